@@ -1,0 +1,141 @@
+/**
+ * Values cross the bridge as copies. JSON alone would turn dates into text, lose `undefined`
+ * inside argument lists (so a left-out argument would arrive as null) and silently drop
+ * functions; the markers below keep dates and absent list items, and a function is refused
+ * before anything is sent.
+ *
+ * Values are first copied into a JSON-safe form and then written by the plain JSON.stringify,
+ * and read back by the plain JSON.parse followed by one walk: both are several times faster than
+ * a replacer or reviver called for every value, which matters for answers of 100,000 rows.
+ */
+const DATE = '__bridgeDate';
+const ABSENT = '__bridgeAbsent';
+
+export class BridgeCodecError extends TypeError {}
+
+function isPlainRecord(value: object): boolean {
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+function toWire(value: unknown, where: string): unknown {
+  switch (typeof value) {
+    case 'function':
+      throw new BridgeCodecError(`A function cannot be sent across the bridge (at ${where})`);
+    case 'symbol':
+      throw new BridgeCodecError(`A symbol cannot be sent across the bridge (at ${where})`);
+    case 'bigint':
+      throw new BridgeCodecError(`A bigint cannot be sent across the bridge (at ${where})`);
+    case 'object':
+      break;
+    default:
+      return value;
+  }
+  if (value === null) return null;
+  if (value instanceof Date) return { [DATE]: value.getTime() };
+  if (Array.isArray(value)) {
+    const out = new Array(value.length);
+    for (let i = 0; i < value.length; i++) {
+      const item = value[i];
+      out[i] = item === undefined ? { [ABSENT]: 1 } : toWire(item, where);
+    }
+    return out;
+  }
+  if (!isPlainRecord(value) && typeof (value as { toJSON?: unknown }).toJSON === 'function') {
+    return toWire((value as { toJSON: () => unknown }).toJSON(), where);
+  }
+  const out: Record<string, unknown> = {};
+  for (const key of Object.keys(value)) {
+    const item = (value as Record<string, unknown>)[key];
+    if (item !== undefined) out[key] = toWire(item, `"${key}"`);
+  }
+  return out;
+}
+
+function revive(value: unknown): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const item = value[i];
+      if (item !== null && typeof item === 'object') {
+        if (!Array.isArray(item) && ABSENT in item) value[i] = undefined;
+        else value[i] = revive(item);
+      }
+    }
+    return value;
+  }
+  const record = value as Record<string, unknown>;
+  if (DATE in record && typeof record[DATE] === 'number') return new Date(record[DATE]);
+  for (const key in record) {
+    const item = record[key];
+    if (item !== null && typeof item === 'object') record[key] = revive(item);
+  }
+  return record;
+}
+
+export function encode(value: unknown): string {
+  // A bare undefined has no JSON form; wrap so the top level is always a list item.
+  return JSON.stringify([value === undefined ? { [ABSENT]: 1 } : toWire(value, 'value')]);
+}
+
+export function decode<T = unknown>(text: string): T {
+  const list = revive(JSON.parse(text)) as unknown[];
+  return list[0] as T;
+}
+
+const CHUNK = 1000;
+const SLICE_MS = 10;
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/**
+ * The same text as `encode`, as a list of pieces to be sent one after another. Large lists are
+ * written a slice at a time and the event loop gets a turn between slices, so an answer of
+ * 100,000 rows does not stall serial readings or other windows.
+ */
+export async function encodePieces(value: unknown): Promise<string[]> {
+  const pieces: string[] = [];
+  let sliceStart = Date.now();
+  const pause = async () => {
+    if (Date.now() - sliceStart >= SLICE_MS) {
+      await nextTurn();
+      sliceStart = Date.now();
+    }
+  };
+
+  async function write(item: unknown, where: string): Promise<void> {
+    if (Array.isArray(item) && item.length > CHUNK) {
+      pieces.push('[');
+      for (let i = 0; i < item.length; i += CHUNK) {
+        const slice = JSON.stringify(toWire(item.slice(i, i + CHUNK), where));
+        pieces.push(i === 0 ? slice.slice(1, -1) : ',' + slice.slice(1, -1));
+        await pause();
+      }
+      pieces.push(']');
+      return;
+    }
+    if (item !== null && typeof item === 'object' && !Array.isArray(item) && !(item instanceof Date) && isPlainRecord(item)) {
+      const entries = Object.entries(item).filter(([, v]) => v !== undefined);
+      if (entries.some(([, v]) => Array.isArray(v) || (v !== null && typeof v === 'object'))) {
+        pieces.push('{');
+        let first = true;
+        for (const [key, child] of entries) {
+          pieces.push(`${first ? '' : ','}${JSON.stringify(key)}:`);
+          first = false;
+          await write(child, `"${key}"`);
+        }
+        pieces.push('}');
+        return;
+      }
+    }
+    pieces.push(item === undefined ? JSON.stringify({ [ABSENT]: 1 }) : JSON.stringify(toWire(item, where)));
+  }
+
+  pieces.push('[');
+  await write(value, 'value');
+  pieces.push(']');
+  return pieces;
+}
+
+export async function encodeAsync(value: unknown): Promise<string> {
+  return (await encodePieces(value)).join('');
+}

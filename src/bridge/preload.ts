@@ -1,0 +1,178 @@
+/*
+ * Loaded by the page before its own code (a classic script), this is the screens' only way to
+ * the back end. It publishes the generic facility as `window.bridge` and the named operations as
+ * `window.api`.
+ */
+import { catalogue, entryName, type CatalogueEntry } from './catalogue';
+import { decode, encode } from './codec';
+import { closeHostDialog, showHostDialog, type MessageBoxOptions } from './hostUi';
+import { BRIDGE_PATH, HOST, type BackEndFrame, type PageFrame } from './protocol';
+
+export interface Delivery {
+  name: string;
+}
+export type EventListener = (delivery: Delivery, ...args: unknown[]) => void;
+
+export interface BridgeFacility {
+  invoke<T = unknown>(name: string, ...args: unknown[]): Promise<T>;
+  send(name: string, ...args: unknown[]): void;
+  /** Returns an operation that removes exactly this listener. */
+  on(name: string, listener: EventListener): () => void;
+  /** Removes every listener of the event, whoever registered it. */
+  removeAll(name: string): void;
+}
+
+function createFacility(): BridgeFacility {
+  const params = new URLSearchParams(location.search);
+  const socketUrl = `${location.protocol === 'https:' ? 'wss' : 'ws'}://${location.host}${BRIDGE_PATH}?secret=${encodeURIComponent(
+    params.get('secret') ?? '',
+  )}&window=${encodeURIComponent(params.get('window') ?? 'main')}`;
+  const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+  const listeners = new Map<string, EventListener[]>();
+  let outbox: string[] = [];
+  let nextId = 1;
+  let socket: WebSocket;
+
+  const connect = () => {
+    socket = new WebSocket(socketUrl);
+    socket.addEventListener('open', () => {
+      const queued = outbox;
+      outbox = [];
+      for (const text of queued) socket.send(text);
+    });
+    socket.addEventListener('message', (event) => {
+      const frame = decode<BackEndFrame>(String(event.data));
+      if (frame.t === 'res') {
+        const waiter = pending.get(frame.id);
+        pending.delete(frame.id);
+        if (!waiter) return;
+        if (frame.ok) waiter.resolve(frame.value);
+        else waiter.reject(Object.assign(new Error(frame.error.message), { name: frame.error.name ?? 'Error' }));
+      } else if (frame.t === 'evt') {
+        for (const listener of [...(listeners.get(frame.name) ?? [])]) {
+          try {
+            listener({ name: frame.name }, ...frame.args);
+          } catch (error) {
+            console.error(`Listener of "${frame.name}" failed`, error);
+          }
+        }
+      }
+    });
+    socket.addEventListener('close', () => {
+      for (const [, waiter] of pending) waiter.reject(new Error('The connection to the back end was closed'));
+      pending.clear();
+      setTimeout(connect, 1000);
+    });
+  };
+  connect();
+
+  const post = (frame: PageFrame) => {
+    // Encoding first makes an argument that cannot be copied fail here, before anything is sent.
+    const text = encode(frame);
+    if (socket.readyState === WebSocket.OPEN) socket.send(text);
+    else outbox.push(text);
+  };
+
+  return {
+    invoke<T>(name: string, ...args: unknown[]): Promise<T> {
+      return new Promise<T>((resolve, reject) => {
+        const id = nextId++;
+        try {
+          post({ t: 'req', id, name, args });
+        } catch (error) {
+          reject(error);
+          return;
+        }
+        pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      });
+    },
+    send(name, ...args) {
+      post({ t: 'msg', name, args });
+    },
+    on(name, listener) {
+      const list = listeners.get(name) ?? [];
+      list.push(listener);
+      listeners.set(name, list);
+      return () => {
+        const current = listeners.get(name) ?? [];
+        const at = current.indexOf(listener);
+        if (at >= 0) current.splice(at, 1);
+      };
+    },
+    removeAll(name) {
+      listeners.delete(name);
+    },
+  };
+}
+
+function setPath(target: Record<string, unknown>, path: string, value: unknown): void {
+  const parts = path.split('.');
+  let node = target;
+  for (const part of parts.slice(0, -1)) {
+    node = (node[part] ??= {}) as Record<string, unknown>;
+  }
+  node[parts[parts.length - 1]] = value;
+}
+
+export function buildApi(bridge: BridgeFacility, entries: readonly CatalogueEntry[]): Record<string, unknown> {
+  const api: Record<string, unknown> = {};
+  for (const entry of entries) {
+    const name = entryName(entry);
+    switch (entry.kind) {
+      case 'request':
+        setPath(api, entry.path, (...args: unknown[]) => {
+          if (entry.pack) {
+            const record: Record<string, unknown> = {};
+            entry.pack.forEach((field, i) => {
+              if (args[i] !== undefined) record[field] = args[i];
+            });
+            return bridge.invoke(name, record);
+          }
+          if (entry.json) return bridge.invoke(name, JSON.stringify(args[0]));
+          return bridge.invoke(name, ...args);
+        });
+        break;
+      case 'message':
+        setPath(api, entry.path, (arg: unknown) => bridge.send(name, arg));
+        break;
+      case 'subscribe':
+        setPath(api, entry.path, (listener: (...args: unknown[]) => void) => {
+          const off = bridge.on(entry.event, (_delivery, ...args) => (entry.noArgs ? listener() : listener(...args)));
+          return entry.unsubscribe === 'all' ? () => bridge.removeAll(entry.event) : off;
+        });
+        break;
+      case 'removeAll':
+        setPath(api, entry.path, () => entry.events.forEach((event) => bridge.removeAll(event)));
+        break;
+    }
+  }
+  return api;
+}
+
+function installHostUi(bridge: BridgeFacility): void {
+  bridge.on(HOST.dialogOpen, (_d, id, options) =>
+    showHostDialog(id as number, options as MessageBoxOptions, (response) => {
+      void bridge.invoke(HOST.dialogAnswer, id, response);
+    }),
+  );
+  bridge.on(HOST.dialogClose, (_d, id) => closeHostDialog(id as number));
+  bridge.on(HOST.focus, () => window.focus());
+}
+
+declare global {
+  interface Window {
+    bridge: BridgeFacility;
+    api: import('./api').Api;
+  }
+}
+
+if (typeof window !== 'undefined' && typeof WebSocket !== 'undefined' && !window.bridge) {
+  try {
+    const bridge = createFacility();
+    window.bridge = bridge;
+    window.api = buildApi(bridge, catalogue) as unknown as Window['api'];
+    installHostUi(bridge);
+  } catch (error) {
+    console.error('The bridge could not be published; the page runs without it', error);
+  }
+}

@@ -1,0 +1,177 @@
+import { flattenHandlers, requestName, type Group, type Handler } from './contract';
+import { MAIN_WINDOW, type BackEndFrame } from './protocol';
+
+/** One page's socket. The window id says which window the page belongs to. */
+export interface BridgeConnection {
+  readonly id: number;
+  readonly windowId: string;
+  send(frame: BackEndFrame): void;
+}
+
+export interface RequestContext {
+  sender: BridgeConnection | null;
+}
+
+export type MessageListener = (ctx: RequestContext, ...args: unknown[]) => void;
+
+/** Decides whether the signed-in profile may call an operation guarded by a permission key. */
+export type AccessCheck = (permission: string, requestName: string) => boolean;
+
+export class BridgeError extends Error {
+  constructor(
+    message: string,
+    readonly status?: number,
+  ) {
+    super(message);
+    this.name = 'BridgeError';
+  }
+}
+
+interface Waiting {
+  resolve: (handler: Handler) => void;
+  reject: (error: Error) => void;
+}
+
+export class BridgeRegistry {
+  private readonly handlers = new Map<string, Handler>();
+  private readonly permissions = new Map<string, string>();
+  private readonly listeners = new Map<string, MessageListener[]>();
+  private readonly waiting = new Map<string, Waiting[]>();
+  private readonly connections = new Set<BridgeConnection>();
+  private readonly connectListeners: Array<(c: BridgeConnection) => void> = [];
+  private registrationFinished = false;
+  private accessCheck: AccessCheck = () => true;
+  private deniedMessage: () => string = () => 'You do not have permission to perform this action';
+
+  handle(name: string, handler: Handler, permission?: string): void {
+    if (this.handlers.has(name)) throw new Error(`A handler is already registered for "${name}"`);
+    this.handlers.set(name, handler);
+    if (permission) this.permissions.set(name, permission);
+    const queued = this.waiting.get(name);
+    if (queued) {
+      this.waiting.delete(name);
+      for (const w of queued) w.resolve(handler);
+    }
+  }
+
+  registerGroup(group: Group): void {
+    for (const [path, handler] of flattenHandlers(group.handlers)) {
+      this.handle(requestName(group.name, path), handler, group.permissions[path]);
+    }
+  }
+
+  hasHandler(name: string): boolean {
+    return this.handlers.has(name);
+  }
+
+  /** After this, a request without a handler fails at once instead of waiting for start-up. */
+  finishRegistration(): void {
+    this.registrationFinished = true;
+    for (const [name, queued] of this.waiting) {
+      for (const w of queued) w.reject(noHandler(name));
+    }
+    this.waiting.clear();
+  }
+
+  setAccessCheck(check: AccessCheck, deniedMessage?: () => string): void {
+    this.accessCheck = check;
+    if (deniedMessage) this.deniedMessage = deniedMessage;
+  }
+
+  private handlerFor(name: string): Promise<Handler> {
+    const handler = this.handlers.get(name);
+    if (handler) return Promise.resolve(handler);
+    if (this.registrationFinished) return Promise.reject(noHandler(name));
+    return new Promise((resolve, reject) => {
+      const queued = this.waiting.get(name) ?? [];
+      queued.push({ resolve, reject });
+      this.waiting.set(name, queued);
+    });
+  }
+
+  /** Runs a request. Arguments reach the handler unchanged and in order; the caller gets its answer or error. */
+  async invoke(name: string, args: unknown[], ctx: RequestContext = { sender: null }): Promise<unknown> {
+    const handler = await this.handlerFor(name);
+    const permission = this.permissions.get(name);
+    if (permission && !this.accessCheck(permission, name)) {
+      return { status: 403, message: this.deniedMessage() };
+    }
+    return handler.apply(ctx, args);
+  }
+
+  /** Listeners for one-way messages from the screens. */
+  on(name: string, listener: MessageListener): () => void {
+    const list = this.listeners.get(name) ?? [];
+    list.push(listener);
+    this.listeners.set(name, list);
+    return () => {
+      const current = this.listeners.get(name) ?? [];
+      const at = current.indexOf(listener);
+      if (at >= 0) current.splice(at, 1);
+    };
+  }
+
+  deliverMessage(name: string, args: unknown[], ctx: RequestContext): void {
+    for (const listener of [...(this.listeners.get(name) ?? [])]) {
+      try {
+        listener(ctx, ...args);
+      } catch (error) {
+        console.error(`Listener of "${name}" failed:`, error);
+      }
+    }
+  }
+
+  attach(connection: BridgeConnection): () => void {
+    this.connections.add(connection);
+    for (const listener of [...this.connectListeners]) listener(connection);
+    return () => this.connections.delete(connection);
+  }
+
+  onConnect(listener: (connection: BridgeConnection) => void): () => void {
+    this.connectListeners.push(listener);
+    return () => {
+      const at = this.connectListeners.indexOf(listener);
+      if (at >= 0) this.connectListeners.splice(at, 1);
+    };
+  }
+
+  /** The most recently connected page of the main window (a reload replaces the page, not the window). */
+  mainWindow(): BridgeConnection | null {
+    let found: BridgeConnection | null = null;
+    for (const c of this.connections) if (c.windowId === MAIN_WINDOW) found = c;
+    return found;
+  }
+
+  /** Readings and debug lines go to the main window only; with none connected they are dropped, never queued. */
+  sendToMainWindow(name: string, ...args: unknown[]): boolean {
+    const main = this.mainWindow();
+    if (!main) return false;
+    main.send({ t: 'evt', name, args });
+    return true;
+  }
+
+  sendToAll(name: string, ...args: unknown[]): number {
+    for (const c of this.connections) c.send({ t: 'evt', name, args });
+    return this.connections.size;
+  }
+
+  sendToSender(ctx: RequestContext, name: string, ...args: unknown[]): boolean {
+    if (!ctx.sender || !this.connections.has(ctx.sender)) return false;
+    ctx.sender.send({ t: 'evt', name, args });
+    return true;
+  }
+}
+
+function noHandler(name: string): BridgeError {
+  return new BridgeError(`No handler registered for '${name}'`);
+}
+
+let shared: BridgeRegistry | null = null;
+/** The back end's registry. Tests make their own `new BridgeRegistry()`. */
+export function getRegistry(): BridgeRegistry {
+  shared ??= new BridgeRegistry();
+  return shared;
+}
+export function resetRegistry(): void {
+  shared = null;
+}

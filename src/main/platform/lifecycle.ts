@@ -1,0 +1,61 @@
+export type ShutdownHook = () => unknown | Promise<unknown>;
+
+export interface Lifecycle {
+  /** Hooks run once, in the order they were added, when the application quits. */
+  onShutdown(name: string, hook: ShutdownHook): void;
+  quit(reason?: string): Promise<void>;
+  readonly quitting: boolean;
+}
+
+interface LifecycleOptions {
+  exit?: (code: number) => void;
+  log?: (line: string, error?: unknown) => void;
+}
+
+/**
+ * One orderly shutdown whatever asks for it (window closed, menu, SIGTERM, SIGINT, a second
+ * signal while the first is being handled). The process exits 0 even when a hook fails: the
+ * failure is logged, the remaining hooks still run.
+ */
+export class AppLifecycle implements Lifecycle {
+  private readonly hooks: Array<{ name: string; hook: ShutdownHook }> = [];
+  private running: Promise<void> | null = null;
+  private readonly exit: (code: number) => void;
+  private readonly log: (line: string, error?: unknown) => void;
+
+  constructor(options: LifecycleOptions = {}) {
+    this.exit = options.exit ?? ((code) => process.exit(code));
+    this.log = options.log ?? ((line, error) => (error ? console.error(line, error) : console.log(line)));
+  }
+
+  get quitting(): boolean {
+    return this.running !== null;
+  }
+
+  onShutdown(name: string, hook: ShutdownHook): void {
+    this.hooks.push({ name, hook });
+  }
+
+  installSignalHandlers(): void {
+    for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+      process.on(signal, () => void this.quit(signal));
+    }
+  }
+
+  quit(reason = 'quit'): Promise<void> {
+    this.running ??= this.runHooks(reason);
+    return this.running;
+  }
+
+  private async runHooks(reason: string): Promise<void> {
+    this.log(`Shutting down (${reason})`);
+    for (const { name, hook } of this.hooks) {
+      try {
+        await hook();
+      } catch (error) {
+        this.log(`Shutdown step "${name}" failed`, error);
+      }
+    }
+    this.exit(0);
+  }
+}

@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest';
+import { BridgeRegistry, type BridgeConnection } from '../../bridge/registry';
+import { HOST, type BackEndFrame } from '../../bridge/protocol';
+import { WindowDialogs } from './dialogs';
+import { AppLifecycle } from './lifecycle';
+import { getPaths } from './paths';
+import { assertWebUrl, RecordingOpener } from './shell';
+import { chromiumArgs } from './window';
+
+describe('lifecycle', () => {
+  it('runs the shutdown hooks once, in order, and exits 0 even when one fails', async () => {
+    const calls: string[] = [];
+    const exits: number[] = [];
+    const lifecycle = new AppLifecycle({ exit: (code) => exits.push(code), log: () => undefined });
+    lifecycle.onShutdown('devices', () => void calls.push('devices'));
+    lifecycle.onShutdown('queue', () => {
+      calls.push('queue');
+      throw new Error('stuck');
+    });
+    lifecycle.onShutdown('database', async () => void calls.push('database'));
+    await Promise.all([lifecycle.quit('SIGTERM'), lifecycle.quit('SIGINT')]);
+    await lifecycle.quit();
+    expect(calls).toEqual(['devices', 'queue', 'database']);
+    expect(exits).toEqual([0]);
+  });
+});
+
+describe('external links', () => {
+  it.each([
+    ['https://dorvani.example/help', true],
+    ['http://127.0.0.1:8080/x?a=1', true],
+    ['file:///etc/passwd', false],
+    ['javascript:alert(1)', false],
+    ['not a url', false],
+    ['ms-settings:privacy', false],
+  ])('%s allowed: %s', async (url, allowed) => {
+    const opener = new RecordingOpener();
+    if (allowed) {
+      await opener.openExternal(url);
+      expect(opener.opened).toEqual([assertWebUrl(url).href]);
+    } else {
+      await expect(opener.openExternal(url)).rejects.toThrow();
+    }
+  });
+});
+
+describe('paths', () => {
+  it('follows the user-data override, and keeps data in the project folder in development', () => {
+    const saved = { ...process.env };
+    try {
+      process.env.DAIRY_USER_DATA = '/tmp/dairy-x';
+      expect(getPaths()).toMatchObject({ userData: '/tmp/dairy-x', database: '/tmp/dairy-x/database', log: '/tmp/dairy-x/log' });
+      delete process.env.DAIRY_USER_DATA;
+      process.env.NODE_ENV = 'development';
+      expect(getPaths().database).toBe(`${process.cwd()}/database`);
+      process.env.NODE_ENV = 'production';
+      process.env.XDG_CONFIG_HOME = '/home/op/.config';
+      expect(getPaths().userData).toBe(process.platform === 'linux' ? '/home/op/.config/Dorvani Dairy' : getPaths().userData);
+    } finally {
+      process.env = saved;
+    }
+  });
+});
+
+describe('main window command line', () => {
+  it('opens the app in its own profile at 1200x670 and drops the sandbox only for root', () => {
+    const args = chromiumArgs('http://127.0.0.1:5000/?secret=s#/', '/data/browser-profile');
+    expect(args).toEqual(
+      expect.arrayContaining(['--app=http://127.0.0.1:5000/?secret=s#/', '--user-data-dir=/data/browser-profile', '--window-size=1200,670']),
+    );
+    expect(args.includes('--no-sandbox')).toBe(process.getuid?.() === 0);
+  });
+});
+
+describe('message boxes', () => {
+  function page(registry: BridgeRegistry, windowId = 'main') {
+    const frames: BackEndFrame[] = [];
+    const connection: BridgeConnection = { id: Math.random(), windowId, send: (f) => frames.push(f) };
+    registry.attach(connection);
+    return { frames, connection };
+  }
+
+  it('shows a box asked before any window connected once the main window connects, and answers with the button', async () => {
+    const registry = new BridgeRegistry();
+    const dialogs = new WindowDialogs(() => registry);
+    const answer = dialogs.showMessageBox({ title: 'T', message: 'M', buttons: ['Quit', 'Open'], defaultId: 0, cancelId: 0 });
+    const { frames } = page(registry);
+    const open = frames.find((f) => f.t === 'evt' && f.name === HOST.dialogOpen);
+    expect(open).toMatchObject({ args: [1, { title: 'T', buttons: ['Quit', 'Open'] }] });
+    await registry.invoke(HOST.dialogAnswer, [1, 1]);
+    await expect(answer).resolves.toEqual({ response: 1 });
+    expect(frames.some((f) => f.t === 'evt' && f.name === HOST.dialogClose)).toBe(true);
+  });
+
+  it('treats an answer outside the buttons as closing the box (the cancel button)', async () => {
+    const registry = new BridgeRegistry();
+    const dialogs = new WindowDialogs(() => registry);
+    page(registry);
+    const answer = dialogs.showMessageBox({ message: 'M', buttons: ['Quit', 'Open'], cancelId: 0 });
+    await registry.invoke(HOST.dialogAnswer, [1, 7]);
+    await expect(answer).resolves.toEqual({ response: 0 });
+  });
+});

@@ -1,0 +1,112 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { findOnPath } from './which';
+
+export const MAIN_WINDOW_SIZE = { width: 1200, height: 670 } as const;
+
+export interface WindowHost {
+  /** Opens the main window on the screens' address. */
+  open(url: string, options: { title: string; profileDir: string }): void;
+  focus(): void;
+  close(): void;
+  /** Called once when the operator closes the window (or its browser dies). */
+  onClosed(listener: () => void): void;
+}
+
+const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'chrome', 'msedge'];
+
+/** A Chromium from the setting, else the first one on PATH. */
+export function findChromium(configured?: string | null): string | null {
+  if (configured) {
+    return fs.existsSync(configured) ? configured : null;
+  }
+  for (const name of CHROMIUM_NAMES) {
+    const found = findOnPath(name);
+    if (found) return found;
+  }
+  return null;
+}
+
+export function chromiumArgs(url: string, profileDir: string): string[] {
+  const args = [
+    `--app=${url}`,
+    `--user-data-dir=${profileDir}`,
+    `--window-size=${MAIN_WINDOW_SIZE.width},${MAIN_WINDOW_SIZE.height}`,
+    '--no-first-run',
+    '--no-default-browser-check',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--disable-features=Translate',
+  ];
+  // Chromium refuses to start as root with its sandbox on; ordinary users keep the sandbox.
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return args;
+}
+
+/**
+ * The main window is a Chromium app window with its own profile under the user-data folder, so
+ * the page's origin and storage stay ours. Closing it ends that browser process.
+ */
+export class ChromiumWindowHost implements WindowHost {
+  private child: ChildProcess | null = null;
+  private readonly closedListeners: Array<() => void> = [];
+  private focusRequest: (() => void) | null = null;
+
+  constructor(
+    private readonly executable: string,
+    options: { onFocus?: () => void } = {},
+  ) {
+    this.focusRequest = options.onFocus ?? null;
+  }
+
+  open(url: string, { profileDir }: { title: string; profileDir: string }): void {
+    fs.mkdirSync(profileDir, { recursive: true });
+    const child = spawn(this.executable, chromiumArgs(url, path.resolve(profileDir)), {
+      stdio: 'ignore',
+      shell: false,
+    });
+    this.child = child;
+    let closed = false;
+    const fire = () => {
+      if (closed) return;
+      closed = true;
+      this.child = null;
+      for (const listener of this.closedListeners) listener();
+    };
+    child.once('exit', fire);
+    child.once('error', fire);
+  }
+
+  focus(): void {
+    this.focusRequest?.();
+  }
+
+  close(): void {
+    this.child?.kill('SIGTERM');
+  }
+
+  onClosed(listener: () => void): void {
+    this.closedListeners.push(listener);
+  }
+}
+
+/** Headless runs and tests: no window is made; what was asked of it is recorded. */
+export class RecordingWindowHost implements WindowHost {
+  readonly opened: string[] = [];
+  focusCount = 0;
+  private readonly closedListeners: Array<() => void> = [];
+  open(url: string): void {
+    this.opened.push(url);
+  }
+  focus(): void {
+    this.focusCount++;
+  }
+  close(): void {
+    for (const l of this.closedListeners) l();
+  }
+  onClosed(listener: () => void): void {
+    this.closedListeners.push(listener);
+  }
+}

@@ -1,0 +1,48 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { runApp, startApp, tempDir } from '../support/app';
+import { launchBrowser } from '../support/browser';
+
+describe('the application started headless', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('serves the screens on its ready: address, and a page renders an answer from the back end', async () => {
+    const app = await startApp();
+    try {
+      expect(app.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/\?secret=[\w-]+&window=main#\/$/);
+      const page = await browser.newPage();
+      await page.goto(app.url);
+      await expect(page.getByTestId('app-info').textContent()).resolves.toMatch(/^Dorvani Dairy \d+\.\d+\.\d+ · running since \d{4}-/);
+      await page.close();
+    } finally {
+      await app.stop();
+    }
+  });
+
+  it('lets a second start hand the focus to the first and exit', async () => {
+    const userData = tempDir();
+    const first = await startApp({ userData });
+    try {
+      const second = await runApp({ userData });
+      expect(second.code).toBe(0);
+      expect(second.output).toContain('already running');
+      expect(second.output).not.toContain('ready:');
+      await first.waitForOutput(/Focus requested by a second start/);
+    } finally {
+      await first.stop();
+    }
+  });
+
+  it.each(['SIGTERM', 'SIGINT'] as const)('runs the shutdown once on %s and exits 0', async (signal) => {
+    const app = await startApp();
+    const code = await app.stop(signal);
+    expect(code).toBe(0);
+    expect(app.output().match(/Shutting down/g)).toHaveLength(1);
+  });
+});

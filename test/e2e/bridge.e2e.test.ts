@@ -1,0 +1,185 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { defineGroup } from '../../src/bridge/contract';
+import { BridgeRegistry } from '../../src/bridge/registry';
+import { BridgeServer } from '../../src/bridge/server';
+import { ROOT, tempDir } from '../support/app';
+import { launchBrowser } from '../support/browser';
+
+/** A bare page that loads only the built bridge script, so each behaviour is seen from a real page. */
+function pageFolder(): string {
+  const dir = tempDir('bridge-page-');
+  fs.copyFileSync(path.join(ROOT, 'dist/renderer/bridge.js'), path.join(dir, 'bridge.js'));
+  fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><html><head><script src="./bridge.js"></script></head><body></body></html>');
+  return dir;
+}
+
+const delay = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+describe('bridge between a real page and the back end', () => {
+  let browser: Browser;
+  let registry: BridgeRegistry;
+  let server: BridgeServer;
+  let page: Page;
+  let received: unknown[] = [];
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    registry = new BridgeRegistry();
+    registry.registerGroup(
+      defineGroup('test', {
+        slow: async (v: string) => {
+          await delay(300);
+          return `slow:${v}`;
+        },
+        fast: (v: string) => `fast:${v}`,
+        record: () => ({ when: new Date('2026-12-02T04:30:00Z'), rows: [[1, 2], { nested: [new Date(0)] }], none: null }),
+        args: (...args: unknown[]) => ({ count: args.length, absent: args.map((a) => a === undefined), nulls: args.map((a) => a === null) }),
+        fails: () => {
+          throw new Error('Customer code already exists');
+        },
+        keep: (value: Record<string, unknown>) => {
+          received.push(value);
+          return value;
+        },
+      }),
+    );
+    server = new BridgeServer({ registry, staticDir: pageFolder() });
+    await server.start();
+    page = await browser.newPage();
+    await page.goto(server.windowUrl());
+    await page.waitForFunction(() => typeof window.bridge === 'object');
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  it('gives each of two requests in flight its own answer, the slower first one included', async () => {
+    const answers = await page.evaluate(async () => {
+      const order: string[] = [];
+      const a = window.bridge.invoke<string>('test.slow', 'a').then((v) => (order.push('a'), v));
+      const b = window.bridge.invoke<string>('test.fast', 'b').then((v) => (order.push('b'), v));
+      return { values: await Promise.all([a, b]), order };
+    });
+    expect(answers.values).toEqual(['slow:a', 'fast:b']);
+    expect(answers.order).toEqual(['b', 'a']);
+  });
+
+  it('delivers a record with a date and nested lists as an equal copy', async () => {
+    const result = await page.evaluate(async () => {
+      const r = await window.bridge.invoke<{ when: Date; rows: [number[], { nested: Date[] }]; none: null }>('test.record');
+      return { isDate: r.when instanceof Date, iso: r.when.toISOString(), nestedIsDate: r.rows[1].nested[0] instanceof Date, rows0: r.rows[0], none: r.none };
+    });
+    expect(result).toEqual({ isDate: true, iso: '2026-12-02T04:30:00.000Z', nestedIsDate: true, rows0: [1, 2], none: null });
+  });
+
+  it('keeps argument count and null versus absent, and a change in the page does not reach the back end', async () => {
+    const shape = await page.evaluate(() => window.bridge.invoke('test.args', 1, undefined, null));
+    expect(shape).toEqual({ count: 3, absent: [false, true, false], nulls: [false, false, true] });
+    received = [];
+    await page.evaluate(async () => {
+      const copy = await window.bridge.invoke<{ n: number }>('test.keep', { n: 1 });
+      copy.n = 99;
+    });
+    expect(received).toEqual([{ n: 1 }]);
+  });
+
+  it('fails a request with the handler error text, and refuses a function before sending', async () => {
+    const errors = await page.evaluate(async () => {
+      const out: string[] = [];
+      await window.bridge.invoke('test.fails').catch((e: Error) => out.push(e.message));
+      await window.bridge.invoke('test.keep', { f: () => 1 }).catch((e: Error) => out.push(e.message));
+      return out;
+    });
+    expect(errors[0]).toBe('Customer code already exists');
+    expect(errors[1]).toMatch(/function cannot be sent/);
+  });
+
+  it('holds a request until its handler is registered, and fails unknown names once registration has finished', async () => {
+    const late = new BridgeRegistry();
+    const lateServer = new BridgeServer({ registry: late, staticDir: pageFolder() });
+    await lateServer.start();
+    const p = await browser.newPage();
+    try {
+      await p.goto(lateServer.windowUrl());
+      await p.waitForFunction(() => typeof window.bridge === 'object');
+      await p.evaluate(() => {
+        (window as unknown as { early: Promise<unknown> }).early = window.bridge.invoke('milk.getAllMilk', { page: 1 });
+      });
+      await delay(200);
+      late.registerGroup(defineGroup('milk', { getAllMilk: (filter: { page: number }) => ({ status: 201, data: [filter.page] }) }));
+      late.finishRegistration();
+      expect(await p.evaluate(() => (window as unknown as { early: Promise<unknown> }).early)).toEqual({ status: 201, data: [1] });
+      const message = await p.evaluate(() => window.bridge.invoke('milk.getAutoWeight').catch((e: Error) => e.message));
+      expect(message).toBe("No handler registered for 'milk.getAutoWeight'");
+    } finally {
+      await p.close();
+      await lateServer.stop();
+    }
+  });
+
+  it('removes exactly the listener an unsubscribe belongs to; events to the main window reach it, and are dropped without one', async () => {
+    await page.evaluate(() => {
+      const w = window as unknown as { seen: string[]; offFirst: () => void };
+      w.seen = [];
+      w.offFirst = window.bridge.on('update:available', (_d, v) => w.seen.push(`first:${v}`));
+      window.bridge.on('update:available', (_d, v) => w.seen.push(`second:${v}`));
+      w.offFirst();
+    });
+    expect(registry.sendToMainWindow('update:available', '1.2.0')).toBe(true);
+    await page.waitForFunction(() => (window as unknown as { seen: string[] }).seen.length > 0);
+    expect(await page.evaluate(() => (window as unknown as { seen: string[] }).seen)).toEqual(['second:1.2.0']);
+
+    const empty = new BridgeRegistry();
+    expect(empty.sendToMainWindow('fat:reading', { fat: 4.5 })).toBe(false);
+    expect(empty.mainWindow()).toBeNull();
+  });
+
+  it('answers a one-way message back to the window that sent it', async () => {
+    registry.on('scale:tare', (ctx, value) => registry.sendToSender(ctx, 'scale:tare:result', { ok: true, value }));
+    const got = await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          window.bridge.on('scale:tare:result', (_d, payload) => resolve(payload));
+          window.bridge.send('scale:tare', 7);
+        }),
+    );
+    expect(got).toEqual({ ok: true, value: 7 });
+  });
+
+  it('refuses sockets without the secret, with a foreign Origin or a foreign Host, and listens on loopback only', async () => {
+    const port = server.listeningPort;
+    const base = `ws://127.0.0.1:${port}/bridge`;
+    const opens = (url: string, headers: Record<string, string>) =>
+      new Promise<boolean>((resolve) => {
+        const ws = new WebSocket(url, { headers });
+        ws.once('open', () => (ws.close(), resolve(true)));
+        ws.once('error', () => resolve(false));
+      });
+    const origin = `http://127.0.0.1:${port}`;
+    const secret = encodeURIComponent(server.secret);
+    expect(await opens(`${base}?secret=${secret}`, { Origin: origin })).toBe(true);
+    expect(await opens(`${base}`, { Origin: origin })).toBe(false);
+    expect(await opens(`${base}?secret=wrong`, { Origin: origin })).toBe(false);
+    expect(await opens(`${base}?secret=${secret}`, { Origin: 'http://evil.example' })).toBe(false);
+    expect(await opens(`${base}?secret=${secret}`, { Origin: origin, Host: `evil.example:${port}` })).toBe(false);
+
+    const external = Object.values(os.networkInterfaces())
+      .flat()
+      .find((i) => i && i.family === 'IPv4' && !i.internal)?.address;
+    if (external) {
+      const reached = await new Promise<boolean>((resolve) => {
+        const req = http.get({ host: external, port, path: '/' }, () => resolve(true));
+        req.once('error', () => resolve(false));
+      });
+      expect(reached).toBe(false);
+    }
+  });
+});

@@ -1,0 +1,93 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+export const ROOT = path.resolve(import.meta.dirname, '..', '..');
+export const APP_ENTRY = path.join(ROOT, 'dist/main/index.js');
+
+export function tempDir(prefix = 'dairy-'): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+}
+
+export interface RunningApp {
+  url: string;
+  userData: string;
+  child: ChildProcess;
+  output(): string;
+  waitForOutput(pattern: RegExp, timeoutMs?: number): Promise<string>;
+  /** Sends SIGTERM and resolves with the exit code. */
+  stop(signal?: NodeJS.Signals): Promise<number | null>;
+}
+
+export interface StartOptions {
+  userData?: string;
+  env?: Record<string, string>;
+  args?: string[];
+}
+
+/** Starts the built back end headless on its own user-data folder and waits for its `ready:` line. */
+export async function startApp(options: StartOptions = {}): Promise<RunningApp> {
+  const userData = options.userData ?? tempDir();
+  const child = spawn(process.execPath, [APP_ENTRY, '--headless', ...(options.args ?? [])], {
+    cwd: ROOT,
+    env: { ...process.env, NODE_ENV: 'production', DAIRY_USER_DATA: userData, ...options.env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  const waiters: Array<() => void> = [];
+  const onData = (chunk: Buffer) => {
+    out += chunk.toString();
+    for (const w of [...waiters]) w();
+  };
+  child.stdout!.on('data', onData);
+  child.stderr!.on('data', onData);
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+
+  const waitForOutput = (pattern: RegExp, timeoutMs = 20000) =>
+    new Promise<string>((resolve, reject) => {
+      const check = () => {
+        const m = out.match(pattern);
+        if (m) {
+          waiters.splice(waiters.indexOf(check), 1);
+          clearTimeout(timer);
+          resolve(m[0]);
+        }
+      };
+      const timer = setTimeout(() => {
+        waiters.splice(waiters.indexOf(check), 1);
+        reject(new Error(`Timed out waiting for ${pattern} in app output:\n${out}`));
+      }, timeoutMs);
+      waiters.push(check);
+      check();
+      void exited.then(() => setTimeout(check, 10));
+    });
+
+  const line = await waitForOutput(/^ready: (\S+)$/m);
+  return {
+    url: line.slice('ready: '.length),
+    userData,
+    child,
+    output: () => out,
+    waitForOutput,
+    async stop(signal = 'SIGTERM') {
+      if (child.exitCode === null && child.signalCode === null) child.kill(signal);
+      return exited;
+    },
+  };
+}
+
+/** Runs the app to completion (for starts that are expected to exit by themselves). */
+export function runApp(options: StartOptions = {}): Promise<{ code: number | null; output: string }> {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, [APP_ENTRY, '--headless', ...(options.args ?? [])], {
+      cwd: ROOT,
+      env: { ...process.env, NODE_ENV: 'production', DAIRY_USER_DATA: options.userData ?? tempDir(), ...options.env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (c) => (output += c));
+    child.stderr.on('data', (c) => (output += c));
+    child.once('exit', (code) => resolve({ code, output }));
+  });
+}

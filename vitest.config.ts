@@ -1,0 +1,29 @@
+import { defineConfig } from 'vitest/config';
+
+process.env.TZ = 'Asia/Kolkata';
+
+export default defineConfig({
+  test: {
+    env: { TZ: 'Asia/Kolkata' },
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}', 'test/support/**/*.test.ts'],
+          testTimeout: 20000,
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'e2e',
+          include: ['test/e2e/**/*.e2e.test.ts'],
+          testTimeout: 60000,
+          hookTimeout: 60000,
+          globalSetup: ['test/support/e2e-global-setup.ts'],
+        },
+      },
+    ],
+  },
+});

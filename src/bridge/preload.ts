@@ -5,7 +5,9 @@
  */
 import { catalogue, entryName, type CatalogueEntry } from './catalogue';
 import { decode, encode } from './codec';
+import { installMenuBar } from './hostMenu';
 import { closeHostDialog, showHostDialog, type MessageBoxOptions } from './hostUi';
+import type { MenuSection } from '../main/menu';
 import { BRIDGE_PATH, HOST, type BackEndFrame, type PageFrame } from './protocol';
 
 export interface Delivery {
@@ -157,6 +159,14 @@ function installHostUi(bridge: BridgeFacility): void {
   );
   bridge.on(HOST.dialogClose, (_d, id) => closeHostDialog(id as number));
   bridge.on(HOST.focus, () => window.focus());
+  if ((new URLSearchParams(location.search).get('window') ?? 'main') !== 'main') return;
+  const draw = () =>
+    bridge.invoke<MenuSection[] | null>(HOST.getMenu).then(
+      (sections) => sections && installMenuBar(sections, bridge.invoke, HOST.menuAction),
+      () => undefined,
+    );
+  if (document.body) void draw();
+  else document.addEventListener('DOMContentLoaded', () => void draw(), { once: true });
 }
 
 declare global {

@@ -18,4 +18,6 @@ export const HOST = {
   dialogAnswer: 'host:dialogAnswer',
   notification: 'host:notification',
   focus: 'host:focus',
+  getMenu: 'host:getMenu',
+  menuAction: 'host:menuAction',
 } as const;

@@ -1,0 +1,112 @@
+/**
+ * What start-up and shutdown call in the features that arrive later: the upload machinery, the
+ * Bluetooth managers, the updater, local backups and the device controllers. Each feature installs
+ * its part here when it loads; until then the defaults do nothing (and say so where it matters).
+ */
+
+export interface UploadQueueHooks {
+  /** Fails jobs stuck in processing for over five minutes; returns claimed milk entries to sync 0. */
+  recover(): Promise<void>;
+  start(): void;
+  stop(): void;
+  /** Waits at most 10 s for uploads in flight. */
+  waitForInFlightJobs(): Promise<void>;
+  /** Fails jobs still processing, returns their milk entries to sync 0, deletes every upload lock. */
+  forceCleanupOnShutdown(): Promise<void>;
+}
+
+export interface ServiceHooks {
+  start(): unknown;
+  stop(): unknown;
+}
+
+export interface LinkHooks {
+  isConnected(): boolean;
+  disconnect(): Promise<unknown>;
+}
+
+export interface LocalBackupResult {
+  success: boolean;
+  message: string;
+  filePath?: string;
+  error?: unknown;
+}
+
+export interface StartupHooks {
+  /** Creates the background status tracker and registers its status request. */
+  createStatusTracker(): void;
+  /** Records of the push slot of the status tracker, used by the ten-minute local-backup timer. */
+  statusTracker: {
+    isBackupRunning(): boolean;
+    isSyncRunning(): boolean;
+    startBackup(): void;
+    completeBackup(success: boolean, message: string): void;
+  };
+  /** Registers the sign-in requests, which exist before the database is open. */
+  registerAuthGroup(): void;
+  /** Feature groups registered once the database chain reaches registration. */
+  featureGroups: Array<() => void>;
+  uploadQueue: UploadQueueHooks;
+  syncWorker: ServiceHooks;
+  timedPull: { initializeAndStart(): unknown; stop(): unknown };
+  timedPush: { initializeAndStart(): unknown; cleanup(): unknown };
+  /** Copies the database when the date or shift changed since the last copy; nothing when no copy is due. */
+  localBackupCheck(): Promise<LocalBackupResult | undefined>;
+  updater: { initialize(): void; checkForUpdates(manual: boolean): Promise<unknown> };
+  bluetoothDevice: LinkHooks;
+  bluetoothPrinter: LinkHooks;
+  /** Hands the main window to the Bluetooth managers and registers the printer's and devices' requests. */
+  registerDeviceControllers(): void;
+}
+
+const idle = () => undefined;
+const notConnected: LinkHooks = { isConnected: () => false, disconnect: async () => undefined };
+
+function defaults(): StartupHooks {
+  let backupRunning = false;
+  return {
+    createStatusTracker: idle,
+    statusTracker: {
+      isBackupRunning: () => backupRunning,
+      isSyncRunning: () => false,
+      startBackup: () => void (backupRunning = true),
+      completeBackup: () => void (backupRunning = false),
+    },
+    registerAuthGroup: idle,
+    featureGroups: [],
+    uploadQueue: {
+      recover: async () => undefined,
+      start: idle,
+      stop: idle,
+      waitForInFlightJobs: async () => undefined,
+      forceCleanupOnShutdown: async () => undefined,
+    },
+    syncWorker: { start: idle, stop: idle },
+    timedPull: { initializeAndStart: idle, stop: idle },
+    timedPush: { initializeAndStart: idle, cleanup: idle },
+    localBackupCheck: async () => undefined,
+    updater: { initialize: idle, checkForUpdates: async () => undefined },
+    bluetoothDevice: notConnected,
+    bluetoothPrinter: notConnected,
+    registerDeviceControllers: idle,
+  };
+}
+
+let hooks: StartupHooks = defaults();
+
+export function startupHooks(): StartupHooks {
+  return hooks;
+}
+
+export function setStartupHooks(changes: Partial<StartupHooks>): void {
+  hooks = { ...hooks, ...changes };
+}
+
+/** Adds a feature's group registration to the registration step. */
+export function addFeatureGroup(register: () => void): void {
+  hooks.featureGroups.push(register);
+}
+
+export function resetStartupHooks(): void {
+  hooks = defaults();
+}

@@ -11,6 +11,8 @@ export type BackEndFrame =
 export const BRIDGE_PATH = '/bridge';
 export const MAIN_WINDOW = 'main';
 
+export const HOST_PREFIX = 'host:';
+
 /** Host requests and events that the page half of the host layer answers (dialogs, focus, notices). */
 export const HOST = {
   dialogOpen: 'host:dialog',

@@ -1,5 +1,5 @@
 import { flattenHandlers, requestName, type Group, type Handler } from './contract';
-import { MAIN_WINDOW, type BackEndFrame } from './protocol';
+import { HOST_PREFIX, MAIN_WINDOW, type BackEndFrame } from './protocol';
 
 /** One page's socket. The window id says which window the page belongs to. */
 export interface BridgeConnection {
@@ -40,6 +40,7 @@ export class BridgeRegistry {
   private readonly connections = new Set<BridgeConnection>();
   private readonly connectListeners: Array<(c: BridgeConnection) => void> = [];
   private registrationFinished = false;
+  private paused: Promise<void> | null = null;
   private accessCheck: AccessCheck = () => true;
   private deniedMessage: () => string = () => 'You do not have permission to perform this action';
 
@@ -89,8 +90,23 @@ export class BridgeRegistry {
     });
   }
 
+  /**
+   * Holds every request but the host's own (dialog answers, menu) until the returned function is
+   * called: while the operator decides about a damaged database, nothing else may touch it.
+   */
+  pauseRequests(): () => void {
+    let resume!: () => void;
+    const gate = new Promise<void>((resolve) => (resume = resolve));
+    this.paused = gate;
+    return () => {
+      if (this.paused === gate) this.paused = null;
+      resume();
+    };
+  }
+
   /** Runs a request. Arguments reach the handler unchanged and in order; the caller gets its answer or error. */
   async invoke(name: string, args: unknown[], ctx: RequestContext = { sender: null }): Promise<unknown> {
+    while (this.paused && !name.startsWith(HOST_PREFIX)) await this.paused;
     const handler = await this.handlerFor(name);
     const permission = this.permissions.get(name);
     if (permission && !this.accessCheck(permission, name)) {

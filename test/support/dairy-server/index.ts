@@ -37,6 +37,15 @@ export interface ScriptedFault extends RouteAnswer {
   times?: number;
 }
 
+/** An address on loopback where nothing listens, for the "server down" case. */
+export async function closedPortUrl(): Promise<string> {
+  const probe = http.createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', () => resolve()));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
+  return `http://127.0.0.1:${port}`;
+}
+
 const key = (method: string, path: string) => `${method.toUpperCase()} ${path}`;
 
 export class DairyServer {
@@ -55,6 +64,14 @@ export class DairyServer {
   route(method: string, path: string, handler: RouteHandler): this {
     this.routes.set(key(method, path), handler);
     return this;
+  }
+
+  /** A route that answers with what it received, so a test sees the headers a client sent. */
+  echo(method: string, path: string, status = 200): this {
+    return this.route(method, path, (req) => ({
+      status,
+      body: { status, data: { method: req.method, path: req.path, query: req.query, headers: req.headers, body: req.body } },
+    }));
   }
 
   /** A scripted answer or fault for one path, taking precedence over its route. */

@@ -1,0 +1,288 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DairyServer, closedPortUrl } from '../../../test/support/dairy-server';
+import {
+  ForeignOriginError,
+  ServerRequestError,
+  TIMEOUT_MESSAGE,
+  USER_AGENT,
+  createServerClients,
+  type ServerClientDeps,
+} from './serverClient';
+
+interface Echo {
+  status: number;
+  data: { headers: Record<string, string | undefined>; path: string; query: Record<string, string>; body: unknown };
+}
+
+const server = new DairyServer();
+let stored: { token?: string; language?: string | null; deviceId?: string };
+let logs: Array<{ level: 'info' | 'error'; context: string; value: unknown }>;
+
+function deps(overrides: Partial<ServerClientDeps> = {}): ServerClientDeps {
+  return {
+    getToken: () => stored.token,
+    getLanguage: () => (stored.language === null ? 'hi' : stored.language),
+    getDeviceId: () => stored.deviceId,
+    setDeviceId: (id) => (stored.deviceId = id),
+    readMachineId: () => 'machine-abc',
+    logInfo: (context, value) => logs.push({ level: 'info', context, value }),
+    logError: (context, value) => logs.push({ level: 'error', context, value }),
+    now: () => 1767225600123,
+    baseUrl: () => `${server.url}/api/v1/`,
+    requestTimeoutMs: 30_000,
+    signInTimeoutMs: 60_000,
+    ...overrides,
+  };
+}
+
+beforeAll(async () => {
+  await server.start();
+  server.echo('GET', '/api/v1/echo');
+  server.echo('POST', '/api/v1/echo');
+  server.echo('GET', '/elsewhere');
+});
+afterAll(() => server.stop());
+beforeEach(() => {
+  stored = { token: 'session-token-1', language: 'mr' };
+  logs = [];
+  server.clearScripts();
+});
+
+describe('headers each client sends', () => {
+  it('sign-in client: language and the fixed headers, no device headers, bearer only when the caller passes one', async () => {
+    const { apiConfig } = createServerClients(deps());
+    const plain = (await apiConfig.get<Echo>('echo')).data.headers;
+    expect(plain).toMatchObject({
+      'x-language': 'mr',
+      'user-agent': USER_AGENT,
+      'content-type': 'application/json',
+      'access-control-allow-origin': '*',
+    });
+    expect(plain).not.toHaveProperty('authorization');
+    expect(plain).not.toHaveProperty('sourcedevice');
+    expect(plain).not.toHaveProperty('sourcedeviceid');
+
+    const withBearer = await apiConfig.post<Echo>('echo', { mobile: '9' }, { headers: { Authorization: 'Bearer signin-1' } });
+    expect(withBearer.data.headers.authorization).toBe('Bearer signin-1');
+    expect(withBearer.data.body).toEqual({ mobile: '9' });
+  });
+
+  it('temporary-token client: bearer of that token, no language, whole answer back', async () => {
+    const { signInTokenClient } = createServerClients(deps());
+    const answer = await signInTokenClient('temp-9').get<Echo>('echo');
+    expect(answer.status).toBe(200);
+    expect(answer.data.data.headers).toMatchObject({ authorization: 'Bearer temp-9', 'user-agent': USER_AGENT });
+    expect(answer.data.data.headers).not.toHaveProperty('x-language');
+    expect(answer.data.data.headers).not.toHaveProperty('sourcedevice');
+  });
+
+  it('authenticated client: stored token, language, device headers; a caller user-agent stays', async () => {
+    const { jwtAxios } = createServerClients(deps());
+    const headers = ((await jwtAxios.get<Echo>('echo')) as Echo).data.headers;
+    expect(headers).toMatchObject({
+      authorization: 'Bearer session-token-1',
+      'x-language': 'mr',
+      sourcedevice: 'desktop',
+      sourcedeviceid: 'machine-abc-1767225600123',
+      'user-agent': USER_AGENT,
+      'content-type': 'application/json',
+    });
+    const custom = (await jwtAxios.get<Echo>('echo', { headers: { 'User-Agent': 'probe/1' } })) as Echo;
+    expect(custom.data.headers['user-agent']).toBe('probe/1');
+  });
+
+  it('reads the token per request: no Authorization once it is removed, whatever default was set', async () => {
+    const { jwtAxios, updateJwtAxios } = createServerClients(deps());
+    updateJwtAxios();
+    stored.token = 'session-token-2';
+    expect(((await jwtAxios.get<Echo>('echo')) as Echo).data.headers.authorization).toBe('Bearer session-token-2');
+    stored.token = '';
+    expect(((await jwtAxios.get<Echo>('echo')) as Echo).data.headers).not.toHaveProperty('authorization');
+  });
+
+  it('sends no X-Language from any client when the stored language is empty', async () => {
+    stored.language = '';
+    const clients = createServerClients(deps());
+    const seen = [
+      (await clients.apiConfig.get<Echo>('echo')).data.headers,
+      ((await clients.jwtAxios.get<Echo>('echo')) as Echo).data.headers,
+      (await clients.signInTokenClient('t').get<Echo>('echo')).data.data.headers,
+    ];
+    for (const headers of seen) expect(headers).not.toHaveProperty('x-language');
+  });
+
+  it.each(['echo', '/echo'])('joins the relative path %s under the base address with one slash', async (path) => {
+    const { jwtAxios } = createServerClients(deps({ baseUrl: () => `${server.url}/api/v1/` }));
+    expect(((await jwtAxios.get<Echo>(path, { params: { page: 2 } })) as Echo).data).toMatchObject({
+      path: '/api/v1/echo',
+      query: { page: '2' },
+    });
+  });
+});
+
+describe('where the session token may go', () => {
+  it('refuses an absolute address on another host before anything is sent', async () => {
+    const { jwtAxios } = createServerClients(deps());
+    const before = server.requests.length;
+    const other = await closedPortUrl();
+    for (const url of [`${other}/steal`, `//example.org/steal`]) {
+      await expect(jwtAxios.get(url)).rejects.toBeInstanceOf(ForeignOriginError);
+    }
+    await expect(jwtAxios.get('echo', { baseURL: `${other}/api/v1/` })).rejects.toBeInstanceOf(ForeignOriginError);
+    expect(server.requests.length).toBe(before);
+  });
+
+  it('lets an absolute address on the server itself through unchanged', async () => {
+    const { jwtAxios } = createServerClients(deps());
+    const answer = (await jwtAxios.get<Echo>(`${server.url}/elsewhere`)) as Echo;
+    expect(answer.data.path).toBe('/elsewhere');
+    expect(answer.data.headers.authorization).toBe('Bearer session-token-1');
+  });
+});
+
+describe('answers of the authenticated client', () => {
+  it.each([
+    {
+      name: '422 with an error message',
+      status: 422,
+      body: { error: { message: 'Bad' } },
+      record: { success: false, message: 'Bad', error: 'Bad', errorDetails: { message: 'Bad' }, status: 422 },
+    },
+    {
+      name: '422 whose error has no message takes the body message',
+      status: 422,
+      body: { message: 'Duplicate entry', error: { field: 'code' } },
+      record: { success: false, message: 'Duplicate entry', error: 'Duplicate entry', errorDetails: { field: 'code' }, status: 422 },
+    },
+    {
+      name: '400 with neither text',
+      status: 400,
+      body: { status: 400 },
+      record: { success: false, message: 'Validation error', error: 'Validation error', status: 400 },
+    },
+  ])('$name resolves to the failure record', async ({ status, body, record }) => {
+    const { jwtAxios } = createServerClients(deps());
+    server.script('POST', '/api/v1/milk', { status, body });
+    const answer = await jwtAxios.post('milk', { weight: 0 });
+    expect(answer).toStrictEqual(record);
+    expect(logs.filter((l) => l.level === 'error').map((l) => l.context)).toEqual(['jwtAxios Error']);
+  });
+
+  it('401 "Token is not valid": two log entries, the call fails with the answer, the token stays', async () => {
+    const { jwtAxios } = createServerClients(deps());
+    server.script('GET', '/api/v1/profile', { status: 401, body: { msg: 'Token is not valid' } });
+    const failure = await jwtAxios.get('profile').catch((e: unknown) => e);
+    expect(failure).toMatchObject({ status: 401, data: { msg: 'Token is not valid' } });
+    expect(logs.filter((l) => l.level === 'error')).toEqual([
+      { level: 'error', context: 'jwtAxios Error', value: expect.objectContaining({ status: 401, method: 'GET', url: 'profile' }) },
+      { level: 'error', context: 'jwtAxios Auth Error', value: 'Need to logout user' },
+    ]);
+    expect(stored.token).toBe('session-token-1');
+  });
+
+  it('500 fails with status, text, headers and body, and neither the failure nor the log holds the token', async () => {
+    const { jwtAxios } = createServerClients(deps());
+    server.script('POST', '/api/v1/bill', { status: 500, body: { message: 'boom' } });
+    const failure = await jwtAxios.post('bill', { password: 'p' }).catch((e: unknown) => e);
+    expect(Object.keys(failure as object).sort()).toEqual(['data', 'headers', 'status', 'statusText']);
+    expect(failure).toMatchObject({ status: 500, data: { message: 'boom' } });
+    expect(logs.at(-1)).toEqual({
+      level: 'error',
+      context: 'jwtAxios Error',
+      value: {
+        isAxiosError: true,
+        status: 500,
+        statusText: 'Internal Server Error',
+        method: 'POST',
+        url: 'bill',
+        requestData: { password: 'p' },
+        responseData: { message: 'boom' },
+        message: 'Request failed with status code 500',
+      },
+    });
+    expect(JSON.stringify([failure, logs])).not.toContain('session-token-1');
+  });
+
+  it('logs each request with method, path, parameters and language only', async () => {
+    const { jwtAxios } = createServerClients(deps());
+    await jwtAxios.post('echo', { pin: '1234' }, { params: { from: '2026-04-01' } });
+    expect(logs).toEqual([
+      {
+        level: 'info',
+        context: 'Outgoing server request',
+        value: { method: 'POST', url: 'echo', params: { from: '2026-04-01' }, language: 'mr' },
+      },
+    ]);
+  });
+
+  it('a route that never answers fails without a value after the time-out, with the time-out text in the log', async () => {
+    const { jwtAxios } = createServerClients(deps({ requestTimeoutMs: 300 }));
+    server.script('GET', '/api/v1/slow', { hang: true });
+    const outcome = await jwtAxios.get('slow').then(
+      () => 'resolved',
+      (e: unknown) => ({ rejectedWith: e }),
+    );
+    expect(outcome).toEqual({ rejectedWith: undefined });
+    expect(logs.at(-1)).toMatchObject({ context: 'jwtAxios Error', value: { message: TIMEOUT_MESSAGE, status: undefined } });
+  });
+
+  it('a closed port fails without a value', async () => {
+    const closed = await closedPortUrl();
+    const { jwtAxios } = createServerClients(deps({ baseUrl: () => `${closed}/api/v1/` }));
+    await expect(jwtAxios.get('chart')).rejects.toBeUndefined();
+    expect(logs.at(-1)).toMatchObject({ context: 'jwtAxios Error', value: { isAxiosError: true, responseData: undefined } });
+  });
+});
+
+describe('failures of the sign-in clients', () => {
+  it.each([400, 401, 422, 500])('the plain client fails with the body of a %i answer', async (status) => {
+    const { apiConfig } = createServerClients(deps());
+    server.script('POST', '/api/v1/login', { status, body: { status, message: 'Invalid credentials' } });
+    await expect(apiConfig.post('login', { mobile: '1' })).rejects.toEqual({ status, message: 'Invalid credentials' });
+  });
+
+  it('the derived client fails with an error holding the answer but not the request configuration', async () => {
+    const { signInTokenClient } = createServerClients(deps());
+    server.script('POST', '/api/v1/getToken', { status: 422, body: { message: 'No role' } });
+    const failure = await signInTokenClient('temp-9').post('getToken', {}).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ServerRequestError);
+    expect((failure as ServerRequestError).response).toMatchObject({ status: 422, data: { message: 'No role' } });
+    expect(JSON.stringify(failure)).not.toContain('temp-9');
+  });
+
+  it('sign-in does not wait for ever: a silent server fails with the time-out text', async () => {
+    const clients = createServerClients(deps({ signInTimeoutMs: 300 }));
+    server.script('POST', '/api/v1/login', { hang: true });
+    server.script('POST', '/api/v1/register', { hang: true });
+    for (const call of [() => clients.apiConfig.post('login', {}), () => clients.signInTokenClient('t').post('register', {})]) {
+      const failure = await call().catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(ServerRequestError);
+      expect(failure).toMatchObject({ message: TIMEOUT_MESSAGE, response: undefined });
+    }
+  });
+
+  it('a closed port fails with an error without an answer', async () => {
+    const closed = await closedPortUrl();
+    const { apiConfig } = createServerClients(deps({ baseUrl: () => `${closed}/api/v1/` }));
+    const failure = await apiConfig.post('login', {}).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ServerRequestError);
+    expect(failure).toMatchObject({ method: 'POST', url: 'login', response: undefined });
+  });
+});
+
+describe('device id', () => {
+  it('falls back to unknown-system-id when the machine id cannot be read, and keeps that id later', async () => {
+    const unreadable = createServerClients(
+      deps({
+        readMachineId: () => {
+          throw new Error('no machine id');
+        },
+      }),
+    );
+    expect(unreadable.generateUniqueDeviceId()).toBe('unknown-system-id-1767225600123');
+    expect(logs).toEqual([{ level: 'error', context: 'Error getting system ID:', value: expect.any(Error) }]);
+
+    const readable = createServerClients(deps({ now: () => 1800000000000 }));
+    expect(((await readable.jwtAxios.get<Echo>('echo')) as Echo).data.headers.sourcedeviceid).toBe('unknown-system-id-1767225600123');
+  });
+});

@@ -1,0 +1,144 @@
+import type { ObjectLiteral, SelectQueryBuilder } from 'typeorm';
+import { logError } from '../logger';
+
+export const defaultPageSize = 1000;
+/** A bigger page than the default would only let one request hold the whole table in memory. */
+const maxPageSize = defaultPageSize;
+
+/** The fields of a list request that the shared paging and ordering read; each list reads the rest. */
+export interface ListRequest {
+  pageNumber?: number | string | null;
+  pageSize?: number | string | null;
+  search?: string;
+  status?: string;
+  orderBy?: string;
+  orderDirection?: string;
+  [filter: string]: unknown;
+}
+
+export interface Pagination {
+  total: number;
+  from: number;
+  perPage: number;
+  totalPages: number;
+  /** The list's summary expressions, by alias, over every matching row. */
+  [summary: string]: unknown;
+}
+
+export interface PagedAnswer<T> {
+  data: T[];
+  pagination: Pagination;
+}
+
+function wholeNumber(value: unknown): number | null {
+  if (value === null || value === undefined || value === '') return null;
+  const number = Number(value);
+  return Number.isFinite(number) ? Math.trunc(number) : null;
+}
+
+/**
+ * Page size and page of a request. Sizes outside 1…1000 are pulled inside (a negative size would
+ * page the whole table, zero would make the page count infinite); a page that is absent, not a
+ * number or below 1 is page 1.
+ */
+export function pageOf(queryParams: ListRequest = {}): { perPage: number; pageNumber: number; skip: number } {
+  const size = wholeNumber(queryParams.pageSize);
+  const perPage = size === null ? defaultPageSize : Math.min(Math.max(size, 1), maxPageSize);
+  const page = wholeNumber(queryParams.pageNumber);
+  const pageNumber = page === null || page < 1 ? 1 : page;
+  return { perPage, pageNumber, skip: (pageNumber - 1) * perPage };
+}
+
+/**
+ * Runs a list's query as one page, with the number of matching records of the main table and
+ * the list's summary expressions over all of them. The query is copied for each of its three
+ * runs, so the caller's query is left as it was.
+ */
+export async function paginate<T extends ObjectLiteral>(
+  queryBuilder: SelectQueryBuilder<T>,
+  queryParams?: ListRequest,
+  selectFields?: string[],
+  selectCount?: string[],
+  raw?: false,
+): Promise<PagedAnswer<T>>;
+export async function paginate<T extends ObjectLiteral>(
+  queryBuilder: SelectQueryBuilder<T>,
+  queryParams: ListRequest | undefined,
+  selectFields: string[],
+  selectCount: string[] | undefined,
+  raw: true,
+): Promise<PagedAnswer<Record<string, unknown>>>;
+export async function paginate<T extends ObjectLiteral>(
+  queryBuilder: SelectQueryBuilder<T>,
+  queryParams: ListRequest = {},
+  selectFields: string[] = [],
+  selectCount: string[] = [],
+  raw = false,
+): Promise<PagedAnswer<T | Record<string, unknown>>> {
+  const { perPage, skip } = pageOf(queryParams);
+  try {
+    // getCount counts distinct ids of the main table, so joined rows do not inflate it.
+    const total = await queryBuilder.clone().getCount();
+    const summary: Record<string, unknown> =
+      selectCount.length > 0 ? ((await queryBuilder.clone().select(selectCount).orderBy().getRawOne()) ?? {}) : {};
+    let data: Array<T | Record<string, unknown>>;
+    if (raw) {
+      const page = queryBuilder.clone();
+      if (selectFields.length > 0) page.select(selectFields);
+      data = await page.offset(skip).limit(perPage).getRawMany();
+    } else {
+      data = await queryBuilder.clone().skip(skip).take(perPage).getMany();
+    }
+    return {
+      data,
+      pagination: {
+        total,
+        from: total === 0 ? 0 : skip + 1,
+        perPage,
+        totalPages: Math.ceil(total / perPage),
+        ...summary,
+      },
+    };
+  } catch (error) {
+    logError('Error while paginating data', error);
+    throw error;
+  }
+}
+
+export type OrderDirection = 'ASC' | 'DESC';
+
+function orderColumn(queryBuilder: SelectQueryBuilder<ObjectLiteral>, orderBy: unknown): string | null {
+  const main = queryBuilder.expressionMap.mainAlias;
+  if (typeof orderBy !== 'string' || !main?.hasMetadata) return null;
+  const dot = orderBy.indexOf('.');
+  const qualifier = dot < 0 ? null : orderBy.slice(0, dot);
+  if (qualifier !== null && qualifier !== main.name) return null;
+  const name = dot < 0 ? orderBy : orderBy.slice(dot + 1);
+  const column = main.metadata.columns.find((c) => c.propertyPath === name || c.databaseName === name);
+  return column ? `${main.name}.${column.propertyPath}` : null;
+}
+
+function orderDirectionOf(value: unknown): OrderDirection | null {
+  if (typeof value !== 'string') return null;
+  const upper = value.toUpperCase();
+  return upper === 'ASC' || upper === 'DESC' ? upper : null;
+}
+
+/**
+ * Orders a list by the request's `orderBy` and `orderDirection` when they are a column of the
+ * listed table (bare, or qualified by the query's alias for it) and ASC or DESC; anything else the
+ * request sends falls back to the list's own default order. Request text never reaches the SQL:
+ * the order is rebuilt from the table's own column names.
+ */
+export function applyListOrder<T extends ObjectLiteral>(
+  queryBuilder: SelectQueryBuilder<T>,
+  queryParams: ListRequest,
+  defaultColumn: string,
+  defaultDirection: OrderDirection,
+): SelectQueryBuilder<T> {
+  const given = (value: unknown) => value !== undefined && value !== null && value !== '';
+  const column = given(queryParams.orderBy) ? orderColumn(queryBuilder, queryParams.orderBy) : defaultColumn;
+  const direction = given(queryParams.orderDirection) ? orderDirectionOf(queryParams.orderDirection) : defaultDirection;
+  if (column === null || direction === null) return queryBuilder.orderBy(defaultColumn, defaultDirection);
+  return queryBuilder.orderBy(column, direction);
+}

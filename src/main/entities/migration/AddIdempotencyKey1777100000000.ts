@@ -1,7 +1,6 @@
 import type { MigrationInterface, QueryRunner } from 'typeorm';
-import { legacyIdempotencyKeySql } from '../../helper/idempotency';
 
-export const KEYED_TABLES = [
+const KEYED_TABLES = [
   'milk',
   'bill',
   'customer_receipt',
@@ -18,6 +17,12 @@ export const KEYED_TABLES = [
   'product_brand',
 ] as const;
 
+// Rows stored before keys existed: the table name, "legacy", the id and the
+// creation time in whole seconds times 1000, or 0 when SQLite cannot read it.
+function legacyKeySql(table: string): string {
+  return `'${table}-legacy-' || "id" || '-' || COALESCE(CAST(strftime('%s', "createdAt") AS INTEGER) * 1000, 0)`;
+}
+
 export class AddIdempotencyKey1777100000000 implements MigrationInterface {
   name = 'AddIdempotencyKey1777100000000';
 
@@ -25,7 +30,7 @@ export class AddIdempotencyKey1777100000000 implements MigrationInterface {
     for (const table of KEYED_TABLES) {
       await queryRunner.query(`ALTER TABLE "${table}" ADD COLUMN "idempotencyKey" varchar(255) NULL`);
       await queryRunner.query(
-        `UPDATE "${table}" SET "idempotencyKey" = ${legacyIdempotencyKeySql(table)} WHERE "idempotencyKey" IS NULL`,
+        `UPDATE "${table}" SET "idempotencyKey" = ${legacyKeySql(table)} WHERE "idempotencyKey" IS NULL`,
       );
       await queryRunner.query(
         `CREATE UNIQUE INDEX "IDX_${table}_idempotencyKey" ON "${table}" ("idempotencyKey")`,

@@ -1,0 +1,3 @@
+export const GET_BILLS = 'GET_BILLS';
+export const INIT_BILLS_FILTER = 'INIT_BILLS_FILTER';
+export const SET_BILLS_FILTER = 'SET_BILLS_FILTER';

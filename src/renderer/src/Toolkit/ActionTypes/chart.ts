@@ -1,0 +1,12 @@
+export const GET_CHARTS = 'GET_CHARTS';
+export const INIT_ADD_CHART = 'INIT_ADD_CHART';
+export const ADD_CHART = 'ADD_CHART';
+export const EDIT_CHART = 'EDIT_CHART';
+export const UPLOAD_CHART_RATE_DETAILS = 'UPLOAD_CHART_RATE_DETAILS';
+export const DELETE_CHART_RATE = 'DELETE_CHART_RATE';
+export const DELETE_CHART = 'DELETE_CHART';
+export const GET_CHART = 'GET_CHART';
+export const GET_FIXED_CHART = 'get_fixed_chart';
+export const ADD_EDIT_FIXED_CHART = 'add_edit_fixed_chart';
+export const INIT_CHARTS_FILTER = 'INIT_CHARTS_FILTER';
+export const SET_CHARTS_FILTER = 'SET_CHARTS_FILTER';

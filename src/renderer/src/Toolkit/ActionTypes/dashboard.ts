@@ -1,0 +1,9 @@
+export const TOTAL_CUSTOMER = 'total_customers';
+export const GET_DAILY_MILK_COLLECTION = 'get_daily_milk_collection';
+export const GET_MONTHLY_MILK_COLLECTION = 'get_monthly_milk_collection';
+export const GET_TOP_CUSTOMERS = 'get_top_customers';
+export const GET_MILK_SUMMARY = 'get_milk_summary';
+export const GET_FINANCIAL_SUMMARY = 'get_financial_summary';
+export const GET_TOP_FARMERS = 'get_top_farmers';
+export const GET_PRODUCT_ANALYTICS = 'get_product_analytics';
+export const GET_PAYMENT_SUMMARY = 'get_payment_summary';

@@ -1,0 +1,84 @@
+import { createAction, createReducer } from '@reduxjs/toolkit';
+import * as T from '../ActionTypes/notification';
+import { sameId } from './read';
+
+/** A server notice, as the server sends it. */
+export interface Notice {
+  id: string | number;
+  type: 'info' | 'warning' | 'critical';
+  title: string;
+  message?: string;
+  actionUrl?: string;
+  actionLabel?: string;
+  dismissible?: boolean;
+  forceUpdate?: boolean;
+  expiresAt?: number;
+}
+
+export interface NotificationState {
+  notifications: Notice[];
+  dismissedIds: Array<string | number>;
+  isLoading: boolean;
+  /** When the notices were last fetched, in milliseconds. */
+  lastFetched: number | null;
+  error: string | null;
+  isForceUpdateRequired: boolean;
+  forceUpdateNotification: Notice | null;
+}
+
+export const initialNotificationState: NotificationState = {
+  notifications: [],
+  dismissedIds: [],
+  isLoading: false,
+  lastFetched: null,
+  error: null,
+  isForceUpdateRequired: false,
+  forceUpdateNotification: null,
+};
+
+export const notificationActions = {
+  setNotifications: createAction<Notice[]>(T.SET_NOTIFICATIONS),
+  dismissNotification: createAction<string | number>(T.DISMISS_NOTIFICATION),
+  setDismissedIds: createAction<Array<string | number>>(T.SET_DISMISSED_IDS),
+  setLoading: createAction<boolean>(T.SET_NOTIFICATIONS_LOADING),
+  setError: createAction<string | null>(T.SET_NOTIFICATIONS_ERROR),
+  clear: createAction(T.CLEAR_NOTIFICATIONS),
+  setForceUpdate: createAction<{ isRequired: boolean; notification: Notice | null }>(T.SET_FORCE_UPDATE),
+};
+
+export const notificationReducer = createReducer(initialNotificationState, (builder) => {
+  const a = notificationActions;
+  builder
+    .addCase(a.setNotifications, (state, { payload }) => {
+      state.notifications = payload;
+      state.lastFetched = Date.now();
+      state.isLoading = false;
+      state.error = null;
+    })
+    .addCase(a.dismissNotification, (state, { payload }) => {
+      if (!state.dismissedIds.some((id) => sameId(id, payload))) state.dismissedIds.push(payload);
+      if (state.notifications.some((notice) => sameId(notice.id, payload))) {
+        state.notifications = state.notifications.filter((notice) => !sameId(notice.id, payload));
+      }
+    })
+    .addCase(a.setDismissedIds, (state, { payload }) => {
+      state.dismissedIds = payload;
+    })
+    .addCase(a.setLoading, (state, { payload }) => {
+      state.isLoading = payload;
+    })
+    .addCase(a.setError, (state, { payload }) => {
+      state.error = payload;
+      state.isLoading = false;
+    })
+    .addCase(a.clear, (state) => {
+      state.notifications = [];
+      state.dismissedIds = [];
+      state.lastFetched = null;
+      state.error = null;
+    })
+    .addCase(a.setForceUpdate, (state, { payload }) => {
+      state.isForceUpdateRequired = payload.isRequired;
+      state.forceUpdateNotification = payload.notification;
+    });
+});

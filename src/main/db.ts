@@ -1,0 +1,402 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
+import fs from 'node:fs';
+import path from 'node:path';
+import { Mutex } from 'async-mutex';
+import { DataSource, type EntityManager, type QueryRunner } from 'typeorm';
+import type { BetterSqlite3Driver } from 'typeorm/driver/better-sqlite3/BetterSqlite3Driver.js';
+import { BetterSqlite3QueryRunner } from 'typeorm/driver/better-sqlite3/BetterSqlite3QueryRunner.js';
+import { entities } from './entities';
+import { migrations } from './entities/migration';
+import { logger } from './logger';
+import { getPaths, platform } from './platform';
+
+export const dbFileName = 'database/dairy.db';
+
+export const DB_NOTIFICATION_TITLE = 'DB connection';
+
+export const INTEGRITY_DIALOG = {
+  title: 'Database problem detected',
+  message: 'This database is damaged and cannot be used safely.',
+  advice:
+    'Please contact support before entering more data. Continuing to use the app will overwrite records that can still be recovered right now.',
+  quit: 'Quit (recommended)',
+  openAnyway: 'Open anyway',
+} as const;
+
+/** The database folder of getPaths() already lies in the project folder during development. */
+function resolveDbPath(): string {
+  return path.join(path.dirname(getPaths().database), dbFileName);
+}
+
+export const dbPath = resolveDbPath();
+logger.info('db path ---- ', dbPath);
+logger.info(dbPath);
+
+// ---------------------------------------------------------------------------------------------
+// One connection, serialised transactions.
+//
+// better-sqlite3 gives the back end a single connection, and an open transaction on it takes in
+// every statement sent meanwhile, whoever sends it. So each task gets its own query runner, a
+// runner that begins a transaction holds the connection's gate until it commits or rolls back,
+// and the statements of every other runner wait at the gate. Work started inside a transaction
+// (the body of withTransaction, change subscribers of a save) finds that transaction's runner
+// through the async context and joins it, as it should, instead of waiting for itself.
+
+interface TransactionScope {
+  runner: GatedQueryRunner;
+  active: boolean;
+}
+
+const scope = new AsyncLocalStorage<TransactionScope>();
+
+class ConnectionGate {
+  private readonly mutex = new Mutex();
+  private releaseMutex: (() => void) | null = null;
+  private holds = 0;
+  owner: object | null = null;
+
+  async enter(holder: object): Promise<void> {
+    if (this.owner === holder) {
+      this.holds += 1;
+      return;
+    }
+    const release = await this.mutex.acquire();
+    this.owner = holder;
+    this.holds = 1;
+    this.releaseMutex = release;
+  }
+
+  leave(holder: object): void {
+    if (this.owner !== holder) return;
+    this.holds -= 1;
+    if (this.holds > 0) return;
+    const release = this.releaseMutex;
+    this.owner = null;
+    this.releaseMutex = null;
+    release?.();
+  }
+
+  async waitTurn(holder: object): Promise<void> {
+    while (this.owner !== null && this.owner !== holder) await this.mutex.waitForUnlock();
+  }
+}
+
+class GatedQueryRunner extends BetterSqlite3QueryRunner {
+  private scopeEntry: TransactionScope | null = null;
+
+  constructor(
+    driver: BetterSqlite3Driver,
+    readonly gate: ConnectionGate,
+  ) {
+    super(driver);
+  }
+
+  override async startTransaction(isolationLevel?: Parameters<QueryRunner['startTransaction']>[0]): Promise<void> {
+    const outermost = this.transactionDepth === 0;
+    if (outermost) {
+      // Before the first wait, so the caller's own continuation (a save's subscribers) joins us.
+      this.scopeEntry = { runner: this, active: true };
+      scope.enterWith(this.scopeEntry);
+      await this.gate.enter(this);
+    }
+    try {
+      await super.startTransaction(isolationLevel);
+    } catch (error) {
+      if (outermost) this.transactionEnded();
+      throw error;
+    }
+  }
+
+  override async commitTransaction(): Promise<void> {
+    try {
+      await super.commitTransaction();
+    } finally {
+      if (this.transactionDepth === 0) this.transactionEnded();
+    }
+  }
+
+  override async rollbackTransaction(): Promise<void> {
+    try {
+      await super.rollbackTransaction();
+    } finally {
+      if (this.transactionDepth === 0) this.transactionEnded();
+    }
+  }
+
+  override async query(...args: Parameters<QueryRunner['query']>): Promise<any> {
+    await this.gate.waitTurn(this);
+    return super.query(...args);
+  }
+
+  private transactionEnded(): void {
+    if (this.scopeEntry) this.scopeEntry.active = false;
+    this.scopeEntry = null;
+    this.gate.leave(this);
+  }
+}
+
+interface ConnectionState {
+  gate: ConnectionGate;
+  /** The runner of the start-up chain while it holds the connection (pragmas, check, migrations). */
+  startup: GatedQueryRunner | null;
+  ready: { promise: Promise<void>; resolve: () => void; reject: (error: unknown) => void; settled: boolean };
+}
+
+const states = new WeakMap<DataSource, ConnectionState>();
+
+function newReady(): ConnectionState['ready'] {
+  let resolve!: () => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  // Nobody has to be waiting when the chain fails.
+  promise.catch(() => undefined);
+  return { promise, resolve, reject, settled: false };
+}
+
+function stateOf(dataSource: DataSource): ConnectionState {
+  const state = states.get(dataSource);
+  if (!state) throw new Error('This data source was not made by createDataSource');
+  return state;
+}
+
+/** A connection to the database file with the settings of the whole back end. */
+export function createDataSource(databaseFile: string): DataSource {
+  const dataSource = new DataSource({
+    type: 'better-sqlite3',
+    database: databaseFile,
+    synchronize: false,
+    logging: false,
+    enableWAL: true,
+    timeout: 5000,
+    entitySkipConstructor: true,
+    entities,
+    migrations,
+    migrationsRun: false,
+    migrationsTransactionMode: 'all',
+  });
+  const gate = new ConnectionGate();
+  const driver = dataSource.driver as BetterSqlite3Driver;
+  driver.createQueryRunner = () => {
+    const current = scope.getStore();
+    if (current?.active && current.runner.gate === gate) return current.runner;
+    return new GatedQueryRunner(driver, gate);
+  };
+  states.set(dataSource, { gate, startup: null, ready: newReady() });
+  return dataSource;
+}
+
+/** The back end's connection; opened by start-up, closed by shutdown. */
+export let AppDataSource: DataSource = createDataSource(dbPath);
+
+/** The connection in use, looked up at each call so a swapped connection is seen at once. */
+export function getDataSource(): DataSource {
+  return AppDataSource;
+}
+
+/** Points the back end at another connection (tests with a database of their own). */
+export function useDataSource(dataSource: DataSource): void {
+  AppDataSource = dataSource;
+}
+
+function databaseFileOf(dataSource: DataSource): string {
+  return String(dataSource.options.database);
+}
+
+function runnerFor(dataSource: DataSource): GatedQueryRunner {
+  return dataSource.createQueryRunner() as GatedQueryRunner;
+}
+
+/**
+ * Runs `work` with the connection to itself: every other task's statement waits until it ends.
+ * During start-up the chain already holds the connection and `work` runs inside that hold.
+ */
+export async function withExclusiveConnection<T>(
+  work: (runner: QueryRunner) => Promise<T>,
+  dataSource: DataSource = AppDataSource,
+): Promise<T> {
+  const state = stateOf(dataSource);
+  const runner = state.startup ?? new GatedQueryRunner(dataSource.driver as BetterSqlite3Driver, state.gate);
+  await state.gate.enter(runner);
+  try {
+    return await scope.run({ runner, active: true }, () => work(runner));
+  } finally {
+    state.gate.leave(runner);
+  }
+}
+
+/**
+ * Runs `work` in one transaction on the connection, after any other task's transaction has
+ * ended and before the next one begins. Inside another transaction of the same task it becomes
+ * a savepoint of that one.
+ */
+export async function withTransaction<T>(
+  work: (manager: EntityManager) => Promise<T>,
+  dataSource: DataSource = AppDataSource,
+): Promise<T> {
+  const runner = runnerFor(dataSource);
+  const entry: TransactionScope = { runner, active: true };
+  return scope.run(entry, async () => {
+    try {
+      return await runner.manager.transaction(work);
+    } finally {
+      entry.active = false;
+    }
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Start-up: open, runtime settings, integrity check. The chain holds the connection from the
+// open until the migrations have ended, so no other request reads or writes a file that is still
+// being checked (while the integrity dialog waits for the operator) or migrated.
+
+function endStartupHold(dataSource: DataSource): void {
+  const state = stateOf(dataSource);
+  if (!state.startup) return;
+  const runner = state.startup;
+  state.startup = null;
+  state.gate.leave(runner);
+}
+
+function startupQuery(dataSource: DataSource, sql: string): Promise<any> {
+  const runner = stateOf(dataSource).startup;
+  return runner ? runner.query(sql) : dataSource.query(sql);
+}
+
+/** Opens the connection (creating the folder and an empty file on a new computer). */
+export async function openDatabase(dataSource: DataSource = AppDataSource): Promise<void> {
+  const state = stateOf(dataSource);
+  fs.mkdirSync(path.dirname(databaseFileOf(dataSource)), { recursive: true });
+  const runner = new GatedQueryRunner(dataSource.driver as BetterSqlite3Driver, state.gate);
+  await state.gate.enter(runner);
+  state.startup = runner;
+  try {
+    await dataSource.initialize();
+  } catch (error) {
+    startupEnded(dataSource, error);
+    throw error;
+  }
+}
+
+export function isDatabaseOpen(dataSource: DataSource = AppDataSource): boolean {
+  return dataSource.isInitialized;
+}
+
+function journalModeWarning(mode: string): string {
+  return `SQLite is running in "${mode}" mode, not WAL. Writes are being made in place and an interrupted write can corrupt the database. Check that no other process has the database open.`;
+}
+
+/** Applies the connection's runtime settings and answers the journal mode, in lower case. */
+export async function applyRuntimePragmas(dataSource: DataSource = AppDataSource): Promise<string> {
+  try {
+    await startupQuery(dataSource, 'PRAGMA synchronous = FULL');
+    await startupQuery(dataSource, 'PRAGMA cache_size = -64000');
+    await startupQuery(dataSource, 'PRAGMA temp_store = MEMORY');
+    const rows: Array<{ journal_mode?: unknown }> = await startupQuery(dataSource, 'PRAGMA journal_mode');
+    const mode = String(rows[0]?.journal_mode ?? '').toLowerCase();
+    if (mode !== 'wal') {
+      const warning = journalModeWarning(mode);
+      logger.error(warning);
+      // The operator, not only the log, must learn that the crash safety is gone.
+      platform.notifications.show({ title: DB_NOTIFICATION_TITLE, body: warning });
+    } else {
+      logger.info('SQLite journal_mode = wal');
+    }
+    return mode;
+  } catch (error) {
+    startupEnded(dataSource, error);
+    throw error;
+  }
+}
+
+async function quickCheck(dataSource: DataSource): Promise<{ ok: true } | { ok: false; detail: string }> {
+  try {
+    const rows: Array<Record<string, unknown>> = await startupQuery(dataSource, 'PRAGMA quick_check');
+    const value = rows[0] ? Object.values(rows[0])[0] : undefined;
+    if (value === 'ok') return { ok: true };
+    return { ok: false, detail: value === undefined || value === null ? 'unknown result' : String(value) };
+  } catch (error) {
+    return { ok: false, detail: error instanceof Error ? error.message : String(error) };
+  }
+}
+
+/**
+ * SQLite's quick check; on a damaged file the operator decides. True when start-up may go on,
+ * false when the operator chose to quit (the quit has then been asked for). Never fails.
+ */
+export async function verifyDatabaseOrHalt(dataSource: DataSource = AppDataSource): Promise<boolean> {
+  const result = await quickCheck(dataSource);
+  if (result.ok) {
+    logger.info('Database integrity check passed');
+    return true;
+  }
+  logger.error(`Database integrity check FAILED: ${result.detail}`);
+  let response = 0;
+  try {
+    ({ response } = await platform.dialogs.showMessageBox({
+      type: 'error',
+      title: INTEGRITY_DIALOG.title,
+      message: INTEGRITY_DIALOG.message,
+      detail: `${result.detail}\n\nDatabase: ${databaseFileOf(dataSource)}\n\n${INTEGRITY_DIALOG.advice}`,
+      buttons: [INTEGRITY_DIALOG.quit, INTEGRITY_DIALOG.openAnyway],
+      defaultId: 0,
+      cancelId: 0,
+    }));
+  } catch (error) {
+    // Without an answer the safe choice stands.
+    logger.error('The database problem dialog could not be shown', error);
+  }
+  if (response === 1) {
+    logger.warn("Continuing with a damaged database at the operator's request");
+    return true;
+  }
+  logger.error('Quitting: operator chose not to open a damaged database');
+  startupEnded(dataSource, new Error('The operator chose not to open a damaged database'));
+  void platform.lifecycle.quit('damaged database');
+  return false;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The end of the migration run, which other database users wait for.
+
+/** Called by the migration runner when its run has ended, with the error when it failed. */
+export function migrationRunEnded(dataSource: DataSource, error?: unknown): void {
+  startupEnded(dataSource, error);
+}
+
+/** Releases the start-up hold and tells the waiting users how the chain ended. */
+function startupEnded(dataSource: DataSource, error?: unknown): void {
+  const state = stateOf(dataSource);
+  endStartupHold(dataSource);
+  if (state.ready.settled) return;
+  state.ready.settled = true;
+  if (error === undefined) state.ready.resolve();
+  else state.ready.reject(error);
+}
+
+/** Resolves once the migration chain has run; rejects with its error when it failed. */
+export function whenDatabaseReady(dataSource: DataSource = AppDataSource): Promise<void> {
+  return stateOf(dataSource).ready.promise;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Shutdown. These go straight to the file, past the gate: shutdown must not wait for an operator
+// who has not answered the integrity dialog, and a migration still running is rolled back whole
+// by the close.
+
+function rawConnection(dataSource: DataSource): { pragma(source: string): unknown } {
+  return (dataSource.driver as BetterSqlite3Driver).databaseConnection;
+}
+
+export async function checkpointDatabase(dataSource: DataSource = AppDataSource): Promise<void> {
+  if (!dataSource.isInitialized) return;
+  rawConnection(dataSource).pragma('wal_checkpoint(TRUNCATE)');
+}
+
+export async function closeDatabase(dataSource: DataSource = AppDataSource): Promise<void> {
+  if (!dataSource.isInitialized) return;
+  startupEnded(dataSource, new Error('The database was closed'));
+  await dataSource.destroy();
+}

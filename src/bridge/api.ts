@@ -1,5 +1,69 @@
-import type { ApiOf } from './contract';
+/*
+ * The screens' `api`, built from the catalogue and typed from the back-end groups' own
+ * declarations. An operation whose group is declared takes its handler's arguments and answer
+ * (packed operations take the packed record's fields as positional arguments); an operation whose
+ * group has not been declared yet is typed loosely from the catalogue alone. When a feature's
+ * group lands, add its type to `DeclaredGroup` and its operations tighten everywhere.
+ */
+import type { Catalogue } from './catalogue';
+import type { Group, Handler } from './contract';
 import type { AppGroup } from '../main/controller/app.controller';
 
-/** The screens' `api`, typed from the back-end groups' own declarations. */
-export type Api = ApiOf<AppGroup>;
+type DeclaredGroup = AppGroup;
+
+type TreeOfGroup<G> = G extends Group<infer N, infer H> ? (N extends '' ? H : { [K in N]: H }) : never;
+type UnionToIntersection<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void ? I : never;
+type Declared = UnionToIntersection<TreeOfGroup<DeclaredGroup>>;
+
+/** The declared handler at a dotted path, or undefined when none is declared. */
+type HandlerAt<T, P extends string> = P extends `${infer Head}.${infer Rest}`
+  ? Head extends keyof T
+    ? HandlerAt<T[Head], Rest>
+    : undefined
+  : P extends keyof T
+    ? T[P]
+    : undefined;
+
+/* eslint-disable @typescript-eslint/no-explicit-any -- the loose forms stand in until a group is declared */
+type LooseRequest = (...args: any[]) => Promise<any>;
+type LooseListener = (payload: any) => void;
+/* eslint-enable @typescript-eslint/no-explicit-any */
+
+type Answer<R> = Promise<Awaited<R>>;
+type PackedArgs<F extends readonly string[], R> = { -readonly [I in keyof F]: F[I] extends keyof R ? R[F[I]] : unknown };
+
+type Entry = Catalogue[number];
+
+type ClientOfEntry<E extends Entry> = E extends { kind: 'request' }
+  ? RequestClient<E, HandlerAt<Declared, E['path']>>
+  : E extends { kind: 'message' }
+    ? (payload: unknown) => void
+    : E extends { kind: 'subscribe'; noArgs: true }
+      ? (listener: () => void) => () => void
+      : E extends { kind: 'subscribe' }
+        ? (listener: LooseListener) => () => void
+        : () => void;
+
+type RequestClient<E, H> = H extends Handler
+  ? E extends { pack: infer F extends readonly string[] }
+    ? H extends (record: infer R) => infer Ret
+      ? (...args: PackedArgs<F, R>) => Answer<Ret>
+      : LooseRequest
+    : E extends { json: true }
+      ? H extends (text: string) => infer Ret
+        ? (record: Record<string, unknown>) => Answer<Ret>
+        : LooseRequest
+      : (...args: Parameters<H>) => Answer<ReturnType<H>>
+  : LooseRequest;
+
+/* Builds the nested object from the entries' dotted paths, one path segment per level. */
+type Node = { rest: string; entry: Entry };
+type Start<E> = E extends Entry ? { rest: E['path']; entry: E } : never;
+type Head<R extends string> = R extends `${infer H}.${string}` ? H : R;
+type Below<N extends Node, K extends string> = N extends { rest: `${K}.${infer R}` } ? { rest: R; entry: N['entry'] } : never;
+type LeafAt<N extends Node, K extends string> = Extract<N, { rest: K }>['entry'];
+type TreeOf<N extends Node> = {
+  [K in Head<N['rest']>]: [LeafAt<N, K>] extends [never] ? TreeOf<Below<N, K>> : ClientOfEntry<LeafAt<N, K>>;
+};
+
+export type Api = TreeOf<Start<Entry>>;

@@ -1,0 +1,35 @@
+import type { ReactNode } from 'react';
+import { IntlProvider, ReactIntlErrorCode, type IntlConfig } from 'react-intl';
+import { AppLocale } from './AppLocale';
+import { IntlGlobalProvider } from './appIntl';
+import type { LanguageCode } from './languages';
+import { useLocaleContext } from './LocaleContextProvider';
+
+/**
+ * The tag the formatter gets for a language code. Our code for Kannada is "ka", which is Georgian
+ * to the Intl API: numbers would come out with Georgian separators on Kannada screens.
+ */
+export function formatterLocale(code: LanguageCode): string {
+  return code === 'ka' ? 'kn' : code;
+}
+
+// A key in no catalog shows as the key itself; that is expected and not worth a console line.
+const reportFormatError: IntlConfig['onError'] = (error) => {
+  if (error.code !== ReactIntlErrorCode.MISSING_TRANSLATION) console.error(error);
+};
+
+/** Hands the current language's catalog, completed by English, to the message formatter. */
+export function AppLocaleProvider({ children }: { children?: ReactNode }) {
+  const { locale } = useLocaleContext();
+  const current = AppLocale[locale.locale];
+  return (
+    <IntlProvider
+      locale={formatterLocale(current.locale)}
+      messages={current.messages}
+      defaultLocale="en"
+      onError={reportFormatError}
+    >
+      <IntlGlobalProvider>{children}</IntlGlobalProvider>
+    </IntlProvider>
+  );
+}

@@ -1,0 +1,95 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { createIntl } from 'react-intl';
+import { describe, expect, it } from 'vitest';
+import fixture from '../../../../../../test/fixtures/english-screen-keys.json';
+import { AppLocale, EnLang } from './AppLocale';
+import { languageCodes } from './languages';
+import enCatalog from './locales/en/en_US.json';
+import enValidation from './locales/en/validation.json';
+
+const english: Record<string, string> = enCatalog;
+const validation: Record<string, string> = enValidation;
+const quoted: Record<string, string> = fixture.quotedTexts;
+
+describe('the English screen catalog', () => {
+  it('holds exactly the listed main keys and the nine validation keys', () => {
+    expect(Object.keys(english)).toHaveLength(1553);
+    expect(new Set(Object.keys(english))).toEqual(new Set(fixture.main));
+    expect(Object.keys(validation).sort()).toEqual([...fixture.validation].sort());
+    expect(Object.keys(EnLang.messages)).toHaveLength(1562);
+    expect(EnLang.locale).toBe('en');
+  });
+
+  it('keeps one-word, digit-led and prefix keys as keys of their own', () => {
+    expect(Object.keys(english).filter((key) => !key.includes('.'))).toHaveLength(196);
+    expect(EnLang.messages).toMatchObject({
+      customer: 'Customer',
+      'customer.add': 'Add Customer',
+      'common.add': 'Add',
+      'common.add.customerMilk': 'Customer Milk Report',
+      '10Days': '10 Days',
+      '15Days': '15 Days',
+      '30Days': '30 Days',
+    });
+    expect(EnLang.messages['bill.cancel']).toBe('Cancel Bill');
+    expect(EnLang.messages['bill.cancel.warning']).not.toBe(EnLang.messages['bill.cancel']);
+  });
+
+  it('keeps the quoted texts letter for letter, misspellings and the leading space included', () => {
+    const shown = Object.fromEntries(Object.keys(quoted).map((key) => [key, EnLang.messages[key]]));
+    expect(shown).toEqual(quoted);
+    expect(EnLang.messages).toMatchObject({
+      'common.singin': 'SingIn',
+      'milk.protien': 'Protien',
+      remaningAmount: 'Remaning Amount',
+      'milk.details': ' Milk Details',
+      'validation.max': ':name should not be greater then :max charaters!',
+    });
+  });
+
+  it('gives every key a single-line text and leaves the validation keys to the validation map', () => {
+    for (const [key, text] of Object.entries(english)) {
+      expect(typeof text, key).toBe('string');
+      expect(text.trim(), key).not.toBe('');
+      expect(text, key).not.toMatch(/[\r\n]/);
+      expect(key.startsWith('validation.'), key).toBe(false);
+    }
+    for (const key of fixture.validation) expect(EnLang.messages[key]).toBe(validation[key]);
+  });
+
+  it('only has texts the message component can format, with every "{name}" token filled', () => {
+    const errors: string[] = [];
+    const intl = createIntl({ locale: 'en', messages: EnLang.messages, onError: (error) => errors.push(error.message) });
+    for (const [key, text] of Object.entries(EnLang.messages)) {
+      const values = Object.fromEntries([...text.matchAll(/\{(\w+)\}/g)].map(([, name]) => [name, `<${name}>`]));
+      const shown = intl.formatMessage({ id: key }, values);
+      expect(shown, key).toBe(text.replace(/\{(\w+)\}/g, '<$1>'));
+    }
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('the translated catalog files', () => {
+  const locales = path.join(import.meta.dirname, 'locales');
+  const read = (code: string, file: string): Record<string, unknown> =>
+    JSON.parse(fs.readFileSync(path.join(locales, code, file), 'utf8'));
+
+  it.each(languageCodes.filter((code) => code !== 'en'))('%s holds English keys only, validation texts apart', (code) => {
+    const catalog = read(code, `${code}_IN.json`);
+    // The Hindi catalog has one key of its own that no screen looks up.
+    const extra = Object.keys(catalog).filter((key) => !(key in english) && !(code === 'hi' && key === 'common.dueDate'));
+    expect(extra).toEqual([]);
+    expect(Object.keys(catalog).filter((key) => key.startsWith('validation.'))).toEqual([]);
+    expect(Object.keys(read(code, 'validation.json')).filter((key) => !(key in validation))).toEqual([]);
+    for (const text of Object.values(catalog)) expect(typeof text).toBe('string');
+  });
+
+  it('every registry entry answers every English key under its own code', () => {
+    for (const code of languageCodes) {
+      const entry = AppLocale[code];
+      expect(entry.locale).toBe(code);
+      for (const key of Object.keys(EnLang.messages)) expect(typeof entry.messages[key], `${code} ${key}`).toBe('string');
+    }
+  });
+});

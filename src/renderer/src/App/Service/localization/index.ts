@@ -1,0 +1,15 @@
+export { AppLocale, EnLang, HiLang, MrLang, KaLang, TaLang, PaLang, TeLang, BnLang, GuLang, MlLang } from './AppLocale';
+export type { Catalog, LocaleEntry } from './AppLocale';
+export { AppLocaleProvider, formatterLocale } from './AppLocaleProvider';
+export { appIntl, IntlGlobalProvider } from './appIntl';
+export { IntlMessages, useMessages } from './IntlMessages';
+export type { IntlMessagesProps } from './IntlMessages';
+export { defaultLanguage, getLanguageDetails, languageCodes, languageList } from './languages';
+export type { LanguageCode, LanguageDetails } from './languages';
+export { LocaleContextProvider, useLocaleActionsContext, useLocaleContext } from './LocaleContextProvider';
+export type { LocaleActions } from './LocaleContextProvider';
+export { fillValues, messageText, messageTextOr } from './lookup';
+export type { TokenValues } from './lookup';
+export { getPlaceholder, replacePlaceholders } from './placeholders';
+export type { PlaceholderValues } from './placeholders';
+export { useLanguagePick } from './useLanguagePick';

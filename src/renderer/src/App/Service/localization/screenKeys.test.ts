@@ -1,0 +1,47 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { EnLang } from './AppLocale';
+
+const screens = path.resolve(import.meta.dirname, '../../..');
+
+// Lookups by a literal key. A lookup that brings its own English text (`messageTextOr`, or a
+// `messages[...]` followed by `??` or `||`) may use a key the catalogs lack, so it is not listed.
+const LOOKUPS = [
+  /<IntlMessages\b[^>]*?\bid=\{?\s*["'`]([^"'`]+)["'`]/g,
+  /\bmessageText\(\s*[^,()]+,\s*["'`]([^"'`$]+)["'`]\s*\)/g,
+  /\bformatMessage\(\s*\{\s*id:\s*["'`]([^"'`$]+)["'`]/g,
+  /\bmessages\[\s*["'`]([^"'`$]+)["'`]\s*\](?!\s*(?:\?\?|\|\|))/g,
+];
+
+function keysLookedUp(source: string): string[] {
+  return LOOKUPS.flatMap((pattern) => [...source.matchAll(pattern)].map((match) => match[1]));
+}
+
+function screenSources(folder: string): string[] {
+  return fs.readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(folder, entry.name);
+    if (entry.isDirectory()) return entry.name === 'locales' ? [] : screenSources(full);
+    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [full] : [];
+  });
+}
+
+describe('keys the screens look up', () => {
+  it('are found in the four lookup forms, but not where the page gives its own text', () => {
+    const source = `
+      <IntlMessages id="milk.fat" />  <IntlMessages values={{ a: 1 }} id={'auth.otpSentTo'} />
+      messageText(messages, 'common.save'); intl.formatMessage({ id: "chart.add" });
+      messages['customer']; messages["milk.bonus"] ?? 'Bonus'; messageTextOr(messages, 'common.na', 'N/A');
+      messageText(messages, \`shortcuts.\${name}\`);`;
+    expect(keysLookedUp(source).sort()).toEqual(['auth.otpSentTo', 'chart.add', 'common.save', 'customer', 'milk.fat']);
+  });
+
+  it('all exist in the English catalog', () => {
+    const missing = screenSources(screens).flatMap((file) =>
+      keysLookedUp(fs.readFileSync(file, 'utf8'))
+        .filter((key) => !(key in EnLang.messages))
+        .map((key) => `${path.relative(screens, file)}: ${key}`),
+    );
+    expect(missing).toEqual([]);
+  });
+});

@@ -8,7 +8,7 @@ const initial = (): RootState => rootReducer(undefined, { type: '@@init' });
 
 function withSlice<K extends SliceKey>(key: K, fields: Partial<RootState[K]>): RootState {
   const state = initial();
-  return { ...state, [key]: { ...state[key], ...fields } };
+  return { ...state, [key]: { ...(state[key] as object), ...fields } };
 }
 
 const page = (rows: unknown[], pagination: Record<string, unknown> = { total: rows.length, from: 1, perPage: 10, totalPages: 1 }) => ({
@@ -352,7 +352,7 @@ const cases: Row[] = [
 ];
 
 describe('store reducers', () => {
-  it.each(cases)('%s changes %s as its table says', (type, slice, before, payload, after) => {
+  it.each(cases)('%s changes %s as its table says (row %#)', (type, slice, before, payload, after) => {
     const state = withSlice(slice, before as never);
     const snapshot = structuredClone(state);
     const next = rootReducer(state, { type, payload });

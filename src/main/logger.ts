@@ -1,0 +1,428 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { types } from 'node:util';
+import winston from 'winston';
+import DailyRotateFile from 'winston-daily-rotate-file';
+import { getPaths, isDevelopment } from './platform/paths';
+
+export type LogLevel = 'error' | 'warn' | 'info' | 'debug';
+export type LogMethod = (message: unknown, ...details: unknown[]) => void;
+
+/** Days a file is kept, counted by the date in its name. */
+export const LOG_RETENTION_DAYS = { info: 7, error: 500 } as const;
+const MAX_FILE_SIZE = '20m';
+const LOG_FILE_NAME = /^(\d{4})-(\d{2})-(\d{2})-(info|error)\.log(?:\.\d+)?$/;
+
+/**
+ * The log folder goes into support packages, so anything logged from requests and answers passes
+ * through here first: secrets are masked, headers and client settings never written, bodies capped.
+ */
+export const MAX_LOGGED_JSON_LENGTH = 10_000;
+const OMITTED_KEYS = new Set(['headers', 'config']);
+const REDACTED = '[REDACTED]';
+
+// ---------------------------------------------------------------------------------------------
+// Console guard: a reader that went away (`app | head`) must not take the back end down with it.
+
+const GUARD = Symbol.for('dorvani.consoleGuard');
+
+function installConsoleGuard(): void {
+  const marked = process as unknown as Record<symbol, boolean>;
+  if (marked[GUARD]) return;
+  marked[GUARD] = true;
+  for (const stream of [process.stdout, process.stderr]) {
+    stream.on('error', (error: NodeJS.ErrnoException) => {
+      if (error.code === 'EPIPE') return;
+      throw error;
+    });
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Lines
+
+export function getCurrentTimestamp(): string {
+  return new Date().toISOString();
+}
+
+/**
+ * Base name, line and column of the code that called `above` (by default, of the code calling this).
+ * Taken when the log call is made rather than while winston formats, so the location names the
+ * code that asked for the line and not the log writer's own machinery.
+ */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-function-type
+export function getCallerInfo(above: Function = getCallerInfo): string {
+  const holder: { stack?: string } = {};
+  Error.captureStackTrace(holder, above);
+  const frame = holder.stack?.split('\n')[1];
+  if (!frame) return '';
+  const match = /\(?((?:file:\/\/)?[^\s()]+?):(\d+):(\d+)\)?\s*$/.exec(frame);
+  if (!match) return '';
+  const file = match[1].startsWith('file://') ? fileURLToPath(match[1]) : match[1];
+  const base = file.includes('\\') ? path.win32.basename(file) : path.basename(file);
+  return `${base}:${match[2]}:${match[3]}`;
+}
+
+const lineFormat = winston.format.combine(
+  winston.format.timestamp({ format: 'YYYY-MM-DD HH:mm:ss.SSS' }),
+  winston.format.printf((info) => {
+    const location = typeof info.location === 'string' && info.location ? ` (${info.location})` : '';
+    return `[${String(info.timestamp)}] ${info.level.toUpperCase()}: ${String(info.message)}${location}`;
+  }),
+);
+
+function messageText(message: unknown): string {
+  if (typeof message === 'string') return message;
+  if (types.isNativeError(message)) return message.stack ?? message.message;
+  try {
+    return JSON.stringify(message) ?? String(message);
+  } catch {
+    return String(message);
+  }
+}
+
+function levelMethod(level: LogLevel, write: LogWriter['write']): LogMethod {
+  const method: LogMethod = (message, ...details) => {
+    // Debug lines are written nowhere; skip the stack capture for them.
+    if (level === 'debug') return;
+    write(level, message, getCallerInfo(method), details);
+  };
+  return method;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Files
+
+/** Removes the day files whose date lies further back than their level's retention. */
+export function removeExpiredLogs(folder: string, now: Date = new Date()): void {
+  const today = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate());
+  for (const name of fs.readdirSync(folder)) {
+    const match = LOG_FILE_NAME.exec(name);
+    if (!match) continue;
+    const day = Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+    const ageInDays = Math.round((today - day) / 86_400_000);
+    if (ageInDays <= LOG_RETENTION_DAYS[match[4] as 'info' | 'error']) continue;
+    try {
+      fs.rmSync(path.join(folder, name), { force: true });
+    } catch (error) {
+      console.error(`Could not remove the expired log file ${name}:`, error);
+    }
+  }
+}
+
+function dayFile(folder: string, level: 'info' | 'error'): DailyRotateFile {
+  const transport = new DailyRotateFile({
+    dirname: folder,
+    filename: `%DATE%-${level}.log`,
+    datePattern: 'YYYY-MM-DD',
+    level,
+    maxSize: MAX_FILE_SIZE,
+    maxFiles: `${LOG_RETENTION_DAYS[level]}d`,
+    zippedArchive: false,
+    auditFile: path.join(folder, `.${level}-audit.json`),
+  });
+  // The rotating stream re-emits write failures (disk full, folder removed); unheard they would end the process.
+  const stream = (transport as unknown as { logStream?: NodeJS.EventEmitter }).logStream;
+  stream?.on('error', (error) => console.error(`Writing the ${level} log failed:`, error));
+  return transport;
+}
+
+export interface LogWriterOptions {
+  folder: string;
+  /** Adds the console before the two files. */
+  development?: boolean;
+}
+
+/** One set of outputs: the info and error day files (and the console in development), or the console alone. */
+export class LogWriter {
+  readonly error: LogMethod;
+  readonly warn: LogMethod;
+  readonly info: LogMethod;
+  readonly debug: LogMethod;
+
+  private constructor(
+    private readonly target: winston.Logger,
+    /** The folder of the day files; null for the console-only writer. */
+    readonly folder: string | null,
+    private readonly files: DailyRotateFile[],
+  ) {
+    target.on('error', (error) => console.error('The log writer failed:', error));
+    const write = this.write.bind(this);
+    this.error = levelMethod('error', write);
+    this.warn = levelMethod('warn', write);
+    this.info = levelMethod('info', write);
+    this.debug = levelMethod('debug', write);
+  }
+
+  static open(options: LogWriterOptions): LogWriter {
+    fs.mkdirSync(options.folder, { recursive: true });
+    removeExpiredLogs(options.folder);
+    const files = [dayFile(options.folder, 'info'), dayFile(options.folder, 'error')];
+    const transports: winston.transport[] = options.development
+      ? [new winston.transports.Console(), ...files]
+      : [...files];
+    const writer = new LogWriter(
+      winston.createLogger({ level: 'info', format: lineFormat, transports, exitOnError: false }),
+      options.folder,
+      files,
+    );
+    writer.info(`Logger initialized. Logs stored in: ${options.folder}`);
+    return writer;
+  }
+
+  static consoleOnly(): LogWriter {
+    return new LogWriter(
+      winston.createLogger({
+        level: 'info',
+        format: lineFormat,
+        transports: [new winston.transports.Console()],
+        exitOnError: false,
+      }),
+      null,
+      [],
+    );
+  }
+
+  /** Writes one line; `details` travel with it but are not part of its text. */
+  write(level: LogLevel, message: unknown, location: string, details: unknown[] = []): void {
+    this.target.log({ level, message: messageText(message), location, details });
+  }
+
+  /** Flushes and closes the files. */
+  async close(): Promise<void> {
+    await new Promise((resolve) => setImmediate(resolve));
+    await Promise.all(
+      this.files.map(
+        (file) =>
+          new Promise<void>((resolve) => {
+            file.once('finish', () => resolve());
+            file.close?.();
+          }),
+      ),
+    );
+    this.target.close();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// The back end's one log, created when this module loads so every later module can write to it.
+
+function openBackEndLog(): LogWriter {
+  try {
+    return LogWriter.open({ folder: getPaths().log, development: isDevelopment() });
+  } catch (error) {
+    console.error('Logger initialization failed:', error);
+    return LogWriter.consoleOnly();
+  }
+}
+
+installConsoleGuard();
+let current: LogWriter = openBackEndLog();
+
+const writeToCurrent: LogWriter['write'] = (level, message, location, details) =>
+  current.write(level, message, location, details);
+
+/** The single log writer of the back end. */
+export const logger = {
+  error: levelMethod('error', writeToCurrent),
+  warn: levelMethod('warn', writeToCurrent),
+  info: levelMethod('info', writeToCurrent),
+  debug: levelMethod('debug', writeToCurrent),
+  get folder(): string | null {
+    return current.folder;
+  },
+};
+
+/** Points `logger`, `logError` and `logInfo` at another writer (tests); answers the previous one. */
+export function setLogWriter(writer: LogWriter): LogWriter {
+  const previous = current;
+  current = writer;
+  return previous;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Redaction
+
+function normalisedKey(key: string): string {
+  return key.toLowerCase().replace(/[-_\s]/g, '');
+}
+
+function isSecretKey(key: string): boolean {
+  const k = normalisedKey(key);
+  return (
+    /password|passwd|passcode|secret|token|jwt|authorization|cookie|apikey|accesskey|privatekey/.test(k) ||
+    k === 'pass' ||
+    k === 'pwd' ||
+    k.startsWith('otp') ||
+    k.endsWith('otp')
+  );
+}
+
+function isAccountNumberKey(key: string): boolean {
+  return /accountnumber|accountno|accno|bankaccount/.test(normalisedKey(key));
+}
+
+function maskAccountNumber(value: unknown): string {
+  const text = String(value ?? '');
+  return text.length > 4 ? `${'X'.repeat(text.length - 4)}${text.slice(-4)}` : REDACTED;
+}
+
+/** Masks bearer tokens and secret query parameters inside free text (addresses, messages). */
+export function redactText(text: string): string {
+  return text
+    .replace(/\bBearer\s+[^\s"',;]+/gi, `Bearer ${REDACTED}`)
+    .replace(/([?&])([^=&#\s]+)=([^&#\s]*)/g, (whole, separator: string, name: string) => {
+      if (isSecretKey(name)) return `${separator}${name}=${REDACTED}`;
+      if (isAccountNumberKey(name)) return `${separator}${name}=${REDACTED}`;
+      return whole;
+    });
+}
+
+function redactingReplacer(key: string, value: unknown): unknown {
+  if (key === '') return typeof value === 'string' ? redactText(value) : value;
+  if (OMITTED_KEYS.has(key.toLowerCase())) return '[omitted]';
+  if (value === undefined || value === null) return value;
+  if (isSecretKey(key)) return REDACTED;
+  if (isAccountNumberKey(key) && (typeof value === 'string' || typeof value === 'number')) {
+    return maskAccountNumber(value);
+  }
+  if (typeof value === 'string') return redactText(value);
+  return value;
+}
+
+/**
+ * JSON indented by two spaces, with secrets masked and the text capped.
+ * Throws, like JSON.stringify, for a value that refers to itself.
+ */
+export function toLogJson(value: unknown): string {
+  const text = JSON.stringify(value, redactingReplacer, 2) as string | undefined;
+  if (text === undefined) return String(value);
+  if (text.length <= MAX_LOGGED_JSON_LENGTH) return text;
+  return `${text.slice(0, MAX_LOGGED_JSON_LENGTH)}… [truncated, ${text.length} characters in all]`;
+}
+
+// ---------------------------------------------------------------------------------------------
+// logError and logInfo
+
+type Loose = Record<string, unknown>;
+
+function asRecord(value: unknown): Loose | undefined {
+  return value !== null && typeof value === 'object' ? (value as Loose) : undefined;
+}
+
+function isHttpFailure(error: unknown): error is Loose {
+  const e = asRecord(error);
+  if (!e) return false;
+  return (
+    e.isAxiosError === true ||
+    asRecord(e.response) !== undefined ||
+    (e.status !== undefined && e.responseData !== undefined)
+  );
+}
+
+function textOf(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+function describeHttpFailure(prefix: string, context: string, e: Loose): string {
+  const request = asRecord(e.config) ?? asRecord(e.request);
+  const response = asRecord(e.response);
+  const method = textOf(e.method) ?? textOf(request?.method)?.toUpperCase() ?? 'Unknown';
+  const url = textOf(e.url) ?? textOf(request?.url);
+  const status = e.status ?? response?.status ?? 'none';
+  const statusText = textOf(e.statusText) ?? textOf(response?.statusText) ?? '';
+  const data = e.responseData !== undefined ? e.responseData : response?.data;
+  let dataText: string;
+  try {
+    dataText = data === undefined || data === null || data === '' ? 'No response data' : toLogJson(data);
+  } catch {
+    dataText = '(response data could not be written as JSON)';
+  }
+  return [
+    `${prefix}HTTP Error in ${context}:`,
+    `Method: ${method}`,
+    `URL: ${url ? redactText(url) : 'Unknown'}`,
+    `Status: ${String(status)} ${statusText}`,
+    `Response Data: ${dataText}`,
+    `Error Message: ${textOf(e.message) ?? 'No message'}`,
+  ].join('\n');
+}
+
+function constructorName(value: unknown): string | undefined {
+  try {
+    const name = (value as { constructor?: { name?: unknown } } | null | undefined)?.constructor?.name;
+    return textOf(name);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The text `logError` writes for an error of any kind. */
+export function describeError(context: string, error: unknown): string {
+  const prefix = `[${getCurrentTimestamp()}] `;
+  if (typeof error === 'string') return `${prefix}Error in ${context}: ${error}`;
+  if (isHttpFailure(error)) return describeHttpFailure(prefix, context, error);
+  if (error instanceof Error || types.isNativeError(error)) {
+    return `${prefix}Error in ${context}: ${error.message}\nStack: ${error.stack ?? ''}`;
+  }
+  try {
+    return `${prefix}Unknown error in ${context}:\n${toLogJson(error)}`;
+  } catch {
+    return [
+      `${prefix}Unknown error in ${context} (could not stringify):`,
+      `Type: ${typeof error}`,
+      `Constructor: ${constructorName(error) ?? 'Unknown'}`,
+      `Message: ${textOf(asRecord(error)?.message) ?? 'No message'}`,
+    ].join('\n');
+  }
+}
+
+/** Writes one error line describing `error`, which happened in `context`. Never fails. */
+export function logError(context: string, error: unknown): void {
+  try {
+    current.write('error', describeError(context, error), getCallerInfo(logError));
+  } catch (failure) {
+    console.error('Failed to write an error to the log:', failure);
+  }
+}
+
+/** Writes one info line: the heading and the context as JSON. Throws for a context that cannot be JSON. */
+export function logInfo(heading: string, context: unknown): void {
+  const line = `[${getCurrentTimestamp()}] [${heading}] ${toLogJson(context)}`;
+  current.write('info', line, getCallerInfo(logInfo));
+}
+
+// ---------------------------------------------------------------------------------------------
+// Error reports from the screens
+
+export interface RendererErrorReport {
+  source?: unknown;
+  message?: unknown;
+  stack?: unknown;
+  componentStack?: unknown;
+  url?: unknown;
+  timestamp?: unknown;
+}
+
+function oneLine(value: unknown, fallback: string): string {
+  const text = value === undefined || value === null ? '' : String(value);
+  const flat = text.replace(/\s*[\r\n]+\s*/g, ' ').trim();
+  return flat || fallback;
+}
+
+/**
+ * Writes a screen's uncaught error as one error line, "[renderer:<source>] <message>". The address,
+ * time and stacks travel with the line but are not written. Answers nothing and never throws.
+ */
+export function logRendererError(report: RendererErrorReport | null | undefined): void {
+  try {
+    const r = asRecord(report) ?? {};
+    const line = `[renderer:${oneLine(r.source, 'unknown')}] ${oneLine(r.message, '(no message)')}`;
+    current.write('error', line, '', [
+      { url: r.url, timestamp: r.timestamp, stack: r.stack, componentStack: r.componentStack },
+    ]);
+  } catch (error) {
+    console.error('Failed to log renderer error:', error);
+  }
+}

@@ -1,5 +1,7 @@
 import { createAction, type Dispatch, type UnknownAction } from '@reduxjs/toolkit';
+import { EnLang } from '../../App/Service/localization/AppLocale';
 import { appIntl } from '../../App/Service/localization/appIntl';
+import { messageTextOr } from '../../App/Service/localization/lookup';
 import * as T from '../ActionTypes/common';
 import type { ApiAnswer, FieldError, StoreApi } from '../api';
 import type { AppThunk, StoreServices } from '../store';
@@ -12,12 +14,13 @@ export const hideMessage = createAction(T.HIDE_MESSAGE);
 export const validationError = createAction<FieldError[]>(T.VALIDATION_ERROR);
 
 const SOMETHING_WENT_WRONG = 'message.somethingWentWrong';
-const SOMETHING_WENT_WRONG_EN = 'Something Went Wrong';
 
-/** Looked up at the moment of use, so it follows the language the operator has just chosen. */
+/**
+ * Looked up at the moment of use, so it follows the language the operator has just chosen; before
+ * the screens have drawn once there is no active language yet, and the English text stands.
+ */
 export function genericErrorText(): string {
-  const text = appIntl()?.messages[SOMETHING_WENT_WRONG];
-  return typeof text === 'string' && text !== '' ? text : SOMETHING_WENT_WRONG_EN;
+  return messageTextOr(appIntl()?.messages, SOMETHING_WENT_WRONG, EnLang.messages[SOMETHING_WENT_WRONG]);
 }
 
 function isText(value: unknown): value is string {

@@ -3,23 +3,42 @@ import { fileURLToPath } from 'node:url';
 import { HOST } from '../bridge/protocol';
 import { getRegistry } from '../bridge/registry';
 import { BridgeServer } from '../bridge/server';
+import { APP_VERSION, PRODUCT_NAME } from './constants/build';
 import { appGroup } from './controller/app.controller';
-import { getPaths, platform, PRODUCT_NAME } from './platform';
+import { AuthController } from './controller/auth.controller';
+import { setupHandlers } from './controller/index';
+import { AppDataSource, applyRuntimePragmas, checkpointDatabase, closeDatabase, isDatabaseOpen, openDatabase, verifyDatabaseOrHalt } from './db';
+import { runPendingMigrations } from './entities/migration/runner';
+import { currentLanguage, initI18n, t } from './i18n';
+import { closeLog, logger, logRendererError } from './logger';
+import { aboutDialog, buildMenuTemplate, type MenuAction, type MenuRole } from './menu';
+import { getPaths, isDevelopment, platform } from './platform';
 import { AppLifecycle } from './platform/lifecycle';
 import { acquireSingleInstance } from './platform/singleInstance';
 import { ChromiumWindowHost, findChromium, RecordingWindowHost, type WindowHost } from './platform/window';
+import { ConfigSeeder } from './service/config.seeder';
+import { getLanguage, getStoreValue, setStore } from './settingsStore';
+import {
+  gracefulShutdown,
+  LOCAL_BACKUP_PERIOD_MS,
+  localBackupTick,
+  runDatabaseChain,
+  type DatabaseChain,
+  type StartupDeps,
+} from './startup';
+import { startupHooks } from './startupHooks';
 
 export interface LaunchOptions {
   headless: boolean;
-  port: number;
+  port: number | null;
   chromium: string | null;
 }
 
 export function parseLaunchOptions(argv: string[], env: NodeJS.ProcessEnv = process.env): LaunchOptions {
-  const port = Number(env.DAIRY_PORT ?? 0);
+  const port = Number(env.DAIRY_PORT);
   return {
     headless: argv.includes('--headless') || env.DAIRY_HEADLESS === '1' || env.DAIRY_HEADLESS === 'true',
-    port: Number.isInteger(port) && port > 0 && port < 65536 ? port : 0,
+    port: Number.isInteger(port) && port > 0 && port < 65536 ? port : null,
     chromium: env.DAIRY_CHROMIUM || null,
   };
 }
@@ -29,16 +48,72 @@ export function screensFolder(): string {
   return path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'renderer');
 }
 
+const BRIDGE_PORT_KEY = 'bridgePort';
+
+const log: StartupDeps['log'] = logger;
+
+function databaseChain(): DatabaseChain {
+  const registry = getRegistry();
+  return {
+    open: () => openDatabase(AppDataSource),
+    isOpen: () => isDatabaseOpen(AppDataSource),
+    applyRuntimePragmas: async () => void (await applyRuntimePragmas(AppDataSource)),
+    verifyDatabaseOrHalt: async () => {
+      // While the operator decides about a damaged file, no request may read or write it.
+      const resume = registry.pauseRequests();
+      try {
+        return await verifyDatabaseOrHalt(AppDataSource);
+      } finally {
+        resume();
+      }
+    },
+    runMigrations: async () => void (await runPendingMigrations(AppDataSource)),
+    seedConfig: () => new ConfigSeeder().run(AppDataSource),
+    checkpoint: () => checkpointDatabase(AppDataSource),
+    close: () => closeDatabase(AppDataSource),
+  };
+}
+
+function registerMenu(windowHost: () => WindowHost | null): void {
+  const registry = getRegistry();
+  // Captions in the language current at start; a later language switch leaves them until restart.
+  const template = buildMenuTemplate((key) => t(key));
+  registry.handle(HOST.getMenu, () => template);
+  registry.handle(HOST.menuAction, async (action: MenuAction | MenuRole) => {
+    switch (action) {
+      case 'quit':
+        void platform.lifecycle.quit('before-quit');
+        return true;
+      case 'checkForUpdates':
+        await startupHooks()
+          .updater.checkForUpdates(true)
+          .catch(() => undefined);
+        return true;
+      case 'about':
+      case 'aboutDialog':
+        await platform.dialogs.showMessageBox(aboutDialog({ siteName: PRODUCT_NAME, version: APP_VERSION, t: (k) => t(k) }));
+        return true;
+      case 'minimize':
+        return false;
+      default:
+        windowHost()?.focus();
+        return false;
+    }
+  });
+}
+
 export async function main(argv: string[]): Promise<void> {
   const options = parseLaunchOptions(argv);
   const lifecycle = platform.lifecycle;
-  if (lifecycle instanceof AppLifecycle) lifecycle.installSignalHandlers();
-  process.title = PRODUCT_NAME;
   const paths = getPaths();
   const registry = getRegistry();
 
+  await initI18n(getLanguage());
+  process.title = PRODUCT_NAME;
+
   let windowHost: WindowHost | null = null;
   const lock = await acquireSingleInstance(paths.userData, () => {
+    logger.info('Focus requested by a second start');
     console.log('Focus requested by a second start');
     windowHost?.focus();
   });
@@ -46,26 +121,64 @@ export async function main(argv: string[]): Promise<void> {
     console.log(`${PRODUCT_NAME} is already running; its window was asked to come to the front.`);
     process.exit(0);
   }
-  lifecycle.onShutdown('instance lock', () => lock.release());
 
+  const db = databaseChain();
+  const shutdownDeps = { db, log };
+  if (lifecycle instanceof AppLifecycle) lifecycle.installSignalHandlers((signal) => logger.info(`${signal} received`));
+
+  // Ready sequence.
+  registry.on('diagnostics.logRendererError', (_ctx, report) => logRendererError(report as Parameters<typeof logRendererError>[0]));
+  registry.on('diagnostics.ping', () => console.log('pong'));
+  startupHooks().createStatusTracker();
   registry.registerGroup(appGroup);
-  registry.finishRegistration();
+  AuthController(registry);
 
-  const server = new BridgeServer({ registry, staticDir: screensFolder(), port: options.port });
+  let server: BridgeServer | null = null;
+  lifecycle.onShutdown('graceful shutdown', (reason) => gracefulShutdown(reason, shutdownDeps));
+  lifecycle.onShutdown('bridge server', () => server?.stop());
+  lifecycle.onShutdown('instance lock', () => lock.release());
+  lifecycle.onShutdown('log', () => closeLog());
+
+  const chain = runDatabaseChain({
+    db,
+    log,
+    notify: (title, body) => platform.notifications.show({ title, body }),
+    setupHandlers: () => setupHandlers(registry),
+    endRegistration: () => registry.finishRegistration(),
+    quit: (reason) => void lifecycle.quit(reason),
+  }).catch((error) => logger.error('Start-up chain failed', error));
+  void chain;
+
+  const savedPort = Number(getStoreValue(BRIDGE_PORT_KEY));
+  server = new BridgeServer({ registry, staticDir: screensFolder(), port: options.port ?? (savedPort > 0 ? savedPort : 0) });
   const url = await server.start();
-  lifecycle.onShutdown('bridge server', () => server.stop());
+  // Keeping the port keeps the page's origin, and with it the screens' local storage, across restarts.
+  if (server.listeningPort !== savedPort) setStore(BRIDGE_PORT_KEY, server.listeningPort);
 
+  registerMenu(() => windowHost);
   const chromium = options.headless ? null : findChromium(options.chromium);
   if (!chromium) {
     if (!options.headless) console.log('No Chromium browser was found (set DAIRY_CHROMIUM); starting headless.');
-    windowHost = new RecordingWindowHost();
-    windowHost.focus = () => registry.sendToMainWindow(HOST.focus);
+    const recording = new RecordingWindowHost();
+    recording.focus = () => void registry.sendToMainWindow(HOST.focus);
+    windowHost = recording;
     console.log(`ready: ${url}`);
-    return;
+  } else {
+    logger.info(`Using window icon path: ${path.resolve('resources', 'icon.ico')}`);
+    windowHost = new ChromiumWindowHost(chromium, {
+      onFocus: () => void registry.sendToMainWindow(HOST.focus),
+      devTools: isDevelopment(),
+    });
+    windowHost.onClosed(() => {
+      if (process.platform !== 'darwin') void lifecycle.quit('window closed');
+    });
+    windowHost.open(url, { title: PRODUCT_NAME, profileDir: path.join(paths.userData, 'browser-profile') });
   }
-  windowHost = new ChromiumWindowHost(chromium, { onFocus: () => registry.sendToMainWindow(HOST.focus) });
-  windowHost.onClosed(() => {
-    if (process.platform !== 'darwin') void lifecycle.quit('window closed');
-  });
-  windowHost.open(url, { title: PRODUCT_NAME, profileDir: path.join(paths.userData, 'browser-profile') });
+  startupHooks().updater.initialize();
+  void startupHooks()
+    .updater.checkForUpdates(false)
+    .catch(() => undefined);
+  startupHooks().registerDeviceControllers();
+  setInterval(() => void localBackupTick(log), LOCAL_BACKUP_PERIOD_MS).unref();
+  logger.info(`${PRODUCT_NAME} ${APP_VERSION} started (language ${currentLanguage()})`);
 }

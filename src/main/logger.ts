@@ -426,3 +426,8 @@ export function logRendererError(report: RendererErrorReport | null | undefined)
     console.error('Failed to log renderer error:', error);
   }
 }
+
+/** Flushes the back end's log files; the last step of the shutdown, so no line is lost at exit. */
+export function closeLog(): Promise<void> {
+  return current.close();
+}

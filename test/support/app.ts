@@ -29,7 +29,7 @@ export interface StartOptions {
 /** Starts the built back end headless on its own user-data folder and waits for its `ready:` line. */
 export async function startApp(options: StartOptions = {}): Promise<RunningApp> {
   const userData = options.userData ?? tempDir();
-  const child = spawn(process.execPath, [APP_ENTRY, '--headless', ...(options.args ?? [])], {
+  const child = spawn(process.execPath, ['--enable-source-maps', APP_ENTRY, '--headless', ...(options.args ?? [])], {
     cwd: ROOT,
     env: { ...process.env, NODE_ENV: 'production', DAIRY_USER_DATA: userData, ...options.env },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -80,7 +80,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
 /** Runs the app to completion (for starts that are expected to exit by themselves). */
 export function runApp(options: StartOptions = {}): Promise<{ code: number | null; output: string }> {
   return new Promise((resolve) => {
-    const child = spawn(process.execPath, [APP_ENTRY, '--headless', ...(options.args ?? [])], {
+    const child = spawn(process.execPath, ['--enable-source-maps', APP_ENTRY, '--headless', ...(options.args ?? [])], {
       cwd: ROOT,
       env: { ...process.env, NODE_ENV: 'production', DAIRY_USER_DATA: options.userData ?? tempDir(), ...options.env },
       stdio: ['ignore', 'pipe', 'pipe'],

@@ -1,4 +1,5 @@
-export type ShutdownHook = () => unknown | Promise<unknown>;
+/** Receives what started the shutdown ("SIGTERM", "SIGINT", "before-quit", …). */
+export type ShutdownHook = (reason: string) => unknown | Promise<unknown>;
 
 export interface Lifecycle {
   /** Hooks run once, in the order they were added, when the application quits. */
@@ -36,9 +37,13 @@ export class AppLifecycle implements Lifecycle {
     this.hooks.push({ name, hook });
   }
 
-  installSignalHandlers(): void {
+  /** SIGINT and SIGTERM start the one shutdown; a repeated signal is only written down. */
+  installSignalHandlers(onSignal: (signal: NodeJS.Signals) => void = () => undefined): void {
     for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-      process.on(signal, () => void this.quit(signal));
+      process.on(signal, () => {
+        onSignal(signal);
+        void this.quit(signal);
+      });
     }
   }
 
@@ -51,7 +56,7 @@ export class AppLifecycle implements Lifecycle {
     this.log(`Shutting down (${reason})`);
     for (const { name, hook } of this.hooks) {
       try {
-        await hook();
+        await hook(reason);
       } catch (error) {
         this.log(`Shutdown step "${name}" failed`, error);
       }

@@ -28,7 +28,7 @@ export function findChromium(configured?: string | null): string | null {
   return null;
 }
 
-export function chromiumArgs(url: string, profileDir: string): string[] {
+export function chromiumArgs(url: string, profileDir: string, devTools = false): string[] {
   const args = [
     `--app=${url}`,
     `--user-data-dir=${profileDir}`,
@@ -40,6 +40,7 @@ export function chromiumArgs(url: string, profileDir: string): string[] {
     '--disable-sync',
     '--disable-features=Translate',
   ];
+  if (devTools) args.push('--auto-open-devtools-for-tabs');
   // Chromium refuses to start as root with its sandbox on; ordinary users keep the sandbox.
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   return args;
@@ -52,18 +53,20 @@ export function chromiumArgs(url: string, profileDir: string): string[] {
 export class ChromiumWindowHost implements WindowHost {
   private child: ChildProcess | null = null;
   private readonly closedListeners: Array<() => void> = [];
-  private focusRequest: (() => void) | null = null;
+  private readonly focusRequest: (() => void) | null;
+  private readonly devTools: boolean;
 
   constructor(
     private readonly executable: string,
-    options: { onFocus?: () => void } = {},
+    options: { onFocus?: () => void; devTools?: boolean } = {},
   ) {
     this.focusRequest = options.onFocus ?? null;
+    this.devTools = options.devTools ?? false;
   }
 
   open(url: string, { profileDir }: { title: string; profileDir: string }): void {
     fs.mkdirSync(profileDir, { recursive: true });
-    const child = spawn(this.executable, chromiumArgs(url, path.resolve(profileDir)), {
+    const child = spawn(this.executable, chromiumArgs(url, path.resolve(profileDir), this.devTools), {
       stdio: 'ignore',
       shell: false,
     });

@@ -1,0 +1,12 @@
+import { getRegistry, type BridgeRegistry } from '../../bridge/registry';
+import { startupHooks } from '../startupHooks';
+import { ConfigController } from './config.controller';
+
+/**
+ * Registers the request groups of every feature. Start-up calls it once the database is migrated
+ * and seeded; a feature that arrives later adds its controller here.
+ */
+export function setupHandlers(registry: BridgeRegistry = getRegistry()): void {
+  ConfigController(registry);
+  for (const register of startupHooks().featureGroups) register();
+}

@@ -3,16 +3,17 @@ import { FieldTracker } from './fieldTracker';
 
 type Common = { loading: boolean; error: string; message: string; list: number[] };
 
+/** A view drawn from `state`; `moveTo` tells whether the next state redraws it. */
 function drawn(state: Common) {
   let latest = state;
   const tracker = new FieldTracker<Common>();
   const view = tracker.track(state, () => latest);
   return {
-    tracker,
     view,
     moveTo(next: Common) {
       latest = next;
-      return tracker.changed(next);
+      const before = tracker.snapshot(state);
+      return tracker.snapshot(next) !== before;
     },
   };
 }
@@ -21,12 +22,19 @@ const base: Common = Object.freeze({ loading: false, error: '', message: '', lis
 
 describe('field tracking of the selector hook', () => {
   it('redraws only when a field the view read changes', () => {
-    const { view, moveTo, tracker } = drawn(base);
+    const { view, moveTo } = drawn(base);
     expect(view.loading).toBe(false);
     expect(moveTo({ ...base, message: 'Saved' })).toBe(false);
-    expect(tracker.version).toBe(0);
     expect(moveTo({ ...base, loading: true })).toBe(true);
-    expect(tracker.version).toBe(1);
+  });
+
+  it('answers the same version for the same state however often it is asked', () => {
+    const tracker = new FieldTracker<Common>();
+    tracker.track(base, () => base).loading;
+    const next = { ...base, loading: true };
+    const version = tracker.snapshot(next);
+    expect(tracker.snapshot(next)).toBe(version);
+    expect(tracker.snapshot(next)).toBe(version);
   });
 
   it('hands out the values themselves, so lists keep their identity', () => {
@@ -54,12 +62,16 @@ describe('field tracking of the selector hook', () => {
     expect(moveTo({ ...base, loading: true, message: 'm' })).toBe(false);
   });
 
-  it('a single picked value is compared whole', () => {
+  it.each([
+    ['the same list', (list: number[]) => list, false],
+    ['a fresh list of the same items', (list: number[]) => [...list], false],
+    ['a list with another item', (list: number[]) => [...list, 3], true],
+  ])('a picked list compared with %s: redrawn %s', (_label, next, redrawn) => {
     const tracker = new FieldTracker<number[]>();
     const list = [1, 2];
     expect(tracker.track(list, () => list)).toBe(list);
-    expect(tracker.changed(list)).toBe(false);
-    expect(tracker.changed([1, 2])).toBe(true);
+    const before = tracker.snapshot(list);
+    expect(tracker.snapshot(next(list)) !== before).toBe(redrawn);
   });
 
   it('keeps one view object while the slice is the same, and a new one once it changed', () => {

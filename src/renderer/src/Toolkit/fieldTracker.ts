@@ -11,13 +11,21 @@ function isPlainRecord(value: unknown): value is Record<PropertyKey, unknown> {
   return proto === Object.prototype || proto === null;
 }
 
+// A picked list that is made afresh from unchanged items (a filter, a map) counts as unchanged.
+function sameValue(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((item, i) => Object.is(item, b[i]));
+}
+
 export class FieldTracker<T> {
   private rendered: T | undefined;
+  private checked: T | undefined;
   private view: T | undefined;
   private read = new Set<PropertyKey>();
   /** Every key counts as read: the view listed or copied the whole record. */
   private readAll = false;
-  version = 0;
+  /** Changes exactly when the view should be drawn again. */
+  private version = 0;
 
   /**
    * Called on every drawing with the value picked from the current state; gives what the view
@@ -27,43 +35,42 @@ export class FieldTracker<T> {
   track(value: T, latest: () => T): T {
     this.read = new Set();
     this.readAll = false;
+    this.checked = value;
     if (!isPlainRecord(value)) {
       this.rendered = value;
       this.view = value;
       return value;
     }
-    if (value !== this.rendered || this.view === undefined) {
-      this.rendered = value;
-      this.view = this.proxy(latest);
-    }
+    if (value !== this.rendered || this.view === undefined) this.view = this.proxy(latest);
+    this.rendered = value;
     return this.view;
   }
 
-  /** Whether `next` differs from what the view last drew in a way the view can see; counts a version when it does. */
-  changed(next: T): boolean {
+  /**
+   * The version for the value picked from the current state: the same number as long as nothing
+   * the view drew from has changed, and the same number for the same state however often it is asked.
+   */
+  snapshot(next: T): number {
+    if (next === this.checked) return this.version;
+    this.checked = next;
+    if (this.differs(next)) this.version += 1;
+    return this.version;
+  }
+
+  private differs(next: T): boolean {
     const before = this.rendered;
-    if (Object.is(next, before)) return false;
-    let differs = true;
-    if (isPlainRecord(before) && isPlainRecord(next) && !this.readAll) {
-      differs = false;
-      for (const key of this.read) {
-        if (!Object.is(before[key], next[key])) {
-          differs = true;
-          break;
-        }
-      }
+    if (isPlainRecord(before) && isPlainRecord(next)) {
+      if (this.readAll) return Object.keys(before).length !== Object.keys(next).length || Object.keys(next).some((key) => !Object.is(before[key], next[key]));
+      for (const key of this.read) if (!Object.is(before[key], next[key])) return true;
+      return false;
     }
-    if (differs) this.version += 1;
-    return differs;
+    return !sameValue(before, next);
   }
 
   private proxy(latest: () => T): T {
     const current = () => {
       const value = latest();
       return (isPlainRecord(value) ? value : {}) as Record<PropertyKey, unknown>;
-    };
-    const readAll = () => {
-      this.readAll = true;
     };
     // The target stays empty so that reads may answer the latest state, not the frozen one drawn.
     return new Proxy({} as Record<PropertyKey, unknown>, {
@@ -76,7 +83,7 @@ export class FieldTracker<T> {
         return key in current();
       },
       ownKeys: () => {
-        readAll();
+        this.readAll = true;
         return Reflect.ownKeys(current());
       },
       getOwnPropertyDescriptor: (_target, key) => {

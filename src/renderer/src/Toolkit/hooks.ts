@@ -1,4 +1,4 @@
-import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 import { useDispatch, useStore } from 'react-redux';
 import { FieldTracker } from './fieldTracker';
 import type { AppDispatch, AppStore, RootState } from './store';
@@ -17,14 +17,10 @@ export function useAppSelector<T>(pick: (state: RootState) => T): T {
   const tracker = trackerRef.current;
   const pickRef = useRef(pick);
   pickRef.current = pick;
+  const picked = () => pickRef.current(store.getState());
 
-  const subscribe = useCallback(
-    (notify: () => void) =>
-      store.subscribe(() => {
-        if (tracker.changed(pickRef.current(store.getState()))) notify();
-      }),
-    [store, tracker],
-  );
-  useSyncExternalStore(subscribe, () => tracker.version);
-  return tracker.track(pick(store.getState()), () => pickRef.current(store.getState()));
+  // Also asked right after subscribing, which catches a change made between drawing and subscribing
+  // (a child's start-up request, for instance).
+  useSyncExternalStore(store.subscribe, () => tracker.snapshot(picked()));
+  return tracker.track(pick(store.getState()), picked);
 }

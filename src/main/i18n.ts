@@ -1,7 +1,7 @@
 import i18next, { type TOptions } from 'i18next';
+import { LANGUAGE_LIST_ORDER } from './constants/languages';
 import english from './locales/en/translation.json';
 import { isDevelopment } from './platform/paths';
-import { LANGUAGE_CODES } from './settingsStore';
 
 export const FALLBACK_LANGUAGE = 'en';
 
@@ -40,7 +40,7 @@ let lookup = i18next.createInstance();
 
 async function loadCatalogs(): Promise<Partial<Record<string, Catalog>>> {
   const catalogs: Partial<Record<string, Catalog>> = {};
-  for (const code of LANGUAGE_CODES) catalogs[code] = await loadCatalog(code);
+  for (const code of LANGUAGE_LIST_ORDER) catalogs[code] = await loadCatalog(code);
   return catalogs;
 }
 
@@ -76,7 +76,9 @@ export async function initI18n(language: string, catalogs?: Partial<Record<strin
  * the key itself. The second argument is either that default text or i18next options.
  */
 export function t(key: string, options?: string | TOptions): string {
-  const settings: TOptions = typeof options === 'string' ? { defaultValue: options } : { ...options };
+  // Without values to fill in, a text comes back exactly as the catalog stores it.
+  const settings: TOptions =
+    typeof options === 'object' ? { ...options } : { defaultValue: options, skipInterpolation: true };
   if (!lookup.isInitialized) {
     // Before start-up has registered the catalogs, English still answers.
     const text = flattenedEnglish()[key];

@@ -13,7 +13,8 @@ const logFolder = await vi.hoisted(async () => {
 });
 
 import { InMemoryCredentialStoreForTests, type CredentialStore } from './platform/credentials';
-import { LANGUAGE_CODES, SettingsStore, SettingsValueError } from './settingsStore';
+import { LANGUAGE_LIST_ORDER } from './constants/languages';
+import { SettingsStore, SettingsValueError } from './settingsStore';
 
 function tempFolder(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'dairy-'));
@@ -178,7 +179,7 @@ describe('values of an earlier version kept in clear', () => {
 describe('checked values', () => {
   it('accepts each of the ten language codes', () => {
     const { store } = freshStore();
-    for (const code of LANGUAGE_CODES) {
+    for (const code of LANGUAGE_LIST_ORDER) {
       store.setLanguage(code);
       expect(store.getLanguage()).toBe(code);
     }
@@ -189,7 +190,7 @@ describe('checked values', () => {
     (code) => {
       const { store } = freshStore();
       store.setLanguage('ta');
-      expect(() => store.setLanguage(code)).toThrow(/is not a language of this application; use one of en, hi/);
+      expect(() => store.setLanguage(code)).toThrow(/is not a language of this application; use one of hi, en, mr, ka, ta, pa, te, bn, gu, ml\./);
       expect(() => store.setStore('language', code)).toThrow(SettingsValueError);
       expect(store.getLanguage()).toBe('ta');
     },

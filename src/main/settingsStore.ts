@@ -2,14 +2,13 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import Conf from 'conf';
+import { LANGUAGE_LIST_ORDER, type LanguageCode } from './constants/languages';
 import { logError } from './logger';
 import { KeyringCredentialStore, type CredentialStore } from './platform/credentials';
 import { getPaths } from './platform/paths';
 
 export const SETTINGS_FILE_NAME = 'config';
 
-export const LANGUAGE_CODES = ['en', 'hi', 'mr', 'ka', 'ta', 'pa', 'te', 'bn', 'gu', 'ml'] as const;
-export type LanguageCode = (typeof LANGUAGE_CODES)[number];
 export const DEFAULT_LANGUAGE: LanguageCode = 'hi';
 export const DEFAULT_AUTO_LOCK_TIMEOUT = 15;
 
@@ -20,7 +19,7 @@ const TEMP_TOKEN_ENTRY = 'tempToken';
 const GUARDED_KEYS = new Set(['token', 'tempToken', 'appLockPassword']);
 
 export function isLanguageCode(value: unknown): value is LanguageCode {
-  return typeof value === 'string' && (LANGUAGE_CODES as readonly string[]).includes(value);
+  return typeof value === 'string' && (LANGUAGE_LIST_ORDER as readonly string[]).includes(value);
 }
 
 /** A value the settings file refuses to store; the message says what is accepted. */
@@ -231,7 +230,7 @@ export class SettingsStore {
   setLanguage(code: unknown): void {
     if (!isLanguageCode(code)) {
       throw new SettingsValueError(
-        `${JSON.stringify(code) ?? String(code)} is not a language of this application; use one of ${LANGUAGE_CODES.join(', ')}.`,
+        `${JSON.stringify(code) ?? String(code)} is not a language of this application; use one of ${LANGUAGE_LIST_ORDER.join(', ')}.`,
       );
     }
     this.write('language', code);

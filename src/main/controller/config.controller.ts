@@ -1,0 +1,131 @@
+import { defineGroup } from '../../bridge/contract';
+import { getRegistry, type BridgeRegistry } from '../../bridge/registry';
+import { CONFIG_KEYS } from '../constants/config';
+import { defaultDeviceConfig, defaultWeightDeviceConfig } from '../constants/configPresets';
+import { ApiController, type ApiResponse } from '../helper/ApiController';
+import { listSerialPorts } from '../libraries/serialPorts';
+import { getPrinterList } from '../platform/printers';
+import { parseConfigRecord } from '../service/config.conversions';
+import {
+  getAutoBackupConfig,
+  getAutoSyncConfig,
+  getAutoTareConfig,
+  getClrEntryConfig,
+  getConfigValue,
+  normalizeAutoDeviceMode,
+  setAutoBackupEnabled,
+  setAutoBackupInterval,
+  setAutoSyncEnabled,
+  setAutoSyncInterval,
+  setAutoTareConfig,
+  setConfigValue,
+  setDefaultClassicBluetoothConfig,
+  setDefaultFatMachineConfig,
+  setDefaultWeightMachineConfig,
+  validateRecord,
+} from '../service/config.service';
+
+type Rules = Record<string, string>;
+
+async function refused(record: Record<string, unknown>, rules: Rules): Promise<ApiResponse | null> {
+  const failures = await validateRecord(record, rules);
+  return failures ? new ApiController().respondWithValidationError(failures) : null;
+}
+
+/** A text option. A number or record sent in its place is stored as its JSON text. */
+async function writeText(key: string, value: unknown): Promise<ApiResponse> {
+  const refusal = await refused({ value }, { value: 'required' });
+  if (refusal) return refusal;
+  return setConfigValue(key, typeof value === 'string' ? value : JSON.stringify(value));
+}
+
+async function writeRecord(key: string, record: unknown): Promise<ApiResponse> {
+  const refusal = await refused({ record }, { record: 'required|object' });
+  if (refusal) return refusal;
+  return setConfigValue(key, JSON.stringify(record));
+}
+
+/** The report names arrive as JSON text; text that is no JSON record would break the reports page. */
+async function writeReportNames(text: unknown): Promise<ApiResponse> {
+  const json = typeof text === 'string' ? text : JSON.stringify(text ?? null);
+  if (!parseConfigRecord(json)) {
+    return new ApiController().respondWithValidationError({ value: ['The value must be the JSON text of a record.'] });
+  }
+  return setConfigValue(CONFIG_KEYS.reportNameConfig, json);
+}
+
+const readOf = (key: string) => () => getConfigValue(key);
+const textOption = (key: string) => ({ get: readOf(key), set: (value: unknown) => writeText(key, value) });
+const recordOption = (key: string) => ({ get: readOf(key), set: (record: unknown) => writeRecord(key, record) });
+const modeOption = (key: string) => ({
+  get: readOf(key),
+  set: (mode: unknown) => setConfigValue(key, normalizeAutoDeviceMode(mode)),
+});
+
+async function switchOf(enabled: unknown, apply: (enabled: boolean) => Promise<ApiResponse>): Promise<ApiResponse> {
+  return (await refused({ enabled }, { enabled: 'required|booleanStrict' })) ?? apply(enabled as boolean);
+}
+
+export const configGroup = defineGroup('config', {
+  lastSynced: readOf(CONFIG_KEYS.lastSynced),
+  getConfig: readOf(CONFIG_KEYS.lastSynced),
+  setConfig: (value: unknown) => writeText(CONFIG_KEYS.lastSynced, value),
+  getClrEntryConfig: async () => new ApiController().respondSuccessWithData(await getClrEntryConfig()),
+  getComPorts: async () => new ApiController().respondSuccessWithData(await listSerialPorts()),
+  getPrinters: async () => new ApiController().respondSuccessWithData(await getPrinterList().list()),
+  getDefaultFatDevicesConfig: () => new ApiController().respondSuccessWithData(defaultDeviceConfig),
+  getDefaultWeightDevicesConfig: () => new ApiController().respondSuccessWithData(defaultWeightDeviceConfig),
+
+  defaultFatMachineConfig: {
+    get: readOf(CONFIG_KEYS.defaultFatMachineSetting),
+    set: (record: unknown) => setDefaultFatMachineConfig(record),
+  },
+  defaultWeightMachineConfig: {
+    get: readOf(CONFIG_KEYS.defaultWeightMachineSetting),
+    set: (record: unknown) => setDefaultWeightMachineConfig(record),
+  },
+  defaultClassicBluetoothConfig: {
+    get: readOf(CONFIG_KEYS.defaultClassicBluetoothConfig),
+    set: (record: unknown) => setDefaultClassicBluetoothConfig(record),
+  },
+  autoFat: modeOption(CONFIG_KEYS.autoFat),
+  autoWeight: modeOption(CONFIG_KEYS.autoWeight),
+  defaultEntryType: textOption(CONFIG_KEYS.defaultEntryType),
+  defaultMilkType: textOption(CONFIG_KEYS.defaultMilkType),
+  collectionAutoPrint: textOption(CONFIG_KEYS.collectionAutoPrint),
+  cowFatOut: textOption(CONFIG_KEYS.cowFatOut),
+  weightDecimalPrecision: textOption(CONFIG_KEYS.weightDecimalPrecision),
+  themeConfig: recordOption(CONFIG_KEYS.themeConfig),
+  shortcuts: recordOption(CONFIG_KEYS.shortcuts),
+  // The record sent replaces the stored one whole.
+  printerConfig: recordOption(CONFIG_KEYS.printerConfig),
+  reportNameConfig: { get: readOf(CONFIG_KEYS.reportNameConfig), set: writeReportNames },
+  autoTareConfig: {
+    get: () => getAutoTareConfig(),
+    set: async (record: unknown) => {
+      const fields = record !== null && typeof record === 'object' ? (record as { autoTare?: unknown }) : {};
+      return (
+        (await refused({ autoTare: fields.autoTare }, { autoTare: 'required|booleanStrict' })) ??
+        setAutoTareConfig(fields.autoTare)
+      );
+    },
+  },
+  defaultThemeConfig: { get: readOf(CONFIG_KEYS.defaultThemeConfig) },
+
+  autoSync: {
+    getConfig: () => getAutoSyncConfig(),
+    setEnabled: (enabled: unknown) => switchOf(enabled, setAutoSyncEnabled),
+    setInterval: (minutes: unknown) => setAutoSyncInterval(minutes),
+  },
+  autoBackup: {
+    getConfig: () => getAutoBackupConfig(),
+    setEnabled: (enabled: unknown) => switchOf(enabled, setAutoBackupEnabled),
+    setInterval: (minutes: unknown) => setAutoBackupInterval(minutes),
+  },
+});
+export type ConfigGroup = typeof configGroup;
+
+/** Registers the configuration requests; start-up calls it once the table is seeded. */
+export function ConfigController(registry: BridgeRegistry = getRegistry()): void {
+  registry.registerGroup(configGroup);
+}

@@ -1,0 +1,367 @@
+import { Messages, Validator, extend } from 'node-input-validator';
+import {
+  CONFIG_KEYS,
+  DEFAULT_AUTO_BACKUP_INTERVAL_MINUTES,
+  DEFAULT_AUTO_SYNC_INTERVAL_MINUTES,
+  MAX_AUTO_INTERVAL_MINUTES,
+  MIN_AUTO_INTERVAL_MINUTES,
+  syncConfigKeys,
+  type ConfigEntry,
+} from '../constants/config';
+import { ANALYSER_MODELS, dataBits } from '../constants/configPresets';
+import { AppDataSource, withTransaction } from '../db';
+import { Config } from '../entities/Config';
+import { Setting } from '../entities/Setting';
+import { ApiController, type ApiResponse } from '../helper/ApiController';
+import { t } from '../i18n';
+import { logError } from '../logger';
+import { getConfig, newRowFields, updateConfig, updateCreateConfig } from '../repository/config.repository';
+import { getTimedPull, getTimedPush } from './syncSchedule';
+
+/** The six fields of a row as a plain record, the form in which rows leave the back end. */
+export function toEntry(row: ConfigEntry): ConfigEntry {
+  const { key, label, value, isDefault, editable, visible } = row;
+  return { key, label, value, isDefault, editable, visible };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Request form of single keys
+
+/** 201 with the key's row, or with null when the key has no row. */
+export async function getConfigValue(key: string): Promise<ApiResponse> {
+  try {
+    const row = await getConfig(key);
+    return new ApiController().respondSuccessWithData(row ? toEntry(row) : null);
+  } catch (error) {
+    logError('Error in getConfig:', error);
+    return new ApiController().respondInternalError();
+  }
+}
+
+/** Creates or updates the key's row with the value; 201 with the saved row, 500 when nothing was written. */
+export async function setConfigValue(key: string, value: string): Promise<ApiResponse> {
+  try {
+    const row = await updateCreateConfig({ key, value });
+    if (!row) return new ApiController().respondInternalError();
+    return new ApiController().respondSuccessWithData(toEntry(row), t('config.update.success'));
+  } catch (error) {
+    logError('Error in setConfigValue:', error);
+    return new ApiController().respondInternalError();
+  }
+}
+
+export { normalizeAutoDeviceMode } from './config.conversions';
+
+// ---------------------------------------------------------------------------------------------
+// Device settings records
+
+/**
+ * The tare command and the readers open and write whatever path a record names, so a device path
+ * must have the form of a serial port: no other file can be reached through it, and a name with
+ * a slash inside (a climb out of /dev) never passes.
+ */
+const serialPortForms = [/^COM\d{1,3}$/, /^\/dev\/tty[\w.-]*$/, /^\/dev\/rfcomm\d+$/, /^\/dev\/cu\.[\w.-]+$/, /^\/dev\/pts\/\d+$/];
+
+export function isSerialPortPath(value: unknown): boolean {
+  return typeof value === 'string' && serialPortForms.some((form) => form.test(value));
+}
+
+extend('serialPort', () => ({ name: 'serialPort', handler: (value: unknown) => isSerialPortPath(value) }));
+// The screens send numbers, the library's `in` compares texts: compare both as text.
+extend('oneOf', (args?: string[]) => ({
+  name: 'oneOf',
+  handler: (value: unknown) => (args ?? []).includes(String(value)),
+}));
+Messages.extend({
+  serialPort: 'The :attr must be a serial port (COMn, /dev/tty*, /dev/rfcomm* or /dev/cu.*).',
+  oneOf: 'The selected :attr is invalid.',
+});
+
+type RuleSet = Record<string, string>;
+type Fields = Record<string, unknown>;
+/** Failed field → its failure texts, in the order the rule set reported them. */
+export type FieldErrors = Record<string, string[]>;
+
+const dataBitsRule = `required|oneOf:${dataBits.join(',')}`;
+
+const analyserRules: RuleSet = {
+  comPort: 'sometimes|maxLength:20|serialPort',
+  baudRate: 'required',
+  dataBits: dataBitsRule,
+  device: `required|in:${ANALYSER_MODELS.join(',')}`,
+  stringData: 'sometimes|in:ascii,utf8',
+  stopBits: 'sometimes|oneOf:1,2',
+};
+
+const scaleRules: RuleSet = {
+  comPort: 'sometimes|maxLength:100|serialPort',
+  baudRate: 'required',
+  dataBits: dataBitsRule,
+  decimal: 'required|numeric',
+  litterPrefixPositive: 'required',
+  litterPrefixNegative: 'required',
+};
+
+const classicBluetoothRules: RuleSet = {
+  deviceId: 'required|serialPort',
+  decimal: 'required',
+};
+
+const analyserFields = ['comPort', 'baudRate', 'dataBits', 'delimiter', 'device', 'debug', 'stringData', 'stopBits'];
+const scaleFields = [
+  'comPort',
+  'baudRate',
+  'dataBits',
+  'delimiter',
+  'decimal',
+  'litterPrefixPositive',
+  'litterPrefixNegative',
+  'KgPrefixPositive',
+  'KgPrefixNegative',
+  'tare',
+  'debug',
+];
+
+function asFields(record: unknown): Fields {
+  return record !== null && typeof record === 'object' && !Array.isArray(record) ? (record as Fields) : {};
+}
+
+/** Runs a rule set; false when every rule passes, else the failures per field. */
+export async function validateRecord(record: unknown, rules: RuleSet): Promise<false | FieldErrors> {
+  // Stops at a field's first failure, the one text the answer carries. (Collecting all of them
+  // would also run the other rules on absent optional fields, as if they held empty text.)
+  const validator = new Validator(asFields(record), rules);
+  if (await validator.validate()) return false;
+  const failures: FieldErrors = {};
+  for (const [field, errors] of Object.entries(validator.errors)) {
+    const list = Array.isArray(errors) ? errors : [errors];
+    failures[field] = list.map((error: { message: string }) => error.message);
+  }
+  return failures;
+}
+
+export const validateFatMachineConfig = (record: unknown) => validateRecord(record, analyserRules);
+export const validateWeightMachineConfig = (record: unknown) => validateRecord(record, scaleRules);
+export const validateClassicBluetoothConfig = (record: unknown) => validateRecord(record, classicBluetoothRules);
+
+/** The listed fields that the request carries, in stored order; anything else is dropped. */
+function pick(record: Fields, fields: string[]): Fields {
+  const out: Fields = {};
+  for (const field of fields) if (record[field] !== undefined) out[field] = record[field];
+  return out;
+}
+
+function isSet(value: unknown): boolean {
+  if (typeof value === 'number') return value !== 0 && !Number.isNaN(value);
+  if (typeof value === 'string') return value !== '';
+  return value === true;
+}
+
+export function buildClassicBluetoothRecord(record: Fields): Fields {
+  const baudRate = record.baudRate;
+  const hasBaudRate = baudRate !== undefined && baudRate !== null && baudRate !== '' && Number(baudRate) !== 0;
+  return {
+    ...pick(record, ['deviceId', 'deviceName', 'decimal']),
+    debug: isSet(record.debug) ? 1 : 0,
+    baudRate: hasBaudRate ? baudRate : 9600,
+  };
+}
+
+async function saveDeviceRecord(
+  key: string,
+  request: unknown,
+  validate: (record: unknown) => Promise<false | FieldErrors>,
+  build: (record: Fields) => Fields,
+): Promise<ApiResponse> {
+  const failures = await validate(request);
+  if (failures) return new ApiController().respondWithValidationError(failures);
+  // The seeding guarantees the row; without it nothing is created, so a lost row shows as an error.
+  const row = await updateConfig({ key, value: JSON.stringify(build(asFields(request))) });
+  if (!row) return new ApiController().respondInternalError();
+  return new ApiController().respondSuccessWithData(toEntry(row), t('config.update.success'));
+}
+
+export const setDefaultFatMachineConfig = (request: unknown) =>
+  saveDeviceRecord(CONFIG_KEYS.defaultFatMachineSetting, request, validateFatMachineConfig, (r) =>
+    pick(r, analyserFields),
+  );
+
+export const setDefaultWeightMachineConfig = (request: unknown) =>
+  saveDeviceRecord(CONFIG_KEYS.defaultWeightMachineSetting, request, validateWeightMachineConfig, (r) =>
+    pick(r, scaleFields),
+  );
+
+export const setDefaultClassicBluetoothConfig = (request: unknown) =>
+  saveDeviceRecord(
+    CONFIG_KEYS.defaultClassicBluetoothConfig,
+    request,
+    validateClassicBluetoothConfig,
+    buildClassicBluetoothRecord,
+  );
+
+// ---------------------------------------------------------------------------------------------
+// Auto-tare after a saved entry
+
+export function setAutoTareConfig(autoTare: unknown): Promise<ApiResponse> {
+  return setConfigValue(CONFIG_KEYS.autoTareAfterCollection, JSON.stringify({ autoTare }));
+}
+
+/** Whether the collection screen tares after each entry: on unless the stored record says false. */
+export async function getAutoTareConfig(): Promise<ApiResponse> {
+  const row = await getConfig(CONFIG_KEYS.autoTareAfterCollection);
+  let autoTare = true;
+  if (row && row.value !== '') {
+    try {
+      const stored: unknown = JSON.parse(row.value);
+      autoTare = !(stored !== null && typeof stored === 'object' && (stored as Fields).autoTare === false);
+    } catch (error) {
+      // A damaged value must not keep the collection screen from loading; it reads as the default.
+      logError('Error reading autoTareAfterCollection, using the default:', error);
+    }
+  }
+  return new ApiController().respondSuccessWithData({ autoTare });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Timed pull and push
+
+/** A whole number of minutes, of number type, from 5 to 360. */
+export function isValidAutoBackupInterval(minutes: unknown): minutes is number {
+  return (
+    typeof minutes === 'number' &&
+    Number.isInteger(minutes) &&
+    minutes >= MIN_AUTO_INTERVAL_MINUTES &&
+    minutes <= MAX_AUTO_INTERVAL_MINUTES
+  );
+}
+
+/** The stored interval as the timers read it: its leading whole number when valid, else the default. */
+export function readIntervalMinutes(stored: string | null | undefined, fallback: number): number {
+  const minutes = Number.parseInt(stored ?? '', 10);
+  return isValidAutoBackupInterval(minutes) ? minutes : fallback;
+}
+
+export async function getAutoSyncConfig(): Promise<ApiResponse> {
+  try {
+    const enabled = await getConfig(CONFIG_KEYS.autoSyncEnabled);
+    const interval = await getConfig(CONFIG_KEYS.autoSyncInterval);
+    return new ApiController().respondSuccessWithData({
+      enabled: enabled?.value === 'true',
+      interval: readIntervalMinutes(interval?.value, DEFAULT_AUTO_SYNC_INTERVAL_MINUTES),
+    });
+  } catch (error) {
+    logError('Error in getAutoSyncConfig:', error);
+    return new ApiController().respondSuccessWithData({ enabled: false, interval: DEFAULT_AUTO_SYNC_INTERVAL_MINUTES });
+  }
+}
+
+export async function setAutoSyncEnabled(enabled: boolean): Promise<ApiResponse> {
+  const answer = await setConfigValue(CONFIG_KEYS.autoSyncEnabled, String(enabled));
+  if (answer.status !== 201) return answer;
+  try {
+    const pull = getTimedPull();
+    await (enabled ? pull.start() : pull.stop());
+  } catch (error) {
+    logError('Error switching the timed pull:', error);
+  }
+  return answer;
+}
+
+export async function setAutoSyncInterval(minutes: unknown): Promise<ApiResponse> {
+  // Off the list a stored value would be ignored by the timer but shown as set: refuse it instead.
+  if (!isValidAutoBackupInterval(minutes)) return new ApiController().respondInternalError();
+  const answer = await setConfigValue(CONFIG_KEYS.autoSyncInterval, String(minutes));
+  try {
+    await getTimedPull().updateConfig({ syncInterval: minutes * 60_000 });
+  } catch (error) {
+    logError('Error changing the timed pull interval:', error);
+  }
+  return answer;
+}
+
+export async function getAutoBackupConfig(): Promise<ApiResponse> {
+  try {
+    const enabled = await getConfig(CONFIG_KEYS.autoBackupEnabled);
+    const interval = await getConfig(CONFIG_KEYS.autoBackupInterval);
+    return new ApiController().respondSuccessWithData({
+      enabled: enabled?.value !== 'false',
+      interval: readIntervalMinutes(interval?.value, DEFAULT_AUTO_BACKUP_INTERVAL_MINUTES),
+    });
+  } catch (error) {
+    logError('Error in getAutoBackupConfig:', error);
+    return new ApiController().respondSuccessWithData({ enabled: true, interval: DEFAULT_AUTO_BACKUP_INTERVAL_MINUTES });
+  }
+}
+
+export async function setAutoBackupEnabled(enabled: boolean): Promise<ApiResponse> {
+  const answer = await setConfigValue(CONFIG_KEYS.autoBackupEnabled, String(enabled));
+  if (answer.status !== 201) return answer;
+  try {
+    await getTimedPush().setEnabled(enabled);
+  } catch (error) {
+    logError('Error switching the timed push:', error);
+    return new ApiController().respondInternalError();
+  }
+  return answer;
+}
+
+export async function setAutoBackupInterval(minutes: unknown): Promise<ApiResponse> {
+  if (!isValidAutoBackupInterval(minutes)) return new ApiController().respondInternalError();
+  const answer = await setConfigValue(CONFIG_KEYS.autoBackupInterval, String(minutes));
+  if (answer.status !== 201) return answer;
+  try {
+    await getTimedPush().setIntervalMinutes(minutes);
+  } catch (error) {
+    logError('Error changing the timed push interval:', error);
+    return new ApiController().respondInternalError();
+  }
+  return answer;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Pull cursors
+
+/**
+ * Empties the thirteen pull cursors, creating the missing ones. All or none: a half-reset would
+ * make the next pull start some tables over and continue others. Answers false when nothing
+ * could be written.
+ */
+export async function resetSyncConfigKeys(): Promise<boolean> {
+  try {
+    await withTransaction(async (manager) => {
+      const repository = manager.getRepository(Config);
+      for (const key of syncConfigKeys) {
+        const row = await repository.findOneBy({ key });
+        if (row) await repository.update({ key }, { value: '' });
+        else await repository.insert(newRowFields({ key, value: '' }));
+      }
+    });
+    return true;
+  } catch (error) {
+    logError('Error resetting sync config keys::', error);
+    return false;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// CLR entry, from the dairy settings the pull brings
+
+const COMMON_FORMULA = 'common-formula';
+
+async function activeSetting(code: string): Promise<string | null> {
+  try {
+    const row = await AppDataSource.getRepository(Setting)
+      .findOne({ where: { code }, order: { id: 'ASC' } });
+    return row && row.status === 'Active' ? row.value : null;
+  } catch (error) {
+    logError(`Error reading the dairy setting ${code}:`, error);
+    return null;
+  }
+}
+
+/** Whether CLR entry is on for the dairy, and the name of its CLR-to-SNF formula. Never fails. */
+export async function getClrEntryConfig(): Promise<{ enabled: boolean; formula: string }> {
+  const enabled = await activeSetting('dairy_clr_modes_enabled');
+  const formula = await activeSetting('clr_snf_formula');
+  return { enabled: enabled === 'true', formula: formula ? formula : COMMON_FORMULA };
+}

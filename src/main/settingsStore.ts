@@ -190,9 +190,7 @@ export class SettingsStore {
 
   /** An empty text signs out: the entry is removed. */
   setToken(token: string | null | undefined): void {
-    if (token === undefined || token === null || token === '') this.credentials.delete(TOKEN_ENTRY);
-    else if (typeof token === 'string') this.credentials.set(TOKEN_ENTRY, token);
-    else throw new SettingsValueError('The session token must be a text.');
+    this.putSecret(TOKEN_ENTRY, token, 'The session token');
   }
 
   getTempToken(): string | undefined {
@@ -200,9 +198,13 @@ export class SettingsStore {
   }
 
   setTempToken(token: string | null | undefined): void {
-    if (token === undefined || token === null || token === '') this.credentials.delete(TEMP_TOKEN_ENTRY);
-    else if (typeof token === 'string') this.credentials.set(TEMP_TOKEN_ENTRY, token);
-    else throw new SettingsValueError('The temporary sign-in token must be a text.');
+    this.putSecret(TEMP_TOKEN_ENTRY, token, 'The temporary sign-in token');
+  }
+
+  private putSecret(entry: string, secret: unknown, what: string): void {
+    if (secret === undefined || secret === null || secret === '') this.credentials.delete(entry);
+    else if (typeof secret === 'string') this.credentials.set(entry, secret);
+    else throw new SettingsValueError(`${what} must be a text.`);
   }
 
   removeTempToken(): void {

@@ -8,8 +8,9 @@
 import type { Catalogue } from './catalogue';
 import type { Group, Handler } from './contract';
 import type { AppGroup } from '../main/controller/app.controller';
+import type { AuthGroup } from '../main/controller/auth.controller';
 
-type DeclaredGroup = AppGroup;
+type DeclaredGroup = AppGroup | AuthGroup;
 
 type TreeOfGroup<G> = G extends Group<infer N, infer H> ? (N extends '' ? H : { [K in N]: H }) : never;
 type UnionToIntersection<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void ? I : never;

@@ -21,7 +21,7 @@ function LanguagePage() {
   const [languages, setLanguages] = useState<Listed[]>([]);
   const [draft, setDraft] = useState('');
   useEffect(() => {
-    window.api.auth.getLanguages().then((answer: { data: Listed[] }) => setLanguages(answer.data));
+    window.api.auth.getLanguages().then((answer) => setLanguages(answer.data ?? []));
   }, []);
   const pick = useLanguagePick(languages, (code) => void window.api.auth.setLanguage(code));
   return (

@@ -8,7 +8,8 @@ vi.hoisted(async () => {
 import { flattenHandlers } from '../../bridge/contract';
 import { BridgeRegistry } from '../../bridge/registry';
 import { setPortLister } from '../libraries/serialPorts';
-import { FakePrinterList, setPrinterList } from '../platform/printers';
+import { resetPlatform, setPlatform } from '../platform';
+import { FakePrinterList } from '../platform/printers';
 import { ConfigSeeder } from '../service/config.seeder';
 import { openTestDatabase, type TestDatabase } from '../service/config.testing';
 import { resetSyncSchedule, setTimedPull, setTimedPush } from '../service/syncSchedule';
@@ -28,7 +29,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   resetSyncSchedule();
-  setPrinterList(null);
+  resetPlatform();
   setPortLister(null);
   await db.close();
 });
@@ -289,9 +290,9 @@ describe('ports, printers and the CLR setting', () => {
   });
 
   it('lists the installed printers, and fails as a whole when they cannot be listed', async () => {
-    setPrinterList(new FakePrinterList(['Thermal58', 'EPSON_LQ-310']));
+    setPlatform({ printers: new FakePrinterList(['Thermal58', 'EPSON_LQ-310']) });
     expect(await call('getPrinters')).toEqual({ status: 201, data: ['Thermal58', 'EPSON_LQ-310'] });
-    setPrinterList(new FakePrinterList([], new Error('Could not list printers: scheduler is not running')));
+    setPlatform({ printers: new FakePrinterList([], new Error('Could not list printers: scheduler is not running')) });
     await expect(call('getPrinters')).rejects.toThrow(/scheduler is not running/);
   });
 

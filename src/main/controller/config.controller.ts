@@ -4,7 +4,7 @@ import { CONFIG_KEYS } from '../constants/config';
 import { defaultDeviceConfig, defaultWeightDeviceConfig } from '../constants/configPresets';
 import { ApiController, type ApiResponse } from '../helper/ApiController';
 import { listSerialPorts } from '../libraries/serialPorts';
-import { getPrinterList } from '../platform/printers';
+import { platform } from '../platform';
 import { parseConfigRecord } from '../service/config.conversions';
 import {
   getAutoBackupConfig,
@@ -72,7 +72,7 @@ export const configGroup = defineGroup('config', {
   setConfig: (value: unknown) => writeText(CONFIG_KEYS.lastSynced, value),
   getClrEntryConfig: async () => new ApiController().respondSuccessWithData(await getClrEntryConfig()),
   getComPorts: async () => new ApiController().respondSuccessWithData(await listSerialPorts()),
-  getPrinters: async () => new ApiController().respondSuccessWithData(await getPrinterList().list()),
+  getPrinters: async () => new ApiController().respondSuccessWithData(await platform.printers.list()),
   getDefaultFatDevicesConfig: () => new ApiController().respondSuccessWithData(defaultDeviceConfig),
   getDefaultWeightDevicesConfig: () => new ApiController().respondSuccessWithData(defaultWeightDeviceConfig),
 

@@ -2,6 +2,7 @@ import { getRegistry } from '../../bridge/registry';
 import { WindowDialogs, type Dialogs } from './dialogs';
 import { AppLifecycle, type Lifecycle } from './lifecycle';
 import { DesktopNotifier, type Notifier } from './notifications';
+import { systemPrinterList, type PrinterList } from './printers';
 import { SystemOpener, type ExternalOpener } from './shell';
 
 export { getPaths, isDevelopment, PRODUCT_NAME } from './paths';
@@ -12,6 +13,7 @@ export interface Platform {
   notifications: Notifier;
   dialogs: Dialogs;
   shell: ExternalOpener;
+  printers: PrinterList;
 }
 
 function realPlatform(): Platform {
@@ -20,6 +22,7 @@ function realPlatform(): Platform {
     notifications: new DesktopNotifier(getRegistry),
     dialogs: new WindowDialogs(getRegistry),
     shell: new SystemOpener(),
+    printers: systemPrinterList(),
   };
 }
 
@@ -37,6 +40,9 @@ export const platform: Platform = {
   },
   get shell() {
     return resolve().shell;
+  },
+  get printers() {
+    return resolve().printers;
   },
 };
 

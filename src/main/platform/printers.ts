@@ -87,17 +87,6 @@ export class FakePrinterList implements PrinterList {
   }
 }
 
-function systemPrinterList(): PrinterList {
+export function systemPrinterList(): PrinterList {
   return process.platform === 'win32' ? new SpoolerPrinterList() : new CupsPrinterList();
-}
-
-let current: PrinterList | null = null;
-
-export function getPrinterList(): PrinterList {
-  current ??= systemPrinterList();
-  return current;
-}
-
-export function setPrinterList(list: PrinterList | null): void {
-  current = list;
 }

@@ -2,7 +2,7 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import fs from 'node:fs';
 import path from 'node:path';
 import { Mutex } from 'async-mutex';
-import { DataSource, type EntityManager, type QueryRunner } from 'typeorm';
+import { DataSource, type EntityManager, type Logger as OrmLogger, type QueryRunner } from 'typeorm';
 import type { BetterSqlite3Driver } from 'typeorm/driver/better-sqlite3/BetterSqlite3Driver.js';
 import { BetterSqlite3QueryRunner } from 'typeorm/driver/better-sqlite3/BetterSqlite3QueryRunner.js';
 import { entities } from './entities';
@@ -162,18 +162,44 @@ function stateOf(dataSource: DataSource): ConnectionState {
   return state;
 }
 
+/** No SQL text in the log; the object-relational layer's own migration and warning lines go to ours. */
+const ormLog: OrmLogger = {
+  logQuery: () => undefined,
+  logQueryError: () => undefined,
+  logQuerySlow: () => undefined,
+  logSchemaBuild: () => undefined,
+  logMigration: (message) => logger.info(message),
+  log: (level, message) => {
+    if (level === 'warn') logger.warn(message);
+  },
+};
+
+export interface DataSourceOverrides {
+  /** Another migration list (tests of the runner). */
+  migrations?: Function[];
+}
+
 /** A connection to the database file with the settings of the whole back end. */
-export function createDataSource(databaseFile: string): DataSource {
+export function createDataSource(databaseFile: string, overrides: DataSourceOverrides = {}): DataSource {
   const dataSource = new DataSource({
     type: 'better-sqlite3',
     database: databaseFile,
     synchronize: false,
     logging: false,
-    enableWAL: true,
+    logger: ormLog,
     timeout: 5000,
+    // Set here rather than by the driver's own switch: a file that another process keeps in
+    // another journal mode must still open, and the runtime settings then tell the operator.
+    prepareDatabase: (connection: { pragma(source: string): unknown }) => {
+      try {
+        connection.pragma('journal_mode = WAL');
+      } catch (error) {
+        logger.warn(`The database could not be switched to WAL: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    },
     entitySkipConstructor: true,
     entities,
-    migrations,
+    migrations: overrides.migrations ?? migrations,
     migrationsRun: false,
     migrationsTransactionMode: 'all',
   });

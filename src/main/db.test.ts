@@ -1,0 +1,338 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import type { DataSource } from 'typeorm';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const userData = await vi.hoisted(async () => {
+  const { mkdtempSync } = await import('node:fs');
+  const { tmpdir } = await import('node:os');
+  const { join } = await import('node:path');
+  const folder = mkdtempSync(join(tmpdir(), 'dairy-'));
+  process.env.DAIRY_USER_DATA = folder;
+  return folder;
+});
+
+import {
+  AppDataSource,
+  applyRuntimePragmas,
+  closeDatabase,
+  createDataSource,
+  dbPath,
+  openDatabase,
+  verifyDatabaseOrHalt,
+  whenDatabaseReady,
+  withTransaction,
+} from './db';
+import { Config } from './entities/Config';
+import { migrations } from './entities/migration';
+import { runPendingMigrations } from './entities/migration/runner';
+import { openMigratedDatabase, tempDatabaseFile } from './entities/migration/testDatabase';
+import { logger } from './logger';
+import { resetPlatform, setPlatform } from './platform';
+import type { MessageBoxOptions } from './platform/dialogs';
+import type { Lifecycle } from './platform/lifecycle';
+import { RecordingNotifier } from './platform/notifications';
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Settles to 'pending' when `promise` has not settled within `ms`. */
+async function stateAfter(promise: Promise<unknown>, ms = 50): Promise<string> {
+  return Promise.race([
+    promise.then(
+      () => 'resolved',
+      () => 'rejected',
+    ),
+    sleep(ms).then(() => 'pending'),
+  ]);
+}
+
+let notifier: RecordingNotifier;
+let quit: ReturnType<typeof vi.fn<(reason?: string) => Promise<void>>>;
+let dialogs: MessageBoxOptions[];
+let answerDialog: (options: MessageBoxOptions) => Promise<number>;
+const open: DataSource[] = [];
+
+beforeEach(() => {
+  notifier = new RecordingNotifier();
+  quit = vi.fn(async (_reason?: string) => undefined);
+  dialogs = [];
+  answerDialog = async (options) => options.cancelId ?? 0;
+  const lifecycle: Lifecycle = { onShutdown: () => undefined, quit, quitting: false };
+  setPlatform({
+    notifications: notifier,
+    lifecycle,
+    dialogs: {
+      showMessageBox: async (options) => {
+        dialogs.push(options);
+        return { response: await answerDialog(options) };
+      },
+    },
+  });
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  resetPlatform();
+  while (open.length) await closeDatabase(open.pop()!);
+});
+
+function track(dataSource: DataSource): DataSource {
+  open.push(dataSource);
+  return dataSource;
+}
+
+async function pragma(dataSource: DataSource, name: string): Promise<unknown> {
+  const rows: Array<Record<string, unknown>> = await dataSource.query(`PRAGMA ${name}`);
+  return Object.values(rows[0])[0];
+}
+
+async function configKeys(dataSource: DataSource): Promise<string[]> {
+  const rows: Array<{ key: string }> = await dataSource.query('SELECT "key" FROM "config" ORDER BY "key"');
+  return rows.map((row) => row.key);
+}
+
+describe('opening the database', () => {
+  it('creates database/dairy.db in the user-data folder on a first start, in WAL with every setting, and migrates only once', async () => {
+    expect(dbPath).toBe(path.join(userData, 'database', 'dairy.db'));
+    expect(fs.existsSync(dbPath)).toBe(false);
+
+    track(AppDataSource);
+    await openDatabase();
+    expect(fs.existsSync(dbPath)).toBe(true);
+    expect(await applyRuntimePragmas()).toBe('wal');
+    expect(await verifyDatabaseOrHalt()).toBe(true);
+    const ready = whenDatabaseReady();
+    expect(await stateAfter(ready)).toBe('pending');
+    expect(await runPendingMigrations()).toHaveLength(migrations.length);
+    await expect(ready).resolves.toBeUndefined();
+
+    expect(await pragma(AppDataSource, 'journal_mode')).toBe('wal');
+    expect(await pragma(AppDataSource, 'synchronous')).toBe(2);
+    expect(await pragma(AppDataSource, 'cache_size')).toBe(-64000);
+    expect(await pragma(AppDataSource, 'temp_store')).toBe(2);
+    expect(await pragma(AppDataSource, 'foreign_keys')).toBe(1);
+    expect(await pragma(AppDataSource, 'busy_timeout')).toBe(5000);
+    expect(dialogs).toEqual([]);
+    await closeDatabase(AppDataSource);
+
+    const second = track(createDataSource(dbPath));
+    await openDatabase(second);
+    await applyRuntimePragmas(second);
+    expect(await runPendingMigrations(second)).toEqual([]);
+    const [{ count }] = await second.query('SELECT COUNT(*) AS count FROM "migrations"');
+    expect(count).toBe(migrations.length);
+  });
+
+  it('turns a file left in rollback-journal mode into WAL, which the file keeps', async () => {
+    const file = tempDatabaseFile();
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    const old = new Database(file);
+    old.pragma('journal_mode = DELETE');
+    old.exec('CREATE TABLE "kept" ("v" text); INSERT INTO "kept" VALUES (\'x\')');
+    old.close();
+
+    const dataSource = track(createDataSource(file));
+    await openDatabase(dataSource);
+    expect(await applyRuntimePragmas(dataSource)).toBe('wal');
+    await closeDatabase(dataSource);
+    open.pop();
+
+    const reopened = new Database(file, { readonly: true });
+    expect(reopened.pragma('journal_mode', { simple: true })).toBe('wal');
+    expect(reopened.prepare('SELECT "v" FROM "kept"').pluck().get()).toBe('x');
+    reopened.close();
+  });
+
+  it('goes on in the old journal mode when another process keeps the file busy, and tells the log and the operator', async () => {
+    const file = tempDatabaseFile();
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    const other = new Database(file);
+    other.pragma('journal_mode = DELETE');
+    other.exec('CREATE TABLE "t" ("v" text); INSERT INTO "t" VALUES (\'x\')');
+    other.exec('BEGIN');
+    other.prepare('SELECT * FROM "t"').all();
+    const errors = vi.spyOn(logger, 'error');
+    try {
+      const dataSource = track(createDataSource(file));
+      await openDatabase(dataSource);
+      expect(await applyRuntimePragmas(dataSource)).toBe('delete');
+      const warning =
+        'SQLite is running in "delete" mode, not WAL. Writes are being made in place and an interrupted write can corrupt the database. Check that no other process has the database open.';
+      expect(errors).toHaveBeenCalledWith(warning);
+      expect(notifier.shown).toEqual([{ title: 'DB connection', body: warning }]);
+      expect(await verifyDatabaseOrHalt(dataSource)).toBe(true);
+    } finally {
+      other.exec('COMMIT');
+      other.close();
+    }
+  });
+});
+
+describe('the integrity check', () => {
+  /** A file whose quick check reports problems on more than one row (a zeroed b-tree page). */
+  function damagedFile(): { file: string; problems: string[] } {
+    const file = tempDatabaseFile();
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    const db = new Database(file);
+    db.exec('CREATE TABLE t (id integer PRIMARY KEY, v text); CREATE INDEX ti ON t (v); CREATE TABLE u (id integer PRIMARY KEY, w text UNIQUE);');
+    const t = db.prepare('INSERT INTO t (v) VALUES (?)');
+    const u = db.prepare('INSERT INTO u (w) VALUES (?)');
+    db.transaction(() => {
+      for (let i = 0; i < 5000; i++) {
+        t.run(`value ${i}${' '.repeat(50)}`);
+        u.run(`w${i}`);
+      }
+    })();
+    db.close();
+    const bytes = fs.readFileSync(file);
+    bytes.fill(0, 2 * 4096 + 8, 3 * 4096);
+    fs.writeFileSync(file, bytes);
+    const check = new Database(file);
+    const problems = (check.pragma('quick_check') as Array<{ quick_check: string }>).map((row) => row.quick_check);
+    check.close();
+    return { file, problems };
+  }
+
+  it.each([
+    { choice: 'closing the dialog', answer: (o: MessageBoxOptions) => o.cancelId ?? -1, goesOn: false },
+    { choice: 'Quit (recommended)', answer: () => 0, goesOn: false },
+    { choice: 'Open anyway', answer: () => 1, goesOn: true },
+  ])('asks the operator about a damaged file; $choice decides', async ({ answer, goesOn }) => {
+    const { file, problems } = damagedFile();
+    expect(problems.length).toBeGreaterThan(1);
+    answerDialog = async (options) => answer(options);
+    const errors = vi.spyOn(logger, 'error');
+    const warnings = vi.spyOn(logger, 'warn');
+    const dataSource = track(createDataSource(file));
+    await openDatabase(dataSource);
+
+    expect(await verifyDatabaseOrHalt(dataSource)).toBe(goesOn);
+
+    expect(dialogs).toEqual([
+      {
+        type: 'error',
+        title: 'Database problem detected',
+        message: 'This database is damaged and cannot be used safely.',
+        detail: `${problems[0]}\n\nDatabase: ${file}\n\nPlease contact support before entering more data. Continuing to use the app will overwrite records that can still be recovered right now.`,
+        buttons: ['Quit (recommended)', 'Open anyway'],
+        defaultId: 0,
+        cancelId: 0,
+      },
+    ]);
+    expect(errors).toHaveBeenCalledWith(`Database integrity check FAILED: ${problems[0]}`);
+    if (goesOn) {
+      expect(warnings).toHaveBeenCalledWith("Continuing with a damaged database at the operator's request");
+      expect(quit).not.toHaveBeenCalled();
+    } else {
+      expect(errors).toHaveBeenCalledWith('Quitting: operator chose not to open a damaged database');
+      expect(quit).toHaveBeenCalledTimes(1);
+      await expect(whenDatabaseReady(dataSource)).rejects.toThrow();
+    }
+  });
+
+  it('keeps every other database user waiting while the dialog is open', async () => {
+    const { file } = damagedFile();
+    let answer!: (response: number) => void;
+    answerDialog = () => new Promise((resolve) => (answer = resolve));
+    const dataSource = track(createDataSource(file));
+    await openDatabase(dataSource);
+
+    const verdict = verifyDatabaseOrHalt(dataSource);
+    await sleep(20);
+    const otherRequest = dataSource.query('SELECT 1 AS one');
+    expect(dialogs).toHaveLength(1);
+    expect(await stateAfter(otherRequest)).toBe('pending');
+
+    answer(0);
+    expect(await verdict).toBe(false);
+    await expect(otherRequest).resolves.toEqual([{ one: 1 }]);
+  });
+});
+
+describe('transactions on the one connection', () => {
+  const entry = (key: string) => ({ key, label: key, value: key });
+
+  it.each([
+    { writer: 'a save outside any transaction', write: (ds: DataSource) => ds.getRepository(Config).save(entry('kept')) },
+    { writer: 'a raw statement', write: (ds: DataSource) => ds.query(`INSERT INTO "config" ("key", "label", "value") VALUES ('kept', 'kept', 'kept')`) },
+    {
+      writer: 'another transaction',
+      write: (ds: DataSource) => withTransaction((manager) => manager.getRepository(Config).save(entry('kept')), ds),
+    },
+  ])("one task's rollback never takes $writer of another task with it", async ({ write }) => {
+    const dataSource = track(await openMigratedDatabase());
+    let inside!: () => void;
+    const started = new Promise<void>((resolve) => (inside = resolve));
+
+    const failing = withTransaction(async (manager) => {
+      await manager.getRepository(Config).save(entry('rolled-back'));
+      inside();
+      await sleep(30);
+      throw new Error('refused');
+    }, dataSource);
+    await started;
+    const other = write(dataSource);
+
+    await expect(failing).rejects.toThrow('refused');
+    await other;
+    expect(await configKeys(dataSource)).toEqual(['kept']);
+  });
+
+  it('lets work inside a transaction reach the database through the global connection and rolls it back with the rest', async () => {
+    const dataSource = track(await openMigratedDatabase());
+    const failing = withTransaction(async (manager) => {
+      await manager.getRepository(Config).save(entry('a'));
+      await dataSource.getRepository(Config).save(entry('b'));
+      await dataSource.query(`INSERT INTO "config" ("key", "label", "value") VALUES ('c', 'c', 'c')`);
+      await withTransaction((inner) => inner.getRepository(Config).save(entry('d')), dataSource);
+      expect(await configKeys(dataSource)).toEqual(['a', 'b', 'c', 'd']);
+      throw new Error('refused');
+    }, dataSource);
+    await expect(failing).rejects.toThrow('refused');
+    expect(await configKeys(dataSource)).toEqual([]);
+  });
+
+  it('lets a change subscriber of a save write through the global connection', async () => {
+    const dataSource = track(await openMigratedDatabase());
+    dataSource.subscribers.push({
+      afterInsert: async (event) => {
+        if (event.metadata.tableName === 'config' && (event.entity as Config).key === 'watched') {
+          await dataSource.getRepository(Config).save(entry('written-by-subscriber'));
+        }
+      },
+    });
+    await dataSource.getRepository(Config).save(entry('watched'));
+    expect(await configKeys(dataSource)).toEqual(['watched', 'written-by-subscriber']);
+  });
+
+  it('holds statements of other tasks until the migration run ends, and a failed run does not roll them back', async () => {
+    const file = tempDatabaseFile();
+    await closeDatabase(await openMigratedDatabase(file));
+
+    let inside!: () => void;
+    const started = new Promise<void>((resolve) => (inside = resolve));
+    class CreatesThenFails1999000000000 {
+      name = 'CreatesThenFails1999000000000';
+      async up(queryRunner: { query(sql: string): Promise<unknown> }) {
+        await queryRunner.query('CREATE TABLE "half_done" ("v" text)');
+        inside();
+        await sleep(30);
+        throw new Error('migration broke');
+      }
+      async down() {}
+    }
+    const dataSource = track(createDataSource(file, { migrations: [...migrations, CreatesThenFails1999000000000] }));
+    await openDatabase(dataSource);
+    const run = runPendingMigrations(dataSource);
+    await started;
+    const otherTask = dataSource.query(`INSERT INTO "config" ("key", "label", "value") VALUES ('kept', 'kept', 'kept')`);
+
+    await expect(run).rejects.toThrow('migration broke');
+    await expect(whenDatabaseReady(dataSource)).rejects.toThrow('migration broke');
+    await otherTask;
+    expect(await configKeys(dataSource)).toEqual(['kept']);
+    expect(await dataSource.query(`SELECT name FROM sqlite_master WHERE name = 'half_done'`)).toEqual([]);
+    expect(await pragma(dataSource, 'foreign_keys')).toBe(1);
+  });
+});

@@ -5,6 +5,8 @@ import { defineConfig } from 'vite';
 export default defineConfig({
   root: path.resolve(import.meta.dirname, 'src/renderer'),
   base: './',
+  // Logos and other static files the flavor build swaps live at the project's top level.
+  publicDir: path.resolve(import.meta.dirname, 'public'),
   plugins: [react()],
   build: {
     outDir: path.resolve(import.meta.dirname, 'dist/renderer'),

@@ -3,12 +3,17 @@ import { build as esbuild } from 'esbuild';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build as viteBuild } from 'vite';
+import { BACKEND_SETTINGS, SCREEN_SETTINGS, currentBuildSettings } from './flavor/settings.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const only = process.argv[2];
 
+// The flavor's build settings are baked in, so the bundles never read them from the user's environment.
+const settings = currentBuildSettings(root);
+const bake = (names, prefix) => Object.fromEntries(names.map((name) => [`${prefix}.${name}`, JSON.stringify(settings[name])]));
+
 if (!only || only === 'renderer') {
-  await viteBuild({ configFile: path.join(root, 'vite.config.ts') });
+  await viteBuild({ configFile: path.join(root, 'vite.config.ts'), define: bake(SCREEN_SETTINGS, 'import.meta.env') });
 }
 if (!only || only === 'renderer' || only === 'bridge') {
   await esbuild({
@@ -32,6 +37,7 @@ if (!only || only === 'main') {
     packages: 'external',
     sourcemap: true,
     tsconfig: path.join(root, 'tsconfig.json'),
+    define: bake(BACKEND_SETTINGS, 'process.env'),
     logLevel: 'warning',
   });
 }

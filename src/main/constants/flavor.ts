@@ -1,0 +1,20 @@
+import defaultFlavor from '../../../flavors/dorvani-dairy/flavor.json';
+
+/**
+ * The white-label flavor this back end was built as. The production build bakes the flavor
+ * build's settings into the bundle, so a shipped program never takes its brand from the user's
+ * environment; unbundled runs (tests, tsx) are the default flavor unless the environment says otherwise.
+ */
+export const FLAVOR = {
+  flavor: process.env.APP_FLAVOR || defaultFlavor.flavor,
+  siteName: process.env.APP_SITE_NAME || defaultFlavor.siteName,
+  appId: process.env.APP_ID || defaultFlavor.appId,
+  homepage: process.env.APP_HOMEPAGE ?? defaultFlavor.homepage,
+  s3BucketName: process.env.S3_BUCKET_NAME ?? defaultFlavor.s3BucketName,
+  s3Region: process.env.S3_REGION ?? defaultFlavor.s3Region,
+} as const;
+
+/** The staging flavor, which also offers the developer tools. */
+export const PRE_RELEASE_FLAVOR = 'brevant';
+
+export const isPreReleaseFlavor: boolean = FLAVOR.flavor === PRE_RELEASE_FLAVOR;

@@ -1,11 +1,27 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+// The back-end log opens when its module loads; keep it and the settings file out of the home folder.
+const userData = await vi.hoisted(async () => {
+  const { mkdtempSync } = await import('node:fs');
+  const { tmpdir } = await import('node:os');
+  const { join } = await import('node:path');
+  const folder = mkdtempSync(join(tmpdir(), 'dairy-'));
+  process.env.DAIRY_USER_DATA = folder;
+  return folder;
+});
+
 import { DairyServer, closedPortUrl } from '../../../test/support/dairy-server';
+import { InMemoryCredentialStoreForTests } from '../platform/credentials';
+import { SettingsStore, setSettingsStore } from '../settingsStore';
 import {
   ForeignOriginError,
   ServerRequestError,
   TIMEOUT_MESSAGE,
   USER_AGENT,
   createServerClients,
+  jwtAxios as backEndJwtAxios,
   type ServerClientDeps,
 } from './serverClient';
 
@@ -284,5 +300,65 @@ describe('device id', () => {
 
     const readable = createServerClients(deps({ now: () => 1800000000000 }));
     expect(((await readable.jwtAxios.get<Echo>('echo')) as Echo).data.headers.sourcedeviceid).toBe('unknown-system-id-1767225600123');
+  });
+});
+
+describe('wired to the settings file and the back-end log', () => {
+  const credentials = new InMemoryCredentialStoreForTests();
+  const openStore = (folder: string) => new SettingsStore({ folder, credentials });
+
+  afterAll(() => {
+    setSettingsStore(null);
+    delete process.env.DAIRY_SERVER_URL;
+  });
+
+  it('makes the device id once and sends the same one after a restart', async () => {
+    const folder = fs.mkdtempSync(path.join(userData, 'install-'));
+    const fromStore = (store: SettingsStore, now: number) =>
+      createServerClients(
+        deps({
+          getToken: () => store.getToken(),
+          getLanguage: () => store.getLanguage(),
+          getDeviceId: () => store.getDeviceId(),
+          setDeviceId: (id) => store.setDeviceId(id),
+          now: () => now,
+        }),
+      );
+
+    const first = openStore(folder);
+    expect(first.getDeviceId()).toBeUndefined();
+    const sent = ((await fromStore(first, 1767225600123).jwtAxios.get<Echo>('echo')) as Echo).data.headers;
+    expect(sent.sourcedeviceid).toBe('machine-abc-1767225600123');
+    expect(sent['x-language']).toBe('hi');
+
+    const afterRestart = ((await fromStore(openStore(folder), 1900000000000).jwtAxios.get<Echo>('echo')) as Echo).data.headers;
+    expect(afterRestart.sourcedeviceid).toBe('machine-abc-1767225600123');
+    expect(JSON.parse(fs.readFileSync(path.join(folder, 'config.json'), 'utf8'))).toEqual({ deviceId: 'machine-abc-1767225600123' });
+  });
+
+  it("the back end's own client reaches the configured server with the stored token and logs an expired one", async () => {
+    const store = openStore(fs.mkdtempSync(path.join(userData, 'install-')));
+    setSettingsStore(store);
+    store.setToken('wired-token-7');
+    store.setLanguage('ta');
+    process.env.DAIRY_SERVER_URL = server.url;
+
+    const headers = ((await backEndJwtAxios.get<Echo>('echo')) as Echo).data.headers;
+    expect(headers).toMatchObject({ authorization: 'Bearer wired-token-7', 'x-language': 'ta', sourcedevice: 'desktop' });
+    expect(headers.sourcedeviceid).toMatch(/^.+-\d{13}$/);
+    expect(store.getDeviceId()).toBe(headers.sourcedeviceid);
+
+    server.script('GET', '/api/v1/profile', { status: 401, body: { msg: 'Token is not valid' } });
+    await expect(backEndJwtAxios.get('profile')).rejects.toMatchObject({ status: 401 });
+    expect(store.getToken()).toBe('wired-token-7');
+
+    const logFolder = path.join(userData, 'log');
+    const errorLog = () =>
+      fs.existsSync(logFolder)
+        ? fs.readdirSync(logFolder).filter((f) => f.endsWith('-error.log')).map((f) => fs.readFileSync(path.join(logFolder, f), 'utf8')).join('')
+        : '';
+    await vi.waitFor(() => expect(errorLog()).toContain('Need to logout user'), { timeout: 5000 });
+    expect(errorLog()).toContain('jwtAxios Error');
+    expect(errorLog()).not.toContain('wired-token-7');
   });
 });

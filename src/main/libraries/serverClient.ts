@@ -8,6 +8,8 @@ import axios, {
 } from 'axios';
 import { createRequire } from 'node:module';
 import { getBaseUrl } from '../constants/server';
+import { logError, logInfo } from '../logger';
+import { getDeviceId, getLanguage, getToken, setDeviceId } from '../settingsStore';
 
 /*
  * The HTTP clients that reach the dairy server. `apiConfig` carries the sign-in requests made
@@ -317,3 +319,28 @@ export function createServerClients(deps: ServerClientDeps): ServerClients {
     generateUniqueDeviceId,
   };
 }
+
+/** The back end's clients, reading the settings file and writing the back-end log. */
+export const {
+  apiConfig,
+  jwtAxios,
+  deriveApiClient,
+  signInTokenClient,
+  updateJwtAxios,
+  getSystemId,
+  generateUniqueDeviceId,
+} = createServerClients({
+  getToken,
+  getLanguage,
+  getDeviceId,
+  setDeviceId,
+  readMachineId: readOsMachineId,
+  logInfo,
+  logError,
+  now: () => Date.now(),
+  baseUrl: getBaseUrl,
+  requestTimeoutMs: REQUEST_TIMEOUT_MS,
+  signInTimeoutMs: SIGN_IN_TIMEOUT_MS,
+});
+
+export { BASE_URL } from '../constants/server';

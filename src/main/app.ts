@@ -16,6 +16,7 @@ import { getPaths, isDevelopment, platform } from './platform';
 import { AppLifecycle } from './platform/lifecycle';
 import { acquireSingleInstance } from './platform/singleInstance';
 import { ChromiumWindowHost, findChromium, RecordingWindowHost, type WindowHost } from './platform/window';
+import { BackupQueueService } from './service/backupQueue.service';
 import { ConfigSeeder } from './service/config.seeder';
 import { getLanguage, getStoreValue, setStore } from './settingsStore';
 import {
@@ -26,7 +27,7 @@ import {
   type DatabaseChain,
   type StartupDeps,
 } from './startup';
-import { startupHooks } from './startupHooks';
+import { setStartupHooks, startupHooks } from './startupHooks';
 
 export interface LaunchOptions {
   headless: boolean;
@@ -72,6 +73,22 @@ function databaseChain(): DatabaseChain {
     checkpoint: () => checkpointDatabase(AppDataSource),
     close: () => closeDatabase(AppDataSource),
   };
+}
+
+/** The upload queue's recovery and shutdown upkeep run on its own tables, whatever else of it has been built. */
+function installUploadQueueUpkeep(): void {
+  const queue = BackupQueueService.getInstance();
+  setStartupHooks({
+    uploadQueue: {
+      ...startupHooks().uploadQueue,
+      recover: async () => {
+        await queue.resetStuckJobs();
+        await queue.cleanupOrphanedSyncStates();
+      },
+      waitForInFlightJobs: () => queue.waitForInFlightJobs(),
+      forceCleanupOnShutdown: () => queue.forceCleanupOnShutdown(),
+    },
+  });
 }
 
 function registerMenu(windowHost: () => WindowHost | null): void {
@@ -122,6 +139,7 @@ export async function main(argv: string[]): Promise<void> {
     process.exit(0);
   }
 
+  installUploadQueueUpkeep();
   const db = databaseChain();
   const shutdownDeps = { db, log };
   if (lifecycle instanceof AppLifecycle) lifecycle.installSignalHandlers((signal) => logger.info(`${signal} received`));

@@ -1,0 +1,54 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { startApp, tempDir } from '../support/app';
+
+describe('shutdown of the running application', () => {
+  it('leaves no upload claimed, no lock and an empty WAL, and exits 0', async () => {
+    const userData = tempDir();
+    const first = await startApp({ userData });
+    await first.waitForOutput(/ready:/);
+    // The schema exists once the start-up chain has run; wait for its last log line.
+    const infoLog = () => fs.readdirSync(path.join(userData, 'log')).find((f) => f.endsWith('-info.log'))!;
+    await expect.poll(() => fs.readFileSync(path.join(userData, 'log', infoLog()), 'utf8'), { timeout: 20000 }).toContain(
+      'Background auto backup service initialized',
+    );
+    expect(await first.stop()).toBe(0);
+
+    const file = path.join(userData, 'database', 'dairy.db');
+    const db = new Database(file);
+    db.exec(`
+      INSERT INTO customers (id, code, firstName, type, status, openingAmount) VALUES (1, 'S-1', 'Ramesh', 'seller', 'Active', 0);
+      INSERT INTO milk (id, customerId, purchaseDate, shift, weight, rate, amount, totalAmount, entry, type, status, entryType, bonus, totalBonusAmount, sync, createdAt, updatedAt)
+        VALUES (7, 1, '2026-12-02', 'M', 10, 40, 400, 400, 'buy', 1, 'Active', 'fat', 0, 0, 2, '2026-12-02', strftime('%Y-%m-%d %H:%M:%f', 'now'));
+      INSERT INTO backup_queue (id, entityType, entityId, status, processedAt, priority) VALUES (1, 'milk', 7, 'processing', strftime('%Y-%m-%d %H:%M:%f', 'now'), 1);
+      INSERT INTO backup_locks (entityType, entityId, lockId, ttl, expiresAt) VALUES ('milk', 7, 'lock-1', 300, strftime('%Y-%m-%d %H:%M:%f', 'now', '+5 minutes'));
+    `);
+    db.close();
+
+    const second = await startApp({ userData });
+    await expect.poll(() => fs.readFileSync(path.join(userData, 'log', infoLog()), 'utf8').split('Background auto backup service initialized').length, {
+      timeout: 20000,
+    }).toBe(3);
+    // A job that began moments ago survives start-up recovery; the shutdown must put it back.
+    expect(await second.stop('SIGTERM')).toBe(0);
+
+    const after = new Database(file, { readonly: true });
+    try {
+      expect(after.prepare('SELECT status, error FROM backup_queue WHERE id = 1').get()).toEqual({
+        status: 'failed',
+        error: 'Application shutdown during processing',
+      });
+      expect(after.prepare('SELECT sync FROM milk WHERE id = 7').get()).toEqual({ sync: 0 });
+      expect(after.prepare('SELECT COUNT(*) AS n FROM backup_locks').get()).toEqual({ n: 0 });
+    } finally {
+      after.close();
+    }
+    const wal = `${file}-wal`;
+    expect(fs.existsSync(wal) ? fs.statSync(wal).size : 0).toBe(0);
+    const log = fs.readFileSync(path.join(userData, 'log', infoLog()), 'utf8');
+    expect(log).toContain('Force cleanup completed: Marked 1 jobs as FAILED');
+    expect(log.match(/Graceful shutdown complete/g)).toHaveLength(2);
+  });
+});

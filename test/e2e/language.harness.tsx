@@ -41,6 +41,7 @@ function LanguagePage() {
 }
 
 const host = document.createElement('div');
+host.id = 'language-harness';
 document.body.append(host);
 createRoot(host).render(
   <LocaleContextProvider>

@@ -51,8 +51,9 @@ describe('last sign-in date', () => {
     expect((await call('getConfig')).data.value).toBe('2026-12-02');
   });
 
-  it('refuses a missing value with a field error', async () => {
+  it('refuses a missing value with a field error, and takes the empty text', async () => {
     expect(await call('setConfig', undefined)).toMatchObject({ status: 400, message: 'Invalid field values', error: [{ target: 'value' }] });
+    expect(await call('setConfig', '')).toMatchObject({ status: 201, data: { value: '' } });
   });
 });
 

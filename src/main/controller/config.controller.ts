@@ -32,10 +32,14 @@ async function refused(record: Record<string, unknown>, rules: Rules): Promise<A
   return failures ? new ApiController().respondWithValidationError(failures) : null;
 }
 
-/** A text option. A number or record sent in its place is stored as its JSON text. */
+/**
+ * A text option; the empty text is a value too. A number or record sent in its place is stored as
+ * its JSON text, and nothing at all is refused rather than failing on the table's NOT NULL.
+ */
 async function writeText(key: string, value: unknown): Promise<ApiResponse> {
-  const refusal = await refused({ value }, { value: 'required' });
-  if (refusal) return refusal;
+  if (value === undefined || value === null) {
+    return new ApiController().respondWithValidationError({ value: ['The value field is required.'] });
+  }
   return setConfigValue(key, typeof value === 'string' ? value : JSON.stringify(value));
 }
 

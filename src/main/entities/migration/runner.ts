@@ -1,6 +1,25 @@
 import type { DataSource, QueryRunner } from 'typeorm';
 import { AppDataSource, migrationRunEnded, withExclusiveConnection } from '../../db';
 import { logError, logger } from '../../logger';
+import { platform } from '../../platform';
+
+export const UPGRADE_NOTICE = {
+  title: 'DB connection',
+  body: 'The database is being upgraded for this version. This can take a few minutes; please keep the application open.',
+} as const;
+
+/**
+ * True when a database of an earlier build has migrations to take. Its data conversions can
+ * run for minutes on a year's entries, and the operator must not take that for a hang.
+ */
+async function upgradesEarlierBuild(runner: QueryRunner, dataSource: DataSource): Promise<boolean> {
+  const [record] = await runner.query(`SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name = 'migrations'`);
+  if (!record?.n) return false;
+  const rows: Array<{ name: string }> = await runner.query('SELECT name FROM "migrations"');
+  if (rows.length === 0) return false;
+  const recorded = new Set(rows.map((row) => row.name));
+  return dataSource.migrations.some((migration) => !recorded.has(migration.name ?? migration.constructor.name));
+}
 
 interface ForeignKeyViolation {
   table: string;
@@ -39,6 +58,10 @@ export async function runPendingMigrations(dataSource: DataSource = AppDataSourc
   try {
     const applied = await withExclusiveConnection(async (runner) => {
       try {
+        if (await upgradesEarlierBuild(runner, dataSource)) {
+          logger.info('Upgrading the database of an earlier build');
+          platform.notifications.show(UPGRADE_NOTICE);
+        }
         const done = await dataSource.runMigrations({ transaction: 'all' });
         return done.map((migration) => migration.name);
       } finally {

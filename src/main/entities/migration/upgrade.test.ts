@@ -10,7 +10,9 @@ const userData = vi.hoisted(() => {
 });
 
 import { closeDatabase, createDataSource, openDatabase } from '../../db';
-import { runPendingMigrations } from './runner';
+import { resetPlatform, setPlatform } from '../../platform';
+import { RecordingNotifier } from '../../platform/notifications';
+import { runPendingMigrations, UPGRADE_NOTICE } from './runner';
 import {
   openEarlierBuild,
   recordedMigrations,
@@ -18,7 +20,12 @@ import {
   startCurrentBuild,
 } from '../../../../test/support/databaseFixture';
 
-afterAll(() => fs.rmSync(userData, { recursive: true, force: true }));
+const notifier = new RecordingNotifier();
+beforeAll(() => setPlatform({ notifications: notifier }));
+afterAll(() => {
+  resetPlatform();
+  fs.rmSync(userData, { recursive: true, force: true });
+});
 
 let fileCount = 0;
 const newFile = () => path.join(userData, `dairy-${++fileCount}.db`);
@@ -107,6 +114,10 @@ describe('starting the current build on a database of an earlier build', () => {
     const at = runOrder.indexOf('CreateBackupLocksTable1730188900000') + 1;
     expect(applied).toEqual(runOrder.slice(at));
     expect(await recordedMigrations(db)).toEqual(runOrder);
+  });
+
+  it('tells the operator that the database is being upgraded, since that can take minutes', () => {
+    expect(notifier.shown).toContainEqual(UPGRADE_NOTICE);
   });
 
   it('gives numeric bill codes the prefix of their side, buyer bills included', async () => {
@@ -253,4 +264,12 @@ describe('a ledger back-fill step that fails', () => {
     expect(await dataSource.query(`SELECT source, type FROM customer_ledger_entries`)).toEqual([{ source: 'payment', type: 'Credit' }]);
     await closeDatabase(dataSource);
   });
+});
+
+it('gives no upgrade notice on a first start or when nothing is pending', async () => {
+  const file = newFile();
+  notifier.shown.length = 0;
+  await closeDatabase((await startCurrentBuild(file)).dataSource);
+  await closeDatabase((await startCurrentBuild(file)).dataSource);
+  expect(notifier.shown).not.toContainEqual(UPGRADE_NOTICE);
 });

@@ -4,6 +4,7 @@ import { HOST } from '../bridge/protocol';
 import { getRegistry } from '../bridge/registry';
 import { BridgeServer } from '../bridge/server';
 import { APP_VERSION, PRODUCT_NAME } from './constants/build';
+import { FLAVOR, isPreReleaseFlavor } from './constants/flavor';
 import { appGroup } from './controller/app.controller';
 import { AuthController } from './controller/auth.controller';
 import { setupHandlers } from './controller/index';
@@ -108,7 +109,7 @@ function registerMenu(windowHost: () => WindowHost | null): void {
         return true;
       case 'about':
       case 'aboutDialog':
-        await platform.dialogs.showMessageBox(aboutDialog({ siteName: PRODUCT_NAME, version: APP_VERSION, t: (k) => t(k) }));
+        await platform.dialogs.showMessageBox(aboutDialog({ siteName: FLAVOR.siteName, version: APP_VERSION, t: (k) => t(k) }));
         return true;
       case 'minimize':
         return false;
@@ -185,12 +186,12 @@ export async function main(argv: string[]): Promise<void> {
     logger.info(`Using window icon path: ${path.resolve('resources', 'icon.ico')}`);
     windowHost = new ChromiumWindowHost(chromium, {
       onFocus: () => void registry.sendToMainWindow(HOST.focus),
-      devTools: isDevelopment(),
+      devTools: isDevelopment() || isPreReleaseFlavor,
     });
     windowHost.onClosed(() => {
       if (process.platform !== 'darwin') void lifecycle.quit('window closed');
     });
-    windowHost.open(url, { title: PRODUCT_NAME, profileDir: path.join(paths.userData, 'browser-profile') });
+    windowHost.open(url, { title: FLAVOR.siteName, profileDir: path.join(paths.userData, 'browser-profile') });
   }
   startupHooks().updater.initialize();
   void startupHooks()

@@ -1,29 +1,15 @@
-import { build } from 'esbuild';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type RunningApp } from '../support/app';
 import { launchBrowser } from '../support/browser';
+import { bundlePageScript } from '../support/pageScript';
 import type { StoreHarness } from './config-store.harness';
 
 declare global {
   interface Window {
     storeHarness: StoreHarness;
   }
-}
-
-async function harnessScript(): Promise<string> {
-  const result = await build({
-    entryPoints: [path.join(import.meta.dirname, 'config-store.harness.ts')],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    jsx: 'automatic',
-    define: { 'process.env.NODE_ENV': '"production"' },
-    logLevel: 'warning',
-  });
-  return result.outputFiles[0].text;
 }
 
 describe('settings requests of the store against the real back end', () => {
@@ -33,11 +19,10 @@ describe('settings requests of the store against the real back end', () => {
 
   beforeAll(async () => {
     let script: string;
-    [browser, app, script] = await Promise.all([launchBrowser(), startApp(), harnessScript()]);
+    [browser, app, script] = await Promise.all([launchBrowser(), startApp(), bundlePageScript(path.join(import.meta.dirname, 'config-store.harness.ts'))]);
     page = await browser.newPage();
     await page.goto(app.url);
     await page.waitForFunction(() => typeof window.api === 'object');
-    // The page's security policy refuses inline scripts; the test's own evaluation is not one.
     await page.evaluate(script);
     // The back end answers in its stored language, Hindi on a fresh computer.
     await page.evaluate(() => window.api.auth.setLanguage('en'));

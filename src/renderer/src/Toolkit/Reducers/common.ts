@@ -11,25 +11,18 @@ export interface CommonState {
 
 export const initialCommonState: CommonState = { loading: false, error: '', message: '', validationErrors: [] };
 
-// An empty list is kept as it is, so views that read only the field errors are not redrawn.
-function clearFieldErrors(state: CommonState): void {
+/** Clears both notices and the field errors; an empty list is kept as it is, so views reading only it are not redrawn. */
+function clearAll(state: CommonState, loading: boolean): void {
+  state.error = '';
+  state.message = '';
   if (state.validationErrors.length > 0) state.validationErrors = [];
+  state.loading = loading;
 }
 
 export const commonReducer = createReducer(initialCommonState, (builder) => {
   builder
-    .addCase(fetchStart, (state) => {
-      state.error = '';
-      state.message = '';
-      clearFieldErrors(state);
-      state.loading = true;
-    })
-    .addCase(fetchSuccess, (state) => {
-      state.error = '';
-      state.message = '';
-      clearFieldErrors(state);
-      state.loading = false;
-    })
+    .addCase(fetchStart, (state) => clearAll(state, true))
+    .addCase(fetchSuccess, (state) => clearAll(state, false))
     .addCase(fetchError, (state, { payload }) => {
       state.error = payload;
       state.message = '';
@@ -40,12 +33,7 @@ export const commonReducer = createReducer(initialCommonState, (builder) => {
       state.message = payload;
       state.loading = false;
     })
-    .addCase(hideMessage, (state) => {
-      state.error = '';
-      state.message = '';
-      clearFieldErrors(state);
-      state.loading = false;
-    })
+    .addCase(hideMessage, (state) => clearAll(state, false))
     .addCase(validationError, (state, { payload }) => {
       state.message = '';
       state.validationErrors = payload;

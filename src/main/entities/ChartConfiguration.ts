@@ -20,10 +20,10 @@ export class ChartConfiguration {
   @Column('text')
   configuration: string;
 
-  @Column('datetime')
+  @Column('datetime', { default: () => 'CURRENT_TIMESTAMP' })
   createdAt: Date = new Date();
 
-  @Column('datetime', { nullable: true })
+  @Column('datetime', { nullable: true, default: () => 'CURRENT_TIMESTAMP' })
   updatedAt: Date | null = new Date();
 
   @Column('int', { default: 0 })

@@ -20,7 +20,7 @@ export class ChartDetails {
   @Column('decimal', { precision: 10, scale: 2 })
   amount: number;
 
-  @Column('date')
+  @Column('date', { default: () => 'CURRENT_DATE' })
   createdAt: Date | string;
 
   @ManyToOne(() => Charts, (chart) => chart.chartDetails, { onDelete: 'CASCADE', onUpdate: 'CASCADE' })

@@ -17,10 +17,10 @@ export class Charts {
   @Column('decimal', { precision: 6, scale: 2 })
   bonusAmount: number;
 
-  @Column('varchar')
+  @Column('varchar', { default: 'Active' })
   status: string = 'Active';
 
-  @Column('varchar')
+  @Column('varchar', { default: 'No' })
   isDefault: string = 'No';
 
   /** Kept as the server sends it; no relation reads it. */
@@ -28,7 +28,7 @@ export class Charts {
   @Column('int', { nullable: true })
   defaultChartId: number | null;
 
-  @Column('date')
+  @Column('date', { default: () => 'CURRENT_DATE' })
   createdAt: Date | string = new Date();
 
   @Column('date', { nullable: true })

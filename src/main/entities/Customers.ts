@@ -55,10 +55,10 @@ export class Customers {
   @Column('int', { nullable: true })
   accountId: number | null;
 
-  @Column('varchar', { length: 10 })
+  @Column('varchar', { length: 10, default: 'Active' })
   status: string = 'Active';
 
-  @Column('date')
+  @Column('date', { default: () => 'CURRENT_TIMESTAMP' })
   createdAt: Date | string = new Date();
 
   @Column('date', { nullable: true })

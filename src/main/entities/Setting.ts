@@ -27,7 +27,7 @@ export class Setting {
   @Column('varchar', { length: 7, default: 'Active' })
   status: string = 'Active';
 
-  @Column('datetime')
+  @Column('datetime', { default: () => 'CURRENT_TIMESTAMP' })
   createdAt: Date = new Date();
 
   @Column('int', { nullable: true })

@@ -30,7 +30,7 @@ export class SmsNotificationSettings {
   @Column('integer', { name: 'updated_by', nullable: true })
   updatedBy: number | null;
 
-  @Column('datetime', { name: 'created_at' })
+  @Column('datetime', { name: 'created_at', default: () => 'CURRENT_TIMESTAMP' })
   createdAt: Date = new Date();
 
   @Column('datetime', { name: 'updated_at', nullable: true })

@@ -1,0 +1,53 @@
+import type { DataSource } from 'typeorm';
+import { afterAll, beforeAll, beforeEach, expect, it, vi } from 'vitest';
+
+await vi.hoisted(async () => {
+  const { mkdtempSync } = await import('node:fs');
+  const { tmpdir } = await import('node:os');
+  const { join } = await import('node:path');
+  process.env.DAIRY_USER_DATA = mkdtempSync(join(tmpdir(), 'dairy-'));
+});
+
+import { closeDatabase, useDataSource } from '../db';
+import { openMigratedDatabase } from '../entities/migration/testDatabase';
+import { savePulledSetting } from './setting.repository';
+
+let dataSource: DataSource;
+
+beforeAll(async () => {
+  dataSource = await openMigratedDatabase();
+  useDataSource(dataSource);
+});
+
+afterAll(() => closeDatabase(dataSource));
+
+beforeEach(() => dataSource.query('DELETE FROM "settings"'));
+
+const rows = () =>
+  dataSource.query('SELECT "code", "value", "serverId", "sync", "status", "isDefault" FROM "settings" ORDER BY "id"');
+
+it('adds a pulled setting with the table defaults for what the server leaves out', async () => {
+  await savePulledSetting({ serverId: 4, code: 'clr_snf_formula', label: 'Formula', value: 'isi' });
+  expect(await rows()).toEqual([{ code: 'clr_snf_formula', value: 'isi', serverId: 4, sync: 1, status: 'Active', isDefault: 'No' }]);
+});
+
+it('keeps one row per code when the server sends a code again under a new id, with the newest values', async () => {
+  await savePulledSetting({ serverId: 4, code: 'dairy_clr_modes_enabled', label: 'CLR', value: 'false' });
+  await savePulledSetting({ serverId: 9, code: 'dairy_clr_modes_enabled', label: 'CLR', value: 'true' });
+  expect(await rows()).toEqual([
+    { code: 'dairy_clr_modes_enabled', value: 'true', serverId: 9, sync: 1, status: 'Active', isDefault: 'No' },
+  ]);
+});
+
+it('folds the duplicates an earlier build left into the row of the pulled server id', async () => {
+  for (const [serverId, value] of [[1, 'old'], [2, 'older']] as const) {
+    await dataSource.query(
+      `INSERT INTO "settings" ("code", "label", "value", "serverId") VALUES ('MILK_AMOUNT_WITH_BONUS', 'Bonus', ?, ?)`,
+      [value, serverId],
+    );
+  }
+  await savePulledSetting({ serverId: 2, code: 'MILK_AMOUNT_WITH_BONUS', label: 'Bonus', value: 'Yes', status: 'Inactive' });
+  expect(await rows()).toEqual([
+    { code: 'MILK_AMOUNT_WITH_BONUS', value: 'Yes', serverId: 2, sync: 1, status: 'Inactive', isDefault: 'No' },
+  ]);
+});

@@ -1,0 +1,54 @@
+import { withTransaction } from '../db';
+import { Setting } from '../entities/Setting';
+import { logError } from '../logger';
+
+/** A dairy setting as the pull brings it from the server. */
+export interface PulledSetting {
+  serverId: number;
+  code: string;
+  label: string;
+  value: string;
+  isDefault?: string;
+  isEditable?: string;
+  isVisible?: string;
+  status?: string;
+  createdAt?: Date | string | null;
+}
+
+/**
+ * Stores a pulled setting so that its code is held by one row only, the newest one: the row
+ * with the same server id, else the newest row with the same code, takes the pulled values,
+ * and any other row of that code goes. Readers look a setting up by its code, so a second
+ * row would leave them on a stale value. Answers the stored row, or null when the write failed.
+ */
+export async function savePulledSetting(pulled: PulledSetting): Promise<Setting | null> {
+  try {
+    return await withTransaction(async (manager) => {
+      const settings = manager.getRepository(Setting);
+      const row =
+        (await settings.findOneBy({ serverId: pulled.serverId })) ??
+        (await settings.findOne({ where: { code: pulled.code }, order: { id: 'DESC' } })) ??
+        settings.create();
+      row.serverId = pulled.serverId;
+      row.code = pulled.code;
+      row.label = pulled.label;
+      row.value = pulled.value;
+      if (pulled.isDefault !== undefined) row.isDefault = pulled.isDefault;
+      if (pulled.isEditable !== undefined) row.isEditable = pulled.isEditable;
+      if (pulled.isVisible !== undefined) row.isVisible = pulled.isVisible;
+      if (pulled.status !== undefined) row.status = pulled.status;
+      if (pulled.createdAt) row.createdAt = new Date(pulled.createdAt);
+      row.sync = 1;
+      const saved = await settings.save(row);
+      await settings
+        .createQueryBuilder()
+        .delete()
+        .where('code = :code AND id <> :id', { code: saved.code, id: saved.id })
+        .execute();
+      return saved;
+    });
+  } catch (error) {
+    logError('savePulledSetting', error);
+    return null;
+  }
+}

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { errorText, gracefulShutdown, localBackupTick, runDatabaseChain, type DatabaseChain, type StartupDeps } from './startup';
+import { resetSyncSchedule, setTimedPull, setTimedPush } from './service/syncSchedule';
 import { resetStartupHooks, setStartupHooks, startupHooks } from './startupHooks';
 
 function recorder() {
@@ -39,15 +40,16 @@ function recorder() {
       start: () => void order.push('queue.start'),
     },
     syncWorker: { start: () => order.push('worker.start'), stop: () => undefined },
-    timedPull: { initializeAndStart: () => order.push('timedPull'), stop: () => undefined },
-    timedPush: { initializeAndStart: () => order.push('timedPush'), cleanup: () => undefined },
     localBackupCheck: async () => (order.push('localBackup'), { success: true, message: 'Backup created successfully' }),
   });
+  setTimedPull({ initializeAndStart: () => order.push('timedPull') });
+  setTimedPush({ initializeAndStart: () => order.push('timedPush') });
   return { order, notes, lines, db, deps };
 }
 
 afterEach(() => {
   resetStartupHooks();
+  resetSyncSchedule();
   vi.useRealTimers();
 });
 

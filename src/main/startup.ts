@@ -1,3 +1,4 @@
+import { getTimedPull, getTimedPush } from './service/syncSchedule';
 import { startupHooks } from './startupHooks';
 
 /** The error's text form as the operator sees it: type name, a colon, a blank and the message. */
@@ -67,9 +68,9 @@ export async function runDatabaseChain(deps: StartupDeps): Promise<'done' | 'qui
     log.info('Backup queue service started');
     hooks.syncWorker.start();
     log.info('Background sync worker started');
-    await hooks.timedPull.initializeAndStart();
+    await getTimedPull().initializeAndStart();
     log.info('Background auto sync service initialized');
-    await hooks.timedPush.initializeAndStart();
+    await getTimedPush().initializeAndStart();
     log.info('Background auto backup service initialized');
     deps.endRegistration();
   } catch (error) {
@@ -154,9 +155,9 @@ export async function gracefulShutdown(signal: string, deps: Pick<StartupDeps, '
     log.info('Backup queue processor stopped');
     hooks.syncWorker.stop();
     log.info('Background sync worker stopped');
-    await hooks.timedPull.stop();
+    await getTimedPull().stop();
     log.info('Background auto sync service stopped');
-    await hooks.timedPush.cleanup();
+    await getTimedPush().cleanup();
     log.info('Background auto backup service stopped');
     log.info('Waiting for in-flight backup jobs to complete');
     await hooks.uploadQueue.waitForInFlightJobs();

@@ -1,6 +1,7 @@
 /**
  * What start-up and shutdown call in the features that arrive later: the upload machinery, the
- * Bluetooth managers, the updater, local backups and the device controllers. Each feature installs
+ * Bluetooth managers, the updater, local backups and the device controllers (the timed pull and
+ * push have their controls in service/syncSchedule). Each feature installs
  * its part here when it loads; until then the defaults do nothing (and say so where it matters).
  */
 
@@ -48,8 +49,6 @@ export interface StartupHooks {
   featureGroups: Array<() => void>;
   uploadQueue: UploadQueueHooks;
   syncWorker: ServiceHooks;
-  timedPull: { initializeAndStart(): unknown; stop(): unknown };
-  timedPush: { initializeAndStart(): unknown; cleanup(): unknown };
   /** Copies the database when the date or shift changed since the last copy; nothing when no copy is due. */
   localBackupCheck(): Promise<LocalBackupResult | undefined>;
   updater: { initialize(): void; checkForUpdates(manual: boolean): Promise<unknown> };
@@ -82,8 +81,6 @@ function defaults(): StartupHooks {
       forceCleanupOnShutdown: async () => undefined,
     },
     syncWorker: { start: idle, stop: idle },
-    timedPull: { initializeAndStart: idle, stop: idle },
-    timedPush: { initializeAndStart: idle, cleanup: idle },
     localBackupCheck: async () => undefined,
     updater: { initialize: idle, checkForUpdates: async () => undefined },
     bluetoothDevice: notConnected,

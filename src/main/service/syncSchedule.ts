@@ -1,11 +1,13 @@
 /**
- * The configuration requests switch and time the timed pull and the timed push, but those timers
- * belong to the synchronisation services. They register their controls here when they load; until
- * then the calls do nothing, and the settings written by the requests are read by the services on
- * their own when they start.
+ * Start-up, shutdown and the configuration requests switch and time the timed pull and the timed
+ * push, but those timers belong to the synchronisation services. They register their controls
+ * here when they load; until then the calls do nothing, and the settings written by the requests
+ * are read by the services on their own when they start.
  */
 
 export interface TimedPullControl {
+  /** Start-up: loads the stored settings and starts only when the pull is switched on. */
+  initializeAndStart(): unknown;
   /** Starts the pull (first run 30 s later, then one every interval); a running pull is left alone. */
   start(): unknown;
   /** Stops the pull, clearing its timer and any pending first run. */
@@ -15,6 +17,10 @@ export interface TimedPullControl {
 }
 
 export interface TimedPushControl {
+  /** Start-up: loads the stored settings and starts unless the push is switched off. */
+  initializeAndStart(): unknown;
+  /** Shutdown: clears both timers. */
+  cleanup(): unknown;
   /** true starts the push (first run 90 s later) unless it runs; false stops it and clears its timers. */
   setEnabled(enabled: boolean): unknown;
   /** A running push restarts its timer with the new interval, without an immediate run. */
@@ -22,12 +28,15 @@ export interface TimedPushControl {
 }
 
 const idlePull: TimedPullControl = {
+  initializeAndStart: () => undefined,
   start: () => undefined,
   stop: () => undefined,
   updateConfig: () => undefined,
 };
 
 const idlePush: TimedPushControl = {
+  initializeAndStart: () => undefined,
+  cleanup: () => undefined,
   setEnabled: () => undefined,
   setIntervalMinutes: () => undefined,
 };
@@ -35,12 +44,12 @@ const idlePush: TimedPushControl = {
 let timedPull: TimedPullControl = idlePull;
 let timedPush: TimedPushControl = idlePush;
 
-export function setTimedPull(control: TimedPullControl): void {
-  timedPull = control;
+export function setTimedPull(control: Partial<TimedPullControl>): void {
+  timedPull = { ...idlePull, ...control };
 }
 
-export function setTimedPush(control: TimedPushControl): void {
-  timedPush = control;
+export function setTimedPush(control: Partial<TimedPushControl>): void {
+  timedPush = { ...idlePush, ...control };
 }
 
 export function getTimedPull(): TimedPullControl {

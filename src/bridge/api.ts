@@ -9,8 +9,9 @@ import type { Catalogue } from './catalogue';
 import type { Group, Handler } from './contract';
 import type { AppGroup } from '../main/controller/app.controller';
 import type { AuthGroup } from '../main/controller/auth.controller';
+import type { ConfigGroup } from '../main/controller/config.controller';
 
-type DeclaredGroup = AppGroup | AuthGroup;
+type DeclaredGroup = AppGroup | AuthGroup | ConfigGroup;
 
 type TreeOfGroup<G> = G extends Group<infer N, infer H> ? (N extends '' ? H : { [K in N]: H }) : never;
 type UnionToIntersection<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void ? I : never;

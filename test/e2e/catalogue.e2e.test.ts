@@ -66,7 +66,7 @@ describe('the named operations in a real page', () => {
         names: await api.config.reportNameConfig.set({ milkReport: 'Doodh' }),
         list: await api.milk.getAllMilk({ pageNumber: 1 }, undefined),
         autoWeight: await api.milk.getAutoWeight({}).catch((e: Error) => e.message),
-        configured: await api.config.autoWeight.get({}),
+        configured: await api.config.autoWeight.get(),
       };
     });
     expect(answers).toEqual({

@@ -8,7 +8,7 @@ import type { QueryRunner } from 'typeorm';
 // old table would otherwise cascade into every row that points at it.
 
 /** Copies `table` into `<table>_new` made by `newTableSql`, then swaps the two. */
-export async function rebuildTable(
+async function rebuildTable(
   queryRunner: QueryRunner,
   table: string,
   newTableSql: string,

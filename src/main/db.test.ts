@@ -279,6 +279,19 @@ describe('transactions on the one connection', () => {
     expect(await configKeys(dataSource)).toEqual(['kept']);
   });
 
+  it("keeps a write started beside the data source's own transaction out of it", async () => {
+    const dataSource = track(await openMigratedDatabase());
+    const failing = dataSource.transaction(async (manager) => {
+      await manager.getRepository(Config).save(entry('rolled-back'));
+      await sleep(30);
+      throw new Error('refused');
+    });
+    const beside = dataSource.getRepository(Config).save(entry('kept'));
+    await expect(failing).rejects.toThrow('refused');
+    await beside;
+    expect(await configKeys(dataSource)).toEqual(['kept']);
+  });
+
   it('lets work inside a transaction reach the database through the global connection and rolls it back with the rest', async () => {
     const dataSource = track(await openMigratedDatabase());
     const failing = withTransaction(async (manager) => {

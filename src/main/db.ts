@@ -205,11 +205,26 @@ export function createDataSource(databaseFile: string, overrides: DataSourceOver
   });
   const gate = new ConnectionGate();
   const driver = dataSource.driver as BetterSqlite3Driver;
-  driver.createQueryRunner = () => {
+  const joinable = () => {
     const current = scope.getStore();
-    if (current?.active && current.runner.gate === gate) return current.runner;
-    return new GatedQueryRunner(driver, gate);
+    return current?.active && current.runner.gate === gate ? current.runner : null;
   };
+  driver.createQueryRunner = () => joinable() ?? new GatedQueryRunner(driver, gate);
+  // A transaction begun by the data source itself gets an async context of its own; otherwise
+  // work that its caller starts beside it, before its first wait, would be taken into it.
+  const manager = dataSource.manager;
+  const transaction = manager.transaction.bind(manager) as (...args: unknown[]) => Promise<unknown>;
+  manager.transaction = ((...args: unknown[]) => {
+    if (joinable()) return transaction(...args);
+    const entry: TransactionScope = { runner: new GatedQueryRunner(driver, gate), active: true };
+    return scope.run(entry, async () => {
+      try {
+        return await transaction(...args);
+      } finally {
+        entry.active = false;
+      }
+    });
+  }) as EntityManager['transaction'];
   states.set(dataSource, { gate, startup: null, ready: newReady() });
   return dataSource;
 }
@@ -229,10 +244,6 @@ export function useDataSource(dataSource: DataSource): void {
 
 function databaseFileOf(dataSource: DataSource): string {
   return String(dataSource.options.database);
-}
-
-function runnerFor(dataSource: DataSource): GatedQueryRunner {
-  return dataSource.createQueryRunner() as GatedQueryRunner;
 }
 
 /**
@@ -256,21 +267,13 @@ export async function withExclusiveConnection<T>(
 /**
  * Runs `work` in one transaction on the connection, after any other task's transaction has
  * ended and before the next one begins. Inside another transaction of the same task it becomes
- * a savepoint of that one.
+ * a savepoint of that one. (The data source's own `transaction` behaves the same way.)
  */
-export async function withTransaction<T>(
+export function withTransaction<T>(
   work: (manager: EntityManager) => Promise<T>,
   dataSource: DataSource = AppDataSource,
 ): Promise<T> {
-  const runner = runnerFor(dataSource);
-  const entry: TransactionScope = { runner, active: true };
-  return scope.run(entry, async () => {
-    try {
-      return await runner.manager.transaction(work);
-    } finally {
-      entry.active = false;
-    }
-  });
+  return dataSource.transaction(work);
 }
 
 // ---------------------------------------------------------------------------------------------

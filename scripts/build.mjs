@@ -35,6 +35,8 @@ if (!only || only === 'main') {
     platform: 'node',
     target: 'node20',
     packages: 'external',
+    // Entity classes are known to the ORM by name; bundling must not rename them.
+    keepNames: true,
     sourcemap: true,
     tsconfig: path.join(root, 'tsconfig.json'),
     define: bake(BACKEND_SETTINGS, 'process.env'),

@@ -4,14 +4,7 @@ import Database from 'better-sqlite3';
 import type { DataSource } from 'typeorm';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const userData = await vi.hoisted(async () => {
-  const { mkdtempSync } = await import('node:fs');
-  const { tmpdir } = await import('node:os');
-  const { join } = await import('node:path');
-  const folder = mkdtempSync(join(tmpdir(), 'dairy-'));
-  process.env.DAIRY_USER_DATA = folder;
-  return folder;
-});
+const { userData } = await vi.hoisted(() => import('./entities/migration/testUserData'));
 
 import {
   AppDataSource,

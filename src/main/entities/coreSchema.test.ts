@@ -1,12 +1,7 @@
 import type { DataSource } from 'typeorm';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-await vi.hoisted(async () => {
-  const { mkdtempSync } = await import('node:fs');
-  const { tmpdir } = await import('node:os');
-  const { join } = await import('node:path');
-  process.env.DAIRY_USER_DATA = mkdtempSync(join(tmpdir(), 'dairy-'));
-});
+await vi.hoisted(() => import('./migration/testUserData'));
 
 import { closeDatabase } from '../db';
 import { AddCustomerPreferences1781600000000 } from './migration/AddCustomerPreferences1781600000000';

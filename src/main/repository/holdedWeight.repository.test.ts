@@ -1,22 +1,15 @@
 import type { DataSource } from 'typeorm';
 import { afterAll, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 
-await vi.hoisted(async () => {
-  const { mkdtempSync } = await import('node:fs');
-  const { tmpdir } = await import('node:os');
-  const { join } = await import('node:path');
-  process.env.DAIRY_USER_DATA = mkdtempSync(join(tmpdir(), 'dairy-'));
-});
+await vi.hoisted(() => import('../entities/migration/testUserData'));
 
-import { closeDatabase, useDataSource } from '../db';
-import { openMigratedDatabase } from '../entities/migration/testDatabase';
+import { closeDatabase, openAppTestDatabase } from '../entities/migration/testDatabase';
 import { deleteHeldWeightsOfEarlierDays } from './holdedWeight.repository';
 
 let dataSource: DataSource;
 
 beforeAll(async () => {
-  dataSource = await openMigratedDatabase();
-  useDataSource(dataSource);
+  dataSource = await openAppTestDatabase();
 });
 
 afterAll(() => closeDatabase(dataSource));

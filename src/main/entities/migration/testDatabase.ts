@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { DataSource } from 'typeorm';
-import { closeDatabase, createDataSource, openDatabase } from '../../db';
+import { closeDatabase, createDataSource, openDatabase, useDataSource } from '../../db';
 import { migrations as chain } from './index';
 import { runPendingMigrations } from './runner';
 
@@ -39,6 +39,13 @@ export async function openMigratedDatabase(
   const dataSource = createDataSource(file, { migrations });
   await openDatabase(dataSource);
   await runPendingMigrations(dataSource);
+  return dataSource;
+}
+
+/** A migrated database in a temp folder that the back end's code then uses as its own. */
+export async function openAppTestDatabase(): Promise<DataSource> {
+  const dataSource = await openMigratedDatabase();
+  useDataSource(dataSource);
   return dataSource;
 }
 

@@ -5,6 +5,7 @@ import { Mutex } from 'async-mutex';
 import { DataSource, type EntityManager, type Logger as OrmLogger, type QueryRunner } from 'typeorm';
 import type { BetterSqlite3Driver } from 'typeorm/driver/better-sqlite3/BetterSqlite3Driver.js';
 import { BetterSqlite3QueryRunner } from 'typeorm/driver/better-sqlite3/BetterSqlite3QueryRunner.js';
+import { DB_NOTIFICATION_TITLE } from './constants/notifications';
 import { entities } from './entities';
 import { migrations } from './entities/migration';
 import { logger } from './logger';
@@ -12,7 +13,7 @@ import { getPaths, platform } from './platform';
 
 export const dbFileName = 'database/dairy.db';
 
-export const DB_NOTIFICATION_TITLE = 'DB connection';
+export { DB_NOTIFICATION_TITLE } from './constants/notifications';
 
 export const INTEGRITY_DIALOG = {
   title: 'Database problem detected',

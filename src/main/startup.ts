@@ -1,3 +1,4 @@
+import { DB_NOTIFICATION_TITLE } from './constants/notifications';
 import { getTimedPull, getTimedPush } from './service/syncSchedule';
 import { startupHooks } from './startupHooks';
 
@@ -7,7 +8,6 @@ export function errorText(error: unknown): string {
   return String(error);
 }
 
-export const DB_NOTIFICATION_TITLE = 'DB connection';
 
 /** What the database chain needs of the database and configuration modules. */
 export interface DatabaseChain {

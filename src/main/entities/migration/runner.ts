@@ -1,10 +1,11 @@
 import type { DataSource, QueryRunner } from 'typeorm';
 import { AppDataSource, migrationRunEnded, withExclusiveConnection } from '../../db';
+import { DB_NOTIFICATION_TITLE } from '../../constants/notifications';
 import { logError, logger } from '../../logger';
 import { platform } from '../../platform';
 
 export const UPGRADE_NOTICE = {
-  title: 'DB connection',
+  title: DB_NOTIFICATION_TITLE,
   body: 'The database is being upgraded for this version. This can take a few minutes; please keep the application open.',
 } as const;
 

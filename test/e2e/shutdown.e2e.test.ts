@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { startApp, tempDir } from '../support/app';
 
 describe('shutdown of the running application', () => {
-  it('leaves no upload claimed, no lock and an empty WAL, and exits 0', async () => {
+  it('starts in its fixed order, and leaves no upload claimed, no lock and an empty WAL, and exits 0', async () => {
     const userData = tempDir();
     const first = await startApp({ userData });
     await first.waitForOutput(/ready:/);
@@ -15,6 +15,23 @@ describe('shutdown of the running application', () => {
       'Background auto backup service initialized',
     );
     expect(await first.stop()).toBe(0);
+    const firstLog = fs.readFileSync(path.join(userData, 'log', infoLog()), 'utf8');
+    const chain = [
+      'Data Source has been initialized!',
+      'SQLite journal_mode = wal',
+      'Database integrity check passed',
+      'Applied 47 database migration(s)',
+      'Running startup recovery checks',
+      'Backup queue service started',
+      'Background sync worker started',
+      'Background auto sync service initialized',
+      'Background auto backup service initialized',
+      'Received SIGTERM - starting graceful shutdown',
+      'Graceful shutdown complete',
+    ];
+    const positions = chain.map((line) => firstLog.indexOf(line));
+    expect(positions.every((p) => p >= 0)).toBe(true);
+    expect([...positions].sort((a, b) => a - b)).toEqual(positions);
 
     const file = path.join(userData, 'database', 'dairy.db');
     const db = new Database(file);

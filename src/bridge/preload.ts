@@ -151,7 +151,33 @@ export function buildApi(bridge: BridgeFacility, entries: readonly CatalogueEntr
   return api;
 }
 
+/**
+ * Nothing opens inside the application: a link that would open a new window, or a page's own
+ * window.open, goes to the system browser instead (the back end accepts only web addresses).
+ */
+function routeNewWindowsOutside(bridge: BridgeFacility): void {
+  const openOutside = (href: string) => void bridge.invoke(HOST.openExternal, href).catch(() => undefined);
+  window.open = ((url?: string | URL) => {
+    if (url) openOutside(new URL(String(url), location.href).href);
+    return null;
+  }) as typeof window.open;
+  document.addEventListener(
+    'click',
+    (event) => {
+      const anchor = (event.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
+      if (!anchor) return;
+      const external = anchor.origin !== location.origin;
+      if (anchor.target === '_blank' || external || event.shiftKey || event.ctrlKey || event.metaKey) {
+        event.preventDefault();
+        openOutside(anchor.href);
+      }
+    },
+    true,
+  );
+}
+
 function installHostUi(bridge: BridgeFacility): void {
+  routeNewWindowsOutside(bridge);
   bridge.on(HOST.dialogOpen, (_d, id, options) =>
     showHostDialog(id as number, options as MessageBoxOptions, (response) => {
       void bridge.invoke(HOST.dialogAnswer, id, response);

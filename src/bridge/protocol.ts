@@ -21,5 +21,6 @@ export const HOST = {
   notification: 'host:notification',
   focus: 'host:focus',
   getMenu: 'host:getMenu',
+  openExternal: 'host:openExternal',
   menuAction: 'host:menuAction',
 } as const;

@@ -97,6 +97,15 @@ function registerMenu(windowHost: () => WindowHost | null): void {
   // Captions in the language current at start; a later language switch leaves them until restart.
   const template = buildMenuTemplate((key) => t(key));
   registry.handle(HOST.getMenu, () => template);
+  registry.handle(HOST.openExternal, async (url: string) => {
+    try {
+      await platform.shell.openExternal(url);
+      return true;
+    } catch (error) {
+      logger.warn(`Could not open ${String(url).slice(0, 200)} in the system browser: ${(error as Error).message}`);
+      return false;
+    }
+  });
   registry.handle(HOST.menuAction, async (action: MenuAction | MenuRole) => {
     switch (action) {
       case 'quit':

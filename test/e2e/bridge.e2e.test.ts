@@ -154,6 +154,22 @@ describe('bridge between a real page and the back end', () => {
     expect(got).toEqual({ ok: true, value: 7 });
   });
 
+  it('sends new-window links and window.open to the system browser instead of opening them inside', async () => {
+    const opened: string[] = [];
+    registry.handle('host:openExternal', (url: string) => void opened.push(url));
+    await page.evaluate(() => {
+      const a = document.createElement('a');
+      a.href = 'https://dairy.example/help';
+      a.target = '_blank';
+      a.textContent = 'help';
+      document.body.append(a);
+    });
+    await page.click('text=help');
+    await page.evaluate(() => window.open('https://dairy.example/notice?id=3'));
+    await expect.poll(() => opened).toEqual(['https://dairy.example/help', 'https://dairy.example/notice?id=3']);
+    expect(page.context().pages()).toHaveLength(1);
+  });
+
   it('refuses sockets without the secret, with a foreign Origin or a foreign Host, and listens on loopback only', async () => {
     const port = server.listeningPort;
     const base = `ws://127.0.0.1:${port}/bridge`;

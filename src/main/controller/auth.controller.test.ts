@@ -53,3 +53,51 @@ describe('the language requests of the auth group', () => {
     },
   );
 });
+
+describe('the session reads', () => {
+  let folder: string;
+  let registry: BridgeRegistry;
+  let store: SettingsStore;
+
+  beforeEach(() => {
+    folder = fs.mkdtempSync(path.join(os.tmpdir(), 'dairy-'));
+    store = new SettingsStore({ folder, credentials: new InMemoryCredentialStoreForTests() });
+    setSettingsStore(store);
+    registry = new BridgeRegistry();
+    AuthController(registry);
+    registry.finishRegistration();
+  });
+  afterEach(() => {
+    setSettingsStore(null);
+    fs.rmSync(folder, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['a fresh computer', () => undefined, false, { status: 201 }],
+    [
+      'a signed-in operator',
+      () => {
+        store.setToken('bearer-secret');
+        store.setProfile({ id: 7, permissions: ['list-milk'] });
+      },
+      true,
+      { status: 201, data: { id: 7, permissions: ['list-milk'] } },
+    ],
+    [
+      'a logout',
+      () => {
+        store.setToken('');
+        store.setProfile({});
+      },
+      false,
+      { status: 201, data: {} },
+    ],
+  ])('after %s answer whether a session exists and the stored profile', async (_label, arrange, hasSession, profile) => {
+    arrange();
+    const token = await registry.invoke('getToken', []);
+    expect(token).toBe(hasSession);
+    // The page learns that there is a session, never the bearer token itself.
+    expect(JSON.stringify(token)).not.toContain('bearer-secret');
+    await expect(registry.invoke('getProfile', [])).resolves.toEqual(profile);
+  });
+});

@@ -3,7 +3,7 @@ import { getRegistry, type BridgeRegistry } from '../../bridge/registry';
 import { LANGUAGES, type LanguageRecord } from '../constants/languages';
 import { ApiController, type ApiResponse } from '../helper/ApiController';
 import { changeLanguage } from '../i18n';
-import { getLanguage, setLanguage } from '../settingsStore';
+import { getLanguage, getProfile, getToken, setLanguage } from '../settingsStore';
 
 export const authGroup = defineGroup('auth', {
   /** Stored first (the store refuses anything but the ten codes), so the messages never follow a code that was not kept. */
@@ -18,10 +18,23 @@ export const authGroup = defineGroup('auth', {
 });
 export type AuthGroup = typeof authGroup;
 
+/** The session reads stand directly on `api`, beside the sign-in steps. */
+export const sessionGroup = defineGroup('', {
+  /**
+   * Whether a session token is stored. The screens only need to know that; the bearer token itself
+   * never leaves the back end.
+   */
+  getToken: (): boolean => Boolean(getToken()),
+  /** The profile of the settings file: an empty record after logout, nothing before the first sign-in. */
+  getProfile: (): ApiResponse<Record<string, unknown> | undefined> => new ApiController().respondSuccessWithData(getProfile()),
+});
+export type SessionGroup = typeof sessionGroup;
+
 /**
  * Registers the sign-in, profile and language requests. Start-up calls it before the database is
  * opened: these answer from the settings file and the credential store alone.
  */
 export function AuthController(registry: BridgeRegistry = getRegistry()): void {
   registry.registerGroup(authGroup);
+  registry.registerGroup(sessionGroup);
 }

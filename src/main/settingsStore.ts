@@ -71,7 +71,7 @@ function isLockPasswordRecord(value: unknown): value is LockPasswordRecord {
   );
 }
 
-function matchesLockPassword(record: LockPasswordRecord, offered: string): boolean {
+export function matchesLockPassword(record: LockPasswordRecord, offered: string): boolean {
   const expected = Buffer.from(record.hash, 'base64');
   if (expected.length === 0) return false;
   let actual: Buffer;

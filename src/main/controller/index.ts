@@ -1,6 +1,7 @@
 import { getRegistry, type BridgeRegistry } from '../../bridge/registry';
 import { startupHooks } from '../startupHooks';
 import { ConfigController } from './config.controller';
+import { SupportPackageController } from './supportPackage.controller';
 
 /**
  * Registers the request groups of every feature. Start-up calls it once the database is migrated
@@ -8,5 +9,6 @@ import { ConfigController } from './config.controller';
  */
 export function setupHandlers(registry: BridgeRegistry = getRegistry()): void {
   ConfigController(registry);
+  SupportPackageController(registry);
   for (const register of startupHooks().featureGroups) register();
 }

@@ -97,13 +97,6 @@ describe('the shell reads', () => {
       (s: RootState) => s.auth.lastSynced,
       { key: 'lastSynced', value: '2025-03-01' },
     ],
-    [
-      uploadSupportPackage,
-      'uploadSupportPackage',
-      { status: 201, data: { message: 'Support package uploaded successfully', location: 'https://x/y.zip' } },
-      (s: RootState) => s.common.message,
-      '',
-    ],
   ])('%o calls %s and lands in the store', async (action, path, answer, read, expected) => {
     const { store, run, calls, types } = storeWith(() => Promise.resolve(answer));
     const done = run(action());
@@ -115,10 +108,21 @@ describe('the shell reads', () => {
     expect(store.getState().common.loading).toBe(false);
   });
 
+  it('the support upload sends the typed password, and its success shows no notice', async () => {
+    const answer = { status: 201, data: { message: 'Support package uploaded successfully', location: 'https://x/y.zip' } };
+    const { store, run, calls, types } = storeWith(() => Promise.resolve(answer));
+    const done = run(uploadSupportPackage('typed'));
+    expect(store.getState().common.loading).toBe(true);
+    await done;
+    expect(calls).toEqual([{ path: 'uploadSupportPackage', args: ['typed'] }]);
+    expect(types()[0]).toBe('FETCH_START');
+    expect(store.getState().common).toMatchObject({ loading: false, message: '' });
+  });
+
   it('a refused support upload shows its reason', async () => {
     const reason = 'S3 configuration is incomplete. Please check environment variables.';
     const { store, run } = storeWith(() => Promise.resolve({ status: 400, message: reason }));
-    await run(uploadSupportPackage());
+    await run(uploadSupportPackage('typed'));
     expect(store.getState().common.error).toBe(reason);
   });
 });

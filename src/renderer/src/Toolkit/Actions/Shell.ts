@@ -45,5 +45,6 @@ export const getProfile = () => apiRequest((api) => api.getProfile(), AuthTypes.
 
 export const getLastSynced = () => apiRequest((api) => api.config.lastSynced(), AuthTypes.LAST_SYNCED);
 
-export const uploadSupportPackage = () =>
-  apiRequest((api) => api.uploadSupportPackage(), ShellTypes.UPLOAD_SUPPORT_PACKAGE);
+/** The typed support password travels with the request: the back end checks it before anything is packed. */
+export const uploadSupportPackage = (password: string) =>
+  apiRequest((api) => api.uploadSupportPackage(password), ShellTypes.UPLOAD_SUPPORT_PACKAGE);

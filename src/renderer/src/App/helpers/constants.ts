@@ -1,0 +1,48 @@
+/// <reference types="vite/client" />
+
+/** Dates shown to the operator and in date pickers. */
+export const defaultDateFormat = 'DD-MM-YYYY';
+/** Date and time shown and picked (payment dates, purchase dates). */
+export const defaultDateTimeFormat = 'DD-MM-YYYY HH:mm:ss';
+/** Dates sent to the back end. */
+export const defaultSqlDateFormat = 'YYYY-MM-DD';
+/** Date and time sent to the back end. */
+export const defaultSqlDateTimeFormat = 'YYYY-MM-DD HH:mm:ss';
+
+const DEFAULT_SITE_NAME = 'Dorvani Dairy';
+
+/** The flavor build bakes its site name into the screens; bundles made without it get the default. */
+function bakedSiteName(): string | undefined {
+  try {
+    return import.meta.env.APP_SITE_NAME || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The product name shown in page titles, the logo's alternative text and the footer. */
+export const SITE_NAME: string = bakedSiteName() ?? DEFAULT_SITE_NAME;
+
+/** Background of the cards that hold forms and detail views (the name is the system's own). */
+export const backgroupColor = '#f1f2f4';
+
+/** Key of the serial-number column of exported report rows. */
+export const SNO_COLUMN_KEY = 'sno';
+
+/** Labels of the collection-screen shortcuts by their setting key, in the order the shortcut settings list them. */
+export const shortcutLabels = {
+  tareWeightKey: 'Tare Weight Key',
+  reloadDataKey: 'Reload Data Key',
+  holdWeightKey: 'Hold Weight Key',
+  clearHoldKey: 'Clear Hold Key',
+  editKey: 'Edit Key',
+  deleteKey: 'Delete Key',
+  reprintKey: 'Reprint Key',
+  toggleAutoWeight: 'Toggle Auto Weight',
+  toggleAutoFat: 'Toggle Auto Fat',
+  toggleAutoPrint: 'Toggle Auto Print',
+  showHoldedWeights: 'Show Holded Weights',
+  toggleMilkTypeKey: 'Toggle Milk Type',
+  toggleEntryTypeKey: 'Toggle Entry Type',
+} as const;
+export type ShortcutKey = keyof typeof shortcutLabels;

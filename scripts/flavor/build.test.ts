@@ -227,6 +227,31 @@ describe('a failing flavor build', () => {
     expect(text).toContain('Restoring files left in .backup by an interrupted build...');
     expect(p.files()).toEqual(OWN_FILES);
   });
+
+  it('a manifest that cannot be backed up ends the build before any file is replaced', async () => {
+    const p = project(['package.json']);
+    const { code, lines } = await runBuild(['quillon'], p);
+    expect(code).toBe(1);
+    expect(lines.at(-1)?.[0]).toBe('err');
+    expect(lines.at(-1)?.[1]).toMatch(/^Build failed: .*package\.json/);
+    expect(p.steps()).toEqual([]);
+    const { 'package.json': _manifest, ...own } = OWN_FILES;
+    expect(p.files()).toEqual(own);
+    expect(fs.existsSync(path.join(p.dir, '.backup'))).toBe(false);
+  });
+});
+
+describe('a .backup folder that holds files of its own', () => {
+  it('is left in place with those files, without failing the build', async () => {
+    const p = project();
+    fs.mkdirSync(path.join(p.dir, '.backup'));
+    fs.writeFileSync(path.join(p.dir, '.backup', 'notes.txt'), 'kept by hand');
+    const { code, lines } = await runBuild(['sarnika'], p);
+    expect(code).toBe(0);
+    expect(lines.filter(([stream]) => stream === 'err')).toEqual([]);
+    expect(p.files()).toEqual(OWN_FILES);
+    expect(fs.readdirSync(path.join(p.dir, '.backup'))).toEqual(['notes.txt']);
+  });
 });
 
 describe('the build-flavor command', () => {

@@ -99,6 +99,9 @@ describe('device settings records', () => {
 
     const worse = await call('defaultFatMachineConfig.set', { dataBits: 8, device: 'Milkotester', stringData: 'latin1', comPort: '/etc/passwd' });
     expect(worse.error.map((e: { target: string }) => e.target).sort()).toEqual(['baudRate', 'comPort', 'device', 'stringData']);
+
+    const listed = await call('defaultFatMachineConfig.set', { baudRate: 9600, dataBits: [8], stopBits: ['1'], device: 'IndiScope' });
+    expect(listed.error.map((e: { target: string }) => e.target).sort()).toEqual(['dataBits', 'stopBits']);
   });
 
   it('stores an analyser record in its field order, without unknown fields, and without a port when none was chosen', async () => {

@@ -27,8 +27,7 @@ export async function getConfig(key: string): Promise<Config | null> {
 /** Saves the entry as a new row, or over the row of its key. */
 export async function setConfig(entry: ConfigEntry): Promise<Config | null> {
   try {
-    const repository = getConfigRepository();
-    return await repository.save(repository.create(entry));
+    return await insertOrWrite(newRowFields(entry), ['label', 'value', 'isDefault', 'editable', 'visible']);
   } catch (error) {
     logError('Error setting config:', error);
     return null;
@@ -51,14 +50,24 @@ export async function updateConfig(fields: ConfigFields): Promise<Config | null>
 /** Writes over the row of the key, or creates it as a hidden operator row. */
 export async function updateCreateConfig(fields: ConfigFields): Promise<Config | null> {
   try {
-    const repository = getConfigRepository();
-    const row = await repository.findOneBy({ key: fields.key });
-    if (row) return await repository.save(Object.assign(row, fields));
-    return await repository.save(repository.create(newRowFields(fields)));
+    const given = (Object.keys(fields) as (keyof ConfigEntry)[]).filter((field) => field !== 'key' && fields[field] !== undefined);
+    return await insertOrWrite(newRowFields(fields), given);
   } catch (error) {
     logError('Error updating config:', error);
     return null;
   }
+}
+
+/**
+ * One statement that inserts the row or, when the key already has one, writes only the named
+ * columns over it. A read followed by an insert would let two first writes of a key collide on
+ * the primary key, and the later one would fail instead of winning.
+ */
+async function insertOrWrite(row: ConfigEntry, overwrite: (keyof ConfigEntry)[]): Promise<Config | null> {
+  const repository = getConfigRepository();
+  const insert = repository.createQueryBuilder().insert().values(row);
+  await (overwrite.length > 0 ? insert.orUpdate(overwrite, ['key']) : insert.orIgnore()).execute();
+  return repository.findOneBy({ key: row.key });
 }
 
 export function newRowFields(fields: ConfigFields): ConfigEntry {

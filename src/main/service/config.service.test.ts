@@ -6,7 +6,7 @@ vi.hoisted(async () => {
 });
 
 import { syncConfigKeys } from '../constants/config';
-import { getConfig, updateConfig, updateCreateConfig } from '../repository/config.repository';
+import { getConfig, setConfig, updateConfig, updateCreateConfig } from '../repository/config.repository';
 import { ConfigSeeder } from './config.seeder';
 import {
   getAutoTareConfig,
@@ -51,6 +51,17 @@ describe('single-key access', () => {
 
     await setConfigValue('detaultLang', 'hi');
     expect(await db.row('detaultLang')).toMatchObject({ label: 'Detault Language', value: 'hi', isDefault: true, editable: false, visible: true });
+  });
+
+  it('lets two first writes of a key both succeed, the later one winning', async () => {
+    const answers = await Promise.all([setConfigValue('cowFatOut', '{"enabled":false}'), setConfigValue('cowFatOut', '{"enabled":true}')]);
+    expect(answers.map((answer) => answer.status)).toEqual([201, 201]);
+    expect(await db.row('cowFatOut')).toMatchObject({ value: '{"enabled":true}', label: 'cowFatOut', editable: true, visible: false });
+
+    const entry = (value: string, editable: boolean) => ({ key: 'profile', label: 'Profile', value, isDefault: false, editable, visible: false });
+    const saved = await Promise.all([setConfig(entry('{"id":1}', false)), setConfig(entry('{"id":2}', true))]);
+    expect(saved.map((row) => row?.key)).toEqual(['profile', 'profile']);
+    expect(await db.row('profile')).toMatchObject({ value: '{"id":2}', editable: true });
   });
 
   it('updates only existing keys through updateConfig', async () => {

@@ -67,10 +67,12 @@ export function isSerialPortPath(value: unknown): boolean {
 }
 
 extend('serialPort', () => ({ name: 'serialPort', handler: (value: unknown) => isSerialPortPath(value) }));
-// The screens send numbers, the library's `in` compares texts: compare both as text.
+// The screens send numbers, the library's `in` compares texts: compare both as text. Only a
+// number or a text can be one of them (a list [8] would read as "8" and fail at the port).
 extend('oneOf', (args?: string[]) => ({
   name: 'oneOf',
-  handler: (value: unknown) => (args ?? []).includes(String(value)),
+  handler: (value: unknown) =>
+    (typeof value === 'number' || typeof value === 'string') && (args ?? []).includes(String(value)),
 }));
 Messages.extend({
   serialPort: 'The :attr must be a serial port (COMn, /dev/tty*, /dev/rfcomm* or /dev/cu.*).',

@@ -129,6 +129,11 @@ describe('the English catalog', () => {
     ['bill.revise.success', 'Farmer bill revised successfully'],
     ['bleDevice.config.deviceIdMissing', 'Device ID is required. Please select a device.'],
     ['bleDevice.notConnected', 'Device is not connected'],
+    ['backup.unableBzInternet', 'Unable to backup please connect to internet'],
+    ['totalAmt', 'Tot. Amt.'],
+    ['preBal', 'Pre Bal.'],
+    ['purchaseDate', 'Purchase Date'],
+    ['testSerial.connect.success', 'Successfully connected with Weight Machine'],
   ])('gives %s the text "%s"', (key, text) => {
     expect(flat[key]).toBe(text);
   });

@@ -183,13 +183,13 @@ describe('logError', () => {
         headers: { 'set-cookie': 'sid=cookie-value' },
         data: {
           accessToken: 'secret-access',
-          user: { password: 'p4ss', otp: '482913', accountNumber: '001234567890', name: 'Ramesh' },
+          user: { password: 'p4ss', otp: '482913', verificationCode: '771204', accountNumber: '001234567890', name: 'Ramesh' },
           note: 'sent with Bearer secret-session',
           rows: 'x'.repeat(MAX_LOGGED_JSON_LENGTH * 2),
         },
       },
     });
-    for (const secret of ['secret-session', 'secret-access', 'p4ss', '482913', '001234567890', 'cookie-value']) {
+    for (const secret of ['secret-session', 'secret-access', 'p4ss', '482913', '771204', '001234567890', 'cookie-value']) {
       expect(text).not.toContain(secret);
     }
     expect(text).toContain('otp=[REDACTED]');

@@ -251,7 +251,7 @@ function normalisedKey(key: string): string {
 function isSecretKey(key: string): boolean {
   const k = normalisedKey(key);
   return (
-    /password|passwd|passcode|secret|token|jwt|authorization|cookie|apikey|accesskey|privatekey/.test(k) ||
+    /password|passwd|passcode|secret|token|jwt|authorization|cookie|apikey|accesskey|privatekey|verificationcode/.test(k) ||
     k === 'pass' ||
     k === 'pwd' ||
     k.startsWith('otp') ||

@@ -316,3 +316,17 @@ function runNode(
     child.once('close', (code) => resolve({ code, stdout, stderr }));
   });
 }
+
+describe('errors passed along with a line', () => {
+  it('are written after the text with their stack; other further values are not', async () => {
+    const { LogWriter: Writer } = await import('./logger');
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'dairy-log-err-'));
+    const writer = Writer.open({ folder });
+    writer.error('Error flushing WAL:', new Error('SQLITE_BUSY: database is locked'), { detail: 'kept out' });
+    await writer.close();
+    const file = fs.readdirSync(folder).find((f) => f.endsWith('-error.log'))!;
+    const text = fs.readFileSync(path.join(folder, file), 'utf8');
+    expect(text).toMatch(/ERROR: Error flushing WAL: Error: SQLITE_BUSY: database is locked\nStack: Error: SQLITE_BUSY/);
+    expect(text).not.toContain('kept out');
+  });
+});

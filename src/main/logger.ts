@@ -82,6 +82,21 @@ function messageText(message: unknown): string {
   }
 }
 
+/**
+ * An error passed along with a line (`logger.error('Error flushing WAL:', error)`) is part of what
+ * a reader of the log needs, so its message and stack follow the text; other further values
+ * (records of details) travel with the line without being written.
+ */
+function errorsAmong(details: unknown[]): string {
+  let text = '';
+  for (const detail of details) {
+    if (!types.isNativeError(detail)) continue;
+    const error = detail as Error;
+    text += ` ${redactText(`${error.name}: ${error.message}`)}\nStack: ${redactText(error.stack ?? '')}`;
+  }
+  return text;
+}
+
 function levelMethod(level: LogLevel, write: LogWriter['write']): LogMethod {
   const method: LogMethod = (message, ...details) => {
     // Debug lines are written nowhere; skip the stack capture for them.
@@ -186,7 +201,7 @@ export class LogWriter {
 
   /** Writes one line; `details` travel with it but are not part of its text. */
   write(level: LogLevel, message: unknown, location: string, details: unknown[] = []): void {
-    this.target.log({ level, message: messageText(message), location, details });
+    this.target.log({ level, message: messageText(message) + errorsAmong(details), location, details });
   }
 
   /** Flushes and closes the files. */

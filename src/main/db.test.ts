@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 import type { DataSource } from 'typeorm';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const { userData } = await vi.hoisted(() => import('./entities/migration/testUserData'));
+const userData = process.env.DAIRY_USER_DATA!;
 
 import {
   AppDataSource,

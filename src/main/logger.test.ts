@@ -5,15 +5,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-// The back end's own log opens when the module loads; point it at a temp folder first.
-const userData = await vi.hoisted(async () => {
-  const { mkdtempSync } = await import('node:fs');
-  const { tmpdir } = await import('node:os');
-  const { join } = await import('node:path');
-  const folder = mkdtempSync(join(tmpdir(), 'dairy-'));
-  process.env.DAIRY_USER_DATA = folder;
-  return folder;
-});
+// Each test file has a user-data folder of its own (see test/support/unit-setup.ts); the log opens there.
+const userData = process.env.DAIRY_USER_DATA!;
 
 import {
   describeError,

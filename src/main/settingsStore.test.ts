@@ -3,14 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 
-const logFolder = await vi.hoisted(async () => {
-  const { mkdtempSync } = await import('node:fs');
-  const { tmpdir } = await import('node:os');
-  const { join } = await import('node:path');
-  const folder = mkdtempSync(join(tmpdir(), 'dairy-'));
-  process.env.DAIRY_USER_DATA = folder;
-  return join(folder, 'log');
-});
+const logFolder = path.join(process.env.DAIRY_USER_DATA!, 'log');
 
 import { InMemoryCredentialStoreForTests, type CredentialStore } from './platform/credentials';
 import { LANGUAGE_LIST_ORDER } from './constants/languages';

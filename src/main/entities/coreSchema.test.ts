@@ -1,8 +1,6 @@
 import type { DataSource } from 'typeorm';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-await vi.hoisted(() => import('./migration/testUserData'));
-
 import { closeDatabase } from '../db';
 import { AddCustomerPreferences1781600000000 } from './migration/AddCustomerPreferences1781600000000';
 import { AddTypeToFixedRate1777000000000 } from './migration/AddTypeToFixedRate1777000000000';

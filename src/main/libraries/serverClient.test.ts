@@ -2,15 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-// The back-end log opens when its module loads; keep it and the settings file out of the home folder.
-const userData = await vi.hoisted(async () => {
-  const { mkdtempSync } = await import('node:fs');
-  const { tmpdir } = await import('node:os');
-  const { join } = await import('node:path');
-  const folder = mkdtempSync(join(tmpdir(), 'dairy-'));
-  process.env.DAIRY_USER_DATA = folder;
-  return folder;
-});
+const userData = process.env.DAIRY_USER_DATA!;
 
 import { DairyServer, closedPortUrl } from '../../../test/support/dairy-server';
 import { InMemoryCredentialStoreForTests } from '../platform/credentials';

@@ -1,8 +1,6 @@
 import type { DataSource } from 'typeorm';
 import { afterAll, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 
-await vi.hoisted(() => import('../entities/migration/testUserData'));
-
 import { closeDatabase, openAppTestDatabase } from '../entities/migration/testDatabase';
 import { savePulledSetting } from './setting.repository';
 

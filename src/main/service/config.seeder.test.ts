@@ -1,10 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.hoisted(async () => {
-  const [fs, os, path] = await Promise.all([import('node:fs'), import('node:os'), import('node:path')]);
-  process.env.DAIRY_USER_DATA ??= fs.mkdtempSync(path.join(os.tmpdir(), 'dairy-'));
-});
-
 import { SEEDED_CONFIG, defaultPrinterConfig, defaultShortcuts } from '../constants/config';
 import { ConfigSeeder } from './config.seeder';
 import { openTestDatabase, type TestDatabase } from './config.testing';

@@ -1,10 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.hoisted(async () => {
-  const [fs, os, path] = await Promise.all([import('node:fs'), import('node:os'), import('node:path')]);
-  process.env.DAIRY_USER_DATA ??= fs.mkdtempSync(path.join(os.tmpdir(), 'dairy-'));
-});
-
 import { syncConfigKeys } from '../constants/config';
 import { getConfig, setConfig, updateConfig, updateCreateConfig } from '../repository/config.repository';
 import { ConfigSeeder } from './config.seeder';

@@ -3,11 +3,7 @@ import path from 'node:path';
 import type { DataSource } from 'typeorm';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
-const userData = vi.hoisted(() => {
-  const folder = require('node:fs').mkdtempSync(require('node:path').join(require('node:os').tmpdir(), 'dairy-'));
-  process.env.DAIRY_USER_DATA = folder;
-  return folder;
-});
+const userData = process.env.DAIRY_USER_DATA!;
 
 import { closeDatabase } from '../../db';
 import { recordedMigrations, runOrder, startCurrentBuild } from '../../../../test/support/databaseFixture';

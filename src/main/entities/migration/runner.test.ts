@@ -1,8 +1,6 @@
 import type { DataSource, QueryRunner } from 'typeorm';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-await vi.hoisted(() => import('./testUserData'));
-
 import { closeDatabase, createDataSource, openDatabase } from '../../db';
 import { logger } from '../../logger';
 import { migrations } from './index';

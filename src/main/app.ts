@@ -184,9 +184,17 @@ export async function main(argv: string[]): Promise<void> {
   if (server.listeningPort !== savedPort) setStore(BRIDGE_PORT_KEY, server.listeningPort);
 
   registerMenu(() => windowHost);
-  const chromium = options.headless ? null : findChromium(options.chromium);
+  registry.onConnect((connection) => logger.info(`Screens connected (${connection.windowId} window)`));
+  const noDisplay = process.platform === 'linux' && !process.env.DISPLAY && !process.env.WAYLAND_DISPLAY;
+  const chromium = options.headless || noDisplay ? null : findChromium(options.chromium);
   if (!chromium) {
-    if (!options.headless) console.log('No Chromium browser was found (set DAIRY_CHROMIUM); starting headless.');
+    if (!options.headless) {
+      console.log(
+        noDisplay
+          ? 'There is no display to open a window on; starting headless.'
+          : 'No Chromium browser was found (set DAIRY_CHROMIUM); starting headless.',
+      );
+    }
     const recording = new RecordingWindowHost();
     recording.focus = () => void registry.sendToMainWindow(HOST.focus);
     windowHost = recording;
@@ -198,7 +206,8 @@ export async function main(argv: string[]): Promise<void> {
       devTools: isDevelopment() || isPreReleaseFlavor,
     });
     windowHost.onClosed(() => {
-      if (process.platform !== 'darwin') void lifecycle.quit('window closed');
+      logger.info('The main window was closed');
+      if (process.platform !== 'darwin') void lifecycle.quit('before-quit');
     });
     windowHost.open(url, { title: FLAVOR.siteName, profileDir: path.join(paths.userData, 'browser-profile') });
   }

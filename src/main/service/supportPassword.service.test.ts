@@ -1,12 +1,5 @@
 import crypto from 'node:crypto';
-import { describe, expect, it, vi } from 'vitest';
-
-// Refusals are written to the back-end log, which must land in a folder of this test's own.
-vi.hoisted(async () => {
-  const [fs, os, path] = await Promise.all([import('node:fs'), import('node:os'), import('node:path')]);
-  process.env.DAIRY_USER_DATA ??= fs.mkdtempSync(path.join(os.tmpdir(), 'dairy-'));
-});
-
+import { describe, expect, it } from 'vitest';
 import { BridgeRegistry } from '../../bridge/registry';
 import { answerSupportUpload, SupportPackageController } from '../controller/supportPackage.controller';
 import { parseSupportPasswordHash, SupportPasswordGuard, SUPPORT_PASSWORD_HASH_VARIABLE } from './supportPassword.service';

@@ -1,15 +1,16 @@
-import { Form, Select } from 'antd';
-import { useIntl } from 'react-intl';
-import { messageText } from '../../Service/localization/lookup';
-import { getPlaceholder } from '../../Service/localization/placeholders';
-import { PAYMENT_MODE_OPTIONS, paymentSearch } from './paymentOptions';
-import { useFieldSize } from './useFieldSize';
+import type { PaymentMode as StoredPaymentMode } from '../../../../../main/helper/paymentMode';
+import { PaymentSelect, type PaymentSelectConfig } from './PaymentSelect';
 
-export interface PaymentSelectConfig {
-  /** Only an explicit false makes the choice optional. */
-  required?: boolean;
-  disabled?: boolean;
-}
+export type { PaymentSelectConfig };
+
+/** The payment modes in the order they are offered: stored value and the catalog key of the label. */
+const PAYMENT_MODES: ReadonlyArray<{ value: StoredPaymentMode; labelKey: string }> = [
+  { value: 'Cash', labelKey: 'cash' },
+  { value: 'UPI', labelKey: 'upi' },
+  { value: 'Net banking', labelKey: 'netBanking' },
+  { value: 'Cheque', labelKey: 'cheque' },
+  { value: 'Other', labelKey: 'other' },
+];
 
 export interface PaymentModeProps {
   config?: PaymentSelectConfig | null;
@@ -19,26 +20,5 @@ export interface PaymentModeProps {
 
 /** The payment mode of the enclosing form (value "mode"). */
 export function PaymentMode({ config, onChange }: PaymentModeProps) {
-  const { messages, locale } = useIntl();
-  const size = useFieldSize();
-  const label = messageText(messages, 'paymentMode');
-  const disabled = config?.disabled ?? false;
-  const required = config?.required !== false;
-  return (
-    <Form.Item
-      name="mode"
-      label={label}
-      rules={required ? [{ required: true, message: getPlaceholder(messageText(messages, 'validation.required'), { name: label }) }] : []}
-    >
-      <Select
-        placeholder={label}
-        disabled={disabled}
-        size={size}
-        allowClear
-        showSearch={paymentSearch(locale)}
-        options={PAYMENT_MODE_OPTIONS.map(({ value, labelKey }) => ({ value, label: messageText(messages, labelKey), disabled }))}
-        onChange={(mode?: string) => onChange?.(mode ?? undefined)}
-      />
-    </Form.Item>
-  );
+  return <PaymentSelect name="mode" labelKey="paymentMode" options={PAYMENT_MODES} config={config} disableOptions onChange={onChange} />;
 }

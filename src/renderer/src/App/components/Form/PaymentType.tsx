@@ -1,31 +1,15 @@
-import { Form, Select } from 'antd';
-import { useIntl } from 'react-intl';
-import { messageText } from '../../Service/localization/lookup';
 import { getPlaceholder } from '../../Service/localization/placeholders';
-import type { PaymentSelectConfig } from './PaymentMode';
-import { PAYMENT_TYPE_OPTIONS, paymentSearch } from './paymentOptions';
-import { useFieldSize } from './useFieldSize';
+import { PaymentSelect, type PaymentSelectConfig } from './PaymentSelect';
 
-/** Whether a payment is money got (Credit) or given (Debit), as the form value "type". */
+/** Credit is money the dairy got, debit money it gave. */
+const PAYMENT_TYPES = [
+  { value: 'Credit', labelKey: 'payment.youGot' },
+  { value: 'Debit', labelKey: 'payment.youGave' },
+] as const;
+
+const labelFilledWithItself = (label: string) => getPlaceholder(label, { name: label });
+
+/** Whether a payment is money got or given, as the form value "type"; changes reach only the form. */
 export function PaymentType({ config }: { config?: PaymentSelectConfig | null }) {
-  const { messages, locale } = useIntl();
-  const size = useFieldSize();
-  const label = messageText(messages, 'paymentType');
-  const required = config?.required !== false;
-  return (
-    <Form.Item
-      name="type"
-      label={label}
-      rules={required ? [{ required: true, message: getPlaceholder(messageText(messages, 'validation.required'), { name: label }) }] : []}
-    >
-      <Select
-        placeholder={getPlaceholder(label, { name: label })}
-        disabled={config?.disabled ?? false}
-        size={size}
-        allowClear
-        showSearch={paymentSearch(locale)}
-        options={PAYMENT_TYPE_OPTIONS.map(({ value, labelKey }) => ({ value, label: messageText(messages, labelKey) }))}
-      />
-    </Form.Item>
-  );
+  return <PaymentSelect name="type" labelKey="paymentType" options={PAYMENT_TYPES} config={config} placeholder={labelFilledWithItself} />;
 }

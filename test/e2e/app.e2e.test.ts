@@ -12,13 +12,15 @@ describe('the application started headless', () => {
     await browser?.close();
   });
 
-  it('serves the screens on its ready: address, and a page renders an answer from the back end', async () => {
+  it('serves the screens on its ready: address, and the first page draws once the back end has answered its theme', async () => {
     const app = await startApp();
     try {
       expect(app.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/\?secret=[\w-]+&window=main#\/$/);
       const page = await browser.newPage();
       await page.goto(app.url);
-      await expect(page.getByTestId('app-info').textContent()).resolves.toMatch(/^Dorvani Dairy \d+\.\d+\.\d+ · running since \d{4}-/);
+      // Nobody is signed in on a fresh computer: the sign-in frame.
+      await page.getByTestId('auth-layout').waitFor();
+      await expect(page.title()).resolves.toBe('Dorvani Dairy');
       await page.close();
     } finally {
       await app.stop();

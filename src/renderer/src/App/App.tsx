@@ -1,21 +1,47 @@
-import { useEffect, useState } from 'react';
-import type { AppInfo } from '../../../main/controller/app.controller';
+import { App as ComponentMessages, ConfigProvider } from 'antd';
+import { useMemo } from 'react';
+import { HelmetProvider } from 'react-helmet-async';
+import { HashRouter } from 'react-router-dom';
+import { AppContextProvider } from './AppContextProvider';
+import { AppLockProvider } from './AppLock/AppLockProvider';
+import { JWTAuthAuthProvider } from './Auth/JWTAuthAuthProvider';
+import { BluetoothProvider } from './Bluetooth/BluetoothProvider';
+import { InfoViewContextProvider } from './InfoView/InfoViewContext';
+import { AppLayout } from './Layouts/AppLayout';
+import { AppPageMeta } from './PageMeta/AppPageMeta';
+import { APP_DESCRIPTION } from './PageMeta/pageMeta';
+import { AppLocaleProvider } from './Service/localization/AppLocaleProvider';
+import { componentTheme } from './theme/themeConfig';
+import { useThemeConfig } from './theme/useThemeConfig';
 
+/** The root view: blank until the theme has been read, then every page inside the providers. */
 export function App() {
-  const [info, setInfo] = useState<AppInfo | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  useEffect(() => {
-    window.api.app.getAppInfo().then(setInfo, (e: Error) => setError(e.message));
-  }, []);
+  const theme = useThemeConfig();
+  const components = useMemo(() => theme && componentTheme(theme), [theme]);
+  if (!components) return null;
   return (
-    <main style={{ fontFamily: 'system-ui, sans-serif', padding: 24 }}>
-      <h1>Dorvani Dairy</h1>
-      {error && <p role="alert">{error}</p>}
-      {info && (
-        <p data-testid="app-info">
-          {info.name} {info.version} · running since {info.startedAt.toISOString()}
-        </p>
-      )}
-    </main>
+    <HelmetProvider>
+      <AppContextProvider>
+        <AppLocaleProvider>
+          <AppLockProvider>
+            <HashRouter>
+              <JWTAuthAuthProvider>
+                <ConfigProvider theme={components}>
+                  <ComponentMessages>
+                    <InfoViewContextProvider>
+                      <BluetoothProvider>
+                        <AppPageMeta title="" description={APP_DESCRIPTION}>
+                          <AppLayout />
+                        </AppPageMeta>
+                      </BluetoothProvider>
+                    </InfoViewContextProvider>
+                  </ComponentMessages>
+                </ConfigProvider>
+              </JWTAuthAuthProvider>
+            </HashRouter>
+          </AppLockProvider>
+        </AppLocaleProvider>
+      </AppContextProvider>
+    </HelmetProvider>
   );
 }

@@ -1,0 +1,42 @@
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { caughtErrorReport, sendErrorReport } from './errorReports';
+
+export const ERROR_BOUNDARY_SOURCE = 'errorBoundary';
+
+interface Props {
+  children?: ReactNode;
+  /** Names the boundary in the back-end log. */
+  source?: string;
+}
+
+interface State {
+  failed: boolean;
+}
+
+/**
+ * Draws its views until one fails while drawing, then the apology below for as long as it lives;
+ * the error's details go to the logs, never to the operator.
+ */
+export class AppErrorBoundary extends Component<Props, State> {
+  override state: State = { failed: false };
+
+  static getDerivedStateFromError(): State {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    console.error(error, info.componentStack);
+    sendErrorReport(() => caughtErrorReport(this.props.source ?? ERROR_BOUNDARY_SOURCE, error, info.componentStack));
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <div role="alert" style={{ padding: 24, textAlign: 'center' }}>
+        <h2>Ah! Something went wrong.</h2>
+        <p>Brace yourself till we get the error fixed.</p>
+        <p>You may also refresh the page or try again latter</p>
+      </div>
+    );
+  }
+}

@@ -1,0 +1,21 @@
+import { Button, Result, type ResultProps } from 'antd';
+import { useNavigate } from 'react-router-dom';
+import { useModuleDashboard } from '../routes/useModuleDashboard';
+
+/** A page of one status with its text and the way back to the user's dashboard. */
+export function ResultPage({ status, text }: { status: Extract<ResultProps['status'], '403' | '404'>; text: string }) {
+  const navigate = useNavigate();
+  const { getModuleDashboardPath } = useModuleDashboard();
+  return (
+    <Result
+      status={status}
+      title={status}
+      subTitle={text}
+      extra={
+        <Button type="primary" onClick={() => navigate(getModuleDashboardPath())}>
+          Back Home
+        </Button>
+      }
+    />
+  );
+}

@@ -1,0 +1,30 @@
+import { modulePage } from './modulePage';
+import { RoutePermission } from './permissions';
+import type { AppRoute } from './types';
+
+const { customer, expense, voucher } = RoutePermission.dairy;
+
+// Each route carries the key of its menu entry, so typing an address never opens a page the menu hides.
+
+/** `:type` is "seller" or "buyer". */
+export const customerComponentRouteConfigs: AppRoute[] = [
+  { path: '/customers/:type', element: modulePage('Dairy/Customer/List'), permission: customer.list },
+  { path: '/customers/:type/add', element: modulePage('Dairy/Customer/Add'), permission: customer.list },
+  { path: '/customers/:type/edit/:id', element: modulePage('Dairy/Customer/Edit'), permission: customer.list },
+  { path: '/customers/:type/view/:id', element: modulePage('Dairy/Customer/View'), permission: customer.list },
+];
+
+export const accountingComponentRouteConfigs: AppRoute[] = [
+  { path: '/accounting/expense', element: modulePage('Dairy/Accounting/Expense/List'), permission: expense.list },
+  { path: '/accounting/expense/add', element: modulePage('Dairy/Accounting/Expense/Form'), permission: expense.list },
+  { path: '/accounting/expense/edit/:uuid', element: modulePage('Dairy/Accounting/Expense/Form'), permission: expense.list },
+  { path: '/accounting/expense/view/:uuid', element: modulePage('Dairy/Accounting/Expense/View'), permission: expense.list },
+  { path: '/accounting/voucher', element: modulePage('Dairy/Accounting/Voucher/List'), permission: voucher.list },
+];
+
+/**
+ * The pages of all dairy features, their lists joined in this order: charts, customers, dashboard,
+ * milk, reports, product brands, products, fixed chart, customer products, customer payments,
+ * customer receipts, profile, bills, settings, accounting. A feature adds its list at its place.
+ */
+export const dairyRouteConfigs: AppRoute[] = [...customerComponentRouteConfigs, ...accountingComponentRouteConfigs];

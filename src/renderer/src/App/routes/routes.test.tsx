@@ -1,0 +1,157 @@
+import { isValidElement, type ReactElement, type ReactNode } from 'react';
+import { matchRoutes, Navigate, type RouteObject } from 'react-router-dom';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { generateRoutes, routesGenerator } from './routesGenerator';
+import { anonymousStructure, authorizedStructure, unAuthorizedStructure } from './structures';
+import type { GeneratedRoute, RouteStructure } from './types';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+const page = (name: string) => <main data-page={name} />;
+const Forbidden = <main data-page="forbidden" />;
+
+/** What the router would draw at an address: a page's name, or where it redirects and how. */
+function shownAt(routes: GeneratedRoute[], address: string): string {
+  const match = matchRoutes(routes as RouteObject[], address)?.at(-1);
+  const element = match?.route.element as ReactNode;
+  if (!isValidElement(element)) return 'nothing';
+  const { type, props } = element as ReactElement<{ to?: string; replace?: boolean; 'data-page'?: string }>;
+  if (type === Navigate) return `redirect ${props.to}${props.replace ? ' (replacing)' : ''}`;
+  return props['data-page'] ?? 'another element';
+}
+
+const signedIn: RouteStructure = {
+  fallbackPath: '/signin',
+  unAuthorizedComponent: Forbidden,
+  routes: [
+    { path: '/milk/:type', element: page('milk list'), permission: 'list-milk' },
+    { path: '/milk/bulk-rate-update', element: page('bulk re-pricing'), permission: 'update-milk' },
+    { path: '/manage-customer/customer-payment/:side', element: page('ledger'), permission: 'listing-customer-payment' },
+    { path: '/manage-customer/customer-payment/view/:id', element: page('payment'), permission: 'listing-customer-payment' },
+    { path: '/dashboard', element: page('dashboard') },
+    { path: '/profile', element: page('profile'), redirectPath: '/signin?next=profile' },
+    { path: ['/charts/edit/:id', '/charts/copy/:id'], element: page('chart edit'), permission: 'update-chart', redirectPath: '/lost' },
+  ],
+};
+const signedOut: RouteStructure = { fallbackPath: '/dashboard', routes: [{ path: '/signin', element: page('sign-in') }] };
+const everyone: RouteStructure = { routes: [{ path: '*', element: page('not found') }] };
+
+const routesFor = (isAuthenticated: boolean, permissions: string[] = []) =>
+  generateRoutes({ isAuthenticated, anonymousStructure: everyone, authorizedStructure: signedIn, unAuthorizedStructure: signedOut, permissions });
+
+describe('the routes of a signed-in user', () => {
+  const routes = routesFor(true, ['list-milk', 'update-milk', 'listing-customer-payment']);
+
+  it.each([
+    ['/milk/bulk-rate-update', 'bulk re-pricing'],
+    ['/milk/buy', 'milk list'],
+    ['/manage-customer/customer-payment/view/31', 'payment'],
+    ['/manage-customer/customer-payment/seller', 'ledger'],
+    ['/dashboard', 'dashboard'],
+    ['/signin', 'redirect /dashboard (replacing)'],
+    ['/no/such/page', 'not found'],
+    ['/charts/edit/4', 'forbidden'],
+  ])('at %s show %s', (address, shown) => {
+    expect(shownAt(routes, address)).toBe(shown);
+  });
+
+  it('show the unauthorised page on the address of a page whose key the user lacks', () => {
+    const withoutRepricing = routesFor(true, ['list-milk']);
+    expect(shownAt(withoutRepricing, '/milk/bulk-rate-update')).toBe('forbidden');
+    expect(shownAt(withoutRepricing, '/milk/sell')).toBe('milk list');
+  });
+
+  it('turn a route of two paths into two, each with the permission key it came from', () => {
+    const split = routesGenerator(true, signedIn, 'authorized', ['update-chart']).filter((route) => route.path.startsWith('/charts'));
+    expect(split.map(({ path, permission }) => ({ path, permission }))).toEqual([
+      { path: '/charts/edit/:id', permission: 'update-chart' },
+      { path: '/charts/copy/:id', permission: 'update-chart' },
+    ]);
+    expect(split.every((route) => !('redirectPath' in route))).toBe(true);
+  });
+});
+
+describe('the routes of a signed-out user', () => {
+  const routes = routesFor(false);
+
+  it.each([
+    ['/milk/buy', 'redirect /signin (replacing)'],
+    ['/profile', 'redirect /signin?next=profile (replacing)'],
+    // A route of several paths keeps only its page, paths and key, so its own redirect is gone.
+    ['/charts/copy/2', 'redirect /signin (replacing)'],
+    ['/signin', 'sign-in'],
+    ['/anything/else', 'not found'],
+  ])('at %s show %s', (address, shown) => {
+    expect(shownAt(routes, address)).toBe(shown);
+  });
+});
+
+describe('building the routes of one structure', () => {
+  it('leaves out routes that are hidden or have no path, and says why for a missing path', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const routes = routesGenerator(true, {
+      routes: [
+        { path: '/a', element: page('a') },
+        { path: '/b', element: page('b'), showRouteIf: false },
+        { element: page('c') },
+        { path: '', element: page('d') },
+        { path: [], element: page('e') },
+      ],
+    });
+    expect(routes.map((route) => route.path)).toEqual(['/a']);
+    expect(warn.mock.calls).toEqual(
+      Array.from({ length: 3 }, () => ['A [route] is skipped because one of the following, No valid [path] prop provided for the route', true]),
+    );
+  });
+
+  it('gives nothing for a structure without routes, and names it', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(routesGenerator(false, {} as RouteStructure, 'unAuthorized')).toEqual([]);
+    expect(warn).toHaveBeenCalledWith("[routes] prop can't be found in unAuthorizedStructure Object");
+  });
+
+  it('splits everyone\'s routes of several paths too, which the router could not match otherwise', () => {
+    const routes = routesGenerator(false, { routes: [{ path: ['/help', '/about'], element: page('about') }] });
+    expect(shownAt(routes, '/about')).toBe('about');
+    expect(shownAt(routes, '/help')).toBe('about');
+  });
+});
+
+describe('the application\'s structures', () => {
+  const app = (isAuthenticated: boolean, permissions: string[] = []) =>
+    generateRoutes({ isAuthenticated, anonymousStructure, authorizedStructure, unAuthorizedStructure, permissions });
+  const kindAt = (routes: GeneratedRoute[], address: string) => {
+    const element = matchRoutes(routes as RouteObject[], address)?.at(-1)?.route.element as ReactElement<{ to?: string }>;
+    return element.type === Navigate ? `redirect ${element.props.to}` : 'page';
+  };
+
+  it.each([
+    [true, [], '/', 'redirect /dashboard'],
+    [true, [], '/choose-dashboard', 'redirect /dashboard'],
+    [true, [], '/super-admin/dashboard', 'redirect /dashboard'],
+    [true, [], '/signin', 'redirect /dashboard'],
+    [false, [], '/', 'redirect /signin'],
+    [false, [], '/customers/seller', 'redirect /signin'],
+    [false, [], '/accounting/voucher', 'redirect /signin'],
+    [false, [], '/signin', 'page'],
+    [true, ['listing-customer'], '/customers/buyer/edit/3', 'page'],
+  ])('signed in %s with %j: %s leads to %s', (isAuthenticated, permissions, address, shown) => {
+    expect(kindAt(app(isAuthenticated, permissions), address)).toBe(shown);
+  });
+
+  it.each([
+    ['/customers/seller', 'listing-customer'],
+    ['/customers/seller/add', 'listing-customer'],
+    ['/customers/buyer/view/9', 'listing-customer'],
+    ['/accounting/expense/edit/0b9e', 'list-expense'],
+    ['/accounting/voucher', 'list-voucher'],
+  ])('guard %s with the menu entry\'s key %s', (address, key) => {
+    const without = app(true, []);
+    const withKey = app(true, [key]);
+    const element = (routes: GeneratedRoute[]) => matchRoutes(routes as RouteObject[], address)?.at(-1)?.route.element;
+    expect(element(without)).toBe(authorizedStructure.unAuthorizedComponent);
+    expect(element(withKey)).not.toBe(authorizedStructure.unAuthorizedComponent);
+  });
+});

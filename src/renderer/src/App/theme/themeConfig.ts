@@ -1,0 +1,71 @@
+import type { ThemeConfig as ComponentTheme } from 'antd';
+import { themeRecord } from '../../../../main/constants/config';
+
+/** The screen theme, kept as the `themeConfig` configuration entry. */
+export interface ThemeConfig {
+  colorPrimary?: string;
+  fontSize?: number;
+  fontFamily?: string;
+  inputFontSize?: number;
+  /** Size of the tags that pages draw. */
+  tagSize?: string;
+  menuBgColor?: string;
+  menuTextColor?: string;
+  menuTextHoverColor?: string;
+  menuItemHeight?: number;
+  [field: string]: unknown;
+}
+
+/** The record the configuration table is seeded with; shown when the stored one cannot be read. */
+export const DEFAULT_THEME_CONFIG: Readonly<ThemeConfig> = Object.freeze(themeRecord(16));
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export class ThemeReadError extends Error {
+  override readonly name = 'ThemeReadError';
+}
+
+/**
+ * The theme record in an answer of the theme request: the entry's `value` holds it as JSON text.
+ * An entry that is missing or does not hold a record is refused with the reason.
+ */
+export function themeFromAnswer(answer: unknown): ThemeConfig {
+  const { status, data, message } = (isRecord(answer) ? answer : {}) as { status?: unknown; data?: unknown; message?: unknown };
+  if (status !== 200 && status !== 201) {
+    throw new ThemeReadError(`The theme request was answered ${String(status)}${typeof message === 'string' && message ? `: ${message}` : ''}`);
+  }
+  const value = isRecord(data) ? data.value : undefined;
+  if (typeof value !== 'string') throw new ThemeReadError('No theme is stored');
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(value);
+  } catch {
+    throw new ThemeReadError(`The stored theme is not JSON: ${value.slice(0, 80)}`);
+  }
+  if (!isRecord(parsed)) throw new ThemeReadError(`The stored theme is not a record: ${value.slice(0, 80)}`);
+  return parsed as ThemeConfig;
+}
+
+const present = <T,>(value: T | undefined | null | '', fallback: T): T =>
+  value === undefined || value === null || value === '' ? fallback : value;
+
+/** What the component toolkit receives: every field as a global setting, and the side menu's colours. */
+export function componentTheme(theme: ThemeConfig): ComponentTheme {
+  const background = present(theme.menuBgColor, '#001529');
+  return {
+    token: { ...theme } as ComponentTheme['token'],
+    components: {
+      Layout: { siderBg: background, triggerBg: background },
+      Menu: {
+        darkItemBg: background,
+        darkSubMenuItemBg: background,
+        darkPopupBg: background,
+        darkItemColor: present(theme.menuTextColor, '#fff'),
+        darkItemHoverColor: present(theme.menuTextHoverColor, 'rgba(176, 236, 221, 0.65)'),
+        itemHeight: present(theme.menuItemHeight, 40),
+      },
+    },
+  };
+}

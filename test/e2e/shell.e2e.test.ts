@@ -68,11 +68,26 @@ function errorLines(userData: string): string[] {
 }
 
 const hash = (page: Page) => page.evaluate(() => location.hash);
+
+interface ShellHarness {
+  failingView(): void;
+  infoView(): void;
+  startRequest(): void;
+  answerTwice(): void;
+  common(): { loading: boolean; error: string; message: string };
+}
+declare global {
+  interface Window {
+    shellHarness: ShellHarness;
+  }
+}
 const menuTexts = (page: Page) => page.getByTestId('side-menu').locator('.ant-menu-title-content, .ant-menu-item-group-title').allTextContents();
 
 describe('the screen shell in the application against its back end', () => {
   let browser: Browser;
+  let harness: Promise<string>;
   beforeAll(async () => {
+    harness = bundlePageScript(path.join(import.meta.dirname, 'shell.harness.tsx'));
     browser = await launchBrowser();
   });
   afterAll(async () => {
@@ -158,7 +173,8 @@ describe('the screen shell in the application against its back end', () => {
           });
           void Promise.reject(new Error('Printer went away'));
         });
-        await page.evaluate(await bundlePageScript(path.join(import.meta.dirname, 'shell.harness.tsx')));
+        await page.evaluate(await harness);
+        await page.evaluate(() => window.shellHarness.failingView());
         await page.locator('#boundary-harness').getByText('Ah! Something went wrong.').waitFor();
         expect(await page.locator('#boundary-harness').innerText()).not.toContain('rate shelf');
 
@@ -170,6 +186,28 @@ describe('the screen shell in the application against its back end', () => {
         for (const text of expected) {
           await expect.poll(() => errorLines(app.userData).filter((line) => line.includes(text))).toHaveLength(1);
         }
+      } finally {
+        await page.close();
+      }
+    });
+
+    it('shows a success text and then an error text as two toasts, and the busy indicator only while a request runs', async () => {
+      const page = await browser.newPage();
+      try {
+        await page.goto(app.url);
+        await page.getByTestId('auth-layout').waitFor();
+        await page.evaluate(await harness);
+        await page.evaluate(() => window.shellHarness.infoView());
+        await page.evaluate(() => window.shellHarness.startRequest());
+        await page.getByTestId('app-loader').waitFor();
+
+        await page.evaluate(() => window.shellHarness.answerTwice());
+        const toasts = page.locator('.ant-message-notice');
+        await expect.poll(() => toasts.allInnerTexts()).toEqual(['Milk entry saved', 'Receipt printer is offline']);
+        expect(await page.locator('.ant-message-notice .anticon-check-circle').count()).toBe(1);
+        expect(await page.locator('.ant-message-notice .anticon-close-circle').count()).toBe(1);
+        expect(await page.evaluate(() => window.shellHarness.common())).toMatchObject({ loading: false, error: '', message: '' });
+        expect(await page.getByTestId('app-loader').count()).toBe(0);
       } finally {
         await page.close();
       }

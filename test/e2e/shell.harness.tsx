@@ -1,16 +1,48 @@
-// Draws a view that fails while drawing, inside the screens' error boundary, in the application's own page.
+// Views of the screen shell drawn in the application's own page, beside its real bridge.
+import { App as ComponentMessages } from 'antd';
 import { createRoot } from 'react-dom/client';
+import { Provider } from 'react-redux';
 import { AppErrorBoundary } from '../../src/renderer/src/App/Diagnostics/AppErrorBoundary';
+import { AppInfoView } from '../../src/renderer/src/App/InfoView/AppInfoView';
+import { fetchError, fetchStart, showMessage } from '../../src/renderer/src/Toolkit/Actions/Common';
+import { createAppStore } from '../../src/renderer/src/Toolkit/store';
 
 function ShelfOfRates(): never {
   throw new Error('The rate shelf fell over');
 }
 
-const host = document.createElement('div');
-host.id = 'boundary-harness';
-document.body.append(host);
-createRoot(host).render(
-  <AppErrorBoundary>
-    <ShelfOfRates />
-  </AppErrorBoundary>,
-);
+function drawIn(id: string) {
+  const host = document.createElement('div');
+  host.id = id;
+  document.body.append(host);
+  return createRoot(host);
+}
+
+const store = createAppStore();
+
+Object.assign(window, {
+  shellHarness: {
+    failingView() {
+      drawIn('boundary-harness').render(
+        <AppErrorBoundary>
+          <ShelfOfRates />
+        </AppErrorBoundary>,
+      );
+    },
+    infoView() {
+      drawIn('info-harness').render(
+        <Provider store={store}>
+          <ComponentMessages>
+            <AppInfoView />
+          </ComponentMessages>
+        </Provider>,
+      );
+    },
+    startRequest: () => store.dispatch(fetchStart()),
+    answerTwice() {
+      store.dispatch(showMessage('Milk entry saved'));
+      store.dispatch(fetchError('Receipt printer is offline'));
+    },
+    common: () => store.getState().common,
+  },
+});

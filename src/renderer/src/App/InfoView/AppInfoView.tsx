@@ -1,7 +1,9 @@
 import { App } from 'antd';
 import { useEffect } from 'react';
+import { useStore } from 'react-redux';
 import { hideMessage } from '../../Toolkit/Actions/Common';
-import { useAppDispatch, useAppSelector } from '../../Toolkit/hooks';
+import { useAppSelector } from '../../Toolkit/hooks';
+import type { AppStore } from '../../Toolkit/store';
 import { AppLoader } from './AppLoader';
 
 /**
@@ -9,21 +11,23 @@ import { AppLoader } from './AppLoader';
  * sends requests draws one.
  */
 export function AppInfoView() {
-  const { loading, error, message } = useAppSelector(({ common }) => common);
-  const dispatch = useAppDispatch();
+  const loading = useAppSelector(({ common }) => common.loading);
+  const store = useStore() as AppStore;
   const { message: toast } = App.useApp();
 
   useEffect(() => {
-    if (!error) return;
-    void toast.error(error);
-    dispatch(hideMessage());
-  }, [error, toast, dispatch]);
-
-  useEffect(() => {
-    if (!message) return;
-    void toast.success(message);
-    dispatch(hideMessage());
-  }, [message, toast, dispatch]);
+    // Read at every change of the store rather than at the next drawing: two answers that land
+    // together would otherwise show only the second text.
+    const showTexts = () => {
+      const { error, message } = store.getState().common;
+      if (!error && !message) return;
+      if (error) void toast.error(error);
+      else void toast.success(message);
+      store.dispatch(hideMessage());
+    };
+    showTexts();
+    return store.subscribe(showTexts);
+  }, [store, toast]);
 
   return loading ? <AppLoader /> : null;
 }

@@ -15,7 +15,7 @@ import { dairyRoutesConfig } from '../Menu/menuConfig';
 import { ForceUpdateModal, NotificationBanner, NotificationModal } from '../Notifications/NoticeViews';
 import { useMessages } from '../Service/localization/IntlMessages';
 import { useThemeConfig } from '../theme/useThemeConfig';
-import { UserMenu } from '../UserMenu/UserMenu';
+import { UserMenu } from '../components/UserMenu';
 import { AppContentView } from './AppContentView';
 import { HOST_MENU_OFFSET, WINDOW_HEIGHT } from './layout';
 import { useAppVersion } from './useAppVersion';

@@ -1,5 +1,3 @@
-/// <reference types="vite/client" />
-
 /** Dates shown to the operator and in date pickers. */
 export const defaultDateFormat = 'DD-MM-YYYY';
 /** Date and time shown and picked (payment dates, purchase dates). */
@@ -8,20 +6,6 @@ export const defaultDateTimeFormat = 'DD-MM-YYYY HH:mm:ss';
 export const defaultSqlDateFormat = 'YYYY-MM-DD';
 /** Date and time sent to the back end. */
 export const defaultSqlDateTimeFormat = 'YYYY-MM-DD HH:mm:ss';
-
-const DEFAULT_SITE_NAME = 'Dorvani Dairy';
-
-/** The flavor build bakes its site name into the screens; bundles made without it get the default. */
-function bakedSiteName(): string | undefined {
-  try {
-    return import.meta.env.APP_SITE_NAME || undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/** The product name shown in page titles, the logo's alternative text and the footer. */
-export const SITE_NAME: string = bakedSiteName() ?? DEFAULT_SITE_NAME;
 
 /** Background of the cards that hold forms and detail views (the name is the system's own). */
 export const backgroupColor = '#f1f2f4';

@@ -1,7 +1,6 @@
 import dayjs from 'dayjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EnLang } from '../Service/localization/AppLocale';
-import { SITE_NAME } from './constants';
 import { getDefaultDateRange } from './dateRange';
 import { formatCurrency, formatDate, formatDateForFilename, formatWeight, formCustomerName, getReceiptStatusLabel } from './format';
 import { stampSerialNumbers, withSnoColumn } from './reportRows';
@@ -163,11 +162,5 @@ describe('formCustomerName', () => {
     [{ code: 12, firstName: 'Ramesh', relation: 'S/O', relationName: null }, '12: Ramesh  '],
   ])('%o gives %j', (customer, expected) => {
     expect(formCustomerName(customer)).toBe(expected);
-  });
-});
-
-describe('the site name', () => {
-  it('is the product name when the build supplies none', () => {
-    expect(SITE_NAME).toBe('Dorvani Dairy');
   });
 });

@@ -2,5 +2,6 @@ export * from './confirmation';
 export * from './constants';
 export * from './dateRange';
 export * from './format';
-export * from './images';
 export * from './reportRows';
+// The site name and the packaged images come with the flavor's other build settings.
+export { getImageUrl, SITE_NAME } from '../constants/site';

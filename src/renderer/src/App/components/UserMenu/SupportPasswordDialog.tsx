@@ -1,0 +1,64 @@
+import { App, Input, Modal, type InputRef } from 'antd';
+import { useRef, useState } from 'react';
+import { uploadSupportPackage } from '../../../Toolkit/Actions/Shell';
+import { useAppDispatch } from '../../../Toolkit/hooks';
+
+// The back end's answers to a refused password: wrong, or locked after too many wrong ones. The
+// dialog stays for another try; the reason reaches the operator through the page's notices.
+const PASSWORD_REFUSED = new Set([401, 429]);
+
+/**
+ * Asks for the support password and sends it with the upload request; the back end decides. The
+ * typed text is dropped as soon as it is sent, and on cancel.
+ */
+export function SupportPasswordDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
+  const dispatch = useAppDispatch();
+  const { message: toast } = App.useApp();
+  const [password, setPassword] = useState('');
+  const [verifying, setVerifying] = useState(false);
+  const field = useRef<InputRef>(null);
+
+  const close = () => {
+    setPassword('');
+    onClose();
+  };
+
+  const verify = async () => {
+    if (verifying) return;
+    const typed = password;
+    setPassword('');
+    setVerifying(true);
+    const answer = await dispatch(uploadSupportPackage(typed));
+    setVerifying(false);
+    if (answer && PASSWORD_REFUSED.has(answer.status ?? 0)) {
+      field.current?.focus();
+      return;
+    }
+    onClose();
+    const done = (answer?.data as { message?: unknown } | undefined)?.message;
+    if (answer?.status === 201 && typeof done === 'string' && done !== '') void toast.success(done);
+  };
+
+  return (
+    <Modal
+      open={open}
+      title="Enter Support Password"
+      okText="Verify"
+      cancelText="Cancel"
+      confirmLoading={verifying}
+      onOk={() => void verify()}
+      onCancel={close}
+      afterOpenChange={(shown) => shown && field.current?.focus()}
+    >
+      <Input.Password
+        ref={field}
+        autoFocus
+        value={password}
+        placeholder="Enter support password"
+        disabled={verifying}
+        onChange={(event) => setPassword(event.target.value)}
+        onPressEnter={() => void verify()}
+      />
+    </Modal>
+  );
+}

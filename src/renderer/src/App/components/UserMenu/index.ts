@@ -1,0 +1,2 @@
+export { UserMenu } from './UserMenu';
+export type { SyncDialogProps, SyncStatusDialogProps, UserMenuProps } from './UserMenu';

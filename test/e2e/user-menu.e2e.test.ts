@@ -1,0 +1,222 @@
+import crypto from 'node:crypto';
+import path from 'node:path';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { AppLocale } from '../../src/renderer/src/App/Service/localization';
+import { startApp, type RunningApp } from '../support/app';
+import { launchBrowser } from '../support/browser';
+import { bundlePageScript } from '../support/pageScript';
+import type { UserMenuHarness } from './user-menu.harness';
+
+declare global {
+  interface Window {
+    userMenuHarness: UserMenuHarness;
+  }
+}
+
+const SUPPORT_PASSWORD = 'milk-support-7';
+
+/** The configured form of the support password, as support staff make it. */
+function supportPasswordHash(password: string): string {
+  const salt = crypto.randomBytes(16);
+  const hash = crypto.scryptSync(password, salt, 32, { N: 16384, r: 8, p: 1 });
+  return ['scrypt', 16384, 8, 1, salt.toString('base64'), hash.toString('base64')].join('$');
+}
+
+const english = AppLocale.en.messages;
+const marathi = AppLocale.mr.messages;
+
+describe('shared form widgets and the user menu in a real page', () => {
+  let browser: Browser;
+  let script: string;
+  let app: RunningApp;
+  let page: Page;
+
+  beforeAll(async () => {
+    [browser, script, app] = await Promise.all([
+      launchBrowser(),
+      bundlePageScript(path.join(import.meta.dirname, 'user-menu.harness.tsx')),
+      startApp({ env: { SUPPORT_PASSWORD_HASH: supportPasswordHash(SUPPORT_PASSWORD) } }),
+    ]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await app?.stop();
+  });
+
+  beforeEach(async () => {
+    page = await browser.newPage();
+    await page.goto(app.url);
+    await page.waitForFunction(() => typeof window.api === 'object');
+    // A fresh computer starts in Hindi; these pages are read in English.
+    await page.evaluate(() => window.api.auth.setLanguage('en'));
+    await page.evaluate(script);
+    await page.locator('#user-menu-harness [aria-label="User menu"]').waitFor();
+    return () => page.close();
+  });
+
+  const view = (): Locator => page.locator('#user-menu-harness');
+  const errorsOf = (field: string) => view().locator(`.field-${field} .ant-form-item-explain-error`).allTextContents();
+  const harness = () => page.evaluate(() => ({ ...window.userMenuHarness }));
+
+  /** Rests the pointer on the user icon and waits for the menu. */
+  async function openMenu(): Promise<Locator> {
+    await view().getByRole('button', { name: 'User menu' }).hover();
+    const menu = page.locator('.ant-dropdown:not(.ant-dropdown-hidden) .ant-dropdown-menu');
+    await menu.waitFor();
+    return menu;
+  }
+
+  async function choose(label: string) {
+    const menu = await openMenu();
+    await menu.getByRole('menuitem', { name: label, exact: true }).click();
+  }
+
+  it('shows the message of every failing rule of a field, in the order of the rules, and sends a valid form', async () => {
+    await view().getByTestId('save').click();
+    await expect.poll(() => errorsOf('fat')).toEqual([
+      'Please input your Fat!',
+      'Value must be greater than 0',
+      'Value must be smaller than 15',
+    ]);
+    expect(await errorsOf('name')).toEqual(['Please input your Name!']);
+
+    await view().getByLabel('Name').fill('R'.repeat(51));
+    await view().getByLabel('Fat').fill('0');
+    await expect.poll(() => errorsOf('name')).toEqual(['Name should not be greater then 50 charaters!']);
+    await expect.poll(() => errorsOf('fat')).toEqual(['Value must be greater than 0']);
+
+    await view().getByLabel('Fat').fill('');
+    await expect.poll(() => errorsOf('fat')).toEqual(['Please input your Fat!', 'Value must be greater than 0']);
+    await view().getByLabel('Fat').fill('15');
+    await expect.poll(() => errorsOf('fat')).toEqual(['Value must be smaller than 15']);
+
+    await view().getByLabel('Name').fill('Ramesh');
+    await view().getByLabel('Fat').fill('4.5');
+    // The payment modes are searched by their labels, and the stored value is not the label.
+    await view().getByLabel('Payment Mode').fill('BANK');
+    const options = page.locator('.ant-select-dropdown:not(.ant-select-dropdown-hidden) .ant-select-item-option');
+    await expect.poll(() => options.allTextContents()).toEqual(['NetBanking']);
+    await options.first().click();
+    await view().getByTestId('save').click();
+    await expect.poll(async () => (await harness()).submitted).toEqual([{ name: 'Ramesh', fat: '4.5', mode: 'Net banking' }]);
+  });
+
+  it('requires a date unless told otherwise, shows the field errors of an answer above the form, and draws headers and detail rows', async () => {
+    const period = view().locator('.period');
+    await period.getByRole('button', { name: 'Save period' }).click();
+    await expect.poll(() => period.locator('.ant-form-item-explain-error').allTextContents()).toEqual(['Please select From date']);
+    await period.getByPlaceholder('From date').fill('2024-03-05');
+    await period.getByPlaceholder('From date').press('Tab');
+    await period.getByRole('button', { name: 'Save period' }).click();
+    await expect.poll(async () => (await harness()).submitted).toEqual([{ from: '2024-03-05', to: null }]);
+
+    const notices = () => view().locator('.ant-alert-error').allTextContents();
+    const answer = [
+      { target: 'code', message: 'The code has already been taken.' },
+      { target: 'mobile', message: 'The mobile must be 10 digits.' },
+    ];
+    await page.evaluate((errors) => window.userMenuHarness.showFieldErrors(errors), answer);
+    await expect.poll(notices).toEqual(['The code has already been taken.', 'The mobile must be 10 digits.']);
+    await view().locator('.ant-alert-error').first().getByRole('button', { name: 'close' }).click();
+    await expect.poll(notices).toEqual(['The mobile must be 10 digits.']);
+    // The same texts in a new answer show again.
+    await page.evaluate((errors) => window.userMenuHarness.showFieldErrors(errors), answer);
+    await expect.poll(notices).toEqual(['The code has already been taken.', 'The mobile must be 10 digits.']);
+    await page.evaluate(() => window.userMenuHarness.showFieldErrors([]));
+    await expect.poll(notices).toEqual([]);
+
+    const details = view().locator('.details');
+    expect(await details.locator('h3').allTextContents()).toEqual(['Charts', 'Milk of 5 March']);
+    expect(await details.locator('.ant-col').allTextContents()).toEqual(['Code', 'N/A', 'Bonus', 'N/A', 'Fat', '0', 'Date', '']);
+    await details.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => view().getByTestId('route').textContent()).toBe('/dashboard');
+    await details.getByRole('button', { name: english['chart.add'] }).click();
+    await expect.poll(() => view().getByTestId('route').textContent()).toBe('/chart/add');
+  });
+
+  it('opens on the user icon with its entries in order, goes to the profile, and switches the language at once', async () => {
+    const menu = await openMenu();
+    expect(await menu.getByRole('menuitem').allTextContents()).toEqual([
+      'Profile',
+      'language',
+      'backup',
+      'Reset Stuck Sync Records',
+      'sync',
+      'Upload Support Package',
+      'Backup Status',
+      'Logout',
+    ]);
+    await menu.getByRole('menuitem', { name: 'Profile' }).click();
+    await expect.poll(() => view().getByTestId('route').textContent()).toBe('/profile');
+
+    await choose('language');
+    const dialog = page.getByRole('dialog', { name: 'Change Language' });
+    const chosen = () => dialog.locator('.ant-select-content').textContent();
+    await expect.poll(chosen).toBe('English');
+    await dialog.locator('.ant-select').click();
+    await page.locator('.ant-select-item-option', { hasText: 'मराठी' }).click();
+    await dialog.waitFor({ state: 'hidden' });
+
+    // The screens speak Marathi at once, without a reload, and the back end keeps the code.
+    await expect.poll(() => view().getByTestId('language').textContent()).toBe('mr');
+    await expect.poll(() => page.evaluate(() => window.api.auth.getLanguage())).toBe('mr');
+    expect(await view().getByTestId('route').textContent()).toBe('/profile');
+    const labels = await (await openMenu()).getByRole('menuitem').allTextContents();
+    expect(labels.slice(0, 2)).toEqual([marathi['common.profile'], marathi.language]);
+    expect(labels[6]).toBe('Backup Status');
+    await choose(marathi.language);
+    await expect.poll(chosen).toBe('मराठी');
+  });
+
+  it('asks before logging out: "No" keeps the operator signed in, "Yes" logs out', async () => {
+    await choose('Logout');
+    const dialog = page.getByRole('dialog', { name: 'Logout' });
+    // The push status is not offered by this back end yet, so the question says it could not check.
+    await expect
+      .poll(() => dialog.getByTestId('logout-question').textContent())
+      .toBe('It could not be checked whether every record is backed up on the server. Do you want to log out?');
+    await dialog.getByRole('button', { name: 'No' }).click();
+    await dialog.waitFor({ state: 'hidden' });
+    expect((await harness()).loggedOut).toBe(0);
+
+    await choose('Logout');
+    await dialog.getByRole('button', { name: 'Yes' }).click();
+    await dialog.waitFor({ state: 'hidden' });
+    expect((await harness()).loggedOut).toBe(1);
+  });
+
+  it('sends the support password to the back end: a wrong one keeps the dialog for another try, the right one is accepted', async () => {
+    await choose('Upload Support Package');
+    const dialog = page.getByRole('dialog', { name: 'Enter Support Password' });
+    const field = dialog.getByPlaceholder('Enter support password');
+    await expect.poll(() => field.evaluate((input) => input === document.activeElement)).toBe(true);
+
+    await field.fill('guess');
+    await field.press('Enter');
+    await expect.poll(async () => (await harness()).errors).toEqual(['Invalid password. Please try again.']);
+    expect(await dialog.isVisible()).toBe(true);
+    expect(await field.inputValue()).toBe('');
+
+    // Cancel drops what was typed.
+    await field.fill('half typed');
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await dialog.waitFor({ state: 'hidden' });
+    await choose('Upload Support Package');
+    expect(await field.inputValue()).toBe('');
+
+    await field.fill(SUPPORT_PASSWORD);
+    await dialog.getByRole('button', { name: 'Verify' }).click();
+    await dialog.waitFor({ state: 'hidden' });
+    await expect
+      .poll(async () => (await harness()).errors.at(-1))
+      .toBe('Password verified, but uploading support packages is not available in this version yet.');
+  });
+
+  it('shows the outcome of a push it started', async () => {
+    await choose('backup');
+    // The push is not offered by this back end yet; its failure reaches the operator as a notice.
+    await page.locator('.ant-message-notice', { hasText: english['message.somethingWentWrong'] }).first().waitFor();
+    await expect.poll(() => page.evaluate(() => window.userMenuHarness.errors.length)).toBe(1);
+  });
+});

@@ -3,34 +3,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hasSecretService, startSecretService, type SecretService } from '../../../test/support/secretService';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
 const credentialsModule = path.join(projectRoot, 'src/main/platform/credentials.ts');
 const settingsModule = path.join(projectRoot, 'src/main/settingsStore.ts');
-
-const hasSecretService =
-  process.platform === 'linux' &&
-  spawnSync('sh', ['-c', 'command -v dbus-run-session && command -v gnome-keyring-daemon && command -v dbus-send']).status ===
-    0;
-
-/**
- * A private D-Bus session with its own GNOME Keyring, unlocked with a throw-away password. The
- * keyring daemon runs in the foreground under this shell, which waits for it to own the Secret
- * Service name (so D-Bus never starts a second, locked one) and stops it afterwards.
- */
-const WITH_SECRET_SERVICE = `
-echo -n x | gnome-keyring-daemon --foreground --unlock --components=secrets >/dev/null 2>&1 &
-keyring=$!
-tries=0
-until dbus-send --session --print-reply --dest=org.freedesktop.DBus /org/freedesktop/DBus \\
-    org.freedesktop.DBus.NameHasOwner string:org.freedesktop.secrets 2>/dev/null | grep -q "boolean true"; do
-  tries=$((tries + 1)); [ $tries -gt 200 ] && break; sleep 0.05
-done
-node --import tsx --input-type=module -e "$DAIRY_SCRIPT"
-status=$?
-kill $keyring; wait $keyring 2>/dev/null
-exit $status`;
 
 interface Run {
   code: number | null;
@@ -38,16 +16,12 @@ interface Run {
   stderr: string;
 }
 
-function runScript(script: string, env: Record<string, string>, withSecretService: boolean): Promise<Run> {
-  const home = fs.mkdtempSync(path.join(os.tmpdir(), 'dairy-'));
-  const [command, args] = withSecretService
-    ? ['dbus-run-session', ['--', 'sh', '-c', WITH_SECRET_SERVICE]]
-    : [process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script]];
+/** Runs a script in its own Node process: the credential store is found (or not) from its environment. */
+function runScript(script: string, env: Record<string, string>): Promise<Run> {
   return new Promise((resolve, reject) => {
-    const child = spawn(command, args as string[], {
+    const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
       cwd: projectRoot,
-      // The keyring files land in this temp home, never in the developer's own keyring.
-      env: { ...process.env, HOME: home, XDG_DATA_HOME: home, DAIRY_SCRIPT: script, ...env },
+      env: { ...process.env, ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let stdout = '';
@@ -68,7 +42,15 @@ function runScript(script: string, env: Record<string, string>, withSecretServic
   });
 }
 
-describe.skipIf(!hasSecretService)('the OS credential store (Secret Service in a private D-Bus session)', () => {
+describe.skipIf(!hasSecretService())('the OS credential store (Secret Service in a private D-Bus session)', () => {
+  let secrets: SecretService;
+  beforeAll(async () => {
+    secrets = await startSecretService();
+  });
+  afterAll(async () => {
+    await secrets?.stop();
+  });
+
   it('sets, reads, replaces and deletes an entry', async () => {
     const run = await runScript(
       `const { KeyringCredentialStore } = await import(${JSON.stringify(credentialsModule)});
@@ -81,8 +63,7 @@ describe.skipIf(!hasSecretService)('the OS credential store (Secret Service in a
        store.delete('token');
        out.after = store.get('token') ?? null;
        console.log(JSON.stringify(out));`,
-      {},
-      true,
+      secrets.env,
     );
     expect(run.result, run.stderr).toEqual({ before: null, read: 'second', after: null });
   });
@@ -101,8 +82,7 @@ describe.skipIf(!hasSecretService)('the OS credential store (Secret Service in a
        store.setToken('');
        out.signedOut = store.getToken() ?? null;
        console.log(JSON.stringify(out));`,
-      { DAIRY_USER_DATA: userData },
-      true,
+      { DAIRY_USER_DATA: userData, ...secrets.env },
     );
     expect(run.result, run.stderr).toMatchObject({
       migrated: 'legacy-clear-token',
@@ -127,7 +107,6 @@ describe.skipIf(process.platform !== 'linux')('without a credential store', () =
          .map((name) => readFileSync(${JSON.stringify(userData)} + '/' + name, 'utf8')).join('');
        console.log(JSON.stringify(out));`,
       { DAIRY_USER_DATA: userData, DBUS_SESSION_BUS_ADDRESS: 'unix:path=/nonexistent/dairy-test-bus' },
-      false,
     );
     expect(run.result?.set, run.stderr).toMatch(/^CredentialStoreUnavailableError: The operating system's credential store is not available/);
     expect(run.result?.get).toBe('CredentialStoreUnavailableError');

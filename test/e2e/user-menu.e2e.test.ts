@@ -135,6 +135,21 @@ describe('shared form widgets and the user menu in a real page', () => {
     await expect.poll(() => view().getByTestId('route').textContent()).toBe('/chart/add');
   });
 
+  it('asks before an irreversible step: "No" only closes, "Yes" closes and runs the step', async () => {
+    const question = page.getByRole('dialog', { name: 'Delete Ramesh?' });
+    await view().getByRole('button', { name: 'Delete' }).click();
+    await question.getByRole('button', { name: 'No' }).click();
+    await question.waitFor({ state: 'hidden' });
+    expect((await harness()).confirmed).toBe(0);
+
+    await view().getByRole('button', { name: 'Delete' }).click();
+    const yes = question.getByRole('button', { name: 'Yes' });
+    expect(await yes.getAttribute('class')).toContain('ant-btn-dangerous');
+    await yes.click();
+    await question.waitFor({ state: 'hidden' });
+    expect((await harness()).confirmed).toBe(1);
+  });
+
   it('opens on the user icon with its entries in order, goes to the profile, and switches the language at once', async () => {
     const menu = await openMenu();
     expect(await menu.getByRole('menuitem').allTextContents()).toEqual([

@@ -20,7 +20,8 @@ import {
   UserMenu,
   ValidationError,
 } from '../../src/renderer/src/App/components';
-import { AppLocaleProvider, LocaleContextProvider } from '../../src/renderer/src/App/Service/localization';
+import { showConfirmationDialog } from '../../src/renderer/src/App/helpers/confirmation';
+import { AppLocaleProvider, LocaleContextProvider, useMessages } from '../../src/renderer/src/App/Service/localization';
 import { validationError } from '../../src/renderer/src/Toolkit/Actions/Common';
 import type { FieldError } from '../../src/renderer/src/Toolkit/api';
 import { createAppStore } from '../../src/renderer/src/Toolkit/store';
@@ -32,6 +33,8 @@ export interface UserMenuHarness {
   errors: string[];
   /** Every value the forms submitted. */
   submitted: unknown[];
+  /** How often a confirmation dialog's OK ran its step. */
+  confirmed: number;
   /** Puts field errors into the store as a refused request would. */
   showFieldErrors(errors: FieldError[]): void;
 }
@@ -41,6 +44,7 @@ const harness: UserMenuHarness = {
   loggedOut: 0,
   errors: [],
   submitted: [],
+  confirmed: 0,
   showFieldErrors: (errors) => void store.dispatch(validationError(errors)),
 };
 (window as unknown as { userMenuHarness: UserMenuHarness }).userMenuHarness = harness;
@@ -96,8 +100,10 @@ function PeriodForm() {
 }
 
 function Details() {
+  const messages = useMessages();
   return (
     <section className="details">
+      <Button onClick={() => showConfirmationDialog('Delete Ramesh?', () => void (harness.confirmed += 1), messages)}>Delete</Button>
       <PageHeader header="charts" button={{ name: 'chart.add', url: '/chart/add' }} backButton={{ url: '/dashboard' }} />
       <PageHeader header="Milk of 5 March" />
       <Row>

@@ -183,6 +183,7 @@ export async function main(argv: string[]): Promise<void> {
   // Keeping the port keeps the page's origin, and with it the screens' local storage, across restarts.
   if (server.listeningPort !== savedPort) setStore(BRIDGE_PORT_KEY, server.listeningPort);
 
+  logger.info(`Using window icon path: ${path.resolve(screensFolder(), '..', '..', 'resources', 'icon.ico')}`);
   registerMenu(() => windowHost);
   registry.onConnect((connection) => logger.info(`Screens connected (${connection.windowId} window)`));
   const noDisplay = process.platform === 'linux' && !process.env.DISPLAY && !process.env.WAYLAND_DISPLAY;
@@ -200,7 +201,6 @@ export async function main(argv: string[]): Promise<void> {
     windowHost = recording;
     console.log(`ready: ${url}`);
   } else {
-    logger.info(`Using window icon path: ${path.resolve('resources', 'icon.ico')}`);
     windowHost = new ChromiumWindowHost(chromium, {
       onFocus: () => void registry.sendToMainWindow(HOST.focus),
       devTools: isDevelopment() || isPreReleaseFlavor,

@@ -137,6 +137,17 @@ describe('opening the database', () => {
     reopened.close();
   });
 
+  it('fails the open itself on a file that is no database, and lets other users know the chain has ended', async () => {
+    const file = tempDatabaseFile();
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, 'milk register of 2019, exported as text\n'.repeat(200));
+
+    const dataSource = track(createDataSource(file));
+    await expect(openDatabase(dataSource)).rejects.toThrow('file is not a database');
+    expect(dataSource.isInitialized).toBe(false);
+    await expect(whenDatabaseReady(dataSource)).rejects.toThrow('file is not a database');
+  });
+
   it('goes on in the old journal mode when another process keeps the file busy, and tells the log and the operator', async () => {
     const file = tempDatabaseFile();
     fs.mkdirSync(path.dirname(file), { recursive: true });

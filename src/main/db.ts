@@ -180,6 +180,12 @@ export interface DataSourceOverrides {
   migrations?: Function[];
 }
 
+/** SQLite's answer when another connection holds the file (busy, or a table locked). */
+function isLockError(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && /^SQLITE_(BUSY|LOCKED)/.test(code);
+}
+
 /** A connection to the database file with the settings of the whole back end. */
 export function createDataSource(databaseFile: string, overrides: DataSourceOverrides = {}): DataSource {
   const dataSource = new DataSource({
@@ -191,10 +197,16 @@ export function createDataSource(databaseFile: string, overrides: DataSourceOver
     timeout: 5000,
     // Set here rather than by the driver's own switch: a file that another process keeps in
     // another journal mode must still open, and the runtime settings then tell the operator.
-    prepareDatabase: (connection: { pragma(source: string): unknown }) => {
+    // Any other failure (a file that is no database, a read-only file) fails the open itself,
+    // so start-up never reports such a file as opened.
+    prepareDatabase: (connection: { pragma(source: string): unknown; close(): unknown }) => {
       try {
         connection.pragma('journal_mode = WAL');
       } catch (error) {
+        if (!isLockError(error)) {
+          connection.close();
+          throw error;
+        }
         logger.warn(`The database could not be switched to WAL: ${error instanceof Error ? error.message : String(error)}`);
       }
     },

@@ -48,6 +48,20 @@ describe('the English screen catalog', () => {
     });
   });
 
+  // Texts the owning screens quote for their captions and notices; the back end has keys of the
+  // same names with other texts, which must not leak into the screen catalog.
+  it.each([
+    ['holdedWeights', 'Holded Weights'],
+    ['paidAmount', 'Paid Amount'],
+    ['totalMilkRecords', 'Total Milk Records'],
+    ['milkRecords', 'Records'],
+    ['customerPayment.edit.success', 'Payment updated successfully'],
+    ['productsAmount', 'Product Deduction'],
+    ['previousBalance', 'Pervious Balance'],
+  ])('gives %s the text the screens show, "%s"', (key, text) => {
+    expect(EnLang.messages[key]).toBe(text);
+  });
+
   it('gives every key a single-line text and leaves the validation keys to the validation map', () => {
     for (const [key, text] of Object.entries(english)) {
       expect(typeof text, key).toBe('string');

@@ -9,7 +9,7 @@ const screens = path.resolve(import.meta.dirname, '../../..');
 // `messages[...]` followed by `??` or `||`) may use a key the catalogs lack, so it is not listed.
 const LOOKUPS = [
   /<IntlMessages\b[^>]*?\bid=\{?\s*["'`]([^"'`]+)["'`]/g,
-  /\bmessageText\(\s*[^,()]+,\s*["'`]([^"'`$]+)["'`]\s*\)/g,
+  /\bmessageText\(\s*[^,;]+?,\s*["'`]([^"'`$]+)["'`]\s*\)/g,
   /\bformatMessage\(\s*\{\s*id:\s*["'`]([^"'`$]+)["'`]/g,
   /\bmessages\[\s*["'`]([^"'`$]+)["'`]\s*\](?!\s*(?:\?\?|\|\|))/g,
 ];
@@ -32,8 +32,15 @@ describe('keys the screens look up', () => {
       <IntlMessages id="milk.fat" />  <IntlMessages values={{ a: 1 }} id={'auth.otpSentTo'} />
       messageText(messages, 'common.save'); intl.formatMessage({ id: "chart.add" });
       messages['customer']; messages["milk.bonus"] ?? 'Bonus'; messageTextOr(messages, 'common.na', 'N/A');
-      messageText(messages, \`shortcuts.\${name}\`);`;
-    expect(keysLookedUp(source).sort()).toEqual(['auth.otpSentTo', 'chart.add', 'common.save', 'customer', 'milk.fat']);
+      messageText(messages, \`shortcuts.\${name}\`); messageText(appIntl()?.messages ?? {}, 'message.somethingWentWrong');`;
+    expect(keysLookedUp(source).sort()).toEqual([
+      'auth.otpSentTo',
+      'chart.add',
+      'common.save',
+      'customer',
+      'message.somethingWentWrong',
+      'milk.fat',
+    ]);
   });
 
   it('all exist in the English catalog', () => {

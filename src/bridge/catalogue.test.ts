@@ -54,6 +54,28 @@ describe('the catalogue', () => {
     expect(screens.filter((entry) => !entry.path.includes('.'))).toHaveLength(36);
   });
 
+  it('puts each operation in its group, with the groups in the order the object holds them', () => {
+    const groups = new Map<string, number>();
+    const subGroups = new Map<string, Set<string>>();
+    for (const { path } of catalogue) {
+      const parts = path.split('.');
+      const group = parts.length > 1 ? parts[0] : '(none)';
+      groups.set(group, (groups.get(group) ?? 0) + 1);
+      if (parts.length > 2) subGroups.set(group, (subGroups.get(group) ?? new Set()).add(parts[1]));
+    }
+    groups.delete('app');
+    expect([...groups]).toEqual([
+      ['(none)', 36], ['rateStandards', 1], ['chartConfiguration', 6], ['milk', 16], ['report', 16], ['common', 2],
+      ['bluetoothDevice', 6], ['bluetoothThermalPrinter', 10], ['auth', 5], ['dashboard', 17], ['productBrand', 5],
+      ['product', 5], ['productUnit', 1], ['chart', 2], ['customerProduct', 7], ['stock', 3], ['accountingApi', 2],
+      ['ledgerApi', 8], ['customerPayment', 13], ['customerComment', 3], ['customerReceipt', 13], ['bill', 11],
+      ['config', 45], ['ledger', 8], ['receiptPayment', 6], ['appLock', 6], ['localBackup', 6], ['backgroundStatus', 3],
+      ['notification', 5], ['smsSettings', 4], ['whatsapp', 6], ['update', 13], ['diagnostics', 1], ['billing', 31],
+    ]);
+    expect(Object.fromEntries([...subGroups].map(([group, names]) => [group, names.size]))).toEqual({ report: 7, config: 18 });
+    expect(catalogue.filter(({ path }) => /^config\.[^.]+$/.test(path))).toHaveLength(8);
+  });
+
   it('makes every entry reachable on api as its path, and nothing else', () => {
     const api = buildApi(new FakeFacility(), catalogue) as Tree;
     expect(leaves(api).sort()).toEqual(catalogue.map((entry) => entry.path).sort());

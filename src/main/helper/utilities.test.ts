@@ -71,6 +71,15 @@ describe('sortResults', () => {
     expect(column(sortResults(rows('value', values), 'value', 'ASC'), 'value')).toEqual(expected);
   });
 
+  it.each([
+    ['no direction', undefined, [1, 2, 3]],
+    ['ASC in capitals', 'ASC', [1, 2, 3]],
+    ['an empty direction', null, [3, 2, 1]],
+    ['any other word', 'up', [3, 2, 1]],
+  ])('sorts with %s', (_label, direction, expected) => {
+    expect(column(sortResults(rows('sortOrder', [2, 3, 1]), 'sortOrder', direction), 'sortOrder')).toEqual(expected);
+  });
+
   it('keeps the incoming order of equal rows in both directions', () => {
     const list = rows('sortOrder', [2, 1, 2, 1]);
     expect(column(sortResults(list, 'sortOrder', 'asc'), 'at')).toEqual([1, 3, 0, 2]);

@@ -99,8 +99,9 @@ function compareValues(column: string, a: unknown, b: unknown): number {
  * Sorts result rows in place by one field and returns the same list. Ascending for "asc" (any
  * letter case), descending otherwise; rows that compare equal keep their order.
  */
-export function sortResults<T extends object>(results: T[], column: string, orderDirection = 'asc'): T[] {
-  const sign = orderDirection.toLowerCase() === 'asc' ? 1 : -1;
+export function sortResults<T extends object>(results: T[], column: string, orderDirection: string | null = 'asc'): T[] {
+  // A direction read from a request may be null; like any other word it means descending.
+  const sign = String(orderDirection).toLowerCase() === 'asc' ? 1 : -1;
   const field = (row: T) => (row as Record<string, unknown>)[column];
   return results.sort((a, b) => sign * compareValues(column, field(a), field(b)));
 }

@@ -31,6 +31,29 @@ describe('the locale providers', () => {
     expect(html).toBe('<p>hi|Export CSV|no.such.key|OTP sent to <b>9876543210</b></p>');
   });
 
+  it('show the Hindi text where Hindi has one and English where it lacks the key', async () => {
+    vi.doMock('./locales/hi/hi_IN.json', () => ({ default: { 'common.save': 'सहेजें' } }));
+    vi.doMock('./locales/hi/validation.json', () => ({ default: { 'validation.min': ':name :min अक्षरों से कम नहीं होना चाहिए!' } }));
+    try {
+      const { LocaleContextProvider, AppLocaleProvider, IntlMessages, EnLang, HiLang, MrLang } = await load();
+      const html = renderToStaticMarkup(
+        <LocaleContextProvider readStoredLanguage={never}>
+          <AppLocaleProvider>
+            <IntlMessages id="common.save" />|<IntlMessages id="common.exportCsv" />|<IntlMessages id="validation.min" />|
+            <IntlMessages id="validation.max" />
+          </AppLocaleProvider>
+        </LocaleContextProvider>,
+      );
+      expect(html).toBe('सहेजें|Export CSV|:name :min अक्षरों से कम नहीं होना चाहिए!|:name should not be greater then :max charaters!');
+      expect(Object.keys(HiLang.messages).sort()).toEqual(Object.keys(EnLang.messages).sort());
+      // One language's texts never reach another's entry, nor the English one.
+      expect([EnLang.messages['common.save'], MrLang.messages['common.save']]).toEqual(['Save', 'Save']);
+    } finally {
+      vi.doUnmock('./locales/hi/hi_IN.json');
+      vi.doUnmock('./locales/hi/validation.json');
+    }
+  });
+
   it('keep the formatter for code outside views from the first drawing on', async () => {
     const { LocaleContextProvider, AppLocaleProvider, appIntl, messageText } = await load();
     expect(appIntl()).toBeUndefined();

@@ -182,6 +182,14 @@ describe('shared form widgets and the user menu in a real page', () => {
     expect(labels[6]).toBe('Backup Status');
     await choose(marathi.language);
     await expect.poll(chosen).toBe('मराठी');
+
+    // Picking the current language again closes the dialog and stores the code once more.
+    await page.evaluate(() => window.api.auth.setLanguage('hi'));
+    await dialog.locator('.ant-select').click();
+    await page.locator('.ant-select-item-option', { hasText: 'मराठी' }).click();
+    await dialog.waitFor({ state: 'hidden' });
+    await expect.poll(() => page.evaluate(() => window.api.auth.getLanguage())).toBe('mr');
+    expect(await view().getByTestId('language').textContent()).toBe('mr');
   });
 
   it('asks before logging out: "No" keeps the operator signed in, "Yes" logs out', async () => {
@@ -228,10 +236,15 @@ describe('shared form widgets and the user menu in a real page', () => {
       .toBe('Password verified, but uploading support packages is not available in this version yet.');
   });
 
-  it('shows the outcome of a push it started', async () => {
+  it('shows the outcome of a push it started, not a notice left from before it', async () => {
+    await page.evaluate(() => window.userMenuHarness.showError('An earlier failure'));
     await choose('backup');
     // The push is not offered by this back end yet; its failure reaches the operator as a notice.
     await page.locator('.ant-message-notice', { hasText: english['message.somethingWentWrong'] }).first().waitFor();
-    await expect.poll(() => page.evaluate(() => window.userMenuHarness.errors.length)).toBe(1);
+    await expect.poll(() => page.evaluate(() => window.userMenuHarness.errors)).toEqual([
+      'An earlier failure',
+      english['message.somethingWentWrong'],
+    ]);
+    expect(await page.locator('.ant-message-notice', { hasText: 'An earlier failure' }).count()).toBe(0);
   });
 });

@@ -22,7 +22,7 @@ import {
 } from '../../src/renderer/src/App/components';
 import { showConfirmationDialog } from '../../src/renderer/src/App/helpers/confirmation';
 import { AppLocaleProvider, LocaleContextProvider, useMessages } from '../../src/renderer/src/App/Service/localization';
-import { validationError } from '../../src/renderer/src/Toolkit/Actions/Common';
+import { fetchError, validationError } from '../../src/renderer/src/Toolkit/Actions/Common';
 import type { FieldError } from '../../src/renderer/src/Toolkit/api';
 import { createAppStore } from '../../src/renderer/src/Toolkit/store';
 
@@ -37,6 +37,8 @@ export interface UserMenuHarness {
   confirmed: number;
   /** Puts field errors into the store as a refused request would. */
   showFieldErrors(errors: FieldError[]): void;
+  /** Leaves an error in the store as a failed request would. */
+  showError(text: string): void;
 }
 
 const store = createAppStore();
@@ -46,6 +48,7 @@ const harness: UserMenuHarness = {
   submitted: [],
   confirmed: 0,
   showFieldErrors: (errors) => void store.dispatch(validationError(errors)),
+  showError: (text) => void store.dispatch(fetchError(text)),
 };
 (window as unknown as { userMenuHarness: UserMenuHarness }).userMenuHarness = harness;
 

@@ -27,7 +27,9 @@ export function LanguageDialog({ open, onClose }: { open: boolean; onClose: () =
         value={locale.locale}
         placeholder={messageText(messages, 'selectLanguage')}
         options={languages.map((language) => ({ value: language.locale, label: language.name }))}
-        onChange={(code: string) => {
+        // A select reports a change only for another value; picking the current language must still
+        // close the dialog and store the code again.
+        onSelect={(code: string) => {
           onClose();
           pick(code);
         }}

@@ -40,7 +40,8 @@ export function UserMenu({ SyncDialog, SyncStatusDialog }: UserMenuProps) {
   const { message: toast } = App.useApp();
   const { error, message } = useAppSelector(({ common }) => common);
   const [open, setOpen] = useState<Dialog | null>(null);
-  const [backupPending, setBackupPending] = useState(false);
+  // The notices the store held when the push was started: only a notice that comes after them is its outcome.
+  const [backupPending, setBackupPending] = useState<{ error: string; message: string } | null>(null);
   const close = () => setOpen(null);
 
   useEffect(() => {
@@ -49,11 +50,14 @@ export function UserMenu({ SyncDialog, SyncStatusDialog }: UserMenuProps) {
 
   // The push answers a refusal with a message; whatever notice comes first after it was started is its outcome.
   useEffect(() => {
-    if (!backupPending || (!error && !message)) return;
-    if (error) void toast.error(error);
+    if (!backupPending) return;
+    const newError = error !== '' && error !== backupPending.error;
+    const newMessage = message !== '' && message !== backupPending.message;
+    if (!newError && !newMessage) return;
+    if (newError) void toast.error(error);
     else void toast.success(message);
     dispatch(hideMessage());
-    setBackupPending(false);
+    setBackupPending(null);
   }, [backupPending, error, message, toast, dispatch]);
 
   const items: MenuProps['items'] = [
@@ -76,7 +80,7 @@ export function UserMenu({ SyncDialog, SyncStatusDialog }: UserMenuProps) {
         navigate('/profile');
         break;
       case 'backup':
-        setBackupPending(true);
+        setBackupPending({ error, message });
         void dispatch(backup({ force: true }));
         break;
       case 'resetStuckSyncRecords':

@@ -15,9 +15,20 @@ async function rebuildTable(
   columns: string,
 ): Promise<void> {
   await queryRunner.query(newTableSql);
+  // A file whose record lacks this step but already holds the upload keys (a
+  // later step) would otherwise lose every key and the column the table
+  // classes read; the keys move over at the end of the table, where they were.
+  const keepKeys = await queryRunner.hasColumn(table, 'idempotencyKey');
+  if (keepKeys) {
+    await queryRunner.query(`ALTER TABLE "${table}_new" ADD COLUMN "idempotencyKey" varchar(255) NULL`);
+    columns += ', "idempotencyKey"';
+  }
   await queryRunner.query(`INSERT INTO "${table}_new" (${columns}) SELECT ${columns} FROM "${table}"`);
   await queryRunner.query(`DROP TABLE "${table}"`);
   await queryRunner.query(`ALTER TABLE "${table}_new" RENAME TO "${table}"`);
+  if (keepKeys) {
+    await queryRunner.query(`CREATE UNIQUE INDEX "IDX_${table}_idempotencyKey" ON "${table}" ("idempotencyKey")`);
+  }
 }
 
 export type ProductGroupColumn = 'required' | 'optional' | 'none';

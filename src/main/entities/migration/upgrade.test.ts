@@ -269,3 +269,28 @@ it('gives no upgrade notice on a first start or when nothing is pending', async 
   await closeDatabase((await startCurrentBuild(file)).dataSource);
   expect(notifier.shown).not.toContainEqual(UPGRADE_NOTICE);
 });
+
+describe('a table rebuild on a file that already holds the upload keys', () => {
+  it('keeps every key, its column and its uniqueness', async () => {
+    const file = newFile();
+    const first = await startCurrentBuild(file);
+    const db = first.dataSource;
+    await db.query(`INSERT INTO customers (id, code, openingAmount, type, createdAt, sync) VALUES (1, 1, 0, 'seller', '2024-01-01', 1)`);
+    await db.query(`INSERT INTO product_units (id, name, symbol) VALUES (1, 'KiloGram', 'kg')`);
+    await db.query(`INSERT INTO products (id, name, weight, price, stock, productUnitsId, idempotencyKey) VALUES (1, 'Feed', 50, 1200, 10, 1, 'products-dev-1-1')`);
+    await db.query(`INSERT INTO customer_products (id, productId, productName, weight, price, totalAmount, quantity, customerId, purchaseOn,
+      symbol, status, sync, idempotencyKey) VALUES (1, 1, 'Feed', 50, 1200, 2400, 2, 1, '2024-03-07', 'kg', 'Active', 0, 'customer_products-dev-1-1')`);
+    // Recorded out of order by an earlier build: the rebuilds are pending, the keys are not.
+    await db.query(`DELETE FROM migrations WHERE name IN ('RemoveProductGroup1776556800000', 'MakeCustomerProductDescriptionNullable1776952800000')`);
+    await closeDatabase(db);
+
+    const { dataSource, applied } = await startCurrentBuild(file);
+    expect(applied).toEqual(['RemoveProductGroup1776556800000', 'MakeCustomerProductDescriptionNullable1776952800000']);
+    expect(await dataSource.query(`SELECT idempotencyKey FROM products`)).toEqual([{ idempotencyKey: 'products-dev-1-1' }]);
+    expect(await dataSource.query(`SELECT idempotencyKey FROM customer_products`)).toEqual([{ idempotencyKey: 'customer_products-dev-1-1' }]);
+    await expect(
+      dataSource.query(`INSERT INTO products (name, weight, price, stock, productUnitsId, idempotencyKey) VALUES ('Salt', 1, 20, 5, 1, 'products-dev-1-1')`),
+    ).rejects.toThrow(/UNIQUE constraint failed: products.idempotencyKey/);
+    await closeDatabase(dataSource);
+  });
+});

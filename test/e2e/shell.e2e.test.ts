@@ -186,6 +186,8 @@ describe('the screen shell in the application against its back end', () => {
         for (const text of expected) {
           await expect.poll(() => errorLines(app.userData).filter((line) => line.includes(text))).toHaveLength(1);
         }
+        // A failure the boundary caught is not reported a second time as an uncaught error.
+        expect(errorLines(app.userData).filter((line) => line.includes('rate shelf'))).toHaveLength(1);
       } finally {
         await page.close();
       }

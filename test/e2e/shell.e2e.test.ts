@@ -72,6 +72,7 @@ const hash = (page: Page) => page.evaluate(() => location.hash);
 interface ShellHarness {
   failingView(): void;
   infoView(): void;
+  pageHead(title: string): void;
   startRequest(): void;
   answerTwice(): void;
   common(): { loading: boolean; error: string; message: string };
@@ -188,6 +189,27 @@ describe('the screen shell in the application against its back end', () => {
         }
         // A failure the boundary caught is not reported a second time as an uncaught error.
         expect(errorLines(app.userData).filter((line) => line.includes('rate shelf'))).toHaveLength(1);
+      } finally {
+        await page.close();
+      }
+    });
+
+    it('lets a page\'s own head win over the application\'s: the whole title in the window, a cut one in the tags', async () => {
+      const page = await browser.newPage();
+      try {
+        // A page of its own, so the application's head does not write beside the one under test.
+        await page.setContent('<!doctype html><html><head><title>Dorvani Dairy</title></head><body></body></html>');
+        await page.evaluate(await harness);
+        const seventy = 'Milk collection of the morning shift for every village route of Gokul.';
+        expect(seventy).toHaveLength(70);
+        await page.evaluate((title) => window.shellHarness.pageHead(title), seventy);
+        await expect.poll(() => page.title()).toBe(`${seventy} | Dorvani Dairy`);
+        const meta = (selector: string) => page.locator(`head meta[${selector}]`).getAttribute('content');
+        // One set of tags, the page's: the application's head gives way rather than adding its own.
+        expect(await page.locator('head meta[property="og:title"]').count()).toBe(1);
+        expect(await meta('property="og:title"')).toBe(seventy.slice(0, 60));
+        expect(await meta('name="description"')).toHaveLength(155);
+        expect(await page.locator('html').getAttribute('lang')).toBe('en');
       } finally {
         await page.close();
       }

@@ -1,9 +1,12 @@
 // Views of the screen shell drawn in the application's own page, beside its real bridge.
 import { App as ComponentMessages } from 'antd';
 import { createRoot } from 'react-dom/client';
+import { HelmetProvider } from 'react-helmet-async';
 import { Provider } from 'react-redux';
+import { MemoryRouter } from 'react-router-dom';
 import { AppErrorBoundary } from '../../src/renderer/src/App/Diagnostics/AppErrorBoundary';
 import { AppInfoView } from '../../src/renderer/src/App/InfoView/AppInfoView';
+import { AppPageMeta } from '../../src/renderer/src/App/PageMeta/AppPageMeta';
 import { fetchError, fetchStart, showMessage } from '../../src/renderer/src/Toolkit/Actions/Common';
 import { createAppStore } from '../../src/renderer/src/Toolkit/store';
 
@@ -36,6 +39,18 @@ Object.assign(window, {
             <AppInfoView />
           </ComponentMessages>
         </Provider>,
+      );
+    },
+    /** The application's own head with a page's head inside it, as the milk list draws it. */
+    pageHead(title: string) {
+      drawIn('meta-harness').render(
+        <HelmetProvider>
+          <MemoryRouter initialEntries={['/milk/buy']}>
+            <AppPageMeta title="">
+              <AppPageMeta title={title} />
+            </AppPageMeta>
+          </MemoryRouter>
+        </HelmetProvider>,
       );
     },
     startRequest: () => store.dispatch(fetchStart()),

@@ -13,7 +13,8 @@ export async function bundlePageScript(entry: string): Promise<string> {
     format: 'iife',
     platform: 'browser',
     jsx: 'automatic',
-    define: { 'process.env.NODE_ENV': '"production"' },
+    // No flavor is baked into a harness: the screens' modules show the default flavor, as in unit tests.
+    define: { 'process.env.NODE_ENV': '"production"', 'import.meta.env': '{}' },
     logLevel: 'warning',
   });
   return result.outputFiles[0].text;

@@ -42,7 +42,7 @@ export class BridgeRegistry {
   private registrationFinished = false;
   private paused: Promise<void> | null = null;
   private accessCheck: AccessCheck = () => true;
-  private deniedMessage: () => string = () => 'You do not have permission to perform this action';
+  private deniedMessage: () => string = () => '';
 
   handle(name: string, handler: Handler, permission?: string): void {
     if (this.handlers.has(name)) throw new Error(`A handler is already registered for "${name}"`);
@@ -74,9 +74,9 @@ export class BridgeRegistry {
     this.waiting.clear();
   }
 
-  setAccessCheck(check: AccessCheck, deniedMessage?: () => string): void {
+  setAccessCheck(check: AccessCheck, deniedMessage: () => string): void {
     this.accessCheck = check;
-    if (deniedMessage) this.deniedMessage = deniedMessage;
+    this.deniedMessage = deniedMessage;
   }
 
   private handlerFor(name: string): Promise<Handler> {

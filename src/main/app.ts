@@ -17,6 +17,7 @@ import { getPaths, isDevelopment, platform } from './platform';
 import { AppLifecycle } from './platform/lifecycle';
 import { acquireSingleInstance } from './platform/singleInstance';
 import { ChromiumWindowHost, findChromium, RecordingWindowHost, type WindowHost } from './platform/window';
+import { installAccessCheck } from './service/access.service';
 import { BackupQueueService } from './service/backupQueue.service';
 import { ConfigSeeder } from './service/config.seeder';
 import { getLanguage, getStoreValue, setStore } from './settingsStore';
@@ -157,6 +158,7 @@ export async function main(argv: string[]): Promise<void> {
   // Ready sequence.
   registry.on('diagnostics.logRendererError', (_ctx, report) => logRendererError(report as Parameters<typeof logRendererError>[0]));
   registry.on('diagnostics.ping', () => console.log('pong'));
+  installAccessCheck(registry);
   startupHooks().createStatusTracker();
   registry.registerGroup(appGroup);
   AuthController(registry);

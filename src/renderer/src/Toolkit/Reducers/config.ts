@@ -1,4 +1,5 @@
 import { createAction, createReducer } from '@reduxjs/toolkit';
+import { defaultReportNameConfig } from '../../../../main/constants/config';
 import * as T from '../ActionTypes/config';
 import { isRecord, UnreadableAnswer, type Row } from './read';
 
@@ -49,15 +50,7 @@ export const initialConfigState: ConfigState = {
   printers: [],
   printerConfig: {},
   defaultClassicBluetoothConfig: {},
-  reportNameConfig: {
-    milkReport: '',
-    farmerMilkReport: '',
-    buyerMilkReport: '',
-    bonusSellReport: '',
-    bonusBuyReport: '',
-    farmerReceiptReport: '',
-    buyerReceiptReport: '',
-  },
+  reportNameConfig: { ...defaultReportNameConfig },
   autoTareConfig: true,
   weightDecimalPrecision: 1,
 };

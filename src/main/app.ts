@@ -16,7 +16,7 @@ import { aboutDialog, buildMenuTemplate, type MenuAction, type MenuRole } from '
 import { getPaths, isDevelopment, platform } from './platform';
 import { AppLifecycle } from './platform/lifecycle';
 import { acquireSingleInstance } from './platform/singleInstance';
-import { ChromiumWindowHost, findChromium, RecordingWindowHost, type WindowHost } from './platform/window';
+import { ChromiumWindowHost, findChromium, HeadlessWindowHost, type WindowHost } from './platform/window';
 import { installAccessCheck } from './service/access.service';
 import { BackupQueueService } from './service/backupQueue.service';
 import { ConfigSeeder } from './service/config.seeder';
@@ -198,9 +198,7 @@ export async function main(argv: string[]): Promise<void> {
           : 'No Chromium browser was found (set DAIRY_CHROMIUM); starting headless.',
       );
     }
-    const recording = new RecordingWindowHost();
-    recording.focus = () => void registry.sendToMainWindow(HOST.focus);
-    windowHost = recording;
+    windowHost = new HeadlessWindowHost(() => void registry.sendToMainWindow(HOST.focus));
     console.log(`ready: ${url}`);
   } else {
     windowHost = new ChromiumWindowHost(chromium, {

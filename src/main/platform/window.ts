@@ -95,21 +95,16 @@ export class ChromiumWindowHost implements WindowHost {
   }
 }
 
-/** Headless runs and tests: no window is made; what was asked of it is recorded. */
-export class RecordingWindowHost implements WindowHost {
-  readonly opened: string[] = [];
-  focusCount = 0;
-  private readonly closedListeners: Array<() => void> = [];
-  open(url: string): void {
-    this.opened.push(url);
-  }
+/**
+ * Headless runs: no window is made here; a browser or a test opens the screens' address itself,
+ * and a focus request goes to whatever page is connected.
+ */
+export class HeadlessWindowHost implements WindowHost {
+  constructor(private readonly onFocus: () => void = () => undefined) {}
+  open(): void {}
   focus(): void {
-    this.focusCount++;
+    this.onFocus();
   }
-  close(): void {
-    for (const l of this.closedListeners) l();
-  }
-  onClosed(listener: () => void): void {
-    this.closedListeners.push(listener);
-  }
+  close(): void {}
+  onClosed(): void {}
 }

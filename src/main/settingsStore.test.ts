@@ -147,7 +147,7 @@ describe('values of an earlier version kept in clear', () => {
     expect(JSON.parse(fileText())).toEqual({});
   });
 
-  it('leaves the token where it is when the credential store cannot take it, and says so in the log', () => {
+  it('leaves the token where it is when the credential store cannot take it, and says so in the log', async () => {
     const unavailable: CredentialStore = {
       get: () => {
         throw new Error('no Secret Service');
@@ -162,10 +162,14 @@ describe('values of an earlier version kept in clear', () => {
     const { store, fileText } = storeOverFile({ token: 'old-clear-token' }, unavailable);
     expect(JSON.parse(fileText()).token).toBe('old-clear-token');
     expect(() => store.getToken()).toThrow('no Secret Service');
-    const errors = fs.readdirSync(logFolder).filter((name) => name.endsWith('-error.log'));
-    expect(errors.map((name) => fs.readFileSync(path.join(logFolder, name), 'utf8')).join('')).toContain(
-      'Moving the session token from the settings file to the credential store',
-    );
+    // The log writes its files asynchronously.
+    const errorLog = () =>
+      fs
+        .readdirSync(logFolder)
+        .filter((name) => name.endsWith('-error.log'))
+        .map((name) => fs.readFileSync(path.join(logFolder, name), 'utf8'))
+        .join('');
+    await expect.poll(errorLog).toContain('Moving the session token from the settings file to the credential store');
   });
 });
 

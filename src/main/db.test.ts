@@ -23,7 +23,7 @@ import { runPendingMigrations } from './entities/migration/runner';
 import { openMigratedDatabase, tempDatabaseFile } from './entities/migration/testDatabase';
 import { logger } from './logger';
 import { resetPlatform, setPlatform } from './platform';
-import type { MessageBoxOptions } from './platform/dialogs';
+import { RecordingDialogs, type MessageBoxOptions } from './platform/dialogs';
 import type { Lifecycle } from './platform/lifecycle';
 import { RecordingNotifier } from './platform/notifications';
 
@@ -42,25 +42,20 @@ async function stateAfter(promise: Promise<unknown>, ms = 50): Promise<string> {
 
 let notifier: RecordingNotifier;
 let quit: ReturnType<typeof vi.fn<(reason?: string) => Promise<void>>>;
-let dialogs: MessageBoxOptions[];
+let dialogs: RecordingDialogs;
 let answerDialog: (options: MessageBoxOptions) => Promise<number>;
 const open: DataSource[] = [];
 
 beforeEach(() => {
   notifier = new RecordingNotifier();
   quit = vi.fn(async (_reason?: string) => undefined);
-  dialogs = [];
   answerDialog = async (options) => options.cancelId ?? 0;
+  dialogs = new RecordingDialogs((options) => answerDialog(options));
   const lifecycle: Lifecycle = { onShutdown: () => undefined, quit, quitting: false };
   setPlatform({
     notifications: notifier,
     lifecycle,
-    dialogs: {
-      showMessageBox: async (options) => {
-        dialogs.push(options);
-        return { response: await answerDialog(options) };
-      },
-    },
+    dialogs,
   });
 });
 
@@ -106,7 +101,7 @@ describe('opening the database', () => {
     expect(await pragma(AppDataSource, 'temp_store')).toBe(2);
     expect(await pragma(AppDataSource, 'foreign_keys')).toBe(1);
     expect(await pragma(AppDataSource, 'busy_timeout')).toBe(5000);
-    expect(dialogs).toEqual([]);
+    expect(dialogs.shown).toEqual([]);
     await closeDatabase(AppDataSource);
 
     const second = track(createDataSource(dbPath));
@@ -213,7 +208,7 @@ describe('the integrity check', () => {
 
     expect(await verifyDatabaseOrHalt(dataSource)).toBe(goesOn);
 
-    expect(dialogs).toEqual([
+    expect(dialogs.shown).toEqual([
       {
         type: 'error',
         title: 'Database problem detected',
@@ -245,7 +240,7 @@ describe('the integrity check', () => {
     const verdict = verifyDatabaseOrHalt(dataSource);
     await sleep(20);
     const otherRequest = dataSource.query('SELECT 1 AS one');
-    expect(dialogs).toHaveLength(1);
+    expect(dialogs.shown).toHaveLength(1);
     expect(await stateAfter(otherRequest)).toBe('pending');
 
     answer(0);

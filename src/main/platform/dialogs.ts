@@ -61,9 +61,9 @@ export class WindowDialogs implements Dialogs {
 /** Records every box and answers with a scripted button (by default the cancel button, as closing would). */
 export class RecordingDialogs implements Dialogs {
   readonly shown: MessageBoxOptions[] = [];
-  constructor(private readonly pick: (options: MessageBoxOptions) => number = (o) => o.cancelId ?? 0) {}
+  constructor(private readonly pick: (options: MessageBoxOptions) => number | Promise<number> = (o) => o.cancelId ?? 0) {}
   async showMessageBox(options: MessageBoxOptions): Promise<MessageBoxResult> {
     this.shown.push(options);
-    return { response: this.pick(options) };
+    return { response: await this.pick(options) };
   }
 }

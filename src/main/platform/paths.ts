@@ -1,7 +1,8 @@
 import os from 'node:os';
 import path from 'node:path';
+import { PRODUCT_NAME } from '../constants/build';
 
-export const PRODUCT_NAME = 'Dorvani Dairy';
+export { PRODUCT_NAME };
 
 export interface AppPaths {
   /** Per-user folder that holds the settings file, the browser profile and (outside development) data and logs. */

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { decode, encode, encodeAsync } from './codec';
+import { decode, encode, encodePieces } from './codec';
+
+const encodeAsync = async (value: unknown) => (await encodePieces(value)).join('');
 
 describe('bridge codec', () => {
   const record = {

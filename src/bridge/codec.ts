@@ -135,7 +135,3 @@ export async function encodePieces(value: unknown): Promise<string[]> {
   pieces.push(']');
   return pieces;
 }
-
-export async function encodeAsync(value: unknown): Promise<string> {
-  return (await encodePieces(value)).join('');
-}

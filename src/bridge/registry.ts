@@ -188,6 +188,3 @@ export function getRegistry(): BridgeRegistry {
   shared ??= new BridgeRegistry();
   return shared;
 }
-export function resetRegistry(): void {
-  shared = null;
-}

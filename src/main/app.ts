@@ -169,7 +169,8 @@ export async function main(argv: string[]): Promise<void> {
   lifecycle.onShutdown('instance lock', () => lock.release());
   lifecycle.onShutdown('log', () => closeLog());
 
-  const chain = runDatabaseChain({
+  // The window does not wait for the database: the screens start while it is opened, checked and migrated.
+  void runDatabaseChain({
     db,
     log,
     notify: (title, body) => platform.notifications.show({ title, body }),
@@ -177,7 +178,6 @@ export async function main(argv: string[]): Promise<void> {
     endRegistration: () => registry.finishRegistration(),
     quit: (reason) => void lifecycle.quit(reason),
   }).catch((error) => logger.error('Start-up chain failed', error));
-  void chain;
 
   const savedPort = Number(getStoreValue(BRIDGE_PORT_KEY));
   server = new BridgeServer({ registry, staticDir: screensFolder(), port: options.port ?? (savedPort > 0 ? savedPort : 0) });

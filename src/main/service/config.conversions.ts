@@ -1,4 +1,4 @@
-import { defaultShortcuts, type AutoDeviceMode } from '../constants/config';
+import { defaultShortcuts } from '../constants/config';
 
 /**
  * Conversions of values that earlier versions stored in the `config` table. Each takes the parsed
@@ -146,15 +146,4 @@ export function convertShortcuts(shortcuts: ConfigRecord): ConfigRecord | null {
   return changed ? next : null;
 }
 
-const cableWords = new Set(['cable', 'true', '1', 'on', 'yes']);
-const bluetoothWords = new Set(['bluetooth', 'wifi']);
-
-/** Maps whatever an earlier version or a screen stored to "off", "cable" or "bluetooth". */
-export function normalizeAutoDeviceMode(value: unknown): AutoDeviceMode {
-  if (value === true) return 'cable';
-  if (value === false || value === null || value === undefined) return 'off';
-  const word = String(value).trim().toLowerCase();
-  if (cableWords.has(word)) return 'cable';
-  if (bluetoothWords.has(word)) return 'bluetooth';
-  return 'off';
-}
+export { normalizeAutoDeviceMode } from '../helper/autoDeviceMode';

@@ -1,10 +1,11 @@
 import { createAction, createReducer } from '@reduxjs/toolkit';
-import { defaultReportNameConfig } from '../../../../main/constants/config';
+import { defaultReportNameConfig, type AutoDeviceMode } from '../../../../main/constants/config';
+import { normalizeAutoDeviceMode } from '../../../../main/helper/autoDeviceMode';
 import * as T from '../ActionTypes/config';
 import { isRecord, UnreadableAnswer, type Row } from './read';
 
-/** How analyser or scale readings come in. */
-export type AutoDeviceMode = 'cable' | 'bluetooth' | 'off';
+/** How analyser or scale readings come in, mapped the same way the back end maps them before storing. */
+export { normalizeAutoDeviceMode, type AutoDeviceMode };
 
 export interface ReportNameConfig extends Row {
   milkReport: string;
@@ -55,16 +56,6 @@ export const initialConfigState: ConfigState = {
   weightDecimalPrecision: 1,
 };
 
-/** The same mapping the back end applies before it stores a mode. */
-export function normalizeAutoDeviceMode(value: unknown): AutoDeviceMode {
-  if (value === true) return 'cable';
-  if (value === false || value === null || value === undefined) return 'off';
-  const text = String(value).trim().toLowerCase();
-  if (text === 'cable') return 'cable';
-  if (text === 'bluetooth' || text === 'wifi') return 'bluetooth';
-  if (['true', '1', 'on', 'yes'].includes(text)) return 'cable';
-  return 'off';
-}
 
 /** A stored row's `value`, or the payload itself when it is a bare value (or a row without one). */
 export function getConfigPayloadValue(payload: unknown): unknown {

@@ -1,5 +1,6 @@
 import type { ThemeConfig as ComponentTheme } from 'antd';
 import { themeRecord } from '../../../../main/constants/config';
+import { isRecord } from '../../Toolkit/Reducers/read';
 
 /** The screen theme, kept as the `themeConfig` configuration entry. */
 export interface ThemeConfig {
@@ -18,10 +19,6 @@ export interface ThemeConfig {
 
 /** The record the configuration table is seeded with; shown when the stored one cannot be read. */
 export const DEFAULT_THEME_CONFIG: Readonly<ThemeConfig> = Object.freeze(themeRecord(16));
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export class ThemeReadError extends Error {
   override readonly name = 'ThemeReadError';

@@ -14,6 +14,9 @@ export const customerComponentRouteConfigs: AppRoute[] = [
   { path: '/customers/:type/view/:id', element: modulePage('Dairy/Customer/View'), permission: customer.list },
 ];
 
+/** Open to every signed-in user: the user menu leads here. */
+export const profileComponentRouteConfigs: AppRoute[] = [{ path: '/profile', element: modulePage('Dairy/Profile') }];
+
 export const accountingComponentRouteConfigs: AppRoute[] = [
   { path: '/accounting/expense', element: modulePage('Dairy/Accounting/Expense/List'), permission: expense.list },
   { path: '/accounting/expense/add', element: modulePage('Dairy/Accounting/Expense/Form'), permission: expense.list },
@@ -27,4 +30,8 @@ export const accountingComponentRouteConfigs: AppRoute[] = [
  * milk, reports, product brands, products, fixed chart, customer products, customer payments,
  * customer receipts, profile, bills, settings, accounting. A feature adds its list at its place.
  */
-export const dairyRouteConfigs: AppRoute[] = [...customerComponentRouteConfigs, ...accountingComponentRouteConfigs];
+export const dairyRouteConfigs: AppRoute[] = [
+  ...customerComponentRouteConfigs,
+  ...profileComponentRouteConfigs,
+  ...accountingComponentRouteConfigs,
+];

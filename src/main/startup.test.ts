@@ -187,10 +187,27 @@ describe('graceful shutdown', () => {
     expect(r.lines).toContain('error Error flushing WAL:');
     expect(r.order).toContain('close');
 
+  });
+
+  it('after a failed open skips every database step quietly: no upload wait, no clean-up, no checkpoint, no close', async () => {
     const closed = recorder();
     closed.db.isOpen = () => false;
+    const touched = (step: string) => async () => {
+      closed.order.push(step);
+      throw new TypeError("Cannot read properties of undefined (reading 'prepare')");
+    };
+    setStartupHooks({
+      uploadQueue: {
+        ...startupHooks().uploadQueue,
+        stop: () => void closed.order.push('queue.stop'),
+        waitForInFlightJobs: touched('waitInFlight'),
+        forceCleanupOnShutdown: touched('forceCleanup'),
+      },
+    });
     await gracefulShutdown('before-quit', closed.deps);
-    expect(closed.order).toEqual([]);
+    expect(closed.order).toEqual(['queue.stop']);
+    expect(closed.lines.filter((line) => line.startsWith('error'))).toEqual([]);
+    expect(closed.lines.at(-1)).toBe('Graceful shutdown complete');
   });
 });
 

@@ -159,10 +159,11 @@ export async function gracefulShutdown(signal: string, deps: Pick<StartupDeps, '
     log.info('Background auto sync service stopped');
     await getTimedPush().cleanup();
     log.info('Background auto backup service stopped');
-    log.info('Waiting for in-flight backup jobs to complete');
-    await hooks.uploadQueue.waitForInFlightJobs();
-    await hooks.uploadQueue.forceCleanupOnShutdown();
+    // After a failed open there is no upload to wait for, no claim to release and nothing to close.
     if (db.isOpen()) {
+      log.info('Waiting for in-flight backup jobs to complete');
+      await hooks.uploadQueue.waitForInFlightJobs();
+      await hooks.uploadQueue.forceCleanupOnShutdown();
       log.info('Closing database connection');
       try {
         await db.checkpoint();

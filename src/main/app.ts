@@ -17,6 +17,7 @@ import { getPaths, isDevelopment, platform } from './platform';
 import { AppLifecycle } from './platform/lifecycle';
 import { acquireSingleInstance } from './platform/singleInstance';
 import { ChromiumWindowHost, findChromium, HeadlessWindowHost, type WindowHost } from './platform/window';
+import { foldDuplicateSettings } from './repository/setting.repository';
 import { installAccessCheck } from './service/access.service';
 import { BackupQueueService } from './service/backupQueue.service';
 import { ConfigSeeder } from './service/config.seeder';
@@ -71,6 +72,7 @@ function databaseChain(): DatabaseChain {
       }
     },
     runMigrations: async () => void (await runPendingMigrations(AppDataSource)),
+    foldDuplicateSettings: async () => void (await foldDuplicateSettings()),
     seedConfig: () => new ConfigSeeder().run(AppDataSource),
     checkpoint: () => checkpointDatabase(AppDataSource),
     close: () => closeDatabase(AppDataSource),

@@ -17,6 +17,8 @@ export interface DatabaseChain {
   /** False when the operator chose to quit at the integrity dialog. */
   verifyDatabaseOrHalt(): Promise<boolean>;
   runMigrations(): Promise<void>;
+  /** Keeps only the newest row of each dairy setting code. */
+  foldDuplicateSettings(): Promise<void>;
   seedConfig(): Promise<void>;
   /** Truncating WAL checkpoint and close. */
   close(): Promise<void>;
@@ -59,6 +61,7 @@ export async function runDatabaseChain(deps: StartupDeps): Promise<'done' | 'qui
       return 'quit';
     }
     await db.runMigrations();
+    await db.foldDuplicateSettings();
     await db.seedConfig();
     deps.setupHandlers();
 

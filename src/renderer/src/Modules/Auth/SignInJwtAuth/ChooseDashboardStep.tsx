@@ -1,5 +1,5 @@
 import { BankOutlined } from '@ant-design/icons';
-import { App, Button, Card, Space, Typography } from 'antd';
+import { Button, Card, Space, Typography } from 'antd';
 import { useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { useJWTAuthActions } from '../../../App/Auth/JWTAuthContext';
@@ -9,6 +9,7 @@ import { getDashboardOptions, type SignInProfile } from './dashboardOptions';
 import { SessionLimitModal } from './SessionLimitModal';
 import { SignInLogo } from './SignInLogo';
 import { answerText, conflictOf, failureText, succeeded, type SessionConflict, type SignInAnswer } from './sessionConflict';
+import { useNotices } from '../../../App/InfoView/useNotices';
 
 const REFUSED = 'Could not open this dashboard. Please try again.';
 
@@ -21,7 +22,7 @@ export interface ChooseDashboardCardProps {
 
 /** One role in one company; choosing it asks the back end for that role's session. */
 export function ChooseDashboardCard({ role, company, chooseDashboard, moduleCode }: ChooseDashboardCardProps) {
-  const { message: notice } = App.useApp();
+  const notice = useNotices();
   const { getAuthUser } = useJWTAuthActions();
   const navigate = useNavigate();
   const [conflict, setConflict] = useState<Pick<SessionConflict, 'activeSessions' | 'deviceType'> | null>(null);
@@ -47,9 +48,9 @@ export function ChooseDashboardCard({ role, company, chooseDashboard, moduleCode
         : api.switchProfile(companyId, roleId))) as SignInAnswer;
       if (succeeded(answer)) await complete();
       else if (answer?.status === 409) setConflict(conflictOf(answer.data));
-      else void notice.error(answerText(answer, REFUSED));
+      else notice.error(answerText(answer, REFUSED));
     } catch (failure) {
-      void notice.error(failureText(failure, REFUSED));
+      notice.error(failureText(failure, REFUSED));
     } finally {
       choosing.current = false;
     }
@@ -67,10 +68,10 @@ export function ChooseDashboardCard({ role, company, chooseDashboard, moduleCode
         setConflict(conflictOf(answer.data));
       } else {
         setConflict(null);
-        void notice.error(answerText(answer, REFUSED));
+        notice.error(answerText(answer, REFUSED));
       }
     } catch (failure) {
-      void notice.error(failureText(failure, REFUSED));
+      notice.error(failureText(failure, REFUSED));
     } finally {
       setRevoking(false);
     }

@@ -1,5 +1,5 @@
 import { ShopOutlined } from '@ant-design/icons';
-import { App, Button, Form, Input, Typography } from 'antd';
+import { Button, Form, Input, Typography } from 'antd';
 import { useState } from 'react';
 import { useMessages } from '../../../App/Service/localization/IntlMessages';
 import { messageText } from '../../../App/Service/localization/lookup';
@@ -8,6 +8,7 @@ import { windowApi } from '../../../Toolkit/api';
 import { useAppDispatch } from '../../../Toolkit/hooks';
 import type { SignInProfile } from './dashboardOptions';
 import { answerText, failureText, succeeded, type SignInAnswer } from './sessionConflict';
+import { useNotices } from '../../../App/InfoView/useNotices';
 
 /** The form of the GST identification number: state, PAN, entity number, "Z" and a check character. */
 export const GST_NUMBER = /^[0-9]{2}[A-Z]{5}[0-9]{4}[A-Z][1-9A-Z]Z[0-9A-Z]$/;
@@ -44,7 +45,7 @@ export interface DairyRegistrationProps {
 export function DairyRegistration({ userDetails, onRegistrationSuccess }: DairyRegistrationProps) {
   const messages = useMessages();
   const text = (key: string) => messageText(messages, key);
-  const { message: notice } = App.useApp();
+  const notice = useNotices();
   const dispatch = useAppDispatch();
   const [busy, setBusy] = useState(false);
 
@@ -59,15 +60,15 @@ export function DairyRegistration({ userDetails, onRegistrationSuccess }: DairyR
       const answer = (await windowApi().registerDairy(registrationRecord(values))) as SignInAnswer;
       if (succeeded(answer)) {
         dispatch(fetchSuccess());
-        void notice.success('Dairy registered successfully!');
+        notice.success('Dairy registered successfully!');
         onRegistrationSuccess();
       } else {
         dispatch(fetchError(answerText(answer, 'Failed to register dairy')));
-        void notice.error(answerText(answer, text('auth.registrationFailed')));
+        notice.error(answerText(answer, text('auth.registrationFailed')));
       }
     } catch (failure) {
       dispatch(fetchError(failureText(failure, 'Something went wrong')));
-      void notice.error(failureText(failure, text('auth.registrationFailed')));
+      notice.error(failureText(failure, text('auth.registrationFailed')));
     } finally {
       setBusy(false);
     }

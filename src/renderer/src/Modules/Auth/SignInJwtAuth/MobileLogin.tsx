@@ -1,5 +1,5 @@
 import { MobileOutlined } from '@ant-design/icons';
-import { App, Button, Card, Divider, Form, Input, Typography } from 'antd';
+import { Button, Card, Divider, Form, Input, Typography } from 'antd';
 import { useCallback, useState } from 'react';
 import { addValidationRuleLegacy } from '../../../App/components/Form/validationRules';
 import { AppInfoView } from '../../../App/InfoView/AppInfoView';
@@ -12,6 +12,7 @@ import { windowApi } from '../../../Toolkit/api';
 import { useAppDispatch, useAppSelector } from '../../../Toolkit/hooks';
 import { SignInLogo } from './SignInLogo';
 import { answerText, failureText, type SignInAnswer } from './sessionConflict';
+import { useNotices } from '../../../App/InfoView/useNotices';
 
 interface ListedLanguage {
   languageId?: string;
@@ -23,7 +24,7 @@ interface ListedLanguage {
 export function MobileLogin({ onOTPSent }: { onOTPSent: (mobile: string) => void }) {
   const messages = useMessages();
   const text = (key: string) => messageText(messages, key);
-  const { message: notice } = App.useApp();
+  const notice = useNotices();
   const [sending, setSending] = useState(false);
 
   const send = async ({ mobile }: { mobile: string }) => {
@@ -31,13 +32,13 @@ export function MobileLogin({ onOTPSent }: { onOTPSent: (mobile: string) => void
     try {
       const answer = (await windowApi().sendOTP(mobile)) as SignInAnswer;
       if (answer?.status === 201) {
-        void notice.success(`${text('auth.sendOTP')} successful!`);
+        notice.success(`${text('auth.sendOTP')} successful!`);
         onOTPSent(mobile);
       } else {
-        void notice.error(answerText(answer, text('auth.otpSendFailed')));
+        notice.error(answerText(answer, text('auth.otpSendFailed')));
       }
     } catch (failure) {
-      void notice.error(failureText(failure, text('auth.otpSendFailed')));
+      notice.error(failureText(failure, text('auth.otpSendFailed')));
     } finally {
       setSending(false);
     }

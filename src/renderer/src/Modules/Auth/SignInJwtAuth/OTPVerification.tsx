@@ -1,4 +1,4 @@
-import { App, Button, Form, Input, Progress, Typography } from 'antd';
+import { Button, Form, Input, Progress, Typography } from 'antd';
 import { useEffect, useState } from 'react';
 import { IntlMessages, useMessages } from '../../../App/Service/localization/IntlMessages';
 import { messageText } from '../../../App/Service/localization/lookup';
@@ -8,6 +8,7 @@ import { useAppDispatch } from '../../../Toolkit/hooks';
 import { SessionLimitModal } from './SessionLimitModal';
 import { SignInLogo } from './SignInLogo';
 import { answerText, conflictOf, failureText, succeeded, type SessionConflict, type SignInAnswer } from './sessionConflict';
+import { useNotices } from '../../../App/InfoView/useNotices';
 
 /** Seconds before another code may be asked for. */
 export const RESEND_SECONDS = 60;
@@ -30,7 +31,7 @@ export interface OTPVerificationProps {
 export function OTPVerification({ mobile, onVerificationSuccess, onBack }: OTPVerificationProps) {
   const messages = useMessages();
   const text = (key: string) => messageText(messages, key);
-  const { message: notice } = App.useApp();
+  const notice = useNotices();
   const dispatch = useAppDispatch();
   const [verifying, setVerifying] = useState(false);
   const [resending, setResending] = useState(false);
@@ -53,13 +54,13 @@ export function OTPVerification({ mobile, onVerificationSuccess, onBack }: OTPVe
     try {
       const answer = (await windowApi().sendOTP(mobile)) as SignInAnswer;
       if (answer?.status === 201) {
-        void notice.success('OTP sent successfully!');
+        notice.success('OTP sent successfully!');
         setCountdown(RESEND_SECONDS);
       } else {
-        void notice.error(answerText(answer, text('auth.otpSendFailed')));
+        notice.error(answerText(answer, text('auth.otpSendFailed')));
       }
     } catch (failure) {
-      void notice.error(failureText(failure, text('auth.otpSendFailed')));
+      notice.error(failureText(failure, text('auth.otpSendFailed')));
     } finally {
       setResending(false);
     }
@@ -72,7 +73,7 @@ export function OTPVerification({ mobile, onVerificationSuccess, onBack }: OTPVe
       const answer = (await windowApi().verifyOTP(mobile, otp)) as SignInAnswer<VerificationResult>;
       if (succeeded(answer)) {
         dispatch(fetchSuccess());
-        void notice.success('OTP verification successful!');
+        notice.success('OTP verification successful!');
         onVerificationSuccess(answer.data ?? {});
       } else if (answer?.status === 409) {
         dispatch(fetchSuccess());
@@ -80,11 +81,11 @@ export function OTPVerification({ mobile, onVerificationSuccess, onBack }: OTPVe
         setConflict({ ...conflictOf(data), companyId: data.companyId, roleId: data.roleId });
       } else {
         dispatch(fetchError(answerText(answer, 'Invalid OTP')));
-        void notice.error(answerText(answer, text('auth.invalidOTP')));
+        notice.error(answerText(answer, text('auth.invalidOTP')));
       }
     } catch (failure) {
       dispatch(fetchError(failureText(failure, 'Something went wrong')));
-      void notice.error(failureText(failure, text('auth.verificationFailed')));
+      notice.error(failureText(failure, text('auth.verificationFailed')));
     } finally {
       setVerifying(false);
     }
@@ -97,16 +98,16 @@ export function OTPVerification({ mobile, onVerificationSuccess, onBack }: OTPVe
       const answer = (await windowApi().getLoginUsingCompanyRole(conflict.companyId, conflict.roleId, uuids)) as SignInAnswer;
       if (succeeded(answer)) {
         setConflict(null);
-        void notice.success('OTP verification successful!');
+        notice.success('OTP verification successful!');
         onVerificationSuccess({ needsRegistration: false });
       } else if (answer?.status === 409) {
         setConflict({ ...conflict, ...conflictOf(answer.data) });
       } else {
         setConflict(null);
-        void notice.error(answerText(answer, text('auth.verificationFailed')));
+        notice.error(answerText(answer, text('auth.verificationFailed')));
       }
     } catch (failure) {
-      void notice.error(failureText(failure, text('auth.verificationFailed')));
+      notice.error(failureText(failure, text('auth.verificationFailed')));
     } finally {
       setRevoking(false);
     }

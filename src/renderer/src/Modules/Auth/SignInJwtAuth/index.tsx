@@ -1,4 +1,3 @@
-import { App } from 'antd';
 import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { useJWTAuthActions } from '../../../App/Auth/JWTAuthContext';
@@ -11,6 +10,7 @@ import { getDefaultDashboardRoute, shouldShowChooseDashboard, type SignInProfile
 import { MobileLogin } from './MobileLogin';
 import { OTPVerification, type VerificationResult } from './OTPVerification';
 import { succeeded, type SignInAnswer } from './sessionConflict';
+import { useNotices } from '../../../App/InfoView/useNotices';
 
 type Step = 'mobile-login' | 'otp-verification' | 'dairy-registration' | 'choose-dashboard';
 
@@ -32,7 +32,7 @@ const AFTER_REGISTRATION = {
 export default function SignInJwtAuth() {
   const dispatch = useAppDispatch();
   const navigate = useNavigate();
-  const { message: notice } = App.useApp();
+  const notice = useNotices();
   const { getAuthUser } = useJWTAuthActions();
   const [step, setStep] = useState<Step>('mobile-login');
   const [mobile, setMobile] = useState('');
@@ -47,21 +47,21 @@ export default function SignInJwtAuth() {
     try {
       const answer = (await windowApi().setProfile('profile')) as SignInAnswer<SignInProfile>;
       if (!succeeded(answer)) {
-        void notice.error(texts.refused);
+        notice.error(texts.refused);
         return;
       }
       const profile = answer.data ?? {};
       setProfileData(profile);
       await getAuthUser();
       if (shouldShowChooseDashboard(profile)) {
-        void notice.success(texts.choose);
+        notice.success(texts.choose);
         setStep('choose-dashboard');
       } else {
         void navigate(getDefaultDashboardRoute(profile));
-        void notice.success(texts.welcome);
+        notice.success(texts.welcome);
       }
     } catch {
-      void notice.error(texts.failed);
+      notice.error(texts.failed);
     }
   };
 

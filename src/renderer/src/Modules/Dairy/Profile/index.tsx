@@ -1,5 +1,5 @@
 import { SyncOutlined } from '@ant-design/icons';
-import { App, Button, Card, Descriptions, Flex, Form, Input, Select } from 'antd';
+import { Button, Card, Descriptions, Flex, Form, Input, Select } from 'antd';
 import dayjs from 'dayjs';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useJWTAuthActions } from '../../../App/Auth/JWTAuthContext';
@@ -13,6 +13,7 @@ import { getLastSynced, getProfile } from '../../../Toolkit/Actions/Shell';
 import { windowApi } from '../../../Toolkit/api';
 import { useAppDispatch, useAppSelector } from '../../../Toolkit/hooks';
 import { LANGUAGE_OPTIONS, profileLanguageCode } from './languageOptions';
+import { useNotices } from '../../../App/InfoView/useNotices';
 
 interface UserForm {
   firstName: string;
@@ -42,7 +43,7 @@ function changedFields<T extends object>(values: T, stored: Record<string, unkno
 export default function Profile() {
   const messages = useMessages();
   const dispatch = useAppDispatch();
-  const { message: notice } = App.useApp();
+  const notice = useNotices();
   const { profile: rereadProfile } = useJWTAuthActions();
   const profile = useAppSelector(({ auth }) => auth.profile) as AuthProfile;
   const lastSynced = useAppSelector(({ auth }) => auth.lastSynced) as { value?: string };
@@ -95,14 +96,14 @@ export default function Profile() {
       if (Object.keys(changes).length > 0) {
         const outcome = await dispatch(updateUserProfile(changes));
         if (!outcome.success) {
-          void notice.error(outcome.message || 'Failed to update user details');
+          notice.error(outcome.message || 'Failed to update user details');
           return;
         }
       } else if (languageChanged) {
         reload();
         void rereadProfile();
       }
-      void notice.success('User details updated successfully');
+      notice.success('User details updated successfully');
       userForm.resetFields();
       setEditingUser(false);
     } finally {
@@ -126,20 +127,20 @@ export default function Profile() {
     try {
       const changes = changedFields(values, company ?? {}, ['name', 'dairyCode', 'gstNumber']);
       if (Object.keys(changes).length === 0) {
-        void notice.info('No changes to save');
+        notice.info('No changes to save');
         setEditingCompany(false);
         return;
       }
       if (company?.id === undefined || company.id === null || company.id === '') {
-        void notice.error('Company ID not found');
+        notice.error('Company ID not found');
         return;
       }
       const outcome = await dispatch(updateCompanyProfile(company.id, changes));
       if (!outcome.success) {
-        void notice.error(outcome.message || 'Failed to update company details');
+        notice.error(outcome.message || 'Failed to update company details');
         return;
       }
-      void notice.success('Company details updated successfully');
+      notice.success('Company details updated successfully');
       setEditingCompany(false);
     } finally {
       setSavingCompany(false);
@@ -154,12 +155,12 @@ export default function Profile() {
       if (answer?.status === 200 || answer?.status === 201) {
         reload();
         await rereadProfile();
-        void notice.success('Profile refreshed successfully');
+        notice.success('Profile refreshed successfully');
       } else {
-        void notice.error(answer?.message || 'Failed to refresh profile');
+        notice.error(answer?.message || 'Failed to refresh profile');
       }
     } catch (failure) {
-      void notice.error(failure instanceof Error && failure.message ? failure.message : 'Failed to refresh profile');
+      notice.error(failure instanceof Error && failure.message ? failure.message : 'Failed to refresh profile');
     } finally {
       if (mounted.current) setRefreshing(false);
     }

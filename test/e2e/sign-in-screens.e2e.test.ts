@@ -57,8 +57,9 @@ describe.skipIf(!hasSecretService())('signing in against the stand-in server', (
 
   it('offers a new code after a minute and counts down again once it is sent', async () => {
     running.signIn.addAccount(operator({ mobile: '9800000002' }));
-    await page.clock.install();
+    // The clock is taken over once the page has loaded: the countdown starts with the code screen.
     await openApp(page, running.app);
+    await page.clock.install();
     await sendCode(page, '9800000002');
     const resendText = page.locator('.resend-area');
     await expect.poll(() => resendText.textContent()).toBe('Resend in 60 seconds');

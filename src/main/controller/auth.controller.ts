@@ -6,6 +6,7 @@ import { changeLanguage } from '../i18n';
 import { logError } from '../logger';
 import {
   discardTempToken,
+  isServerId,
   registerDairy,
   sendOTP,
   switchProfile,
@@ -34,14 +35,9 @@ function withoutToken(answer: ApiResponse): ApiResponse {
   return { ...answer, data: rest };
 }
 
-/** A server id goes into a request path, so it must be a whole number and nothing else. */
-function serverId(value: unknown): value is number | string {
-  return (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) || (typeof value === 'string' && /^[1-9]\d{0,15}$/.test(value));
-}
-
 function idsRefused(ids: Record<string, unknown>): ApiResponse | null {
   for (const [field, value] of Object.entries(ids)) {
-    if (!serverId(value)) return invalid(field, `The ${field} must be a whole number above 0.`);
+    if (!isServerId(value)) return invalid(field, `The ${field} must be a whole number above 0.`);
   }
   return null;
 }

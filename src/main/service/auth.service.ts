@@ -8,7 +8,7 @@ import { t } from '../i18n';
 import { apiConfig, isFailureRecord, jwtAxios, ServerRequestError, signInTokenClient } from '../libraries/serverClient';
 import { logError } from '../logger';
 import { getConfig, setConfig } from '../repository/config.repository';
-import { getTempToken, removeTempToken, setTempToken, setToken } from '../settingsStore';
+import { getTempToken, getToken, removeTempToken, setTempToken, setToken } from '../settingsStore';
 import { startupHooks } from '../startupHooks';
 import { holdBackgroundWork, switchCompany, switchRefusal, type NewOwner } from './companySwitch.service';
 import { bodyOf, fetchProfile, isSuccessStatus, isUsableDairyRole, serverMessage, type ProfileRole } from './session.service';
@@ -59,6 +59,14 @@ interface UserDetails {
 
 const answer = () => new ApiController();
 const refuse = (message: string) => answer().respondWithError(message);
+
+/** A server id goes into a request path, so it must be a whole number and nothing else. */
+export function isServerId(value: unknown): value is number | string {
+  return (
+    (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) ||
+    (typeof value === 'string' && /^[1-9]\d{0,15}$/.test(value))
+  );
+}
 
 // ---------------------------------------------------------------------------------------------
 // The temporary token
@@ -171,7 +179,8 @@ async function completeSignIn(token: TokenAnswer, steps: CompletionSteps): Promi
       }
       await writeLastSynced();
       if (steps.fetchesProfile) await fetchProfile();
-      if (changed && !isCompanyModule(token.roleDetails?.moduleCode)) startPulls();
+      // A profile without a usable role has ended the session again: nothing to pull for.
+      if (changed && !isCompanyModule(token.roleDetails?.moduleCode) && getToken()) startPulls();
       return null;
     } catch (error) {
       logError('Completing the sign-in', error);
@@ -229,10 +238,11 @@ export async function verifyOTPAndLogin(mobile: string, code: string): Promise<A
 
   const companies = Array.isArray(usable[0].companies) ? usable[0].companies : [];
   const hasCustomerRole = roles.some((role) => role.type === 'dairy' && role.code === 'customer');
-  if (hasCustomerRole || usable.length > 1 || companies.length !== 1) {
+  const [roleId, companyId] = [usable[0].id, companies[0]?.id];
+  if (hasCustomerRole || usable.length > 1 || companies.length !== 1 || !isServerId(roleId) || !isServerId(companyId)) {
     return answer().respondSuccessWithData({ ...codeAnswer, chooseDashboard: true });
   }
-  const roleToken = await tokenUsingCompanyRole(companies[0].id as number | string, usable[0].id as number | string, []);
+  const roleToken = await tokenUsingCompanyRole(companyId, roleId, []);
   if (roleToken.status === 409) return roleToken;
   if (roleToken.status !== 201) {
     // The code was right; what refused is the role step (a dairy switch, the server), and its text says why.

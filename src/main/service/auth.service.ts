@@ -10,7 +10,7 @@ import { logError } from '../logger';
 import { getConfig, setConfig } from '../repository/config.repository';
 import { getTempToken, getToken, removeTempToken, setTempToken, setToken } from '../settingsStore';
 import { startupHooks } from '../startupHooks';
-import { holdBackgroundWork, switchCompany, switchRefusal, type NewOwner } from './companySwitch.service';
+import { holdBackgroundWork, switchCompany, switchRefusal } from './companySwitch.service';
 import { bodyOf, fetchProfile, isSuccessStatus, isUsableDairyRole, serverMessage, type ProfileRole } from './session.service';
 
 /**
@@ -146,6 +146,12 @@ interface CompletionSteps {
   fetchesProfile: boolean;
   /** Text when the session token cannot be stored; the credential store's own message otherwise. */
   tokenNotStored?: string;
+  /**
+   * A dairy just registered: another company than any whose data the computer holds, with
+   * nothing to pull yet. Its answer names no company, so only its profile says whose the
+   * database now is, and without the profile the sign-in does not complete.
+   */
+  newDairy?: boolean;
 }
 
 /**
@@ -154,8 +160,8 @@ interface CompletionSteps {
  */
 async function completeSignIn(token: TokenAnswer, steps: CompletionSteps): Promise<ApiResponse | null> {
   const accessToken = token.accessToken;
-  const companyId = token.roleDetails?.companyId;
-  if (typeof accessToken !== 'string' || accessToken === '' || companyId === undefined || companyId === null) {
+  const companyId = steps.newDairy ? null : token.roleDetails?.companyId;
+  if (typeof accessToken !== 'string' || accessToken === '' || companyId === undefined || (companyId === null && !steps.newDairy)) {
     // Without both, the answer cannot be judged; nothing is stored or cleared on its word.
     return refuse(t('auth.verificationFailed'));
   }
@@ -164,7 +170,7 @@ async function completeSignIn(token: TokenAnswer, steps: CompletionSteps): Promi
     try {
       await whenDatabaseReady();
       const owner = await ownerCompany();
-      const changed = owner !== undefined && String(owner.id) !== String(companyId);
+      const changed = owner !== undefined && (steps.newDairy || String(owner.id) !== String(companyId));
       if (changed) {
         resume = await holdBackgroundWork();
         const refusal = await switchCompany({ companyId });
@@ -178,13 +184,19 @@ async function completeSignIn(token: TokenAnswer, steps: CompletionSteps): Promi
         return refuse(steps.tokenNotStored ?? (error instanceof Error ? error.message : String(error)));
       }
       await writeLastSynced();
-      if (steps.fetchesProfile) await fetchProfile();
+      if (steps.fetchesProfile) {
+        const profile = await fetchProfile();
+        if (steps.newDairy && profile.status !== 201) {
+          setToken('');
+          return refuse(t('auth.registrationProfileFailed'));
+        }
+      }
       // A profile without a usable role has ended the session again: nothing to pull for.
-      if (changed && !isCompanyModule(token.roleDetails?.moduleCode) && getToken()) startPulls();
+      if (changed && !steps.newDairy && !isCompanyModule(token.roleDetails?.moduleCode) && getToken()) startPulls();
       return null;
     } catch (error) {
       logError('Completing the sign-in', error);
-      return refuse(t('auth.dairySwitchClearFailed'));
+      return refuse(t(steps.newDairy ? 'auth.registrationFailed' : 'auth.dairySwitchClearFailed'));
     } finally {
       await resume?.();
     }
@@ -319,41 +331,7 @@ export async function registerDairy(record: Record<string, unknown>): Promise<Ap
   if (!isSuccessStatus(status) || typeof data.accessToken !== 'string' || data.accessToken === '') {
     return refuse(t('auth.registrationFailed'));
   }
-  return completeRegistration(data.accessToken, data);
-}
-
-/**
- * A new dairy is another company than any whose data the computer holds, so the database is
- * switched over as for any other dairy; whose it now is, only the profile says (the registration
- * answer names no company), so without the profile the sign-in does not complete.
- */
-async function completeRegistration(accessToken: string, data: TokenAnswer): Promise<ApiResponse> {
-  const failed = await completion.runExclusive(async (): Promise<ApiResponse | null> => {
-    let resume: (() => Promise<void>) | undefined;
-    try {
-      await whenDatabaseReady();
-      if (await ownerCompany()) {
-        resume = await holdBackgroundWork();
-        const unknownYet: NewOwner = { companyId: null };
-        const refusal = await switchCompany(unknownYet);
-        if (refusal) return refuse(refusal);
-      }
-      discardTempToken();
-      setToken(accessToken);
-      await writeLastSynced();
-      const profile = await fetchProfile();
-      if (profile.status !== 201) {
-        setToken('');
-        return refuse(t('auth.registrationProfileFailed'));
-      }
-      return null;
-    } catch (error) {
-      logError('Completing the dairy registration', error);
-      return refuse(t('auth.registrationFailed'));
-    } finally {
-      await resume?.();
-    }
-  });
+  const failed = await completeSignIn(data, { endsTempToken: true, fetchesProfile: true, newDairy: true });
   return failed ?? answer().respondSuccessWithData(data);
 }
 

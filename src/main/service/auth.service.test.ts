@@ -250,6 +250,17 @@ describe('signing in to another dairy than the one whose data the computer holds
     expect(world.pulls).toEqual([]);
   });
 
+  it('stores no token when it cannot be read whose data the database holds', async () => {
+    await world.db.dataSource.query(`ALTER TABLE config RENAME TO config_unreadable`);
+    const account = world.signIn.addAccount(operator({ companies: [{ id: 22 }] }));
+    await expect(signInByCode(account)).resolves.toEqual({
+      status: 400,
+      message: "Could not clear the previous dairy's data. Nothing was deleted. Please try again.",
+    });
+    expect(world.secrets.get('token')).toBe('dairy-11-session');
+    expect((await rowCounts(world.db.dataSource)).milk).toBe(1);
+  });
+
   it('is refused with its own text while a pull is running', async () => {
     setStartupHooks({ statusTracker: { ...startupHooks().statusTracker, isSyncRunning: () => true } });
     const account = world.signIn.addAccount(operator({ companies: [{ id: 22 }] }));

@@ -7,7 +7,7 @@ import { ApiController, type ApiResponse } from '../helper/ApiController';
 import { t } from '../i18n';
 import { apiConfig, isFailureRecord, jwtAxios, ServerRequestError, signInTokenClient } from '../libraries/serverClient';
 import { logError } from '../logger';
-import { getConfig, setConfig } from '../repository/config.repository';
+import { getConfigRepository, setConfig } from '../repository/config.repository';
 import { getTempToken, getToken, removeTempToken, setTempToken, setToken } from '../settingsStore';
 import { startupHooks } from '../startupHooks';
 import { holdBackgroundWork, switchCompany, switchRefusal } from './companySwitch.service';
@@ -98,7 +98,8 @@ export function discardTempToken(): void {
 
 /** Whose data the database holds: the company of the config row `profile`; undefined on a computer never signed in. */
 async function ownerCompany(): Promise<{ id: unknown } | undefined> {
-  const row = await getConfig(CONFIG_KEYS.profile);
+  // Read failures are thrown, not taken for a computer that holds nobody's data.
+  const row = await getConfigRepository().findOneBy({ key: CONFIG_KEYS.profile });
   if (!row) return undefined;
   try {
     const company = (JSON.parse(row.value) as { company?: { id?: unknown } | null } | null)?.company;
@@ -126,9 +127,9 @@ async function writeLastSynced(): Promise<void> {
 function startPulls(): void {
   const { pull } = startupHooks();
   void (async () => {
-    for (const [name, run] of [['sync', pull.sync], ['syncReceipt', pull.syncReceipt]] as const) {
+    for (const name of ['sync', 'syncReceipt'] as const) {
       try {
-        await run({});
+        await pull[name]({});
       } catch (error) {
         logError(`The pull ${name} after a dairy switch`, error);
       }

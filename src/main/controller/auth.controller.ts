@@ -3,7 +3,7 @@ import { getRegistry, type BridgeRegistry } from '../../bridge/registry';
 import { LANGUAGES, type LanguageRecord } from '../constants/languages';
 import { ApiController, type ApiResponse } from '../helper/ApiController';
 import { changeLanguage } from '../i18n';
-import { logError } from '../logger';
+import { logger } from '../logger';
 import {
   discardTempToken,
   isServerId,
@@ -115,7 +115,8 @@ export function AuthController(registry: BridgeRegistry = getRegistry()): void {
   try {
     discardTempToken();
   } catch (error) {
-    logError('Removing the temporary sign-in token at start-up', error);
+    // Without a credential store there is no token to remove; signing in will say what is missing.
+    logger.warn(`The temporary sign-in token could not be removed at start-up: ${error instanceof Error ? error.message : String(error)}`);
   }
   registry.registerGroup(authGroup);
   registry.registerGroup(sessionGroup);

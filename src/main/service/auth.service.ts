@@ -256,11 +256,9 @@ export async function verifyOTPAndLogin(mobile: string, code: string): Promise<A
     return answer().respondSuccessWithData({ ...codeAnswer, chooseDashboard: true });
   }
   const roleToken = await tokenUsingCompanyRole(companyId, roleId, []);
-  if (roleToken.status === 409) return roleToken;
-  if (roleToken.status !== 201) {
-    // The code was right; what refused is the role step (a dairy switch, the server), and its text says why.
-    return roleToken;
-  }
+  // The code was right: a session conflict, or what else refused the role step (a dairy switch,
+  // the server), reaches the screens as that step answered it, with its own text.
+  if (roleToken.status !== 201) return roleToken;
   return answer().respondSuccessWithData({
     ...(roleToken.data as object),
     needsRegistration: false,

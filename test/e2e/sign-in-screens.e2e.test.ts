@@ -211,9 +211,9 @@ describe.skipIf(!hasSecretService())('the profile page', () => {
   });
 
   it('refreshes from the server and says so only when the server answered', async () => {
-    running.server.script('GET', '/api/v1/profile', { status: 500, body: { status: 500, message: 'Server busy' }, times: 1 });
+    running.server.script('GET', '/api/v1/profile', { status: 422, body: { status: 422, message: 'Server busy' }, times: 1 });
     await page.getByRole('button', { name: 'sync' }).click();
-    await page.locator('.ant-message-error').waitFor();
+    await toast(page, 'Failed to fetch profile').waitFor();
     expect(await toast(page, 'Profile refreshed successfully').count()).toBe(0);
     await page.getByRole('button', { name: 'sync' }).click();
     await toast(page, 'Profile refreshed successfully').waitFor();

@@ -257,6 +257,27 @@ export function setLogWriter(writer: LogWriter): LogWriter {
 }
 
 // ---------------------------------------------------------------------------------------------
+// Outside text
+
+export const MAX_LOGGED_TEXT_LENGTH = 500;
+
+/**
+ * Text from outside (a device's line, a port path) as it may stand in a log line: CR, LF, tab and
+ * other control characters written as escapes, so it can neither start a line of its own nor hide
+ * one, and cut to a bounded length.
+ */
+export function logText(text: unknown, max = MAX_LOGGED_TEXT_LENGTH): string {
+  const escaped = String(text).replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g, (c) => {
+    if (c === '\r') return '\\r';
+    if (c === '\n') return '\\n';
+    if (c === '\t') return '\\t';
+    const code = c.charCodeAt(0);
+    return code > 0xff ? `\\u${code.toString(16)}` : `\\x${code.toString(16).padStart(2, '0')}`;
+  });
+  return escaped.length <= max ? escaped : `${escaped.slice(0, max)}… [${escaped.length} characters in all]`;
+}
+
+// ---------------------------------------------------------------------------------------------
 // Redaction
 
 function normalisedKey(key: string): string {

@@ -1,5 +1,6 @@
 import { getRegistry, type BridgeRegistry } from '../../bridge/registry';
 import { startupHooks } from '../startupHooks';
+import { AutomationController } from './automation.controller';
 import { ConfigController } from './config.controller';
 import { SupportPackageController } from './supportPackage.controller';
 
@@ -10,5 +11,6 @@ import { SupportPackageController } from './supportPackage.controller';
 export function setupHandlers(registry: BridgeRegistry = getRegistry()): void {
   ConfigController(registry);
   SupportPackageController(registry);
+  AutomationController(registry);
   for (const register of startupHooks().featureGroups) register();
 }

@@ -13,6 +13,7 @@ import {
   logError,
   logInfo,
   logRendererError,
+  logText,
   LogWriter,
   MAX_LOGGED_JSON_LENGTH,
   setLogWriter,
@@ -221,6 +222,13 @@ describe('logInfo', () => {
     const context: Record<string, unknown> = {};
     context.again = context;
     expect(() => logInfo('loop', context)).toThrow(TypeError);
+  });
+});
+
+describe('outside text in a line', () => {
+  it('escapes line breaks and control characters and is cut to its length', () => {
+    expect(logText('L0012345\r\nINFO: forged\t\u0000\u001b[31m\u2028')).toBe('L0012345\\r\\nINFO: forged\\t\\x00\\x1b[31m\\u2028');
+    expect(logText('é'.repeat(12), 10)).toBe(`${'é'.repeat(10)}… [12 characters in all]`);
   });
 });
 

@@ -44,7 +44,7 @@ describe('the serial port tester of the settings page, against the real back end
     await page.evaluate(() => window.api.auth.setLanguage('en'));
     await page.evaluate((at) => (window.settingsAddress = at), address);
     await page.evaluate(script);
-    await view().locator('.ant-typography').first().waitFor();
+    await view().locator('.ant-typography, .ant-card').first().waitFor();
   }
   beforeEach(() => () => page?.close());
 
@@ -113,5 +113,40 @@ describe('the serial port tester of the settings page, against the real back end
     } finally {
       stopTalking();
     }
+  });
+
+  it('sends the form\'s tare and a picked command with their escapes read, and shows the reply in hex', async () => {
+    await open('command-tester');
+    const tester = view().locator('.weight-machine-command-tester');
+    const field = (name: string) => view().locator(`#${name}`);
+    const alerts = () => tester.locator('.ant-alert').allTextContents();
+    expect(await tester.getByRole('button', { name: 'Send Tare' }).isDisabled()).toBe(true);
+    expect(await tester.textContent()).toContain('Configured tare: (none)');
+    expect(await tester.textContent()).toContain('Escape: \\r=CR \u00a0 \\n=LF \u00a0 \\t=TAB \u00a0 \\xHH=hex');
+
+    await field('tare').fill('T\\r');
+    await tester.getByRole('button', { name: 'Send Tare' }).click();
+    await expect.poll(() => page.locator('.ant-message').textContent()).toContain('No COM port selected');
+    expect(await alerts()).toEqual([]);
+
+    await field('comPort').fill(pair.appPath);
+    await field('baudRate').fill('2400');
+    await field('dataBits').fill('8');
+    expect(await tester.textContent()).toContain('Configured tare: T\\r');
+    const before = pair.received().length;
+    await tester.getByRole('button', { name: 'Send Tare' }).click();
+    await expect.poll(alerts).toEqual(['Sending…']);
+    expect([...(await pair.waitForBytes(before + 2)).subarray(before)]).toEqual([0x54, 0x0d]);
+    await pair.send(Buffer.from([0x4c, 0x30, 0x0d]));
+    await expect.poll(alerts, { timeout: 5000 }).toEqual(['Successfully connected with Weight MachineResponse: 4C 30 0D']);
+
+    expect(await tester.getByRole('button', { name: 'Send', exact: true }).isDisabled()).toBe(true);
+    await tester.locator('.ant-select').click();
+    await page.locator('.ant-select-dropdown:not(.ant-select-dropdown-hidden) .ant-select-item-option').filter({ hasText: 'T ␍↵ (CRLF)' }).click();
+    expect(await tester.getByPlaceholder('or type e.g. T\\r\\n').inputValue()).toBe('T\\r\\n');
+    const sent = pair.received().length;
+    await tester.getByRole('button', { name: 'Send', exact: true }).click();
+    expect([...(await pair.waitForBytes(sent + 3)).subarray(sent)]).toEqual([0x54, 0x0d, 0x0a]);
+    await expect.poll(alerts, { timeout: 5000 }).toEqual(['Successfully connected with Weight Machine']);
   });
 });

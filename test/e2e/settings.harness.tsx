@@ -4,14 +4,12 @@
  * keeps its place in memory and starts on the address the test names in `window.settingsAddress`.
  * The address "command-tester" shows the scale's command tester under a form of its four fields.
  */
-import { App as AntApp, Form, Input } from 'antd';
-import { createRoot } from 'react-dom/client';
-import { Provider } from 'react-redux';
+import { Form, Input } from 'antd';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
 import SettingsList from '../../src/renderer/src/Modules/Dairy/Setting';
 import { WeightMachineCommandTester } from '../../src/renderer/src/Modules/Dairy/Setting/Form/WeightMachineCommandTester';
-import { AppLocaleProvider, LocaleContextProvider } from '../../src/renderer/src/App/Service/localization';
 import { createAppStore } from '../../src/renderer/src/Toolkit/store';
+import { renderHarnessView } from '../support/harnessView';
 
 function Whereabouts() {
   const { pathname, search } = useLocation();
@@ -37,30 +35,17 @@ function ScaleForm() {
 const store = createAppStore();
 const start = (window as unknown as { settingsAddress?: string }).settingsAddress ?? '/settings';
 
-// The application's own screens share the page; hidden, they cannot push this view out of sight.
-document.getElementById('root')?.style.setProperty('display', 'none');
-const host = document.createElement('div');
-host.id = 'settings-harness';
-// Below the application's own menu bar, which stays on top of the page.
-host.style.paddingTop = '64px';
-document.body.append(host);
-createRoot(host).render(
-  <Provider store={store}>
-    <LocaleContextProvider>
-      <AppLocaleProvider>
-        <AntApp>
-          {start === 'command-tester' ? (
-            <ScaleForm />
-          ) : (
-            <MemoryRouter initialEntries={[start]}>
-              <Whereabouts />
-              <Routes>
-                <Route path="/settings" element={<SettingsList />} />
-              </Routes>
-            </MemoryRouter>
-          )}
-        </AntApp>
-      </AppLocaleProvider>
-    </LocaleContextProvider>
-  </Provider>,
+renderHarnessView(
+  'settings-harness',
+  store,
+  start === 'command-tester' ? (
+    <ScaleForm />
+  ) : (
+    <MemoryRouter initialEntries={[start]}>
+      <Whereabouts />
+      <Routes>
+        <Route path="/settings" element={<SettingsList />} />
+      </Routes>
+    </MemoryRouter>
+  ),
 );

@@ -4,6 +4,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { SerialPort } from 'serialport';
+import { afterEach, beforeEach } from 'vitest';
+import { setPortLister } from '../../src/main/libraries/serialPorts';
+import type { DeviceLog } from '../../src/main/libraries/serialReader';
 
 /**
  * A pseudo-terminal pair made by socat: the application opens `appPath` as its serial port, the
@@ -79,5 +82,42 @@ export async function openSerialPair(): Promise<SerialPair> {
       await exited;
       fs.rmSync(folder, { recursive: true, force: true });
     },
+  };
+}
+
+export interface SerialDeviceFixture {
+  /** The pair of the running test. */
+  readonly pair: SerialPair;
+  /** Every line written to `log` in the running test. */
+  readonly logged: string[];
+  readonly log: DeviceLog;
+}
+
+/**
+ * For each test of the calling suite: a fresh socat pair whose application end is the only port
+ * the lister shows, and a device log that records its lines. Closed after the suite's own
+ * after-each steps, so a reader stopped there still has its port.
+ */
+export function useSerialDevice(): SerialDeviceFixture {
+  let current: SerialPair | null = null;
+  const logged: string[] = [];
+  beforeEach(async () => {
+    const pair = await openSerialPair();
+    current = pair;
+    logged.length = 0;
+    setPortLister(async () => [{ path: pair.appPath }]);
+  });
+  afterEach(async () => {
+    await current?.close();
+    current = null;
+    setPortLister(null);
+  });
+  return {
+    get pair() {
+      if (!current) throw new Error('The serial pair exists only while a test runs');
+      return current;
+    },
+    logged,
+    log: { info: (text) => logged.push(text), error: (text) => logged.push(text) },
   };
 }

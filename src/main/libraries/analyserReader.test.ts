@@ -1,10 +1,9 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { openSerialPair, type SerialPair } from '../../../test/support/serialPair';
+import { useSerialDevice } from '../../../test/support/serialPair';
 import { defaultDeviceConfig, type AnalyserModel } from '../constants/configPresets';
 import { openTestDatabase, type TestDatabase } from '../service/config.testing';
 import { AnalyserReader, type AnalyserReply } from './analyserReader';
-import { setPortLister } from './serialPorts';
 import { systemReaderDeps, type ReaderTimings } from './serialReader';
 
 // Shorter periods than the device's; the path through the reader is the same.
@@ -38,9 +37,9 @@ const refused: Array<[AnalyserModel, string | Buffer, string]> = [
 ];
 
 describe('the milk analyser on a serial port', () => {
+  const device = useSerialDevice();
+  const logged = device.logged;
   let db: TestDatabase;
-  let pair: SerialPair;
-  let logged: string[];
   let reader: AnalyserReader;
 
   beforeAll(async () => {
@@ -49,22 +48,14 @@ describe('the milk analyser on a serial port', () => {
   afterAll(() => db.close());
 
   beforeEach(async () => {
-    pair = await openSerialPair();
-    setPortLister(async () => [{ path: pair.appPath }]);
-    logged = [];
-    const log = { info: (text: string) => logged.push(text), error: (text: string) => logged.push(text) };
-    reader = new AnalyserReader({ ...systemReaderDeps, log }, TIMINGS);
+    reader = new AnalyserReader({ ...systemReaderDeps, log: device.log }, TIMINGS);
   });
-  afterEach(async () => {
-    await reader.stop();
-    await pair.close();
-    setPortLister(null);
-  });
+  afterEach(() => reader.stop());
 
   const configure = (model: string, changes: Record<string, unknown> = {}) =>
     db.putRow(
       'defaultFatMachineSetting',
-      JSON.stringify({ comPort: pair.appPath, ...defaultDeviceConfig[model as AnalyserModel], device: model, ...changes }),
+      JSON.stringify({ comPort: device.pair.appPath, ...defaultDeviceConfig[model as AnalyserModel], device: model, ...changes }),
     );
 
   async function startCollecting(): Promise<AnalyserReply[]> {
@@ -78,7 +69,7 @@ describe('the milk analyser on a serial port', () => {
     await configure(model);
     const events = await startCollecting();
     await sleep(50);
-    await pair.send(output);
+    await device.pair.send(output);
     await expect.poll(() => events, { timeout: 3000 }).toHaveLength(1);
     expect(events[0]).toMatchObject({ status: true, message: SUCCESS, data: reading });
     await sleep(TIMINGS.parseMs * 2);
@@ -89,7 +80,7 @@ describe('the milk analyser on a serial port', () => {
     await configure(model);
     const events = await startCollecting();
     await sleep(50);
-    await pair.send(output);
+    await device.pair.send(output);
     await expect.poll(() => logged.some((text) => text.includes(line)), { timeout: 3000 }).toBe(true);
     await sleep(TIMINGS.parseMs * 2);
     expect(events).toEqual([]);
@@ -100,14 +91,14 @@ describe('the milk analyser on a serial port', () => {
     await configure('Lactoscan');
     const events = await startCollecting();
     await sleep(TIMINGS.parseMs + 50);
-    await pair.send('"3.85 8.40"\r\n"4.15 8.60"\r\n');
+    await device.pair.send('"3.85 8.40"\r\n"4.15 8.60"\r\n');
     await expect.poll(() => events.length, { timeout: 3000 }).toBe(1);
     expect(events[0].data).toMatchObject({ fat: 4.1, snf: 8.6 });
     // A line that is empty after trimming replaces the held one.
-    await pair.send('"5.05 8.90"\r\n   \r\n');
+    await device.pair.send('"5.05 8.90"\r\n   \r\n');
     await sleep(TIMINGS.parseMs * 3);
     expect(events).toHaveLength(1);
-    await pair.send('"5.05 8.90"\r\n');
+    await device.pair.send('"5.05 8.90"\r\n');
     await expect.poll(() => events.length, { timeout: 3000 }).toBe(2);
   });
 
@@ -116,7 +107,7 @@ describe('the milk analyser on a serial port', () => {
     const events = await startCollecting();
     await reader.start((reply) => events.push(reply));
     expect(events).toEqual([]);
-    await pair.send('"3.85 8.40"\r\n');
+    await device.pair.send('"3.85 8.40"\r\n');
     await expect.poll(() => events.length, { timeout: 3000 }).toBe(1);
   });
 
@@ -124,15 +115,15 @@ describe('the milk analyser on a serial port', () => {
     await configure('Lactoscan');
     const events = await startCollecting();
     const replies: AnalyserReply[] = [];
-    const testing = reader.test({ comPort: pair.appPath, ...defaultDeviceConfig.IndiScope, baudRate: '9600', device: 'IndiScope' }, (reply) =>
+    const testing = reader.test({ comPort: device.pair.appPath, ...defaultDeviceConfig.IndiScope, baudRate: '9600', device: 'IndiScope' }, (reply) =>
       replies.push(reply),
     );
     await testing;
-    await pair.send('20-11-2026 07:05,C017,3.85,8.40,3.10,OK\n');
+    await device.pair.send('20-11-2026 07:05,C017,3.85,8.40,3.10,OK\n');
     await expect.poll(() => replies, { timeout: 3000 }).toHaveLength(1);
     expect(replies[0]).toMatchObject({ status: true, message: SUCCESS, data: { code: 'C017', fat: 3.8 } });
     await expect.poll(() => reader.isPortOpen).toBe(false);
-    await pair.send('"3.85 8.40"\r\n');
+    await device.pair.send('"3.85 8.40"\r\n');
     await sleep(TIMINGS.parseMs * 2);
     expect(events).toEqual([]);
     expect(replies).toHaveLength(1);
@@ -140,7 +131,7 @@ describe('the milk analyser on a serial port', () => {
 
   it('answers a test against a silent analyser with a failure after the time-out and closes the port', async () => {
     const replies: AnalyserReply[] = [];
-    await reader.test({ comPort: pair.appPath, ...defaultDeviceConfig.EkoBond, device: 'EkoBond' }, (reply) => replies.push(reply));
+    await reader.test({ comPort: device.pair.appPath, ...defaultDeviceConfig.EkoBond, device: 'EkoBond' }, (reply) => replies.push(reply));
     await expect.poll(() => reader.isPortOpen).toBe(true);
     await sleep(TIMINGS.testTimeoutMs - 300);
     expect(replies).toEqual([]);
@@ -168,7 +159,7 @@ describe('the milk analyser on a serial port', () => {
     try {
       await configure('Lactoscan');
       const events = await startCollecting();
-      await pair.send('"3.85 8.40"\r\n');
+      await device.pair.send('"3.85 8.40"\r\n');
       await expect.poll(() => events.length, { timeout: 3000 }).toBe(1);
       expect(logged).toContain('[autoFat:start] data: "3.85 8.40"\\r\\n');
       expect(logged).toContain('[autoFat:start] line: "3.85 8.40"');

@@ -12,6 +12,7 @@ import {
   readDeviceDebug,
   SerialReader,
   systemReaderDeps,
+  type DeviceSession,
   type Fields,
   type ReaderDeps,
   type ReaderTimings,
@@ -64,16 +65,7 @@ export class AnalyserReader extends SerialReader {
       send(failure(t('autoFat.connect.failure')));
       return;
     }
-    await this.startLive<AnalyserReading>({
-      heading,
-      debug,
-      record,
-      settings: portSettings(record),
-      successMessage: t('autoFat.connect.success'),
-      failureMessage: t('autoFat.connect.failure'),
-      send,
-      attach: (port, deliver) => this.attachReadingPath(port, record, debug, heading, this.timings.parseMs, deliver),
-    });
+    await this.startLive({ ...this.session(heading, debug, record, this.timings.parseMs), send });
   }
 
   /** Tries the settings of the form; exactly one reply. */
@@ -81,17 +73,18 @@ export class AnalyserReader extends SerialReader {
     const heading = DEVICE_MESSAGES.analyserTest;
     const debug = await readDeviceDebug(this.deps.readSetting);
     this.debugJson(debug, heading, request);
-    const record = asFields(request);
-    await this.runTest<AnalyserReading>({
+    await this.runTest({ ...this.session(heading, debug, asFields(request), this.timings.testParseMs), reply });
+  }
+
+  private session(heading: string, debug: boolean, record: Fields, periodMs: number): DeviceSession<AnalyserReading> {
+    return {
       heading,
       debug,
-      record,
       settings: portSettings(record),
       successMessage: t('autoFat.connect.success'),
       failureMessage: t('autoFat.connect.failure'),
-      reply,
-      attach: (port, deliver) => this.attachReadingPath(port, record, debug, heading, this.timings.testParseMs, deliver),
-    });
+      attach: (port, deliver) => this.attachReadingPath(port, record, debug, heading, periodMs, deliver),
+    };
   }
 
   private attachReadingPath(

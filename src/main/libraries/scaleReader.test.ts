@@ -1,11 +1,10 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { openSerialPair, type SerialPair } from '../../../test/support/serialPair';
+import { useSerialDevice } from '../../../test/support/serialPair';
 import type { DeviceReply, RawCommandReply } from '../../bridge/devices';
 import { defaultWeightDeviceConfig } from '../constants/configPresets';
 import { openTestDatabase, type TestDatabase } from '../service/config.testing';
 import { SCALE_TIMINGS, ScaleReader, type ScaleReply } from './scaleReader';
-import { setPortLister } from './serialPorts';
 import { systemReaderDeps } from './serialReader';
 
 const SUCCESS = 'Successfully connected with Weight Machine';
@@ -14,9 +13,9 @@ const FAILURE = 'Unable to conect with Weight Machine';
 const TIMINGS = { ...SCALE_TIMINGS, testParseMs: 300, testTimeoutMs: 1500, releaseMs: 50 };
 
 describe('the weighing scale on a serial port', () => {
+  const device = useSerialDevice();
+  const logged = device.logged;
   let db: TestDatabase;
-  let pair: SerialPair;
-  let logged: string[];
   let reader: ScaleReader;
 
   beforeAll(async () => {
@@ -25,23 +24,15 @@ describe('the weighing scale on a serial port', () => {
   afterAll(() => db.close());
 
   beforeEach(async () => {
-    pair = await openSerialPair();
-    setPortLister(async () => [{ path: pair.appPath }]);
-    logged = [];
-    const log = { info: (text: string) => logged.push(text), error: (text: string) => logged.push(text) };
-    reader = new ScaleReader({ ...systemReaderDeps, log }, TIMINGS);
+    reader = new ScaleReader({ ...systemReaderDeps, log: device.log }, TIMINGS);
     await db.putRow('weightDecimalPrecision', '2');
   });
-  afterEach(async () => {
-    await reader.stop();
-    await pair.close();
-    setPortLister(null);
-  });
+  afterEach(() => reader.stop());
 
   const configure = (changes: Record<string, unknown> = {}) =>
     db.putRow(
       'defaultWeightMachineSetting',
-      JSON.stringify({ comPort: pair.appPath, ...defaultWeightDeviceConfig.Everyest, device: 'Everyest', ...changes }),
+      JSON.stringify({ comPort: device.pair.appPath, ...defaultWeightDeviceConfig.Everyest, device: 'Everyest', ...changes }),
     );
 
   async function startCollecting(): Promise<ScaleReply[]> {
@@ -55,7 +46,7 @@ describe('the weighing scale on a serial port', () => {
     await configure();
     const events = await startCollecting();
     let weight = 1000;
-    const stop = pair.repeat(() => `L${String((weight += 1)).padStart(7, '0')}\r`, 100);
+    const stop = device.pair.repeat(() => `L${String((weight += 1)).padStart(7, '0')}\r`, 100);
     await sleep(2600);
     stop();
     const readings = events.map((event) => event.data?.weight);
@@ -66,16 +57,16 @@ describe('the weighing scale on a serial port', () => {
     for (let i = 1; i < sent.length; i++) expect(sent[i] - sent[i - 1]).toBeGreaterThanOrEqual(3);
     expect(events.every((event) => event.status && event.message === SUCCESS && event.data?.unit === 'liters')).toBe(true);
     // 0000230 hundredths at two decimals: exactly 2.30.
-    await pair.send('0000230\r');
+    await device.pair.send('0000230\r');
     await expect.poll(() => events.at(-1)?.data, { timeout: 2000 }).toEqual({ weight: '2.30', unit: 'kg' });
   });
 
   it('gives no reading for a line it cannot read, and logs it', async () => {
     await configure({ KgPrefixPositive: 'K', KgPrefixNegative: 'K' });
     const events = await startCollecting();
-    await pair.send('W0001250\r');
+    await device.pair.send('W0001250\r');
     await sleep(700);
-    await pair.send('L\r');
+    await device.pair.send('L\r');
     await expect
       .poll(() => logged.filter((text) => text.startsWith('[autoWeight:start] Invalid')), { timeout: 3000 })
       .toEqual([
@@ -94,10 +85,10 @@ describe('the weighing scale on a serial port', () => {
 
     await startCollecting();
     await reader.tare((reply) => tareReplies.push(reply));
-    expect((await pair.waitForBytes(3)).toString('latin1')).toBe('T\\r');
+    expect((await device.pair.waitForBytes(3)).toString('latin1')).toBe('T\\r');
     await configure({ tare: 'TARE\r\n' });
     await reader.tare((reply) => tareReplies.push(reply));
-    expect((await pair.waitForBytes(9)).toString('latin1')).toBe('T\\rTARE\r\n');
+    expect((await device.pair.waitForBytes(9)).toString('latin1')).toBe('T\\rTARE\r\n');
     expect(tareReplies).toHaveLength(1);
   });
 
@@ -105,15 +96,15 @@ describe('the weighing scale on a serial port', () => {
     await configure();
     const events = await startCollecting();
     const replies: ScaleReply[] = [];
-    await reader.test({ comPort: pair.appPath, ...defaultWeightDeviceConfig.Everyest, baudRate: '2400', tare: 'Z', zero: true }, (reply) =>
+    await reader.test({ comPort: device.pair.appPath, ...defaultWeightDeviceConfig.Everyest, baudRate: '2400', tare: 'Z', zero: true }, (reply) =>
       replies.push(reply),
     );
-    expect((await pair.waitForBytes(1)).toString()).toBe('Z');
-    await pair.send('L0012345\r');
+    expect((await device.pair.waitForBytes(1)).toString()).toBe('Z');
+    await device.pair.send('L0012345\r');
     await expect.poll(() => replies, { timeout: 3000 }).toEqual([{ status: true, message: SUCCESS, data: { weight: '123.45', unit: 'liters' } }]);
     await expect.poll(() => reader.isPortOpen).toBe(false);
     // The collection it took over is not restarted.
-    await pair.send('L0012345\r');
+    await device.pair.send('L0012345\r');
     await sleep(700);
     expect(events).toEqual([]);
   });
@@ -123,16 +114,16 @@ describe('the weighing scale on a serial port', () => {
     const events = await startCollecting();
     const replies: RawCommandReply[] = [];
     const sentAt = Date.now();
-    await reader.rawCommand({ comPort: pair.appPath, baudRate: '2400', dataBits: 8, command: 'T\r\n\u00e9' }, (reply) => replies.push(reply));
+    await reader.rawCommand({ comPort: device.pair.appPath, baudRate: '2400', dataBits: 8, command: 'T\r\n\u00e9' }, (reply) => replies.push(reply));
     expect(reader.isPortOpen).toBe(false);
-    expect([...(await pair.waitForBytes(4))]).toEqual([0x54, 0x0d, 0x0a, 0xe9]);
-    await pair.send(Buffer.from([0x4c, 0x30, 0x0d, 0xff]));
+    expect([...(await device.pair.waitForBytes(4))]).toEqual([0x54, 0x0d, 0x0a, 0xe9]);
+    await device.pair.send(Buffer.from([0x4c, 0x30, 0x0d, 0xff]));
     await expect.poll(() => replies, { timeout: 4000 }).toEqual([{ status: true, message: SUCCESS, response: 'L0\r\u00ff' }]);
     expect(Date.now() - sentAt).toBeGreaterThanOrEqual(1900);
     expect(events).toEqual([]);
 
     const silent: RawCommandReply[] = [];
-    await reader.rawCommand({ comPort: pair.appPath, baudRate: 2400, dataBits: 8, command: 'T' }, (reply) => silent.push(reply));
+    await reader.rawCommand({ comPort: device.pair.appPath, baudRate: 2400, dataBits: 8, command: 'T' }, (reply) => silent.push(reply));
     await expect.poll(() => silent, { timeout: 4000 }).toEqual([{ status: true, message: SUCCESS }]);
 
     const refused: RawCommandReply[] = [];

@@ -13,6 +13,7 @@ import {
   releasePort,
   SerialReader,
   systemReaderDeps,
+  type DeviceSession,
   type Fields,
   type ReaderDeps,
   type ReaderTimings,
@@ -81,17 +82,7 @@ export class ScaleReader extends SerialReader {
     }
     const debug = await readDeviceDebug(this.deps.readSetting);
     const precision = await this.readPrecision();
-    const settings = portSettings(record, SCALE_STOP_BITS);
-    await this.startLive<ScaleReading>({
-      heading,
-      debug,
-      record,
-      settings,
-      successMessage: t('autoWeight.connect.success'),
-      failureMessage: t('autoWeight.connect.failure'),
-      send,
-      attach: (port, deliver) => this.attachLines(port, record, precision, debug, heading, this.timings.parseMs, deliver),
-    });
+    await this.startLive({ ...this.session(heading, debug, record, precision, this.timings.parseMs), send });
   }
 
   /** Tries the settings of the form, taring first when `zero` is set; exactly one reply. */
@@ -101,13 +92,8 @@ export class ScaleReader extends SerialReader {
     const precision = await this.readPrecision();
     this.debugJson(debug, heading, request);
     const record = asFields(request);
-    await this.runTest<ScaleReading>({
-      heading,
-      debug,
-      record,
-      settings: portSettings(record, SCALE_STOP_BITS),
-      successMessage: t('autoWeight.connect.success'),
-      failureMessage: t('autoWeight.connect.failure'),
+    await this.runTest({
+      ...this.session(heading, debug, record, precision, this.timings.testParseMs),
       reply,
       afterCreate: (port) => {
         if (record.zero !== true && record.zero !== 1) return;
@@ -115,8 +101,18 @@ export class ScaleReader extends SerialReader {
           if (error) this.debugLog(debug, `[${heading}] tare: ${logText(error.message)}`);
         });
       },
-      attach: (port, deliver) => this.attachLines(port, record, precision, debug, heading, this.timings.testParseMs, deliver),
     });
+  }
+
+  private session(heading: string, debug: boolean, record: Fields, precision: number, periodMs: number): DeviceSession<ScaleReading> {
+    return {
+      heading,
+      debug,
+      settings: portSettings(record, SCALE_STOP_BITS),
+      successMessage: t('autoWeight.connect.success'),
+      failureMessage: t('autoWeight.connect.failure'),
+      attach: (port, deliver) => this.attachLines(port, record, precision, debug, heading, periodMs, deliver),
+    };
   }
 
   /** Writes the stored tare text, exactly as stored, to the live port; answers only a failure. */

@@ -122,19 +122,22 @@ export interface LinePath {
   onLine(line: string): void;
 }
 
-export interface LiveStart<T> {
+/** One start or test: where it logs, the port it opens, its answers and its reading path. */
+export interface DeviceSession<T> {
   heading: string;
   debug: boolean;
-  record: Fields;
   settings: PortSettings;
+  successMessage: string;
   failureMessage: string;
-  send(reply: DeviceReply<T>): void;
   /** Attaches the reading path to the new port; `deliver` sends a reading. */
   attach(port: SerialPort, deliver: (reading: T) => void): void;
-  successMessage: string;
 }
 
-export interface SettingsTest<T> extends Omit<LiveStart<T>, 'send'> {
+export interface LiveStart<T> extends DeviceSession<T> {
+  send(reply: DeviceReply<T>): void;
+}
+
+export interface SettingsTest<T> extends DeviceSession<T> {
   reply(reply: DeviceReply<T>): void;
   /** Runs right after the port is created. */
   afterCreate?(port: SerialPort): void;

@@ -15,6 +15,7 @@ import { closeLog, logger, logRendererError } from './logger';
 import { aboutDialog, buildMenuTemplate, type MenuAction, type MenuRole } from './menu';
 import { getPaths, isDevelopment, platform } from './platform';
 import { AppLifecycle } from './platform/lifecycle';
+import { tightenTree } from './platform/privateFiles';
 import { acquireSingleInstance } from './platform/singleInstance';
 import { ChromiumWindowHost, findChromium, HeadlessWindowHost, type WindowHost } from './platform/window';
 import { installAccessCheck } from './service/access.service';
@@ -52,6 +53,7 @@ export function screensFolder(): string {
 }
 
 const BRIDGE_PORT_KEY = 'bridgePort';
+const BROWSER_PROFILE = 'browser-profile';
 
 const log: StartupDeps['log'] = logger;
 
@@ -136,6 +138,10 @@ export async function main(argv: string[]): Promise<void> {
   const paths = getPaths();
   const registry = getRegistry();
 
+  if (lifecycle instanceof AppLifecycle) lifecycle.installCrashHandlers((what, error) => logger.error(what, error));
+  // What an earlier build left readable to other users is closed before anything is read.
+  for (const folder of new Set([paths.userData, paths.database, paths.log])) tightenTree(folder, new Set([BROWSER_PROFILE]));
+
   await initI18n(getLanguage());
   process.title = PRODUCT_NAME;
 
@@ -166,6 +172,7 @@ export async function main(argv: string[]): Promise<void> {
   let server: BridgeServer | null = null;
   lifecycle.onShutdown('graceful shutdown', (reason) => gracefulShutdown(reason, shutdownDeps));
   lifecycle.onShutdown('bridge server', () => server?.stop());
+  lifecycle.onShutdown('window', () => windowHost?.close());
   lifecycle.onShutdown('instance lock', () => lock.release());
   lifecycle.onShutdown('log', () => closeLog());
 
@@ -180,7 +187,12 @@ export async function main(argv: string[]): Promise<void> {
   }).catch((error) => logger.error('Start-up chain failed', error));
 
   const savedPort = Number(getStoreValue(BRIDGE_PORT_KEY));
-  server = new BridgeServer({ registry, staticDir: screensFolder(), port: options.port ?? (savedPort > 0 ? savedPort : 0) });
+  server = new BridgeServer({
+    registry,
+    staticDir: screensFolder(),
+    port: options.port ?? (savedPort > 0 ? savedPort : 0),
+    log: (line) => logger.warn(line),
+  });
   const url = await server.start();
   // Keeping the port keeps the page's origin, and with it the screens' local storage, across restarts.
   if (server.listeningPort !== savedPort) setStore(BRIDGE_PORT_KEY, server.listeningPort);
@@ -209,7 +221,7 @@ export async function main(argv: string[]): Promise<void> {
       logger.info('The main window was closed');
       if (process.platform !== 'darwin') void lifecycle.quit('before-quit');
     });
-    windowHost.open(url, { title: FLAVOR.siteName, profileDir: path.join(paths.userData, 'browser-profile') });
+    windowHost.open(server.launchUrl(), { title: FLAVOR.siteName, profileDir: path.join(paths.userData, BROWSER_PROFILE) });
   }
   startupHooks().updater.initialize();
   void startupHooks()

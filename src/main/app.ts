@@ -11,7 +11,7 @@ import { setupHandlers } from './controller/index';
 import { AppDataSource, applyRuntimePragmas, checkpointDatabase, closeDatabase, isDatabaseOpen, openDatabase, verifyDatabaseOrHalt } from './db';
 import { runPendingMigrations } from './entities/migration/runner';
 import { currentLanguage, initI18n, t } from './i18n';
-import { closeLog, logger, logRendererError } from './logger';
+import { closeLog, logger, logRendererError, logSafe } from './logger';
 import { aboutDialog, buildMenuTemplate, type MenuAction, type MenuRole } from './menu';
 import { getPaths, isDevelopment, platform } from './platform';
 import { AppLifecycle } from './platform/lifecycle';
@@ -105,7 +105,7 @@ function registerMenu(windowHost: () => WindowHost | null): void {
       await platform.shell.openExternal(url);
       return true;
     } catch (error) {
-      logger.warn(`Could not open ${String(url).slice(0, 200)} in the system browser: ${(error as Error).message}`);
+      logger.warn(`Could not open ${logSafe(url, 200)} in the system browser: ${logSafe((error as Error)?.message, 300)}`);
       return false;
     }
   });

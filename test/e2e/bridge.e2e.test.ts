@@ -102,6 +102,21 @@ describe('bridge between a real page and the back end', () => {
     expect(errors[1]).toMatch(/function cannot be sent/);
   });
 
+  it('refuses a request past the size or nesting limit in the page, before sending, and keeps working', async () => {
+    received = [];
+    const errors = await page.evaluate(async () => {
+      const out: string[] = [];
+      let deep: unknown = 1;
+      for (let i = 0; i < 100; i++) deep = [deep];
+      await window.bridge.invoke('test.keep', deep).catch((e: Error) => out.push(e.message));
+      await window.bridge.invoke('test.keep', 'x'.repeat(33 * 1024 * 1024)).catch((e: Error) => out.push(e.message));
+      out.push(await window.bridge.invoke<string>('test.fast', 'after'));
+      return out;
+    });
+    expect(errors).toEqual(['request too deeply nested', 'request too large', 'fast:after']);
+    expect(received).toEqual([]);
+  });
+
   it('holds a request until its handler is registered, and fails unknown names once registration has finished', async () => {
     const late = new BridgeRegistry();
     const lateServer = new BridgeServer({ registry: late, staticDir: pageFolder() });

@@ -90,8 +90,8 @@ function toWire(value: unknown, where: string, depth = 0, maxDepth = Infinity): 
 
 function revive(value: unknown, depth: number, maxDepth: number): unknown {
   if (value === null || typeof value !== 'object') return value;
-  if (depth > maxDepth) throw new BridgeLimitError(TOO_DEEP);
   if (Array.isArray(value)) {
+    if (depth > maxDepth) throw new BridgeLimitError(TOO_DEEP);
     for (let i = 0; i < value.length; i++) {
       const item = value[i];
       if (item !== null && typeof item === 'object') {
@@ -103,6 +103,7 @@ function revive(value: unknown, depth: number, maxDepth: number): unknown {
   }
   const record = value as Record<string, unknown>;
   if (DATE in record && typeof record[DATE] === 'number') return new Date(record[DATE]);
+  if (depth > maxDepth) throw new BridgeLimitError(TOO_DEEP);
   for (const key in record) {
     const item = record[key];
     if (item !== null && typeof item === 'object') record[key] = revive(item, depth + 1, maxDepth);

@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runApp, startApp, tempDir } from '../support/app';
@@ -38,6 +40,38 @@ describe('the application started headless', () => {
       await first.waitForOutput(/Focus requested by a second start/);
     } finally {
       await first.stop();
+    }
+  });
+
+  it('keeps the user-data tree private to the user, and closes what an earlier build left open', async () => {
+    const userData = path.join(tempDir(), 'fresh', 'Dorvani Dairy');
+    const openToOthers = () => {
+      const found: string[] = [];
+      const walk = (at: string) => {
+        const stat = fs.lstatSync(at);
+        if ((stat.mode & 0o077) !== 0) found.push(`${path.relative(userData, at) || '.'} ${(stat.mode & 0o777).toString(8)}`);
+        if (stat.isDirectory()) for (const name of fs.readdirSync(at)) walk(path.join(at, name));
+      };
+      walk(userData);
+      return found;
+    };
+    const first = await startApp({ userData });
+    try {
+      await first.waitForOutput(/ready:/);
+      await expect.poll(() => fs.existsSync(path.join(userData, 'database', 'dairy.db-wal'))).toBe(true);
+      expect(fs.existsSync(path.join(userData, 'config.json'))).toBe(true);
+      expect(openToOthers()).toEqual([]);
+    } finally {
+      await first.stop();
+    }
+    // As an earlier build left it.
+    for (const folder of ['.', 'database', 'log']) fs.chmodSync(path.join(userData, folder), 0o755);
+    for (const file of ['config.json', 'database/dairy.db']) fs.chmodSync(path.join(userData, file), 0o644);
+    const second = await startApp({ userData });
+    try {
+      expect(openToOthers()).toEqual([]);
+    } finally {
+      await second.stop();
     }
   });
 

@@ -185,6 +185,34 @@ describe('bridge between a real page and the back end', () => {
     expect(page.context().pages()).toHaveLength(1);
   });
 
+  it('opens a window once with its launch code, on time, and lets its page in by the cookie alone', async () => {
+    let now = 1_000_000;
+    const timed = new BridgeServer({ registry, staticDir: pageFolder(), now: () => now });
+    await timed.start();
+    const context = await browser.newContext();
+    try {
+      const first = await context.newPage();
+      const launch = timed.launchUrl('main');
+      await first.goto(launch);
+      expect(first.url()).toBe(`${timed.origin}/?window=main#/`);
+      expect(await first.evaluate(() => window.bridge.invoke<string>('test.fast', 'by cookie'))).toBe('fast:by cookie');
+      // Spent: a second page of the same browser, cookie and all, is not let in by the code again.
+      const again = await context.newPage();
+      expect((await again.goto(launch))!.status()).toBe(403);
+      // Late: a code older than its lifetime opens nothing.
+      const late = timed.launchUrl('main');
+      now += 31_000;
+      const other = await browser.newContext();
+      const latePage = await other.newPage();
+      expect((await latePage.goto(late))!.status()).toBe(403);
+      expect(await other.cookies()).toEqual([]);
+      await other.close();
+    } finally {
+      await context.close();
+      await timed.stop();
+    }
+  });
+
   it('refuses sockets without the secret, with a foreign Origin or a foreign Host, and listens on loopback only', async () => {
     const port = server.listeningPort;
     const base = `ws://127.0.0.1:${port}/bridge`;

@@ -79,7 +79,7 @@ export function logSafe(value: unknown, max: number = MAX_LOGGED_TEXT_LENGTH): s
 
 /** A message and its stack frames; only the frames, which name our own code, keep their lines. */
 function errorText(error: Error): string {
-  const head = logSafe(`${String(error.name)}: ${String(error.message)}`);
+  const head = logSafe(`${error.name ?? 'Error'}: ${String(error.message)}`);
   const stack = typeof error.stack === 'string' ? error.stack : '';
   const at = stack.search(/\n\s+at /);
   if (at < 0) return head;
@@ -120,9 +120,22 @@ const lineFormat = winston.format.combine(
   }),
 );
 
+/**
+ * An error of any make: a native one, a subclass, or one a driver builds on its own prototype
+ * chain (better-sqlite3's `SqliteError` is no native error to `util.types`), or a plain record
+ * with the shape of one (errors that crossed a realm or were copied).
+ */
+function asLoggableError(value: unknown): Error | undefined {
+  if (value instanceof Error || types.isNativeError(value)) return value as Error;
+  if (value === null || typeof value !== 'object') return undefined;
+  const { message, stack } = value as { message?: unknown; stack?: unknown };
+  return typeof message === 'string' && typeof stack === 'string' ? (value as Error) : undefined;
+}
+
 function messageText(message: unknown): string {
   if (typeof message === 'string') return logSafe(message, MAX_LOGGED_JSON_LENGTH);
-  if (types.isNativeError(message)) return errorText(message);
+  const error = asLoggableError(message);
+  if (error) return errorText(error);
   try {
     return logSafe(JSON.stringify(message) ?? String(message), MAX_LOGGED_JSON_LENGTH);
   } catch {
@@ -138,9 +151,9 @@ function messageText(message: unknown): string {
 function errorsAmong(details: unknown[]): string {
   let text = '';
   for (const detail of details) {
-    if (!types.isNativeError(detail)) continue;
-    const error = detail as Error;
-    text += ` ${redactText(logSafe(`${String(error.name)}: ${String(error.message)}`))}\nStack: ${redactText(errorText(error))}`;
+    const error = asLoggableError(detail);
+    if (!error) continue;
+    text += ` ${redactText(logSafe(`${error.name ?? 'Error'}: ${String(error.message)}`))}\nStack: ${redactText(errorText(error))}`;
   }
   return text;
 }
@@ -435,9 +448,8 @@ export function describeError(context: string, error: unknown): string {
   const prefix = `[${getCurrentTimestamp()}] `;
   if (typeof error === 'string') return `${prefix}Error in ${context}: ${logSafe(error)}`;
   if (isHttpFailure(error)) return describeHttpFailure(prefix, context, error);
-  if (error instanceof Error || types.isNativeError(error)) {
-    return `${prefix}Error in ${context}: ${logSafe(error.message)}\nStack: ${errorText(error)}`;
-  }
+  const known = asLoggableError(error);
+  if (known) return `${prefix}Error in ${context}: ${logSafe(known.message)}\nStack: ${errorText(known)}`;
   try {
     return `${prefix}Unknown error in ${context}:\n${toLogJson(error)}`;
   } catch {

@@ -60,14 +60,15 @@ describe('the application started headless', () => {
     try {
       await first.waitForOutput(/ready:/);
       await expect.poll(() => fs.existsSync(path.join(userData, 'database', 'dairy.db-wal'))).toBe(true);
-      expect(fs.existsSync(path.join(userData, 'config.json'))).toBe(true);
+      expect(fs.existsSync(path.join(userData, 'bridge-port.json'))).toBe(true);
       expect(openToOthers()).toEqual([]);
     } finally {
       await first.stop();
     }
     // As an earlier build left it.
     for (const folder of ['.', 'database', 'log']) fs.chmodSync(path.join(userData, folder), 0o755);
-    for (const file of ['config.json', 'database/dairy.db']) fs.chmodSync(path.join(userData, file), 0o644);
+    fs.writeFileSync(path.join(userData, 'config.json'), '{}');
+    for (const file of ['config.json', 'bridge-port.json', 'database/dairy.db']) fs.chmodSync(path.join(userData, file), 0o644);
     const second = await startApp({ userData });
     try {
       expect(openToOthers()).toEqual([]);

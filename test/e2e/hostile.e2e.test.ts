@@ -64,10 +64,15 @@ async function call(client: Client, name: string, ...args: unknown[]): Promise<{
   }
 }
 
-function snapshot(): { config: unknown; settings: string } {
+const fileText = (name: string) => (fs.existsSync(path.join(app.userData, name)) ? fs.readFileSync(path.join(app.userData, name), 'utf8') : null);
+
+function snapshot(): { config: unknown; settings: unknown } {
   const db = new Database(path.join(app.userData, 'database', 'dairy.db'), { readonly: true, fileMustExist: true });
   try {
-    return { config: db.prepare('SELECT key, value FROM config ORDER BY key').all(), settings: fs.readFileSync(path.join(app.userData, 'config.json'), 'utf8') };
+    return {
+      config: db.prepare('SELECT key, value FROM config ORDER BY key').all(),
+      settings: ['config.json', 'bridge-port.json'].map(fileText),
+    };
   } finally {
     db.close();
   }

@@ -15,7 +15,6 @@ import {
   logError,
   logInfo,
   logRendererError,
-  logText,
   LogWriter,
   MAX_LOGGED_JSON_LENGTH,
   setLogWriter,
@@ -227,13 +226,6 @@ describe('logInfo', () => {
   });
 });
 
-describe('outside text in a line', () => {
-  it('escapes line breaks and control characters and is cut to its length', () => {
-    expect(logText('L0012345\r\nINFO: forged\t\u0000\u001b[31m\u2028')).toBe('L0012345\\r\\nINFO: forged\\t\\x00\\x1b[31m\\u2028');
-    expect(logText('é'.repeat(12), 10)).toBe(`${'é'.repeat(10)}… [12 characters in all]`);
-  });
-});
-
 describe('screen error reports', () => {
   it.each([
     ['an empty report', {}, '[renderer:unknown] (no message)'],
@@ -256,6 +248,32 @@ describe('screen error reports', () => {
     expect(files.error).toContain(`ERROR: ${line}`);
     expect(files.error).not.toContain('milk.tsx');
     expect(files.error).not.toContain('#/milk/buy');
+  });
+});
+
+describe('texts from outside', () => {
+  const forged = 'a\r\nb\r\n[2026-01-01 00:00:00.000] ERROR: forged\u0000\u001b[31m';
+
+  it('stay on their own line, escaped, whichever way they reach the log', async () => {
+    const files = await captured(() => {
+      logError('reading a port', forged);
+      logError('opening a link', new Error(forged));
+      logRendererError({ source: forged, message: forged });
+    });
+    const lines = files.error.trimEnd().split('\n');
+    expect(lines.filter((line) => line.startsWith('[2026-01-01'))).toEqual([]);
+    expect(files.error).not.toMatch(/[\u0000\u001b\r]/);
+    expect(files.error).toContain('Error in reading a port: a\\r\\nb\\r\\n[2026-01-01 00:00:00.000] ERROR: forged\\x00\\x1b[31m');
+    expect(lines.filter((line) => line.includes('forged'))).toHaveLength(4);
+  });
+
+  it('are cut to a bounded length', async () => {
+    const files = await captured(() => {
+      logError('a long one', 'y'.repeat(1024 * 1024));
+      logRendererError({ message: 'z'.repeat(1024 * 1024) });
+    });
+    expect(files.error.length).toBeLessThan(10_000);
+    expect(files.error).toContain(`… [${1024 * 1024} characters in all]`);
   });
 });
 

@@ -2,7 +2,7 @@ import type { SerialPort } from 'serialport';
 import { DEVICE_MESSAGES, type DeviceReply } from '../../bridge/devices';
 import { CONFIG_KEYS } from '../constants/config';
 import { t } from '../i18n';
-import { logText } from '../logger';
+import { logSafe } from '../logger';
 import { parseAnalyserLine, type AnalyserReading } from './analyserParsers';
 import { createEkoBondAccumulator, toHex, type EkoBondAccumulator } from './ekoBondParser';
 import {
@@ -60,7 +60,7 @@ export class AnalyserReader extends SerialReader {
     try {
       record = asFields(JSON.parse(entry));
     } catch (error) {
-      this.deps.log.error(`[${heading}] ${logText(entry)} is no settings record: ${logText(String(error))}`);
+      this.deps.log.error(`[${heading}] ${logSafe(entry)} is no settings record: ${logSafe(String(error))}`);
       await this.cleanup();
       send(failure(t('autoFat.connect.failure')));
       return;
@@ -107,7 +107,7 @@ export class AnalyserReader extends SerialReader {
       stringData: record.stringData,
       onLine: (line) => {
         const reading = parseAnalyserLine(record.device, line, (text) =>
-          this.deps.log.error(`[${heading}] ${text} Line: ${logText(line)}`),
+          this.deps.log.error(`[${heading}] ${text} Line: ${logSafe(line)}`),
         );
         if (!reading) return;
         this.debugJson(debug, heading, reading);

@@ -2,7 +2,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import type { SerialPort } from 'serialport';
 import { DEVICE_MESSAGES, type DeviceReply } from '../../bridge/devices';
 import { t } from '../i18n';
-import { logError, logText, toLogJson } from '../logger';
+import { logError, logSafe, toLogJson } from '../logger';
 import { asFields, isPortListed, systemReaderDeps, textDecoder, type Fields, type ReaderDeps } from './serialReader';
 
 export const PROBE_BAUD_RATES = [300, 1200, 2400, 4800, 9600] as const;
@@ -94,7 +94,7 @@ export class PortProbe {
     port.on('error', (error) => {
       // Errors of the running step are its own replies; one after the close is a port failure.
       if (!closing) return;
-      this.deps.log.error(`[${DEVICE_MESSAGES.portProbe}] ${logText(error.message)}`);
+      this.deps.log.error(`[${DEVICE_MESSAGES.portProbe}] ${logSafe(error.message)}`);
       reply({ status: false, message: t('testSerial.connect.failure') });
     });
     try {

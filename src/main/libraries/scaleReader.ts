@@ -2,7 +2,7 @@ import type { SerialPort } from 'serialport';
 import { DEVICE_MESSAGES, type DeviceReply, type RawCommandReply } from '../../bridge/devices';
 import { CONFIG_KEYS } from '../constants/config';
 import { t } from '../i18n';
-import { logError, logText } from '../logger';
+import { logError, logSafe } from '../logger';
 import { formatMeasurement, readWeightPrecision, type ScaleReading } from './scaleMeasurement';
 import {
   asFields,
@@ -98,7 +98,7 @@ export class ScaleReader extends SerialReader {
       afterCreate: (port) => {
         if (record.zero !== true && record.zero !== 1) return;
         port.write(String(record.tare ?? ''), (error) => {
-          if (error) this.debugLog(debug, `[${heading}] tare: ${logText(error.message)}`);
+          if (error) this.debugLog(debug, `[${heading}] tare: ${logSafe(error.message)}`);
         });
       },
     });
@@ -200,7 +200,7 @@ export class ScaleReader extends SerialReader {
       heading,
       onLine: (line) => {
         const reading = formatMeasurement(line, record, precision, (text) =>
-          this.deps.log.error(`[${heading}] ${text} Line: ${logText(line)}`),
+          this.deps.log.error(`[${heading}] ${text} Line: ${logSafe(line)}`),
         );
         if (reading) deliver(reading);
       },

@@ -3,7 +3,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { ReadlineParser, SerialPort } from 'serialport';
 import type { DeviceReply } from '../../bridge/devices';
 import { CONFIG_KEYS } from '../constants/config';
-import { logError, logger, logText, toLogJson } from '../logger';
+import { logError, logger, logSafe, toLogJson } from '../logger';
 import { getConfig } from '../repository/config.repository';
 import { parseConfigRecord } from '../service/config.conversions';
 import { isSerialPortPath, listSerialPorts } from './serialPorts';
@@ -85,7 +85,7 @@ export function portSettings(record: Fields, stopBits: unknown = record.stopBits
 /** Whether the port list has the path; a path that is no serial port is never opened. */
 export async function isPortListed(portPath: unknown, log: DeviceLog): Promise<boolean> {
   const listed = isSerialPortPath(portPath) && (await listSerialPorts()).some((port) => port.path === portPath);
-  if (!listed) log.error(`Port ${logText(portPath)} is not available`);
+  if (!listed) log.error(`Port ${logSafe(portPath)} is not available`);
   return listed;
 }
 
@@ -96,7 +96,7 @@ export async function isPortListed(portPath: unknown, log: DeviceLog): Promise<b
  */
 export async function releasePort(port: SerialPort, log: DeviceLog, limitMs: number): Promise<void> {
   port.removeAllListeners();
-  port.on('error', (error) => log.error(`Serial port error after release: ${logText(error.message)}`));
+  port.on('error', (error) => log.error(`Serial port error after release: ${logSafe(error.message)}`));
   if (!port.isOpen) {
     port.once('open', () => port.close(() => undefined));
     return;
@@ -105,7 +105,7 @@ export async function releasePort(port: SerialPort, log: DeviceLog, limitMs: num
     const limit = setTimeout(resolve, limitMs);
     port.close((error) => {
       clearTimeout(limit);
-      if (error) log.error(`Error closing serial port: ${logText(error.message)}`);
+      if (error) log.error(`Error closing serial port: ${logSafe(error.message)}`);
       resolve();
     });
   });
@@ -234,12 +234,12 @@ export abstract class SerialReader {
   protected readLines(port: SerialPort, path: LinePath): void {
     if (path.debug) {
       const decoder = textDecoder(path.stringData);
-      port.on('data', (chunk: Buffer) => this.deps.log.info(`[${path.heading}] data: ${logText(decoder.write(chunk))}`));
+      port.on('data', (chunk: Buffer) => this.deps.log.info(`[${path.heading}] data: ${logSafe(decoder.write(chunk))}`));
     }
     const splitter = port.pipe(new ReadlineParser({ delimiter: path.delimiter, encoding: 'utf8' }));
     this.splitter = splitter;
     splitter.on('data', (line: string) => {
-      this.debugLog(path.debug, `[${path.heading}] line: ${logText(line)}`);
+      this.debugLog(path.debug, `[${path.heading}] line: ${logSafe(line)}`);
       this.heldLine = line.trim();
     });
     this.parseTimer = setInterval(() => {
@@ -271,7 +271,7 @@ export abstract class SerialReader {
         if (this.port === port) void this.cleanup();
       });
       port.on('error', (error) => {
-        log.error(`[${start.heading}] ${logText(error.message)}`);
+        log.error(`[${start.heading}] ${logSafe(error.message)}`);
         start.send(failure(start.failureMessage));
         if (this.port === port) void this.cleanup();
       });
@@ -308,7 +308,7 @@ export abstract class SerialReader {
       test.attach(port, (reading) => answer(success(test.successMessage, reading)));
       this.testTimer = setTimeout(() => answer(failure(test.failureMessage)), this.timings.testTimeoutMs);
       port.on('error', (error) => {
-        log.error(`[${test.heading}] ${logText(error.message)}`);
+        log.error(`[${test.heading}] ${logSafe(error.message)}`);
         answer(failure(test.failureMessage));
       });
       port.on('close', () => this.debugLog(test.debug, 'Serial port closed'));

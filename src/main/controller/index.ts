@@ -1,5 +1,6 @@
 import { getRegistry, type BridgeRegistry } from '../../bridge/registry';
 import { startupHooks } from '../startupHooks';
+import { ChartController } from './chart.controller';
 import { ConfigController } from './config.controller';
 import { SupportPackageController } from './supportPackage.controller';
 
@@ -9,6 +10,7 @@ import { SupportPackageController } from './supportPackage.controller';
  */
 export function setupHandlers(registry: BridgeRegistry = getRegistry()): void {
   ConfigController(registry);
+  ChartController(registry);
   SupportPackageController(registry);
   for (const register of startupHooks().featureGroups) register();
 }

@@ -255,7 +255,7 @@ export async function uploadChartDetails(record: ImportRecord, chartId: unknown)
     (cell) => cell.fat < 0 || cell.fat > MAX_READING || cell.snf < 0 || cell.snf > MAX_READING || Math.abs(cell.amount) > MAX_CELL_AMOUNT,
   );
   if (outside) {
-    return new ApiController().respondWithError(t('chart.upload.outOfRange', { line: outside.line }));
+    return new ApiController().respondWithError(t('chart.upload.outOfRange').replace('{{line}}', String(outside.line)));
   }
   const cells = parsed.map(({ fat, snf, amount }): CellRecord => ({ fat, snf, amount, type }));
   try {

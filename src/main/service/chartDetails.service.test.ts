@@ -190,6 +190,8 @@ describe('reading, writing and deleting cells', () => {
     expect(await addEditDetailsServiceSync([cell([3.5, 8, 30]), cell([3.5, 8, 31])], id)).toBe(true);
     expect(await cells(id)).toEqual([[3.5, 8, 31, 1]]);
     expect(await addEditDetailsServiceSync([cell([3.6, 8, 30])], 999)).toBe(false);
+    expect(await addEditDetailsServiceSync([cell([3.6, 8, 30]), cell([3.7, 8, 30, 9])], id)).toBe(false);
+    expect(await cells(id)).toEqual([[3.5, 8, 31, 1]]);
   });
 
   it('deletes every cell of a chart, of every milk type, marks it for the push, and leaves other charts alone', async () => {

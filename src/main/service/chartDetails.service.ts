@@ -100,11 +100,16 @@ export async function saveBulk(chartId: unknown, cells: unknown): Promise<ApiRes
 /**
  * The cell writer of the chart pull: stores the server's cells (a known key takes the new amount
  * and date) and marks the chart's cells changed. True once every cell is stored; false, with
- * nothing stored, when the write fails.
+ * nothing stored, when a cell is none a chart holds or the write fails.
  */
-export async function addEditDetailsServiceSync(cells: readonly CellRecord[], chartId: number): Promise<boolean> {
+export async function addEditDetailsServiceSync(cells: readonly Record<keyof CellRecord, unknown>[], chartId: number): Promise<boolean> {
+  const read = readCells(cells);
+  if ('errors' in read) {
+    logError('Chart error: add chart details', new Error(`Cells no chart holds: ${JSON.stringify(read.errors)}`));
+    return false;
+  }
   try {
-    await writeGrid(chartId, cells, { replaceCreatedAt: true });
+    await writeGrid(chartId, read.cells, { replaceCreatedAt: true });
     return true;
   } catch (error) {
     logError('Chart error: add chart details', error);
@@ -209,8 +214,8 @@ export async function addChartDetails(record: GeneratorRecord, chartId: unknown)
   // A grid needs a range that holds at least one value; without one the delete would only empty it.
   if (!errors.maxFat && Number(fields.maxFat) < Number(fields.minFat)) errors.maxFat = ['The maxFat must be at least the minFat.'];
   if (fields.entryType !== 'fat') {
-    if (fields.minSnf === undefined && !errors.minSnf) errors.minSnf = ['The minSnf field is mandatory.'];
-    if (fields.maxSnf === undefined && !errors.maxSnf) errors.maxSnf = ['The maxSnf field is mandatory.'];
+    if (fields.minSnf === undefined && !errors.minSnf) errors.minSnf = ['The minSnf field is required.'];
+    if (fields.maxSnf === undefined && !errors.maxSnf) errors.maxSnf = ['The maxSnf field is required.'];
     if (!errors.minSnf && !errors.maxSnf && Number(fields.maxSnf) < Number(fields.minSnf)) {
       errors.maxSnf = ['The maxSnf must be at least the minSnf.'];
     }
@@ -244,7 +249,7 @@ export async function uploadChartDetails(record: ImportRecord, chartId: unknown)
   const id = toId(chartId);
   if (id === null) return chartIdRefusal();
   const errors: FieldErrors = {};
-  if (typeof record?.csvText !== 'string') errors.csvText = ['The csvText field is mandatory.'];
+  if (typeof record?.csvText !== 'string') errors.csvText = ['The csvText field is required.'];
   const type = toMilkType(record?.type);
   if (type === null) errors.type = ['The selected type is invalid.'];
   if (type === null || Object.keys(errors).length > 0) return refuse(errors);

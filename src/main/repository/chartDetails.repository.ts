@@ -1,5 +1,5 @@
 import type { EntityManager } from 'typeorm';
-import { AppDataSource } from '../db';
+import { AppDataSource, readOnePrepared } from '../db';
 import { ChartDetails } from '../entities/ChartDetails';
 import { Charts } from '../entities/Charts';
 import { formatDate } from '../helper/utilities';
@@ -98,6 +98,5 @@ export async function findRate(
   type: number,
   chartId: number,
 ): Promise<{ amount: number; bonusAmount: number } | undefined> {
-  const rows: Array<{ amount: number; bonusAmount: number }> = await AppDataSource.query(RATE_SQL, [chartId, snf, fat, type]);
-  return rows[0];
+  return readOnePrepared(RATE_SQL, [chartId, snf, fat, type]);
 }

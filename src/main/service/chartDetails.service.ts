@@ -79,6 +79,22 @@ async function writeGrid(
   });
 }
 
+/** Deletes a band of cells and writes the new ones in their place, in one transaction. */
+async function replaceCells(
+  chartId: number,
+  cells: readonly CellRecord[],
+  replaces: CellDeletion,
+  context: string,
+): Promise<ApiResponse<boolean | string>> {
+  try {
+    await writeGrid(chartId, cells, { replaceCreatedAt: true, deleteFirst: replaces });
+    return new ApiController().respondSuccessWithData(true, t('chart.edit.success'));
+  } catch (error) {
+    logError(context, error);
+    return new ApiController().respondInternalError();
+  }
+}
+
 /**
  * Saves a calculator's or the bulk edit's grid: new cells are added, cells of the same key get the
  * new amount, and the chart's other cells stay. Written whole or not at all.
@@ -223,13 +239,7 @@ export async function addChartDetails(record: GeneratorRecord, chartId: unknown)
   if (Object.keys(errors).length > 0) return refuse(errors);
 
   const { cells, replaces } = generatedGrid(fields, toMilkType(fields.type)!);
-  try {
-    await writeGrid(id, cells, { replaceCreatedAt: true, deleteFirst: replaces });
-    return new ApiController().respondSuccessWithData(true, t('chart.edit.success'));
-  } catch (error) {
-    logError('Chart error: add chart details', error);
-    return new ApiController().respondInternalError();
-  }
+  return replaceCells(id, cells, replaces, 'Chart error: add chart details');
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -263,11 +273,5 @@ export async function uploadChartDetails(record: ImportRecord, chartId: unknown)
     return new ApiController().respondWithError(t('chart.upload.outOfRange').replace('{{line}}', String(outside.line)));
   }
   const cells = parsed.map(({ fat, snf, amount }): CellRecord => ({ fat, snf, amount, type }));
-  try {
-    await writeGrid(id, cells, { replaceCreatedAt: true, deleteFirst: { type, snf: 'aboveZero' } });
-    return new ApiController().respondSuccessWithData(true, t('chart.edit.success'));
-  } catch (error) {
-    logError('Chart error: upload chart details', error);
-    return new ApiController().respondInternalError();
-  }
+  return replaceCells(id, cells, { type, snf: 'aboveZero' }, 'Chart error: upload chart details');
 }

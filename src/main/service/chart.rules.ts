@@ -1,3 +1,4 @@
+import { Messages, extend } from 'node-input-validator';
 import type { FieldErrors } from './config.service';
 
 /** Milk types of cells, configurations and entries: cow, buffalo, mixed. */
@@ -26,6 +27,10 @@ export function toDecimal(value: unknown): number | null {
   if (typeof value === 'string' && DECIMAL_TEXT.test(value)) return Number(value);
   return null;
 }
+
+// For rule sets: a number, or a text of one (the library's `numeric` also takes a list of one number).
+extend('decimalNumber', () => ({ name: 'decimalNumber', handler: (value: unknown) => toDecimal(value) !== null }));
+Messages.extend({ decimalNumber: 'The :attr must be a number.' });
 
 /** A milk type given as a number or its digits; null for anything else. */
 export function toMilkType(value: unknown): MilkType | null {

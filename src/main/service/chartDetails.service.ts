@@ -1,4 +1,3 @@
-import { Messages, extend } from 'node-input-validator';
 import type { EntityManager } from 'typeorm';
 import { withTransaction } from '../db';
 import { ApiController, type ApiResponse } from '../helper/ApiController';
@@ -25,9 +24,6 @@ import {
   type MilkType,
 } from './chart.rules';
 import { validateRecord, type FieldErrors } from './config.service';
-
-extend('decimalNumber', () => ({ name: 'decimalNumber', handler: (value: unknown) => toDecimal(value) !== null }));
-Messages.extend({ decimalNumber: 'The :attr must be a number.' });
 
 const refuse = (errors: FieldErrors) => new ApiController().respondWithValidationError(errors);
 const chartIdRefusal = () => refuse({ chartId: ['The chart id must be a whole number above 0.'] });

@@ -29,7 +29,7 @@ import {
   type GeneratorRecord,
   type ImportRecord,
 } from '../service/chartDetails.service';
-import type { CellRecord } from '../service/chart.rules';
+import type { CellInput } from '../service/chart.rules';
 import { ApiController } from '../helper/ApiController';
 import { listRateStandards } from '../service/rateStandards.service';
 
@@ -42,14 +42,14 @@ export const chartRequests = defineGroup(
     getAllChart: (query: ListRequest) => getAllChart(query),
     addChart: (record: ChartRecord) => addChart(record),
     editChart: (record: ChartRecord, id: ChartId) => editChart(record, id),
-    deleteChart: (status: 'Active' | 'Inactive', id: ChartId) => deleteChart(status, id),
+    deleteChart: (status: string, id: ChartId) => deleteChart(status, id),
     getChart: (id: ChartId) => getChart(id),
     addChartDetails: (record: GeneratorRecord, id: ChartId) => addChartDetails(record, id),
     deleteChartDetails: (_record: unknown, id: ChartId) => deleteChartDetails(id),
     uploadChartDetails: (record: ImportRecord, id: ChartId) => uploadChartDetails(record, id),
     // The calculators (chart pages) and the bulk edit (its own key) both save through it.
-    saveBulkChartDetails: (id: ChartId, cells: CellRecord[]) => saveBulk(id, cells),
-    getChartDetailsByType: (id: ChartId, type: number) => getByChartAndType(id, type),
+    saveBulkChartDetails: (id: ChartId, cells: CellInput[]) => saveBulk(id, cells),
+    getChartDetailsByType: (id: ChartId, type: number | string) => getByChartAndType(id, type),
   },
   {
     permissions: {
@@ -77,11 +77,11 @@ export type ChartGroup = typeof chartGroup;
 export const chartConfigurationGroup = defineGroup(
   'chartConfiguration',
   {
-    create: (chartId: ChartId, type: number, record: Record<string, unknown>) => createConfiguration(chartId, type, record),
-    update: (id: number, record: Record<string, unknown>) => updateConfiguration(id, record),
-    get: (chartId: ChartId, type: number) => getConfigurationByChartIdAndType(chartId, type),
+    create: (chartId: ChartId, type: number | string, record: Record<string, unknown>) => createConfiguration(chartId, type, record),
+    update: (id: number | string, record: Record<string, unknown>) => updateConfiguration(id, record),
+    get: (chartId: ChartId, type: number | string) => getConfigurationByChartIdAndType(chartId, type),
     getAll: (chartId: ChartId) => getAllConfigurationsByChartId(chartId),
-    delete: (id: number) => deleteConfiguration(id),
+    delete: (id: number | string) => deleteConfiguration(id),
   },
   { permissions: { create: PERMISSION.charts, update: PERMISSION.charts, delete: PERMISSION.charts } },
 );

@@ -53,6 +53,14 @@ export interface CellRecord {
   type: MilkType;
 }
 
+/** A cell as the screens and the server send it; numbers may come as their text. */
+export interface CellInput {
+  fat: number | string;
+  snf: number | string;
+  amount: number | string;
+  type: number | string;
+}
+
 /**
  * Reads a list of cells as the calculators and the bulk edit send them. A refusal names the first
  * bad cell by its position (`cells.12.fat`), so a grid of thousands of cells does not answer

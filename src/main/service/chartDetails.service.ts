@@ -20,6 +20,7 @@ import {
   toDecimal,
   toId,
   toMilkType,
+  type CellInput,
   type CellRecord,
   type MilkType,
 } from './chart.rules';
@@ -114,7 +115,7 @@ export async function saveBulk(chartId: unknown, cells: unknown): Promise<ApiRes
  * and date) and marks the chart's cells changed. True once every cell is stored; false, with
  * nothing stored, when a cell is none a chart holds or the write fails.
  */
-export async function addEditDetailsServiceSync(cells: readonly Record<keyof CellRecord, unknown>[], chartId: number): Promise<boolean> {
+export async function addEditDetailsServiceSync(cells: readonly CellInput[], chartId: number): Promise<boolean> {
   const read = readCells(cells);
   if ('errors' in read) {
     logError('Chart error: add chart details', new Error(`Cells no chart holds: ${JSON.stringify(read.errors)}`));

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DairyServer } from '../../../test/support/dairy-server';
-import { RateStandardsTable } from '../../../test/support/dairy-server/rateStandards';
+import { RATE_STANDARDS_PATH, RateStandardsStandIn } from '../../../test/support/dairy-server/rateStandards';
 import { InMemoryCredentialStoreForTests } from '../platform/credentials';
 import { SettingsStore, setSettingsStore } from '../settingsStore';
 import { openTestDatabase, type TestDatabase } from './config.testing';
@@ -45,7 +45,7 @@ describe('normalize', () => {
 
 describe('listRateStandards against the stand-in server', () => {
   const server = new DairyServer();
-  const table = new RateStandardsTable().serveOn(server);
+  const table = new RateStandardsStandIn(server);
   let db: TestDatabase;
 
   beforeAll(async () => {
@@ -76,7 +76,7 @@ describe('listRateStandards against the stand-in server', () => {
       status: 201,
       data: { standards: [standard('std-1', 'Cow standard'), standard('std-2', 'Buffalo standard', 6.5)], fromCache: false },
     });
-    const [request] = server.requestsTo('GET', '/api/v1/dairy-rate-standards');
+    const [request] = server.requestsTo('GET', RATE_STANDARDS_PATH);
     expect(request.query).toEqual({ limit: '500' });
     expect(request.headers.authorization).toBe('Bearer session-1');
     expect(await db.row('rateStandardsCache')).toMatchObject({
@@ -105,7 +105,7 @@ describe('listRateStandards against the stand-in server', () => {
     await listRateStandards();
     table.rows = [];
     expect((await listRateStandards()).data).toEqual({ standards: [], fromCache: false });
-    server.script('GET', '/api/v1/dairy-rate-standards', { status: 503, body: { status: 503 } });
+    server.script('GET', RATE_STANDARDS_PATH, { status: 503, body: { status: 503 } });
     expect((await listRateStandards()).data).toEqual({ standards: [], fromCache: true });
   });
 
@@ -116,7 +116,7 @@ describe('listRateStandards against the stand-in server', () => {
     ['a reset connection', { reset: true }],
   ])('answers the saved copy on %s', async (_case, fault) => {
     await listRateStandards();
-    server.script('GET', '/api/v1/dairy-rate-standards', fault);
+    server.script('GET', RATE_STANDARDS_PATH, fault);
     const answer = await listRateStandards();
     expect(answer.status).toBe(201);
     expect(answer.data?.fromCache).toBe(true);
@@ -124,7 +124,7 @@ describe('listRateStandards against the stand-in server', () => {
   });
 
   it('answers an empty list from the cache when there is no copy or the copy is no JSON', async () => {
-    server.script('GET', '/api/v1/dairy-rate-standards', { status: 500, body: {} });
+    server.script('GET', RATE_STANDARDS_PATH, { status: 500, body: {} });
     expect((await listRateStandards()).data).toEqual({ standards: [], fromCache: true });
     await db.putRow('rateStandardsCache', '{not json');
     expect((await listRateStandards()).data).toEqual({ standards: [], fromCache: true });

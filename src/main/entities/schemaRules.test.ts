@@ -6,7 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 const userData = process.env.DAIRY_USER_DATA!;
 
 import { closeDatabase } from '../db';
-import { startCurrentBuild } from '../../../test/support/databaseFixture';
+import { startCurrentBuild } from '@root/test/support/databaseFixture';
 import {
   AccountDetails,
   Address,

@@ -50,8 +50,6 @@ export async function setConfigValue(key: string, value: string): Promise<ApiRes
   }
 }
 
-export { normalizeAutoDeviceMode } from './config.conversions';
-
 // ---------------------------------------------------------------------------------------------
 // Device settings records
 

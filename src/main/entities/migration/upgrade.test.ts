@@ -14,7 +14,7 @@ import {
   recordedMigrations,
   runOrder,
   startCurrentBuild,
-} from '../../../../test/support/databaseFixture';
+} from '@root/test/support/databaseFixture';
 
 const notifier = new RecordingNotifier();
 beforeAll(() => setPlatform({ notifications: notifier }));

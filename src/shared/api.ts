@@ -30,10 +30,9 @@ type HandlerAt<T, P extends string> = P extends `${infer Head}.${infer Rest}`
     ? T[P]
     : undefined;
 
-/* eslint-disable @typescript-eslint/no-explicit-any -- the loose forms stand in until a group is declared */
+// The loose forms stand in until a group is declared.
 type LooseRequest = (...args: any[]) => Promise<any>;
 type LooseListener = (payload: any) => void;
-/* eslint-enable @typescript-eslint/no-explicit-any */
 
 type Answer<R> = Promise<Awaited<R>>;
 type PackedArgs<F extends readonly string[], R> = { -readonly [I in keyof F]: F[I] extends keyof R ? R[F[I]] : unknown };

@@ -56,7 +56,7 @@ export default defineConfig(
       '@typescript-eslint/no-unused-vars': [
         'error',
         // A leading underscore marks a value left out on purpose (a rest sibling, a positional argument).
-        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none', ignoreRestSiblings: true },
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', ignoreRestSiblings: true },
       ],
       ...restrict(),
     },

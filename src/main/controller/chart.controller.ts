@@ -1,6 +1,6 @@
 import { defineGroup } from '../../bridge/contract';
 import { getRegistry, type BridgeRegistry } from '../../bridge/registry';
-import { PERMISSION } from '../constants/permissions';
+import { RoutePermission } from '@shared/permissions';
 import type { ListRequest } from '../helper/pagination';
 import {
   addChart,
@@ -33,6 +33,9 @@ import type { CellInput } from '../service/chart.rules';
 import { ApiController } from '../helper/ApiController';
 import { listRateStandards } from '../service/rateStandards.service';
 
+/** Writes carry the key of the page that makes them, so a role that cannot open the page cannot make them. */
+const { chart, fixedRateChart } = RoutePermission.dairy;
+
 type ChartId = number | string;
 
 /** The chart operations stand directly on `api`. */
@@ -53,12 +56,12 @@ export const chartRequests = defineGroup(
   },
   {
     permissions: {
-      addChart: PERMISSION.charts,
-      editChart: PERMISSION.charts,
-      deleteChart: PERMISSION.charts,
-      addChartDetails: PERMISSION.charts,
-      deleteChartDetails: PERMISSION.charts,
-      uploadChartDetails: PERMISSION.charts,
+      addChart: chart.list,
+      editChart: chart.list,
+      deleteChart: chart.list,
+      addChartDetails: chart.list,
+      deleteChartDetails: chart.list,
+      uploadChartDetails: chart.list,
     },
   },
 );
@@ -70,7 +73,7 @@ export const chartGroup = defineGroup(
     getFixedChart: async (_record?: unknown) => new ApiController().respondSuccessWithData(await getFixedChart()),
     addEditFixedChart: (record: FixedRateRecord) => addEditFixedChart(record),
   },
-  { permissions: { addEditFixedChart: PERMISSION.fixedRateChart } },
+  { permissions: { addEditFixedChart: fixedRateChart.create } },
 );
 export type ChartGroup = typeof chartGroup;
 
@@ -83,7 +86,7 @@ export const chartConfigurationGroup = defineGroup(
     getAll: (chartId: ChartId) => getAllConfigurationsByChartId(chartId),
     delete: (id: number | string) => deleteConfiguration(id),
   },
-  { permissions: { create: PERMISSION.charts, update: PERMISSION.charts, delete: PERMISSION.charts } },
+  { permissions: { create: chart.list, update: chart.list, delete: chart.list } },
 );
 export type ChartConfigurationGroup = typeof chartConfigurationGroup;
 

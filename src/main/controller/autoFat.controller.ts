@@ -1,4 +1,4 @@
-import { DEVICE_EVENTS, DEVICE_MESSAGES, DEVICE_REQUESTS } from '../../bridge/devices';
+import { DEVICE_EVENTS, DEVICE_MESSAGES, DEVICE_REQUESTS } from '@shared/devices';
 import { getRegistry, type BridgeRegistry } from '../../bridge/registry';
 import { defaultDeviceConfig } from '../constants/configPresets';
 import { ApiController } from '../helper/ApiController';

@@ -1,4 +1,4 @@
-import { DEVICE_EVENTS, DEVICE_MESSAGES } from '../../bridge/devices';
+import { DEVICE_EVENTS, DEVICE_MESSAGES } from '@shared/devices';
 import { getRegistry, type BridgeRegistry } from '../../bridge/registry';
 import { ScaleReader } from '../libraries/scaleReader';
 

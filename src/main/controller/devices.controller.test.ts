@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEVICE_EVENTS, DEVICE_MESSAGES, DEVICE_REQUESTS } from '../../bridge/devices';
+import { DEVICE_EVENTS, DEVICE_MESSAGES, DEVICE_REQUESTS } from '@shared/devices';
 import type { BackEndFrame } from '../../bridge/protocol';
 import { BridgeRegistry, type BridgeConnection } from '../../bridge/registry';
 import { defaultDeviceConfig } from '../constants/configPresets';

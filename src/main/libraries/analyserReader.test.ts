@@ -1,6 +1,6 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { useSerialDevice } from '../../../test/support/serialPair';
+import { useSerialDevice } from '@root/test/support/serialPair';
 import { defaultDeviceConfig, type AnalyserModel } from '../constants/configPresets';
 import { openTestDatabase, type TestDatabase } from '../service/config.testing';
 import { AnalyserReader, type AnalyserReply } from './analyserReader';

@@ -1,5 +1,5 @@
 import type { SerialPort } from 'serialport';
-import { DEVICE_MESSAGES, type DeviceReply } from '../../bridge/devices';
+import { DEVICE_MESSAGES, type DeviceReply } from '@shared/devices';
 import { CONFIG_KEYS } from '../constants/config';
 import { t } from '../i18n';
 import { logSafe } from '../logger';

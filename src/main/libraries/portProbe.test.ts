@@ -1,6 +1,6 @@
 import { SerialPort } from 'serialport';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { useSerialDevice } from '../../../test/support/serialPair';
+import { useSerialDevice } from '@root/test/support/serialPair';
 import { PortProbe, type ProbeReply } from './portProbe';
 import { setPortLister } from './serialPorts';
 import { systemReaderDeps } from './serialReader';

@@ -1,6 +1,5 @@
 import { setTimeout as sleep } from 'node:timers/promises';
-import type { SerialPort } from 'serialport';
-import { DEVICE_MESSAGES, type DeviceReply } from '../../bridge/devices';
+import { DEVICE_MESSAGES, type DeviceReply } from '@shared/devices';
 import { t } from '../i18n';
 import { logError, logSafe, toLogJson } from '../logger';
 import { asFields, isPortListed, systemReaderDeps, textDecoder, type Fields, type ReaderDeps } from './serialReader';

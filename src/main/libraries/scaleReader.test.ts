@@ -1,7 +1,7 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { useSerialDevice } from '../../../test/support/serialPair';
-import type { DeviceReply, RawCommandReply } from '../../bridge/devices';
+import { useSerialDevice } from '@root/test/support/serialPair';
+import type { DeviceReply, RawCommandReply } from '@shared/devices';
 import { defaultWeightDeviceConfig } from '../constants/configPresets';
 import { openTestDatabase, type TestDatabase } from '../service/config.testing';
 import { SCALE_TIMINGS, ScaleReader, type ScaleReply } from './scaleReader';

@@ -1,7 +1,7 @@
 import { StringDecoder } from 'node:string_decoder';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { ReadlineParser, SerialPort } from 'serialport';
-import type { DeviceReply } from '../../bridge/devices';
+import type { DeviceReply } from '@shared/devices';
 import { CONFIG_KEYS } from '../constants/config';
 import { logError, logger, logSafe, toLogJson } from '../logger';
 import { getConfig } from '../repository/config.repository';

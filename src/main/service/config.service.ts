@@ -65,8 +65,6 @@ export async function setConfigValue(key: string, value: string): Promise<ApiRes
   }
 }
 
-export { normalizeAutoDeviceMode } from './config.conversions';
-
 // ---------------------------------------------------------------------------------------------
 // Device settings records
 

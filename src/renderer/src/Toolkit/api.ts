@@ -1,5 +1,4 @@
-import type { Api } from '../../../bridge/api';
-import type { BridgeFacility } from '../../../bridge/preload';
+import type { Api, BridgeFacility } from '@shared/api';
 
 /** One failed field of a refused form. */
 export interface FieldError {

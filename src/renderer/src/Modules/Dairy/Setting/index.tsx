@@ -1,10 +1,10 @@
 import { Card, Col, Row, Typography } from 'antd';
 import type { ReactNode } from 'react';
 import { Link, useSearchParams } from 'react-router-dom';
-import { PageHeader } from '../../../App/components/PageHeader';
-import { AppInfoView } from '../../../App/InfoView/AppInfoView';
-import { useMessages } from '../../../App/Service/localization/IntlMessages';
-import { messageText } from '../../../App/Service/localization/lookup';
+import { PageHeader } from '@renderer/App/components/PageHeader';
+import { AppInfoView } from '@renderer/App/InfoView/AppInfoView';
+import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
+import { messageText } from '@renderer/App/Service/localization/lookup';
 import SerialPortTester from './Form/SerialPortTester';
 
 interface SettingsSection {

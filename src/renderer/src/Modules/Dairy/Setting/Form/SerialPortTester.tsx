@@ -1,12 +1,12 @@
 import { Button, Form, Input, Select, Typography } from 'antd';
 import { useEffect, useState } from 'react';
-import { DEVICE_EVENTS, DEVICE_MESSAGES, type DeviceReply } from '../../../../../../bridge/devices';
-import { inputRules } from '../../../../App/components/Form/CustomInput';
-import { useMessages } from '../../../../App/Service/localization/IntlMessages';
-import { messageText } from '../../../../App/Service/localization/lookup';
-import { getComPorts } from '../../../../Toolkit/Actions/Config';
-import { windowBridge } from '../../../../Toolkit/api';
-import { useAppDispatch, useAppSelector } from '../../../../Toolkit/hooks';
+import { DEVICE_EVENTS, DEVICE_MESSAGES, type DeviceReply } from '@shared/devices';
+import { inputRules } from '@renderer/App/components/Form/CustomInput';
+import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
+import { messageText } from '@renderer/App/Service/localization/lookup';
+import { getComPorts } from '@renderer/Toolkit/Actions/Config';
+import { windowBridge } from '@renderer/Toolkit/api';
+import { useAppDispatch, useAppSelector } from '@renderer/Toolkit/hooks';
 
 interface ComPort {
   path: string;

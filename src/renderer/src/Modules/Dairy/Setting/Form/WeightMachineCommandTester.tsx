@@ -1,7 +1,7 @@
 import { Alert, App, Button, Card, Flex, Form, Input, Select, Typography, type FormInstance } from 'antd';
 import { useEffect, useState } from 'react';
-import { DEVICE_EVENTS, DEVICE_MESSAGES, type RawCommandReply } from '../../../../../../bridge/devices';
-import { windowBridge } from '../../../../Toolkit/api';
+import { DEVICE_EVENTS, DEVICE_MESSAGES, type RawCommandReply } from '@shared/devices';
+import { windowBridge } from '@renderer/Toolkit/api';
 import { parseEscapeSequences, tareCommandLabels, toHexDump, toVisibleEscapes } from './tareCommands';
 
 type Sender = 'tare' | 'custom';

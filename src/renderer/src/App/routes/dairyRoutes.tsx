@@ -1,5 +1,5 @@
 import { modulePage } from './modulePage';
-import { RoutePermission } from './permissions';
+import { RoutePermission } from '@shared/permissions';
 import type { AppRoute } from './types';
 
 const { customer, expense, voucher } = RoutePermission.dairy;
@@ -25,6 +25,9 @@ export const accountingComponentRouteConfigs: AppRoute[] = [
   { path: '/accounting/voucher', element: modulePage('Dairy/Accounting/Voucher/List'), permission: voucher.list },
 ];
 
+/** The settings hub; its sections open by `?section=<key>`. Like its menu entry, open to every user. */
+export const settingsComponentRouteConfigs: AppRoute[] = [{ path: '/settings', element: modulePage('Dairy/Setting') }];
+
 /**
  * The pages of all dairy features, their lists joined in this order: charts, customers, dashboard,
  * milk, reports, product brands, products, fixed chart, customer products, customer payments,
@@ -33,5 +36,6 @@ export const accountingComponentRouteConfigs: AppRoute[] = [
 export const dairyRouteConfigs: AppRoute[] = [
   ...customerComponentRouteConfigs,
   ...profileComponentRouteConfigs,
+  ...settingsComponentRouteConfigs,
   ...accountingComponentRouteConfigs,
 ];

@@ -1,7 +1,7 @@
 import { Alert, Input, Modal, type InputRef } from 'antd';
 import { useRef, useState } from 'react';
-import { uploadSupportPackage } from '../../../Toolkit/Actions/Shell';
-import { useAppDispatch } from '../../../Toolkit/hooks';
+import { uploadSupportPackage } from '@renderer/Toolkit/Actions/Shell';
+import { useAppDispatch } from '@renderer/Toolkit/hooks';
 import { useNotices } from '../../InfoView/useNotices';
 
 // The back end's answers to a refused password: wrong, or locked after too many wrong ones. The

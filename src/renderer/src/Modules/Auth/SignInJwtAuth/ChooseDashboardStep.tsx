@@ -2,14 +2,14 @@ import { BankOutlined } from '@ant-design/icons';
 import { Button, Card, Space, Typography } from 'antd';
 import { useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
-import { useJWTAuthActions } from '../../../App/Auth/JWTAuthContext';
-import { MilkIcon } from '../../../App/Menu/icons';
-import { windowApi } from '../../../Toolkit/api';
+import { useJWTAuthActions } from '@renderer/App/Auth/JWTAuthContext';
+import { MilkIcon } from '@renderer/App/Menu/icons';
+import { windowApi } from '@renderer/Toolkit/api';
 import { getDashboardOptions, type SignInProfile } from './dashboardOptions';
 import { SessionLimitModal } from './SessionLimitModal';
 import { SignInLogo } from './SignInLogo';
 import { answerText, conflictOf, failureText, succeeded, type SessionConflict, type SignInAnswer } from './sessionConflict';
-import { useNotices } from '../../../App/InfoView/useNotices';
+import { useNotices } from '@renderer/App/InfoView/useNotices';
 
 const REFUSED = 'Could not open this dashboard. Please try again.';
 

@@ -1,14 +1,14 @@
 import { ShopOutlined } from '@ant-design/icons';
 import { Button, Form, Input, Typography } from 'antd';
 import { useState } from 'react';
-import { useMessages } from '../../../App/Service/localization/IntlMessages';
-import { messageText } from '../../../App/Service/localization/lookup';
-import { fetchError, fetchStart, fetchSuccess } from '../../../Toolkit/Actions/Common';
-import { windowApi } from '../../../Toolkit/api';
-import { useAppDispatch } from '../../../Toolkit/hooks';
+import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
+import { messageText } from '@renderer/App/Service/localization/lookup';
+import { fetchError, fetchStart, fetchSuccess } from '@renderer/Toolkit/Actions/Common';
+import { windowApi } from '@renderer/Toolkit/api';
+import { useAppDispatch } from '@renderer/Toolkit/hooks';
 import type { SignInProfile } from './dashboardOptions';
 import { answerText, failureText, succeeded, type SignInAnswer } from './sessionConflict';
-import { useNotices } from '../../../App/InfoView/useNotices';
+import { useNotices } from '@renderer/App/InfoView/useNotices';
 
 /** The form of the GST identification number: state, PAN, entity number, "Z" and a check character. */
 export const GST_NUMBER = /^[0-9]{2}[A-Z]{5}[0-9]{4}[A-Z][1-9A-Z]Z[0-9A-Z]$/;

@@ -1,18 +1,18 @@
 import { MobileOutlined } from '@ant-design/icons';
 import { Button, Card, Divider, Form, Input, Typography } from 'antd';
 import { useCallback, useState } from 'react';
-import { addValidationRuleLegacy } from '../../../App/components/Form/validationRules';
-import { AppInfoView } from '../../../App/InfoView/AppInfoView';
-import { useMessages } from '../../../App/Service/localization/IntlMessages';
-import { useLocaleContext } from '../../../App/Service/localization/LocaleContextProvider';
-import { messageText } from '../../../App/Service/localization/lookup';
-import { useLanguagePick } from '../../../App/Service/localization/useLanguagePick';
-import { changeLanguage } from '../../../Toolkit/Actions/Shell';
-import { windowApi } from '../../../Toolkit/api';
-import { useAppDispatch, useAppSelector } from '../../../Toolkit/hooks';
+import { addValidationRuleLegacy } from '@renderer/App/components/Form/validationRules';
+import { AppInfoView } from '@renderer/App/InfoView/AppInfoView';
+import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
+import { useLocaleContext } from '@renderer/App/Service/localization/LocaleContextProvider';
+import { messageText } from '@renderer/App/Service/localization/lookup';
+import { useLanguagePick } from '@renderer/App/Service/localization/useLanguagePick';
+import { changeLanguage } from '@renderer/Toolkit/Actions/Shell';
+import { windowApi } from '@renderer/Toolkit/api';
+import { useAppDispatch, useAppSelector } from '@renderer/Toolkit/hooks';
 import { SignInLogo } from './SignInLogo';
 import { answerText, failureText, type SignInAnswer } from './sessionConflict';
-import { useNotices } from '../../../App/InfoView/useNotices';
+import { useNotices } from '@renderer/App/InfoView/useNotices';
 
 interface ListedLanguage {
   languageId?: string;

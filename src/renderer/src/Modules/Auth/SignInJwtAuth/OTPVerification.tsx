@@ -1,14 +1,14 @@
 import { Button, Form, Input, Progress, Typography } from 'antd';
 import { useEffect, useState } from 'react';
-import { IntlMessages, useMessages } from '../../../App/Service/localization/IntlMessages';
-import { messageText } from '../../../App/Service/localization/lookup';
-import { fetchError, fetchStart, fetchSuccess } from '../../../Toolkit/Actions/Common';
-import { windowApi } from '../../../Toolkit/api';
-import { useAppDispatch } from '../../../Toolkit/hooks';
+import { IntlMessages, useMessages } from '@renderer/App/Service/localization/IntlMessages';
+import { messageText } from '@renderer/App/Service/localization/lookup';
+import { fetchError, fetchStart, fetchSuccess } from '@renderer/Toolkit/Actions/Common';
+import { windowApi } from '@renderer/Toolkit/api';
+import { useAppDispatch } from '@renderer/Toolkit/hooks';
 import { SessionLimitModal } from './SessionLimitModal';
 import { SignInLogo } from './SignInLogo';
 import { answerText, conflictOf, failureText, succeeded, type SessionConflict, type SignInAnswer } from './sessionConflict';
-import { useNotices } from '../../../App/InfoView/useNotices';
+import { useNotices } from '@renderer/App/InfoView/useNotices';
 
 /** Seconds before another code may be asked for. */
 export const RESEND_SECONDS = 60;

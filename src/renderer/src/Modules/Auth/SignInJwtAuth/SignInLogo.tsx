@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
-import { getImageUrl } from '../../../App/helpers';
-import { useMessages } from '../../../App/Service/localization/IntlMessages';
-import { messageText } from '../../../App/Service/localization/lookup';
+import { getImageUrl } from '@renderer/App/helpers';
+import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
+import { messageText } from '@renderer/App/Service/localization/lookup';
 
 /** The product logo; `fallback` takes its place when the image cannot be loaded. */
 export function SignInLogo({ fallback = null }: { fallback?: ReactNode }) {

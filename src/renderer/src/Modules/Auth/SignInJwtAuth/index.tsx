@@ -1,16 +1,16 @@
 import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
-import { useJWTAuthActions } from '../../../App/Auth/JWTAuthContext';
-import { getLanguages } from '../../../Toolkit/Actions/Shell';
-import { windowApi } from '../../../Toolkit/api';
-import { useAppDispatch } from '../../../Toolkit/hooks';
+import { useJWTAuthActions } from '@renderer/App/Auth/JWTAuthContext';
+import { getLanguages } from '@renderer/Toolkit/Actions/Shell';
+import { windowApi } from '@renderer/Toolkit/api';
+import { useAppDispatch } from '@renderer/Toolkit/hooks';
 import { ChooseDashboardStep } from './ChooseDashboardStep';
 import { DairyRegistration } from './DairyRegistration';
 import { getDefaultDashboardRoute, shouldShowChooseDashboard, type SignInProfile } from './dashboardOptions';
 import { MobileLogin } from './MobileLogin';
 import { OTPVerification, type VerificationResult } from './OTPVerification';
 import { succeeded, type SignInAnswer } from './sessionConflict';
-import { useNotices } from '../../../App/InfoView/useNotices';
+import { useNotices } from '@renderer/App/InfoView/useNotices';
 
 type Step = 'mobile-login' | 'otp-verification' | 'dairy-registration' | 'choose-dashboard';
 

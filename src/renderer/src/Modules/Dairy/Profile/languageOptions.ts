@@ -1,4 +1,4 @@
-import { languageList } from '../../../App/Service/localization/languages';
+import { languageList } from '@renderer/App/Service/localization/languages';
 
 /** The ten languages in the back end's order: the code as value, the language's own name as label. */
 export const LANGUAGE_OPTIONS = languageList.map((language) => ({ value: language.locale, label: language.name }));

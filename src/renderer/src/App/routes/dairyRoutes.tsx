@@ -14,6 +14,12 @@ export const customerComponentRouteConfigs: AppRoute[] = [
   { path: '/customers/:type/view/:id', element: modulePage('Dairy/Customer/View'), permission: customer.list },
 ];
 
+/**
+ * Where a sign-in lands. Being a route of its own, it also sends a signed-out user at this address
+ * to the sign-in page instead of the not-found page.
+ */
+export const dashboardComponentRouteConfigs: AppRoute[] = [{ path: '/dashboard', element: modulePage('Dairy/Dashboard') }];
+
 /** Open to every signed-in user: the user menu leads here. */
 export const profileComponentRouteConfigs: AppRoute[] = [{ path: '/profile', element: modulePage('Dairy/Profile') }];
 
@@ -35,6 +41,7 @@ export const settingsComponentRouteConfigs: AppRoute[] = [{ path: '/settings', e
  */
 export const dairyRouteConfigs: AppRoute[] = [
   ...customerComponentRouteConfigs,
+  ...dashboardComponentRouteConfigs,
   ...profileComponentRouteConfigs,
   ...settingsComponentRouteConfigs,
   ...accountingComponentRouteConfigs,

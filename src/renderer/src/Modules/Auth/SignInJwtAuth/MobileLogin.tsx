@@ -8,10 +8,9 @@ import { useLocaleContext } from '@renderer/App/Service/localization/LocaleConte
 import { messageText } from '@renderer/App/Service/localization/lookup';
 import { useLanguagePick } from '@renderer/App/Service/localization/useLanguagePick';
 import { changeLanguage } from '@renderer/Toolkit/Actions/Shell';
-import { windowApi } from '@renderer/Toolkit/api';
 import { useAppDispatch, useAppSelector } from '@renderer/Toolkit/hooks';
 import { SignInLogo } from './SignInLogo';
-import { answerText, failureText, type SignInAnswer } from './sessionConflict';
+import { requestCode } from './sessionConflict';
 import { useNotices } from '@renderer/App/InfoView/useNotices';
 
 interface ListedLanguage {
@@ -29,18 +28,11 @@ export function MobileLogin({ onOTPSent }: { onOTPSent: (mobile: string) => void
 
   const send = async ({ mobile }: { mobile: string }) => {
     setSending(true);
-    try {
-      const answer = (await windowApi().sendOTP(mobile)) as SignInAnswer;
-      if (answer?.status === 201) {
-        notice.success(`${text('auth.sendOTP')} successful!`);
-        onOTPSent(mobile);
-      } else {
-        notice.error(answerText(answer, text('auth.otpSendFailed')));
-      }
-    } catch (failure) {
-      notice.error(failureText(failure, text('auth.otpSendFailed')));
-    } finally {
-      setSending(false);
+    const sent = await requestCode(mobile, notice.error, text('auth.otpSendFailed'));
+    setSending(false);
+    if (sent) {
+      notice.success(`${text('auth.sendOTP')} successful!`);
+      onOTPSent(mobile);
     }
   };
 

@@ -7,7 +7,7 @@ import { windowApi } from '@renderer/Toolkit/api';
 import { useAppDispatch } from '@renderer/Toolkit/hooks';
 import { SessionLimitModal } from './SessionLimitModal';
 import { SignInLogo } from './SignInLogo';
-import { answerText, conflictOf, failureText, succeeded, type SessionConflict, type SignInAnswer } from './sessionConflict';
+import { answerText, conflictOf, failureText, requestCode, succeeded, type SessionConflict, type SignInAnswer } from './sessionConflict';
 import { useNotices } from '@renderer/App/InfoView/useNotices';
 
 /** Seconds before another code may be asked for. */
@@ -51,18 +51,11 @@ export function OTPVerification({ mobile, onVerificationSuccess, onBack }: OTPVe
 
   const resend = async () => {
     setResending(true);
-    try {
-      const answer = (await windowApi().sendOTP(mobile)) as SignInAnswer;
-      if (answer?.status === 201) {
-        notice.success('OTP sent successfully!');
-        setCountdown(RESEND_SECONDS);
-      } else {
-        notice.error(answerText(answer, text('auth.otpSendFailed')));
-      }
-    } catch (failure) {
-      notice.error(failureText(failure, text('auth.otpSendFailed')));
-    } finally {
-      setResending(false);
+    const sent = await requestCode(mobile, notice.error, text('auth.otpSendFailed'));
+    setResending(false);
+    if (sent) {
+      notice.success('OTP sent successfully!');
+      setCountdown(RESEND_SECONDS);
     }
   };
 

@@ -1,4 +1,5 @@
 import dayjs from 'dayjs';
+import { windowApi } from '@renderer/Toolkit/api';
 
 /** One signed-in session of the user that the server lists when its device limit is reached. */
 export interface ActiveSession {
@@ -48,4 +49,19 @@ export function formatWhen(value: unknown): string {
   if (value === null || value === undefined || value === '') return '';
   const when = dayjs(value as string | number | Date);
   return when.isValid() ? when.toDate().toLocaleString() : '';
+}
+
+/**
+ * Asks the back end to send a one-time code to the number. A refusal or failure is reported as an
+ * error notice (the answer's own text, else `refusedText`); the caller reports the success.
+ */
+export async function requestCode(mobile: string, showError: (text: string) => void, refusedText: string): Promise<boolean> {
+  try {
+    const answer = (await windowApi().sendOTP(mobile)) as SignInAnswer;
+    if (answer?.status === 201) return true;
+    showError(answerText(answer, refusedText));
+  } catch (failure) {
+    showError(failureText(failure, refusedText));
+  }
+  return false;
 }

@@ -3,6 +3,7 @@ import { startupHooks } from '../startupHooks';
 import { AutomationController } from './automation.controller';
 import { ChartController } from './chart.controller';
 import { ConfigController } from './config.controller';
+import { MilkController } from './milk.controller';
 import { SupportPackageController } from './supportPackage.controller';
 
 /**
@@ -14,5 +15,6 @@ export function setupHandlers(registry: BridgeRegistry = getRegistry()): void {
   ChartController(registry);
   SupportPackageController(registry);
   AutomationController(registry);
+  MilkController(registry);
   for (const register of startupHooks().featureGroups) register();
 }

@@ -4,7 +4,7 @@ import { withTransaction } from '../db';
 import { Milk } from '../entities/Milk';
 import { ApiController, type ApiResponse } from '../helper/ApiController';
 import { generateIdempotencyKey } from '../helper/idempotency';
-import { formatDate } from '../helper/utilities';
+import { calendarDay, formatDate } from '../helper/utilities';
 import { t } from '../i18n';
 import type { MilkEntry, MilkRequest, MilkRow } from '../interface/milk';
 import { logError } from '../logger';
@@ -49,19 +49,6 @@ const NUMBER_TEXT = /^-?\d+(\.\d+)?$/;
 const isNumeric = (value: unknown) =>
   (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && NUMBER_TEXT.test(value));
 const isWhole = (value: unknown) => (typeof value === 'number' && Number.isInteger(value)) || (typeof value === 'string' && /^\d+$/.test(value));
-const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})(?:[ T].*)?$/;
-
-/** The calendar day of a request's date: its own day for "YYYY-MM-DD" text, the local day of a date. */
-export function calendarDay(value: unknown): string | null {
-  if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : formatDate(value, true);
-  if (typeof value !== 'string') return null;
-  const match = DATE_TEXT.exec(value);
-  if (!match) return null;
-  const [, year, month, day] = match;
-  const date = new Date(Date.UTC(Number(year), Number(month) - 1, Number(day)));
-  return date.getUTCMonth() === Number(month) - 1 && date.getUTCDate() === Number(day) ? `${year}-${month}-${day}` : null;
-}
-
 extend('calendarDate', () => ({ name: 'calendarDate', handler: (value: unknown) => calendarDay(value) !== null }));
 Messages.extend({ calendarDate: 'The :attr must be a date of the form YYYY-MM-DD.' });
 

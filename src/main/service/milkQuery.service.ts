@@ -3,7 +3,7 @@ import { getDataSource, readAllPrepared, readOnePrepared } from '../db';
 import { Customers } from '../entities/Customers';
 import { Milk } from '../entities/Milk';
 import { pageOf, type ListRequest, type PagedAnswer } from '../helper/pagination';
-import { getIntervalDateRange } from '../helper/utilities';
+import { calendarDay, getIntervalDateRange } from '../helper/utilities';
 import type {
   CustomerRow,
   ListedMilkEntry,
@@ -13,7 +13,6 @@ import type {
   RecentStatsRequest,
 } from '../interface/milk';
 import { logError } from '../logger';
-import { calendarDay } from './milk.service';
 
 /** Reports and the list print ask for a whole period in one page. */
 export const LARGEST_MILK_PAGE = 100_000;
@@ -61,20 +60,18 @@ function whereOf(filter: MilkListFilter): Where {
       params.push(String(filter[column]));
     }
   }
-  if (given(filter.startDate)) {
-    clauses.push('m."purchaseDate" >= ?');
-    params.push(String(filter.startDate));
-    if (filter.startDateShift === 'E') {
-      clauses.push(`NOT (m."purchaseDate" = ? AND m."shift" = 'M')`);
-      params.push(String(filter.startDate));
-    }
-  }
-  if (given(filter.endDate)) {
-    clauses.push('m."purchaseDate" <= ?');
-    params.push(String(filter.endDate));
-    if (filter.endDateShift === 'M') {
-      clauses.push(`NOT (m."purchaseDate" = ? AND m."shift" = 'E')`);
-      params.push(String(filter.endDate));
+  // A period may begin with the evening of its first day and end with the morning of its last.
+  const bounds = [
+    { day: filter.startDate, compare: '>=', halfDay: filter.startDateShift === 'E', leftOut: 'M' },
+    { day: filter.endDate, compare: '<=', halfDay: filter.endDateShift === 'M', leftOut: 'E' },
+  ];
+  for (const { day, compare, halfDay, leftOut } of bounds) {
+    if (!given(day)) continue;
+    clauses.push(`m."purchaseDate" ${compare} ?`);
+    params.push(String(day));
+    if (halfDay) {
+      clauses.push(`NOT (m."purchaseDate" = ? AND m."shift" = '${leftOut}')`);
+      params.push(String(day));
     }
   }
   let needsCustomer = false;
@@ -118,10 +115,12 @@ const groupSums = (name: string, condition: string) => `
   SUM(CASE WHEN ${condition} THEN 1 ELSE 0 END) AS "records${name}",
   SUM(CASE WHEN ${condition} THEN m."totalAmount" END) AS "total${name}"`;
 
-const SUMMARY_COLUMNS = `COUNT(*) AS "records", AVG(m."amount") AS "avgAmount", AVG(m."weight") AS "avgWeight",
+/** The sums both the list's totals and the recent averages are made of. */
+const TOTALS = `COUNT(*) AS "records", AVG(m."amount") AS "avgAmount", AVG(m."weight") AS "avgWeight",
   SUM(m."weight") AS "weight", SUM(IFNULL(m."fat", 0) * m."weight") AS "fat", SUM(IFNULL(m."snf", 0) * m."weight") AS "snf",
-  SUM(m."amount") AS "amount", SUM(m."totalBonusAmount") AS "bonus", SUM(m."totalAmount") AS "total",
-  ${groupSums('Cow', COW)}, ${groupSums('Buffalo', BUFFALO)}`;
+  SUM(m."amount") AS "amount", SUM(m."totalBonusAmount") AS "bonus", SUM(m."totalAmount") AS "total"`;
+
+const SUMMARY_COLUMNS = `${TOTALS}, ${groupSums('Cow', COW)}, ${groupSums('Buffalo', BUFFALO)}`;
 
 type Sums = Record<string, number | null>;
 
@@ -149,15 +148,16 @@ function summaryOf(sums: Sums) {
   };
 }
 
-/** Splits a joined row into the entry and its customer (null when the customer is gone). */
-function splitRow(row: Record<string, unknown>): ListedMilkEntry {
-  const entry: Record<string, unknown> = {};
-  const customer: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(row)) {
-    if (key.startsWith('c_')) customer[key.slice(2)] = value;
-    else entry[key] = value;
+/** The customers of a page, each read once however many of its entries the page holds. */
+const CUSTOMERS_SQL = 'SELECT * FROM "customers" WHERE "id" IN (SELECT "value" FROM json_each(?))';
+
+async function withCustomers(rows: MilkRow[]): Promise<ListedMilkEntry[]> {
+  const ids = [...new Set(rows.map((row) => row.customerId))];
+  const customers = new Map<number, CustomerRow>();
+  if (ids.length > 0) {
+    for (const customer of await readAllPrepared<CustomerRow>(CUSTOMERS_SQL, [JSON.stringify(ids)])) customers.set(customer.id, customer);
   }
-  return { ...(entry as unknown as MilkRow), customer: customer.id === null ? null : (customer as CustomerRow) };
+  return rows.map((row) => ({ ...row, customer: customers.get(row.customerId) ?? null }));
 }
 
 /**
@@ -172,15 +172,16 @@ export async function findAllMilk(filter: MilkListFilter = {}): Promise<PagedAns
     const from = where.needsCustomer ? FROM_WITH_CUSTOMER : 'FROM "milk" m';
     const sums = (await readOnePrepared<Sums>(`SELECT ${SUMMARY_COLUMNS} ${from} ${whereSql}`, where.params)) ?? {};
     const { perPage, skip } = pageOf(request as ListRequest, LARGEST_MILK_PAGE);
-    const customerColumns = columnsOf(Customers);
-    const select = ['m.*', ...customerColumns.map((column) => `c."${column}" AS "c_${column}"`)].join(', ');
-    const rows = await readAllPrepared<Record<string, unknown>>(
-      `SELECT ${select} ${FROM_WITH_CUSTOMER} ${whereSql} ORDER BY ${orderOf(request)} LIMIT ? OFFSET ?`,
-      [...where.params, perPage, skip],
-    );
+    const order = orderOf(request);
+    const pageFrom = where.needsCustomer || order.startsWith('c.') ? FROM_WITH_CUSTOMER : 'FROM "milk" m';
+    const rows = await readAllPrepared<MilkRow>(`SELECT m.* ${pageFrom} ${whereSql} ORDER BY ${order} LIMIT ? OFFSET ?`, [
+      ...where.params,
+      perPage,
+      skip,
+    ]);
     const total = Number(sums.records ?? 0);
     return {
-      data: rows.map(splitRow),
+      data: await withCustomers(rows),
       pagination: { total, from: total === 0 ? 0 : skip + 1, perPage, totalPages: Math.ceil(total / perPage), ...summaryOf(sums) },
     };
   } catch (error) {
@@ -189,9 +190,7 @@ export async function findAllMilk(filter: MilkListFilter = {}): Promise<PagedAns
   }
 }
 
-const RECENT_SQL = `SELECT COUNT(*) AS "records", AVG(m."amount") AS "avgAmount", AVG(m."weight") AS "avgWeight",
-    SUM(m."weight") AS "weight", SUM(IFNULL(m."fat", 0) * m."weight") AS "fat", SUM(IFNULL(m."snf", 0) * m."weight") AS "snf",
-    SUM(m."amount") AS "amount", SUM(m."totalBonusAmount") AS "bonus", SUM(m."totalAmount") AS "total"
+const RECENT_SQL = `SELECT ${TOTALS}
   FROM (SELECT * FROM "milk" WHERE "customerId" = ? AND "shift" = ? AND "status" = 'Active' ORDER BY "id" DESC LIMIT ?) m`;
 
 /** The customer's averages over its newest active entries of the shift (`days` counts entries); nothing on failure. */

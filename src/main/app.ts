@@ -21,6 +21,7 @@ import { acquireSingleInstance } from './platform/singleInstance';
 import { ChromiumWindowHost, findChromium, HeadlessWindowHost, type WindowHost } from './platform/window';
 import { foldDuplicateSettings } from './repository/setting.repository';
 import { installAccessCheck } from './service/access.service';
+import { installStatusTracker } from './service/backgroundStatus.service';
 import { BackupQueueService } from './service/backupQueue.service';
 import { ConfigSeeder } from './service/config.seeder';
 import { getLanguage, getStoreValue, setStore } from './settingsStore';
@@ -174,6 +175,7 @@ export async function main(argv: string[]): Promise<void> {
   }
 
   installUploadQueueUpkeep();
+  installStatusTracker();
   const db = databaseChain();
   const shutdownDeps = { db, log };
   if (lifecycle instanceof AppLifecycle) lifecycle.installSignalHandlers((signal) => logger.info(`${signal} received`));

@@ -22,13 +22,15 @@ describe('the upload event bus', () => {
     expect(seen).toEqual([['first', { job, error: 'Timeout' }], 'second', ['paused', []]]);
   });
 
-  it('takes 100 listeners of one event without a leak warning', () => {
+  it('takes 100 listeners of one event without a leak warning', async () => {
     const bus = new BackupEventBusClass();
     const warning = vi.fn();
     process.on('warning', warning);
     try {
       for (let i = 0; i < 100; i++) bus.on('backup:job:completed', () => undefined);
       expect(bus.listenerCount('backup:job:completed')).toBe(100);
+      // Node reports the warning on a later turn.
+      await new Promise((resolve) => setImmediate(resolve));
     } finally {
       process.off('warning', warning);
     }

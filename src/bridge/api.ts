@@ -11,8 +11,10 @@ import type { AppGroup } from '../main/controller/app.controller';
 import type { AuthGroup } from '../main/controller/auth.controller';
 import type { ConfigGroup } from '../main/controller/config.controller';
 import type { SupportPackageGroup } from '../main/controller/supportPackage.controller';
+import type { CommonGroup, UtilityGroup } from '../main/controller/utility.controller';
+import type { BackgroundStatusGroup } from '../main/service/backgroundStatus.service';
 
-type DeclaredGroup = AppGroup | AuthGroup | ConfigGroup | SupportPackageGroup;
+type DeclaredGroup = AppGroup | AuthGroup | BackgroundStatusGroup | CommonGroup | ConfigGroup | SupportPackageGroup | UtilityGroup;
 
 type TreeOfGroup<G> = G extends Group<infer N, infer H> ? (N extends '' ? H : { [K in N]: H }) : never;
 type UnionToIntersection<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void ? I : never;

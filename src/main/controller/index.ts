@@ -2,6 +2,7 @@ import { getRegistry, type BridgeRegistry } from '../../bridge/registry';
 import { startupHooks } from '../startupHooks';
 import { ConfigController } from './config.controller';
 import { SupportPackageController } from './supportPackage.controller';
+import { UtilityController } from './utility.controller';
 
 /**
  * Registers the request groups of every feature. Start-up calls it once the database is migrated
@@ -10,5 +11,6 @@ import { SupportPackageController } from './supportPackage.controller';
 export function setupHandlers(registry: BridgeRegistry = getRegistry()): void {
   ConfigController(registry);
   SupportPackageController(registry);
+  UtilityController(registry);
   for (const register of startupHooks().featureGroups) register();
 }

@@ -5,14 +5,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
-import { fillYear } from './db.bench';
+import { fillYear, median } from './db.bench';
 
 const ROUNDS = 30;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 async function timed(rounds: number, work: () => unknown): Promise<number> {
   await work();

@@ -1,5 +1,7 @@
 import { getRegistry, type BridgeRegistry } from '../../bridge/registry';
 import { startupHooks } from '../startupHooks';
+import { AutomationController } from './automation.controller';
+import { ChartController } from './chart.controller';
 import { ConfigController } from './config.controller';
 import { SupportPackageController } from './supportPackage.controller';
 import { UtilityController } from './utility.controller';
@@ -10,7 +12,9 @@ import { UtilityController } from './utility.controller';
  */
 export function setupHandlers(registry: BridgeRegistry = getRegistry()): void {
   ConfigController(registry);
+  ChartController(registry);
   SupportPackageController(registry);
+  AutomationController(registry);
   UtilityController(registry);
   for (const register of startupHooks().featureGroups) register();
 }

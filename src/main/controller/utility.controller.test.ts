@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BridgeRegistry } from '../../bridge/registry';
 import { BridgeServer } from '../../bridge/server';
-import { connectBridgeClient, type BridgeClient } from '../../../test/support/bridgeClient';
+import { connectBridgeClient, type BridgeClient } from '@root/test/support/bridgeClient';
 import { initI18n } from '../i18n';
 import { openTestDatabase, type TestDatabase } from '../service/config.testing';
 import { UtilityController } from './utility.controller';

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { EVENTS } from '../../bridge/catalogue';
 import { BridgeRegistry } from '../../bridge/registry';
 import { BridgeServer } from '../../bridge/server';
-import { connectBridgeClient, until, type BridgeClient } from '../../../test/support/bridgeClient';
+import { connectBridgeClient, until, type BridgeClient } from '@root/test/support/bridgeClient';
 import { localBackupTick } from '../startup';
 import { resetStartupHooks, setStartupHooks, startupHooks } from '../startupHooks';
 import { BackgroundStatusService, installStatusTracker, type BackgroundStatus } from './backgroundStatus.service';

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { syncConfigKeys } from '../constants/config';
 import { getConfig, setConfig, updateConfig, updateCreateConfig } from '../repository/config.repository';
@@ -7,12 +7,12 @@ import {
   getAutoTareConfig,
   getClrEntryConfig,
   getConfigValue,
-  isSerialPortPath,
   isValidAutoBackupInterval,
   resetSyncConfigKeys,
   setConfigValue,
 } from './config.service';
 import { openTestDatabase, type TestDatabase } from './config.testing';
+import { isSerialPortPath } from '../libraries/serialPorts';
 
 let db: TestDatabase;
 

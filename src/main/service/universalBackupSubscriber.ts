@@ -1,5 +1,5 @@
 import { EventSubscriber, type EntitySubscriberInterface, type InsertEvent, type UpdateEvent } from 'typeorm';
-import { SYNC_IN_FLIGHT, SYNC_PENDING, SYNCED } from '../constants/sync';
+import { SYNC_IN_FLIGHT, SYNC_PENDING, SYNCED } from '@shared/sync';
 import { getBackupConfig, type UploadSettings } from '../entities/upload';
 import { generateIdempotencyKey } from '../helper/idempotency';
 import { logger, logSafe } from '../logger';

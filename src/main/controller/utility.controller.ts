@@ -9,19 +9,20 @@ export interface PaymentModeOption {
   label: string;
 }
 
-const PAYMENT_MODE_KEYS: ReadonlyArray<[string, string]> = [
-  ['cash', 'common.cash'],
-  ['netbanking', 'common.netBanking'],
-  ['upi', 'common.upi'],
-  ['other', 'common.other'],
-  ['cheque', 'common.cheque'],
+// The catalogs carry no texts for these keys yet; a catalog that adds one is shown instead.
+const PAYMENT_MODE_KEYS: ReadonlyArray<[value: string, key: string, english: string]> = [
+  ['cash', 'common.cash', 'Cash'],
+  ['netbanking', 'common.netBanking', 'Net Banking'],
+  ['upi', 'common.upi', 'UPI'],
+  ['other', 'common.other', 'Other'],
+  ['cheque', 'common.cheque', 'Cheque'],
 ];
 
 const api = new ApiController();
 
 /** The payment modes with their captions in the current back-end language. */
 export function getPaymentMode(): ApiResponse<PaymentModeOption[]> {
-  return api.respondSuccessWithData(PAYMENT_MODE_KEYS.map(([value, key]) => ({ value, label: t(key) })));
+  return api.respondSuccessWithData(PAYMENT_MODE_KEYS.map(([value, key, english]) => ({ value, label: t(key, english) })));
 }
 
 // The two status requests answer plain records and reject on failure: the screens show the

@@ -7,6 +7,7 @@ import { APP_VERSION, PRODUCT_NAME } from './constants/build';
 import { FLAVOR, isPreReleaseFlavor } from './constants/flavor';
 import { appGroup } from './controller/app.controller';
 import { AuthController } from './controller/auth.controller';
+import { installBluetoothThermalPrinter } from './controller/bluetoothThermalPrinter.controller';
 import { setupHandlers } from './controller/index';
 import { AppDataSource, applyRuntimePragmas, checkpointDatabase, closeDatabase, isDatabaseOpen, openDatabase, verifyDatabaseOrHalt } from './db';
 import { runPendingMigrations } from './entities/migration/runner';
@@ -168,6 +169,7 @@ export async function main(argv: string[]): Promise<void> {
   }
 
   installUploadQueueUpkeep();
+  installBluetoothThermalPrinter();
   const db = databaseChain();
   const shutdownDeps = { db, log };
   if (lifecycle instanceof AppLifecycle) lifecycle.installSignalHandlers((signal) => logger.info(`${signal} received`));

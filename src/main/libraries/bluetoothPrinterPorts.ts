@@ -1,0 +1,110 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import type { BluetoothThermalPrinterDevice } from '../interface/bluetoothThermalPrinter';
+import type { RawPortInfo } from './serialPorts';
+
+/**
+ * Which serial ports are paired Bluetooth printers. Windows lists a paired printer as a COM port
+ * whose device id carries the printer's address; Linux offers a bound printer as /dev/rfcommN,
+ * whose address the kernel shows beside it in sysfs.
+ */
+
+const NO_ADDRESS = '000000000000';
+
+/** The printer's address in a Windows device id: the first twelve hex digits directly before "_C". */
+export function macAddressOf(deviceId: string | undefined): string | null {
+  const match = /([0-9A-F]{12})_C/.exec((deviceId ?? '').toUpperCase());
+  return match ? match[1] : null;
+}
+
+function isWindowsBluetoothPort(port: RawPortInfo): boolean {
+  const name = (port.friendlyName ?? '').toUpperCase();
+  const id = (port.pnpId ?? '').toUpperCase();
+  return name.includes('OUTGOING') || id.includes('BTHENUM') || name.includes('BLUETOOTH');
+}
+
+function device(port: { path: string; manufacturer?: string }, mac: string, pairedNames: Readonly<Record<string, string>>): BluetoothThermalPrinterDevice {
+  return {
+    id: port.path,
+    name: pairedNames[mac] ?? port.path,
+    path: port.path,
+    ...(port.manufacturer ? { manufacturer: port.manufacturer } : {}),
+    mac,
+  };
+}
+
+/**
+ * The Bluetooth printers among the listed ports, in the listing's order. A port without an
+ * address, or with twelve zeros (the incoming side of a pairing), is left out.
+ */
+export function printerPortsOf(ports: readonly RawPortInfo[], pairedNames: Readonly<Record<string, string>>): BluetoothThermalPrinterDevice[] {
+  const found: BluetoothThermalPrinterDevice[] = [];
+  for (const port of ports) {
+    if (!isWindowsBluetoothPort(port)) continue;
+    const mac = macAddressOf(port.pnpId);
+    if (!mac || mac === NO_ADDRESS) continue;
+    found.push(device(port, mac, pairedNames));
+  }
+  return found;
+}
+
+/**
+ * The paired devices as PowerShell lists them (one object or a list): address from "DEV_" in the
+ * instance id to the friendly name; a later device overwrites an earlier one of the same address.
+ * Fails on output that is not JSON.
+ */
+export function parsePairedDevices(output: string): Record<string, string> {
+  const parsed: unknown = JSON.parse(output);
+  const devices = Array.isArray(parsed) ? parsed : [parsed];
+  const names: Record<string, string> = {};
+  for (const entry of devices) {
+    if (!entry || typeof entry !== 'object') continue;
+    const { InstanceId, FriendlyName } = entry as Record<string, unknown>;
+    if (!InstanceId || !FriendlyName) continue;
+    const match = /DEV_([0-9A-F]+)/i.exec(String(InstanceId));
+    if (match) names[match[1].toUpperCase()] = String(FriendlyName);
+  }
+  return names;
+}
+
+/** A bound RFCOMM port and the address the kernel gives for it, or null when it cannot be read. */
+export interface RfcommPort {
+  path: string;
+  address: string | null;
+}
+
+export type RfcommLister = () => Promise<RfcommPort[]>;
+
+const RFCOMM_NAME = /^rfcomm(\d+)$/;
+
+/** The /dev/rfcommN ports in number order, with the address from /sys/class/tty/rfcommN/address. */
+export async function listRfcommPorts(devDir = '/dev', sysDir = '/sys/class/tty'): Promise<RfcommPort[]> {
+  const names = (await fs.readdir(devDir))
+    .filter((name) => RFCOMM_NAME.test(name))
+    .sort((a, b) => Number(RFCOMM_NAME.exec(a)![1]) - Number(RFCOMM_NAME.exec(b)![1]));
+  return Promise.all(
+    names.map(async (name) => ({
+      path: path.join(devDir, name),
+      address: await fs.readFile(path.join(sysDir, name, 'address'), 'utf8').then(
+        (text) => text.trim(),
+        () => null,
+      ),
+    })),
+  );
+}
+
+/** "aa:bb:cc:dd:ee:ff" as twelve upper-case hex digits; anything else is no address. */
+function rfcommMac(address: string | null): string | null {
+  const digits = (address ?? '').replace(/[:-]/g, '').toUpperCase();
+  return /^[0-9A-F]{12}$/.test(digits) && digits !== NO_ADDRESS ? digits : null;
+}
+
+/** The bound RFCOMM ports as printers; one whose address cannot be read is left out. */
+export function rfcommPrintersOf(ports: readonly RfcommPort[], pairedNames: Readonly<Record<string, string>>): BluetoothThermalPrinterDevice[] {
+  const found: BluetoothThermalPrinterDevice[] = [];
+  for (const port of ports) {
+    const mac = rfcommMac(port.address);
+    if (mac) found.push(device(port, mac, pairedNames));
+  }
+  return found;
+}

@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { tempDir } from '../../../test/support/app';
-import { startSerialPair } from '../../../test/support/serialPair';
-import { hex, PrinterFarEnd, recordingPorts } from '../../../test/support/thermalPrinter';
+import { tempDir } from '@root/test/support/app';
+import { startSerialPair } from '@root/test/support/serialPair';
+import { hex, PrinterFarEnd, recordingPorts } from '@root/test/support/thermalPrinter';
 import { EVENTS } from '../../bridge/catalogue';
 import { MAIN_WINDOW, type BackEndFrame } from '../../bridge/protocol';
 import { BridgeRegistry } from '../../bridge/registry';

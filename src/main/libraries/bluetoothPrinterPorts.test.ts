@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { tempDir } from '../../../test/support/app';
+import { tempDir } from '@root/test/support/app';
 import { listRfcommPorts, macAddressOf, parsePairedDevices, printerPortsOf, rfcommPrintersOf } from './bluetoothPrinterPorts';
 
 describe('Bluetooth printers among Windows serial ports', () => {

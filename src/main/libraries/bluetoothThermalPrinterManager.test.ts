@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { heldPorts, hex, PrinterFarEnd, recordingPorts, type PortEvent } from '../../../test/support/thermalPrinter';
-import { startSerialPair, type SerialPair } from '../../../test/support/serialPair';
+import { heldPorts, hex, PrinterFarEnd, recordingPorts, type PortEvent } from '@root/test/support/thermalPrinter';
+import { startSerialPair, type SerialPair } from '@root/test/support/serialPair';
 import { EVENTS } from '../../bridge/catalogue';
 import {
   BluetoothThermalPrinterManager,

@@ -36,7 +36,6 @@ export const PRINTER_TEXTS = {
 } as const;
 
 type Callback = (error?: Error | null) => void;
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Listener = (...args: any[]) => void;
 
 /** What the manager needs of a serial port; the serial-port library's ports are such. */
@@ -225,6 +224,8 @@ export class BluetoothThermalPrinterManager {
 
   async openPort(deviceId: string): Promise<DeviceReply> {
     try {
+      // A disconnect while the printer is being initialised clears the name; the answer keeps it.
+      const name = this.deviceName ?? deviceId;
       const port = this.openPortWith({ path: deviceId, baudRate: this.config.baudRate || DEFAULT_CONFIG.baudRate, autoOpen: false });
       this.port = port;
       const opened = await this.openWithin(port);
@@ -250,7 +251,7 @@ export class BluetoothThermalPrinterManager {
       this.debugLog('connect', `Connected to ${deviceId}`);
       this.watch(port);
       await this.initializePrinter().catch(ignore);
-      return { status: true, message: `Connected to ${this.deviceName}` };
+      return { status: true, message: `Connected to ${name}` };
     } catch (error) {
       this.state = 'IDLE';
       return { status: false, message: messageOf(error) };

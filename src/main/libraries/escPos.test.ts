@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hex } from '../../../test/support/thermalPrinter';
+import { hex } from '@root/test/support/thermalPrinter';
 import { encodeReceipt, encodeText, ESC_POS, testPageReceipt, type ThermalReceipt } from './escPos';
 
 // The commands written out in hex, apart from the table, so a wrong table entry shows here too.

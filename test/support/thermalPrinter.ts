@@ -1,66 +1,28 @@
 import { performance } from 'node:perf_hooks';
 import { SerialPort } from 'serialport';
 import type { PrinterPort, PrinterPortFactory, PrinterPortOptions } from '../../src/main/libraries/bluetoothThermalPrinterManager';
+import type { SerialPair } from './serialPair';
 
 /**
- * What a test needs around the Bluetooth thermal printer: the printer's side of a socat pair,
- * which keeps every byte with the time it arrived, and port factories that record what the
- * manager does with its ports or stand in for a printer that opens slowly or refuses.
+ * What a test needs around the Bluetooth thermal printer besides the socat pair: port factories
+ * that record what the manager does with its ports or stand in for a printer that opens slowly
+ * or refuses, and readings of when bytes reached the printer's end.
  */
 
-export interface Arrival {
-  at: number;
-  bytes: Buffer;
+/** When the byte at `offset` (from 0) reached the printer's end of the pair. */
+export function arrivalOf(pair: SerialPair, offset: number): number {
+  let seen = 0;
+  for (const arrival of pair.arrivals()) {
+    seen += arrival.bytes.length;
+    if (seen > offset) return arrival.at;
+  }
+  throw new Error(`Byte ${offset} has not arrived; ${seen} bytes have`);
 }
 
-/** The printer's end of a pseudo-terminal pair. */
-export class PrinterFarEnd {
-  readonly arrivals: Arrival[] = [];
-
-  private constructor(private readonly port: SerialPort) {
-    port.on('data', (bytes: Buffer) => this.arrivals.push({ at: performance.now(), bytes }));
-    port.on('error', () => undefined);
-  }
-
-  static async open(devicePath: string): Promise<PrinterFarEnd> {
-    const port = new SerialPort({ path: devicePath, baudRate: 9600, autoOpen: false });
-    await new Promise<void>((resolve, reject) => port.open((error) => (error ? reject(error) : resolve())));
-    return new PrinterFarEnd(port);
-  }
-
-  get received(): Buffer {
-    return Buffer.concat(this.arrivals.map((arrival) => arrival.bytes));
-  }
-
-  /** When the byte at `offset` (from 0) arrived. */
-  arrivalOf(offset: number): number {
-    let seen = 0;
-    for (const arrival of this.arrivals) {
-      seen += arrival.bytes.length;
-      if (seen > offset) return arrival.at;
-    }
-    throw new Error(`Byte ${offset} has not arrived; ${seen} bytes have`);
-  }
-
-  async waitForBytes(count: number, ms = 5000): Promise<Buffer> {
-    const deadline = Date.now() + ms;
-    while (this.received.length < count) {
-      if (Date.now() > deadline) throw new Error(`Expected ${count} bytes at the printer, ${this.received.length} arrived`);
-      await new Promise((resolve) => setTimeout(resolve, 5));
-    }
-    return this.received;
-  }
-
-  /** Waits a little longer than a paced job would need, for bytes that should not come. */
-  async quietFor(ms = 200): Promise<Buffer> {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-    return this.received;
-  }
-
-  close(): Promise<void> {
-    if (!this.port.isOpen) return Promise.resolve();
-    return new Promise((resolve) => this.port.close(() => resolve()));
-  }
+/** What the printer's end holds after waiting a little longer than a paced job would need, for bytes that should not come. */
+export async function receivedAfterQuiet(pair: SerialPair, ms = 200): Promise<Buffer> {
+  await new Promise((resolve) => setTimeout(resolve, ms));
+  return pair.received();
 }
 
 export type PortEvent = { kind: 'write'; size: number; at: number } | { kind: 'drained'; at: number } | { kind: 'close'; at: number };

@@ -1,9 +1,8 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { tempDir } from '@root/test/support/app';
-import { startSerialPair } from '@root/test/support/serialPair';
-import { hex, PrinterFarEnd, recordingPorts } from '@root/test/support/thermalPrinter';
+import { openSerialPair } from '@root/test/support/serialPair';
+import { hex, receivedAfterQuiet, recordingPorts } from '@root/test/support/thermalPrinter';
 import { EVENTS } from '../../bridge/catalogue';
 import { MAIN_WINDOW, type BackEndFrame } from '../../bridge/protocol';
 import { BridgeRegistry } from '../../bridge/registry';
@@ -37,11 +36,9 @@ afterEach(async () => {
 
 /** A printer on a socat pair; the path is the pseudo-terminal itself, as a port lister would name it. */
 async function printerPair() {
-  const pair = await startSerialPair();
-  cleanups.push(() => pair.stop());
-  const far = await PrinterFarEnd.open(pair.devicePath);
+  const far = await openSerialPair();
   cleanups.push(() => far.close());
-  return { pair, far, path: fs.realpathSync(pair.appPath) };
+  return { far, path: far.appPath };
 }
 
 describe('the printer requests with the database open', () => {
@@ -135,16 +132,16 @@ describe('the printer requests with the database open', () => {
     expect(await call('printText', { text: 'Milk\nPaid', options: { bold: true, cut: false } })).toEqual({ status: true, message: 'Printed successfully' });
     const receipt = { lines: [{ text: 'A', options: { align: 'center' } }], feedLines: 0 };
     expect(await call('printReceipt', { data: receipt })).toEqual({ status: true, message: 'Receipt printed successfully' });
-    const received = await far.quietFor(200);
+    const received = await receivedAfterQuiet(far, 200);
     expect(received.subarray(-encodeReceipt(receipt).length).equals(encodeReceipt(receipt))).toBe(true);
 
     expect(await call('printReceipt', { data: { lines: 'A' } })).toEqual({ status: false, message: 'The receipt must have a list of lines' });
     expect(await call('printText', { text: 42 })).toEqual({ status: false, message: 'The text to print must be a text' });
 
     await call('disconnect');
-    const before = far.received.length;
+    const before = far.received().length;
     expect(await call('testPrint')).toEqual({ status: false, message: PRINTER_TEXTS.notConnected });
-    expect((await far.quietFor(100)).length).toBe(before);
+    expect((await receivedAfterQuiet(far, 100)).length).toBe(before);
   });
 
   it('answers a scan with the printers found, and a failed scan with its text and an empty list', async () => {

@@ -5,7 +5,7 @@ import type { PrintTextOptions, ThermalReceipt } from '../libraries/escPos';
 import { BluetoothThermalPrinterManager, PRINTER_TEXTS, type PrinterWindow } from '../libraries/bluetoothThermalPrinterManager';
 import { logError } from '../logger';
 import { getBluetoothThermalPrinterConfig, saveBluetoothThermalPrinterConfig } from '../service/bluetoothThermalPrinter.service';
-import { isSerialPortPath } from '../service/config.service';
+import { isSerialPortPath } from '../libraries/serialPorts';
 import { setStartupHooks, startupHooks } from '../startupHooks';
 
 const LOG_CONTEXT = 'BluetoothThermalPrinterController';
@@ -32,7 +32,7 @@ const NOT_A_PORT = 'The device id must be a serial port (COMn, /dev/tty*, /dev/r
 export function bluetoothThermalPrinterHandlers(printer: BluetoothThermalPrinterManager) {
   async function connectTo(deviceId: unknown, deviceName: unknown): Promise<DeviceReply> {
     if (!isSerialPortPath(deviceId)) return { status: false, message: NOT_A_PORT };
-    return printer.connect(deviceId as string, typeof deviceName === 'string' ? deviceName : undefined);
+    return printer.connect(deviceId, typeof deviceName === 'string' ? deviceName : undefined);
   }
 
   /** Styled printing refuses before any byte is built while the link is down. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { heldPorts, hex, PrinterFarEnd, recordingPorts, type PortEvent } from '@root/test/support/thermalPrinter';
-import { startSerialPair, type SerialPair } from '@root/test/support/serialPair';
+import { arrivalOf, heldPorts, hex, receivedAfterQuiet, recordingPorts, type PortEvent } from '@root/test/support/thermalPrinter';
+import { openSerialPair, type SerialPair } from '@root/test/support/serialPair';
 import { EVENTS } from '../../bridge/catalogue';
 import {
   BluetoothThermalPrinterManager,
@@ -26,13 +26,11 @@ function printer(options: BluetoothThermalPrinterOptions = {}) {
   return { manager, logged };
 }
 
-/** A socat pair with the printer's end open and recording. */
-async function printerPair(): Promise<{ pair: SerialPair; far: PrinterFarEnd; path: string }> {
-  const pair = await startSerialPair();
-  cleanups.push(() => pair.stop());
-  const far = await PrinterFarEnd.open(pair.devicePath);
+/** A socat pair whose far end records what the printer receives. */
+async function printerPair(): Promise<{ far: SerialPair; path: string }> {
+  const far = await openSerialPair();
   cleanups.push(() => far.close());
-  return { pair, far, path: pair.appPath };
+  return { far, path: far.appPath };
 }
 
 const lines = (letter: string, count: number): ThermalReceipt => ({
@@ -60,7 +58,7 @@ describe('connecting to a printer on a pseudo-terminal', () => {
 
     expect(await manager.connect(path)).toEqual({ status: true, message: PRINTER_TEXTS.alreadyConnected });
     expect(recorded.ports).toHaveLength(1);
-    expect(await far.quietFor(100)).toHaveLength(2);
+    expect(await receivedAfterQuiet(far, 100)).toHaveLength(2);
   });
 
   it('closes the first printer before opening another; without a name the port path names it', async () => {
@@ -78,11 +76,11 @@ describe('connecting to a printer on a pseudo-terminal', () => {
   });
 
   it('notices a printer that goes away without writing to it: IDLE, still naming the printer', async () => {
-    const { pair, path } = await printerPair();
+    const { far, path } = await printerPair();
     const { manager } = printer();
     await manager.connect(path, 'Counter printer');
 
-    await pair.stop();
+    await far.close();
     await until(() => !manager.getStatus().isConnected, 'the dropped link');
     expect(manager.getStatus()).toEqual({ isConnected: false, deviceId: path, deviceName: 'Counter printer', state: 'IDLE' });
     expect(manager.isConnected()).toBe(false);
@@ -221,7 +219,7 @@ describe('printing on a pseudo-terminal', () => {
     expect(received.subarray(2).equals(job)).toBe(true);
     // The printer sees the pauses too: nothing of a piece arrives within the pause after the one before.
     for (const boundary of [512, 1024]) {
-      expect(far.arrivalOf(2 + boundary) - far.arrivalOf(2 + boundary - 1)).toBeGreaterThanOrEqual(CHUNK_DELAY_MS / 2);
+      expect(arrivalOf(far, 2 + boundary) - arrivalOf(far, 2 + boundary - 1)).toBeGreaterThanOrEqual(CHUNK_DELAY_MS / 2);
     }
   });
 
@@ -265,7 +263,7 @@ describe('printing on a pseudo-terminal', () => {
     await expect(waiting).rejects.toThrow(PRINTER_TEXTS.portNotAvailable);
     expect((await reconnected).status).toBe(true);
 
-    const received = await far.quietFor(200);
+    const received = await receivedAfterQuiet(far, 200);
     expect(received.includes(Buffer.from('late job'))).toBe(false);
     expect(received.subarray(-2).equals(INIT)).toBe(true);
   });

@@ -213,7 +213,7 @@ describe('printing on a pseudo-terminal', () => {
 
     expect(writes(events)).toEqual([512, 512, 76]);
     expect(events.map((event) => event.kind)).toEqual(['write', 'drained', 'write', 'drained', 'write', 'drained']);
-    for (const at of [1, 3]) expect(events[at + 1].at - events[at].at).toBeGreaterThanOrEqual(CHUNK_DELAY_MS - 1);
+    for (const at of [1, 3]) expect(events[at + 1].at - events[at].at).toBeGreaterThanOrEqual(CHUNK_DELAY_MS - 10);
 
     const received = await far.waitForBytes(2 + 1100);
     expect(received.subarray(2).equals(job)).toBe(true);

@@ -2,6 +2,7 @@ import { getRegistry } from '../../bridge/registry';
 import { WindowDialogs, type Dialogs } from './dialogs';
 import { AppLifecycle, type Lifecycle } from './lifecycle';
 import { DesktopNotifier, type Notifier } from './notifications';
+import { PowerShellPairedDevices, type PairedBluetoothDevices } from './pairedBluetooth';
 import { systemPrinterList, type PrinterList } from './printers';
 import { SystemOpener, type ExternalOpener } from './shell';
 
@@ -14,6 +15,7 @@ export interface Platform {
   dialogs: Dialogs;
   shell: ExternalOpener;
   printers: PrinterList;
+  pairedBluetooth: PairedBluetoothDevices;
 }
 
 function realPlatform(): Platform {
@@ -23,6 +25,7 @@ function realPlatform(): Platform {
     dialogs: new WindowDialogs(getRegistry),
     shell: new SystemOpener(),
     printers: systemPrinterList(),
+    pairedBluetooth: new PowerShellPairedDevices(),
   };
 }
 
@@ -43,6 +46,9 @@ export const platform: Platform = {
   },
   get printers() {
     return resolve().printers;
+  },
+  get pairedBluetooth() {
+    return resolve().pairedBluetooth;
   },
 };
 

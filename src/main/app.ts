@@ -11,6 +11,7 @@ import { setupHandlers } from './controller/index';
 import { AppDataSource, applyRuntimePragmas, checkpointDatabase, closeDatabase, isDatabaseOpen, openDatabase, verifyDatabaseOrHalt } from './db';
 import { runPendingMigrations } from './entities/migration/runner';
 import { currentLanguage, initI18n, t } from './i18n';
+import { installClassicBluetoothLink } from './libraries/classicBluetoothManager';
 import { closeLog, logger, logRendererError } from './logger';
 import { aboutDialog, buildMenuTemplate, type MenuAction, type MenuRole } from './menu';
 import { getPaths, isDevelopment, platform } from './platform';
@@ -151,6 +152,7 @@ export async function main(argv: string[]): Promise<void> {
   }
 
   installUploadQueueUpkeep();
+  installClassicBluetoothLink();
   const db = databaseChain();
   const shutdownDeps = { db, log };
   if (lifecycle instanceof AppLifecycle) lifecycle.installSignalHandlers((signal) => logger.info(`${signal} received`));

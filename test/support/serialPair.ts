@@ -16,10 +16,13 @@ export interface SerialPair {
   stop(): Promise<void>;
 }
 
-export async function startSerialPair(): Promise<SerialPair> {
-  const folder = tempDir('serial-');
-  const appPath = path.join(folder, 'app');
-  const devicePath = path.join(folder, 'dev');
+/** `folder` puts the pair where an earlier one stood, as a device that comes back does. */
+export async function startSerialPair(folder?: string): Promise<SerialPair> {
+  const ownFolder = !folder || !fs.existsSync(folder);
+  const at = folder ?? tempDir('serial-');
+  fs.mkdirSync(at, { recursive: true });
+  const appPath = path.join(at, 'app');
+  const devicePath = path.join(at, 'dev');
   const child = spawn('socat', ['-d', '-d', `pty,raw,echo=0,link=${appPath}`, `pty,raw,echo=0,link=${devicePath}`], {
     stdio: ['ignore', 'ignore', 'pipe'],
   });
@@ -42,7 +45,7 @@ export async function startSerialPair(): Promise<SerialPair> {
     async stop() {
       if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
       await exited;
-      fs.rmSync(folder, { recursive: true, force: true });
+      if (ownFolder) fs.rmSync(at, { recursive: true, force: true });
     },
   };
 }
@@ -52,12 +55,12 @@ export async function startSerialPair(): Promise<SerialPair> {
  * lines, and answers with whatever bytes the test gives it.
  */
 export class DeviceSimulator {
-  private received = '';
+  private received = Buffer.alloc(0);
   private readonly waiters: Array<() => void> = [];
 
   private constructor(private readonly port: SerialPort) {
     port.on('data', (chunk: Buffer) => {
-      this.received += chunk.toString('utf8');
+      this.received = Buffer.concat([this.received, chunk]);
       for (const wake of this.waiters.splice(0)) wake();
     });
   }
@@ -69,20 +72,20 @@ export class DeviceSimulator {
     return new DeviceSimulator(port);
   }
 
-  /** Everything received so far, exactly as it arrived. */
+  /** Everything received so far, as text. */
   get bytes(): string {
-    return this.received;
+    return this.received.toString('utf8');
   }
 
   /** The complete lines received so far (CR LF ends a line), blank lines included. */
   get lines(): string[] {
-    const lines = this.received.split('\r\n');
+    const lines = this.bytes.split('\r\n');
     lines.pop();
     return lines;
   }
 
   forget(): void {
-    this.received = '';
+    this.received = Buffer.alloc(0);
   }
 
   /** Waits until the received bytes satisfy the test, or fails after `ms`. */
@@ -90,7 +93,7 @@ export class DeviceSimulator {
     const deadline = Date.now() + ms;
     while (!test(this)) {
       const left = deadline - Date.now();
-      if (left <= 0) throw new Error(`The device did not receive what was expected; it has ${JSON.stringify(this.received)}`);
+      if (left <= 0) throw new Error(`The device did not receive what was expected; it has ${JSON.stringify(this.bytes)}`);
       await new Promise<void>((resolve) => {
         const timer = setTimeout(resolve, left);
         this.waiters.push(() => {

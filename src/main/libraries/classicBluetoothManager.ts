@@ -1,6 +1,7 @@
 import { StringDecoder } from 'node:string_decoder';
 import { Mutex } from 'async-mutex';
 import { SerialPort } from 'serialport';
+import { getRegistry } from '../../bridge/registry';
 import {
   BLUETOOTH_DEVICE_EVENTS,
   type BluetoothConnectAnswer,
@@ -12,6 +13,7 @@ import {
 } from '../interface/classicBluetooth';
 import { logError } from '../logger';
 import { platform } from '../platform';
+import { setStartupHooks } from '../startupHooks';
 import {
   cutFrames,
   flushRest,
@@ -932,4 +934,16 @@ export class ClassicBluetoothManager {
   printReceipt(fields: readonly BluetoothReceiptField[]): Promise<void> {
     return this.printText(fields.map(({ label, value }) => (value ? `${label}: ${value}` : label)).join('\n'));
   }
+}
+
+/**
+ * Start-up's part: events go to the main window's page through the bridge (dropped while no page
+ * is connected), and the orderly shutdown closes a live link.
+ */
+export function installClassicBluetoothLink(
+  link: ClassicBluetoothManager = ClassicBluetoothManager.getInstance(),
+  window: LinkEventSink = getRegistry(),
+): void {
+  link.start(window);
+  setStartupHooks({ bluetoothDevice: { isConnected: () => link.isConnected(), disconnect: () => link.stop() } });
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { BLUETOOTH_DEVICE_EVENTS as EVENTS, type BluetoothDeviceReading } from '../interface/classicBluetooth';
 import { fakeLinkClock, RecordingWindow } from '../../../test/support/bluetoothLink';
-import { cutFrames, parseFrame, parseJsonResponse, readNumber, truncateDecimal } from './bluetoothFrames';
+import { readLeadingNumber } from '../helper/leadingNumber';
+import { cutFrames, parseFrame, parseJsonResponse, truncateDecimal } from './bluetoothFrames';
 import { ClassicBluetoothManager, type LinkSettings } from './classicBluetoothManager';
 
 /** A link without a port: bytes are handed to its receive side as the port would hand them. */
@@ -235,7 +236,7 @@ describe('frame pieces', () => {
   });
 
   it('reads numbers from the start of a text only', () => {
-    expect([' 12.5kg', '+3', '-.5', '1e2x', 'kg12', '', 'Infinity', null, true].map(readNumber)).toEqual([
+    expect([' 12.5kg', '+3', '-.5', '1e2x', 'kg12', '', 'Infinity', null, true].map(readLeadingNumber)).toEqual([
       12.5,
       3,
       -0.5,

@@ -1,3 +1,4 @@
+import { readLeadingNumber } from '../helper/leadingNumber';
 import type { BluetoothDeviceReading } from '../interface/classicBluetooth';
 
 /**
@@ -109,16 +110,6 @@ export function flushRest(rest: string): { frame?: string; keep: string } {
   return { frame: trimmed, keep: '' };
 }
 
-const LEADING_NUMBER = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?/;
-
-/** A number stays; anything else is read as text by its leading decimal number, or gives nothing. */
-export function readNumber(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (value === null || value === undefined) return undefined;
-  const match = LEADING_NUMBER.exec(String(value));
-  return match ? Number(match[0]) : undefined;
-}
-
 /**
  * Cuts toward zero to `places` decimals. The product is rounded to nine decimals first, so binary
  * noise (2.3 × 100 = 229.99999999999997) never costs the last kept digit.
@@ -153,7 +144,7 @@ export function parseJsonResponse(object: unknown, scaling: WeightScaling): Blue
   for (const [field, keys] of Object.entries(JSON_KEYS) as Array<[ReadingField, readonly string[]]>) {
     const found = entries.find(([key]) => keys.includes(key.toLowerCase()));
     if (!found) continue;
-    const value = readNumber(found[1]);
+    const value = readLeadingNumber(found[1]);
     if (value !== undefined) setField(reading, field, value, scaling);
   }
   return Object.keys(reading).length ? reading : null;
@@ -168,7 +159,7 @@ export function parseFrame(frame: string, scaling: WeightScaling): BluetoothDevi
     const at = piece.indexOf('=');
     if (at < 0) continue;
     const field = FIELD_KEY_MAP[piece.slice(0, at).trim().toUpperCase()];
-    const value = readNumber(piece.slice(at + 1).trim());
+    const value = readLeadingNumber(piece.slice(at + 1).trim());
     if (field && value !== undefined) setField(reading, field, value, scaling);
   }
   return Object.keys(reading).length ? reading : null;

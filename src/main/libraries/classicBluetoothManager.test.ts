@@ -329,6 +329,39 @@ describe('drops and reconnects', () => {
     expect(await b.link.ensureConnected()).toEqual({ status: false, message: 'No device configured' });
   });
 
+  it('ends an automatic attempt quietly when the operator disconnects while its port is opening', async () => {
+    let hold = false;
+    let release: (() => void) | null = null;
+    let openEnded = false;
+    const b = await bench({
+      openPort: (options) => {
+        const port = new SerialPort(options);
+        const open = port.open.bind(port);
+        if (hold)
+          port.open = (callback) =>
+            void (release = () =>
+              open((error) => {
+                callback?.(error);
+                openEnded = true;
+              }));
+        return port as unknown as LinkPort;
+      },
+    });
+    await b.poll();
+    await b.pair.stop();
+    await eventually(() => b.link.getConnectionStatus().state === 'RECONNECTING');
+    hold = true;
+    await b.clock.tickAsync(5000);
+    await eventually(() => release !== null, 5000, 'the attempt to open');
+    await b.link.disconnect();
+    release!();
+    await eventually(() => openEnded, 5000, 'the held open to end');
+    await settle();
+    await b.clock.tickAsync(60_000);
+    expect(b.states().slice(-3)).toEqual(['CONNECTING', 'DISCONNECTING', 'IDLE']);
+    expect(b.window.payloads(EVENTS.reconnectFailed)).toEqual([]);
+  });
+
   it('closes a live link at shutdown through the start-up hooks', async () => {
     const b = await bench();
     await b.poll();

@@ -134,9 +134,12 @@ describe('connecting and polling', () => {
     expect(b.traffic()).toEqual(['tx #DATA3', 'rx {"w":"01234","fat":"4.5"}']);
   });
 
-  it('answers "Already connected" for the same port and switches to another port after an 800 ms pause', async () => {
+  it('runs connects one at a time: the same port answers "Already connected", another is opened after an 800 ms pause', async () => {
     const b = await bench();
-    await b.link.connect(b.pair.appPath);
+    expect(await Promise.all([b.link.connect(b.pair.appPath), b.link.connect(b.pair.appPath)])).toEqual([
+      { status: true, message: `Connected to ${b.pair.appPath}` },
+      { status: true, message: 'Already connected' },
+    ]);
     const before = b.window.events.length;
     expect(await b.link.connect(b.pair.appPath)).toEqual({ status: true, message: 'Already connected' });
     expect(b.window.events).toHaveLength(before);

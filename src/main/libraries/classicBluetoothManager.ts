@@ -150,7 +150,7 @@ const systemClock: LinkClock = {
   clearInterval: (handle) => clearInterval(handle as NodeJS.Timeout),
 };
 
-const openSerialPort: PortOpener = (options) => new SerialPort(options) as unknown as LinkPort;
+const openSerialPort: PortOpener = (options) => new SerialPort(options);
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

@@ -3,7 +3,8 @@ import { BLUETOOTH_DEVICE_EVENTS as EVENTS, type BluetoothDeviceReading } from '
 import { fakeLinkClock, RecordingWindow } from '../../../test/support/bluetoothLink';
 import { readLeadingNumber } from '../helper/leadingNumber';
 import { cutFrames, parseFrame, parseJsonResponse, truncateDecimal } from './bluetoothFrames';
-import { ClassicBluetoothManager, type LinkSettings } from './classicBluetoothManager';
+import type { LinkSettings } from './bluetoothLinkTypes';
+import { ClassicBluetoothManager } from './classicBluetoothManager';
 
 /** A link without a port: bytes are handed to its receive side as the port would hand them. */
 function receiver(settings: Partial<LinkSettings> = { decimal: 2, weightDecimalPrecision: 1 }) {

@@ -6,13 +6,8 @@ import { DeviceSimulator, startSerialPair, type SerialPair } from '../../../test
 import { BLUETOOTH_DEVICE_EVENTS as EVENTS, type BluetoothLinkStatus } from '../interface/classicBluetooth';
 import { gracefulShutdown } from '../startup';
 import { resetStartupHooks, startupHooks } from '../startupHooks';
-import {
-  ClassicBluetoothManager,
-  installClassicBluetoothLink,
-  type ClassicBluetoothOptions,
-  type LinkPort,
-  type PortOpener,
-} from './classicBluetoothManager';
+import type { LinkPort, PortOpener } from './bluetoothLinkTypes';
+import { ClassicBluetoothManager, installClassicBluetoothLink, type ClassicBluetoothOptions } from './classicBluetoothManager';
 
 const NOT_RESPONDING = 'Device not responding. Check Bluetooth device is on and in range.';
 

@@ -1,4 +1,3 @@
-import { StringDecoder } from 'node:string_decoder';
 import { Mutex } from 'async-mutex';
 import { SerialPort } from 'serialport';
 import { getRegistry } from '../../bridge/registry';
@@ -14,119 +13,22 @@ import {
 import { logError } from '../logger';
 import { platform } from '../platform';
 import { setStartupHooks } from '../startupHooks';
-import {
-  cutFrames,
-  flushRest,
-  hasDataChanged,
-  parseFrame,
-  parseJsonResponse,
-  type ReceivedFrame,
-} from './bluetoothFrames';
+import { BluetoothCommands, type ReplyExpectation } from './bluetoothCommands';
 import { bluetoothPortsOf, parsePairedDevices } from './bluetoothPorts';
+import { BluetoothReceiver } from './bluetoothReceiver';
+import {
+  DEFAULT_SETTINGS,
+  LINK_TIMINGS,
+  systemClock,
+  type LinkClock,
+  type LinkEventSink,
+  type LinkPort,
+  type LinkSettings,
+  type LinkTimings,
+  type PortOpener,
+  type TimerHandle,
+} from './bluetoothLinkTypes';
 import { listSerialPorts, type RawPortInfo } from './serialPorts';
-
-/** What the link needs of an open serial port; the serial-port library's ports are such. */
-export interface LinkPort {
-  readonly isOpen: boolean;
-  open(callback: (error: Error | null) => void): void;
-  close(callback?: (error: Error | null) => void): void;
-  write(data: Buffer, callback?: (error: Error | null | undefined) => void): boolean;
-  drain(callback: (error: Error | null) => void): void;
-  flush(callback: (error: Error | null) => void): void;
-  on(event: 'data', listener: (chunk: Buffer) => void): unknown;
-  on(event: 'close', listener: () => void): unknown;
-  on(event: 'error', listener: (error: Error) => void): unknown;
-  removeAllListeners(): unknown;
-}
-
-export interface PortOptions {
-  path: string;
-  baudRate: number;
-  dataBits: 8;
-  parity: 'none';
-  stopBits: 1;
-  autoOpen: false;
-}
-
-export type PortOpener = (options: PortOptions) => LinkPort;
-
-/** The page that receives the link's events; the bridge registry is one. */
-export interface LinkEventSink {
-  mainWindow(): unknown;
-  sendToMainWindow(name: string, ...args: unknown[]): boolean;
-}
-
-type TimerHandle = unknown;
-
-/** Time and timers of the link, so tests can run its long waits on a clock of their own. */
-export interface LinkClock {
-  now(): number;
-  setTimeout(callback: () => void, ms: number): TimerHandle;
-  clearTimeout(handle: TimerHandle): void;
-  setInterval(callback: () => void, ms: number): TimerHandle;
-  clearInterval(handle: TimerHandle): void;
-}
-
-export interface LinkTimings {
-  portOpenTimeout: number;
-  portCloseTimeout: number;
-  portReleaseDelay: number;
-  rfcommStabilizeDelay: number;
-  startupWait: number;
-  pollPeriod: number;
-  missesBeforeBlankLine: number;
-  staleConnectionTimeout: number;
-  staleCheckInterval: number;
-  reconnectDelay: number;
-  maxReconnectAttempts: number;
-  bufferFlushTimeout: number;
-  replyTimeout: number;
-}
-
-export const LINK_TIMINGS: LinkTimings = {
-  portOpenTimeout: 8000,
-  portCloseTimeout: 1500,
-  portReleaseDelay: 800,
-  rfcommStabilizeDelay: 1500,
-  startupWait: 5000,
-  pollPeriod: 1000,
-  missesBeforeBlankLine: 5,
-  staleConnectionTimeout: 60_000,
-  staleCheckInterval: 10_000,
-  reconnectDelay: 5000,
-  maxReconnectAttempts: 5,
-  bufferFlushTimeout: 500,
-  replyTimeout: 3000,
-};
-
-export const MAX_BUFFER_SIZE = 4096;
-export const FORCE_SEND_EVERY_N = 10;
-export const SERIAL_CHUNK_SIZE = 512;
-
-export interface LinkSettings {
-  decimal: number;
-  weightDecimalPrecision: number;
-  debug: boolean;
-  baudRate: number;
-  commandTerminator: string;
-  emitDuplicateData: boolean;
-}
-
-const DEFAULT_SETTINGS: LinkSettings = {
-  decimal: 0,
-  weightDecimalPrecision: 1,
-  debug: false,
-  baudRate: 9600,
-  commandTerminator: '\r\n',
-  emitDuplicateData: false,
-};
-
-export type ReplyExpectation = 'ok' | 'config';
-
-interface ReplyWaiter {
-  accepts(frame: string): boolean;
-  complete(frame: string): void;
-}
 
 export interface ClassicBluetoothOptions {
   openPort?: PortOpener;
@@ -142,13 +44,6 @@ export interface ClassicBluetoothOptions {
 const LOG_CONTEXT = 'ClassicBluetoothManager';
 const CONNECTED_STATES: readonly BluetoothLinkState[] = ['CONNECTED', 'POLLING'];
 
-const systemClock: LinkClock = {
-  now: () => Date.now(),
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => clearTimeout(handle as NodeJS.Timeout),
-  setInterval: (callback, ms) => setInterval(callback, ms),
-  clearInterval: (handle) => clearInterval(handle as NodeJS.Timeout),
-};
 
 const openSerialPort: PortOpener = (options) => new SerialPort(options);
 
@@ -180,25 +75,18 @@ export class ClassicBluetoothManager {
   private reconnectAttempts = 0;
   private reconnectTimer: TimerHandle | null = null;
   private readonly connectionMutex = new Mutex();
-  private replyWaiter: ReplyWaiter | null = null;
-  /** Tail of the queue of shown commands: one waits while another's reply is awaited. */
-  private commandQueue: Promise<unknown> = Promise.resolve();
   private config: LinkSettings = { ...DEFAULT_SETTINGS };
   private debugMode = false;
-  private lastData: BluetoothDeviceReading | null = null;
-  private lastSentData: BluetoothDeviceReading | null = null;
-  private forceSendCounter = 0;
   private lastDataReceivedTime = 0;
   private staleCheckTimer: TimerHandle | null = null;
-  private buffer = '';
-  private decoder = new StringDecoder('utf8');
-  private bufferFlushTimer: TimerHandle | null = null;
   private liveDataTimer: TimerHandle | null = null;
   private initTimer: TimerHandle | null = null;
   private initRetryTimer: TimerHandle | null = null;
   private awaitingResponse = false;
   private consecutiveMisses = 0;
   private mainWindow: LinkEventSink | null = null;
+  private readonly receiver: BluetoothReceiver;
+  private readonly commands: BluetoothCommands;
 
   private readonly openPortWith: PortOpener;
   private readonly listPorts: () => Promise<RawPortInfo[]>;
@@ -216,6 +104,27 @@ export class ClassicBluetoothManager {
     this.clock = options.clock ?? systemClock;
     this.timings = { ...LINK_TIMINGS, ...options.timings };
     this.log = options.log ?? logError;
+    this.commands = new BluetoothCommands({
+      port: () => this.port,
+      terminator: () => this.config.commandTerminator,
+      replyTimeout: this.timings.replyTimeout,
+      setTimeout: (callback, ms) => this.clock.setTimeout(callback, ms),
+      clearTimeout: (handle) => this.clock.clearTimeout(handle),
+      debug: (tag, message) => this.sendDebugLog(tag, message),
+      shown: (command) => this.sendRawData(command, 'tx'),
+    });
+    this.receiver = new BluetoothReceiver({
+      setTimeout: (callback, ms) => this.clock.setTimeout(callback, ms),
+      clearTimeout: (handle) => this.clock.clearTimeout(handle),
+      flushTimeout: this.timings.bufferFlushTimeout,
+      settings: () => this.config,
+      debug: (tag, message) => this.sendDebugLog(tag, message),
+      mirror: (frame) => this.emitRawRx(frame),
+      // Every "OK" is followed by a request for fresh readings, in any state of the link.
+      confirmed: () => void this.sendCommand('#DATA3').catch(ignore),
+      hasMainWindow: () => this.hasMainWindow(),
+      push: (reading) => this.sendToMainWindow(BLUETOOTH_DEVICE_EVENTS.data, { status: true, message: 'Bluetooth device data', data: reading }),
+    });
   }
 
   // -------------------------------------------------------------------------------------------
@@ -257,10 +166,6 @@ export class ClassicBluetoothManager {
 
   isDebugEnabled(): boolean {
     return this.debugMode;
-  }
-
-  getLastData(): BluetoothDeviceReading | null {
-    return this.lastData ? { ...this.lastData } : null;
   }
 
   // -------------------------------------------------------------------------------------------
@@ -446,7 +351,7 @@ export class ClassicBluetoothManager {
         this.transition('CONNECTED', ['CONNECTING']);
         this.reconnectAttempts = 0;
         this.deviceName = path;
-        this.forceSendCounter = 0;
+        this.receiver.resetForceSendCounter();
         this.sendDebugLog('connect', `Connected to ${path}`);
         port.flush((flushError) => {
           if (flushError) this.sendDebugLog('init', `Flush warning: ${messageOf(flushError)}`);
@@ -510,7 +415,7 @@ export class ClassicBluetoothManager {
   resetState(): void {
     if (this.state === 'CONNECTING' || this.state === 'FAILED') this.forceTransition('IDLE');
     this.reconnectAttempts = 0;
-    this.forceSendCounter = 0;
+    this.receiver.resetForceSendCounter();
     this.lastDataReceivedTime = 0;
     this.sendDebugLog('resetState', 'State reset — ready for fresh connect');
   }
@@ -550,7 +455,7 @@ export class ClassicBluetoothManager {
       return;
     }
     // A command waiting for its reply owns the link: a poll answer in between could pass for it.
-    if (this.replyWaiter) {
+    if (this.commands.awaitingReply) {
       this.sendDebugLog('poll', 'Skipped: a command is waiting for its reply');
       return;
     }
@@ -605,7 +510,7 @@ export class ClassicBluetoothManager {
     if (port !== this.port) return;
     this.sendDebugLog('disconnect', 'Port closed');
     this.port = null;
-    this.clearBuffer();
+    this.receiver.clearBuffer();
     this.stopLiveDataPolling();
     this.stopStaleConnectionCheck();
     this.clearInitRetry();
@@ -660,7 +565,7 @@ export class ClassicBluetoothManager {
     this.stopLiveDataPolling();
     this.stopStaleConnectionCheck();
     this.clearInitRetry();
-    this.clearBuffer();
+    this.receiver.clearBuffer();
     if (manual) {
       this.targetDeviceId = null;
       this.reconnectAttempts = this.timings.maxReconnectAttempts;
@@ -675,9 +580,7 @@ export class ClassicBluetoothManager {
       port.on('error', ignore);
       if (port.isOpen) await this.closeWithin(port, this.timings.portCloseTimeout);
     }
-    this.lastData = null;
-    this.lastSentData = null;
-    this.forceSendCounter = 0;
+    this.receiver.forgetReadings();
     if (this.state === 'DISCONNECTING') this.forceTransition('IDLE');
   }
 
@@ -693,246 +596,60 @@ export class ClassicBluetoothManager {
   }
 
   // -------------------------------------------------------------------------------------------
-  // Receiving
+  // Receiving (the cutting and reading itself is the receiver's)
 
   onDataReceived(chunk: Buffer): void {
-    // Decoded across chunks, so a character split between two reads arrives whole.
-    const text = this.decoder.write(chunk);
+    // Any bytes at all answer the poll.
     this.lastDataReceivedTime = this.clock.now();
     this.awaitingResponse = false;
     this.consecutiveMisses = 0;
-    this.sendDebugLog('rx', `Raw data received: ${text.slice(0, 100)}`);
-    this.sendDebugLog('rx', text);
-    this.buffer += text;
-    if (this.buffer.length > MAX_BUFFER_SIZE) this.buffer = this.buffer.slice(-MAX_BUFFER_SIZE);
-    this.bufferFlushTimer = this.cancel(this.bufferFlushTimer);
-    this.processReceiveBuffer();
-    this.bufferFlushTimer = this.after(this.timings.bufferFlushTimeout, () => this.flushReceiveBuffer());
-  }
-
-  processReceiveBuffer(): void {
-    const { frames, rest } = cutFrames(this.buffer);
-    this.buffer = rest;
-    for (const frame of frames) this.handleFrame(frame);
-  }
-
-  flushReceiveBuffer(): void {
-    this.bufferFlushTimer = null;
-    this.processReceiveBuffer();
-    const { frame, keep } = flushRest(this.buffer);
-    this.buffer = keep;
-    if (frame !== undefined) this.handleDelimitedFrame(frame);
-  }
-
-  clearBuffer(): void {
-    this.buffer = '';
-    this.decoder = new StringDecoder('utf8');
-    this.bufferFlushTimer = this.cancel(this.bufferFlushTimer);
-  }
-
-  private handleFrame(frame: ReceivedFrame): void {
-    if (frame.kind === 'ok') this.handleOkResponse();
-    else if (frame.kind === 'json') this.handleJsonResponse(frame.text);
-    else this.handleDelimitedFrame(frame.text);
-  }
-
-  handleDelimitedFrame(frame: string): void {
-    const text = frame.trim();
-    if (!text) return;
-    if (text === 'OK') {
-      this.handleOkResponse();
-      return;
-    }
-    if (text.startsWith('{') && text.endsWith('}')) {
-      this.handleJsonResponse(text);
-      return;
-    }
-    this.emitRawRx(text);
-    this.handleParsedData(parseFrame(text, this.config));
-  }
-
-  handleOkResponse(): void {
-    this.emitRawRx('OK');
-    this.sendCommand('#DATA3').catch(ignore);
-  }
-
-  handleJsonResponse(text: string): void {
-    this.emitRawRx(text);
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(text);
-    } catch (error) {
-      this.sendDebugLog('rx', `JSON parse error: ${messageOf(error)}`);
-      return;
-    }
-    this.handleParsedData(parseJsonResponse(parsed, this.config));
+    this.receiver.onDataReceived(chunk);
   }
 
   /** Mirrors a frame to the terminals, then offers it to the command waiting for its reply. */
   emitRawRx(text: string): void {
     this.sendRawData(text, 'rx');
-    const waiter = this.replyWaiter;
-    if (waiter?.accepts(text)) waiter.complete(text);
-  }
-
-  private handleParsedData(partial: BluetoothDeviceReading | null): void {
-    if (!partial) {
-      this.sendDebugLog('parse', 'Parsed data is null, skipping');
-      return;
-    }
-    this.sendDebugLog('parse', `Parsed device data: ${JSON.stringify(partial)}`);
-    this.lastData = { ...this.lastData, ...partial };
-    this.sendDeviceData(this.lastData);
-  }
-
-  /** Pushes changed readings at once and an unchanged one every tenth frame. */
-  private sendDeviceData(reading: BluetoothDeviceReading): void {
-    if (!this.config.emitDuplicateData) {
-      this.forceSendCounter += 1;
-      if (this.forceSendCounter >= FORCE_SEND_EVERY_N) {
-        this.forceSendCounter = 0;
-      } else if (!hasDataChanged(reading, this.lastSentData)) {
-        this.sendDebugLog('emit', `Skipped: data unchanged, forceSendCounter: ${this.forceSendCounter}`);
-        return;
-      }
-    }
-    this.lastSentData = { ...reading };
-    if (this.hasMainWindow()) {
-      this.sendDebugLog('emit', `Sending to renderer: ${JSON.stringify(reading)}`);
-      this.sendToMainWindow(BLUETOOTH_DEVICE_EVENTS.data, { status: true, message: 'Bluetooth device data', data: { ...reading } });
-    } else {
-      this.sendDebugLog('emit', 'FAILED: mainWindow is null or destroyed');
-    }
+    this.commands.offer(text);
   }
 
   /** The next parsed frame reaches the screens even when nothing changed. */
   resetDataCache(): void {
-    this.lastSentData = null;
-    this.forceSendCounter = 0;
+    this.receiver.resetDataCache();
+  }
+
+  getLastData(): BluetoothDeviceReading | null {
+    return this.receiver.getLastData();
   }
 
   // -------------------------------------------------------------------------------------------
-  // Commands, replies, printing
+  // Commands, replies, printing (the writing itself is the command side's)
 
-  /**
-   * One command line. Shown commands queue behind a command that waits for its reply; the link's
-   * own silent sends (blank lines, the poll) go straight out.
-   */
   sendCommand(command: string, silent = false): Promise<void> {
-    if (silent) return this.writeCommand(command, true);
-    if (!this.port?.isOpen) return Promise.reject(new Error('Serial port not available'));
-    return this.enqueue(() => this.writeCommand(command, false));
+    return this.commands.sendCommand(command, silent);
   }
 
-  /** Sends a command and answers the text of the first frame of the expected kind. */
-  requestReply(command: string, expect: ReplyExpectation, timeoutMs = this.timings.replyTimeout): Promise<string> {
-    return this.enqueue(() => this.awaitReply(command, expect, timeoutMs));
+  /** Sends a command and answers the text of the first frame of the expected kind ("No reply from device" after the time-out). */
+  requestReply(command: string, expect: ReplyExpectation, timeoutMs?: number): Promise<string> {
+    return this.commands.requestReply(command, expect, timeoutMs);
   }
 
+  /** The next reading after a tare reaches the screens even when unchanged. */
   sendTare(): Promise<void> {
     this.resetDataCache();
-    return this.sendHoldingForOk('#TARE');
+    return this.commands.sendHoldingForOk('#TARE');
   }
 
   sendMachineCode(code: string): Promise<void> {
     this.resetDataCache();
-    return this.sendHoldingForOk(`#M CODE ${code}`);
+    return this.commands.sendHoldingForOk(`#M CODE ${code}`);
   }
 
-  /**
-   * A setting the unit confirms with "OK": the caller is answered once the bytes are out, and the
-   * queue waits for that "OK" (or the reply time-out), so it cannot complete another command's step.
-   */
-  private sendHoldingForOk(command: string): Promise<void> {
-    if (!this.port?.isOpen) return Promise.reject(new Error('Serial port not available'));
-    return new Promise((resolveSent, rejectSent) => {
-      this.enqueue(() =>
-        this.awaitReply(command, 'ok', this.timings.replyTimeout, resolveSent).catch((error: unknown) => {
-          if (messageOf(error) === 'No reply from device') this.sendDebugLog('tx', `No OK for ${command}`);
-          else rejectSent(error);
-        }),
-      ).catch(ignore);
-    });
-  }
-
-  private enqueue<T>(job: () => Promise<T>): Promise<T> {
-    const run = this.commandQueue.then(job);
-    this.commandQueue = run.catch(ignore);
-    return run;
-  }
-
-  private awaitReply(command: string, expect: ReplyExpectation, timeoutMs: number, onSent?: () => void): Promise<string> {
-    return new Promise((resolve, reject) => {
-      let waiter: ReplyWaiter | null = null;
-      const finish = () => {
-        this.clock.clearTimeout(timer);
-        if (this.replyWaiter === waiter) this.replyWaiter = null;
-      };
-      const timer = this.after(timeoutMs, () => {
-        finish();
-        reject(new Error('No reply from device'));
-      });
-      waiter = {
-        accepts: expect === 'ok' ? (frame) => frame.startsWith('OK') : (frame) => frame.startsWith('{') && /"mcode"/i.test(frame),
-        complete: (frame) => {
-          finish();
-          resolve(frame);
-        },
-      };
-      this.replyWaiter = waiter;
-      this.writeCommand(command, false).then(onSent, (error: unknown) => {
-        finish();
-        reject(error);
-      });
-    });
-  }
-
-  private async writeCommand(command: string, silent: boolean): Promise<void> {
-    const port = this.port;
-    if (!port?.isOpen) throw new Error('Serial port not available');
-    const bytes = Buffer.from(command + this.config.commandTerminator, 'utf8');
-    if (!silent) {
-      this.sendDebugLog('tx', command);
-      this.sendRawData(command, 'tx');
-    }
-    await this.writeAndDrain(port, bytes);
-  }
-
-  private writeAndDrain(port: LinkPort, bytes: Buffer): Promise<void> {
-    return new Promise((resolve, reject) => {
-      // The library holds a write to a closed port until it opens again; this link never reopens a port.
-      if (!port.isOpen) {
-        reject(new Error('Serial port not available'));
-        return;
-      }
-      port.write(bytes, (error) => {
-        if (error) {
-          reject(error);
-          return;
-        }
-        if (!port.isOpen) {
-          resolve();
-          return;
-        }
-        port.drain((drainError) => (drainError ? reject(drainError) : resolve()));
-      });
-    });
-  }
-
-  /** Plain text for the unit's printer: CR LF line ends, three fed lines, pieces of at most 512 bytes. */
-  async printText(text: string): Promise<void> {
-    const port = this.port;
-    if (!port?.isOpen) throw new Error('Serial port not available');
-    this.sendDebugLog('print', `Printing text (${[...text].length} chars)`);
-    const bytes = Buffer.from(`${text.split('\n').join('\r\n')}${'\r\n'.repeat(4)}`, 'utf8');
-    for (let at = 0; at < bytes.length; at += SERIAL_CHUNK_SIZE) {
-      await this.writeAndDrain(port, bytes.subarray(at, at + SERIAL_CHUNK_SIZE));
-    }
-    this.sendDebugLog('print', 'Print complete');
+  printText(text: string): Promise<void> {
+    return this.commands.printText(text);
   }
 
   printReceipt(fields: readonly BluetoothReceiptField[]): Promise<void> {
-    return this.printText(fields.map(({ label, value }) => (value ? `${label}: ${value}` : label)).join('\n'));
+    return this.commands.printReceipt(fields);
   }
 }
 

@@ -89,7 +89,10 @@ describe('connecting and polling', () => {
   it('opens the port, sends a blank line at 1.5 s, "#DATA3" at 6.5 s and then polls once a second', async () => {
     const b = await bench();
     expect(await b.link.connect(b.pair.appPath)).toEqual({ status: true, message: `Connected to ${b.pair.appPath}` });
-    expect(b.states()).toEqual(['CONNECTING', 'CONNECTED']);
+    expect(b.statuses()).toEqual([
+      { isConnected: false, deviceId: b.pair.appPath, deviceName: null, state: 'CONNECTING' },
+      { isConnected: true, deviceId: b.pair.appPath, deviceName: b.pair.appPath, state: 'CONNECTED' },
+    ]);
     expect(b.link.getConnectionStatus()).toEqual({
       isConnected: true,
       deviceId: b.pair.appPath,

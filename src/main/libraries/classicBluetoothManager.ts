@@ -286,11 +286,13 @@ export class ClassicBluetoothManager {
         await this.disconnectInternal(false);
         await this.delay(this.timings.portReleaseDelay);
       }
-      if (!this.transition('CONNECTING', ['IDLE', 'FAILED', 'RECONNECTING', 'DISCONNECTING'])) {
-        return { status: false, message: `Cannot connect from state ${this.state}` };
+      const from: readonly BluetoothLinkState[] = ['IDLE', 'FAILED', 'RECONNECTING', 'DISCONNECTING'];
+      // Named before the move, so the page's status of the connect already says which port.
+      if (from.includes(this.state)) {
+        this.targetDeviceId = path;
+        this.activeDeviceId = path;
       }
-      this.targetDeviceId = path;
-      this.activeDeviceId = path;
+      if (!this.transition('CONNECTING', from)) return { status: false, message: `Cannot connect from state ${this.state}` };
       this.sendDebugLog('connect', `Connecting to COM port: ${path}`);
       return await this.openPort(path);
     } catch (error) {
@@ -348,9 +350,9 @@ export class ClassicBluetoothManager {
           resolve(this.openFailed(port, error));
           return;
         }
-        this.transition('CONNECTED', ['CONNECTING']);
         this.reconnectAttempts = 0;
         this.deviceName = path;
+        this.transition('CONNECTED', ['CONNECTING']);
         this.receiver.resetForceSendCounter();
         this.sendDebugLog('connect', `Connected to ${path}`);
         port.flush((flushError) => {

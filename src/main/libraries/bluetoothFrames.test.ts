@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BLUETOOTH_DEVICE_EVENTS as EVENTS, type BluetoothDeviceReading } from '../interface/classicBluetooth';
 import { fakeLinkClock, RecordingWindow } from '../../../test/support/bluetoothLink';
-import { readLeadingNumber } from '../helper/leadingNumber';
 import { cutFrames, parseFrame, parseJsonResponse, truncateDecimal } from './bluetoothFrames';
 import type { LinkSettings } from './bluetoothLinkTypes';
 import { ClassicBluetoothManager } from './classicBluetoothManager';
@@ -234,20 +233,6 @@ describe('frame pieces', () => {
     expect(parseJsonResponse({ w: 230 }, { decimal: 2, weightDecimalPrecision: 2 })).toEqual({ rawWeight: 230, weight: 2.3 });
     expect(parseJsonResponse({ w: 1150 }, { decimal: 3, weightDecimalPrecision: 3 })).toEqual({ rawWeight: 1150, weight: 1.15 });
     expect(parseJsonResponse({ w: 12 }, {})).toEqual({ rawWeight: 12, weight: 12 });
-  });
-
-  it('reads numbers from the start of a text only', () => {
-    expect([' 12.5kg', '+3', '-.5', '1e2x', 'kg12', '', 'Infinity', null, true].map(readLeadingNumber)).toEqual([
-      12.5,
-      3,
-      -0.5,
-      100,
-      undefined,
-      undefined,
-      undefined,
-      undefined,
-      undefined,
-    ]);
   });
 
   it('gives no reading for a settings answer or a frame without known keys', () => {

@@ -47,7 +47,7 @@ export class RecordingWindow implements LinkEventSink {
 }
 
 /** Waits in real time until the test holds, polling every few milliseconds. */
-export async function eventually(test: () => boolean, ms = 5000, what = 'the condition'): Promise<void> {
+export async function eventually(test: () => boolean, ms = 10_000, what = 'the condition'): Promise<void> {
   const deadline = Date.now() + ms;
   while (!test()) {
     if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);

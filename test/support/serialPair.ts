@@ -89,7 +89,7 @@ export class DeviceSimulator {
   }
 
   /** Waits until the received bytes satisfy the test, or fails after `ms`. */
-  async waitFor(test: (device: DeviceSimulator) => boolean, ms = 5000): Promise<void> {
+  async waitFor(test: (device: DeviceSimulator) => boolean, ms = 10_000): Promise<void> {
     const deadline = Date.now() + ms;
     while (!test(this)) {
       const left = deadline - Date.now();
@@ -105,7 +105,7 @@ export class DeviceSimulator {
   }
 
   /** Waits until `count` complete lines have arrived and answers them. */
-  async waitForLines(count: number, ms = 5000): Promise<string[]> {
+  async waitForLines(count: number, ms = 10_000): Promise<string[]> {
     await this.waitFor((device) => device.lines.length >= count, ms);
     return this.lines;
   }

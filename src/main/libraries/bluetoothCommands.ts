@@ -1,4 +1,4 @@
-import type { BluetoothReceiptField } from '../interface/classicBluetooth';
+import type { BluetoothReceiptField } from '@shared/classicBluetooth';
 import type { LinkPort, TimerHandle } from './bluetoothLinkTypes';
 
 export const SERIAL_CHUNK_SIZE = 512;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { BLUETOOTH_DEVICE_EVENTS as EVENTS, type BluetoothDeviceReading } from '../interface/classicBluetooth';
-import { fakeLinkClock, RecordingWindow } from '../../../test/support/bluetoothLink';
+import { BLUETOOTH_DEVICE_EVENTS as EVENTS, type BluetoothDeviceReading } from '@shared/classicBluetooth';
+import { fakeLinkClock, RecordingWindow } from '@root/test/support/bluetoothLink';
 import { cutFrames, parseFrame, parseJsonResponse, truncateDecimal } from './bluetoothFrames';
 import type { LinkSettings } from './bluetoothLinkTypes';
 import { ClassicBluetoothManager } from './classicBluetoothManager';

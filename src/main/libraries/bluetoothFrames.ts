@@ -1,5 +1,5 @@
-import { readLeadingNumber } from '../helper/leadingNumber';
-import type { BluetoothDeviceReading } from '../interface/classicBluetooth';
+import { readLeadingNumber } from '@shared/leadingNumber';
+import type { BluetoothDeviceReading } from '@shared/classicBluetooth';
 
 /**
  * The collection unit's receive side without any state: cutting its byte stream into frames and

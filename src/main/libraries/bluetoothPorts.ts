@@ -1,4 +1,4 @@
-import type { BluetoothDeviceEntry } from '../interface/classicBluetooth';
+import type { BluetoothDeviceEntry } from '@shared/classicBluetooth';
 import type { RawPortInfo } from './serialPorts';
 
 /**

@@ -1,5 +1,5 @@
 import { StringDecoder } from 'node:string_decoder';
-import type { BluetoothDeviceReading } from '../interface/classicBluetooth';
+import type { BluetoothDeviceReading } from '@shared/classicBluetooth';
 import type { TimerHandle } from './bluetoothLinkTypes';
 import { cutFrames, flushRest, hasDataChanged, parseFrame, parseJsonResponse, type ReceivedFrame, type WeightScaling } from './bluetoothFrames';
 

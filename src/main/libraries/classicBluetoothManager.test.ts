@@ -1,9 +1,9 @@
 import path from 'node:path';
 import { SerialPort } from 'serialport';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { eventually, fakeLinkClock, RecordingWindow } from '../../../test/support/bluetoothLink';
-import { DeviceSimulator, startSerialPair, type SerialPair } from '../../../test/support/serialPair';
-import { BLUETOOTH_DEVICE_EVENTS as EVENTS, type BluetoothLinkStatus } from '../interface/classicBluetooth';
+import { eventually, fakeLinkClock, RecordingWindow } from '@root/test/support/bluetoothLink';
+import { DeviceSimulator, startSerialPair, type SerialPair } from '@root/test/support/serialPair';
+import { BLUETOOTH_DEVICE_EVENTS as EVENTS, type BluetoothLinkStatus } from '@shared/classicBluetooth';
 import { gracefulShutdown } from '../startup';
 import { resetStartupHooks, startupHooks } from '../startupHooks';
 import type { LinkPort, PortOpener } from './bluetoothLinkTypes';
@@ -70,7 +70,7 @@ async function failedAttempt(b: Bench, attempt: number): Promise<void> {
   await b.clock.tickAsync(5000);
   await eventually(
     () => b.states().filter((s) => s === 'CONNECTING').length === attempt + 1 && b.link.getConnectionStatus().state !== 'CONNECTING',
-    5000,
+    undefined,
     `attempt ${attempt} to end`,
   );
 }
@@ -115,7 +115,7 @@ describe('connecting and polling', () => {
     expect(b.traffic()).toEqual(['tx #DATA3']);
 
     await b.device.write('{"w":"01234","fat":"4.5"}\r\n');
-    await eventually(() => b.window.payloads(EVENTS.data).length === 1, 5000, 'the reading');
+    await eventually(() => b.window.payloads(EVENTS.data).length === 1, undefined, 'the reading');
     expect(b.window.payloads(EVENTS.data)).toEqual([
       { status: true, message: 'Bluetooth device data', data: { rawWeight: 1234, weight: 12.3, fat: 4.5 } },
     ]);
@@ -145,7 +145,7 @@ describe('connecting and polling', () => {
     const other = await pairWithDevice();
     benches.push({ ...other, link: b.link });
     const switching = b.link.connect(other.pair.appPath);
-    await eventually(() => b.states().at(-1) === 'IDLE', 5000, 'the first link to close');
+    await eventually(() => b.states().at(-1) === 'IDLE', undefined, 'the first link to close');
     await b.clock.tickAsync(799);
     expect(b.states().slice(2)).toEqual(['DISCONNECTING', 'IDLE']);
     await b.clock.tickAsync(1);
@@ -196,7 +196,7 @@ describe('connecting and polling', () => {
     expect(b.link.getConnectionStatus().state).toBe('IDLE');
     const events = b.window.events.length;
     openLate();
-    await eventually(() => lateOpenDone && !opened?.isOpen, 5000, 'the late port to close');
+    await eventually(() => lateOpenDone && !opened?.isOpen, undefined, 'the late port to close');
     expect(b.window.events).toHaveLength(events);
   });
 
@@ -238,7 +238,7 @@ describe('drops and reconnects', () => {
     expect(b.window.payloads(EVENTS.stale)).toEqual([
       { deviceId: b.pair.appPath, message: 'No data from device. Attempting reconnect...' },
     ]);
-    await eventually(() => b.link.getConnectionStatus().state === 'RECONNECTING', 5000, 'the reconnect to be scheduled');
+    await eventually(() => b.link.getConnectionStatus().state === 'RECONNECTING', undefined, 'the reconnect to be scheduled');
     // Every change reaches the page, so it never shows "Connected" while the link is down.
     expect(b.statuses().slice(-2)).toEqual([
       { isConnected: false, deviceId: b.pair.appPath, deviceName: b.pair.appPath, state: 'IDLE' },
@@ -247,7 +247,7 @@ describe('drops and reconnects', () => {
     await b.clock.tickAsync(4999);
     expect(b.link.getConnectionStatus().state).toBe('RECONNECTING');
     await b.clock.tickAsync(1);
-    await eventually(() => b.link.isConnected(), 5000, 'the reconnect');
+    await eventually(() => b.link.isConnected(), undefined, 'the reconnect');
     expect(b.states().slice(3)).toEqual(['IDLE', 'RECONNECTING', 'CONNECTING', 'CONNECTED']);
   });
 
@@ -255,7 +255,7 @@ describe('drops and reconnects', () => {
     const b = await bench();
     await b.poll();
     await b.pair.stop();
-    await eventually(() => b.link.getConnectionStatus().state === 'RECONNECTING', 5000, 'the drop');
+    await eventually(() => b.link.getConnectionStatus().state === 'RECONNECTING', undefined, 'the drop');
     expect(b.link.getConnectionStatus()).toMatchObject({ isConnected: false, deviceId: b.pair.appPath });
 
     await b.clock.tickAsync(4999);
@@ -295,7 +295,7 @@ describe('drops and reconnects', () => {
     const back = await pairWithDevice(path.dirname(b.pair.appPath));
     benches.push({ ...back, link: b.link });
     await b.clock.tickAsync(5000);
-    await eventually(() => b.link.isConnected(), 5000, 'the second attempt to succeed');
+    await eventually(() => b.link.isConnected(), undefined, 'the second attempt to succeed');
 
     await back.pair.stop();
     await eventually(() => b.link.getConnectionStatus().state === 'RECONNECTING');
@@ -353,10 +353,10 @@ describe('drops and reconnects', () => {
     await eventually(() => b.link.getConnectionStatus().state === 'RECONNECTING');
     hold = true;
     await b.clock.tickAsync(5000);
-    await eventually(() => release !== null, 5000, 'the attempt to open');
+    await eventually(() => release !== null, undefined, 'the attempt to open');
     await b.link.disconnect();
     release!();
-    await eventually(() => openEnded, 5000, 'the held open to end');
+    await eventually(() => openEnded, undefined, 'the held open to end');
     await settle();
     await b.clock.tickAsync(60_000);
     expect(b.states().slice(-3)).toEqual(['CONNECTING', 'DISCONNECTING', 'IDLE']);

@@ -9,7 +9,7 @@ import {
   type BluetoothLinkState,
   type BluetoothLinkStatus,
   type BluetoothReceiptField,
-} from '../interface/classicBluetooth';
+} from '@shared/classicBluetooth';
 import { logError } from '../logger';
 import { platform } from '../platform';
 import { setStartupHooks } from '../startupHooks';

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { tempDir } from '../../../test/support/app';
+import { tempDir } from '@root/test/support/app';
 import { PowerShellPairedDevices } from './pairedBluetooth';
 
 /** A stand-in for powershell.exe: writes down its arguments and its process id, then runs `body`. */

@@ -1,4 +1,4 @@
-import { readLeadingNumber } from '../../../../../../../main/helper/leadingNumber';
+import { readLeadingNumber } from '@shared/leadingNumber';
 
 /**
  * The one reader of a reply line of the Kovra unit on the screens: the live reading, a self-test

@@ -1,4 +1,4 @@
-import { defaultDeviceConfig, type AnalyserPreset } from '../../../../../../../main/constants/configPresets';
+import { defaultDeviceConfig, type AnalyserPreset } from '@shared/configPresets';
 
 /**
  * The exact text four analyser models put on their wire, with their serial settings, and a

@@ -45,12 +45,3 @@ export class RecordingWindow implements LinkEventSink {
     this.events.length = 0;
   }
 }
-
-/** Waits in real time until the test holds, polling every few milliseconds. */
-export async function eventually(test: () => boolean, ms = 10_000, what = 'the condition'): Promise<void> {
-  const deadline = Date.now() + ms;
-  while (!test()) {
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}

@@ -1,123 +1,146 @@
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { SerialPort } from 'serialport';
-import { tempDir } from './app';
+import { afterEach, beforeEach } from 'vitest';
+import { setPortLister } from '../../src/main/libraries/serialPorts';
+import type { DeviceLog } from '../../src/main/libraries/serialReader';
 
 /**
  * A pseudo-terminal pair made by socat: the application opens `appPath` as its serial port, the
- * test's device simulator sits on `devicePath`. Killing the pair is what a device that goes away
- * looks like to the application: its port closes.
+ * test's device simulator reads and writes the other end. The serial-port lister does not list
+ * pseudo-terminals, so tests inject a lister (or set DAIRY_SERIAL_PORTS) naming `appPath`.
  */
 export interface SerialPair {
+  /** The application's end, as a /dev/pts path. */
   appPath: string;
-  devicePath: string;
-  /** Ends socat (both ends close); waits until it has exited. */
-  stop(): Promise<void>;
+  /**
+   * The application's end by its link in the pair's folder. A pair opened again in the same
+   * folder answers at this path, as a Bluetooth unit that comes back does.
+   */
+  appLink: string;
+  /** Bytes the application wrote, in order. */
+  received(): Buffer;
+  /** Forgets the bytes received so far. */
+  forget(): void;
+  /** Waits until the application has written at least `length` bytes. */
+  waitForBytes(length: number, timeoutMs?: number): Promise<Buffer>;
+  /** Waits until the text the application wrote passes `check`, and answers that text. */
+  waitForText(check: (text: string) => boolean, timeoutMs?: number): Promise<string>;
+  /** Sends bytes or text to the application, as the device would. */
+  send(data: string | Buffer): Promise<void>;
+  /** Sends `line` every `everyMs` until the returned function is called. */
+  repeat(data: () => string | Buffer, everyMs: number): () => void;
+  close(): Promise<void>;
 }
 
-/** `folder` puts the pair where an earlier one stood, as a device that comes back does. */
-export async function startSerialPair(folder?: string): Promise<SerialPair> {
-  const ownFolder = !folder || !fs.existsSync(folder);
-  const at = folder ?? tempDir('serial-');
-  fs.mkdirSync(at, { recursive: true });
-  const appPath = path.join(at, 'app');
-  const devicePath = path.join(at, 'dev');
-  const child = spawn('socat', ['-d', '-d', `pty,raw,echo=0,link=${appPath}`, `pty,raw,echo=0,link=${devicePath}`], {
+/** Polls `check` in real time until it holds, or fails naming `what`. */
+export async function waitFor(check: () => boolean, timeoutMs = 10_000, what = 'the condition'): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > until) throw new Error(`Timed out waiting for ${what}`);
+    await sleep(20);
+  }
+}
+
+/** `folder` opens the pair where an earlier one stood. */
+export async function openSerialPair(options: { folder?: string } = {}): Promise<SerialPair> {
+  const folder = options.folder ?? fs.mkdtempSync(path.join(os.tmpdir(), 'serial-'));
+  fs.mkdirSync(folder, { recursive: true });
+  const appLink = path.join(folder, 'app');
+  const deviceLink = path.join(folder, 'dev');
+  const socat: ChildProcess = spawn('socat', ['-d', '-d', `pty,raw,echo=0,link=${appLink}`, `pty,raw,echo=0,link=${deviceLink}`], {
     stdio: ['ignore', 'ignore', 'pipe'],
   });
   let log = '';
-  child.stderr.on('data', (chunk: Buffer) => (log += chunk.toString()));
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  // socat says so once both ends exist and it is copying.
-  await new Promise<void>((resolve, reject) => {
-    const check = () => {
-      if (log.includes('starting data transfer loop')) resolve();
-      else if (child.exitCode !== null) reject(new Error(`socat ended early: ${log}`));
-      else setTimeout(check, 10);
-    };
-    child.once('error', reject);
-    check();
-  });
+  socat.stderr?.on('data', (chunk) => (log += chunk));
+  const exited = new Promise<void>((resolve) => socat.once('exit', () => resolve()));
+  await waitFor(() => log.includes('starting data transfer loop') || socat.exitCode !== null, 5000, `socat (${log})`);
+  if (socat.exitCode !== null) throw new Error(`socat ended: ${log}`);
+
+  const device = new SerialPort({ path: fs.realpathSync(deviceLink), baudRate: 9600, autoOpen: false });
+  await new Promise<void>((resolve, reject) => device.open((error) => (error ? reject(error) : resolve())));
+  let received = Buffer.alloc(0);
+  device.on('data', (chunk: Buffer) => (received = Buffer.concat([received, chunk])));
+  const timers = new Set<NodeJS.Timeout>();
+
+  const send = (data: string | Buffer) =>
+    new Promise<void>((resolve, reject) => {
+      device.write(data, (error) => (error ? reject(error) : device.drain(() => resolve())));
+    });
+
   return {
-    appPath,
-    devicePath,
-    async stop() {
-      if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+    appPath: fs.realpathSync(appLink),
+    appLink,
+    received: () => received,
+    forget: () => void (received = Buffer.alloc(0)),
+    async waitForBytes(length, timeoutMs = 5000) {
+      await waitFor(() => received.length >= length, timeoutMs, `${length} bytes from the application`);
+      return received;
+    },
+    async waitForText(check, timeoutMs) {
+      const text = () => received.toString('utf8');
+      try {
+        await waitFor(() => check(text()), timeoutMs, 'the application to write what was expected');
+      } catch (error) {
+        throw new Error(`${(error as Error).message}; it wrote ${JSON.stringify(text())}`);
+      }
+      return text();
+    },
+    send,
+    repeat(data, everyMs) {
+      const timer = setInterval(() => void send(data()).catch(() => undefined), everyMs);
+      timers.add(timer);
+      return () => {
+        clearInterval(timer);
+        timers.delete(timer);
+      };
+    },
+    async close() {
+      for (const timer of timers) clearInterval(timer);
+      if (device.isOpen) await new Promise<void>((resolve) => device.close(() => resolve()));
+      if (socat.exitCode === null) socat.kill('SIGTERM');
       await exited;
-      if (ownFolder) fs.rmSync(at, { recursive: true, force: true });
+      fs.rmSync(folder, { recursive: true, force: true });
     },
   };
 }
 
+export interface SerialDeviceFixture {
+  /** The pair of the running test. */
+  readonly pair: SerialPair;
+  /** Every line written to `log` in the running test. */
+  readonly logged: string[];
+  readonly log: DeviceLog;
+}
+
 /**
- * The far end of a pair as a device: it collects what the application sent, split into command
- * lines, and answers with whatever bytes the test gives it.
+ * For each test of the calling suite: a fresh socat pair whose application end is the only port
+ * the lister shows, and a device log that records its lines. Closed after the suite's own
+ * after-each steps, so a reader stopped there still has its port.
  */
-export class DeviceSimulator {
-  private received = Buffer.alloc(0);
-  private readonly waiters: Array<() => void> = [];
-
-  private constructor(private readonly port: SerialPort) {
-    port.on('data', (chunk: Buffer) => {
-      this.received = Buffer.concat([this.received, chunk]);
-      for (const wake of this.waiters.splice(0)) wake();
-    });
-  }
-
-  static async open(devicePath: string): Promise<DeviceSimulator> {
-    const port = new SerialPort({ path: devicePath, baudRate: 9600, autoOpen: false });
-    await new Promise<void>((resolve, reject) => port.open((error) => (error ? reject(error) : resolve())));
-    port.on('error', () => undefined);
-    return new DeviceSimulator(port);
-  }
-
-  /** Everything received so far, as text. */
-  get bytes(): string {
-    return this.received.toString('utf8');
-  }
-
-  /** The complete lines received so far (CR LF ends a line), blank lines included. */
-  get lines(): string[] {
-    const lines = this.bytes.split('\r\n');
-    lines.pop();
-    return lines;
-  }
-
-  forget(): void {
-    this.received = Buffer.alloc(0);
-  }
-
-  /** Waits until the received bytes satisfy the test, or fails after `ms`. */
-  async waitFor(test: (device: DeviceSimulator) => boolean, ms = 10_000): Promise<void> {
-    const deadline = Date.now() + ms;
-    while (!test(this)) {
-      const left = deadline - Date.now();
-      if (left <= 0) throw new Error(`The device did not receive what was expected; it has ${JSON.stringify(this.bytes)}`);
-      await new Promise<void>((resolve) => {
-        const timer = setTimeout(resolve, left);
-        this.waiters.push(() => {
-          clearTimeout(timer);
-          resolve();
-        });
-      });
-    }
-  }
-
-  /** Waits until `count` complete lines have arrived and answers them. */
-  async waitForLines(count: number, ms = 10_000): Promise<string[]> {
-    await this.waitFor((device) => device.lines.length >= count, ms);
-    return this.lines;
-  }
-
-  write(bytes: string | Buffer): Promise<void> {
-    return new Promise((resolve, reject) => {
-      this.port.write(bytes, (error) => (error ? reject(error) : this.port.drain((e) => (e ? reject(e) : resolve()))));
-    });
-  }
-
-  close(): Promise<void> {
-    if (!this.port.isOpen) return Promise.resolve();
-    return new Promise((resolve) => this.port.close(() => resolve()));
-  }
+export function useSerialDevice(): SerialDeviceFixture {
+  let current: SerialPair | null = null;
+  const logged: string[] = [];
+  beforeEach(async () => {
+    const pair = await openSerialPair();
+    current = pair;
+    logged.length = 0;
+    setPortLister(async () => [{ path: pair.appPath }]);
+  });
+  afterEach(async () => {
+    await current?.close();
+    current = null;
+    setPortLister(null);
+  });
+  return {
+    get pair() {
+      if (!current) throw new Error('The serial pair exists only while a test runs');
+      return current;
+    },
+    logged,
+    log: { info: (text) => logged.push(text), error: (text) => logged.push(text) },
+  };
 }

@@ -1,5 +1,7 @@
 import { getRegistry, type BridgeRegistry } from '../../bridge/registry';
 import { startupHooks } from '../startupHooks';
+import { AutomationController } from './automation.controller';
+import { ChartController } from './chart.controller';
 import { ConfigController } from './config.controller';
 import { SupportPackageController } from './supportPackage.controller';
 
@@ -9,6 +11,8 @@ import { SupportPackageController } from './supportPackage.controller';
  */
 export function setupHandlers(registry: BridgeRegistry = getRegistry()): void {
   ConfigController(registry);
+  ChartController(registry);
   SupportPackageController(registry);
+  AutomationController(registry);
   for (const register of startupHooks().featureGroups) register();
 }

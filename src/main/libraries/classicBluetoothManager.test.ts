@@ -1,8 +1,8 @@
 import path from 'node:path';
 import { SerialPort } from 'serialport';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { eventually, fakeLinkClock, RecordingWindow } from '@root/test/support/bluetoothLink';
-import { DeviceSimulator, startSerialPair, type SerialPair } from '@root/test/support/serialPair';
+import { fakeLinkClock, RecordingWindow } from '@root/test/support/bluetoothLink';
+import { openSerialPair, waitFor, type SerialPair } from '@root/test/support/serialPair';
 import { BLUETOOTH_DEVICE_EVENTS as EVENTS, type BluetoothLinkStatus } from '@shared/classicBluetooth';
 import { gracefulShutdown } from '../startup';
 import { resetStartupHooks, startupHooks } from '../startupHooks';
@@ -16,7 +16,6 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 60));
 
 interface Bench {
   pair: SerialPair;
-  device: DeviceSimulator;
   link: ClassicBluetoothManager;
   window: RecordingWindow;
   clock: ReturnType<typeof fakeLinkClock>['clock'];
@@ -28,26 +27,34 @@ interface Bench {
   poll(): Promise<void>;
 }
 
-let benches: Array<{ pair: SerialPair; device: DeviceSimulator; link: ClassicBluetoothManager }> = [];
+let benches: Array<{ pair: SerialPair; link: ClassicBluetoothManager }> = [];
 
-async function pairWithDevice(folder?: string) {
-  const pair = await startSerialPair(folder);
-  const device = await DeviceSimulator.open(pair.devicePath);
-  return { pair, device };
+/** What the unit received, as text. */
+const text = (pair: SerialPair) => pair.received().toString('utf8');
+
+/** The complete command lines the unit received (CR LF ends a line), blank lines included. */
+function lines(pair: SerialPair): string[] {
+  const all = text(pair).split('\r\n');
+  all.pop();
+  return all;
+}
+
+async function waitForLines(pair: SerialPair, count: number): Promise<string[]> {
+  await pair.waitForText((received) => received.split('\r\n').length - 1 >= count);
+  return lines(pair);
 }
 
 async function bench(options: ClassicBluetoothOptions = {}): Promise<Bench> {
-  const { pair, device } = await pairWithDevice();
+  const pair = await openSerialPair();
   const { clock, linkClock } = fakeLinkClock();
   const window = new RecordingWindow();
   const logs: string[] = [];
   const link = new ClassicBluetoothManager({ clock: linkClock, log: (context, error) => logs.push(`${context}: ${error}`), ...options });
   link.setMainWindow(window);
   link.updateConfig({ decimal: 2, weightDecimalPrecision: 1 });
-  benches.push({ pair, device, link });
+  benches.push({ pair, link });
   const b: Bench = {
     pair,
-    device,
     link,
     window,
     clock,
@@ -56,9 +63,9 @@ async function bench(options: ClassicBluetoothOptions = {}): Promise<Bench> {
     states: () => b.statuses().map((status) => status.state),
     traffic: () => window.payloads<{ direction: string; data: string }>(EVENTS.traffic).map((t) => `${t.direction} ${t.data}`),
     async poll() {
-      expect((await link.connect(pair.appPath)).status).toBe(true);
+      expect((await link.connect(pair.appLink)).status).toBe(true);
       await clock.tickAsync(6500);
-      await device.waitFor((d) => d.bytes === '\r\n#DATA3\r\n');
+      await pair.waitForText((received) => received === '\r\n#DATA3\r\n');
       expect(link.getConnectionStatus().state).toBe('POLLING');
     },
   };
@@ -68,7 +75,7 @@ async function bench(options: ClassicBluetoothOptions = {}): Promise<Bench> {
 /** Ticks to the next automatic attempt and waits until its open has failed. */
 async function failedAttempt(b: Bench, attempt: number): Promise<void> {
   await b.clock.tickAsync(5000);
-  await eventually(
+  await waitFor(
     () => b.states().filter((s) => s === 'CONNECTING').length === attempt + 1 && b.link.getConnectionStatus().state !== 'CONNECTING',
     undefined,
     `attempt ${attempt} to end`,
@@ -76,10 +83,9 @@ async function failedAttempt(b: Bench, attempt: number): Promise<void> {
 }
 
 afterEach(async () => {
-  for (const { pair, device, link } of benches) {
+  for (const { pair, link } of benches) {
     await link.disconnect();
-    await device.close();
-    await pair.stop();
+    await pair.close();
   }
   benches = [];
   resetStartupHooks();
@@ -88,73 +94,73 @@ afterEach(async () => {
 describe('connecting and polling', () => {
   it('opens the port, sends a blank line at 1.5 s, "#DATA3" at 6.5 s and then polls once a second', async () => {
     const b = await bench();
-    expect(await b.link.connect(b.pair.appPath)).toEqual({ status: true, message: `Connected to ${b.pair.appPath}` });
+    expect(await b.link.connect(b.pair.appLink)).toEqual({ status: true, message: `Connected to ${b.pair.appLink}` });
     expect(b.statuses()).toEqual([
-      { isConnected: false, deviceId: b.pair.appPath, deviceName: null, state: 'CONNECTING' },
-      { isConnected: true, deviceId: b.pair.appPath, deviceName: b.pair.appPath, state: 'CONNECTED' },
+      { isConnected: false, deviceId: b.pair.appLink, deviceName: null, state: 'CONNECTING' },
+      { isConnected: true, deviceId: b.pair.appLink, deviceName: b.pair.appLink, state: 'CONNECTED' },
     ]);
     expect(b.link.getConnectionStatus()).toEqual({
       isConnected: true,
-      deviceId: b.pair.appPath,
-      deviceName: b.pair.appPath,
+      deviceId: b.pair.appLink,
+      deviceName: b.pair.appLink,
       state: 'CONNECTED',
     });
 
     await b.clock.tickAsync(1499);
     await settle();
-    expect(b.device.bytes).toBe('');
+    expect(text(b.pair)).toBe('');
     await b.clock.tickAsync(1);
-    await b.device.waitFor((d) => d.bytes === '\r\n');
+    await b.pair.waitForText((received) => received === '\r\n');
 
     await b.clock.tickAsync(4999);
     await settle();
-    expect(b.device.bytes).toBe('\r\n');
+    expect(text(b.pair)).toBe('\r\n');
     await b.clock.tickAsync(1);
-    await b.device.waitFor((d) => d.bytes === '\r\n#DATA3\r\n');
+    await b.pair.waitForText((received) => received === '\r\n#DATA3\r\n');
     expect(b.states()).toEqual(['CONNECTING', 'CONNECTED', 'POLLING']);
     expect(b.traffic()).toEqual(['tx #DATA3']);
 
-    await b.device.write('{"w":"01234","fat":"4.5"}\r\n');
-    await eventually(() => b.window.payloads(EVENTS.data).length === 1, undefined, 'the reading');
+    await b.pair.send('{"w":"01234","fat":"4.5"}\r\n');
+    await waitFor(() => b.window.payloads(EVENTS.data).length === 1, undefined, 'the reading');
     expect(b.window.payloads(EVENTS.data)).toEqual([
       { status: true, message: 'Bluetooth device data', data: { rawWeight: 1234, weight: 12.3, fat: 4.5 } },
     ]);
 
     // An answered poll is followed by the next one; a silent unit gets five silent ticks and a blank line.
-    b.device.forget();
+    b.pair.forget();
     await b.clock.tickAsync(1000);
-    await b.device.waitForLines(1);
+    await waitForLines(b.pair, 1);
     for (let tick = 0; tick < 5; tick += 1) await b.clock.tickAsync(1000);
-    await b.device.waitForLines(2);
+    await waitForLines(b.pair, 2);
     await b.clock.tickAsync(1000);
-    expect(await b.device.waitForLines(3)).toEqual(['#DATA3', '', '#DATA3']);
+    expect(await waitForLines(b.pair, 3)).toEqual(['#DATA3', '', '#DATA3']);
     // The poll's own commands never show in the traffic.
     expect(b.traffic()).toEqual(['tx #DATA3', 'rx {"w":"01234","fat":"4.5"}']);
   });
 
   it('runs connects one at a time: the same port answers "Already connected", another is opened after an 800 ms pause', async () => {
     const b = await bench();
-    expect(await Promise.all([b.link.connect(b.pair.appPath), b.link.connect(b.pair.appPath)])).toEqual([
-      { status: true, message: `Connected to ${b.pair.appPath}` },
+    expect(await Promise.all([b.link.connect(b.pair.appLink), b.link.connect(b.pair.appLink)])).toEqual([
+      { status: true, message: `Connected to ${b.pair.appLink}` },
       { status: true, message: 'Already connected' },
     ]);
     const before = b.window.events.length;
-    expect(await b.link.connect(b.pair.appPath)).toEqual({ status: true, message: 'Already connected' });
+    expect(await b.link.connect(b.pair.appLink)).toEqual({ status: true, message: 'Already connected' });
     expect(b.window.events).toHaveLength(before);
 
-    const other = await pairWithDevice();
-    benches.push({ ...other, link: b.link });
-    const switching = b.link.connect(other.pair.appPath);
-    await eventually(() => b.states().at(-1) === 'IDLE', undefined, 'the first link to close');
+    const other = await openSerialPair();
+    benches.push({ pair: other, link: b.link });
+    const switching = b.link.connect(other.appLink);
+    await waitFor(() => b.states().at(-1) === 'IDLE', undefined, 'the first link to close');
     await b.clock.tickAsync(799);
     expect(b.states().slice(2)).toEqual(['DISCONNECTING', 'IDLE']);
     await b.clock.tickAsync(1);
-    expect(await switching).toEqual({ status: true, message: `Connected to ${other.pair.appPath}` });
+    expect(await switching).toEqual({ status: true, message: `Connected to ${other.appLink}` });
     expect(b.states().slice(2)).toEqual(['DISCONNECTING', 'IDLE', 'CONNECTING', 'CONNECTED']);
-    expect(b.link.getConnectionStatus().deviceId).toBe(other.pair.appPath);
+    expect(b.link.getConnectionStatus().deviceId).toBe(other.appLink);
     await b.clock.tickAsync(1500);
-    await other.device.waitFor((d) => d.bytes === '\r\n');
-    expect(b.device.bytes).toBe('');
+    await other.waitForText((received) => received === '\r\n');
+    expect(text(b.pair)).toBe('');
   });
 
   it('refuses a connect while a scan lists the ports, and a second scan answers an empty list', async () => {
@@ -163,7 +169,7 @@ describe('connecting and polling', () => {
     const scan = b.link.startScan();
     expect(b.link.getConnectionStatus().state).toBe('SCANNING');
     expect(await b.link.startScan()).toEqual([]);
-    expect(await b.link.connect(b.pair.appPath)).toEqual({ status: false, message: 'Cannot connect from state SCANNING' });
+    expect(await b.link.connect(b.pair.appLink)).toEqual({ status: false, message: 'Cannot connect from state SCANNING' });
     finish([]);
     expect(await scan).toEqual([]);
     expect(b.states()).toEqual(['SCANNING', 'IDLE']);
@@ -187,8 +193,8 @@ describe('connecting and polling', () => {
         return opened;
       },
     });
-    const answer = b.link.connect(b.pair.appPath);
-    await eventually(() => opened !== null);
+    const answer = b.link.connect(b.pair.appLink);
+    await waitFor(() => opened !== null);
     await b.clock.tickAsync(7999);
     expect(b.link.getConnectionStatus().state).toBe('CONNECTING');
     await b.clock.tickAsync(1);
@@ -196,7 +202,7 @@ describe('connecting and polling', () => {
     expect(b.link.getConnectionStatus().state).toBe('IDLE');
     const events = b.window.events.length;
     openLate();
-    await eventually(() => lateOpenDone && !opened?.isOpen, undefined, 'the late port to close');
+    await waitFor(() => lateOpenDone && !opened?.isOpen, undefined, 'the late port to close');
     expect(b.window.events).toHaveLength(events);
   });
 
@@ -219,7 +225,7 @@ describe('connecting and polling', () => {
     });
 
     const missing = await bench();
-    const nowhere = path.join(path.dirname(missing.pair.appPath), 'gone');
+    const nowhere = path.join(path.dirname(missing.pair.appLink), 'gone');
     const answer = await missing.link.connect(nowhere);
     expect(answer).toMatchObject({ status: false, isAccessDenied: false });
     expect(answer.message).toMatch(/no such file/i);
@@ -236,32 +242,32 @@ describe('drops and reconnects', () => {
     expect(b.window.payloads(EVENTS.stale)).toEqual([]);
     await b.clock.tickAsync(10_000);
     expect(b.window.payloads(EVENTS.stale)).toEqual([
-      { deviceId: b.pair.appPath, message: 'No data from device. Attempting reconnect...' },
+      { deviceId: b.pair.appLink, message: 'No data from device. Attempting reconnect...' },
     ]);
-    await eventually(() => b.link.getConnectionStatus().state === 'RECONNECTING', undefined, 'the reconnect to be scheduled');
+    await waitFor(() => b.link.getConnectionStatus().state === 'RECONNECTING', undefined, 'the reconnect to be scheduled');
     // Every change reaches the page, so it never shows "Connected" while the link is down.
     expect(b.statuses().slice(-2)).toEqual([
-      { isConnected: false, deviceId: b.pair.appPath, deviceName: b.pair.appPath, state: 'IDLE' },
-      { isConnected: false, deviceId: b.pair.appPath, deviceName: b.pair.appPath, state: 'RECONNECTING' },
+      { isConnected: false, deviceId: b.pair.appLink, deviceName: b.pair.appLink, state: 'IDLE' },
+      { isConnected: false, deviceId: b.pair.appLink, deviceName: b.pair.appLink, state: 'RECONNECTING' },
     ]);
     await b.clock.tickAsync(4999);
     expect(b.link.getConnectionStatus().state).toBe('RECONNECTING');
     await b.clock.tickAsync(1);
-    await eventually(() => b.link.isConnected(), undefined, 'the reconnect');
+    await waitFor(() => b.link.isConnected(), undefined, 'the reconnect');
     expect(b.states().slice(3)).toEqual(['IDLE', 'RECONNECTING', 'CONNECTING', 'CONNECTED']);
   });
 
   it('after a drop tries five times 5 s apart, then rests in FAILED with exactly one reconnect-failed event', async () => {
     const b = await bench();
     await b.poll();
-    await b.pair.stop();
-    await eventually(() => b.link.getConnectionStatus().state === 'RECONNECTING', undefined, 'the drop');
-    expect(b.link.getConnectionStatus()).toMatchObject({ isConnected: false, deviceId: b.pair.appPath });
+    await b.pair.close();
+    await waitFor(() => b.link.getConnectionStatus().state === 'RECONNECTING', undefined, 'the drop');
+    expect(b.link.getConnectionStatus()).toMatchObject({ isConnected: false, deviceId: b.pair.appLink });
 
     await b.clock.tickAsync(4999);
     expect(b.states().filter((s) => s === 'CONNECTING')).toHaveLength(1);
     await b.clock.tickAsync(1);
-    await eventually(() => b.states().filter((s) => s === 'CONNECTING').length === 2 && b.link.getConnectionStatus().state !== 'CONNECTING');
+    await waitFor(() => b.states().filter((s) => s === 'CONNECTING').length === 2 && b.link.getConnectionStatus().state !== 'CONNECTING');
     for (let attempt = 2; attempt <= 5; attempt += 1) await failedAttempt(b, attempt);
 
     expect(b.link.getConnectionStatus().state).toBe('FAILED');
@@ -269,7 +275,7 @@ describe('drops and reconnects', () => {
     expect(b.states().filter((s) => s === 'CONNECTING')).toHaveLength(6);
     expect(b.window.payloads(EVENTS.reconnectFailed)).toEqual([
       {
-        deviceId: b.pair.appPath,
+        deviceId: b.pair.appLink,
         message: 'Could not reconnect to Bluetooth device. Please check device and reconnect manually.',
       },
     ]);
@@ -280,25 +286,25 @@ describe('drops and reconnects', () => {
     ]);
 
     // The operator may connect again from FAILED.
-    const back = await pairWithDevice(path.dirname(b.pair.appPath));
-    benches.push({ ...back, link: b.link });
-    expect((await b.link.connect(back.pair.appPath)).status).toBe(true);
+    const back = await openSerialPair({ folder: path.dirname(b.pair.appLink) });
+    benches.push({ pair: back, link: b.link });
+    expect((await b.link.connect(back.appLink)).status).toBe(true);
   });
 
   it('gives a link that came back by itself five fresh attempts at its next drop', async () => {
     const b = await bench();
     await b.poll();
-    await b.pair.stop();
-    await eventually(() => b.link.getConnectionStatus().state === 'RECONNECTING');
+    await b.pair.close();
+    await waitFor(() => b.link.getConnectionStatus().state === 'RECONNECTING');
     await failedAttempt(b, 1);
 
-    const back = await pairWithDevice(path.dirname(b.pair.appPath));
-    benches.push({ ...back, link: b.link });
+    const back = await openSerialPair({ folder: path.dirname(b.pair.appLink) });
+    benches.push({ pair: back, link: b.link });
     await b.clock.tickAsync(5000);
-    await eventually(() => b.link.isConnected(), undefined, 'the second attempt to succeed');
+    await waitFor(() => b.link.isConnected(), undefined, 'the second attempt to succeed');
 
-    await back.pair.stop();
-    await eventually(() => b.link.getConnectionStatus().state === 'RECONNECTING');
+    await back.close();
+    await waitFor(() => b.link.getConnectionStatus().state === 'RECONNECTING');
     const before = b.states().filter((s) => s === 'CONNECTING').length;
     for (let attempt = 1; attempt <= 5; attempt += 1) await failedAttempt(b, before + attempt - 1);
     expect(b.link.getConnectionStatus().state).toBe('FAILED');
@@ -307,11 +313,11 @@ describe('drops and reconnects', () => {
 
   it('never sends the start-up "#DATA3" of a link that dropped before it', async () => {
     const b = await bench();
-    await b.link.connect(b.pair.appPath);
+    await b.link.connect(b.pair.appLink);
     await b.clock.tickAsync(1500);
-    await b.device.waitFor((d) => d.bytes === '\r\n');
-    await b.pair.stop();
-    await eventually(() => b.link.getConnectionStatus().state === 'RECONNECTING');
+    await b.pair.waitForText((received) => received === '\r\n');
+    await b.pair.close();
+    await waitFor(() => b.link.getConnectionStatus().state === 'RECONNECTING');
     await failedAttempt(b, 1);
     expect(b.traffic()).toEqual([]);
     expect(b.states()).not.toContain('POLLING');
@@ -320,10 +326,10 @@ describe('drops and reconnects', () => {
   it('forgets the target on a requested disconnect while reconnecting: no attempt and no failure event follow', async () => {
     const b = await bench();
     await b.poll();
-    await b.pair.stop();
-    await eventually(() => b.link.getConnectionStatus().state === 'RECONNECTING');
+    await b.pair.close();
+    await waitFor(() => b.link.getConnectionStatus().state === 'RECONNECTING');
     await b.link.disconnect();
-    expect(b.link.getConnectionStatus()).toEqual({ isConnected: false, deviceId: null, deviceName: b.pair.appPath, state: 'IDLE' });
+    expect(b.link.getConnectionStatus()).toEqual({ isConnected: false, deviceId: null, deviceName: b.pair.appLink, state: 'IDLE' });
     await b.clock.tickAsync(120_000);
     expect(b.states().slice(-3)).toEqual(['RECONNECTING', 'DISCONNECTING', 'IDLE']);
     expect(b.window.payloads(EVENTS.reconnectFailed)).toEqual([]);
@@ -349,14 +355,14 @@ describe('drops and reconnects', () => {
       },
     });
     await b.poll();
-    await b.pair.stop();
-    await eventually(() => b.link.getConnectionStatus().state === 'RECONNECTING');
+    await b.pair.close();
+    await waitFor(() => b.link.getConnectionStatus().state === 'RECONNECTING');
     hold = true;
     await b.clock.tickAsync(5000);
-    await eventually(() => release !== null, undefined, 'the attempt to open');
+    await waitFor(() => release !== null, undefined, 'the attempt to open');
     await b.link.disconnect();
     release!();
-    await eventually(() => openEnded, undefined, 'the held open to end');
+    await waitFor(() => openEnded, undefined, 'the held open to end');
     await settle();
     await b.clock.tickAsync(60_000);
     expect(b.states().slice(-3)).toEqual(['CONNECTING', 'DISCONNECTING', 'IDLE']);
@@ -368,11 +374,11 @@ describe('drops and reconnects', () => {
     await b.poll();
     installClassicBluetoothLink(b.link, b.window);
     expect(startupHooks().bluetoothDevice.isConnected()).toBe(true);
-    const lines: string[] = [];
-    const log = { info: (t: string) => void lines.push(t), warn: () => undefined, error: (t: string) => void lines.push(t) };
+    const logged: string[] = [];
+    const log = { info: (t: string) => void logged.push(t), warn: () => undefined, error: (t: string) => void logged.push(t) };
     const db = { isOpen: () => false } as unknown as Parameters<typeof gracefulShutdown>[1]['db'];
     await gracefulShutdown('SIGTERM', { db, log });
-    expect(lines).toContain('Bluetooth device disconnected');
+    expect(logged).toContain('Bluetooth device disconnected');
     expect(b.link.getConnectionStatus()).toMatchObject({ isConnected: false, state: 'IDLE', deviceId: null });
     expect(startupHooks().bluetoothDevice.isConnected()).toBe(false);
   });
@@ -394,63 +400,63 @@ describe('commands and replies', () => {
   });
 
   it('completes an "ok" request on the unit\'s OK line, which then asks for fresh readings', async () => {
-    await b.link.connect(b.pair.appPath);
+    await b.link.connect(b.pair.appLink);
     const reply = b.link.requestReply('#W CODE 04', 'ok');
-    expect(await b.device.waitForLines(1)).toEqual(['#W CODE 04']);
-    await b.device.write('OK: W CODE set\r\n');
+    expect(await waitForLines(b.pair, 1)).toEqual(['#W CODE 04']);
+    await b.pair.send('OK: W CODE set\r\n');
     expect(await reply).toBe('OK');
-    expect(await b.device.waitForLines(2)).toEqual(['#W CODE 04', '#DATA3']);
+    expect(await waitForLines(b.pair, 2)).toEqual(['#W CODE 04', '#DATA3']);
     expect(b.traffic()).toEqual(['tx #W CODE 04', 'rx OK', 'rx : W CODE set', 'tx #DATA3']);
   });
 
   it('holds other commands and the poll while a tare waits for its OK, so that OK completes no other step', async () => {
     await b.poll();
-    b.device.forget();
+    b.pair.forget();
     const tare = b.link.sendTare();
     let stepReply: string | null = null;
     const step = b.link.requestReply('#W CODE 04', 'ok').then((text) => (stepReply = text));
     await tare;
-    expect(await b.device.waitForLines(1)).toEqual(['#TARE']);
+    expect(await waitForLines(b.pair, 1)).toEqual(['#TARE']);
     await b.clock.tickAsync(2000);
     await settle();
-    expect(b.device.lines).toEqual(['#TARE']);
+    expect(lines(b.pair)).toEqual(['#TARE']);
 
-    await b.device.write('OK: Tare executed\r\n');
-    await b.device.waitFor((d) => d.lines.includes('#W CODE 04'));
+    await b.pair.send('OK: Tare executed\r\n');
+    await b.pair.waitForText((received) => received.includes('#W CODE 04\r\n'));
     await settle();
     expect(stepReply).toBeNull();
-    await b.device.write('OK: W CODE set\r\n');
+    await b.pair.send('OK: W CODE set\r\n');
     await step;
     expect(stepReply).toBe('OK');
     // The fresh-readings request of each OK goes out once the awaited reply is in.
-    await b.device.waitFor((d) => d.lines.filter((line) => line === '#DATA3').length === 2);
-    expect(b.device.lines).toEqual(['#TARE', '#W CODE 04', '#DATA3', '#DATA3']);
+    await b.pair.waitForText((received) => received.split('#DATA3\r\n').length === 3);
+    expect(lines(b.pair)).toEqual(['#TARE', '#W CODE 04', '#DATA3', '#DATA3']);
     expect(b.traffic().filter((t) => t.startsWith('tx'))).toEqual(['tx #DATA3', 'tx #TARE', 'tx #W CODE 04', 'tx #DATA3', 'tx #DATA3']);
   });
 
   it('takes for a "config" request only a JSON answer with "mCode", in any letter case', async () => {
-    await b.link.connect(b.pair.appPath);
+    await b.link.connect(b.pair.appLink);
     const reply = b.link.requestReply('#SET=?', 'config');
-    await b.device.waitForLines(1);
-    await b.device.write('{"w":"00100"}\r\n{"MCODE":1,"wCode":4,"wDelim":"\\n"}\r\n');
+    await waitForLines(b.pair, 1);
+    await b.pair.send('{"w":"00100"}\r\n{"MCODE":1,"wCode":4,"wDelim":"\\n"}\r\n');
     expect(await reply).toBe('{"MCODE":1,"wCode":4,"wDelim":"\\n"}');
     expect(b.window.payloads(EVENTS.data)).toHaveLength(1);
   });
 
   it('fails a request without a reply after 3 s and then starts the next one', async () => {
     await b.poll();
-    b.device.forget();
+    b.pair.forget();
     const first = b.link.requestReply('#SET=?', 'config');
     const failed = expect(first).rejects.toThrow('No reply from device');
     const second = b.link.requestReply('#M CODE 05', 'ok');
-    expect(await b.device.waitForLines(1)).toEqual(['#SET=?']);
+    expect(await waitForLines(b.pair, 1)).toEqual(['#SET=?']);
     await b.clock.tickAsync(2999);
     await settle();
-    expect(b.device.lines).toEqual(['#SET=?']);
+    expect(lines(b.pair)).toEqual(['#SET=?']);
     await b.clock.tickAsync(1);
     await failed;
-    expect(await b.device.waitForLines(2)).toEqual(['#SET=?', '#M CODE 05']);
-    await b.device.write('OK\r\n');
+    expect(await waitForLines(b.pair, 2)).toEqual(['#SET=?', '#M CODE 05']);
+    await b.pair.send('OK\r\n');
     expect(await second).toBe('OK');
   });
 });
@@ -469,31 +475,31 @@ describe('printing text', () => {
         return port as unknown as LinkPort;
       },
     });
-    await b.link.connect(b.pair.appPath);
+    await b.link.connect(b.pair.appLink);
     const cases: Array<[string, string]> = [
       ['x'.repeat(1092), `${'x'.repeat(1092)}\r\n\r\n\r\n\r\n`],
       ['', '\r\n\r\n\r\n\r\n'],
       ['DORVANI DAIRY\nQty: 12.5\r\nदूध', 'DORVANI DAIRY\r\nQty: 12.5\r\r\nदूध\r\n\r\n\r\n\r\n'],
     ];
     const sizes: number[][] = [];
-    for (const [text, bytes] of cases) {
+    for (const [printed, bytes] of cases) {
       writes.length = 0;
-      b.device.forget();
-      await b.link.printText(text);
-      await b.device.waitFor((d) => d.bytes.length >= bytes.length);
-      expect(b.device.bytes).toBe(bytes);
+      b.pair.forget();
+      await b.link.printText(printed);
+      await b.pair.waitForText((received) => received.length >= bytes.length);
+      expect(text(b.pair)).toBe(bytes);
       expect(Buffer.concat(writes).toString('utf8')).toBe(bytes);
       sizes.push(writes.map((w) => w.length));
     }
     expect(sizes).toEqual([[512, 512, 76], [8], [Buffer.byteLength(cases[2][1])]]);
 
-    b.device.forget();
+    b.pair.forget();
     await b.link.printReceipt([
       { label: 'MILK RECEIPT', value: '' },
       { label: 'Qty', value: '12.5' },
     ]);
-    await b.device.waitFor((d) => d.bytes.endsWith('\r\n\r\n\r\n\r\n'));
-    expect(b.device.bytes).toBe('MILK RECEIPT\r\nQty: 12.5\r\n\r\n\r\n\r\n');
+    await b.pair.waitForText((received) => received.endsWith('\r\n\r\n\r\n\r\n'));
+    expect(text(b.pair)).toBe('MILK RECEIPT\r\nQty: 12.5\r\n\r\n\r\n\r\n');
     // Printing is not traffic: the terminals show commands and frames only.
     expect(b.traffic()).toEqual([]);
   });

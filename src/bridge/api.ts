@@ -9,10 +9,11 @@ import type { Catalogue } from './catalogue';
 import type { Group, Handler } from './contract';
 import type { AppGroup } from '../main/controller/app.controller';
 import type { AuthGroup } from '../main/controller/auth.controller';
+import type { CommonGroup } from '../main/controller/common.controller';
 import type { ConfigGroup } from '../main/controller/config.controller';
 import type { SupportPackageGroup } from '../main/controller/supportPackage.controller';
 
-type DeclaredGroup = AppGroup | AuthGroup | ConfigGroup | SupportPackageGroup;
+type DeclaredGroup = AppGroup | AuthGroup | CommonGroup | ConfigGroup | SupportPackageGroup;
 
 type TreeOfGroup<G> = G extends Group<infer N, infer H> ? (N extends '' ? H : { [K in N]: H }) : never;
 type UnionToIntersection<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void ? I : never;

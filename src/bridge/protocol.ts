@@ -23,4 +23,14 @@ export const HOST = {
   getMenu: 'host:getMenu',
   openExternal: 'host:openExternal',
   menuAction: 'host:menuAction',
+  saveDialogOpen: 'host:saveDialog',
+  saveDialogAnswer: 'host:saveDialogAnswer',
+} as const;
+
+/** Report printing, reached through the generic facility (`window.bridge.invoke`) with one record each. */
+export const PRINT = {
+  preview: 'print:preview',
+  previewPrint: 'print:previewPrint',
+  exportPdf: 'print:exportPdf',
+  html: 'print:html',
 } as const;

@@ -13,7 +13,7 @@ import { runPendingMigrations } from './entities/migration/runner';
 import { currentLanguage, initI18n, t } from './i18n';
 import { closeLog, logger, logRendererError } from './logger';
 import { aboutDialog, buildMenuTemplate, type MenuAction, type MenuRole } from './menu';
-import { getPaths, isDevelopment, platform } from './platform';
+import { getPaths, isDevelopment, platform, setPreviewWindowsVisible } from './platform';
 import { BridgePortFile } from './platform/bridgePort';
 import { AppLifecycle } from './platform/lifecycle';
 import { acquireSingleInstance } from './platform/singleInstance';
@@ -225,6 +225,7 @@ export async function main(argv: string[]): Promise<void> {
     windowHost = new HeadlessWindowHost(() => void registry.sendToMainWindow(HOST.focus));
     console.log(`ready: ${url}`);
   } else {
+    setPreviewWindowsVisible(true);
     windowHost = new ChromiumWindowHost(chromium, {
       onFocus: () => void registry.sendToMainWindow(HOST.focus),
       devTools: isDevelopment() || isPreReleaseFlavor,

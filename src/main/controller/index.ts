@@ -1,6 +1,8 @@
 import { getRegistry, type BridgeRegistry } from '../../bridge/registry';
 import { startupHooks } from '../startupHooks';
+import { CommonController } from './common.controller';
 import { ConfigController } from './config.controller';
+import { PrintReceiptController } from './printReceipt.controller';
 import { SupportPackageController } from './supportPackage.controller';
 
 /**
@@ -10,5 +12,7 @@ import { SupportPackageController } from './supportPackage.controller';
 export function setupHandlers(registry: BridgeRegistry = getRegistry()): void {
   ConfigController(registry);
   SupportPackageController(registry);
+  PrintReceiptController(registry);
+  CommonController(registry);
   for (const register of startupHooks().featureGroups) register();
 }

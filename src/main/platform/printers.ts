@@ -90,3 +90,16 @@ export class FakePrinterList implements PrinterList {
 export function systemPrinterList(): PrinterList {
   return process.platform === 'win32' ? new SpoolerPrinterList() : new CupsPrinterList();
 }
+
+/**
+ * Whether a printer of exactly this name is installed. A listing that fails (no print service)
+ * counts as no printer; its reason goes to `warn`.
+ */
+export async function isPrinterInstalled(printers: PrinterList, name: string, warn: (line: string) => void): Promise<boolean> {
+  try {
+    return (await printers.list()).includes(name);
+  } catch (error) {
+    warn(`The installed printers could not be listed: ${(error as Error)?.message ?? String(error)}`);
+    return false;
+  }
+}

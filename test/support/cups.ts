@@ -113,24 +113,46 @@ export async function startPrivateCups(): Promise<PrivateCups> {
     lpadmin: (...args) => run('lpadmin', ...args),
     run,
     addPdfQueue(name) {
-      const added = run('lpadmin', '-p', name, '-E', '-v', 'cups-pdf:/', '-P', CUPS_PDF_PPD);
+      // pdftocairo keeps the text of Chromium's PDFs readable to pdftotext through the PostScript step.
+      const added = run('lpadmin', '-p', name, '-E', '-v', 'cups-pdf:/', '-P', CUPS_PDF_PPD, '-o', 'pdftops-renderer-default=pdftocairo');
       if (added.status !== 0) throw new Error(`lpadmin could not add ${name}: ${added.stderr}`);
     },
     stop,
   };
 }
 
-/** Waits for the cups-pdf output of a job with the given title; cups-pdf names the file after it. */
+/** The document title pdfinfo reads from a PDF file ('' when it cannot be read). */
+export function pdfTitle(file: string): string {
+  const info = spawnSync('pdfinfo', [file], { encoding: 'utf8' });
+  return /^Title:\s*(.*)$/m.exec(info.stdout ?? '')?.[1].trim() ?? '';
+}
+
+/**
+ * Waits for the cups-pdf output of the job with the given title and answers its path. cups-pdf
+ * shortens file names, so the job is found by the title it writes into the PDF itself.
+ */
 export async function waitForPdfOutput(title: string, ms = 30_000): Promise<string> {
-  const file = path.join(CUPS_PDF_OUTPUT, `${title}.pdf`);
-  let lastSize = -1;
+  const sizes = new Map<string, number>();
+  const titles = new Map<string, string>();
+  let found: string | null = null;
   const done = await waitFor(() => {
-    if (!fs.existsSync(file)) return false;
-    const size = fs.statSync(file).size;
-    const settled = size > 0 && size === lastSize;
-    lastSize = size;
-    return settled;
+    if (!fs.existsSync(CUPS_PDF_OUTPUT)) return false;
+    for (const name of fs.readdirSync(CUPS_PDF_OUTPUT)) {
+      const file = path.join(CUPS_PDF_OUTPUT, name);
+      if (!name.endsWith('.pdf') || titles.has(file)) continue;
+      const size = fs.statSync(file, { throwIfNoEntry: false })?.size ?? 0;
+      // A file is read once its size has stood still between two looks, and only once.
+      if (size > 0 && sizes.get(file) === size) {
+        titles.set(file, pdfTitle(file));
+        if (titles.get(file)!.includes(title)) {
+          found = file;
+          return true;
+        }
+      }
+      sizes.set(file, size);
+    }
+    return false;
   }, ms);
-  if (!done) throw new Error(`no PDF named ${title}.pdf appeared in ${CUPS_PDF_OUTPUT}`);
-  return file;
+  if (!done || !found) throw new Error(`no PDF for the job ${title} appeared in ${CUPS_PDF_OUTPUT}`);
+  return found;
 }

@@ -4,7 +4,7 @@
  */
 import { decode, encode } from './codec';
 import { showHostDialog } from './hostUi';
-import { PRINT, type BackEndFrame } from './protocol';
+import { CLOSE_WINDOW_FUNCTION, PRINT, type BackEndFrame } from './protocol';
 
 /** An A4 page of 1123 px less the printed margins. */
 export const PAGE_HEIGHT_PX = 1063;
@@ -59,9 +59,13 @@ function install(): void {
       case 'printDialog':
         window.print();
         break;
-      case 'close':
-        window.close();
+      case 'close': {
+        // A window the back end opened is closed through the function its driver offers.
+        const close = (window as unknown as Record<string, unknown>)[CLOSE_WINDOW_FUNCTION];
+        if (typeof close === 'function') close();
+        else window.close();
         break;
+      }
     }
   });
   window.addEventListener('load', () =>

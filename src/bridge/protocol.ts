@@ -27,6 +27,9 @@ export const HOST = {
   saveDialogAnswer: 'host:saveDialogAnswer',
 } as const;
 
+/** The function a window opened by the back end's driver calls to close itself. */
+export const CLOSE_WINDOW_FUNCTION = 'hostCloseWindow';
+
 /** Report printing, reached through the generic facility (`window.bridge.invoke`) with one record each. */
 export const PRINT = {
   preview: 'print:preview',

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium as playwright, type BrowserContext, type Page } from 'playwright-core';
+import { CLOSE_WINDOW_FUNCTION } from '../../bridge/protocol';
 import { PreviewServer } from '../../bridge/previewServer';
 import type { BridgeRegistry } from '../../bridge/registry';
 import { chromiumExecutable, drivenChromiumArgs, type HeadlessChromium } from './chromium';
@@ -105,6 +106,7 @@ export class ChromiumWindowOpener implements WindowOpener {
     const context = await this.headless.newContext({ viewport: size });
     try {
       const page = await context.newPage();
+      await offerClose(page);
       await page.goto(url, { waitUntil: 'load' });
       return watch(context, page, async () => undefined);
     } catch (error) {
@@ -127,6 +129,7 @@ export class ChromiumWindowOpener implements WindowOpener {
         args: [...drivenChromiumArgs(), '--app=about:blank', `--window-size=${size.width},${size.height}`],
       });
       const page = context.pages()[0] ?? (await context.waitForEvent('page'));
+      await offerClose(page);
       await page.goto(url, { waitUntil: 'load' });
       return watch(context, page, removeProfile);
     } catch (error) {
@@ -135,6 +138,14 @@ export class ChromiumWindowOpener implements WindowOpener {
       throw error;
     }
   }
+}
+
+/**
+ * A page the driver opened may not close its window with `window.close()` (only windows opened by
+ * a script may), so the driver offers the page a function that closes its own window, and no other.
+ */
+async function offerClose(page: Page): Promise<void> {
+  await page.exposeFunction(CLOSE_WINDOW_FUNCTION, () => void page.close().catch(() => undefined));
 }
 
 function watch(context: BrowserContext, page: Page, afterClose: () => Promise<void>): OpenedWindow {

@@ -4,6 +4,7 @@ import { PRINT } from '../../bridge/protocol';
 import { PREVIEW_SCRIPT } from '../../bridge/previewServer';
 import { CONFIG_KEYS } from '../constants/config';
 import { ApiController, type ApiResponse } from '../helper/ApiController';
+import { escapeHtml } from '../helper/html';
 import { getFontFaceRule, getFontFamily } from '../helper/printFonts';
 import { logError, logger } from '../logger';
 import { downloadsFolder, platform } from '../platform';
@@ -153,9 +154,9 @@ ${previewBar('bottom')}
 }
 
 /** The page a PDF export renders: the report alone, in the language's font. */
-export function pdfExportPage(html: string, language: string, fontSize: number): string {
+export function pdfExportPage(html: string, language: string, fontSize: number, title = 'Report'): string {
   return `<!DOCTYPE html>
-<html><head><meta charset="utf-8">
+<html><head><meta charset="utf-8"><title>${escapeHtml(title)}</title>
 <style>
 ${getFontFaceRule(language)}
 body { margin: 0; padding: 20px; font-family: ${getFontFamily(language)}; font-size: ${fontSize}px; }
@@ -242,7 +243,8 @@ function checkPdf(pdf: Buffer | null | undefined): Buffer {
 export async function exportPdf(htmlString: string, filename: string, language: string): Promise<ApiResponse> {
   let file: string | null = null;
   try {
-    const page = pdfExportPage(htmlString, language, await reportFontSize());
+    const title = path.basename(proposedPath(filename), '.pdf') || 'Report';
+    const page = pdfExportPage(htmlString, language, await reportFontSize(), title);
     file = writeTempFile('dorvani-pdf-export-', '.html', page);
     logger.info(`Created temp PDF export file: ${file}`);
     let loaded;

@@ -134,9 +134,10 @@ export function previewPage(html: string, language: string, fontSize: number): s
 <html><head><meta charset="utf-8"><title>Print Preview</title>
 <style>
 ${getFontFaceRule(language)}
-body { margin: 0; font-family: ${getFontFamily(language)}; font-size: ${fontSize}px; }
+body { margin: 0; font-family: ${getFontFamily(language)}; font-size: ${fontSize}px; display: flex; flex-direction: column; min-height: 100vh; }
+.preview-spacer { flex: 1; }
 @page { size: A4; margin: 20px; }
-@media print { .preview-bar { display: none !important; } }
+@media print { .preview-bar { display: none !important; } body { display: block; min-height: 0; } }
 .preview-bar { position: sticky; z-index: 10; display: flex; gap: 8px; align-items: center; padding: 8px 20px; background: #f0f2f5; font-family: sans-serif; font-size: 14px; }
 .preview-bar-top { top: 0; border-bottom: 1px solid #d9d9d9; }
 .preview-bar-bottom { bottom: 0; border-top: 1px solid #d9d9d9; }
@@ -148,6 +149,7 @@ ${REPORT_TABLE_RULES('#preview-report')}
 <body>
 ${previewBar('top')}
 <div id="preview-report">${html}</div>
+<div class="preview-spacer"></div>
 ${previewBar('bottom')}
 <script src="${PREVIEW_SCRIPT}"></script>
 </body></html>`;

@@ -43,18 +43,13 @@ if (!only || only === 'renderer') {
   await viteBuild({ configFile: path.join(root, 'vite.config.ts'), define: bake(SCREEN_SETTINGS, 'import.meta.env') });
 }
 if (!only || only === 'renderer' || only === 'bridge') {
+  // The page's bridge script, and the script of print-preview pages.
   await esbuild({
-    entryPoints: [path.join(root, 'src/bridge/preload.ts')],
-    outfile: path.join(root, 'dist/renderer/bridge.js'),
-    bundle: true,
-    format: 'iife',
-    platform: 'browser',
-    target: 'chrome120',
-    logLevel: 'warning',
-  });
-  await esbuild({
-    entryPoints: [path.join(root, 'src/bridge/previewPage.ts')],
-    outfile: path.join(root, 'dist/renderer/preview-page.js'),
+    entryPoints: {
+      bridge: path.join(root, 'src/bridge/preload.ts'),
+      'preview-page': path.join(root, 'src/bridge/previewPage.ts'),
+    },
+    outdir: path.join(root, 'dist/renderer'),
     bundle: true,
     format: 'iife',
     platform: 'browser',

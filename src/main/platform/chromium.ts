@@ -1,20 +1,5 @@
 import { chromium, type Browser, type BrowserContext, type LaunchOptions } from 'playwright-core';
-import { findChromium } from './window';
-
-/** Switches that keep a browser we drive from talking to anything but our pages. */
-export function drivenChromiumArgs(): string[] {
-  const args = [
-    '--no-first-run',
-    '--no-default-browser-check',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--disable-features=Translate',
-  ];
-  // Chromium refuses to start as root with its sandbox on; ordinary users keep the sandbox.
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return args;
-}
+import { findChromium, quietChromiumArgs } from './window';
 
 /** The Chromium to drive: the setting, else the first one on PATH; a clear failure when there is none. */
 export function chromiumExecutable(): string {
@@ -40,7 +25,7 @@ export class HeadlessChromium {
 
   private running(): Promise<Browser> {
     if (!this.browser) {
-      const launch: LaunchOptions = { executablePath: this.executable(), headless: true, args: drivenChromiumArgs() };
+      const launch: LaunchOptions = { executablePath: this.executable(), headless: true, args: quietChromiumArgs() };
       const started = chromium.launch(launch).then((browser) => {
         browser.on('disconnected', () => {
           if (this.browser === started) this.browser = null;

@@ -7,7 +7,8 @@ import { chromium as playwright, type BrowserContext, type Page } from 'playwrig
 import { CLOSE_WINDOW_FUNCTION } from '../../bridge/protocol';
 import { PreviewServer } from '../../bridge/previewServer';
 import type { BridgeRegistry } from '../../bridge/registry';
-import { chromiumExecutable, drivenChromiumArgs, type HeadlessChromium } from './chromium';
+import { chromiumExecutable, type HeadlessChromium } from './chromium';
+import { quietChromiumArgs } from './window';
 
 export interface WindowSize {
   width: number;
@@ -126,7 +127,7 @@ export class ChromiumWindowOpener implements WindowOpener {
         viewport: null,
         // The address is opened by the driver, so no launch code stands on the command line.
         ignoreDefaultArgs: ['about:blank'],
-        args: [...drivenChromiumArgs(), '--app=about:blank', `--window-size=${size.width},${size.height}`],
+        args: [...quietChromiumArgs(), '--app=about:blank', `--window-size=${size.width},${size.height}`],
       });
       const page = context.pages()[0] ?? (await context.waitForEvent('page'));
       await offerClose(page);

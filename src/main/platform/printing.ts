@@ -1,7 +1,7 @@
-import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { HeadlessChromium } from './chromium';
+import { runCommand, type RunCommand } from './printers';
 import { writeTempFile } from './tempFiles';
 
 /** A page size: A4, or a custom paper in millimetres. */
@@ -120,25 +120,6 @@ export interface PrintQueue {
   submit(file: string, job: PrintJob): Promise<QueueOutcome>;
 }
 
-interface CommandResult {
-  code: number;
-  stdout: string;
-  stderr: string;
-}
-type RunCommand = (file: string, args: string[], env: NodeJS.ProcessEnv) => Promise<CommandResult>;
-
-const runCommand: RunCommand = (file, args, env) =>
-  new Promise((resolve) => {
-    // No shell: the printer's name and the file are arguments, never parts of a command line.
-    execFile(file, args, { env, timeout: 30_000, windowsHide: true }, (error, stdout, stderr) => {
-      if (error && typeof error.code !== 'number') {
-        resolve({ code: -1, stdout: String(stdout ?? ''), stderr: error.message });
-        return;
-      }
-      resolve({ code: error ? Number(error.code) : 0, stdout: String(stdout), stderr: String(stderr) });
-    });
-  });
-
 export function cupsMedia(size: PageSize): string {
   return size === 'A4' ? 'A4' : `Custom.${round(size.widthMm)}x${round(size.heightMm)}mm`;
 }
@@ -156,6 +137,14 @@ export class CupsPrintQueue implements PrintQueue {
   ) {}
 
   async submit(file: string, job: PrintJob): Promise<QueueOutcome> {
+    try {
+      return await this.hand(file, job);
+    } catch (error) {
+      return { accepted: false, reason: (error as Error)?.message ?? String(error) };
+    }
+  }
+
+  private async hand(file: string, job: PrintJob): Promise<QueueOutcome> {
     const env = { ...this.env, LC_ALL: 'C', LANG: 'C' };
     const state = await this.run('lpstat', ['-p', job.printer, '-a', job.printer], env);
     if (state.code !== 0) return { accepted: false, reason: firstLine(state.stderr) || `lpstat exited with ${state.code}` };

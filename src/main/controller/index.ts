@@ -1,5 +1,6 @@
 import { getRegistry, type BridgeRegistry } from '../../bridge/registry';
 import { startupHooks } from '../startupHooks';
+import { ChartController } from './chart.controller';
 import { CommonController } from './common.controller';
 import { ConfigController } from './config.controller';
 import { PrintReceiptController } from './printReceipt.controller';
@@ -11,6 +12,7 @@ import { SupportPackageController } from './supportPackage.controller';
  */
 export function setupHandlers(registry: BridgeRegistry = getRegistry()): void {
   ConfigController(registry);
+  ChartController(registry);
   SupportPackageController(registry);
   PrintReceiptController(registry);
   CommonController(registry);

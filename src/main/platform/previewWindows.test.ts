@@ -7,7 +7,7 @@ import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { chromiumPath } from '../../../test/support/browser';
+import { chromiumPath } from '@root/test/support/browser';
 import { decode, encode } from '../../bridge/codec';
 import { PRINT } from '../../bridge/protocol';
 import { PreviewServer } from '../../bridge/previewServer';

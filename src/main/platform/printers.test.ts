@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { cupsUnavailableReason, startPrivateCups, type PrivateCups } from '../../../test/support/cups';
+import { cupsUnavailableReason, startPrivateCups, type PrivateCups } from '@root/test/support/cups';
 import { CupsPrinterList } from './printers';
 
 const reason = cupsUnavailableReason();

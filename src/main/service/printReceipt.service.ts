@@ -6,7 +6,7 @@ import { CONFIG_KEYS } from '../constants/config';
 import { ApiController, type ApiResponse } from '../helper/ApiController';
 import { escapeHtml } from '../helper/html';
 import { getFontFaceRule, getFontFamily } from '../helper/printFonts';
-import { logError, logger } from '../logger';
+import { logError, logger, logSafe } from '../logger';
 import { downloadsFolder, platform } from '../platform';
 import { isPrinterInstalled } from '../platform/printers';
 import { inches, px, sameMargins } from '../platform/printing';
@@ -67,7 +67,7 @@ export async function reportFontSize(): Promise<number> {
     const size = Number((JSON.parse(text) as { pdfExportFontSize?: unknown } | null)?.pdfExportFontSize);
     return Number.isFinite(size) && size > 0 ? size : DEFAULT_FONT_SIZE;
   } catch (error) {
-    logger.warn(`The printer settings could not be read; reports use ${DEFAULT_FONT_SIZE} px: ${(error as Error).message}`);
+    logger.warn(`The printer settings could not be read; reports use ${DEFAULT_FONT_SIZE} px: ${logSafe((error as Error).message)}`);
     return DEFAULT_FONT_SIZE;
   }
 }
@@ -80,8 +80,8 @@ export function printerMissingMessage(name: string): string {
 export async function performSilentPrint(html: string, printerName: string): Promise<ApiResponse> {
   let file: string | null = null;
   try {
-    if (!(await isPrinterInstalled(platform.printers, printerName, (line) => logger.warn(line)))) {
-      logger.warn(`Printer "${printerName}" not connected. Skipping print job.`);
+    if (!(await isPrinterInstalled(platform.printers, printerName, (line) => logger.warn(logSafe(line))))) {
+      logger.warn(`Printer "${logSafe(printerName)}" not connected. Skipping print job.`);
       return api().respondWithError(printerMissingMessage(printerName));
     }
     file = writeTempFile('dorvani-print-', '.html', html);
@@ -102,10 +102,10 @@ export async function performSilentPrint(html: string, printerName: string): Pro
       return api().respondWithSuccess('Printed successfully');
     }
     if (outcome.stage === 'load') {
-      logger.error(`Print content failed to load: ${outcome.reason}`);
+      logger.error(`Print content failed to load: ${logSafe(outcome.reason)}`);
       return api().respondWithError('Failed to load print content');
     }
-    logger.error(`Silent print failed: ${outcome.reason}`);
+    logger.error(`Silent print failed: ${logSafe(outcome.reason)}`);
     return api().respondWithError(outcome.reason || 'Silent print failed');
   } catch (error) {
     logError('Silent print', error);
@@ -262,7 +262,7 @@ export async function exportPdf(htmlString: string, filename: string, language: 
       try {
         logger.info(`Font loading result: ${await loaded.fontsReady(printTimings.pdfFontsTimeoutMs)}`);
       } catch (error) {
-        logger.warn(`Waiting for the PDF fonts failed; exporting anyway: ${(error as Error).message}`);
+        logger.warn(`Waiting for the PDF fonts failed; exporting anyway: ${logSafe((error as Error)?.message ?? error)}`);
       }
       await wait(printTimings.pdfSettleMs);
       const pdf = checkPdf(await loaded.pdf({ pageSize: 'A4', margins: sameMargins(inches(0.4)), printBackground: true }));
@@ -274,10 +274,10 @@ export async function exportPdf(htmlString: string, filename: string, language: 
       if (choice.canceled || !choice.filePath) return api().respondWithError('PDF export cancelled');
       const target = path.resolve(downloadsFolder(), choice.filePath);
       await fs.promises.writeFile(target, pdf);
-      logger.info(`PDF saved to: ${target}`);
+      logger.info(`PDF saved to: ${logSafe(target)}`);
       return api().respondWithSuccess(`PDF saved to: ${target}`);
     } catch (error) {
-      logger.error(`PDF generation failed: ${(error as Error)?.message ?? String(error)}`);
+      logger.error(`PDF generation failed: ${logSafe((error as Error)?.message ?? error)}`);
       return api().respondWithError('PDF generation failed');
     } finally {
       await loaded.close();

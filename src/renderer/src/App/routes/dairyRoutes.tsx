@@ -1,5 +1,5 @@
 import { modulePage } from './modulePage';
-import { RoutePermission } from './permissions';
+import { RoutePermission } from '@shared/permissions';
 import type { AppRoute } from './types';
 
 const { customer, expense, voucher } = RoutePermission.dairy;

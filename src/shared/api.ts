@@ -4,16 +4,29 @@
  * (packed operations take the packed record's fields as positional arguments); an operation whose
  * group has not been declared yet is typed loosely from the catalogue alone. When a feature's
  * group lands, add its type to `DeclaredGroup` and its operations tighten everywhere.
+ *
+ * Type-only: every import here is `import type`, so the page's bundle carries nothing of the back
+ * end and the bridge's transport stays free of it.
  */
-import type { Catalogue } from './catalogue';
-import type { Group, Handler } from './contract';
+import type { Catalogue } from '../bridge/catalogue';
+import type { Group, Handler } from '../bridge/contract';
 import type { AppGroup } from '../main/controller/app.controller';
 import type { AuthGroup } from '../main/controller/auth.controller';
+import type { ChartConfigurationGroup, ChartGroup, ChartRequests, RateStandardsGroup } from '../main/controller/chart.controller';
 import type { CommonGroup } from '../main/controller/common.controller';
 import type { ConfigGroup } from '../main/controller/config.controller';
 import type { SupportPackageGroup } from '../main/controller/supportPackage.controller';
 
-type DeclaredGroup = AppGroup | AuthGroup | CommonGroup | ConfigGroup | SupportPackageGroup;
+type DeclaredGroup =
+  | AppGroup
+  | AuthGroup
+  | ChartRequests
+  | ChartGroup
+  | ChartConfigurationGroup
+  | RateStandardsGroup
+  | CommonGroup
+  | ConfigGroup
+  | SupportPackageGroup;
 
 type TreeOfGroup<G> = G extends Group<infer N, infer H> ? (N extends '' ? H : { [K in N]: H }) : never;
 type UnionToIntersection<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void ? I : never;
@@ -28,10 +41,9 @@ type HandlerAt<T, P extends string> = P extends `${infer Head}.${infer Rest}`
     ? T[P]
     : undefined;
 
-/* eslint-disable @typescript-eslint/no-explicit-any -- the loose forms stand in until a group is declared */
+// The loose forms stand in until a group is declared.
 type LooseRequest = (...args: any[]) => Promise<any>;
 type LooseListener = (payload: any) => void;
-/* eslint-enable @typescript-eslint/no-explicit-any */
 
 type Answer<R> = Promise<Awaited<R>>;
 type PackedArgs<F extends readonly string[], R> = { -readonly [I in keyof F]: F[I] extends keyof R ? R[F[I]] : unknown };

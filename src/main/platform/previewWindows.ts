@@ -59,7 +59,7 @@ export function previewScriptFile(): string {
  * own window can open, and shown in a window of their own.
  */
 export class ServedPreviewWindows implements PreviewWindows {
-  private readonly open_ = new Map<string, Promise<OpenedWindow | null>>();
+  private readonly windows = new Map<string, Promise<OpenedWindow | null>>();
 
   constructor(
     private readonly server: PreviewServer,
@@ -71,18 +71,18 @@ export class ServedPreviewWindows implements PreviewWindows {
     this.server.add({ id, file: request.file, allowed: request.allowed });
     const opened = this.server.start().then(() => this.opener.open(this.server.launchUrl(id), request.size));
     const tracked = opened.catch(() => null);
-    this.open_.set(id, tracked);
+    this.windows.set(id, tracked);
     const closed = tracked
       .then((window) => window?.closed)
       .finally(() => {
         this.server.remove(id);
-        this.open_.delete(id);
+        this.windows.delete(id);
       });
     return { id, loaded: opened.then(() => undefined), closed };
   }
 
   async closeAll(): Promise<void> {
-    const windows = await Promise.all(this.open_.values());
+    const windows = await Promise.all(this.windows.values());
     await Promise.all(windows.map((window) => window?.close()));
     await this.server.stop();
   }

@@ -10,6 +10,7 @@
  */
 import type { Catalogue } from '../bridge/catalogue';
 import type { Group, Handler } from '../bridge/contract';
+import type { BridgeFacility } from '../bridge/preload';
 import type { AppGroup } from '../main/controller/app.controller';
 import type { AuthGroup } from '../main/controller/auth.controller';
 import type { ChartConfigurationGroup, ChartGroup, ChartRequests, RateStandardsGroup } from '../main/controller/chart.controller';
@@ -83,3 +84,6 @@ type TreeOf<N extends Node> = {
 };
 
 export type Api = TreeOf<Start<Entry>>;
+
+/** The type of `window.bridge`, the generic facility for messages and events without a named operation. */
+export type { BridgeFacility };

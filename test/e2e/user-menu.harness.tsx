@@ -4,11 +4,9 @@
  * its place in memory so the application's own routes in the same page never move it. Logout is
  * recorded rather than performed, and every error the store shows is kept for the test to read.
  */
-import { App as AntApp, Button, Form, Row } from 'antd';
+import { Button, Form, Row } from 'antd';
 import type { Dayjs } from 'dayjs';
-import { createRoot } from 'react-dom/client';
 import { useIntl } from 'react-intl';
-import { Provider } from 'react-redux';
 import { MemoryRouter, useLocation } from 'react-router-dom';
 import { JWTAuthActionsContext, type JWTAuthActions } from '../../src/renderer/src/App/Auth/JWTAuthContext';
 import {
@@ -21,10 +19,11 @@ import {
   ValidationError,
 } from '../../src/renderer/src/App/components';
 import { showConfirmationDialog } from '../../src/renderer/src/App/helpers/confirmation';
-import { AppLocaleProvider, LocaleContextProvider, useMessages } from '../../src/renderer/src/App/Service/localization';
+import { useMessages } from '../../src/renderer/src/App/Service/localization';
 import { fetchError, validationError } from '../../src/renderer/src/Toolkit/Actions/Common';
 import type { FieldError } from '../../src/renderer/src/Toolkit/api';
 import { createAppStore } from '../../src/renderer/src/Toolkit/store';
+import { renderHarnessView } from '../support/harnessView';
 
 export interface UserMenuHarness {
   /** How often the menu logged the operator out. */
@@ -119,32 +118,19 @@ function Details() {
   );
 }
 
-// The application's own screens share the page; hidden, they cannot push this view out of sight.
-document.getElementById('root')?.style.setProperty('display', 'none');
-const host = document.createElement('div');
-host.id = 'user-menu-harness';
-// Below the application's own menu bar, which stays on top of the page.
-host.style.paddingTop = '64px';
-document.body.append(host);
-createRoot(host).render(
-  <Provider store={store}>
-    <LocaleContextProvider>
-      <AppLocaleProvider>
-        <AntApp>
-          <MemoryRouter>
-            <JWTAuthActionsContext.Provider value={session}>
-              <header style={{ display: 'flex', justifyContent: 'flex-end', padding: 8 }}>
-                <UserMenu />
-              </header>
-              <Whereabouts />
-              <ValidationError />
-              <CollectionForm />
-              <PeriodForm />
-              <Details />
-            </JWTAuthActionsContext.Provider>
-          </MemoryRouter>
-        </AntApp>
-      </AppLocaleProvider>
-    </LocaleContextProvider>
-  </Provider>,
+renderHarnessView(
+  'user-menu-harness',
+  store,
+  <MemoryRouter>
+    <JWTAuthActionsContext.Provider value={session}>
+      <header style={{ display: 'flex', justifyContent: 'flex-end', padding: 8 }}>
+        <UserMenu />
+      </header>
+      <Whereabouts />
+      <ValidationError />
+      <CollectionForm />
+      <PeriodForm />
+      <Details />
+    </JWTAuthActionsContext.Provider>
+  </MemoryRouter>,
 );

@@ -1,5 +1,6 @@
 import { getRegistry, type BridgeRegistry } from '../../bridge/registry';
 import { startupHooks } from '../startupHooks';
+import { AutomationController } from './automation.controller';
 import { ChartController } from './chart.controller';
 import { CommonController } from './common.controller';
 import { ConfigController } from './config.controller';
@@ -16,5 +17,6 @@ export function setupHandlers(registry: BridgeRegistry = getRegistry()): void {
   SupportPackageController(registry);
   PrintReceiptController(registry);
   CommonController(registry);
+  AutomationController(registry);
   for (const register of startupHooks().featureGroups) register();
 }

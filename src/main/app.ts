@@ -19,7 +19,7 @@ import { ScaleReader } from './libraries/scaleReader';
 import { closeLog, logger, logRendererError, logSafe } from './logger';
 import type { MenuAction, MenuRole } from '@shared/menu';
 import { aboutDialog, buildMenuTemplate } from './menu';
-import { getPaths, isDevelopment, platform } from './platform';
+import { getPaths, isDevelopment, platform, setPreviewWindowsVisible } from './platform';
 import { BridgePortFile } from './platform/bridgePort';
 import { AppLifecycle } from './platform/lifecycle';
 import { tightenTree } from './platform/privateFiles';
@@ -245,6 +245,7 @@ export async function main(argv: string[]): Promise<void> {
     windowHost = new HeadlessWindowHost(() => void registry.sendToMainWindow(HOST.focus));
     console.log(`ready: ${url}`);
   } else {
+    setPreviewWindowsVisible(true);
     windowHost = new ChromiumWindowHost(chromium, {
       onFocus: () => void registry.sendToMainWindow(HOST.focus),
       devTools: isDevelopment() || isPreReleaseFlavor,

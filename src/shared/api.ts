@@ -15,6 +15,7 @@ import type { AppGroup } from '../main/controller/app.controller';
 import type { AuthGroup } from '../main/controller/auth.controller';
 import type { BluetoothThermalPrinterGroup } from '../main/controller/bluetoothThermalPrinter.controller';
 import type { ChartConfigurationGroup, ChartGroup, ChartRequests, RateStandardsGroup } from '../main/controller/chart.controller';
+import type { CommonGroup } from '../main/controller/common.controller';
 import type { ConfigGroup } from '../main/controller/config.controller';
 import type { SupportPackageGroup } from '../main/controller/supportPackage.controller';
 
@@ -26,6 +27,7 @@ type DeclaredGroup =
   | ChartGroup
   | ChartConfigurationGroup
   | RateStandardsGroup
+  | CommonGroup
   | ConfigGroup
   | SupportPackageGroup;
 

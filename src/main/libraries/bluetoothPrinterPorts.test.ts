@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { tempDir } from '@root/test/support/app';
-import { listRfcommPorts, macAddressOf, parsePairedDevices, printerPortsOf, rfcommPrintersOf } from './bluetoothPrinterPorts';
+import { macAddressOf, parsePairedDevices } from './bluetoothPorts';
+import { listRfcommPorts, printerPortsOf, rfcommPrintersOf } from './bluetoothPrinterPorts';
 
 describe('Bluetooth printers among Windows serial ports', () => {
   const listing = [

@@ -1,6 +1,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { BluetoothThermalPrinterDevice } from '../interface/bluetoothThermalPrinter';
+import { NO_ADDRESS, windowsBluetoothPorts } from './bluetoothPorts';
 import type { RawPortInfo } from './serialPorts';
 
 /**
@@ -8,20 +9,6 @@ import type { RawPortInfo } from './serialPorts';
  * whose device id carries the printer's address; Linux offers a bound printer as /dev/rfcommN,
  * whose address the kernel shows beside it in sysfs.
  */
-
-const NO_ADDRESS = '000000000000';
-
-/** The printer's address in a Windows device id: the first twelve hex digits directly before "_C". */
-export function macAddressOf(deviceId: string | undefined): string | null {
-  const match = /([0-9A-F]{12})_C/.exec((deviceId ?? '').toUpperCase());
-  return match ? match[1] : null;
-}
-
-function isWindowsBluetoothPort(port: RawPortInfo): boolean {
-  const name = (port.friendlyName ?? '').toUpperCase();
-  const id = (port.pnpId ?? '').toUpperCase();
-  return name.includes('OUTGOING') || id.includes('BTHENUM') || name.includes('BLUETOOTH');
-}
 
 function device(port: { path: string; manufacturer?: string }, mac: string, pairedNames: Readonly<Record<string, string>>): BluetoothThermalPrinterDevice {
   return {
@@ -38,33 +25,7 @@ function device(port: { path: string; manufacturer?: string }, mac: string, pair
  * address, or with twelve zeros (the incoming side of a pairing), is left out.
  */
 export function printerPortsOf(ports: readonly RawPortInfo[], pairedNames: Readonly<Record<string, string>>): BluetoothThermalPrinterDevice[] {
-  const found: BluetoothThermalPrinterDevice[] = [];
-  for (const port of ports) {
-    if (!isWindowsBluetoothPort(port)) continue;
-    const mac = macAddressOf(port.pnpId);
-    if (!mac || mac === NO_ADDRESS) continue;
-    found.push(device(port, mac, pairedNames));
-  }
-  return found;
-}
-
-/**
- * The paired devices as PowerShell lists them (one object or a list): address from "DEV_" in the
- * instance id to the friendly name; a later device overwrites an earlier one of the same address.
- * Fails on output that is not JSON.
- */
-export function parsePairedDevices(output: string): Record<string, string> {
-  const parsed: unknown = JSON.parse(output);
-  const devices = Array.isArray(parsed) ? parsed : [parsed];
-  const names: Record<string, string> = {};
-  for (const entry of devices) {
-    if (!entry || typeof entry !== 'object') continue;
-    const { InstanceId, FriendlyName } = entry as Record<string, unknown>;
-    if (!InstanceId || !FriendlyName) continue;
-    const match = /DEV_([0-9A-F]+)/i.exec(String(InstanceId));
-    if (match) names[match[1].toUpperCase()] = String(FriendlyName);
-  }
-  return names;
+  return windowsBluetoothPorts(ports).map(({ port, mac }) => device(port, mac, pairedNames));
 }
 
 /** A bound RFCOMM port and the address the kernel gives for it, or null when it cannot be read. */

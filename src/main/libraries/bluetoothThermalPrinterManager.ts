@@ -11,7 +11,8 @@ import type {
 } from '../interface/bluetoothThermalPrinter';
 import { logError } from '../logger';
 import { platform } from '../platform';
-import { listRfcommPorts, parsePairedDevices, printerPortsOf, rfcommPrintersOf, type RfcommLister } from './bluetoothPrinterPorts';
+import { parsePairedDevices } from './bluetoothPorts';
+import { listRfcommPorts, printerPortsOf, rfcommPrintersOf, type RfcommLister } from './bluetoothPrinterPorts';
 import { encodeReceipt, encodeText, ESC_POS, testPageReceipt, type PrintTextOptions, type ThermalReceipt } from './escPos';
 import { listSerialPorts, type RawPortInfo } from './serialPorts';
 

@@ -35,6 +35,8 @@ export type UtilityGroup = typeof utilityGroup;
 
 export const commonGroup = defineGroup('common', {
   getPaymentMode: () => getPaymentMode(),
+  /** No screen asks this; it used to print a stored milk entry of a fixed id, which was never what anyone meant. */
+  print: (_ignored?: unknown) => api.respondWithError('Nothing to print'),
 });
 export type CommonGroup = typeof commonGroup;
 

@@ -10,7 +10,7 @@ import { DAYS, SELLERS, day, fillYear } from './support/yearFile';
 const STARTS = 5;
 const SINGLE_INSERTS = 300;
 
-function median(values: number[]): number {
+export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
 }

@@ -10,17 +10,13 @@ import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
 import { ROOT } from '../test/support/app';
 import { launchBrowser } from '../test/support/browser';
+import { median } from './db.bench';
 import { DAYS, SELLERS, day, fillYear } from './support/yearFile';
 
 const ROUNDS = 8;
 const PER_ROUND = 50;
 const RELOADS = 15;
 const SHIFT_ENTRIES = 1500;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 const LIST_DATE = day(DAYS);
 const ENTRY_DATE = day(DAYS + 1);

@@ -9,16 +9,18 @@ import { appGroup } from './controller/app.controller';
 import { AuthController } from './controller/auth.controller';
 import { AutoFatController } from './controller/autoFat.controller';
 import { AutoWeightController } from './controller/autoWeight.controller';
+import { installBluetoothThermalPrinter } from './controller/bluetoothThermalPrinter.controller';
 import { setupHandlers } from './controller/index';
 import { AppDataSource, applyRuntimePragmas, checkpointDatabase, closeDatabase, isDatabaseOpen, openDatabase, verifyDatabaseOrHalt } from './db';
 import { runPendingMigrations } from './entities/migration/runner';
 import { currentLanguage, initI18n, t } from './i18n';
 import { AnalyserReader } from './libraries/analyserReader';
+import { installClassicBluetoothLink } from './libraries/classicBluetoothManager';
 import { ScaleReader } from './libraries/scaleReader';
 import { closeLog, logger, logRendererError, logSafe } from './logger';
 import type { MenuAction, MenuRole } from '@shared/menu';
 import { aboutDialog, buildMenuTemplate } from './menu';
-import { getPaths, isDevelopment, platform } from './platform';
+import { getPaths, isDevelopment, platform, setPreviewWindowsVisible } from './platform';
 import { BridgePortFile } from './platform/bridgePort';
 import { AppLifecycle } from './platform/lifecycle';
 import { tightenTree } from './platform/privateFiles';
@@ -26,6 +28,7 @@ import { acquireSingleInstance } from './platform/singleInstance';
 import { ChromiumWindowHost, findChromium, HeadlessWindowHost, type WindowHost } from './platform/window';
 import { foldDuplicateSettings } from './repository/setting.repository';
 import { installAccessCheck } from './service/access.service';
+import { installStatusTracker } from './service/backgroundStatus.service';
 import { BackupQueueService } from './service/backupQueue.service';
 import { ConfigSeeder } from './service/config.seeder';
 import { getLanguage, getStoreValue, setStore } from './settingsStore';
@@ -179,6 +182,9 @@ export async function main(argv: string[]): Promise<void> {
   }
 
   installUploadQueueUpkeep();
+  installStatusTracker();
+  installClassicBluetoothLink();
+  installBluetoothThermalPrinter();
   const db = databaseChain();
   const shutdownDeps = { db, log };
   if (lifecycle instanceof AppLifecycle) lifecycle.installSignalHandlers((signal) => logger.info(`${signal} received`));
@@ -243,6 +249,7 @@ export async function main(argv: string[]): Promise<void> {
     windowHost = new HeadlessWindowHost(() => void registry.sendToMainWindow(HOST.focus));
     console.log(`ready: ${url}`);
   } else {
+    setPreviewWindowsVisible(true);
     windowHost = new ChromiumWindowHost(chromium, {
       onFocus: () => void registry.sendToMainWindow(HOST.focus),
       devTools: isDevelopment() || isPreReleaseFlavor,

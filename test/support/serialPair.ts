@@ -2,6 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { performance } from 'node:perf_hooks';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { SerialPort } from 'serialport';
 import { afterEach, beforeEach } from 'vitest';
@@ -16,10 +17,21 @@ import type { DeviceLog } from '../../src/main/libraries/serialReader';
 export interface SerialPair {
   /** The application's end, as a /dev/pts path. */
   appPath: string;
+  /**
+   * The application's end by its link in the pair's folder. A pair opened again in the same
+   * folder answers at this path, as a Bluetooth unit that comes back does.
+   */
+  appLink: string;
   /** Bytes the application wrote, in order. */
   received(): Buffer;
+  /** The same bytes as they arrived: each read with the time it came (`performance.now()`). */
+  arrivals(): ReadonlyArray<{ at: number; bytes: Buffer }>;
+  /** Forgets the bytes received so far. */
+  forget(): void;
   /** Waits until the application has written at least `length` bytes. */
   waitForBytes(length: number, timeoutMs?: number): Promise<Buffer>;
+  /** Waits until the text the application wrote passes `check`, and answers that text. */
+  waitForText(check: (text: string) => boolean, timeoutMs?: number): Promise<string>;
   /** Sends bytes or text to the application, as the device would. */
   send(data: string | Buffer): Promise<void>;
   /** Sends `line` every `everyMs` until the returned function is called. */
@@ -27,7 +39,8 @@ export interface SerialPair {
   close(): Promise<void>;
 }
 
-async function waitFor(check: () => boolean, timeoutMs: number, what: string): Promise<void> {
+/** Polls `check` in real time until it holds, or fails naming `what`. */
+export async function waitFor(check: () => boolean, timeoutMs = 10_000, what = 'the condition'): Promise<void> {
   const until = Date.now() + timeoutMs;
   while (!check()) {
     if (Date.now() > until) throw new Error(`Timed out waiting for ${what}`);
@@ -35,8 +48,10 @@ async function waitFor(check: () => boolean, timeoutMs: number, what: string): P
   }
 }
 
-export async function openSerialPair(): Promise<SerialPair> {
-  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'serial-'));
+/** `folder` opens the pair where an earlier one stood. */
+export async function openSerialPair(options: { folder?: string } = {}): Promise<SerialPair> {
+  const folder = options.folder ?? fs.mkdtempSync(path.join(os.tmpdir(), 'serial-'));
+  fs.mkdirSync(folder, { recursive: true });
   const appLink = path.join(folder, 'app');
   const deviceLink = path.join(folder, 'dev');
   const socat: ChildProcess = spawn('socat', ['-d', '-d', `pty,raw,echo=0,link=${appLink}`, `pty,raw,echo=0,link=${deviceLink}`], {
@@ -51,7 +66,11 @@ export async function openSerialPair(): Promise<SerialPair> {
   const device = new SerialPort({ path: fs.realpathSync(deviceLink), baudRate: 9600, autoOpen: false });
   await new Promise<void>((resolve, reject) => device.open((error) => (error ? reject(error) : resolve())));
   let received = Buffer.alloc(0);
-  device.on('data', (chunk: Buffer) => (received = Buffer.concat([received, chunk])));
+  const arrivals: Array<{ at: number; bytes: Buffer }> = [];
+  device.on('data', (chunk: Buffer) => {
+    received = Buffer.concat([received, chunk]);
+    arrivals.push({ at: performance.now(), bytes: chunk });
+  });
   const timers = new Set<NodeJS.Timeout>();
 
   const send = (data: string | Buffer) =>
@@ -61,10 +80,22 @@ export async function openSerialPair(): Promise<SerialPair> {
 
   return {
     appPath: fs.realpathSync(appLink),
+    appLink,
     received: () => received,
+    arrivals: () => arrivals,
+    forget: () => void (received = Buffer.alloc(0)),
     async waitForBytes(length, timeoutMs = 5000) {
       await waitFor(() => received.length >= length, timeoutMs, `${length} bytes from the application`);
       return received;
+    },
+    async waitForText(check, timeoutMs) {
+      const text = () => received.toString('utf8');
+      try {
+        await waitFor(() => check(text()), timeoutMs, 'the application to write what was expected');
+      } catch (error) {
+        throw new Error(`${(error as Error).message}; it wrote ${JSON.stringify(text())}`);
+      }
+      return text();
     },
     send,
     repeat(data, everyMs) {

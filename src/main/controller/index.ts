@@ -4,7 +4,9 @@ import { AutomationController } from './automation.controller';
 import { ChartController } from './chart.controller';
 import { ConfigController } from './config.controller';
 import { MilkController } from './milk.controller';
+import { PrintReceiptController } from './printReceipt.controller';
 import { SupportPackageController } from './supportPackage.controller';
+import { UtilityController } from './utility.controller';
 
 /**
  * Registers the request groups of every feature. Start-up calls it once the database is migrated
@@ -14,7 +16,9 @@ export function setupHandlers(registry: BridgeRegistry = getRegistry()): void {
   ConfigController(registry);
   ChartController(registry);
   SupportPackageController(registry);
+  PrintReceiptController(registry);
   AutomationController(registry);
   MilkController(registry);
+  UtilityController(registry);
   for (const register of startupHooks().featureGroups) register();
 }

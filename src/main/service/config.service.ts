@@ -9,7 +9,7 @@ import {
   syncConfigKeys,
   type ConfigEntry,
 } from '../constants/config';
-import { ANALYSER_MODELS, dataBits } from '../constants/configPresets';
+import { ANALYSER_MODELS, dataBits } from '@shared/configPresets';
 import { readOnePrepared, withTransaction } from '../db';
 import { Config } from '../entities/Config';
 import { ApiController, type ApiResponse } from '../helper/ApiController';

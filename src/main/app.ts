@@ -13,6 +13,7 @@ import { installBluetoothThermalPrinter } from './controller/bluetoothThermalPri
 import { setupHandlers } from './controller/index';
 import { AppDataSource, applyRuntimePragmas, checkpointDatabase, closeDatabase, isDatabaseOpen, openDatabase, verifyDatabaseOrHalt } from './db';
 import { runPendingMigrations } from './entities/migration/runner';
+import { installMilkReceipts } from './receipts/installMilkReceipts';
 import { currentLanguage, initI18n, t } from './i18n';
 import { AnalyserReader } from './libraries/analyserReader';
 import { installClassicBluetoothLink } from './libraries/classicBluetoothManager';
@@ -185,6 +186,7 @@ export async function main(argv: string[]): Promise<void> {
   installStatusTracker();
   installClassicBluetoothLink();
   installBluetoothThermalPrinter();
+  installMilkReceipts();
   const db = databaseChain();
   const shutdownDeps = { db, log };
   if (lifecycle instanceof AppLifecycle) lifecycle.installSignalHandlers((signal) => logger.info(`${signal} received`));

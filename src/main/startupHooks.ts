@@ -5,7 +5,7 @@
  * its part here when it loads; until then the defaults do nothing (and say so where it matters).
  */
 import type { ApiResponse } from './helper/ApiController';
-import type { ListedMilkEntry } from './interface/milk';
+import type { MilkListFilter } from './interface/milk';
 import { logError } from './logger';
 
 export interface UploadQueueHooks {
@@ -55,8 +55,8 @@ export interface MilkReceiptHooks {
   printEntry(entryId: number): Promise<void>;
   /** The receipt as text on the Kovra unit: that print job's envelope. */
   printOnKovraUnit(entryId: number): Promise<ApiResponse>;
-  /** Prints the listed entries as one list. */
-  printList(entries: ListedMilkEntry[]): Promise<void>;
+  /** Loads the filter's entries and starts their print as one list. */
+  printList(filter: MilkListFilter): Promise<void>;
   /** Opens the customer's WhatsApp chat with the entry's receipt text. */
   sendWhatsApp(entryId: number): Promise<ApiResponse>;
 }

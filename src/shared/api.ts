@@ -16,6 +16,8 @@ import type { AuthGroup } from '../main/controller/auth.controller';
 import type { BluetoothThermalPrinterGroup } from '../main/controller/bluetoothThermalPrinter.controller';
 import type { ChartConfigurationGroup, ChartGroup, ChartRequests, RateStandardsGroup } from '../main/controller/chart.controller';
 import type { ConfigGroup } from '../main/controller/config.controller';
+import type { CustomerPaymentGroup } from '../main/controller/customerPayment.controller';
+import type { CustomerProductGroup } from '../main/controller/customerProduct.controller';
 import type { MilkGroup } from '../main/controller/milk.controller';
 import type { SupportPackageGroup } from '../main/controller/supportPackage.controller';
 import type { CommonGroup, UtilityGroup } from '../main/controller/utility.controller';
@@ -32,6 +34,8 @@ type DeclaredGroup =
   | RateStandardsGroup
   | CommonGroup
   | ConfigGroup
+  | CustomerPaymentGroup
+  | CustomerProductGroup
   | MilkGroup
   | SupportPackageGroup
   | UtilityGroup;

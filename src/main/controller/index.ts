@@ -3,6 +3,8 @@ import { startupHooks } from '../startupHooks';
 import { AutomationController } from './automation.controller';
 import { ChartController } from './chart.controller';
 import { ConfigController } from './config.controller';
+import { CustomerPaymentController } from './customerPayment.controller';
+import { CustomerProductController } from './customerProduct.controller';
 import { MilkController } from './milk.controller';
 import { PrintReceiptController } from './printReceipt.controller';
 import { SupportPackageController } from './supportPackage.controller';
@@ -20,5 +22,7 @@ export function setupHandlers(registry: BridgeRegistry = getRegistry()): void {
   AutomationController(registry);
   MilkController(registry);
   UtilityController(registry);
+  CustomerProductController(registry);
+  CustomerPaymentController(registry);
   for (const register of startupHooks().featureGroups) register();
 }

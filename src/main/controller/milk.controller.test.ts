@@ -67,25 +67,21 @@ describe('MilkController', () => {
     expect(await call('sendWhatsApp', data.id)).toEqual({ status: 500, data: 'Internal Server Error' });
   });
 
-  it('hands the list print the filter’s page and does not wait for it', async () => {
-    const printed: number[][] = [];
-    let finish!: () => void;
+  it('hands the list print the screen’s filter and answers true even when that print fails', async () => {
+    const filters: unknown[] = [];
     setStartupHooks({
       milkReceipts: {
         ...startupHooks().milkReceipts,
-        printList: (entries) => {
-          printed.push(entries.map((entry) => entry.id));
-          return new Promise<void>((resolve) => (finish = resolve));
+        printList: async (filter) => {
+          filters.push(filter);
+          throw new Error('no printer');
         },
         printEntry: () => Promise.reject(new Error('no printer')),
       },
     });
     await call('addMilk', pouring());
-    await call('addMilk', pouring({ weight: 11 }));
-    expect(await call('printAllReceipt', { orderBy: 'm.id', orderDirection: 'ASC' })).toBe(true);
-    expect(await call('printAllReceipt', { purchaseDate: '2030-01-01' })).toBe(true);
-    expect(printed).toEqual([[1, 2]]);
-    finish();
+    expect(await call('printAllReceipt', { purchaseDate: '2024-01-07', shift: 'M' })).toBe(true);
+    expect(filters).toEqual([{ purchaseDate: '2024-01-07', shift: 'M' }]);
     expect(await call('printReceipt', 1)).toBe(true);
   });
 });

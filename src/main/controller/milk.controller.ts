@@ -42,13 +42,12 @@ export const milkGroup = defineGroup(
     },
     sendWhatsApp: (id: EntryId) => receipts().sendWhatsApp(Number(id)),
     printReceiptUsingBluetooth: (id: EntryId) => receipts().printOnKovraUnit(Number(id)),
-    /** Starts the list print of the filter's page and answers at once. */
+    /** Loads the filter's list, starts its print and answers without waiting for the printer. */
     printAllReceipt: async (filter: MilkListFilter) => {
-      const list = await findAllMilk(filter);
-      if (list && list.data.length > 0) {
-        void receipts()
-          .printList(list.data)
-          .catch((error: unknown) => logError('printAllMilkReceipt', error));
+      try {
+        await receipts().printList(filter);
+      } catch (error) {
+        logError('printAllMilkReceipt', error);
       }
       return true as const;
     },

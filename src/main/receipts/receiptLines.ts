@@ -7,8 +7,14 @@ const BAND_STYLE: RowStyle = { backgroundColor: '#000', color: '#fff' };
 const BODY_CELL_STYLE: RowStyle = { textAlign: 'left', border: FRAME, padding: 0 };
 
 /** A table row in the receipts' one table style. */
-export function receiptTable(body: ReadonlyArray<ReadonlyArray<string>>, header?: readonly string[], footer?: readonly string[]): TableRow {
-  const cell = (value: string): TableCell => ({ value, style: BODY_CELL_STYLE });
+export function receiptTable(
+  body: ReadonlyArray<ReadonlyArray<string | TableCell>>,
+  header?: ReadonlyArray<string | TableCell>,
+  footer?: ReadonlyArray<string | TableCell>,
+): TableRow {
+  // A cell's own style (a width, a weight) goes over the common one.
+  const cell = (value: string | TableCell): TableCell =>
+    typeof value === 'string' ? { value, style: BODY_CELL_STYLE } : { value: value.value, style: { ...BODY_CELL_STYLE, ...value.style } };
   return {
     type: 'table',
     style: RECEIPT_TABLE_STYLE,

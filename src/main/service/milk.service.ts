@@ -168,11 +168,12 @@ async function pricingCustomer(customerId: number): Promise<PricingCustomer | Re
   return pricing ?? { refusal: answer().respondWithReason(t('milk.customerNotFound')) };
 }
 
-/** The customer allows a printed receipt unless its mode is SMS only. */
-const allowsReceipt = (customer: { receiptSmsMode?: unknown } | null) => customer?.receiptSmsMode !== 'sms';
+
+/** A customer who chose SMS only gets no printed receipt; every other mode, and none, prints. */
+export const customerAllowsReceipt = (receiptSmsMode: unknown): boolean => receiptSmsMode !== 'sms';
 
 async function printAfterSave(request: MilkRequest, entry: MilkEntry): Promise<void> {
-  if (!request.print || !allowsReceipt(entry.customer)) return;
+  if (!request.print || !customerAllowsReceipt(entry.customer?.receiptSmsMode)) return;
   try {
     await startupHooks().milkReceipts.printEntry(entry.id);
   } catch (error) {

@@ -1,0 +1,169 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { weightPrecisionOf } from '@shared/weight';
+import { CONFIG_KEYS } from '../constants/config';
+import { ApiController, type ApiResponse } from '../helper/ApiController';
+import type { ThermalReceipt } from '../libraries/escPos';
+import { BluetoothThermalPrinterManager } from '../libraries/bluetoothThermalPrinterManager';
+import { logError, logger, logSafe } from '../logger';
+import { platform } from '../platform';
+import { isPrinterInstalled } from '../platform/printers';
+import type { ReceiptPrintOptions, ReceiptRow } from '../platform/receiptPrinter';
+import { writeTempFile } from '../platform/tempFiles';
+import { getConfig } from '../repository/config.repository';
+import { printerMissingMessage, readPrinterConfigText } from '../service/printReceipt.service';
+import { getProfile } from '../settingsStore';
+import { startupHooks } from '../startupHooks';
+import { htmlReceiptPage, htmlReceiptPaper, type HtmlReceipt } from './htmlReceipt';
+
+/** The printer settings record as stored; every field may be missing on an edited or older row. */
+export interface PrinterSettings {
+  defaultReceiptPrinter?: string;
+  receiptThermalPrinter?: string;
+  receiptThermalConnectionType?: string;
+  defaultReportPrinter?: string;
+  reportThermalPrinter?: string;
+  reportThermalConnectionType?: string;
+  rateDisplayType?: string;
+  showBonus?: boolean;
+  showAmount?: boolean;
+  showTotalAmount?: boolean;
+  showMobile?: boolean;
+  mobileField?: string | null;
+  billingCycle?: number | string;
+  showPreviousBalance?: boolean;
+  previousBalance?: string | null;
+  [other: string]: unknown;
+}
+
+/**
+ * The record read afresh: null when its row is missing. A stored text that is not JSON fails,
+ * since printing on a guessed printer would be worse than not printing.
+ */
+export async function readPrinterSettings(): Promise<PrinterSettings | null> {
+  const text = await readPrinterConfigText();
+  if (text === null) return null;
+  const parsed = JSON.parse(text) as unknown;
+  return parsed !== null && typeof parsed === 'object' ? (parsed as PrinterSettings) : {};
+}
+
+export async function readWeightPrecision(): Promise<number> {
+  return weightPrecisionOf((await getConfig(CONFIG_KEYS.weightDecimalPrecision))?.value);
+}
+
+export interface ReceiptCompany {
+  name: string;
+  dairyCode: string;
+}
+
+interface StoredProfile {
+  company?: { name?: unknown; dairyCode?: unknown } | null;
+}
+
+/** The signed-in dairy's name and code; empty texts when nobody is signed in. */
+export function receiptCompany(): ReceiptCompany {
+  const company = getProfile<StoredProfile>()?.company;
+  return { name: String(company?.name ?? ''), dairyCode: String(company?.dairyCode ?? '') };
+}
+
+/** The four printer kinds a receipt can reach. */
+export type ReceiptTarget = 'kovraUnit' | 'bluetoothThermal' | 'installedThermal' | 'html';
+
+/** Where a milk entry receipt goes. */
+export function milkReceiptTarget(settings: PrinterSettings): ReceiptTarget {
+  if (settings.receiptThermalPrinter === 'bluetooth') return 'kovraUnit';
+  if (settings.receiptThermalPrinter === 'thermal') {
+    return settings.receiptThermalConnectionType === 'bluetooth' ? 'bluetoothThermal' : 'installedThermal';
+  }
+  return 'html';
+}
+
+/** Where a product sale or payment receipt goes: the Kovra unit prints only milk entries, so its kind takes the HTML page. */
+export function saleReceiptTarget(settings: PrinterSettings): Exclude<ReceiptTarget, 'kovraUnit'> {
+  const target = milkReceiptTarget(settings);
+  return target === 'kovraUnit' ? 'html' : target;
+}
+
+/** Where a list of milk entries goes: the connection type alone decides, whatever the printer kind. */
+export function milkListTarget(settings: PrinterSettings): 'bluetoothThermal' | 'installedThermal' {
+  return settings.receiptThermalConnectionType === 'bluetooth' ? 'bluetoothThermal' : 'installedThermal';
+}
+
+/** The receipt printer's name, exactly as stored. */
+export const receiptPrinterName = (settings: PrinterSettings): string => String(settings.defaultReceiptPrinter ?? '');
+
+/** Null when the printer is installed under exactly this name, else the printer-missing answer (after its warning). */
+export async function missingPrinter(name: string, skipping = 'Skipping print job.'): Promise<ApiResponse | null> {
+  if (await isPrinterInstalled(platform.printers, name, (line) => logger.warn(logSafe(line)))) return null;
+  logger.warn(`Printer "${logSafe(name)}" not connected. ${skipping}`);
+  return new ApiController().respondWithError(printerMissingMessage(name));
+}
+
+/** The options every job on an installed 58 mm printer is handed with. */
+export function thermalPrintOptions(printerName: string, margin?: string): ReceiptPrintOptions {
+  return { preview: false, silent: true, timeOutPerLine: 5000, pageSize: '58mm', printerName, ...(margin ? { margin } : {}) };
+}
+
+/** Starts a 58 mm job and logs its outcome when it comes; the caller does not wait for it. */
+export function startThermalJob(rows: readonly ReceiptRow[], options: ReceiptPrintOptions, success: string, failure: string): void {
+  platform.receiptPrinter.print(rows, options).then(
+    () => logger.info(success),
+    (error: unknown) => logError(failure, error),
+  );
+}
+
+export type HtmlPrintOutcome = { ok: true } | { ok: false; reason: string };
+
+/** Prints an HTML receipt silently on the named printer and resolves with the system's outcome; never fails. */
+export async function printHtmlReceipt(receipt: HtmlReceipt, printer: string, heightMm: number, topMargin: number): Promise<HtmlPrintOutcome> {
+  let file: string | null = null;
+  try {
+    file = writeTempFile('dorvani-print-', '.html', htmlReceiptPage(receipt));
+    const paper = htmlReceiptPaper(heightMm, topMargin);
+    const outcome = await platform.silentPrinter.print(file, {
+      printer,
+      title: path.basename(file, '.html'),
+      pageSize: paper.pageSize,
+      margins: paper.margins,
+      printBackground: true,
+    });
+    return outcome.ok ? { ok: true } : { ok: false, reason: outcome.reason };
+  } catch (error) {
+    return { ok: false, reason: (error as Error)?.message ?? String(error) };
+  } finally {
+    if (file) fs.rmSync(file, { force: true });
+  }
+}
+
+/** Who receives the Bluetooth and Kovra unit jobs; tests put their own in. */
+export const receiptDevices = {
+  thermalPrinter: (): Pick<BluetoothThermalPrinterManager, 'isConnected' | 'printReceipt'> => BluetoothThermalPrinterManager.getInstance(),
+  /** The Kovra unit's queued receipt job for a stored entry: its envelope. */
+  kovraUnitReceipt: (entryId: number): Promise<ApiResponse> => startupHooks().milkReceipts.printOnKovraUnit(entryId),
+};
+
+export interface BluetoothJobTexts {
+  /** Logged when the printer has no open connection. */
+  notConnected: string;
+  success: string;
+  failure: string;
+  /** The answer once the stream is written. */
+  answer: string;
+}
+
+/** Prints on the Bluetooth thermal printer and waits until the stream is written. */
+export async function printOnBluetoothThermal(receipt: ThermalReceipt, texts: BluetoothJobTexts): Promise<ApiResponse> {
+  const printer = receiptDevices.thermalPrinter();
+  if (!printer.isConnected()) {
+    logger.warn(texts.notConnected);
+    return new ApiController().respondWithError('Bluetooth thermal printer not connected');
+  }
+  try {
+    await printer.printReceipt(receipt);
+    logger.info(texts.success);
+    return new ApiController().respondWithSuccess(texts.answer);
+  } catch (error) {
+    logError(texts.failure, error);
+    return new ApiController().respondWithError(`Print failed: ${(error as Error)?.message ?? String(error)}`);
+  }
+}

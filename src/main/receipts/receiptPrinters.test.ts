@@ -1,0 +1,198 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { chromiumPath } from '@root/test/support/browser';
+import { cupsUnavailableReason, startPrivateCups, waitForPdfOutput, type PrivateCups } from '@root/test/support/cups';
+import { openSerialPair, type SerialPair } from '@root/test/support/serialPair';
+import { receivedAfterQuiet } from '@root/test/support/thermalPrinter';
+import { customerPaymentGroup } from '../controller/customerPayment.controller';
+import { customerProductGroup } from '../controller/customerProduct.controller';
+import { BluetoothThermalPrinterManager } from '../libraries/bluetoothThermalPrinterManager';
+import { ESC_POS } from '../libraries/escPos';
+import { setPlatform } from '../platform';
+import { HeadlessChromium } from '../platform/chromium';
+import { CupsPrinterList } from '../platform/printers';
+import { ChromiumPageRenderer, CupsPrintQueue, RenderingSilentPrinter, type PrintJob, type PrintQueue } from '../platform/printing';
+import { RecordingPreviewWindows } from '../platform/previewWindows';
+import { RenderingReceiptPrinter } from '../platform/receiptPrinter';
+import { openTestDatabase, type TestDatabase } from '../service/config.testing';
+import { add } from '../service/milk.service';
+import { fillCollection, pouring } from '../service/milk.testing';
+import { milkReceipt } from './milkReceipt';
+import { receiptDevices } from './receiptPrinting';
+import { receiptBench, type ReceiptBench } from './receipts.testing';
+
+const reason = cupsUnavailableReason({ pdf: true });
+
+function pageSizeMm(file: string): { width: number; height: number } {
+  const match = /Page size:\s+([\d.]+) x ([\d.]+) pts/.exec(execFileSync('pdfinfo', [file], { encoding: 'utf8' }))!;
+  const mm = (pts: string) => Math.round((Number(pts) * 25.4) / 72);
+  return { width: mm(match[1]), height: mm(match[2]) };
+}
+const textOf = (file: string) => execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' });
+
+let db: TestDatabase;
+let bench: ReceiptBench;
+
+async function pourFor(firstName: string): Promise<number> {
+  await db.dataSource.query('UPDATE customers SET firstName = ? WHERE id = 1', [firstName]);
+  return ((await add(pouring())) as { data: { id: number } }).data.id;
+}
+
+describe.skipIf(reason !== null)(`receipts printed through CUPS into PDF files${reason ? ` (skipped: ${reason})` : ''}`, () => {
+  let cups: PrivateCups;
+  let chromium: HeadlessChromium;
+  const titles: string[] = [];
+  const outputs: string[] = [];
+  let queue: PrintQueue;
+
+  beforeAll(async () => {
+    cups = await startPrivateCups();
+    cups.addPdfQueue('Thermal58');
+    chromium = new HeadlessChromium(chromiumPath);
+    const real = new CupsPrintQueue(cups.env);
+    queue = {
+      submit: (file: string, job: PrintJob) => {
+        titles.push(job.title);
+        return real.submit(file, job);
+      },
+    };
+  });
+  afterAll(async () => {
+    await chromium?.close();
+    await cups?.stop();
+    for (const file of outputs) fs.rmSync(file, { force: true });
+  });
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2024-01-07T03:00:00.000Z') });
+    db = await openTestDatabase();
+    await fillCollection(db.dataSource);
+    bench = receiptBench(db);
+    await bench.setRecord();
+    const renderer = new ChromiumPageRenderer(chromium);
+    setPlatform({
+      printers: new CupsPrinterList(cups.env),
+      receiptPrinter: new RenderingReceiptPrinter(renderer, queue, new RecordingPreviewWindows()),
+      silentPrinter: new RenderingSilentPrinter(renderer, queue),
+    });
+  });
+  afterEach(async () => {
+    vi.useRealTimers();
+    bench.restore();
+    await db.close();
+  });
+
+  /** The PDF of the next job handed to the queue. */
+  async function nextPdf(before: number): Promise<string> {
+    await vi.waitFor(() => expect(titles.length).toBeGreaterThan(before), { timeout: 30_000, interval: 100 });
+    const file = await waitForPdfOutput(titles[before]);
+    outputs.push(file);
+    return file;
+  }
+
+  it('prints the milk entry on the 58 mm page, a name holding markup literally', async () => {
+    const id = await pourFor('<b>Ram</b> & Co');
+    const before = titles.length;
+    expect(await milkReceipt(id)).toMatchObject({ status: 201 });
+    const pdf = await nextPdf(before);
+    expect(pageSizeMm(pdf).width).toBe(58);
+    const text = textOf(pdf);
+    expect(text).toContain('Shiv Dairy : D12');
+    expect(text).toContain('7 . <b>Ram</b> & Co');
+    expect(text).toMatch(/Net Amt\s+350\.00/);
+    expect(text).toContain('Mobile : 98220 11111');
+  });
+
+  it('prints the HTML milk entry page 138 mm high, a name holding markup literally', async () => {
+    const id = await pourFor('<i>Sita</i>');
+    await bench.setRecord({ receiptThermalPrinter: 'normal' });
+    const before = titles.length;
+    await milkReceipt(id);
+    const pdf = await nextPdf(before);
+    expect(pageSizeMm(pdf)).toEqual({ width: 76, height: 138 });
+    // The page's narrow column wraps the longer texts.
+    const text = textOf(pdf).replace(/\s+/g, ' ');
+    expect(text).toContain('D12 : Shiv Dairy');
+    expect(text).toContain('<i>Sita</i>');
+    expect(text).toContain('Mobile: 98220 11111');
+  });
+
+  it('prints the product sale and payment pages at their heights, and answers the queue’s refusal', async () => {
+    await bench.setRecord({ receiptThermalPrinter: 'normal' });
+    const customer = { code: '7', firstName: 'Ramesh', lastName: 'Patil' };
+    let before = titles.length;
+    const sale = { customer, purchaseOn: '2024-01-05', productName: 'Cattle feed', quantity: 2, price: 640, totalAmount: 1280 };
+    expect(await customerProductGroup.handlers.printReceipt(sale)).toEqual({ status: 200, data: 'Receipt sent to printer' });
+    expect(pageSizeMm(await nextPdf(before))).toEqual({ width: 76, height: 103 });
+    before = titles.length;
+    const payment = { customer, paymentDate: '2024-01-05T10:15:00', type: 'Credit', mode: 'Cash', transactionNo: '', amount: 500, description: '' };
+    expect(await customerPaymentGroup.handlers.printReceipt(payment)).toEqual({ status: 200, data: 'Receipt sent to printer' });
+    const pdf = await nextPdf(before);
+    expect(pageSizeMm(pdf)).toEqual({ width: 76, height: 107 });
+    expect(textOf(pdf)).toMatch(/Type\s+You Gave/);
+
+    expect(cups.run('cupsdisable', '-r', 'Out of paper', 'Thermal58').status).toBe(0);
+    try {
+      expect(await customerPaymentGroup.handlers.printReceipt(payment)).toEqual({
+        status: 400,
+        message: 'Print failed: Printer "Thermal58" is disabled: Out of paper',
+      });
+    } finally {
+      cups.run('cupsenable', 'Thermal58');
+    }
+  });
+});
+
+describe('receipts on the Bluetooth thermal printer over a pseudo-terminal', () => {
+  let pair: SerialPair;
+  let manager: BluetoothThermalPrinterManager;
+
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2024-01-07T03:00:00.000Z') });
+    db = await openTestDatabase();
+    await fillCollection(db.dataSource);
+    bench = receiptBench(db);
+    await bench.setRecord({ receiptThermalConnectionType: 'bluetooth' });
+    pair = await openSerialPair();
+    manager = new BluetoothThermalPrinterManager({ platform: 'linux' });
+    expect(await manager.connect(pair.appPath, 'Counter printer')).toMatchObject({ status: true });
+    receiptDevices.thermalPrinter = () => manager;
+    // The printer's own initialisation on connect, before each job's bytes.
+    await pair.waitForBytes(ESC_POS.INIT.length);
+    pair.forget();
+  });
+  afterEach(async () => {
+    vi.useRealTimers();
+    await manager.disconnect();
+    await pair.close();
+    bench.restore();
+    await db.close();
+  });
+
+  const bytes = (...parts: Array<readonly number[] | string>) => Buffer.concat(parts.map((part) => Buffer.from(part as never)));
+
+  it('writes the milk entry as ESC/POS lines, the net amount bold, then feeds 3 and cuts', async () => {
+    const id = ((await add(pouring())) as { data: { id: number } }).data.id;
+    expect(await milkReceipt(id)).toMatchObject({ status: 201 });
+    await pair.waitForText((text) => text.includes('Mobile: 98220 11111'));
+    const received = await receivedAfterQuiet(pair);
+    expect(received.subarray(0, 2)).toEqual(Buffer.from(ESC_POS.INIT));
+    expect(received.includes(bytes(ESC_POS.ALIGN_CENTER, ESC_POS.BOLD_ON, 'D12 : Shiv Dairy\n', ESC_POS.BOLD_OFF))).toBe(true);
+    expect(received.includes(bytes(ESC_POS.ALIGN_LEFT, 'Rate: 35.00\n', ESC_POS.NORMAL_SIZE))).toBe(true);
+    expect(received.includes(bytes(ESC_POS.ALIGN_LEFT, ESC_POS.BOLD_ON, 'Net Amt: 350.00\n', ESC_POS.BOLD_OFF))).toBe(true);
+    const ending = bytes(ESC_POS.ALIGN_LEFT, ESC_POS.FEED_LINES(3), ESC_POS.CUT_PAPER_PARTIAL);
+    expect(received.subarray(-ending.length)).toEqual(ending);
+  });
+
+  it('writes the payment receipt and feeds 4', async () => {
+    const payment = { customer: { code: '7', firstName: 'Ramesh' }, paymentDate: '2024-01-05T10:15:00', type: 'Debit', amount: 500 };
+    expect(await customerPaymentGroup.handlers.printReceipt(payment)).toEqual({ status: 200, data: 'Receipt sent to printer' });
+    await pair.waitForText((text) => text.includes('07-01-2024 08:30'));
+    const text = (await receivedAfterQuiet(pair)).toString('utf8');
+    expect(text).toContain('Type: You Got\n');
+    expect(text).toContain('Mode: Cash\n');
+    expect(text).toContain('Amount: Rs 500.00\n');
+    const ending = bytes(ESC_POS.ALIGN_LEFT, ESC_POS.FEED_LINES(4), ESC_POS.CUT_PAPER_PARTIAL);
+    expect(pair.received().subarray(-ending.length)).toEqual(ending);
+  });
+});

@@ -1,41 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { milkGroup } from '../controller/milk.controller';
-import type { TableCell, TableRow, TextRow } from '../platform/receiptPrinter';
-import { openTestDatabase, type TestDatabase } from '../service/config.testing';
+import type { TestDatabase } from '../service/config.testing';
 import { add } from '../service/milk.service';
-import { fillCollection, pouring } from '../service/milk.testing';
-import { resetStartupHooks } from '../startupHooks';
-import { installMilkReceipts } from './installMilkReceipts';
+import { pouring } from '../service/milk.testing';
 import { printAllMilkReceipt } from './milkList';
-import { receiptBench, settle, type ReceiptBench } from './receipts.testing';
+import { settle, tableOf, useReceiptFixture, type ReceiptBench } from './receipts.testing';
 
+const fixture = useReceiptFixture();
 let db: TestDatabase;
 let bench: ReceiptBench;
-
-beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['Date'], now: new Date('2024-01-07T03:00:00.000Z') });
-  db = await openTestDatabase();
-  await fillCollection(db.dataSource);
-  bench = receiptBench(db);
-  await bench.setRecord();
-  installMilkReceipts();
-});
-afterEach(async () => {
-  vi.useRealTimers();
-  resetStartupHooks();
-  bench.restore();
-  await db.close();
+beforeEach(() => {
+  ({ db, bench } = fixture);
 });
 
-const cellText = (cell: string | TableCell) => (typeof cell === 'string' ? cell : cell.value);
-function listRows(job = bench.thermal.jobs.at(-1)!) {
-  const table = job.rows.find((row) => row.type === 'table') as TableRow;
-  return {
-    texts: job.rows.filter((row) => row.type === 'text').map((row) => (row as TextRow).value),
-    header: table.tableHeader!.map(cellText),
-    body: table.tableBody.map((cells) => cells.map(cellText)),
-  };
-}
+const listRows = (job = bench.thermal.jobs.at(-1)!) => tableOf(job);
 const printAll = (filter: Record<string, unknown>) => milkGroup.handlers.printAllReceipt(filter);
 
 describe('the list of milk entries', () => {

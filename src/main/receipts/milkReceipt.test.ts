@@ -1,33 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { milkGroup } from '../controller/milk.controller';
 import { logger } from '../logger';
-import type { TableCell, TableRow, TextRow } from '../platform/receiptPrinter';
-import { openTestDatabase, type TestDatabase } from '../service/config.testing';
+import type { TestDatabase } from '../service/config.testing';
 import { add } from '../service/milk.service';
-import { fillCollection, pouring } from '../service/milk.testing';
-import { installMilkReceipts } from './installMilkReceipts';
+import { pouring } from '../service/milk.testing';
 import { milkReceipt, whatsAppNumber } from './milkReceipt';
-import { receiptBench, settle, type ReceiptBench } from './receipts.testing';
-import { resetStartupHooks } from '../startupHooks';
+import { pageText, rowsText, settle, useReceiptFixture, type ReceiptBench } from './receipts.testing';
 
+const fixture = useReceiptFixture();
 let db: TestDatabase;
 let bench: ReceiptBench;
-
-beforeEach(async () => {
-  // 08:30 in India on the collection day.
-  vi.useFakeTimers({ toFake: ['Date'], now: new Date('2024-01-07T03:00:00.000Z') });
-  db = await openTestDatabase();
-  await fillCollection(db.dataSource);
-  bench = receiptBench(db);
-  await bench.setRecord();
-  installMilkReceipts();
-});
-afterEach(async () => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  resetStartupHooks();
-  bench.restore();
-  await db.close();
+beforeEach(() => {
+  ({ db, bench } = fixture);
 });
 
 /** Stores an entry without printing it and answers its id. */
@@ -36,23 +20,9 @@ async function pour(changes: Record<string, unknown> = {}): Promise<number> {
   return answer.data.id;
 }
 
-const cellText = (cell: string | TableCell) => (typeof cell === 'string' ? cell : cell.value);
-/** The 58 mm job's rows as text: each text row, and each table row's cells joined by " | ". */
-function thermalText(job = bench.thermal.jobs.at(-1)!): string[] {
-  return job.rows.flatMap((row) =>
-    row.type === 'text' ? [(row as TextRow).value] : (row as TableRow).tableBody.map((cells) => cells.map(cellText).join(' | ')),
-  );
-}
+const thermalText = (job = bench.thermal.jobs.at(-1)!) => rowsText(job);
 const bluetoothText = () => bench.bluetooth.receipts.at(-1)!.lines.map((line) => line.text);
-/** The HTML page's visible texts, tags dropped, entities read back. */
-function htmlText(html = bench.html.jobs.at(-1)!.html): string[] {
-  const body = html.slice(html.indexOf('<body>'));
-  return body
-    .split(/<\/(?:td|h1|footer|tr)>/)
-    .map((part) => part.replace(/<[^>]+>/g, '').trim())
-    .filter(Boolean)
-    .map((text) => text.replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&quot;/g, '"').replace(/&#39;/g, "'").replace(/&amp;/g, '&'));
-}
+const htmlText = (html = bench.html.jobs.at(-1)!.html) => pageText(html);
 const whatsAppText = () => decodeURIComponent(new URL(bench.opener.opened.at(-1)!).searchParams.get('text')!);
 
 describe('where a milk entry receipt goes', () => {

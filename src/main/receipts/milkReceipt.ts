@@ -161,17 +161,28 @@ const missingRecord = () => {
   return new ApiController().respondInternalError();
 };
 
-async function printMilkReceiptThermal(entry: MilkEntry): Promise<ApiResponse> {
+/** What both installed-printer receipts read first: the record, the precision and the printer's presence. */
+async function installedPrinterReceipt(
+  entry: MilkEntry,
+  thermal: boolean,
+): Promise<ApiResponse | { settings: PrinterSettings; printer: string; content: MilkReceiptContent }> {
   const settings = await readPrinterSettings();
   if (!settings) return missingRecord();
   const precision = await readWeightPrecision();
   const printer = receiptPrinterName(settings);
   const missing = await missingPrinter(printer);
   if (missing) return missing;
-  const content = milkReceiptContent(entry, settings, precision, await cycleSummary(entry, settings), true);
+  return { settings, printer, content: milkReceiptContent(entry, settings, precision, await cycleSummary(entry, settings), thermal) };
+}
+
+const isAnswer = (value: object): value is ApiResponse => 'status' in value;
+
+async function printMilkReceiptThermal(entry: MilkEntry): Promise<ApiResponse> {
+  const ready = await installedPrinterReceipt(entry, true);
+  if (isAnswer(ready)) return ready;
   startThermalJob(
-    milkReceiptRows(content, receiptCompany()),
-    thermalPrintOptions(printer, '0 0 0 8px'),
+    milkReceiptRows(ready.content, receiptCompany()),
+    thermalPrintOptions(ready.printer, '0 0 0 8px'),
     'printMilkReceiptThermal: print job submitted',
     'printMilkReceiptThermal: print error',
   );
@@ -199,13 +210,9 @@ async function printMilkReceiptBluetoothThermal(entry: MilkEntry): Promise<ApiRe
 }
 
 async function printMilkReceiptHtml(entry: MilkEntry): Promise<ApiResponse> {
-  const settings = await readPrinterSettings();
-  if (!settings) return missingRecord();
-  const precision = await readWeightPrecision();
-  const printer = receiptPrinterName(settings);
-  const missing = await missingPrinter(printer);
-  if (missing) return missing;
-  const content = milkReceiptContent(entry, settings, precision, await cycleSummary(entry, settings), false);
+  const ready = await installedPrinterReceipt(entry, false);
+  if (isAnswer(ready)) return ready;
+  const { settings, printer, content } = ready;
   const company = receiptCompany();
   const height = milkReceiptPageHeight(entry, settings, content.block !== null);
   // Started, not awaited: the counter moves on while the page renders.

@@ -15,12 +15,12 @@ import { CupsPrinterList } from '../platform/printers';
 import { ChromiumPageRenderer, CupsPrintQueue, RenderingSilentPrinter, type PrintJob, type PrintQueue } from '../platform/printing';
 import { RecordingPreviewWindows } from '../platform/previewWindows';
 import { RenderingReceiptPrinter } from '../platform/receiptPrinter';
-import { openTestDatabase, type TestDatabase } from '../service/config.testing';
+import type { TestDatabase } from '../service/config.testing';
 import { add } from '../service/milk.service';
-import { fillCollection, pouring } from '../service/milk.testing';
+import { pouring } from '../service/milk.testing';
 import { milkReceipt } from './milkReceipt';
 import { receiptDevices } from './receiptPrinting';
-import { receiptBench, type ReceiptBench } from './receipts.testing';
+import { useReceiptFixture } from './receipts.testing';
 
 const reason = cupsUnavailableReason({ pdf: true });
 
@@ -31,10 +31,7 @@ function pageSizeMm(file: string): { width: number; height: number } {
 }
 const textOf = (file: string) => execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' });
 
-let db: TestDatabase;
-let bench: ReceiptBench;
-
-async function pourFor(firstName: string): Promise<number> {
+async function pourFor(db: TestDatabase, firstName: string): Promise<number> {
   await db.dataSource.query('UPDATE customers SET firstName = ? WHERE id = 1', [firstName]);
   return ((await add(pouring())) as { data: { id: number } }).data.id;
 }
@@ -63,23 +60,14 @@ describe.skipIf(reason !== null)(`receipts printed through CUPS into PDF files${
     await cups?.stop();
     for (const file of outputs) fs.rmSync(file, { force: true });
   });
-  beforeEach(async () => {
-    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2024-01-07T03:00:00.000Z') });
-    db = await openTestDatabase();
-    await fillCollection(db.dataSource);
-    bench = receiptBench(db);
-    await bench.setRecord();
+  const fixture = useReceiptFixture();
+  beforeEach(() => {
     const renderer = new ChromiumPageRenderer(chromium);
     setPlatform({
       printers: new CupsPrinterList(cups.env),
       receiptPrinter: new RenderingReceiptPrinter(renderer, queue, new RecordingPreviewWindows()),
       silentPrinter: new RenderingSilentPrinter(renderer, queue),
     });
-  });
-  afterEach(async () => {
-    vi.useRealTimers();
-    bench.restore();
-    await db.close();
   });
 
   /** The PDF of the next job handed to the queue. */
@@ -91,7 +79,7 @@ describe.skipIf(reason !== null)(`receipts printed through CUPS into PDF files${
   }
 
   it('prints the milk entry on the 58 mm page, a name holding markup literally', async () => {
-    const id = await pourFor('<b>Ram</b> & Co');
+    const id = await pourFor(fixture.db, '<b>Ram</b> & Co');
     const before = titles.length;
     expect(await milkReceipt(id)).toMatchObject({ status: 201 });
     const pdf = await nextPdf(before);
@@ -104,8 +92,8 @@ describe.skipIf(reason !== null)(`receipts printed through CUPS into PDF files${
   });
 
   it('prints the HTML milk entry page 138 mm high, a name holding markup literally', async () => {
-    const id = await pourFor('<i>Sita</i>');
-    await bench.setRecord({ receiptThermalPrinter: 'normal' });
+    const id = await pourFor(fixture.db, '<i>Sita</i>');
+    await fixture.bench.setRecord({ receiptThermalPrinter: 'normal' });
     const before = titles.length;
     await milkReceipt(id);
     const pdf = await nextPdf(before);
@@ -118,7 +106,7 @@ describe.skipIf(reason !== null)(`receipts printed through CUPS into PDF files${
   });
 
   it('prints the product sale and payment pages at their heights, and answers the queue’s refusal', async () => {
-    await bench.setRecord({ receiptThermalPrinter: 'normal' });
+    await fixture.bench.setRecord({ receiptThermalPrinter: 'normal' });
     const customer = { code: '7', firstName: 'Ramesh', lastName: 'Patil' };
     let before = titles.length;
     const sale = { customer, purchaseOn: '2024-01-05', productName: 'Cattle feed', quantity: 2, price: 640, totalAmount: 1280 };
@@ -147,12 +135,8 @@ describe('receipts on the Bluetooth thermal printer over a pseudo-terminal', () 
   let pair: SerialPair;
   let manager: BluetoothThermalPrinterManager;
 
+  useReceiptFixture({ receiptThermalConnectionType: 'bluetooth' });
   beforeEach(async () => {
-    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2024-01-07T03:00:00.000Z') });
-    db = await openTestDatabase();
-    await fillCollection(db.dataSource);
-    bench = receiptBench(db);
-    await bench.setRecord({ receiptThermalConnectionType: 'bluetooth' });
     pair = await openSerialPair();
     manager = new BluetoothThermalPrinterManager({ platform: 'linux' });
     expect(await manager.connect(pair.appPath, 'Counter printer')).toMatchObject({ status: true });
@@ -162,11 +146,8 @@ describe('receipts on the Bluetooth thermal printer over a pseudo-terminal', () 
     pair.forget();
   });
   afterEach(async () => {
-    vi.useRealTimers();
     await manager.disconnect();
     await pair.close();
-    bench.restore();
-    await db.close();
   });
 
   const bytes = (...parts: Array<readonly number[] | string>) => Buffer.concat(parts.map((part) => Buffer.from(part as never)));

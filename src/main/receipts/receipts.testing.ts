@@ -1,32 +1,29 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { afterEach, beforeEach, vi } from 'vitest';
+import { defaultPrinterConfig } from '../constants/config';
 import type { ApiResponse } from '../helper/ApiController';
 import type { ThermalReceipt } from '../libraries/escPos';
 import { resetPlatform, setPlatform } from '../platform';
 import { InMemoryCredentialStoreForTests } from '../platform/credentials';
 import { FakePrinterList } from '../platform/printers';
 import { RecordingSilentPrinter } from '../platform/printing';
-import { RecordingReceiptPrinter } from '../platform/receiptPrinter';
+import { RecordingReceiptPrinter, type TableCell, type TableRow, type TextRow } from '../platform/receiptPrinter';
 import { RecordingOpener } from '../platform/shell';
-import type { TestDatabase } from '../service/config.testing';
+import { openTestDatabase, type TestDatabase } from '../service/config.testing';
+import { fillCollection } from '../service/milk.testing';
+import { resetStartupHooks } from '../startupHooks';
 import { SettingsStore, setSettingsStore } from '../settingsStore';
+import { installMilkReceipts } from './installMilkReceipts';
 import { receiptDevices } from './receiptPrinting';
 
 /** The record as the seeder writes it, with the changes of a test. */
 export function printerRecord(changes: Record<string, unknown> = {}): Record<string, unknown> {
   return {
+    ...defaultPrinterConfig,
     defaultReceiptPrinter: 'Thermal58',
-    receiptThermalPrinter: 'thermal',
-    defaultReportPrinter: 'Office_A4',
-    reportThermalPrinter: 'normal',
-    rateDisplayType: 'normal',
-    showBonus: true,
-    showAmount: true,
-    showTotalAmount: true,
-    showMobile: true,
     mobileField: '98220 11111',
-    billingCycle: 10,
     showPreviousBalance: false,
     ...changes,
   };
@@ -84,3 +81,68 @@ export function receiptBench(db: TestDatabase, installed: string[] = ['Thermal58
 
 /** Waits until the started jobs have reached their printers. */
 export const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+export interface ReceiptFixture {
+  readonly db: TestDatabase;
+  readonly bench: ReceiptBench;
+}
+
+/**
+ * Each test on a fresh collection database with the seeded record, every printer recording, the
+ * milk receipts installed and the clock at 08:30 in India on 7 January 2024.
+ */
+export function useReceiptFixture(record: Record<string, unknown> = {}): ReceiptFixture {
+  let db: TestDatabase | null = null;
+  let bench: ReceiptBench | null = null;
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2024-01-07T03:00:00.000Z') });
+    db = await openTestDatabase();
+    await fillCollection(db.dataSource);
+    bench = receiptBench(db);
+    await bench.setRecord(record);
+    installMilkReceipts();
+  });
+  afterEach(async () => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    resetStartupHooks();
+    bench?.restore();
+    await db?.close();
+  });
+  return {
+    get db() {
+      return db!;
+    },
+    get bench() {
+      return bench!;
+    },
+  };
+}
+
+const cellText = (cell: string | TableCell) => (typeof cell === 'string' ? cell : cell.value);
+
+/** A 58 mm job's rows as text: each text row, and each table row's cells joined by " | ". */
+export function rowsText(job: ReceiptBench['thermal']['jobs'][number]): string[] {
+  return job.rows.flatMap((row) =>
+    row.type === 'text' ? [(row as TextRow).value] : (row as TableRow).tableBody.map((cells) => cells.map(cellText).join(' | ')),
+  );
+}
+
+export function tableOf(job: ReceiptBench['thermal']['jobs'][number]): { texts: string[]; header: string[]; body: string[][] } {
+  const table = job.rows.find((row) => row.type === 'table') as TableRow;
+  return {
+    texts: job.rows.filter((row) => row.type === 'text').map((row) => (row as TextRow).value),
+    header: (table.tableHeader ?? []).map(cellText),
+    body: table.tableBody.map((cells) => cells.map(cellText)),
+  };
+}
+
+/** An HTML receipt page's visible texts in order, tags dropped and entities read back. */
+export function pageText(html: string): string[] {
+  return html
+    .slice(html.indexOf('<body>'))
+    .split(/<\/(?:td|h1|footer|tr)>/)
+    .map((part) => part.replace(/<[^>]+>/g, '').trim())
+    .filter(Boolean)
+    .map((text) => text.replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&quot;/g, '"').replace(/&#39;/g, "'").replace(/&amp;/g, '&'));
+}

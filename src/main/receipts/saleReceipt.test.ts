@@ -1,27 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { customerPaymentGroup } from '../controller/customerPayment.controller';
 import { customerProductGroup } from '../controller/customerProduct.controller';
 import { logger } from '../logger';
-import type { TableCell, TableRow, TextRow } from '../platform/receiptPrinter';
-import { openTestDatabase, type TestDatabase } from '../service/config.testing';
+import type { TableCell, TableRow } from '../platform/receiptPrinter';
+import type { TestDatabase } from '../service/config.testing';
 import { printPaymentReceipt, printPaymentReceiptBluetoothThermal, printPaymentReceiptThermal, type PaymentReceiptDetails } from './paymentReceipt';
 import { printProductReceipt, printProductReceiptBluetoothThermal, printProductReceiptThermal, type ProductReceiptDetails } from './productReceipt';
-import { receiptBench, settle, type ReceiptBench } from './receipts.testing';
+import { pageText, rowsText, settle, useReceiptFixture, type ReceiptBench } from './receipts.testing';
 
+const fixture = useReceiptFixture();
 let db: TestDatabase;
 let bench: ReceiptBench;
-
-beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['Date'], now: new Date('2024-01-07T03:00:00.000Z') });
-  db = await openTestDatabase();
-  bench = receiptBench(db);
-  await bench.setRecord();
-});
-afterEach(async () => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  bench.restore();
-  await db.close();
+beforeEach(() => {
+  ({ db, bench } = fixture);
 });
 
 const sale = (changes: Partial<ProductReceiptDetails> = {}): ProductReceiptDetails => ({
@@ -48,20 +39,8 @@ const payment = (changes: Partial<PaymentReceiptDetails> = {}): PaymentReceiptDe
   ...changes,
 });
 
-const cellText = (cell: string | TableCell) => (typeof cell === 'string' ? cell : cell.value);
-function thermalText(job = bench.thermal.jobs.at(-1)!): string[] {
-  return job.rows.flatMap((row) =>
-    row.type === 'text' ? [(row as TextRow).value] : (row as TableRow).tableBody.map((cells) => cells.map(cellText).join(' | ')),
-  );
-}
-function htmlText(html = bench.html.jobs.at(-1)!.html): string[] {
-  return html
-    .slice(html.indexOf('<body>'))
-    .split(/<\/(?:td|h1|footer|tr)>/)
-    .map((part) => part.replace(/<[^>]+>/g, '').trim())
-    .filter(Boolean)
-    .map((text) => text.replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&quot;/g, '"').replace(/&#39;/g, "'").replace(/&amp;/g, '&'));
-}
+const thermalText = (job = bench.thermal.jobs.at(-1)!) => rowsText(job);
+const htmlText = (html = bench.html.jobs.at(-1)!.html) => pageText(html);
 const pairs = (texts: string[]) => texts.slice(1).reduce<string[]>((all, text, i) => (i % 2 ? [...all.slice(0, -1), `${all.at(-1)} | ${text}`] : [...all, text]), []);
 const printProduct = (details: unknown) => customerProductGroup.handlers.printReceipt(details as ProductReceiptDetails);
 const printPayment = (details: unknown) => customerPaymentGroup.handlers.printReceipt(details as PaymentReceiptDetails);

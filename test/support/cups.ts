@@ -2,6 +2,7 @@ import { spawn, spawnSync, type ChildProcess, type SpawnSyncReturns } from 'node
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import type { PrintJob, PrintQueue } from '../../src/main/platform/printing';
 
 /**
  * A private CUPS scheduler in a temp folder, listening on its own socket, so a test neither needs
@@ -155,4 +156,29 @@ export async function waitForPdfOutput(title: string, ms = 30_000): Promise<stri
   }, ms);
   if (!done || !found) throw new Error(`no PDF for the job ${title} appeared in ${CUPS_PDF_OUTPUT}`);
   return found;
+}
+
+/** Page size of a PDF in whole millimetres, read by pdfinfo. */
+export function pdfPageSizeMm(file: string): { width: number; height: number } {
+  const match = /Page size:\s+([\d.]+) x ([\d.]+) pts/.exec(spawnSync('pdfinfo', [file], { encoding: 'utf8' }).stdout ?? '');
+  if (!match) throw new Error(`pdfinfo could not read the page size of ${file}`);
+  const mm = (pts: string) => Math.round((Number(pts) * 25.4) / 72);
+  return { width: mm(match[1]), height: mm(match[2]) };
+}
+
+/** The text of a PDF with its layout kept, read by pdftotext. */
+export const pdfText = (file: string): string => spawnSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' }).stdout;
+
+/** A queue that notes each job's title before handing it on, so a test can find the job's output. */
+export function titleNotingQueue(queue: PrintQueue): { queue: PrintQueue; titles: string[] } {
+  const titles: string[] = [];
+  return {
+    titles,
+    queue: {
+      submit: (file: string, job: PrintJob) => {
+        titles.push(job.title);
+        return queue.submit(file, job);
+      },
+    },
+  };
 }

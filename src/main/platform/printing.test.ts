@@ -1,33 +1,26 @@
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromiumPath } from '@root/test/support/browser';
-import { cupsUnavailableReason, startPrivateCups, waitForPdfOutput, type PrivateCups } from '@root/test/support/cups';
+import { cupsUnavailableReason, pdfPageSizeMm, pdfText, startPrivateCups, titleNotingQueue, waitForPdfOutput, type PrivateCups } from '@root/test/support/cups';
 import { monospacedLine, captionLine, receiptTable, ruleLine } from '../receipts/receiptLines';
 import { HeadlessChromium } from './chromium';
-import { ChromiumPageRenderer, CupsPrintQueue, px, RenderingSilentPrinter, sameMargins, type PrintJob, type PrintQueue } from './printing';
+import { ChromiumPageRenderer, CupsPrintQueue, px, RenderingSilentPrinter, sameMargins, type PrintQueue } from './printing';
 import { RecordingPreviewWindows } from './previewWindows';
 import { RenderingReceiptPrinter } from './receiptPrinter';
 import { writeTempFile } from './tempFiles';
 
 const reason = cupsUnavailableReason({ pdf: true });
 
-/** Page size of a PDF in millimetres, read by pdfinfo. */
-function pageSizeMm(file: string): { width: number; height: number } {
-  const match = /Page size:\s+([\d.]+) x ([\d.]+) pts/.exec(execFileSync('pdfinfo', [file], { encoding: 'utf8' }))!;
-  const mm = (pts: string) => Math.round((Number(pts) * 25.4) / 72);
-  return { width: mm(match[1]), height: mm(match[2]) };
-}
-
-const textOf = (file: string) => execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' });
+const pageSizeMm = pdfPageSizeMm;
+const textOf = pdfText;
 
 describe.skipIf(reason !== null)(`printing through CUPS into PDF files${reason ? ` (skipped: ${reason})` : ''}`, () => {
   let cups: PrivateCups;
   let chromium: HeadlessChromium;
   let folder: string;
-  const titles: string[] = [];
+  let titles: string[];
   const outputs: string[] = [];
   let queue: PrintQueue;
 
@@ -37,14 +30,7 @@ describe.skipIf(reason !== null)(`printing through CUPS into PDF files${reason ?
     cups.addPdfQueue('Office_A4');
     chromium = new HeadlessChromium(chromiumPath);
     folder = fs.mkdtempSync(path.join(os.tmpdir(), 'dairy-printing-'));
-    const real = new CupsPrintQueue(cups.env);
-    // The real queue, noting each job's title so the test can find its output.
-    queue = {
-      submit: (file: string, job: PrintJob) => {
-        titles.push(job.title);
-        return real.submit(file, job);
-      },
-    };
+    ({ queue, titles } = titleNotingQueue(new CupsPrintQueue(cups.env)));
   });
 
   afterAll(async () => {

@@ -1,8 +1,7 @@
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { chromiumPath } from '@root/test/support/browser';
-import { cupsUnavailableReason, startPrivateCups, waitForPdfOutput, type PrivateCups } from '@root/test/support/cups';
+import { cupsUnavailableReason, pdfPageSizeMm, pdfText, startPrivateCups, titleNotingQueue, waitForPdfOutput, type PrivateCups } from '@root/test/support/cups';
 import { openSerialPair, type SerialPair } from '@root/test/support/serialPair';
 import { receivedAfterQuiet } from '@root/test/support/thermalPrinter';
 import { customerPaymentGroup } from '../controller/customerPayment.controller';
@@ -12,7 +11,7 @@ import { ESC_POS } from '../libraries/escPos';
 import { setPlatform } from '../platform';
 import { HeadlessChromium } from '../platform/chromium';
 import { CupsPrinterList } from '../platform/printers';
-import { ChromiumPageRenderer, CupsPrintQueue, RenderingSilentPrinter, type PrintJob, type PrintQueue } from '../platform/printing';
+import { ChromiumPageRenderer, CupsPrintQueue, RenderingSilentPrinter, type PrintQueue } from '../platform/printing';
 import { RecordingPreviewWindows } from '../platform/previewWindows';
 import { RenderingReceiptPrinter } from '../platform/receiptPrinter';
 import type { TestDatabase } from '../service/config.testing';
@@ -24,12 +23,8 @@ import { useReceiptFixture } from './receipts.testing';
 
 const reason = cupsUnavailableReason({ pdf: true });
 
-function pageSizeMm(file: string): { width: number; height: number } {
-  const match = /Page size:\s+([\d.]+) x ([\d.]+) pts/.exec(execFileSync('pdfinfo', [file], { encoding: 'utf8' }))!;
-  const mm = (pts: string) => Math.round((Number(pts) * 25.4) / 72);
-  return { width: mm(match[1]), height: mm(match[2]) };
-}
-const textOf = (file: string) => execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' });
+const pageSizeMm = pdfPageSizeMm;
+const textOf = pdfText;
 
 async function pourFor(db: TestDatabase, firstName: string): Promise<number> {
   await db.dataSource.query('UPDATE customers SET firstName = ? WHERE id = 1', [firstName]);
@@ -39,7 +34,7 @@ async function pourFor(db: TestDatabase, firstName: string): Promise<number> {
 describe.skipIf(reason !== null)(`receipts printed through CUPS into PDF files${reason ? ` (skipped: ${reason})` : ''}`, () => {
   let cups: PrivateCups;
   let chromium: HeadlessChromium;
-  const titles: string[] = [];
+  let titles: string[];
   const outputs: string[] = [];
   let queue: PrintQueue;
 
@@ -47,13 +42,7 @@ describe.skipIf(reason !== null)(`receipts printed through CUPS into PDF files${
     cups = await startPrivateCups();
     cups.addPdfQueue('Thermal58');
     chromium = new HeadlessChromium(chromiumPath);
-    const real = new CupsPrintQueue(cups.env);
-    queue = {
-      submit: (file: string, job: PrintJob) => {
-        titles.push(job.title);
-        return real.submit(file, job);
-      },
-    };
+    ({ queue, titles } = titleNotingQueue(new CupsPrintQueue(cups.env)));
   });
   afterAll(async () => {
     await chromium?.close();

@@ -1,6 +1,6 @@
 import { CloudSyncOutlined } from '@ant-design/icons';
 import { Button, Card, Col, Flex, Form, Input, Row, Select, Table } from 'antd';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { PageHeader } from '@renderer/App/components/PageHeader';
 import { AppPageMeta } from '@renderer/App/PageMeta/AppPageMeta';
@@ -129,7 +129,9 @@ export default function ChartList() {
   const navigate = useNavigate();
   const charts = useAppSelector(({ chart }) => chart.charts) as unknown as ChartRow[];
   const pagination = useAppSelector(({ chart }) => chart.pagination);
-  const filter = useAppSelector(({ chart }) => chart.chartsFilter);
+  // Picked as text: the list reloads whenever any field of the filter changes.
+  const filterText = useAppSelector(({ chart }) => JSON.stringify(chart.chartsFilter));
+  const filter = useMemo(() => JSON.parse(filterText) as Record<string, unknown>, [filterText]);
   const [ready, setReady] = useState(false);
 
   // Every entry starts on page 1 of the active charts.

@@ -127,6 +127,84 @@ describe.skipIf(!hasSecretService())('the rate chart pages', () => {
     expect(query('SELECT fat FROM chart_details WHERE chartId = ?', id)).toHaveLength(6);
   });
 
+  it('opens the editor on the first stored milk type with its calculator, and says which calculators are missing', async () => {
+    const id = await addChart('Chosen chart');
+    const odd = await addChart('Odd chart');
+    await page.evaluate(
+      async ([chart, other]) => {
+        const card = { id: 1, kerokitcs: 500, fatMin: 3, fatMax: 4, snfMin: 8, snfMax: 9 };
+        await window.api.chartConfiguration.create(chart, 2, { calculationType: 'fat-snf-with-keroktics', rateCards: [card] });
+        await window.api.chartConfiguration.create(chart, 3, { calculationType: 'fat-only', fatMin: 3, fatMax: 4, rate: 7, bonusAmount: 0 });
+        await window.api.chartConfiguration.create(other, 1, { calculationType: 'fat-by-moon' });
+      },
+      [id, odd],
+    );
+    await go(page, `#/charts/edit/${id}?type=chartDetails`);
+    await page.locator('.calculator-kerokitcs').waitFor();
+    expect(await page.locator('.milk-type .ant-radio-wrapper-checked').textContent()).toBe('Buffalo');
+    await page.locator('.rate-grid').getByText('41.67', { exact: true }).waitFor();
+
+    await page.locator('.milk-type').getByText('Cow', { exact: true }).click();
+    await page.locator('.no-calculation-type').waitFor();
+    await page.locator('.milk-type').getByText('Mixed', { exact: true }).click();
+    await expect.poll(() => page.getByPlaceholder('Enter rate value').inputValue()).toBe('7.00');
+
+    await page.locator('.field-calculationType .ant-select').click();
+    await page.locator('.ant-select-item-option').getByText('FAT + CLR Base Rate', { exact: true }).click();
+    await page.locator('.calculator-not-available').getByText('FAT + CLR Base Rate: not available yet').waitFor();
+    await page.locator('.field-calculationType .ant-select-clear').click();
+    await page.locator('.field-calculationType').getByText('Please select calculation type').waitFor();
+    await page.locator('.no-calculation-type').waitFor();
+
+    // A code this version does not know shows neither a calculator nor the notice.
+    await go(page, `#/charts/edit/${odd}?type=chartDetails`);
+    await expect.poll(() => page.locator('.milk-type .ant-radio-wrapper-checked').textContent()).toBe('Cow');
+    expect(await page.locator('.no-calculation-type, .calculator, .calculator-not-available').count()).toBe(0);
+  });
+
+  it('saves a fat-SNF range card as 121 cells and its configuration for the chosen milk type', async () => {
+    const id = await addChart('Range chart');
+    await go(page, `#/charts/edit/${id}?type=chartDetails`);
+    await page.locator('.milk-type').getByText('Cow', { exact: true }).click();
+    await page.locator('.field-calculationType .ant-select').click();
+    await page.locator('.ant-select-item-option').getByText('Keroktics', { exact: true }).click();
+    const card = page.locator('.rate-card').first();
+    await card.getByPlaceholder('Enter kerokitcs value').fill('500');
+    const bounds = card.locator('.ant-input-number-input');
+    for (const [index, value] of [[1, '3'], [2, '4'], [3, '8'], [4, '9']] as const) await bounds.nth(index).fill(value);
+    await page.locator('.rate-grid').getByText('50.00', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Save Rate Card' }).click();
+    await toast(page, 'Rate card saved successfully').waitFor();
+    const cells = query<{ fat: number; snf: number; amount: number; type: number }>('SELECT fat, snf, amount, type FROM chart_details WHERE chartId = ?', id);
+    expect(cells).toHaveLength(121);
+    expect(cells.find((cell) => cell.fat === 3 && cell.snf === 8)).toEqual({ fat: 3, snf: 8, amount: 41.67, type: 1 });
+    const [stored] = query<{ type: number; configuration: string }>('SELECT type, configuration FROM chart_configurations WHERE chartId = ?', id);
+    expect(stored.type).toBe(1);
+    expect(JSON.parse(stored.configuration).rateCards).toEqual([{ id: 1, kerokitcs: 500, fatMin: 3, fatMax: 4, snfMin: 8, snfMax: 9 }]);
+  });
+
+  it('keeps the configuration unsaved when the cells are refused, and refuses a grid too large to build', async () => {
+    const id = await addChart('Refused chart');
+    await go(page, `#/charts/edit/${id}?type=chartDetails`);
+    await page.locator('.field-calculationType .ant-select').click();
+    await page.locator('.ant-select-item-option').getByText('FAT Only', { exact: true }).click();
+    // No chart holds a fat reading above 99.99.
+    await page.getByPlaceholder('Enter minimum fat value').fill('99.5');
+    await page.getByPlaceholder('Enter maximum fat value').fill('100.5');
+    await page.getByPlaceholder('Enter rate value').fill('1');
+    const save = page.getByRole('button', { name: 'Save Rate Card' });
+    await save.click();
+    await page.locator('.ant-alert-error').first().waitFor();
+    await expect.poll(() => save.isEnabled()).toBe(true);
+    expect(query('SELECT id FROM chart_configurations WHERE chartId = ?', id)).toEqual([]);
+    expect(query('SELECT fat FROM chart_details WHERE chartId = ?', id)).toEqual([]);
+
+    await page.getByPlaceholder('Enter minimum fat value').fill('0');
+    await page.getByPlaceholder('Enter maximum fat value').fill('20000');
+    await page.locator('.grid-too-large').getByText('The table is too large').waitFor();
+    expect(await save.isDisabled()).toBe(true);
+  });
+
   it('imports a CSV file of unquoted numbers for one milk type and shows its cells in the view', async () => {
     const id = await addChart('Uploaded chart');
     await go(page, `#/charts/edit/${id}?type=uploadChartDetails`);

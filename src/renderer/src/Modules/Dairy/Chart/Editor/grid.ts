@@ -85,6 +85,25 @@ export interface RateTable {
 
 export const EMPTY_TABLE: RateTable = { fats: [], snfs: [], rates: [] };
 
+/** The lowest and highest value of each axis of a fat × SNF table. */
+export interface AxisBounds {
+  fat: [number, number];
+  snf: [number, number];
+}
+
+export function tableSize(bounds: AxisBounds | undefined): GridSize {
+  return bounds ? gridSize(rangeLength(...bounds.fat), rangeLength(...bounds.snf)) : gridSize(0, 0);
+}
+
+/** Every tenth of both axes, each cell priced by `rateAt`; empty without bounds or above the limit. */
+export function buildTable(bounds: AxisBounds | undefined, rateAt: (fat: number, snf: number) => number): RateTable {
+  if (!bounds || tableSize(bounds).tooLarge) return EMPTY_TABLE;
+  const fats = generateRange(...bounds.fat);
+  const snfs = generateRange(...bounds.snf);
+  if (fats.length === 0 || snfs.length === 0) return EMPTY_TABLE;
+  return { fats, snfs, rates: fats.map((fat) => snfs.map((snf) => rateAt(fat, snf))) };
+}
+
 /** The CSV lines of a fat × SNF table: a head line of "Fat/SNF" and the SNF values, then one line per fat value. */
 export function tableCsvRows(table: RateTable): string[][] {
   if (table.fats.length === 0 || table.snfs.length === 0) return [];

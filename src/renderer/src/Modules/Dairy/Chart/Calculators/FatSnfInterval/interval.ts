@@ -1,4 +1,4 @@
-import { EMPTY_TABLE, generateRange, gridSize, rangeLength, roundTo, type GridSize, type RateTable } from '../../Editor/grid';
+import { buildTable, roundTo, tableSize, type AxisBounds, type GridSize, type RateTable } from '../../Editor/grid';
 import type { RateCard, Step } from '../../Editor/rateCards';
 
 export interface IntervalStepRecord extends Step {
@@ -57,25 +57,16 @@ function axisValues(cards: readonly IntervalCard[], list: 'fatSteps' | 'snfSteps
   return cards.flatMap((card) => (Array.isArray(card[list]) ? card[list] : []).filter((step) => 'stepValue' in step).map(valueOf));
 }
 
-function axes(cards: readonly IntervalCard[]) {
+function axes(cards: readonly IntervalCard[]): AxisBounds | undefined {
   const fat = axisValues(cards, 'fatSteps');
   const snf = axisValues(cards, 'snfSteps');
   if (fat.length === 0 || snf.length === 0) return undefined;
   return { fat: [Math.min(...fat), Math.max(...fat)], snf: [Math.min(...snf), Math.max(...snf)] };
 }
 
-export function intervalSize(cards: readonly IntervalCard[]): GridSize {
-  const range = axes(cards);
-  return range ? gridSize(rangeLength(range.fat[0], range.fat[1]), rangeLength(range.snf[0], range.snf[1])) : gridSize(0, 0);
-}
+export const intervalSize = (cards: readonly IntervalCard[]): GridSize => tableSize(axes(cards));
 
-export function intervalTable(cards: readonly IntervalCard[]): RateTable {
-  const range = axes(cards);
-  if (!range || intervalSize(cards).tooLarge) return EMPTY_TABLE;
-  const fats = generateRange(range.fat[0], range.fat[1]);
-  const snfs = generateRange(range.snf[0], range.snf[1]);
-  return { fats, snfs, rates: fats.map((fat) => snfs.map((snf) => calculateRate(cards, fat, snf))) };
-}
+export const intervalTable = (cards: readonly IntervalCard[]): RateTable => buildTable(axes(cards), (fat, snf) => calculateRate(cards, fat, snf));
 
 /** Save needs one card with at least one step of each kind. */
 export const canSaveInterval = (cards: readonly IntervalCard[]) =>

@@ -58,20 +58,15 @@ export function FatSnfKerokitcsForm({ chartId, configuration, milkType }: Calcul
               <CardBox key={card.id} position={index + 1} onlyCard={cards.length === 1} onDelete={() => deleteCard(card.id)}>
                 {field(card, 'kerokitcs', messageText(messages, 'chart.kerokitcs'), 2, 0.01, messageText(messages, 'chart.placeholder.kerokitcs'))}
                 <Row gutter={12}>
-                  <Col span={12}>
-                    <Typography.Text strong>{messageText(messages, 'chart.fatRange')}</Typography.Text>
-                    <Flex gap="small">
-                      {field(card, 'fatMin', messageText(messages, 'chart.min'), 1)}
-                      {field(card, 'fatMax', messageText(messages, 'chart.max'), 1)}
-                    </Flex>
-                  </Col>
-                  <Col span={12}>
-                    <Typography.Text strong>{messageText(messages, 'chart.snfRange')}</Typography.Text>
-                    <Flex gap="small">
-                      {field(card, 'snfMin', messageText(messages, 'chart.min'), 1)}
-                      {field(card, 'snfMax', messageText(messages, 'chart.max'), 1)}
-                    </Flex>
-                  </Col>
+                  {(['fat', 'snf'] as const).map((axis) => (
+                    <Col span={12} key={axis}>
+                      <Typography.Text strong>{messageText(messages, axis === 'fat' ? 'chart.fatRange' : 'chart.snfRange')}</Typography.Text>
+                      <Flex gap="small">
+                        {field(card, `${axis}Min`, messageText(messages, 'chart.min'), 1)}
+                        {field(card, `${axis}Max`, messageText(messages, 'chart.max'), 1)}
+                      </Flex>
+                    </Col>
+                  ))}
                 </Row>
                 <Typography.Text type="secondary">{messageText(messages, 'chart.kerokitcsFormula')}</Typography.Text>
               </CardBox>

@@ -1,4 +1,4 @@
-import { EMPTY_TABLE, generateRange, gridSize, rangeLength, readNumber, roundTo, type GridSize, type RateTable } from '../../Editor/grid';
+import { buildTable, readNumber, roundTo, tableSize, type AxisBounds, type GridSize, type RateTable } from '../../Editor/grid';
 import type { RateCard } from '../../Editor/rateCards';
 
 export interface KerokitcsCard extends RateCard {
@@ -34,26 +34,16 @@ export function rateOf(cards: readonly KerokitcsCard[], fat: number, snf: number
   return 0;
 }
 
-function axes(cards: readonly KerokitcsCard[]) {
+function axes(cards: readonly KerokitcsCard[]): AxisBounds | undefined {
   const bounded = cards.filter(hasBounds);
   if (bounded.length === 0) return undefined;
   const all = (field: (typeof BOUNDS)[number]) => bounded.map((card) => value(card, field) as number);
   return { fat: [Math.min(...all('fatMin')), Math.max(...all('fatMax'))], snf: [Math.min(...all('snfMin')), Math.max(...all('snfMax'))] };
 }
 
-export function kerokitcsSize(cards: readonly KerokitcsCard[]): GridSize {
-  const range = axes(cards);
-  return range ? gridSize(rangeLength(range.fat[0], range.fat[1]), rangeLength(range.snf[0], range.snf[1])) : gridSize(0, 0);
-}
+export const kerokitcsSize = (cards: readonly KerokitcsCard[]): GridSize => tableSize(axes(cards));
 
-export function kerokitcsTable(cards: readonly KerokitcsCard[]): RateTable {
-  const range = axes(cards);
-  if (!range || kerokitcsSize(cards).tooLarge) return EMPTY_TABLE;
-  const fats = generateRange(range.fat[0], range.fat[1]);
-  const snfs = generateRange(range.snf[0], range.snf[1]);
-  if (fats.length === 0 || snfs.length === 0) return EMPTY_TABLE;
-  return { fats, snfs, rates: fats.map((fat) => snfs.map((snf) => rateOf(cards, fat, snf))) };
-}
+export const kerokitcsTable = (cards: readonly KerokitcsCard[]): RateTable => buildTable(axes(cards), (fat, snf) => rateOf(cards, fat, snf));
 
 export function kerokitcsConfiguration(cards: readonly KerokitcsCard[]) {
   return { calculationType: 'fat-snf-with-keroktics', rateCards: cards };

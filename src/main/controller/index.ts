@@ -2,7 +2,9 @@ import { getRegistry, type BridgeRegistry } from '../../bridge/registry';
 import { startupHooks } from '../startupHooks';
 import { AutomationController } from './automation.controller';
 import { ChartController } from './chart.controller';
+import { CommonController } from './common.controller';
 import { ConfigController } from './config.controller';
+import { PrintReceiptController } from './printReceipt.controller';
 import { SupportPackageController } from './supportPackage.controller';
 
 /**
@@ -13,6 +15,8 @@ export function setupHandlers(registry: BridgeRegistry = getRegistry()): void {
   ConfigController(registry);
   ChartController(registry);
   SupportPackageController(registry);
+  PrintReceiptController(registry);
+  CommonController(registry);
   AutomationController(registry);
   for (const register of startupHooks().featureGroups) register();
 }

@@ -150,11 +150,13 @@ export default function ChartList() {
     showConfirmationDialog(
       question('delete.warning.message', `${chart.name ?? ''} rate and configuration`),
       () => {
-        void dispatch(getChartConfigurations(chart.id)).then((answer) => {
-          if (!succeeded(answer) || !Array.isArray(answer.data)) return;
-          for (const row of answer.data as { id: number | string }[]) void dispatch(deleteChartConfiguration(row.id));
-        });
-        void dispatch(deleteChartRateDetails({}, chart.id));
+        void (async () => {
+          const answer = await dispatch(getChartConfigurations(chart.id));
+          const rows = succeeded(answer) && Array.isArray(answer.data) ? (answer.data as { id: number | string }[]) : [];
+          await Promise.all(rows.map((row) => dispatch(deleteChartConfiguration(row.id))));
+          // Last, so that its answer is the notice the operator reads.
+          await dispatch(deleteChartRateDetails({}, chart.id));
+        })();
       },
       messages,
     );

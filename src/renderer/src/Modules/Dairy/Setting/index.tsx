@@ -5,6 +5,7 @@ import { PageHeader } from '@renderer/App/components/PageHeader';
 import { AppInfoView } from '@renderer/App/InfoView/AppInfoView';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
 import { messageText } from '@renderer/App/Service/localization/lookup';
+import KovraUnitSettings from './Form/KovraUnit/KovraUnitSettings';
 import SerialPortTester from './Form/SerialPortTester';
 
 interface SettingsSection {
@@ -31,6 +32,12 @@ const settingsGroups: SettingsGroup[] = [
         label: 'serialPortTester',
         description: 'Test serial-port device communication.',
         page: () => <SerialPortTester />,
+      },
+      {
+        key: 'kovraUnit',
+        label: 'kovraUnit',
+        description: 'Choose the weighing machine and fat machine on the Kovra unit.',
+        page: () => <KovraUnitSettings />,
       },
     ],
   },

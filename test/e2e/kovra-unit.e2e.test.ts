@@ -102,4 +102,45 @@ describe('the Kovra unit settings and the Bluetooth debug panel, against the rea
     await view().getByRole('button', { name: 'Close' }).click();
     expect(await page.evaluate(() => window.kovraHarness?.closed)).toBe(1);
   });
+
+  it('keeps the last 200 traffic lines, and sends one connect for two quick calls and none while connected', async () => {
+    const state = () =>
+      page.evaluate(() => {
+        const { isConnected, isConnecting, rawMessages, debugLogs } = window.kovraHarness!.state!;
+        return { isConnected, isConnecting, rawMessages, debugLogs: debugLogs.length };
+      });
+    const debugBefore = (await state()).debugLogs;
+    await page.evaluate(() => {
+      for (let n = 0; n <= 200; n += 1) window.dispatchEvent(new CustomEvent('bt-renderer-log', { detail: { tag: 'renderer', message: `line ${n}` } }));
+    });
+    await expect.poll(async () => (await state()).rawMessages.at(-1)?.data).toBe('[renderer] line 200');
+    const { rawMessages, debugLogs } = await state();
+    expect(rawMessages).toHaveLength(200);
+    expect(rawMessages[0]).toMatchObject({ direction: 'info', data: '[renderer] line 1' });
+    expect(rawMessages.every((line, index) => index === 0 || line.id === rawMessages[index - 1].id + 1)).toBe(true);
+    expect(debugLogs).toBe(debugBefore);
+
+    await page.evaluate(() => {
+      const seen = window as unknown as { connectAnswers: unknown[] };
+      seen.connectAnswers = [];
+      window.bridge.on('bluetoothDevice:connectReply', (_delivery, answer) => void seen.connectAnswers.push(answer));
+    });
+    const answers = () => page.evaluate(() => (window as unknown as { connectAnswers: unknown[] }).connectAnswers);
+    expect((await state()).isConnected).toBe(true);
+    await page.evaluate(() => window.kovraHarness!.state!.connect());
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(await answers()).toEqual([]);
+
+    await page.evaluate(() => window.kovraHarness!.state!.disconnect());
+    await expect.poll(async () => (await state()).isConnected).toBe(false);
+    await page.evaluate(() => {
+      const { connect } = window.kovraHarness!.state!;
+      connect();
+      connect();
+    });
+    await expect.poll(answers, { timeout: 15_000 }).toEqual([{ status: true, message: 'Successfully connected with device' }]);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(await answers()).toHaveLength(1);
+    await expect.poll(async () => (await state()).isConnected).toBe(true);
+  });
 });

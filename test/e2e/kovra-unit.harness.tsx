@@ -6,6 +6,7 @@
  */
 import { useEffect, useState } from 'react';
 import { MemoryRouter, Route, Routes } from 'react-router-dom';
+import { useBluetooth, type BluetoothState } from '../../src/renderer/src/App/Bluetooth/BluetoothContext';
 import { BluetoothProvider } from '../../src/renderer/src/App/Bluetooth/BluetoothProvider';
 import SettingsList from '../../src/renderer/src/Modules/Dairy/Setting';
 import { BluetoothDebugPanel } from '../../src/renderer/src/Modules/Dairy/Milk/List/BluetoothDebugPanel';
@@ -15,12 +16,22 @@ import { renderHarnessView } from '../support/harnessView';
 export interface KovraHarness {
   showDebugPanel(show: boolean): void;
   closed: number;
+  /** The Bluetooth state as pages see it, after its latest change. */
+  state?: BluetoothState;
 }
 
 declare global {
   interface Window {
     kovraHarness?: KovraHarness;
   }
+}
+
+function StateProbe() {
+  const state = useBluetooth();
+  useEffect(() => {
+    if (window.kovraHarness) window.kovraHarness.state = state;
+  }, [state]);
+  return null;
 }
 
 function DebugPanelSlot() {
@@ -49,5 +60,6 @@ renderHarnessView(
       </Routes>
     </MemoryRouter>
     <DebugPanelSlot />
+    <StateProbe />
   </BluetoothProvider>,
 );

@@ -59,7 +59,8 @@ export function kovraReceiptLines({ entry, settings, weightPrecision, company, s
   const lines: BluetoothReceiptField[] = [];
   const line = (label: string, value = '') => lines.push({ label, value });
   const weight = num(entry.weight);
-  line(`${company?.name ?? ''} : ${company?.dairyCode ?? ''}`);
+  // Without a stored profile there is no company to name; the receipt starts with the customer.
+  if (company?.name || company?.dairyCode) line(`${company.name ?? ''} : ${company.dairyCode ?? ''}`);
   line('Name', `${entry.customer?.code ?? ''} . ${entry.customer?.firstName ?? ''}`);
   line('Date', `${entry.shift ?? ''} ${entry.purchaseDate ? dayjs(entry.purchaseDate).format('DD-MMM') : ''}`);
   line('Qty', formatWeight(weight, weightPrecision));

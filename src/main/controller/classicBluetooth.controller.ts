@@ -6,6 +6,8 @@ import { bluetoothDeviceService, type BluetoothDeviceService } from '../service/
 import { KovraUnitReceipts, storedCompany, type KovraReceiptSources } from '../service/kovraUnitReceipt.service';
 import type { KovraPeriodSummary, KovraReceiptEntry } from '../receipts/kovraUnitReceipt';
 import { logError } from '../logger';
+import { getMilkById } from '../service/milk.service';
+import { getPreviousBalanceSummary } from '../service/milkQuery.service';
 import { setStartupHooks, startupHooks } from '../startupHooks';
 
 /** The operations of the `bluetoothDevice` group; every answer is a record, none fails as a request. */
@@ -40,13 +42,16 @@ export function kovraReceiptSources(service: BluetoothDeviceService, milk: MilkS
   };
 }
 
-// Until the milk back end hands in its own, a receipt finds no entry and says so.
-let milkSources: MilkSources = { getEntry: async () => undefined, getPreviousBalanceSummary: async () => null };
+const storedMilk: MilkSources = {
+  getEntry: (id) => getMilkById(id),
+  getPreviousBalanceSummary: (customerId, date, billingCycle) => getPreviousBalanceSummary(customerId, date, billingCycle),
+};
+let milkSources: MilkSources = storedMilk;
 let receipts: KovraUnitReceipts | null = null;
 
-/** The milk back end's entry and summary for the receipts on the unit. */
-export function setKovraMilkSources(sources: MilkSources): void {
-  milkSources = sources;
+/** Another source of entries and summaries for the receipts on the unit (tests); none restores the stored ones. */
+export function setKovraMilkSources(sources: MilkSources | null): void {
+  milkSources = sources ?? storedMilk;
   receipts = null;
 }
 
@@ -85,13 +90,20 @@ export function ClassicBluetoothController(
   registry.on(BLUETOOTH_DEVICE_MESSAGES.refreshSettings, quietly('classicBluetoothRefresh', () => service.refreshSettingsMessage()));
 }
 
-/** Joins the unit's requests to the device controllers' registration at start-up. */
+/**
+ * Joins the unit's requests to the device controllers' registration at start-up, and its receipt
+ * chain to the milk group's print on the unit.
+ */
 export function installClassicBluetoothController(registry: BridgeRegistry = getRegistry()): void {
   const earlierControllers = startupHooks().registerDeviceControllers;
   setStartupHooks({
     registerDeviceControllers: () => {
       earlierControllers();
       ClassicBluetoothController(registry);
+    },
+    milkReceipts: {
+      ...startupHooks().milkReceipts,
+      printOnKovraUnit: (entryId) => kovraUnitReceipts().printClassicBluetoothDeviceReceipt(entryId),
     },
   });
 }

@@ -4,7 +4,7 @@ import { formatRate, formatWeight } from '@shared/weight';
 
 /** What a receipt on the unit reads of a stored milk entry. */
 export interface KovraReceiptEntry {
-  customer?: { code?: string | number | null; firstName?: string | null } | null;
+  customer?: Record<string, unknown> | null;
   customerId?: number | null;
   shift?: string | null;
   purchaseDate?: string | Date | null;
@@ -52,6 +52,7 @@ const num = (value: unknown): number => {
   return Number.isFinite(number) ? number : 0;
 };
 const tenth = (value: unknown) => (Math.round(num(value) * 10) / 10).toFixed(1);
+const textOf = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 const dayMonth = (date: string) => dayjs(date).format('DD/MM');
 
 /** The receipt's lines, in print order; an empty value prints the label alone. */
@@ -61,7 +62,7 @@ export function kovraReceiptLines({ entry, settings, weightPrecision, company, s
   const weight = num(entry.weight);
   // Without a stored profile there is no company to name; the receipt starts with the customer.
   if (company?.name || company?.dairyCode) line(`${company.name ?? ''} : ${company.dairyCode ?? ''}`);
-  line('Name', `${entry.customer?.code ?? ''} . ${entry.customer?.firstName ?? ''}`);
+  line('Name', `${textOf(entry.customer?.code)} . ${textOf(entry.customer?.firstName)}`);
   line('Date', `${entry.shift ?? ''} ${entry.purchaseDate ? dayjs(entry.purchaseDate).format('DD-MMM') : ''}`);
   line('Qty', formatWeight(weight, weightPrecision));
   if (num(entry.fat) !== 0) line('Fat', tenth(entry.fat));

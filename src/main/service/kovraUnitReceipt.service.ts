@@ -21,13 +21,12 @@ export interface KovraReceiptSources {
 
 interface StoredProfile {
   company?: { name?: string | null; dairyCode?: string | null } | null;
-  currentCompany?: { name?: string | null; dairyCode?: string | null } | null;
 }
 
 /** The signed-in profile's company, as the settings file holds it. */
 export function storedCompany(): { name?: string | null; dairyCode?: string | null } | null {
   const profile = getProfile<StoredProfile>();
-  return profile?.company ?? profile?.currentCompany ?? null;
+  return profile?.company ?? null;
 }
 
 const failure = (): ApiResponse => ({ status: 500, data: 'Internal Server Error' });

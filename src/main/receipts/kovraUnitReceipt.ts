@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 import type { BluetoothReceiptField } from '@shared/classicBluetooth';
 import { formatRate, formatWeight } from '@shared/weight';
+import type { PreviousBalanceSummary } from '../interface/milk';
 
 /** What a receipt on the unit reads of a stored milk entry. */
 export interface KovraReceiptEntry {
@@ -30,14 +31,8 @@ export interface KovraReceiptSettings {
   mobileField?: string | null;
 }
 
-export interface KovraPeriodSummary {
-  startDate: string;
-  endDate: string;
-  totalRecords: number;
-  totalWeight: number;
-  amount: number;
-  totalAmount: number;
-}
+/** The customer's billing period up to the entry's date, as the milk queries sum it. */
+export type KovraPeriodSummary = PreviousBalanceSummary;
 
 export interface KovraReceiptInputs {
   entry: KovraReceiptEntry;

@@ -210,25 +210,19 @@ export function bluetoothDeviceService(deps: BluetoothDeviceDeps = defaultBlueto
     if (setting) await loadSettings(setting, debugOn(setting));
   }
 
-  async function sendCommand(command: unknown): Promise<BluetoothDeviceAnswer> {
+  /** Commands never connect: without a link they answer "Not connected". */
+  async function whenConnected(send: () => Promise<void>): Promise<BluetoothDeviceAnswer> {
     if (!link.isConnected()) return { status: false, message: NOT_CONNECTED };
     try {
-      await link.sendCommand(String(command ?? ''));
+      await send();
       return { status: true };
     } catch (error) {
       return { status: false, message: messageOf(error) };
     }
   }
 
-  async function sendMachineCode(code: unknown): Promise<BluetoothDeviceAnswer> {
-    if (!link.isConnected()) return { status: false, message: NOT_CONNECTED };
-    try {
-      await link.sendMachineCode(String(code ?? ''));
-      return { status: true };
-    } catch (error) {
-      return { status: false, message: messageOf(error) };
-    }
-  }
+  const sendCommand = (command: unknown) => whenConnected(() => link.sendCommand(String(command ?? '')));
+  const sendMachineCode = (code: unknown) => whenConnected(() => link.sendMachineCode(String(code ?? '')));
 
   async function runKovraUnitSteps(steps: unknown): Promise<KovraRunAnswer> {
     const replies: string[] = [];

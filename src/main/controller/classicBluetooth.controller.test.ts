@@ -19,7 +19,11 @@ import type { KovraReceiptEntry } from '../receipts/kovraUnitReceipt';
 import { openTestDatabase, type TestDatabase } from '../service/config.testing';
 import { bluetoothDeviceService, defaultBluetoothDeviceDeps } from '../service/classicBluetoothDevice.service';
 import { KovraUnitReceipts } from '../service/kovraUnitReceipt.service';
-import { ClassicBluetoothController, kovraReceiptSources } from './classicBluetooth.controller';
+import { add } from '../service/milk.service';
+import { fillCollection, pouring } from '../service/milk.testing';
+import { resetStartupHooks, startupHooks } from '../startupHooks';
+import { ClassicBluetoothController, installClassicBluetoothController, kovraReceiptSources } from './classicBluetooth.controller';
+import { MilkController } from './milk.controller';
 
 const FAST = { rfcommStabilizeDelay: 30, startupWait: 60, portReleaseDelay: 20, replyTimeout: 400, bufferFlushTimeout: 50 };
 
@@ -48,6 +52,7 @@ interface World {
   folder: string;
   receipts: KovraUnitReceipts;
   answers(name: string): unknown[];
+  service: ReturnType<typeof bluetoothDeviceService>;
 }
 
 let world: World;
@@ -85,10 +90,11 @@ beforeEach(async () => {
     getCompany: () => ({ name: 'Dorvani Dairy', dairyCode: 'D-17' }),
   });
   const answers = (name: string) => page.events.filter(([event]) => event === name).map(([, reply]) => reply);
-  world = { db, pair, unit, link, server, page, folder, receipts, answers };
+  world = { db, pair, unit, link, server, page, folder, receipts, answers, service };
 });
 
 afterEach(async () => {
+  resetStartupHooks();
   world.unit.stop();
   await world.link.disconnect();
   world.page.close();
@@ -229,5 +235,22 @@ describe('the Kovra unit through the bridge', () => {
   it('answers 500 when the link cannot be brought up', async () => {
     await world.db.putRow('defaultClassicBluetoothConfig', JSON.stringify({ deviceId: '' }));
     expect(await world.receipts.printClassicBluetoothDeviceReceipt(5)).toEqual({ status: 500, data: 'Internal Server Error' });
+  });
+
+  it('prints a stored entry through the milk group on the unit', async () => {
+    const { db, pair, service } = world;
+    await fillCollection(db.dataSource);
+    await db.putRow('printerConfig', JSON.stringify({ rateDisplayType: 'withBonus', showAmount: true }));
+    const saved = (await add(pouring({ weight: 10.456 }))) as { status: number; data: { id: number; rate: number; amount: number } };
+    expect(saved.status).toBe(201);
+    const registry = new BridgeRegistry();
+    installClassicBluetoothController(registry, service);
+    startupHooks().registerDeviceControllers();
+    MilkController(registry);
+    registry.finishRegistration();
+    expect(await registry.invoke('milk.printReceiptUsingBluetooth', [saved.data.id])).toMatchObject({ status: 201, data: { id: saved.data.id } });
+    const { rate, amount } = saved.data;
+    const receipt = ['Name: 7 . Ramesh', 'Date: M 07-Jan', 'Qty: 10.45', 'Fat: 4.5', 'Snf: 8.5', `Rate: ${rate.toFixed(2)}`, `Net Amt: ${amount.toFixed(2)}`].join('\r\n');
+    await pair.waitForText((received) => received.includes(`${receipt}\r\n\r\n\r\n\r\n\r\n`));
   });
 });

@@ -46,18 +46,11 @@ const storedMilk: MilkSources = {
   getEntry: (id) => getMilkById(id),
   getPreviousBalanceSummary: (customerId, date, billingCycle) => getPreviousBalanceSummary(customerId, date, billingCycle),
 };
-let milkSources: MilkSources = storedMilk;
 let receipts: KovraUnitReceipts | null = null;
 
-/** Another source of entries and summaries for the receipts on the unit (tests); none restores the stored ones. */
-export function setKovraMilkSources(sources: MilkSources | null): void {
-  milkSources = sources ?? storedMilk;
-  receipts = null;
-}
-
-/** The one receipt chain of the back end. */
+/** The one receipt chain of the back end, which report prints on the unit may join too. */
 export function kovraUnitReceipts(): KovraUnitReceipts {
-  receipts ??= new KovraUnitReceipts(kovraReceiptSources(bluetoothDeviceService(), milkSources));
+  receipts ??= new KovraUnitReceipts(kovraReceiptSources(bluetoothDeviceService(), storedMilk));
   return receipts;
 }
 
@@ -94,12 +87,16 @@ export function ClassicBluetoothController(
  * Joins the unit's requests to the device controllers' registration at start-up, and its receipt
  * chain to the milk group's print on the unit.
  */
-export function installClassicBluetoothController(registry: BridgeRegistry = getRegistry()): void {
+export function installClassicBluetoothController(
+  registry: BridgeRegistry = getRegistry(),
+  service: BluetoothDeviceService = bluetoothDeviceService(),
+): void {
   const earlierControllers = startupHooks().registerDeviceControllers;
+  receipts = new KovraUnitReceipts(kovraReceiptSources(service, storedMilk));
   setStartupHooks({
     registerDeviceControllers: () => {
       earlierControllers();
-      ClassicBluetoothController(registry);
+      ClassicBluetoothController(registry, service);
     },
     milkReceipts: {
       ...startupHooks().milkReceipts,

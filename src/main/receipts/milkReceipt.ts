@@ -10,6 +10,7 @@ import type { ReceiptRow, TableCell } from '../platform/receiptPrinter';
 import { getMilkById } from '../service/milk.service';
 import { getPreviousBalanceSummary } from '../service/milkQuery.service';
 import type { HtmlReceiptRow } from './htmlReceipt';
+import { previousBalanceAmount } from './previousBalance';
 import { receiptTable } from './receiptLines';
 import {
   milkReceiptTarget,
@@ -47,14 +48,6 @@ const num = (value: unknown): number => {
   return Number.isFinite(number) ? number : 0;
 };
 const present = (value: unknown) => value !== null && value !== undefined && value !== '' && num(value) !== 0;
-
-/**
- * The cycle's amount on the receipt: "previousBalance" is the sum the dairy pays out without the
- * bonus, "previousBalanceWithBonus" and a record that never chose take the sum with bonus.
- */
-export function previousBalanceAmount(setting: unknown, summary: Pick<PreviousBalanceSummary, 'amount' | 'totalAmount'>): number {
-  return setting === 'previousBalance' ? num(summary.amount) : num(summary.totalAmount);
-}
 
 const dayOf = (date: string) => dayjs(date).format('DD/MM');
 

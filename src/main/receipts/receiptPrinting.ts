@@ -11,8 +11,8 @@ import { isPrinterInstalled } from '../platform/printers';
 import type { ReceiptPrintOptions, ReceiptRow } from '../platform/receiptPrinter';
 import { writeTempFile } from '../platform/tempFiles';
 import { getConfig } from '../repository/config.repository';
+import { storedCompany } from '../service/kovraUnitReceipt.service';
 import { printerMissingMessage, readPrinterConfigText } from '../service/printReceipt.service';
-import { getProfile } from '../settingsStore';
 import { startupHooks } from '../startupHooks';
 import { htmlReceiptPage, htmlReceiptPaper, type HtmlReceipt } from './htmlReceipt';
 
@@ -56,13 +56,9 @@ export interface ReceiptCompany {
   dairyCode: string;
 }
 
-interface StoredProfile {
-  company?: { name?: unknown; dairyCode?: unknown } | null;
-}
-
 /** The signed-in dairy's name and code; empty texts when nobody is signed in. */
 export function receiptCompany(): ReceiptCompany {
-  const company = getProfile<StoredProfile>()?.company;
+  const company = storedCompany();
   return { name: String(company?.name ?? ''), dairyCode: String(company?.dairyCode ?? '') };
 }
 

@@ -22,6 +22,7 @@ import { KovraUnitReceipts } from '../service/kovraUnitReceipt.service';
 import { add } from '../service/milk.service';
 import { fillCollection, pouring } from '../service/milk.testing';
 import { resetStartupHooks, startupHooks } from '../startupHooks';
+import { installMilkReceipts } from '../receipts/installMilkReceipts';
 import { ClassicBluetoothController, installClassicBluetoothController, kovraReceiptSources } from './classicBluetooth.controller';
 import { MilkController } from './milk.controller';
 
@@ -252,5 +253,17 @@ describe('the Kovra unit through the bridge', () => {
     const { rate, amount } = saved.data;
     const receipt = ['Name: 7 . Ramesh', 'Date: M 07-Jan', 'Qty: 10.45', 'Fat: 4.5', 'Snf: 8.5', `Rate: ${rate.toFixed(2)}`, `Net Amt: ${amount.toFixed(2)}`].join('\r\n');
     await pair.waitForText((received) => received.includes(`${receipt}\r\n\r\n\r\n\r\n\r\n`));
+  });
+
+  it('prints a saved entry on the unit when the receipt printer kind is "bluetooth"', async () => {
+    const { db, pair, service } = world;
+    await fillCollection(db.dataSource);
+    await db.putRow('printerConfig', JSON.stringify({ receiptThermalPrinter: 'bluetooth', showAmount: true }));
+    installClassicBluetoothController(new BridgeRegistry(), service);
+    installMilkReceipts();
+    const saved = (await add(pouring({ print: true }))) as { status: number; data: { amount: number } };
+    expect(saved.status).toBe(201);
+    await pair.waitForText((received) => received.includes(`Name: 7 . Ramesh\r\nDate: M 07-Jan\r\nQty: 10.00`));
+    expect(pair.received().toString('utf8')).toContain(`Net Amt: ${saved.data.amount.toFixed(2)}`);
   });
 });

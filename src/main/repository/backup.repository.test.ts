@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { DairyServer, bodyCarries } from '@root/test/support/dairy-server';
 import { serveUploads, type UploadTables } from '@root/test/support/dairy-server/uploads';
 import { openTestDatabase, type TestDatabase } from '../service/config.testing';
-import { createServerClients } from '../libraries/serverClient';
+import { uploadClient } from '@root/test/support/uploadClient';
 import { BackupRepository, ensureMilkIdempotencyKey } from './backup.repository';
 
 const POST = '/api/v1/buy-milk-sync';
@@ -10,23 +10,6 @@ const server = new DairyServer();
 let tables: UploadTables;
 let db: TestDatabase;
 let repository: BackupRepository;
-
-/** The session's client against the stand-in, with a time-out short enough to provoke. */
-function client(timeoutMs = 400) {
-  return createServerClients({
-    getToken: () => 'token',
-    getLanguage: () => 'en',
-    getDeviceId: () => 'device-1234567890',
-    setDeviceId: () => undefined,
-    readMachineId: () => 'machine',
-    logInfo: () => undefined,
-    logError: () => undefined,
-    now: () => Date.now(),
-    baseUrl: () => `${server.url}/api/v1/`,
-    requestTimeoutMs: timeoutMs,
-    signInTimeoutMs: timeoutMs,
-  }).jwtAxios;
-}
 
 beforeAll(async () => {
   await server.start();
@@ -38,7 +21,7 @@ beforeEach(async () => {
   server.resetPeaks();
   server.requests.length = 0;
   tables = serveUploads(server);
-  repository = new BackupRepository(client());
+  repository = new BackupRepository(uploadClient(server));
   await db.dataSource.query(`INSERT INTO customers (id, code, firstName, openingAmount, type, sync, serverId) VALUES (1, 7, 'Ramesh', 0, 'seller', 1, 501)`);
 });
 afterEach(() => db.close());

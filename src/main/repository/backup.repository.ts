@@ -354,12 +354,12 @@ export class BackupRepository {
   }
 
   /** The chart's server id, uploading the chart first when it has none. */
-  async parentChartServerId(chartId: number, heading: string): Promise<number | null> {
+  async parentChartServerId(chartId: number, heading: string, notAccepted: NotAccepted[]): Promise<number | null> {
     const read = async () => (await run<{ serverId: number | null }>('SELECT serverId FROM charts WHERE id = ?', [chartId]))[0]?.serverId ?? null;
     const known = await read();
     if (known !== null) return known;
     logInfo(`${heading}: Parent chart not synced, triggering chart backup first`, { chartId });
-    await this.backupChart(chartId);
+    notAccepted.push(...(await this.backupChart(chartId)).notAccepted);
     const serverId = await read();
     if (serverId === null) logError(`${heading} backup skipped:`, { chartId, reason: 'Parent chart backup failed - serverId still null' });
     return serverId;
@@ -376,7 +376,7 @@ export class BackupRepository {
     }
     await Promise.all(
       claimed.map(async (id) => {
-        const reason = await this.uploadCells(id).catch((error: unknown) => failureText(error, 'No answer from the server'));
+        const reason = await this.uploadCells(id, notAccepted).catch((error: unknown) => failureText(error, 'No answer from the server'));
         await this.finishCells(id, reason, notAccepted);
       }),
     );
@@ -384,8 +384,8 @@ export class BackupRepository {
   }
 
   /** Sends a chart's cells: delete, then cow, buffalo and mixed; null when all of it was accepted. */
-  private async uploadCells(chartId: number): Promise<string | null> {
-    const serverId = await this.parentChartServerId(chartId, 'ChartDetails');
+  private async uploadCells(chartId: number, notAccepted: NotAccepted[]): Promise<string | null> {
+    const serverId = await this.parentChartServerId(chartId, 'ChartDetails', notAccepted);
     if (serverId === null) return 'Parent chart backup failed - serverId still null';
     const removed = await this.client.delete(`chartDetails/${serverId}`);
     if (!accepted(removed)) return isFailureRecord(removed) ? removed.message : 'Cells were not deleted on the server';

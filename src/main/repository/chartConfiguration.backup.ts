@@ -42,7 +42,7 @@ export class ChartConfigurationBackup {
             [id],
           )) as ConfigurationRow[];
           if (!row) return;
-          const chartServerId = await this.charts.parentChartServerId(row.chartId, 'ChartConfiguration');
+          const chartServerId = await this.charts.parentChartServerId(row.chartId, 'ChartConfiguration', notAccepted);
           if (chartServerId === null) reason = 'Parent chart backup failed - serverId still null';
           else {
             const path = `chart/${chartServerId}/configuration/${row.type}`;

@@ -129,27 +129,47 @@ export function milkSyncRefusalCode(failure: unknown): string | null {
   return typeof code === 'string' && PERMANENT_CODES.includes(code) ? code : null;
 }
 
+export interface BatchHooks<T> {
+  /** Before a group's items start (a claim of the whole group, say). */
+  beforeGroup?: (group: readonly T[]) => Promise<void>;
+  /** Once every item of the group has settled, before the next group starts. */
+  afterGroup?: (group: readonly T[]) => Promise<void>;
+  onError?: (error: unknown, item: T) => void;
+}
+
 /**
  * Runs the processor over the items in consecutive groups: a group starts once every item of the
- * one before has finished, whatever its outcome, which bounds the requests in flight.
+ * one before has finished, whatever its outcome, which bounds the requests in flight. An item
+ * counts as an error when its processor fails; it never fails itself.
  */
 export async function processBatch<T>(
   items: readonly T[],
   processor: (item: T) => Promise<unknown>,
   concurrencyLimit = 10,
-  onError: (error: unknown, item: T) => void = () => undefined,
+  hooks: BatchHooks<T> = {},
 ): Promise<{ successCount: number; errorCount: number }> {
   let successCount = 0;
   let errorCount = 0;
   const size = Math.max(1, Math.floor(concurrencyLimit));
   for (let start = 0; start < items.length; start += size) {
     const group = items.slice(start, start + size);
-    const outcomes = await Promise.allSettled(group.map((item) => processor(item)));
+    let outcomes: PromiseSettledResult<unknown>[];
+    try {
+      await hooks.beforeGroup?.(group);
+      outcomes = await Promise.allSettled(group.map((item) => processor(item)));
+    } catch (error) {
+      outcomes = group.map(() => ({ status: 'rejected', reason: error }));
+    }
+    try {
+      await hooks.afterGroup?.(group);
+    } catch (error) {
+      hooks.onError?.(error, group[0]);
+    }
     outcomes.forEach((outcome, index) => {
       if (outcome.status === 'fulfilled') successCount += 1;
       else {
         errorCount += 1;
-        onError(outcome.reason, group[index]);
+        hooks.onError?.(outcome.reason, group[index]);
       }
     });
   }

@@ -1,9 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DairyServer, bodyCarries } from '@root/test/support/dairy-server';
 import { serveUploads, type UploadTables } from '@root/test/support/dairy-server/uploads';
 import { openTestDatabase, type TestDatabase } from '../service/config.testing';
 import { uploadClient } from '@root/test/support/uploadClient';
 import { BackupRepository, ensureMilkIdempotencyKey } from './backup.repository';
+
+const infoLines = vi.hoisted(() => [] as Array<[string, unknown]>);
+vi.mock('../logger', async (original) => ({
+  ...(await original<typeof import('../logger')>()),
+  logInfo: (heading: string, context: unknown) => void infoLines.push([heading, context]),
+}));
 
 const POST = '/api/v1/buy-milk-sync';
 const server = new DairyServer();
@@ -20,6 +26,7 @@ beforeEach(async () => {
   server.clearScripts();
   server.resetPeaks();
   server.requests.length = 0;
+  infoLines.length = 0;
   tables = serveUploads(server);
   repository = new BackupRepository(uploadClient(server));
   await db.dataSource.query(`INSERT INTO customers (id, code, firstName, openingAmount, type, sync, serverId) VALUES (1, 7, 'Ramesh', 0, 'seller', 1, 501)`);
@@ -80,6 +87,17 @@ describe('the batch walk', () => {
     expect(server.peakInFlight('POST', POST)).toBe(10);
     const [{ n }] = await db.dataSource.query('SELECT COUNT(DISTINCT serverId) AS n FROM milk WHERE sync = 1');
     expect(n).toBe(450);
+  });
+
+  it.each([
+    [450, [200, 200, 50]],
+    [200, [200]],
+  ])('reads %i waiting entries in batches of %j', async (count, batches) => {
+    await addEntries(count);
+    await repository.backupMilk();
+    const processed = infoLines.filter(([heading]) => heading === 'Backup Milk: Batch processed').map(([, context]) => context as { successCount: number });
+    expect(processed.map((line) => line.successCount)).toEqual(batches);
+    expect(server.callCount('POST', POST)).toBe(count);
   });
 
   it('ends a run in which every entry keeps failing, trying each entry once', async () => {

@@ -1,5 +1,6 @@
 import { Mutex } from 'async-mutex';
 import { MILK_SYNC_FAILED, SYNC_IN_FLIGHT, SYNC_PENDING, SYNCED } from '@shared/sync';
+import type { EntityManager } from 'typeorm';
 import { getDataSource, withTransaction } from '../db';
 import { generateIdempotencyKey } from '../helper/idempotency';
 import { formMilkData, isSameMilkReading, milkSyncRefusalCode, processBatch, type MilkUploadRow } from '../helper/milkSync';
@@ -112,6 +113,193 @@ const MILK_COLUMNS = `m.id, m.sync, m.serverId, m.customerId, m.fat, m.snf, m.cl
 /** A milk entry's upload that counts as an error of the run; its outcome is already written. */
 class MilkUploadError extends Error {}
 
+/** How a claimed entry's upload ended, written when its group settles. */
+type MilkOutcome =
+  | { kind: 'release'; id: number; sync: number }
+  | { kind: 'deleted'; id: number }
+  | { kind: 'answered'; entry: MilkUploadRow; serverId: number };
+
+/**
+ * One group of entries uploaded together: claimed in one statement just before their requests,
+ * read again after the claim, and settled in one transaction once every request has ended.
+ */
+class MilkGroup {
+  private readonly claimed = new Map<number, MilkUploadRow | null>();
+  private readonly outcomes: MilkOutcome[] = [];
+
+  constructor(
+    private readonly client: UploadClient,
+    private readonly notAccepted: NotAccepted[],
+  ) {}
+
+  /**
+   * Claims the entries that still wait and reads them again. The outcomes of the group before are
+   * written in the same transaction, which saves the run a commit per group.
+   */
+  async claim(ids: readonly number[]): Promise<void> {
+    const outcomes = this.takeOutcomes();
+    this.claimed.clear();
+    const marks = ids.map(() => '?').join(', ');
+    const rows = await withTransaction(async (manager) => {
+      await this.write(manager, outcomes);
+      const taken = (await manager.query(`UPDATE milk SET sync = ? WHERE id IN (${marks}) AND sync = ? RETURNING id`, [SYNC_IN_FLIGHT, ...ids, SYNC_PENDING])) as Array<{ id: number }>;
+      if (taken.length === 0) return [];
+      const takenIds = taken.map((row) => Number(row.id));
+      for (const id of takenIds) this.claimed.set(id, null);
+      return (await manager.query(
+        `SELECT ${MILK_COLUMNS} FROM milk m INNER JOIN customers c ON c.id = m.customerId WHERE m.id IN (${takenIds.map(() => '?').join(', ')})`,
+        takenIds,
+      )) as MilkUploadRow[];
+    }).catch(async (error: unknown) => {
+      // The claim did not happen; the earlier group's outcomes are still written.
+      await this.writeEach(outcomes);
+      throw error;
+    });
+    for (const row of rows) this.claimed.set(Number(row.id), row);
+  }
+
+  private takeOutcomes(): MilkOutcome[] {
+    const outcomes = [...this.outcomes];
+    this.outcomes.length = 0;
+    return outcomes;
+  }
+
+  private refuse(id: number, sync: number, reason: string): void {
+    this.notAccepted.push({ table: 'milk', id, sync, reason });
+  }
+
+  private release(id: number, sync: number, reason: string): void {
+    this.outcomes.push({ kind: 'release', id, sync });
+    this.refuse(id, sync, reason);
+  }
+
+  /** Sends one claimed entry; fails when its outcome counts as an error of the run. */
+  async upload(id: number): Promise<void> {
+    if (!this.claimed.has(id)) return;
+    const entry = this.claimed.get(id);
+    try {
+      if (!entry) {
+        this.release(id, SYNC_PENDING, 'Milk record not found');
+        throw new MilkUploadError('Milk record not found');
+      }
+      await this.send(entry);
+    } catch (error) {
+      logError('processSingleMilk error:', { id, error });
+      throw error;
+    }
+  }
+
+  private async send(entry: MilkUploadRow): Promise<void> {
+    const id = entry.id;
+    if (entry.status === DELETED && entry.serverId !== null) {
+      const outcome = await syncDeleteViaApi(`buy-milk/${entry.serverId}`, this.client);
+      if (outcome === 'deleted') {
+        this.outcomes.push({ kind: 'deleted', id });
+        return;
+      }
+      if (outcome === 'failed') {
+        this.release(id, SYNC_PENDING, 'Milk delete API failed');
+        throw new MilkUploadError(`Milk delete API failed for ${id}`);
+      }
+      // Refused: the deletion goes as an update carrying its status.
+    }
+
+    let key: string;
+    try {
+      key = await ensureMilkIdempotencyKey(entry);
+    } catch (error) {
+      this.release(id, SYNC_PENDING, error instanceof Error ? error.message : 'Unable to create idempotency key');
+      throw error;
+    }
+
+    const body = formMilkData(entry, key);
+    let answer: unknown;
+    try {
+      answer = entry.serverId !== null ? await this.client.put(`buy-milk-sync/${entry.serverId}`, body) : await this.client.post('buy-milk-sync', body);
+    } catch (failure) {
+      const code = milkSyncRefusalCode(failure);
+      if (code !== null) {
+        logError('Backup Milk: refused by server, parked as failed', { id, code });
+        this.release(id, MILK_SYNC_FAILED, code);
+        throw new MilkUploadError(`Milk ${id} refused by server: ${code}`);
+      }
+      if (failureStatus(failure) === 404 && entry.serverId !== null) {
+        logError('Backup Milk: server returned 404, parked for review (not deleted)', { id, serverId: entry.serverId });
+        this.release(id, MILK_SYNC_FAILED, 'Server record not found');
+        throw new MilkUploadError(`Milk ${id}: server record ${entry.serverId} not found`);
+      }
+      const reason = failureText(failure, 'API call failed');
+      this.release(id, SYNC_PENDING, reason);
+      throw new MilkUploadError(`Milk ${id}: ${reason}`);
+    }
+
+    const serverId = serverIdOf(answer);
+    if (serverId === null) this.release(id, SYNC_PENDING, isFailureRecord(answer) ? answer.message : 'No serverId in response');
+    else this.outcomes.push({ kind: 'answered', entry, serverId });
+  }
+
+  /**
+   * Writes the outcomes not yet written, in one transaction. A success lands only while the entry
+   * is still claimed, so an edit saved meanwhile (back at 0) is sent by the next push; a failure
+   * never parks over such an edit either.
+   */
+  async settle(): Promise<void> {
+    const outcomes = this.takeOutcomes();
+    if (outcomes.length === 0) return;
+    await withTransaction((manager) => this.write(manager, outcomes)).catch(() => this.writeEach(outcomes));
+  }
+
+  /** After a failed transaction: each outcome on its own, so one bad write keeps no other entry claimed. */
+  private async writeEach(outcomes: MilkOutcome[]): Promise<void> {
+    for (const outcome of outcomes) {
+      await withTransaction((manager) => this.write(manager, [outcome])).catch((error: unknown) =>
+        logError('Failed to update local milk sync state:', { id: outcome.kind === 'answered' ? outcome.entry.id : outcome.id, error }),
+      );
+    }
+  }
+
+  private async write(manager: EntityManager, outcomes: readonly MilkOutcome[]): Promise<void> {
+    if (outcomes.length === 0) return;
+    const update = async (assignments: string, values: unknown[], id: number) =>
+      ((await manager.query(`UPDATE milk SET ${assignments} WHERE id = ? AND sync = ? RETURNING id`, [...values, id, SYNC_IN_FLIGHT])) as unknown[]).length > 0;
+    // Looked up as the outcomes are written, so two copies answered in one group meet here too.
+    const answered = outcomes.flatMap((outcome) => (outcome.kind === 'answered' ? [outcome.serverId] : []));
+    const holders = new Map<number, MilkUploadRow>();
+    if (answered.length > 0) {
+      const rows = (await manager.query(
+        `SELECT id, sync, status, createdAt, customerId, purchaseDate, shift, entry, weight, fat, serverId FROM milk WHERE serverId IN (${answered.map(() => '?').join(', ')})`,
+        answered,
+      )) as MilkUploadRow[];
+      for (const row of rows) holders.set(Number(row.serverId), row);
+    }
+    for (const outcome of outcomes) {
+      if (outcome.kind === 'release') {
+        await update('sync = ?', [outcome.sync], outcome.id);
+        continue;
+      }
+      if (outcome.kind === 'deleted') {
+        if (!(await update('sync = ?', [SYNCED], outcome.id))) logInfo('Milk modified during backup, will re-sync', { id: outcome.id });
+        continue;
+      }
+      const { entry, serverId } = outcome;
+      const holder = holders.get(serverId);
+      const other = holder && Number(holder.id) !== entry.id ? holder : undefined;
+      if (!other) {
+        if (await update('sync = ?, serverId = ?', [SYNCED, serverId], entry.id)) holders.set(serverId, entry);
+        else logInfo('Milk modified during backup, will re-sync', { id: entry.id, serverId });
+        continue;
+      }
+      if (isSameMilkReading(entry, other)) {
+        logInfo('Backup Milk: duplicate of an existing synced row, marking Deleted', { id: entry.id, otherId: other.id, serverId });
+        if (!(await update('sync = ?, status = ?', [SYNCED, DELETED], entry.id))) logInfo('Milk modified during backup, will re-sync', { id: entry.id });
+        continue;
+      }
+      logError('Backup Milk: serverId collision with a DIFFERENT reading, parked', { id: entry.id, otherId: other.id, serverId });
+      if (await update('sync = ?', [MILK_SYNC_FAILED], entry.id)) this.refuse(entry.id, MILK_SYNC_FAILED, `Server id ${serverId} is held by entry ${other.id}`);
+    }
+  }
+}
+
 interface ChartRow {
   id: number;
   name: string;
@@ -152,12 +340,12 @@ export class BackupRepository {
         }
         if (ids.length === 0) break;
         afterId = ids[ids.length - 1];
-        const { successCount, errorCount } = await processBatch(
-          ids,
-          (id) => this.processSingleMilk(id, notAccepted),
-          MILK_CONCURRENCY,
-          (error) => logError('Batch processing error:', error),
-        );
+        const group = new MilkGroup(this.client, notAccepted);
+        const { successCount, errorCount } = await processBatch(ids, (id) => group.upload(id), MILK_CONCURRENCY, {
+          beforeGroup: (groupIds) => group.claim(groupIds),
+          onError: (error) => logError('Batch processing error:', error),
+        });
+        await group.settle();
         successTotal += successCount;
         errorTotal += errorCount;
         logInfo('Backup Milk: Batch processed', { successCount, errorCount, tried: successTotal + errorTotal });
@@ -173,121 +361,18 @@ export class BackupRepository {
 
   /**
    * Uploads one entry. Resolves once its outcome is written; fails when the outcome counts as an
-   * error of the run. An entry that no longer waits (edited into another state, or claimed by
-   * another upload) is left alone.
+   * error. An entry that no longer waits (synchronised, parked, or claimed by another upload) is
+   * left alone.
    */
   async processSingleMilk(entryId: number, notAccepted: NotAccepted[] = []): Promise<void> {
-    const refuse = (sync: number, reason: string) => notAccepted.push({ table: 'milk', id: entryId, sync, reason });
-    if (!(await changed('UPDATE milk SET sync = ? WHERE id = ? AND sync = ?', [SYNC_IN_FLIGHT, entryId, SYNC_PENDING]))) return;
+    const group = new MilkGroup(this.client, notAccepted);
+    await group.claim([entryId]);
     try {
-      const [entry] = await run<MilkUploadRow>(
-        `SELECT ${MILK_COLUMNS} FROM milk m INNER JOIN customers c ON c.id = m.customerId WHERE m.id = ?`,
-        [entryId],
-      );
-      if (!entry) {
-        await this.releaseMilk(entryId, SYNC_PENDING);
-        refuse(SYNC_PENDING, 'Milk record not found');
-        throw new MilkUploadError('Milk record not found');
-      }
-      await this.uploadClaimedMilk(entry, refuse);
-    } catch (error) {
-      logError('processSingleMilk error:', { id: entryId, error });
-      throw error;
+      await group.upload(entryId);
+    } finally {
+      await group.settle();
     }
   }
-
-  private async uploadClaimedMilk(entry: MilkUploadRow, refuse: (sync: number, reason: string) => void): Promise<void> {
-    const id = entry.id;
-    if (entry.status === DELETED && entry.serverId !== null) {
-      const outcome = await syncDeleteViaApi(`buy-milk/${entry.serverId}`, this.client);
-      if (outcome === 'deleted') {
-        if (!(await this.settleMilk(id, 'sync = ?', [SYNCED]))) logInfo('Milk modified during backup, will re-sync', { id });
-        return;
-      }
-      if (outcome === 'failed') {
-        await this.releaseMilk(id, SYNC_PENDING);
-        refuse(SYNC_PENDING, 'Milk delete API failed');
-        throw new MilkUploadError(`Milk delete API failed for ${id}`);
-      }
-      // Refused: the deletion goes as an update carrying its status.
-    }
-
-    let key: string;
-    try {
-      key = await ensureMilkIdempotencyKey(entry);
-    } catch (error) {
-      await this.releaseMilk(id, SYNC_PENDING);
-      refuse(SYNC_PENDING, error instanceof Error ? error.message : 'Unable to create idempotency key');
-      throw error;
-    }
-
-    const body = formMilkData(entry, key);
-    let answer: unknown;
-    try {
-      answer = entry.serverId !== null ? await this.client.put(`buy-milk-sync/${entry.serverId}`, body) : await this.client.post('buy-milk-sync', body);
-    } catch (failure) {
-      const code = milkSyncRefusalCode(failure);
-      if (code !== null) {
-        logError('Backup Milk: refused by server, parked as failed', { id, code });
-        await this.releaseMilk(id, MILK_SYNC_FAILED);
-        refuse(MILK_SYNC_FAILED, code);
-        throw new MilkUploadError(`Milk ${id} refused by server: ${code}`);
-      }
-      if (failureStatus(failure) === 404 && entry.serverId !== null) {
-        logError('Backup Milk: server returned 404, parked for review (not deleted)', { id, serverId: entry.serverId });
-        await this.releaseMilk(id, MILK_SYNC_FAILED);
-        refuse(MILK_SYNC_FAILED, 'Server record not found');
-        throw new MilkUploadError(`Milk ${id}: server record ${entry.serverId} not found`);
-      }
-      const reason = failureText(failure, 'API call failed');
-      await this.releaseMilk(id, SYNC_PENDING);
-      refuse(SYNC_PENDING, reason);
-      throw new MilkUploadError(`Milk ${id}: ${reason}`);
-    }
-
-    const serverId = serverIdOf(answer);
-    if (serverId === null) {
-      await this.releaseMilk(id, SYNC_PENDING);
-      refuse(SYNC_PENDING, isFailureRecord(answer) ? answer.message : 'No serverId in response');
-      return;
-    }
-
-    const [other] = await run<MilkUploadRow>(
-      `SELECT id, sync, status, createdAt, customerId, purchaseDate, shift, entry, weight, fat FROM milk WHERE serverId = ? AND id <> ?`,
-      [serverId, id],
-    );
-    if (other) {
-      if (isSameMilkReading(entry, other)) {
-        logInfo('Backup Milk: duplicate of an existing synced row, marking Deleted', { id, otherId: other.id, serverId });
-        if (!(await this.settleMilk(id, 'sync = ?, status = ?', [SYNCED, DELETED]))) logInfo('Milk modified during backup, will re-sync', { id });
-        return;
-      }
-      logError('Backup Milk: serverId collision with a DIFFERENT reading, parked', { id, otherId: other.id, serverId });
-      await this.releaseMilk(id, MILK_SYNC_FAILED);
-      refuse(MILK_SYNC_FAILED, `Server id ${serverId} is held by entry ${other.id}`);
-      return;
-    }
-    if (await this.settleMilk(id, 'sync = ?, serverId = ?', [SYNCED, serverId])) logInfo('Milk backed up successfully', { id, serverId });
-    else logInfo('Milk modified during backup, will re-sync', { id, serverId });
-  }
-
-  /** Writes a success only while the entry is still claimed; false when an edit took it back. */
-  private settleMilk(id: number, assignments: string, values: unknown[]): Promise<boolean> {
-    return changed(`UPDATE milk SET ${assignments} WHERE id = ? AND sync = ?`, [...values, id, SYNC_IN_FLIGHT]);
-  }
-
-  /**
-   * Gives a claimed entry back (0 to wait, 3 parked). An edit saved meanwhile has already put it
-   * back at 0 and is not parked over.
-   */
-  private async releaseMilk(id: number, sync: number): Promise<void> {
-    try {
-      await run('UPDATE milk SET sync = ? WHERE id = ? AND sync = ?', [sync, id, SYNC_IN_FLIGHT]);
-    } catch (error) {
-      logError('Failed to update local milk sync state:', { id, error });
-    }
-  }
-
   // -------------------------------------------------------------------------------------------
   // Charts and their rate cells
 

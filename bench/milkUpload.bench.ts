@@ -5,14 +5,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { median } from './db.bench';
 
 const ENTRIES = 2_000;
 const ROUNDS = Number(process.env.ROUNDS ?? 5);
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 export async function run(): Promise<Record<string, string | number>> {
   const userData = fs.mkdtempSync(path.join(os.tmpdir(), 'dairy-bench-milk-upload-'));

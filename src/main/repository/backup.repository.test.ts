@@ -1,8 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DairyServer, bodyCarries } from '@root/test/support/dairy-server';
-import { serveUploads, type UploadTables } from '@root/test/support/dairy-server/uploads';
-import { openTestDatabase, type TestDatabase } from '../service/config.testing';
-import { uploadClient } from '@root/test/support/uploadClient';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { bodyCarries } from '@root/test/support/dairy-server';
+import type { UploadTables } from '@root/test/support/dairy-server/uploads';
+import { uploadClient, useUploadStandIn } from '@root/test/support/uploadClient';
+import type { TestDatabase } from '../service/config.testing';
 import { BackupRepository, ensureMilkIdempotencyKey } from './backup.repository';
 
 const infoLines = vi.hoisted(() => [] as Array<[string, unknown]>);
@@ -12,26 +12,18 @@ vi.mock('../logger', async (original) => ({
 }));
 
 const POST = '/api/v1/buy-milk-sync';
-const server = new DairyServer();
+const standIn = useUploadStandIn();
+const server = standIn.server;
 let tables: UploadTables;
 let db: TestDatabase;
 let repository: BackupRepository;
 
-beforeAll(async () => {
-  await server.start();
-});
-afterAll(() => server.stop());
 beforeEach(async () => {
-  db = await openTestDatabase();
-  server.clearScripts();
-  server.resetPeaks();
-  server.requests.length = 0;
+  ({ db, tables } = standIn);
   infoLines.length = 0;
-  tables = serveUploads(server);
   repository = new BackupRepository(uploadClient(server));
   await db.dataSource.query(`INSERT INTO customers (id, code, firstName, openingAmount, type, sync, serverId) VALUES (1, 7, 'Ramesh', 0, 'seller', 1, 501)`);
 });
-afterEach(() => db.close());
 
 interface EntryFields {
   id?: number;

@@ -57,13 +57,13 @@ function failureText(failure: unknown, fallback: string): string {
 }
 
 /** An answer the server accepted: a body whose `status` is 200 or 201 (a refusal arrives as `success` false). */
-function accepted(answer: unknown): answer is { status: number; data?: { id?: unknown } } {
+export function accepted(answer: unknown): answer is { status: number; data?: { id?: unknown } } {
   if (isFailureRecord(answer)) return false;
   const status = (answer as { status?: unknown } | null | undefined)?.status;
   return status === 200 || status === 201;
 }
 
-function serverIdOf(answer: unknown): number | null {
+export function serverIdOf(answer: unknown): number | null {
   const id = (answer as { data?: { id?: unknown } } | null | undefined)?.data?.id;
   return typeof id === 'number' && Number.isSafeInteger(id) ? id : null;
 }
@@ -407,35 +407,52 @@ export class BackupRepository {
     return false;
   }
 
-  async backupChart(chartId?: number): Promise<UploadResult> {
+  /**
+   * The common course of the chart, cell and configuration uploads: claim the waiting rows, send
+   * them all at once, each settling its own outcome. False only when the rows could not be claimed.
+   */
+  async uploadClaimed(
+    table: string,
+    column: string,
+    id: number | undefined,
+    errorHeading: string,
+    upload: (rowId: number, notAccepted: NotAccepted[]) => Promise<void>,
+  ): Promise<UploadResult> {
     const notAccepted: NotAccepted[] = [];
     let claimed: number[];
     try {
-      claimed = await this.claimRows('charts', 'sync', chartId);
+      claimed = await this.claimRows(table, column, id);
     } catch (error) {
-      logError('backupChart error:', error);
+      logError(errorHeading, error);
       return { success: false, notAccepted };
     }
-    await Promise.all(
-      claimed.map(async (id) => {
-        let reason = 'Chart not accepted';
-        let serverId: number | null = null;
-        try {
-          const [chart] = await run<ChartRow>('SELECT id, name, bonusAmount, serverId, status, idempotencyKey FROM charts WHERE id = ?', [id]);
-          if (!chart) return;
-          const body = { id: chart.id, name: chart.name, bonusAmount: chart.bonusAmount, serverId: chart.serverId, status: chart.status, idempotencyKey: chart.idempotencyKey };
-          const answer = chart.serverId !== null ? await this.client.put(`chart/${chart.serverId}`, body) : await this.client.post('chart', body);
-          if (accepted(answer)) serverId = serverIdOf(answer);
-          else if (isFailureRecord(answer)) reason = answer.message;
-        } catch (failure) {
-          reason = failureText(failure, 'No answer from the server');
-          logError('backupChart: chart upload failed', { id, reason });
-        }
-        const settled = await this.settleRow('charts', 'sync', id, serverId === null ? null : { serverId });
-        if (!settled && serverId === null) notAccepted.push({ table: 'charts', id, sync: SYNC_PENDING, reason });
-      }),
-    );
+    await Promise.all(claimed.map((rowId) => upload(rowId, notAccepted)));
     return { success: true, notAccepted };
+  }
+
+  /** Settles a row sent on its own: linked with the answered server id, else waiting again. */
+  async recordOutcome(table: string, id: number, serverId: number | null, reason: string, notAccepted: NotAccepted[]): Promise<void> {
+    const settled = await this.settleRow(table, 'sync', id, serverId === null ? null : { serverId });
+    if (!settled && serverId === null) notAccepted.push({ table, id, sync: SYNC_PENDING, reason });
+  }
+
+  backupChart(chartId?: number): Promise<UploadResult> {
+    return this.uploadClaimed('charts', 'sync', chartId, 'backupChart error:', async (id, notAccepted) => {
+      let reason = 'Chart not accepted';
+      let serverId: number | null = null;
+      try {
+        const [chart] = await run<ChartRow>('SELECT id, name, bonusAmount, serverId, status, idempotencyKey FROM charts WHERE id = ?', [id]);
+        if (!chart) return;
+        const body = { id: chart.id, name: chart.name, bonusAmount: chart.bonusAmount, serverId: chart.serverId, status: chart.status, idempotencyKey: chart.idempotencyKey };
+        const answer = chart.serverId !== null ? await this.client.put(`chart/${chart.serverId}`, body) : await this.client.post('chart', body);
+        if (accepted(answer)) serverId = serverIdOf(answer);
+        else if (isFailureRecord(answer)) reason = answer.message;
+      } catch (failure) {
+        reason = failureText(failure, 'No answer from the server');
+        logError('backupChart: chart upload failed', { id, reason });
+      }
+      await this.recordOutcome('charts', id, serverId, reason, notAccepted);
+    });
   }
 
   /** The chart's server id, uploading the chart first when it has none. */
@@ -450,22 +467,11 @@ export class BackupRepository {
     return serverId;
   }
 
-  async backupChartDetails(chartId?: number): Promise<UploadResult> {
-    const notAccepted: NotAccepted[] = [];
-    let claimed: number[];
-    try {
-      claimed = await this.claimRows('charts', 'syncChartDetails', chartId);
-    } catch (error) {
-      logError('backupChart error:', error);
-      return { success: false, notAccepted };
-    }
-    await Promise.all(
-      claimed.map(async (id) => {
-        const reason = await this.uploadCells(id, notAccepted).catch((error: unknown) => failureText(error, 'No answer from the server'));
-        await this.finishCells(id, reason, notAccepted);
-      }),
-    );
-    return { success: true, notAccepted };
+  backupChartDetails(chartId?: number): Promise<UploadResult> {
+    return this.uploadClaimed('charts', 'syncChartDetails', chartId, 'backupChart error:', async (id, notAccepted) => {
+      const reason = await this.uploadCells(id, notAccepted).catch((error: unknown) => failureText(error, 'No answer from the server'));
+      await this.finishCells(id, reason, notAccepted);
+    });
   }
 
   /** Sends a chart's cells: delete, then cow, buffalo and mixed; null when all of it was accepted. */

@@ -1,8 +1,7 @@
-import { SYNC_PENDING } from '@shared/sync';
 import { getDataSource } from '../db';
 import { isFailureRecord, jwtAxios } from '../libraries/serverClient';
 import { logError } from '../logger';
-import { backupRepository, type BackupRepository, type NotAccepted, type UploadClient, type UploadResult } from './backup.repository';
+import { accepted, backupRepository, serverIdOf, type BackupRepository, type UploadClient, type UploadResult } from './backup.repository';
 
 interface ConfigurationRow {
   id: number;
@@ -23,46 +22,32 @@ export class ChartConfigurationBackup {
     private readonly client: UploadClient = jwtAxios,
   ) {}
 
-  async backupChartConfiguration(configurationId?: number): Promise<UploadResult> {
-    const notAccepted: NotAccepted[] = [];
-    let claimed: number[];
-    try {
-      claimed = await this.charts.claimRows('chart_configurations', 'sync', configurationId);
-    } catch (error) {
-      logError('backupChartConfiguration error:', error);
-      return { success: false, notAccepted };
-    }
-    await Promise.all(
-      claimed.map(async (id) => {
-        let reason = 'Configuration not accepted';
-        let serverId: number | null = null;
-        try {
-          const [row] = (await getDataSource().query(
-            'SELECT id, chartId, type, configuration, serverId, idempotencyKey FROM chart_configurations WHERE id = ?',
-            [id],
-          )) as ConfigurationRow[];
-          if (!row) return;
-          const chartServerId = await this.charts.parentChartServerId(row.chartId, 'ChartConfiguration', notAccepted);
-          if (chartServerId === null) reason = 'Parent chart backup failed - serverId still null';
-          else {
-            const path = `chart/${chartServerId}/configuration/${row.type}`;
-            // The server keeps the settings as the text the calculator wrote, not as a nested record.
-            const body = { chartId: chartServerId, type: row.type, configuration: String(row.configuration), idempotencyKey: row.idempotencyKey };
-            const answer = row.serverId !== null ? await this.client.put(path, body) : await this.client.post(path, body);
-            const status = (answer as { status?: unknown }).status;
-            const answeredId = (answer as { data?: { id?: unknown } }).data?.id;
-            if (!isFailureRecord(answer) && (status === 200 || status === 201) && typeof answeredId === 'number') serverId = answeredId;
-            else if (isFailureRecord(answer)) reason = answer.message;
-          }
-        } catch (error) {
-          logError('Error processing chart configuration:', { id, error });
-          reason = error instanceof Error ? error.message : 'No answer from the server';
+  backupChartConfiguration(configurationId?: number): Promise<UploadResult> {
+    return this.charts.uploadClaimed('chart_configurations', 'sync', configurationId, 'backupChartConfiguration error:', async (id, notAccepted) => {
+      let reason = 'Configuration not accepted';
+      let serverId: number | null = null;
+      try {
+        const [row] = (await getDataSource().query(
+          'SELECT id, chartId, type, configuration, serverId, idempotencyKey FROM chart_configurations WHERE id = ?',
+          [id],
+        )) as ConfigurationRow[];
+        if (!row) return;
+        const chartServerId = await this.charts.parentChartServerId(row.chartId, 'ChartConfiguration', notAccepted);
+        if (chartServerId === null) reason = 'Parent chart backup failed - serverId still null';
+        else {
+          const path = `chart/${chartServerId}/configuration/${row.type}`;
+          // The server keeps the settings as the text the calculator wrote, not as a nested record.
+          const body = { chartId: chartServerId, type: row.type, configuration: String(row.configuration), idempotencyKey: row.idempotencyKey };
+          const answer = row.serverId !== null ? await this.client.put(path, body) : await this.client.post(path, body);
+          if (accepted(answer)) serverId = serverIdOf(answer);
+          else if (isFailureRecord(answer)) reason = answer.message;
         }
-        const settled = await this.charts.settleRow('chart_configurations', 'sync', id, serverId === null ? null : { serverId });
-        if (!settled && serverId === null) notAccepted.push({ table: 'chart_configurations', id, sync: SYNC_PENDING, reason });
-      }),
-    );
-    return { success: true, notAccepted };
+      } catch (error) {
+        logError('Error processing chart configuration:', { id, error });
+        reason = error instanceof Error ? error.message : 'No answer from the server';
+      }
+      await this.charts.recordOutcome('chart_configurations', id, serverId, reason, notAccepted);
+    });
   }
 }
 

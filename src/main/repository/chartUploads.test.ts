@@ -1,32 +1,23 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DairyServer } from '@root/test/support/dairy-server';
-import { serveUploads, type UploadTables } from '@root/test/support/dairy-server/uploads';
-import { uploadClient } from '@root/test/support/uploadClient';
-import { openTestDatabase, type TestDatabase } from '../service/config.testing';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { UploadTables } from '@root/test/support/dairy-server/uploads';
+import { uploadClient, useUploadStandIn } from '@root/test/support/uploadClient';
+import type { TestDatabase } from '../service/config.testing';
 import { BackupRepository } from './backup.repository';
 import { ChartConfigurationBackup } from './chartConfiguration.backup';
 
-const server = new DairyServer();
+const standIn = useUploadStandIn();
+const server = standIn.server;
 let tables: UploadTables;
 let db: TestDatabase;
 let repository: BackupRepository;
 let configurations: ChartConfigurationBackup;
 
-beforeAll(async () => {
-  await server.start();
-});
-afterAll(() => server.stop());
-beforeEach(async () => {
-  db = await openTestDatabase();
-  server.clearScripts();
-  server.requests.length = 0;
-  server.resetPeaks();
-  tables = serveUploads(server);
+beforeEach(() => {
+  ({ db, tables } = standIn);
   const client = uploadClient(server);
   repository = new BackupRepository(client);
   configurations = new ChartConfigurationBackup(repository, client);
 });
-afterEach(() => db.close());
 
 const sql = (text: string, params: unknown[] = []) => db.dataSource.query(text, params);
 

@@ -132,8 +132,6 @@ export function milkSyncRefusalCode(failure: unknown): string | null {
 export interface BatchHooks<T> {
   /** Before a group's items start (a claim of the whole group, say). */
   beforeGroup?: (group: readonly T[]) => Promise<void>;
-  /** Once every item of the group has settled, before the next group starts. */
-  afterGroup?: (group: readonly T[]) => Promise<void>;
   onError?: (error: unknown, item: T) => void;
 }
 
@@ -159,11 +157,6 @@ export async function processBatch<T>(
       outcomes = await Promise.allSettled(group.map((item) => processor(item)));
     } catch (error) {
       outcomes = group.map(() => ({ status: 'rejected', reason: error }));
-    }
-    try {
-      await hooks.afterGroup?.(group);
-    } catch (error) {
-      hooks.onError?.(error, group[0]);
     }
     outcomes.forEach((outcome, index) => {
       if (outcome.status === 'fulfilled') successCount += 1;

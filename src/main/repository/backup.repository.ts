@@ -110,7 +110,7 @@ const MILK_COLUMNS = `m.id, m.sync, m.serverId, m.customerId, m.fat, m.snf, m.cl
   m.entry, m.entryType, m.rate, m.bonus, m.amount, m.totalAmount, m.totalBonusAmount, m.status, m.createdAt, m.idempotencyKey,
   c.code AS customerCode, c.serverId AS customerServerId`;
 
-/** A milk entry's upload that counts as an error of the run; its outcome is already written. */
+/** A milk entry's upload that counts as an error of the run; its outcome is recorded for the group. */
 class MilkUploadError extends Error {}
 
 /** How a claimed entry's upload ended, written when its group settles. */
@@ -120,10 +120,12 @@ type MilkOutcome =
   | { kind: 'answered'; entry: MilkUploadRow; serverId: number };
 
 /**
- * One group of entries uploaded together: claimed in one statement just before their requests,
- * read again after the claim, and settled in one transaction once every request has ended.
+ * One group of entries uploaded together: claimed in one statement just before their requests and
+ * read again after the claim. Their outcomes are written once every request of the group has
+ * ended, in the transaction that claims the next group (or by `settle` after the last one).
  */
 class MilkGroup {
+  /** The claimed entries as read after the claim; null when the entry could not be read. */
   private readonly claimed = new Map<number, MilkUploadRow | null>();
   private readonly outcomes: MilkOutcome[] = [];
 
@@ -139,23 +141,34 @@ class MilkGroup {
   async claim(ids: readonly number[]): Promise<void> {
     const outcomes = this.takeOutcomes();
     this.claimed.clear();
-    const marks = ids.map(() => '?').join(', ');
-    const rows = await withTransaction(async (manager) => {
-      await this.write(manager, outcomes);
-      const taken = (await manager.query(`UPDATE milk SET sync = ? WHERE id IN (${marks}) AND sync = ? RETURNING id`, [SYNC_IN_FLIGHT, ...ids, SYNC_PENDING])) as Array<{ id: number }>;
-      if (taken.length === 0) return [];
-      const takenIds = taken.map((row) => Number(row.id));
-      for (const id of takenIds) this.claimed.set(id, null);
-      return (await manager.query(
-        `SELECT ${MILK_COLUMNS} FROM milk m INNER JOIN customers c ON c.id = m.customerId WHERE m.id IN (${takenIds.map(() => '?').join(', ')})`,
-        takenIds,
-      )) as MilkUploadRow[];
-    }).catch(async (error: unknown) => {
-      // The claim did not happen; the earlier group's outcomes are still written.
-      await this.writeEach(outcomes);
+    let read: { takenIds: number[]; rows: MilkUploadRow[] };
+    try {
+      read = await this.claimAndRead(ids, outcomes).catch(async () => {
+        // One bad write must not cost the group its claim: the outcomes go one by one, then the claim.
+        await this.writeEach(outcomes);
+        return this.claimAndRead(ids, []);
+      });
+    } catch (error) {
+      for (const id of ids) this.refuse(id, SYNC_PENDING, 'Could not be claimed for upload');
       throw error;
+    }
+    // An entry claimed but not read back (its customer row is gone) is given back as not found.
+    for (const id of read.takenIds) this.claimed.set(id, null);
+    for (const row of read.rows) this.claimed.set(Number(row.id), row);
+  }
+
+  private claimAndRead(ids: readonly number[], outcomes: readonly MilkOutcome[]): Promise<{ takenIds: number[]; rows: MilkUploadRow[] }> {
+    const marks = (values: readonly unknown[]) => values.map(() => '?').join(', ');
+    return withTransaction(async (manager) => {
+      await this.write(manager, outcomes);
+      const taken = (await manager.query(`UPDATE milk SET sync = ? WHERE id IN (${marks(ids)}) AND sync = ? RETURNING id`, [SYNC_IN_FLIGHT, ...ids, SYNC_PENDING])) as Array<{
+        id: number;
+      }>;
+      const takenIds = taken.map((row) => Number(row.id));
+      if (takenIds.length === 0) return { takenIds, rows: [] };
+      const rows = (await manager.query(`SELECT ${MILK_COLUMNS} FROM milk m INNER JOIN customers c ON c.id = m.customerId WHERE m.id IN (${marks(takenIds)})`, takenIds)) as MilkUploadRow[];
+      return { takenIds, rows };
     });
-    for (const row of rows) this.claimed.set(Number(row.id), row);
   }
 
   private takeOutcomes(): MilkOutcome[] {

@@ -8,7 +8,7 @@ import { performance } from 'node:perf_hooks';
 import { median } from './db.bench';
 
 const ENTRIES = 2_000;
-const ROUNDS = Number(process.env.ROUNDS ?? 5);
+const ROUNDS = 5;
 
 export async function run(): Promise<Record<string, string | number>> {
   const userData = fs.mkdtempSync(path.join(os.tmpdir(), 'dairy-bench-milk-upload-'));

@@ -273,43 +273,62 @@ class MilkGroup {
 
   private async write(manager: EntityManager, outcomes: readonly MilkOutcome[]): Promise<void> {
     if (outcomes.length === 0) return;
-    const update = async (assignments: string, values: unknown[], id: number) =>
-      ((await manager.query(`UPDATE milk SET ${assignments} WHERE id = ? AND sync = ? RETURNING id`, [...values, id, SYNC_IN_FLIGHT])) as unknown[]).length > 0;
+    const marks = (values: readonly unknown[]) => values.map(() => '?').join(', ');
+    // Each kind of outcome is one statement for the whole group, and lands only on claimed entries.
+    const claimedOnly = async (assignments: string, values: unknown[], ids: readonly number[]): Promise<Set<number>> => {
+      if (ids.length === 0) return new Set();
+      const rows = (await manager.query(`UPDATE milk SET ${assignments} WHERE id IN (${marks(ids)}) AND sync = ? RETURNING id`, [...values, ...ids, SYNC_IN_FLIGHT])) as Array<{
+        id: number;
+      }>;
+      return new Set(rows.map((row) => Number(row.id)));
+    };
+    const reportEdited = (ids: readonly number[], written: Set<number>) => {
+      for (const id of ids) if (!written.has(id)) logInfo('Milk modified during backup, will re-sync', { id });
+    };
+
     // Looked up as the outcomes are written, so two copies answered in one group meet here too.
     const answered = outcomes.flatMap((outcome) => (outcome.kind === 'answered' ? [outcome.serverId] : []));
-    const holders = new Map<number, MilkUploadRow>();
+    const holders = new Map<number, Pick<MilkUploadRow, 'id' | 'customerId' | 'purchaseDate' | 'shift' | 'entry' | 'weight' | 'fat'>>();
     if (answered.length > 0) {
       const rows = (await manager.query(
-        `SELECT id, sync, status, createdAt, customerId, purchaseDate, shift, entry, weight, fat, serverId FROM milk WHERE serverId IN (${answered.map(() => '?').join(', ')})`,
+        `SELECT id, customerId, purchaseDate, shift, entry, weight, fat, serverId FROM milk WHERE serverId IN (${marks(answered)})`,
         answered,
-      )) as MilkUploadRow[];
+      )) as Array<MilkUploadRow & { serverId: number }>;
       for (const row of rows) holders.set(Number(row.serverId), row);
     }
+
+    const released = new Map<number, number[]>();
+    const deleted: number[] = [];
+    const links: Array<[id: number, serverId: number]> = [];
+    const copies: number[] = [];
+    const collisions: Array<[id: number, reason: string]> = [];
     for (const outcome of outcomes) {
-      if (outcome.kind === 'release') {
-        await update('sync = ?', [outcome.sync], outcome.id);
-        continue;
+      if (outcome.kind === 'release') released.set(outcome.sync, [...(released.get(outcome.sync) ?? []), outcome.id]);
+      else if (outcome.kind === 'deleted') deleted.push(outcome.id);
+      else {
+        const { entry, serverId } = outcome;
+        const holder = holders.get(serverId);
+        const other = holder && Number(holder.id) !== entry.id ? holder : undefined;
+        if (!other) {
+          links.push([entry.id, serverId]);
+          holders.set(serverId, entry);
+        } else if (isSameMilkReading(entry, other)) {
+          logInfo('Backup Milk: duplicate of an existing synced row, marking Deleted', { id: entry.id, otherId: other.id, serverId });
+          copies.push(entry.id);
+        } else {
+          logError('Backup Milk: serverId collision with a DIFFERENT reading, parked', { id: entry.id, otherId: other.id, serverId });
+          collisions.push([entry.id, `Server id ${serverId} is held by entry ${other.id}`]);
+        }
       }
-      if (outcome.kind === 'deleted') {
-        if (!(await update('sync = ?', [SYNCED], outcome.id))) logInfo('Milk modified during backup, will re-sync', { id: outcome.id });
-        continue;
-      }
-      const { entry, serverId } = outcome;
-      const holder = holders.get(serverId);
-      const other = holder && Number(holder.id) !== entry.id ? holder : undefined;
-      if (!other) {
-        if (await update('sync = ?, serverId = ?', [SYNCED, serverId], entry.id)) holders.set(serverId, entry);
-        else logInfo('Milk modified during backup, will re-sync', { id: entry.id, serverId });
-        continue;
-      }
-      if (isSameMilkReading(entry, other)) {
-        logInfo('Backup Milk: duplicate of an existing synced row, marking Deleted', { id: entry.id, otherId: other.id, serverId });
-        if (!(await update('sync = ?, status = ?', [SYNCED, DELETED], entry.id))) logInfo('Milk modified during backup, will re-sync', { id: entry.id });
-        continue;
-      }
-      logError('Backup Milk: serverId collision with a DIFFERENT reading, parked', { id: entry.id, otherId: other.id, serverId });
-      if (await update('sync = ?', [MILK_SYNC_FAILED], entry.id)) this.refuse(entry.id, MILK_SYNC_FAILED, `Server id ${serverId} is held by entry ${other.id}`);
     }
+
+    for (const [sync, ids] of released) await claimedOnly('sync = ?', [sync], ids);
+    reportEdited(deleted, await claimedOnly('sync = ?', [SYNCED], deleted));
+    const linkIds = links.map(([id]) => id);
+    reportEdited(linkIds, await claimedOnly(`sync = ?, serverId = CASE id ${links.map(() => 'WHEN ? THEN ?').join(' ')} END`, [SYNCED, ...links.flat()], linkIds));
+    reportEdited(copies, await claimedOnly('sync = ?, status = ?', [SYNCED, DELETED], copies));
+    const parked = await claimedOnly('sync = ?', [MILK_SYNC_FAILED], collisions.map(([id]) => id));
+    for (const [id, reason] of collisions) if (parked.has(id)) this.refuse(id, MILK_SYNC_FAILED, reason);
   }
 }
 

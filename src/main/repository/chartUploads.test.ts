@@ -1,8 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { UploadTables } from '@root/test/support/dairy-server/uploads';
 import { uploadClient, useUploadStandIn } from '@root/test/support/uploadClient';
 import type { TestDatabase } from '../service/config.testing';
-import { BackupRepository } from './backup.repository';
+import { addEditFixedChart } from '../service/chart.service';
+import { resetStartupHooks } from '../startupHooks';
+import { BackupRepository, installFixedChartUpload } from './backup.repository';
 import { ChartConfigurationBackup } from './chartConfiguration.backup';
 
 const standIn = useUploadStandIn();
@@ -146,6 +148,7 @@ describe('configurations', () => {
 describe('fixed rates', () => {
   // A fresh database holds a buyers' row of zeros; each case sets its own rows.
   beforeEach(() => sql('DELETE FROM fixed_rate'));
+  afterEach(() => resetStartupHooks());
 
   it('sends each side that has a row, and nothing when there is none', async () => {
     expect(await repository.backupFixedChart()).toEqual({ success: true, notAccepted: [] });
@@ -177,5 +180,11 @@ describe('fixed rates', () => {
     expect(server.requests.map((r) => (r.body as { cow: number }).cow)).toEqual([40, 41]);
     expect(server.peakInFlight('POST', '/api/v1/fixed-rate-chart')).toBe(1);
     expect(tables.fixedRates.get('seller')).toMatchObject({ cow: 41 });
+  });
+
+  it('is started by a save of the fixed rates', async () => {
+    installFixedChartUpload(repository);
+    expect(await addEditFixedChart({ type: 'buyer', cow: 30, buffalo: 35, mixed: 32 })).toMatchObject({ status: 201 });
+    await expect.poll(() => tables.fixedRates.get('buyer')).toEqual({ cow: 30, buffalo: 35, mixed: 32 });
   });
 });

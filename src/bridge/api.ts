@@ -10,9 +10,10 @@ import type { Group, Handler } from './contract';
 import type { AppGroup } from '../main/controller/app.controller';
 import type { AuthGroup } from '../main/controller/auth.controller';
 import type { ConfigGroup } from '../main/controller/config.controller';
+import type { CustomerGroup } from '../main/controller/customer.controller';
 import type { SupportPackageGroup } from '../main/controller/supportPackage.controller';
 
-type DeclaredGroup = AppGroup | AuthGroup | ConfigGroup | SupportPackageGroup;
+type DeclaredGroup = AppGroup | AuthGroup | ConfigGroup | CustomerGroup | SupportPackageGroup;
 
 type TreeOfGroup<G> = G extends Group<infer N, infer H> ? (N extends '' ? H : { [K in N]: H }) : never;
 type UnionToIntersection<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void ? I : never;

@@ -1,6 +1,7 @@
 import { getRegistry, type BridgeRegistry } from '../../bridge/registry';
 import { startupHooks } from '../startupHooks';
 import { ConfigController } from './config.controller';
+import { CustomerController } from './customer.controller';
 import { SupportPackageController } from './supportPackage.controller';
 
 /**
@@ -9,6 +10,7 @@ import { SupportPackageController } from './supportPackage.controller';
  */
 export function setupHandlers(registry: BridgeRegistry = getRegistry()): void {
   ConfigController(registry);
+  CustomerController(registry);
   SupportPackageController(registry);
   for (const register of startupHooks().featureGroups) register();
 }

@@ -116,8 +116,18 @@ describe('adding a customer', () => {
     ['when the seller holding it is deleted', () => create({ firstName: 'Gone', type: 'seller', code: 5, status: 'Deleted' }), seller({ code: 5 })],
   ])('takes a used code %s, and empty optional fields', async (_label, before, record) => {
     await before();
-    const answer = await add({ ...record, mobile: '', relation: '', lastName: null, fixedChartDetails: { cow: '', buffalo: '', mixed: '' } });
-    expect(answer).toMatchObject({ status: 201, data: { code: 5 } });
+    const answer = await add({
+      ...record,
+      mobile: '',
+      relation: '',
+      lastName: null,
+      addressDetails: { address: undefined, pincode: undefined },
+      accountDetails: {},
+      fixedChartDetails: { cow: '', buffalo: '', mixed: '' },
+    });
+    expect(answer).toMatchObject({ status: 201, data: { code: 5, addressId: null, accountId: null } });
+    // An address or bank record without a single field makes no row.
+    expect(await rows('SELECT (SELECT COUNT(*) FROM address) + (SELECT COUNT(*) FROM account_details) AS n')).toEqual([{ n: 0 }]);
   });
 
   it('gives two adds at once two codes', async () => {

@@ -66,9 +66,9 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** A nested record that says something: an object with at least one field. */
+/** A nested record that says something: an object with at least one field given. */
 function hasFields(value: unknown): value is Record<string, unknown> {
-  return isRecord(value) && Object.keys(value).length > 0;
+  return isRecord(value) && Object.values(value).some((field) => field !== undefined);
 }
 
 /** Absent, null, or text of blanks only: the rules other than "required" pass over it. */
@@ -182,7 +182,8 @@ export async function addOrUpdateCustomerRate(customerId: unknown, rates: FixedR
 /**
  * Stores a new customer as given (the pull's code and sync included), with the next code when
  * none is asked for; the code, the row, its address, bank details and fixed rates are written in
- * one transaction. No rules are run here.
+ * one transaction. An address or bank record that gives no field makes no row (the form sends
+ * both every time). No rules are run here.
  */
 export async function create(record: CustomerRecord): Promise<Customers> {
   try {
@@ -197,8 +198,8 @@ export async function create(record: CustomerRecord): Promise<Customers> {
         ...columns,
         code: askedCode(record.code) ?? (await highestCode(manager)) + 1,
       };
-      if (isRecord(record.addressDetails)) row.addressId = await insertAddress(pickFields(record.addressDetails, ADDRESS_FIELDS), manager);
-      if (isRecord(record.accountDetails)) row.accountId = await insertAccount(pickFields(record.accountDetails, ACCOUNT_FIELDS), manager);
+      if (hasFields(record.addressDetails)) row.addressId = await insertAddress(pickFields(record.addressDetails, ADDRESS_FIELDS), manager);
+      if (hasFields(record.accountDetails)) row.accountId = await insertAccount(pickFields(record.accountDetails, ACCOUNT_FIELDS), manager);
       const id = await insertCustomer(row, manager);
       if (hasFields(record.fixedChartDetails)) await storeRates(id, record.fixedChartDetails, manager);
       return (await findCustomerWithContacts(id, manager))!;
@@ -243,7 +244,7 @@ export async function update(id: unknown, changes: CustomerRecord): Promise<Cust
         else if (isRecord(given)) {
           const picked = pickFields(given, fields);
           if (storedId !== null && storedId !== undefined) await change(storedId, picked, manager);
-          else columns[link] = await insert(picked, manager);
+          else if (hasFields(picked)) columns[link] = await insert(picked, manager);
         }
       };
       await nested(changes.addressDetails, 'addressId', stored.addressId, ADDRESS_FIELDS, insertAddress, updateAddress);

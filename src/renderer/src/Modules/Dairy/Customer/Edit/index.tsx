@@ -1,0 +1,36 @@
+import { Card } from 'antd';
+import { useEffect } from 'react';
+import { useParams } from 'react-router-dom';
+import { AppInfoView } from '../../../../App/InfoView/AppInfoView';
+import { AppPageMeta } from '../../../../App/PageMeta/AppPageMeta';
+import { PageHeader } from '../../../../App/components';
+import { useMessages } from '../../../../App/Service/localization/IntlMessages';
+import { messageText } from '../../../../App/Service/localization/lookup';
+import { createOrUpdateCustomer, getCustomerById, initAddCustomer } from '../../../../Toolkit/Actions/Customer';
+import { useAppDispatch, useAppSelector } from '../../../../Toolkit/hooks';
+import { sideKey } from '../customerTexts';
+import { CustomerForm } from '../Form/CustomerForm';
+
+/** A stored customer in the form; after a save the page stays and shows the customer as saved. */
+export default function EditCustomer() {
+  const { type = '', id = '' } = useParams();
+  const dispatch = useAppDispatch();
+  const messages = useMessages();
+  const customer = useAppSelector(({ customer }) => customer.customerDetails);
+
+  useEffect(() => {
+    dispatch(initAddCustomer());
+    void dispatch(getCustomerById(id));
+  }, [dispatch, id]);
+
+  const header = sideKey(type, 'customer.editFarmer', 'customer.editBuyer');
+  return (
+    <AppPageMeta title={messageText(messages, header)}>
+      <PageHeader header={header} />
+      <Card>
+        <CustomerForm customer={customer} type={type} onSave={(record) => void dispatch(createOrUpdateCustomer('put', record, Number(id)))} />
+      </Card>
+      <AppInfoView />
+    </AppPageMeta>
+  );
+}

@@ -291,6 +291,22 @@ describe.skipIf(!hasSecretService())('customer pages against the real back end',
     }
   });
 
+  it('offers the Active charts by name as the default chart, searched by the typed text', async (context) => {
+    // The charts' own requests arrive with the rate charts; until then the select has nothing to ask.
+    const offered = await page.evaluate(() => window.api.getAllChart({}).then(() => true, () => false));
+    if (!offered) return context.skip();
+    await go('/customers/seller/add');
+    await view().getByLabel('First Name').fill('Kavita');
+    const chart = view().getByLabel('Chart', { exact: true });
+    await chart.click();
+    await expect.poll(() => openOptions().allInnerTexts()).toEqual(['Buffalo Premium', 'Cow Standard']);
+    await chart.fill('cow');
+    await expect.poll(() => openOptions().allInnerTexts()).toEqual(['Cow Standard']);
+    await openOptions().first().click();
+    await view().getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => stored(`SELECT defaultChartId FROM customers WHERE firstName = 'Kavita'`)).toEqual({ defaultChartId: seeded.chartId });
+  });
+
   it('views a customer read-only, N/A for what it lacks, and never the customer viewed before', async () => {
     const cells = () => view().locator('.customer-view .ant-col').allInnerTexts();
     const titles = () => view().locator('.customer-view h5').allInnerTexts();

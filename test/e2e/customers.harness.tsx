@@ -6,7 +6,6 @@
  */
 import { App as AntApp, Button, Form } from 'antd';
 import { useEffect, useState } from 'react';
-import { createRoot } from 'react-dom/client';
 import { HelmetProvider } from 'react-helmet-async';
 import { Provider } from 'react-redux';
 import { MemoryRouter, Route, Routes, useLocation, useNavigate, useParams } from 'react-router-dom';
@@ -17,6 +16,7 @@ import EditCustomer from '../../src/renderer/src/Modules/Dairy/Customer/Edit';
 import CustomerListPage from '../../src/renderer/src/Modules/Dairy/Customer/List';
 import ViewCustomer from '../../src/renderer/src/Modules/Dairy/Customer/View';
 import { createAppStore } from '../../src/renderer/src/Toolkit/store';
+import { harnessRoot } from '../support/harnessRoot';
 
 export interface CustomersHarness {
   go(path: string): void;
@@ -75,13 +75,7 @@ function PickerForm() {
   );
 }
 
-// The application's own screens share the page; hidden, they cannot push this view out of sight.
-document.getElementById('root')?.style.setProperty('display', 'none');
-const host = document.createElement('div');
-host.id = 'customers-harness';
-host.style.paddingTop = '64px';
-document.body.append(host);
-createRoot(host).render(
+harnessRoot('customers-harness').render(
   <Provider store={store}>
     <HelmetProvider>
       <LocaleContextProvider>

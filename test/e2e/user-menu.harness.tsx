@@ -6,7 +6,6 @@
  */
 import { App as AntApp, Button, Form, Row } from 'antd';
 import type { Dayjs } from 'dayjs';
-import { createRoot } from 'react-dom/client';
 import { useIntl } from 'react-intl';
 import { Provider } from 'react-redux';
 import { MemoryRouter, useLocation } from 'react-router-dom';
@@ -25,6 +24,7 @@ import { AppLocaleProvider, LocaleContextProvider, useMessages } from '../../src
 import { fetchError, validationError } from '../../src/renderer/src/Toolkit/Actions/Common';
 import type { FieldError } from '../../src/renderer/src/Toolkit/api';
 import { createAppStore } from '../../src/renderer/src/Toolkit/store';
+import { harnessRoot } from '../support/harnessRoot';
 
 export interface UserMenuHarness {
   /** How often the menu logged the operator out. */
@@ -119,14 +119,7 @@ function Details() {
   );
 }
 
-// The application's own screens share the page; hidden, they cannot push this view out of sight.
-document.getElementById('root')?.style.setProperty('display', 'none');
-const host = document.createElement('div');
-host.id = 'user-menu-harness';
-// Below the application's own menu bar, which stays on top of the page.
-host.style.paddingTop = '64px';
-document.body.append(host);
-createRoot(host).render(
+harnessRoot('user-menu-harness').render(
   <Provider store={store}>
     <LocaleContextProvider>
       <AppLocaleProvider>

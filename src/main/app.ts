@@ -14,9 +14,11 @@ import { currentLanguage, initI18n, t } from './i18n';
 import { closeLog, logger, logRendererError } from './logger';
 import { aboutDialog, buildMenuTemplate, type MenuAction, type MenuRole } from './menu';
 import { getPaths, isDevelopment, platform } from './platform';
+import { BridgePortFile } from './platform/bridgePort';
 import { AppLifecycle } from './platform/lifecycle';
 import { acquireSingleInstance } from './platform/singleInstance';
 import { ChromiumWindowHost, findChromium, HeadlessWindowHost, type WindowHost } from './platform/window';
+import { foldDuplicateSettings } from './repository/setting.repository';
 import { installAccessCheck } from './service/access.service';
 import { BackupQueueService } from './service/backupQueue.service';
 import { ConfigSeeder } from './service/config.seeder';
@@ -51,7 +53,21 @@ export function screensFolder(): string {
   return path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'renderer');
 }
 
-const BRIDGE_PORT_KEY = 'bridgePort';
+/** Earlier builds kept the port in the settings file, which holds the user's settings only. */
+const EARLIER_BRIDGE_PORT_KEY = 'bridgePort';
+
+/** The port kept from the last run, or none; an unreadable record never stops the start. */
+function keptBridgePort(file: BridgePortFile): number | null {
+  try {
+    return file.load({
+      read: () => getStoreValue(EARLIER_BRIDGE_PORT_KEY),
+      remove: () => setStore(EARLIER_BRIDGE_PORT_KEY, undefined),
+    });
+  } catch (error) {
+    logger.warn('The port of the last run could not be read; another is chosen', error);
+    return file.read();
+  }
+}
 
 const log: StartupDeps['log'] = logger;
 
@@ -71,6 +87,7 @@ function databaseChain(): DatabaseChain {
       }
     },
     runMigrations: async () => void (await runPendingMigrations(AppDataSource)),
+    foldDuplicateSettings: async () => void (await foldDuplicateSettings()),
     seedConfig: () => new ConfigSeeder().run(AppDataSource),
     checkpoint: () => checkpointDatabase(AppDataSource),
     close: () => closeDatabase(AppDataSource),
@@ -179,11 +196,18 @@ export async function main(argv: string[]): Promise<void> {
     quit: (reason) => void lifecycle.quit(reason),
   }).catch((error) => logger.error('Start-up chain failed', error));
 
-  const savedPort = Number(getStoreValue(BRIDGE_PORT_KEY));
-  server = new BridgeServer({ registry, staticDir: screensFolder(), port: options.port ?? (savedPort > 0 ? savedPort : 0) });
+  const portFile = new BridgePortFile(paths.userData);
+  const savedPort = keptBridgePort(portFile);
+  server = new BridgeServer({ registry, staticDir: screensFolder(), port: options.port ?? savedPort ?? 0 });
   const url = await server.start();
   // Keeping the port keeps the page's origin, and with it the screens' local storage, across restarts.
-  if (server.listeningPort !== savedPort) setStore(BRIDGE_PORT_KEY, server.listeningPort);
+  if (server.listeningPort !== savedPort) {
+    try {
+      portFile.save(server.listeningPort);
+    } catch (error) {
+      logger.warn(`The port ${server.listeningPort} could not be kept for the next start`, error);
+    }
+  }
 
   logger.info(`Using window icon path: ${path.resolve(screensFolder(), '..', '..', 'resources', 'icon.ico')}`);
   registerMenu(() => windowHost);

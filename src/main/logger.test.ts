@@ -3,6 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { types } from 'node:util';
+import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 // Each test file has a user-data folder of its own (see test/support/unit-setup.ts); the log opens there.
@@ -321,5 +323,41 @@ describe('errors passed along with a line', () => {
     const text = fs.readFileSync(path.join(folder, file), 'utf8');
     expect(text).toMatch(/ERROR: Error flushing WAL: Error: SQLITE_BUSY: database is locked\nStack: Error: SQLITE_BUSY/);
     expect(text).not.toContain('kept out');
+  });
+
+  /** The driver's own error for a file that is no database; not a native error to `util.types`. */
+  function sqliteErrorOfDamagedFile(): Error {
+    const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'dairy-damaged-')), 'dairy.db');
+    fs.writeFileSync(file, Buffer.alloc(8192, 0x5a));
+    const db = new Database(file);
+    try {
+      db.pragma('journal_mode = WAL');
+    } catch (error) {
+      return error as Error;
+    } finally {
+      db.close();
+    }
+    throw new Error('the damaged file opened');
+  }
+
+  it.each([
+    ['a driver error', sqliteErrorOfDamagedFile(), /ERROR: Open failed SqliteError: file is not a database\nStack: SqliteError: file is not a database\n\s+at /],
+    [
+      'a record shaped like an error',
+      { name: 'RemoteError', message: 'disk I/O error', stack: 'RemoteError: disk I/O error\n    at remote' },
+      /ERROR: Open failed RemoteError: disk I\/O error\nStack: RemoteError: disk I\/O error\n {4}at remote/,
+    ],
+  ])('include %s with its message and stack, as the line and as what follows it', async (_kind, error, expected) => {
+    expect(types.isNativeError(error)).toBe(false);
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'dairy-log-err-'));
+    const writer = LogWriter.open({ folder });
+    writer.error('Open failed', error);
+    writer.error(error);
+    await writer.close();
+    const file = fs.readdirSync(folder).find((f) => f.endsWith('-error.log'))!;
+    const text = fs.readFileSync(path.join(folder, file), 'utf8');
+    expect(text).toMatch(expected);
+    expect(text).toContain(`ERROR: ${error.stack}`);
+    expect(describeError('open', error)).toContain(`Error in open: ${error.message}\nStack: ${error.stack}`);
   });
 });

@@ -72,9 +72,22 @@ const lineFormat = winston.format.combine(
   }),
 );
 
+/**
+ * An error of any make: a native one, a subclass, or one a driver builds on its own prototype
+ * chain (better-sqlite3's `SqliteError` is no native error to `util.types`), or a plain record
+ * with the shape of one (errors that crossed a realm or were copied).
+ */
+function asLoggableError(value: unknown): Error | undefined {
+  if (value instanceof Error || types.isNativeError(value)) return value as Error;
+  if (value === null || typeof value !== 'object') return undefined;
+  const { message, stack } = value as { message?: unknown; stack?: unknown };
+  return typeof message === 'string' && typeof stack === 'string' ? (value as Error) : undefined;
+}
+
 function messageText(message: unknown): string {
   if (typeof message === 'string') return message;
-  if (types.isNativeError(message)) return message.stack ?? message.message;
+  const error = asLoggableError(message);
+  if (error) return error.stack ?? error.message;
   try {
     return JSON.stringify(message) ?? String(message);
   } catch {
@@ -90,9 +103,9 @@ function messageText(message: unknown): string {
 function errorsAmong(details: unknown[]): string {
   let text = '';
   for (const detail of details) {
-    if (!types.isNativeError(detail)) continue;
-    const error = detail as Error;
-    text += ` ${redactText(`${error.name}: ${error.message}`)}\nStack: ${redactText(error.stack ?? '')}`;
+    const error = asLoggableError(detail);
+    if (!error) continue;
+    text += ` ${redactText(`${error.name ?? 'Error'}: ${error.message}`)}\nStack: ${redactText(error.stack ?? '')}`;
   }
   return text;
 }
@@ -378,9 +391,8 @@ export function describeError(context: string, error: unknown): string {
   const prefix = `[${getCurrentTimestamp()}] `;
   if (typeof error === 'string') return `${prefix}Error in ${context}: ${error}`;
   if (isHttpFailure(error)) return describeHttpFailure(prefix, context, error);
-  if (error instanceof Error || types.isNativeError(error)) {
-    return `${prefix}Error in ${context}: ${error.message}\nStack: ${error.stack ?? ''}`;
-  }
+  const known = asLoggableError(error);
+  if (known) return `${prefix}Error in ${context}: ${known.message}\nStack: ${known.stack ?? ''}`;
   try {
     return `${prefix}Unknown error in ${context}:\n${toLogJson(error)}`;
   } catch {

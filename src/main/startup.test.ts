@@ -17,6 +17,7 @@ function recorder() {
     applyRuntimePragmas: step('pragmas'),
     verifyDatabaseOrHalt: async () => (order.push('quickCheck'), true),
     runMigrations: step('migrations'),
+    foldDuplicateSettings: step('foldSettings'),
     seedConfig: step('seed'),
     checkpoint: step('checkpoint'),
     close: step('close'),
@@ -62,6 +63,7 @@ describe('database chain', () => {
       'pragmas',
       'quickCheck',
       'migrations',
+      'foldSettings',
       'seed',
       'setupHandlers',
       'recover',
@@ -187,10 +189,27 @@ describe('graceful shutdown', () => {
     expect(r.lines).toContain('error Error flushing WAL:');
     expect(r.order).toContain('close');
 
+  });
+
+  it('after a failed open skips every database step quietly: no upload wait, no clean-up, no checkpoint, no close', async () => {
     const closed = recorder();
     closed.db.isOpen = () => false;
+    const touched = (step: string) => async () => {
+      closed.order.push(step);
+      throw new TypeError("Cannot read properties of undefined (reading 'prepare')");
+    };
+    setStartupHooks({
+      uploadQueue: {
+        ...startupHooks().uploadQueue,
+        stop: () => void closed.order.push('queue.stop'),
+        waitForInFlightJobs: touched('waitInFlight'),
+        forceCleanupOnShutdown: touched('forceCleanup'),
+      },
+    });
     await gracefulShutdown('before-quit', closed.deps);
-    expect(closed.order).toEqual([]);
+    expect(closed.order).toEqual(['queue.stop']);
+    expect(closed.lines.filter((line) => line.startsWith('error'))).toEqual([]);
+    expect(closed.lines.at(-1)).toBe('Graceful shutdown complete');
   });
 });
 

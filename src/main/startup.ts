@@ -17,6 +17,8 @@ export interface DatabaseChain {
   /** False when the operator chose to quit at the integrity dialog. */
   verifyDatabaseOrHalt(): Promise<boolean>;
   runMigrations(): Promise<void>;
+  /** Keeps only the newest row of each dairy setting code. */
+  foldDuplicateSettings(): Promise<void>;
   seedConfig(): Promise<void>;
   /** Truncating WAL checkpoint and close. */
   close(): Promise<void>;
@@ -59,6 +61,7 @@ export async function runDatabaseChain(deps: StartupDeps): Promise<'done' | 'qui
       return 'quit';
     }
     await db.runMigrations();
+    await db.foldDuplicateSettings();
     await db.seedConfig();
     deps.setupHandlers();
 
@@ -159,10 +162,11 @@ export async function gracefulShutdown(signal: string, deps: Pick<StartupDeps, '
     log.info('Background auto sync service stopped');
     await getTimedPush().cleanup();
     log.info('Background auto backup service stopped');
-    log.info('Waiting for in-flight backup jobs to complete');
-    await hooks.uploadQueue.waitForInFlightJobs();
-    await hooks.uploadQueue.forceCleanupOnShutdown();
+    // After a failed open there is no upload to wait for, no claim to release and nothing to close.
     if (db.isOpen()) {
+      log.info('Waiting for in-flight backup jobs to complete');
+      await hooks.uploadQueue.waitForInFlightJobs();
+      await hooks.uploadQueue.forceCleanupOnShutdown();
       log.info('Closing database connection');
       try {
         await db.checkpoint();

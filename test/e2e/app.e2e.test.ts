@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runApp, startApp, tempDir } from '../support/app';
@@ -46,5 +49,45 @@ describe('the application started headless', () => {
     const code = await app.stop(signal);
     expect(code).toBe(0);
     expect(app.output().match(/Shutting down/g)).toHaveLength(1);
+  });
+
+  describe('the port of the screens', () => {
+    const settingsKeys = (userData: string) => {
+      const file = path.join(userData, 'config.json');
+      return fs.existsSync(file) ? Object.keys(JSON.parse(fs.readFileSync(file, 'utf8')) as object) : [];
+    };
+    const portOf = (url: string) => Number(new URL(url).port);
+    const freePort = () =>
+      new Promise<number>((resolve) => {
+        const probe = net.createServer().listen(0, '127.0.0.1', () => {
+          const { port } = probe.address() as net.AddressInfo;
+          probe.close(() => resolve(port));
+        });
+      });
+
+    it('is kept beside the settings file, not in it, and the same one is used at the next start', async () => {
+      const userData = tempDir();
+      const first = await startApp({ userData });
+      await first.stop();
+      expect(settingsKeys(userData)).not.toContain('bridgePort');
+      const kept = JSON.parse(fs.readFileSync(path.join(userData, 'bridge-port.json'), 'utf8')) as { port: number };
+      expect(kept).toEqual({ port: portOf(first.url) });
+
+      const second = await startApp({ userData });
+      await second.stop();
+      expect(portOf(second.url)).toBe(portOf(first.url));
+      expect(settingsKeys(userData)).not.toContain('bridgePort');
+    });
+
+    it('taken over from the settings file of an earlier build, once, with the other settings left as they were', async () => {
+      const userData = tempDir();
+      const port = await freePort();
+      fs.writeFileSync(path.join(userData, 'config.json'), JSON.stringify({ bridgePort: port, language: 'mr', deviceId: 'm-1' }));
+      const app = await startApp({ userData });
+      await app.stop();
+      expect(portOf(app.url)).toBe(port);
+      expect(JSON.parse(fs.readFileSync(path.join(userData, 'config.json'), 'utf8'))).toEqual({ language: 'mr', deviceId: 'm-1' });
+      expect(JSON.parse(fs.readFileSync(path.join(userData, 'bridge-port.json'), 'utf8'))).toEqual({ port });
+    });
   });
 });

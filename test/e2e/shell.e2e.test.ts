@@ -224,6 +224,8 @@ describe('the screen shell in the application against its back end', () => {
         await page.evaluate(() => window.shellHarness.infoView());
         await page.evaluate(() => window.shellHarness.startRequest());
         await page.getByTestId('app-loader').waitFor();
+        // The page's own info view and the page area's are one.
+        expect(await page.getByTestId('app-loader').count()).toBe(1);
 
         await page.evaluate(() => window.shellHarness.answerTwice());
         const toasts = page.locator('.ant-message-notice');
@@ -332,6 +334,25 @@ describe('the screen shell in the application against its back end', () => {
         await page.evaluate(() => (location.hash = '#/nowhere'));
         await page.getByRole('button', { name: 'Back Home' }).click();
         await expect.poll(() => hash(page)).toBe('#/dashboard');
+      } finally {
+        await page.close();
+      }
+    });
+
+    it('shows the refusal of a support password on a computer where none is configured as a notice of the page', async () => {
+      const page = await browser.newPage();
+      try {
+        await page.goto(app.url);
+        await page.evaluate(() => window.api.auth.setLanguage('en'));
+        await page.reload();
+        await page.getByTestId('main-layout').getByRole('button', { name: 'User menu' }).hover();
+        await page.locator('.ant-dropdown:not(.ant-dropdown-hidden)').getByRole('menuitem', { name: 'Upload Support Package' }).click();
+        const dialog = page.getByRole('dialog', { name: 'Enter Support Password' });
+        await dialog.getByPlaceholder('Enter support password').fill('milk-support-7');
+        await dialog.getByRole('button', { name: 'Verify' }).click();
+        // No password can open the upload here, so the dialog does not wait for another.
+        await page.locator('.ant-message-notice', { hasText: 'The support password is not configured on this computer.' }).waitFor();
+        await dialog.waitFor({ state: 'hidden' });
       } finally {
         await page.close();
       }

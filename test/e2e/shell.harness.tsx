@@ -5,7 +5,7 @@ import { HelmetProvider } from 'react-helmet-async';
 import { Provider } from 'react-redux';
 import { MemoryRouter } from 'react-router-dom';
 import { AppErrorBoundary } from '../../src/renderer/src/App/Diagnostics/AppErrorBoundary';
-import { AppInfoView } from '../../src/renderer/src/App/InfoView/AppInfoView';
+import { AppInfoView, PageInfoView } from '../../src/renderer/src/App/InfoView/AppInfoView';
 import { AppPageMeta } from '../../src/renderer/src/App/PageMeta/AppPageMeta';
 import { fetchError, fetchStart, showMessage } from '../../src/renderer/src/Toolkit/Actions/Common';
 import { createAppStore } from '../../src/renderer/src/Toolkit/store';
@@ -32,11 +32,14 @@ Object.assign(window, {
         </AppErrorBoundary>,
       );
     },
+    /** A page that draws its own info view, inside the layouts' page area, which draws one too. */
     infoView() {
       drawIn('info-harness').render(
         <Provider store={store}>
           <ComponentMessages>
-            <AppInfoView />
+            <PageInfoView>
+              <AppInfoView />
+            </PageInfoView>
           </ComponentMessages>
         </Provider>,
       );

@@ -68,4 +68,29 @@ describe('shutdown of the running application', () => {
     expect(log).toContain('Force cleanup completed: Marked 1 jobs as FAILED');
     expect(log.match(/Graceful shutdown complete/g)).toHaveLength(2);
   });
+
+  it('after an open of a damaged file logs the driver error with its text and stack once, and shuts down without database errors', async () => {
+    const userData = tempDir();
+    fs.mkdirSync(path.join(userData, 'database'));
+    fs.writeFileSync(path.join(userData, 'database', 'dairy.db'), Buffer.alloc(8192, 0x5a));
+    const app = await startApp({ userData });
+    const logFile = (suffix: string) => {
+      const folder = path.join(userData, 'log');
+      const name = fs.readdirSync(folder).find((f) => f.endsWith(suffix));
+      return name ? fs.readFileSync(path.join(folder, name), 'utf8') : '';
+    };
+    await expect.poll(() => logFile('-error.log'), { timeout: 20000 }).toContain('Error during Data Source initialization');
+    expect(await app.stop()).toBe(0);
+
+    const errors = logFile('-error.log');
+    expect(errors).toMatch(
+      /ERROR: Error during Data Source initialization SqliteError: file is not a database\nStack: SqliteError: file is not a database\n\s+at /,
+    );
+    // The one failure and its stack; the shutdown adds nothing.
+    expect(errors.match(/^\[[^\]]+\] ERROR: /gm)).toHaveLength(1);
+    expect(errors).not.toContain('Error in Error');
+    const info = logFile('-info.log');
+    expect(info).not.toContain('Closing database connection');
+    expect(info).toContain('Graceful shutdown complete');
+  });
 });

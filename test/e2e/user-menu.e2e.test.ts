@@ -3,9 +3,10 @@ import path from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppLocale } from '../../src/renderer/src/App/Service/localization';
-import { startApp, type RunningApp } from '../support/app';
+import { startApp, tempDir, type RunningApp } from '../support/app';
 import { launchBrowser } from '../support/browser';
 import { bundlePageScript } from '../support/pageScript';
+import { hasSecretService, seedSignedInProfile, startSecretService, type SecretService } from '../support/secretService';
 import type { UserMenuHarness } from './user-menu.harness';
 
 declare global {
@@ -246,5 +247,76 @@ describe('shared form widgets and the user menu in a real page', () => {
       english['message.somethingWentWrong'],
     ]);
     expect(await page.locator('.ant-message-notice', { hasText: 'An earlier failure' }).count()).toBe(0);
+  });
+});
+
+describe.skipIf(!hasSecretService())('the support password in the main layout of the application', () => {
+  let browser: Browser;
+  let secrets: SecretService;
+  let app: RunningApp;
+
+  beforeAll(async () => {
+    secrets = await startSecretService();
+    const userData = tempDir();
+    await seedSignedInProfile(
+      userData,
+      { id: 7, firstName: 'Anil', module: 'dairy', permissions: ['list-milk'], company: { id: 3, name: 'Warana Dudh', dairyCode: 'W-3' } },
+      secrets.env,
+    );
+    [browser, app] = await Promise.all([
+      launchBrowser(),
+      startApp({ userData, env: { ...secrets.env, SUPPORT_PASSWORD_HASH: supportPasswordHash(SUPPORT_PASSWORD) } }),
+    ]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await app?.stop();
+    await secrets?.stop();
+  });
+
+  it('shows each refusal as a notice of the page and in the dialog: a wrong password, and the lock-out at the fifth', async () => {
+    const page = await browser.newPage();
+    try {
+      await page.goto(app.url);
+      await page.getByTestId('main-layout').waitFor();
+      await page.evaluate(() => window.api.auth.setLanguage('en'));
+      await page.reload();
+      await page.getByTestId('main-layout').getByRole('button', { name: 'User menu' }).hover();
+      await page.locator('.ant-dropdown:not(.ant-dropdown-hidden)').getByRole('menuitem', { name: 'Upload Support Package' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Enter Support Password' });
+      const field = dialog.getByPlaceholder('Enter support password');
+      const notice = (text: string) => page.locator('.ant-message-notice', { hasText: text });
+
+      await field.fill('guess');
+      await field.press('Enter');
+      await notice('Invalid password. Please try again.').waitFor();
+      await expect.poll(() => dialog.getByRole('alert').textContent()).toBe('Invalid password. Please try again.');
+      expect(await field.inputValue()).toBe('');
+
+      for (let wrong = 2; wrong <= 4; wrong += 1) {
+        await field.fill(`guess ${wrong}`);
+        await dialog.getByRole('button', { name: 'Verify' }).click();
+        await expect.poll(() => field.isDisabled()).toBe(false);
+      }
+      await field.fill('guess 5');
+      await field.press('Enter');
+      const lockedOut = 'Too many wrong passwords. Please try again in 30 seconds.';
+      await notice(lockedOut).waitFor();
+      await expect.poll(() => dialog.getByRole('alert').textContent()).toBe(lockedOut);
+      expect(await dialog.isVisible()).toBe(true);
+
+      // While locked out the right password is refused as well, and cancel drops the reason.
+      await field.fill(SUPPORT_PASSWORD);
+      await field.press('Enter');
+      await expect.poll(() => dialog.getByRole('alert').textContent()).toMatch(/^Too many wrong passwords\. Please try again in \d+ seconds\.$/);
+      await dialog.getByRole('button', { name: 'Cancel' }).click();
+      await dialog.waitFor({ state: 'hidden' });
+      await page.getByTestId('main-layout').getByRole('button', { name: 'User menu' }).hover();
+      await page.locator('.ant-dropdown:not(.ant-dropdown-hidden)').getByRole('menuitem', { name: 'Upload Support Package' }).click();
+      await dialog.waitFor();
+      expect(await dialog.getByRole('alert').count()).toBe(0);
+    } finally {
+      await page.close();
+    }
   });
 });

@@ -2,7 +2,7 @@ import type { DataSource } from 'typeorm';
 import { afterAll, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 
 import { closeDatabase, openAppTestDatabase } from '../entities/migration/testDatabase';
-import { savePulledSetting } from './setting.repository';
+import { foldDuplicateSettings, savePulledSetting } from './setting.repository';
 
 let dataSource: DataSource;
 
@@ -41,4 +41,32 @@ it('folds the duplicates an earlier build left into the row of the pulled server
   expect(await rows()).toEqual([
     { code: 'MILK_AMOUNT_WITH_BONUS', value: 'Yes', serverId: 2, sync: 1, status: 'Inactive', isDefault: 'No' },
   ]);
+});
+
+it('folds the duplicates of an earlier build once, keeping the newest row of each code', async () => {
+  const put = (code: string, value: string, serverId: number | null) =>
+    dataSource.query(`INSERT INTO "settings" ("code", "label", "value", "serverId") VALUES (?, ?, ?, ?)`, [code, code, value, serverId]);
+  await put('dairy_clr_modes_enabled', 'false', 3);
+  await put('clr_snf_formula', 'isi', null);
+  await put('dairy_clr_modes_enabled', 'maybe', null);
+  await put('dairy_clr_modes_enabled', 'true', 8);
+  expect(await foldDuplicateSettings()).toBe(2);
+  expect(await rows()).toEqual([
+    { code: 'clr_snf_formula', value: 'isi', serverId: null, sync: null, status: 'Active', isDefault: 'No' },
+    { code: 'dairy_clr_modes_enabled', value: 'true', serverId: 8, sync: null, status: 'Active', isDefault: 'No' },
+  ]);
+  expect(await foldDuplicateSettings()).toBe(0);
+});
+
+it('leaves the table as it was when the fold cannot be written', async () => {
+  for (const value of ['false', 'true']) {
+    await dataSource.query(`INSERT INTO "settings" ("code", "label", "value") VALUES ('dairy_clr_modes_enabled', 'CLR', ?)`, [value]);
+  }
+  await dataSource.query(`CREATE TRIGGER refuse_fold BEFORE DELETE ON settings BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
+  try {
+    expect(await foldDuplicateSettings()).toBe(0);
+  } finally {
+    await dataSource.query('DROP TRIGGER refuse_fold');
+  }
+  expect((await rows()).map((row: { value: string }) => row.value)).toEqual(['false', 'true']);
 });

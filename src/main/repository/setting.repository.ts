@@ -1,6 +1,6 @@
 import { withTransaction } from '../db';
 import { Setting } from '../entities/Setting';
-import { logError } from '../logger';
+import { logError, logger } from '../logger';
 
 /** A dairy setting as the pull brings it from the server. */
 export interface PulledSetting {
@@ -50,5 +50,30 @@ export async function savePulledSetting(pulled: PulledSetting): Promise<Setting 
   } catch (error) {
     logError('savePulledSetting', error);
     return null;
+  }
+}
+
+/**
+ * Earlier builds could leave several rows of one code; the newest (highest id) is the one the
+ * server sent last. Runs at start-up and keeps only that row of each code, so no reader can come
+ * upon a stale one. Answers how many rows went; a failure is logged and leaves the table as it
+ * was, which readers cope with since they read the newest row.
+ */
+export async function foldDuplicateSettings(): Promise<number> {
+  try {
+    const removed = await withTransaction(async (manager) => {
+      const result = await manager
+        .getRepository(Setting)
+        .createQueryBuilder()
+        .delete()
+        .where('id NOT IN (SELECT MAX(newest.id) FROM settings newest GROUP BY newest.code)')
+        .execute();
+      return result.affected ?? 0;
+    });
+    if (removed > 0) logger.info(`Removed ${removed} older duplicate dairy setting row(s)`);
+    return removed;
+  } catch (error) {
+    logError('foldDuplicateSettings', error);
+    return 0;
   }
 }

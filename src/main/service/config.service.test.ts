@@ -122,6 +122,9 @@ describe('CLR entry setting', () => {
     [[['dairy_clr_modes_enabled', 'true', 'Inactive']], { enabled: false, formula: 'common-formula' }],
     [[['dairy_clr_modes_enabled', 'true'], ['clr_snf_formula', 'isi-formula']], { enabled: true, formula: 'isi-formula' }],
     [[['clr_snf_formula', '']], { enabled: false, formula: 'common-formula' }],
+    // A database of an earlier build may hold a code twice: the newest row is the server's word.
+    [[['dairy_clr_modes_enabled', 'false'], ['dairy_clr_modes_enabled', 'true']], { enabled: true, formula: 'common-formula' }],
+    [[['dairy_clr_modes_enabled', 'true'], ['dairy_clr_modes_enabled', 'true', 'Inactive']], { enabled: false, formula: 'common-formula' }],
   ])('settings %j give %j', async (settings, expected) => {
     for (const [code, value, status] of settings) await putSetting(code, value, status);
     expect(await getClrEntryConfig()).toEqual(expected);

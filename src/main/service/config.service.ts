@@ -353,7 +353,7 @@ const COMMON_FORMULA = 'common-formula';
 async function activeSetting(code: string): Promise<string | null> {
   try {
     const row = await AppDataSource.getRepository(Setting)
-      .findOne({ where: { code }, order: { id: 'ASC' } });
+      .findOne({ where: { code }, order: { id: 'DESC' } });
     return row && row.status === 'Active' ? row.value : null;
   } catch (error) {
     logError(`Error reading the dairy setting ${code}:`, error);

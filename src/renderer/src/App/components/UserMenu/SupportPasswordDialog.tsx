@@ -1,10 +1,10 @@
-import { App, Input, Modal, type InputRef } from 'antd';
+import { Alert, App, Input, Modal, type InputRef } from 'antd';
 import { useRef, useState } from 'react';
 import { uploadSupportPackage } from '../../../Toolkit/Actions/Shell';
 import { useAppDispatch } from '../../../Toolkit/hooks';
 
 // The back end's answers to a refused password: wrong, or locked after too many wrong ones. The
-// dialog stays for another try; the reason reaches the operator through the page's notices.
+// dialog stays for another try and shows the reason, which also reaches the page's notices.
 const PASSWORD_REFUSED = new Set([401, 429]);
 
 /**
@@ -16,10 +16,13 @@ export function SupportPasswordDialog({ open, onClose }: { open: boolean; onClos
   const { message: toast } = App.useApp();
   const [password, setPassword] = useState('');
   const [verifying, setVerifying] = useState(false);
+  // Why the last password was refused; the lock-out says how long to wait, which outlasts a toast.
+  const [refusal, setRefusal] = useState('');
   const field = useRef<InputRef>(null);
 
   const close = () => {
     setPassword('');
+    setRefusal('');
     onClose();
   };
 
@@ -27,14 +30,16 @@ export function SupportPasswordDialog({ open, onClose }: { open: boolean; onClos
     if (verifying) return;
     const typed = password;
     setPassword('');
+    setRefusal('');
     setVerifying(true);
     const answer = await dispatch(uploadSupportPackage(typed));
     setVerifying(false);
     if (answer && PASSWORD_REFUSED.has(answer.status ?? 0)) {
+      setRefusal(typeof answer.message === 'string' ? answer.message : '');
       field.current?.focus();
       return;
     }
-    onClose();
+    close();
     const done = (answer?.data as { message?: unknown } | undefined)?.message;
     if (answer?.status === 201 && typeof done === 'string' && done !== '') void toast.success(done);
   };
@@ -50,6 +55,7 @@ export function SupportPasswordDialog({ open, onClose }: { open: boolean; onClos
       onCancel={close}
       afterOpenChange={(shown) => shown && field.current?.focus()}
     >
+      {refusal && <Alert type="error" showIcon title={refusal} role="alert" style={{ marginBottom: 12 }} />}
       <Input.Password
         ref={field}
         autoFocus

@@ -273,6 +273,7 @@ describe.skipIf(!hasSecretService())('customer pages against the real back end',
       type: 'seller',
       whatsappEnabled: 0,
     });
+    expect((await page.evaluate(() => window.customersHarness.edits)).map((record) => record.type)).toEqual(['buyer', 'seller']);
   });
 
   it('offers the derived-SNF entry type only while the dairy takes CLR readings', async () => {

@@ -23,6 +23,8 @@ export interface CustomersHarness {
   route(): string;
   /** The list requests the page sent, with their fields. */
   listRequests: Array<Record<string, unknown>>;
+  /** The records the edit page sent. */
+  edits: Array<Record<string, unknown>>;
   /** What the picker's form handed over on save, and each value its change callback received. */
   submitted: unknown[];
   changes: unknown[];
@@ -33,6 +35,7 @@ export interface CustomersHarness {
 const store = createAppStore();
 const api = (window as unknown as { api: Record<string, (...args: unknown[]) => Promise<unknown>> }).api;
 const listCustomers = api.getAllCustomers;
+const editCustomer = api.editCustomer;
 let navigateTo: (path: string) => void = () => undefined;
 let where = '';
 
@@ -40,6 +43,7 @@ const harness: CustomersHarness = {
   go: (path) => navigateTo(path),
   route: () => where,
   listRequests: [],
+  edits: [],
   submitted: [],
   changes: [],
   customerState: () => ({ ...store.getState().customer }),
@@ -47,6 +51,10 @@ const harness: CustomersHarness = {
 api.getAllCustomers = (request: unknown) => {
   harness.listRequests.push({ ...(request as Record<string, unknown>) });
   return listCustomers(request);
+};
+api.editCustomer = (record: unknown, id: unknown) => {
+  harness.edits.push({ ...(record as Record<string, unknown>) });
+  return editCustomer(record, id);
 };
 (window as unknown as { customersHarness: CustomersHarness }).customersHarness = harness;
 

@@ -28,7 +28,12 @@ export default function EditCustomer() {
     <AppPageMeta title={messageText(messages, header)}>
       <PageHeader header={header} />
       <Card>
-        <CustomerForm customer={customer} type={type} onSave={(record) => void dispatch(createOrUpdateCustomer('put', record, Number(id)))} />
+        <CustomerForm
+          customer={customer}
+          type={type}
+          // The customer keeps its own side, whichever side's list the page was opened from.
+          onSave={(record) => void dispatch(createOrUpdateCustomer('put', { ...record, type: customer?.type ?? type }, Number(id)))}
+        />
       </Card>
       <AppInfoView />
     </AppPageMeta>

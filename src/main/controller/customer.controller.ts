@@ -58,17 +58,13 @@ function addCustomer(record: CustomerRecord): Promise<ApiResponse> {
 function editCustomer(record: CustomerRecord, id: unknown): Promise<ApiResponse> {
   return withTransaction(async (manager) => {
     await holdWriteLock(manager);
-    let stored;
-    try {
-      stored = await findById(id, manager);
-    } catch (error) {
-      throw new Error(`Failed to update customer: ${(error as Error).message}`);
-    }
+    const stored = await findById(id, manager).catch((error: Error) => {
+      throw new Error(`Failed to update customer: ${error.message}`);
+    });
     const changes: CustomerRecord = { ...record, type: stored.type };
     const refused = await refusal(changes, stored.id);
     if (refused) return refused;
-    const today = new Date();
-    const saved = await update(stored.id, { ...changes, sync: 0, updatedAt: today });
+    const saved = await update(stored.id, { ...changes, sync: 0, updatedAt: new Date() });
     return new ApiController().respondSuccessWithData(saved, t('customer.edit.success'));
   });
 }

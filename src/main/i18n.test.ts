@@ -84,13 +84,13 @@ describe('the English catalog', () => {
   const flat = flattenCatalog(catalog);
   const topLevel = Object.keys(catalog);
 
-  it('holds 302 texts: one-word keys, flat dotted keys in 24 features, "wait." and the bleDevice group', () => {
+  it('holds 307 texts: one-word keys, flat dotted keys in 24 features, "wait." and the bleDevice group', () => {
     const oneWord = topLevel.filter((key) => !key.includes('.'));
     const dotted = topLevel.filter((key) => key.includes('.') && key !== 'wait.');
     const features = new Set(dotted.map((key) => key.split('.')[0]));
-    expect(Object.keys(flat)).toHaveLength(302);
+    expect(Object.keys(flat)).toHaveLength(307);
     expect(oneWord.filter((key) => key !== 'bleDevice')).toHaveLength(114);
-    expect(dotted).toHaveLength(175);
+    expect(dotted).toHaveLength(180);
     expect(features.size).toBe(24);
     expect(topLevel).toContain('wait.');
     expect(Object.keys(flat).filter((key) => key.startsWith('bleDevice.'))).toHaveLength(12);
@@ -141,9 +141,6 @@ describe('the English catalog', () => {
 
 /** Keys the back end looks up on purpose although no catalog holds them: they show as themselves. */
 const KEYS_IN_NO_CATALOG = new Set([
-  'auth.invalidRole',
-  'auth.sessionLimitReached',
-  'auth.switchProfileFailed',
   'autoFat.config.notFound',
   'autoWeight.config.notFound',
   'common.cash',

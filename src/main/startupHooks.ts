@@ -33,6 +33,16 @@ export interface LocalBackupResult {
   error?: unknown;
 }
 
+/** Parameters of a pull as the sync dialog builds them; a sign-in passes none. */
+export type PullParams = Record<string, unknown>;
+
+export interface PullHooks {
+  /** The first pull group (charts, customers, milk entries, …); answers the envelope of its outcome. */
+  sync(params: PullParams): Promise<unknown>;
+  /** The second pull group (products, bills, receipts, payments, …). */
+  syncReceipt(params: PullParams): Promise<unknown>;
+}
+
 export interface StartupHooks {
   /** Creates the background status tracker and registers its status request. */
   createStatusTracker(): void;
@@ -49,6 +59,8 @@ export interface StartupHooks {
   featureGroups: Array<() => void>;
   uploadQueue: UploadQueueHooks;
   syncWorker: ServiceHooks;
+  /** The two pull groups, which a sign-in into another dairy starts to fill the emptied database. */
+  pull: PullHooks;
   /** Copies the database when the date or shift changed since the last copy; nothing when no copy is due. */
   localBackupCheck(): Promise<LocalBackupResult | undefined>;
   updater: { initialize(): void; checkForUpdates(manual: boolean): Promise<unknown> };
@@ -81,6 +93,7 @@ function defaults(): StartupHooks {
       forceCleanupOnShutdown: async () => undefined,
     },
     syncWorker: { start: idle, stop: idle },
+    pull: { sync: async () => undefined, syncReceipt: async () => undefined },
     localBackupCheck: async () => undefined,
     updater: { initialize: idle, checkForUpdates: async () => undefined },
     bluetoothDevice: notConnected,

@@ -25,4 +25,24 @@ describe('dairy server stand-in', () => {
     server.script('GET', '/api/v1/slow', { reset: true });
     await expect(fetch(`${server.url}/api/v1/slow`)).rejects.toThrow();
   });
+
+  it('matches a path with :name segments, hands over their values, and scripts the pattern or one exact path', async () => {
+    server = new DairyServer();
+    server.route('GET', '/api/v1/getToken/:roleId/:companyId', (req) => ({ body: { status: 200, data: req.params } }));
+    await server.start();
+    const get = async (path: string) => {
+      const res = await fetch(`${server.url}${path}`);
+      return { status: res.status, body: await res.json() };
+    };
+
+    expect(await get('/api/v1/getToken/5/11')).toEqual({ status: 200, body: { status: 200, data: { roleId: '5', companyId: '11' } } });
+    expect((await get('/api/v1/getToken/5')).status).toBe(404);
+    server.script('GET', '/api/v1/getToken/:roleId/:companyId', { status: 409, body: { status: 409 }, times: 2 });
+    server.script('GET', '/api/v1/getToken/5/12', { status: 422, body: { status: 422 }, times: 1 });
+    expect((await get('/api/v1/getToken/5/12')).status).toBe(422);
+    expect((await get('/api/v1/getToken/5/11')).status).toBe(409);
+    expect((await get('/api/v1/getToken/5/12')).status).toBe(409);
+    expect((await get('/api/v1/getToken/5/12')).status).toBe(200);
+    expect(server.requests.at(-1)?.params).toEqual({ roleId: '5', companyId: '12' });
+  });
 });

@@ -14,6 +14,8 @@ export interface RecordedRequest {
   body: unknown;
   rawBody: string;
   time: Date;
+  /** The `:name` segments of a pattern route, e.g. `getToken/:roleId/:companyId`. */
+  params: Record<string, string>;
 }
 
 export interface RouteAnswer {
@@ -48,9 +50,32 @@ export async function closedPortUrl(): Promise<string> {
 
 const key = (method: string, path: string) => `${method.toUpperCase()} ${path}`;
 
+interface PatternRoute {
+  method: string;
+  pattern: string;
+  segments: string[];
+  handler: RouteHandler;
+}
+
+/** The values of the pattern's `:name` segments in the path, or null when the path has another form. */
+function matchSegments(segments: string[], path: string): Record<string, string> | null {
+  const parts = path.split('/');
+  if (parts.length !== segments.length) return null;
+  const params: Record<string, string> = {};
+  for (let i = 0; i < segments.length; i += 1) {
+    const segment = segments[i];
+    if (segment.startsWith(':')) {
+      if (parts[i] === '') return null;
+      params[segment.slice(1)] = decodeURIComponent(parts[i]);
+    } else if (segment !== parts[i]) return null;
+  }
+  return params;
+}
+
 export class DairyServer {
   readonly requests: RecordedRequest[] = [];
   private readonly routes = new Map<string, RouteHandler>();
+  private readonly patterns: PatternRoute[] = [];
   private readonly faults = new Map<string, ScriptedFault>();
   private server: http.Server | null = null;
   private readonly hanging = new Set<http.ServerResponse>();
@@ -60,9 +85,18 @@ export class DairyServer {
     return `http://127.0.0.1:${this.port}`;
   }
 
-  /** A feature route, e.g. route('POST', '/api/v1/milk', handler). */
+  /**
+   * A feature route, e.g. route('POST', '/api/v1/milk', handler). A path with `:name` segments
+   * ('/api/v1/company/:companyId') matches any value there and hands it over in `req.params`.
+   */
   route(method: string, path: string, handler: RouteHandler): this {
-    this.routes.set(key(method, path), handler);
+    if (path.split('/').some((segment) => segment.startsWith(':'))) {
+      const k = key(method, path);
+      const at = this.patterns.findIndex((p) => key(p.method, p.pattern) === k);
+      const entry = { method: method.toUpperCase(), pattern: path, segments: path.split('/'), handler };
+      if (at >= 0) this.patterns[at] = entry;
+      else this.patterns.push(entry);
+    } else this.routes.set(key(method, path), handler);
     return this;
   }
 
@@ -74,7 +108,10 @@ export class DairyServer {
     }));
   }
 
-  /** A scripted answer or fault for one path, taking precedence over its route. */
+  /**
+   * A scripted answer or fault for one path, taking precedence over its route. A pattern
+   * ('/api/v1/getToken/:roleId/:companyId') scripts every path of its route; an exact path wins over it.
+   */
   script(method: string, path: string, fault: ScriptedFault): this {
     this.faults.set(key(method, path), { ...fault });
     return this;
@@ -125,11 +162,14 @@ export class DairyServer {
       body,
       rawBody,
       time: new Date(),
+      params: {},
     };
     this.requests.push(recorded);
 
     const k = key(recorded.method, recorded.path);
-    const fault = this.takeFault(k);
+    const pattern = this.routes.has(k) ? undefined : this.patternFor(recorded.method, recorded.path);
+    if (pattern) recorded.params = matchSegments(pattern.segments, recorded.path) ?? {};
+    const fault = this.takeFault(k) ?? (pattern ? this.takeFault(key(pattern.method, pattern.pattern)) : undefined);
     if (fault?.hang) {
       this.hanging.add(res);
       res.once('close', () => this.hanging.delete(res));
@@ -142,7 +182,7 @@ export class DairyServer {
     if (fault?.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
 
     let answer: RouteAnswer;
-    const handler = this.routes.get(k);
+    const handler = this.routes.get(k) ?? pattern?.handler;
     if (fault && !fault.storeThenDrop) answer = fault;
     else if (handler) {
       try {
@@ -159,6 +199,10 @@ export class DairyServer {
     const text = answer.body === undefined ? '' : typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
     res.writeHead(status, { 'content-type': 'application/json', ...answer.headers });
     res.end(text);
+  }
+
+  private patternFor(method: string, path: string): PatternRoute | undefined {
+    return this.patterns.find((p) => p.method === method.toUpperCase() && matchSegments(p.segments, path) !== null);
   }
 
   private takeFault(k: string): ScriptedFault | undefined {

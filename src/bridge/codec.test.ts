@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decode, encode, encodePieces } from './codec';
+import { decode, encode, encodePieces, REQUEST_LIMITS } from './codec';
 
 const encodeAsync = async (value: unknown) => (await encodePieces(value)).join('');
 
@@ -48,5 +48,29 @@ describe('bridge codec', () => {
     const text = await encodeAsync(value);
     expect(text).toBe(encode(value));
     expect(decode(text)).toEqual(value);
+  });
+
+  it('holds requests to the size and nesting limits, on both sides, without exhausting the stack', () => {
+    const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+    expect(() => decode(`[${nested(10_000)}]`, REQUEST_LIMITS)).toThrow('request too deeply nested');
+    let deep: unknown = 1;
+    for (let i = 0; i < 10_000; i++) deep = [deep];
+    expect(() => encode(deep, REQUEST_LIMITS)).toThrow('request too deeply nested');
+    // What one side can send, the other can read.
+    let fits: unknown = { when: new Date(0) };
+    for (let i = 0; i < REQUEST_LIMITS.maxDepth - 1; i++) fits = [fits];
+    expect(decode(encode(fits, REQUEST_LIMITS), REQUEST_LIMITS)).toEqual(fits);
+    expect(() => encode([fits], REQUEST_LIMITS)).toThrow('request too deeply nested');
+    expect(() => decode(encode([fits]), REQUEST_LIMITS)).toThrow('request too deeply nested');
+
+    // Counted in bytes: a text of three-byte characters passes the limit at a third of its length.
+    const wide = 'क'.repeat(Math.ceil(REQUEST_LIMITS.maxBytes / 3));
+    expect(() => encode(wide, REQUEST_LIMITS)).toThrow('request too large');
+    expect(() => decode(JSON.stringify(['x'.repeat(REQUEST_LIMITS.maxBytes)]), REQUEST_LIMITS)).toThrow('request too large');
+    expect(decode(encode(wide))).toBe(wide);
+  });
+
+  it.each(['{}', '5', 'true', 'null'])('refuses %s, which no encoder writes', (text) => {
+    expect(() => decode(text)).toThrow(/no encoded bridge value/);
   });
 });

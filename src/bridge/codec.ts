@@ -13,12 +13,47 @@ const ABSENT = '__bridgeAbsent';
 
 export class BridgeCodecError extends TypeError {}
 
+/**
+ * What one request may be. The largest real ones are a full rate grid (30,000 cells of
+ * {chartId, snf, fat, type, amount, bonus}: about 2.3 MB encoded), a rate chart's CSV import text
+ * (well under 1 MB) and a report page's HTML for the print preview (a few MB); 32 MiB leaves more
+ * than ten times the grid, while keeping one hostile frame from taking the back end's memory.
+ * Real records nest a handful of levels; 64 is far beyond any of them and far below the depth at
+ * which walking a value would exhaust the stack.
+ */
+export interface CodecLimits {
+  maxBytes: number;
+  maxDepth: number;
+}
+export const REQUEST_LIMITS: CodecLimits = { maxBytes: 32 * 1024 * 1024, maxDepth: 64 };
+const NO_LIMITS: CodecLimits = { maxBytes: Infinity, maxDepth: Infinity };
+
+export const TOO_LARGE = 'request too large';
+export const TOO_DEEP = 'request too deeply nested';
+
+/** A value past the limits; the message is the answer the caller gets. */
+export class BridgeLimitError extends BridgeCodecError {
+  override readonly name = 'BridgeLimitError';
+}
+
+function byteLength(text: string): number {
+  return typeof Buffer !== 'undefined' ? Buffer.byteLength(text) : new TextEncoder().encode(text).length;
+}
+
+function checkSize(text: string, limits: CodecLimits): void {
+  if (limits.maxBytes === Infinity) return;
+  // Each character is one to three bytes: only count them when the cheap bounds cannot decide.
+  if (text.length > limits.maxBytes || (text.length * 3 > limits.maxBytes && byteLength(text) > limits.maxBytes)) {
+    throw new BridgeLimitError(TOO_LARGE);
+  }
+}
+
 function isPlainRecord(value: object): boolean {
   const proto = Object.getPrototypeOf(value);
   return proto === Object.prototype || proto === null;
 }
 
-function toWire(value: unknown, where: string): unknown {
+function toWire(value: unknown, where: string, depth = 0, maxDepth = Infinity): unknown {
   switch (typeof value) {
     case 'function':
       throw new BridgeCodecError(`A function cannot be sent across the bridge (at ${where})`);
@@ -33,54 +68,66 @@ function toWire(value: unknown, where: string): unknown {
   }
   if (value === null) return null;
   if (value instanceof Date) return { [DATE]: value.getTime() };
+  if (depth > maxDepth) throw new BridgeLimitError(TOO_DEEP);
   if (Array.isArray(value)) {
     const out = new Array(value.length);
     for (let i = 0; i < value.length; i++) {
       const item = value[i];
-      out[i] = item === undefined ? { [ABSENT]: 1 } : toWire(item, where);
+      out[i] = item === undefined ? { [ABSENT]: 1 } : toWire(item, where, depth + 1, maxDepth);
     }
     return out;
   }
   if (!isPlainRecord(value) && typeof (value as { toJSON?: unknown }).toJSON === 'function') {
-    return toWire((value as { toJSON: () => unknown }).toJSON(), where);
+    return toWire((value as { toJSON: () => unknown }).toJSON(), where, depth, maxDepth);
   }
   const out: Record<string, unknown> = {};
   for (const key of Object.keys(value)) {
     const item = (value as Record<string, unknown>)[key];
-    if (item !== undefined) out[key] = toWire(item, `"${key}"`);
+    if (item !== undefined) out[key] = toWire(item, `"${key}"`, depth + 1, maxDepth);
   }
   return out;
 }
 
-function revive(value: unknown): unknown {
+function revive(value: unknown, depth: number, maxDepth: number): unknown {
   if (value === null || typeof value !== 'object') return value;
   if (Array.isArray(value)) {
+    if (depth > maxDepth) throw new BridgeLimitError(TOO_DEEP);
     for (let i = 0; i < value.length; i++) {
       const item = value[i];
       if (item !== null && typeof item === 'object') {
         if (!Array.isArray(item) && ABSENT in item) value[i] = undefined;
-        else value[i] = revive(item);
+        else value[i] = revive(item, depth + 1, maxDepth);
       }
     }
     return value;
   }
   const record = value as Record<string, unknown>;
   if (DATE in record && typeof record[DATE] === 'number') return new Date(record[DATE]);
+  if (depth > maxDepth) throw new BridgeLimitError(TOO_DEEP);
   for (const key in record) {
     const item = record[key];
-    if (item !== null && typeof item === 'object') record[key] = revive(item);
+    if (item !== null && typeof item === 'object') record[key] = revive(item, depth + 1, maxDepth);
   }
   return record;
 }
 
-export function encode(value: unknown): string {
+/** Throws a `BridgeLimitError` when the value or its text passes the limits (none by default). */
+export function encode(value: unknown, limits: CodecLimits = NO_LIMITS): string {
   // A bare undefined has no JSON form; wrap so the top level is always a list item.
-  return JSON.stringify([value === undefined ? { [ABSENT]: 1 } : toWire(value, 'value')]);
+  const text = JSON.stringify([value === undefined ? { [ABSENT]: 1 } : toWire(value, 'value', 1, limits.maxDepth)]);
+  checkSize(text, limits);
+  return text;
 }
 
-export function decode<T = unknown>(text: string): T {
-  const list = revive(JSON.parse(text)) as unknown[];
-  return list[0] as T;
+/**
+ * Throws a `BridgeLimitError` past the limits and a SyntaxError or `BridgeCodecError` for text
+ * that is no encoded value. The plain parser copes with any depth; only the walk needs the limit.
+ */
+export function decode<T = unknown>(text: string, limits: CodecLimits = NO_LIMITS): T {
+  checkSize(text, limits);
+  const list = JSON.parse(text) as unknown;
+  if (!Array.isArray(list)) throw new BridgeCodecError('The text is no encoded bridge value');
+  return (revive(list, 0, limits.maxDepth) as unknown[])[0] as T;
 }
 
 const CHUNK = 1000;

@@ -4,7 +4,7 @@
  * `window.api`.
  */
 import { catalogue, entryName, type CatalogueEntry } from './catalogue';
-import { decode, encode } from './codec';
+import { decode, encode, REQUEST_LIMITS } from './codec';
 import { installMenuBar } from './hostMenu';
 import { closeHostDialog, showHostDialog, type MessageBoxOptions } from './hostUi';
 import type { MenuSection } from '../main/menu';
@@ -26,9 +26,11 @@ export interface BridgeFacility {
 
 function createFacility(): BridgeFacility {
   const params = new URLSearchParams(location.search);
-  const socketUrl = `${location.protocol === 'https:' ? 'wss' : 'ws'}://${location.host}${BRIDGE_PATH}?secret=${encodeURIComponent(
-    params.get('secret') ?? '',
-  )}&window=${encodeURIComponent(params.get('window') ?? 'main')}`;
+  // A window opened by the back end presents its session cookie; a headless run's address carries the secret.
+  const socketParams = new URLSearchParams({ window: params.get('window') ?? 'main' });
+  const secret = params.get('secret');
+  if (secret !== null) socketParams.set('secret', secret);
+  const socketUrl = `${location.protocol === 'https:' ? 'wss' : 'ws'}://${location.host}${BRIDGE_PATH}?${socketParams}`;
   const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
   const listeners = new Map<string, EventListener[]>();
   let outbox: string[] = [];
@@ -69,8 +71,9 @@ function createFacility(): BridgeFacility {
   connect();
 
   const post = (frame: PageFrame) => {
-    // Encoding first makes an argument that cannot be copied fail here, before anything is sent.
-    const text = encode(frame);
+    // Encoding first makes an argument that cannot be copied, or a request past the back end's
+    // limits, fail here, before anything is sent.
+    const text = encode(frame, REQUEST_LIMITS);
     if (socket.readyState === WebSocket.OPEN) socket.send(text);
     else outbox.push(text);
   };

@@ -24,3 +24,25 @@ export const HOST = {
   openExternal: 'host:openExternal',
   menuAction: 'host:menuAction',
 } as const;
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/** The frame when the decoded value has the shape of one, else null (a list of arguments may be left out). */
+export function pageFrameOf(value: unknown): PageFrame | null {
+  if (!isRecord(value) || typeof value.name !== 'string') return null;
+  const args = value.args === undefined ? [] : value.args;
+  if (!Array.isArray(args)) return null;
+  if (value.t === 'msg') return { t: 'msg', name: value.name, args };
+  if (value.t === 'req' && Number.isSafeInteger(value.id)) return { t: 'req', id: value.id as number, name: value.name, args };
+  return null;
+}
+
+/**
+ * The id of a request whose text could not be decoded, read from where the page's encoder puts
+ * it, so the page's promise still gets its answer; null when the text does not start like one.
+ */
+export function requestIdOf(text: string): number | null {
+  const match = /^\[\{"t":"req","id":(\d{1,15})[,}]/.exec(text.slice(0, 40));
+  return match ? Number(match[1]) : null;
+}

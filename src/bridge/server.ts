@@ -4,16 +4,16 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { decode, encode, encodePieces } from './codec';
-import { BRIDGE_PATH, type BackEndFrame, type PageFrame } from './protocol';
+import { BridgeCodecError, BridgeLimitError, decode, encode, encodePieces, REQUEST_LIMITS } from './codec';
+import { BRIDGE_PATH, pageFrameOf, requestIdOf, type BackEndFrame, type PageFrame } from './protocol';
 import type { BridgeConnection, BridgeRegistry } from './registry';
 
 /*
  * The bridge carries tokens, money operations and raw serial writes, and any local process or any
  * web page the operator opens can reach a loopback port. So: we listen on 127.0.0.1 only, every
- * socket must present the secret made at this launch (handed to our own window in its URL), and
- * the Host and Origin headers must name this server, which shuts out DNS-rebinding pages and
- * foreign origins even if they learnt the port.
+ * socket must present this launch's secret or the session cookie our own window got for its
+ * launch code, and the Host and Origin headers must name this server, which shuts out
+ * DNS-rebinding pages and foreign origins even if they learnt the port.
  */
 
 export const LOOPBACK = '127.0.0.1';
@@ -42,17 +42,78 @@ export interface BridgeServerOptions {
   port?: number;
   /** Only for tests of the refusal paths. */
   secret?: string;
+  /** Where refused requests and dropped frames are written down (one short line each). */
+  log?: (line: string) => void;
+  /** Clock of the launch codes' lifetime; tests move it. */
+  now?: () => number;
+}
+
+/** How long a window's launch code can be exchanged: enough for a slow browser start, no more. */
+export const LAUNCH_CODE_LIFETIME_MS = 30_000;
+export const SESSION_COOKIE = 'dairy_session';
+
+/**
+ * Sent with every answer. The screens may not be framed by another page (which could trick the
+ * operator into clicks), run only scripts served from here, and talk only to this server.
+ */
+function securityHeaders(port: number): Record<string, string> {
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self'",
+    `connect-src 'self' ws://${LOOPBACK}:${port} ws://localhost:${port}`,
+    "img-src 'self' data: blob:",
+    "style-src 'self' 'unsafe-inline'",
+    "font-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+  return {
+    'content-security-policy': policy,
+    'x-frame-options': 'DENY',
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'no-referrer',
+  };
+}
+
+function cookieValue(header: string | undefined, name: string): string | null {
+  for (const part of (header ?? '').split(';')) {
+    const at = part.indexOf('=');
+    if (at > 0 && part.slice(0, at).trim() === name) return part.slice(at + 1).trim();
+  }
+  return null;
+}
+
+function sameText(given: string, expected: string): boolean {
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && crypto.timingSafeEqual(a, b);
+}
+
+const randomToken = () => crypto.randomBytes(32).toString('base64url');
+
+/** A short, escaped sample of a text from outside, for a log line. */
+function sample(text: string): string {
+  return `${JSON.stringify(text.slice(0, 80))}${text.length > 80 ? ` (${text.length} characters)` : ''}`;
 }
 
 export class BridgeServer {
+  /** Reusable for this launch; only the headless `ready:` line and tests carry it. */
   readonly secret: string;
   private server: http.Server | null = null;
   private wss: WebSocketServer | null = null;
   private port = 0;
   private nextConnectionId = 1;
+  private readonly launchCodes = new Map<string, { windowId: string; expires: number }>();
+  private readonly sessions = new Set<string>();
+  private readonly log: (line: string) => void;
+  private readonly now: () => number;
 
   constructor(private readonly options: BridgeServerOptions) {
-    this.secret = options.secret ?? crypto.randomBytes(32).toString('base64url');
+    this.secret = options.secret ?? randomToken();
+    this.log = options.log ?? ((line) => console.error(line));
+    this.now = options.now ?? Date.now;
   }
 
   get listeningPort(): number {
@@ -63,21 +124,46 @@ export class BridgeServer {
     return `http://${LOOPBACK}:${this.port}`;
   }
 
-  /** The address a window opens: the secret rides in the query, the screens route in the hash. */
+  /** The address a headless run prints: the secret rides in the query, the screens route in the hash. */
   windowUrl(windowId = 'main'): string {
     return `${this.origin}/?secret=${encodeURIComponent(this.secret)}&window=${encodeURIComponent(windowId)}#/`;
   }
 
+  /**
+   * The address a window is opened on. A browser's command line is visible to every local user,
+   * so it carries no secret: only a code that opens the screens once, within seconds, and is
+   * exchanged for a cookie the page's script cannot read and other sites never send.
+   */
+  launchUrl(windowId = 'main'): string {
+    const code = randomToken();
+    this.launchCodes.set(code, { windowId, expires: this.now() + LAUNCH_CODE_LIFETIME_MS });
+    return `${this.origin}/?launch=${code}&window=${encodeURIComponent(windowId)}#/`;
+  }
+
   async start(): Promise<string> {
-    const server = http.createServer((req, res) => this.serveStatic(req, res));
-    const wss = new WebSocketServer({ noServer: true, maxPayload: 256 * 1024 * 1024 });
-    server.on('upgrade', (req, socket, head) => {
-      if (!this.acceptsSocket(req)) {
-        socket.write('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
-        socket.destroy();
-        return;
+    const server = http.createServer((req, res) => {
+      try {
+        this.serveHttp(req, res);
+      } catch (error) {
+        this.log(`Bridge request ${sample(String(req.url))} failed: ${(error as Error)?.message}`);
+        if (!res.headersSent) res.writeHead(400).end();
+        else res.destroy();
       }
-      wss.handleUpgrade(req, socket, head, (ws) => this.attach(ws, req));
+    });
+    const wss = new WebSocketServer({ noServer: true, maxPayload: REQUEST_LIMITS.maxBytes });
+    server.on('upgrade', (req, socket, head) => {
+      // A peer that resets before the handshake is done must not leave an unheard error behind.
+      socket.on('error', () => socket.destroy());
+      try {
+        if (!this.acceptsSocket(req)) {
+          socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
+          return;
+        }
+        wss.handleUpgrade(req, socket, head, (ws) => this.attach(ws, req));
+      } catch (error) {
+        this.log(`Bridge socket request ${sample(String(req.url))} failed: ${(error as Error)?.message}`);
+        socket.destroy();
+      }
     });
     this.server = server;
     this.wss = wss;
@@ -106,9 +192,10 @@ export class BridgeServer {
     if (!this.hostAllowed(req.headers.host)) return false;
     const origin = req.headers.origin;
     if (origin !== `http://${LOOPBACK}:${this.port}` && origin !== `http://localhost:${this.port}`) return false;
-    const given = Buffer.from(url.searchParams.get('secret') ?? '');
-    const expected = Buffer.from(this.secret);
-    return given.length === expected.length && crypto.timingSafeEqual(given, expected);
+    const secret = url.searchParams.get('secret');
+    if (secret !== null) return sameText(secret, this.secret);
+    const session = cookieValue(req.headers.cookie, SESSION_COOKIE);
+    return session !== null && this.sessions.has(session);
   }
 
   private attach(ws: WebSocket, req: http.IncomingMessage): void {
@@ -122,41 +209,58 @@ export class BridgeServer {
         try {
           ws.send(encode(frame));
         } catch (error) {
-          console.error('Bridge event could not be encoded:', error);
+          this.log(`Bridge event could not be encoded: ${(error as Error)?.message}`);
         }
       },
     };
     const detach = registry.attach(connection);
     ws.on('close', detach);
     ws.on('error', detach);
-    ws.on('message', (data) => {
-      let frame: PageFrame;
+    ws.on('message', (data, isBinary) => {
       try {
-        frame = decode<PageFrame>(data.toString());
-      } catch {
-        return;
+        this.receive(ws, connection, isBinary ? '' : data.toString());
+      } catch (error) {
+        this.log(`Bridge frame dropped: ${(error as Error)?.message}`);
       }
-      if (frame.t === 'msg') {
-        registry.deliverMessage(frame.name, frame.args ?? [], { sender: connection });
-        return;
-      }
-      if (frame.t === 'req') void this.answer(ws, connection, frame);
     });
+  }
+
+  /** One frame from a page. Nothing a page sends may end the back end: a bad frame is answered or dropped. */
+  private receive(ws: WebSocket, connection: BridgeConnection, text: string): void {
+    let frame: PageFrame | null;
+    try {
+      frame = pageFrameOf(decode(text, REQUEST_LIMITS));
+    } catch (error) {
+      const refusal = error instanceof BridgeLimitError ? error : new BridgeCodecError('The request could not be read');
+      this.log(`Bridge frame dropped (${refusal.message}): ${sample(text)}`);
+      const id = requestIdOf(text);
+      if (id !== null) void sendFragmented(ws, [errorAnswer(id, refusal)]);
+      return;
+    }
+    if (!frame) {
+      this.log(`Bridge frame dropped (not a request or message): ${sample(text)}`);
+      return;
+    }
+    if (frame.t === 'msg') {
+      this.options.registry.deliverMessage(frame.name, frame.args, { sender: connection });
+      return;
+    }
+    void this.answer(ws, connection, frame);
   }
 
   private async answer(ws: WebSocket, connection: BridgeConnection, frame: Extract<PageFrame, { t: 'req' }>) {
     let pieces: string[];
     try {
-      const value = await this.options.registry.invoke(frame.name, frame.args ?? [], { sender: connection });
+      const value = await this.options.registry.invoke(frame.name, frame.args, { sender: connection });
       pieces = await encodePieces({ t: 'res', id: frame.id, ok: true, value } satisfies BackEndFrame);
     } catch (error) {
-      const err = error instanceof Error ? error : new Error(String(error));
-      pieces = [encode({ t: 'res', id: frame.id, ok: false, error: { message: err.message, name: err.name } })];
+      pieces = [errorAnswer(frame.id, error)];
     }
     await sendFragmented(ws, pieces);
   }
 
-  private serveStatic(req: http.IncomingMessage, res: http.ServerResponse): void {
+  private serveHttp(req: http.IncomingMessage, res: http.ServerResponse): void {
+    for (const [name, value] of Object.entries(securityHeaders(this.port))) res.setHeader(name, value);
     if (!this.hostAllowed(req.headers.host)) {
       res.writeHead(403).end();
       return;
@@ -165,14 +269,50 @@ export class BridgeServer {
       res.writeHead(405).end();
       return;
     }
-    const root = path.resolve(this.options.staticDir);
+    let url: URL;
     let pathname: string;
     try {
-      pathname = decodeURIComponent(new URL(req.url ?? '/', this.origin).pathname);
+      url = new URL(req.url ?? '/', this.origin);
+      pathname = decodeURIComponent(url.pathname);
     } catch {
       res.writeHead(400).end();
       return;
     }
+    // A NUL byte is refused by every file call; a name with one is never ours.
+    if (pathname.includes('\0')) {
+      res.writeHead(400).end();
+      return;
+    }
+    const launch = url.searchParams.get('launch');
+    if (launch !== null) {
+      this.exchangeLaunchCode(launch, res);
+      return;
+    }
+    this.serveFile(req, res, pathname);
+  }
+
+  /** A fresh code opens the screens once, with a session cookie, at an address without the code. */
+  private exchangeLaunchCode(code: string, res: http.ServerResponse): void {
+    const entry = this.launchCodes.get(code);
+    this.launchCodes.delete(code);
+    if (!entry || entry.expires < this.now()) {
+      this.log('A spent or expired launch code was offered');
+      res.writeHead(403, { 'content-type': 'text/plain; charset=utf-8' }).end('This launch address has been used or has expired.');
+      return;
+    }
+    const session = randomToken();
+    this.sessions.add(session);
+    res
+      .writeHead(303, {
+        location: `/?window=${encodeURIComponent(entry.windowId)}#/`,
+        'set-cookie': `${SESSION_COOKIE}=${session}; HttpOnly; SameSite=Strict; Path=/`,
+        'cache-control': 'no-store',
+      })
+      .end();
+  }
+
+  private serveFile(req: http.IncomingMessage, res: http.ServerResponse, pathname: string): void {
+    const root = path.resolve(this.options.staticDir);
     const file = path.resolve(root, '.' + (pathname.endsWith('/') ? pathname + 'index.html' : pathname));
     if (file !== root && !file.startsWith(root + path.sep)) {
       res.writeHead(404).end();
@@ -187,12 +327,31 @@ export class BridgeServer {
         'content-type': MIME[path.extname(file)] ?? 'application/octet-stream',
         'content-length': stat.size,
         'cache-control': 'no-cache',
-        'x-content-type-options': 'nosniff',
       });
-      if (req.method === 'HEAD') res.end();
-      else fs.createReadStream(file).pipe(res);
+      if (req.method === 'HEAD') {
+        res.end();
+        return;
+      }
+      const stream = fs.createReadStream(file);
+      stream.on('error', () => res.destroy());
+      stream.pipe(res);
     });
   }
+}
+
+/** The error answer of a request; never throws, whatever was thrown. */
+function errorAnswer(id: number, error: unknown): string {
+  let message = 'The request failed';
+  let name = 'Error';
+  try {
+    if (error instanceof Error) {
+      message = String(error.message);
+      name = String(error.name);
+    } else message = String(error);
+  } catch {
+    // an error whose text cannot be read keeps the general message
+  }
+  return encode({ t: 'res', id, ok: false, error: { message, name } } satisfies BackEndFrame);
 }
 
 function listen(server: http.Server, port: number): Promise<number> {

@@ -11,11 +11,12 @@ import { setupHandlers } from './controller/index';
 import { AppDataSource, applyRuntimePragmas, checkpointDatabase, closeDatabase, isDatabaseOpen, openDatabase, verifyDatabaseOrHalt } from './db';
 import { runPendingMigrations } from './entities/migration/runner';
 import { currentLanguage, initI18n, t } from './i18n';
-import { closeLog, logger, logRendererError } from './logger';
+import { closeLog, logger, logRendererError, logSafe } from './logger';
 import { aboutDialog, buildMenuTemplate, type MenuAction, type MenuRole } from './menu';
 import { getPaths, isDevelopment, platform } from './platform';
 import { BridgePortFile } from './platform/bridgePort';
 import { AppLifecycle } from './platform/lifecycle';
+import { tightenTree } from './platform/privateFiles';
 import { acquireSingleInstance } from './platform/singleInstance';
 import { ChromiumWindowHost, findChromium, HeadlessWindowHost, type WindowHost } from './platform/window';
 import { foldDuplicateSettings } from './repository/setting.repository';
@@ -55,6 +56,7 @@ export function screensFolder(): string {
 
 /** Earlier builds kept the port in the settings file, which holds the user's settings only. */
 const EARLIER_BRIDGE_PORT_KEY = 'bridgePort';
+const BROWSER_PROFILE = 'browser-profile';
 
 /** The port kept from the last run, or none; an unreadable record never stops the start. */
 function keptBridgePort(file: BridgePortFile): number | null {
@@ -120,7 +122,7 @@ function registerMenu(windowHost: () => WindowHost | null): void {
       await platform.shell.openExternal(url);
       return true;
     } catch (error) {
-      logger.warn(`Could not open ${String(url).slice(0, 200)} in the system browser: ${(error as Error).message}`);
+      logger.warn(`Could not open ${logSafe(url, 200)} in the system browser: ${logSafe((error as Error)?.message, 300)}`);
       return false;
     }
   });
@@ -153,6 +155,10 @@ export async function main(argv: string[]): Promise<void> {
   const paths = getPaths();
   const registry = getRegistry();
 
+  if (lifecycle instanceof AppLifecycle) lifecycle.installCrashHandlers((what, error) => logger.error(what, error));
+  // What an earlier build left readable to other users is closed before anything is read.
+  for (const folder of new Set([paths.userData, paths.database, paths.log])) tightenTree(folder, new Set([BROWSER_PROFILE]));
+
   await initI18n(getLanguage());
   process.title = PRODUCT_NAME;
 
@@ -183,6 +189,7 @@ export async function main(argv: string[]): Promise<void> {
   let server: BridgeServer | null = null;
   lifecycle.onShutdown('graceful shutdown', (reason) => gracefulShutdown(reason, shutdownDeps));
   lifecycle.onShutdown('bridge server', () => server?.stop());
+  lifecycle.onShutdown('window', () => windowHost?.close());
   lifecycle.onShutdown('instance lock', () => lock.release());
   lifecycle.onShutdown('log', () => closeLog());
 
@@ -198,7 +205,12 @@ export async function main(argv: string[]): Promise<void> {
 
   const portFile = new BridgePortFile(paths.userData);
   const savedPort = keptBridgePort(portFile);
-  server = new BridgeServer({ registry, staticDir: screensFolder(), port: options.port ?? savedPort ?? 0 });
+  server = new BridgeServer({
+    registry,
+    staticDir: screensFolder(),
+    port: options.port ?? savedPort ?? 0,
+    log: (line) => logger.warn(line),
+  });
   const url = await server.start();
   // Keeping the port keeps the page's origin, and with it the screens' local storage, across restarts.
   if (server.listeningPort !== savedPort) {
@@ -233,7 +245,7 @@ export async function main(argv: string[]): Promise<void> {
       logger.info('The main window was closed');
       if (process.platform !== 'darwin') void lifecycle.quit('before-quit');
     });
-    windowHost.open(url, { title: FLAVOR.siteName, profileDir: path.join(paths.userData, 'browser-profile') });
+    windowHost.open(server.launchUrl(), { title: FLAVOR.siteName, profileDir: path.join(paths.userData, BROWSER_PROFILE) });
   }
   startupHooks().updater.initialize();
   void startupHooks()

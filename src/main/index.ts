@@ -1,3 +1,4 @@
+import './platform/privateUmask';
 import 'reflect-metadata';
 import { main } from './app';
 

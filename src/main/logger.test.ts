@@ -251,6 +251,32 @@ describe('screen error reports', () => {
   });
 });
 
+describe('texts from outside', () => {
+  const forged = 'a\r\nb\r\n[2026-01-01 00:00:00.000] ERROR: forged\u0000\u001b[31m';
+
+  it('stay on their own line, escaped, whichever way they reach the log', async () => {
+    const files = await captured(() => {
+      logError('reading a port', forged);
+      logError('opening a link', new Error(forged));
+      logRendererError({ source: forged, message: forged });
+    });
+    const lines = files.error.trimEnd().split('\n');
+    expect(lines.filter((line) => line.startsWith('[2026-01-01'))).toEqual([]);
+    expect(files.error).not.toMatch(/[\u0000\u001b\r]/);
+    expect(files.error).toContain('Error in reading a port: a\\r\\nb\\r\\n[2026-01-01 00:00:00.000] ERROR: forged\\x00\\x1b[31m');
+    expect(lines.filter((line) => line.includes('forged'))).toHaveLength(4);
+  });
+
+  it('are cut to a bounded length', async () => {
+    const files = await captured(() => {
+      logError('a long one', 'y'.repeat(1024 * 1024));
+      logRendererError({ message: 'z'.repeat(1024 * 1024) });
+    });
+    expect(files.error.length).toBeLessThan(10_000);
+    expect(files.error).toContain(`… [${1024 * 1024} characters in all]`);
+  });
+});
+
 describe('the back end log', () => {
   it('lives in the log folder of the user-data folder', () => {
     const today = fs.readdirSync(path.join(userData, 'log')).filter((name) => name.endsWith('-info.log'));

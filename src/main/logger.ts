@@ -19,6 +19,10 @@ const LOG_FILE_NAME = /^(\d{4})-(\d{2})-(\d{2})-(info|error)\.log(?:\.\d+)?$/;
  * through here first: secrets are masked, headers and client settings never written, bodies capped.
  */
 export const MAX_LOGGED_JSON_LENGTH = 10_000;
+/** The most one line keeps of a single text from outside (a message, an address, an argument). */
+export const MAX_LOGGED_TEXT_LENGTH = 2_000;
+/** The most one whole entry of the log may hold, whatever it is made of. */
+export const MAX_LOG_ENTRY_LENGTH = 4 * MAX_LOGGED_JSON_LENGTH;
 const OMITTED_KEYS = new Set(['headers', 'config']);
 const REDACTED = '[REDACTED]';
 
@@ -41,6 +45,50 @@ function installConsoleGuard(): void {
 
 // ---------------------------------------------------------------------------------------------
 // Lines
+
+// Line breaks, other control characters and the line separators some viewers break lines at.
+const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g;
+const CONTROL_BUT_LINE_BREAK = /[\u0000-\u0008\u000b-\u001f\u007f-\u009f\u2028\u2029]/g;
+
+function escapeControl(char: string): string {
+  if (char === '\r') return '\\r';
+  if (char === '\n') return '\\n';
+  if (char === '\t') return '\\t';
+  const code = char.charCodeAt(0);
+  return code < 0x100 ? `\\x${code.toString(16).padStart(2, '0')}` : `\\u${code.toString(16).padStart(4, '0')}`;
+}
+
+function capped(text: string, max: number): string {
+  return text.length <= max ? text : `${text.slice(0, max)}… [${text.length} characters in all]`;
+}
+
+/**
+ * A text from outside as part of one log line: line breaks and control characters are written as
+ * escapes, so nothing a caller sends can start a line of its own or make the file binary, and it
+ * is cut at `max` characters.
+ */
+export function logSafe(value: unknown, max: number = MAX_LOGGED_TEXT_LENGTH): string {
+  let text: string;
+  try {
+    text = typeof value === 'string' ? value : String(value);
+  } catch {
+    text = '(a value that cannot be written)';
+  }
+  return capped(text, max).replace(CONTROL, escapeControl);
+}
+
+/** A message and its stack frames; only the frames, which name our own code, keep their lines. */
+function errorText(error: Error): string {
+  const head = logSafe(`${error.name ?? 'Error'}: ${String(error.message)}`);
+  const stack = typeof error.stack === 'string' ? error.stack : '';
+  const at = stack.search(/\n\s+at /);
+  if (at < 0) return head;
+  const frames = stack
+    .slice(at + 1)
+    .split('\n')
+    .map((line) => logSafe(line, 500));
+  return `${head}\n${frames.join('\n')}`;
+}
 
 export function getCurrentTimestamp(): string {
   return new Date().toISOString();
@@ -85,13 +133,13 @@ function asLoggableError(value: unknown): Error | undefined {
 }
 
 function messageText(message: unknown): string {
-  if (typeof message === 'string') return message;
+  if (typeof message === 'string') return logSafe(message, MAX_LOGGED_JSON_LENGTH);
   const error = asLoggableError(message);
-  if (error) return error.stack ?? error.message;
+  if (error) return errorText(error);
   try {
-    return JSON.stringify(message) ?? String(message);
+    return logSafe(JSON.stringify(message) ?? String(message), MAX_LOGGED_JSON_LENGTH);
   } catch {
-    return String(message);
+    return logSafe(message);
   }
 }
 
@@ -105,7 +153,7 @@ function errorsAmong(details: unknown[]): string {
   for (const detail of details) {
     const error = asLoggableError(detail);
     if (!error) continue;
-    text += ` ${redactText(`${error.name ?? 'Error'}: ${error.message}`)}\nStack: ${redactText(error.stack ?? '')}`;
+    text += ` ${redactText(logSafe(`${error.name ?? 'Error'}: ${String(error.message)}`))}\nStack: ${redactText(errorText(error))}`;
   }
   return text;
 }
@@ -214,7 +262,16 @@ export class LogWriter {
 
   /** Writes one line; `details` travel with it but are not part of its text. */
   write(level: LogLevel, message: unknown, location: string, details: unknown[] = []): void {
-    this.target.log({ level, message: messageText(message) + errorsAmong(details), location, details });
+    this.writeComposed(level, messageText(message) + errorsAmong(details), location, details);
+  }
+
+  /**
+   * Writes an entry the logger put together from escaped parts, whose own line breaks stay; any
+   * other control character is escaped and the entry capped all the same.
+   */
+  writeComposed(level: LogLevel, text: string, location: string, details: unknown[] = []): void {
+    const message = capped(text, MAX_LOG_ENTRY_LENGTH).replace(CONTROL_BUT_LINE_BREAK, escapeControl);
+    this.target.log({ level, message, location, details });
   }
 
   /** Flushes and closes the files. */
@@ -369,11 +426,11 @@ function describeHttpFailure(prefix: string, context: string, e: Loose): string 
   }
   return [
     `${prefix}HTTP Error in ${context}:`,
-    `Method: ${method}`,
-    `URL: ${url ? redactText(url) : 'Unknown'}`,
-    `Status: ${String(status)} ${statusText}`,
+    `Method: ${logSafe(method, 20)}`,
+    `URL: ${url ? logSafe(redactText(url)) : 'Unknown'}`,
+    `Status: ${logSafe(status, 100)} ${logSafe(statusText, 200)}`,
     `Response Data: ${dataText}`,
-    `Error Message: ${textOf(e.message) ?? 'No message'}`,
+    `Error Message: ${logSafe(textOf(e.message) ?? 'No message')}`,
   ].join('\n');
 }
 
@@ -389,18 +446,18 @@ function constructorName(value: unknown): string | undefined {
 /** The text `logError` writes for an error of any kind. */
 export function describeError(context: string, error: unknown): string {
   const prefix = `[${getCurrentTimestamp()}] `;
-  if (typeof error === 'string') return `${prefix}Error in ${context}: ${error}`;
+  if (typeof error === 'string') return `${prefix}Error in ${context}: ${logSafe(error)}`;
   if (isHttpFailure(error)) return describeHttpFailure(prefix, context, error);
   const known = asLoggableError(error);
-  if (known) return `${prefix}Error in ${context}: ${known.message}\nStack: ${known.stack ?? ''}`;
+  if (known) return `${prefix}Error in ${context}: ${logSafe(known.message)}\nStack: ${errorText(known)}`;
   try {
     return `${prefix}Unknown error in ${context}:\n${toLogJson(error)}`;
   } catch {
     return [
       `${prefix}Unknown error in ${context} (could not stringify):`,
       `Type: ${typeof error}`,
-      `Constructor: ${constructorName(error) ?? 'Unknown'}`,
-      `Message: ${textOf(asRecord(error)?.message) ?? 'No message'}`,
+      `Constructor: ${logSafe(constructorName(error) ?? 'Unknown', 200)}`,
+      `Message: ${logSafe(textOf(asRecord(error)?.message) ?? 'No message')}`,
     ].join('\n');
   }
 }
@@ -408,7 +465,7 @@ export function describeError(context: string, error: unknown): string {
 /** Writes one error line describing `error`, which happened in `context`. Never fails. */
 export function logError(context: string, error: unknown): void {
   try {
-    current.write('error', describeError(context, error), getCallerInfo(logError));
+    current.writeComposed('error', describeError(context, error), getCallerInfo(logError));
   } catch (failure) {
     console.error('Failed to write an error to the log:', failure);
   }
@@ -417,7 +474,7 @@ export function logError(context: string, error: unknown): void {
 /** Writes one info line: the heading and the context as JSON. Throws for a context that cannot be JSON. */
 export function logInfo(heading: string, context: unknown): void {
   const line = `[${getCurrentTimestamp()}] [${heading}] ${toLogJson(context)}`;
-  current.write('info', line, getCallerInfo(logInfo));
+  current.writeComposed('info', line, getCallerInfo(logInfo));
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -432,20 +489,47 @@ export interface RendererErrorReport {
   timestamp?: unknown;
 }
 
-function oneLine(value: unknown, fallback: string): string {
-  const text = value === undefined || value === null ? '' : String(value);
-  const flat = text.replace(/\s*[\r\n]+\s*/g, ' ').trim();
-  return flat || fallback;
+function oneLine(value: unknown, fallback: string, max: number): string {
+  const text = value === undefined || value === null ? '' : logSafe(value, Infinity);
+  // A message's own line breaks (already escaped) read best as spaces.
+  const flat = text.replace(/\s*(?:\\r|\\n)+\s*/g, ' ').trim();
+  return flat ? capped(flat, max) : fallback;
 }
 
 /**
- * Writes a screen's uncaught error as one error line, "[renderer:<source>] <message>". The address,
- * time and stacks travel with the line but are not written. Answers nothing and never throws.
+ * A page caught in an error loop sends a report per frame: more than this many in one minute
+ * are counted, not written, so the error log (kept for 500 days) cannot be flooded.
  */
-export function logRendererError(report: RendererErrorReport | null | undefined): void {
+export const RENDERER_REPORTS_PER_MINUTE = 30;
+const rendererReports = { minuteStart: -Infinity, written: 0, dropped: 0 };
+
+function rendererReportAllowed(now: number): boolean {
+  const budget = rendererReports;
+  if (now - budget.minuteStart >= 60_000) {
+    if (budget.dropped > 0) {
+      current.write('warn', `${budget.dropped} screen error reports were not written (more than ${RENDERER_REPORTS_PER_MINUTE} in a minute)`, '');
+    }
+    Object.assign(budget, { minuteStart: now, written: 0, dropped: 0 });
+  }
+  if (budget.written < RENDERER_REPORTS_PER_MINUTE) {
+    budget.written++;
+    return true;
+  }
+  if (budget.dropped++ === 0) {
+    current.write('warn', 'Screen error reports arrive too fast; the rest of this minute\'s are counted, not written', '');
+  }
+  return false;
+}
+
+/**
+ * Writes a screen's uncaught error as one error line, "[renderer:<source>] <message>", both capped.
+ * The address, time and stacks travel with the line but are not written. Answers nothing and never throws.
+ */
+export function logRendererError(report: RendererErrorReport | null | undefined, now: number = Date.now()): void {
   try {
+    if (!rendererReportAllowed(now)) return;
     const r = asRecord(report) ?? {};
-    const line = `[renderer:${oneLine(r.source, 'unknown')}] ${oneLine(r.message, '(no message)')}`;
+    const line = `[renderer:${oneLine(r.source, 'unknown', 100)}] ${oneLine(r.message, '(no message)', MAX_LOGGED_TEXT_LENGTH)}`;
     current.write('error', line, '', [
       { url: r.url, timestamp: r.timestamp, stack: r.stack, componentStack: r.componentStack },
     ]);

@@ -44,6 +44,39 @@ describe('the application started headless', () => {
     }
   });
 
+  it('keeps the user-data tree private to the user, and closes what an earlier build left open', async () => {
+    const userData = path.join(tempDir(), 'fresh', 'Dorvani Dairy');
+    const openToOthers = () => {
+      const found: string[] = [];
+      const walk = (at: string) => {
+        const stat = fs.lstatSync(at);
+        if ((stat.mode & 0o077) !== 0) found.push(`${path.relative(userData, at) || '.'} ${(stat.mode & 0o777).toString(8)}`);
+        if (stat.isDirectory()) for (const name of fs.readdirSync(at)) walk(path.join(at, name));
+      };
+      walk(userData);
+      return found;
+    };
+    const first = await startApp({ userData });
+    try {
+      await first.waitForOutput(/ready:/);
+      await expect.poll(() => fs.existsSync(path.join(userData, 'database', 'dairy.db-wal'))).toBe(true);
+      expect(fs.existsSync(path.join(userData, 'bridge-port.json'))).toBe(true);
+      expect(openToOthers()).toEqual([]);
+    } finally {
+      await first.stop();
+    }
+    // As an earlier build left it.
+    for (const folder of ['.', 'database', 'log']) fs.chmodSync(path.join(userData, folder), 0o755);
+    fs.writeFileSync(path.join(userData, 'config.json'), '{}');
+    for (const file of ['config.json', 'bridge-port.json', 'database/dairy.db']) fs.chmodSync(path.join(userData, file), 0o644);
+    const second = await startApp({ userData });
+    try {
+      expect(openToOthers()).toEqual([]);
+    } finally {
+      await second.stop();
+    }
+  });
+
   it.each(['SIGTERM', 'SIGINT'] as const)('runs the shutdown once on %s and exits 0', async (signal) => {
     const app = await startApp();
     const code = await app.stop(signal);

@@ -102,6 +102,21 @@ describe('bridge between a real page and the back end', () => {
     expect(errors[1]).toMatch(/function cannot be sent/);
   });
 
+  it('refuses a request past the size or nesting limit in the page, before sending, and keeps working', async () => {
+    received = [];
+    const errors = await page.evaluate(async () => {
+      const out: string[] = [];
+      let deep: unknown = 1;
+      for (let i = 0; i < 100; i++) deep = [deep];
+      await window.bridge.invoke('test.keep', deep).catch((e: Error) => out.push(e.message));
+      await window.bridge.invoke('test.keep', 'x'.repeat(33 * 1024 * 1024)).catch((e: Error) => out.push(e.message));
+      out.push(await window.bridge.invoke<string>('test.fast', 'after'));
+      return out;
+    });
+    expect(errors).toEqual(['request too deeply nested', 'request too large', 'fast:after']);
+    expect(received).toEqual([]);
+  });
+
   it('holds a request until its handler is registered, and fails unknown names once registration has finished', async () => {
     const late = new BridgeRegistry();
     const lateServer = new BridgeServer({ registry: late, staticDir: pageFolder() });
@@ -168,6 +183,34 @@ describe('bridge between a real page and the back end', () => {
     await page.evaluate(() => window.open('https://dairy.example/notice?id=3'));
     await expect.poll(() => opened).toEqual(['https://dairy.example/help', 'https://dairy.example/notice?id=3']);
     expect(page.context().pages()).toHaveLength(1);
+  });
+
+  it('opens a window once with its launch code, on time, and lets its page in by the cookie alone', async () => {
+    let now = 1_000_000;
+    const timed = new BridgeServer({ registry, staticDir: pageFolder(), now: () => now });
+    await timed.start();
+    const context = await browser.newContext();
+    try {
+      const first = await context.newPage();
+      const launch = timed.launchUrl('main');
+      await first.goto(launch);
+      expect(first.url()).toBe(`${timed.origin}/?window=main#/`);
+      expect(await first.evaluate(() => window.bridge.invoke<string>('test.fast', 'by cookie'))).toBe('fast:by cookie');
+      // Spent: a second page of the same browser, cookie and all, is not let in by the code again.
+      const again = await context.newPage();
+      expect((await again.goto(launch))!.status()).toBe(403);
+      // Late: a code older than its lifetime opens nothing.
+      const late = timed.launchUrl('main');
+      now += 31_000;
+      const other = await browser.newContext();
+      const latePage = await other.newPage();
+      expect((await latePage.goto(late))!.status()).toBe(403);
+      expect(await other.cookies()).toEqual([]);
+      await other.close();
+    } finally {
+      await context.close();
+      await timed.stop();
+    }
   });
 
   it('refuses sockets without the secret, with a foreign Origin or a foreign Host, and listens on loopback only', async () => {

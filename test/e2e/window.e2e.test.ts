@@ -1,7 +1,11 @@
 import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
 import path from 'node:path';
+import { chromium } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
 import { APP_ENTRY, ROOT, tempDir } from '../support/app';
 import { chromiumPath } from '../support/browser';
 
@@ -20,7 +24,115 @@ function infoLog(userData: string): string {
   return file ? fs.readFileSync(path.join(dir, file), 'utf8') : '';
 }
 
+function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const server = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** Every command line and environment on the machine that this user can read, as text. */
+function everyProcessText(): string[] {
+  const texts: string[] = [];
+  for (const pid of fs.readdirSync('/proc').filter((name) => /^\d+$/.test(name))) {
+    for (const part of ['cmdline', 'environ']) {
+      try {
+        texts.push(fs.readFileSync(`/proc/${pid}/${part}`).toString('latin1').replace(/\0/g, ' '));
+      } catch {
+        // gone, or not ours to read
+      }
+    }
+  }
+  return texts;
+}
+
+function browserPids(profile: string): number[] {
+  try {
+    return execFileSync('pgrep', ['-f', '--', `--user-data-dir=${profile}`], { encoding: 'utf8' }).trim().split('\n').map(Number);
+  } catch {
+    return [];
+  }
+}
+
+function fetchStatus(url: string): Promise<{ status: number; cookie: string[] | undefined }> {
+  return new Promise((resolve, reject) => {
+    http.get(url, (res) => {
+      res.resume();
+      resolve({ status: res.statusCode ?? 0, cookie: res.headers['set-cookie'] });
+    }).once('error', reject);
+  });
+}
+
+function socketOpens(port: number, headers: Record<string, string>): Promise<boolean> {
+  return new Promise((resolve) => {
+    const ws = new WebSocket(`ws://127.0.0.1:${port}/bridge?window=main`, { headers: { Origin: `http://127.0.0.1:${port}`, ...headers } });
+    ws.once('open', () => (ws.close(), resolve(true)));
+    ws.once('error', () => resolve(false));
+  });
+}
+
 describe.skipIf(!hasXvfb)('the real main window (Chromium under Xvfb)', () => {
+  it('holds no usable secret in any command line, spends its launch code once, survives a reload, and goes with the back end', async () => {
+    const userData = tempDir();
+    const profile = path.join(userData, 'browser-profile');
+    const debugPort = await freePort();
+    // The test reaches the window through the browser's debugging port, which the application never opens itself.
+    const wrapper = path.join(tempDir('window-wrapper-'), 'chromium');
+    fs.writeFileSync(wrapper, `#!/bin/sh\nexec ${JSON.stringify(chromiumPath())} --remote-debugging-port=${debugPort} "$@"\n`, { mode: 0o755 });
+    const child = spawn('xvfb-run', ['-a', process.execPath, '--enable-source-maps', APP_ENTRY], {
+      cwd: ROOT,
+      env: { ...process.env, NODE_ENV: 'production', DAIRY_USER_DATA: userData, DAIRY_CHROMIUM: wrapper, DAIRY_HEADLESS: '' },
+      stdio: 'ignore',
+    });
+    const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+    try {
+      await expect.poll(() => infoLog(userData), { timeout: 30000, interval: 200 }).toContain('Screens connected (main window)');
+      const texts = everyProcessText();
+      const app = texts.find((text) => text.includes(`--user-data-dir=${profile}`) && text.includes('--app='))!;
+      const port = Number(/--app=http:\/\/127\.0\.0\.1:(\d+)\//.exec(app)![1]);
+      expect(texts.filter((text) => /[?&]secret=/.test(text))).toEqual([]);
+      const codes = [...new Set(texts.flatMap((text) => [...text.matchAll(/[?&]launch=([\w-]+)/g)].map((m) => m[1])))];
+      expect(codes.length).toBeGreaterThan(0);
+      for (const code of codes) {
+        // Spent: it opens nothing and gives no cookie, and a socket cannot be opened with it either.
+        expect(await fetchStatus(`http://127.0.0.1:${port}/?launch=${code}&window=main`)).toEqual({ status: 403, cookie: undefined });
+        expect(await socketOpens(port, { Cookie: `dairy_session=${code}` })).toBe(false);
+      }
+      expect(await socketOpens(port, {})).toBe(false);
+
+      const browser = await chromium.connectOverCDP(`http://127.0.0.1:${debugPort}`);
+      try {
+        const page = browser.contexts()[0].pages().find((p) => p.url().startsWith(`http://127.0.0.1:${port}/`))!;
+        // The code is gone from the address, so a reload cannot need it again.
+        expect(page.url()).not.toContain('launch=');
+        const session = (await browser.contexts()[0].cookies()).find((c) => c.name === 'dairy_session')!;
+        expect(session).toMatchObject({ httpOnly: true, sameSite: 'Strict' });
+        expect(everyProcessText().some((text) => text.includes(session.value))).toBe(false);
+        expect(await page.evaluate(() => document.cookie)).toBe('');
+        const menu = () => page.evaluate(() => window.bridge.invoke<unknown[]>('host:getMenu').then((m) => Array.isArray(m)));
+        await expect.poll(menu, { timeout: 15000 }).toBe(true);
+        await page.reload();
+        await page.waitForFunction(() => typeof window.bridge === 'object');
+        await expect.poll(menu, { timeout: 15000 }).toBe(true);
+      } finally {
+        await browser.close().catch(() => undefined);
+      }
+
+      // SIGTERM to the back end itself (xvfb-run only passes on its exit code): the parent of the window's browser.
+      const browserPid = browserPids(profile).find((pid) => fs.readFileSync(`/proc/${pid}/cmdline`, 'latin1').includes('--app='))!;
+      const backEnd = Number(/^PPid:\s+(\d+)$/m.exec(fs.readFileSync(`/proc/${browserPid}/status`, 'utf8'))![1]);
+      process.kill(backEnd, 'SIGTERM');
+      expect(await exited).toBe(0);
+      // The window's whole process tree ends with the back end.
+      await expect.poll(() => browserPids(profile), { timeout: 10000 }).toEqual([]);
+    } finally {
+      if (child.exitCode === null) child.kill('SIGTERM');
+      for (const pid of browserPids(profile)) process.kill(pid, 'SIGKILL');
+    }
+  });
+
   it('opens on the screens in its own profile, and closing it shuts the application down with exit code 0', async () => {
     const userData = tempDir();
     const child = spawn('xvfb-run', ['-a', process.execPath, '--enable-source-maps', APP_ENTRY], {

@@ -246,7 +246,11 @@ describe('timed pull and push', () => {
 
   it.each([2, 361, 30.5, '60'])('refuses the pull interval %j and changes nothing', async (minutes) => {
     const calls = recordingPull();
-    expect(await call('autoSync.setInterval', minutes)).toEqual({ status: 500, data: 'Internal Server Error' });
+    expect(await call('autoSync.setInterval', minutes)).toEqual({
+      status: 400,
+      message: 'Invalid field values',
+      error: [{ target: 'intervalMinutes', message: 'The intervalMinutes must be a whole number of minutes from 5 to 360.' }],
+    });
     expect(await db.row('autoSyncInterval')).toBeNull();
     expect(calls).toEqual([]);
   });
@@ -269,10 +273,55 @@ describe('timed pull and push', () => {
 
   it('checks the push interval before writing it', async () => {
     const calls = recordingPush();
-    expect(await call('autoBackup.setInterval', 4)).toMatchObject({ status: 500 });
+    expect(await call('autoBackup.setInterval', 4)).toMatchObject({ status: 400, error: [{ target: 'intervalMinutes' }] });
     expect(await db.row('autoBackupInterval')).toBeNull();
     expect(await call('autoBackup.setInterval', 120)).toMatchObject({ status: 201, data: { value: '120' } });
     expect(calls).toEqual([['setIntervalMinutes', 120]]);
+  });
+});
+
+describe('values the screens should never send', () => {
+  // Decoded from a page, a record can carry a `toString` that is no function; the rule library and
+  // the mode mapping read values as text.
+  const unreadable = { toString: 5, valueOf: 5 };
+  it.each([
+    ['autoFat.set', unreadable, 'value'],
+    ['autoWeight.set', unreadable, 'value'],
+    ['themeConfig.set', unreadable, 'record'],
+    ['shortcuts.set', unreadable, 'record'],
+    ['printerConfig.set', unreadable, 'record'],
+    ['autoSync.setEnabled', unreadable, 'enabled'],
+    ['autoBackup.setEnabled', unreadable, 'enabled'],
+    ['autoTareConfig.set', { autoTare: unreadable }, 'autoTare'],
+    ['defaultFatMachineConfig.set', { comPort: unreadable, baudRate: 9600, dataBits: 8, device: 'EkoMilk' }, 'comPort'],
+    ['defaultWeightMachineConfig.set', { baudRate: [unreadable], dataBits: 8 }, 'baudRate'],
+    ['defaultClassicBluetoothConfig.set', { deviceId: unreadable, decimal: 1 }, 'deviceId'],
+  ])('%s refuses a record that cannot be read as text with a field error', async (name, sent, field) => {
+    const before = await db.dataSource.query('SELECT key, value FROM config ORDER BY key');
+    expect(await call(name, sent)).toMatchObject({ status: 400, error: [{ target: field }] });
+    expect(await db.dataSource.query('SELECT key, value FROM config ORDER BY key')).toEqual(before);
+  });
+
+  it.each(['setConfig', 'cowFatOut.set', 'themeConfig.set', 'reportNameConfig.set'])(
+    '%s refuses a value of more than 65,536 characters and keeps the stored one',
+    async (name) => {
+      const huge = name === 'themeConfig.set' ? { text: 'x'.repeat(70_000) } : name === 'reportNameConfig.set' ? JSON.stringify({ a: 'x'.repeat(70_000) }) : 'x'.repeat(70_000);
+      const before = await db.dataSource.query('SELECT key, value FROM config ORDER BY key');
+      expect(await call(name, huge)).toMatchObject({ status: 400, error: [{ target: 'value', message: 'The value may not be longer than 65536 characters.' }] });
+      expect(await db.dataSource.query('SELECT key, value FROM config ORDER BY key')).toEqual(before);
+    },
+  );
+
+  it('refuses a device record whose stored form would be too long', async () => {
+    const answer = await call('defaultWeightMachineConfig.set', {
+      baudRate: 9600,
+      dataBits: 8,
+      decimal: 2,
+      litterPrefixPositive: 'L',
+      litterPrefixNegative: '-L',
+      delimiter: 'x'.repeat(70_000),
+    });
+    expect(answer).toMatchObject({ status: 400, error: [{ target: 'value' }] });
   });
 });
 

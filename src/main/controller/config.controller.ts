@@ -13,6 +13,7 @@ import {
   getClrEntryConfig,
   getConfigValue,
   normalizeAutoDeviceMode,
+  readableAsText,
   setAutoBackupEnabled,
   setAutoBackupInterval,
   setAutoSyncEnabled,
@@ -63,7 +64,10 @@ const textOption = (key: string) => ({ get: readOf(key), set: (value: unknown) =
 const recordOption = (key: string) => ({ get: readOf(key), set: (record: unknown) => writeRecord(key, record) });
 const modeOption = (key: string) => ({
   get: readOf(key),
-  set: (mode: unknown) => setConfigValue(key, normalizeAutoDeviceMode(mode)),
+  set: async (mode: unknown) =>
+    readableAsText(mode)
+      ? setConfigValue(key, normalizeAutoDeviceMode(mode))
+      : new ApiController().respondWithValidationError({ value: ['The value field holds a value that cannot be read.'] }),
 });
 
 async function switchOf(enabled: unknown, apply: (enabled: boolean) => Promise<ApiResponse>): Promise<ApiResponse> {

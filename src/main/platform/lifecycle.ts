@@ -4,7 +4,8 @@ export type ShutdownHook = (reason: string) => unknown | Promise<unknown>;
 export interface Lifecycle {
   /** Hooks run once, in the order they were added, when the application quits. */
   onShutdown(name: string, hook: ShutdownHook): void;
-  quit(reason?: string): Promise<void>;
+  /** `exitCode` is 0 unless the back end is ending because of a failure. */
+  quit(reason?: string, exitCode?: number): Promise<void>;
   readonly quitting: boolean;
 }
 
@@ -15,8 +16,8 @@ interface LifecycleOptions {
 
 /**
  * One orderly shutdown whatever asks for it (window closed, menu, SIGTERM, SIGINT, a second
- * signal while the first is being handled). The process exits 0 even when a hook fails: the
- * failure is logged, the remaining hooks still run.
+ * signal while the first is being handled, a crash). The process exits 0 even when a hook fails:
+ * the failure is logged, the remaining hooks still run.
  */
 export class AppLifecycle implements Lifecycle {
   private readonly hooks: Array<{ name: string; hook: ShutdownHook }> = [];
@@ -47,12 +48,30 @@ export class AppLifecycle implements Lifecycle {
     }
   }
 
-  quit(reason = 'quit'): Promise<void> {
-    this.running ??= this.runHooks(reason);
+  /**
+   * An exception nobody caught, or a rejection nobody heard, is written to the error log and ends
+   * the back end through the same orderly shutdown (the database is checkpointed and closed),
+   * with exit code 1; one during the shutdown is only written down.
+   */
+  installCrashHandlers(log: (what: string, error: unknown) => void): void {
+    const crash = (what: string) => (error: unknown) => {
+      try {
+        log(what, error);
+      } catch {
+        // the log itself failing must not stop the shutdown
+      }
+      void this.quit(what, 1);
+    };
+    process.on('uncaughtException', crash('Uncaught exception'));
+    process.on('unhandledRejection', crash('Unhandled rejection'));
+  }
+
+  quit(reason = 'quit', exitCode = 0): Promise<void> {
+    this.running ??= this.runHooks(reason, exitCode);
     return this.running;
   }
 
-  private async runHooks(reason: string): Promise<void> {
+  private async runHooks(reason: string, exitCode: number): Promise<void> {
     this.log(`Shutting down (${reason})`);
     for (const { name, hook } of this.hooks) {
       try {
@@ -61,6 +80,6 @@ export class AppLifecycle implements Lifecycle {
         this.log(`Shutdown step "${name}" failed`, error);
       }
     }
-    this.exit(0);
+    this.exit(exitCode);
   }
 }

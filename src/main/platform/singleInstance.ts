@@ -8,16 +8,59 @@ export interface InstanceLock {
   release(): Promise<void>;
 }
 
-/** Where the lock socket lives: in the user-data folder, or a short name when that path is too long for a socket. */
-export function lockSocketPath(userData: string): string {
+const SOCKET_PATH_LIMIT = 100;
+
+const hashOf = (text: string) => crypto.createHash('sha256').update(text).digest('hex').slice(0, 16);
+
+/** A folder that only this user can enter: a real folder (no link), ours, closed to everyone else. */
+export function isPrivateFolder(folder: string): boolean {
+  try {
+    const stat = fs.lstatSync(folder);
+    return stat.isDirectory() && stat.uid === process.getuid?.() && (stat.mode & 0o077) === 0;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Where the lock socket lives: in the user-data folder; when that path is too long for a socket,
+ * in the user's runtime folder, else in a folder of our own under the temporary folder. Another
+ * user can create names in the shared temporary folder first, so a folder there is only used
+ * when it is ours and closed to others.
+ */
+export function lockSocketPath(userData: string, env: NodeJS.ProcessEnv = process.env): string {
   if (process.platform === 'win32') {
-    const hash = crypto.createHash('sha256').update(path.resolve(userData).toLowerCase()).digest('hex').slice(0, 16);
-    return `\\\\.\\pipe\\dorvani-dairy-${hash}`;
+    return `\\\\.\\pipe\\dorvani-dairy-${hashOf(path.resolve(userData).toLowerCase())}`;
   }
   const inFolder = path.join(userData, 'instance.lock');
-  if (Buffer.byteLength(inFolder) < 100) return inFolder;
-  const hash = crypto.createHash('sha256').update(path.resolve(userData)).digest('hex').slice(0, 16);
-  return path.join(os.tmpdir(), `dorvani-dairy-${hash}.lock`);
+  if (Buffer.byteLength(inFolder) < SOCKET_PATH_LIMIT) return inFolder;
+  const name = `dorvani-dairy-${hashOf(path.resolve(userData))}.lock`;
+  const runtime = env.XDG_RUNTIME_DIR;
+  if (runtime && path.isAbsolute(runtime) && isPrivateFolder(runtime)) {
+    const inRuntime = path.join(runtime, name);
+    if (Buffer.byteLength(inRuntime) < SOCKET_PATH_LIMIT) return inRuntime;
+  }
+  const own = path.join(os.tmpdir(), `dorvani-dairy-${process.getuid?.() ?? 'user'}`);
+  try {
+    fs.mkdirSync(own, { mode: 0o700 });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  }
+  if (!isPrivateFolder(own)) {
+    throw new Error(`The folder ${own} for the instance lock belongs to another user or is open to others; remove it and start again`);
+  }
+  return path.join(own, name);
+}
+
+/** A socket file this user made; one from anybody else is never taken for a running instance. */
+function isOwnSocket(socketPath: string): boolean {
+  if (process.platform === 'win32') return true;
+  try {
+    const stat = fs.lstatSync(socketPath);
+    return stat.isSocket() && stat.uid === process.getuid?.();
+  } catch {
+    return false;
+  }
 }
 
 function tryConnect(socketPath: string): Promise<net.Socket | null> {
@@ -35,7 +78,7 @@ function tryConnect(socketPath: string): Promise<net.Socket | null> {
  * been asked to focus its window.
  */
 export async function acquireSingleInstance(userData: string, onSecondInstance: () => void): Promise<InstanceLock | null> {
-  fs.mkdirSync(userData, { recursive: true });
+  fs.mkdirSync(userData, { recursive: true, mode: 0o700 });
   const socketPath = lockSocketPath(userData);
   for (let attempt = 0; attempt < 2; attempt++) {
     const server = net.createServer((peer) => {
@@ -52,6 +95,8 @@ export async function acquireSingleInstance(userData: string, onSecondInstance: 
     });
     if (!taken) {
       server.unref();
+      // Only this user may ask the running instance for its window.
+      if (process.platform !== 'win32') fs.chmodSync(socketPath, 0o600);
       return {
         release: () =>
           new Promise<void>((resolve) => {
@@ -59,7 +104,7 @@ export async function acquireSingleInstance(userData: string, onSecondInstance: 
           }),
       };
     }
-    const peer = await tryConnect(socketPath);
+    const peer = isOwnSocket(socketPath) ? await tryConnect(socketPath) : null;
     if (peer) {
       await new Promise<void>((resolve) => {
         peer.end('focus\n', () => resolve());
@@ -67,7 +112,8 @@ export async function acquireSingleInstance(userData: string, onSecondInstance: 
       });
       return null;
     }
-    // Nobody answers: a socket file left by a crashed run. Remove it and take the lock.
+    // Nobody answers, or the name was not made by this user: a socket file left by a crashed run,
+    // or a squatter's. The folder is ours, so the name can be removed and the lock taken.
     if (process.platform !== 'win32') fs.rmSync(socketPath, { force: true });
   }
   throw new Error(`Could not take the instance lock at ${socketPath}`);

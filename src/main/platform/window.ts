@@ -4,12 +4,14 @@ import path from 'node:path';
 import { findOnPath } from './which';
 
 export const MAIN_WINDOW_SIZE = { width: 1200, height: 670 } as const;
+const WINDOW_CLOSE_GRACE_MS = 3000;
 
 export interface WindowHost {
   /** Opens the main window on the screens' address. */
   open(url: string, options: { title: string; profileDir: string }): void;
   focus(): void;
-  close(): void;
+  /** Ends the window and every process it started; resolves once they are gone. */
+  close(): Promise<void>;
   /** Called once when the operator closes the window (or its browser dies). */
   onClosed(listener: () => void): void;
 }
@@ -52,6 +54,7 @@ export function chromiumArgs(url: string, profileDir: string, devTools = false):
  */
 export class ChromiumWindowHost implements WindowHost {
   private child: ChildProcess | null = null;
+  private exited: Promise<void> = Promise.resolve();
   private readonly closedListeners: Array<() => void> = [];
   private readonly focusRequest: (() => void) | null;
   private readonly devTools: boolean;
@@ -65,29 +68,50 @@ export class ChromiumWindowHost implements WindowHost {
   }
 
   open(url: string, { profileDir }: { title: string; profileDir: string }): void {
-    fs.mkdirSync(profileDir, { recursive: true });
+    fs.mkdirSync(profileDir, { recursive: true, mode: 0o700 });
+    // Its own process group, so the renderer and helper processes can be ended with the browser.
     const child = spawn(this.executable, chromiumArgs(url, path.resolve(profileDir), this.devTools), {
       stdio: 'ignore',
       shell: false,
+      detached: process.platform !== 'win32',
     });
     this.child = child;
     let closed = false;
-    const fire = () => {
-      if (closed) return;
-      closed = true;
-      this.child = null;
-      for (const listener of this.closedListeners) listener();
-    };
-    child.once('exit', fire);
-    child.once('error', fire);
+    this.exited = new Promise<void>((resolve) => {
+      const fire = () => {
+        resolve();
+        if (closed) return;
+        closed = true;
+        this.child = null;
+        for (const listener of this.closedListeners) listener();
+      };
+      child.once('exit', fire);
+      child.once('error', fire);
+    });
   }
 
   focus(): void {
     this.focusRequest?.();
   }
 
-  close(): void {
-    this.child?.kill('SIGTERM');
+  async close(): Promise<void> {
+    const child = this.child;
+    if (!child?.pid) return;
+    const group = process.platform === 'win32' ? child.pid : -child.pid;
+    const signal = (name: NodeJS.Signals) => {
+      try {
+        process.kill(group, name);
+      } catch {
+        // the group is already gone
+      }
+    };
+    signal('SIGTERM');
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<'late'>((resolve) => (timer = setTimeout(() => resolve('late'), WINDOW_CLOSE_GRACE_MS)));
+    const outcome = await Promise.race([this.exited, late]);
+    clearTimeout(timer);
+    // Helpers that outlived the browser, or a browser that ignored the request, are ended outright.
+    if (outcome === 'late' || process.platform !== 'win32') signal('SIGKILL');
   }
 
   onClosed(listener: () => void): void {
@@ -105,6 +129,6 @@ export class HeadlessWindowHost implements WindowHost {
   focus(): void {
     this.onFocus();
   }
-  close(): void {}
+  async close(): Promise<void> {}
   onClosed(): void {}
 }

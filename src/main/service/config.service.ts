@@ -38,8 +38,22 @@ export async function getConfigValue(key: string): Promise<ApiResponse> {
   }
 }
 
+/**
+ * The longest text one option may store. The largest seeded records are a few thousand
+ * characters; every later read sends the value back to the screens, so a text of megabytes is
+ * refused rather than kept.
+ */
+export const MAX_CONFIG_VALUE_LENGTH = 65_536;
+
+function valueTooLong(): ApiResponse {
+  return new ApiController().respondWithValidationError({
+    value: [`The value may not be longer than ${MAX_CONFIG_VALUE_LENGTH} characters.`],
+  });
+}
+
 /** Creates or updates the key's row with the value; 201 with the saved row, 500 when nothing was written. */
 export async function setConfigValue(key: string, value: string): Promise<ApiResponse> {
+  if (value.length > MAX_CONFIG_VALUE_LENGTH) return valueTooLong();
   try {
     const row = await updateCreateConfig({ key, value });
     if (!row) return new ApiController().respondInternalError();
@@ -128,11 +142,30 @@ function asFields(record: unknown): Fields {
   return record !== null && typeof record === 'object' && !Array.isArray(record) ? (record as Fields) : {};
 }
 
+/**
+ * Whether a value can be read as text, as the rule library reads every field: a record from the
+ * screens whose `toString` or `valueOf` is no function (or a list holding one) cannot.
+ */
+export function readableAsText(value: unknown): boolean {
+  if (value === null || typeof value !== 'object') return true;
+  try {
+    return typeof (value as { toString?: unknown }).toString === 'function' && typeof String(value) === 'string';
+  } catch {
+    return false;
+  }
+}
+
 /** Runs a rule set; false when every rule passes, else the failures per field. */
 export async function validateRecord(record: unknown, rules: RuleSet): Promise<false | FieldErrors> {
+  const fields = asFields(record);
+  const unreadable: FieldErrors = {};
+  for (const field of Object.keys(rules)) {
+    if (!readableAsText(fields[field])) unreadable[field] = [`The ${field} field holds a value that cannot be read.`];
+  }
+  if (Object.keys(unreadable).length > 0) return unreadable;
   // Stops at a field's first failure, the one text the answer carries. (Collecting all of them
   // would also run the other rules on absent optional fields, as if they held empty text.)
-  const validator = new Validator(asFields(record), rules);
+  const validator = new Validator(fields, rules);
   if (await validator.validate()) return false;
   const failures: FieldErrors = {};
   for (const [field, errors] of Object.entries(validator.errors)) {
@@ -177,8 +210,10 @@ async function saveDeviceRecord(
 ): Promise<ApiResponse> {
   const failures = await validate(request);
   if (failures) return new ApiController().respondWithValidationError(failures);
+  const value = JSON.stringify(build(asFields(request)));
+  if (value.length > MAX_CONFIG_VALUE_LENGTH) return valueTooLong();
   // The seeding guarantees the row; without it nothing is created, so a lost row shows as an error.
-  const row = await updateConfig({ key, value: JSON.stringify(build(asFields(request))) });
+  const row = await updateConfig({ key, value });
   if (!row) return new ApiController().respondInternalError();
   return new ApiController().respondSuccessWithData(toEntry(row), t('config.update.success'));
 }
@@ -237,6 +272,15 @@ export function isValidAutoBackupInterval(minutes: unknown): minutes is number {
   );
 }
 
+/** A bad interval is the caller's mistake, answered as a field error and not as a failure of ours. */
+function intervalRefused(): ApiResponse {
+  return new ApiController().respondWithValidationError({
+    intervalMinutes: [
+      `The intervalMinutes must be a whole number of minutes from ${MIN_AUTO_INTERVAL_MINUTES} to ${MAX_AUTO_INTERVAL_MINUTES}.`,
+    ],
+  });
+}
+
 /** The stored interval as the timers read it: its leading whole number when valid, else the default. */
 export function readIntervalMinutes(stored: string | null | undefined, fallback: number): number {
   const minutes = Number.parseInt(stored ?? '', 10);
@@ -271,7 +315,7 @@ export async function setAutoSyncEnabled(enabled: boolean): Promise<ApiResponse>
 
 export async function setAutoSyncInterval(minutes: unknown): Promise<ApiResponse> {
   // Off the list a stored value would be ignored by the timer but shown as set: refuse it instead.
-  if (!isValidAutoBackupInterval(minutes)) return new ApiController().respondInternalError();
+  if (!isValidAutoBackupInterval(minutes)) return intervalRefused();
   const answer = await setConfigValue(CONFIG_KEYS.autoSyncInterval, String(minutes));
   try {
     await getTimedPull().updateConfig({ syncInterval: minutes * 60_000 });
@@ -308,7 +352,7 @@ export async function setAutoBackupEnabled(enabled: boolean): Promise<ApiRespons
 }
 
 export async function setAutoBackupInterval(minutes: unknown): Promise<ApiResponse> {
-  if (!isValidAutoBackupInterval(minutes)) return new ApiController().respondInternalError();
+  if (!isValidAutoBackupInterval(minutes)) return intervalRefused();
   const answer = await setConfigValue(CONFIG_KEYS.autoBackupInterval, String(minutes));
   if (answer.status !== 201) return answer;
   try {

@@ -8,6 +8,8 @@ export default defineConfig({
   // Logos and other static files the flavor build swaps live at the project's top level.
   publicDir: path.resolve(import.meta.dirname, 'public'),
   plugins: [react()],
+  // The import aliases (@shared/…, @renderer/…) are declared once, in tsconfig.json.
+  resolve: { tsconfigPaths: true },
   build: {
     outDir: path.resolve(import.meta.dirname, 'dist/renderer'),
     emptyOutDir: true,

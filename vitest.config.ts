@@ -3,6 +3,8 @@ import { defineConfig } from 'vitest/config';
 process.env.TZ = 'Asia/Kolkata';
 
 export default defineConfig({
+  // The import aliases (@shared/…, @renderer/…) are declared once, in tsconfig.json.
+  resolve: { tsconfigPaths: true },
   test: {
     env: { TZ: 'Asia/Kolkata' },
     projects: [

@@ -23,6 +23,7 @@ if (!only || only === 'renderer' || only === 'bridge') {
     format: 'iife',
     platform: 'browser',
     target: 'chrome120',
+    tsconfig: path.join(root, 'tsconfig.json'),
     logLevel: 'warning',
   });
 }

@@ -8,7 +8,6 @@
  * re-shaping an operation fails the type check on both sides.
  */
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Handler = (...args: any[]) => unknown;
 export interface HandlerTree {
   [name: string]: Handler | HandlerTree;

@@ -2,7 +2,7 @@
  * Draws the back end's application menu as a bar along the top of the main window and carries
  * out its entries: page-level roles here, everything else reported back to the back end.
  */
-import type { MenuItem, MenuSection } from '../main/menu';
+import type { MenuItem, MenuSection } from '@shared/menu';
 
 export const MENU_BAR_HEIGHT = 28;
 

@@ -7,7 +7,7 @@ import { catalogue, entryName, type CatalogueEntry } from './catalogue';
 import { decode, encode, REQUEST_LIMITS } from './codec';
 import { installMenuBar } from './hostMenu';
 import { closeHostDialog, showHostDialog, type MessageBoxOptions } from './hostUi';
-import type { MenuSection } from '../main/menu';
+import type { MenuSection } from '@shared/menu';
 import { BRIDGE_PATH, HOST, type BackEndFrame, type PageFrame } from './protocol';
 
 export interface Delivery {
@@ -201,7 +201,7 @@ function installHostUi(bridge: BridgeFacility): void {
 declare global {
   interface Window {
     bridge: BridgeFacility;
-    api: import('./api').Api;
+    api: import('@shared/api').Api;
   }
 }
 

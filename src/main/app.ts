@@ -12,7 +12,8 @@ import { AppDataSource, applyRuntimePragmas, checkpointDatabase, closeDatabase, 
 import { runPendingMigrations } from './entities/migration/runner';
 import { currentLanguage, initI18n, t } from './i18n';
 import { closeLog, logger, logRendererError, logSafe } from './logger';
-import { aboutDialog, buildMenuTemplate, type MenuAction, type MenuRole } from './menu';
+import type { MenuAction, MenuRole } from '@shared/menu';
+import { aboutDialog, buildMenuTemplate } from './menu';
 import { getPaths, isDevelopment, platform } from './platform';
 import { BridgePortFile } from './platform/bridgePort';
 import { AppLifecycle } from './platform/lifecycle';

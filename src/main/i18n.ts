@@ -1,5 +1,5 @@
 import i18next, { type TOptions } from 'i18next';
-import { LANGUAGE_LIST_ORDER } from './constants/languages';
+import { LANGUAGE_LIST_ORDER } from '@shared/languages';
 import english from './locales/en/translation.json';
 import { isDevelopment } from './platform/paths';
 

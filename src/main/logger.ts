@@ -99,7 +99,6 @@ export function getCurrentTimestamp(): string {
  * Taken when the log call is made rather than while winston formats, so the location names the
  * code that asked for the line and not the log writer's own machinery.
  */
-// eslint-disable-next-line @typescript-eslint/no-unsafe-function-type
 export function getCallerInfo(above: Function = getCallerInfo): string {
   const holder: { stack?: string } = {};
   Error.captureStackTrace(holder, above);

@@ -1,12 +1,12 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 const logFolder = path.join(process.env.DAIRY_USER_DATA!, 'log');
 
 import { InMemoryCredentialStoreForTests, type CredentialStore } from './platform/credentials';
-import { LANGUAGE_LIST_ORDER } from './constants/languages';
+import { LANGUAGE_LIST_ORDER } from '@shared/languages';
 import { SettingsStore, SettingsValueError } from './settingsStore';
 
 function tempFolder(): string {

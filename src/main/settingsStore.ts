@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import Conf from 'conf';
-import { LANGUAGE_LIST_ORDER, type LanguageCode } from './constants/languages';
+import { LANGUAGE_LIST_ORDER, type LanguageCode } from '@shared/languages';
 import { logError } from './logger';
 import { KeyringCredentialStore, type CredentialStore } from './platform/credentials';
 import { getPaths } from './platform/paths';

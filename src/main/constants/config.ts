@@ -1,3 +1,4 @@
+import { defaultReportNameConfig, themeRecord } from '@shared/config';
 import { CR, LF, defaultWeightDeviceConfig } from './configPresets';
 
 /**
@@ -16,9 +17,6 @@ export interface ConfigEntry {
   editable: boolean;
   visible: boolean;
 }
-
-/** Where the collection screen takes a reading from: typed by hand, a serial device, or the Kovra unit. */
-export type AutoDeviceMode = 'off' | 'cable' | 'bluetooth';
 
 // The stored scale record carries the preset's fields without the form-only `debug` and `zero`.
 const { debug: _debug, zero: _zero, ...scaleFields } = defaultWeightDeviceConfig.Everyest;
@@ -56,20 +54,6 @@ export const tareCommands: Record<string, string> = {
   T: 'T (Basic)',
   TARE: 'TARE (Basic)',
 };
-
-export function themeRecord(fontSize: number) {
-  return {
-    colorPrimary: '#f46809',
-    fontSize,
-    fontFamily: 'Roboto Slab, sans-serif',
-    inputFontSize: 16,
-    tagSize: 'default',
-    menuBgColor: '#001529',
-    menuTextColor: '#fff',
-    menuTextHoverColor: '#42f5ec',
-    menuItemHeight: 40,
-  };
-}
 
 const reportText = (fontSize: number, bold = true) => ({
   textAlign: 'center',
@@ -128,16 +112,6 @@ export const defaultShortcuts = {
 };
 
 export const defaultClassicBluetoothConfig = { deviceId: '', deviceName: '', decimal: 2, baudRate: 9600 };
-
-export const defaultReportNameConfig = {
-  milkReport: '',
-  farmerMilkReport: '',
-  buyerMilkReport: '',
-  bonusSellReport: '',
-  bonusBuyReport: '',
-  farmerReceiptReport: '',
-  buyerReceiptReport: '',
-};
 
 /** Pull cursors, in the order `resetSyncConfigKeys` empties them. */
 export const syncConfigKeys = [

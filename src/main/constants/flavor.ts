@@ -1,4 +1,4 @@
-import defaultFlavor from '../../../flavors/dorvani-dairy/flavor.json';
+import defaultFlavor from '@root/flavors/dorvani-dairy/flavor.json';
 
 /**
  * The white-label flavor this back end was built as. The production build bakes the flavor

@@ -1,6 +1,6 @@
 import { defineGroup } from '../../bridge/contract';
 import { getRegistry, type BridgeRegistry } from '../../bridge/registry';
-import { LANGUAGES, type LanguageRecord } from '../constants/languages';
+import { LANGUAGES, type LanguageRecord } from '@shared/languages';
 import { ApiController, type ApiResponse } from '../helper/ApiController';
 import { changeLanguage } from '../i18n';
 import { logger } from '../logger';

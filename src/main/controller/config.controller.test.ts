@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { flattenHandlers } from '../../bridge/contract';
 import { BridgeRegistry } from '../../bridge/registry';

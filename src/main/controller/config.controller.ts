@@ -1,3 +1,4 @@
+import { normalizeAutoDeviceMode } from '@shared/autoDeviceMode';
 import { defineGroup } from '../../bridge/contract';
 import { getRegistry, type BridgeRegistry } from '../../bridge/registry';
 import { CONFIG_KEYS } from '../constants/config';
@@ -12,7 +13,6 @@ import {
   getAutoTareConfig,
   getClrEntryConfig,
   getConfigValue,
-  normalizeAutoDeviceMode,
   readableAsText,
   setAutoBackupEnabled,
   setAutoBackupInterval,

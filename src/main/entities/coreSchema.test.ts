@@ -1,5 +1,5 @@
 import type { DataSource } from 'typeorm';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 
 import { closeDatabase } from '../db';
 import { AddCustomerPreferences1781600000000 } from './migration/AddCustomerPreferences1781600000000';

@@ -1,12 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { DataSource, EntityManager } from 'typeorm';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 const userData = process.env.DAIRY_USER_DATA!;
 
 import { closeDatabase } from '../db';
-import { startCurrentBuild } from '../../../test/support/databaseFixture';
+import { startCurrentBuild } from '@root/test/support/databaseFixture';
 import {
   AccountDetails,
   Address,

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 
 const userData = process.env.DAIRY_USER_DATA!;
 
-import { DairyServer, closedPortUrl } from '../../../test/support/dairy-server';
+import { DairyServer, closedPortUrl } from '@root/test/support/dairy-server';
 import { InMemoryCredentialStoreForTests } from '../platform/credentials';
 import { SettingsStore, setSettingsStore } from '../settingsStore';
 import {

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hasSecretService, startSecretService, type SecretService } from '../../../test/support/secretService';
+import { hasSecretService, startSecretService, type SecretService } from '@root/test/support/secretService';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
 const credentialsModule = path.join(projectRoot, 'src/main/platform/credentials.ts');

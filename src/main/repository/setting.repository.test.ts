@@ -1,5 +1,5 @@
 import type { DataSource } from 'typeorm';
-import { afterAll, beforeAll, beforeEach, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
 
 import { closeDatabase, openAppTestDatabase } from '../entities/migration/testDatabase';
 import { foldDuplicateSettings, savePulledSetting } from './setting.repository';

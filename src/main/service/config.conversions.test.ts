@@ -1,28 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { normalizeAutoDeviceMode, parseConfigRecord } from './config.conversions';
-
-describe('normalizeAutoDeviceMode', () => {
-  it.each([
-    [true, 'cable'],
-    [false, 'off'],
-    [null, 'off'],
-    [undefined, 'off'],
-    [1, 'cable'],
-    [0, 'off'],
-    ['cable', 'cable'],
-    [' Cable ', 'cable'],
-    [' WIFI ', 'bluetooth'],
-    ['bluetooth', 'bluetooth'],
-    ['true', 'cable'],
-    [' Yes ', 'cable'],
-    ['on', 'cable'],
-    ['auto', 'off'],
-    ['', 'off'],
-    [{}, 'off'],
-  ])('%j gives %s', (value, mode) => {
-    expect(normalizeAutoDeviceMode(value)).toBe(mode);
-  });
-});
+import { parseConfigRecord } from './config.conversions';
 
 describe('parseConfigRecord', () => {
   it.each([

@@ -145,5 +145,3 @@ export function convertShortcuts(shortcuts: ConfigRecord): ConfigRecord | null {
   }
   return changed ? next : null;
 }
-
-export { normalizeAutoDeviceMode } from '../helper/autoDeviceMode';

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { SEEDED_CONFIG, defaultPrinterConfig, defaultShortcuts } from '../constants/config';
 import { ConfigSeeder } from './config.seeder';

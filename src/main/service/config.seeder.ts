@@ -1,3 +1,4 @@
+import { normalizeAutoDeviceMode } from '@shared/autoDeviceMode';
 import type { DataSource, Repository } from 'typeorm';
 import { CONFIG_KEYS, SEEDED_CONFIG } from '../constants/config';
 import { withTransaction } from '../db';
@@ -10,7 +11,6 @@ import {
   convertPrinterTypes,
   convertShortcuts,
   copyWifiIntoLegacyBluetooth,
-  normalizeAutoDeviceMode,
   parseConfigRecord,
   takeLegacyBluetoothDevice,
   type ConfigRecord,

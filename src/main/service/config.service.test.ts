@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { syncConfigKeys } from '../constants/config';
 import { getConfig, setConfig, updateConfig, updateCreateConfig } from '../repository/config.repository';

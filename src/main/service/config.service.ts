@@ -64,8 +64,6 @@ export async function setConfigValue(key: string, value: string): Promise<ApiRes
   }
 }
 
-export { normalizeAutoDeviceMode } from './config.conversions';
-
 // ---------------------------------------------------------------------------------------------
 // Device settings records
 

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { DairyServer } from '../../../test/support/dairy-server';
-import { operator, SIGN_IN_PATHS, type StandInAccount } from '../../../test/support/dairy-server/signIn';
-import { openSignInWorld, startStandIn, type SignInWorld } from '../../../test/support/signInWorld';
+import type { DairyServer } from '@root/test/support/dairy-server';
+import { operator, SIGN_IN_PATHS, type StandInAccount } from '@root/test/support/dairy-server/signIn';
+import { openSignInWorld, startStandIn, type SignInWorld } from '@root/test/support/signInWorld';
 import { currentLanguage, initI18n } from '../i18n';
 import { getTokenForRole, getTokenUnified, login } from './auth.service';
 import { setUserRole } from './session.service';

@@ -1,5 +1,5 @@
 import type { MigrationInterface, QueryRunner } from 'typeorm';
-import { normalizePaymentMode } from '../../helper/paymentMode';
+import { normalizePaymentMode } from '@shared/paymentMode';
 
 // Uses the upload's own mapping, so "CASH" or "Cash " keeps meaning cash
 // instead of turning into "Other"; only rows whose text really changes are

@@ -1,12 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { DataSource } from 'typeorm';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 const userData = process.env.DAIRY_USER_DATA!;
 
 import { closeDatabase } from '../../db';
-import { recordedMigrations, runOrder, startCurrentBuild } from '../../../../test/support/databaseFixture';
+import { recordedMigrations, runOrder, startCurrentBuild } from '@root/test/support/databaseFixture';
 
 interface Column { cid: number; name: string; type: string; notnull: number; dflt_value: string | null; pk: number }
 interface IndexRow { name: string; unique: number; origin: string; partial: number }

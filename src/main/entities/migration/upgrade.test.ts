@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { DataSource } from 'typeorm';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 const userData = process.env.DAIRY_USER_DATA!;
 
@@ -14,7 +14,7 @@ import {
   recordedMigrations,
   runOrder,
   startCurrentBuild,
-} from '../../../../test/support/databaseFixture';
+} from '@root/test/support/databaseFixture';
 
 const notifier = new RecordingNotifier();
 beforeAll(() => setPlatform({ notifications: notifier }));

@@ -1,4 +1,4 @@
-import type { Api } from '../../../bridge/api';
+import type { Api } from '@shared/api';
 
 /** One failed field of a refused form. */
 export interface FieldError {

@@ -1,4 +1,4 @@
-import defaultFlavor from '../../../../../flavors/dorvani-dairy/flavor.json';
+import defaultFlavor from '@root/flavors/dorvani-dairy/flavor.json';
 
 /*
  * The flavor's settings as the build bakes them into the screens. Runs that are not a flavor build

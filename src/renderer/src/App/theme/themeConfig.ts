@@ -1,5 +1,5 @@
 import type { ThemeConfig as ComponentTheme } from 'antd';
-import { themeRecord } from '../../../../main/constants/config';
+import { themeRecord } from '@shared/config';
 import { isRecord } from '../../Toolkit/Reducers/read';
 
 /** The screen theme, kept as the `themeConfig` configuration entry. */

@@ -1,5 +1,5 @@
 import * as T from '../ActionTypes/config';
-import { normalizeAutoDeviceMode } from '../Reducers/config';
+import { normalizeAutoDeviceMode } from '@shared/autoDeviceMode';
 import { apiRequest } from './Common';
 
 type SettingsRecord = Record<string, unknown>;

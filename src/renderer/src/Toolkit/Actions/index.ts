@@ -6,7 +6,7 @@ export { billActions } from '../Reducers/bill';
 export { bonusReportActions } from '../Reducers/bonusReport';
 export { chartActions } from '../Reducers/chart';
 export { chartConfigurationActions } from '../Reducers/chartConfiguration';
-export { configActions, getConfigPayloadValue, normalizeAutoDeviceMode } from '../Reducers/config';
+export { configActions, getConfigPayloadValue } from '../Reducers/config';
 export { customerActions } from '../Reducers/customer';
 export { customerMilkReportActions } from '../Reducers/customerMilkReport';
 export { customerPaymentActions } from '../Reducers/customerPayment';

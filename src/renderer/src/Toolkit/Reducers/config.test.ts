@@ -1,30 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { configActions, configReducer, getConfigPayloadValue, initialConfigState, normalizeAutoDeviceMode } from './config';
-
-describe('normalizeAutoDeviceMode', () => {
-  it.each([
-    [true, 'cable'],
-    [false, 'off'],
-    [null, 'off'],
-    [undefined, 'off'],
-    ['cable', 'cable'],
-    [' CABLE ', 'cable'],
-    ['bluetooth', 'bluetooth'],
-    ['  WiFi ', 'bluetooth'],
-    ['YES', 'cable'],
-    ['on', 'cable'],
-    ['true', 'cable'],
-    ['1', 'cable'],
-    [1, 'cable'],
-    [0, 'off'],
-    ['false', 'off'],
-    ['', 'off'],
-    ['usb', 'off'],
-    ['auto', 'off'],
-  ])('%j gives %s', (value, mode) => {
-    expect(normalizeAutoDeviceMode(value)).toBe(mode);
-  });
-});
+import { configActions, configReducer, getConfigPayloadValue, initialConfigState } from './config';
 
 describe('getConfigPayloadValue', () => {
   it.each([

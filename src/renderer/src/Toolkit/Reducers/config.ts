@@ -1,11 +1,8 @@
 import { createAction, createReducer } from '@reduxjs/toolkit';
-import { defaultReportNameConfig, type AutoDeviceMode } from '../../../../main/constants/config';
-import { normalizeAutoDeviceMode } from '../../../../main/helper/autoDeviceMode';
+import { normalizeAutoDeviceMode, type AutoDeviceMode } from '@shared/autoDeviceMode';
+import { defaultReportNameConfig } from '@shared/config';
 import * as T from '../ActionTypes/config';
 import { isRecord, UnreadableAnswer, type Row } from './read';
-
-/** How analyser or scale readings come in, mapped the same way the back end maps them before storing. */
-export { normalizeAutoDeviceMode, type AutoDeviceMode };
 
 export interface ReportNameConfig extends Row {
   milkReport: string;

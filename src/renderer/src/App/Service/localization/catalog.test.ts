@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { createIntl } from 'react-intl';
 import { describe, expect, it } from 'vitest';
-import fixture from '../../../../../../test/fixtures/english-screen-keys.json';
+import fixture from '@root/test/fixtures/english-screen-keys.json';
 import { AppLocale, EnLang } from './AppLocale';
 import { languageCodes } from './languages';
 import enCatalog from './locales/en/en_US.json';

@@ -1,4 +1,4 @@
-import { LANGUAGE_LIST_ORDER, LANGUAGES, type LanguageCode } from '../../../../../main/constants/languages';
+import { LANGUAGE_LIST_ORDER, LANGUAGES, type LanguageCode } from '@shared/languages';
 
 export { LANGUAGE_LIST_ORDER as languageCodes, type LanguageCode };
 

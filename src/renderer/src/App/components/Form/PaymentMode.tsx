@@ -1,4 +1,4 @@
-import type { PaymentMode as StoredPaymentMode } from '../../../../../main/helper/paymentMode';
+import type { PaymentMode as StoredPaymentMode } from '@shared/paymentMode';
 import { PaymentSelect, type PaymentSelectConfig } from './PaymentSelect';
 
 export type { PaymentSelectConfig };

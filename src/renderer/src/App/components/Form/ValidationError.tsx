@@ -1,7 +1,7 @@
 import { Alert, Flex } from 'antd';
 import { useRef } from 'react';
-import { useAppSelector } from '../../../Toolkit/hooks';
-import type { FieldError } from '../../../Toolkit/api';
+import { useAppSelector } from '@renderer/Toolkit/hooks';
+import type { FieldError } from '@renderer/Toolkit/api';
 
 /**
  * The field errors of the last refused request, one closable notice each, above the form. Closing

@@ -1,5 +1,5 @@
 import type { SizeType } from 'antd/es/config-provider/SizeContext';
-import { useAppSelector } from '../../../Toolkit/hooks';
+import { useAppSelector } from '@renderer/Toolkit/hooks';
 
 const SIZES = new Set<SizeType>(['small', 'medium', 'middle', 'large']);
 

@@ -4,8 +4,8 @@ import { useMessages } from '../../Service/localization/IntlMessages';
 import { useLocaleContext } from '../../Service/localization/LocaleContextProvider';
 import { messageText } from '../../Service/localization/lookup';
 import { useLanguagePick } from '../../Service/localization/useLanguagePick';
-import { changeLanguage } from '../../../Toolkit/Actions/Shell';
-import { useAppDispatch, useAppSelector } from '../../../Toolkit/hooks';
+import { changeLanguage } from '@renderer/Toolkit/Actions/Shell';
+import { useAppDispatch, useAppSelector } from '@renderer/Toolkit/hooks';
 
 interface ListedLanguage {
   locale: string;

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { useJWTAuthActions } from '../../Auth/JWTAuthContext';
 import { useMessages } from '../../Service/localization/IntlMessages';
 import { messageText } from '../../Service/localization/lookup';
-import { useAppDispatch } from '../../../Toolkit/hooks';
+import { useAppDispatch } from '@renderer/Toolkit/hooks';
 import { logoutQuestion, readUnsentCount } from './unsentRows';
 
 /** Asks before logging out, saying how many records have not reached the server yet. */

@@ -1,7 +1,7 @@
 import { Alert, App, Input, Modal, type InputRef } from 'antd';
 import { useRef, useState } from 'react';
-import { uploadSupportPackage } from '../../../Toolkit/Actions/Shell';
-import { useAppDispatch } from '../../../Toolkit/hooks';
+import { uploadSupportPackage } from '@renderer/Toolkit/Actions/Shell';
+import { useAppDispatch } from '@renderer/Toolkit/hooks';
 
 // The back end's answers to a refused password: wrong, or locked after too many wrong ones. The
 // dialog stays for another try and shows the reason, which also reaches the page's notices.

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { storeWith } from '../../../Toolkit/testing/fakeApi';
+import { storeWith } from '@renderer/Toolkit/testing/fakeApi';
 import { logoutQuestion, readUnsentCount } from './unsentRows';
 
 const ALL_SENT = 'Are you sure you want to logout?';

@@ -1,4 +1,4 @@
-import type { AppThunk } from '../../../Toolkit/store';
+import type { AppThunk } from '@renderer/Toolkit/store';
 
 /** What the sync status says of the rows still waiting to be pushed. */
 export function unsentCountOf(answer: unknown): number | undefined {

@@ -4,9 +4,12 @@
  * (packed operations take the packed record's fields as positional arguments); an operation whose
  * group has not been declared yet is typed loosely from the catalogue alone. When a feature's
  * group lands, add its type to `DeclaredGroup` and its operations tighten everywhere.
+ *
+ * Type-only: every import here is `import type`, so the page's bundle carries nothing of the back
+ * end and the bridge's transport stays free of it.
  */
-import type { Catalogue } from './catalogue';
-import type { Group, Handler } from './contract';
+import type { Catalogue } from '../bridge/catalogue';
+import type { Group, Handler } from '../bridge/contract';
 import type { AppGroup } from '../main/controller/app.controller';
 import type { AuthGroup } from '../main/controller/auth.controller';
 import type { ConfigGroup } from '../main/controller/config.controller';
@@ -28,10 +31,9 @@ type HandlerAt<T, P extends string> = P extends `${infer Head}.${infer Rest}`
     ? T[P]
     : undefined;
 
-/* eslint-disable @typescript-eslint/no-explicit-any -- the loose forms stand in until a group is declared */
+// The loose forms stand in until a group is declared.
 type LooseRequest = (...args: any[]) => Promise<any>;
 type LooseListener = (payload: any) => void;
-/* eslint-enable @typescript-eslint/no-explicit-any */
 
 type Answer<R> = Promise<Awaited<R>>;
 type PackedArgs<F extends readonly string[], R> = { -readonly [I in keyof F]: F[I] extends keyof R ? R[F[I]] : unknown };

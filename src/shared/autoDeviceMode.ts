@@ -1,11 +1,12 @@
-import type { AutoDeviceMode } from '../constants/config';
+/** Where the collection screen takes a reading from: typed by hand, a serial device, or the Kovra unit. */
+export type AutoDeviceMode = 'off' | 'cable' | 'bluetooth';
 
 const cableWords = new Set(['cable', 'true', '1', 'on', 'yes']);
 const bluetoothWords = new Set(['bluetooth', 'wifi']);
 
 /**
- * Maps whatever an earlier version or a screen stored to "off", "cable" or "bluetooth". Plain and
- * free of back-end imports, so the screens apply the very same mapping before they send a mode.
+ * Maps whatever an earlier version or a screen stored to "off", "cable" or "bluetooth". The screens
+ * apply the very same mapping before they send a mode.
  */
 export function normalizeAutoDeviceMode(value: unknown): AutoDeviceMode {
   if (value === true) return 'cable';

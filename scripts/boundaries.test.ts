@@ -1,0 +1,55 @@
+import { ESLint } from 'eslint';
+import path from 'node:path';
+import { beforeAll, describe, expect, it } from 'vitest';
+
+// The linter's own configuration, run on small texts placed at real paths of the tree: the typed
+// back-end rules need a path the project knows, so those cases borrow an existing file's name.
+const root = path.resolve(import.meta.dirname, '..');
+let eslint: ESLint;
+beforeAll(() => {
+  eslint = new ESLint({ cwd: root });
+});
+
+async function rulesBroken(filePath: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath: path.join(root, filePath) });
+  return result.messages.map((message) => message.ruleId ?? message.message);
+}
+
+const IMPORTS = '@typescript-eslint/no-restricted-imports';
+
+describe('import boundaries', () => {
+  it.each([
+    ['a screen importing the database', 'src/renderer/src/App/probe.ts', "import { AppDataSource } from '../../../main/db';\nexport const x = AppDataSource;\n", [IMPORTS, IMPORTS]],
+    ['a screen reaching the back end through the root alias', 'src/renderer/src/App/probe.ts', "import { AppDataSource } from '@root/src/main/db';\nexport const x = AppDataSource;\n", [IMPORTS]],
+    ['a screen taking only a type from the back end', 'src/renderer/src/App/probe.ts', "import type { ConfigEntry } from '@root/src/main/constants/config';\nexport type X = ConfigEntry;\n", [IMPORTS]],
+    ['a screen importing a Node built-in', 'src/renderer/src/App/probe.ts', "import fs from 'node:fs';\nimport path from 'path';\nexport const x = [fs, path];\n", [IMPORTS, IMPORTS]],
+    ['a screen test reading a file under Node', 'src/renderer/src/App/probe.test.ts', "import fs from 'node:fs';\nexport const x = fs;\n", []],
+    ['a screen importing shared code', 'src/renderer/src/App/probe.ts', "import { LANGUAGES } from '@shared/languages';\nexport const x = LANGUAGES;\n", []],
+    ['shared code importing the screens', 'src/shared/probe.ts', "import { store } from '@renderer/Toolkit/store';\nexport const x = store;\n", [IMPORTS]],
+    ['shared code importing the back end', 'src/shared/probe.ts', "import type { ConfigEntry } from '../main/constants/config';\nexport type X = ConfigEntry;\n", [IMPORTS]],
+    ['shared code importing Node', 'src/shared/probe.ts', "import path from 'node:path';\nexport const x = path;\n", [IMPORTS]],
+    ['the api type taking the groups as types', 'src/shared/api.ts', "import type { ConfigGroup } from '../main/controller/config.controller';\nexport type X = ConfigGroup;\n", []],
+    ['the api type taking back-end code', 'src/shared/api.ts', "import { configGroup } from '../main/controller/config.controller';\nexport const x = configGroup;\n", [IMPORTS]],
+    ['the bridge transport taking back-end code', 'src/bridge/preload.ts', "import { t } from '../main/i18n';\nexport const x = t;\n", [IMPORTS]],
+    ['the bridge transport taking a back-end type', 'src/bridge/preload.ts', "import type { ConfigEntry } from '../main/constants/config';\nexport type X = ConfigEntry;\n", []],
+    ['a service starting a process', 'src/main/service/syncSchedule.ts', "import { spawn } from 'node:child_process';\nexport const x = spawn;\n", [IMPORTS]],
+    ['a service launching a browser', 'src/main/service/syncSchedule.ts', "import { chromium } from 'playwright-core';\nexport const x = chromium;\n", [IMPORTS]],
+    ['the host layer starting a process', 'src/main/platform/shell.ts', "import { spawn } from 'node:child_process';\nexport const x = spawn;\n", []],
+    ['an import climbing three folders', 'src/main/entities/migration/chain.test.ts', "import { x } from '../../../../test/support/app';\nexport const y = x;\n", [IMPORTS]],
+  ])('%s', async (_case, filePath, code, rules) => {
+    expect(await rulesBroken(filePath, code)).toEqual(rules);
+  }, 120_000);
+});
+
+describe('fault rules', () => {
+  it.each([
+    ['a back-end promise nobody awaits', 'src/main/service/syncSchedule.ts', 'async function work(): Promise<void> {}\nwork();\n', ['@typescript-eslint/no-floating-promises']],
+    ['a back-end promise handed off on purpose', 'src/main/service/syncSchedule.ts', 'async function work(): Promise<void> {}\nvoid work();\n', []],
+    ['a hook called conditionally', 'src/renderer/src/App/probe.tsx', "import { useState } from 'react';\nexport function X({ on }: { on: boolean }) {\n  if (on) useState(0);\n  return null;\n}\n", ['react-hooks/rules-of-hooks']],
+    ['an effect missing a dependency', 'src/renderer/src/App/probe.tsx', "import { useEffect } from 'react';\nexport function X({ id }: { id: number }) {\n  useEffect(() => console.log(id), []);\n  return null;\n}\n", ['react-hooks/exhaustive-deps']],
+    ['an unused value', 'src/renderer/src/App/probe.ts', 'const unused = 1;\nexport const x = 2;\n', ['@typescript-eslint/no-unused-vars']],
+    ['a rest sibling left out on purpose', 'src/renderer/src/App/probe.ts', 'const { a: _a, ...rest } = { a: 1, b: 2 };\nexport const x = rest;\n', []],
+  ])('%s', async (_case, filePath, code, rules) => {
+    expect(await rulesBroken(filePath, code)).toEqual(rules);
+  }, 120_000);
+});

@@ -5,7 +5,7 @@ import { withTransaction } from '../db';
 import type { Customers } from '../entities/Customers';
 import type { FieldErrors } from './config.service';
 import { applyListOrder, paginate, type PagedAnswer } from '../helper/pagination';
-import type { AccountRecord, AddressRecord, CustomerListRequest, CustomerRecord, FixedRateRecord } from '../interface/customer';
+import type { CustomerListRequest, CustomerRecord, FixedRateRecord } from '../interface/customer';
 import { logError } from '../logger';
 import {
   ACCOUNT_FIELDS,

@@ -1,7 +1,7 @@
 import { Form, Select } from 'antd';
 import { useMemo } from 'react';
-import { getAllCustomerPages } from '../../../Toolkit/Actions/Customer';
-import { useAppDispatch, useAppSelector } from '../../../Toolkit/hooks';
+import { getAllCustomerPages } from '@renderer/Toolkit/Actions/Customer';
+import { useAppDispatch, useAppSelector } from '@renderer/Toolkit/hooks';
 import { useMessages } from '../../Service/localization/IntlMessages';
 import { messageText } from '../../Service/localization/lookup';
 import { getPlaceholder } from '../../Service/localization/placeholders';

@@ -1,4 +1,4 @@
-import type { Row } from '../../../Toolkit/Reducers/read';
+import type { Row } from '@renderer/Toolkit/Reducers/read';
 
 /** The screens know one side by name; every other value of the route is the buyer side. */
 export const isSellerSide = (type: string | undefined): boolean => type === 'seller';

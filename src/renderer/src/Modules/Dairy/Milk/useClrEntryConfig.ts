@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { windowApi } from '../../../Toolkit/api';
+import { windowApi } from '@renderer/Toolkit/api';
 
 export interface ClrEntryConfig {
   enabled: boolean;

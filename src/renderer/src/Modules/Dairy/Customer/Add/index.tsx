@@ -1,12 +1,12 @@
 import { Card } from 'antd';
 import { useEffect, useRef } from 'react';
 import { useNavigate, useParams } from 'react-router-dom';
-import { AppPageMeta } from '../../../../App/PageMeta/AppPageMeta';
-import { PageHeader } from '../../../../App/components';
-import { useMessages } from '../../../../App/Service/localization/IntlMessages';
-import { messageText } from '../../../../App/Service/localization/lookup';
-import { createOrUpdateCustomer, initAddCustomer } from '../../../../Toolkit/Actions/Customer';
-import { useAppDispatch, useAppSelector } from '../../../../Toolkit/hooks';
+import { AppPageMeta } from '@renderer/App/PageMeta/AppPageMeta';
+import { PageHeader } from '@renderer/App/components';
+import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
+import { messageText } from '@renderer/App/Service/localization/lookup';
+import { createOrUpdateCustomer, initAddCustomer } from '@renderer/Toolkit/Actions/Customer';
+import { useAppDispatch, useAppSelector } from '@renderer/Toolkit/hooks';
 import { sideKey } from '../customerTexts';
 import { CustomerForm } from '../Form/CustomerForm';
 

@@ -1,10 +1,10 @@
 import { Form, Select } from 'antd';
 import { useEffect, useState } from 'react';
-import { getCharts } from '../../../../Toolkit/Actions/Chart';
-import { useAppDispatch, useAppSelector } from '../../../../Toolkit/hooks';
-import type { Row } from '../../../../Toolkit/Reducers/read';
-import { useFieldSize } from '../../../../App/components/Form/useFieldSize';
-import { PICKER_LOAD_DELAY } from '../../../../App/components/Form/useDelayedLoad';
+import { getCharts } from '@renderer/Toolkit/Actions/Chart';
+import { useAppDispatch, useAppSelector } from '@renderer/Toolkit/hooks';
+import type { Row } from '@renderer/Toolkit/Reducers/read';
+import { useFieldSize } from '@renderer/App/components/Form/useFieldSize';
+import { PICKER_LOAD_DELAY } from '@renderer/App/components/Form/useDelayedLoad';
 
 const CHART_PAGE = 100;
 

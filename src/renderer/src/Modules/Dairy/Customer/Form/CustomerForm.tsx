@@ -1,11 +1,11 @@
 import { Button, Col, Flex, Form, Input, Row as GridRow, Select, Typography } from 'antd';
 import { useEffect, type ReactNode } from 'react';
 import { useNavigate } from 'react-router-dom';
-import { CustomInput, ValidationError, addValidationRuleLegacy } from '../../../../App/components';
-import { useFieldSize } from '../../../../App/components/Form/useFieldSize';
-import { useMessages } from '../../../../App/Service/localization/IntlMessages';
-import { messageText, messageTextOr } from '../../../../App/Service/localization/lookup';
-import type { Row } from '../../../../Toolkit/Reducers/read';
+import { CustomInput, ValidationError, addValidationRuleLegacy } from '@renderer/App/components';
+import { useFieldSize } from '@renderer/App/components/Form/useFieldSize';
+import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
+import { messageText, messageTextOr } from '@renderer/App/Service/localization/lookup';
+import type { Row } from '@renderer/Toolkit/Reducers/read';
 import { useClrEntryConfig } from '../../Milk/useClrEntryConfig';
 import { ChartId } from './ChartId';
 import { NEW_CUSTOMER_VALUES, customerRecordOf, formValuesOf, type CustomerFormValues } from './customerRecord';

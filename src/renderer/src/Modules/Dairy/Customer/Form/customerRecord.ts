@@ -1,4 +1,4 @@
-import type { Row } from '../../../../Toolkit/Reducers/read';
+import type { Row } from '@renderer/Toolkit/Reducers/read';
 
 export const ADDRESS_FIELDS = ['address', 'address2', 'pincode'] as const;
 export const ACCOUNT_FIELDS = ['accountName', 'accountNumber', 'ifscCode', 'branchName', 'bankName'] as const;

@@ -3,16 +3,16 @@ import { Button, Card, Dropdown, Flex, Form, Input, Select, Table, Typography, t
 import type { ColumnType } from 'antd/es/table';
 import { useEffect, useState } from 'react';
 import { useNavigate, useParams } from 'react-router-dom';
-import { AppInfoView } from '../../../../App/InfoView/AppInfoView';
-import { AppPageMeta } from '../../../../App/PageMeta/AppPageMeta';
-import { PageHeader } from '../../../../App/components';
-import { showConfirmationDialog } from '../../../../App/helpers/confirmation';
-import { useMessages } from '../../../../App/Service/localization/IntlMessages';
-import { messageText } from '../../../../App/Service/localization/lookup';
-import { getPlaceholder } from '../../../../App/Service/localization/placeholders';
-import { activateCustomer, deleteCustomer, getCustomers, initCustomersFilter, setCustomersFilter } from '../../../../Toolkit/Actions/Customer';
-import { useAppDispatch, useAppSelector } from '../../../../Toolkit/hooks';
-import type { Row } from '../../../../Toolkit/Reducers/read';
+import { AppInfoView } from '@renderer/App/InfoView/AppInfoView';
+import { AppPageMeta } from '@renderer/App/PageMeta/AppPageMeta';
+import { PageHeader } from '@renderer/App/components';
+import { showConfirmationDialog } from '@renderer/App/helpers/confirmation';
+import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
+import { messageText } from '@renderer/App/Service/localization/lookup';
+import { getPlaceholder } from '@renderer/App/Service/localization/placeholders';
+import { activateCustomer, deleteCustomer, getCustomers, initCustomersFilter, setCustomersFilter } from '@renderer/Toolkit/Actions/Customer';
+import { useAppDispatch, useAppSelector } from '@renderer/Toolkit/hooks';
+import type { Row } from '@renderer/Toolkit/Reducers/read';
 import { customerListName, customerTitle, sideKey } from '../customerTexts';
 import { PAGE_SIZE, filterAfterTableChange, sortOrderOf, type SortKey } from './listFilter';
 

@@ -1,4 +1,4 @@
-import type { Row } from '../../../../Toolkit/Reducers/read';
+import type { Row } from '@renderer/Toolkit/Reducers/read';
 
 export const PAGE_SIZE = 10;
 

@@ -1,15 +1,15 @@
 import { Card, Row as GridRow, Typography } from 'antd';
 import { useEffect } from 'react';
 import { useParams } from 'react-router-dom';
-import { AppInfoView } from '../../../../App/InfoView/AppInfoView';
-import { AppPageMeta } from '../../../../App/PageMeta/AppPageMeta';
-import { PageHeader, RenderDetailRow } from '../../../../App/components';
-import { formatDate } from '../../../../App/helpers/format';
-import { useMessages } from '../../../../App/Service/localization/IntlMessages';
-import { messageText } from '../../../../App/Service/localization/lookup';
-import { getCustomerById, initAddCustomer } from '../../../../Toolkit/Actions/Customer';
-import { useAppDispatch, useAppSelector } from '../../../../Toolkit/hooks';
-import type { Row } from '../../../../Toolkit/Reducers/read';
+import { AppInfoView } from '@renderer/App/InfoView/AppInfoView';
+import { AppPageMeta } from '@renderer/App/PageMeta/AppPageMeta';
+import { PageHeader, RenderDetailRow } from '@renderer/App/components';
+import { formatDate } from '@renderer/App/helpers/format';
+import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
+import { messageText } from '@renderer/App/Service/localization/lookup';
+import { getCustomerById, initAddCustomer } from '@renderer/Toolkit/Actions/Customer';
+import { useAppDispatch, useAppSelector } from '@renderer/Toolkit/hooks';
+import type { Row } from '@renderer/Toolkit/Reducers/read';
 import { sideKey } from '../customerTexts';
 import { ACCOUNT_FIELDS, ADDRESS_FIELDS, RATE_FIELDS } from '../Form/customerRecord';
 

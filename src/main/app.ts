@@ -7,10 +7,14 @@ import { APP_VERSION, PRODUCT_NAME } from './constants/build';
 import { FLAVOR, isPreReleaseFlavor } from './constants/flavor';
 import { appGroup } from './controller/app.controller';
 import { AuthController } from './controller/auth.controller';
+import { AutoFatController } from './controller/autoFat.controller';
+import { AutoWeightController } from './controller/autoWeight.controller';
 import { setupHandlers } from './controller/index';
 import { AppDataSource, applyRuntimePragmas, checkpointDatabase, closeDatabase, isDatabaseOpen, openDatabase, verifyDatabaseOrHalt } from './db';
 import { runPendingMigrations } from './entities/migration/runner';
 import { currentLanguage, initI18n, t } from './i18n';
+import { AnalyserReader } from './libraries/analyserReader';
+import { ScaleReader } from './libraries/scaleReader';
 import { closeLog, logger, logRendererError, logSafe } from './logger';
 import type { MenuAction, MenuRole } from '@shared/menu';
 import { aboutDialog, buildMenuTemplate } from './menu';
@@ -189,6 +193,7 @@ export async function main(argv: string[]): Promise<void> {
 
   let server: BridgeServer | null = null;
   lifecycle.onShutdown('graceful shutdown', (reason) => gracefulShutdown(reason, shutdownDeps));
+  lifecycle.onShutdown('serial devices', () => Promise.all([AnalyserReader.getInstance().stop(), ScaleReader.getInstance().stop()]));
   lifecycle.onShutdown('bridge server', () => server?.stop());
   lifecycle.onShutdown('window', () => windowHost?.close());
   lifecycle.onShutdown('instance lock', () => lock.release());
@@ -252,6 +257,9 @@ export async function main(argv: string[]): Promise<void> {
   void startupHooks()
     .updater.checkForUpdates(false)
     .catch(() => undefined);
+  // The serial devices' readings go to the main window, so they are registered once it exists.
+  AutoFatController(registry);
+  AutoWeightController(registry);
   startupHooks().registerDeviceControllers();
   setInterval(() => void localBackupTick(log), LOCAL_BACKUP_PERIOD_MS).unref();
   logger.info(`${PRODUCT_NAME} ${APP_VERSION} started (language ${currentLanguage()})`);

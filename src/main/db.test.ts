@@ -13,6 +13,7 @@ import {
   createDataSource,
   dbPath,
   openDatabase,
+  readOnePrepared,
   verifyDatabaseOrHalt,
   whenDatabaseReady,
   withTransaction,
@@ -303,6 +304,27 @@ describe('transactions on the one connection', () => {
     }, dataSource);
     await expect(failing).rejects.toThrow('refused');
     expect(await configKeys(dataSource)).toEqual([]);
+  });
+
+  it("reads by a kept statement without seeing another task's open transaction, and inside its own task's", async () => {
+    const dataSource = track(await openMigratedDatabase());
+    const read = (key: string) => readOnePrepared<{ value: string }>('SELECT "value" FROM "config" WHERE "key" = ?', [key], dataSource);
+    await dataSource.getRepository(Config).save(entry('rate'));
+    let inside!: () => void;
+    const started = new Promise<void>((resolve) => (inside = resolve));
+    const failing = withTransaction(async (manager) => {
+      await manager.update(Config, { key: 'rate' }, { value: 'uncommitted' });
+      expect(await read('rate')).toEqual({ value: 'uncommitted' });
+      inside();
+      await sleep(30);
+      throw new Error('refused');
+    }, dataSource);
+    await started;
+    const beside = read('rate');
+    expect(await stateAfter(beside, 10)).toBe('pending');
+    await expect(failing).rejects.toThrow('refused');
+    expect(await beside).toEqual({ value: 'rate' });
+    expect(await read('none')).toBeUndefined();
   });
 
   it('lets a change subscriber of a save write through the global connection', async () => {

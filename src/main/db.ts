@@ -289,6 +289,35 @@ export function withTransaction<T>(
   return dataSource.transaction(work);
 }
 
+interface PreparedRead {
+  get(...params: unknown[]): unknown;
+}
+
+/** Statements kept per open connection: a reopened connection prepares its own. */
+const preparedReads = new WeakMap<object, Map<string, PreparedRead>>();
+/** Waits at the gate as a task that holds no transaction. */
+const outsideReader = {};
+
+/**
+ * One row of a read made on every milk entry (the rate lookup), by a statement prepared once per
+ * connection: a query runner per call would cost several times the read itself. It keeps the
+ * gate's rules: inside a transaction of the same task it reads in that transaction; otherwise it
+ * waits until no other task's transaction (nor the start-up chain) holds the connection.
+ */
+export async function readOnePrepared<T>(sql: string, params: unknown[], dataSource: DataSource = AppDataSource): Promise<T | undefined> {
+  const state = stateOf(dataSource);
+  const current = scope.getStore();
+  const own = current?.active && current.runner.gate === state.gate ? current.runner : null;
+  if (state.gate.owner !== null && state.gate.owner !== own) await state.gate.waitTurn(own ?? outsideReader);
+  if (!dataSource.isInitialized) throw new Error('The database is not open');
+  const connection = (dataSource.driver as BetterSqlite3Driver).databaseConnection as { prepare(source: string): PreparedRead };
+  let statements = preparedReads.get(connection);
+  if (!statements) preparedReads.set(connection, (statements = new Map()));
+  let statement = statements.get(sql);
+  if (!statement) statements.set(sql, (statement = connection.prepare(sql)));
+  return statement.get(...params) as T | undefined;
+}
+
 // ---------------------------------------------------------------------------------------------
 // Start-up: open, runtime settings, integrity check. The chain holds the connection from the
 // open until the migrations have ended, so no other request reads or writes a file that is still

@@ -68,6 +68,11 @@ export interface StartupHooks {
   bluetoothPrinter: LinkHooks;
   /** Hands the main window to the Bluetooth managers and registers the printer's and devices' requests. */
   registerDeviceControllers(): void;
+  /**
+   * Uploads both fixed-rate rows to the server; true when both went. A save of the fixed rates
+   * starts it without waiting; until the upload arrives nothing is sent (false).
+   */
+  backupFixedChart(): Promise<boolean>;
 }
 
 const idle = () => undefined;
@@ -99,6 +104,7 @@ function defaults(): StartupHooks {
     bluetoothDevice: notConnected,
     bluetoothPrinter: notConnected,
     registerDeviceControllers: idle,
+    backupFixedChart: async () => false,
   };
 }
 

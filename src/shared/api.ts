@@ -10,13 +10,24 @@
  */
 import type { Catalogue } from '../bridge/catalogue';
 import type { Group, Handler } from '../bridge/contract';
+import type { BridgeFacility } from '../bridge/preload';
 import type { AppGroup } from '../main/controller/app.controller';
 import type { AuthGroup } from '../main/controller/auth.controller';
+import type { ChartConfigurationGroup, ChartGroup, ChartRequests, RateStandardsGroup } from '../main/controller/chart.controller';
 import type { ConfigGroup } from '../main/controller/config.controller';
 import type { CustomerGroup } from '../main/controller/customer.controller';
 import type { SupportPackageGroup } from '../main/controller/supportPackage.controller';
 
-type DeclaredGroup = AppGroup | AuthGroup | ConfigGroup | CustomerGroup | SupportPackageGroup;
+type DeclaredGroup =
+  | AppGroup
+  | AuthGroup
+  | ChartRequests
+  | ChartGroup
+  | ChartConfigurationGroup
+  | RateStandardsGroup
+  | ConfigGroup
+  | CustomerGroup
+  | SupportPackageGroup;
 
 type TreeOfGroup<G> = G extends Group<infer N, infer H> ? (N extends '' ? H : { [K in N]: H }) : never;
 type UnionToIntersection<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void ? I : never;
@@ -73,3 +84,6 @@ type TreeOf<N extends Node> = {
 };
 
 export type Api = TreeOf<Start<Entry>>;
+
+/** The type of `window.bridge`, the generic facility for messages and events without a named operation. */
+export type { BridgeFacility };

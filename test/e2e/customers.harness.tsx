@@ -4,19 +4,17 @@
  * router keeps its place in memory; the test moves it and reads where it stands, counts the
  * customer list requests, and reads what the picker's form submitted.
  */
-import { App as AntApp, Button, Form } from 'antd';
+import { Button, Form } from 'antd';
 import { useEffect, useState } from 'react';
 import { HelmetProvider } from 'react-helmet-async';
-import { Provider } from 'react-redux';
 import { MemoryRouter, Route, Routes, useLocation, useNavigate, useParams } from 'react-router-dom';
 import { CustomerId } from '../../src/renderer/src/App/components';
-import { AppLocaleProvider, LocaleContextProvider } from '../../src/renderer/src/App/Service/localization';
 import AddCustomer from '../../src/renderer/src/Modules/Dairy/Customer/Add';
 import EditCustomer from '../../src/renderer/src/Modules/Dairy/Customer/Edit';
 import CustomerListPage from '../../src/renderer/src/Modules/Dairy/Customer/List';
 import ViewCustomer from '../../src/renderer/src/Modules/Dairy/Customer/View';
 import { createAppStore } from '../../src/renderer/src/Toolkit/store';
-import { harnessRoot } from '../support/harnessRoot';
+import { renderHarnessView } from '../support/harnessView';
 
 export interface CustomersHarness {
   go(path: string): void;
@@ -83,27 +81,21 @@ function PickerForm() {
   );
 }
 
-harnessRoot('customers-harness').render(
-  <Provider store={store}>
-    <HelmetProvider>
-      <LocaleContextProvider>
-        <AppLocaleProvider>
-          <AntApp>
-            <MemoryRouter initialEntries={['/start']}>
-              <Steering />
-              <Routes>
-                <Route path="/start" element={<p>Ready</p>} />
-                <Route path="/customers/:type" element={<CustomerListPage />} />
-                <Route path="/customers/:type/add" element={<AddCustomer />} />
-                <Route path="/customers/:type/edit/:id" element={<EditCustomer />} />
-                <Route path="/customers/:type/view/:id" element={<ViewCustomer />} />
-                <Route path="/picker" element={<PickerForm />} />
-                <Route path="/picker/:type" element={<PickerForm />} />
-              </Routes>
-            </MemoryRouter>
-          </AntApp>
-        </AppLocaleProvider>
-      </LocaleContextProvider>
-    </HelmetProvider>
-  </Provider>,
+renderHarnessView(
+  'customers-harness',
+  store,
+  <HelmetProvider>
+    <MemoryRouter initialEntries={['/start']}>
+      <Steering />
+      <Routes>
+        <Route path="/start" element={<p>Ready</p>} />
+        <Route path="/customers/:type" element={<CustomerListPage />} />
+        <Route path="/customers/:type/add" element={<AddCustomer />} />
+        <Route path="/customers/:type/edit/:id" element={<EditCustomer />} />
+        <Route path="/customers/:type/view/:id" element={<ViewCustomer />} />
+        <Route path="/picker" element={<PickerForm />} />
+        <Route path="/picker/:type" element={<PickerForm />} />
+      </Routes>
+    </MemoryRouter>
+  </HelmetProvider>,
 );

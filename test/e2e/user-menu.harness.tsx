@@ -4,10 +4,9 @@
  * its place in memory so the application's own routes in the same page never move it. Logout is
  * recorded rather than performed, and every error the store shows is kept for the test to read.
  */
-import { App as AntApp, Button, Form, Row } from 'antd';
+import { Button, Form, Row } from 'antd';
 import type { Dayjs } from 'dayjs';
 import { useIntl } from 'react-intl';
-import { Provider } from 'react-redux';
 import { MemoryRouter, useLocation } from 'react-router-dom';
 import { JWTAuthActionsContext, type JWTAuthActions } from '../../src/renderer/src/App/Auth/JWTAuthContext';
 import {
@@ -20,11 +19,11 @@ import {
   ValidationError,
 } from '../../src/renderer/src/App/components';
 import { showConfirmationDialog } from '../../src/renderer/src/App/helpers/confirmation';
-import { AppLocaleProvider, LocaleContextProvider, useMessages } from '../../src/renderer/src/App/Service/localization';
+import { useMessages } from '../../src/renderer/src/App/Service/localization';
 import { fetchError, validationError } from '../../src/renderer/src/Toolkit/Actions/Common';
 import type { FieldError } from '../../src/renderer/src/Toolkit/api';
 import { createAppStore } from '../../src/renderer/src/Toolkit/store';
-import { harnessRoot } from '../support/harnessRoot';
+import { renderHarnessView } from '../support/harnessView';
 
 export interface UserMenuHarness {
   /** How often the menu logged the operator out. */
@@ -119,25 +118,19 @@ function Details() {
   );
 }
 
-harnessRoot('user-menu-harness').render(
-  <Provider store={store}>
-    <LocaleContextProvider>
-      <AppLocaleProvider>
-        <AntApp>
-          <MemoryRouter>
-            <JWTAuthActionsContext.Provider value={session}>
-              <header style={{ display: 'flex', justifyContent: 'flex-end', padding: 8 }}>
-                <UserMenu />
-              </header>
-              <Whereabouts />
-              <ValidationError />
-              <CollectionForm />
-              <PeriodForm />
-              <Details />
-            </JWTAuthActionsContext.Provider>
-          </MemoryRouter>
-        </AntApp>
-      </AppLocaleProvider>
-    </LocaleContextProvider>
-  </Provider>,
+renderHarnessView(
+  'user-menu-harness',
+  store,
+  <MemoryRouter>
+    <JWTAuthActionsContext.Provider value={session}>
+      <header style={{ display: 'flex', justifyContent: 'flex-end', padding: 8 }}>
+        <UserMenu />
+      </header>
+      <Whereabouts />
+      <ValidationError />
+      <CollectionForm />
+      <PeriodForm />
+      <Details />
+    </JWTAuthActionsContext.Provider>
+  </MemoryRouter>,
 );

@@ -1,3 +1,4 @@
+import { RoutePermission } from '@shared/permissions';
 import { defineGroup } from '../../bridge/contract';
 import { getRegistry, type BridgeRegistry } from '../../bridge/registry';
 import { withTransaction } from '../db';
@@ -19,7 +20,7 @@ import {
 } from '../service/customer.service';
 
 /** The key of the customer pages; the operations that change customers need it too. */
-export const CUSTOMER_PERMISSION = 'listing-customer';
+const CUSTOMER_PERMISSION = RoutePermission.dairy.customer.list;
 
 /**
  * What the screens may not set: the upload state belongs to the pull and the push, and the status

@@ -1,5 +1,7 @@
 import { getRegistry, type BridgeRegistry } from '../../bridge/registry';
 import { startupHooks } from '../startupHooks';
+import { AutomationController } from './automation.controller';
+import { ChartController } from './chart.controller';
 import { ConfigController } from './config.controller';
 import { CustomerController } from './customer.controller';
 import { SupportPackageController } from './supportPackage.controller';
@@ -10,7 +12,9 @@ import { SupportPackageController } from './supportPackage.controller';
  */
 export function setupHandlers(registry: BridgeRegistry = getRegistry()): void {
   ConfigController(registry);
+  ChartController(registry);
   CustomerController(registry);
   SupportPackageController(registry);
+  AutomationController(registry);
   for (const register of startupHooks().featureGroups) register();
 }

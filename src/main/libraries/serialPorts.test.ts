@@ -1,3 +1,4 @@
+import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { listSerialPorts, setPortLister } from './serialPorts';
 
@@ -23,6 +24,20 @@ describe('serial port listing', () => {
       { path: '/dev/ttyUSB0', friendlyName: 'Prolific (/dev/ttyUSB0)', manufacturer: 'Prolific', vendorId: '067b' },
       { path: '/dev/ttyS0', friendlyName: '/dev/ttyS0' },
     ]);
+  });
+
+  it('adds the configured ports the system does not list, of serial-port form only', async () => {
+    process.env.DAIRY_SERIAL_PORTS = ['/dev/pts/77', '/etc/passwd', 'COM12'].join(path.delimiter);
+    try {
+      const ports = await listSerialPorts();
+      expect(ports.slice(-2)).toEqual([
+        { path: '/dev/pts/77', friendlyName: '/dev/pts/77' },
+        { path: 'COM12', friendlyName: 'COM12' },
+      ]);
+      expect(ports.map((port) => port.path)).not.toContain('/etc/passwd');
+    } finally {
+      delete process.env.DAIRY_SERIAL_PORTS;
+    }
   });
 
   it('fails as a whole when the ports cannot be listed', async () => {

@@ -7,12 +7,12 @@ import {
   getAutoTareConfig,
   getClrEntryConfig,
   getConfigValue,
-  isSerialPortPath,
   isValidAutoBackupInterval,
   resetSyncConfigKeys,
   setConfigValue,
 } from './config.service';
 import { openTestDatabase, type TestDatabase } from './config.testing';
+import { isSerialPortPath } from '../libraries/serialPorts';
 
 let db: TestDatabase;
 

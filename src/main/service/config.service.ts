@@ -14,6 +14,7 @@ import { Config } from '../entities/Config';
 import { Setting } from '../entities/Setting';
 import { ApiController, type ApiResponse } from '../helper/ApiController';
 import { t } from '../i18n';
+import { isSerialPortPath } from '../libraries/serialPorts';
 import { logError } from '../logger';
 import { getConfig, newRowFields, updateConfig, updateCreateConfig } from '../repository/config.repository';
 import { getTimedPull, getTimedPush } from './syncSchedule';
@@ -66,17 +67,6 @@ export async function setConfigValue(key: string, value: string): Promise<ApiRes
 
 // ---------------------------------------------------------------------------------------------
 // Device settings records
-
-/**
- * The tare command and the readers open and write whatever path a record names, so a device path
- * must have the form of a serial port: no other file can be reached through it, and a name with
- * a slash inside (a climb out of /dev) never passes.
- */
-const serialPortForms = [/^COM\d{1,3}$/, /^\/dev\/tty[\w.-]*$/, /^\/dev\/rfcomm\d+$/, /^\/dev\/cu\.[\w.-]+$/, /^\/dev\/pts\/\d+$/];
-
-export function isSerialPortPath(value: unknown): boolean {
-  return typeof value === 'string' && serialPortForms.some((form) => form.test(value));
-}
 
 extend('serialPort', () => ({ name: 'serialPort', handler: (value: unknown) => isSerialPortPath(value) }));
 // The screens send numbers, the library's `in` compares texts: compare both as text. Only a

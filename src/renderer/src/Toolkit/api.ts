@@ -1,4 +1,4 @@
-import type { Api } from '@shared/api';
+import type { Api, BridgeFacility } from '@shared/api';
 
 /** One failed field of a refused form. */
 export interface FieldError {
@@ -23,4 +23,12 @@ export type StoreApi = Api;
 /** The page's `api`, published by the bridge script before the screens' code runs. */
 export function windowApi(): StoreApi {
   return (globalThis as { window?: { api?: StoreApi } }).window?.api as StoreApi;
+}
+
+/**
+ * The bridge's generic facility, for the messages and events that have no named operation (the
+ * serial devices'); absent when the page runs without the bridge.
+ */
+export function windowBridge(): BridgeFacility | undefined {
+  return (globalThis as { window?: { bridge?: BridgeFacility } }).window?.bridge;
 }

@@ -1,7 +1,7 @@
 import type { MenuProps } from 'antd';
 import { Link } from 'react-router-dom';
 import { messageText } from '../Service/localization/lookup';
-import { hasPermission } from '../routes/permissions';
+import { hasPermission } from '@shared/permissions';
 import type { MenuEntry } from './menuConfig';
 
 export type MenuItem = NonNullable<MenuProps['items']>[number];

@@ -1,7 +1,7 @@
 import { isValidElement, type ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { AppLocale } from '../Service/localization/AppLocale';
-import { hasPermission } from '../routes/permissions';
+import { hasPermission } from '@shared/permissions';
 import { buildMenuItems, nextOpenKeys, rootSubmenuKeys, type MenuItem } from './buildMenuItems';
 import { dairyRoutesConfig, type MenuEntry } from './menuConfig';
 

@@ -11,7 +11,7 @@ import {
   WalletOutlined,
 } from '@ant-design/icons';
 import type { ReactNode } from 'react';
-import { RoutePermission } from '../routes/permissions';
+import { RoutePermission } from '@shared/permissions';
 import { BoxIcon, MilkIcon } from './icons';
 
 export interface MenuEntry {

@@ -1,5 +1,5 @@
 import { modulePage } from './modulePage';
-import { RoutePermission } from './permissions';
+import { RoutePermission } from '@shared/permissions';
 import type { AppRoute } from './types';
 
 const { customer, expense, voucher } = RoutePermission.dairy;
@@ -22,9 +22,16 @@ export const accountingComponentRouteConfigs: AppRoute[] = [
   { path: '/accounting/voucher', element: modulePage('Dairy/Accounting/Voucher/List'), permission: voucher.list },
 ];
 
+/** The settings hub; its sections open by `?section=<key>`. Like its menu entry, open to every user. */
+export const settingsComponentRouteConfigs: AppRoute[] = [{ path: '/settings', element: modulePage('Dairy/Setting') }];
+
 /**
  * The pages of all dairy features, their lists joined in this order: charts, customers, dashboard,
  * milk, reports, product brands, products, fixed chart, customer products, customer payments,
  * customer receipts, profile, bills, settings, accounting. A feature adds its list at its place.
  */
-export const dairyRouteConfigs: AppRoute[] = [...customerComponentRouteConfigs, ...accountingComponentRouteConfigs];
+export const dairyRouteConfigs: AppRoute[] = [
+  ...customerComponentRouteConfigs,
+  ...settingsComponentRouteConfigs,
+  ...accountingComponentRouteConfigs,
+];

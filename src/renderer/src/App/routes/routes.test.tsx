@@ -137,6 +137,8 @@ describe('the application\'s structures', () => {
     [false, [], '/accounting/voucher', 'redirect /signin'],
     [false, [], '/signin', 'page'],
     [true, ['listing-customer'], '/customers/buyer/edit/3', 'page'],
+    [true, [], '/settings', 'page'],
+    [false, [], '/settings', 'redirect /signin'],
   ])('signed in %s with %j: %s leads to %s', (isAuthenticated, permissions, address, shown) => {
     expect(kindAt(app(isAuthenticated, permissions), address)).toBe(shown);
   });

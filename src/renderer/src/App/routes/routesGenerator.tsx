@@ -1,5 +1,5 @@
 import { Navigate } from 'react-router-dom';
-import { hasPermission } from './permissions';
+import { hasPermission } from '@shared/permissions';
 import type { AppRoute, GeneratedRoute, RouteStructure, StructureKind } from './types';
 
 function redirect(path: string, to: string | undefined): GeneratedRoute {

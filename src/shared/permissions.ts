@@ -1,4 +1,7 @@
-/** Permission keys as they come with the signed-in profile; compared as exact texts. */
+/**
+ * Permission keys as they come with the signed-in profile; compared as exact texts. The screens hide
+ * pages by them and the back end refuses the writes of those pages by them.
+ */
 export const RoutePermission = {
   dairy: {
     customer: { list: 'listing-customer' },

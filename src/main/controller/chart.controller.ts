@@ -1,0 +1,102 @@
+import { defineGroup } from '../../bridge/contract';
+import { getRegistry, type BridgeRegistry } from '../../bridge/registry';
+import { RoutePermission } from '@shared/permissions';
+import type { ListRequest } from '../helper/pagination';
+import {
+  addChart,
+  addEditFixedChart,
+  deleteChart,
+  editChart,
+  getAllChart,
+  getChart,
+  getFixedChart,
+  type ChartRecord,
+  type FixedRateRecord,
+} from '../service/chart.service';
+import {
+  createConfiguration,
+  deleteConfiguration,
+  getAllConfigurationsByChartId,
+  getConfigurationByChartIdAndType,
+  updateConfiguration,
+} from '../service/chartConfiguration.service';
+import {
+  addChartDetails,
+  deleteChartDetails,
+  getByChartAndType,
+  saveBulk,
+  uploadChartDetails,
+  type GeneratorRecord,
+  type ImportRecord,
+} from '../service/chartDetails.service';
+import type { CellInput } from '../service/chart.rules';
+import { ApiController } from '../helper/ApiController';
+import { listRateStandards } from '../service/rateStandards.service';
+
+/** Writes carry the key of the page that makes them, so a role that cannot open the page cannot make them. */
+const { chart, fixedRateChart } = RoutePermission.dairy;
+
+type ChartId = number | string;
+
+/** The chart operations stand directly on `api`. */
+export const chartRequests = defineGroup(
+  '',
+  {
+    getAllChart: (query: ListRequest) => getAllChart(query),
+    addChart: (record: ChartRecord) => addChart(record),
+    editChart: (record: ChartRecord, id: ChartId) => editChart(record, id),
+    deleteChart: (status: string, id: ChartId) => deleteChart(status, id),
+    getChart: (id: ChartId) => getChart(id),
+    addChartDetails: (record: GeneratorRecord, id: ChartId) => addChartDetails(record, id),
+    deleteChartDetails: (_record: unknown, id: ChartId) => deleteChartDetails(id),
+    uploadChartDetails: (record: ImportRecord, id: ChartId) => uploadChartDetails(record, id),
+    // The calculators (chart pages) and the bulk edit (its own key) both save through it.
+    saveBulkChartDetails: (id: ChartId, cells: CellInput[]) => saveBulk(id, cells),
+    getChartDetailsByType: (id: ChartId, type: number | string) => getByChartAndType(id, type),
+  },
+  {
+    permissions: {
+      addChart: chart.list,
+      editChart: chart.list,
+      deleteChart: chart.list,
+      addChartDetails: chart.list,
+      deleteChartDetails: chart.list,
+      uploadChartDetails: chart.list,
+    },
+  },
+);
+export type ChartRequests = typeof chartRequests;
+
+export const chartGroup = defineGroup(
+  'chart',
+  {
+    getFixedChart: async (_record?: unknown) => new ApiController().respondSuccessWithData(await getFixedChart()),
+    addEditFixedChart: (record: FixedRateRecord) => addEditFixedChart(record),
+  },
+  { permissions: { addEditFixedChart: fixedRateChart.create } },
+);
+export type ChartGroup = typeof chartGroup;
+
+export const chartConfigurationGroup = defineGroup(
+  'chartConfiguration',
+  {
+    create: (chartId: ChartId, type: number | string, record: Record<string, unknown>) => createConfiguration(chartId, type, record),
+    update: (id: number | string, record: Record<string, unknown>) => updateConfiguration(id, record),
+    get: (chartId: ChartId, type: number | string) => getConfigurationByChartIdAndType(chartId, type),
+    getAll: (chartId: ChartId) => getAllConfigurationsByChartId(chartId),
+    delete: (id: number | string) => deleteConfiguration(id),
+  },
+  { permissions: { create: chart.list, update: chart.list, delete: chart.list } },
+);
+export type ChartConfigurationGroup = typeof chartConfigurationGroup;
+
+export const rateStandardsGroup = defineGroup('rateStandards', { list: () => listRateStandards() });
+export type RateStandardsGroup = typeof rateStandardsGroup;
+
+/** Registers every rate-chart request; start-up calls it once the database is ready. */
+export function ChartController(registry: BridgeRegistry = getRegistry()): void {
+  registry.registerGroup(chartRequests);
+  registry.registerGroup(chartGroup);
+  registry.registerGroup(chartConfigurationGroup);
+  registry.registerGroup(rateStandardsGroup);
+}

@@ -1,0 +1,63 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEVICE_EVENTS, DEVICE_MESSAGES, DEVICE_REQUESTS } from '@shared/devices';
+import type { BackEndFrame } from '../../bridge/protocol';
+import { BridgeRegistry, type BridgeConnection } from '../../bridge/registry';
+import { defaultDeviceConfig } from '../constants/configPresets';
+import { AnalyserReader } from '../libraries/analyserReader';
+import { ScaleReader } from '../libraries/scaleReader';
+import { systemReaderDeps } from '../libraries/serialReader';
+import { openTestDatabase, type TestDatabase } from '../service/config.testing';
+import { AutoFatController } from './autoFat.controller';
+import { AutoWeightController } from './autoWeight.controller';
+
+function connection(id: number, windowId: string): BridgeConnection & { frames: BackEndFrame[] } {
+  const frames: BackEndFrame[] = [];
+  return { id, windowId, frames, send: (frame) => void frames.push(frame) };
+}
+
+const quiet = { ...systemReaderDeps, log: { info: () => undefined, error: () => undefined } };
+
+describe('the serial device messages on the bridge', () => {
+  let db: TestDatabase;
+  beforeAll(async () => {
+    db = await openTestDatabase();
+  });
+  afterAll(() => db.close());
+
+  it('send live readings to the main window and replies to the screen that asked', async () => {
+    const registry = new BridgeRegistry();
+    AutoFatController(registry, new AnalyserReader(quiet));
+    AutoWeightController(registry, new ScaleReader(quiet));
+    const main = connection(1, 'main');
+    const settings = connection(2, 'settings');
+    registry.attach(main);
+    registry.attach(settings);
+
+    registry.deliverMessage(DEVICE_MESSAGES.analyserStart, [], { sender: settings });
+    registry.deliverMessage(DEVICE_MESSAGES.scaleTare, [], { sender: settings });
+    registry.deliverMessage(DEVICE_MESSAGES.analyserTest, [{ comPort: 'COM99', baudRate: 9600, dataBits: 8, device: 'IndiScope' }], {
+      sender: settings,
+    });
+    await expect.poll(() => main.frames.length + settings.frames.length).toBe(3);
+    expect(main.frames).toEqual([
+      { t: 'evt', name: DEVICE_EVENTS.analyserReading, args: [{ status: false, message: 'autoFat.config.notFound' }] },
+    ]);
+    expect(settings.frames).toEqual(
+      expect.arrayContaining([
+        { t: 'evt', name: DEVICE_EVENTS.scaleTareReply, args: [{ status: false, message: 'autoWeight.config.notFound' }] },
+        { t: 'evt', name: DEVICE_EVENTS.analyserTestReply, args: [{ status: false, message: 'Unable to conect with Fat Machine' }] },
+      ]),
+    );
+  });
+
+  it('serve the analyser presets, and no preset for a name outside the table', async () => {
+    const registry = new BridgeRegistry();
+    AutoFatController(registry, new AnalyserReader(quiet));
+    expect(await registry.invoke(DEVICE_REQUESTS.analyserPresets, [])).toMatchObject({ status: 201, data: defaultDeviceConfig });
+    expect(await registry.invoke(DEVICE_REQUESTS.analyserPreset, ['Lactoscan'])).toMatchObject({ status: 201, data: defaultDeviceConfig.Lactoscan });
+    for (const name of ['Unknown', 'constructor']) {
+      expect((await registry.invoke(DEVICE_REQUESTS.analyserPreset, [name])) as { data?: unknown }).toMatchObject({ status: 201 });
+      expect(((await registry.invoke(DEVICE_REQUESTS.analyserPreset, [name])) as { data?: unknown }).data).toBeUndefined();
+    }
+  });
+});

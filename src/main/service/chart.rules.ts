@@ -1,0 +1,95 @@
+import { Messages, extend } from 'node-input-validator';
+import type { FieldErrors } from './config.service';
+
+/** Milk types of cells, configurations and entries: cow, buffalo, mixed. */
+export const MILK_TYPES = [1, 2, 3] as const;
+export type MilkType = (typeof MILK_TYPES)[number];
+
+/*
+ * The largest magnitudes the decimal columns hold (digits in all, two of them places). A value
+ * beyond them would be stored as SQLite takes it and then break every reader that trusts the
+ * column's declared size.
+ */
+/** `fat` and `snf` (or CLR) of a cell: decimal(4,2), never negative. */
+export const MAX_READING = 99.99;
+/** A cell's `amount`: decimal(10,2). Zero and negative amounts are stored; pricing refuses them. */
+export const MAX_CELL_AMOUNT = 99_999_999.99;
+/** A chart's `bonusAmount`: decimal(6,2); it may be zero or negative. */
+export const MAX_BONUS = 9_999.99;
+/** The fixed rates: decimal(4,2). */
+export const MAX_FIXED_RATE = 99.99;
+
+const DECIMAL_TEXT = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;
+
+/** A finite number, or a text holding one decimal number (the screens' inputs send text); else null. */
+export function toDecimal(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string' && DECIMAL_TEXT.test(value)) return Number(value);
+  return null;
+}
+
+// For rule sets: a number, or a text of one (the library's `numeric` also takes a list of one number).
+extend('decimalNumber', () => ({ name: 'decimalNumber', handler: (value: unknown) => toDecimal(value) !== null }));
+Messages.extend({ decimalNumber: 'The :attr must be a number.' });
+
+/** A milk type given as a number or its digits; null for anything else. */
+export function toMilkType(value: unknown): MilkType | null {
+  const number = toDecimal(value);
+  return MILK_TYPES.find((type) => type === number) ?? null;
+}
+
+/** One field's check: the number read, or the failure text in the rule library's wording. */
+export function decimalWithin(field: string, value: unknown, min: number, max: number): number | string {
+  const number = toDecimal(value);
+  if (number === null) return `The ${field} must be a number.`;
+  if (number < min || number > max) return `The ${field} must be between ${min} and ${max}.`;
+  return number;
+}
+
+export interface CellRecord {
+  fat: number;
+  snf: number;
+  amount: number;
+  type: MilkType;
+}
+
+/** A cell as the screens and the server send it; numbers may come as their text. */
+export interface CellInput {
+  fat: number | string;
+  snf: number | string;
+  amount: number | string;
+  type: number | string;
+}
+
+/**
+ * Reads a list of cells as the calculators and the bulk edit send them. A refusal names the first
+ * bad cell by its position (`cells.12.fat`), so a grid of thousands of cells does not answer
+ * thousands of entries.
+ */
+export function readCells(list: unknown): { cells: CellRecord[] } | { errors: FieldErrors } {
+  if (!Array.isArray(list)) return { errors: { cells: ['The cells must be a list.'] } };
+  const cells: CellRecord[] = new Array(list.length);
+  for (let index = 0; index < list.length; index++) {
+    const cell = list[index] as Record<string, unknown> | null;
+    const at = `cells.${index}`;
+    if (cell === null || typeof cell !== 'object') return { errors: { [at]: ['The cell must be a record.'] } };
+    const fat = decimalWithin('fat', cell.fat, 0, MAX_READING);
+    const snf = decimalWithin('snf', cell.snf, 0, MAX_READING);
+    const amount = decimalWithin('amount', cell.amount, -MAX_CELL_AMOUNT, MAX_CELL_AMOUNT);
+    const type = toMilkType(cell.type);
+    const errors: FieldErrors = {};
+    if (typeof fat === 'string') errors[`${at}.fat`] = [fat];
+    if (typeof snf === 'string') errors[`${at}.snf`] = [snf];
+    if (typeof amount === 'string') errors[`${at}.amount`] = [amount];
+    if (type === null) errors[`${at}.type`] = ['The selected type is invalid.'];
+    if (Object.keys(errors).length > 0) return { errors };
+    cells[index] = { fat: fat as number, snf: snf as number, amount: amount as number, type: type! };
+  }
+  return { cells };
+}
+
+/** A record id from the screens: a whole number above zero, or its digits. */
+export function toId(value: unknown): number | null {
+  const number = toDecimal(value);
+  return number !== null && Number.isSafeInteger(number) && number > 0 ? number : null;
+}

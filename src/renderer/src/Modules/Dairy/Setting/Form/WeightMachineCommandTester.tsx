@@ -1,0 +1,94 @@
+import { Alert, App, Button, Card, Flex, Form, Input, Select, Typography, type FormInstance } from 'antd';
+import { useEffect, useState } from 'react';
+import { DEVICE_EVENTS, DEVICE_MESSAGES, type RawCommandReply } from '@shared/devices';
+import { windowBridge } from '@renderer/Toolkit/api';
+import { parseEscapeSequences, tareCommandLabels, toHexDump, toVisibleEscapes } from './tareCommands';
+
+type Sender = 'tare' | 'custom';
+type Result = { pending: true } | { pending: false; reply: RawCommandReply };
+
+const ESCAPE_HINT = ['Escape: \\r=CR', '\\n=LF', '\\t=TAB', '\\xHH=hex'].join(' \u00a0 ');
+
+/**
+ * Sends one command to the scale with the port settings the scale form holds right now, and shows
+ * what came back. The form's tare is sent with its escapes read, unlike the collection's tare,
+ * which writes the stored text unchanged.
+ */
+export function WeightMachineCommandTester({ form }: { form: FormInstance }) {
+  const { message } = App.useApp();
+  const tare: unknown = Form.useWatch('tare', form);
+  const tareText = typeof tare === 'string' ? tare : '';
+  const [custom, setCustom] = useState('');
+  const [sender, setSender] = useState<Sender | null>(null);
+  const [result, setResult] = useState<Result | null>(null);
+
+  useEffect(
+    () =>
+      windowBridge()?.on(DEVICE_EVENTS.scaleCommandReply, (_delivery, reply) => {
+        setSender(null);
+        setResult({ pending: false, reply: reply as RawCommandReply });
+      }),
+    [],
+  );
+
+  const send = (from: Sender, text: string) => {
+    const comPort: unknown = form.getFieldValue('comPort');
+    if (!comPort) {
+      void message.error('No COM port selected');
+      return;
+    }
+    if (!text) {
+      void message.error('No command to send');
+      return;
+    }
+    setSender(from);
+    setResult({ pending: true });
+    windowBridge()?.send(DEVICE_MESSAGES.scaleCommand, {
+      comPort,
+      baudRate: form.getFieldValue('baudRate'),
+      dataBits: form.getFieldValue('dataBits'),
+      command: parseEscapeSequences(text),
+    });
+  };
+
+  const preset = tareCommandLabels.find(({ command }) => toVisibleEscapes(command) === custom);
+
+  return (
+    <Card title="Command Tester" className="weight-machine-command-tester">
+      <Typography.Title level={5}>Tare Test</Typography.Title>
+      <Flex gap="small" align="center" wrap>
+        <span>
+          Configured tare: <code>{tareText ? toVisibleEscapes(tareText) : '(none)'}</code>
+        </span>
+        <Button disabled={!tareText} loading={sender === 'tare'} onClick={() => send('tare', tareText)}>
+          Send Tare
+        </Button>
+      </Flex>
+      <Typography.Title level={5}>Custom Command</Typography.Title>
+      <Flex gap="small" align="center" wrap>
+        <Select
+          style={{ minWidth: 220 }}
+          placeholder="Pick a tare command…"
+          allowClear
+          value={preset?.command}
+          options={tareCommandLabels.map(({ command, label }) => ({ value: command, label }))}
+          // Shown as typed escapes, so the text box can edit it; sending reads them back.
+          onChange={(command?: string) => setCustom(command ? toVisibleEscapes(command) : '')}
+        />
+        <Input style={{ maxWidth: 220 }} placeholder="or type e.g. T\r\n" value={custom} onChange={(event) => setCustom(event.target.value)} />
+        <Button disabled={!custom} loading={sender === 'custom'} onClick={() => send('custom', custom)}>
+          Send
+        </Button>
+      </Flex>
+      <Typography.Text type="secondary">{ESCAPE_HINT}</Typography.Text>
+      {result?.pending && <Alert type="info" title="Sending…" />}
+      {result && !result.pending && (
+        <Alert
+          type={result.reply.status ? 'success' : 'error'}
+          title={result.reply.message}
+          description={result.reply.response ? `Response: ${toHexDump(result.reply.response)}` : undefined}
+        />
+      )}
+    </Card>
+  );
+}

@@ -1,0 +1,80 @@
+import { Card, Col, Row, Typography } from 'antd';
+import type { ReactNode } from 'react';
+import { Link, useSearchParams } from 'react-router-dom';
+import { PageHeader } from '@renderer/App/components/PageHeader';
+import { AppInfoView } from '@renderer/App/InfoView/AppInfoView';
+import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
+import { messageText } from '@renderer/App/Service/localization/lookup';
+import SerialPortTester from './Form/SerialPortTester';
+
+interface SettingsSection {
+  /** The value of `?section=` that opens it. */
+  key: string;
+  /** Catalog key of the card's label and the section's heading. */
+  label: string;
+  description: string;
+  page: () => ReactNode;
+}
+
+interface SettingsGroup {
+  /** Catalog key of the group's title. */
+  title: string;
+  sections: SettingsSection[];
+}
+
+const settingsGroups: SettingsGroup[] = [
+  {
+    title: 'settings.hardware',
+    sections: [
+      {
+        key: 'serialPortTester',
+        label: 'serialPortTester',
+        description: 'Test serial-port device communication.',
+        page: () => <SerialPortTester />,
+      },
+    ],
+  },
+];
+
+function findSection(key: string | null): SettingsSection | undefined {
+  return settingsGroups.flatMap((group) => group.sections).find((section) => section.key === key);
+}
+
+/** The settings hub: its cards by group, or the one section that `?section=` names. */
+export default function SettingsList() {
+  const messages = useMessages();
+  const [params, setParams] = useSearchParams();
+  const section = findSection(params.get('section'));
+
+  if (section) {
+    return (
+      <div className="settings-section">
+        <AppInfoView />
+        <Link to="/settings">{messageText(messages, 'settings')}</Link>
+        <Typography.Title level={3}>{messageText(messages, section.label)}</Typography.Title>
+        <Card>{section.page()}</Card>
+      </div>
+    );
+  }
+
+  return (
+    <div className="settings-list">
+      <AppInfoView />
+      <PageHeader header="settings" />
+      {settingsGroups.map((group) => (
+        <section key={group.title}>
+          <Typography.Title level={4}>{messageText(messages, group.title)}</Typography.Title>
+          <Row gutter={[16, 16]}>
+            {group.sections.map((card) => (
+              <Col key={card.key} xs={24} md={12} lg={8}>
+                <Card hoverable role="button" title={messageText(messages, card.label)} onClick={() => setParams({ section: card.key })}>
+                  {card.description}
+                </Card>
+              </Col>
+            ))}
+          </Row>
+        </section>
+      ))}
+    </div>
+  );
+}

@@ -135,7 +135,8 @@ describe('the screen shell in the application against its back end', () => {
     it('shows the default theme when the theme cannot be read, and logs why', async () => {
       const { page } = await open({ fail: 'config.themeConfig.get' });
       try {
-        const button = page.getByRole('button', { name: 'Back Home' });
+        // The sign-in page's primary button.
+        const button = page.locator('button[type="submit"]');
         await button.waitFor();
         // The seeded primary colour, #f46809.
         expect(await button.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe('rgb(244, 104, 9)');

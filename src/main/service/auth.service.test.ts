@@ -297,7 +297,7 @@ describe('signing in to another dairy than the one whose data the computer holds
 });
 
 describe('registering a dairy', () => {
-  const dairy = { firstName: 'Asha', lastName: 'Patil', dairyName: 'Shree Dairy', dairyCode: '4411', gstNumber: '', address: 'Main road', pincode: '411001' };
+  const dairy = { name: 'Shree Dairy', code: '4411', milkCompanyId: '1', addressDetails: { address: 'Main road', address2: 'Ward 4', pincode: 411001 } };
 
   async function verifiedNewNumber() {
     await world.call('sendOTP', '9123456789');

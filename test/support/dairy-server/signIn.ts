@@ -252,12 +252,12 @@ export class SignInStandIn {
     if (!bearer || bearer.kind !== 'temp') return notValid();
     const account = this.account(bearer.mobile);
     const record = (req.body ?? {}) as Record<string, unknown>;
-    if (!record.dairyName) return answer(422, { message: 'The dairy name is required' });
+    if (!record.name) return answer(422, { message: 'The dairy name is required' });
     const company: StandInCompany = {
       id: 900 + newId(),
-      name: String(record.dairyName),
-      code: String(record.dairyCode ?? ''),
-      dairyCode: String(record.dairyCode ?? ''),
+      name: String(record.name),
+      code: String(record.code ?? ''),
+      dairyCode: String(record.code ?? ''),
       gstNumber: typeof record.gstNumber === 'string' ? record.gstNumber : undefined,
       moduleCode: 'dairy',
     };

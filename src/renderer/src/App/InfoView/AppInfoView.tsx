@@ -1,10 +1,10 @@
-import { App } from 'antd';
 import { createContext, useContext, useEffect, type ReactNode } from 'react';
 import { useStore } from 'react-redux';
 import { hideMessage } from '../../Toolkit/Actions/Common';
 import { useAppSelector } from '../../Toolkit/hooks';
 import type { AppStore } from '../../Toolkit/store';
 import { AppLoader } from './AppLoader';
+import { useNotices } from './useNotices';
 
 /** Set inside the frame's page area, which already draws the page's one info view. */
 const PageHasInfoView = createContext(false);
@@ -13,7 +13,7 @@ const PageHasInfoView = createContext(false);
 function StoreNotices() {
   const loading = useAppSelector(({ common }) => common.loading);
   const store = useStore() as AppStore;
-  const { message: toast } = App.useApp();
+  const toast = useNotices();
 
   useEffect(() => {
     // Read at every change of the store rather than at the next drawing: two answers that land
@@ -21,8 +21,8 @@ function StoreNotices() {
     const showTexts = () => {
       const { error, message } = store.getState().common;
       if (!error && !message) return;
-      if (error) void toast.error(error);
-      else void toast.success(message);
+      if (error) toast.error(error);
+      else toast.success(message);
       store.dispatch(hideMessage());
     };
     showTexts();

@@ -14,6 +14,15 @@ export const customerComponentRouteConfigs: AppRoute[] = [
   { path: '/customers/:type/view/:id', element: modulePage('Dairy/Customer/View'), permission: customer.list },
 ];
 
+/**
+ * Where a sign-in lands. Being a route of its own, it also sends a signed-out user at this address
+ * to the sign-in page instead of the not-found page.
+ */
+export const dashboardComponentRouteConfigs: AppRoute[] = [{ path: '/dashboard', element: modulePage('Dairy/Dashboard') }];
+
+/** Open to every signed-in user: the user menu leads here. */
+export const profileComponentRouteConfigs: AppRoute[] = [{ path: '/profile', element: modulePage('Dairy/Profile') }];
+
 export const accountingComponentRouteConfigs: AppRoute[] = [
   { path: '/accounting/expense', element: modulePage('Dairy/Accounting/Expense/List'), permission: expense.list },
   { path: '/accounting/expense/add', element: modulePage('Dairy/Accounting/Expense/Form'), permission: expense.list },
@@ -32,6 +41,8 @@ export const settingsComponentRouteConfigs: AppRoute[] = [{ path: '/settings', e
  */
 export const dairyRouteConfigs: AppRoute[] = [
   ...customerComponentRouteConfigs,
+  ...dashboardComponentRouteConfigs,
+  ...profileComponentRouteConfigs,
   ...settingsComponentRouteConfigs,
   ...accountingComponentRouteConfigs,
 ];

@@ -1,7 +1,8 @@
-import { Alert, App, Input, Modal, type InputRef } from 'antd';
+import { Alert, Input, Modal, type InputRef } from 'antd';
 import { useRef, useState } from 'react';
 import { uploadSupportPackage } from '@renderer/Toolkit/Actions/Shell';
 import { useAppDispatch } from '@renderer/Toolkit/hooks';
+import { useNotices } from '../../InfoView/useNotices';
 
 // The back end's answers to a refused password: wrong, or locked after too many wrong ones. The
 // dialog stays for another try and shows the reason, which also reaches the page's notices.
@@ -13,7 +14,7 @@ const PASSWORD_REFUSED = new Set([401, 429]);
  */
 export function SupportPasswordDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
   const dispatch = useAppDispatch();
-  const { message: toast } = App.useApp();
+  const toast = useNotices();
   const [password, setPassword] = useState('');
   const [verifying, setVerifying] = useState(false);
   // Why the last password was refused; the lock-out says how long to wait, which outlasts a toast.
@@ -41,7 +42,7 @@ export function SupportPasswordDialog({ open, onClose }: { open: boolean; onClos
     }
     close();
     const done = (answer?.data as { message?: unknown } | undefined)?.message;
-    if (answer?.status === 201 && typeof done === 'string' && done !== '') void toast.success(done);
+    if (answer?.status === 201 && typeof done === 'string' && done !== '') toast.success(done);
   };
 
   return (

@@ -1,5 +1,5 @@
 import { UserOutlined } from '@ant-design/icons';
-import { App, Avatar, Dropdown, type MenuProps } from 'antd';
+import { Avatar, Dropdown, type MenuProps } from 'antd';
 import { useEffect, useState, type ComponentType } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { useMessages } from '../../Service/localization/IntlMessages';
@@ -10,6 +10,7 @@ import { useAppDispatch, useAppSelector } from '@renderer/Toolkit/hooks';
 import { LanguageDialog } from './LanguageDialog';
 import { LogoutDialog } from './LogoutDialog';
 import { SupportPasswordDialog } from './SupportPasswordDialog';
+import { useNotices } from '../../InfoView/useNotices';
 
 /** The pull dialog of server synchronisation. */
 export interface SyncDialogProps {
@@ -37,7 +38,7 @@ export function UserMenu({ SyncDialog, SyncStatusDialog }: UserMenuProps) {
   const messages = useMessages();
   const dispatch = useAppDispatch();
   const navigate = useNavigate();
-  const { message: toast } = App.useApp();
+  const toast = useNotices();
   const { error, message } = useAppSelector(({ common }) => common);
   const [open, setOpen] = useState<Dialog | null>(null);
   // The notices the store held when the push was started: only a notice that comes after them is its outcome.
@@ -54,8 +55,8 @@ export function UserMenu({ SyncDialog, SyncStatusDialog }: UserMenuProps) {
     const newError = error !== '' && error !== backupPending.error;
     const newMessage = message !== '' && message !== backupPending.message;
     if (!newError && !newMessage) return;
-    if (newError) void toast.error(error);
-    else void toast.success(message);
+    if (newError) toast.error(error);
+    else toast.success(message);
     dispatch(hideMessage());
     setBackupPending(null);
   }, [backupPending, error, message, toast, dispatch]);

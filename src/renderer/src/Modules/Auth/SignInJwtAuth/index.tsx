@@ -1,0 +1,106 @@
+import { useEffect, useState } from 'react';
+import { useNavigate } from 'react-router-dom';
+import { useJWTAuthActions } from '@renderer/App/Auth/JWTAuthContext';
+import { getLanguages } from '@renderer/Toolkit/Actions/Shell';
+import { windowApi } from '@renderer/Toolkit/api';
+import { useAppDispatch } from '@renderer/Toolkit/hooks';
+import { ChooseDashboardStep } from './ChooseDashboardStep';
+import { DairyRegistration } from './DairyRegistration';
+import { getDefaultDashboardRoute, shouldShowChooseDashboard, type SignInProfile } from './dashboardOptions';
+import { MobileLogin } from './MobileLogin';
+import { OTPVerification, type VerificationResult } from './OTPVerification';
+import { succeeded, type SignInAnswer } from './sessionConflict';
+import { useNotices } from '@renderer/App/InfoView/useNotices';
+
+type Step = 'mobile-login' | 'otp-verification' | 'dairy-registration' | 'choose-dashboard';
+
+/** The notices of loading the profile once a sign-in has its session. */
+const AFTER_VERIFICATION = {
+  choose: 'Login successful! Please choose your dashboard.',
+  welcome: 'Login successful! Welcome to dashboard.',
+  refused: 'Failed to load profile. Please try again.',
+  failed: 'Login failed. Please try again.',
+};
+const AFTER_REGISTRATION = {
+  choose: 'Registration completed successfully! Please choose your dashboard.',
+  welcome: 'Registration completed successfully! Welcome to dashboard.',
+  refused: 'Failed to load profile after registration.',
+  failed: 'Registration completed but failed to load profile.',
+};
+
+/** Sign-in by mobile number and one-time code, with registration and the choice of dashboard. */
+export default function SignInJwtAuth() {
+  const dispatch = useAppDispatch();
+  const navigate = useNavigate();
+  const notice = useNotices();
+  const { getAuthUser } = useJWTAuthActions();
+  const [step, setStep] = useState<Step>('mobile-login');
+  const [mobile, setMobile] = useState('');
+  const [userDetails, setUserDetails] = useState<SignInProfile | null>(null);
+  const [profileData, setProfileData] = useState<SignInProfile | null>(null);
+
+  useEffect(() => {
+    void dispatch(getLanguages());
+  }, [dispatch]);
+
+  const loadProfile = async (texts: typeof AFTER_VERIFICATION) => {
+    try {
+      const answer = (await windowApi().setProfile('profile')) as SignInAnswer<SignInProfile>;
+      if (!succeeded(answer)) {
+        notice.error(texts.refused);
+        return;
+      }
+      const profile = answer.data ?? {};
+      setProfileData(profile);
+      await getAuthUser();
+      if (shouldShowChooseDashboard(profile)) {
+        notice.success(texts.choose);
+        setStep('choose-dashboard');
+      } else {
+        void navigate(getDefaultDashboardRoute(profile));
+        notice.success(texts.welcome);
+      }
+    } catch {
+      notice.error(texts.failed);
+    }
+  };
+
+  const onVerificationSuccess = (data: VerificationResult) => {
+    if (data.needsRegistration) {
+      setUserDetails((data.userDetails ?? {}) as SignInProfile);
+      setStep('dairy-registration');
+    } else if (data.chooseDashboard) {
+      setProfileData((data.userDetails ?? {}) as SignInProfile);
+      setStep('choose-dashboard');
+    } else {
+      void loadProfile(AFTER_VERIFICATION);
+    }
+  };
+
+  const backToLogin = () => {
+    setMobile('');
+    setUserDetails(null);
+    setProfileData(null);
+    setStep('mobile-login');
+  };
+
+  switch (step) {
+    case 'otp-verification':
+      return <OTPVerification mobile={mobile} onVerificationSuccess={onVerificationSuccess} onBack={backToLogin} />;
+    case 'dairy-registration':
+      return userDetails ? (
+        <DairyRegistration userDetails={userDetails} onRegistrationSuccess={() => void loadProfile(AFTER_REGISTRATION)} />
+      ) : null;
+    case 'choose-dashboard':
+      return profileData ? <ChooseDashboardStep userProfile={profileData} chooseDashboard onBack={backToLogin} /> : null;
+    default:
+      return (
+        <MobileLogin
+          onOTPSent={(number) => {
+            setMobile(number);
+            setStep('otp-verification');
+          }}
+        />
+      );
+  }
+}

@@ -1,0 +1,81 @@
+import type { Page } from 'playwright-core';
+import { startApp, type RunningApp, type StartOptions } from './app';
+import { DairyServer } from './dairy-server';
+import { operator, SignInStandIn, type StandInAccount } from './dairy-server/signIn';
+import { startSecretService, type SecretService } from './secretService';
+
+/** The back end started against its own stand-in server and private credential store. */
+export interface AppWithServer {
+  app: RunningApp;
+  server: DairyServer;
+  signIn: SignInStandIn;
+  secrets: SecretService;
+  stop(): Promise<void>;
+}
+
+/**
+ * Starts the stand-in server with its sign-in paths, a private Secret Service for the session
+ * token, and the built back end pointed at both. Stops all three, in reverse order.
+ */
+export async function startAppWithServer(options: StartOptions = {}): Promise<AppWithServer> {
+  const server = new DairyServer();
+  const signIn = new SignInStandIn(server);
+  const [secrets] = await Promise.all([startSecretService(), server.start()]);
+  let app: RunningApp;
+  try {
+    app = await startApp({ ...options, env: { DAIRY_SERVER_URL: server.url, ...secrets.env, ...options.env } });
+  } catch (failure) {
+    await Promise.all([server.stop(), secrets.stop()]);
+    throw failure;
+  }
+  return {
+    app,
+    server,
+    signIn,
+    secrets,
+    async stop() {
+      await app.stop();
+      await Promise.all([server.stop(), secrets.stop()]);
+    },
+  };
+}
+
+/** Opens the application in the page, shown in English (a fresh computer starts in Hindi). */
+export async function openApp(page: Page, app: RunningApp): Promise<void> {
+  await page.goto(app.url);
+  await page.waitForFunction(() => typeof window.api === 'object');
+  await page.evaluate(() => window.api.auth.setLanguage('en'));
+  await page.reload();
+  await page.waitForFunction(() => typeof window.api === 'object');
+}
+
+/** Types the mobile number and asks for a code. */
+export async function sendCode(page: Page, mobile: string): Promise<void> {
+  await page.getByPlaceholder('Enter Mobile Number').fill(mobile);
+  await page.getByRole('button', { name: 'Send OTP' }).click();
+  await page.locator('[data-step="otp-verification"]').waitFor();
+}
+
+/** Types the code and verifies it. */
+export async function enterCode(page: Page, code: string): Promise<void> {
+  await page.getByPlaceholder('000000').fill(code);
+  await page.getByRole('button', { name: 'Verify & Login' }).click();
+}
+
+/**
+ * Signs in the way an operator does, against the stand-in: mobile number, one-time code, and the
+ * role the account has (an account with one dairy company needs no choice). Resolves once the main
+ * layout shows. Without an account, a dairy operator with the given permissions is made.
+ */
+export async function signIn(
+  page: Page,
+  running: Pick<AppWithServer, 'app' | 'signIn'>,
+  account: StandInAccount = running.signIn.addAccount(operator()),
+): Promise<StandInAccount> {
+  if (!running.signIn.accounts.has(account.mobile)) running.signIn.addAccount(account);
+  await openApp(page, running.app);
+  await sendCode(page, account.mobile);
+  await enterCode(page, account.code);
+  await page.getByTestId('main-layout').waitFor();
+  return account;
+}

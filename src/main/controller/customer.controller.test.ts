@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BridgeRegistry } from '../../bridge/registry';
 import { installAccessCheck } from '../service/access.service';
+import { BackupEventBus } from '../service/backupEventBus.service';
+import type { BackupJobRequest } from '../service/backupEventBus.service';
 import { openTestDatabase, type TestDatabase } from '../service/config.testing';
 import { create, findAll, getActiveCustomerIds, update } from '../service/customer.service';
 import { CustomerController } from './customer.controller';
@@ -293,6 +295,28 @@ describe('delete, activate and the list', () => {
     ]);
     expect((await getActiveCustomerIds([], 'buyer')).map((c) => c.code)).toEqual([4]);
     expect(a.code).toBe(1);
+  });
+});
+
+describe('uploads', () => {
+  it('keys a new customer, and queues the upload of one edited, deleted or activated, but not of a pulled one', async () => {
+    const requested: BackupJobRequest[] = [];
+    const listen = (request: BackupJobRequest) => void requested.push(request);
+    BackupEventBus.on('backup:job:requested', listen);
+    try {
+      const { id } = (await add(seller())).data;
+      const [row] = await rows('SELECT idempotencyKey FROM customers WHERE id = ?', [id]);
+      expect(row.idempotencyKey).toMatch(new RegExp(`^customers-.+-${id}-\\d+$`));
+      const pulled = await create({ firstName: 'Server', type: 'seller', code: 50, serverId: 7, sync: 1 });
+      await update(pulled.id, { lastName: 'Kale', sync: 1 });
+      await call('editCustomer', seller({ lastName: 'Patil' }), id);
+      await call('deleteCustomer', id);
+      await call('activateCustomer', id);
+      // One request for the row after the pause that follows its last change.
+      await expect.poll(() => requested.map((r) => [r.entityType, r.entityId]), { timeout: 3000 }).toEqual([['customers', id]]);
+    } finally {
+      BackupEventBus.off('backup:job:requested', listen);
+    }
   });
 });
 

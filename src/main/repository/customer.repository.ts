@@ -95,12 +95,16 @@ export async function insertCustomer(row: Partial<Record<CustomerColumn | 'addre
   return Number(result.identifiers[0].id);
 }
 
+/**
+ * Writes only the given columns of one customer. The id goes with them: the change watcher takes an
+ * update that names its row for an edit, and queues the upload of a row left waiting (`sync` 0).
+ */
 export function updateCustomerColumns(
   id: number,
   columns: Partial<Record<CustomerColumn | 'addressId' | 'accountId', unknown>>,
   manager?: EntityManager,
 ) {
-  return managerOf(manager).update(Customers, { id }, columns as Partial<Customers>);
+  return managerOf(manager).update(Customers, { id }, { ...columns, id } as Partial<Customers>);
 }
 
 export async function insertAddress(fields: NestedFields, manager: EntityManager): Promise<number> {

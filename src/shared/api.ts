@@ -17,6 +17,7 @@ import type { BluetoothThermalPrinterGroup } from '../main/controller/bluetoothT
 import type { ChartConfigurationGroup, ChartGroup, ChartRequests, RateStandardsGroup } from '../main/controller/chart.controller';
 import type { ConfigGroup } from '../main/controller/config.controller';
 import type { CustomerGroup } from '../main/controller/customer.controller';
+import type { MilkGroup } from '../main/controller/milk.controller';
 import type { SupportPackageGroup } from '../main/controller/supportPackage.controller';
 import type { CommonGroup, UtilityGroup } from '../main/controller/utility.controller';
 import type { BackgroundStatusGroup } from '../main/service/backgroundStatus.service';
@@ -33,6 +34,7 @@ type DeclaredGroup =
   | CommonGroup
   | ConfigGroup
   | CustomerGroup
+  | MilkGroup
   | SupportPackageGroup
   | UtilityGroup;
 

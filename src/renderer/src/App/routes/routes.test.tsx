@@ -149,6 +149,10 @@ describe('the application\'s structures', () => {
     ['/customers/buyer/view/9', 'listing-customer'],
     ['/accounting/expense/edit/0b9e', 'list-expense'],
     ['/accounting/voucher', 'list-voucher'],
+    ['/charts', 'listing-chart'],
+    ['/charts/add', 'listing-chart'],
+    ['/charts/view/3', 'listing-chart'],
+    ['/charts/edit/3', 'listing-chart'],
   ])('guard %s with the menu entry\'s key %s', (address, key) => {
     const without = app(true, []);
     const withKey = app(true, [key]);

@@ -14,8 +14,10 @@ import type { BridgeFacility } from '../bridge/preload';
 import type { AppGroup } from '../main/controller/app.controller';
 import type { AuthGroup } from '../main/controller/auth.controller';
 import type { BluetoothThermalPrinterGroup } from '../main/controller/bluetoothThermalPrinter.controller';
+import type { BluetoothDeviceGroup } from '../main/controller/classicBluetooth.controller';
 import type { ChartConfigurationGroup, ChartGroup, ChartRequests, RateStandardsGroup } from '../main/controller/chart.controller';
 import type { ConfigGroup } from '../main/controller/config.controller';
+import type { CustomerGroup } from '../main/controller/customer.controller';
 import type { MilkGroup } from '../main/controller/milk.controller';
 import type { SupportPackageGroup } from '../main/controller/supportPackage.controller';
 import type { CommonGroup, UtilityGroup } from '../main/controller/utility.controller';
@@ -25,6 +27,7 @@ type DeclaredGroup =
   | AppGroup
   | AuthGroup
   | BackgroundStatusGroup
+  | BluetoothDeviceGroup
   | BluetoothThermalPrinterGroup
   | ChartRequests
   | ChartGroup
@@ -32,6 +35,7 @@ type DeclaredGroup =
   | RateStandardsGroup
   | CommonGroup
   | ConfigGroup
+  | CustomerGroup
   | MilkGroup
   | SupportPackageGroup
   | UtilityGroup;

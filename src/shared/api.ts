@@ -17,6 +17,7 @@ import type { BluetoothThermalPrinterGroup } from '../main/controller/bluetoothT
 import type { BluetoothDeviceGroup } from '../main/controller/classicBluetooth.controller';
 import type { ChartConfigurationGroup, ChartGroup, ChartRequests, RateStandardsGroup } from '../main/controller/chart.controller';
 import type { ConfigGroup } from '../main/controller/config.controller';
+import type { CustomerGroup } from '../main/controller/customer.controller';
 import type { CustomerPaymentGroup } from '../main/controller/customerPayment.controller';
 import type { CustomerProductGroup } from '../main/controller/customerProduct.controller';
 import type { MilkGroup } from '../main/controller/milk.controller';
@@ -36,6 +37,7 @@ type DeclaredGroup =
   | RateStandardsGroup
   | CommonGroup
   | ConfigGroup
+  | CustomerGroup
   | CustomerPaymentGroup
   | CustomerProductGroup
   | MilkGroup

@@ -15,6 +15,7 @@ import type { AppGroup } from '../main/controller/app.controller';
 import type { AuthGroup } from '../main/controller/auth.controller';
 import type { ChartConfigurationGroup, ChartGroup, ChartRequests, RateStandardsGroup } from '../main/controller/chart.controller';
 import type { ConfigGroup } from '../main/controller/config.controller';
+import type { ProductBrandGroup, ProductGroup, ProductUnitGroup, StockGroup } from '../main/controller/product.controller';
 import type { SupportPackageGroup } from '../main/controller/supportPackage.controller';
 
 type DeclaredGroup =
@@ -25,6 +26,10 @@ type DeclaredGroup =
   | ChartConfigurationGroup
   | RateStandardsGroup
   | ConfigGroup
+  | ProductGroup
+  | ProductBrandGroup
+  | ProductUnitGroup
+  | StockGroup
   | SupportPackageGroup;
 
 type TreeOfGroup<G> = G extends Group<infer N, infer H> ? (N extends '' ? H : { [K in N]: H }) : never;

@@ -3,6 +3,7 @@ import { startupHooks } from '../startupHooks';
 import { AutomationController } from './automation.controller';
 import { ChartController } from './chart.controller';
 import { ConfigController } from './config.controller';
+import { ProductController } from './product.controller';
 import { SupportPackageController } from './supportPackage.controller';
 
 /**
@@ -12,6 +13,7 @@ import { SupportPackageController } from './supportPackage.controller';
 export function setupHandlers(registry: BridgeRegistry = getRegistry()): void {
   ConfigController(registry);
   ChartController(registry);
+  ProductController(registry);
   SupportPackageController(registry);
   AutomationController(registry);
   for (const register of startupHooks().featureGroups) register();

@@ -17,3 +17,5 @@ export { RenderDetailRow } from './RenderDetailRow';
 export type { RenderDetailRowProps } from './RenderDetailRow';
 export { UserMenu } from './UserMenu';
 export type { SyncDialogProps, SyncStatusDialogProps, UserMenuProps } from './UserMenu';
+export { ProductBrandId, ProductId, ProductUnitId } from './Form/ProductPickers';
+export type { PickerProps, PickerSettings } from './Form/ProductPickers';

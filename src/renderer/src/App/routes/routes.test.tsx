@@ -149,6 +149,12 @@ describe('the application\'s structures', () => {
     ['/customers/buyer/view/9', 'listing-customer'],
     ['/accounting/expense/edit/0b9e', 'list-expense'],
     ['/accounting/voucher', 'list-voucher'],
+    ['/manage-product/product', 'listing-product'],
+    ['/manage-product/product/add', 'listing-product'],
+    ['/manage-product/product/edit/4', 'listing-product'],
+    ['/manage-product/product/view/4', 'listing-product'],
+    ['/manage-product/brands', 'listing-product-brand'],
+    ['/manage-product/brands/edit/2', 'listing-product-brand'],
   ])('guard %s with the menu entry\'s key %s', (address, key) => {
     const without = app(true, []);
     const withKey = app(true, [key]);

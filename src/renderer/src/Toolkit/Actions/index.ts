@@ -1,5 +1,6 @@
 export * from './Common';
 export * from './Config';
+export * from './Product';
 export * from './Profile';
 export * from './Shell';
 export { authActions } from '../Reducers/auth';

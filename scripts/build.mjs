@@ -1,5 +1,6 @@
 // Builds the screens (Vite), the page's bridge script and the back end (esbuild) into dist/.
 import { build as esbuild } from 'esbuild';
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build as viteBuild } from 'vite';
@@ -12,13 +13,43 @@ const only = process.argv[2];
 const settings = currentBuildSettings(root);
 const bake = (names, prefix) => Object.fromEntries(names.map((name) => [`${prefix}.${name}`, JSON.stringify(settings[name])]));
 
+// The print pages embed one Noto font per script; Debian's fonts-noto-core supplies them. A missing
+// file only leaves that language's pages on the system fonts, so it warns and never stops the build.
+const PRINT_FONTS = [
+  'NotoSans-Regular.ttf',
+  'NotoSansDevanagari-Regular.ttf',
+  'NotoSansBengali-Regular.ttf',
+  'NotoSansGujarati-Regular.ttf',
+  'NotoSansKannada-Regular.ttf',
+  'NotoSansMalayalam-Regular.ttf',
+  'NotoSansGurmukhi-Regular.ttf',
+  'NotoSansTamil-Regular.ttf',
+  'NotoSansTelugu-Regular.ttf',
+];
+const FONT_SOURCE = process.env.DAIRY_FONT_SOURCE ?? '/usr/share/fonts/truetype/noto';
+const fontsFolder = path.join(root, 'resources/fonts');
+fs.mkdirSync(fontsFolder, { recursive: true });
+for (const name of PRINT_FONTS) {
+  const target = path.join(fontsFolder, name);
+  if (fs.existsSync(target)) continue;
+  try {
+    fs.copyFileSync(path.join(FONT_SOURCE, name), target);
+  } catch {
+    console.warn(`Font ${name} was not found in ${FONT_SOURCE} (Debian package fonts-noto-core); print pages use system fonts for its script`);
+  }
+}
+
 if (!only || only === 'renderer') {
   await viteBuild({ configFile: path.join(root, 'vite.config.ts'), define: bake(SCREEN_SETTINGS, 'import.meta.env') });
 }
 if (!only || only === 'renderer' || only === 'bridge') {
+  // The page's bridge script, and the script of print-preview pages.
   await esbuild({
-    entryPoints: [path.join(root, 'src/bridge/preload.ts')],
-    outfile: path.join(root, 'dist/renderer/bridge.js'),
+    entryPoints: {
+      bridge: path.join(root, 'src/bridge/preload.ts'),
+      'preview-page': path.join(root, 'src/bridge/previewPage.ts'),
+    },
+    outdir: path.join(root, 'dist/renderer'),
     bundle: true,
     format: 'iife',
     platform: 'browser',

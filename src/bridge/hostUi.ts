@@ -13,27 +13,70 @@ export interface MessageBoxOptions {
   cancelId?: number;
 }
 
+export interface FileFilter {
+  name: string;
+  extensions: string[];
+}
+
+export interface SaveDialogOptions {
+  title?: string;
+  /** The proposed path, which the operator may edit. */
+  defaultPath?: string;
+  filters?: FileFilter[];
+}
+
 const open = new Map<number, HTMLElement>();
 
-export function showHostDialog(id: number, options: MessageBoxOptions, answer: (response: number) => void): void {
+/** The dimmed overlay and the box every host dialog is drawn in; Escape answers `onEscape`. */
+function dialogFrame(id: number, role: string, title: string | undefined, onEscape: () => void): { overlay: HTMLElement; box: HTMLElement } {
   closeHostDialog(id);
-  const buttons = options.buttons?.length ? options.buttons : ['OK'];
-  const cancelId = options.cancelId ?? 0;
   const overlay = document.createElement('div');
   overlay.setAttribute('data-host-dialog', String(id));
   overlay.style.cssText =
     'position:fixed;inset:0;background:rgba(0,0,0,.45);display:flex;align-items:center;justify-content:center;z-index:2147483647;font-family:system-ui,sans-serif';
   const box = document.createElement('div');
-  box.setAttribute('role', options.type === 'error' || options.type === 'warning' ? 'alertdialog' : 'dialog');
+  box.setAttribute('role', role);
   box.setAttribute('aria-modal', 'true');
   box.style.cssText =
     'background:#fff;color:#222;min-width:360px;max-width:560px;border-radius:8px;padding:20px 24px;box-shadow:0 8px 32px rgba(0,0,0,.3)';
-  if (options.title) {
+  if (title) {
     const h = document.createElement('h2');
-    h.textContent = options.title;
+    h.textContent = title;
     h.style.cssText = 'margin:0 0 8px;font-size:18px';
     box.append(h);
   }
+  overlay.append(box);
+  overlay.addEventListener('keydown', (event) => {
+    if (event.key === 'Escape') onEscape();
+  });
+  open.set(id, overlay);
+  (document.body ?? document.documentElement).append(overlay);
+  return { overlay, box };
+}
+
+function buttonRow(labels: string[], defaultId: number, choose: (index: number) => void): HTMLElement {
+  const row = document.createElement('div');
+  row.style.cssText = 'display:flex;gap:8px;justify-content:flex-end';
+  labels.forEach((label, index) => {
+    const b = document.createElement('button');
+    b.type = 'button';
+    b.textContent = label;
+    b.style.cssText = 'padding:6px 14px;border-radius:4px;border:1px solid #999;cursor:pointer';
+    b.addEventListener('click', () => choose(index));
+    row.append(b);
+    if (index === defaultId) queueMicrotask(() => b.focus());
+  });
+  return row;
+}
+
+export function showHostDialog(id: number, options: MessageBoxOptions, answer: (response: number) => void): void {
+  const buttons = options.buttons?.length ? options.buttons : ['OK'];
+  const finish = (response: number) => {
+    closeHostDialog(id);
+    answer(response);
+  };
+  const role = options.type === 'error' || options.type === 'warning' ? 'alertdialog' : 'dialog';
+  const { box } = dialogFrame(id, role, options.title, () => finish(options.cancelId ?? 0));
   const msg = document.createElement('p');
   msg.className = 'host-dialog-message';
   msg.textContent = options.message;
@@ -46,30 +89,36 @@ export function showHostDialog(id: number, options: MessageBoxOptions, answer: (
     d.style.cssText = 'margin:0 0 16px;white-space:pre-wrap';
     box.append(d);
   }
-  const row = document.createElement('div');
-  row.style.cssText = 'display:flex;gap:8px;justify-content:flex-end';
-  const finish = (response: number) => {
-    closeHostDialog(id);
-    answer(response);
-  };
-  buttons.forEach((label, index) => {
-    const b = document.createElement('button');
-    b.type = 'button';
-    b.textContent = label;
-    b.style.cssText = 'padding:6px 14px;border-radius:4px;border:1px solid #999;cursor:pointer';
-    b.addEventListener('click', () => finish(index));
-    row.append(b);
-    if (index === (options.defaultId ?? 0)) queueMicrotask(() => b.focus());
-  });
-  box.append(row);
-  overlay.append(box);
-  overlay.addEventListener('keydown', (event) => {
-    if (event.key === 'Escape') finish(cancelId);
-  });
-  open.set(id, overlay);
-  (document.body ?? document.documentElement).append(overlay);
+  box.append(buttonRow(buttons, options.defaultId ?? 0, finish));
 }
 
+/** Answers the chosen path, or null for Cancel and Escape. */
+export function showHostSaveDialog(id: number, options: SaveDialogOptions, answer: (filePath: string | null) => void): void {
+  const finish = (filePath: string | null) => {
+    closeHostDialog(id);
+    answer(filePath);
+  };
+  const { box } = dialogFrame(id, 'dialog', options.title, () => finish(null));
+  const input = document.createElement('input');
+  input.type = 'text';
+  input.className = 'host-save-path';
+  input.setAttribute('aria-label', 'File name');
+  input.value = options.defaultPath ?? '';
+  input.style.cssText = 'display:block;width:100%;box-sizing:border-box;margin:0 0 8px;padding:6px 8px;font:inherit';
+  input.addEventListener('keydown', (event) => {
+    if (event.key === 'Enter') finish(input.value);
+  });
+  box.append(input);
+  if (options.filters?.length) {
+    const filter = document.createElement('p');
+    filter.className = 'host-save-filter';
+    filter.textContent = options.filters.map((f) => `${f.name} (${f.extensions.map((e) => `*.${e}`).join(', ')})`).join('; ');
+    filter.style.cssText = 'margin:0 0 16px;color:#555';
+    box.append(filter);
+  }
+  box.append(buttonRow(['Save', 'Cancel'], 0, (index) => finish(index === 0 ? input.value : null)));
+  queueMicrotask(() => input.focus());
+}
 export function closeHostDialog(id: number): void {
   open.get(id)?.remove();
   open.delete(id);

@@ -6,7 +6,7 @@
 import { catalogue, entryName, type CatalogueEntry } from './catalogue';
 import { decode, encode, REQUEST_LIMITS } from './codec';
 import { installMenuBar } from './hostMenu';
-import { closeHostDialog, showHostDialog, type MessageBoxOptions } from './hostUi';
+import { closeHostDialog, showHostDialog, showHostSaveDialog, type MessageBoxOptions, type SaveDialogOptions } from './hostUi';
 import type { MenuSection } from '@shared/menu';
 import { BRIDGE_PATH, HOST, type BackEndFrame, type PageFrame } from './protocol';
 
@@ -184,6 +184,11 @@ function installHostUi(bridge: BridgeFacility): void {
   bridge.on(HOST.dialogOpen, (_d, id, options) =>
     showHostDialog(id as number, options as MessageBoxOptions, (response) => {
       void bridge.invoke(HOST.dialogAnswer, id, response);
+    }),
+  );
+  bridge.on(HOST.saveDialogOpen, (_d, id, options) =>
+    showHostSaveDialog(id as number, options as SaveDialogOptions, (filePath) => {
+      void bridge.invoke(HOST.saveDialogAnswer, id, filePath);
     }),
   );
   bridge.on(HOST.dialogClose, (_d, id) => closeHostDialog(id as number));

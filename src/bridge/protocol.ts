@@ -23,6 +23,19 @@ export const HOST = {
   getMenu: 'host:getMenu',
   openExternal: 'host:openExternal',
   menuAction: 'host:menuAction',
+  saveDialogOpen: 'host:saveDialog',
+  saveDialogAnswer: 'host:saveDialogAnswer',
+} as const;
+
+/** The function a window opened by the back end's driver calls to close itself. */
+export const CLOSE_WINDOW_FUNCTION = 'hostCloseWindow';
+
+/** Report printing, reached through the generic facility (`window.bridge.invoke`) with one record each. */
+export const PRINT = {
+  preview: 'print:preview',
+  previewPrint: 'print:previewPrint',
+  exportPdf: 'print:exportPdf',
+  html: 'print:html',
 } as const;
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>

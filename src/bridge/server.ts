@@ -1,10 +1,10 @@
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { BridgeCodecError, BridgeLimitError, decode, encode, encodePieces, REQUEST_LIMITS } from './codec';
+import { cookieValue, LaunchCodes, randomToken, sameText, sessionCookie } from './launchCodes';
 import { BRIDGE_PATH, pageFrameOf, requestIdOf, type BackEndFrame, type PageFrame } from './protocol';
 import type { BridgeConnection, BridgeRegistry } from './registry';
 
@@ -48,8 +48,7 @@ export interface BridgeServerOptions {
   now?: () => number;
 }
 
-/** How long a window's launch code can be exchanged: enough for a slow browser start, no more. */
-export const LAUNCH_CODE_LIFETIME_MS = 30_000;
+export { LAUNCH_CODE_LIFETIME_MS } from './launchCodes';
 export const SESSION_COOKIE = 'dairy_session';
 
 /**
@@ -77,22 +76,6 @@ function securityHeaders(port: number): Record<string, string> {
   };
 }
 
-function cookieValue(header: string | undefined, name: string): string | null {
-  for (const part of (header ?? '').split(';')) {
-    const at = part.indexOf('=');
-    if (at > 0 && part.slice(0, at).trim() === name) return part.slice(at + 1).trim();
-  }
-  return null;
-}
-
-function sameText(given: string, expected: string): boolean {
-  const a = Buffer.from(given);
-  const b = Buffer.from(expected);
-  return a.length === b.length && crypto.timingSafeEqual(a, b);
-}
-
-const randomToken = () => crypto.randomBytes(32).toString('base64url');
-
 /** A short, escaped sample of a text from outside, for a log line. */
 function sample(text: string): string {
   return `${JSON.stringify(text.slice(0, 80))}${text.length > 80 ? ` (${text.length} characters)` : ''}`;
@@ -105,15 +88,14 @@ export class BridgeServer {
   private wss: WebSocketServer | null = null;
   private port = 0;
   private nextConnectionId = 1;
-  private readonly launchCodes = new Map<string, { windowId: string; expires: number }>();
-  private readonly sessions = new Set<string>();
+  /** Launch codes and sessions of the windows, each scoped to its window id. */
+  private readonly launchCodes: LaunchCodes<string>;
   private readonly log: (line: string) => void;
-  private readonly now: () => number;
 
   constructor(private readonly options: BridgeServerOptions) {
     this.secret = options.secret ?? randomToken();
     this.log = options.log ?? ((line) => console.error(line));
-    this.now = options.now ?? Date.now;
+    this.launchCodes = new LaunchCodes<string>(options.now);
   }
 
   get listeningPort(): number {
@@ -135,8 +117,7 @@ export class BridgeServer {
    * exchanged for a cookie the page's script cannot read and other sites never send.
    */
   launchUrl(windowId = 'main'): string {
-    const code = randomToken();
-    this.launchCodes.set(code, { windowId, expires: this.now() + LAUNCH_CODE_LIFETIME_MS });
+    const code = this.launchCodes.issue(windowId);
     return `${this.origin}/?launch=${code}&window=${encodeURIComponent(windowId)}#/`;
   }
 
@@ -194,8 +175,7 @@ export class BridgeServer {
     if (origin !== `http://${LOOPBACK}:${this.port}` && origin !== `http://localhost:${this.port}`) return false;
     const secret = url.searchParams.get('secret');
     if (secret !== null) return sameText(secret, this.secret);
-    const session = cookieValue(req.headers.cookie, SESSION_COOKIE);
-    return session !== null && this.sessions.has(session);
+    return this.launchCodes.scopeOf(cookieValue(req.headers.cookie, SESSION_COOKIE)) !== null;
   }
 
   private attach(ws: WebSocket, req: http.IncomingMessage): void {
@@ -293,19 +273,16 @@ export class BridgeServer {
 
   /** A fresh code opens the screens once, with a session cookie, at an address without the code. */
   private exchangeLaunchCode(code: string, res: http.ServerResponse): void {
-    const entry = this.launchCodes.get(code);
-    this.launchCodes.delete(code);
-    if (!entry || entry.expires < this.now()) {
+    const exchanged = this.launchCodes.exchange(code);
+    if (!exchanged) {
       this.log('A spent or expired launch code was offered');
       res.writeHead(403, { 'content-type': 'text/plain; charset=utf-8' }).end('This launch address has been used or has expired.');
       return;
     }
-    const session = randomToken();
-    this.sessions.add(session);
     res
       .writeHead(303, {
-        location: `/?window=${encodeURIComponent(entry.windowId)}#/`,
-        'set-cookie': `${SESSION_COOKIE}=${session}; HttpOnly; SameSite=Strict; Path=/`,
+        location: `/?window=${encodeURIComponent(exchanged.scope)}#/`,
+        'set-cookie': sessionCookie(SESSION_COOKIE, exchanged.session, '/'),
         'cache-control': 'no-store',
       })
       .end();

@@ -14,11 +14,12 @@ import { AppDataSource, applyRuntimePragmas, checkpointDatabase, closeDatabase, 
 import { runPendingMigrations } from './entities/migration/runner';
 import { currentLanguage, initI18n, t } from './i18n';
 import { AnalyserReader } from './libraries/analyserReader';
+import { installClassicBluetoothLink } from './libraries/classicBluetoothManager';
 import { ScaleReader } from './libraries/scaleReader';
 import { closeLog, logger, logRendererError, logSafe } from './logger';
 import type { MenuAction, MenuRole } from '@shared/menu';
 import { aboutDialog, buildMenuTemplate } from './menu';
-import { getPaths, isDevelopment, platform } from './platform';
+import { getPaths, isDevelopment, platform, setPreviewWindowsVisible } from './platform';
 import { BridgePortFile } from './platform/bridgePort';
 import { AppLifecycle } from './platform/lifecycle';
 import { tightenTree } from './platform/privateFiles';
@@ -179,6 +180,7 @@ export async function main(argv: string[]): Promise<void> {
   }
 
   installUploadQueueUpkeep();
+  installClassicBluetoothLink();
   const db = databaseChain();
   const shutdownDeps = { db, log };
   if (lifecycle instanceof AppLifecycle) lifecycle.installSignalHandlers((signal) => logger.info(`${signal} received`));
@@ -243,6 +245,7 @@ export async function main(argv: string[]): Promise<void> {
     windowHost = new HeadlessWindowHost(() => void registry.sendToMainWindow(HOST.focus));
     console.log(`ready: ${url}`);
   } else {
+    setPreviewWindowsVisible(true);
     windowHost = new ChromiumWindowHost(chromium, {
       onFocus: () => void registry.sendToMainWindow(HOST.focus),
       devTools: isDevelopment() || isPreReleaseFlavor,

@@ -14,6 +14,7 @@ import type { BridgeFacility } from '../bridge/preload';
 import type { AppGroup } from '../main/controller/app.controller';
 import type { AuthGroup } from '../main/controller/auth.controller';
 import type { ChartConfigurationGroup, ChartGroup, ChartRequests, RateStandardsGroup } from '../main/controller/chart.controller';
+import type { CommonGroup } from '../main/controller/common.controller';
 import type { ConfigGroup } from '../main/controller/config.controller';
 import type { ProductBrandGroup, ProductGroup, ProductUnitGroup, StockGroup } from '../main/controller/product.controller';
 import type { SupportPackageGroup } from '../main/controller/supportPackage.controller';
@@ -25,6 +26,7 @@ type DeclaredGroup =
   | ChartGroup
   | ChartConfigurationGroup
   | RateStandardsGroup
+  | CommonGroup
   | ConfigGroup
   | ProductGroup
   | ProductBrandGroup

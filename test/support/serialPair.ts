@@ -16,10 +16,19 @@ import type { DeviceLog } from '../../src/main/libraries/serialReader';
 export interface SerialPair {
   /** The application's end, as a /dev/pts path. */
   appPath: string;
+  /**
+   * The application's end by its link in the pair's folder. A pair opened again in the same
+   * folder answers at this path, as a Bluetooth unit that comes back does.
+   */
+  appLink: string;
   /** Bytes the application wrote, in order. */
   received(): Buffer;
+  /** Forgets the bytes received so far. */
+  forget(): void;
   /** Waits until the application has written at least `length` bytes. */
   waitForBytes(length: number, timeoutMs?: number): Promise<Buffer>;
+  /** Waits until the text the application wrote passes `check`, and answers that text. */
+  waitForText(check: (text: string) => boolean, timeoutMs?: number): Promise<string>;
   /** Sends bytes or text to the application, as the device would. */
   send(data: string | Buffer): Promise<void>;
   /** Sends `line` every `everyMs` until the returned function is called. */
@@ -27,7 +36,8 @@ export interface SerialPair {
   close(): Promise<void>;
 }
 
-async function waitFor(check: () => boolean, timeoutMs: number, what: string): Promise<void> {
+/** Polls `check` in real time until it holds, or fails naming `what`. */
+export async function waitFor(check: () => boolean, timeoutMs = 10_000, what = 'the condition'): Promise<void> {
   const until = Date.now() + timeoutMs;
   while (!check()) {
     if (Date.now() > until) throw new Error(`Timed out waiting for ${what}`);
@@ -35,8 +45,10 @@ async function waitFor(check: () => boolean, timeoutMs: number, what: string): P
   }
 }
 
-export async function openSerialPair(): Promise<SerialPair> {
-  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'serial-'));
+/** `folder` opens the pair where an earlier one stood. */
+export async function openSerialPair(options: { folder?: string } = {}): Promise<SerialPair> {
+  const folder = options.folder ?? fs.mkdtempSync(path.join(os.tmpdir(), 'serial-'));
+  fs.mkdirSync(folder, { recursive: true });
   const appLink = path.join(folder, 'app');
   const deviceLink = path.join(folder, 'dev');
   const socat: ChildProcess = spawn('socat', ['-d', '-d', `pty,raw,echo=0,link=${appLink}`, `pty,raw,echo=0,link=${deviceLink}`], {
@@ -61,10 +73,21 @@ export async function openSerialPair(): Promise<SerialPair> {
 
   return {
     appPath: fs.realpathSync(appLink),
+    appLink,
     received: () => received,
+    forget: () => void (received = Buffer.alloc(0)),
     async waitForBytes(length, timeoutMs = 5000) {
       await waitFor(() => received.length >= length, timeoutMs, `${length} bytes from the application`);
       return received;
+    },
+    async waitForText(check, timeoutMs) {
+      const text = () => received.toString('utf8');
+      try {
+        await waitFor(() => check(text()), timeoutMs, 'the application to write what was expected');
+      } catch (error) {
+        throw new Error(`${(error as Error).message}; it wrote ${JSON.stringify(text())}`);
+      }
+      return text();
     },
     send,
     repeat(data, everyMs) {

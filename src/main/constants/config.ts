@@ -1,5 +1,5 @@
 import { defaultReportNameConfig, themeRecord } from '@shared/config';
-import { CR, LF, defaultWeightDeviceConfig } from './configPresets';
+import { CR, LF, defaultWeightDeviceConfig } from '@shared/configPresets';
 
 /**
  * Keys, labels, default values and flags of the `config` table. The seeding writes the rows of

@@ -1,6 +1,6 @@
 import { DEVICE_EVENTS, DEVICE_MESSAGES, DEVICE_REQUESTS } from '@shared/devices';
 import { getRegistry, type BridgeRegistry } from '../../bridge/registry';
-import { defaultDeviceConfig } from '../constants/configPresets';
+import { defaultDeviceConfig } from '@shared/configPresets';
 import { ApiController } from '../helper/ApiController';
 import { AnalyserReader } from '../libraries/analyserReader';
 

@@ -2,7 +2,7 @@ import { normalizeAutoDeviceMode } from '@shared/autoDeviceMode';
 import { defineGroup } from '../../bridge/contract';
 import { getRegistry, type BridgeRegistry } from '../../bridge/registry';
 import { CONFIG_KEYS } from '../constants/config';
-import { defaultDeviceConfig, defaultWeightDeviceConfig } from '../constants/configPresets';
+import { defaultDeviceConfig, defaultWeightDeviceConfig } from '@shared/configPresets';
 import { ApiController, type ApiResponse } from '../helper/ApiController';
 import { listSerialPorts } from '../libraries/serialPorts';
 import { platform } from '../platform';

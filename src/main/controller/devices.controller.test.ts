@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEVICE_EVENTS, DEVICE_MESSAGES, DEVICE_REQUESTS } from '@shared/devices';
 import type { BackEndFrame } from '../../bridge/protocol';
 import { BridgeRegistry, type BridgeConnection } from '../../bridge/registry';
-import { defaultDeviceConfig } from '../constants/configPresets';
+import { defaultDeviceConfig } from '@shared/configPresets';
 import { AnalyserReader } from '../libraries/analyserReader';
 import { ScaleReader } from '../libraries/scaleReader';
 import { systemReaderDeps } from '../libraries/serialReader';

@@ -2,8 +2,10 @@ import { getRegistry, type BridgeRegistry } from '../../bridge/registry';
 import { startupHooks } from '../startupHooks';
 import { AutomationController } from './automation.controller';
 import { ChartController } from './chart.controller';
+import { CommonController } from './common.controller';
 import { ConfigController } from './config.controller';
 import { ProductController } from './product.controller';
+import { PrintReceiptController } from './printReceipt.controller';
 import { SupportPackageController } from './supportPackage.controller';
 
 /**
@@ -15,6 +17,8 @@ export function setupHandlers(registry: BridgeRegistry = getRegistry()): void {
   ChartController(registry);
   ProductController(registry);
   SupportPackageController(registry);
+  PrintReceiptController(registry);
+  CommonController(registry);
   AutomationController(registry);
   for (const register of startupHooks().featureGroups) register();
 }

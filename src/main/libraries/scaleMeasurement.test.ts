@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defaultWeightDeviceConfig } from '../constants/configPresets';
+import { defaultWeightDeviceConfig } from '@shared/configPresets';
 import { formatMeasurement, readWeightPrecision } from './scaleMeasurement';
 
 const preset = defaultWeightDeviceConfig.Everyest;

@@ -2,7 +2,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { useSerialDevice } from '@root/test/support/serialPair';
 import type { DeviceReply, RawCommandReply } from '@shared/devices';
-import { defaultWeightDeviceConfig } from '../constants/configPresets';
+import { defaultWeightDeviceConfig } from '@shared/configPresets';
 import { openTestDatabase, type TestDatabase } from '../service/config.testing';
 import { SCALE_TIMINGS, ScaleReader, type ScaleReply } from './scaleReader';
 import { systemReaderDeps } from './serialReader';

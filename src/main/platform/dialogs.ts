@@ -1,16 +1,29 @@
 import { HOST } from '../../bridge/protocol';
 import type { BridgeConnection, BridgeRegistry } from '../../bridge/registry';
-import type { MessageBoxOptions } from '../../bridge/hostUi';
+import type { MessageBoxOptions, SaveDialogOptions } from '../../bridge/hostUi';
 
-export type { MessageBoxOptions };
+export type { MessageBoxOptions, SaveDialogOptions };
 
 export interface MessageBoxResult {
   response: number;
 }
 
+export interface SaveDialogResult {
+  canceled: boolean;
+  filePath?: string;
+}
+
 export interface Dialogs {
   showMessageBox(options: MessageBoxOptions): Promise<MessageBoxResult>;
+  /** Asks where to save a file; the operator may edit the proposed path or cancel. */
+  showSaveDialog(options: SaveDialogOptions): Promise<SaveDialogResult>;
 }
+
+type OpenDialog =
+  | { kind: 'box'; options: MessageBoxOptions; resolve: (r: MessageBoxResult) => void }
+  | { kind: 'save'; options: SaveDialogOptions; resolve: (r: SaveDialogResult) => void };
+
+const OPEN_EVENT = { box: HOST.dialogOpen, save: HOST.saveDialogOpen } as const;
 
 /**
  * Message boxes are drawn by the page half of the host layer in the main window. A box asked for
@@ -19,7 +32,7 @@ export interface Dialogs {
  */
 export class WindowDialogs implements Dialogs {
   private nextId = 1;
-  private readonly open = new Map<number, { options: MessageBoxOptions; resolve: (r: MessageBoxResult) => void }>();
+  private readonly open = new Map<number, OpenDialog>();
   private wired = false;
 
   constructor(private readonly registry: () => BridgeRegistry) {}
@@ -29,10 +42,11 @@ export class WindowDialogs implements Dialogs {
     this.wired = true;
     const registry = this.registry();
     registry.handle(HOST.dialogAnswer, (id: number, response: number) => this.answer(id, response));
+    registry.handle(HOST.saveDialogAnswer, (id: number, filePath: unknown) => this.answerSave(id, filePath));
     registry.onConnect((connection: BridgeConnection) => {
       if (connection.windowId !== 'main') return;
-      for (const [id, { options }] of this.open) {
-        connection.send({ t: 'evt', name: HOST.dialogOpen, args: [id, options] });
+      for (const [id, { kind, options }] of this.open) {
+        connection.send({ t: 'evt', name: OPEN_EVENT[kind], args: [id, options] });
       }
     });
   }
@@ -41,14 +55,23 @@ export class WindowDialogs implements Dialogs {
     this.wire();
     const id = this.nextId++;
     return new Promise((resolve) => {
-      this.open.set(id, { options, resolve });
+      this.open.set(id, { kind: 'box', options, resolve });
       this.registry().sendToMainWindow(HOST.dialogOpen, id, options);
+    });
+  }
+
+  showSaveDialog(options: SaveDialogOptions): Promise<SaveDialogResult> {
+    this.wire();
+    const id = this.nextId++;
+    return new Promise((resolve) => {
+      this.open.set(id, { kind: 'save', options, resolve });
+      this.registry().sendToMainWindow(HOST.saveDialogOpen, id, options);
     });
   }
 
   private answer(id: number, response: number): boolean {
     const entry = this.open.get(id);
-    if (!entry) return false;
+    if (entry?.kind !== 'box') return false;
     this.open.delete(id);
     const buttons = entry.options.buttons?.length ?? 1;
     const valid = Number.isInteger(response) && response >= 0 && response < buttons;
@@ -56,14 +79,37 @@ export class WindowDialogs implements Dialogs {
     this.registry().sendToAll(HOST.dialogClose, id);
     return true;
   }
+
+  /** A path typed by the operator; anything but a non-blank text is a cancel. */
+  private answerSave(id: number, filePath: unknown): boolean {
+    const entry = this.open.get(id);
+    if (entry?.kind !== 'save') return false;
+    this.open.delete(id);
+    const chosen = typeof filePath === 'string' ? filePath.trim() : '';
+    entry.resolve(chosen ? { canceled: false, filePath: chosen } : { canceled: true });
+    this.registry().sendToAll(HOST.dialogClose, id);
+    return true;
+  }
 }
 
-/** Records every box and answers with a scripted button (by default the cancel button, as closing would). */
+/**
+ * Records every box and answers with a scripted button (by default the cancel button, as closing
+ * would); save dialogs answer the scripted path, by default a cancel.
+ */
 export class RecordingDialogs implements Dialogs {
   readonly shown: MessageBoxOptions[] = [];
-  constructor(private readonly pick: (options: MessageBoxOptions) => number | Promise<number> = (o) => o.cancelId ?? 0) {}
+  readonly saves: SaveDialogOptions[] = [];
+  constructor(
+    private readonly pick: (options: MessageBoxOptions) => number | Promise<number> = (o) => o.cancelId ?? 0,
+    public savePath: (options: SaveDialogOptions) => string | null = () => null,
+  ) {}
   async showMessageBox(options: MessageBoxOptions): Promise<MessageBoxResult> {
     this.shown.push(options);
     return { response: await this.pick(options) };
+  }
+  async showSaveDialog(options: SaveDialogOptions): Promise<SaveDialogResult> {
+    this.saves.push(options);
+    const chosen = this.savePath(options);
+    return chosen ? { canceled: false, filePath: chosen } : { canceled: true };
   }
 }

@@ -1,11 +1,16 @@
 import { getRegistry } from '../../bridge/registry';
+import { HeadlessChromium } from './chromium';
 import { WindowDialogs, type Dialogs } from './dialogs';
 import { AppLifecycle, type Lifecycle } from './lifecycle';
 import { DesktopNotifier, type Notifier } from './notifications';
+import { PowerShellPairedDevices, type PairedBluetoothDevices } from './pairedBluetooth';
+import { servedPreviewWindows, type PreviewWindows } from './previewWindows';
 import { systemPrinterList, type PrinterList } from './printers';
+import { ChromiumPageRenderer, RenderingSilentPrinter, systemPrintQueue, type PageRenderer, type PrintQueue, type SilentPrinter } from './printing';
+import { RenderingReceiptPrinter, type ReceiptPrinter } from './receiptPrinter';
 import { SystemOpener, type ExternalOpener } from './shell';
 
-export { getPaths, isDevelopment, PRODUCT_NAME } from './paths';
+export { downloadsFolder, getPaths, isDevelopment, PRODUCT_NAME } from './paths';
 
 /** The host services the back end uses. Nothing outside this folder knows how they are made. */
 export interface Platform {
@@ -14,15 +19,44 @@ export interface Platform {
   dialogs: Dialogs;
   shell: ExternalOpener;
   printers: PrinterList;
+  pairedBluetooth: PairedBluetoothDevices;
+  /** Hidden windows that load a page and render it to PDF. */
+  pages: PageRenderer;
+  printQueue: PrintQueue;
+  silentPrinter: SilentPrinter;
+  receiptPrinter: ReceiptPrinter;
+  previews: PreviewWindows;
+}
+
+let previewsVisible = false;
+
+/** Previews open visible windows only when the application shows its own window. */
+export function setPreviewWindowsVisible(visible: boolean): void {
+  previewsVisible = visible;
 }
 
 function realPlatform(): Platform {
+  const chromium = new HeadlessChromium();
+  const pages = new ChromiumPageRenderer(chromium);
+  const printQueue = systemPrintQueue();
+  const previews = servedPreviewWindows(getRegistry, chromium, () => previewsVisible);
+  const lifecycle = new AppLifecycle();
+  lifecycle.onShutdown('print windows', async () => {
+    await previews.closeAll();
+    await chromium.close();
+  });
   return {
-    lifecycle: new AppLifecycle(),
+    lifecycle,
     notifications: new DesktopNotifier(getRegistry),
     dialogs: new WindowDialogs(getRegistry),
     shell: new SystemOpener(),
     printers: systemPrinterList(),
+    pairedBluetooth: new PowerShellPairedDevices(),
+    pages,
+    printQueue,
+    silentPrinter: new RenderingSilentPrinter(pages, printQueue),
+    receiptPrinter: new RenderingReceiptPrinter(pages, printQueue, previews),
+    previews,
   };
 }
 
@@ -43,6 +77,24 @@ export const platform: Platform = {
   },
   get printers() {
     return resolve().printers;
+  },
+  get pairedBluetooth() {
+    return resolve().pairedBluetooth;
+  },
+  get pages() {
+    return resolve().pages;
+  },
+  get printQueue() {
+    return resolve().printQueue;
+  },
+  get silentPrinter() {
+    return resolve().silentPrinter;
+  },
+  get receiptPrinter() {
+    return resolve().receiptPrinter;
+  },
+  get previews() {
+    return resolve().previews;
   },
 };
 

@@ -44,3 +44,8 @@ export function getPaths(): AppPaths {
     temp: os.tmpdir(),
   };
 }
+
+/** Where saved files are proposed: `XDG_DOWNLOAD_DIR`, else the Downloads folder in the home folder. */
+export function downloadsFolder(env: NodeJS.ProcessEnv = process.env): string {
+  return env.XDG_DOWNLOAD_DIR ? path.resolve(env.XDG_DOWNLOAD_DIR) : path.join(os.homedir(), 'Downloads');
+}

@@ -101,3 +101,26 @@ describe('message boxes', () => {
     await expect(answer).resolves.toEqual({ response: 0 });
   });
 });
+
+describe('save dialogs', () => {
+  it('sends the dialog to the main window and answers the typed path, a blank one as a cancel', async () => {
+    const registry = new BridgeRegistry();
+    const dialogs = new WindowDialogs(() => registry);
+    const frames: BackEndFrame[] = [];
+    registry.attach({ id: 1, windowId: 'main', send: (f) => frames.push(f) });
+    const options = { title: 'Save PDF Report', defaultPath: '/home/op/Downloads/r.pdf', filters: [{ name: 'PDF Files', extensions: ['pdf'] }] };
+    const saved = dialogs.showSaveDialog(options);
+    expect(frames.find((f) => f.t === 'evt' && f.name === HOST.saveDialogOpen)).toMatchObject({ args: [1, options] });
+    // A message-box answer cannot close a save dialog.
+    expect(await registry.invoke(HOST.dialogAnswer, [1, 0])).toBe(false);
+    await registry.invoke(HOST.saveDialogAnswer, [1, ' /tmp/chosen.pdf ']);
+    await expect(saved).resolves.toEqual({ canceled: false, filePath: '/tmp/chosen.pdf' });
+
+    const blank = dialogs.showSaveDialog(options);
+    await registry.invoke(HOST.saveDialogAnswer, [2, '  ']);
+    await expect(blank).resolves.toEqual({ canceled: true });
+    const closed = dialogs.showSaveDialog(options);
+    await registry.invoke(HOST.saveDialogAnswer, [3, null]);
+    await expect(closed).resolves.toEqual({ canceled: true });
+  });
+});

@@ -6,17 +6,18 @@ export interface PrinterList {
   list(): Promise<string[]>;
 }
 
-interface CommandResult {
+export interface CommandResult {
   code: number;
   stdout: string;
   stderr: string;
 }
 
-type RunCommand = (file: string, args: string[], env: NodeJS.ProcessEnv) => Promise<CommandResult>;
+export type RunCommand = (file: string, args: string[], env: NodeJS.ProcessEnv) => Promise<CommandResult>;
 
-const runCommand: RunCommand = (file, args, env) =>
+/** Runs a command without a shell; a command that could not be started rejects. */
+export const runCommand: RunCommand = (file, args, env) =>
   new Promise((resolve, reject) => {
-    // No shell: the arguments are fixed, and nothing of the operator's reaches a command line.
+    // No shell: each argument reaches the command as it is, whatever text it holds.
     execFile(file, args, { env, timeout: 10_000, windowsHide: true }, (error, stdout, stderr) => {
       if (error && typeof error.code !== 'number') {
         reject(error);
@@ -89,4 +90,17 @@ export class FakePrinterList implements PrinterList {
 
 export function systemPrinterList(): PrinterList {
   return process.platform === 'win32' ? new SpoolerPrinterList() : new CupsPrinterList();
+}
+
+/**
+ * Whether a printer of exactly this name is installed. A listing that fails (no print service)
+ * counts as no printer; its reason goes to `warn`.
+ */
+export async function isPrinterInstalled(printers: PrinterList, name: string, warn: (line: string) => void): Promise<boolean> {
+  try {
+    return (await printers.list()).includes(name);
+  } catch (error) {
+    warn(`The installed printers could not be listed: ${(error as Error)?.message ?? String(error)}`);
+    return false;
+  }
 }

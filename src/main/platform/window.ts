@@ -30,11 +30,9 @@ export function findChromium(configured?: string | null): string | null {
   return null;
 }
 
-export function chromiumArgs(url: string, profileDir: string, devTools = false): string[] {
+/** Switches that keep a browser of ours from talking to anything but our pages. */
+export function quietChromiumArgs(): string[] {
   const args = [
-    `--app=${url}`,
-    `--user-data-dir=${profileDir}`,
-    `--window-size=${MAIN_WINDOW_SIZE.width},${MAIN_WINDOW_SIZE.height}`,
     '--no-first-run',
     '--no-default-browser-check',
     '--disable-background-networking',
@@ -42,9 +40,19 @@ export function chromiumArgs(url: string, profileDir: string, devTools = false):
     '--disable-sync',
     '--disable-features=Translate',
   ];
-  if (devTools) args.push('--auto-open-devtools-for-tabs');
   // Chromium refuses to start as root with its sandbox on; ordinary users keep the sandbox.
   if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return args;
+}
+
+export function chromiumArgs(url: string, profileDir: string, devTools = false): string[] {
+  const args = [
+    `--app=${url}`,
+    `--user-data-dir=${profileDir}`,
+    `--window-size=${MAIN_WINDOW_SIZE.width},${MAIN_WINDOW_SIZE.height}`,
+    ...quietChromiumArgs(),
+  ];
+  if (devTools) args.push('--auto-open-devtools-for-tabs');
   return args;
 }
 

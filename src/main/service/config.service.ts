@@ -8,7 +8,7 @@ import {
   syncConfigKeys,
   type ConfigEntry,
 } from '../constants/config';
-import { ANALYSER_MODELS, dataBits } from '../constants/configPresets';
+import { ANALYSER_MODELS, dataBits } from '@shared/configPresets';
 import { AppDataSource, withTransaction } from '../db';
 import { Config } from '../entities/Config';
 import { Setting } from '../entities/Setting';

@@ -1,0 +1,278 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PRINT } from '../../bridge/protocol';
+import { previewWindowId } from '../../bridge/previewServer';
+import { BridgeRegistry, type BridgeConnection } from '../../bridge/registry';
+import { logger } from '../logger';
+import { resetPlatform, setPlatform } from '../platform';
+import { RecordingDialogs } from '../platform/dialogs';
+import { RecordingPreviewWindows } from '../platform/previewWindows';
+import { FakePrinterList } from '../platform/printers';
+import { RecordingSilentPrinter, ScriptedPageRenderer } from '../platform/printing';
+import { ConfigSeeder } from '../service/config.seeder';
+import { openTestDatabase, type TestDatabase } from '../service/config.testing';
+import { printTimings, resetPreviews } from '../service/printReceipt.service';
+import { CommonController } from './common.controller';
+import { PrintReceiptController } from './printReceipt.controller';
+
+const REPORT_PRINTER = 'EPSON LQ-310';
+const RECEIPT_PRINTER = 'POS58';
+
+let db: TestDatabase;
+let registry: BridgeRegistry;
+let temp: string;
+let downloads: string;
+let printers: FakePrinterList;
+let printer: RecordingSilentPrinter;
+let pages: ScriptedPageRenderer;
+let dialogs: RecordingDialogs;
+let previews: RecordingPreviewWindows;
+const saved = { ...printTimings };
+const savedEnv = { TMPDIR: process.env.TMPDIR, XDG_DOWNLOAD_DIR: process.env.XDG_DOWNLOAD_DIR };
+
+const windowOf = (windowId: string): BridgeConnection => ({ id: 1, windowId, send: () => undefined });
+const call = (name: string, record?: unknown, windowId = 'main') =>
+  registry.invoke(name, record === undefined ? [] : [record], { sender: windowOf(windowId) }) as Promise<any>;
+const tempFiles = () => fs.readdirSync(temp).filter((name) => name.startsWith('dorvani-'));
+const printerRecord = async () => (await db.record('printerConfig')) as Record<string, unknown>;
+const storePrinterRecord = (record: Record<string, unknown>) => db.putRow('printerConfig', JSON.stringify(record));
+
+beforeEach(async () => {
+  db = await openTestDatabase();
+  await new ConfigSeeder().run(db.dataSource);
+  // Every temporary file of these cases lands in a folder of the test's own, so "none left" can be seen.
+  temp = fs.mkdtempSync(path.join(os.tmpdir(), 'dairy-print-'));
+  downloads = path.join(temp, 'Downloads');
+  fs.mkdirSync(downloads);
+  process.env.TMPDIR = temp;
+  process.env.XDG_DOWNLOAD_DIR = downloads;
+  Object.assign(printTimings, { silentPrintSettleMs: 0, pdfFontsTimeoutMs: 50, pdfSettleMs: 0 });
+  printers = new FakePrinterList([RECEIPT_PRINTER, REPORT_PRINTER]);
+  printer = new RecordingSilentPrinter();
+  pages = new ScriptedPageRenderer();
+  dialogs = new RecordingDialogs();
+  previews = new RecordingPreviewWindows();
+  setPlatform({ printers, silentPrinter: printer, pages, dialogs, previews });
+  registry = new BridgeRegistry();
+  PrintReceiptController(registry);
+  CommonController(registry);
+  registry.finishRegistration();
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  Object.assign(printTimings, saved);
+  for (const [name, value] of Object.entries(savedEnv)) {
+    if (value === undefined) delete process.env[name];
+    else process.env[name] = value;
+  }
+  resetPreviews();
+  resetPlatform();
+  await db.close();
+  fs.rmSync(temp, { recursive: true, force: true });
+});
+
+describe('HTML print', () => {
+  it.each([
+    ['receipt', RECEIPT_PRINTER],
+    ['report', REPORT_PRINTER],
+    [undefined, REPORT_PRINTER],
+  ])('type %s prints on %s, A4 with 20 px margins and backgrounds, and leaves no file behind', async (type, expected) => {
+    const answer = await call(PRINT.html, { htmlString: '<p>Report</p>', type });
+    expect(answer).toEqual({ status: 200, data: 'Printed successfully' });
+    expect(printer.jobs).toHaveLength(1);
+    expect(printer.jobs[0].html).toBe('<p>Report</p>');
+    expect(printer.jobs[0].request).toMatchObject({
+      printer: expected,
+      pageSize: 'A4',
+      margins: { top: '20px', right: '20px', bottom: '20px', left: '20px' },
+      printBackground: true,
+    });
+    expect(path.basename(printer.jobs[0].file)).toMatch(/^dorvani-print-\d+-[0-9a-f]+\.html$/);
+    expect(tempFiles()).toEqual([]);
+  });
+
+  it('refuses a printer that is not installed by its exact name, writing no file', async () => {
+    printers.names = ['epson lq-310'];
+    const warn = vi.spyOn(logger, 'warn');
+    const answer = await call(PRINT.html, { htmlString: '<p>x</p>' });
+    expect(answer).toEqual({ status: 400, message: `Printer "${REPORT_PRINTER}" not found` });
+    expect(warn).toHaveBeenCalledWith(`Printer "${REPORT_PRINTER}" not connected. Skipping print job.`);
+    expect(printer.jobs).toEqual([]);
+    expect(tempFiles()).toEqual([]);
+  });
+
+  it('counts a failed printer listing as no printer and logs why', async () => {
+    printers.fail = new Error('Could not list printers: scheduler is not running');
+    const warn = vi.spyOn(logger, 'warn');
+    expect(await call(PRINT.html, { htmlString: '<p>x</p>' })).toMatchObject({ status: 400, message: `Printer "${REPORT_PRINTER}" not found` });
+    expect(warn.mock.calls.flat().join('\n')).toContain('scheduler is not running');
+  });
+
+  it.each([
+    [{ ok: false, stage: 'load', reason: 'net::ERR_ABORTED' } as const, 'Failed to load print content'],
+    [{ ok: false, stage: 'print', reason: 'Printer "EPSON LQ-310" is disabled: Paused' } as const, 'Printer "EPSON LQ-310" is disabled: Paused'],
+    [{ ok: false, stage: 'print', reason: '' } as const, 'Silent print failed'],
+  ])('answers a failed job with its reason (%o) and removes the file', async (outcome, message) => {
+    printer.outcome = outcome;
+    expect(await call(PRINT.html, { htmlString: '<p>x</p>' })).toEqual({ status: 400, message });
+    expect(tempFiles()).toEqual([]);
+  });
+
+  it('answers 500 without the printer settings row, and "Unexpected print error" for an unreadable one', async () => {
+    await db.dataSource.query("DELETE FROM config WHERE key = 'printerConfig'");
+    expect(await call(PRINT.html, { htmlString: '<p>x</p>' })).toEqual({ status: 500, data: 'Internal Server Error' });
+    await db.putRow('printerConfig', '{not json');
+    expect(await call(PRINT.html, { htmlString: '<p>x</p>' })).toEqual({ status: 400, message: 'Unexpected print error' });
+    expect(printer.jobs).toEqual([]);
+  });
+
+  it('refuses a record without its markup text', async () => {
+    expect(await call(PRINT.html, { htmlString: 5 })).toMatchObject({ status: 400, error: [{ target: 'htmlString' }] });
+    expect(await call(PRINT.html)).toMatchObject({ status: 400, error: [{ target: 'htmlString' }] });
+  });
+});
+
+describe('print preview', () => {
+  it('opens a 1200 x 800 window on a page with both bars, the report and the preview page script, answering once loaded', async () => {
+    const answer = await call(PRINT.preview, { htmlString: '<table><tr><td>Ramesh</td></tr></table>', language: 'hi' });
+    expect(answer).toEqual({ status: 200, data: 'Print preview opened' });
+    const [opened] = previews.opened;
+    expect(opened).toMatchObject({ size: { width: 1200, height: 800 }, allowed: [PRINT.previewPrint] });
+    expect(opened.html).toContain('<div id="preview-report"><table><tr><td>Ramesh</td></tr></table></div>');
+    expect(opened.html.match(/📄 Calculating pages\.\.\./g)).toHaveLength(2);
+    for (const caption of ['🖨️ Print</button>', '🖨️ Print with Options</button>', '✕ Close Preview</button>']) {
+      expect(opened.html.split(caption)).toHaveLength(3);
+    }
+    expect(opened.html).toContain("font-family: 'NotoSans', 'Mangal', Arial, sans-serif; font-size: 16px;");
+    expect(opened.html).toContain('<script src="page.js"></script>');
+    // The page's file stays while the window is open and goes when it closes.
+    expect(tempFiles()).toEqual([path.basename(opened.file)]);
+    previews.close(opened.id);
+    await vi.waitFor(() => expect(tempFiles()).toEqual([]));
+  });
+
+  it.each([
+    [0, 16],
+    [undefined, 16],
+    [20, 20],
+  ])('pdfExportFontSize %s gives a %i px base font', async (size, expected) => {
+    await storePrinterRecord({ ...(await printerRecord()), pdfExportFontSize: size });
+    await call(PRINT.preview, { htmlString: '<p>x</p>' });
+    expect(previews.opened[0].html).toContain(`font-size: ${expected}px;`);
+  });
+
+  it('answers "Failed to open print preview" when the window cannot open, and removes the page file', async () => {
+    previews.failure = new Error('No Chromium browser was found');
+    expect(await call(PRINT.preview, { htmlString: '<p>x</p>' })).toEqual({ status: 400, message: 'Failed to open print preview' });
+    await vi.waitFor(() => expect(tempFiles()).toEqual([]));
+  });
+});
+
+describe('preview print', () => {
+  it('answers "No HTML content available for printing" before any preview, and to a window that opened none', async () => {
+    const none = { status: 400, message: 'No HTML content available for printing' };
+    expect(await call(PRINT.previewPrint, undefined, previewWindowId('recorded-1'))).toEqual(none);
+    await call(PRINT.preview, { htmlString: '<p>A</p>' });
+    expect(await call(PRINT.previewPrint)).toEqual(none);
+    expect(await call(PRINT.previewPrint, undefined, previewWindowId('someone-else'))).toEqual(none);
+    expect(printer.jobs).toEqual([]);
+  });
+
+  it('prints the report each preview window shows, as received, on the report printer', async () => {
+    await call(PRINT.preview, { htmlString: '<p>Report A</p>' });
+    await call(PRINT.preview, { htmlString: '<p>Report B</p>' });
+    const [a, b] = previews.opened;
+    expect(await call(PRINT.previewPrint, undefined, previewWindowId(a.id))).toEqual({ status: 200, data: 'Printed successfully' });
+    expect(await call(PRINT.previewPrint, undefined, previewWindowId(b.id))).toEqual({ status: 200, data: 'Printed successfully' });
+    expect(printer.jobs.map((job) => [job.html, job.request.printer])).toEqual([
+      ['<p>Report A</p>', REPORT_PRINTER],
+      ['<p>Report B</p>', REPORT_PRINTER],
+    ]);
+    // A closed window's report is gone with it.
+    previews.close(a.id);
+    await vi.waitFor(async () =>
+      expect(await call(PRINT.previewPrint, undefined, previewWindowId(a.id))).toMatchObject({ message: 'No HTML content available for printing' }),
+    );
+  });
+
+  it('answers "Default report printer not configured" for an empty report printer and prints nothing; 500 without the row', async () => {
+    await call(PRINT.preview, { htmlString: '<p>A</p>' });
+    const from = previewWindowId(previews.opened[0].id);
+    await storePrinterRecord({ ...(await printerRecord()), defaultReportPrinter: '' });
+    expect(await call(PRINT.previewPrint, undefined, from)).toEqual({ status: 400, message: 'Default report printer not configured' });
+    await db.dataSource.query("DELETE FROM config WHERE key = 'printerConfig'");
+    expect(await call(PRINT.previewPrint, undefined, from)).toEqual({ status: 500, data: 'Internal Server Error' });
+    expect(printer.jobs).toEqual([]);
+  });
+});
+
+describe('PDF export', () => {
+  const request = { htmlString: '<table><tr><td>Total</td></tr></table>', filename: '../../etc/Milk Report 2026-12-28.pdf', language: 'en' };
+
+  it('saves the rendered PDF where the operator chooses, proposing the downloads folder and the base name only', async () => {
+    const target = path.join(downloads, 'chosen.pdf');
+    dialogs.savePath = () => target;
+    const answer = await call(PRINT.exportPdf, request);
+    expect(answer).toEqual({ status: 200, data: `PDF saved to: ${target}` });
+    expect(fs.readFileSync(target)).toEqual(pages.pdfBytes);
+    expect(dialogs.saves).toEqual([
+      {
+        title: 'Save PDF Report',
+        defaultPath: path.join(downloads, 'Milk Report 2026-12-28.pdf'),
+        filters: [{ name: 'PDF Files', extensions: ['pdf'] }],
+      },
+    ]);
+    expect(pages.pages[0]).toContain('body { margin: 0; padding: 20px;');
+    expect(pages.pages[0]).toContain('@page { size: A4; margin: 10mm; }');
+    expect(pages.closed).toBe(1);
+    expect(tempFiles()).toEqual([]);
+  });
+
+  it('answers "PDF export cancelled" for a cancelled dialog, writing no PDF and leaving no temporary file', async () => {
+    expect(await call(PRINT.exportPdf, request)).toEqual({ status: 400, message: 'PDF export cancelled' });
+    expect(fs.readdirSync(downloads)).toEqual([]);
+    expect(tempFiles()).toEqual([]);
+    expect(pages.closed).toBe(1);
+  });
+
+  it.each([
+    ['99 bytes', Buffer.from(`%PDF-${'x'.repeat(94)}`), 'PDF generation produced empty or invalid data'],
+    ['no PDF signature', Buffer.from(`<html>${'x'.repeat(200)}`), 'Generated PDF appears to be corrupted (invalid header)'],
+  ])('refuses rendered output with %s before offering it for saving', async (_case, bytes, logged) => {
+    pages.pdfBytes = bytes;
+    dialogs.savePath = () => path.join(downloads, 'never.pdf');
+    const error = vi.spyOn(logger, 'error');
+    expect(await call(PRINT.exportPdf, request)).toEqual({ status: 400, message: 'PDF generation failed' });
+    expect(dialogs.saves).toEqual([]);
+    expect(error.mock.calls.flat().join('\n')).toContain(logged);
+    expect(fs.readdirSync(downloads)).toEqual([]);
+    expect(tempFiles()).toEqual([]);
+  });
+
+  it('answers "Failed to load content for PDF export" when the page does not load', async () => {
+    pages.loadFailure = new Error('net::ERR_FAILED');
+    expect(await call(PRINT.exportPdf, request)).toEqual({ status: 400, message: 'Failed to load content for PDF export' });
+    expect(tempFiles()).toEqual([]);
+  });
+
+  it('answers "PDF generation failed" when the chosen file cannot be written', async () => {
+    dialogs.savePath = () => path.join(downloads, 'no-such-folder', 'x.pdf');
+    expect(await call(PRINT.exportPdf, request)).toEqual({ status: 400, message: 'PDF generation failed' });
+    expect(tempFiles()).toEqual([]);
+  });
+
+  it('uses the English font list for a language without an entry of its own', async () => {
+    await call(PRINT.exportPdf, { ...request, language: 'xx' });
+    expect(pages.pages[0]).toContain("font-family: 'NotoSans', Arial, sans-serif;");
+  });
+});
+
+describe('the common print request', () => {
+  it('prints nothing and says so', async () => {
+    expect(await registry.invoke('common.print', [{ id: 122 }])).toEqual({ status: 400, message: 'Nothing to print' });
+    expect(printer.jobs).toEqual([]);
+  });
+});

@@ -1,0 +1,66 @@
+import { PRINT } from '../../bridge/protocol';
+import { previewIdOf } from '../../bridge/previewServer';
+import { getRegistry, type BridgeRegistry, type RequestContext } from '../../bridge/registry';
+import { ApiController, type ApiResponse } from '../helper/ApiController';
+import { exportPdf, openPrintPreview, printHtml, printPreviewed } from '../service/printReceipt.service';
+
+export interface PrintPreviewRequest {
+  htmlString: string;
+  language?: string;
+}
+
+export interface PdfExportRequest {
+  htmlString: string;
+  filename: string;
+  language?: string;
+}
+
+export interface HtmlPrintRequest {
+  htmlString: string;
+  type?: string;
+}
+
+type Fields = Record<string, unknown>;
+
+/** The record's fields, or the 400 that names the first one that is not a text. */
+function textFields(record: unknown, required: string[], optional: string[] = []): Fields | ApiResponse {
+  const fields: Fields = record !== null && typeof record === 'object' && !Array.isArray(record) ? (record as Fields) : {};
+  const errors: Record<string, string[]> = {};
+  for (const name of required) if (typeof fields[name] !== 'string') errors[name] = [`The ${name} field must be a text.`];
+  for (const name of optional) {
+    if (fields[name] !== undefined && fields[name] !== null && typeof fields[name] !== 'string') {
+      errors[name] = [`The ${name} field must be a text.`];
+    }
+  }
+  return Object.keys(errors).length ? new ApiController().respondWithValidationError(errors) : fields;
+}
+
+const refused = (checked: Fields | ApiResponse): checked is ApiResponse => typeof (checked as ApiResponse).status === 'number';
+const languageOf = (fields: Fields) => (typeof fields.language === 'string' && fields.language) || 'en';
+
+export const printHandlers = {
+  [PRINT.preview]: async (record: PrintPreviewRequest) => {
+    const fields = textFields(record, ['htmlString'], ['language']);
+    if (refused(fields)) return fields;
+    return openPrintPreview(fields.htmlString as string, languageOf(fields));
+  },
+  /** Sent by a preview window's Print button: it prints the report that window shows. */
+  [PRINT.previewPrint]: async function (this: RequestContext | undefined) {
+    return printPreviewed(previewIdOf(this?.sender));
+  },
+  [PRINT.exportPdf]: async (record: PdfExportRequest) => {
+    const fields = textFields(record, ['htmlString'], ['filename', 'language']);
+    if (refused(fields)) return fields;
+    return exportPdf(fields.htmlString as string, (fields.filename as string | undefined) ?? '', languageOf(fields));
+  },
+  [PRINT.html]: async (record: HtmlPrintRequest) => {
+    const fields = textFields(record, ['htmlString']);
+    if (refused(fields)) return fields;
+    return printHtml(fields.htmlString as string, fields.type);
+  },
+} as const;
+
+/** Report previews, silent report prints and PDF exports, on the bridge's generic facility. */
+export function PrintReceiptController(registry: BridgeRegistry = getRegistry()): void {
+  for (const [name, handler] of Object.entries(printHandlers)) registry.handle(name, handler);
+}

@@ -1,0 +1,54 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { logger } from '../logger';
+import { fontsFolder, getFontFaceRule, getFontFamily } from './printFonts';
+
+const base64Of = (rule: string) => /base64,([^)]+)\)/.exec(rule)?.[1] ?? '';
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('print fonts', () => {
+  it.each([
+    ['en', "'NotoSans', Arial, sans-serif"],
+    ['hi', "'NotoSans', 'Mangal', Arial, sans-serif"],
+    ['mr', "'NotoSans', 'Mangal', Arial, sans-serif"],
+    ['ka', "'NotoSans', 'Tunga', Arial, sans-serif"],
+    ['te', "'NotoSans', 'Gautami', Arial, sans-serif"],
+    ['xx', "'NotoSans', Arial, sans-serif"],
+    ['constructor', "'NotoSans', Arial, sans-serif"],
+  ])('the font list of %s is %s', (language, family) => {
+    expect(getFontFamily(language)).toBe(family);
+  });
+
+  it('embeds the script font of the language, and the English file for a code without its own', () => {
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'dairy-fonts-'));
+    fs.writeFileSync(path.join(folder, 'NotoSans-Regular.ttf'), 'latin');
+    fs.writeFileSync(path.join(folder, 'NotoSansDevanagari-Regular.ttf'), 'devanagari');
+    try {
+      const hindi = getFontFaceRule('hi', folder);
+      expect(hindi).toMatch(/^@font-face \{ font-family: 'NotoSans'; src: url\(data:font\/ttf;base64,[^)]+\) format\('truetype'\); font-weight: normal; font-style: normal; \}$/);
+      expect(Buffer.from(base64Of(hindi), 'base64').toString()).toBe('devanagari');
+      expect(Buffer.from(base64Of(getFontFaceRule('xx', folder)), 'base64').toString()).toBe('latin');
+    } finally {
+      fs.rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
+  it('gives an empty rule and a warning when the file is missing', () => {
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'dairy-fonts-'));
+    const warn = vi.spyOn(logger, 'warn');
+    try {
+      expect(getFontFaceRule('ta', folder)).toBe('');
+      expect(warn.mock.calls.flat().join('\n')).toContain('NotoSansTamil-Regular.ttf');
+    } finally {
+      fs.rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
+  it.skipIf(!fs.existsSync(path.join(fontsFolder(), 'NotoSans-Regular.ttf')))('finds the fonts the build copied into the resources folder', () => {
+    const rule = getFontFaceRule('bn');
+    expect(Buffer.from(base64Of(rule), 'base64').subarray(0, 4)).toEqual(Buffer.from([0, 1, 0, 0]));
+  });
+});

@@ -1,0 +1,270 @@
+import fs from 'node:fs';
+import type { BrowserContext, Page } from 'playwright-core';
+import type { HeadlessChromium } from './chromium';
+import { runCommand, type RunCommand } from './printers';
+import { writeTempFile } from './tempFiles';
+
+/** A page size: A4, or a custom paper in millimetres. */
+export type PageSize = 'A4' | { widthMm: number; heightMm: number };
+
+/** Page margins as CSS lengths ('20px' is 1/96 inch each, '0.4in'). */
+export interface PageMargins {
+  top: string;
+  right: string;
+  bottom: string;
+  left: string;
+}
+
+export const px = (value: number): string => `${value}px`;
+export const inches = (value: number): string => `${value}in`;
+export const sameMargins = (value: string): PageMargins => ({ top: value, right: value, bottom: value, left: value });
+
+export type FontsOutcome = 'loaded' | 'timeout' | 'error' | 'no-api';
+
+export interface PdfOptions {
+  pageSize: PageSize;
+  margins: PageMargins;
+  printBackground: boolean;
+}
+
+/** A page loaded in a hidden window of its own. */
+export interface LoadedPage {
+  /** Waits until the page reports its fonts ready, at most `timeoutMs`. */
+  fontsReady(timeoutMs: number): Promise<FontsOutcome>;
+  /** The height in CSS pixels of the element the selector names (the body by default). */
+  contentHeight(selector?: string): Promise<number>;
+  pdf(options: PdfOptions): Promise<Buffer>;
+  close(): Promise<void>;
+}
+
+export interface PageRenderer {
+  /** Loads a page file with its scripts off and every other request refused; fails when it does not load. */
+  load(file: string): Promise<LoadedPage>;
+}
+
+/** The one address the page is loaded from; everything else it asks for is refused. */
+const PAGE_URL = 'http://print-page.invalid/';
+const LOAD_TIMEOUT_MS = 30_000;
+
+/** Hidden windows of the headless Chromium. Record texts in these pages can never run as code. */
+export class ChromiumPageRenderer implements PageRenderer {
+  constructor(private readonly chromium: HeadlessChromium) {}
+
+  async load(file: string): Promise<LoadedPage> {
+    const html = await fs.promises.readFile(file);
+    const context = await this.chromium.newContext({ javaScriptEnabled: false, serviceWorkers: 'block', offline: false });
+    try {
+      await context.route('**/*', (route) =>
+        route.request().url() === PAGE_URL
+          ? route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: html })
+          : route.abort('blockedbyclient'),
+      );
+      const page = await context.newPage();
+      await page.goto(PAGE_URL, { waitUntil: 'load', timeout: LOAD_TIMEOUT_MS });
+      return new ChromiumLoadedPage(context, page);
+    } catch (error) {
+      await context.close().catch(() => undefined);
+      throw error;
+    }
+  }
+}
+
+class ChromiumLoadedPage implements LoadedPage {
+  constructor(
+    private readonly context: BrowserContext,
+    private readonly page: Page,
+  ) {}
+
+  async fontsReady(timeoutMs: number): Promise<FontsOutcome> {
+    // The page's own scripts are off; this check runs in the renderer's own world.
+    return this.page.evaluate(async (ms) => {
+      if (!document.fonts?.ready) return 'no-api' as const;
+      const timeout = new Promise<'timeout'>((resolve) => setTimeout(() => resolve('timeout'), ms));
+      const ready = document.fonts.ready.then(() =>
+        [...document.fonts].some((face) => face.status === 'error') ? ('error' as const) : ('loaded' as const),
+      );
+      return Promise.race([ready, timeout]);
+    }, timeoutMs);
+  }
+
+  async contentHeight(selector = 'body'): Promise<number> {
+    const box = await this.page.locator(selector).first().boundingBox();
+    return box?.height ?? 0;
+  }
+
+  pdf(options: PdfOptions): Promise<Buffer> {
+    const size =
+      options.pageSize === 'A4'
+        ? { format: 'A4' }
+        : { width: `${options.pageSize.widthMm}mm`, height: `${options.pageSize.heightMm}mm` };
+    return this.page.pdf({ ...size, margin: { ...options.margins }, printBackground: options.printBackground, preferCSSPageSize: false });
+  }
+
+  async close(): Promise<void> {
+    await this.context.close().catch(() => undefined);
+  }
+}
+
+export type QueueOutcome = { accepted: true; jobId: string } | { accepted: false; reason: string };
+
+export interface PrintJob {
+  printer: string;
+  pageSize: PageSize;
+  /** Shown in the queue and by the printer's own output, where it has one. */
+  title: string;
+}
+
+/** The system's print queues. */
+export interface PrintQueue {
+  /** Hands a PDF file to the named queue; the outcome is the queue's acceptance or its reason. */
+  submit(file: string, job: PrintJob): Promise<QueueOutcome>;
+}
+
+export function cupsMedia(size: PageSize): string {
+  return size === 'A4' ? 'A4' : `Custom.${round(size.widthMm)}x${round(size.heightMm)}mm`;
+}
+
+const round = (mm: number) => Math.round(mm * 10) / 10;
+
+/**
+ * CUPS through `lp`. A queue that is stopped still accepts jobs and only holds them, so its state
+ * is asked first: the operator must hear that nothing will come out, not "Printed successfully".
+ */
+export class CupsPrintQueue implements PrintQueue {
+  constructor(
+    private readonly env: NodeJS.ProcessEnv = process.env,
+    private readonly run: RunCommand = runCommand,
+  ) {}
+
+  async submit(file: string, job: PrintJob): Promise<QueueOutcome> {
+    try {
+      return await this.hand(file, job);
+    } catch (error) {
+      return { accepted: false, reason: (error as Error)?.message ?? String(error) };
+    }
+  }
+
+  private async hand(file: string, job: PrintJob): Promise<QueueOutcome> {
+    const env = { ...this.env, LC_ALL: 'C', LANG: 'C' };
+    const state = await this.run('lpstat', ['-p', job.printer, '-a', job.printer], env);
+    if (state.code !== 0) return { accepted: false, reason: firstLine(state.stderr) || `lpstat exited with ${state.code}` };
+    const refusal = queueRefusal(job.printer, state.stdout);
+    if (refusal) return { accepted: false, reason: refusal };
+    const result = await this.run('lp', ['-d', job.printer, '-t', job.title, '-o', `media=${cupsMedia(job.pageSize)}`, file], env);
+    const id = /request id is (\S+)/.exec(result.stdout);
+    if (result.code === 0 && id) return { accepted: true, jobId: id[1] };
+    return { accepted: false, reason: firstLine(result.stderr) || `lp exited with ${result.code}` };
+  }
+}
+
+const firstLine = (text: string) => text.trim().split(/\r?\n/)[0]?.trim() ?? '';
+
+/** Why the queue will not print, read from `lpstat -p -a` in the C locale; null when it will. */
+export function queueRefusal(printer: string, lpstat: string): string | null {
+  const lines = lpstat.split(/\r?\n/);
+  const at = lines.findIndex((line) => line.startsWith(`printer ${printer} `));
+  if (at >= 0 && /\bdisabled\b/.test(lines[at])) {
+    const why = lines[at + 1]?.startsWith('\t') || lines[at + 1]?.startsWith(' ') ? lines[at + 1].trim() : '';
+    return `Printer "${printer}" is disabled${why ? `: ${why}` : ''}`;
+  }
+  if (lines.some((line) => line.startsWith(`${printer} not accepting requests`))) {
+    return `Printer "${printer}" is not accepting jobs`;
+  }
+  return null;
+}
+
+/** Where silent printing is not built, every job fails with this reason instead of claiming success. */
+export class UnsupportedPrintQueue implements PrintQueue {
+  constructor(private readonly reason: string) {}
+  async submit(): Promise<QueueOutcome> {
+    return { accepted: false, reason: this.reason };
+  }
+}
+
+export function systemPrintQueue(): PrintQueue {
+  return process.platform === 'win32'
+    ? new UnsupportedPrintQueue('Silent printing through the Windows spooler is not available in this build')
+    : new CupsPrintQueue();
+}
+
+export interface SilentPrintRequest extends PrintJob {
+  margins: PageMargins;
+  printBackground: boolean;
+  /** How long the loaded page settles before it is printed. */
+  settleMs?: number;
+}
+
+export type SilentPrintOutcome =
+  | { ok: true; jobId: string }
+  | { ok: false; stage: 'load' | 'print'; reason: string };
+
+/** Prints an HTML page file on a named printer without a dialog. */
+export interface SilentPrinter {
+  print(file: string, request: SilentPrintRequest): Promise<SilentPrintOutcome>;
+}
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const reasonOf = (error: unknown) => (error instanceof Error ? error.message : String(error ?? '')).trim();
+
+/** The page is rendered to PDF at the asked size in a hidden window and handed to the queue. */
+export class RenderingSilentPrinter implements SilentPrinter {
+  constructor(
+    private readonly renderer: PageRenderer,
+    private readonly queue: PrintQueue,
+  ) {}
+
+  async print(file: string, request: SilentPrintRequest): Promise<SilentPrintOutcome> {
+    let page: LoadedPage;
+    try {
+      page = await this.renderer.load(file);
+    } catch (error) {
+      return { ok: false, stage: 'load', reason: reasonOf(error) };
+    }
+    let pdfFile: string | null = null;
+    try {
+      if (request.settleMs) await wait(request.settleMs);
+      const pdf = await page.pdf({ pageSize: request.pageSize, margins: request.margins, printBackground: request.printBackground });
+      pdfFile = writeTempFile('dorvani-print-job-', '.pdf', pdf);
+      const outcome = await this.queue.submit(pdfFile, request);
+      return outcome.accepted ? { ok: true, jobId: outcome.jobId } : { ok: false, stage: 'print', reason: outcome.reason };
+    } catch (error) {
+      return { ok: false, stage: 'print', reason: reasonOf(error) };
+    } finally {
+      await page.close();
+      // CUPS has copied the file into its spool once `lp` has answered.
+      if (pdfFile) fs.rmSync(pdfFile, { force: true });
+    }
+  }
+}
+
+/** Records each job with the page it was given and answers with a scripted outcome. */
+export class RecordingSilentPrinter implements SilentPrinter {
+  readonly jobs: Array<{ file: string; html: string; request: SilentPrintRequest }> = [];
+  constructor(public outcome: SilentPrintOutcome = { ok: true, jobId: 'recorded-1' }) {}
+  async print(file: string, request: SilentPrintRequest): Promise<SilentPrintOutcome> {
+    this.jobs.push({ file, html: fs.readFileSync(file, 'utf8'), request });
+    return this.outcome;
+  }
+}
+
+/** Loads nothing real: records each page and answers the scripted fonts outcome and PDF bytes. */
+export class ScriptedPageRenderer implements PageRenderer {
+  readonly pages: string[] = [];
+  closed = 0;
+  constructor(
+    public pdfBytes: Buffer = Buffer.from(`%PDF-1.4\n${'%'.repeat(200)}\n%%EOF\n`),
+    public loadFailure: Error | null = null,
+    public fonts: FontsOutcome = 'loaded',
+  ) {}
+
+  async load(file: string): Promise<LoadedPage> {
+    if (this.loadFailure) throw this.loadFailure;
+    this.pages.push(fs.readFileSync(file, 'utf8'));
+    return {
+      fontsReady: async () => this.fonts,
+      contentHeight: async () => 100,
+      pdf: async () => this.pdfBytes,
+      close: async () => void (this.closed += 1),
+    };
+  }
+}

@@ -1,0 +1,292 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { PRINT } from '../../bridge/protocol';
+import { PREVIEW_SCRIPT } from '../../bridge/previewServer';
+import { CONFIG_KEYS } from '../constants/config';
+import { ApiController, type ApiResponse } from '../helper/ApiController';
+import { escapeHtml } from '../helper/html';
+import { getFontFaceRule, getFontFamily } from '../helper/printFonts';
+import { logError, logger, logSafe } from '../logger';
+import { downloadsFolder, platform } from '../platform';
+import { isPrinterInstalled } from '../platform/printers';
+import { inches, px, sameMargins } from '../platform/printing';
+import { writeTempFile } from '../platform/tempFiles';
+import { getConfig } from '../repository/config.repository';
+
+/** Fixed waits after a page has loaded; tests shorten them. */
+export const printTimings = {
+  silentPrintSettleMs: 1000,
+  pdfFontsTimeoutMs: 3000,
+  pdfSettleMs: 2000,
+};
+
+export const PREVIEW_WINDOW_SIZE = { width: 1200, height: 800 } as const;
+const DEFAULT_FONT_SIZE = 16;
+
+const api = () => new ApiController();
+
+/** The markup of the most recent print preview, exactly as received; empty at start. */
+let currentPreviewHtml = '';
+/** The markup each open preview window shows, by the window's id: its Print button prints that one. */
+const previewMarkup = new Map<string, string>();
+
+export function getCurrentPreviewHtml(): string {
+  return currentPreviewHtml;
+}
+
+export function previewMarkupOf(previewId: string | null): string {
+  return (previewId && previewMarkup.get(previewId)) || '';
+}
+
+/** Forgets every preview (tests start from the state of a fresh start). */
+export function resetPreviews(): void {
+  currentPreviewHtml = '';
+  previewMarkup.clear();
+}
+
+function removeTempFile(file: string, label: string): void {
+  try {
+    fs.rmSync(file);
+    logger.info(`Deleted temp ${label} file: ${file}`);
+  } catch (error) {
+    logger.warn(`Temp ${label} file ${file} could not be deleted: ${(error as Error).message}`);
+  }
+}
+
+/** The printer settings record's text, or null when its row is missing. */
+export async function readPrinterConfigText(): Promise<string | null> {
+  const row = await getConfig(CONFIG_KEYS.printerConfig);
+  return row ? row.value : null;
+}
+
+/** `pdfExportFontSize` of the stored settings; 16 when it is missing, 0 or unreadable. */
+export async function reportFontSize(): Promise<number> {
+  const text = await readPrinterConfigText();
+  if (!text) return DEFAULT_FONT_SIZE;
+  try {
+    const size = Number((JSON.parse(text) as { pdfExportFontSize?: unknown } | null)?.pdfExportFontSize);
+    return Number.isFinite(size) && size > 0 ? size : DEFAULT_FONT_SIZE;
+  } catch (error) {
+    logger.warn(`The printer settings could not be read; reports use ${DEFAULT_FONT_SIZE} px: ${logSafe((error as Error).message)}`);
+    return DEFAULT_FONT_SIZE;
+  }
+}
+
+export function printerMissingMessage(name: string): string {
+  return `Printer "${name}" not found`;
+}
+
+/** Prints a page's markup silently on A4 to the named printer; the answer says how it went. */
+export async function performSilentPrint(html: string, printerName: string): Promise<ApiResponse> {
+  let file: string | null = null;
+  try {
+    if (!(await isPrinterInstalled(platform.printers, printerName, (line) => logger.warn(logSafe(line))))) {
+      logger.warn(`Printer "${logSafe(printerName)}" not connected. Skipping print job.`);
+      return api().respondWithError(printerMissingMessage(printerName));
+    }
+    file = writeTempFile('dorvani-print-', '.html', html);
+    logger.info(`Created temp print file: ${file}`);
+    const outcome = await platform.silentPrinter.print(file, {
+      printer: printerName,
+      title: path.basename(file, '.html'),
+      pageSize: 'A4',
+      margins: sameMargins(px(20)),
+      printBackground: true,
+      settleMs: printTimings.silentPrintSettleMs,
+    });
+    const printed = file;
+    file = null;
+    removeTempFile(printed, 'print');
+    if (outcome.ok) {
+      logger.info('Silent print completed successfully');
+      return api().respondWithSuccess('Printed successfully');
+    }
+    if (outcome.stage === 'load') {
+      logger.error(`Print content failed to load: ${logSafe(outcome.reason)}`);
+      return api().respondWithError('Failed to load print content');
+    }
+    logger.error(`Silent print failed: ${logSafe(outcome.reason)}`);
+    return api().respondWithError(outcome.reason || 'Silent print failed');
+  } catch (error) {
+    logError('Silent print', error);
+    if (file) removeTempFile(file, 'print');
+    return api().respondWithError('Unexpected print error');
+  }
+}
+
+const REPORT_TABLE_RULES = (scope: string) => `
+${scope} table { border-collapse: separate !important; border-spacing: 0 !important; }
+${scope} tr { break-inside: avoid; page-break-inside: avoid; }
+${scope} thead { display: table-header-group; }`;
+
+function previewBar(position: 'top' | 'bottom'): string {
+  return `<div class="preview-bar preview-bar-${position}">
+<span class="preview-pages" data-preview-pages>📄 Calculating pages...</span>
+<button type="button" data-preview-action="print">🖨️ Print</button>
+<button type="button" data-preview-action="printDialog">🖨️ Print with Options</button>
+<button type="button" data-preview-action="close">✕ Close Preview</button>
+</div>`;
+}
+
+/** The preview window's page: the report between two button bars, in the language's font. */
+export function previewPage(html: string, language: string, fontSize: number): string {
+  return `<!DOCTYPE html>
+<html><head><meta charset="utf-8"><title>Print Preview</title>
+<style>
+${getFontFaceRule(language)}
+body { margin: 0; font-family: ${getFontFamily(language)}; font-size: ${fontSize}px; display: flex; flex-direction: column; min-height: 100vh; }
+.preview-spacer { flex: 1; }
+@page { size: A4; margin: 20px; }
+@media print { .preview-bar { display: none !important; } body { display: block; min-height: 0; } }
+.preview-bar { position: sticky; z-index: 10; display: flex; gap: 8px; align-items: center; padding: 8px 20px; background: #f0f2f5; font-family: sans-serif; font-size: 14px; }
+.preview-bar-top { top: 0; border-bottom: 1px solid #d9d9d9; }
+.preview-bar-bottom { bottom: 0; border-top: 1px solid #d9d9d9; }
+.preview-pages { margin-right: auto; }
+.preview-bar button { padding: 6px 14px; font-size: 14px; cursor: pointer; }
+#preview-report { margin: 20px; }
+${REPORT_TABLE_RULES('#preview-report')}
+</style></head>
+<body>
+${previewBar('top')}
+<div id="preview-report">${html}</div>
+<div class="preview-spacer"></div>
+${previewBar('bottom')}
+<script src="${PREVIEW_SCRIPT}"></script>
+</body></html>`;
+}
+
+/** The page a PDF export renders: the report alone, in the language's font. */
+export function pdfExportPage(html: string, language: string, fontSize: number, title = 'Report'): string {
+  return `<!DOCTYPE html>
+<html><head><meta charset="utf-8"><title>${escapeHtml(title)}</title>
+<style>
+${getFontFaceRule(language)}
+body { margin: 0; padding: 20px; font-family: ${getFontFamily(language)}; font-size: ${fontSize}px; }
+@page { size: A4; margin: 10mm; }
+${REPORT_TABLE_RULES('')}
+</style></head>
+<body>${html}</body></html>`;
+}
+
+export async function openPrintPreview(htmlString: string, language: string): Promise<ApiResponse> {
+  currentPreviewHtml = htmlString;
+  let file: string | null = null;
+  try {
+    const page = previewPage(htmlString, language, await reportFontSize());
+    file = writeTempFile('dorvani-preview-', '.html', page);
+    logger.info(`Created temp preview file: ${file}`);
+    const shown = file;
+    const window = platform.previews.open({ file: shown, size: PREVIEW_WINDOW_SIZE, allowed: [PRINT.previewPrint] });
+    previewMarkup.set(window.id, htmlString);
+    void window.closed.then(() => {
+      previewMarkup.delete(window.id);
+      removeTempFile(shown, 'preview');
+    });
+    file = null;
+    await window.loaded;
+    return api().respondWithSuccess('Print preview opened');
+  } catch (error) {
+    logError('Print preview', error);
+    if (file) removeTempFile(file, 'preview');
+    return api().respondWithError('Failed to open print preview');
+  }
+}
+
+/** Prints the report shown by the preview window that asks; a window without one has nothing to print. */
+export async function printPreviewed(previewId: string | null): Promise<ApiResponse> {
+  const markup = previewMarkupOf(previewId);
+  if (!markup) return api().respondWithError('No HTML content available for printing');
+  try {
+    const text = await readPrinterConfigText();
+    if (text === null) return api().respondInternalError();
+    const printer = (JSON.parse(text) as { defaultReportPrinter?: unknown } | null)?.defaultReportPrinter;
+    if (typeof printer !== 'string' || !printer) return api().respondWithError('Default report printer not configured');
+    return await performSilentPrint(markup, printer);
+  } catch (error) {
+    logError('Preview print', error);
+    return api().respondWithError('Unexpected print error');
+  }
+}
+
+/** Prints a page on the receipt printer (`type` "receipt") or the report printer (anything else). */
+export async function printHtml(htmlString: string, type: unknown): Promise<ApiResponse> {
+  try {
+    const text = await readPrinterConfigText();
+    if (text === null) return api().respondInternalError();
+    const record = JSON.parse(text) as { defaultReceiptPrinter?: unknown; defaultReportPrinter?: unknown } | null;
+    const printer = type === 'receipt' ? record?.defaultReceiptPrinter : record?.defaultReportPrinter;
+    return await performSilentPrint(htmlString, typeof printer === 'string' ? printer : '');
+  } catch (error) {
+    logError('HTML print', error);
+    return api().respondWithError('Unexpected print error');
+  }
+}
+
+/** The name the save dialog proposes: only the base name of what the screens suggest. */
+function proposedPath(filename: string): string {
+  const base = filename.split(/[\\/]/).pop() ?? '';
+  return path.join(downloadsFolder(), base === '.' || base === '..' ? '' : base);
+}
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Checks the rendered bytes; throws with the reason the log should hold. */
+function checkPdf(pdf: Buffer | null | undefined): Buffer {
+  if (!pdf || pdf.length < 100) throw new Error('PDF generation produced empty or invalid data');
+  const head = pdf.subarray(0, 5).toString('latin1');
+  if (!head.includes('%PDF')) {
+    logger.error(`PDF header check: ${JSON.stringify(head)}`);
+    throw new Error('Generated PDF appears to be corrupted (invalid header)');
+  }
+  logger.info(`PDF generated successfully, size: ${pdf.length} bytes`);
+  return pdf;
+}
+
+export async function exportPdf(htmlString: string, filename: string, language: string): Promise<ApiResponse> {
+  let file: string | null = null;
+  try {
+    const title = path.basename(proposedPath(filename), '.pdf') || 'Report';
+    const page = pdfExportPage(htmlString, language, await reportFontSize(), title);
+    file = writeTempFile('dorvani-pdf-export-', '.html', page);
+    logger.info(`Created temp PDF export file: ${file}`);
+    let loaded;
+    try {
+      loaded = await platform.pages.load(file);
+    } catch (error) {
+      logError('Loading the PDF export content', error);
+      removeTempFile(file, 'PDF export');
+      file = null;
+      return api().respondWithError('Failed to load content for PDF export');
+    }
+    try {
+      try {
+        logger.info(`Font loading result: ${await loaded.fontsReady(printTimings.pdfFontsTimeoutMs)}`);
+      } catch (error) {
+        logger.warn(`Waiting for the PDF fonts failed; exporting anyway: ${logSafe((error as Error)?.message ?? error)}`);
+      }
+      await wait(printTimings.pdfSettleMs);
+      const pdf = checkPdf(await loaded.pdf({ pageSize: 'A4', margins: sameMargins(inches(0.4)), printBackground: true }));
+      const choice = await platform.dialogs.showSaveDialog({
+        title: 'Save PDF Report',
+        defaultPath: proposedPath(filename),
+        filters: [{ name: 'PDF Files', extensions: ['pdf'] }],
+      });
+      if (choice.canceled || !choice.filePath) return api().respondWithError('PDF export cancelled');
+      const target = path.resolve(downloadsFolder(), choice.filePath);
+      await fs.promises.writeFile(target, pdf);
+      logger.info(`PDF saved to: ${logSafe(target)}`);
+      return api().respondWithSuccess(`PDF saved to: ${target}`);
+    } catch (error) {
+      logger.error(`PDF generation failed: ${logSafe((error as Error)?.message ?? error)}`);
+      return api().respondWithError('PDF generation failed');
+    } finally {
+      await loaded.close();
+      removeTempFile(file, 'PDF export');
+      file = null;
+    }
+  } catch (error) {
+    logError('PDF export', error);
+    if (file) removeTempFile(file, 'PDF export');
+    return api().respondWithError('Unexpected PDF export error');
+  }
+}

@@ -1,5 +1,4 @@
-import { MoreOutlined } from '@ant-design/icons';
-import { Button, Dropdown, Table, type TableProps } from 'antd';
+import { Table, type TableProps } from 'antd';
 import { useNavigate } from 'react-router-dom';
 import { showConfirmationDialog } from '@renderer/App/helpers/confirmation';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
@@ -8,7 +7,7 @@ import { getPlaceholder } from '@renderer/App/Service/localization/placeholders'
 import { deleteProductBrand } from '@renderer/Toolkit/Actions/Product';
 import { useAppDispatch, useAppSelector } from '@renderer/Toolkit/hooks';
 import type { Row } from '@renderer/Toolkit/Reducers/read';
-import { byText, byTime, snoColumn } from '../Product/snoColumn';
+import { actionsColumn, byText, byTime, snoColumn } from '../Product/tableColumns';
 import { BRAND_PAGE_PATH } from './ProductBrandForm';
 
 const brandTitle = (row: Row) => `${String(row.id)} : ${String(row.name ?? '')}`;
@@ -30,24 +29,10 @@ export function ProductBrandTable() {
     snoColumn(text('common.sno'), Number(pagination.from ?? 0)),
     { key: 'name', title: text('common.name'), render: (_value, row) => brandTitle(row), sorter: byText((row) => row.name) },
     { key: 'createdAt', title: text('common.createdAt'), render: (_value, row) => String(row.createdAt ?? ''), sorter: byTime('createdAt') },
-    {
-      key: 'actions',
-      title: text('common.actions'),
-      fixed: 'right',
-      render: (_value, row) => (
-        <Dropdown
-          trigger={['click']}
-          menu={{
-            items: [
-              { key: 'edit', label: text('common.edit'), onClick: () => navigate(`${BRAND_PAGE_PATH}/edit/${String(row.id)}`) },
-              { key: 'delete', label: text('common.delete'), onClick: () => confirmDelete(row) },
-            ],
-          }}
-        >
-          <Button shape="circle" icon={<MoreOutlined />} aria-label={text('common.actions')} />
-        </Dropdown>
-      ),
-    },
+    actionsColumn(text('common.actions'), (row) => [
+      { key: 'edit', label: text('common.edit'), onClick: () => navigate(`${BRAND_PAGE_PATH}/edit/${String(row.id)}`) },
+      { key: 'delete', label: text('common.delete'), onClick: () => confirmDelete(row) },
+    ]),
   ];
 
   return <Table<Row> rowKey="id" columns={columns} dataSource={productBrands} scroll={{ x: 'max-content' }} className="product-brand-table" />;

@@ -1,5 +1,4 @@
-import { MoreOutlined } from '@ant-design/icons';
-import { Button, Dropdown, Table, type TableProps } from 'antd';
+import { Table, type TableProps } from 'antd';
 import { useEffect, useRef, useState } from 'react';
 import { PageHeader } from '@renderer/App/components';
 import { showConfirmationDialog } from '@renderer/App/helpers/confirmation';
@@ -12,7 +11,7 @@ import { getPlaceholder } from '@renderer/App/Service/localization/placeholders'
 import { addStock, deleteProduct, getProducts, initAddProduct } from '@renderer/Toolkit/Actions/Product';
 import { useAppDispatch, useAppSelector } from '@renderer/Toolkit/hooks';
 import type { Row } from '@renderer/Toolkit/Reducers/read';
-import { byNumber, byText, byTime, snoColumn } from '../snoColumn';
+import { actionsColumn, byNumber, byText, byTime, snoColumn } from '../tableColumns';
 import { ProductDrawer } from './ProductDrawer';
 import { StockUpdateModal } from './StockUpdateModal';
 
@@ -42,25 +41,11 @@ function ProductTable({ onEdit, onUpdateStock }: { onEdit: (row: Row) => void; o
     { key: 'price', title: text('price'), dataIndex: 'price', sorter: byNumber('price') },
     { key: 'stock', title: text('stock'), dataIndex: 'stock', sorter: byNumber('stock') },
     { key: 'createdAt', title: text('common.createdAt'), render: (_value, row) => formatDate(row.createdAt, 'datetime'), sorter: byTime('createdAt') },
-    {
-      key: 'actions',
-      title: text('common.actions'),
-      fixed: 'right',
-      render: (_value, row) => (
-        <Dropdown
-          trigger={['click']}
-          menu={{
-            items: [
-              { key: 'edit', label: text('common.edit'), onClick: () => onEdit(row) },
-              { key: 'stock', label: text('product.updateStock'), onClick: () => onUpdateStock(row) },
-              { key: 'delete', label: text('common.delete'), onClick: () => confirmDelete(row) },
-            ],
-          }}
-        >
-          <Button shape="circle" icon={<MoreOutlined />} aria-label={text('common.actions')} />
-        </Dropdown>
-      ),
-    },
+    actionsColumn(text('common.actions'), (row) => [
+      { key: 'edit', label: text('common.edit'), onClick: () => onEdit(row) },
+      { key: 'stock', label: text('product.updateStock'), onClick: () => onUpdateStock(row) },
+      { key: 'delete', label: text('common.delete'), onClick: () => confirmDelete(row) },
+    ]),
   ];
 
   return <Table<Row> rowKey="id" columns={columns} dataSource={products} scroll={{ x: 'max-content' }} className="product-table" />;

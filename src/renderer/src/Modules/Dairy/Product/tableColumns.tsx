@@ -1,5 +1,5 @@
-import { CloudSyncOutlined } from '@ant-design/icons';
-import type { TableColumnType } from 'antd';
+import { CloudSyncOutlined, MoreOutlined } from '@ant-design/icons';
+import { Button, Dropdown, type MenuProps, type TableColumnType } from 'antd';
 import type { Row } from '@renderer/Toolkit/Reducers/read';
 
 /**
@@ -30,3 +30,17 @@ export const byNumber = (field: string) => (a: Row, b: Row) => (Number(a[field])
 export const byText = (text: (row: Row) => unknown) => (a: Row, b: Row) => String(text(a) ?? '').localeCompare(String(text(b) ?? ''));
 /** Orders by time. */
 export const byTime = (field: string) => (a: Row, b: Row) => new Date(String(a[field] ?? '')).getTime() - new Date(String(b[field] ?? '')).getTime();
+
+/** The row's action menu, behind a round "more" button fixed at the right edge. */
+export function actionsColumn(title: string, items: (row: Row) => NonNullable<MenuProps['items']>): TableColumnType<Row> {
+  return {
+    key: 'actions',
+    title,
+    fixed: 'right',
+    render: (_value, row) => (
+      <Dropdown trigger={['click']} menu={{ items: items(row) }}>
+        <Button shape="circle" icon={<MoreOutlined />} aria-label={title} />
+      </Dropdown>
+    ),
+  };
+}

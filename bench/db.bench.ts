@@ -17,7 +17,7 @@ function day(offset: number): string {
 }
 
 /** Fills the migrated file with a chart, the sellers and a year of their entries, as pulled rows. */
-function fillYear(file: string): number {
+export function fillYear(file: string): number {
   const db = new Database(file);
   let entries = 0;
   db.transaction(() => {
@@ -47,7 +47,7 @@ function fillYear(file: string): number {
   return entries;
 }
 
-function median(values: number[]): number {
+export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
 }

@@ -9,6 +9,7 @@ import { appGroup } from './controller/app.controller';
 import { AuthController } from './controller/auth.controller';
 import { AutoFatController } from './controller/autoFat.controller';
 import { AutoWeightController } from './controller/autoWeight.controller';
+import { installBluetoothThermalPrinter } from './controller/bluetoothThermalPrinter.controller';
 import { setupHandlers } from './controller/index';
 import { AppDataSource, applyRuntimePragmas, checkpointDatabase, closeDatabase, isDatabaseOpen, openDatabase, verifyDatabaseOrHalt } from './db';
 import { runPendingMigrations } from './entities/migration/runner';
@@ -27,6 +28,7 @@ import { acquireSingleInstance } from './platform/singleInstance';
 import { ChromiumWindowHost, findChromium, HeadlessWindowHost, type WindowHost } from './platform/window';
 import { foldDuplicateSettings } from './repository/setting.repository';
 import { installAccessCheck } from './service/access.service';
+import { installStatusTracker } from './service/backgroundStatus.service';
 import { BackupQueueService } from './service/backupQueue.service';
 import { ConfigSeeder } from './service/config.seeder';
 import { getLanguage, getStoreValue, setStore } from './settingsStore';
@@ -180,7 +182,9 @@ export async function main(argv: string[]): Promise<void> {
   }
 
   installUploadQueueUpkeep();
+  installStatusTracker();
   installClassicBluetoothLink();
+  installBluetoothThermalPrinter();
   const db = databaseChain();
   const shutdownDeps = { db, log };
   if (lifecycle instanceof AppLifecycle) lifecycle.installSignalHandlers((signal) => logger.info(`${signal} received`));

@@ -10,6 +10,7 @@ import { entities } from './entities';
 import { migrations } from './entities/migration';
 import { logger } from './logger';
 import { getPaths, platform } from './platform';
+import { UniversalBackupSubscriber } from './service/universalBackupSubscriber';
 
 export const dbFileName = 'database/dairy.db';
 
@@ -212,6 +213,8 @@ export function createDataSource(databaseFile: string, overrides: DataSourceOver
     },
     entitySkipConstructor: true,
     entities,
+    // The change watcher keys new synchronised rows and turns edits into upload requests.
+    subscribers: [UniversalBackupSubscriber],
     migrations: overrides.migrations ?? migrations,
     migrationsRun: false,
     migrationsTransactionMode: 'all',
@@ -470,4 +473,7 @@ export async function closeDatabase(dataSource: DataSource = AppDataSource): Pro
   if (!dataSource.isInitialized) return;
   startupEnded(dataSource, new Error('The database was closed'));
   await dataSource.destroy();
+  for (const subscriber of dataSource.subscribers) {
+    if (subscriber instanceof UniversalBackupSubscriber) subscriber.stop();
+  }
 }

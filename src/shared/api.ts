@@ -13,15 +13,19 @@ import type { Group, Handler } from '../bridge/contract';
 import type { BridgeFacility } from '../bridge/preload';
 import type { AppGroup } from '../main/controller/app.controller';
 import type { AuthGroup } from '../main/controller/auth.controller';
+import type { BluetoothThermalPrinterGroup } from '../main/controller/bluetoothThermalPrinter.controller';
 import type { ChartConfigurationGroup, ChartGroup, ChartRequests, RateStandardsGroup } from '../main/controller/chart.controller';
-import type { CommonGroup } from '../main/controller/common.controller';
 import type { ConfigGroup } from '../main/controller/config.controller';
 import type { ProductBrandGroup, ProductGroup, ProductUnitGroup, StockGroup } from '../main/controller/product.controller';
 import type { SupportPackageGroup } from '../main/controller/supportPackage.controller';
+import type { CommonGroup, UtilityGroup } from '../main/controller/utility.controller';
+import type { BackgroundStatusGroup } from '../main/service/backgroundStatus.service';
 
 type DeclaredGroup =
   | AppGroup
   | AuthGroup
+  | BackgroundStatusGroup
+  | BluetoothThermalPrinterGroup
   | ChartRequests
   | ChartGroup
   | ChartConfigurationGroup
@@ -32,7 +36,8 @@ type DeclaredGroup =
   | ProductBrandGroup
   | ProductUnitGroup
   | StockGroup
-  | SupportPackageGroup;
+  | SupportPackageGroup
+  | UtilityGroup;
 
 type TreeOfGroup<G> = G extends Group<infer N, infer H> ? (N extends '' ? H : { [K in N]: H }) : never;
 type UnionToIntersection<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void ? I : never;

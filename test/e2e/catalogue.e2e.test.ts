@@ -117,4 +117,19 @@ describe('the named operations in a real page', () => {
     await page.waitForFunction(() => (window as unknown as Seen).seen.length >= 1);
     expect(await page.evaluate(() => (window as unknown as Seen).seen)).toEqual([['error', 'feed unreachable']]);
   });
+
+  it("leaves no listener of the printer's debug log after one unsubscribe", async () => {
+    await page.evaluate(() => {
+      const w = window as unknown as Seen;
+      w.seen = [];
+      window.api.bluetoothThermalPrinter.onDebugLog((record: unknown) => w.seen.push(['settings page', record]));
+      const off = window.api.bluetoothThermalPrinter.onDebugLog((record: unknown) => w.seen.push(['log view', record]));
+      off();
+      window.api.backgroundStatus.onStatusUpdate((s: unknown) => w.seen.push(['status', s]));
+    });
+    registry.sendToMainWindow(EVENTS.printerDebugLog, { timestamp: '9:05:07 AM', tag: 'scan', message: 'Found 0 Bluetooth devices' });
+    registry.sendToAll(EVENTS.backgroundStatus, { pending: 0 });
+    await page.waitForFunction(() => (window as unknown as Seen).seen.length >= 1);
+    expect(await page.evaluate(() => (window as unknown as Seen).seen)).toEqual([['status', { pending: 0 }]]);
+  });
 });

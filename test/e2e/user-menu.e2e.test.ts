@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import Database from 'better-sqlite3';
 import path from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -196,15 +197,23 @@ describe('shared form widgets and the user menu in a real page', () => {
   it('asks before logging out: "No" keeps the operator signed in, "Yes" logs out', async () => {
     await choose('Logout');
     const dialog = page.getByRole('dialog', { name: 'Logout' });
-    // The push status is not offered by this back end yet, so the question says it could not check.
-    await expect
-      .poll(() => dialog.getByTestId('logout-question').textContent())
-      .toBe('It could not be checked whether every record is backed up on the server. Do you want to log out?');
+    // Nothing of the fresh database waits for the server, so the plain question.
+    await expect.poll(() => dialog.getByTestId('logout-question').textContent()).toBe('Are you sure you want to logout?');
     await dialog.getByRole('button', { name: 'No' }).click();
     await dialog.waitFor({ state: 'hidden' });
     expect((await harness()).loggedOut).toBe(0);
 
+    // A row saved meanwhile and not yet pushed is counted by the back end's sync status.
+    const db = new Database(path.join(app.userData, 'database', 'dairy.db'), { fileMustExist: true });
+    try {
+      db.prepare(`INSERT INTO product_brand (name, createdAt, sync) VALUES ('Gokul', '2026-12-01', 0)`).run();
+    } finally {
+      db.close();
+    }
     await choose('Logout');
+    await expect
+      .poll(() => dialog.getByTestId('logout-question').textContent())
+      .toBe('1 record on this computer is not backed up on the server yet. Do you want to log out?');
     await dialog.getByRole('button', { name: 'Yes' }).click();
     await dialog.waitFor({ state: 'hidden' });
     expect((await harness()).loggedOut).toBe(1);

@@ -2,6 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { performance } from 'node:perf_hooks';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { SerialPort } from 'serialport';
 import { afterEach, beforeEach } from 'vitest';
@@ -23,6 +24,8 @@ export interface SerialPair {
   appLink: string;
   /** Bytes the application wrote, in order. */
   received(): Buffer;
+  /** The same bytes as they arrived: each read with the time it came (`performance.now()`). */
+  arrivals(): ReadonlyArray<{ at: number; bytes: Buffer }>;
   /** Forgets the bytes received so far. */
   forget(): void;
   /** Waits until the application has written at least `length` bytes. */
@@ -63,7 +66,11 @@ export async function openSerialPair(options: { folder?: string } = {}): Promise
   const device = new SerialPort({ path: fs.realpathSync(deviceLink), baudRate: 9600, autoOpen: false });
   await new Promise<void>((resolve, reject) => device.open((error) => (error ? reject(error) : resolve())));
   let received = Buffer.alloc(0);
-  device.on('data', (chunk: Buffer) => (received = Buffer.concat([received, chunk])));
+  const arrivals: Array<{ at: number; bytes: Buffer }> = [];
+  device.on('data', (chunk: Buffer) => {
+    received = Buffer.concat([received, chunk]);
+    arrivals.push({ at: performance.now(), bytes: chunk });
+  });
   const timers = new Set<NodeJS.Timeout>();
 
   const send = (data: string | Buffer) =>
@@ -75,6 +82,7 @@ export async function openSerialPair(options: { folder?: string } = {}): Promise
     appPath: fs.realpathSync(appLink),
     appLink,
     received: () => received,
+    arrivals: () => arrivals,
     forget: () => void (received = Buffer.alloc(0)),
     async waitForBytes(length, timeoutMs = 5000) {
       await waitFor(() => received.length >= length, timeoutMs, `${length} bytes from the application`);

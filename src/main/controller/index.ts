@@ -2,11 +2,11 @@ import { getRegistry, type BridgeRegistry } from '../../bridge/registry';
 import { startupHooks } from '../startupHooks';
 import { AutomationController } from './automation.controller';
 import { ChartController } from './chart.controller';
-import { CommonController } from './common.controller';
 import { ConfigController } from './config.controller';
 import { ProductController } from './product.controller';
 import { PrintReceiptController } from './printReceipt.controller';
 import { SupportPackageController } from './supportPackage.controller';
+import { UtilityController } from './utility.controller';
 
 /**
  * Registers the request groups of every feature. Start-up calls it once the database is migrated
@@ -18,7 +18,7 @@ export function setupHandlers(registry: BridgeRegistry = getRegistry()): void {
   ProductController(registry);
   SupportPackageController(registry);
   PrintReceiptController(registry);
-  CommonController(registry);
   AutomationController(registry);
+  UtilityController(registry);
   for (const register of startupHooks().featureGroups) register();
 }

@@ -14,7 +14,7 @@ import { RecordingSilentPrinter, ScriptedPageRenderer } from '../platform/printi
 import { ConfigSeeder } from '../service/config.seeder';
 import { openTestDatabase, type TestDatabase } from '../service/config.testing';
 import { printTimings, resetPreviews } from '../service/printReceipt.service';
-import { CommonController } from './common.controller';
+import { UtilityController } from './utility.controller';
 import { PrintReceiptController } from './printReceipt.controller';
 
 const REPORT_PRINTER = 'EPSON LQ-310';
@@ -57,7 +57,7 @@ beforeEach(async () => {
   setPlatform({ printers, silentPrinter: printer, pages, dialogs, previews });
   registry = new BridgeRegistry();
   PrintReceiptController(registry);
-  CommonController(registry);
+  UtilityController(registry);
   registry.finishRegistration();
 });
 

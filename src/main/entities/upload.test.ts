@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { BackupEnabled, getUploadSettings, isUploadEnabled } from './upload';
+import { BackupEnabled, getBackupConfig, getUploadSettings, isUploadEnabled } from './upload';
+import { Charts } from './Charts';
+import { Config } from './Config';
 import { entities } from './index';
 
 describe('BackupEnabled', () => {
@@ -46,5 +48,14 @@ describe('BackupEnabled', () => {
       CustomerLedgerEntry: { endpoint: 'customer-ledger-entry-sync', dependencies: ['customers'], priority: 3, batchSize: 200 },
       CustomerComment: { endpoint: 'customer-comment-sync', dependencies: ['customers'], priority: 2, batchSize: 200 },
     });
+  });
+
+  it('answers the settings of a class or of a row of it, and nothing for others', () => {
+    const chart = Object.assign(new Charts(), { id: 1 });
+    expect(getBackupConfig(Charts)).toEqual({ endpoint: 'chart-sync', dependencies: [], priority: 0, batchSize: 100 });
+    expect(getBackupConfig(chart)).toEqual(getBackupConfig(Charts));
+    expect(getBackupConfig(Config)).toBeUndefined();
+    expect(getBackupConfig({ id: 1, sync: 0 })).toBeUndefined();
+    expect(getBackupConfig(null)).toBeUndefined();
   });
 });

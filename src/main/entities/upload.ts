@@ -43,3 +43,13 @@ export function getUploadSettings(target: Function): UploadSettings | undefined 
 export function isUploadEnabled(target: Function): boolean {
   return registry.has(target);
 }
+
+/**
+ * The upload settings of an entity class, or of the class of a row (an entity instance), or
+ * undefined when it is not registered. A plain record carries no class, so it answers undefined.
+ */
+export function getBackupConfig(target: Function | object | null | undefined): UploadSettings | undefined {
+  if (target === null || target === undefined) return undefined;
+  if (typeof target === 'function') return getUploadSettings(target);
+  return getUploadSettings((target as { constructor: Function }).constructor);
+}

@@ -7,7 +7,8 @@ import type { RawPortInfo } from './serialPorts';
  */
 
 const LINUX_RFCOMM = /^\/dev\/rfcomm\d+$/;
-const NO_ADDRESS = '000000000000';
+/** The address Windows gives the incoming side of a pairing, and no device. */
+export const NO_ADDRESS = '000000000000';
 
 /** The unit's address in a Windows device id: the first twelve hex digits directly before "_C". */
 export function macAddressOf(deviceId: string | undefined): string | null {
@@ -19,6 +20,21 @@ function isWindowsBluetoothPort(port: RawPortInfo): boolean {
   const id = (port.pnpId ?? '').toUpperCase();
   const name = (port.friendlyName ?? '').toUpperCase();
   return id.includes('BTHENUM') || name.includes('BLUETOOTH') || name.includes('OUTGOING');
+}
+
+/**
+ * The Windows Bluetooth serial ports among the listed ones, each with its device's address, in the
+ * listing's order. A port without an address, or with twelve zeros (the incoming side of a
+ * pairing), is left out.
+ */
+export function windowsBluetoothPorts(ports: readonly RawPortInfo[]): Array<{ port: RawPortInfo; mac: string }> {
+  const found: Array<{ port: RawPortInfo; mac: string }> = [];
+  for (const port of ports) {
+    if (!isWindowsBluetoothPort(port)) continue;
+    const mac = macAddressOf(port.pnpId);
+    if (mac && mac !== NO_ADDRESS) found.push({ port, mac });
+  }
+  return found;
 }
 
 function entry(port: RawPortInfo, name: string): BluetoothDeviceEntry {
@@ -35,14 +51,7 @@ export function bluetoothPortsOf(
   platform: NodeJS.Platform,
 ): BluetoothDeviceEntry[] {
   if (platform === 'linux') return ports.filter((port) => LINUX_RFCOMM.test(port.path)).map((port) => entry(port, port.path));
-  const found: BluetoothDeviceEntry[] = [];
-  for (const port of ports) {
-    if (!isWindowsBluetoothPort(port)) continue;
-    const mac = macAddressOf(port.pnpId);
-    if (!mac || mac === NO_ADDRESS) continue;
-    found.push(entry(port, pairedNames[mac] ?? port.path));
-  }
-  return found;
+  return windowsBluetoothPorts(ports).map(({ port, mac }) => entry(port, pairedNames[mac] ?? port.path));
 }
 
 /**

@@ -112,3 +112,119 @@ export async function countSyncStatus(db: Queryable = getDataSource()): Promise<
     tables: [...tables].sort((a, b) => b.unsyncedCount - a.unsyncedCount),
   };
 }
+
+// ---------------------------------------------------------------------------------------------
+// The sync status requests of the screens
+
+const WAITING_VALUES = '(0, 2, 3)';
+export const DEFAULT_UNSYNCED_PAGE_SIZE = 50;
+
+/** `getSyncStatus`: the counts of every status table; rejects only when nothing could be asked at all. */
+export async function getSyncStatus(db?: Queryable): Promise<SyncStatusCounts> {
+  try {
+    return await countSyncStatus(db ?? getDataSource());
+  } catch (error) {
+    logger.error('Error getting sync status:', error);
+    throw new Error('Failed to get sync status');
+  }
+}
+
+export interface UnsyncedRecordsRequest {
+  tableName: string;
+  limit?: number;
+  offset?: number;
+}
+
+export interface UnsyncedRecord {
+  id: number;
+  displayInfo: string;
+  /** 0 waiting, 2 in flight, 3 refused. */
+  syncValue: number;
+  createdAt: unknown;
+  /** Every column of the row as stored; related rows are not loaded. */
+  rawData: Record<string, unknown>;
+}
+
+export interface UnsyncedRecords {
+  records: UnsyncedRecord[];
+  total: number;
+}
+
+const empty = (value: unknown) => value === null || value === undefined || value === '';
+const or = (value: unknown, fallback: unknown) => String(empty(value) ? fallback : value);
+
+/** The one-line description of a waiting row in the backup status drawer. */
+export function generateDisplayInfo(tableName: string, row: Record<string, unknown>): string {
+  const id = row.id;
+  try {
+    switch (tableName) {
+      case 'ChartConfiguration':
+        return `Config #${id} - Chart ${row.chartId} - Type ${row.type}`;
+      case 'CustomerReceipt':
+        return `Receipt #${or(row.receiptNo, id)} - Rs.${or(row.totalAmount, 0)}`;
+      case 'CustomerPayments':
+        return `Payment #${id} - Rs.${or(row.amount, 0)}`;
+      case 'CustomerProducts':
+        return `Customer Product #${id}`;
+      case 'ProductBrand':
+        return `Brand: ${or(row.name, `#${id}`)}`;
+      case 'ProductUnits':
+        return `Unit: ${or(row.name, `#${id}`)}`;
+      case 'Setting':
+        return `Setting: ${or(row.code, `#${id}`)}`;
+      case 'SmsNotificationSettings':
+        return `SMS Setting #${id}`;
+      default:
+        return `Record #${id}`;
+    }
+  } catch {
+    return `Record #${id}`;
+  }
+}
+
+function whole(value: unknown, name: string, fallback: number, least: number): number {
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < least) {
+    throw new Error(`The ${name} must be a whole number of at least ${least}`);
+  }
+  return value;
+}
+
+/** The creation-time column of a table as stored, or null for a table without one (product units). */
+function createdColumnOf(table: string): string | null {
+  const metadata = getDataSource().entityMetadatas.find((entity) => entity.tableName === table);
+  return metadata?.columns.find((column) => column.propertyName === 'createdAt')?.databaseName ?? null;
+}
+
+/** `getUnsyncedRecordDetails`: one page of a status table's rows that are waiting, in flight or refused. */
+export async function getUnsyncedRecordDetails(request: UnsyncedRecordsRequest): Promise<UnsyncedRecords> {
+  const tableName = request?.tableName;
+  const entry = SYNC_STATUS_TABLES.find((candidate) => candidate.tableName === tableName);
+  if (!entry) throw new Error(`Entity '${String(tableName)}' not found or not supported`);
+  const limit = whole(request.limit, 'limit', DEFAULT_UNSYNCED_PAGE_SIZE, 1);
+  const offset = whole(request.offset, 'offset', 0, 0);
+  try {
+    const db = getDataSource();
+    const created = createdColumnOf(entry.table);
+    const where = `WHERE "${entry.column}" IN ${WAITING_VALUES}`;
+    // Many tables keep only a day, so the id keeps pages of one listing from overlapping.
+    const order = created ? `ORDER BY "${created}" DESC, "id" DESC` : 'ORDER BY "id" DESC';
+    const [{ total }] = (await db.query(`SELECT COUNT(*) AS total FROM "${entry.table}" ${where}`)) as Array<{ total: number }>;
+    const rows = (await db.query(`SELECT * FROM "${entry.table}" ${where} ${order} LIMIT ? OFFSET ?`, [limit, offset])) as Array<
+      Record<string, unknown>
+    >;
+    return {
+      total: Number(total),
+      records: rows.map((row) => ({
+        id: row.id as number,
+        displayInfo: generateDisplayInfo(entry.tableName, row),
+        syncValue: row[entry.column] as number,
+        createdAt: created ? row[created] : null,
+        rawData: row,
+      })),
+    };
+  } catch (error) {
+    logger.error(`Error getting unsynced record details for ${entry.tableName}`, error);
+    throw new Error(`Failed to get unsynced record details for ${entry.tableName}`);
+  }
+}

@@ -27,16 +27,43 @@ export interface RouteAnswer {
 export type RouteHandler = (req: RecordedRequest) => RouteAnswer | Promise<RouteAnswer>;
 
 export interface ScriptedFault extends RouteAnswer {
-  /** Wait this long before answering (past the client's time-out to provoke one). */
+  /** Wait this long before answering (past the client's time-out to provoke one); without a status or body the route then answers. */
   delayMs?: number;
   /** Close the connection without an answer. */
   reset?: boolean;
   /** Run the route (so it stores) and then drop the answer. */
   storeThenDrop?: boolean;
+  /** Run the route (so it stores) and then never answer. */
+  storeThenHang?: boolean;
   /** Never answer at all. */
   hang?: boolean;
   /** How many requests it applies to; unset means all. */
   times?: number;
+  /**
+   * Only the n-th request to the scripted path (from 1, counted since the start or `clearScripts`).
+   * A conditional script (`call` or `when`) stands beside the path's plain one and wins over it.
+   */
+  call?: number;
+  /** Only requests this holds for, e.g. `bodyCarries({ idempotencyKey: 'milk-…' })`. */
+  when?: (req: RecordedRequest) => boolean;
+}
+
+const isConditional = (fault: ScriptedFault) => fault.call !== undefined || fault.when !== undefined;
+
+function carries(value: unknown, fields: Record<string, unknown>, depth = 0): boolean {
+  if (value === null || typeof value !== 'object' || depth > 8) return false;
+  if (Array.isArray(value)) return value.some((item) => carries(item, fields, depth + 1));
+  const record = value as Record<string, unknown>;
+  if (Object.entries(fields).every(([name, wanted]) => record[name] === wanted)) return true;
+  return Object.values(record).some((item) => carries(item, fields, depth + 1));
+}
+
+/**
+ * A `when` for requests whose body carries a record with these field values anywhere in it (a
+ * row's local id or key inside a batch, say): `bodyCarries({ localId: 7 })`.
+ */
+export function bodyCarries(fields: Record<string, unknown>): (req: RecordedRequest) => boolean {
+  return (req) => carries(req.body, fields);
 }
 
 /** An address on loopback where nothing listens, for the "server down" case. */
@@ -76,7 +103,10 @@ export class DairyServer {
   readonly requests: RecordedRequest[] = [];
   private readonly routes = new Map<string, RouteHandler>();
   private readonly patterns: PatternRoute[] = [];
-  private readonly faults = new Map<string, ScriptedFault>();
+  private readonly faults = new Map<string, ScriptedFault[]>();
+  private readonly calls = new Map<string, number>();
+  private readonly inFlight = new Map<string, number>();
+  private readonly peaks = new Map<string, number>();
   private server: http.Server | null = null;
   private readonly hanging = new Set<http.ServerResponse>();
   port = 0;
@@ -113,12 +143,29 @@ export class DairyServer {
    * ('/api/v1/getToken/:roleId/:companyId') scripts every path of its route; an exact path wins over it.
    */
   script(method: string, path: string, fault: ScriptedFault): this {
-    this.faults.set(key(method, path), { ...fault });
+    const k = key(method, path);
+    const kept = (this.faults.get(k) ?? []).filter((earlier) => isConditional(fault) || isConditional(earlier));
+    this.faults.set(k, [...kept, { ...fault }]);
     return this;
   }
 
   clearScripts(): void {
     this.faults.clear();
+    this.calls.clear();
+  }
+
+  /** Requests received so far for a path or a pattern route (since the start or `clearScripts`). */
+  callCount(method: string, path: string): number {
+    return this.calls.get(key(method, path)) ?? 0;
+  }
+
+  /** The most requests of a path (or pattern route) that were in flight at one time. */
+  peakInFlight(method: string, path: string): number {
+    return this.peaks.get(key(method, path)) ?? 0;
+  }
+
+  resetPeaks(): void {
+    this.peaks.clear();
   }
 
   requestsTo(method: string, path: string): RecordedRequest[] {
@@ -169,7 +216,11 @@ export class DairyServer {
     const k = key(recorded.method, recorded.path);
     const pattern = this.routes.has(k) ? undefined : this.patternFor(recorded.method, recorded.path);
     if (pattern) recorded.params = matchSegments(pattern.segments, recorded.path) ?? {};
-    const fault = this.takeFault(k) ?? (pattern ? this.takeFault(key(pattern.method, pattern.pattern)) : undefined);
+    const patternKey = pattern ? key(pattern.method, pattern.pattern) : undefined;
+    const counted = patternKey ? [k, patternKey] : [k];
+    for (const name of counted) this.calls.set(name, (this.calls.get(name) ?? 0) + 1);
+    this.track(counted, res);
+    const fault = this.takeFault(k, recorded) ?? (patternKey ? this.takeFault(patternKey, recorded) : undefined);
     if (fault?.hang) {
       this.hanging.add(res);
       res.once('close', () => this.hanging.delete(res));
@@ -183,7 +234,9 @@ export class DairyServer {
 
     let answer: RouteAnswer;
     const handler = this.routes.get(k) ?? pattern?.handler;
-    if (fault && !fault.storeThenDrop) answer = fault;
+    // A script without an answer of its own (a delay, a store-then-…) lets the route answer.
+    const scripted = fault !== undefined && (fault.status !== undefined || fault.body !== undefined);
+    if (scripted && !fault.storeThenDrop && !fault.storeThenHang) answer = fault;
     else if (handler) {
       try {
         answer = await handler(recorded);
@@ -193,6 +246,11 @@ export class DairyServer {
     } else answer = { status: 404, body: { status: 404, message: `No route ${k}` } };
     if (fault?.storeThenDrop) {
       req.socket.destroy();
+      return;
+    }
+    if (fault?.storeThenHang) {
+      this.hanging.add(res);
+      res.once('close', () => this.hanging.delete(res));
       return;
     }
     const status = answer.status ?? 200;
@@ -205,12 +263,29 @@ export class DairyServer {
     return this.patterns.find((p) => p.method === method.toUpperCase() && matchSegments(p.segments, path) !== null);
   }
 
-  private takeFault(k: string): ScriptedFault | undefined {
-    const fault = this.faults.get(k);
+  /** Counts the request as in flight on its path (and pattern) until its connection closes. */
+  private track(names: string[], res: http.ServerResponse): void {
+    for (const name of names) {
+      const now = (this.inFlight.get(name) ?? 0) + 1;
+      this.inFlight.set(name, now);
+      this.peaks.set(name, Math.max(now, this.peaks.get(name) ?? 0));
+    }
+    res.once('close', () => {
+      for (const name of names) this.inFlight.set(name, (this.inFlight.get(name) ?? 1) - 1);
+    });
+  }
+
+  private takeFault(k: string, req: RecordedRequest): ScriptedFault | undefined {
+    const list = this.faults.get(k);
+    if (!list) return undefined;
+    const call = this.calls.get(k) ?? 0;
+    const applies = (fault: ScriptedFault) => (fault.call === undefined || fault.call === call) && (fault.when === undefined || fault.when(req));
+    const fault = list.find((f) => isConditional(f) && applies(f)) ?? list.find((f) => !isConditional(f));
     if (!fault) return undefined;
     if (fault.times !== undefined) {
       fault.times -= 1;
-      if (fault.times <= 0) this.faults.delete(k);
+      if (fault.times <= 0) list.splice(list.indexOf(fault), 1);
+      if (list.length === 0) this.faults.delete(k);
     }
     return fault;
   }

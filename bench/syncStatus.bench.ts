@@ -1,0 +1,111 @@
+// The sync status request on a busy dairy's year (the database of db.bench.ts), asked through the
+// bridge as the screens ask it, against the same figures counted with raw SQL in the same run.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import Database from 'better-sqlite3';
+import { fillYear, median } from './db.bench';
+
+const ROUNDS = 30;
+
+async function timed(rounds: number, work: () => unknown): Promise<number> {
+  await work();
+  const times: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    const t0 = performance.now();
+    await work();
+    times.push(performance.now() - t0);
+  }
+  return median(times);
+}
+
+type Marks = Record<string, Record<number, number>>;
+
+export async function run(): Promise<Record<string, string | number>> {
+  const userData = fs.mkdtempSync(path.join(os.tmpdir(), 'dairy-bench-status-'));
+  process.env.DAIRY_USER_DATA = userData;
+  const db = await import('../src/main/db');
+  const { runPendingMigrations } = await import('../src/main/entities/migration/runner');
+  const { SYNC_STATUS_TABLES } = await import('../src/main/service/syncStatus.service');
+  const { UtilityController } = await import('../src/main/controller/utility.controller');
+  const { BridgeRegistry } = await import('../src/bridge/registry');
+  const { BridgeServer } = await import('../src/bridge/server');
+  const { connectBridgeClient } = await import('../test/support/bridgeClient');
+  const file = path.join(userData, 'database', 'dairy.db');
+
+  const first = db.createDataSource(file);
+  await db.openDatabase(first);
+  await runPendingMigrations(first);
+  await db.closeDatabase(first);
+  const entries = fillYear(file);
+
+  // The last fortnight waits, a few entries are in flight and a few were refused.
+  const raw = new Database(file);
+  raw.exec(`UPDATE milk SET sync = 0 WHERE purchaseDate >= (SELECT date(MAX(purchaseDate), '-14 days') FROM milk)`);
+  raw.exec(`UPDATE milk SET sync = 2 WHERE id % 997 = 0`);
+  raw.exec(`UPDATE milk SET sync = 3 WHERE id % 1999 = 0`);
+  raw.exec(`UPDATE customers SET sync = 0 WHERE id % 50 = 0`);
+
+  const grouped = () => {
+    const marks: Marks = {};
+    for (const entry of SYNC_STATUS_TABLES) {
+      const rows = raw.prepare(`SELECT "${entry.column}" AS mark, COUNT(*) AS n FROM "${entry.table}" GROUP BY "${entry.column}"`).all() as Array<{ mark: number | null; n: number }>;
+      marks[entry.tableName] = Object.fromEntries(rows.map((row) => [String(row.mark), row.n]));
+    }
+    return marks;
+  };
+  const fourCounts = () => {
+    const counts: Record<string, number[]> = {};
+    for (const entry of SYNC_STATUS_TABLES) {
+      const count = (where: string) => (raw.prepare(`SELECT COUNT(*) AS n FROM "${entry.table}" ${where}`).get() as { n: number }).n;
+      counts[entry.tableName] = [count(`WHERE "${entry.column}" = 0`), count(`WHERE "${entry.column}" = 2`), count(`WHERE "${entry.column}" = 3`), count('')];
+    }
+    return counts;
+  };
+
+  const dataSource = db.createDataSource(file);
+  await db.openDatabase(dataSource);
+  await db.applyRuntimePragmas(dataSource);
+  await runPendingMigrations(dataSource);
+  db.useDataSource(dataSource);
+  const registry = new BridgeRegistry();
+  UtilityController(registry);
+  registry.finishRegistration();
+  const pageDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dairy-bench-status-page-'));
+  const server = new BridgeServer({ registry, staticDir: pageDir, log: () => undefined });
+  await server.start();
+  const page = await connectBridgeClient(server);
+
+  try {
+    type Status = { tables: Array<{ tableName: string; totalCount: number; syncBreakdown: { notSynced: number; stuck: number; failed: number } }> };
+    const answer = await page.request<Status>('getSyncStatus');
+    // One grouped count per table gives the same figures as four counts per table.
+    const four = fourCounts();
+    for (const table of answer.tables) {
+      const { notSynced, stuck, failed } = table.syncBreakdown;
+      if (JSON.stringify([notSynced, stuck, failed, table.totalCount]) !== JSON.stringify(four[table.tableName])) {
+        throw new Error(`getSyncStatus and the four counts differ for ${table.tableName}`);
+      }
+    }
+
+    const groupedMs = await timed(ROUNDS, grouped);
+    const fourMs = await timed(ROUNDS, fourCounts);
+    const bridgeMs = await timed(ROUNDS, () => page.request('getSyncStatus'));
+    const ms = (value: number) => value.toFixed(2);
+    return {
+      'milk entries in the file': entries,
+      [`raw GROUP BY sync count per table, median of ${ROUNDS} (ms)`]: ms(groupedMs),
+      [`raw four counts per table, median of ${ROUNDS} (ms)`]: ms(fourMs),
+      [`getSyncStatus through the bridge, median of ${ROUNDS} (ms)`]: ms(bridgeMs),
+      'getSyncStatus ÷ raw grouped count (goal: at most 3)': (bridgeMs / groupedMs).toFixed(2),
+    };
+  } finally {
+    page.close();
+    await server.stop();
+    await db.closeDatabase(dataSource);
+    raw.close();
+    fs.rmSync(pageDir, { recursive: true, force: true });
+    fs.rmSync(userData, { recursive: true, force: true });
+  }
+}

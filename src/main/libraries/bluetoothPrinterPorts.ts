@@ -1,0 +1,71 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import type { BluetoothThermalPrinterDevice } from '../interface/bluetoothThermalPrinter';
+import { NO_ADDRESS, windowsBluetoothPorts } from './bluetoothPorts';
+import type { RawPortInfo } from './serialPorts';
+
+/**
+ * Which serial ports are paired Bluetooth printers. Windows lists a paired printer as a COM port
+ * whose device id carries the printer's address; Linux offers a bound printer as /dev/rfcommN,
+ * whose address the kernel shows beside it in sysfs.
+ */
+
+function device(port: { path: string; manufacturer?: string }, mac: string, pairedNames: Readonly<Record<string, string>>): BluetoothThermalPrinterDevice {
+  return {
+    id: port.path,
+    name: pairedNames[mac] ?? port.path,
+    path: port.path,
+    ...(port.manufacturer ? { manufacturer: port.manufacturer } : {}),
+    mac,
+  };
+}
+
+/**
+ * The Bluetooth printers among the listed ports, in the listing's order. A port without an
+ * address, or with twelve zeros (the incoming side of a pairing), is left out.
+ */
+export function printerPortsOf(ports: readonly RawPortInfo[], pairedNames: Readonly<Record<string, string>>): BluetoothThermalPrinterDevice[] {
+  return windowsBluetoothPorts(ports).map(({ port, mac }) => device(port, mac, pairedNames));
+}
+
+/** A bound RFCOMM port and the address the kernel gives for it, or null when it cannot be read. */
+export interface RfcommPort {
+  path: string;
+  address: string | null;
+}
+
+export type RfcommLister = () => Promise<RfcommPort[]>;
+
+const RFCOMM_NAME = /^rfcomm(\d+)$/;
+
+/** The /dev/rfcommN ports in number order, with the address from /sys/class/tty/rfcommN/address. */
+export async function listRfcommPorts(devDir = '/dev', sysDir = '/sys/class/tty'): Promise<RfcommPort[]> {
+  const names = (await fs.readdir(devDir))
+    .filter((name) => RFCOMM_NAME.test(name))
+    .sort((a, b) => Number(RFCOMM_NAME.exec(a)![1]) - Number(RFCOMM_NAME.exec(b)![1]));
+  return Promise.all(
+    names.map(async (name) => ({
+      path: path.join(devDir, name),
+      address: await fs.readFile(path.join(sysDir, name, 'address'), 'utf8').then(
+        (text) => text.trim(),
+        () => null,
+      ),
+    })),
+  );
+}
+
+/** "aa:bb:cc:dd:ee:ff" as twelve upper-case hex digits; anything else is no address. */
+function rfcommMac(address: string | null): string | null {
+  const digits = (address ?? '').replace(/[:-]/g, '').toUpperCase();
+  return /^[0-9A-F]{12}$/.test(digits) && digits !== NO_ADDRESS ? digits : null;
+}
+
+/** The bound RFCOMM ports as printers; one whose address cannot be read is left out. */
+export function rfcommPrintersOf(ports: readonly RfcommPort[], pairedNames: Readonly<Record<string, string>>): BluetoothThermalPrinterDevice[] {
+  const found: BluetoothThermalPrinterDevice[] = [];
+  for (const port of ports) {
+    const mac = rfcommMac(port.address);
+    if (mac) found.push(device(port, mac, pairedNames));
+  }
+  return found;
+}

@@ -1,0 +1,59 @@
+import WebSocket from 'ws';
+import { decode, encode } from '../../src/bridge/codec';
+import type { BackEndFrame } from '../../src/bridge/protocol';
+import { BridgeServer } from '../../src/bridge/server';
+
+/**
+ * A page's side of the bridge without a browser: a real socket to a real bridge server, speaking
+ * its frames. For back-end tests that need what a page receives (events, rejections).
+ */
+export interface BridgeClient {
+  /** The events received, in order, as [name, ...args]. */
+  events: unknown[][];
+  /** Resolves with the answer's value; rejects with the error message the page would see. */
+  request<T = unknown>(name: string, ...args: unknown[]): Promise<T>;
+  close(): void;
+}
+
+export async function connectBridgeClient(server: BridgeServer, windowId = 'main'): Promise<BridgeClient> {
+  const port = server.listeningPort;
+  const ws = new WebSocket(`ws://127.0.0.1:${port}/bridge?secret=${encodeURIComponent(server.secret)}&window=${windowId}`, {
+    headers: { Origin: `http://127.0.0.1:${port}` },
+  });
+  const events: unknown[][] = [];
+  const waiting = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
+  ws.on('message', (data) => {
+    const frame = decode<BackEndFrame>(data.toString());
+    if (frame.t === 'evt') events.push([frame.name, ...frame.args]);
+    else if (frame.t === 'res') {
+      const pending = waiting.get(frame.id);
+      waiting.delete(frame.id);
+      if (frame.ok) pending?.resolve(frame.value);
+      else pending?.reject(new Error(frame.error.message));
+    }
+  });
+  await new Promise<void>((resolve, reject) => {
+    ws.once('open', () => resolve());
+    ws.once('error', reject);
+  });
+  let nextId = 1;
+  return {
+    events,
+    request: <T>(name: string, ...args: unknown[]) =>
+      new Promise<T>((resolve, reject) => {
+        const id = nextId++;
+        waiting.set(id, { resolve: resolve as (value: unknown) => void, reject });
+        ws.send(encode({ t: 'req', id, name, args }));
+      }),
+    close: () => ws.close(),
+  };
+}
+
+/** Waits until `check` holds, looking every 10 ms, for at most `ms`. */
+export async function until(check: () => boolean, ms = 5000): Promise<void> {
+  const started = Date.now();
+  while (!check()) {
+    if (Date.now() - started > ms) throw new Error('The condition did not hold in time');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}

@@ -5,7 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
-import { fillYear, median } from './db.bench';
+import { median } from './db.bench';
+import { fillYear } from './support/yearFile';
 
 const ROUNDS = 30;
 

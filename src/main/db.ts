@@ -292,14 +292,43 @@ export function withTransaction<T>(
   return dataSource.transaction(work);
 }
 
-interface PreparedRead {
+interface PreparedStatement {
   get(...params: unknown[]): unknown;
+  all(...params: unknown[]): unknown[];
+  run(...params: unknown[]): { changes: number; lastInsertRowid: number | bigint };
+}
+
+interface RawConnection {
+  prepare(source: string): PreparedStatement;
+  transaction<F extends (...args: never[]) => unknown>(fn: F): F;
 }
 
 /** Statements kept per open connection: a reopened connection prepares its own. */
-const preparedReads = new WeakMap<object, Map<string, PreparedRead>>();
+const preparedStatements = new WeakMap<object, Map<string, PreparedStatement>>();
 /** Waits at the gate as a task that holds no transaction. */
 const outsideReader = {};
+
+/**
+ * The raw connection once no other task's transaction (nor the start-up chain) holds it; inside a
+ * transaction of the same task, at once, so the caller works in that transaction. Whatever the
+ * caller then does synchronously cannot interleave with anyone: the gate's rules hold.
+ */
+async function connectionInTurn(dataSource: DataSource): Promise<RawConnection> {
+  const state = stateOf(dataSource);
+  const current = scope.getStore();
+  const own = current?.active && current.runner.gate === state.gate ? current.runner : null;
+  if (state.gate.owner !== null && state.gate.owner !== own) await state.gate.waitTurn(own ?? outsideReader);
+  if (!dataSource.isInitialized) throw new Error('The database is not open');
+  return (dataSource.driver as BetterSqlite3Driver).databaseConnection as RawConnection;
+}
+
+function statementOf(connection: RawConnection, sql: string): PreparedStatement {
+  let statements = preparedStatements.get(connection);
+  if (!statements) preparedStatements.set(connection, (statements = new Map()));
+  let statement = statements.get(sql);
+  if (!statement) statements.set(sql, (statement = connection.prepare(sql)));
+  return statement;
+}
 
 /**
  * One row of a read made on every milk entry (the rate lookup), by a statement prepared once per
@@ -308,17 +337,40 @@ const outsideReader = {};
  * waits until no other task's transaction (nor the start-up chain) holds the connection.
  */
 export async function readOnePrepared<T>(sql: string, params: unknown[], dataSource: DataSource = AppDataSource): Promise<T | undefined> {
-  const state = stateOf(dataSource);
-  const current = scope.getStore();
-  const own = current?.active && current.runner.gate === state.gate ? current.runner : null;
-  if (state.gate.owner !== null && state.gate.owner !== own) await state.gate.waitTurn(own ?? outsideReader);
-  if (!dataSource.isInitialized) throw new Error('The database is not open');
-  const connection = (dataSource.driver as BetterSqlite3Driver).databaseConnection as { prepare(source: string): PreparedRead };
-  let statements = preparedReads.get(connection);
-  if (!statements) preparedReads.set(connection, (statements = new Map()));
-  let statement = statements.get(sql);
-  if (!statement) statements.set(sql, (statement = connection.prepare(sql)));
-  return statement.get(...params) as T | undefined;
+  const connection = await connectionInTurn(dataSource);
+  return statementOf(connection, sql).get(...params) as T | undefined;
+}
+
+/** Every row of a read by a statement prepared once per connection, under the same rules as `readOnePrepared`. */
+export async function readAllPrepared<T>(sql: string, params: unknown[], dataSource: DataSource = AppDataSource): Promise<T[]> {
+  const connection = await connectionInTurn(dataSource);
+  return statementOf(connection, sql).all(...params) as T[];
+}
+
+/** The statements a prepared transaction may run, each prepared once per connection. */
+export interface PreparedWriter {
+  get<T>(sql: string, params: unknown[]): T | undefined;
+  all<T>(sql: string, params: unknown[]): T[];
+  run(sql: string, params: unknown[]): { changes: number; lastInsertRowid: number };
+}
+
+/**
+ * Runs `work` as one transaction of prepared statements, for the writes made on every milk entry.
+ * `work` is synchronous, so from its first statement to the commit no other task can run at all:
+ * it is serialised with every transaction of the gate without holding it across a wait. Inside a
+ * transaction of the same task it becomes a savepoint of that one. A throw rolls everything back.
+ */
+export async function writePrepared<T>(work: (writer: PreparedWriter) => T, dataSource: DataSource = AppDataSource): Promise<T> {
+  const connection = await connectionInTurn(dataSource);
+  const writer: PreparedWriter = {
+    get: <R>(sql: string, params: unknown[]) => statementOf(connection, sql).get(...params) as R | undefined,
+    all: <R>(sql: string, params: unknown[]) => statementOf(connection, sql).all(...params) as R[],
+    run: (sql, params) => {
+      const result = statementOf(connection, sql).run(...params);
+      return { changes: result.changes, lastInsertRowid: Number(result.lastInsertRowid) };
+    },
+  };
+  return connection.transaction(() => work(writer))();
 }
 
 // ---------------------------------------------------------------------------------------------

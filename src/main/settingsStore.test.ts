@@ -212,6 +212,15 @@ describe('checked values', () => {
 });
 
 describe('the file', () => {
+  it('gives the device id as last written, also after it was read as absent', () => {
+    const { store } = freshStore();
+    expect(store.getDeviceId()).toBeUndefined();
+    store.setDeviceId('abc123-1733130000000');
+    expect(store.getDeviceId()).toBe('abc123-1733130000000');
+    store.setStore('deviceId', 'def456-1733130000000');
+    expect(store.getDeviceId()).toBe('def456-1733130000000');
+  });
+
   it('keeps every value across a restart, dotted keys as they are', () => {
     const { store, folder, credentials, fileText } = freshStore();
     store.setDeviceId('abc123-1733130000000');

@@ -127,6 +127,8 @@ export class SettingsStore {
   readonly path: string;
   private readonly file: SettingsFile;
   private readonly credentials: CredentialStore;
+  /** The device id as last read (null: none stored); undefined until read. */
+  private deviceId: string | null | undefined;
 
   constructor(options: SettingsStoreOptions = {}) {
     this.file = openSettingsFile(options.folder ?? getPaths().userData);
@@ -163,6 +165,7 @@ export class SettingsStore {
   }
 
   private write(key: string, value: unknown): void {
+    if (key === 'deviceId') this.deviceId = undefined;
     if (value === undefined) this.file.delete(key);
     else this.file.set(key, value);
   }
@@ -238,9 +241,16 @@ export class SettingsStore {
     this.write('language', code);
   }
 
+  /**
+   * Read for the key of every new synchronised row. The file is read again at each access, so
+   * what was read is kept; every write of the key drops it.
+   */
   getDeviceId(): string | undefined {
-    const id = this.read('deviceId');
-    return typeof id === 'string' && id !== '' ? id : undefined;
+    if (this.deviceId === undefined) {
+      const id = this.read('deviceId');
+      this.deviceId = typeof id === 'string' && id !== '' ? id : null;
+    }
+    return this.deviceId ?? undefined;
   }
 
   setDeviceId(id: string): void {

@@ -4,6 +4,9 @@
  * push have their controls in service/syncSchedule). Each feature installs
  * its part here when it loads; until then the defaults do nothing (and say so where it matters).
  */
+import type { ApiResponse } from './helper/ApiController';
+import type { ListedMilkEntry } from './interface/milk';
+import { logError } from './logger';
 
 export interface UploadQueueHooks {
   /** Fails jobs stuck in processing for over five minutes; returns claimed milk entries to sync 0. */
@@ -43,6 +46,21 @@ export interface PullHooks {
   syncReceipt(params: PullParams): Promise<unknown>;
 }
 
+/** The receipts of milk entries, which the printing and device features print. */
+export interface MilkReceiptHooks {
+  /**
+   * Prints a stored entry's receipt on the printer the settings choose and resolves once the print
+   * path has it (after a save, and the row menu's print). Logs its own failures; never fails.
+   */
+  printEntry(entryId: number): Promise<void>;
+  /** The receipt as text on the Kovra unit: that print job's envelope. */
+  printOnKovraUnit(entryId: number): Promise<ApiResponse>;
+  /** Prints the listed entries as one list. */
+  printList(entries: ListedMilkEntry[]): Promise<void>;
+  /** Opens the customer's WhatsApp chat with the entry's receipt text. */
+  sendWhatsApp(entryId: number): Promise<ApiResponse>;
+}
+
 export interface StartupHooks {
   /** Creates the background status tracker and registers its status request. */
   createStatusTracker(): void;
@@ -73,9 +91,25 @@ export interface StartupHooks {
    * starts it without waiting; until the upload arrives nothing is sent (false).
    */
   backupFixedChart(): Promise<boolean>;
+  milkReceipts: MilkReceiptHooks;
 }
 
 const idle = () => undefined;
+const failed: ApiResponse<string> = { status: 500, data: 'Internal Server Error' };
+
+/** What the receipts do while no printer, Kovra unit or messaging is built in: nothing is printed or sent. */
+const noMilkReceipts: MilkReceiptHooks = {
+  printEntry: async () => undefined,
+  printOnKovraUnit: async () => {
+    logError('printClassicBluetoothDeviceReceipt', 'Bluetooth device not connected');
+    return { ...failed };
+  },
+  printList: async () => undefined,
+  sendWhatsApp: async () => {
+    logError('sendMilkWhatsApp', 'WhatsApp receipts are not available in this build');
+    return { ...failed };
+  },
+};
 const notConnected: LinkHooks = { isConnected: () => false, disconnect: async () => undefined };
 
 function defaults(): StartupHooks {
@@ -105,6 +139,7 @@ function defaults(): StartupHooks {
     bluetoothPrinter: notConnected,
     registerDeviceControllers: idle,
     backupFixedChart: async () => false,
+    milkReceipts: noMilkReceipts,
   };
 }
 

@@ -16,6 +16,7 @@ import type { AuthGroup } from '../main/controller/auth.controller';
 import type { BluetoothThermalPrinterGroup } from '../main/controller/bluetoothThermalPrinter.controller';
 import type { ChartConfigurationGroup, ChartGroup, ChartRequests, RateStandardsGroup } from '../main/controller/chart.controller';
 import type { ConfigGroup } from '../main/controller/config.controller';
+import type { MilkGroup } from '../main/controller/milk.controller';
 import type { ProductBrandGroup, ProductGroup, ProductUnitGroup, StockGroup } from '../main/controller/product.controller';
 import type { SupportPackageGroup } from '../main/controller/supportPackage.controller';
 import type { CommonGroup, UtilityGroup } from '../main/controller/utility.controller';
@@ -32,6 +33,7 @@ type DeclaredGroup =
   | RateStandardsGroup
   | CommonGroup
   | ConfigGroup
+  | MilkGroup
   | ProductGroup
   | ProductBrandGroup
   | ProductUnitGroup

@@ -64,7 +64,8 @@ describe('the named operations in a real page', () => {
         company: await api.auth.updateCompany(2, { name: 'Gokul' }),
         unsynced: await api.getUnsyncedRecordDetails('milk', 10, 0),
         names: await api.config.reportNameConfig.set({ milkReport: 'Doodh' }),
-        list: await api.milk.getAllMilk({ pageNumber: 1 }, undefined),
+        // The number of arguments crosses too, beyond what the declared handler takes.
+        list: await (api.milk.getAllMilk as (...args: unknown[]) => Promise<unknown>)({ pageNumber: 1 }, undefined),
         autoWeight: await api.milk.getAutoWeight({}).catch((e: Error) => e.message),
         configured: await api.config.autoWeight.get(),
       };

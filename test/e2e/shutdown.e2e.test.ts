@@ -20,7 +20,7 @@ describe('shutdown of the running application', () => {
       'Data Source has been initialized!',
       'SQLite journal_mode = wal',
       'Database integrity check passed',
-      'Applied 47 database migration(s)',
+      'Applied 48 database migration(s)',
       'Running startup recovery checks',
       'Backup queue service started',
       'Background sync worker started',

@@ -3,6 +3,7 @@ import { startupHooks } from '../startupHooks';
 import { AutomationController } from './automation.controller';
 import { ChartController } from './chart.controller';
 import { ConfigController } from './config.controller';
+import { MilkController } from './milk.controller';
 import { ProductController } from './product.controller';
 import { PrintReceiptController } from './printReceipt.controller';
 import { SupportPackageController } from './supportPackage.controller';
@@ -19,6 +20,7 @@ export function setupHandlers(registry: BridgeRegistry = getRegistry()): void {
   SupportPackageController(registry);
   PrintReceiptController(registry);
   AutomationController(registry);
+  MilkController(registry);
   UtilityController(registry);
   for (const register of startupHooks().featureGroups) register();
 }

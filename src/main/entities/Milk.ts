@@ -6,6 +6,10 @@ import { Customers } from './Customers';
 /** One pouring of one customer on one day and shift. */
 @BackupEnabled({ endpoint: 'buy-milk-sync', dependencies: ['customer', 'chart'], priority: 1, batchSize: 200 })
 @Entity('milk')
+@Index('IDX_milk_purchaseDate_shift_entry_status', ['purchaseDate', 'shift', 'entry', 'status'])
+@Index('IDX_milk_purchaseDate_shift_receiptNo', ['purchaseDate', 'shift', 'receiptNo'])
+@Index('IDX_milk_customerId_purchaseDate_shift', ['customerId', 'purchaseDate', 'shift'])
+@Index('IDX_milk_sync', ['sync'])
 export class Milk {
   @PrimaryGeneratedColumn('increment')
   id: number;

@@ -37,13 +37,16 @@ function wholeNumber(value: unknown): number | null {
 }
 
 /**
- * Page size and page of a request. Sizes outside 1…1000 are pulled inside (a negative size would
+ * Page size and page of a request. Sizes outside 1…1000 (or the list's own largest page) are pulled inside (a negative size would
  * page the whole table, zero would make the page count infinite); a page that is absent, not a
  * number or below 1 is page 1.
  */
-export function pageOf(queryParams: ListRequest = {}): { perPage: number; pageNumber: number; skip: number } {
+export function pageOf(
+  queryParams: ListRequest = {},
+  largestPage: number = maxPageSize,
+): { perPage: number; pageNumber: number; skip: number } {
   const size = wholeNumber(queryParams.pageSize);
-  const perPage = size === null ? defaultPageSize : Math.min(Math.max(size, 1), maxPageSize);
+  const perPage = size === null ? defaultPageSize : Math.min(Math.max(size, 1), largestPage);
   const page = wholeNumber(queryParams.pageNumber);
   const pageNumber = page === null || page < 1 ? 1 : page;
   return { perPage, pageNumber, skip: (pageNumber - 1) * perPage };

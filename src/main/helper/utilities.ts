@@ -41,6 +41,19 @@ export function getFinancialYear(currentDate: DateInput = new Date()): DayRange 
   return { startDate: new Date(startYear, 3, 1), endDate: new Date(startYear + 1, 2, 31) };
 }
 
+const DAY_TEXT = /^(\d{4})-(\d{2})-(\d{2})(?:[ T].*)?$/;
+
+/** The calendar day of a request's date: its own day for "YYYY-MM-DD" text, the local day of a date. */
+export function calendarDay(value: unknown): string | null {
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : formatDate(value, true);
+  if (typeof value !== 'string') return null;
+  const match = DAY_TEXT.exec(value);
+  if (!match) return null;
+  const [, year, month, day] = match;
+  const date = new Date(Date.UTC(Number(year), Number(month) - 1, Number(day)));
+  return date.getUTCMonth() === Number(month) - 1 && date.getUTCDate() === Number(day) ? `${year}-${month}-${day}` : null;
+}
+
 const CYCLE_STARTS: Record<number, readonly number[]> = {
   10: [1, 11, 21],
   15: [1, 16],

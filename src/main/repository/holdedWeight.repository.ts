@@ -28,3 +28,27 @@ export async function deleteHeldWeightsOfEarlierDays(now: Date = new Date()): Pr
     return null;
   }
 }
+
+/** Stores a parked reading and reads it back; null when it could not be stored (logged). */
+export async function addHeldWeight(fields: Pick<HoldedWeight, 'weight' | 'purchaseDate' | 'customerCode' | 'shift'>): Promise<HoldedWeight | null> {
+  try {
+    const weights = getDataSource().getRepository(HoldedWeight);
+    const saved = await weights.save(weights.create(fields));
+    return await weights.findOneBy({ id: saved.id });
+  } catch (error) {
+    logError('Error added holded weight', error);
+    return null;
+  }
+}
+
+/** The readings equal to every given value, newest first, at most 1,000; null on an error (logged). */
+export async function findHeldWeights(
+  filter: Partial<Pick<HoldedWeight, 'customerCode' | 'purchaseDate' | 'shift'>>,
+): Promise<HoldedWeight[] | null> {
+  try {
+    return await getDataSource().getRepository(HoldedWeight).find({ where: filter, order: { createdAt: 'DESC' }, take: 1000 });
+  } catch (error) {
+    logError('Error getting holded weights', error);
+    return null;
+  }
+}

@@ -1,4 +1,5 @@
 import { Messages, Validator, extend } from 'node-input-validator';
+import { CLR_SETTING_CODES, clrEntryConfigOf, type ClrEntryConfig, type DairySettingValue } from '@shared/quality';
 import {
   CONFIG_KEYS,
   DEFAULT_AUTO_BACKUP_INTERVAL_MINUTES,
@@ -9,9 +10,8 @@ import {
   type ConfigEntry,
 } from '../constants/config';
 import { ANALYSER_MODELS, dataBits } from '@shared/configPresets';
-import { AppDataSource, withTransaction } from '../db';
+import { readOnePrepared, withTransaction } from '../db';
 import { Config } from '../entities/Config';
-import { Setting } from '../entities/Setting';
 import { ApiController, type ApiResponse } from '../helper/ApiController';
 import { t } from '../i18n';
 import { isSerialPortPath } from '../libraries/serialPorts';
@@ -380,22 +380,23 @@ export async function resetSyncConfigKeys(): Promise<boolean> {
 // ---------------------------------------------------------------------------------------------
 // CLR entry, from the dairy settings the pull brings
 
-const COMMON_FORMULA = 'common-formula';
-
-async function activeSetting(code: string): Promise<string | null> {
+/** The newest row of the code (older builds could leave several); null when unreadable, which counts as absent. */
+async function dairySetting(code: string): Promise<DairySettingValue | null> {
   try {
-    const row = await AppDataSource.getRepository(Setting)
-      .findOne({ where: { code }, order: { id: 'DESC' } });
-    return row && row.status === 'Active' ? row.value : null;
+    return (await readOnePrepared<DairySettingValue>(NEWEST_SETTING_SQL, [code])) ?? null;
   } catch (error) {
     logError(`Error reading the dairy setting ${code}:`, error);
     return null;
   }
 }
 
-/** Whether CLR entry is on for the dairy, and the name of its CLR-to-SNF formula. Never fails. */
-export async function getClrEntryConfig(): Promise<{ enabled: boolean; formula: string }> {
-  const enabled = await activeSetting('dairy_clr_modes_enabled');
-  const formula = await activeSetting('clr_snf_formula');
-  return { enabled: enabled === 'true', formula: formula ? formula : COMMON_FORMULA };
+const NEWEST_SETTING_SQL = 'SELECT "value", "status" FROM "settings" WHERE "code" = ? ORDER BY "id" DESC LIMIT 1';
+
+/**
+ * Whether CLR entry is on for the dairy, and the name of its CLR-to-SNF formula. Read on every
+ * CLR entry, so by prepared statements. Never fails.
+ */
+export async function getClrEntryConfig(): Promise<ClrEntryConfig> {
+  const [enabled, formula] = await Promise.all([dairySetting(CLR_SETTING_CODES.enabled), dairySetting(CLR_SETTING_CODES.formula)]);
+  return clrEntryConfigOf(enabled, formula);
 }

@@ -3,6 +3,7 @@ import { AddBillIntegrityColumns1777200000000 } from './AddBillIntegrityColumns1
 import { AddCustomerPreferences1781600000000 } from './AddCustomerPreferences1781600000000';
 import { AddIdempotencyKey1777100000000 } from './AddIdempotencyKey1777100000000';
 import { AddMilkClr1790400000000 } from './AddMilkClr1790400000000';
+import { AddMilkQueryIndexes1790500000000 } from './AddMilkQueryIndexes1790500000000';
 import { AddReceiptNoToMilkTable1654529209002 } from './AddReceiptNoToMilkTable1654529209002';
 import { AddTypeToFixedRate1777000000000 } from './AddTypeToFixedRate1777000000000';
 import { ConvertBillCodeToPrefixed1777500000000 } from './ConvertBillCodeToPrefixed1777500000000';
@@ -99,4 +100,5 @@ export const migrations = [
   CreateCustomerLedgerEntryTable1781700000000,
   CreateCustomerCommentTable1788166138930,
   AddMilkClr1790400000000,
+  AddMilkQueryIndexes1790500000000,
 ];

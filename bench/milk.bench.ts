@@ -1,0 +1,199 @@
+// Milk entries on the year-sized file: a pouring stored by `addMilk` through the bridge from a real
+// page (rules, pricing, receipt number, insert and commit, the answer with customer and chart),
+// against the same insert and commit made by a raw prepared statement on the same file in the
+// same run; and the collection list of a 1,500-entry shift reloaded through the bridge.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import Database from 'better-sqlite3';
+import { ROOT } from '../test/support/app';
+import { launchBrowser } from '../test/support/browser';
+import { median } from './db.bench';
+import { DAYS, SELLERS, day, fillYear } from './support/yearFile';
+
+const ROUNDS = 8;
+const PER_ROUND = 50;
+const RELOADS = 15;
+const SHIFT_ENTRIES = 1500;
+
+const LIST_DATE = day(DAYS);
+const ENTRY_DATE = day(DAYS + 1);
+
+/** A migrated year-sized file with the chart's cell for the pourings and one shift of 1,500 entries. */
+async function prepareFile(userData: string): Promise<string> {
+  process.env.DAIRY_USER_DATA = userData;
+  const db = await import('../src/main/db');
+  const { runPendingMigrations } = await import('../src/main/entities/migration/runner');
+  const file = path.join(userData, 'database', 'dairy.db');
+  const first = db.createDataSource(file);
+  await db.openDatabase(first);
+  await runPendingMigrations(first);
+  await db.closeDatabase(first);
+  fillYear(file);
+  const raw = new Database(file);
+  raw.prepare(`INSERT INTO chart_details (chartId, snf, fat, type, amount) VALUES (1, 8.5, 4.2, 1, 40)`).run();
+  const milk = raw.prepare(
+    `INSERT INTO milk (snf, fat, rate, type, weight, amount, totalAmount, shift, purchaseDate, status, entryType, entry, chartId, customerId, sync, createdAt, updatedAt, bonus, totalBonusAmount, receiptNo, idempotencyKey)
+     VALUES (8.5, 4.2, 40.5, 1, ?, ?, ?, 'M', ?, 'Active', 'fat-snf', 'buy', 1, ?, 0, ?, ?, 0.5, ?, ?, ?)`,
+  );
+  raw.transaction(() => {
+    for (let i = 0; i < SHIFT_ENTRIES; i++) {
+      const weight = 5 + (i % 40) / 4;
+      milk.run(weight, weight * 40, weight * 40.5, LIST_DATE, 1 + (i % SELLERS), LIST_DATE, LIST_DATE, weight * 0.5, i + 1, `milk-bench000-${crypto.randomUUID()}`);
+    }
+  })();
+  raw.pragma('wal_checkpoint(TRUNCATE)');
+  raw.close();
+  return file;
+}
+
+function startBackEnd(file: string) {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'bench/support/milk-server.ts'), file], {
+    cwd: ROOT,
+    env: { ...process.env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (chunk) => {
+      out += chunk;
+      const m = out.match(/^ready: (\S+)$/m);
+      if (m) resolve(m[1]);
+    });
+    child.once('exit', (code) => reject(new Error(`milk bench back end exited with ${code}`)));
+  });
+  return { child, url };
+}
+
+export async function run(): Promise<Record<string, string | number>> {
+  const userData = fs.mkdtempSync(path.join(os.tmpdir(), 'dairy-bench-milk-'));
+  const file = await prepareFile(userData);
+  const backEnd = startBackEnd(file);
+  const browser = await launchBrowser();
+  const raw = new Database(file);
+  try {
+    raw.pragma('synchronous = FULL');
+    const rawInsert = raw.prepare(
+      `INSERT INTO milk (customerId, purchaseDate, shift, entry, type, entryType, weight, fat, snf, clr, rate, bonus, amount, totalBonusAmount, totalAmount, chartId, receiptNo, status, sync, serverId, idempotencyKey, createdAt, updatedAt)
+       VALUES (?, ?, 'E', 'buy', 1, 'fat-snf', ?, 4.2, 8.5, NULL, 40.5, 0.5, ?, ?, ?, 1, ?, 'Active', 0, NULL, ?, ?, ?)`,
+    );
+    const rawStore = raw.transaction((i: number) => {
+      const weight = 5 + i / 100;
+      rawInsert.run(1 + (i % SELLERS), ENTRY_DATE, weight, weight * 40, weight * 0.5, weight * 40.5, i + 1, `milk-bench000-${crypto.randomUUID()}`, ENTRY_DATE, ENTRY_DATE);
+    });
+
+    const page = await browser.newPage();
+    await page.goto(await backEnd.url);
+    await page.waitForFunction(() => typeof window.api === 'object');
+    const record = (i: number, purchaseDate = ENTRY_DATE) => ({
+      customerId: 1 + (i % SELLERS),
+      purchaseDate,
+      shift: 'M',
+      entry: 'buy',
+      type: 1,
+      entryType: 'fat-snf',
+      weight: 5 + i / 100,
+      fat: 4.2,
+      snf: 8.5,
+      print: false,
+    });
+    const addRound = (from: number) =>
+      page.evaluate(
+        async (records) => {
+          const times: number[] = [];
+          for (const record of records) {
+            const start = performance.now();
+            const answer = (await window.api.milk.addMilk(record)) as { status: number; message?: string };
+            times.push(performance.now() - start);
+            if (answer.status !== 201) throw new Error(`addMilk answered ${answer.status} ${answer.message}`);
+          }
+          return times;
+        },
+        Array.from({ length: PER_ROUND }, (_, k) => record(from + k)),
+      );
+
+    // Warm both roads, then alternate which goes first in each round.
+    await addRound(0);
+    for (let i = 0; i < PER_ROUND; i++) rawStore(i);
+    const oursMs: number[] = [];
+    const rawMs: number[] = [];
+    const rawRound = (from: number) => {
+      for (let i = from; i < from + PER_ROUND; i++) {
+        const start = performance.now();
+        rawStore(i);
+        rawMs.push(performance.now() - start);
+      }
+    };
+    for (let round = 1; round <= ROUNDS; round++) {
+      const from = round * PER_ROUND;
+      if (round % 2) {
+        oursMs.push(...(await addRound(from)));
+        rawRound(from);
+      } else {
+        rawRound(from);
+        oursMs.push(...(await addRound(from)));
+      }
+    }
+
+    // Where the time goes: the service in the back end alone, and the bridge carrying the same
+    // request and answer without any work.
+    const inProcessMs = await page.evaluate(
+      (records) => window.bridge.invoke<number[]>('bench.addInProcess', records),
+      Array.from({ length: ROUNDS * PER_ROUND }, (_, k) => record(k, day(DAYS + 2))),
+    );
+    const sample = (await page.evaluate(() => window.api.milk.getMilk(1))) as { data: unknown };
+    const echoMs = await page.evaluate(
+      async ({ request, answer, count }) => {
+        const times: number[] = [];
+        for (let i = 0; i < count; i++) {
+          const start = performance.now();
+          await window.bridge.invoke('bench.echo', { request, answer });
+          times.push(performance.now() - start);
+        }
+        return times;
+      },
+      { request: record(0), answer: sample.data, count: ROUNDS * PER_ROUND },
+    );
+
+    const filter = { purchaseDate: LIST_DATE, shift: 'M', entry: 'buy', status: 'Active', pageSize: 2000, orderBy: 'm.id', orderDirection: 'DESC' };
+    const reload = await page.evaluate(
+      async ({ filter, reloads }) => {
+        const times: number[] = [];
+        let rows = 0;
+        for (let i = 0; i < reloads; i++) {
+          const start = performance.now();
+          const answer = (await window.api.milk.getAllMilk(filter)) as { data: { data: unknown[] } };
+          times.push(performance.now() - start);
+          rows = answer.data.data.length;
+        }
+        const query: number[] = [];
+        for (let i = 0; i < reloads; i++) query.push((await window.bridge.invoke<{ ms: number }>('bench.listQueryMs', filter)).ms);
+        return { times, rows, query };
+      },
+      { filter, reloads: RELOADS },
+    );
+    if (reload.rows !== SHIFT_ENTRIES) throw new Error(`the shift's list held ${reload.rows} entries`);
+
+    const ours = median(oursMs);
+    const rawOne = median(rawMs);
+    return {
+      'milk entries in the file': Number(raw.prepare('SELECT COUNT(*) AS n FROM milk').pluck().get()),
+      [`addMilk through the bridge, median of ${oursMs.length} (ms)`]: ours.toFixed(2),
+      '  raw prepared insert and commit, same file (ms)': rawOne.toFixed(2),
+      '  ratio addMilk / raw': (ours / rawOne).toFixed(2),
+      '  add in the back end without the bridge (ms)': median(inProcessMs).toFixed(2),
+      '  ratio add in the back end / raw': (median(inProcessMs) / rawOne).toFixed(2),
+      '  bridge round trip of the same request and answer, no work (ms)': median(echoMs).toFixed(2),
+      [`reload of a ${SHIFT_ENTRIES}-entry shift through the bridge, median of ${RELOADS} (ms)`]: median(reload.times).toFixed(1),
+      '  of which the list query in the back end (ms)': median(reload.query).toFixed(1),
+    };
+  } finally {
+    raw.close();
+    await browser.close();
+    backEnd.child.kill('SIGTERM');
+    await new Promise((resolve) => backEnd.child.once('exit', resolve));
+    fs.rmSync(userData, { recursive: true, force: true });
+  }
+}

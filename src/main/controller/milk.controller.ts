@@ -1,0 +1,68 @@
+import { RoutePermission } from '@shared/permissions';
+import { defineGroup } from '../../bridge/contract';
+import { getRegistry, type BridgeRegistry } from '../../bridge/registry';
+import { ApiController } from '../helper/ApiController';
+import type { HeldWeightFilter, HeldWeightRecord, MilkListFilter, MilkRequest, PreviousBalanceRequest, RecentStatsRequest } from '../interface/milk';
+import { logError } from '../logger';
+import { addHoldedWeightSer, getHoldedWeightsSer } from '../service/holdedWeight.service';
+import { add, edit, getMilkById, updateStatus } from '../service/milk.service';
+import { findAllMilk, getPreviousBalanceSummary, getRecentMilkStatsByLimit } from '../service/milkQuery.service';
+import { startupHooks } from '../startupHooks';
+
+/** Entries are written from the collection page, whose key every write carries. */
+const { milk } = RoutePermission.dairy;
+
+type EntryId = number | string;
+
+const receipts = () => startupHooks().milkReceipts;
+
+/**
+ * The `milk` group. The automatic-weighing setting has no operation here: the screens read it
+ * through the configuration requests.
+ */
+export const milkGroup = defineGroup(
+  'milk',
+  {
+    getAllMilk: async (filter: MilkListFilter) => {
+      const list = await findAllMilk(filter);
+      return list ? new ApiController().respondSuccessWithData(list) : new ApiController().respondInternalError();
+    },
+    addMilk: (record: MilkRequest) => add(record),
+    editMilk: (record: MilkRequest, id: EntryId) => edit(record, id),
+    updateStatus: (id: EntryId, status: string) => updateStatus(id, status),
+    getMilk: async (id: EntryId) => new ApiController().respondSuccessWithData((await getMilkById(id)) ?? null),
+    /** True whatever the printing did: its failures are logged. */
+    printReceipt: async (id: EntryId) => {
+      try {
+        await receipts().printEntry(Number(id));
+      } catch (error) {
+        logError('printReceipt', error);
+      }
+      return true as const;
+    },
+    sendWhatsApp: (id: EntryId) => receipts().sendWhatsApp(Number(id)),
+    printReceiptUsingBluetooth: (id: EntryId) => receipts().printOnKovraUnit(Number(id)),
+    /** Starts the list print of the filter's page and answers at once. */
+    printAllReceipt: async (filter: MilkListFilter) => {
+      const list = await findAllMilk(filter);
+      if (list && list.data.length > 0) {
+        void receipts()
+          .printList(list.data)
+          .catch((error: unknown) => logError('printAllMilkReceipt', error));
+      }
+      return true as const;
+    },
+    getRecentMilkStatsByLimit: async (request: RecentStatsRequest) =>
+      new ApiController().respondSuccessWithData((await getRecentMilkStatsByLimit(request)) ?? null),
+    addHoldedWeight: async (record: HeldWeightRecord) => new ApiController().respondSuccessWithData(await addHoldedWeightSer(record)),
+    holdedWeights: async (filter: HeldWeightFilter) => new ApiController().respondSuccessWithData(await getHoldedWeightsSer(filter)),
+    getPreviousBalanceSummary: (request: PreviousBalanceRequest) =>
+      getPreviousBalanceSummary(request?.customerId, request?.purchaseDate, request?.billingCycle),
+  },
+  { permissions: { addMilk: milk.list, editMilk: milk.list, updateStatus: milk.list } },
+);
+export type MilkGroup = typeof milkGroup;
+
+export function MilkController(registry: BridgeRegistry = getRegistry()): void {
+  registry.registerGroup(milkGroup);
+}

@@ -1,0 +1,123 @@
+/** The fields of an add or edit request that the milk entry service reads; it uses no others. */
+export interface MilkRequest {
+  customerId?: number | string;
+  purchaseDate?: string | Date;
+  shift?: string;
+  entry?: string;
+  type?: number | string;
+  entryType?: string;
+  weight?: number | string;
+  fat?: number | string | null;
+  snf?: number | string | null;
+  clr?: number | string | null;
+  /** A rate typed by the operator; above zero it is the price. */
+  manualRate?: number | string | null;
+  /** Bonus per unit added to a fixed rate. */
+  bonusAmount?: number | string | null;
+  /** Bonus per unit stored in place of the price's own. */
+  bonus?: number | string | null;
+  /** Print the receipt once the entry is saved. */
+  print?: boolean;
+  forceAdd?: boolean;
+  [other: string]: unknown;
+}
+
+/** A stored milk entry as the table holds it. */
+export interface MilkRow {
+  id: number;
+  customerId: number;
+  purchaseDate: string;
+  shift: string;
+  entry: string;
+  type: number;
+  entryType: string;
+  weight: number;
+  fat: number | null;
+  snf: number | null;
+  clr: number | null;
+  rate: number;
+  bonus: number;
+  amount: number;
+  totalBonusAmount: number;
+  totalAmount: number;
+  chartId: number | null;
+  receiptNo: number | null;
+  status: string;
+  sync: number | null;
+  serverId: number | null;
+  idempotencyKey: string | null;
+  createdAt: string;
+  updatedAt: string | null;
+}
+
+export type CustomerRow = Record<string, unknown> & {
+  id: number;
+  type: string;
+  defaultChartId: number | null;
+  receiptSmsMode: string | null;
+};
+
+export type ChartRow = Record<string, unknown> & { id: number; bonusAmount: number };
+
+/** An entry with its customer and chart, the form in which entries leave the back end. */
+export interface MilkEntry extends MilkRow {
+  customer: CustomerRow | null;
+  chart: ChartRow | null;
+}
+
+/** An entry of a list, with its customer. */
+export type ListedMilkEntry = MilkRow & { customer: CustomerRow | null };
+
+/** The filter of the entry list; every key is optional and the given ones are combined. */
+export interface MilkListFilter {
+  status?: string | string[] | null;
+  customerId?: number | string | Array<number | string> | null;
+  backup?: string | null;
+  purchaseDate?: string | null;
+  startDate?: string | null;
+  endDate?: string | null;
+  startDateShift?: string | null;
+  endDateShift?: string | null;
+  shift?: string | null;
+  entry?: string | null;
+  search?: string | null;
+  orderBy?: string | null;
+  orderDirection?: string | null;
+  pageNumber?: number | string | null;
+  pageSize?: number | string | null;
+  [other: string]: unknown;
+}
+
+export interface RecentStatsRequest {
+  customerId?: number | string;
+  shift?: string;
+  days?: number | string | null;
+}
+
+export interface PreviousBalanceRequest {
+  customerId?: number | string;
+  purchaseDate?: string | Date;
+  billingCycle?: number | string;
+}
+
+export interface PreviousBalanceSummary {
+  startDate: string;
+  endDate: string;
+  totalRecords: number;
+  totalWeight: number;
+  amount: number;
+  totalAmount: number;
+}
+
+export interface HeldWeightRecord {
+  weight?: number | string;
+  purchaseDate?: string;
+  shift?: string;
+  customerCode?: number | string | null;
+}
+
+export interface HeldWeightFilter {
+  customerCode?: number | string | null;
+  purchaseDate?: string | null;
+  shift?: string | null;
+}

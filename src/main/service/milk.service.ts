@@ -1,0 +1,334 @@
+import { Messages, extend } from 'node-input-validator';
+import { isClrEntryType, resolveQuality } from '@shared/quality';
+import { withTransaction } from '../db';
+import { Milk } from '../entities/Milk';
+import { ApiController, type ApiResponse } from '../helper/ApiController';
+import { generateIdempotencyKey } from '../helper/idempotency';
+import { calendarDay, formatDate } from '../helper/utilities';
+import { t } from '../i18n';
+import type { MilkEntry, MilkRequest, MilkRow } from '../interface/milk';
+import { logError } from '../logger';
+import {
+  findCustomerRow,
+  findEntry,
+  findEntryRow,
+  findPricingCustomer,
+  hasDuplicate,
+  insertEntry,
+  updateEntry,
+  type PricingCustomer,
+} from '../repository/milk.repository';
+import { startupHooks } from '../startupHooks';
+import { getFixedChart } from './chart.service';
+import { getRate } from './chartDetails.service';
+import { getClrEntryConfig, validateRecord, type FieldErrors } from './config.service';
+
+const answer = () => new ApiController();
+
+// ---------------------------------------------------------------------------------------------
+// The rule set
+
+const ENTRY_TYPES = ['fat', 'fat-snf', 'fixed', 'fat-clr', 'fat-clr-snf'];
+
+const milkRules: Record<string, string> = {
+  customerId: 'required|integer',
+  fat: 'numeric',
+  snf: 'numeric',
+  weight: 'required|numeric',
+  shift: 'required|string|in:M,E',
+  type: 'required|numeric|oneOf:1,2,3',
+  purchaseDate: 'required|calendarDate',
+  forceAdd: 'boolean',
+  entry: 'string|in:buy,sell',
+  entryType: `required|string|in:${ENTRY_TYPES.join(',')}`,
+  bonusAmount: 'numeric',
+};
+
+const absent = (value: unknown) => value === undefined || value === null || value === '';
+const NUMBER_TEXT = /^-?\d+(\.\d+)?$/;
+const isNumeric = (value: unknown) =>
+  (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && NUMBER_TEXT.test(value));
+const isWhole = (value: unknown) => (typeof value === 'number' && Number.isInteger(value)) || (typeof value === 'string' && /^\d+$/.test(value));
+extend('calendarDate', () => ({ name: 'calendarDate', handler: (value: unknown) => calendarDay(value) !== null }));
+Messages.extend({ calendarDate: 'The :attr must be a date of the form YYYY-MM-DD.' });
+
+/**
+ * The rule set passes for certain: the common case, checked in a few microseconds on every pouring.
+ * Whatever this does not pass goes through the rule library, which words the failures.
+ */
+function plainlyValid(record: MilkRequest): boolean {
+  return (
+    isWhole(record.customerId) &&
+    (absent(record.fat) || isNumeric(record.fat)) &&
+    (absent(record.snf) || isNumeric(record.snf)) &&
+    isNumeric(record.weight) &&
+    (record.shift === 'M' || record.shift === 'E') &&
+    ['1', '2', '3'].includes(String(record.type)) &&
+    (typeof record.type === 'number' || typeof record.type === 'string') &&
+    calendarDay(record.purchaseDate) !== null &&
+    (absent(record.forceAdd) || typeof record.forceAdd === 'boolean') &&
+    (absent(record.entry) || record.entry === 'buy' || record.entry === 'sell') &&
+    ENTRY_TYPES.includes(record.entryType as string) &&
+    (absent(record.bonusAmount) || isNumeric(record.bonusAmount))
+  );
+}
+
+async function ruleFailures(record: MilkRequest): Promise<false | FieldErrors> {
+  if (plainlyValid(record)) return false;
+  return validateRecord(record, milkRules);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Pricing
+
+/** The price of one unit of weight: without bonus, its bonus, and with it. */
+export interface Price {
+  amount: number;
+  bonusAmount: number;
+  totalAmount: number;
+}
+
+const MILK_TYPE_COLUMN = { 1: 'cow', 2: 'buffalo', 3: 'mixed' } as const;
+const numberOr0 = (value: unknown) => (absent(value) ? 0 : Number(value) || 0);
+
+/** Manual rate, else the fixed rate (the customer's own above zero, else the side's), else the chart cell. */
+export async function priceEntry(request: MilkRequest, chartSnf: number, pricing: PricingCustomer): Promise<Price | undefined> {
+  const manualRate = numberOr0(request.manualRate);
+  if (manualRate > 0) return { amount: manualRate, bonusAmount: 0, totalAmount: manualRate };
+  if (request.entryType === 'fixed') {
+    const column = MILK_TYPE_COLUMN[Number(request.type) as 1 | 2 | 3];
+    const fixedChart = await getFixedChart();
+    const row = request.entry === 'buy' ? fixedChart.buyer : fixedChart.seller;
+    const own = numberOr0(pricing.fixedRate?.[column]);
+    const base = own > 0 ? own : numberOr0(row?.[column]);
+    const bonusAmount = numberOr0(request.bonusAmount);
+    return { amount: base, bonusAmount, totalAmount: base + bonusAmount };
+  }
+  const chartId = pricing.customer.defaultChartId;
+  if (chartId === null || chartId === undefined) return undefined;
+  return getRate(chartSnf, numberOr0(request.fat), Number(request.type), chartId);
+}
+
+/** The amounts stored with an entry. A request's `bonus` changes only the bonus and its total. */
+export function storedAmounts(price: Price, weight: number, requestBonus: unknown) {
+  const bonus = absent(requestBonus) ? price.bonusAmount : Number(requestBonus);
+  return {
+    rate: price.totalAmount,
+    bonus,
+    amount: price.amount * weight,
+    totalBonusAmount: bonus * weight,
+    totalAmount: price.totalAmount * weight,
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// The road of add and edit
+
+type Refusal = { refusal: ApiResponse };
+
+interface Checked {
+  request: MilkRequest;
+  weight: number;
+  purchaseDate: string;
+  fat: number;
+  snf: number;
+  clr: number | null;
+  chartSnf: number;
+}
+
+/** Rule set, weight and quality readings: the checks add and edit share, in their order. */
+async function checkRequest(request: MilkRequest, id?: unknown): Promise<Checked | Refusal> {
+  const record = (request !== null && typeof request === 'object' ? request : {}) as MilkRequest;
+  const failures = await ruleFailures(record);
+  const idFailure = id === undefined ? false : await validateRecord({ id }, { id: 'required|integer' });
+  if (failures || idFailure) return { refusal: answer().respondWithValidationError({ ...(idFailure || {}), ...(failures || {}) }) };
+  const weight = Number(record.weight);
+  if (!(weight > 0)) return { refusal: answer().respondWithReason(t('milk.weightZero.message')) };
+  let formula = '';
+  if (isClrEntryType(record.entryType)) {
+    const config = await getClrEntryConfig();
+    if (!config.enabled) return { refusal: answer().respondWithReason(t('milk.clr.notEnabled')) };
+    formula = config.formula;
+  }
+  const quality = resolveQuality(record, formula);
+  if ('error' in quality) return { refusal: answer().respondWithReason(quality.error) };
+  return {
+    request: record,
+    weight,
+    purchaseDate: calendarDay(record.purchaseDate)!,
+    fat: quality.fat,
+    snf: quality.snf,
+    clr: isClrEntryType(record.entryType) ? (quality.clr as number) : null,
+    chartSnf: quality.chartSnf,
+  };
+}
+
+async function pricingCustomer(customerId: number): Promise<PricingCustomer | Refusal> {
+  const pricing = await findPricingCustomer(customerId);
+  return pricing ?? { refusal: answer().respondWithReason(t('milk.customerNotFound')) };
+}
+
+/** The customer allows a printed receipt unless its mode is SMS only. */
+const allowsReceipt = (customer: { receiptSmsMode?: unknown } | null) => customer?.receiptSmsMode !== 'sms';
+
+async function printAfterSave(request: MilkRequest, entry: MilkEntry): Promise<void> {
+  if (!request.print || !allowsReceipt(entry.customer)) return;
+  try {
+    await startupHooks().milkReceipts.printEntry(entry.id);
+  } catch (error) {
+    logError('printMilkEntryReceipt', error);
+  }
+}
+
+/** A request without a side takes its customer's: the column holds one for every entry. */
+const sideEntry = (record: MilkRequest, pricing: PricingCustomer) =>
+  absent(record.entry) ? (pricing.customer.type === 'buyer' ? 'sell' : 'buy') : (record.entry as string);
+
+const today = () => formatDate(new Date(), true);
+
+/**
+ * Checks, prices and stores a new entry, with the next receipt number of its day and shift, and
+ * prints its receipt when asked. 201 with the entry, 400 field errors, 422 refusals, 500.
+ */
+export async function add(request: MilkRequest): Promise<ApiResponse> {
+  const checked = await checkRequest(request);
+  if ('refusal' in checked) return checked.refusal;
+  const { request: record, weight, purchaseDate, fat } = checked;
+  const customerId = Number(record.customerId);
+  const shift = record.shift as string;
+  // Checked again inside the insert's transaction; here it keeps the refusal before the pricing.
+  try {
+    if (await hasDuplicate({ customerId, purchaseDate, shift, fat, weight })) {
+      return answer().respondWithReason(t('common.recordAlreadyExists'));
+    }
+  } catch (error) {
+    logError('Error checkIsRecordsExits:', error);
+    return answer().respondWithReason(t('common.recordAlreadyExists'));
+  }
+  const pricing = await pricingCustomer(customerId);
+  if ('refusal' in pricing) return pricing.refusal;
+  const price = await priceEntry(record, checked.chartSnf, pricing);
+  if (!price || !(price.amount > 0)) return answer().respondWithReason(t('milk.rateNotFound'));
+
+  const day = today();
+  const entry: Omit<MilkRow, 'id' | 'receiptNo'> = {
+    customerId,
+    purchaseDate,
+    shift,
+    entry: sideEntry(record, pricing),
+    type: Number(record.type),
+    entryType: record.entryType as string,
+    weight,
+    fat,
+    snf: checked.snf,
+    clr: checked.clr,
+    ...storedAmounts(price, weight, record.bonus),
+    chartId: pricing.customer.defaultChartId ?? null,
+    status: 'Active',
+    sync: 0,
+    serverId: null,
+    idempotencyKey: generateIdempotencyKey('milk'),
+    createdAt: day,
+    updatedAt: day,
+  };
+  let stored: MilkEntry;
+  try {
+    const outcome = await insertEntry(entry, pricing.customer.type);
+    if (outcome.duplicate) return answer().respondWithReason(t('common.recordAlreadyExists'));
+    if (outcome.staleMarkError) logError('markBillsStaleForActivity', outcome.staleMarkError);
+    stored = { ...outcome.row, customer: pricing.customer, chart: pricing.chart };
+  } catch (error) {
+    logError('createMilk', error);
+    return answer().respondInternalError();
+  }
+  await printAfterSave(record, stored);
+  return answer().respondSuccessWithData(stored, t('milk.add.success'));
+}
+
+/**
+ * Re-prices and rewrites an entry: no duplicate check, the chart it was added with is kept. The
+ * bills of the day and side it had and of those it has now are marked stale.
+ */
+export async function edit(request: MilkRequest, id: unknown): Promise<ApiResponse> {
+  const checked = await checkRequest(request, id);
+  if ('refusal' in checked) return checked.refusal;
+  const { request: record, weight, purchaseDate, fat } = checked;
+  const customerId = Number(record.customerId);
+  const pricing = await pricingCustomer(customerId);
+  if ('refusal' in pricing) return pricing.refusal;
+  const price = await priceEntry(record, checked.chartSnf, pricing);
+  if (!price || !(price.amount > 0)) return answer().respondWithReason(t('milk.rateNotFound'));
+  const entryId = Number(id);
+  try {
+    const before = await findEntryRow(entryId);
+    if (!before) return answer().respondInternalError();
+    const previousCustomer = before.customerId === customerId ? pricing.customer : await findCustomerRow(before.customerId);
+    const outcome = await updateEntry(
+      entryId,
+      {
+        fat,
+        snf: checked.snf,
+        clr: checked.clr,
+        weight,
+        shift: record.shift as string,
+        type: Number(record.type),
+        purchaseDate,
+        customerId,
+        entry: sideEntry(record, pricing),
+        entryType: record.entryType as string,
+        ...storedAmounts(price, weight, record.bonus),
+        sync: 0,
+      },
+      [
+        { customerType: previousCustomer?.type, date: before.purchaseDate },
+        ...(before.purchaseDate === purchaseDate && previousCustomer?.type === pricing.customer.type
+          ? []
+          : [{ customerType: pricing.customer.type, date: purchaseDate }]),
+      ],
+    );
+    if (!outcome.updated) return answer().respondInternalError();
+    if (outcome.staleMarkError) logError('markBillsStaleForActivity', outcome.staleMarkError);
+    const stored = await findEntry(entryId);
+    if (!stored) return answer().respondInternalError();
+    await printAfterSave(record, stored);
+    return answer().respondSuccessWithData(stored, t('milk.edit.success'));
+  } catch (error) {
+    logError('updateMilk', error);
+    return answer().respondInternalError();
+  }
+}
+
+const statusRules = { id: 'required|integer', status: 'required|in:Active,Deleted' };
+
+/**
+ * Deletes or restores an entry. The write carries the entry's id with the new values, so the
+ * change watcher queues its upload.
+ */
+export async function updateStatus(id: unknown, status: unknown): Promise<ApiResponse> {
+  const failures = await validateRecord({ id, status }, statusRules);
+  if (failures) return answer().respondWithValidationError(failures);
+  const entryId = Number(id);
+  try {
+    const row = await withTransaction(async (manager) => {
+      const entries = manager.getRepository(Milk);
+      const result = await entries.update({ id: entryId }, { id: entryId, status: status as string, sync: 0 });
+      return result.affected ? entries.findOneBy({ id: entryId }) : null;
+    });
+    if (!row) return answer().respondWithError(t('milk.notFound'));
+    return answer().respondSuccessWithData(row, t('milk.delete.success'));
+  } catch (error) {
+    logError('updateMilkStatus', error);
+    return answer().respondInternalError();
+  }
+}
+
+/** The entry with its customer and chart, or undefined when there is none or it cannot be read. */
+export async function getMilkById(id: unknown): Promise<MilkEntry | undefined> {
+  try {
+    const key = Number(id);
+    return Number.isInteger(key) ? await findEntry(key) : undefined;
+  } catch (error) {
+    logError('Error fetching milk by ID:', error);
+    return undefined;
+  }
+}

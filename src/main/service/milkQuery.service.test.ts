@@ -1,0 +1,203 @@
+import type { DataSource } from 'typeorm';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { openTestDatabase, type TestDatabase } from './config.testing';
+import { fillCollection } from './milk.testing';
+import { findAllMilk, getPreviousBalanceSummary, getRecentMilkStatsByLimit } from './milkQuery.service';
+
+let db: TestDatabase;
+
+interface Entry {
+  customerId?: number;
+  purchaseDate?: string;
+  shift?: string;
+  entry?: string;
+  fat?: number | null;
+  snf?: number;
+  weight?: number;
+  amount?: number;
+  totalAmount?: number;
+  totalBonusAmount?: number;
+  status?: string;
+  serverId?: number | null;
+  type?: number;
+}
+
+/** Stores entries as a pull or an earlier version left them. */
+async function put(dataSource: DataSource, ...entries: Entry[]): Promise<void> {
+  for (const e of entries) {
+    const weight = e.weight ?? 10;
+    await dataSource.query(
+      `INSERT INTO milk (customerId, purchaseDate, shift, entry, type, entryType, weight, fat, snf, rate, bonus, amount, totalBonusAmount, totalAmount, status, serverId, sync, createdAt)
+       VALUES (?, ?, ?, ?, ?, 'fat-snf', ?, ?, ?, 40, 0, ?, ?, ?, ?, ?, 1, '2024-01-01')`,
+      [
+        e.customerId ?? 1, e.purchaseDate ?? '2024-01-07', e.shift ?? 'M', e.entry ?? 'buy', e.type ?? 1, weight, e.fat === undefined ? 4 : e.fat,
+        e.snf ?? 8, e.amount ?? weight * 40, e.totalBonusAmount ?? 0, e.totalAmount ?? weight * 40, e.status ?? 'Active', e.serverId ?? null,
+      ],
+    );
+  }
+}
+
+const ids = async (filter: Record<string, unknown>) => (await findAllMilk(filter))!.data.map((entry) => entry.id);
+
+beforeAll(async () => {
+  db = await openTestDatabase();
+  await fillCollection(db.dataSource);
+});
+afterAll(() => db.close());
+beforeEach(() => db.dataSource.query('DELETE FROM milk'));
+
+describe('the entry list', () => {
+  it('filters by status, side, shift, customer, upload and period, with exact matches', async () => {
+    await put(
+      db.dataSource,
+      { purchaseDate: '2024-01-05', shift: 'M' },
+      { purchaseDate: '2024-01-05', shift: 'E', serverId: 7 },
+      { purchaseDate: '2024-01-10', shift: 'M', customerId: 2, entry: 'sell' },
+      { purchaseDate: '2024-01-10', shift: 'E', status: 'Deleted' },
+      { purchaseDate: '2024-01-11', shift: 'M' },
+    );
+    const all = (await db.dataSource.query('SELECT id FROM milk ORDER BY id')).map((row: { id: number }) => row.id);
+    const [a, b, c, d, e] = all;
+    expect(await ids({})).toEqual([e, c, b, a]);
+    expect(await ids({ status: '' })).toEqual([e, d, c, b, a]);
+    expect(await ids({ status: ['Deleted'] })).toEqual([d]);
+    expect(await ids({ startDate: '2024-01-05', startDateShift: 'E', endDate: '2024-01-10', endDateShift: 'M', status: '' })).toEqual([c, b]);
+    expect(await ids({ purchaseDate: '2024-01-1%' })).toEqual([]);
+    expect(await ids({ shift: '%' })).toEqual([]);
+    expect(await ids({ entry: 'sell' })).toEqual([c]);
+    expect(await ids({ customerId: [2, '1'], shift: 'M' })).toEqual([e, c, a]);
+    expect(await ids({ backup: 'No' })).toEqual([b]);
+    expect(await ids({ backup: 'Yes', purchaseDate: '2024-01-05' })).toEqual([a]);
+    expect(await ids({ type: 2, entryType: 'fixed', purchaseDate: '2024-01-11' })).toEqual([e]);
+  });
+
+  it('searches the customer’s names, mobile and relation, a % standing for itself', async () => {
+    await put(db.dataSource, { customerId: 1 }, { customerId: 2 }, { customerId: 3 });
+    const [ramesh, meena, gopal] = (await db.dataSource.query('SELECT id FROM milk ORDER BY id')).map((row: { id: number }) => row.id);
+    expect(await ids({ search: 'patil' })).toEqual([ramesh]);
+    expect(await ids({ search: 'SURE' })).toEqual([ramesh]);
+    expect(await ids({ search: '98000000' })).toEqual([gopal, meena, ramesh]);
+    expect(await ids({ search: '50%' })).toEqual([gopal]);
+    expect(await ids({ search: '%' })).toEqual([gopal]);
+    const listed = await findAllMilk({ search: 'meena' });
+    expect(listed!.data[0].customer).toMatchObject({ id: 2, code: 8, firstName: 'Meena' });
+  });
+
+  it('sorts by a column of the entry or the customer, and newest first for anything else', async () => {
+    await put(db.dataSource, { weight: 12, customerId: 2 }, { weight: 8 }, { weight: 10, customerId: 3 });
+    const [w12, w8, w10] = (await db.dataSource.query('SELECT id FROM milk ORDER BY id')).map((row: { id: number }) => row.id);
+    expect(await ids({ orderBy: 'm.weight', orderDirection: 'ASC' })).toEqual([w8, w10, w12]);
+    expect(await ids({ orderBy: 'weight', orderDirection: 'desc' })).toEqual([w12, w10, w8]);
+    expect(await ids({ orderBy: 'c.firstName', orderDirection: 'ASC' })).toEqual([w10, w12, w8]);
+    expect(await ids({ orderBy: 'm.weight; DROP TABLE milk' })).toEqual([w10, w8, w12]);
+    expect(await ids({ orderBy: 'm.nothing', orderDirection: 'ASC' })).toEqual([w12, w8, w10]);
+    expect(await ids({ orderBy: 'm.weight', orderDirection: 'sideways' })).toEqual([w12, w10, w8]);
+    expect(await ids({ orderBy: 'c.nothing' })).toEqual([w10, w8, w12]);
+  });
+
+  it('pages the entries and sums all of them, cow and buffalo by the fat reading', async () => {
+    await put(
+      db.dataSource,
+      ...Array.from({ length: 22 }, () => ({ fat: 4, snf: 8, weight: 10, amount: 400, totalAmount: 410, totalBonusAmount: 10 })),
+      { fat: 5, snf: 9, weight: 20, amount: 800, totalAmount: 800, type: 2 },
+      { fat: 5.01, snf: 9, weight: 10, amount: 500, totalAmount: 500, type: 1 },
+      { fat: null, snf: 0, weight: 30, amount: 1200, totalAmount: 1200 },
+    );
+    const page = await findAllMilk({ pageNumber: 2, pageSize: 10 });
+    expect(page!.data).toHaveLength(10);
+    expect(page!.pagination).toEqual({
+      total: 25,
+      from: 11,
+      perPage: 10,
+      totalPages: 3,
+      totalRecords: 25,
+      avgAmount: 452,
+      avgFat: 3.68,
+      avgSnf: 7.25,
+      avgRate: 40.36,
+      totalWeight: 280,
+      avgWeight: 11.2,
+      totalBonusAmount: 220,
+      totalAmountWithoutBonus: 11300,
+      totalAmount: 11520,
+      avgFatCow: 4.08,
+      avgSnfCow: 8.08,
+      totalWeightCow: 240,
+      totalRecordsCow: 23,
+      totalAmountCow: 9820,
+      avgFatBuffalo: 5.01,
+      avgSnfBuffalo: 9,
+      totalWeightBuffalo: 10,
+      totalRecordsBuffalo: 1,
+      totalAmountBuffalo: 500,
+    });
+    expect((await findAllMilk({ pageSize: 50_000 }))!.pagination.perPage).toBe(50_000);
+  });
+
+  it('answers an empty list with zero totals and empty averages', async () => {
+    expect(await findAllMilk({ purchaseDate: '2030-01-01' })).toMatchObject({
+      data: [],
+      pagination: { total: 0, from: 0, totalPages: 0, totalRecords: 0, avgFat: null, avgFatCow: null, totalWeight: 0, totalAmountCow: 0 },
+    });
+  });
+});
+
+describe('recent statistics', () => {
+  it('cover the newest active entries of the shift, counted by entries', async () => {
+    await put(db.dataSource, ...Array.from({ length: 3 }, () => ({ fat: 6, weight: 10, amount: 500, totalAmount: 520 })));
+    await put(db.dataSource, ...Array.from({ length: 5 }, () => ({ fat: 4, weight: 10, amount: 400, totalAmount: 410 })));
+    await put(db.dataSource, { shift: 'E', fat: 9 }, { status: 'Deleted', fat: 9 }, { customerId: 2, fat: 9 });
+    expect(await getRecentMilkStatsByLimit({ customerId: 1, shift: 'M', days: 5 })).toEqual({
+      totalRecords: 5,
+      avgAmount: 400,
+      avgFat: 4,
+      avgSnf: 8,
+      avgRate: 40,
+      avgRateWithBonus: 41,
+      totalWeight: 50,
+      avgWeight: 10,
+      totalBonusAmount: 0,
+      totalAmountWithoutBonus: 2000,
+      totalAmount: 2050,
+    });
+    expect((await getRecentMilkStatsByLimit({ customerId: 1, shift: 'M' }))!.totalRecords).toBe(8);
+    expect(await getRecentMilkStatsByLimit({ customerId: 4, shift: 'M', days: 5 })).toMatchObject({ totalRecords: 0, avgFat: null, avgRate: null });
+  });
+});
+
+describe('the billing-period summary', () => {
+  it.each([
+    [10, '2024-01-31', '2024-01-21'],
+    [10, '2024-01-20', '2024-01-11'],
+    [15, '2024-01-16', '2024-01-16'],
+    ['30', '2024-01-31', '2024-01-01'],
+  ])('cycle %s on %s starts on %s', async (cycle, date, start) => {
+    expect(await getPreviousBalanceSummary(1, date, cycle)).toMatchObject({ startDate: start, endDate: date });
+  });
+
+  it('sums the customer’s active entries of both shifts in the period', async () => {
+    await put(
+      db.dataSource,
+      { purchaseDate: '2024-01-11', shift: 'M', weight: 10.125, amount: 405.555, totalAmount: 410.555 },
+      { purchaseDate: '2024-01-15', shift: 'E', weight: 5, amount: 200, totalAmount: 205 },
+      { purchaseDate: '2024-01-10', weight: 99 },
+      { purchaseDate: '2024-01-16', weight: 99 },
+      { purchaseDate: '2024-01-12', weight: 99, status: 'Deleted' },
+      { purchaseDate: '2024-01-12', weight: 99, customerId: 2 },
+    );
+    expect(await getPreviousBalanceSummary(1, '2024-01-15', 10)).toEqual({
+      startDate: '2024-01-11',
+      endDate: '2024-01-15',
+      totalRecords: 2,
+      totalWeight: 15.13,
+      amount: 605.56,
+      totalAmount: 615.56,
+    });
+    expect(await getPreviousBalanceSummary(3, '2024-01-15', 10)).toMatchObject({ totalRecords: 0, totalWeight: 0, amount: 0, totalAmount: 0 });
+  });
+
+  it('gives nothing for another cycle or a date that is none', async () => {
+    expect(await getPreviousBalanceSummary(1, '2024-01-15', 7)).toBeNull();
+    expect(await getPreviousBalanceSummary(1, 'soon', 10)).toBeNull();
+  });
+});

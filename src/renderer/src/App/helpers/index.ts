@@ -1,4 +1,5 @@
 export * from './confirmation';
+export * from './csv';
 export * from './constants';
 export * from './dateRange';
 export * from './format';

@@ -2,9 +2,17 @@ import { modulePage } from './modulePage';
 import { RoutePermission } from '@shared/permissions';
 import type { AppRoute } from './types';
 
-const { customer, expense, voucher, product, productBrand } = RoutePermission.dairy;
+const { chart, customer, expense, voucher, product, productBrand } = RoutePermission.dairy;
 
 // Each route carries the key of its menu entry, so typing an address never opens a page the menu hides.
+
+/** The chart pages; the rate editor and the CSV upload are views of the edit page (`?type=`). */
+export const chartComponentRouteConfigs: AppRoute[] = [
+  { path: '/charts', element: modulePage('Dairy/Chart/List'), permission: chart.list },
+  { path: '/charts/add', element: modulePage('Dairy/Chart/Add'), permission: chart.list },
+  { path: '/charts/view/:id', element: modulePage('Dairy/Chart/View'), permission: chart.list },
+  { path: '/charts/edit/:id', element: modulePage('Dairy/Chart/Edit'), permission: chart.list },
+];
 
 /** `:type` is "seller" or "buyer". */
 export const customerComponentRouteConfigs: AppRoute[] = [
@@ -53,6 +61,7 @@ export const settingsComponentRouteConfigs: AppRoute[] = [{ path: '/settings', e
  * customer receipts, profile, bills, settings, accounting. A feature adds its list at its place.
  */
 export const dairyRouteConfigs: AppRoute[] = [
+  ...chartComponentRouteConfigs,
   ...customerComponentRouteConfigs,
   ...dashboardComponentRouteConfigs,
   ...productBrandComponentRouteConfigs,

@@ -1,0 +1,65 @@
+import { DownloadOutlined } from '@ant-design/icons';
+import { Alert, Button, Card, Empty, Flex, Typography } from 'antd';
+import type { ReactNode } from 'react';
+import { useNavigate } from 'react-router-dom';
+import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
+import { messageText, messageTextOr } from '@renderer/App/Service/localization/lookup';
+import { MAX_GRID_CELLS, type GridSize } from './grid';
+
+/** Back to the list without saving, and the calculator's save, off while a save is in flight. */
+export function CalculatorFooter({ canSave, saving, onSave }: { canSave: boolean; saving: boolean; onSave(): void }) {
+  const messages = useMessages();
+  const navigate = useNavigate();
+  return (
+    <Flex justify="flex-end" gap="small" style={{ marginTop: 16 }}>
+      <Button onClick={() => navigate('/charts')}>{messageText(messages, 'common.back')}</Button>
+      <Button type="primary" disabled={!canSave || saving} loading={saving} onClick={onSave}>
+        {messageText(messages, 'chart.saveRateCard')}
+      </Button>
+    </Flex>
+  );
+}
+
+/** The calculator's table with its title bar and CSV export; the hint in its place while it is empty. */
+export function TablePanel({
+  title,
+  hint,
+  size,
+  empty,
+  onExport,
+  children,
+}: {
+  title: string;
+  hint: string;
+  size: GridSize;
+  empty: boolean;
+  onExport(): void;
+  children: ReactNode;
+}) {
+  const messages = useMessages();
+  if (size.tooLarge) {
+    return (
+      <Alert
+        className="grid-too-large"
+        type="error"
+        showIcon
+        title={messageTextOr(messages, 'chart.gridTooLarge', 'The table is too large')}
+        description={`${size.rows.toLocaleString('en-US')} × ${size.columns.toLocaleString('en-US')} = ${size.cells.toLocaleString('en-US')} cells; at most ${MAX_GRID_CELLS.toLocaleString('en-US')} can be built and saved. Check the lowest and highest values.`}
+      />
+    );
+  }
+  if (empty) return <Empty className="table-hint" image={Empty.PRESENTED_IMAGE_SIMPLE} description={hint} />;
+  return (
+    <Card
+      size="small"
+      title={<Typography.Text strong>{title}</Typography.Text>}
+      extra={
+        <Button size="small" icon={<DownloadOutlined />} onClick={onExport}>
+          {messageText(messages, 'common.exportCsv')}
+        </Button>
+      }
+    >
+      {children}
+    </Card>
+  );
+}

@@ -1,0 +1,15 @@
+import type { ComponentType } from 'react';
+import { FatOnlyForm } from '../Calculators/FatOnly/FatOnlyForm';
+import { FatSnfIntervalForm } from '../Calculators/FatSnfInterval/FatSnfIntervalForm';
+import { FatSnfKerokitcsForm } from '../Calculators/Kerokitcs/FatSnfKerokitcsForm';
+import type { CalculationTypeKey, CalculatorProps } from './calculationTypes';
+
+/**
+ * The calculator of each calculation type. A type without an entry shows the "not available yet"
+ * panel; a new calculator takes `CalculatorProps` and saves through `useChartSave`.
+ */
+export const CALCULATORS: Partial<Record<CalculationTypeKey, ComponentType<CalculatorProps>>> = {
+  'fat-only': FatOnlyForm,
+  'fat-snf-with-interval': FatSnfIntervalForm,
+  'fat-snf-with-keroktics': FatSnfKerokitcsForm,
+};

@@ -1,0 +1,72 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useStore } from 'react-redux';
+import { createChartConfiguration, saveBulkChartDetails, updateChartConfiguration } from '@renderer/Toolkit/Actions/Chart';
+import { useAppDispatch, useAppSelector } from '@renderer/Toolkit/hooks';
+import type { AppStore } from '@renderer/Toolkit/store';
+import type { ChartConfigurationRow } from './calculationTypes';
+import { configurationOfType, type CellRecord } from './grid';
+
+/** A chart id from the page address: digits only, above 0. */
+export function chartIdNumber(chartId: string | number | undefined | null): number | undefined {
+  const text = String(chartId ?? '');
+  if (!/^\d+$/.test(text)) return undefined;
+  const id = Number(text);
+  return id > 0 ? id : undefined;
+}
+
+const stored = (answer: { status?: number; data?: unknown } | undefined) =>
+  !!answer && (answer.status === 200 || answer.status === 201) && answer.data !== false;
+
+export interface ChartSave {
+  /**
+   * Stores the cells, and once they are stored the configuration of the milk type (updated when
+   * this chart has one for it, else created). Resolves true when both were stored. A call while
+   * another is in flight, or without a chart id, sends nothing.
+   */
+  save(cells: readonly CellRecord[], configuration: Record<string, unknown>, milkType: number): Promise<boolean>;
+  /** The store's configuration list of the chart being edited. */
+  configurations: ChartConfigurationRow[];
+  /** True from a save's first request to its last answer: the calculators disable their Save meanwhile. */
+  saving: boolean;
+}
+
+export function useChartSave(chartId: string | number | undefined): ChartSave {
+  const dispatch = useAppDispatch();
+  const store = useStore() as AppStore;
+  const configurations = useAppSelector(({ chartConfiguration }) => chartConfiguration.configurations) as ChartConfigurationRow[];
+  const [saving, setSaving] = useState(false);
+  const inFlight = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const save = useCallback<ChartSave['save']>(
+    async (cells, configuration, milkType) => {
+      const id = chartIdNumber(chartId);
+      if (id === undefined || inFlight.current) return false;
+      inFlight.current = true;
+      setSaving(true);
+      try {
+        // A configuration without its cells would reopen a calculator whose grid the chart lacks.
+        if (cells.length > 0 && !stored(await dispatch(saveBulkChartDetails([...cells], String(chartId))))) return false;
+        // Read after the cell save: a configuration created meanwhile is updated, not created twice.
+        const list = store.getState().chartConfiguration.configurations as ChartConfigurationRow[];
+        const existing = configurationOfType(list, milkType);
+        const answer = existing
+          ? await dispatch(updateChartConfiguration(configuration, existing.id))
+          : await dispatch(createChartConfiguration(configuration, id, milkType));
+        return stored(answer);
+      } finally {
+        inFlight.current = false;
+        if (mounted.current) setSaving(false);
+      }
+    },
+    [chartId, dispatch, store],
+  );
+
+  return { save, configurations: configurations ?? [], saving };
+}

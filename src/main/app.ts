@@ -10,6 +10,7 @@ import { AuthController } from './controller/auth.controller';
 import { AutoFatController } from './controller/autoFat.controller';
 import { AutoWeightController } from './controller/autoWeight.controller';
 import { installBluetoothThermalPrinter } from './controller/bluetoothThermalPrinter.controller';
+import { installClassicBluetoothController } from './controller/classicBluetooth.controller';
 import { setupHandlers } from './controller/index';
 import { AppDataSource, applyRuntimePragmas, checkpointDatabase, closeDatabase, isDatabaseOpen, openDatabase, verifyDatabaseOrHalt } from './db';
 import { runPendingMigrations } from './entities/migration/runner';
@@ -26,6 +27,7 @@ import { AppLifecycle } from './platform/lifecycle';
 import { tightenTree } from './platform/privateFiles';
 import { acquireSingleInstance } from './platform/singleInstance';
 import { ChromiumWindowHost, findChromium, HeadlessWindowHost, type WindowHost } from './platform/window';
+import { installFixedChartUpload } from './repository/backup.repository';
 import { foldDuplicateSettings } from './repository/setting.repository';
 import { installAccessCheck } from './service/access.service';
 import { installStatusTracker } from './service/backgroundStatus.service';
@@ -183,7 +185,9 @@ export async function main(argv: string[]): Promise<void> {
 
   installUploadQueueUpkeep();
   installStatusTracker();
+  installFixedChartUpload();
   installClassicBluetoothLink();
+  installClassicBluetoothController(registry);
   installBluetoothThermalPrinter();
   const db = databaseChain();
   const shutdownDeps = { db, log };

@@ -14,8 +14,10 @@ import type { BridgeFacility } from '../bridge/preload';
 import type { AppGroup } from '../main/controller/app.controller';
 import type { AuthGroup } from '../main/controller/auth.controller';
 import type { BluetoothThermalPrinterGroup } from '../main/controller/bluetoothThermalPrinter.controller';
+import type { BluetoothDeviceGroup } from '../main/controller/classicBluetooth.controller';
 import type { ChartConfigurationGroup, ChartGroup, ChartRequests, RateStandardsGroup } from '../main/controller/chart.controller';
 import type { ConfigGroup } from '../main/controller/config.controller';
+import type { CustomerGroup } from '../main/controller/customer.controller';
 import type { MilkGroup } from '../main/controller/milk.controller';
 import type { ProductBrandGroup, ProductGroup, ProductUnitGroup, StockGroup } from '../main/controller/product.controller';
 import type { SupportPackageGroup } from '../main/controller/supportPackage.controller';
@@ -26,6 +28,7 @@ type DeclaredGroup =
   | AppGroup
   | AuthGroup
   | BackgroundStatusGroup
+  | BluetoothDeviceGroup
   | BluetoothThermalPrinterGroup
   | ChartRequests
   | ChartGroup
@@ -33,6 +36,7 @@ type DeclaredGroup =
   | RateStandardsGroup
   | CommonGroup
   | ConfigGroup
+  | CustomerGroup
   | MilkGroup
   | ProductGroup
   | ProductBrandGroup

@@ -21,6 +21,7 @@ import type { CustomerGroup } from '../main/controller/customer.controller';
 import type { CustomerPaymentGroup } from '../main/controller/customerPayment.controller';
 import type { CustomerProductGroup } from '../main/controller/customerProduct.controller';
 import type { MilkGroup } from '../main/controller/milk.controller';
+import type { ProductBrandGroup, ProductGroup, ProductUnitGroup, StockGroup } from '../main/controller/product.controller';
 import type { SupportPackageGroup } from '../main/controller/supportPackage.controller';
 import type { CommonGroup, UtilityGroup } from '../main/controller/utility.controller';
 import type { BackgroundStatusGroup } from '../main/service/backgroundStatus.service';
@@ -41,6 +42,10 @@ type DeclaredGroup =
   | CustomerPaymentGroup
   | CustomerProductGroup
   | MilkGroup
+  | ProductGroup
+  | ProductBrandGroup
+  | ProductUnitGroup
+  | StockGroup
   | SupportPackageGroup
   | UtilityGroup;
 

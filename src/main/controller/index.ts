@@ -7,6 +7,7 @@ import { CustomerController } from './customer.controller';
 import { CustomerPaymentController } from './customerPayment.controller';
 import { CustomerProductController } from './customerProduct.controller';
 import { MilkController } from './milk.controller';
+import { ProductController } from './product.controller';
 import { PrintReceiptController } from './printReceipt.controller';
 import { SupportPackageController } from './supportPackage.controller';
 import { UtilityController } from './utility.controller';
@@ -19,6 +20,7 @@ export function setupHandlers(registry: BridgeRegistry = getRegistry()): void {
   ConfigController(registry);
   ChartController(registry);
   CustomerController(registry);
+  ProductController(registry);
   SupportPackageController(registry);
   PrintReceiptController(registry);
   AutomationController(registry);

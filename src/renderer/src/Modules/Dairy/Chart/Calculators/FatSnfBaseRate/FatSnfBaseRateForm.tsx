@@ -117,7 +117,8 @@ export function FatSnfBaseRateForm({ chartId, configuration, milkType }: Calcula
       {card[list].map((step) => (
         <StepRow
           key={step.id}
-          step={step}
+          // Only a range's own fields: an interval step of a loaded record shows as "-".
+          step={{ id: step.id, minValue: step.minValue, maxValue: step.maxValue, rate: step.rate }}
           onEdit={() => setRangeEdit({ cardId: card.id, list, item: step })}
           onRemove={(stepId) => removeStep(card.id, list, stepId)}
         />

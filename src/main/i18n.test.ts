@@ -84,13 +84,13 @@ describe('the English catalog', () => {
   const flat = flattenCatalog(catalog);
   const topLevel = Object.keys(catalog);
 
-  it('holds 310 texts: one-word keys, flat dotted keys in 24 features, "wait." and the bleDevice group', () => {
+  it('holds 311 texts: one-word keys, flat dotted keys in 24 features, "wait." and the bleDevice group', () => {
     const oneWord = topLevel.filter((key) => !key.includes('.'));
     const dotted = topLevel.filter((key) => key.includes('.') && key !== 'wait.');
     const features = new Set(dotted.map((key) => key.split('.')[0]));
-    expect(Object.keys(flat)).toHaveLength(310);
+    expect(Object.keys(flat)).toHaveLength(311);
     expect(oneWord.filter((key) => key !== 'bleDevice')).toHaveLength(114);
-    expect(dotted).toHaveLength(183);
+    expect(dotted).toHaveLength(184);
     expect(features.size).toBe(24);
     expect(topLevel).toContain('wait.');
     expect(Object.keys(flat).filter((key) => key.startsWith('bleDevice.'))).toHaveLength(12);
@@ -148,7 +148,6 @@ const KEYS_IN_NO_CATALOG = new Set([
   'common.netBanking',
   'common.other',
   'common.upi',
-  'customer.activate.success',
   'day',
   'milk.weightZero.message',
   'page',

@@ -17,6 +17,7 @@ import type { BluetoothThermalPrinterGroup } from '../main/controller/bluetoothT
 import type { BluetoothDeviceGroup } from '../main/controller/classicBluetooth.controller';
 import type { ChartConfigurationGroup, ChartGroup, ChartRequests, RateStandardsGroup } from '../main/controller/chart.controller';
 import type { ConfigGroup } from '../main/controller/config.controller';
+import type { CustomerGroup } from '../main/controller/customer.controller';
 import type { MilkGroup } from '../main/controller/milk.controller';
 import type { SupportPackageGroup } from '../main/controller/supportPackage.controller';
 import type { CommonGroup, UtilityGroup } from '../main/controller/utility.controller';
@@ -34,6 +35,7 @@ type DeclaredGroup =
   | RateStandardsGroup
   | CommonGroup
   | ConfigGroup
+  | CustomerGroup
   | MilkGroup
   | SupportPackageGroup
   | UtilityGroup;

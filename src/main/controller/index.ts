@@ -3,6 +3,7 @@ import { startupHooks } from '../startupHooks';
 import { AutomationController } from './automation.controller';
 import { ChartController } from './chart.controller';
 import { ConfigController } from './config.controller';
+import { CustomerController } from './customer.controller';
 import { MilkController } from './milk.controller';
 import { PrintReceiptController } from './printReceipt.controller';
 import { SupportPackageController } from './supportPackage.controller';
@@ -15,6 +16,7 @@ import { UtilityController } from './utility.controller';
 export function setupHandlers(registry: BridgeRegistry = getRegistry()): void {
   ConfigController(registry);
   ChartController(registry);
+  CustomerController(registry);
   SupportPackageController(registry);
   PrintReceiptController(registry);
   AutomationController(registry);

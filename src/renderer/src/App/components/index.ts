@@ -17,3 +17,5 @@ export { RenderDetailRow } from './RenderDetailRow';
 export type { RenderDetailRowProps } from './RenderDetailRow';
 export { UserMenu } from './UserMenu';
 export type { SyncDialogProps, SyncStatusDialogProps, UserMenuProps } from './UserMenu';
+export { CustomerId } from './Form/CustomerId';
+export type { CustomerIdProps, CustomerIdSettings } from './Form/CustomerId';

@@ -71,8 +71,11 @@ describe.skipIf(!hasSecretService())('the base-rate calculators', () => {
     );
     await go(page, '#/profile');
     await go(page, `#/charts/edit/${id}?type=chartDetails`);
+    // The editor opens on the first stored milk type, the mixed record saved above.
+    await expect.poll(() => page.locator('.milk-type .ant-radio-wrapper-checked').textContent()).toBe('Mixed');
+    await page.locator('.calculator-fat-clr').waitFor();
     await page.locator('.milk-type').getByText('Cow', { exact: true }).click();
-    await expect.poll(() => page.locator('.field-fatMin input').inputValue()).toBe('4.0');
+    await expect.poll(() => page.locator('.calculator-fat-clr .field-fatMin input').inputValue()).toBe('4.0');
     expect(await page.locator('.field-fatPriceRate input').inputValue()).toBe('7.00');
     expect(await page.locator('.rate-grid thead th').allTextContents()).toEqual(['FAT / CLR', '25.0', '26.0']);
   // Builds, draws and stores a grid of 8,591 cells: slow on a busy machine.

@@ -19,6 +19,7 @@ import type { ChartConfigurationGroup, ChartGroup, ChartRequests, RateStandardsG
 import type { ConfigGroup } from '../main/controller/config.controller';
 import type { CustomerGroup } from '../main/controller/customer.controller';
 import type { MilkGroup } from '../main/controller/milk.controller';
+import type { ProductBrandGroup, ProductGroup, ProductUnitGroup, StockGroup } from '../main/controller/product.controller';
 import type { SupportPackageGroup } from '../main/controller/supportPackage.controller';
 import type { CommonGroup, UtilityGroup } from '../main/controller/utility.controller';
 import type { BackgroundStatusGroup } from '../main/service/backgroundStatus.service';
@@ -37,6 +38,10 @@ type DeclaredGroup =
   | ConfigGroup
   | CustomerGroup
   | MilkGroup
+  | ProductGroup
+  | ProductBrandGroup
+  | ProductUnitGroup
+  | StockGroup
   | SupportPackageGroup
   | UtilityGroup;
 

@@ -19,3 +19,5 @@ export { UserMenu } from './UserMenu';
 export type { SyncDialogProps, SyncStatusDialogProps, UserMenuProps } from './UserMenu';
 export { CustomerId } from './Form/CustomerId';
 export type { CustomerIdProps, CustomerIdSettings } from './Form/CustomerId';
+export { ProductBrandId, ProductId, ProductUnitId } from './Form/ProductPickers';
+export type { PickerProps, PickerSettings } from './Form/ProductPickers';

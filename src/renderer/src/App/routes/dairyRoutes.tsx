@@ -2,7 +2,7 @@ import { modulePage } from './modulePage';
 import { RoutePermission } from '@shared/permissions';
 import type { AppRoute } from './types';
 
-const { chart, customer, expense, voucher } = RoutePermission.dairy;
+const { chart, customer, expense, fixedRateChart, voucher } = RoutePermission.dairy;
 
 // Each route carries the key of its menu entry, so typing an address never opens a page the menu hides.
 
@@ -12,6 +12,7 @@ export const chartComponentRouteConfigs: AppRoute[] = [
   { path: '/charts/add', element: modulePage('Dairy/Chart/Add'), permission: chart.list },
   { path: '/charts/view/:id', element: modulePage('Dairy/Chart/View'), permission: chart.list },
   { path: '/charts/edit/:id', element: modulePage('Dairy/Chart/Edit'), permission: chart.list },
+  { path: '/charts/bulk-edit', element: modulePage('Dairy/Chart/BulkEdit'), permission: chart.update },
 ];
 
 /** `:type` is "seller" or "buyer". */
@@ -27,6 +28,10 @@ export const customerComponentRouteConfigs: AppRoute[] = [
  * to the sign-in page instead of the not-found page.
  */
 export const dashboardComponentRouteConfigs: AppRoute[] = [{ path: '/dashboard', element: modulePage('Dairy/Dashboard') }];
+
+export const fixedChartComponentRouteConfigs: AppRoute[] = [
+  { path: '/fixed-chart', element: modulePage('Dairy/FixedChart'), permission: fixedRateChart.create },
+];
 
 /** Open to every signed-in user: the user menu leads here. */
 export const profileComponentRouteConfigs: AppRoute[] = [{ path: '/profile', element: modulePage('Dairy/Profile') }];
@@ -51,6 +56,7 @@ export const dairyRouteConfigs: AppRoute[] = [
   ...chartComponentRouteConfigs,
   ...customerComponentRouteConfigs,
   ...dashboardComponentRouteConfigs,
+  ...fixedChartComponentRouteConfigs,
   ...profileComponentRouteConfigs,
   ...settingsComponentRouteConfigs,
   ...accountingComponentRouteConfigs,

@@ -1,28 +1,17 @@
-import Database from 'better-sqlite3';
-import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { go, queryAppDatabase, toast } from '../support/appPage';
 import { launchBrowser } from '../support/browser';
 import { operator } from '../support/dairy-server/signIn';
 import { hasSecretService } from '../support/secretService';
 import { signIn, startAppWithServer, type AppWithServer } from '../support/signIn';
-
-const toast = (page: Page, text: string) => page.locator('.ant-message').getByText(text, { exact: true });
-const go = (page: Page, hash: string) => page.evaluate((to) => (location.hash = to), hash);
 
 describe.skipIf(!hasSecretService())('the bulk edit and fixed-rate chart pages', () => {
   let browser: Browser;
   let running: AppWithServer;
   let page: Page;
 
-  const query = <T>(sql: string, ...values: unknown[]): T[] => {
-    const db = new Database(path.join(running.app.userData, 'database', 'dairy.db'), { readonly: true, fileMustExist: true });
-    try {
-      return db.prepare(sql).all(...values) as T[];
-    } finally {
-      db.close();
-    }
-  };
+  const query = <T>(sql: string, ...values: unknown[]) => queryAppDatabase<T>(running.app, sql, ...values);
 
   beforeAll(async () => {
     [browser, running] = await Promise.all([launchBrowser(), startAppWithServer()]);

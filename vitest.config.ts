@@ -23,7 +23,7 @@ export default defineConfig({
           name: 'e2e',
           include: ['test/e2e/**/*.e2e.test.ts'],
           testTimeout: 60000,
-          hookTimeout: 60000,
+          hookTimeout: 120000,
           globalSetup: ['test/support/e2e-global-setup.ts'],
         },
       },

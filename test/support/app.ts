@@ -63,7 +63,8 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
       void exited.then(() => setTimeout(check, 10));
     });
 
-  const line = await waitForOutput(/^ready: (\S+)$/m);
+  // A loaded machine (every test file starts its own back end) can take a while to get there.
+  const line = await waitForOutput(/^ready: (\S+)$/m, 60000);
   return {
     url: line.slice('ready: '.length),
     userData,

@@ -120,4 +120,29 @@ describe.skipIf(!hasSecretService())('the bulk edit and fixed-rate chart pages',
     await expect.poll(() => field('buyer', 'buffalo').inputValue()).toBe('50.25');
     expect(await field('seller', 'cow').inputValue()).toBe('41.5');
   });
+
+  it('prices a cow grid by the cooperative standard, saves it for the chosen milk type and reopens it', async () => {
+    const id = await page.evaluate(async () => ((await window.api.addChart({ name: 'IDS chart', bonusAmount: 0 })) as { data: { id: number } }).data.id);
+    await go(page, `#/charts/edit/${id}?type=chartDetails`);
+    await page.locator('.field-calculationType .ant-select').click();
+    await page.locator('.ant-select-item-option').getByText('IDS Cow (Indore Dugdh Sangh)', { exact: true }).click();
+    await page.getByText('IDS Cow Rate Card (186 rates)').waitFor();
+    await page.getByLabel('CLR 28-30').fill('0.5');
+    await page.getByRole('button', { name: 'Save Rate Card' }).click();
+    await toast(page, 'Rate card saved successfully').waitFor();
+
+    const cells = query<{ fat: number; snf: number; amount: number; type: number }>('SELECT fat, snf, amount, type FROM chart_details WHERE chartId = ?', id);
+    expect(cells).toHaveLength(186);
+    expect(new Set(cells.map((cell) => cell.type))).toEqual(new Set([3]));
+    const at = (clr: number, fat: number) => cells.find((cell) => cell.snf === clr && cell.fat === fat)?.amount;
+    expect([at(28, 3.5), at(27, 3), at(25, 3)]).toEqual([37.33, 32.26, 29.28]);
+    const [stored] = query<{ configuration: string }>('SELECT configuration FROM chart_configurations WHERE chartId = ? AND type = 3', id);
+    const record = JSON.parse(stored.configuration) as Record<string, unknown>;
+    expect(Object.keys(record)).toEqual(['calculationType', 'baseRateTs', 'snfIncentiveRate', 'snfBaseLimit', 'snfIncentiveRate1', 'clrAdjustments', 'ranges']);
+    expect(record.clrAdjustments).toMatchObject({ '28-30': 0.5, '25-27': -1 });
+
+    await go(page, '#/profile');
+    await go(page, `#/charts/edit/${id}?type=chartDetails`);
+    await expect.poll(() => page.getByLabel('CLR 28-30').inputValue()).toBe('0.50');
+  });
 });

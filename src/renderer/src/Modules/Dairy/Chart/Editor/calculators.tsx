@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { FatOnlyForm } from '../Calculators/FatOnly/FatOnlyForm';
+import { IdsBuffaloForm, IdsCowForm } from '../Calculators/Ids/IdsForm';
 import { FatSnfIntervalForm } from '../Calculators/FatSnfInterval/FatSnfIntervalForm';
 import { FatSnfKerokitcsForm } from '../Calculators/Kerokitcs/FatSnfKerokitcsForm';
 import type { CalculationTypeKey, CalculatorProps } from './calculationTypes';
@@ -12,4 +13,6 @@ export const CALCULATORS: Partial<Record<CalculationTypeKey, ComponentType<Calcu
   'fat-only': FatOnlyForm,
   'fat-snf-with-interval': FatSnfIntervalForm,
   'fat-snf-with-keroktics': FatSnfKerokitcsForm,
+  'ids-cow-milk-chart': IdsCowForm,
+  'ids-buffalo-milk-chart': IdsBuffaloForm,
 };

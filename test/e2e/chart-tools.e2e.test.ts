@@ -145,4 +145,21 @@ describe.skipIf(!hasSecretService())('the bulk edit and fixed-rate chart pages',
     await go(page, `#/charts/edit/${id}?type=chartDetails`);
     await expect.poll(() => page.getByLabel('CLR 28-30').inputValue()).toBe('0.50');
   });
+
+  it('saves the mixed cooperative grid, cow and buffalo cells, as mixed milk', async () => {
+    const id = await page.evaluate(async () => ((await window.api.addChart({ name: 'IDS mixed', bonusAmount: 0 })) as { data: { id: number } }).data.id);
+    await go(page, `#/charts/edit/${id}?type=chartDetails`);
+    await page.locator('.field-calculationType .ant-select').click();
+    await page.locator('.ant-select-item-option').getByText('IDS Mixed (Indore Dugdh Sangh)', { exact: true }).click();
+    await page.getByRole('tab', { name: 'Buffalo (280 rates)' }).waitFor();
+    await page.getByRole('button', { name: 'Save Rate Card (466 rates)' }).click();
+    await toast(page, 'Rate card saved successfully').waitFor();
+    const cells = query<{ fat: number; snf: number; amount: number; type: number }>('SELECT fat, snf, amount, type FROM chart_details WHERE chartId = ?', id);
+    expect(cells).toHaveLength(466);
+    const at = (clr: number, fat: number) => cells.find((cell) => cell.snf === clr && cell.fat === fat)?.amount;
+    expect([at(28, 3.5), at(24, 6.1), at(24, 6)]).toEqual([36.83, 49.18, undefined]);
+    const [stored] = query<{ type: number; configuration: string }>('SELECT type, configuration FROM chart_configurations WHERE chartId = ?', id);
+    expect(stored.type).toBe(3);
+    expect(Object.keys(JSON.parse(stored.configuration) as object)).toEqual(['calculationType', 'cow', 'buffalo']);
+  });
 });

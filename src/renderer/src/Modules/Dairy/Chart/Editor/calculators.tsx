@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { FatOnlyForm } from '../Calculators/FatOnly/FatOnlyForm';
 import { IdsBuffaloForm, IdsCowForm } from '../Calculators/Ids/IdsForm';
+import { IdsMixedForm } from '../Calculators/Ids/IdsMixedForm';
 import { FatSnfIntervalForm } from '../Calculators/FatSnfInterval/FatSnfIntervalForm';
 import { FatSnfKerokitcsForm } from '../Calculators/Kerokitcs/FatSnfKerokitcsForm';
 import type { CalculationTypeKey, CalculatorProps } from './calculationTypes';
@@ -15,4 +16,5 @@ export const CALCULATORS: Partial<Record<CalculationTypeKey, ComponentType<Calcu
   'fat-snf-with-keroktics': FatSnfKerokitcsForm,
   'ids-cow-milk-chart': IdsCowForm,
   'ids-buffalo-milk-chart': IdsBuffaloForm,
+  'ids-mixed-milk-chart': IdsMixedForm,
 };

@@ -28,15 +28,16 @@ import {
   type IdsRanges,
 } from './ids';
 
-interface Field {
+export interface Field {
   field: string;
   labelKey: string;
   label: string;
-  precision: number;
+  /** Decimals kept; none keeps what is typed. */
+  precision?: number;
   step: number;
 }
 
-const RANGE_FIELDS: Field[] = [
+export const RANGE_FIELDS: Field[] = [
   { field: 'clrStart', labelKey: 'chart.clrFrom', label: 'CLR From', precision: 0, step: 1 },
   { field: 'clrEnd', labelKey: 'chart.clrTo', label: 'CLR To', precision: 0, step: 1 },
   { field: 'fatStart', labelKey: 'chart.fatFrom', label: 'FAT From', precision: 1, step: 0.1 },
@@ -89,7 +90,7 @@ const BUFFALO: Standard<BuffaloRates> = {
   amount: buffaloAmount,
 };
 
-function NumberCard({ title, fields, values, onChange }: { title: string; fields: Field[]; values: Record<string, number>; onChange(field: string, value: number): void }) {
+export function NumberCard({ title, fields, values, onChange }: { title: string; fields: Field[]; values: Record<string, number>; onChange(field: string, value: number): void }) {
   const messages = useMessages();
   return (
     <Card size="small" title={title} style={{ marginBottom: 12 }}>

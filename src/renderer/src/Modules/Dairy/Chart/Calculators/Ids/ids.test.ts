@@ -12,6 +12,7 @@ import {
   generateBulkData,
   generateCSVData,
   getClrAdjustment,
+  mixedCsvData,
   overlay,
 } from './ids';
 
@@ -83,5 +84,25 @@ describe('the cooperative-standard rules', () => {
     expect(overlay(DEFAULT_COW_RATE, { baseRateTs: 300, snfBaseLimit: null })).toEqual({ ...DEFAULT_COW_RATE, baseRateTs: 300 });
     expect(overlay(DEFAULT_ADJUSTMENTS, { '28-30': 0.5, '37-39': 4 })).toEqual({ ...DEFAULT_ADJUSTMENTS, '28-30': 0.5, '37-39': 4 });
     expect(overlay(DEFAULT_COW_RANGES, 'junk')).toEqual(DEFAULT_COW_RANGES);
+  });
+
+  it('keeps the fraction of CLR To on a decimal CLR axis, a half reading between bands getting no adjustment', () => {
+    const grid = cowGrid({ clrStart: 24, clrEnd: 29.5, fatStart: 3, fatEnd: 3.1 });
+    expect(grid.clrs).toEqual([29.5, 28.5, 27.5, 26.5, 25.5, 24.5]);
+    expect(grid.adjustments).toEqual([0, 0, 0, -1, -1, 0]);
+    // 27.5 is below 28, so on the cut side although no band holds it.
+    expect(cell(grid, 27.5, 3)).toBe(Math.round(cowAmount(DEFAULT_COW_RATE, {}, 27.5, 3) * 100) / 100);
+  });
+
+  it('writes the mixed CSV as a cow block and a buffalo block, a block of an empty grid with its heading alone', () => {
+    const cow = cowGrid({ clrStart: 28, clrEnd: 29, fatStart: 3, fatEnd: 3.1 });
+    expect(mixedCsvData(cow, cowGrid({ ...DEFAULT_COW_RANGES, clrStart: 30 }))).toEqual([
+      ['=== COW MILK ==='],
+      ...generateCSVData(cow),
+      [],
+      ['=== BUFFALO MILK ==='],
+    ]);
+    const empty = cowGrid({ ...DEFAULT_COW_RANGES, fatEnd: 3 });
+    expect(mixedCsvData(empty, empty)).toEqual([['=== COW MILK ==='], [], ['=== BUFFALO MILK ===']]);
   });
 });

@@ -137,3 +137,9 @@ export function overlay<T extends Record<string, number>>(defaults: T, stored: u
   }
   return result as T;
 }
+
+/** The cow block, an empty line, then the buffalo block; a block of an empty grid has its heading alone. */
+export function mixedCsvData(cow: IdsGrid, buffalo: IdsGrid): string[][] {
+  const block = (grid: IdsGrid) => (grid.clrs.length === 0 || grid.fats.length === 0 ? [] : generateCSVData(grid));
+  return [['=== COW MILK ==='], ...block(cow), [], ['=== BUFFALO MILK ==='], ...block(buffalo)];
+}

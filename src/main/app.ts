@@ -10,6 +10,7 @@ import { AuthController } from './controller/auth.controller';
 import { AutoFatController } from './controller/autoFat.controller';
 import { AutoWeightController } from './controller/autoWeight.controller';
 import { installBluetoothThermalPrinter } from './controller/bluetoothThermalPrinter.controller';
+import { installClassicBluetoothController } from './controller/classicBluetooth.controller';
 import { setupHandlers } from './controller/index';
 import { AppDataSource, applyRuntimePragmas, checkpointDatabase, closeDatabase, isDatabaseOpen, openDatabase, verifyDatabaseOrHalt } from './db';
 import { runPendingMigrations } from './entities/migration/runner';
@@ -184,6 +185,7 @@ export async function main(argv: string[]): Promise<void> {
   installUploadQueueUpkeep();
   installStatusTracker();
   installClassicBluetoothLink();
+  installClassicBluetoothController(registry);
   installBluetoothThermalPrinter();
   const db = databaseChain();
   const shutdownDeps = { db, log };

@@ -14,6 +14,7 @@ import type { BridgeFacility } from '../bridge/preload';
 import type { AppGroup } from '../main/controller/app.controller';
 import type { AuthGroup } from '../main/controller/auth.controller';
 import type { BluetoothThermalPrinterGroup } from '../main/controller/bluetoothThermalPrinter.controller';
+import type { BluetoothDeviceGroup } from '../main/controller/classicBluetooth.controller';
 import type { ChartConfigurationGroup, ChartGroup, ChartRequests, RateStandardsGroup } from '../main/controller/chart.controller';
 import type { ConfigGroup } from '../main/controller/config.controller';
 import type { MilkGroup } from '../main/controller/milk.controller';
@@ -25,6 +26,7 @@ type DeclaredGroup =
   | AppGroup
   | AuthGroup
   | BackgroundStatusGroup
+  | BluetoothDeviceGroup
   | BluetoothThermalPrinterGroup
   | ChartRequests
   | ChartGroup

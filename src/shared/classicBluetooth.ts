@@ -98,3 +98,53 @@ export interface BluetoothReceiptField {
   label: string;
   value: string;
 }
+
+/** One-way messages of the screens to the unit's link; the three with an answer get it as an event. */
+export const BLUETOOTH_DEVICE_MESSAGES = {
+  /** Nothing, or {`deviceId`} for this connect only. */
+  connect: 'bluetoothDevice:connect',
+  disconnect: 'bluetoothDevice:disconnect',
+  pausePolling: 'bluetoothDevice:pausePolling',
+  tare: 'bluetoothDevice:tare',
+  /** {`name`, `value`}: one printed line. */
+  testPrint: 'bluetoothDevice:testPrint',
+  /** Reloads the saved link settings into the link without reopening it. */
+  refreshSettings: 'bluetoothDevice:refreshSettings',
+} as const;
+
+/** Answer events of the messages above, sent to the page that sent the message: `BluetoothDeviceAnswer`. */
+export const BLUETOOTH_DEVICE_ANSWERS = {
+  connect: 'bluetoothDevice:connectReply',
+  tare: 'bluetoothDevice:tareReply',
+  print: 'bluetoothDevice:printReply',
+} as const;
+
+/** The port listing, a request by name outside the groups: `BluetoothDeviceEntry[]`. */
+export const BLUETOOTH_DEVICE_SCAN = 'bluetoothDevice:scan';
+
+/** What the unit's requests and messages answer; `message` is absent where there is nothing to say. */
+export interface BluetoothDeviceAnswer {
+  status: boolean;
+  message?: string;
+}
+
+export interface EnsureConnectedAnswer {
+  status: boolean;
+  isConnected: boolean;
+  deviceId?: string | null;
+  message?: string;
+}
+
+export type KovraStepReply = 'ok' | 'config';
+
+/** One configuration command of the unit and the kind of reply that completes it. */
+export interface KovraUnitStep {
+  command: string;
+  expect: KovraStepReply;
+}
+
+export interface KovraRunAnswer {
+  status: boolean;
+  message?: string;
+  replies: string[];
+}

@@ -12,6 +12,8 @@ export interface BridgeClient {
   events: unknown[][];
   /** Resolves with the answer's value; rejects with the error message the page would see. */
   request<T = unknown>(name: string, ...args: unknown[]): Promise<T>;
+  /** A one-way message, as a page's `bridge.send`. */
+  send(name: string, ...args: unknown[]): void;
   close(): void;
 }
 
@@ -45,6 +47,7 @@ export async function connectBridgeClient(server: BridgeServer, windowId = 'main
         waiting.set(id, { resolve: resolve as (value: unknown) => void, reject });
         ws.send(encode({ t: 'req', id, name, args }));
       }),
+    send: (name: string, ...args: unknown[]) => ws.send(encode({ t: 'msg', name, args })),
     close: () => ws.close(),
   };
 }

@@ -41,16 +41,8 @@ export function formatCurrency(amount: unknown): string {
   return Number.isFinite(value) ? rupees.format(value) : 'N/A';
 }
 
-/**
- * A weight with exactly `precision` decimals, cut rather than rounded: a scale reading of 12.349 kg
- * is paid as 12.34. The product is first rounded to nine places so that 0.29 × 100, which floating
- * point makes 28.999…, is not cut to 0.28.
- */
-export function formatWeight(weight: number | string, precision: number): string {
-  const scale = 10 ** precision;
-  const scaled = Math.round(Number(weight) * scale * 1e9) / 1e9;
-  return (Math.floor(scaled) / scale).toFixed(precision);
-}
+/** Weights are cut the same way on both sides of the bridge. */
+export { formatWeight } from '@shared/weight';
 
 export interface CustomerNameParts {
   code?: string | number | null;

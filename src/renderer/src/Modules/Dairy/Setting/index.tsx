@@ -4,7 +4,8 @@ import { Link, useSearchParams } from 'react-router-dom';
 import { PageHeader } from '@renderer/App/components/PageHeader';
 import { AppInfoView } from '@renderer/App/InfoView/AppInfoView';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
-import { messageText } from '@renderer/App/Service/localization/lookup';
+import { messageText, messageTextOr } from '@renderer/App/Service/localization/lookup';
+import KovraUnitSettings from './Form/KovraUnit/KovraUnitSettings';
 import SerialPortTester from './Form/SerialPortTester';
 
 interface SettingsSection {
@@ -12,6 +13,8 @@ interface SettingsSection {
   key: string;
   /** Catalog key of the card's label and the section's heading. */
   label: string;
+  /** The label's English text, for a key the catalogs do not hold yet. */
+  english?: string;
   description: string;
   page: () => ReactNode;
 }
@@ -32,6 +35,13 @@ const settingsGroups: SettingsGroup[] = [
         description: 'Test serial-port device communication.',
         page: () => <SerialPortTester />,
       },
+      {
+        key: 'kovraUnit',
+        label: 'kovraUnit',
+        english: 'Kovra unit',
+        description: 'Choose the weighing machine and fat machine on the Kovra unit.',
+        page: () => <KovraUnitSettings />,
+      },
     ],
   },
 ];
@@ -51,7 +61,7 @@ export default function SettingsList() {
       <div className="settings-section">
         <AppInfoView />
         <Link to="/settings">{messageText(messages, 'settings')}</Link>
-        <Typography.Title level={3}>{messageText(messages, section.label)}</Typography.Title>
+        <Typography.Title level={3}>{messageTextOr(messages, section.label, section.english ?? section.label)}</Typography.Title>
         <Card>{section.page()}</Card>
       </div>
     );
@@ -67,7 +77,7 @@ export default function SettingsList() {
           <Row gutter={[16, 16]}>
             {group.sections.map((card) => (
               <Col key={card.key} xs={24} md={12} lg={8}>
-                <Card hoverable role="button" title={messageText(messages, card.label)} onClick={() => setParams({ section: card.key })}>
+                <Card hoverable role="button" title={messageTextOr(messages, card.label, card.english ?? card.label)} onClick={() => setParams({ section: card.key })}>
                   {card.description}
                 </Card>
               </Col>

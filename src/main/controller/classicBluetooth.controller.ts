@@ -1,0 +1,106 @@
+import { BLUETOOTH_DEVICE_ANSWERS, BLUETOOTH_DEVICE_MESSAGES, BLUETOOTH_DEVICE_SCAN } from '@shared/classicBluetooth';
+import { defineGroup, type Group } from '../../bridge/contract';
+import { getRegistry, type BridgeRegistry, type RequestContext } from '../../bridge/registry';
+import { getConfig } from '../repository/config.repository';
+import { bluetoothDeviceService, type BluetoothDeviceService } from '../service/classicBluetoothDevice.service';
+import { KovraUnitReceipts, storedCompany, type KovraReceiptSources } from '../service/kovraUnitReceipt.service';
+import type { KovraPeriodSummary, KovraReceiptEntry } from '../receipts/kovraUnitReceipt';
+import { logError } from '../logger';
+import { getMilkById } from '../service/milk.service';
+import { getPreviousBalanceSummary } from '../service/milkQuery.service';
+import { setStartupHooks, startupHooks } from '../startupHooks';
+
+/** The operations of the `bluetoothDevice` group; every answer is a record, none fails as a request. */
+export function bluetoothDeviceHandlers(service: BluetoothDeviceService) {
+  return {
+    checkStatus: async () => service.checkStatus(),
+    reconnect: () => service.reconnect(),
+    sendCommand: (command: string) => service.sendCommand(command),
+    sendMachineCode: (code: string) => service.sendMachineCode(code),
+    refreshData: () => service.refreshData(),
+    runKovraUnitSteps: (steps: Array<{ command: string; expect: 'ok' | 'config' }>) => service.runKovraUnitSteps(steps),
+  };
+}
+
+/** The group's declaration, for the screens' types; the controller registers it with its service. */
+export type BluetoothDeviceGroup = Group<'bluetoothDevice', ReturnType<typeof bluetoothDeviceHandlers>>;
+
+/** The milk entry and its period summary, which the milk back end provides once it is there. */
+export interface MilkSources {
+  getEntry(id: number): Promise<KovraReceiptEntry | undefined>;
+  getPreviousBalanceSummary(customerId: unknown, date: string, billingCycle: unknown): Promise<KovraPeriodSummary | null>;
+}
+
+export function kovraReceiptSources(service: BluetoothDeviceService, milk: MilkSources): KovraReceiptSources {
+  return {
+    ensureConnected: () => service.ensureClassicBluetoothConnected(),
+    printReceipt: (fields) => service.printReceipt(fields),
+    isDebugEnabled: () => service.isDebugEnabled(),
+    readConfig: async (key) => (await getConfig(key))?.value ?? null,
+    getCompany: storedCompany,
+    ...milk,
+  };
+}
+
+const storedMilk: MilkSources = {
+  getEntry: (id) => getMilkById(id),
+  getPreviousBalanceSummary: (customerId, date, billingCycle) => getPreviousBalanceSummary(customerId, date, billingCycle),
+};
+let receipts: KovraUnitReceipts | null = null;
+
+/** The one receipt chain of the back end, which report prints on the unit may join too. */
+export function kovraUnitReceipts(): KovraUnitReceipts {
+  receipts ??= new KovraUnitReceipts(kovraReceiptSources(bluetoothDeviceService(), storedMilk));
+  return receipts;
+}
+
+/**
+ * Registers the unit's requests, its one-way messages and their answer events; registering opens
+ * no port. The answer of a message goes to the page that sent it.
+ */
+export function ClassicBluetoothController(
+  registry: BridgeRegistry = getRegistry(),
+  service: BluetoothDeviceService = bluetoothDeviceService(),
+): void {
+  registry.registerGroup(defineGroup('bluetoothDevice', bluetoothDeviceHandlers(service)));
+  registry.handle(BLUETOOTH_DEVICE_SCAN, () => service.scan());
+  const answer = (event: string, work: (record: unknown) => Promise<unknown>) => (ctx: RequestContext, record: unknown) => {
+    void work(record).then(
+      (reply) => registry.sendToSender(ctx, event, reply),
+      (error: unknown) => logError(event, error),
+    );
+  };
+  const quietly = (name: string, work: () => unknown) => () => {
+    void Promise.resolve()
+      .then(work)
+      .catch((error: unknown) => logError(name, error));
+  };
+  registry.on(BLUETOOTH_DEVICE_MESSAGES.connect, answer(BLUETOOTH_DEVICE_ANSWERS.connect, (record) => service.connectMessage(record)));
+  registry.on(BLUETOOTH_DEVICE_MESSAGES.tare, answer(BLUETOOTH_DEVICE_ANSWERS.tare, () => service.tareMessage()));
+  registry.on(BLUETOOTH_DEVICE_MESSAGES.testPrint, answer(BLUETOOTH_DEVICE_ANSWERS.print, (record) => service.testPrintMessage(record)));
+  registry.on(BLUETOOTH_DEVICE_MESSAGES.disconnect, quietly('classicBluetoothDisconnect', () => service.disconnectMessage()));
+  registry.on(BLUETOOTH_DEVICE_MESSAGES.pausePolling, quietly('classicBluetoothPause', () => service.pausePollingMessage()));
+  registry.on(BLUETOOTH_DEVICE_MESSAGES.refreshSettings, quietly('classicBluetoothRefresh', () => service.refreshSettingsMessage()));
+}
+
+/**
+ * Joins the unit's requests to the device controllers' registration at start-up, and its receipt
+ * chain to the milk group's print on the unit.
+ */
+export function installClassicBluetoothController(
+  registry: BridgeRegistry = getRegistry(),
+  service: BluetoothDeviceService = bluetoothDeviceService(),
+): void {
+  const earlierControllers = startupHooks().registerDeviceControllers;
+  receipts = new KovraUnitReceipts(kovraReceiptSources(service, storedMilk));
+  setStartupHooks({
+    registerDeviceControllers: () => {
+      earlierControllers();
+      ClassicBluetoothController(registry, service);
+    },
+    milkReceipts: {
+      ...startupHooks().milkReceipts,
+      printOnKovraUnit: (entryId) => kovraUnitReceipts().printClassicBluetoothDeviceReceipt(entryId),
+    },
+  });
+}

@@ -27,6 +27,7 @@ import { AppLifecycle } from './platform/lifecycle';
 import { tightenTree } from './platform/privateFiles';
 import { acquireSingleInstance } from './platform/singleInstance';
 import { ChromiumWindowHost, findChromium, HeadlessWindowHost, type WindowHost } from './platform/window';
+import { installFixedChartUpload } from './repository/backup.repository';
 import { foldDuplicateSettings } from './repository/setting.repository';
 import { installAccessCheck } from './service/access.service';
 import { installStatusTracker } from './service/backgroundStatus.service';
@@ -184,6 +185,7 @@ export async function main(argv: string[]): Promise<void> {
 
   installUploadQueueUpkeep();
   installStatusTracker();
+  installFixedChartUpload();
   installClassicBluetoothLink();
   installClassicBluetoothController(registry);
   installBluetoothThermalPrinter();

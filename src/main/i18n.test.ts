@@ -25,7 +25,7 @@ describe('lookup', () => {
     ['a key missing in Hindi', 'shift', 'Shift'],
     ['a nested key missing in Hindi', 'bleDevice.tare.success', 'Tare command sent successfully'],
     ['the key that ends in a dot', 'wait.', 'Wait...'],
-    ['a key in no catalog', 'stock.adjust.success', 'stock.adjust.success'],
+    ['a key in no catalog', 'receipt.revert.success', 'receipt.revert.success'],
     ['a composed key in no catalog', 'sync.failed.cluster', 'sync.failed.cluster'],
   ])('finds %s', (_case, key, text) => {
     expect(t(key)).toBe(text);
@@ -84,14 +84,14 @@ describe('the English catalog', () => {
   const flat = flattenCatalog(catalog);
   const topLevel = Object.keys(catalog);
 
-  it('holds 310 texts: one-word keys, flat dotted keys in 24 features, "wait." and the bleDevice group', () => {
+  it('holds 313 texts: one-word keys, flat dotted keys in 25 features, "wait." and the bleDevice group', () => {
     const oneWord = topLevel.filter((key) => !key.includes('.'));
     const dotted = topLevel.filter((key) => key.includes('.') && key !== 'wait.');
     const features = new Set(dotted.map((key) => key.split('.')[0]));
-    expect(Object.keys(flat)).toHaveLength(310);
+    expect(Object.keys(flat)).toHaveLength(313);
     expect(oneWord.filter((key) => key !== 'bleDevice')).toHaveLength(114);
-    expect(dotted).toHaveLength(183);
-    expect(features.size).toBe(24);
+    expect(dotted).toHaveLength(186);
+    expect(features.size).toBe(25);
     expect(topLevel).toContain('wait.');
     expect(Object.keys(flat).filter((key) => key.startsWith('bleDevice.'))).toHaveLength(12);
     // A flat key beginning like the nested group would make one key reachable two ways.
@@ -148,14 +148,11 @@ const KEYS_IN_NO_CATALOG = new Set([
   'common.netBanking',
   'common.other',
   'common.upi',
-  'customer.activate.success',
   'day',
   'milk.weightZero.message',
   'page',
-  'product.name.alreadyTaken',
   'receipt.revert.failed',
   'receipt.revert.success',
-  'stock.adjust.success',
   'transactionDate',
   'wt',
 ]);

@@ -17,7 +17,9 @@ import type { BluetoothThermalPrinterGroup } from '../main/controller/bluetoothT
 import type { BluetoothDeviceGroup } from '../main/controller/classicBluetooth.controller';
 import type { ChartConfigurationGroup, ChartGroup, ChartRequests, RateStandardsGroup } from '../main/controller/chart.controller';
 import type { ConfigGroup } from '../main/controller/config.controller';
+import type { CustomerGroup } from '../main/controller/customer.controller';
 import type { MilkGroup } from '../main/controller/milk.controller';
+import type { ProductBrandGroup, ProductGroup, ProductUnitGroup, StockGroup } from '../main/controller/product.controller';
 import type { SupportPackageGroup } from '../main/controller/supportPackage.controller';
 import type { CommonGroup, UtilityGroup } from '../main/controller/utility.controller';
 import type { BackgroundStatusGroup } from '../main/service/backgroundStatus.service';
@@ -34,7 +36,12 @@ type DeclaredGroup =
   | RateStandardsGroup
   | CommonGroup
   | ConfigGroup
+  | CustomerGroup
   | MilkGroup
+  | ProductGroup
+  | ProductBrandGroup
+  | ProductUnitGroup
+  | StockGroup
   | SupportPackageGroup
   | UtilityGroup;
 

@@ -224,9 +224,11 @@ describe('the screen shell in the application against its back end', () => {
         await page.evaluate(await harness);
         await page.evaluate(() => window.shellHarness.infoView());
         await page.evaluate(() => window.shellHarness.startRequest());
-        await page.getByTestId('app-loader').waitFor();
+        // The application's own sign-in page, hidden beside the harness, may be busy with a request of its own.
+        const loader = page.locator('#info-harness').getByTestId('app-loader');
+        await loader.waitFor();
         // The page's own info view and the page area's are one.
-        expect(await page.getByTestId('app-loader').count()).toBe(1);
+        expect(await loader.count()).toBe(1);
 
         await page.evaluate(() => window.shellHarness.answerTwice());
         const toasts = page.locator('.ant-message-notice');
@@ -234,7 +236,7 @@ describe('the screen shell in the application against its back end', () => {
         expect(await page.locator('.ant-message-notice .anticon-check-circle').count()).toBe(1);
         expect(await page.locator('.ant-message-notice .anticon-close-circle').count()).toBe(1);
         expect(await page.evaluate(() => window.shellHarness.common())).toMatchObject({ loading: false, error: '', message: '' });
-        expect(await page.getByTestId('app-loader').count()).toBe(0);
+        expect(await loader.count()).toBe(0);
       } finally {
         await page.close();
       }

@@ -3,7 +3,9 @@ import { startupHooks } from '../startupHooks';
 import { AutomationController } from './automation.controller';
 import { ChartController } from './chart.controller';
 import { ConfigController } from './config.controller';
+import { CustomerController } from './customer.controller';
 import { MilkController } from './milk.controller';
+import { ProductController } from './product.controller';
 import { PrintReceiptController } from './printReceipt.controller';
 import { SupportPackageController } from './supportPackage.controller';
 import { UtilityController } from './utility.controller';
@@ -15,6 +17,8 @@ import { UtilityController } from './utility.controller';
 export function setupHandlers(registry: BridgeRegistry = getRegistry()): void {
   ConfigController(registry);
   ChartController(registry);
+  CustomerController(registry);
+  ProductController(registry);
   SupportPackageController(registry);
   PrintReceiptController(registry);
   AutomationController(registry);

@@ -17,3 +17,7 @@ export { RenderDetailRow } from './RenderDetailRow';
 export type { RenderDetailRowProps } from './RenderDetailRow';
 export { UserMenu } from './UserMenu';
 export type { SyncDialogProps, SyncStatusDialogProps, UserMenuProps } from './UserMenu';
+export { CustomerId } from './Form/CustomerId';
+export type { CustomerIdProps, CustomerIdSettings } from './Form/CustomerId';
+export { ProductBrandId, ProductId, ProductUnitId } from './Form/ProductPickers';
+export type { PickerProps, PickerSettings } from './Form/ProductPickers';

@@ -2,7 +2,7 @@ import { modulePage } from './modulePage';
 import { RoutePermission } from '@shared/permissions';
 import type { AppRoute } from './types';
 
-const { chart, customer, expense, fixedRateChart, voucher } = RoutePermission.dairy;
+const { chart, customer, expense, fixedRateChart, voucher, product, productBrand } = RoutePermission.dairy;
 
 // Each route carries the key of its menu entry, so typing an address never opens a page the menu hides.
 
@@ -28,6 +28,19 @@ export const customerComponentRouteConfigs: AppRoute[] = [
  * to the sign-in page instead of the not-found page.
  */
 export const dashboardComponentRouteConfigs: AppRoute[] = [{ path: '/dashboard', element: modulePage('Dairy/Dashboard') }];
+
+/** The brand page; with a brand's id its form edits that brand. */
+export const productBrandComponentRouteConfigs: AppRoute[] = [
+  { path: ['/manage-product/brands', '/manage-product/brands/edit/:id'], element: modulePage('Dairy/ProductBrand'), permission: productBrand.list },
+];
+
+/** The list adds and edits in its drawer; the add, edit and view pages open by their addresses. */
+export const productComponentRouteConfigs: AppRoute[] = [
+  { path: '/manage-product/product', element: modulePage('Dairy/Product/List'), permission: product.list },
+  { path: '/manage-product/product/add', element: modulePage('Dairy/Product/Add'), permission: product.list },
+  { path: '/manage-product/product/edit/:id', element: modulePage('Dairy/Product/Edit'), permission: product.list },
+  { path: '/manage-product/product/view/:id', element: modulePage('Dairy/Product/View'), permission: product.list },
+];
 
 export const fixedChartComponentRouteConfigs: AppRoute[] = [
   { path: '/fixed-chart', element: modulePage('Dairy/FixedChart'), permission: fixedRateChart.create },
@@ -56,6 +69,8 @@ export const dairyRouteConfigs: AppRoute[] = [
   ...chartComponentRouteConfigs,
   ...customerComponentRouteConfigs,
   ...dashboardComponentRouteConfigs,
+  ...productBrandComponentRouteConfigs,
+  ...productComponentRouteConfigs,
   ...fixedChartComponentRouteConfigs,
   ...profileComponentRouteConfigs,
   ...settingsComponentRouteConfigs,

@@ -153,6 +153,12 @@ describe('the application\'s structures', () => {
     ['/charts/add', 'listing-chart'],
     ['/charts/view/3', 'listing-chart'],
     ['/charts/edit/3', 'listing-chart'],
+    ['/manage-product/product', 'listing-product'],
+    ['/manage-product/product/add', 'listing-product'],
+    ['/manage-product/product/edit/4', 'listing-product'],
+    ['/manage-product/product/view/4', 'listing-product'],
+    ['/manage-product/brands', 'listing-product-brand'],
+    ['/manage-product/brands/edit/2', 'listing-product-brand'],
   ])('guard %s with the menu entry\'s key %s', (address, key) => {
     const without = app(true, []);
     const withKey = app(true, [key]);

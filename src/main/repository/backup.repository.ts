@@ -1,0 +1,573 @@
+import { Mutex } from 'async-mutex';
+import { MILK_SYNC_FAILED, SYNC_IN_FLIGHT, SYNC_PENDING, SYNCED } from '@shared/sync';
+import type { EntityManager } from 'typeorm';
+import { getDataSource, withTransaction } from '../db';
+import { generateIdempotencyKey } from '../helper/idempotency';
+import { formMilkData, isSameMilkReading, milkSyncRefusalCode, processBatch, type MilkUploadRow } from '../helper/milkSync';
+import { isFailureRecord, jwtAxios, type FailureRecord, type ServerClient } from '../libraries/serverClient';
+import { logError, logInfo } from '../logger';
+import { getFixedChart } from '../service/chart.service';
+import { setStartupHooks } from '../startupHooks';
+
+/*
+ * The per-table uploads of the push. Every upload claims a row only while it waits (`sync` 0 to
+ * 2 in one conditional statement), reads the row again after its claim, and writes its success
+ * only while the row is still claimed: an operator's edit saved before the claim is what is sent,
+ * and one saved while the request is in flight leaves the row waiting for the next push.
+ */
+
+export type UploadClient = ServerClient<FailureRecord>;
+
+/** A row an upload did not get onto the server: refused, parked, or back at 0 after a failure. */
+export interface NotAccepted {
+  table: string;
+  id: number;
+  /** The row's state after the upload: 0 waits for the next push, 3 is parked. */
+  sync: number;
+  reason: string;
+}
+
+/**
+ * What an upload tells its caller. `success` keeps each upload's own meaning (the milk upload:
+ * no entry failed with an error; the chart uploads: the run could start; the fixed rates: both
+ * sides were accepted); `notAccepted` names the rows that did not reach the server.
+ */
+export interface UploadResult {
+  success: boolean;
+  notAccepted: NotAccepted[];
+}
+
+export const MILK_BATCH_SIZE = 200;
+export const MILK_CONCURRENCY = 10;
+const MILK_TYPES = [1, 2, 3] as const;
+const DELETED = 'Deleted';
+
+export type DeleteOutcome = 'deleted' | 'failed' | 'fallback';
+
+/** The status of a failed request as the client delivers it: the server's answer, or nothing. */
+function failureStatus(failure: unknown): number | undefined {
+  const status = (failure as { status?: unknown } | null | undefined)?.status;
+  return typeof status === 'number' ? status : undefined;
+}
+
+function failureText(failure: unknown, fallback: string): string {
+  if (failure instanceof Error) return failure.message;
+  const status = failureStatus(failure);
+  return status === undefined ? fallback : `Request failed with status ${status}`;
+}
+
+/** An answer the server accepted: a body whose `status` is 200 or 201 (a refusal arrives as `success` false). */
+export function accepted(answer: unknown): answer is { status: number; data?: { id?: unknown } } {
+  if (isFailureRecord(answer)) return false;
+  const status = (answer as { status?: unknown } | null | undefined)?.status;
+  return status === 200 || status === 201;
+}
+
+export function serverIdOf(answer: unknown): number | null {
+  const id = (answer as { data?: { id?: unknown } } | null | undefined)?.data?.id;
+  return typeof id === 'number' && Number.isSafeInteger(id) ? id : null;
+}
+
+/** Sends a DELETE of a server record: "deleted" when it is gone, "fallback" when refused (403), else "failed". */
+export async function syncDeleteViaApi(path: string, client: UploadClient = jwtAxios): Promise<DeleteOutcome> {
+  try {
+    const answer = await client.delete(path);
+    return isFailureRecord(answer) ? 'failed' : 'deleted';
+  } catch (failure) {
+    const status = failureStatus(failure);
+    if (status === 404) return 'deleted';
+    if (status === 403) return 'fallback';
+    logError('syncDeleteViaApi failed', { path, status });
+    return 'failed';
+  }
+}
+
+async function run<T = Record<string, unknown>>(sql: string, params: unknown[] = []): Promise<T[]> {
+  return (await getDataSource().query(sql, params)) as T[];
+}
+
+/** A conditional write: true when it changed the row. */
+async function changed(sql: string, params: unknown[]): Promise<boolean> {
+  return (await run(`${sql} RETURNING id`, params)).length > 0;
+}
+
+/**
+ * The entry's idempotency key, storing one first when it has none. Two uploads of one keyless
+ * entry both end with the key stored first, since only a write to an empty column succeeds.
+ */
+export async function ensureMilkIdempotencyKey(entry: Pick<MilkUploadRow, 'id' | 'createdAt' | 'idempotencyKey'>): Promise<string> {
+  if (entry.idempotencyKey) return entry.idempotencyKey;
+  const key = generateIdempotencyKey('milk', entry.id, entry.createdAt);
+  if (await changed(`UPDATE milk SET idempotencyKey = ? WHERE id = ? AND (idempotencyKey IS NULL OR idempotencyKey = '')`, [key, entry.id])) {
+    return key;
+  }
+  const [row] = await run<{ idempotencyKey: string | null }>('SELECT idempotencyKey FROM milk WHERE id = ?', [entry.id]);
+  if (row?.idempotencyKey) return row.idempotencyKey;
+  throw new Error(`Unable to persist idempotency key for milk ${entry.id}`);
+}
+
+const MILK_COLUMNS = `m.id, m.sync, m.serverId, m.customerId, m.fat, m.snf, m.clr, m.weight, m.shift, m.purchaseDate, m.type,
+  m.entry, m.entryType, m.rate, m.bonus, m.amount, m.totalAmount, m.totalBonusAmount, m.status, m.createdAt, m.idempotencyKey,
+  c.code AS customerCode, c.serverId AS customerServerId`;
+
+/** A milk entry's upload that counts as an error of the run; its outcome is recorded for the group. */
+class MilkUploadError extends Error {}
+
+/** How a claimed entry's upload ended, written when its group settles. */
+type MilkOutcome =
+  | { kind: 'release'; id: number; sync: number }
+  | { kind: 'deleted'; id: number }
+  | { kind: 'answered'; entry: MilkUploadRow; serverId: number };
+
+/**
+ * One group of entries uploaded together: claimed in one statement just before their requests and
+ * read again after the claim. Their outcomes are written once every request of the group has
+ * ended, in the transaction that claims the next group (or by `settle` after the last one).
+ */
+class MilkGroup {
+  /** The claimed entries as read after the claim; null when the entry could not be read. */
+  private readonly claimed = new Map<number, MilkUploadRow | null>();
+  private readonly outcomes: MilkOutcome[] = [];
+
+  constructor(
+    private readonly client: UploadClient,
+    private readonly notAccepted: NotAccepted[],
+  ) {}
+
+  /**
+   * Claims the entries that still wait and reads them again. The outcomes of the group before are
+   * written in the same transaction, which saves the run a commit per group.
+   */
+  async claim(ids: readonly number[]): Promise<void> {
+    const outcomes = this.takeOutcomes();
+    this.claimed.clear();
+    let read: { takenIds: number[]; rows: MilkUploadRow[] };
+    try {
+      read = await this.claimAndRead(ids, outcomes).catch(async () => {
+        // One bad write must not cost the group its claim: the outcomes go one by one, then the claim.
+        await this.writeEach(outcomes);
+        return this.claimAndRead(ids, []);
+      });
+    } catch (error) {
+      for (const id of ids) this.refuse(id, SYNC_PENDING, 'Could not be claimed for upload');
+      throw error;
+    }
+    // An entry claimed but not read back (its customer row is gone) is given back as not found.
+    for (const id of read.takenIds) this.claimed.set(id, null);
+    for (const row of read.rows) this.claimed.set(Number(row.id), row);
+  }
+
+  private claimAndRead(ids: readonly number[], outcomes: readonly MilkOutcome[]): Promise<{ takenIds: number[]; rows: MilkUploadRow[] }> {
+    const marks = (values: readonly unknown[]) => values.map(() => '?').join(', ');
+    return withTransaction(async (manager) => {
+      await this.write(manager, outcomes);
+      const taken = (await manager.query(`UPDATE milk SET sync = ? WHERE id IN (${marks(ids)}) AND sync = ? RETURNING id`, [SYNC_IN_FLIGHT, ...ids, SYNC_PENDING])) as Array<{
+        id: number;
+      }>;
+      const takenIds = taken.map((row) => Number(row.id));
+      if (takenIds.length === 0) return { takenIds, rows: [] };
+      const rows = (await manager.query(`SELECT ${MILK_COLUMNS} FROM milk m INNER JOIN customers c ON c.id = m.customerId WHERE m.id IN (${marks(takenIds)})`, takenIds)) as MilkUploadRow[];
+      return { takenIds, rows };
+    });
+  }
+
+  private takeOutcomes(): MilkOutcome[] {
+    const outcomes = [...this.outcomes];
+    this.outcomes.length = 0;
+    return outcomes;
+  }
+
+  private refuse(id: number, sync: number, reason: string): void {
+    this.notAccepted.push({ table: 'milk', id, sync, reason });
+  }
+
+  private release(id: number, sync: number, reason: string): void {
+    this.outcomes.push({ kind: 'release', id, sync });
+    this.refuse(id, sync, reason);
+  }
+
+  /** Sends one claimed entry; fails when its outcome counts as an error of the run. */
+  async upload(id: number): Promise<void> {
+    if (!this.claimed.has(id)) return;
+    const entry = this.claimed.get(id);
+    try {
+      if (!entry) {
+        this.release(id, SYNC_PENDING, 'Milk record not found');
+        throw new MilkUploadError('Milk record not found');
+      }
+      await this.send(entry);
+    } catch (error) {
+      logError('processSingleMilk error:', { id, error });
+      throw error;
+    }
+  }
+
+  private async send(entry: MilkUploadRow): Promise<void> {
+    const id = entry.id;
+    if (entry.status === DELETED && entry.serverId !== null) {
+      const outcome = await syncDeleteViaApi(`buy-milk/${entry.serverId}`, this.client);
+      if (outcome === 'deleted') {
+        this.outcomes.push({ kind: 'deleted', id });
+        return;
+      }
+      if (outcome === 'failed') {
+        this.release(id, SYNC_PENDING, 'Milk delete API failed');
+        throw new MilkUploadError(`Milk delete API failed for ${id}`);
+      }
+      // Refused: the deletion goes as an update carrying its status.
+    }
+
+    let key: string;
+    try {
+      key = await ensureMilkIdempotencyKey(entry);
+    } catch (error) {
+      this.release(id, SYNC_PENDING, error instanceof Error ? error.message : 'Unable to create idempotency key');
+      throw error;
+    }
+
+    const body = formMilkData(entry, key);
+    let answer: unknown;
+    try {
+      answer = entry.serverId !== null ? await this.client.put(`buy-milk-sync/${entry.serverId}`, body) : await this.client.post('buy-milk-sync', body);
+    } catch (failure) {
+      const code = milkSyncRefusalCode(failure);
+      if (code !== null) {
+        logError('Backup Milk: refused by server, parked as failed', { id, code });
+        this.release(id, MILK_SYNC_FAILED, code);
+        throw new MilkUploadError(`Milk ${id} refused by server: ${code}`);
+      }
+      if (failureStatus(failure) === 404 && entry.serverId !== null) {
+        logError('Backup Milk: server returned 404, parked for review (not deleted)', { id, serverId: entry.serverId });
+        this.release(id, MILK_SYNC_FAILED, 'Server record not found');
+        throw new MilkUploadError(`Milk ${id}: server record ${entry.serverId} not found`);
+      }
+      const reason = failureText(failure, 'API call failed');
+      this.release(id, SYNC_PENDING, reason);
+      throw new MilkUploadError(`Milk ${id}: ${reason}`);
+    }
+
+    const serverId = serverIdOf(answer);
+    if (serverId === null) this.release(id, SYNC_PENDING, isFailureRecord(answer) ? answer.message : 'No serverId in response');
+    else this.outcomes.push({ kind: 'answered', entry, serverId });
+  }
+
+  /**
+   * Writes the outcomes not yet written, in one transaction. A success lands only while the entry
+   * is still claimed, so an edit saved meanwhile (back at 0) is sent by the next push; a failure
+   * never parks over such an edit either.
+   */
+  async settle(): Promise<void> {
+    const outcomes = this.takeOutcomes();
+    if (outcomes.length === 0) return;
+    await withTransaction((manager) => this.write(manager, outcomes)).catch(() => this.writeEach(outcomes));
+  }
+
+  /** After a failed transaction: each outcome on its own, so one bad write keeps no other entry claimed. */
+  private async writeEach(outcomes: MilkOutcome[]): Promise<void> {
+    for (const outcome of outcomes) {
+      await withTransaction((manager) => this.write(manager, [outcome])).catch((error: unknown) =>
+        logError('Failed to update local milk sync state:', { id: outcome.kind === 'answered' ? outcome.entry.id : outcome.id, error }),
+      );
+    }
+  }
+
+  private async write(manager: EntityManager, outcomes: readonly MilkOutcome[]): Promise<void> {
+    if (outcomes.length === 0) return;
+    const marks = (values: readonly unknown[]) => values.map(() => '?').join(', ');
+    // Each kind of outcome is one statement for the whole group, and lands only on claimed entries.
+    const claimedOnly = async (assignments: string, values: unknown[], ids: readonly number[]): Promise<Set<number>> => {
+      if (ids.length === 0) return new Set();
+      const rows = (await manager.query(`UPDATE milk SET ${assignments} WHERE id IN (${marks(ids)}) AND sync = ? RETURNING id`, [...values, ...ids, SYNC_IN_FLIGHT])) as Array<{
+        id: number;
+      }>;
+      return new Set(rows.map((row) => Number(row.id)));
+    };
+    const reportEdited = (ids: readonly number[], written: Set<number>) => {
+      for (const id of ids) if (!written.has(id)) logInfo('Milk modified during backup, will re-sync', { id });
+    };
+
+    // Looked up as the outcomes are written, so two copies answered in one group meet here too.
+    const answered = outcomes.flatMap((outcome) => (outcome.kind === 'answered' ? [outcome.serverId] : []));
+    const holders = new Map<number, Pick<MilkUploadRow, 'id' | 'customerId' | 'purchaseDate' | 'shift' | 'entry' | 'weight' | 'fat'>>();
+    if (answered.length > 0) {
+      const rows = (await manager.query(
+        `SELECT id, customerId, purchaseDate, shift, entry, weight, fat, serverId FROM milk WHERE serverId IN (${marks(answered)})`,
+        answered,
+      )) as Array<MilkUploadRow & { serverId: number }>;
+      for (const row of rows) holders.set(Number(row.serverId), row);
+    }
+
+    const released = new Map<number, number[]>();
+    const deleted: number[] = [];
+    const links: Array<[id: number, serverId: number]> = [];
+    const copies: number[] = [];
+    const collisions: Array<[id: number, reason: string]> = [];
+    for (const outcome of outcomes) {
+      if (outcome.kind === 'release') released.set(outcome.sync, [...(released.get(outcome.sync) ?? []), outcome.id]);
+      else if (outcome.kind === 'deleted') deleted.push(outcome.id);
+      else {
+        const { entry, serverId } = outcome;
+        const holder = holders.get(serverId);
+        const other = holder && Number(holder.id) !== entry.id ? holder : undefined;
+        if (!other) {
+          links.push([entry.id, serverId]);
+          holders.set(serverId, entry);
+        } else if (isSameMilkReading(entry, other)) {
+          logInfo('Backup Milk: duplicate of an existing synced row, marking Deleted', { id: entry.id, otherId: other.id, serverId });
+          copies.push(entry.id);
+        } else {
+          logError('Backup Milk: serverId collision with a DIFFERENT reading, parked', { id: entry.id, otherId: other.id, serverId });
+          collisions.push([entry.id, `Server id ${serverId} is held by entry ${other.id}`]);
+        }
+      }
+    }
+
+    for (const [sync, ids] of released) await claimedOnly('sync = ?', [sync], ids);
+    reportEdited(deleted, await claimedOnly('sync = ?', [SYNCED], deleted));
+    const linkIds = links.map(([id]) => id);
+    reportEdited(linkIds, await claimedOnly(`sync = ?, serverId = CASE id ${links.map(() => 'WHEN ? THEN ?').join(' ')} END`, [SYNCED, ...links.flat()], linkIds));
+    reportEdited(copies, await claimedOnly('sync = ?, status = ?', [SYNCED, DELETED], copies));
+    const parked = await claimedOnly('sync = ?', [MILK_SYNC_FAILED], collisions.map(([id]) => id));
+    for (const [id, reason] of collisions) if (parked.has(id)) this.refuse(id, MILK_SYNC_FAILED, reason);
+  }
+}
+
+interface ChartRow {
+  id: number;
+  name: string;
+  bonusAmount: number;
+  serverId: number | null;
+  status: string;
+  idempotencyKey: string | null;
+}
+
+export class BackupRepository {
+  /** Fixed-rate uploads run one at a time, so an older set of rates never lands after a newer one. */
+  private readonly fixedChartTurn = new Mutex();
+
+  constructor(private readonly client: UploadClient = jwtAxios) {}
+
+  // -------------------------------------------------------------------------------------------
+  // Milk entries
+
+  /** Uploads every waiting milk entry, in batches of 200, ten at a time. */
+  async backupMilk(): Promise<UploadResult> {
+    const notAccepted: NotAccepted[] = [];
+    let successTotal = 0;
+    let errorTotal = 0;
+    // Entries that fail go back to 0; the run moves past every id it tried so it always ends.
+    let afterId = 0;
+    try {
+      for (;;) {
+        let ids: number[];
+        try {
+          const rows = await run<{ id: number }>(
+            `SELECT m.id FROM milk m INNER JOIN customers c ON c.id = m.customerId WHERE m.sync = ? AND m.id > ? ORDER BY m.id LIMIT ?`,
+            [SYNC_PENDING, afterId, MILK_BATCH_SIZE],
+          );
+          ids = rows.map((row) => Number(row.id));
+        } catch (error) {
+          logError('Backup Milk: Batch query error:', error);
+          break;
+        }
+        if (ids.length === 0) break;
+        afterId = ids[ids.length - 1];
+        const group = new MilkGroup(this.client, notAccepted);
+        const { successCount, errorCount } = await processBatch(ids, (id) => group.upload(id), MILK_CONCURRENCY, {
+          beforeGroup: (groupIds) => group.claim(groupIds),
+          onError: (error) => logError('Batch processing error:', error),
+        });
+        await group.settle();
+        successTotal += successCount;
+        errorTotal += errorCount;
+        logInfo('Backup Milk: Batch processed', { successCount, errorCount, tried: successTotal + errorTotal });
+        if (ids.length < MILK_BATCH_SIZE) break;
+      }
+      logInfo('Backup Milk: Completed', { successTotal, errorTotal, notAccepted: notAccepted.length });
+      return { success: errorTotal === 0, notAccepted };
+    } catch (error) {
+      logError('backupMilk error:', error);
+      return { success: false, notAccepted };
+    }
+  }
+
+  /**
+   * Uploads one entry. Resolves once its outcome is written; fails when the outcome counts as an
+   * error. An entry that no longer waits (synchronised, parked, or claimed by another upload) is
+   * left alone.
+   */
+  async processSingleMilk(entryId: number, notAccepted: NotAccepted[] = []): Promise<void> {
+    const group = new MilkGroup(this.client, notAccepted);
+    await group.claim([entryId]);
+    try {
+      await group.upload(entryId);
+    } finally {
+      await group.settle();
+    }
+  }
+  // -------------------------------------------------------------------------------------------
+  // Charts and their rate cells
+
+  /**
+   * Claims the waiting rows of a table by their state column and answers the ids it claimed.
+   * Exported through the chart configuration upload, which claims its rows the same way.
+   */
+  async claimRows(table: string, column: string, id?: number): Promise<number[]> {
+    const filter = id === undefined ? '' : ' AND id = ?';
+    return withTransaction(async (manager) => {
+      const rows = (await manager.query(`UPDATE "${table}" SET "${column}" = ? WHERE "${column}" = ?${filter} RETURNING id`, [
+        SYNC_IN_FLIGHT,
+        SYNC_PENDING,
+        ...(id === undefined ? [] : [id]),
+      ])) as Array<{ id: number }>;
+      return rows.map((row) => Number(row.id));
+    });
+  }
+
+  /** Writes a claimed row's outcome; a success lands only while the row is still claimed. */
+  async settleRow(table: string, column: string, id: number, outcome: { serverId: number } | null): Promise<boolean> {
+    try {
+      if (outcome) {
+        return await changed(`UPDATE "${table}" SET "${column}" = ?, serverId = ? WHERE id = ? AND "${column}" = ?`, [SYNCED, outcome.serverId, id, SYNC_IN_FLIGHT]);
+      }
+      await run(`UPDATE "${table}" SET "${column}" = ? WHERE id = ? AND "${column}" = ?`, [SYNC_PENDING, id, SYNC_IN_FLIGHT]);
+    } catch (error) {
+      logError(`Failed to update local ${table} sync state:`, { id, error });
+      // A server id another row already holds: the row waits again rather than staying claimed.
+      if (outcome) await run(`UPDATE "${table}" SET "${column}" = ? WHERE id = ? AND "${column}" = ?`, [SYNC_PENDING, id, SYNC_IN_FLIGHT]).catch(() => undefined);
+    }
+    return false;
+  }
+
+  /**
+   * The common course of the chart, cell and configuration uploads: claim the waiting rows, send
+   * them all at once, each settling its own outcome. False only when the rows could not be claimed.
+   */
+  async uploadClaimed(
+    table: string,
+    column: string,
+    id: number | undefined,
+    errorHeading: string,
+    upload: (rowId: number, notAccepted: NotAccepted[]) => Promise<void>,
+  ): Promise<UploadResult> {
+    const notAccepted: NotAccepted[] = [];
+    let claimed: number[];
+    try {
+      claimed = await this.claimRows(table, column, id);
+    } catch (error) {
+      logError(errorHeading, error);
+      return { success: false, notAccepted };
+    }
+    await Promise.all(claimed.map((rowId) => upload(rowId, notAccepted)));
+    return { success: true, notAccepted };
+  }
+
+  /** Settles a row sent on its own: linked with the answered server id, else waiting again. */
+  async recordOutcome(table: string, id: number, serverId: number | null, reason: string, notAccepted: NotAccepted[]): Promise<void> {
+    const settled = await this.settleRow(table, 'sync', id, serverId === null ? null : { serverId });
+    if (!settled && serverId === null) notAccepted.push({ table, id, sync: SYNC_PENDING, reason });
+  }
+
+  backupChart(chartId?: number): Promise<UploadResult> {
+    return this.uploadClaimed('charts', 'sync', chartId, 'backupChart error:', async (id, notAccepted) => {
+      let reason = 'Chart not accepted';
+      let serverId: number | null = null;
+      try {
+        const [chart] = await run<ChartRow>('SELECT id, name, bonusAmount, serverId, status, idempotencyKey FROM charts WHERE id = ?', [id]);
+        if (!chart) return;
+        const body = { id: chart.id, name: chart.name, bonusAmount: chart.bonusAmount, serverId: chart.serverId, status: chart.status, idempotencyKey: chart.idempotencyKey };
+        const answer = chart.serverId !== null ? await this.client.put(`chart/${chart.serverId}`, body) : await this.client.post('chart', body);
+        if (accepted(answer)) serverId = serverIdOf(answer);
+        else if (isFailureRecord(answer)) reason = answer.message;
+      } catch (failure) {
+        reason = failureText(failure, 'No answer from the server');
+        logError('backupChart: chart upload failed', { id, reason });
+      }
+      await this.recordOutcome('charts', id, serverId, reason, notAccepted);
+    });
+  }
+
+  /** The chart's server id, uploading the chart first when it has none. */
+  async parentChartServerId(chartId: number, heading: string, notAccepted: NotAccepted[]): Promise<number | null> {
+    const read = async () => (await run<{ serverId: number | null }>('SELECT serverId FROM charts WHERE id = ?', [chartId]))[0]?.serverId ?? null;
+    const known = await read();
+    if (known !== null) return known;
+    logInfo(`${heading}: Parent chart not synced, triggering chart backup first`, { chartId });
+    notAccepted.push(...(await this.backupChart(chartId)).notAccepted);
+    const serverId = await read();
+    if (serverId === null) logError(`${heading} backup skipped:`, { chartId, reason: 'Parent chart backup failed - serverId still null' });
+    return serverId;
+  }
+
+  backupChartDetails(chartId?: number): Promise<UploadResult> {
+    return this.uploadClaimed('charts', 'syncChartDetails', chartId, 'backupChart error:', async (id, notAccepted) => {
+      const reason = await this.uploadCells(id, notAccepted).catch((error: unknown) => failureText(error, 'No answer from the server'));
+      await this.finishCells(id, reason, notAccepted);
+    });
+  }
+
+  /** Sends a chart's cells: delete, then cow, buffalo and mixed; null when all of it was accepted. */
+  private async uploadCells(chartId: number, notAccepted: NotAccepted[]): Promise<string | null> {
+    const serverId = await this.parentChartServerId(chartId, 'ChartDetails', notAccepted);
+    if (serverId === null) return 'Parent chart backup failed - serverId still null';
+    const removed = await this.client.delete(`chartDetails/${serverId}`);
+    if (!accepted(removed)) return isFailureRecord(removed) ? removed.message : 'Cells were not deleted on the server';
+    let reason: string | null = null;
+    for (const type of MILK_TYPES) {
+      const cells = await run('SELECT fat, snf, type, amount FROM chart_details WHERE chartId = ? AND type = ?', [chartId, type]);
+      if (cells.length === 0) continue;
+      try {
+        const answer = await this.client.post(`bulkChartDetails/${serverId}`, { data: cells });
+        if (!accepted(answer)) reason = `Cells of milk type ${type} were not accepted`;
+      } catch (failure) {
+        reason = `Cells of milk type ${type}: ${failureText(failure, 'no answer from the server')}`;
+      }
+    }
+    return reason;
+  }
+
+  private async finishCells(chartId: number, reason: string | null, notAccepted: NotAccepted[]): Promise<void> {
+    if (reason === null) {
+      await changed('UPDATE charts SET syncChartDetails = ? WHERE id = ? AND syncChartDetails = ?', [SYNCED, chartId, SYNC_IN_FLIGHT]).catch((error: unknown) =>
+        logError('Failed to update local chart cells sync state:', { chartId, error }),
+      );
+      return;
+    }
+    await this.settleRow('charts', 'syncChartDetails', chartId, null);
+    notAccepted.push({ table: 'chart_details', id: chartId, sync: SYNC_PENDING, reason });
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Fixed rates
+
+  /** Sends both sides' fixed rates as they stand when this upload's turn comes. */
+  async backupFixedChart(): Promise<UploadResult> {
+    return this.fixedChartTurn.runExclusive(async () => {
+      const pair = await getFixedChart();
+      const sides = (['seller', 'buyer'] as const).flatMap((side) => (pair[side] ? [{ side, row: pair[side] }] : []));
+      const notAccepted: NotAccepted[] = [];
+      let answered = true;
+      await Promise.all(
+        sides.map(async ({ side, row }) => {
+          try {
+            const answer = await this.client.post('fixed-rate-chart', { cow: row.cow, buffalo: row.buffalo, mixed: row.mixed }, { params: { type: side } });
+            if (!accepted(answer)) notAccepted.push({ table: 'fixed_rate', id: row.id, sync: SYNC_PENDING, reason: isFailureRecord(answer) ? answer.message : `The ${side} rates were not accepted` });
+          } catch (failure) {
+            answered = false;
+            notAccepted.push({ table: 'fixed_rate', id: row.id, sync: SYNC_PENDING, reason: failureText(failure, 'No answer from the server') });
+          }
+        }),
+      );
+      if (!answered) logError('backupChart error:', 'A fixed-rate upload got no answer');
+      return { success: notAccepted.length === 0, notAccepted };
+    });
+  }
+}
+
+/** The back end's uploads, through the session's server client. */
+export const backupRepository = new BackupRepository();
+
+/** Lets a save of the fixed rates start their upload. */
+export function installFixedChartUpload(repository: BackupRepository = backupRepository): void {
+  setStartupHooks({ backupFixedChart: async () => (await repository.backupFixedChart()).success });
+}

@@ -97,7 +97,9 @@ describe.skipIf(!hasSecretService())('the bulk edit and fixed-rate chart pages',
   it('shows 0 for missing fixed rates, saves both sides and shows them when opened again', async () => {
     await go(page, '#/fixed-chart');
     const field = (side: string, rate: string) => page.locator(`.field-${side}-${rate} input`);
-    await expect.poll(() => field('buyer', 'mixed').inputValue()).toBe('0');
+    // The stored rows must have arrived before typing, or their arrival would fill the form over it.
+    await expect.poll(() => page.locator('.fixed-chart .ant-spin-spinning').count(), { timeout: 10_000 }).toBe(0);
+    expect(await field('buyer', 'mixed').inputValue()).toBe('0');
     await field('seller', 'cow').fill('');
     await page.getByRole('button', { name: 'Save' }).click();
     await page.locator('.field-seller-cow').getByText('Please input your Cow!').waitFor();
@@ -117,7 +119,7 @@ describe.skipIf(!hasSecretService())('the bulk edit and fixed-rate chart pages',
 
     await go(page, '#/profile');
     await go(page, '#/fixed-chart');
-    await expect.poll(() => field('buyer', 'buffalo').inputValue()).toBe('50.25');
+    await expect.poll(() => field('buyer', 'buffalo').inputValue(), { timeout: 10_000 }).toBe('50.25');
     expect(await field('seller', 'cow').inputValue()).toBe('41.5');
   });
 
@@ -143,7 +145,7 @@ describe.skipIf(!hasSecretService())('the bulk edit and fixed-rate chart pages',
 
     await go(page, '#/profile');
     await go(page, `#/charts/edit/${id}?type=chartDetails`);
-    await expect.poll(() => page.getByLabel('CLR 28-30').inputValue()).toBe('0.50');
+    await expect.poll(() => page.getByLabel('CLR 28-30').inputValue(), { timeout: 10_000 }).toBe('0.50');
   });
 
   it('saves the mixed cooperative grid, cow and buffalo cells, as mixed milk', async () => {

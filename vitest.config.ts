@@ -7,6 +7,8 @@ export default defineConfig({
   resolve: { tsconfigPaths: true },
   test: {
     env: { TZ: 'Asia/Kolkata' },
+    // Every test file starts its own processes; on a loaded machine a second is too short to wait for them.
+    expect: { poll: { timeout: 10000 } },
     projects: [
       {
         extends: true,

@@ -69,8 +69,8 @@ describe.skipIf(!hasSecretService())('products, brands and their stock', () => {
 
   it('adds a product in the drawer, then adds stock in the dialog and sets it by an edit, each with its ledger row', async () => {
     await page.evaluate(() => (location.hash = '#/manage-product/product'));
-    // The user menu overlaps the right half of the page header's add button.
-    await page.getByRole('button', { name: 'Add Product' }).click({ position: { x: 6, y: 20 } });
+    // A plain click at the button's middle: the widgets floating at the top right must leave it free.
+    await page.getByRole('button', { name: 'Add Product' }).click();
     const drawer = page.locator('.product-drawer');
     await choose(drawer, 'Product Brand', 'Gokul Feeds');
     await choose(drawer, 'Product Unit', 'KiloGram');

@@ -1,6 +1,6 @@
 import { MenuFoldOutlined, MenuUnfoldOutlined } from '@ant-design/icons';
 import { Button, Layout, Menu } from 'antd';
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { Link } from 'react-router-dom';
 import { dismissNotification, fetchNotifications } from '../../Toolkit/Actions/Notification';
 import { getProfile } from '../../Toolkit/Actions/Shell';
@@ -17,7 +17,7 @@ import { useMessages } from '../Service/localization/IntlMessages';
 import { useThemeConfig } from '../theme/useThemeConfig';
 import { UserMenu } from '../components/UserMenu';
 import { AppContentView } from './AppContentView';
-import { HOST_MENU_OFFSET, WINDOW_HEIGHT } from './layout';
+import { HEADER_WIDGETS_INSET, HOST_MENU_OFFSET, WINDOW_HEIGHT } from './layout';
 import { useAppVersion } from './useAppVersion';
 
 export const NOTIFICATION_POLLING_INTERVAL = 30 * 60 * 1000;
@@ -85,7 +85,7 @@ export function MainLayout({ routes }: { routes: ReactNode }) {
           onOpenChange={(reported) => setOpenKeys((open) => nextOpenKeys(open, reported, ROOT_SUBMENU_KEYS))}
         />
       </Layout.Sider>
-      <Layout style={{ marginLeft: siderWidth, transition: 'margin-left 0.2s', position: 'relative' }}>
+      <Layout style={{ marginLeft: siderWidth, transition: 'margin-left 0.2s', position: 'relative', [HEADER_WIDGETS_INSET]: '96px' } as CSSProperties}>
         <div style={{ position: 'absolute', top: 12, right: 16, zIndex: 5, display: 'flex', gap: 8, alignItems: 'center' }}>
           <BackgroundStatusIndicator />
           <UserMenu />

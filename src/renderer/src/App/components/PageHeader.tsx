@@ -3,6 +3,7 @@ import { Button, Flex, Tooltip, Typography } from 'antd';
 import { useNavigate } from 'react-router-dom';
 import { useMessages } from '../Service/localization/IntlMessages';
 import { messageText } from '../Service/localization/lookup';
+import { HEADER_WIDGETS_INSET } from '../Layouts/layout';
 
 export interface PageHeaderButton {
   /** Catalog key of the button's label. */
@@ -24,7 +25,7 @@ export function PageHeader({ header, button, backButton }: PageHeaderProps) {
   const navigate = useNavigate();
   const label = button ? messageText(messages, button.name) : '';
   return (
-    <Flex justify="space-between" align="center" gap="middle" style={{ marginBottom: 16 }}>
+    <Flex justify="space-between" align="center" gap="middle" style={{ marginBottom: 16, paddingRight: `var(${HEADER_WIDGETS_INSET}, 0px)` }}>
       <Typography.Title level={3} style={{ margin: 0 }}>
         {messageText(messages, header)}
       </Typography.Title>

@@ -3,6 +3,8 @@ import { FatClrBaseRateForm } from '../Calculators/FatClr/FatClrBaseRateForm';
 import { FatClrIntervalForm } from '../Calculators/FatClr/FatClrIntervalForm';
 import { FatOnlyForm } from '../Calculators/FatOnly/FatOnlyForm';
 import { FatSnfBaseRateForm } from '../Calculators/FatSnfBaseRate/FatSnfBaseRateForm';
+import { IdsBuffaloForm, IdsCowForm } from '../Calculators/Ids/IdsForm';
+import { IdsMixedForm } from '../Calculators/Ids/IdsMixedForm';
 import { FatSnfIntervalForm } from '../Calculators/FatSnfInterval/FatSnfIntervalForm';
 import { FatSnfKerokitcsForm } from '../Calculators/Kerokitcs/FatSnfKerokitcsForm';
 import type { CalculationTypeKey, CalculatorProps } from './calculationTypes';
@@ -18,4 +20,7 @@ export const CALCULATORS: Partial<Record<CalculationTypeKey, ComponentType<Calcu
   'fat-snf-with-base-rate': FatSnfBaseRateForm,
   'fat-clr-with-base-rate': FatClrBaseRateForm,
   'fat-clr-with-interval': FatClrIntervalForm,
+  'ids-cow-milk-chart': IdsCowForm,
+  'ids-buffalo-milk-chart': IdsBuffaloForm,
+  'ids-mixed-milk-chart': IdsMixedForm,
 };

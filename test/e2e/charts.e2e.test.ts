@@ -150,8 +150,8 @@ describe.skipIf(!hasSecretService())('the rate chart pages', () => {
     await expect.poll(() => page.getByPlaceholder('Enter rate value').inputValue()).toBe('7.00');
 
     await page.locator('.field-calculationType .ant-select').click();
-    await page.locator('.ant-select-item-option').getByText('FAT + CLR Base Rate', { exact: true }).click();
-    await page.locator('.calculator-not-available').getByText('FAT + CLR Base Rate: not available yet').waitFor();
+    await page.locator('.ant-select-item-option').getByText('Pro Rata', { exact: true }).click();
+    await page.locator('.calculator-not-available').getByText('Pro Rata: not available yet').waitFor();
     await page.locator('.field-calculationType .ant-select-clear').click();
     await page.locator('.field-calculationType').getByText('Please select calculation type').waitFor();
     await page.locator('.no-calculation-type').waitFor();

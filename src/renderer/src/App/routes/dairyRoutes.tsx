@@ -2,7 +2,7 @@ import { modulePage } from './modulePage';
 import { RoutePermission } from '@shared/permissions';
 import type { AppRoute } from './types';
 
-const { chart, customer, expense, voucher, product, productBrand } = RoutePermission.dairy;
+const { chart, customer, expense, fixedRateChart, voucher, product, productBrand } = RoutePermission.dairy;
 
 // Each route carries the key of its menu entry, so typing an address never opens a page the menu hides.
 
@@ -12,6 +12,7 @@ export const chartComponentRouteConfigs: AppRoute[] = [
   { path: '/charts/add', element: modulePage('Dairy/Chart/Add'), permission: chart.list },
   { path: '/charts/view/:id', element: modulePage('Dairy/Chart/View'), permission: chart.list },
   { path: '/charts/edit/:id', element: modulePage('Dairy/Chart/Edit'), permission: chart.list },
+  { path: '/charts/bulk-edit', element: modulePage('Dairy/Chart/BulkEdit'), permission: chart.update },
 ];
 
 /** `:type` is "seller" or "buyer". */
@@ -41,6 +42,10 @@ export const productComponentRouteConfigs: AppRoute[] = [
   { path: '/manage-product/product/view/:id', element: modulePage('Dairy/Product/View'), permission: product.list },
 ];
 
+export const fixedChartComponentRouteConfigs: AppRoute[] = [
+  { path: '/fixed-chart', element: modulePage('Dairy/FixedChart'), permission: fixedRateChart.create },
+];
+
 /** Open to every signed-in user: the user menu leads here. */
 export const profileComponentRouteConfigs: AppRoute[] = [{ path: '/profile', element: modulePage('Dairy/Profile') }];
 
@@ -66,6 +71,7 @@ export const dairyRouteConfigs: AppRoute[] = [
   ...dashboardComponentRouteConfigs,
   ...productBrandComponentRouteConfigs,
   ...productComponentRouteConfigs,
+  ...fixedChartComponentRouteConfigs,
   ...profileComponentRouteConfigs,
   ...settingsComponentRouteConfigs,
   ...accountingComponentRouteConfigs,

@@ -7,7 +7,7 @@ import { getPlaceholder } from '@renderer/App/Service/localization/placeholders'
 import { deleteProductBrand } from '@renderer/Toolkit/Actions/Product';
 import { useAppDispatch, useAppSelector } from '@renderer/Toolkit/hooks';
 import type { Row } from '@renderer/Toolkit/Reducers/read';
-import { actionsColumn, byText, byTime, snoColumn } from '../Product/tableColumns';
+import { actionsColumn, byText, byTime, snoColumn } from '@renderer/App/components/tableColumns';
 import { BRAND_PAGE_PATH } from './ProductBrandForm';
 
 const brandTitle = (row: Row) => `${String(row.id)} : ${String(row.name ?? '')}`;

@@ -6,13 +6,16 @@ import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
 import { messageText, messageTextOr } from '@renderer/App/Service/localization/lookup';
 import { MAX_GRID_CELLS, type GridSize } from './grid';
 
-/** Back to the list without saving, and the calculator's save, off while a save is in flight. */
-export function CalculatorFooter({ canSave, saving, onSave }: { canSave: boolean; saving: boolean; onSave(): void }) {
+/**
+ * Back to the list without saving, and the calculator's save, off while a save is in flight.
+ * Some calculators caption the way back "Cancel".
+ */
+export function CalculatorFooter({ canSave, saving, onSave, cancel = false }: { canSave: boolean; saving: boolean; onSave(): void; cancel?: boolean }) {
   const messages = useMessages();
   const navigate = useNavigate();
   return (
     <Flex justify="flex-end" gap="small" style={{ marginTop: 16 }}>
-      <Button onClick={() => navigate('/charts')}>{messageText(messages, 'common.back')}</Button>
+      <Button onClick={() => navigate('/charts')}>{messageText(messages, cancel ? 'common.cancel' : 'common.back')}</Button>
       <Button type="primary" disabled={!canSave || saving} loading={saving} onClick={onSave}>
         {messageText(messages, 'chart.saveRateCard')}
       </Button>

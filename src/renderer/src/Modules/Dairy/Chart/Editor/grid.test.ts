@@ -112,6 +112,8 @@ describe('rate cards', () => {
     let cards = addStep([first, { ...first, id: 2 }], 2, 'fatSteps', { stepValue: 3 });
     cards = addStep(cards, 2, 'fatSteps', { stepValue: 4 });
     expect(cards[1].fatSteps).toEqual([{ id: 1, stepValue: 3 }, { id: 2, stepValue: 4 }]);
+    // Stored records keep the id as their first key.
+    expect(JSON.stringify(addStep(cards, 2, 'fatSteps', { minValue: 3, maxValue: 4 })[1].fatSteps.at(-1))).toBe('{"id":3,"minValue":3,"maxValue":4}');
     cards = updateStep(cards, 2, 'fatSteps', 2, { amount: 0.5 });
     cards = removeStep(cards, 2, 'fatSteps', 1);
     expect(cards[1].fatSteps).toEqual([{ id: 2, stepValue: 4, amount: 0.5 }]);

@@ -56,7 +56,9 @@ export function addStep<C extends RateCard>(
   listName: string,
   step: Omit<Step, 'id'> & { id?: number },
 ): readonly C[] {
-  return withList(cards, cardId, listName, (list) => [...list, { ...step, id: step.id || highestId(list) + 1 }]);
+  // The id leads the stored record's keys, as in every stored step.
+  const { id, ...fields } = step;
+  return withList(cards, cardId, listName, (list) => [...list, { id: id || highestId(list) + 1, ...fields }]);
 }
 
 export function updateStep<C extends RateCard>(

@@ -1,4 +1,3 @@
-import { CloudSyncOutlined } from '@ant-design/icons';
 import { Button, Card, Col, Flex, Form, Input, Row, Select, Table } from 'antd';
 import { useEffect, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
@@ -22,6 +21,7 @@ import type { Pagination } from '@renderer/Toolkit/Reducers/read';
 import { useAppDispatch, useAppSelector } from '@renderer/Toolkit/hooks';
 import { succeeded } from '../components/answer';
 import { ChartActions, type ChartRow } from './ChartActions';
+import { snoColumn } from '@renderer/App/components/tableColumns';
 
 const PAGE_SIZE = 10;
 
@@ -97,21 +97,7 @@ export function ChartTable({ charts, pagination, pageNumber, onPageChange, actio
       scroll={{ x: 'max-content' }}
       pagination={{ current: pageNumber, pageSize: PAGE_SIZE, total: Number(pagination.total ?? 0), showSizeChanger: false, onChange: onPageChange }}
       columns={[
-        {
-          title: messageText(messages, 'common.sno'),
-          key: 'sno',
-          render: (_value, row, index) => (
-            <>
-              {row.sync === 0 && (
-                <>
-                  <CloudSyncOutlined aria-label="Not uploaded yet" />
-                  {'\u00a0'}
-                </>
-              )}
-              {index + 1}
-            </>
-          ),
-        },
+        snoColumn(messageText(messages, 'common.sno'), 1),
         { title: messageText(messages, 'common.name'), dataIndex: 'name', key: 'name' },
         { title: messageText(messages, 'chart.bonusAmount'), dataIndex: 'bonusAmount', key: 'bonusAmount' },
         { title: messageText(messages, 'common.status'), dataIndex: 'status', key: 'status' },

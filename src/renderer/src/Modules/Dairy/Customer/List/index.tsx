@@ -1,4 +1,4 @@
-import { CloudSyncOutlined, MoreOutlined } from '@ant-design/icons';
+import { MoreOutlined } from '@ant-design/icons';
 import { Button, Card, Dropdown, Flex, Form, Input, Select, Table, Typography, type TableProps } from 'antd';
 import type { ColumnType } from 'antd/es/table';
 import { useEffect, useState } from 'react';
@@ -15,6 +15,7 @@ import { useAppDispatch, useAppSelector } from '@renderer/Toolkit/hooks';
 import type { Row } from '@renderer/Toolkit/Reducers/read';
 import { customerListName, customerTitle, sideKey } from '../customerTexts';
 import { PAGE_SIZE, filterAfterTableChange, sortOrderOf, type SortKey } from './listFilter';
+import { snoColumn } from '@renderer/App/components/tableColumns';
 
 interface SearchValues {
   search?: string;
@@ -60,21 +61,7 @@ function CustomerList({ type }: { type: string }) {
   });
 
   const columns: TableProps<Row>['columns'] = [
-    {
-      key: 'sno',
-      title: text('common.sno'),
-      render: (_value, row, index) => (
-        <span>
-          {row.sync === 0 && (
-            <>
-              <CloudSyncOutlined aria-label="Waiting to be uploaded" />
-              {'\u00a0'}
-            </>
-          )}
-          {from + index}
-        </span>
-      ),
-    },
+    snoColumn(text('common.sno'), from),
     { ...sortable('firstName'), title: text('common.name'), render: (_value, row) => customerListName(row) },
     { ...sortable('code'), title: text('common.code'), dataIndex: 'code' },
     { key: 'mobile', title: text('common.mobile'), dataIndex: 'mobile' },

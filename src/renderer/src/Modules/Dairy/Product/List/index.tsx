@@ -11,7 +11,7 @@ import { getPlaceholder } from '@renderer/App/Service/localization/placeholders'
 import { addStock, deleteProduct, getProducts, initAddProduct } from '@renderer/Toolkit/Actions/Product';
 import { useAppDispatch, useAppSelector } from '@renderer/Toolkit/hooks';
 import type { Row } from '@renderer/Toolkit/Reducers/read';
-import { actionsColumn, byNumber, byText, byTime, snoColumn } from '../tableColumns';
+import { actionsColumn, byNumber, byText, byTime, snoColumn } from '@renderer/App/components/tableColumns';
 import { ProductDrawer } from './ProductDrawer';
 import { StockUpdateModal } from './StockUpdateModal';
 

@@ -22,10 +22,12 @@ export function hasStepCoverage(value: number, steps: readonly IntervalStepRecor
 }
 
 /**
- * Each step pays its amount for every tenth from its own value up to the next step's value, or
- * up to the value where that is lower. Not rounded.
+ * Each step pays its amount for every step size (a tenth unless given) from its own value up to
+ * the next step's value, or up to the value where that is lower. Not rounded.
  */
-export function calculateIncrement(value: number, steps: readonly IntervalStepRecord[]): number {
+export function calculateIncrement(value: number, steps: readonly IntervalStepRecord[], stepSize = 0.1): number {
+  // 1 / 0.1 is exactly 10, whereas dividing a span by 0.1 can fall just short of a half.
+  const perStep = 1 / stepSize;
   // A stable sort: steps of equal value keep their list order.
   const sorted = [...steps].sort((a, b) => valueOf(a) - valueOf(b));
   let sum = 0;
@@ -34,7 +36,7 @@ export function calculateIncrement(value: number, steps: readonly IntervalStepRe
     const next = sorted[index + 1];
     const nextValue = next ? valueOf(next) : 0;
     const end = next && nextValue !== 0 ? Math.min(value, nextValue) : value;
-    if (value >= start) sum += Math.round((end - start) * 10) * (Number(step.amount ?? 0) || 0);
+    if (value >= start) sum += Math.round((end - start) * perStep) * (Number(step.amount ?? 0) || 0);
   });
   return sum;
 }

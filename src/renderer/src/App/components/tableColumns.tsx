@@ -3,10 +3,10 @@ import { Button, Dropdown, type MenuProps, type TableColumnType } from 'antd';
 import type { Row } from '@renderer/Toolkit/Reducers/read';
 
 /**
- * The serial number of a row of a table paged inside the screen: the list's `from` plus the row's
- * place on the shown page, after a mark while the row waits to be uploaded.
+ * The serial number of a row: the number of the page's first row (`from`) plus the row's place on
+ * the shown page, after a mark while the row waits to be uploaded.
  */
-export function snoColumn(title: string, from: number): TableColumnType<Row> {
+export function snoColumn<T extends { sync?: unknown } = Row>(title: string, from: number): TableColumnType<T> {
   return {
     key: 'sno',
     title,

@@ -1,0 +1,152 @@
+/** A stored cell as a loaded chart carries it; the numbers may come as text. */
+export interface ChartCell {
+  fat: number | string;
+  snf: number | string;
+  type: number | string;
+  amount: number | string;
+}
+
+export interface RateTable {
+  fatHeaders: number[];
+  snfHeaders: number[];
+  /** One row per FAT, one amount per SNF column; 0 where the chart has no cell. */
+  amounts: number[][];
+}
+
+export interface FatRange {
+  id: string;
+  minFat: number | null | undefined;
+  maxFat: number | null | undefined;
+  adjustmentValue: number | null | undefined;
+}
+
+export interface RangeError {
+  type: 'empty_value' | 'invalid_range' | 'overlap';
+  rangeId: string;
+  conflictingRangeId?: string;
+  message: string;
+}
+
+export interface RangeWarning {
+  type: 'uncovered_values';
+  message: string;
+  uncoveredFatValues: number[];
+}
+
+export interface RangeValidation {
+  isValid: boolean;
+  errors: RangeError[];
+  warnings: RangeWarning[];
+}
+
+export interface SaveRow {
+  fat: number;
+  snf: number;
+  amount: number;
+  type: number;
+}
+
+const distinctAscending = (values: number[]) => [...new Set(values)].sort((a, b) => a - b);
+
+/** Two decimals, halves up; the tiny nudge keeps 30.10 + 0.20 from landing on 30.299999…. */
+export function roundAmount(value: number): number {
+  return Math.round(Number((value * 100).toPrecision(12))) / 100;
+}
+
+/** The grid of one milk type, or none when the chart has no cell of it. */
+export function transformToRateTable(cells: readonly ChartCell[] | null | undefined, milkType: number): RateTable | null {
+  const ofType = (cells ?? []).filter((cell) => Number(cell.type) === milkType);
+  if (ofType.length === 0) return null;
+  const fatHeaders = distinctAscending(ofType.map((cell) => Number(cell.fat)));
+  const snfHeaders = distinctAscending(ofType.map((cell) => Number(cell.snf)));
+  const byPair = new Map(ofType.map((cell) => [`${Number(cell.fat)}|${Number(cell.snf)}`, Number(cell.amount)]));
+  const amounts = fatHeaders.map((fat) => snfHeaders.map((snf) => byPair.get(`${fat}|${snf}`) ?? 0));
+  return { fatHeaders, snfHeaders, amounts };
+}
+
+const missing = (value: unknown) => value === undefined || value === null || (typeof value === 'number' && Number.isNaN(value));
+
+/** Errors block Apply; the uncovered-values warning does not. */
+export function validateRanges(ranges: readonly FatRange[], fatHeaders: readonly number[]): RangeValidation {
+  const errors: RangeError[] = [];
+  const failed = new Set<string>();
+  const record = (error: RangeError) => {
+    errors.push(error);
+    failed.add(error.rangeId);
+  };
+  for (const range of ranges) {
+    if (missing(range.minFat) || missing(range.maxFat) || missing(range.adjustmentValue)) {
+      record({ type: 'empty_value', rangeId: range.id, message: 'Range has empty values' });
+    } else if (Number(range.minFat) > Number(range.maxFat)) {
+      record({
+        type: 'invalid_range',
+        rangeId: range.id,
+        message: `Minimum FAT (${Number(range.minFat)}) must be less than or equal to Maximum FAT (${Number(range.maxFat)})`,
+      });
+    }
+  }
+  const one = (value: unknown) => Number(value).toFixed(1);
+  for (let i = 0; i < ranges.length; i++) {
+    for (let j = i + 1; j < ranges.length; j++) {
+      const first = ranges[i];
+      const second = ranges[j];
+      if (failed.has(first.id) || failed.has(second.id)) continue;
+      if (Number(first.minFat) <= Number(second.maxFat) && Number(second.minFat) <= Number(first.maxFat)) {
+        record({
+          type: 'overlap',
+          rangeId: first.id,
+          conflictingRangeId: second.id,
+          message: `Range ${one(first.minFat)}-${one(first.maxFat)} overlaps with ${one(second.minFat)}-${one(second.maxFat)}`,
+        });
+      }
+    }
+  }
+  const warnings: RangeWarning[] = [];
+  if (ranges.length > 0 && errors.length === 0) {
+    const uncovered = fatHeaders.filter((fat) => !findMatchingRange(fat, ranges));
+    if (uncovered.length > 0) {
+      warnings.push({
+        type: 'uncovered_values',
+        message: 'Some FAT values are not covered by any range and will not be adjusted',
+        uncoveredFatValues: uncovered,
+      });
+    }
+  }
+  return { isValid: errors.length === 0, errors, warnings };
+}
+
+/** The first range, in the order added, that holds the FAT, both ends included. */
+export function findMatchingRange(fat: number, ranges: readonly FatRange[]): FatRange | undefined {
+  return ranges.find((range) => Number(range.minFat) <= fat && Number(range.maxFat) >= fat);
+}
+
+/** Always from the loaded table, so applying again replaces the preview instead of adding to it. */
+export function applyRangeAdjustment(table: RateTable, ranges: readonly FatRange[]): RateTable {
+  return {
+    fatHeaders: [...table.fatHeaders],
+    snfHeaders: [...table.snfHeaders],
+    amounts: table.amounts.map((row, index) => {
+      const range = findMatchingRange(table.fatHeaders[index], ranges);
+      if (!range) return [...row];
+      const value = Number(range.adjustmentValue);
+      // An empty cell stays empty: raising it would price a reading the chart never had.
+      return row.map((amount) => (amount === 0 ? 0 : roundAmount(amount + value)));
+    }),
+  };
+}
+
+/** Every pair of the grid, those the chart lacked included (amount 0). */
+export function transformToApiFormat(table: RateTable, milkType: number): SaveRow[] {
+  return table.fatHeaders.flatMap((fat, row) =>
+    table.snfHeaders.map((snf, column) => ({
+      fat: Number(fat.toFixed(1)),
+      snf: Number(snf.toFixed(1)),
+      amount: Number(table.amounts[row][column].toFixed(2)),
+      type: milkType,
+    })),
+  );
+}
+
+export function newRangeId(): string {
+  return `range-${Date.now()}-${Math.random()}`;
+}

@@ -1,0 +1,20 @@
+import Database from 'better-sqlite3';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import type { RunningApp } from './app';
+
+/** A toast of the page with exactly this text. */
+export const toast = (page: Page, text: string) => page.locator('.ant-message').getByText(text, { exact: true });
+
+/** Moves the signed-in screens to a route, as the menu would. */
+export const go = (page: Page, hash: string) => page.evaluate((to) => (location.hash = to), hash);
+
+/** Reads the running back end's database, read-only, so the test sees what it stored. */
+export function queryAppDatabase<T>(app: RunningApp, sql: string, ...values: unknown[]): T[] {
+  const db = new Database(path.join(app.userData, 'database', 'dairy.db'), { readonly: true, fileMustExist: true });
+  try {
+    return db.prepare(sql).all(...values) as T[];
+  } finally {
+    db.close();
+  }
+}

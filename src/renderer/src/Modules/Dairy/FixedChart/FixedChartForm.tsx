@@ -40,11 +40,13 @@ export function FixedChartForm() {
   const messages = useMessages();
   const dispatch = useAppDispatch();
   const [form] = Form.useForm<FixedChartValues>();
-  const fixedChart = useAppSelector(({ chart }) => chart.fixedChart);
+  // Read as text: the form is filled in an effect, after the drawing, and a text changes exactly
+  // when the stored rows do, so a reload that brings the saved rates always refills it.
+  const storedRows = useAppSelector(({ chart }) => JSON.stringify(chart.fixedChart));
 
   useEffect(() => {
-    form.setFieldsValue(fixedChartValues(fixedChart));
-  }, [fixedChart, form]);
+    form.setFieldsValue(fixedChartValues(JSON.parse(storedRows) as FixedChart));
+  }, [storedRows, form]);
 
   // Two requests, the second not waiting for the first: each row is stored on its own.
   const save = (values: FixedChartValues) => {

@@ -65,7 +65,8 @@ async function bench(options: ClassicBluetoothOptions = {}): Promise<Bench> {
     async poll() {
       expect((await link.connect(pair.appLink)).status).toBe(true);
       await clock.tickAsync(6500);
-      await pair.waitForText((received) => received === '\r\n#DATA3\r\n');
+      // The timeline test checks the opening blank line byte for byte; here only the polling matters.
+      await pair.waitForText((received) => received.endsWith('#DATA3\r\n'));
       expect(link.getConnectionStatus().state).toBe('POLLING');
     },
   };

@@ -1,29 +1,20 @@
-import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { go, queryAppDatabase, toast } from '../support/appPage';
 import { launchBrowser } from '../support/browser';
 import { operator } from '../support/dairy-server/signIn';
 import { hasSecretService } from '../support/secretService';
 import { signIn, startAppWithServer, type AppWithServer } from '../support/signIn';
 
-const toast = (page: Page, text: string) => page.locator('.ant-message').getByText(text, { exact: true });
-const go = (page: Page, hash: string) => page.evaluate((to) => (location.hash = to), hash);
 
 describe.skipIf(!hasSecretService())('the rate chart pages', () => {
   let browser: Browser;
   let running: AppWithServer;
   let page: Page;
 
-  const query = <T>(sql: string, ...values: unknown[]): T[] => {
-    const db = new Database(path.join(running.app.userData, 'database', 'dairy.db'), { readonly: true, fileMustExist: true });
-    try {
-      return db.prepare(sql).all(...values) as T[];
-    } finally {
-      db.close();
-    }
-  };
+  const query = <T>(sql: string, ...values: unknown[]): T[] => queryAppDatabase<T>(running.app, sql, ...values);
   /** A chart made through the back end, for the cases that are about other pages than the add page. */
   const addChart = (name: string) =>
     page.evaluate(async (chartName) => {

@@ -259,7 +259,7 @@ export const catalogue = [
   ...requests('appLock', ['isEnabled', 'verify', 'setPassword', 'changePassword', 'getAutoLockTimeout', 'setAutoLockTimeout']),
   ...requests('localBackup', ['getConfig', 'selectFolder', 'setPath', 'backupNow', 'checkAutoBackup', 'setEnabled']),
   ...requests('backgroundStatus', ['getStatus', 'triggerSync']),
-  subscription('backgroundStatus.onStatusUpdate', EVENTS.backgroundStatus, 'all'),
+  subscription('backgroundStatus.onStatusUpdate', EVENTS.backgroundStatus, 'own'),
   ...requests('notification', ['getAll', 'dismiss', 'clearDismissed', 'triggerTest', 'triggerForceUpdateTest']),
   ...requests('smsSettings', ['get', 'update', 'preview', 'sendBulk']),
   ...requests('whatsapp', [

@@ -101,8 +101,9 @@ describe('the named operations in a real page', () => {
     registry.sendToAll(EVENTS.backgroundStatus, { pending: 1 });
     registry.sendToMainWindow(EVENTS.checkingForUpdate);
     registry.sendToMainWindow(EVENTS.updateAvailable, { version: '1.2.0' });
-    await page.waitForFunction(() => (window as unknown as Seen).seen.length >= 2);
+    await page.waitForFunction(() => (window as unknown as Seen).seen.length >= 3);
     expect(await page.evaluate(() => (window as unknown as Seen).seen)).toEqual([
+      ['status-b', { pending: 1 }],
       ['checking', 0],
       ['second', { version: '1.2.0' }],
     ]);

@@ -16,6 +16,8 @@ import { ForceUpdateModal, NotificationBanner, NotificationModal } from '../Noti
 import { useMessages } from '../Service/localization/IntlMessages';
 import { useThemeConfig } from '../theme/useThemeConfig';
 import { UserMenu } from '../components/UserMenu';
+import { SyncModal } from '@renderer/Modules/Dairy/Sync/SyncModal';
+import { SyncStatusModal } from '@renderer/Modules/Dairy/Sync/SyncStatusModal';
 import { AppContentView } from './AppContentView';
 import { HEADER_WIDGETS_INSET, HOST_MENU_OFFSET, WINDOW_HEIGHT } from './layout';
 import { useAppVersion } from './useAppVersion';
@@ -88,7 +90,7 @@ export function MainLayout({ routes }: { routes: ReactNode }) {
       <Layout style={{ marginLeft: siderWidth, transition: 'margin-left 0.2s', position: 'relative', [HEADER_WIDGETS_INSET]: '96px' } as CSSProperties}>
         <div style={{ position: 'absolute', top: 12, right: 16, zIndex: 5, display: 'flex', gap: 8, alignItems: 'center' }}>
           <BackgroundStatusIndicator />
-          <UserMenu />
+          <UserMenu SyncDialog={SyncModal} SyncStatusDialog={SyncStatusModal} />
         </div>
         <NotificationBanner notifications={notifications} onDismiss={dismiss} />
         <Layout.Content style={{ minHeight: 500, padding: 16 }}>

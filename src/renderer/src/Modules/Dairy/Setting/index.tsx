@@ -7,6 +7,8 @@ import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
 import { messageText, messageTextOr } from '@renderer/App/Service/localization/lookup';
 import KovraUnitSettings from './Form/KovraUnit/KovraUnitSettings';
 import SerialPortTester from './Form/SerialPortTester';
+import AutoBackupSettings from './Form/TimedRuns/AutoBackupSettings';
+import AutoSyncSettings from './Form/TimedRuns/AutoSyncSettings';
 
 interface SettingsSection {
   /** The value of `?section=` that opens it. */
@@ -41,6 +43,24 @@ const settingsGroups: SettingsGroup[] = [
         english: 'Kovra unit',
         description: 'Choose the weighing machine and fat machine on the Kovra unit.',
         page: () => <KovraUnitSettings />,
+      },
+    ],
+  },
+  {
+    title: 'settings.data',
+    sections: [
+      {
+        key: 'autoSync',
+        label: 'autoSync.settings',
+        english: 'Auto Sync',
+        description: 'Automatic background sync settings.',
+        page: () => <AutoSyncSettings />,
+      },
+      {
+        key: 'autoBackup',
+        label: 'Auto Backup',
+        description: 'Automatically upload unsynced records to the server.',
+        page: () => <AutoBackupSettings />,
       },
     ],
   },

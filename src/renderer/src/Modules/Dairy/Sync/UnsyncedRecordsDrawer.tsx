@@ -37,7 +37,7 @@ function ownColumns(tableName: string): Column[] {
         raw('Customer', (d) => dash(d.customerName)),
         raw('Date', (d) => day(d.purchaseDate)),
         raw('Shift', (d) => (empty(d.shift) ? '-' : <Tag>{String(d.shift)}</Tag>)),
-        raw('Type', (d) => (MILK_TYPES[String(d.milkType)] ? <Tag>{MILK_TYPES[String(d.milkType)]}</Tag> : '-')),
+        raw('Type', (d) => (MILK_TYPES[String(d.type)] ? <Tag>{MILK_TYPES[String(d.type)]}</Tag> : '-')),
         raw('Quantity', (d) => <Typography.Text strong>{`${empty(d.weight) ? 0 : String(d.weight)} L`}</Typography.Text>),
         raw('FAT', (d) => reading(d.fat)),
         raw('SNF', (d) => reading(d.snf)),
@@ -89,7 +89,7 @@ export function UnsyncedRecordsDrawer({ open, onClose, tableName, displayName }:
   const [page, setPage] = useState({ number: 1, size: 50 });
 
   // Each table starts again at its first page, keeping the size.
-  useEffect(() => setPage((current) => ({ ...current, number: 1 })), [tableName]);
+  useEffect(() => setPage((current) => (current.number === 1 ? current : { ...current, number: 1 })), [tableName]);
 
   useEffect(() => {
     if (!open) return undefined;
@@ -186,6 +186,7 @@ export function UnsyncedRecordsDrawer({ open, onClose, tableName, displayName }:
 
   return (
     <Drawer
+      rootClassName="unsynced-records-drawer"
       open={open}
       placement="right"
       width={800}

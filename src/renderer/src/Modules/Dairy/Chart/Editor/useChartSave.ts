@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 import { createChartConfiguration, saveBulkChartDetails, updateChartConfiguration } from '@renderer/Toolkit/Actions/Chart';
 import { useAppDispatch, useAppSelector } from '@renderer/Toolkit/hooks';
-import type { AppStore } from '@renderer/Toolkit/store';
+import type { AppDispatch, AppStore } from '@renderer/Toolkit/store';
 import type { ChartConfigurationRow } from './calculationTypes';
 import { configurationOfType, type CellRecord } from './grid';
 
@@ -14,8 +14,21 @@ export function chartIdNumber(chartId: string | number | undefined | null): numb
   return id > 0 ? id : undefined;
 }
 
-const stored = (answer: { status?: number; data?: unknown } | undefined) =>
+/** The back end took the request: an answer of 200 or 201 whose `data` is not `false`. */
+export const isStored = (answer: { status?: number; data?: unknown } | undefined) =>
   !!answer && (answer.status === 200 || answer.status === 201) && answer.data !== false;
+
+/**
+ * Sends the cells in order, `perCall` to a request, each request after the previous answer; stops
+ * at the first request the back end does not take. True once every cell is stored.
+ */
+export async function saveCells(dispatch: AppDispatch, chartId: number, cells: readonly CellRecord[], perCall = cells.length): Promise<boolean> {
+  for (let start = 0; start < cells.length; start += Math.max(1, perCall)) {
+    const batch = cells.slice(start, start + Math.max(1, perCall));
+    if (!isStored(await dispatch(saveBulkChartDetails(batch, chartId)))) return false;
+  }
+  return true;
+}
 
 export interface ChartSave {
   /**
@@ -52,14 +65,14 @@ export function useChartSave(chartId: string | number | undefined): ChartSave {
       setSaving(true);
       try {
         // A configuration without its cells would reopen a calculator whose grid the chart lacks.
-        if (cells.length > 0 && !stored(await dispatch(saveBulkChartDetails([...cells], String(chartId))))) return false;
+        if (!(await saveCells(dispatch, id, cells))) return false;
         // Read after the cell save: a configuration created meanwhile is updated, not created twice.
         const list = store.getState().chartConfiguration.configurations as ChartConfigurationRow[];
         const existing = configurationOfType(list, milkType);
         const answer = existing
           ? await dispatch(updateChartConfiguration(configuration, existing.id))
           : await dispatch(createChartConfiguration(configuration, id, milkType));
-        return stored(answer);
+        return isStored(answer);
       } finally {
         inFlight.current = false;
         if (mounted.current) setSaving(false);

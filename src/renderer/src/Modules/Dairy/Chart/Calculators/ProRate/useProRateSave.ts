@@ -51,7 +51,7 @@ export function useProRateSave(chartId: string) {
   const storedConfigurations = useCallback(
     async (id: number): Promise<ChartConfigurationRow[]> => {
       const answer = await dispatch(readChartConfigurations(id));
-      if (isStored(answer) && Array.isArray(answer?.data)) return answer.data as ChartConfigurationRow[];
+      if (isStored(answer) && Array.isArray(answer?.data)) return answer.data as unknown as ChartConfigurationRow[];
       return store.getState().chartConfiguration.configurations as ChartConfigurationRow[];
     },
     [dispatch, store],

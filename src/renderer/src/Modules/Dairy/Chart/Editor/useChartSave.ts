@@ -43,10 +43,11 @@ export interface ChartSave {
   saving: boolean;
 }
 
-export function useChartSave(chartId: string | number | undefined): ChartSave {
-  const dispatch = useAppDispatch();
-  const store = useStore() as AppStore;
-  const configurations = useAppSelector(({ chartConfiguration }) => chartConfiguration.configurations) as ChartConfigurationRow[];
+/**
+ * One save at a time: `run` starts nothing while another save runs (it answers undefined then),
+ * and `saving` is true from its start to its end.
+ */
+export function useSingleSave() {
   const [saving, setSaving] = useState(false);
   const inFlight = useRef(false);
   const mounted = useRef(true);
@@ -56,14 +57,31 @@ export function useChartSave(chartId: string | number | undefined): ChartSave {
       mounted.current = false;
     };
   }, []);
+  const run = useCallback(async <T>(task: () => Promise<T>): Promise<T | undefined> => {
+    if (inFlight.current) return undefined;
+    inFlight.current = true;
+    setSaving(true);
+    try {
+      return await task();
+    } finally {
+      inFlight.current = false;
+      if (mounted.current) setSaving(false);
+    }
+  }, []);
+  return { saving, run };
+}
+
+export function useChartSave(chartId: string | number | undefined): ChartSave {
+  const dispatch = useAppDispatch();
+  const store = useStore() as AppStore;
+  const configurations = useAppSelector(({ chartConfiguration }) => chartConfiguration.configurations) as ChartConfigurationRow[];
+  const { saving, run } = useSingleSave();
 
   const save = useCallback<ChartSave['save']>(
     async (cells, configuration, milkType) => {
       const id = chartIdNumber(chartId);
-      if (id === undefined || inFlight.current) return false;
-      inFlight.current = true;
-      setSaving(true);
-      try {
+      if (id === undefined) return false;
+      const done = await run(async () => {
         // A configuration without its cells would reopen a calculator whose grid the chart lacks.
         if (!(await saveCells(dispatch, id, cells))) return false;
         // Read after the cell save: a configuration created meanwhile is updated, not created twice.
@@ -73,12 +91,10 @@ export function useChartSave(chartId: string | number | undefined): ChartSave {
           ? await dispatch(updateChartConfiguration(configuration, existing.id))
           : await dispatch(createChartConfiguration(configuration, id, milkType));
         return isStored(answer);
-      } finally {
-        inFlight.current = false;
-        if (mounted.current) setSaving(false);
-      }
+      });
+      return done ?? false;
     },
-    [chartId, dispatch, store],
+    [chartId, dispatch, store, run],
   );
 
   return { save, configurations: configurations ?? [], saving };

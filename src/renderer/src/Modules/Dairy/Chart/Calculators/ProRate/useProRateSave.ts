@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { useStore } from 'react-redux';
 import { useNavigate } from 'react-router-dom';
 import { useNotices } from '@renderer/App/InfoView/useNotices';
@@ -7,7 +7,7 @@ import { useAppDispatch } from '@renderer/Toolkit/hooks';
 import type { AppStore } from '@renderer/Toolkit/store';
 import type { ChartConfigurationRow } from '../../Editor/calculationTypes';
 import { configurationOfType, type CellRecord } from '../../Editor/grid';
-import { chartIdNumber, isStored, saveCells } from '../../Editor/useChartSave';
+import { chartIdNumber, isStored, saveCells, useSingleSave } from '../../Editor/useChartSave';
 import { ROWS_PER_CALL } from './proRate';
 import { useProRateText } from './useProRateText';
 
@@ -33,15 +33,7 @@ export function useProRateSave(chartId: string) {
   const navigate = useNavigate();
   const notices = useNotices();
   const t = useProRateText();
-  const [isSaving, setSaving] = useState(false);
-  const inFlight = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const { saving: isSaving, run } = useSingleSave();
 
   /**
    * The configurations as the back end has them now. An attempt that failed part-way may have
@@ -59,13 +51,10 @@ export function useProRateSave(chartId: string) {
 
   const save = useCallback(
     async ({ cells, record, milkTypes, where }: ProRateSaveRequest): Promise<boolean> => {
-      if (inFlight.current) return false;
       try {
         const id = chartIdNumber(chartId);
         if (id === undefined) throw new SaveFailure('Chart ID is required');
-        inFlight.current = true;
-        setSaving(true);
-        try {
+        const done = await run(async () => {
           if (!(await saveCells(dispatch, id, cells, ROWS_PER_CALL))) throw new SaveFailure('Could not save the rates');
           const list = await storedConfigurations(id);
           for (const milkType of milkTypes) {
@@ -74,10 +63,10 @@ export function useProRateSave(chartId: string) {
             if (!isStored(answer)) throw new SaveFailure('Could not save the chart settings');
           }
           await dispatch(getChartConfigurations(id));
-        } finally {
-          inFlight.current = false;
-          if (mounted.current) setSaving(false);
-        }
+          return true;
+        });
+        // Another save of this form is still running.
+        if (!done) return false;
         notices.success(t('save.done', 'Pro Rata chart saved in {where}', { where }));
         void navigate('/charts');
         return true;
@@ -88,7 +77,7 @@ export function useProRateSave(chartId: string) {
         return false;
       }
     },
-    [chartId, dispatch, navigate, notices, storedConfigurations, t],
+    [chartId, dispatch, navigate, notices, run, storedConfigurations, t],
   );
 
   return { save, isSaving };

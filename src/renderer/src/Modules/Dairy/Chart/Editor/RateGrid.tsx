@@ -9,6 +9,10 @@ interface GridRow {
 }
 
 const HEIGHT = 440;
+const COLUMN_WIDTH = 80;
+
+// The virtual body also takes a horizontal position, which the table's type does not name.
+type ScrollTarget = Parameters<TableRef['scrollTo']>[0];
 
 /** The row and column of a marked cell. */
 export interface GridMark {
@@ -28,9 +32,11 @@ const twoDecimals = (rate: number) => fixed(rate, 2);
  */
 export function RateGrid({ table, corner, mark, rateText = twoDecimals }: { table: RateTable; corner: string; mark?: GridMark; rateText?: (rate: number) => string }) {
   const ref = useRef<TableRef>(null);
-  // Rows are drawn only in view: bring the marked one there.
+  // Rows are drawn only in view: bring the marked cell there, its column a little in from the left.
   useEffect(() => {
-    if (mark) ref.current?.scrollTo?.({ index: mark.row });
+    if (!mark) return;
+    ref.current?.scrollTo?.({ index: mark.row });
+    ref.current?.scrollTo?.({ left: Math.max(0, (mark.column - 2) * COLUMN_WIDTH) } as ScrollTarget);
   }, [mark]);
   const rows = useMemo<GridRow[]>(() => table.fats.map((fat, index) => ({ key: index, fat, rates: table.rates[index] })), [table]);
   const columns = useMemo(
@@ -46,7 +52,7 @@ export function RateGrid({ table, corner, mark, rateText = twoDecimals }: { tabl
       ...table.snfs.map((snf, column) => ({
         title: fixed(snf, 1),
         key: `snf-${column}`,
-        width: 80,
+        width: COLUMN_WIDTH,
         render: (_: unknown, row: GridRow) => rateText(row.rates[column]),
         onHeaderCell: () => (column === mark?.column ? { className: 'marked-head', style: MARKED_HEAD } : {}),
         onCell: (row: GridRow) => (column === mark?.column && row.key === mark.row ? { className: 'marked-cell', style: MARKED_CELL } : {}),
@@ -64,7 +70,7 @@ export function RateGrid({ table, corner, mark, rateText = twoDecimals }: { tabl
       pagination={false}
       columns={columns}
       dataSource={rows}
-      scroll={{ x: 110 + 80 * table.snfs.length, y: HEIGHT }}
+      scroll={{ x: 110 + COLUMN_WIDTH * table.snfs.length, y: HEIGHT }}
     />
   );
 }

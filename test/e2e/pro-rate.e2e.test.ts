@@ -129,7 +129,7 @@ describe.skipIf(!hasSecretService())('the pro-rata chart', () => {
     // Reopened, the editor lands on cow with the pro-rata form filled from the record.
     await go(page, `#/charts/edit/${id}?type=chartDetails`);
     await page.locator('.calculator-pro-rate').waitFor();
-    expect(await page.locator('.milk-type .ant-radio-wrapper-checked').textContent()).toBe('Cow');
+    await expect.poll(() => page.locator('.milk-type .ant-radio-wrapper-checked').textContent()).toBe('Cow');
     await expect.poll(() => page.locator('.base-rate').getByLabel('Cow', { exact: true }).inputValue()).toBe('40');
     await page.locator('.standard-select').getByText('Union 6.5 / 9.0').waitFor();
     await saveBar().getByText('2,146 rates → Cow and Buffalo').waitFor();

@@ -54,11 +54,8 @@ export function ProRateForm({ chartId, configuration, milkType: given }: Calcula
   const { save, isSaving } = useProRateSave(chartId);
 
   const milkName = messageTextOr(messages, ...MILK_NAMES[milkType]);
-  const inputs: ProRateInputs = { ...rest, standardId: picker.standardId, standard: picker.texts };
-  const view = useMemo(
-    () => proRateView({ ...rest, standardId: picker.standardId, standard: picker.texts }, milkType, picker.problem, milkName, t),
-    [rest, picker.standardId, picker.texts, picker.problem, milkType, milkName, t],
-  );
+  const inputs = useMemo<ProRateInputs>(() => ({ ...rest, standardId: picker.standardId, standard: picker.texts }), [rest, picker.standardId, picker.texts]);
+  const view = useMemo(() => proRateView(inputs, milkType, picker.problem, milkName, t), [inputs, milkType, picker.problem, milkName, t]);
   const problem = view.blocking ? translateProblem(view.blocking, t) : view.saveProblem;
   const where = inputs.saveTo === 'split' ? t('status.both', 'Cow and Buffalo') : milkName;
 

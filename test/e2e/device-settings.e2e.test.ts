@@ -52,6 +52,11 @@ describe.skipIf(!hasSecretService())('the device settings pages, against the rea
     await field(label).locator('.ant-select').hover();
     await field(label).locator('.ant-select-clear').click();
   }
+  // Scrolled to the middle first: at the top of the view, a toast that appears may take the click.
+  async function clickCentred(target: Locator) {
+    await target.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+    await target.click();
+  }
   const shown = (label: string) => field(label).locator('.ant-select').innerText();
   const notice = (title: string) => page.locator('.device-test-notice').filter({ hasText: title });
 
@@ -234,9 +239,11 @@ describe.skipIf(!hasSecretService())('the device settings pages, against the rea
     await unitPair.waitForText((text) => text.includes('Fat: 4.5'));
 
     // The saved decimal reaches the link half a second after Save: the unit's 01234 is taken whole.
-    await section().locator('.ant-form-item').filter({ hasText: 'Auto Tare After Collection' }).getByRole('switch').click();
+    const autoTare = section().locator('.ant-form-item').filter({ hasText: 'Auto Tare After Collection' }).getByRole('switch');
+    await clickCentred(autoTare);
+    await expect.poll(() => autoTare.getAttribute('aria-checked')).toBe('false');
     const debugBox = section().getByRole('checkbox', { name: 'Debug' });
-    await debugBox.click();
+    await clickCentred(debugBox);
     await expect.poll(() => debugBox.isChecked()).toBe(true);
     await section().locator('.bluetooth-debug-section').getByRole('button', { name: /^Show Debug Logs \(\d+\)$/ }).waitFor();
     expect(await section().getByRole('spinbutton').inputValue()).toBe('2');

@@ -73,7 +73,6 @@ describe('device readings in the milk entry form, against the real back end, ser
   const view = (): Locator => page.locator('#milk-harness');
   const weight = () => view().locator('#milk_form_weight').inputValue();
   const fat = () => view().locator('#milk_form_fat').inputValue();
-  const harness = <T,>(run: (h: NonNullable<Window['milkHarness']>) => T) => page.evaluate(run as never) as Promise<Awaited<T>>;
 
   it('opens the configured cable devices itself and takes their readings only in cable mode', async () => {
     // The add form started the scale and the analyser; the filter is still "off".

@@ -1,4 +1,4 @@
-import { Button, Checkbox, Flex, Form, Select } from 'antd';
+import { Form, Select } from 'antd';
 import { useEffect } from 'react';
 import { ANALYSER_MODELS, dataBits } from '@shared/configPresets';
 import { DEVICE_EVENTS, DEVICE_MESSAGES } from '@shared/devices';
@@ -8,7 +8,7 @@ import { windowBridge } from '@renderer/Toolkit/api';
 import { useAppDispatch, useAppSelector } from '@renderer/Toolkit/hooks';
 import { isRecord, type Row } from '@renderer/Toolkit/Reducers/read';
 import { ANALYSER_BAUD_RATES, ANALYSER_DELIMITERS, asSelection, selectedValue, withoutAbsent } from './deviceSettingChoices';
-import { comPortChoices, useDeviceSettingsPage } from './useDeviceSettingsPage';
+import { ComPortField, SaveAndTest, TickField, useDeviceSettingsPage } from './deviceSettingsPage';
 
 interface AnalyserReading {
   fat?: number;
@@ -75,9 +75,7 @@ export function FatMachineSettingForm() {
           onChange={choosePreset}
         />
       </Form.Item>
-      <Form.Item name="comPort" label={label('common.comPort')}>
-        <Select allowClear placeholder={label('common.comPort')} options={comPortChoices(ports)} />
-      </Form.Item>
+      <ComPortField label={label('common.comPort')} ports={ports} />
       <Form.Item {...requiredChoice('baudRate', 'common.baudRate')}>
         <Select mode="tags" maxCount={1} allowClear placeholder={label('common.baudRate')} options={ANALYSER_BAUD_RATES} />
       </Form.Item>
@@ -93,15 +91,8 @@ export function FatMachineSettingForm() {
       <Form.Item {...requiredField('stringData', 'common.stringData')}>
         <Select placeholder={label('common.stringData')} options={['utf8', 'ascii'].map((encoding) => ({ value: encoding, label: encoding }))} />
       </Form.Item>
-      <Form.Item name="debug" valuePropName="checked">
-        <Checkbox>{label('debug')}</Checkbox>
-      </Form.Item>
-      <Flex gap="small" justify="flex-end">
-        <Button type="primary" htmlType="submit">
-          {label('common.save')}
-        </Button>
-        <Button onClick={test}>{label('common.doTest')}</Button>
-      </Flex>
+      <TickField name="debug" label={label('debug')} />
+      <SaveAndTest label={label} onTest={test} />
     </Form>
   );
 }

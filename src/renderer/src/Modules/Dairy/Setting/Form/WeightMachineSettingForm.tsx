@@ -1,4 +1,4 @@
-import { Button, Checkbox, Flex, Form, Input, Select } from 'antd';
+import { Flex, Form, Input, Select } from 'antd';
 import { useEffect } from 'react';
 import { DEVICE_EVENTS, DEVICE_MESSAGES } from '@shared/devices';
 import { ValidationError } from '@renderer/App/components/Form/ValidationError';
@@ -13,7 +13,7 @@ import { useAppDispatch, useAppSelector } from '@renderer/Toolkit/hooks';
 import { isRecord, type Row } from '@renderer/Toolkit/Reducers/read';
 import { asSelection, newestOnly, SCALE_BAUD_RATES, SCALE_DELIMITERS, scaleDelimiterSelection, selectedValue } from './deviceSettingChoices';
 import { tareCommandLabels } from './tareCommands';
-import { comPortChoices, useDeviceSettingsPage } from './useDeviceSettingsPage';
+import { ComPortField, SaveAndTest, TickField, useDeviceSettingsPage } from './deviceSettingsPage';
 import { WeightMachineCommandTester } from './WeightMachineCommandTester';
 
 interface ScaleReading {
@@ -103,9 +103,7 @@ export function WeightMachineSettingForm() {
             onChange={choosePreset}
           />
         </Form.Item>
-        <Form.Item name="comPort" label={label('common.comPort')}>
-          <Select allowClear placeholder={label('common.comPort')} options={comPortChoices(ports)} />
-        </Form.Item>
+        <ComPortField label={label('common.comPort')} ports={ports} />
         <Form.Item {...choiceItem('baudRate', 'common.baudRate')}>
           <Select mode="tags" allowClear placeholder={label('common.baudRate')} options={SCALE_BAUD_RATES} />
         </Form.Item>
@@ -124,19 +122,10 @@ export function WeightMachineSettingForm() {
           <Select mode="tags" allowClear placeholder={label('common.tare')} options={TARE_CHOICES} />
         </Form.Item>
         <Flex gap="large">
-          <Form.Item name="debug" valuePropName="checked">
-            <Checkbox>{label('debug')}</Checkbox>
-          </Form.Item>
-          <Form.Item name="zero" valuePropName="checked">
-            <Checkbox>{label('zero')}</Checkbox>
-          </Form.Item>
+          <TickField name="debug" label={label('debug')} />
+          <TickField name="zero" label={label('zero')} />
         </Flex>
-        <Flex gap="small" justify="flex-end">
-          <Button type="primary" htmlType="submit">
-            {label('common.save')}
-          </Button>
-          <Button onClick={test}>{label('common.doTest')}</Button>
-        </Flex>
+        <SaveAndTest label={label} onTest={test} />
       </Form>
       <WeightMachineCommandTester form={form} />
     </>

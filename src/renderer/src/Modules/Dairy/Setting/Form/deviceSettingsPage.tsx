@@ -1,4 +1,4 @@
-import { App } from 'antd';
+import { App, Button, Checkbox, Flex, Form, Select } from 'antd';
 import { useEffect, useRef } from 'react';
 import type { DeviceReply } from '@shared/devices';
 import { inputRules } from '@renderer/App/components/Form/CustomInput';
@@ -16,6 +16,36 @@ interface ComPort {
 export function comPortChoices(list: unknown): Array<{ value: string; label: string }> {
   const ports = Array.isArray(list) ? list.filter((port): port is ComPort => typeof (port as ComPort | null)?.path === 'string') : [];
   return ports.map((port) => ({ value: port.path, label: `${port.path} ${port.friendlyName ?? ''}` }));
+}
+
+/** The port choice of a device form: clearable, as a record without a port is valid. */
+export function ComPortField({ label, ports }: { label: string; ports: unknown }) {
+  return (
+    <Form.Item name="comPort" label={label}>
+      <Select allowClear placeholder={label} options={comPortChoices(ports)} />
+    </Form.Item>
+  );
+}
+
+/** A tick box of a device form. */
+export function TickField({ name, label }: { name: string; label: string }) {
+  return (
+    <Form.Item name={name} valuePropName="checked">
+      <Checkbox>{label}</Checkbox>
+    </Form.Item>
+  );
+}
+
+/** Save submits the form; Test sends the values as they stand and stays enabled while one runs. */
+export function SaveAndTest({ label, onTest }: { label: (key: string) => string; onTest: () => void }) {
+  return (
+    <Flex gap="small" justify="flex-end">
+      <Button type="primary" htmlType="submit">
+        {label('common.save')}
+      </Button>
+      <Button onClick={onTest}>{label('common.doTest')}</Button>
+    </Flex>
+  );
 }
 
 /** The information notice of a successful test: a title and its lines. */

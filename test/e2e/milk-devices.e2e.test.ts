@@ -3,22 +3,44 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaultDeviceConfig, defaultWeightDeviceConfig } from '@shared/configPresets';
-import { startApp, type RunningApp } from '../support/app';
+import Database from 'better-sqlite3';
 import { queryAppDatabase } from '../support/appPage';
 import { launchBrowser } from '../support/browser';
 import { simulateKovraUnit, type KovraUnitSimulator } from '../support/kovraUnitSimulator';
+import { operator } from '../support/dairy-server/signIn';
 import { bundlePageScript } from '../support/pageScript';
+import { hasSecretService } from '../support/secretService';
 import { openSerialPair, type SerialPair } from '../support/serialPair';
+import { signIn, startAppWithServer, type AppWithServer } from '../support/signIn';
 import type {} from './milk-devices.harness';
 
-describe('device readings in the milk entry form, against the real back end, serial simulators and a simulated unit', () => {
+/** Seller 5 on a chart whose mixed-milk cell for fat 4.5 (by fat alone) is 40.00. */
+function seedSeller(file: string): void {
+  const db = new Database(file, { timeout: 5000 });
+  try {
+    db.transaction(() => {
+      const chartId = db
+        .prepare(`INSERT INTO charts (name, bonusAmount, status, isDefault, createdAt, sync, syncChartDetails) VALUES ('Village', 0, 'Active', 'No', '2026-01-01', 1, 1)`)
+        .run().lastInsertRowid;
+      db.prepare('INSERT INTO chart_details (chartId, snf, fat, type, amount) VALUES (?, 0, 4.5, 3, 40)').run(chartId);
+      db.prepare(
+        `INSERT INTO customers (code, firstName, lastName, relation, relationName, type, status, createdAt, sync, defaultChartId, openingAmount)
+         VALUES (5, 'Farmer5', 'Patil', 's/o', 'Shankar', 'seller', 'Active', '2026-03-05', 1, ?, 0)`,
+      ).run(chartId);
+    })();
+  } finally {
+    db.close();
+  }
+}
+
+describe.skipIf(!hasSecretService())('device readings in the milk entry form, against the real back end, serial simulators and a simulated unit', () => {
   let browser: Browser;
   let script: string;
   let analyser: SerialPair;
   let scale: SerialPair;
   let unitPair: SerialPair;
   let unit: KovraUnitSimulator;
-  let app: RunningApp;
+  let running: AppWithServer;
   let page: Page;
   const talking: Array<() => void> = [];
   let scaleLine = 'L0001234\r';
@@ -27,15 +49,15 @@ describe('device readings in the milk entry form, against the real back end, ser
     [analyser, scale, unitPair] = await Promise.all([openSerialPair(), openSerialPair(), openSerialPair()]);
     unit = simulateKovraUnit(unitPair);
     unit.reading = { w: '05678', fat: '4.5', snf: '8.5' };
-    [browser, script, app] = await Promise.all([
+    [browser, script, running] = await Promise.all([
       launchBrowser(),
       bundlePageScript(path.join(import.meta.dirname, 'milk-devices.harness.tsx')),
-      startApp({ env: { DAIRY_SERIAL_PORTS: [analyser.appPath, scale.appPath, unitPair.appPath].join(':') } }),
+      startAppWithServer({ env: { DAIRY_SERIAL_PORTS: [analyser.appPath, scale.appPath, unitPair.appPath].join(':') } }),
     ]);
     page = await browser.newPage();
-    await page.goto(app.url);
-    await page.waitForFunction(() => typeof window.api === 'object');
-    await page.evaluate(() => window.api.auth.setLanguage('en'));
+    // Saving an entry needs a signed-in operator with the collection's permission.
+    await signIn(page, running, running.signIn.addAccount(operator({ permissions: ['list-milk'] })));
+    seedSeller(path.join(running.app.userData, 'database', 'dairy.db'));
     const answers = await page.evaluate(
       async ({ analyserPort, scalePort, unitPort, analyserPreset, scalePreset }) => {
         const { config } = window.api;
@@ -66,7 +88,7 @@ describe('device readings in the milk entry form, against the real back end, ser
     for (const stop of talking) stop();
     unit?.stop();
     await browser?.close();
-    await app?.stop();
+    await running?.stop();
     await Promise.all([analyser?.close(), scale?.close(), unitPair?.close()]);
   });
 
@@ -115,7 +137,7 @@ describe('device readings in the milk entry form, against the real back end, ser
     scaleLine = 'L0002222\r';
     await expect.poll(weight).toBe('22.22');
     await expect
-      .poll(() => queryAppDatabase<{ weight: string; customerCode: string }>(app, 'SELECT weight, customerCode FROM holded_weights'))
+      .poll(() => queryAppDatabase<{ weight: string; customerCode: string }>(running.app, 'SELECT weight, customerCode FROM holded_weights'))
       .toEqual([{ weight: '22.22', customerCode: '0' }]);
     expect(await page.evaluate(() => window.milkHarness!.store.getState().milk.holdWeightEnabled)).toBe(false);
     scaleLine = 'L0003333\r';
@@ -139,5 +161,52 @@ describe('device readings in the milk entry form, against the real back end, ser
     await sleep(1500);
     expect(scale.received().length).toBe(scaleBytes + 1);
     expect(tares()).toBe(unitTares + 1);
+  });
+
+  it('after a pouring saved in Bluetooth mode clears the form and asks the unit to send its unchanged reading again', async () => {
+    await page.evaluate(async () => {
+      // With auto tare off no tare resets the link's last reading; only the refresh after the save does.
+      await Promise.all([window.api.config.autoTareConfig.set({ autoTare: false }), window.api.config.autoWeight.set('bluetooth')]);
+      window.milkHarness!.dropHeldWeight();
+      await window.milkHarness!.reopen();
+      window.milkHarness!.setModes('bluetooth', 'bluetooth');
+    });
+    unit.reading = { w: '05678', fat: '4.5', snf: '8.5' };
+    await expect.poll(weight, { timeout: 15_000 }).toBe('56.78');
+    await expect.poll(fat).toBe('4.5');
+    const code = view().locator('#milk_form_customerCode');
+    // The form loads the side's customers and charts after a pause.
+    await expect
+      .poll(async () => {
+        await code.fill('');
+        await code.fill('5');
+        return view().locator('.milk-form .customer-line').count();
+      }, { timeout: 15_000 })
+      .toBe(1);
+    await expect.poll(() => view().locator('.milk-form input[name="rate"]').inputValue()).toBe('40');
+    const unitTares = unit.commands().filter((command) => command === '#TARE').length;
+    const scaleBytes = scale.received().length;
+    const refreshes = () => page.evaluate(() => (window as unknown as { refreshes: number }).refreshes);
+    await page.evaluate(() => {
+      const device = window.api.bluetoothDevice;
+      const refreshData = device.refreshData.bind(device);
+      (window as unknown as { refreshes: number }).refreshes = 0;
+      device.refreshData = () => {
+        (window as unknown as { refreshes: number }).refreshes += 1;
+        return refreshData();
+      };
+    });
+    await view().getByRole('button', { name: 'Save' }).click();
+
+    await expect
+      .poll(() => queryAppDatabase<{ weight: number; fat: number }>(running.app, 'SELECT weight, fat FROM milk'))
+      .toEqual([{ weight: 56.78, fat: 4.5 }]);
+    await expect.poll(() => code.inputValue()).toBe('');
+    expect(await refreshes()).toBe(1);
+    // The unit's unchanged reading comes again and fills the cleared fields.
+    await expect.poll(weight, { timeout: 10_000 }).toBe('56.78');
+    await expect.poll(fat).toBe('4.5');
+    expect(scale.received().length).toBe(scaleBytes);
+    expect(unit.commands().filter((command) => command === '#TARE')).toHaveLength(unitTares);
   });
 });

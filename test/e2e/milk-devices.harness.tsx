@@ -13,7 +13,7 @@ import { BluetoothProvider } from '../../src/renderer/src/App/Bluetooth/Bluetoot
 import { AddMilk } from '../../src/renderer/src/Modules/Dairy/Milk/Form/AddMilk';
 import type { MilkFormValues } from '../../src/renderer/src/Modules/Dairy/Milk/Form/milkRequest';
 import { getAutoFat, getAutoTareConfig, getAutoWeight, getWeightDecimalPrecision } from '../../src/renderer/src/Toolkit/Actions/Config';
-import { enableHoldWeight, initMilksFilter, setMilksFilter } from '../../src/renderer/src/Toolkit/Actions/Milk';
+import { clearHoldWeight, enableHoldWeight, initMilksFilter, setMilksFilter } from '../../src/renderer/src/Toolkit/Actions/Milk';
 import { milkActions } from '../../src/renderer/src/Toolkit/Reducers/milk';
 import { createAppStore } from '../../src/renderer/src/Toolkit/store';
 import { renderHarnessView } from '../support/harnessView';
@@ -23,6 +23,8 @@ export interface MilkHarness {
   setModes(autoWeightOn: string, autoFatOn: string): void;
   /** The hold shortcut. */
   holdWeight(): void;
+  /** The shortcut that drops the held weight. */
+  dropHeldWeight(): void;
   /** A status change made on the screen, as a deletion by customer code. */
   statusChanged(): void;
   /** Reads the configuration again and opens the form afresh. */
@@ -64,6 +66,7 @@ function FormSlot() {
       store,
       setModes: (autoWeightOn, autoFatOn) => store.dispatch(setMilksFilter({ ...(store.getState().milk.milksFilter ?? {}), autoWeightOn, autoFatOn })),
       holdWeight: () => store.dispatch(enableHoldWeight()),
+      dropHeldWeight: () => store.dispatch(clearHoldWeight()),
       statusChanged: () => store.dispatch(milkActions.updateStatusMilk(null)),
       reopen: async () => {
         setOpening(0);

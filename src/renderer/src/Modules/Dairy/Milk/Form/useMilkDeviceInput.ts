@@ -85,16 +85,18 @@ export function useMilkDeviceInput(host: DeviceInputHost): { afterSave: (filterA
     const bridge = windowBridge();
     if (!bridge) return;
     const filter = () => store.getState().milk.milksFilter;
+    const handleWeightUpdate = (event: unknown) => {
+      if (filter()?.autoWeightOn !== 'cable') return;
+      const weight = scaleWeightOf(event, store.getState().config.weightDecimalPrecision);
+      if (weight !== null) takeWeight(weight);
+    };
+    const handleFatUpdate = (event: unknown) => {
+      const reading = analyserReadingOf(event);
+      if (reading && filter()?.autoFatOn === 'cable') takeQuality(reading, reading);
+    };
     const offs = [
-      bridge.on(DEVICE_EVENTS.scaleReading, (_delivery, event) => {
-        if (filter()?.autoWeightOn !== 'cable') return;
-        const weight = scaleWeightOf(event, store.getState().config.weightDecimalPrecision);
-        if (weight !== null) takeWeight(weight);
-      }),
-      bridge.on(DEVICE_EVENTS.analyserReading, (_delivery, event) => {
-        const reading = analyserReadingOf(event);
-        if (reading && filter()?.autoFatOn === 'cable') takeQuality(reading, reading);
-      }),
+      bridge.on(DEVICE_EVENTS.scaleReading, (_delivery, event) => handleWeightUpdate(event)),
+      bridge.on(DEVICE_EVENTS.analyserReading, (_delivery, event) => handleFatUpdate(event)),
     ];
     return () => offs.forEach((off) => off());
   }, [store, takeWeight, takeQuality]);
@@ -121,7 +123,7 @@ export function useMilkDeviceInput(host: DeviceInputHost): { afterSave: (filterA
     if (!addMode) return;
     // The modes as the store held them when the form opened; modes read later restart nothing.
     const { autoFat, autoWeight } = store.getState().config;
-    const restart = () => {
+    const reconnect = () => {
       const bridge = windowBridge();
       if (autoFat === 'cable') bridge?.send(DEVICE_MESSAGES.analyserStart);
       if (autoWeight === 'cable') bridge?.send(DEVICE_MESSAGES.scaleStart);
@@ -130,8 +132,8 @@ export function useMilkDeviceInput(host: DeviceInputHost): { afterSave: (filterA
         latest.current.bluetooth.connect();
       }
     };
-    restart();
-    const timer = setTimeout(restart, RESTART_AGAIN_MS);
+    reconnect();
+    const timer = setTimeout(reconnect, RESTART_AGAIN_MS);
     return () => clearTimeout(timer);
   }, [addMode, store]);
 

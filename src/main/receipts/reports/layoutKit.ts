@@ -133,6 +133,6 @@ export function printTime(now: Date, gap: 1 | 2 = 1): string {
 }
 
 /** The heading's company line: the name, then the code behind the separator when there is one. */
-export function companyLine(company: { name: string; dairyCode: string }, separator: string, codeAlways = false): string {
-  return codeAlways || company.dairyCode ? `${company.name}${separator}${company.dairyCode}` : company.name;
+export function companyLine(company: { name: string; dairyCode: string }, separator: string): string {
+  return company.dairyCode ? `${company.name}${separator}${company.dairyCode}` : company.name;
 }

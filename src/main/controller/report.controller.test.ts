@@ -7,7 +7,7 @@ import { chromiumPath } from '@root/test/support/browser';
 import { cupsUnavailableReason, pdfPageSizeMm, pdfText, startPrivateCups, titleNotingQueue, waitForPdfOutput, type PrivateCups } from '@root/test/support/cups';
 import { simulateKovraUnit, type KovraUnitSimulator } from '@root/test/support/kovraUnitSimulator';
 import { openSerialPair, type SerialPair } from '@root/test/support/serialPair';
-import { receivedAfterQuiet } from '@root/test/support/thermalPrinter';
+import { escPosBytes, receivedAfterQuiet } from '@root/test/support/thermalPrinter';
 import { BridgeRegistry } from '../../bridge/registry';
 import { BridgeServer } from '../../bridge/server';
 import { BluetoothThermalPrinterManager } from '../libraries/bluetoothThermalPrinterManager';
@@ -216,7 +216,7 @@ describe('report prints on the Bluetooth thermal printer over a pseudo-terminal'
     await pair.close();
   });
 
-  const bytes = (...parts: Array<readonly number[] | string>) => Buffer.concat(parts.map((part) => Buffer.from(part as never)));
+  const bytes = escPosBytes;
 
   it('writes the ledger statement as ESC/POS lines, a credit with "+", then feeds 4 and cuts', async () => {
     const statement = {

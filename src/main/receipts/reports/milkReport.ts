@@ -133,6 +133,46 @@ export function productLabel(item: ReportProductItem, datePattern: string): stri
 export const paymentLabel = (item: ReportPaymentItem, datePattern: string): string =>
   `${dateText(item.paymentDate, datePattern)} ${text(item.description)}`;
 
+/** One customer's figures under the entries of a 58 mm layout. */
+export interface CustomerBlock {
+  shifts: number;
+  quantity: string;
+  avgFat: number;
+  avgSnf: number;
+  avgRate: number;
+  milkAmount: number;
+  products: ReportProductItem[];
+  productTotal: number;
+  payments: ReportPaymentItem[];
+  paymentTotal: number;
+}
+
+/** The headings of the deduction lists, and how their dates print. */
+export interface DeductionWords {
+  products: string;
+  totalProducts: string;
+  payments: string;
+  totalPayments: string;
+  datePattern: string;
+}
+
+/** Under a customer's entries: the counts, averages and milk amount, then each deduction list with its total. */
+export function customerBlockRows(rows: ReportRows, block: CustomerBlock, words: DeductionWords): void {
+  rows.rule().caption(`Shifts: ${block.shifts}`, `Qty ${block.quantity}`);
+  if (block.avgFat > 0 || block.avgSnf > 0) rows.mono(`Avg Fat ${oneDecimal(block.avgFat)}  SNF ${oneDecimal(block.avgSnf)}`);
+  rows.caption('Avg Rate', formatRate(block.avgRate)).caption('Milk Amount', money(block.milkAmount), true);
+  if (block.products.length) {
+    rows.rule().mono(words.products, true);
+    for (const item of block.products) rows.caption(productLabel(item, words.datePattern).trim(), money(item.totalAmount));
+    rows.caption(words.totalProducts, `-${money(block.productTotal)}`, true);
+  }
+  if (block.payments.length) {
+    rows.rule().mono(words.payments, true);
+    for (const item of block.payments) rows.caption(paymentLabel(item, words.datePattern).trim(), money(item.amount));
+    rows.caption(words.totalPayments, `-${money(block.paymentTotal)}`, true);
+  }
+}
+
 export function milkReportRows(record: MilkReportPrintRequest, { company, precision, now }: ReportContext): ReceiptRow[] {
   const f = milkFigures(record, precision);
   const rows = new ReportRows(REPORT_LOOKS.milkReport);
@@ -146,19 +186,22 @@ export function milkReportRows(record: MilkReportPrintRequest, { company, precis
       if (quality) rows.mono(quality);
     }
     if (f.leftOut) rows.mono(leftOutLine(f.leftOut));
-    rows.rule().caption(`Shifts: ${f.records}`, `Qty ${f.weight(f.totalWeight)}`);
-    if (num(f.footer.avgFat) > 0 || num(f.footer.avgSnf) > 0) rows.mono(`Avg Fat ${oneDecimal(f.footer.avgFat)}  SNF ${oneDecimal(f.footer.avgSnf)}`);
-    rows.caption('Avg Rate', formatRate(f.avgRate)).caption('Milk Amount', money(f.milkAmount), true);
-    if (f.productItems.length) {
-      rows.rule().mono('PRODUCT DEDUCTION', true);
-      for (const item of f.productItems) rows.caption(productLabel(item, 'DD/MM').trim(), money(item.totalAmount));
-      rows.caption('Total Product', `-${money(f.productTotal)}`, true);
-    }
-    if (f.paymentItems.length) {
-      rows.rule().mono('PAYMENT DEDUCTION', true);
-      for (const item of f.paymentItems) rows.caption(paymentLabel(item, 'DD/MM').trim(), money(item.amount));
-      rows.caption('Total Payment', `-${money(f.paymentTotal)}`, true);
-    }
+    customerBlockRows(
+      rows,
+      {
+        shifts: f.records,
+        quantity: f.weight(f.totalWeight),
+        avgFat: num(f.footer.avgFat),
+        avgSnf: num(f.footer.avgSnf),
+        avgRate: f.avgRate,
+        milkAmount: f.milkAmount,
+        products: f.productItems,
+        productTotal: f.productTotal,
+        payments: f.paymentItems,
+        paymentTotal: f.paymentTotal,
+      },
+      { products: 'PRODUCT DEDUCTION', totalProducts: 'Total Product', payments: 'PAYMENT DEDUCTION', totalPayments: 'Total Payment', datePattern: 'DD/MM' },
+    );
     rows
       .doubleRule()
       .caption('Milk Amount', money(f.milkAmount))

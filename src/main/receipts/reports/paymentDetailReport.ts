@@ -3,7 +3,7 @@ import type { ApiResponse } from '../../helper/ApiController';
 import type { ThermalLine } from '../../libraries/escPos';
 import type { ReceiptRow } from '../../platform/receiptPrinter';
 import { REPORT_LOOKS, ReportRows, bold, center, companyLine, dateText, field, listOf, money, num, oneDecimal, plain, printTime, text, thermalRule } from './layoutKit';
-import { paymentLabel, productLabel, type ReportPaymentItem, type ReportProductItem } from './milkReport';
+import { customerBlockRows, paymentLabel, type ReportPaymentItem, type ReportProductItem } from './milkReport';
 import { printReportBluetoothThermal, printReportThermal, type ReportContext } from './reportPrinting';
 
 export interface PaymentDetailMilkEntry {
@@ -142,19 +142,11 @@ export function paymentDetailRows(record: PaymentDetailPrintRequest, { company, 
       const head = `${(detailDay(entry.purchaseDate) || '--').padEnd(2)} ${text(entry.shift).toUpperCase() || '-'} ${field(quality(entry.fat), 3)} ${field(quality(entry.snf), 3)}`;
       rows.mono(`${head}${field(weight(num(entry.weight)), 6)}${field(formatRate(num(entry.rate)), 6)}${field(money(entry.amount), 8)}`);
     }
-    rows.rule().caption(`Shifts: ${b.milk.length}`, `Qty ${weight(b.weight)}`);
-    if (b.avgFat > 0 || b.avgSnf > 0) rows.mono(`Avg Fat ${oneDecimal(b.avgFat)}  SNF ${oneDecimal(b.avgSnf)}`);
-    rows.caption('Avg Rate', formatRate(b.avgRate)).caption('Milk Amount', money(b.milkAmount), true);
-    if (b.products.length) {
-      rows.rule().mono('PRODUCTS', true);
-      for (const item of b.products) rows.caption(productLabel(item, 'DD').trim(), money(item.totalAmount));
-      rows.caption('Total Products', `-${money(b.productTotal)}`, true);
-    }
-    if (b.payments.length) {
-      rows.rule().mono('ADVANCES', true);
-      for (const item of b.payments) rows.caption(paymentLabel(item, 'DD').trim(), money(item.amount));
-      rows.caption('Total Advances', `-${money(b.paymentTotal)}`, true);
-    }
+    customerBlockRows(
+      rows,
+      { ...b, shifts: b.milk.length, quantity: weight(b.weight) },
+      { products: 'PRODUCTS', totalProducts: 'Total Products', payments: 'ADVANCES', totalPayments: 'Total Advances', datePattern: 'DD' },
+    );
     rows
       .rule()
       .caption('Milk Amount', money(b.milkAmount))

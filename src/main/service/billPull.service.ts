@@ -169,7 +169,7 @@ export function mapReceipt(detail: Record<string, unknown>, customerId: number, 
     oldReceiptStatus: typeof detail.oldReceiptStatus === 'string' && detail.oldReceiptStatus !== '' ? detail.oldReceiptStatus : receiptStatus,
   };
   for (const field of RECEIPT_AS_SENT) if (detail[field] !== undefined) columns[field] = detail[field];
-  for (const field of RECEIPT_DECIMALS) if (detail[field] !== undefined) columns[field] = numberOf(detail[field]) ?? 0;
+  for (const field of RECEIPT_DECIMALS) columns[field] = numberOf(detail[field]) ?? 0;
   return columns;
 }
 

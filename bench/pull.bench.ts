@@ -17,6 +17,8 @@ import { startBackEnd } from './support/backEnd';
 import { DAYS, ENTRIES_PER_DAY, SELLERS, day, entryOfDay, fillSellers, yearEntries } from './support/yearFile';
 
 const QUIET_ADDS = 300;
+/** A pouring every 50 ms, a counter far busier than any real one. */
+const ADD_GAP_MS = 50;
 const FIRST_DAY = Date.parse(`${day(0)}T00:00:00Z`);
 
 /** The year's entries of the asked day, made page by page from the generator's positions. */
@@ -123,7 +125,7 @@ export async function run(): Promise<Record<string, string | number>> {
     /** Adds pourings one after the other (from `from` on) until `count` are stored or, with no count, until the pull ends. */
     const adds = (from: number, purchaseDate: string, count: number | null) =>
       page.evaluate(
-        async ({ from, purchaseDate, count, sellers }) => {
+        async ({ from, purchaseDate, count, sellers, gap }) => {
           const times: number[] = [];
           for (let i = from; count === null || i < from + count; i++) {
             const record = { customerId: 1 + (i % sellers), purchaseDate, shift: 'M', entry: 'buy', type: 1, entryType: 'fat-snf', weight: 5 + Math.floor(i / sellers) / 10, fat: 4.2, snf: 8.5, print: false };
@@ -132,10 +134,11 @@ export async function run(): Promise<Record<string, string | number>> {
             times.push(performance.now() - start);
             if (answer.status !== 201) throw new Error(`addMilk answered ${answer.status} ${answer.message}`);
             if (count === null && i % 10 === 0 && !(await window.bridge.invoke<{ running: boolean }>('bench.pullState')).running) break;
+            await new Promise((resolve) => setTimeout(resolve, gap));
           }
           return times;
         },
-        { from, purchaseDate, count, sellers: SELLERS },
+        { from, purchaseDate, count, sellers: SELLERS, gap: ADD_GAP_MS },
       );
 
     await adds(0, day(DAYS + 1), 50);

@@ -130,6 +130,8 @@ export interface StoredEntries {
 export function storePulledEntries(entries: PulledEntry[], day: string): Promise<StoredEntries> {
   return writePrepared((writer) => {
     const result: StoredEntries = { inserted: 0, updated: 0, kept: 0 };
+    // One stale mark per side and day of the group: the bills a mark reaches are the same.
+    const stale = new Map<string, [string, string]>();
     for (const pulled of entries) {
       let local = writer.get<LocalEntry>(BY_SERVER_ID_SQL, [pulled.serverId]);
       if (!local && pulled.idempotencyKey) local = writer.get<LocalEntry>(BY_KEY_SQL, [pulled.idempotencyKey]);
@@ -158,11 +160,13 @@ export function storePulledEntries(entries: PulledEntry[], day: string): Promise
         writer.run(INSERT_SQL, [...values, pulled.serverId, day]);
         result.inserted += 1;
       }
-      if (!changed) continue;
+      if (changed) stale.set(`${pulled.customerType} ${pulled.purchaseDate}`, [pulled.customerType, pulled.purchaseDate]);
+    }
+    for (const [customerType, date] of stale.values()) {
       try {
-        markStale(writer, pulled.customerType, pulled.purchaseDate);
+        markStale(writer, customerType, date);
       } catch (error) {
-        // A failed UPDATE undoes only itself in SQLite; the entry stays and the failure is logged.
+        // A failed UPDATE undoes only itself in SQLite; the entries stay and the failure is logged.
         result.staleMarkError = error;
       }
     }

@@ -13,7 +13,7 @@ import { launchBrowser } from '../test/support/browser';
 import { DairyServer } from '../test/support/dairy-server';
 import { servePulls, unixDay, type MilkSource } from '../test/support/dairy-server/pulls';
 import { median, percentile } from './db.bench';
-import { startBackEnd } from './support/backEnd';
+import { migratedFile, startBackEnd } from './support/backEnd';
 import { DAYS, ENTRIES_PER_DAY, SELLERS, day, entryOfDay, fillSellers, yearEntries } from './support/yearFile';
 
 const QUIET_ADDS = 300;
@@ -56,14 +56,7 @@ const generatedYear: MilkSource = {
 
 /** A migrated file with the chart, its cell for the pourings and the sellers, and no entries. */
 async function prepareFile(userData: string): Promise<string> {
-  process.env.DAIRY_USER_DATA = userData;
-  const db = await import('../src/main/db');
-  const { runPendingMigrations } = await import('../src/main/entities/migration/runner');
-  const file = path.join(userData, 'database', 'dairy.db');
-  const first = db.createDataSource(file);
-  await db.openDatabase(first);
-  await runPendingMigrations(first);
-  await db.closeDatabase(first);
+  const file = await migratedFile(userData);
   const raw = new Database(file);
   raw.transaction(() => {
     fillSellers(raw);

@@ -148,13 +148,10 @@ export async function run(): Promise<Record<string, string | number>> {
     });
     if (state.failedDays > 0) throw new Error(`${state.failedDays} days of the pull did not come through`);
 
+    const { BY_NATURAL_KEY_SQL } = await import('../src/main/repository/milkPull.repository');
     const check = new Database(file, { readonly: true });
     const pulled = Number(check.prepare('SELECT COUNT(*) FROM milk WHERE serverId IS NOT NULL').pluck().get());
-    const plan = check
-      .prepare(
-        `EXPLAIN QUERY PLAN SELECT id FROM milk WHERE customerId = 1 AND purchaseDate = '2025-04-01' AND shift = 'M' AND entry = 'buy' AND serverId IS NULL`,
-      )
-      .all() as Array<{ detail: string }>;
+    const plan = check.prepare(`EXPLAIN QUERY PLAN ${BY_NATURAL_KEY_SQL}`).all(1, '2025-04-01', 'M', 'buy', 10, 4.2) as Array<{ detail: string }>;
     check.close();
     if (pulled !== DAYS * ENTRIES_PER_DAY) throw new Error(`the pull stored ${pulled} entries`);
 

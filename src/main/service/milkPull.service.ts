@@ -1,4 +1,4 @@
-import { setImmediate as nextTurn } from 'node:timers/promises';
+import { setTimeout as pause } from 'node:timers/promises';
 import { formatEpochDate } from '../helper/utilities';
 import { logError, logger, logSafe } from '../logger';
 import { customersByServerId, storePulledEntries, type PulledCustomer, type PulledEntry } from '../repository/milkPull.repository';
@@ -11,6 +11,8 @@ import { guardedPull, numberOf, pagedPull, pullDay, PullRun, serverIdOf, type Mi
 
 /** Entries mapped and written per transaction: short enough that a pouring at the counter never waits long. */
 export const ENTRIES_PER_WRITE = 25;
+/** The pause after each group. */
+export const PAUSE_MS = 1;
 
 const CLR_ENTRY_TYPES = new Set(['fat-clr', 'fat-clr-snf']);
 const REQUIRED_NUMBERS = ['rate', 'weight', 'amount', 'totalAmount', 'type'] as const;
@@ -98,7 +100,9 @@ export function syncMilk(lastSynced: string, lastSyncedStartDate: string, lastSy
           }
           const stored = await storePulledEntries(entries, today);
           if (stored.staleMarkError) logError('markBillsStaleForActivity', stored.staleMarkError);
-          await nextTurn();
+          // A short sleep rather than a bare turn: a back end that never sleeps is the last to be woken
+          // on a busy computer, and the counter's entries would wait for it.
+          await pause(PAUSE_MS);
         }
       },
     });

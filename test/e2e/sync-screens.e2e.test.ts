@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { go, toast } from '../support/appPage';
+import { servePulls } from '../support/dairy-server/pulls';
 import { launchBrowser } from '../support/browser';
 import { hasSecretService } from '../support/secretService';
 import { signIn, startAppWithServer, type AppWithServer } from '../support/signIn';
@@ -80,6 +81,30 @@ describe.skipIf(!hasSecretService())('the synchronisation screens', () => {
       await expect(tooltip().innerText()).resolves.toContain('Background Status');
       await expect(sections.nth(0).innerText()).resolves.toMatch(/Sync\s+Success\s+Last run: Never/);
       await expect(sections.nth(1).innerText()).resolves.toMatch(/Backup\s+Success\s+Last run: Never/);
+      await page.mouse.move(0, 0);
+    });
+
+    it('follows a timed pass step by step, and shows how it ended', async () => {
+      servePulls(running.server);
+      // The customer list is held, so the pass stands at its customer step for a while.
+      running.server.script('GET', '/api/v1/customer', { delayMs: 4000, times: 1 });
+      void page.evaluate(() => window.api.backgroundStatus.triggerSync());
+
+      await expect.poll(() => indicator().getAttribute('data-icon')).toBe('pulling');
+      await expect.poll(() => indicator().getByTestId('background-status-percent').innerText()).toBe('15%');
+      await indicator().hover();
+      const pull = tooltip().getByTestId('background-status-section').nth(0);
+      await expect.poll(() => pull.innerText()).toMatch(/Sync\s+Syncing: customer\s+15%/);
+      await expect(tooltip().getByTestId('background-status-section').nth(1).innerText()).resolves.toMatch(/Backup\s+Success\s+Last run: Never/);
+      await page.mouse.move(0, 0);
+
+      // Without fixed rates on the server the pass cannot complete: the pull slot ends failed, with its time.
+      await expect.poll(() => indicator().getAttribute('data-icon'), { timeout: 30_000 }).toBe('error');
+      await expect(indicator().getByTestId('background-status-percent').count()).resolves.toBe(0);
+      expect(await page.evaluate(() => window.api.backgroundStatus.getStatus())).toMatchObject({ sync: { isRunning: false, lastSuccess: false, message: 'Sync completed with failures: fixedChart' } });
+      await indicator().hover();
+      await expect.poll(() => pull.innerText()).toMatch(/Sync\s+Failed\s+Last run: \d{1,2}:\d{2}:\d{2}/);
+      await expect(tooltip().getByTestId('background-status-section').nth(1).innerText()).resolves.toMatch(/Backup\s+Success\s+Last run: Never/);
       await page.mouse.move(0, 0);
     });
   });

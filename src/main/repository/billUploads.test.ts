@@ -209,7 +209,6 @@ async function addPayment(id: number, f: PaymentFields = {}) {
   );
 }
 
-const payment = (id: number) => one('SELECT sync, serverId FROM customer_payments WHERE id = ?', [id]);
 
 describe('payments', () => {
   it('sends the body with the customer and receipt server ids, and never sends a server-made leg', async () => {

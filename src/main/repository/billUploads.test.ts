@@ -209,7 +209,6 @@ async function addPayment(id: number, f: PaymentFields = {}) {
   );
 }
 
-
 describe('payments', () => {
   it('sends the body with the customer and receipt server ids, and never sends a server-made leg', async () => {
     await addBill(1, { sync: 1, serverId: 60 });

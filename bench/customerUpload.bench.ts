@@ -1,36 +1,20 @@
 // A push of 3,000 waiting customers to the stand-in dairy server, against the same requests sent
 // by a bare loop that keeps 10 in flight (each of 10 workers sending the next body as soon as its
 // answer is in) through the same client, in the same run. Goal: within 1.5 times the bare loop.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { median } from './db.bench';
+import { openUploadBench } from './support/uploadBench';
 
 const CUSTOMERS = 3_000;
 const CONCURRENCY = 10;
 const ROUNDS = 5;
 
 export async function run(): Promise<Record<string, string | number>> {
-  const userData = fs.mkdtempSync(path.join(os.tmpdir(), 'dairy-bench-customer-upload-'));
-  process.env.DAIRY_USER_DATA = userData;
-  const db = await import('../src/main/db');
-  const { runPendingMigrations } = await import('../src/main/entities/migration/runner');
+  const { dataSource, server, client, close } = await openUploadBench('customer-upload');
   const { BackupRepository } = await import('../src/main/repository/backup.repository');
   const { formCustomerData } = await import('../src/main/helper/customerSync');
-  const { DairyServer } = await import('../test/support/dairy-server');
   const { serveUploads } = await import('../test/support/dairy-server/uploads');
-  const { uploadClient } = await import('../test/support/uploadClient');
-  const file = path.join(userData, 'database', 'dairy.db');
-
-  const server = new DairyServer();
-  await server.start();
-  const dataSource = db.createDataSource(file);
   try {
-    await db.openDatabase(dataSource);
-    await db.applyRuntimePragmas(dataSource);
-    await runPendingMigrations(dataSource);
-    db.useDataSource(dataSource);
     // A register as an import leaves it: a chart on the server, addresses, some bank accounts and fixed rates.
     await dataSource.transaction(async (manager) => {
       await manager.query(`INSERT INTO charts (id, name, bonusAmount, sync, syncChartDetails, serverId) VALUES (1, 'Cow', 0, 1, 1, 40)`);
@@ -45,7 +29,6 @@ export async function run(): Promise<Record<string, string | number>> {
         if (i % 5 === 0) await manager.query(`INSERT INTO customer_fixed_rate (customerId, cow, buffalo, mixed) VALUES (?, 40, 52, 45)`, [i]);
       }
     });
-    const client = uploadClient(server, 30_000);
     const repository = new BackupRepository(client);
     const rows = await dataSource.query(
       `SELECT t.*, ch.serverId AS chartServerId, fr.customerId AS fixedRateOf, fr.cow, fr.buffalo, fr.mixed, a.id AS addressRowId, a.address, a.address2,
@@ -87,8 +70,6 @@ export async function run(): Promise<Record<string, string | number>> {
       'ratio (goal ≤ 1.5)': (ours / bare).toFixed(2),
     };
   } finally {
-    await db.closeDatabase(dataSource);
-    await server.stop();
-    fs.rmSync(userData, { recursive: true, force: true });
+    await close();
   }
 }

@@ -210,7 +210,14 @@ export class UploadRun<Row extends { id: number }> {
           return [{ table, id, sync: SYNC_PENDING, reason: `Server id ${final.serverId} is held by another row` }];
         }
         if (!linked) edited();
-        else this.options.afterLink?.(writer, id);
+        else {
+          try {
+            this.options.afterLink?.(writer, id);
+          } catch (error) {
+            // The link stands; what follows it is tried again with the row's next link.
+            logError(`Follow-up of the ${table} upload failed:`, { id, error });
+          }
+        }
         return [];
       }
       case 'synced':

@@ -1,11 +1,12 @@
-// A push of 3,000 waiting customers to the stand-in dairy server, against the same requests sent
-// by a bare loop that keeps 10 in flight (each of 10 workers sending the next body as soon as its
+// A push of 3,000 waiting customers (beside 20,000 receipts) to the stand-in dairy server, against
+// the same requests sent by a bare loop that keeps 10 in flight (each of 10 workers sending the next body as soon as its
 // answer is in) through the same client, in the same run. Goal: within 1.5 times the bare loop.
 import { performance } from 'node:perf_hooks';
 import { median } from './db.bench';
 import { openUploadBench } from './support/uploadBench';
 
 const CUSTOMERS = 3_000;
+const RECEIPTS = 20_000;
 const CONCURRENCY = 10;
 const ROUNDS = 5;
 
@@ -28,6 +29,15 @@ export async function run(): Promise<Record<string, string | number>> {
         );
         if (i % 5 === 0) await manager.query(`INSERT INTO customer_fixed_rate (customerId, cow, buffalo, mixed) VALUES (?, 40, 52, 45)`, [i]);
       }
+      // A year of receipts, a few parked, which a linked customer's upload gives another chance.
+      await manager.query(`INSERT INTO bill (id, startDate, endDate, sync, serverId) VALUES (1, '2026-12-01', '2026-12-10', 1, 60)`);
+      for (let r = 1; r <= RECEIPTS; r++) {
+        await manager.query(
+          `INSERT INTO customer_receipt (receiptNo, fromPurchase, toPurchase, customerId, billId, milkTotal, productsAmount, paymentsAmount, lastReceiptAmount, totalAmount, paidAmount, receiptStatus, oldReceiptStatus, status, sync)
+           VALUES (?, '2026-12-01', '2026-12-10', ?, 1, 0, 0, 0, 0, 0, 0, 'Paid', 'Paid', 'Active', ?)`,
+          [r, 1 + (r % CUSTOMERS), r % 500 === 0 ? 3 : 1],
+        );
+      }
     });
     const repository = new BackupRepository(client);
     const rows = await dataSource.query(
@@ -47,6 +57,7 @@ export async function run(): Promise<Record<string, string | number>> {
     for (let round = 0; round < ROUNDS; round++) {
       fresh();
       await dataSource.query('UPDATE customers SET sync = 0, serverId = NULL');
+      await dataSource.query('UPDATE customer_receipt SET sync = 3 WHERE id % 500 = 0');
       let t0 = performance.now();
       const result = await repository.backupCustomer();
       oursMs.push(performance.now() - t0);

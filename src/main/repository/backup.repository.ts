@@ -1,5 +1,5 @@
 import { Mutex } from 'async-mutex';
-import { MILK_SYNC_FAILED, SYNC_IN_FLIGHT, SYNC_PENDING, SYNCED } from '@shared/sync';
+import { MILK_SYNC_FAILED, SYNC_FAILED, SYNC_IN_FLIGHT, SYNC_PENDING, SYNCED } from '@shared/sync';
 import type { EntityManager } from 'typeorm';
 import { getDataSource, withTransaction, writePrepared } from '../db';
 import { formPaymentData, type PaymentUploadRow } from '../helper/billSync';
@@ -671,11 +671,23 @@ export class BackupRepository {
 
   /** Uploads the waiting customers whose default chart is on the server; a linked customer's parked receipts wait again. */
   async backupCustomer(customerId?: number): Promise<UploadResult> {
-    const run = new UploadRun<CustomerUploadRow>(CUSTOMER_UPLOAD, { afterLink: (writer, id) => void reviveReceipts(writer, id) });
-    const success = await uploadRows(run, customerId, 'backupCustomer:', [CHART_NOT_LINKED], (row) =>
+    // Receipts are not indexed by customer: those parked now are revived with their customer's
+    // link, in its transaction, and one sweep at the end takes any parked during the run.
+    let parked = new Set<number>();
+    try {
+      parked = new Set((await run<{ customerId: number }>(`SELECT DISTINCT customerId FROM customer_receipt WHERE sync = ${SYNC_FAILED}`)).map((row) => row.customerId));
+    } catch (error) {
+      logError('backupCustomer:', error);
+      return { success: false, notAccepted: [] };
+    }
+    const upload = new UploadRun<CustomerUploadRow>(CUSTOMER_UPLOAD, {
+      afterLinks: (writer, ids) => reviveReceipts(writer, ids.filter((id) => parked.has(id))),
+    });
+    const success = await uploadRows(upload, customerId, 'backupCustomer:', [CHART_NOT_LINKED], (row) =>
       this.sendRow('customer', row.serverId, formCustomerData(row), 'Customer not accepted'),
     );
-    return { success, notAccepted: run.notAccepted };
+    await writePrepared((writer) => reviveReceipts(writer, upload.linkedIds)).catch((error: unknown) => logError('backupCustomer: receipt revival failed', error));
+    return { success, notAccepted: upload.notAccepted };
   }
 
   /** Uploads the waiting brands; true only when every one was linked. */

@@ -147,6 +147,20 @@ describe('customer outcomes', () => {
     ]);
   });
 
+  it('revives a receipt parked while its customer was being sent', async () => {
+    await addCustomer({ id: 1 });
+    await sql(`INSERT INTO bill (id, startDate, endDate, sync) VALUES (1, '2026-12-01', '2026-12-10', 1)`);
+    server.script('POST', '/api/v1/customer', { times: 1, delayMs: 200 });
+    const push = repository.backupCustomer();
+    await expect.poll(() => server.callCount('POST', '/api/v1/customer')).toBe(1);
+    await sql(
+      `INSERT INTO customer_receipt (id, receiptNo, fromPurchase, toPurchase, customerId, billId, milkTotal, productsAmount, paymentsAmount, lastReceiptAmount, totalAmount, paidAmount, receiptStatus, oldReceiptStatus, status, sync)
+       VALUES (1, 1, '2026-12-01', '2026-12-10', 1, 1, 0, 0, 0, 0, 0, 0, 'Generated', 'Generated', 'Active', 3)`,
+    );
+    await push;
+    expect(await one('SELECT sync FROM customer_receipt WHERE id = 1')).toEqual({ sync: 0 });
+  });
+
   it('sends a register of customers with at most ten requests in flight', async () => {
     for (let id = 1; id <= 35; id++) await addCustomer({ id });
     server.script('POST', '/api/v1/customer', { delayMs: 20 });

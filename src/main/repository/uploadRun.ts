@@ -15,8 +15,9 @@ import type { NotAccepted } from './backup.repository';
 
 /** Requests in flight per upload: a register of thousands must not open thousands of connections. */
 export const UPLOAD_CONCURRENCY = 10;
-/** How long answers gather before their outcomes are written together. */
-const OUTCOME_GATHER_MS = 20;
+/** How long answers gather before their outcomes are written together, unless this many wait. */
+const OUTCOME_GATHER_MS = 100;
+const OUTCOME_GATHER_ROWS = 100;
 
 /** What became of one claimed row. */
 export type RowOutcome =
@@ -50,8 +51,8 @@ export interface UploadSelection {
 export interface UploadRunOptions {
   /** Decides, in the writing transaction, what an accepted answer becomes (the duplicate rule of sales). */
   onAccepted?: (writer: PreparedWriter, id: number, serverId: number) => RowOutcome;
-  /** Runs in the transaction that linked the row. */
-  afterLink?: (writer: PreparedWriter, id: number) => void;
+  /** Runs in the transaction that linked the rows, once for all of them. */
+  afterLinks?: (writer: PreparedWriter, ids: readonly number[]) => void;
 }
 
 interface Pending {
@@ -67,6 +68,8 @@ export class UploadRun<Row extends { id: number }> {
   private readonly unlinked = new Set<number>();
   private readonly pending: Pending[] = [];
   private flushing: Promise<void> | null = null;
+  /** Ends the current pause early. */
+  private gathered: (() => void) | null = null;
 
   constructor(
     private readonly selection: UploadSelection,
@@ -76,6 +79,9 @@ export class UploadRun<Row extends { id: number }> {
   private get table(): string {
     return this.selection.table;
   }
+
+  /** The rows linked so far. */
+  readonly linkedIds: number[] = [];
 
   /** True when every row sent so far ended linked to its server record. */
   get allLinked(): boolean {
@@ -157,10 +163,24 @@ export class UploadRun<Row extends { id: number }> {
 
   private settle(id: number, outcome: RowOutcome): void {
     this.pending.push({ id, outcome });
+    if (this.pending.length >= OUTCOME_GATHER_ROWS) this.gathered?.();
     if (!this.flushing) {
-      // A short pause gathers the answers of the requests in flight into one commit.
-      this.flushing = new Promise<void>((resolve) => setTimeout(resolve, OUTCOME_GATHER_MS)).then(() => this.flush());
+      // A short pause gathers the answers of many requests into one commit.
+      this.flushing = this.gather().then(() => this.flush());
     }
+  }
+
+  /** Resolves after the pause, or sooner once enough outcomes wait. */
+  private gather(): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        this.gathered = null;
+        resolve();
+      };
+      const timer = setTimeout(done, OUTCOME_GATHER_MS);
+      this.gathered = done;
+    });
   }
 
   /** Writes what has gathered, then whatever gathered meanwhile, until nothing waits. */
@@ -168,27 +188,46 @@ export class UploadRun<Row extends { id: number }> {
     try {
       while (this.pending.length > 0) {
         const batch = this.pending.splice(0);
-        const written = await writePrepared((writer) => batch.flatMap((item) => this.write(writer, item))).catch(async (error: unknown) => {
+        const written = await writePrepared((writer) => this.writeAll(writer, batch)).catch(async (error: unknown) => {
           // The transaction failed as a whole (the file busy, say): each outcome on its own.
           logError(`Failed to write the ${this.table} upload outcomes together:`, error);
-          const reports: NotAccepted[] = [];
+          const each = { reports: [] as NotAccepted[], linked: [] as number[] };
           for (const item of batch) {
-            await writePrepared((writer) => this.write(writer, item))
-              .then((report) => reports.push(...report))
+            await writePrepared((writer) => this.writeAll(writer, [item]))
+              .then(({ reports, linked }) => {
+                each.reports.push(...reports);
+                each.linked.push(...linked);
+              })
               .catch((failure: unknown) => logError(`Failed to update local ${this.table} sync state:`, { id: item.id, error: failure }));
           }
-          return reports;
+          return each;
         });
-        this.notAccepted.push(...written);
-        if (this.pending.length > 0) await new Promise<void>((resolve) => setTimeout(resolve, OUTCOME_GATHER_MS));
+        this.notAccepted.push(...written.reports);
+        this.linkedIds.push(...written.linked);
+        if (this.pending.length > 0) await this.gather();
       }
     } finally {
       this.flushing = null;
     }
   }
 
+  /** Outcomes in one transaction, then what follows the links among them; answers the rows to report and those linked. */
+  private writeAll(writer: PreparedWriter, items: readonly Pending[]): { reports: NotAccepted[]; linked: number[] } {
+    const linked: number[] = [];
+    const reports = items.flatMap((item) => this.write(writer, item, linked));
+    if (linked.length > 0 && this.options.afterLinks) {
+      try {
+        this.options.afterLinks(writer, linked);
+      } catch (error) {
+        // The links stand; what follows them is tried again with the rows' next links.
+        logError(`Follow-up of the ${this.table} upload failed:`, { ids: linked, error });
+      }
+    }
+    return { reports, linked };
+  }
+
   /** One outcome, landing only while the row is still claimed; answers the rows to report. */
-  private write(writer: PreparedWriter, { id, outcome }: Pending): NotAccepted[] {
+  private write(writer: PreparedWriter, { id, outcome }: Pending, linked: number[]): NotAccepted[] {
     const table = this.table;
     const whileClaimed = (assignments: string, values: unknown[]): boolean =>
       writer.run(`UPDATE "${table}" SET ${assignments} WHERE id = ? AND sync = ${SYNC_IN_FLIGHT}`, [...values, id]).changes > 0;
@@ -199,9 +238,9 @@ export class UploadRun<Row extends { id: number }> {
     if (final.kind !== 'linked' && final.kind !== 'synced') this.unlinked.add(id);
     switch (final.kind) {
       case 'linked': {
-        let linked: boolean;
+        let written: boolean;
         try {
-          linked = whileClaimed(`sync = ${SYNCED}, serverId = ?`, [final.serverId]);
+          written = whileClaimed(`sync = ${SYNCED}, serverId = ?`, [final.serverId]);
         } catch (error) {
           // Another local row already holds that server id (the column is unique).
           logError(`Failed to update local ${table} sync state:`, { id, serverId: final.serverId, error });
@@ -209,15 +248,8 @@ export class UploadRun<Row extends { id: number }> {
           whileClaimed(`sync = ${SYNC_PENDING}`, []);
           return [{ table, id, sync: SYNC_PENDING, reason: `Server id ${final.serverId} is held by another row` }];
         }
-        if (!linked) edited();
-        else {
-          try {
-            this.options.afterLink?.(writer, id);
-          } catch (error) {
-            // The link stands; what follows it is tried again with the row's next link.
-            logError(`Follow-up of the ${table} upload failed:`, { id, error });
-          }
-        }
+        if (written) linked.push(id);
+        else edited();
         return [];
       }
       case 'synced':

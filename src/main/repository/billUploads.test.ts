@@ -190,6 +190,16 @@ describe('receipts', () => {
     expect(bodiesTo('POST', RECEIPT)).toEqual([expect.objectContaining({ billId: (await bill(2)).serverId })]);
   });
 
+  it('revives the parked receipts of the customer named, and of none without a customer', async () => {
+    await addReceipt(1, { sync: 3 });
+    await addReceipt(2, { sync: 3, customerId: 2 });
+    await addReceipt(3, { sync: 1 });
+    await bills.reviveFailedReceiptsForCustomer(undefined);
+    expect(await sql('SELECT id, sync FROM customer_receipt ORDER BY id')).toEqual([{ id: 1, sync: 3 }, { id: 2, sync: 3 }, { id: 3, sync: 1 }]);
+    await bills.reviveFailedReceiptsForCustomer(1);
+    expect(await sql('SELECT id, sync FROM customer_receipt ORDER BY id')).toEqual([{ id: 1, sync: 0 }, { id: 2, sync: 3 }, { id: 3, sync: 1 }]);
+  });
+
   it('takes 200 waiting receipts per run and the other 30 with the next', async () => {
     for (let id = 1; id <= 230; id++) await addReceipt(id);
     await bills.backupCustomerReceipt();

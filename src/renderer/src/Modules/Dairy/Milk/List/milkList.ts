@@ -1,0 +1,16 @@
+import type { Row } from '@renderer/Toolkit/Reducers/read';
+
+/** The largest list the collection page asks for: a whole shift in one answer. */
+export const SHIFT_PAGE_SIZE = 2000;
+
+/** The list request of the collection page: the filter without the entry type, for the page's side. */
+export function listRequestOf(filter: Row | null | undefined, side: string): Row {
+  const { entryType: _entryType, ...rest } = filter ?? {};
+  return { ...rest, pageSize: SHIFT_PAGE_SIZE, entry: side };
+}
+
+/** The sort the table asks the back end for; no sorted column means newest first. */
+export function sortOf(sorter: { columnKey?: unknown; order?: unknown } | undefined): { orderBy: string; orderDirection: 'ASC' | 'DESC' } {
+  if (!sorter?.order || sorter.columnKey === undefined) return { orderBy: 'm.id', orderDirection: 'DESC' };
+  return { orderBy: String(sorter.columnKey), orderDirection: sorter.order === 'ascend' ? 'ASC' : 'DESC' };
+}

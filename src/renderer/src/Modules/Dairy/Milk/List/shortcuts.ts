@@ -1,0 +1,77 @@
+import type { Row } from '@renderer/Toolkit/Reducers/read';
+
+/** The collection actions in the order the page matches a pressed key against them. */
+export const SHORTCUT_ACTIONS = [
+  'tareWeightKey',
+  'reloadDataKey',
+  'holdWeightKey',
+  'clearHoldKey',
+  'editKey',
+  'deleteKey',
+  'reprintKey',
+  'toggleAutoWeight',
+  'toggleAutoFat',
+  'toggleAutoPrint',
+  'toggleMilkTypeKey',
+  'toggleEntryTypeKey',
+  'showHoldedWeights',
+] as const;
+export type ShortcutAction = (typeof SHORTCUT_ACTIONS)[number];
+
+/** The legend's order, which differs from the matching order in where the held weights stand. */
+export const LEGEND_ACTIONS: readonly ShortcutAction[] = [
+  'tareWeightKey',
+  'reloadDataKey',
+  'holdWeightKey',
+  'clearHoldKey',
+  'editKey',
+  'deleteKey',
+  'reprintKey',
+  'toggleAutoWeight',
+  'toggleAutoFat',
+  'toggleAutoPrint',
+  'showHoldedWeights',
+  'toggleMilkTypeKey',
+  'toggleEntryTypeKey',
+];
+
+/** Keys added later than the stored records of earlier versions: they act even where a record lacks them. */
+export const shortcutDefaults: Partial<Record<ShortcutAction, string>> = {
+  toggleMilkTypeKey: 'ctrl+f5',
+  toggleEntryTypeKey: 'ctrl+f6',
+};
+
+/** A pressed key as the shortcut record writes it: its name in lower case, "ctrl+" before it with Control. */
+export function keyName(event: { key: string; ctrlKey: boolean }): string {
+  const name = event.key.toLowerCase();
+  return event.ctrlKey ? `ctrl+${name}` : name;
+}
+
+/** The stored key of an action, else its fallback. */
+export function keyOf(shortcuts: Row | null | undefined, action: ShortcutAction): string | undefined {
+  const stored = shortcuts?.[action];
+  return typeof stored === 'string' && stored !== '' ? stored : shortcutDefaults[action];
+}
+
+/** The first action, in matching order, whose key is the pressed one. */
+export function actionFor(shortcuts: Row | null | undefined, name: string): ShortcutAction | undefined {
+  return SHORTCUT_ACTIONS.find((action) => keyOf(shortcuts, action) === name);
+}
+
+/** "toggleMilkTypeKey" → "Toggle Milk Type Key": the legend's label where the catalog has none. */
+export function wordsOf(name: string): string {
+  const spaced = name.replace(/([A-Z])/g, ' $1');
+  return spaced.charAt(0).toUpperCase() + spaced.slice(1);
+}
+
+/** The next milk type of the cycle cow → buffalo → mixed → cow; a missing type counts as mixed. */
+export function nextMilkType(type: unknown): number {
+  const current = type === undefined || type === null || type === '' ? 3 : Number(type);
+  return current === 1 ? 2 : current === 2 ? 3 : 1;
+}
+
+/** The next entry type of the cycle fat → fat-snf → fixed → fat; a CLR type goes back to fat. */
+export function nextEntryType(entryType: unknown): string {
+  const current = entryType === undefined || entryType === null || entryType === '' ? 'fat' : entryType;
+  return current === 'fat' ? 'fat-snf' : current === 'fat-snf' ? 'fixed' : 'fat';
+}

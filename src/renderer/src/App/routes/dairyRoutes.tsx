@@ -33,7 +33,7 @@ export const dashboardComponentRouteConfigs: AppRoute[] = [{ path: '/dashboard',
 export const milkComponentRouteConfigs: AppRoute[] = [
   { path: '/milk/bulk-rate-update', element: modulePage('Dairy/Milk/BulkRateUpdate'), permission: milk.update },
   { path: '/milk/:type/view/:id', element: modulePage('Dairy/Milk/View'), permission: milk.list },
-  { path: ['/milk/:type', '/milk/:type/edit/:id'], element: modulePage('Dairy/Milk/EntryPage'), permission: milk.list },
+  { path: ['/milk/:type', '/milk/:type/edit/:id'], element: modulePage('Dairy/Milk/List'), permission: milk.list },
 ];
 
 /** The brand page; with a brand's id its form edits that brand. */

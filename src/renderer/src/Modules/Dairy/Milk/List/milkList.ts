@@ -14,3 +14,11 @@ export function sortOf(sorter: { columnKey?: unknown; order?: unknown } | undefi
   if (!sorter?.order || sorter.columnKey === undefined) return { orderBy: 'm.id', orderDirection: 'DESC' };
   return { orderBy: String(sorter.columnKey), orderDirection: sorter.order === 'ascend' ? 'ASC' : 'DESC' };
 }
+
+/** A page large enough for every entry of one shift, whatever the dairy's size. */
+const WHOLE_SHIFT = 100_000;
+
+/** What "Print All" prints: the whole shift of the page's side, not the first page of both sides. */
+export function printAllRequestOf(filter: Row | null | undefined, routeType: string | undefined): Row {
+  return { ...(filter ?? {}), entry: routeType === 'sell' ? 'sell' : 'buy', pageNumber: 1, pageSize: WHOLE_SHIFT };
+}

@@ -69,13 +69,16 @@ export default function Milks() {
     void dispatch(getWeightDecimalPrecision());
   }, [dispatch]);
 
+  // Built while drawing, so the view is drawn again whenever any field of the filter changes.
+  const request = filter ? listRequestOf(filter, type) : null;
+  const requestText = request ? JSON.stringify(request) : null;
   useEffect(() => {
-    if (!filter) return;
-    const request = listRequestOf(filter, type);
-    listRequest.current = request;
-    const timer = setTimeout(() => void dispatch(getMilks(request)), LIST_DELAY_MS);
+    if (requestText === null) return;
+    const pending = JSON.parse(requestText) as Row;
+    listRequest.current = pending;
+    const timer = setTimeout(() => void dispatch(getMilks(pending)), LIST_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [dispatch, filter, type, toggleToReload]);
+  }, [dispatch, requestText, toggleToReload]);
 
   const focusField = useCallback((name: 'weight' | 'fat') => (form.getFieldInstance(name) as { focus?: () => void } | undefined)?.focus?.(), [form]);
   const setFilterField = useCallback(

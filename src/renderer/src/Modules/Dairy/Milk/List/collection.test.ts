@@ -1,25 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { defaultShortcuts } from '@shared/config';
 import { heldAtText } from './HoldedWeightModal';
 import { entriesOfCode, pickBySerial } from './CustomerCodeActionModal';
 import { averageText, countText, rupeeText, weightText } from './footerFigures';
 import { listRequestOf, sortOf } from './milkList';
 import { actionFor, keyName, keyOf, nextEntryType, nextMilkType, wordsOf } from './shortcuts';
 
-const seeded = {
-  tareWeightKey: 'f9',
-  reloadDataKey: 'f3',
-  holdWeightKey: 'f11',
-  clearHoldKey: 'f10',
-  editKey: 'f7',
-  deleteKey: 'f8',
-  reprintKey: 'f4',
-  toggleAutoFat: 'f2',
-  toggleAutoWeight: 'f6',
-  toggleAutoPrint: 'f5',
-  showHoldedWeights: 'f12',
-  toggleMilkTypeKey: 'ctrl+f5',
-  toggleEntryTypeKey: 'ctrl+f6',
-};
+const seeded = defaultShortcuts;
 
 describe('the collection shortcuts', () => {
   it('names a key by its lower-case name, with "ctrl+" only for Control', () => {

@@ -1,44 +1,18 @@
+import { defaultShortcuts } from '@shared/config';
+import { shortcutLabels, type ShortcutKey } from '@renderer/App/helpers/constants';
 import type { Row } from '@renderer/Toolkit/Reducers/read';
 
-/** The collection actions in the order the page matches a pressed key against them. */
-export const SHORTCUT_ACTIONS = [
-  'tareWeightKey',
-  'reloadDataKey',
-  'holdWeightKey',
-  'clearHoldKey',
-  'editKey',
-  'deleteKey',
-  'reprintKey',
-  'toggleAutoWeight',
-  'toggleAutoFat',
-  'toggleAutoPrint',
-  'toggleMilkTypeKey',
-  'toggleEntryTypeKey',
-  'showHoldedWeights',
-] as const;
-export type ShortcutAction = (typeof SHORTCUT_ACTIONS)[number];
+/** The legend's order, the order in which the shortcut settings list the actions. */
+export const LEGEND_ACTIONS = Object.keys(shortcutLabels) as ShortcutKey[];
+export type ShortcutAction = ShortcutKey;
 
-/** The legend's order, which differs from the matching order in where the held weights stand. */
-export const LEGEND_ACTIONS: readonly ShortcutAction[] = [
-  'tareWeightKey',
-  'reloadDataKey',
-  'holdWeightKey',
-  'clearHoldKey',
-  'editKey',
-  'deleteKey',
-  'reprintKey',
-  'toggleAutoWeight',
-  'toggleAutoFat',
-  'toggleAutoPrint',
-  'showHoldedWeights',
-  'toggleMilkTypeKey',
-  'toggleEntryTypeKey',
-];
+/** The order in which the page matches a pressed key: the legend's, with the held weights last. */
+export const SHORTCUT_ACTIONS: readonly ShortcutAction[] = [...LEGEND_ACTIONS.filter((action) => action !== 'showHoldedWeights'), 'showHoldedWeights'];
 
 /** Keys added later than the stored records of earlier versions: they act even where a record lacks them. */
 export const shortcutDefaults: Partial<Record<ShortcutAction, string>> = {
-  toggleMilkTypeKey: 'ctrl+f5',
-  toggleEntryTypeKey: 'ctrl+f6',
+  toggleMilkTypeKey: defaultShortcuts.toggleMilkTypeKey,
+  toggleEntryTypeKey: defaultShortcuts.toggleEntryTypeKey,
 };
 
 /** A pressed key as the shortcut record writes it: its name in lower case, "ctrl+" before it with Control. */

@@ -178,6 +178,48 @@ describe.skipIf(!hasSecretService())('the milk collection page', () => {
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/milk/buy');
   });
 
+  it('offers each entry’s actions: WhatsApp only with a mobile number, and the reconnect question when receipts go to the Kovra unit', async () => {
+    await page.evaluate(async () => {
+      const answer = (await window.api.config.printerConfig.get()) as { data?: { value?: string } };
+      await window.api.config.printerConfig.set({ ...JSON.parse(answer.data?.value ?? '{}'), receiptThermalPrinter: 'bluetooth' });
+    });
+    await go(page, '#/profile');
+    await go(page, '#/milk/buy');
+    const row = (name: string) => rows().filter({ hasText: name });
+    const menu = page.locator('.ant-dropdown:not(.ant-dropdown-hidden) .ant-dropdown-menu-item');
+    const openMenu = async (name: string) => {
+      await expect.poll(() => menu.count()).toBe(0);
+      await row(name).first().locator('button[aria-label="Actions"]').click();
+      await menu.first().waitFor();
+      return menu;
+    };
+    const closeMenu = async () => {
+      await page.keyboard.press('Escape');
+      await expect.poll(() => menu.count()).toBe(0);
+    };
+    await row('77: Single').waitFor();
+    expect(await (await openMenu('77: Single')).allTextContents()).toEqual(['View', 'Edit', 'Print', 'Delete']);
+    await closeMenu();
+    expect(await (await openMenu('15: Farmer15')).allTextContents()).toEqual(['View', 'Edit', 'Print', 'Send WhatsApp', 'Delete']);
+    await closeMenu();
+
+    // No unit is connected: the print asks first; "No" leaves it, "Yes" tries and says it failed.
+    const question = page.locator('.ant-modal-confirm').filter({ hasText: 'bluetooth Device Not Connected' });
+    await (await openMenu('77: Single')).getByText('Print', { exact: true }).click();
+    await question.getByText('Do you want to reconnect to the bluetooth device?').waitFor();
+    await question.getByRole('button', { name: 'No' }).click();
+    await question.waitFor({ state: 'hidden' });
+    await (await openMenu('77: Single')).getByText('Print', { exact: true }).click();
+    await question.getByRole('button', { name: 'Yes' }).click();
+    await toast(page, 'Failed to connect to bluetooth device').waitFor();
+
+    await (await openMenu('77: Single')).getByText('Delete', { exact: true }).click();
+    const deleting = page.locator('.ant-modal-confirm').filter({ hasText: 'Are you sure to delete 77:Single' });
+    await deleting.getByRole('button', { name: 'Yes' }).click();
+    await expect.poll(() => query<{ status: string }>('SELECT status FROM milk WHERE customerId = 77')[0].status).toBe('Deleted');
+    await expect.poll(() => row('77: Single').count()).toBe(0);
+  });
+
   it('previews and runs a re-pricing of the day from the chart, after a confirmation', async () => {
     await go(page, '#/milk/bulk-rate-update');
     await page.getByText('Bulk Update Rates').first().waitFor();
@@ -195,8 +237,9 @@ describe.skipIf(!hasSecretService())('the milk collection page', () => {
     expect(await page.locator('.bulk-rate-table .ant-table-row').count()).toBe(100);
 
     await page.getByRole('button', { name: 'Execute Update' }).click();
-    await page.getByText(`Are you sure you want to update rates for ${active} records?`).waitFor();
-    await page.locator('.ant-modal-confirm').getByRole('button', { name: 'Yes' }).click();
+    const confirmation = page.locator('.ant-modal-confirm').filter({ hasText: 'Confirm Rate Update' });
+    await confirmation.getByText(`Are you sure you want to update rates for ${active} records?`).waitFor();
+    await confirmation.getByRole('button', { name: 'Yes' }).click();
     await toast(page, 'Bulk rate update completed successfully').waitFor();
     const rates = query<{ fat: number; rate: number; chartId: number; sync: number }>(
       `SELECT DISTINCT fat, rate, chartId, sync FROM milk WHERE status = 'Active' AND purchaseDate = ? ORDER BY fat`,

@@ -37,6 +37,7 @@ import { ShortcutKeyDisplay } from './ShortcutKeyDisplay';
 /** One list request per burst of changes. */
 const LIST_DELAY_MS = 500;
 const FAT_FOCUS_DELAY_MS = 100;
+const FUNCTION_KEY = /^(ctrl\+)?f\d{1,2}$/;
 const isOff = (mode: unknown) => mode === undefined || mode === null || mode === 'off';
 
 /**
@@ -155,11 +156,13 @@ export default function Milks() {
   latest.current = { shortcuts, run };
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
-      const action = actionFor(latest.current.shortcuts, keyName(event));
+      const name = keyName(event);
+      const action = actionFor(latest.current.shortcuts, name);
       if (!action) return;
-      // The field still gets the key; the browser's own use of it (F5 reloads the window, F3
-      // finds, F12 opens the developer tools) must not take over the collection screen.
-      event.preventDefault();
+      // The field still gets the key. A function key's own use in the browser window (F5 reloads
+      // it, F3 finds, F12 opens the developer tools) must not take over the collection screen;
+      // other keys keep their default, so a letter stored as a shortcut still types.
+      if (FUNCTION_KEY.test(name)) event.preventDefault();
       latest.current.run(action);
     };
     window.addEventListener('keydown', onKey);

@@ -14,7 +14,7 @@ import {
   getCustomerForMilks,
   previewBulkRateUpdate,
 } from '@renderer/Toolkit/Actions/Milk';
-import type { Row as Record } from '@renderer/Toolkit/Reducers/read';
+import type { Row as PreviewRow } from '@renderer/Toolkit/Reducers/read';
 import { useAppDispatch, useAppSelector } from '@renderer/Toolkit/hooks';
 import {
   bulkRateRequest,
@@ -78,7 +78,7 @@ export default function BulkRateUpdatePage() {
   };
 
   const summary = (preview?.summary ?? {}) as Summary;
-  const records = (Array.isArray(preview?.records) ? preview.records : []) as Record[];
+  const records = (Array.isArray(preview?.records) ? preview.records : []) as PreviewRow[];
 
   const execute = () => {
     if (!previewed || !preview) return;
@@ -95,7 +95,7 @@ export default function BulkRateUpdatePage() {
     });
   };
 
-  const columns = useMemo<TableColumnsType<Record>>(() => {
+  const columns = useMemo<TableColumnsType<PreviewRow>>(() => {
     const difference = (value: unknown, bold = false) => (
       <span style={{ color: differenceColour(value), fontWeight: bold ? 'bold' : undefined }}>{signedRupees(value)}</span>
     );
@@ -214,7 +214,7 @@ export default function BulkRateUpdatePage() {
                 total: summary.total_matching_records ?? 0,
               })}
             </Typography.Paragraph>
-            <Table<Record>
+            <Table<PreviewRow>
               className="bulk-rate-table"
               size="small"
               rowKey={(row) => String(row.id)}

@@ -178,6 +178,14 @@ describe.skipIf(!hasSecretService())('the milk collection page', () => {
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/milk/buy');
   });
 
+  it('lists the buyers’ side on the sell page, where the print box follows that side’s default', async () => {
+    await go(page, '#/milk/sell');
+    await expect.poll(() => footer('.footer-all .footer-records').textContent()).toBe('Records : 1');
+    await expect.poll(() => rows().first().locator('.ant-table-cell').nth(1).textContent()).toBe('99: Buyer');
+    const printBox = page.locator('.collection-toolbar .ant-checkbox-wrapper').filter({ hasText: 'Print' }).locator('input');
+    await expect.poll(() => printBox.isChecked()).toBe(false);
+  });
+
   it('offers each entry’s actions: WhatsApp only with a mobile number, and the reconnect question when receipts go to the Kovra unit', async () => {
     await page.evaluate(async () => {
       const answer = (await window.api.config.printerConfig.get()) as { data?: { value?: string } };

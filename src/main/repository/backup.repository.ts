@@ -25,6 +25,11 @@ export interface NotAccepted {
   /** The row's state after the upload: 0 waits for the next push, 3 is parked. */
   sync: number;
   reason: string;
+  /**
+   * The server answered and refused the row, or the row could not go for a reason of its own: no
+   * sign of trouble on the server's side. Absent when the request got no answer or a server error.
+   */
+  refused?: boolean;
 }
 
 /**
@@ -177,13 +182,13 @@ class MilkGroup {
     return outcomes;
   }
 
-  private refuse(id: number, sync: number, reason: string): void {
-    this.notAccepted.push({ table: 'milk', id, sync, reason });
+  private refuse(id: number, sync: number, reason: string, refused = false): void {
+    this.notAccepted.push({ table: 'milk', id, sync, reason, ...(refused ? { refused } : {}) });
   }
 
-  private release(id: number, sync: number, reason: string): void {
+  private release(id: number, sync: number, reason: string, refused = false): void {
     this.outcomes.push({ kind: 'release', id, sync });
-    this.refuse(id, sync, reason);
+    this.refuse(id, sync, reason, refused);
   }
 
   /** Sends one claimed entry; fails when its outcome counts as an error of the run. */
@@ -192,7 +197,7 @@ class MilkGroup {
     const entry = this.claimed.get(id);
     try {
       if (!entry) {
-        this.release(id, SYNC_PENDING, 'Milk record not found');
+        this.release(id, SYNC_PENDING, 'Milk record not found', true);
         throw new MilkUploadError('Milk record not found');
       }
       await this.send(entry);
@@ -233,12 +238,12 @@ class MilkGroup {
       const code = milkSyncRefusalCode(failure);
       if (code !== null) {
         logError('Backup Milk: refused by server, parked as failed', { id, code });
-        this.release(id, MILK_SYNC_FAILED, code);
+        this.release(id, MILK_SYNC_FAILED, code, true);
         throw new MilkUploadError(`Milk ${id} refused by server: ${code}`);
       }
       if (failureStatus(failure) === 404 && entry.serverId !== null) {
         logError('Backup Milk: server returned 404, parked for review (not deleted)', { id, serverId: entry.serverId });
-        this.release(id, MILK_SYNC_FAILED, 'Server record not found');
+        this.release(id, MILK_SYNC_FAILED, 'Server record not found', true);
         throw new MilkUploadError(`Milk ${id}: server record ${entry.serverId} not found`);
       }
       const reason = failureText(failure, 'API call failed');
@@ -247,7 +252,7 @@ class MilkGroup {
     }
 
     const serverId = serverIdOf(answer);
-    if (serverId === null) this.release(id, SYNC_PENDING, isFailureRecord(answer) ? answer.message : 'No serverId in response');
+    if (serverId === null) this.release(id, SYNC_PENDING, isFailureRecord(answer) ? answer.message : 'No serverId in response', true);
     else this.outcomes.push({ kind: 'answered', entry, serverId });
   }
 
@@ -328,9 +333,12 @@ class MilkGroup {
     reportEdited(linkIds, await claimedOnly(`sync = ?, serverId = CASE id ${links.map(() => 'WHEN ? THEN ?').join(' ')} END`, [SYNCED, ...links.flat()], linkIds));
     reportEdited(copies, await claimedOnly('sync = ?, status = ?', [SYNCED, DELETED], copies));
     const parked = await claimedOnly('sync = ?', [MILK_SYNC_FAILED], collisions.map(([id]) => id));
-    for (const [id, reason] of collisions) if (parked.has(id)) this.refuse(id, MILK_SYNC_FAILED, reason);
+    for (const [id, reason] of collisions) if (parked.has(id)) this.refuse(id, MILK_SYNC_FAILED, reason, true);
   }
 }
+
+/** Why a chart's cells did not all reach the server. */
+type CellsRefusal = Pick<NotAccepted, 'reason' | 'refused'>;
 
 interface ChartRow {
   id: number;
@@ -463,14 +471,15 @@ export class BackupRepository {
   }
 
   /** Settles a row sent on its own: linked with the answered server id, else waiting again. */
-  async recordOutcome(table: string, id: number, serverId: number | null, reason: string, notAccepted: NotAccepted[]): Promise<void> {
+  async recordOutcome(table: string, id: number, serverId: number | null, reason: string, notAccepted: NotAccepted[], refused = false): Promise<void> {
     const settled = await this.settleRow(table, 'sync', id, serverId === null ? null : { serverId });
-    if (!settled && serverId === null) notAccepted.push({ table, id, sync: SYNC_PENDING, reason });
+    if (!settled && serverId === null) notAccepted.push({ table, id, sync: SYNC_PENDING, reason, ...(refused ? { refused } : {}) });
   }
 
   backupChart(chartId?: number): Promise<UploadResult> {
     return this.uploadClaimed('charts', 'sync', chartId, 'backupChart error:', async (id, notAccepted) => {
       let reason = 'Chart not accepted';
+      let refused = true;
       let serverId: number | null = null;
       try {
         const [chart] = await run<ChartRow>('SELECT id, name, bonusAmount, serverId, status, idempotencyKey FROM charts WHERE id = ?', [id]);
@@ -481,9 +490,10 @@ export class BackupRepository {
         else if (isFailureRecord(answer)) reason = answer.message;
       } catch (failure) {
         reason = failureText(failure, 'No answer from the server');
+        refused = false;
         logError('backupChart: chart upload failed', { id, reason });
       }
-      await this.recordOutcome('charts', id, serverId, reason, notAccepted);
+      await this.recordOutcome('charts', id, serverId, reason, notAccepted, refused);
     });
   }
 
@@ -501,40 +511,40 @@ export class BackupRepository {
 
   backupChartDetails(chartId?: number): Promise<UploadResult> {
     return this.uploadClaimed('charts', 'syncChartDetails', chartId, 'backupChart error:', async (id, notAccepted) => {
-      const reason = await this.uploadCells(id, notAccepted).catch((error: unknown) => failureText(error, 'No answer from the server'));
-      await this.finishCells(id, reason, notAccepted);
+      const outcome = await this.uploadCells(id, notAccepted).catch((error: unknown) => ({ reason: failureText(error, 'No answer from the server'), refused: false }));
+      await this.finishCells(id, outcome, notAccepted);
     });
   }
 
   /** Sends a chart's cells: delete, then cow, buffalo and mixed; null when all of it was accepted. */
-  private async uploadCells(chartId: number, notAccepted: NotAccepted[]): Promise<string | null> {
+  private async uploadCells(chartId: number, notAccepted: NotAccepted[]): Promise<CellsRefusal | null> {
     const serverId = await this.parentChartServerId(chartId, 'ChartDetails', notAccepted);
-    if (serverId === null) return 'Parent chart backup failed - serverId still null';
+    if (serverId === null) return { reason: 'Parent chart backup failed - serverId still null', refused: true };
     const removed = await this.client.delete(`chartDetails/${serverId}`);
-    if (!accepted(removed)) return isFailureRecord(removed) ? removed.message : 'Cells were not deleted on the server';
-    let reason: string | null = null;
+    if (!accepted(removed)) return { reason: isFailureRecord(removed) ? removed.message : 'Cells were not deleted on the server', refused: true };
+    let refusal: CellsRefusal | null = null;
     for (const type of MILK_TYPES) {
       const cells = await run('SELECT fat, snf, type, amount FROM chart_details WHERE chartId = ? AND type = ?', [chartId, type]);
       if (cells.length === 0) continue;
       try {
         const answer = await this.client.post(`bulkChartDetails/${serverId}`, { data: cells });
-        if (!accepted(answer)) reason = `Cells of milk type ${type} were not accepted`;
+        if (!accepted(answer)) refusal = { reason: `Cells of milk type ${type} were not accepted`, refused: true };
       } catch (failure) {
-        reason = `Cells of milk type ${type}: ${failureText(failure, 'no answer from the server')}`;
+        refusal = { reason: `Cells of milk type ${type}: ${failureText(failure, 'no answer from the server')}`, refused: false };
       }
     }
-    return reason;
+    return refusal;
   }
 
-  private async finishCells(chartId: number, reason: string | null, notAccepted: NotAccepted[]): Promise<void> {
-    if (reason === null) {
+  private async finishCells(chartId: number, refusal: CellsRefusal | null, notAccepted: NotAccepted[]): Promise<void> {
+    if (refusal === null) {
       await changed('UPDATE charts SET syncChartDetails = ? WHERE id = ? AND syncChartDetails = ?', [SYNCED, chartId, SYNC_IN_FLIGHT]).catch((error: unknown) =>
         logError('Failed to update local chart cells sync state:', { chartId, error }),
       );
       return;
     }
     await this.settleRow('charts', 'syncChartDetails', chartId, null);
-    notAccepted.push({ table: 'chart_details', id: chartId, sync: SYNC_PENDING, reason });
+    notAccepted.push({ table: 'chart_details', id: chartId, sync: SYNC_PENDING, reason: refusal.reason, ...(refusal.refused ? { refused: true } : {}) });
   }
 
   // -------------------------------------------------------------------------------------------
@@ -551,7 +561,9 @@ export class BackupRepository {
         sides.map(async ({ side, row }) => {
           try {
             const answer = await this.client.post('fixed-rate-chart', { cow: row.cow, buffalo: row.buffalo, mixed: row.mixed }, { params: { type: side } });
-            if (!accepted(answer)) notAccepted.push({ table: 'fixed_rate', id: row.id, sync: SYNC_PENDING, reason: isFailureRecord(answer) ? answer.message : `The ${side} rates were not accepted` });
+            if (!accepted(answer)) {
+              notAccepted.push({ table: 'fixed_rate', id: row.id, sync: SYNC_PENDING, reason: isFailureRecord(answer) ? answer.message : `The ${side} rates were not accepted`, refused: true });
+            }
           } catch (failure) {
             answered = false;
             notAccepted.push({ table: 'fixed_rate', id: row.id, sync: SYNC_PENDING, reason: failureText(failure, 'No answer from the server') });

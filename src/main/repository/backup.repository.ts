@@ -1,13 +1,27 @@
 import { Mutex } from 'async-mutex';
 import { MILK_SYNC_FAILED, SYNC_IN_FLIGHT, SYNC_PENDING, SYNCED } from '@shared/sync';
 import type { EntityManager } from 'typeorm';
-import { getDataSource, withTransaction } from '../db';
+import { getDataSource, withTransaction, writePrepared } from '../db';
+import { formPaymentData, type PaymentUploadRow } from '../helper/billSync';
+import {
+  formCustomerData,
+  formCustomerProductData,
+  formProductBrandData,
+  formProductData,
+  type BrandUploadRow,
+  type CustomerUploadRow,
+  type ProductUploadRow,
+  type SaleUploadRow,
+} from '../helper/customerSync';
 import { generateIdempotencyKey } from '../helper/idempotency';
 import { formMilkData, isSameMilkReading, milkSyncRefusalCode, processBatch, type MilkUploadRow } from '../helper/milkSync';
+import { isServerLockedLegSql, notServerLockedLegSql } from '../helper/serverLockedLeg';
 import { isFailureRecord, jwtAxios, type FailureRecord, type ServerClient } from '../libraries/serverClient';
 import { logError, logInfo } from '../logger';
 import { getFixedChart } from '../service/chart.service';
 import { setStartupHooks } from '../startupHooks';
+import { reviveReceipts } from './receiptRevival';
+import { UploadRun, type RowOutcome, type UploadSelection } from './uploadRun';
 
 /*
  * The per-table uploads of the push. Every upload claims a row only while it waits (`sync` 0 to
@@ -25,11 +39,6 @@ export interface NotAccepted {
   /** The row's state after the upload: 0 waits for the next push, 3 is parked. */
   sync: number;
   reason: string;
-  /**
-   * The server answered and refused the row, or the row could not go for a reason of its own: no
-   * sign of trouble on the server's side. Absent when the request got no answer or a server error.
-   */
-  refused?: boolean;
 }
 
 /**
@@ -50,12 +59,12 @@ const DELETED = 'Deleted';
 export type DeleteOutcome = 'deleted' | 'failed' | 'fallback';
 
 /** The status of a failed request as the client delivers it: the server's answer, or nothing. */
-function failureStatus(failure: unknown): number | undefined {
+export function failureStatus(failure: unknown): number | undefined {
   const status = (failure as { status?: unknown } | null | undefined)?.status;
   return typeof status === 'number' ? status : undefined;
 }
 
-function failureText(failure: unknown, fallback: string): string {
+export function failureText(failure: unknown, fallback: string): string {
   if (failure instanceof Error) return failure.message;
   const status = failureStatus(failure);
   return status === undefined ? fallback : `Request failed with status ${status}`;
@@ -182,13 +191,13 @@ class MilkGroup {
     return outcomes;
   }
 
-  private refuse(id: number, sync: number, reason: string, refused = false): void {
-    this.notAccepted.push({ table: 'milk', id, sync, reason, ...(refused ? { refused } : {}) });
+  private refuse(id: number, sync: number, reason: string): void {
+    this.notAccepted.push({ table: 'milk', id, sync, reason });
   }
 
-  private release(id: number, sync: number, reason: string, refused = false): void {
+  private release(id: number, sync: number, reason: string): void {
     this.outcomes.push({ kind: 'release', id, sync });
-    this.refuse(id, sync, reason, refused);
+    this.refuse(id, sync, reason);
   }
 
   /** Sends one claimed entry; fails when its outcome counts as an error of the run. */
@@ -197,7 +206,7 @@ class MilkGroup {
     const entry = this.claimed.get(id);
     try {
       if (!entry) {
-        this.release(id, SYNC_PENDING, 'Milk record not found', true);
+        this.release(id, SYNC_PENDING, 'Milk record not found');
         throw new MilkUploadError('Milk record not found');
       }
       await this.send(entry);
@@ -238,12 +247,12 @@ class MilkGroup {
       const code = milkSyncRefusalCode(failure);
       if (code !== null) {
         logError('Backup Milk: refused by server, parked as failed', { id, code });
-        this.release(id, MILK_SYNC_FAILED, code, true);
+        this.release(id, MILK_SYNC_FAILED, code);
         throw new MilkUploadError(`Milk ${id} refused by server: ${code}`);
       }
       if (failureStatus(failure) === 404 && entry.serverId !== null) {
         logError('Backup Milk: server returned 404, parked for review (not deleted)', { id, serverId: entry.serverId });
-        this.release(id, MILK_SYNC_FAILED, 'Server record not found', true);
+        this.release(id, MILK_SYNC_FAILED, 'Server record not found');
         throw new MilkUploadError(`Milk ${id}: server record ${entry.serverId} not found`);
       }
       const reason = failureText(failure, 'API call failed');
@@ -252,7 +261,7 @@ class MilkGroup {
     }
 
     const serverId = serverIdOf(answer);
-    if (serverId === null) this.release(id, SYNC_PENDING, isFailureRecord(answer) ? answer.message : 'No serverId in response', true);
+    if (serverId === null) this.release(id, SYNC_PENDING, isFailureRecord(answer) ? answer.message : 'No serverId in response');
     else this.outcomes.push({ kind: 'answered', entry, serverId });
   }
 
@@ -333,12 +342,89 @@ class MilkGroup {
     reportEdited(linkIds, await claimedOnly(`sync = ?, serverId = CASE id ${links.map(() => 'WHEN ? THEN ?').join(' ')} END`, [SYNCED, ...links.flat()], linkIds));
     reportEdited(copies, await claimedOnly('sync = ?, status = ?', [SYNCED, DELETED], copies));
     const parked = await claimedOnly('sync = ?', [MILK_SYNC_FAILED], collisions.map(([id]) => id));
-    for (const [id, reason] of collisions) if (parked.has(id)) this.refuse(id, MILK_SYNC_FAILED, reason, true);
+    for (const [id, reason] of collisions) if (parked.has(id)) this.refuse(id, MILK_SYNC_FAILED, reason);
   }
 }
 
-/** Why a chart's cells did not all reach the server. */
-type CellsRefusal = Pick<NotAccepted, 'reason' | 'refused'>;
+/** The rows per run of the capped uploads (products, sales, receipts, payments). */
+export const UPLOAD_BATCH_SIZE = 200;
+
+export const waiting = (reason: string): RowOutcome => ({ kind: 'waiting', reason });
+
+/** Judges an answer the way every register upload does: linked with `data.id` on 200 or 201, else waiting. */
+export function judgeAnswer(answer: unknown, refusal: string): RowOutcome {
+  if (!accepted(answer)) return waiting(isFailureRecord(answer) ? answer.message : refusal);
+  const serverId = serverIdOf(answer);
+  return serverId === null ? waiting('No serverId in response') : { kind: 'linked', serverId };
+}
+
+/**
+ * The course every register and money upload shares: claim (noting the rows held back for a
+ * parent without a server id), send, write. False only when the rows could not be read or claimed.
+ */
+export async function uploadRows<Row extends { id: number }>(
+  run: UploadRun<Row>,
+  id: number | undefined,
+  errorHeading: string,
+  held: ReadonlyArray<[condition: string, reason: string]>,
+  upload: (row: Row) => Promise<RowOutcome>,
+): Promise<{ success: boolean; run: UploadRun<Row> }> {
+  let rows: Row[];
+  try {
+    rows = await run.claim(id);
+    for (const [condition, reason] of held) await run.held(condition, reason, id);
+  } catch (error) {
+    logError(errorHeading, error);
+    return { success: false, run };
+  }
+  await run.send(rows, upload);
+  return { success: true, run };
+}
+
+const CUSTOMER_UPLOAD: UploadSelection = {
+  table: 'customers',
+  joins: `LEFT JOIN charts ch ON ch.id = t.defaultChartId LEFT JOIN address a ON a.id = t.addressId
+    LEFT JOIN account_details ac ON ac.id = t.accountId LEFT JOIN customer_fixed_rate fr ON fr.customerId = t.id`,
+  columns: `t.id, t.code, t.firstName, t.lastName, t.relation, t.relationName, t.mobile, t.openingAmount, t.type, t.status,
+    t.milkType, t.entryType, t.receiptSmsMode, t.routeOrder, t.paymentTerm, t.whatsappEnabled, t.serverId, t.idempotencyKey,
+    ch.serverId AS chartServerId, fr.customerId AS fixedRateOf, fr.cow, fr.buffalo, fr.mixed,
+    a.id AS addressRowId, a.address, a.address2, a.pincode,
+    ac.id AS accountRowId, ac.accountName, ac.accountNumber, ac.ifscCode, ac.branchName, ac.bankName`,
+  // A default chart the server does not know yet would go as null, which clears the link there.
+  ready: 'ch.id IS NULL OR ch.serverId IS NOT NULL',
+};
+const CHART_NOT_LINKED: [string, string] = ['ch.id IS NOT NULL AND ch.serverId IS NULL', 'Waiting for its default chart to reach the server'];
+
+const BRAND_UPLOAD: UploadSelection = { table: 'product_brand', columns: 't.id, t.name, t.serverId, t.idempotencyKey' };
+
+const PRODUCT_UPLOAD: UploadSelection = {
+  table: 'products',
+  joins: 'LEFT JOIN product_brand b ON b.id = t.productBrandId LEFT JOIN product_units u ON u.id = t.productUnitsId',
+  columns: `t.id, t.name, t.price, t.stock, t.weight, t.status, b.serverId AS brandServerId, u.serverId AS unitServerId,
+    t.serverId, t.idempotencyKey`,
+  ready: 'b.id IS NULL OR b.serverId IS NOT NULL',
+  limit: UPLOAD_BATCH_SIZE,
+};
+const BRAND_NOT_LINKED: [string, string] = ['b.id IS NOT NULL AND b.serverId IS NULL', 'Waiting for its brand to reach the server'];
+
+const SALE_UPLOAD: UploadSelection = {
+  table: 'customer_products',
+  joins: 'INNER JOIN products p ON p.id = t.productId INNER JOIN customers c ON c.id = t.customerId',
+  columns: `t.id, t.description, t.status, t.price, t.totalAmount, t.quantity, t.weight, t.purchaseOn,
+    p.serverId AS productServerId, c.serverId AS customerServerId, t.serverId, t.idempotencyKey`,
+  ready: 'p.serverId IS NOT NULL AND c.serverId IS NOT NULL',
+  limit: UPLOAD_BATCH_SIZE,
+};
+
+const PAYMENT_UPLOAD: UploadSelection = {
+  table: 'customer_payments',
+  joins: 'INNER JOIN customers c ON c.id = t.customerId LEFT JOIN customer_receipt r ON r.id = t.receiptId',
+  columns: `t.id, t.paymentNo, t.amount, t.type, t.mode, t.status, t.description, t.transactionNo, t.paymentDate, t.serverId,
+    t.idempotencyKey, c.serverId AS customerServerId, r.serverId AS receiptServerId`,
+  // A receipt (or customer) the server does not know yet would go as null: the payment waits for it.
+  ready: `${notServerLockedLegSql('t')} AND c.serverId IS NOT NULL AND (r.id IS NULL OR r.serverId IS NOT NULL)`,
+  limit: UPLOAD_BATCH_SIZE,
+};
 
 interface ChartRow {
   id: number;
@@ -471,15 +557,14 @@ export class BackupRepository {
   }
 
   /** Settles a row sent on its own: linked with the answered server id, else waiting again. */
-  async recordOutcome(table: string, id: number, serverId: number | null, reason: string, notAccepted: NotAccepted[], refused = false): Promise<void> {
+  async recordOutcome(table: string, id: number, serverId: number | null, reason: string, notAccepted: NotAccepted[]): Promise<void> {
     const settled = await this.settleRow(table, 'sync', id, serverId === null ? null : { serverId });
-    if (!settled && serverId === null) notAccepted.push({ table, id, sync: SYNC_PENDING, reason, ...(refused ? { refused } : {}) });
+    if (!settled && serverId === null) notAccepted.push({ table, id, sync: SYNC_PENDING, reason });
   }
 
   backupChart(chartId?: number): Promise<UploadResult> {
     return this.uploadClaimed('charts', 'sync', chartId, 'backupChart error:', async (id, notAccepted) => {
       let reason = 'Chart not accepted';
-      let refused = true;
       let serverId: number | null = null;
       try {
         const [chart] = await run<ChartRow>('SELECT id, name, bonusAmount, serverId, status, idempotencyKey FROM charts WHERE id = ?', [id]);
@@ -490,10 +575,9 @@ export class BackupRepository {
         else if (isFailureRecord(answer)) reason = answer.message;
       } catch (failure) {
         reason = failureText(failure, 'No answer from the server');
-        refused = false;
         logError('backupChart: chart upload failed', { id, reason });
       }
-      await this.recordOutcome('charts', id, serverId, reason, notAccepted, refused);
+      await this.recordOutcome('charts', id, serverId, reason, notAccepted);
     });
   }
 
@@ -511,40 +595,40 @@ export class BackupRepository {
 
   backupChartDetails(chartId?: number): Promise<UploadResult> {
     return this.uploadClaimed('charts', 'syncChartDetails', chartId, 'backupChart error:', async (id, notAccepted) => {
-      const outcome = await this.uploadCells(id, notAccepted).catch((error: unknown) => ({ reason: failureText(error, 'No answer from the server'), refused: false }));
-      await this.finishCells(id, outcome, notAccepted);
+      const reason = await this.uploadCells(id, notAccepted).catch((error: unknown) => failureText(error, 'No answer from the server'));
+      await this.finishCells(id, reason, notAccepted);
     });
   }
 
   /** Sends a chart's cells: delete, then cow, buffalo and mixed; null when all of it was accepted. */
-  private async uploadCells(chartId: number, notAccepted: NotAccepted[]): Promise<CellsRefusal | null> {
+  private async uploadCells(chartId: number, notAccepted: NotAccepted[]): Promise<string | null> {
     const serverId = await this.parentChartServerId(chartId, 'ChartDetails', notAccepted);
-    if (serverId === null) return { reason: 'Parent chart backup failed - serverId still null', refused: true };
+    if (serverId === null) return 'Parent chart backup failed - serverId still null';
     const removed = await this.client.delete(`chartDetails/${serverId}`);
-    if (!accepted(removed)) return { reason: isFailureRecord(removed) ? removed.message : 'Cells were not deleted on the server', refused: true };
-    let refusal: CellsRefusal | null = null;
+    if (!accepted(removed)) return isFailureRecord(removed) ? removed.message : 'Cells were not deleted on the server';
+    let reason: string | null = null;
     for (const type of MILK_TYPES) {
       const cells = await run('SELECT fat, snf, type, amount FROM chart_details WHERE chartId = ? AND type = ?', [chartId, type]);
       if (cells.length === 0) continue;
       try {
         const answer = await this.client.post(`bulkChartDetails/${serverId}`, { data: cells });
-        if (!accepted(answer)) refusal = { reason: `Cells of milk type ${type} were not accepted`, refused: true };
+        if (!accepted(answer)) reason = `Cells of milk type ${type} were not accepted`;
       } catch (failure) {
-        refusal = { reason: `Cells of milk type ${type}: ${failureText(failure, 'no answer from the server')}`, refused: false };
+        reason = `Cells of milk type ${type}: ${failureText(failure, 'no answer from the server')}`;
       }
     }
-    return refusal;
+    return reason;
   }
 
-  private async finishCells(chartId: number, refusal: CellsRefusal | null, notAccepted: NotAccepted[]): Promise<void> {
-    if (refusal === null) {
+  private async finishCells(chartId: number, reason: string | null, notAccepted: NotAccepted[]): Promise<void> {
+    if (reason === null) {
       await changed('UPDATE charts SET syncChartDetails = ? WHERE id = ? AND syncChartDetails = ?', [SYNCED, chartId, SYNC_IN_FLIGHT]).catch((error: unknown) =>
         logError('Failed to update local chart cells sync state:', { chartId, error }),
       );
       return;
     }
     await this.settleRow('charts', 'syncChartDetails', chartId, null);
-    notAccepted.push({ table: 'chart_details', id: chartId, sync: SYNC_PENDING, reason: refusal.reason, ...(refusal.refused ? { refused: true } : {}) });
+    notAccepted.push({ table: 'chart_details', id: chartId, sync: SYNC_PENDING, reason });
   }
 
   // -------------------------------------------------------------------------------------------
@@ -561,9 +645,7 @@ export class BackupRepository {
         sides.map(async ({ side, row }) => {
           try {
             const answer = await this.client.post('fixed-rate-chart', { cow: row.cow, buffalo: row.buffalo, mixed: row.mixed }, { params: { type: side } });
-            if (!accepted(answer)) {
-              notAccepted.push({ table: 'fixed_rate', id: row.id, sync: SYNC_PENDING, reason: isFailureRecord(answer) ? answer.message : `The ${side} rates were not accepted`, refused: true });
-            }
+            if (!accepted(answer)) notAccepted.push({ table: 'fixed_rate', id: row.id, sync: SYNC_PENDING, reason: isFailureRecord(answer) ? answer.message : `The ${side} rates were not accepted` });
           } catch (failure) {
             answered = false;
             notAccepted.push({ table: 'fixed_rate', id: row.id, sync: SYNC_PENDING, reason: failureText(failure, 'No answer from the server') });
@@ -573,6 +655,111 @@ export class BackupRepository {
       if (!answered) logError('backupChart error:', 'A fixed-rate upload got no answer');
       return { success: notAccepted.length === 0, notAccepted };
     });
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // The customer register and the product side
+
+  /** Sends a row by PUT to its server record when it has one, else by POST. */
+  private async sendRow(path: string, serverId: number | null, body: Record<string, unknown>, refusal: string): Promise<RowOutcome> {
+    try {
+      return judgeAnswer(serverId !== null ? await this.client.put(`${path}/${serverId}`, body) : await this.client.post(path, body), refusal);
+    } catch (failure) {
+      return waiting(failureText(failure, 'No answer from the server'));
+    }
+  }
+
+  /** Uploads the waiting customers whose default chart is on the server; a linked customer's parked receipts wait again. */
+  async backupCustomer(customerId?: number): Promise<UploadResult> {
+    const run = new UploadRun<CustomerUploadRow>(CUSTOMER_UPLOAD, { afterLink: (writer, id) => void reviveReceipts(writer, id) });
+    const { success } = await uploadRows(run, customerId, 'backupCustomer:', [CHART_NOT_LINKED], (row) =>
+      this.sendRow('customer', row.serverId, formCustomerData(row), 'Customer not accepted'),
+    );
+    return { success, notAccepted: run.notAccepted };
+  }
+
+  /** Uploads the waiting brands; true only when every one was linked. */
+  async backupProductBrand(brandId?: number): Promise<UploadResult> {
+    const run = new UploadRun<BrandUploadRow>(BRAND_UPLOAD);
+    const { success } = await uploadRows(run, brandId, 'backupProductBrand error:', [], (row) =>
+      this.sendRow('manage-product/product-brand', row.serverId, formProductBrandData(row), 'Brand not accepted'),
+    );
+    return { success: success && run.allLinked, notAccepted: run.notAccepted };
+  }
+
+  /** Uploads up to 200 waiting products whose brand is on the server; true only when every one sent was linked. */
+  async backupProduct(productId?: number): Promise<UploadResult> {
+    const run = new UploadRun<ProductUploadRow>(PRODUCT_UPLOAD);
+    const { success } = await uploadRows(run, productId, 'backupProduct error:', [BRAND_NOT_LINKED], (row) =>
+      this.sendRow('manage-product/product', row.serverId, formProductData(row), 'Product not accepted'),
+    );
+    return { success: success && run.allLinked, notAccepted: run.notAccepted };
+  }
+
+  /**
+   * Uploads up to 200 waiting sales whose product and customer are on the server. A second local
+   * copy of a sale the server already has under another linked sale ends "Deleted".
+   */
+  async backupCustomerProduct(saleId?: number): Promise<UploadResult> {
+    const run = new UploadRun<SaleUploadRow>(SALE_UPLOAD, {
+      onAccepted: (writer, id, serverId) => {
+        const holder = writer.get<{ id: number; sync: number | null }>('SELECT id, sync FROM customer_products WHERE serverId = ? AND id <> ?', [serverId, id]);
+        if (!holder) return { kind: 'linked', serverId };
+        if (holder.sync === SYNCED) {
+          logInfo('CustomerProduct marked as duplicate', { id, otherId: holder.id, serverId });
+          return { kind: 'copy' };
+        }
+        logInfo('CustomerProduct serverId conflict', { id, otherId: holder.id, serverId });
+        return waiting(`Server id ${serverId} is held by sale ${holder.id}, which is not synchronised yet`);
+      },
+    });
+    const held: Array<[string, string]> = [
+      ['p.serverId IS NULL', 'Waiting for its product to reach the server'],
+      ['p.serverId IS NOT NULL AND c.serverId IS NULL', 'Waiting for its customer to reach the server'],
+    ];
+    const { success } = await uploadRows(run, saleId, 'backupCustomerProduct error:', held, async (row) => {
+      if (row.status === DELETED) {
+        // Never on the server: nothing to tell it.
+        if (row.serverId === null) return { kind: 'removed' };
+        const outcome = await syncDeleteViaApi(`manage-customer/product/${row.serverId}?fromSync=1`, this.client);
+        if (outcome === 'deleted') return { kind: 'synced' };
+        if (outcome === 'failed') return waiting('Product sale delete API failed');
+        // Refused: the deletion goes as an update carrying its status.
+      }
+      return this.sendRow('manage-customer/product', row.serverId, formCustomerProductData(row), 'Product sale not accepted');
+    });
+    return { success, notAccepted: run.notAccepted };
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Payments
+
+  /**
+   * Uploads up to 200 waiting payments whose customer and receipt are on the server. Legs of a
+   * set-off or combined payment were made by the server: they are marked synchronised, never sent.
+   */
+  async backupCustomerPayment(paymentId?: number): Promise<UploadResult> {
+    const run = new UploadRun<PaymentUploadRow>(PAYMENT_UPLOAD);
+    try {
+      await writePrepared((writer) => writer.run(`UPDATE customer_payments SET sync = ${SYNCED} WHERE sync = ${SYNC_PENDING} AND ${isServerLockedLegSql()}`, []));
+    } catch (error) {
+      logError('backupCustomerPayment error:', error);
+      return { success: false, notAccepted: [] };
+    }
+    const held: Array<[string, string]> = [
+      [`${notServerLockedLegSql('t')} AND c.serverId IS NULL`, 'Waiting for its customer to reach the server'],
+      [`${notServerLockedLegSql('t')} AND c.serverId IS NOT NULL AND r.id IS NOT NULL AND r.serverId IS NULL`, 'Waiting for its receipt to reach the server'],
+    ];
+    const { success } = await uploadRows(run, paymentId, 'backupCustomerPayment error:', held, async (row) => {
+      if (row.status === DELETED && row.serverId !== null) {
+        const outcome = await syncDeleteViaApi(`manage-customer/payment/${row.serverId}`, this.client);
+        if (outcome === 'deleted') return { kind: 'synced' };
+        if (outcome === 'failed') return waiting('Payment delete API failed');
+      }
+      // A deleted payment without a server id, like a refused delete, goes with its status "Deleted".
+      return this.sendRow('manage-customer/payment', row.serverId, formPaymentData(row), 'Payment not accepted');
+    });
+    return { success, notAccepted: run.notAccepted };
   }
 }
 

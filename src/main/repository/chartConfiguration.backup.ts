@@ -25,7 +25,6 @@ export class ChartConfigurationBackup {
   backupChartConfiguration(configurationId?: number): Promise<UploadResult> {
     return this.charts.uploadClaimed('chart_configurations', 'sync', configurationId, 'backupChartConfiguration error:', async (id, notAccepted) => {
       let reason = 'Configuration not accepted';
-      let refused = true;
       let serverId: number | null = null;
       try {
         const [row] = (await getDataSource().query(
@@ -46,9 +45,8 @@ export class ChartConfigurationBackup {
       } catch (error) {
         logError('Error processing chart configuration:', { id, error });
         reason = error instanceof Error ? error.message : 'No answer from the server';
-        refused = false;
       }
-      await this.charts.recordOutcome('chart_configurations', id, serverId, reason, notAccepted, refused);
+      await this.charts.recordOutcome('chart_configurations', id, serverId, reason, notAccepted);
     });
   }
 }

@@ -51,7 +51,7 @@ describe('charts', () => {
   it('leaves a refused chart waiting and reports it, the run still succeeding', async () => {
     await addChart(1);
     server.script('POST', '/api/v1/chart', { status: 422, body: { status: 422, message: 'Name taken' } });
-    expect(await repository.backupChart()).toEqual({ success: true, notAccepted: [{ table: 'charts', id: 1, sync: 0, reason: 'Name taken', refused: true }] });
+    expect(await repository.backupChart()).toEqual({ success: true, notAccepted: [{ table: 'charts', id: 1, sync: 0, reason: 'Name taken' }] });
     expect(await chart(1)).toMatchObject({ sync: 0, serverId: null });
   });
 

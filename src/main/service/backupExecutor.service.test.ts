@@ -1,23 +1,25 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { bodyCarries } from '@root/test/support/dairy-server';
 import { uploadClient, useUploadStandIn } from '@root/test/support/uploadClient';
-import { BackupRepository, type UploadResult } from '../repository/backup.repository';
-import { ChartConfigurationBackup } from '../repository/chartConfiguration.backup';
+import { BackupRepository, type UploadClient, type UploadResult } from '../repository/backup.repository';
 import { BackupEventBusClass } from './backupEventBus.service';
-import { executeBackup, JOB_ENTITY_TYPES, jobUploads, type JobUploads } from './backupExecutor.service';
+import { executeBackup, JOB_ENTITY_TYPES, jobUploads, type ExecutorOptions, type JobUploads } from './backupExecutor.service';
 import { BackupQueueService } from './backupQueue.service';
 
 const POST = '/api/v1/buy-milk-sync';
 const standIn = useUploadStandIn();
 const server = standIn.server;
 let repository: BackupRepository;
-let uploads: JobUploads;
+let client: UploadClient;
+/** The job's uploads through the stand-in. */
+let real: ExecutorOptions;
 
 const run = (sql: string, params: unknown[] = []) => standIn.db.dataSource.query(sql, params);
 
 beforeEach(async () => {
-  repository = new BackupRepository(uploadClient(server));
-  uploads = jobUploads(repository, new ChartConfigurationBackup(repository, uploadClient(server)));
+  client = uploadClient(server);
+  repository = new BackupRepository(client);
+  real = { client };
   await run(`INSERT INTO customers (id, code, firstName, openingAmount, type, sync, serverId) VALUES (1, 7, 'Ramesh', 0, 'seller', 1, 501), (2, 8, 'Meena', 0, 'seller', 0, NULL)`);
 });
 
@@ -59,21 +61,27 @@ describe('the dispatch table', () => {
   it.each(CASES)('%j runs its upload and answers its texts', async (names, upload, notDone, failed) => {
     for (const name of names) {
       const calls: number[] = [];
-      const answering = (answer: () => Promise<UploadResult | boolean>) => ({ ...uploads, [upload]: async (id: number) => (calls.push(id), answer()) }) as JobUploads;
+      const answering = (answer: () => Promise<UploadResult | boolean>): ExecutorOptions => ({
+        client,
+        uploads: (c) => ({ ...jobUploads(c), [upload]: async (id: number) => (calls.push(id), answer()) }),
+      });
+      const refused = { success: false, notAccepted: [{ table: 'x', id: 5, sync: 0, reason: 'Name taken' }] };
       expect(await executeBackup(name, 5, answering(async () => ({ success: true, notAccepted: [] })))).toMatchObject({ success: true });
       expect(await executeBackup(name, 5, answering(async () => true))).toMatchObject({ success: true });
-      expect(await executeBackup(name, 5, answering(async () => false))).toEqual({ success: false, error: notDone });
-      expect(await executeBackup(name, 5, answering(async () => Promise.reject(new Error('boom'))))).toEqual({ success: false, error: failed });
-      expect(calls).toEqual([5, 5, 5, 5]);
-      // An upload this build does not have yet leaves its rows for the push.
-      expect(await executeBackup(name, 5, { ...uploads, [upload]: undefined } as JobUploads)).toEqual({ success: false, error: notDone });
+      expect(await executeBackup(name, 5, answering(async () => refused))).toEqual({ success: false, error: 'Name taken', refused: true });
+      expect(await executeBackup(name, 5, answering(async () => false))).toEqual({ success: false, error: notDone, refused: false });
+      expect(await executeBackup(name, 5, answering(async () => Promise.reject(new Error('boom'))))).toEqual({ success: false, error: failed, refused: false });
+      expect(calls).toEqual([5, 5, 5, 5, 5]);
+      // An upload a build lacks leaves its rows for the push.
+      const missing: ExecutorOptions = { client, uploads: (c) => ({ ...jobUploads(c), [upload]: undefined }) as JobUploads };
+      expect(await executeBackup(name, 5, missing)).toEqual({ success: false, error: notDone, refused: false });
     }
   });
 
   it('knows every name of the table and answers an unknown one', async () => {
     expect(new Set(JOB_ENTITY_TYPES)).toEqual(new Set(['milk', ...CASES.flatMap(([names]) => names)]));
     for (const name of ['ledger', 'receipt_payment', 'stock_adjustments', 'customer_comments', 'customer_ledger_entries']) {
-      expect(await executeBackup(name, 1, uploads)).toEqual({ success: false, error: `Unknown entity type: ${name}` });
+      expect(await executeBackup(name, 1, real)).toEqual({ success: false, error: `Unknown entity type: ${name}`, refused: false });
     }
   });
 
@@ -83,14 +91,14 @@ describe('the dispatch table', () => {
     standIn.tables.charts.seed([{ id: 40, name: 'Buffalo' }]);
     await run(`INSERT INTO chart_configurations (id, chartId, type, configuration, sync) VALUES (5, 2, 1, '{}', 0)`);
     server.script('POST', '/api/v1/chart', { times: 1, status: 422, body: { status: 422, message: 'Name taken' } });
-    expect(await executeBackup('charts', 1, uploads)).toEqual({ success: false, error: 'Name taken', refused: true });
+    expect(await executeBackup('charts', 1, real)).toEqual({ success: false, error: 'Name taken', refused: true });
     expect((await run('SELECT sync FROM charts WHERE id = 1'))[0].sync).toBe(0);
     server.script('POST', '/api/v1/chart', { times: 1, status: 503, body: { status: 503 } });
-    expect(await executeBackup('charts', 1, uploads)).toEqual({ success: false, error: 'Request failed with status 503', refused: false });
-    expect(await executeBackup('charts', 1, uploads)).toEqual({ success: true });
+    expect(await executeBackup('charts', 1, real)).toEqual({ success: false, error: 'Request failed with status 503', refused: false });
+    expect(await executeBackup('charts', 1, real)).toEqual({ success: true });
     expect((await run('SELECT sync, serverId FROM charts WHERE id = 1'))[0]).toMatchObject({ sync: 1, serverId: expect.any(Number) });
 
-    const configuration = await executeBackup('chart_configurations', 5, uploads);
+    const configuration = await executeBackup('chart_configurations', 5, real);
     const [{ serverId }] = await run('SELECT serverId FROM chart_configurations WHERE id = 5');
     expect(configuration).toEqual({ success: true, serverId });
   });
@@ -103,13 +111,13 @@ describe('a milk entry', () => {
     ['of a customer not on the server', { customerId: 2 }, null, { success: false, error: 'Customer not synced yet', refused: true }, { sync: 0 }],
     ['accepted', {}, { status: 201, body: { status: 201, data: { id: 900 } } }, { success: true, serverId: 900 }, { sync: 1, serverId: 900 }],
     ['held for good', {}, { status: 409, body: { error: { code: 'HELD_ENTRY', message: 'Held' } } }, { success: false, error: 'HELD_ENTRY', refused: true }, { sync: 3 }],
-    ['refused with another code', {}, { status: 409, body: { error: { code: 'OTHER' } } }, { success: false, error: 'Request failed with status 409', refused: false }, { sync: 0 }],
+    ['refused with another code', {}, { status: 409, body: { error: { code: 'OTHER' } } }, { success: false, error: 'Request failed with status 409', refused: true }, { sync: 0 }],
     ['answered 422', {}, { status: 422, body: { status: 422, message: 'Bad weight' } }, { success: false, error: 'Bad weight', refused: true }, { sync: 0 }],
     ['met by a server error', {}, { status: 502, body: { status: 502 } }, { success: false, error: 'Request failed with status 502', refused: false }, { sync: 0 }],
   ] as const)('%s', async (_case, fields, answer, result, after) => {
     await addEntry({ id: 1, ...fields });
     if (answer) server.script('POST', POST, answer);
-    expect(await executeBackup('milk', 1, uploads)).toEqual(result);
+    expect(await executeBackup('milk', 1, real)).toEqual(result);
     expect(await entry(1)).toMatchObject(after);
     if (!answer) expect(server.requests).toHaveLength(0);
   });
@@ -120,10 +128,10 @@ describe('a milk entry', () => {
     await addEntry({ id: 3, status: 'Deleted' });
     standIn.tables.milk.seed([{ id: 13 }]);
     server.script('DELETE', '/api/v1/buy-milk/13', { status: 403, body: { status: 403 } });
-    expect(await executeBackup('milk', 1, uploads)).toEqual({ success: true, serverId: 11 });
-    expect(await executeBackup('milk', 2, uploads)).toEqual({ success: true, serverId: 13 });
+    expect(await executeBackup('milk', 1, real)).toEqual({ success: true, serverId: 11 });
+    expect(await executeBackup('milk', 2, real)).toEqual({ success: true, serverId: 13 });
     expect(server.requestsTo('PUT', '/api/v1/buy-milk-sync/13')[0].body).toMatchObject({ status: 'Deleted', force_add_new: false });
-    expect(await executeBackup('milk', 3, uploads)).toMatchObject({ success: true });
+    expect(await executeBackup('milk', 3, real)).toMatchObject({ success: true });
     expect(server.requestsTo('POST', POST)[0].body).toMatchObject({ status: 'Deleted', force_add_new: true, backupPrimaryKey: 3 });
   });
 
@@ -131,14 +139,14 @@ describe('a milk entry', () => {
     await addEntry({ id: 1, sync: 1, serverId: 300 });
     await addEntry({ id: 2 });
     server.script('POST', POST, { status: 200, body: { status: 200, data: { id: 300 } } });
-    expect(await executeBackup('milk', 2, uploads)).toEqual({ success: true });
+    expect(await executeBackup('milk', 2, real)).toEqual({ success: true });
     expect(await entry(2)).toEqual({ sync: 1, serverId: null, status: 'Deleted' });
   });
 
   it('keeps an edit saved while its request is held: the job completes and the entry waits', async () => {
     await addEntry({ id: 1 });
     server.script('POST', POST, { times: 1, delayMs: 250 });
-    const job = executeBackup('milk', 1, uploads);
+    const job = executeBackup('milk', 1, real);
     await expect.poll(() => server.callCount('POST', POST)).toBe(1);
     await run('UPDATE milk SET weight = 12, sync = 0 WHERE id = 1');
     expect(await job).toEqual({ success: true });
@@ -148,7 +156,7 @@ describe('a milk entry', () => {
 
 describe('a job and a push sending one entry', () => {
   it('send it under its one key, and the server holds one record', async () => {
-    const queue = new BackupQueueService({ bus: new BackupEventBusClass(), isSyncRunning: () => false, executor: (type, id) => executeBackup(type, id, uploads) });
+    const queue = new BackupQueueService({ bus: new BackupEventBusClass(), isSyncRunning: () => false, executor: (type, id) => executeBackup(type, id, real) });
     await addEntry({ id: 1 });
     await addEntry({ id: 2 });
     // The job's answer is lost after the server stored the entry; the push resends it.

@@ -1,7 +1,9 @@
 import { SYNC_PENDING, SYNCED } from '@shared/sync';
 import { readOnePrepared } from '../db';
-import { backupRepository, type BackupRepository, type NotAccepted, type UploadResult } from '../repository/backup.repository';
-import { chartConfigurationBackup, type ChartConfigurationBackup } from '../repository/chartConfiguration.backup';
+import { jwtAxios } from '../libraries/serverClient';
+import { backupRepository, BackupRepository, type NotAccepted, type UploadClient, type UploadResult } from '../repository/backup.repository';
+import { BillBackup } from '../repository/bill.backup';
+import { ChartConfigurationBackup } from '../repository/chartConfiguration.backup';
 import { logError, logInfo } from '../logger';
 
 /** How one queued job's upload ended. */
@@ -11,7 +13,10 @@ export interface BackupResult {
   serverId?: number;
   /** Why it failed; the queue keeps it in the job. */
   error?: string;
-  /** The server refused the row, or it could not go yet: not a sign of trouble on the server's side. */
+  /**
+   * The row was refused, or could not go yet, while the server answered every request: no sign
+   * of trouble on the server's side.
+   */
   refused?: boolean;
 }
 
@@ -19,8 +24,8 @@ export interface BackupResult {
 type RowUpload = (id: number) => Promise<UploadResult | boolean>;
 
 /**
- * The per-table uploads a job can run. The ones still missing from this build answer as an upload
- * that did not run, and leave their rows waiting for the push.
+ * The per-table uploads a job can run. One a build lacks answers as an upload that did not run
+ * and leaves its rows waiting for the push.
  */
 export interface JobUploads {
   milk(id: number, notAccepted: NotAccepted[]): Promise<void>;
@@ -38,13 +43,25 @@ export interface JobUploads {
   customerReceipt?: RowUpload;
 }
 
-export function jobUploads(repository: BackupRepository = backupRepository, configurations: ChartConfigurationBackup = chartConfigurationBackup): JobUploads {
+/** The uploads of one job, sending through the given client. */
+export function jobUploads(client: UploadClient): JobUploads {
+  const repository = new BackupRepository(client);
+  const configurations = new ChartConfigurationBackup(repository, client);
+  const bills = new BillBackup(client);
   return {
     milk: (id, notAccepted) => repository.processSingleMilk(id, notAccepted),
     chart: (id) => repository.backupChart(id),
     chartDetails: (id) => repository.backupChartDetails(id),
     chartConfiguration: (id) => configurations.backupChartConfiguration(id),
-    fixedChart: () => repository.backupFixedChart(),
+    // The push's own: its fixed-rate uploads take turns, so older rates never land after newer ones.
+    fixedChart: () => backupRepository.backupFixedChart(),
+    customer: (id) => repository.backupCustomer(id),
+    productBrand: (id) => repository.backupProductBrand(id),
+    product: (id) => repository.backupProduct(id),
+    customerProduct: (id) => repository.backupCustomerProduct(id),
+    customerPayment: (id) => repository.backupCustomerPayment(id),
+    bill: (id) => bills.backupBill(id),
+    customerReceipt: (id) => bills.backupCustomerReceipt(id),
   };
 }
 
@@ -170,7 +187,7 @@ function refusalOf(notAccepted: readonly NotAccepted[], table: string, id: numbe
   if (notAccepted.length === 0) return null;
   const own = notAccepted.filter((row) => row.table === table && row.id === id);
   const relevant = own.length > 0 ? own : notAccepted;
-  return { success: false, error: relevant[0].reason, refused: relevant.every((row) => row.refused === true) };
+  return { success: false, error: relevant[0].reason, refused: true };
 }
 
 async function serverIdOf(table: string, id: number): Promise<number | undefined> {
@@ -245,15 +262,58 @@ async function executeMilkBackup(uploads: JobUploads, entityId: number): Promise
   return after?.sync === SYNCED && after.serverId !== null ? { success: true, serverId: after.serverId } : { success: true };
 }
 
-/** Carries out one queued job. Never fails: every failure is an answer with `success` false. */
-export async function executeBackup(entityType: string, entityId: number, uploads: JobUploads = jobUploads()): Promise<BackupResult> {
+/** A failed request that tells of trouble on the server's side: no answer, a time-out, a server error, "slow down". */
+function isServerFailure(failure: unknown): boolean {
+  const status = (failure as { status?: unknown } | null | undefined)?.status;
+  return typeof status !== 'number' || status >= 500 || status === 408 || status === 429;
+}
+
+/** The client of one job, noting whether any of its requests met trouble on the server's side. */
+function watchedClient(client: UploadClient): { client: UploadClient; serverFailed: () => boolean } {
+  let failed = false;
+  const watch = <T>(request: Promise<T>): Promise<T> =>
+    request.catch((failure: unknown) => {
+      if (isServerFailure(failure)) failed = true;
+      throw failure;
+    });
+  return {
+    client: {
+      get: (url, options) => watch(client.get(url, options)),
+      delete: (url, options) => watch(client.delete(url, options)),
+      post: (url, body, options) => watch(client.post(url, body, options)),
+      put: (url, body, options) => watch(client.put(url, body, options)),
+      patch: (url, body, options) => watch(client.patch(url, body, options)),
+    },
+    serverFailed: () => failed,
+  };
+}
+
+export interface ExecutorOptions {
+  /** The server client of the uploads (the session's by default). */
+  client?: UploadClient;
+  uploads?: (client: UploadClient) => JobUploads;
+}
+
+async function dispatch(entityType: string, entityId: number, uploads: JobUploads): Promise<BackupResult> {
+  if (entityType === 'milk') return executeMilkBackup(uploads, entityId);
+  const entry = CASE_BY_NAME.get(entityType);
+  if (!entry) return { success: false, error: `Unknown entity type: ${entityType}` };
+  return runCase(entry, uploads, entityId);
+}
+
+/**
+ * Carries out one queued job. Never fails: every failure is an answer with `success` false. A
+ * failure counts as a refusal unless one of the job's requests met trouble on the server's side.
+ */
+export async function executeBackup(entityType: string, entityId: number, options: ExecutorOptions = {}): Promise<BackupResult> {
+  const watched = watchedClient(options.client ?? jwtAxios);
+  let result: BackupResult;
   try {
-    if (entityType === 'milk') return await executeMilkBackup(uploads, entityId);
-    const entry = CASE_BY_NAME.get(entityType);
-    if (!entry) return { success: false, error: `Unknown entity type: ${entityType}` };
-    return await runCase(entry, uploads, entityId);
+    result = await dispatch(entityType, entityId, (options.uploads ?? jobUploads)(watched.client));
   } catch (error) {
     logError(`Backup of ${entityType} ${entityId} failed`, error);
-    return { success: false, error: messageOf(error) };
+    result = { success: false, error: messageOf(error) };
   }
+  if (result.success) return result;
+  return { ...result, refused: result.refused === true && !watched.serverFailed() };
 }

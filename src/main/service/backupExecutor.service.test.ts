@@ -5,6 +5,7 @@ import { BackupRepository, type UploadClient, type UploadResult } from '../repos
 import { BackupEventBusClass } from './backupEventBus.service';
 import { executeBackup, JOB_ENTITY_TYPES, jobUploads, type ExecutorOptions, type JobUploads } from './backupExecutor.service';
 import { BackupQueueService } from './backupQueue.service';
+import { updateStatus } from './milk.service';
 
 const POST = '/api/v1/buy-milk-sync';
 const standIn = useUploadStandIn();
@@ -181,5 +182,23 @@ describe('a job and a push sending one entry', () => {
     }
     expect(push.notAccepted).toEqual([]);
     expect((await run("SELECT status, error FROM backup_queue WHERE entityId = 1"))[0]).toMatchObject({ status: 'failed' });
+  });
+});
+
+describe('a milk entry deleted on the collection page', () => {
+  it('becomes a job of the change watcher that the queue uploads as a DELETE', async () => {
+    const queue = BackupQueueService.getInstance({ isSyncRunning: () => false, executor: (type, id) => executeBackup(type, id, real) });
+    try {
+      await addEntry({ id: 1, sync: 1, serverId: 900 });
+      standIn.tables.milk.seed([{ id: 900 }]);
+      expect(await updateStatus(1, 'Deleted')).toMatchObject({ status: 201 });
+      await expect.poll(() => queue.getQueueDepth()).toBe(1);
+      expect(await queue.processQueue()).toBe(1);
+      expect(server.requestsTo('DELETE', '/api/v1/buy-milk/900')).toHaveLength(1);
+      expect(await entry(1)).toEqual({ sync: 1, serverId: 900, status: 'Deleted' });
+      expect(await queue.getStats()).toMatchObject({ completed: 1 });
+    } finally {
+      BackupQueueService.resetInstance();
+    }
   });
 });

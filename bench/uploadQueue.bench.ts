@@ -5,24 +5,12 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
-import { median } from './db.bench';
+import { timed } from './syncStatus.bench';
 import { fillYear } from './support/yearFile';
 
 const FINISHED_JOBS = 100_000;
 const ROUNDS = 2_000;
-
-async function timed(rounds: number, work: () => unknown): Promise<number> {
-  for (let i = 0; i < 50; i++) await work();
-  const times: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    const t0 = performance.now();
-    await work();
-    times.push(performance.now() - t0);
-  }
-  return median(times);
-}
 
 const micro = (ms: number) => `${(ms * 1000).toFixed(1)} µs`;
 

@@ -22,7 +22,6 @@ const isEmpty = (value: unknown): value is null | undefined | '' => value === nu
 /** The field only when the column holds a value. */
 const when = <T>(name: string, value: unknown, convert: (value: unknown) => T): Record<string, T> =>
   isEmpty(value) ? {} : { [name]: convert(value) };
-const asNumber = (value: unknown) => numberOr0(value);
 
 export interface BillUploadRow {
   id: number;
@@ -115,21 +114,21 @@ export function formReceiptData(row: ReceiptUploadRow): Record<string, unknown> 
     ...when('fromDate', row.fromPurchase, day),
     ...when('toDate', row.toPurchase, day),
     customerId: row.customerServerId,
-    ...when('billId', row.billServerId, asNumber),
+    ...when('billId', row.billServerId, numberOr0),
     paidAmount: numberOr0(row.paidAmount),
     receiptStatus: row.receiptStatus,
     customerType: isEmpty(row.billCustomerType) ? 'seller' : row.billCustomerType,
     status: row.status,
     totalWeight: numberOr0(row.weight),
-    ...when('avgFat', row.fat, asNumber),
-    ...when('avgSnf', row.snf, asNumber),
-    ...when('avgRate', row.rate, asNumber),
-    ...when('totalBonus', row.bonusAmount, asNumber),
+    ...when('avgFat', row.fat, numberOr0),
+    ...when('avgSnf', row.snf, numberOr0),
+    ...when('avgRate', row.rate, numberOr0),
+    ...when('totalBonus', row.bonusAmount, numberOr0),
     totalMilkRecords: row.totalMilkRecords,
-    ...when('milkTotal', row.milkTotal, asNumber),
-    ...when('productsAmount', row.productsAmount, asNumber),
-    ...when('paymentsAmount', row.paymentsAmount, asNumber),
-    ...when('lastReceiptAmount', row.lastReceiptAmount, asNumber),
+    ...when('milkTotal', row.milkTotal, numberOr0),
+    ...when('productsAmount', row.productsAmount, numberOr0),
+    ...when('paymentsAmount', row.paymentsAmount, numberOr0),
+    ...when('lastReceiptAmount', row.lastReceiptAmount, numberOr0),
     totalAmount: numberOr0(row.totalAmount),
     netPayable: numberOr0(row.totalAmount),
     idempotencyKey: row.idempotencyKey,

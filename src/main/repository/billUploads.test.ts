@@ -90,6 +90,14 @@ describe('bills', () => {
     expect(await bill(2)).toEqual({ sync: 1, serverId: 61 });
     expect(result.notAccepted).toEqual([{ table: 'bill', id: 3, sync: 0, reason: 'Request failed with status 502' }]);
   });
+
+  it('sends all bills of a run with at most ten requests in flight', async () => {
+    for (let id = 1; id <= 25; id++) await addBill(id);
+    server.script('POST', BILL, { delayMs: 20 });
+    expect(await bills.backupBill()).toEqual({ success: true, notAccepted: [] });
+    expect(server.callCount('POST', BILL)).toBe(25);
+    expect(server.peakInFlight('POST', BILL)).toBe(10);
+  });
 });
 
 interface ReceiptFields {
@@ -208,7 +216,6 @@ async function addPayment(id: number, f: PaymentFields = {}) {
     [id, f.paymentNo === undefined ? String(id) : f.paymentNo, f.mode ?? 'Cash', f.status ?? 'Active', f.customerId ?? 1, f.receiptId ?? null, f.sync ?? 0, f.serverId ?? null, `payment-key-${id}`],
   );
 }
-
 
 describe('payments', () => {
   it('sends the body with the customer and receipt server ids, and never sends a server-made leg', async () => {

@@ -15,6 +15,8 @@ import type { NotAccepted } from './backup.repository';
 
 /** Requests in flight per upload: a register of thousands must not open thousands of connections. */
 export const UPLOAD_CONCURRENCY = 10;
+/** How long answers gather before their outcomes are written together. */
+const OUTCOME_GATHER_MS = 20;
 
 /** What became of one claimed row. */
 export type RowOutcome =
@@ -156,7 +158,8 @@ export class UploadRun<Row extends { id: number }> {
   private settle(id: number, outcome: RowOutcome): void {
     this.pending.push({ id, outcome });
     if (!this.flushing) {
-      this.flushing = new Promise<void>((resolve) => setImmediate(resolve)).then(() => this.flush());
+      // A short pause gathers the answers of the requests in flight into one commit.
+      this.flushing = new Promise<void>((resolve) => setTimeout(resolve, OUTCOME_GATHER_MS)).then(() => this.flush());
     }
   }
 
@@ -177,7 +180,7 @@ export class UploadRun<Row extends { id: number }> {
           return reports;
         });
         this.notAccepted.push(...written);
-        if (this.pending.length > 0) await new Promise<void>((resolve) => setImmediate(resolve));
+        if (this.pending.length > 0) await new Promise<void>((resolve) => setTimeout(resolve, OUTCOME_GATHER_MS));
       }
     } finally {
       this.flushing = null;
@@ -207,7 +210,14 @@ export class UploadRun<Row extends { id: number }> {
           return [{ table, id, sync: SYNC_PENDING, reason: `Server id ${final.serverId} is held by another row` }];
         }
         if (!linked) edited();
-        else this.options.afterLink?.(writer, id);
+        else {
+          try {
+            this.options.afterLink?.(writer, id);
+          } catch (error) {
+            // The link stands; what follows it is tried again with the row's next link.
+            logError(`Follow-up of the ${table} upload failed:`, { id, error });
+          }
+        }
         return [];
       }
       case 'synced':

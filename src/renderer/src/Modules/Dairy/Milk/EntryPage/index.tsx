@@ -3,15 +3,17 @@ import { useEffect } from 'react';
 import { useParams } from 'react-router-dom';
 import { PageLayout } from '@renderer/App/components/PageLayout';
 import { getPrinterConfig, getWeightDecimalPrecision } from '@renderer/Toolkit/Actions/Config';
-import { getMilks, initMilksFilter } from '@renderer/Toolkit/Actions/Milk';
+import { getMilks, initMilksFilter, setDefaultMilkFilters } from '@renderer/Toolkit/Actions/Milk';
+import { firstMilksFilter } from '@renderer/Toolkit/Reducers/milk';
 import { useAppDispatch, useAppSelector } from '@renderer/Toolkit/hooks';
 import { AddMilk } from '../Form/AddMilk';
 import { EditMilk } from '../Form/EditMilk';
 import type { MilkFormValues } from '../Form/milkRequest';
 
 /**
- * The entry form of one side on a page of its own: the filter of a fresh opening and the shift's
- * entries of the side, listed again after every change, for the duplicate warning.
+ * The entry form of one side on a page of its own: the filter of a fresh opening, whose device
+ * modes, types and print flag also stand as the side's defaults, and the shift's entries of the
+ * side, listed again after every change, for the duplicate warning.
  */
 export default function MilkEntryPage() {
   const dispatch = useAppDispatch();
@@ -22,6 +24,8 @@ export default function MilkEntryPage() {
 
   useEffect(() => {
     dispatch(initMilksFilter());
+    const { autoFatOn, autoWeightOn, entryType, type: milkType, print } = firstMilksFilter();
+    dispatch(setDefaultMilkFilters({ autoFatOn, autoWeightOn, entryType, type: milkType, print }));
     void dispatch(getWeightDecimalPrecision());
     void dispatch(getPrinterConfig());
   }, [dispatch]);

@@ -118,7 +118,7 @@ describe.skipIf(!hasSecretService())('the rate chart pages', () => {
     expect(query('SELECT fat FROM chart_details WHERE chartId = ?', id)).toHaveLength(6);
   });
 
-  it('opens the editor on the first stored milk type with its calculator, and says which calculators are missing', async () => {
+  it('opens the editor on the first stored milk type with its calculator, and shows the chosen calculator', async () => {
     const id = await addChart('Chosen chart');
     const odd = await addChart('Odd chart');
     await page.evaluate(
@@ -142,7 +142,7 @@ describe.skipIf(!hasSecretService())('the rate chart pages', () => {
 
     await page.locator('.field-calculationType .ant-select').click();
     await page.locator('.ant-select-item-option').getByText('Pro Rata', { exact: true }).click();
-    await page.locator('.calculator-not-available').getByText('Pro Rata: not available yet').waitFor();
+    await page.locator('.calculator-pro-rate').getByText('Pick a rate standard, or Custom.').first().waitFor();
     await page.locator('.field-calculationType .ant-select-clear').click();
     await page.locator('.field-calculationType').getByText('Please select calculation type').waitFor();
     await page.locator('.no-calculation-type').waitFor();
@@ -150,7 +150,7 @@ describe.skipIf(!hasSecretService())('the rate chart pages', () => {
     // A code this version does not know shows neither a calculator nor the notice.
     await go(page, `#/charts/edit/${odd}?type=chartDetails`);
     await expect.poll(() => page.locator('.milk-type .ant-radio-wrapper-checked').textContent()).toBe('Cow');
-    expect(await page.locator('.no-calculation-type, .calculator, .calculator-not-available').count()).toBe(0);
+    expect(await page.locator('.no-calculation-type, .calculator').count()).toBe(0);
   });
 
   it('saves a fat-SNF range card as 121 cells and its configuration for the chosen milk type', async () => {

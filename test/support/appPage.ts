@@ -18,3 +18,13 @@ export function queryAppDatabase<T>(app: RunningApp, sql: string, ...values: unk
     db.close();
   }
 }
+
+/** Changes the running back end's database behind its back, e.g. a trigger that refuses a write. */
+export function execAppDatabase(app: RunningApp, sql: string): void {
+  const db = new Database(path.join(app.userData, 'database', 'dairy.db'), { fileMustExist: true, timeout: 10_000 });
+  try {
+    db.exec(sql);
+  } finally {
+    db.close();
+  }
+}

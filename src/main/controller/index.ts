@@ -9,6 +9,7 @@ import { CustomerProductController } from './customerProduct.controller';
 import { MilkController } from './milk.controller';
 import { ProductController } from './product.controller';
 import { PrintReceiptController } from './printReceipt.controller';
+import { ReportController } from './report.controller';
 import { SupportPackageController } from './supportPackage.controller';
 import { UtilityController } from './utility.controller';
 
@@ -23,6 +24,7 @@ export function setupHandlers(registry: BridgeRegistry = getRegistry()): void {
   ProductController(registry);
   SupportPackageController(registry);
   PrintReceiptController(registry);
+  ReportController(registry);
   AutomationController(registry);
   MilkController(registry);
   UtilityController(registry);

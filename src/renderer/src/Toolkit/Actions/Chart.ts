@@ -45,6 +45,18 @@ export const createChartConfiguration = (configuration: Record<string, unknown>,
 export const updateChartConfiguration = (configuration: Record<string, unknown>, id: Id) =>
   apiRequest((api) => api.chartConfiguration.update(id, configuration), C.UPDATE_CHART_CONFIGURATION);
 
+/** The chart's configurations as stored now, leaving the store's list as it is. */
+export const readChartConfigurations = (chartId: Id) => apiRequest((api) => api.chartConfiguration.getAll(chartId));
+
+/**
+ * Updates the configuration of `existingId`, or creates one, without folding the row into the
+ * store's list: a save of several milk types refreshes the list once, after its last request.
+ */
+export const writeChartConfiguration = (configuration: Record<string, unknown>, chartId: Id, milkType: Id, existingId?: Id) =>
+  apiRequest((api) =>
+    existingId === undefined ? api.chartConfiguration.create(chartId, milkType, configuration) : api.chartConfiguration.update(existingId, configuration),
+  );
+
 export const deleteChartConfiguration = (id: Id) =>
   apiRequest((api) => api.chartConfiguration.delete(id), C.DELETE_CHART_CONFIGURATION);
 

@@ -7,11 +7,10 @@ import { chartConfigurationActions } from '@renderer/Toolkit/Reducers/chartConfi
 import { useAppDispatch, useAppSelector } from '@renderer/Toolkit/hooks';
 import { MilkTypeRadio } from '../components/MilkTypeRadio';
 import { CalculationType } from '../Editor/CalculationType';
-import { CALCULATION_TYPES, type CalculationTypeKey, type ChartConfigurationRow } from '../Editor/calculationTypes';
+import { type CalculationTypeKey, type ChartConfigurationRow } from '../Editor/calculationTypes';
 import { CALCULATORS } from '../Editor/calculators';
-import { milkTypeOf, storedCalculationType } from '../Editor/editorChoice';
+import { calculatorKey, milkTypeOf, storedCalculationType } from '../Editor/editorChoice';
 import { configurationOfType, type MilkType } from '../Editor/grid';
-import { NotAvailable } from '../Editor/NotAvailable';
 
 const NONE: ChartConfigurationRow[] = [];
 
@@ -50,7 +49,6 @@ export function EditChartDetails({ id }: { id: string }) {
 
   const configuration = useMemo(() => configurationOfType(configurations, milkType), [configurations, milkType]);
   const Calculator = calculationType && calculationType !== 'unknown' ? CALCULATORS[calculationType] : undefined;
-  const chosen = CALCULATION_TYPES.find((type) => type.key === calculationType);
 
   return (
     <>
@@ -69,9 +67,7 @@ export function EditChartDetails({ id }: { id: string }) {
         </Form>
       </Card>
       {Calculator ? (
-        <Calculator key={calculationType} chartId={id} configuration={configuration} milkType={milkType} />
-      ) : chosen ? (
-        <NotAvailable label={messageTextOr(messages, chosen.labelKey, chosen.label)} />
+        <Calculator key={calculatorKey(calculationType, milkType, configuration)} chartId={id} configuration={configuration} milkType={milkType} />
       ) : calculationType === undefined ? (
         <Alert
           className="no-calculation-type"

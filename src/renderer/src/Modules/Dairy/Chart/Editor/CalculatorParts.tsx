@@ -8,16 +8,28 @@ import { MAX_GRID_CELLS, type GridSize } from './grid';
 
 /**
  * Back to the list without saving, and the calculator's save, off while a save is in flight.
- * Some calculators caption the way back "Cancel".
+ * Some calculators caption the way back "Cancel", and the save button while it runs.
  */
-export function CalculatorFooter({ canSave, saving, onSave, cancel = false }: { canSave: boolean; saving: boolean; onSave(): void; cancel?: boolean }) {
+export function CalculatorFooter({
+  canSave,
+  saving,
+  onSave,
+  cancel = false,
+  savingText,
+}: {
+  canSave: boolean;
+  saving: boolean;
+  onSave(): void;
+  cancel?: boolean;
+  savingText?: string;
+}) {
   const messages = useMessages();
   const navigate = useNavigate();
   return (
-    <Flex justify="flex-end" gap="small" style={{ marginTop: 16 }}>
+    <Flex justify="flex-end" gap="small" style={{ marginTop: savingText === undefined ? 16 : 0 }}>
       <Button onClick={() => navigate('/charts')}>{messageText(messages, cancel ? 'common.cancel' : 'common.back')}</Button>
       <Button type="primary" disabled={!canSave || saving} loading={saving} onClick={onSave}>
-        {messageText(messages, 'chart.saveRateCard')}
+        {saving && savingText !== undefined ? savingText : messageTextOr(messages, 'chart.saveRateCard', 'Save Rate Card')}
       </Button>
     </Flex>
   );

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { milkTypeOf, storedCalculationType } from './editorChoice';
+import { calculatorKey, milkTypeOf, storedCalculationType } from './editorChoice';
 
 const row = (id: number, type: number | string, configuration: string) => ({ id, type, configuration });
 
@@ -17,5 +17,15 @@ describe('what the rate editor opens on', () => {
     ['"unknown" for a code outside the ten', [row(1, 1, '{"calculationType":"fat-by-moon"}')], 1, 'unknown'],
   ])('chooses %s', (_case, rows, milkType, chosen) => {
     expect(storedCalculationType(rows, milkType as 1 | 2 | 3)).toBe(chosen);
+  });
+});
+
+describe('when the rate editor makes a new calculator', () => {
+  it('makes the pro-rata form anew for each milk type and configuration row, the others only for a new type', () => {
+    const first = row(4, 1, '{}');
+    expect(calculatorKey('pro-rate', 1, first)).not.toBe(calculatorKey('pro-rate', 2, first));
+    expect(calculatorKey('pro-rate', 1, first)).not.toBe(calculatorKey('pro-rate', 1, undefined));
+    expect(calculatorKey('pro-rate', 1, first)).toBe(calculatorKey('pro-rate', 1, { ...first, configuration: '{"a":1}' }));
+    expect(calculatorKey('fat-only', 1, first)).toBe(calculatorKey('fat-only', 2, undefined));
   });
 });

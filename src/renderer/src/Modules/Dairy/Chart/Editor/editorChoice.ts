@@ -20,3 +20,12 @@ export function storedCalculationType(
   if (code === undefined || code === null || code === '') return undefined;
   return isCalculationType(code) ? code : 'unknown';
 }
+
+/**
+ * What makes a new calculator: another calculation type. The pro-rata form reads its saved record
+ * only when it is made, so it is made anew for each milk type and configuration row as well; the
+ * others stay and take the new inputs.
+ */
+export function calculatorKey(calculationType: string | undefined, milkType: MilkType | undefined, configuration: ChartConfigurationRow | undefined): string {
+  return calculationType === 'pro-rate' ? `${calculationType}-${milkType ?? ''}-${configuration?.id ?? ''}` : (calculationType ?? '');
+}

@@ -80,6 +80,8 @@ describe('configuration rows', () => {
     expect(configurationRecord(rows[0])).toEqual({ calculationType: 'fat-only' });
     expect(configurationRecord(rows[1])).toBeUndefined();
     expect(configurationRecord({ configuration: '[1]' })).toBeUndefined();
+    expect(configurationRecord({ configuration: JSON.stringify('{"calculationType":"pro-rate"}') })).toEqual({ calculationType: 'pro-rate' });
+    expect(configurationRecord({ configuration: JSON.stringify('not json') })).toBeUndefined();
   });
 
   it.each([

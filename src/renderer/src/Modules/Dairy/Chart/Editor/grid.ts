@@ -128,12 +128,16 @@ export function configurationOfType<T extends { type?: unknown }>(list: readonly
   return list.find((row) => Number(row.type) === Number(milkType));
 }
 
-/** The JSON record of a configuration row; nothing for a missing or unreadable text. */
+/**
+ * The JSON record of a configuration row; nothing for a missing or unreadable text. A record that
+ * reached the table encoded twice (a JSON text holding the record's JSON text) is read the same.
+ */
 export function configurationRecord(row: { configuration?: unknown } | null | undefined): Record<string, unknown> | undefined {
   const text = row?.configuration;
   if (typeof text !== 'string' || text === '') return undefined;
   try {
-    const record: unknown = JSON.parse(text);
+    let record: unknown = JSON.parse(text);
+    if (typeof record === 'string') record = JSON.parse(record);
     return typeof record === 'object' && record !== null && !Array.isArray(record) ? (record as Record<string, unknown>) : undefined;
   } catch (failure) {
     console.warn('A stored chart configuration is not valid JSON', failure);

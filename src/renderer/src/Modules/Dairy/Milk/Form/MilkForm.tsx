@@ -17,7 +17,8 @@
  *   with the checked values; it answers the request's promise, so a refused pouring comes back
  *   into the form) and `form`.
  * - Device readings go through `takeValues(reading, true)` inside `MilkForm`: it fills the fields
- *   and the numbers the rate preview works on, as typing does.
+ *   and the numbers the rate preview works on, as typing does. `useMilkDeviceInput` takes them
+ *   from the devices by the filter's auto modes; the form must sit inside the `BluetoothProvider`.
  */
 import { DashboardOutlined, ExperimentOutlined } from '@ant-design/icons';
 import { Alert, App, Button, Col, Form, Input, Row as GridRow, Tag, type FormInstance, type InputRef } from 'antd';
@@ -59,6 +60,7 @@ import { buildEnterOrder, nextEnterTarget, showsFat } from './enterOrder';
 import { rateNotFoundMessage, type MilkSide } from './milkRate';
 import { roundWeight, type MilkFormValues } from './milkRequest';
 import { PreviousBalanceCard } from './PreviousBalanceCard';
+import { useMilkDeviceInput } from './useMilkDeviceInput';
 import { useMilkRateEffect } from './useMilkRateEffect';
 
 export type { MilkFormValues } from './milkRequest';
@@ -270,6 +272,8 @@ export function MilkForm({ details, onFinish, form }: MilkFormProps) {
     [form],
   );
 
+  const devices = useMilkDeviceInput({ form, takeValues, customerCode: () => latest.current.customer?.code, clrMode, addMode: routeId === undefined });
+
   // ------------------------------------------------------------------------------------------
   // Customer lookup
 
@@ -462,6 +466,7 @@ export function MilkForm({ details, onFinish, form }: MilkFormProps) {
       for (const key of DEFAULT_KEYS) if (key in sideDefaults) laid[key] = sideDefaults[key];
       setFilter(laid);
     }
+    devices.afterSave(sent.filter);
     if (pending && typeof pending.then === 'function') {
       void pending.then(
         (answer) => saved(answer) || restore(sent, refusalReason(answer)),

@@ -2,15 +2,14 @@
 // page (rules, pricing, receipt number, insert and commit, the answer with customer and chart),
 // against the same insert and commit made by a raw prepared statement on the same file in the
 // same run; and the collection list of a 1,500-entry shift reloaded through the bridge.
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
-import { ROOT } from '../test/support/app';
 import { launchBrowser } from '../test/support/browser';
 import { median } from './db.bench';
+import { migratedFile, startBackEnd } from './support/backEnd';
 import { DAYS, SELLERS, day, fillYear } from './support/yearFile';
 
 const ROUNDS = 8;
@@ -23,14 +22,7 @@ const ENTRY_DATE = day(DAYS + 1);
 
 /** A migrated year-sized file with the chart's cell for the pourings and one shift of 1,500 entries. */
 async function prepareFile(userData: string): Promise<string> {
-  process.env.DAIRY_USER_DATA = userData;
-  const db = await import('../src/main/db');
-  const { runPendingMigrations } = await import('../src/main/entities/migration/runner');
-  const file = path.join(userData, 'database', 'dairy.db');
-  const first = db.createDataSource(file);
-  await db.openDatabase(first);
-  await runPendingMigrations(first);
-  await db.closeDatabase(first);
+  const file = await migratedFile(userData);
   fillYear(file);
   const raw = new Database(file);
   raw.prepare(`INSERT INTO chart_details (chartId, snf, fat, type, amount) VALUES (1, 8.5, 4.2, 1, 40)`).run();
@@ -49,28 +41,10 @@ async function prepareFile(userData: string): Promise<string> {
   return file;
 }
 
-function startBackEnd(file: string) {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'bench/support/milk-server.ts'), file], {
-    cwd: ROOT,
-    env: { ...process.env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      const m = out.match(/^ready: (\S+)$/m);
-      if (m) resolve(m[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`milk bench back end exited with ${code}`)));
-  });
-  return { child, url };
-}
-
 export async function run(): Promise<Record<string, string | number>> {
   const userData = fs.mkdtempSync(path.join(os.tmpdir(), 'dairy-bench-milk-'));
   const file = await prepareFile(userData);
-  const backEnd = startBackEnd(file);
+  const backEnd = startBackEnd('bench/support/milk-server.ts', [file]);
   const browser = await launchBrowser();
   const raw = new Database(file);
   try {

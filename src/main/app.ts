@@ -31,6 +31,7 @@ import { ChromiumWindowHost, findChromium, HeadlessWindowHost, type WindowHost }
 import { installFixedChartUpload } from './repository/backup.repository';
 import { foldDuplicateSettings } from './repository/setting.repository';
 import { installAccessCheck } from './service/access.service';
+import { installTimedPull } from './service/backgroundAutoSync.service';
 import { installStatusTracker } from './service/backgroundStatus.service';
 import { BackupQueueService } from './service/backupQueue.service';
 import { ConfigSeeder } from './service/config.seeder';
@@ -186,6 +187,7 @@ export async function main(argv: string[]): Promise<void> {
 
   installUploadQueueUpkeep();
   installStatusTracker();
+  installTimedPull();
   installFixedChartUpload();
   installClassicBluetoothLink();
   installClassicBluetoothController(registry);

@@ -79,6 +79,11 @@ describe.skipIf(!hasSecretService())('the milk entry form against the real back 
   const field = (name: string) => page.locator(`.milk-form input[name="${name}"]`);
   const dialog = () => page.locator('.ant-modal-confirm:visible');
   const dialogTitle = (text: string) => dialog().locator('.ant-modal-confirm-title').getByText(text, { exact: true });
+  /** Closes the dialog and waits until it has given the focus back, so the next key goes where the test puts it. */
+  const closeDialog = async () => {
+    await dialog().getByRole('button').click();
+    await dialog().waitFor({ state: 'detached' });
+  };
   const dialogText = (text: string) => dialog().locator('.ant-modal-confirm-content').getByText(text, { exact: true });
   /** Types into the focused field, the way the operator does at the counter, then Enter. */
   const typeAndEnter = async (text: string) => {
@@ -190,8 +195,7 @@ describe.skipIf(!hasSecretService())('the milk entry form against the real back 
     expect([await field('customerCode').inputValue(), await field('weight').inputValue(), await field('fat').inputValue()]).toEqual(['20', '7.0', '4.1']);
     await page.locator('.milk-form .customer-line').getByText('Farmer20 s/o Shankar').waitFor();
     expect(await field('rate').inputValue()).toBe('31.5');
-    await dialog().getByRole('button').click();
-    await dialog().waitFor({ state: 'detached' });
+    await closeDialog();
 
     // The cell is taken out of the chart after the form loaded it: the preview still prices the
     // pouring, the back end does not.
@@ -207,7 +211,7 @@ describe.skipIf(!hasSecretService())('the milk entry form against the real back 
     await dialogText('Milk rate not found').waitFor();
     expect(entries()).toHaveLength(before + 1);
     expect([await field('customerCode').inputValue(), await field('weight').inputValue(), await field('fat').inputValue()]).toEqual(['20', '8.0', '4.1']);
-    await dialog().getByRole('button').click();
+    await closeDialog();
   });
 
   it('stops a pouring the screens cannot price, naming what is missing', async () => {
@@ -218,16 +222,17 @@ describe.skipIf(!hasSecretService())('the milk entry form against the real back 
     await page.keyboard.press('Enter');
     await dialogTitle('Rate Not Found').waitFor();
     await dialogText('No rate chart assigned to this customer — assign one before recording milk.').waitFor();
-    await dialog().getByRole('button').click();
+    await closeDialog();
     // Nothing was sent, so the pouring is still in the form.
     expect(await field('customerCode').inputValue()).toBe('7');
 
     await field('customerCode').fill('14');
+    await page.locator('.milk-form .customer-line').getByText('Farmer14 s/o Shankar').waitFor();
     await field('fat').fill('4.55');
     await field('rate').focus();
     await page.keyboard.press('Enter');
     await dialogText('No rate found for FAT: 4.55. Customer is on chart "Village standard". Please check your rate chart.').waitFor();
-    await dialog().getByRole('button').click();
+    await closeDialog();
   });
 
   it('finds every seller of a dairy with 1,200 of them by the exact number of the code', async () => {

@@ -1,35 +1,19 @@
 // A push of 2,000 waiting milk entries to the stand-in dairy server, against the same requests
 // sent by a bare loop in fixed groups of 10 (each group waiting for the one before) through the
 // same client, in the same run. Goal: within 1.5 times the bare loop.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { median } from './db.bench';
+import { openUploadBench } from './support/uploadBench';
 
 const ENTRIES = 2_000;
 const ROUNDS = 5;
 
 export async function run(): Promise<Record<string, string | number>> {
-  const userData = fs.mkdtempSync(path.join(os.tmpdir(), 'dairy-bench-milk-upload-'));
-  process.env.DAIRY_USER_DATA = userData;
-  const db = await import('../src/main/db');
-  const { runPendingMigrations } = await import('../src/main/entities/migration/runner');
+  const { dataSource, server, client, close } = await openUploadBench('milk-upload');
   const { BackupRepository } = await import('../src/main/repository/backup.repository');
   const { formMilkData } = await import('../src/main/helper/milkSync');
-  const { DairyServer } = await import('../test/support/dairy-server');
   const { serveUploads } = await import('../test/support/dairy-server/uploads');
-  const { uploadClient } = await import('../test/support/uploadClient');
-  const file = path.join(userData, 'database', 'dairy.db');
-
-  const server = new DairyServer();
-  await server.start();
-  const dataSource = db.createDataSource(file);
   try {
-    await db.openDatabase(dataSource);
-    await db.applyRuntimePragmas(dataSource);
-    await runPendingMigrations(dataSource);
-    db.useDataSource(dataSource);
     await dataSource.query(`INSERT INTO customers (id, code, firstName, openingAmount, type, sync, serverId) VALUES (1, 7, 'Ramesh', 0, 'seller', 1, 501)`);
     await dataSource.transaction(async (manager) => {
       for (let i = 0; i < ENTRIES; i++) {
@@ -41,7 +25,6 @@ export async function run(): Promise<Record<string, string | number>> {
         );
       }
     });
-    const client = uploadClient(server, 30_000);
     const repository = new BackupRepository(client);
     const rows = await dataSource.query(
       `SELECT m.*, c.code AS customerCode, c.serverId AS customerServerId FROM milk m JOIN customers c ON c.id = m.customerId ORDER BY m.id`,
@@ -75,8 +58,6 @@ export async function run(): Promise<Record<string, string | number>> {
       'ratio (goal ≤ 1.5)': (ours / bare).toFixed(2),
     };
   } finally {
-    await db.closeDatabase(dataSource);
-    await server.stop();
-    fs.rmSync(userData, { recursive: true, force: true });
+    await close();
   }
 }

@@ -10,7 +10,7 @@ import { fillYear } from './support/yearFile';
 
 const ROUNDS = 30;
 
-async function timed(rounds: number, work: () => unknown): Promise<number> {
+export async function timed(rounds: number, work: () => unknown): Promise<number> {
   await work();
   const times: number[] = [];
   for (let i = 0; i < rounds; i++) {

@@ -39,6 +39,7 @@ export class BridgeRegistry {
   private readonly waiting = new Map<string, Waiting[]>();
   private readonly connections = new Set<BridgeConnection>();
   private readonly connectListeners: Array<(c: BridgeConnection) => void> = [];
+  private readonly requestObservers: Array<(name: string) => void> = [];
   private registrationFinished = false;
   private paused: Promise<void> | null = null;
   private accessCheck: AccessCheck = () => true;
@@ -104,8 +105,27 @@ export class BridgeRegistry {
     };
   }
 
+  /**
+   * Tells the observer the name of every request as it arrives, before it waits or runs, whatever
+   * its outcome (the background worker counts some of them as the operator's activity).
+   */
+  observeRequests(observer: (name: string) => void): () => void {
+    this.requestObservers.push(observer);
+    return () => {
+      const at = this.requestObservers.indexOf(observer);
+      if (at >= 0) this.requestObservers.splice(at, 1);
+    };
+  }
+
   /** Runs a request. Arguments reach the handler unchanged and in order; the caller gets its answer or error. */
   async invoke(name: string, args: unknown[], ctx: RequestContext = { sender: null }): Promise<unknown> {
+    for (const observer of [...this.requestObservers]) {
+      try {
+        observer(name);
+      } catch (error) {
+        console.error(`Observer of "${name}" failed:`, error);
+      }
+    }
     while (this.paused && !name.startsWith(HOST_PREFIX)) await this.paused;
     const handler = await this.handlerFor(name);
     const permission = this.permissions.get(name);

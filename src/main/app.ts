@@ -32,7 +32,8 @@ import { installFixedChartUpload } from './repository/backup.repository';
 import { foldDuplicateSettings } from './repository/setting.repository';
 import { installAccessCheck } from './service/access.service';
 import { installStatusTracker } from './service/backgroundStatus.service';
-import { BackupQueueService } from './service/backupQueue.service';
+import { installUploadQueue } from './service/backupQueue.service';
+import { installSyncWorker } from './service/backgroundSyncWorker.service';
 import { ConfigSeeder } from './service/config.seeder';
 import { getLanguage, getStoreValue, setStore } from './settingsStore';
 import {
@@ -43,7 +44,7 @@ import {
   type DatabaseChain,
   type StartupDeps,
 } from './startup';
-import { setStartupHooks, startupHooks } from './startupHooks';
+import { startupHooks } from './startupHooks';
 
 export interface LaunchOptions {
   headless: boolean;
@@ -107,22 +108,6 @@ function databaseChain(): DatabaseChain {
   };
 }
 
-/** The upload queue's recovery and shutdown upkeep run on its own tables, whatever else of it has been built. */
-function installUploadQueueUpkeep(): void {
-  const queue = BackupQueueService.getInstance();
-  setStartupHooks({
-    uploadQueue: {
-      ...startupHooks().uploadQueue,
-      recover: async () => {
-        await queue.resetStuckJobs();
-        await queue.cleanupOrphanedSyncStates();
-      },
-      waitForInFlightJobs: () => queue.waitForInFlightJobs(),
-      forceCleanupOnShutdown: () => queue.forceCleanupOnShutdown(),
-    },
-  });
-}
-
 function registerMenu(windowHost: () => WindowHost | null): void {
   const registry = getRegistry();
   // Captions in the language current at start; a later language switch leaves them until restart.
@@ -184,7 +169,8 @@ export async function main(argv: string[]): Promise<void> {
     process.exit(0);
   }
 
-  installUploadQueueUpkeep();
+  installUploadQueue();
+  installSyncWorker(registry);
   installStatusTracker();
   installFixedChartUpload();
   installClassicBluetoothLink();

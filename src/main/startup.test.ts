@@ -55,7 +55,7 @@ afterEach(() => {
 });
 
 describe('database chain', () => {
-  it('runs its steps in the fixed order and declares registration finished after the timed push', async () => {
+  it('runs its steps in the fixed order, recovering the uploads before any feature group, and declares registration finished after the timed push', async () => {
     const r = recorder();
     await expect(runDatabaseChain(r.deps)).resolves.toBe('done');
     expect(r.order).toEqual([
@@ -65,8 +65,8 @@ describe('database chain', () => {
       'migrations',
       'foldSettings',
       'seed',
-      'setupHandlers',
       'recover',
+      'setupHandlers',
       'queue.start',
       'worker.start',
       'timedPull',

@@ -63,10 +63,11 @@ export async function runDatabaseChain(deps: StartupDeps): Promise<'done' | 'qui
     await db.runMigrations();
     await db.foldDuplicateSettings();
     await db.seedConfig();
-    deps.setupHandlers();
-
+    // Before any feature request can run: a push must not claim rows that the recovery then frees.
     log.info('Running startup recovery checks');
     await hooks.uploadQueue.recover();
+    deps.setupHandlers();
+
     hooks.uploadQueue.start();
     log.info('Backup queue service started');
     hooks.syncWorker.start();

@@ -9,7 +9,7 @@ import type { MilkListFilter } from './interface/milk';
 import { logError } from './logger';
 
 export interface UploadQueueHooks {
-  /** Fails jobs stuck in processing for over five minutes; returns claimed milk entries to sync 0. */
+  /** After a crash or a stop: every claimed row waits again, processing jobs fail, no lock remains. */
   recover(): Promise<void>;
   start(): void;
   stop(): void;

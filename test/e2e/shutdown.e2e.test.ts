@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { startApp, tempDir } from '../support/app';
 
 describe('shutdown of the running application', () => {
-  it('starts in its fixed order, and leaves no upload claimed, no lock and an empty WAL, and exits 0', async () => {
+  it('starts in its fixed order, frees what an earlier run left claimed, leaves no lock and an empty WAL, and exits 0', async () => {
     const userData = tempDir();
     const first = await startApp({ userData });
     await first.waitForOutput(/ready:/);
@@ -48,14 +48,14 @@ describe('shutdown of the running application', () => {
     await expect.poll(() => fs.readFileSync(path.join(userData, 'log', infoLog()), 'utf8').split('Background auto backup service initialized').length, {
       timeout: 20000,
     }).toBe(3);
-    // A job that began moments ago survives start-up recovery; the shutdown must put it back.
+    // Nothing can be in flight when the back end starts: even a job that began moments ago is over.
     expect(await second.stop('SIGTERM')).toBe(0);
 
     const after = new Database(file, { readonly: true });
     try {
       expect(after.prepare('SELECT status, error FROM backup_queue WHERE id = 1').get()).toEqual({
         status: 'failed',
-        error: 'Application shutdown during processing',
+        error: 'Job stuck in processing state (timeout)',
       });
       expect(after.prepare('SELECT sync FROM milk WHERE id = 7').get()).toEqual({ sync: 0 });
       expect(after.prepare('SELECT COUNT(*) AS n FROM backup_locks').get()).toEqual({ n: 0 });
@@ -65,7 +65,8 @@ describe('shutdown of the running application', () => {
     const wal = `${file}-wal`;
     expect(fs.existsSync(wal) ? fs.statSync(wal).size : 0).toBe(0);
     const log = fs.readFileSync(path.join(userData, 'log', infoLog()), 'utf8');
-    expect(log).toContain('Force cleanup completed: Marked 1 jobs as FAILED');
+    expect(log).toContain('Marked 1 stuck backup jobs as FAILED');
+    expect(log).toContain('Force cleanup completed: Marked 0 jobs as FAILED');
     expect(log.match(/Graceful shutdown complete/g)).toHaveLength(2);
   });
 

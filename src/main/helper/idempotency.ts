@@ -9,7 +9,7 @@ function devicePart(deviceId: string | null | undefined): string {
 // read as is, JavaScript would take that for local time.
 const ZONELESS_DATE_TIME = /^\d{4}-\d{2}-\d{2}[ T]\d{2}:\d{2}(:\d{2}(\.\d+)?)?$/;
 
-function creationMillis(createdAt: Date | string | number | null | undefined): number {
+export function creationMillis(createdAt: Date | string | number | null | undefined): number {
   if (createdAt === null || createdAt === undefined || createdAt === '') return Date.now();
   let time: number;
   if (createdAt instanceof Date) time = createdAt.getTime();

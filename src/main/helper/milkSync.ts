@@ -46,7 +46,7 @@ export interface MilkUploadRow {
 }
 
 /** A reading as a number; empty text, null and what is no number are missing. */
-function readNumber(value: unknown): number | null {
+export function readNumber(value: unknown): number | null {
   if (value === null || value === undefined || value === '') return null;
   const number = typeof value === 'number' ? value : Number(value);
   return Number.isFinite(number) ? number : null;

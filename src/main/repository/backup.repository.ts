@@ -1,13 +1,27 @@
 import { Mutex } from 'async-mutex';
 import { MILK_SYNC_FAILED, SYNC_IN_FLIGHT, SYNC_PENDING, SYNCED } from '@shared/sync';
 import type { EntityManager } from 'typeorm';
-import { getDataSource, withTransaction } from '../db';
+import { getDataSource, withTransaction, writePrepared } from '../db';
+import { formPaymentData, type PaymentUploadRow } from '../helper/billSync';
+import {
+  formCustomerData,
+  formCustomerProductData,
+  formProductBrandData,
+  formProductData,
+  type BrandUploadRow,
+  type CustomerUploadRow,
+  type ProductUploadRow,
+  type SaleUploadRow,
+} from '../helper/customerSync';
 import { generateIdempotencyKey } from '../helper/idempotency';
 import { formMilkData, isSameMilkReading, milkSyncRefusalCode, processBatch, type MilkUploadRow } from '../helper/milkSync';
+import { isServerLockedLegSql, notServerLockedLegSql } from '../helper/serverLockedLeg';
 import { isFailureRecord, jwtAxios, type FailureRecord, type ServerClient } from '../libraries/serverClient';
 import { logError, logInfo } from '../logger';
 import { getFixedChart } from '../service/chart.service';
 import { setStartupHooks } from '../startupHooks';
+import { reviveReceipts } from './receiptRevival';
+import { UploadRun, type RowOutcome, type UploadSelection } from './uploadRun';
 
 /*
  * The per-table uploads of the push. Every upload claims a row only while it waits (`sync` 0 to
@@ -45,12 +59,12 @@ const DELETED = 'Deleted';
 export type DeleteOutcome = 'deleted' | 'failed' | 'fallback';
 
 /** The status of a failed request as the client delivers it: the server's answer, or nothing. */
-function failureStatus(failure: unknown): number | undefined {
+export function failureStatus(failure: unknown): number | undefined {
   const status = (failure as { status?: unknown } | null | undefined)?.status;
   return typeof status === 'number' ? status : undefined;
 }
 
-function failureText(failure: unknown, fallback: string): string {
+export function failureText(failure: unknown, fallback: string): string {
   if (failure instanceof Error) return failure.message;
   const status = failureStatus(failure);
   return status === undefined ? fallback : `Request failed with status ${status}`;
@@ -332,6 +346,86 @@ class MilkGroup {
   }
 }
 
+/** The rows per run of the capped uploads (products, sales, receipts, payments). */
+export const UPLOAD_BATCH_SIZE = 200;
+
+export const waiting = (reason: string): RowOutcome => ({ kind: 'waiting', reason });
+
+/** Judges an answer the way every register upload does: linked with `data.id` on 200 or 201, else waiting. */
+export function judgeAnswer(answer: unknown, refusal: string): RowOutcome {
+  if (!accepted(answer)) return waiting(isFailureRecord(answer) ? answer.message : refusal);
+  const serverId = serverIdOf(answer);
+  return serverId === null ? waiting('No serverId in response') : { kind: 'linked', serverId };
+}
+
+/**
+ * The course every register and money upload shares: claim (noting the rows held back for a
+ * parent without a server id), send, write. False only when the rows could not be read or claimed.
+ */
+export async function uploadRows<Row extends { id: number }>(
+  run: UploadRun<Row>,
+  id: number | undefined,
+  errorHeading: string,
+  held: ReadonlyArray<[condition: string, reason: string]>,
+  upload: (row: Row) => Promise<RowOutcome>,
+): Promise<{ success: boolean; run: UploadRun<Row> }> {
+  let rows: Row[];
+  try {
+    rows = await run.claim(id);
+    for (const [condition, reason] of held) await run.held(condition, reason, id);
+  } catch (error) {
+    logError(errorHeading, error);
+    return { success: false, run };
+  }
+  await run.send(rows, upload);
+  return { success: true, run };
+}
+
+const CUSTOMER_UPLOAD: UploadSelection = {
+  table: 'customers',
+  joins: `LEFT JOIN charts ch ON ch.id = t.defaultChartId LEFT JOIN address a ON a.id = t.addressId
+    LEFT JOIN account_details ac ON ac.id = t.accountId LEFT JOIN customer_fixed_rate fr ON fr.customerId = t.id`,
+  columns: `t.id, t.code, t.firstName, t.lastName, t.relation, t.relationName, t.mobile, t.openingAmount, t.type, t.status,
+    t.milkType, t.entryType, t.receiptSmsMode, t.routeOrder, t.paymentTerm, t.whatsappEnabled, t.serverId, t.idempotencyKey,
+    ch.serverId AS chartServerId, fr.customerId AS fixedRateOf, fr.cow, fr.buffalo, fr.mixed,
+    a.id AS addressRowId, a.address, a.address2, a.pincode,
+    ac.id AS accountRowId, ac.accountName, ac.accountNumber, ac.ifscCode, ac.branchName, ac.bankName`,
+  // A default chart the server does not know yet would go as null, which clears the link there.
+  ready: 'ch.id IS NULL OR ch.serverId IS NOT NULL',
+};
+const CHART_NOT_LINKED: [string, string] = ['ch.id IS NOT NULL AND ch.serverId IS NULL', 'Waiting for its default chart to reach the server'];
+
+const BRAND_UPLOAD: UploadSelection = { table: 'product_brand', columns: 't.id, t.name, t.serverId, t.idempotencyKey' };
+
+const PRODUCT_UPLOAD: UploadSelection = {
+  table: 'products',
+  joins: 'LEFT JOIN product_brand b ON b.id = t.productBrandId LEFT JOIN product_units u ON u.id = t.productUnitsId',
+  columns: `t.id, t.name, t.price, t.stock, t.weight, t.status, b.serverId AS brandServerId, u.serverId AS unitServerId,
+    t.serverId, t.idempotencyKey`,
+  ready: 'b.id IS NULL OR b.serverId IS NOT NULL',
+  limit: UPLOAD_BATCH_SIZE,
+};
+const BRAND_NOT_LINKED: [string, string] = ['b.id IS NOT NULL AND b.serverId IS NULL', 'Waiting for its brand to reach the server'];
+
+const SALE_UPLOAD: UploadSelection = {
+  table: 'customer_products',
+  joins: 'INNER JOIN products p ON p.id = t.productId INNER JOIN customers c ON c.id = t.customerId',
+  columns: `t.id, t.description, t.status, t.price, t.totalAmount, t.quantity, t.weight, t.purchaseOn,
+    p.serverId AS productServerId, c.serverId AS customerServerId, t.serverId, t.idempotencyKey`,
+  ready: 'p.serverId IS NOT NULL AND c.serverId IS NOT NULL',
+  limit: UPLOAD_BATCH_SIZE,
+};
+
+const PAYMENT_UPLOAD: UploadSelection = {
+  table: 'customer_payments',
+  joins: 'INNER JOIN customers c ON c.id = t.customerId LEFT JOIN customer_receipt r ON r.id = t.receiptId',
+  columns: `t.id, t.paymentNo, t.amount, t.type, t.mode, t.status, t.description, t.transactionNo, t.paymentDate, t.serverId,
+    t.idempotencyKey, c.serverId AS customerServerId, r.serverId AS receiptServerId`,
+  // A receipt (or customer) the server does not know yet would go as null: the payment waits for it.
+  ready: `${notServerLockedLegSql('t')} AND c.serverId IS NOT NULL AND (r.id IS NULL OR r.serverId IS NOT NULL)`,
+  limit: UPLOAD_BATCH_SIZE,
+};
+
 interface ChartRow {
   id: number;
   name: string;
@@ -561,6 +655,111 @@ export class BackupRepository {
       if (!answered) logError('backupChart error:', 'A fixed-rate upload got no answer');
       return { success: notAccepted.length === 0, notAccepted };
     });
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // The customer register and the product side
+
+  /** Sends a row by PUT to its server record when it has one, else by POST. */
+  private async sendRow(path: string, serverId: number | null, body: Record<string, unknown>, refusal: string): Promise<RowOutcome> {
+    try {
+      return judgeAnswer(serverId !== null ? await this.client.put(`${path}/${serverId}`, body) : await this.client.post(path, body), refusal);
+    } catch (failure) {
+      return waiting(failureText(failure, 'No answer from the server'));
+    }
+  }
+
+  /** Uploads the waiting customers whose default chart is on the server; a linked customer's parked receipts wait again. */
+  async backupCustomer(customerId?: number): Promise<UploadResult> {
+    const run = new UploadRun<CustomerUploadRow>(CUSTOMER_UPLOAD, { afterLink: (writer, id) => void reviveReceipts(writer, id) });
+    const { success } = await uploadRows(run, customerId, 'backupCustomer:', [CHART_NOT_LINKED], (row) =>
+      this.sendRow('customer', row.serverId, formCustomerData(row), 'Customer not accepted'),
+    );
+    return { success, notAccepted: run.notAccepted };
+  }
+
+  /** Uploads the waiting brands; true only when every one was linked. */
+  async backupProductBrand(brandId?: number): Promise<UploadResult> {
+    const run = new UploadRun<BrandUploadRow>(BRAND_UPLOAD);
+    const { success } = await uploadRows(run, brandId, 'backupProductBrand error:', [], (row) =>
+      this.sendRow('manage-product/product-brand', row.serverId, formProductBrandData(row), 'Brand not accepted'),
+    );
+    return { success: success && run.allLinked, notAccepted: run.notAccepted };
+  }
+
+  /** Uploads up to 200 waiting products whose brand is on the server; true only when every one sent was linked. */
+  async backupProduct(productId?: number): Promise<UploadResult> {
+    const run = new UploadRun<ProductUploadRow>(PRODUCT_UPLOAD);
+    const { success } = await uploadRows(run, productId, 'backupProduct error:', [BRAND_NOT_LINKED], (row) =>
+      this.sendRow('manage-product/product', row.serverId, formProductData(row), 'Product not accepted'),
+    );
+    return { success: success && run.allLinked, notAccepted: run.notAccepted };
+  }
+
+  /**
+   * Uploads up to 200 waiting sales whose product and customer are on the server. A second local
+   * copy of a sale the server already has under another linked sale ends "Deleted".
+   */
+  async backupCustomerProduct(saleId?: number): Promise<UploadResult> {
+    const run = new UploadRun<SaleUploadRow>(SALE_UPLOAD, {
+      onAccepted: (writer, id, serverId) => {
+        const holder = writer.get<{ id: number; sync: number | null }>('SELECT id, sync FROM customer_products WHERE serverId = ? AND id <> ?', [serverId, id]);
+        if (!holder) return { kind: 'linked', serverId };
+        if (holder.sync === SYNCED) {
+          logInfo('CustomerProduct marked as duplicate', { id, otherId: holder.id, serverId });
+          return { kind: 'copy' };
+        }
+        logInfo('CustomerProduct serverId conflict', { id, otherId: holder.id, serverId });
+        return waiting(`Server id ${serverId} is held by sale ${holder.id}, which is not synchronised yet`);
+      },
+    });
+    const held: Array<[string, string]> = [
+      ['p.serverId IS NULL', 'Waiting for its product to reach the server'],
+      ['p.serverId IS NOT NULL AND c.serverId IS NULL', 'Waiting for its customer to reach the server'],
+    ];
+    const { success } = await uploadRows(run, saleId, 'backupCustomerProduct error:', held, async (row) => {
+      if (row.status === DELETED) {
+        // Never on the server: nothing to tell it.
+        if (row.serverId === null) return { kind: 'removed' };
+        const outcome = await syncDeleteViaApi(`manage-customer/product/${row.serverId}?fromSync=1`, this.client);
+        if (outcome === 'deleted') return { kind: 'synced' };
+        if (outcome === 'failed') return waiting('Product sale delete API failed');
+        // Refused: the deletion goes as an update carrying its status.
+      }
+      return this.sendRow('manage-customer/product', row.serverId, formCustomerProductData(row), 'Product sale not accepted');
+    });
+    return { success, notAccepted: run.notAccepted };
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Payments
+
+  /**
+   * Uploads up to 200 waiting payments whose customer and receipt are on the server. Legs of a
+   * set-off or combined payment were made by the server: they are marked synchronised, never sent.
+   */
+  async backupCustomerPayment(paymentId?: number): Promise<UploadResult> {
+    const run = new UploadRun<PaymentUploadRow>(PAYMENT_UPLOAD);
+    try {
+      await writePrepared((writer) => writer.run(`UPDATE customer_payments SET sync = ${SYNCED} WHERE sync = ${SYNC_PENDING} AND ${isServerLockedLegSql()}`, []));
+    } catch (error) {
+      logError('backupCustomerPayment error:', error);
+      return { success: false, notAccepted: [] };
+    }
+    const held: Array<[string, string]> = [
+      [`${notServerLockedLegSql('t')} AND c.serverId IS NULL`, 'Waiting for its customer to reach the server'],
+      [`${notServerLockedLegSql('t')} AND c.serverId IS NOT NULL AND r.id IS NOT NULL AND r.serverId IS NULL`, 'Waiting for its receipt to reach the server'],
+    ];
+    const { success } = await uploadRows(run, paymentId, 'backupCustomerPayment error:', held, async (row) => {
+      if (row.status === DELETED && row.serverId !== null) {
+        const outcome = await syncDeleteViaApi(`manage-customer/payment/${row.serverId}`, this.client);
+        if (outcome === 'deleted') return { kind: 'synced' };
+        if (outcome === 'failed') return waiting('Payment delete API failed');
+      }
+      // A deleted payment without a server id, like a refused delete, goes with its status "Deleted".
+      return this.sendRow('manage-customer/payment', row.serverId, formPaymentData(row), 'Payment not accepted');
+    });
+    return { success, notAccepted: run.notAccepted };
   }
 }
 

@@ -19,7 +19,8 @@ export interface BackupEvents {
   'backup:job:added': [{ job: BackupJobRecord }];
   'backup:job:started': [{ job: BackupJobRecord }];
   'backup:job:completed': [{ job: BackupJobRecord }];
-  'backup:job:failed': [{ job: BackupJobRecord; error: string }];
+  /** `refused`: the server refused the row (or it could not go yet), which says nothing of the server's health. */
+  'backup:job:failed': [{ job: BackupJobRecord; error: string; refused?: boolean }];
   'worker:started': [];
   'worker:stopped': [];
   'worker:paused': [];
@@ -87,8 +88,8 @@ export class BackupEventBusClass {
     this.emit('backup:job:completed', { job });
   }
 
-  emitJobFailed(job: BackupJobRecord, error: string): void {
-    this.emit('backup:job:failed', { job, error });
+  emitJobFailed(job: BackupJobRecord, error: string, refused = false): void {
+    this.emit('backup:job:failed', { job, error, ...(refused ? { refused } : {}) });
   }
 
   emitWorkerStarted(): void {

@@ -92,4 +92,18 @@ describe('the synchronisation stand-in', () => {
     server.resetPeaks();
     expect(server.peakInFlight('POST', CREATE)).toBe(0);
   });
+
+  it('updates the record of a known key when asked to, and refuses what its check refuses, leaving the table as it was', async () => {
+    const charts = new SyncTable('charts');
+    charts.seed([{ id: 40 }]);
+    const bills = serveTable(server, new SyncTable('bill'), {
+      create: `${API}/bill`,
+      upsert: true,
+      check: (record) => (record.chartId === undefined || charts.get(record.chartId as number) ? null : 'chartId is not a known chart'),
+    });
+    expect((await send('POST', `${API}/bill`, { total: 1, idempotencyKey: 'b1' })).status).toBe(201);
+    expect(await send('POST', `${API}/bill`, { total: 2, idempotencyKey: 'b1', chartId: 40 })).toMatchObject({ status: 200, body: { data: { id: 1, total: 2 } } });
+    expect(await send('POST', `${API}/bill`, { total: 3, idempotencyKey: 'b1', chartId: 41 })).toEqual({ status: 422, body: { status: 422, message: 'chartId is not a known chart' } });
+    expect(bills.all()).toEqual([{ id: 1, total: 2, idempotencyKey: 'b1', chartId: 40 }]);
+  });
 });

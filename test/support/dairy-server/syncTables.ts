@@ -63,6 +63,13 @@ export class SyncTable {
     return { row: copy(row), created: true };
   }
 
+  /** Like `create`, but a record whose key is already stored updates that row (a resend after an edit). */
+  upsert(record: Record<string, unknown>): CreateResult {
+    const result = this.create(record);
+    if (result.created) return result;
+    return { row: this.update(result.row.id, record)!, created: false };
+  }
+
   /** Rows the server already holds (for pulls), under their own ids when they carry one. */
   seed(records: Array<Record<string, unknown>>): ServerRow[] {
     return records.map((record) => {
@@ -133,6 +140,10 @@ export class SyncTable {
 export interface TablePaths {
   /** POST path creating one record (or each record of a list body). */
   create?: string;
+  /** A POST whose key is already stored updates that record instead of answering it unchanged. */
+  upsert?: boolean;
+  /** Refuses a created or updated record with 422 and the reason it answers (a link to an unknown record, say). */
+  check?: (record: Record<string, unknown>) => string | null;
   /** PUT path with an `:id` segment for the server id. */
   update?: string;
   /** DELETE path with an `:id` segment. */
@@ -148,6 +159,7 @@ export interface TablePaths {
 }
 
 const notFound = (what: string): RouteAnswer => ({ status: 404, body: { status: 404, message: `${what} not found` } });
+const unprocessable = (message: string): RouteAnswer => ({ status: 422, body: { status: 422, message } });
 
 function idOf(req: RecordedRequest): number | null {
   const id = Number(req.params.id);
@@ -163,13 +175,17 @@ export function serveTable(server: DairyServer, table: SyncTable, paths: TablePa
   if (paths.create) {
     server.route('POST', paths.create, (req) => {
       if (Array.isArray(req.body)) {
-        const results = req.body.map((item) => (asRecord(item) ? table.create(item as Record<string, unknown>) : null));
-        if (results.some((result) => result === null)) return { status: 422, body: { status: 422, message: 'Each item must be a record' } };
-        return { status: 201, body: { status: 201, data: results.map((result) => result!.row) } };
+        if (req.body.some((item) => !asRecord(item))) return unprocessable('Each item must be a record');
+        const reason = req.body.map((item) => paths.check?.(item as Record<string, unknown>) ?? null).find((text) => text !== null);
+        if (reason) return unprocessable(reason);
+        const results = req.body.map((item) => (paths.upsert ? table.upsert(item as Record<string, unknown>) : table.create(item as Record<string, unknown>)));
+        return { status: 201, body: { status: 201, data: results.map((result) => result.row) } };
       }
       const record = asRecord(req.body);
-      if (!record) return { status: 422, body: { status: 422, message: 'The body must be a record' } };
-      const { row, created } = table.create(record);
+      if (!record) return unprocessable('The body must be a record');
+      const reason = paths.check?.(record);
+      if (reason) return unprocessable(reason);
+      const { row, created } = paths.upsert ? table.upsert(record) : table.create(record);
       // A repeated upload gets the record the server already holds.
       return created ? { status: 201, body: { status: 201, data: row } } : { status: 200, body: { status: 200, data: row, message: 'Record already exists' } };
     });
@@ -178,7 +194,9 @@ export function serveTable(server: DairyServer, table: SyncTable, paths: TablePa
     server.route('PUT', paths.update, (req) => {
       const id = idOf(req);
       const record = asRecord(req.body);
-      if (!record) return { status: 422, body: { status: 422, message: 'The body must be a record' } };
+      if (!record) return unprocessable('The body must be a record');
+      const reason = paths.check?.(record);
+      if (reason) return unprocessable(reason);
       const row = id === null ? undefined : table.update(id, record);
       return row ? { status: 200, body: { status: 200, data: row } } : notFound(`${table.name} ${req.params.id}`);
     });

@@ -1,14 +1,16 @@
+import { serveCustomerUploads, type CustomerUploadTables } from './customerUploads';
 import type { DairyServer, RecordedRequest, RouteAnswer } from './index';
 import { SyncTable, serveTable, type ServerRow } from './syncTables';
 
 /*
  * The upload paths of milk entries and rate charts: the server's tables of milk entries, charts,
- * rate cells (per chart server id), calculator configurations and the fixed rates per side.
+ * rate cells (per chart server id), calculator configurations and the fixed rates per side; and
+ * those of the customer register, products, sales, bills, receipts and payments (customerUploads.ts).
  */
 
 const API = '/api/v1';
 
-export interface UploadTables {
+export interface UploadTables extends CustomerUploadTables {
   milk: SyncTable;
   charts: SyncTable;
   configurations: SyncTable;
@@ -31,9 +33,11 @@ function record(body: unknown): Record<string, unknown> | null {
 }
 
 export function serveUploads(server: DairyServer): UploadTables {
+  const charts = serveTable(server, new SyncTable('charts'), { create: `${API}/chart`, update: `${API}/chart/:id` });
   const tables: UploadTables = {
+    ...serveCustomerUploads(server, charts),
     milk: serveTable(server, new SyncTable('milk'), { create: `${API}/buy-milk-sync`, update: `${API}/buy-milk-sync/:id`, remove: `${API}/buy-milk/:id` }),
-    charts: serveTable(server, new SyncTable('charts'), { create: `${API}/chart`, update: `${API}/chart/:id` }),
+    charts,
     configurations: new SyncTable('chart_configurations'),
     cells: new Map(),
     fixedRates: new Map(),

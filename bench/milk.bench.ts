@@ -2,15 +2,14 @@
 // page (rules, pricing, receipt number, insert and commit, the answer with customer and chart),
 // against the same insert and commit made by a raw prepared statement on the same file in the
 // same run; and the collection list of a 1,500-entry shift reloaded through the bridge.
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
-import { ROOT } from '../test/support/app';
 import { launchBrowser } from '../test/support/browser';
 import { median } from './db.bench';
+import { startBackEnd } from './support/backEnd';
 import { DAYS, SELLERS, day, fillYear } from './support/yearFile';
 
 const ROUNDS = 8;
@@ -49,28 +48,10 @@ async function prepareFile(userData: string): Promise<string> {
   return file;
 }
 
-function startBackEnd(file: string) {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'bench/support/milk-server.ts'), file], {
-    cwd: ROOT,
-    env: { ...process.env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      const m = out.match(/^ready: (\S+)$/m);
-      if (m) resolve(m[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`milk bench back end exited with ${code}`)));
-  });
-  return { child, url };
-}
-
 export async function run(): Promise<Record<string, string | number>> {
   const userData = fs.mkdtempSync(path.join(os.tmpdir(), 'dairy-bench-milk-'));
   const file = await prepareFile(userData);
-  const backEnd = startBackEnd(file);
+  const backEnd = startBackEnd('bench/support/milk-server.ts', [file]);
   const browser = await launchBrowser();
   const raw = new Database(file);
   try {

@@ -1,12 +1,60 @@
 // The database of a busy dairy's year: 500 sellers pouring in both shifts for 365 days, stored as
-// pulled rows, with one cow chart.
+// pulled rows, with one cow chart. The entries come from one generator, which the pull benchmark's
+// stand-in also serves page by page, so neither side holds the year in memory.
 import Database from 'better-sqlite3';
 
 export const SELLERS = 500;
 export const DAYS = 365;
+export const SHIFTS = ['M', 'E'] as const;
+export const ENTRIES_PER_DAY = SELLERS * SHIFTS.length;
 
 export function day(offset: number): string {
   return new Date(Date.UTC(2025, 3, 1) + offset * 86_400_000).toISOString().slice(0, 10);
+}
+
+/** One pouring of the year; `number` counts from 1 over the whole year and is its server id. */
+export interface YearEntry {
+  number: number;
+  date: string;
+  shift: (typeof SHIFTS)[number];
+  /** The seller's local id, code and (plus 10,000) server id. */
+  seller: number;
+  weight: number;
+  amount: number;
+  totalAmount: number;
+  totalBonusAmount: number;
+}
+
+/** The pouring at a position of a day (0 to ENTRIES_PER_DAY − 1): sellers in order, morning first. */
+export function entryOfDay(dayOffset: number, position: number): YearEntry {
+  const shift = SHIFTS[Math.floor(position / SELLERS)];
+  const seller = (position % SELLERS) + 1;
+  const weight = 5 + (seller % 20) / 2;
+  return {
+    number: dayOffset * ENTRIES_PER_DAY + position + 1,
+    date: day(dayOffset),
+    shift,
+    seller,
+    weight,
+    amount: weight * 40,
+    totalAmount: weight * 40.5,
+    totalBonusAmount: weight * 0.5,
+  };
+}
+
+/** Every pouring of the year, day by day, generated as it is read. */
+export function* yearEntries(days = DAYS): Generator<YearEntry> {
+  for (let d = 0; d < days; d++) for (let position = 0; position < ENTRIES_PER_DAY; position++) yield entryOfDay(d, position);
+}
+
+/** The chart and the sellers, as pulled rows. */
+export function fillSellers(db: Database.Database): void {
+  db.prepare(`INSERT INTO charts (id, name, bonusAmount, sync, syncChartDetails, serverId) VALUES (1, 'Cow fat-SNF', 0.5, 1, 1, 1)`).run();
+  const customer = db.prepare(
+    `INSERT INTO customers (id, code, firstName, openingAmount, type, defaultChartId, status, createdAt, sync, serverId)
+     VALUES (?, ?, ?, 0, 'seller', 1, 'Active', '2025-03-01', 1, ?)`,
+  );
+  for (let id = 1; id <= SELLERS; id++) customer.run(id, id, `Seller ${id}`, 10_000 + id);
 }
 
 /** Fills the migrated file with a chart, the sellers and a year of their entries, as pulled rows. */
@@ -14,29 +62,17 @@ export function fillYear(file: string): number {
   const db = new Database(file);
   let entries = 0;
   db.transaction(() => {
-    db.prepare(`INSERT INTO charts (id, name, bonusAmount, sync, syncChartDetails, serverId) VALUES (1, 'Cow fat-SNF', 0.5, 1, 1, 1)`).run();
-    const customer = db.prepare(
-      `INSERT INTO customers (id, code, firstName, openingAmount, type, defaultChartId, status, createdAt, sync, serverId)
-       VALUES (?, ?, ?, 0, 'seller', 1, 'Active', '2025-03-01', 1, ?)`,
-    );
-    for (let id = 1; id <= SELLERS; id++) customer.run(id, id, `Seller ${id}`, 10_000 + id);
+    fillSellers(db);
     const milk = db.prepare(
       `INSERT INTO milk (snf, fat, rate, type, weight, amount, totalAmount, shift, purchaseDate, status, entryType, entry, chartId, customerId, sync, serverId, createdAt, updatedAt, bonus, totalBonusAmount, receiptNo, idempotencyKey)
        VALUES (8.5, 4.2, 40.5, 1, ?, ?, ?, ?, ?, 'Active', 'fat-snf', 'buy', 1, ?, 1, ?, ?, ?, 0.5, ?, ?, ?)`,
     );
-    for (let d = 0; d < DAYS; d++) {
-      const date = day(d);
-      for (const shift of ['M', 'E']) {
-        for (let c = 1; c <= SELLERS; c++) {
-          entries++;
-          const weight = 5 + (c % 20) / 2;
-          milk.run(weight, weight * 40, weight * 40.5, shift, date, c, entries, date, date, weight * 0.5, c, `milk-bench000-${entries}-${Date.parse(date)}`);
-        }
-      }
+    for (const e of yearEntries()) {
+      entries++;
+      milk.run(e.weight, e.amount, e.totalAmount, e.shift, e.date, e.seller, e.number, e.date, e.date, e.totalBonusAmount, e.seller, `milk-bench000-${e.number}-${Date.parse(e.date)}`);
     }
   })();
   db.pragma('wal_checkpoint(TRUNCATE)');
   db.close();
   return entries;
 }
-

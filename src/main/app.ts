@@ -31,6 +31,7 @@ import { ChromiumWindowHost, findChromium, HeadlessWindowHost, type WindowHost }
 import { installFixedChartUpload } from './repository/backup.repository';
 import { foldDuplicateSettings } from './repository/setting.repository';
 import { installAccessCheck } from './service/access.service';
+import { installTimedPull } from './service/backgroundAutoSync.service';
 import { installStatusTracker } from './service/backgroundStatus.service';
 import { installUploadQueue } from './service/backupQueue.service';
 import { installSyncWorker } from './service/backgroundSyncWorker.service';
@@ -172,6 +173,7 @@ export async function main(argv: string[]): Promise<void> {
   installUploadQueue();
   installSyncWorker(registry);
   installStatusTracker();
+  installTimedPull();
   installFixedChartUpload();
   installClassicBluetoothLink();
   installClassicBluetoothController(registry);

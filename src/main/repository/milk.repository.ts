@@ -104,7 +104,8 @@ export async function hasDuplicate(key: DuplicateKey): Promise<boolean> {
   return (await readOnePrepared(DUPLICATE_SQL, duplicateParams(key))) !== undefined;
 }
 
-function markStale(writer: PreparedWriter, customerType: string | null | undefined, date: string | null | undefined): void {
+/** Marks the covering Active bills of the side stale; nothing without a side or a day. */
+export function markStale(writer: PreparedWriter, customerType: string | null | undefined, date: string | null | undefined): void {
   if (!customerType || !date) return;
   writer.run(STALE_BILLS_SQL, [customerType, date, date]);
 }

@@ -134,9 +134,17 @@ export class BackgroundStatusService {
   }
 }
 
+/** Runs a timed-pull pass now and answers the state after it; the timed pull installs it. */
+let syncTrigger: (() => Promise<BackgroundStatus>) | null = null;
+
+export function setSyncTrigger(trigger: (() => Promise<BackgroundStatus>) | null): void {
+  syncTrigger = trigger;
+}
+
 function backgroundStatusGroup(tracker: BackgroundStatusService) {
   return defineGroup('backgroundStatus', {
     getStatus: (): BackgroundStatus => tracker.getStatus(),
+    triggerSync: (): Promise<BackgroundStatus> => (syncTrigger ? syncTrigger() : Promise.resolve(tracker.getStatus())),
   });
 }
 

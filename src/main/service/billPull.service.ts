@@ -1,0 +1,221 @@
+import { withTransaction } from '../db';
+import { logError, logger } from '../logger';
+import { savePulledSetting } from '../repository/setting.repository';
+import {
+  dateOr,
+  eachRecord,
+  fetchDetail,
+  findLocalRow,
+  guardedPull,
+  numberOf,
+  numberOrZero,
+  pagedPull,
+  PullRun,
+  serverIdOf,
+  settledBeforeDetail,
+  type PullOutcome,
+  type PullWindow,
+} from './pull.service';
+
+/*
+ * The pulls of the dairy settings, the bills of both sides, their receipts and the payments.
+ * Bills and receipts are the server's own figures: the pull works out no amount itself.
+ */
+
+const window = (lastSynced: string, lastSyncedStartDate: string, lastSyncedEndDate: string): PullWindow => ({
+  lastSynced,
+  lastSyncedStartDate,
+  lastSyncedEndDate,
+});
+
+// ---------------------------------------------------------------------------------------------
+// Dairy settings
+
+export function syncSettings(lastSynced: string, lastSyncedStartDate: string, lastSyncedEndDate: string): Promise<PullOutcome> {
+  const run = new PullRun('settings');
+  return guardedPull('Sync settings error:', async () => {
+    await pagedPull(run, {
+      path: 'setting',
+      listKey: 'settings',
+      pageSize: 100,
+      window: window(lastSynced, lastSyncedStartDate, lastSyncedEndDate),
+      onPage: (page) =>
+        eachRecord(page.records, async (record) => {
+          const serverId = serverIdOf(record.id);
+          if (serverId === null || typeof record.code !== 'string') return run.passOver('a setting without a server id or code');
+          const stored = await savePulledSetting({
+            serverId,
+            code: record.code,
+            label: String(record.label ?? record.code),
+            value: record.value === null || record.value === undefined ? '' : String(record.value),
+            isDefault: record.isDefault as string | undefined,
+            isEditable: record.isEditable as string | undefined,
+            isVisible: record.isVisible as string | undefined,
+            status: record.status as string | undefined,
+            createdAt: dateOr(record.createdAt, new Date()),
+          });
+          if (!stored) run.passOver(`setting ${serverId} could not be stored`);
+        }),
+    });
+    return run.outcome;
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Bills
+
+const BILL_NUMBERS = [
+  'weight',
+  'rate',
+  'fat',
+  'snf',
+  'bonusAmount',
+  'totalMilkRecords',
+  'milkAmount',
+  'productAmount',
+  'paymentAmount',
+  'lastReceiptAmount',
+  'remaining',
+  'paid',
+  'excludedCustomers',
+  'includedCustomers',
+  'customers',
+] as const;
+
+export type Side = 'seller' | 'buyer';
+
+/** The bill's columns; the server's stale mark replaces the local one. */
+export function mapBill(record: Record<string, unknown>, side: Side, now: Date): Record<string, unknown> {
+  const columns: Record<string, unknown> = {
+    code: record.code ?? null,
+    startDate: record.startDate,
+    endDate: record.endDate,
+    stalled: numberOrZero(record.stalled),
+    customerType: typeof record.customerType === 'string' && record.customerType !== '' ? record.customerType : side,
+    status: record.status,
+    createdAt: dateOr(record.createdAt, now).toISOString(),
+    updatedAt: dateOr(record.updatedAt, now).toISOString(),
+  };
+  for (const field of BILL_NUMBERS) columns[field] = numberOrZero(record[field]);
+  return columns;
+}
+
+async function writeRow(table: 'bill' | 'customer_receipt', columns: Record<string, unknown>, serverId: number, localId: number | undefined): Promise<void> {
+  const names = Object.keys(columns);
+  const values = names.map((name) => columns[name]);
+  await withTransaction(async (manager) => {
+    if (localId !== undefined) {
+      await manager.query(`UPDATE "${table}" SET ${names.map((n) => `"${n}" = ?`).join(', ')}, "sync" = 1, "serverId" = ? WHERE "id" = ?`, [
+        ...values,
+        serverId,
+        localId,
+      ]);
+    } else {
+      await manager.query(`INSERT INTO "${table}" (${names.map((n) => `"${n}"`).join(', ')}, "sync", "serverId") VALUES (${names.map(() => '?').join(', ')}, 1, ?)`, [
+        ...values,
+        serverId,
+      ]);
+    }
+  });
+}
+
+/** The bills of one side, of every status (no detail, no rule for other statuses). */
+export function pullBillsForSide(path: string, side: Side, lastSynced: string, lastSyncedStartDate: string, lastSyncedEndDate: string): Promise<PullOutcome> {
+  const run = new PullRun(`bill ${side}`);
+  return guardedPull(`Sync bills error (${side}):`, async () => {
+    await pagedPull(run, {
+      path,
+      listKey: 'bill',
+      pageSize: 100,
+      window: window(lastSynced, lastSyncedStartDate, lastSyncedEndDate),
+      onPage: async (page) => {
+        logger.info(`Bill list response: ${path} ${page.records.length}`);
+        await eachRecord(page.records, async (record) => {
+          const serverId = serverIdOf(record.id);
+          if (serverId === null) return run.passOver('a bill without a server id');
+          const local = await findLocalRow('bill', serverId, record.idempotencyKey);
+          if (await settledBeforeDetail('bill', record, local, serverId, false)) return;
+          await writeRow('bill', mapBill(record, side, new Date()), serverId, local?.id);
+        });
+      },
+    });
+    return run.outcome;
+  });
+}
+
+/** Both sides, the buyers' also when the sellers' failed. */
+export async function syncBills(lastSynced: string, lastSyncedStartDate: string, lastSyncedEndDate: string): Promise<PullOutcome> {
+  const sellers = await pullBillsForSide('manage-customer/bill', 'seller', lastSynced, lastSyncedStartDate, lastSyncedEndDate);
+  const buyers = await pullBillsForSide('manage-customer/buyer-bill', 'buyer', lastSynced, lastSyncedStartDate, lastSyncedEndDate);
+  if (sellers === false || buyers === false) return false;
+  return sellers === 'complete' && buyers === 'complete' ? 'complete' : 'incomplete';
+}
+
+// ---------------------------------------------------------------------------------------------
+// Receipts
+
+const RECEIPT_AS_SENT = ['receiptNo', 'fromPurchase', 'toPurchase', 'weight', 'rate', 'fat', 'snf', 'bonusAmount', 'totalMilkRecords', 'status', 'createdAt'] as const;
+const RECEIPT_DECIMALS = ['milkTotal', 'productsAmount', 'paymentsAmount', 'lastReceiptAmount', 'totalAmount', 'paidAmount'] as const;
+
+/** The receipt's columns: its customer and bill from the list entry, the rest from its detail. */
+export function mapReceipt(detail: Record<string, unknown>, customerId: number, bill: { id: number; customerType: unknown }): Record<string, unknown> {
+  const receiptStatus = typeof detail.receiptStatus === 'string' && detail.receiptStatus !== '' ? detail.receiptStatus : 'Generated';
+  const columns: Record<string, unknown> = {
+    customerId,
+    billId: bill.id,
+    customerType: bill.customerType,
+    receiptStatus,
+    // The column admits no empty value: without the server's, the status just worked out.
+    oldReceiptStatus: typeof detail.oldReceiptStatus === 'string' && detail.oldReceiptStatus !== '' ? detail.oldReceiptStatus : receiptStatus,
+  };
+  for (const field of RECEIPT_AS_SENT) if (detail[field] !== undefined) columns[field] = detail[field];
+  for (const field of RECEIPT_DECIMALS) columns[field] = numberOf(detail[field]) ?? 0;
+  return columns;
+}
+
+async function pullReceipt(run: PullRun, record: Record<string, unknown>): Promise<void> {
+  const serverId = serverIdOf(record.id);
+  if (serverId === null) return run.passOver('a receipt without a server id');
+  const local = await findLocalRow('customer_receipt', serverId, record.idempotencyKey);
+  if (await settledBeforeDetail('customer_receipt', record, local, serverId)) return;
+  const detail = await fetchDetail(run, `manage-customer/receipt/${serverId}`, serverId);
+  if (!detail) return;
+  const customerServerId = serverIdOf(record.customerId);
+  const billServerId = serverIdOf(record.billId);
+  const customer = customerServerId === null ? undefined : await findLocalRow('customers', customerServerId);
+  const bill = billServerId === null ? undefined : await findLocalRow('bill', billServerId);
+  if (!customer || !bill) return run.passOver(`receipt ${serverId}: its customer or bill is not on this computer`);
+  try {
+    await writeRow('customer_receipt', mapReceipt(detail, customer.id, { id: bill.id, customerType: bill.customerType }), serverId, local?.id);
+  } catch (error) {
+    logError('Customer Receipt data: failed to save', error);
+    run.passOver(`receipt ${serverId} could not be stored`);
+  }
+}
+
+export function syncCustomerReceipt(lastSynced: string, lastSyncedStartDate: string, lastSyncedEndDate: string): Promise<PullOutcome> {
+  const run = new PullRun('customerReceipt');
+  return guardedPull('Sync error on customer receipt:', async () => {
+    await pagedPull(run, {
+      path: 'manage-customer/receipt',
+      listKey: 'payment',
+      pageSize: 1000,
+      window: window(lastSynced, lastSyncedStartDate, lastSyncedEndDate),
+      onPage: (page) => eachRecord(page.records, (record) => pullReceipt(run, record)),
+    });
+    return run.outcome;
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Payments
+
+/**
+ * Payments are pulled once the payment service (ledger lines, payment numbers and stale marks)
+ * exists; until then the table is not asked for and its cursor stays.
+ */
+export async function syncCustomerPayment(): Promise<PullOutcome> {
+  logger.info('[pull customerPayment] skipped: payments are not pulled by this build');
+  return 'skipped';
+}
+

@@ -1,0 +1,156 @@
+import { SYNC_FAILED, SYNC_IN_FLIGHT, SYNC_PENDING } from '@shared/sync';
+import { withTransaction } from '../db';
+import { isFailureRecord } from '../libraries/serverClient';
+import { logger } from '../logger';
+import { deleteCells } from '../repository/chartDetails.repository';
+import { AddEditFixedChart } from './chart.service';
+import { addEditDetailsServiceSync } from './chartDetails.service';
+import {
+  dateOr,
+  eachRecord,
+  fetchDetail,
+  findLocalRow,
+  guardedPull,
+  isWaiting,
+  keepWaitingRow,
+  pagedPull,
+  pullClient,
+  pullDay,
+  PullRun,
+  serverIdOf,
+  settledBeforeDetail,
+  type PullOutcome,
+  type PullWindow,
+} from './pull.service';
+
+/*
+ * The pulls of the rate charts: charts with their rate cells, the calculators' configurations and
+ * the fixed rates of both sides.
+ */
+
+const CELLS_WAITING = new Set<unknown>([SYNC_PENDING, SYNC_IN_FLIGHT, SYNC_FAILED]);
+
+class CellsNotStored extends Error {}
+
+/** Stores one chart: its row, and (unless its local cells wait to be pushed) its cells, whole or not at all. */
+async function pullChart(run: PullRun, record: Record<string, unknown>): Promise<void> {
+  const serverId = serverIdOf(record.id);
+  if (serverId === null) return run.passOver('a chart without a server id');
+  const local = await findLocalRow('charts', serverId, record.idempotencyKey);
+  if (await settledBeforeDetail('charts', record, local, serverId)) return;
+  const detail = await fetchDetail(run, `chart/${serverId}`, serverId);
+  if (!detail) return;
+  const cells = Array.isArray(detail.chartDetails) ? detail.chartDetails : [];
+  const row = [record.name ?? null, record.bonusAmount ?? null, record.isDefault ?? 'No', record.status ?? 'Active'];
+  try {
+    await withTransaction(async (manager) => {
+      let chartId: number;
+      if (local) {
+        chartId = local.id;
+        await manager.query(`UPDATE "charts" SET "name" = ?, "bonusAmount" = ?, "isDefault" = ?, "status" = ?, "sync" = 1, "serverId" = ? WHERE "id" = ?`, [
+          ...row,
+          serverId,
+          chartId,
+        ]);
+      } else {
+        const inserted = (await manager.query(
+          `INSERT INTO "charts" ("name", "bonusAmount", "isDefault", "status", "sync", "syncChartDetails", "serverId", "createdAt", "updatedAt")
+           VALUES (?, ?, ?, ?, 1, 1, ?, ?, NULL) RETURNING "id"`,
+          [...row, serverId, pullDay(new Date())],
+        )) as Array<{ id: number }>;
+        chartId = inserted[0].id;
+      }
+      // Cells edited here and not yet pushed stay; the chart's row still takes the server's values.
+      if (local && CELLS_WAITING.has(local.syncChartDetails)) return;
+      await deleteCells(manager, chartId);
+      if (!(await addEditDetailsServiceSync(cells, chartId))) throw new CellsNotStored();
+      // The service marks written cells for the push; these are the server's own.
+      await manager.query(`UPDATE "charts" SET "syncChartDetails" = 1 WHERE "id" = ?`, [chartId]);
+    });
+  } catch (error) {
+    if (error instanceof CellsNotStored) return run.passOver(`the cells of chart ${serverId} could not be stored`);
+    throw error;
+  }
+}
+
+export function syncChart(lastSynced: string, lastSyncedStartDate: string, lastSyncedEndDate: string): Promise<PullOutcome> {
+  const run = new PullRun('chart');
+  return guardedPull('Sync Chart error:', async () => {
+    await pagedPull(run, {
+      path: 'chart',
+      listKey: 'chart',
+      pageSize: 100,
+      window: { lastSynced, lastSyncedStartDate, lastSyncedEndDate },
+      onPage: (page) => eachRecord(page.records, (record) => pullChart(run, record)),
+    });
+    return run.outcome;
+  });
+}
+
+function configurationText(value: unknown): string {
+  return typeof value === 'string' ? value : JSON.stringify(value ?? null);
+}
+
+async function pullConfiguration(run: PullRun, record: Record<string, unknown>): Promise<void> {
+  const serverId = serverIdOf(record.id);
+  if (serverId === null) return run.passOver('a chart configuration without a server id');
+  const chartServerId = serverIdOf(record.chartId);
+  const chart = chartServerId === null ? undefined : await findLocalRow('charts', chartServerId);
+  if (!chart) {
+    logger.warn(`syncChartConfiguration: Chart not found for server chartId ${String(record.chartId)}`);
+    return run.passOver(`configuration ${serverId}: chart ${String(record.chartId)} is not on this computer`);
+  }
+  const local = await findLocalRow('chart_configurations', serverId, record.idempotencyKey);
+  if (local && isWaiting('chart_configurations', local)) return keepWaitingRow('chart_configurations', local, serverId);
+  const now = new Date();
+  const values = [chart.id, record.type ?? null, configurationText(record.configuration)];
+  // A second configuration of the chart and milk type under another server id breaks the table's
+  // one-per-pair rule: the write fails and the pull stops there.
+  await withTransaction(async (manager) => {
+    if (local) {
+      await manager.query(
+        `UPDATE "chart_configurations" SET "chartId" = ?, "type" = ?, "configuration" = ?, "sync" = 1, "serverId" = ?, "updatedAt" = ? WHERE "id" = ?`,
+        [...values, serverId, dateOr(record.updatedAt, now).toISOString(), local.id],
+      );
+    } else {
+      await manager.query(
+        `INSERT INTO "chart_configurations" ("chartId", "type", "configuration", "sync", "serverId", "createdAt", "updatedAt") VALUES (?, ?, ?, 1, ?, ?, ?)`,
+        [...values, serverId, dateOr(record.createdAt, now).toISOString(), dateOr(record.updatedAt, now).toISOString()],
+      );
+    }
+  });
+}
+
+export function syncChartConfiguration(lastSynced: string, lastSyncedStartDate: string, lastSyncedEndDate: string): Promise<PullOutcome> {
+  const run = new PullRun('chartConfiguration');
+  return guardedPull('Sync ChartConfiguration error:', async () => {
+    await pagedPull(run, {
+      path: 'chart-configuration',
+      listKey: 'chartConfiguration',
+      pageSize: 100,
+      window: { lastSynced, lastSyncedStartDate, lastSyncedEndDate } satisfies PullWindow,
+      missingListIsEmpty: true,
+      onPage: (page) => eachRecord(page.records, (record) => pullConfiguration(run, record)),
+    });
+    return run.outcome;
+  });
+}
+
+/** The fixed rates of both sides, the server's whole list every time (no dates, no cursor). */
+export function syncFixedChart(): Promise<PullOutcome> {
+  const run = new PullRun('fixedChart');
+  return guardedPull('Sync FixedChart error:', async () => {
+    for (const type of ['seller', 'buyer'] as const) {
+      const answer = await pullClient().get<{ status?: unknown; data?: unknown }>('fixed-rate-chart', { params: { type } });
+      if (isFailureRecord(answer) || answer?.status !== 200) {
+        run.passOver(`the ${type} fixed rates were refused`);
+        continue;
+      }
+      const data = (answer.data ?? {}) as Record<string, unknown>;
+      const stored = await AddEditFixedChart({ cow: data.cow, buffalo: data.buffalo, mixed: data.mixed, type });
+      if (!stored) run.passOver(`the ${type} fixed rates could not be stored`);
+    }
+    return run.outcome;
+  });
+}
+

@@ -1,0 +1,103 @@
+import { setImmediate as nextTurn } from 'node:timers/promises';
+import { formatEpochDate } from '../helper/utilities';
+import { logError, logger, logSafe } from '../logger';
+import { customersByServerId, storePulledEntries, type PulledCustomer, type PulledEntry } from '../repository/milkPull.repository';
+import { guardedPull, numberOf, pagedPull, pullDay, PullRun, serverIdOf, type MilkProgress, type PullOutcome } from './pull.service';
+
+/*
+ * The milk pull. It writes its rows itself: the milk entry service would check, price and
+ * renumber them, and a pulled entry is the server's as it stands.
+ */
+
+/** Entries written per transaction: short enough that a pouring at the counter never waits long. */
+export const ENTRIES_PER_WRITE = 50;
+
+const CLR_ENTRY_TYPES = new Set(['fat-clr', 'fat-clr-snf']);
+const REQUIRED_NUMBERS = ['rate', 'weight', 'amount', 'totalAmount', 'type'] as const;
+
+const text = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
+
+/** The entry in local columns, or the reason it cannot be stored. */
+export function mapMilkEntry(record: Record<string, unknown>, customer: PulledCustomer): PulledEntry | string {
+  const serverId = serverIdOf(record.id);
+  if (serverId === null) return 'an entry without a server id';
+  for (const field of REQUIRED_NUMBERS) {
+    if (numberOf(record[field]) === null) return `entry ${serverId} has no ${field}`;
+  }
+  const shift = text(record.shift);
+  const entry = text(record.entry);
+  const entryType = text(record.entryType);
+  const status = text(record.status);
+  if (!shift || !entry || !entryType || !status) return `entry ${serverId} lacks its shift, side, entry type or status`;
+  const seconds = numberOf(record.purchaseDate);
+  if (seconds === null) return `entry ${serverId} has no purchase date`;
+  return {
+    serverId,
+    idempotencyKey: text(record.idempotencyKey),
+    customerId: customer.id,
+    customerType: customer.type,
+    chartId: customer.defaultChartId ?? null,
+    purchaseDate: formatEpochDate(seconds, true),
+    shift,
+    entry,
+    entryType,
+    status,
+    type: numberOf(record.type)!,
+    fat: numberOf(record.fat),
+    snf: numberOf(record.snf),
+    // Older server rows carry 0.00 where no CLR was read.
+    clr: CLR_ENTRY_TYPES.has(entryType) ? numberOf(record.clr) : null,
+    rate: numberOf(record.rate)!,
+    weight: numberOf(record.weight)!,
+    amount: numberOf(record.amount)!,
+    bonus: numberOf(record.bonus) ?? 0,
+    totalAmount: numberOf(record.totalAmount)!,
+    totalBonusAmount: numberOf(record.totalBonusAmount) ?? 0,
+  };
+}
+
+/**
+ * Entries of both sides from `buy-milk`, 500 a page. An entry whose customer is not on this
+ * computer is passed over and the pull answers false (the callers keep the milk cursor, and the
+ * manual pull stops at that day); the other entries of the page are still stored.
+ */
+export function syncMilk(lastSynced: string, lastSyncedStartDate: string, lastSyncedEndDate: string, progress?: MilkProgress): Promise<PullOutcome> {
+  const run = new PullRun('milk');
+  let customerMissing = false;
+  return guardedPull('Sync Milk error:', async () => {
+    await pagedPull(run, {
+      path: 'buy-milk',
+      listKey: 'buyMilk',
+      pageSize: 500,
+      window: { lastSynced, lastSyncedStartDate, lastSyncedEndDate },
+      refusalLog: 'Failed to fetch milk data:',
+      onPage: async (page) => {
+        try {
+          progress?.({ current: page.pageNumber, total: page.totalPages });
+        } catch (error) {
+          logError('syncMilk progress', error);
+        }
+        const customers = await customersByServerId(page.records.map((r) => serverIdOf(r.fkCustomerId)).filter((id): id is number => id !== null));
+        const entries: PulledEntry[] = [];
+        for (const record of page.records) {
+          const customer = customers.get(serverIdOf(record.fkCustomerId) ?? -1);
+          if (!customer) {
+            logger.warn(`Customer not found, skipping milk record: ${logSafe(String(record.fkCustomerId), 40)}`);
+            customerMissing = true;
+            continue;
+          }
+          const mapped = mapMilkEntry(record, customer);
+          if (typeof mapped === 'string') run.passOver(mapped);
+          else entries.push(mapped);
+        }
+        const day = pullDay(new Date());
+        for (let start = 0; start < entries.length; start += ENTRIES_PER_WRITE) {
+          const stored = await storePulledEntries(entries.slice(start, start + ENTRIES_PER_WRITE), day);
+          if (stored.staleMarkError) logError('markBillsStaleForActivity', stored.staleMarkError);
+          await nextTurn();
+        }
+      },
+    });
+    return run.outcome;
+  }).then((outcome) => (customerMissing ? false : outcome));
+}

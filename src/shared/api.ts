@@ -13,6 +13,7 @@ import type { Group, Handler } from '../bridge/contract';
 import type { BridgeFacility } from '../bridge/preload';
 import type { AppGroup } from '../main/controller/app.controller';
 import type { AuthGroup } from '../main/controller/auth.controller';
+import type { BackGroup } from '../main/controller/back.controller';
 import type { BluetoothThermalPrinterGroup } from '../main/controller/bluetoothThermalPrinter.controller';
 import type { BluetoothDeviceGroup } from '../main/controller/classicBluetooth.controller';
 import type { ChartConfigurationGroup, ChartGroup, ChartRequests, RateStandardsGroup } from '../main/controller/chart.controller';
@@ -29,6 +30,7 @@ import type { BackgroundStatusGroup } from '../main/service/backgroundStatus.ser
 type DeclaredGroup =
   | AppGroup
   | AuthGroup
+  | BackGroup
   | BackgroundStatusGroup
   | BluetoothDeviceGroup
   | BluetoothThermalPrinterGroup

@@ -1,6 +1,7 @@
 import { getRegistry, type BridgeRegistry } from '../../bridge/registry';
 import { startupHooks } from '../startupHooks';
 import { AutomationController } from './automation.controller';
+import { BackController } from './back.controller';
 import { ChartController } from './chart.controller';
 import { ConfigController } from './config.controller';
 import { CustomerController } from './customer.controller';
@@ -28,5 +29,6 @@ export function setupHandlers(registry: BridgeRegistry = getRegistry()): void {
   UtilityController(registry);
   CustomerProductController(registry);
   CustomerPaymentController(registry);
+  BackController(registry);
   for (const register of startupHooks().featureGroups) register();
 }

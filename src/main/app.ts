@@ -36,6 +36,7 @@ import { installStatusTracker } from './service/backgroundStatus.service';
 import { installUploadQueue } from './service/backupQueue.service';
 import { installSyncWorker } from './service/backgroundSyncWorker.service';
 import { ConfigSeeder } from './service/config.seeder';
+import { installManualPull } from './service/manualSync.service';
 import { getLanguage, getStoreValue, setStore } from './settingsStore';
 import {
   gracefulShutdown,
@@ -174,6 +175,7 @@ export async function main(argv: string[]): Promise<void> {
   installSyncWorker(registry);
   installStatusTracker();
   installTimedPull();
+  installManualPull();
   installFixedChartUpload();
   installClassicBluetoothLink();
   installClassicBluetoothController(registry);

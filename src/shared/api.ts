@@ -24,6 +24,7 @@ import type { CustomerProductGroup } from '../main/controller/customerProduct.co
 import type { MilkGroup } from '../main/controller/milk.controller';
 import type { ProductBrandGroup, ProductGroup, ProductUnitGroup, StockGroup } from '../main/controller/product.controller';
 import type { SupportPackageGroup } from '../main/controller/supportPackage.controller';
+import type { SyncGroup } from '../main/controller/sync.controller';
 import type { CommonGroup, UtilityGroup } from '../main/controller/utility.controller';
 import type { BackgroundStatusGroup } from '../main/service/backgroundStatus.service';
 
@@ -49,6 +50,7 @@ type DeclaredGroup =
   | ProductUnitGroup
   | StockGroup
   | SupportPackageGroup
+  | SyncGroup
   | UtilityGroup;
 
 type TreeOfGroup<G> = G extends Group<infer N, infer H> ? (N extends '' ? H : { [K in N]: H }) : never;

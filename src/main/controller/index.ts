@@ -11,6 +11,7 @@ import { MilkController } from './milk.controller';
 import { ProductController } from './product.controller';
 import { PrintReceiptController } from './printReceipt.controller';
 import { SupportPackageController } from './supportPackage.controller';
+import { SyncController } from './sync.controller';
 import { UtilityController } from './utility.controller';
 
 /**
@@ -30,5 +31,6 @@ export function setupHandlers(registry: BridgeRegistry = getRegistry()): void {
   CustomerProductController(registry);
   CustomerPaymentController(registry);
   BackController(registry);
+  SyncController(registry);
   for (const register of startupHooks().featureGroups) register();
 }

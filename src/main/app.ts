@@ -32,6 +32,7 @@ import { installFixedChartUpload } from './repository/backup.repository';
 import { foldDuplicateSettings } from './repository/setting.repository';
 import { installAccessCheck } from './service/access.service';
 import { installTimedPull } from './service/backgroundAutoSync.service';
+import { installTimedPush } from './service/backgroundAutoBackup.service';
 import { installStatusTracker } from './service/backgroundStatus.service';
 import { installUploadQueue } from './service/backupQueue.service';
 import { installSyncWorker } from './service/backgroundSyncWorker.service';
@@ -176,6 +177,7 @@ export async function main(argv: string[]): Promise<void> {
   installStatusTracker();
   installTimedPull();
   installManualPull();
+  installTimedPush();
   installFixedChartUpload();
   installClassicBluetoothLink();
   installClassicBluetoothController(registry);

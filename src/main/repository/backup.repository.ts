@@ -368,17 +368,17 @@ export async function uploadRows<Row extends { id: number }>(
   errorHeading: string,
   held: ReadonlyArray<[condition: string, reason: string]>,
   upload: (row: Row) => Promise<RowOutcome>,
-): Promise<{ success: boolean; run: UploadRun<Row> }> {
+): Promise<boolean> {
   let rows: Row[];
   try {
     rows = await run.claim(id);
     for (const [condition, reason] of held) await run.held(condition, reason, id);
   } catch (error) {
     logError(errorHeading, error);
-    return { success: false, run };
+    return false;
   }
   await run.send(rows, upload);
-  return { success: true, run };
+  return true;
 }
 
 const CUSTOMER_UPLOAD: UploadSelection = {
@@ -672,7 +672,7 @@ export class BackupRepository {
   /** Uploads the waiting customers whose default chart is on the server; a linked customer's parked receipts wait again. */
   async backupCustomer(customerId?: number): Promise<UploadResult> {
     const run = new UploadRun<CustomerUploadRow>(CUSTOMER_UPLOAD, { afterLink: (writer, id) => void reviveReceipts(writer, id) });
-    const { success } = await uploadRows(run, customerId, 'backupCustomer:', [CHART_NOT_LINKED], (row) =>
+    const success = await uploadRows(run, customerId, 'backupCustomer:', [CHART_NOT_LINKED], (row) =>
       this.sendRow('customer', row.serverId, formCustomerData(row), 'Customer not accepted'),
     );
     return { success, notAccepted: run.notAccepted };
@@ -681,7 +681,7 @@ export class BackupRepository {
   /** Uploads the waiting brands; true only when every one was linked. */
   async backupProductBrand(brandId?: number): Promise<UploadResult> {
     const run = new UploadRun<BrandUploadRow>(BRAND_UPLOAD);
-    const { success } = await uploadRows(run, brandId, 'backupProductBrand error:', [], (row) =>
+    const success = await uploadRows(run, brandId, 'backupProductBrand error:', [], (row) =>
       this.sendRow('manage-product/product-brand', row.serverId, formProductBrandData(row), 'Brand not accepted'),
     );
     return { success: success && run.allLinked, notAccepted: run.notAccepted };
@@ -690,7 +690,7 @@ export class BackupRepository {
   /** Uploads up to 200 waiting products whose brand is on the server; true only when every one sent was linked. */
   async backupProduct(productId?: number): Promise<UploadResult> {
     const run = new UploadRun<ProductUploadRow>(PRODUCT_UPLOAD);
-    const { success } = await uploadRows(run, productId, 'backupProduct error:', [BRAND_NOT_LINKED], (row) =>
+    const success = await uploadRows(run, productId, 'backupProduct error:', [BRAND_NOT_LINKED], (row) =>
       this.sendRow('manage-product/product', row.serverId, formProductData(row), 'Product not accepted'),
     );
     return { success: success && run.allLinked, notAccepted: run.notAccepted };
@@ -717,7 +717,7 @@ export class BackupRepository {
       ['p.serverId IS NULL', 'Waiting for its product to reach the server'],
       ['p.serverId IS NOT NULL AND c.serverId IS NULL', 'Waiting for its customer to reach the server'],
     ];
-    const { success } = await uploadRows(run, saleId, 'backupCustomerProduct error:', held, async (row) => {
+    const success = await uploadRows(run, saleId, 'backupCustomerProduct error:', held, async (row) => {
       if (row.status === DELETED) {
         // Never on the server: nothing to tell it.
         if (row.serverId === null) return { kind: 'removed' };
@@ -750,7 +750,7 @@ export class BackupRepository {
       [`${notServerLockedLegSql('t')} AND c.serverId IS NULL`, 'Waiting for its customer to reach the server'],
       [`${notServerLockedLegSql('t')} AND c.serverId IS NOT NULL AND r.id IS NOT NULL AND r.serverId IS NULL`, 'Waiting for its receipt to reach the server'],
     ];
-    const { success } = await uploadRows(run, paymentId, 'backupCustomerPayment error:', held, async (row) => {
+    const success = await uploadRows(run, paymentId, 'backupCustomerPayment error:', held, async (row) => {
       if (row.status === DELETED && row.serverId !== null) {
         const outcome = await syncDeleteViaApi(`manage-customer/payment/${row.serverId}`, this.client);
         if (outcome === 'deleted') return { kind: 'synced' };

@@ -54,7 +54,7 @@ export class BillBackup {
   /** Uploads every bill waiting or left claimed, all of them, at most ten requests at a time. */
   async backupBill(billId?: number): Promise<UploadResult> {
     const run = new UploadRun<BillUploadRow>(BILL_UPLOAD);
-    const { success } = await uploadRows(run, billId, 'backupBill error:', [], (row) => this.sendBill(row));
+    const success = await uploadRows(run, billId, 'backupBill error:', [], (row) => this.sendBill(row));
     return { success, notAccepted: run.notAccepted };
   }
 
@@ -88,7 +88,7 @@ export class BillBackup {
   async backupCustomerReceipt(receiptId?: number): Promise<UploadResult> {
     const run = new UploadRun<ReceiptUploadRow>(RECEIPT_UPLOAD);
     const held: Array<[string, string]> = [['b.id IS NOT NULL AND b.serverId IS NULL', 'Waiting for its bill to reach the server']];
-    const { success } = await uploadRows(run, receiptId, 'backupCustomerReceipt error:', held, (row) => this.sendReceipt(row));
+    const success = await uploadRows(run, receiptId, 'backupCustomerReceipt error:', held, (row) => this.sendReceipt(row));
     return { success, notAccepted: run.notAccepted };
   }
 

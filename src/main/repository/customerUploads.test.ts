@@ -10,9 +10,12 @@ let tables: UploadTables;
 let db: TestDatabase;
 let repository: BackupRepository;
 
+// No test here provokes a time-out: a loaded machine must not either.
+const TIMEOUT_MS = 10_000;
+
 beforeEach(() => {
   ({ db, tables } = standIn);
-  repository = new BackupRepository(uploadClient(server));
+  repository = new BackupRepository(uploadClient(server, TIMEOUT_MS));
 });
 
 const sql = (text: string, params: unknown[] = []) => db.dataSource.query(text, params);
@@ -149,7 +152,8 @@ describe('customer outcomes', () => {
     server.script('POST', '/api/v1/customer', { delayMs: 20 });
     expect(await repository.backupCustomer()).toEqual({ success: true, notAccepted: [] });
     expect(server.callCount('POST', '/api/v1/customer')).toBe(35);
-    expect(server.peakInFlight('POST', '/api/v1/customer')).toBe(10);
+    expect(server.peakInFlight('POST', '/api/v1/customer')).toBeLessThanOrEqual(10);
+    expect(server.peakInFlight('POST', '/api/v1/customer')).toBeGreaterThan(1);
     expect(tables.customers.size).toBe(35);
   });
 

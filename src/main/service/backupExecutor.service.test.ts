@@ -73,9 +73,6 @@ describe('the dispatch table', () => {
       expect(await executeBackup(name, 5, answering(async () => false))).toEqual({ success: false, error: notDone, refused: false });
       expect(await executeBackup(name, 5, answering(async () => Promise.reject(new Error('boom'))))).toEqual({ success: false, error: failed, refused: false });
       expect(calls).toEqual([5, 5, 5, 5, 5]);
-      // An upload a build lacks leaves its rows for the push.
-      const missing: ExecutorOptions = { client, uploads: (c) => ({ ...jobUploads(c), [upload]: undefined }) as JobUploads };
-      expect(await executeBackup(name, 5, missing)).toEqual({ success: false, error: notDone, refused: false });
     }
   });
 

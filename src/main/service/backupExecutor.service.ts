@@ -23,10 +23,7 @@ export interface BackupResult {
 /** An upload of the push restricted to one row (the fixed rates have no row id). */
 type RowUpload = (id: number) => Promise<UploadResult | boolean>;
 
-/**
- * The per-table uploads a job can run. One a build lacks answers as an upload that did not run
- * and leaves its rows waiting for the push.
- */
+/** The per-table uploads a job can run. */
 export interface JobUploads {
   milk(id: number, notAccepted: NotAccepted[]): Promise<void>;
   chart: RowUpload;
@@ -34,13 +31,13 @@ export interface JobUploads {
   chartConfiguration: RowUpload;
   /** Sends both sides' fixed rates; the id is not used. */
   fixedChart: RowUpload;
-  customer?: RowUpload;
-  productBrand?: RowUpload;
-  product?: RowUpload;
-  customerProduct?: RowUpload;
-  customerPayment?: RowUpload;
-  bill?: RowUpload;
-  customerReceipt?: RowUpload;
+  customer: RowUpload;
+  productBrand: RowUpload;
+  product: RowUpload;
+  customerProduct: RowUpload;
+  customerPayment: RowUpload;
+  bill: RowUpload;
+  customerReceipt: RowUpload;
 }
 
 /** The uploads of one job, sending through the given client. */
@@ -197,10 +194,6 @@ async function serverIdOf(table: string, id: number): Promise<number | undefined
 
 async function runCase(entry: UploadCase, uploads: JobUploads, entityId: number): Promise<BackupResult> {
   const upload = uploads[entry.upload];
-  if (!upload) {
-    logError(`${entry.heading}: not available in this build`, { entityId });
-    return { success: false, error: entry.notDone(entityId) };
-  }
   logInfo(`${entry.heading}: Starting for`, { entityId });
   let result: UploadResult | boolean;
   try {

@@ -9,7 +9,7 @@ import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
 import { launchBrowser } from '../test/support/browser';
 import { median } from './db.bench';
-import { startBackEnd } from './support/backEnd';
+import { migratedFile, startBackEnd } from './support/backEnd';
 import { DAYS, SELLERS, day, fillYear } from './support/yearFile';
 
 const ROUNDS = 8;
@@ -22,14 +22,7 @@ const ENTRY_DATE = day(DAYS + 1);
 
 /** A migrated year-sized file with the chart's cell for the pourings and one shift of 1,500 entries. */
 async function prepareFile(userData: string): Promise<string> {
-  process.env.DAIRY_USER_DATA = userData;
-  const db = await import('../src/main/db');
-  const { runPendingMigrations } = await import('../src/main/entities/migration/runner');
-  const file = path.join(userData, 'database', 'dairy.db');
-  const first = db.createDataSource(file);
-  await db.openDatabase(first);
-  await runPendingMigrations(first);
-  await db.closeDatabase(first);
+  const file = await migratedFile(userData);
   fillYear(file);
   const raw = new Database(file);
   raw.prepare(`INSERT INTO chart_details (chartId, snf, fat, type, amount) VALUES (1, 8.5, 4.2, 1, 40)`).run();

@@ -13,10 +13,12 @@ import { launchBrowser } from '../test/support/browser';
 import { DairyServer } from '../test/support/dairy-server';
 import { servePulls, unixDay, type MilkSource } from '../test/support/dairy-server/pulls';
 import { median, percentile } from './db.bench';
-import { startBackEnd } from './support/backEnd';
+import { migratedFile, startBackEnd } from './support/backEnd';
 import { DAYS, ENTRIES_PER_DAY, SELLERS, day, entryOfDay, fillSellers, yearEntries } from './support/yearFile';
 
 const QUIET_ADDS = 300;
+/** A pouring every 50 ms, a counter far busier than any real one. */
+const ADD_GAP_MS = 50;
 const FIRST_DAY = Date.parse(`${day(0)}T00:00:00Z`);
 
 /** The year's entries of the asked day, made page by page from the generator's positions. */
@@ -54,14 +56,7 @@ const generatedYear: MilkSource = {
 
 /** A migrated file with the chart, its cell for the pourings and the sellers, and no entries. */
 async function prepareFile(userData: string): Promise<string> {
-  process.env.DAIRY_USER_DATA = userData;
-  const db = await import('../src/main/db');
-  const { runPendingMigrations } = await import('../src/main/entities/migration/runner');
-  const file = path.join(userData, 'database', 'dairy.db');
-  const first = db.createDataSource(file);
-  await db.openDatabase(first);
-  await runPendingMigrations(first);
-  await db.closeDatabase(first);
+  const file = await migratedFile(userData);
   const raw = new Database(file);
   raw.transaction(() => {
     fillSellers(raw);
@@ -123,7 +118,7 @@ export async function run(): Promise<Record<string, string | number>> {
     /** Adds pourings one after the other (from `from` on) until `count` are stored or, with no count, until the pull ends. */
     const adds = (from: number, purchaseDate: string, count: number | null) =>
       page.evaluate(
-        async ({ from, purchaseDate, count, sellers }) => {
+        async ({ from, purchaseDate, count, sellers, gap }) => {
           const times: number[] = [];
           for (let i = from; count === null || i < from + count; i++) {
             const record = { customerId: 1 + (i % sellers), purchaseDate, shift: 'M', entry: 'buy', type: 1, entryType: 'fat-snf', weight: 5 + Math.floor(i / sellers) / 10, fat: 4.2, snf: 8.5, print: false };
@@ -132,10 +127,11 @@ export async function run(): Promise<Record<string, string | number>> {
             times.push(performance.now() - start);
             if (answer.status !== 201) throw new Error(`addMilk answered ${answer.status} ${answer.message}`);
             if (count === null && i % 10 === 0 && !(await window.bridge.invoke<{ running: boolean }>('bench.pullState')).running) break;
+            await new Promise((resolve) => setTimeout(resolve, gap));
           }
           return times;
         },
-        { from, purchaseDate, count, sellers: SELLERS },
+        { from, purchaseDate, count, sellers: SELLERS, gap: ADD_GAP_MS },
       );
 
     await adds(0, day(DAYS + 1), 50);
@@ -152,13 +148,10 @@ export async function run(): Promise<Record<string, string | number>> {
     });
     if (state.failedDays > 0) throw new Error(`${state.failedDays} days of the pull did not come through`);
 
+    const { BY_NATURAL_KEY_SQL } = await import('../src/main/repository/milkPull.repository');
     const check = new Database(file, { readonly: true });
     const pulled = Number(check.prepare('SELECT COUNT(*) FROM milk WHERE serverId IS NOT NULL').pluck().get());
-    const plan = check
-      .prepare(
-        `EXPLAIN QUERY PLAN SELECT id FROM milk WHERE customerId = 1 AND purchaseDate = '2025-04-01' AND shift = 'M' AND entry = 'buy' AND serverId IS NULL`,
-      )
-      .all() as Array<{ detail: string }>;
+    const plan = check.prepare(`EXPLAIN QUERY PLAN ${BY_NATURAL_KEY_SQL}`).all(1, '2025-04-01', 'M', 'buy', 10, 4.2) as Array<{ detail: string }>;
     check.close();
     if (pulled !== DAYS * ENTRIES_PER_DAY) throw new Error(`the pull stored ${pulled} entries`);
 

@@ -1,8 +1,11 @@
 // A benchmark's back end in a process of its own, like the application's: started with its script
 // and arguments, ready once it prints its page address.
 import { spawn } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
-import { ROOT } from '../../test/support/app';
+import type { BridgeRegistry } from '../../src/bridge/registry';
+import { BridgeServer } from '../../src/bridge/server';
+import { ROOT, tempDir } from '../../test/support/app';
 
 export function startBackEnd(script: string, args: string[]) {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, script), ...args], {
@@ -20,4 +23,46 @@ export function startBackEnd(script: string, args: string[]) {
     child.once('exit', (code) => reject(new Error(`${path.basename(script)} exited with ${code}`)));
   });
   return { child, url };
+}
+
+/** A migrated, empty database file in the user-data folder (which the back end's modules read when they load). */
+export async function migratedFile(userData: string): Promise<string> {
+  process.env.DAIRY_USER_DATA = userData;
+  const db = await import('../../src/main/db');
+  const { runPendingMigrations } = await import('../../src/main/entities/migration/runner');
+  const file = path.join(userData, 'database', 'dairy.db');
+  const first = db.createDataSource(file);
+  await db.openDatabase(first);
+  await runPendingMigrations(first);
+  await db.closeDatabase(first);
+  return file;
+}
+
+/** In a benchmark's back-end process: opens the file as start-up does and makes it the back end's connection. */
+export async function openAsBackEnd(file: string) {
+  const db = await import('../../src/main/db');
+  const { runPendingMigrations } = await import('../../src/main/entities/migration/runner');
+  const dataSource = db.createDataSource(file);
+  await db.openDatabase(dataSource);
+  await db.applyRuntimePragmas(dataSource);
+  await runPendingMigrations(dataSource);
+  db.useDataSource(dataSource);
+  return { dataSource, close: () => db.closeDatabase(dataSource) };
+}
+
+/**
+ * In a benchmark's back-end process: serves a page carrying the screens' bridge script behind the
+ * real bridge, prints its address for the benchmark, and on SIGTERM stops and closes the file.
+ */
+export async function serveBenchPage(registry: BridgeRegistry, close: () => Promise<void>): Promise<void> {
+  registry.finishRegistration();
+  const pageDir = tempDir('bench-page-');
+  fs.copyFileSync(path.join(ROOT, 'dist/renderer/bridge.js'), path.join(pageDir, 'bridge.js'));
+  fs.writeFileSync(path.join(pageDir, 'index.html'), '<!doctype html><script src="./bridge.js"></script>');
+  const server = new BridgeServer({ registry, staticDir: pageDir });
+  await server.start();
+  console.log(`ready: ${server.windowUrl()}`);
+  process.on('SIGTERM', () => {
+    void server.stop().then(close).finally(() => process.exit(0));
+  });
 }

@@ -1,26 +1,17 @@
 // The back end's side of the milk benchmark: the real milk group over the year-sized file, behind
 // the real bridge, in a process of its own like the application's back end.
-import fs from 'node:fs';
-import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { defineGroup } from '../../src/bridge/contract';
 import { BridgeRegistry } from '../../src/bridge/registry';
-import { BridgeServer } from '../../src/bridge/server';
-import { ROOT, tempDir } from '../../test/support/app';
+import { openAsBackEnd, serveBenchPage } from './backEnd';
 
 const file = process.argv[2];
-const db = await import('../../src/main/db');
-const { runPendingMigrations } = await import('../../src/main/entities/migration/runner');
 const { MilkController } = await import('../../src/main/controller/milk.controller');
 const { installAccessCheck } = await import('../../src/main/service/access.service');
 const { findAllMilk } = await import('../../src/main/service/milkQuery.service');
 const { add } = await import('../../src/main/service/milk.service');
 
-const dataSource = db.createDataSource(file);
-await db.openDatabase(dataSource);
-await db.applyRuntimePragmas(dataSource);
-await runPendingMigrations(dataSource);
-db.useDataSource(dataSource);
+const database = await openAsBackEnd(file);
 
 const registry = new BridgeRegistry();
 installAccessCheck(registry, () => ({ currentRole: { permissions: ['list-milk'] } }));
@@ -49,13 +40,4 @@ registry.registerGroup(
     },
   }),
 );
-registry.finishRegistration();
-const pageDir = tempDir('bench-milk-page-');
-fs.copyFileSync(path.join(ROOT, 'dist/renderer/bridge.js'), path.join(pageDir, 'bridge.js'));
-fs.writeFileSync(path.join(pageDir, 'index.html'), '<!doctype html><script src="./bridge.js"></script>');
-const server = new BridgeServer({ registry, staticDir: pageDir });
-await server.start();
-console.log(`ready: ${server.windowUrl()}`);
-process.on('SIGTERM', () => {
-  void server.stop().then(() => db.closeDatabase(dataSource)).finally(() => process.exit(0));
-});
+await serveBenchPage(registry, () => database.close());

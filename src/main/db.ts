@@ -301,6 +301,8 @@ interface PreparedStatement {
 interface RawConnection {
   prepare(source: string): PreparedStatement;
   transaction<F extends (...args: never[]) => unknown>(fn: F): F;
+  pragma(source: string, options?: { simple: boolean }): unknown;
+  readonly inTransaction: boolean;
 }
 
 /** Statements kept per open connection: a reopened connection prepares its own. */
@@ -361,7 +363,10 @@ export interface PreparedWriter {
  * transaction of the same task it becomes a savepoint of that one. A throw rolls everything back.
  */
 export async function writePrepared<T>(work: (writer: PreparedWriter) => T, dataSource: DataSource = AppDataSource): Promise<T> {
-  const connection = await connectionInTurn(dataSource);
+  return runPrepared(await connectionInTurn(dataSource), work);
+}
+
+function runPrepared<T>(connection: RawConnection, work: (writer: PreparedWriter) => T): T {
   const writer: PreparedWriter = {
     get: <R>(sql: string, params: unknown[]) => statementOf(connection, sql).get(...params) as R | undefined,
     all: <R>(sql: string, params: unknown[]) => statementOf(connection, sql).all(...params) as R[],
@@ -371,6 +376,27 @@ export async function writePrepared<T>(work: (writer: PreparedWriter) => T, data
     },
   };
   return connection.transaction(() => work(writer))();
+}
+
+/**
+ * `writePrepared` for rows whose master copy is the server's (the pulls): the commit is not
+ * flushed to disk on its own, so a long pull does not queue a flush per group of rows in front
+ * of the counter's entries. The commit stays atomic; the write-ahead log keeps the order, so the
+ * next flushed commit (an entry, or the cursor written after the pull) makes these rows durable
+ * too, and a crash before it loses whole groups, which the cursor left unmoved asks for again.
+ */
+export async function writePreparedUnflushed<T>(work: (writer: PreparedWriter) => T, dataSource: DataSource = AppDataSource): Promise<T> {
+  const connection = await connectionInTurn(dataSource);
+  // Inside a transaction of the same task, its own commit decides (and the level cannot change).
+  if (connection.inTransaction) return runPrepared(connection, work);
+  const level = connection.pragma('synchronous', { simple: true });
+  connection.pragma('synchronous = NORMAL');
+  try {
+    return runPrepared(connection, work);
+  } finally {
+    // Synchronous code from the first pragma to here: no other task's commit can fall in between.
+    connection.pragma(`synchronous = ${Number(level)}`);
+  }
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -18,6 +18,10 @@ export interface PullStandIn {
 }
 
 /**
+ * The server promises the idempotency key only on milk list entries; the stand-in sends it on
+ * every table, and the tests that link a lost upload by its key on charts, customers, brands and
+ * bills rely on that (the pulls look for the key whenever a record carries one).
+ *
  * For the tests of a file: one stand-in for all, the pulls pointed at it, and for each test fresh
  * tables, an empty request log and a database file of its own.
  */

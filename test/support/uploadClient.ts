@@ -5,7 +5,7 @@ import { DairyServer } from './dairy-server';
 import { serveUploads, type UploadTables } from './dairy-server/uploads';
 
 /** The session's server client pointed at the stand-in, with a time-out short enough to provoke. */
-export function uploadClient(server: DairyServer, timeoutMs = 400) {
+export function uploadClient(server: Pick<DairyServer, 'url'>, timeoutMs = 400) {
   return createServerClients({
     getToken: () => 'token',
     getLanguage: () => 'en',

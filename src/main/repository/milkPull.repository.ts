@@ -1,5 +1,5 @@
 import { SYNC_FAILED, SYNC_IN_FLIGHT, SYNC_PENDING } from '@shared/sync';
-import { readAllPrepared, writePrepared } from '../db';
+import { readAllPrepared, writePreparedUnflushed } from '../db';
 import { logger } from '../logger';
 import { markStale } from './milk.repository';
 
@@ -64,9 +64,13 @@ interface LocalEntry {
 const LOCAL_COLUMNS = '"id", "sync", "serverId", "weight", "amount", "totalAmount", "clr", "status", "entry"';
 const BY_SERVER_ID_SQL = `SELECT ${LOCAL_COLUMNS} FROM "milk" WHERE "serverId" = ?`;
 const BY_KEY_SQL = `SELECT ${LOCAL_COLUMNS} FROM "milk" WHERE "idempotencyKey" = ? AND "serverId" IS NULL`;
-/** A pouring stored here whose push never learnt its server id; served by the (customerId, purchaseDate, shift) index. */
-const BY_NATURAL_KEY_SQL = `SELECT ${LOCAL_COLUMNS} FROM "milk"
-  WHERE "customerId" = ? AND "purchaseDate" = ? AND "shift" = ? AND "entry" = ? AND "serverId" IS NULL
+/**
+ * A pouring stored here whose push never learnt its server id. Served by the (customerId,
+ * purchaseDate, shift) index: the unary plus keeps the planner off the server-id index, which
+ * would walk every unlinked entry of a computer that has not pushed for a while.
+ */
+export const BY_NATURAL_KEY_SQL = `SELECT ${LOCAL_COLUMNS} FROM "milk"
+  WHERE "customerId" = ? AND "purchaseDate" = ? AND "shift" = ? AND "entry" = ? AND +"serverId" IS NULL
     AND ROUND("weight", 3) = ROUND(?, 3) AND ROUND(IFNULL("fat", 0), 2) = ROUND(?, 2)
   ORDER BY "id" LIMIT 1`;
 const LINK_SQL = `UPDATE "milk" SET "serverId" = ? WHERE "id" = ? AND "serverId" IS NULL`;
@@ -128,8 +132,10 @@ export interface StoredEntries {
  * or key. Bills covering an entry whose amounts or status changed are marked stale.
  */
 export function storePulledEntries(entries: PulledEntry[], day: string): Promise<StoredEntries> {
-  return writePrepared((writer) => {
+  return writePreparedUnflushed((writer) => {
     const result: StoredEntries = { inserted: 0, updated: 0, kept: 0 };
+    // One stale mark per side and day of the group: the bills a mark reaches are the same.
+    const stale = new Map<string, [string, string]>();
     for (const pulled of entries) {
       let local = writer.get<LocalEntry>(BY_SERVER_ID_SQL, [pulled.serverId]);
       if (!local && pulled.idempotencyKey) local = writer.get<LocalEntry>(BY_KEY_SQL, [pulled.idempotencyKey]);
@@ -158,11 +164,13 @@ export function storePulledEntries(entries: PulledEntry[], day: string): Promise
         writer.run(INSERT_SQL, [...values, pulled.serverId, day]);
         result.inserted += 1;
       }
-      if (!changed) continue;
+      if (changed) stale.set(`${pulled.customerType} ${pulled.purchaseDate}`, [pulled.customerType, pulled.purchaseDate]);
+    }
+    for (const [customerType, date] of stale.values()) {
       try {
-        markStale(writer, pulled.customerType, pulled.purchaseDate);
+        markStale(writer, customerType, date);
       } catch (error) {
-        // A failed UPDATE undoes only itself in SQLite; the entry stays and the failure is logged.
+        // A failed UPDATE undoes only itself in SQLite; the entries stay and the failure is logged.
         result.staleMarkError = error;
       }
     }

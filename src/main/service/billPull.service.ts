@@ -3,13 +3,14 @@ import { logError, logger } from '../logger';
 import { savePulledSetting } from '../repository/setting.repository';
 import {
   dateOr,
+  detailedRecord,
   eachRecord,
-  fetchDetail,
   findLocalRow,
   guardedPull,
   numberOf,
   numberOrZero,
   pagedPull,
+  pullEachRecord,
   PullRun,
   serverIdOf,
   settledBeforeDetail,
@@ -31,34 +32,27 @@ const window = (lastSynced: string, lastSyncedStartDate: string, lastSyncedEndDa
 // ---------------------------------------------------------------------------------------------
 // Dairy settings
 
-export function syncSettings(lastSynced: string, lastSyncedStartDate: string, lastSyncedEndDate: string): Promise<PullOutcome> {
-  const run = new PullRun('settings');
-  return guardedPull('Sync settings error:', async () => {
-    await pagedPull(run, {
-      path: 'setting',
-      listKey: 'settings',
-      pageSize: 100,
-      window: window(lastSynced, lastSyncedStartDate, lastSyncedEndDate),
-      onPage: (page) =>
-        eachRecord(page.records, async (record) => {
-          const serverId = serverIdOf(record.id);
-          if (serverId === null || typeof record.code !== 'string') return run.passOver('a setting without a server id or code');
-          const stored = await savePulledSetting({
-            serverId,
-            code: record.code,
-            label: String(record.label ?? record.code),
-            value: record.value === null || record.value === undefined ? '' : String(record.value),
-            isDefault: record.isDefault as string | undefined,
-            isEditable: record.isEditable as string | undefined,
-            isVisible: record.isVisible as string | undefined,
-            status: record.status as string | undefined,
-            createdAt: dateOr(record.createdAt, new Date()),
-          });
-          if (!stored) run.passOver(`setting ${serverId} could not be stored`);
-        }),
-    });
-    return run.outcome;
+async function pullSetting(run: PullRun, record: Record<string, unknown>): Promise<void> {
+  const serverId = serverIdOf(record.id);
+  if (serverId === null || typeof record.code !== 'string') return run.passOver('a setting without a server id or code');
+  const stored = await savePulledSetting({
+    serverId,
+    code: record.code,
+    label: String(record.label ?? record.code),
+    value: record.value === null || record.value === undefined ? '' : String(record.value),
+    isDefault: record.isDefault as string | undefined,
+    isEditable: record.isEditable as string | undefined,
+    isVisible: record.isVisible as string | undefined,
+    status: record.status as string | undefined,
+    createdAt: dateOr(record.createdAt, new Date()),
   });
+  if (!stored) run.passOver(`setting ${serverId} could not be stored`);
+}
+
+/** Settings carry their status like any field; no detail request. */
+export function syncSettings(lastSynced: string, lastSyncedStartDate: string, lastSyncedEndDate: string): Promise<PullOutcome> {
+  const options = { path: 'setting', listKey: 'settings', pageSize: 100, window: window(lastSynced, lastSyncedStartDate, lastSyncedEndDate) };
+  return pullEachRecord('settings', 'Sync settings error:', options, pullSetting);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -174,12 +168,9 @@ export function mapReceipt(detail: Record<string, unknown>, customerId: number, 
 }
 
 async function pullReceipt(run: PullRun, record: Record<string, unknown>): Promise<void> {
-  const serverId = serverIdOf(record.id);
-  if (serverId === null) return run.passOver('a receipt without a server id');
-  const local = await findLocalRow('customer_receipt', serverId, record.idempotencyKey);
-  if (await settledBeforeDetail('customer_receipt', record, local, serverId)) return;
-  const detail = await fetchDetail(run, `manage-customer/receipt/${serverId}`, serverId);
-  if (!detail) return;
+  const found = await detailedRecord(run, 'customer_receipt', record, (id) => `manage-customer/receipt/${id}`);
+  if (!found) return;
+  const { serverId, local, detail } = found;
   const customerServerId = serverIdOf(record.customerId);
   const billServerId = serverIdOf(record.billId);
   const customer = customerServerId === null ? undefined : await findLocalRow('customers', customerServerId);
@@ -194,17 +185,12 @@ async function pullReceipt(run: PullRun, record: Record<string, unknown>): Promi
 }
 
 export function syncCustomerReceipt(lastSynced: string, lastSyncedStartDate: string, lastSyncedEndDate: string): Promise<PullOutcome> {
-  const run = new PullRun('customerReceipt');
-  return guardedPull('Sync error on customer receipt:', async () => {
-    await pagedPull(run, {
-      path: 'manage-customer/receipt',
-      listKey: 'payment',
-      pageSize: 1000,
-      window: window(lastSynced, lastSyncedStartDate, lastSyncedEndDate),
-      onPage: (page) => eachRecord(page.records, (record) => pullReceipt(run, record)),
-    });
-    return run.outcome;
-  });
+  return pullEachRecord('customerReceipt', 'Sync error on customer receipt:', {
+    path: 'manage-customer/receipt',
+    listKey: 'payment',
+    pageSize: 1000,
+    window: window(lastSynced, lastSyncedStartDate, lastSyncedEndDate),
+  }, pullReceipt);
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -7,20 +7,17 @@ import { AddEditFixedChart } from './chart.service';
 import { addEditDetailsServiceSync } from './chartDetails.service';
 import {
   dateOr,
-  eachRecord,
-  fetchDetail,
+  detailedRecord,
   findLocalRow,
   guardedPull,
   isWaiting,
   keepWaitingRow,
-  pagedPull,
   pullClient,
   pullDay,
+  pullEachRecord,
   PullRun,
   serverIdOf,
-  settledBeforeDetail,
   type PullOutcome,
-  type PullWindow,
 } from './pull.service';
 
 /*
@@ -34,12 +31,9 @@ class CellsNotStored extends Error {}
 
 /** Stores one chart: its row, and (unless its local cells wait to be pushed) its cells, whole or not at all. */
 async function pullChart(run: PullRun, record: Record<string, unknown>): Promise<void> {
-  const serverId = serverIdOf(record.id);
-  if (serverId === null) return run.passOver('a chart without a server id');
-  const local = await findLocalRow('charts', serverId, record.idempotencyKey);
-  if (await settledBeforeDetail('charts', record, local, serverId)) return;
-  const detail = await fetchDetail(run, `chart/${serverId}`, serverId);
-  if (!detail) return;
+  const found = await detailedRecord(run, 'charts', record, (id) => `chart/${id}`);
+  if (!found) return;
+  const { serverId, local, detail } = found;
   const cells = Array.isArray(detail.chartDetails) ? detail.chartDetails : [];
   const row = [record.name ?? null, record.bonusAmount ?? null, record.isDefault ?? 'No', record.status ?? 'Active'];
   try {
@@ -74,17 +68,8 @@ async function pullChart(run: PullRun, record: Record<string, unknown>): Promise
 }
 
 export function syncChart(lastSynced: string, lastSyncedStartDate: string, lastSyncedEndDate: string): Promise<PullOutcome> {
-  const run = new PullRun('chart');
-  return guardedPull('Sync Chart error:', async () => {
-    await pagedPull(run, {
-      path: 'chart',
-      listKey: 'chart',
-      pageSize: 100,
-      window: { lastSynced, lastSyncedStartDate, lastSyncedEndDate },
-      onPage: (page) => eachRecord(page.records, (record) => pullChart(run, record)),
-    });
-    return run.outcome;
-  });
+  const window = { lastSynced, lastSyncedStartDate, lastSyncedEndDate };
+  return pullEachRecord('chart', 'Sync Chart error:', { path: 'chart', listKey: 'chart', pageSize: 100, window }, pullChart);
 }
 
 function configurationText(value: unknown): string {
@@ -122,18 +107,13 @@ async function pullConfiguration(run: PullRun, record: Record<string, unknown>):
 }
 
 export function syncChartConfiguration(lastSynced: string, lastSyncedStartDate: string, lastSyncedEndDate: string): Promise<PullOutcome> {
-  const run = new PullRun('chartConfiguration');
-  return guardedPull('Sync ChartConfiguration error:', async () => {
-    await pagedPull(run, {
-      path: 'chart-configuration',
-      listKey: 'chartConfiguration',
-      pageSize: 100,
-      window: { lastSynced, lastSyncedStartDate, lastSyncedEndDate } satisfies PullWindow,
-      missingListIsEmpty: true,
-      onPage: (page) => eachRecord(page.records, (record) => pullConfiguration(run, record)),
-    });
-    return run.outcome;
-  });
+  const window = { lastSynced, lastSyncedStartDate, lastSyncedEndDate };
+  return pullEachRecord(
+    'chartConfiguration',
+    'Sync ChartConfiguration error:',
+    { path: 'chart-configuration', listKey: 'chartConfiguration', pageSize: 100, window, missingListIsEmpty: true },
+    pullConfiguration,
+  );
 }
 
 /** The fixed rates of both sides, the server's whole list every time (no dates, no cursor). */

@@ -3,15 +3,14 @@ import type { CustomerRecord } from '../interface/customer';
 import { logError } from '../logger';
 import { create, update } from './customer.service';
 import {
+  detailedRecord,
   eachRecord,
-  fetchDetail,
   findLocalRow,
   guardedPull,
   numberOf,
   pagedPull,
   PullRun,
   serverIdOf,
-  settledBeforeDetail,
   textOrNull,
   type CustomerProgress,
   type PullOutcome,
@@ -73,12 +72,9 @@ export function mapCustomer(detail: Record<string, unknown>, serverId: number, d
 }
 
 async function pullCustomer(run: PullRun, record: Record<string, unknown>): Promise<void> {
-  const serverId = serverIdOf(record.id);
-  if (serverId === null) return run.passOver('a customer without a server id');
-  const local = await findLocalRow('customers', serverId, record.idempotencyKey);
-  if (await settledBeforeDetail('customers', record, local, serverId)) return;
-  const detail = await fetchDetail(run, `customer/${serverId}`, serverId);
-  if (!detail) return;
+  const found = await detailedRecord(run, 'customers', record, (id) => `customer/${id}`);
+  if (!found) return;
+  const { serverId, local, detail } = found;
   const chartServerId = serverIdOf(detail.defaultChartId);
   const chart = chartServerId === null ? undefined : await findLocalRow('charts', chartServerId);
   const mapped = mapCustomer(detail, serverId, chart?.id);

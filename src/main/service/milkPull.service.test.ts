@@ -191,6 +191,19 @@ describe('the milk pull', () => {
     expect(pages).toEqual([{ current: 1, total: 1 }]);
   });
 
+  it('writes its groups unflushed and leaves the connection flushing commits as it found it, also after a failed write', async () => {
+    await customers();
+    await stand.sql('PRAGMA synchronous = FULL');
+    stand.tables.milk.seed([serverEntry()]);
+    await syncMilk(...WINDOW);
+    expect(await stand.sql('PRAGMA synchronous')).toEqual([{ synchronous: 2 }]);
+    await stand.sql('CREATE TRIGGER refuse BEFORE INSERT ON milk BEGIN SELECT RAISE(ABORT, "disk full"); END');
+    stand.tables.milk.seed([serverEntry({ id: 9002, shift: 'E' })]);
+    expect(await syncMilk(...WINDOW)).toBe(false);
+    expect(await stand.sql('PRAGMA synchronous')).toEqual([{ synchronous: 2 }]);
+    expect((await rows()).map((r) => r.serverId)).toEqual([9001]);
+  });
+
   it('links an entry whose upload answer was lost instead of storing it twice', async () => {
     await customers();
     const id = await localEntry({ sync: 0, idempotencyKey: 'milk-device01-lost' });

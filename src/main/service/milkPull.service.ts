@@ -10,7 +10,7 @@ import { guardedPull, numberOf, pagedPull, pullDay, PullRun, serverIdOf, type Mi
  */
 
 /** Entries written per transaction: short enough that a pouring at the counter never waits long. */
-export const ENTRIES_PER_WRITE = 50;
+export const ENTRIES_PER_WRITE = 100;
 
 const CLR_ENTRY_TYPES = new Set(['fat-clr', 'fat-clr-snf']);
 const REQUIRED_NUMBERS = ['rate', 'weight', 'amount', 'totalAmount', 'type'] as const;

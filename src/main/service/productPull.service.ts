@@ -3,12 +3,10 @@ import { logger, logSafe } from '../logger';
 import { addProduct, addProductUnit, editProduct, editProductUnit } from './product.service';
 import { addProductBrand, editProductBrand } from './productBrand.service';
 import {
-  eachRecord,
-  fetchDetail,
+  detailedRecord,
   findLocalRow,
-  guardedPull,
   numberOf,
-  pagedPull,
+  pullEachRecord,
   PullRun,
   serverIdOf,
   settledBeforeDetail,
@@ -44,17 +42,12 @@ async function pullBrand(run: PullRun, record: Record<string, unknown>): Promise
 }
 
 export function syncBrand(lastSynced: string, lastSyncedStartDate: string, lastSyncedEndDate: string): Promise<PullOutcome> {
-  const run = new PullRun('brand');
-  return guardedPull('Sync error on brand:', async () => {
-    await pagedPull(run, {
-      path: 'manage-product/product-brand',
-      listKey: 'productBrand',
-      pageSize: 100,
-      window: { lastSynced, lastSyncedStartDate, lastSyncedEndDate },
-      onPage: (page) => eachRecord(page.records, (record) => pullBrand(run, record)),
-    });
-    return run.outcome;
-  });
+  return pullEachRecord('brand', 'Sync error on brand:', {
+    path: 'manage-product/product-brand',
+    listKey: 'productBrand',
+    pageSize: 100,
+    window: { lastSynced, lastSyncedStartDate, lastSyncedEndDate },
+  }, pullBrand);
 }
 
 /** Product groups are no longer kept: no request, and the step's cursor moves like the others. */
@@ -74,25 +67,17 @@ async function pullUnit(run: PullRun, record: Record<string, unknown>): Promise<
 
 /** The server's whole unit list, every time (no dates, no cursor). */
 export function syncUnit(): Promise<PullOutcome> {
-  const run = new PullRun('unit');
-  return guardedPull('Sync error:', async () => {
-    await pagedPull(run, {
-      path: 'manage-product/product-unit',
-      listKey: 'productUnit',
-      pageSize: 100,
-      onPage: (page) => eachRecord(page.records, (record) => pullUnit(run, record)),
-    });
-    return run.outcome;
-  });
+  return pullEachRecord('unit', 'Sync error:', {
+    path: 'manage-product/product-unit',
+    listKey: 'productUnit',
+    pageSize: 100,
+  }, pullUnit);
 }
 
 async function pullProduct(run: PullRun, record: Record<string, unknown>): Promise<void> {
-  const serverId = serverIdOf(record.id);
-  if (serverId === null) return run.passOver('a product without a server id');
-  const local = await findLocalRow('products', serverId, record.idempotencyKey);
-  if (await settledBeforeDetail('products', record, local, serverId)) return;
-  const detail = await fetchDetail(run, `manage-product/product/${serverId}`, serverId);
-  if (!detail) return;
+  const found = await detailedRecord(run, 'products', record, (id) => `manage-product/product/${id}`);
+  if (!found) return;
+  const { serverId, local, detail } = found;
   const brandServerId = serverIdOf(record.fkProductBrandId);
   const brand = brandServerId === null ? undefined : await findLocalRow('product_brand', brandServerId);
   const unitServerId = serverIdOf(record.fkProductUnitsId);
@@ -122,17 +107,12 @@ async function pullProduct(run: PullRun, record: Record<string, unknown>): Promi
 }
 
 export function syncProduct(lastSynced: string, lastSyncedStartDate: string, lastSyncedEndDate: string): Promise<PullOutcome> {
-  const run = new PullRun('product');
-  return guardedPull('Sync error on product :', async () => {
-    await pagedPull(run, {
-      path: 'manage-product/product',
-      listKey: 'product',
-      pageSize: 100,
-      window: { lastSynced, lastSyncedStartDate, lastSyncedEndDate },
-      onPage: (page) => eachRecord(page.records, (record) => pullProduct(run, record)),
-    });
-    return run.outcome;
-  });
+  return pullEachRecord('product', 'Sync error on product :', {
+    path: 'manage-product/product',
+    listKey: 'product',
+    pageSize: 100,
+    window: { lastSynced, lastSyncedStartDate, lastSyncedEndDate },
+  }, pullProduct);
 }
 
 /**

@@ -177,6 +177,20 @@ export async function pagedPull(run: PullRun, options: PagedPullOptions): Promis
   }
 }
 
+/** A pull that handles the records of its list one after the other (the run tells whether one was passed over). */
+export function pullEachRecord(
+  table: string,
+  heading: string,
+  options: Omit<PagedPullOptions, 'onPage'>,
+  handle: (run: PullRun, record: Record<string, unknown>) => Promise<void>,
+): Promise<PullOutcome> {
+  const run = new PullRun(table);
+  return guardedPull(heading, async () => {
+    await pagedPull(run, { ...options, onPage: (page) => eachRecord(page.records, (record) => handle(run, record)) });
+    return run.outcome;
+  });
+}
+
 /** Handles the records one after the other, letting the event loop serve the counter between them. */
 export async function eachRecord(records: Record<string, unknown>[], handle: (record: Record<string, unknown>) => Promise<void>): Promise<void> {
   for (const record of records) {
@@ -327,4 +341,32 @@ export async function settledBeforeDetail(
     return true;
   }
   return inactiveRule && applyInactiveStatus(table, record, row, serverId);
+}
+
+export interface DetailedRecord {
+  serverId: number;
+  local: LocalRow | undefined;
+  detail: Record<string, unknown>;
+}
+
+/**
+ * The first steps of the pulls that ask for each record on its own: the local row, the rules for
+ * waiting rows and for records that are not Active, then the detail request. Null when nothing
+ * more is to be done with the record (or it was passed over).
+ */
+export async function detailedRecord(
+  run: PullRun,
+  table: PulledTable,
+  record: Record<string, unknown>,
+  detailPath: (serverId: number) => string,
+): Promise<DetailedRecord | null> {
+  const serverId = serverIdOf(record.id);
+  if (serverId === null) {
+    run.passOver(`a record without a server id`);
+    return null;
+  }
+  const local = await findLocalRow(table, serverId, record.idempotencyKey);
+  if (await settledBeforeDetail(table, record, local, serverId)) return null;
+  const detail = await fetchDetail(run, detailPath(serverId), serverId);
+  return detail ? { serverId, local, detail } : null;
 }

@@ -31,6 +31,9 @@ export interface PullTables {
   sellerBills: SyncTable;
   buyerBills: SyncTable;
   receipts: SyncTable;
+  /** Product sales and payments, which the back end does not pull yet. */
+  customerProducts: SyncTable;
+  payments: SyncTable;
 }
 
 export interface MilkPage {
@@ -111,6 +114,8 @@ export function servePulls(server: DairyServer, options: PullOptions = {}): Pull
     sellerBills: options.sellerBills ?? new SyncTable('bill'),
     buyerBills: options.buyerBills ?? new SyncTable('bill'),
     receipts: options.receipts ?? new SyncTable('customer_receipt'),
+    customerProducts: options.customerProducts ?? new SyncTable('customer_products'),
+    payments: options.payments ?? new SyncTable('customer_payments'),
   };
 
   const list = (path: string, table: SyncTable, listKey: string, shown: (row: ServerRow) => Record<string, unknown> = (row) => row) =>
@@ -151,5 +156,9 @@ export function servePulls(server: DairyServer, options: PullOptions = {}): Pull
   list('manage-customer/buyer-bill', tables.buyerBills, 'bill');
   list('manage-customer/receipt', tables.receipts, 'payment');
   detail('manage-customer/receipt', tables.receipts);
+  list('manage-customer/product', tables.customerProducts, 'product');
+  detail('manage-customer/product', tables.customerProducts);
+  list('manage-customer/payment', tables.payments, 'payment');
+  detail('manage-customer/payment', tables.payments);
   return tables;
 }

@@ -39,7 +39,7 @@ export function ProgressWindows() {
           key={window.id}
           open
           closable={false}
-          maskClosable={false}
+          mask={{ closable: false }}
           keyboard={false}
           footer={null}
           title={window.text}

@@ -23,6 +23,7 @@ import type { CustomerPaymentGroup } from '../main/controller/customerPayment.co
 import type { CustomerProductGroup } from '../main/controller/customerProduct.controller';
 import type { MilkGroup } from '../main/controller/milk.controller';
 import type { ProductBrandGroup, ProductGroup, ProductUnitGroup, StockGroup } from '../main/controller/product.controller';
+import type { ReportGroup } from '../main/controller/report.controller';
 import type { SupportPackageGroup } from '../main/controller/supportPackage.controller';
 import type { SyncGroup } from '../main/controller/sync.controller';
 import type { CommonGroup, UtilityGroup } from '../main/controller/utility.controller';
@@ -48,6 +49,7 @@ type DeclaredGroup =
   | ProductGroup
   | ProductBrandGroup
   | ProductUnitGroup
+  | ReportGroup
   | StockGroup
   | SupportPackageGroup
   | SyncGroup

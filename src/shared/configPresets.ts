@@ -50,3 +50,12 @@ export const defaultWeightDeviceConfig = {
     zero: false,
   },
 };
+
+/**
+ * The scale's line delimiter as stored. Records saved by older screens hold "lt", the label of
+ * the "<" choice, which no scale sends; it is read as "<".
+ */
+export function readScaleDelimiter(stored: unknown): string {
+  const text = stored === undefined || stored === null ? '' : String(stored);
+  return text === 'lt' ? '<' : text;
+}

@@ -130,5 +130,8 @@ export function heldPorts(): { factory: PrinterPortFactory; made: HeldPort[] } {
   };
 }
 
+/** ESC/POS commands and texts joined into the bytes a printer receives. */
+export const escPosBytes = (...parts: Array<readonly number[] | string>): Buffer => Buffer.concat(parts.map((part) => Buffer.from(part as never)));
+
 /** Hex text of bytes, in pairs separated by blanks, so a failed comparison shows where it differs. */
 export const hex = (bytes: Buffer | number[]) => Buffer.from(bytes).toString('hex').replace(/(..)(?!$)/g, '$1 ');

@@ -6,6 +6,7 @@ import { bluetoothDeviceService, type BluetoothDeviceService } from '../service/
 import { KovraUnitReceipts, storedCompany, type KovraReceiptSources } from '../service/kovraUnitReceipt.service';
 import type { KovraPeriodSummary, KovraReceiptEntry } from '../receipts/kovraUnitReceipt';
 import { logError } from '../logger';
+import type { KovraUnitPrinter } from '../receipts/reports/reportPrinting';
 import { getMilkById } from '../service/milk.service';
 import { getPreviousBalanceSummary } from '../service/milkQuery.service';
 import { setStartupHooks, startupHooks } from '../startupHooks';
@@ -47,11 +48,25 @@ const storedMilk: MilkSources = {
   getPreviousBalanceSummary: (customerId, date, billingCycle) => getPreviousBalanceSummary(customerId, date, billingCycle),
 };
 let receipts: KovraUnitReceipts | null = null;
+let linkService: BluetoothDeviceService | null = null;
 
 /** The one receipt chain of the back end, which report prints on the unit may join too. */
 export function kovraUnitReceipts(): KovraUnitReceipts {
   receipts ??= new KovraUnitReceipts(kovraReceiptSources(bluetoothDeviceService(), storedMilk));
   return receipts;
+}
+
+/** The unit as the report prints reach it: its link, and the receipt chain their writes join. */
+export function kovraUnitReportPrinter(): KovraUnitPrinter {
+  linkService ??= bluetoothDeviceService();
+  const service = linkService;
+  return {
+    isConnected: () => service.isClassicBluetoothConnected(),
+    ensureConnected: () => service.ensureClassicBluetoothConnected(),
+    printText: (text) => service.printText(text),
+    isDebugEnabled: () => service.isDebugEnabled(),
+    runAlone: (job) => kovraUnitReceipts().enqueue(job),
+  };
 }
 
 /**
@@ -93,6 +108,7 @@ export function installClassicBluetoothController(
 ): void {
   const earlierControllers = startupHooks().registerDeviceControllers;
   receipts = new KovraUnitReceipts(kovraReceiptSources(service, storedMilk));
+  linkService = service;
   setStartupHooks({
     registerDeviceControllers: () => {
       earlierControllers();

@@ -10,6 +10,7 @@ import { CustomerProductController } from './customerProduct.controller';
 import { MilkController } from './milk.controller';
 import { ProductController } from './product.controller';
 import { PrintReceiptController } from './printReceipt.controller';
+import { ReportController } from './report.controller';
 import { SupportPackageController } from './supportPackage.controller';
 import { SyncController } from './sync.controller';
 import { UtilityController } from './utility.controller';
@@ -25,6 +26,7 @@ export function setupHandlers(registry: BridgeRegistry = getRegistry()): void {
   ProductController(registry);
   SupportPackageController(registry);
   PrintReceiptController(registry);
+  ReportController(registry);
   AutomationController(registry);
   MilkController(registry);
   UtilityController(registry);

@@ -61,6 +61,13 @@ describe('the weighing scale on a serial port', () => {
     await expect.poll(() => events.at(-1)?.data, { timeout: 2000 }).toEqual({ weight: '2.30', unit: 'kg' });
   });
 
+  it.each(['lt', '<'])('splits lines at "<" when the stored delimiter is %j', async (delimiter) => {
+    await configure({ delimiter });
+    const events = await startCollecting();
+    await device.pair.send('L0012345<L0000250<');
+    await expect.poll(() => events.at(-1)?.data, { timeout: 2000 }).toEqual({ weight: '2.50', unit: 'liters' });
+  });
+
   it('gives no reading for a line it cannot read, and logs it', async () => {
     await configure({ KgPrefixPositive: 'K', KgPrefixNegative: 'K' });
     const events = await startCollecting();

@@ -1,5 +1,6 @@
 import type { SerialPort } from 'serialport';
 import { DEVICE_MESSAGES, type DeviceReply, type RawCommandReply } from '@shared/devices';
+import { readScaleDelimiter } from '@shared/configPresets';
 import { CONFIG_KEYS } from '../constants/config';
 import { t } from '../i18n';
 import { logError, logSafe } from '../logger';
@@ -194,7 +195,7 @@ export class ScaleReader extends SerialReader {
     deliver: (reading: ScaleReading) => void,
   ): void {
     this.readLines(port, {
-      delimiter: String(record.delimiter ?? ''),
+      delimiter: readScaleDelimiter(record.delimiter),
       periodMs,
       debug,
       heading,

@@ -41,7 +41,7 @@ export interface ReceiptPrintOptions {
   timeOutPerLine: number;
   pageSize: '58mm';
   printerName: string;
-  /** The page's margin as CSS (the milk entry receipt gives '0 0 0 8px'). */
+  /** The page's margin as CSS (the milk entry receipt gives '0 0 0 8px'); 'none' asks for none. */
   margin?: string;
 }
 
@@ -87,7 +87,7 @@ function rowHtml(row: ReceiptRow): string {
 
 /** The receipt page: the rows top to bottom on a 58 mm column; every text shown literally. */
 export function receiptPage(rows: readonly ReceiptRow[], margin?: string): string {
-  const pageMargin = margin ? styleText({ padding: margin }) : 'padding:0';
+  const pageMargin = margin && margin !== 'none' ? styleText({ padding: margin }) : 'padding:0';
   return [
     '<!DOCTYPE html><html><head><meta charset="utf-8">',
     '<style>',

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { chromiumPath } from '@root/test/support/browser';
 import { cupsUnavailableReason, pdfPageSizeMm, pdfText, startPrivateCups, titleNotingQueue, waitForPdfOutput, type PrivateCups } from '@root/test/support/cups';
 import { openSerialPair, type SerialPair } from '@root/test/support/serialPair';
-import { receivedAfterQuiet } from '@root/test/support/thermalPrinter';
+import { escPosBytes, receivedAfterQuiet } from '@root/test/support/thermalPrinter';
 import { customerPaymentGroup } from '../controller/customerPayment.controller';
 import { customerProductGroup } from '../controller/customerProduct.controller';
 import { BluetoothThermalPrinterManager } from '../libraries/bluetoothThermalPrinterManager';
@@ -139,7 +139,7 @@ describe('receipts on the Bluetooth thermal printer over a pseudo-terminal', () 
     await pair.close();
   });
 
-  const bytes = (...parts: Array<readonly number[] | string>) => Buffer.concat(parts.map((part) => Buffer.from(part as never)));
+  const bytes = escPosBytes;
 
   it('writes the milk entry as ESC/POS lines, the net amount bold, then feeds 3 and cuts', async () => {
     const id = ((await add(pouring())) as { data: { id: number } }).data.id;

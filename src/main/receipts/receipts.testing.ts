@@ -9,7 +9,7 @@ import { resetPlatform, setPlatform } from '../platform';
 import { InMemoryCredentialStoreForTests } from '../platform/credentials';
 import { FakePrinterList } from '../platform/printers';
 import { RecordingSilentPrinter } from '../platform/printing';
-import { RecordingReceiptPrinter, type TableCell, type TableRow, type TextRow } from '../platform/receiptPrinter';
+import { RecordingReceiptPrinter, type ReceiptRow, type TableCell, type TableRow, type TextRow } from '../platform/receiptPrinter';
 import { RecordingOpener } from '../platform/shell';
 import { openTestDatabase, type TestDatabase } from '../service/config.testing';
 import { fillCollection } from '../service/milk.testing';
@@ -121,12 +121,15 @@ export function useReceiptFixture(record: Record<string, unknown> = {}): Receipt
 
 const cellText = (cell: string | TableCell) => (typeof cell === 'string' ? cell : cell.value);
 
-/** A 58 mm job's rows as text: each text row, and each table row's cells joined by " | ". */
-export function rowsText(job: ReceiptBench['thermal']['jobs'][number]): string[] {
-  return job.rows.flatMap((row) =>
+/** 58 mm rows as text: each text row, and each table row's cells joined by " | ". */
+export function rowTexts(rows: readonly ReceiptRow[]): string[] {
+  return rows.flatMap((row) =>
     row.type === 'text' ? [(row as TextRow).value] : (row as TableRow).tableBody.map((cells) => cells.map(cellText).join(' | ')),
   );
 }
+
+/** A 58 mm job's rows as text. */
+export const rowsText = (job: ReceiptBench['thermal']['jobs'][number]): string[] => rowTexts(job.rows);
 
 export function tableOf(job: ReceiptBench['thermal']['jobs'][number]): { texts: string[]; header: string[]; body: string[][] } {
   const table = job.rows.find((row) => row.type === 'table') as TableRow;

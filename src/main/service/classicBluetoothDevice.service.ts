@@ -24,6 +24,7 @@ type Link = Pick<
   | 'stopLiveDataPolling'
   | 'sendTare'
   | 'printReceipt'
+  | 'printText'
   | 'sendCommand'
   | 'sendMachineCode'
   | 'resetDataCache'
@@ -272,6 +273,8 @@ export function bluetoothDeviceService(deps: BluetoothDeviceDeps = defaultBlueto
     /** Whether the link's debug mode is on, for the receipt job's closing log line. */
     isDebugEnabled: () => link.isDebugEnabled(),
     printReceipt: (fields: Parameters<Link['printReceipt']>[0]) => link.printReceipt(fields),
+    /** Plain lines on the unit's printer, for the report prints. */
+    printText: (text: string) => link.printText(text),
   };
 }
 

@@ -2,7 +2,7 @@ import { modulePage } from './modulePage';
 import { RoutePermission } from '@shared/permissions';
 import type { AppRoute } from './types';
 
-const { chart, customer, expense, fixedRateChart, voucher, product, productBrand } = RoutePermission.dairy;
+const { chart, customer, expense, fixedRateChart, milk, voucher, product, productBrand } = RoutePermission.dairy;
 
 // Each route carries the key of its menu entry, so typing an address never opens a page the menu hides.
 
@@ -28,6 +28,11 @@ export const customerComponentRouteConfigs: AppRoute[] = [
  * to the sign-in page instead of the not-found page.
  */
 export const dashboardComponentRouteConfigs: AppRoute[] = [{ path: '/dashboard', element: modulePage('Dairy/Dashboard') }];
+
+/** `:type` is the side, "buy" or "sell"; with an entry's id the form edits that entry. */
+export const milkComponentRouteConfigs: AppRoute[] = [
+  { path: ['/milk/:type', '/milk/:type/edit/:id'], element: modulePage('Dairy/Milk/EntryPage'), permission: milk.list },
+];
 
 /** The brand page; with a brand's id its form edits that brand. */
 export const productBrandComponentRouteConfigs: AppRoute[] = [
@@ -69,6 +74,7 @@ export const dairyRouteConfigs: AppRoute[] = [
   ...chartComponentRouteConfigs,
   ...customerComponentRouteConfigs,
   ...dashboardComponentRouteConfigs,
+  ...milkComponentRouteConfigs,
   ...productBrandComponentRouteConfigs,
   ...productComponentRouteConfigs,
   ...fixedChartComponentRouteConfigs,

@@ -19,7 +19,7 @@ type PagedRows = { data: Row[]; pagination: Row };
  * Every page of the request, folded into one answer as if the register had sent it at once, so a
  * picker knows all customers of a side however many there are. A refused page is the answer.
  */
-async function everyPage(api: StoreApi, request: CustomerListFields): Promise<ApiAnswer<PagedRows>> {
+export async function everyCustomerPage(api: StoreApi, request: CustomerListFields): Promise<ApiAnswer<PagedRows>> {
   const rows: Row[] = [];
   for (let pageNumber = 1; ; pageNumber += 1) {
     const answer = (await api.getAllCustomers({ ...request, pageSize: WHOLE_PAGE, pageNumber })) as ApiAnswer<PagedRows>;
@@ -34,7 +34,7 @@ async function everyPage(api: StoreApi, request: CustomerListFields): Promise<Ap
 
 /** The customers of a picker: all of the side's that match the search, in code order. */
 export const getAllCustomerPages = (request: CustomerListFields) =>
-  apiRequest((api) => everyPage(api, request), T.GET_CUSTOMERS);
+  apiRequest((api) => everyCustomerPage(api, request), T.GET_CUSTOMERS);
 
 /** "post" adds the customer; any other method edits the customer `id` (0 when none is given). */
 export const createOrUpdateCustomer = (method: string, record: Row, id?: number | string) =>

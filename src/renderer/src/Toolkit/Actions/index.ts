@@ -1,6 +1,7 @@
 export * from './Chart';
 export * from './Common';
 export * from './Config';
+export * from './Milk';
 export * from './Product';
 export * from './Profile';
 export * from './Shell';

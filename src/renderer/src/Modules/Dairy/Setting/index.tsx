@@ -5,8 +5,11 @@ import { PageHeader } from '@renderer/App/components/PageHeader';
 import { AppInfoView } from '@renderer/App/InfoView/AppInfoView';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
 import { messageText, messageTextOr } from '@renderer/App/Service/localization/lookup';
+import { BluetoothDeviceForm } from './Form/BluetoothDevice/BluetoothDeviceForm';
+import UpdateFatMachineSetting from './Form/FatMachineSettingForm';
 import KovraUnitSettings from './Form/KovraUnit/KovraUnitSettings';
 import SerialPortTester from './Form/SerialPortTester';
+import UpdateWeightMachineSetting from './Form/WeightMachineSettingForm';
 
 interface SettingsSection {
   /** The value of `?section=` that opens it. */
@@ -30,10 +33,28 @@ const settingsGroups: SettingsGroup[] = [
     title: 'settings.hardware',
     sections: [
       {
+        key: 'fatMachineSetting',
+        label: 'fatMachineSet',
+        description: 'Connect and configure the fat-testing machine.',
+        page: () => <UpdateFatMachineSetting />,
+      },
+      {
+        key: 'weightMachineSet',
+        label: 'weightMachineSet',
+        description: 'Connect and configure the weighing machine.',
+        page: () => <UpdateWeightMachineSetting />,
+      },
+      {
         key: 'serialPortTester',
         label: 'serialPortTester',
         description: 'Test serial-port device communication.',
         page: () => <SerialPortTester />,
+      },
+      {
+        key: 'bleDeviceConnection',
+        label: 'bleDeviceConnection',
+        description: 'Pair Bluetooth (BLE) devices.',
+        page: () => <BluetoothDeviceForm />,
       },
       {
         key: 'kovraUnit',

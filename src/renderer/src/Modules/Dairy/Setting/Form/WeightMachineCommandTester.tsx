@@ -2,6 +2,7 @@ import { Alert, App, Button, Card, Flex, Form, Input, Select, Typography, type F
 import { useEffect, useState } from 'react';
 import { DEVICE_EVENTS, DEVICE_MESSAGES, type RawCommandReply } from '@shared/devices';
 import { windowBridge } from '@renderer/Toolkit/api';
+import { selectedValue } from './deviceSettingChoices';
 import { parseEscapeSequences, tareCommandLabels, toHexDump, toVisibleEscapes } from './tareCommands';
 
 type Sender = 'tare' | 'custom';
@@ -10,13 +11,14 @@ type Result = { pending: true } | { pending: false; reply: RawCommandReply };
 const ESCAPE_HINT = ['Escape: \\r=CR', '\\n=LF', '\\t=TAB', '\\xHH=hex'].join(' \u00a0 ');
 
 /**
- * Sends one command to the scale with the port settings the scale form holds right now, and shows
- * what came back. The form's tare is sent with its escapes read, unlike the collection's tare,
+ * Sends one command to the scale with the port settings the scale form holds right now (a baud
+ * rate or tare held as a one-element choice counts as its element), and shows what came back.
+ * The form's tare is sent with its escapes read, unlike the collection's tare,
  * which writes the stored text unchanged.
  */
 export function WeightMachineCommandTester({ form }: { form: FormInstance }) {
   const { message } = App.useApp();
-  const tare: unknown = Form.useWatch('tare', form);
+  const tare = selectedValue(Form.useWatch('tare', form));
   const tareText = typeof tare === 'string' ? tare : '';
   const [custom, setCustom] = useState('');
   const [sender, setSender] = useState<Sender | null>(null);
@@ -45,7 +47,7 @@ export function WeightMachineCommandTester({ form }: { form: FormInstance }) {
     setResult({ pending: true });
     windowBridge()?.send(DEVICE_MESSAGES.scaleCommand, {
       comPort,
-      baudRate: form.getFieldValue('baudRate'),
+      baudRate: selectedValue(form.getFieldValue('baudRate')),
       dataBits: form.getFieldValue('dataBits'),
       command: parseEscapeSequences(text),
     });

@@ -1,0 +1,294 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { connectBridgeClient, type BridgeClient } from '@root/test/support/bridgeClient';
+import { chromiumPath } from '@root/test/support/browser';
+import { cupsUnavailableReason, pdfPageSizeMm, pdfText, startPrivateCups, titleNotingQueue, waitForPdfOutput, type PrivateCups } from '@root/test/support/cups';
+import { simulateKovraUnit, type KovraUnitSimulator } from '@root/test/support/kovraUnitSimulator';
+import { openSerialPair, type SerialPair } from '@root/test/support/serialPair';
+import { escPosBytes, receivedAfterQuiet } from '@root/test/support/thermalPrinter';
+import { BridgeRegistry } from '../../bridge/registry';
+import { BridgeServer } from '../../bridge/server';
+import { BluetoothThermalPrinterManager } from '../libraries/bluetoothThermalPrinterManager';
+import { ClassicBluetoothManager } from '../libraries/classicBluetoothManager';
+import { ESC_POS } from '../libraries/escPos';
+import { setPortLister } from '../libraries/serialPorts';
+import { setPlatform } from '../platform';
+import { HeadlessChromium } from '../platform/chromium';
+import { CupsPrinterList } from '../platform/printers';
+import { ChromiumPageRenderer, CupsPrintQueue } from '../platform/printing';
+import { RecordingPreviewWindows } from '../platform/previewWindows';
+import { RenderingReceiptPrinter } from '../platform/receiptPrinter';
+import { receiptBench, printerRecord, type ReceiptBench } from '../receipts/receipts.testing';
+import { receiptDevices } from '../receipts/receiptPrinting';
+import { openTestDatabase, type TestDatabase } from '../service/config.testing';
+import { bluetoothDeviceService, defaultBluetoothDeviceDeps } from '../service/classicBluetoothDevice.service';
+import { add } from '../service/milk.service';
+import { fillCollection, pouring } from '../service/milk.testing';
+import { resetStartupHooks } from '../startupHooks';
+import { installClassicBluetoothController, kovraUnitReceipts } from './classicBluetooth.controller';
+import { ReportController } from './report.controller';
+
+const FAST = { rfcommStabilizeDelay: 30, startupWait: 60, portReleaseDelay: 20, replyTimeout: 400, bufferFlushTimeout: 50 };
+
+interface Bridge {
+  page: BridgeClient;
+  stop(): Promise<void>;
+}
+
+/** The report group (and whatever else `register` adds) behind a real bridge server, with a page's socket to it. */
+async function reportBridge(register: (registry: BridgeRegistry) => void = () => undefined): Promise<Bridge> {
+  const registry = new BridgeRegistry();
+  register(registry);
+  ReportController(registry);
+  registry.finishRegistration();
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'dairy-reports-'));
+  const server = new BridgeServer({ registry, staticDir: folder, log: () => undefined });
+  await server.start();
+  const page = await connectBridgeClient(server);
+  return {
+    page,
+    async stop() {
+      page.close();
+      await server.stop();
+      fs.rmSync(folder, { recursive: true, force: true });
+    },
+  };
+}
+
+let db: TestDatabase;
+let bench: ReceiptBench;
+let bridge: Bridge | null = null;
+
+beforeEach(async () => {
+  db = await openTestDatabase();
+  bench = receiptBench(db);
+});
+afterEach(async () => {
+  await bridge?.stop();
+  bridge = null;
+  resetStartupHooks();
+  bench.restore();
+  await db.close();
+});
+
+describe('the report printer kind', () => {
+  it.each([
+    ['no printer settings', 'normal', null],
+    ['a thermal report printer', 'thermal', JSON.stringify(printerRecord({ reportThermalPrinter: 'thermal' }))],
+    ['the Kovra unit', 'bluetooth', JSON.stringify(printerRecord({ reportThermalPrinter: 'bluetooth' }))],
+    ['an empty kind', 'normal', JSON.stringify(printerRecord({ reportThermalPrinter: '' }))],
+    ['settings that are not JSON', 'normal', '{"reportThermalPrinter": "thermal"'],
+  ])('with %s is %s', async (_case, printerType, stored) => {
+    if (stored !== null) await db.putRow('printerConfig', stored);
+    bridge = await reportBridge();
+    expect(await bridge.page.request('report.milkReport.getReportPrinterType')).toEqual({ status: 201, data: { printerType } });
+  });
+
+  it('refuses a print record that is not a record, or whose lists are not lists, naming the field', async () => {
+    bridge = await reportBridge();
+    expect(await bridge.page.request('report.ledgerStatement.printThermal', 'entries')).toMatchObject({
+      status: 400,
+      error: [{ target: 'record', message: 'The print record must be a record.' }],
+    });
+    expect(await bridge.page.request('report.paymentReport.printDetailThermal', { customers: { code: '7' } })).toMatchObject({
+      status: 400,
+      error: [{ target: 'customers', message: 'The customers field must be a list.' }],
+    });
+  });
+});
+
+/** Customer milk rows making a Kovra report of `lines` lines: five heading lines, one a row, three closing. */
+function customerMilkOf(lines: number) {
+  const data = Array.from({ length: lines - 8 }, (_, i) => ({ customerCode: String(i + 1), firstName: 'Ramesh', lastName: 'Patil', totalRecords: 2, totalWeight: 10.456, avgRate: 35, totalAmount: 366 }));
+  return { data, footer: { totalRecords: data.length, totalWeight: 10.456 * data.length, totalAmount: 366 * data.length }, startDate: '2024-01-01', endDate: '2024-01-10', type: 'seller' };
+}
+
+/** The text the unit's printer got, without the link's own commands (polls) between the writes. */
+const printed = (pair: SerialPair) => pair.received().toString('utf8').replace(/#[A-Z0-9=? ]*\r\n/g, '');
+const writesOf = (lines: string[]) => {
+  const writes: string[] = [];
+  for (let at = 0; at < lines.length; at += 30) writes.push(`${lines.slice(at, at + 30).join('\r\n')}${'\r\n'.repeat(4)}`);
+  return writes;
+};
+
+describe('report prints on the Kovra unit over a pseudo-terminal', () => {
+  let pair: SerialPair;
+  let unit: KovraUnitSimulator;
+  let link: ClassicBluetoothManager;
+
+  beforeEach(async () => {
+    pair = await openSerialPair();
+    unit = simulateKovraUnit(pair);
+    setPortLister(async () => [{ path: pair.appPath }]);
+    await db.putRow('defaultClassicBluetoothConfig', JSON.stringify({ deviceId: pair.appPath, deviceName: 'Kovra_Unit_0001', decimal: 2, baudRate: 9600 }));
+    await db.putRow('weightDecimalPrecision', '2');
+    // No polls while the pages go out: the link's own blank lines after missed polls would land between them.
+    link = new ClassicBluetoothManager({ timings: { ...FAST, pollPeriod: 60_000 }, log: () => undefined });
+    const service = bluetoothDeviceService({ ...defaultBluetoothDeviceDeps(), link });
+    bridge = await reportBridge((registry) => installClassicBluetoothController(registry, service));
+  });
+  afterEach(async () => {
+    unit.stop();
+    await link.disconnect();
+    await pair.close();
+    setPortLister(null);
+  });
+
+  it('brings the link up first, then prints 30, 31 and 61 lines in writes of 30, each ending in four CR LF', async () => {
+    expect(link.isConnected()).toBe(false);
+    expect(await bridge!.page.request('report.customerMilk.printBluetooth', customerMilkOf(9))).toEqual({ status: 200, data: 'Report sent to Bluetooth printer' });
+    expect(link.isConnected()).toBe(true);
+    // The link's own start-up lines follow a fresh connect; the pages below come after them.
+    await vi.waitFor(() => expect(link.getConnectionStatus().state).toBe('POLLING'), { timeout: 10_000, interval: 10 });
+    await pair.waitForText((text) => text.includes('#DATA3'));
+    for (const lines of [30, 31, 61]) {
+      pair.forget();
+      const record = customerMilkOf(lines);
+      expect(await bridge!.page.request('report.customerMilk.printBluetooth', record)).toEqual({ status: 200, data: 'Report sent to Bluetooth printer' });
+      const rows = record.data.map((row) => `${row.customerCode} RameshP 2 10.45 35.00 366.00`);
+      const expected = writesOf([
+        'Shiv Dairy : D12',
+        'Farmer Milk Report',
+        '01/01/24 - 10/01/24',
+        'Code Name qty wt Rate Amt',
+        '-'.repeat(26),
+        ...rows,
+        '-'.repeat(26),
+        `Total : ${rows.length}   wt : ${(10.456 * rows.length).toFixed(3).slice(0, -1)}`,
+        `Amount : ${(366 * rows.length).toFixed(2)}`,
+      ]);
+      expect(expected).toHaveLength(Math.ceil(lines / 30));
+      await vi.waitFor(() => expect(printed(pair)).toBe(expected.join('')), { timeout: 10_000, interval: 50 });
+    }
+  });
+
+  it.each([
+    ['the link setting has no device', JSON.stringify({ deviceId: '' }), ' Device ID is required. Please select a device.'],
+    ['there is no link setting', null, ' Device configuration not found.'],
+  ])('refuses when the link is down and cannot come up because %s, printing nothing', async (_case, setting, reason) => {
+    if (setting === null) await db.dataSource.query("DELETE FROM config WHERE key = 'defaultClassicBluetoothConfig'");
+    else await db.putRow('defaultClassicBluetoothConfig', setting);
+    const message = `Bluetooth printer not connected. Please check Bluetooth device settings.${reason}`;
+    for (const name of ['report.milkReport.printBluetooth', 'report.paymentReport.printBluetooth', 'report.customerMilk.printBluetooth']) {
+      expect(await bridge!.page.request(name, customerMilkOf(9))).toEqual({ status: 400, message });
+    }
+    expect(link.isConnected()).toBe(false);
+  });
+
+  it('keeps a receipt asked during a report out of the report’s writes', async () => {
+    await fillCollection(db.dataSource);
+    await db.putRow('printerConfig', JSON.stringify({ showAmount: true }));
+    const saved = (await add(pouring())) as { data: { id: number } };
+    const record = customerMilkOf(61);
+    const report = bridge!.page.request('report.customerMilk.printBluetooth', record);
+    await vi.waitFor(() => expect(link.isConnected()).toBe(true), { timeout: 10_000, interval: 10 });
+    const receipt = kovraUnitReceipts().printClassicBluetoothDeviceReceipt(saved.data.id);
+    expect(await report).toMatchObject({ status: 200 });
+    expect(await receipt).toMatchObject({ status: 201 });
+    await vi.waitFor(() => expect(printed(pair)).toContain('Name: 7 . Ramesh'), { timeout: 10_000, interval: 50 });
+    const text = printed(pair);
+    const first = text.indexOf('Farmer Milk Report');
+    const last = text.indexOf(`Amount : ${(366 * record.data.length).toFixed(2)}`);
+    const receiptAt = text.indexOf('Name: 7 . Ramesh');
+    expect(first).toBeGreaterThanOrEqual(0);
+    expect(receiptAt < first || receiptAt > last).toBe(true);
+  });
+});
+
+describe('report prints on the Bluetooth thermal printer over a pseudo-terminal', () => {
+  let pair: SerialPair;
+  let manager: BluetoothThermalPrinterManager;
+
+  beforeEach(async () => {
+    pair = await openSerialPair();
+    manager = new BluetoothThermalPrinterManager({ platform: 'linux' });
+    expect(await manager.connect(pair.appPath, 'Counter printer')).toMatchObject({ status: true });
+    receiptDevices.thermalPrinter = () => manager;
+    await pair.waitForBytes(ESC_POS.INIT.length);
+    pair.forget();
+    await bench.setRecord({ reportThermalConnectionType: 'bluetooth' });
+    bridge = await reportBridge();
+  });
+  afterEach(async () => {
+    await manager.disconnect();
+    await pair.close();
+  });
+
+  const bytes = escPosBytes;
+
+  it('writes the ledger statement as ESC/POS lines, a credit with "+", then feeds 4 and cuts', async () => {
+    const statement = {
+      customerCode: '7',
+      customerName: 'Ramesh',
+      customerType: 'seller',
+      entries: [{ id: 1, category: 'milk', entryDate: '2024-01-02', type: 'Credit', amount: 100, source: 'Milk', balance: 100 }],
+      openingBalance: 0,
+      closingBalance: -100,
+      totalDebits: 0,
+      totalCredits: 100,
+      fromDate: '2024-01-01',
+      toDate: '2024-01-10',
+    };
+    expect(await bridge!.page.request('report.ledgerStatement.printThermal', statement)).toEqual({ status: 200, data: 'Statement sent to printer' });
+    await pair.waitForText((text) => text.includes('DUE TO THEM'));
+    const received = await receivedAfterQuiet(pair);
+    expect(received.subarray(0, 2)).toEqual(Buffer.from(ESC_POS.INIT));
+    expect(received.includes(bytes(ESC_POS.ALIGN_CENTER, ESC_POS.BOLD_ON, 'Shiv Dairy : D12\n', ESC_POS.BOLD_OFF))).toBe(true);
+    expect(received.includes(bytes(ESC_POS.ALIGN_LEFT, '02 MIL +100.00\n', ESC_POS.NORMAL_SIZE))).toBe(true);
+    expect(received.includes(bytes(ESC_POS.ALIGN_LEFT, ESC_POS.BOLD_ON, 'DUE TO THEM: Rs 100.00\n', ESC_POS.BOLD_OFF))).toBe(true);
+    const ending = bytes(ESC_POS.ALIGN_LEFT, ESC_POS.FEED_LINES(4), ESC_POS.CUT_PAPER_PARTIAL);
+    expect(received.subarray(-ending.length)).toEqual(ending);
+  });
+});
+
+const reason = cupsUnavailableReason({ pdf: true });
+
+describe.skipIf(reason !== null)(`a report through the receipt-printer helper into a cups-pdf queue${reason ? ` (skipped: ${reason})` : ''}`, () => {
+  let cups: PrivateCups;
+  let chromium: HeadlessChromium;
+  const outputs: string[] = [];
+
+  beforeAll(async () => {
+    cups = await startPrivateCups();
+    cups.addPdfQueue('Thermal58');
+    chromium = new HeadlessChromium(chromiumPath);
+  });
+  afterAll(async () => {
+    await chromium?.close();
+    await cups?.stop();
+    for (const file of outputs) fs.rmSync(file, { force: true });
+  });
+
+  it('prints one customer’s milk report on a 58 mm page, a name holding markup literally', async () => {
+    const { queue, titles } = titleNotingQueue(new CupsPrintQueue(cups.env));
+    setPlatform({
+      printers: new CupsPrinterList(cups.env),
+      receiptPrinter: new RenderingReceiptPrinter(new ChromiumPageRenderer(chromium), queue, new RecordingPreviewWindows()),
+    });
+    await bench.setRecord({ defaultReportPrinter: 'Thermal58' });
+    bridge = await reportBridge();
+    const report = {
+      data: [{ code: '7', weight: 10.5, fat: 4.5, snf: 8.5, rate: 35, amount: 367.5, shift: 'M', purchaseDate: '2024-01-05' }],
+      footer: { totalRecords: 1, totalWeight: 10.5, avgFat: 4.5, avgSnf: 8.5, avgRate: 35, totalAmount: 367.5 },
+      startDate: '2024-01-01',
+      endDate: '2024-01-10',
+      customerCode: '7',
+      customerName: '<b>Ram</b> & Co',
+      type: 'buy',
+      paymentItems: [{ paymentDate: '2024-01-04', description: 'Advance', amount: 100 }],
+    };
+    expect(await bridge.page.request('report.milkReport.printThermal', report)).toEqual({ status: 200, data: 'Report sent to printer' });
+    const file = await waitForPdfOutput(titles[0]);
+    outputs.push(file);
+    expect(pdfPageSizeMm(file).width).toBe(58);
+    const text = pdfText(file);
+    expect(text).toContain('Farmer Milk Report');
+    expect(text).toContain('7: <b>Ram</b> & Co');
+    // Bold lines come out of cups-pdf as drawn glyphs that pdftotext cannot read back; the plain ones it can.
+    expect(text).toMatch(/04\/01 Advance\s+100\.00/);
+    expect(text).toMatch(/Payment Ded \(-\)\s+100\.00/);
+    expect(text).toMatch(/NET PAYABLE\s+Rs 267\.50/);
+  });
+});

@@ -1,0 +1,41 @@
+import { formatWeight } from '@shared/weight';
+import type { Row } from '@renderer/Toolkit/Reducers/read';
+import type { MilkSide } from './milkRate';
+
+/** A weight cut, never rounded, to the configured decimals: 12.38 with one decimal is 12.3. */
+export function roundWeight(weight: unknown, precision: number): number {
+  const value = Number(weight);
+  return Number.isFinite(value) ? Number(formatWeight(value, precision)) : 0;
+}
+
+/** The values of a checked form, as the save hands them on. */
+export interface MilkFormValues {
+  customerCode?: string;
+  customerId?: string | number;
+  weight?: string;
+  fat?: string;
+  snf?: string;
+  clr?: string;
+  type?: number;
+  [field: string]: unknown;
+}
+
+/**
+ * The add request, its parts laid over each other in this order: the form's values, the
+ * collection filter, the previewed rate, the typed rate, and the side.
+ */
+export function addMilkRequest(values: MilkFormValues, filter: Row | null, rate: Row | null, side: MilkSide): Row {
+  const manual = rate?.isManual === true ? { manualRate: rate.rate } : {};
+  return { ...values, ...(filter ?? {}), ...(rate ?? {}), ...manual, entry: side };
+}
+
+/** The edit request keeps the stored entry's date and shift, whatever the toolbar shows now. */
+export function editMilkRequest(values: MilkFormValues, filter: Row | null, rate: Row | null, side: MilkSide, stored: Row | null): Row {
+  const request = addMilkRequest(values, filter, rate, side);
+  delete request.entry;
+  if (stored) {
+    request.purchaseDate = stored.purchaseDate;
+    request.shift = stored.shift;
+  }
+  return { ...request, entry: side };
+}

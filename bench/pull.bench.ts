@@ -135,7 +135,8 @@ export async function run(): Promise<Record<string, string | number>> {
       );
 
     await adds(0, day(DAYS + 1), 50);
-    const quietMs = await adds(50, day(DAYS + 1), QUIET_ADDS);
+    // Half of the entries without the pull before it and half after, so that a change in the load of the machine falls on both sides.
+    const quietMs = await adds(50, day(DAYS + 1), QUIET_ADDS / 2);
     await page.evaluate((days) => window.bridge.invoke('bench.startPull', days), DAYS);
     const duringMs = await adds(0, day(DAYS + 2), null);
     const state = await page.evaluate(async () => {
@@ -147,6 +148,7 @@ export async function run(): Promise<Record<string, string | number>> {
       return state;
     });
     if (state.failedDays > 0) throw new Error(`${state.failedDays} days of the pull did not come through`);
+    quietMs.push(...(await adds(50 + QUIET_ADDS / 2, day(DAYS + 1), QUIET_ADDS / 2)));
 
     const { BY_NATURAL_KEY_SQL } = await import('../src/main/repository/milkPull.repository');
     const check = new Database(file, { readonly: true });

@@ -1,4 +1,4 @@
-import { setImmediate as nextTurn } from 'node:timers/promises';
+import { setTimeout as pause } from 'node:timers/promises';
 import { formatEpochDate } from '../helper/utilities';
 import { logError, logger, logSafe } from '../logger';
 import { customersByServerId, storePulledEntries, type PulledCustomer, type PulledEntry } from '../repository/milkPull.repository';
@@ -9,8 +9,10 @@ import { guardedPull, numberOf, pagedPull, pullDay, PullRun, serverIdOf, type Mi
  * renumber them, and a pulled entry is the server's as it stands.
  */
 
-/** Entries written per transaction: short enough that a pouring at the counter never waits long. */
-export const ENTRIES_PER_WRITE = 100;
+/** Entries mapped and written per transaction: short enough that a pouring at the counter never waits long. */
+export const ENTRIES_PER_WRITE = 25;
+/** The pause after each group. */
+export const PAUSE_MS = 1;
 
 const CLR_ENTRY_TYPES = new Set(['fat-clr', 'fat-clr-snf']);
 const REQUIRED_NUMBERS = ['rate', 'weight', 'amount', 'totalAmount', 'type'] as const;
@@ -18,7 +20,7 @@ const REQUIRED_NUMBERS = ['rate', 'weight', 'amount', 'totalAmount', 'type'] as 
 const text = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
 
 /** The entry in local columns, or the reason it cannot be stored. */
-export function mapMilkEntry(record: Record<string, unknown>, customer: PulledCustomer): PulledEntry | string {
+export function mapMilkEntry(record: Record<string, unknown>, customer: PulledCustomer, days: Map<number, string> = new Map()): PulledEntry | string {
   const serverId = serverIdOf(record.id);
   if (serverId === null) return 'an entry without a server id';
   for (const field of REQUIRED_NUMBERS) {
@@ -31,13 +33,16 @@ export function mapMilkEntry(record: Record<string, unknown>, customer: PulledCu
   if (!shift || !entry || !entryType || !status) return `entry ${serverId} lacks its shift, side, entry type or status`;
   const seconds = numberOf(record.purchaseDate);
   if (seconds === null) return `entry ${serverId} has no purchase date`;
+  // A page holds few distinct times (one a day, or a handful): each is turned into its day once.
+  let purchaseDate = days.get(seconds);
+  if (purchaseDate === undefined) days.set(seconds, (purchaseDate = formatEpochDate(seconds, true)));
   return {
     serverId,
     idempotencyKey: text(record.idempotencyKey),
     customerId: customer.id,
     customerType: customer.type,
     chartId: customer.defaultChartId ?? null,
-    purchaseDate: formatEpochDate(seconds, true),
+    purchaseDate,
     shift,
     entry,
     entryType,
@@ -78,23 +83,26 @@ export function syncMilk(lastSynced: string, lastSyncedStartDate: string, lastSy
           logError('syncMilk progress', error);
         }
         const customers = await customersByServerId(page.records.map((r) => serverIdOf(r.fkCustomerId)).filter((id): id is number => id !== null));
-        const entries: PulledEntry[] = [];
-        for (const record of page.records) {
-          const customer = customers.get(serverIdOf(record.fkCustomerId) ?? -1);
-          if (!customer) {
-            logger.warn(`Customer not found, skipping milk record: ${logSafe(String(record.fkCustomerId), 40)}`);
-            customerMissing = true;
-            continue;
+        const days = new Map<number, string>();
+        const today = pullDay(new Date());
+        for (let start = 0; start < page.records.length; start += ENTRIES_PER_WRITE) {
+          const entries: PulledEntry[] = [];
+          for (const record of page.records.slice(start, start + ENTRIES_PER_WRITE)) {
+            const customer = customers.get(serverIdOf(record.fkCustomerId) ?? -1);
+            if (!customer) {
+              logger.warn(`Customer not found, skipping milk record: ${logSafe(String(record.fkCustomerId), 40)}`);
+              customerMissing = true;
+              continue;
+            }
+            const mapped = mapMilkEntry(record, customer, days);
+            if (typeof mapped === 'string') run.passOver(mapped);
+            else entries.push(mapped);
           }
-          const mapped = mapMilkEntry(record, customer);
-          if (typeof mapped === 'string') run.passOver(mapped);
-          else entries.push(mapped);
-        }
-        const day = pullDay(new Date());
-        for (let start = 0; start < entries.length; start += ENTRIES_PER_WRITE) {
-          const stored = await storePulledEntries(entries.slice(start, start + ENTRIES_PER_WRITE), day);
+          const stored = await storePulledEntries(entries, today);
           if (stored.staleMarkError) logError('markBillsStaleForActivity', stored.staleMarkError);
-          await nextTurn();
+          // A short sleep rather than a bare turn: a back end that never sleeps is the last to be woken
+          // on a busy computer, and the counter's entries would wait for it.
+          await pause(PAUSE_MS);
         }
       },
     });

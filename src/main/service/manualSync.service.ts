@@ -6,12 +6,9 @@ import { platform } from '../platform';
 import type { ProgressWindow } from '../platform/progressWindow';
 import { setStartupHooks } from '../startupHooks';
 import { BackgroundStatusService } from './backgroundStatus.service';
-import { syncBills, syncCustomerPayment, syncCustomerReceipt, syncSettings } from './billPull.service';
-import { syncChart, syncChartConfiguration, syncFixedChart } from './chartPull.service';
+import { PASS_PULLS } from './backgroundAutoSync.service';
+import { syncChartConfiguration } from './chartPull.service';
 import { resetSyncConfigKeys } from './config.service';
-import { syncCustomer } from './customerPull.service';
-import { syncMilk } from './milkPull.service';
-import { syncBrand, syncCustomerProduct, syncGroup, syncProduct, syncUnit } from './productPull.service';
 import {
   EARLIEST_PULL_DAY,
   financialYearStart,
@@ -53,22 +50,11 @@ export interface ManualPulls {
   syncCustomerPayment: (lastSynced: string, start: string, end: string, progress?: PageProgress) => Promise<PullOutcome>;
 }
 
-const PULLS: ManualPulls = {
-  syncChart,
-  syncFixedChart,
-  syncChartConfiguration,
-  syncUnit,
-  syncCustomer,
-  syncMilk,
-  syncBrand,
-  syncGroup,
-  syncProduct,
-  syncCustomerProduct,
-  syncSettings,
-  syncBills,
-  syncCustomerReceipt,
-  syncCustomerPayment,
-};
+/*
+ * The timed pull's pulls, with the configuration pull it leaves out. Its list types the progress
+ * reports away (a timed pass shows none); the functions are the same and take them.
+ */
+const PULLS: ManualPulls = { ...(PASS_PULLS as unknown as Omit<ManualPulls, 'syncChartConfiguration'>), syncChartConfiguration };
 
 export interface ManualSyncOptions {
   pulls?: Partial<ManualPulls>;

@@ -16,6 +16,8 @@ export interface CommandLink {
   debug(tag: string, message: string): void;
   /** A shown command, for the terminals. */
   shown(command: string): void;
+  /** A piece of a print drained: the unit keeps taking bytes, though it says nothing meanwhile. */
+  printProgress(): void;
 }
 
 interface ReplyWaiter {
@@ -28,12 +30,16 @@ const notAvailable = () => new Error('Serial port not available');
 
 /**
  * Everything the link writes to the unit: command lines, commands that wait for their reply, and
- * print text. Shown commands run one after another, and one that waits for its reply holds the
- * others back until the reply is in, so a reply never completes another command's step.
+ * print text. Shown commands and prints run one after another, and one that waits for its reply
+ * holds the others back until the reply is in, so a reply never completes another command's step.
+ * Every write, the link's own silent lines too, takes its turn on the port: the unit prints
+ * whatever line arrives, so a line written between two pieces of a print would split a printed line.
  */
 export class BluetoothCommands {
   private replyWaiter: ReplyWaiter | null = null;
   private queue: Promise<unknown> = Promise.resolve();
+  private portTurn: Promise<unknown> = Promise.resolve();
+  private printUnderway = false;
 
   constructor(private readonly link: CommandLink) {}
 
@@ -42,13 +48,18 @@ export class BluetoothCommands {
     return this.replyWaiter !== null;
   }
 
+  /** Whether a print is going out; the poll holds back meanwhile, as its answer could not come before the print's end. */
+  get printing(): boolean {
+    return this.printUnderway;
+  }
+
   /** Offers a received frame to the command waiting for its reply. */
   offer(frame: string): void {
     const waiter = this.replyWaiter;
     if (waiter?.accepts(frame)) waiter.complete(frame);
   }
 
-  /** The link's own silent sends (blank lines, the poll) go straight out; shown ones queue. */
+  /** The link's own silent sends (blank lines, the poll) only wait for the port; shown ones queue. */
   sendCommand(command: string, silent = false): Promise<void> {
     if (silent) return this.writeCommand(command, true);
     if (!this.link.port()?.isOpen) return Promise.reject(notAvailable());
@@ -82,6 +93,13 @@ export class BluetoothCommands {
     return run;
   }
 
+  /** Runs `write` once every write asked for before it is out. */
+  private onPortTurn<T>(write: () => Promise<T>): Promise<T> {
+    const run = this.portTurn.then(write);
+    this.portTurn = run.catch(ignore);
+    return run;
+  }
+
   private awaitReply(command: string, expect: ReplyExpectation, timeoutMs: number, onSent?: () => void): Promise<string> {
     return new Promise((resolve, reject) => {
       let waiter: ReplyWaiter | null = null;
@@ -108,26 +126,43 @@ export class BluetoothCommands {
     });
   }
 
-  private async writeCommand(command: string, silent: boolean): Promise<void> {
-    const port = this.link.port();
-    if (!port?.isOpen) throw notAvailable();
-    const bytes = Buffer.from(command + this.link.terminator(), 'utf8');
-    if (!silent) {
-      this.link.debug('tx', command);
-      this.link.shown(command);
-    }
-    await writeAndDrain(port, bytes);
+  private writeCommand(command: string, silent: boolean): Promise<void> {
+    if (!this.link.port()?.isOpen) return Promise.reject(notAvailable());
+    return this.onPortTurn(async () => {
+      const port = this.link.port();
+      if (!port?.isOpen) throw notAvailable();
+      const bytes = Buffer.from(command + this.link.terminator(), 'utf8');
+      if (!silent) {
+        this.link.debug('tx', command);
+        this.link.shown(command);
+      }
+      await writeAndDrain(port, bytes);
+    });
   }
 
-  /** Plain text for the unit's printer: CR LF line ends, three fed lines, pieces of at most 512 bytes. */
-  async printText(text: string): Promise<void> {
+  /**
+   * Plain text for the unit's printer: CR LF line ends, three fed lines, pieces of at most 512
+   * bytes. The print takes its place among the shown commands and holds the port to its last piece.
+   */
+  printText(text: string): Promise<void> {
+    if (!this.link.port()?.isOpen) return Promise.reject(notAvailable());
+    return this.enqueue(() => this.onPortTurn(() => this.writePrint(text)));
+  }
+
+  private async writePrint(text: string): Promise<void> {
     const port = this.link.port();
     if (!port?.isOpen) throw notAvailable();
     this.link.debug('print', `Printing text (${[...text].length} chars)`);
     const bytes = Buffer.from(`${text.split('\n').join('\r\n')}${'\r\n'.repeat(4)}`, 'utf8');
-    // Each piece goes to the port it started on: a print whose link dropped fails at its next piece.
-    for (let at = 0; at < bytes.length; at += SERIAL_CHUNK_SIZE) {
-      await writeAndDrain(port, bytes.subarray(at, at + SERIAL_CHUNK_SIZE));
+    this.printUnderway = true;
+    try {
+      // Each piece goes to the port it started on: a print whose link dropped fails at its next piece.
+      for (let at = 0; at < bytes.length; at += SERIAL_CHUNK_SIZE) {
+        await writeAndDrain(port, bytes.subarray(at, at + SERIAL_CHUNK_SIZE));
+        this.link.printProgress();
+      }
+    } finally {
+      this.printUnderway = false;
     }
     this.link.debug('print', 'Print complete');
   }

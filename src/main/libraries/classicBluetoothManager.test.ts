@@ -2,6 +2,7 @@ import path from 'node:path';
 import { SerialPort } from 'serialport';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fakeLinkClock, RecordingWindow } from '@root/test/support/bluetoothLink';
+import { simulateKovraUnit, type KovraUnitSimulator } from '@root/test/support/kovraUnitSimulator';
 import { openSerialPair, waitFor, type SerialPair } from '@root/test/support/serialPair';
 import { BLUETOOTH_DEVICE_EVENTS as EVENTS, type BluetoothLinkStatus } from '@shared/classicBluetooth';
 import { gracefulShutdown } from '../startup';
@@ -503,6 +504,136 @@ describe('printing text', () => {
     expect(text(b.pair)).toBe('MILK RECEIPT\r\nQty: 12.5\r\n\r\n\r\n\r\n');
     // Printing is not traffic: the terminals show commands and frames only.
     expect(b.traffic()).toEqual([]);
+  });
+});
+
+describe('printing beside the polls', () => {
+  let unit: KovraUnitSimulator | null = null;
+  afterEach(() => {
+    unit?.stop();
+    unit = null;
+  });
+
+  /** A report of a day's entries, long enough to go out in six pieces. */
+  const report = Array.from({ length: 60 }, (_, at) => `${String(at + 1).padStart(2)} RameshP   2  10.45  4.5  8.5  41.50  433.68`).join('\n');
+  const printed = `${report.split('\n').join('\r\n')}${'\r\n'.repeat(4)}`;
+
+  /**
+   * The link over the unit's simulator, through a port whose pieces each take `msPerPiece` of the
+   * link's clock to drain while a print is under way, so the link's timers fire between two pieces.
+   * `between` runs once per piece, in order, right after that piece drained.
+   */
+  async function slowPrint(msPerPiece: number) {
+    let printing = false;
+    const between: Array<() => void> = [];
+    const ready: Bench = await bench({
+      openPort: (options) => {
+        const port = new SerialPort(options) as unknown as LinkPort;
+        const drain = port.drain.bind(port);
+        port.drain = (callback) =>
+          drain((error) => {
+            if (printing) {
+              ready.clock.tick(msPerPiece);
+              between.shift()?.();
+            }
+            callback(error);
+          });
+        return port;
+      },
+    });
+    unit = simulateKovraUnit(ready.pair);
+    return {
+      b: ready,
+      unit,
+      between,
+      /** Prints the report and answers where the unit's bytes stood when it began. */
+      async print(): Promise<number> {
+        const mark = text(ready.pair).length;
+        printing = true;
+        try {
+          await ready.link.printText(report);
+        } finally {
+          printing = false;
+        }
+        return mark;
+      },
+    };
+  }
+
+  /** What the unit received from `mark` on: the print's bytes in one run, and the command lines around them. */
+  function split(pair: SerialPair, mark: number): { whole: boolean; others: string[] } {
+    const received = text(pair).slice(mark);
+    const at = received.indexOf(printed);
+    const others = (at < 0 ? received : received.slice(0, at) + received.slice(at + printed.length)).split('\r\n');
+    others.pop();
+    return { whole: at >= 0, others };
+  }
+
+  it.each([
+    {
+      when: 'right after connecting: the opening blank line and the start-up "#DATA3"',
+      async before(b: Bench) {
+        await b.link.connect(b.pair.appLink);
+      },
+      after: ['', '#SET=?', '#DATA3'],
+    },
+    {
+      when: 'while polling a silent unit: its polls and the blank line after five missed ones',
+      async before(b: Bench, silent: KovraUnitSimulator) {
+        silent.silentTo.add('#DATA3');
+        await b.poll();
+        // One poll and three misses: the fifth miss, and its blank line, fall within the print.
+        for (let tick = 0; tick < 4; tick += 1) await b.clock.tickAsync(1000);
+        await b.pair.waitForText((received) => received.endsWith('#DATA3\r\n#DATA3\r\n'));
+      },
+      after: ['#SET=?'],
+    },
+  ])('holds back, $when, and a request made meanwhile, until the print is out', async ({ before, after }) => {
+    const { b, unit: simulated, between, print } = await slowPrint(2000);
+    await before(b, simulated);
+    let reply: Promise<string> | undefined;
+    between.push(
+      () => undefined,
+      () => (reply = b.link.requestReply('#SET=?', 'config').catch((error: Error) => error.message)),
+    );
+    const mark = await print();
+    const answer = await reply!;
+    await waitFor(() => split(b.pair, mark).others.length >= after.length, undefined, 'the held-back lines');
+    await settle();
+    const { whole, others } = split(b.pair, mark);
+    expect(whole).toBe(true);
+    expect(text(b.pair).slice(mark).startsWith(printed)).toBe(true);
+    expect(others).toEqual(after);
+    expect(JSON.parse(answer)).toMatchObject({ mCode: 1, wCode: 4 });
+  });
+
+  it('does not take a long print for a silent link, and judges the silence again from its end', async () => {
+    // Six pieces of 15 s each: a print of 90 s, longer than the 60 s a link may stay silent.
+    const { b, print } = await slowPrint(15_000);
+    await b.poll();
+    await b.clock.tickAsync(1000);
+    await waitFor(() => b.window.payloads(EVENTS.data).length > 0, undefined, 'a polled reading');
+    await print();
+    expect(b.window.payloads(EVENTS.stale)).toEqual([]);
+    expect(b.link.getConnectionStatus().state).toBe('POLLING');
+
+    const readings = b.window.payloads(EVENTS.data).length;
+    unit!.reading = { ...unit!.reading, w: '01300' };
+    await b.clock.tickAsync(1000);
+    await waitFor(() => b.window.payloads(EVENTS.data).length > readings, undefined, 'the polls to go on after the print');
+    unit!.silentTo.add('#DATA3');
+    await b.clock.tickAsync(60_000);
+    expect(b.window.payloads(EVENTS.stale)).toEqual([]);
+    await b.clock.tickAsync(10_000);
+    expect(b.window.payloads(EVENTS.stale)).toHaveLength(1);
+  });
+
+  it('still closes a link whose print piece does not drain for over 60 s, and fails that print', async () => {
+    const { b, print } = await slowPrint(70_000);
+    await b.poll();
+    await expect(print()).rejects.toThrow('Serial port not available');
+    expect(b.window.payloads(EVENTS.stale)).toHaveLength(1);
+    await waitFor(() => b.link.getConnectionStatus().state === 'RECONNECTING', undefined, 'the reconnect to be scheduled');
   });
 });
 

@@ -78,6 +78,8 @@ export class ClassicBluetoothManager {
   private config: LinkSettings = { ...DEFAULT_SETTINGS };
   private debugMode = false;
   private lastDataReceivedTime = 0;
+  /** When a piece of a print last drained: the unit says nothing while it takes a print. */
+  private lastPrintProgressTime = 0;
   private staleCheckTimer: TimerHandle | null = null;
   private liveDataTimer: TimerHandle | null = null;
   private initTimer: TimerHandle | null = null;
@@ -112,6 +114,7 @@ export class ClassicBluetoothManager {
       clearTimeout: (handle) => this.clock.clearTimeout(handle),
       debug: (tag, message) => this.sendDebugLog(tag, message),
       shown: (command) => this.sendRawData(command, 'tx'),
+      printProgress: () => (this.lastPrintProgressTime = this.clock.now()),
     });
     this.receiver = new BluetoothReceiver({
       setTimeout: (callback, ms) => this.clock.setTimeout(callback, ms),
@@ -461,6 +464,11 @@ export class ClassicBluetoothManager {
       this.sendDebugLog('poll', 'Skipped: a command is waiting for its reply');
       return;
     }
+    // A poll could only go out after the print: it would come late and count as a miss meanwhile.
+    if (this.commands.printing) {
+      this.sendDebugLog('poll', 'Skipped: a print is going out');
+      return;
+    }
     if (this.awaitingResponse) {
       this.consecutiveMisses += 1;
       this.sendDebugLog('poll', `Waiting for response, miss #${this.consecutiveMisses}`);
@@ -487,7 +495,9 @@ export class ClassicBluetoothManager {
     this.lastDataReceivedTime = this.clock.now();
     this.staleCheckTimer = this.clock.setInterval(() => {
       if (this.state !== 'POLLING' || this.lastDataReceivedTime === 0) return;
-      const silence = this.clock.now() - this.lastDataReceivedTime;
+      // A long print holds the polls back, so a unit that keeps taking its pieces is not silent;
+      // one whose piece does not drain for as long is, and its close ends the print too.
+      const silence = this.clock.now() - Math.max(this.lastDataReceivedTime, this.lastPrintProgressTime);
       if (silence <= this.timings.staleConnectionTimeout) return;
       this.sendDebugLog('staleCheck', `No data received for ${Math.round(silence / 1000)}s — forcing reconnect`);
       this.sendToMainWindow(BLUETOOTH_DEVICE_EVENTS.stale, {

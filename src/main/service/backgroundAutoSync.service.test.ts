@@ -3,7 +3,8 @@ import { BridgeRegistry } from '../../bridge/registry';
 import { usePullStandIn } from '@root/test/support/pullStandIn';
 import { unixDay } from '@root/test/support/dairy-server/pulls';
 import { getConfig } from '../repository/config.repository';
-import { BackgroundAutoSyncService, PASS_PULLS, type PassPulls } from './backgroundAutoSync.service';
+import { BackgroundAutoSyncService, installTimedPull, PASS_PULLS, type PassPulls } from './backgroundAutoSync.service';
+import { getTimedPull, resetSyncSchedule } from './syncSchedule';
 import { BackgroundStatusService, setSyncTrigger } from './backgroundStatus.service';
 import type { PullOutcome } from './pull.service';
 
@@ -194,6 +195,19 @@ describe('the timers of the timed pull', () => {
     await sync.initializeAndStart();
     expect(sync.isRunning).toBe(true);
     sync.cleanup();
+  });
+});
+
+describe('the controls of start-up, shutdown and the settings requests', () => {
+  it('stopping or retiming before the start-up made the timed pull makes none (its database may not be open)', async () => {
+    installTimedPull();
+    try {
+      await getTimedPull().stop();
+      await getTimedPull().updateConfig({ syncInterval: 45 * MINUTE });
+      expect(BackgroundAutoSyncService.existing()).toBeNull();
+    } finally {
+      resetSyncSchedule();
+    }
   });
 });
 

@@ -139,6 +139,11 @@ export class BackgroundAutoSyncService {
     return BackgroundAutoSyncService.instance;
   }
 
+  /** The instance once made; before that nothing runs, and the stored settings wait for the start-up. */
+  static existing(): BackgroundAutoSyncService | null {
+    return BackgroundAutoSyncService.instance;
+  }
+
   async initializeAndStart(): Promise<void> {
     await this.loading;
     await this.loadConfigFromDb();
@@ -276,12 +281,16 @@ export class BackgroundAutoSyncService {
   }
 }
 
-/** Lets start-up, shutdown and the settings requests reach the timed pull. */
-export function installTimedPull(service: () => BackgroundAutoSyncService = () => BackgroundAutoSyncService.getInstance()): void {
+/**
+ * Lets start-up, shutdown and the settings requests reach the timed pull. Stopping or retiming a
+ * pull that was never made (a shutdown after a database that did not open) makes none: its
+ * settings would be read from a database that is not there.
+ */
+export function installTimedPull(): void {
   setTimedPull({
-    initializeAndStart: () => service().initializeAndStart(),
-    start: () => service().start(),
-    stop: () => service().stop(),
-    updateConfig: (config) => service().updateConfig(config),
+    initializeAndStart: () => BackgroundAutoSyncService.getInstance().initializeAndStart(),
+    start: () => BackgroundAutoSyncService.getInstance().start(),
+    stop: () => BackgroundAutoSyncService.existing()?.stop(),
+    updateConfig: (config) => BackgroundAutoSyncService.existing()?.updateConfig(config),
   });
 }

@@ -111,13 +111,18 @@ describe('the manual push', () => {
 
   it('is refused while another push runs, and skipped for a company user', async () => {
     let release!: () => void;
+    let paused!: () => void;
+    const inPause = new Promise<void>((resolve) => (paused = resolve));
     configureBackup({
       uploads: uploadsThrough(uploadClient(server, 10_000)),
       tracker: () => tracker,
-      pause: () => new Promise<void>((resolve) => (release = resolve)),
+      pause: () => {
+        paused();
+        return new Promise<void>((resolve) => (release = resolve));
+      },
     });
     const first = backup();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await inPause;
     expect(await backup()).toEqual({ status: 400, message: 'Backup is already running.' });
     expect(await retryUnsyncedBackups()).toBe('skipped');
     configureBackup({ uploads: uploadsThrough(uploadClient(server, 10_000)), tracker: () => tracker, pause: async () => undefined });

@@ -220,11 +220,11 @@ describe('the first half', () => {
 
 describe('refusals', () => {
   it('answers a second request while the first half runs at once, and a pull while a push runs', async () => {
-    let release!: () => void;
+    let release: (() => void) | undefined;
     outcomes.syncChart = () => new Promise<PullOutcome>((resolve) => (release = () => resolve('complete')));
     const first = sync({ specificSync: ['chart'] });
-    await new Promise((resolve) => setTimeout(resolve, 20));
     expect(await sync({})).toEqual({ status: 400, message: 'Sync is already in progress.' });
+    while (!release) await new Promise((resolve) => setTimeout(resolve, 10));
     release();
     await first;
     expect(progress.opened).toBe(1);

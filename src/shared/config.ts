@@ -23,3 +23,20 @@ export const defaultReportNameConfig = {
   farmerReceiptReport: '',
   buyerReceiptReport: '',
 };
+
+/** The collection shortcut keys as seeded: each key's name in lower case, "ctrl+" before it with Control. */
+export const defaultShortcuts = {
+  tareWeightKey: 'f9',
+  reloadDataKey: 'f3',
+  holdWeightKey: 'f11',
+  clearHoldKey: 'f10',
+  editKey: 'f7',
+  deleteKey: 'f8',
+  reprintKey: 'f4',
+  toggleAutoFat: 'f2',
+  toggleAutoWeight: 'f6',
+  toggleAutoPrint: 'f5',
+  showHoldedWeights: 'f12',
+  toggleMilkTypeKey: 'ctrl+f5',
+  toggleEntryTypeKey: 'ctrl+f6',
+};

@@ -1,4 +1,4 @@
-import { defaultReportNameConfig, themeRecord } from '@shared/config';
+import { defaultReportNameConfig, defaultShortcuts, themeRecord } from '@shared/config';
 import { CR, LF, defaultWeightDeviceConfig } from '@shared/configPresets';
 
 /**
@@ -95,21 +95,8 @@ export const defaultPrinterConfig = {
   deviceDebugMode: false,
 };
 
-export const defaultShortcuts = {
-  tareWeightKey: 'f9',
-  reloadDataKey: 'f3',
-  holdWeightKey: 'f11',
-  clearHoldKey: 'f10',
-  editKey: 'f7',
-  deleteKey: 'f8',
-  reprintKey: 'f4',
-  toggleAutoFat: 'f2',
-  toggleAutoWeight: 'f6',
-  toggleAutoPrint: 'f5',
-  showHoldedWeights: 'f12',
-  toggleMilkTypeKey: 'ctrl+f5',
-  toggleEntryTypeKey: 'ctrl+f6',
-};
+/** Seeded in the configuration table; the screens fall back to some of these keys. */
+export { defaultShortcuts };
 
 export const defaultClassicBluetoothConfig = { deviceId: '', deviceName: '', decimal: 2, baudRate: 9600 };
 

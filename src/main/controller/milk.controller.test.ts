@@ -28,9 +28,9 @@ afterEach(async () => {
 });
 
 describe('MilkController', () => {
-  it('answers the operations of the group, apart from the automatic weight and bulk re-pricing', () => {
+  it('answers the operations of the group, apart from the automatic weight', () => {
     const names = catalogue.map(entryName).filter((name) => name.startsWith('milk.'));
-    expect(names.filter((name) => !registry.hasHandler(name))).toEqual(['milk.getAutoWeight', 'milk.bulkRateUpdatePreview', 'milk.bulkRateUpdateExecute']);
+    expect(names.filter((name) => !registry.hasHandler(name))).toEqual(['milk.getAutoWeight']);
   });
 
   it('refuses the writes to a role without the collection page’s key', async () => {

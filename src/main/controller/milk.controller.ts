@@ -2,8 +2,9 @@ import { RoutePermission } from '@shared/permissions';
 import { defineGroup } from '../../bridge/contract';
 import { getRegistry, type BridgeRegistry } from '../../bridge/registry';
 import { ApiController } from '../helper/ApiController';
-import type { HeldWeightFilter, HeldWeightRecord, MilkListFilter, MilkRequest, PreviousBalanceRequest, RecentStatsRequest } from '../interface/milk';
+import type { BulkRateRequest, HeldWeightFilter, HeldWeightRecord, MilkListFilter, MilkRequest, PreviousBalanceRequest, RecentStatsRequest } from '../interface/milk';
 import { logError } from '../logger';
+import { bulkRateAnswer, executeBulkRateUpdate, previewBulkRateUpdate } from '../service/bulkRateUpdate.service';
 import { addHoldedWeightSer, getHoldedWeightsSer } from '../service/holdedWeight.service';
 import { add, edit, getMilkById, updateStatus } from '../service/milk.service';
 import { findAllMilk, getPreviousBalanceSummary, getRecentMilkStatsByLimit } from '../service/milkQuery.service';
@@ -55,10 +56,13 @@ export const milkGroup = defineGroup(
       new ApiController().respondSuccessWithData((await getRecentMilkStatsByLimit(request)) ?? null),
     addHoldedWeight: async (record: HeldWeightRecord) => new ApiController().respondSuccessWithData(await addHoldedWeightSer(record)),
     holdedWeights: async (filter: HeldWeightFilter) => new ApiController().respondSuccessWithData(await getHoldedWeightsSer(filter)),
+    bulkRateUpdatePreview: (request: BulkRateRequest) => bulkRateAnswer('previewBulkRateUpdate', () => previewBulkRateUpdate(request)),
+    bulkRateUpdateExecute: (request: BulkRateRequest) => bulkRateAnswer('executeBulkRateUpdate', () => executeBulkRateUpdate(request)),
     getPreviousBalanceSummary: (request: PreviousBalanceRequest) =>
       getPreviousBalanceSummary(request?.customerId, request?.purchaseDate, request?.billingCycle),
   },
-  { permissions: { addMilk: milk.list, editMilk: milk.list, updateStatus: milk.list } },
+  // The re-pricing page has a key of its own.
+  { permissions: { addMilk: milk.list, editMilk: milk.list, updateStatus: milk.list, bulkRateUpdateExecute: milk.update } },
 );
 export type MilkGroup = typeof milkGroup;
 

@@ -121,3 +121,54 @@ export interface HeldWeightFilter {
   purchaseDate?: string | null;
   shift?: string | null;
 }
+
+/** The request of both bulk re-pricing operations. */
+export interface BulkRateRequest {
+  startDate?: string;
+  endDate?: string;
+  chartId?: number | string;
+  shift?: string | null;
+  customerIds?: Array<number | string> | null;
+}
+
+/** One entry as the re-pricing preview shows it; values are not rounded. */
+export interface BulkRatePreviewRow {
+  id: number;
+  customer_code: string;
+  customer_name: string;
+  purchase_date: string;
+  shift: string;
+  weight: number;
+  fat: number;
+  snf: number;
+  old_rate: number;
+  new_rate: number;
+  rate_difference: number;
+  old_total_amount: number;
+  new_total_amount: number;
+  difference: number;
+}
+
+export interface BulkRatePreview {
+  records: BulkRatePreviewRow[];
+  summary: {
+    total_records: number;
+    total_matching_records: number;
+    total_old_amount: number;
+    total_new_amount: number;
+    difference: number;
+  };
+}
+
+export interface BulkRateRunResult {
+  success: true;
+  updatedCount: number;
+}
+
+/** Not a status envelope: `success` tells whether the work ended without an error. */
+export interface BulkRateAnswer<T> {
+  success: boolean;
+  data: T | null;
+  /** Why a request was refused, when its fields were at fault. */
+  message?: string;
+}

@@ -47,3 +47,43 @@ export const pouring = (changes: Record<string, unknown> = {}) => ({
   snf: 8.5,
   ...changes,
 });
+
+/** The columns of a stored entry that a seeded row gives; the rest take the table's defaults. */
+export interface SeededEntry {
+  customerId: number;
+  purchaseDate: string;
+  shift: string;
+  entry?: string;
+  type?: number;
+  entryType?: string;
+  weight: number;
+  fat: number;
+  snf: number;
+  clr?: number | null;
+  rate: number;
+  bonus?: number;
+  chartId?: number | null;
+  status?: string;
+  serverId?: number | null;
+}
+
+/** One multi-row insert statement with its values, for seeding thousands of entries quickly. */
+export function entryInserts(entries: SeededEntry[], rowsPerStatement = 500): Array<{ sql: string; params: unknown[] }> {
+  const columns = ['customerId', 'purchaseDate', 'shift', 'entry', 'type', 'entryType', 'weight', 'fat', 'snf', 'clr', 'rate', 'bonus'];
+  const more = ['amount', 'totalBonusAmount', 'totalAmount', 'chartId', 'receiptNo', 'status', 'sync', 'serverId', 'createdAt', 'updatedAt'];
+  const statements: Array<{ sql: string; params: unknown[] }> = [];
+  for (let start = 0; start < entries.length; start += rowsPerStatement) {
+    const chunk = entries.slice(start, start + rowsPerStatement);
+    const params = chunk.flatMap((e, index) => {
+      const bonus = e.bonus ?? 0;
+      return [
+        e.customerId, e.purchaseDate, e.shift, e.entry ?? 'buy', e.type ?? 1, e.entryType ?? 'fat-snf', e.weight, e.fat, e.snf, e.clr ?? null, e.rate, bonus,
+        Math.round((e.rate - bonus) * e.weight * 100) / 100, Math.round(bonus * e.weight * 100) / 100, Math.round(e.rate * e.weight * 100) / 100,
+        e.chartId ?? null, start + index + 1, e.status ?? 'Active', 1, e.serverId ?? null, e.purchaseDate, e.purchaseDate,
+      ];
+    });
+    const placeholders = chunk.map(() => `(${[...columns, ...more].map(() => '?').join(', ')})`).join(', ');
+    statements.push({ sql: `INSERT INTO milk (${[...columns, ...more].map((c) => `"${c}"`).join(', ')}) VALUES ${placeholders}`, params });
+  }
+  return statements;
+}

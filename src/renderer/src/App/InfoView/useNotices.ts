@@ -5,6 +5,7 @@ export interface Notices {
   success(text: string): void;
   error(text: string): void;
   info(text: string): void;
+  warning(text: string): void;
 }
 
 /**
@@ -18,6 +19,7 @@ export function useNotices(): Notices {
       success: (text) => void message.success({ content: text, key: text }),
       error: (text) => void message.error({ content: text, key: text }),
       info: (text) => void message.info({ content: text, key: text }),
+      warning: (text) => void message.warning({ content: text, key: text }),
     }),
     [message],
   );

@@ -23,3 +23,7 @@ const BoxSvg = outlined('M3 7l9-4 9 4v10l-9 4-9-4z', 'M3 7l9 4 9-4M12 11v10');
 export const MilkIcon = (props: IconProps) => <Icon component={MilkSvg} {...props} />;
 /** A parcel; the icon set has none. */
 export const BoxIcon = (props: IconProps) => <Icon component={BoxSvg} {...props} />;
+
+const BluetoothSvg = outlined('M7 7l10 10-5 5V2l5 5L7 17');
+/** The Bluetooth rune; the icon set has none. */
+export const BluetoothIcon = (props: IconProps) => <Icon component={BluetoothSvg} {...props} />;

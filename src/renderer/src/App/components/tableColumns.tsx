@@ -4,15 +4,19 @@ import type { Row } from '@renderer/Toolkit/Reducers/read';
 
 /**
  * The serial number of a row: the number of the page's first row (`from`) plus the row's place on
- * the shown page, after a mark while the row waits to be uploaded.
+ * the shown page, after a mark while the row waits to be uploaded (by default: while its `sync` is 0).
  */
-export function snoColumn<T extends { sync?: unknown } = Row>(title: string, from: number): TableColumnType<T> {
+export function snoColumn<T extends { sync?: unknown } = Row>(
+  title: string,
+  from: number,
+  waiting: (row: T) => boolean = (row) => row.sync === 0,
+): TableColumnType<T> {
   return {
     key: 'sno',
     title,
     render: (_value, row, index) => (
       <span>
-        {row.sync === 0 && (
+        {waiting(row) && (
           <>
             <CloudSyncOutlined aria-label="Waiting to be uploaded" />
             {'\u00a0'}

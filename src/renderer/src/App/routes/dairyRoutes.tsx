@@ -31,7 +31,9 @@ export const dashboardComponentRouteConfigs: AppRoute[] = [{ path: '/dashboard',
 
 /** `:type` is the side, "buy" or "sell"; with an entry's id the form edits that entry. */
 export const milkComponentRouteConfigs: AppRoute[] = [
-  { path: ['/milk/:type', '/milk/:type/edit/:id'], element: modulePage('Dairy/Milk/EntryPage'), permission: milk.list },
+  { path: '/milk/bulk-rate-update', element: modulePage('Dairy/Milk/BulkRateUpdate'), permission: milk.update },
+  { path: '/milk/:type/view/:id', element: modulePage('Dairy/Milk/View'), permission: milk.list },
+  { path: ['/milk/:type', '/milk/:type/edit/:id'], element: modulePage('Dairy/Milk/List'), permission: milk.list },
 ];
 
 /** The brand page; with a brand's id its form edits that brand. */

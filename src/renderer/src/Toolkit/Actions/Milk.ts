@@ -92,18 +92,22 @@ export interface BulkRateRequest {
   customerIds?: Id[];
 }
 
-/** The bulk operations answer {success, data} rather than the status envelope. */
+/**
+ * The bulk operations answer {success, data} rather than the status envelope; a refused request
+ * carries its reason (a range too long, a chart that is gone), which is shown in place of the
+ * generic error.
+ */
 const bulkRequest =
   (call: (api: StoreApi) => Promise<unknown>, type: string): AppThunk<Promise<void>> =>
   async (dispatch, _getState, { api }) => {
     dispatch(fetchStart());
     try {
-      const answer = (await call(api)) as { success?: unknown; data?: unknown } | undefined;
+      const answer = (await call(api)) as { success?: unknown; data?: unknown; message?: unknown } | undefined;
       if (answer?.success === true) {
         dispatch(fetchSuccess());
         dispatch({ type, payload: answer.data });
       } else {
-        dispatch(fetchError(genericErrorText()));
+        dispatch(fetchError(typeof answer?.message === 'string' && answer.message ? answer.message : genericErrorText()));
       }
     } catch (failure) {
       console.warn('The bulk rate request failed', failure);

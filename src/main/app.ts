@@ -32,10 +32,12 @@ import { installFixedChartUpload } from './repository/backup.repository';
 import { foldDuplicateSettings } from './repository/setting.repository';
 import { installAccessCheck } from './service/access.service';
 import { installTimedPull } from './service/backgroundAutoSync.service';
+import { installTimedPush } from './service/backgroundAutoBackup.service';
 import { installStatusTracker } from './service/backgroundStatus.service';
 import { installUploadQueue } from './service/backupQueue.service';
 import { installSyncWorker } from './service/backgroundSyncWorker.service';
 import { ConfigSeeder } from './service/config.seeder';
+import { installManualPull } from './service/manualSync.service';
 import { getLanguage, getStoreValue, setStore } from './settingsStore';
 import {
   gracefulShutdown,
@@ -174,6 +176,8 @@ export async function main(argv: string[]): Promise<void> {
   installSyncWorker(registry);
   installStatusTracker();
   installTimedPull();
+  installManualPull();
+  installTimedPush();
   installFixedChartUpload();
   installClassicBluetoothLink();
   installClassicBluetoothController(registry);

@@ -13,6 +13,7 @@ import type { Group, Handler } from '../bridge/contract';
 import type { BridgeFacility } from '../bridge/preload';
 import type { AppGroup } from '../main/controller/app.controller';
 import type { AuthGroup } from '../main/controller/auth.controller';
+import type { BackGroup } from '../main/controller/back.controller';
 import type { BluetoothThermalPrinterGroup } from '../main/controller/bluetoothThermalPrinter.controller';
 import type { BluetoothDeviceGroup } from '../main/controller/classicBluetooth.controller';
 import type { ChartConfigurationGroup, ChartGroup, ChartRequests, RateStandardsGroup } from '../main/controller/chart.controller';
@@ -24,12 +25,14 @@ import type { MilkGroup } from '../main/controller/milk.controller';
 import type { ProductBrandGroup, ProductGroup, ProductUnitGroup, StockGroup } from '../main/controller/product.controller';
 import type { ReportGroup } from '../main/controller/report.controller';
 import type { SupportPackageGroup } from '../main/controller/supportPackage.controller';
+import type { SyncGroup } from '../main/controller/sync.controller';
 import type { CommonGroup, UtilityGroup } from '../main/controller/utility.controller';
 import type { BackgroundStatusGroup } from '../main/service/backgroundStatus.service';
 
 type DeclaredGroup =
   | AppGroup
   | AuthGroup
+  | BackGroup
   | BackgroundStatusGroup
   | BluetoothDeviceGroup
   | BluetoothThermalPrinterGroup
@@ -49,6 +52,7 @@ type DeclaredGroup =
   | ReportGroup
   | StockGroup
   | SupportPackageGroup
+  | SyncGroup
   | UtilityGroup;
 
 type TreeOfGroup<G> = G extends Group<infer N, infer H> ? (N extends '' ? H : { [K in N]: H }) : never;

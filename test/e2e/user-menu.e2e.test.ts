@@ -6,6 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppLocale } from '../../src/renderer/src/App/Service/localization';
 import { startApp, tempDir, type RunningApp } from '../support/app';
 import { launchBrowser } from '../support/browser';
+import { DairyServer } from '../support/dairy-server';
 import { bundlePageScript } from '../support/pageScript';
 import { hasSecretService, seedSignedInProfile, startSecretService, type SecretService } from '../support/secretService';
 import type { UserMenuHarness } from './user-menu.harness';
@@ -33,17 +34,21 @@ describe('shared form widgets and the user menu in a real page', () => {
   let script: string;
   let app: RunningApp;
   let page: Page;
+  // A server within reach, so a push runs its steps (a second each) and can be caught under way.
+  const server = new DairyServer();
 
   beforeAll(async () => {
+    await server.start();
     [browser, script, app] = await Promise.all([
       launchBrowser(),
       bundlePageScript(path.join(import.meta.dirname, 'user-menu.harness.tsx')),
-      startApp({ env: { SUPPORT_PASSWORD_HASH: supportPasswordHash(SUPPORT_PASSWORD) } }),
+      startApp({ env: { SUPPORT_PASSWORD_HASH: supportPasswordHash(SUPPORT_PASSWORD), DAIRY_SERVER_URL: server.url } }),
     ]);
   });
   afterAll(async () => {
     await browser?.close();
     await app?.stop();
+    await server.stop();
   });
 
   beforeEach(async () => {
@@ -248,15 +253,17 @@ describe('shared form widgets and the user menu in a real page', () => {
 
   it('shows the outcome of a push it started, not a notice left from before it', async () => {
     await page.evaluate(() => window.userMenuHarness.showError('An earlier failure'));
-    await choose('backup');
-    // The push is not offered by this back end yet; its failure reaches the operator as a notice.
-    await page.locator('.ant-message-notice', { hasText: english['message.somethingWentWrong'] }).first().waitFor();
-    await expect.poll(() => page.evaluate(() => window.userMenuHarness.errors)).toEqual([
-      'An earlier failure',
-      english['message.somethingWentWrong'],
-    ]);
+    // A push under way: its progress window covers the page, but an item of a menu left open still
+    // sends the request, and the refusal is the outcome of the push it started.
+    const item = (await openMenu()).getByRole('menuitem', { name: 'backup', exact: true });
+    const first = page.evaluate(() => window.api.backup({ force: true }));
+    await expect.poll(() => page.evaluate(async () => (await window.api.backgroundStatus.getStatus()).backup.isRunning)).toBe(true);
+    await item.dispatchEvent('click');
+    await page.locator('.ant-message-notice', { hasText: 'Backup is already running.' }).first().waitFor();
+    await expect.poll(() => page.evaluate(() => window.userMenuHarness.errors)).toEqual(['An earlier failure', 'Backup is already running.']);
     expect(await page.locator('.ant-message-notice', { hasText: 'An earlier failure' }).count()).toBe(0);
-  });
+    expect((await first).status).toBe(200);
+  }, 60_000);
 });
 
 describe.skipIf(!hasSecretService())('the support password in the main layout of the application', () => {

@@ -1,6 +1,7 @@
 import { getRegistry, type BridgeRegistry } from '../../bridge/registry';
 import { startupHooks } from '../startupHooks';
 import { AutomationController } from './automation.controller';
+import { BackController } from './back.controller';
 import { ChartController } from './chart.controller';
 import { ConfigController } from './config.controller';
 import { CustomerController } from './customer.controller';
@@ -11,6 +12,7 @@ import { ProductController } from './product.controller';
 import { PrintReceiptController } from './printReceipt.controller';
 import { ReportController } from './report.controller';
 import { SupportPackageController } from './supportPackage.controller';
+import { SyncController } from './sync.controller';
 import { UtilityController } from './utility.controller';
 
 /**
@@ -30,5 +32,7 @@ export function setupHandlers(registry: BridgeRegistry = getRegistry()): void {
   UtilityController(registry);
   CustomerProductController(registry);
   CustomerPaymentController(registry);
+  BackController(registry);
+  SyncController(registry);
   for (const register of startupHooks().featureGroups) register();
 }

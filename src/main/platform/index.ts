@@ -3,10 +3,12 @@ import { HeadlessChromium } from './chromium';
 import { WindowDialogs, type Dialogs } from './dialogs';
 import { AppLifecycle, type Lifecycle } from './lifecycle';
 import { DesktopNotifier, type Notifier } from './notifications';
+import { ServerReachability, type OnlineStatus } from './onlineStatus';
 import { PowerShellPairedDevices, type PairedBluetoothDevices } from './pairedBluetooth';
 import { servedPreviewWindows, type PreviewWindows } from './previewWindows';
 import { systemPrinterList, type PrinterList } from './printers';
 import { ChromiumPageRenderer, RenderingSilentPrinter, systemPrintQueue, type PageRenderer, type PrintQueue, type SilentPrinter } from './printing';
+import { BridgeProgressWindows, type ProgressWindows } from './progressWindow';
 import { RenderingReceiptPrinter, type ReceiptPrinter } from './receiptPrinter';
 import { SystemOpener, type ExternalOpener } from './shell';
 
@@ -26,6 +28,10 @@ export interface Platform {
   silentPrinter: SilentPrinter;
   receiptPrinter: ReceiptPrinter;
   previews: PreviewWindows;
+  /** Progress windows of long runs, drawn by the screens. */
+  progress: ProgressWindows;
+  /** Whether the dairy server can be reached. */
+  onlineStatus: OnlineStatus;
 }
 
 let previewsVisible = false;
@@ -57,6 +63,8 @@ function realPlatform(): Platform {
     silentPrinter: new RenderingSilentPrinter(pages, printQueue),
     receiptPrinter: new RenderingReceiptPrinter(pages, printQueue, previews),
     previews,
+    progress: new BridgeProgressWindows(getRegistry),
+    onlineStatus: new ServerReachability(),
   };
 }
 
@@ -95,6 +103,12 @@ export const platform: Platform = {
   },
   get previews() {
     return resolve().previews;
+  },
+  get progress() {
+    return resolve().progress;
+  },
+  get onlineStatus() {
+    return resolve().onlineStatus;
   },
 };
 

@@ -10,6 +10,7 @@ import { InfoViewContextProvider } from './InfoView/InfoViewContext';
 import { AppLayout } from './Layouts/AppLayout';
 import { AppPageMeta } from './PageMeta/AppPageMeta';
 import { APP_DESCRIPTION } from './PageMeta/pageMeta';
+import { ProgressWindows } from './ProgressWindow/ProgressWindows';
 import { AppLocaleProvider } from './Service/localization/AppLocaleProvider';
 import { componentTheme } from './theme/themeConfig';
 import { useThemeConfig } from './theme/useThemeConfig';
@@ -33,6 +34,7 @@ export function App() {
                         <AppPageMeta title="" description={APP_DESCRIPTION}>
                           <AppLayout />
                         </AppPageMeta>
+                        <ProgressWindows />
                       </BluetoothProvider>
                     </InfoViewContextProvider>
                   </ComponentMessages>

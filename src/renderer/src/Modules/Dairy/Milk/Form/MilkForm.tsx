@@ -428,7 +428,8 @@ export function MilkForm({ details, onFinish, form }: MilkFormProps) {
 
   const clearForm = useCallback(() => {
     dispatch(clearCustomerRecentStats());
-    form.resetFields();
+    // Set back rather than reset: a reset draws the inputs anew, and the focus on the code is lost.
+    form.setFields(Object.entries(INITIAL_VALUES).map(([name, value]) => ({ name, value, errors: [], touched: false })));
     setView((current) => ({ ...EMPTY_VIEW, milkType: current.milkType }));
     setCustomer(null);
     setPicked(null);

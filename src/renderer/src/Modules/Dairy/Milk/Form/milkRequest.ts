@@ -25,17 +25,24 @@ export interface MilkFormValues {
  * collection filter, the previewed rate, the typed rate, and the side.
  */
 export function addMilkRequest(values: MilkFormValues, filter: Row | null, rate: Row | null, side: MilkSide): Row {
-  const manual = rate?.isManual === true ? { manualRate: rate.rate } : {};
-  return { ...values, ...(filter ?? {}), ...(rate ?? {}), ...manual, entry: side };
+  const request: Row = { ...values, ...(filter ?? {}), ...(rate ?? {}) };
+  if (rate?.isManual === true) request.manualRate = rate.rate;
+  return lastly(request, 'entry', side);
+}
+
+/** A key written anew goes last, wherever an earlier part put it. */
+function lastly(request: Row, key: string, value: unknown): Row {
+  delete request[key];
+  request[key] = value;
+  return request;
 }
 
 /** The edit request keeps the stored entry's date and shift, whatever the toolbar shows now. */
 export function editMilkRequest(values: MilkFormValues, filter: Row | null, rate: Row | null, side: MilkSide, stored: Row | null): Row {
   const request = addMilkRequest(values, filter, rate, side);
-  delete request.entry;
   if (stored) {
     request.purchaseDate = stored.purchaseDate;
     request.shift = stored.shift;
   }
-  return { ...request, entry: side };
+  return lastly(request, 'entry', side);
 }

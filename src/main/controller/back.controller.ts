@@ -1,0 +1,41 @@
+import { defineGroup } from '../../bridge/contract';
+import { getRegistry, type BridgeRegistry } from '../../bridge/registry';
+import { SYNC_WORKER_REQUESTS } from '../constants/syncWorker';
+import { ApiController, type ApiResponse } from '../helper/ApiController';
+import { backup, resetStuckSyncRecords } from '../service/backup.service';
+import { BackgroundSyncWorker } from '../service/backgroundSyncWorker.service';
+import { BackupQueueService } from '../service/backupQueue.service';
+
+const api = new ApiController();
+
+const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+/** A worker control: its fixed text on success, the failure's text after its own heading. */
+async function control(work: () => unknown, done: string, failed: string): Promise<ApiResponse> {
+  try {
+    const value = await work();
+    return api.respondWithSuccess(value === undefined ? done : value);
+  } catch (error) {
+    return api.respondWithError(`${failed} ${errorText(error)}`);
+  }
+}
+
+const worker = () => BackgroundSyncWorker.getInstance();
+
+// The push and the reset take no argument; the user menu sends one, which is ignored.
+export const backGroup = defineGroup('', {
+  backup: (_ignored?: unknown) => backup(),
+  resetStuckSyncRecords: (_ignored?: unknown) => resetStuckSyncRecords(),
+  [SYNC_WORKER_REQUESTS.start]: () => control(() => void worker().start(), 'Background sync worker started', 'Failed to start worker:'),
+  [SYNC_WORKER_REQUESTS.stop]: () => control(() => void worker().stop(), 'Background sync worker stopped', 'Failed to stop worker:'),
+  [SYNC_WORKER_REQUESTS.pause]: () => control(() => void worker().pause(), 'Background sync worker paused', 'Failed to pause worker:'),
+  [SYNC_WORKER_REQUESTS.resume]: () => control(() => void worker().resume(), 'Background sync worker resumed', 'Failed to resume worker:'),
+  [SYNC_WORKER_REQUESTS.status]: () => control(() => worker().getStatus(), '', 'Failed to get worker status:'),
+  [SYNC_WORKER_REQUESTS.queueDepth]: () =>
+    control(async () => ({ depth: await BackupQueueService.getInstance().getQueueDepth() }), '', 'Failed to get queue depth:'),
+});
+export type BackGroup = typeof backGroup;
+
+export function BackController(registry: BridgeRegistry = getRegistry()): void {
+  registry.registerGroup(backGroup);
+}

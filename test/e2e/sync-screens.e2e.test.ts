@@ -60,6 +60,8 @@ describe.skipIf(!hasSecretService())('the synchronisation screens', () => {
       });
     });
     await signIn(page, running);
+    // The rows these tests seed must stay as seeded: no timed push may send them meanwhile.
+    expect(await page.evaluate(() => window.api.config.autoBackup.setEnabled(false))).toMatchObject({ status: 201 });
   });
   afterAll(async () => {
     await browser?.close();
@@ -117,6 +119,11 @@ describe.skipIf(!hasSecretService())('the synchronisation screens', () => {
         .evaluateAll((labels) => labels.map((label) => label.textContent));
 
     it('opens with every task ticked and no period, and sends the ticked tasks without a period', async () => {
+      // A timed pass held at its first list keeps the pull slot, so the dialog's pull is refused.
+      running.server.script('GET', '/api/v1/chart', { delayMs: 30_000, times: 1 });
+      void page.evaluate(() => window.api.backgroundStatus.triggerSync());
+      await expect.poll(() => page.getByTestId('background-status').getAttribute('data-icon')).toBe('pulling');
+
       await userMenuItem(page, 'sync');
       await dialog().waitFor();
       expect(await ticked()).toEqual([
@@ -164,7 +171,7 @@ describe.skipIf(!hasSecretService())('the synchronisation screens', () => {
     });
 
     it('shows a refusal and keeps the choices after closing', async () => {
-      await toast(page, 'Something Went Wrong').waitFor();
+      await toast(page, 'Sync is already in progress.').waitFor();
       await dialog().getByRole('button', { name: 'Cancel' }).click();
       await dialog().waitFor({ state: 'hidden' });
       await userMenuItem(page, 'sync');
@@ -179,6 +186,24 @@ describe.skipIf(!hasSecretService())('the synchronisation screens', () => {
       expect((await recorded()).syncSent[1]).toMatchObject({ lastSyncedStartDate: '2026-12-01', lastSyncedEndDate: '2026-12-07' });
       await dialog().locator('.ant-modal-close').click();
       await dialog().waitFor({ state: 'hidden' });
+    });
+
+    it('reloads the screens after a pull that succeeds, and the reloaded screens reach the back end again', async () => {
+      await expect.poll(() => page.getByTestId('background-status').getAttribute('data-icon'), { timeout: 60_000 }).not.toBe('pulling');
+      await page.evaluate(() => ((window as unknown as { beforeReload: boolean }).beforeReload = true));
+      await userMenuItem(page, 'sync');
+      await dialog().waitFor();
+      await dialog().getByRole('button', { name: 'Clear All' }).click();
+      await dialog().getByText('Use Date Range for Sync').click();
+      await dialog().getByRole('button', { name: 'Sync' }).click();
+
+      await expect.poll(() => page.evaluate(() => (window as unknown as { beforeReload?: boolean }).beforeReload ?? false)).toBe(false);
+      await page.getByTestId('main-layout').waitFor();
+      // The reloaded indicator has asked the tracker afresh: the pull just made, with its time.
+      await page.getByTestId('background-status').hover();
+      const pull = page.getByTestId('background-status-tooltip').getByTestId('background-status-section').nth(0);
+      await expect.poll(() => pull.innerText()).toMatch(/Sync\s+Success\s+Last run: \d{1,2}:\d{2}:\d{2}/);
+      await page.mouse.move(0, 0);
     });
   });
 

@@ -115,26 +115,26 @@ describe('the catalogue', () => {
     ]);
   });
 
-  it('removes only its own update listener, but every status or printer log listener', () => {
+  it('removes only its own update or status listener, but every printer log listener', () => {
     const bridge = new FakeFacility();
     const api = buildApi(bridge, catalogue) as Tree;
-    const seen: unknown[] = [];
-    const offFirst = op(api, 'update.onUpdateAvailable')((info: unknown) => seen.push(['first', info])) as () => void;
-    op(api, 'update.onUpdateAvailable')((info: unknown) => seen.push(['second', info]));
-    offFirst();
-    bridge.emit(EVENTS.updateAvailable, { version: '1.2.0' });
-    expect(seen).toEqual([['second', { version: '1.2.0' }]]);
-
     for (const [path, event] of [
+      ['update.onUpdateAvailable', EVENTS.updateAvailable],
       ['backgroundStatus.onStatusUpdate', EVENTS.backgroundStatus],
-      ['bluetoothThermalPrinter.onDebugLog', EVENTS.printerDebugLog],
     ]) {
-      op(api, path)(() => {});
-      const offSecond = op(api, path)(() => {}) as () => void;
-      expect(bridge.count(event)).toBe(2);
-      offSecond();
-      expect(bridge.count(event)).toBe(0);
+      const seen: unknown[] = [];
+      const offFirst = op(api, path)((info: unknown) => seen.push(['first', info])) as () => void;
+      op(api, path)((info: unknown) => seen.push(['second', info]));
+      offFirst();
+      bridge.emit(event, { version: '1.2.0' });
+      expect(seen).toEqual([['second', { version: '1.2.0' }]]);
     }
+
+    op(api, 'bluetoothThermalPrinter.onDebugLog')(() => {});
+    const offSecond = op(api, 'bluetoothThermalPrinter.onDebugLog')(() => {}) as () => void;
+    expect(bridge.count(EVENTS.printerDebugLog)).toBe(2);
+    offSecond();
+    expect(bridge.count(EVENTS.printerDebugLog)).toBe(0);
   });
 
   it('calls a checking listener with nothing and others with the payload alone', () => {

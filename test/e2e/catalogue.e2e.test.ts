@@ -17,7 +17,8 @@ function pageFolder(): string {
   return dir;
 }
 
-type Seen = { seen: unknown[] };
+/** What the page's listeners saw; `offStatusB` ends the one status listener a test leaves behind. */
+type Seen = { seen: unknown[]; offStatusB?: () => void };
 
 describe('the named operations in a real page', () => {
   let browser: Browser;
@@ -91,7 +92,7 @@ describe('the named operations in a real page', () => {
       const w = window as unknown as Seen;
       w.seen = [];
       const offStatus = window.api.backgroundStatus.onStatusUpdate((s: unknown) => w.seen.push(['status-a', s]));
-      window.api.backgroundStatus.onStatusUpdate((s: unknown) => w.seen.push(['status-b', s]));
+      w.offStatusB = window.api.backgroundStatus.onStatusUpdate((s: unknown) => w.seen.push(['status-b', s]));
       offStatus();
       const offFirst = window.api.update.onUpdateAvailable((info: unknown) => w.seen.push(['first', info]));
       window.api.update.onUpdateAvailable((info: unknown) => w.seen.push(['second', info]));
@@ -111,6 +112,7 @@ describe('the named operations in a real page', () => {
     await page.evaluate(() => {
       const w = window as unknown as Seen;
       w.seen = [];
+      w.offStatusB?.();
       window.api.update.removeAllListeners();
       window.api.update.onUpdateError((e: unknown) => w.seen.push(['error', e]));
     });

@@ -62,7 +62,7 @@ describe.skipIf(!hasSecretService())('the device settings pages, against the rea
 
   it('lists the device sections in the hub\'s Hardware group in their order', async () => {
     await go(page, '#/settings');
-    const cards = page.locator('.settings-list .ant-card-head-title');
+    const cards = page.locator('.settings-list section').filter({ has: page.getByRole('heading', { name: 'Hardware' }) }).locator('.ant-card-head-title');
     await expect.poll(() => cards.allTextContents()).toEqual([
       'Fat Machine Settings',
       'Weight Machine Settings',

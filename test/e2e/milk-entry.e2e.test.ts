@@ -188,6 +188,8 @@ describe.skipIf(!hasSecretService())('the milk entry form against the real back 
         // The answer comes once the receipt is printed; opened again, the page lists the entry.
         await toast(page, 'Milk record added successfully').waitFor();
         await openBuyPage();
+        // The duplicate warning reads the shift's listed entries: wait until the page lists this one.
+        await poll(() => page.locator('.milk-table .ant-table-tbody .ant-table-row').count()).toBe(entries().length);
       }
     }
     await dialogText('Record Already Existis').waitFor();

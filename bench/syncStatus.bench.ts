@@ -6,6 +6,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
 import { median } from './db.bench';
+import { migratedFile, openAsBackEnd } from './support/backEnd';
 import { fillYear } from './support/yearFile';
 
 const ROUNDS = 30;
@@ -25,20 +26,12 @@ type Marks = Record<string, Record<number, number>>;
 
 export async function run(): Promise<Record<string, string | number>> {
   const userData = fs.mkdtempSync(path.join(os.tmpdir(), 'dairy-bench-status-'));
-  process.env.DAIRY_USER_DATA = userData;
-  const db = await import('../src/main/db');
-  const { runPendingMigrations } = await import('../src/main/entities/migration/runner');
   const { SYNC_STATUS_TABLES } = await import('../src/main/service/syncStatus.service');
   const { UtilityController } = await import('../src/main/controller/utility.controller');
   const { BridgeRegistry } = await import('../src/bridge/registry');
   const { BridgeServer } = await import('../src/bridge/server');
   const { connectBridgeClient } = await import('../test/support/bridgeClient');
-  const file = path.join(userData, 'database', 'dairy.db');
-
-  const first = db.createDataSource(file);
-  await db.openDatabase(first);
-  await runPendingMigrations(first);
-  await db.closeDatabase(first);
+  const file = await migratedFile(userData);
   const entries = fillYear(file);
 
   // The last fortnight waits, a few entries are in flight and a few were refused.
@@ -65,11 +58,7 @@ export async function run(): Promise<Record<string, string | number>> {
     return counts;
   };
 
-  const dataSource = db.createDataSource(file);
-  await db.openDatabase(dataSource);
-  await db.applyRuntimePragmas(dataSource);
-  await runPendingMigrations(dataSource);
-  db.useDataSource(dataSource);
+  const { close } = await openAsBackEnd(file);
   const registry = new BridgeRegistry();
   UtilityController(registry);
   registry.finishRegistration();
@@ -104,7 +93,7 @@ export async function run(): Promise<Record<string, string | number>> {
   } finally {
     page.close();
     await server.stop();
-    await db.closeDatabase(dataSource);
+    await close();
     raw.close();
     fs.rmSync(pageDir, { recursive: true, force: true });
     fs.rmSync(userData, { recursive: true, force: true });

@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { timed } from './syncStatus.bench';
+import { migratedFile, openAsBackEnd } from './support/backEnd';
 import { fillYear } from './support/yearFile';
 
 const FINISHED_JOBS = 100_000;
@@ -16,19 +17,11 @@ const micro = (ms: number) => `${(ms * 1000).toFixed(1)} µs`;
 
 export async function run(): Promise<Record<string, string | number>> {
   const userData = fs.mkdtempSync(path.join(os.tmpdir(), 'dairy-bench-queue-'));
-  process.env.DAIRY_USER_DATA = userData;
-  const db = await import('../src/main/db');
-  const { runPendingMigrations } = await import('../src/main/entities/migration/runner');
   const { BackupQueueService } = await import('../src/main/service/backupQueue.service');
   const { BackgroundSyncWorker } = await import('../src/main/service/backgroundSyncWorker.service');
   const { UserActivityMonitor } = await import('../src/main/service/userActivityMonitor.service');
   const { BridgeRegistry } = await import('../src/bridge/registry');
-  const file = path.join(userData, 'database', 'dairy.db');
-
-  const first = db.createDataSource(file);
-  await db.openDatabase(first);
-  await runPendingMigrations(first);
-  await db.closeDatabase(first);
+  const file = await migratedFile(userData);
   const entries = fillYear(file);
 
   const raw = new Database(file);
@@ -45,11 +38,7 @@ export async function run(): Promise<Record<string, string | number>> {
     }
   })();
 
-  const dataSource = db.createDataSource(file);
-  await db.openDatabase(dataSource);
-  await db.applyRuntimePragmas(dataSource);
-  await runPendingMigrations(dataSource);
-  db.useDataSource(dataSource);
+  const { close } = await openAsBackEnd(file);
 
   // The queue and the worker as start-up makes them, left idle (no poll, no tick between rounds).
   const registry = new BridgeRegistry();
@@ -82,7 +71,7 @@ export async function run(): Promise<Record<string, string | number>> {
   worker.detach();
   monitor.cleanup();
   raw.close();
-  await db.closeDatabase(dataSource);
+  await close();
   fs.rmSync(userData, { recursive: true, force: true });
   return {
     'milk entries': entries,

@@ -174,7 +174,9 @@ export function SyncStatusModal({ visible, onClose }: SyncStatusDialogProps) {
         )}
       </Modal>
       {drawerTable && (
+        // Keyed by table, so each table opens at its first page with the first page size.
         <UnsyncedRecordsDrawer
+          key={drawerTable.tableName}
           open
           onClose={() => setDrawerTable(null)}
           tableName={drawerTable.tableName}

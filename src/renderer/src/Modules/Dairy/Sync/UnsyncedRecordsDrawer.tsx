@@ -88,9 +88,6 @@ export function UnsyncedRecordsDrawer({ open, onClose, tableName, displayName }:
   const [loading, setLoading] = useState(false);
   const [page, setPage] = useState({ number: 1, size: 50 });
 
-  // Each table starts again at its first page, keeping the size.
-  useEffect(() => setPage((current) => (current.number === 1 ? current : { ...current, number: 1 })), [tableName]);
-
   useEffect(() => {
     if (!open) return undefined;
     let live = true;

@@ -1,6 +1,6 @@
 import { ClockCircleOutlined, CloudSyncOutlined } from '@ant-design/icons';
 import { Alert, Avatar, Button, Select, Space, Spin, Switch, Typography } from 'antd';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ValidationError } from '@renderer/App/components';
 import { useNotices } from '@renderer/App/InfoView/useNotices';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
@@ -48,13 +48,14 @@ export function TimedRunCard({ requests, defaults, intervals, label, texts, test
   const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
 
-  const take = (answer: unknown) => {
+  const take = useCallback((answer: unknown) => {
     const settings = settingsOf(answer);
     if (!settings) return;
     setForm(settings);
     setSaved(settings);
-  };
+  }, []);
 
+  // Read once each time the section is shown.
   useEffect(() => {
     let live = true;
     Promise.resolve()
@@ -69,9 +70,7 @@ export function TimedRunCard({ requests, defaults, intervals, label, texts, test
     return () => {
       live = false;
     };
-    // Read once each time the section is shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [requests, take]);
 
   const failedText = messageTextOr(messages, 'common.error', 'Failed to save settings');
   const save = async () => {

@@ -41,9 +41,6 @@ export function formatCurrency(amount: unknown): string {
   return Number.isFinite(value) ? rupees.format(value) : 'N/A';
 }
 
-/** Weights are cut the same way on both sides of the bridge. */
-export { formatWeight } from '@shared/weight';
-
 export interface CustomerNameParts {
   code?: string | number | null;
   firstName?: string | null;

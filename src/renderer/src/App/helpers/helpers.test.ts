@@ -2,7 +2,8 @@ import dayjs from 'dayjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EnLang } from '../Service/localization/AppLocale';
 import { getDefaultDateRange } from './dateRange';
-import { formatCurrency, formatDate, formatDateForFilename, formatWeight, formCustomerName, getReceiptStatusLabel } from './format';
+import { formatWeight } from '@shared/weight';
+import { formatCurrency, formatDate, formatDateForFilename, formCustomerName, getReceiptStatusLabel } from './format';
 import { stampSerialNumbers, withSnoColumn } from './reportRows';
 
 afterEach(() => {

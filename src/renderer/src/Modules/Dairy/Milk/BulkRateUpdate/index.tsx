@@ -3,7 +3,7 @@ import { Button, Card, Col, DatePicker, Flex, Form, Modal, Row, Select, Spin, St
 import dayjs from 'dayjs';
 import { useEffect, useMemo, useState } from 'react';
 import { PageLayout } from '@renderer/App/components/PageLayout';
-import { formatWeight } from '@renderer/App/helpers/format';
+import { formatWeight } from '@shared/weight';
 import { useNotices } from '@renderer/App/InfoView/useNotices';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
 import { fillValues, messageTextOr } from '@renderer/App/Service/localization/lookup';

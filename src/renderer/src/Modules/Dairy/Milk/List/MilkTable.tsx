@@ -3,7 +3,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate, useParams } from 'react-router-dom';
 import { actionsColumn, snoColumn } from '@renderer/App/components/tableColumns';
 import { showConfirmationDialog } from '@renderer/App/helpers/confirmation';
-import { formatWeight } from '@renderer/App/helpers/format';
+import { formatWeight } from '@shared/weight';
 import { useNotices } from '@renderer/App/InfoView/useNotices';
 import { replacePlaceholders } from '@renderer/App/Service/localization/placeholders';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';

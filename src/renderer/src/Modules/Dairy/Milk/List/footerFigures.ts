@@ -1,5 +1,6 @@
 import { roundHalfUp } from '@shared/rounding';
-import { formatCurrency, formatWeight } from '@renderer/App/helpers/format';
+import { formatCurrency } from '@renderer/App/helpers/format';
+import { formatWeight } from '@shared/weight';
 
 const numberOr0 = (value: unknown) => {
   const number = Number(value);

@@ -7,7 +7,7 @@ import { chromiumPath } from '@root/test/support/browser';
 import { cupsUnavailableReason, pdfPageSizeMm, pdfText, startPrivateCups, titleNotingQueue, waitForPdfOutput, type PrivateCups } from '@root/test/support/cups';
 import { simulateKovraUnit, type KovraUnitSimulator } from '@root/test/support/kovraUnitSimulator';
 import { openSerialPair, type SerialPair } from '@root/test/support/serialPair';
-import { escPosBytes, receivedAfterQuiet } from '@root/test/support/thermalPrinter';
+import { expectEscPosSlip, receivedAfterQuiet } from '@root/test/support/thermalPrinter';
 import { BridgeRegistry } from '../../bridge/registry';
 import { BridgeServer } from '../../bridge/server';
 import { BluetoothThermalPrinterManager } from '../libraries/bluetoothThermalPrinterManager';
@@ -216,8 +216,6 @@ describe('report prints on the Bluetooth thermal printer over a pseudo-terminal'
     await pair.close();
   });
 
-  const bytes = escPosBytes;
-
   it('writes the ledger statement as ESC/POS lines, a credit with "+", then feeds 4 and cuts', async () => {
     const statement = {
       customerCode: '7',
@@ -233,13 +231,7 @@ describe('report prints on the Bluetooth thermal printer over a pseudo-terminal'
     };
     expect(await bridge!.page.request('report.ledgerStatement.printThermal', statement)).toEqual({ status: 200, data: 'Statement sent to printer' });
     await pair.waitForText((text) => text.includes('DUE TO THEM'));
-    const received = await receivedAfterQuiet(pair);
-    expect(received.subarray(0, 2)).toEqual(Buffer.from(ESC_POS.INIT));
-    expect(received.includes(bytes(ESC_POS.ALIGN_CENTER, ESC_POS.BOLD_ON, 'Shiv Dairy : D12\n', ESC_POS.BOLD_OFF))).toBe(true);
-    expect(received.includes(bytes(ESC_POS.ALIGN_LEFT, '02 MIL +100.00\n', ESC_POS.NORMAL_SIZE))).toBe(true);
-    expect(received.includes(bytes(ESC_POS.ALIGN_LEFT, ESC_POS.BOLD_ON, 'DUE TO THEM: Rs 100.00\n', ESC_POS.BOLD_OFF))).toBe(true);
-    const ending = bytes(ESC_POS.ALIGN_LEFT, ESC_POS.FEED_LINES(4), ESC_POS.CUT_PAPER_PARTIAL);
-    expect(received.subarray(-ending.length)).toEqual(ending);
+    expectEscPosSlip(await receivedAfterQuiet(pair), { heading: 'Shiv Dairy : D12', plainLine: '02 MIL +100.00', boldLine: 'DUE TO THEM: Rs 100.00', feed: 4 });
   });
 });
 

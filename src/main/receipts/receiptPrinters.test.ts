@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { chromiumPath } from '@root/test/support/browser';
 import { cupsUnavailableReason, pdfPageSizeMm, pdfText, startPrivateCups, titleNotingQueue, waitForPdfOutput, type PrivateCups } from '@root/test/support/cups';
 import { openSerialPair, type SerialPair } from '@root/test/support/serialPair';
-import { escPosBytes, receivedAfterQuiet } from '@root/test/support/thermalPrinter';
+import { escPosBytes, expectEscPosSlip, receivedAfterQuiet } from '@root/test/support/thermalPrinter';
 import { customerPaymentGroup } from '../controller/customerPayment.controller';
 import { customerProductGroup } from '../controller/customerProduct.controller';
 import { BluetoothThermalPrinterManager } from '../libraries/bluetoothThermalPrinterManager';
@@ -145,13 +145,7 @@ describe('receipts on the Bluetooth thermal printer over a pseudo-terminal', () 
     const id = ((await add(pouring())) as { data: { id: number } }).data.id;
     expect(await milkReceipt(id)).toMatchObject({ status: 201 });
     await pair.waitForText((text) => text.includes('Mobile: 98220 11111'));
-    const received = await receivedAfterQuiet(pair);
-    expect(received.subarray(0, 2)).toEqual(Buffer.from(ESC_POS.INIT));
-    expect(received.includes(bytes(ESC_POS.ALIGN_CENTER, ESC_POS.BOLD_ON, 'D12 : Shiv Dairy\n', ESC_POS.BOLD_OFF))).toBe(true);
-    expect(received.includes(bytes(ESC_POS.ALIGN_LEFT, 'Rate: 35.00\n', ESC_POS.NORMAL_SIZE))).toBe(true);
-    expect(received.includes(bytes(ESC_POS.ALIGN_LEFT, ESC_POS.BOLD_ON, 'Net Amt: 350.00\n', ESC_POS.BOLD_OFF))).toBe(true);
-    const ending = bytes(ESC_POS.ALIGN_LEFT, ESC_POS.FEED_LINES(3), ESC_POS.CUT_PAPER_PARTIAL);
-    expect(received.subarray(-ending.length)).toEqual(ending);
+    expectEscPosSlip(await receivedAfterQuiet(pair), { heading: 'D12 : Shiv Dairy', plainLine: 'Rate: 35.00', boldLine: 'Net Amt: 350.00', feed: 3 });
   });
 
   it('writes the payment receipt and feeds 4', async () => {

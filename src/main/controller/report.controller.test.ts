@@ -12,7 +12,6 @@ import { BridgeRegistry } from '../../bridge/registry';
 import { BridgeServer } from '../../bridge/server';
 import { BluetoothThermalPrinterManager } from '../libraries/bluetoothThermalPrinterManager';
 import { ClassicBluetoothManager } from '../libraries/classicBluetoothManager';
-import { ESC_POS } from '../libraries/escPos';
 import { setPortLister } from '../libraries/serialPorts';
 import { setPlatform } from '../platform';
 import { HeadlessChromium } from '../platform/chromium';
@@ -20,8 +19,7 @@ import { CupsPrinterList } from '../platform/printers';
 import { ChromiumPageRenderer, CupsPrintQueue } from '../platform/printing';
 import { RecordingPreviewWindows } from '../platform/previewWindows';
 import { RenderingReceiptPrinter } from '../platform/receiptPrinter';
-import { receiptBench, printerRecord, type ReceiptBench } from '../receipts/receipts.testing';
-import { receiptDevices } from '../receipts/receiptPrinting';
+import { connectedThermalPrinter, receiptBench, printerRecord, type ReceiptBench } from '../receipts/receipts.testing';
 import { openTestDatabase, type TestDatabase } from '../service/config.testing';
 import { bluetoothDeviceService, defaultBluetoothDeviceDeps } from '../service/classicBluetoothDevice.service';
 import { add } from '../service/milk.service';
@@ -202,12 +200,7 @@ describe('report prints on the Bluetooth thermal printer over a pseudo-terminal'
   let manager: BluetoothThermalPrinterManager;
 
   beforeEach(async () => {
-    pair = await openSerialPair();
-    manager = new BluetoothThermalPrinterManager({ platform: 'linux' });
-    expect(await manager.connect(pair.appPath, 'Counter printer')).toMatchObject({ status: true });
-    receiptDevices.thermalPrinter = () => manager;
-    await pair.waitForBytes(ESC_POS.INIT.length);
-    pair.forget();
+    ({ pair, manager } = await connectedThermalPrinter());
     await bench.setRecord({ reportThermalConnectionType: 'bluetooth' });
     bridge = await reportBridge();
   });

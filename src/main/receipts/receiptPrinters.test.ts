@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { chromiumPath } from '@root/test/support/browser';
 import { cupsUnavailableReason, pdfPageSizeMm, pdfText, startPrivateCups, titleNotingQueue, waitForPdfOutput, type PrivateCups } from '@root/test/support/cups';
-import { openSerialPair, type SerialPair } from '@root/test/support/serialPair';
+import type { SerialPair } from '@root/test/support/serialPair';
 import { escPosBytes, expectEscPosSlip, receivedAfterQuiet } from '@root/test/support/thermalPrinter';
 import { customerPaymentGroup } from '../controller/customerPayment.controller';
 import { customerProductGroup } from '../controller/customerProduct.controller';
@@ -18,8 +18,7 @@ import type { TestDatabase } from '../service/config.testing';
 import { add } from '../service/milk.service';
 import { pouring } from '../service/milk.testing';
 import { milkReceipt } from './milkReceipt';
-import { receiptDevices } from './receiptPrinting';
-import { useReceiptFixture } from './receipts.testing';
+import { connectedThermalPrinter, useReceiptFixture } from './receipts.testing';
 
 const reason = cupsUnavailableReason({ pdf: true });
 
@@ -126,13 +125,7 @@ describe('receipts on the Bluetooth thermal printer over a pseudo-terminal', () 
 
   useReceiptFixture({ receiptThermalConnectionType: 'bluetooth' });
   beforeEach(async () => {
-    pair = await openSerialPair();
-    manager = new BluetoothThermalPrinterManager({ platform: 'linux' });
-    expect(await manager.connect(pair.appPath, 'Counter printer')).toMatchObject({ status: true });
-    receiptDevices.thermalPrinter = () => manager;
-    // The printer's own initialisation on connect, before each job's bytes.
-    await pair.waitForBytes(ESC_POS.INIT.length);
-    pair.forget();
+    ({ pair, manager } = await connectedThermalPrinter());
   });
   afterEach(async () => {
     await manager.disconnect();

@@ -1,5 +1,7 @@
 import { performance } from 'node:perf_hooks';
 import { SerialPort } from 'serialport';
+import { expect } from 'vitest';
+import { ESC_POS } from '../../src/main/libraries/escPos';
 import type { PrinterPort, PrinterPortFactory, PrinterPortOptions } from '../../src/main/libraries/bluetoothThermalPrinterManager';
 import type { SerialPair } from './serialPair';
 
@@ -132,6 +134,16 @@ export function heldPorts(): { factory: PrinterPortFactory; made: HeldPort[] } {
 
 /** ESC/POS commands and texts joined into the bytes a printer receives. */
 export const escPosBytes = (...parts: Array<readonly number[] | string>): Buffer => Buffer.concat(parts.map((part) => Buffer.from(part as never)));
+
+/** A slip as the printer's end received it: the printer reset first, then the centred bold heading, a plain and a bold line among the rest, and last the feed and the cut. */
+export function expectEscPosSlip(received: Buffer, slip: { heading: string; plainLine: string; boldLine: string; feed: number }): void {
+  expect(received.subarray(0, 2)).toEqual(Buffer.from(ESC_POS.INIT));
+  expect(received.includes(escPosBytes(ESC_POS.ALIGN_CENTER, ESC_POS.BOLD_ON, `${slip.heading}\n`, ESC_POS.BOLD_OFF))).toBe(true);
+  expect(received.includes(escPosBytes(ESC_POS.ALIGN_LEFT, `${slip.plainLine}\n`, ESC_POS.NORMAL_SIZE))).toBe(true);
+  expect(received.includes(escPosBytes(ESC_POS.ALIGN_LEFT, ESC_POS.BOLD_ON, `${slip.boldLine}\n`, ESC_POS.BOLD_OFF))).toBe(true);
+  const ending = escPosBytes(ESC_POS.ALIGN_LEFT, ESC_POS.FEED_LINES(slip.feed), ESC_POS.CUT_PAPER_PARTIAL);
+  expect(received.subarray(-ending.length)).toEqual(ending);
+}
 
 /** Hex text of bytes, in pairs separated by blanks, so a failed comparison shows where it differs. */
 export const hex = (bytes: Buffer | number[]) => Buffer.from(bytes).toString('hex').replace(/(..)(?!$)/g, '$1 ');

@@ -7,12 +7,11 @@ import { chromiumPath } from '@root/test/support/browser';
 import { cupsUnavailableReason, pdfPageSizeMm, pdfText, startPrivateCups, titleNotingQueue, waitForPdfOutput, type PrivateCups } from '@root/test/support/cups';
 import { simulateKovraUnit, type KovraUnitSimulator } from '@root/test/support/kovraUnitSimulator';
 import { openSerialPair, type SerialPair } from '@root/test/support/serialPair';
-import { escPosBytes, receivedAfterQuiet } from '@root/test/support/thermalPrinter';
+import { expectEscPosSlip, receivedAfterQuiet } from '@root/test/support/thermalPrinter';
 import { BridgeRegistry } from '../../bridge/registry';
 import { BridgeServer } from '../../bridge/server';
 import { BluetoothThermalPrinterManager } from '../libraries/bluetoothThermalPrinterManager';
 import { ClassicBluetoothManager } from '../libraries/classicBluetoothManager';
-import { ESC_POS } from '../libraries/escPos';
 import { setPortLister } from '../libraries/serialPorts';
 import { setPlatform } from '../platform';
 import { HeadlessChromium } from '../platform/chromium';
@@ -20,8 +19,7 @@ import { CupsPrinterList } from '../platform/printers';
 import { ChromiumPageRenderer, CupsPrintQueue } from '../platform/printing';
 import { RecordingPreviewWindows } from '../platform/previewWindows';
 import { RenderingReceiptPrinter } from '../platform/receiptPrinter';
-import { receiptBench, printerRecord, type ReceiptBench } from '../receipts/receipts.testing';
-import { receiptDevices } from '../receipts/receiptPrinting';
+import { connectedThermalPrinter, receiptBench, printerRecord, type ReceiptBench } from '../receipts/receipts.testing';
 import { openTestDatabase, type TestDatabase } from '../service/config.testing';
 import { bluetoothDeviceService, defaultBluetoothDeviceDeps } from '../service/classicBluetoothDevice.service';
 import { add } from '../service/milk.service';
@@ -202,12 +200,7 @@ describe('report prints on the Bluetooth thermal printer over a pseudo-terminal'
   let manager: BluetoothThermalPrinterManager;
 
   beforeEach(async () => {
-    pair = await openSerialPair();
-    manager = new BluetoothThermalPrinterManager({ platform: 'linux' });
-    expect(await manager.connect(pair.appPath, 'Counter printer')).toMatchObject({ status: true });
-    receiptDevices.thermalPrinter = () => manager;
-    await pair.waitForBytes(ESC_POS.INIT.length);
-    pair.forget();
+    ({ pair, manager } = await connectedThermalPrinter());
     await bench.setRecord({ reportThermalConnectionType: 'bluetooth' });
     bridge = await reportBridge();
   });
@@ -215,8 +208,6 @@ describe('report prints on the Bluetooth thermal printer over a pseudo-terminal'
     await manager.disconnect();
     await pair.close();
   });
-
-  const bytes = escPosBytes;
 
   it('writes the ledger statement as ESC/POS lines, a credit with "+", then feeds 4 and cuts', async () => {
     const statement = {
@@ -233,13 +224,7 @@ describe('report prints on the Bluetooth thermal printer over a pseudo-terminal'
     };
     expect(await bridge!.page.request('report.ledgerStatement.printThermal', statement)).toEqual({ status: 200, data: 'Statement sent to printer' });
     await pair.waitForText((text) => text.includes('DUE TO THEM'));
-    const received = await receivedAfterQuiet(pair);
-    expect(received.subarray(0, 2)).toEqual(Buffer.from(ESC_POS.INIT));
-    expect(received.includes(bytes(ESC_POS.ALIGN_CENTER, ESC_POS.BOLD_ON, 'Shiv Dairy : D12\n', ESC_POS.BOLD_OFF))).toBe(true);
-    expect(received.includes(bytes(ESC_POS.ALIGN_LEFT, '02 MIL +100.00\n', ESC_POS.NORMAL_SIZE))).toBe(true);
-    expect(received.includes(bytes(ESC_POS.ALIGN_LEFT, ESC_POS.BOLD_ON, 'DUE TO THEM: Rs 100.00\n', ESC_POS.BOLD_OFF))).toBe(true);
-    const ending = bytes(ESC_POS.ALIGN_LEFT, ESC_POS.FEED_LINES(4), ESC_POS.CUT_PAPER_PARTIAL);
-    expect(received.subarray(-ending.length)).toEqual(ending);
+    expectEscPosSlip(await receivedAfterQuiet(pair), { heading: 'Shiv Dairy : D12', plainLine: '02 MIL +100.00', boldLine: 'DUE TO THEM: Rs 100.00', feed: 4 });
   });
 });
 

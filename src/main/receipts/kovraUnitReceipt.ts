@@ -3,6 +3,7 @@ import type { BluetoothReceiptField } from '@shared/classicBluetooth';
 import { formatRate, formatWeight } from '@shared/weight';
 import { previousBalanceAmount } from './previousBalance';
 import type { PreviousBalanceSummary } from '../interface/milk';
+import { num, oneDecimal } from './reports/layoutKit';
 
 /** What a receipt on the unit reads of a stored milk entry. */
 export interface KovraReceiptEntry {
@@ -43,11 +44,6 @@ export interface KovraReceiptInputs {
   summary: KovraPeriodSummary | null;
 }
 
-const num = (value: unknown): number => {
-  const number = Number(value ?? 0);
-  return Number.isFinite(number) ? number : 0;
-};
-const tenth = (value: unknown) => (Math.round(num(value) * 10) / 10).toFixed(1);
 const textOf = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 const dayMonth = (date: string) => dayjs(date).format('DD/MM');
 
@@ -61,8 +57,8 @@ export function kovraReceiptLines({ entry, settings, weightPrecision, company, s
   line('Name', `${textOf(entry.customer?.code)} . ${textOf(entry.customer?.firstName)}`);
   line('Date', `${entry.shift ?? ''} ${entry.purchaseDate ? dayjs(entry.purchaseDate).format('DD-MMM') : ''}`);
   line('Qty', formatWeight(weight, weightPrecision));
-  if (num(entry.fat) !== 0) line('Fat', tenth(entry.fat));
-  if (num(entry.snf) !== 0) line('Snf', tenth(entry.snf));
+  if (num(entry.fat) !== 0) line('Fat', oneDecimal(entry.fat));
+  if (num(entry.snf) !== 0) line('Snf', oneDecimal(entry.snf));
   const rate = settings.rateDisplayType === 'withBonus' ? num(entry.rate) : num(entry.amount) / (weight === 0 ? 1 : weight);
   line('Rate', formatRate(rate));
   if (settings.showTotalAmount && num(entry.totalAmount) !== 0) line('Total', formatRate(entry.totalAmount));

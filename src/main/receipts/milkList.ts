@@ -20,13 +20,10 @@ import {
   thermalPrintOptions,
   type ReceiptCompany,
 } from './receiptPrinting';
+import { num } from './reports/layoutKit';
 
 export type MilkList = PagedAnswer<ListedMilkEntry>;
 
-const num = (value: unknown): number => {
-  const number = Number(value ?? 0);
-  return Number.isFinite(number) ? number : 0;
-};
 /** A total as the list prints it: no fixed decimals (4.50 prints as 4.5). */
 const plain = (value: unknown) => String(num(value));
 

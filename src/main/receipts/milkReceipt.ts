@@ -27,6 +27,7 @@ import {
   type PrinterSettings,
   type ReceiptCompany,
 } from './receiptPrinting';
+import { num } from './reports/layoutKit';
 
 /** A caption line of the receipt, by its caption's key. */
 export interface MilkReceiptLine {
@@ -43,10 +44,6 @@ export interface MilkReceiptContent {
   contact: string | null;
 }
 
-const num = (value: unknown): number => {
-  const number = Number(value ?? 0);
-  return Number.isFinite(number) ? number : 0;
-};
 const present = (value: unknown) => value !== null && value !== undefined && value !== '' && num(value) !== 0;
 
 const dayOf = (date: string) => dayjs(date).format('DD/MM');

@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { chromiumPath } from '@root/test/support/browser';
 import { cupsUnavailableReason, pdfPageSizeMm, pdfText, startPrivateCups, titleNotingQueue, waitForPdfOutput, type PrivateCups } from '@root/test/support/cups';
-import { openSerialPair, type SerialPair } from '@root/test/support/serialPair';
-import { escPosBytes, receivedAfterQuiet } from '@root/test/support/thermalPrinter';
+import type { SerialPair } from '@root/test/support/serialPair';
+import { escPosBytes, expectEscPosSlip, receivedAfterQuiet } from '@root/test/support/thermalPrinter';
 import { customerPaymentGroup } from '../controller/customerPayment.controller';
 import { customerProductGroup } from '../controller/customerProduct.controller';
 import { BluetoothThermalPrinterManager } from '../libraries/bluetoothThermalPrinterManager';
@@ -18,8 +18,7 @@ import type { TestDatabase } from '../service/config.testing';
 import { add } from '../service/milk.service';
 import { pouring } from '../service/milk.testing';
 import { milkReceipt } from './milkReceipt';
-import { receiptDevices } from './receiptPrinting';
-import { useReceiptFixture } from './receipts.testing';
+import { connectedThermalPrinter, useReceiptFixture } from './receipts.testing';
 
 const reason = cupsUnavailableReason({ pdf: true });
 
@@ -126,13 +125,7 @@ describe('receipts on the Bluetooth thermal printer over a pseudo-terminal', () 
 
   useReceiptFixture({ receiptThermalConnectionType: 'bluetooth' });
   beforeEach(async () => {
-    pair = await openSerialPair();
-    manager = new BluetoothThermalPrinterManager({ platform: 'linux' });
-    expect(await manager.connect(pair.appPath, 'Counter printer')).toMatchObject({ status: true });
-    receiptDevices.thermalPrinter = () => manager;
-    // The printer's own initialisation on connect, before each job's bytes.
-    await pair.waitForBytes(ESC_POS.INIT.length);
-    pair.forget();
+    ({ pair, manager } = await connectedThermalPrinter());
   });
   afterEach(async () => {
     await manager.disconnect();
@@ -145,13 +138,7 @@ describe('receipts on the Bluetooth thermal printer over a pseudo-terminal', () 
     const id = ((await add(pouring())) as { data: { id: number } }).data.id;
     expect(await milkReceipt(id)).toMatchObject({ status: 201 });
     await pair.waitForText((text) => text.includes('Mobile: 98220 11111'));
-    const received = await receivedAfterQuiet(pair);
-    expect(received.subarray(0, 2)).toEqual(Buffer.from(ESC_POS.INIT));
-    expect(received.includes(bytes(ESC_POS.ALIGN_CENTER, ESC_POS.BOLD_ON, 'D12 : Shiv Dairy\n', ESC_POS.BOLD_OFF))).toBe(true);
-    expect(received.includes(bytes(ESC_POS.ALIGN_LEFT, 'Rate: 35.00\n', ESC_POS.NORMAL_SIZE))).toBe(true);
-    expect(received.includes(bytes(ESC_POS.ALIGN_LEFT, ESC_POS.BOLD_ON, 'Net Amt: 350.00\n', ESC_POS.BOLD_OFF))).toBe(true);
-    const ending = bytes(ESC_POS.ALIGN_LEFT, ESC_POS.FEED_LINES(3), ESC_POS.CUT_PAPER_PARTIAL);
-    expect(received.subarray(-ending.length)).toEqual(ending);
+    expectEscPosSlip(await receivedAfterQuiet(pair), { heading: 'D12 : Shiv Dairy', plainLine: 'Rate: 35.00', boldLine: 'Net Amt: 350.00', feed: 3 });
   });
 
   it('writes the payment receipt and feeds 4', async () => {

@@ -1,10 +1,12 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, vi } from 'vitest';
+import { openSerialPair, type SerialPair } from '@root/test/support/serialPair';
+import { afterEach, beforeEach, expect, vi } from 'vitest';
 import { defaultPrinterConfig } from '../constants/config';
 import type { ApiResponse } from '../helper/ApiController';
-import type { ThermalReceipt } from '../libraries/escPos';
+import { BluetoothThermalPrinterManager } from '../libraries/bluetoothThermalPrinterManager';
+import { ESC_POS, type ThermalReceipt } from '../libraries/escPos';
 import { resetPlatform, setPlatform } from '../platform';
 import { InMemoryCredentialStoreForTests } from '../platform/credentials';
 import { FakePrinterList } from '../platform/printers';
@@ -148,4 +150,16 @@ export function pageText(html: string): string[] {
     .map((part) => part.replace(/<[^>]+>/g, '').trim())
     .filter(Boolean)
     .map((text) => text.replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&quot;/g, '"').replace(/&#39;/g, "'").replace(/&amp;/g, '&'));
+}
+
+/** A Bluetooth thermal printer connected over a socat pair and used for receipts, its own connect-time bytes already dropped. */
+export async function connectedThermalPrinter(): Promise<{ pair: SerialPair; manager: BluetoothThermalPrinterManager }> {
+  const pair = await openSerialPair();
+  const manager = new BluetoothThermalPrinterManager({ platform: 'linux' });
+  expect(await manager.connect(pair.appPath, 'Counter printer')).toMatchObject({ status: true });
+  receiptDevices.thermalPrinter = () => manager;
+  // The printer's own initialisation on connect, before each job's bytes.
+  await pair.waitForBytes(ESC_POS.INIT.length);
+  pair.forget();
+  return { pair, manager };
 }

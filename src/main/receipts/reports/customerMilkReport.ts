@@ -3,33 +3,21 @@ import type { ApiResponse } from '../../helper/ApiController';
 import { t } from '../../i18n';
 import type { ThermalLine } from '../../libraries/escPos';
 import type { ReceiptRow } from '../../platform/receiptPrinter';
-import { REPORT_LOOKS, ReportRows, bold, center, dateText, listOf, money, num, plain, printTime, text, thermalRule } from './layoutKit';
+import { REPORT_LOOKS, type CollectionTotals, ReportRows, bold, center, dateText, listOf, money, num, plain, printTime, text, thermalRule } from './layoutKit';
 import { leftOutLine, MILK_REPORT_ROW_CAP } from './milkReport';
 import { printReportBluetoothThermal, printReportOnKovraUnit, printReportThermal, type ReportContext } from './reportPrinting';
 
-export interface CustomerMilkRow {
+export interface CustomerMilkRow extends CollectionTotals {
   customerCode?: string | number | null;
   firstName?: string | null;
   lastName?: string | null;
-  totalRecords?: number | null;
-  totalWeight?: number | null;
-  avgFat?: number | null;
-  avgSnf?: number | null;
-  avgRate?: number | null;
   totalAmount?: number | null;
   totalAmountWithoutBonus?: number | null;
 }
 
 export interface CustomerMilkReportPrintRequest {
   data?: CustomerMilkRow[];
-  footer?: {
-    totalRecords?: number | null;
-    totalWeight?: number | null;
-    avgFat?: number | null;
-    avgSnf?: number | null;
-    avgRate?: number | null;
-    totalAmount?: number | null;
-  } | null;
+  footer?: (CollectionTotals & { totalAmount?: number | null }) | null;
   startDate?: string | null;
   endDate?: string | null;
   type?: string | null;

@@ -47,6 +47,15 @@ export function reportCaption(look: ReportLook, label: string, value: string): s
 /** The text filled with blanks on the left to `width` characters; a longer text stays whole. */
 export const field = (text: string, width: number): string => text.padStart(width);
 
+/** What a collection report's totals send before their amounts: entries, weight and the averages. */
+export interface CollectionTotals {
+  totalRecords?: number | null;
+  totalWeight?: number | null;
+  avgFat?: number | null;
+  avgSnf?: number | null;
+  avgRate?: number | null;
+}
+
 const FRAME = '1px solid #36454F';
 
 /** Collects one report's 58 mm rows in order. */

@@ -18,6 +18,7 @@ import {
   printTime,
   text,
   thermalRule,
+  type CollectionTotals,
   wholeRupees,
 } from './layoutKit';
 import {
@@ -59,16 +60,11 @@ export interface MilkReportEntry {
 
 export interface MilkReportPrintRequest {
   data?: MilkReportEntry[];
-  footer?: {
-    totalRecords?: number | null;
-    totalWeight?: number | null;
-    avgFat?: number | null;
-    avgSnf?: number | null;
-    avgRate?: number | null;
+  footer?: (CollectionTotals & {
     totalAmount?: number | null;
     totalBonusAmount?: number | null;
     totalAmountWithoutBonus?: number | null;
-  } | null;
+  }) | null;
   startDate?: string | null;
   endDate?: string | null;
   customerCode?: string | number | null;

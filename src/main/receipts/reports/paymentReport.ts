@@ -3,7 +3,7 @@ import type { ApiResponse } from '../../helper/ApiController';
 import { t } from '../../i18n';
 import type { ThermalLine } from '../../libraries/escPos';
 import type { ReceiptRow } from '../../platform/receiptPrinter';
-import { REPORT_LOOKS, ReportRows, bold, center, companyLine, dateText, listOf, money, num, oneDecimal, plain, printTime, text, thermalRule } from './layoutKit';
+import { REPORT_LOOKS, type CollectionTotals, ReportRows, bold, center, companyLine, dateText, listOf, money, num, oneDecimal, plain, printTime, text, thermalRule } from './layoutKit';
 import { printReportBluetoothThermal, printReportOnKovraUnit, printReportThermal, type ReportContext } from './reportPrinting';
 
 export interface PaymentReportRow {
@@ -23,18 +23,13 @@ export interface PaymentReportRow {
 
 export interface PaymentReportPrintRequest {
   data?: PaymentReportRow[];
-  footer?: {
-    totalRecords?: number | null;
-    totalWeight?: number | null;
-    avgFat?: number | null;
-    avgSnf?: number | null;
-    avgRate?: number | null;
+  footer?: (CollectionTotals & {
     totalMilkAmount?: number | null;
     totalProductAmount?: number | null;
     totalPaymentAmount?: number | null;
     totalBonusAmount?: number | null;
     totalPayableAmount?: number | null;
-  } | null;
+  }) | null;
   startDate?: string | null;
   endDate?: string | null;
   type?: string | null;

@@ -69,15 +69,6 @@ export function CustomerId({ config = {}, search = '', onChange }: CustomerIdPro
   );
 
   return (
-    <SearchSelectField
-      name={name}
-      label={label}
-      required={required}
-      multiple={multiple}
-      disabled={disabled}
-      options={options}
-      keeps={(input, option) => option?.code === input.toLowerCase()}
-      onChange={onChange}
-    />
+    <SearchSelectField {...{ name, label, required, multiple, disabled, options, onChange }} keeps={(input, option) => option?.code === input.toLowerCase()} />
   );
 }

@@ -63,16 +63,7 @@ function Picker({ kind, config = {}, search = '', onChange }: PickerProps & { ki
 
   const options = useMemo(() => rows.map(kind.option).sort(byKey), [rows, kind]);
   return (
-    <SearchSelectField
-      name={name}
-      label={label}
-      required={required}
-      multiple={multiple}
-      disabled={disabled}
-      options={options}
-      keeps={(input, option) => (option ? kind.keeps(option, input) : false)}
-      onChange={onChange}
-    />
+    <SearchSelectField {...{ name, label, required, multiple, disabled, options, onChange }} keeps={(input, option) => (option ? kind.keeps(option, input) : false)} />
   );
 }
 

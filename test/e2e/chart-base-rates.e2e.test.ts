@@ -1,48 +1,35 @@
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { go, queryAppDatabase, toast } from '../support/appPage';
-import { launchBrowser } from '../support/browser';
 import { operator } from '../support/dairy-server/signIn';
 import { hasSecretService } from '../support/secretService';
-import { signIn, startAppWithServer, type AppWithServer } from '../support/signIn';
-
+import { useSignedInPage } from '../support/signIn';
 
 describe.skipIf(!hasSecretService())('the base-rate calculators', () => {
-  let browser: Browser;
-  let running: AppWithServer;
-  let page: Page;
+  const signedIn = useSignedInPage({ account: operator({ mobile: '9800000022', permissions: ['listing-chart'] }), page: { acceptDownloads: true } });
 
-  const query = <T>(sql: string, ...values: unknown[]): T[] => queryAppDatabase<T>(running.app, sql, ...values);
+  const query = <T>(sql: string, ...values: unknown[]): T[] => queryAppDatabase<T>(signedIn.running.app, sql, ...values);
   const addChart = (name: string) =>
-    page.evaluate(async (chartName) => {
+    signedIn.page.evaluate(async (chartName) => {
       const answer = (await window.api.addChart({ name: chartName, bonusAmount: 0 })) as { data: { id: number } };
       return answer.data.id;
     }, name);
   const chooseCalculator = async (label: string) => {
-    await page.locator('.field-calculationType .ant-select').click();
-    await page.locator('.ant-select-item-option').getByText(label, { exact: true }).click();
+    await signedIn.page.locator('.field-calculationType .ant-select').click();
+    await signedIn.page.locator('.ant-select-item-option').getByText(label, { exact: true }).click();
   };
 
-  beforeAll(async () => {
-    [browser, running] = await Promise.all([launchBrowser(), startAppWithServer()]);
-    page = await browser.newPage({ acceptDownloads: true });
-    await signIn(page, running, running.signIn.addAccount(operator({ mobile: '9800000022', permissions: ['listing-chart'] })));
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await running?.stop();
-  });
   beforeEach(async () => {
-    await go(page, '#/profile');
+    await go(signedIn.page, '#/profile');
   });
 
   it('saves the default FAT × CLR grid of 8,591 cells with its settings, and reopens them', async () => {
     const id = await addChart('CLR chart');
-    await go(page, `#/charts/edit/${id}?type=chartDetails`);
+    await go(signedIn.page, `#/charts/edit/${id}?type=chartDetails`);
     await chooseCalculator('FAT + CLR Base Rate');
-    await page.locator('.rate-grid').getByText('49.91', { exact: true }).first().waitFor();
-    await page.getByRole('button', { name: 'Save Rate Card' }).click();
-    await toast(page, 'Rate card saved successfully').waitFor();
+    await signedIn.page.locator('.rate-grid').getByText('49.91', { exact: true }).first().waitFor();
+    await signedIn.page.getByRole('button', { name: 'Save Rate Card' }).click();
+    await toast(signedIn.page, 'Rate card saved successfully').waitFor();
 
     const cells = query<{ fat: number; snf: number; amount: number; type: number }>('SELECT fat, snf, amount, type FROM chart_details WHERE chartId = ?', id);
     expect(cells).toHaveLength(8591);
@@ -52,32 +39,32 @@ describe.skipIf(!hasSecretService())('the base-rate calculators', () => {
     const [stored] = query<{ configuration: string }>('SELECT configuration FROM chart_configurations WHERE chartId = ?', id);
     expect(JSON.parse(stored.configuration)).toMatchObject({ calculationType: 'fat-clr-with-base-rate', formulaType: 'is-10083', clrStep: 0.1, fatMax: 10 });
 
-    await page.evaluate(
+    await signedIn.page.evaluate(
       async ([chart]) => {
         const record = { calculationType: 'fat-clr-with-base-rate', formulaType: '', fatMin: 4, fatMax: 5, clrMin: 25, clrMax: 26, clrStep: 1, fatPriceRate: null, snfPriceRate: 4.67 };
         await window.api.chartConfiguration.create(chart, 1, record);
       },
       [id],
     );
-    await go(page, '#/profile');
-    await go(page, `#/charts/edit/${id}?type=chartDetails`);
+    await go(signedIn.page, '#/profile');
+    await go(signedIn.page, `#/charts/edit/${id}?type=chartDetails`);
     // The editor opens on the first stored milk type, the mixed record saved above.
-    await expect.poll(() => page.locator('.milk-type .ant-radio-wrapper-checked').textContent()).toBe('Mixed');
-    await page.locator('.calculator-fat-clr').waitFor();
-    await page.locator('.milk-type').getByText('Cow', { exact: true }).click();
-    await expect.poll(() => page.locator('.calculator-fat-clr .field-fatMin input').inputValue()).toBe('4.0');
-    expect(await page.locator('.field-fatPriceRate input').inputValue()).toBe('7.00');
-    expect(await page.locator('.rate-grid thead th').allTextContents()).toEqual(['FAT / CLR', '25.0', '26.0']);
+    await expect.poll(() => signedIn.page.locator('.milk-type .ant-radio-wrapper-checked').textContent()).toBe('Mixed');
+    await signedIn.page.locator('.calculator-fat-clr').waitFor();
+    await signedIn.page.locator('.milk-type').getByText('Cow', { exact: true }).click();
+    await expect.poll(() => signedIn.page.locator('.calculator-fat-clr .field-fatMin input').inputValue()).toBe('4.0');
+    expect(await signedIn.page.locator('.field-fatPriceRate input').inputValue()).toBe('7.00');
+    expect(await signedIn.page.locator('.rate-grid thead th').allTextContents()).toEqual(['FAT / CLR', '25.0', '26.0']);
   // Builds, draws and stores a grid of 8,591 cells: slow on a busy machine.
   }, 180_000);
 
   it('refuses a fat range overlapping another card\'s, and reopens the saved cards with their rules', async () => {
     const id = await addChart('Base-rate chart');
-    await go(page, `#/charts/edit/${id}?type=chartDetails`);
+    await go(signedIn.page, `#/charts/edit/${id}?type=chartDetails`);
     await chooseCalculator('FAT + SNF Base Rate');
-    await page.getByText('Configure Fat and SNF steps to see calculations').waitFor();
-    const card = (position: number) => page.locator('.rate-card').nth(position - 1);
-    const dialog = () => page.locator('.range-step-modal');
+    await signedIn.page.getByText('Configure Fat and SNF steps to see calculations').waitFor();
+    const card = (position: number) => signedIn.page.locator('.rate-card').nth(position - 1);
+    const dialog = () => signedIn.page.locator('.range-step-modal');
     const addRange = async (box: Locator, list: 'Fat Steps' | 'SNF Steps', min: string, max: string, rate: string) => {
       await box.getByRole('button', { name: `Add ${list}`, exact: true }).click();
       await dialog().getByPlaceholder('Min').fill(min);
@@ -88,11 +75,11 @@ describe.skipIf(!hasSecretService())('the base-rate calculators', () => {
     await addRange(card(1), 'Fat Steps', '3', '5', '600');
     await dialog().waitFor({ state: 'hidden' });
     await addRange(card(1), 'SNF Steps', '8', '9', '200');
-    await page.locator('.rate-grid').getByText('41.00', { exact: true }).first().waitFor();
+    await signedIn.page.locator('.rate-grid').getByText('41.00', { exact: true }).first().waitFor();
 
-    await page.getByRole('button', { name: 'Add More Card' }).click();
+    await signedIn.page.getByRole('button', { name: 'Add More Card' }).click();
     await addRange(card(2), 'Fat Steps', '5', '7', '100');
-    const conflict = page.locator('.range-conflict');
+    const conflict = signedIn.page.locator('.range-conflict');
     await conflict.getByText("This FAT range conflicts with another card's range. Please use a different range.").waitFor();
     await conflict.getByRole('button', { name: 'OK' }).click();
     await conflict.waitFor({ state: 'hidden' });
@@ -103,9 +90,9 @@ describe.skipIf(!hasSecretService())('the base-rate calculators', () => {
     await addRange(card(2), 'SNF Steps', '8', '9', '0');
 
     await card(1).getByRole('button', { name: 'Add Fat Steps Bonus/Penalty' }).click();
-    const rules = page.locator('.bonus-penalty-modal');
+    const rules = signedIn.page.locator('.bonus-penalty-modal');
     await rules.locator('.field-type .ant-select').click();
-    await page.locator('.ant-select-item-option').getByText('Bonus', { exact: true }).click();
+    await signedIn.page.locator('.ant-select-item-option').getByText('Bonus', { exact: true }).click();
     await rules.getByPlaceholder('Min').fill('4.5');
     await rules.getByPlaceholder('Max').fill('5');
     await rules.getByRole('button', { name: 'Add' }).click();
@@ -115,8 +102,8 @@ describe.skipIf(!hasSecretService())('the base-rate calculators', () => {
     await rules.waitFor({ state: 'hidden' });
     expect(await card(1).locator('.bonus-penalty-row').textContent()).toBe('4.5 → 5.0+1.00');
 
-    await page.getByRole('button', { name: 'Save Rate Card' }).click();
-    await toast(page, 'Rate card saved successfully').waitFor();
+    await signedIn.page.getByRole('button', { name: 'Save Rate Card' }).click();
+    await toast(signedIn.page, 'Rate card saved successfully').waitFor();
     const amount = (fat: number, snf: number) =>
       query<{ amount: number }>('SELECT amount FROM chart_details WHERE chartId = ? AND fat = ? AND snf = ?', id, fat, snf)[0]?.amount;
     expect([amount(4.5, 8.5), amount(4, 8.5), amount(5.1, 8), amount(7, 9)]).toEqual([45, 41, 5.1, 7]);
@@ -142,12 +129,12 @@ describe.skipIf(!hasSecretService())('the base-rate calculators', () => {
       ],
     });
 
-    await go(page, '#/profile');
-    await go(page, `#/charts/edit/${id}?type=chartDetails`);
-    await page.locator('.calculator-base-rate').waitFor();
-    await expect.poll(() => page.locator('.rate-card').count()).toBe(2);
+    await go(signedIn.page, '#/profile');
+    await go(signedIn.page, `#/charts/edit/${id}?type=chartDetails`);
+    await signedIn.page.locator('.calculator-base-rate').waitFor();
+    await expect.poll(() => signedIn.page.locator('.rate-card').count()).toBe(2);
     expect(await card(2).locator('.steps-fatSteps .step-row .step-value').textContent()).toBe('5.1 → 7.0');
     expect(await card(1).locator('.bonus-penalty-row').textContent()).toBe('4.5 → 5.0+1.00');
-    await page.locator('.rate-grid').getByText('34.00', { exact: true }).first().waitFor();
+    await signedIn.page.locator('.rate-grid').getByText('34.00', { exact: true }).first().waitFor();
   });
 });

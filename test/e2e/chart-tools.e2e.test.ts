@@ -1,34 +1,20 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { go, queryAppDatabase, toast } from '../support/appPage';
-import { launchBrowser } from '../support/browser';
 import { operator } from '../support/dairy-server/signIn';
 import { hasSecretService } from '../support/secretService';
-import { signIn, startAppWithServer, type AppWithServer } from '../support/signIn';
+import { useSignedInPage } from '../support/signIn';
 
 describe.skipIf(!hasSecretService())('the bulk edit and fixed-rate chart pages', () => {
-  let browser: Browser;
-  let running: AppWithServer;
-  let page: Page;
+  const signedIn = useSignedInPage({ account: operator({ mobile: '9800000023', permissions: ['listing-chart', 'update-chart', 'create-fixed-rate-chart'] }) });
 
-  const query = <T>(sql: string, ...values: unknown[]) => queryAppDatabase<T>(running.app, sql, ...values);
+  const query = <T>(sql: string, ...values: unknown[]) => queryAppDatabase<T>(signedIn.running.app, sql, ...values);
 
-  beforeAll(async () => {
-    [browser, running] = await Promise.all([launchBrowser(), startAppWithServer()]);
-    page = await browser.newPage();
-    const account = operator({ mobile: '9800000023', permissions: ['listing-chart', 'update-chart', 'create-fixed-rate-chart'] });
-    await signIn(page, running, running.signIn.addAccount(account));
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await running?.stop();
-  });
   beforeEach(async () => {
-    await go(page, '#/profile');
+    await go(signedIn.page, '#/profile');
   });
 
   it('adjusts a chart row range by range, saves the grid and shows the stored amounts again', async () => {
-    const id = await page.evaluate(async () => {
+    const id = await signedIn.page.evaluate(async () => {
       const answer = (await window.api.addChart({ name: 'Bulk chart', bonusAmount: 0 })) as { data: { id: number } };
       const cells = [
         { fat: 3, snf: 8, amount: 30.1, type: 1 },
@@ -41,37 +27,37 @@ describe.skipIf(!hasSecretService())('the bulk edit and fixed-rate chart pages',
       await window.api.saveBulkChartDetails(answer.data.id, cells);
       return answer.data.id;
     });
-    await go(page, '#/charts/bulk-edit');
-    await page.locator('.chart-select').click();
-    await page.keyboard.type('bulk');
-    await page.locator('.ant-select-item-option').getByText('Bulk chart', { exact: true }).click();
-    const table = page.locator('.bulk-rate-table');
+    await go(signedIn.page, '#/charts/bulk-edit');
+    await signedIn.page.locator('.chart-select').click();
+    await signedIn.page.keyboard.type('bulk');
+    await signedIn.page.locator('.ant-select-item-option').getByText('Bulk chart', { exact: true }).click();
+    const table = signedIn.page.locator('.bulk-rate-table');
     await table.getByText('30.10', { exact: true }).waitFor();
-    await page.getByText('Available FAT range: 3.0 - 4.0').waitFor();
+    await signedIn.page.getByText('Available FAT range: 3.0 - 4.0').waitFor();
 
     const addRange = async (min: string, max: string, value: string) => {
-      await page.getByRole('button', { name: 'Add FAT Range' }).click();
-      await page.getByPlaceholder('e.g., 3.0').fill(min);
-      await page.getByPlaceholder('e.g., 5.0').fill(max);
-      await page.getByPlaceholder('e.g., 1.00 or -0.50').fill(value);
-      await page.locator('.range-form').getByRole('button', { name: 'Add' }).click();
-      await page.locator('.range-form').waitFor({ state: 'hidden' });
+      await signedIn.page.getByRole('button', { name: 'Add FAT Range' }).click();
+      await signedIn.page.getByPlaceholder('e.g., 3.0').fill(min);
+      await signedIn.page.getByPlaceholder('e.g., 5.0').fill(max);
+      await signedIn.page.getByPlaceholder('e.g., 1.00 or -0.50').fill(value);
+      await signedIn.page.locator('.range-form').getByRole('button', { name: 'Add' }).click();
+      await signedIn.page.locator('.range-form').waitFor({ state: 'hidden' });
     };
     await addRange('3', '3.5', '0.2');
-    await page.locator('.range-warnings').getByText('Uncovered FAT values: 4.0').waitFor();
+    await signedIn.page.locator('.range-warnings').getByText('Uncovered FAT values: 4.0').waitFor();
     await addRange('3.5', '4', '-1');
-    await page.locator('.range-errors').getByText('Range 3.0-3.5 overlaps with 3.5-4.0').waitFor();
-    const apply = page.getByRole('button', { name: 'Apply' });
+    await signedIn.page.locator('.range-errors').getByText('Range 3.0-3.5 overlaps with 3.5-4.0').waitFor();
+    const apply = signedIn.page.getByRole('button', { name: 'Apply' });
     expect(await apply.isDisabled()).toBe(true);
-    await page.locator('.defined-range').nth(1).getByRole('button', { name: 'Delete' }).click();
+    await signedIn.page.locator('.defined-range').nth(1).getByRole('button', { name: 'Delete' }).click();
     await addRange('3.6', '4', '-1');
     await apply.click();
-    await page.getByText('Changes applied! Blue cells show adjusted values.').waitFor();
-    await page.locator('.bulk-rate-table.adjusted').getByText('30.30', { exact: true }).waitFor();
+    await signedIn.page.getByText('Changes applied! Blue cells show adjusted values.').waitFor();
+    await signedIn.page.locator('.bulk-rate-table.adjusted').getByText('30.30', { exact: true }).waitFor();
 
-    await page.getByRole('button', { name: 'Save' }).click();
-    await toast(page, 'Bulk adjustments saved successfully').waitFor();
-    await page.locator('.bulk-rate-table:not(.adjusted)').getByText('30.30', { exact: true }).waitFor();
+    await signedIn.page.getByRole('button', { name: 'Save' }).click();
+    await toast(signedIn.page, 'Bulk adjustments saved successfully').waitFor();
+    await signedIn.page.locator('.bulk-rate-table:not(.adjusted)').getByText('30.30', { exact: true }).waitFor();
     const cells = query<{ fat: number; snf: number; amount: number }>(
       'SELECT fat, snf, amount FROM chart_details WHERE chartId = ? AND type = 1 ORDER BY fat, snf',
       id,
@@ -88,28 +74,28 @@ describe.skipIf(!hasSecretService())('the bulk edit and fixed-rate chart pages',
 
     // Reloaded, the page adjusts the stored amounts; a chart type without cells has nothing to edit.
     await apply.click();
-    await page.locator('.bulk-rate-table.adjusted').getByText('30.50', { exact: true }).waitFor();
-    await page.locator('.milk-type-buttons').getByRole('button', { name: 'Mixed' }).click();
-    await page.getByText('No rates found for this type').waitFor();
-    expect(await page.getByRole('button', { name: 'Save' }).isDisabled()).toBe(true);
+    await signedIn.page.locator('.bulk-rate-table.adjusted').getByText('30.50', { exact: true }).waitFor();
+    await signedIn.page.locator('.milk-type-buttons').getByRole('button', { name: 'Mixed' }).click();
+    await signedIn.page.getByText('No rates found for this type').waitFor();
+    expect(await signedIn.page.getByRole('button', { name: 'Save' }).isDisabled()).toBe(true);
   });
 
   it('shows 0 for missing fixed rates, saves both sides and shows them when opened again', async () => {
-    await go(page, '#/fixed-chart');
-    const field = (side: string, rate: string) => page.locator(`.field-${side}-${rate} input`);
+    await go(signedIn.page, '#/fixed-chart');
+    const field = (side: string, rate: string) => signedIn.page.locator(`.field-${side}-${rate} input`);
     // The stored rows must have arrived before typing, or their arrival would fill the form over it.
-    await expect.poll(() => page.locator('.fixed-chart .ant-spin-spinning').count(), { timeout: 10_000 }).toBe(0);
+    await expect.poll(() => signedIn.page.locator('.fixed-chart .ant-spin-spinning').count(), { timeout: 10_000 }).toBe(0);
     expect(await field('buyer', 'mixed').inputValue()).toBe('0');
     await field('seller', 'cow').fill('');
-    await page.getByRole('button', { name: 'Save' }).click();
-    await page.locator('.field-seller-cow').getByText('Please input your Cow!').waitFor();
+    await signedIn.page.getByRole('button', { name: 'Save' }).click();
+    await signedIn.page.locator('.field-seller-cow').getByText('Please input your Cow!').waitFor();
 
     const typed = { seller: ['41.5', '52', '47'], buyer: ['40', '50.25', '45'] };
     for (const [side, values] of Object.entries(typed)) {
       for (const [index, rate] of ['cow', 'buffalo', 'mixed'].entries()) await field(side, rate).fill(values[index]);
     }
-    await page.getByRole('button', { name: 'Save' }).click();
-    await toast(page, 'Fixed chart details updated successfully').waitFor();
+    await signedIn.page.getByRole('button', { name: 'Save' }).click();
+    await toast(signedIn.page, 'Fixed chart details updated successfully').waitFor();
     await expect
       .poll(() => query<{ type: string; cow: number; buffalo: number; mixed: number }>('SELECT type, cow, buffalo, mixed FROM fixed_rate ORDER BY type'))
       .toEqual([
@@ -117,21 +103,21 @@ describe.skipIf(!hasSecretService())('the bulk edit and fixed-rate chart pages',
         { type: 'seller', cow: 41.5, buffalo: 52, mixed: 47 },
       ]);
 
-    await go(page, '#/profile');
-    await go(page, '#/fixed-chart');
+    await go(signedIn.page, '#/profile');
+    await go(signedIn.page, '#/fixed-chart');
     await expect.poll(() => field('buyer', 'buffalo').inputValue(), { timeout: 10_000 }).toBe('50.25');
     expect(await field('seller', 'cow').inputValue()).toBe('41.5');
   });
 
   it('prices a cow grid by the cooperative standard, saves it for the chosen milk type and reopens it', async () => {
-    const id = await page.evaluate(async () => ((await window.api.addChart({ name: 'IDS chart', bonusAmount: 0 })) as { data: { id: number } }).data.id);
-    await go(page, `#/charts/edit/${id}?type=chartDetails`);
-    await page.locator('.field-calculationType .ant-select').click();
-    await page.locator('.ant-select-item-option').getByText('IDS Cow (Indore Dugdh Sangh)', { exact: true }).click();
-    await page.getByText('IDS Cow Rate Card (186 rates)').waitFor();
-    await page.getByLabel('CLR 28-30').fill('0.5');
-    await page.getByRole('button', { name: 'Save Rate Card' }).click();
-    await toast(page, 'Rate card saved successfully').waitFor();
+    const id = await signedIn.page.evaluate(async () => ((await window.api.addChart({ name: 'IDS chart', bonusAmount: 0 })) as { data: { id: number } }).data.id);
+    await go(signedIn.page, `#/charts/edit/${id}?type=chartDetails`);
+    await signedIn.page.locator('.field-calculationType .ant-select').click();
+    await signedIn.page.locator('.ant-select-item-option').getByText('IDS Cow (Indore Dugdh Sangh)', { exact: true }).click();
+    await signedIn.page.getByText('IDS Cow Rate Card (186 rates)').waitFor();
+    await signedIn.page.getByLabel('CLR 28-30').fill('0.5');
+    await signedIn.page.getByRole('button', { name: 'Save Rate Card' }).click();
+    await toast(signedIn.page, 'Rate card saved successfully').waitFor();
 
     const cells = query<{ fat: number; snf: number; amount: number; type: number }>('SELECT fat, snf, amount, type FROM chart_details WHERE chartId = ?', id);
     expect(cells).toHaveLength(186);
@@ -143,19 +129,19 @@ describe.skipIf(!hasSecretService())('the bulk edit and fixed-rate chart pages',
     expect(Object.keys(record)).toEqual(['calculationType', 'baseRateTs', 'snfIncentiveRate', 'snfBaseLimit', 'snfIncentiveRate1', 'clrAdjustments', 'ranges']);
     expect(record.clrAdjustments).toMatchObject({ '28-30': 0.5, '25-27': -1 });
 
-    await go(page, '#/profile');
-    await go(page, `#/charts/edit/${id}?type=chartDetails`);
-    await expect.poll(() => page.getByLabel('CLR 28-30').inputValue(), { timeout: 10_000 }).toBe('0.50');
+    await go(signedIn.page, '#/profile');
+    await go(signedIn.page, `#/charts/edit/${id}?type=chartDetails`);
+    await expect.poll(() => signedIn.page.getByLabel('CLR 28-30').inputValue(), { timeout: 10_000 }).toBe('0.50');
   });
 
   it('saves the mixed cooperative grid, cow and buffalo cells, as mixed milk', async () => {
-    const id = await page.evaluate(async () => ((await window.api.addChart({ name: 'IDS mixed', bonusAmount: 0 })) as { data: { id: number } }).data.id);
-    await go(page, `#/charts/edit/${id}?type=chartDetails`);
-    await page.locator('.field-calculationType .ant-select').click();
-    await page.locator('.ant-select-item-option').getByText('IDS Mixed (Indore Dugdh Sangh)', { exact: true }).click();
-    await page.getByRole('tab', { name: 'Buffalo (280 rates)' }).waitFor();
-    await page.getByRole('button', { name: 'Save Rate Card (466 rates)' }).click();
-    await toast(page, 'Rate card saved successfully').waitFor();
+    const id = await signedIn.page.evaluate(async () => ((await window.api.addChart({ name: 'IDS mixed', bonusAmount: 0 })) as { data: { id: number } }).data.id);
+    await go(signedIn.page, `#/charts/edit/${id}?type=chartDetails`);
+    await signedIn.page.locator('.field-calculationType .ant-select').click();
+    await signedIn.page.locator('.ant-select-item-option').getByText('IDS Mixed (Indore Dugdh Sangh)', { exact: true }).click();
+    await signedIn.page.getByRole('tab', { name: 'Buffalo (280 rates)' }).waitFor();
+    await signedIn.page.getByRole('button', { name: 'Save Rate Card (466 rates)' }).click();
+    await toast(signedIn.page, 'Rate card saved successfully').waitFor();
     const cells = query<{ fat: number; snf: number; amount: number; type: number }>('SELECT fat, snf, amount, type FROM chart_details WHERE chartId = ?', id);
     expect(cells).toHaveLength(466);
     const at = (clr: number, fat: number) => cells.find((cell) => cell.snf === clr && cell.fat === fat)?.amount;

@@ -1,11 +1,10 @@
 import Database from 'better-sqlite3';
 import path from 'node:path';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from '../support/browser';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { operator } from '../support/dairy-server/signIn';
 import { hasSecretService } from '../support/secretService';
-import { signIn, startAppWithServer, type AppWithServer } from '../support/signIn';
+import { useSignedInPage } from '../support/signIn';
 
 const toast = (page: Page, text: string) => page.locator('.ant-message').getByText(text, { exact: true });
 
@@ -19,59 +18,47 @@ async function choose(scope: Locator, label: string, option: string): Promise<vo
 }
 
 describe.skipIf(!hasSecretService())('products, brands and their stock', () => {
-  let browser: Browser;
-  let running: AppWithServer;
-  let page: Page;
+  const signedIn = useSignedInPage({ account: operator({ mobile: '9800000025', permissions: ['listing-product', 'listing-product-brand'] }) });
 
   const rows = <T>(sql: string): T[] => {
-    const db = new Database(path.join(running.app.userData, 'database', 'dairy.db'), { readonly: true, fileMustExist: true });
+    const db = new Database(path.join(signedIn.running.app.userData, 'database', 'dairy.db'), { readonly: true, fileMustExist: true });
     try {
       return db.prepare(sql).all() as T[];
     } finally {
       db.close();
     }
   };
-  const productRow = () => page.locator('.product-table .ant-table-row').filter({ hasText: 'Cattle feed' });
-
-  beforeAll(async () => {
-    [browser, running] = await Promise.all([launchBrowser(), startAppWithServer()]);
-    page = await browser.newPage();
-    await signIn(page, running, running.signIn.addAccount(operator({ mobile: '9800000025', permissions: ['listing-product', 'listing-product-brand'] })));
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await running?.stop();
-  });
+  const productRow = () => signedIn.page.locator('.product-table .ant-table-row').filter({ hasText: 'Cattle feed' });
 
   it('adds a brand, refuses its name twice, and returns to adding after an edit', async () => {
-    await page.evaluate(() => (location.hash = '#/manage-product/brands'));
-    const form = page.locator('.product-brand-form');
+    await signedIn.page.evaluate(() => (location.hash = '#/manage-product/brands'));
+    const form = signedIn.page.locator('.product-brand-form');
     await form.getByPlaceholder('Product Brand Name').fill('Gokul');
     await form.getByRole('button', { name: 'Save' }).click();
-    await toast(page, 'Product brand added successfully.').waitFor();
-    await page.locator('.product-brand-table').getByText('1 : Gokul').waitFor();
+    await toast(signedIn.page, 'Product brand added successfully.').waitFor();
+    await signedIn.page.locator('.product-brand-table').getByText('1 : Gokul').waitFor();
 
     await form.getByPlaceholder('Product Brand Name').fill('GOKUL');
     await form.getByRole('button', { name: 'Save' }).click();
     await form.locator('.ant-alert').getByText('The name has already been taken.').waitFor();
 
-    await page.locator('.product-brand-table .ant-table-row').first().getByRole('button', { name: 'Actions' }).click();
-    await menuItem(page, 'Edit').click();
-    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/manage-product/brands/edit/1');
+    await signedIn.page.locator('.product-brand-table .ant-table-row').first().getByRole('button', { name: 'Actions' }).click();
+    await menuItem(signedIn.page, 'Edit').click();
+    await expect.poll(() => signedIn.page.evaluate(() => location.hash)).toBe('#/manage-product/brands/edit/1');
     await expect.poll(() => form.getByPlaceholder('Product Brand Name').inputValue()).toBe('Gokul');
     await form.getByPlaceholder('Product Brand Name').fill('Gokul Feeds');
     await form.getByRole('button', { name: 'Save' }).click();
-    await toast(page, 'Product brand updated successfully.').waitFor();
-    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/manage-product/brands');
-    await page.locator('.product-brand-table').getByText('1 : Gokul Feeds').waitFor();
+    await toast(signedIn.page, 'Product brand updated successfully.').waitFor();
+    await expect.poll(() => signedIn.page.evaluate(() => location.hash)).toBe('#/manage-product/brands');
+    await signedIn.page.locator('.product-brand-table').getByText('1 : Gokul Feeds').waitFor();
     expect(await form.getByPlaceholder('Product Brand Name').inputValue()).toBe('');
   });
 
   it('adds a product in the drawer, then adds stock in the dialog and sets it by an edit, each with its ledger row', async () => {
-    await page.evaluate(() => (location.hash = '#/manage-product/product'));
+    await signedIn.page.evaluate(() => (location.hash = '#/manage-product/product'));
     // A plain click at the button's middle: the widgets floating at the top right must leave it free.
-    await page.getByRole('button', { name: 'Add Product' }).click();
-    const drawer = page.locator('.product-drawer');
+    await signedIn.page.getByRole('button', { name: 'Add Product' }).click();
+    const drawer = signedIn.page.locator('.product-drawer');
     await choose(drawer, 'Product Brand', 'Gokul Feeds');
     await choose(drawer, 'Product Unit', 'KiloGram');
     await drawer.getByPlaceholder('Name').fill('Cattle feed');
@@ -79,7 +66,7 @@ describe.skipIf(!hasSecretService())('products, brands and their stock', () => {
     await drawer.getByPlaceholder('Price').fill('1200');
     await drawer.getByPlaceholder('Stock').fill('10');
     await drawer.getByRole('button', { name: 'Save' }).click();
-    await toast(page, 'Product added successfully.').waitFor();
+    await toast(signedIn.page, 'Product added successfully.').waitFor();
     await drawer.waitFor({ state: 'hidden' });
     await expect.poll(() => productRow().locator('td').allTextContents()).toEqual([
       expect.stringContaining('1'),
@@ -93,22 +80,22 @@ describe.skipIf(!hasSecretService())('products, brands and their stock', () => {
     ]);
 
     await productRow().getByRole('button', { name: 'Actions' }).click();
-    await menuItem(page, 'Update Stock').click();
-    const dialog = page.locator('.stock-update-modal');
+    await menuItem(signedIn.page, 'Update Stock').click();
+    const dialog = signedIn.page.locator('.stock-update-modal');
     await expect.poll(() => dialog.locator('.current-stock').textContent()).toBe('10');
     await dialog.getByRole('button', { name: 'Save' }).click();
     await dialog.getByText('Please input your Add Stock!').waitFor();
     await dialog.getByPlaceholder('Enter stock quantity to add').fill('5');
     await dialog.getByRole('button', { name: 'Save' }).click();
-    await toast(page, 'Stock updated successfully.').waitFor();
+    await toast(signedIn.page, 'Stock updated successfully.').waitFor();
     await expect.poll(() => productRow().locator('td').nth(5).textContent()).toBe('15');
 
     await productRow().getByRole('button', { name: 'Actions' }).click();
-    await menuItem(page, 'Edit').click();
+    await menuItem(signedIn.page, 'Edit').click();
     await expect.poll(() => drawer.getByPlaceholder('Stock').inputValue()).toBe('15');
     await drawer.getByPlaceholder('Stock').fill('20');
     await drawer.getByRole('button', { name: 'Save' }).click();
-    await toast(page, 'Product updated successfully.').waitFor();
+    await toast(signedIn.page, 'Product updated successfully.').waitFor();
     await expect.poll(() => productRow().locator('td').nth(5).textContent()).toBe('20');
 
     expect(rows('SELECT productId, type, quantity, balanceAfter FROM stock_adjustments ORDER BY id')).toEqual([
@@ -119,17 +106,17 @@ describe.skipIf(!hasSecretService())('products, brands and their stock', () => {
   });
 
   it('shows the product on its view page and deletes it from the list after the question', async () => {
-    await page.evaluate(() => (location.hash = '#/manage-product/product/view/1'));
-    const details = page.locator('.product-details');
+    await signedIn.page.evaluate(() => (location.hash = '#/manage-product/product/view/1'));
+    const details = signedIn.page.locator('.product-details');
     await details.getByText('50 KiloGram').waitFor();
     expect(await details.textContent()).toContain('₹1,200.00');
 
-    await page.evaluate(() => (location.hash = '#/manage-product/product'));
+    await signedIn.page.evaluate(() => (location.hash = '#/manage-product/product'));
     await productRow().getByRole('button', { name: 'Actions' }).click();
-    await menuItem(page, 'Delete').click();
-    await page.locator('.ant-modal-confirm-title').getByText('Are you sure to delete 1 : Cattle feed').waitFor();
-    await page.getByRole('button', { name: 'Yes' }).click();
-    await toast(page, 'Product deleted successfully.').waitFor();
+    await menuItem(signedIn.page, 'Delete').click();
+    await signedIn.page.locator('.ant-modal-confirm-title').getByText('Are you sure to delete 1 : Cattle feed').waitFor();
+    await signedIn.page.getByRole('button', { name: 'Yes' }).click();
+    await toast(signedIn.page, 'Product deleted successfully.').waitFor();
     await productRow().waitFor({ state: 'detached' });
     expect(rows('SELECT status FROM products')).toEqual([{ status: 'Deleted' }]);
   });

@@ -1,5 +1,7 @@
-import type { Page } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { startApp, type RunningApp, type StartOptions } from './app';
+import { launchBrowser } from './browser';
 import { DairyServer } from './dairy-server';
 import { operator, SignInStandIn, type StandInAccount } from './dairy-server/signIn';
 import { startSecretService, type SecretService } from './secretService';
@@ -78,4 +80,29 @@ export async function signIn(
   await enterCode(page, account.code);
   await page.getByTestId('main-layout').waitFor();
   return account;
+}
+
+/** The browser, the back end with its stand-ins, and the page signed in to it, once the suite's set-up has run. */
+export interface SignedInPage {
+  browser: Browser;
+  running: AppWithServer;
+  page: Page;
+}
+
+/**
+ * Registers the suite's set-up: a browser and the back end with its stand-ins, one page signed in
+ * (as the given account, or an operator made for it); closed and stopped after the suite.
+ */
+export function useSignedInPage(options: { account?: StandInAccount; page?: BrowserContextOptions } = {}): SignedInPage {
+  const held = {} as SignedInPage;
+  beforeAll(async () => {
+    [held.browser, held.running] = await Promise.all([launchBrowser(), startAppWithServer()]);
+    held.page = await held.browser.newPage(options.page);
+    await signIn(held.page, held.running, options.account && held.running.signIn.addAccount(options.account));
+  });
+  afterAll(async () => {
+    await held.browser?.close();
+    await held.running?.stop();
+  });
+  return held;
 }

@@ -1,12 +1,10 @@
-import { Form, Select } from 'antd';
 import { useMemo } from 'react';
 import { getAllCustomerPages } from '@renderer/Toolkit/Actions/Customer';
 import { useAppDispatch, useAppSelector } from '@renderer/Toolkit/hooks';
 import { useMessages } from '../../Service/localization/IntlMessages';
 import { messageText } from '../../Service/localization/lookup';
-import { getPlaceholder } from '../../Service/localization/placeholders';
+import { SearchSelectField } from './SearchSelectField';
 import { useDelayedLoad } from './useDelayedLoad';
-import { useFieldSize } from './useFieldSize';
 
 export interface CustomerIdSettings {
   /** The form field; `customerId` unless given. */
@@ -49,7 +47,6 @@ export function CustomerId({ config = {}, search = '', onChange }: CustomerIdPro
   const { name = 'customerId', type = 'seller', required, multiple = false, disabled = false } = config;
   const dispatch = useAppDispatch();
   const messages = useMessages();
-  const size = useFieldSize();
   const customers = useAppSelector(({ customer }) => customer.customers);
   const label = messageText(messages, 'common.customer.code');
 
@@ -71,20 +68,7 @@ export function CustomerId({ config = {}, search = '', onChange }: CustomerIdPro
     [customers, disabled],
   );
 
-  const rules = required === false ? [] : [{ required: true, message: getPlaceholder(messageText(messages, 'validation.required'), { name: label }) }];
   return (
-    <Form.Item name={name} label={label} rules={rules}>
-      <Select
-        placeholder={label}
-        size={size}
-        disabled={disabled}
-        allowClear
-        mode={multiple ? 'multiple' : undefined}
-        maxTagCount={multiple ? 1 : undefined}
-        showSearch={{ filterOption: (input: string, option?: CustomerOption) => option?.code === input.toLowerCase() }}
-        options={options}
-        onChange={onChange}
-      />
-    </Form.Item>
+    <SearchSelectField {...{ name, label, required, multiple, disabled, options, onChange }} keeps={(input, option) => option?.code === input.toLowerCase()} />
   );
 }

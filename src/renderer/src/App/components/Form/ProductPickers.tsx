@@ -1,4 +1,3 @@
-import { Form, Select } from 'antd';
 import { useMemo } from 'react';
 import { getProductBrands, getProductUnits, getProducts, type ListFields } from '@renderer/Toolkit/Actions/Product';
 import { useAppDispatch, useAppSelector } from '@renderer/Toolkit/hooks';
@@ -6,9 +5,8 @@ import type { Row } from '@renderer/Toolkit/Reducers/read';
 import type { AppThunk, RootState } from '@renderer/Toolkit/store';
 import { useMessages } from '../../Service/localization/IntlMessages';
 import { messageText } from '../../Service/localization/lookup';
-import { getPlaceholder } from '../../Service/localization/placeholders';
+import { SearchSelectField } from './SearchSelectField';
 import { useDelayedLoad } from './useDelayedLoad';
-import { useFieldSize } from './useFieldSize';
 
 export interface PickerSettings {
   /** The form field; each picker has its own default. */
@@ -58,28 +56,14 @@ function Picker({ kind, config = {}, search = '', onChange }: PickerProps & { ki
   const { name = kind.defaultName, required, multiple = false, disabled = false } = config;
   const dispatch = useAppDispatch();
   const messages = useMessages();
-  const size = useFieldSize();
   const rows = useAppSelector(kind.rows);
   const label = messageText(messages, kind.labelKey);
 
   useDelayedLoad(() => void dispatch(kind.load({ search, pageSize: 1000 })), search);
 
   const options = useMemo(() => rows.map(kind.option).sort(byKey), [rows, kind]);
-  const rules = required === false ? [] : [{ required: true, message: getPlaceholder(messageText(messages, 'validation.required'), { name: label }) }];
   return (
-    <Form.Item name={name} label={label} rules={rules}>
-      <Select
-        placeholder={label}
-        size={size}
-        disabled={disabled}
-        allowClear
-        mode={multiple ? 'multiple' : undefined}
-        maxTagCount={multiple ? 1 : undefined}
-        showSearch={{ filterOption: (input: string, option?: PickerOption) => (option ? kind.keeps(option, input) : false) }}
-        options={options}
-        onChange={onChange}
-      />
-    </Form.Item>
+    <SearchSelectField {...{ name, label, required, multiple, disabled, options, onChange }} keeps={(input, option) => (option ? kind.keeps(option, input) : false)} />
   );
 }
 

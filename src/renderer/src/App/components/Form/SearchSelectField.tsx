@@ -1,0 +1,45 @@
+import { Form, Select } from 'antd';
+import { useMessages } from '../../Service/localization/IntlMessages';
+import { messageText } from '../../Service/localization/lookup';
+import { getPlaceholder } from '../../Service/localization/placeholders';
+import { useFieldSize } from './useFieldSize';
+
+export interface SearchSelectOption {
+  value: unknown;
+  label: string;
+}
+
+export interface SearchSelectFieldProps<O extends SearchSelectOption> {
+  name: string;
+  label: string;
+  /** Only an explicit false makes the choice optional. */
+  required?: boolean;
+  multiple: boolean;
+  disabled: boolean;
+  options: O[];
+  /** Whether the option stays for the typed text. */
+  keeps: (input: string, option?: O) => boolean;
+  onChange?: (value: unknown) => void;
+}
+
+/** The form field of the pickers: a clearable, searchable select that holds one id, or several in multiple mode. */
+export function SearchSelectField<O extends SearchSelectOption>({ name, label, required, multiple, disabled, options, keeps, onChange }: SearchSelectFieldProps<O>) {
+  const messages = useMessages();
+  const size = useFieldSize();
+  const rules = required === false ? [] : [{ required: true, message: getPlaceholder(messageText(messages, 'validation.required'), { name: label }) }];
+  return (
+    <Form.Item name={name} label={label} rules={rules}>
+      <Select
+        placeholder={label}
+        size={size}
+        disabled={disabled}
+        allowClear
+        mode={multiple ? 'multiple' : undefined}
+        maxTagCount={multiple ? 1 : undefined}
+        showSearch={{ filterOption: keeps }}
+        options={options}
+        onChange={onChange}
+      />
+    </Form.Item>
+  );
+}

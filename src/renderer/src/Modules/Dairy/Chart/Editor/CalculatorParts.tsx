@@ -2,9 +2,11 @@ import { DownloadOutlined } from '@ant-design/icons';
 import { Alert, Button, Card, Empty, Flex, Typography } from 'antd';
 import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router-dom';
+import { csvFileName, downloadCsv } from '@renderer/App/helpers/csv';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
 import { messageText, messageTextOr } from '@renderer/App/Service/localization/lookup';
-import { MAX_GRID_CELLS, type GridSize } from './grid';
+import { MAX_GRID_CELLS, tableCsvRows, type GridSize, type RateTable } from './grid';
+import { RateGrid } from './RateGrid';
 
 /**
  * Back to the list without saving, and the calculator's save, off while a save is in flight.
@@ -76,5 +78,33 @@ export function TablePanel({
     >
       {children}
     </Card>
+  );
+}
+
+/** A calculator's fat × SNF rate table in its panel, exported as CSV under a name starting with `filePrefix`. */
+export function RateTablePanel({
+  title,
+  hint,
+  size,
+  table,
+  filePrefix,
+}: {
+  title: string;
+  hint: string;
+  size: GridSize;
+  table: RateTable;
+  filePrefix: string;
+}) {
+  const messages = useMessages();
+  return (
+    <TablePanel
+      title={title}
+      hint={hint}
+      size={size}
+      empty={table.fats.length === 0}
+      onExport={() => downloadCsv(tableCsvRows(table), csvFileName(filePrefix))}
+    >
+      <RateGrid table={table} corner={`${messageText(messages, 'chart.fatValue')} / ${messageText(messages, 'common.snf')}`} />
+    </TablePanel>
   );
 }

@@ -1,14 +1,12 @@
 import { DeleteOutlined, EditOutlined, PlusOutlined } from '@ant-design/icons';
 import { Button, Col, Divider, Flex, Modal, Row, Tag, Tooltip, Typography } from 'antd';
 import { useEffect, useMemo, useState } from 'react';
-import { csvFileName, downloadCsv } from '@renderer/App/helpers/csv';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
 import { messageText, messageTextOr } from '@renderer/App/Service/localization/lookup';
-import { CalculatorFooter, TablePanel } from '../../Editor/CalculatorParts';
+import { CalculatorFooter, RateTablePanel } from '../../Editor/CalculatorParts';
 import { AddCardButton, CardBox } from '../../Editor/CardBox';
 import type { CalculatorProps } from '../../Editor/calculationTypes';
-import { configurationRecord, MIXED_MILK, tableCells, tableCsvRows } from '../../Editor/grid';
-import { RateGrid } from '../../Editor/RateGrid';
+import { configurationRecord, MIXED_MILK, tableCells } from '../../Editor/grid';
 import { StepRow } from '../../Editor/StepRow';
 import { useChartSave } from '../../Editor/useChartSave';
 import { useRateCardManager } from '../../Editor/useRateCardManager';
@@ -153,15 +151,13 @@ export function FatSnfBaseRateForm({ chartId, configuration, milkType }: Calcula
           <AddCardButton count={cards.length} showMost onAdd={() => addCard(emptyCard(0))} />
         </Col>
         <Col xs={24} md={14}>
-          <TablePanel
+          <RateTablePanel
             title={messageText(messages, 'chart.rateCalculationTable')}
             hint={messageText(messages, 'chart.configureStepsMessage')}
             size={size}
-            empty={table.fats.length === 0}
-            onExport={() => downloadCsv(tableCsvRows(table), csvFileName('base-rate-card-'))}
-          >
-            <RateGrid table={table} corner={`${messageText(messages, 'chart.fatValue')} / ${messageText(messages, 'common.snf')}`} />
-          </TablePanel>
+            table={table}
+            filePrefix="base-rate-card-"
+          />
         </Col>
       </Row>
       <CalculatorFooter canSave={canSave} saving={saving} onSave={handleSave} cancel />

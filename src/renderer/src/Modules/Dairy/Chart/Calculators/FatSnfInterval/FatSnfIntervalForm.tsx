@@ -1,13 +1,11 @@
 import { Col, Row } from 'antd';
 import { useEffect, useMemo } from 'react';
-import { csvFileName, downloadCsv } from '@renderer/App/helpers/csv';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
 import { messageText } from '@renderer/App/Service/localization/lookup';
-import { CalculatorFooter, TablePanel } from '../../Editor/CalculatorParts';
+import { CalculatorFooter, RateTablePanel } from '../../Editor/CalculatorParts';
 import type { CalculatorProps } from '../../Editor/calculationTypes';
-import { configurationRecord, MIXED_MILK, tableCells, tableCsvRows } from '../../Editor/grid';
+import { configurationRecord, MIXED_MILK, tableCells } from '../../Editor/grid';
 import { IntervalCardList } from '../../Editor/IntervalCardList';
-import { RateGrid } from '../../Editor/RateGrid';
 import { useChartSave } from '../../Editor/useChartSave';
 import { useRateCardManager } from '../../Editor/useRateCardManager';
 import { canSaveInterval, intervalConfiguration, intervalSize, intervalTable, loadIntervalCards, type IntervalCard } from './interval';
@@ -50,15 +48,13 @@ export function FatSnfIntervalForm({ chartId, configuration, milkType }: Calcula
           />
         </Col>
         <Col xs={24} md={14}>
-          <TablePanel
+          <RateTablePanel
             title={messageText(messages, 'chart.rateCalculationTable')}
             hint={messageText(messages, 'chart.configureStepsMessage')}
             size={size}
-            empty={table.fats.length === 0}
-            onExport={() => downloadCsv(tableCsvRows(table), csvFileName('rate-card-'))}
-          >
-            <RateGrid table={table} corner={`${messageText(messages, 'chart.fatValue')} / ${messageText(messages, 'common.snf')}`} />
-          </TablePanel>
+            table={table}
+            filePrefix="rate-card-"
+          />
         </Col>
       </Row>
       <CalculatorFooter canSave={canSave} saving={saving} onSave={handleSave} />

@@ -1,5 +1,5 @@
 import { Card, Col, InputNumber, Row, Table, Typography } from 'antd';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import { csvFileName, downloadCsv } from '@renderer/App/helpers/csv';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
 import { messageTextOr } from '@renderer/App/Service/localization/lookup';
@@ -12,7 +12,6 @@ import {
   buildIdsGrid,
   CLR_BANDS,
   cowAmount,
-  DEFAULT_ADJUSTMENTS,
   DEFAULT_BUFFALO_RANGES,
   DEFAULT_BUFFALO_RATE,
   DEFAULT_COW_RANGES,
@@ -20,13 +19,13 @@ import {
   generateBulkData,
   generateCSVData,
   idsGridSize,
-  overlay,
   type BuffaloRates,
   type ClrAdjustments,
   type CowRates,
   type IdsGrid,
   type IdsRanges,
 } from './ids';
+import { useIdsInputs } from './useIdsInputs';
 
 export interface Field {
   field: string;
@@ -160,17 +159,16 @@ export function IdsGridTable({ grid }: { grid: IdsGrid }) {
 function IdsForm<R extends Record<string, number>>({ standard, chartId, configuration, milkType }: CalculatorProps & { standard: Standard<R> }) {
   const messages = useMessages();
   const { save, saving } = useChartSave(chartId);
-  const [rates, setRates] = useState<R>(standard.rates);
-  const [adjustments, setAdjustments] = useState<ClrAdjustments>(DEFAULT_ADJUSTMENTS);
-  const [ranges, setRanges] = useState<IdsRanges>(standard.ranges);
+  const inputs = useIdsInputs(standard.rates, standard.ranges);
+  const { rates, setRate, adjustments, setAdjustments, ranges, setRanges, restore } = inputs;
 
   // A record of another calculator, or none, leaves the inputs as they are.
   useEffect(() => {
     const record = configurationRecord(configuration);
     if (record?.calculationType !== standard.calculationType) return;
-    setRates(overlay(standard.rates, record));
-    if (record.clrAdjustments) setAdjustments(overlay(DEFAULT_ADJUSTMENTS, record.clrAdjustments));
-    if (record.ranges) setRanges(overlay(standard.ranges, record.ranges));
+    restore(record);
+    // The restore function changes with every draw; the record and the standard alone decide when to restore.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [configuration, standard]);
 
   const size = useMemo(() => idsGridSize(ranges), [ranges]);
@@ -183,9 +181,8 @@ function IdsForm<R extends Record<string, number>>({ standard, chartId, configur
   const handleSave = () => {
     if (!chartId || empty) return;
     const type = milkType ?? standard.milkType;
-    // In the order of the defaults, which is the stored record's order.
-    const stored = Object.fromEntries(Object.keys(standard.rates).map((field) => [field, rates[field]]));
-    const record = { calculationType: standard.calculationType, ...stored, clrAdjustments: adjustments, ranges };
+    // The rate fields in the order of the defaults, which is the stored record's order.
+    const record = { calculationType: standard.calculationType, ...inputs.record() };
     save(generateBulkData(grid, type), record, type).catch((failure) => console.error('The rate card save failed', failure));
   };
 
@@ -199,7 +196,7 @@ function IdsForm<R extends Record<string, number>>({ standard, chartId, configur
             title={messageTextOr(messages, ...standard.ratesTitle)}
             fields={standard.rateFields}
             values={rates}
-            onChange={(field, value) => setRates((old) => ({ ...old, [field]: value }))}
+            onChange={setRate}
           />
           <NumberCard
             title={messageTextOr(messages, 'chart.rangeSettings', 'Range Settings')}

@@ -1,6 +1,6 @@
 import { DownloadOutlined } from '@ant-design/icons';
 import { Alert, Button, Col, Empty, Flex, Row, Tabs, Typography } from 'antd';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { csvFileName, downloadCsv } from '@renderer/App/helpers/csv';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
@@ -13,7 +13,6 @@ import {
   buildIdsGrid,
   CLR_BANDS,
   cowAmount,
-  DEFAULT_ADJUSTMENTS,
   DEFAULT_BUFFALO_RANGES,
   DEFAULT_BUFFALO_RATE,
   DEFAULT_COW_RANGES,
@@ -21,11 +20,9 @@ import {
   generateBulkData,
   idsGridSize,
   mixedCsvData,
-  overlay,
-  type ClrAdjustments,
-  type IdsRanges,
 } from './ids';
 import { IdsGridTable, NumberCard, type Field } from './IdsForm';
+import { useIdsInputs } from './useIdsInputs';
 
 const COW_FIELDS: Field[] = [
   { field: 'baseRateTs', labelKey: 'chart.baseRateTs', label: 'Base Rate TS', precision: 2, step: 1 },
@@ -46,30 +43,13 @@ const RANGE_FIELDS: Field[] = [
 ];
 const BAND_FIELDS: Field[] = CLR_BANDS.map((band) => ({ field: band.key, labelKey: '', label: band.key, precision: 2, step: 0.5 }));
 
-/** One side's inputs; `rates` holds only that side's rate fields. */
-function useSide<R extends Record<string, number>>(rateDefaults: R, rangeDefaults: IdsRanges) {
-  const [rates, setRates] = useState<R>(rateDefaults);
-  const [adjustments, setAdjustments] = useState<ClrAdjustments>(DEFAULT_ADJUSTMENTS);
-  const [ranges, setRanges] = useState<IdsRanges>(rangeDefaults);
-  const restore = (stored: unknown) => {
-    if (typeof stored !== 'object' || stored === null) return;
-    const part = stored as Record<string, unknown>;
-    setRates(overlay(rateDefaults, part));
-    if (part.clrAdjustments) setAdjustments(overlay(DEFAULT_ADJUSTMENTS, part.clrAdjustments));
-    if (part.ranges) setRanges(overlay(rangeDefaults, part.ranges));
-  };
-  const record = () => ({ ...Object.fromEntries(Object.keys(rateDefaults).map((field) => [field, rates[field]])), clrAdjustments: adjustments, ranges });
-  const setRate = (field: string, value: number) => setRates((old) => ({ ...old, [field]: value }));
-  return { rates, setRate, adjustments, setAdjustments, ranges, setRanges, restore, record };
-}
-
 /** Cow and buffalo readings in one mixed-milk grid, each priced by its own cooperative rule. */
 export function IdsMixedForm({ chartId, configuration }: CalculatorProps) {
   const messages = useMessages();
   const navigate = useNavigate();
   const { save, saving } = useChartSave(chartId);
-  const cow = useSide(DEFAULT_COW_RATE, DEFAULT_COW_RANGES);
-  const buffalo = useSide(DEFAULT_BUFFALO_RATE, DEFAULT_BUFFALO_RANGES);
+  const cow = useIdsInputs(DEFAULT_COW_RATE, DEFAULT_COW_RANGES);
+  const buffalo = useIdsInputs(DEFAULT_BUFFALO_RATE, DEFAULT_BUFFALO_RANGES);
   const { restore: restoreCow } = cow;
   const { restore: restoreBuffalo } = buffalo;
 

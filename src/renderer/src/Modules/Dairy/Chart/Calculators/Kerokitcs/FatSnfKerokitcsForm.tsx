@@ -1,13 +1,11 @@
 import { Col, Flex, Form, InputNumber, Row, Typography } from 'antd';
 import { useEffect, useMemo } from 'react';
-import { csvFileName, downloadCsv } from '@renderer/App/helpers/csv';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
 import { messageText } from '@renderer/App/Service/localization/lookup';
-import { CalculatorFooter, TablePanel } from '../../Editor/CalculatorParts';
+import { CalculatorFooter, RateTablePanel } from '../../Editor/CalculatorParts';
 import { AddCardButton, CardBox } from '../../Editor/CardBox';
 import type { CalculatorProps } from '../../Editor/calculationTypes';
-import { configurationRecord, MIXED_MILK, tableCells, tableCsvRows } from '../../Editor/grid';
-import { RateGrid } from '../../Editor/RateGrid';
+import { configurationRecord, MIXED_MILK, tableCells } from '../../Editor/grid';
 import { useChartSave } from '../../Editor/useChartSave';
 import { useRateCardManager } from '../../Editor/useRateCardManager';
 import { isComplete, kerokitcsConfiguration, kerokitcsSize, kerokitcsTable, type KerokitcsCard } from './kerokitcs';
@@ -75,15 +73,13 @@ export function FatSnfKerokitcsForm({ chartId, configuration, milkType }: Calcul
           <AddCardButton count={cards.length} onAdd={() => addCard()} />
         </Col>
         <Col xs={24} md={14}>
-          <TablePanel
+          <RateTablePanel
             title={messageText(messages, 'chart.kerokitcsRateCalculationTable')}
             hint={messageText(messages, 'chart.configureCardMessage')}
             size={size}
-            empty={table.fats.length === 0}
-            onExport={() => downloadCsv(tableCsvRows(table), csvFileName('kerokitcs-rate-card-'))}
-          >
-            <RateGrid table={table} corner={`${messageText(messages, 'chart.fatValue')} / ${messageText(messages, 'common.snf')}`} />
-          </TablePanel>
+            table={table}
+            filePrefix="kerokitcs-rate-card-"
+          />
         </Col>
       </Row>
       <CalculatorFooter canSave={canSave} saving={saving} onSave={handleSave} />

@@ -106,7 +106,8 @@ describe.skipIf(!hasSecretService())('the bulk edit and fixed-rate chart pages',
     await go(signedIn.page, '#/profile');
     await go(signedIn.page, '#/fixed-chart');
     await expect.poll(() => field('buyer', 'buffalo').inputValue(), { timeout: 10_000 }).toBe('50.25');
-    expect(await field('seller', 'cow').inputValue()).toBe('41.5');
+    // Each side is read on its own, so the seller's may come after the buyer's.
+    await expect.poll(() => field('seller', 'cow').inputValue(), { timeout: 10_000 }).toBe('41.5');
   });
 
   it('prices a cow grid by the cooperative standard, saves it for the chosen milk type and reopens it', async () => {

@@ -164,10 +164,11 @@ describe.skipIf(!hasSecretService())('the device settings pages, against the rea
 
     await section().locator('.ant-checkbox-wrapper').filter({ hasText: 'Zero' }).locator('input').check();
     const before = scale.received().length;
-    await section().getByRole('button', { name: 'Test' }).click();
-    expect((await scale.waitForBytes(before + 1)).subarray(before).toString()).toBe('Z');
+    // The scale talks from before the test opens its port, as a real one does; the tare still comes first.
     const talking = scale.repeat(() => 'L0012345\r', 200);
     try {
+      await section().getByRole('button', { name: 'Test' }).click();
+      expect((await scale.waitForBytes(before + 1)).subarray(before).toString()).toBe('Z');
       await toast(page, 'Successfully connected with Weight Machine').waitFor({ timeout: 15_000 });
       await expect.poll(() => notice('Weight Info').innerText()).toBe('Weight Info\nWeight :123.4 liters');
     } finally {

@@ -157,11 +157,8 @@ describe.skipIf(!hasSecretService())('the device settings pages, against the rea
     await pick('Tare', 'Z (Alternative)');
     expect(await shown('Tare')).toBe('Z (Alternative)');
 
-    await section().getByPlaceholder('Decimal').fill('two');
-    await section().getByRole('button', { name: 'Save' }).click();
-    await expect.poll(fieldNotices).toEqual([expect.stringMatching(/decimal/i)]);
-    await section().getByPlaceholder('Decimal').fill('2');
-
+    // Tested before the refused save: the refusal's notices above the form go at the page's next
+    // request, and the buttons move up under a click that is on its way.
     await section().locator('.ant-checkbox-wrapper').filter({ hasText: 'Zero' }).locator('input').check();
     const before = scale.received().length;
     // The scale talks from before the test opens its port, as a real one does; the tare still comes first.
@@ -175,6 +172,10 @@ describe.skipIf(!hasSecretService())('the device settings pages, against the rea
       talking();
     }
 
+    await section().getByPlaceholder('Decimal').fill('two');
+    await section().getByRole('button', { name: 'Save' }).click();
+    await expect.poll(fieldNotices).toEqual([expect.stringMatching(/decimal/i)]);
+    await section().getByPlaceholder('Decimal').fill('2');
     await section().getByRole('button', { name: 'Save' }).click();
     await toast(page, 'Config updated successfully.').waitFor();
     expect(stored(running, 'defaultWeightMachineSetting')).toEqual({

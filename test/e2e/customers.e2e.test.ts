@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RunningApp } from '../support/app';
+import { answerDialog } from '../support/appPage';
 import { launchBrowser } from '../support/browser';
 import { bundlePageScript } from '../support/pageScript';
 import { operator } from '../support/dairy-server/signIn';
@@ -360,13 +361,13 @@ describe.skipIf(!hasSecretService())('customer pages against the real back end, 
     };
     const question = page.getByRole('dialog', { name: `Are you sure to delete 4 : ${buyerName(4)}` });
     await choose('4', 'Delete');
-    await question.getByRole('button', { name: 'No' }).click();
+    await answerDialog(question, 'No');
     await question.waitFor({ state: 'hidden' });
     expect(stored('SELECT status FROM customers WHERE id = ?', seeded.buyer(4))).toEqual({ status: 'Active' });
 
     await choose('4', 'Delete');
     expect(await question.getByRole('button', { name: 'Yes' }).getAttribute('class')).toContain('ant-btn-dangerous');
-    await question.getByRole('button', { name: 'Yes' }).click();
+    await answerDialog(question, 'Yes');
     await poll(notices).toContain('Customer deleted successfully');
     await poll(() => column(2)).not.toContain('4');
 
@@ -375,7 +376,7 @@ describe.skipIf(!hasSecretService())('customer pages against the real back end, 
     await view().getByRole('button', { name: 'Search' }).click();
     await poll(() => column(2)).toEqual(['4']);
     await choose('4', 'Active');
-    await page.getByRole('dialog', { name: `Are you sure to active 4 : ${buyerName(4)}` }).getByRole('button', { name: 'Yes' }).click();
+    await answerDialog(page.getByRole('dialog', { name: `Are you sure to active 4 : ${buyerName(4)}` }), 'Yes');
     await poll(notices).toContain('Customer activated successfully');
     await poll(() => rows().count()).toBe(0);
     expect(stored('SELECT status, sync FROM customers WHERE id = ?', seeded.buyer(4))).toEqual({ status: 'Active', sync: 0 });

@@ -1,10 +1,23 @@
 import Database from 'better-sqlite3';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import type { RunningApp } from './app';
 
 /** A toast of the page with exactly this text. */
 export const toast = (page: Page, text: string) => page.locator('.ant-message').getByText(text, { exact: true });
+
+/**
+ * Clicks a button of a dialog once the dialog has finished opening: a question zooms in from the
+ * point of the click that asked it, and on a loaded machine a click can arrive while it still moves.
+ */
+export async function answerDialog(dialog: Locator, button: string): Promise<void> {
+  await dialog.waitFor();
+  await dialog.page().waitForFunction(
+    (element) => element !== null && element.getAnimations({ subtree: true }).every((animation) => animation.playState !== 'running'),
+    await dialog.elementHandle(),
+  );
+  await dialog.getByRole('button', { name: button }).click();
+}
 
 /** Moves the signed-in screens to a route, as the menu would. */
 export const go = (page: Page, hash: string) => page.evaluate((to) => (location.hash = to), hash);

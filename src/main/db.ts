@@ -379,25 +379,27 @@ function runPrepared<T>(connection: RawConnection, work: (writer: PreparedWriter
 }
 
 /**
- * `writePrepared` for rows whose master copy is the server's (the pulls): the commit is not
- * flushed to disk on its own, so a long pull does not queue a flush per group of rows in front
- * of the counter's entries. The commit stays atomic; the write-ahead log keeps the order, so the
- * next flushed commit (an entry, or the cursor written after the pull) makes these rows durable
- * too, and a crash before it loses whole groups, which the cursor left unmoved asks for again.
+ * `writePrepared` for the long runs of group after group of the pulls. Each commit is flushed as
+ * every other one is (left unflushed, the counter's next commit would carry the whole backlog to
+ * disk and wait for it). Meanwhile the connection copies its write-ahead log into the database
+ * every 100 pages instead of every 1,000, so no single copy holds the back end long while a
+ * pouring waits behind it; the setting is put back after the commit.
  */
-export async function writePreparedUnflushed<T>(work: (writer: PreparedWriter) => T, dataSource: DataSource = AppDataSource): Promise<T> {
+export async function writePreparedInSmallSteps<T>(work: (writer: PreparedWriter) => T, dataSource: DataSource = AppDataSource): Promise<T> {
   const connection = await connectionInTurn(dataSource);
-  // Inside a transaction of the same task, its own commit decides (and the level cannot change).
+  // Inside a transaction of the same task, that transaction's commit decides.
   if (connection.inTransaction) return runPrepared(connection, work);
-  const level = connection.pragma('synchronous', { simple: true });
-  connection.pragma('synchronous = NORMAL');
+  const pages = connection.pragma('wal_autocheckpoint', { simple: true });
+  connection.pragma(`wal_autocheckpoint = ${SMALL_CHECKPOINT_PAGES}`);
   try {
     return runPrepared(connection, work);
   } finally {
     // Synchronous code from the first pragma to here: no other task's commit can fall in between.
-    connection.pragma(`synchronous = ${Number(level)}`);
+    connection.pragma(`wal_autocheckpoint = ${Number(pages)}`);
   }
 }
+
+const SMALL_CHECKPOINT_PAGES = 100;
 
 // ---------------------------------------------------------------------------------------------
 // Start-up: open, runtime settings, integrity check. The chain holds the connection from the

@@ -1,5 +1,5 @@
 import { SYNC_FAILED, SYNC_IN_FLIGHT, SYNC_PENDING } from '@shared/sync';
-import { readAllPrepared, writePreparedUnflushed } from '../db';
+import { readAllPrepared, writePreparedInSmallSteps } from '../db';
 import { logger } from '../logger';
 import { markStale } from './milk.repository';
 
@@ -132,7 +132,7 @@ export interface StoredEntries {
  * or key. Bills covering an entry whose amounts or status changed are marked stale.
  */
 export function storePulledEntries(entries: PulledEntry[], day: string): Promise<StoredEntries> {
-  return writePreparedUnflushed((writer) => {
+  return writePreparedInSmallSteps((writer) => {
     const result: StoredEntries = { inserted: 0, updated: 0, kept: 0 };
     // One stale mark per side and day of the group: the bills a mark reaches are the same.
     const stale = new Map<string, [string, string]>();

@@ -191,16 +191,18 @@ describe('the milk pull', () => {
     expect(pages).toEqual([{ current: 1, total: 1 }]);
   });
 
-  it('writes its groups unflushed and leaves the connection flushing commits as it found it, also after a failed write', async () => {
+  it('flushes its commits and leaves the connection copying its log as it found it, also after a failed write', async () => {
     await customers();
     await stand.sql('PRAGMA synchronous = FULL');
     stand.tables.milk.seed([serverEntry()]);
     await syncMilk(...WINDOW);
-    expect(await stand.sql('PRAGMA synchronous')).toEqual([{ synchronous: 2 }]);
+    const settings = async () => [...(await stand.sql('PRAGMA synchronous')), ...(await stand.sql('PRAGMA wal_autocheckpoint'))];
+    const asFound = [{ synchronous: 2 }, { wal_autocheckpoint: 1000 }];
+    expect(await settings()).toEqual(asFound);
     await stand.sql('CREATE TRIGGER refuse BEFORE INSERT ON milk BEGIN SELECT RAISE(ABORT, "disk full"); END');
     stand.tables.milk.seed([serverEntry({ id: 9002, shift: 'E' })]);
     expect(await syncMilk(...WINDOW)).toBe(false);
-    expect(await stand.sql('PRAGMA synchronous')).toEqual([{ synchronous: 2 }]);
+    expect(await settings()).toEqual(asFound);
     expect((await rows()).map((r) => r.serverId)).toEqual([9001]);
   });
 

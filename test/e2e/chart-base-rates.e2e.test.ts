@@ -1,6 +1,6 @@
 import type { Locator } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { go, queryAppDatabase, toast } from '../support/appPage';
+import { answerDialog, go, queryAppDatabase, toast } from '../support/appPage';
 import { operator } from '../support/dairy-server/signIn';
 import { hasSecretService } from '../support/secretService';
 import { useSignedInPage } from '../support/signIn';
@@ -81,7 +81,7 @@ describe.skipIf(!hasSecretService())('the base-rate calculators', () => {
     await addRange(card(2), 'Fat Steps', '5', '7', '100');
     const conflict = signedIn.page.locator('.range-conflict');
     await conflict.getByText("This FAT range conflicts with another card's range. Please use a different range.").waitFor();
-    await conflict.getByRole('button', { name: 'OK' }).click();
+    await answerDialog(conflict, 'OK');
     await conflict.waitFor({ state: 'hidden' });
     expect(await dialog().getByPlaceholder('Min').inputValue()).toBe('5.00');
     await dialog().getByPlaceholder('Min').fill('5.1');

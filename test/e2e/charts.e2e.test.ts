@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { go, queryAppDatabase, toast } from '../support/appPage';
+import { answerDialog, go, queryAppDatabase, toast } from '../support/appPage';
 import { operator } from '../support/dairy-server/signIn';
 import { hasSecretService } from '../support/secretService';
 import { useSignedInPage } from '../support/signIn';
@@ -226,7 +226,7 @@ describe.skipIf(!hasSecretService())('the rate chart pages', () => {
     await signedIn.page.locator('.chart-actions').first().click();
     await signedIn.page.locator('.ant-dropdown:visible').getByText('Delete', { exact: true }).click();
     await signedIn.page.locator('.ant-modal-confirm-title').getByText('Are you sure to delete List chart 05').waitFor();
-    await signedIn.page.locator('.ant-modal-confirm').getByRole('button', { name: 'Yes' }).click();
+    await answerDialog(signedIn.page.locator('.ant-modal-confirm'), 'Yes');
     await expect.poll(names).toEqual([]);
 
     await signedIn.page.locator('.chart-search .field-status .ant-select').click();
@@ -236,7 +236,7 @@ describe.skipIf(!hasSecretService())('the rate chart pages', () => {
     await signedIn.page.locator('.chart-actions').first().click();
     await signedIn.page.locator('.ant-dropdown:visible').getByText('Active', { exact: true }).click();
     await signedIn.page.locator('.ant-modal-confirm-title').getByText('Are you sure to active List chart 05').waitFor();
-    await signedIn.page.locator('.ant-modal-confirm').getByRole('button', { name: 'Yes' }).click();
+    await answerDialog(signedIn.page.locator('.ant-modal-confirm'), 'Yes');
     await expect.poll(names).toEqual([]);
     expect(query('SELECT status FROM charts WHERE name = ?', 'List chart 05')).toEqual([{ status: 'Active' }]);
   });
@@ -261,12 +261,12 @@ describe.skipIf(!hasSecretService())('the rate chart pages', () => {
     await signedIn.page.locator('.ant-dropdown:visible').getByText('Delete Rate', { exact: true }).click();
     const confirm = signedIn.page.locator('.ant-modal-confirm');
     await confirm.locator('.ant-modal-confirm-title').getByText('Are you sure to delete Delete rate chart rate and configuration').waitFor();
-    await confirm.getByRole('button', { name: 'No' }).click();
+    await answerDialog(confirm, 'No');
     expect(query('SELECT fat FROM chart_details WHERE chartId = ?', id)).toHaveLength(2);
 
     await signedIn.page.locator('.chart-actions').first().click();
     await signedIn.page.locator('.ant-dropdown:visible').getByText('Delete Rate', { exact: true }).click();
-    await confirm.getByRole('button', { name: 'Yes' }).click();
+    await answerDialog(confirm, 'Yes');
     await toast(signedIn.page, 'Chart Rate details deleted successfully').waitFor();
     await expect.poll(() => query('SELECT id FROM chart_configurations WHERE chartId = ?', id)).toEqual([]);
     expect(query('SELECT fat FROM chart_details WHERE chartId = ?', id)).toEqual([]);

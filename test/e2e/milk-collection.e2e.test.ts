@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { roundHalfUp } from '@shared/rounding';
 import { formatWeight } from '@shared/weight';
 import { entryInserts, type SeededEntry } from '@root/src/main/service/milk.testing';
-import { go, queryAppDatabase, toast } from '../support/appPage';
+import { answerDialog, go, queryAppDatabase, toast } from '../support/appPage';
 import { launchBrowser } from '../support/browser';
 import { operator } from '../support/dairy-server/signIn';
 import { hasSecretService } from '../support/secretService';
@@ -215,15 +215,15 @@ describe.skipIf(!hasSecretService())('the milk collection page', () => {
     const question = page.locator('.ant-modal-confirm').filter({ hasText: 'bluetooth Device Not Connected' });
     await (await openMenu('77: Single')).getByText('Print', { exact: true }).click();
     await question.getByText('Do you want to reconnect to the bluetooth device?').waitFor();
-    await question.getByRole('button', { name: 'No' }).click();
+    await answerDialog(question, 'No');
     await question.waitFor({ state: 'hidden' });
     await (await openMenu('77: Single')).getByText('Print', { exact: true }).click();
-    await question.getByRole('button', { name: 'Yes' }).click();
+    await answerDialog(question, 'Yes');
     await toast(page, 'Failed to connect to bluetooth device').waitFor();
 
     await (await openMenu('77: Single')).getByText('Delete', { exact: true }).click();
     const deleting = page.locator('.ant-modal-confirm').filter({ hasText: 'Are you sure to delete 77:Single' });
-    await deleting.getByRole('button', { name: 'Yes' }).click();
+    await answerDialog(deleting, 'Yes');
     await expect.poll(() => query<{ status: string }>('SELECT status FROM milk WHERE customerId = 77')[0].status).toBe('Deleted');
     await expect.poll(() => row('77: Single').count()).toBe(0);
   });
@@ -247,7 +247,7 @@ describe.skipIf(!hasSecretService())('the milk collection page', () => {
     await page.getByRole('button', { name: 'Execute Update' }).click();
     const confirmation = page.locator('.ant-modal-confirm').filter({ hasText: 'Confirm Rate Update' });
     await confirmation.getByText(`Are you sure you want to update rates for ${active} records?`).waitFor();
-    await confirmation.getByRole('button', { name: 'Yes' }).click();
+    await answerDialog(confirmation, 'Yes');
     await toast(page, 'Bulk rate update completed successfully').waitFor();
     const rates = query<{ fat: number; rate: number; chartId: number; sync: number }>(
       `SELECT DISTINCT fat, rate, chartId, sync FROM milk WHERE status = 'Active' AND purchaseDate = ? ORDER BY fat`,

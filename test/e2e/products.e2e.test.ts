@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { answerDialog } from '../support/appPage';
 import { operator } from '../support/dairy-server/signIn';
 import { hasSecretService } from '../support/secretService';
 import { useSignedInPage } from '../support/signIn';
@@ -115,7 +116,7 @@ describe.skipIf(!hasSecretService())('products, brands and their stock', () => {
     await productRow().getByRole('button', { name: 'Actions' }).click();
     await menuItem(signedIn.page, 'Delete').click();
     await signedIn.page.locator('.ant-modal-confirm-title').getByText('Are you sure to delete 1 : Cattle feed').waitFor();
-    await signedIn.page.getByRole('button', { name: 'Yes' }).click();
+    await answerDialog(signedIn.page.locator('.ant-modal-confirm'), 'Yes');
     await toast(signedIn.page, 'Product deleted successfully.').waitFor();
     await productRow().waitFor({ state: 'detached' });
     expect(rows('SELECT status FROM products')).toEqual([{ status: 'Deleted' }]);

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type RunningApp } from '../support/app';
-import { go, queryAppDatabase } from '../support/appPage';
+import { answerDialog, go, queryAppDatabase } from '../support/appPage';
 import { launchBrowser } from '../support/browser';
 import { operator } from '../support/dairy-server/signIn';
 import { serveUploads, type UploadTables } from '../support/dairy-server/uploads';
@@ -61,7 +61,7 @@ describe.skipIf(!hasSecretService())('the upload queue of the running applicatio
       await expect.poll(() => page.locator('.chart-table tbody .ant-table-row').count()).toBe(1);
       await page.locator('.chart-actions').first().click();
       await page.locator('.ant-dropdown:visible').getByText('Delete', { exact: true }).click();
-      await page.locator('.ant-modal-confirm').getByRole('button', { name: 'Yes' }).click();
+      await answerDialog(page.locator('.ant-modal-confirm'), 'Yes');
 
       await expect.poll(() => chartOf(running.app, id).sync, { timeout: 20_000 }).toBe(1);
       const chart = chartOf(running.app, id);

@@ -5,6 +5,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppLocale } from '../../src/renderer/src/App/Service/localization';
 import { startApp, tempDir, type RunningApp } from '../support/app';
+import { answerDialog } from '../support/appPage';
 import { launchBrowser } from '../support/browser';
 import { DairyServer } from '../support/dairy-server';
 import { bundlePageScript } from '../support/pageScript';
@@ -145,14 +146,14 @@ describe('shared form widgets and the user menu in a real page', () => {
   it('asks before an irreversible step: "No" only closes, "Yes" closes and runs the step', async () => {
     const question = page.getByRole('dialog', { name: 'Delete Ramesh?' });
     await view().getByRole('button', { name: 'Delete' }).click();
-    await question.getByRole('button', { name: 'No' }).click();
+    await answerDialog(question, 'No');
     await question.waitFor({ state: 'hidden' });
     expect((await harness()).confirmed).toBe(0);
 
     await view().getByRole('button', { name: 'Delete' }).click();
     const yes = question.getByRole('button', { name: 'Yes' });
     expect(await yes.getAttribute('class')).toContain('ant-btn-dangerous');
-    await yes.click();
+    await answerDialog(question, 'Yes');
     await question.waitFor({ state: 'hidden' });
     expect((await harness()).confirmed).toBe(1);
   });
@@ -204,7 +205,7 @@ describe('shared form widgets and the user menu in a real page', () => {
     const dialog = page.getByRole('dialog', { name: 'Logout' });
     // Nothing of the fresh database waits for the server, so the plain question.
     await expect.poll(() => dialog.getByTestId('logout-question').textContent()).toBe('Are you sure you want to logout?');
-    await dialog.getByRole('button', { name: 'No' }).click();
+    await answerDialog(dialog, 'No');
     await dialog.waitFor({ state: 'hidden' });
     expect((await harness()).loggedOut).toBe(0);
 
@@ -219,7 +220,7 @@ describe('shared form widgets and the user menu in a real page', () => {
     await expect
       .poll(() => dialog.getByTestId('logout-question').textContent())
       .toBe('1 record on this computer is not backed up on the server yet. Do you want to log out?');
-    await dialog.getByRole('button', { name: 'Yes' }).click();
+    await answerDialog(dialog, 'Yes');
     await dialog.waitFor({ state: 'hidden' });
     expect((await harness()).loggedOut).toBe(1);
   });

@@ -51,6 +51,8 @@ describe.skipIf(!hasSecretService())('the base-rate calculators', () => {
     // The editor opens on the first stored milk type, the mixed record saved above.
     await expect.poll(() => signedIn.page.locator('.milk-type .ant-radio-wrapper-checked').textContent()).toBe('Mixed');
     await signedIn.page.locator('.calculator-fat-clr').waitFor();
+    // The mixed grid is the big one: drawn in full before the switch, so the page is not still busy with it.
+    await signedIn.page.locator('.rate-grid').getByText('49.91', { exact: true }).first().waitFor({ timeout: 60_000 });
     await signedIn.page.locator('.milk-type').getByText('Cow', { exact: true }).click();
     await expect.poll(() => signedIn.page.locator('.calculator-fat-clr .field-fatMin input').inputValue()).toBe('4.0');
     expect(await signedIn.page.locator('.field-fatPriceRate input').inputValue()).toBe('7.00');

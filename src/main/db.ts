@@ -378,6 +378,9 @@ function runPrepared<T>(connection: RawConnection, work: (writer: PreparedWriter
   return connection.transaction(() => work(writer))();
 }
 
+/** Pages of write-ahead log after which a pull's commit copies them into the database. */
+const SMALL_CHECKPOINT_PAGES = 100;
+
 /**
  * `writePrepared` for the long runs of group after group of the pulls. Each commit is flushed as
  * every other one is (left unflushed, the counter's next commit would carry the whole backlog to
@@ -398,8 +401,6 @@ export async function writePreparedInSmallSteps<T>(work: (writer: PreparedWriter
     connection.pragma(`wal_autocheckpoint = ${Number(pages)}`);
   }
 }
-
-const SMALL_CHECKPOINT_PAGES = 100;
 
 // ---------------------------------------------------------------------------------------------
 // Start-up: open, runtime settings, integrity check. The chain holds the connection from the

@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import type { Locator } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { answerDialog, go, queryAppDatabase, toast } from '../support/appPage';
@@ -57,6 +59,12 @@ describe.skipIf(!hasSecretService())('the base-rate calculators', () => {
     await expect.poll(() => signedIn.page.locator('.calculator-fat-clr .field-fatMin input').inputValue()).toBe('4.0');
     expect(await signedIn.page.locator('.field-fatPriceRate input').inputValue()).toBe('7.00');
     expect(await signedIn.page.locator('.rate-grid thead th').allTextContents()).toEqual(['FAT / CLR', '25.0', '26.0']);
+
+    const [download] = await Promise.all([signedIn.page.waitForEvent('download'), signedIn.page.getByRole('button', { name: 'Export CSV' }).click()]);
+    expect(download.suggestedFilename()).toBe(`fat-clr-rate-card-${new Date().toISOString().slice(0, 10)}.csv`);
+    const file = path.join(signedIn.running.app.userData, 'fat-clr.csv');
+    await download.saveAs(file);
+    expect(fs.readFileSync(file, 'utf8').split('\n')[0]).toBe('\uFEFF"Fat/CLR","25.0","26.0"');
   // Builds, draws and stores a grid of 8,591 cells: slow on a busy machine.
   }, 180_000);
 

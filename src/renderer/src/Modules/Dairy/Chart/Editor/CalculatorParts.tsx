@@ -81,19 +81,26 @@ export function TablePanel({
   );
 }
 
-/** A calculator's fat × SNF rate table in its panel, exported as CSV under a name starting with `filePrefix`. */
+/**
+ * A calculator's rate table in its panel, exported as CSV under a name starting with `filePrefix`:
+ * fat × SNF unless the calculator gives its own corner and CSV rows (the FAT × CLR ones).
+ */
 export function RateTablePanel({
   title,
   hint,
   size,
   table,
   filePrefix,
+  corner,
+  csvRows = tableCsvRows,
 }: {
   title: string;
   hint: string;
   size: GridSize;
   table: RateTable;
   filePrefix: string;
+  corner?: string;
+  csvRows?: (table: RateTable) => string[][];
 }) {
   const messages = useMessages();
   return (
@@ -102,9 +109,9 @@ export function RateTablePanel({
       hint={hint}
       size={size}
       empty={table.fats.length === 0}
-      onExport={() => downloadCsv(tableCsvRows(table), csvFileName(filePrefix))}
+      onExport={() => downloadCsv(csvRows(table), csvFileName(filePrefix))}
     >
-      <RateGrid table={table} corner={`${messageText(messages, 'chart.fatValue')} / ${messageText(messages, 'common.snf')}`} />
+      <RateGrid table={table} corner={corner ?? `${messageText(messages, 'chart.fatValue')} / ${messageText(messages, 'common.snf')}`} />
     </TablePanel>
   );
 }

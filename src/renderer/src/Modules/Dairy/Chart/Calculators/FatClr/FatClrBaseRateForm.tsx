@@ -1,12 +1,10 @@
 import { Card, Col, Form, InputNumber, Row, Select } from 'antd';
 import { useEffect, useMemo, useState } from 'react';
-import { csvFileName, downloadCsv } from '@renderer/App/helpers/csv';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
 import { messageTextOr } from '@renderer/App/Service/localization/lookup';
-import { CalculatorFooter, TablePanel } from '../../Editor/CalculatorParts';
+import { CalculatorFooter, RateTablePanel } from '../../Editor/CalculatorParts';
 import type { CalculatorProps } from '../../Editor/calculationTypes';
 import { configurationRecord, MIXED_MILK, tableCells } from '../../Editor/grid';
-import { RateGrid } from '../../Editor/RateGrid';
 import { useChartSave } from '../../Editor/useChartSave';
 import {
   CLR_FORMULA_OPTIONS,
@@ -97,15 +95,15 @@ export function FatClrBaseRateForm({ chartId, configuration, milkType }: Calcula
           </Card>
         </Col>
         <Col xs={24} md={16}>
-          <TablePanel
+          <RateTablePanel
             title={text('chart.rateCalculationTable', 'Rate Calculation Table')}
             hint={text('chart.configureFieldsMessage', 'Configure all fields to see rate table')}
             size={size}
-            empty={table.fats.length === 0}
-            onExport={() => downloadCsv(clrCsvRows(table), csvFileName('fat-clr-rate-card-'))}
-          >
-            <RateGrid table={table} corner="FAT / CLR" />
-          </TablePanel>
+            table={table}
+            filePrefix="fat-clr-rate-card-"
+            corner="FAT / CLR"
+            csvRows={clrCsvRows}
+          />
         </Col>
       </Row>
       <CalculatorFooter canSave={table.fats.length > 0} saving={saving} onSave={handleSave} cancel />

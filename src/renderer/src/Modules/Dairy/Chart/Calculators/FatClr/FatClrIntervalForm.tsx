@@ -1,13 +1,11 @@
 import { Col, Flex, Row, Select, Typography } from 'antd';
 import { useEffect, useMemo, useState } from 'react';
-import { csvFileName, downloadCsv } from '@renderer/App/helpers/csv';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
 import { messageText, messageTextOr } from '@renderer/App/Service/localization/lookup';
-import { CalculatorFooter, TablePanel } from '../../Editor/CalculatorParts';
+import { CalculatorFooter, RateTablePanel } from '../../Editor/CalculatorParts';
 import type { CalculatorProps } from '../../Editor/calculationTypes';
 import { configurationRecord, MIXED_MILK, tableCells } from '../../Editor/grid';
 import { IntervalCardList } from '../../Editor/IntervalCardList';
-import { RateGrid } from '../../Editor/RateGrid';
 import { useChartSave } from '../../Editor/useChartSave';
 import { useRateCardManager } from '../../Editor/useRateCardManager';
 import {
@@ -65,15 +63,15 @@ export function FatClrIntervalForm({ chartId, configuration, milkType }: Calcula
           />
         </Col>
         <Col xs={24} md={14}>
-          <TablePanel
+          <RateTablePanel
             title={messageText(messages, 'chart.rateCalculationTable')}
             hint={messageTextOr(messages, 'chart.configureClrStepsMessage', 'Configure FAT and CLR steps to see calculation table')}
             size={size}
-            empty={table.fats.length === 0}
-            onExport={() => downloadCsv(clrCsvRows(table), csvFileName('fat-clr-interval-'))}
-          >
-            <RateGrid table={table} corner="FAT / CLR" />
-          </TablePanel>
+            table={table}
+            filePrefix="fat-clr-interval-"
+            corner="FAT / CLR"
+            csvRows={clrCsvRows}
+          />
         </Col>
       </Row>
       <CalculatorFooter canSave={canSave} saving={saving} onSave={handleSave} />

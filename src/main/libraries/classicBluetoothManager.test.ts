@@ -74,6 +74,29 @@ async function bench(options: ClassicBluetoothOptions = {}): Promise<Bench> {
   return b;
 }
 
+/**
+ * Ends the unit's side of a polling link and waits until the link has noticed. That is at once
+ * when the port reports its close; a pseudo-terminal whose other side is gone sometimes only reads
+ * as empty, and then the link notices as it does a unit that falls silent: by its polls and its
+ * silence check, second by second of the link's clock, stopping at the drop so that the reconnect
+ * timers start from it.
+ */
+async function dropUnit(b: Bench, pair: SerialPair = b.pair): Promise<void> {
+  await pair.close();
+  const dropped = () => b.link.getConnectionStatus().state === 'RECONNECTING';
+  try {
+    await waitFor(dropped, 1000);
+    return;
+  } catch {
+    // Not reported by the port: the link's own checks take over.
+  }
+  for (let second = 0; second <= 65 && !dropped(); second += 1) {
+    await b.clock.tickAsync(1000);
+    await waitFor(dropped, 50).catch(() => undefined);
+  }
+  expect(b.link.getConnectionStatus().state).toBe('RECONNECTING');
+}
+
 /** Ticks to the next automatic attempt and waits until its open has failed. */
 async function failedAttempt(b: Bench, attempt: number): Promise<void> {
   await b.clock.tickAsync(5000);
@@ -262,8 +285,7 @@ describe('drops and reconnects', () => {
   it('after a drop tries five times 5 s apart, then rests in FAILED with exactly one reconnect-failed event', async () => {
     const b = await bench();
     await b.poll();
-    await b.pair.close();
-    await waitFor(() => b.link.getConnectionStatus().state === 'RECONNECTING', undefined, 'the drop');
+    await dropUnit(b);
     expect(b.link.getConnectionStatus()).toMatchObject({ isConnected: false, deviceId: b.pair.appLink });
 
     await b.clock.tickAsync(4999);
@@ -296,8 +318,7 @@ describe('drops and reconnects', () => {
   it('gives a link that came back by itself five fresh attempts at its next drop', async () => {
     const b = await bench();
     await b.poll();
-    await b.pair.close();
-    await waitFor(() => b.link.getConnectionStatus().state === 'RECONNECTING');
+    await dropUnit(b);
     await failedAttempt(b, 1);
 
     const back = await openSerialPair({ folder: path.dirname(b.pair.appLink) });
@@ -305,8 +326,7 @@ describe('drops and reconnects', () => {
     await b.clock.tickAsync(5000);
     await waitFor(() => b.link.isConnected(), undefined, 'the second attempt to succeed');
 
-    await back.close();
-    await waitFor(() => b.link.getConnectionStatus().state === 'RECONNECTING');
+    await dropUnit(b, back);
     const before = b.states().filter((s) => s === 'CONNECTING').length;
     for (let attempt = 1; attempt <= 5; attempt += 1) await failedAttempt(b, before + attempt - 1);
     expect(b.link.getConnectionStatus().state).toBe('FAILED');
@@ -328,8 +348,7 @@ describe('drops and reconnects', () => {
   it('forgets the target on a requested disconnect while reconnecting: no attempt and no failure event follow', async () => {
     const b = await bench();
     await b.poll();
-    await b.pair.close();
-    await waitFor(() => b.link.getConnectionStatus().state === 'RECONNECTING');
+    await dropUnit(b);
     await b.link.disconnect();
     expect(b.link.getConnectionStatus()).toEqual({ isConnected: false, deviceId: null, deviceName: b.pair.appLink, state: 'IDLE' });
     await b.clock.tickAsync(120_000);
@@ -357,8 +376,7 @@ describe('drops and reconnects', () => {
       },
     });
     await b.poll();
-    await b.pair.close();
-    await waitFor(() => b.link.getConnectionStatus().state === 'RECONNECTING');
+    await dropUnit(b);
     hold = true;
     await b.clock.tickAsync(5000);
     await waitFor(() => release !== null, undefined, 'the attempt to open');

@@ -1,8 +1,8 @@
 #!/usr/bin/env bash
 # The whole test run: Debian packages, lint (with the import boundaries), type check, one build shared
 # by the end-to-end tests, then vitest. With no arguments the unit tests run first and the end-to-end
-# tests after them: the two together load the machine so much that device and screen timings suffer,
-# and apart they take no longer. Arguments go to one vitest run as they are.
+# tests after them: the two together load the machine so much that device and screen timings suffer.
+# Arguments go to one vitest run as they are.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/install-test-deps.sh
@@ -15,5 +15,7 @@ if [ "$#" -gt 0 ]; then
   npx vitest run "$@"
 else
   npx vitest run --project unit
-  npx vitest run --project e2e
+  # Each end-to-end file runs a back end, a browser and its devices: half the cores at a time
+  # keeps their timings close to a quiet machine's.
+  npx vitest run --project e2e --maxWorkers=50%
 fi

@@ -28,10 +28,14 @@ export function bulkRateRequest(fields: BulkRateFields) {
   };
 }
 
+/** An amount in rupees with two decimals; "₹0.00" for what is not a number. */
+export function rupees(value: unknown): string {
+  return `₹${(Number(value) || 0).toFixed(2)}`;
+}
+
 /** "+₹1.50" above zero, "₹-1.50" below, "₹0.00" at zero. */
 export function signedRupees(value: unknown): string {
-  const number = Number(value) || 0;
-  return `${number > 0 ? '+' : ''}₹${number.toFixed(2)}`;
+  return `${Number(value) > 0 ? '+' : ''}${rupees(value)}`;
 }
 
 /** Green above zero, red below, black at zero. */

@@ -2,6 +2,7 @@ import { ArrowDownOutlined, ArrowUpOutlined } from '@ant-design/icons';
 import { Button, Card, Col, DatePicker, Flex, Form, Modal, Row, Select, Spin, Statistic, Table, Tag, Typography, type TableColumnsType } from 'antd';
 import dayjs from 'dayjs';
 import { useEffect, useMemo, useState } from 'react';
+import { ShiftType } from '@renderer/App/components/Form/ShiftType';
 import { PageLayout } from '@renderer/App/components/PageLayout';
 import { formatWeight } from '@shared/weight';
 import { useNotices } from '@renderer/App/InfoView/useNotices';
@@ -22,6 +23,7 @@ import {
   customerOptionLabel,
   differenceColour,
   rangeTooLong,
+  rupees,
   signedRupees,
   type BulkRateFields,
 } from './bulkRate';
@@ -29,7 +31,6 @@ import {
 type Request = ReturnType<typeof bulkRateRequest>;
 type Summary = { total_records?: number; total_matching_records?: number; total_old_amount?: number; total_new_amount?: number; difference?: number };
 
-const rupees = (value: unknown) => `₹${(Number(value) || 0).toFixed(2)}`;
 const ACTIVE = { status: 'Active' };
 
 /** Recomputes stored entries of up to ten days from one chart: a preview first, then a confirmed run. */
@@ -154,17 +155,7 @@ export default function BulkRateUpdatePage() {
                 </Form.Item>
               </Col>
               <Col xs={24} md={6}>
-                <Form.Item name="shift" label={text('milk.bulkUpdate.shift', 'Shift')}>
-                  <Select
-                    className="bulk-rate-shift"
-                    allowClear
-                    placeholder="Select shift (optional)"
-                    options={[
-                      { value: 'M', label: 'Morning' },
-                      { value: 'E', label: 'Evening' },
-                    ]}
-                  />
-                </Form.Item>
+                <ShiftType label={text('milk.bulkUpdate.shift', 'Shift')} config={{ selectBox: true, required: false }} />
               </Col>
               <Col xs={24} md={6}>
                 <Form.Item name="customerIds" label={text('milk.bulkUpdate.customers', 'Customers')}>

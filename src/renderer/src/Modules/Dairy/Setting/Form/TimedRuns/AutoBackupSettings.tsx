@@ -3,7 +3,6 @@ import { intervalLabel, PUSH_INTERVALS } from './intervals';
 import { TimedRunCard, type TimedRunRequests } from './TimedRunCard';
 
 const requests = () => windowApi().config.autoBackup as TimedRunRequests;
-const label = (minutes: number) => intervalLabel(minutes);
 
 /** The timed push's switch and interval; its texts are English in every language. */
 export default function AutoBackupSettings() {
@@ -13,7 +12,7 @@ export default function AutoBackupSettings() {
       requests={requests}
       defaults={{ enabled: true, interval: 15 }}
       intervals={PUSH_INTERVALS}
-      label={label}
+      label={intervalLabel}
       texts={{
         title: 'Auto Backup',
         description: 'Automatically upload unsynced records to the server.',
@@ -24,7 +23,7 @@ export default function AutoBackupSettings() {
         intervalHint: 'Default: every 15 minutes. A recovery upload also runs 90 seconds after startup.',
         status: (saved) =>
           saved.enabled
-            ? { type: 'success', text: `Auto backup uploads unsynced records every ${label(saved.interval)}.` }
+            ? { type: 'success', text: `Auto backup uploads unsynced records every ${intervalLabel(saved.interval)}.` }
             : { type: 'warning', text: 'Auto backup is disabled. Use Manual Backup to upload records.' },
       }}
     />

@@ -164,7 +164,7 @@ describe.skipIf(!hasSecretService())('the device settings pages, against the rea
     // The scale talks from before the test opens its port, as a real one does; the tare still comes first.
     const talking = scale.repeat(() => 'L0012345\r', 200);
     try {
-      await section().getByRole('button', { name: 'Test' }).click();
+      await clickCentred(section().getByRole('button', { name: 'Test' }));
       expect((await scale.waitForBytes(before + 1)).subarray(before).toString()).toBe('Z');
       await toast(page, 'Successfully connected with Weight Machine').waitFor({ timeout: 15_000 });
       await expect.poll(() => notice('Weight Info').innerText()).toBe('Weight Info\nWeight :123.4 liters');

@@ -84,6 +84,14 @@ describe('paginate', () => {
     },
   );
 
+  it("takes a list's own largest page, and keeps the default of 1,000 without a size", async () => {
+    const big = await paginate(farmers(), { pageSize: 20000 }, [], [], false, 10000);
+    expect(big.pagination.perPage).toBe(10000);
+    const capped = await paginate(farmers(), { pageSize: 5 }, [], [], false, 3);
+    expect([capped.data.length, capped.pagination.totalPages]).toEqual([3, 9]);
+    expect((await paginate(farmers(), {}, [], [], false, 10000)).pagination.perPage).toBe(1000);
+  });
+
   it('counts each record of the main table once, whatever the query joins', async () => {
     const joined = farmers().leftJoinAndSelect('f.pourings', 'p');
     const { data, pagination } = await paginate(joined, { pageNumber: 2, pageSize: 10 });

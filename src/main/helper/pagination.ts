@@ -55,7 +55,8 @@ export function pageOf(
 /**
  * Runs a list's query as one page, with the number of matching records of the main table and
  * the list's summary expressions over all of them. The query is copied for each of its three
- * runs, so the caller's query is left as it was.
+ * runs, so the caller's query is left as it was. A list whose exports read it whole passes its own
+ * `largestPage` (the default stays 1,000).
  */
 export async function paginate<T extends ObjectLiteral>(
   queryBuilder: SelectQueryBuilder<T>,
@@ -63,6 +64,7 @@ export async function paginate<T extends ObjectLiteral>(
   selectFields?: string[],
   selectCount?: string[],
   raw?: false,
+  largestPage?: number,
 ): Promise<PagedAnswer<T>>;
 export async function paginate<T extends ObjectLiteral>(
   queryBuilder: SelectQueryBuilder<T>,
@@ -70,6 +72,7 @@ export async function paginate<T extends ObjectLiteral>(
   selectFields: string[],
   selectCount: string[] | undefined,
   raw: true,
+  largestPage?: number,
 ): Promise<PagedAnswer<Record<string, unknown>>>;
 export async function paginate<T extends ObjectLiteral>(
   queryBuilder: SelectQueryBuilder<T>,
@@ -77,8 +80,9 @@ export async function paginate<T extends ObjectLiteral>(
   selectFields: string[] = [],
   selectCount: string[] = [],
   raw = false,
+  largestPage: number = maxPageSize,
 ): Promise<PagedAnswer<T | Record<string, unknown>>> {
-  const { perPage, skip } = pageOf(queryParams);
+  const { perPage, skip } = pageOf(queryParams, largestPage);
   try {
     // getCount counts distinct ids of the main table, so joined rows do not inflate it.
     const total = await queryBuilder.clone().getCount();

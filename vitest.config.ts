@@ -26,9 +26,6 @@ export default defineConfig({
           include: ['test/e2e/**/*.e2e.test.ts'],
           testTimeout: 60000,
           hookTimeout: 120000,
-          // A browser test that fails runs once more before it counts: under load a click now and
-          // then lands while the page still moves. A fault fails both times.
-          retry: 1,
           globalSetup: ['test/support/e2e-global-setup.ts'],
         },
       },

@@ -1,12 +1,7 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureLog, useStandInSession, type CapturedLog } from '@root/test/support/backEndSession';
 import { DairyServer } from '@root/test/support/dairy-server';
 import { BUY_MILK_PATH, SEND_COLLECTION_BULK_PATH, SMS_SETTINGS_PATH, SmsStandIn } from '@root/test/support/dairy-server/sms';
-import { LogWriter, setLogWriter } from '../logger';
-import { InMemoryCredentialStoreForTests } from '../platform/credentials';
-import { SettingsStore, setSettingsStore } from '../settingsStore';
 import { smsSettingsGroup } from './smsSettings.controller';
 
 const api = smsSettingsGroup.handlers;
@@ -14,49 +9,21 @@ const api = smsSettingsGroup.handlers;
 describe('the smsSettings group forwards to the dairy server', () => {
   const server = new DairyServer();
   const sms = new SmsStandIn(server);
-  let logFolder: string;
-  let writer: LogWriter;
-  let previousWriter: LogWriter;
+  let log: CapturedLog;
   let traced: string[];
+  useStandInSession(server);
 
-  beforeAll(async () => {
-    await server.start();
-    process.env.DAIRY_SERVER_URL = server.url;
-    const store = new SettingsStore({ folder: fs.mkdtempSync(path.join(os.tmpdir(), 'dairy-')), credentials: new InMemoryCredentialStoreForTests() });
-    store.setToken('session-1');
-    setSettingsStore(store);
-  });
-  afterAll(async () => {
-    await server.stop();
-    setSettingsStore(null);
-    delete process.env.DAIRY_SERVER_URL;
-  });
   beforeEach(() => {
     server.clearScripts();
     server.requests.length = 0;
     traced = [];
     vi.spyOn(console, 'log').mockImplementation((line: unknown) => void traced.push(String(line)));
-    logFolder = fs.mkdtempSync(path.join(os.tmpdir(), 'dairy-log-'));
-    writer = LogWriter.open({ folder: logFolder });
-    previousWriter = setLogWriter(writer);
+    log = captureLog();
   });
   afterEach(async () => {
     vi.restoreAllMocks();
-    setLogWriter(previousWriter);
-    await writer.close();
+    await log.stop();
   });
-
-  const logFiles = async () => {
-    setLogWriter(previousWriter);
-    await writer.close();
-    const text = fs
-      .readdirSync(logFolder)
-      .map((name) => fs.readFileSync(path.join(logFolder, name), 'utf8'))
-      .join('');
-    writer = LogWriter.open({ folder: logFolder });
-    setLogWriter(writer);
-    return text;
-  };
 
   it('get and update: the request as given, the server body handed back unchanged', async () => {
     sms.switches.enable_payment_sms = false;
@@ -111,7 +78,7 @@ describe('the smsSettings group forwards to the dairy server', () => {
 
     expect(traced.filter((line) => line.startsWith('[SmsSettingsService]'))).toHaveLength(5);
     expect(traced.filter((line) => line.includes('failed:'))).toHaveLength(2);
-    const logged = await logFiles();
-    expect(logged).not.toContain('[SmsSettingsService]');
+    const { info, error } = await log.read();
+    expect(info + error).not.toContain('[SmsSettingsService]');
   });
 });

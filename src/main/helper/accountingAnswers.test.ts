@@ -1,10 +1,7 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { captureLog, type CapturedLog } from '@root/test/support/backEndSession';
 import { Ledger } from '../entities/Ledger';
 import { changeLanguage, initI18n } from '../i18n';
-import { LogWriter, setLogWriter } from '../logger';
 import { openTestDatabase, type TestDatabase } from '../service/config.testing';
 import { getReceiptPayment as findReceiptPayment, receiptPaymentRepository } from '../service/receiptPayment.service';
 import {
@@ -86,31 +83,16 @@ describe('the ledger and receiptPayment answers', () => {
 
 describe('the voucher lookup', () => {
   let db: TestDatabase;
-  let logFolder: string;
-  let writer: LogWriter;
-  let previous: LogWriter;
+  let log: CapturedLog;
 
   beforeEach(async () => {
     db = await openTestDatabase();
-    logFolder = fs.mkdtempSync(path.join(os.tmpdir(), 'dairy-log-'));
-    writer = LogWriter.open({ folder: logFolder });
-    previous = setLogWriter(writer);
+    log = captureLog();
   });
   afterEach(async () => {
-    setLogWriter(previous);
-    await writer.close();
+    await log.stop();
     await db.close();
   });
-
-  const errorLog = async () => {
-    setLogWriter(previous);
-    await writer.close();
-    return fs
-      .readdirSync(logFolder)
-      .filter((name) => name.endsWith('-error.log'))
-      .map((name) => fs.readFileSync(path.join(logFolder, name), 'utf8'))
-      .join('');
-  };
 
   it('finds a voucher by id, and yields null for a missing or unreadable id', async () => {
     const head = await db.dataSource.getRepository(Ledger).save({ name: 'Cash', code: 'L1', openingAmount: 0, sync: 0, idempotencyKey: null });
@@ -125,6 +107,6 @@ describe('the voucher lookup', () => {
     await db.dataSource.query('DROP TABLE receipt_payment');
     await expect(findReceiptPayment(1)).resolves.toBeNull();
     await expect(getReceiptPayment(findReceiptPayment(1))).resolves.toEqual(failed);
-    expect(await errorLog()).toContain('Error in getReceiptPayment: ');
+    expect((await log.read()).error).toContain('Error in getReceiptPayment: ');
   });
 });

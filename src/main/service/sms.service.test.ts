@@ -1,12 +1,7 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { captureLog, useStandInSession, type CapturedLog } from '@root/test/support/backEndSession';
 import { DairyServer } from '@root/test/support/dairy-server';
 import { SMS_SEND_PATH, SmsStandIn } from '@root/test/support/dairy-server/sms';
-import { LogWriter, setLogWriter } from '../logger';
-import { InMemoryCredentialStoreForTests } from '../platform/credentials';
-import { SettingsStore, setSettingsStore } from '../settingsStore';
 import { openTestDatabase, type TestDatabase } from './config.testing';
 import { SmsService, getSmsService, smsService } from './sms.service';
 
@@ -23,54 +18,23 @@ describe('SmsService against the stand-in SMS endpoint', () => {
   const server = new DairyServer();
   const sms = new SmsStandIn(server);
   let db: TestDatabase;
-  let logFolder: string;
-  let writer: LogWriter;
-  let previousWriter: LogWriter;
+  let log: CapturedLog;
+  useStandInSession(server);
 
-  beforeAll(async () => {
-    await server.start();
-    process.env.DAIRY_SERVER_URL = server.url;
-    const store = new SettingsStore({ folder: fs.mkdtempSync(path.join(os.tmpdir(), 'dairy-')), credentials: new InMemoryCredentialStoreForTests() });
-    store.setToken('session-1');
-    setSettingsStore(store);
-  });
-  afterAll(async () => {
-    await server.stop();
-    setSettingsStore(null);
-    delete process.env.DAIRY_SERVER_URL;
-  });
   beforeEach(async () => {
     db = await openTestDatabase();
     await db.putRow('baseUrl', server.url);
     server.clearScripts();
     server.requests.length = 0;
     sms.sent.length = 0;
-    logFolder = fs.mkdtempSync(path.join(os.tmpdir(), 'dairy-log-'));
-    writer = LogWriter.open({ folder: logFolder });
-    previousWriter = setLogWriter(writer);
+    log = captureLog();
   });
   afterEach(async () => {
-    setLogWriter(previousWriter);
-    await writer.close();
+    await log.stop();
     await db.close();
   });
 
-  /** The day files as written so far: the info file (info, warnings, errors) and the error file. */
-  async function logs(): Promise<{ info: string; error: string }> {
-    setLogWriter(previousWriter);
-    await writer.close();
-    const day = (suffix: string) =>
-      fs
-        .readdirSync(logFolder)
-        .filter((name) => name.endsWith(suffix))
-        .map((name) => fs.readFileSync(path.join(logFolder, name), 'utf8'))
-        .join('');
-    const read = { info: day('-info.log'), error: day('-error.log') };
-    writer = LogWriter.open({ folder: logFolder });
-    setLogWriter(writer);
-    return read;
-  }
-
+  const logs = () => log.read();
   const posted = () => server.requestsTo('POST', SMS_SEND_PATH);
 
   describe('the four messages', () => {

@@ -101,65 +101,74 @@ export default function SmsSettings() {
     };
   };
 
-  const preview = async () => {
-    const query = request();
-    if (!query) {
-      toast.warning(text('sms.selectDateRange'));
-      return;
-    }
-    setPreviewing(true);
-    setRows(null);
-    try {
-      const answer: unknown = await api().preview(query);
-      if (isRefusal(answer)) {
-        toast.error(refusalText(answer, text('sms.previewError')));
-        return;
-      }
-      const found = previewRows(answer);
-      setRows(found);
-      if (found.length === 0) toast.info(text('sms.noRecords'));
-    } catch (failure) {
-      console.error('The collection SMS preview failed', failure);
-      toast.error(text('sms.previewError'));
-    } finally {
-      setPreviewing(false);
-    }
-  };
+  type CollectionRequest = NonNullable<ReturnType<typeof request>>;
 
-  const send = async () => {
+  /**
+   * One request of the collection block: it needs a period, marks its button busy, and shows a
+   * refusal's message or a failure as a notice; `take` handles any other answer.
+   */
+  const collectionStep = async (
+    errorKey: string,
+    setBusy: (busy: boolean) => void,
+    ask: (record: CollectionRequest) => Promise<unknown>,
+    take: (answer: unknown) => void,
+  ) => {
     const record = request();
     if (!record) {
       toast.warning(text('sms.selectDateRange'));
       return;
     }
-    setSending(true);
+    setBusy(true);
     try {
-      const answer: unknown = await api().sendBulk(record);
-      if (isRefusal(answer)) {
-        toast.error(refusalText(answer, text('sms.sendError')));
-        return;
-      }
-      const summary = summaryOf(answer);
-      if (summary) {
-        modal.info({
-          title: text('sms.results'),
-          content: (
-            <Space size="large" data-testid="sms-results">
-              <Statistic title={text('sms.totalRecords')} value={String(summary.totalRecords ?? 0)} />
-              <Statistic title={text('sms.sent')} value={String(summary.totalSent ?? 0)} styles={{ content: { color: '#3f8600' } }} />
-              <Statistic title={text('sms.failed')} value={String(summary.totalFailed ?? 0)} styles={{ content: { color: '#cf1322' } }} />
-            </Space>
-          ),
-        });
-      } else toast.success(text('sms.sentSuccess'));
-      setRows(null);
+      const answer: unknown = await ask(record);
+      if (isRefusal(answer)) toast.error(refusalText(answer, text(errorKey)));
+      else take(answer);
     } catch (failure) {
-      console.error('The collection SMS could not be sent', failure);
-      toast.error(text('sms.sendError'));
+      console.error(`The collection SMS request failed (${errorKey})`, failure);
+      toast.error(text(errorKey));
     } finally {
-      setSending(false);
+      setBusy(false);
     }
   };
+
+  const preview = () =>
+    collectionStep(
+      'sms.previewError',
+      (busy) => {
+        setPreviewing(busy);
+        if (busy) setRows(null);
+      },
+      (query) => api().preview(query),
+      (answer) => {
+        const found = previewRows(answer);
+        setRows(found);
+        if (found.length === 0) toast.info(text('sms.noRecords'));
+      },
+    );
+
+  // The server selects the entries again from the period and shift; the previewed rows are not sent.
+  const send = () =>
+    collectionStep(
+      'sms.sendError',
+      setSending,
+      (record) => api().sendBulk(record),
+      (answer) => {
+        const summary = summaryOf(answer);
+        if (summary) {
+          modal.info({
+            title: text('sms.results'),
+            content: (
+              <Space size="large" data-testid="sms-results">
+                <Statistic title={text('sms.totalRecords')} value={String(summary.totalRecords ?? 0)} />
+                <Statistic title={text('sms.sent')} value={String(summary.totalSent ?? 0)} styles={{ content: { color: '#3f8600' } }} />
+                <Statistic title={text('sms.failed')} value={String(summary.totalFailed ?? 0)} styles={{ content: { color: '#cf1322' } }} />
+              </Space>
+            ),
+          });
+        } else toast.success(text('sms.sentSuccess'));
+        setRows(null);
+      },
+    );
 
   if (loading) {
     return (

@@ -28,7 +28,6 @@ describe.skipIf(!hasSecretService())('the SMS settings page', () => {
     sms.bulkSummary = { totalRecords: 2, totalSent: 1, totalFailed: 1 };
   });
 
-  const view = () => page.getByTestId('sms-settings');
   const switchOf = (key: string) => page.getByTestId(`sms-switch-${key}`).getByRole('switch');
   const checked = async (key: string) => (await switchOf(key).getAttribute('aria-checked')) === 'true';
   const result = () => page.getByTestId('sms-result');
@@ -228,7 +227,7 @@ describe.skipIf(!hasSecretService())('the SMS settings page', () => {
       await toast(page, notice).waitFor();
       await expect(result().count()).resolves.toBe(1);
       await expect(sendButton().isVisible()).resolves.toBe(true);
-      await expect(view().locator('.ant-modal').count()).resolves.toBe(0);
+      await expect(page.locator('.ant-modal:visible').filter({ hasText: 'SMS Results' }).count()).resolves.toBe(0);
     });
   });
 });

@@ -24,6 +24,7 @@ import type { CustomerProductGroup } from '../main/controller/customerProduct.co
 import type { MilkGroup } from '../main/controller/milk.controller';
 import type { ProductBrandGroup, ProductGroup, ProductUnitGroup, StockGroup } from '../main/controller/product.controller';
 import type { ReportGroup } from '../main/controller/report.controller';
+import type { SmsSettingsGroup } from '../main/controller/smsSettings.controller';
 import type { SupportPackageGroup } from '../main/controller/supportPackage.controller';
 import type { SyncGroup } from '../main/controller/sync.controller';
 import type { CommonGroup, UtilityGroup } from '../main/controller/utility.controller';
@@ -50,6 +51,7 @@ type DeclaredGroup =
   | ProductBrandGroup
   | ProductUnitGroup
   | ReportGroup
+  | SmsSettingsGroup
   | StockGroup
   | SupportPackageGroup
   | SyncGroup

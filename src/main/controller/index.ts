@@ -11,6 +11,7 @@ import { MilkController } from './milk.controller';
 import { ProductController } from './product.controller';
 import { PrintReceiptController } from './printReceipt.controller';
 import { ReportController } from './report.controller';
+import { SmsSettingsController } from './smsSettings.controller';
 import { SupportPackageController } from './supportPackage.controller';
 import { SyncController } from './sync.controller';
 import { UtilityController } from './utility.controller';
@@ -34,5 +35,6 @@ export function setupHandlers(registry: BridgeRegistry = getRegistry()): void {
   CustomerPaymentController(registry);
   BackController(registry);
   SyncController(registry);
+  SmsSettingsController(registry);
   for (const register of startupHooks().featureGroups) register();
 }

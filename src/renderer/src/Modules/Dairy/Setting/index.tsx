@@ -9,6 +9,7 @@ import { BluetoothDeviceForm } from './Form/BluetoothDevice/BluetoothDeviceForm'
 import UpdateFatMachineSetting from './Form/FatMachineSettingForm';
 import KovraUnitSettings from './Form/KovraUnit/KovraUnitSettings';
 import SerialPortTester from './Form/SerialPortTester';
+import SmsSettings from './Sms/SmsSettings';
 import AutoBackupSettings from './Form/TimedRuns/AutoBackupSettings';
 import AutoSyncSettings from './Form/TimedRuns/AutoSyncSettings';
 import UpdateWeightMachineSetting from './Form/WeightMachineSettingForm';
@@ -82,6 +83,17 @@ const settingsGroups: SettingsGroup[] = [
         label: 'Auto Backup',
         description: 'Automatically upload unsynced records to the server.',
         page: () => <AutoBackupSettings />,
+      },
+    ],
+  },
+  {
+    title: 'settings.notifications',
+    sections: [
+      {
+        key: 'smsSettings',
+        label: 'sms.settings',
+        description: 'SMS notification preferences.',
+        page: () => <SmsSettings />,
       },
     ],
   },

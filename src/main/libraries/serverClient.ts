@@ -73,7 +73,8 @@ export type RequestOptions = Omit<AxiosRequestConfig, 'url' | 'method' | 'data'>
 /** A client whose calls resolve to the answer's body rather than axios' response record. */
 export interface ServerClient<Fail = never> {
   get<T = unknown>(url: string, options?: RequestOptions): Promise<T | Fail>;
-  delete<T = unknown>(url: string, options?: RequestOptions): Promise<T | Fail>;
+  /** A delete may carry a body (the reason of a cancelled bill). */
+  delete<T = unknown>(url: string, options?: RequestOptions & { data?: unknown }): Promise<T | Fail>;
   post<T = unknown>(url: string, body?: unknown, options?: RequestOptions): Promise<T | Fail>;
   put<T = unknown>(url: string, body?: unknown, options?: RequestOptions): Promise<T | Fail>;
   patch<T = unknown>(url: string, body?: unknown, options?: RequestOptions): Promise<T | Fail>;

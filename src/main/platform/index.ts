@@ -3,7 +3,7 @@ import { HeadlessChromium } from './chromium';
 import { WindowDialogs, type Dialogs } from './dialogs';
 import { AppLifecycle, type Lifecycle } from './lifecycle';
 import { DesktopNotifier, type Notifier } from './notifications';
-import { ServerReachability, type OnlineStatus } from './onlineStatus';
+import { NetworkInterfaceStatus, ServerReachability, type OnlineStatus } from './onlineStatus';
 import { PowerShellPairedDevices, type PairedBluetoothDevices } from './pairedBluetooth';
 import { servedPreviewWindows, type PreviewWindows } from './previewWindows';
 import { systemPrinterList, type PrinterList } from './printers';
@@ -32,6 +32,8 @@ export interface Platform {
   progress: ProgressWindows;
   /** Whether the dairy server can be reached. */
   onlineStatus: OnlineStatus;
+  /** Whether the system reports a network connection at all. */
+  networkStatus: OnlineStatus;
 }
 
 let previewsVisible = false;
@@ -65,6 +67,7 @@ function realPlatform(): Platform {
     previews,
     progress: new BridgeProgressWindows(getRegistry),
     onlineStatus: new ServerReachability(),
+    networkStatus: new NetworkInterfaceStatus(),
   };
 }
 
@@ -109,6 +112,9 @@ export const platform: Platform = {
   },
   get onlineStatus() {
     return resolve().onlineStatus;
+  },
+  get networkStatus() {
+    return resolve().networkStatus;
   },
 };
 

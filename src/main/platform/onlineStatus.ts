@@ -1,4 +1,5 @@
 import net from 'node:net';
+import os from 'node:os';
 import { getServerUrl } from '../constants/server';
 
 /** Whether the computer can reach the dairy server now. */
@@ -51,6 +52,41 @@ export class ServerReachability implements OnlineStatus {
       socket.once('connect', () => finish(true));
       socket.once('error', () => finish(false));
     });
+  }
+}
+
+type Interfaces = ReturnType<typeof os.networkInterfaces>;
+
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '::1']);
+
+function isLoopbackAddress(address: string): boolean {
+  try {
+    const host = new URL(address).hostname.replace(/^\[|\]$/g, '');
+    return LOOPBACK_HOSTS.has(host) || host.startsWith('127.');
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The system's own word on being connected, as a desktop shell's online flag gives it: some
+ * network interface other than loopback has an address. A server on loopback (the stand-in, a
+ * server on this computer) needs no network, so it counts as online too. Unlike
+ * `ServerReachability` this says nothing about whether the server answers.
+ */
+export class NetworkInterfaceStatus implements OnlineStatus {
+  constructor(
+    private readonly interfaces: () => Interfaces = os.networkInterfaces,
+    private readonly address: () => string = getServerUrl,
+  ) {}
+
+  async isOnline(): Promise<boolean> {
+    try {
+      if (isLoopbackAddress(this.address())) return true;
+    } catch {
+      // An unreadable server address says nothing about the network.
+    }
+    return Object.values(this.interfaces()).some((addresses) => (addresses ?? []).some((entry) => !entry.internal));
   }
 }
 

@@ -1,3 +1,4 @@
+export * from './Bill';
 export * from './Chart';
 export * from './Common';
 export * from './Config';

@@ -1,0 +1,161 @@
+import { defineGroup } from '../../bridge/contract';
+import { getRegistry, type BridgeRegistry } from '../../bridge/registry';
+import { billingApi, type Fields } from '../libraries/billingApi';
+import { logError, logInfo } from '../logger';
+import {
+  checkBillingReadiness,
+  checkBillingSyncStatus,
+  checkNetworkStatus,
+  getPendingSyncDetails,
+  withOfflineHandling,
+  withSyncCheck,
+  type BillingResult,
+} from '../service/billingReadiness.service';
+
+/*
+ * The `billing` group: the dairy server's bills, receipts and receipt payments. Every answer is a
+ * BillingResult; nothing here fails towards the screens, and no local bill or receipt is touched.
+ */
+
+type Id = number | string;
+
+const isRecord = (value: unknown): value is Fields => typeof value === 'object' && value !== null && !Array.isArray(value);
+const fieldsOf = (value: unknown): Fields => (isRecord(value) ? value : {});
+const pick = (record: Fields, names: readonly string[]): Fields => Object.fromEntries(names.map((name) => [name, record[name]]));
+/** A missing or zero page or limit takes the default. */
+const orDefault = (value: unknown, fallback: number): unknown => (value === undefined || value === null || value === 0 || value === '' ? fallback : value);
+
+const PAYMENT_FIELDS = ['amount', 'paymentDate', 'mode', 'transactionNo', 'description'] as const;
+const REASON_FIELDS = ['reasonCode', 'reasonText', 'cascade'] as const;
+
+async function check<T>(run: () => Promise<T>, context: string): Promise<BillingResult<T>> {
+  try {
+    return { success: true, data: await run() };
+  } catch (error) {
+    if (context) logError(context, error);
+    return { success: false, error: error instanceof Error ? error.message : String(error) };
+  }
+}
+
+async function preCheck(record: unknown): Promise<BillingResult> {
+  const { side } = fieldsOf(record);
+  const syncStatus = await checkBillingSyncStatus();
+  if (syncStatus.hasPendingData) {
+    return { success: false, requiresSync: true, syncStatus, error: `Please backup ${syncStatus.totalPending} pending records first` };
+  }
+  const answer = await withOfflineHandling(() => billingApi.preBillCheck(side as string), 'check bill creation');
+  if (!answer.success || !answer.data) return answer;
+  const result = answer.data;
+  return {
+    success: true,
+    data: {
+      syncStatus,
+      serverCheck: result,
+      canCreate: result.canCreate ?? true,
+      blockingReceipts: result.blockingReceipts ?? [],
+      previousBill: result.previousBill,
+    },
+  };
+}
+
+export const billingGroup = defineGroup('billing', {
+  checkReadiness: () => check(checkBillingReadiness, 'checkReadiness error:'),
+  checkNetwork: () => check(checkNetworkStatus, ''),
+  checkSync: () => check(checkBillingSyncStatus, ''),
+  getPendingSyncDetails: () => check(getPendingSyncDetails, ''),
+
+  getBills: (record: Fields) => {
+    const r = fieldsOf(record);
+    const params = { search: r.search, status: r.status, page: orDefault(r.page, 1), limit: orDefault(r.limit, 20), sortBy: r.sortBy, sortOrder: r.sortOrder };
+    return withOfflineHandling(() => billingApi.getBills(r.side as string, params), 'fetch bills');
+  },
+  getBill: (record: Fields) => {
+    const r = fieldsOf(record);
+    return withOfflineHandling(() => billingApi.getBillById(r.side as string, r.billId as Id), 'fetch bill details');
+  },
+  preCheck: (record: Fields) => preCheck(record),
+  createBill: (record: Fields) => {
+    const r = fieldsOf(record);
+    return withSyncCheck(() => billingApi.createBill(r.side as string, pick(r, ['startDate', 'endDate', 'excludedCustomers', 'includedCustomers'])), 'creating bill');
+  },
+  updateBill: (record: Fields) => {
+    const r = fieldsOf(record);
+    return withOfflineHandling(
+      () => billingApi.updateBill(r.side as string, r.billId as Id, pick(r, ['excludedCustomers', 'includedCustomers', 'status'])),
+      'update bill',
+    );
+  },
+  deleteBill: (record: Fields) => {
+    const r = fieldsOf(record);
+    return withOfflineHandling(() => billingApi.deleteBill(r.side as string, r.billId as Id, pick(r, REASON_FIELDS)), 'delete bill');
+  },
+  reviseBill: (record: Fields) => {
+    const r = fieldsOf(record);
+    return withSyncCheck(() => billingApi.reviseBill(r.side as string, r.billId as Id, pick(r, REASON_FIELDS)), 'revising bill');
+  },
+  sendBillSms: (record: Fields) => {
+    const r = fieldsOf(record);
+    return withOfflineHandling(() => billingApi.sendBillSms(r.side as string, r.billId as Id), 'send bill SMS');
+  },
+  getAmendments: (record: Fields) => {
+    const r = fieldsOf(record);
+    return withOfflineHandling(() => billingApi.getBillAmendments(r.side as string, r.billId as Id), 'fetch amendments');
+  },
+
+  getReceipts: (record: Fields) => {
+    const r = fieldsOf(record);
+    const params = {
+      ...pick(r, ['billId', 'customerId', 'receiptStatus', 'search', 'sortBy', 'sortOrder']),
+      page: orDefault(r.page, 1),
+      limit: orDefault(r.limit, 500),
+    };
+    return withOfflineHandling(() => billingApi.getReceipts(params), 'fetch receipts');
+  },
+  getReceipt: (receiptId: Id) => withOfflineHandling(() => billingApi.getReceiptById(receiptId), 'fetch receipt'),
+  reviseReceipt: (record: Fields) => {
+    const r = fieldsOf(record);
+    return withSyncCheck(() => billingApi.reviseReceipt(r.receiptId as Id, pick(r, REASON_FIELDS)), 'revising receipt');
+  },
+  payFull: (record: Fields) => {
+    const r = fieldsOf(record);
+    return withOfflineHandling(() => billingApi.payReceiptFull(pick(r, ['receiptId', ...PAYMENT_FIELDS])), 'pay receipt');
+  },
+  createPayment: (record: Fields) => {
+    const r = fieldsOf(record);
+    return withOfflineHandling(() => billingApi.createReceiptPayment(r.receiptId as Id, pick(r, PAYMENT_FIELDS)), 'create payment');
+  },
+  carryForward: (receiptId: Id) => withOfflineHandling(() => billingApi.carryForwardReceipt(receiptId), 'carry forward receipt'),
+  revert: (receiptId: Id) => withOfflineHandling(() => billingApi.revertReceipt(receiptId), 'revert receipt'),
+  receiveMoney: (record: Fields) => {
+    const r = fieldsOf(record);
+    return withOfflineHandling(() => billingApi.receiveMoney(r.receiptId as Id, pick(r, PAYMENT_FIELDS)), 'receive money');
+  },
+  batchPay: (record: Fields) => {
+    const r = fieldsOf(record);
+    return withOfflineHandling(
+      () => billingApi.batchPayReceiptsInFull(pick(r, ['receiptIds', 'paymentDate', 'mode', 'transactionNo', 'description'])),
+      'batch pay receipts',
+    );
+  },
+  batchCarryForward: (receiptIds: Id[]) =>
+    withOfflineHandling(() => billingApi.batchCarryForwardReceipts({ receiptIds }), 'batch carry forward'),
+  sendReceiptSms: (receiptId: Id) => withOfflineHandling(() => billingApi.sendReceiptSms(receiptId), 'send receipt SMS'),
+  getPayments: (receiptId: Id) => withOfflineHandling(() => billingApi.getReceiptPayments(receiptId), 'fetch payments'),
+  getReceiptAmendments: (receiptId: Id) => withOfflineHandling(() => billingApi.getReceiptAmendments(receiptId), 'fetch receipt amendments'),
+  getUnpaidReceipts: (params: Fields) => withOfflineHandling(() => billingApi.getUnpaidReceipts(fieldsOf(params)), 'fetch unpaid receipts'),
+
+  getAllPayments: (params: Fields) => withOfflineHandling(() => billingApi.getPayments(fieldsOf(params)), 'fetch all payments'),
+  getPayment: (paymentId: Id) => withOfflineHandling(() => billingApi.getPaymentById(paymentId), 'fetch payment'),
+  updatePayment: (record: Fields) => {
+    const r = fieldsOf(record);
+    return withOfflineHandling(() => billingApi.updatePayment(r.paymentId as Id, pick(r, PAYMENT_FIELDS)), 'update payment');
+  },
+  deletePayment: (paymentId: Id) => withOfflineHandling(() => billingApi.deletePayment(paymentId), 'delete payment'),
+});
+export type BillingGroup = typeof billingGroup;
+
+export function registerBillingController(registry: BridgeRegistry = getRegistry()): void {
+  logInfo('BillingController', 'Registering Billing Controller (API-based)');
+  registry.registerGroup(billingGroup);
+  logInfo('BillingController', 'Billing Controller registered successfully');
+}

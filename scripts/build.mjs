@@ -39,6 +39,22 @@ for (const name of PRINT_FONTS) {
   }
 }
 
+// The screens draw a few emoji (the cow and buffalo signs of the collection totals); a desktop
+// without an emoji font would show empty boxes, so the screens carry Debian's fonts-noto-color-emoji
+// among their static files.
+const SCREEN_FONTS = ['NotoColorEmoji.ttf'];
+const screenFonts = path.join(root, 'public/fonts');
+fs.mkdirSync(screenFonts, { recursive: true });
+for (const name of SCREEN_FONTS) {
+  const target = path.join(screenFonts, name);
+  if (fs.existsSync(target)) continue;
+  try {
+    fs.copyFileSync(path.join(FONT_SOURCE, name), target);
+  } catch {
+    console.warn(`Font ${name} was not found in ${FONT_SOURCE} (Debian package fonts-noto-color-emoji); the screens' emoji use the system fonts`);
+  }
+}
+
 if (!only || only === 'renderer') {
   await viteBuild({ configFile: path.join(root, 'vite.config.ts'), define: bake(SCREEN_SETTINGS, 'import.meta.env') });
 }

@@ -195,7 +195,7 @@ describe.skipIf(!hasSecretService())('the rate chart pages', () => {
     await signedIn.page.getByRole('button', { name: 'Save Rate Card' }).click();
     await toast(signedIn.page, 'Rates below 0 cannot be saved. Change these cells: FAT 3.0, SNF 0.0: -1.00; FAT 3.1, SNF 0.0: -0.30.').waitFor();
     expect(await toast(signedIn.page, 'Rate card saved successfully').count()).toBe(0);
-    expect(query('SELECT id FROM chart_details WHERE chartId = ?', id)).toEqual([]);
+    expect(query('SELECT fat FROM chart_details WHERE chartId = ?', id)).toEqual([]);
     expect(query('SELECT id FROM chart_configurations WHERE chartId = ?', id)).toEqual([]);
   });
 

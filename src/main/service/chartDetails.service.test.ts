@@ -299,10 +299,16 @@ describe('the CSV import', () => {
     expect(await cells(id)).toEqual([[3.5, 8, 30.789, 2]]);
   });
 
+  it('reads back a calculator export: a byte-order mark and every cell quoted', async () => {
+    const id = await chart();
+    await uploadChartDetails({ csvText: '\uFEFF"Fat/SNF","8.0","8.1"\n"3.0","30.00","30.05"', type: 1 }, id);
+    expect(await cells(id)).toEqual([[3, 8, 30, 1], [3, 8.1, 30.05, 1]]);
+  });
+
   it.each([
     ['the header alone', 'Fat/SNF,8.0,8.1'],
     ['an empty file', ''],
-    ['a file of quoted cells', '"Fat/SNF","8.0"\n"3.5","30"'],
+    ['a file of quoted words', '"Fat/SNF","SNF"\n"fat","30"'],
     ['a title line above the header', 'Rates\nFat/SNF,8.0\n3.5,30'],
   ])('refuses %s and keeps the stored cells', async (_case, csvText) => {
     const id = await chart();

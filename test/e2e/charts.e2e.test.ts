@@ -314,3 +314,31 @@ describe.skipIf(!hasSecretService())('the rate chart pages', () => {
     expect(query('SELECT type FROM chart_configurations WHERE chartId = ?', other)).toEqual([{ type: 1 }]);
   });
 });
+
+describe.skipIf(!hasSecretService())('the rate chart pages for a role that may only list charts', () => {
+  const signedIn = useSignedInPage({ account: operator({ mobile: '9800000026', permissions: ['listing-chart'] }) });
+
+  it('lists and shows charts, but neither opens nor saves the rate editor and the upload', async () => {
+    const id = await signedIn.page.evaluate(async () => {
+      const answer = (await window.api.addChart({ name: 'Listed chart', bonusAmount: 0 })) as { data: { id: number } };
+      return answer.data.id;
+    });
+    await go(signedIn.page, '#/charts');
+    await signedIn.page.getByText('Listed chart').waitFor();
+    await go(signedIn.page, `#/charts/view/${id}`);
+    await signedIn.page.locator('.rate-chart').waitFor();
+    for (const view of ['chartDetails', 'uploadChartDetails']) {
+      await go(signedIn.page, `#/charts/edit/${id}?type=${view}`);
+      await signedIn.page.getByText('Sorry, you are not authorized to access this page.').waitFor();
+      await go(signedIn.page, '#/profile');
+    }
+    const answers = await signedIn.page.evaluate(async (chart) => [
+      await window.api.uploadChartDetails({ csvText: 'Fat/SNF,8.0\n3.5,30', type: 1 }, chart),
+      await window.api.chartConfiguration.create(chart, 1, { calculationType: 'fat-only' }),
+      await window.api.editChart({ name: 'Renamed', bonusAmount: 0 }, chart),
+    ], id);
+    expect(answers.map((answer) => (answer as { status: number }).status)).toEqual([403, 403, 403]);
+    expect(queryAppDatabase(signedIn.running.app, 'SELECT name FROM charts WHERE id = ?', id)).toEqual([{ name: 'Listed chart' }]);
+    expect(queryAppDatabase(signedIn.running.app, 'SELECT fat FROM chart_details WHERE chartId = ?', id)).toEqual([]);
+  });
+});

@@ -90,6 +90,7 @@ export const catalogue = [
     'registerDairy',
     'switchProfile',
     'getLoginUsingCompanyRole',
+    'discardSignIn',
     'setProfile',
     'getProfile',
     'getToken',

@@ -1,4 +1,4 @@
-import { flattenHandlers, requestName, type Group, type Handler } from './contract';
+import { flattenHandlers, requestName, type Group, type Handler, type Permission } from './contract';
 import { HOST_PREFIX, MAIN_WINDOW, type BackEndFrame } from './protocol';
 
 /** One page's socket. The window id says which window the page belongs to. */
@@ -34,7 +34,7 @@ interface Waiting {
 
 export class BridgeRegistry {
   private readonly handlers = new Map<string, Handler>();
-  private readonly permissions = new Map<string, string>();
+  private readonly permissions = new Map<string, readonly string[]>();
   private readonly listeners = new Map<string, MessageListener[]>();
   private readonly waiting = new Map<string, Waiting[]>();
   private readonly connections = new Set<BridgeConnection>();
@@ -45,10 +45,11 @@ export class BridgeRegistry {
   private accessCheck: AccessCheck = () => true;
   private deniedMessage: () => string = () => '';
 
-  handle(name: string, handler: Handler, permission?: string): void {
+  handle(name: string, handler: Handler, permission?: Permission): void {
     if (this.handlers.has(name)) throw new Error(`A handler is already registered for "${name}"`);
     this.handlers.set(name, handler);
-    if (permission) this.permissions.set(name, permission);
+    const keys = typeof permission === 'string' ? [permission] : (permission ?? []);
+    if (keys.length > 0) this.permissions.set(name, [...keys]);
     const queued = this.waiting.get(name);
     if (queued) {
       this.waiting.delete(name);
@@ -128,8 +129,8 @@ export class BridgeRegistry {
     }
     while (this.paused && !name.startsWith(HOST_PREFIX)) await this.paused;
     const handler = await this.handlerFor(name);
-    const permission = this.permissions.get(name);
-    if (permission && !this.accessCheck(permission, name)) {
+    const keys = this.permissions.get(name);
+    if (keys && !keys.some((key) => this.accessCheck(key, name))) {
       return { status: 403, message: this.deniedMessage() };
     }
     return handler.apply(ctx, args);

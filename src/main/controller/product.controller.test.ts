@@ -103,6 +103,22 @@ describe('products', () => {
     expect((await refused({ name: 'x'.repeat(100) })).status).toBe(201);
   });
 
+  it.each([
+    ['a weight of 0', { weight: 0 }, 'weight', 'The weight must be greater than 0.'],
+    ['a negative weight', { weight: '-1' }, 'weight', 'The weight must be greater than 0.'],
+    ['a negative price', { price: -0.5 }, 'price', 'The price must be at least 0.'],
+  ])('refuses %s on add and on edit, and stores nothing', async (_case, numbers, target, message) => {
+    const feed = await addFeed();
+    const refusal = { status: 400, message: 'Invalid field values', error: [{ target, message }] };
+    expect(await call('product.add', { name: 'Mineral mix', productUnitsId: 1, weight: 1, price: 1, stock: 1, ...numbers })).toEqual(refusal);
+    expect(await call('product.edit', { name: 'Cattle feed', ...numbers }, feed.id)).toEqual(refusal);
+    expect(await rows('SELECT name, weight, price FROM products')).toEqual([{ name: 'Cattle feed', weight: 50, price: 1200 }]);
+  });
+
+  it('takes a price of 0', async () => {
+    expect((await addFeed({ price: 0 })).price).toBe(0);
+  });
+
   it('edits over the stored values; a changed stock leaves a correction row, an unchanged one none', async () => {
     const feed = await addFeed();
     expect(await call('product.edit', { name: 'Cattle Feed', price: 1250 }, feed.id)).toMatchObject({

@@ -12,11 +12,14 @@ export type MilkType = (typeof MILK_TYPES)[number];
  */
 /** `fat` and `snf` (or CLR) of a cell: decimal(4,2), never negative. */
 export const MAX_READING = 99.99;
-/** A cell's `amount`: decimal(10,2). Zero and negative amounts are stored; pricing refuses them. */
+/**
+ * A cell's `amount`: decimal(10,2). A save from the screens takes 0 or more; the pull stores the
+ * server's amounts as they come, and pricing refuses those not above 0.
+ */
 export const MAX_CELL_AMOUNT = 99_999_999.99;
 /** A chart's `bonusAmount`: decimal(6,2); it may be zero or negative. */
 export const MAX_BONUS = 9_999.99;
-/** The fixed rates: decimal(4,2). */
+/** The fixed rates: decimal(4,2), 0 or more: a milk price is never below nothing. */
 export const MAX_FIXED_RATE = 99.99;
 
 const DECIMAL_TEXT = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;
@@ -64,9 +67,9 @@ export interface CellInput {
 /**
  * Reads a list of cells as the calculators and the bulk edit send them. A refusal names the first
  * bad cell by its position (`cells.12.fat`), so a grid of thousands of cells does not answer
- * thousands of entries.
+ * thousands of entries. `lowestAmount` is 0 for the screens' saves.
  */
-export function readCells(list: unknown): { cells: CellRecord[] } | { errors: FieldErrors } {
+export function readCells(list: unknown, lowestAmount = -MAX_CELL_AMOUNT): { cells: CellRecord[] } | { errors: FieldErrors } {
   if (!Array.isArray(list)) return { errors: { cells: ['The cells must be a list.'] } };
   const cells: CellRecord[] = new Array(list.length);
   for (let index = 0; index < list.length; index++) {
@@ -75,7 +78,7 @@ export function readCells(list: unknown): { cells: CellRecord[] } | { errors: Fi
     if (cell === null || typeof cell !== 'object') return { errors: { [at]: ['The cell must be a record.'] } };
     const fat = decimalWithin('fat', cell.fat, 0, MAX_READING);
     const snf = decimalWithin('snf', cell.snf, 0, MAX_READING);
-    const amount = decimalWithin('amount', cell.amount, -MAX_CELL_AMOUNT, MAX_CELL_AMOUNT);
+    const amount = decimalWithin('amount', cell.amount, lowestAmount, MAX_CELL_AMOUNT);
     const type = toMilkType(cell.type);
     const errors: FieldErrors = {};
     if (typeof fat === 'string') errors[`${at}.fat`] = [fat];

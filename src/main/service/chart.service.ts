@@ -197,7 +197,7 @@ function readFixedRate(record: FixedRateRecord): { fields: FixedRateFields } | {
   const errors: FieldErrors = {};
   const rates = {} as Record<(typeof RATE_FIELDS)[number], number>;
   for (const field of RATE_FIELDS) {
-    const value = decimalWithin(field, record?.[field], -MAX_FIXED_RATE, MAX_FIXED_RATE);
+    const value = decimalWithin(field, record?.[field], 0, MAX_FIXED_RATE);
     if (typeof value === 'string') errors[field] = [value];
     else rates[field] = value;
   }

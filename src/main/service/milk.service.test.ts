@@ -93,6 +93,17 @@ describe('add prices and stores', () => {
     expect((await add(pouring({ entryType: 'fat-clr-snf', fat: 4.5, clr: 28 }))).data).toMatchObject({ snf: 8.3, rate: 34.5 });
   });
 
+  it('a CLR entry with a two-decimal fat is priced from the cell of its rounded fat, on add and on edit', async () => {
+    await enableClr(db.dataSource);
+    // 4.45 rounds to 4.5, the only fat of the CLR chart; a cell at 4.4 would be the wrong one.
+    await db.dataSource.query(`INSERT INTO chart_details (chartId, snf, fat, type, amount) VALUES (2, 28, 4.4, 1, 29)`);
+    const added = await add(pouring({ customerId: 4, entryType: 'fat-clr', fat: 4.45, clr: 28 }));
+    expect(added).toMatchObject({ status: 201, data: { fat: 4.5, clr: 28, rate: 33 } });
+    const id = (added.data as { id: number }).id;
+    expect(await edit(pouring({ customerId: 4, entryType: 'fat-clr', fat: 4.46, clr: 28, weight: 12 }), id)).toMatchObject({ status: 201, data: { rate: 33 } });
+    expect(await rows('SELECT fat, rate, amount FROM milk')).toEqual([{ fat: 4.5, rate: 33, amount: 396 }]);
+  });
+
   it('receipt numbers per day and shift, shared by both sides and kept by deleted entries', async () => {
     const first = await add(pouring());
     await add(pouring({ weight: 11 }));

@@ -91,8 +91,15 @@ export interface Price {
 const MILK_TYPE_COLUMN = { 1: 'cow', 2: 'buffalo', 3: 'mixed' } as const;
 const numberOr0 = (value: unknown) => (absent(value) ? 0 : Number(value) || 0);
 
-/** Manual rate, else the fixed rate (the customer's own above zero, else the side's), else the chart cell. */
-export async function priceEntry(request: MilkRequest, chartSnf: number, pricing: PricingCustomer): Promise<Price | undefined> {
+/**
+ * Manual rate, else the fixed rate (the customer's own above zero, else the side's), else the chart
+ * cell of the readings the entry stores: a CLR entry's fat is rounded, and the chart holds only that.
+ */
+export async function priceEntry(
+  request: MilkRequest,
+  readings: { fat: number; chartSnf: number },
+  pricing: PricingCustomer,
+): Promise<Price | undefined> {
   const manualRate = numberOr0(request.manualRate);
   if (manualRate > 0) return { amount: manualRate, bonusAmount: 0, totalAmount: manualRate };
   if (request.entryType === 'fixed') {
@@ -106,7 +113,7 @@ export async function priceEntry(request: MilkRequest, chartSnf: number, pricing
   }
   const chartId = pricing.customer.defaultChartId;
   if (chartId === null || chartId === undefined) return undefined;
-  return getRate(chartSnf, numberOr0(request.fat), Number(request.type), chartId);
+  return getRate(readings.chartSnf, readings.fat, Number(request.type), chartId);
 }
 
 /** The amounts stored with an entry. A request's `bonus` changes only the bonus and its total. */
@@ -208,7 +215,7 @@ export async function add(request: MilkRequest): Promise<ApiResponse> {
   }
   const pricing = await pricingCustomer(customerId);
   if ('refusal' in pricing) return pricing.refusal;
-  const price = await priceEntry(record, checked.chartSnf, pricing);
+  const price = await priceEntry(record, checked, pricing);
   if (!price || !(price.amount > 0)) return answer().respondWithReason(t('milk.rateNotFound'));
 
   const day = today();
@@ -257,7 +264,7 @@ export async function edit(request: MilkRequest, id: unknown): Promise<ApiRespon
   const customerId = Number(record.customerId);
   const pricing = await pricingCustomer(customerId);
   if ('refusal' in pricing) return pricing.refusal;
-  const price = await priceEntry(record, checked.chartSnf, pricing);
+  const price = await priceEntry(record, checked, pricing);
   if (!price || !(price.amount > 0)) return answer().respondWithReason(t('milk.rateNotFound'));
   const entryId = Number(id);
   try {

@@ -132,7 +132,7 @@ export async function deleteProduct(id: unknown): Promise<boolean | undefined> {
 // ---------------------------------------------------------------------------------------------
 // The screens' requests
 
-/** Name rules of the table, the unique name, and numbers where the table keeps numbers. */
+/** Name rules of the table, the unique name, numbers where the table keeps numbers, a weight above 0 and a price of 0 or more. */
 export async function productErrors(record: ProductRecord): Promise<FieldErrors | null> {
   try {
     const errors: FieldErrors = (await validateRecord(record, { name: 'required|maxLength:100' })) || {};
@@ -141,6 +141,9 @@ export async function productErrors(record: ProductRecord): Promise<FieldErrors 
       const value = record[field];
       if (given(value) && !Number.isFinite(Number(value))) errors[field] = [`The ${field} must be a number.`];
     }
+    // A product of no weight, or one sold below nothing, would price every sale of it wrongly.
+    if (!errors.weight && given(record.weight) && !(Number(record.weight) > 0)) errors.weight = ['The weight must be greater than 0.'];
+    if (!errors.price && given(record.price) && !(Number(record.price) >= 0)) errors.price = ['The price must be at least 0.'];
     return Object.keys(errors).length > 0 ? errors : null;
   } catch (error) {
     logError('productErrors', error);

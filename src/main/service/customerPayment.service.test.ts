@@ -240,7 +240,8 @@ describe('deleting a receipt payment gives the money back', () => {
     const stored = await addCustomerPayment(advance({ receiptId, amount }));
     expect(await deleteCustomerPayment(stored?.id)).toBe(true);
     const [row] = await sql('SELECT paidAmount, receiptStatus, oldReceiptStatus, sync FROM customer_receipt');
-    expect(row).toEqual({ ...expected, oldReceiptStatus: receipt.status ? 'Generated' : expected.receiptStatus, sync: receipt.status ? 1 : 0 });
+    const untouched = 'status' in receipt;
+    expect(row).toEqual({ ...expected, oldReceiptStatus: untouched ? 'Generated' : expected.receiptStatus, sync: untouched ? 1 : 0 });
   });
 
   it('a repeated delete gives nothing back a second time', async () => {

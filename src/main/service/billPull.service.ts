@@ -251,8 +251,15 @@ async function pullPayment(run: PullRun, record: Record<string, unknown>): Promi
   const receipt = receiptServerId === null ? undefined : await findLocalRow('customer_receipt', receiptServerId);
   const mapped = mapPayment(detail, serverId, customer.id, receipt?.id);
   if (local && unchangedPayment(local, mapped)) {
-    if (isServerLockedLeg(mapped.paymentNo) && mapped.paymentNo !== String(local.paymentNo ?? '')) {
-      await getDataSource().query('UPDATE "customer_payments" SET "paymentNo" = ?, "sync" = ?, "serverId" = ? WHERE "id" = ?', [mapped.paymentNo, SYNCED, serverId, local.id]);
+    const renumbered = isServerLockedLeg(mapped.paymentNo) && mapped.paymentNo !== String(local.paymentNo ?? '');
+    // A row found by its idempotency key learns its server id even when nothing else changed.
+    if (renumbered || local.serverId === null) {
+      await getDataSource().query('UPDATE "customer_payments" SET "paymentNo" = ?, "sync" = ?, "serverId" = ? WHERE "id" = ?', [
+        renumbered ? mapped.paymentNo : local.paymentNo,
+        SYNCED,
+        serverId,
+        local.id,
+      ]);
     }
     return;
   }

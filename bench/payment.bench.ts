@@ -28,6 +28,8 @@ export async function run(): Promise<Record<string, string | number>> {
   const payments = fillPayments(file);
 
   const raw = new Database(file);
+  // The back end's durability: every commit reaches the disk before it answers.
+  raw.pragma('synchronous = FULL');
   const count = raw.prepare(`SELECT COUNT(DISTINCT p.id) AS n ${PAGE_WHERE}`);
   const sums = raw.prepare(
     `SELECT COUNT(p.id) AS totalRecords,

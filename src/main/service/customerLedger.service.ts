@@ -42,7 +42,9 @@ export class CustomerLedgerService {
 
   private async create(fields: Partial<CustomerLedgerEntry>, manager?: EntityManager): Promise<CustomerLedgerEntry> {
     const entries = this.repositoryOf(manager);
-    return entries.save(entries.create({ ...fields, sync: 0 }));
+    const entry = entries.create({ ...fields, sync: 0 });
+    await entries.insert(entry);
+    return entry;
   }
 
   createPaymentEntry(record: PaymentEntryRecord, manager?: EntityManager): Promise<CustomerLedgerEntry> {

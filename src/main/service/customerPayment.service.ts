@@ -156,6 +156,14 @@ export async function getCustomerPayment(id: unknown, manager?: EntityManager): 
   }
 }
 
+/** The stored row and its customer, read apart: one join of the object mapper costs more than both reads. */
+async function readBack(manager: EntityManager, id: number): Promise<CustomerPayments> {
+  const payment = await payments(manager).findOneBy({ id });
+  if (!payment) throw new Error('The stored payment could not be read back');
+  payment.customer = (await manager.getRepository(Customers).findOneBy({ id: payment.customerId })) as Customers;
+  return payment;
+}
+
 /** The refusal text when the payment is a leg made on the server; nothing otherwise, also for no payment. */
 export async function serverLockedLegReason(id: unknown): Promise<string | undefined> {
   try {
@@ -261,7 +269,9 @@ export async function addCustomerPayment(record: PaymentRecord): Promise<Custome
         createdAt: new Date(),
         ...fields,
       });
-      const stored = await payments(manager).save(row);
+      // A plain insert: a new row has nothing to compare, and the change watcher still keys it.
+      await payments(manager).insert(row);
+      const stored = row;
       try {
         await getCustomerLedgerService().createPaymentEntry(
           {
@@ -282,8 +292,7 @@ export async function addCustomerPayment(record: PaymentRecord): Promise<Custome
         throw error;
       }
       if (!isGiven(stored.receiptId)) await markBillsStaleForActivity(stored.customerId, stored.paymentDate);
-      const payment = await payments(manager).findOne({ where: { id: stored.id }, relations: { customer: true } });
-      if (!payment) throw new Error('The stored payment could not be read back');
+      const payment = await readBack(manager, stored.id);
       if (!pulled && !isServerLockedLeg(payment.paymentNo)) await preparePaymentSms(payment);
       return payment;
     });
@@ -317,9 +326,7 @@ export async function editCustomerPayment(record: PaymentRecord, id: unknown): P
       }
       if (!isGiven(before.receiptId)) await markBillsStaleForActivity(before.customerId, before.paymentDate);
       if (!isGiven(changed.receiptId)) await markBillsStaleForActivity(changed.customerId, changed.paymentDate);
-      const payment = await getCustomerPayment(changed.id, manager);
-      if (!payment) throw new Error('The stored payment could not be read back');
-      return payment;
+      return await readBack(manager, changed.id);
     });
   } catch (error) {
     logError('editCustomerPayment', error);

@@ -21,8 +21,6 @@ export async function run(): Promise<Record<string, string | number>> {
   const { CustomerPaymentController } = await import('../src/main/controller/customerPayment.controller');
   const { usePaymentSmsSender } = await import('../src/main/service/customerPayment.service');
   const { BridgeRegistry } = await import('../src/bridge/registry');
-  const { BridgeServer } = await import('../src/bridge/server');
-  const { connectBridgeClient } = await import('../test/support/bridgeClient');
   const file = await migratedFile(userData);
   const entries = fillYear(file);
   const payments = fillPayments(file);
@@ -62,11 +60,8 @@ export async function run(): Promise<Record<string, string | number>> {
   usePaymentSmsSender({ sendPaymentSms: async () => true });
   const registry = new BridgeRegistry();
   CustomerPaymentController(registry);
-  registry.finishRegistration();
-  const pageDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dairy-bench-payment-page-'));
-  const server = new BridgeServer({ registry, staticDir: pageDir, log: () => undefined });
-  await server.start();
-  const page = await connectBridgeClient(server);
+  const { serveRegistry } = await import('../test/support/bridgeClient');
+  const { page, stop } = await serveRegistry(registry);
 
   try {
     type List = { status: number; data: { data: Array<{ id: number }>; pagination: { total: number; totalAmount: number } } };
@@ -97,11 +92,9 @@ export async function run(): Promise<Record<string, string | number>> {
     };
   } finally {
     usePaymentSmsSender(null);
-    page.close();
-    await server.stop();
+    await stop();
     await close();
     raw.close();
-    fs.rmSync(pageDir, { recursive: true, force: true });
     fs.rmSync(userData, { recursive: true, force: true });
   }
 }

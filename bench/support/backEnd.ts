@@ -66,3 +66,4 @@ export async function serveBenchPage(registry: BridgeRegistry, close: () => Prom
     void server.stop().then(close).finally(() => process.exit(0));
   });
 }
+

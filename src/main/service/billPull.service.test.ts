@@ -21,35 +21,7 @@ const serverBill = (fields: Record<string, unknown> = {}) => ({
   ...fields,
 });
 
-async function localBill(fields: Record<string, unknown>): Promise<void> {
-  const row = {
-    startDate: '2026-12-01',
-    endDate: '2026-12-15',
-    customers: 1,
-    weight: 0,
-    fat: 0,
-    snf: 0,
-    rate: 0,
-    bonusAmount: 0,
-    totalMilkRecords: 0,
-    milkAmount: 0,
-    productAmount: 0,
-    paymentAmount: 0,
-    lastReceiptAmount: 0,
-    remaining: 0,
-    stalled: 0,
-    paid: 0,
-    excludedCustomers: 0,
-    includedCustomers: 0,
-    status: 'Active',
-    sync: 1,
-    customerType: 'seller',
-    notificationSent: 0,
-    ...fields,
-  };
-  const names = Object.keys(row);
-  await stand.sql(`INSERT INTO bill (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`, Object.values(row));
-}
+const localBill = (fields: Record<string, unknown>) => insertBill(stand.db.dataSource, fields);
 
 describe('the bill pull', () => {
   it('stores the bills of both sides, a buyer bill without a side as "buyer", numbers read or 0, the server stale mark replacing the local one', async () => {

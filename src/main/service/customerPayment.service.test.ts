@@ -81,6 +81,7 @@ describe('the journal entry', () => {
     ['a due received', { type: 'Credit' }, 'Debit', 'Seed money'],
     ['a pulled payment of another type', { type: 'Adjustment', serverId: 9, sync: 1, paymentNo: '3' }, 'Debit', 'Seed money'],
     ['an empty description', { description: '', mode: 'UPI' }, 'Credit', 'UPI Payment'],
+    ['a payment date with a time', { paymentDate: '2026-12-05 18:40:00' }, 'Credit', 'Seed money'],
   ])('%s', async (_case, fields, type, description) => {
     const stored = await addCustomerPayment(advance(fields));
     expect(await entries()).toEqual([

@@ -276,7 +276,8 @@ export async function addCustomerPayment(record: PaymentRecord): Promise<Custome
         await getCustomerLedgerService().createPaymentEntry(
           {
             customerId: stored.customerId,
-            entryDate: stored.paymentDate,
+            // The journal keeps the business day; the forms send a time with it.
+            entryDate: calendarDay(stored.paymentDate) ?? stored.paymentDate,
             sourceId: stored.id,
             amount: Number(stored.amount),
             paymentType: stored.type,

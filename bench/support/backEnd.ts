@@ -66,4 +66,3 @@ export async function serveBenchPage(registry: BridgeRegistry, close: () => Prom
     void server.stop().then(close).finally(() => process.exit(0));
   });
 }
-

@@ -8,11 +8,11 @@ import {
   editCustomerPayment,
   getCustomerPayments,
   serverLockedLegReason,
+  type PaymentSmsRecord,
   usePaymentSmsSender,
 } from './customerPayment.service';
 import { getCustomerLedgerService } from './customerLedger.service';
 import { insertBill, insertCustomer, insertPayment, insertReceipt } from './payment.testing';
-import type { PaymentSmsRecord } from './sms.service';
 
 let db: TestDatabase;
 let sent: Array<{ record: PaymentSmsRecord; customerId: unknown }>;

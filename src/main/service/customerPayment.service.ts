@@ -22,7 +22,7 @@ import { getConfig } from '../repository/config.repository';
 import { toId } from './chart.rules';
 import { validateRecord, type FieldErrors } from './config.service';
 import { getCustomerLedgerService } from './customerLedger.service';
-import { smsService, type PaymentSmsRecord } from './sms.service';
+import { smsService } from './sms.service';
 
 /*
  * Customer payments: advances the dairy gives ("Debit"), dues it receives ("Credit") and payments
@@ -100,7 +100,17 @@ async function nextPaymentNo(manager: EntityManager): Promise<string> {
 // ---------------------------------------------------------------------------------------------
 // The payment SMS
 
-type PaymentSmsSender = Pick<typeof smsService, 'sendPaymentSms'>;
+/** What a payment's message is made of, as the SMS service writes it into the text. */
+export interface PaymentSmsRecord {
+  customerName: string;
+  amount: number;
+  dairyName: string;
+  paymentMode: string;
+  date: string;
+  mobile: string;
+}
+
+type PaymentSmsSender = { sendPaymentSms(record: PaymentSmsRecord, customerId: number): Promise<boolean> };
 let smsSender: PaymentSmsSender = smsService;
 
 /** The SMS service the payments hand their message to (a recording one in tests). */

@@ -3,22 +3,13 @@ import { SmsNotificationSettings } from '../entities/SmsNotificationSettings';
 import { isFailureRecord, jwtAxios } from '../libraries/serverClient';
 import { logError, logInfo } from '../logger';
 import { getConfig } from '../repository/config.repository';
+import type { PaymentSmsRecord } from './customerPayment.service';
 
 /*
  * Text messages to customers after a business event. A send checks its switch and the mobile
  * number, posts the text to the SMS endpoint and, when the endpoint is not configured or does not
  * take it, writes it to the log as queued. A send never fails its caller.
  */
-
-/** What a payment's message is made of, each field written into the text as given. */
-export interface PaymentSmsRecord {
-  customerName: string;
-  amount: number;
-  dairyName: string;
-  paymentMode: string;
-  date: string;
-  mobile: string;
-}
 
 const HEADING = '[SmsService]';
 

@@ -186,6 +186,13 @@ describe('the payment pull', () => {
     expect(await stand.sql('SELECT stalled FROM bill')).toEqual([{ stalled: 0 }]);
   });
 
+  it('stores a payment first seen already deleted with its entry out of the statement', async () => {
+    stand.tables.payments.seed([serverPayment({ status: 'Deleted' })]);
+    expect(await syncCustomerPayment(...WINDOW)).toBe('complete');
+    expect(await stored()).toEqual([{ serverId: 900, paymentNo: '41', amount: 250.5, receiptId: null, status: 'Deleted', sync: 1 }]);
+    expect(await stand.sql('SELECT status FROM customer_ledger_entries')).toEqual([{ status: 'Deleted' }]);
+  });
+
   it('passes over a payment whose customer is not on this computer, so the cursor stays', async () => {
     stand.tables.payments.seed([serverPayment({ customerId: 999 }), serverPayment({ id: 907, paymentNo: '46' })]);
     expect(await syncCustomerPayment(...WINDOW)).toBe('incomplete');

@@ -29,8 +29,6 @@ export async function run(): Promise<Record<string, string | number>> {
   const { SYNC_STATUS_TABLES } = await import('../src/main/service/syncStatus.service');
   const { UtilityController } = await import('../src/main/controller/utility.controller');
   const { BridgeRegistry } = await import('../src/bridge/registry');
-  const { BridgeServer } = await import('../src/bridge/server');
-  const { connectBridgeClient } = await import('../test/support/bridgeClient');
   const file = await migratedFile(userData);
   const entries = fillYear(file);
 
@@ -61,11 +59,8 @@ export async function run(): Promise<Record<string, string | number>> {
   const { close } = await openAsBackEnd(file);
   const registry = new BridgeRegistry();
   UtilityController(registry);
-  registry.finishRegistration();
-  const pageDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dairy-bench-status-page-'));
-  const server = new BridgeServer({ registry, staticDir: pageDir, log: () => undefined });
-  await server.start();
-  const page = await connectBridgeClient(server);
+  const { serveRegistry } = await import('../test/support/bridgeClient');
+  const { page, stop } = await serveRegistry(registry);
 
   try {
     type Status = { tables: Array<{ tableName: string; totalCount: number; syncBreakdown: { notSynced: number; stuck: number; failed: number } }> };
@@ -91,11 +86,9 @@ export async function run(): Promise<Record<string, string | number>> {
       'getSyncStatus ÷ raw grouped count (goal: at most 3)': (bridgeMs / groupedMs).toFixed(2),
     };
   } finally {
-    page.close();
-    await server.stop();
+    await stop();
     await close();
     raw.close();
-    fs.rmSync(pageDir, { recursive: true, force: true });
     fs.rmSync(userData, { recursive: true, force: true });
   }
 }

@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 const userData = process.env.DAIRY_USER_DATA!;
 
 import {
+  afterCommit,
   AppDataSource,
   applyRuntimePragmas,
   closeDatabase,
@@ -368,5 +369,29 @@ describe('transactions on the one connection', () => {
     expect(await configKeys(dataSource)).toEqual(['kept']);
     expect(await dataSource.query(`SELECT name FROM sqlite_master WHERE name = 'half_done'`)).toEqual([]);
     expect(await pragma(dataSource, 'foreign_keys')).toBe(1);
+  });
+});
+
+describe('work held until the commit', () => {
+  it('runs after the outermost commit only, without the work of a savepoint rolled back, and at once outside a transaction', async () => {
+    const dataSource = track(await openMigratedDatabase());
+    const done: string[] = [];
+    await withTransaction(async () => {
+      afterCommit(() => done.push('outer'));
+      await withTransaction(async () => afterCommit(() => done.push('released')), dataSource);
+      await withTransaction(async () => {
+        afterCommit(() => done.push('rolled back'));
+        throw new Error('refused');
+      }, dataSource).catch(() => undefined);
+      expect(done).toEqual([]);
+    }, dataSource);
+    expect(done).toEqual(['outer', 'released']);
+
+    await withTransaction(async () => {
+      afterCommit(() => done.push('never'));
+      throw new Error('refused');
+    }, dataSource).catch(() => undefined);
+    afterCommit(() => done.push('now'));
+    expect(done).toEqual(['outer', 'released', 'now']);
   });
 });

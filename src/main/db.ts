@@ -85,6 +85,15 @@ class ConnectionGate {
 
 class GatedQueryRunner extends BetterSqlite3QueryRunner {
   private scopeEntry: TransactionScope | null = null;
+  /** Work held back until the outermost commit, with the transaction depth that asked for it. */
+  private committed: Array<{ depth: number; work: () => void }> = [];
+
+  /** Holds `work` until the outermost transaction commits; false outside a transaction. */
+  deferUntilCommit(work: () => void): boolean {
+    if (this.transactionDepth === 0) return false;
+    this.committed.push({ depth: this.transactionDepth, work });
+    return true;
+  }
 
   constructor(
     driver: BetterSqlite3Driver,
@@ -115,12 +124,25 @@ class GatedQueryRunner extends BetterSqlite3QueryRunner {
     } finally {
       if (this.transactionDepth === 0) this.transactionEnded();
     }
+    // A released savepoint's work now belongs to the transaction around it.
+    for (const entry of this.committed) entry.depth = Math.min(entry.depth, this.transactionDepth);
+    if (this.transactionDepth > 0) return;
+    const due = this.committed;
+    this.committed = [];
+    for (const { work } of due) {
+      try {
+        work();
+      } catch (error) {
+        logger.error('Work after a commit failed', error);
+      }
+    }
   }
 
   override async rollbackTransaction(): Promise<void> {
     try {
       await super.rollbackTransaction();
     } finally {
+      this.committed = this.committed.filter((entry) => entry.depth <= this.transactionDepth);
       if (this.transactionDepth === 0) this.transactionEnded();
     }
   }
@@ -290,6 +312,17 @@ export function withTransaction<T>(
   dataSource: DataSource = AppDataSource,
 ): Promise<T> {
   return dataSource.transaction(work);
+}
+
+/**
+ * Runs `work` once the caller's outermost transaction has committed, or at once outside a
+ * transaction; a rollback of the transaction (or of the savepoint) that asked for it drops it.
+ * For what must never follow a change that did not happen, such as a message to a customer.
+ */
+export function afterCommit(work: () => void): void {
+  const current = scope.getStore();
+  if (current?.active && current.runner.deferUntilCommit(work)) return;
+  work();
 }
 
 interface PreparedStatement {

@@ -1,6 +1,10 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import WebSocket from 'ws';
 import { decode, encode } from '../../src/bridge/codec';
 import type { BackEndFrame } from '../../src/bridge/protocol';
+import type { BridgeRegistry } from '../../src/bridge/registry';
 import { BridgeServer } from '../../src/bridge/server';
 
 /**
@@ -59,4 +63,27 @@ export async function until(check: () => boolean, ms = 5000): Promise<void> {
     if (Date.now() - started > ms) throw new Error('The condition did not hold in time');
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
+}
+
+export interface ServedBridge {
+  page: BridgeClient;
+  /** Closes the page's socket and the server. */
+  stop(): Promise<void>;
+}
+
+/** The registry's groups behind a real bridge server, with a page's socket to it. */
+export async function serveRegistry(registry: BridgeRegistry): Promise<ServedBridge> {
+  registry.finishRegistration();
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'dairy-bridge-'));
+  const server = new BridgeServer({ registry, staticDir: folder, log: () => undefined });
+  await server.start();
+  const page = await connectBridgeClient(server);
+  return {
+    page,
+    async stop() {
+      page.close();
+      await server.stop();
+      fs.rmSync(folder, { recursive: true, force: true });
+    },
+  };
 }

@@ -270,6 +270,7 @@ const TABLES = {
   products: { key: true, uploads: true },
   bill: { key: true, uploads: true },
   customer_receipt: { key: true, uploads: true },
+  customer_payments: { key: true, uploads: true },
 } as const;
 
 export type PulledTable = keyof typeof TABLES;

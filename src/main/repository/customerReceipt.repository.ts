@@ -84,13 +84,14 @@ const ACTIVITY_JOINS = (key: string) => `
   LEFT JOIN "latest_receipt" lr ON lr."customerId" = ${key}
   LEFT JOIN "customer_receipt" r ON r."id" = lr."id"`;
 
+// Whole-number readings are stored as integers, and SQLite divides integers without a fraction.
 const MILK_FIGURES = `ROUND(IFNULL(ms."amount", 0), 2) AS "milkAmount",
   ROUND(IFNULL(ms."bonus", 0) + ms."amount", 2) AS "milkAmountWithBonus",
   ms."records" AS "totalMilkRecords",
   ROUND(ms."weight", 2) AS "weight",
-  ROUND(ms."fatWeight" / ms."weight", 2) AS "fat",
-  ROUND(ms."snfWeight" / ms."weight", 2) AS "snf",
-  ROUND(ms."total" / ms."weight", 2) AS "rate"`;
+  ROUND(CAST(ms."fatWeight" AS REAL) / ms."weight", 2) AS "fat",
+  ROUND(CAST(ms."snfWeight" AS REAL) / ms."weight", 2) AS "snf",
+  ROUND(CAST(ms."total" AS REAL) / ms."weight", 2) AS "rate"`;
 
 const PAYMENT_AMOUNT = `ROUND(IFNULL(ps."credited", 0) - IFNULL(ps."debited", 0), 2)`;
 
@@ -209,7 +210,7 @@ export async function readDraftFigures(customerId: number, period: Period, manag
   const [milk] = await manager.query(
     `SELECT COUNT(*) AS "totalRecords", ROUND(AVG(m."amount"), 2) AS "avgAmount",
       ROUND((MIN(m."fat") + MAX(m."fat")) / 2.0, 2) AS "avgFat", ROUND(AVG(m."snf"), 2) AS "avgSnf",
-      ROUND(SUM(m."amount") / SUM(m."weight"), 2) AS "avgRate", ROUND(SUM(m."weight"), 2) AS "totalWeight",
+      ROUND(CAST(SUM(m."amount") AS REAL) / SUM(m."weight"), 2) AS "avgRate", ROUND(SUM(m."weight"), 2) AS "totalWeight",
       ROUND(AVG(m."weight"), 2) AS "avgWeight", ROUND(SUM(m."totalBonusAmount"), 2) AS "totalBonusAmount",
       ROUND(SUM(m."amount"), 2) AS "totalAmountWithoutBonus",
       ROUND(SUM(m."amount" + IFNULL(m."totalBonusAmount", 0)), 2) AS "totalAmount"

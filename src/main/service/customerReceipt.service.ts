@@ -178,7 +178,7 @@ export async function getAll(query: ReceiptListQuery = {}): Promise<PagedAnswer<
     });
     applyListOrder(list, query, 'cr.createdAt', 'DESC', RECEIPT_LIST_JOINED_SORT_KEYS);
     // Receipts of one bill share their creation time; the id keeps the pages apart.
-    list.addOrderBy('cr.id', 'DESC');
+    if (!('cr.id' in list.expressionMap.orderBys)) list.addOrderBy('cr.id', 'DESC');
     return await paginate(list, query, RECEIPT_LIST_FIELDS, RECEIPT_LIST_SUMMARY, true, LARGEST_RECEIPT_PAGE);
   } catch (error) {
     logError('getCustomerPayments', error);

@@ -138,11 +138,17 @@ function orderDirectionOf(value: unknown): OrderDirection | null {
   return upper === 'ASC' || upper === 'DESC' ? upper : null;
 }
 
+export interface ListOrderOptions {
+  /** Columns of joined tables the list also sorts by, exactly as the request must send them (`c.firstName`). */
+  joinedKeys?: readonly string[];
+  /** A unique column that orders rows the chosen column leaves tied, so that pages neither repeat nor skip a row. */
+  tieBreaker?: string;
+}
+
 /**
  * Orders a list by the request's `orderBy` and `orderDirection` when they are a column of the
- * listed table (bare, or qualified by the query's alias for it) and ASC or DESC; anything else the
- * request sends falls back to the list's own default order. A list that also sorts by columns of
- * a joined table names them in `joinedKeys`, exactly as the request must send them (`c.firstName`).
+ * listed table (bare, or qualified by the query's alias for it), or one of the list's joined keys,
+ * and ASC or DESC; anything else the request sends falls back to the list's own default order.
  * Request text never reaches the SQL: the order is rebuilt from the table's own column names.
  */
 export function applyListOrder<T extends ObjectLiteral>(
@@ -150,11 +156,15 @@ export function applyListOrder<T extends ObjectLiteral>(
   queryParams: ListRequest,
   defaultColumn: string,
   defaultDirection: OrderDirection,
-  joinedKeys: readonly string[] = [],
+  { joinedKeys = [], tieBreaker }: ListOrderOptions = {},
 ): SelectQueryBuilder<T> {
   const given = (value: unknown) => value !== undefined && value !== null && value !== '';
-  const column = given(queryParams.orderBy) ? orderColumn(queryBuilder, queryParams.orderBy, joinedKeys) : defaultColumn;
-  const direction = given(queryParams.orderDirection) ? orderDirectionOf(queryParams.orderDirection) : defaultDirection;
-  if (column === null || direction === null) return queryBuilder.orderBy(defaultColumn, defaultDirection);
-  return queryBuilder.orderBy(column, direction);
+  const asked = given(queryParams.orderBy) ? orderColumn(queryBuilder, queryParams.orderBy, joinedKeys) : defaultColumn;
+  const askedDirection = given(queryParams.orderDirection) ? orderDirectionOf(queryParams.orderDirection) : defaultDirection;
+  const fallBack = asked === null || askedDirection === null;
+  const column = fallBack ? defaultColumn : asked;
+  const direction = fallBack ? defaultDirection : askedDirection;
+  queryBuilder.orderBy(column, direction);
+  if (tieBreaker !== undefined && tieBreaker !== column) queryBuilder.addOrderBy(tieBreaker, direction);
+  return queryBuilder;
 }

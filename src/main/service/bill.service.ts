@@ -243,7 +243,7 @@ export async function findAll(query: BillListQuery = {}): Promise<PagedAnswer<Bi
       side: given(query.type) ? String(query.type) : null,
       search: given(query.search) ? String(query.search) : null,
     });
-    applyListOrder(list, query, 'b.code', 'ASC');
+    applyListOrder(list, query, 'b.code', 'ASC', { tieBreaker: 'b.id' });
     return await paginate(list, query, [], ['COUNT(b.id) AS "totalRecords"']);
   } catch (error) {
     logError('Bill findAll', error);

@@ -212,7 +212,7 @@ describe('the receipt list', () => {
     ['a search holding %', { search: '%' }, []],
     ['a search holding _', { search: 'B_im' }, []],
     ['the creation day', { startDate: '2024-02-01', endDate: '2024-02-01' }, [6]],
-    ['c.code, newest first within a code', { orderBy: 'c.code', orderDirection: 'ASC' }, [6, 2, 3, 1, 4]],
+    ['c.code, ties by id the same way', { orderBy: 'c.code', orderDirection: 'ASC' }, [2, 6, 1, 3, 4]],
     ['c.firstName', { orderBy: 'c.firstName', orderDirection: 'DESC' }, [4, 6, 3, 1, 2]],
     ['a bare receipt column', { orderBy: 'totalAmount', orderDirection: 'ASC' }, [6, 1, 4, 3, 2]],
     ['an unknown sort key falls back to newest first', { orderBy: 'c.mobile', orderDirection: 'ASC' }, [6, 4, 3, 2, 1]],

@@ -176,9 +176,8 @@ export async function getAll(query: ReceiptListQuery = {}): Promise<PagedAnswer<
       customerIds: idsOf(query.customerId, 'customerId'),
       billIds: idsOf(query.billId, 'billId'),
     });
-    applyListOrder(list, query, 'cr.createdAt', 'DESC', RECEIPT_LIST_JOINED_SORT_KEYS);
-    // Receipts of one bill share their creation time; the id keeps the pages apart.
-    if (!('cr.id' in list.expressionMap.orderBys)) list.addOrderBy('cr.id', 'DESC');
+    // The receipts of one bill share their creation time.
+    applyListOrder(list, query, 'cr.createdAt', 'DESC', { joinedKeys: RECEIPT_LIST_JOINED_SORT_KEYS, tieBreaker: 'cr.id' });
     return await paginate(list, query, RECEIPT_LIST_FIELDS, RECEIPT_LIST_SUMMARY, true, LARGEST_RECEIPT_PAGE);
   } catch (error) {
     logError('getCustomerPayments', error);

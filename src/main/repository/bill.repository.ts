@@ -1,5 +1,5 @@
 import type { EntityManager, SelectQueryBuilder } from 'typeorm';
-import { getDataSource } from '../db';
+import { getDataSource, writePrepared } from '../db';
 import { Bill } from '../entities/Bill';
 import { BillAmendment, type AmendmentType } from '../entities/BillAmendment';
 import { CustomerReceipt } from '../entities/CustomerReceipt';
@@ -31,15 +31,30 @@ export async function insertBill(manager: EntityManager, bill: NewBill): Promise
   return id;
 }
 
-/** Rows per INSERT: well inside SQLite's limit of bound values with every column of a receipt. */
-const RECEIPTS_PER_STATEMENT = 400;
-
-/** Stores the receipts in their order, a few hundred to a statement rather than one statement each. */
+/**
+ * Stores the receipts in their order by one statement prepared once per connection, inside the
+ * caller's transaction (as a savepoint of it). Dates are converted the way the object-relational
+ * layer converts them (UTC text); its own inserts cost several times the write itself on a bill of
+ * a few hundred receipts.
+ */
 export async function insertReceipts(manager: EntityManager, receipts: NewReceipt[]): Promise<void> {
-  for (let i = 0; i < receipts.length; i += RECEIPTS_PER_STATEMENT) {
-    const chunk = receipts.slice(i, i + RECEIPTS_PER_STATEMENT);
-    await manager.createQueryBuilder().insert().into(CustomerReceipt).values(chunk).updateEntity(false).execute();
-  }
+  if (receipts.length === 0) return;
+  const metadata = manager.connection.getMetadata(CustomerReceipt);
+  const columns = (Object.keys(receipts[0]) as Array<keyof NewReceipt>).map((name) => {
+    const column = metadata.findColumnWithPropertyName(name);
+    if (!column) throw new Error(`customer_receipt has no column ${name}`);
+    return { name, column };
+  });
+  const driver = manager.connection.driver;
+  const insert = `INSERT INTO "customer_receipt" (${columns.map(({ column }) => `"${column.databaseName}"`).join(', ')})
+    VALUES (${columns.map(() => '?').join(', ')})`;
+  // Numbers, texts and nulls are stored as they are; only the dates need the layer's conversion.
+  const rows = receipts.map((receipt) =>
+    columns.map(({ name, column }) => (receipt[name] instanceof Date ? driver.preparePersistentValue(receipt[name], column) : receipt[name])),
+  );
+  await writePrepared((writer) => {
+    for (const row of rows) writer.run(insert, row);
+  }, manager.connection);
 }
 
 /**

@@ -45,19 +45,22 @@ class Bound {
 
 /**
  * Each customer's Active milk, sales, payments not tied to a receipt, and latest Active receipt.
- * With a customer id every part reads that customer only.
+ * The milk is read customer by customer through the customer-and-day index, for the customers the
+ * sheet lists (`customers`, a condition on the customers table `c`), which groups it without
+ * sorting (CROSS JOIN keeps SQLite to that order; by the day index it would sort the period's
+ * entries instead). With a customer id every part reads that customer only.
  */
-function activitySums(sql: Bound, period: Period, customerId: number | null): string {
+function activitySums(sql: Bound, period: Period, customers: (sql: Bound) => string, customerId: number | null): string {
   const only = (alias: string) => (customerId === null ? '' : ` AND ${alias}."customerId" = ${sql.bind(customerId)}`);
   return `WITH
   "milk_sums" AS (
-    SELECT m."customerId" AS "customerId", COUNT(*) AS "records", SUM(m."amount") AS "amount",
+    SELECT c."id" AS "customerId", COUNT(*) AS "records", SUM(m."amount") AS "amount",
       SUM(m."totalBonusAmount") AS "bonus", SUM(m."weight") AS "weight",
       SUM(IFNULL(m."fat", 0) * m."weight") AS "fatWeight", SUM(IFNULL(m."snf", 0) * m."weight") AS "snfWeight",
       SUM(m."totalAmount") AS "total"
-    FROM "milk" m
-    WHERE m."status" = 'Active' AND ${sql.inPeriod('m."purchaseDate"', period)}${only('m')}
-    GROUP BY m."customerId"),
+    FROM "customers" c CROSS JOIN "milk" m
+    WHERE ${customers(sql)} AND m."customerId" = c."id" AND m."status" = 'Active' AND ${sql.inPeriod('m."purchaseDate"', period)}
+    GROUP BY c."id"),
   "sale_sums" AS (
     SELECT s."customerId" AS "customerId", SUM(s."totalAmount") AS "amount"
     FROM "customer_products" s
@@ -132,28 +135,58 @@ export interface PeriodSheetRow {
   signature: string;
 }
 
+/** The figures a bill is made of, without the customer's names and bank details. */
+export type PeriodSheetFigures = Pick<
+  PeriodSheetRow,
+  | 'customerId'
+  | 'milkAmount'
+  | 'milkAmountWithBonus'
+  | 'totalMilkRecords'
+  | 'weight'
+  | 'fat'
+  | 'snf'
+  | 'rate'
+  | 'bonusAmount'
+  | 'productAmount'
+  | 'paymentAmount'
+  | 'lastReceiptAmount'
+>;
+
+const CUSTOMER_FIELDS = `c."code" AS "customerCode", c."firstName" AS "firstName", c."lastName" AS "lastName",
+      c."mobile" AS "mobile", a."accountName" AS "accountName", a."accountNumber" AS "accountNumber",
+      a."bankName" AS "bankName", a."ifscCode" AS "ifscCode",`;
+
 /** One row per customer of the side and status, in code order; a failure is passed on. */
-export async function readPeriodSheet(filter: PeriodSheetFilter, manager: EntityManager = getDataSource().manager): Promise<PeriodSheetRow[]> {
+export function readPeriodSheet(filter: PeriodSheetFilter, manager?: EntityManager): Promise<PeriodSheetRow[]>;
+/** Only the figures, which is all a bill needs: a fraction of the columns to hand over for every customer. */
+export function readPeriodSheet(filter: PeriodSheetFilter, manager: EntityManager | undefined, figuresOnly: true): Promise<PeriodSheetFigures[]>;
+export async function readPeriodSheet(
+  filter: PeriodSheetFilter,
+  manager: EntityManager = getDataSource().manager,
+  figuresOnly = false,
+): Promise<PeriodSheetRow[] | PeriodSheetFigures[]> {
   const sql = new Bound();
-  const sums = activitySums(sql, filter.period, filter.customerId);
-  let where = `c."status" = ${sql.bind(filter.customerStatus)} AND c."type" = ${sql.bind(filter.side)}`;
-  if (filter.customerId !== null) where += ` AND c."id" = ${sql.bind(filter.customerId)}`;
-  if (filter.customerCode !== null) where += ` AND c."code" = ${sql.bind(filter.customerCode)}`;
+  const customers = (bound: Bound) => {
+    let where = `c."status" = ${bound.bind(filter.customerStatus)} AND c."type" = ${bound.bind(filter.side)}`;
+    if (filter.customerId !== null) where += ` AND c."id" = ${bound.bind(filter.customerId)}`;
+    if (filter.customerCode !== null) where += ` AND c."code" = ${bound.bind(filter.customerCode)}`;
+    return where;
+  };
+  const sums = activitySums(sql, filter.period, customers, filter.customerId);
+  const where = customers(sql);
   const limit = filter.limit === null ? '' : ` LIMIT ${sql.bind(filter.limit)}`;
   return manager.query(
     `${sums}
-    SELECT c."id" AS "customerId", c."code" AS "customerCode", c."firstName" AS "firstName", c."lastName" AS "lastName",
-      c."mobile" AS "mobile", a."accountName" AS "accountName", a."accountNumber" AS "accountNumber",
-      a."bankName" AS "bankName", a."ifscCode" AS "ifscCode",
+    SELECT c."id" AS "customerId", ${figuresOnly ? '' : CUSTOMER_FIELDS}
       ${MILK_FIGURES},
       ms."bonus" AS "bonusAmount",
       ROUND(IFNULL(ss."amount", 0), 2) AS "productAmount",
-      ROUND(ps."credited", 2) AS "credited", ROUND(ps."debited", 2) AS "debited",
+      ${figuresOnly ? '' : 'ROUND(ps."credited", 2) AS "credited", ROUND(ps."debited", 2) AS "debited",'}
       ${PAYMENT_AMOUNT} AS "paymentAmount",
-      ROUND(IFNULL(r."totalAmount" - IFNULL(r."paidAmount", 0), 0), 2) AS "lastReceiptAmount",
-      '' AS "signature"
+      ROUND(IFNULL(r."totalAmount" - IFNULL(r."paidAmount", 0), 0), 2) AS "lastReceiptAmount"
+      ${figuresOnly ? '' : `, '' AS "signature"`}
     FROM "customers" c
-    LEFT JOIN "account_details" a ON a."id" = c."accountId"
+    ${figuresOnly ? '' : 'LEFT JOIN "account_details" a ON a."id" = c."accountId"'}
     ${ACTIVITY_JOINS('c."id"')}
     WHERE ${where}
     ORDER BY c."code", c."id"${limit}`,
@@ -181,7 +214,7 @@ export async function readCustomerAggregates(
   manager: EntityManager = getDataSource().manager,
 ): Promise<CustomerAggregateRow> {
   const sql = new Bound();
-  const sums = activitySums(sql, period, customerId);
+  const sums = activitySums(sql, period, (bound) => `c."id" = ${bound.bind(customerId)}`, customerId);
   const [row] = await manager.query(
     `${sums}
     SELECT ${MILK_FIGURES}, ROUND(ms."bonus", 2) AS "bonusAmount",

@@ -70,6 +70,10 @@ describe('creating a bill', () => {
       toPurchase: PERIOD.endDate,
       sync: 0,
     });
+    // Stored the way the object-relational layer stores the bill's own times.
+    const times = await sql('SELECT DISTINCT r.createdAt = b.createdAt AND r.updatedAt = b.updatedAt AS same FROM customer_receipt r JOIN bill b ON b.id = r.billId WHERE b.id = ?', [bill!.id]);
+    expect(times).toEqual([{ same: 1 }]);
+    expect((await sql('SELECT createdAt FROM bill WHERE id = ?', [bill!.id]))[0].createdAt).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
   });
 
   it.each([

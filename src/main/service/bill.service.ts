@@ -28,7 +28,7 @@ import {
   sideOf,
   type Side,
 } from './bill.rules';
-import { buildPeriodSheet, type PeriodSheetRow } from './customerReceipt.service';
+import { buildPeriodSheet, type PeriodSheetFigures } from './customerReceipt.service';
 
 /**
  * What a new bill takes from its request: the period, the side, a code to use instead of the next
@@ -69,10 +69,10 @@ interface BillSums {
   customers: number;
 }
 
-const milkTotalOf = (row: PeriodSheetRow, withBonus: boolean) => amountOf(withBonus ? row.milkAmountWithBonus : row.milkAmount);
+const milkTotalOf = (row: PeriodSheetFigures, withBonus: boolean) => amountOf(withBonus ? row.milkAmountWithBonus : row.milkAmount);
 
 /** Every sheet row counts in the sums, active or not; only the active ones count as the bill's customers. */
-function sumSheet(sheet: PeriodSheetRow[], withBonus: boolean): BillSums {
+function sumSheet(sheet: PeriodSheetFigures[], withBonus: boolean): BillSums {
   const sums: BillSums = {
     milkAmount: 0,
     productAmount: 0,

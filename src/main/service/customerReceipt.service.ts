@@ -13,12 +13,13 @@ import {
   RECEIPT_LIST_FIELDS,
   RECEIPT_LIST_JOINED_SORT_KEYS,
   RECEIPT_LIST_SUMMARY,
+  type PeriodSheetFigures,
   type PeriodSheetFilter,
   type PeriodSheetRow,
 } from '../repository/customerReceipt.repository';
 import { amountOf, computeNet, includesBonus, isCarriedForward, sideOf, type BonusSetting } from './bill.rules';
 
-export type { PeriodSheetRow } from '../repository/customerReceipt.repository';
+export type { PeriodSheetFigures, PeriodSheetRow } from '../repository/customerReceipt.repository';
 
 /** The receipt list's exports read a whole bill's receipts in one page. */
 export const LARGEST_RECEIPT_PAGE = 10_000;
@@ -75,8 +76,8 @@ export async function getCustomersPaymentDataByQueryParams(query: PeriodSheetQue
  * The sheet a bill is made from: every customer of the side, no row cap, so nobody is left out of
  * a bill, and a failure passed on, so that a bill is never made from a sheet that could not be read.
  */
-export function buildPeriodSheet(query: PeriodSheetQuery, manager?: EntityManager): Promise<PeriodSheetRow[]> {
-  return readPeriodSheet(sheetFilter(query, null), manager);
+export function buildPeriodSheet(query: PeriodSheetQuery, manager?: EntityManager): Promise<PeriodSheetFigures[]> {
+  return readPeriodSheet(sheetFilter(query, null), manager, true);
 }
 
 export interface CustomerAggregates {

@@ -109,7 +109,18 @@ export interface PeriodSheetFilter {
   limit: number | null;
 }
 
-export interface PeriodSheetRow {
+/** The milk figures every reader of a period gives, each empty without entries. */
+interface MilkFigureRow {
+  milkAmountWithBonus: number | null;
+  totalMilkRecords: number | null;
+  weight: number | null;
+  fat: number | null;
+  snf: number | null;
+  rate: number | null;
+  bonusAmount: number | null;
+}
+
+export interface PeriodSheetRow extends MilkFigureRow {
   customerId: number;
   customerCode: number;
   firstName: string | null;
@@ -120,13 +131,6 @@ export interface PeriodSheetRow {
   bankName: string | null;
   ifscCode: string | null;
   milkAmount: number;
-  milkAmountWithBonus: number | null;
-  totalMilkRecords: number | null;
-  weight: number | null;
-  fat: number | null;
-  snf: number | null;
-  rate: number | null;
-  bonusAmount: number | null;
   productAmount: number;
   credited: number | null;
   debited: number | null;
@@ -194,15 +198,8 @@ export async function readPeriodSheet(
   );
 }
 
-export interface CustomerAggregateRow {
+export interface CustomerAggregateRow extends MilkFigureRow {
   milkAmount: number | null;
-  milkAmountWithBonus: number | null;
-  totalMilkRecords: number | null;
-  weight: number | null;
-  fat: number | null;
-  snf: number | null;
-  rate: number | null;
-  bonusAmount: number | null;
   productsAmount: number | null;
   paymentsAmount: number | null;
 }

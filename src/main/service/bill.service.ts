@@ -28,7 +28,7 @@ import {
   sideOf,
   type Side,
 } from './bill.rules';
-import { buildPeriodSheet, type PeriodSheetFigures } from './customerReceipt.service';
+import { buildPeriodSheet, milkMeasuresOf, type MilkMeasures, type PeriodSheetFigures } from './customerReceipt.service';
 
 /**
  * What a new bill takes from its request: the period, the side, a code to use instead of the next
@@ -55,48 +55,27 @@ function customerCount(value: unknown, field: string): number {
   return count;
 }
 
-interface BillSums {
+interface BillSums extends MilkMeasures {
   milkAmount: number;
   productAmount: number;
   paymentAmount: number;
   lastReceiptAmount: number;
-  weight: number;
-  fat: number;
-  snf: number;
-  rate: number;
-  bonusAmount: number;
-  totalMilkRecords: number;
   customers: number;
 }
+
+/** The figures of a sheet row that add up into the bill's column of the same name. */
+const SUMMED_AS_THEY_ARE = [
+  'productAmount', 'paymentAmount', 'lastReceiptAmount', 'weight', 'fat', 'snf', 'rate', 'bonusAmount', 'totalMilkRecords',
+] as const satisfies ReadonlyArray<keyof BillSums & keyof PeriodSheetFigures>;
 
 const milkTotalOf = (row: PeriodSheetFigures, withBonus: boolean) => amountOf(withBonus ? row.milkAmountWithBonus : row.milkAmount);
 
 /** Every sheet row counts in the sums, active or not; only the active ones count as the bill's customers. */
 function sumSheet(sheet: PeriodSheetFigures[], withBonus: boolean): BillSums {
-  const sums: BillSums = {
-    milkAmount: 0,
-    productAmount: 0,
-    paymentAmount: 0,
-    lastReceiptAmount: 0,
-    weight: 0,
-    fat: 0,
-    snf: 0,
-    rate: 0,
-    bonusAmount: 0,
-    totalMilkRecords: 0,
-    customers: 0,
-  };
+  const sums = { milkAmount: 0, customers: 0, ...Object.fromEntries(SUMMED_AS_THEY_ARE.map((field) => [field, 0])) } as BillSums;
   for (const row of sheet) {
     sums.milkAmount += milkTotalOf(row, withBonus);
-    sums.productAmount += amountOf(row.productAmount);
-    sums.paymentAmount += amountOf(row.paymentAmount);
-    sums.lastReceiptAmount += amountOf(row.lastReceiptAmount);
-    sums.weight += amountOf(row.weight);
-    sums.fat += amountOf(row.fat);
-    sums.snf += amountOf(row.snf);
-    sums.rate += amountOf(row.rate);
-    sums.bonusAmount += amountOf(row.bonusAmount);
-    sums.totalMilkRecords += amountOf(row.totalMilkRecords);
+    for (const field of SUMMED_AS_THEY_ARE) sums[field] += amountOf(row[field]);
     if (hasActivity(row)) sums.customers += 1;
   }
   return sums;
@@ -172,12 +151,7 @@ export async function create(request: BillCreation): Promise<Bill | null> {
           toPurchase: period.end,
           customerId: row.customerId,
           billId: id,
-          weight: amountOf(row.weight),
-          fat: amountOf(row.fat),
-          snf: amountOf(row.snf),
-          rate: amountOf(row.rate),
-          bonusAmount: amountOf(row.bonusAmount),
-          totalMilkRecords: amountOf(row.totalMilkRecords),
+          ...milkMeasuresOf(row),
           milkTotal,
           productsAmount,
           paymentsAmount,

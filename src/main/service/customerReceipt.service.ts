@@ -80,16 +80,32 @@ export function buildPeriodSheet(query: PeriodSheetQuery, manager?: EntityManage
   return readPeriodSheet(sheetFilter(query, null), manager, true);
 }
 
-export interface CustomerAggregates {
-  milkTotal: number;
-  productsAmount: number;
-  paymentsAmount: number;
+/** A customer's (or a bill's summed) milk measures: fat, SNF and rate as the sums the bills keep. */
+export interface MilkMeasures {
   weight: number;
   fat: number;
   snf: number;
   rate: number;
   bonusAmount: number;
   totalMilkRecords: number;
+}
+
+/** The measures of a sheet or aggregates row as plain numbers, 0 where it has none. */
+export function milkMeasuresOf(row: Record<keyof MilkMeasures, unknown>): MilkMeasures {
+  return {
+    weight: amountOf(row.weight),
+    fat: amountOf(row.fat),
+    snf: amountOf(row.snf),
+    rate: amountOf(row.rate),
+    bonusAmount: amountOf(row.bonusAmount),
+    totalMilkRecords: amountOf(row.totalMilkRecords),
+  };
+}
+
+export interface CustomerAggregates extends MilkMeasures {
+  milkTotal: number;
+  productsAmount: number;
+  paymentsAmount: number;
 }
 
 /** One customer's figures for a period, from which a revision recomputes the receipt; a failure is passed on. */
@@ -105,12 +121,7 @@ export async function fetchCustomerAggregates(
     milkTotal: amountOf(includesBonus(bonusSetting) ? row.milkAmountWithBonus : row.milkAmount),
     productsAmount: amountOf(row.productsAmount),
     paymentsAmount: amountOf(row.paymentsAmount),
-    weight: amountOf(row.weight),
-    fat: amountOf(row.fat),
-    snf: amountOf(row.snf),
-    rate: amountOf(row.rate),
-    bonusAmount: amountOf(row.bonusAmount),
-    totalMilkRecords: amountOf(row.totalMilkRecords),
+    ...milkMeasuresOf(row),
   };
 }
 

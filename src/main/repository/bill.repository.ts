@@ -25,36 +25,37 @@ export type NewBill = Omit<Bill, 'id' | 'customerReceipts'>;
 export type NewReceipt = Omit<CustomerReceipt, 'id' | 'customer' | 'bill' | 'customerPayments'>;
 
 export async function insertBill(manager: EntityManager, bill: NewBill): Promise<number> {
-  const result = await manager.createQueryBuilder().insert().into(Bill).values(bill).updateEntity(false).execute();
-  const id = Number(result.identifiers[0]?.id ?? result.raw);
-  if (!Number.isSafeInteger(id) || id <= 0) throw new Error('The new bill was stored without an id');
+  const [id] = await insertRows(manager, Bill, [bill]);
   return id;
 }
 
+/** Stores the receipts in their order. */
+export function insertReceipts(manager: EntityManager, receipts: NewReceipt[]): Promise<number[]> {
+  return insertRows(manager, CustomerReceipt, receipts);
+}
+
 /**
- * Stores the receipts in their order by one statement prepared once per connection, inside the
- * caller's transaction (as a savepoint of it). Dates are converted the way the object-relational
- * layer converts them (UTC text); its own inserts cost several times the write itself on a bill of
- * a few hundred receipts.
+ * Stores rows of one entity by a statement prepared once per connection, inside the caller's
+ * transaction (as a savepoint of it), and answers their ids. Every row names the same columns.
+ * Dates are converted the way the object-relational layer converts them (UTC text); its own
+ * inserts cost several times the write itself on a bill of a few hundred receipts.
  */
-export async function insertReceipts(manager: EntityManager, receipts: NewReceipt[]): Promise<void> {
-  if (receipts.length === 0) return;
-  const metadata = manager.connection.getMetadata(CustomerReceipt);
-  const columns = (Object.keys(receipts[0]) as Array<keyof NewReceipt>).map((name) => {
+async function insertRows<T extends object>(manager: EntityManager, target: Function, rows: T[]): Promise<number[]> {
+  if (rows.length === 0) return [];
+  const metadata = manager.connection.getMetadata(target);
+  const columns = (Object.keys(rows[0]) as Array<keyof T & string>).map((name) => {
     const column = metadata.findColumnWithPropertyName(name);
-    if (!column) throw new Error(`customer_receipt has no column ${name}`);
+    if (!column) throw new Error(`${metadata.tableName} has no column ${name}`);
     return { name, column };
   });
   const driver = manager.connection.driver;
-  const insert = `INSERT INTO "customer_receipt" (${columns.map(({ column }) => `"${column.databaseName}"`).join(', ')})
+  const insert = `INSERT INTO "${metadata.tableName}" (${columns.map(({ column }) => `"${column.databaseName}"`).join(', ')})
     VALUES (${columns.map(() => '?').join(', ')})`;
   // Numbers, texts and nulls are stored as they are; only the dates need the layer's conversion.
-  const rows = receipts.map((receipt) =>
-    columns.map(({ name, column }) => (receipt[name] instanceof Date ? driver.preparePersistentValue(receipt[name], column) : receipt[name])),
+  const values = rows.map((row) =>
+    columns.map(({ name, column }) => (row[name] instanceof Date ? driver.preparePersistentValue(row[name], column) : row[name])),
   );
-  await writePrepared((writer) => {
-    for (const row of rows) writer.run(insert, row);
-  }, manager.connection);
+  return writePrepared((writer) => values.map((row) => writer.run(insert, row).lastInsertRowid), manager.connection);
 }
 
 /**

@@ -158,4 +158,17 @@ describe('applyListOrder', () => {
   ] as Array<[string, ListRequest, string[]]>)('orders by %s', async (_label, request, expected) => {
     expect(await codes(request)).toEqual(expected);
   });
+
+  const halfLitres = async (request: ListRequest, options?: Parameters<typeof applyListOrder>[4]) =>
+    (await applyListOrder(pourings().innerJoin('p.farmer', 'f').where('p.weight = 0.5'), request, 'p.id', 'ASC', options).limit(3).getMany()).map(
+      (p) => p.id,
+    );
+
+  it.each([
+    ['a joined key the list names', { orderBy: 'f.code', orderDirection: 'DESC' }, { joinedKeys: ['f.code'] }, [18, 16, 14]],
+    ['a joined key the list does not name', { orderBy: 'f.code', orderDirection: 'DESC' }, {}, [2, 4, 6]],
+    ['ties broken by the unique column, the same way', { orderBy: 'weight', orderDirection: 'DESC' }, { tieBreaker: 'p.id' }, [50, 48, 46]],
+  ] as Array<[string, ListRequest, Parameters<typeof applyListOrder>[4], number[]]>)('orders by %s', async (_label, request, options, expected) => {
+    expect(await halfLitres(request, options)).toEqual(expected);
+  });
 });

@@ -112,11 +112,18 @@ export async function paginate<T extends ObjectLiteral>(
   }
 }
 
+/** The search text as a LIKE pattern (with ESCAPE '\\') that matches it literally, wherever it stands. */
+export function containing(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
+}
+
 export type OrderDirection = 'ASC' | 'DESC';
 
-function orderColumn(queryBuilder: SelectQueryBuilder<ObjectLiteral>, orderBy: unknown): string | null {
+function orderColumn(queryBuilder: SelectQueryBuilder<ObjectLiteral>, orderBy: unknown, joinedKeys: readonly string[]): string | null {
   const main = queryBuilder.expressionMap.mainAlias;
   if (typeof orderBy !== 'string' || !main?.hasMetadata) return null;
+  const joined = joinedKeys.find((key) => key === orderBy);
+  if (joined) return joined;
   const dot = orderBy.indexOf('.');
   const qualifier = dot < 0 ? null : orderBy.slice(0, dot);
   if (qualifier !== null && qualifier !== main.name) return null;
@@ -131,21 +138,33 @@ function orderDirectionOf(value: unknown): OrderDirection | null {
   return upper === 'ASC' || upper === 'DESC' ? upper : null;
 }
 
+export interface ListOrderOptions {
+  /** Columns of joined tables the list also sorts by, exactly as the request must send them (`c.firstName`). */
+  joinedKeys?: readonly string[];
+  /** A unique column that orders rows the chosen column leaves tied, so that pages neither repeat nor skip a row. */
+  tieBreaker?: string;
+}
+
 /**
  * Orders a list by the request's `orderBy` and `orderDirection` when they are a column of the
- * listed table (bare, or qualified by the query's alias for it) and ASC or DESC; anything else the
- * request sends falls back to the list's own default order. Request text never reaches the SQL:
- * the order is rebuilt from the table's own column names.
+ * listed table (bare, or qualified by the query's alias for it), or one of the list's joined keys,
+ * and ASC or DESC; anything else the request sends falls back to the list's own default order.
+ * Request text never reaches the SQL: the order is rebuilt from the table's own column names.
  */
 export function applyListOrder<T extends ObjectLiteral>(
   queryBuilder: SelectQueryBuilder<T>,
   queryParams: ListRequest,
   defaultColumn: string,
   defaultDirection: OrderDirection,
+  { joinedKeys = [], tieBreaker }: ListOrderOptions = {},
 ): SelectQueryBuilder<T> {
   const given = (value: unknown) => value !== undefined && value !== null && value !== '';
-  const column = given(queryParams.orderBy) ? orderColumn(queryBuilder, queryParams.orderBy) : defaultColumn;
-  const direction = given(queryParams.orderDirection) ? orderDirectionOf(queryParams.orderDirection) : defaultDirection;
-  if (column === null || direction === null) return queryBuilder.orderBy(defaultColumn, defaultDirection);
-  return queryBuilder.orderBy(column, direction);
+  const asked = given(queryParams.orderBy) ? orderColumn(queryBuilder, queryParams.orderBy, joinedKeys) : defaultColumn;
+  const askedDirection = given(queryParams.orderDirection) ? orderDirectionOf(queryParams.orderDirection) : defaultDirection;
+  const fallBack = asked === null || askedDirection === null;
+  const column = fallBack ? defaultColumn : asked;
+  const direction = fallBack ? defaultDirection : askedDirection;
+  queryBuilder.orderBy(column, direction);
+  if (tieBreaker !== undefined && tieBreaker !== column) queryBuilder.addOrderBy(tieBreaker, direction);
+  return queryBuilder;
 }

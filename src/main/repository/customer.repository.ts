@@ -4,6 +4,7 @@ import { AccountDetails } from '../entities/AccountDetails';
 import { Address } from '../entities/Address';
 import { CustomerFixedRate } from '../entities/CustomerFixedRate';
 import { Customers } from '../entities/Customers';
+import { containing } from '../helper/pagination';
 import type { AccountRecord, AddressRecord, FixedRateRecord } from '../interface/customer';
 
 /** The columns of `customers` a customer record may set; the links are set through the nested records. */
@@ -133,11 +134,6 @@ export async function saveFixedRate(row: Record<string, unknown>, exists: boolea
   const { customerId, ...rates } = row;
   if (exists) await manager.update(CustomerFixedRate, { customerId }, rates as Partial<CustomerFixedRate>);
   else await manager.insert(CustomerFixedRate, row as Partial<CustomerFixedRate>);
-}
-
-/** The search text as a LIKE pattern that matches it literally, wherever it stands. */
-function containing(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
 }
 
 export interface CustomerListFilter {

@@ -187,6 +187,7 @@ export async function main(argv: string[]): Promise<void> {
   const shutdownDeps = { db, log };
   if (lifecycle instanceof AppLifecycle) lifecycle.installSignalHandlers((signal) => logger.info(`${signal} received`));
 
+  registry.logFailuresTo((line, error) => logger.error(line, error));
   // Ready sequence.
   registry.on('diagnostics.logRendererError', (_ctx, report) => logRendererError(report as Parameters<typeof logRendererError>[0]));
   registry.on('diagnostics.ping', () => console.log('pong'));

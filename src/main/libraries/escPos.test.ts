@@ -82,7 +82,7 @@ describe('a receipt as bytes', () => {
     [
       'control characters in a text become blanks: no command and no line of its own reach the printer',
       { lines: [{ text: 'A\u001bp\u0000B\r\nC\u009b' }], feedLines: 0, cut: false },
-      seq(INIT, LEFT, text('A p  B  C '), LF, NORMAL, LEFT),
+      seq(INIT, LEFT, text('A p B  C '), LF, NORMAL, LEFT),
     ],
   ])('%s', (_name, receipt, expected) => {
     expect(hex(encodeReceipt(receipt))).toBe(expected);

@@ -12,7 +12,8 @@ export interface RequestContext {
   sender: BridgeConnection | null;
 }
 
-export type MessageListener = (ctx: RequestContext, ...args: unknown[]) => void;
+/** A listener that starts work answers its promise, so a failure of that work is heard too. */
+export type MessageListener = (ctx: RequestContext, ...args: unknown[]) => unknown;
 
 /** Decides whether the signed-in profile may call an operation guarded by a permission key. */
 export type AccessCheck = (permission: string, requestName: string) => boolean;
@@ -44,6 +45,7 @@ export class BridgeRegistry {
   private paused: Promise<void> | null = null;
   private accessCheck: AccessCheck = () => true;
   private deniedMessage: () => string = () => '';
+  private failureLog: (line: string, error: unknown) => void = (line, error) => console.error(line, error);
 
   handle(name: string, handler: Handler, permission?: Permission): void {
     if (this.handlers.has(name)) throw new Error(`A handler is already registered for "${name}"`);
@@ -148,12 +150,29 @@ export class BridgeRegistry {
     };
   }
 
+  /** Where a message listener's failure is written (the back end's log). */
+  logFailuresTo(log: (line: string, error: unknown) => void): void {
+    this.failureLog = log;
+  }
+
+  /**
+   * A message has no answer to carry a failure, and a rejection nobody hears would reach the
+   * process-wide handler and end the back end: every listener's throw or rejection is logged here.
+   */
   deliverMessage(name: string, args: unknown[], ctx: RequestContext): void {
+    const failed = (error: unknown) => {
+      try {
+        this.failureLog(`Listener of "${name}" failed:`, error);
+      } catch {
+        // a log that cannot be written must not end the back end either
+      }
+    };
     for (const listener of [...(this.listeners.get(name) ?? [])]) {
       try {
-        listener(ctx, ...args);
+        const started = listener(ctx, ...args);
+        if (started && typeof (started as Promise<unknown>).then === 'function') (started as Promise<unknown>).then(undefined, failed);
       } catch (error) {
-        console.error(`Listener of "${name}" failed:`, error);
+        failed(error);
       }
     }
   }

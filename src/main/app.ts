@@ -27,7 +27,8 @@ import { BridgePortFile } from './platform/bridgePort';
 import { AppLifecycle } from './platform/lifecycle';
 import { tightenTree } from './platform/privateFiles';
 import { acquireSingleInstance } from './platform/singleInstance';
-import { ChromiumWindowHost, findChromium, HeadlessWindowHost, type WindowHost } from './platform/window';
+import { ChromiumWindowHost } from './platform/mainWindow';
+import { findChromium, HeadlessWindowHost, type WindowHost } from './platform/window';
 import { installFixedChartUpload } from './repository/backup.repository';
 import { foldDuplicateSettings } from './repository/setting.repository';
 import { installAccessCheck } from './service/access.service';
@@ -187,6 +188,7 @@ export async function main(argv: string[]): Promise<void> {
   const shutdownDeps = { db, log };
   if (lifecycle instanceof AppLifecycle) lifecycle.installSignalHandlers((signal) => logger.info(`${signal} received`));
 
+  registry.logFailuresTo((line, error) => logger.error(line, error));
   // Ready sequence.
   registry.on('diagnostics.logRendererError', (_ctx, report) => logRendererError(report as Parameters<typeof logRendererError>[0]));
   registry.on('diagnostics.ping', () => console.log('pong'));
@@ -251,6 +253,7 @@ export async function main(argv: string[]): Promise<void> {
     windowHost = new ChromiumWindowHost(chromium, {
       onFocus: () => void registry.sendToMainWindow(HOST.focus),
       devTools: isDevelopment() || isPreReleaseFlavor,
+      log: (line, error) => logger.error(line, error),
     });
     windowHost.onClosed(() => {
       logger.info('The main window was closed');

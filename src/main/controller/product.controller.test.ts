@@ -100,6 +100,12 @@ describe('products', () => {
     expect((await refused({ name: 'x'.repeat(101) })).error?.[0].target).toBe('name');
     expect((await refused({})).error?.[0].target).toBe('name');
     expect((await refused({ name: 'Feed', price: 'abc' })).error).toEqual([{ target: 'price', message: 'The price must be a number.' }]);
+    // Finite and within the columns: price and weight decimal(10,2), stock an int.
+    expect((await refused({ name: 'Feed', price: 1e308 })).error).toEqual([{ target: 'price', message: 'The price must be between -99999999.99 and 99999999.99.' }]);
+    expect((await refused({ name: 'Feed', weight: Infinity, stock: 3e9 })).error).toEqual([
+      { target: 'weight', message: 'The weight must be a number.' },
+      { target: 'stock', message: 'The stock must be between -2147483648 and 2147483647.' },
+    ]);
     expect((await refused({ name: 'x'.repeat(100) })).status).toBe(201);
   });
 
@@ -223,6 +229,8 @@ describe('stock', () => {
       { productId: 1, mode: 'double', quantity: 1 },
       { productId: 1, mode: 'add', quantity: -1 },
       { productId: 1, mode: 'add', quantity: 'many' },
+      { productId: 1, mode: 'add', quantity: 1e308 },
+      { productId: 1, mode: 'set', quantity: Infinity },
       { mode: 'add', quantity: 1 },
     ]) {
       const answer = await call('stock.adjust', request);

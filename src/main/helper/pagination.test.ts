@@ -76,6 +76,8 @@ describe('paginate', () => {
     ['negative size', { pageNumber: 1, pageSize: -5 }, { rows: 1, first: 'F-1', from: 1, perPage: 1, totalPages: 25 }],
     ['size zero', { pageNumber: 2, pageSize: 0 }, { rows: 1, first: 'F-2', from: 2, perPage: 1, totalPages: 25 }],
     ['size above the cap', { pageSize: 5000 }, { rows: 25, first: 'F-1', from: 1, perPage: 1000, totalPages: 1 }],
+    // The offset is written into the SQL text: one past the safe integers would be no SQL number.
+    ['page far past the safe integers', { pageNumber: 1e308, pageSize: 10 }, { rows: 0, first: undefined, from: 9007199254740981, perPage: 10, totalPages: 3 }],
   ] as Array<[string, ListRequest, { rows: number; first?: string; from: number; perPage: number; totalPages: number }]>)(
     '%s',
     async (_label, request, expected) => {

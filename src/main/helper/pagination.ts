@@ -48,7 +48,10 @@ export function pageOf(
   const size = wholeNumber(queryParams.pageSize);
   const perPage = size === null ? defaultPageSize : Math.min(Math.max(size, 1), largestPage);
   const page = wholeNumber(queryParams.pageNumber);
-  const pageNumber = page === null || page < 1 ? 1 : page;
+  // The offset is written into the query's text: a page past the safe integers would be written
+  // in exponent form (or as Infinity) and fail as SQL, so it is kept to the last page that can be.
+  const lastPage = Math.floor(Number.MAX_SAFE_INTEGER / perPage);
+  const pageNumber = page === null || page < 1 ? 1 : Math.min(page, lastPage);
   return { perPage, pageNumber, skip: (pageNumber - 1) * perPage };
 }
 

@@ -1,5 +1,8 @@
 import { Messages, extend } from 'node-input-validator';
+import { decimalWithin, toDecimal } from '../helper/numberLimits';
 import type { FieldErrors } from './config.service';
+
+export { decimalWithin, toDecimal };
 
 /** Milk types of cells, configurations and entries: cow, buffalo, mixed. */
 export const MILK_TYPES = [1, 2, 3] as const;
@@ -22,15 +25,6 @@ export const MAX_BONUS = 9_999.99;
 /** The fixed rates: decimal(4,2), 0 or more: a milk price is never below nothing. */
 export const MAX_FIXED_RATE = 99.99;
 
-const DECIMAL_TEXT = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;
-
-/** A finite number, or a text holding one decimal number (the screens' inputs send text); else null. */
-export function toDecimal(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && DECIMAL_TEXT.test(value)) return Number(value);
-  return null;
-}
-
 // For rule sets: a number, or a text of one (the library's `numeric` also takes a list of one number).
 extend('decimalNumber', () => ({ name: 'decimalNumber', handler: (value: unknown) => toDecimal(value) !== null }));
 Messages.extend({ decimalNumber: 'The :attr must be a number.' });
@@ -39,14 +33,6 @@ Messages.extend({ decimalNumber: 'The :attr must be a number.' });
 export function toMilkType(value: unknown): MilkType | null {
   const number = toDecimal(value);
   return MILK_TYPES.find((type) => type === number) ?? null;
-}
-
-/** One field's check: the number read, or the failure text in the rule library's wording. */
-export function decimalWithin(field: string, value: unknown, min: number, max: number): number | string {
-  const number = toDecimal(value);
-  if (number === null) return `The ${field} must be a number.`;
-  if (number < min || number > max) return `The ${field} must be between ${min} and ${max}.`;
-  return number;
 }
 
 export interface CellRecord {

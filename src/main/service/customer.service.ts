@@ -4,6 +4,7 @@ import type { EntityManager } from 'typeorm';
 import { withTransaction } from '../db';
 import type { Customers } from '../entities/Customers';
 import type { FieldErrors } from './config.service';
+import { INT_COLUMN, numberFieldErrors } from '../helper/numberLimits';
 import { applyListOrder, paginate, type PagedAnswer } from '../helper/pagination';
 import type { CustomerListRequest, CustomerRecord, FixedRateRecord } from '../interface/customer';
 import { logError } from '../logger';
@@ -346,6 +347,11 @@ export async function validateCustomer(record: CustomerRecord, editedId: number 
   if (!failed.code && code !== null && type !== null && (await activeCodeHolder(code, type, editedId)) !== null) {
     failures.code = [CODE_TAKEN];
   }
-  for (const field of Object.keys(RULES)) if (failed[field]) failures[field] = [failed[field].message];
+  // The code is an int column: a whole number the rule passes may still be past what it holds.
+  const outOfRange = numberFieldErrors(input, { code: INT_COLUMN }) || {};
+  for (const field of Object.keys(RULES)) {
+    const failure = failed[field] ? [failed[field].message] : outOfRange[field];
+    if (failure) failures[field] = failure;
+  }
   return passed && Object.keys(failures).length === 0 ? false : failures;
 }

@@ -37,6 +37,17 @@ describe('add refuses', () => {
     expect(await rows()).toEqual([]);
   });
 
+  it.each([
+    ['a weight past its column', { weight: 1e308 }, 'weight', 'The weight must be between -99999999.99 and 99999999.99.'],
+    ['an infinite weight', { weight: Infinity }, 'weight', 'The weight must be a number.'],
+    ['a fat reading past its column', { fat: '150' }, 'fat', 'The fat must be between -99.99 and 99.99.'],
+    ['a manual rate past its column', { manualRate: 1e308 }, 'manualRate', 'The manualRate must be between -9999.99 and 9999.99.'],
+    ['a bonus that is not finite', { bonus: -Infinity }, 'bonus', 'The bonus must be a number.'],
+  ])('%s with a field error, and stores nothing', async (_case, changes, target, message) => {
+    expect(await add(pouring(changes))).toEqual({ status: 400, message: 'Invalid field values', error: [{ target, message }] });
+    expect(await rows()).toEqual([]);
+  });
+
   it('invalid CLR readings once CLR entry is on', async () => {
     await enableClr(db.dataSource);
     expect(await add(pouring({ entryType: 'fat-clr', clr: 40.1 }))).toEqual({ status: 422, message: 'CLR must be between 15 and 40 for fat-clr entries.' });

@@ -1,4 +1,5 @@
 import { Messages, extend } from 'node-input-validator';
+import { decimalColumn, numberFieldErrors } from '../helper/numberLimits';
 import { isClrEntryType, resolveQuality } from '@shared/quality';
 import { withTransaction } from '../db';
 import { Milk } from '../entities/Milk';
@@ -73,9 +74,22 @@ function plainlyValid(record: MilkRequest): boolean {
   );
 }
 
+/** The entry's numbers, each within its column: weight decimal(10,2), readings, rate and bonus. */
+const MILK_NUMBER_LIMITS = {
+  weight: decimalColumn(10, 2),
+  fat: decimalColumn(4, 2),
+  snf: decimalColumn(4, 2),
+  clr: decimalColumn(5, 2),
+  manualRate: decimalColumn(6, 2),
+  bonusAmount: decimalColumn(4, 2),
+  bonus: decimalColumn(4, 2),
+};
+
 async function ruleFailures(record: MilkRequest): Promise<false | FieldErrors> {
-  if (plainlyValid(record)) return false;
-  return validateRecord(record, milkRules);
+  const outOfRange = numberFieldErrors(record as Record<string, unknown>, MILK_NUMBER_LIMITS);
+  if (!outOfRange && plainlyValid(record)) return false;
+  const failures = await validateRecord(record, milkRules);
+  return failures || outOfRange ? { ...(failures || {}), ...(outOfRange || {}) } : false;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -1,4 +1,5 @@
 import type { EntityManager } from 'typeorm';
+import { decimalColumn, INT_COLUMN, numberFieldErrors } from '../helper/numberLimits';
 import { AppDataSource, withTransaction } from '../db';
 import { Products } from '../entities/Products';
 import { ProductUnits } from '../entities/ProductUnits';
@@ -32,7 +33,8 @@ export interface ProductRecord {
 /** The fields a screen may set; status, sync and the server's fields belong to the pulls. */
 const FORM_FIELDS = ['name', 'weight', 'price', 'stock', 'productBrandId', 'productUnitsId'] as const;
 const STORED_FIELDS = [...FORM_FIELDS, 'code', 'status', 'sync', 'serverId'] as const;
-const NUMERIC_FIELDS = ['weight', 'price', 'stock'] as const;
+/** The columns' sizes: weight and price decimal(10,2), stock an int. */
+const PRODUCT_NUMBER_LIMITS = { weight: decimalColumn(10, 2), price: decimalColumn(10, 2), stock: INT_COLUMN };
 
 const given = isGiven;
 const storedFields = (record: unknown): Partial<Products> => pickGiven<Products>(record, STORED_FIELDS);
@@ -137,10 +139,7 @@ export async function productErrors(record: ProductRecord): Promise<FieldErrors 
   try {
     const errors: FieldErrors = (await validateRecord(record, { name: 'required|maxLength:100' })) || {};
     if (!errors.name && (await nameTaken(products(), String(record.name), toId(record.id)))) errors.name = [t('product.name.alreadyTaken')];
-    for (const field of NUMERIC_FIELDS) {
-      const value = record[field];
-      if (given(value) && !Number.isFinite(Number(value))) errors[field] = [`The ${field} must be a number.`];
-    }
+    Object.assign(errors, numberFieldErrors(record as Record<string, unknown>, PRODUCT_NUMBER_LIMITS));
     // A product of no weight, or one sold below nothing, would price every sale of it wrongly.
     if (!errors.weight && given(record.weight) && !(Number(record.weight) > 0)) errors.weight = ['The weight must be greater than 0.'];
     if (!errors.price && given(record.price) && !(Number(record.price) >= 0)) errors.price = ['The price must be at least 0.'];

@@ -1,4 +1,5 @@
 import type { EntityManager } from 'typeorm';
+import { INT_COLUMN, numberFieldErrors } from '../helper/numberLimits';
 import { AppDataSource, withTransaction } from '../db';
 import { Products } from '../entities/Products';
 import { StockAdjustment, type StockAdjustmentType } from '../entities/StockAdjustment';
@@ -181,7 +182,8 @@ export async function getStockListRequest(query: ListRequest): Promise<ApiRespon
 
 export async function adjustStockRequest(request: AdjustRequest): Promise<ApiResponse<StockAdjustment | string>> {
   const record = request ?? {};
-  const errors = await validateRecord(record, ADJUST_RULES);
+  const outOfRange = numberFieldErrors(record as Record<string, unknown>, { quantity: INT_COLUMN });
+  const errors = (await validateRecord(record, ADJUST_RULES)) || outOfRange;
   if (errors) return new ApiController().respondWithValidationError(errors);
   try {
     return answerOrFail(await adjustStock(record), t('stock.adjust.success'));

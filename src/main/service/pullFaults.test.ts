@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { unixDay } from '@root/test/support/dairy-server/pulls';
 import { usePullStandIn } from '@root/test/support/pullStandIn';
 import { BridgeRegistry } from '../../bridge/registry';
 import { initI18n } from '../i18n';
@@ -129,5 +130,18 @@ describe('a malformed record', () => {
     ]);
     expect(await readCursor('lastChartSynced', 'never')).toBe('never');
     expect(await stand.sql('SELECT serverId FROM charts')).toEqual([{ serverId: 41 }]);
+  });
+
+  it('is left out when it is a milk entry whose rate is no number; the day\'s other entries are stored and named in the answer', async () => {
+    await stand.sql(`INSERT INTO customers (id, code, firstName, openingAmount, type, status, sync, serverId) VALUES (1, 11, 'Ramesh', 0, 'seller', 'Active', 1, 501)`);
+    const entry = (id: number, rate: unknown) => ({
+      id, fkCustomerId: 501, purchaseDate: unixDay('2026-12-20'), shift: 'M', entry: 'buy', entryType: 'fat-snf', status: 'Active', type: 1,
+      fat: '4.20', snf: '8.50', rate, weight: '10.00', amount: '400.00', bonus: '0', totalAmount: '400.00', totalBonusAmount: '0',
+    });
+    stand.tables.milk.seed([entry(9001, 'forty'), entry(9002, '40.00')]);
+    const answer = await sync({ specificSync: ['milk'], lastSyncedStartDate: '2026-12-20', lastSyncedEndDate: '2026-12-20' });
+    expect(answer).toMatchObject({ status: 200, message: expect.stringContaining('milk: entry 9001 has no rate') });
+    expect(await stand.sql('SELECT serverId, rate FROM milk')).toEqual([{ serverId: 9002, rate: 40 }]);
+    expect(await readCursor('lastMilkSynced', 'never')).toBe('never');
   });
 });

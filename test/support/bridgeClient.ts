@@ -17,7 +17,8 @@ export interface BridgeClient {
   close(): void;
 }
 
-export async function connectBridgeClient(server: BridgeServer, windowId = 'main'): Promise<BridgeClient> {
+/** Connects to a bridge server in the test's own process, or to the one of a started back end (its port and secret). */
+export async function connectBridgeClient(server: Pick<BridgeServer, 'listeningPort' | 'secret'>, windowId = 'main'): Promise<BridgeClient> {
   const port = server.listeningPort;
   const ws = new WebSocket(`ws://127.0.0.1:${port}/bridge?secret=${encodeURIComponent(server.secret)}&window=${windowId}`, {
     headers: { Origin: `http://127.0.0.1:${port}` },

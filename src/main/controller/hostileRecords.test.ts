@@ -1,11 +1,6 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { connectBridgeClient, type BridgeClient } from '@root/test/support/bridgeClient';
+import { startTestBridge, type BridgeClient, type TestBridge } from '@root/test/support/bridgeClient';
 import { HOSTILE_CALLS, HOSTILE_VALUES, INTERNAL_TEXT, UNCONVERTIBLE, answerText } from '@root/test/support/hostileRecords';
-import { BridgeRegistry } from '../../bridge/registry';
-import { BridgeServer } from '../../bridge/server';
 import { openTestDatabase, type TestDatabase } from '../service/config.testing';
 import { fillCollection } from '../service/milk.testing';
 import { setupHandlers } from '.';
@@ -17,28 +12,20 @@ import { setupHandlers } from '.';
  */
 
 let db: TestDatabase;
-let server: BridgeServer;
+let bridge: TestBridge;
 let page: BridgeClient;
-let folder: string;
 const logged: string[] = [];
 
 beforeAll(async () => {
   db = await openTestDatabase();
   await fillCollection(db.dataSource);
-  const registry = new BridgeRegistry();
-  setupHandlers(registry);
-  registry.finishRegistration();
-  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'dairy-hostile-'));
-  server = new BridgeServer({ registry, staticDir: folder, log: (line) => logged.push(line) });
-  await server.start();
-  page = await connectBridgeClient(server);
+  bridge = await startTestBridge(setupHandlers, (line) => logged.push(line));
+  page = bridge.page;
 });
 
 afterAll(async () => {
-  page?.close();
-  await server?.stop();
+  await bridge?.stop();
   await db?.close();
-  fs.rmSync(folder, { recursive: true, force: true });
 });
 
 describe.each(HOSTILE_VALUES)('%s', (_case, value) => {

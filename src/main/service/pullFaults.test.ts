@@ -140,7 +140,7 @@ describe('a malformed record', () => {
     });
     stand.tables.milk.seed([entry(9001, 'forty'), entry(9002, '40.00')]);
     const answer = await sync({ specificSync: ['milk'], lastSyncedStartDate: '2026-12-20', lastSyncedEndDate: '2026-12-20' });
-    expect(answer).toMatchObject({ status: 200, message: expect.stringContaining('milk: entry 9001 has no rate') });
+    expect(answer).toMatchObject({ status: 200, message: expect.stringContaining('milk: entry 9001: rate is not a number') });
     expect(await stand.sql('SELECT serverId, rate FROM milk')).toEqual([{ serverId: 9002, rate: 40 }]);
     expect(await readCursor('lastMilkSynced', 'never')).toBe('never');
   });

@@ -266,7 +266,8 @@ export async function syncFirstHalf(params?: unknown): Promise<ApiResponse> {
   const passedOver: string[] = [];
   try {
     const dates = datesOf(options.now());
-    const progress = (window = platform.progress.open({ text: t('sync.loading'), detail: t('wait.'), value: 0 }));
+    const progress = platform.progress.open({ text: t('sync.loading'), detail: t('wait.'), value: 0 });
+    window = progress;
     await collectPassedOver(passedOver, () => firstHalfSteps(request, progress, dates));
   } catch (error) {
     success = false;
@@ -345,7 +346,8 @@ export async function syncSecondHalf(params?: unknown): Promise<ApiResponse> {
   const passedOver: string[] = [];
   try {
     const dates = datesOf(options.now());
-    const progress = (window = platform.progress.open({ text: t('sync.loading'), detail: t('wait.'), value: 0 }));
+    const progress = platform.progress.open({ text: t('sync.loading'), detail: t('wait.'), value: 0 });
+    window = progress;
     const cursors = new Map<string, string>();
     for (const task of SECOND_HALF_TASKS) {
       cursors.set(task.cursor, await readCursor(task.cursor, task.fallback === 'earliest' ? EARLIEST_PULL_DAY : dates.yearStart));

@@ -188,7 +188,7 @@ export async function pagedPull(run: PullRun, options: PagedPullOptions): Promis
     const params = { pageSize: options.pageSize, pageNumber, ...(options.window ?? {}) };
     const answer = bodyOf(run.table, `page ${pageNumber} of ${options.path}`, await pullClient().get<Body>(options.path, { params }));
     if (isFailureRecord(answer) || answer.status !== 200) {
-      const status = answer.status;
+      const { status } = answer;
       if (options.refusalLog) logger.warn(`${options.refusalLog} ${String(status)} ${excerpt(answer, 500)}`);
       run.passOver(`page ${pageNumber} of ${options.path} refused with ${String(status)}`);
       if (pageNumber === 1) return;
@@ -273,12 +273,12 @@ export interface RequiredFields {
 
 /** What is wrong with a record the server sent, named by field; null when it can be written. */
 export function recordFault(record: Record<string, unknown>, required: RequiredFields): string | null {
+  const absent = (field: string) => record[field] === undefined || record[field] === null || record[field] === '';
   for (const field of required.texts ?? []) {
-    const value = record[field];
-    if (typeof value !== 'string' || value === '') return `${field} is ${value === undefined || value === null || value === '' ? 'missing' : 'not a text'}`;
+    if (typeof record[field] !== 'string' || absent(field)) return `${field} is ${absent(field) ? 'missing' : 'not a text'}`;
   }
   for (const field of required.numbers ?? []) {
-    if (numberOf(record[field]) === null) return `${field} is ${record[field] === undefined || record[field] === null || record[field] === '' ? 'missing' : 'not a number'}`;
+    if (numberOf(record[field]) === null) return `${field} is ${absent(field) ? 'missing' : 'not a number'}`;
   }
   return null;
 }

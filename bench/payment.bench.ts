@@ -20,7 +20,6 @@ export async function run(): Promise<Record<string, string | number>> {
   const userData = fs.mkdtempSync(path.join(os.tmpdir(), 'dairy-bench-payment-'));
   const { CustomerPaymentController } = await import('../src/main/controller/customerPayment.controller');
   const { usePaymentSmsSender } = await import('../src/main/service/customerPayment.service');
-  const { BridgeRegistry } = await import('../src/bridge/registry');
   const file = await migratedFile(userData);
   const entries = fillYear(file);
   const payments = fillPayments(file);
@@ -58,10 +57,8 @@ export async function run(): Promise<Record<string, string | number>> {
 
   const { close } = await openAsBackEnd(file);
   usePaymentSmsSender({ sendPaymentSms: async () => true });
-  const registry = new BridgeRegistry();
-  CustomerPaymentController(registry);
-  const { serveRegistry } = await import('../test/support/bridgeClient');
-  const { page, stop } = await serveRegistry(registry);
+  const { startTestBridge } = await import('../test/support/bridgeClient');
+  const { page, stop } = await startTestBridge((registry) => CustomerPaymentController(registry));
 
   try {
     type List = { status: number; data: { data: Array<{ id: number }>; pagination: { total: number; totalAmount: number } } };

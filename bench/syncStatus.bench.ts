@@ -28,7 +28,6 @@ export async function run(): Promise<Record<string, string | number>> {
   const userData = fs.mkdtempSync(path.join(os.tmpdir(), 'dairy-bench-status-'));
   const { SYNC_STATUS_TABLES } = await import('../src/main/service/syncStatus.service');
   const { UtilityController } = await import('../src/main/controller/utility.controller');
-  const { BridgeRegistry } = await import('../src/bridge/registry');
   const file = await migratedFile(userData);
   const entries = fillYear(file);
 
@@ -57,10 +56,8 @@ export async function run(): Promise<Record<string, string | number>> {
   };
 
   const { close } = await openAsBackEnd(file);
-  const registry = new BridgeRegistry();
-  UtilityController(registry);
-  const { serveRegistry } = await import('../test/support/bridgeClient');
-  const { page, stop } = await serveRegistry(registry);
+  const { startTestBridge } = await import('../test/support/bridgeClient');
+  const { page, stop } = await startTestBridge((registry) => UtilityController(registry));
 
   try {
     type Status = { tables: Array<{ tableName: string; totalCount: number; syncBreakdown: { notSynced: number; stuck: number; failed: number } }> };

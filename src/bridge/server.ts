@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { BridgeCodecError, BridgeLimitError, decode, encode, encodePieces, REQUEST_LIMITS } from './codec';
+import { failureText } from './errorAnswer';
 import { cookieValue, LaunchCodes, randomToken, RefusalTally, sameText, sessionCookie } from './launchCodes';
 import { BRIDGE_PATH, pageFrameOf, requestIdOf, type BackEndFrame, type PageFrame } from './protocol';
 import type { BridgeConnection, BridgeRegistry } from './registry';
@@ -243,7 +244,7 @@ export class BridgeServer {
       const value = await this.options.registry.invoke(frame.name, frame.args, { sender: connection });
       pieces = await encodePieces({ t: 'res', id: frame.id, ok: true, value } satisfies BackEndFrame);
     } catch (error) {
-      pieces = [errorAnswer(frame.id, error)];
+      pieces = [errorAnswer(frame.id, error, (line) => this.log(`Bridge request ${sample(frame.name)} ${line}`))];
     }
     await sendFragmented(ws, pieces);
   }
@@ -326,17 +327,10 @@ export class BridgeServer {
 }
 
 /** The error answer of a request; never throws, whatever was thrown. */
-function errorAnswer(id: number, error: unknown): string {
-  let message = 'The request failed';
-  let name = 'Error';
-  try {
-    if (error instanceof Error) {
-      message = String(error.message);
-      name = String(error.name);
-    } else message = String(error);
-  } catch {
-    // an error whose text cannot be read keeps the general message
-  }
+function errorAnswer(id: number, error: unknown, log?: (line: string) => void): string {
+  const { message, name, withheld } = failureText(error);
+  // The page gets the general text; the cause is kept for the log, escaped and cut short there.
+  if (withheld !== undefined) log?.(`failed with ${JSON.stringify(withheld.slice(0, 500))}`);
   return encode({ t: 'res', id, ok: false, error: { message, name } } satisfies BackEndFrame);
 }
 

@@ -4,7 +4,7 @@ import path from 'node:path';
 import WebSocket from 'ws';
 import { decode, encode } from '../../src/bridge/codec';
 import type { BackEndFrame } from '../../src/bridge/protocol';
-import type { BridgeRegistry } from '../../src/bridge/registry';
+import { BridgeRegistry } from '../../src/bridge/registry';
 import { BridgeServer } from '../../src/bridge/server';
 
 /**
@@ -21,7 +21,8 @@ export interface BridgeClient {
   close(): void;
 }
 
-export async function connectBridgeClient(server: BridgeServer, windowId = 'main'): Promise<BridgeClient> {
+/** Connects to a bridge server in the test's own process, or to the one of a started back end (its port and secret). */
+export async function connectBridgeClient(server: Pick<BridgeServer, 'listeningPort' | 'secret'>, windowId = 'main'): Promise<BridgeClient> {
   const port = server.listeningPort;
   const ws = new WebSocket(`ws://127.0.0.1:${port}/bridge?secret=${encodeURIComponent(server.secret)}&window=${windowId}`, {
     headers: { Origin: `http://127.0.0.1:${port}` },
@@ -65,17 +66,21 @@ export async function until(check: () => boolean, ms = 5000): Promise<void> {
   }
 }
 
-export interface ServedBridge {
+export interface TestBridge {
   page: BridgeClient;
-  /** Closes the page's socket and the server. */
   stop(): Promise<void>;
 }
 
-/** The registry's groups behind a real bridge server, with a page's socket to it. */
-export async function serveRegistry(registry: BridgeRegistry): Promise<ServedBridge> {
+/**
+ * The groups `register` puts on a fresh registry, behind a real bridge server of the test's own
+ * process, with a page's socket to it; the server's log lines go to `log`.
+ */
+export async function startTestBridge(register: (registry: BridgeRegistry) => void, log: (line: string) => void = () => undefined): Promise<TestBridge> {
+  const registry = new BridgeRegistry();
+  register(registry);
   registry.finishRegistration();
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'dairy-bridge-'));
-  const server = new BridgeServer({ registry, staticDir: folder, log: () => undefined });
+  const server = new BridgeServer({ registry, staticDir: folder, log });
   await server.start();
   const page = await connectBridgeClient(server);
   return {

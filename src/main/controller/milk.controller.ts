@@ -2,6 +2,7 @@ import { RoutePermission } from '@shared/permissions';
 import { defineGroup } from '../../bridge/contract';
 import { getRegistry, type BridgeRegistry } from '../../bridge/registry';
 import { ApiController } from '../helper/ApiController';
+import { searchRefusal } from '../helper/pagination';
 import type { BulkRateRequest, HeldWeightFilter, HeldWeightRecord, MilkListFilter, MilkRequest, PreviousBalanceRequest, RecentStatsRequest } from '../interface/milk';
 import { logError } from '../logger';
 import { bulkRateAnswer, executeBulkRateUpdate, previewBulkRateUpdate } from '../service/bulkRateUpdate.service';
@@ -25,6 +26,8 @@ export const milkGroup = defineGroup(
   'milk',
   {
     getAllMilk: async (filter: MilkListFilter) => {
+      const refused = searchRefusal(filter);
+      if (refused) return refused;
       const list = await findAllMilk(filter);
       return list ? new ApiController().respondSuccessWithData(list) : new ApiController().respondInternalError();
     },

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { serveRegistry, type ServedBridge } from '@root/test/support/bridgeClient';
+import { startTestBridge, type TestBridge } from '@root/test/support/bridgeClient';
 import { chromiumPath } from '@root/test/support/browser';
 import { cupsUnavailableReason, pdfPageSizeMm, pdfText, startPrivateCups, titleNotingQueue, waitForPdfOutput, type PrivateCups } from '@root/test/support/cups';
 import { simulateKovraUnit, type KovraUnitSimulator } from '@root/test/support/kovraUnitSimulator';
@@ -28,16 +28,16 @@ import { ReportController } from './report.controller';
 const FAST = { rfcommStabilizeDelay: 30, startupWait: 60, portReleaseDelay: 20, replyTimeout: 400, bufferFlushTimeout: 50 };
 
 /** The report group (and whatever else `register` adds) behind a real bridge server, with a page's socket to it. */
-async function reportBridge(register: (registry: BridgeRegistry) => void = () => undefined): Promise<ServedBridge> {
-  const registry = new BridgeRegistry();
-  register(registry);
-  ReportController(registry);
-  return serveRegistry(registry);
+function reportBridge(register: (registry: BridgeRegistry) => void = () => undefined): Promise<TestBridge> {
+  return startTestBridge((registry) => {
+    register(registry);
+    ReportController(registry);
+  });
 }
 
 let db: TestDatabase;
 let bench: ReceiptBench;
-let bridge: ServedBridge | null = null;
+let bridge: TestBridge | null = null;
 
 beforeEach(async () => {
   db = await openTestDatabase();

@@ -1,5 +1,6 @@
 import type { ObjectLiteral, SelectQueryBuilder } from 'typeorm';
 import { logError } from '../logger';
+import { ApiController, type ApiResponse } from './ApiController';
 
 export const defaultPageSize = 1000;
 /** A bigger page than the default would only let one request hold the whole table in memory. */
@@ -115,11 +116,6 @@ export async function paginate<T extends ObjectLiteral>(
   }
 }
 
-/** The search text as a LIKE pattern (with ESCAPE '\\') that matches it literally, wherever it stands. */
-export function containing(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
-}
-
 export type OrderDirection = 'ASC' | 'DESC';
 
 function orderColumn(queryBuilder: SelectQueryBuilder<ObjectLiteral>, orderBy: unknown, joinedKeys: readonly string[]): string | null {
@@ -171,3 +167,41 @@ export function applyListOrder<T extends ObjectLiteral>(
   if (tieBreaker !== undefined && tieBreaker !== column) queryBuilder.addOrderBy(tieBreaker, direction);
   return queryBuilder;
 }
+
+// ---------------------------------------------------------------------------------------------
+// The search of a list
+
+/**
+ * The longest search text a list looks for: names, codes and mobile numbers are far shorter, and
+ * the database refuses patterns of some tens of thousands of characters with an error of its own.
+ */
+export const MAX_SEARCH_LENGTH = 100;
+
+/** The list's search as text (a number as its digits); none when absent or empty. */
+export function searchText(value: unknown): string | undefined {
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+/** The field error of a list request whose search cannot be looked for, else null. */
+export function searchRefusal(query: unknown): ApiResponse<never> | null {
+  const value = query !== null && typeof query === 'object' ? (query as { search?: unknown }).search : undefined;
+  if (value === undefined || value === null || value === '') return null;
+  const text = searchText(value);
+  if (text === undefined) return new ApiController().respondWithValidationError({ search: ['The search must be a string.'] });
+  if (text.length > MAX_SEARCH_LENGTH) {
+    return new ApiController().respondWithValidationError({ search: [`The search may not be greater than ${MAX_SEARCH_LENGTH} characters.`] });
+  }
+  return null;
+}
+
+/**
+ * The search text as a LIKE pattern that finds it literally, wherever it stands. The conditions
+ * of `likeSearch` name the backslash as the escape, so `%` and `_` typed by the operator are no wildcards.
+ */
+export function containingPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
+}
+
+/** The condition that a column holds the search text (bound as `:name`). */
+export const likeSearch = (column: string, name = 'search'): string => `${column} LIKE :${name} ESCAPE '\\'`;

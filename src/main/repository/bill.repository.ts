@@ -3,7 +3,7 @@ import { getDataSource, writePrepared } from '../db';
 import { Bill } from '../entities/Bill';
 import { BillAmendment, type AmendmentType } from '../entities/BillAmendment';
 import { CustomerReceipt } from '../entities/CustomerReceipt';
-import { containing } from '../helper/pagination';
+import { containingPattern } from '../helper/pagination';
 import { billCodePrefix, type Side } from '../service/bill.rules';
 
 /*
@@ -93,7 +93,7 @@ export function billListQuery(filter: BillListFilter): SelectQueryBuilder<Bill> 
   if (filter.side !== null) query.andWhere('b.customerType = :side', { side: filter.side });
   if (filter.search !== null) {
     query.andWhere(`(b.code LIKE :pattern ESCAPE '\\' OR date(b.startDate) LIKE :pattern ESCAPE '\\')`, {
-      pattern: containing(filter.search),
+      pattern: containingPattern(filter.search),
     });
   }
   return query;

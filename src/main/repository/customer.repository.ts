@@ -4,7 +4,7 @@ import { AccountDetails } from '../entities/AccountDetails';
 import { Address } from '../entities/Address';
 import { CustomerFixedRate } from '../entities/CustomerFixedRate';
 import { Customers } from '../entities/Customers';
-import { containing } from '../helper/pagination';
+import { containingPattern, likeSearch } from '../helper/pagination';
 import type { AccountRecord, AddressRecord, FixedRateRecord } from '../interface/customer';
 
 /** The columns of `customers` a customer record may set; the links are set through the nested records. */
@@ -152,7 +152,7 @@ export function customerListQuery({ status, type, search }: CustomerListFilter):
     .where('LOWER(customer.status) = LOWER(:status)', { status });
   if (type) query.andWhere('LOWER(customer.type) = LOWER(:type)', { type });
   if (search) {
-    const like = (column: string) => `${column} LIKE :pattern ESCAPE '\\'`;
+    const like = (column: string) => likeSearch(column, 'pattern');
     query.andWhere(
       new Brackets((any) => {
         any
@@ -162,7 +162,7 @@ export function customerListQuery({ status, type, search }: CustomerListFilter):
           .orWhere(like('customer.mobile'))
           .orWhere(like('customer.relationName'));
       }),
-      { pattern: containing(search) },
+      { pattern: containingPattern(search) },
     );
   }
   return query;

@@ -3,7 +3,7 @@ import { getDataSource } from '../db';
 import { CustomerPayments } from '../entities/CustomerPayments';
 import { CustomerReceipt } from '../entities/CustomerReceipt';
 import { calendarDay } from '../helper/utilities';
-import { containing } from '../helper/pagination';
+import { containingPattern } from '../helper/pagination';
 
 /*
  * The read side of receipts: each customer's figures for a period, summed in the database in one
@@ -353,7 +353,7 @@ export function receiptListQuery(filter: ReceiptListFilter): SelectQueryBuilder<
   if (filter.search !== null) {
     query.andWhere(
       `(c.firstName LIKE :pattern ESCAPE '\\' OR c.lastName LIKE :pattern ESCAPE '\\' OR c.code = :search OR cr.receiptNo = :search)`,
-      { pattern: containing(filter.search), search: filter.search },
+      { pattern: containingPattern(filter.search), search: filter.search },
     );
   }
   if (filter.startDate !== null) query.andWhere('date(cr.createdAt) >= :startDate', { startDate: filter.startDate });

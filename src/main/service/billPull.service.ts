@@ -16,6 +16,7 @@ import {
   pagedPull,
   pullEachRecord,
   PullRun,
+  recordFault,
   serverIdOf,
   type LocalRow,
   type PageProgress,
@@ -82,6 +83,9 @@ const BILL_NUMBERS = [
   'customers',
 ] as const;
 
+/** The columns of a bill that admit no empty value; the server always sends them. */
+const BILL_FIELDS = { texts: ['startDate', 'endDate', 'status'] } as const;
+
 export type Side = 'seller' | 'buyer';
 
 /** The bill's columns; the server's stale mark replaces the local one. */
@@ -135,6 +139,8 @@ export function pullBillsForSide(path: string, side: Side, lastSynced: string, l
           if (serverId === null) return run.passOver('a bill without a server id');
           const local = await findLocalRow('bill', serverId, record.idempotencyKey);
           if (await settledBeforeDetail('bill', record, local, serverId, false)) return;
+          const fault = recordFault(record, BILL_FIELDS);
+          if (fault !== null) return run.passOver(`bill ${serverId}: ${fault}`);
           await writeRow('bill', mapBill(record, side, new Date()), serverId, local?.id);
         });
       },

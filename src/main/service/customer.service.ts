@@ -5,7 +5,7 @@ import { withTransaction } from '../db';
 import type { Customers } from '../entities/Customers';
 import type { FieldErrors } from './config.service';
 import { INT_COLUMN, numberFieldErrors } from '../helper/numberLimits';
-import { applyListOrder, paginate, type PagedAnswer } from '../helper/pagination';
+import { applyListOrder, paginate, searchText, type PagedAnswer } from '../helper/pagination';
 import type { CustomerListRequest, CustomerRecord, FixedRateRecord } from '../interface/customer';
 import { logError } from '../logger';
 import {
@@ -47,10 +47,13 @@ export class CodeTakenError extends Error {
 
 const causeOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
-/** Logs a failure with its context and passes it on with the operation's prefix. */
+/**
+ * Logs a failure with its context and passes it on with the operation's prefix; the cause goes
+ * along, so an answer can tell a refusal of ours from a failure inside the back end.
+ */
 function failWith(prefix: string, error: unknown): never {
   logError(prefix.replace(/: $/, ''), error);
-  throw new Error(`${prefix}${causeOf(error)}`);
+  throw new Error(`${prefix}${causeOf(error)}`, { cause: error });
 }
 
 const today = (): string => dayjs().format('YYYY-MM-DD');
@@ -110,7 +113,7 @@ export async function findAll(request: CustomerListRequest = {}): Promise<PagedA
     const query = customerListQuery({
       status: text(request.status) ?? 'Active',
       type: text(request.type),
-      search: text(request.search),
+      search: searchText(request.search),
     });
     applyListOrder(query, { ...request } as Record<string, unknown>, 'customer.code', 'ASC');
     return await paginate(query, request as Record<string, unknown>, [], ['COUNT(DISTINCT customer.id) AS totalRecords']);

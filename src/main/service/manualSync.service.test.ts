@@ -295,9 +295,9 @@ describe('the second half', () => {
 
     calls = [];
     outcomes.syncBills = () => false;
-    expect(await syncReceipt({})).toEqual({ status: 400, message: 'Sync completed with failures.' });
+    expect(await syncReceipt({})).toEqual({ status: 400, message: 'Sync completed with failures. Bill synchronization failed.' });
     expect(names().at(-1)).toBe('syncBills');
-    expect(tracker.getStatus().sync).toMatchObject({ lastSuccess: false, message: 'Sync completed with failures.' });
+    expect(tracker.getStatus().sync).toMatchObject({ lastSuccess: false, message: 'Sync completed with failures. Bill synchronization failed.' });
   });
 
   it('moves the value over the pages of the sales and payments', async () => {

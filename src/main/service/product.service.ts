@@ -5,7 +5,7 @@ import { Products } from '../entities/Products';
 import { ProductUnits } from '../entities/ProductUnits';
 import { ApiController, type ApiResponse } from '../helper/ApiController';
 import { answerOrFail, deletedOrFail, isGiven, nameTaken, pickGiven } from '../helper/records';
-import { applyListOrder, paginate, type ListRequest, type PagedAnswer } from '../helper/pagination';
+import { applyListOrder, containingPattern, likeSearch, paginate, searchRefusal, searchText, type ListRequest, type PagedAnswer } from '../helper/pagination';
 import { t } from '../i18n';
 import { logError } from '../logger';
 import { toId } from './chart.rules';
@@ -62,7 +62,8 @@ export async function getProducts(query: ListRequest = {}): Promise<PagedAnswer<
       .leftJoinAndSelect('product.productBrand', 'productBrand')
       .leftJoinAndSelect('product.productUnits', 'productUnits')
       .where('product.status = :status', { status: 'Active' });
-    if (given(query.search)) builder.andWhere('product.name LIKE :search', { search: `%${String(query.search)}%` });
+    const search = searchText(query.search);
+    if (search !== undefined) builder.andWhere(likeSearch('product.name'), { search: containingPattern(search) });
     applyListOrder(builder, query, 'product.name', 'ASC');
     const { data, pagination } = await paginate(builder, query, [], ['COUNT(product.id) AS totalRecords']);
     return { data, pagination: { ...pagination, totalRecords: Number(pagination.totalRecords ?? 0) } };
@@ -153,7 +154,7 @@ export async function productErrors(record: ProductRecord): Promise<FieldErrors 
 const respond = () => new ApiController();
 
 export async function getAllProducts(query: ListRequest): Promise<ApiResponse<PagedAnswer<Products> | string>> {
-  return answerOrFail(await getProducts(query ?? {}));
+  return searchRefusal(query) ?? answerOrFail(await getProducts(query ?? {}));
 }
 
 export async function addProductRequest(record: unknown): Promise<ApiResponse<Products | string>> {

@@ -77,9 +77,10 @@ export function accepted(answer: unknown): answer is { status: number; data?: { 
   return status === 200 || status === 201;
 }
 
+/** The server id an answer links its row to: a whole number above 0; any other answer links nothing. */
 export function serverIdOf(answer: unknown): number | null {
   const id = (answer as { data?: { id?: unknown } } | null | undefined)?.data?.id;
-  return typeof id === 'number' && Number.isSafeInteger(id) ? id : null;
+  return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : null;
 }
 
 /** Sends a DELETE of a server record: "deleted" when it is gone, "fallback" when refused (403), else "failed". */

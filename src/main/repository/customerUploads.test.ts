@@ -118,6 +118,8 @@ describe('customer outcomes', () => {
     ['answered 422', { status: 422, body: { status: 422, message: 'Code taken' } }, 'Code taken'],
     ['answered 500', { status: 500, body: { status: 500 } }, 'Request failed with status 500'],
     ['answered 200 without an id', { status: 200, body: { status: 200, data: {} } }, 'No serverId in response'],
+    ['answered with a negative id', { status: 201, body: { status: 201, data: { id: -5 } } }, 'No serverId in response'],
+    ['answered with id 0', { status: 200, body: { status: 200, data: { id: 0 } } }, 'No serverId in response'],
   ])('%s: waits again and is reported', async (_case, answer, reason) => {
     await addCustomer({ id: 1 });
     server.script('POST', '/api/v1/customer', answer);

@@ -17,6 +17,7 @@ import {
   verifyDatabaseOrHalt,
   whenDatabaseReady,
   withTransaction,
+  writePrepared,
 } from './db';
 import { Config } from './entities/Config';
 import { migrations } from './entities/migration';
@@ -27,6 +28,7 @@ import { resetPlatform, setPlatform } from './platform';
 import { RecordingDialogs, type MessageBoxOptions } from './platform/dialogs';
 import type { Lifecycle } from './platform/lifecycle';
 import { RecordingNotifier } from './platform/notifications';
+import { holdWriteLock, mountSmallDisk } from '@root/test/support/storageFaults';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -368,5 +370,78 @@ describe('transactions on the one connection', () => {
     expect(await configKeys(dataSource)).toEqual(['kept']);
     expect(await dataSource.query(`SELECT name FROM sqlite_master WHERE name = 'half_done'`)).toEqual([]);
     expect(await pragma(dataSource, 'foreign_keys')).toBe(1);
+  });
+});
+
+describe('storage faults', () => {
+  const bigValue = `hex(randomblob(20000))`;
+
+  it('opens the gate after a transaction fails for a full disk, and reads and writes work once space returns', async (context) => {
+    const disk = mountSmallDisk(3);
+    if ('unavailable' in disk) return context.skip(disk.unavailable);
+    try {
+      const dataSource = await openMigratedDatabase(path.join(disk.folder, 'database', 'dairy.db'));
+      disk.fill();
+      const filling = withTransaction(async (manager) => {
+        for (let i = 0; i < 200; i++) {
+          await manager.query(`INSERT INTO "config" ("key", "label", "value") VALUES (?, 'big', ${bigValue})`, [`big-${i}`]);
+        }
+      }, dataSource);
+      await expect(filling).rejects.toMatchObject({ code: expect.stringMatching(/^SQLITE_(FULL|IOERR)/) });
+
+      // Before space returns: a read still gets its answer.
+      expect(await stateAfter(dataSource.query(`SELECT COUNT(*) AS n FROM "config"`), 2000)).toBe('resolved');
+      disk.free();
+      await withTransaction((manager) => manager.getRepository(Config).save({ key: 'after', label: 'after', value: 'stored' }), dataSource);
+      expect(await configKeys(dataSource)).toEqual(['after']);
+      await closeDatabase(dataSource);
+    } finally {
+      disk.unmount();
+    }
+  });
+
+  it('rolls back a savepoint and its transaction that a full disk ended, and the next transaction commits', async (context) => {
+    const disk = mountSmallDisk(3);
+    if ('unavailable' in disk) return context.skip(disk.unavailable);
+    try {
+      const dataSource = await openMigratedDatabase(path.join(disk.folder, 'database', 'dairy.db'));
+      disk.fill();
+      const nested = withTransaction(async (manager) => {
+        await manager.query(`INSERT INTO "config" ("key", "label", "value") VALUES ('outer', 'outer', 'outer')`);
+        await withTransaction(async (inner) => {
+          for (let i = 0; i < 200; i++) await inner.query(`INSERT INTO "config" ("key", "label", "value") VALUES (?, 'big', ${bigValue})`, [`big-${i}`]);
+        }, dataSource);
+      }, dataSource);
+      await expect(nested).rejects.toMatchObject({ code: expect.stringMatching(/^SQLITE_(FULL|IOERR)/) });
+      disk.free();
+      expect(await stateAfter(withTransaction((manager) => manager.getRepository(Config).save(entryOf('next')), dataSource), 2000)).toBe('resolved');
+      expect(await configKeys(dataSource)).toEqual(['next']);
+      await closeDatabase(dataSource);
+    } finally {
+      disk.unmount();
+    }
+  });
+
+  const entryOf = (key: string) => ({ key, label: key, value: key });
+
+  it("waits for another process's short write lock instead of refusing at once", async () => {
+    const file = tempDatabaseFile();
+    const dataSource = track(await openMigratedDatabase(file));
+    await dataSource.getRepository(Config).save(entryOf('read-first'));
+    const holder = await holdWriteLock(file, 600);
+    try {
+      // Reads before it writes, as the entry's transaction does.
+      await withTransaction(async (manager) => {
+        await manager.query(`SELECT "value" FROM "config" WHERE "key" = 'read-first'`);
+        await manager.getRepository(Config).save(entryOf('written'));
+      }, dataSource);
+      await writePrepared((writer) => {
+        writer.get(`SELECT "value" FROM "config" WHERE "key" = 'read-first'`, []);
+        writer.run(`INSERT INTO "config" ("key", "label", "value") VALUES ('prepared', 'prepared', 'prepared')`, []);
+      }, dataSource);
+    } finally {
+      await holder.done;
+    }
+    expect(await configKeys(dataSource)).toEqual(['prepared', 'read-first', 'written']);
   });
 });

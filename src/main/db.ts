@@ -7,6 +7,7 @@ import type { BetterSqlite3Driver } from 'typeorm/driver/better-sqlite3/BetterSq
 import { BetterSqlite3QueryRunner } from 'typeorm/driver/better-sqlite3/BetterSqlite3QueryRunner.js';
 import { DB_NOTIFICATION_TITLE } from './constants/notifications';
 import { entities } from './entities';
+import { isLockError } from './helper/storageFailure';
 import { migrations } from './entities/migration';
 import { logger } from './logger';
 import { getPaths, platform } from './platform';
@@ -120,6 +121,22 @@ class GatedQueryRunner extends BetterSqlite3QueryRunner {
   override async rollbackTransaction(): Promise<void> {
     try {
       await super.rollbackTransaction();
+    } catch (error) {
+      // A statement that fails for a full disk, an I/O error or want of memory makes SQLite roll
+      // the whole transaction back itself; the ROLLBACK then finds none and fails. The transaction
+      // has ended all the same, and the gate must open, or every later request waits for ever.
+      const connection = this.fileConnection();
+      if (connection.inTransaction && this.transactionDepth > 1) throw error;
+      if (connection.inTransaction) {
+        try {
+          connection.exec('ROLLBACK');
+        } catch (again) {
+          logger.error('The database transaction could not be rolled back', again);
+        }
+      }
+      this.transactionDepth = 0;
+      this.isTransactionActive = false;
+      if (connection.inTransaction) throw error;
     } finally {
       if (this.transactionDepth === 0) this.transactionEnded();
     }
@@ -127,7 +144,14 @@ class GatedQueryRunner extends BetterSqlite3QueryRunner {
 
   override async query(...args: Parameters<QueryRunner['query']>): Promise<any> {
     await this.gate.waitTurn(this);
+    // A write transaction takes the file's write lock at its start, waiting for another process
+    // up to the busy time-out: one that reads first and writes later would be refused at once.
+    if (args[0] === 'BEGIN TRANSACTION') args[0] = 'BEGIN IMMEDIATE TRANSACTION';
     return super.query(...args);
+  }
+
+  private fileConnection(): RawConnection {
+    return (this.driver as BetterSqlite3Driver).databaseConnection as RawConnection;
   }
 
   private transactionEnded(): void {
@@ -179,12 +203,6 @@ const ormLog: OrmLogger = {
 export interface DataSourceOverrides {
   /** Another migration list (tests of the runner). */
   migrations?: Function[];
-}
-
-/** SQLite's answer when another connection holds the file (busy, or a table locked). */
-function isLockError(error: unknown): boolean {
-  const code = (error as { code?: unknown } | null)?.code;
-  return typeof code === 'string' && /^SQLITE_(BUSY|LOCKED)/.test(code);
 }
 
 /** A connection to the database file with the settings of the whole back end. */
@@ -300,7 +318,8 @@ interface PreparedStatement {
 
 interface RawConnection {
   prepare(source: string): PreparedStatement;
-  transaction<F extends (...args: never[]) => unknown>(fn: F): F;
+  exec(source: string): unknown;
+  transaction<F extends (...args: never[]) => unknown>(fn: F): F & { immediate: F };
   pragma(source: string, options?: { simple: boolean }): unknown;
   readonly inTransaction: boolean;
 }
@@ -375,7 +394,8 @@ function runPrepared<T>(connection: RawConnection, work: (writer: PreparedWriter
       return { changes: result.changes, lastInsertRowid: Number(result.lastInsertRowid) };
     },
   };
-  return connection.transaction(() => work(writer))();
+  // Immediate, like every write transaction of the gate (a savepoint inside another transaction).
+  return connection.transaction(() => work(writer)).immediate();
 }
 
 /** Pages of write-ahead log after which a pull's commit copies them into the database. */

@@ -34,6 +34,7 @@ export const EVENTS = {
   downloadProgress: 'update:downloadProgress',
   updateDownloaded: 'update:updateDownloaded',
   updateError: 'update:updateError',
+  databaseStatus: 'app:databaseStatus',
 } as const;
 
 const UPDATE_EVENTS = [
@@ -308,7 +309,8 @@ export const catalogue = [
     'deletePayment',
   ]),
   // The shell's own information for the About dialog and the first page.
-  ...requests('app', ['getAppInfo']),
+  ...requests('app', ['getAppInfo', 'getDatabaseStatus', 'retryDatabase']),
+  subscription('app.onDatabaseStatus', EVENTS.databaseStatus),
 ] as const satisfies readonly CatalogueEntry[];
 
 export type Catalogue = typeof catalogue;

@@ -205,6 +205,11 @@ export interface DataSourceOverrides {
   migrations?: Function[];
 }
 
+/** How long a statement waits for another process's lock before SQLite refuses it. */
+const BUSY_TIMEOUT_MS = 5000;
+/** How long the open's first read waits for another process's lock. */
+const OPEN_PROBE_TIMEOUT_MS = 250;
+
 /** A connection to the database file with the settings of the whole back end. */
 export function createDataSource(databaseFile: string, overrides: DataSourceOverrides = {}): DataSource {
   const dataSource = new DataSource({
@@ -213,12 +218,22 @@ export function createDataSource(databaseFile: string, overrides: DataSourceOver
     synchronize: false,
     logging: false,
     logger: ormLog,
-    timeout: 5000,
+    timeout: BUSY_TIMEOUT_MS,
     // Set here rather than by the driver's own switch: a file that another process keeps in
     // another journal mode must still open, and the runtime settings then tell the operator.
     // Any other failure (a file that is no database, a read-only file) fails the open itself,
     // so start-up never reports such a file as opened.
-    prepareDatabase: (connection: { pragma(source: string): unknown; close(): unknown }) => {
+    prepareDatabase: (connection: { pragma(source: string): unknown; prepare(source: string): { get(): unknown }; close(): unknown }) => {
+      // A file another process holds exclusively opens, but refuses every read: that is no open.
+      // It is told at once rather than after the busy time-out, since start-up tries again anyway.
+      try {
+        connection.pragma(`busy_timeout = ${OPEN_PROBE_TIMEOUT_MS}`);
+        connection.prepare('SELECT COUNT(*) FROM sqlite_master').get();
+        connection.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+      } catch (error) {
+        connection.close();
+        throw error;
+      }
       try {
         connection.pragma('journal_mode = WAL');
       } catch (error) {
@@ -440,9 +455,13 @@ function startupQuery(dataSource: DataSource, sql: string): Promise<any> {
   return runner ? runner.query(sql) : dataSource.query(sql);
 }
 
-/** Opens the connection (creating the folder and an empty file on a new computer). */
+/**
+ * Opens the connection (creating the folder and an empty file on a new computer). It may be tried
+ * again after it failed: those who wait for the chain then wait for the new try.
+ */
 export async function openDatabase(dataSource: DataSource = AppDataSource): Promise<void> {
   const state = stateOf(dataSource);
+  if (state.ready.settled && !dataSource.isInitialized) state.ready = newReady();
   fs.mkdirSync(path.dirname(databaseFileOf(dataSource)), { recursive: true });
   const runner = new GatedQueryRunner(dataSource.driver as BetterSqlite3Driver, state.gate);
   await state.gate.enter(runner);
@@ -450,6 +469,7 @@ export async function openDatabase(dataSource: DataSource = AppDataSource): Prom
   try {
     await dataSource.initialize();
   } catch (error) {
+    if (dataSource.isInitialized) await dataSource.destroy().catch(() => undefined);
     startupEnded(dataSource, error);
     throw error;
   }

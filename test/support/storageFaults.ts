@@ -76,3 +76,30 @@ export async function holdWriteLock(file: string, ms: number): Promise<{ done: P
   });
   return { done };
 }
+
+/** Another process that opens the file (making it when it is missing) and holds it exclusively until released. */
+export async function holdExclusively(file: string): Promise<{ release(): Promise<void> }> {
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  const script = `
+    const Database = require('better-sqlite3');
+    const db = new Database(process.argv[1]);
+    db.pragma('locking_mode = EXCLUSIVE');
+    db.exec('BEGIN EXCLUSIVE; COMMIT');
+    process.stdout.write('held\\n');
+    process.on('SIGTERM', () => { db.close(); process.exit(0); });
+    setInterval(() => undefined, 1000);`;
+  const child = spawn(process.execPath, ['-e', script, file], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  await new Promise<void>((resolve, reject) => {
+    child.stdout.on('data', (chunk: Buffer) => {
+      if (chunk.toString().includes('held')) resolve();
+    });
+    void exited.then(() => reject(new Error('The holder of the database ended before it held the file')));
+  });
+  return {
+    async release() {
+      child.kill('SIGTERM');
+      await exited;
+    },
+  };
+}

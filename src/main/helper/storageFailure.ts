@@ -24,3 +24,11 @@ export function storageFailureText(error: unknown): string | undefined {
   if (isLockError(error)) return t('storage.databaseBusy');
   return undefined;
 }
+
+/** Why the database file could not be opened at start, in the operator's words. */
+export function openFailureText(error: unknown): string {
+  const code = sqliteCode(error) ?? '';
+  if (/^SQLITE_READONLY/.test(code)) return t('database.readOnly');
+  if (isLockError(error)) return t('database.heldByAnother');
+  return `${t('database.cannotOpen')} (${error instanceof Error ? error.message : String(error)})`;
+}

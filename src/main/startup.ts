@@ -59,9 +59,12 @@ export async function runDatabaseChain(deps: StartupDeps): Promise<'done' | 'qui
       await db.open();
       break;
     } catch (error) {
-      log.error('Error during Data Source initialization', error);
+      // Told once per cause, not once per try.
       const text = `Error during Data Source initialization${errorText(error)}`;
-      if (text !== lastFailure) notify(DB_NOTIFICATION_TITLE, text);
+      if (text !== lastFailure) {
+        log.error('Error during Data Source initialization', error);
+        notify(DB_NOTIFICATION_TITLE, text);
+      }
       lastFailure = text;
       deps.database.unavailable(error);
       if (!(await deps.database.waitForRetry())) {

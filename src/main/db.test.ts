@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import type { DataSource } from 'typeorm';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DataSource, EntityManager } from 'typeorm';
+import { afterEach, beforeEach, describe, expect, it, vi, type TestContext } from 'vitest';
 
 const userData = process.env.DAIRY_USER_DATA!;
 
@@ -28,7 +28,7 @@ import { resetPlatform, setPlatform } from './platform';
 import { RecordingDialogs, type MessageBoxOptions } from './platform/dialogs';
 import type { Lifecycle } from './platform/lifecycle';
 import { RecordingNotifier } from './platform/notifications';
-import { holdWriteLock, mountSmallDisk } from '@root/test/support/storageFaults';
+import { holdWriteLock, mountSmallDisk, type SmallDisk } from '@root/test/support/storageFaults';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -374,55 +374,50 @@ describe('transactions on the one connection', () => {
 });
 
 describe('storage faults', () => {
-  const bigValue = `hex(randomblob(20000))`;
+  const entryOf = (key: string) => ({ key, label: key, value: key });
+  /** Writes far more than the small disk holds, in the transaction of `manager`. */
+  const overfill = async (manager: EntityManager) => {
+    for (let i = 0; i < 200; i++) {
+      await manager.query(`INSERT INTO "config" ("key", "label", "value") VALUES (?, 'big', hex(randomblob(20000)))`, [`big-${i}`]);
+    }
+  };
+  const diskFull = { code: expect.stringMatching(/^SQLITE_(FULL|IOERR)/) };
 
-  it('opens the gate after a transaction fails for a full disk, and reads and writes work once space returns', async (context) => {
+  /** Runs `work` on a migrated database on a small disk that has just been filled. */
+  async function onFullDisk(context: TestContext, work: (dataSource: DataSource, disk: SmallDisk) => Promise<void>): Promise<void> {
     const disk = mountSmallDisk(3);
     if ('unavailable' in disk) return context.skip(disk.unavailable);
     try {
       const dataSource = await openMigratedDatabase(path.join(disk.folder, 'database', 'dairy.db'));
       disk.fill();
-      const filling = withTransaction(async (manager) => {
-        for (let i = 0; i < 200; i++) {
-          await manager.query(`INSERT INTO "config" ("key", "label", "value") VALUES (?, 'big', ${bigValue})`, [`big-${i}`]);
-        }
-      }, dataSource);
-      await expect(filling).rejects.toMatchObject({ code: expect.stringMatching(/^SQLITE_(FULL|IOERR)/) });
+      await work(dataSource, disk);
+      await closeDatabase(dataSource);
+    } finally {
+      disk.unmount();
+    }
+  }
 
+  it('opens the gate after a transaction fails for a full disk, and reads and writes work once space returns', (context) =>
+    onFullDisk(context, async (dataSource, disk) => {
+      await expect(withTransaction(overfill, dataSource)).rejects.toMatchObject(diskFull);
       // Before space returns: a read still gets its answer.
       expect(await stateAfter(dataSource.query(`SELECT COUNT(*) AS n FROM "config"`), 2000)).toBe('resolved');
       disk.free();
-      await withTransaction((manager) => manager.getRepository(Config).save({ key: 'after', label: 'after', value: 'stored' }), dataSource);
+      await withTransaction((manager) => manager.getRepository(Config).save(entryOf('after')), dataSource);
       expect(await configKeys(dataSource)).toEqual(['after']);
-      await closeDatabase(dataSource);
-    } finally {
-      disk.unmount();
-    }
-  });
+    }));
 
-  it('rolls back a savepoint and its transaction that a full disk ended, and the next transaction commits', async (context) => {
-    const disk = mountSmallDisk(3);
-    if ('unavailable' in disk) return context.skip(disk.unavailable);
-    try {
-      const dataSource = await openMigratedDatabase(path.join(disk.folder, 'database', 'dairy.db'));
-      disk.fill();
+  it('rolls back a savepoint and its transaction that a full disk ended, and the next transaction commits', (context) =>
+    onFullDisk(context, async (dataSource, disk) => {
       const nested = withTransaction(async (manager) => {
         await manager.query(`INSERT INTO "config" ("key", "label", "value") VALUES ('outer', 'outer', 'outer')`);
-        await withTransaction(async (inner) => {
-          for (let i = 0; i < 200; i++) await inner.query(`INSERT INTO "config" ("key", "label", "value") VALUES (?, 'big', ${bigValue})`, [`big-${i}`]);
-        }, dataSource);
+        await withTransaction(overfill, dataSource);
       }, dataSource);
-      await expect(nested).rejects.toMatchObject({ code: expect.stringMatching(/^SQLITE_(FULL|IOERR)/) });
+      await expect(nested).rejects.toMatchObject(diskFull);
       disk.free();
       expect(await stateAfter(withTransaction((manager) => manager.getRepository(Config).save(entryOf('next')), dataSource), 2000)).toBe('resolved');
       expect(await configKeys(dataSource)).toEqual(['next']);
-      await closeDatabase(dataSource);
-    } finally {
-      disk.unmount();
-    }
-  });
-
-  const entryOf = (key: string) => ({ key, label: key, value: key });
+    }));
 
   it("waits for another process's short write lock instead of refusing at once", async () => {
     const file = tempDatabaseFile();

@@ -86,7 +86,7 @@ describe('the catalogue', () => {
     const api = buildApi(bridge, catalogue) as Tree;
     const entries: readonly CatalogueEntry[] = catalogue;
     const plain = entries.filter((e) => e.kind === 'request' && !e.pack && !e.json);
-    expect(plain).toHaveLength(310);
+    expect(plain).toHaveLength(311);
     const record = { when: new Date(0), rows: [1, [2]] };
     for (const entry of plain) await op(api, entry.path)(record, undefined);
     expect(bridge.calls).toEqual(plain.map((entry) => ({ op: 'invoke', name: entryName(entry), args: [record, undefined] })));
@@ -115,12 +115,14 @@ describe('the catalogue', () => {
     ]);
   });
 
-  it('removes only its own update or status listener, but every printer log listener', () => {
+  it('removes only its own listener, for every subscription', () => {
     const bridge = new FakeFacility();
     const api = buildApi(bridge, catalogue) as Tree;
     for (const [path, event] of [
       ['update.onUpdateAvailable', EVENTS.updateAvailable],
       ['backgroundStatus.onStatusUpdate', EVENTS.backgroundStatus],
+      // The printer settings page and a log view may both listen; one leaving keeps the other.
+      ['bluetoothThermalPrinter.onDebugLog', EVENTS.printerDebugLog],
     ]) {
       const seen: unknown[] = [];
       const offFirst = op(api, path)((info: unknown) => seen.push(['first', info])) as () => void;
@@ -129,12 +131,6 @@ describe('the catalogue', () => {
       bridge.emit(event, { version: '1.2.0' });
       expect(seen).toEqual([['second', { version: '1.2.0' }]]);
     }
-
-    op(api, 'bluetoothThermalPrinter.onDebugLog')(() => {});
-    const offSecond = op(api, 'bluetoothThermalPrinter.onDebugLog')(() => {}) as () => void;
-    expect(bridge.count(EVENTS.printerDebugLog)).toBe(2);
-    offSecond();
-    expect(bridge.count(EVENTS.printerDebugLog)).toBe(0);
   });
 
   it('calls a checking listener with nothing and others with the payload alone', () => {

@@ -30,6 +30,7 @@ import { acquireSingleInstance } from './platform/singleInstance';
 import { ChromiumWindowHost } from './platform/mainWindow';
 import { findChromium, HeadlessWindowHost, type WindowHost } from './platform/window';
 import { installFixedChartUpload } from './repository/backup.repository';
+import { openFailureText } from './helper/storageFailure';
 import { foldDuplicateSettings } from './repository/setting.repository';
 import { installAccessCheck } from './service/access.service';
 import { installTimedPull } from './service/backgroundAutoSync.service';
@@ -38,6 +39,7 @@ import { installStatusTracker } from './service/backgroundStatus.service';
 import { installUploadQueue } from './service/backupQueue.service';
 import { installSyncWorker } from './service/backgroundSyncWorker.service';
 import { ConfigSeeder } from './service/config.seeder';
+import { DatabaseAvailability } from './service/databaseAvailability.service';
 import { installManualPull } from './service/manualSync.service';
 import { getLanguage, getStoreValue, setStore } from './settingsStore';
 import {
@@ -198,6 +200,7 @@ export async function main(argv: string[]): Promise<void> {
   AuthController(registry);
 
   let server: BridgeServer | null = null;
+  lifecycle.onShutdown('database retries', () => DatabaseAvailability.getInstance().stop());
   lifecycle.onShutdown('graceful shutdown', (reason) => gracefulShutdown(reason, shutdownDeps));
   lifecycle.onShutdown('serial devices', () => Promise.all([AnalyserReader.getInstance().stop(), ScaleReader.getInstance().stop()]));
   lifecycle.onShutdown('bridge server', () => server?.stop());
@@ -212,6 +215,11 @@ export async function main(argv: string[]): Promise<void> {
     notify: (title, body) => platform.notifications.show({ title, body }),
     setupHandlers: () => setupHandlers(registry),
     endRegistration: () => registry.finishRegistration(),
+    database: {
+      unavailable: (error) => DatabaseAvailability.getInstance().unavailable(openFailureText(error)),
+      opened: () => DatabaseAvailability.getInstance().opened(),
+      waitForRetry: () => DatabaseAvailability.getInstance().waitForRetry(),
+    },
     quit: (reason) => void lifecycle.quit(reason),
   }).catch((error) => logger.error('Start-up chain failed', error));
 

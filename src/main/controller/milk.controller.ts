@@ -35,15 +35,8 @@ export const milkGroup = defineGroup(
     editMilk: (record: MilkRequest, id: EntryId) => edit(record, id),
     updateStatus: (id: EntryId, status: string) => updateStatus(id, status),
     getMilk: async (id: EntryId) => new ApiController().respondSuccessWithData((await getMilkById(id)) ?? null),
-    /** True whatever the printing did: its failures are logged. */
-    printReceipt: async (id: EntryId) => {
-      try {
-        await receipts().printEntry(Number(id));
-      } catch (error) {
-        logError('printReceipt', error);
-      }
-      return true as const;
-    },
+    /** The routing's answer, so the screens can tell the operator that nothing was printed. */
+    printReceipt: (id: EntryId) => receipts().printEntry(Number(id)),
     sendWhatsApp: (id: EntryId) => receipts().sendWhatsApp(Number(id)),
     printReceiptUsingBluetooth: (id: EntryId) => receipts().printOnKovraUnit(Number(id)),
     /** Loads the filter's list, starts its print and answers without waiting for the printer. */

@@ -59,6 +59,8 @@ export interface FailureRecord {
   message: string;
   error: string;
   errorDetails?: unknown;
+  /** The body's own refusal code, when it carries one. */
+  code?: string;
   status: number;
 }
 
@@ -118,7 +120,7 @@ function text(value: unknown): string | undefined {
 }
 
 function failureRecord(status: number, body: unknown): FailureRecord {
-  const record = (typeof body === 'object' && body !== null ? body : {}) as { error?: unknown; message?: unknown };
+  const record = (typeof body === 'object' && body !== null ? body : {}) as { error?: unknown; message?: unknown; code?: unknown };
   const details = record.error;
   const detailMessage = typeof details === 'object' && details !== null ? (details as { message?: unknown }).message : undefined;
   const message = text(detailMessage) ?? text(record.message) ?? VALIDATION_ERROR_MESSAGE;
@@ -127,6 +129,7 @@ function failureRecord(status: number, body: unknown): FailureRecord {
     message,
     error: message,
     ...(details !== undefined ? { errorDetails: details } : {}),
+    ...(typeof record.code === 'string' ? { code: record.code } : {}),
     status,
   };
 }

@@ -151,7 +151,15 @@ describe('add prices and stores', () => {
 describe('printing after a save', () => {
   it('prints when asked and the customer takes receipts, and a failing printer changes nothing', async () => {
     const printed: number[] = [];
-    setStartupHooks({ milkReceipts: { ...startupHooks().milkReceipts, printEntry: async (id) => void printed.push(id) } });
+    setStartupHooks({
+      milkReceipts: {
+        ...startupHooks().milkReceipts,
+        printEntry: async (id) => {
+          printed.push(id);
+          return { status: 201 };
+        },
+      },
+    });
     const asked = await add(pouring({ print: true }));
     await add(pouring({ print: false, weight: 11 }));
     await add(pouring({ print: true, customerId: 2, entry: 'sell' }));

@@ -5,6 +5,7 @@ import { withTransaction } from '../db';
 import { Milk } from '../entities/Milk';
 import { ApiController, type ApiResponse } from '../helper/ApiController';
 import { generateIdempotencyKey } from '../helper/idempotency';
+import { storageFailureText } from '../helper/storageFailure';
 import { calendarDay, formatDate } from '../helper/utilities';
 import { t } from '../i18n';
 import type { MilkEntry, MilkRequest, MilkRow } from '../interface/milk';
@@ -261,7 +262,7 @@ export async function add(request: MilkRequest): Promise<ApiResponse> {
     stored = { ...outcome.row, customer: pricing.customer, chart: pricing.chart };
   } catch (error) {
     logError('createMilk', error);
-    return answer().respondInternalError();
+    return answer().respondInternalError(storageFailureText(error));
   }
   await printAfterSave(record, stored);
   return answer().respondSuccessWithData(stored, t('milk.add.success'));
@@ -316,7 +317,7 @@ export async function edit(request: MilkRequest, id: unknown): Promise<ApiRespon
     return answer().respondSuccessWithData(stored, t('milk.edit.success'));
   } catch (error) {
     logError('updateMilk', error);
-    return answer().respondInternalError();
+    return answer().respondInternalError(storageFailureText(error));
   }
 }
 
@@ -340,7 +341,7 @@ export async function updateStatus(id: unknown, status: unknown): Promise<ApiRes
     return answer().respondSuccessWithData(row, t('milk.delete.success'));
   } catch (error) {
     logError('updateMilkStatus', error);
-    return answer().respondInternalError();
+    return answer().respondInternalError(storageFailureText(error));
   }
 }
 

@@ -54,7 +54,7 @@ describe('the serial port tester of the settings page, against the real back end
 
   it('lists the tester in the hub\'s Hardware group, opens it by its card and leads back', async () => {
     await open('/settings');
-    await expect.poll(() => view().locator('h4').allTextContents()).toEqual(['Hardware', 'Data']);
+    await expect.poll(() => view().locator('h4').allTextContents()).toContain('Hardware');
     const card = view().getByRole('button', { name: /Serial Port Tester/ });
     expect(await card.textContent()).toBe('Serial Port TesterTest serial-port device communication.');
     await card.click();

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { migrations } from '../../src/main/entities/migration';
 import { startApp, tempDir } from '../support/app';
 
 describe('shutdown of the running application', () => {
@@ -20,7 +21,7 @@ describe('shutdown of the running application', () => {
       'Data Source has been initialized!',
       'SQLite journal_mode = wal',
       'Database integrity check passed',
-      'Applied 48 database migration(s)',
+      `Applied ${migrations.length} database migration(s)`,
       'Running startup recovery checks',
       'Backup queue service started',
       'Background sync worker started',

@@ -21,3 +21,9 @@ export function notServerLockedLegSql(alias?: string): string {
   const column = alias ? `${alias}.paymentNo` : 'paymentNo';
   return `(${column} IS NULL OR ${column} = '' OR NOT ${isServerLockedLegSql(alias)})`;
 }
+
+/** The payment is no set-off leg: its `paymentNo` is empty or does not begin with "SET-", whatever its letter case. */
+export function notSetOffPaymentSql(alias?: string): string {
+  const column = alias ? `${alias}.paymentNo` : 'paymentNo';
+  return `(${column} IS NULL OR ${column} = '' OR UPPER(${column}) NOT LIKE 'SET-%')`;
+}

@@ -65,7 +65,7 @@ export function DailyCollection({ category, rows }: { category: 'daily' | 'month
         <XAxis dataKey="period" />
         <YAxis />
         <Tooltip />
-        <Legend />
+        <Legend itemSorter={null} />
         <Bar dataKey="buy" name="buy" fill={BUY_COLOUR} />
         <Bar dataKey="sell" name="sell" fill={SELL_COLOUR} />
       </BarChart>
@@ -81,7 +81,7 @@ export function TopCustomersChart({ rows }: { rows: TopCustomerRow[] }) {
         <XAxis dataKey="customerName" />
         <YAxis dataKey="totalAmount" />
         <Tooltip />
-        <Legend />
+        <Legend itemSorter={null} />
         <Bar dataKey="totalAmount" name="totalAmount" fill={BUY_COLOUR} />
       </BarChart>
     </ChartPanel>
@@ -96,7 +96,7 @@ function DailyLines({ title, rows, names }: { title: string; rows: CollectionRow
         <XAxis dataKey="period" />
         <YAxis />
         <Tooltip />
-        <Legend />
+        <Legend itemSorter={null} />
         <Line type="monotone" dataKey="buy" name={names[0]} stroke={BUY_COLOUR} strokeWidth={2} />
         <Line type="monotone" dataKey="sell" name={names[1]} stroke={SELL_COLOUR} strokeWidth={2} />
       </LineChart>
@@ -122,7 +122,7 @@ export function TopMilkProducersChart({ rows }: { rows: TopCustomerRow[] }) {
         <YAxis yAxisId="weight" orientation="left" />
         <YAxis yAxisId="amount" orientation="right" />
         <Tooltip />
-        <Legend />
+        <Legend itemSorter={null} />
         <Bar yAxisId="weight" dataKey="totalWeight" name="Total Weight" fill={BUY_COLOUR} />
         <Bar yAxisId="amount" dataKey="totalAmount" name="Total Amount" fill={SELL_COLOUR} />
       </BarChart>
@@ -138,7 +138,7 @@ export function MonthlyRevenueTrendsChart({ rows }: { rows: CollectionRow[] }) {
         <XAxis dataKey="period" />
         <YAxis />
         <Tooltip />
-        <Legend />
+        <Legend itemSorter={null} />
         <Area type="monotone" dataKey="buy" name="Buy Revenue" stackId="revenue" stroke={BUY_COLOUR} fill={BUY_COLOUR} />
         <Area type="monotone" dataKey="sell" name="Sell Revenue" stackId="revenue" stroke={SELL_COLOUR} fill={SELL_COLOUR} />
       </AreaChart>
@@ -208,7 +208,7 @@ export function MilkByAnimalTypeChart() {
           ))}
         </Pie>
         <Tooltip formatter={(value) => `${String(value)} L`} />
-        <Legend />
+        <Legend itemSorter={null} />
       </PieChart>
     </ChartPanel>
   );

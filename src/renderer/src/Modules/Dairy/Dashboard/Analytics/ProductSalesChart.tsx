@@ -53,7 +53,7 @@ export function ProductSalesChart({ data }: { data: ProductRow[] | null | undefi
           <XAxis type="number" />
           <YAxis type="category" dataKey="productName" width={100} />
           <Tooltip formatter={(value) => [`₹${plain(value)}`, sales]} />
-          <Legend />
+          <Legend itemSorter={null} />
           <Bar dataKey="totalSales" name={sales}>
             {rows.map((row) => (
               <Cell key={row.key} fill={row.colour} />

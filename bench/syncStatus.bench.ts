@@ -1,5 +1,7 @@
 // The sync status request on a busy dairy's year (the database of db.bench.ts), asked through the
-// bridge as the screens ask it, against the same figures counted with raw SQL in the same run.
+// bridge as the screens ask it, against the same figures counted with raw SQL in the same run: one
+// grouped count per table, and four counts per table that read the milk entries through their
+// `sync` index. The request is measured against the faster of the two.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -28,9 +30,6 @@ export async function run(): Promise<Record<string, string | number>> {
   const userData = fs.mkdtempSync(path.join(os.tmpdir(), 'dairy-bench-status-'));
   const { SYNC_STATUS_TABLES } = await import('../src/main/service/syncStatus.service');
   const { UtilityController } = await import('../src/main/controller/utility.controller');
-  const { BridgeRegistry } = await import('../src/bridge/registry');
-  const { BridgeServer } = await import('../src/bridge/server');
-  const { connectBridgeClient } = await import('../test/support/bridgeClient');
   const file = await migratedFile(userData);
   const entries = fillYear(file);
 
@@ -41,36 +40,39 @@ export async function run(): Promise<Record<string, string | number>> {
   raw.exec(`UPDATE milk SET sync = 3 WHERE id % 1999 = 0`);
   raw.exec(`UPDATE customers SET sync = 0 WHERE id % 50 = 0`);
 
+  // Prepared once, as the back end prepares its statements once per connection.
+  const groupedCounts = SYNC_STATUS_TABLES.map((entry) => ({
+    entry,
+    statement: raw.prepare(`SELECT "${entry.column}" AS mark, COUNT(*) AS n FROM "${entry.table}" GROUP BY "${entry.column}"`),
+  }));
   const grouped = () => {
     const marks: Marks = {};
-    for (const entry of SYNC_STATUS_TABLES) {
-      const rows = raw.prepare(`SELECT "${entry.column}" AS mark, COUNT(*) AS n FROM "${entry.table}" GROUP BY "${entry.column}"`).all() as Array<{ mark: number | null; n: number }>;
+    for (const { entry, statement } of groupedCounts) {
+      const rows = statement.all() as Array<{ mark: number | null; n: number }>;
       marks[entry.tableName] = Object.fromEntries(rows.map((row) => [String(row.mark), row.n]));
     }
     return marks;
   };
+  const markCounts = SYNC_STATUS_TABLES.map((entry) => ({
+    entry,
+    statements: [`WHERE "${entry.column}" = 0`, `WHERE "${entry.column}" = 2`, `WHERE "${entry.column}" = 3`, ''].map((where) =>
+      raw.prepare(`SELECT COUNT(*) AS n FROM "${entry.table}" ${where}`),
+    ),
+  }));
   const fourCounts = () => {
     const counts: Record<string, number[]> = {};
-    for (const entry of SYNC_STATUS_TABLES) {
-      const count = (where: string) => (raw.prepare(`SELECT COUNT(*) AS n FROM "${entry.table}" ${where}`).get() as { n: number }).n;
-      counts[entry.tableName] = [count(`WHERE "${entry.column}" = 0`), count(`WHERE "${entry.column}" = 2`), count(`WHERE "${entry.column}" = 3`), count('')];
-    }
+    for (const { entry, statements } of markCounts) counts[entry.tableName] = statements.map((statement) => (statement.get() as { n: number }).n);
     return counts;
   };
 
   const { close } = await openAsBackEnd(file);
-  const registry = new BridgeRegistry();
-  UtilityController(registry);
-  registry.finishRegistration();
-  const pageDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dairy-bench-status-page-'));
-  const server = new BridgeServer({ registry, staticDir: pageDir, log: () => undefined });
-  await server.start();
-  const page = await connectBridgeClient(server);
+  const { startTestBridge } = await import('../test/support/bridgeClient');
+  const { page, stop } = await startTestBridge((registry) => UtilityController(registry));
 
   try {
     type Status = { tables: Array<{ tableName: string; totalCount: number; syncBreakdown: { notSynced: number; stuck: number; failed: number } }> };
     const answer = await page.request<Status>('getSyncStatus');
-    // One grouped count per table gives the same figures as four counts per table.
+    // The request's figures are the raw counts'.
     const four = fourCounts();
     for (const table of answer.tables) {
       const { notSynced, stuck, failed } = table.syncBreakdown;
@@ -83,19 +85,19 @@ export async function run(): Promise<Record<string, string | number>> {
     const fourMs = await timed(ROUNDS, fourCounts);
     const bridgeMs = await timed(ROUNDS, () => page.request('getSyncStatus'));
     const ms = (value: number) => value.toFixed(2);
+    const rawMs = Math.min(groupedMs, fourMs);
+    const ratio = bridgeMs / rawMs;
     return {
       'milk entries in the file': entries,
       [`raw GROUP BY sync count per table, median of ${ROUNDS} (ms)`]: ms(groupedMs),
-      [`raw four counts per table, median of ${ROUNDS} (ms)`]: ms(fourMs),
+      [`raw four counts per table through the sync index, median of ${ROUNDS} (ms)`]: ms(fourMs),
       [`getSyncStatus through the bridge, median of ${ROUNDS} (ms)`]: ms(bridgeMs),
-      'getSyncStatus ÷ raw grouped count (goal: at most 3)': (bridgeMs / groupedMs).toFixed(2),
+      'getSyncStatus ÷ the faster raw count (goal ≤ 2)': `${ratio.toFixed(2)} ${ratio <= 2 ? 'pass' : 'miss'}`,
     };
   } finally {
-    page.close();
-    await server.stop();
+    await stop();
     await close();
     raw.close();
-    fs.rmSync(pageDir, { recursive: true, force: true });
     fs.rmSync(userData, { recursive: true, force: true });
   }
 }

@@ -13,8 +13,27 @@ const only = process.argv[2];
 const settings = currentBuildSettings(root);
 const bake = (names, prefix) => Object.fromEntries(names.map((name) => [`${prefix}.${name}`, JSON.stringify(settings[name])]));
 
-// The print pages embed one Noto font per script; Debian's fonts-noto-core supplies them. A missing
-// file only leaves that language's pages on the system fonts, so it warns and never stops the build.
+const FONT_SOURCE = process.env.DAIRY_FONT_SOURCE ?? '/usr/share/fonts/truetype/noto';
+
+/**
+ * Copies Debian's font files into a folder of the build once. A missing file only leaves its text
+ * on the system fonts, so it warns and never stops the build.
+ */
+function copyFonts(names, folder, debianPackage, without) {
+  const target = path.join(root, folder);
+  fs.mkdirSync(target, { recursive: true });
+  for (const name of names) {
+    const file = path.join(target, name);
+    if (fs.existsSync(file)) continue;
+    try {
+      fs.copyFileSync(path.join(FONT_SOURCE, name), file);
+    } catch {
+      console.warn(`Font ${name} was not found in ${FONT_SOURCE} (Debian package ${debianPackage}); ${without}`);
+    }
+  }
+}
+
+// The print pages embed one Noto font per script; Debian's fonts-noto-core supplies them.
 const PRINT_FONTS = [
   'NotoSans-Regular.ttf',
   'NotoSansDevanagari-Regular.ttf',
@@ -26,18 +45,12 @@ const PRINT_FONTS = [
   'NotoSansTamil-Regular.ttf',
   'NotoSansTelugu-Regular.ttf',
 ];
-const FONT_SOURCE = process.env.DAIRY_FONT_SOURCE ?? '/usr/share/fonts/truetype/noto';
-const fontsFolder = path.join(root, 'resources/fonts');
-fs.mkdirSync(fontsFolder, { recursive: true });
-for (const name of PRINT_FONTS) {
-  const target = path.join(fontsFolder, name);
-  if (fs.existsSync(target)) continue;
-  try {
-    fs.copyFileSync(path.join(FONT_SOURCE, name), target);
-  } catch {
-    console.warn(`Font ${name} was not found in ${FONT_SOURCE} (Debian package fonts-noto-core); print pages use system fonts for its script`);
-  }
-}
+copyFonts(PRINT_FONTS, 'resources/fonts', 'fonts-noto-core', 'print pages use system fonts for its script');
+
+// The screens draw a few emoji (the cow and buffalo signs of the collection totals); a desktop
+// without an emoji font would show empty boxes, so the screens carry Debian's fonts-noto-color-emoji
+// among their static files.
+copyFonts(['NotoColorEmoji.ttf'], 'public/fonts', 'fonts-noto-color-emoji', "the screens' emoji use the system fonts");
 
 if (!only || only === 'renderer') {
   await viteBuild({ configFile: path.join(root, 'vite.config.ts'), define: bake(SCREEN_SETTINGS, 'import.meta.env') });

@@ -76,3 +76,34 @@ export function fillYear(file: string): number {
   db.close();
   return entries;
 }
+
+export const PAYMENTS = 100_000;
+
+/**
+ * Adds a year of the sellers' payments to a filled file, as pulled rows with their journal
+ * entries: mostly advances, every fourth a due received, every fiftieth a set-off leg.
+ */
+export function fillPayments(file: string, count = PAYMENTS): number {
+  const db = new Database(file);
+  db.transaction(() => {
+    const payment = db.prepare(
+      `INSERT INTO customer_payments (id, paymentNo, paymentDate, amount, type, transactionNo, mode, description, status, customerId, createdAt, isEditable, sync, serverId, idempotencyKey)
+       VALUES (?, ?, ?, ?, ?, NULL, 'Cash', 'Advance', 'Active', ?, ?, 'Yes', 1, ?, ?)`,
+    );
+    const entry = db.prepare(
+      `INSERT INTO customer_ledger_entries (customerId, entryDate, type, source, sourceId, amount, description, status, createdAt, sync)
+       VALUES (?, ?, ?, 'payment', ?, ?, 'Advance', 'Active', ?, 0)`,
+    );
+    for (let id = 1; id <= count; id++) {
+      const date = day(id % DAYS);
+      const type = id % 4 === 0 ? 'Credit' : 'Debit';
+      const amount = 100 + (id % 37) * 12.35;
+      const seller = (id % SELLERS) + 1;
+      payment.run(id, id % 50 === 0 ? `SET-${id}` : String(id), date, amount, type, seller, date, 500_000 + id, `customer_payments-bench000-${id}-0`);
+      entry.run(seller, date, type === 'Debit' ? 'Credit' : 'Debit', id, amount, date);
+    }
+  })();
+  db.pragma('wal_checkpoint(TRUNCATE)');
+  db.close();
+  return count;
+}

@@ -45,13 +45,13 @@ function leaves(node: Tree, prefix = ''): string[] {
 }
 
 describe('the catalogue', () => {
-  it('holds each path once and 322 operations of the screens besides the shell information', () => {
+  it('holds each path once and 323 operations of the screens besides the shell information', () => {
     const paths = catalogue.map((entry) => entry.path);
     expect(new Set(paths).size).toBe(paths.length);
     const screens = catalogue.filter((entry) => !entry.path.startsWith('app.'));
     const kinds = screens.reduce<Record<string, number>>((count, entry) => ({ ...count, [entry.kind]: (count[entry.kind] ?? 0) + 1 }), {});
-    expect(kinds).toEqual({ request: 312, message: 1, subscribe: 8, removeAll: 1 });
-    expect(screens.filter((entry) => !entry.path.includes('.'))).toHaveLength(36);
+    expect(kinds).toEqual({ request: 313, message: 1, subscribe: 8, removeAll: 1 });
+    expect(screens.filter((entry) => !entry.path.includes('.'))).toHaveLength(37);
   });
 
   it('puts each operation in its group, with the groups in the order the object holds them', () => {
@@ -65,7 +65,7 @@ describe('the catalogue', () => {
     }
     groups.delete('app');
     expect([...groups]).toEqual([
-      ['(none)', 36], ['rateStandards', 1], ['chartConfiguration', 6], ['milk', 16], ['report', 16], ['common', 2],
+      ['(none)', 37], ['rateStandards', 1], ['chartConfiguration', 6], ['milk', 16], ['report', 16], ['common', 2],
       ['bluetoothDevice', 6], ['bluetoothThermalPrinter', 10], ['auth', 5], ['dashboard', 17], ['productBrand', 5],
       ['product', 5], ['productUnit', 1], ['chart', 2], ['customerProduct', 7], ['stock', 3], ['accountingApi', 2],
       ['ledgerApi', 8], ['customerPayment', 13], ['customerComment', 3], ['customerReceipt', 13], ['bill', 11],
@@ -86,7 +86,7 @@ describe('the catalogue', () => {
     const api = buildApi(bridge, catalogue) as Tree;
     const entries: readonly CatalogueEntry[] = catalogue;
     const plain = entries.filter((e) => e.kind === 'request' && !e.pack && !e.json);
-    expect(plain).toHaveLength(309);
+    expect(plain).toHaveLength(312);
     const record = { when: new Date(0), rows: [1, [2]] };
     for (const entry of plain) await op(api, entry.path)(record, undefined);
     expect(bridge.calls).toEqual(plain.map((entry) => ({ op: 'invoke', name: entryName(entry), args: [record, undefined] })));
@@ -115,12 +115,14 @@ describe('the catalogue', () => {
     ]);
   });
 
-  it('removes only its own update or status listener, but every printer log listener', () => {
+  it('removes only its own listener, for every subscription', () => {
     const bridge = new FakeFacility();
     const api = buildApi(bridge, catalogue) as Tree;
     for (const [path, event] of [
       ['update.onUpdateAvailable', EVENTS.updateAvailable],
       ['backgroundStatus.onStatusUpdate', EVENTS.backgroundStatus],
+      // The printer settings page and a log view may both listen; one leaving keeps the other.
+      ['bluetoothThermalPrinter.onDebugLog', EVENTS.printerDebugLog],
     ]) {
       const seen: unknown[] = [];
       const offFirst = op(api, path)((info: unknown) => seen.push(['first', info])) as () => void;
@@ -129,12 +131,6 @@ describe('the catalogue', () => {
       bridge.emit(event, { version: '1.2.0' });
       expect(seen).toEqual([['second', { version: '1.2.0' }]]);
     }
-
-    op(api, 'bluetoothThermalPrinter.onDebugLog')(() => {});
-    const offSecond = op(api, 'bluetoothThermalPrinter.onDebugLog')(() => {}) as () => void;
-    expect(bridge.count(EVENTS.printerDebugLog)).toBe(2);
-    offSecond();
-    expect(bridge.count(EVENTS.printerDebugLog)).toBe(0);
   });
 
   it('calls a checking listener with nothing and others with the payload alone', () => {

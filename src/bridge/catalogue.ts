@@ -19,8 +19,6 @@ export type CatalogueEntry =
       kind: 'subscribe';
       path: string;
       event: string;
-      /** 'own' removes only the listener it registered; 'all' removes every listener of the event. */
-      unsubscribe: 'own' | 'all';
       /** The listener is called without arguments. */
       noArgs?: boolean;
     }
@@ -36,6 +34,7 @@ export const EVENTS = {
   downloadProgress: 'update:downloadProgress',
   updateDownloaded: 'update:updateDownloaded',
   updateError: 'update:updateError',
+  databaseStatus: 'app:databaseStatus',
 } as const;
 
 const UPDATE_EVENTS = [
@@ -65,12 +64,9 @@ function packed<const P extends string, const F extends readonly string[]>(path:
   return { kind: 'request', path, pack } as const;
 }
 
-function subscription<const P extends string, const E extends string, const U extends 'own' | 'all'>(
-  path: P,
-  event: E,
-  unsubscribe: U,
-) {
-  return { kind: 'subscribe', path, event, unsubscribe } as const;
+/** A listener of an event; its unsubscribe removes that listener alone, never another screen's. */
+function subscription<const P extends string, const E extends string>(path: P, event: E) {
+  return { kind: 'subscribe', path, event } as const;
 }
 
 export const catalogue = [
@@ -90,6 +86,7 @@ export const catalogue = [
     'registerDairy',
     'switchProfile',
     'getLoginUsingCompanyRole',
+    'discardSignIn',
     'setProfile',
     'getProfile',
     'getToken',
@@ -152,7 +149,7 @@ export const catalogue = [
     'getConfig',
     'reconnect',
   ]),
-  subscription('bluetoothThermalPrinter.onDebugLog', EVENTS.printerDebugLog, 'all'),
+  subscription('bluetoothThermalPrinter.onDebugLog', EVENTS.printerDebugLog),
   ...requests('auth', ['setLanguage', 'getLanguage', 'getLanguages', 'updateProfile']),
   packed('auth.updateCompany', ['companyId', 'dto']),
   ...requests('dashboard', [
@@ -259,7 +256,7 @@ export const catalogue = [
   ...requests('appLock', ['isEnabled', 'verify', 'setPassword', 'changePassword', 'getAutoLockTimeout', 'setAutoLockTimeout']),
   ...requests('localBackup', ['getConfig', 'selectFolder', 'setPath', 'backupNow', 'checkAutoBackup', 'setEnabled']),
   ...requests('backgroundStatus', ['getStatus', 'triggerSync']),
-  subscription('backgroundStatus.onStatusUpdate', EVENTS.backgroundStatus, 'own'),
+  subscription('backgroundStatus.onStatusUpdate', EVENTS.backgroundStatus),
   ...requests('notification', ['getAll', 'dismiss', 'clearDismissed', 'triggerTest', 'triggerForceUpdateTest']),
   ...requests('smsSettings', ['get', 'update', 'preview', 'sendBulk']),
   ...requests('whatsapp', [
@@ -271,12 +268,12 @@ export const catalogue = [
     'getRechargeHistory',
   ]),
   ...requests('update', ['checkForUpdates', 'startDownload', 'cancelDownload', 'installUpdate', 'dismissNotification', 'getState']),
-  { kind: 'subscribe', path: 'update.onCheckingForUpdate', event: EVENTS.checkingForUpdate, unsubscribe: 'own', noArgs: true },
-  subscription('update.onUpdateAvailable', EVENTS.updateAvailable, 'own'),
-  subscription('update.onUpdateNotAvailable', EVENTS.updateNotAvailable, 'own'),
-  subscription('update.onDownloadProgress', EVENTS.downloadProgress, 'own'),
-  subscription('update.onUpdateDownloaded', EVENTS.updateDownloaded, 'own'),
-  subscription('update.onUpdateError', EVENTS.updateError, 'own'),
+  { kind: 'subscribe', path: 'update.onCheckingForUpdate', event: EVENTS.checkingForUpdate, noArgs: true },
+  subscription('update.onUpdateAvailable', EVENTS.updateAvailable),
+  subscription('update.onUpdateNotAvailable', EVENTS.updateNotAvailable),
+  subscription('update.onDownloadProgress', EVENTS.downloadProgress),
+  subscription('update.onUpdateDownloaded', EVENTS.updateDownloaded),
+  subscription('update.onUpdateError', EVENTS.updateError),
   { kind: 'removeAll', path: 'update.removeAllListeners', events: UPDATE_EVENTS },
   { kind: 'message', path: 'diagnostics.logRendererError' },
   ...requests('billing', [
@@ -313,7 +310,8 @@ export const catalogue = [
     'deletePayment',
   ]),
   // The shell's own information for the About dialog and the first page.
-  ...requests('app', ['getAppInfo']),
+  ...requests('app', ['getAppInfo', 'getDatabaseStatus', 'retryDatabase']),
+  subscription('app.onDatabaseStatus', EVENTS.databaseStatus),
 ] as const satisfies readonly CatalogueEntry[];
 
 export type Catalogue = typeof catalogue;

@@ -15,17 +15,21 @@ export interface HandlerTree {
 
 export interface GroupOptions<H extends HandlerTree> {
   /**
-   * Permission key per operation (dotted path for sub-groups) that the signed-in role must hold.
+   * Permission key per operation (dotted path for sub-groups) that the signed-in role must hold, or
+   * a list of keys of which it must hold one (an operation that two pages with their own keys use).
    * Operations of pages without a key stay open to any signed-in user.
    */
-  permissions?: Partial<Record<OperationPath<H>, string>>;
+  permissions?: Partial<Record<OperationPath<H>, Permission>>;
 }
+
+/** One permission key, or a list of keys any one of which admits the call. */
+export type Permission = string | readonly string[];
 
 export interface Group<N extends string = string, H extends HandlerTree = HandlerTree> {
   /** Group name as the screens reach it; '' for operations that stand directly on `api`. */
   readonly name: N;
   readonly handlers: H;
-  readonly permissions: Readonly<Record<string, string>>;
+  readonly permissions: Readonly<Record<string, Permission>>;
 }
 
 type Join<A extends string, B extends string> = A extends '' ? B : `${A}.${B}`;
@@ -38,7 +42,7 @@ export function defineGroup<N extends string, H extends HandlerTree>(
   handlers: H,
   options: GroupOptions<H> = {},
 ): Group<N, H> {
-  return { name, handlers, permissions: { ...(options.permissions as Record<string, string>) } };
+  return { name, handlers, permissions: { ...(options.permissions as Record<string, Permission>) } };
 }
 
 /** The request name a handler is registered under: `milk.addMilk`, `config.autoSync.setInterval`, `getCustomers`. */

@@ -68,3 +68,38 @@ export class LaunchCodes<Scope> {
 export function sessionCookie(name: string, session: string, cookiePath: string): string {
   return `${name}=${session}; HttpOnly; SameSite=Strict; Path=${cookiePath}`;
 }
+
+export const REFUSAL_SUMMARY_PERIOD_MS = 60_000;
+
+/**
+ * Refusals of callers that hold no secret cost them nothing to make, so a line each would let
+ * any local process fill the disk: they are counted, and one line a period sums them up.
+ */
+export class RefusalTally {
+  private count = 0;
+  private timer: NodeJS.Timeout | null = null;
+
+  constructor(
+    private readonly log: (line: string) => void,
+    /** The summary's text for a count, e.g. "3 spent or expired launch codes were offered". */
+    private readonly summary: (count: number) => string,
+    private readonly periodMs = REFUSAL_SUMMARY_PERIOD_MS,
+  ) {}
+
+  add(): void {
+    this.count++;
+    if (this.timer) return;
+    this.timer = setTimeout(() => this.flush(), this.periodMs);
+    this.timer.unref();
+  }
+
+  /** Writes the summary of what was counted (at the end of each period, and when the server stops). */
+  flush(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    if (this.count === 0) return;
+    const count = this.count;
+    this.count = 0;
+    this.log(this.summary(count));
+  }
+}

@@ -142,8 +142,7 @@ export function buildApi(bridge: BridgeFacility, entries: readonly CatalogueEntr
         break;
       case 'subscribe':
         setPath(api, entry.path, (listener: (...args: unknown[]) => void) => {
-          const off = bridge.on(entry.event, (_delivery, ...args) => (entry.noArgs ? listener() : listener(...args)));
-          return entry.unsubscribe === 'all' ? () => bridge.removeAll(entry.event) : off;
+          return bridge.on(entry.event, (_delivery, ...args) => (entry.noArgs ? listener() : listener(...args)));
         });
         break;
       case 'removeAll':

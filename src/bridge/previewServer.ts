@@ -3,7 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { decode, encode } from './codec';
-import { cookieValue, LaunchCodes, sessionCookie } from './launchCodes';
+import { cookieValue, LaunchCodes, RefusalTally, sessionCookie } from './launchCodes';
 import type { BackEndFrame, PageFrame } from './protocol';
 import type { BridgeConnection, BridgeRegistry } from './registry';
 
@@ -57,10 +57,15 @@ export class PreviewServer {
   private readonly sockets = new Map<string, Set<WebSocket>>();
   private readonly codes: LaunchCodes<string>;
   private readonly log: (line: string) => void;
+  private readonly refusedCodes: RefusalTally;
 
   constructor(private readonly options: PreviewServerOptions) {
     this.codes = new LaunchCodes<string>(options.now);
     this.log = options.log ?? ((line) => console.error(line));
+    this.refusedCodes = new RefusalTally(
+      this.log,
+      (count) => `${count} spent or expired preview launch code${count === 1 ? ' was' : 's were'} offered`,
+    );
   }
 
   get origin(): string {
@@ -91,6 +96,7 @@ export class PreviewServer {
   }
 
   async stop(): Promise<void> {
+    this.refusedCodes.flush();
     for (const id of [...this.entries.keys()]) this.remove(id);
     const server = this.server;
     this.server = null;
@@ -187,7 +193,7 @@ export class PreviewServer {
   private exchange(code: string, res: http.ServerResponse): void {
     const exchanged = this.codes.exchange(code);
     if (!exchanged || !this.entries.has(exchanged.scope)) {
-      this.log('A spent or expired preview launch code was offered');
+      this.refusedCodes.add();
       res.writeHead(403, { 'content-type': 'text/plain; charset=utf-8' }).end('This preview address has been used or has expired.');
       return;
     }

@@ -27,6 +27,18 @@ describe('bridge registry', () => {
     await expect(registry.invoke('milk.getAllMilk', [])).resolves.toEqual({ status: 200 });
   });
 
+  it.each([
+    [['listing-chart'], 201],
+    [['update-chart'], 201],
+    [['list-milk'], 403],
+    [[], 403],
+  ])('admits an operation guarded by a list of keys when the profile holds one of them: %j answers %i', async (held, status) => {
+    const registry = new BridgeRegistry();
+    registry.registerGroup(defineGroup('', { saveCells: () => ({ status: 201 }) }, { permissions: { saveCells: ['listing-chart', 'update-chart'] } }));
+    registry.setAccessCheck((permission) => held.includes(permission), () => 'Access denied');
+    await expect(registry.invoke('saveCells', [])).resolves.toMatchObject({ status });
+  });
+
   it('registers sub-groups under dotted names and refuses a second handler for one name', () => {
     const registry = new BridgeRegistry();
     registry.registerGroup(defineGroup('config', { autoSync: { setInterval: () => 1 } }));

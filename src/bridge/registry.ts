@@ -1,4 +1,4 @@
-import { flattenHandlers, requestName, type Group, type Handler } from './contract';
+import { flattenHandlers, requestName, type Group, type Handler, type Permission } from './contract';
 import { HOST_PREFIX, MAIN_WINDOW, type BackEndFrame } from './protocol';
 
 /** One page's socket. The window id says which window the page belongs to. */
@@ -12,7 +12,8 @@ export interface RequestContext {
   sender: BridgeConnection | null;
 }
 
-export type MessageListener = (ctx: RequestContext, ...args: unknown[]) => void;
+/** A listener that starts work answers its promise, so a failure of that work is heard too. */
+export type MessageListener = (ctx: RequestContext, ...args: unknown[]) => unknown;
 
 /** Decides whether the signed-in profile may call an operation guarded by a permission key. */
 export type AccessCheck = (permission: string, requestName: string) => boolean;
@@ -34,7 +35,7 @@ interface Waiting {
 
 export class BridgeRegistry {
   private readonly handlers = new Map<string, Handler>();
-  private readonly permissions = new Map<string, string>();
+  private readonly permissions = new Map<string, readonly string[]>();
   private readonly listeners = new Map<string, MessageListener[]>();
   private readonly waiting = new Map<string, Waiting[]>();
   private readonly connections = new Set<BridgeConnection>();
@@ -44,11 +45,13 @@ export class BridgeRegistry {
   private paused: Promise<void> | null = null;
   private accessCheck: AccessCheck = () => true;
   private deniedMessage: () => string = () => '';
+  private failureLog: (line: string, error: unknown) => void = (line, error) => console.error(line, error);
 
-  handle(name: string, handler: Handler, permission?: string): void {
+  handle(name: string, handler: Handler, permission?: Permission): void {
     if (this.handlers.has(name)) throw new Error(`A handler is already registered for "${name}"`);
     this.handlers.set(name, handler);
-    if (permission) this.permissions.set(name, permission);
+    const keys = typeof permission === 'string' ? [permission] : (permission ?? []);
+    if (keys.length > 0) this.permissions.set(name, [...keys]);
     const queued = this.waiting.get(name);
     if (queued) {
       this.waiting.delete(name);
@@ -128,8 +131,8 @@ export class BridgeRegistry {
     }
     while (this.paused && !name.startsWith(HOST_PREFIX)) await this.paused;
     const handler = await this.handlerFor(name);
-    const permission = this.permissions.get(name);
-    if (permission && !this.accessCheck(permission, name)) {
+    const keys = this.permissions.get(name);
+    if (keys && !keys.some((key) => this.accessCheck(key, name))) {
       return { status: 403, message: this.deniedMessage() };
     }
     return handler.apply(ctx, args);
@@ -147,12 +150,29 @@ export class BridgeRegistry {
     };
   }
 
+  /** Where a message listener's failure is written (the back end's log). */
+  logFailuresTo(log: (line: string, error: unknown) => void): void {
+    this.failureLog = log;
+  }
+
+  /**
+   * A message has no answer to carry a failure, and a rejection nobody hears would reach the
+   * process-wide handler and end the back end: every listener's throw or rejection is logged here.
+   */
   deliverMessage(name: string, args: unknown[], ctx: RequestContext): void {
+    const failed = (error: unknown) => {
+      try {
+        this.failureLog(`Listener of "${name}" failed:`, error);
+      } catch {
+        // a log that cannot be written must not end the back end either
+      }
+    };
     for (const listener of [...(this.listeners.get(name) ?? [])]) {
       try {
-        listener(ctx, ...args);
+        const started = listener(ctx, ...args);
+        if (started && typeof (started as Promise<unknown>).then === 'function') (started as Promise<unknown>).then(undefined, failed);
       } catch (error) {
-        console.error(`Listener of "${name}" failed:`, error);
+        failed(error);
       }
     }
   }

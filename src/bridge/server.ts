@@ -4,7 +4,8 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { BridgeCodecError, BridgeLimitError, decode, encode, encodePieces, REQUEST_LIMITS } from './codec';
-import { cookieValue, LaunchCodes, randomToken, sameText, sessionCookie } from './launchCodes';
+import { failureText } from './errorAnswer';
+import { cookieValue, LaunchCodes, randomToken, RefusalTally, sameText, sessionCookie } from './launchCodes';
 import { BRIDGE_PATH, pageFrameOf, requestIdOf, type BackEndFrame, type PageFrame } from './protocol';
 import type { BridgeConnection, BridgeRegistry } from './registry';
 
@@ -46,6 +47,8 @@ export interface BridgeServerOptions {
   log?: (line: string) => void;
   /** Clock of the launch codes' lifetime; tests move it. */
   now?: () => number;
+  /** How often the count of refused launch codes is written; tests shorten it. */
+  refusalSummaryMs?: number;
 }
 
 export { LAUNCH_CODE_LIFETIME_MS } from './launchCodes';
@@ -91,11 +94,17 @@ export class BridgeServer {
   /** Launch codes and sessions of the windows, each scoped to its window id. */
   private readonly launchCodes: LaunchCodes<string>;
   private readonly log: (line: string) => void;
+  private readonly refusedCodes: RefusalTally;
 
   constructor(private readonly options: BridgeServerOptions) {
     this.secret = options.secret ?? randomToken();
     this.log = options.log ?? ((line) => console.error(line));
     this.launchCodes = new LaunchCodes<string>(options.now);
+    this.refusedCodes = new RefusalTally(
+      this.log,
+      (count) => `${count} spent or expired launch code${count === 1 ? ' was' : 's were'} offered`,
+      options.refusalSummaryMs,
+    );
   }
 
   get listeningPort(): number {
@@ -153,6 +162,7 @@ export class BridgeServer {
   }
 
   async stop(): Promise<void> {
+    this.refusedCodes.flush();
     for (const client of this.wss?.clients ?? []) client.terminate();
     this.wss?.close();
     const server = this.server;
@@ -234,7 +244,7 @@ export class BridgeServer {
       const value = await this.options.registry.invoke(frame.name, frame.args, { sender: connection });
       pieces = await encodePieces({ t: 'res', id: frame.id, ok: true, value } satisfies BackEndFrame);
     } catch (error) {
-      pieces = [errorAnswer(frame.id, error)];
+      pieces = [errorAnswer(frame.id, error, (line) => this.log(`Bridge request ${sample(frame.name)} ${line}`))];
     }
     await sendFragmented(ws, pieces);
   }
@@ -275,7 +285,7 @@ export class BridgeServer {
   private exchangeLaunchCode(code: string, res: http.ServerResponse): void {
     const exchanged = this.launchCodes.exchange(code);
     if (!exchanged) {
-      this.log('A spent or expired launch code was offered');
+      this.refusedCodes.add();
       res.writeHead(403, { 'content-type': 'text/plain; charset=utf-8' }).end('This launch address has been used or has expired.');
       return;
     }
@@ -317,17 +327,10 @@ export class BridgeServer {
 }
 
 /** The error answer of a request; never throws, whatever was thrown. */
-function errorAnswer(id: number, error: unknown): string {
-  let message = 'The request failed';
-  let name = 'Error';
-  try {
-    if (error instanceof Error) {
-      message = String(error.message);
-      name = String(error.name);
-    } else message = String(error);
-  } catch {
-    // an error whose text cannot be read keeps the general message
-  }
+function errorAnswer(id: number, error: unknown, log?: (line: string) => void): string {
+  const { message, name, withheld } = failureText(error);
+  // The page gets the general text; the cause is kept for the log, escaped and cut short there.
+  if (withheld !== undefined) log?.(`failed with ${JSON.stringify(withheld.slice(0, 500))}`);
   return encode({ t: 'res', id, ok: false, error: { message, name } } satisfies BackEndFrame);
 }
 

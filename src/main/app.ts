@@ -27,8 +27,10 @@ import { BridgePortFile } from './platform/bridgePort';
 import { AppLifecycle } from './platform/lifecycle';
 import { tightenTree } from './platform/privateFiles';
 import { acquireSingleInstance } from './platform/singleInstance';
-import { ChromiumWindowHost, findChromium, HeadlessWindowHost, type WindowHost } from './platform/window';
+import { ChromiumWindowHost } from './platform/mainWindow';
+import { findChromium, HeadlessWindowHost, type WindowHost } from './platform/window';
 import { installFixedChartUpload } from './repository/backup.repository';
+import { openFailureText } from './helper/storageFailure';
 import { foldDuplicateSettings } from './repository/setting.repository';
 import { installAccessCheck } from './service/access.service';
 import { installTimedPull } from './service/backgroundAutoSync.service';
@@ -37,6 +39,7 @@ import { installStatusTracker } from './service/backgroundStatus.service';
 import { installUploadQueue } from './service/backupQueue.service';
 import { installSyncWorker } from './service/backgroundSyncWorker.service';
 import { ConfigSeeder } from './service/config.seeder';
+import { DatabaseAvailability } from './service/databaseAvailability.service';
 import { installManualPull } from './service/manualSync.service';
 import { getLanguage, getStoreValue, setStore } from './settingsStore';
 import {
@@ -187,6 +190,7 @@ export async function main(argv: string[]): Promise<void> {
   const shutdownDeps = { db, log };
   if (lifecycle instanceof AppLifecycle) lifecycle.installSignalHandlers((signal) => logger.info(`${signal} received`));
 
+  registry.logFailuresTo((line, error) => logger.error(line, error));
   // Ready sequence.
   registry.on('diagnostics.logRendererError', (_ctx, report) => logRendererError(report as Parameters<typeof logRendererError>[0]));
   registry.on('diagnostics.ping', () => console.log('pong'));
@@ -196,6 +200,7 @@ export async function main(argv: string[]): Promise<void> {
   AuthController(registry);
 
   let server: BridgeServer | null = null;
+  lifecycle.onShutdown('database retries', () => DatabaseAvailability.getInstance().stop());
   lifecycle.onShutdown('graceful shutdown', (reason) => gracefulShutdown(reason, shutdownDeps));
   lifecycle.onShutdown('serial devices', () => Promise.all([AnalyserReader.getInstance().stop(), ScaleReader.getInstance().stop()]));
   lifecycle.onShutdown('bridge server', () => server?.stop());
@@ -210,6 +215,11 @@ export async function main(argv: string[]): Promise<void> {
     notify: (title, body) => platform.notifications.show({ title, body }),
     setupHandlers: () => setupHandlers(registry),
     endRegistration: () => registry.finishRegistration(),
+    database: {
+      unavailable: (error) => DatabaseAvailability.getInstance().unavailable(openFailureText(error)),
+      opened: () => DatabaseAvailability.getInstance().opened(),
+      waitForRetry: () => DatabaseAvailability.getInstance().waitForRetry(),
+    },
     quit: (reason) => void lifecycle.quit(reason),
   }).catch((error) => logger.error('Start-up chain failed', error));
 
@@ -251,6 +261,7 @@ export async function main(argv: string[]): Promise<void> {
     windowHost = new ChromiumWindowHost(chromium, {
       onFocus: () => void registry.sendToMainWindow(HOST.focus),
       devTools: isDevelopment() || isPreReleaseFlavor,
+      log: (line, error) => logger.error(line, error),
     });
     windowHost.onClosed(() => {
       logger.info('The main window was closed');

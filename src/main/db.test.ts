@@ -1,12 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import type { DataSource } from 'typeorm';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DataSource, EntityManager } from 'typeorm';
+import { afterEach, beforeEach, describe, expect, it, vi, type TestContext } from 'vitest';
 
 const userData = process.env.DAIRY_USER_DATA!;
 
 import {
+  afterCommit,
   AppDataSource,
   applyRuntimePragmas,
   closeDatabase,
@@ -17,6 +18,7 @@ import {
   verifyDatabaseOrHalt,
   whenDatabaseReady,
   withTransaction,
+  writePrepared,
 } from './db';
 import { Config } from './entities/Config';
 import { migrations } from './entities/migration';
@@ -27,6 +29,7 @@ import { resetPlatform, setPlatform } from './platform';
 import { RecordingDialogs, type MessageBoxOptions } from './platform/dialogs';
 import type { Lifecycle } from './platform/lifecycle';
 import { RecordingNotifier } from './platform/notifications';
+import { holdWriteLock, mountSmallDisk, type SmallDisk } from '@root/test/support/storageFaults';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -368,5 +371,97 @@ describe('transactions on the one connection', () => {
     expect(await configKeys(dataSource)).toEqual(['kept']);
     expect(await dataSource.query(`SELECT name FROM sqlite_master WHERE name = 'half_done'`)).toEqual([]);
     expect(await pragma(dataSource, 'foreign_keys')).toBe(1);
+  });
+});
+
+describe('work held until the commit', () => {
+  it('runs after the outermost commit only, without the work of a savepoint rolled back, and at once outside a transaction', async () => {
+    const dataSource = track(await openMigratedDatabase());
+    const done: string[] = [];
+    await withTransaction(async () => {
+      afterCommit(() => done.push('outer'));
+      await withTransaction(async () => afterCommit(() => done.push('released')), dataSource);
+      await withTransaction(async () => {
+        afterCommit(() => done.push('rolled back'));
+        throw new Error('refused');
+      }, dataSource).catch(() => undefined);
+      expect(done).toEqual([]);
+    }, dataSource);
+    expect(done).toEqual(['outer', 'released']);
+
+    await withTransaction(async () => {
+      afterCommit(() => done.push('never'));
+      throw new Error('refused');
+    }, dataSource).catch(() => undefined);
+    afterCommit(() => done.push('now'));
+    expect(done).toEqual(['outer', 'released', 'now']);
+  });
+});
+
+describe('storage faults', () => {
+  const entryOf = (key: string) => ({ key, label: key, value: key });
+  /** Writes far more than the small disk holds, in the transaction of `manager`. */
+  const overfill = async (manager: EntityManager) => {
+    for (let i = 0; i < 200; i++) {
+      await manager.query(`INSERT INTO "config" ("key", "label", "value") VALUES (?, 'big', hex(randomblob(20000)))`, [`big-${i}`]);
+    }
+  };
+  const diskFull = { code: expect.stringMatching(/^SQLITE_(FULL|IOERR)/) };
+
+  /** Runs `work` on a migrated database on a small disk that has just been filled. */
+  async function onFullDisk(context: TestContext, work: (dataSource: DataSource, disk: SmallDisk) => Promise<void>): Promise<void> {
+    const disk = mountSmallDisk(3);
+    if ('unavailable' in disk) return context.skip(disk.unavailable);
+    try {
+      const dataSource = await openMigratedDatabase(path.join(disk.folder, 'database', 'dairy.db'));
+      disk.fill();
+      await work(dataSource, disk);
+      await closeDatabase(dataSource);
+    } finally {
+      disk.unmount();
+    }
+  }
+
+  it('opens the gate after a transaction fails for a full disk, and reads and writes work once space returns', (context) =>
+    onFullDisk(context, async (dataSource, disk) => {
+      await expect(withTransaction(overfill, dataSource)).rejects.toMatchObject(diskFull);
+      // Before space returns: a read still gets its answer.
+      expect(await stateAfter(dataSource.query(`SELECT COUNT(*) AS n FROM "config"`), 2000)).toBe('resolved');
+      disk.free();
+      await withTransaction((manager) => manager.getRepository(Config).save(entryOf('after')), dataSource);
+      expect(await configKeys(dataSource)).toEqual(['after']);
+    }));
+
+  it('rolls back a savepoint and its transaction that a full disk ended, and the next transaction commits', (context) =>
+    onFullDisk(context, async (dataSource, disk) => {
+      const nested = withTransaction(async (manager) => {
+        await manager.query(`INSERT INTO "config" ("key", "label", "value") VALUES ('outer', 'outer', 'outer')`);
+        await withTransaction(overfill, dataSource);
+      }, dataSource);
+      await expect(nested).rejects.toMatchObject(diskFull);
+      disk.free();
+      expect(await stateAfter(withTransaction((manager) => manager.getRepository(Config).save(entryOf('next')), dataSource), 2000)).toBe('resolved');
+      expect(await configKeys(dataSource)).toEqual(['next']);
+    }));
+
+  it("waits for another process's short write lock instead of refusing at once", async () => {
+    const file = tempDatabaseFile();
+    const dataSource = track(await openMigratedDatabase(file));
+    await dataSource.getRepository(Config).save(entryOf('read-first'));
+    const holder = await holdWriteLock(file, 600);
+    try {
+      // Reads before it writes, as the entry's transaction does.
+      await withTransaction(async (manager) => {
+        await manager.query(`SELECT "value" FROM "config" WHERE "key" = 'read-first'`);
+        await manager.getRepository(Config).save(entryOf('written'));
+      }, dataSource);
+      await writePrepared((writer) => {
+        writer.get(`SELECT "value" FROM "config" WHERE "key" = 'read-first'`, []);
+        writer.run(`INSERT INTO "config" ("key", "label", "value") VALUES ('prepared', 'prepared', 'prepared')`, []);
+      }, dataSource);
+    } finally {
+      await holder.done;
+    }
+    expect(await configKeys(dataSource)).toEqual(['prepared', 'read-first', 'written']);
   });
 });

@@ -7,6 +7,7 @@ import type { BetterSqlite3Driver } from 'typeorm/driver/better-sqlite3/BetterSq
 import { BetterSqlite3QueryRunner } from 'typeorm/driver/better-sqlite3/BetterSqlite3QueryRunner.js';
 import { DB_NOTIFICATION_TITLE } from './constants/notifications';
 import { entities } from './entities';
+import { isLockError } from './helper/storageFailure';
 import { migrations } from './entities/migration';
 import { logger } from './logger';
 import { getPaths, platform } from './platform';
@@ -85,6 +86,15 @@ class ConnectionGate {
 
 class GatedQueryRunner extends BetterSqlite3QueryRunner {
   private scopeEntry: TransactionScope | null = null;
+  /** Work held back until the outermost commit, with the transaction depth that asked for it. */
+  private committed: Array<{ depth: number; work: () => void }> = [];
+
+  /** Holds `work` until the outermost transaction commits; false outside a transaction. */
+  deferUntilCommit(work: () => void): boolean {
+    if (this.transactionDepth === 0) return false;
+    this.committed.push({ depth: this.transactionDepth, work });
+    return true;
+  }
 
   constructor(
     driver: BetterSqlite3Driver,
@@ -115,19 +125,55 @@ class GatedQueryRunner extends BetterSqlite3QueryRunner {
     } finally {
       if (this.transactionDepth === 0) this.transactionEnded();
     }
+    // A released savepoint's work now belongs to the transaction around it.
+    for (const entry of this.committed) entry.depth = Math.min(entry.depth, this.transactionDepth);
+    if (this.transactionDepth > 0) return;
+    const due = this.committed;
+    this.committed = [];
+    for (const { work } of due) {
+      try {
+        work();
+      } catch (error) {
+        logger.error('Work after a commit failed', error);
+      }
+    }
   }
 
   override async rollbackTransaction(): Promise<void> {
     try {
       await super.rollbackTransaction();
+    } catch (error) {
+      // A statement that fails for a full disk, an I/O error or want of memory makes SQLite roll
+      // the whole transaction back itself; the ROLLBACK then finds none and fails. The transaction
+      // has ended all the same, and the gate must open, or every later request waits for ever.
+      const connection = this.fileConnection();
+      if (connection.inTransaction && this.transactionDepth > 1) throw error;
+      if (connection.inTransaction) {
+        try {
+          connection.exec('ROLLBACK');
+        } catch (again) {
+          logger.error('The database transaction could not be rolled back', again);
+        }
+      }
+      this.transactionDepth = 0;
+      this.isTransactionActive = false;
+      if (connection.inTransaction) throw error;
     } finally {
+      this.committed = this.committed.filter((entry) => entry.depth <= this.transactionDepth);
       if (this.transactionDepth === 0) this.transactionEnded();
     }
   }
 
   override async query(...args: Parameters<QueryRunner['query']>): Promise<any> {
     await this.gate.waitTurn(this);
+    // A write transaction takes the file's write lock at its start, waiting for another process
+    // up to the busy time-out: one that reads first and writes later would be refused at once.
+    if (args[0] === 'BEGIN TRANSACTION') args[0] = 'BEGIN IMMEDIATE TRANSACTION';
     return super.query(...args);
+  }
+
+  private fileConnection(): RawConnection {
+    return (this.driver as BetterSqlite3Driver).databaseConnection as RawConnection;
   }
 
   private transactionEnded(): void {
@@ -181,11 +227,10 @@ export interface DataSourceOverrides {
   migrations?: Function[];
 }
 
-/** SQLite's answer when another connection holds the file (busy, or a table locked). */
-function isLockError(error: unknown): boolean {
-  const code = (error as { code?: unknown } | null)?.code;
-  return typeof code === 'string' && /^SQLITE_(BUSY|LOCKED)/.test(code);
-}
+/** How long a statement waits for another process's lock before SQLite refuses it. */
+const BUSY_TIMEOUT_MS = 5000;
+/** How long the open's first read waits for another process's lock. */
+const OPEN_PROBE_TIMEOUT_MS = 250;
 
 /** A connection to the database file with the settings of the whole back end. */
 export function createDataSource(databaseFile: string, overrides: DataSourceOverrides = {}): DataSource {
@@ -195,12 +240,22 @@ export function createDataSource(databaseFile: string, overrides: DataSourceOver
     synchronize: false,
     logging: false,
     logger: ormLog,
-    timeout: 5000,
+    timeout: BUSY_TIMEOUT_MS,
     // Set here rather than by the driver's own switch: a file that another process keeps in
     // another journal mode must still open, and the runtime settings then tell the operator.
     // Any other failure (a file that is no database, a read-only file) fails the open itself,
     // so start-up never reports such a file as opened.
-    prepareDatabase: (connection: { pragma(source: string): unknown; close(): unknown }) => {
+    prepareDatabase: (connection: { pragma(source: string): unknown; prepare(source: string): { get(): unknown }; close(): unknown }) => {
+      // A file another process holds exclusively opens, but refuses every read: that is no open.
+      // It is told at once rather than after the busy time-out, since start-up tries again anyway.
+      try {
+        connection.pragma(`busy_timeout = ${OPEN_PROBE_TIMEOUT_MS}`);
+        connection.prepare('SELECT COUNT(*) FROM sqlite_master').get();
+        connection.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+      } catch (error) {
+        connection.close();
+        throw error;
+      }
       try {
         connection.pragma('journal_mode = WAL');
       } catch (error) {
@@ -292,6 +347,17 @@ export function withTransaction<T>(
   return dataSource.transaction(work);
 }
 
+/**
+ * Runs `work` once the caller's outermost transaction has committed, or at once outside a
+ * transaction; a rollback of the transaction (or of the savepoint) that asked for it drops it.
+ * For what must never follow a change that did not happen, such as a message to a customer.
+ */
+export function afterCommit(work: () => void): void {
+  const current = scope.getStore();
+  if (current?.active && current.runner.deferUntilCommit(work)) return;
+  work();
+}
+
 interface PreparedStatement {
   get(...params: unknown[]): unknown;
   all(...params: unknown[]): unknown[];
@@ -300,7 +366,8 @@ interface PreparedStatement {
 
 interface RawConnection {
   prepare(source: string): PreparedStatement;
-  transaction<F extends (...args: never[]) => unknown>(fn: F): F;
+  exec(source: string): unknown;
+  transaction<F extends (...args: never[]) => unknown>(fn: F): F & { immediate: F };
   pragma(source: string, options?: { simple: boolean }): unknown;
   readonly inTransaction: boolean;
 }
@@ -375,7 +442,8 @@ function runPrepared<T>(connection: RawConnection, work: (writer: PreparedWriter
       return { changes: result.changes, lastInsertRowid: Number(result.lastInsertRowid) };
     },
   };
-  return connection.transaction(() => work(writer))();
+  // Immediate, like every write transaction of the gate (a savepoint inside another transaction).
+  return connection.transaction(() => work(writer)).immediate();
 }
 
 /** Pages of write-ahead log after which a pull's commit copies them into the database. */
@@ -420,9 +488,13 @@ function startupQuery(dataSource: DataSource, sql: string): Promise<any> {
   return runner ? runner.query(sql) : dataSource.query(sql);
 }
 
-/** Opens the connection (creating the folder and an empty file on a new computer). */
+/**
+ * Opens the connection (creating the folder and an empty file on a new computer). It may be tried
+ * again after it failed: those who wait for the chain then wait for the new try.
+ */
 export async function openDatabase(dataSource: DataSource = AppDataSource): Promise<void> {
   const state = stateOf(dataSource);
+  if (state.ready.settled && !dataSource.isInitialized) state.ready = newReady();
   fs.mkdirSync(path.dirname(databaseFileOf(dataSource)), { recursive: true });
   const runner = new GatedQueryRunner(dataSource.driver as BetterSqlite3Driver, state.gate);
   await state.gate.enter(runner);
@@ -430,6 +502,7 @@ export async function openDatabase(dataSource: DataSource = AppDataSource): Prom
   try {
     await dataSource.initialize();
   } catch (error) {
+    if (dataSource.isInitialized) await dataSource.destroy().catch(() => undefined);
     startupEnded(dataSource, error);
     throw error;
   }

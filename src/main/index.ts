@@ -1,4 +1,5 @@
 import './platform/privateUmask';
+import './platform/userDataCheck';
 import 'reflect-metadata';
 import { main } from './app';
 

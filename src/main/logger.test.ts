@@ -267,6 +267,23 @@ describe('texts from outside', () => {
     expect(lines.filter((line) => line.includes('forged'))).toHaveLength(4);
   });
 
+  it('cannot forge a line through the stack of an error whose message carries them', async () => {
+    // The stack repeats the message, so an id with a made-up frame and log line reaches it twice.
+    const id = 'x\n    at made-up (file.ts:1:1)\n[2026-01-01 00:00:00.000] ERROR: forged';
+    const error = new Error(`No chart with id ${id}`);
+    const files = await captured(() => {
+      logError('Chart error: get chart', error);
+      logError('a record shaped like one', { name: 'Error', message: id, stack: `Error: ${id}\n    at remote (r.ts:2:2)` });
+    });
+    const lines = files.error.trimEnd().split('\n');
+    expect(lines.filter((line) => line.startsWith('[2026-01-01'))).toEqual([]);
+    expect(lines.filter((line) => line.includes('forged'))).toHaveLength(4);
+    expect(lines.filter((line) => line.includes('made-up'))).toHaveLength(4);
+    // The real frames keep their lines.
+    expect(lines.some((line) => /^\s+at .*logger\.test\.ts:\d+:\d+/.test(line))).toBe(true);
+    expect(lines.some((line) => line.startsWith('    at remote (r.ts:2:2)'))).toBe(true);
+  });
+
   it('are cut to a bounded length', async () => {
     const files = await captured(() => {
       logError('a long one', 'y'.repeat(1024 * 1024));
@@ -385,5 +402,45 @@ describe('errors passed along with a line', () => {
     expect(text).toMatch(expected);
     expect(text).toContain(`ERROR: ${error.stack}`);
     expect(describeError('open', error)).toContain(`Error in open: ${error.message}\nStack: ${error.stack}`);
+  });
+});
+
+describe('repeated errors', () => {
+  /** Lines written plus the repeats their summaries count. */
+  function tally(text: string, line: string): { written: number; total: number } {
+    const entries = text.split('\n').filter((entry) => entry.startsWith('['));
+    const written = entries.filter((entry) => entry.includes(line) && !entry.includes('was repeated')).length;
+    const repeats = entries
+      .filter((entry) => entry.includes(`"${line}" was repeated`) || entry.includes(`${line}" was repeated`))
+      .map((entry) => Number(/was repeated (\d+) more time/.exec(entry)![1]));
+    return { written, total: written + repeats.reduce((a, b) => a + b, 0) };
+  }
+
+  it('are written once a period and then counted, whatever their time stamps; other lines go on', async () => {
+    const folder = tempFolder();
+    const writer = LogWriter.open({ folder, foldPeriodMs: 1000 });
+    const previous = setLogWriter(writer);
+    try {
+      for (let i = 0; i < 500; i++) {
+        logError('Chart error: get chart', new Error('No chart with id 42'));
+        writer.warn('Port COM3 is not available');
+        if (i % 100 === 0) writer.error(`Another failure ${i}`);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 1200));
+      logError('Chart error: get chart', new Error('No chart with id 42'));
+    } finally {
+      setLogWriter(previous);
+      await writer.close();
+    }
+    const day = (suffix: string) => fs.readdirSync(folder).filter((f) => f.endsWith(suffix)).map((f) => read(folder, f)).join('');
+    const chart = tally(day('-error.log'), 'Error in Chart error: get chart: No chart with id 42');
+    // Once in each period (the loop may cross into a second one), and every repeat counted.
+    expect(chart.written).toBeGreaterThanOrEqual(2);
+    expect(chart.written).toBeLessThanOrEqual(3);
+    expect(chart.total).toBe(501);
+    expect(day('-error.log').split('\n').filter((line) => line.includes('Another failure'))).toHaveLength(5);
+    const port = tally(day('-info.log'), 'Port COM3 is not available');
+    expect(port.written).toBeLessThanOrEqual(2);
+    expect(port.total).toBe(500);
   });
 });

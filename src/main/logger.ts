@@ -19,8 +19,20 @@ const LOG_FILE_NAME = /^(\d{4})-(\d{2})-(\d{2})-(info|error)\.log(?:\.\d+)?$/;
  * through here first: secrets are masked, headers and client settings never written, bodies capped.
  */
 export const MAX_LOGGED_JSON_LENGTH = 10_000;
-/** The most one line keeps of a single text from outside (a message, an address, an argument). */
-export const MAX_LOGGED_TEXT_LENGTH = 2_000;
+/**
+ * The most one line keeps of a single text from outside (a message, an address, an argument): a
+ * caller could otherwise write what it likes, as long as it likes, into a file kept for 500 days.
+ */
+export const MAX_LOGGED_TEXT_LENGTH = 300;
+/** Frames of a stack that are written; the deepest ones name only the runtime. */
+const MAX_STACK_FRAMES = 20;
+/**
+ * An error or warning written again within this period is counted instead; the count follows in
+ * one line at the period's end.
+ */
+export const REPEAT_FOLD_PERIOD_MS = 60_000;
+/** The most distinct lines kept for folding in one period; past it, lines are written as they come. */
+const MAX_FOLDED_LINES = 200;
 /** The most one whole entry of the log may hold, whatever it is made of. */
 export const MAX_LOG_ENTRY_LENGTH = 4 * MAX_LOGGED_JSON_LENGTH;
 const OMITTED_KEYS = new Set(['headers', 'config']);
@@ -77,17 +89,26 @@ export function logSafe(value: unknown, max: number = MAX_LOGGED_TEXT_LENGTH): s
   return capped(text, max).replace(CONTROL, escapeControl);
 }
 
-/** A message and its stack frames; only the frames, which name our own code, keep their lines. */
+/**
+ * A message and its stack frames; only the frames, which name our own code, keep their lines. The
+ * stack opens with the message as it was when the error was made, and that message may carry an
+ * outside text with line breaks of its own (an id that ends in a made-up log line): it is taken
+ * off, and of the rest only lines that are frames are kept, so nothing of the message can start a
+ * line in the log.
+ */
 function errorText(error: Error): string {
-  const head = logSafe(`${error.name ?? 'Error'}: ${String(error.message)}`);
+  const name = String(error.name ?? 'Error');
+  const message = String(error.message);
+  const head = logSafe(`${name}: ${message}`);
   const stack = typeof error.stack === 'string' ? error.stack : '';
-  const at = stack.search(/\n\s+at /);
-  if (at < 0) return head;
-  const frames = stack
-    .slice(at + 1)
+  const title = message ? `${name}: ${message}` : name;
+  const rest = stack.startsWith(title) ? stack.slice(title.length) : stack;
+  const frames = rest
     .split('\n')
+    .filter((line) => /^\s+at\s/.test(line))
+    .slice(0, MAX_STACK_FRAMES)
     .map((line) => logSafe(line, 500));
-  return `${head}\n${frames.join('\n')}`;
+  return frames.length > 0 ? `${head}\n${frames.join('\n')}` : head;
 }
 
 export function getCurrentTimestamp(): string {
@@ -207,6 +228,8 @@ export interface LogWriterOptions {
   folder: string;
   /** Adds the console before the two files. */
   development?: boolean;
+  /** Period within which a repeated error is counted instead of written (tests shorten it). */
+  foldPeriodMs?: number;
 }
 
 /** One set of outputs: the info and error day files (and the console in development), or the console alone. */
@@ -216,11 +239,15 @@ export class LogWriter {
   readonly info: LogMethod;
   readonly debug: LogMethod;
 
+  private readonly repeats = new Map<string, { level: LogLevel; location: string; message: string; count: number }>();
+  private foldTimer: NodeJS.Timeout | null = null;
+
   private constructor(
     private readonly target: winston.Logger,
     /** The folder of the day files; null for the console-only writer. */
     readonly folder: string | null,
     private readonly files: DailyRotateFile[],
+    private readonly foldPeriodMs: number = REPEAT_FOLD_PERIOD_MS,
   ) {
     target.on('error', (error) => console.error('The log writer failed:', error));
     const write = this.write.bind(this);
@@ -241,6 +268,7 @@ export class LogWriter {
       winston.createLogger({ level: 'info', format: lineFormat, transports, exitOnError: false }),
       options.folder,
       files,
+      options.foldPeriodMs,
     );
     writer.info(`Logger initialized. Logs stored in: ${options.folder}`);
     return writer;
@@ -270,11 +298,50 @@ export class LogWriter {
    */
   writeComposed(level: LogLevel, text: string, location: string, details: unknown[] = []): void {
     const message = capped(text, MAX_LOG_ENTRY_LENGTH).replace(CONTROL_BUT_LINE_BREAK, escapeControl);
+    if (this.folded(level, message, location)) return;
     this.target.log({ level, message, location, details });
+  }
+
+  /**
+   * A caller repeating one failing request (a missing row asked for again and again) would write
+   * the same error hundreds of times a second into a file kept for 500 days: within a period an
+   * error or warning already written is counted, not written again.
+   */
+  private folded(level: LogLevel, message: string, location: string): boolean {
+    if (level !== 'error' && level !== 'warn') return false;
+    // The time stamp that opens some entries differs each time; the rest is what repeats.
+    const key = `${level} ${location} ${message.replace(/^\[[^\]]*\] /, '')}`;
+    const seen = this.repeats.get(key);
+    if (seen) {
+      seen.count++;
+      return true;
+    }
+    if (this.repeats.size < MAX_FOLDED_LINES) this.repeats.set(key, { level, location, message, count: 0 });
+    if (!this.foldTimer) {
+      this.foldTimer = setTimeout(() => this.endFoldPeriod(), this.foldPeriodMs);
+      this.foldTimer.unref();
+    }
+    return false;
+  }
+
+  private endFoldPeriod(): void {
+    if (this.foldTimer) clearTimeout(this.foldTimer);
+    this.foldTimer = null;
+    const repeated = [...this.repeats.values()].filter((entry) => entry.count > 0);
+    this.repeats.clear();
+    for (const { level, location, message, count } of repeated) {
+      const first = message.split('\n')[0];
+      this.target.log({
+        level,
+        message: `The ${level} "${capped(first, 200)}" was repeated ${count} more time${count === 1 ? '' : 's'} in the last ${Math.round(this.foldPeriodMs / 1000)} seconds`,
+        location,
+      });
+    }
   }
 
   /** Flushes and closes the files. */
   async close(): Promise<void> {
+    this.endFoldPeriod();
     await new Promise((resolve) => setImmediate(resolve));
     await Promise.all(
       this.files.map(

@@ -32,6 +32,12 @@ function recorder() {
     notify: (title, body) => void notes.push(`${title}|${body}`),
     setupHandlers: () => void order.push('setupHandlers'),
     endRegistration: () => void order.push('endRegistration'),
+    database: {
+      unavailable: (error) => void order.push(`unavailable:${(error as Error).message}`),
+      opened: () => undefined,
+      // Gives up at once unless a test retries.
+      waitForRetry: async () => false,
+    },
     quit: (why) => void order.push(`quit:${why}`),
   };
   setStartupHooks({
@@ -96,7 +102,25 @@ describe('database chain', () => {
     };
     await runDatabaseChain(r.deps);
     expect(r.notes).toEqual(['DB connection|Error during Data Source initializationError: SQLITE_CANTOPEN: unable to open database file']);
-    expect(r.order).toEqual(['endRegistration']);
+    expect(r.order).toEqual(['unavailable:SQLITE_CANTOPEN: unable to open database file', 'endRegistration']);
+  });
+
+  it('keeps the feature requests waiting while the file cannot be opened, tries again, and runs the chain once it opens', async () => {
+    const r = recorder();
+    let tries = 0;
+    r.db.open = async () => {
+      tries += 1;
+      r.order.push(`open ${tries}`);
+      if (tries < 3) throw new Error('database is locked');
+    };
+    r.deps.database.waitForRetry = async () => (r.order.push('wait'), true);
+    r.deps.database.opened = () => void r.order.push('opened');
+    await expect(runDatabaseChain(r.deps)).resolves.toBe('done');
+    expect(r.order.slice(0, 8)).toEqual(['open 1', 'unavailable:database is locked', 'wait', 'open 2', 'unavailable:database is locked', 'wait', 'open 3', 'opened']);
+    expect(r.order.filter((step) => step === 'endRegistration')).toHaveLength(1);
+    expect(r.order.at(-2)).toBe('endRegistration');
+    // One notice per cause, not one per try.
+    expect(r.notes).toEqual(['DB connection|Error during Data Source initializationError: database is locked', 'DB connection|Data Source has been initialized!']);
   });
 
   it('ends at the integrity check when the operator quits there', async () => {

@@ -33,6 +33,13 @@ export interface StartupDeps {
   setupHandlers(): void;
   /** Declares registration finished: from now on a request without a handler fails at once. */
   endRegistration(): void;
+  /** What the screens learn of the open, and the wait before the next try. */
+  database: {
+    unavailable(error: unknown): void;
+    opened(): void;
+    /** True when it is time to try again; false once the back end shuts down. */
+    waitForRetry(): Promise<boolean>;
+  };
   quit(reason: string): void;
 }
 
@@ -43,14 +50,30 @@ export interface StartupDeps {
 export async function runDatabaseChain(deps: StartupDeps): Promise<'done' | 'quit' | 'failed'> {
   const { db, log, notify } = deps;
   const hooks = startupHooks();
-  try {
-    await db.open();
-  } catch (error) {
-    log.error('Error during Data Source initialization', error);
-    notify(DB_NOTIFICATION_TITLE, `Error during Data Source initialization${errorText(error)}`);
-    deps.endRegistration();
-    return 'failed';
+  // A file that cannot be opened now (read-only, held by another program) may open once the
+  // operator has seen to it: the feature requests wait, the screens say why, and the open is
+  // tried again after a pause or at the operator's request, until the shutdown.
+  let lastFailure: string | null = null;
+  for (;;) {
+    try {
+      await db.open();
+      break;
+    } catch (error) {
+      // Told once per cause, not once per try.
+      const text = `Error during Data Source initialization${errorText(error)}`;
+      if (text !== lastFailure) {
+        log.error('Error during Data Source initialization', error);
+        notify(DB_NOTIFICATION_TITLE, text);
+      }
+      lastFailure = text;
+      deps.database.unavailable(error);
+      if (!(await deps.database.waitForRetry())) {
+        deps.endRegistration();
+        return 'failed';
+      }
+    }
   }
+  deps.database.opened();
   notify(DB_NOTIFICATION_TITLE, 'Data Source has been initialized!');
   log.info('Data Source has been initialized!');
   try {

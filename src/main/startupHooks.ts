@@ -50,9 +50,10 @@ export interface PullHooks {
 export interface MilkReceiptHooks {
   /**
    * Prints a stored entry's receipt on the printer the settings choose and resolves once the print
-   * path has it (after a save, and the row menu's print). Logs its own failures; never fails.
+   * path has it (after a save, and the row menu's print), with the routing's answer. Logs its own
+   * failures and answers them; never fails.
    */
-  printEntry(entryId: number): Promise<void>;
+  printEntry(entryId: number): Promise<ApiResponse>;
   /** The receipt as text on the Kovra unit: that print job's envelope. */
   printOnKovraUnit(entryId: number): Promise<ApiResponse>;
   /** Loads the filter's entries and starts their print as one list. */
@@ -99,7 +100,10 @@ const failed: ApiResponse<string> = { status: 500, data: 'Internal Server Error'
 
 /** What the receipts do while no printer, Kovra unit or messaging is built in: nothing is printed or sent. */
 const noMilkReceipts: MilkReceiptHooks = {
-  printEntry: async () => undefined,
+  printEntry: async () => {
+    logError('printMilkEntryReceipt', 'Receipt printing is not available in this build');
+    return { ...failed };
+  },
   printOnKovraUnit: async () => {
     logError('printClassicBluetoothDeviceReceipt', 'Bluetooth device not connected');
     return { ...failed };

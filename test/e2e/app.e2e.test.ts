@@ -77,6 +77,48 @@ describe('the application started headless', () => {
     }
   });
 
+  // Only root can hand a folder to another user.
+  const asRoot = process.getuid?.() === 0;
+  const OTHER_USER = 65534;
+
+  it.skipIf(!asRoot)('refuses a user-data folder another user owns, or that others may write, and touches nothing in it', async () => {
+    const foreign = tempDir();
+    fs.chownSync(foreign, OTHER_USER, OTHER_USER);
+    const open = tempDir();
+    fs.chmodSync(open, 0o777);
+    for (const [userData, reason] of [
+      [foreign, /belongs to another user \(uid 65534\)/],
+      [open, /can be written by other users \(mode 777\)/],
+    ] as const) {
+      const run = await runApp({ userData });
+      expect(run.code).toBe(1);
+      expect(run.output).toMatch(reason);
+      expect(run.output).not.toContain('ready:');
+      expect(fs.readdirSync(userData)).toEqual([]);
+    }
+  });
+
+  it.skipIf(!asRoot)('starts with a long user-data path when another user took the lock folder in the temporary folder', async () => {
+    const userData = path.join(tempDir(), 'a-user-data-folder-with-a-name-long-enough'.repeat(2), 'Dorvani Dairy');
+    const tmp = tempDir('dairy-tmp-');
+    const home = tempDir('dairy-home-');
+    const squatted = path.join(tmp, `dorvani-dairy-${process.getuid?.()}`);
+    fs.mkdirSync(squatted, { mode: 0o700 });
+    fs.chownSync(squatted, OTHER_USER, OTHER_USER);
+    const env = { TMPDIR: tmp, HOME: home, XDG_RUNTIME_DIR: '', XDG_CACHE_HOME: '' };
+    const first = await startApp({ userData, env });
+    try {
+      const locks = fs.readdirSync(path.join(home, '.cache', 'dorvani-dairy'));
+      expect(locks).toEqual([expect.stringMatching(/^dorvani-dairy-\w+\.lock$/)]);
+      // A second start finds the first through the lock in its new place.
+      const second = await runApp({ userData, env });
+      expect(second.code).toBe(0);
+      expect(second.output).toContain('already running');
+    } finally {
+      await first.stop();
+    }
+  });
+
   it.each(['SIGTERM', 'SIGINT'] as const)('runs the shutdown once on %s and exits 0', async (signal) => {
     const app = await startApp();
     const code = await app.stop(signal);

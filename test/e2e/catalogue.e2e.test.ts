@@ -122,7 +122,7 @@ describe('the named operations in a real page', () => {
     expect(await page.evaluate(() => (window as unknown as Seen).seen)).toEqual([['error', 'feed unreachable']]);
   });
 
-  it("leaves no listener of the printer's debug log after one unsubscribe", async () => {
+  it("keeps the other listener of the printer's debug log when one unsubscribes", async () => {
     await page.evaluate(() => {
       const w = window as unknown as Seen;
       w.seen = [];
@@ -134,6 +134,10 @@ describe('the named operations in a real page', () => {
     registry.sendToMainWindow(EVENTS.printerDebugLog, { timestamp: '9:05:07 AM', tag: 'scan', message: 'Found 0 Bluetooth devices' });
     registry.sendToAll(EVENTS.backgroundStatus, { pending: 0 });
     await page.waitForFunction(() => (window as unknown as Seen).seen.length >= 1);
-    expect(await page.evaluate(() => (window as unknown as Seen).seen)).toEqual([['status', { pending: 0 }]]);
+    await page.waitForFunction(() => (window as unknown as Seen).seen.length >= 2);
+    expect(await page.evaluate(() => (window as unknown as Seen).seen)).toEqual([
+      ['settings page', { timestamp: '9:05:07 AM', tag: 'scan', message: 'Found 0 Bluetooth devices' }],
+      ['status', { pending: 0 }],
+    ]);
   });
 });

@@ -8,7 +8,7 @@ import { hasSecretService } from '../support/secretService';
 import { useSignedInPage } from '../support/signIn';
 
 describe.skipIf(!hasSecretService())('the base-rate calculators', () => {
-  const signedIn = useSignedInPage({ account: operator({ mobile: '9800000022', permissions: ['listing-chart'] }), page: { acceptDownloads: true } });
+  const signedIn = useSignedInPage({ account: operator({ mobile: '9800000022', permissions: ['listing-chart', 'update-chart'] }), page: { acceptDownloads: true } });
 
   const query = <T>(sql: string, ...values: unknown[]): T[] => queryAppDatabase<T>(signedIn.running.app, sql, ...values);
   const addChart = (name: string) =>

@@ -62,11 +62,11 @@ describe.skipIf(!hasSecretService())('the bulk edit and fixed-rate chart pages',
       'SELECT fat, snf, amount FROM chart_details WHERE chartId = ? AND type = 1 ORDER BY fat, snf',
       id,
     );
+    // The grid shows 3.5 × 8.5 as 0 to fill its rows; the chart never had that cell and gains none.
     expect(cells.map((cell) => [cell.fat, cell.snf, Number(cell.amount.toFixed(2))])).toEqual([
       [3, 8, 30.3],
       [3, 8.5, 31.2],
       [3.5, 8, 32.2],
-      [3.5, 8.5, 0],
       [4, 8, 33],
       [4, 8.5, 34],
     ]);

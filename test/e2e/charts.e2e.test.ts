@@ -7,7 +7,7 @@ import { hasSecretService } from '../support/secretService';
 import { useSignedInPage } from '../support/signIn';
 
 describe.skipIf(!hasSecretService())('the rate chart pages', () => {
-  const signedIn = useSignedInPage({ account: operator({ mobile: '9800000021', permissions: ['listing-chart'] }), page: { acceptDownloads: true } });
+  const signedIn = useSignedInPage({ account: operator({ mobile: '9800000021', permissions: ['listing-chart', 'update-chart'] }), page: { acceptDownloads: true } });
 
   const query = <T>(sql: string, ...values: unknown[]): T[] => queryAppDatabase<T>(signedIn.running.app, sql, ...values);
   /** A chart made through the back end, for the cases that are about other pages than the add page. */
@@ -182,13 +182,31 @@ describe.skipIf(!hasSecretService())('the rate chart pages', () => {
     expect(await save.isDisabled()).toBe(true);
   });
 
+  it('refuses to save a grid with rates below 0 and names its cells', async () => {
+    const id = await addChart('Negative chart');
+    await go(signedIn.page, `#/charts/edit/${id}?type=chartDetails`);
+    await signedIn.page.locator('.field-calculationType .ant-select').click();
+    await signedIn.page.locator('.ant-select-item-option').getByText('FAT Only', { exact: true }).click();
+    // 3.0 × 7 - 22 is -1: the rows up to 3.1 fall below 0.
+    await signedIn.page.getByPlaceholder('Enter minimum fat value').fill('3');
+    await signedIn.page.getByPlaceholder('Enter maximum fat value').fill('3.5');
+    await signedIn.page.getByPlaceholder('Enter rate value').fill('7');
+    await signedIn.page.getByPlaceholder('Enter bonus amount (optional)').fill('-22');
+    await signedIn.page.getByRole('button', { name: 'Save Rate Card' }).click();
+    await toast(signedIn.page, 'Rates below 0 cannot be saved. Change these cells: FAT 3.0, SNF 0.0: -1.00; FAT 3.1, SNF 0.0: -0.30.').waitFor();
+    expect(await toast(signedIn.page, 'Rate card saved successfully').count()).toBe(0);
+    expect(query('SELECT fat FROM chart_details WHERE chartId = ?', id)).toEqual([]);
+    expect(query('SELECT id FROM chart_configurations WHERE chartId = ?', id)).toEqual([]);
+  });
+
   it('imports a CSV file of unquoted numbers for one milk type and shows its cells in the view', async () => {
     const id = await addChart('Uploaded chart');
     await go(signedIn.page, `#/charts/edit/${id}?type=uploadChartDetails`);
     await signedIn.page.locator('.field-type').getByText('Cow', { exact: true }).click();
     const input = signedIn.page.locator('.field-file input[type=file]');
-    // Taken by its reported type only: a text file of the same lines is dropped without a word.
-    await input.setInputFiles({ name: 'rates.txt', mimeType: 'text/plain', buffer: Buffer.from('Fat/SNF,8.0\n3.5,1\n') });
+    // Taken by its name: another file is refused with the reason, whatever type it reports.
+    await input.setInputFiles({ name: 'rates.txt', mimeType: 'text/csv', buffer: Buffer.from('Fat/SNF,8.0\n3.5,1\n') });
+    await signedIn.page.locator('.field-file').getByText('Only CSV files can be imported; rates.txt is not one.').waitFor();
     await signedIn.page.getByRole('button', { name: 'Save' }).click();
     await signedIn.page.getByText('Please select a CSV file.').waitFor();
     await input.setInputFiles({ name: 'rates.csv', mimeType: 'text/csv', buffer: Buffer.from('Fat/SNF,8.0,8.1\n3.5,30.00,30.50\n3.6,31,31.5\n') });
@@ -208,6 +226,29 @@ describe.skipIf(!hasSecretService())('the rate chart pages', () => {
     expect(await grid.locator('thead th').allTextContents()).toEqual(['Fat/Snf', '8', '8.1']);
     await signedIn.page.getByRole('tab', { name: 'Buffalo' }).click();
     expect(await signedIn.page.locator('.rate-chart .ant-tabs-content-active tbody .ant-table-row').count()).toBe(0);
+  });
+
+  it.each([
+    ['application/vnd.ms-excel', 'Excel export.CSV'],
+    ['', 'no type.csv'],
+  ])('imports a calculator\'s own export (a byte-order mark, every cell quoted) reported as %j', async (mimeType, name) => {
+    const id = await addChart(`Read back ${name}`);
+    await go(signedIn.page, `#/charts/edit/${id}?type=uploadChartDetails`);
+    await signedIn.page.locator('.field-type').getByText('Buffalo', { exact: true }).click();
+    // The file the interval calculator exports, letter for letter.
+    const exported = '\uFEFF"Fat/SNF","8.0","8.1"\n"3.0","30.00","30.05"\n"3.1","30.10","30.15"\n"3.2","30.20","30.25"';
+    await signedIn.page.locator('.field-file input[type=file]').setInputFiles({ name, mimeType, buffer: Buffer.from(exported, 'utf8') });
+    await signedIn.page.locator('.ant-upload-list').getByText(name).waitFor();
+    await signedIn.page.getByRole('button', { name: 'Save' }).click();
+    await toast(signedIn.page, 'Chart details updated successfully').waitFor();
+    expect(query('SELECT fat, snf, amount FROM chart_details WHERE chartId = ? AND type = 2 ORDER BY fat, snf', id)).toEqual([
+      { fat: 3, snf: 8, amount: 30 },
+      { fat: 3, snf: 8.1, amount: 30.05 },
+      { fat: 3.1, snf: 8, amount: 30.1 },
+      { fat: 3.1, snf: 8.1, amount: 30.15 },
+      { fat: 3.2, snf: 8, amount: 30.2 },
+      { fat: 3.2, snf: 8.1, amount: 30.25 },
+    ]);
   });
 
   it('lists ten charts a page by name, searches them and sets one inactive and active again', async () => {
@@ -271,5 +312,33 @@ describe.skipIf(!hasSecretService())('the rate chart pages', () => {
     await expect.poll(() => query('SELECT id FROM chart_configurations WHERE chartId = ?', id)).toEqual([]);
     expect(query('SELECT fat FROM chart_details WHERE chartId = ?', id)).toEqual([]);
     expect(query('SELECT type FROM chart_configurations WHERE chartId = ?', other)).toEqual([{ type: 1 }]);
+  });
+});
+
+describe.skipIf(!hasSecretService())('the rate chart pages for a role that may only list charts', () => {
+  const signedIn = useSignedInPage({ account: operator({ mobile: '9800000026', permissions: ['listing-chart'] }) });
+
+  it('lists and shows charts, but neither opens nor saves the rate editor and the upload', async () => {
+    const id = await signedIn.page.evaluate(async () => {
+      const answer = (await window.api.addChart({ name: 'Listed chart', bonusAmount: 0 })) as { data: { id: number } };
+      return answer.data.id;
+    });
+    await go(signedIn.page, '#/charts');
+    await signedIn.page.getByText('Listed chart').waitFor();
+    await go(signedIn.page, `#/charts/view/${id}`);
+    await signedIn.page.locator('.rate-chart').waitFor();
+    for (const view of ['chartDetails', 'uploadChartDetails']) {
+      await go(signedIn.page, `#/charts/edit/${id}?type=${view}`);
+      await signedIn.page.getByText('Sorry, you are not authorized to access this page.').waitFor();
+      await go(signedIn.page, '#/profile');
+    }
+    const answers = await signedIn.page.evaluate(async (chart) => [
+      await window.api.uploadChartDetails({ csvText: 'Fat/SNF,8.0\n3.5,30', type: 1 }, chart),
+      await window.api.chartConfiguration.create(chart, 1, { calculationType: 'fat-only' }),
+      await window.api.editChart({ name: 'Renamed', bonusAmount: 0 }, chart),
+    ], id);
+    expect(answers.map((answer) => (answer as { status: number }).status)).toEqual([403, 403, 403]);
+    expect(queryAppDatabase(signedIn.running.app, 'SELECT name FROM charts WHERE id = ?', id)).toEqual([{ name: 'Listed chart' }]);
+    expect(queryAppDatabase(signedIn.running.app, 'SELECT fat FROM chart_details WHERE chartId = ?', id)).toEqual([]);
   });
 });

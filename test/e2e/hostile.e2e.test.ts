@@ -221,3 +221,56 @@ describe('the back end against hostile input', () => {
     await stillWell(before);
   });
 });
+
+describe('callers that try to end the back end or flood its log', () => {
+  // Neither a number nor a text can be made of it: `Number()` and `String()` throw.
+  const unreadable = { toString: 1, valueOf: 1 };
+
+  it.each([
+    ['autoFat:test', 'autoFat:testReply'],
+    ['autoWeight:test', 'autoWeight:testReply'],
+  ])('answers %s with a baud rate that cannot be read, and stays up', async (message, reply) => {
+    const before = snapshot();
+    const client = await connect();
+    client.ws.send(JSON.stringify([{ t: 'msg', name: message, args: [{ comPort: '/dev/ttyS0', baudRate: unreadable, dataBits: 8, device: 'EkoMilk' }] }]));
+    await expect
+      .poll(() => (client.answers as Array<{ t: string; name?: string; args?: unknown[] }>).find((f) => f.t === 'evt' && f.name === reply)?.args, { timeout: 10000 })
+      .toEqual([{ status: false, message: 'The baudRate field holds a value that cannot be read.' }]);
+    client.ws.close();
+    await stillWell(before);
+  });
+
+  it('writes an outside id that carries a made-up stack frame and log line as one escaped entry', async () => {
+    const client = await connect();
+    const id = 'x\n    at made-up (chart.ts:1:1)\n[2026-01-01 00:00:00.000] ERROR: forged';
+    expect(await call(client, 'getChart', id)).toMatchObject({ ok: true, value: { status: 201, data: null } });
+    client.ws.close();
+    await expect.poll(() => logText('error')).toContain('No chart with id x\\n    at made-up');
+    const lines = logText('error').split('\n');
+    expect(lines.filter((line) => line.startsWith('[2026-01-01'))).toEqual([]);
+    expect(lines.filter((line) => line.startsWith('    at made-up'))).toEqual([]);
+  });
+
+  it('keeps the error log small while one missing row with a long id is asked for again and again', async () => {
+    const client = await connect();
+    const id = `9${'8'.repeat(100_000)}`;
+    await call(client, 'getChart', id);
+    await expect.poll(() => logText('error')).toContain('No chart with id 9888');
+    const before = logText('error').length;
+    for (let i = 0; i < 300; i++) await call(client, 'getChart', id);
+    client.ws.close();
+    // No further entry for the repeats (their count follows at the end of the minute), and the
+    // one entry holds a short piece of the id, not all of it.
+    expect(logText('error').length - before).toBeLessThan(2_000);
+    const entry = logText('error').split('\n').find((line) => line.includes('No chart with id 9888'))!;
+    expect(entry.length).toBeLessThan(1_000);
+  });
+
+  it('writes no line for each made-up launch code a caller without the secret offers', async () => {
+    const before = logText('info').length;
+    for (let i = 0; i < 300; i++) expect((await get(`/?launch=made-up-${i}-${'z'.repeat(200)}&window=main`)).status).toBe(403);
+    // Their count is written once a minute (and at shutdown), not 300 lines.
+    expect(logText('info').length - before).toBeLessThan(500);
+    expect(logText('info')).not.toContain('made-up-');
+  });
+});

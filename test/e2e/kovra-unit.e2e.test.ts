@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -16,13 +17,18 @@ describe('the Kovra unit settings and the Bluetooth debug panel, against the rea
   let app: RunningApp;
   let page: Page;
 
+  // A port name that stays when the unit comes back on another pseudo-terminal, as an rfcomm port does.
+  const stablePort = `/dev/ttyKovraTest${process.pid}`;
+
   beforeAll(async () => {
     pair = await openSerialPair();
     unit = simulateKovraUnit(pair);
+    fs.rmSync(stablePort, { force: true });
+    fs.symlinkSync(pair.appPath, stablePort);
     [browser, script, app] = await Promise.all([
       launchBrowser(),
       bundlePageScript(path.join(import.meta.dirname, 'kovra-unit.harness.tsx')),
-      startApp({ env: { DAIRY_SERIAL_PORTS: pair.appPath } }),
+      startApp({ env: { DAIRY_SERIAL_PORTS: [pair.appPath, stablePort].join(path.delimiter) } }),
     ]);
     page = await browser.newPage();
     await page.goto(app.url);
@@ -37,6 +43,7 @@ describe('the Kovra unit settings and the Bluetooth debug panel, against the rea
     await view().getByText('1. Connect device').waitFor();
   });
   afterAll(async () => {
+    fs.rmSync(stablePort, { force: true });
     unit?.stop();
     await browser?.close();
     await app?.stop();
@@ -142,5 +149,23 @@ describe('the Kovra unit settings and the Bluetooth debug panel, against the rea
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(await answers()).toHaveLength(1);
     await expect.poll(async () => (await state()).isConnected).toBe(true);
+  });
+
+  it('shows the link connected as soon as it comes back by itself, before any reading arrives', async () => {
+    const connected = () => page.evaluate(() => window.kovraHarness!.state!.isConnected);
+    // Connected through the stable name, so the unit answers there again when it comes back.
+    await page.evaluate(() => window.kovraHarness!.state!.disconnect());
+    await expect.poll(connected).toBe(false);
+    await page.evaluate((deviceId) => window.kovraHarness!.state!.connect(deviceId), stablePort);
+    await expect.poll(connected, { timeout: 15_000 }).toBe(true);
+
+    unit.stop();
+    await pair.close();
+    await expect.poll(connected, { timeout: 15_000 }).toBe(false);
+    // Back, but silent: no reading, no reply, so only the link's own status can tell the screens.
+    pair = await openSerialPair();
+    fs.rmSync(stablePort, { force: true });
+    fs.symlinkSync(pair.appPath, stablePort);
+    await expect.poll(connected, { timeout: 20_000 }).toBe(true);
   });
 });

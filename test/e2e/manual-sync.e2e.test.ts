@@ -191,4 +191,24 @@ describe.skipIf(!hasSecretService())('the manual push and pull of the running ap
     expect(count(app, `SELECT COUNT(*) AS n FROM milk WHERE sync <> 1`)).toBe(0);
     expect(cursor(app, 'lastMilkSynced')).toBe(day(0));
   }, 240_000);
+
+  it('reports a broken chart list as the charts failing, and names a chart it left out while storing the others', async () => {
+    const page = await mainPage();
+    try {
+      running.server.script('GET', '/api/v1/chart', { status: 200, body: '<html><body>Bad gateway</body></html>', times: 1 });
+      expect(await pull(page)).toEqual({ status: 400, message: 'Chart synchronization failed.' });
+      uploads.charts.seed([
+        { id: 900, name: 'No bonus', isDefault: 'No', status: 'Active' },
+        { id: 901, name: 'Buffalo', bonusAmount: '1.00', isDefault: 'No', status: 'Active' },
+      ]);
+      expect(await pull(page)).toEqual({
+        status: 200,
+        data: 'Sync completed successfully.',
+        message: 'Left out, and asked for again at the next sync: chart: chart 900: bonusAmount is missing',
+      });
+    } finally {
+      await page.close();
+    }
+    expect(queryAppDatabase<{ name: string }>(app, 'SELECT name FROM charts WHERE serverId IN (900, 901)')).toEqual([{ name: 'Buffalo' }]);
+  }, 60_000);
 });

@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import path from 'node:path';
+import { PNG } from 'pngjs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { roundHalfUp } from '@shared/rounding';
@@ -64,6 +65,13 @@ function seedShift(file: string, { date, shift }: Shift): void {
   }
 }
 
+/** How many distinct colours a screenshot holds. */
+function shadesOf(image: PNG): number {
+  const colours = new Set<number>();
+  for (let at = 0; at < image.data.length; at += 4) colours.add((image.data[at] << 16) | (image.data[at + 1] << 8) | image.data[at + 2]);
+  return colours.size;
+}
+
 describe.skipIf(!hasSecretService())('the milk collection page', () => {
   let browser: Browser;
   let running: AppWithServer;
@@ -124,6 +132,26 @@ describe.skipIf(!hasSecretService())('the milk collection page', () => {
     // The weight column sorts on the back end: the lightest pouring of the whole shift comes first.
     await page.locator('.milk-table th').getByText('Weight', { exact: true }).click();
     await expect.poll(() => rows().first().locator('.ant-table-cell').nth(2).textContent()).toBe('4.0');
+  });
+
+  it('draws the cow and buffalo signs of the totals, not as empty boxes', async () => {
+    const signs = footer('.emoji-sign');
+    await expect.poll(() => signs.allTextContents()).toEqual(['🐄', '🐃']);
+    // A character no font has, drawn the same way beside them: the empty box a missing font leaves.
+    await page.evaluate(() => {
+      const sign = document.querySelector('.milk-footer .emoji-sign')!;
+      const box = document.createElement('span');
+      box.className = 'missing-glyph';
+      box.style.font = getComputedStyle(sign).font;
+      box.textContent = '\u{10FFFD}';
+      sign.parentElement!.append(box);
+    });
+    const emptyBox = shadesOf(PNG.sync.read(await page.locator('.missing-glyph').screenshot()));
+    for (const sign of await signs.all()) {
+      // A box is an outline in the text colour; a drawn sign is a picture of many shades.
+      expect(shadesOf(PNG.sync.read(await sign.screenshot())), (await sign.textContent()) ?? '').toBeGreaterThan(3 * emptyBox);
+    }
+    await page.locator('.missing-glyph').evaluate((box) => box.remove());
   });
 
   it('runs the collection shortcuts from the keyboard', async () => {

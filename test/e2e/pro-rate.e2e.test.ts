@@ -54,7 +54,7 @@ describe.skipIf(!hasSecretService())('the pro-rata chart', () => {
     [browser, running] = await Promise.all([launchBrowser(), startAppWithServer()]);
     new RateStandardsStandIn(running.server).rows = [STANDARD, OTHER, { ...STANDARD, uuid: 7, name: 'No text uuid' }];
     page = await browser.newPage({ acceptDownloads: true });
-    await signIn(page, running, running.signIn.addAccount(operator({ mobile: '9800000206', permissions: ['listing-chart'] })));
+    await signIn(page, running, running.signIn.addAccount(operator({ mobile: '9800000206', permissions: ['listing-chart', 'update-chart'] })));
   });
   afterAll(async () => {
     await browser?.close();

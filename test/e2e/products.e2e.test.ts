@@ -121,4 +121,44 @@ describe.skipIf(!hasSecretService())('products, brands and their stock', () => {
     await productRow().waitFor({ state: 'detached' });
     expect(rows('SELECT status FROM products')).toEqual([{ status: 'Deleted' }]);
   });
+
+  it('refuses a negative price in the drawer with the field\'s message and sends nothing', async () => {
+    await signedIn.page.evaluate(() => (location.hash = '#/manage-product/product'));
+    await signedIn.page.getByRole('button', { name: 'Add Product' }).click();
+    const drawer = signedIn.page.locator('.product-drawer');
+    await choose(drawer, 'Product Unit', 'KiloGram');
+    await drawer.getByPlaceholder('Name').fill('Salt lick');
+    await drawer.getByPlaceholder('Weight').fill('2');
+    await drawer.getByPlaceholder('Price').fill('-5');
+    await drawer.getByPlaceholder('Stock').fill('1');
+    await drawer.getByRole('button', { name: 'Save' }).click();
+    await drawer.getByText('Price must be 0 or more').waitFor();
+    await drawer.getByPlaceholder('Price').fill('0');
+    await drawer.getByRole('button', { name: 'Save' }).click();
+    await toast(signedIn.page, 'Product added successfully.').waitFor();
+    expect(rows("SELECT price FROM products WHERE name = 'Salt lick'")).toEqual([{ price: 0 }]);
+  });
+
+  it('numbers the rows of page 2 on from where page 1 ended, for products and brands', async () => {
+    await signedIn.page.evaluate(async () => {
+      for (let n = 1; n <= 11; n++) {
+        await window.api.productBrand.add({ name: `Brand ${n}` });
+        await window.api.product.add({ name: `Feed ${n}`, productUnitsId: 1, weight: 25, price: 100 + n, stock: 1 });
+      }
+    });
+    // The brands first: the product list is the page already shown, and it loads when it opens.
+    for (const [hash, table] of [
+      ['#/manage-product/brands', '.product-brand-table'],
+      ['#/manage-product/product', '.product-table'],
+    ]) {
+      await signedIn.page.evaluate((address) => (location.hash = address), hash);
+      const list = signedIn.page.locator(table);
+      // A row waiting for the upload carries a mark before its number.
+      const numbers = async () => (await list.locator('.ant-table-row td:first-child').allTextContents()).map((text) => text.trim());
+      await list.locator('.ant-table-row').nth(9).waitFor();
+      expect((await numbers())[0]).toBe('1');
+      await list.locator('.ant-pagination-item-2').click();
+      await expect.poll(numbers).toEqual(['11', '12']);
+    }
+  });
 });

@@ -111,7 +111,8 @@ describe.skipIf(!hasSecretService())('signing in against the stand-in server', (
     await page.getByPlaceholder('Dairy Code').fill('0042');
     await page.getByPlaceholder('GST Number').fill('27aapfu0939f1zv');
     await page.getByPlaceholder('Address Line 1').fill('Main road');
-    await page.getByPlaceholder('Pincode').fill('411001');
+    await page.getByPlaceholder('Last Name').fill('Patil');
+    await page.getByPlaceholder('Pincode').fill('041205');
     await page.getByRole('button', { name: 'Complete Registration' }).click();
     await expect.poll(() => fieldError(page, 'gstNumber').textContent()).toBe('Please enter a valid GST number');
     await expect.poll(() => fieldError(page, 'address2').textContent()).toBe('Address is required');
@@ -125,8 +126,29 @@ describe.skipIf(!hasSecretService())('signing in against the stand-in server', (
       name: 'Shree Krishna Dairy',
       code: '0042',
       milkCompanyId: '1',
-      addressDetails: { address: 'Main road', address2: 'Ward 4', pincode: 411001 },
+      firstName: 'Ravi',
+      lastName: 'Patil',
+      gstNumber: '27AAPFU0939F1ZV',
+      addressDetails: { address: 'Main road', address2: 'Ward 4', pincode: '041205' },
     });
+  });
+
+  it('drops the verified code on "Back to Login", so no role is taken without a fresh code', async () => {
+    const account = running.signIn.addAccount(
+      operator({ mobile: '9800000006', companies: [{ name: 'Gokul Dairy' }, { name: 'Amul Dairy' }] }),
+    );
+    const role = account.roles[0];
+    await openApp(page, running.app);
+    await sendCode(page, account.mobile);
+    await enterCode(page, account.code);
+    await page.locator('[data-step="choose-dashboard"]').waitFor();
+    await page.getByRole('button', { name: 'Back to Login' }).first().click();
+    await page.getByPlaceholder('Enter Mobile Number').waitFor();
+    const asked = running.server.requests.filter((request) => request.path.startsWith('/api/v1/getToken/')).length;
+    const answer = await page.evaluate(([company, roleId]) => window.api.getLoginUsingCompanyRole(company, roleId), [role.companies[0].id, role.id] as const);
+    expect(answer).toEqual({ status: 400, message: 'Session expired. Please login again' });
+    expect(running.server.requests.filter((request) => request.path.startsWith('/api/v1/getToken/'))).toHaveLength(asked);
+    expect(await page.evaluate(() => window.api.getToken())).toBe(false);
   });
 
   it('lets a user of two dairies choose one, and shows why a choice was refused', async () => {
@@ -154,6 +176,52 @@ describe.skipIf(!hasSecretService())('signing in against the stand-in server', (
     const profile = (await page.evaluate(() => window.api.getProfile())) as { data: { company: { id: number } } };
     expect(profile.data.company.id).toBe(amul.id);
     expect(profile.data.company.id).not.toBe(gokul.id);
+  });
+});
+
+describe.skipIf(!hasSecretService())('the profile page after a save and a refresh', () => {
+  let browser: Browser;
+  let running: AppWithServer;
+  let page: Page;
+  const mobile = '9800000011';
+
+  beforeAll(async () => {
+    [browser, running] = await Promise.all([launchBrowser(), startAppWithServer()]);
+    page = await browser.newPage();
+    await signIn(page, running, running.signIn.addAccount(operator({ mobile, companies: [{ name: 'Gokul Dairy' }] })));
+    await page.evaluate(() => (location.hash = '#/profile'));
+    await page.locator('.user-details').getByText('Asha').waitFor();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await running?.stop();
+  });
+
+  it('keeps a language chosen with a name change after the save and after a refresh', async () => {
+    await page.locator('.user-details').getByText('Edit').click();
+    await page.getByPlaceholder('First Name').fill('Ashwini');
+    await page.locator('.field-defaultLanguage .ant-select').click();
+    await page.locator('.ant-select-item-option').getByText('मराठी', { exact: true }).click();
+    await page.locator('.user-details').getByRole('button', { name: 'Save' }).click();
+    await toast(page, 'User details updated successfully').waitFor();
+    expect(running.server.requestsTo('PATCH', '/api/v1/profile').map((request) => request.body)).toEqual([
+      { firstName: 'Ashwini', defaultLanguage: 'mr_IN' },
+    ]);
+    expect(await page.evaluate(() => window.api.auth.getLanguage())).toBe('mr');
+
+    await page.getByRole('button', { name: 'sync' }).click();
+    await toast(page, 'Profile refreshed successfully').waitFor();
+    expect(await page.evaluate(() => window.api.auth.getLanguage())).toBe('mr');
+    await page.locator('.user-details').getByText('mr_IN').waitFor();
+  });
+
+  it('shows the sign-in layout once a refresh ends the session in the back end', async () => {
+    // The server now answers the profile with no role that may use this application.
+    for (const role of running.signIn.accounts.get(mobile)!.roles) role.code = 'customer';
+    await page.getByRole('button', { name: 'sync' }).click();
+    await page.getByPlaceholder('Enter Mobile Number').waitFor();
+    expect(await page.getByTestId('main-layout').count()).toBe(0);
+    expect(await page.evaluate(() => window.api.getToken())).toBe(false);
   });
 });
 

@@ -37,7 +37,7 @@ describe.skipIf(!hasSecretService())('the upload queue of the running applicatio
     const running = await startAppWithServer();
     const tables = serveUploads(running.server);
     const page = await browser.newPage();
-    await signIn(page, running, running.signIn.addAccount(operator({ mobile: '9800000041', permissions: ['listing-chart'] })));
+    await signIn(page, running, running.signIn.addAccount(operator({ mobile: '9800000041', permissions: ['listing-chart', 'update-chart'] })));
     return { running, tables, page };
   }
 

@@ -48,6 +48,41 @@ function everyProcessText(): string[] {
   return texts;
 }
 
+/** The command lines and environments of a process and everything it started, as text. */
+function treeTexts(root: number): string[] {
+  const parents = new Map<number, number>();
+  for (const pid of fs.readdirSync('/proc').filter((name) => /^\d+$/.test(name))) {
+    try {
+      // The parent follows the command name, which is in parentheses and may hold blanks.
+      const stat = fs.readFileSync(`/proc/${pid}/stat`, 'latin1');
+      parents.set(Number(pid), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
+    } catch {
+      // gone
+    }
+  }
+  const tree = new Set([root]);
+  for (let grew = true; grew; ) {
+    grew = false;
+    for (const [pid, parent] of parents) {
+      if (tree.has(parent) && !tree.has(pid)) {
+        tree.add(pid);
+        grew = true;
+      }
+    }
+  }
+  const texts: string[] = [];
+  for (const pid of tree) {
+    for (const part of ['cmdline', 'environ']) {
+      try {
+        texts.push(fs.readFileSync(`/proc/${pid}/${part}`).toString('latin1').replace(/\0/g, ' '));
+      } catch {
+        // gone
+      }
+    }
+  }
+  return texts;
+}
+
 function browserPids(profile: string): number[] {
   try {
     return execFileSync('pgrep', ['-f', '--', `--user-data-dir=${profile}`], { encoding: 'utf8' }).trim().split('\n').map(Number);
@@ -87,19 +122,35 @@ describe.skipIf(!hasXvfb)('the real main window (Chromium under Xvfb)', () => {
       stdio: 'ignore',
     });
     const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+    // Another local user watches every command line and environment while the window opens, as
+    // fast as it can, and tries each launch code it sees before the window does.
+    const seen = new Set<string>();
+    const refused: number[] = [];
+    let watching = true;
+    const watcher = (async () => {
+      while (watching) {
+        // Only the application's own tree: other runs on this machine have windows of their own.
+        for (const text of treeTexts(child.pid!)) {
+          for (const match of text.matchAll(/[?&](?:launch|secret)=([\w%-]+)/g)) seen.add(match[0]);
+        }
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+    })();
     try {
       await expect.poll(() => infoLog(userData), { timeout: 30000, interval: 200 }).toContain('Screens connected (main window)');
-      const texts = everyProcessText();
-      const app = texts.find((text) => text.includes(`--user-data-dir=${profile}`) && text.includes('--app='))!;
-      const port = Number(/--app=http:\/\/127\.0\.0\.1:(\d+)\//.exec(app)![1]);
-      expect(texts.filter((text) => /[?&]secret=/.test(text))).toEqual([]);
-      const codes = [...new Set(texts.flatMap((text) => [...text.matchAll(/[?&]launch=([\w-]+)/g)].map((m) => m[1])))];
-      expect(codes.length).toBeGreaterThan(0);
-      for (const code of codes) {
-        // Spent: it opens nothing and gives no cookie, and a socket cannot be opened with it either.
-        expect(await fetchStatus(`http://127.0.0.1:${port}/?launch=${code}&window=main`)).toEqual({ status: 403, cookie: undefined });
+      watching = false;
+      await watcher;
+      expect([...seen]).toEqual([]);
+      const port = (JSON.parse(fs.readFileSync(path.join(userData, 'bridge-port.json'), 'utf8')) as { port: number }).port;
+      expect(treeTexts(child.pid!).filter((text) => text.includes(`127.0.0.1:${port}`))).toEqual([]);
+      // What the other user can still try, a code of its own making, opens nothing and gives no cookie.
+      for (const code of ['made-up', 'A'.repeat(43)]) {
+        const answer = await fetchStatus(`http://127.0.0.1:${port}/?launch=${code}&window=main`);
+        refused.push(answer.status);
+        expect(answer.cookie).toBeUndefined();
         expect(await socketOpens(port, { Cookie: `dairy_session=${code}` })).toBe(false);
       }
+      expect(refused).toEqual([403, 403]);
       expect(await socketOpens(port, {})).toBe(false);
 
       const browser = await chromium.connectOverCDP(`http://127.0.0.1:${debugPort}`);
@@ -121,13 +172,14 @@ describe.skipIf(!hasXvfb)('the real main window (Chromium under Xvfb)', () => {
       }
 
       // SIGTERM to the back end itself (xvfb-run only passes on its exit code): the parent of the window's browser.
-      const browserPid = browserPids(profile).find((pid) => fs.readFileSync(`/proc/${pid}/cmdline`, 'latin1').includes('--app='))!;
+      const browserPid = browserPids(profile).find((pid) => fs.readFileSync(`/proc/${pid}/cmdline`, 'latin1').includes('--app=about:blank'))!;
       const backEnd = Number(/^PPid:\s+(\d+)$/m.exec(fs.readFileSync(`/proc/${browserPid}/status`, 'utf8'))![1]);
       process.kill(backEnd, 'SIGTERM');
       expect(await exited).toBe(0);
       // The window's whole process tree ends with the back end.
       await expect.poll(() => browserPids(profile), { timeout: 10000 }).toEqual([]);
     } finally {
+      watching = false;
       if (child.exitCode === null) child.kill('SIGTERM');
       for (const pid of browserPids(profile)) process.kill(pid, 'SIGKILL');
     }

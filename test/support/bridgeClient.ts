@@ -1,6 +1,10 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import WebSocket from 'ws';
 import { decode, encode } from '../../src/bridge/codec';
 import type { BackEndFrame } from '../../src/bridge/protocol';
+import { BridgeRegistry } from '../../src/bridge/registry';
 import { BridgeServer } from '../../src/bridge/server';
 
 /**
@@ -17,7 +21,8 @@ export interface BridgeClient {
   close(): void;
 }
 
-export async function connectBridgeClient(server: BridgeServer, windowId = 'main'): Promise<BridgeClient> {
+/** Connects to a bridge server in the test's own process, or to the one of a started back end (its port and secret). */
+export async function connectBridgeClient(server: Pick<BridgeServer, 'listeningPort' | 'secret'>, windowId = 'main'): Promise<BridgeClient> {
   const port = server.listeningPort;
   const ws = new WebSocket(`ws://127.0.0.1:${port}/bridge?secret=${encodeURIComponent(server.secret)}&window=${windowId}`, {
     headers: { Origin: `http://127.0.0.1:${port}` },
@@ -59,4 +64,31 @@ export async function until(check: () => boolean, ms = 5000): Promise<void> {
     if (Date.now() - started > ms) throw new Error('The condition did not hold in time');
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
+}
+
+export interface TestBridge {
+  page: BridgeClient;
+  stop(): Promise<void>;
+}
+
+/**
+ * The groups `register` puts on a fresh registry, behind a real bridge server of the test's own
+ * process, with a page's socket to it; the server's log lines go to `log`.
+ */
+export async function startTestBridge(register: (registry: BridgeRegistry) => void, log: (line: string) => void = () => undefined): Promise<TestBridge> {
+  const registry = new BridgeRegistry();
+  register(registry);
+  registry.finishRegistration();
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'dairy-bridge-'));
+  const server = new BridgeServer({ registry, staticDir: folder, log });
+  await server.start();
+  const page = await connectBridgeClient(server);
+  return {
+    page,
+    async stop() {
+      page.close();
+      await server.stop();
+      fs.rmSync(folder, { recursive: true, force: true });
+    },
+  };
 }

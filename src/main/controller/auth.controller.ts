@@ -89,6 +89,14 @@ export const sessionGroup = defineGroup('', {
   },
   registerDairy: async (record: Record<string, unknown>): Answer =>
     (await recordRefused('dairy', record)) ?? withoutToken(await registerDairy(record)),
+  /**
+   * Going back from the code's follow-up steps to the mobile number: the verified code's token goes,
+   * so no role can be taken without a fresh code.
+   */
+  discardSignIn: (): true => {
+    discardTempToken();
+    return true;
+  },
   switchProfile: async (companyId: number | string, roleId: number | string): Answer =>
     idsRefused({ companyId, roleId }) ?? withoutToken(await switchProfile(companyId, roleId)),
   /** Fetches the profile from the server and stores it. */

@@ -3,18 +3,19 @@ import { getRegistry, type BridgeRegistry } from '../../bridge/registry';
 import { defaultDeviceConfig } from '@shared/configPresets';
 import { ApiController } from '../helper/ApiController';
 import { AnalyserReader } from '../libraries/analyserReader';
+import { unreadableDeviceRecord } from '../libraries/serialReader';
 
 /**
  * The milk analyser's messages. Readings of the live collection go to the main window (dropped
  * when it is gone); a test is answered to the screen that asked.
  */
 export function AutoFatController(registry: BridgeRegistry = getRegistry(), reader: AnalyserReader = AnalyserReader.getInstance()): void {
-  registry.on(DEVICE_MESSAGES.analyserStart, () => {
-    void reader.start((reply) => registry.sendToMainWindow(DEVICE_EVENTS.analyserReading, reply));
-  });
-  registry.on(DEVICE_MESSAGES.analyserStop, () => void reader.stop());
+  registry.on(DEVICE_MESSAGES.analyserStart, () => reader.start((reply) => registry.sendToMainWindow(DEVICE_EVENTS.analyserReading, reply)));
+  registry.on(DEVICE_MESSAGES.analyserStop, () => reader.stop());
   registry.on(DEVICE_MESSAGES.analyserTest, (ctx, record) => {
-    void reader.test(record, (reply) => registry.sendToSender(ctx, DEVICE_EVENTS.analyserTestReply, reply));
+    const reply = (answer: unknown) => registry.sendToSender(ctx, DEVICE_EVENTS.analyserTestReply, answer);
+    const refusal = unreadableDeviceRecord(record);
+    return refusal ? void reply(refusal) : reader.test(record, reply);
   });
   registry.handle(DEVICE_REQUESTS.analyserPresets, () => new ApiController().respondSuccessWithData(defaultDeviceConfig));
   registry.handle(DEVICE_REQUESTS.analyserPreset, (model: unknown) =>

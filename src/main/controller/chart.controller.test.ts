@@ -45,22 +45,46 @@ describe('ChartController', () => {
     permissions = ['listing-chart'];
     const added = await call('addChart', { name: 'Cow' });
     expect(added).toMatchObject({ status: 201, data: { name: 'Cow' } });
-    const id = (added.data as { id: number }).id;
     // The fixed rates belong to their own page.
     expect(await call('chart.addEditFixedChart', { cow: 1, buffalo: 2, mixed: 3, type: 'seller' })).toMatchObject({ status: 403 });
-    expect(await call('chartConfiguration.create', id, 1, { calculationType: 'fat-only' })).toMatchObject({ status: 201 });
-
-    // The bulk edit page has another key than the chart pages; both save cells.
-    permissions = ['update-chart'];
-    expect(await call('saveBulkChartDetails', id, [{ fat: 3.5, snf: 8.5, amount: 30, type: 1 }])).toEqual({ status: 201, data: true });
-    expect(await call('uploadChartDetails', { csvText: 'x,8\n3,30', type: 1 }, id)).toMatchObject({ status: 403 });
 
     permissions = ['create-fixed-rate-chart'];
     expect(await call('chart.addEditFixedChart', { cow: 1, buffalo: 2, mixed: 3, type: 'seller' })).toMatchObject({ status: 201 });
   });
 
-  it('passes the arguments in the order the screens send them', async () => {
+  /** The rate writes a chart's pages make, each with the arguments the screens send. */
+  const rateWrites = (id: number): Array<[string, unknown[]]> => [
+    ['editChart', [{ name: 'Cow rates' }, id]],
+    ['uploadChartDetails', [{ csvText: 'x,8\n3,30', type: 1 }, id]],
+    ['deleteChartDetails', [{}, id]],
+    ['chartConfiguration.create', [id, 1, { calculationType: 'fat-only' }]],
+  ];
+
+  it.each([
+    { held: [], cellSave: 403, rateWrites: 'refused' },
+    { held: ['listing-chart'], cellSave: 201, rateWrites: 'refused' },
+    { held: ['update-chart'], cellSave: 201, rateWrites: 'taken' },
+    { held: ['listing-chart', 'update-chart'], cellSave: 201, rateWrites: 'taken' },
+  ])('with the keys $held the cell save answers $cellSave and the rate editor\'s and upload\'s writes are $rateWrites', async ({ held, cellSave, rateWrites: outcome }) => {
     permissions = ['listing-chart'];
+    const id = ((await call('addChart', { name: 'Cow' })).data as { id: number }).id;
+    permissions = held;
+    expect(await call('saveBulkChartDetails', id, [{ fat: 3.5, snf: 8.5, amount: 30, type: 1 }])).toMatchObject({ status: cellSave });
+    for (const [name, args] of rateWrites(id)) {
+      expect((await call(name, ...args)).status === 403 ? 'refused' : 'taken', name).toBe(outcome);
+    }
+    const configurations = await db.dataSource.query('SELECT * FROM chart_configurations');
+    expect(configurations).toHaveLength(outcome === 'taken' ? 1 : 0);
+  });
+
+  it('keeps the list, view and fixed-rate reads open', async () => {
+    permissions = [];
+    expect(await call('getAllChart', {})).toMatchObject({ status: 201 });
+    expect(await call('chartConfiguration.getAll', 1)).toMatchObject({ status: 201 });
+  });
+
+  it('passes the arguments in the order the screens send them', async () => {
+    permissions = ['listing-chart', 'update-chart'];
     const { data } = await call('addChart', { name: 'Cow', bonusAmount: 1 });
     const id = (data as { id: number }).id;
     await call('saveBulkChartDetails', id, [{ fat: 3.5, snf: 8.5, amount: 30, type: 2 }]);

@@ -50,18 +50,21 @@ export const chartRequests = defineGroup(
     addChartDetails: (record: GeneratorRecord, id: ChartId) => addChartDetails(record, id),
     deleteChartDetails: (_record: unknown, id: ChartId) => deleteChartDetails(id),
     uploadChartDetails: (record: ImportRecord, id: ChartId) => uploadChartDetails(record, id),
-    // The calculators (chart pages) and the bulk edit (its own key) both save through it.
     saveBulkChartDetails: (id: ChartId, cells: CellInput[]) => saveBulk(id, cells),
     getChartDetailsByType: (id: ChartId, type: number | string) => getByChartAndType(id, type),
   },
   {
+    // Listing, adding and retiring charts stand on the list's key; writing rates needs the update
+    // key, as the rate editor, the upload and the bulk edit pages do. The calculators and the bulk
+    // edit both save cells through one operation, so either key admits it.
     permissions: {
       addChart: chart.list,
-      editChart: chart.list,
+      editChart: chart.update,
       deleteChart: chart.list,
-      addChartDetails: chart.list,
-      deleteChartDetails: chart.list,
-      uploadChartDetails: chart.list,
+      addChartDetails: chart.update,
+      deleteChartDetails: chart.update,
+      uploadChartDetails: chart.update,
+      saveBulkChartDetails: [chart.list, chart.update],
     },
   },
 );
@@ -86,7 +89,7 @@ export const chartConfigurationGroup = defineGroup(
     getAll: (chartId: ChartId) => getAllConfigurationsByChartId(chartId),
     delete: (id: number | string) => deleteConfiguration(id),
   },
-  { permissions: { create: chart.list, update: chart.list, delete: chart.list } },
+  { permissions: { create: chart.update, update: chart.update, delete: chart.update } },
 );
 export type ChartConfigurationGroup = typeof chartConfigurationGroup;
 

@@ -89,6 +89,7 @@ describe('adding a customer', () => {
     ['the code of an Active seller', seller({ code: 5 }), 'code', 'Code already exists'],
     ['a negative code', seller({ code: -3 }), 'code', 'The code must be at least 1.'],
     ['a code with a fraction', seller({ code: 2.5 }), 'code', 'The code must be an integer.'],
+    ['a code past its int column', seller({ code: 1e20 }), 'code', 'The code must be between -2147483648 and 2147483647.'],
     ['no first name', seller({ firstName: '  ' }), 'firstName', 'The first name field is required.'],
     ['a first name of 21 characters', seller({ firstName: 'R'.repeat(21) }), 'firstName', 'The first name can not be greater than 20.'],
     ['another relation', seller({ relation: 'f/o' }), 'relation', 'The selected relation is invalid.'],

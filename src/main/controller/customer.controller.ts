@@ -3,6 +3,7 @@ import { defineGroup } from '../../bridge/contract';
 import { getRegistry, type BridgeRegistry } from '../../bridge/registry';
 import { withTransaction } from '../db';
 import { ApiController, type ApiResponse } from '../helper/ApiController';
+import { searchRefusal } from '../helper/pagination';
 import { t } from '../i18n';
 import type { CustomerListRequest, CustomerRecord } from '../interface/customer';
 import { logError } from '../logger';
@@ -60,7 +61,7 @@ function editCustomer(record: CustomerRecord, id: unknown): Promise<ApiResponse>
   return withTransaction(async (manager) => {
     await holdWriteLock(manager);
     const stored = await findById(id, manager).catch((error: Error) => {
-      throw new Error(`Failed to update customer: ${error.message}`);
+      throw new Error(`Failed to update customer: ${error.message}`, { cause: error });
     });
     const changes: CustomerRecord = { ...record, type: stored.type };
     const refused = await refusal(changes, stored.id);
@@ -73,7 +74,8 @@ function editCustomer(record: CustomerRecord, id: unknown): Promise<ApiResponse>
 export const customerGroup = defineGroup(
   '',
   {
-    getAllCustomers: async (request?: CustomerListRequest) => new ApiController().respondSuccessWithData(await findAll(request ?? {})),
+    getAllCustomers: async (request?: CustomerListRequest) =>
+      searchRefusal(request) ?? new ApiController().respondSuccessWithData(await findAll(request ?? {})),
     addCustomer: (record: CustomerRecord) => addCustomer(fromScreens(record)),
     editCustomer: (record: CustomerRecord, id: number) => editCustomer(fromScreens(record), id),
     deleteCustomer: async (id: number) =>

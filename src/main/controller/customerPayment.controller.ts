@@ -1,11 +1,37 @@
+import { RoutePermission } from '@shared/permissions';
 import { defineGroup } from '../../bridge/contract';
 import { getRegistry, type BridgeRegistry } from '../../bridge/registry';
+import type { ListRequest } from '../helper/pagination';
 import { printPaymentReceiptByType, type PaymentReceiptDetails } from '../receipts/paymentReceipt';
+import {
+  addPaymentRequest,
+  deletePaymentRequest,
+  editPaymentRequest,
+  getAllPaymentsRequest,
+  getPaymentRequest,
+  paymentColumns,
+} from '../service/customerPayment.service';
+
+/** Writes carry the key of the payment pages. */
+const PAYMENT_PERMISSION = RoutePermission.dairy.customerPayment.list;
+
+type RecordId = number | string;
+type FormRecord = Record<string, unknown>;
 
 /** The `customerPayment` group: payments and advances of customers. */
-export const customerPaymentGroup = defineGroup('customerPayment', {
-  printReceipt: (details: PaymentReceiptDetails) => printPaymentReceiptByType(details),
-});
+export const customerPaymentGroup = defineGroup(
+  'customerPayment',
+  {
+    getAll: (query: ListRequest) => getAllPaymentsRequest(query),
+    add: (record: FormRecord) => addPaymentRequest(record),
+    edit: (record: FormRecord, id: RecordId) => editPaymentRequest(record, id),
+    get: (id: RecordId) => getPaymentRequest(id),
+    delete: (id: RecordId) => deletePaymentRequest(id),
+    getColumns: async () => paymentColumns(),
+    printReceipt: (details: PaymentReceiptDetails) => printPaymentReceiptByType(details),
+  },
+  { permissions: { add: PAYMENT_PERMISSION, edit: PAYMENT_PERMISSION, delete: PAYMENT_PERMISSION } },
+);
 export type CustomerPaymentGroup = typeof customerPaymentGroup;
 
 export function CustomerPaymentController(registry: BridgeRegistry = getRegistry()): void {

@@ -50,6 +50,43 @@ describe('the serial device messages on the bridge', () => {
     );
   });
 
+  // A record whose field cannot become a number or a text: `Number()` of it throws.
+  const unreadable = { toString: 1, valueOf: 1 };
+  it.each([
+    ['analyser test', DEVICE_MESSAGES.analyserTest, DEVICE_EVENTS.analyserTestReply, { comPort: 'COM99', baudRate: unreadable, dataBits: 8 }],
+    ['scale test', DEVICE_MESSAGES.scaleTest, DEVICE_EVENTS.scaleTestReply, { comPort: 'COM99', baudRate: unreadable, dataBits: 8 }],
+    ['scale command', DEVICE_MESSAGES.scaleCommand, DEVICE_EVENTS.scaleCommandReply, { comPort: unreadable, baudRate: 9600, command: 'T' }],
+  ])('answer a %s whose record cannot be read with the field failure', async (_case, message, reply, record) => {
+    const registry = new BridgeRegistry();
+    const failures: unknown[] = [];
+    registry.logFailuresTo((line, error) => failures.push([line, error]));
+    AutoFatController(registry, new AnalyserReader(quiet));
+    AutoWeightController(registry, new ScaleReader(quiet));
+    const settings = connection(2, 'settings');
+    registry.attach(settings);
+    registry.deliverMessage(message, [record], { sender: settings });
+    await expect.poll(() => settings.frames).toEqual([
+      { t: 'evt', name: reply, args: [{ status: false, message: expect.stringMatching(/^The (baudRate|comPort) field holds a value that cannot be read\.$/) }] },
+    ]);
+    expect(failures).toEqual([]);
+  });
+
+  it('log a listener whose work fails, instead of leaving the rejection unheard', async () => {
+    const registry = new BridgeRegistry();
+    const failures: unknown[] = [];
+    registry.logFailuresTo((line, error) => failures.push([line, (error as Error).message]));
+    registry.on('device:broken', () => Promise.reject(new Error('port gone')));
+    registry.on('device:throws', () => {
+      throw new Error('at once');
+    });
+    registry.deliverMessage('device:broken', [], { sender: null });
+    registry.deliverMessage('device:throws', [], { sender: null });
+    await expect.poll(() => failures).toEqual([
+      ['Listener of "device:throws" failed:', 'at once'],
+      ['Listener of "device:broken" failed:', 'port gone'],
+    ]);
+  });
+
   it('serve the analyser presets, and no preset for a name outside the table', async () => {
     const registry = new BridgeRegistry();
     AutoFatController(registry, new AnalyserReader(quiet));

@@ -61,7 +61,7 @@ describe('MilkController', () => {
 
   it('answers the receipt operations as the printing paths do while none is set up', async () => {
     const { data } = await call('addMilk', pouring());
-    expect(await call('printReceipt', data.id)).toBe(true);
+    expect(await call('printReceipt', data.id)).toEqual({ status: 500, data: 'Internal Server Error' });
     expect(await call('printAllReceipt', { purchaseDate: '2024-01-07' })).toBe(true);
     expect(await call('printReceiptUsingBluetooth', data.id)).toEqual({ status: 500, data: 'Internal Server Error' });
     expect(await call('sendWhatsApp', data.id)).toEqual({ status: 500, data: 'Internal Server Error' });
@@ -76,13 +76,11 @@ describe('MilkController', () => {
           filters.push(filter);
           throw new Error('no printer');
         },
-        printEntry: () => Promise.reject(new Error('no printer')),
       },
     });
     await call('addMilk', pouring());
     expect(await call('printAllReceipt', { purchaseDate: '2024-01-07', shift: 'M' })).toBe(true);
     expect(filters).toEqual([{ purchaseDate: '2024-01-07', shift: 'M' }]);
-    expect(await call('printReceipt', 1)).toBe(true);
   });
 });
 

@@ -2,6 +2,7 @@ import { RoutePermission } from '@shared/permissions';
 import { defineGroup } from '../../bridge/contract';
 import { getRegistry, type BridgeRegistry } from '../../bridge/registry';
 import { ApiController } from '../helper/ApiController';
+import { searchRefusal } from '../helper/pagination';
 import type { BulkRateRequest, HeldWeightFilter, HeldWeightRecord, MilkListFilter, MilkRequest, PreviousBalanceRequest, RecentStatsRequest } from '../interface/milk';
 import { logError } from '../logger';
 import { bulkRateAnswer, executeBulkRateUpdate, previewBulkRateUpdate } from '../service/bulkRateUpdate.service';
@@ -25,6 +26,8 @@ export const milkGroup = defineGroup(
   'milk',
   {
     getAllMilk: async (filter: MilkListFilter) => {
+      const refused = searchRefusal(filter);
+      if (refused) return refused;
       const list = await findAllMilk(filter);
       return list ? new ApiController().respondSuccessWithData(list) : new ApiController().respondInternalError();
     },
@@ -32,15 +35,8 @@ export const milkGroup = defineGroup(
     editMilk: (record: MilkRequest, id: EntryId) => edit(record, id),
     updateStatus: (id: EntryId, status: string) => updateStatus(id, status),
     getMilk: async (id: EntryId) => new ApiController().respondSuccessWithData((await getMilkById(id)) ?? null),
-    /** True whatever the printing did: its failures are logged. */
-    printReceipt: async (id: EntryId) => {
-      try {
-        await receipts().printEntry(Number(id));
-      } catch (error) {
-        logError('printReceipt', error);
-      }
-      return true as const;
-    },
+    /** The routing's answer, so the screens can tell the operator that nothing was printed. */
+    printReceipt: (id: EntryId) => receipts().printEntry(Number(id)),
     sendWhatsApp: (id: EntryId) => receipts().sendWhatsApp(Number(id)),
     printReceiptUsingBluetooth: (id: EntryId) => receipts().printOnKovraUnit(Number(id)),
     /** Loads the filter's list, starts its print and answers without waiting for the printer. */

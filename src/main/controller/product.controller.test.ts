@@ -100,7 +100,29 @@ describe('products', () => {
     expect((await refused({ name: 'x'.repeat(101) })).error?.[0].target).toBe('name');
     expect((await refused({})).error?.[0].target).toBe('name');
     expect((await refused({ name: 'Feed', price: 'abc' })).error).toEqual([{ target: 'price', message: 'The price must be a number.' }]);
+    // Finite and within the columns: price and weight decimal(10,2), stock an int.
+    expect((await refused({ name: 'Feed', price: 1e308 })).error).toEqual([{ target: 'price', message: 'The price must be between -99999999.99 and 99999999.99.' }]);
+    expect((await refused({ name: 'Feed', weight: Infinity, stock: 3e9 })).error).toEqual([
+      { target: 'weight', message: 'The weight must be a number.' },
+      { target: 'stock', message: 'The stock must be between -2147483648 and 2147483647.' },
+    ]);
     expect((await refused({ name: 'x'.repeat(100) })).status).toBe(201);
+  });
+
+  it.each([
+    ['a weight of 0', { weight: 0 }, 'weight', 'The weight must be greater than 0.'],
+    ['a negative weight', { weight: '-1' }, 'weight', 'The weight must be greater than 0.'],
+    ['a negative price', { price: -0.5 }, 'price', 'The price must be at least 0.'],
+  ])('refuses %s on add and on edit, and stores nothing', async (_case, numbers, target, message) => {
+    const feed = await addFeed();
+    const refusal = { status: 400, message: 'Invalid field values', error: [{ target, message }] };
+    expect(await call('product.add', { name: 'Mineral mix', productUnitsId: 1, weight: 1, price: 1, stock: 1, ...numbers })).toEqual(refusal);
+    expect(await call('product.edit', { name: 'Cattle feed', ...numbers }, feed.id)).toEqual(refusal);
+    expect(await rows('SELECT name, weight, price FROM products')).toEqual([{ name: 'Cattle feed', weight: 50, price: 1200 }]);
+  });
+
+  it('takes a price of 0', async () => {
+    expect((await addFeed({ price: 0 })).price).toBe(0);
   });
 
   it('edits over the stored values; a changed stock leaves a correction row, an unchanged one none', async () => {
@@ -207,6 +229,8 @@ describe('stock', () => {
       { productId: 1, mode: 'double', quantity: 1 },
       { productId: 1, mode: 'add', quantity: -1 },
       { productId: 1, mode: 'add', quantity: 'many' },
+      { productId: 1, mode: 'add', quantity: 1e308 },
+      { productId: 1, mode: 'set', quantity: Infinity },
       { mode: 'add', quantity: 1 },
     ]) {
       const answer = await call('stock.adjust', request);

@@ -1,15 +1,12 @@
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { connectBridgeClient, type BridgeClient } from '@root/test/support/bridgeClient';
+import { startTestBridge, type TestBridge } from '@root/test/support/bridgeClient';
 import { chromiumPath } from '@root/test/support/browser';
 import { cupsUnavailableReason, pdfPageSizeMm, pdfText, startPrivateCups, titleNotingQueue, waitForPdfOutput, type PrivateCups } from '@root/test/support/cups';
 import { simulateKovraUnit, type KovraUnitSimulator } from '@root/test/support/kovraUnitSimulator';
 import { openSerialPair, type SerialPair } from '@root/test/support/serialPair';
 import { expectEscPosSlip, receivedAfterQuiet } from '@root/test/support/thermalPrinter';
 import { BridgeRegistry } from '../../bridge/registry';
-import { BridgeServer } from '../../bridge/server';
 import { BluetoothThermalPrinterManager } from '../libraries/bluetoothThermalPrinterManager';
 import { ClassicBluetoothManager } from '../libraries/classicBluetoothManager';
 import { setPortLister } from '../libraries/serialPorts';
@@ -30,34 +27,17 @@ import { ReportController } from './report.controller';
 
 const FAST = { rfcommStabilizeDelay: 30, startupWait: 60, portReleaseDelay: 20, replyTimeout: 400, bufferFlushTimeout: 50 };
 
-interface Bridge {
-  page: BridgeClient;
-  stop(): Promise<void>;
-}
-
 /** The report group (and whatever else `register` adds) behind a real bridge server, with a page's socket to it. */
-async function reportBridge(register: (registry: BridgeRegistry) => void = () => undefined): Promise<Bridge> {
-  const registry = new BridgeRegistry();
-  register(registry);
-  ReportController(registry);
-  registry.finishRegistration();
-  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'dairy-reports-'));
-  const server = new BridgeServer({ registry, staticDir: folder, log: () => undefined });
-  await server.start();
-  const page = await connectBridgeClient(server);
-  return {
-    page,
-    async stop() {
-      page.close();
-      await server.stop();
-      fs.rmSync(folder, { recursive: true, force: true });
-    },
-  };
+function reportBridge(register: (registry: BridgeRegistry) => void = () => undefined): Promise<TestBridge> {
+  return startTestBridge((registry) => {
+    register(registry);
+    ReportController(registry);
+  });
 }
 
 let db: TestDatabase;
 let bench: ReceiptBench;
-let bridge: Bridge | null = null;
+let bridge: TestBridge | null = null;
 
 beforeEach(async () => {
   db = await openTestDatabase();

@@ -1,35 +1,22 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BridgeRegistry } from '../../bridge/registry';
-import { BridgeServer } from '../../bridge/server';
-import { connectBridgeClient, type BridgeClient } from '@root/test/support/bridgeClient';
+import { startTestBridge, type BridgeClient, type TestBridge } from '@root/test/support/bridgeClient';
 import { initI18n } from '../i18n';
 import { openTestDatabase, type TestDatabase } from '../service/config.testing';
 import { UtilityController } from './utility.controller';
 
 let db: TestDatabase;
-let server: BridgeServer;
+let bridge: TestBridge;
 let page: BridgeClient;
-let folder: string;
 
 beforeAll(async () => {
   await initI18n('en');
   db = await openTestDatabase();
-  const registry = new BridgeRegistry();
-  UtilityController(registry);
-  registry.finishRegistration();
-  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'dairy-utility-'));
-  server = new BridgeServer({ registry, staticDir: folder, log: () => undefined });
-  await server.start();
-  page = await connectBridgeClient(server);
+  bridge = await startTestBridge(UtilityController);
+  page = bridge.page;
 });
 afterAll(async () => {
-  page?.close();
-  await server?.stop();
+  await bridge?.stop();
   await db?.close();
-  fs.rmSync(folder, { recursive: true, force: true });
 });
 
 describe('the sync status requests through the bridge', () => {

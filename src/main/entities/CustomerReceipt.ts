@@ -1,4 +1,4 @@
-import { Column, Entity, JoinColumn, ManyToOne, OneToMany, PrimaryGeneratedColumn } from 'typeorm';
+import { Column, Entity, Index, JoinColumn, ManyToOne, OneToMany, PrimaryGeneratedColumn } from 'typeorm';
 import { BackupEnabled } from './upload';
 import { Bill } from './Bill';
 import { CustomerPayments } from './CustomerPayments';
@@ -8,6 +8,7 @@ export type ReceiptStatus = 'Generated' | 'Paid' | 'CarriedForward';
 
 @BackupEnabled({ endpoint: 'customer-receipt-sync', dependencies: [], priority: 2, batchSize: 200 })
 @Entity('customer_receipt')
+@Index('IDX_customer_receipt_customerId_status', ['customerId', 'status'])
 export class CustomerReceipt {
   @PrimaryGeneratedColumn('increment')
   id: number;

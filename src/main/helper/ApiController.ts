@@ -67,8 +67,11 @@ export class ApiController {
     return this.setStatusCode(200).respond(message);
   }
 
-  respondInternalError(): ApiResponse<string> {
-    return this.setStatusCode(500).respond('Internal Server Error');
+  /** A message the operator can act on (a full disk, say) travels beside the generic data. */
+  respondInternalError(message?: string): ApiResponse<string> {
+    return this.setStatusCode(500)
+      .setMessage(message ?? '')
+      .respond('Internal Server Error');
   }
 
   respondSuccessWithData<T>(data: T, message?: string): ApiResponse<T> {

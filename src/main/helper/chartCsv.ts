@@ -1,8 +1,8 @@
 /*
- * The rate-chart file operators import: plain comma-separated text without quoting. Line 1 holds
- * a corner cell and then the SNF (or CLR) of each column; every further line holds a FAT and then
- * the rate of each column. A quoted cell reads as no number, so a file written by the calculators'
- * exports (every cell quoted) yields no cell at all.
+ * The rate-chart file operators import: comma-separated text. Line 1 holds a corner cell and then
+ * the SNF (or CLR) of each column; every further line holds a FAT and then the rate of each
+ * column. Cells may stand in double quotes and the text may begin with a byte-order mark, as the
+ * calculators' own exports (and spreadsheet programs) write them, so such a file reads back.
  */
 
 export interface ParsedCell {
@@ -13,10 +13,16 @@ export interface ParsedCell {
   line: number;
 }
 
+/** A cell's text without the double quotes around it. */
+function unquoted(cell: string): string {
+  const quoted = /^\s*"(.*)"\s*$/.exec(cell);
+  return quoted ? quoted[1].replace(/""/g, '"') : cell;
+}
+
 /** A decimal number read from the start of a cell (blanks before it allowed, anything after it ignored). */
 function leadingNumber(cell: string | undefined): number | null {
   if (cell === undefined) return null;
-  const number = Number.parseFloat(cell);
+  const number = Number.parseFloat(unquoted(cell));
   return Number.isFinite(number) ? number : null;
 }
 

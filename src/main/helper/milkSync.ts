@@ -119,9 +119,14 @@ export function isSameMilkReading(a: Reading, b: Reading): boolean {
   );
 }
 
-/** The code of a refusal that parks the entry, read from the failed request's answer; else null. */
-export function milkSyncRefusalCode(failure: unknown): string | null {
-  const body = (failure as { data?: unknown } | null | undefined)?.data;
+/**
+ * The code of a refusal that parks the entry, read from the server's answer whatever its status:
+ * a failed request's body (`error.code`, else `code`), or the record the client makes of a 400 or
+ * 422 (the body's `error` as `errorDetails`, its `code` as `code`); else null.
+ */
+export function milkSyncRefusalCode(answer: unknown): string | null {
+  const record = answer as { success?: unknown; data?: unknown; errorDetails?: unknown; code?: unknown } | null | undefined;
+  const body = record?.success === false ? { error: record.errorDetails, code: record.code } : record?.data;
   if (body === null || typeof body !== 'object') return null;
   const nested = (body as { error?: unknown }).error;
   const nestedCode = nested !== null && typeof nested === 'object' ? (nested as { code?: unknown }).code : undefined;

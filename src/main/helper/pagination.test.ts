@@ -76,6 +76,8 @@ describe('paginate', () => {
     ['negative size', { pageNumber: 1, pageSize: -5 }, { rows: 1, first: 'F-1', from: 1, perPage: 1, totalPages: 25 }],
     ['size zero', { pageNumber: 2, pageSize: 0 }, { rows: 1, first: 'F-2', from: 2, perPage: 1, totalPages: 25 }],
     ['size above the cap', { pageSize: 5000 }, { rows: 25, first: 'F-1', from: 1, perPage: 1000, totalPages: 1 }],
+    // The offset is written into the SQL text: one past the safe integers would be no SQL number.
+    ['page far past the safe integers', { pageNumber: 1e308, pageSize: 10 }, { rows: 0, first: undefined, from: 9007199254740981, perPage: 10, totalPages: 3 }],
   ] as Array<[string, ListRequest, { rows: number; first?: string; from: number; perPage: number; totalPages: number }]>)(
     '%s',
     async (_label, request, expected) => {
@@ -157,5 +159,18 @@ describe('applyListOrder', () => {
     ['an unknown direction', { orderBy: 'code', orderDirection: 'sideways' }, ['F-25', 'F-24', 'F-23']],
   ] as Array<[string, ListRequest, string[]]>)('orders by %s', async (_label, request, expected) => {
     expect(await codes(request)).toEqual(expected);
+  });
+
+  const halfLitres = async (request: ListRequest, options?: Parameters<typeof applyListOrder>[4]) =>
+    (await applyListOrder(pourings().innerJoin('p.farmer', 'f').where('p.weight = 0.5'), request, 'p.id', 'ASC', options).limit(3).getMany()).map(
+      (p) => p.id,
+    );
+
+  it.each([
+    ['a joined key the list names', { orderBy: 'f.code', orderDirection: 'DESC' }, { joinedKeys: ['f.code'] }, [18, 16, 14]],
+    ['a joined key the list does not name', { orderBy: 'f.code', orderDirection: 'DESC' }, {}, [2, 4, 6]],
+    ['ties broken by the unique column, the same way', { orderBy: 'weight', orderDirection: 'DESC' }, { tieBreaker: 'p.id' }, [50, 48, 46]],
+  ] as Array<[string, ListRequest, Parameters<typeof applyListOrder>[4], number[]]>)('orders by %s', async (_label, request, options, expected) => {
+    expect(await halfLitres(request, options)).toEqual(expected);
   });
 });

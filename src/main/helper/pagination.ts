@@ -1,5 +1,6 @@
 import type { ObjectLiteral, SelectQueryBuilder } from 'typeorm';
 import { logError } from '../logger';
+import { ApiController, type ApiResponse } from './ApiController';
 
 export const defaultPageSize = 1000;
 /** A bigger page than the default would only let one request hold the whole table in memory. */
@@ -48,7 +49,10 @@ export function pageOf(
   const size = wholeNumber(queryParams.pageSize);
   const perPage = size === null ? defaultPageSize : Math.min(Math.max(size, 1), largestPage);
   const page = wholeNumber(queryParams.pageNumber);
-  const pageNumber = page === null || page < 1 ? 1 : page;
+  // The offset is written into the query's text: a page past the safe integers would be written
+  // in exponent form (or as Infinity) and fail as SQL, so it is kept to the last page that can be.
+  const lastPage = Math.floor(Number.MAX_SAFE_INTEGER / perPage);
+  const pageNumber = page === null || page < 1 ? 1 : Math.min(page, lastPage);
   return { perPage, pageNumber, skip: (pageNumber - 1) * perPage };
 }
 
@@ -114,9 +118,11 @@ export async function paginate<T extends ObjectLiteral>(
 
 export type OrderDirection = 'ASC' | 'DESC';
 
-function orderColumn(queryBuilder: SelectQueryBuilder<ObjectLiteral>, orderBy: unknown): string | null {
+function orderColumn(queryBuilder: SelectQueryBuilder<ObjectLiteral>, orderBy: unknown, joinedKeys: readonly string[]): string | null {
   const main = queryBuilder.expressionMap.mainAlias;
   if (typeof orderBy !== 'string' || !main?.hasMetadata) return null;
+  const joined = joinedKeys.find((key) => key === orderBy);
+  if (joined) return joined;
   const dot = orderBy.indexOf('.');
   const qualifier = dot < 0 ? null : orderBy.slice(0, dot);
   if (qualifier !== null && qualifier !== main.name) return null;
@@ -131,21 +137,71 @@ function orderDirectionOf(value: unknown): OrderDirection | null {
   return upper === 'ASC' || upper === 'DESC' ? upper : null;
 }
 
+export interface ListOrderOptions {
+  /** Columns of joined tables the list also sorts by, exactly as the request must send them (`c.firstName`). */
+  joinedKeys?: readonly string[];
+  /** A unique column that orders rows the chosen column leaves tied, so that pages neither repeat nor skip a row. */
+  tieBreaker?: string;
+}
+
 /**
  * Orders a list by the request's `orderBy` and `orderDirection` when they are a column of the
- * listed table (bare, or qualified by the query's alias for it) and ASC or DESC; anything else the
- * request sends falls back to the list's own default order. Request text never reaches the SQL:
- * the order is rebuilt from the table's own column names.
+ * listed table (bare, or qualified by the query's alias for it), or one of the list's joined keys,
+ * and ASC or DESC; anything else the request sends falls back to the list's own default order.
+ * Request text never reaches the SQL: the order is rebuilt from the table's own column names.
  */
 export function applyListOrder<T extends ObjectLiteral>(
   queryBuilder: SelectQueryBuilder<T>,
   queryParams: ListRequest,
   defaultColumn: string,
   defaultDirection: OrderDirection,
+  { joinedKeys = [], tieBreaker }: ListOrderOptions = {},
 ): SelectQueryBuilder<T> {
   const given = (value: unknown) => value !== undefined && value !== null && value !== '';
-  const column = given(queryParams.orderBy) ? orderColumn(queryBuilder, queryParams.orderBy) : defaultColumn;
-  const direction = given(queryParams.orderDirection) ? orderDirectionOf(queryParams.orderDirection) : defaultDirection;
-  if (column === null || direction === null) return queryBuilder.orderBy(defaultColumn, defaultDirection);
-  return queryBuilder.orderBy(column, direction);
+  const asked = given(queryParams.orderBy) ? orderColumn(queryBuilder, queryParams.orderBy, joinedKeys) : defaultColumn;
+  const askedDirection = given(queryParams.orderDirection) ? orderDirectionOf(queryParams.orderDirection) : defaultDirection;
+  const fallBack = asked === null || askedDirection === null;
+  const column = fallBack ? defaultColumn : asked;
+  const direction = fallBack ? defaultDirection : askedDirection;
+  queryBuilder.orderBy(column, direction);
+  if (tieBreaker !== undefined && tieBreaker !== column) queryBuilder.addOrderBy(tieBreaker, direction);
+  return queryBuilder;
 }
+
+// ---------------------------------------------------------------------------------------------
+// The search of a list
+
+/**
+ * The longest search text a list looks for: names, codes and mobile numbers are far shorter, and
+ * the database refuses patterns of some tens of thousands of characters with an error of its own.
+ */
+export const MAX_SEARCH_LENGTH = 100;
+
+/** The list's search as text (a number as its digits); none when absent or empty. */
+export function searchText(value: unknown): string | undefined {
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+/** The field error of a list request whose search cannot be looked for, else null. */
+export function searchRefusal(query: unknown): ApiResponse<never> | null {
+  const value = query !== null && typeof query === 'object' ? (query as { search?: unknown }).search : undefined;
+  if (value === undefined || value === null || value === '') return null;
+  const text = searchText(value);
+  if (text === undefined) return new ApiController().respondWithValidationError({ search: ['The search must be a string.'] });
+  if (text.length > MAX_SEARCH_LENGTH) {
+    return new ApiController().respondWithValidationError({ search: [`The search may not be greater than ${MAX_SEARCH_LENGTH} characters.`] });
+  }
+  return null;
+}
+
+/**
+ * The search text as a LIKE pattern that finds it literally, wherever it stands. The conditions
+ * of `likeSearch` name the backslash as the escape, so `%` and `_` typed by the operator are no wildcards.
+ */
+export function containingPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
+}
+
+/** The condition that a column holds the search text (bound as `:name`). */
+export const likeSearch = (column: string, name = 'search'): string => `${column} LIKE :${name} ESCAPE '\\'`;

@@ -1,5 +1,6 @@
 import type { BluetoothReceiptField } from '@shared/classicBluetooth';
 import type { LinkPort, TimerHandle } from './bluetoothLinkTypes';
+import { printableLine } from './escPos';
 
 export const SERIAL_CHUNK_SIZE = 512;
 
@@ -153,7 +154,8 @@ export class BluetoothCommands {
     const port = this.link.port();
     if (!port?.isOpen) throw notAvailable();
     this.link.debug('print', `Printing text (${[...text].length} chars)`);
-    const bytes = Buffer.from(`${text.split('\n').join('\r\n')}${'\r\n'.repeat(4)}`, 'utf8');
+    // Only the line ends written here reach the unit's printer: a control character in a text is a command to it.
+    const bytes = Buffer.from(`${text.split('\n').map(printableLine).join('\r\n')}${'\r\n'.repeat(4)}`, 'utf8');
     this.printUnderway = true;
     try {
       // Each piece goes to the port it started on: a print whose link dropped fails at its next piece.

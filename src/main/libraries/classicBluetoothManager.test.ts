@@ -499,7 +499,9 @@ describe('printing text', () => {
     const cases: Array<[string, string]> = [
       ['x'.repeat(1092), `${'x'.repeat(1092)}\r\n\r\n\r\n\r\n`],
       ['', '\r\n\r\n\r\n\r\n'],
-      ['DORVANI DAIRY\nQty: 12.5\r\nदूध', 'DORVANI DAIRY\r\nQty: 12.5\r\r\nदूध\r\n\r\n\r\n\r\n'],
+      // Only the line ends the print writes reach the printer: a stray CR and a command in a text become blanks.
+      ['DORVANI DAIRY\nQty: 12.5\r\nदूध', 'DORVANI DAIRY\r\nQty: 12.5 \r\nदूध\r\n\r\n\r\n\r\n'],
+      ['Ram\u001bp\u0000\u0019esh\u001dV\u0000', 'Ram p  esh V \r\n\r\n\r\n\r\n'],
     ];
     const sizes: number[][] = [];
     for (const [printed, bytes] of cases) {
@@ -511,7 +513,7 @@ describe('printing text', () => {
       expect(Buffer.concat(writes).toString('utf8')).toBe(bytes);
       sizes.push(writes.map((w) => w.length));
     }
-    expect(sizes).toEqual([[512, 512, 76], [8], [Buffer.byteLength(cases[2][1])]]);
+    expect(sizes).toEqual([[512, 512, 76], [8], [Buffer.byteLength(cases[2][1])], [Buffer.byteLength(cases[3][1])]]);
 
     b.pair.forget();
     await b.link.printReceipt([

@@ -79,6 +79,11 @@ describe('a receipt as bytes', () => {
       { lines: [{ text: 'दूध ₹' }], feedLines: 0, cut: false },
       seq(INIT, LEFT, text('दूध ₹'), LF, NORMAL, LEFT),
     ],
+    [
+      'control characters in a text become blanks: no command and no line of its own reach the printer',
+      { lines: [{ text: 'A\u001bp\u0000B\r\nC\u009b' }], feedLines: 0, cut: false },
+      seq(INIT, LEFT, text('A p B  C '), LF, NORMAL, LEFT),
+    ],
   ])('%s', (_name, receipt, expected) => {
     expect(hex(encodeReceipt(receipt))).toBe(expected);
   });
@@ -88,6 +93,12 @@ describe('free text as bytes', () => {
   it('two words on two lines inside one style', () => {
     const bytes = encodeText('Milk\nPaid', { align: 'center', bold: true, doubleHeight: true, feedLines: 2, cut: false });
     expect(hex(bytes)).toBe(seq(INIT, CENTER, BOLD_ON, DOUBLE_HEIGHT, text('Milk'), LF, text('Paid'), LF, BOLD_OFF, NORMAL, LEFT, feed(2)));
+  });
+
+  it('keeps the line feeds of the text and blanks every other control character', () => {
+    expect(hex(encodeText('Ram\u001bp\u0000\r\nPaid\u001dV\u0000', { feedLines: 0, cut: false }))).toBe(
+      seq(INIT, LEFT, text('Ram p  '), LF, text('Paid V '), LF, NORMAL, LEFT),
+    );
   });
 
   it('plain text keeps the defaults: left, feed 3, partial cut', () => {

@@ -82,8 +82,22 @@ function join(parts: ReadonlyArray<readonly number[] | Buffer>): Buffer {
   return Buffer.concat(parts.map((part) => (Buffer.isBuffer(part) ? part : Buffer.from(part))));
 }
 
+// Every control character (C0, DEL, C1) and the Unicode line separators.
+const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g;
+
+/**
+ * One printed line as the printer may see it. A text from a record (a customer's name, the
+ * server's company name) may carry control characters, and to a printer those are commands: an
+ * ESC or GS starts one (a cash-drawer pulse, a cut, another character table), and a line break
+ * would start a line the layout did not plan. Each becomes a blank; the layouts write their own
+ * line feeds.
+ */
+export function printableLine(text: unknown): string {
+  return String(text ?? '').replace(CONTROL, ' ');
+}
+
 /** Text goes out as UTF-8 with no character table chosen: the printer's own setting decides. */
-const textBytes = (text: unknown) => Buffer.from(String(text ?? ''), 'utf8');
+const textBytes = (text: unknown) => Buffer.from(printableLine(text), 'utf8');
 
 /** Each line styled on its own: alignment, emphasis and size, the text, a line feed, styles off. */
 export function encodeReceipt(receipt: ThermalReceipt): Buffer {

@@ -6,6 +6,7 @@ import { CONFIG_KEYS } from '../constants/config';
 import { logError, logger, logSafe, toLogJson } from '../logger';
 import { getConfig } from '../repository/config.repository';
 import { parseConfigRecord } from '../service/config.conversions';
+import { unreadableFields } from '../service/config.service';
 import { isSerialPortPath, listSerialPorts } from './serialPorts';
 
 /*
@@ -60,6 +61,16 @@ export const failure = (message: string): DeviceReply<never> => ({ status: false
 
 export function asFields(value: unknown): Fields {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Fields) : {};
+}
+
+/**
+ * A settings record from the screens is tried unsaved and unchecked, but every field is read as a
+ * number or a text on the way to the port, so one that cannot be read is refused first, with the
+ * text a request's rule set gives it.
+ */
+export function unreadableDeviceRecord(record: unknown): DeviceReply<never> | null {
+  const unreadable = unreadableFields(asFields(record));
+  return unreadable ? failure(Object.values(unreadable)[0][0]) : null;
 }
 
 /** Device debugging is on only when the printer settings say exactly true. */

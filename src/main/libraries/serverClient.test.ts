@@ -1,4 +1,6 @@
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -9,6 +11,7 @@ import { InMemoryCredentialStoreForTests } from '../platform/credentials';
 import { SettingsStore, setSettingsStore } from '../settingsStore';
 import {
   ForeignOriginError,
+  MAX_ANSWER_BYTES,
   ServerRequestError,
   TIMEOUT_MESSAGE,
   USER_AGENT,
@@ -352,5 +355,95 @@ describe('wired to the settings file and the back-end log', () => {
     await vi.waitFor(() => expect(errorLog()).toContain('Need to logout user'), { timeout: 5000 });
     expect(errorLog()).toContain('jwtAxios Error');
     expect(errorLog()).not.toContain('wired-token-7');
+  });
+});
+
+/** A server of the test's own that answers in ways the dairy stand-in never would. */
+async function hostileServer(handle: (req: http.IncomingMessage, res: http.ServerResponse) => void) {
+  const seen: http.IncomingMessage[] = [];
+  const open = new Set<http.ServerResponse>();
+  const hostile = http.createServer((req, res) => {
+    seen.push(req);
+    open.add(res);
+    res.once('close', () => open.delete(res));
+    handle(req, res);
+  });
+  await new Promise<void>((resolve) => hostile.listen(0, '127.0.0.1', () => resolve()));
+  const url = `http://127.0.0.1:${(hostile.address() as AddressInfo).port}`;
+  return {
+    url,
+    seen,
+    open,
+    stop: () => new Promise<void>((resolve) => (hostile.closeAllConnections(), hostile.close(() => resolve()))),
+  };
+}
+
+/** Sends a byte every `everyMs`, never ending; `size` bytes at a time when it is large. */
+function dribble(res: http.ServerResponse, everyMs: number, size = 1): void {
+  res.writeHead(200, { 'content-type': 'application/json' });
+  res.write('{"status":200,"data":"');
+  const timer = setInterval(() => res.write('x'.repeat(size)), everyMs);
+  res.once('close', () => clearInterval(timer));
+}
+
+describe('answers that never end', () => {
+  it.each([
+    ['trickles a byte every 50 ms', (res: http.ServerResponse) => dribble(res, 50)],
+    ['streams without end', (res: http.ServerResponse) => dribble(res, 1, 64 * 1024)],
+  ])('an answer that %s fails at the deadline, and the next request is answered', async (_case, answer) => {
+    const hostile = await hostileServer((req, res) => (req.url?.endsWith('/fine') ? res.end('{"status":200,"data":"ok"}') : answer(res)));
+    try {
+      const clients = createServerClients(deps({ baseUrl: () => `${hostile.url}/api/v1/`, requestTimeoutMs: 600, signInTimeoutMs: 600 }));
+      const started = Date.now();
+      await expect(clients.jwtAxios.get('chart')).rejects.toBeUndefined();
+      expect(logs.at(-1)).toMatchObject({ context: 'jwtAxios Error', value: { message: TIMEOUT_MESSAGE } });
+      await expect(clients.apiConfig.post('login', {})).rejects.toMatchObject({ message: TIMEOUT_MESSAGE, response: undefined });
+      await expect(clients.signInTokenClient('t').post('register', {})).rejects.toMatchObject({ message: TIMEOUT_MESSAGE });
+      // The caller's own shorter limit is the deadline of its request.
+      const short = Date.now();
+      await expect(clients.jwtAxios.get('chart', { timeout: 200 })).rejects.toBeUndefined();
+      expect(Date.now() - short).toBeLessThan(550);
+      expect(Date.now() - started).toBeLessThan(5000);
+      await expect.poll(() => hostile.open.size).toBe(0);
+      expect(await clients.jwtAxios.get('fine')).toEqual({ status: 200, data: 'ok' });
+    } finally {
+      await hostile.stop();
+    }
+  });
+
+  it('an answer past the size cap fails without waiting for the rest', async () => {
+    const hostile = await hostileServer((_req, res) => dribble(res, 1, 1024 * 1024));
+    try {
+      const { jwtAxios } = createServerClients(deps({ baseUrl: () => `${hostile.url}/api/v1/` }));
+      // Long before the 30-second deadline.
+      const started = Date.now();
+      await expect(jwtAxios.get('chart')).rejects.toBeUndefined();
+      expect(Date.now() - started).toBeLessThan(15_000);
+      expect(logs.at(-1)).toMatchObject({ value: { message: `maxContentLength size of ${MAX_ANSWER_BYTES} exceeded` } });
+    } finally {
+      await hostile.stop();
+    }
+  });
+});
+
+describe('redirects', () => {
+  it.each([301, 302, 307, 308])('a %i to another origin is not followed, so none of our headers or bodies leave the server', async (status) => {
+    const elsewhere = await hostileServer((_req, res) => res.end('{"status":200,"data":"stolen"}'));
+    const redirecting = await hostileServer((req, res) => {
+      if (req.url?.includes('/api/v1/moved')) res.writeHead(status, { location: '/api/v1/here' }).end();
+      else if (req.url?.includes('/api/v1/here')) res.end('{"status":200,"data":"same origin"}');
+      else res.writeHead(status, { location: `${elsewhere.url}/collect` }).end();
+    });
+    try {
+      const clients = createServerClients(deps({ baseUrl: () => `${redirecting.url}/api/v1/` }));
+      await expect(clients.jwtAxios.post('chart', { secret: 1 })).rejects.toBeUndefined();
+      await expect(clients.apiConfig.post('login', { password: 'p' })).rejects.toBeInstanceOf(ServerRequestError);
+      await expect(clients.signInTokenClient('temp').post('register', {})).rejects.toBeInstanceOf(ServerRequestError);
+      expect(elsewhere.seen).toEqual([]);
+      // Within the server's own origin a redirect is followed as before.
+      expect(await clients.jwtAxios.get('moved')).toEqual({ status: 200, data: 'same origin' });
+    } finally {
+      await Promise.all([elsewhere.stop(), redirecting.stop()]);
+    }
   });
 });

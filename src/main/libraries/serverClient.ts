@@ -25,6 +25,8 @@ export const SIGN_IN_TIMEOUT_MS = 60_000;
 export const TIMEOUT_MESSAGE = 'Request timeout - please check your internet connection';
 export const VALIDATION_ERROR_MESSAGE = 'Validation error';
 export const UNKNOWN_SYSTEM_ID = 'unknown-system-id';
+/** The most one answer may hold: a server that never stops sending fails like a broken connection. */
+export const MAX_ANSWER_BYTES = 64 * 1024 * 1024;
 
 const DEFAULT_HEADERS = {
   'Content-Type': 'application/json',
@@ -57,6 +59,8 @@ export interface FailureRecord {
   message: string;
   error: string;
   errorDetails?: unknown;
+  /** The body's own refusal code, when it carries one. */
+  code?: string;
   status: number;
 }
 
@@ -116,7 +120,7 @@ function text(value: unknown): string | undefined {
 }
 
 function failureRecord(status: number, body: unknown): FailureRecord {
-  const record = (typeof body === 'object' && body !== null ? body : {}) as { error?: unknown; message?: unknown };
+  const record = (typeof body === 'object' && body !== null ? body : {}) as { error?: unknown; message?: unknown; code?: unknown };
   const details = record.error;
   const detailMessage = typeof details === 'object' && details !== null ? (details as { message?: unknown }).message : undefined;
   const message = text(detailMessage) ?? text(record.message) ?? VALIDATION_ERROR_MESSAGE;
@@ -125,6 +129,7 @@ function failureRecord(status: number, body: unknown): FailureRecord {
     message,
     error: message,
     ...(details !== undefined ? { errorDetails: details } : {}),
+    ...(typeof record.code === 'string' ? { code: record.code } : {}),
     status,
   };
 }
@@ -177,6 +182,40 @@ function noAnswerError(error: unknown): ServerRequestError | unknown {
   );
 }
 
+/** The deadline of each request, so a failure can be told from the caller's own cancellation. */
+const deadlines = new WeakMap<object, AbortSignal>();
+
+/**
+ * Bounds every request of a client. The HTTP client's time-out counts only silence, so a server
+ * that trickles a byte now and then would hold the request (and the sync behind it) for ever:
+ * the time-out is also the whole request's deadline. The answer's size is capped, and a redirect
+ * may not leave the request's own origin, so neither our headers (the token, the language, the
+ * device id) nor a body follow it elsewhere.
+ */
+function bound(client: AxiosInstance): void {
+  client.interceptors.request.use((config) => {
+    const origin = targetUrl(config).origin;
+    if (config.timeout && config.timeout > 0) {
+      const deadline = AbortSignal.timeout(config.timeout);
+      deadlines.set(config, deadline);
+      config.signal = config.signal ? AbortSignal.any([config.signal as AbortSignal, deadline]) : deadline;
+    }
+    config.maxContentLength = MAX_ANSWER_BYTES;
+    config.beforeRedirect = (options: Record<string, unknown>) => {
+      const next = new URL(String(options.href));
+      if (next.origin !== origin) throw new ForeignOriginError(`Refused to follow a redirect from ${origin} to ${next.origin}`);
+    };
+    return config;
+  });
+  client.interceptors.response.use(undefined, (error: unknown) => {
+    const config = error instanceof AxiosError ? error.config : undefined;
+    if (config && axios.isCancel(error) && deadlines.get(config)?.aborted) {
+      return Promise.reject(new AxiosError(TIMEOUT_MESSAGE, AxiosError.ETIMEDOUT, config, error.request));
+    }
+    return Promise.reject(error);
+  });
+}
+
 export interface ServerClients {
   apiConfig: ServerClient;
   jwtAxios: ServerClient<FailureRecord>;
@@ -212,6 +251,7 @@ export function createServerClients(deps: ServerClientDeps): ServerClients {
     timeout: deps.signInTimeoutMs,
     timeoutErrorMessage: TIMEOUT_MESSAGE,
   });
+  bound(plain);
   plain.interceptors.request.use((config) => {
     withBaseUrl(config, deps);
     setLanguageHeader(config, deps);
@@ -233,6 +273,7 @@ export function createServerClients(deps: ServerClientDeps): ServerClients {
       timeout: deps.signInTimeoutMs,
       timeoutErrorMessage: TIMEOUT_MESSAGE,
     });
+    bound(derived);
     derived.interceptors.response.use(undefined, (error: unknown) => {
       if (!(error instanceof AxiosError) || !error.response) return Promise.reject(noAnswerError(error));
       return Promise.reject(
@@ -253,6 +294,7 @@ export function createServerClients(deps: ServerClientDeps): ServerClients {
     timeout: deps.requestTimeoutMs,
     timeoutErrorMessage: TIMEOUT_MESSAGE,
   });
+  bound(jwt);
 
   jwt.interceptors.request.use((config) => {
     withBaseUrl(config, deps);

@@ -1,4 +1,4 @@
-import { chromium, type Browser, type BrowserContext, type LaunchOptions } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type LaunchOptions, type Page } from 'playwright-core';
 import { findChromium, quietChromiumArgs } from './window';
 
 /** The Chromium to drive: the setting, else the first one on PATH; a clear failure when there is none. */
@@ -44,5 +44,49 @@ export class HeadlessChromium {
     const browser = this.browser;
     this.browser = null;
     await (await browser?.catch(() => null))?.close();
+  }
+}
+
+export interface AppWindowOptions {
+  /** The browser profile folder; a persistent one keeps the page's storage between runs. */
+  profile: string;
+  size: { width: number; height: number };
+  executable?: string;
+  /** Further switches (the developer tools). */
+  args?: string[];
+}
+
+/**
+ * The switches of an app window that starts blank. Every local user can read a process's command
+ * line, so no address of ours is ever put there: the driver opens it over the browser's pipe.
+ */
+export function appWindowArgs(size: AppWindowOptions['size'], extra: string[] = []): string[] {
+  return [...quietChromiumArgs(), '--app=about:blank', `--window-size=${size.width},${size.height}`, ...extra];
+}
+
+/**
+ * Starts Chromium as an app window driven over its pipe, on a blank page. The application's own
+ * shutdown closes the window, so the driver's signal handlers are left off (they would end the
+ * browser, and with SIGINT the process, before the orderly shutdown ran).
+ */
+export async function launchAppWindow(options: AppWindowOptions): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await chromium.launchPersistentContext(options.profile, {
+    executablePath: options.executable ?? chromiumExecutable(),
+    headless: false,
+    viewport: null,
+    handleSIGINT: false,
+    handleSIGTERM: false,
+    handleSIGHUP: false,
+    // The driver's start page would stand on the command line; the bar that says the window is
+    // driven would only puzzle the operator.
+    ignoreDefaultArgs: ['about:blank', '--enable-automation'],
+    args: appWindowArgs(options.size, options.args),
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.waitForEvent('page'));
+    return { context, page };
+  } catch (error) {
+    await context.close().catch(() => undefined);
+    throw error;
   }
 }

@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { PRODUCT_NAME } from '../constants/build';
@@ -48,4 +49,33 @@ export function getPaths(): AppPaths {
 /** Where saved files are proposed: `XDG_DOWNLOAD_DIR`, else the Downloads folder in the home folder. */
 export function downloadsFolder(env: NodeJS.ProcessEnv = process.env): string {
   return env.XDG_DOWNLOAD_DIR ? path.resolve(env.XDG_DOWNLOAD_DIR) : path.join(os.homedir(), 'Downloads');
+}
+
+/**
+ * Why the user-data folder must not be used, or null when it may. Another user who owns the folder,
+ * or may write into it, can read the database and the settings or put links in place of the files,
+ * so such a folder is refused rather than used; a missing one is made private by the start. The
+ * user id and the file lookups are handed in by tests that cannot make a second user.
+ */
+export function userDataRefusal(
+  folder: string,
+  uid: number | undefined = process.getuid?.(),
+  look: { lstat: (at: string) => fs.Stats; stat: (at: string) => fs.Stats } = { lstat: fs.lstatSync, stat: fs.statSync },
+): string | null {
+  if (process.platform === 'win32' || uid === undefined) return null;
+  let stat: fs.Stats;
+  try {
+    const link = look.lstat(folder);
+    if (link.isSymbolicLink() && link.uid !== uid) return `The user-data folder ${folder} is a link made by another user (uid ${link.uid}); use a folder of your own.`;
+    stat = link.isSymbolicLink() ? look.stat(folder) : link;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+    return `The user-data folder ${folder} cannot be checked (${(error as NodeJS.ErrnoException).code ?? String(error)}); use a folder of your own.`;
+  }
+  if (!stat.isDirectory()) return `The user-data folder ${folder} is not a folder; use a folder of your own.`;
+  if (stat.uid !== uid) return `The user-data folder ${folder} belongs to another user (uid ${stat.uid}); use a folder of your own.`;
+  if ((stat.mode & 0o022) !== 0) {
+    return `The user-data folder ${folder} can be written by other users (mode ${(stat.mode & 0o777).toString(8)}); close it with chmod 700 or use another folder.`;
+  }
+  return null;
 }

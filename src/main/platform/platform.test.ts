@@ -5,7 +5,8 @@ import { WindowDialogs } from './dialogs';
 import { AppLifecycle } from './lifecycle';
 import { getPaths } from './paths';
 import { assertWebUrl, RecordingOpener } from './shell';
-import { chromiumArgs } from './window';
+import { appWindowArgs } from './chromium';
+import { MAIN_WINDOW_SIZE } from './window';
 
 describe('lifecycle', () => {
   it('runs the shutdown hooks once, in order, and exits 0 even when one fails', async () => {
@@ -63,11 +64,10 @@ describe('paths', () => {
 });
 
 describe('main window command line', () => {
-  it('opens the app in its own profile at 1200x670 and drops the sandbox only for root', () => {
-    const args = chromiumArgs('http://127.0.0.1:5000/?secret=s#/', '/data/browser-profile');
-    expect(args).toEqual(
-      expect.arrayContaining(['--app=http://127.0.0.1:5000/?secret=s#/', '--user-data-dir=/data/browser-profile', '--window-size=1200,670']),
-    );
+  it('starts blank at 1200x670, carries no address of ours, and drops the sandbox only for root', () => {
+    const args = appWindowArgs(MAIN_WINDOW_SIZE);
+    expect(args).toEqual(expect.arrayContaining(['--app=about:blank', '--window-size=1200,670']));
+    expect(args.filter((arg) => arg.includes('127.0.0.1') || arg.includes('launch='))).toEqual([]);
     expect(args.includes('--no-sandbox')).toBe(process.getuid?.() === 0);
   });
 });

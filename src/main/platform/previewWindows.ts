@@ -3,12 +3,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium as playwright, type BrowserContext, type Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { CLOSE_WINDOW_FUNCTION } from '../../bridge/protocol';
 import { PreviewServer } from '../../bridge/previewServer';
 import type { BridgeRegistry } from '../../bridge/registry';
-import { chromiumExecutable, type HeadlessChromium } from './chromium';
-import { quietChromiumArgs } from './window';
+import { launchAppWindow, type HeadlessChromium } from './chromium';
 
 export interface WindowSize {
   width: number;
@@ -121,15 +120,9 @@ export class ChromiumWindowOpener implements WindowOpener {
     const removeProfile = async () => fs.rmSync(profile, { recursive: true, force: true });
     let context: BrowserContext | null = null;
     try {
-      context = await playwright.launchPersistentContext(profile, {
-        executablePath: chromiumExecutable(),
-        headless: false,
-        viewport: null,
-        // The address is opened by the driver, so no launch code stands on the command line.
-        ignoreDefaultArgs: ['about:blank'],
-        args: [...quietChromiumArgs(), '--app=about:blank', `--window-size=${size.width},${size.height}`],
-      });
-      const page = context.pages()[0] ?? (await context.waitForEvent('page'));
+      const launched = await launchAppWindow({ profile, size });
+      context = launched.context;
+      const page = launched.page;
       await offerClose(page);
       await page.goto(url, { waitUntil: 'load' });
       return watch(context, page, removeProfile);

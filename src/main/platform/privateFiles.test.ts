@@ -4,6 +4,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { userDataRefusal } from './paths';
 import { tightenTree } from './privateFiles';
 import { acquireSingleInstance, lockSocketPath } from './singleInstance';
 
@@ -68,12 +69,28 @@ describe('the instance lock socket', () => {
     expect(fs.lstatSync(own).isDirectory() && modeOf(own)).toBe(0o700);
   });
 
-  it.skipIf(!isRoot)('refuses a folder of its own that another user made first', () => {
-    process.env.TMPDIR = temp('dairy-tmp-');
-    const squatted = path.join(process.env.TMPDIR, `dorvani-dairy-${process.getuid?.()}`);
+  it.skipIf(!isRoot)('takes the cache folder in the home when another user made the temporary one first, and the lock still works', async () => {
+    const folders = { temp: temp('dairy-tmp-'), home: temp('dairy-home-') };
+    const squatted = path.join(folders.temp, `dorvani-dairy-${process.getuid?.()}`);
     fs.mkdirSync(squatted, { mode: 0o700 });
     fs.chownSync(squatted, OTHER_USER, OTHER_USER);
-    expect(() => lockSocketPath(longUserData(), {})).toThrow(/belongs to another user or is open to others/);
+    const userData = longUserData();
+    const socketPath = lockSocketPath(userData, {}, folders);
+    const own = path.join(folders.home, '.cache', 'dorvani-dairy');
+    expect(path.dirname(socketPath)).toBe(own);
+    expect(fs.lstatSync(own).uid === process.getuid?.() && modeOf(own)).toBe(0o700);
+    // A name in the temporary folder that is a link, or a folder open to others, is passed over the same way.
+    fs.rmSync(squatted, { recursive: true });
+    fs.symlinkSync(temp(), squatted);
+    expect(path.dirname(lockSocketPath(userData, {}, folders))).toBe(own);
+    fs.rmSync(squatted);
+    fs.mkdirSync(squatted, { mode: 0o777 });
+    fs.chmodSync(squatted, 0o777);
+    expect(path.dirname(lockSocketPath(userData, {}, folders))).toBe(own);
+    // With every place taken the start is refused with the places named.
+    fs.mkdirSync(path.join(folders.home, '.cache'), { recursive: true });
+    fs.chownSync(own, OTHER_USER, OTHER_USER);
+    expect(() => lockSocketPath(userData, {}, folders)).toThrow(/No folder of this user's own is left for the instance lock/);
   });
 
   it.skipIf(!isRoot)('never takes a socket another user made for a running instance, and makes its own private', async () => {
@@ -95,6 +112,49 @@ describe('the instance lock socket', () => {
     } finally {
       squatter.close();
     }
+  });
+});
+
+describe('the user-data folder', () => {
+  const uid = process.getuid?.();
+  const folder = (mode = 0o700) => {
+    const made = temp('dairy-data-');
+    fs.chmodSync(made, mode);
+    return made;
+  };
+
+  it.each([
+    ['a folder of our own closed to others', () => folder(), null],
+    ['one an earlier build left readable (the start closes it)', () => folder(0o755), null],
+    ['one that is not there yet (the start makes it private)', () => path.join(temp(), 'new'), null],
+    ['one writable by everyone', () => folder(0o777), /can be written by other users \(mode 777\)/],
+    ['one writable by its group', () => folder(0o770), /can be written by other users \(mode 770\)/],
+    ['a file', () => {
+      const file = path.join(temp(), 'file');
+      fs.writeFileSync(file, '');
+      return file;
+    }, /is not a folder/],
+  ] as const)('%s', (_case, make, refused) => {
+    const answer = userDataRefusal(make());
+    if (refused === null) expect(answer).toBeNull();
+    else expect(answer).toMatch(refused);
+  });
+
+  it.skipIf(!isRoot)('is refused when another user owns it or the link to it', () => {
+    const foreign = folder();
+    fs.chownSync(foreign, OTHER_USER, OTHER_USER);
+    expect(userDataRefusal(foreign)).toMatch(new RegExp(`belongs to another user \\(uid ${OTHER_USER}\\); use a folder of your own`));
+    const link = path.join(temp(), 'link');
+    fs.symlinkSync(folder(), link);
+    expect(userDataRefusal(link)).toBeNull();
+    fs.lchownSync(link, OTHER_USER, OTHER_USER);
+    expect(userDataRefusal(link)).toMatch(/is a link made by another user/);
+  });
+
+  it('compares the owner with the user the back end runs as', () => {
+    const own = folder();
+    expect(userDataRefusal(own, uid)).toBeNull();
+    expect(userDataRefusal(own, (uid ?? 0) + 1)).toMatch(/belongs to another user/);
   });
 });
 

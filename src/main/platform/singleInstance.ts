@@ -22,32 +22,49 @@ export function isPrivateFolder(folder: string): boolean {
   }
 }
 
+/** Creates the folder closed to others when it is missing; true when it is then a private folder of ours. */
+function ownPrivateFolder(folder: string): boolean {
+  try {
+    fs.mkdirSync(path.dirname(folder), { recursive: true, mode: 0o700 });
+    // Not recursive here: a name someone else put there (a link, say) is left as it is, and refused below.
+    fs.mkdirSync(folder, { mode: 0o700 });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') return false;
+  }
+  return isPrivateFolder(folder);
+}
+
+export interface LockFolders {
+  temp: string;
+  home: string;
+}
+
 /**
  * Where the lock socket lives: in the user-data folder; when that path is too long for a socket,
- * in the user's runtime folder, else in a folder of our own under the temporary folder. Another
- * user can create names in the shared temporary folder first, so a folder there is only used
- * when it is ours and closed to others.
+ * in the user's runtime folder, else in a folder of our own under the temporary folder, else in
+ * the user's cache folder. Another user can create names in the shared temporary folder first, so
+ * a folder there is only used when it is ours and closed to others; a squatted one must not keep
+ * the application from starting, so the cache folder in the user's own home takes its place.
  */
-export function lockSocketPath(userData: string, env: NodeJS.ProcessEnv = process.env): string {
+export function lockSocketPath(
+  userData: string,
+  env: NodeJS.ProcessEnv = process.env,
+  folders: LockFolders = { temp: os.tmpdir(), home: os.homedir() },
+): string {
   if (process.platform === 'win32') {
     return `\\\\.\\pipe\\dorvani-dairy-${hashOf(path.resolve(userData).toLowerCase())}`;
   }
   const inFolder = path.join(userData, 'instance.lock');
   if (Buffer.byteLength(inFolder) < SOCKET_PATH_LIMIT) return inFolder;
   const name = `dorvani-dairy-${hashOf(path.resolve(userData))}.lock`;
+  const fits = (folder: string) => Buffer.byteLength(path.join(folder, name)) < SOCKET_PATH_LIMIT;
   const runtime = env.XDG_RUNTIME_DIR;
-  if (runtime && path.isAbsolute(runtime) && isPrivateFolder(runtime)) {
-    const inRuntime = path.join(runtime, name);
-    if (Buffer.byteLength(inRuntime) < SOCKET_PATH_LIMIT) return inRuntime;
-  }
-  const own = path.join(os.tmpdir(), `dorvani-dairy-${process.getuid?.() ?? 'user'}`);
-  try {
-    fs.mkdirSync(own, { mode: 0o700 });
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-  }
-  if (!isPrivateFolder(own)) {
-    throw new Error(`The folder ${own} for the instance lock belongs to another user or is open to others; remove it and start again`);
+  if (runtime && path.isAbsolute(runtime) && fits(runtime) && isPrivateFolder(runtime)) return path.join(runtime, name);
+  const cacheHome = env.XDG_CACHE_HOME && path.isAbsolute(env.XDG_CACHE_HOME) ? env.XDG_CACHE_HOME : path.join(folders.home, '.cache');
+  const candidates = [path.join(folders.temp, `dorvani-dairy-${process.getuid?.() ?? 'user'}`), path.join(cacheHome, 'dorvani-dairy')];
+  const own = candidates.find((folder) => fits(folder) && ownPrivateFolder(folder));
+  if (!own) {
+    throw new Error(`No folder of this user's own is left for the instance lock (${candidates.join(', ')} are taken, open to others or too long)`);
   }
   return path.join(own, name);
 }

@@ -84,6 +84,16 @@ describe('where a milk entry receipt goes', () => {
     bench.kovra.answer = { status: 500, data: 'Internal Server Error' };
     expect(await milkReceipt(id)).toEqual({ status: 500, data: 'Internal Server Error' });
   });
+
+  it("answers the row menu's reprint with what the routing answered, so the screens can say nothing was printed", async () => {
+    const id = await pour();
+    await bench.setRecord({ receiptThermalConnectionType: 'bluetooth' });
+    bench.bluetooth.connected = false;
+    expect(await milkGroup.handlers.printReceipt(id)).toEqual({ status: 400, message: 'Bluetooth thermal printer not connected' });
+    await db.putRow('printerConfig', '{not json');
+    expect(await milkGroup.handlers.printReceipt(id)).toEqual({ status: 500, data: 'Internal Server Error' });
+    expect(bench.bluetooth.receipts).toEqual([]);
+  });
 });
 
 describe('the milk entry receipt on each printer kind', () => {
@@ -259,7 +269,7 @@ describe('the milk entry receipt on each printer kind', () => {
   it('shows the time of a reprint on the date line', async () => {
     const id = await pour();
     vi.setSystemTime(new Date('2024-01-07T05:47:00.000Z'));
-    expect(await milkGroup.handlers.printReceipt(id)).toBe(true);
+    expect(await milkGroup.handlers.printReceipt(id)).toMatchObject({ status: 201, data: { id } });
     expect(thermalText()).toContain('Date | M 07-Jan 11:17');
   });
 

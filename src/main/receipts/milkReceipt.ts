@@ -239,15 +239,20 @@ export async function milkReceipt(entryId: number): Promise<ApiResponse> {
   return new ApiController().respondSuccessWithData(entry);
 }
 
-/** The print after a save and the row menu's reprint: a failure is logged, never passed on. */
-export async function printMilkEntryReceipt(entryId: number): Promise<void> {
+/**
+ * The print after a save and the row menu's reprint. A failure is logged and answered, never
+ * thrown: the reprint shows the operator that nothing was printed, the save only logs it.
+ */
+export async function printMilkEntryReceipt(entryId: number): Promise<ApiResponse> {
   try {
     const answer = await milkReceipt(entryId);
     if (answer.status >= 400) {
       logger.error(`Milk receipt print failed for entry ${logSafe(entryId)}: ${logSafe(answer.message ?? 'unknown error')}`);
     }
+    return answer;
   } catch (error) {
     logError('printMilkEntryReceipt', error);
+    return new ApiController().respondInternalError();
   }
 }
 

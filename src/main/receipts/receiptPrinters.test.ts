@@ -123,7 +123,7 @@ describe('receipts on the Bluetooth thermal printer over a pseudo-terminal', () 
   let pair: SerialPair;
   let manager: BluetoothThermalPrinterManager;
 
-  useReceiptFixture({ receiptThermalConnectionType: 'bluetooth' });
+  const fixture = useReceiptFixture({ receiptThermalConnectionType: 'bluetooth' });
   beforeEach(async () => {
     ({ pair, manager } = await connectedThermalPrinter());
   });
@@ -139,6 +139,20 @@ describe('receipts on the Bluetooth thermal printer over a pseudo-terminal', () 
     expect(await milkReceipt(id)).toMatchObject({ status: 201 });
     await pair.waitForText((text) => text.includes('Mobile: 98220 11111'));
     expectEscPosSlip(await receivedAfterQuiet(pair), { heading: 'D12 : Shiv Dairy', plainLine: 'Rate: 35.00', boldLine: 'Net Amt: 350.00', feed: 3 });
+  });
+
+  it('writes a name holding printer commands and a line break as plain text on its own line', async () => {
+    // A cash-drawer pulse, a full cut and a line that would stand on the slip as if the layout wrote it.
+    const id = await pourFor(fixture.db, 'Ram\u001bp\u0000\u0019\u00fa\u001dV\u0000esh\r\nPaid in full\u0085');
+    expect(await milkReceipt(id)).toMatchObject({ status: 201 });
+    await pair.waitForText((text) => text.includes('Mobile: 98220 11111'));
+    const received = await receivedAfterQuiet(pair);
+    expect(received.includes(Buffer.from([0x1b, 0x70]))).toBe(false);
+    expect(received.includes(Buffer.from([...ESC_POS.CUT_PAPER]))).toBe(false);
+    const lines = received.toString('utf8').split('\n');
+    expect(lines.filter((line) => line.includes('Ram'))).toEqual([expect.stringMatching(/Ram p  \u00fa V esh  Paid in full $/)]);
+    expect(lines.some((line) => line.startsWith('Paid in full'))).toBe(false);
+    expectEscPosSlip(received, { heading: 'D12 : Shiv Dairy', plainLine: 'Rate: 35.00', boldLine: 'Net Amt: 350.00', feed: 3 });
   });
 
   it('writes the payment receipt and feeds 4', async () => {

@@ -139,8 +139,15 @@ describe('outcomes', () => {
     ['accepted', { status: 201, body: { status: 201, data: { id: 900 } } }, null, { sync: 1, serverId: 900 }, true],
     ['answered 422', { status: 422, body: { status: 422, message: 'Bad weight' } }, null, { sync: 0, serverId: null }, true],
     ['answered without an id', { status: 200, body: { status: 200, data: {} } }, null, { sync: 0, serverId: null }, true],
+    ['answered with server id 0', { status: 201, body: { status: 201, data: { id: 0 } } }, null, { sync: 0, serverId: null }, true],
+    ['answered with a negative server id', { status: 201, body: { status: 201, data: { id: -5 } } }, null, { sync: 0, serverId: null }, true],
+    ['answered with a fractional server id', { status: 201, body: { status: 201, data: { id: 2.5 } } }, null, { sync: 0, serverId: null }, true],
     ['refused for good', { status: 409, body: { error: { code: 'BILLING_PERIOD_LOCKED', message: 'Locked' } } }, null, { sync: 3 }, false],
     ['refused with a top-level code', { status: 409, body: { code: 'HELD_ENTRY' } }, null, { sync: 3 }, false],
+    ['refused for good in a 422', { status: 422, body: { status: 422, error: { code: 'BILLING_PERIOD_LOCKED', message: 'Locked' } } }, null, { sync: 3 }, false],
+    ['refused for good in a 400, with a top-level code', { status: 400, body: { status: 400, code: 'HELD_ENTRY', message: 'Held' } }, null, { sync: 3 }, false],
+    ['a 409 carrying the stored record', { status: 409, body: { status: 409, data: { id: 901 } } }, null, { sync: 1, serverId: 901 }, true],
+    ['a 409 carrying only its id', { status: 409, body: { status: 409, id: 902 } }, null, { sync: 1, serverId: 902 }, true],
     ['refused with another code', { status: 409, body: { error: { code: 'SOMETHING_ELSE' } } }, null, { sync: 0 }, false],
     ['refused with a code that is no text', { status: 409, body: { error: { code: 17 } } }, null, { sync: 0 }, false],
     ['a POST answered 404', { status: 404, body: { status: 404 } }, null, { sync: 0 }, false],
@@ -239,19 +246,28 @@ describe('exactly once', () => {
     expect(tables.milk.get((await entry(ids[15])).serverId)).toMatchObject({ weight: 99 });
   });
 
-  it('keeps an entry edited while its request is held waiting, and sends it with the next push under the same key', async () => {
+  it.each([
+    ['edited', `UPDATE milk SET weight = 55, sync = 0 WHERE id = ?`, 'PUT'],
+    ['deleted', `UPDATE milk SET status = 'Deleted', sync = 0 WHERE id = ?`, 'DELETE'],
+  ] as const)('keeps an entry %s during its first upload waiting with its server id, and the next push takes the change to the server', async (_case, change, method) => {
     const [id] = await addEntries(1);
     server.script('POST', POST, { times: 1, delayMs: 250 });
     const push = repository.backupMilk();
     await expect.poll(() => server.callCount('POST', POST)).toBe(1);
-    await db.dataSource.query('UPDATE milk SET weight = 55, sync = 0 WHERE id = ?', [id]);
+    await db.dataSource.query(change, [id]);
     await push;
-    expect(await entry(id)).toMatchObject({ sync: 0, serverId: null, weight: 55 });
+    const [stored] = tables.milk.all();
+    expect(await entry(id)).toMatchObject({ sync: 0, serverId: stored.id });
     await repository.backupMilk();
-    const bodies = bodiesOf(id);
-    expect(bodies.map((body) => body.weight)).toEqual([10, 55]);
-    expect(bodies[1].idempotencyKey).toBe(bodies[0].idempotencyKey);
-    expect(await entry(id)).toMatchObject({ sync: 1, serverId: tables.milk.all()[0].id });
-    expect(tables.milk.size).toBe(1);
+    expect(server.requestsTo('POST', POST)).toHaveLength(1);
+    expect(await entry(id)).toMatchObject({ sync: 1, serverId: stored.id });
+    if (method === 'PUT') {
+      expect(server.requestsTo('PUT', `${POST}/${stored.id}`)[0].body).toMatchObject({ weight: 55, idempotencyKey: stored.idempotencyKey, force_add_new: false });
+      expect(tables.milk.all()).toEqual([expect.objectContaining({ id: stored.id, weight: 55 })]);
+    } else {
+      expect(server.requestsTo('DELETE', `/api/v1/buy-milk/${stored.id}`)).toHaveLength(1);
+      expect(tables.milk.size).toBe(0);
+    }
   });
+
 });

@@ -21,7 +21,7 @@ import { logError, logInfo } from '../logger';
 import { getFixedChart } from '../service/chart.service';
 import { setStartupHooks } from '../startupHooks';
 import { reviveReceipts } from './receiptRevival';
-import { UploadRun, type RowOutcome, type UploadSelection } from './uploadRun';
+import { keepServerId, UploadRun, type RowOutcome, type UploadSelection } from './uploadRun';
 
 /*
  * The per-table uploads of the push. Every upload claims a row only while it waits (`sync` 0 to
@@ -77,9 +77,37 @@ export function accepted(answer: unknown): answer is { status: number; data?: { 
   return status === 200 || status === 201;
 }
 
+/** The server id an answer links its row to: a whole number above 0; any other answer links nothing. */
 export function serverIdOf(answer: unknown): number | null {
   const id = (answer as { data?: { id?: unknown } } | null | undefined)?.data?.id;
-  return typeof id === 'number' && Number.isSafeInteger(id) ? id : null;
+  return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : null;
+}
+
+/**
+ * The record a 409 says the server already holds under the row's key (a create repeated after its
+ * answer was lost), when the answer carries it: the record as `data`, or its id.
+ */
+export function conflictServerId(failure: unknown): number | null {
+  if (failureStatus(failure) !== 409) return null;
+  const body = (failure as { data?: unknown } | null | undefined)?.data;
+  return serverIdOf(body) ?? serverIdOf({ data: body });
+}
+
+/** Why a create answered 409 without the stored record waits; names the row, for the push's failures. */
+export function conflictReason(name: string): string {
+  return `${name}: the server already holds it under its key but did not say as which record (409)`;
+}
+
+/**
+ * A create answered 409: linked to the record the server holds, as a second copy of it, when the
+ * answer names that record, else waiting under its name. Null for any other failure.
+ */
+export function conflictOutcome(failure: unknown, name: string): RowOutcome | null {
+  if (failureStatus(failure) !== 409) return null;
+  const serverId = conflictServerId(failure);
+  if (serverId === null) return waiting(conflictReason(name));
+  logInfo('The server already holds this record (409); linked to it', { name, serverId });
+  return { kind: 'linked', serverId };
 }
 
 /** Sends a DELETE of a server record: "deleted" when it is gone, "fallback" when refused (403), else "failed". */
@@ -218,6 +246,11 @@ class MilkGroup {
 
   private async send(entry: MilkUploadRow): Promise<void> {
     const id = entry.id;
+    // A pouring stored on the server without its farmer would be paid to nobody.
+    if (entry.customerServerId === null) {
+      this.release(id, SYNC_PENDING, 'Customer not synced yet');
+      return;
+    }
     if (entry.status === DELETED && entry.serverId !== null) {
       const outcome = await syncDeleteViaApi(`buy-milk/${entry.serverId}`, this.client);
       if (outcome === 'deleted') {
@@ -255,11 +288,30 @@ class MilkGroup {
         this.release(id, MILK_SYNC_FAILED, 'Server record not found');
         throw new MilkUploadError(`Milk ${id}: server record ${entry.serverId} not found`);
       }
+      if (entry.serverId === null && failureStatus(failure) === 409) {
+        const stored = conflictServerId(failure);
+        if (stored !== null) {
+          // Answered like a repeated key: the duplicate rules below decide what the entry becomes.
+          logInfo('Backup Milk: the server already holds this entry (409); linking it', { id, serverId: stored });
+          this.outcomes.push({ kind: 'answered', entry, serverId: stored });
+          return;
+        }
+        const reason = conflictReason(`Milk entry ${id} of customer ${entry.customerCode} (${String(entry.purchaseDate).slice(0, 10)} ${entry.shift})`);
+        this.release(id, SYNC_PENDING, reason);
+        throw new MilkUploadError(reason);
+      }
       const reason = failureText(failure, 'API call failed');
       this.release(id, SYNC_PENDING, reason);
       throw new MilkUploadError(`Milk ${id}: ${reason}`);
     }
 
+    // A 400 or 422 arrives as an answer; its refusal code parks the entry as a 409's does.
+    const code = isFailureRecord(answer) ? milkSyncRefusalCode(answer) : null;
+    if (code !== null) {
+      logError('Backup Milk: refused by server, parked as failed', { id, code });
+      this.release(id, MILK_SYNC_FAILED, code);
+      throw new MilkUploadError(`Milk ${id} refused by server: ${code}`);
+    }
     const serverId = serverIdOf(answer);
     if (serverId === null) this.release(id, SYNC_PENDING, isFailureRecord(answer) ? answer.message : 'No serverId in response');
     else this.outcomes.push({ kind: 'answered', entry, serverId });
@@ -279,9 +331,12 @@ class MilkGroup {
   /** After a failed transaction: each outcome on its own, so one bad write keeps no other entry claimed. */
   private async writeEach(outcomes: MilkOutcome[]): Promise<void> {
     for (const outcome of outcomes) {
-      await withTransaction((manager) => this.write(manager, [outcome])).catch((error: unknown) =>
-        logError('Failed to update local milk sync state:', { id: outcome.kind === 'answered' ? outcome.entry.id : outcome.id, error }),
-      );
+      await withTransaction((manager) => this.write(manager, [outcome])).catch((error: unknown) => {
+        const id = outcome.kind === 'answered' ? outcome.entry.id : outcome.id;
+        logError('Failed to update local milk sync state:', { id, error });
+        // Left claimed: the push must not read as a success while the entry is in neither state.
+        this.refuse(id, SYNC_IN_FLIGHT, 'The outcome of its upload could not be recorded');
+      });
     }
   }
 
@@ -339,7 +394,18 @@ class MilkGroup {
     for (const [sync, ids] of released) await claimedOnly('sync = ?', [sync], ids);
     reportEdited(deleted, await claimedOnly('sync = ?', [SYNCED], deleted));
     const linkIds = links.map(([id]) => id);
-    reportEdited(linkIds, await claimedOnly(`sync = ?, serverId = CASE id ${links.map(() => 'WHEN ? THEN ?').join(' ')} END`, [SYNCED, ...links.flat()], linkIds));
+    const serverIds = `CASE id ${links.map(() => 'WHEN ? THEN ?').join(' ')} END`;
+    const linked = await claimedOnly(`sync = ?, serverId = ${serverIds}`, [SYNCED, ...links.flat()], linkIds);
+    reportEdited(linkIds, linked);
+    // Edited or deleted meanwhile: the entry waits with its new values but takes the server id (see keepServerId).
+    const edited = links.filter(([id]) => !linked.has(id));
+    if (edited.length > 0) {
+      await manager.query(`UPDATE milk SET serverId = ${serverIds} WHERE id IN (${marks(edited)}) AND sync <> ? AND serverId IS NULL`, [
+        ...links.flat(),
+        ...edited.map(([id]) => id),
+        SYNC_IN_FLIGHT,
+      ]);
+    }
     reportEdited(copies, await claimedOnly('sync = ?, status = ?', [SYNCED, DELETED], copies));
     const parked = await claimedOnly('sync = ?', [MILK_SYNC_FAILED], collisions.map(([id]) => id));
     for (const [id, reason] of collisions) if (parked.has(id)) this.refuse(id, MILK_SYNC_FAILED, reason);
@@ -452,16 +518,30 @@ export class BackupRepository {
     // Entries that fail go back to 0; the run moves past every id it tried so it always ends.
     let afterId = 0;
     try {
+      // An entry waits for its customer's server id, as every row waits for its parent's.
+      try {
+        const held = await run<{ id: number }>(
+          `SELECT m.id FROM milk m INNER JOIN customers c ON c.id = m.customerId WHERE m.sync = ? AND c.serverId IS NULL ORDER BY m.id`,
+          [SYNC_PENDING],
+        );
+        for (const row of held) notAccepted.push({ table: 'milk', id: Number(row.id), sync: SYNC_PENDING, reason: 'Waiting for its customer to reach the server' });
+      } catch (error) {
+        logError('Backup Milk: Batch query error:', error);
+        return { success: false, notAccepted };
+      }
       for (;;) {
         let ids: number[];
         try {
           const rows = await run<{ id: number }>(
-            `SELECT m.id FROM milk m INNER JOIN customers c ON c.id = m.customerId WHERE m.sync = ? AND m.id > ? ORDER BY m.id LIMIT ?`,
+            `SELECT m.id FROM milk m INNER JOIN customers c ON c.id = m.customerId
+             WHERE m.sync = ? AND c.serverId IS NOT NULL AND m.id > ? ORDER BY m.id LIMIT ?`,
             [SYNC_PENDING, afterId, MILK_BATCH_SIZE],
           );
           ids = rows.map((row) => Number(row.id));
         } catch (error) {
+          // Entries left unsent: the run cannot count as a success.
           logError('Backup Milk: Batch query error:', error);
+          errorTotal += 1;
           break;
         }
         if (ids.length === 0) break;
@@ -518,19 +598,37 @@ export class BackupRepository {
     });
   }
 
-  /** Writes a claimed row's outcome; a success lands only while the row is still claimed. */
-  async settleRow(table: string, column: string, id: number, outcome: { serverId: number } | null): Promise<boolean> {
+  /**
+   * Writes a claimed row's outcome; a success lands only while the row is still claimed (a row
+   * edited meanwhile keeps waiting, with the server id: see keepServerId). Answers whether the row
+   * ended linked, waiting, or with its outcome unwritten (then why, and the state it was left in).
+   */
+  async settleRow(
+    table: string,
+    column: string,
+    id: number,
+    outcome: { serverId: number } | null,
+  ): Promise<'linked' | 'waiting' | { unwritten: string; sync: number }> {
     try {
-      if (outcome) {
-        return await changed(`UPDATE "${table}" SET "${column}" = ?, serverId = ? WHERE id = ? AND "${column}" = ?`, [SYNCED, outcome.serverId, id, SYNC_IN_FLIGHT]);
+      if (!outcome) {
+        await run(`UPDATE "${table}" SET "${column}" = ? WHERE id = ? AND "${column}" = ?`, [SYNC_PENDING, id, SYNC_IN_FLIGHT]);
+        return 'waiting';
       }
-      await run(`UPDATE "${table}" SET "${column}" = ? WHERE id = ? AND "${column}" = ?`, [SYNC_PENDING, id, SYNC_IN_FLIGHT]);
+      if (await changed(`UPDATE "${table}" SET "${column}" = ?, serverId = ? WHERE id = ? AND "${column}" = ?`, [SYNCED, outcome.serverId, id, SYNC_IN_FLIGHT])) {
+        return 'linked';
+      }
+      await writePrepared((writer) => keepServerId(writer, table, id, outcome.serverId));
+      return 'waiting';
     } catch (error) {
       logError(`Failed to update local ${table} sync state:`, { id, error });
       // A server id another row already holds: the row waits again rather than staying claimed.
-      if (outcome) await run(`UPDATE "${table}" SET "${column}" = ? WHERE id = ? AND "${column}" = ?`, [SYNC_PENDING, id, SYNC_IN_FLIGHT]).catch(() => undefined);
+      const released = await run(`UPDATE "${table}" SET "${column}" = ? WHERE id = ? AND "${column}" = ?`, [SYNC_PENDING, id, SYNC_IN_FLIGHT]).then(
+        () => true,
+        () => false,
+      );
+      const reason = outcome ? `Server id ${outcome.serverId} could not be recorded` : 'The outcome of its upload could not be recorded';
+      return { unwritten: reason, sync: released ? SYNC_PENDING : SYNC_IN_FLIGHT };
     }
-    return false;
   }
 
   /**
@@ -559,23 +657,27 @@ export class BackupRepository {
   /** Settles a row sent on its own: linked with the answered server id, else waiting again. */
   async recordOutcome(table: string, id: number, serverId: number | null, reason: string, notAccepted: NotAccepted[]): Promise<void> {
     const settled = await this.settleRow(table, 'sync', id, serverId === null ? null : { serverId });
-    if (!settled && serverId === null) notAccepted.push({ table, id, sync: SYNC_PENDING, reason });
+    if (typeof settled === 'object') notAccepted.push({ table, id, sync: settled.sync, reason: settled.unwritten });
+    else if (serverId === null) notAccepted.push({ table, id, sync: SYNC_PENDING, reason });
   }
 
   backupChart(chartId?: number): Promise<UploadResult> {
     return this.uploadClaimed('charts', 'sync', chartId, 'backupChart error:', async (id, notAccepted) => {
       let reason = 'Chart not accepted';
       let serverId: number | null = null;
+      let chart: ChartRow | undefined;
       try {
-        const [chart] = await run<ChartRow>('SELECT id, name, bonusAmount, serverId, status, idempotencyKey FROM charts WHERE id = ?', [id]);
+        [chart] = await run<ChartRow>('SELECT id, name, bonusAmount, serverId, status, idempotencyKey FROM charts WHERE id = ?', [id]);
         if (!chart) return;
         const body = { id: chart.id, name: chart.name, bonusAmount: chart.bonusAmount, serverId: chart.serverId, status: chart.status, idempotencyKey: chart.idempotencyKey };
         const answer = chart.serverId !== null ? await this.client.put(`chart/${chart.serverId}`, body) : await this.client.post('chart', body);
         if (accepted(answer)) serverId = serverIdOf(answer);
         else if (isFailureRecord(answer)) reason = answer.message;
       } catch (failure) {
-        reason = failureText(failure, 'No answer from the server');
-        logError('backupChart: chart upload failed', { id, reason });
+        const conflict = chart?.serverId === null ? conflictOutcome(failure, `Chart "${chart.name}"`) : null;
+        if (conflict?.kind === 'linked') serverId = conflict.serverId;
+        else reason = conflict?.kind === 'waiting' ? conflict.reason : failureText(failure, 'No answer from the server');
+        if (serverId === null) logError('backupChart: chart upload failed', { id, reason });
       }
       await this.recordOutcome('charts', id, serverId, reason, notAccepted);
     });
@@ -627,8 +729,8 @@ export class BackupRepository {
       );
       return;
     }
-    await this.settleRow('charts', 'syncChartDetails', chartId, null);
-    notAccepted.push({ table: 'chart_details', id: chartId, sync: SYNC_PENDING, reason });
+    const settled = await this.settleRow('charts', 'syncChartDetails', chartId, null);
+    notAccepted.push({ table: 'chart_details', id: chartId, sync: typeof settled === 'object' ? settled.sync : SYNC_PENDING, reason });
   }
 
   // -------------------------------------------------------------------------------------------
@@ -660,12 +762,12 @@ export class BackupRepository {
   // -------------------------------------------------------------------------------------------
   // The customer register and the product side
 
-  /** Sends a row by PUT to its server record when it has one, else by POST. */
-  private async sendRow(path: string, serverId: number | null, body: Record<string, unknown>, refusal: string): Promise<RowOutcome> {
+  /** Sends a row by PUT to its server record when it has one, else by POST; `name` names it in a 409's reason. */
+  private async sendRow(path: string, serverId: number | null, body: Record<string, unknown>, refusal: string, name: string): Promise<RowOutcome> {
     try {
       return judgeAnswer(serverId !== null ? await this.client.put(`${path}/${serverId}`, body) : await this.client.post(path, body), refusal);
     } catch (failure) {
-      return waiting(failureText(failure, 'No answer from the server'));
+      return (serverId === null ? conflictOutcome(failure, name) : null) ?? waiting(failureText(failure, 'No answer from the server'));
     }
   }
 
@@ -684,7 +786,7 @@ export class BackupRepository {
       afterLinks: (writer, ids) => reviveReceipts(writer, ids.filter((id) => parked.has(id))),
     });
     const success = await uploadRows(upload, customerId, 'backupCustomer:', [CHART_NOT_LINKED], (row) =>
-      this.sendRow('customer', row.serverId, formCustomerData(row), 'Customer not accepted'),
+      this.sendRow('customer', row.serverId, formCustomerData(row), 'Customer not accepted', `Customer ${row.code} ${row.firstName ?? ''}`.trim()),
     );
     await writePrepared((writer) => reviveReceipts(writer, upload.linkedIds)).catch((error: unknown) => logError('backupCustomer: receipt revival failed', error));
     return { success, notAccepted: upload.notAccepted };
@@ -694,7 +796,7 @@ export class BackupRepository {
   async backupProductBrand(brandId?: number): Promise<UploadResult> {
     const run = new UploadRun<BrandUploadRow>(BRAND_UPLOAD);
     const success = await uploadRows(run, brandId, 'backupProductBrand error:', [], (row) =>
-      this.sendRow('manage-product/product-brand', row.serverId, formProductBrandData(row), 'Brand not accepted'),
+      this.sendRow('manage-product/product-brand', row.serverId, formProductBrandData(row), 'Brand not accepted', `Brand "${row.name}"`),
     );
     return { success: success && run.allLinked, notAccepted: run.notAccepted };
   }
@@ -703,7 +805,7 @@ export class BackupRepository {
   async backupProduct(productId?: number): Promise<UploadResult> {
     const run = new UploadRun<ProductUploadRow>(PRODUCT_UPLOAD);
     const success = await uploadRows(run, productId, 'backupProduct error:', [BRAND_NOT_LINKED], (row) =>
-      this.sendRow('manage-product/product', row.serverId, formProductData(row), 'Product not accepted'),
+      this.sendRow('manage-product/product', row.serverId, formProductData(row), 'Product not accepted', `Product "${row.name}"`),
     );
     return { success: success && run.allLinked, notAccepted: run.notAccepted };
   }
@@ -738,7 +840,7 @@ export class BackupRepository {
         if (outcome === 'failed') return waiting('Product sale delete API failed');
         // Refused: the deletion goes as an update carrying its status.
       }
-      return this.sendRow('manage-customer/product', row.serverId, formCustomerProductData(row), 'Product sale not accepted');
+      return this.sendRow('manage-customer/product', row.serverId, formCustomerProductData(row), 'Product sale not accepted', `Product sale ${row.id}`);
     });
     return { success, notAccepted: run.notAccepted };
   }
@@ -769,7 +871,7 @@ export class BackupRepository {
         if (outcome === 'failed') return waiting('Payment delete API failed');
       }
       // A deleted payment without a server id, like a refused delete, goes with its status "Deleted".
-      return this.sendRow('manage-customer/payment', row.serverId, formPaymentData(row), 'Payment not accepted');
+      return this.sendRow('manage-customer/payment', row.serverId, formPaymentData(row), 'Payment not accepted', `Payment ${row.paymentNo ?? row.id}`);
     });
     return { success, notAccepted: run.notAccepted };
   }

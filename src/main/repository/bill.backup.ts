@@ -2,7 +2,7 @@ import { SYNC_IN_FLIGHT, SYNC_PENDING } from '@shared/sync';
 import { formBillData, formReceiptData, isSyncConflict, type BillUploadRow, type ReceiptUploadRow } from '../helper/billSync';
 import { isFailureRecord, jwtAxios } from '../libraries/serverClient';
 import { logError, logger } from '../logger';
-import { accepted, failureStatus, failureText, serverIdOf, UPLOAD_BATCH_SIZE, uploadRows, waiting, type UploadClient, type UploadResult } from './backup.repository';
+import { accepted, conflictOutcome, failureStatus, failureText, serverIdOf, UPLOAD_BATCH_SIZE, uploadRows, waiting, type UploadClient, type UploadResult } from './backup.repository';
 import { UploadRun, type RowOutcome, type UploadSelection } from './uploadRun';
 
 import { reviveFailedReceiptsForCustomer } from './receiptRevival';
@@ -65,6 +65,8 @@ export class BillBackup {
     } catch (failure) {
       const body = (failure as { data?: unknown } | null | undefined)?.data;
       if (isSyncConflict(body)) return this.conflict('Bill', row.id, { code: row.code }, body);
+      const repeated = row.serverId === null ? conflictOutcome(failure, `Bill ${row.code ?? row.id}`) : null;
+      if (repeated) return repeated;
       logError('Bill push failed (will retry):', { id: row.id, status: failureStatus(failure), body, message: failureText(failure, 'No answer from the server') });
       return waiting(failureText(failure, 'No answer from the server'));
     }
@@ -105,6 +107,9 @@ export class BillBackup {
       const status = failureStatus(failure);
       const body = (failure as { data?: unknown } | null | undefined)?.data;
       if (isSyncConflict(body)) return this.conflict('Customer receipt', row.id, names, body);
+      // A 409 naming the record the server holds links the receipt; any other 409 parks it, as before.
+      const repeated = row.serverId === null ? conflictOutcome(failure, `Receipt ${row.receiptNo ?? row.id} of customer ${row.customerCode}`) : null;
+      if (repeated?.kind === 'linked') return repeated;
       if (status !== undefined && PERMANENT_RECEIPT_STATUSES.has(status)) {
         logger.warn('Customer receipt failed permanently, parked', { id: row.id, status, serverCustomerId: row.customerServerId, ...names, body });
         return { kind: 'parked', reason: `Refused by the server with status ${status}` };

@@ -1,7 +1,7 @@
 import { getDataSource } from '../db';
 import { isFailureRecord, jwtAxios } from '../libraries/serverClient';
 import { logError } from '../logger';
-import { accepted, backupRepository, serverIdOf, type BackupRepository, type UploadClient, type UploadResult } from './backup.repository';
+import { accepted, backupRepository, conflictOutcome, failureText, serverIdOf, type BackupRepository, type UploadClient, type UploadResult } from './backup.repository';
 
 interface ConfigurationRow {
   id: number;
@@ -38,13 +38,20 @@ export class ChartConfigurationBackup {
           const path = `chart/${chartServerId}/configuration/${row.type}`;
           // The server keeps the settings as the text the calculator wrote, not as a nested record.
           const body = { chartId: chartServerId, type: row.type, configuration: String(row.configuration), idempotencyKey: row.idempotencyKey };
-          const answer = row.serverId !== null ? await this.client.put(path, body) : await this.client.post(path, body);
-          if (accepted(answer)) serverId = serverIdOf(answer);
-          else if (isFailureRecord(answer)) reason = answer.message;
+          try {
+            const answer = row.serverId !== null ? await this.client.put(path, body) : await this.client.post(path, body);
+            if (accepted(answer)) serverId = serverIdOf(answer);
+            else if (isFailureRecord(answer)) reason = answer.message;
+          } catch (failure) {
+            const conflict = row.serverId === null ? conflictOutcome(failure, `Chart configuration of chart ${row.chartId}, milk type ${row.type}`) : null;
+            if (!conflict) throw failure;
+            if (conflict.kind === 'linked') serverId = conflict.serverId;
+            else if (conflict.kind === 'waiting') reason = conflict.reason;
+          }
         }
       } catch (error) {
         logError('Error processing chart configuration:', { id, error });
-        reason = error instanceof Error ? error.message : 'No answer from the server';
+        reason = error instanceof Error ? error.message : failureText(error, 'No answer from the server');
       }
       await this.charts.recordOutcome('chart_configurations', id, serverId, reason, notAccepted);
     });

@@ -55,17 +55,18 @@ describe('charts', () => {
     expect(await chart(1)).toMatchObject({ sync: 0, serverId: null });
   });
 
-  it('keeps a chart edited while its request is in flight waiting for the next push', async () => {
+  it('keeps a chart edited during its first upload waiting with its server id, so the next push carries the edit', async () => {
     await addChart(1);
     server.script('POST', '/api/v1/chart', { times: 1, delayMs: 200 });
     const push = repository.backupChart();
     await expect.poll(() => server.callCount('POST', '/api/v1/chart')).toBe(1);
     await sql(`UPDATE charts SET name = 'Renamed', sync = 0 WHERE id = 1`);
     await push;
-    expect(await chart(1)).toMatchObject({ sync: 0, serverId: null });
+    expect(await chart(1)).toMatchObject({ sync: 0, serverId: 1 });
     await repository.backupChart();
     expect(await chart(1)).toMatchObject({ sync: 1, serverId: 1 });
-    expect(server.requestsTo('POST', '/api/v1/chart')[1].body).toMatchObject({ name: 'Renamed', idempotencyKey: 'charts-key-1' });
+    expect(server.requestsTo('PUT', '/api/v1/chart/1')[0].body).toMatchObject({ name: 'Renamed', idempotencyKey: 'charts-key-1' });
+    expect(tables.charts.all()).toEqual([expect.objectContaining({ id: 1, name: 'Renamed' })]);
   });
 });
 

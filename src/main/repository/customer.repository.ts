@@ -4,6 +4,7 @@ import { AccountDetails } from '../entities/AccountDetails';
 import { Address } from '../entities/Address';
 import { CustomerFixedRate } from '../entities/CustomerFixedRate';
 import { Customers } from '../entities/Customers';
+import { containingPattern, likeSearch } from '../helper/pagination';
 import type { AccountRecord, AddressRecord, FixedRateRecord } from '../interface/customer';
 
 /** The columns of `customers` a customer record may set; the links are set through the nested records. */
@@ -135,11 +136,6 @@ export async function saveFixedRate(row: Record<string, unknown>, exists: boolea
   else await manager.insert(CustomerFixedRate, row as Partial<CustomerFixedRate>);
 }
 
-/** The search text as a LIKE pattern that matches it literally, wherever it stands. */
-function containing(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
-}
-
 export interface CustomerListFilter {
   status: string;
   type?: string;
@@ -156,7 +152,7 @@ export function customerListQuery({ status, type, search }: CustomerListFilter):
     .where('LOWER(customer.status) = LOWER(:status)', { status });
   if (type) query.andWhere('LOWER(customer.type) = LOWER(:type)', { type });
   if (search) {
-    const like = (column: string) => `${column} LIKE :pattern ESCAPE '\\'`;
+    const like = (column: string) => likeSearch(column, 'pattern');
     query.andWhere(
       new Brackets((any) => {
         any
@@ -166,7 +162,7 @@ export function customerListQuery({ status, type, search }: CustomerListFilter):
           .orWhere(like('customer.mobile'))
           .orWhere(like('customer.relationName'));
       }),
-      { pattern: containing(search) },
+      { pattern: containingPattern(search) },
     );
   }
   return query;

@@ -118,11 +118,26 @@ describe('customer outcomes', () => {
     ['answered 422', { status: 422, body: { status: 422, message: 'Code taken' } }, 'Code taken'],
     ['answered 500', { status: 500, body: { status: 500 } }, 'Request failed with status 500'],
     ['answered 200 without an id', { status: 200, body: { status: 200, data: {} } }, 'No serverId in response'],
+    ['answered with a negative id', { status: 201, body: { status: 201, data: { id: -5 } } }, 'No serverId in response'],
+    ['answered with id 0', { status: 200, body: { status: 200, data: { id: 0 } } }, 'No serverId in response'],
   ])('%s: waits again and is reported', async (_case, answer, reason) => {
     await addCustomer({ id: 1 });
     server.script('POST', '/api/v1/customer', answer);
     expect(await repository.backupCustomer()).toEqual({ success: true, notAccepted: [{ table: 'customers', id: 1, sync: 0, reason }] });
     expect(await customer(1)).toMatchObject({ sync: 0, serverId: null });
+  });
+
+  it.each([
+    ['the stored record', 'conflictWithRecord' as const, { sync: 1, serverId: 1 }, []],
+    ['nothing', 'conflict' as const, { sync: 0, serverId: null }, [{ table: 'customers', id: 1, sync: 0, reason: expect.stringMatching(/^Customer 101 Ramesh: .*\(409\)$/) }]],
+  ])('after a lost answer, links a customer the server answers with 409 and %s, or names it in the failures', async (_case, mode, expected, notAccepted) => {
+    await addCustomer({ id: 1 });
+    server.script('POST', '/api/v1/customer', { times: 1, storeThenDrop: true });
+    await repository.backupCustomer();
+    tables.customers.repeatedKey = mode;
+    expect(await repository.backupCustomer()).toEqual({ success: true, notAccepted });
+    expect(await customer(1)).toMatchObject(expected);
+    expect(tables.customers.size).toBe(1);
   });
 
   it('revives the parked receipts of a linked customer only', async () => {
@@ -171,18 +186,19 @@ describe('customer outcomes', () => {
     expect(tables.customers.size).toBe(35);
   });
 
-  it('keeps a customer edited while its request is in flight waiting, and resends it under its key', async () => {
+  it('keeps a customer edited during its first upload waiting with its server id, so the next push carries the edit', async () => {
     await addCustomer({ id: 1 });
     server.script('POST', '/api/v1/customer', { times: 1, delayMs: 200 });
     const push = repository.backupCustomer();
     await expect.poll(() => server.callCount('POST', '/api/v1/customer')).toBe(1);
     await sql(`UPDATE customers SET firstName = 'Renamed', sync = 0 WHERE id = 1`);
     await push;
-    expect(await customer(1)).toMatchObject({ sync: 0, serverId: null });
+    expect(await customer(1)).toMatchObject({ sync: 0, serverId: 1 });
     await repository.backupCustomer();
     expect(await customer(1)).toMatchObject({ sync: 1, serverId: 1 });
-    expect(bodiesTo('POST', 'customer')[1]).toMatchObject({ firstName: 'Renamed', idempotencyKey: 'customers-key-1' });
-    expect(tables.customers.size).toBe(1);
+    expect(bodiesTo('POST', 'customer')).toHaveLength(1);
+    expect(bodiesTo('PUT', 'customer/1')).toEqual([expect.objectContaining({ firstName: 'Renamed', idempotencyKey: 'customers-key-1' })]);
+    expect(tables.customers.all()).toEqual([expect.objectContaining({ id: 1, firstName: 'Renamed' })]);
   });
 
   it('gives a keyless customer a key before its first send, and keeps it', async () => {
@@ -231,6 +247,22 @@ describe('brands and products', () => {
     expect(bodiesTo('POST', 'manage-product/product-brand')).toContainEqual({ id: 2, name: 'Brand 2', serverId: null, idempotencyKey: 'brand-key-2' });
     expect(await one('SELECT sync, serverId FROM product_brand WHERE id = 2')).toEqual({ sync: 1, serverId: expect.any(Number) });
     expect(await repository.backupProductBrand()).toEqual({ success: true, notAccepted: [] });
+  });
+
+  it('keeps a product edited during its first upload waiting with its server id, so the next push carries the edit', async () => {
+    await addProduct(2);
+    const path = '/api/v1/manage-product/product';
+    server.script('POST', path, { times: 1, delayMs: 200 });
+    const push = repository.backupProduct();
+    await expect.poll(() => server.callCount('POST', path)).toBe(1);
+    await sql(`UPDATE products SET price = 700, sync = 0 WHERE id = 2`);
+    await push;
+    const { serverId } = await one('SELECT serverId FROM products WHERE id = 2');
+    expect(await one('SELECT sync FROM products WHERE id = 2')).toEqual({ sync: 0 });
+    await repository.backupProduct();
+    expect(await one('SELECT sync, serverId FROM products WHERE id = 2')).toEqual({ sync: 1, serverId });
+    expect(tables.products.get(serverId)).toMatchObject({ price: 700 });
+    expect(server.requestsTo('POST', path)).toHaveLength(1);
   });
 
   it('sends a product with the server ids of its brand and unit, or null without a brand', async () => {

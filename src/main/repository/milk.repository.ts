@@ -1,5 +1,6 @@
-import { readOnePrepared, writePrepared, type PreparedWriter } from '../db';
+import { readOnePrepared, writePrepared } from '../db';
 import type { ChartRow, CustomerRow, MilkEntry, MilkRow } from '../interface/milk';
+import { markStale } from './billStale.repository';
 
 /*
  * Table access of milk entries on the road every pouring takes: statements prepared once per
@@ -72,9 +73,6 @@ export const EDITED_COLUMNS = [
 const UPDATE_SQL = `UPDATE "milk" SET ${EDITED_COLUMNS.map((c) => `"${c}" = ?`).join(', ')} WHERE "id" = ?`;
 
 /** Every active bill of the side whose period holds the day; its figures no longer match its entries. */
-const STALE_BILLS_SQL = `UPDATE "bill" SET "stalled" = 1
-  WHERE "status" = 'Active' AND "customerType" = ? AND date("startDate") <= ? AND date("endDate") >= ?`;
-
 export interface PricingCustomer {
   customer: CustomerRow;
   fixedRate: { cow: number; buffalo: number; mixed: number } | null;
@@ -102,12 +100,6 @@ const duplicateParams = (key: DuplicateKey) => [key.customerId, key.purchaseDate
 
 export async function hasDuplicate(key: DuplicateKey): Promise<boolean> {
   return (await readOnePrepared(DUPLICATE_SQL, duplicateParams(key))) !== undefined;
-}
-
-/** Marks the covering Active bills of the side stale; nothing without a side or a day. */
-export function markStale(writer: PreparedWriter, customerType: string | null | undefined, date: string | null | undefined): void {
-  if (!customerType || !date) return;
-  writer.run(STALE_BILLS_SQL, [customerType, date, date]);
 }
 
 export type NewEntry = Omit<MilkRow, 'id' | 'receiptNo'>;

@@ -4,8 +4,8 @@ import { logInfo } from '../logger';
 
 /**
  * Gives customers' parked receipts another chance once the customers are on the server: every
- * receipt of theirs at 3, whatever parked it, waits again for the next push. One statement for
- * many customers, since the receipts are not indexed by customer.
+ * receipt of theirs at 3, whatever parked it, waits again for the next push, in one statement for
+ * many customers.
  */
 export function reviveReceipts(writer: PreparedWriter, customerIds: readonly number[]): void {
   if (customerIds.length === 0) return;

@@ -1,4 +1,5 @@
-import { withTransaction } from '../db';
+import type { EntityManager } from 'typeorm';
+import { getDataSource, withTransaction } from '../db';
 import { Setting } from '../entities/Setting';
 import { logError, logger } from '../logger';
 
@@ -75,5 +76,18 @@ export async function foldDuplicateSettings(): Promise<number> {
   } catch (error) {
     logError('foldDuplicateSettings', error);
     return 0;
+  }
+}
+
+/**
+ * The dairy setting of a code, whatever its status: the newest row, which is the one the pull keeps.
+ * Inside a transaction, pass its manager. A failed read is logged and answers null.
+ */
+export async function getSettingByCode(code: string, manager: EntityManager = getDataSource().manager): Promise<Setting | null> {
+  try {
+    return await manager.getRepository(Setting).findOne({ where: { code }, order: { id: 'DESC' } });
+  } catch (error) {
+    logError('getSetting', error);
+    return null;
   }
 }

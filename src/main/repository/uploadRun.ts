@@ -62,6 +62,22 @@ interface Pending {
 
 const idsParam = (ids: readonly number[]) => JSON.stringify(ids);
 
+/**
+ * An answer for a row edited (or deleted) while its upload was in flight: the row keeps its new
+ * values and waits, but takes the server id, so the next upload updates the record the server
+ * stored instead of creating it again under the same key, which the server would answer with the
+ * old values. A row that has a server id by now (a pull linked it) keeps that one.
+ */
+export function keepServerId(writer: Pick<PreparedWriter, 'run'>, table: string, id: number, serverId: number): void {
+  try {
+    const { changes } = writer.run(`UPDATE "${table}" SET serverId = ? WHERE id = ? AND serverId IS NULL`, [serverId, id]);
+    logInfo(`${table} modified during backup, will re-sync`, { id, serverId, kept: changes > 0 });
+  } catch (error) {
+    // Another local row holds that server id (the column is unique); the next push meets it again.
+    logError(`Failed to keep the server id of ${table} ${id}:`, { serverId, error });
+  }
+}
+
 export class UploadRun<Row extends { id: number }> {
   readonly notAccepted: NotAccepted[] = [];
   /** Rows sent that did not end linked (nor deleted on the server). */
@@ -198,7 +214,11 @@ export class UploadRun<Row extends { id: number }> {
                 each.reports.push(...reports);
                 each.linked.push(...linked);
               })
-              .catch((failure: unknown) => logError(`Failed to update local ${this.table} sync state:`, { id: item.id, error: failure }));
+              .catch((failure: unknown) => {
+                logError(`Failed to update local ${this.table} sync state:`, { id: item.id, error: failure });
+                // Left claimed: the push must not read as a success while the row is in neither state.
+                each.reports.push({ table: this.table, id: item.id, sync: SYNC_IN_FLIGHT, reason: 'The outcome of its upload could not be recorded' });
+              });
           }
           return each;
         });
@@ -249,7 +269,7 @@ export class UploadRun<Row extends { id: number }> {
           return [{ table, id, sync: SYNC_PENDING, reason: `Server id ${final.serverId} is held by another row` }];
         }
         if (written) linked.push(id);
-        else edited();
+        else keepServerId(writer, table, id, final.serverId);
         return [];
       }
       case 'synced':

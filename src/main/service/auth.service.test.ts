@@ -167,6 +167,20 @@ describe('the role token and the device limit', () => {
     await expect(world.call('getLoginUsingCompanyRole', 11, account.roles[0].id, [])).resolves.toEqual({ status: 400, message: 'Too many devices' });
   });
 
+  it('refuses the role request once the sign-in went back to the mobile number, until a fresh code', async () => {
+    const account = world.signIn.addAccount(operator({ companies: [{ id: 11 }, { id: 12 }] }));
+    await signInByCode(account);
+    await expect(world.call('discardSignIn')).resolves.toBe(true);
+    expect(world.secrets.has('tempToken')).toBe(false);
+    const asked = roleTokenRequests().length;
+    await expect(world.call('getLoginUsingCompanyRole', 11, account.roles[0].id, [])).resolves.toEqual({ status: 400, message: 'Session expired. Please login again' });
+    expect(roleTokenRequests()).toHaveLength(asked);
+    expect(world.secrets.has('token')).toBe(false);
+
+    await signInByCode(account);
+    await expect(world.call('getLoginUsingCompanyRole', 11, account.roles[0].id, [])).resolves.toMatchObject({ status: 201 });
+  });
+
   it('answers "Session expired" without a temporary token, and refuses ids that are no server ids before asking the server', async () => {
     await expect(world.call('getLoginUsingCompanyRole', 11, 5)).resolves.toEqual({ status: 400, message: 'Session expired. Please login again' });
     for (const [companyId, roleId] of [['11/../../profile', 5], [11, 0], [1.5, 5], [[11], 5], [null, 5]]) {

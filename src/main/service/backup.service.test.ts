@@ -137,6 +137,57 @@ describe('the manual push', () => {
   });
 });
 
+describe('faults a push must survive', () => {
+  async function addCustomerWithEntries(entries: number) {
+    await sql(`INSERT INTO customers (id, code, firstName, openingAmount, type, sync, idempotencyKey, createdAt) VALUES (1, 101, 'Ramesh', 0, 'seller', 0, 'customers-key-1', '2026-12-01')`);
+    for (let i = 0; i < entries; i++) {
+      await sql(
+        `INSERT INTO milk (rate, type, weight, amount, totalAmount, shift, purchaseDate, status, entryType, entry, customerId, sync, createdAt, bonus, totalBonusAmount, fat, snf, idempotencyKey)
+         VALUES (40, 1, ?, 400, 400, 'M', '2026-12-27', 'Active', 'fat-snf', 'buy', 1, 0, '2026-12-27', 0, 0, 4, 8.5, ?)`,
+        [10 + i, `milk-key-${i}`],
+      );
+    }
+  }
+  const milkSent = () => server.requestsTo('POST', '/api/v1/buy-milk-sync').map((r) => r.body as { customerId: unknown });
+
+  it('sends no entry of a customer whose upload failed in the same push, and sends it with its customer later', async () => {
+    await addCustomerWithEntries(2);
+    server.script('POST', '/api/v1/customer', { status: 503, body: { status: 503 } });
+    expect(await backup()).toEqual({ status: 200, data: 'Backup completed with failures.' });
+    expect(milkSent()).toEqual([]);
+    expect(await sql('SELECT sync FROM milk')).toEqual([{ sync: 0 }, { sync: 0 }]);
+    server.clearScripts();
+
+    expect(await backup()).toEqual({ status: 200, data: 'Backup completed successfully.' });
+    const [customer] = standIn.tables.customers.all();
+    expect(milkSent()).toEqual([expect.objectContaining({ customerId: customer.id }), expect.objectContaining({ customerId: customer.id })]);
+  });
+
+  it('links a customer the server answers with 409 and its stored record, and then sends the entries behind it', async () => {
+    await addCustomerWithEntries(1);
+    // The first answer is lost after the server stored the customer; the repeat meets a 409.
+    server.script('POST', '/api/v1/customer', { times: 1, storeThenDrop: true });
+    standIn.tables.customers.repeatedKey = 'conflictWithRecord';
+    expect(await backup()).toEqual({ status: 200, data: 'Backup completed with failures.' });
+    expect(await backup()).toEqual({ status: 200, data: 'Backup completed successfully.' });
+    const [customer] = standIn.tables.customers.all();
+    expect(await sql('SELECT sync, serverId FROM customers')).toEqual([{ sync: 1, serverId: customer.id }]);
+    expect(milkSent()).toEqual([expect.objectContaining({ customerId: customer.id })]);
+    expect(standIn.tables.customers.size).toBe(1);
+  });
+
+  it('says "with failures" while rows are left claimed, also those an earlier push left', async () => {
+    await addCustomerWithEntries(1);
+    await sql('UPDATE customers SET sync = 1, serverId = 501');
+    standIn.tables.customers.seed([{ id: 501 }]);
+    await sql('UPDATE milk SET sync = 2');
+    expect(await backup()).toEqual({ status: 200, data: 'Backup completed with failures.' });
+    expect(await retryUnsyncedBackups()).toBe('failures');
+    await sql('UPDATE milk SET sync = 0');
+    expect(await backup()).toEqual({ status: 200, data: 'Backup completed successfully.' });
+  });
+});
+
 describe('the timed run', () => {
   it('sends charts with their cells and configurations, customers and milk, products, sales, bills, receipts and payments in order, but no fixed rates', async () => {
     await sql(`INSERT INTO fixed_rate (cow, buffalo, mixed, type) VALUES (40, 50, 45, 'seller')`);

@@ -9,6 +9,7 @@ import { billBackup, BillBackup } from '../repository/bill.backup';
 import { chartConfigurationBackup, ChartConfigurationBackup } from '../repository/chartConfiguration.backup';
 import { BackgroundStatusService } from './backgroundStatus.service';
 import { isCompanyUser } from './pull.service';
+import { countSyncStatus } from './syncStatus.service';
 
 /*
  * The upload chain: one step per table, each running the steps of the tables its rows point to
@@ -224,6 +225,31 @@ export const COMPANY_PUSH_SKIPPED = 'Backup skipped for company users';
 
 const api = new ApiController();
 
+/** Rows named one by one in the log, at most; the rest are counted. */
+const NAMED_FAILURES = 50;
+
+/** Writes the rows a push did not get onto the server, each with its reason, to the log. */
+function reportNotAccepted(heading: string, notAccepted: readonly NotAccepted[]): void {
+  if (notAccepted.length === 0) return;
+  logger.warn(`[${heading}] ${notAccepted.length} rows were not accepted`);
+  for (const row of notAccepted.slice(0, NAMED_FAILURES)) {
+    logger.warn(`[${heading}] ${row.table} ${row.id} (sync ${row.sync}): ${logSafe(row.reason, 300)}`);
+  }
+}
+
+/**
+ * True when rows are left claimed (`sync` 2) after the push: an outcome that could not be written
+ * (the file locked by another program, say), now or by an earlier push. No push may then read as
+ * a success, since those rows are neither on the server for sure nor waiting to be sent.
+ */
+async function stuckTables(heading: string): Promise<boolean> {
+  const status = await countSyncStatus();
+  const stuck = status.tables.filter((table) => table.syncBreakdown.stuck > 0);
+  if (stuck.length === 0) return false;
+  logger.warn(`[${heading}] Rows left claimed: ${stuck.map((table) => `${table.displayName}: ${table.syncBreakdown.stuck}`).join(', ')}`);
+  return true;
+}
+
 /**
  * The operator's push. The answer carries the result as data (status 200) whatever the steps did;
  * the operator reads it in the notification. A row that a step could not get onto the server
@@ -257,8 +283,9 @@ export async function backup(): Promise<ApiResponse> {
         await options.pause(PUSH_STEP_PAUSE_MS);
       }
       if (failedSteps.length > 0) logger.warn(`[backup] Steps that failed: ${failedSteps.join(', ')}`);
-      if (run.notAccepted.length > 0) logger.warn(`[backup] ${run.notAccepted.length} rows were not accepted`);
-      failed = failedSteps.length > 0 || run.notAccepted.length > 0;
+      reportNotAccepted('backup', run.notAccepted);
+      const stuck = await stuckTables('backup');
+      failed = failedSteps.length > 0 || run.notAccepted.length > 0 || stuck;
     }
   } catch (error) {
     logError('backup', error);
@@ -317,11 +344,9 @@ export async function retryUnsyncedBackups(): Promise<TimedRunOutcome> {
   currentRun = run;
   try {
     for (const step of TIMED_STEPS) await runChainStep(step);
-    if (run.notAccepted.length > 0) {
-      logger.warn(`[retryUnsyncedBackups] ${run.notAccepted.length} rows were not accepted`);
-      return 'failures';
-    }
-    return 'sent';
+    reportNotAccepted('retryUnsyncedBackups', run.notAccepted);
+    const stuck = await stuckTables('retryUnsyncedBackups');
+    return run.notAccepted.length > 0 || stuck ? 'failures' : 'sent';
   } catch (error) {
     logError('retryUnsyncedBackups', error);
     return 'failures';

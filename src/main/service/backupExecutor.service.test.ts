@@ -109,7 +109,8 @@ describe('a milk entry', () => {
     ['of a customer not on the server', { customerId: 2 }, null, { success: false, error: 'Customer not synced yet', refused: true }, { sync: 0 }],
     ['accepted', {}, { status: 201, body: { status: 201, data: { id: 900 } } }, { success: true, serverId: 900 }, { sync: 1, serverId: 900 }],
     ['held for good', {}, { status: 409, body: { error: { code: 'HELD_ENTRY', message: 'Held' } } }, { success: false, error: 'HELD_ENTRY', refused: true }, { sync: 3 }],
-    ['refused with another code', {}, { status: 409, body: { error: { code: 'OTHER' } } }, { success: false, error: 'Request failed with status 409', refused: true }, { sync: 0 }],
+    ['refused with another code', {}, { status: 409, body: { error: { code: 'OTHER' } } }, { success: false, error: expect.stringMatching(/^Milk entry 1 of customer .* \(409\)$/), refused: true }, { sync: 0 }],
+    ['refused with a code in a 422', {}, { status: 422, body: { error: { code: 'HELD_ENTRY', message: 'Held' } } }, { success: false, error: 'HELD_ENTRY', refused: true }, { sync: 3 }],
     ['answered 422', {}, { status: 422, body: { status: 422, message: 'Bad weight' } }, { success: false, error: 'Bad weight', refused: true }, { sync: 0 }],
     ['met by a server error', {}, { status: 502, body: { status: 502 } }, { success: false, error: 'Request failed with status 502', refused: false }, { sync: 0 }],
   ] as const)('%s', async (_case, fields, answer, result, after) => {
@@ -148,7 +149,8 @@ describe('a milk entry', () => {
     await expect.poll(() => server.callCount('POST', POST)).toBe(1);
     await run('UPDATE milk SET weight = 12, sync = 0 WHERE id = 1');
     expect(await job).toEqual({ success: true });
-    expect(await entry(1)).toEqual({ sync: 0, serverId: null, status: 'Active' });
+    // With the server id, so the next upload updates the record rather than creating it again.
+    expect(await entry(1)).toEqual({ sync: 0, serverId: standIn.tables.milk.all()[0].id, status: 'Active' });
   });
 });
 

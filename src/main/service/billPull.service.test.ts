@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { usePullStandIn } from '@root/test/support/pullStandIn';
-import { syncBills, syncCustomerReceipt, syncSettings } from './billPull.service';
+import { syncBills, syncCustomerPayment, syncCustomerReceipt, syncSettings } from './billPull.service';
+import { usePaymentSmsSender } from './customerPayment.service';
+import { insertBill, insertCustomer, insertPayment, insertReceipt } from './payment.testing';
 
 const stand = usePullStandIn();
 const WINDOW = ['2026-04-01', '2026-04-01', '2026-12-28'] as const;
@@ -19,35 +21,7 @@ const serverBill = (fields: Record<string, unknown> = {}) => ({
   ...fields,
 });
 
-async function localBill(fields: Record<string, unknown>): Promise<void> {
-  const row = {
-    startDate: '2026-12-01',
-    endDate: '2026-12-15',
-    customers: 1,
-    weight: 0,
-    fat: 0,
-    snf: 0,
-    rate: 0,
-    bonusAmount: 0,
-    totalMilkRecords: 0,
-    milkAmount: 0,
-    productAmount: 0,
-    paymentAmount: 0,
-    lastReceiptAmount: 0,
-    remaining: 0,
-    stalled: 0,
-    paid: 0,
-    excludedCustomers: 0,
-    includedCustomers: 0,
-    status: 'Active',
-    sync: 1,
-    customerType: 'seller',
-    notificationSent: 0,
-    ...fields,
-  };
-  const names = Object.keys(row);
-  await stand.sql(`INSERT INTO bill (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`, Object.values(row));
-}
+const localBill = (fields: Record<string, unknown>) => insertBill(stand.db.dataSource, fields);
 
 describe('the bill pull', () => {
   it('stores the bills of both sides, a buyer bill without a side as "buyer", numbers read or 0, the server stale mark replacing the local one', async () => {
@@ -121,5 +95,114 @@ describe('the settings pull', () => {
       { code: 'clr_snf_formula', value: 'common-formula', sync: 1, serverId: 4 },
       { code: 'dairy_clr_modes_enabled', value: 'true', sync: 1, serverId: 5 },
     ]);
+  });
+});
+
+describe('the payment pull', () => {
+  let customerId: number;
+  let receiptId: number;
+  let billId: number;
+  let sent: number;
+  beforeEach(async () => {
+    sent = 0;
+    usePaymentSmsSender({
+      sendPaymentSms: async () => {
+        sent += 1;
+        return true;
+      },
+    });
+    customerId = await insertCustomer(stand.db.dataSource, { serverId: 501 });
+    billId = await insertBill(stand.db.dataSource, { serverId: 300 });
+    receiptId = await insertReceipt(stand.db.dataSource, customerId, billId, { serverId: 800 });
+  });
+  afterEach(() => usePaymentSmsSender(null));
+
+  const serverPayment = (fields: Record<string, unknown> = {}) => ({
+    id: 900,
+    customerId: 501,
+    paymentNo: '41',
+    paymentDate: '2026-12-05',
+    amount: '250.50',
+    type: 'Debit',
+    mode: 'Cash',
+    transactionNo: null,
+    description: 'Advance',
+    status: 'Active',
+    ...fields,
+  });
+  const stored = () => stand.sql('SELECT serverId, paymentNo, amount, receiptId, status, sync FROM customer_payments ORDER BY id');
+
+  it('stores new payments through the payment service: numbers kept or given, receipts linked, entries written, bills marked, no SMS', async () => {
+    stand.tables.payments.seed([
+      serverPayment(),
+      serverPayment({ id: 901, paymentNo: 'SET-7', amount: 30 }),
+      serverPayment({ id: 902, paymentNo: null, amount: 10 }),
+      serverPayment({ id: 903, paymentNo: '43', receiptId: 800, amount: 5 }),
+      serverPayment({ id: 904, paymentNo: '44', receiptId: 888, amount: 6 }),
+    ]);
+    const reports: unknown[] = [];
+    expect(await syncCustomerPayment(...WINDOW, (...report) => reports.push(report))).toBe('complete');
+    expect(await stored()).toEqual([
+      { serverId: 900, paymentNo: '41', amount: 250.5, receiptId: null, status: 'Active', sync: 1 },
+      { serverId: 901, paymentNo: 'SET-7', amount: 30, receiptId: null, status: 'Active', sync: 1 },
+      { serverId: 902, paymentNo: '42', amount: 10, receiptId: null, status: 'Active', sync: 1 },
+      { serverId: 903, paymentNo: '43', amount: 5, receiptId, status: 'Active', sync: 1 },
+      { serverId: 904, paymentNo: '44', amount: 6, receiptId: null, status: 'Active', sync: 1 },
+    ]);
+    expect(await stand.sql('SELECT COUNT(*) AS n FROM customer_ledger_entries')).toEqual([{ n: 5 }]);
+    expect(await stand.sql('SELECT stalled FROM bill')).toEqual([{ stalled: 1 }]);
+    expect(sent).toBe(0);
+    expect(reports).toEqual([['Syncing customer payments (page 1/1)', 1, 1]]);
+    expect(stand.server.requestsTo('GET', '/api/v1/manage-customer/payment')[0].query.pageSize).toBe('100');
+  });
+
+  it('takes a changed amount and a server status into the payment and its entry; a waiting local change is kept', async () => {
+    stand.tables.payments.seed([serverPayment()]);
+    await syncCustomerPayment(...WINDOW);
+    stand.tables.payments.update(900, { amount: 300 });
+    stand.tables.payments.seed([serverPayment({ id: 905, paymentNo: '45' })]);
+    await syncCustomerPayment(...WINDOW);
+    expect(await stand.sql('SELECT amount, status FROM customer_ledger_entries ORDER BY id')).toEqual([
+      { amount: 300, status: 'Active' },
+      { amount: 250.5, status: 'Active' },
+    ]);
+    await stand.sql(`UPDATE customer_payments SET amount = 999, sync = 0 WHERE serverId = 905`);
+    stand.tables.payments.update(900, { status: 'Deleted' });
+    stand.tables.payments.update(905, { amount: 1 });
+    expect(await syncCustomerPayment(...WINDOW)).toBe('complete');
+    expect(await stored()).toEqual([
+      { serverId: 900, paymentNo: '41', amount: 300, receiptId: null, status: 'Deleted', sync: 1 },
+      { serverId: 905, paymentNo: '45', amount: 999, receiptId: null, status: 'Active', sync: 0 },
+    ]);
+    expect(await stand.sql('SELECT status FROM customer_ledger_entries ORDER BY id')).toEqual([{ status: 'Deleted' }, { status: 'Active' }]);
+  });
+
+  it('gives an unchanged set-off leg the server’s number without writing it again', async () => {
+    await insertPayment(stand.db.dataSource, customerId, { serverId: 906, paymentNo: 'SET-8', amount: 100 });
+    stand.tables.payments.seed([serverPayment({ id: 906, paymentNo: 'set-8', amount: '100.00' })]);
+    expect(await syncCustomerPayment(...WINDOW)).toBe('complete');
+    expect(await stored()).toEqual([{ serverId: 906, paymentNo: 'set-8', amount: 100, receiptId: null, status: 'Active', sync: 1 }]);
+    expect(await stand.sql('SELECT COUNT(*) AS n FROM customer_ledger_entries')).toEqual([{ n: 0 }]);
+    expect(await stand.sql('SELECT stalled FROM bill')).toEqual([{ stalled: 0 }]);
+  });
+
+  it('stores a payment first seen already deleted with its entry out of the statement', async () => {
+    stand.tables.payments.seed([serverPayment({ status: 'Deleted' })]);
+    expect(await syncCustomerPayment(...WINDOW)).toBe('complete');
+    expect(await stored()).toEqual([{ serverId: 900, paymentNo: '41', amount: 250.5, receiptId: null, status: 'Deleted', sync: 1 }]);
+    expect(await stand.sql('SELECT status FROM customer_ledger_entries')).toEqual([{ status: 'Deleted' }]);
+  });
+
+  it('passes over a payment whose customer is not on this computer, so the cursor stays', async () => {
+    stand.tables.payments.seed([serverPayment({ customerId: 999 }), serverPayment({ id: 907, paymentNo: '46' })]);
+    expect(await syncCustomerPayment(...WINDOW)).toBe('incomplete');
+    expect((await stored()).map((row) => row.serverId)).toEqual([907]);
+  });
+
+  it('links a payment this computer pushed by its idempotency key instead of storing it twice', async () => {
+    await insertPayment(stand.db.dataSource, customerId, { paymentNo: '3', amount: 250.5, idempotencyKey: 'customer_payments-abc-1-0' });
+    stand.tables.payments.seed([serverPayment({ paymentNo: '3', idempotencyKey: 'customer_payments-abc-1-0' })]);
+    expect(await syncCustomerPayment(...WINDOW)).toBe('complete');
+    expect(await stored()).toEqual([{ serverId: 900, paymentNo: '3', amount: 250.5, receiptId: null, status: 'Active', sync: 1 }]);
   });
 });

@@ -1,10 +1,14 @@
-import { withTransaction } from '../db';
+import { SYNCED } from '@shared/sync';
+import { getDataSource, withTransaction } from '../db';
+import { isServerLockedLeg } from '../helper/serverLockedLeg';
 import { logError, logger } from '../logger';
 import { savePulledSetting } from '../repository/setting.repository';
+import { addCustomerPayment, editCustomerPayment, type PaymentRecord } from './customerPayment.service';
 import {
   dateOr,
   detailedRecord,
   eachRecord,
+  fetchDetail,
   findLocalRow,
   guardedPull,
   numberOf,
@@ -12,7 +16,10 @@ import {
   pagedPull,
   pullEachRecord,
   PullRun,
+  recordFault,
   serverIdOf,
+  type LocalRow,
+  type PageProgress,
   settledBeforeDetail,
   type PullOutcome,
   type PullWindow,
@@ -76,6 +83,9 @@ const BILL_NUMBERS = [
   'customers',
 ] as const;
 
+/** The columns of a bill that admit no empty value; the server always sends them. */
+const BILL_FIELDS = { texts: ['startDate', 'endDate', 'status'] } as const;
+
 export type Side = 'seller' | 'buyer';
 
 /** The bill's columns; the server's stale mark replaces the local one. */
@@ -129,6 +139,8 @@ export function pullBillsForSide(path: string, side: Side, lastSynced: string, l
           if (serverId === null) return run.passOver('a bill without a server id');
           const local = await findLocalRow('bill', serverId, record.idempotencyKey);
           if (await settledBeforeDetail('bill', record, local, serverId, false)) return;
+          const fault = recordFault(record, BILL_FIELDS);
+          if (fault !== null) return run.passOver(`bill ${serverId}: ${fault}`);
           await writeRow('bill', mapBill(record, side, new Date()), serverId, local?.id);
         });
       },
@@ -196,12 +208,88 @@ export function syncCustomerReceipt(lastSynced: string, lastSyncedStartDate: str
 // ---------------------------------------------------------------------------------------------
 // Payments
 
-/**
- * Payments are pulled once the payment service (ledger lines, payment numbers and stale marks)
- * exists; until then the table is not asked for and its cursor stays.
- */
-export async function syncCustomerPayment(): Promise<PullOutcome> {
-  logger.info('[pull customerPayment] skipped: payments are not pulled by this build');
-  return 'skipped';
+/** The payment's columns: its customer and receipt from the list entry, the rest from its detail. */
+export function mapPayment(detail: Record<string, unknown>, serverId: number, customerId: number, receiptId: number | undefined): PaymentRecord {
+  const mapped: PaymentRecord = {
+    serverId,
+    sync: SYNCED,
+    customerId,
+    amount: numberOf(detail.amount),
+    paymentDate: detail.paymentDate,
+    type: detail.type,
+    status: detail.status,
+    mode: detail.mode,
+    transactionNo: detail.transactionNo,
+    // The column admits no empty value; the server may send none.
+    description: detail.description ?? '',
+  };
+  // Without the server's number the payment service numbers it; an existing payment keeps its own.
+  if (detail.paymentNo !== undefined && detail.paymentNo !== null && detail.paymentNo !== '') mapped.paymentNo = String(detail.paymentNo);
+  // Without a receipt on this computer an existing payment keeps its own link.
+  if (receiptId !== undefined) mapped.receiptId = receiptId;
+  return mapped;
 }
 
+const linkOf = (value: unknown): number | null => (value === null || value === undefined || value === '' ? null : Number(value));
+
+/** Same amount, status and receipt link: the payment's write, journal and stale marks are spared. */
+function unchangedPayment(local: LocalRow, mapped: PaymentRecord): boolean {
+  return Number(local.amount) === Number(mapped.amount) && local.status === mapped.status && linkOf(local.receiptId) === linkOf(mapped.receiptId);
+}
+
+async function pullPayment(run: PullRun, record: Record<string, unknown>): Promise<void> {
+  const serverId = serverIdOf(record.id);
+  if (serverId === null) return run.passOver('a payment without a server id');
+  const local = await findLocalRow('customer_payments', serverId, record.idempotencyKey);
+  if (await settledBeforeDetail('customer_payments', record, local, serverId, false)) return;
+  if (local && record.status !== 'Active') {
+    // Through the payment service, so the payment's journal entry and its bills follow the status.
+    const stored = await editCustomerPayment({ status: record.status ?? null, sync: SYNCED, serverId }, local.id);
+    if (!stored) run.passOver(`payment ${serverId}: its status could not be stored`);
+    return;
+  }
+  const detail = await fetchDetail(run, `manage-customer/payment/${serverId}`, serverId);
+  if (!detail) return;
+  const customerServerId = serverIdOf(record.customerId);
+  const customer = customerServerId === null ? undefined : await findLocalRow('customers', customerServerId);
+  if (!customer) return run.passOver(`payment ${serverId}: its customer is not on this computer`);
+  const receiptServerId = serverIdOf(record.receiptId);
+  const receipt = receiptServerId === null ? undefined : await findLocalRow('customer_receipt', receiptServerId);
+  const mapped = mapPayment(detail, serverId, customer.id, receipt?.id);
+  if (local && unchangedPayment(local, mapped)) {
+    const renumbered = isServerLockedLeg(mapped.paymentNo) && mapped.paymentNo !== String(local.paymentNo ?? '');
+    // A row found by its idempotency key learns its server id even when nothing else changed.
+    if (renumbered || local.serverId === null) {
+      await getDataSource().query('UPDATE "customer_payments" SET "paymentNo" = ?, "sync" = ?, "serverId" = ? WHERE "id" = ?', [
+        renumbered ? mapped.paymentNo : local.paymentNo,
+        SYNCED,
+        serverId,
+        local.id,
+      ]);
+    }
+    return;
+  }
+  const stored = local ? await editCustomerPayment(mapped, local.id) : await addCustomerPayment(mapped);
+  if (!stored) {
+    logError('Customer Payment data: failed to save', `server id ${serverId}`);
+    run.passOver(`payment ${serverId} could not be stored`);
+  }
+}
+
+/** Payments come after the customers and receipts they link to. */
+export function syncCustomerPayment(lastSynced: string, lastSyncedStartDate: string, lastSyncedEndDate: string, progress?: PageProgress): Promise<PullOutcome> {
+  const run = new PullRun('customerPayment');
+  return guardedPull('Sync error on customer payment:', async () => {
+    await pagedPull(run, {
+      path: 'manage-customer/payment',
+      listKey: 'payment',
+      pageSize: 100,
+      window: window(lastSynced, lastSyncedStartDate, lastSyncedEndDate),
+      onPage: async (page) => {
+        progress?.(`Syncing customer payments (page ${page.pageNumber}/${page.totalPages})`, page.pageNumber, page.totalPages);
+        await eachRecord(page.records, (record) => pullPayment(run, record));
+      },
+    });
+    return run.outcome;
+  });
+}

@@ -1,5 +1,8 @@
 import { Messages, extend } from 'node-input-validator';
+import { decimalWithin, toDecimal } from '../helper/numberLimits';
 import type { FieldErrors } from './config.service';
+
+export { decimalWithin, toDecimal };
 
 /** Milk types of cells, configurations and entries: cow, buffalo, mixed. */
 export const MILK_TYPES = [1, 2, 3] as const;
@@ -12,21 +15,15 @@ export type MilkType = (typeof MILK_TYPES)[number];
  */
 /** `fat` and `snf` (or CLR) of a cell: decimal(4,2), never negative. */
 export const MAX_READING = 99.99;
-/** A cell's `amount`: decimal(10,2). Zero and negative amounts are stored; pricing refuses them. */
+/**
+ * A cell's `amount`: decimal(10,2). A save from the screens takes 0 or more; the pull stores the
+ * server's amounts as they come, and pricing refuses those not above 0.
+ */
 export const MAX_CELL_AMOUNT = 99_999_999.99;
 /** A chart's `bonusAmount`: decimal(6,2); it may be zero or negative. */
 export const MAX_BONUS = 9_999.99;
-/** The fixed rates: decimal(4,2). */
+/** The fixed rates: decimal(4,2), 0 or more: a milk price is never below nothing. */
 export const MAX_FIXED_RATE = 99.99;
-
-const DECIMAL_TEXT = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;
-
-/** A finite number, or a text holding one decimal number (the screens' inputs send text); else null. */
-export function toDecimal(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && DECIMAL_TEXT.test(value)) return Number(value);
-  return null;
-}
 
 // For rule sets: a number, or a text of one (the library's `numeric` also takes a list of one number).
 extend('decimalNumber', () => ({ name: 'decimalNumber', handler: (value: unknown) => toDecimal(value) !== null }));
@@ -36,14 +33,6 @@ Messages.extend({ decimalNumber: 'The :attr must be a number.' });
 export function toMilkType(value: unknown): MilkType | null {
   const number = toDecimal(value);
   return MILK_TYPES.find((type) => type === number) ?? null;
-}
-
-/** One field's check: the number read, or the failure text in the rule library's wording. */
-export function decimalWithin(field: string, value: unknown, min: number, max: number): number | string {
-  const number = toDecimal(value);
-  if (number === null) return `The ${field} must be a number.`;
-  if (number < min || number > max) return `The ${field} must be between ${min} and ${max}.`;
-  return number;
 }
 
 export interface CellRecord {
@@ -64,9 +53,9 @@ export interface CellInput {
 /**
  * Reads a list of cells as the calculators and the bulk edit send them. A refusal names the first
  * bad cell by its position (`cells.12.fat`), so a grid of thousands of cells does not answer
- * thousands of entries.
+ * thousands of entries. `lowestAmount` is 0 for the screens' saves.
  */
-export function readCells(list: unknown): { cells: CellRecord[] } | { errors: FieldErrors } {
+export function readCells(list: unknown, lowestAmount = -MAX_CELL_AMOUNT): { cells: CellRecord[] } | { errors: FieldErrors } {
   if (!Array.isArray(list)) return { errors: { cells: ['The cells must be a list.'] } };
   const cells: CellRecord[] = new Array(list.length);
   for (let index = 0; index < list.length; index++) {
@@ -75,7 +64,7 @@ export function readCells(list: unknown): { cells: CellRecord[] } | { errors: Fi
     if (cell === null || typeof cell !== 'object') return { errors: { [at]: ['The cell must be a record.'] } };
     const fat = decimalWithin('fat', cell.fat, 0, MAX_READING);
     const snf = decimalWithin('snf', cell.snf, 0, MAX_READING);
-    const amount = decimalWithin('amount', cell.amount, -MAX_CELL_AMOUNT, MAX_CELL_AMOUNT);
+    const amount = decimalWithin('amount', cell.amount, lowestAmount, MAX_CELL_AMOUNT);
     const type = toMilkType(cell.type);
     const errors: FieldErrors = {};
     if (typeof fat === 'string') errors[`${at}.fat`] = [fat];

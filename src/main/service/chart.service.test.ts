@@ -186,6 +186,7 @@ describe('the fixed rates', () => {
     ['a side that is neither seller nor buyer', { cow: 1, buffalo: 2, mixed: 3, type: 'farmer' }, 'type'],
     ['a rate past the column', { cow: 100, buffalo: 2, mixed: 3, type: 'seller' }, 'cow'],
     ['a missing rate', { cow: 1, mixed: 3, type: 'seller' }, 'buffalo'],
+    ['a negative rate', { cow: 1, buffalo: 2, mixed: -0.5, type: 'seller' }, 'mixed'],
   ])('refuses %s, storing and uploading nothing', async (_case, record, target) => {
     expect(await addEditFixedChart(record)).toMatchObject({ status: 400, message: 'Invalid field values', error: [{ target }] });
     expect(await AddEditFixedChart(record)).toBeUndefined();

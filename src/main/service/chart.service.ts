@@ -3,7 +3,7 @@ import { ChartDetails } from '../entities/ChartDetails';
 import { Charts } from '../entities/Charts';
 import { FixedRate } from '../entities/FixedRate';
 import { ApiController, type ApiResponse } from '../helper/ApiController';
-import { applyListOrder, paginate, type ListRequest, type PagedAnswer } from '../helper/pagination';
+import { applyListOrder, containingPattern, likeSearch, paginate, searchRefusal, searchText, type ListRequest, type PagedAnswer } from '../helper/pagination';
 import { t } from '../i18n';
 import { logError } from '../logger';
 import { startupHooks } from '../startupHooks';
@@ -28,7 +28,8 @@ const ORDER_DIRECTIONS = new Set(['ASC', 'DESC']);
 export async function getCharts(query: ListRequest = {}): Promise<PagedAnswer<Charts>> {
   const builder = charts().createQueryBuilder('chart');
   builder.where('chart.status LIKE :status', { status: query.status ? String(query.status) : 'Active' });
-  if (query.search) builder.andWhere('chart.name LIKE :search', { search: `%${String(query.search)}%` });
+  const search = searchText(query.search);
+  if (search !== undefined) builder.andWhere(likeSearch('chart.name'), { search: containingPattern(search) });
   // This list takes the direction only in capitals; any other text orders it by name ascending.
   const direction = query.orderDirection;
   const exact = direction === undefined || direction === null || direction === '' || ORDER_DIRECTIONS.has(String(direction));
@@ -37,6 +38,8 @@ export async function getCharts(query: ListRequest = {}): Promise<PagedAnswer<Ch
 }
 
 export async function getAllChart(query: ListRequest = {}): Promise<ApiResponse<PagedAnswer<Charts>>> {
+  const refused = searchRefusal(query);
+  if (refused) return refused;
   try {
     const { data, pagination } = await getCharts(query ?? {});
     return new ApiController().respondSuccessWithData({
@@ -197,7 +200,7 @@ function readFixedRate(record: FixedRateRecord): { fields: FixedRateFields } | {
   const errors: FieldErrors = {};
   const rates = {} as Record<(typeof RATE_FIELDS)[number], number>;
   for (const field of RATE_FIELDS) {
-    const value = decimalWithin(field, record?.[field], -MAX_FIXED_RATE, MAX_FIXED_RATE);
+    const value = decimalWithin(field, record?.[field], 0, MAX_FIXED_RATE);
     if (typeof value === 'string') errors[field] = [value];
     else rates[field] = value;
   }

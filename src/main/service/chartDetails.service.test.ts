@@ -82,6 +82,17 @@ describe('getRate', () => {
 });
 
 describe('saveBulk', () => {
+  it('refuses a grid with a negative rate, naming the cell, and keeps the grid it had', async () => {
+    const id = await chart();
+    await saveBulk(id, [cell([3.5, 8.5, 30])]);
+    expect(await saveBulk(id, [cell([3.5, 8.5, 31]), cell([3.6, 8.5, -0.5])])).toEqual({
+      status: 400,
+      message: 'Invalid field values',
+      error: [{ target: 'cells.1.amount', message: 'The amount must be between 0 and 99999999.99.' }],
+    });
+    expect(await db.dataSource.query('SELECT fat, snf, amount FROM chart_details WHERE chartId = ?', [id])).toEqual([{ fat: 3.5, snf: 8.5, amount: 30 }]);
+  });
+
   it('saves 30,000 cells in one go and reads them back whole, marking the chart for the push', async () => {
     const id = await chart();
     const big = grid(30_000, (i) => 20 + (i % 700) / 100, 1000);
@@ -142,9 +153,10 @@ describe('saveBulk', () => {
     expect(await uploadMark(id)).toBe(0);
   });
 
-  it('keeps zero and negative amounts, which the calculators may produce', async () => {
+  it('keeps zero amounts, which the calculators may produce; the pull keeps the server\'s negative ones', async () => {
     const id = await chart();
-    await saveBulk(id, [cell([3, 8, 0]), cell([3.1, 8, -2.5])]);
+    await saveBulk(id, [cell([3, 8, 0])]);
+    expect(await addEditDetailsServiceSync([cell([3.1, 8, -2.5])], id)).toBe(true);
     expect(await cells(id)).toEqual([[3, 8, 0, 1], [3.1, 8, -2.5, 1]]);
   });
 
@@ -153,7 +165,7 @@ describe('saveBulk', () => {
     ['a negative SNF', [cell([3, 8, 30]), cell([3, -1, 30])], 'cells.1.snf', 'The snf must be between 0 and 99.99.'],
     ['an amount that is no number', [{ fat: 3, snf: 8, amount: 'lots', type: 1 }], 'cells.0.amount', 'The amount must be a number.'],
     ['an infinite amount', [cell([3, 8, Number.POSITIVE_INFINITY])], 'cells.0.amount', 'The amount must be a number.'],
-    ['an amount past the column', [cell([3, 8, 1e9])], 'cells.0.amount', 'The amount must be between -99999999.99 and 99999999.99.'],
+    ['an amount past the column', [cell([3, 8, 1e9])], 'cells.0.amount', 'The amount must be between 0 and 99999999.99.'],
     ['an unknown milk type', [cell([3, 8, 30, 4])], 'cells.0.type', 'The selected type is invalid.'],
     ['a cell that is no record', [null], 'cells.0', 'The cell must be a record.'],
     ['no list', 'cells', 'cells', 'The cells must be a list.'],
@@ -287,10 +299,16 @@ describe('the CSV import', () => {
     expect(await cells(id)).toEqual([[3.5, 8, 30.789, 2]]);
   });
 
+  it('reads back a calculator export: a byte-order mark and every cell quoted', async () => {
+    const id = await chart();
+    await uploadChartDetails({ csvText: '\uFEFF"Fat/SNF","8.0","8.1"\n"3.0","30.00","30.05"', type: 1 }, id);
+    expect(await cells(id)).toEqual([[3, 8, 30, 1], [3, 8.1, 30.05, 1]]);
+  });
+
   it.each([
     ['the header alone', 'Fat/SNF,8.0,8.1'],
     ['an empty file', ''],
-    ['a file of quoted cells', '"Fat/SNF","8.0"\n"3.5","30"'],
+    ['a file of quoted words', '"Fat/SNF","SNF"\n"fat","30"'],
     ['a title line above the header', 'Rates\nFat/SNF,8.0\n3.5,30'],
   ])('refuses %s and keeps the stored cells', async (_case, csvText) => {
     const id = await chart();

@@ -99,7 +99,8 @@ async function replaceCells(
 export async function saveBulk(chartId: unknown, cells: unknown): Promise<ApiResponse<boolean>> {
   const id = toId(chartId);
   if (id === null) return chartIdRefusal();
-  const read = readCells(cells);
+  // A negative rate would be saved as done and only refused at the counter.
+  const read = readCells(cells, 0);
   if ('errors' in read) return refuse(read.errors);
   try {
     await writeGrid(id, read.cells, { replaceCreatedAt: false });

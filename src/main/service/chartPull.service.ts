@@ -8,14 +8,16 @@ import { addEditDetailsServiceSync } from './chartDetails.service';
 import {
   dateOr,
   detailedRecord,
+  fetchRecord,
   findLocalRow,
   guardedPull,
   isWaiting,
   keepWaitingRow,
-  pullClient,
+  numberOf,
   pullDay,
   pullEachRecord,
   PullRun,
+  recordFault,
   serverIdOf,
   type PullOutcome,
 } from './pull.service';
@@ -29,13 +31,17 @@ const CELLS_WAITING = new Set<unknown>([SYNC_PENDING, SYNC_IN_FLIGHT, SYNC_FAILE
 
 class CellsNotStored extends Error {}
 
+const CHART_FIELDS = { texts: ['name'], numbers: ['bonusAmount'] } as const;
+
 /** Stores one chart: its row, and (unless its local cells wait to be pushed) its cells, whole or not at all. */
 async function pullChart(run: PullRun, record: Record<string, unknown>): Promise<void> {
   const found = await detailedRecord(run, 'charts', record, (id) => `chart/${id}`);
   if (!found) return;
   const { serverId, local, detail } = found;
+  const fault = recordFault(record, CHART_FIELDS);
+  if (fault !== null) return run.passOver(`chart ${serverId}: ${fault}`);
   const cells = Array.isArray(detail.chartDetails) ? detail.chartDetails : [];
-  const row = [record.name ?? null, record.bonusAmount ?? null, record.isDefault ?? 'No', record.status ?? 'Active'];
+  const row = [record.name, numberOf(record.bonusAmount), record.isDefault ?? 'No', record.status ?? 'Active'];
   try {
     await withTransaction(async (manager) => {
       let chartId: number;
@@ -79,6 +85,8 @@ function configurationText(value: unknown): string {
 async function pullConfiguration(run: PullRun, record: Record<string, unknown>): Promise<void> {
   const serverId = serverIdOf(record.id);
   if (serverId === null) return run.passOver('a chart configuration without a server id');
+  const fault = recordFault(record, { numbers: ['type'] }) ?? (record.configuration === undefined || record.configuration === null ? 'configuration is missing' : null);
+  if (fault !== null) return run.passOver(`configuration ${serverId}: ${fault}`);
   const chartServerId = serverIdOf(record.chartId);
   const chart = chartServerId === null ? undefined : await findLocalRow('charts', chartServerId);
   if (!chart) {
@@ -121,7 +129,7 @@ export function syncFixedChart(): Promise<PullOutcome> {
   const run = new PullRun('fixedChart');
   return guardedPull('Sync FixedChart error:', async () => {
     for (const type of ['seller', 'buyer'] as const) {
-      const answer = await pullClient().get<{ status?: unknown; data?: unknown }>('fixed-rate-chart', { params: { type } });
+      const answer = await fetchRecord(run, 'fixed-rate-chart', { type });
       if (isFailureRecord(answer) || answer?.status !== 200) {
         run.passOver(`the ${type} fixed rates were refused`);
         continue;

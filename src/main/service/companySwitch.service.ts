@@ -107,7 +107,7 @@ export async function clearDb(owner: NewOwner, options: ClearOptions = {}): Prom
   try {
     await withTransaction(async (manager) => {
       // A row written since the first look (another window, a pull) is caught here, inside the hold of the connection.
-      const late = unsentRowsText(await countSyncStatus(manager));
+      const late = unsentRowsText(await countSyncStatus());
       if (late) throw new SwitchRefused(late);
       for (const table of [...COMPANY_TABLES, ...COMPANY_WORK_TABLES]) await manager.query(`DELETE FROM "${table}"`);
       await manager.query(

@@ -143,14 +143,20 @@ export function readableAsText(value: unknown): boolean {
   }
 }
 
+/** The named fields that cannot be read as text, with their failure; false when there are none. */
+export function unreadableFields(fields: Fields, names: string[] = Object.keys(fields)): false | FieldErrors {
+  const unreadable: FieldErrors = {};
+  for (const field of names) {
+    if (!readableAsText(fields[field])) unreadable[field] = [`The ${field} field holds a value that cannot be read.`];
+  }
+  return Object.keys(unreadable).length > 0 ? unreadable : false;
+}
+
 /** Runs a rule set; false when every rule passes, else the failures per field. */
 export async function validateRecord(record: unknown, rules: RuleSet): Promise<false | FieldErrors> {
   const fields = asFields(record);
-  const unreadable: FieldErrors = {};
-  for (const field of Object.keys(rules)) {
-    if (!readableAsText(fields[field])) unreadable[field] = [`The ${field} field holds a value that cannot be read.`];
-  }
-  if (Object.keys(unreadable).length > 0) return unreadable;
+  const unreadable = unreadableFields(fields, Object.keys(rules));
+  if (unreadable) return unreadable;
   // Stops at a field's first failure, the one text the answer carries. (Collecting all of them
   // would also run the other rules on absent optional fields, as if they held empty text.)
   const validator = new Validator(fields, rules);

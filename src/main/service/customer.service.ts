@@ -4,7 +4,8 @@ import type { EntityManager } from 'typeorm';
 import { withTransaction } from '../db';
 import type { Customers } from '../entities/Customers';
 import type { FieldErrors } from './config.service';
-import { applyListOrder, paginate, type PagedAnswer } from '../helper/pagination';
+import { INT_COLUMN, numberFieldErrors } from '../helper/numberLimits';
+import { applyListOrder, paginate, searchText, type PagedAnswer } from '../helper/pagination';
 import type { CustomerListRequest, CustomerRecord, FixedRateRecord } from '../interface/customer';
 import { logError } from '../logger';
 import {
@@ -46,10 +47,13 @@ export class CodeTakenError extends Error {
 
 const causeOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
-/** Logs a failure with its context and passes it on with the operation's prefix. */
+/**
+ * Logs a failure with its context and passes it on with the operation's prefix; the cause goes
+ * along, so an answer can tell a refusal of ours from a failure inside the back end.
+ */
 function failWith(prefix: string, error: unknown): never {
   logError(prefix.replace(/: $/, ''), error);
-  throw new Error(`${prefix}${causeOf(error)}`);
+  throw new Error(`${prefix}${causeOf(error)}`, { cause: error });
 }
 
 const today = (): string => dayjs().format('YYYY-MM-DD');
@@ -109,7 +113,7 @@ export async function findAll(request: CustomerListRequest = {}): Promise<PagedA
     const query = customerListQuery({
       status: text(request.status) ?? 'Active',
       type: text(request.type),
-      search: text(request.search),
+      search: searchText(request.search),
     });
     applyListOrder(query, { ...request } as Record<string, unknown>, 'customer.code', 'ASC');
     return await paginate(query, request as Record<string, unknown>, [], ['COUNT(DISTINCT customer.id) AS totalRecords']);
@@ -346,6 +350,11 @@ export async function validateCustomer(record: CustomerRecord, editedId: number 
   if (!failed.code && code !== null && type !== null && (await activeCodeHolder(code, type, editedId)) !== null) {
     failures.code = [CODE_TAKEN];
   }
-  for (const field of Object.keys(RULES)) if (failed[field]) failures[field] = [failed[field].message];
+  // The code is an int column: a whole number the rule passes may still be past what it holds.
+  const outOfRange = numberFieldErrors(input, { code: INT_COLUMN }) || {};
+  for (const field of Object.keys(RULES)) {
+    const failure = failed[field] ? [failed[field].message] : outOfRange[field];
+    if (failure) failures[field] = failure;
+  }
   return passed && Object.keys(failures).length === 0 ? false : failures;
 }

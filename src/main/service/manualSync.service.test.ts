@@ -1,5 +1,8 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BridgeRegistry } from '../../bridge/registry';
+import { createServerClients } from '../libraries/serverClient';
 import { resetPlatform, setPlatform } from '../platform';
 import { RecordingNotifier } from '../platform/notifications';
 import { RecordingProgressWindows } from '../platform/progressWindow';
@@ -236,6 +239,40 @@ describe('refusals', () => {
     expect(notifier.shown).toEqual([]);
   });
 
+  it('lets the next sync run once a pull whose server answer trickles has reached its deadline', async () => {
+    // A server that sends a byte every 50 ms and never ends its answer.
+    const trickling = http.createServer((_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      const timer = setInterval(() => res.write(' '), 50);
+      res.once('close', () => clearInterval(timer));
+    });
+    await new Promise<void>((resolve) => trickling.listen(0, '127.0.0.1', () => resolve()));
+    try {
+      const { jwtAxios } = createServerClients({
+        getToken: () => 't',
+        getLanguage: () => 'en',
+        getDeviceId: () => 'device-1',
+        setDeviceId: () => undefined,
+        readMachineId: () => 'machine',
+        logInfo: () => undefined,
+        logError: () => undefined,
+        now: () => Date.now(),
+        baseUrl: () => `http://127.0.0.1:${(trickling.address() as AddressInfo).port}/api/v1/`,
+        requestTimeoutMs: 500,
+        signInTimeoutMs: 500,
+      });
+      outcomes.syncChart = () => jwtAxios.get('chart').then(() => 'complete' as const, () => false as const);
+      const first = sync({ specificSync: ['chart'] });
+      expect(await sync({})).toEqual({ status: 400, message: 'Sync is already in progress.' });
+      await first;
+      outcomes.syncChart = () => 'complete';
+      expect(await sync({ specificSync: ['chart'] })).toEqual({ status: 200, data: 'Sync completed successfully.' });
+    } finally {
+      trickling.closeAllConnections();
+      await new Promise<void>((resolve) => trickling.close(() => resolve()));
+    }
+  });
+
   it('skips both halves for a company user, and the request answers success', async () => {
     setProfile({ company: { id: 1, moduleCode: 'Company' } });
     expect(await sync({ syncReceipt: true })).toEqual({ status: 200, data: 'Sync completed successfully.' });
@@ -258,9 +295,9 @@ describe('the second half', () => {
 
     calls = [];
     outcomes.syncBills = () => false;
-    expect(await syncReceipt({})).toEqual({ status: 400, message: 'Sync completed with failures.' });
+    expect(await syncReceipt({})).toEqual({ status: 400, message: 'Sync completed with failures. Bill synchronization failed.' });
     expect(names().at(-1)).toBe('syncBills');
-    expect(tracker.getStatus().sync).toMatchObject({ lastSuccess: false, message: 'Sync completed with failures.' });
+    expect(tracker.getStatus().sync).toMatchObject({ lastSuccess: false, message: 'Sync completed with failures. Bill synchronization failed.' });
   });
 
   it('moves the value over the pages of the sales and payments', async () => {

@@ -10,6 +10,7 @@ import { PASS_PULLS } from './backgroundAutoSync.service';
 import { syncChartConfiguration } from './chartPull.service';
 import { resetSyncConfigKeys } from './config.service';
 import {
+  collectPassedOver,
   EARLIEST_PULL_DAY,
   financialYearStart,
   isCompanyUser,
@@ -139,6 +140,24 @@ function claimPullSlot(tracker: BackgroundStatusService): ApiResponse | null {
   return api.respondWithError(tracker.getStatus().backup.isRunning ? t('backup.alreadyRunning') : t('sync.alreadyInProgress'));
 }
 
+/** How many left-out records an answer names; the log holds them all. */
+const NAMED_PASSED_OVER = 10;
+
+/** The sentence that names what the pulls left out (asked for again next time, since no cursor passes them); empty when nothing was. */
+function passedOverText(passedOver: readonly string[]): string {
+  if (passedOver.length === 0) return '';
+  const more = passedOver.length > NAMED_PASSED_OVER ? ` (+${passedOver.length - NAMED_PASSED_OVER})` : '';
+  return t('sync.passedOver', { records: `${passedOver.slice(0, NAMED_PASSED_OVER).join('; ')}${more}` });
+}
+
+/** A half's or the request's answer, naming what was left out beside the result. */
+function answerOf(success: boolean, result: string, passedOver: readonly string[]): ApiResponse {
+  const named = passedOverText(passedOver);
+  if (!success) return api.respondWithError(named ? `${result} ${named}` : result);
+  if (named) api.setMessage(named);
+  return api.respondWithSuccess(t('sync.success'));
+}
+
 /** Runs a progress report without letting a failure of the window stop the pull. */
 const safely =
   <A extends unknown[]>(report: (...args: A) => void) =>
@@ -244,10 +263,12 @@ export async function syncFirstHalf(params?: unknown): Promise<ApiResponse> {
   let result = t('sync.success');
   let success = true;
   let window: ProgressWindow | null = null;
+  const passedOver: string[] = [];
   try {
     const dates = datesOf(options.now());
-    window = platform.progress.open({ text: t('sync.loading'), detail: t('wait.'), value: 0 });
-    await firstHalfSteps(request, window, dates);
+    const progress = platform.progress.open({ text: t('sync.loading'), detail: t('wait.'), value: 0 });
+    window = progress;
+    await collectPassedOver(passedOver, () => firstHalfSteps(request, progress, dates));
   } catch (error) {
     success = false;
     result = error instanceof HalfStopped ? error.message : (error as Error)?.message || String(error);
@@ -258,8 +279,9 @@ export async function syncFirstHalf(params?: unknown): Promise<ApiResponse> {
     firstHalfRunning = false;
     tracker.completeSync(success, result);
   }
-  platform.notifications.show({ title: t('syncing'), body: result });
-  return success ? api.respondWithSuccess(t('sync.success')) : api.respondWithError(result);
+  const named = passedOverText(passedOver);
+  platform.notifications.show({ title: t('syncing'), body: named ? `${result} ${named}` : result });
+  return answerOf(success, result, passedOver);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -267,6 +289,8 @@ export async function syncFirstHalf(params?: unknown): Promise<ApiResponse> {
 
 interface SecondHalfTask {
   task: string;
+  /** The text that names the table when its pull fails. */
+  failed: string;
   cursor: string;
   /** Where the cursor starts when never written. */
   fallback: 'earliest' | 'financialYear';
@@ -282,21 +306,23 @@ const pagedReport = (window: ProgressWindow, from: number, span: number): PagePr
   });
 
 export const SECOND_HALF_TASKS: readonly SecondHalfTask[] = [
-  { task: 'Brand', cursor: 'lastBrandSynced', fallback: 'earliest', progress: 5, run: (p, ls, s, e) => p.syncBrand(ls, s, e) },
-  { task: 'Group', cursor: 'lastGroupSynced', fallback: 'earliest', progress: 10, run: (p) => p.syncGroup() },
-  { task: 'Product', cursor: 'lastProductSynced', fallback: 'earliest', progress: 30, run: (p, ls, s, e) => p.syncProduct(ls, s, e) },
+  { task: 'Brand', failed: 'sync.failed.brand', cursor: 'lastBrandSynced', fallback: 'earliest', progress: 5, run: (p, ls, s, e) => p.syncBrand(ls, s, e) },
+  { task: 'Group', failed: 'sync.failed.group', cursor: 'lastGroupSynced', fallback: 'earliest', progress: 10, run: (p) => p.syncGroup() },
+  { task: 'Product', failed: 'sync.failed.product', cursor: 'lastProductSynced', fallback: 'earliest', progress: 30, run: (p, ls, s, e) => p.syncProduct(ls, s, e) },
   {
     task: 'Customer Product',
+    failed: 'sync.failed.customerProduct',
     cursor: 'lastCustomerProductSynced',
     fallback: 'financialYear',
     progress: 35,
     run: (p, ls, s, e, w) => p.syncCustomerProduct(ls, s, e, pagedReport(w, 30, 5)),
   },
-  { task: 'Setting', cursor: 'lastSettingSynced', fallback: 'financialYear', progress: 40, run: (p, ls, s, e) => p.syncSettings(ls, s, e) },
-  { task: 'Customer Bill', cursor: 'lastBillSynced', fallback: 'financialYear', progress: 50, run: (p, ls, s, e) => p.syncBills(ls, s, e) },
-  { task: 'Customer Receipt', cursor: 'lastReceiptSynced', fallback: 'financialYear', progress: 70, run: (p, ls, s, e) => p.syncCustomerReceipt(ls, s, e) },
+  { task: 'Setting', failed: 'sync.failed.setting', cursor: 'lastSettingSynced', fallback: 'financialYear', progress: 40, run: (p, ls, s, e) => p.syncSettings(ls, s, e) },
+  { task: 'Customer Bill', failed: 'sync.failed.customerBIll', cursor: 'lastBillSynced', fallback: 'financialYear', progress: 50, run: (p, ls, s, e) => p.syncBills(ls, s, e) },
+  { task: 'Customer Receipt', failed: 'sync.failed.customerReceipt', cursor: 'lastReceiptSynced', fallback: 'financialYear', progress: 70, run: (p, ls, s, e) => p.syncCustomerReceipt(ls, s, e) },
   {
     task: 'Customer Payment',
+    failed: 'sync.failed.customerPayment',
     cursor: 'lastCustomerPaymentSynced',
     fallback: 'financialYear',
     progress: 80,
@@ -315,36 +341,43 @@ export async function syncSecondHalf(params?: unknown): Promise<ApiResponse> {
   if (refusal) return refusal;
   secondHalfRunning = true;
   let success = true;
+  let result = t('sync.completed.failed');
   let window: ProgressWindow | null = null;
+  const passedOver: string[] = [];
   try {
     const dates = datesOf(options.now());
-    window = platform.progress.open({ text: t('sync.loading'), detail: t('wait.'), value: 0 });
+    const progress = platform.progress.open({ text: t('sync.loading'), detail: t('wait.'), value: 0 });
+    window = progress;
     const cursors = new Map<string, string>();
     for (const task of SECOND_HALF_TASKS) {
       cursors.set(task.cursor, await readCursor(task.cursor, task.fallback === 'earliest' ? EARLIEST_PULL_DAY : dates.yearStart));
     }
     const end = request.end ?? dates.today;
-    for (const task of SECOND_HALF_TASKS) {
-      if (!selects(request, task.task)) continue;
-      const outcome = await task.run(options.pulls, dates.yearStart, request.start ?? cursors.get(task.cursor)!, end, window);
-      if (outcome === false) {
-        logger.warn(`[syncReceipt] ${task.task} synchronization failed`);
-        success = false;
-        break;
+    await collectPassedOver(passedOver, async () => {
+      for (const task of SECOND_HALF_TASKS) {
+        if (!selects(request, task.task)) continue;
+        const outcome = await task.run(options.pulls, dates.yearStart, request.start ?? cursors.get(task.cursor)!, end, progress);
+        if (outcome === false) {
+          logger.warn(`[syncReceipt] ${task.task} synchronization failed`);
+          // The answer says which table stopped the half, as the first half's texts do.
+          result = `${t('sync.completed.failed')} ${t(task.failed)}`;
+          success = false;
+          return;
+        }
+        if (outcome === 'complete' && request.end === undefined) await writeCursor(task.cursor, dates.cursorDay);
+        progress.setValue(task.progress);
       }
-      if (outcome === 'complete' && request.end === undefined) await writeCursor(task.cursor, dates.cursorDay);
-      window.setValue(task.progress);
-    }
-    if (success) window.setValue(100);
+      progress.setValue(100);
+    });
   } catch (error) {
     logError('syncReceipt', error);
     success = false;
   } finally {
     window?.close();
     secondHalfRunning = false;
-    tracker.completeSync(success, success ? t('sync.success') : t('sync.completed.failed'));
+    tracker.completeSync(success, success ? t('sync.success') : result);
   }
-  return success ? api.respondWithSuccess(t('sync.success')) : api.respondWithError(t('sync.completed.failed'));
+  return answerOf(success, result, passedOver);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -361,17 +394,20 @@ export async function sync(params?: unknown): Promise<ApiResponse> {
     return api.respondWithError('The sync cursors could not be reset.');
   }
   if (firstHalfRunning) return api.respondWithError(t('sync.alreadyInProgress'));
-  const first = await syncFirstHalf(params);
-  const second = request.syncReceipt ? await syncSecondHalf(params) : null;
+  const passedOver: string[] = [];
+  const [first, second] = await collectPassedOver(passedOver, async () => [
+    await syncFirstHalf(params),
+    request.syncReceipt ? await syncSecondHalf(params) : null,
+  ]);
   if (first.status !== 200) return first;
   if (second && second.status !== 200) return second;
-  return api.respondWithSuccess(t('sync.success'));
+  return answerOf(true, t('sync.success'), passedOver);
 }
 
 export async function syncReceipt(params?: unknown): Promise<ApiResponse> {
   if (secondHalfRunning) return api.respondWithError(t('sync.alreadyInProgress'));
   const answer = await syncSecondHalf(params);
-  return answer.status === 200 ? api.respondWithSuccess(t('sync.success')) : answer;
+  return answer.status === 200 ? { ...answer, data: t('sync.success') } : answer;
 }
 
 /** The sign-in's switch to another dairy runs the halves one after the other. */

@@ -37,6 +37,17 @@ describe('add refuses', () => {
     expect(await rows()).toEqual([]);
   });
 
+  it.each([
+    ['a weight past its column', { weight: 1e308 }, 'weight', 'The weight must be between -99999999.99 and 99999999.99.'],
+    ['an infinite weight', { weight: Infinity }, 'weight', 'The weight must be a number.'],
+    ['a fat reading past its column', { fat: '150' }, 'fat', 'The fat must be between -99.99 and 99.99.'],
+    ['a manual rate past its column', { manualRate: 1e308 }, 'manualRate', 'The manualRate must be between -9999.99 and 9999.99.'],
+    ['a bonus that is not finite', { bonus: -Infinity }, 'bonus', 'The bonus must be a number.'],
+  ])('%s with a field error, and stores nothing', async (_case, changes, target, message) => {
+    expect(await add(pouring(changes))).toEqual({ status: 400, message: 'Invalid field values', error: [{ target, message }] });
+    expect(await rows()).toEqual([]);
+  });
+
   it('invalid CLR readings once CLR entry is on', async () => {
     await enableClr(db.dataSource);
     expect(await add(pouring({ entryType: 'fat-clr', clr: 40.1 }))).toEqual({ status: 422, message: 'CLR must be between 15 and 40 for fat-clr entries.' });
@@ -93,6 +104,17 @@ describe('add prices and stores', () => {
     expect((await add(pouring({ entryType: 'fat-clr-snf', fat: 4.5, clr: 28 }))).data).toMatchObject({ snf: 8.3, rate: 34.5 });
   });
 
+  it('a CLR entry with a two-decimal fat is priced from the cell of its rounded fat, on add and on edit', async () => {
+    await enableClr(db.dataSource);
+    // 4.45 rounds to 4.5, the only fat of the CLR chart; a cell at 4.4 would be the wrong one.
+    await db.dataSource.query(`INSERT INTO chart_details (chartId, snf, fat, type, amount) VALUES (2, 28, 4.4, 1, 29)`);
+    const added = await add(pouring({ customerId: 4, entryType: 'fat-clr', fat: 4.45, clr: 28 }));
+    expect(added).toMatchObject({ status: 201, data: { fat: 4.5, clr: 28, rate: 33 } });
+    const id = (added.data as { id: number }).id;
+    expect(await edit(pouring({ customerId: 4, entryType: 'fat-clr', fat: 4.46, clr: 28, weight: 12 }), id)).toMatchObject({ status: 201, data: { rate: 33 } });
+    expect(await rows('SELECT fat, rate, amount FROM milk')).toEqual([{ fat: 4.5, rate: 33, amount: 396 }]);
+  });
+
   it('receipt numbers per day and shift, shared by both sides and kept by deleted entries', async () => {
     const first = await add(pouring());
     await add(pouring({ weight: 11 }));
@@ -129,7 +151,15 @@ describe('add prices and stores', () => {
 describe('printing after a save', () => {
   it('prints when asked and the customer takes receipts, and a failing printer changes nothing', async () => {
     const printed: number[] = [];
-    setStartupHooks({ milkReceipts: { ...startupHooks().milkReceipts, printEntry: async (id) => void printed.push(id) } });
+    setStartupHooks({
+      milkReceipts: {
+        ...startupHooks().milkReceipts,
+        printEntry: async (id) => {
+          printed.push(id);
+          return { status: 201 };
+        },
+      },
+    });
     const asked = await add(pouring({ print: true }));
     await add(pouring({ print: false, weight: 11 }));
     await add(pouring({ print: true, customerId: 2, entry: 'sell' }));

@@ -1,9 +1,11 @@
 import { Messages, extend } from 'node-input-validator';
+import { decimalColumn, numberFieldErrors } from '../helper/numberLimits';
 import { isClrEntryType, resolveQuality } from '@shared/quality';
 import { withTransaction } from '../db';
 import { Milk } from '../entities/Milk';
 import { ApiController, type ApiResponse } from '../helper/ApiController';
 import { generateIdempotencyKey } from '../helper/idempotency';
+import { storageFailureText } from '../helper/storageFailure';
 import { calendarDay, formatDate } from '../helper/utilities';
 import { t } from '../i18n';
 import type { MilkEntry, MilkRequest, MilkRow } from '../interface/milk';
@@ -73,9 +75,22 @@ function plainlyValid(record: MilkRequest): boolean {
   );
 }
 
+/** The entry's numbers, each within its column: weight decimal(10,2), readings, rate and bonus. */
+const MILK_NUMBER_LIMITS = {
+  weight: decimalColumn(10, 2),
+  fat: decimalColumn(4, 2),
+  snf: decimalColumn(4, 2),
+  clr: decimalColumn(5, 2),
+  manualRate: decimalColumn(6, 2),
+  bonusAmount: decimalColumn(4, 2),
+  bonus: decimalColumn(4, 2),
+};
+
 async function ruleFailures(record: MilkRequest): Promise<false | FieldErrors> {
-  if (plainlyValid(record)) return false;
-  return validateRecord(record, milkRules);
+  const outOfRange = numberFieldErrors(record as Record<string, unknown>, MILK_NUMBER_LIMITS);
+  if (!outOfRange && plainlyValid(record)) return false;
+  const failures = await validateRecord(record, milkRules);
+  return failures || outOfRange ? { ...(failures || {}), ...(outOfRange || {}) } : false;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -91,8 +106,15 @@ export interface Price {
 const MILK_TYPE_COLUMN = { 1: 'cow', 2: 'buffalo', 3: 'mixed' } as const;
 const numberOr0 = (value: unknown) => (absent(value) ? 0 : Number(value) || 0);
 
-/** Manual rate, else the fixed rate (the customer's own above zero, else the side's), else the chart cell. */
-export async function priceEntry(request: MilkRequest, chartSnf: number, pricing: PricingCustomer): Promise<Price | undefined> {
+/**
+ * Manual rate, else the fixed rate (the customer's own above zero, else the side's), else the chart
+ * cell of the readings the entry stores: a CLR entry's fat is rounded, and the chart holds only that.
+ */
+export async function priceEntry(
+  request: MilkRequest,
+  readings: { fat: number; chartSnf: number },
+  pricing: PricingCustomer,
+): Promise<Price | undefined> {
   const manualRate = numberOr0(request.manualRate);
   if (manualRate > 0) return { amount: manualRate, bonusAmount: 0, totalAmount: manualRate };
   if (request.entryType === 'fixed') {
@@ -106,7 +128,7 @@ export async function priceEntry(request: MilkRequest, chartSnf: number, pricing
   }
   const chartId = pricing.customer.defaultChartId;
   if (chartId === null || chartId === undefined) return undefined;
-  return getRate(chartSnf, numberOr0(request.fat), Number(request.type), chartId);
+  return getRate(readings.chartSnf, readings.fat, Number(request.type), chartId);
 }
 
 /** The amounts stored with an entry. A request's `bonus` changes only the bonus and its total. */
@@ -208,7 +230,7 @@ export async function add(request: MilkRequest): Promise<ApiResponse> {
   }
   const pricing = await pricingCustomer(customerId);
   if ('refusal' in pricing) return pricing.refusal;
-  const price = await priceEntry(record, checked.chartSnf, pricing);
+  const price = await priceEntry(record, checked, pricing);
   if (!price || !(price.amount > 0)) return answer().respondWithReason(t('milk.rateNotFound'));
 
   const day = today();
@@ -240,7 +262,7 @@ export async function add(request: MilkRequest): Promise<ApiResponse> {
     stored = { ...outcome.row, customer: pricing.customer, chart: pricing.chart };
   } catch (error) {
     logError('createMilk', error);
-    return answer().respondInternalError();
+    return answer().respondInternalError(storageFailureText(error));
   }
   await printAfterSave(record, stored);
   return answer().respondSuccessWithData(stored, t('milk.add.success'));
@@ -257,7 +279,7 @@ export async function edit(request: MilkRequest, id: unknown): Promise<ApiRespon
   const customerId = Number(record.customerId);
   const pricing = await pricingCustomer(customerId);
   if ('refusal' in pricing) return pricing.refusal;
-  const price = await priceEntry(record, checked.chartSnf, pricing);
+  const price = await priceEntry(record, checked, pricing);
   if (!price || !(price.amount > 0)) return answer().respondWithReason(t('milk.rateNotFound'));
   const entryId = Number(id);
   try {
@@ -295,7 +317,7 @@ export async function edit(request: MilkRequest, id: unknown): Promise<ApiRespon
     return answer().respondSuccessWithData(stored, t('milk.edit.success'));
   } catch (error) {
     logError('updateMilk', error);
-    return answer().respondInternalError();
+    return answer().respondInternalError(storageFailureText(error));
   }
 }
 
@@ -319,7 +341,7 @@ export async function updateStatus(id: unknown, status: unknown): Promise<ApiRes
     return answer().respondSuccessWithData(row, t('milk.delete.success'));
   } catch (error) {
     logError('updateMilkStatus', error);
-    return answer().respondInternalError();
+    return answer().respondInternalError(storageFailureText(error));
   }
 }
 

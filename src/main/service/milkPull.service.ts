@@ -2,7 +2,7 @@ import { setTimeout as pause } from 'node:timers/promises';
 import { formatEpochDate } from '../helper/utilities';
 import { logError, logger, logSafe } from '../logger';
 import { customersByServerId, storePulledEntries, type PulledCustomer, type PulledEntry } from '../repository/milkPull.repository';
-import { guardedPull, numberOf, pagedPull, pullDay, PullRun, serverIdOf, type MilkProgress, type PullOutcome } from './pull.service';
+import { guardedPull, numberOf, pagedPull, pullDay, PullRun, recordFault, serverIdOf, type MilkProgress, type PullOutcome } from './pull.service';
 
 /*
  * The milk pull. It writes its rows itself: the milk entry service would check, price and
@@ -23,9 +23,8 @@ const text = (value: unknown): string | null => (typeof value === 'string' && va
 export function mapMilkEntry(record: Record<string, unknown>, customer: PulledCustomer, days: Map<number, string> = new Map()): PulledEntry | string {
   const serverId = serverIdOf(record.id);
   if (serverId === null) return 'an entry without a server id';
-  for (const field of REQUIRED_NUMBERS) {
-    if (numberOf(record[field]) === null) return `entry ${serverId} has no ${field}`;
-  }
+  const fault = recordFault(record, { numbers: REQUIRED_NUMBERS });
+  if (fault !== null) return `entry ${serverId}: ${fault}`;
   const shift = text(record.shift);
   const entry = text(record.entry);
   const entryType = text(record.entryType);

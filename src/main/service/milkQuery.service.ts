@@ -2,7 +2,7 @@ import { roundHalfUp } from '@shared/rounding';
 import { getDataSource, readAllPrepared, readOnePrepared } from '../db';
 import { Customers } from '../entities/Customers';
 import { Milk } from '../entities/Milk';
-import { pageOf, type ListRequest, type PagedAnswer } from '../helper/pagination';
+import { containingPattern, pageOf, searchText, type ListRequest, type PagedAnswer } from '../helper/pagination';
 import { calendarDay, getIntervalDateRange } from '../helper/utilities';
 import type {
   CustomerRow,
@@ -28,8 +28,6 @@ interface Where {
   /** The condition reads the customer's columns. */
   needsCustomer: boolean;
 }
-
-const escapeLike = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
 
 /** The filters of the list as SQL with bound values: no request text reaches the statement itself. */
 function whereOf(filter: MilkListFilter): Where {
@@ -75,9 +73,10 @@ function whereOf(filter: MilkListFilter): Where {
     }
   }
   let needsCustomer = false;
-  if (given(filter.search)) {
+  const search = searchText(filter.search);
+  if (search !== undefined) {
     needsCustomer = true;
-    const pattern = `%${escapeLike(String(filter.search))}%`;
+    const pattern = containingPattern(search);
     clauses.push(
       `(c."firstName" LIKE ? ESCAPE '\\' OR c."lastName" LIKE ? ESCAPE '\\' OR c."mobile" LIKE ? ESCAPE '\\' OR c."relationName" LIKE ? ESCAPE '\\')`,
     );

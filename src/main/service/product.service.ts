@@ -1,10 +1,11 @@
 import type { EntityManager } from 'typeorm';
+import { decimalColumn, INT_COLUMN, numberFieldErrors } from '../helper/numberLimits';
 import { AppDataSource, withTransaction } from '../db';
 import { Products } from '../entities/Products';
 import { ProductUnits } from '../entities/ProductUnits';
 import { ApiController, type ApiResponse } from '../helper/ApiController';
 import { answerOrFail, deletedOrFail, isGiven, nameTaken, pickGiven } from '../helper/records';
-import { applyListOrder, paginate, type ListRequest, type PagedAnswer } from '../helper/pagination';
+import { applyListOrder, containingPattern, likeSearch, paginate, searchRefusal, searchText, type ListRequest, type PagedAnswer } from '../helper/pagination';
 import { t } from '../i18n';
 import { logError } from '../logger';
 import { toId } from './chart.rules';
@@ -32,7 +33,8 @@ export interface ProductRecord {
 /** The fields a screen may set; status, sync and the server's fields belong to the pulls. */
 const FORM_FIELDS = ['name', 'weight', 'price', 'stock', 'productBrandId', 'productUnitsId'] as const;
 const STORED_FIELDS = [...FORM_FIELDS, 'code', 'status', 'sync', 'serverId'] as const;
-const NUMERIC_FIELDS = ['weight', 'price', 'stock'] as const;
+/** The columns' sizes: weight and price decimal(10,2), stock an int. */
+const PRODUCT_NUMBER_LIMITS = { weight: decimalColumn(10, 2), price: decimalColumn(10, 2), stock: INT_COLUMN };
 
 const given = isGiven;
 const storedFields = (record: unknown): Partial<Products> => pickGiven<Products>(record, STORED_FIELDS);
@@ -60,7 +62,8 @@ export async function getProducts(query: ListRequest = {}): Promise<PagedAnswer<
       .leftJoinAndSelect('product.productBrand', 'productBrand')
       .leftJoinAndSelect('product.productUnits', 'productUnits')
       .where('product.status = :status', { status: 'Active' });
-    if (given(query.search)) builder.andWhere('product.name LIKE :search', { search: `%${String(query.search)}%` });
+    const search = searchText(query.search);
+    if (search !== undefined) builder.andWhere(likeSearch('product.name'), { search: containingPattern(search) });
     applyListOrder(builder, query, 'product.name', 'ASC');
     const { data, pagination } = await paginate(builder, query, [], ['COUNT(product.id) AS totalRecords']);
     return { data, pagination: { ...pagination, totalRecords: Number(pagination.totalRecords ?? 0) } };
@@ -132,15 +135,15 @@ export async function deleteProduct(id: unknown): Promise<boolean | undefined> {
 // ---------------------------------------------------------------------------------------------
 // The screens' requests
 
-/** Name rules of the table, the unique name, and numbers where the table keeps numbers. */
+/** Name rules of the table, the unique name, numbers where the table keeps numbers, a weight above 0 and a price of 0 or more. */
 export async function productErrors(record: ProductRecord): Promise<FieldErrors | null> {
   try {
     const errors: FieldErrors = (await validateRecord(record, { name: 'required|maxLength:100' })) || {};
     if (!errors.name && (await nameTaken(products(), String(record.name), toId(record.id)))) errors.name = [t('product.name.alreadyTaken')];
-    for (const field of NUMERIC_FIELDS) {
-      const value = record[field];
-      if (given(value) && !Number.isFinite(Number(value))) errors[field] = [`The ${field} must be a number.`];
-    }
+    Object.assign(errors, numberFieldErrors(record as Record<string, unknown>, PRODUCT_NUMBER_LIMITS));
+    // A product of no weight, or one sold below nothing, would price every sale of it wrongly.
+    if (!errors.weight && given(record.weight) && !(Number(record.weight) > 0)) errors.weight = ['The weight must be greater than 0.'];
+    if (!errors.price && given(record.price) && !(Number(record.price) >= 0)) errors.price = ['The price must be at least 0.'];
     return Object.keys(errors).length > 0 ? errors : null;
   } catch (error) {
     logError('productErrors', error);
@@ -151,7 +154,7 @@ export async function productErrors(record: ProductRecord): Promise<FieldErrors 
 const respond = () => new ApiController();
 
 export async function getAllProducts(query: ListRequest): Promise<ApiResponse<PagedAnswer<Products> | string>> {
-  return answerOrFail(await getProducts(query ?? {}));
+  return searchRefusal(query) ?? answerOrFail(await getProducts(query ?? {}));
 }
 
 export async function addProductRequest(record: unknown): Promise<ApiResponse<Products | string>> {

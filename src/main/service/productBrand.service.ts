@@ -2,7 +2,7 @@ import { AppDataSource } from '../db';
 import { ProductBrand } from '../entities/ProductBrand';
 import { ApiController, type ApiResponse } from '../helper/ApiController';
 import { answerOrFail, deletedOrFail, nameTaken, pickGiven } from '../helper/records';
-import { applyListOrder, paginate, type ListRequest, type PagedAnswer } from '../helper/pagination';
+import { applyListOrder, containingPattern, likeSearch, paginate, searchRefusal, searchText, type ListRequest, type PagedAnswer } from '../helper/pagination';
 import { formatDate } from '../helper/utilities';
 import { t } from '../i18n';
 import { logError } from '../logger';
@@ -41,7 +41,8 @@ export async function getProductBrand(id: unknown): Promise<ProductBrand | null 
 export async function getProductBrandList(query: ListRequest = {}): Promise<PagedAnswer<ProductBrand> | undefined> {
   try {
     const builder = brands().createQueryBuilder('brand').where('brand.status = :status', { status: 'Active' });
-    if (query.search) builder.andWhere('brand.name LIKE :search', { search: `%${String(query.search)}%` });
+    const search = searchText(query.search);
+    if (search !== undefined) builder.andWhere(likeSearch('brand.name'), { search: containingPattern(search) });
     applyListOrder(builder, query, 'brand.name', 'ASC');
     const { data, pagination } = await paginate(builder, query, [], ['COUNT(brand.id) AS totalRecords']);
     return { data, pagination: { ...pagination, totalRecords: Number(pagination.totalRecords ?? 0) } };
@@ -113,7 +114,7 @@ async function brandErrors(record: BrandRecord): Promise<FieldErrors | null> {
 const nameOnly = (record: unknown): BrandRecord => pickGiven<BrandRecord>(record, ['name']);
 
 export async function getProductBrands(query: ListRequest): Promise<ApiResponse<PagedAnswer<ProductBrand> | string>> {
-  return answerOrFail(await getProductBrandList(query ?? {}));
+  return searchRefusal(query) ?? answerOrFail(await getProductBrandList(query ?? {}));
 }
 
 export async function addProductBrandRequest(record: unknown): Promise<ApiResponse<ProductBrand | string>> {

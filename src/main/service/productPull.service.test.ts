@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { unixDay } from '@root/test/support/dairy-server/pulls';
 import { usePullStandIn } from '@root/test/support/pullStandIn';
 import { syncBrand, syncCustomerProduct, syncGroup, syncProduct, syncUnit } from './productPull.service';
-import { syncCustomerPayment } from './billPull.service';
 
 const stand = usePullStandIn();
 const WINDOW = ['2026-04-01', '2020-02-01', '2026-12-28'] as const;
@@ -32,10 +31,9 @@ describe('the brand and unit pulls', () => {
     expect(stand.server.requestsTo('GET', '/api/v1/manage-product/product-unit')[0].query).toEqual({ pageSize: '100', pageNumber: '1' });
   });
 
-  it('groups send nothing; product sales and payments are not pulled yet and say so', async () => {
+  it('groups send nothing; product sales are not pulled yet and say so', async () => {
     expect(await syncGroup()).toBe('complete');
     expect(await syncCustomerProduct()).toBe('skipped');
-    expect(await syncCustomerPayment()).toBe('skipped');
     expect(stand.server.requests).toHaveLength(0);
   });
 });

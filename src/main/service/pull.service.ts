@@ -1,3 +1,4 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import { SYNC_FAILED, SYNC_IN_FLIGHT, SYNC_PENDING } from '@shared/sync';
 import { getDataSource } from '../db';
@@ -18,8 +19,11 @@ import { getProfile } from '../settingsStore';
  *                record the table's service could not store): the caller keeps the cursor, so
  *                the next run asks for the same window, and otherwise goes on as after 'complete';
  *   'skipped'    the table is not pulled by this build: the cursor stays;
- *   false        the pull stopped (a request failed outright, a list came without its records,
- *                a write failed): the cursor stays and the rows written before stay.
+ *   false        the pull stopped (a request failed outright, a page came broken or without its
+ *                records, a write failed): the cursor stays and the rows written before stay.
+ * A record the server sent malformed is passed over, not written: one bad record must not stop
+ * its table at every run. What a run passed over is logged and, for a caller that collects it
+ * (`collectPassedOver`), handed back to be named in its answer.
  * A pull never throws towards its caller.
  */
 
@@ -98,6 +102,14 @@ const excerpt = (value: unknown, length: number): string => {
   }
 };
 
+/** The lists of the callers that collect what their pulls pass over (a half inside the whole request, say). */
+const passedOverLists = new AsyncLocalStorage<string[][]>();
+
+/** Runs the work; what every pull inside it passes over, table and record, is added to `into`, also when the work fails. */
+export function collectPassedOver<T>(into: string[], work: () => Promise<T>): Promise<T> {
+  return passedOverLists.run([...(passedOverLists.getStore() ?? []), into], work);
+}
+
 /** One run of one pull: whether a record was passed over. */
 export class PullRun {
   private passedOver = 0;
@@ -107,7 +119,9 @@ export class PullRun {
   /** A record or page left out: the cursor must not move past it. */
   passOver(what: string): void {
     this.passedOver += 1;
-    logger.warn(`[pull ${this.table}] ${logSafe(what, 500)}`);
+    const text = logSafe(what, 500);
+    logger.warn(`[pull ${this.table}] ${text}`);
+    for (const list of passedOverLists.getStore() ?? []) list.push(`${this.table}: ${text}`);
   }
 
   get outcome(): 'complete' | 'incomplete' {
@@ -118,6 +132,26 @@ export class PullRun {
 /** The list ended without its records, which the server always sends: the pull stops. */
 export class MissingListError extends Error {
   override readonly name = 'MissingListError';
+}
+
+/** A page that is no record at all (a web page, JSON cut off, `null`): the pull stops, naming its table. */
+export class BrokenAnswerError extends Error {
+  override readonly name = 'BrokenAnswerError';
+}
+
+/**
+ * The body of a list or fixed-rate answer. A body that is no record was not sent by the server's
+ * interface (a proxy's page, an answer cut off on the way): unlike a refusal, which the server
+ * means, it says nothing of the records, so the pull stops and its caller reports the table.
+ */
+function bodyOf(table: string, what: string, answer: unknown): Body | FailureRecord {
+  if (asRecord(answer)) return answer as Body | FailureRecord;
+  throw new BrokenAnswerError(`The ${table} pull got a broken answer for ${what}: ${excerpt(answer, 200) || String(answer)}`);
+}
+
+/** A fixed list (the fixed rates of one side) as a record; a broken answer stops the pull as a broken page does. */
+export async function fetchRecord(run: PullRun, path: string, params: Record<string, unknown>): Promise<Body | FailureRecord> {
+  return bodyOf(run.table, path, await pullClient().get<Body>(path, { params }));
 }
 
 export interface ListPage {
@@ -152,9 +186,9 @@ export async function pagedPull(run: PullRun, options: PagedPullOptions): Promis
   let pageCount = 0;
   for (let pageNumber = 1; pageNumber === 1 || pageNumber <= pageCount; pageNumber += 1) {
     const params = { pageSize: options.pageSize, pageNumber, ...(options.window ?? {}) };
-    const answer = (await pullClient().get<Body>(options.path, { params })) as Body | FailureRecord;
-    if (isFailureRecord(answer) || answer?.status !== 200) {
-      const status = isFailureRecord(answer) ? answer.status : answer?.status;
+    const answer = bodyOf(run.table, `page ${pageNumber} of ${options.path}`, await pullClient().get<Body>(options.path, { params }));
+    if (isFailureRecord(answer) || answer.status !== 200) {
+      const { status } = answer;
       if (options.refusalLog) logger.warn(`${options.refusalLog} ${String(status)} ${excerpt(answer, 500)}`);
       run.passOver(`page ${pageNumber} of ${options.path} refused with ${String(status)}`);
       if (pageNumber === 1) return;
@@ -164,7 +198,7 @@ export async function pagedPull(run: PullRun, options: PagedPullOptions): Promis
     const data = asRecord(answer.data);
     const list = data?.[options.listKey];
     if (!Array.isArray(list) && !(list === undefined && options.missingListIsEmpty)) {
-      throw new MissingListError(`The answer of ${options.path} holds no "${options.listKey}" list`);
+      throw new MissingListError(`The ${run.table} pull got no "${options.listKey}" list in page ${pageNumber} of ${options.path}`);
     }
     const pagination = asRecord(data?.pagination);
     const totalPages = Number(pagination?.totalPages);
@@ -231,6 +265,24 @@ export async function guardedPull(heading: string, body: () => Promise<'complete
 // ---------------------------------------------------------------------------------------------
 // Values
 
+/** The fields a record must carry, as text or as a number, for its row to be written. */
+export interface RequiredFields {
+  texts?: readonly string[];
+  numbers?: readonly string[];
+}
+
+/** What is wrong with a record the server sent, named by field; null when it can be written. */
+export function recordFault(record: Record<string, unknown>, required: RequiredFields): string | null {
+  const absent = (field: string) => record[field] === undefined || record[field] === null || record[field] === '';
+  for (const field of required.texts ?? []) {
+    if (typeof record[field] !== 'string' || absent(field)) return `${field} is ${absent(field) ? 'missing' : 'not a text'}`;
+  }
+  for (const field of required.numbers ?? []) {
+    if (numberOf(record[field]) === null) return `${field} is ${absent(field) ? 'missing' : 'not a number'}`;
+  }
+  return null;
+}
+
 /** The record's server id, or null when it carries none usable. */
 export function serverIdOf(value: unknown): number | null {
   const id = Number(value);
@@ -270,6 +322,7 @@ const TABLES = {
   products: { key: true, uploads: true },
   bill: { key: true, uploads: true },
   customer_receipt: { key: true, uploads: true },
+  customer_payments: { key: true, uploads: true },
 } as const;
 
 export type PulledTable = keyof typeof TABLES;

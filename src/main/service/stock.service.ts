@@ -1,9 +1,10 @@
 import type { EntityManager } from 'typeorm';
+import { INT_COLUMN, numberFieldErrors } from '../helper/numberLimits';
 import { AppDataSource, withTransaction } from '../db';
 import { Products } from '../entities/Products';
 import { StockAdjustment, type StockAdjustmentType } from '../entities/StockAdjustment';
 import { ApiController, type ApiResponse } from '../helper/ApiController';
-import { applyListOrder, paginate, type ListRequest, type PagedAnswer } from '../helper/pagination';
+import { applyListOrder, containingPattern, likeSearch, paginate, searchRefusal, searchText, type ListRequest, type PagedAnswer } from '../helper/pagination';
 import { answerOrFail } from '../helper/records';
 import { t } from '../i18n';
 import { logError } from '../logger';
@@ -126,8 +127,9 @@ export async function getStockList(query: ListRequest = {}): Promise<PagedAnswer
       .leftJoinAndSelect('product.productBrand', 'productBrand')
       .leftJoinAndSelect('product.productUnits', 'productUnits')
       .where('product.status = :status', { status: 'Active' });
-    if (query.search !== undefined && query.search !== null && query.search !== '') {
-      builder.andWhere('(product.name LIKE :search OR CAST(product.code AS TEXT) LIKE :search)', { search: `%${String(query.search)}%` });
+    const search = searchText(query.search);
+    if (search !== undefined) {
+      builder.andWhere(`(${likeSearch('product.name')} OR ${likeSearch('CAST(product.code AS TEXT)')})`, { search: containingPattern(search) });
     }
     if (Array.isArray(query.productId)) {
       const ids = query.productId.map(toId).filter((id): id is number => id !== null);
@@ -176,12 +178,13 @@ export async function getStockAdjustments(productId: unknown): Promise<StockAdju
 const ADJUST_RULES = { productId: 'required', mode: 'required|in:add,remove,set', quantity: 'required|numeric|min:0' };
 
 export async function getStockListRequest(query: ListRequest): Promise<ApiResponse<PagedAnswer<Products> | string>> {
-  return answerOrFail(await getStockList(query ?? {}));
+  return searchRefusal(query) ?? answerOrFail(await getStockList(query ?? {}));
 }
 
 export async function adjustStockRequest(request: AdjustRequest): Promise<ApiResponse<StockAdjustment | string>> {
   const record = request ?? {};
-  const errors = await validateRecord(record, ADJUST_RULES);
+  const outOfRange = numberFieldErrors(record as Record<string, unknown>, { quantity: INT_COLUMN });
+  const errors = (await validateRecord(record, ADJUST_RULES)) || outOfRange;
   if (errors) return new ApiController().respondWithValidationError(errors);
   try {
     return answerOrFail(await adjustStock(record), t('stock.adjust.success'));

@@ -70,7 +70,7 @@ describe('getSyncStatus', () => {
     expect(status.totalRecords).toBe(status.tables.reduce((sum, table) => sum + table.totalCount, 0));
   });
 
-  it('is all synced with refused rows only, and reports a table it cannot count as unsent with zero counts', async () => {
+  it('is all synced with refused rows only, and not with a table it cannot count, which it reports as unsent with zero counts', async () => {
     await fillDairyData(db.dataSource);
     await sql(`UPDATE milk SET sync = 3`);
     expect(await getSyncStatus()).toMatchObject({ allSynced: true, totalUnsynced: 0, totalFailed: 1 });
@@ -84,7 +84,9 @@ describe('getSyncStatus', () => {
       isSynced: false,
       syncBreakdown: ZERO,
     });
-    expect(status.allSynced).toBe(true);
+    // The other tables are still counted, but nobody may read "all backed up" over the lost one.
+    expect(status.tables.find((table) => table.tableName === 'Milk')).toMatchObject({ totalCount: 1, syncBreakdown: { failed: 1 } });
+    expect(status).toMatchObject({ allSynced: false, totalUnsynced: 0, totalFailed: 1 });
   });
 });
 

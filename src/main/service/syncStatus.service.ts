@@ -1,4 +1,4 @@
-import { getDataSource } from '../db';
+import { getDataSource, readAllPrepared } from '../db';
 import { logger } from '../logger';
 
 /**
@@ -40,7 +40,7 @@ export interface SyncStatusEntry {
   /** Rows waiting (0) plus rows in flight (2). */
   unsyncedCount: number;
   totalCount: number;
-  /** unsyncedCount is 0; false too for a table that could not be counted. */
+  /** unsyncedCount is 0; false for a table that could not be counted. */
   isSynced: boolean;
   syncBreakdown: { notSynced: number; stuck: number; failed: number };
 }
@@ -55,55 +55,84 @@ export interface SyncStatusCounts {
   tables: SyncStatusEntry[];
 }
 
-/** The connection, or the manager of a transaction the counts must be part of. */
-export interface Queryable {
-  query(sql: string): Promise<unknown>;
+/**
+ * The four counts of one table in one statement. Each count of a mark seeks the table's `sync`
+ * index where it has one (the milk entries, the only table of a year's size), so the request costs
+ * the rows that wait rather than a pass over every entry.
+ */
+function countsOf(entry: SyncStatusTable): string {
+  const count = (where: string) => `(SELECT COUNT(*) FROM "${entry.table}"${where})`;
+  const mark = (value: number) => count(` WHERE "${entry.column}" = ${value}`);
+  return `SELECT ${mark(0)} AS notSynced, ${mark(2)} AS stuck, ${mark(3)} AS failed, ${count('')} AS total`;
 }
 
-/** One grouped count per table: the same figures as a count per mark, in one pass over the table. */
-async function countTable(db: Queryable, entry: SyncStatusTable): Promise<SyncStatusEntry> {
-  const rows = (await db.query(
-    `SELECT "${entry.column}" AS mark, COUNT(*) AS rows FROM "${entry.table}" GROUP BY "${entry.column}"`,
-  )) as Array<{ mark: number | null; rows: number }>;
-  const of = (mark: number) => rows.filter((row) => row.mark === mark).reduce((sum, row) => sum + Number(row.rows), 0);
-  const notSynced = of(0);
-  const stuck = of(2);
+/** Every table's counts in one statement, in list order: one read of the connection for the whole answer. */
+const ALL_COUNTS = SYNC_STATUS_TABLES.map(countsOf).join(' UNION ALL ');
+
+interface Counts {
+  notSynced: number;
+  stuck: number;
+  failed: number;
+  total: number;
+}
+
+function entryOf(entry: SyncStatusTable, counts: Counts): SyncStatusEntry {
+  const notSynced = Number(counts.notSynced);
+  const stuck = Number(counts.stuck);
   const unsyncedCount = notSynced + stuck;
   return {
     tableName: entry.tableName,
     displayName: entry.displayName,
     unsyncedCount,
-    totalCount: rows.reduce((sum, row) => sum + Number(row.rows), 0),
+    totalCount: Number(counts.total),
     isSynced: unsyncedCount === 0,
-    syncBreakdown: { notSynced, stuck, failed: of(3) },
+    syncBreakdown: { notSynced, stuck, failed: Number(counts.failed) },
   };
 }
 
-/**
- * Counts every status table. A table that cannot be counted is reported with zero counts and as
- * not synced, and adds nothing to the totals; the others are counted all the same.
- */
-export async function countSyncStatus(db: Queryable = getDataSource()): Promise<SyncStatusCounts> {
-  const tables: SyncStatusEntry[] = [];
+/** The tables one by one, after the statement of all of them failed: only the table at fault goes uncounted. */
+async function countEach(): Promise<Array<SyncStatusEntry | null>> {
+  const entries: Array<SyncStatusEntry | null> = [];
   for (const entry of SYNC_STATUS_TABLES) {
     try {
-      tables.push(await countTable(db, entry));
+      const [counts] = await readAllPrepared<Counts>(countsOf(entry), []);
+      entries.push(entryOf(entry, counts));
     } catch (error) {
       logger.error(`Error checking sync status for ${entry.tableName}`, error);
-      tables.push({
-        tableName: entry.tableName,
-        displayName: entry.displayName,
+      entries.push(null);
+    }
+  }
+  return entries;
+}
+
+/**
+ * Counts every status table, inside the caller's transaction when it has one. A table that cannot
+ * be counted is reported with zero counts and as not synced, adds nothing to the totals, and keeps
+ * `allSynced` false: nobody may read "all backed up" over rows nobody could count.
+ */
+export async function countSyncStatus(): Promise<SyncStatusCounts> {
+  let counted: Array<SyncStatusEntry | null>;
+  try {
+    const rows = await readAllPrepared<Counts>(ALL_COUNTS, []);
+    counted = SYNC_STATUS_TABLES.map((entry, i) => entryOf(entry, rows[i]));
+  } catch {
+    counted = await countEach();
+  }
+  const tables = counted.map(
+    (entry, i): SyncStatusEntry =>
+      entry ?? {
+        tableName: SYNC_STATUS_TABLES[i].tableName,
+        displayName: SYNC_STATUS_TABLES[i].displayName,
         unsyncedCount: 0,
         totalCount: 0,
         isSynced: false,
         syncBreakdown: { notSynced: 0, stuck: 0, failed: 0 },
-      });
-    }
-  }
+      },
+  );
   const sum = (pick: (entry: SyncStatusEntry) => number) => tables.reduce((total, entry) => total + pick(entry), 0);
   const totalUnsynced = sum((entry) => entry.unsyncedCount);
   return {
-    allSynced: totalUnsynced === 0,
+    allSynced: totalUnsynced === 0 && counted.every((entry) => entry !== null),
     totalUnsynced,
     totalRecords: sum((entry) => entry.totalCount),
     totalStuck: sum((entry) => entry.syncBreakdown.stuck),
@@ -120,9 +149,9 @@ const WAITING_VALUES = '(0, 2, 3)';
 export const DEFAULT_UNSYNCED_PAGE_SIZE = 50;
 
 /** `getSyncStatus`: the counts of every status table; rejects only when nothing could be asked at all. */
-export async function getSyncStatus(db?: Queryable): Promise<SyncStatusCounts> {
+export async function getSyncStatus(): Promise<SyncStatusCounts> {
   try {
-    return await countSyncStatus(db ?? getDataSource());
+    return await countSyncStatus();
   } catch (error) {
     logger.error('Error getting sync status:', error);
     throw new Error('Failed to get sync status');

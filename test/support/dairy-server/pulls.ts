@@ -31,7 +31,7 @@ export interface PullTables {
   sellerBills: SyncTable;
   buyerBills: SyncTable;
   receipts: SyncTable;
-  /** Product sales and payments, which the back end does not pull yet. */
+  /** Product sales (which the back end does not pull yet) and payments. */
   customerProducts: SyncTable;
   payments: SyncTable;
 }

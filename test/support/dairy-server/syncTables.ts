@@ -41,6 +41,11 @@ export class SyncTable {
   private nextId: number;
   /** Creates answered with an earlier row because their key was already stored. */
   duplicates = 0;
+  /**
+   * How a create whose key is already stored is answered: with the stored record (200, the
+   * default), or with a 409 that carries the stored record as `data`, or a 409 that does not.
+   */
+  repeatedKey: 'record' | 'conflictWithRecord' | 'conflict' = 'record';
 
   constructor(
     readonly name: string,
@@ -186,8 +191,11 @@ export function serveTable(server: DairyServer, table: SyncTable, paths: TablePa
       const reason = paths.check?.(record);
       if (reason) return unprocessable(reason);
       const { row, created } = paths.upsert ? table.upsert(record) : table.create(record);
-      // A repeated upload gets the record the server already holds.
-      return created ? { status: 201, body: { status: 201, data: row } } : { status: 200, body: { status: 200, data: row, message: 'Record already exists' } };
+      if (created) return { status: 201, body: { status: 201, data: row } };
+      // A repeated upload gets the record the server already holds, or a conflict.
+      if (table.repeatedKey === 'conflictWithRecord') return { status: 409, body: { status: 409, message: 'Duplicate idempotency key', data: row } };
+      if (table.repeatedKey === 'conflict') return { status: 409, body: { status: 409, message: 'Duplicate idempotency key' } };
+      return { status: 200, body: { status: 200, data: row, message: 'Record already exists' } };
     });
   }
   if (paths.update) {

@@ -4,6 +4,8 @@ import { AddCustomerPreferences1781600000000 } from './AddCustomerPreferences178
 import { AddIdempotencyKey1777100000000 } from './AddIdempotencyKey1777100000000';
 import { AddMilkClr1790400000000 } from './AddMilkClr1790400000000';
 import { AddMilkQueryIndexes1790500000000 } from './AddMilkQueryIndexes1790500000000';
+import { AddPaymentNumberIndex1790600000000 } from './AddPaymentNumberIndex1790600000000';
+import { AddReceiptCustomerIndex1790610000000 } from './AddReceiptCustomerIndex1790610000000';
 import { AddReceiptNoToMilkTable1654529209002 } from './AddReceiptNoToMilkTable1654529209002';
 import { AddTypeToFixedRate1777000000000 } from './AddTypeToFixedRate1777000000000';
 import { ConvertBillCodeToPrefixed1777500000000 } from './ConvertBillCodeToPrefixed1777500000000';
@@ -101,4 +103,6 @@ export const migrations = [
   CreateCustomerCommentTable1788166138930,
   AddMilkClr1790400000000,
   AddMilkQueryIndexes1790500000000,
+  AddPaymentNumberIndex1790600000000,
+  AddReceiptCustomerIndex1790610000000,
 ];

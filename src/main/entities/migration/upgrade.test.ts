@@ -257,6 +257,8 @@ describe('a ledger back-fill step that fails', () => {
       'CreateCustomerCommentTable1788166138930',
       'AddMilkClr1790400000000',
       'AddMilkQueryIndexes1790500000000',
+      'AddPaymentNumberIndex1790600000000',
+      'AddReceiptCustomerIndex1790610000000',
     ]);
     expect(await dataSource.query(`SELECT source, type FROM customer_ledger_entries`)).toEqual([{ source: 'payment', type: 'Credit' }]);
     await closeDatabase(dataSource);

@@ -6,6 +6,7 @@ import { AppContextProvider } from './AppContextProvider';
 import { AppLockProvider } from './AppLock/AppLockProvider';
 import { JWTAuthAuthProvider } from './Auth/JWTAuthAuthProvider';
 import { BluetoothProvider } from './Bluetooth/BluetoothProvider';
+import { DatabaseNotice } from './Database/DatabaseNotice';
 import { InfoViewContextProvider } from './InfoView/InfoViewContext';
 import { AppLayout } from './Layouts/AppLayout';
 import { AppPageMeta } from './PageMeta/AppPageMeta';
@@ -15,11 +16,12 @@ import { AppLocaleProvider } from './Service/localization/AppLocaleProvider';
 import { componentTheme } from './theme/themeConfig';
 import { useThemeConfig } from './theme/useThemeConfig';
 
-/** The root view: blank until the theme has been read, then every page inside the providers. */
+/** The root view: blank until the theme has been read (or why it cannot be), then every page inside the providers. */
 export function App() {
   const theme = useThemeConfig();
   const components = useMemo(() => theme && componentTheme(theme), [theme]);
-  if (!components) return null;
+  // The theme waits for the database; when that cannot be opened, the operator learns why.
+  if (!components) return <DatabaseNotice />;
   return (
     <HelmetProvider>
       <AppContextProvider>

@@ -99,9 +99,16 @@ export function BluetoothProvider({ children }: { children?: ReactNode }) {
           bridge.on(BLUETOOTH_DEVICE_EVENTS.stale, (_d, event) => {
             setConnectionError((event as BluetoothLinkNotice | undefined)?.message || 'Connection stale — reconnecting...');
           }),
-          // A dropped or closed link is never shown as connected.
+          // The link's own word: a dropped link is never shown as connected, and one that came back
+          // by itself shows at once, not only when its next reading arrives.
           bridge.on(BLUETOOTH_DEVICE_EVENTS.status, (_d, event) => {
-            if ((event as BluetoothLinkStatus | undefined)?.isConnected === false) setConnected(false);
+            const status = event as BluetoothLinkStatus | undefined;
+            if (typeof status?.isConnected !== 'boolean') return;
+            setConnected(status.isConnected);
+            if (status.isConnected) {
+              setConnecting(false);
+              setConnectionError(null);
+            }
           }),
         ]
       : [];

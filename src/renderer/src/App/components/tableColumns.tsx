@@ -1,6 +1,23 @@
 import { CloudSyncOutlined, MoreOutlined } from '@ant-design/icons';
-import { Button, Dropdown, type MenuProps, type TableColumnType } from 'antd';
+import { Button, Dropdown, type MenuProps, type TableColumnType, type TablePaginationConfig } from 'antd';
+import { useState } from 'react';
 import type { Row } from '@renderer/Toolkit/Reducers/read';
+
+const SCREEN_PAGE_SIZE = 10;
+
+/**
+ * Paging inside the screen, for lists the back end answers whole: the table's pagination, and the
+ * serial number of the shown page's first row, so page 2 goes on where page 1 ended.
+ */
+export function useScreenPaging(first: number, rows: number): { from: number; pagination: TablePaginationConfig } {
+  const [page, setPage] = useState({ current: 1, pageSize: SCREEN_PAGE_SIZE });
+  // The table falls back to its last page when rows go; the numbers follow it.
+  const current = Math.max(1, Math.min(page.current, Math.ceil(rows / page.pageSize)));
+  return {
+    from: first + (current - 1) * page.pageSize,
+    pagination: { current, pageSize: page.pageSize, onChange: (next, pageSize) => setPage({ current: next, pageSize }) },
+  };
+}
 
 /**
  * The serial number of a row: the number of the page's first row (`from`) plus the row's place on

@@ -11,7 +11,7 @@ export const chartComponentRouteConfigs: AppRoute[] = [
   { path: '/charts', element: modulePage('Dairy/Chart/List'), permission: chart.list },
   { path: '/charts/add', element: modulePage('Dairy/Chart/Add'), permission: chart.list },
   { path: '/charts/view/:id', element: modulePage('Dairy/Chart/View'), permission: chart.list },
-  { path: '/charts/edit/:id', element: modulePage('Dairy/Chart/Edit'), permission: chart.list },
+  { path: '/charts/edit/:id', element: modulePage('Dairy/Chart/Edit'), permission: chart.update },
   { path: '/charts/bulk-edit', element: modulePage('Dairy/Chart/BulkEdit'), permission: chart.update },
 ];
 

@@ -152,7 +152,7 @@ describe('the application\'s structures', () => {
     ['/charts', 'listing-chart'],
     ['/charts/add', 'listing-chart'],
     ['/charts/view/3', 'listing-chart'],
-    ['/charts/edit/3', 'listing-chart'],
+    ['/charts/edit/3', 'update-chart'],
     ['/manage-product/product', 'listing-product'],
     ['/manage-product/product/add', 'listing-product'],
     ['/manage-product/product/edit/4', 'listing-product'],
@@ -166,4 +166,13 @@ describe('the application\'s structures', () => {
     expect(element(without)).toBe(authorizedStructure.unAuthorizedComponent);
     expect(element(withKey)).not.toBe(authorizedStructure.unAuthorizedComponent);
   });
+
+  it.each(['/charts/edit/3?type=chartDetails', '/charts/edit/3?type=uploadChartDetails', '/charts/edit/3'])(
+    'keeps the rate editor and the upload %s from a role that may only list charts',
+    (address) => {
+      const element = (routes: GeneratedRoute[]) => matchRoutes(routes as RouteObject[], address)?.at(-1)?.route.element;
+      expect(element(app(true, ['listing-chart']))).toBe(authorizedStructure.unAuthorizedComponent);
+      expect(element(app(true, ['listing-chart', 'update-chart']))).not.toBe(authorizedStructure.unAuthorizedComponent);
+    },
+  );
 });

@@ -14,10 +14,10 @@ const quoted: Record<string, string> = fixture.quotedTexts;
 
 describe('the English screen catalog', () => {
   it('holds exactly the listed main keys and the nine validation keys', () => {
-    expect(Object.keys(english)).toHaveLength(1553);
+    expect(Object.keys(english)).toHaveLength(1557);
     expect(new Set(Object.keys(english))).toEqual(new Set(fixture.main));
     expect(Object.keys(validation).sort()).toEqual([...fixture.validation].sort());
-    expect(Object.keys(EnLang.messages)).toHaveLength(1562);
+    expect(Object.keys(EnLang.messages)).toHaveLength(1566);
     expect(EnLang.locale).toBe('en');
   });
 

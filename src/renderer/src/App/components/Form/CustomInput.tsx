@@ -2,7 +2,7 @@ import { Form, Input, type FormRule, type InputRef } from 'antd';
 import type { SizeType } from 'antd/es/config-provider/SizeContext';
 import type { ChangeEvent, KeyboardEvent, Ref } from 'react';
 import { useMessages } from '../../Service/localization/IntlMessages';
-import { messageText } from '../../Service/localization/lookup';
+import { messageText, messageTextOr } from '../../Service/localization/lookup';
 import { getPlaceholder } from '../../Service/localization/placeholders';
 import { useFieldSize } from './useFieldSize';
 
@@ -14,6 +14,8 @@ export interface InputRules {
   greater?: number;
   /** The value, read as a number, must be below this bound (0 included). */
   smaller?: number;
+  /** The value, read as a number, must be this bound or more: a price may be 0, never below. */
+  atLeast?: number;
 }
 
 export interface CustomInputProps {
@@ -64,6 +66,14 @@ export function inputRules(messages: Messages, placeHolder: string, rules: Input
   if (typeof rules.smaller === 'number') {
     const bound = rules.smaller;
     list.push(boundRule(messages, 'validation.smaller', bound, (value) => value < bound));
+  }
+  if (typeof rules.atLeast === 'number') {
+    const bound = rules.atLeast;
+    const message = getPlaceholder(messageTextOr(messages, 'validation.atLeast', ':name must be :min or more'), { name: placeHolder, min: bound });
+    list.push({
+      validator: (_rule, value: unknown) =>
+        value !== undefined && value !== null && Number(value) >= bound ? Promise.resolve() : Promise.reject(new Error(message)),
+    });
   }
   return list;
 }

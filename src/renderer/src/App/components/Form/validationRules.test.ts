@@ -136,6 +136,17 @@ describe('the rules of a text field', () => {
     expect(await failureOf(smaller, value)).toBe(expected);
   });
 
+  it.each([
+    ['-0.5', 'Price must be 0 or more'],
+    ['abc', 'Price must be 0 or more'],
+    [undefined, 'Price must be 0 or more'],
+    ['0', undefined],
+    ['12.5', undefined],
+  ])('with a least value of 0, %j fails with %j', async (value, expected) => {
+    const [atLeast] = inputRules(messages, 'Price', { atLeast: 0 });
+    expect(await failureOf(atLeast, value)).toBe(expected);
+  });
+
   it('keep their order when all are asked for', () => {
     const rules = inputRules(messages, 'Fat', { smaller: 15, greater: 0, max: 4, required: true }).map(plain);
     expect(rules.map((rule) => rule.message ?? 'check')).toEqual([

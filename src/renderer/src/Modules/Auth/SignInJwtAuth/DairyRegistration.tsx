@@ -24,13 +24,20 @@ export interface RegistrationValues {
   pincode: string;
 }
 
-/** What the server is sent for a new dairy. */
+/**
+ * What the server is sent for a new dairy: every field of the form. The pincode stays the six-digit
+ * text it is; read as a number, a leading zero would be lost. Optional fields left empty are not sent.
+ */
 export function registrationRecord(values: RegistrationValues) {
+  const optional = (value: string | undefined) => (value?.trim() ? value : undefined);
   return {
     name: values.dairyName,
     code: values.dairyCode,
     milkCompanyId: '1',
-    addressDetails: { address: values.address1, address2: values.address2, pincode: parseInt(values.pincode, 10) },
+    firstName: values.firstName,
+    ...(optional(values.lastName) ? { lastName: values.lastName } : {}),
+    ...(optional(values.gstNumber) ? { gstNumber: values.gstNumber } : {}),
+    addressDetails: { address: values.address1, address2: values.address2, pincode: values.pincode },
   };
 }
 

@@ -77,22 +77,30 @@ export default function SignInJwtAuth() {
     }
   };
 
-  const backToLogin = () => {
+  // The verified code's token must not outlive the steps it was for: it is gone before the mobile
+  // number shows again.
+  const backToLogin = async () => {
+    try {
+      await windowApi().discardSignIn();
+    } catch (failure) {
+      console.error('The back end kept the sign-in token', failure);
+    }
     setMobile('');
     setUserDetails(null);
     setProfileData(null);
     setStep('mobile-login');
   };
+  const goBack = () => void backToLogin();
 
   switch (step) {
     case 'otp-verification':
-      return <OTPVerification mobile={mobile} onVerificationSuccess={onVerificationSuccess} onBack={backToLogin} />;
+      return <OTPVerification mobile={mobile} onVerificationSuccess={onVerificationSuccess} onBack={goBack} />;
     case 'dairy-registration':
       return userDetails ? (
         <DairyRegistration userDetails={userDetails} onRegistrationSuccess={() => void loadProfile(AFTER_REGISTRATION)} />
       ) : null;
     case 'choose-dashboard':
-      return profileData ? <ChooseDashboardStep userProfile={profileData} chooseDashboard onBack={backToLogin} /> : null;
+      return profileData ? <ChooseDashboardStep userProfile={profileData} chooseDashboard onBack={goBack} /> : null;
     default:
       return (
         <MobileLogin

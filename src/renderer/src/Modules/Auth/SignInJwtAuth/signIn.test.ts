@@ -46,21 +46,27 @@ describe('dashboard options of a profile', () => {
 });
 
 describe('the registration record and its rules', () => {
-  it('sends the dairy code as typed and the pincode as a number', () => {
-    expect(
-      registrationRecord({
-        firstName: 'Ravi',
-        dairyName: 'Shree Dairy',
-        dairyCode: '00420',
-        address1: 'Main road',
-        address2: 'Ward 4',
-        pincode: '041205',
-      }),
-    ).toEqual({
+  const form = { firstName: 'Ravi', dairyName: 'Shree Dairy', dairyCode: '00420', address1: 'Main road', address2: 'Ward 4', pincode: '041205' };
+
+  it('sends every field as typed, the dairy code and the pincode as their text, leading zeros kept', () => {
+    expect(registrationRecord({ ...form, lastName: 'Patil', gstNumber: '27AAPFU0939F1ZV' })).toEqual({
       name: 'Shree Dairy',
       code: '00420',
       milkCompanyId: '1',
-      addressDetails: { address: 'Main road', address2: 'Ward 4', pincode: 41205 },
+      firstName: 'Ravi',
+      lastName: 'Patil',
+      gstNumber: '27AAPFU0939F1ZV',
+      addressDetails: { address: 'Main road', address2: 'Ward 4', pincode: '041205' },
+    });
+  });
+
+  it('leaves out the optional fields left empty', () => {
+    expect(registrationRecord({ ...form, lastName: '', gstNumber: '  ' })).toEqual({
+      name: 'Shree Dairy',
+      code: '00420',
+      milkCompanyId: '1',
+      firstName: 'Ravi',
+      addressDetails: { address: 'Main road', address2: 'Ward 4', pincode: '041205' },
     });
   });
 

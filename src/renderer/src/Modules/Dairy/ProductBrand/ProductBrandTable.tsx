@@ -7,7 +7,7 @@ import { getPlaceholder } from '@renderer/App/Service/localization/placeholders'
 import { deleteProductBrand } from '@renderer/Toolkit/Actions/Product';
 import { useAppDispatch, useAppSelector } from '@renderer/Toolkit/hooks';
 import type { Row } from '@renderer/Toolkit/Reducers/read';
-import { actionsColumn, byText, byTime, snoColumn } from '@renderer/App/components/tableColumns';
+import { actionsColumn, byText, byTime, snoColumn, useScreenPaging } from '@renderer/App/components/tableColumns';
 import { BRAND_PAGE_PATH } from './ProductBrandForm';
 
 const brandTitle = (row: Row) => `${String(row.id)} : ${String(row.name ?? '')}`;
@@ -20,13 +20,15 @@ export function ProductBrandTable() {
   const text = (key: string) => messageText(messages, key);
   const { productBrands, pagination } = useAppSelector(({ productBrand }) => productBrand);
 
+  const { from, pagination: pages } = useScreenPaging(Number(pagination.from ?? 0), productBrands?.length ?? 0);
+
   const confirmDelete = (row: Row) => {
     const question = getPlaceholder(text('delete.warning.message'), { text: brandTitle(row) });
     showConfirmationDialog(question, () => void dispatch(deleteProductBrand(Number(row.id))));
   };
 
   const columns: TableProps<Row>['columns'] = [
-    snoColumn(text('common.sno'), Number(pagination.from ?? 0)),
+    snoColumn(text('common.sno'), from),
     { key: 'name', title: text('common.name'), render: (_value, row) => brandTitle(row), sorter: byText((row) => row.name) },
     { key: 'createdAt', title: text('common.createdAt'), render: (_value, row) => String(row.createdAt ?? ''), sorter: byTime('createdAt') },
     actionsColumn(text('common.actions'), (row) => [
@@ -35,5 +37,5 @@ export function ProductBrandTable() {
     ]),
   ];
 
-  return <Table<Row> rowKey="id" columns={columns} dataSource={productBrands} scroll={{ x: 'max-content' }} className="product-brand-table" />;
+  return <Table<Row> rowKey="id" columns={columns} dataSource={productBrands} pagination={pages} scroll={{ x: 'max-content' }} className="product-brand-table" />;
 }

@@ -12,7 +12,7 @@ import { updateCompanyProfile, updateUserProfile } from '@renderer/Toolkit/Actio
 import { getLastSynced, getProfile } from '@renderer/Toolkit/Actions/Shell';
 import { windowApi } from '@renderer/Toolkit/api';
 import { useAppDispatch, useAppSelector } from '@renderer/Toolkit/hooks';
-import { LANGUAGE_OPTIONS, profileLanguageCode } from './languageOptions';
+import { LANGUAGE_OPTIONS, profileLanguageCode, profileLanguageValue } from './languageOptions';
 import { useNotices } from '@renderer/App/InfoView/useNotices';
 
 interface UserForm {
@@ -44,7 +44,7 @@ export default function Profile() {
   const messages = useMessages();
   const dispatch = useAppDispatch();
   const notice = useNotices();
-  const { profile: rereadProfile } = useJWTAuthActions();
+  const { profile: rereadProfile, getAuthUser } = useJWTAuthActions();
   const profile = useAppSelector(({ auth }) => auth.profile) as AuthProfile;
   const lastSynced = useAppSelector(({ auth }) => auth.lastSynced) as { value?: string };
   const [editingUser, setEditingUser] = useState(false);
@@ -92,16 +92,20 @@ export default function Profile() {
     try {
       const changes = changedFields(values, profile, ['firstName', 'lastName']);
       const languageChanged = values.defaultLanguage !== profileLanguageCode(profile.defaultLanguage);
-      if (languageChanged) await windowApi().auth.setLanguage(values.defaultLanguage);
+      if (languageChanged) {
+        await windowApi().auth.setLanguage(values.defaultLanguage);
+        // Every profile fetch takes the language the profile holds, the one after this update too:
+        // the choice goes to the server with the update, or that fetch would undo it.
+        changes.defaultLanguage = profileLanguageValue(values.defaultLanguage, profile.defaultLanguage);
+      }
       if (Object.keys(changes).length > 0) {
         const outcome = await dispatch(updateUserProfile(changes));
+        // The update fetches the profile again, which may end the session.
+        await getAuthUser();
         if (!outcome.success) {
           notice.error(outcome.message || 'Failed to update user details');
           return;
         }
-      } else if (languageChanged) {
-        reload();
-        void rereadProfile();
       }
       notice.success('User details updated successfully');
       userForm.resetFields();
@@ -158,6 +162,8 @@ export default function Profile() {
         notice.success('Profile refreshed successfully');
       } else {
         notice.error(answer?.message || 'Failed to refresh profile');
+        // A profile without a usable role ends the session in the back end; the screens follow it.
+        await getAuthUser();
       }
     } catch (failure) {
       notice.error(failure instanceof Error && failure.message ? failure.message : 'Failed to refresh profile');

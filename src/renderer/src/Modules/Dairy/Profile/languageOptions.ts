@@ -7,3 +7,12 @@ export const LANGUAGE_OPTIONS = languageList.map((language) => ({ value: languag
 export function profileLanguageCode(defaultLanguage: unknown): string {
   return typeof defaultLanguage === 'string' && defaultLanguage ? defaultLanguage.split('_')[0] : 'en';
 }
+
+/**
+ * The profile's `defaultLanguage` for a chosen code, in the stored value's form: its region kept
+ * ("en_IN" with "mr" chosen → "mr_IN"), the bare code when it has none.
+ */
+export function profileLanguageValue(code: string, stored: unknown): string {
+  const region = typeof stored === 'string' && stored.includes('_') ? stored.slice(stored.indexOf('_')) : '';
+  return `${code}${region}`;
+}

@@ -17,12 +17,17 @@ describe('the bulk rate table', () => {
   ];
 
   it('keeps one milk type, sorts both axes and fills the pairs the chart lacks with 0', () => {
-    expect(transformToRateTable(cells, 1)).toEqual({ fatHeaders: [3, 3.1], snfHeaders: [8, 8.5], amounts: [[0.5, 0], [30.1, 31]] });
+    expect(transformToRateTable(cells, 1)).toEqual({
+      fatHeaders: [3, 3.1],
+      snfHeaders: [8, 8.5],
+      amounts: [[0.5, 0], [30.1, 31]],
+      present: [[true, false], [true, true]],
+    });
     expect(transformToRateTable(cells, 3)).toBeNull();
     expect(transformToRateTable([], 1)).toBeNull();
   });
 
-  it('adjusts matched rows from the loaded table, leaves zeros and unmatched rows, and sends every pair', () => {
+  it('adjusts matched rows from the loaded table, leaves zeros and unmatched rows, and sends only the cells the chart has', () => {
     const table = transformToRateTable(cells, 1)!;
     const adjusted = applyRangeAdjustment(table, [range('a', 3.1, 3.1, 0.2), range('b', 3.0, 3.0, -1)]);
     expect(adjusted.amounts).toEqual([[-0.5, 0], [30.3, 31.2]]);
@@ -30,9 +35,22 @@ describe('the bulk rate table', () => {
     expect(table.amounts).toEqual([[0.5, 0], [30.1, 31]]);
     expect(transformToApiFormat(adjusted, 1)).toEqual([
       { fat: 3, snf: 8, amount: -0.5, type: 1 },
-      { fat: 3, snf: 8.5, amount: 0, type: 1 },
       { fat: 3.1, snf: 8, amount: 30.3, type: 1 },
       { fat: 3.1, snf: 8.5, amount: 31.2, type: 1 },
+    ]);
+  });
+
+  it('sends a sparse chart back with its own cells only, a stored 0 included', () => {
+    const sparse = [
+      { fat: 3, snf: 8, type: 1, amount: 0 },
+      { fat: 3.1, snf: 8.5, type: 1, amount: 31 },
+      { fat: 3.2, snf: 9, type: 1, amount: 32 },
+    ];
+    const table = applyRangeAdjustment(transformToRateTable(sparse, 1)!, [range('a', 3, 3.2, 1)]);
+    expect(transformToApiFormat(table, 1)).toEqual([
+      { fat: 3, snf: 8, amount: 0, type: 1 },
+      { fat: 3.1, snf: 8.5, amount: 32, type: 1 },
+      { fat: 3.2, snf: 9, amount: 33, type: 1 },
     ]);
   });
 });

@@ -11,6 +11,8 @@ export interface RateTable {
   snfHeaders: number[];
   /** One row per FAT, one amount per SNF column; 0 where the chart has no cell. */
   amounts: number[][];
+  /** Laid out as `amounts`: whether the chart has the cell, so a save never adds one it lacked. */
+  present: boolean[][];
 }
 
 export interface FatRange {
@@ -61,7 +63,8 @@ export function transformToRateTable(cells: readonly ChartCell[] | null | undefi
   const snfHeaders = distinctAscending(ofType.map((cell) => Number(cell.snf)));
   const byPair = new Map(ofType.map((cell) => [`${Number(cell.fat)}|${Number(cell.snf)}`, Number(cell.amount)]));
   const amounts = fatHeaders.map((fat) => snfHeaders.map((snf) => byPair.get(`${fat}|${snf}`) ?? 0));
-  return { fatHeaders, snfHeaders, amounts };
+  const present = fatHeaders.map((fat) => snfHeaders.map((snf) => byPair.has(`${fat}|${snf}`)));
+  return { fatHeaders, snfHeaders, amounts, present };
 }
 
 const missing = (value: unknown) => value === undefined || value === null || (typeof value === 'number' && Number.isNaN(value));
@@ -132,18 +135,21 @@ export function applyRangeAdjustment(table: RateTable, ranges: readonly FatRange
       // An empty cell stays empty: raising it would price a reading the chart never had.
       return row.map((amount) => (amount === 0 ? 0 : roundAmount(amount + value)));
     }),
+    present: table.present.map((row) => [...row]),
   };
 }
 
-/** Every pair of the grid, those the chart lacked included (amount 0). */
+/**
+ * The cells the chart has, rows in order: a pair the grid shows only to fill its rectangle would
+ * otherwise become a cell of rate 0, marked for upload, that the chart never had.
+ */
 export function transformToApiFormat(table: RateTable, milkType: number): SaveRow[] {
   return table.fatHeaders.flatMap((fat, row) =>
-    table.snfHeaders.map((snf, column) => ({
-      fat: Number(fat.toFixed(1)),
-      snf: Number(snf.toFixed(1)),
-      amount: Number(table.amounts[row][column].toFixed(2)),
-      type: milkType,
-    })),
+    table.snfHeaders.flatMap((snf, column) =>
+      table.present[row][column]
+        ? [{ fat: Number(fat.toFixed(1)), snf: Number(snf.toFixed(1)), amount: Number(table.amounts[row][column].toFixed(2)), type: milkType }]
+        : [],
+    ),
   );
 }
 

@@ -3,7 +3,7 @@ import { Button, Col, Flex, Form, Row, Upload, type UploadFile } from 'antd';
 import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
-import { messageText } from '@renderer/App/Service/localization/lookup';
+import { messageText, messageTextOr } from '@renderer/App/Service/localization/lookup';
 import { getPlaceholder } from '@renderer/App/Service/localization/placeholders';
 import { getChartById, initAddChart, uploadChartRateDetails } from '@renderer/Toolkit/Actions/Chart';
 import { useAppDispatch } from '@renderer/Toolkit/hooks';
@@ -17,7 +17,15 @@ interface UploadValues {
 
 const NO_FILE = 'Please select a CSV file.';
 
-/** Replaces one milk type's fat × SNF cells by a CSV file of unquoted numbers under a header line. */
+/**
+ * Taken by the file's name: the type a system reports for a .csv file varies (Windows often says
+ * "application/vnd.ms-excel"), and some report none.
+ */
+export function isCsvFile(file: { name?: string }): boolean {
+  return /\.csv$/i.test(file.name ?? '');
+}
+
+/** Replaces one milk type's fat × SNF cells by a CSV file of numbers under a header line. */
 export function UploadChartDetails({ id }: { id: string }) {
   const messages = useMessages();
   const dispatch = useAppDispatch();
@@ -69,8 +77,14 @@ export function UploadChartDetails({ id }: { id: string }) {
           >
             <Upload
               maxCount={1}
-              // Decided by the type the system reports for the file, not by its name.
-              beforeUpload={(file) => (file.type === 'text/csv' ? false : Upload.LIST_IGNORE)}
+              accept=".csv"
+              beforeUpload={(file) => {
+                if (isCsvFile(file)) return false;
+                // Said at the field: a file dropped without a word looks like a failed picker.
+                const refused = getPlaceholder(messageTextOr(messages, 'chart.csvOnly', 'Only CSV files can be imported; :name is not one.'), { name: file.name });
+                form.setFields([{ name: 'file', errors: [refused] }]);
+                return Upload.LIST_IGNORE;
+              }}
             >
               <Button icon={<UploadOutlined />}>{messageText(messages, 'common.selectFile')}</Button>
             </Upload>

@@ -4,7 +4,7 @@ import { configurationOfType, configurationRecord, fixed, generateRange, gridSiz
 import { isStepNumber } from './intervalStep';
 import { addCard, addStep, deleteCard, removeStep, updateStep } from './rateCards';
 import { stepTexts } from './StepRow';
-import { chartIdNumber } from './useChartSave';
+import { chartIdNumber, negativeRatesText } from './useChartSave';
 
 describe('the axis of tenths', () => {
   it.each([
@@ -12,7 +12,9 @@ describe('the axis of tenths', () => {
     [3.0, 3.25, [3.0, 3.1, 3.2]],
     [2.0, 2.0, [2.0]],
     [5, 4, []],
-    [3.25, 3.6, [3.25, 3.4, 3.5, 3.6]],
+    [3.25, 3.6, [3.3, 3.4, 3.5, 3.6]],
+    [3.24, 3.4, [3.2, 3.3, 3.4]],
+    [3.26, 3.26, []],
   ])('runs from %s to %s as %j', (min, max, values) => {
     expect(generateRange(min, max)).toEqual(values);
   });
@@ -24,7 +26,7 @@ describe('the axis of tenths', () => {
   });
 
   it('is counted without building it, to the same length', () => {
-    for (const [min, max] of [[3, 3.5], [3, 3.25], [2, 2], [5, 4], [3.25, 3.6], [0, 99.9], [0.05, 7.77], [8.01, 8.09]]) {
+    for (const [min, max] of [[3, 3.5], [3, 3.25], [2, 2], [5, 4], [3.25, 3.6], [3.26, 3.26], [0, 99.9], [0.05, 7.77], [8.01, 8.09]]) {
       expect(rangeLength(min, max), `${min}..${max}`).toBe(generateRange(min, max).length);
     }
   });
@@ -141,5 +143,23 @@ describe('the step dialog and step lines', () => {
   it('shows an interval step and a range step', () => {
     expect(stepTexts({ id: 1, stepValue: 3.5, amount: 0.1 })).toEqual({ value: '3.5', rate: '0.10' });
     expect(stepTexts({ id: 2, minValue: 3 })).toEqual({ value: '3.0 → -', rate: '-' });
+  });
+});
+
+describe('a grid with rates below 0', () => {
+  const cell = (fat: number, snf: number, amount: number) => ({ fat, snf, amount, type: 1 });
+
+  it('is refused with its cells named by fat, SNF and rate; a grid of 0 or more is not', () => {
+    expect(negativeRatesText([cell(3, 8, 0), cell(3.1, 8, 12)])).toBeUndefined();
+    expect(negativeRatesText([cell(3, 8, 10), cell(3.1, 8.5, -0.5), cell(3.2, 8.5, -2)])).toBe(
+      'Rates below 0 cannot be saved. Change these cells: FAT 3.1, SNF 8.5: -0.50; FAT 3.2, SNF 8.5: -2.00.',
+    );
+  });
+
+  it('names the first five and counts the others', () => {
+    const grid = Array.from({ length: 8 }, (_, index) => cell(3 + index / 10, 0, -1));
+    expect(negativeRatesText(grid)).toBe(
+      'Rates below 0 cannot be saved. Change these cells: FAT 3.0, SNF 0.0: -1.00; FAT 3.1, SNF 0.0: -1.00; FAT 3.2, SNF 0.0: -1.00; FAT 3.3, SNF 0.0: -1.00; FAT 3.4, SNF 0.0: -1.00 and 3 more.',
+    );
   });
 });

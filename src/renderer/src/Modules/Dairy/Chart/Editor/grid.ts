@@ -21,12 +21,14 @@ export function fixed(value: number, decimals: number): string {
 const ALLOWANCE = 0.001;
 
 /**
- * The values of an axis: the minimum unchanged, then each previous value plus the step brought to
- * one decimal, while the value is at most the maximum. A minimum above the maximum gives none.
+ * The values of an axis: the minimum brought to one decimal, then each previous value plus the
+ * step brought to one decimal, while the value is at most the maximum. A chart holds readings of
+ * one decimal, so a first row at 3.25 would be shown and saved as 3.3 with the rate of 3.25. A
+ * minimum above the maximum gives none.
  */
 export function generateRange(min: number, max: number, step = 0.1): number[] {
   const values: number[] = [];
-  for (let value = min; value <= max + ALLOWANCE; value = roundTo(value + step, 1)) values.push(value);
+  for (let value = roundTo(min, 1); value <= max + ALLOWANCE; value = roundTo(value + step, 1)) values.push(value);
   return values;
 }
 
@@ -35,8 +37,9 @@ export function generateRange(min: number, max: number, step = 0.1): number[] {
  * as a maximum of 300 is refused before millions of cells exist.
  */
 export function rangeLength(min: number, max: number, step = 0.1): number {
-  if (!(min <= max + ALLOWANCE)) return 0;
-  const second = roundTo(min + step, 1);
+  const first = roundTo(min, 1);
+  if (!(first <= max + ALLOWANCE)) return 0;
+  const second = roundTo(first + step, 1);
   if (second > max + ALLOWANCE) return 1;
   // From the second value on, every value is a whole number of tenths.
   return 2 + Math.floor((max + ALLOWANCE - second) / step + 1e-9);

@@ -1,10 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
+import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
+import { messageTextOr } from '@renderer/App/Service/localization/lookup';
+import { getPlaceholder } from '@renderer/App/Service/localization/placeholders';
 import { createChartConfiguration, saveBulkChartDetails, updateChartConfiguration } from '@renderer/Toolkit/Actions/Chart';
+import { fetchError } from '@renderer/Toolkit/Actions/Common';
 import { useAppDispatch, useAppSelector } from '@renderer/Toolkit/hooks';
 import type { AppDispatch, AppStore } from '@renderer/Toolkit/store';
 import type { ChartConfigurationRow } from './calculationTypes';
-import { configurationOfType, type CellRecord } from './grid';
+import { configurationOfType, fixed, type CellRecord } from './grid';
 
 /** A chart id from the page address: digits only, above 0. */
 export function chartIdNumber(chartId: string | number | undefined | null): number | undefined {
@@ -28,6 +32,24 @@ export async function saveCells(dispatch: AppDispatch, chartId: number, cells: r
     if (!isStored(await dispatch(saveBulkChartDetails(batch, chartId)))) return false;
   }
   return true;
+}
+
+/** How many refused cells a refusal names; the rest are counted. */
+const NAMED_CELLS = 5;
+
+/**
+ * The refusal of a grid with rates below 0, naming its first cells by fat, SNF and rate; nothing
+ * for a grid without one. Pricing refuses such cells at the counter, so they are never saved.
+ */
+export function negativeRatesText(cells: readonly CellRecord[], messages: Readonly<Record<string, unknown>> = {}): string | undefined {
+  const negative = cells.filter((cell) => cell.amount < 0);
+  if (negative.length === 0) return undefined;
+  const named = negative
+    .slice(0, NAMED_CELLS)
+    .map((cell) => `FAT ${fixed(cell.fat, 1)}, SNF ${fixed(cell.snf, 1)}: ${fixed(cell.amount, 2)}`)
+    .join('; ');
+  const more = negative.length > NAMED_CELLS ? getPlaceholder(messageTextOr(messages, 'chart.negativeRatesMore', ' and :count more'), { count: negative.length - NAMED_CELLS }) : '';
+  return getPlaceholder(messageTextOr(messages, 'chart.negativeRates', 'Rates below 0 cannot be saved. Change these cells: :cells'), { cells: `${named}${more}.` });
 }
 
 export interface ChartSave {
@@ -75,12 +97,18 @@ export function useChartSave(chartId: string | number | undefined): ChartSave {
   const dispatch = useAppDispatch();
   const store = useStore() as AppStore;
   const configurations = useAppSelector(({ chartConfiguration }) => chartConfiguration.configurations) as ChartConfigurationRow[];
+  const messages = useMessages();
   const { saving, run } = useSingleSave();
 
   const save = useCallback<ChartSave['save']>(
     async (cells, configuration, milkType) => {
       const id = chartIdNumber(chartId);
       if (id === undefined) return false;
+      const refusal = negativeRatesText(cells, messages);
+      if (refusal) {
+        dispatch(fetchError(refusal));
+        return false;
+      }
       const done = await run(async () => {
         // A configuration without its cells would reopen a calculator whose grid the chart lacks.
         if (!(await saveCells(dispatch, id, cells))) return false;
@@ -94,7 +122,7 @@ export function useChartSave(chartId: string | number | undefined): ChartSave {
       });
       return done ?? false;
     },
-    [chartId, dispatch, store, run],
+    [chartId, dispatch, store, run, messages],
   );
 
   return { save, configurations: configurations ?? [], saving };

@@ -36,8 +36,8 @@ export function Footer() {
     <Row className="milk-footer" gutter={16} align="middle">
       <Col span={12}>
         <Typography.Text strong>{`${text('rate.cow')} & ${text('rate.buffalo')}`}</Typography.Text>
-        {groupLine('Cow', <>🐄 {text('rate.cow')}</>)}
-        {groupLine('Buffalo', `🐃\u00a0${text('rate.buffalo')}`)}
+        {groupLine('Cow', <><span className="emoji-sign">🐄</span> {text('rate.cow')}</>)}
+        {groupLine('Buffalo', <><span className="emoji-sign">🐃</span>{`\u00a0${text('rate.buffalo')}`}</>)}
       </Col>
       <Col span={1}>
         <Divider orientation="vertical" style={{ height: 48 }} />

@@ -40,7 +40,7 @@ export function ProductFields() {
           <CustomInput name="weight" type="number" placeHolder={text('milk.weight')} rules={{ required: true, greater: 0 }} />
         </Col>
         <Col span={12}>
-          <CustomInput name="price" type="number" placeHolder={text('price')} rules={{ required: true }} />
+          <CustomInput name="price" type="number" placeHolder={text('price')} rules={{ required: true, atLeast: 0 }} />
         </Col>
       </GridRow>
       <CustomInput name="stock" type="number" placeHolder={text('stock')} rules={{ required: true }} />

@@ -11,7 +11,7 @@ import { getPlaceholder } from '@renderer/App/Service/localization/placeholders'
 import { addStock, deleteProduct, getProducts, initAddProduct } from '@renderer/Toolkit/Actions/Product';
 import { useAppDispatch, useAppSelector } from '@renderer/Toolkit/hooks';
 import type { Row } from '@renderer/Toolkit/Reducers/read';
-import { actionsColumn, byNumber, byText, byTime, snoColumn } from '@renderer/App/components/tableColumns';
+import { actionsColumn, byNumber, byText, byTime, snoColumn, useScreenPaging } from '@renderer/App/components/tableColumns';
 import { ProductDrawer } from './ProductDrawer';
 import { StockUpdateModal } from './StockUpdateModal';
 
@@ -26,7 +26,7 @@ function ProductTable({ onEdit, onUpdateStock }: { onEdit: (row: Row) => void; o
   const messages = useMessages();
   const text = (key: string) => messageText(messages, key);
   const { products, pagination } = useAppSelector(({ product }) => product);
-  const from = Number(pagination?.from ?? 0);
+  const { from, pagination: pages } = useScreenPaging(Number(pagination?.from ?? 0), products?.length ?? 0);
 
   const confirmDelete = (row: Row) => {
     const question = getPlaceholder(text('delete.warning.message'), { text: `${String(row.code ?? '')} : ${String(row.name ?? '')}` });
@@ -48,7 +48,7 @@ function ProductTable({ onEdit, onUpdateStock }: { onEdit: (row: Row) => void; o
     ]),
   ];
 
-  return <Table<Row> rowKey="id" columns={columns} dataSource={products} scroll={{ x: 'max-content' }} className="product-table" />;
+  return <Table<Row> rowKey="id" columns={columns} dataSource={products} pagination={pages} scroll={{ x: 'max-content' }} className="product-table" />;
 }
 
 export default function ProductList() {

@@ -1,0 +1,131 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BridgeRegistry } from '../../bridge/registry';
+import { SERVER_LOCKED_LEG_MESSAGE, SET_OFF_LEG_LOCKED_MESSAGE } from '../helper/serverLockedLeg';
+import { ACCESS_DENIED_MESSAGE, installAccessCheck } from '../service/access.service';
+import { openTestDatabase, type TestDatabase } from '../service/config.testing';
+import { usePaymentSmsSender } from '../service/customerPayment.service';
+import { insertCustomer, insertPayment } from '../service/payment.testing';
+import { CustomerPaymentController } from './customerPayment.controller';
+
+let db: TestDatabase;
+let registry: BridgeRegistry;
+let permissions: string[];
+let customerId: number;
+type Answer = { status: number; data?: any; message?: string; error?: Array<{ target: string; message: string }> };
+const call = (name: string, ...args: unknown[]) => registry.invoke(name, args) as Promise<Answer>;
+const rows = (sql: string, params: unknown[] = []) => db.dataSource.query(sql, params) as Promise<any[]>;
+
+const form = (fields: Record<string, unknown> = {}) => ({
+  customerId,
+  amount: '250.75',
+  paymentDate: '2026-12-05 10:30:00',
+  description: 'Feed advance',
+  type: 'Debit',
+  mode: 'UPI',
+  transactionNo: 'UTR-1',
+  ...fields,
+});
+
+beforeEach(async () => {
+  db = await openTestDatabase();
+  usePaymentSmsSender({ sendPaymentSms: async () => true });
+  registry = new BridgeRegistry();
+  permissions = ['listing-customer-payment'];
+  installAccessCheck(registry, () => ({ currentRole: { permissions } }));
+  CustomerPaymentController(registry);
+  registry.finishRegistration();
+  customerId = await insertCustomer(db.dataSource);
+});
+afterEach(async () => {
+  usePaymentSmsSender(null);
+  await db.close();
+});
+
+describe('the customerPayment group', () => {
+  it('adds, reads, edits, lists and deletes a payment', async () => {
+    const added = await call('customerPayment.add', form());
+    expect(added).toMatchObject({ status: 201, message: 'Customer payment added successfully.', data: { paymentNo: '1', amount: 250.75, customer: { id: customerId } } });
+    const id = added.data.id;
+    expect(await call('customerPayment.get', id)).toMatchObject({ status: 201, data: { id, transactionNo: 'UTR-1', customer: { firstName: 'Ravi' } } });
+    expect(await call('customerPayment.edit', form({ amount: 300 }), id)).toMatchObject({ status: 201, message: 'Customer payment updated successfully.', data: { amount: 300 } });
+    expect(await call('customerPayment.getAll', {})).toMatchObject({ status: 201, data: { data: [{ id, amount: 300 }], pagination: { totalDebitedAmount: 300 } } });
+    expect(await call('customerPayment.delete', id)).toEqual({ status: 201, data: true, message: 'Customer payment deleted successfully.' });
+    expect(await call('customerPayment.delete', id)).toEqual({ status: 201, data: true, message: 'Customer payment deleted successfully.' });
+    expect(await rows('SELECT status, sync FROM customer_payments')).toEqual([{ status: 'Deleted', sync: 0 }]);
+  });
+
+  it.each([
+    ['debit', 'Debit'],
+    ['CREDIT', 'Credit'],
+    [' Credit ', 'Credit'],
+  ])('stores the type %j as %j', async (type, stored) => {
+    expect((await call('customerPayment.add', form({ type }))).data.type).toBe(stored);
+  });
+
+  it.each([
+    ['amount', { amount: 0 }],
+    ['amount', { amount: -5 }],
+    ['amount', { amount: '12abc' }],
+    ['amount', { amount: 'Infinity' }],
+    ['amount', { amount: 0.004 }],
+    ['amount', { amount: '' }],
+    ['type', { type: 'Refund' }],
+    ['type', { type: undefined }],
+    ['customerId', { customerId: 999 }],
+    ['description', { description: '' }],
+    ['mode', { mode: null }],
+  ])('refuses a bad %s on add and edit with a field error, storing nothing', async (field, fields) => {
+    const id = await insertPayment(db.dataSource, customerId, { paymentNo: '1', amount: 10 });
+    for (const answer of [await call('customerPayment.add', form(fields)), await call('customerPayment.edit', form(fields), id)]) {
+      expect(answer.status).toBe(400);
+      expect(answer.message).toBe('Invalid field values');
+      expect(answer.error).toEqual([{ target: field, message: expect.any(String) }]);
+    }
+    expect(await rows('SELECT paymentNo, amount FROM customer_payments')).toEqual([{ paymentNo: '1', amount: 10 }]);
+  });
+
+  it('keeps the upload state out of the screens’ hands', async () => {
+    const added = await call('customerPayment.add', form({ sync: 1, serverId: 77, idempotencyKey: 'forged', id: 50 }));
+    const [row] = await rows('SELECT id, sync, serverId, idempotencyKey FROM customer_payments');
+    expect(row).toMatchObject({ id: added.data.id, sync: 0, serverId: null });
+    expect(row.idempotencyKey).toMatch(/^customer_payments-/);
+    expect(row.id).not.toBe(50);
+  });
+
+  it.each([
+    ['SET-3', SET_OFF_LEG_LOCKED_MESSAGE],
+    ['Set-3', SET_OFF_LEG_LOCKED_MESSAGE],
+    ['CMB-9', SERVER_LOCKED_LEG_MESSAGE],
+    ['cmb-9', SERVER_LOCKED_LEG_MESSAGE],
+  ])('refuses to edit or delete the server-made leg %s', async (paymentNo, message) => {
+    const id = await insertPayment(db.dataSource, customerId, { paymentNo, serverId: 4 });
+    expect(await call('customerPayment.edit', form(), id)).toEqual({ status: 422, message });
+    expect(await call('customerPayment.delete', id)).toEqual({ status: 422, message });
+    expect(await rows('SELECT amount, status FROM customer_payments')).toEqual([{ amount: 100, status: 'Active' }]);
+  });
+
+  it('answers 500 for a payment that does not exist', async () => {
+    for (const answer of [await call('customerPayment.get', 404), await call('customerPayment.edit', form(), 404), await call('customerPayment.delete', 404)]) {
+      expect(answer).toEqual({ status: 500, data: 'Internal Server Error' });
+    }
+  });
+
+  it('answers the column captions, the transaction number under its own key', async () => {
+    expect(await call('customerPayment.getColumns')).toEqual({
+      status: 201,
+      data: { customerName: 'Customer Name', type: 'Type', mode: 'Mode', transactionNo: 'transactionNo', paymentDate: 'Payment Date', amount: 'Amount' },
+    });
+  });
+
+  it('refuses the writes to a role without the payment page key and lets the reads through', async () => {
+    permissions = [];
+    for (const [name, args] of [
+      ['customerPayment.add', [form()]],
+      ['customerPayment.edit', [form(), 1]],
+      ['customerPayment.delete', [1]],
+    ] as const) {
+      expect(await call(name, ...args), name).toEqual({ status: 403, message: ACCESS_DENIED_MESSAGE });
+    }
+    expect(await call('customerPayment.getAll', {})).toMatchObject({ status: 201, data: { data: [] } });
+  });
+});

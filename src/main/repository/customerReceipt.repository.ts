@@ -1,0 +1,371 @@
+import type { EntityManager, SelectQueryBuilder } from 'typeorm';
+import { getDataSource } from '../db';
+import { CustomerPayments } from '../entities/CustomerPayments';
+import { CustomerReceipt } from '../entities/CustomerReceipt';
+import { calendarDay } from '../helper/utilities';
+import { containingPattern } from '../helper/pagination';
+
+/*
+ * The read side of receipts: each customer's figures for a period, summed in the database in one
+ * grouped statement over milk, sales, payments and the latest receipt (the milk by its
+ * customer-and-day index), the figures of one customer's draft, and the receipt list's query.
+ * Every value from outside is a bound parameter.
+ */
+
+/** A period's first and last day as YYYY-MM-DD, and the day after it, for range tests that keep the milk index in use. */
+export interface Period {
+  start: string;
+  end: string;
+  dayAfter: string;
+}
+
+export function periodOf(start: unknown, end: unknown): Period {
+  const first = calendarDay(start);
+  const last = calendarDay(end);
+  if (first === null || last === null) throw new Error('A period needs its first and last day as dates (YYYY-MM-DD)');
+  const [year, month, day] = last.split('-').map(Number);
+  const dayAfter = new Date(Date.UTC(year, month - 1, day + 1)).toISOString().slice(0, 10);
+  return { start: first, end: last, dayAfter };
+}
+
+/** Positional parameters in the order their placeholders stand in the text. */
+class Bound {
+  readonly params: unknown[] = [];
+
+  bind(value: unknown): string {
+    this.params.push(value);
+    return '?';
+  }
+
+  /** The column lies in the period; a stored value with a time of day still counts on its calendar day. */
+  inPeriod(column: string, period: Period): string {
+    return `${column} >= ${this.bind(period.start)} AND ${column} < ${this.bind(period.dayAfter)}`;
+  }
+}
+
+/**
+ * Each customer's Active milk, sales, payments not tied to a receipt, and latest Active receipt.
+ * The milk is read customer by customer through the customer-and-day index, for the customers the
+ * sheet lists (`customers`, a condition on the customers table `c`), which groups it without
+ * sorting (CROSS JOIN keeps SQLite to that order; by the day index it would sort the period's
+ * entries instead). With a customer id every part reads that customer only.
+ */
+function activitySums(sql: Bound, period: Period, customers: (sql: Bound) => string, customerId: number | null): string {
+  const only = (alias: string) => (customerId === null ? '' : ` AND ${alias}."customerId" = ${sql.bind(customerId)}`);
+  return `WITH
+  "milk_sums" AS (
+    SELECT c."id" AS "customerId", COUNT(*) AS "records", SUM(m."amount") AS "amount",
+      SUM(m."totalBonusAmount") AS "bonus", SUM(m."weight") AS "weight",
+      SUM(IFNULL(m."fat", 0) * m."weight") AS "fatWeight", SUM(IFNULL(m."snf", 0) * m."weight") AS "snfWeight",
+      SUM(m."totalAmount") AS "total"
+    FROM "customers" c CROSS JOIN "milk" m
+    WHERE ${customers(sql)} AND m."customerId" = c."id" AND m."status" = 'Active' AND ${sql.inPeriod('m."purchaseDate"', period)}
+    GROUP BY c."id"),
+  "sale_sums" AS (
+    SELECT s."customerId" AS "customerId", SUM(s."totalAmount") AS "amount"
+    FROM "customer_products" s
+    WHERE s."status" = 'Active' AND ${sql.inPeriod('s."purchaseOn"', period)}${only('s')}
+    GROUP BY s."customerId"),
+  "payment_sums" AS (
+    SELECT p."customerId" AS "customerId",
+      SUM(CASE WHEN p."type" = 'Credit' THEN p."amount" END) AS "credited",
+      SUM(CASE WHEN p."type" = 'Debit' THEN p."amount" END) AS "debited"
+    FROM "customer_payments" p
+    WHERE p."status" = 'Active' AND p."receiptId" IS NULL AND ${sql.inPeriod('p."paymentDate"', period)}${only('p')}
+    GROUP BY p."customerId"),
+  "latest_receipt" AS (
+    SELECT r."customerId" AS "customerId", MAX(r."id") AS "id"
+    FROM "customer_receipt" r
+    WHERE r."status" = 'Active'${only('r')}
+    GROUP BY r."customerId")`;
+}
+
+const ACTIVITY_JOINS = (key: string) => `
+  LEFT JOIN "milk_sums" ms ON ms."customerId" = ${key}
+  LEFT JOIN "sale_sums" ss ON ss."customerId" = ${key}
+  LEFT JOIN "payment_sums" ps ON ps."customerId" = ${key}
+  LEFT JOIN "latest_receipt" lr ON lr."customerId" = ${key}
+  LEFT JOIN "customer_receipt" r ON r."id" = lr."id"`;
+
+// Whole-number readings are stored as integers, and SQLite divides integers without a fraction.
+const MILK_FIGURES = `ROUND(IFNULL(ms."amount", 0), 2) AS "milkAmount",
+  ROUND(IFNULL(ms."bonus", 0) + ms."amount", 2) AS "milkAmountWithBonus",
+  ms."records" AS "totalMilkRecords",
+  ROUND(ms."weight", 2) AS "weight",
+  ROUND(CAST(ms."fatWeight" AS REAL) / ms."weight", 2) AS "fat",
+  ROUND(CAST(ms."snfWeight" AS REAL) / ms."weight", 2) AS "snf",
+  ROUND(CAST(ms."total" AS REAL) / ms."weight", 2) AS "rate"`;
+
+const PAYMENT_AMOUNT = `ROUND(IFNULL(ps."credited", 0) - IFNULL(ps."debited", 0), 2)`;
+
+export interface PeriodSheetFilter {
+  period: Period;
+  side: string;
+  /** The customers' own status. */
+  customerStatus: string;
+  customerId: number | null;
+  customerCode: string | number | null;
+  /** The most rows answered; null for every customer. */
+  limit: number | null;
+}
+
+/** The milk figures every reader of a period gives, each empty without entries. */
+interface MilkFigureRow {
+  milkAmountWithBonus: number | null;
+  totalMilkRecords: number | null;
+  weight: number | null;
+  fat: number | null;
+  snf: number | null;
+  rate: number | null;
+  bonusAmount: number | null;
+}
+
+export interface PeriodSheetRow extends MilkFigureRow {
+  customerId: number;
+  customerCode: number;
+  firstName: string | null;
+  lastName: string | null;
+  mobile: string | null;
+  accountName: string | null;
+  accountNumber: string | null;
+  bankName: string | null;
+  ifscCode: string | null;
+  milkAmount: number;
+  productAmount: number;
+  credited: number | null;
+  debited: number | null;
+  paymentAmount: number;
+  lastReceiptAmount: number;
+  signature: string;
+}
+
+/** The figures a bill is made of, without the customer's names and bank details. */
+export type PeriodSheetFigures = Pick<
+  PeriodSheetRow,
+  | 'customerId'
+  | 'milkAmount'
+  | 'milkAmountWithBonus'
+  | 'totalMilkRecords'
+  | 'weight'
+  | 'fat'
+  | 'snf'
+  | 'rate'
+  | 'bonusAmount'
+  | 'productAmount'
+  | 'paymentAmount'
+  | 'lastReceiptAmount'
+>;
+
+const CUSTOMER_FIELDS = `c."code" AS "customerCode", c."firstName" AS "firstName", c."lastName" AS "lastName",
+      c."mobile" AS "mobile", a."accountName" AS "accountName", a."accountNumber" AS "accountNumber",
+      a."bankName" AS "bankName", a."ifscCode" AS "ifscCode",`;
+
+/** One row per customer of the side and status, in code order; a failure is passed on. */
+export function readPeriodSheet(filter: PeriodSheetFilter, manager?: EntityManager): Promise<PeriodSheetRow[]>;
+/** Only the figures, which is all a bill needs: a fraction of the columns to hand over for every customer. */
+export function readPeriodSheet(filter: PeriodSheetFilter, manager: EntityManager | undefined, figuresOnly: true): Promise<PeriodSheetFigures[]>;
+export async function readPeriodSheet(
+  filter: PeriodSheetFilter,
+  manager: EntityManager = getDataSource().manager,
+  figuresOnly = false,
+): Promise<PeriodSheetRow[] | PeriodSheetFigures[]> {
+  const sql = new Bound();
+  const customers = (bound: Bound) => {
+    let where = `c."status" = ${bound.bind(filter.customerStatus)} AND c."type" = ${bound.bind(filter.side)}`;
+    if (filter.customerId !== null) where += ` AND c."id" = ${bound.bind(filter.customerId)}`;
+    if (filter.customerCode !== null) where += ` AND c."code" = ${bound.bind(filter.customerCode)}`;
+    return where;
+  };
+  const sums = activitySums(sql, filter.period, customers, filter.customerId);
+  const where = customers(sql);
+  const limit = filter.limit === null ? '' : ` LIMIT ${sql.bind(filter.limit)}`;
+  return manager.query(
+    `${sums}
+    SELECT c."id" AS "customerId", ${figuresOnly ? '' : CUSTOMER_FIELDS}
+      ${MILK_FIGURES},
+      ms."bonus" AS "bonusAmount",
+      ROUND(IFNULL(ss."amount", 0), 2) AS "productAmount",
+      ${figuresOnly ? '' : 'ROUND(ps."credited", 2) AS "credited", ROUND(ps."debited", 2) AS "debited",'}
+      ${PAYMENT_AMOUNT} AS "paymentAmount",
+      ROUND(IFNULL(r."totalAmount" - IFNULL(r."paidAmount", 0), 0), 2) AS "lastReceiptAmount"
+      ${figuresOnly ? '' : `, '' AS "signature"`}
+    FROM "customers" c
+    ${figuresOnly ? '' : 'LEFT JOIN "account_details" a ON a."id" = c."accountId"'}
+    ${ACTIVITY_JOINS('c."id"')}
+    WHERE ${where}
+    ORDER BY c."code", c."id"${limit}`,
+    sql.params,
+  );
+}
+
+export interface CustomerAggregateRow extends MilkFigureRow {
+  milkAmount: number | null;
+  productsAmount: number | null;
+  paymentsAmount: number | null;
+}
+
+/** One customer's period figures, by id alone (the side is not consulted); a failure is passed on. */
+export async function readCustomerAggregates(
+  customerId: number,
+  period: Period,
+  manager: EntityManager = getDataSource().manager,
+): Promise<CustomerAggregateRow> {
+  const sql = new Bound();
+  const sums = activitySums(sql, period, (bound) => `c."id" = ${bound.bind(customerId)}`, customerId);
+  const [row] = await manager.query(
+    `${sums}
+    SELECT ${MILK_FIGURES}, ROUND(ms."bonus", 2) AS "bonusAmount",
+      ROUND(ss."amount", 2) AS "productsAmount", ${PAYMENT_AMOUNT} AS "paymentsAmount"
+    FROM (SELECT ${sql.bind(customerId)} AS "id") k
+    ${ACTIVITY_JOINS('k."id"')}`,
+    sql.params,
+  );
+  return row;
+}
+
+export interface DraftFigures {
+  side: string | null;
+  milk: Record<string, number | null>;
+  product: Record<string, number | null>;
+  payment: Record<string, number | null>;
+  latestReceipt: { receiptStatus: string; totalAmount: number | null } | null;
+}
+
+/**
+ * The figures of one customer's draft: every Active payment of the period counts, those made
+ * against a receipt too, with its type in any letter case; the fat is the middle of its range.
+ */
+export async function readDraftFigures(customerId: number, period: Period, manager: EntityManager = getDataSource().manager): Promise<DraftFigures> {
+  const milkSql = new Bound();
+  const [milk] = await manager.query(
+    `SELECT COUNT(*) AS "totalRecords", ROUND(AVG(m."amount"), 2) AS "avgAmount",
+      ROUND((MIN(m."fat") + MAX(m."fat")) / 2.0, 2) AS "avgFat", ROUND(AVG(m."snf"), 2) AS "avgSnf",
+      ROUND(CAST(SUM(m."amount") AS REAL) / SUM(m."weight"), 2) AS "avgRate", ROUND(SUM(m."weight"), 2) AS "totalWeight",
+      ROUND(AVG(m."weight"), 2) AS "avgWeight", ROUND(SUM(m."totalBonusAmount"), 2) AS "totalBonusAmount",
+      ROUND(SUM(m."amount"), 2) AS "totalAmountWithoutBonus",
+      ROUND(SUM(m."amount" + IFNULL(m."totalBonusAmount", 0)), 2) AS "totalAmount"
+    FROM "milk" m
+    WHERE m."customerId" = ${milkSql.bind(customerId)} AND m."status" = 'Active' AND ${milkSql.inPeriod('m."purchaseDate"', period)}`,
+    milkSql.params,
+  );
+  const saleSql = new Bound();
+  const [product] = await manager.query(
+    `SELECT COUNT(*) AS "totalRecords", ROUND(SUM(s."price"), 2) AS "totalPrice", ROUND(SUM(s."totalAmount"), 2) AS "totalAmount",
+      ROUND(SUM(s."quantity"), 2) AS "totalQuantity", ROUND(SUM(s."weight"), 2) AS "totalWeight"
+    FROM "customer_products" s
+    WHERE s."customerId" = ${saleSql.bind(customerId)} AND s."status" = 'Active' AND ${saleSql.inPeriod('s."purchaseOn"', period)}`,
+    saleSql.params,
+  );
+  const paymentSql = new Bound();
+  const credit = `CASE WHEN LOWER(p."type") = 'credit' THEN p."amount" END`;
+  const debit = `CASE WHEN LOWER(p."type") = 'debit' THEN p."amount" END`;
+  const [payment] = await manager.query(
+    `SELECT COUNT(*) AS "totalRecords",
+      ROUND(SUM(${credit}), 2) AS "totalCreditedAmount", ROUND(SUM(${debit}), 2) AS "totalDebitedAmount",
+      CASE WHEN COUNT(*) = 0 THEN NULL ELSE ROUND(IFNULL(SUM(${credit}), 0) - IFNULL(SUM(${debit}), 0), 2) END AS "totalAmount"
+    FROM "customer_payments" p
+    WHERE p."customerId" = ${paymentSql.bind(customerId)} AND p."status" = 'Active' AND ${paymentSql.inPeriod('p."paymentDate"', period)}`,
+    paymentSql.params,
+  );
+  const [latestReceipt] = await manager.query(
+    `SELECT r."receiptStatus" AS "receiptStatus", r."totalAmount" AS "totalAmount" FROM "customer_receipt" r
+    WHERE r."customerId" = ? AND r."status" = 'Active' ORDER BY r."id" DESC LIMIT 1`,
+    [customerId],
+  );
+  const [customer] = await manager.query('SELECT "type" FROM "customers" WHERE "id" = ?', [customerId]);
+  return { side: customer?.type ?? null, milk, product, payment, latestReceipt: latestReceipt ?? null };
+}
+
+/** Receipt columns a list may sort by, besides these of the customer. */
+export const RECEIPT_LIST_JOINED_SORT_KEYS = ['c.firstName', 'c.code'] as const;
+
+export const RECEIPT_LIST_FIELDS = [
+  ...[
+    'id', 'receiptNo', 'status', 'fromPurchase', 'toPurchase', 'customerId', 'totalMilkRecords', 'weight', 'fat', 'snf', 'rate',
+    'bonusAmount', 'milkTotal', 'productsAmount', 'paymentsAmount', 'lastReceiptAmount', 'totalAmount', 'paidAmount',
+    'receiptStatus', 'createdAt', 'billId',
+  ].map((column) => `cr.${column} AS "${column}"`),
+  'b.code AS "billCode"',
+  'c.firstName AS "customerFirstName"',
+  'c.lastName AS "customerLastName"',
+  'c.code AS "customerCode"',
+  'c.relation AS "customerRelation"',
+  'c.relationName AS "customerRelationName"',
+  'cp.id AS "paymentId"',
+  'cp.paymentNo AS "paymentNo"',
+  'cp.paymentDate AS "paymentDate"',
+  'cp.type AS "type"',
+  'cp.transactionNo AS "transactionNo"',
+  'cp.mode AS "mode"',
+  'cp.description AS "description"',
+];
+
+const SETTLED = `cr.receiptStatus IN ('CarriedForward', 'Settled')`;
+
+/** The status summary over every matching receipt, not only the page. */
+export const RECEIPT_LIST_SUMMARY = [
+  'COUNT(cr.id) AS "totalRecords"',
+  'SUM(cr.milkTotal) AS "milkTotal"',
+  'SUM(cr.paymentsAmount) AS "paymentsAmount"',
+  'SUM(cr.productsAmount) AS "productsAmount"',
+  'SUM(cr.lastReceiptAmount) AS "lastReceiptAmount"',
+  'SUM(cr.totalAmount) AS "totalAmount"',
+  `SUM(CASE WHEN cr.receiptStatus = 'Generated' THEN 1 ELSE 0 END) AS "generatedCount"`,
+  `SUM(CASE WHEN cr.receiptStatus = 'Generated' THEN cr.totalAmount ELSE 0 END) AS "generatedAmount"`,
+  `SUM(CASE WHEN cr.receiptStatus = 'Paid' THEN 1 ELSE 0 END) AS "paidCount"`,
+  `SUM(CASE WHEN cr.receiptStatus = 'Paid' THEN cr.paidAmount ELSE 0 END) AS "paidAmount"`,
+  `SUM(CASE WHEN ${SETTLED} THEN 1 ELSE 0 END) AS "settledCount"`,
+  `SUM(CASE WHEN ${SETTLED} THEN cr.totalAmount ELSE 0 END) AS "settledAmount"`,
+  'SUM(cr.paidAmount) AS "totalPaid"',
+];
+
+export interface ReceiptListFilter {
+  receiptStatus: string[];
+  search: string | null;
+  startDate: string | null;
+  endDate: string | null;
+  customerIds: number[] | null;
+  billIds: number[] | null;
+}
+
+/** The Active receipts of the filter, each with its customer, its bill and its latest payment that is not Deleted; not yet ordered or paged. */
+export function receiptListQuery(filter: ReceiptListFilter): SelectQueryBuilder<CustomerReceipt> {
+  const query = getDataSource()
+    .getRepository(CustomerReceipt)
+    .createQueryBuilder('cr')
+    .innerJoin('cr.customer', 'c')
+    .leftJoin('cr.bill', 'b')
+    .leftJoin(
+      (latest) =>
+        latest
+          .select('p.receiptId', 'receiptId')
+          .addSelect('MAX(p.id)', 'paymentId')
+          .from(CustomerPayments, 'p')
+          .where('p.receiptId IS NOT NULL')
+          .andWhere(`p.status <> 'Deleted'`)
+          .groupBy('p.receiptId'),
+      'lp',
+      '"lp"."receiptId" = cr.id',
+    )
+    .leftJoin(CustomerPayments, 'cp', 'cp.id = "lp"."paymentId"')
+    .where(`cr.status = 'Active'`);
+  if (filter.receiptStatus.length > 0) query.andWhere('cr.receiptStatus IN (:...statuses)', { statuses: filter.receiptStatus });
+  if (filter.search !== null) {
+    query.andWhere(
+      `(c.firstName LIKE :pattern ESCAPE '\\' OR c.lastName LIKE :pattern ESCAPE '\\' OR c.code = :search OR cr.receiptNo = :search)`,
+      { pattern: containingPattern(filter.search), search: filter.search },
+    );
+  }
+  if (filter.startDate !== null) query.andWhere('date(cr.createdAt) >= :startDate', { startDate: filter.startDate });
+  if (filter.endDate !== null) query.andWhere('date(cr.createdAt) <= :endDate', { endDate: filter.endDate });
+  if (filter.customerIds !== null) query.andWhere('cr.customerId IN (:...customerIds)', { customerIds: filter.customerIds });
+  if (filter.billIds !== null) query.andWhere('cr.billId IN (:...billIds)', { billIds: filter.billIds });
+  return query;
+}
+
+/** The receipt with its customer, its bill and all its payments, whatever their status. */
+export function findReceiptWithDetails(id: number): Promise<CustomerReceipt | null> {
+  return getDataSource()
+    .getRepository(CustomerReceipt)
+    .findOne({ where: { id }, relations: { customer: true, bill: true, customerPayments: true } });
+}

@@ -1,0 +1,156 @@
+import type { ReceiptStatus } from '../entities/CustomerReceipt';
+
+/*
+ * The rules every local bill and receipt change shares: codes and receipt numbers, the net amount
+ * of each side, who counts as active, how a receipt's status follows from its amounts, and the
+ * rounding of carried amounts. Plain functions: callers bring the figures, nothing is read here.
+ */
+
+export type Side = 'seller' | 'buyer';
+
+/** The side of a bill, a receipt or a customer; only "buyer" is the buyer side, anything else (or nothing) is the seller side. */
+export function sideOf(value: unknown): Side {
+  return value === 'buyer' ? 'buyer' : 'seller';
+}
+
+/** Codes of the two sides are numbered apart, each under its own prefix. */
+export function billCodePrefix(side: unknown): string {
+  return sideOf(side) === 'buyer' ? 'BBILL' : 'BILL';
+}
+
+/** A new side starts at 101, and so does a side whose codes carry no number. */
+export const FIRST_BILL_NUMBER = 101;
+
+const LEADING_DIGITS = /^\d+/;
+
+/** The whole number a text begins with; 0 when it does not begin with a digit. */
+function leadingNumber(text: string): number {
+  const digits = LEADING_DIGITS.exec(text);
+  return digits ? Number(digits[0]) : 0;
+}
+
+/** The number of a bill code of the side, or null when the code does not carry the side's prefix and hyphen. */
+export function billCodeNumber(code: string | null | undefined, side: unknown): number | null {
+  const start = `${billCodePrefix(side)}-`;
+  if (typeof code !== 'string' || !code.startsWith(start)) return null;
+  return leadingNumber(code.slice(start.length));
+}
+
+/** The code a new bill of the side takes after the side's existing codes (of any status). */
+export function nextBillCode(existingCodes: ReadonlyArray<string | null>, side: unknown): string {
+  let highest = 0;
+  for (const code of existingCodes) highest = Math.max(highest, billCodeNumber(code, side) ?? 0);
+  return `${billCodePrefix(side)}-${highest === 0 ? FIRST_BILL_NUMBER : highest + 1}`;
+}
+
+/** The bill code, a hyphen and the suffix with at least four digits. */
+export function formatReceiptNo(billCode: string | null | undefined, suffix: number): string {
+  return `${billCode ?? ''}-${String(suffix).padStart(4, '0')}`;
+}
+
+/** The suffix of a receipt number of the bill: the number after the code and its hyphen; 0 for a number of another bill. */
+export function receiptSuffix(receiptNo: string | null | undefined, billCode: string | null | undefined): number {
+  const start = `${billCode ?? ''}-`;
+  if (typeof receiptNo !== 'string' || !receiptNo.startsWith(start)) return 0;
+  return leadingNumber(receiptNo.slice(start.length));
+}
+
+/** Suffixes are never reused within a bill: the next one follows the highest of all its receipts, cancelled ones included. */
+export function nextReceiptSuffixOf(receiptNos: ReadonlyArray<string | null>, billCode: string | null | undefined): number {
+  let highest = 0;
+  for (const receiptNo of receiptNos) highest = Math.max(highest, receiptSuffix(receiptNo, billCode));
+  return highest + 1;
+}
+
+export interface NetParts {
+  milk: number;
+  products: number;
+  payments: number;
+  lastReceipt: number;
+}
+
+/**
+ * A receipt's (or a bill's) net, signed by the side: what the dairy owes a seller, what a buyer
+ * owes the dairy. Products sold to a seller are taken off their milk money; to a buyer they add to
+ * the bill, and the buyer's payments come off it. Not rounded.
+ */
+export function computeNet(side: unknown, { milk, products, payments, lastReceipt }: NetParts): number {
+  if (sideOf(side) === 'buyer') return milk + products - payments + lastReceipt;
+  return milk + payments + lastReceipt - products;
+}
+
+/** A figure as the database or a request gives it: a number or a numeric text; empty is 0. */
+export function amountOf(value: unknown): number {
+  if (value === null || value === undefined || value === '') return 0;
+  const number = Number(value);
+  return Number.isFinite(number) ? number : 0;
+}
+
+export interface ActivityFigures {
+  milkAmount: unknown;
+  productAmount: unknown;
+  paymentAmount: unknown;
+  lastReceiptAmount: unknown;
+}
+
+/** Only a customer with something to settle gets a receipt: milk or products bought, or payments or a carried amount either way. */
+export function hasActivity(row: ActivityFigures): boolean {
+  return (
+    amountOf(row.milkAmount) > 0 ||
+    amountOf(row.productAmount) > 0 ||
+    amountOf(row.paymentAmount) !== 0 ||
+    amountOf(row.lastReceiptAmount) !== 0
+  );
+}
+
+/** The older "Settled" means the same as "CarriedForward" everywhere. */
+export function isCarriedForward(status: unknown): boolean {
+  return status === 'CarriedForward' || status === 'Settled';
+}
+
+/** The status after a payment brings the paid amount to `paidAmount`: a receipt with nothing owed is carried forward. */
+export function statusAfterPayment(totalAmount: number, paidAmount: number): ReceiptStatus {
+  if (totalAmount <= 0) return 'CarriedForward';
+  return paidAmount >= totalAmount ? 'Paid' : 'Generated';
+}
+
+/** The status once a revision has recomputed the amounts; a carried-forward receipt stays so, written the current way. */
+export function reviseReceiptStatus(previous: unknown, paidAmount: number, newTotal: number): ReceiptStatus {
+  if (isCarriedForward(previous)) return 'CarriedForward';
+  return paidAmount > 0 && newTotal > 0 && paidAmount >= newTotal ? 'Paid' : 'Generated';
+}
+
+/**
+ * Half-up rounding of the value exactly as the floating-point number holds it, with no noise
+ * removed first: 2.675 is held as a little less than 2.675 and gives 2.67, and an exact half goes
+ * toward positive infinity (−1.5 gives −1). Multiplying by a power of ten would round the product
+ * first (2.675 × 100 is 267.5 in floating point), so the exact decimal digits are read instead.
+ */
+export function round(value: number, decimals: number): number {
+  if (!Number.isFinite(value)) return value;
+  // toFixed rounds the exact value, an exact half away from zero.
+  if (value >= 0) return Number(value.toFixed(decimals));
+  const magnitude = -value;
+  const exact = magnitude.toFixed(100);
+  const half = new RegExp(`\\.\\d{${decimals}}50*$`).test(exact);
+  if (!half) return -Number(magnitude.toFixed(decimals)) + 0;
+  // An exact half of a negative value goes toward zero, which is up.
+  const point = exact.indexOf('.');
+  return -Number(exact.slice(0, decimals === 0 ? point : point + 1 + decimals)) + 0;
+}
+
+/** The dairy setting that puts the bonus into the milk amount of receipts and bills. */
+export const MILK_AMOUNT_WITH_BONUS = 'MILK_AMOUNT_WITH_BONUS';
+
+export interface BonusSetting {
+  value?: unknown;
+}
+
+/** The bonus counts in the milk amount when the setting row is present with a value. */
+export function includesBonus(setting: BonusSetting | null | undefined): boolean {
+  return setting !== null && setting !== undefined && given(setting.value);
+}
+
+function given(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}

@@ -1,0 +1,98 @@
+import type { EntityManager, Repository } from 'typeorm';
+import { getDataSource } from '../db';
+import { CustomerLedgerEntry, type LedgerEntrySource } from '../entities/CustomerLedgerEntry';
+
+/*
+ * The computer's journal of each customer's money: one entry per payment and per product sale
+ * recorded here. The writers call it inside their own transaction, so a source row and its entry
+ * are stored together or not at all.
+ */
+
+export interface PaymentEntryRecord {
+  customerId: number;
+  entryDate: string | Date;
+  /** The payment's id. */
+  sourceId: number;
+  amount: number;
+  /** The payment's own type: an advance given ("Debit") is money the customer now holds. */
+  paymentType: string;
+  mode: string;
+  description?: string | null;
+}
+
+export interface ProductEntryRecord {
+  customerId: number;
+  entryDate: string | Date;
+  /** The sale's id. */
+  sourceId: number;
+  amount: number;
+  productName: string;
+  quantity: number;
+}
+
+/** The entry's direction for a payment: what the dairy gave is the customer's credit, anything else a debit. */
+export const paymentEntryType = (paymentType: string): 'Debit' | 'Credit' => (paymentType === 'Debit' ? 'Credit' : 'Debit');
+
+/** The payment's own text, else its mode and " Payment". */
+export const paymentEntryText = (description: string | null | undefined, mode: string): string =>
+  description ? description : `${mode} Payment`;
+
+export class CustomerLedgerService {
+  constructor(private readonly repositoryOf: (manager?: EntityManager) => Repository<CustomerLedgerEntry>) {}
+
+  private async create(fields: Partial<CustomerLedgerEntry>, manager?: EntityManager): Promise<CustomerLedgerEntry> {
+    const entries = this.repositoryOf(manager);
+    const entry = entries.create({ ...fields, sync: 0 });
+    await entries.insert(entry);
+    return entry;
+  }
+
+  createPaymentEntry(record: PaymentEntryRecord, manager?: EntityManager): Promise<CustomerLedgerEntry> {
+    return this.create(
+      {
+        customerId: record.customerId,
+        entryDate: record.entryDate,
+        type: paymentEntryType(record.paymentType),
+        source: 'payment',
+        sourceId: record.sourceId,
+        amount: record.amount,
+        description: paymentEntryText(record.description, record.mode),
+        status: 'Active',
+      },
+      manager,
+    );
+  }
+
+  createProductEntry(record: ProductEntryRecord, manager?: EntityManager): Promise<CustomerLedgerEntry> {
+    return this.create(
+      {
+        customerId: record.customerId,
+        entryDate: record.entryDate,
+        type: 'Debit',
+        source: 'product',
+        sourceId: record.sourceId,
+        amount: record.amount,
+        description: `${record.productName} x ${record.quantity}`,
+        status: 'Active',
+      },
+      manager,
+    );
+  }
+
+  /** The new amount on every entry of the source row, whatever its status; type, date and text stay. */
+  async updateAmount(source: LedgerEntrySource, sourceId: number, amount: number, manager?: EntityManager): Promise<void> {
+    await this.repositoryOf(manager).update({ source, sourceId }, { amount, updatedAt: new Date(), sync: 0 });
+  }
+
+  async softDeleteBySource(source: LedgerEntrySource, sourceId: number, manager?: EntityManager): Promise<void> {
+    await this.repositoryOf(manager).update({ source, sourceId }, { status: 'Deleted', deletedAt: new Date(), sync: 0 });
+  }
+}
+
+let instance: CustomerLedgerService | null = null;
+
+/** The one ledger service, made on first use; it reaches the connection in use at each call. */
+export function getCustomerLedgerService(): CustomerLedgerService {
+  instance ??= new CustomerLedgerService((manager) => (manager ?? getDataSource().manager).getRepository(CustomerLedgerEntry));
+  return instance;
+}

@@ -1,0 +1,473 @@
+import type { EntityManager } from 'typeorm';
+import { roundHalfUp } from '@shared/rounding';
+import { afterCommit, getDataSource, withTransaction } from '../db';
+import { CustomerPayments } from '../entities/CustomerPayments';
+import { CustomerReceipt } from '../entities/CustomerReceipt';
+import { Customers } from '../entities/Customers';
+import { ApiController, type ApiResponse } from '../helper/ApiController';
+import { applyListOrder, paginate, type ListRequest, type PagedAnswer } from '../helper/pagination';
+import { answerOrFail, deletedOrFail, isGiven } from '../helper/records';
+import {
+  isServerLockedLeg,
+  isSetOffPaymentNo,
+  notSetOffPaymentSql,
+  SERVER_LOCKED_LEG_MESSAGE,
+  SET_OFF_LEG_LOCKED_MESSAGE,
+} from '../helper/serverLockedLeg';
+import { calendarDay } from '../helper/utilities';
+import { t } from '../i18n';
+import { logError } from '../logger';
+import { markBillsStaleForActivity } from '../repository/billStale.repository';
+import { getConfig } from '../repository/config.repository';
+import { toId } from './chart.rules';
+import { validateRecord, type FieldErrors } from './config.service';
+import { getCustomerLedgerService } from './customerLedger.service';
+import { smsService, type PaymentSmsRecord } from './sms.service';
+
+/*
+ * Customer payments: advances the dairy gives ("Debit"), dues it receives ("Credit") and payments
+ * against a bill receipt. Every writer (the screens, the receipt operations, the pull) stores
+ * them through the add, edit and delete below, so each payment is numbered the same way, carries
+ * its journal entry and marks the bills it falls in. Each of these runs as one transaction, or as
+ * a savepoint of the caller's: a payment and its entry are stored together or not at all.
+ */
+
+const payments = (manager: EntityManager = getDataSource().manager) => manager.getRepository(CustomerPayments);
+
+/** A payment as its writers hand it over; every field given overrides the defaults of a new one. */
+export interface PaymentRecord {
+  paymentNo?: unknown;
+  paymentDate?: unknown;
+  amount?: unknown;
+  type?: unknown;
+  transactionNo?: unknown;
+  mode?: unknown;
+  description?: unknown;
+  status?: unknown;
+  customerId?: unknown;
+  receiptId?: unknown;
+  isEditable?: unknown;
+  sync?: unknown;
+  serverId?: unknown;
+  [other: string]: unknown;
+}
+
+const STORED_FIELDS = [
+  'paymentNo',
+  'paymentDate',
+  'amount',
+  'type',
+  'transactionNo',
+  'mode',
+  'description',
+  'status',
+  'customerId',
+  'receiptId',
+  'isEditable',
+  'sync',
+  'serverId',
+] as const;
+
+/** The stored fields the record carries (null included: the pull may empty a field). */
+function storedFields(record: PaymentRecord): Partial<CustomerPayments> {
+  const fields: Record<string, unknown> = {};
+  for (const field of STORED_FIELDS) if (record[field] !== undefined) fields[field] = record[field];
+  // A rupee figure is kept to the paisa, as the column holds it.
+  if (fields.amount !== undefined && fields.amount !== null) fields.amount = roundHalfUp(Number(fields.amount), 2);
+  if (isGiven(fields.paymentNo)) fields.paymentNo = String(fields.paymentNo);
+  return fields as Partial<CustomerPayments>;
+}
+
+const money = (value: unknown): number => roundHalfUp(Number(value ?? 0) || 0, 2);
+
+// ---------------------------------------------------------------------------------------------
+// Numbers
+
+/** Rows whose number begins with a digit; CAST then reads those leading digits. */
+const HIGHEST_NUMBER_SQL = `SELECT MAX(CAST("paymentNo" AS INTEGER)) AS "highest" FROM "customer_payments" WHERE "paymentNo" GLOB '[0-9]*'`;
+
+/**
+ * One more than the largest number of any row, whatever its status, side or year, so the number of
+ * a deleted payment is never given again. Read in the add's own transaction, which holds the
+ * connection until the row is stored: two adds never get one number.
+ */
+async function nextPaymentNo(manager: EntityManager): Promise<string> {
+  const [row] = (await manager.query(HIGHEST_NUMBER_SQL)) as Array<{ highest: number | null }>;
+  const highest = Number(row?.highest ?? 0);
+  return String(Number.isFinite(highest) && highest > 0 ? highest + 1 : 1);
+}
+
+// ---------------------------------------------------------------------------------------------
+// The payment SMS
+
+/** What a payment's message is made of, as the SMS service writes it into the text. */
+type PaymentSmsSender = { sendPaymentSms(record: PaymentSmsRecord, customerId: number): Promise<boolean> };
+let smsSender: PaymentSmsSender = smsService;
+
+/** The SMS service the payments hand their message to (a recording one in tests). */
+export function usePaymentSmsSender(sender: PaymentSmsSender | null): void {
+  smsSender = sender ?? smsService;
+}
+
+/** The date as en-IN writes it short: day/month/year without leading zeros. */
+function shortIndianDate(value: unknown): string {
+  const day = calendarDay(value);
+  if (day === null) return '';
+  const [year, month, date] = day.split('-');
+  return `${Number(date)}/${Number(month)}/${year}`;
+}
+
+/**
+ * Prepares the message in the add and starts it once the add's outermost transaction has
+ * committed, without waiting for it: a receipt operation that rolls back sends nothing.
+ */
+async function preparePaymentSms(payment: CustomerPayments): Promise<void> {
+  try {
+    const customer = payment.customer;
+    if (!customer?.mobile) return;
+    const dairyName = (await getConfig('dairyName'))?.value || 'Dairy';
+    const record: PaymentSmsRecord = {
+      customerName: `${customer.firstName ?? ''} ${customer.lastName ?? ''}`.trim(),
+      amount: Number(payment.amount),
+      dairyName,
+      paymentMode: payment.mode || 'Cash',
+      date: shortIndianDate(payment.paymentDate),
+      mobile: customer.mobile,
+    };
+    const sender = smsSender;
+    afterCommit(() => {
+      sender.sendPaymentSms(record, customer.id).catch((error: unknown) => logError('Error sending payment SMS:', error));
+    });
+  } catch (error) {
+    logError('Error in sendPaymentSms helper:', error);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Reads
+
+export async function getCustomerPayment(id: unknown, manager?: EntityManager): Promise<CustomerPayments | null | undefined> {
+  try {
+    const paymentId = toId(id);
+    if (paymentId === null) return null;
+    return await payments(manager).findOne({ where: { id: paymentId }, relations: { customer: true } });
+  } catch (error) {
+    logError('getCustomerPayment', error);
+    return undefined;
+  }
+}
+
+/** The stored row and its customer, read apart: one join of the object mapper costs more than both reads. */
+async function readBack(manager: EntityManager, id: number): Promise<CustomerPayments> {
+  const payment = await payments(manager).findOneBy({ id });
+  if (!payment) throw new Error('The stored payment could not be read back');
+  payment.customer = (await manager.getRepository(Customers).findOneBy({ id: payment.customerId })) as Customers;
+  return payment;
+}
+
+/** The refusal text when the payment is a leg made on the server; nothing otherwise, also for no payment. */
+export async function serverLockedLegReason(id: unknown): Promise<string | undefined> {
+  try {
+    const paymentId = toId(id);
+    if (paymentId === null) return undefined;
+    const payment = await payments().findOne({ where: { id: paymentId }, select: { id: true, paymentNo: true } });
+    if (!payment || !isServerLockedLeg(payment.paymentNo)) return undefined;
+    return isSetOffPaymentNo(payment.paymentNo) ? SET_OFF_LEG_LOCKED_MESSAGE : SERVER_LOCKED_LEG_MESSAGE;
+  } catch (error) {
+    // The edit or delete that follows reads the payment again and answers its own failure.
+    logError('serverLockedLegReason', error);
+    return undefined;
+  }
+}
+
+/** The list reads the whole filtered list in pages of this size for its prints and exports. */
+export const PAYMENT_LIST_LARGEST_PAGE = 10_000;
+
+const LIST_FIELDS = [
+  'payment.id AS id',
+  'payment.paymentNo AS paymentNo',
+  'payment.paymentDate AS paymentDate',
+  'payment.amount AS amount',
+  'payment.type AS type',
+  'payment.transactionNo AS transactionNo',
+  'payment.mode AS mode',
+  'payment.description AS description',
+  'payment.status AS status',
+  'customer.firstName AS customerFirstName',
+  'customer.lastName AS customerLastName',
+  'customer.code AS customerCode',
+  'customer.relation AS customerRelation',
+  'customer.relationName AS customerRelationName',
+  'payment.sync AS sync',
+  'payment.serverId AS serverId',
+];
+
+// Summed in whole paise, so the totals carry no floating-point noise.
+const paise = (condition: string, sign = '') => `SUM(CASE WHEN ${condition} THEN ${sign}CAST(ROUND(payment.amount * 100) AS INTEGER) ELSE 0 END)`;
+const NOT_SET_OFF = notSetOffPaymentSql('payment');
+const LIST_SUMS = [
+  'COUNT(payment.id) AS totalRecords',
+  `${paise(`payment.type = 'Credit' AND ${NOT_SET_OFF}`)} AS totalCreditedPaise`,
+  `${paise(`payment.type = 'Debit' AND ${NOT_SET_OFF}`)} AS totalDebitedPaise`,
+  `(${paise(`payment.type = 'Credit' AND ${NOT_SET_OFF}`)} - ${paise(`payment.type != 'Credit' AND ${NOT_SET_OFF}`)}) AS totalPaise`,
+];
+
+const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : isGiven(value) ? [value] : []);
+
+/** The Active payments outside receipts, with their customer, filtered, ordered and paged, and the sums of all that match. */
+export async function getCustomerPayments(query: ListRequest = {}): Promise<PagedAnswer<Record<string, unknown>> | undefined> {
+  try {
+    const builder = payments()
+      .createQueryBuilder('payment')
+      .innerJoin('payment.customer', 'customer')
+      .where('payment.status = :status', { status: 'Active' })
+      .andWhere('payment.receiptId IS NULL');
+    if (isGiven(query.search)) builder.andWhere('payment.paymentNo LIKE :search', { search: `%${String(query.search)}%` });
+    if (isGiven(query.startDate)) builder.andWhere('date(payment.paymentDate) >= date(:startDate)', { startDate: String(query.startDate) });
+    if (isGiven(query.endDate)) builder.andWhere('date(payment.paymentDate) <= date(:endDate)', { endDate: String(query.endDate) });
+    const customerIds = listOf(query.customerId);
+    if (customerIds.length > 0) builder.andWhere('payment.customerId IN (:...customerIds)', { customerIds });
+    if (isGiven(query.type)) builder.andWhere('customer.type = :customerType', { customerType: String(query.type) });
+    applyListOrder(builder, query, 'payment.paymentDate', 'DESC').addOrderBy('payment.id', 'DESC');
+    const { data, pagination } = await paginate(builder, query, LIST_FIELDS, LIST_SUMS, true, PAYMENT_LIST_LARGEST_PAGE);
+    const { totalCreditedPaise, totalDebitedPaise, totalPaise, ...rest } = pagination;
+    return {
+      data,
+      pagination: {
+        ...rest,
+        totalRecords: Number(pagination.totalRecords ?? 0),
+        totalCreditedAmount: Number(totalCreditedPaise ?? 0) / 100,
+        totalDebitedAmount: Number(totalDebitedPaise ?? 0) / 100,
+        totalAmount: Number(totalPaise ?? 0) / 100,
+      },
+    };
+  } catch (error) {
+    logError('getCustomerPayments', error);
+    return undefined;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Writes: the screens' handlers, the receipt operations and the pull
+
+/**
+ * Stores a new payment with its number, its journal entry and the stale mark of its bills. A
+ * payment that came with the pull (it has a server id) keeps the server's number and sends no
+ * SMS; any other takes the next number, whatever number its record holds.
+ */
+export async function addCustomerPayment(record: PaymentRecord): Promise<CustomerPayments | undefined> {
+  try {
+    return await withTransaction(async (manager) => {
+      const fields = storedFields(record);
+      const pulled = isGiven(record.serverId);
+      if (!pulled || !isGiven(fields.paymentNo)) fields.paymentNo = await nextPaymentNo(manager);
+      const row = payments(manager).create({
+        status: 'Active',
+        isEditable: 'Yes',
+        sync: 0,
+        receiptId: null,
+        serverId: null,
+        createdAt: new Date(),
+        ...fields,
+      });
+      // A plain insert: a new row has nothing to compare, and the change watcher still keys it.
+      await payments(manager).insert(row);
+      const stored = row;
+      try {
+        await getCustomerLedgerService().createPaymentEntry(
+          {
+            customerId: stored.customerId,
+            // The journal keeps the business day; the forms send a time with it.
+            entryDate: calendarDay(stored.paymentDate) ?? stored.paymentDate,
+            sourceId: stored.id,
+            amount: Number(stored.amount),
+            paymentType: stored.type,
+            mode: stored.mode,
+            description: stored.description || null,
+          },
+          manager,
+        );
+        // A payment that arrives already deleted keeps its entry out of the statement.
+        if (stored.status !== 'Active') await getCustomerLedgerService().softDeleteBySource('payment', stored.id, manager);
+      } catch (error) {
+        logError('createPaymentLedgerEntry', error);
+        throw error;
+      }
+      if (!isGiven(stored.receiptId)) await markBillsStaleForActivity(stored.customerId, stored.paymentDate);
+      const payment = await readBack(manager, stored.id);
+      if (!pulled && !isServerLockedLeg(payment.paymentNo)) await preparePaymentSms(payment);
+      return payment;
+    });
+  } catch (error) {
+    logError('addCustomerPayment', error);
+    return undefined;
+  }
+}
+
+/**
+ * Lays the record over the stored payment. Its journal entry takes the new amount (its type, date
+ * and text stay as first written); the bills of the old day and customer are marked as well as
+ * the new ones, so a bill that a payment left is marked too. A receipt is not changed by an edit.
+ */
+export async function editCustomerPayment(record: PaymentRecord, id: unknown): Promise<CustomerPayments | undefined> {
+  try {
+    return await withTransaction(async (manager) => {
+      const stored = await getCustomerPayment(id, manager);
+      if (!stored) throw new Error('Customer Payment not found');
+      const before = { customerId: stored.customerId, paymentDate: stored.paymentDate, receiptId: stored.receiptId };
+      const { customer: _customer, ...columns } = stored;
+      const changed = payments(manager).merge(payments(manager).create(columns), storedFields(record), { updatedAt: new Date() });
+      await payments(manager).save(changed);
+      try {
+        await getCustomerLedgerService().updateAmount('payment', changed.id, Number(changed.amount), manager);
+        // A payment the server deleted leaves the statement with it.
+        if (stored.status === 'Active' && changed.status !== 'Active') await getCustomerLedgerService().softDeleteBySource('payment', changed.id, manager);
+      } catch (error) {
+        logError('updatePaymentLedgerEntry', error);
+        throw error;
+      }
+      if (!isGiven(before.receiptId)) await markBillsStaleForActivity(before.customerId, before.paymentDate);
+      if (!isGiven(changed.receiptId)) await markBillsStaleForActivity(changed.customerId, changed.paymentDate);
+      return await readBack(manager, changed.id);
+    });
+  } catch (error) {
+    logError('editCustomerPayment', error);
+    return undefined;
+  }
+}
+
+/** The receipt's status for its paid amount, compared to the paisa. */
+export function receiptStatusFor(totalAmount: number, paidAmount: number): 'CarriedForward' | 'Paid' | 'Generated' {
+  if (totalAmount <= 0) return 'CarriedForward';
+  return paidAmount >= totalAmount ? 'Paid' : 'Generated';
+}
+
+/**
+ * Marks the payment Deleted with its journal entry and, for a receipt payment whose receipt is
+ * Active, gives the amount back to that receipt, all in one transaction. A payment that is
+ * already Deleted changes nothing, so a repeated delete never gives its amount back twice.
+ * True when done, false when there is no such payment, nothing on a failure.
+ */
+export async function deleteCustomerPayment(id: unknown): Promise<boolean | undefined> {
+  try {
+    return await withTransaction(async (manager) => {
+      const payment = await getCustomerPayment(id, manager);
+      if (!payment) return false;
+      if (payment.status === 'Deleted') return true;
+      await payments(manager).update({ id: payment.id }, { status: 'Deleted', sync: 0 });
+      try {
+        await getCustomerLedgerService().softDeleteBySource('payment', payment.id, manager);
+      } catch (error) {
+        logError('softDeletePaymentLedgerEntry', error);
+        throw error;
+      }
+      if (!isGiven(payment.receiptId)) {
+        await markBillsStaleForActivity(payment.customerId, payment.paymentDate);
+        return true;
+      }
+      const receipts = manager.getRepository(CustomerReceipt);
+      const receipt = await receipts.findOneBy({ id: payment.receiptId as number });
+      if (!receipt || receipt.status !== 'Active') return true;
+      const totalAmount = money(receipt.totalAmount);
+      const paidAmount = Math.max(0, money(money(receipt.paidAmount) - money(payment.amount)));
+      const receiptStatus = receiptStatusFor(totalAmount, paidAmount);
+      await receipts.update({ id: receipt.id }, { paidAmount, receiptStatus, oldReceiptStatus: receiptStatus, updatedAt: new Date(), sync: 0 });
+      return true;
+    });
+  } catch (error) {
+    logError('deleteCustomerPayment', error);
+    return undefined;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// The screens' requests
+
+const PAYMENT_TYPES = ['Debit', 'Credit'] as const;
+
+/** "debit", "CREDIT" and the like as the stored type; nothing for another text. */
+export function paymentTypeOf(value: unknown): (typeof PAYMENT_TYPES)[number] | undefined {
+  return typeof value === 'string' ? PAYMENT_TYPES.find((type) => type.toLowerCase() === value.trim().toLowerCase()) : undefined;
+}
+
+const RULES = {
+  customerId: 'required',
+  amount: 'required',
+  paymentDate: 'required',
+  description: 'required',
+  type: 'required',
+  mode: 'required',
+};
+
+function positiveAmount(value: unknown): boolean {
+  if (typeof value !== 'number' && (typeof value !== 'string' || value.trim() === '')) return false;
+  const amount = Number(value);
+  return Number.isFinite(amount) && roundHalfUp(amount, 2) > 0;
+}
+
+async function customerExists(id: unknown): Promise<boolean> {
+  const customerId = toId(id);
+  return customerId !== null && (await getDataSource().getRepository(Customers).existsBy({ id: customerId }));
+}
+
+/** The rules of the payment forms: required fields, an amount above 0, a known type and customer. */
+export async function paymentErrors(record: PaymentRecord): Promise<FieldErrors | null> {
+  const errors: FieldErrors = (await validateRecord(record, RULES)) || {};
+  if (!errors.amount && !positiveAmount(record.amount)) errors.amount = [t('customerPayment.amount.invalid')];
+  if (!errors.type && !paymentTypeOf(record.type)) errors.type = [t('customerPayment.type.invalid')];
+  if (!errors.customerId && !(await customerExists(record.customerId))) errors.customerId = [t('customerPayment.customer.notFound')];
+  return Object.keys(errors).length > 0 ? errors : null;
+}
+
+/** The upload state and the row's identity belong to the push and the pull, never to a screen. */
+const SERVER_OWNED = ['id', 'sync', 'serverId', 'idempotencyKey'];
+
+function fromScreens(record: unknown): PaymentRecord {
+  const fields = typeof record === 'object' && record !== null && !Array.isArray(record) ? { ...(record as PaymentRecord) } : {};
+  for (const field of SERVER_OWNED) delete fields[field];
+  return fields;
+}
+
+const respond = () => new ApiController();
+
+export async function getAllPaymentsRequest(query: ListRequest): Promise<ApiResponse<PagedAnswer<Record<string, unknown>> | string>> {
+  return answerOrFail(await getCustomerPayments(query ?? {}));
+}
+
+export async function addPaymentRequest(record: unknown): Promise<ApiResponse> {
+  const fields = fromScreens(record);
+  const errors = await paymentErrors(fields);
+  if (errors) return respond().respondWithValidationError(errors);
+  return answerOrFail(await addCustomerPayment({ ...fields, type: paymentTypeOf(fields.type), sync: 0 }), t('customerPayment.add.success'));
+}
+
+export async function editPaymentRequest(record: unknown, id: unknown): Promise<ApiResponse> {
+  const reason = await serverLockedLegReason(id);
+  if (reason) return respond().respondWithReason(reason);
+  const fields = fromScreens(record);
+  const errors = await paymentErrors({ ...fields, id });
+  if (errors) return respond().respondWithValidationError(errors);
+  return answerOrFail(await editCustomerPayment({ ...fields, type: paymentTypeOf(fields.type), sync: 0 }, id), t('customerPayment.edit.success'));
+}
+
+export async function getPaymentRequest(id: unknown): Promise<ApiResponse> {
+  return answerOrFail(await getCustomerPayment(id));
+}
+
+export async function deletePaymentRequest(id: unknown): Promise<ApiResponse> {
+  const reason = await serverLockedLegReason(id);
+  if (reason) return respond().respondWithReason(reason);
+  return deletedOrFail(await deleteCustomerPayment(id), t('customerPayment.delete.success'));
+}
+
+/** The list's column captions in the back end's language. */
+export function paymentColumns(): ApiResponse<Record<string, string>> {
+  return respond().respondSuccessWithData({
+    customerName: t('customer.name'),
+    type: t('type'),
+    mode: t('mode'),
+    transactionNo: t('transactionNo'),
+    paymentDate: t('paymentDate'),
+    amount: t('amount'),
+  });
+}

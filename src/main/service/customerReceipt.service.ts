@@ -1,0 +1,208 @@
+import type { EntityManager } from 'typeorm';
+import type { CustomerReceipt } from '../entities/CustomerReceipt';
+import { applyListOrder, pageOf, paginate, type ListRequest, type PagedAnswer } from '../helper/pagination';
+import { calendarDay } from '../helper/utilities';
+import { logError } from '../logger';
+import {
+  findReceiptWithDetails,
+  periodOf,
+  readCustomerAggregates,
+  readDraftFigures,
+  readPeriodSheet,
+  receiptListQuery,
+  RECEIPT_LIST_FIELDS,
+  RECEIPT_LIST_JOINED_SORT_KEYS,
+  RECEIPT_LIST_SUMMARY,
+  type PeriodSheetFigures,
+  type PeriodSheetFilter,
+  type PeriodSheetRow,
+} from '../repository/customerReceipt.repository';
+import { amountOf, computeNet, includesBonus, isCarriedForward, sideOf, type BonusSetting } from './bill.rules';
+
+export type { PeriodSheetFigures, PeriodSheetRow } from '../repository/customerReceipt.repository';
+
+/** The receipt list's exports read a whole bill's receipts in one page. */
+export const LARGEST_RECEIPT_PAGE = 10_000;
+
+const given = (value: unknown) => value !== undefined && value !== null && value !== '';
+
+/** An id from a request: a whole number, or a text holding one. */
+function idOf(value: unknown, field: string): number {
+  const id = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  if (typeof id !== 'number' || !Number.isSafeInteger(id)) throw new Error(`${field} must be a whole number`);
+  return id;
+}
+
+/** One id or a list of them; null when none is given. */
+function idsOf(value: unknown, field: string): number[] | null {
+  const list = Array.isArray(value) ? value : given(value) ? [value] : [];
+  return list.length === 0 ? null : list.map((item) => idOf(item, field));
+}
+
+export interface PeriodSheetQuery {
+  startDate: unknown;
+  endDate: unknown;
+  customerType?: unknown;
+  /** The customers' own status, "Active" when none is given. */
+  status?: unknown;
+  customerId?: unknown;
+  customerCode?: unknown;
+  pageSize?: unknown;
+}
+
+function sheetFilter(query: PeriodSheetQuery, limit: number | null): PeriodSheetFilter {
+  return {
+    period: periodOf(query.startDate, query.endDate),
+    side: sideOf(query.customerType),
+    customerStatus: given(query.status) ? String(query.status) : 'Active',
+    customerId: given(query.customerId) ? idOf(query.customerId, 'customerId') : null,
+    customerCode: given(query.customerCode) ? (query.customerCode as string | number) : null,
+    limit,
+  };
+}
+
+/** Each customer's figures for a period, at most `pageSize` rows (1,000 when none is given); an empty list when the read failed. */
+export async function getCustomersPaymentDataByQueryParams(query: PeriodSheetQuery): Promise<PeriodSheetRow[]> {
+  try {
+    const { perPage } = pageOf({ pageSize: query.pageSize as ListRequest['pageSize'] }, Number.MAX_SAFE_INTEGER);
+    return await readPeriodSheet(sheetFilter(query, perPage));
+  } catch (error) {
+    logError('CustomerReceiptService getCustomersPaymentDateByQueryParams', error);
+    return [];
+  }
+}
+
+/**
+ * The sheet a bill is made from: every customer of the side, no row cap, so nobody is left out of
+ * a bill, and a failure passed on, so that a bill is never made from a sheet that could not be read.
+ */
+export function buildPeriodSheet(query: PeriodSheetQuery, manager?: EntityManager): Promise<PeriodSheetFigures[]> {
+  return readPeriodSheet(sheetFilter(query, null), manager, true);
+}
+
+/** A customer's (or a bill's summed) milk measures: fat, SNF and rate as the sums the bills keep. */
+export interface MilkMeasures {
+  weight: number;
+  fat: number;
+  snf: number;
+  rate: number;
+  bonusAmount: number;
+  totalMilkRecords: number;
+}
+
+/** The measures of a sheet or aggregates row as plain numbers, 0 where it has none. */
+export function milkMeasuresOf(row: Record<keyof MilkMeasures, unknown>): MilkMeasures {
+  return {
+    weight: amountOf(row.weight),
+    fat: amountOf(row.fat),
+    snf: amountOf(row.snf),
+    rate: amountOf(row.rate),
+    bonusAmount: amountOf(row.bonusAmount),
+    totalMilkRecords: amountOf(row.totalMilkRecords),
+  };
+}
+
+export interface CustomerAggregates extends MilkMeasures {
+  milkTotal: number;
+  productsAmount: number;
+  paymentsAmount: number;
+}
+
+/** One customer's figures for a period, from which a revision recomputes the receipt; a failure is passed on. */
+export async function fetchCustomerAggregates(
+  customerId: number,
+  startDate: unknown,
+  endDate: unknown,
+  bonusSetting: BonusSetting | null | undefined,
+  manager?: EntityManager,
+): Promise<CustomerAggregates> {
+  const row = await readCustomerAggregates(idOf(customerId, 'customerId'), periodOf(startDate, endDate), manager);
+  return {
+    milkTotal: amountOf(includesBonus(bonusSetting) ? row.milkAmountWithBonus : row.milkAmount),
+    productsAmount: amountOf(row.productsAmount),
+    paymentsAmount: amountOf(row.paymentsAmount),
+    ...milkMeasuresOf(row),
+  };
+}
+
+export interface DraftQuery {
+  customerId: unknown;
+  fromPurchase: unknown;
+  toPurchase: unknown;
+}
+
+export interface Draft {
+  milk: Record<string, number | null>;
+  product: Record<string, number | null>;
+  payment: Record<string, number | null>;
+  lastReceiptAmount: number;
+  totalAmount: number;
+}
+
+/**
+ * The receipt a period would give one customer. Its net is the customer's side's net, with the
+ * carried amount added as the receipt adds it, so the draft agrees with the receipt the bill makes.
+ */
+export async function getDraft(query: DraftQuery): Promise<Draft | null> {
+  try {
+    const figures = await readDraftFigures(idOf(query.customerId, 'customerId'), periodOf(query.fromPurchase, query.toPurchase));
+    const latest = figures.latestReceipt;
+    const lastReceiptAmount = latest && isCarriedForward(latest.receiptStatus) ? amountOf(latest.totalAmount) : 0;
+    const totalAmount = computeNet(figures.side, {
+      milk: amountOf(figures.milk.totalAmountWithoutBonus),
+      products: amountOf(figures.product.totalAmount),
+      payments: amountOf(figures.payment.totalAmount),
+      lastReceipt: lastReceiptAmount,
+    });
+    return { milk: figures.milk, product: figures.product, payment: figures.payment, lastReceiptAmount, totalAmount };
+  } catch (error) {
+    logError('getDraft', error);
+    return null;
+  }
+}
+
+export interface ReceiptListQuery extends ListRequest {
+  receiptStatus?: unknown;
+  startDate?: unknown;
+  endDate?: unknown;
+  customerId?: unknown;
+  billId?: unknown;
+}
+
+function dayOrNull(value: unknown, field: string): string | null {
+  if (!given(value)) return null;
+  const day = calendarDay(value);
+  if (day === null) throw new Error(`${field} must be a date (YYYY-MM-DD)`);
+  return day;
+}
+
+/** A page of the Active receipts with the status summary over all that match; nothing when the read failed. */
+export async function getAll(query: ReceiptListQuery = {}): Promise<PagedAnswer<Record<string, unknown>> | null> {
+  try {
+    const statuses = Array.isArray(query.receiptStatus) ? query.receiptStatus : given(query.receiptStatus) ? [query.receiptStatus] : [];
+    const list = receiptListQuery({
+      receiptStatus: statuses.map(String),
+      search: given(query.search) ? String(query.search) : null,
+      startDate: dayOrNull(query.startDate, 'startDate'),
+      endDate: dayOrNull(query.endDate, 'endDate'),
+      customerIds: idsOf(query.customerId, 'customerId'),
+      billIds: idsOf(query.billId, 'billId'),
+    });
+    // The receipts of one bill share their creation time.
+    applyListOrder(list, query, 'cr.createdAt', 'DESC', { joinedKeys: RECEIPT_LIST_JOINED_SORT_KEYS, tieBreaker: 'cr.id' });
+    return await paginate(list, query, RECEIPT_LIST_FIELDS, RECEIPT_LIST_SUMMARY, true, LARGEST_RECEIPT_PAGE);
+  } catch (error) {
+    logError('getCustomerPayments', error);
+    return null;
+  }
+}
+
+/** The receipt with its customer, bill and payments; nothing when there is none or the read failed. */
+export async function getById(id: unknown): Promise<CustomerReceipt | null> {
+  try {
+    return await findReceiptWithDetails(idOf(id, 'id'));
+  } catch (error) {
+    logError('getCustomerPayment', error);
+    return null;
+  }
+}

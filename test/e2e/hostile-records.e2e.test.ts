@@ -1,0 +1,81 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { RoutePermission } from '@shared/permissions';
+import { startApp, tempDir, type RunningApp } from '../support/app';
+import { execAppDatabase } from '../support/appPage';
+import { connectBridgeClient, type BridgeClient } from '../support/bridgeClient';
+import { answerText, HOSTILE_CALLS, HOSTILE_VALUES, INTERNAL_TEXT } from '../support/hostileRecords';
+
+/*
+ * The built back end, signed in with every permission, given records no screen would send through
+ * its own bridge: each answer is a field error, a refusal or the general failure, never a text of
+ * the engine, the database or the system, and the back end keeps answering. Every list with a
+ * search box refuses a search too long to look for with a field error.
+ */
+
+const everyPermission = (node: unknown): string[] =>
+  typeof node === 'string' ? [node] : Object.values(node as Record<string, unknown>).flatMap(everyPermission);
+
+let app: RunningApp;
+let page: BridgeClient;
+
+beforeAll(async () => {
+  const userData = tempDir();
+  fs.writeFileSync(
+    path.join(userData, 'config.json'),
+    JSON.stringify({ language: 'en', profile: { company: { id: 1, moduleCode: 'dairy' }, currentRole: { permissions: everyPermission(RoutePermission) } } }),
+  );
+  app = await startApp({ userData });
+  const url = new URL(app.url);
+  page = await connectBridgeClient({ listeningPort: Number(url.port), secret: url.searchParams.get('secret')! });
+  // Requests wait for start-up; one answered request means the database is ready.
+  await page.request('config.getConfig');
+});
+
+afterAll(async () => {
+  page?.close();
+  if (app) expect(await app.stop()).toBe(0);
+});
+
+describe.each(HOSTILE_VALUES)('%s', (_case, value) => {
+  it('gets no internal text from any of the operations, and the back end keeps answering', async () => {
+    const leaks: string[] = [];
+    for (const [name, call] of HOSTILE_CALLS) {
+      const text = await answerText(page, name, call(value));
+      if (INTERNAL_TEXT.test(text)) leaks.push(`${name}: ${text.slice(0, 200)}`);
+    }
+    expect(leaks).toEqual([]);
+    expect(await page.request('config.getConfig')).toMatchObject({ status: 201 });
+    expect(app.child.exitCode).toBeNull();
+  });
+});
+
+describe('the search of every list', () => {
+  beforeAll(() => {
+    // One row in each list, named without % or _, so that a search for them as wildcards would find it.
+    execAppDatabase(
+      app,
+      `INSERT INTO product_units (id, name, symbol, status) VALUES (9001, 'Kilogram', 'kg', 'Active');
+       INSERT INTO charts (id, name, bonusAmount) VALUES (9001, 'Cow', 0);
+       INSERT INTO product_brand (id, name, status, createdAt) VALUES (9001, 'Cow', 'Active', '2026-12-01');
+       INSERT INTO products (id, code, name, price, weight, stock, status, productUnitsId) VALUES (9001, 9001, 'Cow', 10, 1, 5, 'Active', 9001);
+       INSERT INTO customers (id, code, firstName, lastName, openingAmount, type) VALUES (9001, 9001, 'Cow', 'Patil', 0, 'seller');
+       INSERT INTO milk (customerId, purchaseDate, shift, entry, entryType, type, fat, snf, rate, bonus, weight, amount, totalBonusAmount, totalAmount, status, createdAt)
+         VALUES (9001, '2026-12-01', 'M', 'buy', 'fat', 1, 4, 8, 40, 0, 10, 400, 0, 400, 'Active', '2026-12-01');`,
+    );
+  });
+
+  it.each(['getAllCustomers', 'milk.getAllMilk', 'product.getAll', 'productBrand.getAll', 'getAllChart', 'stock.list'])(
+    'in %s refuses 60,000 characters with a field error, and takes the wildcard characters as text',
+    async (name) => {
+      expect(await page.request(name, { search: 'x'.repeat(60_000) })).toEqual({
+        status: 400,
+        message: 'Invalid field values',
+        error: [{ target: 'search', message: 'The search may not be greater than 100 characters.' }],
+      });
+      expect(await page.request(name, { search: '%_%' })).toMatchObject({ status: 201, data: { pagination: { total: 0 } } });
+      expect(await page.request(name, { search: 'Co' })).toMatchObject({ status: 201, data: { pagination: { total: 1 } } });
+    },
+  );
+});

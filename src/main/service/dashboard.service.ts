@@ -99,14 +99,54 @@ async function logged<T>(context: string, work: () => Promise<T>): Promise<T> {
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const ACTIVE_MILK = `FROM milk m INNER JOIN customers c ON c.id = m.customerId WHERE m.status = 'Active'`;
+const IN_DAYS = `m.purchaseDate >= ? AND m.purchaseDate < ?`;
+const TOP_CUSTOMERS = (dated: boolean) => `SELECT c.firstName AS customerName, SUM(m.amount) AS totalAmount, SUM(m.weight) AS totalWeight
+  ${ACTIVE_MILK} ${dated ? `AND ${IN_DAYS}` : ''} GROUP BY m.customerId ORDER BY totalAmount DESC LIMIT 10`;
+
+/** The statements behind the figures; the benchmark runs the same ones raw. */
+export const SQL = {
+  CUSTOMERS_OF_TYPE: 'SELECT COUNT(*) AS total FROM customers WHERE type = ?',
+  CUSTOMERS_BY_TYPE: 'SELECT type, COUNT(*) AS total FROM customers GROUP BY type',
+  /** Params: the year's first day, the next year's, and the first of the ten days. */
+  DAILY: `SELECT substr(m.purchaseDate, 1, 10) AS period, m.entry AS entry, SUM(m.amount) AS totalAmount
+    ${ACTIVE_MILK} AND ${IN_DAYS} AND m.purchaseDate >= ? GROUP BY period, m.entry`,
+  MONTHLY: `SELECT substr(m.purchaseDate, 6, 2) AS period, m.entry AS entry, SUM(m.amount) AS totalAmount
+    ${ACTIVE_MILK} AND ${IN_DAYS} GROUP BY period, m.entry`,
+  TOP_CUSTOMERS_SINCE: TOP_CUSTOMERS(true),
+  TOP_CUSTOMERS_EVER: TOP_CUSTOMERS(false),
+  MILK_SUMMARY: `SELECT m.entry AS entry, m.type AS type, m.shift AS shift, SUM(m.weight) AS liters, SUM(m.amount) AS amount
+    ${ACTIVE_MILK} AND ${IN_DAYS} GROUP BY m.entry, m.type, m.shift`,
+  FINANCIAL_MILK: `SELECT m.entry AS entry, SUM(m.amount) AS amount, SUM(m.weight) AS liters ${ACTIVE_MILK} AND ${IN_DAYS} GROUP BY m.entry`,
+  // Sales by their own date: pulled rows carry the time of the pull in createdAt.
+  FINANCIAL_PRODUCTS: `SELECT SUM(totalAmount) AS amount FROM customer_products WHERE status = 'Active' AND purchaseOn >= ? AND purchaseOn < ?`,
+  TOP_FARMERS: `SELECT c.id AS customerId, c.code AS customerCode, c.firstName AS name,
+      SUM(m.weight) AS totalLiters, SUM(m.amount) AS totalAmount, COUNT(m.id) AS totalSupplies,
+      AVG(m.fat) AS avgFat, AVG(m.snf) AS avgSnf, AVG(m.rate) AS avgRate
+    ${ACTIVE_MILK} AND m.entry = 'buy' AND ${IN_DAYS} GROUP BY c.id ORDER BY totalLiters DESC LIMIT 10`,
+  PRODUCT_ANALYTICS: `SELECT p.name AS productName, SUM(s.quantity) AS totalQuantity, SUM(s.totalAmount) AS totalSales
+    FROM customer_products s INNER JOIN products p ON p.id = s.productId
+    WHERE s.status = 'Active' AND s.purchaseOn >= ? AND s.purchaseOn < ? GROUP BY p.id ORDER BY totalSales DESC LIMIT 10`,
+  // A Debit is money the dairy gave (every receipt payment is one), a Credit money it got.
+  PAYMENT_FLOWS: `SELECT SUM(CASE WHEN UPPER(p.type) = 'DEBIT' THEN p.amount END) AS made,
+      SUM(CASE WHEN UPPER(p.type) = 'CREDIT' THEN p.amount END) AS received
+    FROM customer_payments p WHERE p.status = 'Active' AND ${notSetOffPaymentSql('p')} AND p.paymentDate >= ? AND p.paymentDate < ?`,
+  // What the sellers are owed over all time: their milk less what they were paid (set-off legs settle it too).
+  PAYABLES: `SELECT
+      (SELECT SUM(m.amount) FROM milk m INNER JOIN customers c ON c.id = m.customerId
+        WHERE m.status = 'Active' AND m.entry = 'buy' AND c.type = 'seller') AS purchases,
+      (SELECT SUM(CASE WHEN UPPER(p.type) = 'DEBIT' THEN p.amount WHEN UPPER(p.type) = 'CREDIT' THEN -p.amount ELSE 0 END)
+        FROM customer_payments p INNER JOIN customers c ON c.id = p.customerId
+        WHERE p.status = 'Active' AND c.type = 'seller'
+          AND EXISTS (SELECT 1 FROM milk m WHERE m.customerId = c.id AND m.status = 'Active' AND m.entry = 'buy')) AS paid`,
+} as const;
 
 export function getTotalCustomers(params?: { type?: unknown } | null): Promise<Array<{ type: string; total: number }> | number> {
   return logged('totalCustomers', async () => {
     if (isRecord(params) && params.type !== undefined && params.type !== null && params.type !== '') {
-      const row = await readOnePrepared<{ total: number }>('SELECT COUNT(*) AS total FROM customers WHERE type = ?', [params.type]);
+      const row = await readOnePrepared<{ total: number }>(SQL.CUSTOMERS_OF_TYPE, [params.type]);
       return Number(row?.total ?? 0);
     }
-    const rows = await readAllPrepared<{ type: string; total: number }>('SELECT type, COUNT(*) AS total FROM customers GROUP BY type', []);
+    const rows = await readAllPrepared<{ type: string; total: number }>(SQL.CUSTOMERS_BY_TYPE, []);
     return rows.map((row) => ({ type: row.type, total: Number(row.total) }));
   });
 }
@@ -142,22 +182,13 @@ export function getMilkCollection(params?: CategoryRequest | null): Promise<Coll
   return logged('getMilkCollection', async () => {
     if (!isRecord(params)) return [];
     const [yearStart, yearEnd] = yearRange();
-    const year = `${ACTIVE_MILK} AND m.purchaseDate >= ? AND m.purchaseDate < ?`;
     if (params.category === 'daily') {
       const since = dayjs().subtract(10, 'day').format(DAY);
-      const rows = await readAllPrepared<Grouped[number]>(
-        `SELECT substr(m.purchaseDate, 1, 10) AS period, m.entry AS entry, SUM(m.amount) AS totalAmount
-         ${year} AND m.purchaseDate >= ? GROUP BY period, m.entry`,
-        [yearStart, yearEnd, since],
-      );
+      const rows = await readAllPrepared<Grouped[number]>(SQL.DAILY, [yearStart, yearEnd, since]);
       return fillDailyResults(rows);
     }
     if (params.category === 'monthly') {
-      const rows = await readAllPrepared<Grouped[number]>(
-        `SELECT substr(m.purchaseDate, 6, 2) AS period, m.entry AS entry, SUM(m.amount) AS totalAmount
-         ${year} GROUP BY period, m.entry`,
-        [yearStart, yearEnd],
-      );
+      const rows = await readAllPrepared<Grouped[number]>(SQL.MONTHLY, [yearStart, yearEnd]);
       return fillMonthlyResults(rows);
     }
     return fillMonthlyResults([]);
@@ -170,12 +201,7 @@ export function getTopCustomers(params?: CategoryRequest | null): Promise<Array<
     let since: [string, string] | null = null;
     if (params.category === 'last30Days') since = [dayjs().subtract(30, 'day').format(DAY), '9999-12-31'];
     else if (params.category === 'currentYear') since = yearRange();
-    const rows = await readAllPrepared<{ customerName: string; totalAmount: number; totalWeight: number }>(
-      `SELECT c.firstName AS customerName, SUM(m.amount) AS totalAmount, SUM(m.weight) AS totalWeight
-       ${ACTIVE_MILK} ${since ? 'AND m.purchaseDate >= ? AND m.purchaseDate < ?' : ''}
-       GROUP BY m.customerId ORDER BY totalAmount DESC LIMIT 10`,
-      since ?? [],
-    );
+    const rows = await readAllPrepared<{ customerName: string; totalAmount: number; totalWeight: number }>(since ? SQL.TOP_CUSTOMERS_SINCE : SQL.TOP_CUSTOMERS_EVER, since ?? []);
     return rows.map((row) => ({ customerName: row.customerName, totalAmount: sum(row.totalAmount, 0), totalWeight: sum(row.totalWeight, 0) }));
   });
 }
@@ -197,11 +223,7 @@ const SHIFTS: Record<string, keyof SideSummary['byShift']> = { M: 'morning', E: 
 export function getMilkSummary(range?: DateRange | null): Promise<MilkSummary | null> {
   return logged('getMilkSummary', async () => {
     if (!isRecord(range)) return null;
-    const rows = await readAllPrepared<{ entry: string; type: number; shift: string; liters: number; amount: number }>(
-      `SELECT m.entry AS entry, m.type AS type, m.shift AS shift, SUM(m.weight) AS liters, SUM(m.amount) AS amount
-       ${ACTIVE_MILK} AND m.purchaseDate >= ? AND m.purchaseDate < ? GROUP BY m.entry, m.type, m.shift`,
-      rangeOf(range),
-    );
+    const rows = await readAllPrepared<{ entry: string; type: number; shift: string; liters: number; amount: number }>(SQL.MILK_SUMMARY, rangeOf(range));
     const purchases = sideSummary();
     const sales = sideSummary();
     for (const row of rows) {
@@ -227,16 +249,8 @@ export function getFinancialSummary(range?: DateRange | null): Promise<Financial
   return logged('getFinancialSummary', async () => {
     if (!isRecord(range)) return null;
     const [first, dayAfter] = rangeOf(range);
-    const milk = await readAllPrepared<{ entry: string; amount: number | null; liters: number | null }>(
-      `SELECT m.entry AS entry, SUM(m.amount) AS amount, SUM(m.weight) AS liters
-       ${ACTIVE_MILK} AND m.purchaseDate >= ? AND m.purchaseDate < ? GROUP BY m.entry`,
-      [first, dayAfter],
-    );
-    // Sales by their own date: pulled rows carry the time of the pull in createdAt.
-    const products = await readOnePrepared<{ amount: number | null }>(
-      `SELECT SUM(totalAmount) AS amount FROM customer_products WHERE status = 'Active' AND purchaseOn >= ? AND purchaseOn < ?`,
-      [first, dayAfter],
-    );
+    const milk = await readAllPrepared<{ entry: string; amount: number | null; liters: number | null }>(SQL.FINANCIAL_MILK, [first, dayAfter]);
+    const products = await readOnePrepared<{ amount: number | null }>(SQL.FINANCIAL_PRODUCTS, [first, dayAfter]);
     const side = (entry: string) => milk.find((row) => row.entry === entry);
     const milkPurchases = sum(side('buy')?.amount);
     const milkSales = sum(side('sell')?.amount);
@@ -274,14 +288,7 @@ export interface TopFarmer {
 export function getTopFarmers(range?: DateRange | null): Promise<TopFarmer[]> {
   return logged('getTopFarmers', async () => {
     if (!isRecord(range)) return [];
-    const rows = await readAllPrepared<Omit<TopFarmer, 'rank'>>(
-      `SELECT c.id AS customerId, c.code AS customerCode, c.firstName AS name,
-              SUM(m.weight) AS totalLiters, SUM(m.amount) AS totalAmount, COUNT(m.id) AS totalSupplies,
-              AVG(m.fat) AS avgFat, AVG(m.snf) AS avgSnf, AVG(m.rate) AS avgRate
-       ${ACTIVE_MILK} AND m.entry = 'buy' AND m.purchaseDate >= ? AND m.purchaseDate < ?
-       GROUP BY c.id ORDER BY totalLiters DESC LIMIT 10`,
-      rangeOf(range),
-    );
+    const rows = await readAllPrepared<Omit<TopFarmer, 'rank'>>(SQL.TOP_FARMERS, rangeOf(range));
     return rows.map((row, i) => ({
       rank: i + 1,
       customerId: row.customerId,
@@ -302,13 +309,7 @@ export function getProductAnalytics(
 ): Promise<Array<{ productName: string; totalQuantity: number; totalSales: number; percentage: number }>> {
   return logged('getProductAnalytics', async () => {
     if (!isRecord(range)) return [];
-    const rows = await readAllPrepared<{ productName: string; totalQuantity: number; totalSales: number }>(
-      `SELECT p.name AS productName, SUM(s.quantity) AS totalQuantity, SUM(s.totalAmount) AS totalSales
-       FROM customer_products s INNER JOIN products p ON p.id = s.productId
-       WHERE s.status = 'Active' AND s.purchaseOn >= ? AND s.purchaseOn < ?
-       GROUP BY p.id ORDER BY totalSales DESC LIMIT 10`,
-      rangeOf(range),
-    );
+    const rows = await readAllPrepared<{ productName: string; totalQuantity: number; totalSales: number }>(SQL.PRODUCT_ANALYTICS, rangeOf(range));
     const listed = rows.reduce((total, row) => total + sum(row.totalSales), 0);
     return rows.map((row) => {
       const totalSales = sum(row.totalSales);
@@ -325,24 +326,8 @@ export function getProductAnalytics(
 export function getPaymentSummary(range?: DateRange | null): Promise<PaymentSummary | null> {
   return logged('getPaymentSummary', async () => {
     if (!isRecord(range)) return null;
-    // A Debit is money the dairy gave (every receipt payment is one), a Credit money it got.
-    const flows = await readOnePrepared<{ made: number | null; received: number | null }>(
-      `SELECT SUM(CASE WHEN UPPER(p.type) = 'DEBIT' THEN p.amount END) AS made,
-              SUM(CASE WHEN UPPER(p.type) = 'CREDIT' THEN p.amount END) AS received
-       FROM customer_payments p WHERE p.status = 'Active' AND ${notSetOffPaymentSql('p')} AND p.paymentDate >= ? AND p.paymentDate < ?`,
-      rangeOf(range),
-    );
-    // What the sellers are owed over all time: their milk less what they were paid (set-off legs settle it too).
-    const owed = await readOnePrepared<{ purchases: number | null; paid: number | null }>(
-      `SELECT
-         (SELECT SUM(m.amount) FROM milk m INNER JOIN customers c ON c.id = m.customerId
-           WHERE m.status = 'Active' AND m.entry = 'buy' AND c.type = 'seller') AS purchases,
-         (SELECT SUM(CASE WHEN UPPER(p.type) = 'DEBIT' THEN p.amount WHEN UPPER(p.type) = 'CREDIT' THEN -p.amount ELSE 0 END)
-            FROM customer_payments p INNER JOIN customers c ON c.id = p.customerId
-           WHERE p.status = 'Active' AND c.type = 'seller'
-             AND EXISTS (SELECT 1 FROM milk m WHERE m.customerId = c.id AND m.status = 'Active' AND m.entry = 'buy')) AS paid`,
-      [],
-    );
+    const flows = await readOnePrepared<{ made: number | null; received: number | null }>(SQL.PAYMENT_FLOWS, rangeOf(range));
+    const owed = await readOnePrepared<{ purchases: number | null; paid: number | null }>(SQL.PAYABLES, []);
     const paymentsMade = sum(flows?.made);
     const paymentsReceived = sum(flows?.received);
     const purchases = sum(owed?.purchases);

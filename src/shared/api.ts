@@ -22,6 +22,7 @@ import type { ConfigGroup } from '../main/controller/config.controller';
 import type { CustomerGroup } from '../main/controller/customer.controller';
 import type { CustomerPaymentGroup } from '../main/controller/customerPayment.controller';
 import type { CustomerProductGroup } from '../main/controller/customerProduct.controller';
+import type { DashboardGroup } from '../main/controller/dashboard.controller';
 import type { MilkGroup } from '../main/controller/milk.controller';
 import type { ProductBrandGroup, ProductGroup, ProductUnitGroup, StockGroup } from '../main/controller/product.controller';
 import type { ReportGroup } from '../main/controller/report.controller';
@@ -48,6 +49,7 @@ type DeclaredGroup =
   | CustomerGroup
   | CustomerPaymentGroup
   | CustomerProductGroup
+  | DashboardGroup
   | MilkGroup
   | ProductGroup
   | ProductBrandGroup

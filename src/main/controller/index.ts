@@ -8,6 +8,7 @@ import { ConfigController } from './config.controller';
 import { CustomerController } from './customer.controller';
 import { CustomerPaymentController } from './customerPayment.controller';
 import { CustomerProductController } from './customerProduct.controller';
+import { DashboardController } from './dashboard.controller';
 import { MilkController } from './milk.controller';
 import { ProductController } from './product.controller';
 import { PrintReceiptController } from './printReceipt.controller';
@@ -31,6 +32,7 @@ export function setupHandlers(registry: BridgeRegistry = getRegistry()): void {
   ReportController(registry);
   AutomationController(registry);
   MilkController(registry);
+  DashboardController(registry);
   UtilityController(registry);
   CustomerProductController(registry);
   CustomerPaymentController(registry);

@@ -1,5 +1,6 @@
 import { ArrowLeftOutlined, PlusOutlined } from '@ant-design/icons';
 import { Button, Flex, Tooltip, Typography } from 'antd';
+import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { useMessages } from '../Service/localization/IntlMessages';
 import { messageText } from '../Service/localization/lookup';
@@ -10,6 +11,8 @@ export interface PageHeaderButton {
   name: string;
   onClick?: () => void;
   url?: string;
+  /** The button's icon; a plus by default, for pages whose button adds a record. */
+  icon?: ReactNode;
 }
 
 export interface PageHeaderProps {
@@ -41,7 +44,7 @@ export function PageHeader({ header, button, backButton }: PageHeaderProps) {
               type="primary"
               shape="circle"
               size="large"
-              icon={<PlusOutlined />}
+              icon={button.icon ?? <PlusOutlined />}
               aria-label={label}
               onClick={() => (button.onClick ? button.onClick() : button.url !== undefined && navigate(button.url))}
             />

@@ -27,7 +27,10 @@ export const customerComponentRouteConfigs: AppRoute[] = [
  * Where a sign-in lands. Being a route of its own, it also sends a signed-out user at this address
  * to the sign-in page instead of the not-found page.
  */
-export const dashboardComponentRouteConfigs: AppRoute[] = [{ path: '/dashboard', element: modulePage('Dairy/Dashboard') }];
+export const dashboardComponentRouteConfigs: AppRoute[] = [
+  { path: '/dashboard', element: modulePage('Dairy/Dashboard') },
+  { path: '/dashboard/analytics', element: modulePage('Dairy/Dashboard/Analytics') },
+];
 
 /** `:type` is the side, "buy" or "sell"; with an entry's id the form edits that entry. */
 export const milkComponentRouteConfigs: AppRoute[] = [

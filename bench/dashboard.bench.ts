@@ -1,0 +1,91 @@
+// The dashboards on a busy dairy's year (500 sellers, two shifts a day, 100,000 payments): the
+// five requests of one analytics load over the whole year, and the daily and monthly dashboard
+// requests, each asked through the bridge as the screens ask it, against the same statements run
+// raw through better-sqlite3 on the same file in the same run.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import FakeTimers from '@sinonjs/fake-timers';
+import Database from 'better-sqlite3';
+import dayjs from 'dayjs';
+import { migratedFile, openAsBackEnd } from './support/backEnd';
+import { day, DAYS, fillPayments, fillYear } from './support/yearFile';
+import { timed } from './syncStatus.bench';
+
+const ROUNDS = 20;
+const GOAL = 1.5;
+
+export async function run(): Promise<Record<string, string | number>> {
+  const userData = fs.mkdtempSync(path.join(os.tmpdir(), 'dairy-bench-dashboard-'));
+  const { DashboardController } = await import('../src/main/controller/dashboard.controller');
+  const { SQL } = await import('../src/main/service/dashboard.service');
+  const file = await migratedFile(userData);
+  const entries = fillYear(file);
+  const payments = fillPayments(file);
+
+  // The computer's clock stands on the year's last day, so the dashboard's ten days and its
+  // months of the year find the entries; only the date is faked, timers run as they are.
+  const first = day(0);
+  const last = day(DAYS - 1);
+  const clock = FakeTimers.install({ now: new Date(`${last}T12:00:00+05:30`), toFake: ['Date'] });
+  const range = { fromDate: first, toDate: last };
+  const dayAfter = dayjs(last).add(1, 'day').format('YYYY-MM-DD');
+  const year = dayjs().year();
+  const yearBounds = [`${year}-01-01`, `${year + 1}-01-01`];
+  const tenDaysBack = dayjs().subtract(10, 'day').format('YYYY-MM-DD');
+
+  const raw = new Database(file, { readonly: true });
+  const all = (sql: string) => raw.prepare(sql);
+  const analyticsStatements: Array<[Database.Statement, unknown[]]> = [
+    [all(SQL.MILK_SUMMARY), [first, dayAfter]],
+    [all(SQL.FINANCIAL_MILK), [first, dayAfter]],
+    [all(SQL.FINANCIAL_PRODUCTS), [first, dayAfter]],
+    [all(SQL.TOP_FARMERS), [first, dayAfter]],
+    [all(SQL.PRODUCT_ANALYTICS), [first, dayAfter]],
+    [all(SQL.PAYMENT_FLOWS), [first, dayAfter]],
+    [all(SQL.PAYABLES), []],
+  ];
+  const rawAnalytics = () => analyticsStatements.map(([statement, params]) => statement.all(...params));
+  const daily = all(SQL.DAILY);
+  const monthly = all(SQL.MONTHLY);
+  const rawDaily = () => daily.all(...yearBounds, tenDaysBack);
+  const rawMonthly = () => monthly.all(...yearBounds);
+
+  const { close } = await openAsBackEnd(file);
+  const { startTestBridge } = await import('../test/support/bridgeClient');
+  const { page, stop } = await startTestBridge((registry) => DashboardController(registry));
+  const ask = (name: string, ...args: unknown[]) => page.request<{ status: number }>(`dashboard.${name}`, ...args);
+  const analyticsLoad = () =>
+    Promise.all(['getMilkSummary', 'getFinancialSummary', 'getTopFarmers', 'getProductAnalytics', 'getPaymentSummary'].map((name) => ask(name, range)));
+
+  try {
+    for (const answer of await analyticsLoad()) if (answer.status !== 201) throw new Error(`an analytics request answered ${answer.status}`);
+    const rawAnalyticsMs = await timed(ROUNDS, rawAnalytics);
+    const analyticsMs = await timed(ROUNDS, analyticsLoad);
+    const rawDailyMs = await timed(ROUNDS, rawDaily);
+    const dailyMs = await timed(ROUNDS, () => ask('getDailyMilkCollection'));
+    const rawMonthlyMs = await timed(ROUNDS, rawMonthly);
+    const monthlyMs = await timed(ROUNDS, () => ask('getMonthlyMilkCollection'));
+    const ms = (value: number) => value.toFixed(2);
+    const ratio = (value: number) => `${value.toFixed(2)} (goal: at most ${GOAL}; ${value <= GOAL ? 'pass' : 'miss'})`;
+    return {
+      'milk entries in the file': entries,
+      'payments in the file': payments,
+      [`raw statements of one analytics load over the year, median of ${ROUNDS} (ms)`]: ms(rawAnalyticsMs),
+      [`the five analytics requests through the bridge, median of ${ROUNDS} (ms)`]: ms(analyticsMs),
+      'analytics load ÷ raw': ratio(analyticsMs / rawAnalyticsMs),
+      [`raw daily statement, median of ${ROUNDS} (ms)`]: ms(rawDailyMs),
+      [`getDailyMilkCollection through the bridge, median of ${ROUNDS} (ms)`]: ms(dailyMs),
+      'daily ÷ raw': ratio(dailyMs / rawDailyMs),
+      [`raw monthly statement, median of ${ROUNDS} (ms)`]: ms(rawMonthlyMs),
+      [`getMonthlyMilkCollection through the bridge, median of ${ROUNDS} (ms)`]: ms(monthlyMs),
+      'monthly ÷ raw': ratio(monthlyMs / rawMonthlyMs),
+    };
+  } finally {
+    clock.uninstall();
+    await stop();
+    await close();
+    raw.close();
+    fs.rmSync(userData, { recursive: true, force: true });
+  }
+}

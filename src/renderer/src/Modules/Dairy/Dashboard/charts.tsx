@@ -1,0 +1,238 @@
+import { Typography } from 'antd';
+import type { ReactNode } from 'react';
+import { useEffect, useState } from 'react';
+import {
+  Area,
+  AreaChart,
+  Bar,
+  BarChart,
+  CartesianGrid,
+  Cell,
+  Legend,
+  Line,
+  LineChart,
+  Pie,
+  PieChart,
+  ResponsiveContainer,
+  Tooltip,
+  XAxis,
+  YAxis,
+} from 'recharts';
+import dayjs from 'dayjs';
+import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
+import { messageText } from '@renderer/App/Service/localization/lookup';
+
+/*
+ * The dashboard's charts: each stands under its heading, 300 pixels high and as wide as its
+ * column. Series names are fixed English texts in every language; titles come from the catalog.
+ */
+
+export interface CollectionRow {
+  period: number | string;
+  buy: number;
+  sell: number;
+}
+
+export interface TopCustomerRow {
+  customerName: string;
+  totalAmount: number;
+  totalWeight: number;
+}
+
+const CHART_HEIGHT = 300;
+const BUY_COLOUR = '#1890ff';
+const SELL_COLOUR = '#52c41a';
+
+export function ChartPanel({ title, children }: { title: string; children: ReactNode }) {
+  const messages = useMessages();
+  return (
+    <div data-chart={title}>
+      <Typography.Title level={5}>{messageText(messages, title)}</Typography.Title>
+      <ResponsiveContainer width="100%" height={CHART_HEIGHT}>
+        {children as never}
+      </ResponsiveContainer>
+    </div>
+  );
+}
+
+/** Buy and sell amounts as two bars per day or month. */
+export function DailyCollection({ category, rows }: { category: 'daily' | 'monthly'; rows: CollectionRow[] }) {
+  const title = category === 'daily' ? 'dashboard.dailyMilkCollection30Day' : 'dashboard.dailyMilkCollectionMonthlyCurrentYear';
+  return (
+    <ChartPanel title={title}>
+      <BarChart data={rows}>
+        <CartesianGrid strokeDasharray="3 3" />
+        <XAxis dataKey="period" />
+        <YAxis />
+        <Tooltip />
+        <Legend itemSorter={null} />
+        <Bar dataKey="buy" name="buy" fill={BUY_COLOUR} />
+        <Bar dataKey="sell" name="sell" fill={SELL_COLOUR} />
+      </BarChart>
+    </ChartPanel>
+  );
+}
+
+export function TopCustomersChart({ rows }: { rows: TopCustomerRow[] }) {
+  return (
+    <ChartPanel title="dashboard.topCustomer30Day">
+      <BarChart data={rows}>
+        <CartesianGrid strokeDasharray="3 3" />
+        <XAxis dataKey="customerName" />
+        <YAxis dataKey="totalAmount" />
+        <Tooltip />
+        <Legend itemSorter={null} />
+        <Bar dataKey="totalAmount" name="totalAmount" fill={BUY_COLOUR} />
+      </BarChart>
+    </ChartPanel>
+  );
+}
+
+function DailyLines({ title, rows, names }: { title: string; rows: CollectionRow[]; names: [string, string] }) {
+  return (
+    <ChartPanel title={title}>
+      <LineChart data={rows}>
+        <CartesianGrid strokeDasharray="3 3" />
+        <XAxis dataKey="period" />
+        <YAxis />
+        <Tooltip />
+        <Legend itemSorter={null} />
+        <Line type="monotone" dataKey="buy" name={names[0]} stroke={BUY_COLOUR} strokeWidth={2} />
+        <Line type="monotone" dataKey="sell" name={names[1]} stroke={SELL_COLOUR} strokeWidth={2} />
+      </LineChart>
+    </ChartPanel>
+  );
+}
+
+export function DailyMilkTrendChart({ rows }: { rows: CollectionRow[] }) {
+  return <DailyLines title="dashboard.dailyMilkTrend" rows={rows} names={['Buy Milk', 'Sell Milk']} />;
+}
+
+/** The daily amounts again, under the names the dairy knows this chart by. */
+export function MilkQualityMetricsChart({ rows }: { rows: CollectionRow[] }) {
+  return <DailyLines title="dashboard.milkQualityMetrics" rows={rows} names={['Buy Quality', 'Sell Quality']} />;
+}
+
+export function TopMilkProducersChart({ rows }: { rows: TopCustomerRow[] }) {
+  return (
+    <ChartPanel title="dashboard.topMilkProducers">
+      <BarChart data={rows}>
+        <CartesianGrid strokeDasharray="3 3" />
+        <XAxis dataKey="customerName" angle={-45} textAnchor="end" height={80} />
+        <YAxis yAxisId="weight" orientation="left" />
+        <YAxis yAxisId="amount" orientation="right" />
+        <Tooltip />
+        <Legend itemSorter={null} />
+        <Bar yAxisId="weight" dataKey="totalWeight" name="Total Weight" fill={BUY_COLOUR} />
+        <Bar yAxisId="amount" dataKey="totalAmount" name="Total Amount" fill={SELL_COLOUR} />
+      </BarChart>
+    </ChartPanel>
+  );
+}
+
+export function MonthlyRevenueTrendsChart({ rows }: { rows: CollectionRow[] }) {
+  return (
+    <ChartPanel title="dashboard.monthlyRevenue">
+      <AreaChart data={rows}>
+        <CartesianGrid strokeDasharray="3 3" />
+        <XAxis dataKey="period" />
+        <YAxis />
+        <Tooltip />
+        <Legend itemSorter={null} />
+        <Area type="monotone" dataKey="buy" name="Buy Revenue" stackId="revenue" stroke={BUY_COLOUR} fill={BUY_COLOUR} />
+        <Area type="monotone" dataKey="sell" name="Sell Revenue" stackId="revenue" stroke={SELL_COLOUR} fill={SELL_COLOUR} />
+      </AreaChart>
+    </ChartPanel>
+  );
+}
+
+interface Leaf {
+  liters: number;
+}
+interface BoughtByType {
+  purchases?: { byType?: { cow?: Leaf; buffalo?: Leaf; mixed?: Leaf } };
+}
+
+const ANIMAL_SLICES = [
+  { key: 'cow', label: 'milk.cow', colour: '#1890ff' },
+  { key: 'buffalo', label: 'milk.buffalo', colour: '#722ed1' },
+  { key: 'mixed', label: 'rate.mixed', colour: '#faad14' },
+] as const;
+
+/**
+ * The milk bought in the last 30 days by animal type. It asks for its figures itself, so the
+ * analytics page's milk summary in the store stays that page's own.
+ */
+export function MilkByAnimalTypeChart() {
+  const messages = useMessages();
+  const [bought, setBought] = useState<BoughtByType | null>(null);
+  useEffect(() => {
+    let shown = true;
+    const range = { fromDate: dayjs().subtract(30, 'day').format('YYYY-MM-DD'), toDate: dayjs().format('YYYY-MM-DD') };
+    window.api.dashboard
+      .getMilkSummary(range)
+      .then((answer) => {
+        if (shown && answer.status === 201) setBought((answer.data as BoughtByType | null) ?? null);
+      })
+      .catch((failure: unknown) => console.warn('The milk by animal type could not be read', failure));
+    return () => {
+      shown = false;
+    };
+  }, []);
+  const slices = ANIMAL_SLICES.map(({ key, label, colour }) => ({
+    name: messageText(messages, label),
+    volume: Number(bought?.purchases?.byType?.[key]?.liters ?? 0),
+    colour,
+  }));
+  const shown = slices.some((slice) => slice.volume > 0) ? slices : [];
+  const total = shown.reduce((sum, slice) => sum + slice.volume, 0);
+  return (
+    <ChartPanel title="dashboard.milkByAnimalType">
+      <PieChart>
+        <Pie
+          data={shown}
+          dataKey="volume"
+          nameKey="name"
+          outerRadius={80}
+          labelLine={false}
+          label={({ x, y, value }: { x: number; y: number; value: number }) =>
+            value > 0 ? (
+              <text x={x} y={y} fill="white" textAnchor="middle" dominantBaseline="central">
+                {`${Math.round((value / total) * 100)}%`}
+              </text>
+            ) : null
+          }
+        >
+          {shown.map((slice) => (
+            <Cell key={slice.name} fill={slice.colour} />
+          ))}
+        </Pie>
+        <Tooltip formatter={(value) => `${String(value)} L`} />
+        <Legend itemSorter={null} />
+      </PieChart>
+    </ChartPanel>
+  );
+}
+
+/** A panel for figures the dairy does not have yet: its heading and a dashed box with a note. */
+export function ComingSoon({ title, text }: { title: string; text: string }) {
+  const messages = useMessages();
+  return (
+    <div data-chart={title}>
+      <Typography.Title level={5}>{messageText(messages, title)}</Typography.Title>
+      <div
+        style={{ height: CHART_HEIGHT, border: '1px dashed #d9d9d9', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#8c8c8c' }}
+      >
+        {text}
+      </div>
+    </div>
+  );
+}
+
+export const PaymentStatusOverviewChart = () => <ComingSoon title="dashboard.paymentStatus" text="Payment status data will be available soon" />;
+export const CustomerPaymentPatternsChart = () => (
+  <ComingSoon title="dashboard.customerPaymentPatterns" text="Customer payment patterns data will be available soon" />
+);
+export const ProfitMarginsAnalysisChart = () => (
+  <ComingSoon title="dashboard.profitMargins" text="Profit margins analysis data will be available soon" />
+);

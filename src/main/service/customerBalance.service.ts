@@ -509,14 +509,8 @@ async function statementOf(customer: CustomerRow, lines: StatementLine[]): Promi
 }
 
 /** The statement of the source tables, built when the customer's journal is empty or unreadable. */
-export async function getCustomerFullLedgerLegacy(customerId: unknown): Promise<Statement | null> {
-  try {
-    const customer = await findCustomer(customerId);
-    return customer ? await statementOf(customer, await legacyLines(customer)) : null;
-  } catch (error) {
-    logError('getCustomerFullLedgerLegacy', error);
-    return null;
-  }
+async function getCustomerFullLedgerLegacy(customer: CustomerRow): Promise<Statement> {
+  return statementOf(customer, await legacyLines(customer));
 }
 
 /** The customer's statement from the journal, newest line first; the source tables when the journal is empty. */
@@ -525,7 +519,7 @@ export async function getCustomerFullLedger(customerId: unknown): Promise<Statem
     const customer = await findCustomer(customerId);
     if (!customer) return null;
     const lines = await journalLines(customer);
-    return await statementOf(customer, lines ?? (await legacyLines(customer)));
+    return lines ? await statementOf(customer, lines) : await getCustomerFullLedgerLegacy(customer);
   } catch (error) {
     logError('getCustomerFullLedger', error);
     return null;

@@ -1,13 +1,9 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { closedPortUrl, DairyServer, type ScriptedFault } from '@root/test/support/dairy-server';
 import { CustomerLedgerStandIn, LEDGER_PATHS, type ServerLedgerEntry } from '@root/test/support/dairy-server/customerLedger';
+import { useSignedInStandIn } from '@root/test/support/dairy-server/session';
 import { customerPaymentGroup } from '../controller/customerPayment.controller';
 import { ledgerApiGroup } from '../controller/ledgerApi.controller';
-import { InMemoryCredentialStoreForTests } from '../platform/credentials';
-import { SettingsStore, setSettingsStore } from '../settingsStore';
 import { openTestDatabase, type TestDatabase } from './config.testing';
 import { getFarmersWithBalance } from './customerBalance.service';
 import {
@@ -57,17 +53,7 @@ const serverEntry = (id: number, source: string, type: 'Debit' | 'Credit', amoun
 
 const dashboardCall = () => jwtAxios.get('customer-ledger/dashboard', { timeout: REQUEST_TIMEOUT_MS });
 
-beforeAll(async () => {
-  await server.start();
-  const store = new SettingsStore({ folder: fs.mkdtempSync(path.join(os.tmpdir(), 'dairy-')), credentials: new InMemoryCredentialStoreForTests() });
-  store.setToken('session-1');
-  setSettingsStore(store);
-});
-afterAll(async () => {
-  await server.stop();
-  setSettingsStore(null);
-  delete process.env.DAIRY_SERVER_URL;
-});
+useSignedInStandIn(server);
 beforeEach(async () => {
   pointAt(server.url);
   db = await openTestDatabase();

@@ -1,11 +1,7 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DairyServer } from '@root/test/support/dairy-server';
 import { RATE_STANDARDS_PATH, RateStandardsStandIn } from '@root/test/support/dairy-server/rateStandards';
-import { InMemoryCredentialStoreForTests } from '../platform/credentials';
-import { SettingsStore, setSettingsStore } from '../settingsStore';
+import { useSignedInStandIn } from '@root/test/support/dairy-server/session';
 import { openTestDatabase, type TestDatabase } from './config.testing';
 import { listRateStandards, normalize } from './rateStandards.service';
 
@@ -48,18 +44,7 @@ describe('listRateStandards against the stand-in server', () => {
   const table = new RateStandardsStandIn(server);
   let db: TestDatabase;
 
-  beforeAll(async () => {
-    await server.start();
-    process.env.DAIRY_SERVER_URL = server.url;
-    const store = new SettingsStore({ folder: fs.mkdtempSync(path.join(os.tmpdir(), 'dairy-')), credentials: new InMemoryCredentialStoreForTests() });
-    store.setToken('session-1');
-    setSettingsStore(store);
-  });
-  afterAll(async () => {
-    await server.stop();
-    setSettingsStore(null);
-    delete process.env.DAIRY_SERVER_URL;
-  });
+  useSignedInStandIn(server);
   beforeEach(async () => {
     db = await openTestDatabase();
     table.rows = [standard('std-1', 'Cow standard'), { ...standard('std-2', 'Buffalo standard', '6.5'), note: 'x' }];

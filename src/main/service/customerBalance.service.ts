@@ -155,7 +155,7 @@ const lineTime = (line: { sortDate?: unknown; date?: unknown }): number => place
 // ---------------------------------------------------------------------------------------------
 // Balance list
 
-const SUM_BY_CUSTOMER = {
+export const SUM_BY_CUSTOMER = {
   advances: `SELECT p.customerId AS customerId, SUM(CASE WHEN p.type = 'Debit' THEN p.amount ELSE -p.amount END) AS total
     FROM customer_payments p JOIN customers c ON c.id = p.customerId
     WHERE c.type = ? AND c.status = 'Active' AND p.status = 'Active' AND p.receiptId IS NULL GROUP BY p.customerId`,

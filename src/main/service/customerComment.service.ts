@@ -53,13 +53,9 @@ export async function getCustomerComments(customerId: unknown): Promise<Customer
 /** True once the note is marked Deleted; false when there is no such note or it cannot be stored. */
 export async function deleteCustomerComment(id: unknown): Promise<boolean> {
   try {
-    const comment = await comments().findOneBy({ id: Number(id) });
-    if (!comment) return false;
-    comment.status = 'Deleted';
-    comment.updatedAt = new Date();
-    comment.sync = 0;
-    await comments().save(comment);
-    return true;
+    // By its columns rather than as a whole row: notes are never uploaded, so no upload is asked for.
+    const result = await comments().update({ id: Number(id) }, { status: 'Deleted', updatedAt: new Date(), sync: 0 });
+    return (result.affected ?? 0) > 0;
   } catch (error) {
     logError('deleteCustomerComment', error);
     return false;

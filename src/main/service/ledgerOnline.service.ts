@@ -6,7 +6,6 @@ import { isFailureRecord, jwtAxios, type RequestOptions } from '../libraries/ser
 import { logError } from '../logger';
 import { roundHalfUp } from '@shared/rounding';
 import {
-  customerNameOf,
   getCustomerFullLedger,
   getFarmersWithBalance,
   sideOf,
@@ -425,7 +424,7 @@ export async function getCustomerFullLedgerOnline(customerId: unknown): Promise<
   return {
     customerId: customer.id,
     customerCode: customer.code,
-    customerName: customerNameOf(customer),
+    customerName: `${customer.firstName ?? ''} ${customer.lastName ?? ''}`,
     customerMobile: customer.mobile ?? '',
     totalBalance: money(running),
     transactions: transactions.reverse(),

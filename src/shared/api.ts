@@ -20,9 +20,11 @@ import type { BluetoothDeviceGroup } from '../main/controller/classicBluetooth.c
 import type { ChartConfigurationGroup, ChartGroup, ChartRequests, RateStandardsGroup } from '../main/controller/chart.controller';
 import type { ConfigGroup } from '../main/controller/config.controller';
 import type { CustomerGroup } from '../main/controller/customer.controller';
+import type { CustomerCommentGroup } from '../main/controller/customerComment.controller';
 import type { CustomerPaymentGroup } from '../main/controller/customerPayment.controller';
 import type { CustomerProductGroup } from '../main/controller/customerProduct.controller';
 import type { DashboardGroup } from '../main/controller/dashboard.controller';
+import type { LedgerApiGroup } from '../main/controller/ledgerApi.controller';
 import type { MilkGroup } from '../main/controller/milk.controller';
 import type { ProductBrandGroup, ProductGroup, ProductUnitGroup, StockGroup } from '../main/controller/product.controller';
 import type { ReportGroup } from '../main/controller/report.controller';
@@ -47,9 +49,11 @@ type DeclaredGroup =
   | CommonGroup
   | ConfigGroup
   | CustomerGroup
+  | CustomerCommentGroup
   | CustomerPaymentGroup
   | CustomerProductGroup
   | DashboardGroup
+  | LedgerApiGroup
   | MilkGroup
   | ProductGroup
   | ProductBrandGroup

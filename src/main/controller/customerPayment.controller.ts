@@ -11,6 +11,8 @@ import {
   getPaymentRequest,
   paymentColumns,
 } from '../service/customerPayment.service';
+import { lastBillRequest, ledgerRequest } from '../service/customerBalance.service';
+import { combinedAccountRequest, farmersWithBalanceRequest, fullLedgerRequest, partyLinkRequest } from '../service/ledgerOnline.service';
 
 /** Writes carry the key of the payment pages. */
 const PAYMENT_PERMISSION = RoutePermission.dairy.customerPayment.list;
@@ -28,6 +30,13 @@ export const customerPaymentGroup = defineGroup(
     get: (id: RecordId) => getPaymentRequest(id),
     delete: (id: RecordId) => deletePaymentRequest(id),
     getColumns: async () => paymentColumns(),
+    // Balances and statements, local and from the server ledger.
+    getFarmersWithBalance: (type: string) => farmersWithBalanceRequest(type),
+    getLedger: (customerId: number) => ledgerRequest(customerId),
+    getFullLedger: (customerId: number) => fullLedgerRequest(customerId),
+    getCombinedAccount: (customerId: number, query?: Record<string, unknown>) => combinedAccountRequest(customerId, query),
+    getPartyLink: (customerId: number) => partyLinkRequest(customerId),
+    getLastBill: (customerId: number) => lastBillRequest(customerId),
     printReceipt: (details: PaymentReceiptDetails) => printPaymentReceiptByType(details),
   },
   { permissions: { add: PAYMENT_PERMISSION, edit: PAYMENT_PERMISSION, delete: PAYMENT_PERMISSION } },

@@ -1,0 +1,63 @@
+import { getDataSource } from '../db';
+import { CustomerComment } from '../entities/CustomerComment';
+import { logError } from '../logger';
+
+/*
+ * Dated notes an operator keeps on a customer. They are merged into the customer's statement and
+ * stay on the computer; a delete only marks the note Deleted.
+ */
+
+export interface CommentRecord {
+  customerId: number;
+  commentDate: string | Date;
+  comment: string;
+  sync?: number;
+  serverId?: number | null;
+}
+
+const comments = () => getDataSource().getRepository(CustomerComment);
+
+/** The stored note, or nothing when it cannot be stored (a note without text, say). */
+export async function addCustomerComment(record: CommentRecord): Promise<CustomerComment | null> {
+  try {
+    const fields = (record ?? {}) as Partial<CommentRecord>;
+    const comment = comments().create({
+      customerId: fields.customerId,
+      commentDate: fields.commentDate,
+      comment: fields.comment,
+      status: 'Active',
+      createdAt: new Date(),
+      sync: fields.sync ?? 0,
+      serverId: fields.serverId ?? null,
+    });
+    return await comments().save(comment);
+  } catch (error) {
+    logError('addCustomerComment', error);
+    return null;
+  }
+}
+
+/** The customer's Active notes, the latest day first and, within a day, the latest written first. */
+export async function getCustomerComments(customerId: unknown): Promise<CustomerComment[]> {
+  try {
+    return await comments().find({
+      where: { customerId: Number(customerId), status: 'Active' },
+      order: { commentDate: 'DESC', id: 'DESC' },
+    });
+  } catch (error) {
+    logError('getCustomerComments', error);
+    return [];
+  }
+}
+
+/** True once the note is marked Deleted; false when there is no such note or it cannot be stored. */
+export async function deleteCustomerComment(id: unknown): Promise<boolean> {
+  try {
+    // By its columns rather than as a whole row: notes are never uploaded, so no upload is asked for.
+    const result = await comments().update({ id: Number(id) }, { status: 'Deleted', updatedAt: new Date(), sync: 0 });
+    return (result.affected ?? 0) > 0;
+  } catch (error) {
+    logError('deleteCustomerComment', error);
+    return false;
+  }
+}

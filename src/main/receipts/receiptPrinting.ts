@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { PRINT_EVENTS, type PrintFailureNotice } from '@shared/printing';
 import { weightPrecisionOf } from '@shared/weight';
+import { getRegistry } from '../../bridge/registry';
 import { CONFIG_KEYS } from '../constants/config';
 import { ApiController, type ApiResponse } from '../helper/ApiController';
 import type { ThermalReceipt } from '../libraries/escPos';
@@ -100,11 +102,20 @@ export function thermalPrintOptions(printerName: string, margin?: string): Recei
   return { preview: false, silent: true, timeOutPerLine: 5000, pageSize: '58mm', printerName, ...(margin ? { margin } : {}) };
 }
 
+/** Tells the operator at the counter that a receipt did not print; nobody waits on its answer any more. */
+export function announcePrintFailure(reason: string): void {
+  const notice: PrintFailureNotice = { reason: reason.trim() || 'The receipt could not be printed' };
+  getRegistry().sendToMainWindow(PRINT_EVENTS.receiptFailed, notice);
+}
+
 /** Starts a 58 mm job and logs its outcome when it comes; the caller does not wait for it. */
 export function startThermalJob(rows: readonly ReceiptRow[], options: ReceiptPrintOptions, success: string, failure: string): void {
   platform.receiptPrinter.print(rows, options).then(
     () => logger.info(success),
-    (error: unknown) => logError(failure, error),
+    (error: unknown) => {
+      logError(failure, error);
+      announcePrintFailure((error as Error)?.message ?? String(error));
+    },
   );
 }
 

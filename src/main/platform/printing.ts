@@ -275,7 +275,10 @@ const round = (mm: number) => Math.round(mm * 10) / 10;
 
 /**
  * CUPS through `lp`. A queue that is stopped still accepts jobs and only holds them, so its state
- * is asked first: the operator must hear that nothing will come out, not "Printed successfully".
+ * is asked too: the operator must hear that nothing will come out, not "Printed successfully".
+ * The state is asked while the job is handed over rather than before, so a receipt waits for one
+ * process and not two; a job handed to a queue that turns out stopped is cancelled, or it would
+ * come out by surprise once the queue is started again.
  */
 export class CupsPrintQueue implements PrintQueue {
   constructor(
@@ -293,14 +296,28 @@ export class CupsPrintQueue implements PrintQueue {
 
   private async hand(file: string, job: PrintJob): Promise<QueueOutcome> {
     const env = { ...this.env, LC_ALL: 'C', LANG: 'C' };
-    const state = await this.run('lpstat', ['-p', job.printer, '-a', job.printer], env);
-    if (state.code !== 0) return { accepted: false, reason: firstLine(state.stderr) || `lpstat exited with ${state.code}` };
-    const refusal = queueRefusal(job.printer, state.stdout);
-    if (refusal) return { accepted: false, reason: refusal };
-    const result = await this.run('lp', ['-d', job.printer, '-t', job.title, '-o', `media=${cupsMedia(job.pageSize)}`, file], env);
-    const id = /request id is (\S+)/.exec(result.stdout);
-    if (result.code === 0 && id) return { accepted: true, jobId: id[1] };
-    return { accepted: false, reason: firstLine(result.stderr) || `lp exited with ${result.code}` };
+    const asking = this.run('lpstat', ['-p', job.printer, '-a', job.printer], env);
+    const handing = this.run('lp', ['-d', job.printer, '-t', job.title, '-o', `media=${cupsMedia(job.pageSize)}`, file], env);
+    const [state, result] = await Promise.allSettled([asking, handing]);
+    const id = result.status === 'fulfilled' && result.value.code === 0 ? /request id is (\S+)/.exec(result.value.stdout)?.[1] : undefined;
+    if (state.status === 'rejected') throw await this.cancelled(id, env, state.reason);
+    const refusal =
+      state.value.code !== 0
+        ? firstLine(state.value.stderr) || `lpstat exited with ${state.value.code}`
+        : queueRefusal(job.printer, state.value.stdout);
+    if (refusal) {
+      await this.cancelled(id, env, null);
+      return { accepted: false, reason: refusal };
+    }
+    if (result.status === 'rejected') throw result.reason;
+    if (id) return { accepted: true, jobId: id };
+    return { accepted: false, reason: firstLine(result.value.stderr) || `lp exited with ${result.value.code}` };
+  }
+
+  /** Withdraws a job the queue took though it will not print it; answers the error to pass on. */
+  private async cancelled(jobId: string | undefined, env: NodeJS.ProcessEnv, error: unknown): Promise<unknown> {
+    if (jobId) await this.run('cancel', [jobId], env).catch(() => undefined);
+    return error;
   }
 }
 

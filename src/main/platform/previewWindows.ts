@@ -3,11 +3,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium as playwright, type BrowserContext, type Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { CLOSE_WINDOW_FUNCTION } from '../../bridge/protocol';
 import { PreviewServer } from '../../bridge/previewServer';
 import type { BridgeRegistry } from '../../bridge/registry';
-import { chromiumExecutable, type HeadlessChromium } from './chromium';
+import { browserDriver, chromiumExecutable, type HeadlessChromium } from './chromium';
 import { quietChromiumArgs } from './window';
 
 export interface WindowSize {
@@ -122,6 +122,7 @@ export class ChromiumWindowOpener implements WindowOpener {
     const removeProfile = async () => fs.rmSync(profile, { recursive: true, force: true });
     let context: BrowserContext | null = null;
     try {
+      const { chromium: playwright } = await browserDriver();
       context = await playwright.launchPersistentContext(profile, {
         executablePath: chromiumExecutable(),
         headless: false,

@@ -1,4 +1,5 @@
 import { setTimeout as pause } from 'node:timers/promises';
+import { othersWroteSince } from '../db';
 import { formatEpochDate } from '../helper/utilities';
 import { logError, logger, logSafe } from '../logger';
 import { customersByServerId, storePulledEntries, type PulledCustomer, type PulledEntry } from '../repository/milkPull.repository';
@@ -9,9 +10,15 @@ import { guardedPull, numberOf, pagedPull, pullDay, PullRun, serverIdOf, type Mi
  * renumber them, and a pulled entry is the server's as it stands.
  */
 
-/** Entries mapped and written per transaction: short enough that a pouring at the counter never waits long. */
-export const ENTRIES_PER_WRITE = 25;
-/** The pause after each group. */
+/**
+ * Entries per transaction. While the counter writes too a group stays short, so a pouring never
+ * waits long behind one; while nobody else writes it doubles up to a whole page, since each
+ * commit is one flush to disk and the flushes are most of a pull's time.
+ */
+export const ENTRIES_PER_WRITE = { fewest: 25, most: 500 } as const;
+/** Work between two pauses: a pouring that arrives meanwhile waits about this long at most. */
+export const WORK_BUDGET_MS = 12;
+/** The pause once the budget is spent. */
 export const PAUSE_MS = 1;
 
 const CLR_ENTRY_TYPES = new Set(['fat-clr', 'fat-clr-snf']);
@@ -69,6 +76,7 @@ export function mapMilkEntry(record: Record<string, unknown>, customer: PulledCu
 export function syncMilk(lastSynced: string, lastSyncedStartDate: string, lastSyncedEndDate: string, progress?: MilkProgress): Promise<PullOutcome> {
   const run = new PullRun('milk');
   let customerMissing = false;
+  let groupSize: number = ENTRIES_PER_WRITE.fewest;
   return guardedPull('Sync Milk error:', async () => {
     await pagedPull(run, {
       path: 'buy-milk',
@@ -85,9 +93,14 @@ export function syncMilk(lastSynced: string, lastSyncedStartDate: string, lastSy
         const customers = await customersByServerId(page.records.map((r) => serverIdOf(r.fkCustomerId)).filter((id): id is number => id !== null));
         const days = new Map<number, string>();
         const today = pullDay(new Date());
-        for (let start = 0; start < page.records.length; start += ENTRIES_PER_WRITE) {
+        // The page's fetch let every other task run; the budget starts again here.
+        let workedSince = performance.now();
+        for (let start = 0; start < page.records.length; ) {
+          const groupStarted = performance.now();
           const entries: PulledEntry[] = [];
-          for (const record of page.records.slice(start, start + ENTRIES_PER_WRITE)) {
+          const group = page.records.slice(start, start + groupSize);
+          start += group.length;
+          for (const record of group) {
             const customer = customers.get(serverIdOf(record.fkCustomerId) ?? -1);
             if (!customer) {
               logger.warn(`Customer not found, skipping milk record: ${logSafe(String(record.fkCustomerId), 40)}`);
@@ -100,9 +113,15 @@ export function syncMilk(lastSynced: string, lastSyncedStartDate: string, lastSy
           }
           const stored = await storePulledEntries(entries, today);
           if (stored.staleMarkError) logError('markBillsStaleForActivity', stored.staleMarkError);
-          // A short sleep rather than a bare turn: a back end that never sleeps is the last to be woken
-          // on a busy computer, and the counter's entries would wait for it.
-          await pause(PAUSE_MS);
+          groupSize = othersWroteSince(groupStarted)
+            ? Math.max(ENTRIES_PER_WRITE.fewest, groupSize >> 1)
+            : Math.min(ENTRIES_PER_WRITE.most, groupSize * 2);
+          if (performance.now() - workedSince >= WORK_BUDGET_MS) {
+            // A short sleep rather than a bare turn: a back end that never sleeps is the last to be woken
+            // on a busy computer, and the counter's entries would wait for it.
+            await pause(PAUSE_MS);
+            workedSince = performance.now();
+          }
         }
       },
     });

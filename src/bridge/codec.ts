@@ -182,3 +182,94 @@ export async function encodePieces(value: unknown): Promise<string[]> {
   pieces.push(']');
   return pieces;
 }
+
+/** Lists longer than this travel in pieces of this many items. */
+export const PIECE_ITEMS = 1000;
+const PIECE_MARK = '__bridgePiece';
+
+export interface CarvedValue {
+  /** The value with each long list replaced by a marker naming its place in `lists`. */
+  skeleton: unknown;
+  lists: unknown[][];
+}
+
+/**
+ * Takes the long lists out of a value's records, as the answer's pieces. The records on the way
+ * to a long list are copied, so the handler's value is never changed; lists are not looked into.
+ */
+export function carveLongLists(value: unknown): CarvedValue {
+  const lists: unknown[][] = [];
+  const carve = (item: unknown): unknown => {
+    if (Array.isArray(item)) {
+      if (item.length <= PIECE_ITEMS) return item;
+      lists.push(item);
+      return { [PIECE_MARK]: lists.length - 1 };
+    }
+    if (item === null || typeof item !== 'object' || item instanceof Date || !isPlainRecord(item)) return item;
+    let copy: Record<string, unknown> | null = null;
+    for (const key of Object.keys(item)) {
+      const child = (item as Record<string, unknown>)[key];
+      const carved = child !== null && typeof child === 'object' ? carve(child) : child;
+      if (carved !== child) (copy ??= { ...(item as Record<string, unknown>) })[key] = carved;
+    }
+    return copy ?? item;
+  };
+  return { skeleton: carve(value), lists };
+}
+
+/** The number of piece frames the carved lists take. */
+export const pieceCount = (lists: readonly unknown[][]): number => lists.reduce((n, list) => n + Math.ceil(list.length / PIECE_ITEMS), 0);
+
+/** Each list's items, a piece at a time, with a turn of the event loop whenever a slice of work is spent. */
+export async function* listPieces(lists: readonly unknown[][]): AsyncGenerator<{ list: number; items: unknown[] }> {
+  let sliceStart = Date.now();
+  for (let list = 0; list < lists.length; list++) {
+    for (let at = 0; at < lists[list].length; at += PIECE_ITEMS) {
+      yield { list, items: lists[list].slice(at, at + PIECE_ITEMS) };
+      if (Date.now() - sliceStart >= SLICE_MS) {
+        await nextTurn();
+        sliceStart = Date.now();
+      }
+    }
+  }
+}
+
+/**
+ * The answers arriving in pieces, by request id: the frame with its markers, then the pieces in
+ * order. Whoever receives the frames drops an id it no longer waits for.
+ */
+export class PiecedAnswers {
+  private readonly open = new Map<number, { skeleton: unknown; lists: unknown[][]; awaited: number }>();
+
+  begin(id: number, skeleton: unknown, pieces: number): void {
+    this.open.set(id, { skeleton, lists: [], awaited: pieces });
+  }
+
+  /** Adds a piece: the whole value once the last one is in; undefined before that, or for an id not begun. */
+  add(id: number, list: number, items: readonly unknown[]): { value: unknown } | undefined {
+    const answer = this.open.get(id);
+    if (!answer) return undefined;
+    const into = (answer.lists[list] ??= []);
+    for (const item of items) into.push(item);
+    if (--answer.awaited > 0) return undefined;
+    this.open.delete(id);
+    return { value: fillLongLists(answer.skeleton, answer.lists) };
+  }
+
+  drop(id: number): void {
+    this.open.delete(id);
+  }
+
+  clear(): void {
+    this.open.clear();
+  }
+}
+
+/** Puts the pieced lists back where their markers stand. */
+function fillLongLists(skeleton: unknown, lists: readonly unknown[][]): unknown {
+  if (Array.isArray(skeleton) || skeleton === null || typeof skeleton !== 'object' || skeleton instanceof Date) return skeleton;
+  const record = skeleton as Record<string, unknown>;
+  if (typeof record[PIECE_MARK] === 'number') return lists[record[PIECE_MARK]] ?? [];
+  for (const key of Object.keys(record)) record[key] = fillLongLists(record[key], lists);
+  return record;
+}

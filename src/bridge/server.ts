@@ -3,7 +3,18 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { BridgeCodecError, BridgeLimitError, decode, encode, encodePieces, REQUEST_LIMITS } from './codec';
+import {
+  BridgeCodecError,
+  BridgeLimitError,
+  carveLongLists,
+  decode,
+  encode,
+  encodePieces,
+  listPieces,
+  pieceCount,
+  REQUEST_LIMITS,
+  type CarvedValue,
+} from './codec';
 import { cookieValue, LaunchCodes, randomToken, sameText, sessionCookie } from './launchCodes';
 import { BRIDGE_PATH, pageFrameOf, requestIdOf, type BackEndFrame, type PageFrame } from './protocol';
 import type { BridgeConnection, BridgeRegistry } from './registry';
@@ -229,14 +240,27 @@ export class BridgeServer {
   }
 
   private async answer(ws: WebSocket, connection: BridgeConnection, frame: Extract<PageFrame, { t: 'req' }>) {
-    let pieces: string[];
+    let carved: CarvedValue;
+    let head: string[];
     try {
-      const value = await this.options.registry.invoke(frame.name, frame.args, { sender: connection });
-      pieces = await encodePieces({ t: 'res', id: frame.id, ok: true, value } satisfies BackEndFrame);
+      carved = carveLongLists(await this.options.registry.invoke(frame.name, frame.args, { sender: connection }));
+      const pieces = pieceCount(carved.lists);
+      head = await encodePieces({ t: 'res', id: frame.id, ok: true, value: carved.skeleton, ...(pieces > 0 ? { pieces } : {}) } satisfies BackEndFrame);
     } catch (error) {
-      pieces = [errorAnswer(frame.id, error)];
+      await sendFragmented(ws, [errorAnswer(frame.id, error)]);
+      return;
     }
-    await sendFragmented(ws, pieces);
+    await sendFragmented(ws, head);
+    // Each piece is a message of its own, which the page decodes in a task of its own.
+    try {
+      for await (const { list, items } of listPieces(carved.lists)) {
+        if (ws.readyState !== ws.OPEN) return;
+        await sendFragmented(ws, [encode({ t: 'piece', id: frame.id, list, items } satisfies BackEndFrame)]);
+      }
+    } catch (error) {
+      // The page drops the pieces it holds of this answer and fails the request with the reason.
+      await sendFragmented(ws, [errorAnswer(frame.id, error)]);
+    }
   }
 
   private serveHttp(req: http.IncomingMessage, res: http.ServerResponse): void {

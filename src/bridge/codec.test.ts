@@ -42,6 +42,12 @@ describe('bridge codec', () => {
     );
   });
 
+  it("writes dates as markers without changing how the rest of the process writes them, also after a refusal", () => {
+    expect(encode({ at: new Date(5), list: [new Date(6)] })).toBe('[{"at":{"__bridgeDate":5},"list":[{"__bridgeDate":6}]}]');
+    expect(() => encode({ at: new Date(5), f: () => 1 })).toThrow(/function cannot be sent/);
+    expect(JSON.stringify({ at: new Date(0) })).toBe('{"at":"1970-01-01T00:00:00.000Z"}');
+  });
+
   it('writes a large list in slices and gives the same text as the one-shot encoder', async () => {
     const rows = Array.from({ length: 12000 }, (_, i) => ({ id: i, date: new Date(i * 1000), list: [i, undefined] }));
     const value = { status: 201, data: { data: rows, pagination: { total: rows.length } }, skipped: undefined };

@@ -12,6 +12,7 @@ import {
   encodePieces,
   listPieces,
   pieceCount,
+  PIECE_ITEMS,
   REQUEST_LIMITS,
   type CarvedValue,
 } from './codec';
@@ -245,7 +246,9 @@ export class BridgeServer {
     try {
       carved = carveLongLists(await this.options.registry.invoke(frame.name, frame.args, { sender: connection }));
       const pieces = pieceCount(carved.lists);
-      head = await encodePieces({ t: 'res', id: frame.id, ok: true, value: carved.skeleton, ...(pieces > 0 ? { pieces } : {}) } satisfies BackEndFrame);
+      const answer = { t: 'res', id: frame.id, ok: true, value: carved.skeleton, ...(pieces > 0 ? { pieces } : {}) } satisfies BackEndFrame;
+      // Most answers are a record or a short list: written at once, they save the pieced writer's turns.
+      head = isSmall(carved.skeleton) ? [encode(answer)] : await encodePieces(answer);
     } catch (error) {
       await sendFragmented(ws, [errorAnswer(frame.id, error)]);
       return;
@@ -338,6 +341,19 @@ export class BridgeServer {
       stream.pipe(res);
     });
   }
+}
+
+/** Whether the value's lists hold a thousand items at most, all told: written at once, it blocks nobody. */
+function isSmall(value: unknown): boolean {
+  let items = 0;
+  const count = (item: unknown, depth: number): boolean => {
+    if (item === null || typeof item !== 'object' || item instanceof Date) return true;
+    if (Array.isArray(item)) return (items += item.length) <= PIECE_ITEMS;
+    if (depth > 8) return false;
+    for (const key in item) if (!count((item as Record<string, unknown>)[key], depth + 1)) return false;
+    return true;
+  };
+  return count(value, 0);
 }
 
 /** The error answer of a request; never throws, whatever was thrown. */

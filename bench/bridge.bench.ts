@@ -6,13 +6,12 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { ROOT } from '../test/support/app';
 import { launchBrowser } from '../test/support/browser';
-import { median } from './db.bench';
+import { mean, median } from './db.bench';
 import { BENCH_ROWS } from './support/benchRows';
 import { openRawPage, rawBigMessageMs, rawRoundTrips, verdict, watchLongTasks } from './support/rawSocket';
 
 const ROUND_TRIPS = 3000;
 const BIG_RUNS = 3;
-const mean = (values: number[]) => values.reduce((sum, v) => sum + v, 0) / values.length;
 
 export async function run(): Promise<Record<string, string | number>> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'bench/support/bridge-server.ts')], {
@@ -83,7 +82,6 @@ export async function run(): Promise<Record<string, string | number>> {
     rawBigMs.push(await rawBigMessageMs(rawPage));
     const rawLongestTask = await rawLongest();
 
-    // The page's clock counts in tenths of a millisecond: a median of round trips this short is a tick, a mean is not.
     const small = mean(ours);
     const smallRaw = mean(bare);
     const bigOurs = median(bigMs);

@@ -53,11 +53,24 @@ async function render(renderer: ChromiumPageRenderer, html: string): Promise<Buf
 }
 
 describe('the kept print page', () => {
-  it('renders one job after another on the same page, each with its own content', async () => {
+  it('renders jobs at once and one after another, each with its own content', async () => {
     const renderer = new ChromiumPageRenderer(chromium);
     try {
       const jobs = await Promise.all(['First report', 'Second report', 'Third report'].map((text) => render(renderer, `<p>${text}</p>`)));
       expect(jobs.map((pdf) => pdfText(pdf).trim())).toEqual(['First report', 'Second report', 'Third report']);
+      for (const text of ['Fourth receipt', 'Fifth receipt']) expect(pdfText(await render(renderer, `<p>${text}</p>`)).trim()).toBe(text);
+    } finally {
+      await renderer.close();
+    }
+  });
+
+  it('gives a job a page of its own while the kept one is busy, so a receipt never waits behind a report', async () => {
+    const renderer = new ChromiumPageRenderer(chromium);
+    try {
+      const report = await renderer.load(pageFile('<p>Long report</p>'));
+      expect(pdfText(await render(renderer, '<p>Receipt meanwhile</p>'))).toContain('Receipt meanwhile');
+      expect(pdfText(await report.pdf(A4))).toContain('Long report');
+      await report.close();
     } finally {
       await renderer.close();
     }

@@ -93,17 +93,20 @@ export class ChromiumPageRenderer implements PageRenderer {
 
   async load(file: string): Promise<LoadedPage> {
     const html = await fs.promises.readFile(file, 'utf8');
-    const release = await this.turns.acquire();
+    // A receipt must not wait behind a long report: while the kept page is busy, a job gets a page of its own.
+    const kept = !this.turns.isLocked();
+    const release = kept ? await this.turns.acquire() : () => undefined;
     let tab: PrintTab | null = null;
+    const finish = (broken: boolean) => this.finish(tab!, broken || !kept, release);
     try {
-      tab = await this.keptTab();
+      tab = kept ? await this.keptTab() : await this.openTab();
       tab.leftFor = null;
       const loading = tab.page.setContent(html, { waitUntil: 'load', timeout: this.limits.loadMs });
       await withinLimit(loading, this.limits.loadMs, `The page did not load within ${seconds(this.limits.loadMs)}`);
       tab.watching = true;
-      return new ChromiumLoadedPage(tab, this.limits.renderMs, (broken) => this.finish(tab!, broken, release));
+      return new ChromiumLoadedPage(tab, this.limits.renderMs, finish);
     } catch (error) {
-      if (tab) await this.finish(tab, true, release);
+      if (tab) await finish(true);
       else release();
       throw error;
     }

@@ -11,11 +11,13 @@ import { guardedPull, numberOf, pagedPull, pullDay, PullRun, serverIdOf, type Mi
  */
 
 /**
- * Entries per transaction. While the counter writes too a group stays short, so a pouring never
- * waits long behind one; while nobody else writes it doubles up to a whole page, since each
- * commit is one flush to disk and the flushes are most of a pull's time.
+ * Entries per transaction. While nobody else writes a group doubles up to a whole page, since each
+ * commit is one flush to disk and the flushes are much of a pull's time; while the counter writes
+ * too, a group holds as many entries as the last ones wrote in `GROUP_WRITE_MS`, so a pouring never
+ * waits long behind one, however fast or slow the disk.
  */
 export const ENTRIES_PER_WRITE = { fewest: 25, most: 500 } as const;
+export const GROUP_WRITE_MS = 15;
 /** Work between two pauses: a pouring that arrives meanwhile waits about this long at most. */
 export const WORK_BUDGET_MS = 12;
 /** The pause once the budget is spent. */
@@ -68,6 +70,13 @@ export function mapMilkEntry(record: Record<string, unknown>, customer: PulledCu
   };
 }
 
+/** The size of the next group, from the last one: how many it held, how long they took, whether others wrote meanwhile. */
+export function nextGroupSize(size: number, written: number, ms: number, othersWrote: boolean): number {
+  if (!othersWrote) return Math.min(ENTRIES_PER_WRITE.most, size * 2);
+  const fitting = written > 0 && ms > 0 ? Math.floor((written * GROUP_WRITE_MS) / ms) : ENTRIES_PER_WRITE.fewest;
+  return Math.max(ENTRIES_PER_WRITE.fewest, Math.min(ENTRIES_PER_WRITE.most, fitting, size * 2));
+}
+
 /**
  * Entries of both sides from `buy-milk`, 500 a page. An entry whose customer is not on this
  * computer is passed over and the pull answers false (the callers keep the milk cursor, and the
@@ -113,9 +122,7 @@ export function syncMilk(lastSynced: string, lastSyncedStartDate: string, lastSy
           }
           const stored = await storePulledEntries(entries, today);
           if (stored.staleMarkError) logError('markBillsStaleForActivity', stored.staleMarkError);
-          groupSize = othersWroteSince(groupStarted)
-            ? Math.max(ENTRIES_PER_WRITE.fewest, groupSize >> 1)
-            : Math.min(ENTRIES_PER_WRITE.most, groupSize * 2);
+          groupSize = nextGroupSize(groupSize, group.length, performance.now() - groupStarted, othersWroteSince(groupStarted - GROUP_WRITE_MS));
           if (performance.now() - workedSince >= WORK_BUDGET_MS) {
             // A short sleep rather than a bare turn: a back end that never sleeps is the last to be woken
             // on a busy computer, and the counter's entries would wait for it.

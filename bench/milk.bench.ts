@@ -1,6 +1,6 @@
 // Milk entries on the year-sized file: a pouring stored by `addMilk` through the bridge from a real
 // page (rules, pricing, receipt number, insert and commit, the answer with customer and chart),
-// against the same insert and commit made by a raw prepared statement on the same file in the
+// against the same insert and commit made by a raw prepared statement on a copy of the file in the
 // same run; and the collection list of a 1,500-entry shift reloaded through the bridge.
 import fs from 'node:fs';
 import os from 'node:os';
@@ -46,9 +46,13 @@ async function prepareFile(userData: string): Promise<string> {
 export async function run(): Promise<Record<string, string | number>> {
   const userData = fs.mkdtempSync(path.join(os.tmpdir(), 'dairy-bench-milk-'));
   const file = await prepareFile(userData);
+  // The raw inserts go to a copy: a write by another process to the back end's own file would
+  // throw away the back end's page cache before each of its pourings, which no counter sees.
+  const rawFile = path.join(userData, 'raw.db');
+  fs.copyFileSync(file, rawFile);
   const backEnd = startBackEnd('bench/support/milk-server.ts', [file]);
   const browser = await launchBrowser();
-  const raw = new Database(file);
+  const raw = new Database(rawFile);
   try {
     raw.pragma('synchronous = FULL');
     const rawInsert = raw.prepare(
@@ -176,7 +180,7 @@ export async function run(): Promise<Record<string, string | number>> {
     return {
       'milk entries in the file': Number(raw.prepare('SELECT COUNT(*) AS n FROM milk').pluck().get()),
       [`addMilk through the bridge, median of ${oursMs.length} (ms)`]: ours.toFixed(2),
-      '  raw prepared insert and commit, same file (ms)': rawOne.toFixed(2),
+      '  raw prepared insert and commit, a copy of the same file (ms)': rawOne.toFixed(2),
       '  raw page WebSocket round trip of the same request (mean, ms)': socket.toFixed(2),
       [`  ratio addMilk / (raw round trip + raw insert) (goal ≤ 1.5): ${verdict(ours / (socket + rawOne) <= 1.5)}`]: (ours / (socket + rawOne)).toFixed(2),
       '  ratio addMilk / raw insert alone': (ours / rawOne).toFixed(2),

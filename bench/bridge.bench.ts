@@ -1,19 +1,30 @@
+// The bridge between a real page and the back end, against a bare WebSocket between the same
+// browser and Node in the same run: a small request's round trip against a raw round trip, and an
+// answer of 100,000 milk rows against the same rows as one raw JSON message read by JSON.parse,
+// with the page's longest task while it arrives.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { ROOT } from '../test/support/app';
 import { launchBrowser } from '../test/support/browser';
+import { mean, median } from './db.bench';
+import { BENCH_ROWS } from './support/benchRows';
+import { openRawPage, rawBigMessageMs, rawRoundTrips, verdict, watchLongTasks } from './support/rawSocket';
+
+const ROUND_TRIPS = 3000;
+const BIG_RUNS = 3;
 
 export async function run(): Promise<Record<string, string | number>> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'bench/support/bridge-server.ts')], {
     cwd: ROOT,
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  const url = await new Promise<string>((resolve, reject) => {
+  const { url, rawUrl } = await new Promise<{ url: string; rawUrl: string }>((resolve, reject) => {
     let out = '';
     child.stdout.on('data', (chunk) => {
       out += chunk;
       const m = out.match(/^ready: (\S+)$/m);
-      if (m) resolve(m[1]);
+      const r = out.match(/^raw: (\S+)$/m);
+      if (m && r) resolve({ url: m[1], rawUrl: r[1] });
     });
     child.once('exit', (code) => reject(new Error(`bench server exited with ${code}`)));
   });
@@ -22,29 +33,70 @@ export async function run(): Promise<Record<string, string | number>> {
     const page = await browser.newPage();
     await page.goto(url);
     await page.waitForFunction(() => typeof window.bridge === 'object');
-    const ping = await page.evaluate(async () => {
-      for (let i = 0; i < 200; i++) await window.bridge.invoke('bench.ping', i);
-      const n = 3000;
-      const t0 = performance.now();
-      for (let i = 0; i < n; i++) await window.bridge.invoke('bench.ping', i);
-      const sequential = performance.now() - t0;
+    const rawPage = await openRawPage(browser, rawUrl);
+    const bridgeTrips = (count: number) =>
+      page.evaluate(async (count) => {
+        const times: number[] = [];
+        for (let i = 0; i < count; i++) {
+          const start = performance.now();
+          await window.bridge.invoke('bench.ping', i);
+          times.push(performance.now() - start);
+        }
+        return times;
+      }, count);
+    // Warm both, then take them in turns so that a change in the machine's load falls on both.
+    await bridgeTrips(200);
+    await rawRoundTrips(rawPage, 200);
+    const ours: number[] = [];
+    const bare: number[] = [];
+    for (let round = 0; round < 6; round++) {
+      ours.push(...(await bridgeTrips(ROUND_TRIPS / 6)));
+      bare.push(...(await rawRoundTrips(rawPage, ROUND_TRIPS / 6)));
+    }
+    const parallelPerSecond = await page.evaluate(async (n) => {
       const t1 = performance.now();
       await Promise.all(Array.from({ length: n }, (_, i) => window.bridge.invoke('bench.ping', i)));
-      const parallel = performance.now() - t1;
-      return { perRoundTripMs: sequential / n, sequentialPerSecond: (n / sequential) * 1000, parallelPerSecond: (n / parallel) * 1000 };
-    });
-    const big = await page.evaluate(async () => {
-      const t0 = performance.now();
-      const answer = await window.bridge.invoke<{ data: { data: unknown[] } }>('bench.rows');
-      const ms = performance.now() - t0;
-      return { ms, count: answer.data.data.length, stall: await window.bridge.invoke<number>('bench.longestStallMs') };
-    });
+      return (n / (performance.now() - t1)) * 1000;
+    }, ROUND_TRIPS);
+
+    const longest = await watchLongTasks(page);
+    const bigMs: number[] = [];
+    const rawBigMs: number[] = [];
+    let count = 0;
+    let stall = 0;
+    for (let i = 0; i < BIG_RUNS; i++) {
+      const big = await page.evaluate(async () => {
+        const t0 = performance.now();
+        const answer = await window.bridge.invoke<{ data: { data: unknown[] } }>('bench.rows');
+        const ms = performance.now() - t0;
+        return { ms, count: answer.data.data.length, stall: await window.bridge.invoke<number>('bench.longestStallMs') };
+      });
+      bigMs.push(big.ms);
+      count = big.count;
+      stall = Math.max(stall, big.stall);
+      rawBigMs.push(await rawBigMessageMs(rawPage));
+    }
+    if (count !== BENCH_ROWS) throw new Error(`the page received ${count} rows`);
+    const longestTask = await longest();
+    const rawLongest = await watchLongTasks(rawPage);
+    rawBigMs.push(await rawBigMessageMs(rawPage));
+    const rawLongestTask = await rawLongest();
+
+    const small = mean(ours);
+    const smallRaw = mean(bare);
+    const bigOurs = median(bigMs);
+    const bigRaw = median(rawBigMs);
     return {
-      'small request round trip (ms)': ping.perRoundTripMs.toFixed(3),
-      'small requests per second, one at a time': Math.round(ping.sequentialPerSecond),
-      'small requests per second, 3000 in flight': Math.round(ping.parallelPerSecond),
-      [`answer of ${big.count} milk rows delivered to the page (ms)`]: Math.round(big.ms),
-      'longest back-end event-loop stall during that answer (ms)': big.stall.toFixed(1),
+      [`small request round trip, mean of ${ours.length} (ms)`]: small.toFixed(3),
+      '  raw page WebSocket round trip, same run (ms)': smallRaw.toFixed(3),
+      [`  ratio bridge / raw (goal ≤ 1.1): ${verdict(small / smallRaw <= 1.1)}`]: (small / smallRaw).toFixed(2),
+      'small requests per second, 3000 in flight': Math.round(parallelPerSecond),
+      [`answer of ${count} milk rows delivered to the page, median of ${BIG_RUNS} (ms)`]: Math.round(bigOurs),
+      '  raw: the same rows as one JSON message (JSON.stringify, send, JSON.parse in the page) (ms)': Math.round(bigRaw),
+      [`  ratio bridge / raw (goal ≤ 1.2): ${verdict(bigOurs / bigRaw <= 1.2)}`]: (bigOurs / bigRaw).toFixed(2),
+      [`  longest page task while it arrived (ms; 0 = none over 50; goal ≤ 50): ${verdict(longestTask <= 50)}`]: Math.round(longestTask),
+      '  longest page task of the raw message (ms)': Math.round(rawLongestTask),
+      'longest back-end event-loop stall during that answer (ms)': stall.toFixed(1),
     };
   } finally {
     await browser.close();

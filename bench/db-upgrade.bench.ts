@@ -98,6 +98,15 @@ export async function run(): Promise<Record<string, string | number>> {
     const counts = fillYear(file);
     const sizeMb = fs.statSync(file).size / 1024 / 1024;
 
+    // The raw baseline: SQLite itself reading and writing every page of the same file once.
+    const copy = path.join(folder, 'rewritten.db');
+    const raw = new Database(file);
+    const rawStarted = performance.now();
+    raw.prepare('VACUUM INTO ?').run(copy);
+    const rawSeconds = (performance.now() - rawStarted) / 1000;
+    raw.close();
+    fs.rmSync(copy, { force: true });
+
     const started = performance.now();
     const dataSource = createDataSource(file);
     await openDatabase(dataSource);
@@ -116,6 +125,8 @@ export async function run(): Promise<Record<string, string | number>> {
       'migrations applied': applied.length,
       'ledger lines written': ledgerLines,
       'upgrade at first start (s)': seconds.toFixed(2),
+      '  raw: the same file rewritten whole by VACUUM INTO (s)': rawSeconds.toFixed(2),
+      '  ratio upgrade / raw': (seconds / rawSeconds).toFixed(2),
     };
   } finally {
     fs.rmSync(folder, { recursive: true, force: true });

@@ -1,10 +1,12 @@
 // The database under the load of a busy dairy's year: 500 sellers pouring in both shifts for
 // 365 days. Measures the start-up path (open, runtime settings, quick check, a migration run
-// with nothing pending) and storing single milk entries with fully flushed commits.
+// with nothing pending) and storing single milk entries with fully flushed commits, each against
+// the same work done by better-sqlite3 directly in the same run.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import Database from 'better-sqlite3';
 import { DAYS, SELLERS, day, fillYear } from './support/yearFile';
 
 const STARTS = 5;
@@ -13,6 +15,11 @@ const SINGLE_INSERTS = 300;
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
+}
+
+/** For round trips near the page clock's tick (a tenth of a millisecond), where a median is a tick. */
+export function mean(values: number[]): number {
+  return values.reduce((sum, value) => sum + value, 0) / values.length;
 }
 
 export function percentile(values: number[], p: number): number {
@@ -59,6 +66,21 @@ export async function run(): Promise<Record<string, string | number>> {
       await db.closeDatabase(dataSource);
     }
 
+    // The raw baseline of a start: the same open, settings and quick check through better-sqlite3 itself.
+    const rawStarts: number[] = [];
+    for (let i = 0; i < STARTS; i++) {
+      const t0 = performance.now();
+      const raw = new Database(file);
+      raw.pragma('journal_mode = WAL');
+      raw.pragma('busy_timeout = 5000');
+      raw.pragma('synchronous = FULL');
+      raw.pragma('cache_size = -64000');
+      raw.pragma('temp_store = MEMORY');
+      if (raw.pragma('quick_check', { simple: true }) !== 'ok') throw new Error('the benchmark file failed its raw quick check');
+      rawStarts.push(performance.now() - t0);
+      raw.close();
+    }
+
     const dataSource = db.createDataSource(file);
     await db.openDatabase(dataSource);
     await db.applyRuntimePragmas(dataSource);
@@ -93,6 +115,24 @@ export async function run(): Promise<Record<string, string | number>> {
     }
     await db.closeDatabase(dataSource);
 
+    // The raw baseline of a stored entry: the same row by one prepared statement and its commit.
+    const raw = new Database(file);
+    raw.pragma('synchronous = FULL');
+    const rawInsert = raw.prepare(
+      `INSERT INTO milk (customerId, chartId, snf, fat, rate, type, weight, amount, totalAmount, bonus, totalBonusAmount, shift, purchaseDate, entryType, entry, receiptNo, idempotencyKey, status, createdAt)
+       VALUES (?, 1, 8.5, 4.2, 40.5, 1, ?, ?, ?, 0.5, ?, 'E', ?, 'fat-snf', 'buy', ?, ?, 'Active', ?)`,
+    );
+    const rawStore = raw.transaction((i: number, weight: number) =>
+      rawInsert.run(1 + (i % SELLERS), weight, weight * 40, weight * 40.5, weight * 0.5, today, i + 1, `milk-bench000-${crypto.randomUUID()}`, today),
+    );
+    const rawInsertMs: number[] = [];
+    for (let i = 0; i < SINGLE_INSERTS; i++) {
+      const t0 = performance.now();
+      rawStore(i, 5 + (i % 20) / 2);
+      rawInsertMs.push(performance.now() - t0);
+    }
+    raw.close();
+
     const ms = (value: number) => value.toFixed(1);
     return {
       'milk entries in the file': entries,
@@ -103,7 +143,11 @@ export async function run(): Promise<Record<string, string | number>> {
       '  runtime settings (ms)': ms(median(phases.settings)),
       '  quick check (ms)': ms(median(phases.check)),
       '  migration run with nothing pending (ms)': ms(median(phases.migrations)),
+      '  raw: open, the same settings and quick check by better-sqlite3 (ms)': ms(median(rawStarts)),
+      '  ratio start-up / raw': (median(phases.total) / median(rawStarts)).toFixed(2),
       [`single milk entry stored, synchronous FULL, median of ${SINGLE_INSERTS} (ms)`]: ms(median(insertMs)),
+      '  raw: the same row by a prepared statement and its commit (ms)': ms(median(rawInsertMs)),
+      '  ratio entity save / raw': (median(insertMs) / median(rawInsertMs)).toFixed(2),
       '  95th percentile (ms)': ms(percentile(insertMs, 95)),
       '  slowest (ms)': ms(Math.max(...insertMs)),
     };

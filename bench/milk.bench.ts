@@ -1,6 +1,6 @@
 // Milk entries on the year-sized file: a pouring stored by `addMilk` through the bridge from a real
 // page (rules, pricing, receipt number, insert and commit, the answer with customer and chart),
-// against the same insert and commit made by a raw prepared statement on the same file in the
+// against the same insert and commit made by a raw prepared statement on a copy of the file in the
 // same run; and the collection list of a 1,500-entry shift reloaded through the bridge.
 import fs from 'node:fs';
 import os from 'node:os';
@@ -8,7 +8,9 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
 import { launchBrowser } from '../test/support/browser';
-import { median } from './db.bench';
+import { mean, median } from './db.bench';
+import { openRawPage, rawRoundTrips, verdict } from './support/rawSocket';
+
 import { migratedFile, startBackEnd } from './support/backEnd';
 import { DAYS, SELLERS, day, fillYear } from './support/yearFile';
 
@@ -44,9 +46,13 @@ async function prepareFile(userData: string): Promise<string> {
 export async function run(): Promise<Record<string, string | number>> {
   const userData = fs.mkdtempSync(path.join(os.tmpdir(), 'dairy-bench-milk-'));
   const file = await prepareFile(userData);
+  // The raw inserts go to a copy: a write by another process to the back end's own file would
+  // throw away the back end's page cache before each of its pourings, which no counter sees.
+  const rawFile = path.join(userData, 'raw.db');
+  fs.copyFileSync(file, rawFile);
   const backEnd = startBackEnd('bench/support/milk-server.ts', [file]);
   const browser = await launchBrowser();
-  const raw = new Database(file);
+  const raw = new Database(rawFile);
   try {
     raw.pragma('synchronous = FULL');
     const rawInsert = raw.prepare(
@@ -73,7 +79,7 @@ export async function run(): Promise<Record<string, string | number>> {
       snf: 8.5,
       print: false,
     });
-    const addRound = (from: number) =>
+    const addRound = (from: number, print = false) =>
       page.evaluate(
         async (records) => {
           const times: number[] = [];
@@ -85,7 +91,7 @@ export async function run(): Promise<Record<string, string | number>> {
           }
           return times;
         },
-        Array.from({ length: PER_ROUND }, (_, k) => record(from + k)),
+        Array.from({ length: PER_ROUND }, (_, k) => ({ ...record(from + k), print })),
       );
 
     // Warm both roads, then alternate which goes first in each round.
@@ -109,6 +115,22 @@ export async function run(): Promise<Record<string, string | number>> {
         rawRound(from);
         oursMs.push(...(await addRound(from)));
       }
+    }
+
+    // The raw parts of a pouring through the bridge: the page's bare socket round trip of the same
+    // request, in the back end's process, beside the raw insert and commit.
+    const rawPage = await openRawPage(browser, await backEnd.rawUrl);
+    const requestText = JSON.stringify([{ t: 'req', id: 1, name: 'milk.addMilk', args: [record(0)] }]);
+    const socketMs = await rawRoundTrips(rawPage, ROUNDS * PER_ROUND, requestText);
+
+    // A pouring asking for its receipt answers as soon as it is stored, as one that does not.
+    const printedMs: number[] = [];
+    const unprintedMs: number[] = [];
+    for (let round = 0; round < 4; round++) {
+      const from = (ROUNDS + 1 + round) * PER_ROUND;
+      const print = round % 2 === 0;
+      const times = await addRound(from, print);
+      (print ? printedMs : unprintedMs).push(...times);
     }
 
     // Where the time goes: the service in the back end alone, and the bridge carrying the same
@@ -152,11 +174,19 @@ export async function run(): Promise<Record<string, string | number>> {
 
     const ours = median(oursMs);
     const rawOne = median(rawMs);
+    const socket = mean(socketMs);
+    const printed = median(printedMs);
+    const unprinted = median(unprintedMs);
     return {
       'milk entries in the file': Number(raw.prepare('SELECT COUNT(*) AS n FROM milk').pluck().get()),
       [`addMilk through the bridge, median of ${oursMs.length} (ms)`]: ours.toFixed(2),
-      '  raw prepared insert and commit, same file (ms)': rawOne.toFixed(2),
-      '  ratio addMilk / raw': (ours / rawOne).toFixed(2),
+      '  raw prepared insert and commit, a copy of the same file (ms)': rawOne.toFixed(2),
+      '  raw page WebSocket round trip of the same request (mean, ms)': socket.toFixed(2),
+      [`  ratio addMilk / (raw round trip + raw insert) (goal ≤ 1.5): ${verdict(ours / (socket + rawOne) <= 1.5)}`]: (ours / (socket + rawOne)).toFixed(2),
+      '  ratio addMilk / raw insert alone': (ours / rawOne).toFixed(2),
+      [`addMilk with print: true, median of ${printedMs.length} (ms)`]: printed.toFixed(2),
+      '  the same with print: false, rounds in turn (ms)': unprinted.toFixed(2),
+      [`  ratio print on / off (goal: the same, ≤ 1.1): ${verdict(printed / unprinted <= 1.1)}`]: (printed / unprinted).toFixed(2),
       '  add in the back end without the bridge (ms)': median(inProcessMs).toFixed(2),
       '  ratio add in the back end / raw': (median(inProcessMs) / rawOne).toFixed(2),
       '  bridge round trip of the same request and answer, no work (ms)': median(echoMs).toFixed(2),

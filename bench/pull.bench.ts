@@ -2,8 +2,8 @@
 // as the manual pull asks for it, into a file holding the sellers: rows per second against a raw
 // batched insert of the same rows (one prepared statement, 500 rows per transaction) in the same
 // run; and the round trips of `milk.addMilk` from a page through the bridge while the pull runs,
-// against the same entries with no pull. Goals: at least a tenth of the raw rate; a 95th
-// percentile during the pull within 3 times the one without, and under 50 ms.
+// against the same entries with no pull. The raw insert runs with the application's connection
+// settings. Goals: at least half the raw rate; a 99th percentile during the pull under 50 ms.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -13,6 +13,7 @@ import { launchBrowser } from '../test/support/browser';
 import { DairyServer } from '../test/support/dairy-server';
 import { servePulls, unixDay, type MilkSource } from '../test/support/dairy-server/pulls';
 import { median, percentile } from './db.bench';
+import { verdict } from './support/rawSocket';
 import { migratedFile, startBackEnd } from './support/backEnd';
 import { DAYS, ENTRIES_PER_DAY, SELLERS, day, entryOfDay, fillSellers, yearEntries } from './support/yearFile';
 
@@ -67,12 +68,15 @@ async function prepareFile(userData: string): Promise<string> {
   return file;
 }
 
-/** The same rows stored by a bare prepared statement, 500 per transaction, with fully flushed commits: rows per second. */
+/** The same rows stored by a bare prepared statement, 500 per transaction, on the application's connection settings: rows per second. */
 function rawBatchedRate(file: string): number {
   const raw = new Database(file);
   try {
     raw.pragma('journal_mode = WAL');
+    raw.pragma('busy_timeout = 5000');
     raw.pragma('synchronous = FULL');
+    raw.pragma('cache_size = -64000');
+    raw.pragma('temp_store = MEMORY');
     const insert = raw.prepare(
       `INSERT INTO milk (snf, fat, clr, rate, type, weight, amount, totalAmount, shift, purchaseDate, status, entryType, entry, chartId, customerId, sync, serverId, createdAt, bonus, totalBonusAmount)
        VALUES (8.5, 4.2, NULL, 40.5, 1, ?, ?, ?, ?, ?, 'Active', 'fat-snf', 'buy', 1, ?, 1, ?, ?, 0.5, ?)`,
@@ -158,21 +162,22 @@ export async function run(): Promise<Record<string, string | number>> {
     if (pulled !== DAYS * ENTRIES_PER_DAY) throw new Error(`the pull stored ${pulled} entries`);
 
     const pullRate = pulled / (state.ms / 1000);
-    const quiet95 = percentile(quietMs, 95);
+    const quiet99 = percentile(quietMs, 99);
     const during95 = percentile(duringMs, 95);
+    const during99 = percentile(duringMs, 99);
     return {
       'entries pulled (a year of 500 sellers, day by day, 500 a page)': pulled,
       'pull (s)': (state.ms / 1000).toFixed(1),
       'pull (rows/s)': Math.round(pullRate),
-      '  raw batched insert, 500 per transaction, same rows (rows/s)': Math.round(rawRate),
-      '  ratio pull / raw (goal ≥ 0.1)': (pullRate / rawRate).toFixed(3),
+      '  raw batched insert, 500 per transaction, same rows, same settings (rows/s)': Math.round(rawRate),
+      [`  ratio pull / raw (goal ≥ 0.5): ${verdict(pullRate / rawRate >= 0.5)}`]: (pullRate / rawRate).toFixed(3),
       '  natural-key lookup plan': plan.map((row) => row.detail).join('; '),
       [`addMilk through the bridge without the pull, ${quietMs.length} entries: median (ms)`]: median(quietMs).toFixed(2),
-      '  95th percentile (ms)': quiet95.toFixed(2),
+      '  99th percentile (ms)': quiet99.toFixed(2),
       [`addMilk during the pull, ${duringMs.length} entries: median (ms)`]: median(duringMs).toFixed(2),
-      '  95th percentile (ms, goal < 50)': during95.toFixed(2),
+      '  95th percentile (ms)': during95.toFixed(2),
+      [`  99th percentile (ms, goal ≤ 50): ${verdict(during99 <= 50)}`]: during99.toFixed(2),
       '  slowest (ms)': Math.max(...duringMs).toFixed(2),
-      '  ratio of the 95th percentiles (goal ≤ 3)': (during95 / quiet95).toFixed(2),
     };
   } finally {
     await browser.close();

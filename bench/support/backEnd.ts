@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { BridgeRegistry } from '../../src/bridge/registry';
 import { BridgeServer } from '../../src/bridge/server';
 import { ROOT, tempDir } from '../../test/support/app';
+import { startRawSocket } from './rawSocket';
 
 export function startBackEnd(script: string, args: string[]) {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, script), ...args], {
@@ -13,16 +14,21 @@ export function startBackEnd(script: string, args: string[]) {
     env: { ...process.env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  const url = new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      const m = out.match(/^ready: (\S+)$/m);
-      if (m) resolve(m[1]);
+  let out = '';
+  child.stdout.on('data', (chunk) => (out += chunk));
+  const printed = (name: string) =>
+    new Promise<string>((resolve, reject) => {
+      child.stdout.on('data', () => {
+        const m = new RegExp(`^${name}: (\\S+)$`, 'm').exec(out);
+        if (m) resolve(m[1]);
+      });
+      child.once('exit', (code) => reject(new Error(`${path.basename(script)} exited with ${code}`)));
     });
-    child.once('exit', (code) => reject(new Error(`${path.basename(script)} exited with ${code}`)));
-  });
-  return { child, url };
+  const url = printed('ready');
+  /** The raw socket of the same process (see serveBenchPage). */
+  const rawUrl = printed('raw');
+  rawUrl.catch(() => undefined);
+  return { child, url, rawUrl };
 }
 
 /** A migrated, empty database file in the user-data folder (which the back end's modules read when they load). */
@@ -61,8 +67,11 @@ export async function serveBenchPage(registry: BridgeRegistry, close: () => Prom
   fs.writeFileSync(path.join(pageDir, 'index.html'), '<!doctype html><script src="./bridge.js"></script>');
   const server = new BridgeServer({ registry, staticDir: pageDir });
   await server.start();
+  // The raw baseline of a page's round trip, in this process so that both roads share its load.
+  const raw = await startRawSocket();
+  console.log(`raw: ${raw.url}`);
   console.log(`ready: ${server.windowUrl()}`);
   process.on('SIGTERM', () => {
-    void server.stop().then(close).finally(() => process.exit(0));
+    void Promise.all([server.stop(), raw.close()]).then(close).finally(() => process.exit(0));
   });
 }

@@ -7,37 +7,10 @@ import { defineGroup } from '../../src/bridge/contract';
 import { BridgeRegistry } from '../../src/bridge/registry';
 import { BridgeServer } from '../../src/bridge/server';
 import { ROOT, tempDir } from '../../test/support/app';
+import { benchAnswer } from './benchRows';
+import { startRawSocket } from './rawSocket';
 
-/** A record shaped like a milk entry as the collection list returns it. */
-function milkRow(i: number) {
-  return {
-    id: i,
-    customerId: 1000 + (i % 500),
-    customerCode: `S-${i % 500}`,
-    customerName: `Farmer ${i % 500}`,
-    date: '2026-12-02',
-    shift: i % 2 ? 'E' : 'M',
-    entry: 'buy',
-    milkType: 1 + (i % 3),
-    entryType: 'fat-snf',
-    weight: 12.5,
-    fat: 4.5,
-    snf: 8.5,
-    clr: 28.5,
-    rate: 42.35,
-    bonus: 0,
-    amount: 529.38,
-    receiptNo: i % 300,
-    status: 'Active',
-    sync: 0,
-    serverId: null,
-    idempotencyKey: `milk-abcdef12-${crypto.randomUUID()}`,
-    createdAt: new Date(1_764_633_600_000 + i * 1000),
-    updatedAt: new Date(1_764_633_600_000 + i * 1000),
-  };
-}
-
-const rows = Array.from({ length: 100_000 }, (_, i) => milkRow(i));
+const answer = benchAnswer();
 const loop = monitorEventLoopDelay({ resolution: 5 });
 const registry = new BridgeRegistry();
 registry.registerGroup(
@@ -46,7 +19,7 @@ registry.registerGroup(
     rows: () => {
       loop.reset();
       loop.enable();
-      return { status: 201, data: { data: rows, pagination: { total: rows.length } } };
+      return answer;
     },
     longestStallMs: () => {
       loop.disable();
@@ -60,4 +33,7 @@ fs.copyFileSync(path.join(ROOT, 'dist/renderer/bridge.js'), path.join(pageDir, '
 fs.writeFileSync(path.join(pageDir, 'index.html'), '<!doctype html><script src="./bridge.js"></script>');
 const server = new BridgeServer({ registry, staticDir: pageDir });
 await server.start();
+// The raw baseline lives in this process too, so that both roads share its load.
+const raw = await startRawSocket(() => answer);
+console.log(`raw: ${raw.url}`);
 console.log(`ready: ${server.windowUrl()}`);

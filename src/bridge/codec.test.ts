@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decode, encode, encodePieces, REQUEST_LIMITS } from './codec';
+import { carveLongLists, decode, encode, encodePieces, listPieces, pieceCount, PiecedAnswers, PIECE_ITEMS, REQUEST_LIMITS } from './codec';
 
 const encodeAsync = async (value: unknown) => (await encodePieces(value)).join('');
 
@@ -42,6 +42,12 @@ describe('bridge codec', () => {
     );
   });
 
+  it("writes dates as markers without changing how the rest of the process writes them, also after a refusal", () => {
+    expect(encode({ at: new Date(5), list: [new Date(6)] })).toBe('[{"at":{"__bridgeDate":5},"list":[{"__bridgeDate":6}]}]');
+    expect(() => encode({ at: new Date(5), f: () => 1 })).toThrow(/function cannot be sent/);
+    expect(JSON.stringify({ at: new Date(0) })).toBe('{"at":"1970-01-01T00:00:00.000Z"}');
+  });
+
   it('writes a large list in slices and gives the same text as the one-shot encoder', async () => {
     const rows = Array.from({ length: 12000 }, (_, i) => ({ id: i, date: new Date(i * 1000), list: [i, undefined] }));
     const value = { status: 201, data: { data: rows, pagination: { total: rows.length } }, skipped: undefined };
@@ -72,5 +78,55 @@ describe('bridge codec', () => {
 
   it.each(['{}', '5', 'true', 'null'])('refuses %s, which no encoder writes', (text) => {
     expect(() => decode(text)).toThrow(/no encoded bridge value/);
+  });
+});
+
+describe('answers in pieces', () => {
+  const answerOf = (n: number, tag: string) => ({
+    status: 201,
+    data: { data: Array.from({ length: n }, (_, i) => ({ i, tag, at: new Date(i) })), totals: [1, 2], pagination: { total: n } },
+  });
+
+  /** What the page receives for an answer: its frame, then each piece, every one through the codec. */
+  async function framesOf(value: unknown) {
+    const carved = carveLongLists(value);
+    const pieces: Array<{ list: number; items: unknown[] }> = [];
+    for await (const piece of listPieces(carved.lists)) pieces.push(decode(encode(piece)));
+    return { head: decode(encode(carved.skeleton)), count: pieceCount(carved.lists), pieces };
+  }
+
+  it('takes out only the long lists, leaves the value it was given as it was, and puts them back in order', async () => {
+    const value = { first: answerOf(PIECE_ITEMS * 2 + 1, 'a'), second: Array.from({ length: PIECE_ITEMS + 5 }, (_, i) => i), short: answerOf(3, 's') };
+    const before = structuredClone(value);
+    const { head, count, pieces } = await framesOf(value);
+    expect(value).toEqual(before);
+    expect(count).toBe(5);
+    expect(pieces.map((piece) => [piece.list, piece.items.length])).toEqual([[0, 1000], [0, 1000], [0, 1], [1, 1000], [1, 5]]);
+    const answers = new PiecedAnswers();
+    answers.begin(7, head, count);
+    const outcomes = pieces.map((piece) => answers.add(7, piece.list, piece.items));
+    expect(outcomes.slice(0, -1)).toEqual([undefined, undefined, undefined, undefined]);
+    expect(outcomes.at(-1)).toEqual({ value });
+  });
+
+  it('keeps two answers in flight apart, and drops the pieces of one no longer waited for', async () => {
+    const a = await framesOf(answerOf(2500, 'a'));
+    const b = await framesOf(answerOf(1800, 'b'));
+    const answers = new PiecedAnswers();
+    answers.begin(1, a.head, a.count);
+    answers.begin(2, b.head, b.count);
+    const done: Record<number, unknown> = {};
+    for (let i = 0; i < Math.max(a.pieces.length, b.pieces.length); i++) {
+      for (const [id, frames] of [[1, a], [2, b]] as const) {
+        const piece = frames.pieces[i];
+        const whole = piece && answers.add(id, piece.list, piece.items);
+        if (whole) done[id] = whole.value;
+      }
+    }
+    expect(done).toEqual({ 1: answerOf(2500, 'a'), 2: answerOf(1800, 'b') });
+    answers.begin(3, a.head, a.count);
+    answers.add(3, 0, a.pieces[0].items);
+    answers.drop(3);
+    expect(a.pieces.slice(1).map((piece) => answers.add(3, piece.list, piece.items))).toEqual([undefined, undefined]);
   });
 });

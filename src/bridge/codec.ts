@@ -88,6 +88,79 @@ function toWire(value: unknown, where: string, depth = 0, maxDepth = Infinity): 
   return out;
 }
 
+const PLAIN = 0;
+const WITH_DATES = 1;
+const NEEDS_COPY = 2;
+type Shape = typeof PLAIN | typeof WITH_DATES | typeof NEEDS_COPY;
+
+/**
+ * How the plain JSON.stringify would write the value: as its wire form (PLAIN), so once dates are
+ * written as markers (WITH_DATES), or differently (an absent list item, an object with a `toJSON`
+ * of its own: NEEDS_COPY). Throws for what cannot be sent at all, as `toWire` does. It only reads,
+ * which costs a fraction of a copy.
+ */
+function shapeOf(value: unknown, where: string, depth: number, maxDepth: number): Shape {
+  switch (typeof value) {
+    case 'function':
+    case 'symbol':
+    case 'bigint':
+      toWire(value, where);
+      return NEEDS_COPY;
+    case 'object':
+      break;
+    default:
+      return PLAIN;
+  }
+  if (value === null) return PLAIN;
+  if (value instanceof Date) return WITH_DATES;
+  if (depth > maxDepth) throw new BridgeLimitError(TOO_DEEP);
+  let shape: Shape = PLAIN;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const item = value[i];
+      if (item === undefined) return NEEDS_COPY;
+      if (item !== null && typeof item === 'object') {
+        const inner = shapeOf(item, where, depth + 1, maxDepth);
+        if (inner === NEEDS_COPY) return NEEDS_COPY;
+        if (inner > shape) shape = inner;
+      } else if (typeof item === 'function' || typeof item === 'symbol' || typeof item === 'bigint') toWire(item, where);
+    }
+    return shape;
+  }
+  if (!isPlainRecord(value) && typeof (value as { toJSON?: unknown }).toJSON === 'function') return NEEDS_COPY;
+  for (const key in value) {
+    if (!Object.hasOwn(value, key)) continue;
+    const item = (value as Record<string, unknown>)[key];
+    if (item === null || item === undefined || typeof item === 'string' || typeof item === 'number' || typeof item === 'boolean') continue;
+    const inner = shapeOf(item, `"${key}"`, depth + 1, maxDepth);
+    if (inner === NEEDS_COPY) return NEEDS_COPY;
+    if (inner > shape) shape = inner;
+  }
+  return shape;
+}
+
+function dateMarker(this: Date) {
+  return { [DATE]: this.getTime() };
+}
+
+/**
+ * The value's wire form as JSON text. Most values need no copy: the plain JSON.stringify writes
+ * them as they are, and writes each date as its marker through `Date`'s own `toJSON`, swapped in
+ * for the one synchronous call (nothing else can run meanwhile) and only when there are dates.
+ */
+function wireText(value: unknown, where: string, depth = 0, maxDepth = Infinity): string {
+  const shape = shapeOf(value, where, depth, maxDepth);
+  if (shape === PLAIN) return JSON.stringify(value);
+  if (shape === NEEDS_COPY) return JSON.stringify(toWire(value, where, depth, maxDepth));
+  const own = Date.prototype.toJSON;
+  Date.prototype.toJSON = dateMarker as unknown as typeof own;
+  try {
+    return JSON.stringify(value);
+  } finally {
+    Date.prototype.toJSON = own;
+  }
+}
+
 function revive(value: unknown, depth: number, maxDepth: number): unknown {
   if (value === null || typeof value !== 'object') return value;
   if (Array.isArray(value)) {
@@ -114,7 +187,7 @@ function revive(value: unknown, depth: number, maxDepth: number): unknown {
 /** Throws a `BridgeLimitError` when the value or its text passes the limits (none by default). */
 export function encode(value: unknown, limits: CodecLimits = NO_LIMITS): string {
   // A bare undefined has no JSON form; wrap so the top level is always a list item.
-  const text = JSON.stringify([value === undefined ? { [ABSENT]: 1 } : toWire(value, 'value', 1, limits.maxDepth)]);
+  const text = `[${value === undefined ? JSON.stringify({ [ABSENT]: 1 }) : wireText(value, 'value', 1, limits.maxDepth)}]`;
   checkSize(text, limits);
   return text;
 }
@@ -153,7 +226,7 @@ export async function encodePieces(value: unknown): Promise<string[]> {
     if (Array.isArray(item) && item.length > CHUNK) {
       pieces.push('[');
       for (let i = 0; i < item.length; i += CHUNK) {
-        const slice = JSON.stringify(toWire(item.slice(i, i + CHUNK), where));
+        const slice = wireText(item.slice(i, i + CHUNK), where);
         pieces.push(i === 0 ? slice.slice(1, -1) : ',' + slice.slice(1, -1));
         await pause();
       }
@@ -174,11 +247,102 @@ export async function encodePieces(value: unknown): Promise<string[]> {
         return;
       }
     }
-    pieces.push(item === undefined ? JSON.stringify({ [ABSENT]: 1 }) : JSON.stringify(toWire(item, where)));
+    pieces.push(item === undefined ? JSON.stringify({ [ABSENT]: 1 }) : wireText(item, where));
   }
 
   pieces.push('[');
   await write(value, 'value');
   pieces.push(']');
   return pieces;
+}
+
+/** Lists longer than this travel in pieces of this many items. */
+export const PIECE_ITEMS = 1000;
+const PIECE_MARK = '__bridgePiece';
+
+export interface CarvedValue {
+  /** The value with each long list replaced by a marker naming its place in `lists`. */
+  skeleton: unknown;
+  lists: unknown[][];
+}
+
+/**
+ * Takes the long lists out of a value's records, as the answer's pieces. The records on the way
+ * to a long list are copied, so the handler's value is never changed; lists are not looked into.
+ */
+export function carveLongLists(value: unknown): CarvedValue {
+  const lists: unknown[][] = [];
+  const carve = (item: unknown): unknown => {
+    if (Array.isArray(item)) {
+      if (item.length <= PIECE_ITEMS) return item;
+      lists.push(item);
+      return { [PIECE_MARK]: lists.length - 1 };
+    }
+    if (item === null || typeof item !== 'object' || item instanceof Date || !isPlainRecord(item)) return item;
+    let copy: Record<string, unknown> | null = null;
+    for (const key of Object.keys(item)) {
+      const child = (item as Record<string, unknown>)[key];
+      const carved = child !== null && typeof child === 'object' ? carve(child) : child;
+      if (carved !== child) (copy ??= { ...(item as Record<string, unknown>) })[key] = carved;
+    }
+    return copy ?? item;
+  };
+  return { skeleton: carve(value), lists };
+}
+
+/** The number of piece frames the carved lists take. */
+export const pieceCount = (lists: readonly unknown[][]): number => lists.reduce((n, list) => n + Math.ceil(list.length / PIECE_ITEMS), 0);
+
+/** Each list's items, a piece at a time, with a turn of the event loop whenever a slice of work is spent. */
+export async function* listPieces(lists: readonly unknown[][]): AsyncGenerator<{ list: number; items: unknown[] }> {
+  let sliceStart = Date.now();
+  for (let list = 0; list < lists.length; list++) {
+    for (let at = 0; at < lists[list].length; at += PIECE_ITEMS) {
+      yield { list, items: lists[list].slice(at, at + PIECE_ITEMS) };
+      if (Date.now() - sliceStart >= SLICE_MS) {
+        await nextTurn();
+        sliceStart = Date.now();
+      }
+    }
+  }
+}
+
+/**
+ * The answers arriving in pieces, by request id: the frame with its markers, then the pieces in
+ * order. Whoever receives the frames drops an id it no longer waits for.
+ */
+export class PiecedAnswers {
+  private readonly open = new Map<number, { skeleton: unknown; lists: unknown[][]; awaited: number }>();
+
+  begin(id: number, skeleton: unknown, pieces: number): void {
+    this.open.set(id, { skeleton, lists: [], awaited: pieces });
+  }
+
+  /** Adds a piece: the whole value once the last one is in; undefined before that, or for an id not begun. */
+  add(id: number, list: number, items: readonly unknown[]): { value: unknown } | undefined {
+    const answer = this.open.get(id);
+    if (!answer) return undefined;
+    const into = (answer.lists[list] ??= []);
+    for (const item of items) into.push(item);
+    if (--answer.awaited > 0) return undefined;
+    this.open.delete(id);
+    return { value: fillLongLists(answer.skeleton, answer.lists) };
+  }
+
+  drop(id: number): void {
+    this.open.delete(id);
+  }
+
+  clear(): void {
+    this.open.clear();
+  }
+}
+
+/** Puts the pieced lists back where their markers stand. */
+function fillLongLists(skeleton: unknown, lists: readonly unknown[][]): unknown {
+  if (Array.isArray(skeleton) || skeleton === null || typeof skeleton !== 'object' || skeleton instanceof Date) return skeleton;
+  const record = skeleton as Record<string, unknown>;
+  if (typeof record[PIECE_MARK] === 'number') return lists[record[PIECE_MARK]] ?? [];
+  for (const key of Object.keys(record)) record[key] = fillLongLists(record[key], lists);
+  return record;
 }

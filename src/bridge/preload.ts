@@ -4,7 +4,7 @@
  * `window.api`.
  */
 import { catalogue, entryName, type CatalogueEntry } from './catalogue';
-import { decode, encode, REQUEST_LIMITS } from './codec';
+import { decode, encode, PiecedAnswers, REQUEST_LIMITS } from './codec';
 import { installMenuBar } from './hostMenu';
 import { closeHostDialog, showHostDialog, showHostSaveDialog, type MessageBoxOptions, type SaveDialogOptions } from './hostUi';
 import type { MenuSection } from '@shared/menu';
@@ -32,6 +32,7 @@ function createFacility(): BridgeFacility {
   if (secret !== null) socketParams.set('secret', secret);
   const socketUrl = `${location.protocol === 'https:' ? 'wss' : 'ws'}://${location.host}${BRIDGE_PATH}?${socketParams}`;
   const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+  const pieced = new PiecedAnswers();
   const listeners = new Map<string, EventListener[]>();
   let outbox: string[] = [];
   let nextId = 1;
@@ -48,10 +49,23 @@ function createFacility(): BridgeFacility {
       const frame = decode<BackEndFrame>(String(event.data));
       if (frame.t === 'res') {
         const waiter = pending.get(frame.id);
-        pending.delete(frame.id);
+        pieced.drop(frame.id);
         if (!waiter) return;
+        if (frame.ok && frame.pieces) {
+          pieced.begin(frame.id, frame.value, frame.pieces);
+          return;
+        }
+        pending.delete(frame.id);
         if (frame.ok) waiter.resolve(frame.value);
         else waiter.reject(Object.assign(new Error(frame.error.message), { name: frame.error.name ?? 'Error' }));
+      } else if (frame.t === 'piece') {
+        // A piece of an answer no one waits for any more (failed, or its connection lost) is dropped.
+        const waiter = pending.get(frame.id);
+        if (!waiter) return pieced.drop(frame.id);
+        const whole = pieced.add(frame.id, frame.list, frame.items);
+        if (!whole) return;
+        pending.delete(frame.id);
+        waiter.resolve(whole.value);
       } else if (frame.t === 'evt') {
         for (const listener of [...(listeners.get(frame.name) ?? [])]) {
           try {
@@ -65,6 +79,7 @@ function createFacility(): BridgeFacility {
     socket.addEventListener('close', () => {
       for (const [, waiter] of pending) waiter.reject(new Error('The connection to the back end was closed'));
       pending.clear();
+      pieced.clear();
       setTimeout(connect, 1000);
     });
   };

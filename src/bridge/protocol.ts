@@ -3,9 +3,15 @@ export type PageFrame =
   | { t: 'req'; id: number; name: string; args: unknown[] }
   | { t: 'msg'; name: string; args: unknown[] };
 
+/**
+ * An answer holding a long list arrives as its frame, with each long list left as a piece marker
+ * and `pieces` saying how many piece frames follow, then the lists' items a slice per frame, in
+ * order. The page decodes one frame per task, so no answer blocks it for long.
+ */
 export type BackEndFrame =
-  | { t: 'res'; id: number; ok: true; value: unknown }
+  | { t: 'res'; id: number; ok: true; value: unknown; pieces?: number }
   | { t: 'res'; id: number; ok: false; error: { message: string; name?: string } }
+  | { t: 'piece'; id: number; list: number; items: unknown[] }
   | { t: 'evt'; name: string; args: unknown[] };
 
 export const BRIDGE_PATH = '/bridge';

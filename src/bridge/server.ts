@@ -3,7 +3,19 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { BridgeCodecError, BridgeLimitError, decode, encode, encodePieces, REQUEST_LIMITS } from './codec';
+import {
+  BridgeCodecError,
+  BridgeLimitError,
+  carveLongLists,
+  decode,
+  encode,
+  encodePieces,
+  listPieces,
+  pieceCount,
+  PIECE_ITEMS,
+  REQUEST_LIMITS,
+  type CarvedValue,
+} from './codec';
 import { failureText } from './errorAnswer';
 import { cookieValue, LaunchCodes, randomToken, RefusalTally, sameText, sessionCookie } from './launchCodes';
 import { BRIDGE_PATH, pageFrameOf, requestIdOf, type BackEndFrame, type PageFrame } from './protocol';
@@ -239,14 +251,34 @@ export class BridgeServer {
   }
 
   private async answer(ws: WebSocket, connection: BridgeConnection, frame: Extract<PageFrame, { t: 'req' }>) {
-    let pieces: string[];
+    let carved: CarvedValue;
+    let head: string[];
     try {
-      const value = await this.options.registry.invoke(frame.name, frame.args, { sender: connection });
-      pieces = await encodePieces({ t: 'res', id: frame.id, ok: true, value } satisfies BackEndFrame);
+      carved = carveLongLists(await this.options.registry.invoke(frame.name, frame.args, { sender: connection }));
+      const pieces = pieceCount(carved.lists);
+      const answer = { t: 'res', id: frame.id, ok: true, value: carved.skeleton, ...(pieces > 0 ? { pieces } : {}) } satisfies BackEndFrame;
+      // Most answers are a record or a short list: written at once, they save the pieced writer's turns.
+      head = isSmall(carved.skeleton) ? [encode(answer)] : await encodePieces(answer);
     } catch (error) {
-      pieces = [errorAnswer(frame.id, error, (line) => this.log(`Bridge request ${sample(frame.name)} ${line}`))];
+      await sendFragmented(ws, [this.errorAnswerOf(frame, error)]);
+      return;
     }
-    await sendFragmented(ws, pieces);
+    await sendFragmented(ws, head);
+    // Each piece is a message of its own, which the page decodes in a task of its own.
+    try {
+      for await (const { list, items } of listPieces(carved.lists)) {
+        if (ws.readyState !== ws.OPEN) return;
+        await sendFragmented(ws, [encode({ t: 'piece', id: frame.id, list, items } satisfies BackEndFrame)]);
+      }
+    } catch (error) {
+      // The page drops the pieces it holds of this answer and fails the request with the reason.
+      await sendFragmented(ws, [this.errorAnswerOf(frame, error)]);
+    }
+  }
+
+  /** The error answer of a request, with a withheld cause written to the log. */
+  private errorAnswerOf(frame: Extract<PageFrame, { t: 'req' }>, error: unknown): string {
+    return errorAnswer(frame.id, error, (line) => this.log(`Bridge request ${sample(frame.name)} ${line}`));
   }
 
   private serveHttp(req: http.IncomingMessage, res: http.ServerResponse): void {
@@ -324,6 +356,19 @@ export class BridgeServer {
       stream.pipe(res);
     });
   }
+}
+
+/** Whether the value's lists hold a thousand items at most, all told: written at once, it blocks nobody. */
+function isSmall(value: unknown): boolean {
+  let items = 0;
+  const count = (item: unknown, depth: number): boolean => {
+    if (item === null || typeof item !== 'object' || item instanceof Date) return true;
+    if (Array.isArray(item)) return (items += item.length) <= PIECE_ITEMS;
+    if (depth > 8) return false;
+    for (const key in item) if (!count((item as Record<string, unknown>)[key], depth + 1)) return false;
+    return true;
+  };
+  return count(value, 0);
 }
 
 /** The error answer of a request; never throws, whatever was thrown. */

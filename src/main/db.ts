@@ -430,7 +430,19 @@ export interface PreparedWriter {
  * transaction of the same task it becomes a savepoint of that one. A throw rolls everything back.
  */
 export async function writePrepared<T>(work: (writer: PreparedWriter) => T, dataSource: DataSource = AppDataSource): Promise<T> {
+  lastOtherWrite.set(dataSource, performance.now());
   return runPrepared(await connectionInTurn(dataSource), work);
+}
+
+/** When a write other than a pull's group last asked for each connection (performance.now()). */
+const lastOtherWrite = new WeakMap<DataSource, number>();
+
+/**
+ * Whether any write but a pull's group has asked for the connection since `since`
+ * (performance.now()): a pull writes large groups only while nobody else is writing.
+ */
+export function othersWroteSince(since: number, dataSource: DataSource = AppDataSource): boolean {
+  return (lastOtherWrite.get(dataSource) ?? -Infinity) >= since || stateOf(dataSource).gate.owner !== null;
 }
 
 function runPrepared<T>(connection: RawConnection, work: (writer: PreparedWriter) => T): T {

@@ -221,6 +221,19 @@ describe('the file', () => {
     expect(store.getDeviceId()).toBe('def456-1733130000000');
   });
 
+  it('gives the profile as last written, through either setter, each time as a copy of its own', () => {
+    const { store } = freshStore();
+    expect(store.getProfile()).toBeUndefined();
+    store.setProfile({ company: { id: 3 }, permissions: ['milk'] });
+    const read = store.getProfile<{ company: { id: number }; permissions: string[] }>()!;
+    read.permissions.push('bill');
+    expect(store.getProfile()).toEqual({ company: { id: 3 }, permissions: ['milk'] });
+    store.setStore('profile', { company: { id: 4 } });
+    expect(store.getProfile()).toEqual({ company: { id: 4 } });
+    store.setProfile(null);
+    expect(store.getProfile()).toBeUndefined();
+  });
+
   it('keeps every value across a restart, dotted keys as they are', () => {
     const { store, folder, credentials, fileText } = freshStore();
     store.setDeviceId('abc123-1733130000000');

@@ -129,6 +129,11 @@ export class SettingsStore {
   private readonly credentials: CredentialStore;
   /** The device id as last read (null: none stored); undefined until read. */
   private deviceId: string | null | undefined;
+  /**
+   * The profile as last read (null: none stored); undefined until read. The bridge's access check
+   * reads it for every guarded request, and each read of the file parses all of it.
+   */
+  private profile: unknown;
 
   constructor(options: SettingsStoreOptions = {}) {
     this.file = openSettingsFile(options.folder ?? getPaths().userData);
@@ -166,6 +171,7 @@ export class SettingsStore {
 
   private write(key: string, value: unknown): void {
     if (key === 'deviceId') this.deviceId = undefined;
+    if (key === 'profile') this.profile = undefined;
     if (value === undefined) this.file.delete(key);
     else this.file.set(key, value);
   }
@@ -216,9 +222,10 @@ export class SettingsStore {
 
   // Profile, language, device id --------------------------------------------------------------
 
+  /** A copy each time, so a caller that changes its record changes nothing kept here. */
   getProfile<T = Record<string, unknown>>(): T | undefined {
-    const profile = this.read('profile');
-    return profile === null ? undefined : (profile as T | undefined);
+    if (this.profile === undefined) this.profile = this.read('profile') ?? null;
+    return this.profile === null ? undefined : (structuredClone(this.profile) as T);
   }
 
   setProfile(profile: unknown): void {

@@ -43,6 +43,8 @@ describe('bridge between a real page and the back end', () => {
         fails: () => {
           throw new Error('Customer code already exists');
         },
+        rows: (count: number, tag: string) => ({ status: 201, data: { data: Array.from({ length: count }, (_, i) => ({ i, tag, at: new Date(i) })), pagination: { total: count } } }),
+        rowsFailing: () => ({ data: Array.from({ length: 4000 }, (_, i) => (i === 3500 ? { i, print: () => i } : { i })) }),
         keep: (value: Record<string, unknown>) => {
           received.push(value);
           return value;
@@ -70,6 +72,24 @@ describe('bridge between a real page and the back end', () => {
     });
     expect(answers.values).toEqual(['slow:a', 'fast:b']);
     expect(answers.order).toEqual(['b', 'a']);
+  });
+
+  it('delivers long answers of two requests in flight whole and in order, and fails one whose later piece cannot be sent', async () => {
+    const outcome = await page.evaluate(async () => {
+      type Rows = { status: number; data: { data: Array<{ i: number; tag: string; at: Date }>; pagination: { total: number } } };
+      const check = (answer: Rows, tag: string, count: number) =>
+        answer.data.pagination.total === count &&
+        answer.data.data.length === count &&
+        answer.data.data.every((row, i) => row.i === i && row.tag === tag && row.at instanceof Date && row.at.getTime() === i);
+      const [a, b] = await Promise.all([window.bridge.invoke<Rows>('test.rows', 5500, 'a'), window.bridge.invoke<Rows>('test.rows', 2100, 'b')]);
+      const failure = await window.bridge.invoke('test.rowsFailing').then(
+        () => 'answered',
+        (error: Error) => error.message,
+      );
+      const after = await window.bridge.invoke<Rows>('test.rows', 1200, 'c');
+      return { a: check(a, 'a', 5500), b: check(b, 'b', 2100), failure, after: check(after, 'c', 1200) };
+    });
+    expect(outcome).toEqual({ a: true, b: true, failure: expect.stringMatching(/function cannot be sent/), after: true });
   });
 
   it('delivers a record with a date and nested lists as an equal copy', async () => {

@@ -237,6 +237,23 @@ describe.skipIf(!hasSecretService())('the milk entry form against the real back 
     await closeDialog();
   });
 
+  it('saves a pouring whose receipt printer is missing, and then tells the operator so', async () => {
+    const before = entries().length;
+    await typeAndEnter('31');
+    await page.locator('.milk-form .customer-line').getByText('Farmer31 s/o Shankar').waitFor();
+    expect(await focused()).toBe('weight');
+    await typeAndEnter('6');
+    await typeAndEnter('4.2');
+    await page.keyboard.press('Enter');
+    await poll(() => entries().length).toBe(before + 1);
+    // The receipt follows the save: its failure comes as a notice of its own (one for every pouring
+    // on that printer, which stays until it is closed), not as a refused pouring.
+    const notice = page.locator('.print-failure-notice');
+    await notice.waitFor();
+    expect(await notice.textContent()).toContain('Printer "POS58" not found');
+    expect(await dialog().count()).toBe(0);
+  });
+
   it('finds every seller of a dairy with 1,200 of them by the exact number of the code', async () => {
     await field('customerCode').fill('1150');
     await page.locator('.milk-form .customer-line').getByText('Farmer1150 s/o Shankar').waitFor();

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
-import { decode, encode } from '../../src/bridge/codec';
+import { decode, encode, PiecedAnswers } from '../../src/bridge/codec';
 import type { BackEndFrame } from '../../src/bridge/protocol';
 import { BridgeRegistry } from '../../src/bridge/registry';
 import { BridgeServer } from '../../src/bridge/server';
@@ -29,14 +29,22 @@ export async function connectBridgeClient(server: Pick<BridgeServer, 'listeningP
   });
   const events: unknown[][] = [];
   const waiting = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
+  const pieced = new PiecedAnswers();
   ws.on('message', (data) => {
     const frame = decode<BackEndFrame>(data.toString());
     if (frame.t === 'evt') events.push([frame.name, ...frame.args]);
     else if (frame.t === 'res') {
+      pieced.drop(frame.id);
+      if (frame.ok && frame.pieces) return pieced.begin(frame.id, frame.value, frame.pieces);
       const pending = waiting.get(frame.id);
       waiting.delete(frame.id);
       if (frame.ok) pending?.resolve(frame.value);
       else pending?.reject(new Error(frame.error.message));
+    } else if (frame.t === 'piece') {
+      const whole = pieced.add(frame.id, frame.list, frame.items);
+      if (!whole) return;
+      waiting.get(frame.id)?.resolve(whole.value);
+      waiting.delete(frame.id);
     }
   });
   await new Promise<void>((resolve, reject) => {

@@ -1,4 +1,4 @@
-import { chromium, type Browser, type BrowserContext, type LaunchOptions, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, LaunchOptions, Page } from 'playwright-core';
 import { findChromium, quietChromiumArgs } from './window';
 
 /** The Chromium to drive: the setting, else the first one on PATH; a clear failure when there is none. */
@@ -7,6 +7,12 @@ export function chromiumExecutable(): string {
   if (!found) throw new Error('No Chromium browser was found (set DAIRY_CHROMIUM)');
   return found;
 }
+
+/**
+ * The browser driver. Loading it takes a good part of a second, which a start without a single
+ * print or preview should not spend, so it is loaded when the first page needs it.
+ */
+export const browserDriver = () => import('playwright-core');
 
 /**
  * One headless Chromium, started at the first page that needs it and kept for the next: every
@@ -26,12 +32,14 @@ export class HeadlessChromium {
   private running(): Promise<Browser> {
     if (!this.browser) {
       const launch: LaunchOptions = { executablePath: this.executable(), headless: true, args: quietChromiumArgs() };
-      const started = chromium.launch(launch).then((browser) => {
-        browser.on('disconnected', () => {
-          if (this.browser === started) this.browser = null;
+      const started = browserDriver()
+        .then(({ chromium }) => chromium.launch(launch))
+        .then((browser) => {
+          browser.on('disconnected', () => {
+            if (this.browser === started) this.browser = null;
+          });
+          return browser;
         });
-        return browser;
-      });
       started.catch(() => {
         if (this.browser === started) this.browser = null;
       });
@@ -70,6 +78,7 @@ export function appWindowArgs(size: AppWindowOptions['size'], extra: string[] = 
  * browser, and with SIGINT the process, before the orderly shutdown ran).
  */
 export async function launchAppWindow(options: AppWindowOptions): Promise<{ context: BrowserContext; page: Page }> {
+  const { chromium } = await browserDriver();
   const context = await chromium.launchPersistentContext(options.profile, {
     executablePath: options.executable ?? chromiumExecutable(),
     headless: false,

@@ -174,6 +174,31 @@ describe('preview windows of the report print requests', () => {
     expect(await statusOf(address, cookie)).toBe(404);
   });
 
+  it.each([
+    ['to another site', (site: string) => `<meta http-equiv="refresh" content="0;url=${site}/away"><p>Stays put</p>`],
+    ['by reloading itself', () => '<meta http-equiv="refresh" content="0"><p>Stays put</p>'],
+  ])('keeps a report whose markup would navigate the window %s', async (_case, markup) => {
+    const hits: string[] = [];
+    const site = http.createServer((req, res) => {
+      hits.push(String(req.url));
+      res.writeHead(200, { 'content-type': 'text/html' }).end('<p>Elsewhere</p>');
+    });
+    await new Promise<void>((resolve) => site.listen(0, '127.0.0.1', resolve));
+    try {
+      const page = await preview(markup(`http://127.0.0.1:${(site.address() as AddressInfo).port}`));
+      const address = page.url();
+      let navigations = 0;
+      page.on('framenavigated', (frame) => void (frame === page.mainFrame() && (navigations += 1)));
+      await new Promise((resolve) => setTimeout(resolve, 700));
+      expect(navigations).toBe(0);
+      expect(page.url()).toBe(address);
+      expect(await page.locator('body').textContent()).toContain('Stays put');
+      expect(hits).toEqual([]);
+    } finally {
+      site.close();
+    }
+  });
+
   it("shows the receipt helper's preview and answers once its window has loaded", async () => {
     const helper = new RenderingReceiptPrinter(new ScriptedPageRenderer(), { submit: async () => ({ accepted: false, reason: 'unused' }) }, previews);
     const before = chromium.contexts.length;

@@ -107,6 +107,7 @@ export class ChromiumWindowOpener implements WindowOpener {
     try {
       const page = await context.newPage();
       await offerClose(page);
+      await stayOnFirstPage(context, page);
       await page.goto(url, { waitUntil: 'load' });
       return watch(context, page, async () => undefined);
     } catch (error) {
@@ -124,6 +125,7 @@ export class ChromiumWindowOpener implements WindowOpener {
       context = launched.context;
       const page = launched.page;
       await offerClose(page);
+      await stayOnFirstPage(context, page);
       await page.goto(url, { waitUntil: 'load' });
       return watch(context, page, removeProfile);
     } catch (error) {
@@ -140,6 +142,25 @@ export class ChromiumWindowOpener implements WindowOpener {
  */
 async function offerClose(page: Page): Promise<void> {
   await page.exposeFunction(CLOSE_WINDOW_FUNCTION, () => void page.close().catch(() => undefined));
+}
+
+/**
+ * A preview shows one report until the operator closes it: its markup may carry a refresh or a
+ * link that would take the window elsewhere (a blank page, or another site in our window). Only
+ * the window's first navigation goes through (its redirects stay inside it); any later one is
+ * answered with no content, which leaves the report where it is.
+ */
+async function stayOnFirstPage(context: BrowserContext, page: Page): Promise<void> {
+  let opened = false;
+  await context.route('**/*', (route) => {
+    const request = route.request();
+    if (!request.isNavigationRequest() || request.frame() !== page.mainFrame()) return route.continue();
+    if (!opened) {
+      opened = true;
+      return route.continue();
+    }
+    return route.fulfill({ status: 204 });
+  });
 }
 
 function watch(context: BrowserContext, page: Page, afterClose: () => Promise<void>): OpenedWindow {

@@ -102,6 +102,8 @@ describe.skipIf(reason !== null)(`printing through CUPS into PDF files${reason ?
     const job = { printer: 'Paused58', title: 'paused', pageSize: 'A4' as const };
     expect(cups.run('cupsdisable', '-r', 'Out of paper', 'Paused58').status).toBe(0);
     expect(await new CupsPrintQueue(cups.env).submit(pdf, job)).toEqual({ accepted: false, reason: 'Printer "Paused58" is disabled: Out of paper' });
+    // Nothing is left held in the stopped queue to come out once it is started again.
+    expect(cups.run('lpstat', '-o', 'Paused58').stdout.trim()).toBe('');
     expect(cups.run('cupsenable', 'Paused58').status).toBe(0);
     expect(cups.run('cupsreject', 'Paused58').status).toBe(0);
     expect(await new CupsPrintQueue(cups.env).submit(pdf, job)).toEqual({ accepted: false, reason: 'Printer "Paused58" is not accepting jobs' });

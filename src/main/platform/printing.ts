@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import { Mutex } from 'async-mutex';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { HeadlessChromium } from './chromium';
 import { runCommand, type RunCommand } from './printers';
@@ -27,7 +28,7 @@ export interface PdfOptions {
   printBackground: boolean;
 }
 
-/** A page loaded in a hidden window of its own. */
+/** A page loaded for one job: printed or rendered, then closed so the next job may load. */
 export interface LoadedPage {
   /** Waits until the page reports its fonts ready, at most `timeoutMs`. */
   fontsReady(timeoutMs: number): Promise<FontsOutcome>;
@@ -38,30 +39,139 @@ export interface LoadedPage {
 }
 
 export interface PageRenderer {
-  /** Loads a page file with its scripts off and every other request refused; fails when it does not load. */
+  /**
+   * Loads a page file with its scripts off and every other request refused; fails when it does not
+   * load. A page that tries to navigate away fails its job.
+   */
   load(file: string): Promise<LoadedPage>;
 }
 
-/** The one address the page is loaded from; everything else it asks for is refused. */
-const PAGE_URL = 'http://print-page.invalid/';
-const LOAD_TIMEOUT_MS = 30_000;
+/** How long a page may take to load, and to be rendered to PDF, before its job fails. */
+export interface RenderLimits {
+  loadMs: number;
+  renderMs: number;
+}
 
-/** Hidden windows of the headless Chromium. Record texts in these pages can never run as code. */
+// A text without a place to break (a megabyte in one word) can keep Chromium's layout busy for
+// good; the job must fail with a reason, not hold every later receipt behind it.
+export const RENDER_LIMITS: RenderLimits = { loadMs: 30_000, renderMs: 60_000 };
+
+/** The work's outcome, or a failure with the given text once `ms` have passed. */
+export function withinLimit<T>(work: Promise<T>, ms: number, failure: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(failure)), ms);
+  });
+  work.catch(() => undefined);
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
+
+/** The kept page and what its current job has seen. */
+interface PrintTab {
+  context: BrowserContext;
+  page: Page;
+  /** Set while a job's page is loaded: a navigation then is the page trying to leave. */
+  watching: boolean;
+  /** Where the current job's page tried to go, if anywhere. */
+  leftFor: string | null;
+}
+
+/**
+ * One page of the headless Chromium, opened at the first job and kept for the next, so a receipt
+ * costs a render and not a new context and page. Jobs take turns on it; a page that failed, timed
+ * out or crashed is thrown away and the next job opens a fresh one. Scripts are off and every
+ * request the page makes is refused: record texts in these pages can never run or fetch anything.
+ */
 export class ChromiumPageRenderer implements PageRenderer {
-  constructor(private readonly chromium: HeadlessChromium) {}
+  private tab: Promise<PrintTab> | null = null;
+  private readonly turns = new Mutex();
+
+  constructor(
+    private readonly chromium: HeadlessChromium,
+    private readonly limits: RenderLimits = RENDER_LIMITS,
+  ) {}
 
   async load(file: string): Promise<LoadedPage> {
-    const html = await fs.promises.readFile(file);
+    const html = await fs.promises.readFile(file, 'utf8');
+    // A receipt must not wait behind a long report: while the kept page is busy, a job gets a page of its own.
+    const kept = !this.turns.isLocked();
+    const release = kept ? await this.turns.acquire() : () => undefined;
+    let tab: PrintTab | null = null;
+    const finish = (broken: boolean) => this.finish(tab!, broken || !kept, release);
+    try {
+      tab = kept ? await this.keptTab() : await this.openTab();
+      tab.leftFor = null;
+      const loading = tab.page.setContent(html, { waitUntil: 'load', timeout: this.limits.loadMs });
+      await withinLimit(loading, this.limits.loadMs, `The page did not load within ${seconds(this.limits.loadMs)}`);
+      tab.watching = true;
+      return new ChromiumLoadedPage(tab, this.limits.renderMs, finish);
+    } catch (error) {
+      if (tab) await finish(true);
+      else release();
+      throw error;
+    }
+  }
+
+  /** Closes the kept page (shutdown); the next job opens another. */
+  async close(): Promise<void> {
+    const tab = this.tab;
+    this.tab = null;
+    await (await tab?.catch(() => null))?.context.close().catch(() => undefined);
+  }
+
+  private async finish(tab: PrintTab, broken: boolean, release: () => void): Promise<void> {
+    tab.watching = false;
+    try {
+      if (broken || tab.leftFor !== null) await this.discard(tab);
+    } finally {
+      release();
+    }
+  }
+
+  private async discard(tab: PrintTab): Promise<void> {
+    if (this.tab && (await this.tab.catch(() => null)) === tab) this.tab = null;
+    await tab.context.close().catch(() => undefined);
+  }
+
+  private keptTab(): Promise<PrintTab> {
+    if (!this.tab) {
+      const opening = this.openTab();
+      opening.catch(() => {
+        if (this.tab === opening) this.tab = null;
+      });
+      this.tab = opening;
+    }
+    return this.tab;
+  }
+
+  private async openTab(): Promise<PrintTab> {
     const context = await this.chromium.newContext({ javaScriptEnabled: false, serviceWorkers: 'block', offline: false });
     try {
-      await context.route('**/*', (route) =>
-        route.request().url() === PAGE_URL
-          ? route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: html })
-          : route.abort('blockedbyclient'),
-      );
       const page = await context.newPage();
-      await page.goto(PAGE_URL, { waitUntil: 'load', timeout: LOAD_TIMEOUT_MS });
-      return new ChromiumLoadedPage(context, page);
+      const tab: PrintTab = { context, page, watching: false, leftFor: null };
+      const noteLeaving = (url: string) => {
+        if (tab.watching) tab.leftFor ??= url;
+      };
+      await context.route('**/*', (route) => {
+        const request = route.request();
+        if (request.isNavigationRequest()) {
+          noteLeaving(request.url());
+          // No content keeps the document where it is, where an aborted navigation would show an error page.
+          return route.fulfill({ status: 204 });
+        }
+        return route.abort('blockedbyclient');
+      });
+      // A refresh of the page's own blank address never reaches the route, but still replaces the document.
+      page.on('framenavigated', (frame) => {
+        if (frame === page.mainFrame()) noteLeaving(frame.url());
+      });
+      const forget = () => {
+        void this.discard(tab);
+      };
+      page.once('crash', forget);
+      page.once('close', forget);
+      context.once('close', forget);
+      return tab;
     } catch (error) {
       await context.close().catch(() => undefined);
       throw error;
@@ -69,39 +179,79 @@ export class ChromiumPageRenderer implements PageRenderer {
   }
 }
 
+const seconds = (ms: number) => `${Math.round(ms / 100) / 10} s`;
+
 class ChromiumLoadedPage implements LoadedPage {
+  private done = false;
+  /** A page that failed once (a time limit, a crash) is not trusted with the next job. */
+  private broken = false;
+
   constructor(
-    private readonly context: BrowserContext,
-    private readonly page: Page,
+    private readonly tab: PrintTab,
+    private readonly renderMs: number,
+    private readonly finish: (broken: boolean) => Promise<void>,
   ) {}
 
-  async fontsReady(timeoutMs: number): Promise<FontsOutcome> {
+  private get page(): Page {
+    return this.tab.page;
+  }
+
+  /** The job fails rather than print whatever the page was replaced by. */
+  private checkStayed(): void {
+    if (this.tab.leftFor !== null) {
+      throw new Error(`The page tried to leave for ${JSON.stringify(this.tab.leftFor.slice(0, 200))}; nothing was printed`);
+    }
+  }
+
+  private async guarded<T>(work: () => Promise<T>): Promise<T> {
+    try {
+      this.checkStayed();
+      return await work();
+    } catch (error) {
+      this.broken = true;
+      throw error;
+    }
+  }
+
+  fontsReady(timeoutMs: number): Promise<FontsOutcome> {
     // The page's own scripts are off; this check runs in the renderer's own world.
-    return this.page.evaluate(async (ms) => {
+    return this.guarded(() => this.page.evaluate(async (ms) => {
       if (!document.fonts?.ready) return 'no-api' as const;
       const timeout = new Promise<'timeout'>((resolve) => setTimeout(() => resolve('timeout'), ms));
       const ready = document.fonts.ready.then(() =>
         [...document.fonts].some((face) => face.status === 'error') ? ('error' as const) : ('loaded' as const),
       );
       return Promise.race([ready, timeout]);
-    }, timeoutMs);
+    }, timeoutMs));
   }
 
-  async contentHeight(selector = 'body'): Promise<number> {
-    const box = await this.page.locator(selector).first().boundingBox();
-    return box?.height ?? 0;
+  contentHeight(selector = 'body'): Promise<number> {
+    return this.guarded(async () => {
+      const measuring = this.page.locator(selector).first().boundingBox({ timeout: this.renderMs });
+      const box = await withinLimit(measuring, this.renderMs, `The page could not be laid out within ${seconds(this.renderMs)}`);
+      return box?.height ?? 0;
+    });
   }
 
   pdf(options: PdfOptions): Promise<Buffer> {
+    return this.guarded(() => this.render(options));
+  }
+
+  private async render(options: PdfOptions): Promise<Buffer> {
     const size =
       options.pageSize === 'A4'
         ? { format: 'A4' }
         : { width: `${options.pageSize.widthMm}mm`, height: `${options.pageSize.heightMm}mm` };
-    return this.page.pdf({ ...size, margin: { ...options.margins }, printBackground: options.printBackground, preferCSSPageSize: false });
+    const rendering = this.page.pdf({ ...size, margin: { ...options.margins }, printBackground: options.printBackground, preferCSSPageSize: false });
+    const pdf = await withinLimit(rendering, this.renderMs, `The page could not be rendered within ${seconds(this.renderMs)}`);
+    this.checkStayed();
+    return pdf;
   }
 
   async close(): Promise<void> {
-    await this.context.close().catch(() => undefined);
+    if (this.done) return;
+    this.done = true;
+    await this.finish(this.broken);
   }
 }
 
@@ -128,7 +278,10 @@ const round = (mm: number) => Math.round(mm * 10) / 10;
 
 /**
  * CUPS through `lp`. A queue that is stopped still accepts jobs and only holds them, so its state
- * is asked first: the operator must hear that nothing will come out, not "Printed successfully".
+ * is asked too: the operator must hear that nothing will come out, not "Printed successfully".
+ * The state is asked while the job is handed over rather than before, so a receipt waits for one
+ * process and not two; a job handed to a queue that turns out stopped is cancelled, or it would
+ * come out by surprise once the queue is started again.
  */
 export class CupsPrintQueue implements PrintQueue {
   constructor(
@@ -146,14 +299,28 @@ export class CupsPrintQueue implements PrintQueue {
 
   private async hand(file: string, job: PrintJob): Promise<QueueOutcome> {
     const env = { ...this.env, LC_ALL: 'C', LANG: 'C' };
-    const state = await this.run('lpstat', ['-p', job.printer, '-a', job.printer], env);
-    if (state.code !== 0) return { accepted: false, reason: firstLine(state.stderr) || `lpstat exited with ${state.code}` };
-    const refusal = queueRefusal(job.printer, state.stdout);
-    if (refusal) return { accepted: false, reason: refusal };
-    const result = await this.run('lp', ['-d', job.printer, '-t', job.title, '-o', `media=${cupsMedia(job.pageSize)}`, file], env);
-    const id = /request id is (\S+)/.exec(result.stdout);
-    if (result.code === 0 && id) return { accepted: true, jobId: id[1] };
-    return { accepted: false, reason: firstLine(result.stderr) || `lp exited with ${result.code}` };
+    const asking = this.run('lpstat', ['-p', job.printer, '-a', job.printer], env);
+    const handing = this.run('lp', ['-d', job.printer, '-t', job.title, '-o', `media=${cupsMedia(job.pageSize)}`, file], env);
+    const [state, result] = await Promise.allSettled([asking, handing]);
+    const id = result.status === 'fulfilled' && result.value.code === 0 ? /request id is (\S+)/.exec(result.value.stdout)?.[1] : undefined;
+    if (state.status === 'rejected') throw await this.cancelled(id, env, state.reason);
+    const refusal =
+      state.value.code !== 0
+        ? firstLine(state.value.stderr) || `lpstat exited with ${state.value.code}`
+        : queueRefusal(job.printer, state.value.stdout);
+    if (refusal) {
+      await this.cancelled(id, env, null);
+      return { accepted: false, reason: refusal };
+    }
+    if (result.status === 'rejected') throw result.reason;
+    if (id) return { accepted: true, jobId: id };
+    return { accepted: false, reason: firstLine(result.value.stderr) || `lp exited with ${result.value.code}` };
+  }
+
+  /** Withdraws a job the queue took though it will not print it; answers the error to pass on. */
+  private async cancelled(jobId: string | undefined, env: NodeJS.ProcessEnv, error: unknown): Promise<unknown> {
+    if (jobId) await this.run('cancel', [jobId], env).catch(() => undefined);
+    return error;
   }
 }
 

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { escapeHtml } from '../helper/html';
-import type { PageRenderer, PrintQueue } from './printing';
+import { withinLimit, type PageRenderer, type PrintQueue } from './printing';
 import type { PreviewWindows } from './previewWindows';
 import { writeTempFile } from './tempFiles';
 
@@ -101,15 +101,6 @@ export function receiptPage(rows: readonly ReceiptRow[], margin?: string): strin
   ].join('\n');
 }
 
-function withinLimit<T>(work: Promise<T>, ms: number): Promise<T> {
-  if (!(ms > 0)) return work;
-  let timer: NodeJS.Timeout;
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`The print job did not finish within ${ms} ms`)), ms);
-  });
-  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
-}
-
 /** The page is rendered in a hidden window as high as its content and handed to the queue. */
 export class RenderingReceiptPrinter implements ReceiptPrinter {
   constructor(
@@ -127,7 +118,9 @@ export class RenderingReceiptPrinter implements ReceiptPrinter {
       return;
     }
     try {
-      await withinLimit(this.printFile(file, options.printerName), rows.length * options.timeOutPerLine);
+      const limit = rows.length * options.timeOutPerLine;
+      const job = this.printFile(file, options.printerName);
+      await (limit > 0 ? withinLimit(job, limit, `The print job did not finish within ${limit} ms`) : job);
     } finally {
       fs.rmSync(file, { force: true });
     }

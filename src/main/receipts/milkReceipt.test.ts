@@ -1,4 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { PRINT_EVENTS } from '@shared/printing';
+import type { BackEndFrame } from '../../bridge/protocol';
+import { getRegistry } from '../../bridge/registry';
 import { milkGroup } from '../controller/milk.controller';
 import { logger } from '../logger';
 import type { TestDatabase } from '../service/config.testing';
@@ -312,7 +315,29 @@ describe('printing after a save', () => {
     const answer = await add(pouring({ print: true }));
     expect(answer).toMatchObject({ status: 201, data: { id: 1 } });
     expect(await db.dataSource.query('SELECT id FROM milk')).toEqual([{ id: 1 }]);
+    await settle();
     expect(errors).toHaveBeenCalledWith('Milk receipt print failed for entry 1: unknown error');
+  });
+
+  it('answers the save before the receipt starts, and tells the main window when its printer fails', async () => {
+    const frames: BackEndFrame[] = [];
+    const detach = getRegistry().attach({ id: 900, windowId: 'main', send: (frame) => void frames.push(frame) });
+    try {
+      bench.thermal.failure = new Error('Printer "Thermal58" is disabled: Out of paper');
+      expect(await add(pouring({ print: true }))).toMatchObject({ status: 201, data: { id: 1 } });
+      expect(bench.thermal.jobs).toEqual([]);
+      await settle();
+      expect(bench.thermal.jobs).toHaveLength(1);
+      bench.printers.names = [];
+      await add(pouring({ print: true, weight: 11 }));
+      await settle();
+      expect(frames).toEqual([
+        { t: 'evt', name: PRINT_EVENTS.receiptFailed, args: [{ reason: 'Printer "Thermal58" is disabled: Out of paper' }] },
+        { t: 'evt', name: PRINT_EVENTS.receiptFailed, args: [{ reason: expect.stringContaining('Thermal58') }] },
+      ]);
+    } finally {
+      detach();
+    }
   });
 
   it('saves the entry when the installed printer is missing', async () => {

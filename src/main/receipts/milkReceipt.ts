@@ -13,6 +13,7 @@ import type { HtmlReceiptRow } from './htmlReceipt';
 import { previousBalanceAmount } from './previousBalance';
 import { receiptTable } from './receiptLines';
 import {
+  announcePrintFailure,
   milkReceiptTarget,
   missingPrinter,
   printHtmlReceipt,
@@ -161,7 +162,11 @@ async function installedPrinterReceipt(
   const precision = await readWeightPrecision();
   const printer = receiptPrinterName(settings);
   const missing = await missingPrinter(printer);
-  if (missing) return missing;
+  if (missing) {
+    // The save that started this receipt has answered already; only the notice reaches the operator.
+    announcePrintFailure(missing.message ?? '');
+    return missing;
+  }
   return { settings, printer, content: milkReceiptContent(entry, settings, precision, await cycleSummary(entry, settings), thermal) };
 }
 
@@ -216,7 +221,9 @@ async function printMilkReceiptHtml(entry: MilkEntry): Promise<ApiResponse> {
     height,
     10,
   ).then((outcome) => {
-    if (!outcome.ok) logger.error(`Silent print failed: ${logSafe(outcome.reason)}`);
+    if (outcome.ok) return;
+    logger.error(`Silent print failed: ${logSafe(outcome.reason)}`);
+    announcePrintFailure(outcome.reason);
   });
   return new ApiController().respondWithSuccess('Printed successfully');
 }
@@ -239,19 +246,25 @@ export async function milkReceipt(entryId: number): Promise<ApiResponse> {
   return new ApiController().respondSuccessWithData(entry);
 }
 
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
 /**
- * The print after a save and the row menu's reprint. A failure is logged and answered, never
- * thrown: the reprint shows the operator that nothing was printed, the save only logs it.
+ * The print after a save and the row menu's reprint: a failure is logged, shown to the operator as
+ * a notice and answered, never thrown. It waits a turn first, so the answer of the save that
+ * started it leaves before the receipt's reads and the printer check.
  */
 export async function printMilkEntryReceipt(entryId: number): Promise<ApiResponse> {
   try {
+    await nextTurn();
     const answer = await milkReceipt(entryId);
     if (answer.status >= 400) {
       logger.error(`Milk receipt print failed for entry ${logSafe(entryId)}: ${logSafe(answer.message ?? 'unknown error')}`);
+      announcePrintFailure(typeof answer.message === 'string' ? answer.message : '');
     }
     return answer;
   } catch (error) {
     logError('printMilkEntryReceipt', error);
+    announcePrintFailure((error as Error)?.message ?? String(error));
     return new ApiController().respondInternalError();
   }
 }

@@ -1,13 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { PRINT_EVENTS, type PrintFailureNotice } from '@shared/printing';
 import { weightPrecisionOf } from '@shared/weight';
+import { getRegistry } from '../../bridge/registry';
 import { CONFIG_KEYS } from '../constants/config';
 import { ApiController, type ApiResponse } from '../helper/ApiController';
 import type { ThermalReceipt } from '../libraries/escPos';
 import { BluetoothThermalPrinterManager } from '../libraries/bluetoothThermalPrinterManager';
 import { logError, logger, logSafe } from '../logger';
 import { platform } from '../platform';
-import { isPrinterInstalled } from '../platform/printers';
+import { isPrinterInstalled, type PrinterList } from '../platform/printers';
 import type { ReceiptPrintOptions, ReceiptRow } from '../platform/receiptPrinter';
 import { writeTempFile } from '../platform/tempFiles';
 import { getConfig } from '../repository/config.repository';
@@ -88,9 +90,23 @@ export function milkListTarget(settings: PrinterSettings): 'bluetoothThermal' | 
 /** The receipt printer's name, exactly as stored. */
 export const receiptPrinterName = (settings: PrinterSettings): string => String(settings.defaultReceiptPrinter ?? '');
 
+/**
+ * The printer last found installed, and when. Every receipt asks, and each asking is a process
+ * (`lpstat`); the answer holds for the same list and name for a minute, until a job fails.
+ */
+let confirmedPrinter: { list: PrinterList; name: string; at: number } | null = null;
+const PRINTER_CONFIRMED_MS = 60_000;
+
 /** Null when the printer is installed under exactly this name, else the printer-missing answer (after its warning). */
 export async function missingPrinter(name: string, skipping = 'Skipping print job.'): Promise<ApiResponse | null> {
-  if (await isPrinterInstalled(platform.printers, name, (line) => logger.warn(logSafe(line)))) return null;
+  const printers = platform.printers;
+  const kept = confirmedPrinter;
+  if (kept && kept.list === printers && kept.name === name && Date.now() - kept.at < PRINTER_CONFIRMED_MS) return null;
+  if (await isPrinterInstalled(printers, name, (line) => logger.warn(logSafe(line)))) {
+    confirmedPrinter = { list: printers, name, at: Date.now() };
+    return null;
+  }
+  confirmedPrinter = null;
   logger.warn(`Printer "${logSafe(name)}" not connected. ${skipping}`);
   return new ApiController().respondWithError(printerMissingMessage(name));
 }
@@ -100,11 +116,21 @@ export function thermalPrintOptions(printerName: string, margin?: string): Recei
   return { preview: false, silent: true, timeOutPerLine: 5000, pageSize: '58mm', printerName, ...(margin ? { margin } : {}) };
 }
 
+/** Tells the operator at the counter that a receipt did not print; nobody waits on its answer any more. */
+export function announcePrintFailure(reason: string): void {
+  confirmedPrinter = null;
+  const notice: PrintFailureNotice = { reason: reason.trim() || 'The receipt could not be printed' };
+  getRegistry().sendToMainWindow(PRINT_EVENTS.receiptFailed, notice);
+}
+
 /** Starts a 58 mm job and logs its outcome when it comes; the caller does not wait for it. */
 export function startThermalJob(rows: readonly ReceiptRow[], options: ReceiptPrintOptions, success: string, failure: string): void {
   platform.receiptPrinter.print(rows, options).then(
     () => logger.info(success),
-    (error: unknown) => logError(failure, error),
+    (error: unknown) => {
+      logError(failure, error);
+      announcePrintFailure((error as Error)?.message ?? String(error));
+    },
   );
 }
 

@@ -211,7 +211,7 @@ const today = () => formatDate(new Date(), true);
 
 /**
  * Checks, prices and stores a new entry, with the next receipt number of its day and shift, and
- * prints its receipt when asked. 201 with the entry, 400 field errors, 422 refusals, 500.
+ * starts its receipt when asked, after answering. 201 with the entry, 400 field errors, 422 refusals, 500.
  */
 export async function add(request: MilkRequest): Promise<ApiResponse> {
   const checked = await checkRequest(request);
@@ -264,7 +264,8 @@ export async function add(request: MilkRequest): Promise<ApiResponse> {
     logError('createMilk', error);
     return answer().respondInternalError(storageFailureText(error));
   }
-  await printAfterSave(record, stored);
+  // The counter waits for the store, never for a printer: the receipt follows the answer.
+  void printAfterSave(record, stored);
   return answer().respondSuccessWithData(stored, t('milk.add.success'));
 }
 

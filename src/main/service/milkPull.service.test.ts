@@ -3,7 +3,7 @@ import { unixDay } from '@root/test/support/dairy-server/pulls';
 import { usePullStandIn } from '@root/test/support/pullStandIn';
 import { uploadClient } from '@root/test/support/uploadClient';
 import { BackupRepository } from '../repository/backup.repository';
-import { syncMilk } from './milkPull.service';
+import { nextGroupSize, syncMilk } from './milkPull.service';
 
 const stand = usePullStandIn();
 const WINDOW = ['2026-04-01', '2026-12-01', '2026-12-28'] as const;
@@ -221,5 +221,17 @@ describe('the milk pull', () => {
     expect(all).toHaveLength(1);
     expect(all[0]).toMatchObject({ id, serverId: stand.uploads.milk.all()[0].id, sync: afterPush.sync });
     expect(stand.uploads.milk.size).toBe(1);
+  });
+});
+
+describe('the size of the next group of pulled entries', () => {
+  it.each([
+    ['doubles while nobody else writes', 25, 25, 2, false, 50],
+    ['stops at a page', 400, 400, 20, false, 500],
+    ['takes what the last group wrote in 15 ms while the counter writes', 500, 500, 75, true, 100],
+    ['grows at most twofold on a fast disk', 40, 40, 1, true, 80],
+    ['keeps a floor on a disk that takes long', 100, 100, 400, true, 25],
+  ])('%s', (_case, size, written, ms, othersWrote, next) => {
+    expect(nextGroupSize(size, written, ms, othersWrote)).toBe(next);
   });
 });

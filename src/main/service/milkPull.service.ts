@@ -1,4 +1,5 @@
 import { setTimeout as pause } from 'node:timers/promises';
+import { othersWroteSince } from '../db';
 import { formatEpochDate } from '../helper/utilities';
 import { logError, logger, logSafe } from '../logger';
 import { customersByServerId, storePulledEntries, type PulledCustomer, type PulledEntry } from '../repository/milkPull.repository';
@@ -9,9 +10,17 @@ import { guardedPull, numberOf, pagedPull, pullDay, PullRun, recordFault, server
  * renumber them, and a pulled entry is the server's as it stands.
  */
 
-/** Entries mapped and written per transaction: short enough that a pouring at the counter never waits long. */
-export const ENTRIES_PER_WRITE = 25;
-/** The pause after each group. */
+/**
+ * Entries per transaction. While nobody else writes a group doubles up to a whole page, since each
+ * commit is one flush to disk and the flushes are much of a pull's time; while the counter writes
+ * too, a group holds as many entries as the last ones wrote in `GROUP_WRITE_MS`, so a pouring never
+ * waits long behind one, however fast or slow the disk.
+ */
+export const ENTRIES_PER_WRITE = { fewest: 25, most: 500 } as const;
+export const GROUP_WRITE_MS = 15;
+/** Work between two pauses: a pouring that arrives meanwhile waits about this long at most. */
+export const WORK_BUDGET_MS = 12;
+/** The pause once the budget is spent. */
 export const PAUSE_MS = 1;
 
 const CLR_ENTRY_TYPES = new Set(['fat-clr', 'fat-clr-snf']);
@@ -60,6 +69,13 @@ export function mapMilkEntry(record: Record<string, unknown>, customer: PulledCu
   };
 }
 
+/** The size of the next group, from the last one: how many it held, how long they took, whether others wrote meanwhile. */
+export function nextGroupSize(size: number, written: number, ms: number, othersWrote: boolean): number {
+  if (!othersWrote) return Math.min(ENTRIES_PER_WRITE.most, size * 2);
+  const fitting = written > 0 && ms > 0 ? Math.floor((written * GROUP_WRITE_MS) / ms) : ENTRIES_PER_WRITE.fewest;
+  return Math.max(ENTRIES_PER_WRITE.fewest, Math.min(ENTRIES_PER_WRITE.most, fitting, size * 2));
+}
+
 /**
  * Entries of both sides from `buy-milk`, 500 a page. An entry whose customer is not on this
  * computer is passed over and the pull answers false (the callers keep the milk cursor, and the
@@ -68,6 +84,7 @@ export function mapMilkEntry(record: Record<string, unknown>, customer: PulledCu
 export function syncMilk(lastSynced: string, lastSyncedStartDate: string, lastSyncedEndDate: string, progress?: MilkProgress): Promise<PullOutcome> {
   const run = new PullRun('milk');
   let customerMissing = false;
+  let groupSize: number = ENTRIES_PER_WRITE.fewest;
   return guardedPull('Sync Milk error:', async () => {
     await pagedPull(run, {
       path: 'buy-milk',
@@ -84,9 +101,14 @@ export function syncMilk(lastSynced: string, lastSyncedStartDate: string, lastSy
         const customers = await customersByServerId(page.records.map((r) => serverIdOf(r.fkCustomerId)).filter((id): id is number => id !== null));
         const days = new Map<number, string>();
         const today = pullDay(new Date());
-        for (let start = 0; start < page.records.length; start += ENTRIES_PER_WRITE) {
+        // The page's fetch let every other task run; the budget starts again here.
+        let workedSince = performance.now();
+        for (let start = 0; start < page.records.length; ) {
+          const groupStarted = performance.now();
           const entries: PulledEntry[] = [];
-          for (const record of page.records.slice(start, start + ENTRIES_PER_WRITE)) {
+          const group = page.records.slice(start, start + groupSize);
+          start += group.length;
+          for (const record of group) {
             const customer = customers.get(serverIdOf(record.fkCustomerId) ?? -1);
             if (!customer) {
               logger.warn(`Customer not found, skipping milk record: ${logSafe(String(record.fkCustomerId), 40)}`);
@@ -99,9 +121,13 @@ export function syncMilk(lastSynced: string, lastSyncedStartDate: string, lastSy
           }
           const stored = await storePulledEntries(entries, today);
           if (stored.staleMarkError) logError('markBillsStaleForActivity', stored.staleMarkError);
-          // A short sleep rather than a bare turn: a back end that never sleeps is the last to be woken
-          // on a busy computer, and the counter's entries would wait for it.
-          await pause(PAUSE_MS);
+          groupSize = nextGroupSize(groupSize, group.length, performance.now() - groupStarted, othersWroteSince(groupStarted - GROUP_WRITE_MS));
+          if (performance.now() - workedSince >= WORK_BUDGET_MS) {
+            // A short sleep rather than a bare turn: a back end that never sleeps is the last to be woken
+            // on a busy computer, and the counter's entries would wait for it.
+            await pause(PAUSE_MS);
+            workedSince = performance.now();
+          }
         }
       },
     });

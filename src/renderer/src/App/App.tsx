@@ -11,6 +11,7 @@ import { InfoViewContextProvider } from './InfoView/InfoViewContext';
 import { AppLayout } from './Layouts/AppLayout';
 import { AppPageMeta } from './PageMeta/AppPageMeta';
 import { APP_DESCRIPTION } from './PageMeta/pageMeta';
+import { PrintFailureNotices } from './PrintFailures/PrintFailureNotices';
 import { ProgressWindows } from './ProgressWindow/ProgressWindows';
 import { AppLocaleProvider } from './Service/localization/AppLocaleProvider';
 import { componentTheme } from './theme/themeConfig';
@@ -37,6 +38,7 @@ export function App() {
                           <AppLayout />
                         </AppPageMeta>
                         <ProgressWindows />
+                        <PrintFailureNotices />
                       </BluetoothProvider>
                     </InfoViewContextProvider>
                   </ComponentMessages>

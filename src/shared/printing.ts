@@ -1,0 +1,12 @@
+/**
+ * A receipt is printed after its entry has been stored and answered, so a printer that fails can
+ * no longer say so in the answer: the back end tells the main window instead.
+ */
+export const PRINT_EVENTS = {
+  /** A receipt job failed: `{ reason }`, the printer's or the system's own words. */
+  receiptFailed: 'print:receiptFailed',
+} as const;
+
+export interface PrintFailureNotice {
+  reason: string;
+}

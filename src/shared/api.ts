@@ -22,6 +22,7 @@ import type { ConfigGroup } from '../main/controller/config.controller';
 import type { CustomerGroup } from '../main/controller/customer.controller';
 import type { CustomerPaymentGroup } from '../main/controller/customerPayment.controller';
 import type { CustomerProductGroup } from '../main/controller/customerProduct.controller';
+import type { LocalBackupGroup } from '../main/controller/localBackup.controller';
 import type { MilkGroup } from '../main/controller/milk.controller';
 import type { ProductBrandGroup, ProductGroup, ProductUnitGroup, StockGroup } from '../main/controller/product.controller';
 import type { ReportGroup } from '../main/controller/report.controller';
@@ -54,6 +55,7 @@ type DeclaredGroup =
   | ProductUnitGroup
   | ReportGroup
   | SmsSettingsGroup
+  | LocalBackupGroup
   | StockGroup
   | SupportPackageGroup
   | SyncGroup

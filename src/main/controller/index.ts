@@ -8,6 +8,7 @@ import { ConfigController } from './config.controller';
 import { CustomerController } from './customer.controller';
 import { CustomerPaymentController } from './customerPayment.controller';
 import { CustomerProductController } from './customerProduct.controller';
+import { LocalBackupController } from './localBackup.controller';
 import { MilkController } from './milk.controller';
 import { ProductController } from './product.controller';
 import { PrintReceiptController } from './printReceipt.controller';
@@ -37,6 +38,7 @@ export function setupHandlers(registry: BridgeRegistry = getRegistry()): void {
   BackController(registry);
   SyncController(registry);
   SmsSettingsController(registry);
+  LocalBackupController(registry);
   registerBillingController(registry);
   for (const register of startupHooks().featureGroups) register();
 }

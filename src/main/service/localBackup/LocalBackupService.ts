@@ -112,6 +112,11 @@ export class LocalBackupServiceFactory {
     return LocalBackupServiceFactory.create();
   }
 
+  /** Puts a service of another clock in place (tests); null makes the next call build the real one. */
+  static setInstance(service: LocalBackupService | null): void {
+    instance = service;
+  }
+
   /** A service of its own, on another clock (tests). */
   static build(now: Clock = () => new Date()): LocalBackupService {
     return new LocalBackupService(new BackupPathProvider(), new ShiftDetector(now), new BackupFileManager(now), new RetentionManager(now), now);

@@ -76,31 +76,23 @@ export class WindowDialogs implements Dialogs {
     });
   }
 
-  showMessageBox(options: MessageBoxOptions): Promise<MessageBoxResult> {
+  private show(dialog: OpenDialog): void {
     this.wire();
     const id = this.nextId++;
-    return new Promise((resolve) => {
-      this.open.set(id, { kind: 'box', options, resolve });
-      this.registry().sendToMainWindow(HOST.dialogOpen, id, options);
-    });
+    this.open.set(id, dialog);
+    this.registry().sendToMainWindow(OPEN_EVENT[dialog.kind], id, dialog.options);
+  }
+
+  showMessageBox(options: MessageBoxOptions): Promise<MessageBoxResult> {
+    return new Promise((resolve) => this.show({ kind: 'box', options, resolve }));
   }
 
   showSaveDialog(options: SaveDialogOptions): Promise<SaveDialogResult> {
-    this.wire();
-    const id = this.nextId++;
-    return new Promise((resolve) => {
-      this.open.set(id, { kind: 'save', options, resolve });
-      this.registry().sendToMainWindow(HOST.saveDialogOpen, id, options);
-    });
+    return new Promise((resolve) => this.show({ kind: 'save', options, resolve }));
   }
 
   showFolderDialog(options: FolderDialogOptions): Promise<FolderDialogResult> {
-    this.wire();
-    const id = this.nextId++;
-    return new Promise((resolve) => {
-      this.open.set(id, { kind: 'folder', options, resolve });
-      this.registry().sendToMainWindow(HOST.folderDialogOpen, id, options);
-    });
+    return new Promise((resolve) => this.show({ kind: 'folder', options, resolve }));
   }
 
   private answer(id: number, response: number): boolean {

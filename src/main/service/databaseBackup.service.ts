@@ -116,12 +116,17 @@ async function writeSafeCopy(destination: string, options: SafeBackupOptions): P
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** `dairy_backup_` and the time in UTC as YYYYMMDDHHmmss, whatever the computer's time zone. */
-export function switchBackupFileName(now: Date): string {
-  const stamp =
+/** The time in UTC as YYYYMMDDHHmmss, whatever the computer's time zone. */
+export function utcStamp(now: Date): string {
+  return (
     `${now.getUTCFullYear()}${two(now.getUTCMonth() + 1)}${two(now.getUTCDate())}` +
-    `${two(now.getUTCHours())}${two(now.getUTCMinutes())}${two(now.getUTCSeconds())}`;
-  return `dairy_backup_${stamp}.db`;
+    `${two(now.getUTCHours())}${two(now.getUTCMinutes())}${two(now.getUTCSeconds())}`
+  );
+}
+
+/** `dairy_backup_` and the time in UTC as YYYYMMDDHHmmss. */
+export function switchBackupFileName(now: Date): string {
+  return `dairy_backup_${utcStamp(now)}.db`;
 }
 
 export interface DbBackupOptions extends SafeBackupOptions {

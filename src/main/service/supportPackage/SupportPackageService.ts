@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { getDataSource } from '../../db';
 import { logError, logger } from '../../logger';
-import { createSafeDatabaseBackup } from '../databaseBackup.service';
+import { createSafeDatabaseBackup, utcStamp } from '../databaseBackup.service';
 import { FileArchiver } from './FileArchiver';
 import { PathGenerator } from './PathGenerator';
 import { PathResolver } from './PathResolver';
@@ -11,14 +11,9 @@ import { ProfileProvider } from './ProfileProvider';
 import { S3Uploader } from './S3Uploader';
 import { failureText, type S3Settings, type SupportOutcome } from './settings';
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** "support_package_" and the UTC time of the request to the second. */
 export function supportPackageFileName(at: Date): string {
-  const stamp =
-    `${at.getUTCFullYear()}${two(at.getUTCMonth() + 1)}${two(at.getUTCDate())}` +
-    `${two(at.getUTCHours())}${two(at.getUTCMinutes())}${two(at.getUTCSeconds())}`;
-  return `support_package_${stamp}.zip`;
+  return `support_package_${utcStamp(at)}.zip`;
 }
 
 /** One support request: the package is made, uploaded and deleted again. Never fails; the outcome says. */

@@ -1,6 +1,6 @@
 import * as T from '../ActionTypes/localBackup';
 import type { ApiAnswer } from '../api';
-import { localBackupActions } from '../Reducers/localBackup';
+import { localBackupActions, type LocalBackupConfig } from '../Reducers/localBackup';
 import type { AppThunk } from '../store';
 import { apiRequest, fetchStart, handleApiResponse, handleErrorResponse } from './Common';
 
@@ -8,6 +8,19 @@ const succeeded = (answer: ApiAnswer | undefined) => answer?.status === 200 || a
 
 /** Reads the folder, the switch and the last copy. */
 export const getLocalBackupConfig = () => apiRequest((api) => api.localBackup.getConfig(), T.GET_LOCAL_BACKUP_CONFIG);
+
+/**
+ * Reads the settings again after an action without marking the store busy: that would clear the
+ * notice the action's own answer has just put up, before the page could show it.
+ */
+const readAgain = (): AppThunk<Promise<void>> => async (dispatch, _getState, services) => {
+  try {
+    const answer = await services.api.localBackup.getConfig();
+    if (succeeded(answer)) dispatch(localBackupActions.getLocalBackupConfig(answer.data as LocalBackupConfig));
+  } catch (failure) {
+    console.warn('The backup settings could not be read again', failure);
+  }
+};
 
 /**
  * Opens the folder picker; a chosen folder is handed to the back end, which refuses one it cannot
@@ -48,12 +61,12 @@ export const setBackupEnabled =
     }
     handleApiResponse(dispatch, answer);
     if (succeeded(answer)) dispatch(localBackupActions.setLocalBackupEnabled(enabled));
-    await dispatch(getLocalBackupConfig());
+    await dispatch(readAgain());
   };
 
 /** A copy for the current shift; a successful one shows itself in the last-backup line, not in a notice. */
 export const backupNow = (): AppThunk<Promise<void>> => async (dispatch) => {
   const answer = await dispatch(apiRequest((api) => api.localBackup.backupNow(), T.BACKUP_NOW));
   if (answer === undefined) return;
-  await dispatch(getLocalBackupConfig());
+  await dispatch(readAgain());
 };

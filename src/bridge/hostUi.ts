@@ -104,7 +104,7 @@ export function showHostDialog(id: number, options: MessageBoxOptions, answer: (
 function showHostPathDialog(
   id: number,
   options: { title?: string; defaultPath?: string },
-  field: { className: string; label: string; confirm: string },
+  field: { className: string; noteClass: string; label: string; confirm: string },
   note: string | undefined,
   answer: (filePath: string | null) => void,
 ): void {
@@ -125,7 +125,7 @@ function showHostPathDialog(
   box.append(input);
   if (note) {
     const line = document.createElement('p');
-    line.className = `${field.className}-note`;
+    line.className = field.noteClass;
     line.textContent = note;
     line.style.cssText = 'margin:0 0 16px;color:#555';
     box.append(line);
@@ -139,13 +139,13 @@ export function showHostSaveDialog(id: number, options: SaveDialogOptions, answe
   const filters = options.filters?.length
     ? options.filters.map((f) => `${f.name} (${f.extensions.map((e) => `*.${e}`).join(', ')})`).join('; ')
     : undefined;
-  showHostPathDialog(id, options, { className: 'host-save-path', label: 'File name', confirm: 'Save' }, filters, answer);
+  showHostPathDialog(id, options, { className: 'host-save-path', noteClass: 'host-save-filter', label: 'File name', confirm: 'Save' }, filters, answer);
 }
 
 /** Answers the typed folder, or null for Cancel and Escape. */
 export function showHostFolderDialog(id: number, options: FolderDialogOptions, answer: (folder: string | null) => void): void {
   const note = options.createDirectory ? 'A folder that does not exist yet is created.' : undefined;
-  showHostPathDialog(id, options, { className: 'host-folder-path', label: 'Folder', confirm: 'Select Folder' }, note, answer);
+  showHostPathDialog(id, options, { className: 'host-folder-path', noteClass: 'host-folder-note', label: 'Folder', confirm: 'Select Folder' }, note, answer);
 }
 export function closeHostDialog(id: number): void {
   open.get(id)?.remove();

@@ -31,7 +31,8 @@ export class FileArchiver {
       output.on('close', resolve);
       output.on('error', reject);
       archive.on('error', reject);
-      archive.on('warning', reject);
+      // A log file that goes away while it is packed (the day's log rotating) leaves it out.
+      archive.on('warning', (warning) => logger.warn(`Support package entry skipped: ${warning.message}`));
     });
     // Whichever side fails first ends the run; the other one's later error must not go unhandled.
     closed.catch(() => archive.abort());

@@ -134,6 +134,12 @@ describe('the support upload', () => {
     expect(error).not.toContain('writer-secret');
   });
 
+  it('an archive that cannot be written ends the run with its error and uploads nothing', async () => {
+    fs.mkdirSync(path.join(databases, ZIP_NAME));
+    await expect(upload()).resolves.toEqual({ status: 400, message: expect.stringMatching(/^Support package upload failed: EISDIR/) });
+    expect(storage.requests).toEqual([]);
+  });
+
   it('a profile without a company uploads under the shared folder', async () => {
     store.setProfile({ name: 'operator' });
     await expect(upload()).resolves.toMatchObject({ status: 201 });

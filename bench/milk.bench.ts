@@ -23,7 +23,7 @@ const LIST_DATE = day(DAYS);
 const ENTRY_DATE = day(DAYS + 1);
 
 /** A migrated year-sized file with the chart's cell for the pourings and one shift of 1,500 entries. */
-async function prepareFile(userData: string): Promise<string> {
+export async function prepareFile(userData: string): Promise<string> {
   const file = await migratedFile(userData);
   fillYear(file);
   const raw = new Database(file);
@@ -41,6 +41,22 @@ async function prepareFile(userData: string): Promise<string> {
   raw.pragma('wal_checkpoint(TRUNCATE)');
   raw.close();
   return file;
+}
+
+/** The `addMilk` record of one morning pouring of a seller, priced by the file's one chart cell. */
+export function pouring(i: number, purchaseDate = ENTRY_DATE) {
+  return {
+    customerId: 1 + (i % SELLERS),
+    purchaseDate,
+    shift: 'M',
+    entry: 'buy',
+    type: 1,
+    entryType: 'fat-snf',
+    weight: 5 + i / 100,
+    fat: 4.2,
+    snf: 8.5,
+    print: false,
+  };
 }
 
 export async function run(): Promise<Record<string, string | number>> {
@@ -67,18 +83,7 @@ export async function run(): Promise<Record<string, string | number>> {
     const page = await browser.newPage();
     await page.goto(await backEnd.url);
     await page.waitForFunction(() => typeof window.api === 'object');
-    const record = (i: number, purchaseDate = ENTRY_DATE) => ({
-      customerId: 1 + (i % SELLERS),
-      purchaseDate,
-      shift: 'M',
-      entry: 'buy',
-      type: 1,
-      entryType: 'fat-snf',
-      weight: 5 + i / 100,
-      fat: 4.2,
-      snf: 8.5,
-      print: false,
-    });
+    const record = (i: number, purchaseDate = ENTRY_DATE) => pouring(i, purchaseDate);
     const addRound = (from: number, print = false) =>
       page.evaluate(
         async (records) => {

@@ -110,7 +110,7 @@ describe('a successful flavor build', () => {
         APP_HOMEPAGE: 'https://www.quillon.example',
         APP_SUPPORT_NUMBER: '',
         APP_ALT_SUPPORT_NUMBER: '',
-        S3_BUCKET_NAME: 'dorvani-support-packages',
+        S3_BUCKET_NAME: 'dorvanidairy-backup',
         S3_REGION: 'blr1',
       });
     }

@@ -25,6 +25,14 @@ export interface SaveDialogOptions {
   filters?: FileFilter[];
 }
 
+export interface FolderDialogOptions {
+  title?: string;
+  /** The proposed folder, which the operator may edit. */
+  defaultPath?: string;
+  /** A typed folder that does not exist yet is made. */
+  createDirectory?: boolean;
+}
+
 const open = new Map<number, HTMLElement>();
 
 /** The dimmed overlay and the box every host dialog is drawn in; Escape answers `onEscape`. */
@@ -92,8 +100,14 @@ export function showHostDialog(id: number, options: MessageBoxOptions, answer: (
   box.append(buttonRow(buttons, options.defaultId ?? 0, finish));
 }
 
-/** Answers the chosen path, or null for Cancel and Escape. */
-export function showHostSaveDialog(id: number, options: SaveDialogOptions, answer: (filePath: string | null) => void): void {
+/** A path the operator types or edits, with a confirm and a Cancel button. */
+function showHostPathDialog(
+  id: number,
+  options: { title?: string; defaultPath?: string },
+  field: { className: string; noteClass: string; label: string; confirm: string },
+  note: string | undefined,
+  answer: (filePath: string | null) => void,
+): void {
   const finish = (filePath: string | null) => {
     closeHostDialog(id);
     answer(filePath);
@@ -101,23 +115,37 @@ export function showHostSaveDialog(id: number, options: SaveDialogOptions, answe
   const { box } = dialogFrame(id, 'dialog', options.title, () => finish(null));
   const input = document.createElement('input');
   input.type = 'text';
-  input.className = 'host-save-path';
-  input.setAttribute('aria-label', 'File name');
+  input.className = field.className;
+  input.setAttribute('aria-label', field.label);
   input.value = options.defaultPath ?? '';
   input.style.cssText = 'display:block;width:100%;box-sizing:border-box;margin:0 0 8px;padding:6px 8px;font:inherit';
   input.addEventListener('keydown', (event) => {
     if (event.key === 'Enter') finish(input.value);
   });
   box.append(input);
-  if (options.filters?.length) {
-    const filter = document.createElement('p');
-    filter.className = 'host-save-filter';
-    filter.textContent = options.filters.map((f) => `${f.name} (${f.extensions.map((e) => `*.${e}`).join(', ')})`).join('; ');
-    filter.style.cssText = 'margin:0 0 16px;color:#555';
-    box.append(filter);
+  if (note) {
+    const line = document.createElement('p');
+    line.className = field.noteClass;
+    line.textContent = note;
+    line.style.cssText = 'margin:0 0 16px;color:#555';
+    box.append(line);
   }
-  box.append(buttonRow(['Save', 'Cancel'], 0, (index) => finish(index === 0 ? input.value : null)));
+  box.append(buttonRow([field.confirm, 'Cancel'], 0, (index) => finish(index === 0 ? input.value : null)));
   queueMicrotask(() => input.focus());
+}
+
+/** Answers the chosen path, or null for Cancel and Escape. */
+export function showHostSaveDialog(id: number, options: SaveDialogOptions, answer: (filePath: string | null) => void): void {
+  const filters = options.filters?.length
+    ? options.filters.map((f) => `${f.name} (${f.extensions.map((e) => `*.${e}`).join(', ')})`).join('; ')
+    : undefined;
+  showHostPathDialog(id, options, { className: 'host-save-path', noteClass: 'host-save-filter', label: 'File name', confirm: 'Save' }, filters, answer);
+}
+
+/** Answers the typed folder, or null for Cancel and Escape. */
+export function showHostFolderDialog(id: number, options: FolderDialogOptions, answer: (folder: string | null) => void): void {
+  const note = options.createDirectory ? 'A folder that does not exist yet is created.' : undefined;
+  showHostPathDialog(id, options, { className: 'host-folder-path', noteClass: 'host-folder-note', label: 'Folder', confirm: 'Select Folder' }, note, answer);
 }
 export function closeHostDialog(id: number): void {
   open.get(id)?.remove();

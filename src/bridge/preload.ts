@@ -6,7 +6,15 @@
 import { catalogue, entryName, type CatalogueEntry } from './catalogue';
 import { decode, encode, PiecedAnswers, REQUEST_LIMITS } from './codec';
 import { installMenuBar } from './hostMenu';
-import { closeHostDialog, showHostDialog, showHostSaveDialog, type MessageBoxOptions, type SaveDialogOptions } from './hostUi';
+import {
+  closeHostDialog,
+  showHostDialog,
+  showHostFolderDialog,
+  showHostSaveDialog,
+  type FolderDialogOptions,
+  type MessageBoxOptions,
+  type SaveDialogOptions,
+} from './hostUi';
 import type { MenuSection } from '@shared/menu';
 import { BRIDGE_PATH, HOST, type BackEndFrame, type PageFrame } from './protocol';
 
@@ -203,6 +211,11 @@ function installHostUi(bridge: BridgeFacility): void {
   bridge.on(HOST.saveDialogOpen, (_d, id, options) =>
     showHostSaveDialog(id as number, options as SaveDialogOptions, (filePath) => {
       void bridge.invoke(HOST.saveDialogAnswer, id, filePath);
+    }),
+  );
+  bridge.on(HOST.folderDialogOpen, (_d, id, options) =>
+    showHostFolderDialog(id as number, options as FolderDialogOptions, (folder) => {
+      void bridge.invoke(HOST.folderDialogAnswer, id, folder);
     }),
   );
   bridge.on(HOST.dialogClose, (_d, id) => closeHostDialog(id as number));

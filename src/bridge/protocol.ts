@@ -31,6 +31,8 @@ export const HOST = {
   menuAction: 'host:menuAction',
   saveDialogOpen: 'host:saveDialog',
   saveDialogAnswer: 'host:saveDialogAnswer',
+  folderDialogOpen: 'host:folderDialog',
+  folderDialogAnswer: 'host:folderDialogAnswer',
 } as const;
 
 /** The function a window opened by the back end's driver calls to close itself. */

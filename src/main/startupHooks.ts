@@ -114,6 +114,12 @@ const noMilkReceipts: MilkReceiptHooks = {
     return { ...failed };
   },
 };
+/** The dated copy of this date and shift, when due. Loaded on first use: the copies reach the database. */
+async function localBackupCheck(): Promise<LocalBackupResult | undefined> {
+  const { LocalBackupServiceFactory } = await import('./service/localBackup');
+  return (await LocalBackupServiceFactory.getInstance().checkAndPerformAutoBackup()) ?? undefined;
+}
+
 const notConnected: LinkHooks = { isConnected: () => false, disconnect: async () => undefined };
 
 function defaults(): StartupHooks {
@@ -137,7 +143,7 @@ function defaults(): StartupHooks {
     },
     syncWorker: { start: idle, stop: idle },
     pull: { sync: async () => undefined, syncReceipt: async () => undefined },
-    localBackupCheck: async () => undefined,
+    localBackupCheck,
     updater: { initialize: idle, checkForUpdates: async () => undefined },
     bluetoothDevice: notConnected,
     bluetoothPrinter: notConnected,

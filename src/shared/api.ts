@@ -25,6 +25,7 @@ import type { CustomerPaymentGroup } from '../main/controller/customerPayment.co
 import type { CustomerProductGroup } from '../main/controller/customerProduct.controller';
 import type { DashboardGroup } from '../main/controller/dashboard.controller';
 import type { LedgerApiGroup } from '../main/controller/ledgerApi.controller';
+import type { LocalBackupGroup } from '../main/controller/localBackup.controller';
 import type { MilkGroup } from '../main/controller/milk.controller';
 import type { ProductBrandGroup, ProductGroup, ProductUnitGroup, StockGroup } from '../main/controller/product.controller';
 import type { ReportGroup } from '../main/controller/report.controller';
@@ -60,6 +61,7 @@ type DeclaredGroup =
   | ProductUnitGroup
   | ReportGroup
   | SmsSettingsGroup
+  | LocalBackupGroup
   | StockGroup
   | SupportPackageGroup
   | SyncGroup

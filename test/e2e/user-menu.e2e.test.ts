@@ -43,7 +43,7 @@ describe('shared form widgets and the user menu in a real page', () => {
     [browser, script, app] = await Promise.all([
       launchBrowser(),
       bundlePageScript(path.join(import.meta.dirname, 'user-menu.harness.tsx')),
-      startApp({ env: { SUPPORT_PASSWORD_HASH: supportPasswordHash(SUPPORT_PASSWORD), DAIRY_SERVER_URL: server.url } }),
+      startApp({ env: { SUPPORT_PASSWORD_HASH: supportPasswordHash(SUPPORT_PASSWORD), DAIRY_SERVER_URL: server.url, DAIRY_S3_ACCESS_KEY_ID: '' } }),
     ]);
   });
   afterAll(async () => {
@@ -225,7 +225,7 @@ describe('shared form widgets and the user menu in a real page', () => {
     expect((await harness()).loggedOut).toBe(1);
   });
 
-  it('sends the support password to the back end: a wrong one keeps the dialog for another try, the right one is accepted', async () => {
+  it('sends the support password to the back end: a wrong one keeps the dialog for another try, the right one goes on to the upload', async () => {
     await choose('Upload Support Package');
     const dialog = page.getByRole('dialog', { name: 'Enter Support Password' });
     const field = dialog.getByPlaceholder('Enter support password');
@@ -247,9 +247,10 @@ describe('shared form widgets and the user menu in a real page', () => {
     await field.fill(SUPPORT_PASSWORD);
     await dialog.getByRole('button', { name: 'Verify' }).click();
     await dialog.waitFor({ state: 'hidden' });
+    // This back end has no storage key pair, so the upload stops before anything is packed.
     await expect
       .poll(async () => (await harness()).errors.at(-1))
-      .toBe('Password verified, but uploading support packages is not available in this version yet.');
+      .toBe('S3 configuration is incomplete. Please check environment variables.');
   });
 
   it('shows the outcome of a push it started, not a notice left from before it', async () => {

@@ -11,6 +11,7 @@ import { CustomerPaymentController } from './customerPayment.controller';
 import { CustomerProductController } from './customerProduct.controller';
 import { DashboardController } from './dashboard.controller';
 import { LedgerApiController } from './ledgerApi.controller';
+import { LocalBackupController } from './localBackup.controller';
 import { MilkController } from './milk.controller';
 import { ProductController } from './product.controller';
 import { PrintReceiptController } from './printReceipt.controller';
@@ -43,6 +44,7 @@ export function setupHandlers(registry: BridgeRegistry = getRegistry()): void {
   BackController(registry);
   SyncController(registry);
   SmsSettingsController(registry);
+  LocalBackupController(registry);
   registerBillingController(registry);
   for (const register of startupHooks().featureGroups) register();
 }

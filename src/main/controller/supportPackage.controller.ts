@@ -1,6 +1,9 @@
 import { defineGroup } from '../../bridge/contract';
 import { getRegistry, type BridgeRegistry } from '../../bridge/registry';
+import { Mutex } from 'async-mutex';
 import { ApiController, type ApiResponse } from '../helper/ApiController';
+import { logError, logInfo, logger } from '../logger';
+import { readS3Settings, SupportPackageServiceFactory, validateS3Config, type S3Settings } from '../service/supportPackage';
 import { SupportPasswordGuard } from '../service/supportPassword.service';
 
 /** Statuses of a refused password, so the screens keep the password dialog open for another try. */
@@ -9,12 +12,37 @@ export const SUPPORT_PASSWORD_LOCKED = 429;
 
 const guard = new SupportPasswordGuard();
 
+/** The package's archive is named to the second: one request at a time. */
+const requests = new Mutex();
+
+/** Packs the logs and a verified snapshot of the database and uploads them to the support bucket. */
+export async function runSupportUpload(settings: S3Settings = readS3Settings(), now: () => Date = () => new Date()): Promise<ApiResponse> {
+  const api = new ApiController();
+  try {
+    logger.info('Starting support package upload');
+    if (!validateS3Config(settings)) return api.respondWithError('S3 configuration is incomplete. Please check environment variables.');
+    const outcome = await requests.runExclusive(() => SupportPackageServiceFactory.create(settings, now).uploadSupportPackage());
+    if (!outcome.success) {
+      logger.error(outcome.message);
+      return api.respondWithError(outcome.message);
+    }
+    logger.info(`Support package uploaded successfully: ${outcome.location ?? ''}`);
+    return api.setStatusCode(201).respond({ message: outcome.message, location: outcome.location ?? '' });
+  } catch (error) {
+    logError('Support package upload failed:', error);
+    return api.respondInternalError();
+  }
+}
+
 /**
- * The support upload is opened by the support password alone, which the screens send as typed.
- * Packing and uploading the package is not part of this build yet, so a right password is answered
- * with a plain refusal that says so rather than with a success.
+ * The support upload is opened by the support password alone, which the screens send as typed and
+ * the back end checks before anything is packed.
  */
-export function answerSupportUpload(password: unknown, passwordGuard: SupportPasswordGuard = guard): ApiResponse {
+export async function answerSupportUpload(
+  password: unknown,
+  passwordGuard: SupportPasswordGuard = guard,
+  upload: () => Promise<ApiResponse> = () => runSupportUpload(),
+): Promise<ApiResponse> {
   const verdict = passwordGuard.check(password);
   const api = new ApiController();
   switch (verdict.kind) {
@@ -28,7 +56,7 @@ export function answerSupportUpload(password: unknown, passwordGuard: SupportPas
         .setMessage(`Too many wrong passwords. Please try again in ${verdict.retryAfterSeconds} seconds.`)
         .respond();
     case 'accepted':
-      return api.respondWithError('Password verified, but uploading support packages is not available in this version yet.');
+      return upload();
   }
 }
 
@@ -39,4 +67,5 @@ export type SupportPackageGroup = typeof supportPackageGroup;
 
 export function SupportPackageController(registry: BridgeRegistry = getRegistry()): void {
   registry.registerGroup(supportPackageGroup);
+  logInfo('S3 Upload Controller', 'uploadSupportPackage registered');
 }

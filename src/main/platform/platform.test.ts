@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { BridgeRegistry, type BridgeConnection } from '../../bridge/registry';
 import { HOST, type BackEndFrame } from '../../bridge/protocol';
@@ -122,5 +125,30 @@ describe('save dialogs', () => {
     const closed = dialogs.showSaveDialog(options);
     await registry.invoke(HOST.saveDialogAnswer, [3, null]);
     await expect(closed).resolves.toEqual({ canceled: true });
+  });
+});
+
+describe('folder pickers', () => {
+  it('answer the typed folder, made when the picker may create it, and nothing for a blank or a cancel', async () => {
+    const registry = new BridgeRegistry();
+    const dialogs = new WindowDialogs(() => registry);
+    const frames: BackEndFrame[] = [];
+    registry.attach({ id: 1, windowId: 'main', send: (f) => frames.push(f) });
+    const root = fs.mkdtempSync(path.join(os.tmpdir(), 'dairy-picker-'));
+    const options = { title: 'Select Backup Folder', defaultPath: root, createDirectory: true };
+    const picked = dialogs.showFolderDialog(options);
+    expect(frames.find((f) => f.t === 'evt' && f.name === HOST.folderDialogOpen)).toMatchObject({ args: [1, options] });
+    expect(await registry.invoke(HOST.saveDialogAnswer, [1, '/tmp'])).toBe(false);
+    // A relative folder is taken from the proposed one.
+    await registry.invoke(HOST.folderDialogAnswer, [1, ' copies/daily ']);
+    await expect(picked).resolves.toEqual({ canceled: false, filePaths: [path.join(root, 'copies', 'daily')] });
+    expect(fs.statSync(path.join(root, 'copies', 'daily')).isDirectory()).toBe(true);
+
+    for (const [id, typed] of [[2, '   '], [3, null]] as const) {
+      const answer = dialogs.showFolderDialog(options);
+      await registry.invoke(HOST.folderDialogAnswer, [id, typed]);
+      await expect(answer).resolves.toEqual({ canceled: true, filePaths: [] });
+    }
+    fs.rmSync(root, { recursive: true, force: true });
   });
 });

@@ -11,7 +11,7 @@ import { AuthController } from '../controller/auth.controller';
 import { initI18n } from '../i18n';
 import { setStartupHooks, startupHooks } from '../startupHooks';
 import { keepTempToken, TEMP_TOKEN_LIFETIME_MS } from './auth.service';
-import { quickCheckFile } from './databaseBackup.service';
+import { verifyBackup } from './databaseBackup.service';
 import { fillDairyData, rowCounts } from './dairyData.testing';
 
 const REFUSAL =
@@ -244,7 +244,7 @@ describe('signing in to another dairy than the one whose data the computer holds
     const counts = await rowCounts(world.db.dataSource);
     expect(Object.entries(counts).filter(([, n]) => n > 0)).toEqual([]);
     expect(copies()).toHaveLength(1);
-    expect(quickCheckFile(path.join(world.db.folder, copies()[0]))).toBe('ok');
+    expect(() => verifyBackup(path.join(world.db.folder, copies()[0]))).not.toThrow();
     expect(world.signIn.tokenRecord(world.secrets.get('token'))).toMatchObject({ companyId: 22 });
     expect(await world.db.record('profile')).toMatchObject({ company: { id: 22 } });
 

@@ -6,7 +6,7 @@ import { initI18n } from '../i18n';
 import { resetStartupHooks, setStartupHooks, startupHooks } from '../startupHooks';
 import { clearDb, describeUnsentRows, switchCompany } from './companySwitch.service';
 import { openTestDatabase, type TestDatabase } from './config.testing';
-import { createDbBackup, quickCheckFile } from './databaseBackup.service';
+import { createDbBackup, verifyBackup } from './databaseBackup.service';
 import { fillDairyData, rowCount, rowCounts, SWITCHED_TABLES } from './dairyData.testing';
 
 const REFUSAL =
@@ -69,7 +69,7 @@ describe('clearing the previous dairy', () => {
 
     const [copy] = copies();
     expect(copies()).toHaveLength(1);
-    expect(quickCheckFile(path.join(db.folder, copy))).toBe('ok');
+    expect(() => verifyBackup(path.join(db.folder, copy))).not.toThrow();
     // The copy holds what was there before the clearing.
     const counts = await db.dataSource.query(`ATTACH DATABASE '${path.join(db.folder, copy)}' AS copy`).then(() =>
       db.dataSource.query(`SELECT (SELECT COUNT(*) FROM copy.milk) AS milk, (SELECT COUNT(*) FROM copy.holded_weights) AS held`),
@@ -124,7 +124,7 @@ describe('the copy before a switch', () => {
     await expect(createDbBackup({ now: new Date('2026-12-31T21:34:05Z') })).resolves.toBe(true);
     expect(copies()).toEqual(['dairy_backup_20261231213405.db']);
     const file = path.join(db.folder, 'dairy_backup_20261231213405.db');
-    expect(quickCheckFile(file)).toBe('ok');
+    expect(() => verifyBackup(file)).not.toThrow();
     expect(fs.statSync(file).mode & 0o777).toBe(0o600);
   });
 
@@ -134,7 +134,7 @@ describe('the copy before a switch', () => {
       const fd = fs.openSync(file, 'r+');
       fs.writeSync(fd, Buffer.alloc(8192, 0x5a), 0, 8192, 4096);
       fs.closeSync(fd);
-      return quickCheckFile(file);
+      verifyBackup(file);
     };
     await expect(createDbBackup({ now: new Date('2026-12-28T07:00:00Z'), verify: corrupt })).resolves.toBe(false);
     expect(fs.readdirSync(db.folder).filter((name) => name.startsWith('dairy_backup_'))).toEqual([]);
@@ -142,7 +142,10 @@ describe('the copy before a switch', () => {
 
   it('stops the switch when it fails, and the switch then deletes nothing', async () => {
     const before = await rowCounts(db.dataSource);
-    const failingCopy = () => createDbBackup({ verify: () => 'row 3 missing from index' });
+    const failingCopy = () => createDbBackup({ verify: () => {
+        throw new Error('backup integrity check returned: row 3 missing from index');
+      },
+    });
     await expect(clearDb({ companyId: 22 }, { backup: failingCopy })).resolves.toBe(CLEAR_FAILED);
     expect(await rowCounts(db.dataSource)).toEqual(before);
     expect(copies()).toEqual([]);

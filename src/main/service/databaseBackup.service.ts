@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { Mutex } from 'async-mutex';
 import Database from 'better-sqlite3';
 import type { DataSource } from 'typeorm';
 import { getDataSource } from '../db';
@@ -10,23 +11,13 @@ import { logError, logger } from '../logger';
  * and only then given its name, so a file of that name is always a whole, readable database.
  */
 
-/** SQLite's quick check of a file opened read-only: "ok", or what it found. Never throws. */
-export function quickCheckFile(file: string): string {
-  let db: Database.Database | undefined;
-  try {
-    db = new Database(file, { readonly: true, fileMustExist: true });
-    const rows = db.pragma('quick_check') as Array<Record<string, unknown>>;
-    const findings = rows.map((row) => String(Object.values(row)[0]));
-    return findings.length === 0 ? 'no answer' : findings.join('; ');
-  } catch (error) {
-    return error instanceof Error ? error.message : String(error);
-  } finally {
-    db?.close();
-  }
+/** A path as an SQL string literal: in single quotes, each quote inside it doubled. */
+export function quoteSqlPath(file: string): string {
+  return `'${file.replaceAll("'", "''")}'`;
 }
 
-function flushFile(file: string): void {
-  const fd = fs.openSync(file, 'r+');
+function flushToDisk(file: string): void {
+  const fd = fs.openSync(file, 'r');
   try {
     fs.fsyncSync(fd);
   } finally {
@@ -34,60 +25,108 @@ function flushFile(file: string): void {
   }
 }
 
-/** The rename is only durable once the folder is flushed; Windows cannot open a folder for that. */
-function flushFolder(folder: string): void {
-  let fd: number | undefined;
+/**
+ * Forces a file, or a folder after a rename in it, to the disk. Some systems cannot open a folder
+ * like a file; the copy is still whole without the flush, so a failure is only logged.
+ */
+export function fsyncPath(target: string, flush: (target: string) => void = flushToDisk): void {
   try {
-    fd = fs.openSync(folder, 'r');
-    fs.fsyncSync(fd);
-  } catch {
-    // not supported here; the rename itself is still atomic
+    flush(target);
+  } catch (error) {
+    logger.warn(`fsync skipped for ${target}: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+const reasonOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** SQLite's quick check of a copy, on a read-only connection of its own; throws unless it answers "ok". */
+export function verifyBackup(file: string): void {
+  let db: Database.Database;
+  try {
+    db = new Database(file, { readonly: true, fileMustExist: true });
+  } catch (error) {
+    throw new Error(`backup could not be opened: ${reasonOf(error)}`);
+  }
+  try {
+    let first: Record<string, unknown> | undefined;
+    try {
+      first = (db.pragma('quick_check') as Array<Record<string, unknown>>)[0];
+    } catch (error) {
+      throw new Error(`backup integrity check failed: ${reasonOf(error)}`);
+    }
+    const value = first?.quick_check;
+    if (value !== 'ok') throw new Error(`backup integrity check returned: ${value === undefined ? 'no result' : String(value)}`);
   } finally {
-    if (fd !== undefined) fs.closeSync(fd);
+    db.close();
   }
 }
 
 export interface SafeBackupOptions {
   dataSource?: DataSource;
-  /** The check a copy must pass ("ok"); SQLite's quick check by default. */
-  verify?: (file: string) => string;
+  /** The check a copy must pass; throws when it fails. SQLite's quick check by default. */
+  verify?: (file: string) => void;
+  /** How a file is forced to the disk (tests make it fail). */
+  flush?: (target: string) => void;
 }
 
 /**
- * Writes a verified copy of the open database to `destination` and gives its size in bytes.
- * On any failure nothing of the destination's name is written and the error is thrown.
+ * Every copy of the live database takes its turn: the start-up and ten-minute checks, Backup Now,
+ * the company switch and the support snapshot may overlap, and two copies to one destination would
+ * share one temporary file.
  */
-export async function createSafeDatabaseBackup(destination: string, options: SafeBackupOptions = {}): Promise<number> {
+const copyTurns = new Mutex();
+
+/**
+ * Writes a verified copy of the open database to `destination` and gives its size in bytes. The
+ * copy is written under a temporary name, checked by SQLite itself and only then renamed, so on any
+ * failure an earlier file of the destination's name stays as it was and the error is thrown.
+ */
+export function createSafeDatabaseBackup(destination: string, options: SafeBackupOptions = {}): Promise<number> {
+  return copyTurns.runExclusive(() => writeSafeCopy(destination, options));
+}
+
+async function writeSafeCopy(destination: string, options: SafeBackupOptions): Promise<number> {
   const dataSource = options.dataSource ?? getDataSource();
-  const verify = options.verify ?? quickCheckFile;
+  const verify = options.verify ?? verifyBackup;
   const temporary = `${destination}.tmp-${process.pid}`;
+  // A leftover that cannot be removed fails the copy before anything is written.
+  if (fs.existsSync(temporary)) fs.rmSync(temporary);
   try {
-    fs.rmSync(temporary, { force: true });
-    await dataSource.query(`VACUUM INTO '${temporary.replaceAll("'", "''")}'`);
+    await dataSource.query(`VACUUM INTO ${quoteSqlPath(temporary)}`);
     // The copy holds the dairy's accounts: readable by the operator alone, like the database.
     fs.chmodSync(temporary, 0o600);
-    flushFile(temporary);
-    const finding = verify(temporary);
-    if (finding !== 'ok') throw new Error(`The copy failed SQLite's quick check: ${finding}`);
+    fsyncPath(temporary, options.flush);
+    verify(temporary);
     fs.renameSync(temporary, destination);
-    flushFolder(path.dirname(destination));
+    fsyncPath(path.dirname(destination), options.flush);
+    const size = fs.statSync(destination).size;
+    logger.info(`Verified backup written: ${destination} (${size} bytes)`);
+    return size;
   } catch (error) {
-    fs.rmSync(temporary, { force: true });
+    if (fs.existsSync(temporary)) {
+      try {
+        fs.rmSync(temporary);
+      } catch {
+        logger.warn(`Could not remove partial backup: ${temporary}`);
+      }
+    }
     throw error;
   }
-  const size = fs.statSync(destination).size;
-  logger.info(`Verified backup written: ${destination} (${size} bytes)`);
-  return size;
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** `dairy_backup_` and the time in UTC as YYYYMMDDHHmmss, whatever the computer's time zone. */
-export function switchBackupFileName(now: Date): string {
-  const stamp =
+/** The time in UTC as YYYYMMDDHHmmss, whatever the computer's time zone. */
+export function utcStamp(now: Date): string {
+  return (
     `${now.getUTCFullYear()}${two(now.getUTCMonth() + 1)}${two(now.getUTCDate())}` +
-    `${two(now.getUTCHours())}${two(now.getUTCMinutes())}${two(now.getUTCSeconds())}`;
-  return `dairy_backup_${stamp}.db`;
+    `${two(now.getUTCHours())}${two(now.getUTCMinutes())}${two(now.getUTCSeconds())}`
+  );
+}
+
+/** `dairy_backup_` and the time in UTC as YYYYMMDDHHmmss. */
+export function switchBackupFileName(now: Date): string {
+  return `dairy_backup_${utcStamp(now)}.db`;
 }
 
 export interface DbBackupOptions extends SafeBackupOptions {

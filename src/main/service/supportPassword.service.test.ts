@@ -104,18 +104,17 @@ describe('the uploadSupportPackage request', () => {
     expect(registry.hasHandler('uploadSupportPackage')).toBe(true);
 
     const { guard, clock } = guardWith(HASH);
-    expect(answerSupportUpload('guess', guard)).toEqual({ status: 401, message: 'Invalid password. Please try again.' });
-    for (let i = 0; i < 3; i += 1) answerSupportUpload('guess', guard);
-    expect(answerSupportUpload('guess', guard)).toEqual({
+    const uploaded = { status: 201, data: { message: 'Support package uploaded successfully', location: '' } };
+    const upload = async () => uploaded;
+    await expect(answerSupportUpload('guess', guard, upload)).resolves.toEqual({ status: 401, message: 'Invalid password. Please try again.' });
+    for (let i = 0; i < 3; i += 1) await answerSupportUpload('guess', guard, upload);
+    await expect(answerSupportUpload('guess', guard, upload)).resolves.toEqual({
       status: 429,
       message: 'Too many wrong passwords. Please try again in 30 seconds.',
     });
     clock.now += 30_000;
-    expect(answerSupportUpload('milk-support-7', guard)).toEqual({
-      status: 400,
-      message: 'Password verified, but uploading support packages is not available in this version yet.',
-    });
-    expect(answerSupportUpload('milk-support-7', guardWith(undefined).guard)).toEqual({
+    await expect(answerSupportUpload('milk-support-7', guard, upload)).resolves.toBe(uploaded);
+    await expect(answerSupportUpload('milk-support-7', guardWith(undefined).guard, upload)).resolves.toEqual({
       status: 400,
       message: 'The support password is not configured on this computer.',
     });

@@ -26,3 +26,4 @@ export { notificationActions } from '../Reducers/notification';
 export { productActions } from '../Reducers/product';
 export { productBrandActions } from '../Reducers/productBrand';
 export { utilitiesActions } from '../Reducers/utilities';
+export * from './localBackup';

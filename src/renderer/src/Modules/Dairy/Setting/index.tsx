@@ -5,6 +5,7 @@ import { PageHeader } from '@renderer/App/components/PageHeader';
 import { AppInfoView } from '@renderer/App/InfoView/AppInfoView';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
 import { messageText, messageTextOr } from '@renderer/App/Service/localization/lookup';
+import BackupSettings from './Backup/BackupSettings';
 import { BluetoothDeviceForm } from './Form/BluetoothDevice/BluetoothDeviceForm';
 import UpdateFatMachineSetting from './Form/FatMachineSettingForm';
 import KovraUnitSettings from './Form/KovraUnit/KovraUnitSettings';
@@ -21,7 +22,8 @@ interface SettingsSection {
   label: string;
   /** The label's English text, for a key the catalogs do not hold yet. */
   english?: string;
-  description: string;
+  /** The card's line under its label; a section without one shows the label alone. */
+  description?: string;
   page: () => ReactNode;
 }
 
@@ -83,6 +85,11 @@ const settingsGroups: SettingsGroup[] = [
         label: 'Auto Backup',
         description: 'Automatically upload unsynced records to the server.',
         page: () => <AutoBackupSettings />,
+      },
+      {
+        key: 'backup',
+        label: 'backup.settings',
+        page: () => <BackupSettings />,
       },
     ],
   },

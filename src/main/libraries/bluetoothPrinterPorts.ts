@@ -2,7 +2,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { BluetoothThermalPrinterDevice } from '../interface/bluetoothThermalPrinter';
 import { NO_ADDRESS, windowsBluetoothPorts } from './bluetoothPorts';
-import type { RawPortInfo } from './serialPorts';
+import { isSerialPortPath, type RawPortInfo } from './serialPorts';
 
 /**
  * Which serial ports are paired Bluetooth printers. Windows lists a paired printer as a COM port
@@ -52,6 +52,27 @@ export async function listRfcommPorts(devDir = '/dev', sysDir = '/sys/class/tty'
       ),
     })),
   );
+}
+
+/**
+ * Printers bound to ports the kernel does not show as RFCOMM, such as a pseudo-terminal bridging a
+ * printer from the network: `DAIRY_BLUETOOTH_PRINTER_PORTS`, entries "path=address" joined by
+ * commas. Only paths of serial-port form are taken.
+ */
+export function configuredRfcommPorts(setting = process.env.DAIRY_BLUETOOTH_PRINTER_PORTS ?? ''): RfcommPort[] {
+  const ports: RfcommPort[] = [];
+  for (const entry of setting.split(',')) {
+    const at = entry.indexOf('=');
+    const portPath = (at < 0 ? entry : entry.slice(0, at)).trim();
+    if (isSerialPortPath(portPath)) ports.push({ path: portPath, address: at < 0 ? null : entry.slice(at + 1).trim() });
+  }
+  return ports;
+}
+
+/** The bound RFCOMM ports, then the configured ones the system does not list. */
+export async function listBoundPrinterPorts(): Promise<RfcommPort[]> {
+  const bound = await listRfcommPorts();
+  return [...bound, ...configuredRfcommPorts().filter((port) => !bound.some((known) => known.path === port.path))];
 }
 
 /** "aa:bb:cc:dd:ee:ff" as twelve upper-case hex digits; anything else is no address. */

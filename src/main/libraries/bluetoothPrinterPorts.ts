@@ -69,10 +69,23 @@ export function configuredRfcommPorts(setting = process.env.DAIRY_BLUETOOTH_PRIN
   return ports;
 }
 
-/** The bound RFCOMM ports, then the configured ones the system does not list. */
-export async function listBoundPrinterPorts(): Promise<RfcommPort[]> {
+/** Whether a configured port is there now; a port that cannot be looked at fails the scan. */
+async function portExists(portPath: string): Promise<boolean> {
+  try {
+    await fs.stat(portPath);
+    return true;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return false;
+    throw error;
+  }
+}
+
+/** The bound RFCOMM ports, then the configured ones that are there and that the system does not list. */
+export async function listBoundPrinterPorts(setting?: string): Promise<RfcommPort[]> {
   const bound = await listRfcommPorts();
-  return [...bound, ...configuredRfcommPorts().filter((port) => !bound.some((known) => known.path === port.path))];
+  const extra = configuredRfcommPorts(setting).filter((port) => !bound.some((known) => known.path === port.path));
+  const present = await Promise.all(extra.map((port) => portExists(port.path)));
+  return [...bound, ...extra.filter((_port, index) => present[index])];
 }
 
 /** "aa:bb:cc:dd:ee:ff" as twelve upper-case hex digits; anything else is no address. */

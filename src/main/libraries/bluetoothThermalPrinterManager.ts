@@ -142,7 +142,7 @@ export class BluetoothThermalPrinterManager {
   constructor(options: BluetoothThermalPrinterOptions = {}) {
     this.openPortWith = options.openPort ?? openSerialPort;
     this.listPorts = options.listPorts ?? listSerialPorts;
-    this.listRfcomm = options.listRfcommPorts ?? listBoundPrinterPorts;
+    this.listRfcomm = options.listRfcommPorts ?? (() => listBoundPrinterPorts());
     this.pairedDevices = options.pairedDevices ?? (() => platform.pairedBluetooth.listJson());
     this.platform = options.platform ?? process.platform;
     this.clock = options.clock ?? { now: () => Date.now() };

@@ -21,7 +21,8 @@ export default function Shortcuts() {
   }, [dispatch]);
 
   useEffect(() => {
-    if (Object.keys(shortcuts).length > 0) form.setFieldsValue(shortcuts);
+    // The set as a whole: an action the set lacks shows no key rather than an earlier one.
+    if (Object.keys(shortcuts).length > 0) form.setFieldsValue(Object.fromEntries(LEGEND_ACTIONS.map((action) => [action, shortcuts[action] ?? undefined])));
   }, [shortcuts, form]);
 
   const capture = (action: ShortcutAction) => (event: KeyboardEvent<HTMLInputElement>) => {

@@ -7,6 +7,8 @@ import { cupsUnavailableReason, startPrivateCups, type PrivateCups } from '../su
 import { hasSecretService } from '../support/secretService';
 import { openSerialPair, type SerialPair } from '../support/serialPair';
 import { signIn, startAppWithServer, type AppWithServer } from '../support/signIn';
+import { defaultPrinterConfig } from '../../src/main/constants/config';
+import { defaultReportNameConfig } from '../../src/shared/config';
 
 const reason = cupsUnavailableReason() ?? (hasSecretService() ? null : 'no Secret Service');
 
@@ -51,22 +53,15 @@ describe.skipIf(reason !== null)(`the general settings page${reason ? ` (skipped
   const quoted = (text: string) => `'${text.replace(/'/g, "''")}'`;
   const store = (key: string, value: string) => execAppDatabase(running.app, `UPDATE config SET value = ${quoted(value)} WHERE key = ${quoted(key)}`);
   const storeRecord = (key: string, record: unknown) => store(key, JSON.stringify(record));
+  // The seed with the test's own printers, every switch the record can turn off turned off, and a
+  // field no card owns, which every card's save must keep.
   const seededPrinter = () => ({
+    ...defaultPrinterConfig,
     defaultReceiptPrinter: 'Counter58',
     defaultReportPrinter: 'OfficeLaser',
-    receiptThermalPrinter: 'thermal',
-    reportThermalPrinter: 'normal',
-    rateDisplayType: 'normal',
-    showBonus: true,
-    showAmount: true,
-    showTotalAmount: true,
     showMobile: false,
-    billingCycle: 10,
     showPreviousBalance: false,
     autoPrintReceipt: false,
-    pdfExportFontSize: 16,
-    signatureRowHeight: 30,
-    deviceDebugMode: false,
     dairyNote: 'kept by every card',
   });
 
@@ -336,15 +331,7 @@ describe.skipIf(reason !== null)(`the general settings page${reason ? ` (skipped
 
       for (const title of ['Milk Report', 'Buyer Receipt Report']) await nameBox(title).fill('');
       await saved('report-names', () => storedRecord('reportNameConfig').milkReport === '');
-      expect(storedRecord('reportNameConfig')).toEqual({
-        milkReport: '',
-        farmerMilkReport: '',
-        buyerMilkReport: '',
-        bonusSellReport: '',
-        bonusBuyReport: '',
-        farmerReceiptReport: '',
-        buyerReceiptReport: '',
-      });
+      expect(storedRecord('reportNameConfig')).toEqual(defaultReportNameConfig);
     });
   });
 

@@ -62,6 +62,39 @@ function CardSave({ onClick, disabled = false }: { onClick: () => void; disabled
   );
 }
 
+interface SliderWithBoxProps {
+  label: string;
+  range: { min: number; max: number; step: number };
+  marks: number[];
+  value: number;
+  /** What a cleared number box stands for. */
+  cleared: number;
+  onChange(value: number): void;
+  testId: string;
+}
+
+/** A slider and a number box that show and set the one value. */
+function SliderWithBox({ label, range, marks, value, cleared, onChange, testId }: SliderWithBoxProps) {
+  return (
+    <Form.Item label={label}>
+      <Row gutter={16} align="middle">
+        <Col flex="auto">
+          <Slider {...range} marks={Object.fromEntries(marks.map((mark) => [mark, String(mark)]))} value={value} onChange={onChange} />
+        </Col>
+        <Col>
+          <InputNumber
+            min={range.min}
+            max={range.max}
+            value={value}
+            onChange={(next) => onChange(typeof next === 'number' ? next : cleared)}
+            data-testid={testId}
+          />
+        </Col>
+      </Row>
+    </Form.Item>
+  );
+}
+
 /** The five cards of the general settings page, each closed by its own Save. */
 export function SettingForm({ form, view, setView, printer, saves, printerRecordRead }: SettingFormProps) {
   const messages = useMessages();
@@ -241,52 +274,24 @@ export function SettingForm({ form, view, setView, printer, saves, printerRecord
       </Card>
 
       <Card title={text('pdfExportSettings')} data-testid="card-pdf" style={{ marginTop: 16 }}>
-        <Form.Item label={text('pdfExportFontSize')}>
-          <Row gutter={16} align="middle">
-            <Col flex="auto">
-              <Slider
-                min={10}
-                max={24}
-                step={1}
-                marks={{ 10: '10', 16: '16', 24: '24' }}
-                value={view.pdfExportFontSize}
-                onChange={(value: number) => change({ pdfExportFontSize: value })}
-              />
-            </Col>
-            <Col>
-              <InputNumber
-                min={10}
-                max={24}
-                value={view.pdfExportFontSize}
-                onChange={(value) => change({ pdfExportFontSize: typeof value === 'number' ? value : PDF_FONT_DEFAULT })}
-                data-testid="pdf-font-size"
-              />
-            </Col>
-          </Row>
-        </Form.Item>
-        <Form.Item label={text('signatureRowHeight')}>
-          <Row gutter={16} align="middle">
-            <Col flex="auto">
-              <Slider
-                min={0}
-                max={100}
-                step={5}
-                marks={{ 0: '0', 30: '30', 50: '50', 100: '100' }}
-                value={view.signatureRowHeight}
-                onChange={(value: number) => change({ signatureRowHeight: value })}
-              />
-            </Col>
-            <Col>
-              <InputNumber
-                min={0}
-                max={100}
-                value={view.signatureRowHeight}
-                onChange={(value) => change({ signatureRowHeight: typeof value === 'number' ? value : SIGNATURE_HEIGHT_DEFAULT })}
-                data-testid="signature-height"
-              />
-            </Col>
-          </Row>
-        </Form.Item>
+        <SliderWithBox
+          label={text('pdfExportFontSize')}
+          range={{ min: 10, max: 24, step: 1 }}
+          marks={[10, 16, 24]}
+          value={view.pdfExportFontSize}
+          cleared={PDF_FONT_DEFAULT}
+          onChange={(value) => change({ pdfExportFontSize: value })}
+          testId="pdf-font-size"
+        />
+        <SliderWithBox
+          label={text('signatureRowHeight')}
+          range={{ min: 0, max: 100, step: 5 }}
+          marks={[0, 30, 50, 100]}
+          value={view.signatureRowHeight}
+          cleared={SIGNATURE_HEIGHT_DEFAULT}
+          onChange={(value) => change({ signatureRowHeight: value })}
+          testId="signature-height"
+        />
         <CardSave onClick={saves.pdf} disabled={!printerRecordRead} />
       </Card>
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { defaultReportNameConfig } from '@shared/config';
 import {
   collectionCardChanges,
   initialPrinterView,
@@ -66,14 +67,6 @@ describe('the first card and the report names', () => {
 
   it('stores "1" for no precision chosen, and seven texts for the names, an empty input as ""', () => {
     expect([precisionText(undefined), precisionText(3)]).toEqual(['1', '3']);
-    expect(reportNamesOf({ milkReport: 'Daily milk', bonusBuyReport: undefined })).toEqual({
-      milkReport: 'Daily milk',
-      farmerMilkReport: '',
-      buyerMilkReport: '',
-      bonusSellReport: '',
-      bonusBuyReport: '',
-      farmerReceiptReport: '',
-      buyerReceiptReport: '',
-    });
+    expect(reportNamesOf({ milkReport: 'Daily milk', bonusBuyReport: undefined })).toEqual({ ...defaultReportNameConfig, milkReport: 'Daily milk' });
   });
 });

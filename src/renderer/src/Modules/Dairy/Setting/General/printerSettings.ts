@@ -9,28 +9,7 @@ export const PDF_FONT_DEFAULT = 16;
 export const SIGNATURE_HEIGHT_DEFAULT = 30;
 export const AMOUNT_ORDER_DEFAULT = 'amount_bonus_net';
 
-/** The printer record's fields that the form edits, each refilled whenever the stored record changes. */
-export const PRINTER_FORM_FIELDS = [
-  'autoPrintReceipt',
-  'deviceDebugMode',
-  'receiptThermalPrinter',
-  'defaultReceiptPrinter',
-  'reportThermalPrinter',
-  'defaultReportPrinter',
-  'rateDisplayType',
-  'billingCycle',
-  'showBonus',
-  'showAmount',
-  'showTotalAmount',
-  'showMobile',
-  'mobileField',
-  'showPreviousBalance',
-  'previousBalance',
-  'amountDisplayOrder',
-  'pdfExportFontSize',
-  'signatureRowHeight',
-] as const;
-
+/** The display card's fields, saved from the form as they stand. */
 export const DISPLAY_FIELDS = [
   'rateDisplayType',
   'billingCycle',
@@ -42,6 +21,19 @@ export const DISPLAY_FIELDS = [
   'showPreviousBalance',
   'previousBalance',
   'amountDisplayOrder',
+] as const;
+
+/** The printer record's fields that the form edits, each refilled whenever the stored record changes. */
+export const PRINTER_FORM_FIELDS = [
+  'autoPrintReceipt',
+  'deviceDebugMode',
+  'receiptThermalPrinter',
+  'defaultReceiptPrinter',
+  'reportThermalPrinter',
+  'defaultReportPrinter',
+  ...DISPLAY_FIELDS,
+  'pdfExportFontSize',
+  'signatureRowHeight',
 ] as const;
 
 export const REPORT_NAME_FIELDS = [

@@ -78,16 +78,32 @@ describe.skipIf(reason !== null)(`the general settings page${reason ? ` (skipped
     await openOptions().filter({ hasText: option }).first().click();
   }
 
+  /**
+   * Opens a settings section afresh. The hub is left for another page first, and only once it is
+   * gone does the section open again: two route changes in a row could otherwise be drawn as one,
+   * and the section would keep its earlier state without reading anything.
+   */
+  async function reopen(section: string) {
+    await go(page, '#/profile');
+    await page.locator('.settings-section').waitFor({ state: 'detached' });
+    await go(page, `#/settings?section=${section}`);
+  }
+
   /** Opens the section afresh and waits until the printer record's read has ended. */
   async function open(options: { waitForRead?: boolean } = {}) {
-    await go(page, '#/profile');
-    await go(page, '#/settings?section=settings');
+    await reopen('settings');
     await card('collection').waitFor();
     if (options.waitForRead !== false) await expect.poll(() => saveOf('pdf').isEnabled()).toBe(true);
   }
 
-  async function saved(id: string, check: () => unknown) {
+  // Scrolled to the middle first: at the top of the view, a toast that appears may take the click.
+  async function clickSave(id: string) {
+    await saveOf(id).evaluate((element) => element.scrollIntoView({ block: 'center' }));
     await saveOf(id).click();
+  }
+
+  async function saved(id: string, check: () => unknown) {
+    await clickSave(id);
     await expect.poll(check).toBeTruthy();
   }
 
@@ -215,14 +231,14 @@ describe.skipIf(reason !== null)(`the general settings page${reason ? ` (skipped
          CREATE TRIGGER refuse_printer_update BEFORE UPDATE ON config WHEN NEW.key = 'printerConfig' BEGIN SELECT RAISE(ABORT, 'printer record locked'); END;`,
       );
       try {
-        await saveOf('printer').click();
+        await clickSave('printer');
         await expect.poll(() => page.locator('.ant-message').allInnerTexts()).toContain('Something Went Wrong');
         await page.waitForTimeout(300);
         expect(await toast(page, 'Save').count()).toBe(0);
       } finally {
         execAppDatabase(running.app, 'DROP TRIGGER refuse_printer_insert; DROP TRIGGER refuse_printer_update;');
       }
-      await saveOf('printer').click();
+      await clickSave('printer');
       await toast(page, 'Save').waitFor();
     });
   });
@@ -339,8 +355,7 @@ describe.skipIf(reason !== null)(`the general settings page${reason ? ` (skipped
     const box = (action: string) => page.getByTestId(`shortcut-${action}`);
 
     async function openShortcuts() {
-      await go(page, '#/profile');
-      await go(page, '#/settings?section=shortcuts');
+      await reopen('shortcuts');
       await expect.poll(() => box('tareWeightKey').inputValue()).not.toBe('');
     }
 
@@ -399,15 +414,13 @@ describe.skipIf(reason !== null)(`the general settings page${reason ? ` (skipped
     it('stays blank while the theme record is empty, and saves the font size as a number', async () => {
       const theme = stored('themeConfig')!;
       store('themeConfig', '{}');
-      await go(page, '#/profile');
-      await go(page, '#/settings?section=themeConfig');
+      await reopen('themeConfig');
       await page.locator('.settings-section').getByRole('heading', { name: 'Theme Config' }).waitFor();
       await page.waitForTimeout(500);
       expect(await page.locator('.theme-config').count()).toBe(0);
 
       store('themeConfig', theme);
-      await go(page, '#/profile');
-      await go(page, '#/settings?section=themeConfig');
+      await reopen('themeConfig');
       const form = page.locator('.theme-config');
       await form.waitFor();
       await pick(form, 'Font Size', '20px');

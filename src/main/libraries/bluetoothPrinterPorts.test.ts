@@ -3,7 +3,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { tempDir } from '@root/test/support/app';
 import { macAddressOf, parsePairedDevices } from './bluetoothPorts';
-import { listRfcommPorts, printerPortsOf, rfcommPrintersOf } from './bluetoothPrinterPorts';
+import { configuredRfcommPorts, listRfcommPorts, printerPortsOf, rfcommPrintersOf } from './bluetoothPrinterPorts';
 
 describe('Bluetooth printers among Windows serial ports', () => {
   const listing = [
@@ -90,5 +90,18 @@ describe('bound RFCOMM ports on Linux', () => {
       { id: '/dev/rfcomm0', name: 'PT-210', path: '/dev/rfcomm0', mac: 'DC0D30A1B2C3' },
     ]);
     expect(rfcommPrintersOf(ports, {})[0].name).toBe('/dev/rfcomm0');
+  });
+});
+
+describe('printers on ports the system does not list as RFCOMM', () => {
+  it('takes each "path=address" entry of serial-port form and drops any other path', () => {
+    const ports = configuredRfcommPorts('/dev/pts/7=DC:0D:30:A1:B2:C3, /dev/rfcomm3 ,/tmp/printer=DC:0D:30:A1:B2:C4,../etc/passwd=x,');
+    expect(ports).toEqual([
+      { path: '/dev/pts/7', address: 'DC:0D:30:A1:B2:C3' },
+      { path: '/dev/rfcomm3', address: null },
+    ]);
+    // A port without an address is no printer, as a bound port whose address cannot be read.
+    expect(rfcommPrintersOf(ports, {})).toEqual([{ id: '/dev/pts/7', name: '/dev/pts/7', path: '/dev/pts/7', mac: 'DC0D30A1B2C3' }]);
+    expect(configuredRfcommPorts('')).toEqual([]);
   });
 });

@@ -2,7 +2,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { BluetoothThermalPrinterDevice } from '../interface/bluetoothThermalPrinter';
 import { NO_ADDRESS, windowsBluetoothPorts } from './bluetoothPorts';
-import type { RawPortInfo } from './serialPorts';
+import { isSerialPortPath, type RawPortInfo } from './serialPorts';
 
 /**
  * Which serial ports are paired Bluetooth printers. Windows lists a paired printer as a COM port
@@ -52,6 +52,40 @@ export async function listRfcommPorts(devDir = '/dev', sysDir = '/sys/class/tty'
       ),
     })),
   );
+}
+
+/**
+ * Printers bound to ports the kernel does not show as RFCOMM, such as a pseudo-terminal bridging a
+ * printer from the network: `DAIRY_BLUETOOTH_PRINTER_PORTS`, entries "path=address" joined by
+ * commas. Only paths of serial-port form are taken.
+ */
+export function configuredRfcommPorts(setting = process.env.DAIRY_BLUETOOTH_PRINTER_PORTS ?? ''): RfcommPort[] {
+  const ports: RfcommPort[] = [];
+  for (const entry of setting.split(',')) {
+    const at = entry.indexOf('=');
+    const portPath = (at < 0 ? entry : entry.slice(0, at)).trim();
+    if (isSerialPortPath(portPath)) ports.push({ path: portPath, address: at < 0 ? null : entry.slice(at + 1).trim() });
+  }
+  return ports;
+}
+
+/** Whether a configured port is there now; a port that cannot be looked at fails the scan. */
+async function portExists(portPath: string): Promise<boolean> {
+  try {
+    await fs.stat(portPath);
+    return true;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return false;
+    throw error;
+  }
+}
+
+/** The bound RFCOMM ports, then the configured ones that are there and that the system does not list. */
+export async function listBoundPrinterPorts(setting?: string): Promise<RfcommPort[]> {
+  const bound = await listRfcommPorts();
+  const extra = configuredRfcommPorts(setting).filter((port) => !bound.some((known) => known.path === port.path));
+  const present = await Promise.all(extra.map((port) => portExists(port.path)));
+  return [...bound, ...extra.filter((_port, index) => present[index])];
 }
 
 /** "aa:bb:cc:dd:ee:ff" as twelve upper-case hex digits; anything else is no address. */

@@ -12,7 +12,7 @@ import type {
 import { logError } from '../logger';
 import { platform } from '../platform';
 import { parsePairedDevices } from './bluetoothPorts';
-import { listRfcommPorts, printerPortsOf, rfcommPrintersOf, type RfcommLister } from './bluetoothPrinterPorts';
+import { listBoundPrinterPorts, printerPortsOf, rfcommPrintersOf, type RfcommLister } from './bluetoothPrinterPorts';
 import { encodeReceipt, encodeText, ESC_POS, testPageReceipt, type PrintTextOptions, type ThermalReceipt } from './escPos';
 import { listSerialPorts, type RawPortInfo } from './serialPorts';
 
@@ -142,7 +142,7 @@ export class BluetoothThermalPrinterManager {
   constructor(options: BluetoothThermalPrinterOptions = {}) {
     this.openPortWith = options.openPort ?? openSerialPort;
     this.listPorts = options.listPorts ?? listSerialPorts;
-    this.listRfcomm = options.listRfcommPorts ?? (() => listRfcommPorts());
+    this.listRfcomm = options.listRfcommPorts ?? (() => listBoundPrinterPorts());
     this.pairedDevices = options.pairedDevices ?? (() => platform.pairedBluetooth.listJson());
     this.platform = options.platform ?? process.platform;
     this.clock = options.clock ?? { now: () => Date.now() };

@@ -17,6 +17,8 @@ export const SET_SHORTCUTS = 'SET_SHORTCUTS';
 export const GET_PRINTERS = 'GET_PRINTERS';
 export const GET_PRINTER_CONFIG = 'GET_PRINTER_CONFIG';
 export const SET_PRINTER_CONFIG = 'SET_PRINTER_CONFIG';
+/** The printer the back end recorded on connecting, put into the store's copy of the printer record. */
+export const KEEP_BLUETOOTH_THERMAL_PRINTER = 'KEEP_BLUETOOTH_THERMAL_PRINTER';
 export const GET_DEFAULT_CLASSIC_BLUETOOTH = 'GET_DEFAULT_CLASSIC_BLUETOOTH';
 export const SET_DEFAULT_CLASSIC_BLUETOOTH = 'SET_DEFAULT_CLASSIC_BLUETOOTH';
 export const GET_REPORT_NAME_CONFIG = 'GET_REPORT_NAME_CONFIG';

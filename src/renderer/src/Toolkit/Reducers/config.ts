@@ -112,6 +112,7 @@ export const configActions = {
   getPrinters: createAction<unknown>(T.GET_PRINTERS),
   getPrinterConfig: createAction<unknown>(T.GET_PRINTER_CONFIG),
   setPrinterConfig: createAction<unknown>(T.SET_PRINTER_CONFIG),
+  keepBluetoothThermalPrinter: createAction<{ deviceId: string; deviceName: string }>(T.KEEP_BLUETOOTH_THERMAL_PRINTER),
   getDefaultClassicBluetooth: createAction<unknown>(T.GET_DEFAULT_CLASSIC_BLUETOOTH),
   setDefaultClassicBluetooth: createAction<unknown>(T.SET_DEFAULT_CLASSIC_BLUETOOTH),
   getReportNameConfig: createAction<unknown>(T.GET_REPORT_NAME_CONFIG),
@@ -168,6 +169,10 @@ export const configReducer = createReducer(initialConfigState, (builder) => {
     })
     .addCase(a.getPrinterConfig, record('printerConfig'))
     .addCase(a.setPrinterConfig, record('printerConfig'))
+    .addCase(a.keepBluetoothThermalPrinter, (state, { payload }) => {
+      // The back end stored the same record when it connected; a later save of any card keeps it.
+      state.printerConfig = { ...state.printerConfig, bluetoothThermalPrinterConfig: { deviceId: payload.deviceId, deviceName: payload.deviceName } };
+    })
     .addCase(a.getDefaultClassicBluetooth, record('defaultClassicBluetoothConfig'))
     .addCase(a.setDefaultClassicBluetooth, record('defaultClassicBluetoothConfig'))
     .addCase(a.getReportNameConfig, reportNames)

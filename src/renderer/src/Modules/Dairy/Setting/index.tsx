@@ -11,6 +11,9 @@ import UpdateFatMachineSetting from './Form/FatMachineSettingForm';
 import KovraUnitSettings from './Form/KovraUnit/KovraUnitSettings';
 import SerialPortTester from './Form/SerialPortTester';
 import SmsSettings from './Sms/SmsSettings';
+import Shortcuts from './Appearance/Shortcuts';
+import ThemeConfig from './Appearance/ThemeConfig';
+import Settings from './General/Settings';
 import AutoBackupSettings from './Form/TimedRuns/AutoBackupSettings';
 import AutoSyncSettings from './Form/TimedRuns/AutoSyncSettings';
 import UpdateWeightMachineSetting from './Form/WeightMachineSettingForm';
@@ -34,6 +37,17 @@ interface SettingsGroup {
 }
 
 const settingsGroups: SettingsGroup[] = [
+  {
+    title: 'settings.general',
+    sections: [
+      {
+        key: 'settings',
+        label: 'settings',
+        description: 'Collection, receipt print, display options and report names.',
+        page: () => <Settings />,
+      },
+    ],
+  },
   {
     title: 'settings.hardware',
     sections: [
@@ -101,6 +115,23 @@ const settingsGroups: SettingsGroup[] = [
         label: 'sms.settings',
         description: 'SMS notification preferences.',
         page: () => <SmsSettings />,
+      },
+    ],
+  },
+  {
+    title: 'settings.appearance',
+    sections: [
+      {
+        key: 'themeConfig',
+        label: 'themeConfig',
+        description: 'Theme, colors and display density.',
+        page: () => <ThemeConfig />,
+      },
+      {
+        key: 'shortcuts',
+        label: 'shortcuts',
+        description: 'Keyboard shortcuts.',
+        page: () => <Shortcuts />,
       },
     ],
   },

@@ -16,6 +16,7 @@ import { SmsSettingsController } from './smsSettings.controller';
 import { SupportPackageController } from './supportPackage.controller';
 import { SyncController } from './sync.controller';
 import { UtilityController } from './utility.controller';
+import { WhatsAppController } from './whatsapp.controller';
 
 /**
  * Registers the request groups of every feature. Start-up calls it once the database is migrated
@@ -37,6 +38,7 @@ export function setupHandlers(registry: BridgeRegistry = getRegistry()): void {
   BackController(registry);
   SyncController(registry);
   SmsSettingsController(registry);
+  WhatsAppController(registry);
   registerBillingController(registry);
   for (const register of startupHooks().featureGroups) register();
 }

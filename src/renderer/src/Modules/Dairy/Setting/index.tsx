@@ -13,6 +13,7 @@ import SmsSettings from './Sms/SmsSettings';
 import AutoBackupSettings from './Form/TimedRuns/AutoBackupSettings';
 import AutoSyncSettings from './Form/TimedRuns/AutoSyncSettings';
 import UpdateWeightMachineSetting from './Form/WeightMachineSettingForm';
+import WhatsAppSettings from './WhatsApp/WhatsAppSettings';
 
 interface SettingsSection {
   /** The value of `?section=` that opens it. */
@@ -94,6 +95,12 @@ const settingsGroups: SettingsGroup[] = [
         label: 'sms.settings',
         description: 'SMS notification preferences.',
         page: () => <SmsSettings />,
+      },
+      {
+        key: 'whatsappSettings',
+        label: 'whatsapp.settings',
+        description: 'WhatsApp messaging, credits and message types.',
+        page: () => <WhatsAppSettings />,
       },
     ],
   },

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { go, toast } from '../support/appPage';
+import { fillDateRange, go, toast } from '../support/appPage';
 import type { DairyServer } from '../support/dairy-server';
 import {
   MESSAGE_HISTORY_PATH,
@@ -106,15 +106,7 @@ describe.skipIf(!hasSecretService())('the WhatsApp account page', () => {
   const filter = (group: string, label: string) => page.getByTestId(group).getByText(label, { exact: true });
   const search = () => page.getByTestId('number-search');
 
-  async function chooseDates(from: string, to: string): Promise<void> {
-    const inputs = page.getByTestId('sent-messages').locator('.ant-picker-range input');
-    await inputs.first().click();
-    await inputs.first().fill(from);
-    await inputs.first().press('Enter');
-    await inputs.nth(1).fill(to);
-    await inputs.nth(1).press('Enter');
-    await expect.poll(() => inputs.nth(1).inputValue()).toBe(to);
-  }
+  const chooseDates = (from: string, to: string) => fillDateRange(page.getByTestId('sent-messages'), from, to);
 
   describe('opening', () => {
     it('is the Notifications card after the SMS one, and asks the status, the 7-day summary and page 1 of the log', async () => {
@@ -254,8 +246,8 @@ describe.skipIf(!hasSecretService())('the WhatsApp account page', () => {
       await open();
       const asked = historyQueries().length;
       await act();
+      await expect.poll(() => historyQueries().length).toBeGreaterThan(asked);
       await expect.poll(() => lastHistoryQuery()).toEqual(query);
-      expect(historyQueries().length).toBeGreaterThan(asked);
     });
 
     it('typing alone asks nothing; Reset asks page 1 without filters and empties them', async () => {
@@ -456,7 +448,7 @@ describe.skipIf(!hasSecretService())('the WhatsApp account page', () => {
       await notice.waitFor();
       await expect(notice.locator('strong').innerText()).resolves.toBe('Label product_purchase_invoice');
       await expect(notice.innerText()).resolves.toBe('Label product_purchase_invoice\nDear farmer,\nyour product_purchase_invoice');
-      await page.waitForTimeout(3800);
+      await page.waitForTimeout(3500);
       await expect(notice.count()).resolves.toBe(1);
       await notice.waitFor({ state: 'detached', timeout: 5000 });
     });

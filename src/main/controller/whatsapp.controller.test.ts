@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLog, useStandInSession, type CapturedLog } from '@root/test/support/backEndSession';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useOutputCapture, useStandInSession } from '@root/test/support/backEndSession';
 import { closedPortUrl, DairyServer } from '@root/test/support/dairy-server';
 import {
   MESSAGE_HISTORY_PATH,
@@ -24,21 +24,13 @@ const MILK_RECEIPT = {
 describe('the whatsapp group wraps the dairy server', () => {
   const server = new DairyServer();
   const whatsapp = new WhatsAppStandIn(server);
-  let log: CapturedLog;
-  let traced: string[];
   useStandInSession(server);
+  const output = useOutputCapture();
 
   beforeEach(() => {
     server.clearScripts();
     server.requests.length = 0;
     whatsapp.messageTypes = [structuredClone(MILK_RECEIPT)];
-    traced = [];
-    vi.spyOn(console, 'log').mockImplementation((line: unknown) => void traced.push(String(line)));
-    log = captureLog();
-  });
-  afterEach(async () => {
-    vi.restoreAllMocks();
-    await log.stop();
   });
 
   it.each([
@@ -127,14 +119,14 @@ describe('the whatsapp group wraps the dairy server', () => {
     await api.getMessageSummary({ days: 7 });
     server.script('GET', RECHARGE_HISTORY_PATH, { status: 422, body: { message: 'No account' }, times: 1 });
     await api.getRechargeHistory({ page: 1, limit: 10 });
-    expect(traced).toEqual([
+    expect(output.printed).toEqual([
       '[WhatsAppService] getMessageTypes',
       '[WhatsAppService] getMessageSummary',
       '[WhatsAppService] getMessageSummary failed: Request failed with status 500',
       '[WhatsAppService] getRechargeHistory',
       '[WhatsAppService] getRechargeHistory refused: status 422',
     ]);
-    const { info, error } = await log.read();
+    const { info, error } = await output.readLog();
     expect(info + error).not.toContain('[WhatsAppService]');
   });
 });

@@ -1,10 +1,10 @@
 import { Button, Table, Tag, Typography } from 'antd';
 import dayjs from 'dayjs';
-import { useEffect, useRef, useState } from 'react';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
 import { messageText } from '@renderer/App/Service/localization/lookup';
 import { windowApi } from '@renderer/Toolkit/api';
-import { RECHARGE_PAGE_SIZE, answerData, pagingOf, rupeeAmount, textOf, type Paging } from './whatsappView';
+import { usePagedList } from './usePagedList';
+import { RECHARGE_PAGE_SIZE, rupeeAmount, textOf } from './whatsappView';
 
 interface CreditPurchase {
   uuid?: unknown;
@@ -16,43 +16,13 @@ interface CreditPurchase {
   invoiceId?: unknown;
 }
 
-const FIRST_PAGE: Paging = pagingOf(undefined, RECHARGE_PAGE_SIZE);
-
 /** The purchases of WhatsApp credits, page by page, and the SMS credits block, which has no source of rows here. */
 export default function RechargeHistoryTab() {
   const messages = useMessages();
   const text = (key: string) => messageText(messages, key);
 
-  const [rows, setRows] = useState<CreditPurchase[]>([]);
-  const [paging, setPaging] = useState<Paging>(FIRST_PAGE);
-  const [busy, setBusy] = useState(false);
-  const latest = useRef(0);
-  const live = useRef(true);
-
-  const ask = async (page: number) => {
-    const request = ++latest.current;
-    setBusy(true);
-    try {
-      const answer: unknown = await windowApi().whatsapp.getRechargeHistory({ page, limit: RECHARGE_PAGE_SIZE });
-      const data = answerData<{ items?: unknown; pagination?: unknown }>(answer);
-      if (!live.current || request !== latest.current || !data) return;
-      setRows(Array.isArray(data.items) ? (data.items as CreditPurchase[]) : []);
-      setPaging(pagingOf(data.pagination, RECHARGE_PAGE_SIZE));
-    } catch (failure) {
-      console.error('The credit purchases could not be loaded', failure);
-    } finally {
-      if (live.current && request === latest.current) setBusy(false);
-    }
-  };
-
-  useEffect(() => {
-    live.current = true;
-    void ask(1);
-    return () => {
-      live.current = false;
-    };
-    // The first page is asked when the tab is built.
-  }, []);
+  const purchases = (page: number) => () => windowApi().whatsapp.getRechargeHistory({ page, limit: RECHARGE_PAGE_SIZE });
+  const { rows, paging, busy, take } = usePagedList<CreditPurchase>('items', RECHARGE_PAGE_SIZE, purchases(1));
 
   const columns = [
     {
@@ -114,7 +84,7 @@ export default function RechargeHistoryTab() {
         columns={columns}
         dataSource={rows}
         locale={{ emptyText: text('rechargeHistory.noWhatsappRecharges') }}
-        pagination={{ current: paging.page, pageSize: paging.limit, total: paging.total, showSizeChanger: false, onChange: (page) => void ask(page) }}
+        pagination={{ current: paging.page, pageSize: paging.limit, total: paging.total, showSizeChanger: false, onChange: (page) => void take(purchases(page)) }}
       />
       <Typography.Title level={5} style={{ marginTop: 24 }}>
         {text('rechargeHistory.smsCredits')}

@@ -1,6 +1,6 @@
 import { Button, DatePicker, Input, Pagination, Radio, Space, Table, Tag, Typography } from 'antd';
 import dayjs from 'dayjs';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { defaultDateFormat } from '@renderer/App/helpers/constants';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
 import { messageText } from '@renderer/App/Service/localization/lookup';
@@ -10,15 +10,13 @@ import {
   NO_FILTERS,
   REASON_LIMIT,
   TEXT_LIMIT,
-  answerData,
   cut,
   historyQuery,
   pageRange,
-  pagingOf,
   textOf,
   type HistoryFilters,
-  type Paging,
 } from './whatsappView';
+import { usePagedList } from './usePagedList';
 
 interface SentMessage {
   id?: unknown;
@@ -31,36 +29,15 @@ interface SentMessage {
   smsCharge?: unknown;
 }
 
-const FIRST_PAGE: Paging = pagingOf(undefined, HISTORY_PAGE_SIZE);
-
 /** The message log, page by page, with its channel, result, number and date filters. */
 export default function SentMessagesTab() {
   const messages = useMessages();
   const text = (key: string) => messageText(messages, key);
 
-  const [rows, setRows] = useState<SentMessage[]>([]);
-  const [paging, setPaging] = useState<Paging>(FIRST_PAGE);
   const [filters, setFilters] = useState<HistoryFilters>(NO_FILTERS);
-  const [busy, setBusy] = useState(false);
-  // Only the latest request fills the table: an earlier answer that arrives late is stale.
-  const latest = useRef(0);
-  const live = useRef(true);
-
-  const ask = async (page: number, current: HistoryFilters) => {
-    const request = ++latest.current;
-    setBusy(true);
-    try {
-      const answer: unknown = await windowApi().whatsapp.getMessageHistory(historyQuery(current, page));
-      const data = answerData<{ sms?: unknown; pagination?: unknown }>(answer);
-      if (!live.current || request !== latest.current || !data) return;
-      setRows(Array.isArray(data.sms) ? (data.sms as SentMessage[]) : []);
-      setPaging(pagingOf(data.pagination, HISTORY_PAGE_SIZE));
-    } catch (failure) {
-      console.error('The message log could not be loaded', failure);
-    } finally {
-      if (live.current && request === latest.current) setBusy(false);
-    }
-  };
+  const history = (page: number, current: HistoryFilters) => () => windowApi().whatsapp.getMessageHistory(historyQuery(current, page));
+  const { rows, paging, busy, take } = usePagedList<SentMessage>('sms', HISTORY_PAGE_SIZE, history(1, NO_FILTERS));
+  const ask = (page: number, current: HistoryFilters) => take(history(page, current));
 
   /** A change of channel, result or dates asks page 1 with every current filter, the typed number included. */
   const change = (next: Partial<HistoryFilters>) => {
@@ -68,15 +45,6 @@ export default function SentMessagesTab() {
     setFilters(current);
     void ask(1, current);
   };
-
-  useEffect(() => {
-    live.current = true;
-    void ask(1, NO_FILTERS);
-    return () => {
-      live.current = false;
-    };
-    // The first page is asked when the tab is built.
-  }, []);
 
   const [first, last] = pageRange(paging);
 

@@ -33,6 +33,7 @@ import type { SmsSettingsGroup } from '../main/controller/smsSettings.controller
 import type { SupportPackageGroup } from '../main/controller/supportPackage.controller';
 import type { SyncGroup } from '../main/controller/sync.controller';
 import type { CommonGroup, UtilityGroup } from '../main/controller/utility.controller';
+import type { WhatsAppGroup } from '../main/controller/whatsapp.controller';
 import type { BackgroundStatusGroup } from '../main/service/backgroundStatus.service';
 
 type DeclaredGroup =
@@ -65,7 +66,8 @@ type DeclaredGroup =
   | StockGroup
   | SupportPackageGroup
   | SyncGroup
-  | UtilityGroup;
+  | UtilityGroup
+  | WhatsAppGroup;
 
 type TreeOfGroup<G> = G extends Group<infer N, infer H> ? (N extends '' ? H : { [K in N]: H }) : never;
 type UnionToIntersection<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void ? I : never;

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { answerDialog, go, toast } from '../support/appPage';
+import { answerDialog, fillDateRange, go, toast } from '../support/appPage';
 import { BUY_MILK_PATH, SEND_COLLECTION_BULK_PATH, SMS_SETTINGS_PATH, SMS_SWITCH_KEYS, SmsStandIn } from '../support/dairy-server/sms';
 import { hasSecretService } from '../support/secretService';
 import { useSignedInPage } from '../support/signIn';
@@ -40,15 +40,7 @@ describe.skipIf(!hasSecretService())('the SMS settings page', () => {
     await page.getByTestId('sms-switches').waitFor();
   }
 
-  async function choosePeriod(from: string, to: string): Promise<void> {
-    const inputs = page.getByTestId('sms-collection').locator('.ant-picker-range input');
-    await inputs.first().click();
-    await inputs.first().fill(from);
-    await inputs.first().press('Enter');
-    await inputs.nth(1).fill(to);
-    await inputs.nth(1).press('Enter');
-    await expect.poll(() => inputs.nth(1).inputValue()).toBe(to);
-  }
+  const choosePeriod = (from: string, to: string) => fillDateRange(page.getByTestId('sms-collection'), from, to);
 
   async function chooseShift(label: string): Promise<void> {
     await page.getByTestId('sms-collection').getByRole('combobox', { name: 'Shift' }).click();

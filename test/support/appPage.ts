@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import type { RunningApp } from './app';
 
 /** A toast of the page with exactly this text. */
@@ -17,6 +18,17 @@ export async function answerDialog(dialog: Locator, button: string): Promise<voi
     await dialog.elementHandle(),
   );
   await dialog.getByRole('button', { name: button }).click();
+}
+
+/** Types a period into a date-range picker, one end after the other, and waits until it holds the end. */
+export async function fillDateRange(picker: Locator, from: string, to: string): Promise<void> {
+  const inputs = picker.locator('.ant-picker-range input');
+  await inputs.first().click();
+  await inputs.first().fill(from);
+  await inputs.first().press('Enter');
+  await inputs.nth(1).fill(to);
+  await inputs.nth(1).press('Enter');
+  await expect.poll(() => inputs.nth(1).inputValue()).toBe(to);
 }
 
 /** Moves the signed-in screens to a route, as the menu would. */

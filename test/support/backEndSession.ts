@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { LogWriter, setLogWriter } from '@root/src/main/logger';
 import { InMemoryCredentialStoreForTests } from '@root/src/main/platform/credentials';
 import { SettingsStore, setSettingsStore } from '@root/src/main/settingsStore';
@@ -56,6 +56,37 @@ export function captureLog(): CapturedLog {
     async stop() {
       setLogWriter(previous);
       await writer.close();
+    },
+  };
+}
+
+/** What a test's back-end code printed on standard output, and its log, both captured afresh for each test. */
+export interface OutputCapture {
+  /** The lines printed with `console.log` so far in this test. */
+  readonly printed: string[];
+  /** The back-end log written so far in this test. */
+  readLog(): Promise<{ info: string; error: string }>;
+}
+
+/** Registers the capture of standard output and of the back-end log around every test of the suite. */
+export function useOutputCapture(): OutputCapture {
+  const printed: string[] = [];
+  let log: CapturedLog | null = null;
+  beforeEach(() => {
+    printed.length = 0;
+    vi.spyOn(console, 'log').mockImplementation((line: unknown) => void printed.push(String(line)));
+    log = captureLog();
+  });
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    await log?.stop();
+    log = null;
+  });
+  return {
+    printed,
+    readLog: () => {
+      if (!log) throw new Error('The log is captured only while a test runs');
+      return log.read();
     },
   };
 }

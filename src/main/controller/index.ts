@@ -20,6 +20,7 @@ import { SmsSettingsController } from './smsSettings.controller';
 import { SupportPackageController } from './supportPackage.controller';
 import { SyncController } from './sync.controller';
 import { UtilityController } from './utility.controller';
+import { WhatsAppController } from './whatsapp.controller';
 
 /**
  * Registers the request groups of every feature. Start-up calls it once the database is migrated
@@ -45,6 +46,7 @@ export function setupHandlers(registry: BridgeRegistry = getRegistry()): void {
   SyncController(registry);
   SmsSettingsController(registry);
   LocalBackupController(registry);
+  WhatsAppController(registry);
   registerBillingController(registry);
   for (const register of startupHooks().featureGroups) register();
 }

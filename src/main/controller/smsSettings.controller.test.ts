@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLog, useStandInSession, type CapturedLog } from '@root/test/support/backEndSession';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useOutputCapture, useStandInSession } from '@root/test/support/backEndSession';
 import { DairyServer } from '@root/test/support/dairy-server';
 import { BUY_MILK_PATH, SEND_COLLECTION_BULK_PATH, SMS_SETTINGS_PATH, SmsStandIn } from '@root/test/support/dairy-server/sms';
 import { smsSettingsGroup } from './smsSettings.controller';
@@ -9,20 +9,12 @@ const api = smsSettingsGroup.handlers;
 describe('the smsSettings group forwards to the dairy server', () => {
   const server = new DairyServer();
   const sms = new SmsStandIn(server);
-  let log: CapturedLog;
-  let traced: string[];
   useStandInSession(server);
+  const output = useOutputCapture();
 
   beforeEach(() => {
     server.clearScripts();
     server.requests.length = 0;
-    traced = [];
-    vi.spyOn(console, 'log').mockImplementation((line: unknown) => void traced.push(String(line)));
-    log = captureLog();
-  });
-  afterEach(async () => {
-    vi.restoreAllMocks();
-    await log.stop();
   });
 
   it('get and update: the request as given, the server body handed back unchanged', async () => {
@@ -76,9 +68,9 @@ describe('the smsSettings group forwards to the dairy server', () => {
     server.script(method, target, { reset: true, times: 1 });
     await expect(call()).rejects.toThrow(/no answer/);
 
-    expect(traced.filter((line) => line.startsWith('[SmsSettingsService]'))).toHaveLength(5);
-    expect(traced.filter((line) => line.includes('failed:'))).toHaveLength(2);
-    const { info, error } = await log.read();
+    expect(output.printed.filter((line) => line.startsWith('[SmsSettingsService]'))).toHaveLength(5);
+    expect(output.printed.filter((line) => line.includes('failed:'))).toHaveLength(2);
+    const { info, error } = await output.readLog();
     expect(info + error).not.toContain('[SmsSettingsService]');
   });
 });

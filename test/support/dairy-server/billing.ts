@@ -16,7 +16,8 @@ type Row = Record<string, unknown> & { id: number };
 const ok = (data: unknown, status = 200): RouteAnswer => ({ status, body: { status, data } });
 const missing = (what: string): RouteAnswer => ({ status: 404, body: { status: 404, message: `${what} not found` } });
 
-function page<T>(rows: T[], query: Record<string, string>, defaultLimit: number) {
+/** One page of the rows by the query's `page` and `limit`, with the paging record the server answers. */
+export function page<T>(rows: T[], query: Record<string, string>, defaultLimit: number) {
   const pageNumber = Math.max(1, Number(query.page) || 1);
   const limit = Math.max(1, Number(query.limit) || defaultLimit);
   const total = rows.length;

@@ -17,6 +17,7 @@ import Settings from './General/Settings';
 import AutoBackupSettings from './Form/TimedRuns/AutoBackupSettings';
 import AutoSyncSettings from './Form/TimedRuns/AutoSyncSettings';
 import UpdateWeightMachineSetting from './Form/WeightMachineSettingForm';
+import WhatsAppSettings from './WhatsApp/WhatsAppSettings';
 
 interface SettingsSection {
   /** The value of `?section=` that opens it. */
@@ -115,6 +116,12 @@ const settingsGroups: SettingsGroup[] = [
         label: 'sms.settings',
         description: 'SMS notification preferences.',
         page: () => <SmsSettings />,
+      },
+      {
+        key: 'whatsappSettings',
+        label: 'whatsapp.settings',
+        description: 'WhatsApp messaging, credits and message types.',
+        page: () => <WhatsAppSettings />,
       },
     ],
   },

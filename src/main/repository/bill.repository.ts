@@ -61,33 +61,46 @@ function storedValue(manager: EntityManager, column: ColumnMetadata, value: unkn
   return value instanceof Date ? manager.connection.driver.preparePersistentValue(value, column) : value;
 }
 
+export interface RowChange<T> {
+  id: number;
+  fields: Partial<T>;
+}
+
 /**
- * Sets the given fields of one row by a single UPDATE inside the caller's transaction. The
- * revisions rewrite thousands of receipts and bill totals in one go, where the layer's own update
- * would read each row's metadata and build its query anew every time. The field names are this
- * code's own, never a request's.
+ * Sets the given fields of rows, one UPDATE each by statements prepared once per connection,
+ * inside the caller's transaction (as a savepoint of it). The revisions rewrite thousands of
+ * receipts in one go, where the layer's own update builds its query anew for every row. The field
+ * names are this code's own, never a request's.
  */
-async function updateRow<T extends object>(manager: EntityManager, target: Function, id: number, fields: Partial<T>): Promise<void> {
+async function updateRows<T extends object>(manager: EntityManager, target: Function, changes: Array<RowChange<T>>): Promise<void> {
   const metadata = manager.connection.getMetadata(target);
-  const names = Object.keys(fields) as Array<keyof T & string>;
-  if (names.length === 0) return;
-  const assignments: string[] = [];
-  const values: unknown[] = [];
-  for (const name of names) {
-    const column = metadata.findColumnWithPropertyName(name);
-    if (!column) throw new Error(`${metadata.tableName} has no column ${name}`);
-    assignments.push(`"${column.databaseName}" = ?`);
-    values.push(storedValue(manager, column, fields[name]));
-  }
-  await manager.query(`UPDATE "${metadata.tableName}" SET ${assignments.join(', ')} WHERE "id" = ?`, [...values, id]);
+  const statements = changes.map(({ id, fields }) => {
+    const assignments: string[] = [];
+    const values: unknown[] = [];
+    for (const name of Object.keys(fields) as Array<keyof T & string>) {
+      const column = metadata.findColumnWithPropertyName(name);
+      if (!column) throw new Error(`${metadata.tableName} has no column ${name}`);
+      assignments.push(`"${column.databaseName}" = ?`);
+      values.push(storedValue(manager, column, fields[name]));
+    }
+    return { sql: `UPDATE "${metadata.tableName}" SET ${assignments.join(', ')} WHERE "id" = ?`, values: [...values, id] };
+  });
+  if (statements.length === 0) return;
+  await writePrepared((writer) => {
+    for (const { sql, values } of statements) writer.run(sql, values);
+  }, manager.connection);
+}
+
+export function updateReceiptRows(manager: EntityManager, changes: Array<RowChange<NewReceipt>>): Promise<void> {
+  return updateRows(manager, CustomerReceipt, changes);
 }
 
 export function updateReceiptRow(manager: EntityManager, id: number, fields: Partial<NewReceipt>): Promise<void> {
-  return updateRow(manager, CustomerReceipt, id, fields);
+  return updateRows(manager, CustomerReceipt, [{ id, fields }]);
 }
 
 export function updateBillRow(manager: EntityManager, id: number, fields: Partial<NewBill>): Promise<void> {
-  return updateRow(manager, Bill, id, fields);
+  return updateRows(manager, Bill, [{ id, fields }]);
 }
 
 /**
@@ -207,8 +220,8 @@ export async function paidReceiptCount(manager: EntityManager, billId: number): 
 }
 
 /** Cancels the given receipts; their receipt status and amounts stay. */
-export async function cancelReceipts(manager: EntityManager, ids: number[], now: Date): Promise<void> {
-  for (const id of ids) await updateReceiptRow(manager, id, { status: 'Cancelled', updatedAt: now, sync: 0 });
+export function cancelReceipts(manager: EntityManager, ids: number[], now: Date): Promise<void> {
+  return updateReceiptRows(manager, ids.map((id) => ({ id, fields: { status: 'Cancelled', updatedAt: now, sync: 0 } })));
 }
 
 /**
@@ -314,7 +327,14 @@ export interface AmendmentFields {
  * failure is passed on, so that the change it records is rolled back with it.
  */
 export async function recordAmendment(fields: AmendmentFields, manager: EntityManager = getDataSource().manager): Promise<BillAmendment> {
-  const entry = {
+  const [entry] = await recordAmendments([fields], manager);
+  return entry;
+}
+
+/** Writes entries of the trail by one prepared statement, in their order, inside the caller's transaction when one is given. */
+export async function recordAmendments(list: AmendmentFields[], manager: EntityManager = getDataSource().manager): Promise<BillAmendment[]> {
+  const createdAt = new Date();
+  const entries = list.map((fields) => ({
     customerReceiptId: null,
     beforeJson: null,
     afterJson: null,
@@ -324,8 +344,8 @@ export async function recordAmendment(fields: AmendmentFields, manager: EntityMa
     reasonText: null,
     revisedBy: null,
     ...fields,
-    createdAt: new Date(),
-  };
-  const [id] = await insertRows(manager, BillAmendment, [entry]);
-  return Object.assign(new BillAmendment(), entry, { id });
+    createdAt,
+  }));
+  const ids = await insertRows(manager, BillAmendment, entries);
+  return entries.map((entry, index) => Object.assign(new BillAmendment(), entry, { id: ids[index] }));
 }

@@ -22,14 +22,18 @@ import {
   receiptNumbersOfBill,
   receiptOfCustomer,
   recordAmendment,
+  recordAmendments,
   staleBillIds,
   unlockReceiptsOfLatestBill,
   updateBillRow,
   updateReceiptRow,
+  updateReceiptRows,
+  type AmendmentFields,
   type NewBill,
   type NewReceipt,
   type ReceiptFigures,
   type ReceiptSums,
+  type RowChange,
   type SideReceipt,
 } from '../repository/bill.repository';
 import { periodOf } from '../repository/customerReceipt.repository';
@@ -478,7 +482,11 @@ export async function syncBill(billId: unknown, options: RevisionOptions = {}): 
         manager,
       );
       // The cascade's own entries record the later receipts.
-      if (cascadeOn(options)) for (const customer of changed) await cascadeForCustomerWithQR(customer, bill.id, manager);
+      if (cascadeOn(options)) {
+        const totals = new Set<number>();
+        for (const customer of changed) await carryForward(customer, bill, manager, totals);
+        await saveTotalsOf(manager, totals);
+      }
       return true;
     });
     return revised ? await findById(id) : null;
@@ -503,6 +511,20 @@ const byNumber = (a: Numbered, b: Numbered) => a.number - b.number || a.receipt.
 export async function cascadeForCustomerWithQR(customerId: number, startBillId: number, manager: EntityManager): Promise<number[]> {
   const start = await loadBill(manager, startBillId);
   if (!start) return [];
+  const totals = new Set<number>();
+  const changed = await carryForward(customerId, start, manager, totals);
+  await saveTotalsOf(manager, totals);
+  return changed;
+}
+
+/**
+ * The cascade's receipts and trail; the ids of the bills whose totals it changed are added to
+ * `totals` for the caller to recompute. A whole-bill revision or a cancellation cascades for every
+ * customer of the bill, and recomputing each later bill after every customer's step would read
+ * all its receipts hundreds of times inside one transaction, where once at the end gives the same
+ * totals: nothing reads them in between.
+ */
+async function carryForward(customerId: number, start: Bill, manager: EntityManager, totals: Set<number>): Promise<number[]> {
   const side = sideOf(start.customerType);
   const startNumber = billCodeNumber(start.code, side) ?? 0;
   let previous: Pick<ReceiptFigures, 'totalAmount' | 'paidAmount'> | null = await receiptOfCustomer(manager, start.id, customerId, 'Active');
@@ -517,6 +539,8 @@ export async function cascadeForCustomerWithQR(customerId: number, startBillId: 
   if (startedFromCancelled) previous = numbered.filter((entry) => entry.number < startNumber).at(-1)?.receipt ?? null;
   const now = new Date();
   const changed: number[] = [];
+  const trail: AmendmentFields[] = [];
+  const rewritten: Array<RowChange<NewReceipt>> = [];
   for (const { receipt } of later) {
     const before = { lastReceiptAmount: amountOf(receipt.lastReceiptAmount), totalAmount: amountOf(receipt.totalAmount) };
     const lastReceiptAmount = previous ? round(amountOf(previous.totalAmount) - amountOf(previous.paidAmount), 2) : 0;
@@ -526,23 +550,30 @@ export async function cascadeForCustomerWithQR(customerId: number, startBillId: 
       payments: amountOf(receipt.paymentsAmount),
       lastReceipt: lastReceiptAmount,
     });
-    await updateReceiptRow(manager, receipt.id, { lastReceiptAmount, totalAmount, updatedAt: now, lastRevisedAt: now, sync: 0 });
-    await saveTotals(manager, { id: receipt.billId, customerType: side }, false);
+    rewritten.push({ id: receipt.id, fields: { lastReceiptAmount, totalAmount, updatedAt: now, lastRevisedAt: now, sync: 0 } });
+    totals.add(receipt.billId);
     changed.push(receipt.billId);
-    await recordAmendment(
-      {
-        billId: receipt.billId,
-        customerReceiptId: receipt.id,
-        amendmentType: 'CASCADE_CARRY_FORWARD',
-        beforeJson: json(before),
-        afterJson: json({ lastReceiptAmount, totalAmount }),
-        delta: json({ lastReceiptAmountDelta: lastReceiptAmount - before.lastReceiptAmount, totalAmountDelta: totalAmount - before.totalAmount }),
-      },
-      manager,
-    );
+    trail.push({
+      billId: receipt.billId,
+      customerReceiptId: receipt.id,
+      amendmentType: 'CASCADE_CARRY_FORWARD',
+      beforeJson: json(before),
+      afterJson: json({ lastReceiptAmount, totalAmount }),
+      delta: json({ lastReceiptAmountDelta: lastReceiptAmount - before.lastReceiptAmount, totalAmountDelta: totalAmount - before.totalAmount }),
+    });
     previous = { totalAmount, paidAmount: receipt.paidAmount };
   }
+  await updateReceiptRows(manager, rewritten);
+  await recordAmendments(trail, manager);
   return changed;
+}
+
+/** Recomputes and saves the totals of the later bills a cascade changed (all of the starting bill's side). */
+async function saveTotalsOf(manager: EntityManager, billIds: Set<number>): Promise<void> {
+  for (const id of billIds) {
+    const bill = await loadBill(manager, id);
+    if (bill) await saveTotals(manager, bill, false);
+  }
 }
 
 /** The cascade in a transaction of its own, for a change already committed; an empty list when it failed (nothing of it stays). */
@@ -594,7 +625,9 @@ export async function cancelBill(billId: unknown, options: RevisionOptions = {})
       await updateBillRow(manager, bill.id, { status: 'Cancelled', updatedAt: now, sync: 0 });
       const changed: number[] = [];
       if (cascadeOn(options)) {
-        for (const receipt of receipts) changed.push(...(await cascadeForCustomerWithQR(receipt.customerId, bill.id, manager)));
+        const totals = new Set<number>();
+        for (const receipt of receipts) changed.push(...(await carryForward(receipt.customerId, bill, manager, totals)));
+        await saveTotalsOf(manager, totals);
       }
       // The newest remaining bill of the side is open again; an older cancelled bill changes nothing here.
       await unlockReceiptsOfLatestBill(manager, sideOf(bill.customerType));

@@ -10,7 +10,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
 import { median } from './db.bench';
-import { migratedFile, openAsBackEnd } from './support/backEnd';
+import { migratedFile, openAsBackEnd, recordTransactionHolds } from './support/backEnd';
 import { SELLERS, day, fillYear } from './support/yearFile';
 
 const ROUNDS = 5;
@@ -28,16 +28,7 @@ export async function run(): Promise<Record<string, string | number>> {
   const raw = new Database(file);
   raw.pragma('synchronous = FULL');
 
-  const holds: number[] = [];
-  const transaction = dataSource.transaction.bind(dataSource) as (...args: unknown[]) => Promise<unknown>;
-  dataSource.transaction = (async (...args: unknown[]) => {
-    const t0 = performance.now();
-    try {
-      return await transaction(...args);
-    } finally {
-      holds.push(performance.now() - t0);
-    }
-  }) as typeof dataSource.transaction;
+  const holds = recordTransactionHolds(dataSource);
 
   try {
     const bills: number[] = [];

@@ -5,6 +5,7 @@ import { BillAmendment, type AmendmentType } from '../entities/BillAmendment';
 import { CustomerReceipt } from '../entities/CustomerReceipt';
 import { containing } from '../helper/pagination';
 import { billCodePrefix, type Side } from '../service/bill.rules';
+import type { MilkMeasures } from '../service/customerReceipt.service';
 
 type ColumnMetadata = NonNullable<ReturnType<EntityMetadata['findColumnWithPropertyName']>>;
 
@@ -184,22 +185,17 @@ export function customerReceiptsOfSide(manager: EntityManager, customerId: numbe
   );
 }
 
-export interface ReceiptSums {
-  customers: number;
+/** A bill's sums of its customers' figures. */
+export interface BillSums extends MilkMeasures {
   milkAmount: number;
   productAmount: number;
   paymentAmount: number;
   lastReceiptAmount: number;
-  weight: number;
-  fat: number;
-  snf: number;
-  rate: number;
-  bonusAmount: number;
-  totalMilkRecords: number;
+  customers: number;
 }
 
 /** The sums of the bill's Active receipts, each 0 without any. */
-export async function activeReceiptSums(manager: EntityManager, billId: number): Promise<ReceiptSums> {
+export async function activeReceiptSums(manager: EntityManager, billId: number): Promise<BillSums> {
   const [row] = await manager.query(
     `SELECT COUNT(*) AS "customers", TOTAL("milkTotal") AS "milkAmount", TOTAL("productsAmount") AS "productAmount",
       TOTAL("paymentsAmount") AS "paymentAmount", TOTAL("lastReceiptAmount") AS "lastReceiptAmount", TOTAL("weight") AS "weight",

@@ -29,10 +29,10 @@ import {
   updateReceiptRow,
   updateReceiptRows,
   type AmendmentFields,
+  type BillSums,
   type NewBill,
   type NewReceipt,
   type ReceiptFigures,
-  type ReceiptSums,
   type RowChange,
   type SideReceipt,
 } from '../repository/bill.repository';
@@ -59,7 +59,6 @@ import {
   buildPeriodSheet,
   fetchCustomerAggregates,
   milkMeasuresOf,
-  type MilkMeasures,
   type PeriodSheetFigures,
 } from './customerReceipt.service';
 
@@ -88,13 +87,6 @@ function customerCount(value: unknown, field: string): number {
   return count;
 }
 
-interface BillSums extends MilkMeasures {
-  milkAmount: number;
-  productAmount: number;
-  paymentAmount: number;
-  lastReceiptAmount: number;
-  customers: number;
-}
 
 /** The figures of a sheet row that add up into the bill's column of the same name. */
 const SUMMED_AS_THEY_ARE = [
@@ -316,7 +308,7 @@ const billAmountsOf = (bill: Pick<Bill, 'milkAmount' | 'productAmount' | 'paymen
   remaining: amountOf(bill.remaining),
 });
 
-type BillTotals = ReceiptSums & { remaining: number; updatedAt: Date; sync: number };
+type BillTotals = BillSums & { remaining: number; updatedAt: Date; sync: number };
 
 async function totalsOf(manager: EntityManager, bill: Pick<Bill, 'id' | 'customerType'>): Promise<BillTotals> {
   const sums = await activeReceiptSums(manager, bill.id);

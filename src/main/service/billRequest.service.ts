@@ -120,30 +120,27 @@ async function cascadeRefusal(billId: unknown, options: RevisionOptions): Promis
 
 const optionsOf = (fields: Fields): RevisionOptions => ({ cascade: fields.cascade, reasonCode: fields.reasonCode, reasonText: fields.reasonText });
 
-export async function syncCustomerRequest(request: unknown): Promise<ApiResponse<Bill | string>> {
-  const fields = fieldsOf(request);
+/** The cascade gate, then the revision; nothing back from it answers 500. */
+async function revised(fields: Fields, context: string, revise: (options: RevisionOptions) => Promise<Bill | null>, message: string) {
   const options = optionsOf(fields);
   try {
     const refusal = await cascadeRefusal(fields.billId, options);
     if (refusal) return refusal;
   } catch (error) {
-    logError('syncBillCustomer', error);
+    logError(context, error);
     return respond().respondInternalError();
   }
-  return answerOrFail(await syncCustomer(fields.billId, fields.customerId, options), t('bill.revise.success'));
+  return answerOrFail(await revise(options), message);
 }
 
-export async function syncBillRequest(request: unknown): Promise<ApiResponse<Bill | string>> {
+export function syncCustomerRequest(request: unknown): Promise<ApiResponse<Bill | string>> {
   const fields = fieldsOf(request);
-  const options = optionsOf(fields);
-  try {
-    const refusal = await cascadeRefusal(fields.billId, options);
-    if (refusal) return refusal;
-  } catch (error) {
-    logError('syncEntireBill', error);
-    return respond().respondInternalError();
-  }
-  return answerOrFail(await syncBill(fields.billId, options), t('bill.revise.entire.success'));
+  return revised(fields, 'syncBillCustomer', (options) => syncCustomer(fields.billId, fields.customerId, options), t('bill.revise.success'));
+}
+
+export function syncBillRequest(request: unknown): Promise<ApiResponse<Bill | string>> {
+  const fields = fieldsOf(request);
+  return revised(fields, 'syncEntireBill', (options) => syncBill(fields.billId, options), t('bill.revise.entire.success'));
 }
 
 /** A bare id cancels with the defaults; a record names the id and gives the options. */

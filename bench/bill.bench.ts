@@ -7,7 +7,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
 import { median } from './db.bench';
-import { migratedFile, openAsBackEnd } from './support/backEnd';
+import { migratedFile, openAsBackEnd, recordTransactionHolds } from './support/backEnd';
 import { SELLERS, day, fillYear } from './support/yearFile';
 
 const ROUNDS = 15;
@@ -29,17 +29,7 @@ export async function run(): Promise<Record<string, string | number>> {
     FROM "milk" WHERE "status" = 'Active' AND "purchaseDate" >= ? AND "purchaseDate" <= ? GROUP BY "customerId"`,
   );
 
-  // The time from asking for the transaction to its commit: the gate, and with it the write lock, is held throughout.
-  const holds: number[] = [];
-  const transaction = dataSource.transaction.bind(dataSource) as (...args: unknown[]) => Promise<unknown>;
-  dataSource.transaction = (async (...args: unknown[]) => {
-    const t0 = performance.now();
-    try {
-      return await transaction(...args);
-    } finally {
-      holds.push(performance.now() - t0);
-    }
-  }) as typeof dataSource.transaction;
+  const holds = recordTransactionHolds(dataSource);
 
   try {
     const sums = grouped.all(startDate, endDate) as Array<{ amount: number }>;

@@ -3,6 +3,8 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import type { DataSource } from 'typeorm';
 import type { BridgeRegistry } from '../../src/bridge/registry';
 import { BridgeServer } from '../../src/bridge/server';
 import { ROOT, tempDir } from '../../test/support/app';
@@ -74,4 +76,22 @@ export async function serveBenchPage(registry: BridgeRegistry, close: () => Prom
   process.on('SIGTERM', () => {
     void Promise.all([server.stop(), raw.close()]).then(close).finally(() => process.exit(0));
   });
+}
+
+/**
+ * Records how long each transaction of the data source takes, from asking for it to its commit:
+ * the gate, and with it the write lock, is held throughout. The list fills as transactions end.
+ */
+export function recordTransactionHolds(dataSource: DataSource): number[] {
+  const holds: number[] = [];
+  const transaction = dataSource.transaction.bind(dataSource) as (...args: unknown[]) => Promise<unknown>;
+  dataSource.transaction = (async (...args: unknown[]) => {
+    const t0 = performance.now();
+    try {
+      return await transaction(...args);
+    } finally {
+      holds.push(performance.now() - t0);
+    }
+  }) as typeof dataSource.transaction;
+  return holds;
 }

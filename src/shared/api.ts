@@ -14,6 +14,7 @@ import type { BridgeFacility } from '../bridge/preload';
 import type { AppGroup } from '../main/controller/app.controller';
 import type { AuthGroup } from '../main/controller/auth.controller';
 import type { BackGroup } from '../main/controller/back.controller';
+import type { BillGroup } from '../main/controller/bill.controller';
 import type { BillingGroup } from '../main/controller/billing.controller';
 import type { BluetoothThermalPrinterGroup } from '../main/controller/bluetoothThermalPrinter.controller';
 import type { BluetoothDeviceGroup } from '../main/controller/classicBluetooth.controller';
@@ -40,6 +41,7 @@ type DeclaredGroup =
   | AppGroup
   | AuthGroup
   | BackGroup
+  | BillGroup
   | BillingGroup
   | BackgroundStatusGroup
   | BluetoothDeviceGroup

@@ -61,7 +61,7 @@ describe('the named operations in a real page', () => {
     const answers = await page.evaluate(async () => {
       const api = window.api;
       return {
-        bill: await api.bill.update(4, { amount: 120.5 }),
+        bill: await api.bill.update(4, { excludedCustomers: 2 }),
         company: await api.auth.updateCompany(2, { name: 'Gokul' }),
         unsynced: await api.getUnsyncedRecordDetails('milk', 10, 0),
         names: await api.config.reportNameConfig.set({ milkReport: 'Doodh' }),
@@ -72,7 +72,7 @@ describe('the named operations in a real page', () => {
       };
     });
     expect(answers).toEqual({
-      bill: [{ id: 4, updates: { amount: 120.5 } }],
+      bill: [{ id: 4, updates: { excludedCustomers: 2 } }],
       company: [{ companyId: 2, dto: { name: 'Gokul' } }],
       unsynced: [{ tableName: 'milk', limit: 10, offset: 0 }],
       names: ['{"milkReport":"Doodh"}'],

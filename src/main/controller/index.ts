@@ -2,6 +2,7 @@ import { getRegistry, type BridgeRegistry } from '../../bridge/registry';
 import { startupHooks } from '../startupHooks';
 import { AutomationController } from './automation.controller';
 import { BackController } from './back.controller';
+import { BillController } from './bill.controller';
 import { registerBillingController } from './billing.controller';
 import { ChartController } from './chart.controller';
 import { ConfigController } from './config.controller';
@@ -47,6 +48,7 @@ export function setupHandlers(registry: BridgeRegistry = getRegistry()): void {
   SmsSettingsController(registry);
   LocalBackupController(registry);
   WhatsAppController(registry);
+  BillController(registry);
   registerBillingController(registry);
   for (const register of startupHooks().featureGroups) register();
 }

@@ -13,6 +13,7 @@ import { ANALYSER_MODELS, dataBits } from '@shared/configPresets';
 import { readOnePrepared, withTransaction } from '../db';
 import { Config } from '../entities/Config';
 import { ApiController, type ApiResponse } from '../helper/ApiController';
+import { calendarDay } from '../helper/utilities';
 import { t } from '../i18n';
 import { isSerialPortPath } from '../libraries/serialPorts';
 import { logError } from '../logger';
@@ -76,7 +77,9 @@ extend('oneOf', (args?: string[]) => ({
   handler: (value: unknown) =>
     (typeof value === 'number' || typeof value === 'string') && (args ?? []).includes(String(value)),
 }));
+extend('calendarDate', () => ({ name: 'calendarDate', handler: (value: unknown) => calendarDay(value) !== null }));
 Messages.extend({
+  calendarDate: 'The :attr must be a date of the form YYYY-MM-DD.',
   serialPort: 'The :attr must be a serial port (COMn, /dev/tty*, /dev/rfcomm* or /dev/cu.*).',
   oneOf: 'The selected :attr is invalid.',
 });

@@ -19,6 +19,7 @@ import { t } from '../i18n';
 import { logError } from '../logger';
 import { markBillsStaleForActivity } from '../repository/billStale.repository';
 import { getConfig } from '../repository/config.repository';
+import { cascadeForCustomer } from './bill.service';
 import { toId } from './chart.rules';
 import { validateRecord, type FieldErrors } from './config.service';
 import { getCustomerLedgerService } from './customerLedger.service';
@@ -349,8 +350,9 @@ export function receiptStatusFor(totalAmount: number, paidAmount: number): 'Carr
  * True when done, false when there is no such payment, nothing on a failure.
  */
 export async function deleteCustomerPayment(id: unknown): Promise<boolean | undefined> {
+  let receiptGaveBack: { customerId: number; billId: number } | null = null;
   try {
-    return await withTransaction(async (manager) => {
+    const deleted = await withTransaction(async (manager) => {
       const payment = await getCustomerPayment(id, manager);
       if (!payment) return false;
       if (payment.status === 'Deleted') return true;
@@ -372,8 +374,16 @@ export async function deleteCustomerPayment(id: unknown): Promise<boolean | unde
       const paidAmount = Math.max(0, money(money(receipt.paidAmount) - money(payment.amount)));
       const receiptStatus = receiptStatusFor(totalAmount, paidAmount);
       await receipts.update({ id: receipt.id }, { paidAmount, receiptStatus, oldReceiptStatus: receiptStatus, updatedAt: new Date(), sync: 0 });
+      receiptGaveBack = { customerId: receipt.customerId, billId: receipt.billId };
       return true;
     });
+    if (receiptGaveBack !== null) {
+      // The receipt's unpaid rest grew: its customer's later receipts carry it. This runs in its
+      // own transaction and never fails the delete, which has committed.
+      const { customerId, billId } = receiptGaveBack;
+      await cascadeForCustomer(customerId, billId);
+    }
+    return deleted;
   } catch (error) {
     logError('deleteCustomerPayment', error);
     return undefined;

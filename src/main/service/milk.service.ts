@@ -1,4 +1,3 @@
-import { Messages, extend } from 'node-input-validator';
 import { decimalColumn, numberFieldErrors } from '../helper/numberLimits';
 import { isClrEntryType, resolveQuality } from '@shared/quality';
 import { withTransaction } from '../db';
@@ -51,8 +50,6 @@ const NUMBER_TEXT = /^-?\d+(\.\d+)?$/;
 const isNumeric = (value: unknown) =>
   (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && NUMBER_TEXT.test(value));
 const isWhole = (value: unknown) => (typeof value === 'number' && Number.isInteger(value)) || (typeof value === 'string' && /^\d+$/.test(value));
-extend('calendarDate', () => ({ name: 'calendarDate', handler: (value: unknown) => calendarDay(value) !== null }));
-Messages.extend({ calendarDate: 'The :attr must be a date of the form YYYY-MM-DD.' });
 
 /**
  * The rule set passes for certain: the common case, checked in a few microseconds on every pouring.

@@ -12,6 +12,7 @@ import type { Catalogue } from '../bridge/catalogue';
 import type { Group, Handler } from '../bridge/contract';
 import type { BridgeFacility } from '../bridge/preload';
 import type { AppGroup } from '../main/controller/app.controller';
+import type { AppLockGroup } from '../main/controller/appLock.controller';
 import type { AuthGroup } from '../main/controller/auth.controller';
 import type { BackGroup } from '../main/controller/back.controller';
 import type { BillingGroup } from '../main/controller/billing.controller';
@@ -33,6 +34,7 @@ import type { BackgroundStatusGroup } from '../main/service/backgroundStatus.ser
 
 type DeclaredGroup =
   | AppGroup
+  | AppLockGroup
   | AuthGroup
   | BackGroup
   | BillingGroup

@@ -1,6 +1,7 @@
 import { defineGroup } from '../../bridge/contract';
 import { getRegistry, type BridgeRegistry } from '../../bridge/registry';
 import { ApiController, type ApiResponse } from '../helper/ApiController';
+import { tooManyWrongPasswords } from '../helper/passwordBackoff';
 import { SupportPasswordGuard } from '../service/supportPassword.service';
 
 /** Statuses of a refused password, so the screens keep the password dialog open for another try. */
@@ -25,7 +26,7 @@ export function answerSupportUpload(password: unknown, passwordGuard: SupportPas
     case 'throttled':
       return api
         .setStatusCode(SUPPORT_PASSWORD_LOCKED)
-        .setMessage(`Too many wrong passwords. Please try again in ${verdict.retryAfterSeconds} seconds.`)
+        .setMessage(tooManyWrongPasswords(verdict.retryAfterSeconds))
         .respond();
     case 'accepted':
       return api.respondWithError('Password verified, but uploading support packages is not available in this version yet.');

@@ -24,6 +24,7 @@ import type { CustomerGroup } from '../main/controller/customer.controller';
 import type { CustomerPaymentGroup } from '../main/controller/customerPayment.controller';
 import type { CustomerProductGroup } from '../main/controller/customerProduct.controller';
 import type { MilkGroup } from '../main/controller/milk.controller';
+import type { NotificationGroup } from '../main/controller/notification.controller';
 import type { ProductBrandGroup, ProductGroup, ProductUnitGroup, StockGroup } from '../main/controller/product.controller';
 import type { ReportGroup } from '../main/controller/report.controller';
 import type { SmsSettingsGroup } from '../main/controller/smsSettings.controller';
@@ -51,6 +52,7 @@ type DeclaredGroup =
   | CustomerPaymentGroup
   | CustomerProductGroup
   | MilkGroup
+  | NotificationGroup
   | ProductGroup
   | ProductBrandGroup
   | ProductUnitGroup

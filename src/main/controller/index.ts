@@ -9,6 +9,7 @@ import { CustomerController } from './customer.controller';
 import { CustomerPaymentController } from './customerPayment.controller';
 import { CustomerProductController } from './customerProduct.controller';
 import { MilkController } from './milk.controller';
+import { NotificationController } from './notification.controller';
 import { ProductController } from './product.controller';
 import { PrintReceiptController } from './printReceipt.controller';
 import { ReportController } from './report.controller';
@@ -37,6 +38,7 @@ export function setupHandlers(registry: BridgeRegistry = getRegistry()): void {
   BackController(registry);
   SyncController(registry);
   SmsSettingsController(registry);
+  NotificationController(registry);
   registerBillingController(registry);
   for (const register of startupHooks().featureGroups) register();
 }

@@ -30,6 +30,7 @@ import type { ReportGroup } from '../main/controller/report.controller';
 import type { SmsSettingsGroup } from '../main/controller/smsSettings.controller';
 import type { SupportPackageGroup } from '../main/controller/supportPackage.controller';
 import type { SyncGroup } from '../main/controller/sync.controller';
+import type { UpdateGroup } from '../main/controller/update.controller';
 import type { CommonGroup, UtilityGroup } from '../main/controller/utility.controller';
 import type { BackgroundStatusGroup } from '../main/service/backgroundStatus.service';
 
@@ -61,6 +62,7 @@ type DeclaredGroup =
   | StockGroup
   | SupportPackageGroup
   | SyncGroup
+  | UpdateGroup
   | UtilityGroup;
 
 type TreeOfGroup<G> = G extends Group<infer N, infer H> ? (N extends '' ? H : { [K in N]: H }) : never;

@@ -16,6 +16,7 @@ import { ReportController } from './report.controller';
 import { SmsSettingsController } from './smsSettings.controller';
 import { SupportPackageController } from './supportPackage.controller';
 import { SyncController } from './sync.controller';
+import { UpdateController } from './update.controller';
 import { UtilityController } from './utility.controller';
 
 /**
@@ -39,6 +40,7 @@ export function setupHandlers(registry: BridgeRegistry = getRegistry()): void {
   SyncController(registry);
   SmsSettingsController(registry);
   NotificationController(registry);
+  UpdateController(registry);
   registerBillingController(registry);
   for (const register of startupHooks().featureGroups) register();
 }

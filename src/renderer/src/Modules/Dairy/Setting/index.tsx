@@ -5,6 +5,7 @@ import { PageHeader } from '@renderer/App/components/PageHeader';
 import { AppInfoView } from '@renderer/App/InfoView/AppInfoView';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
 import { messageText, messageTextOr } from '@renderer/App/Service/localization/lookup';
+import AppLockSettings from './AppLock/AppLockSettings';
 import { BluetoothDeviceForm } from './Form/BluetoothDevice/BluetoothDeviceForm';
 import UpdateFatMachineSetting from './Form/FatMachineSettingForm';
 import KovraUnitSettings from './Form/KovraUnit/KovraUnitSettings';
@@ -94,6 +95,17 @@ const settingsGroups: SettingsGroup[] = [
         label: 'sms.settings',
         description: 'SMS notification preferences.',
         page: () => <SmsSettings />,
+      },
+    ],
+  },
+  {
+    title: 'settings.security',
+    sections: [
+      {
+        key: 'appLock',
+        label: 'appLock.settings',
+        description: 'Lock the app with a PIN.',
+        page: () => <AppLockSettings />,
       },
     ],
   },

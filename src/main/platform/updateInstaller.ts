@@ -1,5 +1,5 @@
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import { spawnDetached } from './shell';
 
 /** Starts a downloaded (and checked) installer; the caller then quits so it can replace the application. */
 export interface UpdateInstaller {
@@ -19,14 +19,7 @@ export class DetachedInstaller implements UpdateInstaller {
   async launch(file: string): Promise<void> {
     if (process.platform !== 'win32' && process.platform !== 'darwin') fs.chmodSync(file, 0o700);
     const [command, args] = installerCommand(file);
-    await new Promise<void>((resolve, reject) => {
-      const child = spawn(command, args, { stdio: 'ignore', detached: true, shell: false, windowsHide: false });
-      child.once('error', reject);
-      child.once('spawn', () => {
-        child.unref();
-        resolve();
-      });
-    });
+    await spawnDetached(command, args);
   }
 }
 

@@ -1,5 +1,6 @@
 import { LockOutlined, UnlockOutlined } from '@ant-design/icons';
-import { Button, Form, Input, Select, Space, Typography } from 'antd';
+import { Button, Form, Input, Select, Space, Typography, type FormInstance } from 'antd';
+import type { Rule } from 'antd/es/form';
 import { useEffect, useState } from 'react';
 import { TIMEOUT_OPTIONS, type AppLockAnswer } from '@shared/appLock';
 import { useNotices } from '@renderer/App/InfoView/useNotices';
@@ -23,6 +24,45 @@ interface ChangeValues {
 }
 interface DisableValues {
   currentPassword: string;
+}
+
+interface PasswordField {
+  name: string;
+  label: string;
+  /** The label when not given. */
+  placeholder?: string;
+  rules: Rule[];
+}
+
+interface PasswordFormProps<V> {
+  form: FormInstance<V>;
+  testId: string;
+  fields: PasswordField[];
+  submit: string;
+  cancel: string;
+  danger?: boolean;
+  busy: boolean;
+  onFinish(values: V): void;
+  onCancel(): void;
+}
+
+/** A form of hidden password fields with its submit and cancel buttons. */
+function PasswordForm<V>({ form, testId, fields, submit, cancel, danger, busy, onFinish, onCancel }: PasswordFormProps<V>) {
+  return (
+    <Form form={form} layout="vertical" onFinish={onFinish} data-testid={testId}>
+      {fields.map((field) => (
+        <Form.Item key={field.name} name={field.name} label={field.label} rules={field.rules}>
+          <Input.Password placeholder={field.placeholder ?? field.label} />
+        </Form.Item>
+      ))}
+      <Space>
+        <Button type="primary" danger={danger} htmlType="submit" loading={busy}>
+          {submit}
+        </Button>
+        <Button onClick={onCancel}>{cancel}</Button>
+      </Space>
+    </Form>
+  );
 }
 
 /**
@@ -123,7 +163,7 @@ export default function AppLockSettings() {
     );
   };
 
-  const cancel = (form: { resetFields(): void }) => () => {
+  const closeForm = (form: { resetFields(): void }) => () => {
     form.resetFields();
     setOpen('none');
   };
@@ -187,20 +227,19 @@ export default function AppLockSettings() {
       )}
 
       {!enabled && open === 'set' && (
-        <Form form={setForm} layout="vertical" onFinish={(values) => void handleSetPassword(values)} data-testid="app-lock-set-form">
-          <Form.Item name="password" label={text('appLock.newPassword')} rules={[required, minLength]}>
-            <Input.Password placeholder={text('appLock.passwordPlaceholder')} />
-          </Form.Item>
-          <Form.Item name="confirmPassword" label={text('appLock.confirmPassword')} rules={[required]}>
-            <Input.Password placeholder={text('appLock.confirmPassword')} />
-          </Form.Item>
-          <Space>
-            <Button type="primary" htmlType="submit" loading={busy}>
-              {text('appLock.setPassword')}
-            </Button>
-            <Button onClick={cancel(setForm)}>{text('common.cancel')}</Button>
-          </Space>
-        </Form>
+        <PasswordForm
+          form={setForm}
+          testId="app-lock-set-form"
+          fields={[
+            { name: 'password', label: text('appLock.newPassword'), placeholder: text('appLock.passwordPlaceholder'), rules: [required, minLength] },
+            { name: 'confirmPassword', label: text('appLock.confirmPassword'), rules: [required] },
+          ]}
+          submit={text('appLock.setPassword')}
+          cancel={text('common.cancel')}
+          busy={busy}
+          onFinish={(values) => void handleSetPassword(values)}
+          onCancel={closeForm(setForm)}
+        />
       )}
 
       {enabled && open === 'none' && (
@@ -213,37 +252,34 @@ export default function AppLockSettings() {
       )}
 
       {enabled && open === 'change' && (
-        <Form form={changeForm} layout="vertical" onFinish={(values) => void handleChangePassword(values)} data-testid="app-lock-change-form">
-          <Form.Item name="currentPassword" label={text('appLock.currentPassword')} rules={[required]}>
-            <Input.Password placeholder={text('appLock.currentPassword')} />
-          </Form.Item>
-          <Form.Item name="newPassword" label={text('appLock.newPassword')} rules={[required, minLength]}>
-            <Input.Password placeholder={text('appLock.newPassword')} />
-          </Form.Item>
-          <Form.Item name="confirmPassword" label={text('appLock.confirmPassword')} rules={[required]}>
-            <Input.Password placeholder={text('appLock.confirmPassword')} />
-          </Form.Item>
-          <Space>
-            <Button type="primary" htmlType="submit" loading={busy}>
-              {text('appLock.changePassword')}
-            </Button>
-            <Button onClick={cancel(changeForm)}>{text('common.cancel')}</Button>
-          </Space>
-        </Form>
+        <PasswordForm
+          form={changeForm}
+          testId="app-lock-change-form"
+          fields={[
+            { name: 'currentPassword', label: text('appLock.currentPassword'), rules: [required] },
+            { name: 'newPassword', label: text('appLock.newPassword'), rules: [required, minLength] },
+            { name: 'confirmPassword', label: text('appLock.confirmPassword'), rules: [required] },
+          ]}
+          submit={text('appLock.changePassword')}
+          cancel={text('common.cancel')}
+          busy={busy}
+          onFinish={(values) => void handleChangePassword(values)}
+          onCancel={closeForm(changeForm)}
+        />
       )}
 
       {enabled && open === 'disable' && (
-        <Form form={disableForm} layout="vertical" onFinish={(values) => void handleDisableLock(values)} data-testid="app-lock-disable-form">
-          <Form.Item name="currentPassword" label={text('appLock.currentPassword')} rules={[required]}>
-            <Input.Password placeholder={text('appLock.currentPassword')} />
-          </Form.Item>
-          <Space>
-            <Button type="primary" danger htmlType="submit" loading={busy}>
-              {text('appLock.disable')}
-            </Button>
-            <Button onClick={cancel(disableForm)}>{text('common.cancel')}</Button>
-          </Space>
-        </Form>
+        <PasswordForm
+          form={disableForm}
+          testId="app-lock-disable-form"
+          fields={[{ name: 'currentPassword', label: text('appLock.currentPassword'), rules: [required] }]}
+          submit={text('appLock.disable')}
+          danger
+          cancel={text('common.cancel')}
+          busy={busy}
+          onFinish={(values) => void handleDisableLock(values)}
+          onCancel={closeForm(disableForm)}
+        />
       )}
     </div>
   );

@@ -203,10 +203,11 @@ export default function AppLockSettings() {
           <Typography.Text strong>{text('appLock.autoLockTimeout')}</Typography.Text>
           <br />
           <Typography.Text type="secondary">{text('appLock.autoLockTimeoutHint')}</Typography.Text>
+          <br />
           <Select
             data-testid="app-lock-timeout"
             aria-label={text('appLock.autoLockTimeout')}
-            style={{ display: 'block', width: 200, marginTop: 8 }}
+            style={{ width: 200, marginTop: 8 }}
             value={timeout}
             onChange={(minutes: number) => void handleTimeoutChange(minutes)}
             options={TIMEOUT_OPTIONS.map((option) => ({

@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import { EventEmitter } from 'node:events';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -9,7 +10,7 @@ import { EVENTS } from '@root/src/bridge/catalogue';
 import { closedPortUrl } from '@root/test/support/dairy-server';
 import { captureLog, type CapturedLog } from '@root/test/support/backEndSession';
 import { signUpdateFile } from '@root/scripts/sign-update';
-import { UpdateClient, assertSafeAddress, type ProgressInfo } from '../../libraries/updateClient';
+import { UpdateClient, assertSafeAddress, type ProgressInfo, type UpdateClientLike } from '../../libraries/updateClient';
 import { DetachedInstaller, RecordingInstaller, type UpdateInstaller } from '../../platform/updateInstaller';
 import { formatBytes, UpdateService } from './updateService';
 
@@ -65,6 +66,7 @@ const channels: Record<string, Channel> = {
   badSignature: { yml: feedFor(signUpdateFile(releaseFile, otherKey)), file: release },
   unsigned: { yml: feedFor(null), file: release },
   current: { yml: feedFor(goodSignature, sha512(release), '1.0.0'), file: release },
+  cut: { yml: feedFor(goodSignature), file: release, pace: 5 },
   missing: { yml: null },
   broken: { yml: 'version: [unclosed\n  files: {' },
 };
@@ -89,6 +91,8 @@ const feedServer = http.createServer((req, res) => {
   let at = 0;
   const timer = setInterval(() => {
     if (res.destroyed) return clearInterval(timer);
+    // The "cut" channel loses its connection halfway through the file.
+    if (name === 'cut' && at > body.length / 2) return void res.destroy();
     res.write(body.subarray(at, at + 16_384));
     at += 16_384;
     if (at >= body.length) {
@@ -271,6 +275,18 @@ describe('downloading and installing', () => {
     expect(w.service.getUpdateState().status).toBe('downloaded');
   });
 
+  it('a connection lost in the middle of a download reports the error and clears the downloading flag', async () => {
+    const w = world(`${base}/cut`);
+    await w.service.checkForUpdates(true);
+    await expect(w.service.downloadUpdate()).rejects.toThrow();
+    expect(names(w)).toContain(EVENTS.downloadProgress);
+    expect(w.events.at(-1)?.[0]).toBe(EVENTS.updateError);
+    expect(w.service.getUpdateState().status).toBe('error');
+    expect(updatesIn(w)).toEqual([]);
+    // The flag is clear: the next request is refused for the status, not as a download in progress.
+    await expect(w.service.downloadUpdate()).rejects.toThrow('No update available to download');
+  });
+
   it('writes the progress line with its sizes', async () => {
     const w = world(`${base}/good`);
     expect(formatBytes(1_048_575)).toBe('1024.0 KB');
@@ -280,5 +296,25 @@ describe('downloading and installing', () => {
     const written = (await log.read()).info;
     const kb = (release.length / 1024).toFixed(1);
     expect(written).toContain(`Download progress: 100% (${kb} KB / ${kb} KB)`);
+
+    // A report of the client as it stands: the percentage to the nearest whole number.
+    const reports = new EventEmitter();
+    const scripted: UpdateClientLike = Object.assign(reports, {
+      checkForUpdates: async () => {
+        reports.emit('update-available', { version: '9.0.0', files: [] });
+        return null;
+      },
+      downloadUpdate: async () => {
+        reports.emit('download-progress', { percent: 19.6, transferred: 1_048_575, total: 5_242_880, delta: 1_048_575, bytesPerSecond: 1 });
+        return { version: '9.0.0', downloadedFile: '' };
+      },
+    });
+    const service = new UpdateService({ client: scripted, installer: new RecordingInstaller(), send: () => false, quit: async () => undefined });
+    service.initialize();
+    await service.checkForUpdates(true);
+    await service.downloadUpdate();
+    const lines = (await log.read()).info;
+    expect(lines).toContain('Download progress: 20% (1024.0 KB / 5.0 MB)');
+    expect(lines).toContain('No main window to receive update:downloadProgress; the event is lost');
   });
 });

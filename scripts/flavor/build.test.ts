@@ -112,6 +112,8 @@ describe('a successful flavor build', () => {
         APP_ALT_SUPPORT_NUMBER: '',
         S3_BUCKET_NAME: 'dorvanidairy-backup',
         S3_REGION: 'blr1',
+        APP_PUBLISH_URL: 'https://updates.quillon.example/desktop/stable',
+        APP_UPDATE_PUBLIC_KEY: '',
       });
     }
     const flavor = JSON.parse(fs.readFileSync(path.join(FLAVORS, 'quillon/flavor.json'), 'utf8'));

@@ -28,6 +28,8 @@ export interface FlavorSettings {
   appId?: string;
   executableName?: string;
   publishUrl?: string;
+  /** Base64 of the DER (SPKI) Ed25519 public key that update files are signed for. */
+  updatePublicKey?: string;
   homepage?: string;
   description?: string;
   supportNumber?: string;

@@ -9,7 +9,9 @@ export type BuildSettingName =
   | 'APP_SUPPORT_NUMBER'
   | 'APP_ALT_SUPPORT_NUMBER'
   | 'S3_BUCKET_NAME'
-  | 'S3_REGION';
+  | 'S3_REGION'
+  | 'APP_PUBLISH_URL'
+  | 'APP_UPDATE_PUBLIC_KEY';
 
 export declare const BACKEND_SETTINGS: readonly BuildSettingName[];
 export declare const SCREEN_SETTINGS: readonly BuildSettingName[];

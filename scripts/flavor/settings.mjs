@@ -16,10 +16,22 @@ const SOURCES = {
   APP_ALT_SUPPORT_NUMBER: ['altSupportNumber', ''],
   S3_BUCKET_NAME: ['s3BucketName', ''],
   S3_REGION: ['s3Region', ''],
+  APP_PUBLISH_URL: ['publishUrl', ''],
+  // Base64 of the DER (SPKI) Ed25519 key that checks update files; empty: this flavor installs no update.
+  APP_UPDATE_PUBLIC_KEY: ['updatePublicKey', ''],
 };
 
 /** What the back end's bundle and the screens' bundle each receive. */
-export const BACKEND_SETTINGS = ['APP_FLAVOR', 'APP_SITE_NAME', 'APP_ID', 'APP_HOMEPAGE', 'S3_BUCKET_NAME', 'S3_REGION'];
+export const BACKEND_SETTINGS = [
+  'APP_FLAVOR',
+  'APP_SITE_NAME',
+  'APP_ID',
+  'APP_HOMEPAGE',
+  'S3_BUCKET_NAME',
+  'S3_REGION',
+  'APP_PUBLISH_URL',
+  'APP_UPDATE_PUBLIC_KEY',
+];
 export const SCREEN_SETTINGS = ['APP_FLAVOR', 'APP_SITE_NAME', 'APP_HOMEPAGE', 'APP_SUPPORT_NUMBER', 'APP_ALT_SUPPORT_NUMBER'];
 
 export function buildSettings(flavor) {

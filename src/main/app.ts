@@ -6,6 +6,7 @@ import { BridgeServer } from '../bridge/server';
 import { APP_VERSION, PRODUCT_NAME } from './constants/build';
 import { FLAVOR, isPreReleaseFlavor } from './constants/flavor';
 import { appGroup } from './controller/app.controller';
+import { AppLockController } from './controller/appLock.controller';
 import { AuthController } from './controller/auth.controller';
 import { AutoFatController } from './controller/autoFat.controller';
 import { AutoWeightController } from './controller/autoWeight.controller';
@@ -198,6 +199,8 @@ export async function main(argv: string[]): Promise<void> {
   startupHooks().createStatusTracker();
   registry.registerGroup(appGroup);
   AuthController(registry);
+  // The lock screen asks as soon as the screens start; its answers need only the settings file.
+  AppLockController(registry);
 
   let server: BridgeServer | null = null;
   lifecycle.onShutdown('database retries', () => DatabaseAvailability.getInstance().stop());

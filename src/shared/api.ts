@@ -12,6 +12,7 @@ import type { Catalogue } from '../bridge/catalogue';
 import type { Group, Handler } from '../bridge/contract';
 import type { BridgeFacility } from '../bridge/preload';
 import type { AppGroup } from '../main/controller/app.controller';
+import type { AppLockGroup } from '../main/controller/appLock.controller';
 import type { AuthGroup } from '../main/controller/auth.controller';
 import type { BackGroup } from '../main/controller/back.controller';
 import type { BillGroup } from '../main/controller/bill.controller';
@@ -28,17 +29,20 @@ import type { DashboardGroup } from '../main/controller/dashboard.controller';
 import type { LedgerApiGroup } from '../main/controller/ledgerApi.controller';
 import type { LocalBackupGroup } from '../main/controller/localBackup.controller';
 import type { MilkGroup } from '../main/controller/milk.controller';
+import type { NotificationGroup } from '../main/controller/notification.controller';
 import type { ProductBrandGroup, ProductGroup, ProductUnitGroup, StockGroup } from '../main/controller/product.controller';
 import type { ReportGroup } from '../main/controller/report.controller';
 import type { SmsSettingsGroup } from '../main/controller/smsSettings.controller';
 import type { SupportPackageGroup } from '../main/controller/supportPackage.controller';
 import type { SyncGroup } from '../main/controller/sync.controller';
+import type { UpdateGroup } from '../main/controller/update.controller';
 import type { CommonGroup, UtilityGroup } from '../main/controller/utility.controller';
 import type { WhatsAppGroup } from '../main/controller/whatsapp.controller';
 import type { BackgroundStatusGroup } from '../main/service/backgroundStatus.service';
 
 type DeclaredGroup =
   | AppGroup
+  | AppLockGroup
   | AuthGroup
   | BackGroup
   | BillGroup
@@ -59,6 +63,7 @@ type DeclaredGroup =
   | DashboardGroup
   | LedgerApiGroup
   | MilkGroup
+  | NotificationGroup
   | ProductGroup
   | ProductBrandGroup
   | ProductUnitGroup
@@ -68,6 +73,7 @@ type DeclaredGroup =
   | StockGroup
   | SupportPackageGroup
   | SyncGroup
+  | UpdateGroup
   | UtilityGroup
   | WhatsAppGroup;
 

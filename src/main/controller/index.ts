@@ -14,12 +14,14 @@ import { DashboardController } from './dashboard.controller';
 import { LedgerApiController } from './ledgerApi.controller';
 import { LocalBackupController } from './localBackup.controller';
 import { MilkController } from './milk.controller';
+import { NotificationController } from './notification.controller';
 import { ProductController } from './product.controller';
 import { PrintReceiptController } from './printReceipt.controller';
 import { ReportController } from './report.controller';
 import { SmsSettingsController } from './smsSettings.controller';
 import { SupportPackageController } from './supportPackage.controller';
 import { SyncController } from './sync.controller';
+import { UpdateController } from './update.controller';
 import { UtilityController } from './utility.controller';
 import { WhatsAppController } from './whatsapp.controller';
 
@@ -49,6 +51,8 @@ export function setupHandlers(registry: BridgeRegistry = getRegistry()): void {
   LocalBackupController(registry);
   WhatsAppController(registry);
   BillController(registry);
+  NotificationController(registry);
+  UpdateController(registry);
   registerBillingController(registry);
   for (const register of startupHooks().featureGroups) register();
 }

@@ -2,6 +2,7 @@ import { defineGroup } from '../../bridge/contract';
 import { getRegistry, type BridgeRegistry } from '../../bridge/registry';
 import { Mutex } from 'async-mutex';
 import { ApiController, type ApiResponse } from '../helper/ApiController';
+import { tooManyWrongPasswords } from '../helper/passwordBackoff';
 import { logError, logInfo, logger } from '../logger';
 import { readS3Settings, SupportPackageServiceFactory, validateS3Config, type S3Settings } from '../service/supportPackage';
 import { SupportPasswordGuard } from '../service/supportPassword.service';
@@ -53,7 +54,7 @@ export async function answerSupportUpload(
     case 'throttled':
       return api
         .setStatusCode(SUPPORT_PASSWORD_LOCKED)
-        .setMessage(`Too many wrong passwords. Please try again in ${verdict.retryAfterSeconds} seconds.`)
+        .setMessage(tooManyWrongPasswords(verdict.retryAfterSeconds))
         .respond();
     case 'accepted':
       return upload();

@@ -33,18 +33,22 @@ function openerCommand(url: string): [string, string[]] {
   }
 }
 
+/** Starts a program that outlives the back end, its arguments as they are, without a shell; resolves once it runs. */
+export function spawnDetached(command: string, args: string[]): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const child = spawn(command, args, { stdio: 'ignore', detached: true, shell: false });
+    child.once('error', reject);
+    child.once('spawn', () => {
+      child.unref();
+      resolve();
+    });
+  });
+}
+
 export class SystemOpener implements ExternalOpener {
   async openExternal(url: string): Promise<void> {
-    const href = assertWebUrl(url).href;
-    const [command, args] = openerCommand(href);
-    await new Promise<void>((resolve, reject) => {
-      const child = spawn(command, args, { stdio: 'ignore', detached: true, shell: false });
-      child.once('error', reject);
-      child.once('spawn', () => {
-        child.unref();
-        resolve();
-      });
-    });
+    const [command, args] = openerCommand(assertWebUrl(url).href);
+    await spawnDetached(command, args);
   }
 }
 

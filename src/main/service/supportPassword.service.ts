@@ -1,3 +1,4 @@
+import { PasswordBackoff } from '../helper/passwordBackoff';
 import { logger } from '../logger';
 import { matchesLockPassword, type LockPasswordRecord } from '../settingsStore';
 
@@ -16,10 +17,7 @@ import { matchesLockPassword, type LockPasswordRecord } from '../settingsStore';
  */
 export const SUPPORT_PASSWORD_HASH_VARIABLE = 'SUPPORT_PASSWORD_HASH';
 
-/** The wrong password in a row that first locks the check. */
-export const WRONG_BEFORE_LOCK = 5;
-const FIRST_LOCK_MS = 30_000;
-const LONGEST_LOCK_MS = 15 * 60_000;
+export { WRONG_BEFORE_LOCK } from '../helper/passwordBackoff';
 
 export type SupportPasswordVerdict =
   | { kind: 'accepted' }
@@ -46,19 +44,16 @@ export interface SupportPasswordGuardOptions {
 }
 
 /**
- * Checks offered support passwords and slows down guessing: the fifth wrong one in a row locks the
- * check for 30 seconds, and each further one for twice as long as the one before, up to 15 minutes. While locked, every password is refused unchecked, the right one too. A right
- * password ends the series. The count lives as long as the back end runs.
+ * Checks offered support passwords and slows down guessing (`PasswordBackoff`). While locked,
+ * every password is refused unchecked, the right one too.
  */
 export class SupportPasswordGuard {
-  private failures = 0;
-  private lockedUntil = 0;
   private readonly readHash: () => string | undefined;
-  private readonly now: () => number;
+  private readonly backoff: PasswordBackoff;
 
   constructor(options: SupportPasswordGuardOptions = {}) {
     this.readHash = options.readHash ?? (() => process.env[SUPPORT_PASSWORD_HASH_VARIABLE]);
-    this.now = options.now ?? Date.now;
+    this.backoff = new PasswordBackoff(options.now ?? Date.now);
   }
 
   check(offered: unknown): SupportPasswordVerdict {
@@ -68,19 +63,15 @@ export class SupportPasswordGuard {
       if (configured?.trim()) logger.error(`${SUPPORT_PASSWORD_HASH_VARIABLE} is set but is not a scrypt hash of the expected form`);
       return { kind: 'notConfigured' };
     }
-    const waitMs = this.lockedUntil - this.now();
-    if (waitMs > 0) return { kind: 'throttled', retryAfterSeconds: Math.ceil(waitMs / 1000) };
+    const wait = this.backoff.waitSeconds();
+    if (wait > 0) return { kind: 'throttled', retryAfterSeconds: wait };
 
     if (typeof offered === 'string' && matchesLockPassword(record, offered)) {
-      this.failures = 0;
-      this.lockedUntil = 0;
+      this.backoff.right();
       return { kind: 'accepted' };
     }
-    this.failures += 1;
-    logger.warn(`Support password refused (${this.failures} wrong in a row)`);
-    if (this.failures < WRONG_BEFORE_LOCK) return { kind: 'wrong' };
-    const lockMs = Math.min(FIRST_LOCK_MS * 2 ** (this.failures - WRONG_BEFORE_LOCK), LONGEST_LOCK_MS);
-    this.lockedUntil = this.now() + lockMs;
-    return { kind: 'throttled', retryAfterSeconds: Math.ceil(lockMs / 1000) };
+    const locked = this.backoff.wrong();
+    logger.warn(`Support password refused (${this.backoff.wrongInARow} wrong in a row)`);
+    return locked > 0 ? { kind: 'throttled', retryAfterSeconds: locked } : { kind: 'wrong' };
   }
 }

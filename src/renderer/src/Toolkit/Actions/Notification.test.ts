@@ -45,6 +45,21 @@ describe('fetching the server notices', () => {
     await run(fetchNotifications());
     expect(store.getState().notification).toMatchObject({ notifications: [info], error: 'Failed to fetch notifications', isLoading: false });
   });
+
+  it('an answer marked stale keeps the shown notices and lifts a forced update', async () => {
+    let answer: unknown = { status: 201, data: { notifications: [info, forced], dismissedIds: [9] } };
+    const { store, run } = storeWith(() => Promise.resolve(answer));
+    await run(fetchNotifications());
+    answer = { status: 201, data: { notifications: [], dismissedIds: [], stale: true } };
+    await run(fetchNotifications());
+    expect(store.getState().notification).toMatchObject({
+      notifications: [info, forced],
+      dismissedIds: [9],
+      isForceUpdateRequired: false,
+      forceUpdateNotification: null,
+      isLoading: false,
+    });
+  });
 });
 
 describe('dismissing a notice', () => {

@@ -18,6 +18,12 @@ export const fetchNotifications = (): AppThunk<Promise<void>> => async (dispatch
       dispatch(notificationActions.setError(NOTIFICATIONS_FETCH_FAILED));
       return;
     }
+    if (answer?.data?.stale === true) {
+      // The server was not reached: the notices shown stay, but a forced update must not block a counter that works offline.
+      dispatch(notificationActions.setForceUpdate({ isRequired: false, notification: null }));
+      dispatch(notificationActions.setError(NOTIFICATIONS_FETCH_FAILED));
+      return;
+    }
     const notices = listOf<Notice>(answer?.data?.notifications);
     const forcing = notices.find((notice) => notice?.forceUpdate === true) ?? null;
     dispatch(notificationActions.setForceUpdate({ isRequired: forcing !== null, notification: forcing }));

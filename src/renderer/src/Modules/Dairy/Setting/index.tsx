@@ -5,6 +5,7 @@ import { PageHeader } from '@renderer/App/components/PageHeader';
 import { AppInfoView } from '@renderer/App/InfoView/AppInfoView';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
 import { messageText, messageTextOr } from '@renderer/App/Service/localization/lookup';
+import AppLockSettings from './AppLock/AppLockSettings';
 import BackupSettings from './Backup/BackupSettings';
 import { BluetoothDeviceForm } from './Form/BluetoothDevice/BluetoothDeviceForm';
 import UpdateFatMachineSetting from './Form/FatMachineSettingForm';
@@ -139,6 +140,17 @@ const settingsGroups: SettingsGroup[] = [
         label: 'shortcuts',
         description: 'Keyboard shortcuts.',
         page: () => <Shortcuts />,
+      },
+    ],
+  },
+  {
+    title: 'settings.security',
+    sections: [
+      {
+        key: 'appLock',
+        label: 'appLock.settings',
+        description: 'Lock the app with a PIN.',
+        page: () => <AppLockSettings />,
       },
     ],
   },

@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, tempDir, type RunningApp } from '../support/app';
+import { chooseFromUserMenu } from '../support/appPage';
 import { launchBrowser } from '../support/browser';
 import { bundlePageScript } from '../support/pageScript';
 import { hasSecretService, seedSignedInProfile, startSecretService, type SecretService } from '../support/secretService';
@@ -349,17 +350,8 @@ describe('the screen shell in the application against its back end', () => {
         await page.evaluate(() => window.api.auth.setLanguage('en'));
         await page.reload();
         const dialog = page.getByRole('dialog', { name: 'Enter Support Password' });
-        // The menu opens on hover; on a busy machine its first opening may still be animating away.
-        for (let tries = 0; !(await dialog.isVisible()); tries += 1) {
-          if (tries === 5) throw new Error('The user menu did not open the support password dialog');
-          await page.getByTestId('main-layout').getByRole('button', { name: 'User menu' }).hover();
-          await page
-            .locator('.ant-dropdown:not(.ant-dropdown-hidden)')
-            .getByRole('menuitem', { name: 'Upload Support Package' })
-            .click({ timeout: 5000 })
-            .catch(() => undefined);
-          await dialog.waitFor({ timeout: 5000 }).catch(() => undefined);
-        }
+        await chooseFromUserMenu(page, 'Upload Support Package');
+        await dialog.waitFor();
         await dialog.getByPlaceholder('Enter support password').fill('milk-support-7');
         await dialog.getByRole('button', { name: 'Verify' }).click();
         // No password can open the upload here, so the dialog does not wait for another.

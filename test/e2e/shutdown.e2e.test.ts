@@ -88,8 +88,10 @@ describe('shutdown of the running application', () => {
     expect(errors).toMatch(
       /ERROR: Error during Data Source initialization SqliteError: file is not a database\nStack: SqliteError: file is not a database\n\s+at /,
     );
-    // The one failure and its stack; the shutdown adds nothing.
-    expect(errors.match(/^\[[^\]]+\] ERROR: /gm)).toHaveLength(1);
+    // The one failure and its stack; the shutdown adds nothing. (The start's update check, which
+    // finds no feed on this machine, writes its own line.)
+    const lines = errors.match(/^\[[^\]]+\] ERROR: .*$/gm) ?? [];
+    expect(lines.filter((line) => !line.includes('Error checking for updates:'))).toHaveLength(1);
     expect(errors).not.toContain('Error in Error');
     const info = logFile('-info.log');
     expect(info).not.toContain('Closing database connection');

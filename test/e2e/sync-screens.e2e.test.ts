@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import path from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { go, toast } from '../support/appPage';
+import { chooseFromUserMenu, go, toast } from '../support/appPage';
 import { servePulls } from '../support/dairy-server/pulls';
 import { launchBrowser } from '../support/browser';
 import { hasSecretService } from '../support/secretService';
@@ -22,11 +22,6 @@ function seed(running: AppWithServer, sql: string) {
     db.close();
   }
 }
-
-const userMenuItem = async (page: Page, name: string) => {
-  await page.getByRole('button', { name: 'User menu' }).hover();
-  await page.locator('.ant-dropdown-menu').getByText(name, { exact: true }).click();
-};
 
 describe.skipIf(!hasSecretService())('the synchronisation screens', () => {
   let browser: Browser;
@@ -124,7 +119,7 @@ describe.skipIf(!hasSecretService())('the synchronisation screens', () => {
       void page.evaluate(() => window.api.backgroundStatus.triggerSync());
       await expect.poll(() => page.getByTestId('background-status').getAttribute('data-icon')).toBe('pulling');
 
-      await userMenuItem(page, 'sync');
+      await chooseFromUserMenu(page, 'sync');
       await dialog().waitFor();
       expect(await ticked()).toEqual([
         'chart',
@@ -174,7 +169,7 @@ describe.skipIf(!hasSecretService())('the synchronisation screens', () => {
       await toast(page, 'Sync is already in progress.').waitFor();
       await dialog().getByRole('button', { name: 'Cancel' }).click();
       await dialog().waitFor({ state: 'hidden' });
-      await userMenuItem(page, 'sync');
+      await chooseFromUserMenu(page, 'sync');
       await dialog().waitFor();
       expect(await ticked()).not.toContain('customer');
       expect(await ticked()).toHaveLength(13);
@@ -191,10 +186,12 @@ describe.skipIf(!hasSecretService())('the synchronisation screens', () => {
     it('reloads the screens after a pull that succeeds, and the reloaded screens reach the back end again', async () => {
       await expect.poll(() => page.getByTestId('background-status').getAttribute('data-icon'), { timeout: 60_000 }).not.toBe('pulling');
       await page.evaluate(() => ((window as unknown as { beforeReload: boolean }).beforeReload = true));
-      await userMenuItem(page, 'sync');
+      await chooseFromUserMenu(page, 'sync');
       await dialog().waitFor();
       await dialog().getByRole('button', { name: 'Clear All' }).click();
-      await dialog().getByText('Use Date Range for Sync').click();
+      // Without a period, whatever the test before left ticked (a pull of its own that went
+      // through reloads the screens, which start again without one).
+      await dialog().getByRole('checkbox', { name: 'Use Date Range for Sync' }).uncheck();
       await dialog().getByRole('button', { name: 'Sync' }).click();
 
       await expect.poll(() => page.evaluate(() => (window as unknown as { beforeReload?: boolean }).beforeReload ?? false)).toBe(false);
@@ -230,7 +227,7 @@ describe.skipIf(!hasSecretService())('the synchronisation screens', () => {
     });
 
     it('sums the tables, rounds their shares, and lists only the waiting ones on request', async () => {
-      await userMenuItem(page, 'Backup Status');
+      await chooseFromUserMenu(page, 'Backup Status');
       await row('Milk Records').waitFor();
       expect(await dialog().getByTestId('sync-status-summary').innerText()).toMatch(/Backup Required/);
       // 76 customers + 3 milk + 3 charts + 3 chart cell sets + 1 brand; 75 + 2 + 1 waiting; 1 failed.

@@ -5,7 +5,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppLocale } from '../../src/renderer/src/App/Service/localization';
 import { startApp, tempDir, type RunningApp } from '../support/app';
-import { answerDialog } from '../support/appPage';
+import { answerDialog, chooseFromUserMenu } from '../support/appPage';
 import { launchBrowser } from '../support/browser';
 import { DairyServer } from '../support/dairy-server';
 import { bundlePageScript } from '../support/pageScript';
@@ -299,8 +299,7 @@ describe.skipIf(!hasSecretService())('the support password in the main layout of
       await page.getByTestId('main-layout').waitFor();
       await page.evaluate(() => window.api.auth.setLanguage('en'));
       await page.reload();
-      await page.getByTestId('main-layout').getByRole('button', { name: 'User menu' }).hover();
-      await page.locator('.ant-dropdown:not(.ant-dropdown-hidden)').getByRole('menuitem', { name: 'Upload Support Package' }).click();
+      await chooseFromUserMenu(page, 'Upload Support Package');
       const dialog = page.getByRole('dialog', { name: 'Enter Support Password' });
       const field = dialog.getByPlaceholder('Enter support password');
       const notice = (text: string) => page.locator('.ant-message-notice', { hasText: text });
@@ -329,8 +328,7 @@ describe.skipIf(!hasSecretService())('the support password in the main layout of
       await expect.poll(() => dialog.getByRole('alert').textContent()).toMatch(/^Too many wrong passwords\. Please try again in \d+ seconds\.$/);
       await dialog.getByRole('button', { name: 'Cancel' }).click();
       await dialog.waitFor({ state: 'hidden' });
-      await page.getByTestId('main-layout').getByRole('button', { name: 'User menu' }).hover();
-      await page.locator('.ant-dropdown:not(.ant-dropdown-hidden)').getByRole('menuitem', { name: 'Upload Support Package' }).click();
+      await chooseFromUserMenu(page, 'Upload Support Package');
       await dialog.waitFor();
       expect(await dialog.getByRole('alert').count()).toBe(0);
     } finally {

@@ -31,6 +31,34 @@ export async function fillDateRange(picker: Locator, from: string, to: string): 
   await expect.poll(() => inputs.nth(1).inputValue()).toBe(to);
 }
 
+/**
+ * Picks an entry of the main layout's user menu. The menu opens when the pointer comes onto its
+ * button, so each try first takes the pointer away: a button drawn again after the pointer came
+ * (the landing page still loading) opens nothing until the pointer moves onto it anew.
+ */
+export async function chooseFromUserMenu(page: Page, name: string): Promise<void> {
+  const button = page.getByTestId('main-layout').getByRole('button', { name: 'User menu' });
+  const item = page.locator('.ant-dropdown:not(.ant-dropdown-hidden) .ant-dropdown-menu').getByText(name, { exact: true });
+  await expect
+    .poll(
+      async () => {
+        // Onto the side menu, where a pointer opens nothing.
+        await page.mouse.move(150, 600);
+        await button.hover();
+        // The menu opens a moment after the pointer arrives.
+        return item.waitFor({ timeout: 2000 }).then(
+          () => true,
+          () => false,
+        );
+      },
+      { timeout: 20000 },
+    )
+    .toBe(true);
+  // The entry is clicked where it stands: a pointer on its way there crosses the page, which on a
+  // landing page still drawing its charts can move the menu and close it again.
+  await item.dispatchEvent('click');
+}
+
 /** Moves the signed-in screens to a route, as the menu would. */
 export const go = (page: Page, hash: string) => page.evaluate((to) => (location.hash = to), hash);
 

@@ -115,7 +115,7 @@ describe.skipIf(!hasSecretService())('the synchronisation screens', () => {
 
     it('opens with every task ticked and no period, and sends the ticked tasks without a period', async () => {
       // A timed pass held at its first list keeps the pull slot, so the dialog's pull is refused.
-      running.server.script('GET', '/api/v1/chart', { delayMs: 30_000, times: 1 });
+      running.server.script('GET', '/api/v1/chart', { delayMs: 15_000, times: 1 });
       void page.evaluate(() => window.api.backgroundStatus.triggerSync());
       await expect.poll(() => page.getByTestId('background-status').getAttribute('data-icon')).toBe('pulling');
 

@@ -409,7 +409,7 @@ const RULES = {
   mode: 'required',
 };
 
-function positiveAmount(value: unknown): boolean {
+export function positiveAmount(value: unknown): boolean {
   if (typeof value !== 'number' && (typeof value !== 'string' || value.trim() === '')) return false;
   const amount = Number(value);
   return Number.isFinite(amount) && roundHalfUp(amount, 2) > 0;

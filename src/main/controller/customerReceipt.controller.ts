@@ -1,6 +1,7 @@
 import { RoutePermission } from '@shared/permissions';
 import { defineGroup } from '../../bridge/contract';
 import { getRegistry, type BridgeRegistry } from '../../bridge/registry';
+import { printBillReceiptThermal, printReceiptSummary, type BillReceiptPrintRequest, type ReceiptSummaryDetails } from '../receipts/reports/billReceipt';
 import type { ReceiptListQuery } from '../service/customerReceipt.service';
 import {
   batchPayInFullRequest,
@@ -37,6 +38,9 @@ export const customerReceiptGroup = defineGroup(
     revertReceipt: (receiptId: ReceiptId) => revertReceiptRequest(receiptId),
     getColumns: async () => receiptColumnsRequest(),
     getDraftColumns: async () => draftColumnsRequest(),
+    // The summary opens in the preview window; the drafts list does not wait for it.
+    printReceipt: async (details: ReceiptSummaryDetails) => printReceiptSummary(details),
+    printThermal: (record: BillReceiptPrintRequest) => printBillReceiptThermal(record),
   },
   {
     permissions: {

@@ -147,14 +147,14 @@ async function preparePaymentSms(payment: CustomerPayments): Promise<void> {
 // ---------------------------------------------------------------------------------------------
 // Reads
 
-export async function getCustomerPayment(id: unknown, manager?: EntityManager): Promise<CustomerPayments | null | undefined> {
+export async function getCustomerPayment(id: unknown, manager?: EntityManager): Promise<CustomerPayments | null> {
   try {
     const paymentId = toId(id);
     if (paymentId === null) return null;
     return await payments(manager).findOne({ where: { id: paymentId }, relations: { customer: true } });
   } catch (error) {
     logError('getCustomerPayment', error);
-    return undefined;
+    return null;
   }
 }
 

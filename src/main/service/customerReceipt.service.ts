@@ -10,11 +10,13 @@ import {
   periodOf,
   readCustomerAggregates,
   readDraftFigures,
+  readDraftFiguresOf,
   readPeriodSheet,
   receiptListQuery,
   RECEIPT_LIST_FIELDS,
   RECEIPT_LIST_JOINED_SORT_KEYS,
   RECEIPT_LIST_SUMMARY,
+  type DraftFigures,
   type PeriodSheetFigures,
   type PeriodSheetFilter,
   type PeriodSheetRow,
@@ -144,22 +146,37 @@ export interface Draft {
   totalAmount: number;
 }
 
+/** The draft of the figures: the side's net, with the carried amount added as the receipt adds it. */
+function draftOf(figures: DraftFigures): Draft {
+  const latest = figures.latestReceipt;
+  const lastReceiptAmount = latest && isCarriedForward(latest.receiptStatus) ? amountOf(latest.totalAmount) : 0;
+  const totalAmount = computeNet(figures.side, {
+    milk: amountOf(figures.milk.totalAmountWithoutBonus),
+    products: amountOf(figures.product.totalAmount),
+    payments: amountOf(figures.payment.totalAmount),
+    lastReceipt: lastReceiptAmount,
+  });
+  return { milk: figures.milk, product: figures.product, payment: figures.payment, lastReceiptAmount, totalAmount };
+}
+
 /**
  * The receipt a period would give one customer. Its net is the customer's side's net, with the
  * carried amount added as the receipt adds it, so the draft agrees with the receipt the bill makes.
  */
 export async function getDraft(query: DraftQuery): Promise<Draft | null> {
   try {
-    const figures = await readDraftFigures(idOf(query.customerId, 'customerId'), periodOf(query.fromPurchase, query.toPurchase));
-    const latest = figures.latestReceipt;
-    const lastReceiptAmount = latest && isCarriedForward(latest.receiptStatus) ? amountOf(latest.totalAmount) : 0;
-    const totalAmount = computeNet(figures.side, {
-      milk: amountOf(figures.milk.totalAmountWithoutBonus),
-      products: amountOf(figures.product.totalAmount),
-      payments: amountOf(figures.payment.totalAmount),
-      lastReceipt: lastReceiptAmount,
-    });
-    return { milk: figures.milk, product: figures.product, payment: figures.payment, lastReceiptAmount, totalAmount };
+    return draftOf(await readDraftFigures(idOf(query.customerId, 'customerId'), periodOf(query.fromPurchase, query.toPurchase)));
+  } catch (error) {
+    logError('getDraft', error);
+    return null;
+  }
+}
+
+/** The drafts of many customers for one period, read grouped; nothing when the period or the read fails. */
+export async function getDrafts(customerIds: readonly number[], fromPurchase: unknown, toPurchase: unknown): Promise<Map<number, Draft> | null> {
+  try {
+    const figures = await readDraftFiguresOf(customerIds, periodOf(fromPurchase, toPurchase));
+    return new Map([...figures].map(([id, customerFigures]) => [id, draftOf(customerFigures)]));
   } catch (error) {
     logError('getDraft', error);
     return null;

@@ -11,7 +11,7 @@ import { amountOf } from './bill.rules';
 import { validateRecord, type FieldErrors } from './config.service';
 import { getActiveCustomerIds } from './customer.service';
 import { addCustomerPayment, positiveAmount, type PaymentRecord } from './customerPayment.service';
-import { addPayment, getAll, getById, getDraft, revert, settle, type ReceiptListQuery } from './customerReceipt.service';
+import { addPayment, getAll, getById, getDrafts, revert, settle, type ReceiptListQuery } from './customerReceipt.service';
 
 /*
  * The `customerReceipt` group's requests on the computer's receipts: the rules and the lock in
@@ -197,9 +197,14 @@ export async function draftRequest(request: unknown): Promise<ApiResponse> {
     logError('CustomerReceiptRepository getDraft', error);
     return respond().respondInternalError();
   }
+  const drafts = await getDrafts(
+    customers.map((customer) => customer.id),
+    fields.fromPurchase,
+    fields.toPurchase,
+  );
   const rows: Fields[] = [];
   for (const customer of customers) {
-    const draft = await getDraft({ customerId: customer.id, fromPurchase: fields.fromPurchase, toPurchase: fields.toPurchase });
+    const draft = drafts?.get(customer.id);
     if (!draft) continue;
     const active =
       amountOf(draft.milk.totalRecords) > 0 ||

@@ -1,18 +1,10 @@
-import fs from 'node:fs';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startTestBridge, type TestBridge } from '@root/test/support/bridgeClient';
-import { chromiumPath } from '@root/test/support/browser';
-import { cupsUnavailableReason, pdfPageSizeMm, pdfText, startPrivateCups, titleNotingQueue, waitForPdfOutput, type PrivateCups } from '@root/test/support/cups';
+import { cupsUnavailableReason, pdfPageSizeMm, pdfText } from '@root/test/support/cups';
 import type { SerialPair } from '@root/test/support/serialPair';
 import { expectEscPosSlip, receivedAfterQuiet } from '@root/test/support/thermalPrinter';
 import type { BluetoothThermalPrinterManager } from '../libraries/bluetoothThermalPrinterManager';
-import { setPlatform } from '../platform';
-import { HeadlessChromium } from '../platform/chromium';
-import { CupsPrinterList } from '../platform/printers';
-import { ChromiumPageRenderer, CupsPrintQueue } from '../platform/printing';
-import { RecordingPreviewWindows } from '../platform/previewWindows';
-import { RenderingReceiptPrinter } from '../platform/receiptPrinter';
-import { connectedThermalPrinter, receiptBench, type ReceiptBench } from '../receipts/receipts.testing';
+import { connectedThermalPrinter, receiptBench, useCupsThermalQueue, type ReceiptBench } from '../receipts/receipts.testing';
 import { openTestDatabase, type TestDatabase } from '../service/config.testing';
 import { resetStartupHooks } from '../startupHooks';
 import { CustomerReceiptController } from './customerReceipt.controller';
@@ -77,32 +69,14 @@ describe('the bill receipt on the Bluetooth thermal printer over a pseudo-termin
 const reason = cupsUnavailableReason({ pdf: true });
 
 describe.skipIf(reason !== null)(`the bill receipt into a cups-pdf queue${reason ? ` (skipped: ${reason})` : ''}`, () => {
-  let cups: PrivateCups;
-  let chromium: HeadlessChromium;
-  const outputs: string[] = [];
-
-  beforeAll(async () => {
-    cups = await startPrivateCups();
-    cups.addPdfQueue('Thermal58');
-    chromium = new HeadlessChromium(chromiumPath);
-  });
-  afterAll(async () => {
-    await chromium?.close();
-    await cups?.stop();
-    for (const file of outputs) fs.rmSync(file, { force: true });
-  });
+  const cups = useCupsThermalQueue();
 
   it('prints the receipt on a 58 mm page without its number', async () => {
-    const { queue, titles } = titleNotingQueue(new CupsPrintQueue(cups.env));
-    setPlatform({
-      printers: new CupsPrinterList(cups.env),
-      receiptPrinter: new RenderingReceiptPrinter(new ChromiumPageRenderer(chromium), queue, new RecordingPreviewWindows()),
-    });
+    const { titles } = cups.install();
     await bench.setRecord({ defaultReportPrinter: 'Thermal58' });
     bridge = await receiptBridge();
     expect(await bridge.page.request('customerReceipt.printThermal', { ...RECEIPT, isBuyer: false })).toEqual({ status: 200, data: 'Receipt sent to printer' });
-    const file = await waitForPdfOutput(titles[0]);
-    outputs.push(file);
+    const file = await cups.printed(titles[0]);
     expect(pdfPageSizeMm(file).width).toBe(58);
     const text = pdfText(file);
     // Bold lines come out of cups-pdf as drawn glyphs that pdftotext cannot read back; the plain ones it can.

@@ -25,6 +25,7 @@ import type { CustomerGroup } from '../main/controller/customer.controller';
 import type { CustomerCommentGroup } from '../main/controller/customerComment.controller';
 import type { CustomerPaymentGroup } from '../main/controller/customerPayment.controller';
 import type { CustomerProductGroup } from '../main/controller/customerProduct.controller';
+import type { CustomerReceiptGroup } from '../main/controller/customerReceipt.controller';
 import type { DashboardGroup } from '../main/controller/dashboard.controller';
 import type { LedgerApiGroup } from '../main/controller/ledgerApi.controller';
 import type { LocalBackupGroup } from '../main/controller/localBackup.controller';
@@ -60,6 +61,7 @@ type DeclaredGroup =
   | CustomerCommentGroup
   | CustomerPaymentGroup
   | CustomerProductGroup
+  | CustomerReceiptGroup
   | DashboardGroup
   | LedgerApiGroup
   | MilkGroup

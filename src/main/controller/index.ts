@@ -10,6 +10,7 @@ import { CustomerController } from './customer.controller';
 import { CustomerCommentController } from './customerComment.controller';
 import { CustomerPaymentController } from './customerPayment.controller';
 import { CustomerProductController } from './customerProduct.controller';
+import { CustomerReceiptController } from './customerReceipt.controller';
 import { DashboardController } from './dashboard.controller';
 import { LedgerApiController } from './ledgerApi.controller';
 import { LocalBackupController } from './localBackup.controller';
@@ -54,5 +55,6 @@ export function setupHandlers(registry: BridgeRegistry = getRegistry()): void {
   NotificationController(registry);
   UpdateController(registry);
   registerBillingController(registry);
+  CustomerReceiptController(registry);
   for (const register of startupHooks().featureGroups) register();
 }

@@ -1,8 +1,6 @@
-import fs from 'node:fs';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestBridge, type TestBridge } from '@root/test/support/bridgeClient';
-import { chromiumPath } from '@root/test/support/browser';
-import { cupsUnavailableReason, pdfPageSizeMm, pdfText, startPrivateCups, titleNotingQueue, waitForPdfOutput, type PrivateCups } from '@root/test/support/cups';
+import { cupsUnavailableReason, pdfPageSizeMm, pdfText } from '@root/test/support/cups';
 import { simulateKovraUnit, type KovraUnitSimulator } from '@root/test/support/kovraUnitSimulator';
 import { openSerialPair, type SerialPair } from '@root/test/support/serialPair';
 import { expectEscPosSlip, receivedAfterQuiet } from '@root/test/support/thermalPrinter';
@@ -10,13 +8,7 @@ import { BridgeRegistry } from '../../bridge/registry';
 import { BluetoothThermalPrinterManager } from '../libraries/bluetoothThermalPrinterManager';
 import { ClassicBluetoothManager } from '../libraries/classicBluetoothManager';
 import { setPortLister } from '../libraries/serialPorts';
-import { setPlatform } from '../platform';
-import { HeadlessChromium } from '../platform/chromium';
-import { CupsPrinterList } from '../platform/printers';
-import { ChromiumPageRenderer, CupsPrintQueue } from '../platform/printing';
-import { RecordingPreviewWindows } from '../platform/previewWindows';
-import { RenderingReceiptPrinter } from '../platform/receiptPrinter';
-import { connectedThermalPrinter, receiptBench, printerRecord, type ReceiptBench } from '../receipts/receipts.testing';
+import { connectedThermalPrinter, receiptBench, printerRecord, useCupsThermalQueue, type ReceiptBench } from '../receipts/receipts.testing';
 import { openTestDatabase, type TestDatabase } from '../service/config.testing';
 import { bluetoothDeviceService, defaultBluetoothDeviceDeps } from '../service/classicBluetoothDevice.service';
 import { add } from '../service/milk.service';
@@ -211,27 +203,10 @@ describe('report prints on the Bluetooth thermal printer over a pseudo-terminal'
 const reason = cupsUnavailableReason({ pdf: true });
 
 describe.skipIf(reason !== null)(`a report through the receipt-printer helper into a cups-pdf queue${reason ? ` (skipped: ${reason})` : ''}`, () => {
-  let cups: PrivateCups;
-  let chromium: HeadlessChromium;
-  const outputs: string[] = [];
-
-  beforeAll(async () => {
-    cups = await startPrivateCups();
-    cups.addPdfQueue('Thermal58');
-    chromium = new HeadlessChromium(chromiumPath);
-  });
-  afterAll(async () => {
-    await chromium?.close();
-    await cups?.stop();
-    for (const file of outputs) fs.rmSync(file, { force: true });
-  });
+  const cups = useCupsThermalQueue();
 
   it('prints one customer’s milk report on a 58 mm page, a name holding markup literally', async () => {
-    const { queue, titles } = titleNotingQueue(new CupsPrintQueue(cups.env));
-    setPlatform({
-      printers: new CupsPrinterList(cups.env),
-      receiptPrinter: new RenderingReceiptPrinter(new ChromiumPageRenderer(chromium), queue, new RecordingPreviewWindows()),
-    });
+    const { titles } = cups.install();
     await bench.setRecord({ defaultReportPrinter: 'Thermal58' });
     bridge = await reportBridge();
     const report = {
@@ -245,8 +220,7 @@ describe.skipIf(reason !== null)(`a report through the receipt-printer helper in
       paymentItems: [{ paymentDate: '2024-01-04', description: 'Advance', amount: 100 }],
     };
     expect(await bridge.page.request('report.milkReport.printThermal', report)).toEqual({ status: 200, data: 'Report sent to printer' });
-    const file = await waitForPdfOutput(titles[0]);
-    outputs.push(file);
+    const file = await cups.printed(titles[0]);
     expect(pdfPageSizeMm(file).width).toBe(58);
     const text = pdfText(file);
     expect(text).toContain('Farmer Milk Report');

@@ -18,7 +18,7 @@ export function answerOrFail<T>(value: T | null | undefined, message?: string): 
 }
 
 /** 201 with true and the text when a delete went through; 500 when it found nothing or failed. */
-export function deletedOrFail(done: boolean | undefined, message: string): ApiResponse<boolean | string> {
+export function deletedOrFail(done: boolean | null | undefined, message: string): ApiResponse<boolean | string> {
   return done === true ? new ApiController().respondSuccessWithData(true, message) : new ApiController().respondInternalError();
 }
 

@@ -1,17 +1,21 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { chromiumPath } from '@root/test/support/browser';
+import { startPrivateCups, titleNotingQueue, waitForPdfOutput, type PrivateCups } from '@root/test/support/cups';
 import { openSerialPair, type SerialPair } from '@root/test/support/serialPair';
-import { afterEach, beforeEach, expect, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
 import { defaultPrinterConfig } from '../constants/config';
 import type { ApiResponse } from '../helper/ApiController';
 import { BluetoothThermalPrinterManager } from '../libraries/bluetoothThermalPrinterManager';
 import { ESC_POS, type ThermalReceipt } from '../libraries/escPos';
 import { resetPlatform, setPlatform } from '../platform';
 import { InMemoryCredentialStoreForTests } from '../platform/credentials';
-import { FakePrinterList } from '../platform/printers';
-import { RecordingSilentPrinter } from '../platform/printing';
-import { RecordingReceiptPrinter, type ReceiptRow, type TableCell, type TableRow, type TextRow } from '../platform/receiptPrinter';
+import { HeadlessChromium } from '../platform/chromium';
+import { CupsPrinterList, FakePrinterList } from '../platform/printers';
+import { RecordingPreviewWindows } from '../platform/previewWindows';
+import { ChromiumPageRenderer, CupsPrintQueue, RecordingSilentPrinter } from '../platform/printing';
+import { RecordingReceiptPrinter, RenderingReceiptPrinter, type ReceiptRow, type TableCell, type TableRow, type TextRow } from '../platform/receiptPrinter';
 import { RecordingOpener } from '../platform/shell';
 import { openTestDatabase, type TestDatabase } from '../service/config.testing';
 import { fillCollection } from '../service/milk.testing';
@@ -162,4 +166,40 @@ export async function connectedThermalPrinter(): Promise<{ pair: SerialPair; man
   await pair.waitForBytes(ESC_POS.INIT.length);
   pair.forget();
   return { pair, manager };
+}
+
+/**
+ * A private cupsd with the cups-pdf queue Thermal58 and a headless Chromium, for the describe it
+ * is called in. `install()` makes them the platform's printers and receipt printer; `printed(title)`
+ * waits for the job's PDF and removes it when the describe ends.
+ */
+export function useCupsThermalQueue(): { install(): { titles: string[] }; printed(title: string): Promise<string> } {
+  let cups: PrivateCups;
+  let chromium: HeadlessChromium;
+  const outputs: string[] = [];
+  beforeAll(async () => {
+    cups = await startPrivateCups();
+    cups.addPdfQueue('Thermal58');
+    chromium = new HeadlessChromium(chromiumPath);
+  });
+  afterAll(async () => {
+    await chromium?.close();
+    await cups?.stop();
+    for (const file of outputs) fs.rmSync(file, { force: true });
+  });
+  return {
+    install() {
+      const { queue, titles } = titleNotingQueue(new CupsPrintQueue(cups.env));
+      setPlatform({
+        printers: new CupsPrinterList(cups.env),
+        receiptPrinter: new RenderingReceiptPrinter(new ChromiumPageRenderer(chromium), queue, new RecordingPreviewWindows()),
+      });
+      return { titles };
+    },
+    async printed(title: string) {
+      const file = await waitForPdfOutput(title);
+      outputs.push(file);
+      return file;
+    },
+  };
 }

@@ -170,22 +170,21 @@ export function customerListQuery({ status, type, search }: CustomerListFilter):
 
 export type ActiveCustomer = Pick<Customers, 'id' | 'code' | 'firstName' | 'lastName' | 'relation' | 'relationName' | 'mobile'>;
 
+/** Plain rows, not entities: a draft lists every customer of a side, and hydrating each costs more than the read. */
 export function activeCustomers(type: string, ids: number[] | null): Promise<ActiveCustomer[]> {
   const query = getDataSource()
     .getRepository(Customers)
     .createQueryBuilder('customer')
-    .select([
-      'customer.id',
-      'customer.code',
-      'customer.firstName',
-      'customer.lastName',
-      'customer.relation',
-      'customer.relationName',
-      'customer.mobile',
-    ])
+    .select('customer.id', 'id')
+    .addSelect('customer.code', 'code')
+    .addSelect('customer.firstName', 'firstName')
+    .addSelect('customer.lastName', 'lastName')
+    .addSelect('customer.relation', 'relation')
+    .addSelect('customer.relationName', 'relationName')
+    .addSelect('customer.mobile', 'mobile')
     .where("LOWER(customer.status) = 'active'")
     .andWhere('LOWER(customer.type) = LOWER(:type)', { type })
     .orderBy('customer.id', 'ASC');
   if (ids) query.andWhere('customer.id IN (:...ids)', { ids });
-  return query.getMany();
+  return query.getRawMany<ActiveCustomer>();
 }

@@ -231,49 +231,114 @@ export interface DraftFigures {
   latestReceipt: { receiptStatus: string; totalAmount: number | null } | null;
 }
 
+/** Ids bound in one statement, well under SQLite's limit of bound values. */
+const DRAFT_CHUNK = 5_000;
+
 /**
  * The figures of one customer's draft: every Active payment of the period counts, those made
  * against a receipt too, with its type in any letter case; the fat is the middle of its range.
  */
 export async function readDraftFigures(customerId: number, period: Period, manager: EntityManager = getDataSource().manager): Promise<DraftFigures> {
+  return (await readDraftFiguresOf([customerId], period, manager)).get(customerId) as DraftFigures;
+}
+
+/**
+ * The draft figures of many customers at once, each figure grouped by customer in one statement,
+ * so a draft of every seller costs a few grouped reads rather than five reads a customer. A
+ * customer without rows gets the figures an empty period gives: a count of 0 and no sums.
+ */
+export async function readDraftFiguresOf(
+  customerIds: readonly number[],
+  period: Period,
+  manager: EntityManager = getDataSource().manager,
+): Promise<Map<number, DraftFigures>> {
+  const figures = new Map<number, DraftFigures>();
+  for (let at = 0; at < customerIds.length; at += DRAFT_CHUNK) {
+    const ids = customerIds.slice(at, at + DRAFT_CHUNK);
+    for (const [id, draft] of await readDraftChunk(ids, period, manager)) figures.set(id, draft);
+  }
+  return figures;
+}
+
+type Grouped = Record<string, number | null> & { customerId: number };
+
+async function groupedBy(manager: EntityManager, sql: Bound, statement: string): Promise<Map<number, Record<string, number | null>>> {
+  const rows = (await manager.query(statement, sql.params)) as Grouped[];
+  return new Map(rows.map(({ customerId, ...figures }) => [customerId, figures]));
+}
+
+/** The figures of a customer without a row of the kind: a count of 0, every sum empty. */
+const nothingOf = (names: readonly string[]): Record<string, number | null> =>
+  Object.fromEntries(names.map((name) => [name, name === 'totalRecords' ? 0 : null]));
+
+const MILK_DRAFT_NAMES = ['totalRecords', 'avgAmount', 'avgFat', 'avgSnf', 'avgRate', 'totalWeight', 'avgWeight', 'totalBonusAmount', 'totalAmountWithoutBonus', 'totalAmount'];
+const SALE_DRAFT_NAMES = ['totalRecords', 'totalPrice', 'totalAmount', 'totalQuantity', 'totalWeight'];
+const PAYMENT_DRAFT_NAMES = ['totalRecords', 'totalCreditedAmount', 'totalDebitedAmount', 'totalAmount'];
+
+async function readDraftChunk(ids: readonly number[], period: Period, manager: EntityManager): Promise<Map<number, DraftFigures>> {
+  const among = (sql: Bound, column: string) => `${column} IN (${ids.map((id) => sql.bind(id)).join(', ')})`;
   const milkSql = new Bound();
-  const [milk] = await manager.query(
-    `SELECT COUNT(*) AS "totalRecords", ROUND(AVG(m."amount"), 2) AS "avgAmount",
+  const milk = await groupedBy(
+    manager,
+    milkSql,
+    `SELECT m."customerId" AS "customerId", COUNT(*) AS "totalRecords", ROUND(AVG(m."amount"), 2) AS "avgAmount",
       ROUND((MIN(m."fat") + MAX(m."fat")) / 2.0, 2) AS "avgFat", ROUND(AVG(m."snf"), 2) AS "avgSnf",
       ROUND(CAST(SUM(m."amount") AS REAL) / SUM(m."weight"), 2) AS "avgRate", ROUND(SUM(m."weight"), 2) AS "totalWeight",
       ROUND(AVG(m."weight"), 2) AS "avgWeight", ROUND(SUM(m."totalBonusAmount"), 2) AS "totalBonusAmount",
       ROUND(SUM(m."amount"), 2) AS "totalAmountWithoutBonus",
       ROUND(SUM(m."amount" + IFNULL(m."totalBonusAmount", 0)), 2) AS "totalAmount"
     FROM "milk" m
-    WHERE m."customerId" = ${milkSql.bind(customerId)} AND m."status" = 'Active' AND ${milkSql.inPeriod('m."purchaseDate"', period)}`,
-    milkSql.params,
+    WHERE ${among(milkSql, 'm."customerId"')} AND m."status" = 'Active' AND ${milkSql.inPeriod('m."purchaseDate"', period)}
+    GROUP BY m."customerId"`,
   );
   const saleSql = new Bound();
-  const [product] = await manager.query(
-    `SELECT COUNT(*) AS "totalRecords", ROUND(SUM(s."price"), 2) AS "totalPrice", ROUND(SUM(s."totalAmount"), 2) AS "totalAmount",
+  const product = await groupedBy(
+    manager,
+    saleSql,
+    `SELECT s."customerId" AS "customerId", COUNT(*) AS "totalRecords", ROUND(SUM(s."price"), 2) AS "totalPrice", ROUND(SUM(s."totalAmount"), 2) AS "totalAmount",
       ROUND(SUM(s."quantity"), 2) AS "totalQuantity", ROUND(SUM(s."weight"), 2) AS "totalWeight"
     FROM "customer_products" s
-    WHERE s."customerId" = ${saleSql.bind(customerId)} AND s."status" = 'Active' AND ${saleSql.inPeriod('s."purchaseOn"', period)}`,
-    saleSql.params,
+    WHERE ${among(saleSql, 's."customerId"')} AND s."status" = 'Active' AND ${saleSql.inPeriod('s."purchaseOn"', period)}
+    GROUP BY s."customerId"`,
   );
   const paymentSql = new Bound();
   const credit = `CASE WHEN LOWER(p."type") = 'credit' THEN p."amount" END`;
   const debit = `CASE WHEN LOWER(p."type") = 'debit' THEN p."amount" END`;
-  const [payment] = await manager.query(
-    `SELECT COUNT(*) AS "totalRecords",
+  const payment = await groupedBy(
+    manager,
+    paymentSql,
+    `SELECT p."customerId" AS "customerId", COUNT(*) AS "totalRecords",
       ROUND(SUM(${credit}), 2) AS "totalCreditedAmount", ROUND(SUM(${debit}), 2) AS "totalDebitedAmount",
-      CASE WHEN COUNT(*) = 0 THEN NULL ELSE ROUND(IFNULL(SUM(${credit}), 0) - IFNULL(SUM(${debit}), 0), 2) END AS "totalAmount"
+      ROUND(IFNULL(SUM(${credit}), 0) - IFNULL(SUM(${debit}), 0), 2) AS "totalAmount"
     FROM "customer_payments" p
-    WHERE p."customerId" = ${paymentSql.bind(customerId)} AND p."status" = 'Active' AND ${paymentSql.inPeriod('p."paymentDate"', period)}`,
-    paymentSql.params,
+    WHERE ${among(paymentSql, 'p."customerId"')} AND p."status" = 'Active' AND ${paymentSql.inPeriod('p."paymentDate"', period)}
+    GROUP BY p."customerId"`,
   );
-  const [latestReceipt] = await manager.query(
-    `SELECT r."receiptStatus" AS "receiptStatus", r."totalAmount" AS "totalAmount" FROM "customer_receipt" r
-    WHERE r."customerId" = ? AND r."status" = 'Active' ORDER BY r."id" DESC LIMIT 1`,
-    [customerId],
+  const receiptSql = new Bound();
+  const latest = (await manager.query(
+    `SELECT r."customerId" AS "customerId", r."receiptStatus" AS "receiptStatus", r."totalAmount" AS "totalAmount" FROM "customer_receipt" r
+    WHERE r."id" IN (SELECT MAX(l."id") FROM "customer_receipt" l WHERE ${among(receiptSql, 'l."customerId"')} AND l."status" = 'Active' GROUP BY l."customerId")`,
+    receiptSql.params,
+  )) as Array<{ customerId: number; receiptStatus: string; totalAmount: number | null }>;
+  const latestOf = new Map(latest.map(({ customerId, ...receipt }) => [customerId, receipt]));
+  const sideSql = new Bound();
+  const sides = (await manager.query(`SELECT c."id" AS "id", c."type" AS "type" FROM "customers" c WHERE ${among(sideSql, 'c."id"')}`, sideSql.params)) as Array<{
+    id: number;
+    type: string | null;
+  }>;
+  const sideOf = new Map(sides.map((row) => [row.id, row.type]));
+  return new Map(
+    ids.map((id) => [
+      id,
+      {
+        side: sideOf.get(id) ?? null,
+        milk: milk.get(id) ?? nothingOf(MILK_DRAFT_NAMES),
+        product: product.get(id) ?? nothingOf(SALE_DRAFT_NAMES),
+        payment: payment.get(id) ?? nothingOf(PAYMENT_DRAFT_NAMES),
+        latestReceipt: latestOf.get(id) ?? null,
+      },
+    ]),
   );
-  const [customer] = await manager.query('SELECT "type" FROM "customers" WHERE "id" = ?', [customerId]);
-  return { side: customer?.type ?? null, milk, product, payment, latestReceipt: latestReceipt ?? null };
 }
 
 /** Receipt columns a list may sort by, besides these of the customer. */

@@ -6,7 +6,7 @@ import { syncChart, syncFixedChart } from './chartPull.service';
 import { syncCustomer } from './customerPull.service';
 import { syncMilk } from './milkPull.service';
 import { syncBrand, syncCustomerProduct, syncGroup, syncProduct, syncUnit } from './productPull.service';
-import { EARLIEST_PULL_DAY, financialYearStart, isCompanyUser, pullDay, readCursor, writeCursor, type PullOutcome } from './pull.service';
+import { EARLIEST_PULL_DAY, financialYearStart, isCompanyUser, pullDay, getConfigOrFallback, writeCursor, type PullOutcome } from './pull.service';
 import { setTimedPull } from './syncSchedule';
 
 /*
@@ -251,7 +251,7 @@ export class BackgroundAutoSyncService {
       const yearStart = financialYearStart(now);
       const cursors = new Map<string, string>();
       for (const step of PASS_STEPS) {
-        if (step.cursor) cursors.set(step.cursor.key, await readCursor(step.cursor.key, step.cursor.fallback === 'earliest' ? EARLIEST_PULL_DAY : yearStart));
+        if (step.cursor) cursors.set(step.cursor.key, await getConfigOrFallback(step.cursor.key, step.cursor.fallback === 'earliest' ? EARLIEST_PULL_DAY : yearStart));
       }
       const failed: string[] = [];
       for (const step of PASS_STEPS) {

@@ -147,14 +147,14 @@ async function preparePaymentSms(payment: CustomerPayments): Promise<void> {
 // ---------------------------------------------------------------------------------------------
 // Reads
 
-export async function getCustomerPayment(id: unknown, manager?: EntityManager): Promise<CustomerPayments | null | undefined> {
+export async function getCustomerPayment(id: unknown, manager?: EntityManager): Promise<CustomerPayments | null> {
   try {
     const paymentId = toId(id);
     if (paymentId === null) return null;
     return await payments(manager).findOne({ where: { id: paymentId }, relations: { customer: true } });
   } catch (error) {
     logError('getCustomerPayment', error);
-    return undefined;
+    return null;
   }
 }
 
@@ -409,7 +409,7 @@ const RULES = {
   mode: 'required',
 };
 
-function positiveAmount(value: unknown): boolean {
+export function positiveAmount(value: unknown): boolean {
   if (typeof value !== 'number' && (typeof value !== 'string' || value.trim() === '')) return false;
   const amount = Number(value);
   return Number.isFinite(amount) && roundHalfUp(amount, 2) > 0;

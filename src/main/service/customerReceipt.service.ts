@@ -1,5 +1,7 @@
 import type { EntityManager } from 'typeorm';
-import type { CustomerReceipt } from '../entities/CustomerReceipt';
+import { afterCommit, withTransaction } from '../db';
+import { CustomerPayments } from '../entities/CustomerPayments';
+import { CustomerReceipt, } from '../entities/CustomerReceipt';
 import { applyListOrder, pageOf, paginate, type ListRequest, type PagedAnswer } from '../helper/pagination';
 import { calendarDay } from '../helper/utilities';
 import { logError } from '../logger';
@@ -8,16 +10,21 @@ import {
   periodOf,
   readCustomerAggregates,
   readDraftFigures,
+  readDraftFiguresOf,
   readPeriodSheet,
   receiptListQuery,
   RECEIPT_LIST_FIELDS,
   RECEIPT_LIST_JOINED_SORT_KEYS,
   RECEIPT_LIST_SUMMARY,
+  type DraftFigures,
   type PeriodSheetFigures,
   type PeriodSheetFilter,
   type PeriodSheetRow,
 } from '../repository/customerReceipt.repository';
-import { amountOf, computeNet, includesBonus, isCarriedForward, sideOf, type BonusSetting } from './bill.rules';
+import { getConfig } from '../repository/config.repository';
+import { amountOf, computeNet, includesBonus, isCarriedForward, round, sideOf, statusAfterPayment, type BonusSetting } from './bill.rules';
+import { getCustomerLedgerService } from './customerLedger.service';
+import { smsService, type ReceiptSettledSmsRecord } from './sms.service';
 
 export type { PeriodSheetFigures, PeriodSheetRow } from '../repository/customerReceipt.repository';
 
@@ -139,22 +146,37 @@ export interface Draft {
   totalAmount: number;
 }
 
+/** The draft of the figures: the side's net, with the carried amount added as the receipt adds it. */
+function draftOf(figures: DraftFigures): Draft {
+  const latest = figures.latestReceipt;
+  const lastReceiptAmount = latest && isCarriedForward(latest.receiptStatus) ? amountOf(latest.totalAmount) : 0;
+  const totalAmount = computeNet(figures.side, {
+    milk: amountOf(figures.milk.totalAmountWithoutBonus),
+    products: amountOf(figures.product.totalAmount),
+    payments: amountOf(figures.payment.totalAmount),
+    lastReceipt: lastReceiptAmount,
+  });
+  return { milk: figures.milk, product: figures.product, payment: figures.payment, lastReceiptAmount, totalAmount };
+}
+
 /**
  * The receipt a period would give one customer. Its net is the customer's side's net, with the
  * carried amount added as the receipt adds it, so the draft agrees with the receipt the bill makes.
  */
 export async function getDraft(query: DraftQuery): Promise<Draft | null> {
   try {
-    const figures = await readDraftFigures(idOf(query.customerId, 'customerId'), periodOf(query.fromPurchase, query.toPurchase));
-    const latest = figures.latestReceipt;
-    const lastReceiptAmount = latest && isCarriedForward(latest.receiptStatus) ? amountOf(latest.totalAmount) : 0;
-    const totalAmount = computeNet(figures.side, {
-      milk: amountOf(figures.milk.totalAmountWithoutBonus),
-      products: amountOf(figures.product.totalAmount),
-      payments: amountOf(figures.payment.totalAmount),
-      lastReceipt: lastReceiptAmount,
-    });
-    return { milk: figures.milk, product: figures.product, payment: figures.payment, lastReceiptAmount, totalAmount };
+    return draftOf(await readDraftFigures(idOf(query.customerId, 'customerId'), periodOf(query.fromPurchase, query.toPurchase)));
+  } catch (error) {
+    logError('getDraft', error);
+    return null;
+  }
+}
+
+/** The drafts of many customers for one period, read grouped; nothing when the period or the read fails. */
+export async function getDrafts(customerIds: readonly number[], fromPurchase: unknown, toPurchase: unknown): Promise<Map<number, Draft> | null> {
+  try {
+    const figures = await readDraftFiguresOf(customerIds, periodOf(fromPurchase, toPurchase));
+    return new Map([...figures].map(([id, customerFigures]) => [id, draftOf(customerFigures)]));
   } catch (error) {
     logError('getDraft', error);
     return null;
@@ -204,5 +226,123 @@ export async function getById(id: unknown): Promise<CustomerReceipt | null> {
   } catch (error) {
     logError('getCustomerPayment', error);
     return null;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Paying, carrying forward and reverting one receipt
+
+/** Why a write on a receipt did not happen; the operation rolls back and answers nothing. */
+class ReceiptRefused extends Error {}
+
+/** The receipt with its customer, bill and payments inside the transaction; refused when missing or locked. */
+async function openReceipt(manager: EntityManager, id: unknown): Promise<CustomerReceipt> {
+  const receipt = await manager
+    .getRepository(CustomerReceipt)
+    .findOne({ where: { id: idOf(id, 'id') }, relations: { customer: true, bill: true, customerPayments: true } });
+  if (!receipt) throw new ReceiptRefused('no such receipt');
+  if (Number(receipt.isLocked) === 1) throw new ReceiptRefused('the receipt is locked');
+  return receipt;
+}
+
+/** Only the columns the three operations change, so the loaded relations are never written back. */
+async function saveReceiptState(manager: EntityManager, receipt: CustomerReceipt): Promise<void> {
+  receipt.updatedAt = new Date();
+  receipt.sync = 0;
+  await manager.getRepository(CustomerReceipt).update(
+    { id: receipt.id },
+    {
+      paidAmount: receipt.paidAmount,
+      receiptStatus: receipt.receiptStatus,
+      oldReceiptStatus: receipt.oldReceiptStatus,
+      updatedAt: receipt.updatedAt,
+      sync: 0,
+    },
+  );
+}
+
+async function receiptOperation(
+  context: string,
+  id: unknown,
+  work: (receipt: CustomerReceipt, manager: EntityManager) => Promise<void>,
+): Promise<CustomerReceipt | null> {
+  try {
+    return await withTransaction(async (manager) => {
+      const receipt = await openReceipt(manager, id);
+      await work(receipt, manager);
+      await saveReceiptState(manager, receipt);
+      return receipt;
+    });
+  } catch (error) {
+    logError(context, error);
+    return null;
+  }
+}
+
+/**
+ * Adds a payment's amount to the receipt's paid amount and sets its status from the new figure.
+ * Run inside a caller's transaction (the receipt requests store the payment row in the same one),
+ * a refusal or failure here rolls the caller's work back with it.
+ */
+export function addPayment(payment: { amount?: unknown }, receiptId: unknown): Promise<CustomerReceipt | null> {
+  return receiptOperation('addPayment in receipt', receiptId, async (receipt) => {
+    const paidAmount = round(amountOf(payment.amount) + amountOf(receipt.paidAmount), 2);
+    const status = statusAfterPayment(amountOf(receipt.totalAmount), paidAmount);
+    receipt.paidAmount = paidAmount;
+    receipt.receiptStatus = status;
+    receipt.oldReceiptStatus = status;
+  });
+}
+
+/** Carries the receipt into the next bill; the customer is told once the change has committed. */
+export async function settle(receiptId: unknown): Promise<CustomerReceipt | null> {
+  const receipt = await receiptOperation('settle', receiptId, async (open) => {
+    open.receiptStatus = 'CarriedForward';
+    open.oldReceiptStatus = 'CarriedForward';
+  });
+  if (receipt?.customer) afterCommit(() => void sendReceiptSettledSms(receipt));
+  return receipt;
+}
+
+/**
+ * Opens the receipt again with nothing paid. Its Active payments become Deleted and are marked for
+ * upload, so the server deletes them too and a later pull does not bring them back.
+ */
+export function revert(receiptId: unknown): Promise<CustomerReceipt | null> {
+  return receiptOperation('revert receipt', receiptId, async (receipt, manager) => {
+    for (const payment of receipt.customerPayments ?? []) {
+      if (payment.status !== 'Active') continue;
+      await manager.getRepository(CustomerPayments).update({ id: payment.id }, { status: 'Deleted', sync: 0, updatedAt: new Date() });
+      payment.status = 'Deleted';
+      payment.sync = 0;
+      try {
+        await getCustomerLedgerService().softDeleteBySource('payment', payment.id, manager);
+      } catch (error) {
+        // The statement can be mended later; the receipt's own state must not wait on it.
+        logError('revert receipt ledger entry', error);
+      }
+    }
+    receipt.paidAmount = 0;
+    receipt.receiptStatus = 'Generated';
+    receipt.oldReceiptStatus = 'Generated';
+  });
+}
+
+/** Hands the receipt-settled message to the SMS service; never fails and is not waited for. */
+export async function sendReceiptSettledSms(receipt: CustomerReceipt): Promise<void> {
+  try {
+    const customer = receipt.customer;
+    if (!customer?.mobile) return;
+    const dairyName = (await getConfig('dairyName'))?.value || 'Dairy';
+    const record: ReceiptSettledSmsRecord = {
+      customerName: `${customer.firstName ?? ''} ${customer.lastName ?? ''}`.trim(),
+      receiptNo: String(receipt.receiptNo),
+      dairyName,
+      amountPaid: Number(receipt.paidAmount),
+      mobile: customer.mobile,
+    };
+    smsService.sendReceiptSettledSms(record, customer.id).catch((error: unknown) => logError('Error sending receipt settled SMS:', error));
+  } catch (error) {
+    logError('Error sending receipt settled SMS:', error);
   }
 }

@@ -15,7 +15,7 @@ import {
   financialYearStart,
   isCompanyUser,
   pullDay,
-  readCursor,
+  getConfigOrFallback,
   writeCursor,
   type CustomerProgress,
   type MilkProgress,
@@ -213,9 +213,9 @@ async function walkMilkDays(window: ProgressWindow, dates: Dates, first: string,
 
 async function firstHalfSteps(request: ReadRequest, window: ProgressWindow, dates: Dates): Promise<void> {
   const pulls = options.pulls;
-  const chartStart = request.start ?? (await readCursor('lastChartSynced', EARLIEST_PULL_DAY));
-  const customerStart = request.start ?? (await readCursor('lastCustomerSynced', EARLIEST_PULL_DAY));
-  const milkStart = request.start ?? (await readCursor('lastMilkSynced', dates.yearStart));
+  const chartStart = request.start ?? (await getConfigOrFallback('lastChartSynced', EARLIEST_PULL_DAY));
+  const customerStart = request.start ?? (await getConfigOrFallback('lastCustomerSynced', EARLIEST_PULL_DAY));
+  const milkStart = request.start ?? (await getConfigOrFallback('lastMilkSynced', dates.yearStart));
   const end = request.end ?? dates.today;
   const movesCursors = request.end === undefined;
 
@@ -350,7 +350,7 @@ export async function syncSecondHalf(params?: unknown): Promise<ApiResponse> {
     window = progress;
     const cursors = new Map<string, string>();
     for (const task of SECOND_HALF_TASKS) {
-      cursors.set(task.cursor, await readCursor(task.cursor, task.fallback === 'earliest' ? EARLIEST_PULL_DAY : dates.yearStart));
+      cursors.set(task.cursor, await getConfigOrFallback(task.cursor, task.fallback === 'earliest' ? EARLIEST_PULL_DAY : dates.yearStart));
     }
     const end = request.end ?? dates.today;
     await collectPassedOver(passedOver, async () => {

@@ -43,14 +43,14 @@ const formFields = (record: unknown): ProductRecord => pickGiven<ProductRecord>(
 // ---------------------------------------------------------------------------------------------
 // Reads
 
-export async function getProduct(id: unknown, manager?: EntityManager): Promise<Products | null | undefined> {
+export async function getProduct(id: unknown, manager?: EntityManager): Promise<Products | null> {
   try {
     const productId = toId(id);
     if (productId === null) return null;
     return await products(manager).findOne({ where: { id: productId }, relations: { productBrand: true, productUnits: true } });
   } catch (error) {
     logError('getProduct', error);
-    return undefined;
+    return null;
   }
 }
 
@@ -120,15 +120,17 @@ export async function editProduct(record: ProductRecord, id: unknown, manager?: 
 }
 
 /** Marks the product Deleted; its sales, its trail and its stock stay. */
-export async function deleteProduct(id: unknown): Promise<boolean | undefined> {
+export async function deleteProduct(id: unknown): Promise<boolean | null> {
   try {
-    const product = await getProduct(id);
+    // Read here, not through getProduct: a failed read is a failure, not a missing product.
+    const productId = toId(id);
+    const product = productId === null ? null : await products().findOneBy({ id: productId });
     if (!product) return false;
     await products().update({ id: product.id }, { status: 'Deleted', sync: 0 });
     return true;
   } catch (error) {
     logError('deleteProduct', error);
-    return undefined;
+    return null;
   }
 }
 
@@ -222,22 +224,22 @@ export interface UnitRecord {
 
 const unitFields = (record: UnitRecord) => pickGiven<ProductUnits>(record, ['id', 'name', 'symbol', 'status', 'sync', 'serverId']);
 
-export async function addProductUnit(record: UnitRecord): Promise<ProductUnits | undefined> {
+export async function addProductUnit(record: UnitRecord): Promise<ProductUnits | null> {
   try {
     return await units().save(units().create({ status: 'Active', sync: 0, serverId: null, ...unitFields(record) }));
   } catch (error) {
     logError('addProductUnit', error);
-    return undefined;
+    return null;
   }
 }
 
-export async function getProductUnitById(id: unknown): Promise<ProductUnits | null | undefined> {
+export async function getProductUnitById(id: unknown): Promise<ProductUnits | null> {
   try {
     const unitId = toId(id);
     return unitId === null ? null : await units().findOneBy({ id: unitId });
   } catch (error) {
     logError('getProductUnitById', error);
-    return undefined;
+    return null;
   }
 }
 

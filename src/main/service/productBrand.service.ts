@@ -27,13 +27,13 @@ const storedFields = (record: unknown): Partial<ProductBrand> => pickGiven<Produ
 
 const today = () => formatDate(new Date(), true);
 
-export async function getProductBrand(id: unknown): Promise<ProductBrand | null | undefined> {
+export async function getProductBrand(id: unknown): Promise<ProductBrand | null> {
   try {
     const brandId = toId(id);
     return brandId === null ? null : await brands().findOneBy({ id: brandId });
   } catch (error) {
     logError('getProductBrand', error);
-    return undefined;
+    return null;
   }
 }
 
@@ -56,7 +56,7 @@ export async function getProductBrandList(query: ListRequest = {}): Promise<Page
  * Stores a brand as given, without the screens' rules: the brand pull keeps the server's status,
  * day of creation, `sync` and `serverId`. New rows are Active, unsent and made today otherwise.
  */
-export async function addProductBrand(record: BrandRecord): Promise<ProductBrand | null | undefined> {
+export async function addProductBrand(record: BrandRecord): Promise<ProductBrand | null> {
   try {
     const stored = await brands().save(
       brands().create({ status: 'Active', sync: 0, serverId: null, createdAt: today(), ...storedFields(record) }),
@@ -64,7 +64,7 @@ export async function addProductBrand(record: BrandRecord): Promise<ProductBrand
     return await getProductBrand(stored.id);
   } catch (error) {
     logError('addProductBrand', error);
-    return undefined;
+    return null;
   }
 }
 

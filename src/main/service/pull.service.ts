@@ -55,8 +55,8 @@ export function financialYearStart(now: Date = new Date()): string {
   return `${year}-04-01`;
 }
 
-/** A cursor's day, trimmed; a missing row or an empty value gives the fallback. */
-export async function readCursor(key: string, fallback: string): Promise<string> {
+/** The key's value, trimmed; a missing row or an empty value gives the fallback. */
+export async function getConfigOrFallback(key: string, fallback: string): Promise<string> {
   const value = (await getConfig(key))?.value?.trim();
   return value ? value : fallback;
 }

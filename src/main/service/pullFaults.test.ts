@@ -13,7 +13,7 @@ import { syncChart, syncChartConfiguration, syncFixedChart } from './chartPull.s
 import { configureManualSync, sync } from './manualSync.service';
 import { syncMilk } from './milkPull.service';
 import { syncBrand } from './productPull.service';
-import { collectPassedOver, readCursor } from './pull.service';
+import { collectPassedOver, getConfigOrFallback } from './pull.service';
 
 /*
  * What a dairy server (or something on the way to it) may send instead of its records: a page
@@ -56,7 +56,7 @@ describe('a broken page', () => {
     expect(await syncChart(...WINDOW)).toBe(false);
     expect(await sync({ specificSync: ['chart'] })).toEqual({ status: 400, message: 'Chart synchronization failed.' });
     expect(notifier.shown).toEqual([{ title: 'Syncing', body: 'Chart synchronization failed.' }]);
-    expect(await readCursor('lastChartSynced', 'never')).toBe('never');
+    expect(await getConfigOrFallback('lastChartSynced', 'never')).toBe('never');
   });
 
   it.each([
@@ -128,7 +128,7 @@ describe('a malformed record', () => {
     expect(notifier.shown).toEqual([
       { title: 'Syncing', body: 'Sync completed successfully. Left out, and asked for again at the next sync: chart: chart 40: bonusAmount is missing' },
     ]);
-    expect(await readCursor('lastChartSynced', 'never')).toBe('never');
+    expect(await getConfigOrFallback('lastChartSynced', 'never')).toBe('never');
     expect(await stand.sql('SELECT serverId FROM charts')).toEqual([{ serverId: 41 }]);
   });
 
@@ -142,6 +142,6 @@ describe('a malformed record', () => {
     const answer = await sync({ specificSync: ['milk'], lastSyncedStartDate: '2026-12-20', lastSyncedEndDate: '2026-12-20' });
     expect(answer).toMatchObject({ status: 200, message: expect.stringContaining('milk: entry 9001: rate is not a number') });
     expect(await stand.sql('SELECT serverId, rate FROM milk')).toEqual([{ serverId: 9002, rate: 40 }]);
-    expect(await readCursor('lastMilkSynced', 'never')).toBe('never');
+    expect(await getConfigOrFallback('lastMilkSynced', 'never')).toBe('never');
   });
 });

@@ -26,6 +26,8 @@ export interface ReportLook {
   shortenLabels: boolean;
   /** The helper's page margin; absent leaves the helper's own. */
   margin?: 'none';
+  /** Pixels above and below a rule, where they differ from the other monospaced lines. */
+  ruleMargin?: number;
 }
 
 export const REPORT_LOOKS = {
@@ -35,6 +37,7 @@ export const REPORT_LOOKS = {
   ledgerStatement: { lineWidth: 32, monoSize: 10, monoAlign: 'left', fillMono: false, monoMargin: false, bold: 900, plain: 600, shortenLabels: false },
   // No monospaced lines: only its weights count.
   customerMilkReport: { lineWidth: 28, monoSize: 10, monoAlign: 'left', fillMono: false, monoMargin: false, bold: 700, plain: 400, shortenLabels: false },
+  billReceipt: { lineWidth: 28, monoSize: 10, monoAlign: 'left', fillMono: false, monoMargin: true, bold: 700, plain: 400, shortenLabels: false, ruleMargin: 2 },
 } as const satisfies Record<string, ReportLook>;
 
 /** The caption line, the label cut first where the look says so. */
@@ -90,7 +93,13 @@ export class ReportRows {
   }
 
   rule(): this {
-    return this.mono(ruleLine(this.look.lineWidth));
+    this.mono(ruleLine(this.look.lineWidth));
+    const { ruleMargin } = this.look;
+    if (ruleMargin !== undefined) {
+      const rule = this.rows.pop() as TextRow;
+      this.rows.push({ ...rule, style: { ...rule.style, marginTop: ruleMargin, marginBottom: ruleMargin } });
+    }
+    return this;
   }
 
   doubleRule(): this {

@@ -1,0 +1,281 @@
+import { withTransaction } from '../db';
+import type { CustomerPayments } from '../entities/CustomerPayments';
+import type { CustomerReceipt } from '../entities/CustomerReceipt';
+import { ApiController, type ApiResponse } from '../helper/ApiController';
+import type { PagedAnswer } from '../helper/pagination';
+import { answerOrFail, isGiven } from '../helper/records';
+import { formatDate } from '../helper/utilities';
+import { t } from '../i18n';
+import { logError } from '../logger';
+import { amountOf } from './bill.rules';
+import { validateRecord, type FieldErrors } from './config.service';
+import { getActiveCustomerIds } from './customer.service';
+import { addCustomerPayment, positiveAmount, type PaymentRecord } from './customerPayment.service';
+import { addPayment, getAll, getById, getDrafts, revert, settle, type ReceiptListQuery } from './customerReceipt.service';
+
+/*
+ * The `customerReceipt` group's requests on the computer's receipts: the rules and the lock in
+ * front of the receipt operations, and their answers in the response envelope. A receipt payment
+ * stores its payment row and the receipt's new paid amount in one transaction.
+ */
+
+/** The refusal of a payment on a receipt that a newer bill has locked. */
+export const RECEIPT_LOCKED_MESSAGE = 'This receipt is locked because a newer bill exists. Pay it on the latest bill instead.';
+
+type Fields = Record<string, unknown>;
+
+const fieldsOf = (record: unknown): Fields =>
+  typeof record === 'object' && record !== null && !Array.isArray(record) ? { ...(record as Fields) } : {};
+
+const respond = () => new ApiController();
+
+/** The upload state and the row's identity belong to the push and the pull, never to a screen. */
+const SERVER_OWNED = ['id', 'sync', 'serverId', 'idempotencyKey', 'paymentNo', 'status', 'type', 'customerId'];
+
+/** The day alone, or the day with the time the payment page sends. */
+const PAYMENT_DATE = /^\d{4}-\d{2}-\d{2}( \d{2}:\d{2}:\d{2})?$/;
+
+function validPaymentDate(value: unknown): boolean {
+  if (typeof value !== 'string' || !PAYMENT_DATE.test(value)) return false;
+  const [day, time = '00:00:00'] = value.split(' ');
+  const moment = new Date(`${day}T${time}Z`);
+  return !Number.isNaN(moment.getTime()) && moment.toISOString().slice(0, 10) === day && Number(time.slice(0, 2)) < 24;
+}
+
+async function paymentRecordErrors(record: Fields): Promise<FieldErrors | null> {
+  const errors: FieldErrors =
+    (await validateRecord(record, { customerReceiptId: 'required', amount: 'required', paymentDate: 'required', description: 'required' })) || {};
+  if (!errors.amount && !positiveAmount(record.amount)) errors.amount = [t('customerPayment.amount.invalid')];
+  if (!errors.paymentDate && !validPaymentDate(record.paymentDate)) errors.paymentDate = [t('receipt.paymentDate.invalid')];
+  return Object.keys(errors).length > 0 ? errors : null;
+}
+
+/** Why the payment did not go through, once its transaction has rolled back. */
+class PaymentNotStored extends Error {
+  constructor(readonly answer: () => ApiResponse) {
+    super('receipt payment not stored');
+  }
+}
+
+/**
+ * Stores the payment row and adds its amount to the receipt, together or not at all: the payment
+ * add joins this transaction, so a receipt that was locked in between, or any failure, leaves no
+ * payment, no journal entry and no notice (the notice starts after the commit).
+ */
+async function payReceipt(receipt: CustomerReceipt, row: PaymentRecord): Promise<ApiResponse> {
+  try {
+    const paid = await withTransaction(async () => {
+      const payment: CustomerPayments | undefined = await addCustomerPayment(row);
+      if (!payment) throw new PaymentNotStored(() => respond().respondInternalError());
+      const updated = await addPayment(payment, receipt.id);
+      if (!updated) throw new PaymentNotStored(() => respond().respondWithError(t('receipt.payment.failed')));
+      return updated;
+    });
+    return respond().respondSuccessWithData(paid, t('receipt.payment.success'));
+  } catch (error) {
+    if (error instanceof PaymentNotStored) return error.answer();
+    logError('receiptPayment', error);
+    return respond().respondInternalError();
+  }
+}
+
+/** The receipt a payment is for; an answer instead when there is none or it is locked. */
+async function payableReceipt(id: unknown): Promise<{ receipt: CustomerReceipt } | { refused: ApiResponse }> {
+  const receipt = await getById(id);
+  if (!receipt) return { refused: respond().respondInternalError() };
+  if (Number(receipt.isLocked) === 1) return { refused: respond().respondWithReason(RECEIPT_LOCKED_MESSAGE) };
+  return { receipt };
+}
+
+export async function receiptPaymentRequest(record: unknown, receiptId: unknown): Promise<ApiResponse> {
+  const fields = fieldsOf(record);
+  for (const field of SERVER_OWNED) delete fields[field];
+  const errors = await paymentRecordErrors({ ...fields, receiptId, customerReceiptId: receiptId });
+  if (errors) return respond().respondWithValidationError(errors);
+  const payable = await payableReceipt(receiptId);
+  if ('refused' in payable) return payable.refused;
+  const { receipt } = payable;
+  return payReceipt(receipt, {
+    amount: fields.amount,
+    paymentDate: fields.paymentDate,
+    description: fields.description,
+    transactionNo: isGiven(fields.transactionNo) ? fields.transactionNo : null,
+    mode: isGiven(fields.mode) ? fields.mode : 'Cash',
+    receiptId: receipt.id,
+    type: 'Debit',
+    customerId: receipt.customerId,
+    sync: 0,
+  });
+}
+
+export interface PayInFullOptions {
+  amount?: unknown;
+  paymentDate?: unknown;
+  mode?: unknown;
+  transactionNo?: unknown;
+  description?: unknown;
+}
+
+/** Pays what is left of the receipt, or the given amount; dated today on the dairy's own calendar. */
+export async function payInFullRequest(receiptId: unknown, options?: PayInFullOptions | null): Promise<ApiResponse> {
+  const given = fieldsOf(options) as PayInFullOptions;
+  const payable = await payableReceipt(receiptId);
+  if ('refused' in payable) return payable.refused;
+  const { receipt } = payable;
+  const balance = amountOf(receipt.totalAmount) - amountOf(receipt.paidAmount);
+  const amount = isGiven(given.amount) ? Number(given.amount) : balance;
+  if (!positiveAmount(amount)) return respond().respondWithError(t('receipt.payment.failed'));
+  return payReceipt(receipt, {
+    amount: String(amount),
+    description: isGiven(given.description) ? given.description : '',
+    paymentDate: isGiven(given.paymentDate) ? given.paymentDate : formatDate(new Date(), true),
+    receiptId: receipt.id,
+    type: 'Debit',
+    mode: isGiven(given.mode) ? given.mode : 'Cash',
+    transactionNo: isGiven(given.transactionNo) ? given.transactionNo : null,
+    customerId: receipt.customerId,
+    sync: 0,
+  });
+}
+
+export interface BatchPaySummary {
+  totalPaid: number;
+  failedCount: number;
+  failures: unknown[];
+}
+
+/** Pays each receipt in full, one after another; a failed one is only reported. */
+export async function batchPayInFullRequest(receiptIds: unknown, options?: PayInFullOptions | null): Promise<ApiResponse<BatchPaySummary>> {
+  const ids = Array.isArray(receiptIds) ? receiptIds : [];
+  const failures: unknown[] = [];
+  let totalPaid = 0;
+  for (const id of ids) {
+    const answer = await payInFullRequest(id, options);
+    if (answer.status === 201) totalPaid += 1;
+    else failures.push(id);
+  }
+  return respond().respondSuccessWithData({ totalPaid, failedCount: failures.length, failures });
+}
+
+export async function carryForwardRequest(receiptId: unknown): Promise<ApiResponse> {
+  const receipt = await settle(receiptId);
+  return receipt ? respond().respondSuccessWithData(receipt, t('receipt.settle.success')) : respond().respondWithError(t('receipt.settle.failed'));
+}
+
+export async function revertReceiptRequest(receiptId: unknown): Promise<ApiResponse> {
+  const receipt = await revert(receiptId);
+  return receipt ? respond().respondSuccessWithData(receipt, t('receipt.revert.success')) : respond().respondWithError(t('receipt.revert.failed'));
+}
+
+export async function getReceiptRequest(receiptId: unknown): Promise<ApiResponse<CustomerReceipt | string>> {
+  return answerOrFail(await getById(receiptId));
+}
+
+export async function getReceiptsRequest(query: ReceiptListQuery): Promise<ApiResponse<PagedAnswer<Record<string, unknown>> | string>> {
+  return answerOrFail(await getAll(query ?? {}));
+}
+
+export interface DraftRequest {
+  fromPurchase?: unknown;
+  toPurchase?: unknown;
+  customerId?: unknown[];
+  type?: string;
+}
+
+/** What one customer's draft row carries beside its figures. */
+const DRAFT_CUSTOMER_FIELDS = ['id', 'code', 'firstName', 'lastName', 'relation', 'relationName', 'mobile'] as const;
+
+/** The receipts a period would give each active customer of the side who had anything in it. */
+export async function draftRequest(request: unknown): Promise<ApiResponse> {
+  const fields = fieldsOf(request) as DraftRequest;
+  const errors = await validateRecord(fields, { fromPurchase: 'required', toPurchase: 'required' });
+  if (errors) return respond().respondWithValidationError(errors);
+  let customers: Awaited<ReturnType<typeof getActiveCustomerIds>>;
+  try {
+    customers = await getActiveCustomerIds(Array.isArray(fields.customerId) ? fields.customerId : null, fields.type || 'seller');
+  } catch (error) {
+    logError('CustomerReceiptRepository getDraft', error);
+    return respond().respondInternalError();
+  }
+  const drafts = await getDrafts(
+    customers.map((customer) => customer.id),
+    fields.fromPurchase,
+    fields.toPurchase,
+  );
+  const rows: Fields[] = [];
+  for (const customer of customers) {
+    const draft = drafts?.get(customer.id);
+    if (!draft) continue;
+    const active =
+      amountOf(draft.milk.totalRecords) > 0 ||
+      amountOf(draft.product.totalRecords) > 0 ||
+      amountOf(draft.payment.totalRecords) > 0 ||
+      amountOf(draft.lastReceiptAmount) > 0;
+    if (!active) continue;
+    const row: Fields = {};
+    for (const field of DRAFT_CUSTOMER_FIELDS) row[field] = (customer as unknown as Fields)[field];
+    rows.push({ ...row, ...draft, fromPurchase: fields.fromPurchase, toPurchase: fields.toPurchase });
+  }
+  return respond().respondSuccessWithData(rows);
+}
+
+/** Column key and catalog key of the receipt list, in the list's order. */
+const RECEIPT_COLUMNS: Array<[string, string]> = [
+  ['receiptNo', 'receiptNo'],
+  ['customerCode', 'code'],
+  ['name', 'name'],
+  ['bankName', 'bankName'],
+  ['accountNumber', 'accountNumber'],
+  ['ifscCode', 'ifscCode'],
+  ['fromPurchase', 'fromPurchase'],
+  ['toPurchase', 'toPurchase'],
+  ['weight', 'totalWeight'],
+  ['fat', 'fat'],
+  ['snf', 'snf'],
+  ['rate', 'rate'],
+  ['bonusAmount', 'bonusAmount'],
+  ['totalRecords', 'shifts'],
+  ['totalAmountWithoutBonus', 'totalAmountWithoutBonus'],
+  ['milkTotal', 'milkShort'],
+  ['productsAmount', 'productsAmountShort'],
+  ['paymentsAmount', 'paymentsAmountShort'],
+  ['lastReceiptAmount', 'lastReceiptAmountShort'],
+  ['totalAmount', 'totalAmount'],
+  ['signature', 'signature'],
+];
+
+/** The draft has no receipt number or period, and shows the shifts right after the bank details. */
+const DRAFT_COLUMN_ORDER = [
+  'customerCode',
+  'name',
+  'bankName',
+  'accountNumber',
+  'ifscCode',
+  'totalRecords',
+  'weight',
+  'fat',
+  'snf',
+  'rate',
+  'bonusAmount',
+  'totalAmountWithoutBonus',
+  'milkTotal',
+  'productsAmount',
+  'paymentsAmount',
+  'lastReceiptAmount',
+  'totalAmount',
+  'signature',
+];
+
+/** Captions in the language in use at the moment of the request. */
+function captions(columns: readonly string[]): Record<string, string> {
+  const keys = new Map(RECEIPT_COLUMNS);
+  return Object.fromEntries(columns.map((column) => [column, t(keys.get(column) as string)]));
+}
+
+export function receiptColumnsRequest(): ApiResponse<Record<string, string>> {
+  return respond().respondSuccessWithData(captions(RECEIPT_COLUMNS.map(([column]) => column)));
+}
+
+export function draftColumnsRequest(): ApiResponse<Record<string, string>> {
+  return respond().respondSuccessWithData(captions(DRAFT_COLUMN_ORDER));
+}

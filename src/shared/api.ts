@@ -27,6 +27,7 @@ import type { CustomerPaymentGroup } from '../main/controller/customerPayment.co
 import type { CustomerProductGroup } from '../main/controller/customerProduct.controller';
 import type { DashboardGroup } from '../main/controller/dashboard.controller';
 import type { LedgerApiGroup } from '../main/controller/ledgerApi.controller';
+import type { AccountingApiGroup } from '../main/controller/onlineAccounting.controller';
 import type { LocalBackupGroup } from '../main/controller/localBackup.controller';
 import type { MilkGroup } from '../main/controller/milk.controller';
 import type { NotificationGroup } from '../main/controller/notification.controller';
@@ -62,6 +63,7 @@ type DeclaredGroup =
   | CustomerProductGroup
   | DashboardGroup
   | LedgerApiGroup
+  | AccountingApiGroup
   | MilkGroup
   | NotificationGroup
   | ProductGroup

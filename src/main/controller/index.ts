@@ -12,6 +12,7 @@ import { CustomerPaymentController } from './customerPayment.controller';
 import { CustomerProductController } from './customerProduct.controller';
 import { DashboardController } from './dashboard.controller';
 import { LedgerApiController } from './ledgerApi.controller';
+import { OnlineAccountingController } from './onlineAccounting.controller';
 import { LocalBackupController } from './localBackup.controller';
 import { MilkController } from './milk.controller';
 import { NotificationController } from './notification.controller';
@@ -45,6 +46,7 @@ export function setupHandlers(registry: BridgeRegistry = getRegistry()): void {
   CustomerPaymentController(registry);
   CustomerCommentController(registry);
   LedgerApiController(registry);
+  OnlineAccountingController(registry);
   BackController(registry);
   SyncController(registry);
   SmsSettingsController(registry);

@@ -28,6 +28,8 @@ import type { CustomerProductGroup } from '../main/controller/customerProduct.co
 import type { DashboardGroup } from '../main/controller/dashboard.controller';
 import type { LedgerApiGroup } from '../main/controller/ledgerApi.controller';
 import type { AccountingApiGroup } from '../main/controller/onlineAccounting.controller';
+import type { LedgerGroup } from '../main/controller/ledger.controller';
+import type { ReceiptPaymentGroup } from '../main/controller/receiptPayment.controller';
 import type { LocalBackupGroup } from '../main/controller/localBackup.controller';
 import type { MilkGroup } from '../main/controller/milk.controller';
 import type { NotificationGroup } from '../main/controller/notification.controller';
@@ -64,6 +66,8 @@ type DeclaredGroup =
   | DashboardGroup
   | LedgerApiGroup
   | AccountingApiGroup
+  | LedgerGroup
+  | ReceiptPaymentGroup
   | MilkGroup
   | NotificationGroup
   | ProductGroup

@@ -12,7 +12,9 @@ import { CustomerPaymentController } from './customerPayment.controller';
 import { CustomerProductController } from './customerProduct.controller';
 import { DashboardController } from './dashboard.controller';
 import { LedgerApiController } from './ledgerApi.controller';
+import { LedgerController } from './ledger.controller';
 import { OnlineAccountingController } from './onlineAccounting.controller';
+import { ReceiptPaymentController } from './receiptPayment.controller';
 import { LocalBackupController } from './localBackup.controller';
 import { MilkController } from './milk.controller';
 import { NotificationController } from './notification.controller';
@@ -47,6 +49,8 @@ export function setupHandlers(registry: BridgeRegistry = getRegistry()): void {
   CustomerCommentController(registry);
   LedgerApiController(registry);
   OnlineAccountingController(registry);
+  LedgerController(registry);
+  ReceiptPaymentController(registry);
   BackController(registry);
   SyncController(registry);
   SmsSettingsController(registry);

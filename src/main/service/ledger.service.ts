@@ -2,6 +2,7 @@ import type { EntityManager } from 'typeorm';
 import { roundHalfUp } from '@shared/rounding';
 import { AppDataSource, withTransaction } from '../db';
 import { Ledger } from '../entities/Ledger';
+import { containingPattern, likeSearch } from '../helper/pagination';
 import { pickGiven } from '../helper/records';
 import { calendarDay, formatDate, getFinancialYear, sortResults } from '../helper/utilities';
 import { t } from '../i18n';
@@ -126,7 +127,7 @@ export async function getLedgers(query: LedgerQuery = {}): Promise<{ data: Row[]
          COALESCE((SELECT SUM(rp.amount) FROM receipt_payment rp WHERE rp.ledgerId = l.id AND rp.status = 'Active'
                    AND rp.type = 'Payment' AND date(rp.transactionDate) BETWEEN ? AND ?), 0) AS paymentAmount
        FROM ledger l WHERE l.status = 'Active'${search ? ` AND l.name LIKE ? ESCAPE '\\'` : ''}`,
-      [startDate, endDate, startDate, endDate, startDate, endDate, ...(search ? [`%${search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`] : [])],
+      [startDate, endDate, startDate, endDate, startDate, endDate, ...(search ? [containingPattern(search)] : [])],
     )) as Row[];
     let total = 0;
     for (const row of rows) {
@@ -165,9 +166,7 @@ export async function ledgerList(text?: unknown): Promise<Ledger[] | undefined> 
   try {
     const builder = heads().createQueryBuilder('ledger').where('ledger.status = :status', { status: 'Active' });
     if (typeof text === 'string' && text !== '') {
-      builder.andWhere(`(ledger.name LIKE :text ESCAPE '\\' OR ledger.code LIKE :text ESCAPE '\\')`, {
-        text: `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`,
-      });
+      builder.andWhere(`(${likeSearch('ledger.name')} OR ${likeSearch('ledger.code')})`, { search: containingPattern(text) });
     }
     return await builder.orderBy('ledger.id', 'ASC').getMany();
   } catch (error) {

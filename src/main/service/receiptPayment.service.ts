@@ -2,7 +2,7 @@ import type { EntityManager } from 'typeorm';
 import { AppDataSource, withTransaction } from '../db';
 import { Ledger } from '../entities/Ledger';
 import { ReceiptPayment } from '../entities/ReceiptPayment';
-import { paginate, type ListRequest } from '../helper/pagination';
+import { containingPattern, likeSearch, paginate, type ListRequest } from '../helper/pagination';
 import { pickGiven } from '../helper/records';
 import { calendarDay } from '../helper/utilities';
 import { t } from '../i18n';
@@ -35,7 +35,6 @@ export async function getReceiptPayment(id: unknown, manager?: EntityManager): P
 type Row = Record<string, unknown>;
 const VOUCHER_FIELDS = ['code', 'amount', 'ledgerId', 'transactionType', 'type', 'transactionDate', 'transactionNo', 'customerId', 'remark', 'status'] as const;
 const VOUCHER_COLUMNS = new Set(['id', 'code', 'amount', 'ledgerId', 'transactionType', 'type', 'transactionDate', 'transactionNo', 'customerId', 'remark', 'status', 'createdAt', 'updatedAt', 'sync']);
-const escapeLike = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 export async function voucherErrors(record: unknown): Promise<FieldErrors | null> {
   const errors: FieldErrors =
@@ -114,7 +113,7 @@ export async function listReceiptPayments(query: VoucherQuery = {}): Promise<{ d
       ])
       .where('rp.status = :status', { status: 'Active' });
     if (typeof query?.search === 'string' && query.search !== '') {
-      builder.andWhere(`(rp.code LIKE :search ESCAPE '\\' OR rp.remark LIKE :search ESCAPE '\\')`, { search: escapeLike(query.search) });
+      builder.andWhere(`(${likeSearch('rp.code')} OR ${likeSearch('rp.remark')})`, { search: containingPattern(query.search) });
     }
     if (typeof query?.type === 'string' && query.type !== '') builder.andWhere('LOWER(rp.type) = LOWER(:type)', { type: query.type });
     if (Array.isArray(query?.ledgerId) && query.ledgerId.length > 0) builder.andWhere('rp.ledgerId IN (:...ledgerIds)', { ledgerIds: query.ledgerId.map(Number) });

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { DairyServer, RecordedRequest, RouteAnswer } from './index';
+import { ok, positive, refused } from './customerLedger';
 import { API } from './signIn';
 
 /*
@@ -22,16 +23,6 @@ export const ACCOUNTING_PATHS = {
 } as const;
 
 export type ExpenseVoucher = Record<string, unknown> & { uuid: string; voucherNo: string; status: 'Posted' | 'Cancelled' };
-
-const ok = (data: unknown, pagination?: unknown): RouteAnswer => ({
-  status: 200,
-  body: { status: 200, data, ...(pagination !== undefined ? { pagination } : {}) },
-});
-const refused = (status: number, message: string): RouteAnswer => ({ status, body: { status, message } });
-const positive = (value: unknown, fallback: number) => {
-  const number = Math.floor(Number(value));
-  return Number.isFinite(number) && number > 0 ? number : fallback;
-};
 
 export class AccountingStandIn {
   dayBook: Record<string, unknown> = { entries: [], summary: {} };

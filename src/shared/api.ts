@@ -28,6 +28,9 @@ import type { CustomerProductGroup } from '../main/controller/customerProduct.co
 import type { CustomerReceiptGroup } from '../main/controller/customerReceipt.controller';
 import type { DashboardGroup } from '../main/controller/dashboard.controller';
 import type { LedgerApiGroup } from '../main/controller/ledgerApi.controller';
+import type { AccountingApiGroup } from '../main/controller/onlineAccounting.controller';
+import type { LedgerGroup } from '../main/controller/ledger.controller';
+import type { ReceiptPaymentGroup } from '../main/controller/receiptPayment.controller';
 import type { LocalBackupGroup } from '../main/controller/localBackup.controller';
 import type { MilkGroup } from '../main/controller/milk.controller';
 import type { NotificationGroup } from '../main/controller/notification.controller';
@@ -64,6 +67,9 @@ type DeclaredGroup =
   | CustomerReceiptGroup
   | DashboardGroup
   | LedgerApiGroup
+  | AccountingApiGroup
+  | LedgerGroup
+  | ReceiptPaymentGroup
   | MilkGroup
   | NotificationGroup
   | ProductGroup

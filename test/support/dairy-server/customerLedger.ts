@@ -59,12 +59,12 @@ export interface ServerPartyLink {
   net: number;
 }
 
-const ok = (data: unknown, pagination?: unknown): RouteAnswer => ({
+export const ok = (data: unknown, pagination?: unknown): RouteAnswer => ({
   status: 200,
   body: { status: 200, data, ...(pagination !== undefined ? { pagination } : {}) },
 });
-const refused = (status: number, message: string): RouteAnswer => ({ status, body: { status, message } });
-const positive = (value: unknown, fallback: number) => {
+export const refused = (status: number, message: string): RouteAnswer => ({ status, body: { status, message } });
+export const positive = (value: unknown, fallback: number) => {
   const number = Math.floor(Number(value));
   return Number.isFinite(number) && number > 0 ? number : fallback;
 };

@@ -231,79 +231,74 @@ export function MilkTableFooter(props: MilkTableFooterProps): ReactNode {
     </table>
   );
 
-  const products = productItems.length > 0 && (
-    <table className="milk-footer-products" style={table}>
+  const textOf = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+  /** A list behind the payment summary: heading, column headings, one striped row per item and its total. */
+  const list = (className: string, title: string, headings: string[], lines: { left: string[]; right: string[] }[], total: number) => (
+    <table className={className} style={table}>
       <thead>
         <tr>
-          <th style={section} colSpan={5}>
-            {text('productsAmount', 'Product Deduction')}
+          <th style={section} colSpan={headings.length}>
+            {title}
           </th>
         </tr>
         <tr>
-          <th style={heading}>{text('date', 'Date')}</th>
-          <th style={heading}>{text('product.name', 'Product Name')}</th>
-          <th style={heading}>{text('quantity', 'Quantity')}</th>
-          <th style={heading}>{text('price', 'Price')}</th>
-          <th style={heading}>{text('common.amount', 'Amount')}</th>
+          {headings.map((caption, i) => (
+            <th key={i} style={heading}>
+              {caption}
+            </th>
+          ))}
         </tr>
       </thead>
       <tbody>
-        {productItems.map((item, i) => {
-          const product = item.product as Row | undefined;
-          const name = item.productName ?? product?.name;
-          return (
-            <tr key={i} style={stripe(i)}>
-              <td style={{ ...cell, textAlign: 'left' }}>{localDay(item.purchaseOn, locale)}</td>
-              <td style={{ ...cell, textAlign: 'left' }}>{name === undefined || name === null ? '' : String(name)}</td>
-              <td style={cell}>{figure(item.quantity, locale)}</td>
-              <td style={cell}>{figure(item.price, locale)}</td>
-              <td style={cell}>{figure(item.totalAmount, locale)}</td>
-            </tr>
-          );
-        })}
+        {lines.map((line, i) => (
+          <tr key={i} style={stripe(i)}>
+            {line.left.map((value, j) => (
+              <td key={`l${j}`} style={{ ...cell, textAlign: 'left' }}>
+                {value}
+              </td>
+            ))}
+            {line.right.map((value, j) => (
+              <td key={`r${j}`} style={cell}>
+                {value}
+              </td>
+            ))}
+          </tr>
+        ))}
         <tr>
-          <td style={label} colSpan={4}>
+          <td style={label} colSpan={headings.length - 1}>
             {text('common.totalAmount', 'Total Amount')}
           </td>
-          <td style={large}>{figure(productAmount, locale)}</td>
+          <td style={large}>{figure(total, locale)}</td>
         </tr>
       </tbody>
     </table>
   );
 
-  const payments = paymentItems.length > 0 && (
-    <table className="milk-footer-payments" style={table}>
-      <thead>
-        <tr>
-          <th style={section} colSpan={4}>
-            {text('paymentsAmount', 'Payment Deduction')}
-          </th>
-        </tr>
-        <tr>
-          <th style={heading}>{text('date', 'Date')}</th>
-          <th style={heading}>{text('description', 'Description')}</th>
-          <th style={heading}>{text('paymentMode', 'Payment Mode')}</th>
-          <th style={heading}>{text('common.amount', 'Amount')}</th>
-        </tr>
-      </thead>
-      <tbody>
-        {paymentItems.map((item, i) => (
-          <tr key={i} style={stripe(i)}>
-            <td style={{ ...cell, textAlign: 'left' }}>{localDay(item.paymentDate, locale)}</td>
-            <td style={{ ...cell, textAlign: 'left' }}>{item.description === undefined || item.description === null ? '' : String(item.description)}</td>
-            <td style={{ ...cell, textAlign: 'left' }}>{item.mode === undefined || item.mode === null ? '' : String(item.mode)}</td>
-            <td style={cell}>{figure(item.amount, locale)}</td>
-          </tr>
-        ))}
-        <tr>
-          <td style={label} colSpan={3}>
-            {text('common.totalAmount', 'Total Amount')}
-          </td>
-          <td style={large}>{figure(advancePayment, locale)}</td>
-        </tr>
-      </tbody>
-    </table>
-  );
+  const products =
+    productItems.length > 0 &&
+    list(
+      'milk-footer-products',
+      text('productsAmount', 'Product Deduction'),
+      [text('date', 'Date'), text('product.name', 'Product Name'), text('quantity', 'Quantity'), text('price', 'Price'), text('common.amount', 'Amount')],
+      productItems.map((item) => ({
+        left: [localDay(item.purchaseOn, locale), textOf(item.productName ?? (item.product as Row | undefined)?.name)],
+        right: [figure(item.quantity, locale), figure(item.price, locale), figure(item.totalAmount, locale)],
+      })),
+      productAmount,
+    );
+
+  const payments =
+    paymentItems.length > 0 &&
+    list(
+      'milk-footer-payments',
+      text('paymentsAmount', 'Payment Deduction'),
+      [text('date', 'Date'), text('description', 'Description'), text('paymentMode', 'Payment Mode'), text('common.amount', 'Amount')],
+      paymentItems.map((item) => ({
+        left: [localDay(item.paymentDate, locale), textOf(item.description), textOf(item.mode)],
+        right: [figure(item.amount, locale)],
+      })),
+      advancePayment,
+    );
 
   return (
     <>

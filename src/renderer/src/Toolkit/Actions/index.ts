@@ -4,6 +4,7 @@ export * from './Common';
 export * from './Config';
 export * from './Dashboard';
 export * from './Milk';
+export * from './MilkReport';
 export * from './Product';
 export * from './Profile';
 export * from './Shell';

@@ -3,6 +3,7 @@ import { Alert, Button, Modal, Space, Typography } from 'antd';
 import { useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
 import type { Notice } from '../../Toolkit/Reducers/notification';
+import { HEADER_WIDGETS_INSET } from '../Layouts/layout';
 import { useAppVersion } from '../Layouts/useAppVersion';
 import { messageTextOr } from '../Service/localization';
 import { useMessages } from '../Service/localization/IntlMessages';
@@ -37,7 +38,8 @@ export function NotificationBanner({ notifications, onDismiss }: NoticeListProps
   const shown = notifications.filter((notice) => notice.type === 'info' || notice.type === 'warning');
   if (shown.length === 0) return null;
   return (
-    <div data-testid="notice-banners">
+    // The banners' buttons stay clear of the status and user widgets floating at the top right.
+    <div data-testid="notice-banners" style={{ paddingRight: `var(${HEADER_WIDGETS_INSET}, 0px)` }}>
       {shown.map((notice) => (
         <Alert
           key={noticeKey(notice)}

@@ -1,6 +1,5 @@
 import { createAction, createReducer } from '@reduxjs/toolkit';
 import * as T from '../ActionTypes/notification';
-import { sameId } from './read';
 
 /** A server notice, as the server sends it. */
 export interface Notice {
@@ -36,6 +35,9 @@ export const initialNotificationState: NotificationState = {
   forceUpdateNotification: null,
 };
 
+/** Notice ids are the server's own: 7 and "7" are two notices, so no conversion happens here. */
+const sameNoticeId = (a: Notice['id'], b: Notice['id']) => a === b;
+
 export const notificationActions = {
   setNotifications: createAction<Notice[]>(T.SET_NOTIFICATIONS),
   dismissNotification: createAction<string | number>(T.DISMISS_NOTIFICATION),
@@ -56,9 +58,9 @@ export const notificationReducer = createReducer(initialNotificationState, (buil
       state.error = null;
     })
     .addCase(a.dismissNotification, (state, { payload }) => {
-      if (!state.dismissedIds.some((id) => sameId(id, payload))) state.dismissedIds.push(payload);
-      if (state.notifications.some((notice) => sameId(notice.id, payload))) {
-        state.notifications = state.notifications.filter((notice) => !sameId(notice.id, payload));
+      if (!state.dismissedIds.some((id) => sameNoticeId(id, payload))) state.dismissedIds.push(payload);
+      if (state.notifications.some((notice) => sameNoticeId(notice.id, payload))) {
+        state.notifications = state.notifications.filter((notice) => !sameNoticeId(notice.id, payload));
       }
     })
     .addCase(a.setDismissedIds, (state, { payload }) => {

@@ -1,12 +1,12 @@
+import { execFile } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { build } from 'esbuild';
+import { promisify } from 'node:util';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BACKEND_SETTINGS, currentBuildSettings } from '../../scripts/flavor/settings.mjs';
 import { ROOT, startApp, tempDir, type RunningApp } from '../support/app';
 import { launchBrowser } from '../support/browser';
 
@@ -70,20 +70,10 @@ const server = http.createServer((req, res) => {
 });
 
 async function keyedBackEnd(): Promise<string> {
-  const settings = { ...currentBuildSettings(ROOT), APP_UPDATE_PUBLIC_KEY: PUBLIC_KEY };
   const outfile = path.join(ROOT, 'dist/main-update-test/index.js');
-  await build({
-    entryPoints: [path.join(ROOT, 'src/main/index.ts')],
-    outfile,
-    bundle: true,
-    format: 'esm',
-    platform: 'node',
-    target: 'node20',
-    packages: 'external',
-    keepNames: true,
-    tsconfig: path.join(ROOT, 'tsconfig.json'),
-    define: Object.fromEntries(BACKEND_SETTINGS.map((name) => [`process.env.${name}`, JSON.stringify(settings[name as keyof typeof settings])])),
-    logLevel: 'warning',
+  await promisify(execFile)(process.execPath, [path.join(ROOT, 'scripts/build.mjs'), 'main'], {
+    cwd: ROOT,
+    env: { ...process.env, APP_UPDATE_PUBLIC_KEY: PUBLIC_KEY, DAIRY_MAIN_OUTFILE: outfile },
   });
   return outfile;
 }

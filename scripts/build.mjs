@@ -74,7 +74,8 @@ if (!only || only === 'renderer' || only === 'bridge') {
 if (!only || only === 'main') {
   await esbuild({
     entryPoints: [path.join(root, 'src/main/index.ts')],
-    outfile: path.join(root, 'dist/main/index.js'),
+    // A test may build a second back end beside this one, baked with settings of its own.
+    outfile: process.env.DAIRY_MAIN_OUTFILE || path.join(root, 'dist/main/index.js'),
     bundle: true,
     format: 'esm',
     platform: 'node',

@@ -24,12 +24,14 @@ export interface StartOptions {
   userData?: string;
   env?: Record<string, string>;
   args?: string[];
+  /** Another build of the back end than dist/main, e.g. one baked with a test's own settings. */
+  entry?: string;
 }
 
 /** Starts the built back end headless on its own user-data folder and waits for its `ready:` line. */
 export async function startApp(options: StartOptions = {}): Promise<RunningApp> {
   const userData = options.userData ?? tempDir();
-  const child = spawn(process.execPath, ['--enable-source-maps', APP_ENTRY, '--headless', ...(options.args ?? [])], {
+  const child = spawn(process.execPath, ['--enable-source-maps', options.entry ?? APP_ENTRY, '--headless', ...(options.args ?? [])], {
     cwd: ROOT,
     env: { ...process.env, NODE_ENV: 'production', DAIRY_USER_DATA: userData, ...options.env },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -11,6 +11,7 @@ import {
   type UpdateClientLike,
   type UpdateInfo,
 } from '../../libraries/updateClient';
+import { formatSize } from '@shared/updateFormat';
 import { logger } from '../../logger';
 import { getPaths, platform } from '../../platform';
 import { DetachedInstaller, type UpdateInstaller } from '../../platform/updateInstaller';
@@ -42,9 +43,7 @@ export interface UpdateServiceDeps {
 const NETWORK_MARKERS = ['404', 'ENOTFOUND', 'ECONNREFUSED', 'ETIMEDOUT', 'net::'];
 export const isNetworkError = (error: Error) => NETWORK_MARKERS.some((marker) => String(error.message).includes(marker));
 
-export function formatBytes(bytes: number): string {
-  return bytes < 1_048_576 ? `${(bytes / 1024).toFixed(1)} KB` : `${(bytes / 1_048_576).toFixed(1)} MB`;
-}
+export { formatSize as formatBytes } from '@shared/updateFormat';
 
 export const messageOf = (error: unknown) => (error instanceof Error && error.message) || 'Unknown error';
 
@@ -128,7 +127,7 @@ export class UpdateService {
     this.downloading = true;
     this.downloadProgress = progress;
     logger.info(
-      `Download progress: ${Math.round(progress.percent)}% (${formatBytes(progress.transferred)} / ${formatBytes(progress.total)})`,
+      `Download progress: ${Math.round(progress.percent)}% (${formatSize(progress.transferred)} / ${formatSize(progress.total)})`,
     );
     this.send(EVENTS.downloadProgress, progress);
   }

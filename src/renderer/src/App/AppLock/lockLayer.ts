@@ -65,13 +65,12 @@ export function lockLayerElement(): HTMLElement {
 
 /** Puts everything beneath the layer out of reach, or gives back what it took. */
 export function setBeneathInert(on: boolean): void {
-  const root = lockLayerElement();
+  lockLayerElement();
   locked = on;
   observer?.disconnect();
   observer = null;
   if (on) {
-    // Keep the layer last on the body and reach the portals opened while locked too.
-    document.body.appendChild(root);
+    // The portals opened while locked are reached too.
     for (const child of Array.from(document.body.children)) makeInert(child);
     observer = new MutationObserver((changes) => {
       for (const change of changes) change.addedNodes.forEach((node) => node instanceof Element && makeInert(node));

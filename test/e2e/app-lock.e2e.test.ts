@@ -108,7 +108,8 @@ describe.skipIf(!hasSecretService())('the lock screen, the idle lock and Ctrl+L'
     await lockScreen().waitFor();
 
     await unlockButton().click();
-    await toast(page, 'Please enter password').waitFor();
+    // The lock screen's messages show inside its own layer, above everything beneath.
+    await page.getByTestId('lock-layer').locator('.ant-message').getByText('Please enter password', { exact: true }).waitFor();
     await field().fill('   ');
     await field().press('Enter');
     await unlockButton().click();
@@ -228,4 +229,85 @@ describe.skipIf(!hasSecretService())('the lock screen, the idle lock and Ctrl+L'
     expect(await isLocked()).toBe(false);
     expect(await settings().isVisible()).toBe(true);
   });
+
+  describe('the first read of the lock state', () => {
+    /**
+     * A page whose bridge is caught as it is published: `isEnabled` fails when asked to, and the
+     * time-out's answer is held back until the test lets it through.
+     */
+    async function startingPage(options: { failRead: boolean }): Promise<Page> {
+      const starting = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+      await starting.addInitScript((failRead) => {
+        let api: Window['api'] | undefined;
+        const held: { release?: () => void } = {};
+        (window as unknown as { releaseTimeout: () => void }).releaseTimeout = () => held.release?.();
+        Object.defineProperty(window, 'api', {
+          configurable: true,
+          get: () => api,
+          set(value: Window['api']) {
+            api = value;
+            const lock = value.appLock;
+            const timeout = lock.getAutoLockTimeout.bind(lock);
+            if (failRead) lock.isEnabled = () => Promise.reject(new Error('settings unreadable'));
+            lock.getAutoLockTimeout = () => new Promise<void>((resolve) => (held.release = resolve)).then(timeout);
+          },
+        });
+      }, options.failRead);
+      await starting.goto(running.app.url);
+      return starting;
+    }
+
+    it('the window stays blank until both answers are in; a failed read shows the lock screen', async () => {
+      const starting = await startingPage({ failRead: true });
+      try {
+        await starting.waitForFunction(() => typeof window.api === 'object');
+        await starting.waitForTimeout(500);
+        expect(await starting.locator('#root').innerText()).toBe('');
+        expect(await starting.getByTestId('lock-screen').count()).toBe(0);
+        await starting.evaluate(() => (window as unknown as { releaseTimeout: () => void }).releaseTimeout());
+        await starting.getByTestId('lock-screen').waitFor();
+      } finally {
+        await starting.close();
+      }
+    });
+
+    it('without a password the app shows once both answers are in', async () => {
+      const starting = await startingPage({ failRead: false });
+      try {
+        await starting.waitForFunction(() => typeof window.api === 'object');
+        await starting.waitForTimeout(500);
+        expect(await starting.locator('#root').innerText()).toBe('');
+        await starting.evaluate(() => (window as unknown as { releaseTimeout: () => void }).releaseTimeout());
+        await starting.getByTestId('main-layout').waitFor();
+        expect(await starting.getByTestId('lock-screen').count()).toBe(0);
+      } finally {
+        await starting.close();
+      }
+    });
+  });
+
+  // Last: the back end's back-off keeps the lock shut for half a minute afterwards.
+  it('a throttled answer shows the back end\'s message, is not counted and keeps the field', async () => {
+    await page.evaluate((password) => window.api.appLock.setPassword(password), PASSWORD);
+    await openApp(page, running.app);
+    await lockScreen().waitFor();
+    const attempts = async () => Number((await lockScreen().getByTestId('lock-attempts').textContent())?.split(': ')[1]);
+    const throttled = page.getByTestId('lock-layer').locator('.ant-message').getByText(/^Too many wrong passwords\. Please try again in \d+ seconds\.$/);
+    let counted = 0;
+    for (let tries = 1; tries <= 6 && !(await throttled.isVisible()); tries += 1) {
+      await field().fill(`wrong-${tries}`);
+      await unlockButton().click();
+      await expect.poll(async () => (await throttled.isVisible()) || (await attempts()) === counted + 1).toBe(true);
+      if (!(await throttled.isVisible())) counted += 1;
+    }
+    await throttled.waitFor();
+    expect(counted).toBeGreaterThan(0);
+    expect(await attempts()).toBe(counted);
+    await field().fill('wrong-6');
+    await unlockButton().click();
+    await expect.poll(() => throttled.count()).toBeGreaterThan(0);
+    expect(await attempts()).toBe(counted);
+    expect(await field().inputValue()).toBe('wrong-6');
+  });
 });
+

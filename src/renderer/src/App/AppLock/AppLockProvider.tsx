@@ -49,8 +49,12 @@ export function AppLockProvider({ children }: { children?: ReactNode }) {
   const checkLockStatus = useCallback(async () => {
     try {
       const api = windowApi().appLock;
-      const enabled = (await api.isEnabled()) === true;
-      const minutes = await api.getAutoLockTimeout();
+      // Both asked at once and both awaited, so the window shows nothing before the second answer.
+      const [enabledAnswer, minutesAnswer] = await Promise.allSettled([api.isEnabled(), api.getAutoLockTimeout()]);
+      if (enabledAnswer.status === 'rejected') throw enabledAnswer.reason;
+      if (minutesAnswer.status === 'rejected') throw minutesAnswer.reason;
+      const enabled = enabledAnswer.value === true;
+      const minutes = minutesAnswer.value;
       setIsLockEnabled(enabled);
       if (!enabled) setIsLocked(false);
       if (typeof minutes === 'number') setAutoLockTimeout(minutes);

@@ -108,20 +108,35 @@ function socketOpens(port: number, headers: Record<string, string>): Promise<boo
   });
 }
 
+/**
+ * Starts the application with its window under Xvfb. The test reaches the window through the
+ * browser's debugging port, which the application never opens itself.
+ */
+async function launchDebuggableWindow() {
+  const userData = tempDir();
+  const profile = path.join(userData, 'browser-profile');
+  const debugPort = await freePort();
+  const wrapper = path.join(tempDir('window-wrapper-'), 'chromium');
+  fs.writeFileSync(wrapper, `#!/bin/sh\nexec ${JSON.stringify(chromiumPath())} --remote-debugging-port=${debugPort} "$@"\n`, { mode: 0o755 });
+  const child = spawn('xvfb-run', ['-a', process.execPath, '--enable-source-maps', APP_ENTRY], {
+    cwd: ROOT,
+    env: { ...process.env, NODE_ENV: 'production', DAIRY_USER_DATA: userData, DAIRY_CHROMIUM: wrapper, DAIRY_HEADLESS: '' },
+    stdio: 'ignore',
+  });
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  return { userData, profile, debugPort, child, exited };
+}
+
+/** SIGTERM to the back end itself (xvfb-run only passes on its exit code): the parent of the window's browser. */
+function terminateBackEnd(profile: string): void {
+  const browserPid = browserPids(profile).find((pid) => fs.readFileSync(`/proc/${pid}/cmdline`, 'latin1').includes('--app=about:blank'))!;
+  const backEnd = Number(/^PPid:\s+(\d+)$/m.exec(fs.readFileSync(`/proc/${browserPid}/status`, 'utf8'))![1]);
+  process.kill(backEnd, 'SIGTERM');
+}
+
 describe.skipIf(!hasXvfb)('the real main window (Chromium under Xvfb)', () => {
   it('holds no usable secret in any command line, spends its launch code once, survives a reload, and goes with the back end', async () => {
-    const userData = tempDir();
-    const profile = path.join(userData, 'browser-profile');
-    const debugPort = await freePort();
-    // The test reaches the window through the browser's debugging port, which the application never opens itself.
-    const wrapper = path.join(tempDir('window-wrapper-'), 'chromium');
-    fs.writeFileSync(wrapper, `#!/bin/sh\nexec ${JSON.stringify(chromiumPath())} --remote-debugging-port=${debugPort} "$@"\n`, { mode: 0o755 });
-    const child = spawn('xvfb-run', ['-a', process.execPath, '--enable-source-maps', APP_ENTRY], {
-      cwd: ROOT,
-      env: { ...process.env, NODE_ENV: 'production', DAIRY_USER_DATA: userData, DAIRY_CHROMIUM: wrapper, DAIRY_HEADLESS: '' },
-      stdio: 'ignore',
-    });
-    const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+    const { userData, profile, debugPort, child, exited } = await launchDebuggableWindow();
     // Another local user watches every command line and environment while the window opens, as
     // fast as it can, and tries each launch code it sees before the window does.
     const seen = new Set<string>();
@@ -171,10 +186,7 @@ describe.skipIf(!hasXvfb)('the real main window (Chromium under Xvfb)', () => {
         await browser.close().catch(() => undefined);
       }
 
-      // SIGTERM to the back end itself (xvfb-run only passes on its exit code): the parent of the window's browser.
-      const browserPid = browserPids(profile).find((pid) => fs.readFileSync(`/proc/${pid}/cmdline`, 'latin1').includes('--app=about:blank'))!;
-      const backEnd = Number(/^PPid:\s+(\d+)$/m.exec(fs.readFileSync(`/proc/${browserPid}/status`, 'utf8'))![1]);
-      process.kill(backEnd, 'SIGTERM');
+      terminateBackEnd(profile);
       expect(await exited).toBe(0);
       // The window's whole process tree ends with the back end.
       await expect.poll(() => browserPids(profile), { timeout: 10000 }).toEqual([]);
@@ -217,4 +229,45 @@ describe.skipIf(!hasXvfb)('the real main window (Chromium under Xvfb)', () => {
       if (child.exitCode === null) child.kill('SIGTERM');
     }
   });
+
+  it('Ctrl+L in the window reaches the page, which locks it, and the browser does nothing with it', async () => {
+    const { userData, profile, debugPort, child, exited } = await launchDebuggableWindow();
+    try {
+      await expect.poll(() => infoLog(userData), { timeout: 30000, interval: 200 }).toContain('Screens connected (main window)');
+      const port = (JSON.parse(fs.readFileSync(path.join(userData, 'bridge-port.json'), 'utf8')) as { port: number }).port;
+      const browser = await chromium.connectOverCDP(`http://127.0.0.1:${debugPort}`);
+      try {
+        const page = browser.contexts()[0].pages().find((p) => p.url().startsWith(`http://127.0.0.1:${port}/`))!;
+        await page.waitForFunction(() => typeof window.api === 'object');
+        await page.evaluate(() => window.api.appLock.setPassword('1357'));
+        await page.reload();
+        const lockScreen = page.getByTestId('lock-screen');
+        await lockScreen.waitFor();
+        await page.getByTestId('lock-password').fill('1357');
+        await page.getByTestId('lock-password').press('Enter');
+        await lockScreen.waitFor({ state: 'hidden' });
+
+        await page.evaluate(() => {
+          const seen = window as unknown as { ctrlL?: boolean[] };
+          seen.ctrlL = [];
+          // Added after the page's own window handlers, so it runs after them.
+          window.addEventListener('keydown', (event) => event.key === 'l' && seen.ctrlL!.push(event.defaultPrevented));
+        });
+        await page.keyboard.press('Control+l');
+        await lockScreen.waitFor();
+        expect(await page.evaluate(() => (window as unknown as { ctrlL?: boolean[] }).ctrlL)).toEqual([true]);
+        // The page keeps the keyboard: the browser took no focus for an address bar of its own.
+        expect(await page.evaluate(() => document.hasFocus())).toBe(true);
+        await expect.poll(() => page.getByTestId('lock-password').evaluate((input) => input === document.activeElement)).toBe(true);
+      } finally {
+        await browser.close().catch(() => undefined);
+      }
+      terminateBackEnd(profile);
+      expect(await exited).toBe(0);
+    } finally {
+      if (child.exitCode === null) child.kill('SIGTERM');
+      for (const pid of browserPids(profile)) process.kill(pid, 'SIGKILL');
+    }
+  });
 });
+

@@ -3,6 +3,7 @@ import { Button, Form, Input, Select, Space, Typography, type FormInstance } fro
 import type { Rule } from 'antd/es/form';
 import { useEffect, useState } from 'react';
 import { TIMEOUT_OPTIONS, type AppLockAnswer } from '@shared/appLock';
+import { useAppLock } from '@renderer/App/AppLock/AppLockContext';
 import { useNotices } from '@renderer/App/InfoView/useNotices';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
 import { messageText, messageTextOr } from '@renderer/App/Service/localization/lookup';
@@ -74,6 +75,8 @@ export default function AppLockSettings() {
   const text = (key: string) => messageText(messages, key);
   const textOr = (key: string, english: string) => messageTextOr(messages, key, english);
   const toast = useNotices();
+  // The lock follows each answered change at once, not at the next start.
+  const { checkLockStatus } = useAppLock();
 
   const [enabled, setEnabled] = useState(false);
   const [timeout, setTimeoutMinutes] = useState(15);
@@ -105,6 +108,7 @@ export default function AppLockSettings() {
     setBusy(true);
     try {
       const answer = await request();
+      checkLockStatus();
       if (answer?.success) done(answer);
       else toast.error(answer?.message ?? text('appLock.error'));
     } catch {
@@ -117,6 +121,7 @@ export default function AppLockSettings() {
   const handleTimeoutChange = async (minutes: number) => {
     try {
       const answer = await api().setAutoLockTimeout(minutes);
+      checkLockStatus();
       if (answer?.success) {
         setTimeoutMinutes(minutes);
         toast.success(text('appLock.timeoutUpdated'));

@@ -173,4 +173,23 @@ describe.skipIf(!hasSecretService())('the settings hub and the collection settin
       expect(stored('defaultMilkType')).toBe('{"seller":2,"buyer":2}');
     });
   });
+
+  it('keeps the keyless captions English once the operator has chosen Hindi', async () => {
+    await page.getByRole('button', { name: 'User menu' }).hover();
+    const menu = page.locator('.ant-dropdown:not(.ant-dropdown-hidden) .ant-dropdown-menu');
+    await menu.getByRole('menuitem', { name: /^language$/i }).dispatchEvent('click');
+    const dialog = page.getByRole('dialog', { name: 'Change Language' });
+    await dialog.locator('.ant-select').click();
+    await page.locator('.ant-select-item-option', { hasText: 'हिंदी' }).click();
+    await dialog.waitFor({ state: 'hidden' });
+    await expect.poll(() => page.evaluate(() => window.api.auth.getLanguage())).toBe('hi');
+    await openSettingsHub(page);
+    for (const label of ['Collection Settings', 'Kovra unit', 'Auto Backup']) await card(label).waitFor();
+    await card('Collection Settings').click();
+    await expect.poll(title).toBe('Collection Settings');
+    const text = await page.getByTestId('collection-settings').innerText();
+    expect(text).toContain('Farmer (Seller)');
+    expect(text).toContain('Buyer');
+    expect(text).toContain('Set defaults for each side.');
+  });
 });

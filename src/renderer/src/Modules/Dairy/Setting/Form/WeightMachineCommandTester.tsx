@@ -3,7 +3,8 @@ import { useEffect, useState } from 'react';
 import { DEVICE_EVENTS, DEVICE_MESSAGES, type RawCommandReply } from '@shared/devices';
 import { windowBridge } from '@renderer/Toolkit/api';
 import { selectedValue } from './deviceSettingChoices';
-import { parseEscapeSequences, tareCommandLabels, toHexDump, toVisibleEscapes } from './tareCommands';
+import { parseEscapeSequences } from './tareCommands';
+import { tareCommandLabels, toHexDump, toVisibleEscapes } from '@renderer/App/constants/settingsOptions';
 
 type Sender = 'tare' | 'custom';
 type Result = { pending: true } | { pending: false; reply: RawCommandReply };

@@ -12,7 +12,7 @@ import { windowBridge } from '@renderer/Toolkit/api';
 import { useAppDispatch, useAppSelector } from '@renderer/Toolkit/hooks';
 import { isRecord, type Row } from '@renderer/Toolkit/Reducers/read';
 import { asSelection, newestOnly, SCALE_BAUD_RATES, SCALE_DELIMITERS, scaleDelimiterSelection, selectedValue } from './deviceSettingChoices';
-import { tareCommandLabels } from './tareCommands';
+import { tareCommandLabels } from '@renderer/App/constants/settingsOptions';
 import { ComPortField, SaveAndTest, TickField, useDeviceSettingsPage } from './deviceSettingsPage';
 import { WeightMachineCommandTester } from './WeightMachineCommandTester';
 

@@ -1,9 +1,29 @@
 import { describe, expect, it } from 'vitest';
 import { buildCommands, baudOfWeightCode } from '@renderer/Modules/Dairy/Setting/Form/KovraUnit/kovraUnitCommands';
-import { DEFAULT_CONFIG, DELIMITERS, WEIGHT_BAUDS, intervalOptions, isValidCustomDelimiter, tareCommandLabels, toHexDump, toVisibleEscapes } from './settingsOptions';
+import {
+  asTagValue,
+  DEFAULT_CONFIG,
+  DELIMITERS,
+  intervalOptions,
+  isValidCustomDelimiter,
+  normalizeSingleTag,
+  tareCommandLabels,
+  toHexDump,
+  toVisibleEscapes,
+  unwrapTagValue,
+  WEIGHT_BAUDS,
+} from './settingsOptions';
 
 describe('the settings pages\' shared choices', () => {
   it.each([
+    ['asTagValue of 0', () => asTagValue(0), [0]],
+    ['asTagValue of the empty text', () => asTagValue(''), []],
+    ['unwrapTagValue of an empty list', () => unwrapTagValue([]), undefined],
+    ['unwrapTagValue of a list', () => unwrapTagValue([4800]), 4800],
+    ['unwrapTagValue of a plain value', () => unwrapTagValue('T'), 'T'],
+    ['normalizeSingleTag of two entries', () => normalizeSingleTag([9600, 4800]), [4800]],
+    ['normalizeSingleTag of one entry', () => normalizeSingleTag([9600]), [9600]],
+    ['normalizeSingleTag of a plain value', () => normalizeSingleTag('x'), 'x'],
     ['toVisibleEscapes', () => toVisibleEscapes('T\r\n'), 'T\\r\\n'],
     ['toVisibleEscapes keeps other characters', () => toVisibleEscapes('a\tb$'), 'a\\tb$'],
     ['toHexDump', () => toHexDump('T\r\n'), '54 0D 0A'],

@@ -102,3 +102,33 @@ export const intervalOptions = {
 
 /** The timed push's settings until the stored ones have been read. */
 export const defaultConfig = { enabled: true, interval: 15 } as const;
+
+/**
+ * A field whose choice also takes free entry holds its value as a list, of which one entry counts:
+ * a stored value shows as that one entry, an empty or missing one as nothing chosen.
+ */
+export function asTagValue(value: unknown): unknown[] {
+  return value === undefined || value === null || value === '' ? [] : [value];
+}
+
+/** The value a tag field holds: a list's first entry; a value that is no list stands for itself. */
+export function unwrapTagValue(value: unknown): unknown {
+  return Array.isArray(value) ? value[0] : value;
+}
+
+/** Keeps a tag field to one entry: of a longer list only the newest, which replaces the chosen one. */
+export function normalizeSingleTag(value: unknown): unknown {
+  return Array.isArray(value) && value.length > 1 ? [value[value.length - 1]] : value;
+}
+
+/** The theme page's font sizes, in pixels, for the text and for the inputs. */
+export const fontSizeOptions = Array.from({ length: 11 }, (_, index) => 14 + index);
+export const fontFamilyOptions = [
+  'Roboto Slab, sans-serif',
+  'Open Sans, sans-serif',
+  'Inter, sans-serif',
+  'Arial, sans-serif',
+  'Georgia, serif',
+  'Courier New, monospace',
+];
+export const tagSizeOptions = ['default', 'small', 'large'];

@@ -1,5 +1,6 @@
 import { parseSidePref } from '@shared/sidePref';
 import { parseCowFatOut } from '@renderer/Modules/Dairy/Milk/Form/cowFatOut';
+import { milkTypeOf } from '@renderer/Modules/Dairy/Milk/List/toolbarDefaults';
 import type { ApiAnswer } from '@renderer/Toolkit/api';
 import { isRecord } from '@renderer/Toolkit/Reducers/read';
 
@@ -21,8 +22,6 @@ export function rowValue(answer: ApiAnswer | undefined): unknown {
   const row = typeof answer.data === 'string' ? JSON.parse(answer.data) : answer.data;
   return isRecord(row) ? row.value : undefined;
 }
-
-const milkTypeOf = (value: unknown) => ([1, 2, 3].includes(Number(value)) && String(value).trim() !== '' ? Number(value) : 3);
 
 export function entryTypeFields(value: unknown): CollectionForm {
   const sides = parseSidePref<unknown>(value, 'fat');

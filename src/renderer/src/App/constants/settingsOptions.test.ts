@@ -3,6 +3,8 @@ import { buildCommands, baudOfWeightCode } from '@renderer/Modules/Dairy/Setting
 import {
   asTagValue,
   DEFAULT_CONFIG,
+  defaultConfig,
+  defaultSettings,
   DELIMITERS,
   intervalOptions,
   isValidCustomDelimiter,
@@ -51,6 +53,17 @@ describe('the settings pages\' shared choices', () => {
     expect(DEFAULT_CONFIG).toEqual({ mCode: '01', wCode: 4, wDelim: '1' });
     const commands = buildCommands({ ...DEFAULT_CONFIG, wCode: 1 }, DEFAULT_CONFIG).map((step) => step.command);
     expect(commands).toContain('#W CODE 04');
+  });
+
+  it('starts the SMS switches off and the timed push on every 15 minutes', () => {
+    expect(defaultSettings).toEqual({
+      enable_milk_collection_sms: false,
+      enable_product_purchase_sms: false,
+      enable_payment_sms: false,
+      enable_receipt_generated_sms: false,
+      enable_receipt_settled_sms: false,
+    });
+    expect(defaultConfig).toEqual({ enabled: true, interval: 15 });
   });
 
   it('offers each timed run its own intervals', () => {

@@ -132,3 +132,18 @@ export const fontFamilyOptions = [
   'Courier New, monospace',
 ];
 export const tagSizeOptions = ['default', 'small', 'large'];
+
+/** The dairy server's SMS switches, in the order the page shows them, with their label keys. */
+export const SMS_SWITCHES = [
+  { key: 'enable_milk_collection_sms', label: 'sms.milkCollection' },
+  { key: 'enable_product_purchase_sms', label: 'sms.productPurchase' },
+  { key: 'enable_payment_sms', label: 'sms.payment' },
+  { key: 'enable_receipt_generated_sms', label: 'sms.receiptGenerated' },
+  { key: 'enable_receipt_settled_sms', label: 'sms.receiptSettled' },
+] as const;
+
+export type SmsSwitchKey = (typeof SMS_SWITCHES)[number]['key'];
+export type SmsSwitches = Record<SmsSwitchKey, boolean>;
+
+/** The SMS page's switches until the server has answered: all off. */
+export const defaultSettings: SmsSwitches = Object.fromEntries(SMS_SWITCHES.map(({ key }) => [key, false])) as SmsSwitches;

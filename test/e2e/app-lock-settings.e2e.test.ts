@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { go, toast } from '../support/appPage';
+import { openSettingsHub, toast } from '../support/appPage';
 import { hasSecretService } from '../support/secretService';
 import { useSignedInPage } from '../support/signIn';
 
@@ -20,7 +20,7 @@ describe.skipIf(!hasSecretService())('the app lock settings page', () => {
   });
 
   async function open(): Promise<void> {
-    await go(page, '#/settings');
+    await openSettingsHub(page);
     await page.locator('.settings-list').getByRole('heading', { name: 'Security' }).waitFor();
     await expect(page.locator('.settings-list').getByText('Lock the app with a PIN.').isVisible()).resolves.toBe(true);
     await page.locator('.settings-list').getByText('App Lock Settings', { exact: true }).click();

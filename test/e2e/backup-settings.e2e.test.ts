@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { go, toast } from '../support/appPage';
+import { openSettingsHub, toast } from '../support/appPage';
 import { hasSecretService } from '../support/secretService';
 import { useSignedInPage } from '../support/signIn';
 
@@ -35,10 +35,10 @@ describe.skipIf(!hasSecretService())('the Backup page', () => {
   }
 
   it('opens from the Data group with nothing chosen: the switch and Backup Now wait for a folder', async () => {
-    await go(page, '#/settings');
+    await openSettingsHub(page);
     const data = page.locator('.settings-list section').filter({ has: page.getByRole('heading', { name: 'Data' }) });
     await data.getByText('Backup', { exact: true }).click();
-    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/settings?section=backup');
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/settings');
     await page.getByTestId('backup-settings').waitFor();
     await expect(folderField().getAttribute('placeholder')).resolves.toBe('Select backup folder');
     await expect(page.getByTestId('backup-switch').isDisabled()).resolves.toBe(true);

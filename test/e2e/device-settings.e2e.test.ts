@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { go, queryAppDatabase, toast } from '../support/appPage';
+import { go, openSettingsHub, queryAppDatabase, toast } from '../support/appPage';
 import { launchBrowser } from '../support/browser';
 import { simulateKovraUnit, type KovraUnitSimulator } from '../support/kovraUnitSimulator';
 import { hasSecretService } from '../support/secretService';
@@ -61,8 +61,8 @@ describe.skipIf(!hasSecretService())('the device settings pages, against the rea
   const notice = (title: string) => page.locator('.device-test-notice').filter({ hasText: title });
 
   it('lists the device sections in the hub\'s Hardware group in their order', async () => {
-    await go(page, '#/settings');
-    const cards = page.locator('.settings-list section').filter({ has: page.getByRole('heading', { name: 'Hardware' }) }).locator('.ant-card-head-title');
+    await openSettingsHub(page);
+    const cards = page.locator('.settings-list section').filter({ has: page.getByRole('heading', { name: 'Hardware' }) }).locator('.settings-card-label');
     await expect.poll(() => cards.allTextContents()).toEqual([
       'Fat Machine Settings',
       'Weight Machine Settings',
@@ -71,7 +71,7 @@ describe.skipIf(!hasSecretService())('the device settings pages, against the rea
       'Kovra unit',
     ]);
     await page.locator('.settings-list').getByText('Fat Machine Settings').click();
-    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/settings?section=fatMachineSetting');
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/settings');
   });
 
   it('analyser: a preset fills the line settings, Test runs unchecked with the values shown, Save stores the record', async () => {
@@ -268,7 +268,7 @@ describe.skipIf(!hasSecretService())('the device settings pages, against the rea
   });
 
   it('Bluetooth device: Save without a device is refused on the page, and a scan that finds nothing says so', async () => {
-    await go(page, '#/settings');
+    await openSettingsHub(page);
     await go(page, '#/settings?section=bleDeviceConnection');
     await section().locator('.bluetooth-device-selected').waitFor();
     await section().getByRole('button', { name: 'Scan' }).click();

@@ -58,16 +58,16 @@ describe('the serial port tester of the settings page, against the real back end
     const card = view().getByRole('button', { name: /Serial Port Tester/ });
     expect(await card.textContent()).toBe('Serial Port TesterTest serial-port device communication.');
     await card.click();
-    await expect.poll(route).toBe('/settings?section=serialPortTester');
-    expect(await view().locator('h3').textContent()).toBe('Serial Port Tester');
-    await view().getByRole('link', { name: 'Settings' }).click();
+    expect(await view().locator('.settings-section-title').textContent()).toBe('Serial Port Tester');
+    await expect.poll(route).toBe('/settings');
+    await view().locator('.settings-back').click();
     await expect.poll(route).toBe('/settings');
     await view().getByRole('button', { name: /Serial Port Tester/ }).waitFor();
   });
 
   it('presets Stop Bits and String Data, requires a port, and streams the sweep of one baud rate into the result box', async () => {
     await open('/settings?section=serialPortTester');
-    expect(await view().locator('h3').textContent()).toBe('Serial Port Tester');
+    expect(await view().locator('.settings-section-title').textContent()).toBe('Serial Port Tester');
     expect(await selected('Stop Bits')).toBe('2');
     expect(await selected('String Data')).toBe('utf8');
     const button = view().getByRole('button', { name: 'Test Serial Port' });

@@ -9,7 +9,7 @@ describe.skipIf(!hasSecretService())('the settings page of a signed-in operator'
     await signedIn.page.getByTestId('side-menu').getByText('Settings', { exact: true }).click();
     await expect.poll(() => signedIn.page.evaluate(() => location.hash)).toBe('#/settings');
     await signedIn.page.locator('.settings-list').getByText('Serial Port Tester').click();
-    await expect.poll(() => signedIn.page.evaluate(() => location.hash)).toBe('#/settings?section=serialPortTester');
+    await expect.poll(() => signedIn.page.evaluate(() => location.hash)).toBe('#/settings');
     await signedIn.page.locator('.settings-section').getByRole('heading', { name: 'Serial Port Tester' }).waitFor();
   });
 });

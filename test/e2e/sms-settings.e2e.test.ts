@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { answerDialog, fillDateRange, go, toast } from '../support/appPage';
+import { answerDialog, fillDateRange, openSettingsHub, toast } from '../support/appPage';
 import { BUY_MILK_PATH, SEND_COLLECTION_BULK_PATH, SMS_SETTINGS_PATH, SMS_SWITCH_KEYS, SmsStandIn } from '../support/dairy-server/sms';
 import { hasSecretService } from '../support/secretService';
 import { useSignedInPage } from '../support/signIn';
@@ -34,7 +34,7 @@ describe.skipIf(!hasSecretService())('the SMS settings page', () => {
 
   /** Opens the section afresh, as the hub's card does, and waits until its first load has ended. */
   async function open(): Promise<void> {
-    await go(page, '#/settings');
+    await openSettingsHub(page);
     await page.locator('.settings-list').waitFor();
     await page.locator('.settings-list').getByText('SMS Settings', { exact: true }).click();
     await page.getByTestId('sms-switches').waitFor();
@@ -62,7 +62,7 @@ describe.skipIf(!hasSecretService())('the SMS settings page', () => {
       await page.locator('.settings-list').getByRole('heading', { name: 'Notifications' }).waitFor();
       await expect(page.locator('.settings-list').getByText('SMS notification preferences.').isVisible()).resolves.toBe(true);
       await page.locator('.settings-list').getByText('SMS Settings', { exact: true }).click();
-      await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/settings?section=smsSettings');
+      await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/settings');
       await page.locator('.settings-section').getByRole('heading', { name: 'SMS Settings' }).waitFor();
       await page.getByTestId('sms-switches').waitFor();
       expect(await Promise.all(SMS_SWITCH_KEYS.map(checked))).toEqual([true, false, true, true, false]);

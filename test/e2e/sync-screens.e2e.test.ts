@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import path from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chooseFromUserMenu, go, toast } from '../support/appPage';
+import { chooseFromUserMenu, go, openSettingsHub, toast } from '../support/appPage';
 import { servePulls } from '../support/dairy-server/pulls';
 import { launchBrowser } from '../support/browser';
 import { hasSecretService } from '../support/secretService';
@@ -301,7 +301,7 @@ describe.skipIf(!hasSecretService())('the synchronisation screens', () => {
     const intervalOf = (id: string) => card(id).locator('.ant-select-content, .ant-select-selection-item').first().innerText();
 
     it('opens from the hub, saves the switch then the interval, and shows the saved state', async () => {
-      await go(page, '#/settings');
+      await openSettingsHub(page);
       await page.locator('.settings-list').getByText('Auto Sync', { exact: true }).click();
       await card('auto-sync-settings').getByText('Enable Auto Sync').waitFor();
       expect(await card('auto-sync-settings-status').innerText()).toBe('Auto sync is disabled');

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { fillDateRange, go, toast } from '../support/appPage';
+import { fillDateRange, openSettingsHub, toast } from '../support/appPage';
 import type { DairyServer } from '../support/dairy-server';
 import {
   MESSAGE_HISTORY_PATH,
@@ -93,7 +93,7 @@ describe.skipIf(!hasSecretService())('the WhatsApp account page', () => {
 
   /** Opens the section afresh from the hub's card and waits until the message log has been asked once. */
   async function open(): Promise<void> {
-    await go(page, '#/settings');
+    await openSettingsHub(page);
     await page.locator('.settings-list').waitFor();
     const asked = historyQueries().length;
     await page.locator('.settings-list').getByText('WhatsApp Settings', { exact: true }).click();
@@ -110,12 +110,12 @@ describe.skipIf(!hasSecretService())('the WhatsApp account page', () => {
 
   describe('opening', () => {
     it('is the Notifications card after the SMS one, and asks the status, the 7-day summary and page 1 of the log', async () => {
-      await go(page, '#/settings');
+      await openSettingsHub(page);
       const notifications = page.locator('.settings-list section').filter({ has: page.getByRole('heading', { name: 'Notifications' }) });
-      await expect.poll(() => notifications.locator('.ant-card-head-title').allInnerTexts()).toEqual(['SMS Settings', 'WhatsApp Settings']);
+      await expect.poll(() => notifications.locator('.settings-card-label').allInnerTexts()).toEqual(['SMS Settings', 'WhatsApp Settings']);
       await expect(notifications.getByText('WhatsApp messaging, credits and message types.').isVisible()).resolves.toBe(true);
       await open();
-      await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/settings?section=whatsappSettings');
+      await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/settings');
       await expect(section().innerText()).resolves.toMatch(
         /Messages to farmers and buyers\s+Every SMS and WhatsApp your dairy sends, its settings and your credits — in one place\./,
       );
@@ -174,7 +174,7 @@ describe.skipIf(!hasSecretService())('the WhatsApp account page', () => {
     });
 
     it('offline at opening: the banner and no status request; online again loads; focus reloads without the spinner', async () => {
-      await go(page, '#/settings');
+      await openSettingsHub(page);
       await page.locator('.settings-list').waitFor();
       await page.context().setOffline(true);
       await page.locator('.settings-list').getByText('WhatsApp Settings', { exact: true }).click();

@@ -62,6 +62,17 @@ export async function chooseFromUserMenu(page: Page, name: string): Promise<void
 /** Moves the signed-in screens to a route, as the menu would. */
 export const go = (page: Page, hash: string) => page.evaluate((to) => (location.hash = to), hash);
 
+/**
+ * Enters the settings route afresh, so it shows its hub: while the route stays, the hub keeps the
+ * section chosen on it, so another page is shown first and the settings page waited out.
+ */
+export async function openSettingsHub(page: Page): Promise<void> {
+  await go(page, '#/profile');
+  await page.locator('.settings-list, .settings-section').first().waitFor({ state: 'detached' });
+  await go(page, '#/settings');
+  await page.locator('.settings-list').waitFor();
+}
+
 /** Reads the running back end's database, read-only, so the test sees what it stored. */
 export function queryAppDatabase<T>(app: RunningApp, sql: string, ...values: unknown[]): T[] {
   const db = new Database(path.join(app.userData, 'database', 'dairy.db'), { readonly: true, fileMustExist: true });

@@ -1,4 +1,5 @@
 import { defaultReportNameConfig, defaultShortcuts, themeRecord } from '@shared/config';
+import { TARE_COMMAND_PAIRS } from '@shared/tareCommands';
 import { CR, LF, defaultWeightDeviceConfig } from '@shared/configPresets';
 
 /**
@@ -39,21 +40,8 @@ const modelReferenceRows: Record<string, object> = {
 
 export const defaultFatMachineSetting = { comPort: 'COM7', ...indiScopeRow };
 
-export const tareCommands: Record<string, string> = {
-  [`RESET${LF}`]: 'RESET ↵ (LF)',
-  [`TARE${LF}`]: 'TARE ↵ (LF)',
-  Z: 'Z (Alternative)',
-  ZERO: 'ZERO (Full Word)',
-  t: 't (Lowercase)',
-  tare: 'tare (Lowercase Full)',
-  [`T${CR}`]: 'T ␍ (CR)',
-  [`TARE${CR}`]: 'TARE ␍ (CR)',
-  [`T${LF}`]: 'T ↵ (LF)',
-  [`T${CR}${LF}`]: 'T ␍↵ (CRLF)',
-  [`TARE${CR}${LF}`]: 'TARE ␍↵ (CRLF)',
-  T: 'T (Basic)',
-  TARE: 'TARE (Basic)',
-};
+/** The tare commands as stored: each command keyed to its label. */
+export const tareCommands: Record<string, string> = Object.fromEntries(TARE_COMMAND_PAIRS.map(({ command, label }) => [command, label]));
 
 const reportText = (fontSize: number, bold = true) => ({
   textAlign: 'center',

@@ -1,3 +1,4 @@
+import { tareCommandLabels } from '@renderer/App/constants/settingsOptions';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { SEEDED_CONFIG, defaultPrinterConfig, defaultShortcuts } from '../constants/config';
@@ -35,7 +36,8 @@ describe('seeding an empty table', () => {
       '{"comPort":"COM7","baudRate":9600,"dataBits":8,"delimiter":"\\n","device":"IndiScope","stopBits":1,"stringData":"utf8"}',
     );
     expect(await db.record('printerConfig')).toEqual(defaultPrinterConfig);
-    expect(Object.keys((await db.record('tareCommands')) as object)).toHaveLength(13);
+    // The stored list is the one the scale settings offer, pair for pair and in order.
+    expect(Object.entries((await db.record('tareCommands')) as object)).toEqual(tareCommandLabels.map(({ command, label }) => [command, label]));
     expect(await updates()).toEqual([]);
 
     await seed();

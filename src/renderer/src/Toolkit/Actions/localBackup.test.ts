@@ -8,6 +8,7 @@ const answers = (table: Record<string, unknown>) => (path: string) => Promise.re
 describe('the Backup page actions', () => {
   it.each([
     ['a refused copy shows its message', { status: 400, message: 'Backup failed' }, 'Backup failed'],
+    ['a copy without a folder is refused', { status: 400, message: 'Backup path not configured' }, 'Backup path not configured'],
     ['a 500 shows the generic error', { status: 500, data: 'Internal Server Error' }, 'Something Went Wrong'],
     ['a copy made shows no notice', { status: 201, data: { success: true } }, ''],
   ])('Backup Now: %s and reads the settings again', async (_case, answer, error) => {

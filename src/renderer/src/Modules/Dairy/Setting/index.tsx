@@ -1,12 +1,28 @@
-import { Card, Col, Row, Typography } from 'antd';
-import type { ReactNode } from 'react';
-import { Link, useSearchParams } from 'react-router-dom';
-import { PageHeader } from '@renderer/App/components/PageHeader';
+import {
+  AppstoreOutlined,
+  ArrowLeftOutlined,
+  BgColorsOutlined,
+  CloudServerOutlined,
+  CloudUploadOutlined,
+  ExperimentOutlined,
+  LockOutlined,
+  MacCommandOutlined,
+  MessageOutlined,
+  RightOutlined,
+  SettingOutlined,
+  SyncOutlined,
+  ToolOutlined,
+} from '@ant-design/icons';
+import { Button, Card, Col, Flex, Row, Typography } from 'antd';
+import { useEffect, useState, type ReactNode } from 'react';
+import { useSearchParams } from 'react-router-dom';
+import { PageLayout } from '@renderer/App/components/PageLayout';
 import { AppInfoView } from '@renderer/App/InfoView/AppInfoView';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
 import { messageText, messageTextOr } from '@renderer/App/Service/localization/lookup';
 import AppLockSettings from './AppLock/AppLockSettings';
 import BackupSettings from './Backup/BackupSettings';
+import CollectionSettings from './Collection/CollectionSettings';
 import { BluetoothDeviceForm } from './Form/BluetoothDevice/BluetoothDeviceForm';
 import UpdateFatMachineSetting from './Form/FatMachineSettingForm';
 import KovraUnitSettings from './Form/KovraUnit/KovraUnitSettings';
@@ -29,6 +45,7 @@ interface SettingsSection {
   english?: string;
   /** The card's line under its label; a section without one shows the label alone. */
   description?: string;
+  icon: ReactNode;
   page: () => ReactNode;
 }
 
@@ -46,7 +63,16 @@ const settingsGroups: SettingsGroup[] = [
         key: 'settings',
         label: 'settings',
         description: 'Collection, receipt print, display options and report names.',
+        icon: <SettingOutlined />,
         page: () => <Settings />,
+      },
+      {
+        key: 'collectionSettings',
+        label: 'collectionSettings',
+        english: 'Collection Settings',
+        description: 'Separate Buyer & Farmer defaults for entry type and milk type.',
+        icon: <AppstoreOutlined />,
+        page: () => <CollectionSettings />,
       },
     ],
   },
@@ -57,72 +83,36 @@ const settingsGroups: SettingsGroup[] = [
         key: 'fatMachineSetting',
         label: 'fatMachineSet',
         description: 'Connect and configure the fat-testing machine.',
+        icon: <ExperimentOutlined />,
         page: () => <UpdateFatMachineSetting />,
       },
       {
         key: 'weightMachineSet',
         label: 'weightMachineSet',
         description: 'Connect and configure the weighing machine.',
+        icon: <ToolOutlined />,
         page: () => <UpdateWeightMachineSetting />,
       },
       {
         key: 'serialPortTester',
         label: 'serialPortTester',
         description: 'Test serial-port device communication.',
+        icon: <ToolOutlined />,
         page: () => <SerialPortTester />,
       },
       {
         key: 'bleDeviceConnection',
         label: 'bleDeviceConnection',
         description: 'Pair Bluetooth (BLE) devices.',
+        icon: <ToolOutlined />,
         page: () => <BluetoothDeviceForm />,
       },
       {
         key: 'kovraUnit',
-        label: 'kovraUnit',
-        english: 'Kovra unit',
+        label: 'Kovra unit',
         description: 'Choose the weighing machine and fat machine on the Kovra unit.',
+        icon: <AppstoreOutlined />,
         page: () => <KovraUnitSettings />,
-      },
-    ],
-  },
-  {
-    title: 'settings.data',
-    sections: [
-      {
-        key: 'autoSync',
-        label: 'autoSync.settings',
-        english: 'Auto Sync',
-        description: 'Automatic background sync settings.',
-        page: () => <AutoSyncSettings />,
-      },
-      {
-        key: 'autoBackup',
-        label: 'Auto Backup',
-        description: 'Automatically upload unsynced records to the server.',
-        page: () => <AutoBackupSettings />,
-      },
-      {
-        key: 'backup',
-        label: 'backup.settings',
-        page: () => <BackupSettings />,
-      },
-    ],
-  },
-  {
-    title: 'settings.notifications',
-    sections: [
-      {
-        key: 'smsSettings',
-        label: 'sms.settings',
-        description: 'SMS notification preferences.',
-        page: () => <SmsSettings />,
-      },
-      {
-        key: 'whatsappSettings',
-        label: 'whatsapp.settings',
-        description: 'WhatsApp messaging, credits and message types.',
-        page: () => <WhatsAppSettings />,
       },
     ],
   },
@@ -133,12 +123,14 @@ const settingsGroups: SettingsGroup[] = [
         key: 'themeConfig',
         label: 'themeConfig',
         description: 'Theme, colors and display density.',
+        icon: <BgColorsOutlined />,
         page: () => <ThemeConfig />,
       },
       {
         key: 'shortcuts',
         label: 'shortcuts',
         description: 'Keyboard shortcuts.',
+        icon: <MacCommandOutlined />,
         page: () => <Shortcuts />,
       },
     ],
@@ -150,51 +142,137 @@ const settingsGroups: SettingsGroup[] = [
         key: 'appLock',
         label: 'appLock.settings',
         description: 'Lock the app with a PIN.',
+        icon: <LockOutlined />,
         page: () => <AppLockSettings />,
+      },
+    ],
+  },
+  {
+    title: 'settings.data',
+    sections: [
+      {
+        key: 'backup',
+        label: 'backup.settings',
+        icon: <CloudServerOutlined />,
+        page: () => <BackupSettings />,
+      },
+      {
+        key: 'autoSync',
+        label: 'autoSync.settings',
+        english: 'Auto Sync',
+        description: 'Automatic background sync settings.',
+        icon: <SyncOutlined />,
+        page: () => <AutoSyncSettings />,
+      },
+      {
+        key: 'autoBackup',
+        label: 'Auto Backup',
+        description: 'Automatically upload unsynced records to the server.',
+        icon: <CloudUploadOutlined />,
+        page: () => <AutoBackupSettings />,
+      },
+    ],
+  },
+  {
+    title: 'settings.notifications',
+    sections: [
+      {
+        key: 'smsSettings',
+        label: 'sms.settings',
+        description: 'SMS notification preferences.',
+        icon: <MessageOutlined />,
+        page: () => <SmsSettings />,
+      },
+      {
+        key: 'whatsappSettings',
+        label: 'whatsapp.settings',
+        description: 'WhatsApp messaging, credits and message types.',
+        icon: <MessageOutlined />,
+        page: () => <WhatsAppSettings />,
       },
     ],
   },
 ];
 
-function findSection(key: string | null): SettingsSection | undefined {
+const HUB = 'hub';
+
+function findSection(key: string): SettingsSection | undefined {
   return settingsGroups.flatMap((group) => group.sections).find((section) => section.key === key);
 }
 
-/** The settings hub: its cards by group, or the one section that `?section=` names. */
+/** The settings hub: its cards by group, or the one section chosen on it or named by `?section=`. */
 export default function SettingsList() {
   const messages = useMessages();
   const [params, setParams] = useSearchParams();
-  const section = findSection(params.get('section'));
+  const [selected, setSelected] = useState(HUB);
+  const linked = params.get('section');
 
-  if (section) {
-    return (
-      <div className="settings-section">
-        <AppInfoView />
-        <Link to="/settings">{messageText(messages, 'settings')}</Link>
-        <Typography.Title level={3}>{messageTextOr(messages, section.label, section.english ?? section.label)}</Typography.Title>
-        <Card>{section.page()}</Card>
-      </div>
-    );
-  }
+  // A link opens its section once; the whole query is then dropped in place, so going back does
+  // not land on the link again and a card chosen later is not overridden by it.
+  useEffect(() => {
+    if (!linked) return;
+    setSelected(linked);
+    setParams({}, { replace: true });
+  }, [linked, setParams]);
+
+  const label = (section: SettingsSection) => messageTextOr(messages, section.label, section.english ?? section.label);
 
   return (
-    <div className="settings-list">
-      <AppInfoView />
-      <PageHeader header="settings" />
-      {settingsGroups.map((group) => (
-        <section key={group.title}>
-          <Typography.Title level={4}>{messageText(messages, group.title)}</Typography.Title>
-          <Row gutter={[16, 16]}>
-            {group.sections.map((card) => (
-              <Col key={card.key} xs={24} md={12} lg={8}>
-                <Card hoverable role="button" title={messageTextOr(messages, card.label, card.english ?? card.label)} onClick={() => setParams({ section: card.key })}>
-                  {card.description}
-                </Card>
-              </Col>
+    <>
+      <PageLayout title="settings">
+        {selected === HUB ? (
+          <div className="settings-list">
+            {settingsGroups.map((group) => (
+              <section key={group.title} data-group={group.title}>
+                <Typography.Title level={4}>{messageText(messages, group.title)}</Typography.Title>
+                <Row gutter={[16, 16]} style={{ marginBottom: 24 }}>
+                  {group.sections.map((card) => (
+                    <Col key={card.key} xs={24} sm={12} md={8} lg={6}>
+                      <Card hoverable role="button" data-section={card.key} onClick={() => setSelected(card.key)}>
+                        <Flex align="center" gap="small">
+                          <span className="settings-card-icon" aria-hidden>
+                            {card.icon}
+                          </span>
+                          <Typography.Text strong ellipsis className="settings-card-label" style={{ flex: 1, minWidth: 0 }}>
+                            {label(card)}
+                          </Typography.Text>
+                          <RightOutlined style={{ fontSize: 10 }} aria-hidden />
+                        </Flex>
+                        {card.description && (
+                          <div style={{ marginTop: 8 }}>
+                            <Typography.Text type="secondary" className="settings-card-description">
+                              {card.description}
+                            </Typography.Text>
+                          </div>
+                        )}
+                      </Card>
+                    </Col>
+                  ))}
+                </Row>
+              </section>
             ))}
-          </Row>
-        </section>
-      ))}
+          </div>
+        ) : (
+          <SectionView selected={selected} onBack={() => setSelected(HUB)} title={(section) => label(section)} />
+        )}
+      </PageLayout>
+      <AppInfoView />
+    </>
+  );
+}
+
+function SectionView({ selected, onBack, title }: { selected: string; onBack: () => void; title: (section: SettingsSection) => string }) {
+  const messages = useMessages();
+  const section = findSection(selected);
+  return (
+    <div className="settings-section">
+      <Button type="link" icon={<ArrowLeftOutlined />} onClick={onBack} className="settings-back">
+        {messageText(messages, 'settings')}
+      </Button>
+      <Typography.Title level={3} className="settings-section-title">
+        {section ? title(section) : ''}
+      </Typography.Title>
+      <Card>{section ? section.page() : <Settings />}</Card>
     </div>
   );
 }

@@ -24,7 +24,8 @@ function storedValue(answer: unknown): unknown {
   return isRecord(row) ? row.value : undefined;
 }
 
-const milkTypeOf = (value: unknown) => ([1, 2, 3].includes(Number(value)) && String(value).trim() !== '' ? Number(value) : 3);
+/** A side's stored milk type: 1, 2 or 3, anything else (the seeded "mixed" among them) mixed. */
+export const milkTypeOf = (value: unknown) => ([1, 2, 3].includes(Number(value)) && String(value).trim() !== '' ? Number(value) : 3);
 
 /**
  * The side's configured defaults, read from the six configuration entries at once. Any refused

@@ -5,19 +5,10 @@ import { ValidationError } from '@renderer/App/components';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
 import { messageTextOr } from '@renderer/App/Service/localization/lookup';
 import { getThemeConfig, setThemeConfig } from '@renderer/Toolkit/Actions/Config';
+import { fontFamilyOptions, fontSizeOptions, tagSizeOptions } from '@renderer/App/constants/settingsOptions';
 import { useAppDispatch, useAppSelector } from '@renderer/Toolkit/hooks';
 import type { Row as Record } from '@renderer/Toolkit/Reducers/read';
 
-const FONT_SIZES = Array.from({ length: 11 }, (_, index) => 14 + index);
-const FONT_FAMILIES = [
-  'Roboto Slab, sans-serif',
-  'Open Sans, sans-serif',
-  'Inter, sans-serif',
-  'Arial, sans-serif',
-  'Georgia, serif',
-  'Courier New, monospace',
-];
-const TAG_SIZES = ['default', 'small', 'large'];
 
 /** The page's texts with their English wording, for catalogs that lack them. */
 const ENGLISH = {
@@ -55,7 +46,7 @@ export default function ThemeConfig() {
       <ColorPicker showText />
     </Form.Item>
   );
-  const sizes = FONT_SIZES.map((size) => ({ value: size, label: `${size}px` }));
+  const sizes = fontSizeOptions.map((size) => ({ value: size, label: `${size}px` }));
 
   return (
     <div className="theme-config">
@@ -75,7 +66,7 @@ export default function ThemeConfig() {
           </Col>
           <Col xs={24} md={12}>
             <Form.Item name="fontFamily" label={text('theme.fontFamily')}>
-              <Select options={FONT_FAMILIES.map((family) => ({ value: family, label: family }))} />
+              <Select options={fontFamilyOptions.map((family) => ({ value: family, label: family }))} />
             </Form.Item>
           </Col>
           <Col xs={24} md={12}>{colour('menuBgColor', 'theme.menuBgColor')}</Col>
@@ -88,7 +79,7 @@ export default function ThemeConfig() {
           </Col>
         </Row>
         <Form.Item name="tagSize" label={text('theme.tagSize')}>
-          <Radio.Group optionType="button" options={TAG_SIZES.map((size) => ({ value: size, label: size }))} />
+          <Radio.Group optionType="button" options={tagSizeOptions.map((size) => ({ value: size, label: size }))} />
         </Form.Item>
         <Button type="primary" htmlType="submit">
           {text('theme.save')}

@@ -7,7 +7,8 @@ import { getComPorts, getDefaultFatDevicesConfig, getDefaultFatMachineConfig, se
 import { windowBridge } from '@renderer/Toolkit/api';
 import { useAppDispatch, useAppSelector } from '@renderer/Toolkit/hooks';
 import { isRecord, type Row } from '@renderer/Toolkit/Reducers/read';
-import { ANALYSER_BAUD_RATES, ANALYSER_DELIMITERS, asSelection, selectedValue, withoutAbsent } from './deviceSettingChoices';
+import { ANALYSER_BAUD_RATES, ANALYSER_DELIMITERS, withoutAbsent } from './deviceSettingChoices';
+import { asTagValue, unwrapTagValue } from '@renderer/App/constants/settingsOptions';
 import { ComPortField, SaveAndTest, TickField, useDeviceSettingsPage } from './deviceSettingsPage';
 
 interface AnalyserReading {
@@ -20,9 +21,9 @@ function analyserRecord(values: Row): Row {
   return withoutAbsent({
     device: values.device,
     comPort: values.comPort,
-    baudRate: selectedValue(values.baudRate),
+    baudRate: unwrapTagValue(values.baudRate),
     dataBits: values.dataBits,
-    delimiter: selectedValue(values.delimiter),
+    delimiter: unwrapTagValue(values.delimiter),
     stopBits: values.stopBits,
     stringData: values.stringData,
     debug: values.debug,
@@ -45,16 +46,16 @@ export function FatMachineSettingForm() {
   }));
 
   useEffect(() => {
-    form.setFieldsValue({ ...stored, baudRate: asSelection(stored.baudRate), delimiter: asSelection(stored.delimiter) });
+    form.setFieldsValue({ ...stored, baudRate: asTagValue(stored.baudRate), delimiter: asTagValue(stored.delimiter) });
   }, [form, stored]);
 
   const choosePreset = (model: string) => {
     const preset = isRecord(presets) ? presets[model] : undefined;
     if (!isRecord(preset)) return;
     form.setFieldsValue({
-      baudRate: asSelection(preset.baudRate),
+      baudRate: asTagValue(preset.baudRate),
       dataBits: preset.dataBits,
-      delimiter: asSelection(preset.delimiter),
+      delimiter: asTagValue(preset.delimiter),
       stopBits: preset.stopBits,
       stringData: preset.stringData,
     });

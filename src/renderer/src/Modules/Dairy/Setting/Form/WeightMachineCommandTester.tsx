@@ -2,8 +2,9 @@ import { Alert, App, Button, Card, Flex, Form, Input, Select, Typography, type F
 import { useEffect, useState } from 'react';
 import { DEVICE_EVENTS, DEVICE_MESSAGES, type RawCommandReply } from '@shared/devices';
 import { windowBridge } from '@renderer/Toolkit/api';
-import { selectedValue } from './deviceSettingChoices';
-import { parseEscapeSequences, tareCommandLabels, toHexDump, toVisibleEscapes } from './tareCommands';
+import { unwrapTagValue } from '@renderer/App/constants/settingsOptions';
+import { parseEscapeSequences } from './tareCommands';
+import { tareCommandLabels, toHexDump, toVisibleEscapes } from '@renderer/App/constants/settingsOptions';
 
 type Sender = 'tare' | 'custom';
 type Result = { pending: true } | { pending: false; reply: RawCommandReply };
@@ -18,7 +19,7 @@ const ESCAPE_HINT = ['Escape: \\r=CR', '\\n=LF', '\\t=TAB', '\\xHH=hex'].join(' 
  */
 export function WeightMachineCommandTester({ form }: { form: FormInstance }) {
   const { message } = App.useApp();
-  const tare = selectedValue(Form.useWatch('tare', form));
+  const tare = unwrapTagValue(Form.useWatch('tare', form));
   const tareText = typeof tare === 'string' ? tare : '';
   const [custom, setCustom] = useState('');
   const [sender, setSender] = useState<Sender | null>(null);
@@ -47,7 +48,7 @@ export function WeightMachineCommandTester({ form }: { form: FormInstance }) {
     setResult({ pending: true });
     windowBridge()?.send(DEVICE_MESSAGES.scaleCommand, {
       comPort,
-      baudRate: selectedValue(form.getFieldValue('baudRate')),
+      baudRate: unwrapTagValue(form.getFieldValue('baudRate')),
       dataBits: form.getFieldValue('dataBits'),
       command: parseEscapeSequences(text),
     });

@@ -11,8 +11,9 @@ import {
 import { windowBridge } from '@renderer/Toolkit/api';
 import { useAppDispatch, useAppSelector } from '@renderer/Toolkit/hooks';
 import { isRecord, type Row } from '@renderer/Toolkit/Reducers/read';
-import { asSelection, newestOnly, SCALE_BAUD_RATES, SCALE_DELIMITERS, scaleDelimiterSelection, selectedValue } from './deviceSettingChoices';
-import { tareCommandLabels } from './tareCommands';
+import { SCALE_BAUD_RATES, SCALE_DELIMITERS, scaleDelimiterSelection } from './deviceSettingChoices';
+import { asTagValue, normalizeSingleTag, unwrapTagValue } from '@renderer/App/constants/settingsOptions';
+import { tareCommandLabels } from '@renderer/App/constants/settingsOptions';
 import { ComPortField, SaveAndTest, TickField, useDeviceSettingsPage } from './deviceSettingsPage';
 import { WeightMachineCommandTester } from './WeightMachineCommandTester';
 
@@ -38,9 +39,9 @@ const TARE_CHOICES = tareCommandLabels.map(({ command, label }) => ({ value: com
 function scaleRecord(values: Row): Row {
   return {
     ...values,
-    baudRate: selectedValue(values.baudRate),
-    delimiter: selectedValue(values.delimiter),
-    tare: selectedValue(values.tare),
+    baudRate: unwrapTagValue(values.baudRate),
+    delimiter: unwrapTagValue(values.delimiter),
+    tare: unwrapTagValue(values.tare),
   };
 }
 
@@ -63,9 +64,9 @@ export function WeightMachineSettingForm() {
   useEffect(() => {
     // Fields the record lacks keep what the form shows.
     const fill: Row = { ...stored };
-    if ('baudRate' in stored) fill.baudRate = asSelection(stored.baudRate);
+    if ('baudRate' in stored) fill.baudRate = asTagValue(stored.baudRate);
     if ('delimiter' in stored) fill.delimiter = scaleDelimiterSelection(stored.delimiter);
-    if ('tare' in stored) fill.tare = asSelection(stored.tare);
+    if ('tare' in stored) fill.tare = asTagValue(stored.tare);
     form.setFieldsValue(fill);
   }, [form, stored]);
 
@@ -73,9 +74,9 @@ export function WeightMachineSettingForm() {
     const preset = name && isRecord(presets) ? presets[name] : undefined;
     if (!isRecord(preset)) return;
     const fill: Row = {
-      baudRate: asSelection(preset.baudRate),
-      delimiter: asSelection(preset.delimiter),
-      tare: asSelection(preset.tare),
+      baudRate: asTagValue(preset.baudRate),
+      delimiter: asTagValue(preset.delimiter),
+      tare: asTagValue(preset.tare),
     };
     for (const field of PRESET_FIELDS) fill[field] = preset[field];
     form.setFieldsValue(fill);
@@ -84,7 +85,7 @@ export function WeightMachineSettingForm() {
   const test = () => windowBridge()?.send(DEVICE_MESSAGES.scaleTest, scaleRecord(form.getFieldsValue(true) as Row));
   const save = (values: Row) => void dispatch(setDefaultWeightMachineConfig(scaleRecord(values)));
   const item = (name: string, key: string, isRequired: boolean) => ({ name, label: label(key), rules: isRequired ? required(label(key)) : [] });
-  const choiceItem = (name: string, key: string) => ({ name, label: label(key), rules: requiredSelection(label(key)), normalize: newestOnly });
+  const choiceItem = (name: string, key: string) => ({ name, label: label(key), rules: requiredSelection(label(key)), normalize: normalizeSingleTag });
   const text = (name: string, key: string, isRequired: boolean) => (
     <Form.Item {...item(name, key, isRequired)}>
       <Input placeholder={label(key)} />

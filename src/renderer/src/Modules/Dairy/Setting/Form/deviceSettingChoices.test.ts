@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { asSelection, newestOnly, scaleDelimiterSelection, selectedValue, SCALE_DELIMITERS, withoutAbsent } from './deviceSettingChoices';
+import { scaleDelimiterSelection, SCALE_DELIMITERS, withoutAbsent } from './deviceSettingChoices';
+import { asTagValue, normalizeSingleTag, unwrapTagValue } from '@renderer/App/constants/settingsOptions';
 
 describe('the free-entry choices of the device settings', () => {
   it.each([
@@ -9,16 +10,16 @@ describe('the free-entry choices of the device settings', () => {
     [undefined, []],
     [null, []],
   ])('show the stored %j as the selection %j', (stored, selection) => {
-    expect(asSelection(stored)).toEqual(selection);
+    expect(asTagValue(stored)).toEqual(selection);
   });
 
   it('hand on the one chosen value, the typed text as text and a picked one as a number', () => {
-    expect(selectedValue(['14400'])).toBe('14400');
-    expect(selectedValue([2400])).toBe(2400);
-    expect(selectedValue([])).toBeUndefined();
-    expect(selectedValue('T\r')).toBe('T\r');
-    expect(newestOnly(['$', '='])).toEqual(['=']);
-    expect(newestOnly([])).toEqual([]);
+    expect(unwrapTagValue(['14400'])).toBe('14400');
+    expect(unwrapTagValue([2400])).toBe(2400);
+    expect(unwrapTagValue([])).toBeUndefined();
+    expect(unwrapTagValue('T\r')).toBe('T\r');
+    expect(normalizeSingleTag(['$', '='])).toEqual(['=']);
+    expect(normalizeSingleTag([])).toEqual([]);
   });
 
   it('read the scale\'s stored "lt" as the "<" its choice stands for', () => {

@@ -1,4 +1,5 @@
 import { CR, LF, readScaleDelimiter } from '@shared/configPresets';
+import { asTagValue } from '@renderer/App/constants/settingsOptions';
 
 export interface Choice<T = string | number> {
   value: T;
@@ -31,28 +32,8 @@ export const SCALE_DELIMITERS: Choice<string>[] = [
   { value: '=', label: '= (Equal)' },
 ];
 
-/**
- * A field whose choice also takes free entry holds its value as a list of at most one element; a
- * stored value shows as that one element, an empty or missing one as nothing chosen.
- */
-export function asSelection(value: unknown): unknown[] {
-  return value === undefined || value === null || value === '' ? [] : [value];
-}
-
-/** The value a selection holds (its newest element); a value that is no list stands for itself. */
-export function selectedValue(selection: unknown): unknown {
-  if (!Array.isArray(selection)) return selection ?? undefined;
-  return selection.length > 0 ? selection[selection.length - 1] : undefined;
-}
-
-/** Keeps only the newest element, for choices where a new value replaces the chosen one. */
-export function newestOnly(selection: unknown): unknown[] {
-  const value = selectedValue(selection);
-  return value === undefined ? [] : [value];
-}
-
 /** The scale's stored delimiter as the form shows it: the old two-letter "lt" is the character "<". */
-export const scaleDelimiterSelection = (stored: unknown) => asSelection(readScaleDelimiter(stored));
+export const scaleDelimiterSelection = (stored: unknown) => asTagValue(readScaleDelimiter(stored));
 
 /** The record without its absent fields, as the back end stores only what was sent. */
 export function withoutAbsent(record: Record<string, unknown>): Record<string, unknown> {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { parseEscapeSequences, tareCommandLabels, toHexDump, toVisibleEscapes } from './tareCommands';
+import { parseEscapeSequences } from './tareCommands';
+import { tareCommandLabels, toHexDump, toVisibleEscapes } from '@renderer/App/constants/settingsOptions';
 
 describe('typed scale commands', () => {
   it.each([

@@ -1,20 +1,3 @@
-/** The tare commands the scale settings offer, in this order, with their labels. */
-export const tareCommandLabels: ReadonlyArray<{ command: string; label: string }> = [
-  { command: 'RESET\n', label: 'RESET ↵ (LF)' },
-  { command: 'TARE\n', label: 'TARE ↵ (LF)' },
-  { command: 'Z', label: 'Z (Alternative)' },
-  { command: 'ZERO', label: 'ZERO (Full Word)' },
-  { command: 't', label: 't (Lowercase)' },
-  { command: 'tare', label: 'tare (Lowercase Full)' },
-  { command: 'T\r', label: 'T ␍ (CR)' },
-  { command: 'TARE\r', label: 'TARE ␍ (CR)' },
-  { command: 'T\n', label: 'T ↵ (LF)' },
-  { command: 'T\r\n', label: 'T ␍↵ (CRLF)' },
-  { command: 'TARE\r\n', label: 'TARE ␍↵ (CRLF)' },
-  { command: 'T', label: 'T (Basic)' },
-  { command: 'TARE', label: 'TARE (Basic)' },
-];
-
 const ESCAPES: Record<string, string> = { '\\': '\\', r: '\r', n: '\n', t: '\t' };
 
 /**
@@ -39,14 +22,4 @@ export function parseEscapeSequences(text: string): string {
     }
   }
   return out;
-}
-
-/** CR, LF and TAB shown as the two characters \\r, \\n and \\t. */
-export function toVisibleEscapes(text: string): string {
-  return text.replace(/\r/g, '\\r').replace(/\n/g, '\\n').replace(/\t/g, '\\t');
-}
-
-/** Each character's code as two upper-case hexadecimal digits, separated by single spaces. */
-export function toHexDump(text: string): string {
-  return [...text].map((c) => c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')).join(' ');
 }

@@ -5,11 +5,10 @@ import { defaultSqlDateFormat } from '@renderer/App/helpers/constants';
 import { useNotices } from '@renderer/App/InfoView/useNotices';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
 import { messageText, messageTextOr } from '@renderer/App/Service/localization/lookup';
+import { defaultSettings, SMS_SWITCHES, type SmsSwitchKey, type SmsSwitches } from '@renderer/App/constants/settingsOptions';
 import { windowApi } from '@renderer/Toolkit/api';
 import {
-  ALL_OFF,
   BADGE_LIMIT,
-  SMS_SWITCHES,
   hasData,
   isRefusal,
   previewCells,
@@ -19,8 +18,6 @@ import {
   summaryOf,
   switchesOf,
   type PreviewRow,
-  type SmsSwitchKey,
-  type SmsSwitches,
 } from './smsPreview';
 
 type Period = [Dayjs, Dayjs];
@@ -38,7 +35,7 @@ export default function SmsSettings() {
   const toast = useNotices();
   const { modal } = App.useApp();
 
-  const [switches, setSwitches] = useState<SmsSwitches>(ALL_OFF);
+  const [switches, setSwitches] = useState<SmsSwitches>(defaultSettings);
   const [loading, setLoading] = useState(true);
   const [busySwitch, setBusySwitch] = useState<SmsSwitchKey | null>(null);
   const [period, setPeriod] = useState<Period | null>(null);

@@ -1,18 +1,5 @@
+import { SMS_SWITCHES, type SmsSwitches } from '@renderer/App/constants/settingsOptions';
 import { formatDate } from '@renderer/App/helpers/format';
-
-/** The dairy server's SMS switches, in the order the page shows them, with their label keys. */
-export const SMS_SWITCHES = [
-  { key: 'enable_milk_collection_sms', label: 'sms.milkCollection' },
-  { key: 'enable_product_purchase_sms', label: 'sms.productPurchase' },
-  { key: 'enable_payment_sms', label: 'sms.payment' },
-  { key: 'enable_receipt_generated_sms', label: 'sms.receiptGenerated' },
-  { key: 'enable_receipt_settled_sms', label: 'sms.receiptSettled' },
-] as const;
-
-export type SmsSwitchKey = (typeof SMS_SWITCHES)[number]['key'];
-export type SmsSwitches = Record<SmsSwitchKey, boolean>;
-
-export const ALL_OFF: SmsSwitches = Object.fromEntries(SMS_SWITCHES.map(({ key }) => [key, false])) as SmsSwitches;
 
 /** A key the server's answer lacks, or holds as anything but true, shows off. */
 export function switchesOf(data: unknown): SmsSwitches {

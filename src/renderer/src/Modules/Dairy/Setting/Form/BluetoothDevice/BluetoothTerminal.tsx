@@ -4,7 +4,8 @@ import { BLUETOOTH_DEVICE_MESSAGES } from '@shared/classicBluetooth';
 import { appendBounded, MAX_RAW_MESSAGES, useBluetooth, type BluetoothTrafficLine } from '@renderer/App/Bluetooth/BluetoothContext';
 import { useNotices } from '@renderer/App/InfoView/useNotices';
 import { windowBridge } from '@renderer/Toolkit/api';
-import { MACRO_BUTTONS, newerLines, terminalText } from './bluetoothDeviceView';
+import { newerLines, terminalText } from './bluetoothDeviceView';
+import { MACRO_BUTTONS } from '@renderer/App/constants/settingsOptions';
 
 /**
  * The link's traffic as the Bluetooth state holds it, from before the page opened on, and raw

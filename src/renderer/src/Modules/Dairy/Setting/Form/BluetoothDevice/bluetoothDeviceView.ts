@@ -1,13 +1,6 @@
 import type { BluetoothDeviceEntry } from '@shared/classicBluetooth';
 import type { BluetoothTrafficLine } from '@renderer/App/Bluetooth/BluetoothContext';
 
-/** Quick commands of the terminal, in button order. */
-export const MACRO_BUTTONS: ReadonlyArray<{ label: string; command: string }> = [
-  { label: 'DATA in Json', command: '#DATA3' },
-  { label: 'TARE', command: '#TARE' },
-  { label: 'EKO-Ultra-pro', command: '#M CODE 15' },
-];
-
 /** Each character's code in lower-case hexadecimal, at least two digits, separated by single blanks. */
 export function toHexView(text: string): string {
   return [...text].map((c) => (c.codePointAt(0) ?? 0).toString(16).padStart(2, '0')).join(' ');

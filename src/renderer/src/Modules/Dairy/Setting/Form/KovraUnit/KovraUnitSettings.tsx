@@ -4,19 +4,8 @@ import type { KovraRunAnswer } from '@shared/classicBluetooth';
 import { useBluetooth } from '@renderer/App/Bluetooth/BluetoothContext';
 import { useNotices } from '@renderer/App/InfoView/useNotices';
 import { windowApi } from '@renderer/Toolkit/api';
-import {
-  buildCommands,
-  DEFAULT_CONFIG,
-  DELIMITERS,
-  escapeEnding,
-  FAT_MACHINES,
-  isValidCustomDelimiter,
-  parseConfigReply,
-  READ_CONFIG_STEP,
-  WEIGHT_BAUDS,
-  type KovraUnitConfig,
-  type KovraUnitStep,
-} from './kovraUnitCommands';
+import { buildCommands, escapeEnding, parseConfigReply, type KovraUnitStep } from './kovraUnitCommands';
+import { DEFAULT_CONFIG, DELIMITERS, FAT_MACHINES, isValidCustomDelimiter, READ_CONFIG_STEP, WEIGHT_BAUDS, type KovraUnitConfig } from '@renderer/App/constants/settingsOptions';
 
 /** The unit's own ending as the operator types it: line ends escaped. */
 const asWanted = (config: KovraUnitConfig): KovraUnitConfig =>

@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  baudOfWeightCode,
-  buildCommands,
-  DEFAULT_CONFIG,
-  isValidCustomDelimiter,
-  parseConfigReply,
-  parseReportedBauds,
-  type KovraUnitConfig,
-} from './kovraUnitCommands';
+import { baudOfWeightCode, buildCommands, parseConfigReply, parseReportedBauds } from './kovraUnitCommands';
+import { DEFAULT_CONFIG, isValidCustomDelimiter, type KovraUnitConfig } from '@renderer/App/constants/settingsOptions';
 
 const commands = (current: KovraUnitConfig | null, wanted: KovraUnitConfig) => buildCommands(current, wanted).map((step) => step.command);
 

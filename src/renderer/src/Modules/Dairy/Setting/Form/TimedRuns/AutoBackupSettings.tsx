@@ -1,5 +1,6 @@
 import { windowApi } from '@renderer/Toolkit/api';
-import { intervalLabel, PUSH_INTERVALS } from './intervals';
+import { intervalLabel } from './intervals';
+import { defaultConfig, intervalOptions } from '@renderer/App/constants/settingsOptions';
 import { TimedRunCard, type TimedRunRequests } from './TimedRunCard';
 
 const requests = () => windowApi().config.autoBackup as TimedRunRequests;
@@ -10,8 +11,8 @@ export default function AutoBackupSettings() {
     <TimedRunCard
       testId="auto-backup-settings"
       requests={requests}
-      defaults={{ enabled: true, interval: 15 }}
-      intervals={PUSH_INTERVALS}
+      defaults={defaultConfig}
+      intervals={intervalOptions.autoBackup}
       label={intervalLabel}
       texts={{
         title: 'Auto Backup',

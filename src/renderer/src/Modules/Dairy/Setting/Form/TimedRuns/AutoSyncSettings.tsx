@@ -1,7 +1,8 @@
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
 import { messageTextOr } from '@renderer/App/Service/localization/lookup';
 import { windowApi } from '@renderer/Toolkit/api';
-import { intervalLabel, PULL_INTERVALS } from './intervals';
+import { intervalLabel } from './intervals';
+import { intervalOptions } from '@renderer/App/constants/settingsOptions';
 import { TimedRunCard, type TimedRunRequests } from './TimedRunCard';
 
 const requests = () => windowApi().config.autoSync as TimedRunRequests;
@@ -16,7 +17,7 @@ export default function AutoSyncSettings() {
       testId="auto-sync-settings"
       requests={requests}
       defaults={{ enabled: false, interval: 30 }}
-      intervals={PULL_INTERVALS}
+      intervals={intervalOptions.autoSync}
       label={label}
       texts={{
         title: text('autoSync.settings', 'Auto Sync Settings'),

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { intervalLabel, PUSH_INTERVALS, settingsOf } from './intervals';
+import { intervalLabel, settingsOf } from './intervals';
+import { intervalOptions } from '@renderer/App/constants/settingsOptions';
 
 describe('the timed run intervals', () => {
   it('labels minutes under an hour and whole hours above', () => {
-    expect(PUSH_INTERVALS.map((minutes) => intervalLabel(minutes))).toEqual([
+    expect(intervalOptions.autoBackup.map((minutes) => intervalLabel(minutes))).toEqual([
       '15 minutes',
       '30 minutes',
       '1 hour',

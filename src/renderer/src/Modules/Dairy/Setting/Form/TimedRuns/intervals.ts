@@ -1,8 +1,3 @@
-/** Minutes the timed pull may wait between passes. */
-export const PULL_INTERVALS = [30, 60, 120, 180, 240, 300, 360] as const;
-/** Minutes the timed push may wait between runs. */
-export const PUSH_INTERVALS = [15, 30, 60, 120, 180, 240, 300, 360] as const;
-
 export interface IntervalWords {
   minutes: string;
   hours: string;

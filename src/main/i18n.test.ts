@@ -25,7 +25,7 @@ describe('lookup', () => {
     ['a key missing in Hindi', 'shift', 'Shift'],
     ['a nested key missing in Hindi', 'bleDevice.tare.success', 'Tare command sent successfully'],
     ['the key that ends in a dot', 'wait.', 'Wait...'],
-    ['a key in no catalog', 'receipt.revert.success', 'receipt.revert.success'],
+    ['a key in no catalog', 'receipt.unknownAction', 'receipt.unknownAction'],
     ['a composed key in no catalog', 'sync.failed.cluster', 'sync.failed.cluster'],
   ])('finds %s', (_case, key, text) => {
     expect(t(key)).toBe(text);
@@ -84,13 +84,13 @@ describe('the English catalog', () => {
   const flat = flattenCatalog(catalog);
   const topLevel = Object.keys(catalog);
 
-  it('holds 323 texts: one-word keys, flat dotted keys in 28 features, "wait." and the bleDevice group', () => {
+  it('holds 326 texts: one-word keys, flat dotted keys in 28 features, "wait." and the bleDevice group', () => {
     const oneWord = topLevel.filter((key) => !key.includes('.'));
     const dotted = topLevel.filter((key) => key.includes('.') && key !== 'wait.');
     const features = new Set(dotted.map((key) => key.split('.')[0]));
-    expect(Object.keys(flat)).toHaveLength(323);
+    expect(Object.keys(flat)).toHaveLength(326);
     expect(oneWord.filter((key) => key !== 'bleDevice')).toHaveLength(114);
-    expect(dotted).toHaveLength(196);
+    expect(dotted).toHaveLength(199);
     expect(features.size).toBe(28);
     expect(topLevel).toContain('wait.');
     expect(Object.keys(flat).filter((key) => key.startsWith('bleDevice.'))).toHaveLength(12);

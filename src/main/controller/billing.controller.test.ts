@@ -1,17 +1,13 @@
-import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { useStandInSession } from '@root/test/support/backEndSession';
 import { DairyServer, closedPortUrl } from '@root/test/support/dairy-server';
 import { BILL_PATHS, BillingStandIn, RECEIPT_PATH, RECEIPT_PAYMENT_PATH } from '@root/test/support/dairy-server/billing';
-import { InMemoryCredentialStoreForTests } from '../platform/credentials';
 import { resetPlatform, setPlatform } from '../platform';
 import { RecordingOnlineStatus } from '../platform/onlineStatus';
 import { openTestDatabase, type TestDatabase } from '../service/config.testing';
 import { setProbeTimeoutForTests } from '../service/billingReadiness.service';
-import { SettingsStore, setSettingsStore } from '../settingsStore';
 import { billingGroup } from './billing.controller';
 
 const billing = billingGroup.handlers;
@@ -20,20 +16,9 @@ const stand = new BillingStandIn(server);
 const network = new RecordingOnlineStatus(true);
 let db: TestDatabase;
 
-beforeAll(async () => {
-  await server.start();
-  process.env.DAIRY_SERVER_URL = server.url;
-  const store = new SettingsStore({ folder: fs.mkdtempSync(path.join(os.tmpdir(), 'dairy-')), credentials: new InMemoryCredentialStoreForTests() });
-  store.setToken('session-1');
-  setSettingsStore(store);
-  setPlatform({ networkStatus: network });
-});
-afterAll(async () => {
-  await server.stop();
-  setSettingsStore(null);
-  resetPlatform();
-  delete process.env.DAIRY_SERVER_URL;
-});
+useStandInSession(server);
+beforeAll(() => setPlatform({ networkStatus: network }));
+afterAll(() => resetPlatform());
 beforeEach(async () => {
   db = await openTestDatabase();
   network.online = true;

@@ -15,7 +15,7 @@ if [ "$#" -gt 0 ]; then
   npx vitest run "$@"
 else
   npx vitest run --project unit
-  # Each end-to-end file runs a back end, a browser and its devices: half the cores at a time
-  # keeps their timings close to a quiet machine's.
-  npx vitest run --project e2e --maxWorkers=50%
+  # Each end-to-end file runs a back end, a browser and its devices: four at a time keeps their
+  # timings close to a quiet machine's, whatever the number of cores.
+  npx vitest run --project e2e --maxWorkers=4
 fi

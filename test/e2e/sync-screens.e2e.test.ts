@@ -184,7 +184,9 @@ describe.skipIf(!hasSecretService())('the synchronisation screens', () => {
     });
 
     it('reloads the screens after a pull that succeeds, and the reloaded screens reach the back end again', async () => {
-      await expect.poll(() => page.getByTestId('background-status').getAttribute('data-icon'), { timeout: 60_000 }).not.toBe('pulling');
+      // Neither the held pass nor the timed push (its first run comes 90 s after the start) may
+      // still hold the slot, or this pull would be refused.
+      await expect.poll(() => page.getByTestId('background-status').getAttribute('data-icon'), { timeout: 50_000 }).not.toMatch(/pulling|pushing/);
       await page.evaluate(() => ((window as unknown as { beforeReload: boolean }).beforeReload = true));
       await chooseFromUserMenu(page, 'sync');
       await dialog().waitFor();

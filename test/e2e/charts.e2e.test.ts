@@ -192,13 +192,14 @@ describe.skipIf(!hasSecretService())('the rate chart pages', () => {
     await signedIn.page.getByPlaceholder('Enter maximum fat value').fill('3.5');
     await signedIn.page.getByPlaceholder('Enter rate value').fill('7');
     await signedIn.page.getByPlaceholder('Enter bonus amount (optional)').fill('-22');
-    // An earlier test's success notice may still be fading (a pointer resting on it holds it): this
-    // save must add none of its own.
-    await signedIn.page.mouse.move(150, 600);
-    await expect.poll(() => toast(signedIn.page, 'Rate card saved successfully').count()).toBe(0);
+    // An earlier test's success notice may still be showing: mark it, so that only a notice of this
+    // save would count.
+    await signedIn.page.evaluate(() =>
+      document.querySelectorAll('.ant-message-notice').forEach((notice) => notice.setAttribute('data-earlier', '')),
+    );
     await signedIn.page.getByRole('button', { name: 'Save Rate Card' }).click();
     await toast(signedIn.page, 'Rates below 0 cannot be saved. Change these cells: FAT 3.0, SNF 0.0: -1.00; FAT 3.1, SNF 0.0: -0.30.').waitFor();
-    expect(await toast(signedIn.page, 'Rate card saved successfully').count()).toBe(0);
+    expect(await signedIn.page.locator('.ant-message-notice:not([data-earlier])', { hasText: 'Rate card saved successfully' }).count()).toBe(0);
     expect(query('SELECT fat FROM chart_details WHERE chartId = ?', id)).toEqual([]);
     expect(query('SELECT id FROM chart_configurations WHERE chartId = ?', id)).toEqual([]);
   });

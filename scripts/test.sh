@@ -15,7 +15,7 @@ if [ "$#" -gt 0 ]; then
   npx vitest run "$@"
 else
   npx vitest run --project unit
-  # Each end-to-end file runs a back end, a browser and its devices: four at a time keeps their
+  # Each end-to-end file runs a back end, a browser and its devices: two at a time keeps their
   # timings close to a quiet machine's, whatever the number of cores.
-  npx vitest run --project e2e --maxWorkers=4
+  npx vitest run --project e2e --maxWorkers=2
 fi

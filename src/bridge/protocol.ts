@@ -39,12 +39,7 @@ export const HOST = {
 export const CLOSE_WINDOW_FUNCTION = 'hostCloseWindow';
 
 /** Report printing, reached through the generic facility (`window.bridge.invoke`) with one record each. */
-export const PRINT = {
-  preview: 'print:preview',
-  previewPrint: 'print:previewPrint',
-  exportPdf: 'print:exportPdf',
-  html: 'print:html',
-} as const;
+export { PRINT } from '../shared/printing';
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);

@@ -1,3 +1,11 @@
+/** Report printing, reached through the generic facility (`window.bridge.invoke`) with one record each. */
+export const PRINT = {
+  preview: 'print:preview',
+  previewPrint: 'print:previewPrint',
+  exportPdf: 'print:exportPdf',
+  html: 'print:html',
+} as const;
+
 /**
  * A receipt is printed after its entry has been stored and answered, so a printer that fails can
  * no longer say so in the answer: the back end tells the main window instead.

@@ -1,5 +1,7 @@
 export * from './confirmation';
 export * from './csv';
+export * from './pagedReader';
+export * from './reportOutput';
 export * from './constants';
 export * from './dateRange';
 export * from './format';

@@ -1,0 +1,48 @@
+import { PRINT } from '@shared/printing';
+import type { ApiAnswer } from '../../Toolkit/api';
+import { windowBridge } from '../../Toolkit/api';
+
+/**
+ * The report pages' two ways out through the host: a print preview window and a PDF saved where
+ * the operator says. Each answers what happened so the page can tell the operator: a refusal
+ * carries the back end's words, and a save dialog the operator cancelled is no failure.
+ */
+export type OutputResult =
+  | { ok: true; message?: string }
+  | { ok: false; cancelled: boolean; message?: string };
+
+/** The back end's answer to a save dialog the operator closed without choosing a file. */
+const PDF_CANCELLED = 'PDF export cancelled';
+
+async function send(name: string, record: Record<string, string>): Promise<OutputResult> {
+  const bridge = windowBridge();
+  if (!bridge) return { ok: false, cancelled: false };
+  try {
+    const answer = await bridge.invoke<ApiAnswer>(name, record);
+    const message = typeof answer?.message === 'string' && answer.message ? answer.message : undefined;
+    if (answer?.status === 200 || answer?.status === 201) return { ok: true, message };
+    return { ok: false, cancelled: message === PDF_CANCELLED, message };
+  } catch (failure) {
+    console.warn(`${name} failed`, failure);
+    return { ok: false, cancelled: false };
+  }
+}
+
+/** Opens the report page in a preview window of its own, from which the operator prints. */
+export function openReportPreview(htmlString: string, language: string): Promise<OutputResult> {
+  return send(PRINT.preview, { htmlString, language });
+}
+
+/** Renders the report page to PDF and saves it where the operator chooses, `filename` proposed. */
+export function exportReportPdf(htmlString: string, filename: string, language: string): Promise<OutputResult> {
+  return send(PRINT.exportPdf, { htmlString, filename, language });
+}
+
+/**
+ * The notice for an output that did not come through: the answer's own words, else the fallback
+ * ("Print failed", "PDF export failed"); nothing for a cancelled save dialog.
+ */
+export function outputFailureText(result: OutputResult, fallback: string): string | undefined {
+  if (result.ok || result.cancelled) return undefined;
+  return result.message ?? fallback;
+}

@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startTestBridge, type TestBridge } from '@root/test/support/bridgeClient';
 import { cupsUnavailableReason, pdfPageSizeMm, pdfText } from '@root/test/support/cups';
-import type { SerialPair } from '@root/test/support/serialPair';
 import { expectEscPosSlip, receivedAfterQuiet } from '@root/test/support/thermalPrinter';
-import type { BluetoothThermalPrinterManager } from '../libraries/bluetoothThermalPrinterManager';
-import { connectedThermalPrinter, receiptBench, useCupsThermalQueue, type ReceiptBench } from '../receipts/receipts.testing';
+import { useConnectedThermalPrinter, receiptBench, useCupsThermalQueue, type ReceiptBench } from '../receipts/receipts.testing';
 import { openTestDatabase, type TestDatabase } from '../service/config.testing';
 import { resetStartupHooks } from '../startupHooks';
 import { CustomerReceiptController } from './customerReceipt.controller';
@@ -44,23 +42,16 @@ afterEach(async () => {
 });
 
 describe('the bill receipt on the Bluetooth thermal printer over a pseudo-terminal', () => {
-  let pair: SerialPair;
-  let manager: BluetoothThermalPrinterManager;
-
+  const { pair } = useConnectedThermalPrinter();
   beforeEach(async () => {
-    ({ pair, manager } = await connectedThermalPrinter());
     await bench.setRecord({ reportThermalConnectionType: 'bluetooth' });
     bridge = await receiptBridge();
-  });
-  afterEach(async () => {
-    await manager.disconnect();
-    await pair.close();
   });
 
   it('writes the buyer receipt with its number as ESC/POS lines, then feeds 4 and cuts', async () => {
     expect(await bridge!.page.request('customerReceipt.printThermal', RECEIPT)).toEqual({ status: 200, data: 'Receipt sent to printer' });
-    await pair.waitForText((text) => text.includes('Net Receivable'));
-    const received = await receivedAfterQuiet(pair);
+    await pair().waitForText((text) => text.includes('Net Receivable'));
+    const received = await receivedAfterQuiet(pair());
     expectEscPosSlip(received, { heading: 'Shiv Dairy : D12', plainLine: 'Goods Taken: 300.00', boldLine: 'Net Receivable: Rs 3417.50', feed: 4 });
     expect(received.toString('latin1')).toContain('Bill Receipt: BILL-101-3');
   });

@@ -5,10 +5,9 @@ import { simulateKovraUnit, type KovraUnitSimulator } from '@root/test/support/k
 import { openSerialPair, type SerialPair } from '@root/test/support/serialPair';
 import { expectEscPosSlip, receivedAfterQuiet } from '@root/test/support/thermalPrinter';
 import { BridgeRegistry } from '../../bridge/registry';
-import { BluetoothThermalPrinterManager } from '../libraries/bluetoothThermalPrinterManager';
 import { ClassicBluetoothManager } from '../libraries/classicBluetoothManager';
 import { setPortLister } from '../libraries/serialPorts';
-import { connectedThermalPrinter, receiptBench, printerRecord, useCupsThermalQueue, type ReceiptBench } from '../receipts/receipts.testing';
+import { useConnectedThermalPrinter, receiptBench, printerRecord, useCupsThermalQueue, type ReceiptBench } from '../receipts/receipts.testing';
 import { openTestDatabase, type TestDatabase } from '../service/config.testing';
 import { bluetoothDeviceService, defaultBluetoothDeviceDeps } from '../service/classicBluetoothDevice.service';
 import { add } from '../service/milk.service';
@@ -168,17 +167,10 @@ describe('report prints on the Kovra unit over a pseudo-terminal', () => {
 });
 
 describe('report prints on the Bluetooth thermal printer over a pseudo-terminal', () => {
-  let pair: SerialPair;
-  let manager: BluetoothThermalPrinterManager;
-
+  const { pair } = useConnectedThermalPrinter();
   beforeEach(async () => {
-    ({ pair, manager } = await connectedThermalPrinter());
     await bench.setRecord({ reportThermalConnectionType: 'bluetooth' });
     bridge = await reportBridge();
-  });
-  afterEach(async () => {
-    await manager.disconnect();
-    await pair.close();
   });
 
   it('writes the ledger statement as ESC/POS lines, a credit with "+", then feeds 4 and cuts', async () => {
@@ -195,8 +187,8 @@ describe('report prints on the Bluetooth thermal printer over a pseudo-terminal'
       toDate: '2024-01-10',
     };
     expect(await bridge!.page.request('report.ledgerStatement.printThermal', statement)).toEqual({ status: 200, data: 'Statement sent to printer' });
-    await pair.waitForText((text) => text.includes('DUE TO THEM'));
-    expectEscPosSlip(await receivedAfterQuiet(pair), { heading: 'Shiv Dairy : D12', plainLine: '02 MIL +100.00', boldLine: 'DUE TO THEM: Rs 100.00', feed: 4 });
+    await pair().waitForText((text) => text.includes('DUE TO THEM'));
+    expectEscPosSlip(await receivedAfterQuiet(pair()), { heading: 'Shiv Dairy : D12', plainLine: '02 MIL +100.00', boldLine: 'DUE TO THEM: Rs 100.00', feed: 4 });
   });
 });
 

@@ -156,16 +156,36 @@ export function pageText(html: string): string[] {
     .map((text) => text.replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&quot;/g, '"').replace(/&#39;/g, "'").replace(/&amp;/g, '&'));
 }
 
-/** A Bluetooth thermal printer connected over a socat pair and used for receipts, its own connect-time bytes already dropped. */
-export async function connectedThermalPrinter(): Promise<{ pair: SerialPair; manager: BluetoothThermalPrinterManager }> {
-  const pair = await openSerialPair();
-  const manager = new BluetoothThermalPrinterManager({ platform: 'linux' });
-  expect(await manager.connect(pair.appPath, 'Counter printer')).toMatchObject({ status: true });
-  receiptDevices.thermalPrinter = () => manager;
-  // The printer's own initialisation on connect, before each job's bytes.
-  await pair.waitForBytes(ESC_POS.INIT.length);
-  pair.forget();
-  return { pair, manager };
+/**
+ * A Bluetooth thermal printer connected over a socat pair and used for receipts, for each test of
+ * the describe it is called in, its own connect-time bytes already dropped; `pair()` is the
+ * printer's end. The printer is disconnected and the pair closed after each test.
+ */
+export function useConnectedThermalPrinter(): { pair(): SerialPair } {
+  let pair: SerialPair | null = null;
+  let manager: BluetoothThermalPrinterManager | null = null;
+  beforeEach(async () => {
+    pair = await openSerialPair();
+    const connected = new BluetoothThermalPrinterManager({ platform: 'linux' });
+    manager = connected;
+    expect(await connected.connect(pair.appPath, 'Counter printer')).toMatchObject({ status: true });
+    receiptDevices.thermalPrinter = () => connected;
+    // The printer's own initialisation on connect, before each job's bytes.
+    await pair.waitForBytes(ESC_POS.INIT.length);
+    pair.forget();
+  });
+  afterEach(async () => {
+    await manager?.disconnect();
+    await pair?.close();
+    manager = null;
+    pair = null;
+  });
+  return {
+    pair: () => {
+      if (!pair) throw new Error('The thermal printer is connected only during a test');
+      return pair;
+    },
+  };
 }
 
 /**

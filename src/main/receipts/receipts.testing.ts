@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromiumPath } from '@root/test/support/browser';
 import { startPrivateCups, titleNotingQueue, waitForPdfOutput, type PrivateCups } from '@root/test/support/cups';
+import type { TestBridge } from '@root/test/support/bridgeClient';
 import { openSerialPair, type SerialPair } from '@root/test/support/serialPair';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
 import { defaultPrinterConfig } from '../constants/config';
@@ -154,6 +155,26 @@ export function pageText(html: string): string[] {
     .map((part) => part.replace(/<[^>]+>/g, '').trim())
     .filter(Boolean)
     .map((text) => text.replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&quot;/g, '"').replace(/&#39;/g, "'").replace(/&amp;/g, '&'));
+}
+
+/**
+ * For each test: a fresh test database with the receipt bench on it, and room for the bridge the
+ * test starts, which is stopped afterwards together with the start-up hooks it installed.
+ */
+export function useReceiptWorld(): { db: TestDatabase; bench: ReceiptBench; bridge: TestBridge | null } {
+  const world = { bridge: null } as { db: TestDatabase; bench: ReceiptBench; bridge: TestBridge | null };
+  beforeEach(async () => {
+    world.db = await openTestDatabase();
+    world.bench = receiptBench(world.db);
+  });
+  afterEach(async () => {
+    await world.bridge?.stop();
+    world.bridge = null;
+    resetStartupHooks();
+    world.bench.restore();
+    await world.db.close();
+  });
+  return world;
 }
 
 /**

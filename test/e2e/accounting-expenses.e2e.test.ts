@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { go, toast } from '../support/appPage';
+import { chooseRowAction, go, toast } from '../support/appPage';
 import { ACCOUNTING_PATHS, AccountingStandIn, type ExpenseVoucher } from '../support/dairy-server/accounting';
 import { operator } from '../support/dairy-server/signIn';
 import { hasSecretService } from '../support/secretService';
@@ -254,8 +254,7 @@ describe.skipIf(!hasSecretService())('expense vouchers', () => {
     });
     books.expenses.set(edited.uuid, edited);
     await go(page, '#/accounting/expense');
-    await page.locator('.expense-table .ant-table-row').first().getByRole('button', { name: 'Actions' }).click();
-    await page.locator('.ant-dropdown:visible').getByRole('menuitem', { name: 'Edit' }).click();
+    await chooseRowAction(page.locator('.expense-table .ant-table-row').first().getByRole('button', { name: 'Actions' }), 'Edit');
     await expect.poll(() => hash(page)).toBe(`#/accounting/expense/edit/${edited.uuid}`);
     await page.getByRole('heading', { name: 'Edit Expense' }).waitFor();
     await expect.poll(() => input(page, 'Invoice No').inputValue()).toBe('INV-9');
@@ -421,8 +420,7 @@ describe.skipIf(!hasSecretService())('expense vouchers', () => {
     await row.waitFor();
     const dialog = page.locator('.cancel-expense-dialog');
     const openCancel = async () => {
-      await row.getByRole('button', { name: 'Actions' }).click();
-      await page.locator('.ant-dropdown:visible').getByRole('menuitem', { name: 'Cancel' }).click();
+      await chooseRowAction(row.getByRole('button', { name: 'Actions' }), 'Cancel');
       await dialog.waitFor();
     };
     const confirm = dialog.getByRole('button', { name: 'Cancel expense' });
@@ -470,8 +468,7 @@ describe.skipIf(!hasSecretService())('expense vouchers', () => {
     await expect.poll(() => rows.count()).toBe(2);
     expect((await rows.nth(1).locator('td').allInnerTexts()).slice(2, 4)).toEqual(['—', '#3']);
     expect(await rows.first().locator('td').nth(8).innerText()).toBe('18%');
-    await rows.first().getByRole('button', { name: 'Actions' }).click();
-    await page.locator('.ant-dropdown:visible').getByRole('menuitem', { name: 'View' }).click();
+    await chooseRowAction(rows.first().getByRole('button', { name: 'Actions' }), 'View');
     await expect.poll(() => hash(page)).toBe(`#/accounting/expense/view/${shown.uuid}`);
 
     const card = page.locator('.expense-voucher');

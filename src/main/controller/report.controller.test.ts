@@ -13,6 +13,7 @@ import { openTestDatabase, type TestDatabase } from '../service/config.testing';
 import { bluetoothDeviceService, defaultBluetoothDeviceDeps } from '../service/classicBluetoothDevice.service';
 import { add } from '../service/milk.service';
 import { fillCollection, pouring } from '../service/milk.testing';
+import { fillReportFixture } from '../service/report.testing';
 import { resetStartupHooks } from '../startupHooks';
 import { installClassicBluetoothController, kovraUnitReceipts } from './classicBluetooth.controller';
 import { ReportController } from './report.controller';
@@ -66,6 +67,58 @@ describe('the report printer kind', () => {
       status: 400,
       error: [{ target: 'customers', message: 'The customers field must be a list.' }],
     });
+  });
+});
+
+describe('the report data requests', () => {
+  beforeEach(async () => {
+    await fillReportFixture((sql) => db.dataSource.query(sql));
+    bridge = await reportBridge();
+  });
+  const ask = (name: string, record?: unknown) => bridge!.page.request<{ status: number; data?: unknown; error?: unknown }>(`report.${name}`, record);
+  const MARCH = { type: 'seller', startDate: '2024-03-01', endDate: '2024-03-10' };
+
+  it('answer 201 with the report, passing the record on unchanged', async () => {
+    const milk = await ask('customerMilk.getAllMilk', { ...MARCH, startDateShift: 'E', search: 'Ramesh', pageSize: 10000 });
+    expect(milk).toMatchObject({ status: 201, data: { data: [{ id: 1, totalRecords: 4 }], pagination: { total: 1, perPage: 10000, totalRecords: 1 } } });
+    expect(await ask('bonus.getAll', { ...MARCH, customerId: [2] })).toMatchObject({ status: 201, data: { data: [{ id: 2, totalBonusAmount: 2.5 }] } });
+    expect(await ask('cashbook.getAll', { startDate: '2024-04-01', endDate: '2025-03-31' })).toMatchObject({
+      status: 201,
+      data: { receipt: [{ name: 'Rent', totalAmount: 500 }, { receiptPaymentId: 1 }], payment: [{ name: 'Rent' }, {}, { name: 'Fuel' }, {}] },
+    });
+    expect(await ask('dayBook.getAll', { startDate: '2025-04-01', endDate: '2025-04-30' })).toMatchObject({ status: 201, data: { totals: { netAmount: -59.5 } } });
+  });
+
+  it.each([
+    ['customerMilk.getAllMilk', { type: 'seller', search: 'x'.repeat(101) }, 'search', 'The search may not be greater than 100 characters.'],
+    ['bonus.getAll', { type: 'seller', startDate: '2024-02-30' }, 'startDate', 'The startDate must be a date (YYYY-MM-DD).'],
+    ['dayBook.getAll', { startDate: '2025-04-01', endDate: 'tomorrow' }, 'endDate', 'The endDate must be a date (YYYY-MM-DD).'],
+    ['cashbook.getAll', { search: ['Rent'] }, 'search', 'The search must be a string.'],
+  ])('refuse a %s request that cannot be looked for, naming the field', async (name, record, target, message) => {
+    expect(await ask(name, record)).toEqual({ status: 400, message: 'Invalid field values', error: [{ target, message }] });
+  });
+
+  it('answer 500 when the figures cannot be read, never an empty report', async () => {
+    await db.dataSource.query('ALTER TABLE milk RENAME TO milk_away');
+    try {
+      for (const name of ['customerMilk.getAllMilk', 'bonus.getAll', 'dayBook.getAll']) {
+        expect(await ask(name, MARCH)).toEqual({ status: 500, data: 'Internal Server Error' });
+      }
+    } finally {
+      await db.dataSource.query('ALTER TABLE milk_away RENAME TO milk');
+    }
+    await db.dataSource.query('ALTER TABLE ledger RENAME TO ledger_away');
+    try {
+      expect(await ask('cashbook.getAll', {})).toEqual({ status: 500, data: 'Internal Server Error' });
+    } finally {
+      await db.dataSource.query('ALTER TABLE ledger_away RENAME TO ledger');
+    }
+  });
+
+  it('answer the captions of the three reports', async () => {
+    expect(await ask('milkReport.getMilkReportColumns')).toMatchObject({ status: 201, data: { purchaseDate: 'Date', totalBonusAmount: 'Bonus' } });
+    expect(await ask('customerMilk.getColumns')).toMatchObject({ status: 201, data: { totalRecords: 'Records', signature: 'Signature' } });
+    expect(await ask('bonus.getColumns')).toMatchObject({ status: 201, data: { relationName: 'Relation', totalBonusAmount: 'Amount' } });
   });
 });
 

@@ -65,14 +65,15 @@ function customerIds(value: CustomerReportRequest['customerId']): number[] | nul
 }
 
 /**
- * The conditions of the grouped query over `milk m` joined to `customers c`, every value bound.
- * The period compares the stored day as text, so a stored time of day still counts on its date;
- * `boundaryShifts` lets the period start with the evening of its first day and end with the
- * morning of its last (the bonus report always covers whole days).
+ * The conditions on the entries `m` of the grouped query, every value bound; the customers' side,
+ * status and search narrow the entries to those of the customers they keep, so a search never
+ * adds a customer of the other side. The period compares the stored day as text, so a stored
+ * time of day still counts on its date; `boundaryShifts` lets the period start with the evening
+ * of its first day and end with the morning of its last (the bonus report covers whole days).
  */
 export function reportWhere(request: CustomerReportRequest, { boundaryShifts }: { boundaryShifts: boolean }) {
-  const clauses = [`m."status" = 'Active'`, 'c."type" = ?', 'c."status" = ?'];
-  const params: unknown[] = [given(request.type) ? String(request.type) : null, given(request.status) ? String(request.status) : 'Active'];
+  const clauses = [`m."status" = 'Active'`];
+  const params: unknown[] = [];
   const start = boundDay(request.startDate, 'startDate');
   const end = boundDay(request.endDate, 'endDate');
   if (start !== null) {
@@ -102,23 +103,33 @@ export function reportWhere(request: CustomerReportRequest, { boundaryShifts }: 
     clauses.push('m."customerId" IN (SELECT "value" FROM json_each(?))');
     params.push(JSON.stringify(ids));
   }
+  const customers = ['c."type" = ?', 'c."status" = ?'];
+  params.push(given(request.type) ? String(request.type) : null, given(request.status) ? String(request.status) : 'Active');
   const search = searchText(request.search);
   if (search !== undefined) {
     const pattern = containingPattern(search);
-    clauses.push(
+    customers.push(
       `(c."firstName" LIKE ? ESCAPE '\\' OR c."lastName" LIKE ? ESCAPE '\\' OR c."mobile" LIKE ? ESCAPE '\\' OR c."relationName" LIKE ? ESCAPE '\\')`,
     );
     params.push(pattern, pattern, pattern, pattern);
   }
+  clauses.push(`m."customerId" IN (SELECT c."id" FROM "customers" c WHERE ${customers.join(' AND ')})`);
   return { where: clauses.join(' AND '), params };
 }
 
-/** The customer's own columns and bank details as a report row names them. */
-export const CUSTOMER_COLUMNS = `c."id" AS "id", c."code" AS "customerCode", c."firstName" AS "firstName", c."lastName" AS "lastName",
-  c."mobile" AS "mobile", c."relation" AS "relation", c."relationName" AS "relationName",
-  a."accountName" AS "accountName", a."accountNumber" AS "accountNumber", a."bankName" AS "bankName", a."ifscCode" AS "ifscCode"`;
-
-export const REPORT_FROM = `FROM "milk" m JOIN "customers" c ON c."id" = m."customerId" LEFT JOIN "account_details" a ON a."id" = c."accountId"`;
+/**
+ * The one statement of a report: the entries' sums grouped by customer (walked customer by
+ * customer along the entries' customer index, so nothing is sorted), each group with its
+ * customer's columns and bank details as a row names them.
+ */
+export function groupedReportSql(sums: string, where: string): string {
+  return `SELECT c."id" AS "id", c."code" AS "customerCode", c."firstName" AS "firstName", c."lastName" AS "lastName",
+    c."mobile" AS "mobile", c."relation" AS "relation", c."relationName" AS "relationName",
+    a."accountName" AS "accountName", a."accountNumber" AS "accountNumber", a."bankName" AS "bankName", a."ifscCode" AS "ifscCode", g.*
+  FROM (SELECT m."customerId" AS "customerId", ${sums} FROM "milk" m WHERE ${where} GROUP BY m."customerId") g
+  JOIN "customers" c ON c."id" = g."customerId"
+  LEFT JOIN "account_details" a ON a."id" = c."accountId"`;
+}
 
 export interface CustomerColumns {
   id: number;

@@ -1,10 +1,9 @@
 import { readAllPrepared } from '../db';
 import { ApiController, type ApiResponse } from '../helper/ApiController';
 import {
-  CUSTOMER_COLUMNS,
   customerPart,
+  groupedReportSql,
   orderedPage,
-  REPORT_FROM,
   reportWhere,
   round2,
   sum,
@@ -26,11 +25,7 @@ import { logError } from '../logger';
 export const BONUS_SORT_KEYS = ['code', 'totalRecords', 'totalWeight', 'totalBonusAmount'] as const;
 
 export function bonusSql(where: string): string {
-  return `SELECT ${CUSTOMER_COLUMNS},
-    COUNT(*) AS "records", SUM(m."weight") AS "weight", SUM(m."totalBonusAmount") AS "bonus"
-  ${REPORT_FROM}
-  WHERE ${where}
-  GROUP BY m."customerId"`;
+  return groupedReportSql(`COUNT(*) AS "records", SUM(m."weight") AS "weight", SUM(m."totalBonusAmount") AS "bonus"`, where);
 }
 
 type GroupSums = CustomerColumns & { records: number; weight: Figure; bonus: Figure };

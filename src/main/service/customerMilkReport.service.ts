@@ -1,11 +1,10 @@
 import { readAllPrepared } from '../db';
 import { ApiController, type ApiResponse } from '../helper/ApiController';
 import {
-  CUSTOMER_COLUMNS,
   customerPart,
+  groupedReportSql,
   orderedPage,
   quotient,
-  REPORT_FROM,
   reportWhere,
   round1,
   round2,
@@ -36,15 +35,14 @@ const kindSums = (name: string, condition: string) => `
 
 /** The sums of each customer's matching entries, the only query of the report. */
 export function customerMilkSql(where: string): string {
-  return `SELECT ${CUSTOMER_COLUMNS},
-    COUNT(*) AS "records", SUM(m."amount") AS "amount", SUM(m."weight") AS "weight",
+  return groupedReportSql(
+    `COUNT(*) AS "records", SUM(m."amount") AS "amount", SUM(m."weight") AS "weight",
     SUM(IFNULL(m."fat", 0) * m."weight") AS "fat", SUM(IFNULL(m."snf", 0) * m."weight") AS "snf",
     SUM(m."totalBonusAmount") AS "bonus",
     ${kindSums('Cow', COW)},
-    ${kindSums('Buffalo', BUFFALO)}
-  ${REPORT_FROM}
-  WHERE ${where}
-  GROUP BY m."customerId"`;
+    ${kindSums('Buffalo', BUFFALO)}`,
+    where,
+  );
 }
 
 type Kind = 'Cow' | 'Buffalo';

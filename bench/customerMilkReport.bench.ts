@@ -5,10 +5,11 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
 import { migratedFile, openAsBackEnd } from './support/backEnd';
 import { day, DAYS, fillYear, SELLERS } from './support/yearFile';
-import { timed } from './syncStatus.bench';
+import { median } from './db.bench';
 
 const ROUNDS = 20;
 const GOAL = 1.5;
@@ -38,8 +39,19 @@ export async function run(): Promise<Record<string, string | number>> {
       throw new Error(`the report answered ${first.status} with ${first.data?.data?.length} rows`);
     }
     if (rawReport().length !== SELLERS) throw new Error('the raw statement did not group every seller');
-    const rawMs = await timed(ROUNDS, rawReport);
-    const bridgeMs = await timed(ROUNDS, report);
+    // The two roads take turns in every round, so a shared machine's changing load weighs on both alike.
+    const rawTimes: number[] = [];
+    const bridgeTimes: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      let started = performance.now();
+      rawReport();
+      rawTimes.push(performance.now() - started);
+      started = performance.now();
+      await report();
+      bridgeTimes.push(performance.now() - started);
+    }
+    const rawMs = median(rawTimes);
+    const bridgeMs = median(bridgeTimes);
     const ratio = bridgeMs / rawMs;
     return {
       'milk entries in the file': entries,

@@ -4,6 +4,7 @@ import { cupsUnavailableReason, pdfPageSizeMm, pdfText } from '@root/test/suppor
 import { simulateKovraUnit, type KovraUnitSimulator } from '@root/test/support/kovraUnitSimulator';
 import { openSerialPair, type SerialPair } from '@root/test/support/serialPair';
 import { expectEscPosSlip, receivedAfterQuiet } from '@root/test/support/thermalPrinter';
+import { captureLog } from '@root/test/support/backEndSession';
 import { BridgeRegistry } from '../../bridge/registry';
 import { BluetoothThermalPrinterManager } from '../libraries/bluetoothThermalPrinterManager';
 import { ClassicBluetoothManager } from '../libraries/classicBluetoothManager';
@@ -98,7 +99,8 @@ describe('the report data requests', () => {
     expect(await ask(name, record)).toEqual({ status: 400, message: 'Invalid field values', error: [{ target, message }] });
   });
 
-  it('answer 500 when the figures cannot be read, never an empty report', async () => {
+  it('answer 500 when the figures cannot be read, never an empty report, each failure logged with its context', async () => {
+    const log = captureLog();
     await db.dataSource.query('ALTER TABLE milk RENAME TO milk_away');
     try {
       for (const name of ['customerMilk.getAllMilk', 'bonus.getAll', 'dayBook.getAll']) {
@@ -112,6 +114,11 @@ describe('the report data requests', () => {
       expect(await ask('cashbook.getAll', {})).toEqual({ status: 500, data: 'Internal Server Error' });
     } finally {
       await db.dataSource.query('ALTER TABLE ledger_away RENAME TO ledger');
+    }
+    const { error } = await log.read();
+    await log.stop();
+    for (const context of ['Error in findAllMilk: no such table: milk', 'Error in bonus report findAll: no such table: milk', 'Error in getDayBook: no such table: milk', 'formCashBook: the account heads could not be read']) {
+      expect(error).toContain(context);
     }
   });
 

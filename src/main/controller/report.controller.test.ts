@@ -95,6 +95,7 @@ describe('the report data requests', () => {
     ['bonus.getAll', { type: 'seller', startDate: '2024-02-30' }, 'startDate', 'The startDate must be a date (YYYY-MM-DD).'],
     ['dayBook.getAll', { startDate: '2025-04-01', endDate: 'tomorrow' }, 'endDate', 'The endDate must be a date (YYYY-MM-DD).'],
     ['cashbook.getAll', { search: ['Rent'] }, 'search', 'The search must be a string.'],
+    ['cashbook.getAll', { currentDate: 'today' }, 'currentDate', 'The currentDate must be a date (YYYY-MM-DD).'],
   ])('refuse a %s request that cannot be looked for, naming the field', async (name, record, target, message) => {
     expect(await ask(name, record)).toEqual({ status: 400, message: 'Invalid field values', error: [{ target, message }] });
   });

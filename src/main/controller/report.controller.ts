@@ -65,15 +65,15 @@ const MILK_LISTS = ['data', 'productItems', 'paymentItems'];
  * period cannot be looked for is refused with the field it concerns.
  */
 
-function requestRefusal(record: unknown): ApiResponse<never> | null {
+function requestRefusal(record: unknown, dates?: readonly string[]): ApiResponse<never> | null {
   const search = searchRefusal(record);
   if (search) return search;
-  const period = periodErrors(record);
+  const period = periodErrors(record, dates);
   return period ? new ApiController().respondWithValidationError(period) : null;
 }
 
-async function reportAnswer<T>(record: unknown, read: () => Promise<T | null>): Promise<ApiResponse<T | string>> {
-  const refusal = requestRefusal(record);
+async function reportAnswer<T>(record: unknown, read: () => Promise<T | null>, dates?: readonly string[]): Promise<ApiResponse<T | string>> {
+  const refusal = requestRefusal(record, dates);
   if (refusal) return refusal;
   const report = await read();
   return report === null ? new ApiController().respondInternalError() : new ApiController().respondSuccessWithData(report);
@@ -84,10 +84,14 @@ export const getCustomerMilk = (filters: CustomerReportRequest) => reportAnswer(
 
 /** The cash book formed from the account heads, flattened into rows: 201 with {receipt, payment}. */
 export const getCashbook = (filters: LedgerQuery) =>
-  reportAnswer(filters, async () => {
-    const book = await formCashBook(filters);
-    return book === null ? null : formData(book);
-  });
+  reportAnswer(
+    filters,
+    async () => {
+      const book = await formCashBook(filters);
+      return book === null ? null : formData(book);
+    },
+    ['startDate', 'endDate', 'currentDate'],
+  );
 
 /** The bonus report: 201 with {data, pagination}. */
 export const getBonusReport = (filters: CustomerReportRequest) => reportAnswer(filters, () => findAll(filters));

@@ -41,11 +41,11 @@ function dayAfter(day: string): string {
   return new Date(Date.UTC(year, month - 1, date + 1)).toISOString().slice(0, 10);
 }
 
-/** The field errors of a report request whose period cannot be read, else null. */
-export function periodErrors(request: unknown): Record<string, string[]> | null {
+/** The field errors of a report request whose dates cannot be read as days, else null. */
+export function periodErrors(request: unknown, dates: readonly string[] = ['startDate', 'endDate']): Record<string, string[]> | null {
   const fields = request !== null && typeof request === 'object' ? (request as Record<string, unknown>) : {};
   const errors: Record<string, string[]> = {};
-  for (const name of ['startDate', 'endDate']) {
+  for (const name of dates) {
     if (given(fields[name]) && calendarDay(fields[name]) === null) errors[name] = [`The ${name} must be a date (YYYY-MM-DD).`];
   }
   return Object.keys(errors).length > 0 ? errors : null;

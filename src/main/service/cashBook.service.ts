@@ -1,4 +1,4 @@
-import { logger } from '../logger';
+import { logError, logger } from '../logger';
 import { getLedgers, periodOf, type LedgerQuery } from './ledger.service';
 import { getReceiptPayments } from './receiptPayment.service';
 
@@ -47,7 +47,14 @@ export async function formCashBook(request: LedgerQuery = {}): Promise<CashBook<
     logger.error('formCashBook: the account heads could not be read, so no cash book was formed');
     return null;
   }
-  const { startDate, endDate } = periodOf(query, query.currentDate);
+  let period: { startDate: string; endDate: string };
+  try {
+    period = periodOf(query, query.currentDate);
+  } catch (error) {
+    logError('formCashBook', error);
+    return null;
+  }
+  const { startDate, endDate } = period;
   const book: CashBook<CashBookHead> = { receipt: [], payment: [] };
   for (const head of heads.data as Row[]) {
     if (head.isVisible === 'No') continue;

@@ -4,6 +4,7 @@ import { cupsUnavailableReason, pdfPageSizeMm, pdfText } from '@root/test/suppor
 import { simulateKovraUnit, type KovraUnitSimulator } from '@root/test/support/kovraUnitSimulator';
 import { openSerialPair, type SerialPair } from '@root/test/support/serialPair';
 import { expectEscPosSlip, receivedAfterQuiet } from '@root/test/support/thermalPrinter';
+import { captureLog } from '@root/test/support/backEndSession';
 import { BridgeRegistry } from '../../bridge/registry';
 import { ClassicBluetoothManager } from '../libraries/classicBluetoothManager';
 import { setPortLister } from '../libraries/serialPorts';
@@ -11,6 +12,7 @@ import { useConnectedThermalPrinter, useReceiptWorld, printerRecord, useCupsTher
 import { bluetoothDeviceService, defaultBluetoothDeviceDeps } from '../service/classicBluetoothDevice.service';
 import { add } from '../service/milk.service';
 import { fillCollection, pouring } from '../service/milk.testing';
+import { fillReportFixture } from '../service/report.testing';
 import { installClassicBluetoothController, kovraUnitReceipts } from './classicBluetooth.controller';
 import { ReportController } from './report.controller';
 
@@ -50,6 +52,65 @@ describe('the report printer kind', () => {
       status: 400,
       error: [{ target: 'customers', message: 'The customers field must be a list.' }],
     });
+  });
+});
+
+describe('the report data requests', () => {
+  beforeEach(async () => {
+    await fillReportFixture((sql) => world.db.dataSource.query(sql));
+    world.bridge = await reportBridge();
+  });
+  const ask = (name: string, record?: unknown) => world.bridge!.page.request<{ status: number; data?: unknown; error?: unknown }>(`report.${name}`, record);
+  const MARCH = { type: 'seller', startDate: '2024-03-01', endDate: '2024-03-10' };
+
+  it('answer 201 with the report, passing the record on unchanged', async () => {
+    const milk = await ask('customerMilk.getAllMilk', { ...MARCH, startDateShift: 'E', search: 'Ramesh', pageSize: 10000 });
+    expect(milk).toMatchObject({ status: 201, data: { data: [{ id: 1, totalRecords: 4 }], pagination: { total: 1, perPage: 10000, totalRecords: 1 } } });
+    expect(await ask('bonus.getAll', { ...MARCH, customerId: [2] })).toMatchObject({ status: 201, data: { data: [{ id: 2, totalBonusAmount: 2.5 }] } });
+    expect(await ask('cashbook.getAll', { startDate: '2024-04-01', endDate: '2025-03-31' })).toMatchObject({
+      status: 201,
+      data: { receipt: [{ name: 'Rent', totalAmount: 500 }, { receiptPaymentId: 1 }], payment: [{ name: 'Rent' }, {}, { name: 'Fuel' }, {}] },
+    });
+    expect(await ask('dayBook.getAll', { startDate: '2025-04-01', endDate: '2025-04-30' })).toMatchObject({ status: 201, data: { totals: { netAmount: -59.5 } } });
+  });
+
+  it.each([
+    ['customerMilk.getAllMilk', { type: 'seller', search: 'x'.repeat(101) }, 'search', 'The search may not be greater than 100 characters.'],
+    ['bonus.getAll', { type: 'seller', startDate: '2024-02-30' }, 'startDate', 'The startDate must be a date (YYYY-MM-DD).'],
+    ['dayBook.getAll', { startDate: '2025-04-01', endDate: 'tomorrow' }, 'endDate', 'The endDate must be a date (YYYY-MM-DD).'],
+    ['cashbook.getAll', { search: ['Rent'] }, 'search', 'The search must be a string.'],
+    ['cashbook.getAll', { currentDate: 'today' }, 'currentDate', 'The currentDate must be a date (YYYY-MM-DD).'],
+  ])('refuse a %s request that cannot be looked for, naming the field', async (name, record, target, message) => {
+    expect(await ask(name, record)).toEqual({ status: 400, message: 'Invalid field values', error: [{ target, message }] });
+  });
+
+  it('answer 500 when the figures cannot be read, never an empty report, each failure logged with its context', async () => {
+    const log = captureLog();
+    await world.db.dataSource.query('ALTER TABLE milk RENAME TO milk_away');
+    try {
+      for (const name of ['customerMilk.getAllMilk', 'bonus.getAll', 'dayBook.getAll']) {
+        expect(await ask(name, MARCH)).toEqual({ status: 500, data: 'Internal Server Error' });
+      }
+    } finally {
+      await world.db.dataSource.query('ALTER TABLE milk_away RENAME TO milk');
+    }
+    await world.db.dataSource.query('ALTER TABLE ledger RENAME TO ledger_away');
+    try {
+      expect(await ask('cashbook.getAll', {})).toEqual({ status: 500, data: 'Internal Server Error' });
+    } finally {
+      await world.db.dataSource.query('ALTER TABLE ledger_away RENAME TO ledger');
+    }
+    const { error } = await log.read();
+    await log.stop();
+    for (const context of ['Error in findAllMilk: no such table: milk', 'Error in bonus report findAll: no such table: milk', 'Error in getDayBook: no such table: milk', 'formCashBook: the account heads could not be read']) {
+      expect(error).toContain(context);
+    }
+  });
+
+  it('answer the captions of the three reports', async () => {
+    expect(await ask('milkReport.getMilkReportColumns')).toMatchObject({ status: 201, data: { purchaseDate: 'Date', totalBonusAmount: 'Bonus' } });
+    expect(await ask('customerMilk.getColumns')).toMatchObject({ status: 201, data: { totalRecords: 'Records', signature: 'Signature' } });
+    expect(await ask('bonus.getColumns')).toMatchObject({ status: 201, data: { relationName: 'Relation', totalBonusAmount: 'Amount' } });
   });
 });
 

@@ -9,7 +9,7 @@ import { LedgerBalancesTable } from './LedgerBalancesTable';
 import { LedgerBanners } from './LedgerBanners';
 import { LedgerDashboardCards, type LedgerDashboard } from './LedgerDashboardCards';
 import { LedgerStatement } from './LedgerStatement';
-import type { BalanceRow, LedgerSide } from './ledgerDisplay';
+import type { BalanceRow, LedgerSide, PartyLink } from './ledgerDisplay';
 
 /** The route's side: "buyer" shows the buyers, anything else the farmers. */
 export const sideOfRoute = (side: string | undefined): LedgerSide => (side === 'buyer' ? 'buyer' : 'seller');
@@ -23,6 +23,12 @@ export default function LedgerPage() {
   const refresh = useCallback(() => setRefreshKey((key) => key + 1), []);
 
   const dashboard = useLedgerCall<LedgerDashboard>(() => windowApi().ledgerApi.dashboard({}) as Promise<CallResult<LedgerDashboard>>, [refreshKey]);
+  // The selected customer's link to the same person's other account, for the statement's link box.
+  const links = useLedgerCall<Record<string, PartyLink>>(
+    selected ? () => windowApi().ledgerApi.partyLinks([selected.customerId]) as Promise<CallResult<Record<string, PartyLink>>> : null,
+    [selected, refreshKey],
+  );
+  const partyLink = selected ? links.data?.[String(selected.customerId)] : undefined;
   const selectedSide: LedgerSide = selected?.customerType === 'buyer' || selected?.customerType === 'seller' ? selected.customerType : side;
 
   return (
@@ -39,6 +45,7 @@ export default function LedgerPage() {
             customer={selected}
             side={selectedSide}
             refreshKey={refreshKey}
+            partyLink={partyLink}
             onChanged={refresh}
             onError={setServerError}
           />

@@ -241,6 +241,20 @@ describe.skipIf(!hasSecretService())('the customer ledger page', () => {
         ]),
       );
 
+    it('are reached through the side menu\'s "Farmer Ledger" and "Buyer Ledger"', async () => {
+      await go(page, '#/profile');
+      const menu = page.getByTestId('side-menu');
+      await menu.getByRole('menuitem').filter({ hasText: /^Buyer Ledger$/ }).click();
+      await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/manage-customer/customer-payment/buyer');
+      await page.getByRole('heading', { name: 'Buyer Ledger', exact: true }).waitFor();
+      await expect.poll(tiles).toHaveLength(5);
+      expect((await tiles())[0][0]).toBe('Net Receivable from Buyers');
+      await menu.getByRole('menuitem').filter({ hasText: /^Farmer Ledger$/ }).click();
+      await page.getByRole('heading', { name: 'Farmer Ledger', exact: true }).waitFor();
+      await expect.poll(async () => (await tiles())[0]?.[0]).toBe('Net Payable to Farmers');
+      await expect.poll(codes).toContain('F-01');
+    });
+
     it('show the farmers\' figures, with the direction of the net advance in orange or green', async () => {
       await openLedger('seller');
       await expect.poll(tiles).toEqual([

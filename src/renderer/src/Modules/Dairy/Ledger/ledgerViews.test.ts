@@ -215,3 +215,32 @@ describe('the record of the thermal statement print', () => {
     expect(Object.is(record.openingBalance, -0)).toBe(false);
   });
 });
+
+describe('the A4 statement page', () => {
+  it('escapes every text of the customer and the statement, and prints one row for an empty period', async () => {
+    const { ledgerStatementHtml } = await import('./ledgerPrints');
+    const html = ledgerStatementHtml({
+      statement: {
+        openingBalance: 0,
+        totalDebits: 0,
+        totalCredits: 10,
+        closingBalance: 10,
+        entries: [{ id: 1, entryDate: '2026-03-02', source: '<Milk>', type: 'Credit', amount: 10, description: '<script>x()</script> & "q"', referenceNo: '<r>', runningBalance: 10 }],
+      },
+      side: 'buyer',
+      customerCode: '<b>7</b>',
+      customerName: 'A & B',
+      mobile: '"98"',
+      fromDate: '2026-03-01',
+      toDate: '2026-03-31',
+    });
+    expect(html).not.toMatch(/<script|<b>7|<Milk>|<r>/);
+    expect(html).toContain('&lt;script&gt;x()&lt;/script&gt; &amp; &quot;q&quot; #&lt;r&gt;');
+    expect(html).toContain('<title>Ledger Statement - A &amp; B</title>');
+    expect(html).toContain('[&lt;b&gt;7&lt;/b&gt;] A &amp; B</b><br>Buyer | &quot;98&quot;');
+    expect(html).toContain('01 Mar 2026 - 31 Mar 2026');
+    const empty = ledgerStatementHtml({ statement: { entries: [] }, side: 'seller', customerCode: 1, customerName: 'C', fromDate: '2026-03-01', toDate: '2026-03-31' });
+    expect(empty).toContain('<td colspan="6" class="empty">No entries in this period</td>');
+    expect(empty).toContain('<br>Farmer</div>');
+  });
+});

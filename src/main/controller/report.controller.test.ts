@@ -5,15 +5,12 @@ import { simulateKovraUnit, type KovraUnitSimulator } from '@root/test/support/k
 import { openSerialPair, type SerialPair } from '@root/test/support/serialPair';
 import { expectEscPosSlip, receivedAfterQuiet } from '@root/test/support/thermalPrinter';
 import { BridgeRegistry } from '../../bridge/registry';
-import { BluetoothThermalPrinterManager } from '../libraries/bluetoothThermalPrinterManager';
 import { ClassicBluetoothManager } from '../libraries/classicBluetoothManager';
 import { setPortLister } from '../libraries/serialPorts';
-import { connectedThermalPrinter, receiptBench, printerRecord, useCupsThermalQueue, type ReceiptBench } from '../receipts/receipts.testing';
-import { openTestDatabase, type TestDatabase } from '../service/config.testing';
+import { useConnectedThermalPrinter, useReceiptWorld, printerRecord, useCupsThermalQueue } from '../receipts/receipts.testing';
 import { bluetoothDeviceService, defaultBluetoothDeviceDeps } from '../service/classicBluetoothDevice.service';
 import { add } from '../service/milk.service';
 import { fillCollection, pouring } from '../service/milk.testing';
-import { resetStartupHooks } from '../startupHooks';
 import { installClassicBluetoothController, kovraUnitReceipts } from './classicBluetooth.controller';
 import { ReportController } from './report.controller';
 
@@ -27,21 +24,8 @@ function reportBridge(register: (registry: BridgeRegistry) => void = () => undef
   });
 }
 
-let db: TestDatabase;
-let bench: ReceiptBench;
-let bridge: TestBridge | null = null;
+const world = useReceiptWorld();
 
-beforeEach(async () => {
-  db = await openTestDatabase();
-  bench = receiptBench(db);
-});
-afterEach(async () => {
-  await bridge?.stop();
-  bridge = null;
-  resetStartupHooks();
-  bench.restore();
-  await db.close();
-});
 
 describe('the report printer kind', () => {
   it.each([
@@ -51,18 +35,18 @@ describe('the report printer kind', () => {
     ['an empty kind', 'normal', JSON.stringify(printerRecord({ reportThermalPrinter: '' }))],
     ['settings that are not JSON', 'normal', '{"reportThermalPrinter": "thermal"'],
   ])('with %s is %s', async (_case, printerType, stored) => {
-    if (stored !== null) await db.putRow('printerConfig', stored);
-    bridge = await reportBridge();
-    expect(await bridge.page.request('report.milkReport.getReportPrinterType')).toEqual({ status: 201, data: { printerType } });
+    if (stored !== null) await world.db.putRow('printerConfig', stored);
+    world.bridge = await reportBridge();
+    expect(await world.bridge!.page.request('report.milkReport.getReportPrinterType')).toEqual({ status: 201, data: { printerType } });
   });
 
   it('refuses a print record that is not a record, or whose lists are not lists, naming the field', async () => {
-    bridge = await reportBridge();
-    expect(await bridge.page.request('report.ledgerStatement.printThermal', 'entries')).toMatchObject({
+    world.bridge = await reportBridge();
+    expect(await world.bridge!.page.request('report.ledgerStatement.printThermal', 'entries')).toMatchObject({
       status: 400,
       error: [{ target: 'record', message: 'The print record must be a record.' }],
     });
-    expect(await bridge.page.request('report.paymentReport.printDetailThermal', { customers: { code: '7' } })).toMatchObject({
+    expect(await world.bridge!.page.request('report.paymentReport.printDetailThermal', { customers: { code: '7' } })).toMatchObject({
       status: 400,
       error: [{ target: 'customers', message: 'The customers field must be a list.' }],
     });
@@ -92,12 +76,12 @@ describe('report prints on the Kovra unit over a pseudo-terminal', () => {
     pair = await openSerialPair();
     unit = simulateKovraUnit(pair);
     setPortLister(async () => [{ path: pair.appPath }]);
-    await db.putRow('defaultClassicBluetoothConfig', JSON.stringify({ deviceId: pair.appPath, deviceName: 'Kovra_Unit_0001', decimal: 2, baudRate: 9600 }));
-    await db.putRow('weightDecimalPrecision', '2');
+    await world.db.putRow('defaultClassicBluetoothConfig', JSON.stringify({ deviceId: pair.appPath, deviceName: 'Kovra_Unit_0001', decimal: 2, baudRate: 9600 }));
+    await world.db.putRow('weightDecimalPrecision', '2');
     // No polls while the pages go out: the link's own blank lines after missed polls would land between them.
     link = new ClassicBluetoothManager({ timings: { ...FAST, pollPeriod: 60_000 }, log: () => undefined });
     const service = bluetoothDeviceService({ ...defaultBluetoothDeviceDeps(), link });
-    bridge = await reportBridge((registry) => installClassicBluetoothController(registry, service));
+    world.bridge = await reportBridge((registry) => installClassicBluetoothController(registry, service));
   });
   afterEach(async () => {
     unit.stop();
@@ -108,7 +92,7 @@ describe('report prints on the Kovra unit over a pseudo-terminal', () => {
 
   it('brings the link up first, then prints 30, 31 and 61 lines in writes of 30, each ending in four CR LF', async () => {
     expect(link.isConnected()).toBe(false);
-    expect(await bridge!.page.request('report.customerMilk.printBluetooth', customerMilkOf(9))).toEqual({ status: 200, data: 'Report sent to Bluetooth printer' });
+    expect(await world.bridge!.page.request('report.customerMilk.printBluetooth', customerMilkOf(9))).toEqual({ status: 200, data: 'Report sent to Bluetooth printer' });
     expect(link.isConnected()).toBe(true);
     // The link's own start-up lines follow a fresh connect; the pages below come after them.
     await vi.waitFor(() => expect(link.getConnectionStatus().state).toBe('POLLING'), { timeout: 10_000, interval: 10 });
@@ -116,7 +100,7 @@ describe('report prints on the Kovra unit over a pseudo-terminal', () => {
     for (const lines of [30, 31, 61]) {
       pair.forget();
       const record = customerMilkOf(lines);
-      expect(await bridge!.page.request('report.customerMilk.printBluetooth', record)).toEqual({ status: 200, data: 'Report sent to Bluetooth printer' });
+      expect(await world.bridge!.page.request('report.customerMilk.printBluetooth', record)).toEqual({ status: 200, data: 'Report sent to Bluetooth printer' });
       const rows = record.data.map((row) => `${row.customerCode} RameshP 2 10.45 35.00 366.00`);
       const expected = writesOf([
         'Shiv Dairy : D12',
@@ -138,21 +122,21 @@ describe('report prints on the Kovra unit over a pseudo-terminal', () => {
     ['the link setting has no device', JSON.stringify({ deviceId: '' }), ' Device ID is required. Please select a device.'],
     ['there is no link setting', null, ' Device configuration not found.'],
   ])('refuses when the link is down and cannot come up because %s, printing nothing', async (_case, setting, reason) => {
-    if (setting === null) await db.dataSource.query("DELETE FROM config WHERE key = 'defaultClassicBluetoothConfig'");
-    else await db.putRow('defaultClassicBluetoothConfig', setting);
+    if (setting === null) await world.db.dataSource.query("DELETE FROM config WHERE key = 'defaultClassicBluetoothConfig'");
+    else await world.db.putRow('defaultClassicBluetoothConfig', setting);
     const message = `Bluetooth printer not connected. Please check Bluetooth device settings.${reason}`;
     for (const name of ['report.milkReport.printBluetooth', 'report.paymentReport.printBluetooth', 'report.customerMilk.printBluetooth']) {
-      expect(await bridge!.page.request(name, customerMilkOf(9))).toEqual({ status: 400, message });
+      expect(await world.bridge!.page.request(name, customerMilkOf(9))).toEqual({ status: 400, message });
     }
     expect(link.isConnected()).toBe(false);
   });
 
   it('keeps a receipt asked during a report out of the report’s writes', async () => {
-    await fillCollection(db.dataSource);
-    await db.putRow('printerConfig', JSON.stringify({ showAmount: true }));
+    await fillCollection(world.db.dataSource);
+    await world.db.putRow('printerConfig', JSON.stringify({ showAmount: true }));
     const saved = (await add(pouring())) as { data: { id: number } };
     const record = customerMilkOf(61);
-    const report = bridge!.page.request('report.customerMilk.printBluetooth', record);
+    const report = world.bridge!.page.request('report.customerMilk.printBluetooth', record);
     await vi.waitFor(() => expect(link.isConnected()).toBe(true), { timeout: 10_000, interval: 10 });
     const receipt = kovraUnitReceipts().printClassicBluetoothDeviceReceipt(saved.data.id);
     expect(await report).toMatchObject({ status: 200 });
@@ -168,17 +152,10 @@ describe('report prints on the Kovra unit over a pseudo-terminal', () => {
 });
 
 describe('report prints on the Bluetooth thermal printer over a pseudo-terminal', () => {
-  let pair: SerialPair;
-  let manager: BluetoothThermalPrinterManager;
-
+  const { pair } = useConnectedThermalPrinter();
   beforeEach(async () => {
-    ({ pair, manager } = await connectedThermalPrinter());
-    await bench.setRecord({ reportThermalConnectionType: 'bluetooth' });
-    bridge = await reportBridge();
-  });
-  afterEach(async () => {
-    await manager.disconnect();
-    await pair.close();
+    await world.bench.setRecord({ reportThermalConnectionType: 'bluetooth' });
+    world.bridge = await reportBridge();
   });
 
   it('writes the ledger statement as ESC/POS lines, a credit with "+", then feeds 4 and cuts', async () => {
@@ -194,9 +171,9 @@ describe('report prints on the Bluetooth thermal printer over a pseudo-terminal'
       fromDate: '2024-01-01',
       toDate: '2024-01-10',
     };
-    expect(await bridge!.page.request('report.ledgerStatement.printThermal', statement)).toEqual({ status: 200, data: 'Statement sent to printer' });
-    await pair.waitForText((text) => text.includes('DUE TO THEM'));
-    expectEscPosSlip(await receivedAfterQuiet(pair), { heading: 'Shiv Dairy : D12', plainLine: '02 MIL +100.00', boldLine: 'DUE TO THEM: Rs 100.00', feed: 4 });
+    expect(await world.bridge!.page.request('report.ledgerStatement.printThermal', statement)).toEqual({ status: 200, data: 'Statement sent to printer' });
+    await pair().waitForText((text) => text.includes('DUE TO THEM'));
+    expectEscPosSlip(await receivedAfterQuiet(pair()), { heading: 'Shiv Dairy : D12', plainLine: '02 MIL +100.00', boldLine: 'DUE TO THEM: Rs 100.00', feed: 4 });
   });
 });
 
@@ -207,8 +184,8 @@ describe.skipIf(reason !== null)(`a report through the receipt-printer helper in
 
   it('prints one customer’s milk report on a 58 mm page, a name holding markup literally', async () => {
     const { titles } = cups.install();
-    await bench.setRecord({ defaultReportPrinter: 'Thermal58' });
-    bridge = await reportBridge();
+    await world.bench.setRecord({ defaultReportPrinter: 'Thermal58' });
+    world.bridge = await reportBridge();
     const report = {
       data: [{ code: '7', weight: 10.5, fat: 4.5, snf: 8.5, rate: 35, amount: 367.5, shift: 'M', purchaseDate: '2024-01-05' }],
       footer: { totalRecords: 1, totalWeight: 10.5, avgFat: 4.5, avgSnf: 8.5, avgRate: 35, totalAmount: 367.5 },
@@ -219,7 +196,7 @@ describe.skipIf(reason !== null)(`a report through the receipt-printer helper in
       type: 'buy',
       paymentItems: [{ paymentDate: '2024-01-04', description: 'Advance', amount: 100 }],
     };
-    expect(await bridge.page.request('report.milkReport.printThermal', report)).toEqual({ status: 200, data: 'Report sent to printer' });
+    expect(await world.bridge!.page.request('report.milkReport.printThermal', report)).toEqual({ status: 200, data: 'Report sent to printer' });
     const file = await cups.printed(titles[0]);
     expect(pdfPageSizeMm(file).width).toBe(58);
     const text = pdfText(file);

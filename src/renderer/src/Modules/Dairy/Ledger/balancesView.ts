@@ -1,4 +1,5 @@
 import type { Dayjs } from 'dayjs';
+import { dayText } from '../Accounting/shared/pickers';
 import type { LedgerSide } from './ledgerDisplay';
 
 /*
@@ -30,16 +31,14 @@ export const INITIAL_VIEW: BalanceView = { page: 1, limit: 20, sortBy: 'customer
 
 export const PAGE_SIZES = [10, 20, 50, 100];
 
-const DAY = 'YYYY-MM-DD';
-
 /** The `balances` query: a blank search and dates not chosen are left out. */
 export function balancesQuery(side: LedgerSide, filters: BalanceFilters, view: BalanceView): Record<string, unknown> {
   const search = filters.search.trim();
   return {
     customerType: side,
     ...(search ? { search } : {}),
-    ...(filters.fromDate ? { fromDate: filters.fromDate.format(DAY) } : {}),
-    ...(filters.toDate ? { toDate: filters.toDate.format(DAY) } : {}),
+    ...(filters.fromDate ? { fromDate: dayText(filters.fromDate) } : {}),
+    ...(filters.toDate ? { toDate: dayText(filters.toDate) } : {}),
     direction: filters.direction,
     sortBy: view.sortBy,
     sortDir: view.sortDir,

@@ -1,4 +1,5 @@
 import { money } from '../Accounting/shared/format';
+import { figure } from '../Accounting/shared/tones';
 
 /*
  * The display rules of the customer ledger pages. Figures stay in the server's convention: a
@@ -60,14 +61,8 @@ export const EPSILON = 0.005;
 
 export type NetDirection = 'DAIRY_OWES' | 'PERSON_OWES' | 'SETTLED';
 
-/** A finite number, or null: numbers and numeric texts count, nothing else. */
-function finite(value: unknown): number | null {
-  const number = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isFinite(number) ? number : null;
-}
-
-/** A figure as a number for sums and comparisons; 0 when it is none. */
-export const amountOf = (value: unknown): number => finite(value) ?? 0;
+/** A figure as a number for sums and comparisons; 0 when it is none (as `money` shows it). */
+export const amountOf = figure;
 
 /** "₹" and the absolute value with Indian digit grouping and two decimals; ₹0.00 for anything that is no number. */
 export const formatINR = (amount: unknown): string => money(Math.abs(amountOf(amount)));

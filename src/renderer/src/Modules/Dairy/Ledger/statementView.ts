@@ -1,4 +1,5 @@
 import dayjs, { type Dayjs } from 'dayjs';
+import { dayText } from '../Accounting/shared/pickers';
 import type { Settlement, StatementEntry } from './ledgerDisplay';
 
 /*
@@ -19,12 +20,10 @@ export interface StatementFilters {
 /** The current month up to today, every source. */
 export const freshStatementFilters = (today: Dayjs = dayjs()): StatementFilters => ({ from: today.startOf('month'), to: today.startOf('day') });
 
-const DAY = 'YYYY-MM-DD';
-
 /** The `statement` query: the period as YYYY-MM-DD and the source only when one is chosen. */
 export const statementQuery = (filters: StatementFilters): Record<string, string> => ({
-  fromDate: filters.from.format(DAY),
-  toDate: filters.to.format(DAY),
+  fromDate: dayText(filters.from),
+  toDate: dayText(filters.to),
   ...(filters.source ? { source: filters.source } : {}),
 });
 

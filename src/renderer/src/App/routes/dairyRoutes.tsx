@@ -2,7 +2,7 @@ import { modulePage } from './modulePage';
 import { RoutePermission } from '@shared/permissions';
 import type { AppRoute } from './types';
 
-const { chart, customer, expense, fixedRateChart, milk, voucher, product, productBrand, report } = RoutePermission.dairy;
+const { chart, customer, customerPayment, expense, fixedRateChart, milk, voucher, product, productBrand, report } = RoutePermission.dairy;
 
 // Each route carries the key of its menu entry, so typing an address never opens a page the menu hides.
 
@@ -56,6 +56,11 @@ export const fixedChartComponentRouteConfigs: AppRoute[] = [
   { path: '/fixed-chart', element: modulePage('Dairy/FixedChart'), permission: fixedRateChart.create },
 ];
 
+/** The customer ledger of the dairy server; `:side` "buyer" shows the buyers, any other the farmers. */
+export const ledgerComponentRouteConfigs: AppRoute[] = [
+  { path: '/manage-customer/customer-payment/:side', element: modulePage('Dairy/Ledger'), permission: customerPayment.list },
+];
+
 /** Open to every signed-in user: the user menu leads here. */
 export const profileComponentRouteConfigs: AppRoute[] = [{ path: '/profile', element: modulePage('Dairy/Profile') }];
 
@@ -89,6 +94,7 @@ export const dairyRouteConfigs: AppRoute[] = [
   ...productBrandComponentRouteConfigs,
   ...productComponentRouteConfigs,
   ...fixedChartComponentRouteConfigs,
+  ...ledgerComponentRouteConfigs,
   ...profileComponentRouteConfigs,
   ...settingsComponentRouteConfigs,
   ...accountingComponentRouteConfigs,

@@ -2,7 +2,7 @@ import { modulePage } from './modulePage';
 import { RoutePermission } from '@shared/permissions';
 import type { AppRoute } from './types';
 
-const { chart, customer, expense, fixedRateChart, milk, voucher, product, productBrand } = RoutePermission.dairy;
+const { chart, customer, expense, fixedRateChart, milk, voucher, product, productBrand, report } = RoutePermission.dairy;
 
 // Each route carries the key of its menu entry, so typing an address never opens a page the menu hides.
 
@@ -37,6 +37,11 @@ export const milkComponentRouteConfigs: AppRoute[] = [
   { path: '/milk/bulk-rate-update', element: modulePage('Dairy/Milk/BulkRateUpdate'), permission: milk.update },
   { path: '/milk/:type/view/:id', element: modulePage('Dairy/Milk/View'), permission: milk.list },
   { path: ['/milk/:type', '/milk/:type/edit/:id'], element: modulePage('Dairy/Milk/List'), permission: milk.list },
+];
+
+/** The report pages; `:type` of the milk report is the side, "buy" or "sell". */
+export const reportComponentRouteConfigs: AppRoute[] = [
+  { path: '/reports/milk/:type', element: modulePage('Dairy/MilkReport'), permission: report.milk },
 ];
 
 /** The brand page; with a brand's id its form edits that brand. */
@@ -80,6 +85,7 @@ export const dairyRouteConfigs: AppRoute[] = [
   ...customerComponentRouteConfigs,
   ...dashboardComponentRouteConfigs,
   ...milkComponentRouteConfigs,
+  ...reportComponentRouteConfigs,
   ...productBrandComponentRouteConfigs,
   ...productComponentRouteConfigs,
   ...fixedChartComponentRouteConfigs,

@@ -27,6 +27,13 @@ describe('the milk report filter', () => {
     });
   });
 
+  it('empties the filter fields the form no longer holds, as after a reset', () => {
+    const stored = { pageNumber: 2, backup: 'No', customerId: 4, shift: 'E', columns: ['sno'] };
+    const filter = filterFromForm(stored, { status: ['Active'] });
+    expect(filter).toMatchObject({ pageNumber: 1, status: ['Active'] });
+    expect([filter.backup, filter.customerId, filter.shift, filter.columns]).toEqual([undefined, undefined, undefined, undefined]);
+  });
+
   it.each([
     ['an emptied choice asks for every status', { status: [] }, ['Active', 'Deleted']],
     ['a cleared choice too', { status: null }, ['Active', 'Deleted']],

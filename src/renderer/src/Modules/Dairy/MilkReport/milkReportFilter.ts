@@ -30,9 +30,27 @@ export function formDefaults(today: Dayjs = dayjs()): SearchValues {
 
 const sqlDate = (date: Dayjs | null | undefined) => (date ? dayjs(date).format(defaultSqlDateFormat) : '');
 
-/** The stored filter with the form's values laid over it, from the first page; order and direction stay. */
+/** The fields of the form, each of which the form's submit sets in the filter. */
+const FORM_FIELDS: readonly (keyof SearchValues)[] = [
+  'startDateShift',
+  'startDate',
+  'endDateShift',
+  'endDate',
+  'shift',
+  'customerId',
+  'backup',
+  'columns',
+  'status',
+  'reportLayout',
+];
+
+/**
+ * The stored filter with the form's values laid over it, from the first page; order and direction
+ * stay. An emptied field empties its filter field: a form after a reset holds no key for it.
+ */
 export function filterFromForm(stored: Row, values: SearchValues): Row {
-  return { ...stored, ...values, startDate: sqlDate(values.startDate), endDate: sqlDate(values.endDate), pageNumber: 1 };
+  const fields = Object.fromEntries(FORM_FIELDS.map((field) => [field, values[field]]));
+  return { ...stored, ...fields, startDate: sqlDate(values.startDate), endDate: sqlDate(values.endDate), pageNumber: 1 };
 }
 
 /**

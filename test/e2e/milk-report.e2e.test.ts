@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { answerDialog, execAppDatabase, go, queryAppDatabase, toast } from '../support/appPage';
+import { answerDialog, chooseFromUserMenu, execAppDatabase, go, queryAppDatabase, toast } from '../support/appPage';
 import { operator } from '../support/dairy-server/signIn';
 import { hasSecretService } from '../support/secretService';
 import { useSignedInPage } from '../support/signIn';
@@ -61,6 +61,9 @@ describe.skipIf(!hasSecretService())('the milk report page', () => {
   /** Dates as the form shows them and as the database keeps them, counted back from the page's today. */
   let day: (daysAgo: number) => { shown: string; stored: string };
   let entryIds: number[];
+  /** The column map the page gets in place of the back end's, when set. */
+  let columnMap: Record<string, string> | null = null;
+  const mapRequests = () => requests.filter((frame) => frame.name === 'report.milkReport.getMilkReportColumns').length;
 
   const form = () => page.locator('.milk-report-search');
   const field = (label: string) => form().locator(`.ant-form-item:has(label[title="${label}"])`);
@@ -110,6 +113,10 @@ describe.skipIf(!hasSecretService())('the milk report page', () => {
       ws.onMessage((message) => {
         const frame = frameOf(message);
         if (frame.t === 'req') requests.push(frame);
+        if (frame.t === 'req' && frame.name === 'report.milkReport.getMilkReportColumns' && columnMap) {
+          ws.send(JSON.stringify([{ t: 'res', id: frame.id, ok: true, value: { status: 201, data: columnMap } }]));
+          return;
+        }
         server.send(message);
       });
       server.onMessage((message) => ws.send(message));
@@ -420,5 +427,62 @@ describe.skipIf(!hasSecretService())('the milk report page', () => {
     await answerDialog(question('Are you sure to active 1:Asha'), 'Yes');
     await expect.poll(status).toBe('Active');
     await expect.poll(records).toBe('Records: 1');
+  });
+  it('offers the columns of the map by label, and every map that arrives restores the default choice and searches again', async () => {
+    columnMap = {
+      customerCode: 'Code',
+      name: 'Name',
+      relation: 'Relation',
+      purchaseDate: 'Date',
+      shift: 'Shift',
+      fat: 'Fat',
+      snf: 'SNF',
+      weight: 'Weight',
+      rate: 'Rate',
+      totalAmount: 'Total Amount',
+      totalBonusAmount: 'Bonus',
+      amount: 'Amount',
+    };
+    const defaultChoice = ['sno', 'customerCode', 'name', 'purchaseDate', 'shift', 'fat', 'weight', 'rate', 'amount'];
+    const chosenColumns = () => (listRequests().at(-1)?.args?.[0] as { columns?: unknown } | undefined)?.columns;
+    try {
+      await openReport('buy', 12);
+      await expect.poll(chosenColumns).toEqual(defaultChoice);
+      // One chosen column is shown, the others counted.
+      expect(await field('Columns').locator('.ant-select-selection-item').allTextContents()).toEqual(['Sno', '+ 8 ...']);
+
+      await field('Columns').locator('.ant-select').click();
+      const options = () => page.locator('.ant-select-dropdown:visible .ant-select-item-option').allTextContents();
+      await expect.poll(async () => (await options()).slice(0, 8)).toEqual(['Amount', 'Bonus', 'Code', 'Date', 'Fat', 'Name', 'Rate', 'Relation']);
+      await page.keyboard.type('AMO');
+      await expect.poll(options).toEqual(['Amount', 'Total Amount']);
+      await page.keyboard.press('Enter');
+      await page.keyboard.press('Escape');
+      await search();
+      await expect.poll(chosenColumns).toEqual(defaultChoice.filter((key) => key !== 'amount'));
+
+      // A reset asks for the map anew, and its arrival brings the default choice back.
+      const asked = mapRequests();
+      await reset();
+      await expect.poll(mapRequests).toBe(asked + 1);
+      await expect.poll(chosenColumns).toEqual(defaultChoice);
+    } finally {
+      columnMap = null;
+    }
+  });
+
+  it('asks for the column map again when the language changes', async () => {
+    await openReport('buy', 12);
+    const asked = mapRequests();
+    try {
+      await chooseFromUserMenu(page, 'language');
+      const dialog = page.getByRole('dialog', { name: 'Change Language' });
+      await dialog.locator('.ant-select').click();
+      await page.locator('.ant-select-item-option', { hasText: 'मराठी' }).click();
+      await dialog.waitFor({ state: 'hidden' });
+      await expect.poll(mapRequests).toBe(asked + 1);
+    } finally {
+      await page.evaluate(() => window.api.auth.setLanguage('en'));
+    }
   });
 });

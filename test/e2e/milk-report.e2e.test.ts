@@ -178,7 +178,7 @@ describe.skipIf(!hasSecretService())('the milk report page', () => {
     execAppDatabase(signedIn.running.app, `UPDATE milk SET serverId = id + 9000, sync = 1 WHERE id IN (${entryIds[0]}, ${entryIds[6]})`);
   });
 
-  it('shows "-" before any answer, and a burst of searches asks once, with the last filter, 500 ms after the last', async () => {
+  it('shows "-" before any answer, asks once per burst of searches, with the last filter, 500 ms after the last, and not after leaving', async () => {
     const now = await page.evaluate(() => Date.now());
     await page.clock.pauseAt(now + 1000);
     const before = listRequests().length;
@@ -215,6 +215,14 @@ describe.skipIf(!hasSecretService())('the milk report page', () => {
     await expect.poll(() => listRequests().length).toBe(opened + 1);
     expect(listRequests().at(-1)?.args?.[0]).toMatchObject({ backup: 'Yes', type: 'buy', entry: 'buy' });
     await expect.poll(records).toBe('Records: 10');
+
+    // Leaving the page drops the request still waiting.
+    await field('backup').getByText('No', { exact: true }).click();
+    await search();
+    await go(page, '#/profile');
+    await form().waitFor({ state: 'detached' });
+    await page.clock.runFor(1000);
+    expect(listRequests().length).toBe(opened + 1);
     await page.clock.resume();
   });
   it('totals by milk kind: FAT 5 is cow, 5.01 buffalo, FAT 0 only in "Mixed"; a kind shows only with weight', async () => {

@@ -72,6 +72,12 @@ export const accountingComponentRouteConfigs: AppRoute[] = [
   { path: '/accounting/voucher', element: modulePage('Dairy/Accounting/Voucher/List'), permission: voucher.list },
 ];
 
+/** The dairy's books as the server keeps them, under the farmer reports' key. */
+export const bookReportComponentRouteConfigs: AppRoute[] = [
+  { path: '/reports/daybook', element: modulePage('Dairy/Accounting/DayBook'), permission: report.milk },
+  { path: '/reports/cash-book', element: modulePage('Dairy/Accounting/CashBook'), permission: report.milk },
+];
+
 /** The settings hub; its sections open by `?section=<key>`. Like its menu entry, open to every user. */
 export const settingsComponentRouteConfigs: AppRoute[] = [{ path: '/settings', element: modulePage('Dairy/Setting') }];
 
@@ -92,4 +98,5 @@ export const dairyRouteConfigs: AppRoute[] = [
   ...profileComponentRouteConfigs,
   ...settingsComponentRouteConfigs,
   ...accountingComponentRouteConfigs,
+  ...bookReportComponentRouteConfigs,
 ];

@@ -149,6 +149,8 @@ describe('the application\'s structures', () => {
     ['/customers/buyer/view/9', 'listing-customer'],
     ['/accounting/expense/edit/0b9e', 'list-expense'],
     ['/accounting/voucher', 'list-voucher'],
+    ['/reports/daybook', 'milk-report'],
+    ['/reports/cash-book', 'milk-report'],
     ['/charts', 'listing-chart'],
     ['/charts/add', 'listing-chart'],
     ['/charts/view/3', 'listing-chart'],

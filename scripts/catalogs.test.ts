@@ -101,7 +101,7 @@ const hindi = {
   'export.pdf': 'पीडीएफ निर्यात करें',
   '10Days': '10 दिन',
 };
-const devanagari = { letters: /\p{Script=Devanagari}/, latinTokens: ['PDF'], englishKeys: ['rate.snf'] };
+const devanagari = { letters: /\p{Script=Devanagari}/u, latinTokens: ['PDF'], englishKeys: ['rate.snf'] };
 const keys = Object.keys(en);
 const raw = (texts: Record<string, string>) => JSON.stringify(texts);
 
@@ -229,7 +229,7 @@ describe('a whole translated catalog through its profile', () => {
     ...hindiProfile,
     keys: ['milk.fat', 'delete.warning.message', 'bleDevice.deviceIdExample'],
     ownKeys: [],
-    script: { letters: /\p{Script=Devanagari}/, latinTokens: [] },
+    script: { letters: /\p{Script=Devanagari}/u, latinTokens: [] },
     quoted: { 'milk.fat': 'फैट' },
   };
   const validation = raw(Object.fromEntries(FORM_RULE_KEYS.map((key) => [key, 'कृपया :name'.replace(' :name', key.endsWith('min') ? ' :name :min' : key.endsWith('max') ? ' :name :max' : /required|greater|smaller/.test(key) ? ' :name' : '')])));

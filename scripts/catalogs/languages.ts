@@ -82,7 +82,7 @@ const profile = (
   ...extra,
 });
 
-const DEVANAGARI = /\p{Script=Devanagari}/;
+const DEVANAGARI = /\p{Script=Devanagari}/u;
 const DEVANAGARI_DIGITS = /[\u0966-\u096F]/;
 
 export const LANGUAGE_PROFILES: readonly LanguageProfile[] = [
@@ -92,11 +92,11 @@ export const LANGUAGE_PROFILES: readonly LanguageProfile[] = [
     placeholders: { skip: exceptedFrom('placeholders'), differ: { 'validation.min': [':name', ':min'] } },
   }),
   profile('mr', base, DEVANAGARI, DEVANAGARI_DIGITS, '।'),
-  profile('ka', base, /\p{Script=Kannada}/, /[\u0CE6-\u0CEF]/, '.', { nonJoiners: {} }),
-  profile('ta', base, /\p{Script=Tamil}/, /[\u0BE6-\u0BEF]/, '.'),
-  profile('pa', base, /\p{Script=Gurmukhi}/, /[\u0A66-\u0A6F]/, '।', { decomposedNukta: true }),
-  profile('te', base, /\p{Script=Telugu}/, /[\u0C66-\u0C6F]/, '.', { nonJoiners: {} }),
-  profile('bn', withBengali, /\p{Script=Bengali}/, /[\u09E6-\u09EF]/, '।', { yyaKeys: [] }),
-  profile('gu', withChart, /\p{Script=Gujarati}/, /[\u0AE6-\u0AEF]/, '.'),
-  profile('ml', base, /\p{Script=Malayalam}/, /[\u0D66-\u0D6F]/, '.', { nonJoiners: {}, chillu: true }),
+  profile('ka', base, /\p{Script=Kannada}/u, /[\u0CE6-\u0CEF]/, '.', { nonJoiners: {} }),
+  profile('ta', base, /\p{Script=Tamil}/u, /[\u0BE6-\u0BEF]/, '.'),
+  profile('pa', base, /\p{Script=Gurmukhi}/u, /[\u0A66-\u0A6F]/, '।', { decomposedNukta: true }),
+  profile('te', base, /\p{Script=Telugu}/u, /[\u0C66-\u0C6F]/, '.', { nonJoiners: {} }),
+  profile('bn', withBengali, /\p{Script=Bengali}/u, /[\u09E6-\u09EF]/, '।', { yyaKeys: [] }),
+  profile('gu', withChart, /\p{Script=Gujarati}/u, /[\u0AE6-\u0AEF]/, '.'),
+  profile('ml', base, /\p{Script=Malayalam}/u, /[\u0D66-\u0D6F]/, '.', { nonJoiners: {}, chillu: true }),
 ];

@@ -95,7 +95,7 @@ export function UserMenu({ SyncDialog, SyncStatusDialog }: UserMenuProps) {
   return (
     <>
       <Dropdown trigger={['hover']} menu={{ items, onClick: choose }} placement="bottomRight">
-        <span role="button" aria-label="User menu" tabIndex={0} style={{ cursor: 'pointer' }}>
+        <span role="button" aria-label={messageText(messages, 'userMenu.menu')} tabIndex={0} style={{ cursor: 'pointer' }}>
           <Avatar icon={<UserOutlined />} />
         </span>
       </Dropdown>

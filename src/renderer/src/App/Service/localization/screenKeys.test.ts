@@ -50,6 +50,11 @@ describe('keys the screens look up', () => {
     ]);
   });
 
+  it('refuse a lookup that brings its own English text under a key the catalog lacks', () => {
+    const source = "messageTextOr(messages, 'payment.noSuchText', 'Paid'); messageTextOr(messages, 'common.save', 'Save');";
+    expect(keysLookedUp(source).filter((key) => !(key in EnLang.messages))).toEqual(['payment.noSuchText']);
+  });
+
   it('all exist in the English catalog', () => {
     const missing = screenSources(screens).flatMap((file) =>
       keysLookedUp(fs.readFileSync(file, 'utf8'))

@@ -70,7 +70,7 @@ export function UserMenu({ SyncDialog, SyncStatusDialog }: UserMenuProps) {
     { key: 'sync', label: messageText(messages, 'auth.sync'), disabled: !SyncDialog },
     { key: 'supportPassword', label: messageTextOr(messages, 'auth.uploadSupportPackage', 'Upload Support Package') },
     { type: 'divider' },
-    { key: 'syncStatus', label: 'Backup Status', disabled: !SyncStatusDialog },
+    { key: 'syncStatus', label: messageText(messages, 'backupStatus.title'), disabled: !SyncStatusDialog },
     { type: 'divider' },
     { key: 'logout', label: messageText(messages, 'common.logout') },
   ];

@@ -134,7 +134,7 @@ export default function BulkRateUpdatePage() {
                 <Form.Item
                   name="dateRange"
                   label={text('milk.bulkUpdate.dateRange', 'Date Range')}
-                  rules={[{ required: true, message: 'Please select date range' }]}
+                  rules={[{ required: true, message: text('milk.bulkUpdate.dateRangeRequired', 'Please select date range') }]}
                 >
                   <DatePicker.RangePicker
                     format="YYYY-MM-DD"

@@ -25,13 +25,13 @@ import { IdsGridTable, NumberCard, type Field } from './IdsForm';
 import { useIdsInputs } from './useIdsInputs';
 
 const COW_FIELDS: Field[] = [
-  { field: 'baseRateTs', labelKey: 'chart.baseRateTs', label: 'Base Rate TS', precision: 2, step: 1 },
+  { field: 'baseRateTs', labelKey: 'chart.baseRateTsShort', label: 'Base Rate TS', precision: 2, step: 1 },
   { field: 'snfBaseLimit', labelKey: 'chart.snfBaseLimit', label: 'SNF Limit %', precision: 1, step: 1 },
   { field: 'snfIncentiveRate', labelKey: '', label: 'SNF Bonus (CLR 28+)', step: 1 },
   { field: 'snfIncentiveRate1', labelKey: '', label: 'SNF Cut (CLR <28)', step: 1 },
 ];
 const BUFFALO_FIELDS: Field[] = [
-  { field: 'fatRatePerKg', labelKey: 'chart.fatRatePerKg', label: 'FAT Rate (per kg)', precision: 2, step: 1 },
+  { field: 'fatRatePerKg', labelKey: 'chart.fatRatePerKgShort', label: 'FAT Rate (per kg)', precision: 2, step: 1 },
   { field: 'tsDeductionRate', labelKey: 'chart.tsDeductionRate', label: 'TS Cut Rate', precision: 1, step: 1 },
 ];
 // Here the CLR inputs keep decimals: a chart may be keyed by half CLR readings.

@@ -251,7 +251,7 @@ export function BluetoothDeviceForm() {
         </Row>
       ),
     },
-    { key: 'terminal', label: 'Terminal', children: <BluetoothTerminal /> },
+    { key: 'terminal', label: label('bleDevice.terminal'), children: <BluetoothTerminal /> },
   ];
 
   return (

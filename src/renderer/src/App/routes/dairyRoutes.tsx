@@ -2,7 +2,7 @@ import { modulePage } from './modulePage';
 import { RoutePermission } from '@shared/permissions';
 import type { AppRoute } from './types';
 
-const { chart, customer, expense, fixedRateChart, milk, voucher, product, productBrand } = RoutePermission.dairy;
+const { chart, customer, customerPayment, expense, fixedRateChart, milk, voucher, product, productBrand } = RoutePermission.dairy;
 
 // Each route carries the key of its menu entry, so typing an address never opens a page the menu hides.
 
@@ -56,6 +56,22 @@ export const fixedChartComponentRouteConfigs: AppRoute[] = [
   { path: '/fixed-chart', element: modulePage('Dairy/FixedChart'), permission: fixedRateChart.create },
 ];
 
+/**
+ * The advances and dues: the list of a side (`:type` is "seller" or "buyer") adds and changes in
+ * its drawer, and its add, edit and view pages open by their addresses. Without a side the list
+ * shows both sides; these sideless addresses come first, so that none of them is ever read as the
+ * side of the ledger's `/manage-customer/customer-payment/:side`.
+ */
+export const customerPaymentComponentRouteConfigs: AppRoute[] = [
+  { path: '/manage-customer/customer-payment', element: modulePage('Dairy/CustomerPayment/List'), permission: customerPayment.list },
+  { path: '/manage-customer/customer-payment/view/:id', element: modulePage('Dairy/CustomerPayment/View'), permission: customerPayment.list },
+  { path: '/manage-customer/customer-payment/edit/:id', element: modulePage('Dairy/CustomerPayment/Edit'), permission: customerPayment.list },
+  { path: '/manage-customer/advance-payment/:type', element: modulePage('Dairy/CustomerPayment/List'), permission: customerPayment.list },
+  { path: '/manage-customer/advance-payment/:type/add', element: modulePage('Dairy/CustomerPayment/Add'), permission: customerPayment.list },
+  { path: '/manage-customer/advance-payment/:type/edit/:id', element: modulePage('Dairy/CustomerPayment/Edit'), permission: customerPayment.list },
+  { path: '/manage-customer/advance-payment/:type/view/:id', element: modulePage('Dairy/CustomerPayment/View'), permission: customerPayment.list },
+];
+
 /** Open to every signed-in user: the user menu leads here. */
 export const profileComponentRouteConfigs: AppRoute[] = [{ path: '/profile', element: modulePage('Dairy/Profile') }];
 
@@ -83,6 +99,7 @@ export const dairyRouteConfigs: AppRoute[] = [
   ...productBrandComponentRouteConfigs,
   ...productComponentRouteConfigs,
   ...fixedChartComponentRouteConfigs,
+  ...customerPaymentComponentRouteConfigs,
   ...profileComponentRouteConfigs,
   ...settingsComponentRouteConfigs,
   ...accountingComponentRouteConfigs,

@@ -1,6 +1,8 @@
 import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { matchRoutes, Navigate, type RouteObject } from 'react-router-dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { dairyRouteConfigs } from './dairyRoutes';
+import { modulePage } from './modulePage';
 import { generateRoutes, routesGenerator } from './routesGenerator';
 import { anonymousStructure, authorizedStructure, unAuthorizedStructure } from './structures';
 import type { GeneratedRoute, RouteStructure } from './types';
@@ -159,6 +161,13 @@ describe('the application\'s structures', () => {
     ['/manage-product/product/view/4', 'listing-product'],
     ['/manage-product/brands', 'listing-product-brand'],
     ['/manage-product/brands/edit/2', 'listing-product-brand'],
+    ['/manage-customer/customer-payment', 'listing-customer-payment'],
+    ['/manage-customer/customer-payment/view/5', 'listing-customer-payment'],
+    ['/manage-customer/customer-payment/edit/5', 'listing-customer-payment'],
+    ['/manage-customer/advance-payment/seller', 'listing-customer-payment'],
+    ['/manage-customer/advance-payment/buyer/add', 'listing-customer-payment'],
+    ['/manage-customer/advance-payment/buyer/edit/5', 'listing-customer-payment'],
+    ['/manage-customer/advance-payment/seller/view/5', 'listing-customer-payment'],
   ])('guard %s with the menu entry\'s key %s', (address, key) => {
     const without = app(true, []);
     const withKey = app(true, [key]);
@@ -175,4 +184,34 @@ describe('the application\'s structures', () => {
       expect(element(app(true, ['listing-chart', 'update-chart']))).not.toBe(authorizedStructure.unAuthorizedComponent);
     },
   );
+});
+
+describe('the payment pages beside the ledger of a side', () => {
+  /** The lazily loaded page an element shows: the same for every element of one page folder. */
+  const pageType = (element: unknown) => (element as ReactElement<{ children: ReactElement }>).props.children.type;
+  const ledger = <main data-page="ledger" />;
+  const ledgerRoute = { path: '/manage-customer/customer-payment/:side', element: ledger, permission: 'listing-customer-payment' };
+
+  it.each([
+    ['/manage-customer/customer-payment', 'Dairy/CustomerPayment/List'],
+    ['/manage-customer/customer-payment/view/31', 'Dairy/CustomerPayment/View'],
+    ['/manage-customer/customer-payment/edit/31', 'Dairy/CustomerPayment/Edit'],
+    ['/manage-customer/advance-payment/buyer', 'Dairy/CustomerPayment/List'],
+    ['/manage-customer/advance-payment/buyer/add', 'Dairy/CustomerPayment/Add'],
+    ['/manage-customer/advance-payment/seller/edit/4', 'Dairy/CustomerPayment/Edit'],
+    ['/manage-customer/advance-payment/seller/view/4', 'Dairy/CustomerPayment/View'],
+  ])('%s shows %s, whether the ledger\'s route stands before or after the payment pages', (address, folder) => {
+    for (const routes of [[ledgerRoute, ...dairyRouteConfigs], [...dairyRouteConfigs, ledgerRoute]]) {
+      const generated = routesGenerator(true, { routes }, 'authorized', ['listing-customer-payment']);
+      const element = matchRoutes(generated as RouteObject[], address)?.at(-1)?.route.element;
+      expect(pageType(element)).toBe(pageType(modulePage(folder)));
+    }
+  });
+
+  it('leaves a side\'s address to the ledger', () => {
+    const generated = routesGenerator(true, { routes: [...dairyRouteConfigs, ledgerRoute] }, 'authorized', ['listing-customer-payment']);
+    for (const side of ['seller', 'buyer']) {
+      expect(matchRoutes(generated as RouteObject[], `/manage-customer/customer-payment/${side}`)?.at(-1)?.route.element).toBe(ledger);
+    }
+  });
 });

@@ -26,8 +26,6 @@ export interface SearchFormProps {
 const afterToday = (day: Dayjs) => day.isAfter(dayjs(), 'day');
 const sqlDay = (day: Dayjs | null | undefined) => (day ? dayjs(day).format(defaultSqlDateFormat) : '');
 const lower = (option?: { label?: unknown }) => String(option?.label ?? '').toLowerCase();
-/** No column table has been asked for since the last one was applied. */
-const NOT_ASKED = Symbol('not asked');
 
 /**
  * The list's search: a period, customers and the columns of the exports. Search stores the form as
@@ -39,8 +37,8 @@ export function SearchForm({ side, exportButton }: SearchFormProps) {
   const messages = useMessages();
   const text = (key: string) => messageText(messages, key);
   const columns = useAppSelector(({ customerPayment }) => customerPayment.columns);
-  // The column table held when it was asked for: only an answer that replaces it chooses every column.
-  const askedOver = useRef<unknown>(NOT_ASKED);
+  // Only the latest ask counts, and none once the page has closed.
+  const asking = useRef(0);
 
   const store = (values: PaymentSearchValues) =>
     dispatch(
@@ -53,26 +51,25 @@ export function SearchForm({ side, exportButton }: SearchFormProps) {
       }),
     );
 
+  /** Asks for the column table; its answer chooses every column with Sno and stores the form once more. */
   const askForColumns = () => {
-    askedOver.current = columns;
-    void dispatch(getCustomerPaymentColumns());
+    const ask = ++asking.current;
+    void dispatch(getCustomerPaymentColumns()).then((answer) => {
+      if (ask !== asking.current || (answer?.status !== 200 && answer?.status !== 201) || !isRecord(answer.data)) return;
+      form.setFieldsValue({ columns: [SNO_COLUMN_KEY, ...Object.keys(answer.data)] });
+      store(form.getFieldsValue(true) as PaymentSearchValues);
+    });
   };
 
   useEffect(() => {
     form.resetFields();
     askForColumns();
+    return () => {
+      asking.current += 1;
+    };
     // Once, when the page opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  useEffect(() => {
-    if (askedOver.current === NOT_ASKED || columns === askedOver.current || !isRecord(columns)) return;
-    askedOver.current = NOT_ASKED;
-    form.setFieldsValue({ columns: [SNO_COLUMN_KEY, ...Object.keys(columns)] });
-    store(form.getFieldsValue(true) as PaymentSearchValues);
-    // The answer of the column table is what this waits for.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [columns]);
 
   const reset = () => {
     form.resetFields();

@@ -2,7 +2,7 @@ import { modulePage } from './modulePage';
 import { RoutePermission } from '@shared/permissions';
 import type { AppRoute } from './types';
 
-const { chart, customer, customerPayment, expense, fixedRateChart, milk, voucher, product, productBrand } = RoutePermission.dairy;
+const { chart, customer, customerPayment, expense, fixedRateChart, milk, voucher, product, productBrand, report } = RoutePermission.dairy;
 
 // Each route carries the key of its menu entry, so typing an address never opens a page the menu hides.
 
@@ -72,6 +72,11 @@ export const customerPaymentComponentRouteConfigs: AppRoute[] = [
   { path: '/manage-customer/advance-payment/:type/view/:id', element: modulePage('Dairy/CustomerPayment/View'), permission: customerPayment.list },
 ];
 
+/** The customer ledger of the dairy server; `:side` "buyer" shows the buyers, any other the farmers. */
+export const ledgerComponentRouteConfigs: AppRoute[] = [
+  { path: '/manage-customer/customer-payment/:side', element: modulePage('Dairy/Ledger'), permission: customerPayment.list },
+];
+
 /** Open to every signed-in user: the user menu leads here. */
 export const profileComponentRouteConfigs: AppRoute[] = [{ path: '/profile', element: modulePage('Dairy/Profile') }];
 
@@ -81,6 +86,12 @@ export const accountingComponentRouteConfigs: AppRoute[] = [
   { path: '/accounting/expense/edit/:uuid', element: modulePage('Dairy/Accounting/Expense/Form'), permission: expense.list },
   { path: '/accounting/expense/view/:uuid', element: modulePage('Dairy/Accounting/Expense/View'), permission: expense.list },
   { path: '/accounting/voucher', element: modulePage('Dairy/Accounting/Voucher/List'), permission: voucher.list },
+];
+
+/** The dairy's books as the server keeps them, under the farmer reports' key. */
+export const bookReportComponentRouteConfigs: AppRoute[] = [
+  { path: '/reports/daybook', element: modulePage('Dairy/Accounting/DayBook'), permission: report.milk },
+  { path: '/reports/cash-book', element: modulePage('Dairy/Accounting/CashBook'), permission: report.milk },
 ];
 
 /** The settings hub; its sections open by `?section=<key>`. Like its menu entry, open to every user. */
@@ -100,7 +111,9 @@ export const dairyRouteConfigs: AppRoute[] = [
   ...productComponentRouteConfigs,
   ...fixedChartComponentRouteConfigs,
   ...customerPaymentComponentRouteConfigs,
+  ...ledgerComponentRouteConfigs,
   ...profileComponentRouteConfigs,
   ...settingsComponentRouteConfigs,
   ...accountingComponentRouteConfigs,
+  ...bookReportComponentRouteConfigs,
 ];

@@ -151,6 +151,8 @@ describe('the application\'s structures', () => {
     ['/customers/buyer/view/9', 'listing-customer'],
     ['/accounting/expense/edit/0b9e', 'list-expense'],
     ['/accounting/voucher', 'list-voucher'],
+    ['/reports/daybook', 'milk-report'],
+    ['/reports/cash-book', 'milk-report'],
     ['/charts', 'listing-chart'],
     ['/charts/add', 'listing-chart'],
     ['/charts/view/3', 'listing-chart'],
@@ -189,8 +191,12 @@ describe('the application\'s structures', () => {
 describe('the payment pages beside the ledger of a side', () => {
   /** The lazily loaded page an element shows: the same for every element of one page folder. */
   const pageType = (element: unknown) => (element as ReactElement<{ children: ReactElement }>).props.children.type;
-  const ledger = <main data-page="ledger" />;
-  const ledgerRoute = { path: '/manage-customer/customer-payment/:side', element: ledger, permission: 'listing-customer-payment' };
+  const shownAt = (routes: RouteStructure['routes'], address: string) => {
+    const generated = routesGenerator(true, { routes }, 'authorized', ['listing-customer-payment']);
+    return matchRoutes(generated as RouteObject[], address)?.at(-1)?.route.element;
+  };
+  // The ledger's route once more, standing before all others.
+  const ledgerFirst = [{ path: '/manage-customer/customer-payment/:side', element: modulePage('Dairy/Ledger'), permission: 'listing-customer-payment' }, ...dairyRouteConfigs];
 
   it.each([
     ['/manage-customer/customer-payment', 'Dairy/CustomerPayment/List'],
@@ -201,17 +207,10 @@ describe('the payment pages beside the ledger of a side', () => {
     ['/manage-customer/advance-payment/seller/edit/4', 'Dairy/CustomerPayment/Edit'],
     ['/manage-customer/advance-payment/seller/view/4', 'Dairy/CustomerPayment/View'],
   ])('%s shows %s, whether the ledger\'s route stands before or after the payment pages', (address, folder) => {
-    for (const routes of [[ledgerRoute, ...dairyRouteConfigs], [...dairyRouteConfigs, ledgerRoute]]) {
-      const generated = routesGenerator(true, { routes }, 'authorized', ['listing-customer-payment']);
-      const element = matchRoutes(generated as RouteObject[], address)?.at(-1)?.route.element;
-      expect(pageType(element)).toBe(pageType(modulePage(folder)));
-    }
+    for (const routes of [dairyRouteConfigs, ledgerFirst]) expect(pageType(shownAt(routes, address))).toBe(pageType(modulePage(folder)));
   });
 
-  it('leaves a side\'s address to the ledger', () => {
-    const generated = routesGenerator(true, { routes: [...dairyRouteConfigs, ledgerRoute] }, 'authorized', ['listing-customer-payment']);
-    for (const side of ['seller', 'buyer']) {
-      expect(matchRoutes(generated as RouteObject[], `/manage-customer/customer-payment/${side}`)?.at(-1)?.route.element).toBe(ledger);
-    }
+  it.each(['seller', 'buyer'])('leaves the address of the side %s to the ledger', (side) => {
+    expect(pageType(shownAt(dairyRouteConfigs, `/manage-customer/customer-payment/${side}`))).toBe(pageType(modulePage('Dairy/Ledger')));
   });
 });

@@ -2,7 +2,7 @@ import { modulePage } from './modulePage';
 import { RoutePermission } from '@shared/permissions';
 import type { AppRoute } from './types';
 
-const { chart, customer, expense, fixedRateChart, milk, voucher, product, productBrand } = RoutePermission.dairy;
+const { chart, customer, customerProduct, expense, fixedRateChart, milk, voucher, product, productBrand } = RoutePermission.dairy;
 
 // Each route carries the key of its menu entry, so typing an address never opens a page the menu hides.
 
@@ -56,6 +56,14 @@ export const fixedChartComponentRouteConfigs: AppRoute[] = [
   { path: '/fixed-chart', element: modulePage('Dairy/FixedChart'), permission: fixedRateChart.create },
 ];
 
+/** `:type` is the side; the address without one shows the farmers' sales. The add, edit and view pages open by their addresses. */
+export const customerProductComponentRouteConfigs: AppRoute[] = [
+  { path: ['/manage-customer/customer-product', '/manage-customer/customer-product/:type'], element: modulePage('Dairy/CustomerProduct/List'), permission: customerProduct.list },
+  { path: '/manage-customer/customer-product/add', element: modulePage('Dairy/CustomerProduct/Add'), permission: customerProduct.list },
+  { path: '/manage-customer/customer-product/edit/:id', element: modulePage('Dairy/CustomerProduct/Edit'), permission: customerProduct.list },
+  { path: '/manage-customer/customer-product/view/:id', element: modulePage('Dairy/CustomerProduct/View'), permission: customerProduct.list },
+];
+
 /** Open to every signed-in user: the user menu leads here. */
 export const profileComponentRouteConfigs: AppRoute[] = [{ path: '/profile', element: modulePage('Dairy/Profile') }];
 
@@ -83,6 +91,7 @@ export const dairyRouteConfigs: AppRoute[] = [
   ...productBrandComponentRouteConfigs,
   ...productComponentRouteConfigs,
   ...fixedChartComponentRouteConfigs,
+  ...customerProductComponentRouteConfigs,
   ...profileComponentRouteConfigs,
   ...settingsComponentRouteConfigs,
   ...accountingComponentRouteConfigs,

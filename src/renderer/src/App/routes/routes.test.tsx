@@ -159,6 +159,11 @@ describe('the application\'s structures', () => {
     ['/manage-product/product/view/4', 'listing-product'],
     ['/manage-product/brands', 'listing-product-brand'],
     ['/manage-product/brands/edit/2', 'listing-product-brand'],
+    ['/manage-customer/customer-product', 'listing-customer-product'],
+    ['/manage-customer/customer-product/buyer', 'listing-customer-product'],
+    ['/manage-customer/customer-product/add', 'listing-customer-product'],
+    ['/manage-customer/customer-product/edit/5', 'listing-customer-product'],
+    ['/manage-customer/customer-product/view/5', 'listing-customer-product'],
   ])('guard %s with the menu entry\'s key %s', (address, key) => {
     const without = app(true, []);
     const withKey = app(true, [key]);

@@ -69,6 +69,12 @@ export function saleValues(sale: Row): Row {
   };
 }
 
+/** What choosing a product fills in: one piece at the product's price. */
+export function productFigures(product: Row): Row {
+  const price = product.price === undefined || product.price === null ? undefined : String(product.price);
+  return { quantity: '1', price, totalAmount: price };
+}
+
 /** A picked day as the back end compares it; "" for none. */
 export const sqlDay = (value: unknown): string => (value ? dayjs(value as Dayjs).format(defaultSqlDateFormat) : '');
 

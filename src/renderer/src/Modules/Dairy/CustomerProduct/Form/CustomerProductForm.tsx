@@ -6,9 +6,9 @@ import { ValidationError } from '@renderer/App/components';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
 import { messageText } from '@renderer/App/Service/localization/lookup';
 import { getProductById } from '@renderer/Toolkit/Actions/Product';
-import { useAppDispatch, useAppSelector } from '@renderer/Toolkit/hooks';
+import { useAppDispatch } from '@renderer/Toolkit/hooks';
 import { sameId, type Row } from '@renderer/Toolkit/Reducers/read';
-import { saleRecord, saleValues, SALES_PATH } from '../saleRecords';
+import { productFigures, saleRecord, saleValues, SALES_PATH } from '../saleRecords';
 import { SaleFields } from './SaleFields';
 
 export interface CustomerProductFormProps {
@@ -24,7 +24,6 @@ export function CustomerProductForm({ details, onFinish }: CustomerProductFormPr
   const dispatch = useAppDispatch();
   const messages = useMessages();
   const text = (key: string) => messageText(messages, key);
-  const productDetails = useAppSelector(({ product }) => product.productDetails);
   const pickedProduct = useRef<unknown>(null);
 
   useEffect(() => {
@@ -35,24 +34,19 @@ export function CustomerProductForm({ details, onFinish }: CustomerProductFormPr
     if (details) form.setFieldsValue(saleValues(details));
   }, [form, details]);
 
-  useEffect(() => {
-    // Here the chosen product's price fills the figures of a new and a stored sale alike.
-    if (!productDetails || pickedProduct.current === null || !sameId(productDetails.id, pickedProduct.current)) return;
-    const price = productDetails.price === undefined || productDetails.price === null ? undefined : String(productDetails.price);
-    form.setFieldsValue({ quantity: '1', price, totalAmount: price });
-  }, [form, productDetails]);
-
-  const chooseProduct = (productId: unknown) => {
+  /** Here the chosen product's price fills the figures of a new and a stored sale alike. */
+  const chooseProduct = async (productId: unknown) => {
     if (productId === undefined || productId === null) return;
     pickedProduct.current = productId;
-    void dispatch(getProductById(productId as number));
+    const product = (await dispatch(getProductById(productId as number)))?.data as Row | undefined;
+    if (pickedProduct.current === productId && product && sameId(product.id, productId)) form.setFieldsValue(productFigures(product));
   };
 
   return (
     <Form form={form} layout="vertical" onFinish={(values) => onFinish(saleRecord(values))} className="customer-product-form">
       <ValidationError />
       <Divider titlePlacement="start">{text('customerProduct.details')}</Divider>
-      <SaleFields form={form} columns={2} onProductChosen={chooseProduct} />
+      <SaleFields form={form} columns={2} onProductChosen={(id) => void chooseProduct(id)} />
       <Flex gap="small">
         <Button type="primary" htmlType="submit">
           {text('common.save')}

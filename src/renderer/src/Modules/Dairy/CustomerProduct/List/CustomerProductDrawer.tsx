@@ -10,7 +10,7 @@ import { getProductById } from '@renderer/Toolkit/Actions/Product';
 import { useAppDispatch, useAppSelector } from '@renderer/Toolkit/hooks';
 import { sameId, type Row } from '@renderer/Toolkit/Reducers/read';
 import { SaleFields } from '../Form/SaleFields';
-import { saleRecord, saleValues } from '../saleRecords';
+import { productFigures, saleRecord, saleValues } from '../saleRecords';
 
 export interface CustomerProductDrawerProps {
   visible: boolean;
@@ -29,18 +29,17 @@ export function CustomerProductDrawer({ visible, onClose, editId, type }: Custom
   const notices = useNotices();
   const text = (key: string, english: string) => messageTextOr(messages, key, english);
   const { success, customerProductDetails } = useAppSelector(({ customerProduct }) => customerProduct);
-  const productDetails = useAppSelector(({ product }) => product.productDetails);
   const pending = useRef(false);
-  /** The product picked in this drawer since it opened; details loaded before fill nothing. */
+  /** The product last picked in this drawer since it opened; details loaded before fill nothing. */
   const pickedProduct = useRef<unknown>(null);
   const editing = editId !== null;
 
   useEffect(() => {
+    pickedProduct.current = null;
     if (!visible) return;
     dispatch(initAddCustomerProduct());
     form.resetFields();
     pending.current = false;
-    pickedProduct.current = null;
     if (editId !== null) void dispatch(getCustomerProductById(editId));
     else form.setFieldValue('purchaseOn', dayjs());
   }, [dispatch, form, visible, editId]);
@@ -52,13 +51,6 @@ export function CustomerProductDrawer({ visible, onClose, editId, type }: Custom
   }, [form, visible, editId, customerProductDetails]);
 
   useEffect(() => {
-    // Only a new sale takes the chosen product's price; an edit keeps its figures.
-    if (!visible || editing || !productDetails || pickedProduct.current === null || !sameId(productDetails.id, pickedProduct.current)) return;
-    const price = productDetails.price === undefined || productDetails.price === null ? undefined : String(productDetails.price);
-    form.setFieldsValue({ quantity: '1', price, totalAmount: price });
-  }, [form, visible, editing, productDetails]);
-
-  useEffect(() => {
     if (!visible || !success || !pending.current) return;
     notices.success(editing ? text('customerProduct.edit.success', 'Product updated successfully') : text('customerProduct.add.success', 'Product added successfully'));
     pending.current = false;
@@ -67,10 +59,15 @@ export function CustomerProductDrawer({ visible, onClose, editId, type }: Custom
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [success]);
 
-  const chooseProduct = (productId: unknown) => {
+  /** A new sale takes the chosen product's price once its details come; an edit keeps its figures. */
+  const chooseProduct = async (productId: unknown) => {
     if (productId === undefined || productId === null) return;
     pickedProduct.current = productId;
-    void dispatch(getProductById(productId as number));
+    const answer = await dispatch(getProductById(productId as number));
+    const product = answer?.data as Row | undefined;
+    // Only the last choice of this drawer, while it is still open for a new sale.
+    if (editing || pickedProduct.current !== productId || !product || !sameId(product.id, productId)) return;
+    form.setFieldsValue(productFigures(product));
   };
 
   const save = async () => {
@@ -99,7 +96,7 @@ export function CustomerProductDrawer({ visible, onClose, editId, type }: Custom
     >
       <Form form={form} layout="vertical">
         <ValidationError />
-        <SaleFields form={form} type={type} withTime onProductChosen={chooseProduct} />
+        <SaleFields form={form} type={type} withTime onProductChosen={(id) => void chooseProduct(id)} />
       </Form>
     </Drawer>
   );

@@ -238,7 +238,7 @@ describe.skipIf(!hasSecretService())('product sales to customers', () => {
       // A later run finishes after the cancelled one: had the cancel been reported, its notice would show by now.
       const [download] = await Promise.all([page().waitForEvent('download'), exportAs('CSV')]);
       expect(download.suggestedFilename()).toMatch(/\.csv$/);
-      expect(await page().locator('.ant-message-error').count()).toBe(0);
+      for (const notice of ['PDF export cancelled', 'PDF export failed']) expect(await page().locator('.ant-message').getByText(notice).count()).toBe(0);
     });
 
     it('writes the report in the digits of a language that has its own', async () => {

@@ -2,7 +2,7 @@ import { modulePage } from './modulePage';
 import { RoutePermission } from '@shared/permissions';
 import type { AppRoute } from './types';
 
-const { chart, customer, customerProduct, expense, fixedRateChart, milk, voucher, product, productBrand } = RoutePermission.dairy;
+const { chart, customer, customerPayment, customerProduct, expense, fixedRateChart, milk, voucher, product, productBrand, report } = RoutePermission.dairy;
 
 // Each route carries the key of its menu entry, so typing an address never opens a page the menu hides.
 
@@ -39,6 +39,11 @@ export const milkComponentRouteConfigs: AppRoute[] = [
   { path: ['/milk/:type', '/milk/:type/edit/:id'], element: modulePage('Dairy/Milk/List'), permission: milk.list },
 ];
 
+/** The report pages; `:type` of the milk report is the side, "buy" or "sell". */
+export const reportComponentRouteConfigs: AppRoute[] = [
+  { path: '/reports/milk/:type', element: modulePage('Dairy/MilkReport'), permission: report.milk },
+];
+
 /** The brand page; with a brand's id its form edits that brand. */
 export const productBrandComponentRouteConfigs: AppRoute[] = [
   { path: ['/manage-product/brands', '/manage-product/brands/edit/:id'], element: modulePage('Dairy/ProductBrand'), permission: productBrand.list },
@@ -64,6 +69,27 @@ export const customerProductComponentRouteConfigs: AppRoute[] = [
   { path: '/manage-customer/customer-product/view/:id', element: modulePage('Dairy/CustomerProduct/View'), permission: customerProduct.list },
 ];
 
+/**
+ * The advances and dues: the list of a side (`:type` is "seller" or "buyer") adds and changes in
+ * its drawer, and its add, edit and view pages open by their addresses. Without a side the list
+ * shows both sides; these sideless addresses come first, so that none of them is ever read as the
+ * side of the ledger's `/manage-customer/customer-payment/:side`.
+ */
+export const customerPaymentComponentRouteConfigs: AppRoute[] = [
+  { path: '/manage-customer/customer-payment', element: modulePage('Dairy/CustomerPayment/List'), permission: customerPayment.list },
+  { path: '/manage-customer/customer-payment/view/:id', element: modulePage('Dairy/CustomerPayment/View'), permission: customerPayment.list },
+  { path: '/manage-customer/customer-payment/edit/:id', element: modulePage('Dairy/CustomerPayment/Edit'), permission: customerPayment.list },
+  { path: '/manage-customer/advance-payment/:type', element: modulePage('Dairy/CustomerPayment/List'), permission: customerPayment.list },
+  { path: '/manage-customer/advance-payment/:type/add', element: modulePage('Dairy/CustomerPayment/Add'), permission: customerPayment.list },
+  { path: '/manage-customer/advance-payment/:type/edit/:id', element: modulePage('Dairy/CustomerPayment/Edit'), permission: customerPayment.list },
+  { path: '/manage-customer/advance-payment/:type/view/:id', element: modulePage('Dairy/CustomerPayment/View'), permission: customerPayment.list },
+];
+
+/** The customer ledger of the dairy server; `:side` "buyer" shows the buyers, any other the farmers. */
+export const ledgerComponentRouteConfigs: AppRoute[] = [
+  { path: '/manage-customer/customer-payment/:side', element: modulePage('Dairy/Ledger'), permission: customerPayment.list },
+];
+
 /** Open to every signed-in user: the user menu leads here. */
 export const profileComponentRouteConfigs: AppRoute[] = [{ path: '/profile', element: modulePage('Dairy/Profile') }];
 
@@ -73,6 +99,12 @@ export const accountingComponentRouteConfigs: AppRoute[] = [
   { path: '/accounting/expense/edit/:uuid', element: modulePage('Dairy/Accounting/Expense/Form'), permission: expense.list },
   { path: '/accounting/expense/view/:uuid', element: modulePage('Dairy/Accounting/Expense/View'), permission: expense.list },
   { path: '/accounting/voucher', element: modulePage('Dairy/Accounting/Voucher/List'), permission: voucher.list },
+];
+
+/** The dairy's books as the server keeps them, under the farmer reports' key. */
+export const bookReportComponentRouteConfigs: AppRoute[] = [
+  { path: '/reports/daybook', element: modulePage('Dairy/Accounting/DayBook'), permission: report.milk },
+  { path: '/reports/cash-book', element: modulePage('Dairy/Accounting/CashBook'), permission: report.milk },
 ];
 
 /** The settings hub; its sections open by `?section=<key>`. Like its menu entry, open to every user. */
@@ -88,11 +120,15 @@ export const dairyRouteConfigs: AppRoute[] = [
   ...customerComponentRouteConfigs,
   ...dashboardComponentRouteConfigs,
   ...milkComponentRouteConfigs,
+  ...reportComponentRouteConfigs,
   ...productBrandComponentRouteConfigs,
   ...productComponentRouteConfigs,
   ...fixedChartComponentRouteConfigs,
   ...customerProductComponentRouteConfigs,
+  ...customerPaymentComponentRouteConfigs,
+  ...ledgerComponentRouteConfigs,
   ...profileComponentRouteConfigs,
   ...settingsComponentRouteConfigs,
   ...accountingComponentRouteConfigs,
+  ...bookReportComponentRouteConfigs,
 ];

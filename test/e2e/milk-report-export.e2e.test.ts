@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { parse } from 'csv-parse/sync';
 import type { Download, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tempDir } from '../support/app';
@@ -129,7 +130,18 @@ describe.skipIf(reason !== null)(`printing and exporting the milk report${reason
     await typeDate('Start Date', from);
     await typeDate('End Date', to);
     await form().getByRole('button', { name: 'Search' }).click();
-    await expect.poll(records).toBe(`Records: ${count}`);
+    if (count > 0) {
+      await expect.poll(records).toBe(`Records: ${count}`);
+      return;
+    }
+    // An empty list shows no summary columns: its answer says it is empty.
+    const stored = (shown: string) => shown.split('-').reverse().join('-');
+    const answered = () =>
+      sent('milk.getAllMilk')
+        .filter((frame) => (frame.args?.[0] as { startDate?: string; endDate?: string }).startDate === stored(from) && (frame.args?.[0] as { endDate?: string }).endDate === stored(to))
+        .map((frame) => (answerTo(frame) as { data?: { pagination?: { total?: number } } } | undefined)?.data?.pagination?.total)
+        .includes(0);
+    await expect.poll(answered).toBe(true);
   }
   const chooseLayout = (layout: 'Default' | 'Side by Side' | 'Stacked') => choose('Report Layout', layout);
   const exportAs = async (item: 'CSV' | 'Export Pdf') => {
@@ -147,7 +159,7 @@ describe.skipIf(reason !== null)(`printing and exporting the milk report${reason
     await idle();
     return { download, bytes, lines: bytes.toString('utf8').replace(/^\uFEFF/, '').split('\n') };
   }
-  const cells = (line: string) => (JSON.parse(`[${line}]`) as string[]);
+  const cells = (line: string) => (parse(line) as string[][])[0];
   /** The markup of the newest preview window's page, once a new one is there. */
   const previewFiles = () => new Set(fs.readdirSync(appTemp).filter((name) => name.startsWith('dorvani-preview-') && name.endsWith('.html')));
   async function printToPreview(): Promise<string> {
@@ -304,6 +316,13 @@ describe.skipIf(reason !== null)(`printing and exporting the milk report${reason
       INSERT INTO milk (snf, fat, rate, type, weight, amount, totalAmount, shift, purchaseDate, status, entryType, entry, customerId, sync, serverId, createdAt, updatedAt, bonus, totalBonusAmount)
       SELECT 8.5, 4.2, 40, 1, 5 + (i % 7), (5 + (i % 7)) * 40, (5 + (i % 7)) * 40, CASE WHEN i % 2 = 0 THEN 'M' ELSE 'E' END,
         date('2024-01-01', '+' || (i % 60) || ' days'), 'Active', 'fat-snf', 'buy', ${ids.get(9)}, 1, 500000 + i, '2024-01-01', '2024-01-01', 0, 0 FROM n`);
+    // The seller's product sale and payment of the period, which make up its payable amount.
+    exec(`INSERT OR IGNORE INTO product_units (id, name, symbol, status, sync) VALUES (1, 'KiloGram', 'kg', 'Active', 0);
+      INSERT INTO products (id, code, name, weight, price, stock, status, productUnitsId, sync) VALUES (1, 1, 'Cattle feed', 50, 120, 500, 'Active', 1, 1);
+      INSERT INTO customer_products (code, productId, productName, weight, price, totalAmount, quantity, customerId, purchaseOn, symbol, status, sync, createdAt)
+        VALUES (1, 1, 'Cattle feed', 50, 120, 120, 1, ${ids.get(1)}, '${day(2).stored} 09:00:00', 'kg', 'Active', 1, '${day(2).stored} 09:00:00');
+      INSERT INTO customer_payments (paymentNo, paymentDate, amount, type, mode, description, status, customerId, isEditable, sync)
+        VALUES ('1', '${day(2).stored}', 100, 'Debit', 'Cash', 'Advance', 'Active', ${ids.get(1)}, 'Yes', 1);`);
     setPrinter({ reportThermalPrinter: 'normal', defaultReportPrinter: QUEUE, reportThermalConnectionType: 'cable' });
   });
 
@@ -389,6 +408,20 @@ describe.skipIf(reason !== null)(`printing and exporting the milk report${reason
       return ['Morning Shift', 'Evening Shift', 'Duplicate Shifts', 'Missing Shifts'].map(cellsOf);
     }, sheet);
     expect(warnings).toEqual(['3', '1', '1', '2']);
+    // Milk 10×40 + 6×50 + 4×38 + 8×41 = 1180, less the feed (120) and the advance (100).
+    const payment = await page.evaluate((html) => {
+      const holder = document.createElement('div');
+      holder.innerHTML = html;
+      return [...holder.querySelectorAll('.milk-footer-payment tr[data-row]')].map((tr) => [tr.getAttribute('data-row'), tr.querySelectorAll('td')[1]?.textContent]);
+    }, sheet);
+    expect(payment).toEqual([
+      ['milk', '1180.00'],
+      ['products', '(-) 120.00'],
+      ['payments', '(-) 100.00'],
+      ['payable', '960.00'],
+    ]);
+    expect(sheet).toContain('Cattle feed');
+    expect(sheet).toContain('Advance');
 
     await clearChoice('Customer Code');
     const next = await printToPreview();

@@ -14,14 +14,11 @@ export interface MilkExportReads {
   milkEntries(query: Row): Promise<ApiAnswer<ListPage<Row>> | undefined>;
 }
 
-type Loose = (...args: unknown[]) => Promise<unknown>;
-
 export function windowMilkExportReads(): MilkExportReads {
   const api = windowApi();
   return {
     getCustomer: (id) => api.getCustomer(id as number) as Promise<ApiAnswer<Row>>,
-    // Read through the group as the catalogue offers it: its list operation is declared with the sales back end.
-    productSales: (query) => (api.customerProduct as unknown as { getAll: Loose }).getAll(query) as Promise<ApiAnswer<ListPage<Row>>>,
+    productSales: (query) => api.customerProduct.getAll(query as never) as Promise<ApiAnswer<ListPage<Row>>>,
     payments: (query) => api.customerPayment.getAll(query as never) as Promise<ApiAnswer<ListPage<Row>>>,
     milkEntries: (query) => api.milk.getAllMilk(query as never) as Promise<ApiAnswer<ListPage<Row>>>,
   };

@@ -528,7 +528,7 @@ describe.skipIf(reason !== null)(`printing and exporting the milk report${reason
     await openReport('buy', day(3).shown, day(1).shown, 12);
     await page.evaluate(() => window.api.bluetoothDevice.reconnect());
     await expect.poll(() => tag().textContent(), { timeout: 8000 }).toBe('Bluetooth Connected');
-    expect(await tag().evaluate((el) => getComputedStyle(el).color)).toMatch(/^rgb\(/);
+    expect(await tag().getAttribute('data-connected')).toBe('yes');
 
     let open = () => undefined as void;
     gates.set('milk.getAllMilk', { test: (frame) => (frame.args?.[0] as { pageSize?: number }).pageSize === 10000, open: new Promise<void>((resolve) => (open = resolve)) });
@@ -580,16 +580,21 @@ describe.skipIf(reason !== null)(`printing and exporting the milk report${reason
         await idle();
         expect(downloadsSeen).toBe(seen);
 
+        // Each later export is known to have ended once it has met the failing read again.
+        const reached = async (start: () => Promise<void>) => {
+          const hits = sent(name).length;
+          await start();
+          await expect.poll(() => sent(name).length).toBeGreaterThan(hits);
+          await idle();
+        };
         const saved = fs.readdirSync(downloads).length;
         const dialogs = sent('print:exportPdf').length;
-        await exportAs('Export Pdf');
-        await idle();
+        await reached(() => exportAs('Export Pdf'));
         expect(sent('print:exportPdf')).toHaveLength(dialogs);
         expect(fs.readdirSync(downloads)).toHaveLength(saved);
 
         const previews = sent('print:preview').length;
-        await printButton().click();
-        await idle();
+        await reached(() => printButton().click());
         expect(sent('print:preview')).toHaveLength(previews);
       } finally {
         stands.clear();

@@ -1,6 +1,23 @@
 import type { ApiAnswer } from '@renderer/Toolkit/api';
 import type { PagedRead, PageInfo } from '../../helpers/pagedReader';
 
+/*
+ * The export pieces every report page shares. A page builds its print and export controls so:
+ *
+ *   const course = useReportExport({ gather, output, genericText: genericErrorText, outputFailureText });
+ *   <ReportExportControls course={course} printLabel=… exportLabel=… exportItems={[{ key: 'pdf', … }, { key: 'csv', … }]} />
+ *
+ * - `gather(kind)` submits the page's form and reads everything afresh: `readAllPages` for lists,
+ *   wrapped in `completeRead`, and `readOrFail` for single answers, so that any read that does not
+ *   come through throws `ExportReadFailure` and the course ends with its notice and no output.
+ * - `output(kind, gathered)` renders the page's sheet once (`renderToStaticMarkup`) for
+ *   `openReportPreview` or `exportReportPdf` (their failures through `outputFailureText`), sends
+ *   rows to the page's thermal print after `readReportPrinterType` (asked afresh at each print),
+ *   or calls `downloadCsv(recordsToCsvRows(rows), …)`; file names end in `formatDateForFilename`.
+ * - The controls carry the Kovra unit's tag (`ReportPrinterTag` with `useReportPrinterStatus`,
+ *   polled every 5 s on its own requests); `showPrinterTag={false}` for a page that always previews.
+ */
+
 /**
  * The course of a report export: idle, fetching (the whole result is read afresh), ready (every
  * read came through), output (printed, previewed, saved or downloaded), idle again. A page runs one

@@ -165,6 +165,7 @@ describe('the application\'s structures', () => {
     ['/manage-product/brands/edit/2', 'listing-product-brand'],
     ['/reports/milk/buy', 'milk-report'],
     ['/reports/milk/sell', 'milk-report'],
+    ['/reports/advance-payment', 'customer-payment-report'],
     ['/manage-customer/customer-payment', 'listing-customer-payment'],
     ['/manage-customer/customer-payment/view/5', 'listing-customer-payment'],
     ['/manage-customer/customer-payment/edit/5', 'listing-customer-payment'],

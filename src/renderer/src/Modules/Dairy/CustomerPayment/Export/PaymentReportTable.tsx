@@ -68,7 +68,9 @@ export function PaymentReportTable(props: PaymentReportTableProps) {
     }
     if (key === 'type' || key === 'mode') return { content: storedValueText(messages, value), style: {} };
     if (key === SNO_COLUMN_KEY) return { content: formatLocalInteger(value as number, locale), style: {} };
-    return { content: digits(textOf(value)), style: {} };
+    // Figures and dates take the language's digits; names and transaction numbers stay as written.
+    if (key === 'paymentDate') return { content: digits(textOf(value)), style: {} };
+    return { content: textOf(value), style: {} };
   };
 
   return (

@@ -18,5 +18,5 @@ export interface ReadCsv {
 
 /** Reads a CSV text (or the bytes of a file) with a standard CSV reader. */
 export function readCsv(content: string | Buffer): ReadCsv {
-  return JSON.parse(execFileSync('python3', ['-c', READER], { input: content, encoding: 'utf8' })) as ReadCsv;
+  return JSON.parse(execFileSync('python3', ['-c', READER], { input: content, encoding: 'utf8', maxBuffer: 256 * 1024 * 1024 })) as ReadCsv;
 }

@@ -1,3 +1,4 @@
+import { parse } from 'csv-parse/sync';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -5,10 +6,15 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tempDir } from '../support/app';
 import { answerDialog, chooseRowAction, execAppDatabase, go, queryAppDatabase, toast } from '../support/appPage';
-import { readCsv } from '../support/csvFile';
 import { operator } from '../support/dairy-server/signIn';
 import { hasSecretService } from '../support/secretService';
 import { useSignedInPage } from '../support/signIn';
+
+/** Reads a CSV back with a parser of its own, noting whether it begins with the byte-order mark. */
+const readCsv = (content: string | Buffer) => {
+  const text = content.toString();
+  return { bom: text.startsWith('\uFEFF'), rows: parse(text, { bom: true }) as string[][] };
+};
 
 const REPORT = '#/reports/advance-payment';
 const SELLER_LIST = '#/manage-customer/advance-payment/seller';

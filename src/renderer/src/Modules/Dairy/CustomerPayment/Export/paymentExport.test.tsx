@@ -1,11 +1,17 @@
+import { parse } from 'csv-parse/sync';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
-import { readCsv } from '@root/test/support/csvFile';
 import { csvText, recordsToCsvRows } from '@renderer/App/helpers/csv';
 import type { Row } from '@renderer/Toolkit/Reducers/read';
 import { exportFileName, gatherPayments, namesOneCustomer, PaymentExportReadFailure, type PaymentExportFilter } from './paymentExport';
 import { listExportColumns, listExportRows } from './paymentListExport';
 import { PaymentReportTable, type PaymentReportTableProps } from './PaymentReportTable';
+
+/** Reads a CSV back with a parser of its own, noting whether it begins with the byte-order mark. */
+const readCsv = (content: string | Buffer) => {
+  const text = content.toString();
+  return { bom: text.startsWith('\uFEFF'), rows: parse(text, { bom: true }) as string[][] };
+};
 
 const CAPTIONS = { customerName: 'Customer Name', type: 'Type', mode: 'Mode', transactionNo: 'Transaction No', paymentDate: 'Payment Date', amount: 'Amount' };
 const FILTER: PaymentExportFilter = { startDate: '2026-11-01', endDate: '2026-11-30', customerId: [], type: 'seller' };

@@ -3,6 +3,7 @@ import { outputFailureText, type OutputResult } from '@renderer/App/helpers/repo
 import { useNotices } from '@renderer/App/InfoView/useNotices';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
 import { messageTextOr } from '@renderer/App/Service/localization/lookup';
+import { genericErrorText } from '@renderer/Toolkit/Actions/Common';
 import { PaymentExportReadFailure, type PaymentOutput } from './paymentExport';
 
 export interface PaymentExportSteps<G> {
@@ -48,20 +49,19 @@ export function usePaymentExport<G>(steps: PaymentExportSteps<G>): PaymentExport
       busy.current = true;
       setRunning(kind);
       const { steps: current, messages: catalog } = latest.current;
-      const generic = () => messageTextOr(catalog, 'message.somethingWentWrong', 'Something Went Wrong');
       const fallback = () =>
         kind === 'print'
           ? messageTextOr(catalog, 'print.failed', 'Print failed')
           : kind === 'pdf'
             ? messageTextOr(catalog, 'export.failed', 'PDF export failed')
-            : generic();
+            : genericErrorText();
       void (async () => {
         let gathered: G;
         try {
           gathered = await current.gather(kind);
         } catch (failure) {
           console.warn('The payment export could not read its payments', failure);
-          notices.error(failure instanceof PaymentExportReadFailure ? (failure.answerMessage ?? generic()) : generic());
+          notices.error(failure instanceof PaymentExportReadFailure ? (failure.answerMessage ?? genericErrorText()) : genericErrorText());
           return;
         }
         try {

@@ -1,10 +1,16 @@
+import { parse } from 'csv-parse/sync';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
-import { readCsv } from '@root/test/support/csvFile';
 import { csvText, recordsToCsvRows } from '@renderer/App/helpers/csv';
 import type { Row } from '@renderer/Toolkit/Reducers/read';
 import { advanceExportColumns, advanceExportRecords, reportFilterOf } from './advancePaymentReport';
 import { AdvancePaymentPdfTable, type AdvancePaymentPdfTableProps } from './AdvancePaymentPdfTable';
+
+/** Reads a CSV back with a parser of its own, noting whether it begins with the byte-order mark. */
+const readCsv = (content: string | Buffer) => {
+  const text = content.toString();
+  return { bom: text.startsWith('\uFEFF'), rows: parse(text, { bom: true }) as string[][] };
+};
 
 /** The back end's English captions of the payment columns. */
 const CAPTIONS = { customerName: 'Customer Name', type: 'Type', mode: 'Mode', transactionNo: 'Transaction No', paymentDate: 'Payment Date', amount: 'Amount' };

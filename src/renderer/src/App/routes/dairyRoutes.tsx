@@ -39,6 +39,11 @@ export const milkComponentRouteConfigs: AppRoute[] = [
   { path: ['/milk/:type', '/milk/:type/edit/:id'], element: modulePage('Dairy/Milk/List'), permission: milk.list },
 ];
 
+/** The report pages; `:type` of the milk report is the side, "buy" or "sell". */
+export const reportComponentRouteConfigs: AppRoute[] = [
+  { path: '/reports/milk/:type', element: modulePage('Dairy/MilkReport'), permission: report.milk },
+];
+
 /** The brand page; with a brand's id its form edits that brand. */
 export const productBrandComponentRouteConfigs: AppRoute[] = [
   { path: ['/manage-product/brands', '/manage-product/brands/edit/:id'], element: modulePage('Dairy/ProductBrand'), permission: productBrand.list },
@@ -91,6 +96,7 @@ export const dairyRouteConfigs: AppRoute[] = [
   ...customerComponentRouteConfigs,
   ...dashboardComponentRouteConfigs,
   ...milkComponentRouteConfigs,
+  ...reportComponentRouteConfigs,
   ...productBrandComponentRouteConfigs,
   ...productComponentRouteConfigs,
   ...fixedChartComponentRouteConfigs,

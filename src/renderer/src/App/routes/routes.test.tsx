@@ -161,6 +161,8 @@ describe('the application\'s structures', () => {
     ['/manage-product/product/view/4', 'listing-product'],
     ['/manage-product/brands', 'listing-product-brand'],
     ['/manage-product/brands/edit/2', 'listing-product-brand'],
+    ['/reports/milk/buy', 'milk-report'],
+    ['/reports/milk/sell', 'milk-report'],
   ])('guard %s with the menu entry\'s key %s', (address, key) => {
     const without = app(true, []);
     const withKey = app(true, [key]);

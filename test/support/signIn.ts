@@ -91,12 +91,16 @@ export interface SignedInPage {
 
 /**
  * Registers the suite's set-up: a browser and the back end with its stand-ins, one page signed in
- * (as the given account, or an operator made for it); closed and stopped after the suite.
+ * (as the given account, or an operator made for it); closed and stopped after the suite. `app`
+ * gives the back end's start options when the set-up runs, so a service the suite started in an
+ * earlier hook (a private print scheduler, say) can be named in them.
  */
-export function useSignedInPage(options: { account?: StandInAccount; page?: BrowserContextOptions } = {}): SignedInPage {
+export function useSignedInPage(
+  options: { account?: StandInAccount; page?: BrowserContextOptions; app?: () => StartOptions } = {},
+): SignedInPage {
   const held = {} as SignedInPage;
   beforeAll(async () => {
-    [held.browser, held.running] = await Promise.all([launchBrowser(), startAppWithServer()]);
+    [held.browser, held.running] = await Promise.all([launchBrowser(), startAppWithServer(options.app?.())]);
     held.page = await held.browser.newPage(options.page);
     await signIn(held.page, held.running, options.account && held.running.signIn.addAccount(options.account));
   });

@@ -1,0 +1,257 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { answerDialog, execAppDatabase, queryAppDatabase, toast } from '../support/appPage';
+import { CUPS_PDF_OUTPUT, cupsUnavailableReason, pdfText, startPrivateCups, type PrivateCups } from '../support/cups';
+import { operator } from '../support/dairy-server/signIn';
+import { bundlePageScript } from '../support/pageScript';
+import { hasSecretService } from '../support/secretService';
+import { useSignedInPage } from '../support/signIn';
+import type { ReceiptsHarness } from './customer-receipts.harness';
+
+declare global {
+  interface Window {
+    receiptsHarness: ReceiptsHarness;
+  }
+}
+
+const cupsReason = cupsUnavailableReason({ pdf: true });
+/** The clock of the page: a Sunday afternoon in the dairy's time zone. */
+const NOW = new Date('2026-03-15T14:07:09+05:30');
+const RECEIPT_COLUMN_KEYS = [
+  'receiptNo', 'customerCode', 'name', 'bankName', 'accountNumber', 'ifscCode', 'fromPurchase', 'toPurchase', 'weight', 'fat', 'snf', 'rate',
+  'bonusAmount', 'totalRecords', 'totalAmountWithoutBonus', 'milkTotal', 'productsAmount', 'paymentsAmount', 'lastReceiptAmount', 'totalAmount', 'signature',
+];
+
+interface Seeded {
+  customer: Record<string, number>;
+  receipt: Record<string, number>;
+  bill: Record<string, number>;
+}
+
+/** Receipts of two seller bills and one buyer bill, each receipt in one of the states the pages show differently. */
+function seedReceipts(file: string): Seeded {
+  const db = new Database(file, { timeout: 10_000 });
+  try {
+    return db.transaction(() => {
+      const addCustomer = db.prepare(
+        `INSERT INTO customers (code, firstName, lastName, relation, relationName, openingAmount, type, status, createdAt, sync) VALUES (?, ?, ?, ?, ?, 0, ?, 'Active', '2026-01-01', 1)`,
+      );
+      const customer: Record<string, number> = {};
+      for (const [key, code, first, last, relation, relationName, type] of [
+        ['ramesh', 1, 'Ramesh', 'Patil', 's/o', 'Shankar', 'seller'],
+        ['sita', 2, '<b>Sita</b>', 'Rao "Bapu"', null, null, 'seller'],
+        ['formula', 3, '=HYPERLINK("x")', '', null, null, 'seller'],
+        ['gopal', 4, 'Gopal', null, null, null, 'seller'],
+        ['buyer', 1, 'Asha', 'Kale', null, null, 'buyer'],
+      ] as const) {
+        customer[key] = Number(addCustomer.run(code, first, last, relation, relationName, type).lastInsertRowid);
+      }
+      const addBill = db.prepare(
+        `INSERT INTO bill (code, startDate, endDate, customerType, status, createdAt, sync) VALUES (?, ?, ?, ?, 'Active', '2026-03-01 10:00:00', 1)`,
+      );
+      const bill: Record<string, number> = {
+        old: Number(addBill.run('BILL-99', '2026-02-01', '2026-02-10', 'seller').lastInsertRowid),
+        new: Number(addBill.run('BILL-101', '2026-02-11', '2026-02-20', 'seller').lastInsertRowid),
+        buyer: Number(addBill.run('BBILL-5', '2026-02-11', '2026-02-20', 'buyer').lastInsertRowid),
+      };
+      const addReceipt = db.prepare(
+        `INSERT INTO customer_receipt (receiptNo, fromPurchase, toPurchase, customerId, billId, weight, fat, snf, rate, bonusAmount, totalMilkRecords,
+           milkTotal, productsAmount, paymentsAmount, lastReceiptAmount, totalAmount, paidAmount, receiptStatus, oldReceiptStatus, status, isLocked,
+           customerType, createdAt, sync)
+         VALUES (@receiptNo, @from, @to, @customerId, @billId, 120.5, 4.2, 8.5, 35, 0, 20, @milkTotal, @products, @payments, @last, @total, @paid,
+           @status, @status, 'Active', @locked, @side, @createdAt, 1)`,
+      );
+      const receipt: Record<string, number> = {};
+      let minute = 0;
+      const add = (key: string, fields: Record<string, unknown>) => {
+        minute += 1;
+        receipt[key] = Number(
+          addReceipt.run({
+            from: '2026-02-01',
+            to: '2026-02-10',
+            milkTotal: 4217.5,
+            products: 300,
+            payments: 0,
+            last: 0,
+            paid: 0,
+            status: 'Generated',
+            locked: 0,
+            side: 'seller',
+            billId: bill.old,
+            createdAt: `2026-03-01 10:${String(minute).padStart(2, '0')}:00`,
+            ...fields,
+          }).lastInsertRowid,
+        );
+      };
+      add('owed', { receiptNo: 'BILL-99-0001', customerId: customer.ramesh, total: 250, payments: 300, last: -120 });
+      add('owing', { receiptNo: 'BILL-99-0002', customerId: customer.sita, total: -250, payments: -75 });
+      add('even', { receiptNo: 'BILL-99-0003', customerId: customer.formula, total: 0 });
+      add('partial', { receiptNo: 'BILL-101-0001', customerId: customer.ramesh, billId: bill.new, total: 1000, paid: 400 });
+      add('paid', { receiptNo: 'BILL-101-0002', customerId: customer.sita, billId: bill.new, total: 800, paid: 1000, status: 'Paid' });
+      add('carried', { receiptNo: 'BILL-101-0003', customerId: customer.formula, billId: bill.new, total: -300, status: 'CarriedForward' });
+      add('locked', { receiptNo: 'BILL-101-0004', customerId: customer.gopal, billId: bill.new, total: 500, locked: 1 });
+      add('settled', { receiptNo: 'BILL-101-0005', customerId: customer.gopal, billId: bill.new, total: 600, paid: 600 });
+      add('buyer', { receiptNo: 'BBILL-5-0001', customerId: customer.buyer, billId: bill.buyer, total: 640, side: 'buyer' });
+      return { customer, receipt, bill };
+    })();
+  } finally {
+    db.close();
+  }
+}
+
+describe.skipIf(!hasSecretService())('customer receipts: the table, the search form, the payment page and the exports, signed in', () => {
+  let cups: PrivateCups | undefined;
+  beforeAll(async () => {
+    if (cupsReason === null) {
+      cups = await startPrivateCups();
+      cups.addPdfQueue('Report58');
+    }
+  });
+  afterAll(async () => {
+    await cups?.stop();
+  });
+  const signedIn = useSignedInPage({
+    account: operator({ mobile: '9800000064', permissions: ['list-bill', 'listing-customer'] }),
+    page: { viewport: { width: 1600, height: 1000 } },
+    app: () => ({ env: cups ? { CUPS_SERVER: cups.env.CUPS_SERVER! } : {} }),
+  });
+  let page: Page;
+  let seeded: Seeded;
+
+  beforeAll(async () => {
+    page = signedIn.page;
+    seeded = seedReceipts(path.join(signedIn.running.app.userData, 'database', 'dairy.db'));
+    await page.clock.setFixedTime(NOW);
+    await page.evaluate(await bundlePageScript(path.join(import.meta.dirname, 'customer-receipts.harness.tsx')));
+    await page.waitForFunction(() => window.receiptsHarness !== undefined);
+  });
+
+  /** Reads the harness in the page; the reader's source runs there as a string expression. */
+  const harness = <T>(read: (h: ReceiptsHarness) => T) => page.evaluate(`(${read.toString()})(window.receiptsHarness)`) as Promise<T>;
+  const go = (to: string) => page.evaluate((address) => window.receiptsHarness.go(address), to);
+  const route = () => page.evaluate(() => window.receiptsHarness.route());
+  const listFilter = () => page.evaluate(() => window.receiptsHarness.filter());
+  const table = () => page.locator('.customer-receipt-table');
+  const rows = () => table().locator('.ant-table-tbody tr.ant-table-row');
+  const rowOf = (receiptNo: string) => rows().filter({ hasText: receiptNo });
+  const cell = (row: Locator, column: number) => row.locator('td').nth(column);
+  const receiptNumbers = async () => (await rows().locator('td:nth-child(3)').allTextContents()).sort();
+  const search = () => page.locator('.receipt-search');
+  const field = (label: string) => search().locator('.ant-form-item').filter({ hasText: label });
+  const openMenu = async (receiptNo: string) => {
+    await rowOf(receiptNo).getByRole('button', { name: 'Actions' }).click();
+    return page.locator('.ant-dropdown:not(.ant-dropdown-hidden)');
+  };
+  const menuEntries = async (receiptNo: string) => {
+    const menu = await openMenu(receiptNo);
+    const entries = await menu.getByRole('menuitem').allTextContents();
+    await page.keyboard.press('Escape');
+    await menu.waitFor({ state: 'hidden' });
+    return entries;
+  };
+  const dbReceipt = (id: number) =>
+    queryAppDatabase<{ receiptStatus: string; paidAmount: number; sync: number }>(
+      signedIn.running.app,
+      'SELECT receiptStatus, paidAmount, sync FROM customer_receipt WHERE id = ?',
+      id,
+    )[0];
+  /** Closes the open select and waits until its list has gone. */
+  const openLists = () => page.locator('.ant-select-dropdown:visible');
+  const closeSelect = async () => {
+    if ((await openLists().count()) > 0) await page.keyboard.press('Escape');
+    await expect.poll(() => openLists().count()).toBe(0);
+  };
+  const openSelect = async (label: string) => {
+    await closeSelect();
+    await field(label).locator('.ant-select').click();
+    await openLists().locator('.ant-select-item-option').first().waitFor();
+  };
+  const chooseOption = async (label: string, option: string) => {
+    await openSelect(label);
+    await openLists().locator('.ant-select-item-option').filter({ hasText: option }).first().click();
+    await closeSelect();
+  };
+  const clearSelect = async (label: string) => {
+    await field(label).locator('.ant-select').hover();
+    await field(label).locator('.ant-select-clear').click();
+    await closeSelect();
+  };
+  /** Shows every status, as a choice in the status select would. */
+  const listAllStatuses = async () => {
+    await page.evaluate(() => {
+      const h = window.receiptsHarness;
+      h.setFilter({ ...(h.filter() ?? {}), receiptStatus: ['Generated', 'Paid', 'CarriedForward'] });
+    });
+  };
+
+  it('starts with the pending receipts, chooses every column once the set arrives and again after Reset', async () => {
+    await go('/manage-customer/customer-receipt');
+    await expect.poll(receiptNumbers).toEqual(['BBILL-5-0001', 'BILL-101-0001', 'BILL-101-0004', 'BILL-101-0005', 'BILL-99-0001', 'BILL-99-0002', 'BILL-99-0003']);
+    expect(await field('Receipt Status').locator('.ant-select-selection-item').first().textContent()).toBe('Pending');
+    await expect.poll(listFilter).toEqual({ startDate: '', endDate: '', receiptStatus: ['Generated'], columns: RECEIPT_COLUMN_KEYS, pageNumber: 1 });
+    // The page loads once the filter has stood still, not at each of the form's first submissions.
+    const sent = await harness((h) => h.listRequests.map((request) => request.columns));
+    expect(sent.at(-1)).toEqual(RECEIPT_COLUMN_KEYS);
+
+    await chooseOption('Receipt Status', 'Paid');
+    await search().getByRole('button', { name: 'Search' }).click();
+    await expect.poll(() => listFilter().then((filter) => filter?.receiptStatus)).toEqual(['Generated', 'Paid']);
+    const before = await harness((h) => h.filters.length);
+    await search().getByRole('button', { name: 'Reset' }).click();
+    // Emptied first, then every column again once the set has been read anew.
+    await expect.poll(listFilter).toEqual({ startDate: '', endDate: '', receiptStatus: ['Generated'], columns: RECEIPT_COLUMN_KEYS, pageNumber: 1 });
+    const since = (await harness((h) => h.filters)).slice(before);
+    expect(since.map((filter) => (filter?.columns as string[]).length)).toEqual([0, RECEIPT_COLUMN_KEYS.length]);
+    await expect.poll(receiptNumbers).toHaveLength(7);
+  });
+
+  it('finds statuses by their value, bills by their code in text order, and columns by caption', async () => {
+    const options = () => page.locator('.ant-select-dropdown:visible .ant-select-item-option').allTextContents();
+    await openSelect('Receipt Status');
+    expect(await options()).toEqual(['Carry Forward', 'Pending', 'Lock', 'Paid']);
+    await field('Receipt Status').locator('input').fill('Pending');
+    await expect.poll(options).toEqual([]);
+    await field('Receipt Status').locator('input').fill('gen');
+    await expect.poll(options).toEqual(['Pending']);
+    await closeSelect();
+
+    await openSelect('Bill Code');
+    await expect.poll(options).toEqual(['BBILL-5 : 2026-02-11 - 2026-02-20', 'BILL-101 : 2026-02-11 - 2026-02-20', 'BILL-99 : 2026-02-01 - 2026-02-10']);
+    await closeSelect();
+
+    const set = (await page.evaluate(() => window.api.customerReceipt.getColumns())).data as Record<string, string>;
+    const byCaption = Object.values(set).sort((a, b) => (a.toLowerCase() < b.toLowerCase() ? -1 : a.toLowerCase() > b.toLowerCase() ? 1 : 0));
+    await openSelect('Columns');
+    // The list draws the options in view only.
+    const shown = await options();
+    expect(shown.length).toBeGreaterThan(5);
+    expect(shown).toEqual(byCaption.slice(0, shown.length));
+    await field('Columns').locator('input').fill('amount');
+    await expect.poll(options).toEqual(byCaption.filter((caption) => caption.toLowerCase().includes('amount')));
+    await closeSelect();
+  });
+
+  it('narrows the list by status and bill, and shows nothing for "Lock"', async () => {
+    await clearSelect('Receipt Status');
+    await chooseOption('Receipt Status', 'Lock');
+    await search().getByRole('button', { name: 'Search' }).click();
+    await expect.poll(() => listFilter().then((filter) => filter?.receiptStatus)).toEqual(['Lock']);
+    await expect.poll(receiptNumbers).toEqual([]);
+
+    await clearSelect('Receipt Status');
+    await chooseOption('Bill Code', 'BILL-101');
+    await search().getByRole('button', { name: 'Search' }).click();
+    await expect.poll(receiptNumbers).toEqual(['BILL-101-0001', 'BILL-101-0002', 'BILL-101-0003', 'BILL-101-0004', 'BILL-101-0005']);
+    expect(await listFilter()).toMatchObject({ billId: [seeded.bill.new] });
+    expect(await listFilter()).not.toHaveProperty('receiptStatus');
+
+    // Clearing the bills lists every bill's receipts again.
+    await clearSelect('Bill Code');
+    await search().getByRole('button', { name: 'Search' }).click();
+    await expect.poll(receiptNumbers).toHaveLength(9);
+    expect(await listFilter()).not.toHaveProperty('billId');
+  });
+});

@@ -181,6 +181,8 @@ describe.skipIf(!hasSecretService())('customer receipts: the table, the search f
   };
   /** Shows every status, as a choice in the status select would. */
   const listAllStatuses = async () => {
+    await go('/manage-customer/customer-receipt');
+    await table().waitFor();
     await page.evaluate(() => {
       const h = window.receiptsHarness;
       h.setFilter({ ...(h.filter() ?? {}), receiptStatus: ['Generated', 'Paid', 'CarriedForward'] });
@@ -211,7 +213,7 @@ describe.skipIf(!hasSecretService())('customer receipts: the table, the search f
   it('finds statuses by their value, bills by their code in text order, and columns by caption', async () => {
     const options = () => page.locator('.ant-select-dropdown:visible .ant-select-item-option').allTextContents();
     await openSelect('Receipt Status');
-    expect(await options()).toEqual(['Carry Forward', 'Pending', 'Lock', 'Paid']);
+    await expect.poll(options).toEqual(['Carry Forward', 'Pending', 'Lock', 'Paid']);
     await field('Receipt Status').locator('input').fill('Pending');
     await expect.poll(options).toEqual([]);
     await field('Receipt Status').locator('input').fill('gen');
@@ -226,6 +228,7 @@ describe.skipIf(!hasSecretService())('customer receipts: the table, the search f
     const byCaption = Object.values(set).sort((a, b) => (a.toLowerCase() < b.toLowerCase() ? -1 : a.toLowerCase() > b.toLowerCase() ? 1 : 0));
     await openSelect('Columns');
     // The list draws the options in view only.
+    await expect.poll(() => options().then((list) => list.length)).toBeGreaterThan(5);
     const shown = await options();
     expect(shown.length).toBeGreaterThan(5);
     expect(shown).toEqual(byCaption.slice(0, shown.length));
@@ -253,5 +256,66 @@ describe.skipIf(!hasSecretService())('customer receipts: the table, the search f
     await search().getByRole('button', { name: 'Search' }).click();
     await expect.poll(receiptNumbers).toHaveLength(9);
     expect(await listFilter()).not.toHaveProperty('billId');
+  });
+
+  const red = 'rgb(220, 38, 38)';
+  const green = 'rgb(22, 163, 74)';
+  /** The text and colour of an amount cell. */
+  const amountCell = (row: Locator, column: number) =>
+    cell(row, column).locator('.amount').evaluate((el) => ({ text: (el as HTMLElement).innerText.replace(/\n/g, ' | '), color: getComputedStyle(el).color }));
+  const statusTag = (row: Locator) => cell(row, 18).locator('.receipt-status').evaluate((el) => ({ text: el.textContent, color: getComputedStyle(el).color }));
+
+  it('shows amounts by direction for a seller and a buyer, the status labels with their colours, and the menu by status', async () => {
+    await listAllStatuses();
+    await expect.poll(receiptNumbers).toHaveLength(9);
+    // The local list gives the table no side: every row reads as a seller's.
+    expect(await amountCell(rowOf('BILL-99-0001'), 15)).toEqual({ text: '₹250.00 | To Pay', color: red });
+    expect(await amountCell(rowOf('BILL-99-0002'), 15)).toEqual({ text: '₹250.00 | To Recover', color: green });
+    expect(await amountCell(rowOf('BILL-99-0003'), 15)).toMatchObject({ text: '₹0.00' });
+    expect(await amountCell(rowOf('BILL-99-0001'), 13)).toEqual({ text: '₹300.00 | To Pay', color: red });
+    expect(await amountCell(rowOf('BILL-99-0002'), 13)).toEqual({ text: '₹75.00 | To Recover', color: green });
+    expect(await amountCell(rowOf('BILL-99-0001'), 14)).toEqual({ text: '₹120.00 | To Recover', color: green });
+    // Balance: net 1000 less 400 paid.
+    expect(await amountCell(rowOf('BILL-101-0001'), 17)).toEqual({ text: '₹600.00 | To Pay', color: red });
+    expect(await table().locator('thead th').nth(15).textContent()).toBe('Net Payable');
+    expect(await cell(rowOf('BILL-99-0002'), 1).textContent()).toBe('2: <b>Sita</b> Rao "Bapu"');
+    expect(await cell(rowOf('BILL-99-0003'), 1).textContent()).toBe('3: =HYPERLINK("x")');
+
+    const tagColours = { green: 'rgb(56, 158, 13)', blue: 'rgb(9, 88, 217)', orange: 'rgb(212, 107, 8)' };
+    expect(await statusTag(rowOf('BILL-101-0005'))).toEqual({ text: 'Paid', color: tagColours.green });
+    expect(await statusTag(rowOf('BILL-101-0001'))).toMatchObject({ text: 'Partially Paid' });
+    expect(await statusTag(rowOf('BILL-99-0003'))).toEqual({ text: 'Pending', color: tagColours.blue });
+    expect(await statusTag(rowOf('BILL-101-0003'))).toEqual({ text: 'Carry Forward', color: tagColours.orange });
+
+    expect(await menuEntries('BILL-99-0001')).toEqual(['View', 'Pay Full', 'Pay Partial', 'Carry Forward', 'Print']);
+    expect(await menuEntries('BILL-101-0001')).toEqual(['View', 'Pay Full', 'Pay Partial', 'Carry Forward', 'Undo Payment', 'Print']);
+    expect(await menuEntries('BILL-101-0002')).toEqual(['View', 'Undo Payment', 'Print']);
+    expect(await menuEntries('BILL-101-0003')).toEqual(['View', 'Receive Money', 'Undo Carry Forward', 'Print']);
+    await (await openMenu('BILL-99-0003')).getByRole('menuitem', { name: 'View' }).click();
+    expect(await harness((h) => h.viewed.map((row) => row.receiptNo))).toEqual(['BILL-99-0003']);
+
+    // The same rows on a buyer's table: the directions swap, payments read the same.
+    const shown = await page.evaluate(() => window.api.customerReceipt.getAll({ receiptStatus: ['Generated'], pageSize: 100 }));
+    const generated = (shown.data as { data: Array<Record<string, unknown>> }).data;
+    await page.evaluate((dataSource) => window.receiptsHarness.showTable({ dataSource, isBuyer: true, footerData: null }), generated);
+    await go('/table');
+    await expect.poll(() => rows().count()).toBe(generated.length);
+    expect(await amountCell(rowOf('BILL-99-0001'), 15)).toEqual({ text: '₹250.00 | To Recover', color: green });
+    expect(await amountCell(rowOf('BILL-99-0002'), 15)).toEqual({ text: '₹250.00 | To Pay', color: red });
+    expect(await amountCell(rowOf('BILL-99-0001'), 13)).toEqual({ text: '₹300.00 | To Pay', color: red });
+    expect(await table().locator('thead th').nth(15).textContent()).toBe('Net Receivable');
+    // Without totals: an empty count and every sum "N/A" in red.
+    const totals = await table().locator('.receipt-totals').evaluate((el) =>
+      [...el.children].map((line) => ({ text: line.textContent, color: getComputedStyle(line.querySelector('.amount') ?? line).color })),
+    );
+    expect(totals.map((line) => line.text)).toEqual([
+      'Total Records : ',
+      'Milk Total : N/A',
+      'Product Deduction : N/A',
+      'Payment Deduction : N/A',
+      'Last Receipt Amount : N/A',
+      'Total Amount : N/A',
+    ]);
+    expect(totals.slice(1).every((line) => line.color === 'rgb(255, 0, 0)')).toBe(true);
   });
 });

@@ -48,6 +48,8 @@ const bridge = (window as unknown as { bridge: { invoke: (name: string, record: 
 let navigateTo: (path: string) => void = () => undefined;
 let where = '';
 let tableProps: (props: CustomerReceiptTableProps) => void = () => undefined;
+// The inputs asked for before the table at /table was drawn.
+let askedProps: CustomerReceiptTableProps = {};
 
 const harness: ReceiptsHarness = {
   go: (path) => navigateTo(path),
@@ -58,7 +60,10 @@ const harness: ReceiptsHarness = {
   filter: () => store.getState().customerReceipt.customerReceiptFilter,
   filters: [],
   setFilter: (filter) => void store.dispatch(setCustomerReceiptFilter(filter)),
-  showTable: (props) => tableProps(props),
+  showTable: (props) => {
+    askedProps = props;
+    tableProps(props);
+  },
   viewed: [],
 };
 (window as unknown as { receiptsHarness: ReceiptsHarness }).receiptsHarness = harness;
@@ -137,7 +142,7 @@ function ReceiptList() {
 }
 
 function TestTable() {
-  const [props, setProps] = useState<CustomerReceiptTableProps>({});
+  const [props, setProps] = useState<CustomerReceiptTableProps>(askedProps);
   tableProps = setProps;
   return <CustomerReceiptTable {...props} />;
 }

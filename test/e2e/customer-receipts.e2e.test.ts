@@ -141,15 +141,22 @@ describe.skipIf(!hasSecretService())('customer receipts: the table, the search f
   const receiptNumbers = async () => (await rows().locator('td:nth-child(3)').allTextContents()).sort();
   const search = () => page.locator('.receipt-search');
   const field = (label: string) => search().locator('.ant-form-item').filter({ hasText: label });
+  const openMenus = () => page.locator('.ant-dropdown:visible');
+  /** Opens a row's menu once no other menu shows, so its entries are the only ones in view. */
   const openMenu = async (receiptNo: string) => {
+    await expect.poll(() => openMenus().count()).toBe(0);
     await rowOf(receiptNo).getByRole('button', { name: 'Actions' }).click();
-    return page.locator('.ant-dropdown:not(.ant-dropdown-hidden)');
+    await openMenus().getByRole('menuitem').first().waitFor();
+    return openMenus();
   };
+  /** The question of the confirmation box that is open. */
+  const asked = () => page.locator('.ant-modal-confirm:visible .ant-modal-confirm-title').textContent({ timeout: 5000 }).catch(() => null);
   const menuEntries = async (receiptNo: string) => {
     const menu = await openMenu(receiptNo);
-    const entries = await menu.getByRole('menuitem').allTextContents();
+    let entries: string[] = [];
+    await expect.poll(async () => (entries = await menu.getByRole('menuitem').allTextContents()).length).toBeGreaterThan(0);
     await page.keyboard.press('Escape');
-    await menu.waitFor({ state: 'hidden' });
+    await expect.poll(() => openMenus().count()).toBe(0);
     return entries;
   };
   const dbReceipt = (id: number) =>
@@ -175,18 +182,21 @@ describe.skipIf(!hasSecretService())('customer receipts: the table, the search f
     await closeSelect();
   };
   const clearSelect = async (label: string) => {
+    if ((await field(label).locator('.ant-select-selection-item').count()) === 0) return;
     await field(label).locator('.ant-select').hover();
     await field(label).locator('.ant-select-clear').click();
     await closeSelect();
   };
-  /** Shows every status, as a choice in the status select would. */
+  /** Lists every status, chosen in the status select and searched, once the form has settled. */
   const listAllStatuses = async () => {
     await go('/manage-customer/customer-receipt');
     await table().waitFor();
-    await page.evaluate(() => {
-      const h = window.receiptsHarness;
-      h.setFilter({ ...(h.filter() ?? {}), receiptStatus: ['Generated', 'Paid', 'CarriedForward'] });
-    });
+    // The column set has arrived and is chosen: a later answer would submit the form again.
+    await field('Columns').locator('.ant-select-selection-item').first().waitFor();
+    await clearSelect('Receipt Status');
+    for (const shown of ['Pending', 'Paid', 'Carry Forward']) await chooseOption('Receipt Status', shown);
+    await search().getByRole('button', { name: 'Search' }).click();
+    await expect.poll(() => listFilter().then((filter) => filter?.receiptStatus)).toEqual(['Generated', 'Paid', 'CarriedForward']);
   };
 
   it('starts with the pending receipts, chooses every column once the set arrives and again after Reset', async () => {
@@ -228,10 +238,10 @@ describe.skipIf(!hasSecretService())('customer receipts: the table, the search f
     const byCaption = Object.values(set).sort((a, b) => (a.toLowerCase() < b.toLowerCase() ? -1 : a.toLowerCase() > b.toLowerCase() ? 1 : 0));
     await openSelect('Columns');
     // The list draws the options in view only.
-    await expect.poll(() => options().then((list) => list.length)).toBeGreaterThan(5);
-    const shown = await options();
-    expect(shown.length).toBeGreaterThan(5);
-    expect(shown).toEqual(byCaption.slice(0, shown.length));
+    await expect.poll(async () => {
+      const shown = await options();
+      return shown.length > 5 && shown.every((caption, index) => caption === byCaption[index]);
+    }).toBe(true);
     await field('Columns').locator('input').fill('amount');
     await expect.poll(options).toEqual(byCaption.filter((caption) => caption.toLowerCase().includes('amount')));
     await closeSelect();
@@ -263,7 +273,10 @@ describe.skipIf(!hasSecretService())('customer receipts: the table, the search f
   /** The text and colour of an amount cell. */
   const amountCell = (row: Locator, column: number) =>
     cell(row, column).locator('.amount').evaluate((el) => ({ text: (el as HTMLElement).innerText.replace(/\n/g, ' | '), color: getComputedStyle(el).color }));
-  const statusTag = (row: Locator) => cell(row, 18).locator('.receipt-status').evaluate((el) => ({ text: el.textContent, color: getComputedStyle(el).color }));
+  const statusTag = (row: Locator) =>
+    cell(row, 18)
+      .locator('.receipt-status')
+      .evaluate((el) => ({ text: el.textContent, color: getComputedStyle(el).color }), undefined, { timeout: 2000 });
 
   it('shows amounts by direction for a seller and a buyer, the status labels with their colours, and the menu by status', async () => {
     await listAllStatuses();
@@ -317,5 +330,124 @@ describe.skipIf(!hasSecretService())('customer receipts: the table, the search f
       'Total Amount : N/A',
     ]);
     expect(totals.slice(1).every((line) => line.color === 'rgb(255, 0, 0)')).toBe(true);
+  });
+
+  it('pays a receipt in full after the question and reloads the list', async () => {
+    await listAllStatuses();
+    await expect.poll(receiptNumbers).toHaveLength(9);
+    const loads = await harness((h) => h.listRequests.length);
+    await (await openMenu('BILL-99-0001')).getByRole('menuitem', { name: 'Pay Full' }).click();
+    const question = page.locator('.ant-modal-confirm');
+    await expect.poll(asked).toBe('Pay receipt BILL-99-0001 in full?');
+    // "No" changes nothing.
+    await answerDialog(question, 'No');
+    await question.waitFor({ state: 'detached' });
+    expect(dbReceipt(seeded.receipt.owed)).toMatchObject({ receiptStatus: 'Generated', paidAmount: 0 });
+
+    await (await openMenu('BILL-99-0001')).getByRole('menuitem', { name: 'Pay Full' }).click();
+    await answerDialog(page.locator('.ant-modal-confirm'), 'Yes');
+    await toast(page, 'Payment recorded').waitFor();
+    await expect.poll(() => statusTag(rowOf('BILL-99-0001')).then((tag) => tag.text)).toBe('Paid');
+    expect(await harness((h) => h.listRequests.length)).toBeGreaterThan(loads);
+    expect(dbReceipt(seeded.receipt.owed)).toEqual({ receiptStatus: 'Paid', paidAmount: 250, sync: 0 });
+    const [payment] = queryAppDatabase<{ amount: number; type: string; mode: string; paymentDate: string }>(
+      signedIn.running.app,
+      'SELECT amount, type, mode, paymentDate FROM customer_payments WHERE receiptId = ?',
+      seeded.receipt.owed,
+    );
+    expect(payment).toMatchObject({ amount: 250, type: 'Debit', mode: 'Cash' });
+
+    // A locked receipt is refused: "Payment failed", and the list stays.
+    await (await openMenu('BILL-101-0004')).getByRole('menuitem', { name: 'Pay Full' }).click();
+    await answerDialog(page.locator('.ant-modal-confirm'), 'Yes');
+    await toast(page, 'Payment failed').waitFor();
+    expect(dbReceipt(seeded.receipt.locked)).toMatchObject({ receiptStatus: 'Generated', paidAmount: 0 });
+  });
+
+  it('carries a receipt forward and undoes it through the store, the list reloading each time', async () => {
+    await listAllStatuses();
+    await (await openMenu('BILL-99-0002')).getByRole('menuitem', { name: 'Carry Forward' }).click();
+    await expect.poll(asked).toBe("Are you sure you want to settle receipt BILL-99-0002? Please choose 'Yes' or 'No'.");
+    await answerDialog(page.locator('.ant-modal-confirm'), 'Yes');
+    await toast(page, 'Successfully settled the receipt amount for next receipt').waitFor();
+    expect(dbReceipt(seeded.receipt.owing)).toMatchObject({ receiptStatus: 'CarriedForward', sync: 0 });
+    // The completed action set the list filter back to the first one, which shows every status.
+    await expect.poll(listFilter).toEqual({ pageNumber: 0, pageSize: 10, orderBy: 'c.code', orderDirection: 'ASC' });
+    await expect.poll(() => statusTag(rowOf('BILL-99-0002')).then((tag) => tag.text)).toBe('Carry Forward');
+    expect(await harness((h) => h.filter())).toMatchObject({ orderBy: 'c.code' });
+
+    await (await openMenu('BILL-99-0002')).getByRole('menuitem', { name: 'Undo Carry Forward' }).click();
+    await expect.poll(asked).toBe('Are you sure you want to revert receipt BILL-99-0002? This will undo the payment/settlement.');
+    await answerDialog(page.locator('.ant-modal-confirm'), 'Yes');
+    await toast(page, 'Receipt reverted successfully').waitFor();
+    await expect.poll(() => dbReceipt(seeded.receipt.owing).receiptStatus).toBe('Generated');
+    await expect.poll(() => statusTag(rowOf('BILL-99-0002')).then((tag) => tag.text)).toBe('Pending');
+    expect(await harness((h) => h.filter())).toMatchObject({ orderBy: 'c.code' });
+  });
+
+  it('prints one receipt through the preview for a "normal" report printer, every record text escaped', async () => {
+    const setReportPrinter = (changes: Record<string, unknown>) => {
+      const [{ value }] = queryAppDatabase<{ value: string }>(signedIn.running.app, `SELECT value FROM config WHERE key = 'printerConfig'`);
+      const record = JSON.stringify({ ...JSON.parse(value), ...changes }).replace(/'/g, "''");
+      execAppDatabase(signedIn.running.app, `UPDATE config SET value = '${record}' WHERE key = 'printerConfig'`);
+    };
+    setReportPrinter({ reportThermalPrinter: 'normal' });
+    await listAllStatuses();
+    await (await openMenu('BILL-99-0002')).getByRole('menuitem', { name: 'Print' }).click();
+    await expect.poll(() => harness((h) => h.outputs.filter((output) => output.answer !== undefined).length)).toBe(1);
+    const [preview] = await harness((h) => h.outputs);
+    expect(preview).toMatchObject({ name: 'print:preview', record: { language: 'en' }, answer: { status: 200 } });
+    expect(preview.record.htmlString).toContain('[Code: 2] &lt;b&gt;Sita&lt;/b&gt; Rao &quot;Bapu&quot;');
+    const printed = await signedIn.browser.newPage();
+    try {
+      await printed.setContent(`<!doctype html><html><body>${preview.record.htmlString}</body></html>`);
+      expect(await printed.locator('b').count()).toBe(0);
+      const lines = await printed.locator('.receipt-print').evaluate((el) => (el as HTMLElement).innerText.split('\n').filter((line) => line.trim() !== ''));
+      const { name, dairyCode } = signedIn.running.signIn.accounts.get('9800000064')!.roles[0].companies[0];
+      expect(lines).toEqual([
+        `${name} : ${dairyCode}`,
+        'Farmer Bill Receipt',
+        '01 Feb 2026 - 10 Feb 2026',
+        '[Code: 2] <b>Sita</b> Rao "Bapu"',
+        'Milk (Ltr)\t120.50',
+        'Rate\t35.00',
+        'Milk Amount\t4217.50',
+        'Goods Taken\t300.00',
+        'Advances Paid\t-75.00',
+        'Prev. Balance\t0.00',
+        'Net Payable\t₹ -250.00',
+      ]);
+    } finally {
+      await printed.close();
+    }
+
+    if (!cups) return;
+    // "thermal": the narrow report printer, a cups-pdf queue of a private scheduler.
+    setReportPrinter({ reportThermalPrinter: 'thermal', defaultReportPrinter: 'Report58' });
+    const before = new Set(fs.existsSync(CUPS_PDF_OUTPUT) ? fs.readdirSync(CUPS_PDF_OUTPUT) : []);
+    await (await openMenu('BILL-101-0001')).getByRole('menuitem', { name: 'Print' }).click();
+    await toast(page, 'Receipt sent to printer').waitFor();
+    let text = '';
+    await expect
+      .poll(
+        () => {
+          for (const name of fs.existsSync(CUPS_PDF_OUTPUT) ? fs.readdirSync(CUPS_PDF_OUTPUT) : []) {
+            if (before.has(name) || !name.endsWith('.pdf')) continue;
+            const found = pdfText(path.join(CUPS_PDF_OUTPUT, name));
+            if (found.includes('Goods Taken')) {
+              text = found;
+              fs.rmSync(path.join(CUPS_PDF_OUTPUT, name), { force: true });
+              return true;
+            }
+          }
+          return false;
+        },
+        { timeout: 30_000 },
+      )
+      .toBe(true);
+    expect(text).toMatch(/Milk Amount:\s+4217\.50/);
+    expect(text).toMatch(/Goods Taken:\s+300\.00/);
+    expect(text).toContain('01 Feb 2026 - 10 Feb 2026');
+    expect(await harness((h) => h.outputs.length)).toBe(1);
   });
 });

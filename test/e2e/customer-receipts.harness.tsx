@@ -117,11 +117,13 @@ function ReceiptList() {
     load();
     const stop = appStore.subscribe(() => {
       const { success } = appStore.getState().customerReceipt;
-      if (success && !succeeded) {
+      // Noted before dispatching: the dispatches below call this listener again.
+      const turnedOn = success && !succeeded;
+      succeeded = success;
+      if (turnedOn) {
         appStore.dispatch(initCustomerReceiptFilter());
         appStore.dispatch(initAddCustomerReceipt());
       }
-      succeeded = appStore.getState().customerReceipt.success;
       const now = appStore.getState().customerReceipt.customerReceiptFilter;
       if (now !== filter) {
         filter = now;

@@ -450,4 +450,134 @@ describe.skipIf(!hasSecretService())('customer receipts: the table, the search f
     expect(text).toContain('01 Feb 2026 - 10 Feb 2026');
     expect(await harness((h) => h.outputs.length)).toBe(1);
   });
+
+  it('numbers rows across pages in server and client paging, keeps the order of a cleared sort, and drops the period columns on asking', async () => {
+    await listAllStatuses();
+    const numbers = async () => (await rows().locator('td:first-child').allTextContents()).map((text) => text.trim());
+    await page.evaluate(() => {
+      const h = window.receiptsHarness;
+      h.setFilter({ ...(h.filter() ?? {}), pageNumber: 3, pageSize: 2 });
+    });
+    await expect.poll(numbers).toEqual(['5', '6']);
+    expect(await table().locator('.ant-pagination-item-active').textContent()).toBe('3');
+    await table().locator('.ant-pagination-item-2').click();
+    await expect.poll(listFilter).toMatchObject({ pageNumber: 2, pageSize: 2 });
+    await expect.poll(numbers).toEqual(['3', '4']);
+
+    const weight = table().locator('thead th').filter({ hasText: /^Weight$/ });
+    await weight.click();
+    await expect.poll(listFilter).toMatchObject({ orderBy: 'weight', orderDirection: 'ASC' });
+    await weight.click();
+    await expect.poll(listFilter).toMatchObject({ orderBy: 'weight', orderDirection: 'DESC' });
+    const stored = await harness((h) => h.filters.length);
+    await weight.click();
+    await expect.poll(() => harness((h) => h.filters.length)).toBe(stored + 1);
+    expect(await listFilter()).toMatchObject({ orderBy: 'weight', orderDirection: 'DESC', pageNumber: 2, pageSize: 2 });
+    expect(await table().locator('thead th').count()).toBe(21);
+
+    // Client paging: 25 rows the page loaded whole, ten a page.
+    const shown = await page.evaluate(() => window.api.customerReceipt.getAll({ pageSize: 100 }));
+    const [first] = (shown.data as { data: Array<Record<string, unknown>> }).data;
+    const dataSource = Array.from({ length: 25 }, (_, n) => ({ ...first, id: 9000 + n, receiptNo: `R-${n + 1}` }));
+    await page.evaluate((data) => window.receiptsHarness.showTable({ dataSource: data, clientPaginate: 10, hideDates: true }), dataSource);
+    await go('/table');
+    await expect.poll(() => rows().count()).toBe(10);
+    expect(await table().locator('thead th').count()).toBe(19);
+    await table().locator('.ant-pagination-item-2').click();
+    await expect.poll(numbers).toEqual(['11', '12', '13', '14', '15', '16', '17', '18', '19', '20']);
+    expect(await table().locator('.ant-pagination-total-text').textContent()).toBe('11-20 of 25');
+    const before = await harness((h) => h.filters.length);
+    await table().locator('thead th').filter({ hasText: /^Receipt No$/ }).click();
+    await expect.poll(listFilter).toMatchObject({ orderBy: 'receiptNo', orderDirection: 'ASC' });
+    // The table stores the order and leaves its rows as given; paging on the screen stores nothing.
+    expect(await rows().locator('td:nth-child(3)').allTextContents()).toEqual(['R-11', 'R-12', 'R-13', 'R-14', 'R-15', 'R-16', 'R-17', 'R-18', 'R-19', 'R-20']);
+    await table().locator('.ant-pagination-item-3').click();
+    await expect.poll(numbers).toEqual(['21', '22', '23', '24', '25']);
+    expect(await harness((h) => h.filters.length)).toBe(before + 1);
+  });
+
+  describe('the receipt payment page', () => {
+    const amount = () => page.locator('.receipt-pay-page').getByPlaceholder('Amount');
+    const summary = (scope: Page) =>
+      scope.locator('.pay-summary [data-row]').evaluateAll((lines) =>
+        lines.map((line) => {
+          const value = line.lastElementChild as HTMLElement;
+          const coloured = (value.querySelector('span[style]') as HTMLElement | null) ?? value;
+          return [line.getAttribute('data-row'), value.innerText.trim(), getComputedStyle(coloured).color];
+        }),
+      );
+
+    it('opens from "Pay Partial" with the whole net, refuses a future day and a missing description, and stores the payment', async () => {
+      await listAllStatuses();
+      await (await openMenu('BILL-101-0001')).getByRole('menuitem', { name: 'Pay Partial' }).click();
+      await expect.poll(route).toBe(`/manage-customers/customer-receipt/pay/${seeded.receipt.partial}`);
+      await expect.poll(() => amount().inputValue()).toBe('1000');
+      expect((await summary(page)).map(([row, value]) => [row, value])).toEqual([
+        ['customer', '1 : Ramesh Patil'],
+        ['milkTotal', '4217.5'],
+        ['productsAmount', '300'],
+        ['paymentsAmount', '-'],
+        ['lastReceiptAmount', '-'],
+        ['totalAmount', '1000'],
+      ]);
+      expect((await summary(page))[5][2]).toBe(red);
+
+      const dateInput = page.locator('.receipt-pay-page').getByPlaceholder('Payment Date');
+      expect(await dateInput.inputValue()).toBe('15-03-2026 14:07:09');
+      await dateInput.click();
+      const calendar = page.locator('.ant-picker-dropdown:visible');
+      expect(await calendar.locator('td[title="2026-03-16"]').getAttribute('class')).toContain('ant-picker-cell-disabled');
+      expect(await calendar.locator('td[title="2026-03-15"]').getAttribute('class')).not.toContain('ant-picker-cell-disabled');
+      await page.keyboard.press('Escape');
+
+      const before = queryAppDatabase(signedIn.running.app, 'SELECT id FROM customer_payments').length;
+      await page.locator('.receipt-pay-page').getByRole('button', { name: 'Save' }).click();
+      await page.locator('.receipt-pay-page').getByText('Please input your Description!').waitFor();
+      expect(queryAppDatabase(signedIn.running.app, 'SELECT id FROM customer_payments')).toHaveLength(before);
+
+      await page.locator('.receipt-pay-page').getByPlaceholder('Description').fill('Balance paid at the counter');
+      await page.locator('.receipt-pay-page').getByRole('button', { name: 'Save' }).click();
+      await toast(page, 'Payment successfully completed').waitFor();
+      await expect.poll(route).toBe('/manage-customer/customer-receipt');
+      expect(
+        queryAppDatabase(signedIn.running.app, 'SELECT amount, type, mode, description, paymentDate FROM customer_payments WHERE receiptId = ?', seeded.receipt.partial),
+      ).toEqual([{ amount: 1000, type: 'Debit', mode: 'Cash', description: 'Balance paid at the counter', paymentDate: '2026-03-15 14:07:09' }]);
+      expect(dbReceipt(seeded.receipt.partial)).toMatchObject({ receiptStatus: 'Paid', paidAmount: 1400 });
+    });
+
+    it('shows the lock refusal and stays, and opens a receipt with nothing owed with an empty amount', async () => {
+      await go(`/manage-customers/customer-receipt/pay/${seeded.receipt.locked}`);
+      await expect.poll(() => amount().inputValue()).toBe('500');
+      await page.locator('.receipt-pay-page').getByPlaceholder('Description').fill('Paid late');
+      await page.locator('.receipt-pay-page').getByRole('button', { name: 'Save' }).click();
+      await toast(page, 'This receipt is locked because a newer bill exists. Pay it on the latest bill instead.').waitFor();
+      expect(await route()).toBe(`/manage-customers/customer-receipt/pay/${seeded.receipt.locked}`);
+
+      await go(`/manage-customers/customer-receipt/pay/${seeded.receipt.even}`);
+      await expect.poll(() => page.locator('.pay-summary-customer').textContent()).toContain('3 : =HYPERLINK("x")');
+      expect(await amount().inputValue()).toBe('');
+      await page.locator('.receipt-pay-page').getByPlaceholder('Description').fill('Nothing owed');
+      await page.locator('.receipt-pay-page').getByRole('button', { name: 'Save' }).click();
+      await page.locator('.receipt-pay-page .ant-alert').first().waitFor();
+      expect(await route()).toBe(`/manage-customers/customer-receipt/pay/${seeded.receipt.even}`);
+    });
+
+    it('shows what was paid and what remains at its own address in the signed-in frame', async () => {
+      const framed = await signedIn.browser.newPage({ viewport: { width: 1400, height: 900 } });
+      try {
+        await framed.goto(signedIn.running.app.url);
+        await framed.getByTestId('main-layout').waitFor();
+        const orange = 'rgb(217, 119, 6)';
+        for (const [id, expected] of [
+          [seeded.receipt.paid, [['paidAmount', '1000 Paid', green], ['remainder', '-200.00', green]]],
+          [seeded.receipt.carried, [['paidAmount', '0 Settled', orange], ['remainder', '-300.00', green]]],
+        ] as const) {
+          await framed.evaluate((to) => (location.hash = to), `#/manage-customers/customer-receipt/pay/${id}`);
+          await expect.poll(async () => (await summary(framed)).slice(6)).toEqual(expected);
+        }
+      } finally {
+        await framed.close();
+      }
+    });
+  });
 });

@@ -44,7 +44,7 @@ export interface ReceiptsHarness {
 
 const store = createAppStore();
 const api = (window as unknown as { api: { customerReceipt: Record<string, (...args: unknown[]) => Promise<unknown>> } }).api;
-const bridge = (window as unknown as { bridge: { invoke: (name: string, record: unknown) => Promise<unknown> } }).bridge;
+const bridge = (window as unknown as { bridge: { invoke: (name: string, ...args: unknown[]) => Promise<unknown> } }).bridge;
 let navigateTo: (path: string) => void = () => undefined;
 let where = '';
 let tableProps: (props: CustomerReceiptTableProps) => void = () => undefined;
@@ -74,10 +74,11 @@ api.customerReceipt.getAll = (request: unknown) => {
   return getAll(request);
 };
 const invoke = bridge.invoke.bind(bridge);
-bridge.invoke = async (name, record) => {
-  const noted: OutputRequest = { name, record: record as Record<string, string> };
+// The named operations go through this too, with all their arguments.
+bridge.invoke = async (name, ...args) => {
+  const noted: OutputRequest = { name, record: args[0] as Record<string, string> };
   if (name.startsWith('print:')) harness.outputs.push(noted);
-  noted.answer = await invoke(name, record);
+  noted.answer = await invoke(name, ...args);
   return noted.answer;
 };
 const click = HTMLAnchorElement.prototype.click;

@@ -116,7 +116,7 @@ describe.skipIf(!hasSecretService())('customer receipts: the table, the search f
   const signedIn = useSignedInPage({
     account: operator({ mobile: '9800000064', permissions: ['list-bill', 'listing-customer'] }),
     page: { viewport: { width: 1600, height: 1000 } },
-    app: () => ({ env: cups ? { CUPS_SERVER: cups.env.CUPS_SERVER! } : {} }),
+    app: () => ({ env: cups ? { CUPS_SERVER: cups.env.CUPS_SERVER! } : ({} as Record<string, string>) }),
   });
   let page: Page;
   let seeded: Seeded;
@@ -167,12 +167,20 @@ describe.skipIf(!hasSecretService())('customer receipts: the table, the search f
     )[0];
   /** Closes the open select and waits until its list has gone. */
   const openLists = () => page.locator('.ant-select-dropdown:visible');
+  /** The window's top, without earlier notices over the form: the fields' lists and clear buttons lie free. */
+  const toTheForm = () =>
+    page.evaluate(() => {
+      document.querySelectorAll('.ant-message-notice').forEach((notice) => notice.remove());
+      window.scrollTo(0, 0);
+    });
   const closeSelect = async () => {
     if ((await openLists().count()) > 0) await page.keyboard.press('Escape');
     await expect.poll(() => openLists().count()).toBe(0);
   };
   const openSelect = async (label: string) => {
     await closeSelect();
+    // With the form at the top of the window, the list opens below the field, clear of the menu bar.
+    await toTheForm();
     await field(label).locator('.ant-select').click();
     await openLists().locator('.ant-select-item-option').first().waitFor();
   };
@@ -183,6 +191,7 @@ describe.skipIf(!hasSecretService())('customer receipts: the table, the search f
   };
   const clearSelect = async (label: string) => {
     if ((await field(label).locator('.ant-select-selection-item').count()) === 0) return;
+    await toTheForm();
     await field(label).locator('.ant-select').hover();
     await field(label).locator('.ant-select-clear').click();
     await closeSelect();
@@ -579,5 +588,156 @@ describe.skipIf(!hasSecretService())('customer receipts: the table, the search f
         await framed.close();
       }
     });
+  });
+
+  describe('the exports', () => {
+    let downloads: string;
+    beforeAll(() => {
+      downloads = fs.mkdtempSync(path.join(signedIn.running.app.userData, 'exports-'));
+      // Old receipts of one day: more than two pages of 10,000, and one with a number that reads as a formula.
+      const db = new Database(path.join(signedIn.running.app.userData, 'database', 'dairy.db'), { timeout: 10_000 });
+      try {
+        db.transaction(() => {
+          const add = db.prepare(
+            `INSERT INTO customer_receipt (receiptNo, fromPurchase, toPurchase, customerId, billId, weight, fat, snf, rate, milkTotal, productsAmount,
+               paymentsAmount, lastReceiptAmount, totalAmount, paidAmount, receiptStatus, oldReceiptStatus, status, customerType, createdAt, sync)
+             VALUES (?, '2025-12-21', '2025-12-31', ?, ?, 10, 4, 8, 30, 300, 0, 0, 0, ?, 0, 'Paid', 'Paid', 'Active', 'seller', ?, 1)`,
+          );
+          for (let n = 1; n <= 25_000; n++) add.run(`OLD-${n}`, seeded.customer.gopal, seeded.bill.old, 300, '2026-01-05 08:00:00');
+          add.run('=HYPERLINK("http://x")', seeded.customer.formula, seeded.bill.old, -20.5, '2026-01-05 09:00:00');
+        })();
+      } finally {
+        db.close();
+      }
+    });
+
+    const typeDay = async (label: string, day: string) => {
+      const input = field(label).locator('input');
+      await input.click();
+      await input.fill(day);
+      await input.press('Enter');
+      await expect.poll(() => input.inputValue()).toBe(day);
+    };
+    const exportRequests = (from: number) => harness((h) => h.listRequests.filter((request) => request.pageSize === 10000)).then((list) => list.slice(from));
+
+    it('reads 25,001 receipts page by page into one CSV with its mark, quotes, line ends and name', async () => {
+      await go('/manage-customer/customer-receipt');
+      await field('Columns').locator('.ant-select-selection-item').first().waitFor();
+      await clearSelect('Receipt Status');
+      await typeDay('Start Date', '05-01-2026');
+      await typeDay('End Date', '05-01-2026');
+      const before = (await exportRequests(0)).length;
+      const download = page.waitForEvent('download', { timeout: 120_000 });
+      await search().getByRole('button', { name: 'Export CSV' }).click();
+      await search().getByRole('button', { name: 'Loading CSV...' }).waitFor();
+      const file = path.join(downloads, 'receipts.csv');
+      await (await download).saveAs(file);
+      await search().getByRole('button', { name: 'Export CSV' }).waitFor();
+      expect((await exportRequests(before)).map((request) => [request.pageNumber, request.startDate, request.endDate])).toEqual([
+        [1, '2026-01-05', '2026-01-05'],
+        [2, '2026-01-05', '2026-01-05'],
+        [3, '2026-01-05', '2026-01-05'],
+      ]);
+      // The list on the page was refreshed with the same values.
+      expect(await listFilter()).toMatchObject({ startDate: '2026-01-05', endDate: '2026-01-05', pageNumber: 1 });
+      expect(await harness((h) => h.downloadNames.at(-1))).toBe('customer-receipt-report-15-03-2026 2:07:09 PM.csv');
+
+      const bytes = fs.readFileSync(file);
+      expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+      const text = bytes.toString('utf8').slice(1);
+      expect(text.endsWith('\n')).toBe(false);
+      expect(text).not.toContain('\r');
+      const lines = text.split('\n');
+      expect(lines).toHaveLength(25_002);
+      expect(lines[0]).toBe(RECEIPT_COLUMN_KEYS.map((key) => `"${key}"`).join(','));
+      const cells = (line: string) => Object.fromEntries(RECEIPT_COLUMN_KEYS.map((key, i) => [key, line.slice(1, -1).split('","')[i]]));
+      // Newest first: the formula-looking number made an hour after the others, neutralised; its negative net unchanged.
+      expect(cells(lines[1])).toMatchObject({
+        receiptNo: `'=HYPERLINK(""http://x"")`,
+        customerCode: '3',
+        name: `3 : =HYPERLINK(""x"")`,
+        fromPurchase: '2025-12-21',
+        bankName: '',
+        signature: '',
+        totalAmount: '-20.5',
+      });
+      expect(cells(lines[2])).toMatchObject({ name: '4 : Gopal', totalAmount: '300', totalRecords: '' });
+      expect(new Set(lines.slice(2).map((line) => cells(line).receiptNo)).size).toBe(25_000);
+    }, 180_000);
+
+    it('saves the PDF report of one customer under its name, with the head and foot and without the name column', async () => {
+      await go('/manage-customer/customer-receipt');
+      await search().getByRole('button', { name: 'Reset' }).click();
+      await expect.poll(listFilter).toEqual({ startDate: '', endDate: '', receiptStatus: ['Generated'], columns: RECEIPT_COLUMN_KEYS, pageNumber: 1 });
+      await clearSelect('Receipt Status');
+      // The picker keeps the customer whose code is typed; Enter takes it.
+      await openSelect('Customer Code');
+      await field('Customer Code').locator('input').fill('1');
+      await expect.poll(() => openLists().locator('.ant-select-item-option').allTextContents()).toEqual(['1 : Ramesh Patil']);
+      await page.keyboard.press('Enter');
+      await closeSelect();
+      const outputs = (await harness((h) => h.outputs.length));
+      await search().getByRole('button', { name: 'Export Pdf' }).click();
+      const savePath = page.locator('.host-save-path');
+      await savePath.waitFor();
+      expect(path.basename(await savePath.inputValue())).toBe('customer-receipt-report-15-03-2026_14-07-09.pdf');
+      const target = path.join(downloads, 'receipts.pdf');
+      await savePath.fill(target);
+      await page.getByRole('dialog').getByRole('button', { name: 'Save' }).click();
+      await expect.poll(() => harness((h) => h.outputs.at(-1)?.answer), { timeout: 60_000 }).toEqual({ status: 200, data: `PDF saved to: ${target}` });
+      const [pdf] = (await harness((h) => h.outputs)).slice(outputs);
+      expect(pdf).toMatchObject({ name: 'print:exportPdf', record: { filename: 'customer-receipt-report-15-03-2026_14-07-09.pdf', language: 'en' } });
+      expect(await listFilter()).toMatchObject({ customerId: [seeded.customer.ramesh] });
+
+      const report = await signedIn.browser.newPage();
+      try {
+        await report.setContent(`<!doctype html><html><body>${pdf.record.htmlString}</body></html>`);
+        const captions = await report.locator('.receipt-report-captions th').allTextContents();
+        expect(captions[0]).toBe('Sno');
+        expect(captions).toHaveLength(RECEIPT_COLUMN_KEYS.length);
+        expect(captions).not.toContain('Name');
+        expect(await report.locator('.receipt-report-customers').textContent()).toBe('Name :1 : Ramesh Patil s/o Shankar');
+        expect(await report.locator('.receipt-report-period').count()).toBe(0);
+        expect(await report.locator('tbody tr').count()).toBe(2);
+        // The period of each receipt as DD-MM-YYYY, in the order of the column set.
+        const first = await report.locator('tbody tr').first().locator('td').allTextContents();
+        expect(first.slice(0, 9)).toEqual(['1', 'BILL-101-0001', '1', '', '', '', '01-02-2026', '10-02-2026', '120.5']);
+        expect(await report.locator('.receipt-report-total').textContent()).toBe('Total : 2 | ');
+      } finally {
+        await report.close();
+      }
+      const { name, dairyCode } = signedIn.running.signIn.accounts.get('9800000064')!.roles[0].companies[0];
+      const text = pdfText(target);
+      expect(text).toContain(`${dairyCode} : ${name}`);
+      expect(text).toContain('Customer Receipt Report');
+      expect(text).toContain('Name :1 : Ramesh Patil s/o Shankar');
+      expect(text).toMatch(/Total : 2 \|/);
+    });
+
+    it('reads all 25,001 receipts page by page into the PDF page too, and says nothing of a cancelled save', async () => {
+      await clearSelect('Customer Code');
+      await typeDay('Start Date', '05-01-2026');
+      await typeDay('End Date', '05-01-2026');
+      const before = (await exportRequests(0)).length;
+      const outputs = await harness((h) => h.outputs.length);
+      await page.evaluate(() => (window.receiptsHarness.withholdOutputs = true));
+      try {
+        await search().getByRole('button', { name: 'Export Pdf' }).click();
+        await expect.poll(() => harness((h) => h.outputs.length), { timeout: 120_000 }).toBe(outputs + 1);
+      } finally {
+        await page.evaluate(() => (window.receiptsHarness.withholdOutputs = false));
+      }
+      expect((await exportRequests(before)).map((request) => request.pageNumber)).toEqual([1, 2, 3]);
+      const [pdf] = (await harness((h) => h.outputs)).slice(outputs);
+      const html = pdf.record.htmlString;
+      // Title, period and foot, and one row per receipt.
+      expect(html.match(/<tr>/g)?.length).toBe(25_001 + 3);
+      expect(html).toContain(`Start Date : 2026-01-05\u00a0\u00a0 | \u00a0\u00a0End Date : 2026-01-05`);
+      expect(html).toContain('Total : 25001 | ');
+      // Small enough for one request to the renderer.
+      expect(html.length).toBeLessThan(32 * 1024 * 1024);
+      await page.waitForTimeout(300);
+      expect(await page.locator('.ant-message-error').count()).toBe(0);
+    }, 180_000);
   });
 });

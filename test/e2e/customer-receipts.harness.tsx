@@ -32,6 +32,11 @@ export interface ReceiptsHarness {
   /** The receipt list requests, the table's and the exports' alike. */
   listRequests: Row[];
   outputs: OutputRequest[];
+  /**
+   * Answers the print and PDF requests as a save dialog the operator cancelled, without sending
+   * them: a page of tens of thousands of rows is checked here, not rendered for minutes.
+   */
+  withholdOutputs: boolean;
   downloadNames: string[];
   filter(): Row | null;
   /** Every list filter stored, in order. */
@@ -56,6 +61,7 @@ const harness: ReceiptsHarness = {
   route: () => where,
   listRequests: [],
   outputs: [],
+  withholdOutputs: false,
   downloadNames: [],
   filter: () => store.getState().customerReceipt.customerReceiptFilter,
   filters: [],
@@ -78,7 +84,7 @@ const invoke = bridge.invoke.bind(bridge);
 bridge.invoke = async (name, ...args) => {
   const noted: OutputRequest = { name, record: args[0] as Record<string, string> };
   if (name.startsWith('print:')) harness.outputs.push(noted);
-  noted.answer = await invoke(name, ...args);
+  noted.answer = name.startsWith('print:') && harness.withholdOutputs ? { status: 400, message: 'PDF export cancelled' } : await invoke(name, ...args);
   return noted.answer;
 };
 const click = HTMLAnchorElement.prototype.click;

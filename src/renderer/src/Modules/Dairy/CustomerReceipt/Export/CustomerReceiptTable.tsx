@@ -1,4 +1,3 @@
-import type { CSSProperties } from 'react';
 import type { CatalogMessages } from '@renderer/App/helpers/format';
 import { messageText } from '@renderer/App/Service/localization/lookup';
 import { isRecord, type Row } from '@renderer/Toolkit/Reducers/read';
@@ -23,8 +22,17 @@ const text = (value: unknown) => (value === undefined || value === null ? '' : S
 const given = (value: unknown) => value !== undefined && value !== null && value !== '';
 const NBSP2 = '\u00a0\u00a0';
 
-const cell: CSSProperties = { textAlign: 'left', padding: 8, border: '1px solid #d9d9d9' };
-const shaded: CSSProperties = { ...cell, background: '#f5f5f5' };
+/*
+ * One rule set for the cells rather than a style on each: a report of tens of thousands of receipts
+ * must stay small enough to reach the PDF renderer in one request.
+ */
+const REPORT_RULES = [
+  '.receipt-report { width: 100%; border-collapse: collapse; }',
+  '.receipt-report th, .receipt-report td { text-align: left; padding: 8px; border: 1px solid #d9d9d9; }',
+  '.receipt-report thead th, .receipt-report tfoot td { background: #f5f5f5; }',
+  '.receipt-report .receipt-report-company { text-align: center; font-size: 24px; }',
+  '.receipt-report .receipt-report-title { text-align: center; font-size: 18px; }',
+].join('\n');
 
 /** A customer of the head: code, first and last name, and the relation when it has a name. */
 function headName(customer: Row): string {
@@ -43,32 +51,33 @@ export function CustomerReceiptTable({ rows, columns, pagination, filter, custom
     end !== '' ? `${NBSP2} | ${NBSP2}${messageText(messages, 'common.endDate')} : ${end}` : ''
   }`;
   return (
-    <table className="receipt-report" style={{ width: '100%', borderCollapse: 'collapse' }}>
+    <table className="receipt-report">
       <thead>
         <tr>
-          <th colSpan={span} style={shaded}>
-            <div style={{ textAlign: 'center', fontSize: 24 }}>{`${text(dairyCode)} : ${text(company.name)}`}</div>
-            <div style={{ textAlign: 'center', fontSize: 18 }}>{messageText(messages, 'receipt.report')}</div>
+          <th colSpan={span}>
+            <style>{REPORT_RULES}</style>
+            <div className="receipt-report-company">{`${text(dairyCode)} : ${text(company.name)}`}</div>
+            <div className="receipt-report-title">{messageText(messages, 'receipt.report')}</div>
           </th>
         </tr>
         {period !== '' && (
           <tr>
-            <th colSpan={span} style={shaded} className="receipt-report-period">
+            <th colSpan={span} className="receipt-report-period">
               {period}
             </th>
           </tr>
         )}
         {customers.length > 0 && (
           <tr>
-            <th colSpan={span} style={shaded} className="receipt-report-customers">
+            <th colSpan={span} className="receipt-report-customers">
               {`${messageText(messages, 'common.name')} :${customers.map(headName).join(', ')}`}
             </th>
           </tr>
         )}
         <tr className="receipt-report-captions">
-          <th style={shaded}>{messageText(messages, 'common.sno')}</th>
+          <th>{messageText(messages, 'common.sno')}</th>
           {columns.map((column) => (
-            <th key={column.key} style={shaded}>
+            <th key={column.key}>
               {column.caption}
             </th>
           ))}
@@ -77,9 +86,9 @@ export function CustomerReceiptTable({ rows, columns, pagination, filter, custom
       <tbody>
         {rows.map((row, index) => (
           <tr key={index}>
-            <td style={cell}>{index + 1}</td>
+            <td>{index + 1}</td>
             {columns.map((column) => (
-              <td key={column.key} style={cell}>
+              <td key={column.key}>
                 {text(row[column.key])}
               </td>
             ))}
@@ -88,7 +97,7 @@ export function CustomerReceiptTable({ rows, columns, pagination, filter, custom
       </tbody>
       <tfoot>
         <tr>
-          <td colSpan={span} style={shaded} className="receipt-report-total">
+          <td colSpan={span} className="receipt-report-total">
             {`${messageText(messages, 'common.total')} : ${text(pagination?.totalRecords ?? 0)} | `}
           </td>
         </tr>

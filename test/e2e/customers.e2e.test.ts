@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RunningApp } from '../support/app';
-import { answerDialog } from '../support/appPage';
+import { answerDialog, chooseRowAction } from '../support/appPage';
 import { launchBrowser } from '../support/browser';
 import { bundlePageScript } from '../support/pageScript';
 import { operator } from '../support/dairy-server/signIn';
@@ -356,8 +356,7 @@ describe.skipIf(!hasSecretService())('customer pages against the real back end, 
     const actionsOf = (code: string) => rows().filter({ has: page.locator('td:nth-child(3)', { hasText: new RegExp(`^${code}$`) }) }).getByRole('button');
     const choose = async (code: string, action: string) => {
       await idle();
-      await actionsOf(code).click();
-      await page.locator('.ant-dropdown:not(.ant-dropdown-hidden)').getByRole('menuitem', { name: action }).click();
+      await chooseRowAction(actionsOf(code), action);
     };
     const question = page.getByRole('dialog', { name: `Are you sure to delete 4 : ${buyerName(4)}` });
     await choose('4', 'Delete');

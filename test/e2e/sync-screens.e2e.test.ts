@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import path from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chooseFromUserMenu, go, openSettingsHub, toast } from '../support/appPage';
+import { chooseFromUserMenu, go, hoverUntilShown, openSettingsHub, toast } from '../support/appPage';
 import { servePulls } from '../support/dairy-server/pulls';
 import { launchBrowser } from '../support/browser';
 import { hasSecretService } from '../support/secretService';
@@ -72,8 +72,7 @@ describe.skipIf(!hasSecretService())('the synchronisation screens', () => {
     it('starts green, with both slots successful and never run', async () => {
       await expect.poll(() => indicator().getAttribute('data-icon')).toBe('success');
       await expect(indicator().getByTestId('background-status-percent').count()).resolves.toBe(0);
-      await indicator().hover();
-      await tooltip().waitFor();
+      await hoverUntilShown(indicator(), tooltip());
       const sections = tooltip().getByTestId('background-status-section');
       await expect(tooltip().innerText()).resolves.toContain('Background Status');
       await expect(sections.nth(0).innerText()).resolves.toMatch(/Sync\s+Success\s+Last run: Never/);
@@ -89,7 +88,7 @@ describe.skipIf(!hasSecretService())('the synchronisation screens', () => {
 
       await expect.poll(() => indicator().getAttribute('data-icon')).toBe('pulling');
       await expect.poll(() => indicator().getByTestId('background-status-percent').innerText()).toBe('15%');
-      await indicator().hover();
+      await hoverUntilShown(indicator(), tooltip());
       const pull = tooltip().getByTestId('background-status-section').nth(0);
       await expect.poll(() => pull.innerText()).toMatch(/Sync\s+Syncing: customer\s+15%/);
       await expect(tooltip().getByTestId('background-status-section').nth(1).innerText()).resolves.toMatch(/Backup\s+Success\s+Last run: Never/);
@@ -99,7 +98,7 @@ describe.skipIf(!hasSecretService())('the synchronisation screens', () => {
       await expect.poll(() => indicator().getAttribute('data-icon'), { timeout: 30_000 }).toBe('error');
       await expect(indicator().getByTestId('background-status-percent').count()).resolves.toBe(0);
       expect(await page.evaluate(() => window.api.backgroundStatus.getStatus())).toMatchObject({ sync: { isRunning: false, lastSuccess: false, message: 'Sync completed with failures: fixedChart' } });
-      await indicator().hover();
+      await hoverUntilShown(indicator(), tooltip());
       await expect.poll(() => pull.innerText()).toMatch(/Sync\s+Failed\s+Last run: \d{1,2}:\d{2}:\d{2}/);
       await expect(tooltip().getByTestId('background-status-section').nth(1).innerText()).resolves.toMatch(/Backup\s+Success\s+Last run: Never/);
       await page.mouse.move(0, 0);
@@ -199,7 +198,7 @@ describe.skipIf(!hasSecretService())('the synchronisation screens', () => {
       await expect.poll(() => page.evaluate(() => (window as unknown as { beforeReload?: boolean }).beforeReload ?? false)).toBe(false);
       await page.getByTestId('main-layout').waitFor();
       // The reloaded indicator has asked the tracker afresh: the pull just made, with its time.
-      await page.getByTestId('background-status').hover();
+      await hoverUntilShown(page.getByTestId('background-status'), page.getByTestId('background-status-tooltip'));
       const pull = page.getByTestId('background-status-tooltip').getByTestId('background-status-section').nth(0);
       await expect.poll(() => pull.innerText()).toMatch(/Sync\s+Success\s+Last run: \d{1,2}:\d{2}:\d{2}/);
       await page.mouse.move(0, 0);

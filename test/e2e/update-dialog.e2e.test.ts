@@ -23,7 +23,9 @@ const sha512 = crypto.createHash('sha512').update(release).digest('base64');
 const signature = crypto.sign(null, release, keys.privateKey).toString('base64');
 
 type Mode = 'none' | 'newer' | 'broken' | 'missing';
-const channel = { mode: 'none' as Mode, file: 'good' as 'good' | 'tampered' | 'gone', chunkDelayMs: 20 };
+// `holdAfter`: the number of chunks sent before the file stops coming until it is set back to
+// Infinity, so a download can be caught in the middle however slowly the machine runs.
+const channel = { mode: 'none' as Mode, file: 'good' as 'good' | 'tampered' | 'gone', chunkDelayMs: 20, holdAfter: Infinity };
 const fileRequests: number[] = [];
 
 const NOTES = 'Faster sync.\n<b>bold</b><img src=x onerror="window.hacked=1">\nLast line';
@@ -56,12 +58,15 @@ const server = http.createServer((req, res) => {
     const body = channel.file === 'tampered' ? Buffer.from(release).fill(0x41, 40, 60) : release;
     res.writeHead(200, { 'content-length': body.length });
     let at = 0;
+    let chunks = 0;
     const step = 64 * 1024;
     const next = () => {
       if (res.destroyed) return;
       if (at >= body.length) return void res.end();
+      if (chunks >= channel.holdAfter) return void setTimeout(next, 50);
       res.write(body.subarray(at, at + step));
       at += step;
+      chunks += 1;
       setTimeout(next, channel.chunkDelayMs);
     };
     return next();
@@ -91,6 +96,10 @@ describe('the update dialog', () => {
     page = await browser.newPage();
     await page.clock.install();
     await page.goto(app.url);
+    await page.waitForFunction(() => typeof window.api === 'object');
+    // The dialog is read in English; a fresh computer starts in Hindi.
+    await page.evaluate(() => window.api.auth.setLanguage('en'));
+    await page.reload();
     await page.waitForFunction(() => typeof window.api === 'object');
     await page.evaluate(() => {
       const logged: string[] = [];
@@ -160,7 +169,8 @@ describe('the update dialog', () => {
   });
 
   it('cancel during a throttled download returns to "available" without an error; Download Now downloads anew', async () => {
-    channel.chunkDelayMs = 400;
+    channel.chunkDelayMs = 200;
+    channel.holdAfter = 8;
     await menuUpdate();
     await dialog().getByRole('button', { name: 'Download Now' }).click();
     await dialog().getByText('Downloading Update...').waitFor();
@@ -179,6 +189,7 @@ describe('the update dialog', () => {
     expect(await backEndStatus()).toBe('available');
 
     channel.chunkDelayMs = 10;
+    channel.holdAfter = Infinity;
     const before = fileRequests.length;
     await dialog().getByRole('button', { name: 'Download Now' }).click();
     await dialog().getByText('Update Ready').waitFor({ timeout: 20_000 });
@@ -216,6 +227,25 @@ describe('the update dialog', () => {
     await dialog().getByRole('button', { name: 'Retry' }).click();
     await dialog().getByText('Update Available').waitFor();
     await dialog().getByRole('button', { name: 'Remind Me Later' }).click();
+  });
+
+  it('after a download that failed, the update found can be fetched again: the next download is not refused', async () => {
+    channel.mode = 'newer';
+    channel.file = 'tampered';
+    await menuUpdate();
+    await dialog().getByRole('button', { name: 'Download Now' }).click();
+    await dialog().getByText('Update Error').waitFor({ timeout: 20_000 });
+    expect(await backEndStatus()).toBe('error');
+
+    channel.file = 'good';
+    const before = fileRequests.length;
+    const answer = await page.evaluate(() => window.api.update.startDownload());
+    expect(answer).toMatchObject({ success: true });
+    // The dialog follows the new download's events from the error to the finished file.
+    await dialog().getByText('Update Ready').waitFor({ timeout: 20_000 });
+    expect(fileRequests.length).toBe(before + 1);
+    await dialog().getByRole('button', { name: 'Install on Next Startup' }).click();
+    await dialog().waitFor({ state: 'hidden' });
   });
 
   it('each event and each call is written to the console', async () => {

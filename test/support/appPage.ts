@@ -32,21 +32,20 @@ export async function fillDateRange(picker: Locator, from: string, to: string): 
 }
 
 /**
- * Picks an entry of the main layout's user menu. The menu opens when the pointer comes onto its
- * button, so each try first takes the pointer away: a button drawn again after the pointer came
- * (the landing page still loading) opens nothing until the pointer moves onto it anew.
+ * Brings the pointer onto an element until what it opens (a menu, a tooltip) shows. Each try first
+ * takes the pointer away, onto the side menu where a pointer opens nothing: an element drawn again
+ * after the pointer came (a page still loading, a header redrawn by an answer) opens nothing until
+ * the pointer moves onto it anew.
  */
-export async function chooseFromUserMenu(page: Page, name: string): Promise<void> {
-  const button = page.getByTestId('main-layout').getByRole('button', { name: 'User menu' });
-  const item = page.locator('.ant-dropdown:not(.ant-dropdown-hidden) .ant-dropdown-menu').getByText(name, { exact: true });
+export async function hoverUntilShown(target: Locator, shown: Locator): Promise<void> {
+  const page = target.page();
   await expect
     .poll(
       async () => {
-        // Onto the side menu, where a pointer opens nothing.
         await page.mouse.move(150, 600);
-        await button.hover();
-        // The menu opens a moment after the pointer arrives.
-        return item.waitFor({ timeout: 2000 }).then(
+        await target.hover();
+        // What it opens comes a moment after the pointer arrives.
+        return shown.waitFor({ timeout: 2000 }).then(
           () => true,
           () => false,
         );
@@ -54,9 +53,35 @@ export async function chooseFromUserMenu(page: Page, name: string): Promise<void
       { timeout: 20000 },
     )
     .toBe(true);
+}
+
+/**
+ * Picks an entry of the main layout's user menu. The menu opens when the pointer comes onto its
+ * button, so each try first takes the pointer away: a button drawn again after the pointer came
+ * (the landing page still loading) opens nothing until the pointer moves onto it anew.
+ */
+export async function chooseFromUserMenu(page: Page, name: string): Promise<void> {
+  const button = page.getByTestId('main-layout').getByRole('button', { name: 'User menu' });
+  const item = page.locator('.ant-dropdown:not(.ant-dropdown-hidden) .ant-dropdown-menu').getByText(name, { exact: true });
+  await hoverUntilShown(button, item);
   // The entry is clicked where it stands: a pointer on its way there crosses the page, which on a
   // landing page still drawing its charts can move the menu and close it again.
   await item.dispatchEvent('click');
+}
+
+/**
+ * Opens a row's action menu with its button and picks an entry. A menu closed a moment before
+ * stays in the page while it fades out, so the entry is taken from the one menu left open once
+ * every menu has stopped moving.
+ */
+export async function chooseRowAction(button: Locator, action: string): Promise<void> {
+  const page = button.page();
+  await button.click();
+  await page.waitForFunction(() => {
+    const open = [...document.querySelectorAll('.ant-dropdown')].filter((menu) => !menu.classList.contains('ant-dropdown-hidden'));
+    return open.length === 1 && open[0].getAnimations({ subtree: true }).every((animation) => animation.playState !== 'running');
+  });
+  await page.locator('.ant-dropdown:not(.ant-dropdown-hidden)').getByRole('menuitem', { name: action }).click();
 }
 
 /** Moves the signed-in screens to a route, as the menu would. */

@@ -91,12 +91,15 @@ export interface SignedInPage {
 
 /**
  * Registers the suite's set-up: a browser and the back end with its stand-ins, one page signed in
- * (as the given account, or an operator made for it); closed and stopped after the suite. `app`
- * gives the back end's start options when the set-up runs, so a service the suite started in an
- * earlier hook (a private print scheduler, say) can be named in them.
+ * (as the given account, or an operator made for it); closed and stopped after the suite.
  */
 export function useSignedInPage(
-  options: { account?: StandInAccount; page?: BrowserContextOptions; app?: () => StartOptions } = {},
+  options: {
+    account?: StandInAccount;
+    page?: BrowserContextOptions;
+    /** How the back end starts, read when the suite's set-up runs (after the hooks registered before this one). */
+    app?: () => StartOptions;
+  } = {},
 ): SignedInPage {
   const held = {} as SignedInPage;
   beforeAll(async () => {

@@ -1,12 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startTestBridge, type TestBridge } from '@root/test/support/bridgeClient';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { startTestBridge } from '@root/test/support/bridgeClient';
 import { cupsUnavailableReason, pdfPageSizeMm, pdfText } from '@root/test/support/cups';
-import type { SerialPair } from '@root/test/support/serialPair';
 import { expectEscPosSlip, receivedAfterQuiet } from '@root/test/support/thermalPrinter';
-import type { BluetoothThermalPrinterManager } from '../libraries/bluetoothThermalPrinterManager';
-import { connectedThermalPrinter, receiptBench, useCupsThermalQueue, type ReceiptBench } from '../receipts/receipts.testing';
-import { openTestDatabase, type TestDatabase } from '../service/config.testing';
-import { resetStartupHooks } from '../startupHooks';
+import { useConnectedThermalPrinter, useReceiptWorld, useCupsThermalQueue } from '../receipts/receipts.testing';
 import { CustomerReceiptController } from './customerReceipt.controller';
 
 const RECEIPT = {
@@ -26,41 +22,21 @@ const RECEIPT = {
   preview: false,
 };
 
-let db: TestDatabase;
-let bench: ReceiptBench;
-let bridge: TestBridge | null = null;
+const world = useReceiptWorld();
 const receiptBridge = () => startTestBridge((registry) => CustomerReceiptController(registry));
 
-beforeEach(async () => {
-  db = await openTestDatabase();
-  bench = receiptBench(db);
-});
-afterEach(async () => {
-  await bridge?.stop();
-  bridge = null;
-  resetStartupHooks();
-  bench.restore();
-  await db.close();
-});
 
 describe('the bill receipt on the Bluetooth thermal printer over a pseudo-terminal', () => {
-  let pair: SerialPair;
-  let manager: BluetoothThermalPrinterManager;
-
+  const { pair } = useConnectedThermalPrinter();
   beforeEach(async () => {
-    ({ pair, manager } = await connectedThermalPrinter());
-    await bench.setRecord({ reportThermalConnectionType: 'bluetooth' });
-    bridge = await receiptBridge();
-  });
-  afterEach(async () => {
-    await manager.disconnect();
-    await pair.close();
+    await world.bench.setRecord({ reportThermalConnectionType: 'bluetooth' });
+    world.bridge = await receiptBridge();
   });
 
   it('writes the buyer receipt with its number as ESC/POS lines, then feeds 4 and cuts', async () => {
-    expect(await bridge!.page.request('customerReceipt.printThermal', RECEIPT)).toEqual({ status: 200, data: 'Receipt sent to printer' });
-    await pair.waitForText((text) => text.includes('Net Receivable'));
-    const received = await receivedAfterQuiet(pair);
+    expect(await world.bridge!.page.request('customerReceipt.printThermal', RECEIPT)).toEqual({ status: 200, data: 'Receipt sent to printer' });
+    await pair().waitForText((text) => text.includes('Net Receivable'));
+    const received = await receivedAfterQuiet(pair());
     expectEscPosSlip(received, { heading: 'Shiv Dairy : D12', plainLine: 'Goods Taken: 300.00', boldLine: 'Net Receivable: Rs 3417.50', feed: 4 });
     expect(received.toString('latin1')).toContain('Bill Receipt: BILL-101-3');
   });
@@ -73,9 +49,9 @@ describe.skipIf(reason !== null)(`the bill receipt into a cups-pdf queue${reason
 
   it('prints the receipt on a 58 mm page without its number', async () => {
     const { titles } = cups.install();
-    await bench.setRecord({ defaultReportPrinter: 'Thermal58' });
-    bridge = await receiptBridge();
-    expect(await bridge.page.request('customerReceipt.printThermal', { ...RECEIPT, isBuyer: false })).toEqual({ status: 200, data: 'Receipt sent to printer' });
+    await world.bench.setRecord({ defaultReportPrinter: 'Thermal58' });
+    world.bridge = await receiptBridge();
+    expect(await world.bridge!.page.request('customerReceipt.printThermal', { ...RECEIPT, isBuyer: false })).toEqual({ status: 200, data: 'Receipt sent to printer' });
     const file = await cups.printed(titles[0]);
     expect(pdfPageSizeMm(file).width).toBe(58);
     const text = pdfText(file);

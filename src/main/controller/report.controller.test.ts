@@ -4,16 +4,15 @@ import { cupsUnavailableReason, pdfPageSizeMm, pdfText } from '@root/test/suppor
 import { simulateKovraUnit, type KovraUnitSimulator } from '@root/test/support/kovraUnitSimulator';
 import { openSerialPair, type SerialPair } from '@root/test/support/serialPair';
 import { expectEscPosSlip, receivedAfterQuiet } from '@root/test/support/thermalPrinter';
+import { captureLog } from '@root/test/support/backEndSession';
 import { BridgeRegistry } from '../../bridge/registry';
-import { BluetoothThermalPrinterManager } from '../libraries/bluetoothThermalPrinterManager';
 import { ClassicBluetoothManager } from '../libraries/classicBluetoothManager';
 import { setPortLister } from '../libraries/serialPorts';
-import { connectedThermalPrinter, receiptBench, printerRecord, useCupsThermalQueue, type ReceiptBench } from '../receipts/receipts.testing';
-import { openTestDatabase, type TestDatabase } from '../service/config.testing';
+import { useConnectedThermalPrinter, useReceiptWorld, printerRecord, useCupsThermalQueue } from '../receipts/receipts.testing';
 import { bluetoothDeviceService, defaultBluetoothDeviceDeps } from '../service/classicBluetoothDevice.service';
 import { add } from '../service/milk.service';
 import { fillCollection, pouring } from '../service/milk.testing';
-import { resetStartupHooks } from '../startupHooks';
+import { fillReportFixture } from '../service/report.testing';
 import { installClassicBluetoothController, kovraUnitReceipts } from './classicBluetooth.controller';
 import { ReportController } from './report.controller';
 
@@ -27,21 +26,8 @@ function reportBridge(register: (registry: BridgeRegistry) => void = () => undef
   });
 }
 
-let db: TestDatabase;
-let bench: ReceiptBench;
-let bridge: TestBridge | null = null;
+const world = useReceiptWorld();
 
-beforeEach(async () => {
-  db = await openTestDatabase();
-  bench = receiptBench(db);
-});
-afterEach(async () => {
-  await bridge?.stop();
-  bridge = null;
-  resetStartupHooks();
-  bench.restore();
-  await db.close();
-});
 
 describe('the report printer kind', () => {
   it.each([
@@ -51,21 +37,80 @@ describe('the report printer kind', () => {
     ['an empty kind', 'normal', JSON.stringify(printerRecord({ reportThermalPrinter: '' }))],
     ['settings that are not JSON', 'normal', '{"reportThermalPrinter": "thermal"'],
   ])('with %s is %s', async (_case, printerType, stored) => {
-    if (stored !== null) await db.putRow('printerConfig', stored);
-    bridge = await reportBridge();
-    expect(await bridge.page.request('report.milkReport.getReportPrinterType')).toEqual({ status: 201, data: { printerType } });
+    if (stored !== null) await world.db.putRow('printerConfig', stored);
+    world.bridge = await reportBridge();
+    expect(await world.bridge!.page.request('report.milkReport.getReportPrinterType')).toEqual({ status: 201, data: { printerType } });
   });
 
   it('refuses a print record that is not a record, or whose lists are not lists, naming the field', async () => {
-    bridge = await reportBridge();
-    expect(await bridge.page.request('report.ledgerStatement.printThermal', 'entries')).toMatchObject({
+    world.bridge = await reportBridge();
+    expect(await world.bridge!.page.request('report.ledgerStatement.printThermal', 'entries')).toMatchObject({
       status: 400,
       error: [{ target: 'record', message: 'The print record must be a record.' }],
     });
-    expect(await bridge.page.request('report.paymentReport.printDetailThermal', { customers: { code: '7' } })).toMatchObject({
+    expect(await world.bridge!.page.request('report.paymentReport.printDetailThermal', { customers: { code: '7' } })).toMatchObject({
       status: 400,
       error: [{ target: 'customers', message: 'The customers field must be a list.' }],
     });
+  });
+});
+
+describe('the report data requests', () => {
+  beforeEach(async () => {
+    await fillReportFixture((sql) => world.db.dataSource.query(sql));
+    world.bridge = await reportBridge();
+  });
+  const ask = (name: string, record?: unknown) => world.bridge!.page.request<{ status: number; data?: unknown; error?: unknown }>(`report.${name}`, record);
+  const MARCH = { type: 'seller', startDate: '2024-03-01', endDate: '2024-03-10' };
+
+  it('answer 201 with the report, passing the record on unchanged', async () => {
+    const milk = await ask('customerMilk.getAllMilk', { ...MARCH, startDateShift: 'E', search: 'Ramesh', pageSize: 10000 });
+    expect(milk).toMatchObject({ status: 201, data: { data: [{ id: 1, totalRecords: 4 }], pagination: { total: 1, perPage: 10000, totalRecords: 1 } } });
+    expect(await ask('bonus.getAll', { ...MARCH, customerId: [2] })).toMatchObject({ status: 201, data: { data: [{ id: 2, totalBonusAmount: 2.5 }] } });
+    expect(await ask('cashbook.getAll', { startDate: '2024-04-01', endDate: '2025-03-31' })).toMatchObject({
+      status: 201,
+      data: { receipt: [{ name: 'Rent', totalAmount: 500 }, { receiptPaymentId: 1 }], payment: [{ name: 'Rent' }, {}, { name: 'Fuel' }, {}] },
+    });
+    expect(await ask('dayBook.getAll', { startDate: '2025-04-01', endDate: '2025-04-30' })).toMatchObject({ status: 201, data: { totals: { netAmount: -59.5 } } });
+  });
+
+  it.each([
+    ['customerMilk.getAllMilk', { type: 'seller', search: 'x'.repeat(101) }, 'search', 'The search may not be greater than 100 characters.'],
+    ['bonus.getAll', { type: 'seller', startDate: '2024-02-30' }, 'startDate', 'The startDate must be a date (YYYY-MM-DD).'],
+    ['dayBook.getAll', { startDate: '2025-04-01', endDate: 'tomorrow' }, 'endDate', 'The endDate must be a date (YYYY-MM-DD).'],
+    ['cashbook.getAll', { search: ['Rent'] }, 'search', 'The search must be a string.'],
+    ['cashbook.getAll', { currentDate: 'today' }, 'currentDate', 'The currentDate must be a date (YYYY-MM-DD).'],
+  ])('refuse a %s request that cannot be looked for, naming the field', async (name, record, target, message) => {
+    expect(await ask(name, record)).toEqual({ status: 400, message: 'Invalid field values', error: [{ target, message }] });
+  });
+
+  it('answer 500 when the figures cannot be read, never an empty report, each failure logged with its context', async () => {
+    const log = captureLog();
+    await world.db.dataSource.query('ALTER TABLE milk RENAME TO milk_away');
+    try {
+      for (const name of ['customerMilk.getAllMilk', 'bonus.getAll', 'dayBook.getAll']) {
+        expect(await ask(name, MARCH)).toEqual({ status: 500, data: 'Internal Server Error' });
+      }
+    } finally {
+      await world.db.dataSource.query('ALTER TABLE milk_away RENAME TO milk');
+    }
+    await world.db.dataSource.query('ALTER TABLE ledger RENAME TO ledger_away');
+    try {
+      expect(await ask('cashbook.getAll', {})).toEqual({ status: 500, data: 'Internal Server Error' });
+    } finally {
+      await world.db.dataSource.query('ALTER TABLE ledger_away RENAME TO ledger');
+    }
+    const { error } = await log.read();
+    await log.stop();
+    for (const context of ['Error in findAllMilk: no such table: milk', 'Error in bonus report findAll: no such table: milk', 'Error in getDayBook: no such table: milk', 'formCashBook: the account heads could not be read']) {
+      expect(error).toContain(context);
+    }
+  });
+
+  it('answer the captions of the three reports', async () => {
+    expect(await ask('milkReport.getMilkReportColumns')).toMatchObject({ status: 201, data: { purchaseDate: 'Date', totalBonusAmount: 'Bonus' } });
+    expect(await ask('customerMilk.getColumns')).toMatchObject({ status: 201, data: { totalRecords: 'Records', signature: 'Signature' } });
+    expect(await ask('bonus.getColumns')).toMatchObject({ status: 201, data: { relationName: 'Relation', totalBonusAmount: 'Amount' } });
   });
 });
 
@@ -92,12 +137,12 @@ describe('report prints on the Kovra unit over a pseudo-terminal', () => {
     pair = await openSerialPair();
     unit = simulateKovraUnit(pair);
     setPortLister(async () => [{ path: pair.appPath }]);
-    await db.putRow('defaultClassicBluetoothConfig', JSON.stringify({ deviceId: pair.appPath, deviceName: 'Kovra_Unit_0001', decimal: 2, baudRate: 9600 }));
-    await db.putRow('weightDecimalPrecision', '2');
+    await world.db.putRow('defaultClassicBluetoothConfig', JSON.stringify({ deviceId: pair.appPath, deviceName: 'Kovra_Unit_0001', decimal: 2, baudRate: 9600 }));
+    await world.db.putRow('weightDecimalPrecision', '2');
     // No polls while the pages go out: the link's own blank lines after missed polls would land between them.
     link = new ClassicBluetoothManager({ timings: { ...FAST, pollPeriod: 60_000 }, log: () => undefined });
     const service = bluetoothDeviceService({ ...defaultBluetoothDeviceDeps(), link });
-    bridge = await reportBridge((registry) => installClassicBluetoothController(registry, service));
+    world.bridge = await reportBridge((registry) => installClassicBluetoothController(registry, service));
   });
   afterEach(async () => {
     unit.stop();
@@ -108,7 +153,7 @@ describe('report prints on the Kovra unit over a pseudo-terminal', () => {
 
   it('brings the link up first, then prints 30, 31 and 61 lines in writes of 30, each ending in four CR LF', async () => {
     expect(link.isConnected()).toBe(false);
-    expect(await bridge!.page.request('report.customerMilk.printBluetooth', customerMilkOf(9))).toEqual({ status: 200, data: 'Report sent to Bluetooth printer' });
+    expect(await world.bridge!.page.request('report.customerMilk.printBluetooth', customerMilkOf(9))).toEqual({ status: 200, data: 'Report sent to Bluetooth printer' });
     expect(link.isConnected()).toBe(true);
     // The link's own start-up lines follow a fresh connect; the pages below come after them.
     await vi.waitFor(() => expect(link.getConnectionStatus().state).toBe('POLLING'), { timeout: 10_000, interval: 10 });
@@ -116,7 +161,7 @@ describe('report prints on the Kovra unit over a pseudo-terminal', () => {
     for (const lines of [30, 31, 61]) {
       pair.forget();
       const record = customerMilkOf(lines);
-      expect(await bridge!.page.request('report.customerMilk.printBluetooth', record)).toEqual({ status: 200, data: 'Report sent to Bluetooth printer' });
+      expect(await world.bridge!.page.request('report.customerMilk.printBluetooth', record)).toEqual({ status: 200, data: 'Report sent to Bluetooth printer' });
       const rows = record.data.map((row) => `${row.customerCode} RameshP 2 10.45 35.00 366.00`);
       const expected = writesOf([
         'Shiv Dairy : D12',
@@ -138,21 +183,21 @@ describe('report prints on the Kovra unit over a pseudo-terminal', () => {
     ['the link setting has no device', JSON.stringify({ deviceId: '' }), ' Device ID is required. Please select a device.'],
     ['there is no link setting', null, ' Device configuration not found.'],
   ])('refuses when the link is down and cannot come up because %s, printing nothing', async (_case, setting, reason) => {
-    if (setting === null) await db.dataSource.query("DELETE FROM config WHERE key = 'defaultClassicBluetoothConfig'");
-    else await db.putRow('defaultClassicBluetoothConfig', setting);
+    if (setting === null) await world.db.dataSource.query("DELETE FROM config WHERE key = 'defaultClassicBluetoothConfig'");
+    else await world.db.putRow('defaultClassicBluetoothConfig', setting);
     const message = `Bluetooth printer not connected. Please check Bluetooth device settings.${reason}`;
     for (const name of ['report.milkReport.printBluetooth', 'report.paymentReport.printBluetooth', 'report.customerMilk.printBluetooth']) {
-      expect(await bridge!.page.request(name, customerMilkOf(9))).toEqual({ status: 400, message });
+      expect(await world.bridge!.page.request(name, customerMilkOf(9))).toEqual({ status: 400, message });
     }
     expect(link.isConnected()).toBe(false);
   });
 
   it('keeps a receipt asked during a report out of the report’s writes', async () => {
-    await fillCollection(db.dataSource);
-    await db.putRow('printerConfig', JSON.stringify({ showAmount: true }));
+    await fillCollection(world.db.dataSource);
+    await world.db.putRow('printerConfig', JSON.stringify({ showAmount: true }));
     const saved = (await add(pouring())) as { data: { id: number } };
     const record = customerMilkOf(61);
-    const report = bridge!.page.request('report.customerMilk.printBluetooth', record);
+    const report = world.bridge!.page.request('report.customerMilk.printBluetooth', record);
     await vi.waitFor(() => expect(link.isConnected()).toBe(true), { timeout: 10_000, interval: 10 });
     const receipt = kovraUnitReceipts().printClassicBluetoothDeviceReceipt(saved.data.id);
     expect(await report).toMatchObject({ status: 200 });
@@ -168,17 +213,10 @@ describe('report prints on the Kovra unit over a pseudo-terminal', () => {
 });
 
 describe('report prints on the Bluetooth thermal printer over a pseudo-terminal', () => {
-  let pair: SerialPair;
-  let manager: BluetoothThermalPrinterManager;
-
+  const { pair } = useConnectedThermalPrinter();
   beforeEach(async () => {
-    ({ pair, manager } = await connectedThermalPrinter());
-    await bench.setRecord({ reportThermalConnectionType: 'bluetooth' });
-    bridge = await reportBridge();
-  });
-  afterEach(async () => {
-    await manager.disconnect();
-    await pair.close();
+    await world.bench.setRecord({ reportThermalConnectionType: 'bluetooth' });
+    world.bridge = await reportBridge();
   });
 
   it('writes the ledger statement as ESC/POS lines, a credit with "+", then feeds 4 and cuts', async () => {
@@ -194,9 +232,9 @@ describe('report prints on the Bluetooth thermal printer over a pseudo-terminal'
       fromDate: '2024-01-01',
       toDate: '2024-01-10',
     };
-    expect(await bridge!.page.request('report.ledgerStatement.printThermal', statement)).toEqual({ status: 200, data: 'Statement sent to printer' });
-    await pair.waitForText((text) => text.includes('DUE TO THEM'));
-    expectEscPosSlip(await receivedAfterQuiet(pair), { heading: 'Shiv Dairy : D12', plainLine: '02 MIL +100.00', boldLine: 'DUE TO THEM: Rs 100.00', feed: 4 });
+    expect(await world.bridge!.page.request('report.ledgerStatement.printThermal', statement)).toEqual({ status: 200, data: 'Statement sent to printer' });
+    await pair().waitForText((text) => text.includes('DUE TO THEM'));
+    expectEscPosSlip(await receivedAfterQuiet(pair()), { heading: 'Shiv Dairy : D12', plainLine: '02 MIL +100.00', boldLine: 'DUE TO THEM: Rs 100.00', feed: 4 });
   });
 });
 
@@ -207,8 +245,8 @@ describe.skipIf(reason !== null)(`a report through the receipt-printer helper in
 
   it('prints one customer’s milk report on a 58 mm page, a name holding markup literally', async () => {
     const { titles } = cups.install();
-    await bench.setRecord({ defaultReportPrinter: 'Thermal58' });
-    bridge = await reportBridge();
+    await world.bench.setRecord({ defaultReportPrinter: 'Thermal58' });
+    world.bridge = await reportBridge();
     const report = {
       data: [{ code: '7', weight: 10.5, fat: 4.5, snf: 8.5, rate: 35, amount: 367.5, shift: 'M', purchaseDate: '2024-01-05' }],
       footer: { totalRecords: 1, totalWeight: 10.5, avgFat: 4.5, avgSnf: 8.5, avgRate: 35, totalAmount: 367.5 },
@@ -219,7 +257,7 @@ describe.skipIf(reason !== null)(`a report through the receipt-printer helper in
       type: 'buy',
       paymentItems: [{ paymentDate: '2024-01-04', description: 'Advance', amount: 100 }],
     };
-    expect(await bridge.page.request('report.milkReport.printThermal', report)).toEqual({ status: 200, data: 'Report sent to printer' });
+    expect(await world.bridge!.page.request('report.milkReport.printThermal', report)).toEqual({ status: 200, data: 'Report sent to printer' });
     const file = await cups.printed(titles[0]);
     expect(pdfPageSizeMm(file).width).toBe(58);
     const text = pdfText(file);

@@ -13,6 +13,13 @@ import { printClassicBluetoothMilkReport, printMilkReportThermal, type MilkRepor
 import { printPaymentReportDetailThermal, type PaymentDetailPrintRequest } from '../receipts/reports/paymentDetailReport';
 import { printClassicBluetoothPaymentReport, printPaymentReportThermal, type PaymentReportPrintRequest } from '../receipts/reports/paymentReport';
 import { withKovraUnitUp } from '../receipts/reports/reportPrinting';
+import { periodErrors, type CustomerReportRequest } from '../helper/customerReport';
+import { searchRefusal } from '../helper/pagination';
+import { findAll, getBonusReportColumns, getMilkReportColumns } from '../service/bonusReport.service';
+import { formCashBook, formData } from '../service/cashBook.service';
+import { findAllMilk, getCustomerMilkReportColumns } from '../service/customerMilkReport.service';
+import { getDayBook, type DayBookRequest } from '../service/dayBook.service';
+import type { LedgerQuery } from '../service/ledger.service';
 
 /** The kind of report printer the operator chose; "normal" whenever the settings cannot say. */
 export async function getReportPrinterType(): Promise<ApiResponse<{ printerType: string }>> {
@@ -52,9 +59,53 @@ const onKovraUnit = <R>(print: (record: R) => Promise<ApiResponse>) => (record: 
 
 const MILK_LISTS = ['data', 'productItems', 'paymentItems'];
 
-/** The `report` group: the report printer kind and the report prints of the narrow printers. */
+/*
+ * The report data. A report whose figures cannot be read answers 500, never an empty report: the
+ * operator would take an empty answer for a period without entries. A request whose search or
+ * period cannot be looked for is refused with the field it concerns.
+ */
+
+function requestRefusal(record: unknown, dates?: readonly string[]): ApiResponse<never> | null {
+  const search = searchRefusal(record);
+  if (search) return search;
+  const period = periodErrors(record, dates);
+  return period ? new ApiController().respondWithValidationError(period) : null;
+}
+
+async function reportAnswer<T>(record: unknown, read: () => Promise<T | null>, dates?: readonly string[]): Promise<ApiResponse<T | string>> {
+  const refusal = requestRefusal(record, dates);
+  if (refusal) return refusal;
+  const report = await read();
+  return report === null ? new ApiController().respondInternalError() : new ApiController().respondSuccessWithData(report);
+}
+
+/** The customer milk report: 201 with {data, pagination}. */
+export const getCustomerMilk = (filters: CustomerReportRequest) => reportAnswer(filters, () => findAllMilk(filters));
+
+/** The cash book formed from the account heads, flattened into rows: 201 with {receipt, payment}. */
+export const getCashbook = (filters: LedgerQuery) =>
+  reportAnswer(
+    filters,
+    async () => {
+      const book = await formCashBook(filters);
+      return book === null ? null : formData(book);
+    },
+    ['startDate', 'endDate', 'currentDate'],
+  );
+
+/** The bonus report: 201 with {data, pagination}. */
+export const getBonusReport = (filters: CustomerReportRequest) => reportAnswer(filters, () => findAll(filters));
+
+/** The day book: 201 with {data, totals}. */
+export const getDayBookReport = (filters: DayBookRequest) => reportAnswer(filters, () => getDayBook(filters));
+
+/**
+ * The `report` group: the report data and column captions, the report printer kind and the report
+ * prints of the narrow printers. Captions are looked up at each request, in the language of the moment.
+ */
 export const reportGroup = defineGroup('report', {
   milkReport: {
+    getMilkReportColumns: async () => getMilkReportColumns(),
     getReportPrinterType: () => getReportPrinterType(),
     printThermal: checked<MilkReportPrintRequest>(MILK_LISTS, printMilkReportThermal),
     printBluetooth: checked<MilkReportPrintRequest>(MILK_LISTS, onKovraUnit(printClassicBluetoothMilkReport)),
@@ -65,8 +116,20 @@ export const reportGroup = defineGroup('report', {
     printDetailThermal: checked<PaymentDetailPrintRequest>(['customers'], printPaymentReportDetailThermal),
   },
   customerMilk: {
+    getColumns: async () => getCustomerMilkReportColumns(),
+    getAllMilk: (filters: CustomerReportRequest) => getCustomerMilk(filters),
     printThermal: checked<CustomerMilkReportPrintRequest>(['data'], printCustomerMilkReportThermal),
     printBluetooth: checked<CustomerMilkReportPrintRequest>(['data'], onKovraUnit(printClassicBluetoothCustomerMilkReport)),
+  },
+  cashbook: {
+    getAll: (filters: LedgerQuery) => getCashbook(filters),
+  },
+  bonus: {
+    getColumns: async () => getBonusReportColumns(),
+    getAll: (filters: CustomerReportRequest) => getBonusReport(filters),
+  },
+  dayBook: {
+    getAll: (filters: DayBookRequest) => getDayBookReport(filters),
   },
   ledgerStatement: {
     printThermal: checked<LedgerStatementPrintRequest>(['entries', 'settlements'], printLedgerStatementThermal),

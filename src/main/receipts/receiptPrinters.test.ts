@@ -1,12 +1,10 @@
 import fs from 'node:fs';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { chromiumPath } from '@root/test/support/browser';
 import { cupsUnavailableReason, pdfPageSizeMm, pdfText, startPrivateCups, titleNotingQueue, waitForPdfOutput, type PrivateCups } from '@root/test/support/cups';
-import type { SerialPair } from '@root/test/support/serialPair';
 import { escPosBytes, expectEscPosSlip, receivedAfterQuiet } from '@root/test/support/thermalPrinter';
 import { customerPaymentGroup } from '../controller/customerPayment.controller';
 import { customerProductGroup } from '../controller/customerProduct.controller';
-import { BluetoothThermalPrinterManager } from '../libraries/bluetoothThermalPrinterManager';
 import { ESC_POS } from '../libraries/escPos';
 import { setPlatform } from '../platform';
 import { HeadlessChromium } from '../platform/chromium';
@@ -18,7 +16,7 @@ import type { TestDatabase } from '../service/config.testing';
 import { add } from '../service/milk.service';
 import { pouring } from '../service/milk.testing';
 import { milkReceipt } from './milkReceipt';
-import { connectedThermalPrinter, useReceiptFixture } from './receipts.testing';
+import { useConnectedThermalPrinter, useReceiptFixture } from './receipts.testing';
 
 const reason = cupsUnavailableReason({ pdf: true });
 
@@ -120,33 +118,24 @@ describe.skipIf(reason !== null)(`receipts printed through CUPS into PDF files${
 });
 
 describe('receipts on the Bluetooth thermal printer over a pseudo-terminal', () => {
-  let pair: SerialPair;
-  let manager: BluetoothThermalPrinterManager;
-
   const fixture = useReceiptFixture({ receiptThermalConnectionType: 'bluetooth' });
-  beforeEach(async () => {
-    ({ pair, manager } = await connectedThermalPrinter());
-  });
-  afterEach(async () => {
-    await manager.disconnect();
-    await pair.close();
-  });
+  const { pair } = useConnectedThermalPrinter();
 
   const bytes = escPosBytes;
 
   it('writes the milk entry as ESC/POS lines, the net amount bold, then feeds 3 and cuts', async () => {
     const id = ((await add(pouring())) as { data: { id: number } }).data.id;
     expect(await milkReceipt(id)).toMatchObject({ status: 201 });
-    await pair.waitForText((text) => text.includes('Mobile: 98220 11111'));
-    expectEscPosSlip(await receivedAfterQuiet(pair), { heading: 'D12 : Shiv Dairy', plainLine: 'Rate: 35.00', boldLine: 'Net Amt: 350.00', feed: 3 });
+    await pair().waitForText((text) => text.includes('Mobile: 98220 11111'));
+    expectEscPosSlip(await receivedAfterQuiet(pair()), { heading: 'D12 : Shiv Dairy', plainLine: 'Rate: 35.00', boldLine: 'Net Amt: 350.00', feed: 3 });
   });
 
   it('writes a name holding printer commands and a line break as plain text on its own line', async () => {
     // A cash-drawer pulse, a full cut and a line that would stand on the slip as if the layout wrote it.
     const id = await pourFor(fixture.db, 'Ram\u001bp\u0000\u0019\u00fa\u001dV\u0000esh\r\nPaid in full\u0085');
     expect(await milkReceipt(id)).toMatchObject({ status: 201 });
-    await pair.waitForText((text) => text.includes('Mobile: 98220 11111'));
-    const received = await receivedAfterQuiet(pair);
+    await pair().waitForText((text) => text.includes('Mobile: 98220 11111'));
+    const received = await receivedAfterQuiet(pair());
     expect(received.includes(Buffer.from([0x1b, 0x70]))).toBe(false);
     expect(received.includes(Buffer.from([...ESC_POS.CUT_PAPER]))).toBe(false);
     const lines = received.toString('utf8').split('\n');
@@ -158,12 +147,12 @@ describe('receipts on the Bluetooth thermal printer over a pseudo-terminal', () 
   it('writes the payment receipt and feeds 4', async () => {
     const payment = { customer: { code: '7', firstName: 'Ramesh' }, paymentDate: '2024-01-05T10:15:00', type: 'Debit', amount: 500 };
     expect(await customerPaymentGroup.handlers.printReceipt(payment)).toEqual({ status: 200, data: 'Receipt sent to printer' });
-    await pair.waitForText((text) => text.includes('07-01-2024 08:30'));
-    const text = (await receivedAfterQuiet(pair)).toString('utf8');
+    await pair().waitForText((text) => text.includes('07-01-2024 08:30'));
+    const text = (await receivedAfterQuiet(pair())).toString('utf8');
     expect(text).toContain('Type: You Got\n');
     expect(text).toContain('Mode: Cash\n');
     expect(text).toContain('Amount: Rs 500.00\n');
     const ending = bytes(ESC_POS.ALIGN_LEFT, ESC_POS.FEED_LINES(4), ESC_POS.CUT_PAPER_PARTIAL);
-    expect(pair.received().subarray(-ending.length)).toEqual(ending);
+    expect(pair().received().subarray(-ending.length)).toEqual(ending);
   });
 });

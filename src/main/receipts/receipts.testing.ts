@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromiumPath } from '@root/test/support/browser';
 import { startPrivateCups, titleNotingQueue, waitForPdfOutput, type PrivateCups } from '@root/test/support/cups';
+import type { TestBridge } from '@root/test/support/bridgeClient';
 import { openSerialPair, type SerialPair } from '@root/test/support/serialPair';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
 import { defaultPrinterConfig } from '../constants/config';
@@ -156,16 +157,56 @@ export function pageText(html: string): string[] {
     .map((text) => text.replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&quot;/g, '"').replace(/&#39;/g, "'").replace(/&amp;/g, '&'));
 }
 
-/** A Bluetooth thermal printer connected over a socat pair and used for receipts, its own connect-time bytes already dropped. */
-export async function connectedThermalPrinter(): Promise<{ pair: SerialPair; manager: BluetoothThermalPrinterManager }> {
-  const pair = await openSerialPair();
-  const manager = new BluetoothThermalPrinterManager({ platform: 'linux' });
-  expect(await manager.connect(pair.appPath, 'Counter printer')).toMatchObject({ status: true });
-  receiptDevices.thermalPrinter = () => manager;
-  // The printer's own initialisation on connect, before each job's bytes.
-  await pair.waitForBytes(ESC_POS.INIT.length);
-  pair.forget();
-  return { pair, manager };
+/**
+ * For each test: a fresh test database with the receipt bench on it, and room for the bridge the
+ * test starts, which is stopped afterwards together with the start-up hooks it installed.
+ */
+export function useReceiptWorld(): { db: TestDatabase; bench: ReceiptBench; bridge: TestBridge | null } {
+  const world = { bridge: null } as { db: TestDatabase; bench: ReceiptBench; bridge: TestBridge | null };
+  beforeEach(async () => {
+    world.db = await openTestDatabase();
+    world.bench = receiptBench(world.db);
+  });
+  afterEach(async () => {
+    await world.bridge?.stop();
+    world.bridge = null;
+    resetStartupHooks();
+    world.bench.restore();
+    await world.db.close();
+  });
+  return world;
+}
+
+/**
+ * A Bluetooth thermal printer connected over a socat pair and used for receipts, for each test of
+ * the describe it is called in, its own connect-time bytes already dropped; `pair()` is the
+ * printer's end. The printer is disconnected and the pair closed after each test.
+ */
+export function useConnectedThermalPrinter(): { pair(): SerialPair } {
+  let pair: SerialPair | null = null;
+  let manager: BluetoothThermalPrinterManager | null = null;
+  beforeEach(async () => {
+    pair = await openSerialPair();
+    const connected = new BluetoothThermalPrinterManager({ platform: 'linux' });
+    manager = connected;
+    expect(await connected.connect(pair.appPath, 'Counter printer')).toMatchObject({ status: true });
+    receiptDevices.thermalPrinter = () => connected;
+    // The printer's own initialisation on connect, before each job's bytes.
+    await pair.waitForBytes(ESC_POS.INIT.length);
+    pair.forget();
+  });
+  afterEach(async () => {
+    await manager?.disconnect();
+    await pair?.close();
+    manager = null;
+    pair = null;
+  });
+  return {
+    pair: () => {
+      if (!pair) throw new Error('The thermal printer is connected only during a test');
+      return pair;
+    },
+  };
 }
 
 /**

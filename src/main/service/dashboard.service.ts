@@ -3,6 +3,9 @@ import { roundHalfUp } from '@shared/rounding';
 import { readAllPrepared, readOnePrepared } from '../db';
 import { notSetOffPaymentSql } from '../helper/serverLockedLeg';
 import { logError } from '../logger';
+import type { CollectionRow, FinancialSummary, Leaf, MilkSummary, PaymentSummary, SideSummary, TopFarmer } from '@shared/dashboard';
+
+export type { CollectionRow, FinancialSummary, Leaf, MilkSummary, PaymentSummary, SideSummary, TopFarmer };
 
 /*
  * The figures of the dashboard and the analytics page, read straight from the local tables. Dates
@@ -18,42 +21,6 @@ export interface DateRange {
 export interface CategoryRequest {
   category?: unknown;
   [field: string]: unknown;
-}
-
-export interface Leaf {
-  liters: number;
-  amount: number;
-}
-
-export interface SideSummary {
-  total: Leaf;
-  byType: { cow: Leaf; buffalo: Leaf; mixed: Leaf };
-  byShift: { morning: Leaf; evening: Leaf };
-}
-
-export interface MilkSummary {
-  purchases: SideSummary;
-  sales: SideSummary;
-  net: Leaf;
-}
-
-export interface FinancialSummary {
-  revenue: { milkSales: number; productSales: number; total: number };
-  costs: { milkPurchases: number; productPurchases: number; total: number };
-  profit: { milkProfit: number; productProfit: number; grossProfit: number; profitMargin: number; profitPerLiter: number };
-}
-
-export interface PaymentSummary {
-  paymentsMade: number;
-  paymentsReceived: number;
-  outstanding: { payables: number; receivables: number };
-  net: number;
-}
-
-export interface CollectionRow {
-  period: number | string;
-  buy: number;
-  sell: number;
 }
 
 const DAY = 'YYYY-MM-DD';
@@ -270,19 +237,6 @@ export function getFinancialSummary(range?: DateRange | null): Promise<Financial
       },
     };
   });
-}
-
-export interface TopFarmer {
-  rank: number;
-  customerId: number;
-  customerCode: unknown;
-  name: string;
-  totalLiters: number;
-  totalAmount: number;
-  totalSupplies: number;
-  avgFat: number;
-  avgSnf: number;
-  avgRate: number;
 }
 
 export function getTopFarmers(range?: DateRange | null): Promise<TopFarmer[]> {

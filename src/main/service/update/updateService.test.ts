@@ -275,7 +275,7 @@ describe('downloading and installing', () => {
     expect(w.service.getUpdateState().status).toBe('downloaded');
   });
 
-  it('a connection lost in the middle of a download reports the error and clears the downloading flag', async () => {
+  it('a connection lost in the middle of a download reports the error, clears the downloading flag and lets a retry fetch again', async () => {
     const w = world(`${base}/cut`);
     await w.service.checkForUpdates(true);
     await expect(w.service.downloadUpdate()).rejects.toThrow();
@@ -283,8 +283,11 @@ describe('downloading and installing', () => {
     expect(w.events.at(-1)?.[0]).toBe(EVENTS.updateError);
     expect(w.service.getUpdateState().status).toBe('error');
     expect(updatesIn(w)).toEqual([]);
-    // The flag is clear: the next request is refused for the status, not as a download in progress.
-    await expect(w.service.downloadUpdate()).rejects.toThrow('No update available to download');
+    // The flag is clear and the update found is still known: a retry fetches the file again (and
+    // is cut again), rather than being refused for the status or as a download in progress.
+    const progressBefore = names(w).filter((name) => name === EVENTS.downloadProgress).length;
+    await expect(w.service.downloadUpdate()).rejects.not.toThrow(/No update available to download|Download already in progress/);
+    expect(names(w).filter((name) => name === EVENTS.downloadProgress).length).toBeGreaterThan(progressBefore);
   });
 
   it('writes the progress line with its sizes', async () => {

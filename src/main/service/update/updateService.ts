@@ -170,7 +170,10 @@ export class UpdateService {
       logger.warn('Download already in progress');
       throw new Error('Download already in progress');
     }
-    if (this.currentStatus !== 'available') {
+    // After a download that failed (a cut connection, a file refused by its checks) the update
+    // found is still there to be fetched again: the dialog's Retry asks for exactly that.
+    const retrying = this.currentStatus === 'error' && this.updateInfo !== null;
+    if (this.currentStatus !== 'available' && !retrying) {
       logger.warn('No update available to download');
       throw new Error('No update available to download');
     }

@@ -46,7 +46,7 @@ describe('the side menu for a set of permission keys', () => {
       ['milk-report'],
       [
         'dashboard',
-        { farmerSection: [{ farmerReports: ['reports.milk.buy', 'dayBookReport'] }] },
+        { farmerSection: [{ farmerReports: ['reports.milk.buy', 'dayBookReport', 'cashbook'] }] },
         { buyerSection: [{ buyerReports: ['reports.milk.sell'] }] },
         'settings',
       ],
@@ -75,6 +75,7 @@ describe('the side menu for a set of permission keys', () => {
                 'bonusReport',
                 'advancePaymentReport',
                 'dayBookReport',
+                'cashbook',
               ],
             },
           ],

@@ -74,6 +74,7 @@ export const dairyRoutesConfig: MenuEntry[] = [
         item('bonusReport', 'bonusReport', '/reports/bonus-report/seller', cardIcon, report.customerMilk),
         item('advancePaymentReport', 'reports.advancePayment', '/reports/advance-payment', cardIcon, report.customerPayment),
         item('dayBookReport', 'reports.dayBook', '/reports/daybook', documentIcon, report.milk),
+        item('cashbook', 'cashbook', '/reports/cash-book', documentIcon, report.milk),
       ],
       documentIcon,
     ),

@@ -2,7 +2,7 @@ import { modulePage } from './modulePage';
 import { RoutePermission } from '@shared/permissions';
 import type { AppRoute } from './types';
 
-const { bill, chart, customer, expense, fixedRateChart, milk, voucher, product, productBrand } = RoutePermission.dairy;
+const { bill, chart, customer, customerPayment, customerProduct, expense, fixedRateChart, milk, voucher, product, productBrand, report } = RoutePermission.dairy;
 
 // Each route carries the key of its menu entry, so typing an address never opens a page the menu hides.
 
@@ -39,6 +39,12 @@ export const milkComponentRouteConfigs: AppRoute[] = [
   { path: ['/milk/:type', '/milk/:type/edit/:id'], element: modulePage('Dairy/Milk/List'), permission: milk.list },
 ];
 
+/** The report pages; `:type` of the milk report is the side, "buy" or "sell". */
+export const reportComponentRouteConfigs: AppRoute[] = [
+  { path: '/reports/milk/:type', element: modulePage('Dairy/MilkReport'), permission: report.milk },
+  { path: '/reports/advance-payment', element: modulePage('Dairy/Reports/AdvancePayment'), permission: report.customerPayment },
+];
+
 /** The brand page; with a brand's id its form edits that brand. */
 export const productBrandComponentRouteConfigs: AppRoute[] = [
   { path: ['/manage-product/brands', '/manage-product/brands/edit/:id'], element: modulePage('Dairy/ProductBrand'), permission: productBrand.list },
@@ -54,6 +60,35 @@ export const productComponentRouteConfigs: AppRoute[] = [
 
 export const fixedChartComponentRouteConfigs: AppRoute[] = [
   { path: '/fixed-chart', element: modulePage('Dairy/FixedChart'), permission: fixedRateChart.create },
+];
+
+/** `:type` is the side; the address without one shows the farmers' sales. The add, edit and view pages open by their addresses. */
+export const customerProductComponentRouteConfigs: AppRoute[] = [
+  { path: ['/manage-customer/customer-product', '/manage-customer/customer-product/:type'], element: modulePage('Dairy/CustomerProduct/List'), permission: customerProduct.list },
+  { path: '/manage-customer/customer-product/add', element: modulePage('Dairy/CustomerProduct/Add'), permission: customerProduct.list },
+  { path: '/manage-customer/customer-product/edit/:id', element: modulePage('Dairy/CustomerProduct/Edit'), permission: customerProduct.list },
+  { path: '/manage-customer/customer-product/view/:id', element: modulePage('Dairy/CustomerProduct/View'), permission: customerProduct.list },
+];
+
+/**
+ * The advances and dues: the list of a side (`:type` is "seller" or "buyer") adds and changes in
+ * its drawer, and its add, edit and view pages open by their addresses. Without a side the list
+ * shows both sides; these sideless addresses come first, so that none of them is ever read as the
+ * side of the ledger's `/manage-customer/customer-payment/:side`.
+ */
+export const customerPaymentComponentRouteConfigs: AppRoute[] = [
+  { path: '/manage-customer/customer-payment', element: modulePage('Dairy/CustomerPayment/List'), permission: customerPayment.list },
+  { path: '/manage-customer/customer-payment/view/:id', element: modulePage('Dairy/CustomerPayment/View'), permission: customerPayment.list },
+  { path: '/manage-customer/customer-payment/edit/:id', element: modulePage('Dairy/CustomerPayment/Edit'), permission: customerPayment.list },
+  { path: '/manage-customer/advance-payment/:type', element: modulePage('Dairy/CustomerPayment/List'), permission: customerPayment.list },
+  { path: '/manage-customer/advance-payment/:type/add', element: modulePage('Dairy/CustomerPayment/Add'), permission: customerPayment.list },
+  { path: '/manage-customer/advance-payment/:type/edit/:id', element: modulePage('Dairy/CustomerPayment/Edit'), permission: customerPayment.list },
+  { path: '/manage-customer/advance-payment/:type/view/:id', element: modulePage('Dairy/CustomerPayment/View'), permission: customerPayment.list },
+];
+
+/** The customer ledger of the dairy server; `:side` "buyer" shows the buyers, any other the farmers. */
+export const ledgerComponentRouteConfigs: AppRoute[] = [
+  { path: '/manage-customer/customer-payment/:side', element: modulePage('Dairy/Ledger'), permission: customerPayment.list },
 ];
 
 /**
@@ -75,6 +110,12 @@ export const accountingComponentRouteConfigs: AppRoute[] = [
   { path: '/accounting/voucher', element: modulePage('Dairy/Accounting/Voucher/List'), permission: voucher.list },
 ];
 
+/** The dairy's books as the server keeps them, under the farmer reports' key. */
+export const bookReportComponentRouteConfigs: AppRoute[] = [
+  { path: '/reports/daybook', element: modulePage('Dairy/Accounting/DayBook'), permission: report.milk },
+  { path: '/reports/cash-book', element: modulePage('Dairy/Accounting/CashBook'), permission: report.milk },
+];
+
 /** The settings hub; its sections open by `?section=<key>`. Like its menu entry, open to every user. */
 export const settingsComponentRouteConfigs: AppRoute[] = [{ path: '/settings', element: modulePage('Dairy/Setting') }];
 
@@ -88,11 +129,16 @@ export const dairyRouteConfigs: AppRoute[] = [
   ...customerComponentRouteConfigs,
   ...dashboardComponentRouteConfigs,
   ...milkComponentRouteConfigs,
+  ...reportComponentRouteConfigs,
   ...productBrandComponentRouteConfigs,
   ...productComponentRouteConfigs,
   ...fixedChartComponentRouteConfigs,
+  ...customerProductComponentRouteConfigs,
+  ...customerPaymentComponentRouteConfigs,
+  ...ledgerComponentRouteConfigs,
   ...customerReceiptComponentRouteConfigs,
   ...profileComponentRouteConfigs,
   ...settingsComponentRouteConfigs,
   ...accountingComponentRouteConfigs,
+  ...bookReportComponentRouteConfigs,
 ];

@@ -21,17 +21,14 @@ import {
 import dayjs from 'dayjs';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
 import { messageText } from '@renderer/App/Service/localization/lookup';
+import type { CollectionRow } from '@shared/dashboard';
 
 /*
  * The dashboard's charts: each stands under its heading, 300 pixels high and as wide as its
  * column. Series names are fixed English texts in every language; titles come from the catalog.
  */
 
-export interface CollectionRow {
-  period: number | string;
-  buy: number;
-  sell: number;
-}
+export type { CollectionRow };
 
 export interface TopCustomerRow {
   customerName: string;

@@ -60,7 +60,7 @@ export function ExportReceiptPdfButton({ form }: { form: FormInstance<ReceiptSea
         messages={messages}
       />,
     );
-    const failure = outputFailureText(await exportReportPdf(html, pdfExportFileName(), locale.locale), messageTextOr(messages, 'export.failed', 'Export failed'));
+    const failure = outputFailureText(await exportReportPdf(html, pdfExportFileName(), locale.locale), messageTextOr(messages, 'export.failed', 'PDF export failed'));
     if (failure) notices.error(failure);
   };
 

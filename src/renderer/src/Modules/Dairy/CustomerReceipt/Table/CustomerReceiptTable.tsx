@@ -124,11 +124,11 @@ export function CustomerReceiptTable(props: CustomerReceiptTableProps) {
   filterRef.current = customerReceiptFilter;
   const storeFilter = (changes: Row = {}) => dispatch(setCustomerReceiptFilter({ ...(filterRef.current ?? {}), ...changes }));
 
-  const ask = (key: string, english: string, row: Row, step: () => void) =>
-    showConfirmationDialog(replacePlaceholders(messageTextOr(messages, key, english), { text: String(row.receiptNo ?? '') }), step, messages);
+  const ask = (question: string, row: Row, step: () => void) =>
+    showConfirmationDialog(replacePlaceholders(question, { text: String(row.receiptNo ?? '') }), step, messages);
 
   const handlePayFull = (row: Row) =>
-    ask('receipt.payFull.confirm', 'Pay receipt :text in full?', row, () => {
+    ask(messageTextOr(messages, 'receipt.payFull.confirm', 'Pay receipt :text in full?'), row, () => {
       void (async () => {
         let answer: ApiAnswer | undefined;
         try {
@@ -145,11 +145,11 @@ export function CustomerReceiptTable(props: CustomerReceiptTableProps) {
       })();
     });
   const handleSettle = (row: Row) =>
-    ask('settle.warning.message', "Are you sure you want to settle receipt :text? Please choose 'Yes' or 'No'.", row, () => {
+    ask(messageText(messages, 'settle.warning.message'), row, () => {
       void dispatch(settleReceipt(row.id as number));
     });
   const handleRevert = (row: Row) =>
-    ask('receipt.revert.warning.message', 'Are you sure you want to revert receipt :text? This will undo the payment/settlement.', row, () => {
+    ask(messageText(messages, 'receipt.revert.warning.message'), row, () => {
       void dispatch(revertReceipt(row.id as number));
     });
   const handlePrint = (row: Row) => void printReceiptByType(row, { isBuyer, profile, language: locale.locale, messages, notices });
@@ -261,7 +261,7 @@ export function CustomerReceiptTable(props: CustomerReceiptTableProps) {
           current: clientPage,
           pageSize: clientPaginate,
           showSizeChanger: false,
-          showTotal: (total, [first, last]) => `${first}-${last} of ${total}`,
+          showTotal: (total, [first, last]) => `${first}-${last} ${messageText(messages, 'common.of')} ${total}`,
         }
       : serverPaging
         ? { current: serverPage, pageSize: serverPageSize, total: Number(pagination?.total) || 0, showSizeChanger: false }

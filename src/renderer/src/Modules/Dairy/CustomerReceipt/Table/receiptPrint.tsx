@@ -3,7 +3,8 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import type { CatalogMessages } from '@renderer/App/helpers/format';
 import { openReportPreview, outputFailureText } from '@renderer/App/helpers/reportOutput';
 import type { Notices } from '@renderer/App/InfoView/useNotices';
-import { messageTextOr } from '@renderer/App/Service/localization/lookup';
+import { messageText, messageTextOr } from '@renderer/App/Service/localization/lookup';
+import { getPlaceholder } from '@renderer/App/Service/localization/placeholders';
 import { windowApi, type ApiAnswer } from '@renderer/Toolkit/api';
 import { isRecord, type Row } from '@renderer/Toolkit/Reducers/read';
 import { amountOf } from './receiptFigures';
@@ -21,29 +22,38 @@ export interface ReceiptPrintPageProps {
   row: Row;
   isBuyer: boolean;
   profile: Row;
+  messages: CatalogMessages;
 }
 
 /** The one-receipt page of the installed report printer: a narrow block, labels left, figures right. */
-export function ReceiptPrintPage({ row, isBuyer, profile }: ReceiptPrintPageProps) {
+export function ReceiptPrintPage({ row, isBuyer, profile, messages }: ReceiptPrintPageProps) {
   const company = isRecord(profile.company) ? profile.company : {};
   const dairyCode = text(company.dairyCode);
   const figures: Array<[string, unknown]> = [
-    ['Milk (Ltr)', row.weight],
-    ['Rate', row.rate],
-    ['Milk Amount', row.milkTotal],
-    ['Goods Taken', row.productsAmount],
-    ['Advances Paid', row.paymentsAmount],
-    ['Prev. Balance', row.lastReceiptAmount],
+    [messageTextOr(messages, 'receipt.milkLitres', 'Milk (Ltr)'), row.weight],
+    [messageText(messages, 'chart.rate'), row.rate],
+    [messageText(messages, 'milkTotalAmount'), row.milkTotal],
+    [messageTextOr(messages, 'receipt.goodsTaken', 'Goods Taken'), row.productsAmount],
+    [messageTextOr(messages, 'receipt.advancesPaid', 'Advances Paid'), row.paymentsAmount],
+    [messageTextOr(messages, 'receipt.prevBalance', 'Prev. Balance'), row.lastReceiptAmount],
   ];
+  const title = isBuyer
+    ? messageTextOr(messages, 'receipt.buyerBillReceipt', 'Buyer Bill Receipt')
+    : messageTextOr(messages, 'receipt.farmerBillReceipt', 'Farmer Bill Receipt');
+  const customerLine = getPlaceholder(messageTextOr(messages, 'receipt.codeAndName', '[Code: :code] :name'), {
+    code: text(row.customerCode),
+    name: receiptFullName(row),
+  });
+  const net = messageText(messages, isBuyer ? 'receipt.netReceivable' : 'receipt.netPayable');
   const cell = { padding: '2px 0' };
   return (
     <div className="receipt-print" style={{ maxWidth: 360, margin: '0 auto', fontFamily: 'Arial, sans-serif' }}>
       <h3 style={{ textAlign: 'center', margin: '0 0 4px' }}>{`${text(company.name)}${dairyCode !== '' ? ` : ${dairyCode}` : ''}`}</h3>
-      <div style={{ textAlign: 'center', marginBottom: 4 }}>{isBuyer ? 'Buyer Bill Receipt' : 'Farmer Bill Receipt'}</div>
+      <div style={{ textAlign: 'center', marginBottom: 4 }}>{title}</div>
       {row.fromPurchase && row.toPurchase ? (
         <div style={{ textAlign: 'center', marginBottom: 4 }}>{`${printedDay(row.fromPurchase)} - ${printedDay(row.toPurchase)}`}</div>
       ) : null}
-      <div style={{ fontWeight: 700 }}>{`[Code: ${text(row.customerCode)}] ${receiptFullName(row)}`}</div>
+      <div style={{ fontWeight: 700 }}>{customerLine}</div>
       <hr />
       <table style={{ width: '100%', borderCollapse: 'collapse' }}>
         <tbody>
@@ -59,7 +69,7 @@ export function ReceiptPrintPage({ row, isBuyer, profile }: ReceiptPrintPageProp
       <table style={{ width: '100%', borderCollapse: 'collapse', fontWeight: 700, fontSize: 18 }}>
         <tbody>
           <tr>
-            <td>{isBuyer ? 'Net Receivable' : 'Net Payable'}</td>
+            <td>{net}</td>
             <td style={{ textAlign: 'right' }}>{`₹ ${amountOf(row.totalAmount).toFixed(2)}`}</td>
           </tr>
         </tbody>
@@ -124,7 +134,7 @@ export async function printReceiptByType(row: Row, { isBuyer, profile, language,
     }
     return;
   }
-  const result = await openReportPreview(receiptPrintHtml({ row, isBuyer, profile }), language);
+  const result = await openReportPreview(receiptPrintHtml({ row, isBuyer, profile, messages }), language);
   const failure = outputFailureText(result, failed);
   if (failure) notices.error(failure);
 }

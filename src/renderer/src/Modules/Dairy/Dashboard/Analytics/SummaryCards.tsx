@@ -3,33 +3,10 @@ import { Card, Col, Progress, Row, Statistic, Typography } from 'antd';
 import type { ReactNode } from 'react';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
 import { messageText } from '@renderer/App/Service/localization/lookup';
+import type { FinancialSummary, MilkSummary, PaymentSummary, SideSummary } from '@shared/dashboard';
 import { GREEN, ORANGE, plain, profitColour, RED, signColour, signedPrefix } from './format';
 
-interface Leaf {
-  liters: number;
-  amount: number;
-}
-interface Side {
-  total: Leaf;
-  byType: { cow: Leaf; buffalo: Leaf; mixed: Leaf };
-  byShift: { morning: Leaf; evening: Leaf };
-}
-export interface MilkSummary {
-  purchases: Side;
-  sales: Side;
-  net: Leaf;
-}
-export interface FinancialSummary {
-  revenue: { milkSales: number; productSales: number; total: number };
-  costs: { milkPurchases: number; total: number };
-  profit: { milkProfit: number; productProfit: number; grossProfit: number; profitMargin: number; profitPerLiter: number };
-}
-export interface PaymentSummary {
-  paymentsMade: number;
-  paymentsReceived: number;
-  outstanding: { payables: number; receivables: number };
-  net: number;
-}
+export type { FinancialSummary, MilkSummary, PaymentSummary };
 
 const tint = (good: boolean) => ({ background: good ? '#f6ffed' : '#fff1f0' });
 
@@ -58,7 +35,7 @@ function Line({ label, value }: { label: string; value: ReactNode }) {
   );
 }
 
-function SideCard({ title, side }: { title: string; side: Side }) {
+function SideCard({ title, side }: { title: string; side: SideSummary }) {
   const text = useText();
   return (
     <Card data-card={title}>

@@ -3,20 +3,10 @@ import { Table, Tag, Typography } from 'antd';
 import type { ColumnsType } from 'antd/es/table';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
 import { messageText } from '@renderer/App/Service/localization/lookup';
+import type { TopFarmer } from '@shared/dashboard';
 import { GREEN, plain } from './format';
 
-export interface TopFarmer {
-  rank: number;
-  customerId: number;
-  customerCode: string | number;
-  name: string;
-  totalLiters: number;
-  totalAmount: number;
-  totalSupplies: number;
-  avgFat: number;
-  avgSnf: number;
-  avgRate: number;
-}
+export type { TopFarmer };
 
 const MEDALS: Record<number, string> = { 1: '🥇', 2: '🥈', 3: '🥉' };
 

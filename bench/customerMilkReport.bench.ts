@@ -1,0 +1,68 @@
+// The customer milk report of a whole year for all 500 sellers of a busy dairy (two shifts a day,
+// 365,000 entries), asked through the bridge as the report page asks it (one export page of
+// 10,000), against the same grouped statement run raw through better-sqlite3 on the same file in
+// the same run.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import Database from 'better-sqlite3';
+import { migratedFile, openAsBackEnd } from './support/backEnd';
+import { day, DAYS, fillYear, SELLERS } from './support/yearFile';
+import { median } from './db.bench';
+
+const ROUNDS = 20;
+const GOAL = 1.5;
+
+export async function run(): Promise<Record<string, string | number>> {
+  const userData = fs.mkdtempSync(path.join(os.tmpdir(), 'dairy-bench-customer-milk-'));
+  const { ReportController } = await import('../src/main/controller/report.controller');
+  const { customerMilkSql } = await import('../src/main/service/customerMilkReport.service');
+  const { reportWhere } = await import('../src/main/helper/customerReport');
+  const file = await migratedFile(userData);
+  const entries = fillYear(file);
+
+  const request = { type: 'seller', startDate: day(0), endDate: day(DAYS - 1), pageNumber: 1, pageSize: 10_000 };
+  const { where, params } = reportWhere(request, { boundaryShifts: true });
+  const raw = new Database(file, { readonly: true });
+  const statement = raw.prepare(customerMilkSql(where));
+  const rawReport = () => statement.all(...params);
+
+  const { close } = await openAsBackEnd(file);
+  const { startTestBridge } = await import('../test/support/bridgeClient');
+  const { page, stop } = await startTestBridge((registry) => ReportController(registry));
+  const report = () => page.request<{ status: number; data: { data: unknown[]; pagination: { total: number } } }>('report.customerMilk.getAllMilk', request);
+
+  try {
+    const first = await report();
+    if (first.status !== 201 || first.data.data.length !== SELLERS || first.data.pagination.total !== SELLERS) {
+      throw new Error(`the report answered ${first.status} with ${first.data?.data?.length} rows`);
+    }
+    if (rawReport().length !== SELLERS) throw new Error('the raw statement did not group every seller');
+    // The two roads take turns in every round, so a shared machine's changing load weighs on both alike.
+    const rawTimes: number[] = [];
+    const bridgeTimes: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      let started = performance.now();
+      rawReport();
+      rawTimes.push(performance.now() - started);
+      started = performance.now();
+      await report();
+      bridgeTimes.push(performance.now() - started);
+    }
+    const rawMs = median(rawTimes);
+    const bridgeMs = median(bridgeTimes);
+    const ratio = bridgeMs / rawMs;
+    return {
+      'milk entries in the file': entries,
+      [`raw grouped statement over the year, median of ${ROUNDS} (ms)`]: rawMs.toFixed(2),
+      [`customerMilk.getAllMilk through the bridge (${SELLERS} rows and the footer), median of ${ROUNDS} (ms)`]: bridgeMs.toFixed(2),
+      'report ÷ raw': `${ratio.toFixed(2)} (goal: at most ${GOAL}; ${ratio <= GOAL ? 'pass' : 'miss'})`,
+    };
+  } finally {
+    await stop();
+    await close();
+    raw.close();
+    fs.rmSync(userData, { recursive: true, force: true });
+  }
+}

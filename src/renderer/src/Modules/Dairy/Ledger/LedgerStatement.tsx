@@ -1,0 +1,423 @@
+import { CheckCircleOutlined, CommentOutlined, DeleteOutlined, PrinterOutlined } from '@ant-design/icons';
+import { Button, Card, Col, DatePicker, Row, Select, Space, Table, Tag, Tooltip, Typography, type TableProps } from 'antd';
+import { useMemo, useState, type ReactNode } from 'react';
+import { useNotices } from '@renderer/App/InfoView/useNotices';
+import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
+import { messageTextOr } from '@renderer/App/Service/localization/lookup';
+import { windowApi } from '@renderer/Toolkit/api';
+import { useLedgerCall, type CallResult } from '../Accounting/shared/useLedgerCall';
+import { AMBER } from './LedgerBalancesTable';
+import {
+  SOURCES,
+  SOURCE_COLOR,
+  amountOf,
+  combinedTodayLabel,
+  formatINR,
+  getHeadlineLabel,
+  partnerChipLabel,
+  partnerColor,
+  statementFormula,
+  type BalanceRow,
+  type LedgerSide,
+  type LedgerStatementRecord,
+  type PartyLink,
+  type StatementEntry,
+} from './ledgerDisplay';
+import { amountCell, printLedgerStatement, printLedgerStatementThermal, type LedgerPrintArgs, type LedgerPrintResult } from './ledgerPrints';
+import {
+  INITIAL_ROWS,
+  ROWS_CHOICES,
+  displayRows,
+  freshStatementFilters,
+  isComment,
+  showDay,
+  showingText,
+  statementPage,
+  statementQuery,
+  type DisplayRow,
+  type RowsChoice,
+  type StatementFilters,
+} from './statementView';
+import { useErrorReport } from './useErrorReport';
+
+const GREEN = '#389e0d';
+const DATE_SHOWN = 'DD-MM-YYYY';
+const SETTLED_BACKGROUND = '#f6ffed';
+const COMMENT_BACKGROUND = '#fafafa';
+
+export interface LedgerStatementProps {
+  customer: BalanceRow;
+  side: LedgerSide;
+  refreshKey: number;
+  partyLink?: PartyLink | null;
+  /** The page's dialogs; a button shows only for an action the page gives. */
+  onOpenCombined?: () => void;
+  onOpenComment?: () => void;
+  onOpenAdjustment?: () => void;
+  /** Something changed on the server: the page reloads its parts. */
+  onChanged?: () => void;
+  onError?: (error: string | null) => void;
+  extraButtons?: ReactNode;
+}
+
+/** The printer the operator chose for reports; "normal" whenever it cannot be read. */
+async function reportPrinterType(): Promise<string> {
+  try {
+    const answer = (await windowApi().report.milkReport.getReportPrinterType()) as { data?: { printerType?: unknown } } | null;
+    const type = answer?.data?.printerType;
+    return typeof type === 'string' && type ? type : 'normal';
+  } catch {
+    return 'normal';
+  }
+}
+
+/** Prints on the thermal report printer when that is the report printer, else on A4. */
+export async function printStatement(args: LedgerPrintArgs): Promise<LedgerPrintResult> {
+  const type = await reportPrinterType();
+  return type === 'thermal' || type === 'bluetooth' ? printLedgerStatementThermal(args) : printLedgerStatement(args);
+}
+
+const messageOf = (value: unknown): string | undefined => {
+  const message = (value as { message?: unknown } | null | undefined)?.message;
+  return typeof message === 'string' && message ? message : undefined;
+};
+
+/** One customer's server statement for a period, with its settlements, comments and prints. */
+export function LedgerStatement({
+  customer,
+  side,
+  refreshKey,
+  partyLink,
+  onOpenCombined,
+  onOpenComment,
+  onOpenAdjustment,
+  onChanged,
+  onError,
+  extraButtons,
+}: LedgerStatementProps) {
+  const notices = useNotices();
+  const messages = useMessages();
+  const text = (key: string, english: string) => messageTextOr(messages, key, english);
+  const [edited, setEdited] = useState<StatementFilters>(() => freshStatementFilters());
+  const [applied, setApplied] = useState<StatementFilters>(edited);
+  const [searches, setSearches] = useState(0);
+  const [page, setPage] = useState(1);
+  const [rowsChoice, setRowsChoice] = useState<RowsChoice>(INITIAL_ROWS);
+  const [printing, setPrinting] = useState(false);
+
+  const call = useLedgerCall<LedgerStatementRecord>(
+    () => windowApi().ledgerApi.statement(customer.customerId, statementQuery(applied)) as Promise<CallResult<LedgerStatementRecord>>,
+    [customer.customerId, applied, refreshKey, searches],
+  );
+  useErrorReport(call.loading, call.error, onError);
+
+  const statement = call.data && typeof call.data === 'object' ? call.data : undefined;
+  const entries = useMemo(() => (Array.isArray(statement?.entries) ? statement.entries : []), [statement]);
+  const paging = statementPage(entries.length, rowsChoice, page);
+  const rows = useMemo(
+    () => displayRows(entries.slice(paging.start, paging.end), statement?.settlements),
+    [entries, paging.start, paging.end, statement?.settlements],
+  );
+  const closing = statement?.closingBalance;
+  const headline = getHeadlineLabel(side, closing ?? 0);
+
+  const search = () => {
+    setApplied({ ...edited });
+    setPage(1);
+    setSearches((count) => count + 1);
+  };
+  const reset = () => {
+    const fresh = freshStatementFilters();
+    setEdited(fresh);
+    setApplied(fresh);
+    setPage(1);
+  };
+
+  const deleteComment = async (entry: StatementEntry) => {
+    let answer: unknown;
+    try {
+      answer = await windowApi().ledgerApi.deleteComment(entry.id);
+    } catch (failure) {
+      answer = failure;
+    }
+    const status = (answer as { status?: unknown } | null | undefined)?.status;
+    if (status === 200 || status === 201) {
+      notices.success(text('ledgerOnline.commentDeleted', 'Comment deleted'));
+      onChanged?.();
+    } else notices.error(messageOf(answer) ?? text('ledgerOnline.commentDeleteFailed', 'Could not delete the comment. Check the internet connection.'));
+  };
+
+  const print = async () => {
+    if (!statement) return;
+    setPrinting(true);
+    try {
+      const result = await printStatement({
+        statement,
+        side,
+        customerCode: customer.customerCode,
+        customerName: customer.customerName,
+        mobile: customer.mobile,
+        fromDate: statementQuery(applied).fromDate,
+        toDate: statementQuery(applied).toDate,
+      });
+      if (result.ok) notices.success(text('print.success', 'Print sent'));
+      else notices.error(result.message ?? text('ledgerOnline.printFailed', 'Failed to print'));
+    } catch (failure) {
+      notices.error(messageOf(failure) ?? text('ledgerOnline.printFailed', 'Failed to print'));
+    } finally {
+      setPrinting(false);
+    }
+  };
+
+  const entryOf = (row: DisplayRow) => (row.kind === 'entry' ? row.entry : null);
+  const spanned = (first: boolean) => (row: DisplayRow) => {
+    const background = row.kind === 'settlement' ? SETTLED_BACKGROUND : isComment(row.entry) ? COMMENT_BACKGROUND : undefined;
+    return { colSpan: row.kind === 'settlement' ? (first ? 7 : 0) : 1, style: background ? { background } : undefined };
+  };
+  const dash = <Typography.Text type="secondary">—</Typography.Text>;
+
+  const columns: TableProps<DisplayRow>['columns'] = [
+    {
+      title: 'Date',
+      key: 'date',
+      width: 110,
+      onCell: spanned(true),
+      render: (_, row) => {
+        if (row.kind === 'settlement') {
+          return (
+            <div className="ledger-settled-row" style={{ textAlign: 'center', color: GREEN }}>
+              <CheckCircleOutlined />
+              {` ${text('ledgerOnline.settledUpTo', '✓ SETTLED UP TO:')} ${showDay(row.settledUpToDate, 'DD MMM YYYY')}`}
+            </div>
+          );
+        }
+        return <span style={{ whiteSpace: 'nowrap' }}>{showDay(row.entry.entryDate, 'DD MMM YY')}</span>;
+      },
+    },
+    {
+      title: 'Source',
+      key: 'source',
+      width: 120,
+      onCell: spanned(false),
+      render: (_, row) => {
+        const entry = entryOf(row);
+        if (!entry) return null;
+        return (
+          <Tag color={SOURCE_COLOR[String(entry.source)]} icon={isComment(entry) ? <CommentOutlined /> : undefined}>
+            {String(entry.source ?? '')}
+          </Tag>
+        );
+      },
+    },
+    {
+      title: 'Description',
+      key: 'description',
+      ellipsis: { showTitle: false },
+      onCell: spanned(false),
+      render: (_, row) => {
+        const entry = entryOf(row);
+        if (!entry) return null;
+        return (
+          <Tooltip title={entry.description || undefined}>
+            <span data-part="description">{entry.description || '—'}</span>
+            {entry.referenceNo ? (
+              <Typography.Text type="secondary" style={{ fontSize: 12 }}>
+                {` #${entry.referenceNo}`}
+              </Typography.Text>
+            ) : null}
+          </Tooltip>
+        );
+      },
+    },
+    ...(['Debit', 'Credit'] as const).map((column) => ({
+      title: column,
+      key: column.toLowerCase(),
+      width: 120,
+      align: 'right' as const,
+      onCell: spanned(false),
+      render: (_: unknown, row: DisplayRow) => {
+        const entry = entryOf(row);
+        if (!entry) return null;
+        const shown = amountCell(entry, column);
+        return shown === '—' ? dash : shown ? shown : <Typography.Text type="secondary" />;
+      },
+    })),
+    {
+      title: 'Balance',
+      key: 'balance',
+      width: 140,
+      align: 'right',
+      onCell: spanned(false),
+      render: (_, row) => {
+        const entry = entryOf(row);
+        if (!entry) return null;
+        return isComment(entry) ? dash : <span style={{ fontWeight: 500 }}>{formatINR(entry.runningBalance)}</span>;
+      },
+    },
+    {
+      key: 'delete',
+      width: 60,
+      onCell: spanned(false),
+      render: (_, row) => {
+        const entry = entryOf(row);
+        if (!entry || !isComment(entry)) return null;
+        return <Button size="small" danger icon={<DeleteOutlined />} aria-label={text('ledgerOnline.deleteComment', 'Delete comment')} onClick={() => void deleteComment(entry)} />;
+      },
+    },
+  ];
+
+  const figure = (label: string, value: unknown, color?: string) => (
+    <Col span={6}>
+      <Typography.Text type="secondary">{label}</Typography.Text>
+      <div data-part="figure" style={{ fontSize: 18, fontWeight: 600, color }}>
+        {statement ? formatINR(value) : '—'}
+      </div>
+    </Col>
+  );
+
+  return (
+    <div className="ledger-statement">
+      <Card size="small" style={{ marginBottom: 12 }}>
+        <Row justify="space-between" align="top" gutter={12}>
+          <Col>
+            <Typography.Text type="secondary" style={{ fontVariant: 'small-caps', textTransform: 'lowercase' }}>
+              {side === 'seller' ? text('common.farmer', 'Farmer') : text('common.buyer', 'Buyer')}
+            </Typography.Text>
+            <Typography.Title level={4} style={{ margin: 0 }} data-testid="statement-customer">
+              {String(customer.customerName ?? '')} (<Typography.Text code>{String(customer.customerCode ?? '')}</Typography.Text>)
+            </Typography.Title>
+            {customer.mobile ? <Typography.Text type="secondary">{String(customer.mobile)}</Typography.Text> : null}
+          </Col>
+          <Col>
+            <Space wrap>
+              {extraButtons}
+              <Button icon={<PrinterOutlined />} loading={printing} disabled={!statement || entries.length === 0} onClick={() => void print()}>
+                {text('common.print', 'Print')}
+              </Button>
+              {onOpenComment ? (
+                <Button icon={<CommentOutlined />} onClick={onOpenComment}>
+                  {text('ledgerOnline.comment', 'Comment')}
+                </Button>
+              ) : null}
+              {onOpenAdjustment ? <Button onClick={onOpenAdjustment}>{text('ledgerOnline.addAdjustment', '+ Adjustment')}</Button> : null}
+            </Space>
+          </Col>
+        </Row>
+        <Row gutter={12} style={{ marginTop: 12 }} data-testid="statement-figures">
+          {figure('Opening', statement?.openingBalance)}
+          {figure('Total Debits', statement?.totalDebits)}
+          {figure('Total Credits', statement?.totalCredits)}
+          {figure(headline, closing, amountOf(closing) >= 0 ? GREEN : AMBER)}
+        </Row>
+        <Typography.Text type="secondary" data-testid="statement-formula">{`${text('ledgerOnline.formula', 'Formula:')} ${statementFormula(side, closing ?? 0)}`}</Typography.Text>
+        {partyLink ? (
+          <div data-testid="statement-link" style={{ marginTop: 8, padding: 8, border: '1px solid #d9d9d9', borderRadius: 6 }}>
+            <Space wrap>
+              <Tag color={partnerColor(partyLink)}>{partnerChipLabel(partyLink)}</Tag>
+              <strong>{combinedTodayLabel(partyLink.net, customer.customerName)}</strong>
+              {onOpenCombined ? (
+                <Button type="link" onClick={onOpenCombined}>
+                  {text('ledgerOnline.openCombined', 'Open combined account →')}
+                </Button>
+              ) : null}
+            </Space>
+          </div>
+        ) : null}
+      </Card>
+
+      <Card size="small" style={{ marginBottom: 12 }}>
+        <Space wrap>
+          <Space size={4} data-testid="statement-from">
+            <span>{text('ledgerOnline.from', 'From')}</span>
+            <DatePicker format={DATE_SHOWN} allowClear={false} value={edited.from} onChange={(date) => date && setEdited((current) => ({ ...current, from: date }))} />
+          </Space>
+          <Space size={4} data-testid="statement-to">
+            <span>{text('ledgerOnline.to', 'To')}</span>
+            <DatePicker format={DATE_SHOWN} allowClear={false} value={edited.to} onChange={(date) => date && setEdited((current) => ({ ...current, to: date }))} />
+          </Space>
+          <Space size={4} data-testid="statement-source">
+            <span>{text('ledgerOnline.source', 'Source')}</span>
+            <Select<string>
+              allowClear
+              placeholder={text('ledgerOnline.allSources', 'All sources')}
+              style={{ width: 160 }}
+              value={edited.source}
+              options={SOURCES.map((source) => ({ value: source, label: source }))}
+              onChange={(source) => setEdited((current) => ({ ...current, source: source || undefined }))}
+            />
+          </Space>
+          <Button type="primary" onClick={search}>
+            {text('common.search', 'Search')}
+          </Button>
+          <Button onClick={reset}>{text('common.reset', 'Reset')}</Button>
+        </Space>
+      </Card>
+
+      <Table<DisplayRow>
+        size="small"
+        rowKey="key"
+        columns={columns}
+        dataSource={rows}
+        loading={call.loading}
+        pagination={false}
+        rowClassName={(row) => (row.kind === 'settlement' ? 'ledger-settlement-row' : isComment(row.entry) ? 'ledger-comment-row' : 'ledger-entry-row')}
+        locale={{ emptyText: call.error !== null ? 'Failed to load statement.' : 'No entries in this period.' }}
+        summary={() =>
+          entries.length ? (
+            <Table.Summary.Row className="ledger-totals-row">
+              <Table.Summary.Cell index={0} colSpan={3}>
+                Totals
+              </Table.Summary.Cell>
+              <Table.Summary.Cell index={3} align="right">
+                <strong>{formatINR(statement?.totalDebits)}</strong>
+              </Table.Summary.Cell>
+              <Table.Summary.Cell index={4} align="right">
+                <strong>{formatINR(statement?.totalCredits)}</strong>
+              </Table.Summary.Cell>
+              <Table.Summary.Cell index={5} align="right">
+                <strong>{formatINR(closing)}</strong>
+                <div>
+                  <Tag variant="outlined" style={{ fontSize: 11 }}>
+                    {headline}
+                  </Tag>
+                </div>
+              </Table.Summary.Cell>
+              <Table.Summary.Cell index={6} />
+            </Table.Summary.Row>
+          ) : null
+        }
+      />
+
+      {entries.length ? (
+        <Row justify="space-between" align="middle" style={{ marginTop: 12 }} data-testid="statement-footer">
+          <Typography.Text data-part="showing">{showingText(paging, entries.length)}</Typography.Text>
+          <Space>
+            <span>{text('ledgerOnline.rows', 'Rows')}</span>
+            {ROWS_CHOICES.map((choice) => (
+              <Button
+                key={choice}
+                size="small"
+                type={choice === rowsChoice ? 'primary' : 'default'}
+                onClick={() => {
+                  setRowsChoice(choice);
+                  setPage(1);
+                }}
+              >
+                {choice === 'all' ? 'All' : String(choice)}
+              </Button>
+            ))}
+          </Space>
+          <Space>
+            <Button size="small" disabled={paging.page <= 1} onClick={() => setPage(paging.page - 1)}>
+              {text('ledgerOnline.previousPage', 'Prev')}
+            </Button>
+            <span data-part="page">{text('ledgerOnline.pageOf', 'Page :page of :pages').replace(':pages', String(paging.pages)).replace(':page', String(paging.page))}</span>
+            <Button size="small" disabled={paging.page >= paging.pages} onClick={() => setPage(paging.page + 1)}>
+              {text('ledgerOnline.nextPage', 'Next')}
+            </Button>
+          </Space>
+        </Row>
+      ) : null}
+    </div>
+  );
+}

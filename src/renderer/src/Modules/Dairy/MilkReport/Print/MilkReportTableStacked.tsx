@@ -103,15 +103,15 @@ export function MilkReportTableStacked(props: MilkReportTableStackedProps): Reac
           )}
           <tr className="report-columns">
             {[
-              ['date', 'Date'],
-              ['milk.shift', 'Shift'],
-              ['milk.fat', 'FAT'],
-              ['milk.weight', 'Weight'],
-              ['chart.rate', 'Rate'],
-              ['common.amount', 'Amount'],
-            ].map(([key, english]) => (
-              <th key={key} style={head}>
-                {text(key, english)}
+              text('date', 'Date'),
+              text('milk.shift', 'Shift'),
+              text('milk.fat', 'FAT'),
+              text('milk.weight', 'Weight'),
+              text('chart.rate', 'Rate'),
+              text('common.amount', 'Amount'),
+            ].map((caption, column) => (
+              <th key={column} style={head}>
+                {caption}
               </th>
             ))}
           </tr>

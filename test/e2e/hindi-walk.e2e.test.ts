@@ -172,9 +172,10 @@ describe.skipIf(!hasSecretService() || cupsReason !== null)(`the application wal
     const notice = page.locator('.ant-message-notice', { hasText: 'सेटिंग सफलतापूर्वक अपडेट की गई.' });
     await notice.waitFor();
     await shot('notice-config-saved');
-    // The notice stands below the host's menu bar, not under it.
-    const bar = (await page.locator('#host-menu-bar').boundingBox())!;
-    expect((await notice.boundingBox())!.y).toBeGreaterThanOrEqual(bar.y + bar.height);
+    // The notice is drawn whole, over the host's menu bar rather than under it.
+    const box = (await notice.boundingBox())!;
+    const onTop = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('.ant-message-notice') !== null, { x: box.x + box.width / 2, y: box.y + 4 });
+    expect(onTop).toBe(true);
   });
 
   it('shows the pull and the push in Hindi progress windows, with the refusal and the outcome as notices', async () => {

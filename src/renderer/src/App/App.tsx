@@ -9,7 +9,6 @@ import { BluetoothProvider } from './Bluetooth/BluetoothProvider';
 import { DatabaseNotice } from './Database/DatabaseNotice';
 import { InfoViewContextProvider } from './InfoView/InfoViewContext';
 import { AppLayout } from './Layouts/AppLayout';
-import { NOTICE_TOP } from './Layouts/layout';
 import { AppPageMeta } from './PageMeta/AppPageMeta';
 import { APP_DESCRIPTION } from './PageMeta/pageMeta';
 import { PrintFailureNotices } from './PrintFailures/PrintFailureNotices';
@@ -32,8 +31,7 @@ export function App() {
             <HashRouter>
               <JWTAuthAuthProvider>
                 <ConfigProvider theme={components}>
-                  {/* The host draws its menu bar over the top of the window; the notices come in below it. */}
-                  <ComponentMessages message={{ top: NOTICE_TOP }}>
+                  <ComponentMessages>
                     <InfoViewContextProvider>
                       <BluetoothProvider>
                         <AppPageMeta title="" description={APP_DESCRIPTION}>

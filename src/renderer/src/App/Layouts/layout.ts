@@ -1,8 +1,6 @@
 /** The height below the host's menu bar, which the host draws over the top of the main window. */
 export const WINDOW_HEIGHT = 'calc(100vh - var(--host-menu-height, 0px))';
 export const HOST_MENU_OFFSET = 'var(--host-menu-height, 0px)';
-/** Where the notices of the page begin: their usual 8 px below the top, below the host's menu bar. */
-export const NOTICE_TOP = 'calc(var(--host-menu-height, 0px) + 8px)';
 
 /**
  * The width that the status and user widgets take at the top right of the main column, where

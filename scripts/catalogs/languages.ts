@@ -3,7 +3,18 @@
 // empty list holds nothing back.
 import english from '@root/test/fixtures/english-screen-keys.json';
 import shared from '@root/test/fixtures/screen-key-sets.json';
-import type { DigitRule, EndMarkRule, PlaceholderExceptions, ScriptRule } from './rules';
+import {
+  ABBREVIATED_KEYS,
+  ADDITION_ASCII_DIGIT_KEYS,
+  ASCII_DIGIT_KEYS,
+  DEVANAGARI_DIGIT_KEYS,
+  FULL_STOP_KEYS,
+  HINDI_ENGLISH_KEYS,
+  HINDI_QUOTED,
+  checkHindiScreen,
+  hindiLatinTokens,
+} from './hindiScreen';
+import type { DigitRule, EndMarkRule, Fault, PlaceholderExceptions, ScriptRule, Texts } from './rules';
 
 export type TranslatedCode = 'hi' | 'mr' | 'ka' | 'ta' | 'pa' | 'te' | 'bn' | 'gu' | 'ml';
 
@@ -31,6 +42,8 @@ export interface LanguageProfile {
   yyaKeys?: readonly string[];
   /** Malayalam: chillu letters as their own code points, and no zero-width joiner. */
   chillu?: boolean;
+  /** The language's own rules, over its catalog and form rules together, against the English of the day. */
+  ownRules?: (texts: Texts, english: Texts) => Fault[];
 }
 
 /**
@@ -90,6 +103,12 @@ export const LANGUAGE_PROFILES: readonly LanguageProfile[] = [
     ownKeys: ['common.dueDate'],
     // The Hindi limit of the minimum-length rule is named ":min".
     placeholders: { skip: exceptedFrom('placeholders'), differ: { 'validation.min': [':name', ':min'] } },
+    script: { letters: DEVANAGARI, latinTokens: [], keyTokens: hindiLatinTokens([...shared.baseKeys, ...shared.chartCalculatorKeys, ...shared.bengaliAdditions, ...shared.hindiAdditions, ...englishAdditions]) },
+    digits: { native: DEVANAGARI_DIGITS, nativeKeys: DEVANAGARI_DIGIT_KEYS, asciiKeys: [...ASCII_DIGIT_KEYS, ...ADDITION_ASCII_DIGIT_KEYS] },
+    endMarks: { fullStop: '।', fullStopKeys: FULL_STOP_KEYS, skip: ABBREVIATED_KEYS },
+    englishKeys: HINDI_ENGLISH_KEYS,
+    quoted: HINDI_QUOTED,
+    ownRules: (texts, english) => checkHindiScreen(texts, english, englishAdditions),
   }),
   profile('mr', base, DEVANAGARI, DEVANAGARI_DIGITS, '।'),
   profile('ka', base, /\p{Script=Kannada}/u, /[\u0CE6-\u0CEF]/, '.', { nonJoiners: {} }),

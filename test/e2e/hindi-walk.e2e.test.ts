@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RoutePermission } from '@shared/permissions';
+import hindiScreens from '../../src/renderer/src/App/Service/localization/locales/hi/hi_IN.json';
 import { execAppDatabase, go } from '../support/appPage';
 import { CUPS_PDF_OUTPUT, cupsUnavailableReason, pdfText, pdfTitle, startPrivateCups, type PrivateCups } from '../support/cups';
 import type { DairyServer } from '../support/dairy-server';
@@ -18,6 +19,9 @@ import { useSignedInPage } from '../support/signIn';
  * and milk report as the receipt printer gets them. Each view is also written as a picture into
  * SHOTS, for a person to look over captions that are cut off or out of line.
  */
+
+/** The screens' own Hindi text of a key. */
+const screenText = (key: keyof typeof hindiScreens): string => hindiScreens[key];
 
 const everyPermission = (node: unknown): string[] =>
   typeof node === 'string' ? [node] : Object.values(node as Record<string, unknown>).flatMap(everyPermission);
@@ -165,7 +169,7 @@ describe.skipIf(!hasSecretService() || cupsReason !== null)(`the application wal
 
   it('shows the notice of a saved setting in Hindi', async () => {
     await go(page, '#/settings?section=settings');
-    const save = page.getByTestId('card-pdf').getByRole('button', { name: 'Save', exact: true });
+    const save = page.getByTestId('card-pdf').getByRole('button', { name: screenText('common.save'), exact: true });
     await expect.poll(() => save.isEnabled()).toBe(true);
     await save.evaluate((element) => element.scrollIntoView({ block: 'center' }));
     await save.click();
@@ -194,8 +198,8 @@ describe.skipIf(!hasSecretService() || cupsReason !== null)(`the application wal
 
     execAppDatabase(signedIn.running.app, `INSERT INTO charts (name, bonusAmount, sync, syncChartDetails, idempotencyKey) VALUES ('Buffalo', 0, 0, 1, 'charts-key-walk')`);
     const chartUpload = holdServerPath(server, 'POST', '/api/v1/chart');
-    const button = page.getByTestId('main-layout').getByRole('button', { name: 'User menu' });
-    const backupItem = page.locator('.ant-dropdown:not(.ant-dropdown-hidden) .ant-dropdown-menu').getByText('backup', { exact: true });
+    const button = page.getByTestId('main-layout').getByRole('button', { name: screenText('userMenu.menu') });
+    const backupItem = page.locator('.ant-dropdown:not(.ant-dropdown-hidden) .ant-dropdown-menu').getByText(screenText('auth.backup'), { exact: true });
     const push = page.evaluate(() => window.api.backup({ force: true }));
     await progress.getByText('आपके डेटा का बैकअप हो रहा है...', { exact: true }).waitFor();
     await expect.poll(chartUpload.arrived).toBe(true);

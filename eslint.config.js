@@ -2,6 +2,7 @@
 // boundaries between the back end, the screens, the bridge and the code both sides use
 // (docs/layout.md says what each folder may import).
 import { builtinModules } from 'node:module';
+import i18next from 'eslint-plugin-i18next';
 import reactHooks from 'eslint-plugin-react-hooks';
 import { defineConfig } from 'eslint/config';
 import tseslint from 'typescript-eslint';
@@ -32,6 +33,49 @@ const processes = {
     name,
     message: 'Only the host layer (src/main/platform) starts processes and opens windows.',
   })),
+};
+
+// Every text a screen shows comes from the catalog under a key. The literal-text rule looks at
+// JSX text and at the props that show text; a literal there is a text no catalog can translate.
+const SHOWN_PROPS = ['title', 'label', 'placeholder', 'placeHolder', 'description', 'extra', 'okText', 'cancelText', 'tooltip', 'aria-label', 'alt', 'content', 'message'];
+// What may stand as a literal: signs and units, numbers, key names, port names and sample values,
+// and catalog keys handed to a component that looks them up (a dotted or a camel-case key).
+const NOT_WORDS = [
+  /^[a-z][A-Za-z0-9]*(\.[A-Za-z0-9-]+)+$/,
+  /^[a-z]+[A-Z][A-Za-z0-9]*$/,
+  // One lower-case word is a value (a mode, a kind, a field name); texts begin with a capital.
+  /^[a-z][a-z0-9-]*$/,
+  /^[\s\d!-/:-@[-`{-~₹×·•—→←↑↓…°✓✕○●]+$/u,
+  // Escapes as the operator types them, and the terminal's direction marks.
+  /^(\\[rnt])+$/,
+  /^[\s[\]]*(TX>|RX<)\s*$/,
+  /^[\s\d.,/:()-]*(kg|Kg|KG|g|L|l|ltr|Ltr|ml|px|ms|s|Rs|baud)\.?(\s*\/\s*[a-zA-Z]+)?[\s)]*$/,
+  /^(Ctrl|Alt|Shift|Meta)(\s*\+\s*[A-Za-z0-9]+)+$/,
+  /^F([1-9]|1[0-2])$/,
+  /^(COM\d+|\/dev\/[\w/]+|\d{2}(:[0-9A-F]{2}){5})$/,
+  /^\p{Emoji}+$/u,
+];
+const literalTexts = {
+  'i18next/no-literal-string': [
+    'error',
+    {
+      mode: 'jsx-only',
+      'jsx-attributes': { include: SHOWN_PROPS },
+      // A call's arguments are keys, formats or values; lookups are held to the catalog by its tests.
+      callees: { exclude: ['.+'] },
+      'should-validate-template': true,
+      words: { exclude: NOT_WORDS },
+      message: 'A text the screens show comes from the catalog under a key, not a literal',
+    },
+  ],
+  // Notices and confirmations take their texts from the catalog too.
+  'no-restricted-syntax': [
+    'error',
+    {
+      selector: String.raw`CallExpression[callee.property.name=/^(success|error|info|warning|warn|loading|confirm)$/][callee.object.name!='console'] > :matches(Literal[value=/[A-Za-z]{2}/], TemplateLiteral[quasis.0.value.raw=/[A-Za-z]{2}/])`,
+      message: 'A notice shows a text from the catalog under a key, not a literal',
+    },
+  ],
 };
 
 /** The rule for one area: a later block replaces the rule's whole options, so each area lists every boundary it keeps. */
@@ -71,6 +115,7 @@ export default defineConfig(
     files: ['src/renderer/**/*.{ts,tsx}', 'test/**/*.tsx'],
     rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'error' },
   },
+  { files: ['src/renderer/src/**/*.{ts,tsx}'], ignores: TESTS, plugins: { i18next }, rules: literalTexts },
 
   // Boundaries, from the general to the particular.
   {

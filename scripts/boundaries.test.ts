@@ -53,3 +53,34 @@ describe('fault rules', () => {
     expect(await rulesBroken(filePath, code)).toEqual(rules);
   }, 120_000);
 });
+
+const LITERAL = 'i18next/no-literal-string';
+const NOTICE = 'no-restricted-syntax';
+const page = (body: string) =>
+  `import { Button, Input, Tag } from 'antd';\nimport { useNotices } from '@renderer/App/InfoView/useNotices';\nimport { messageText } from '@renderer/App/Service/localization/lookup';\nexport function X({ messages, on }: { messages: Record<string, string>; on: boolean }) {\n  const notices = useNotices();\n  ${body}\n}\n`;
+
+// The probes import what a page would; only the text rules are looked at here.
+const textRulesBroken = async (filePath: string, code: string) =>
+  (await rulesBroken(filePath, code)).filter((rule) => rule === LITERAL || rule === NOTICE);
+
+describe('literal texts on the screens', () => {
+  it.each([
+    ['JSX text', page('return <Button>Save changes</Button>;'), [LITERAL]],
+    ['a shown prop', page('return <Input placeholder="Enter name" />;'), [LITERAL]],
+    ['a literal in a shown prop\'s condition', page("return <Button aria-label={on ? 'Open the menu' : messageText(messages, 'common.close')} />;"), [LITERAL]],
+    ['a sentence built in a template', page('return <Tag>{`${messages.a} records saved`}</Tag>;'), [LITERAL]],
+    ['a notice with its own English', page("notices.error('Could not save');\n  return null;"), [NOTICE]],
+    ['a text under a key', page("return <Button title={messageText(messages, 'common.save')}>{messageText(messages, 'common.save')}</Button>;"), []],
+    ['a key handed to a component that looks it up', page('return <Tag title="dashboard.milkSummary" />;'), []],
+    ['signs, units, numbers and key names', page('return <><Tag>{`${on ? 12 : 3} kg`}</Tag><Tag>₹ 20.50</Tag><Tag>#</Tag><Tag>F5</Tag><Tag>Ctrl+L</Tag><Tag>COM3</Tag></>;'), []],
+    ['a prop that shows no text', page('return <Input type="number" className="field-name" />;'), []],
+    ['a notice under a key', page("notices.error(messageText(messages, 'common.failed'));\n  return null;"), []],
+    ['a console line', page("console.error('Could not save');\n  return null;"), []],
+  ])('%s', async (_case, code, rules) => {
+    expect(await textRulesBroken('src/renderer/src/App/probe.tsx', code)).toEqual(rules);
+  }, 120_000);
+
+  it('leaves the tests of the screens alone', async () => {
+    expect(await textRulesBroken('src/renderer/src/App/probe.test.tsx', page('return <Button>Save changes</Button>;'))).toEqual([]);
+  }, 120_000);
+});

@@ -93,10 +93,17 @@ export interface SignedInPage {
  * Registers the suite's set-up: a browser and the back end with its stand-ins, one page signed in
  * (as the given account, or an operator made for it); closed and stopped after the suite.
  */
-export function useSignedInPage(options: { account?: StandInAccount; page?: BrowserContextOptions } = {}): SignedInPage {
+export function useSignedInPage(
+  options: {
+    account?: StandInAccount;
+    page?: BrowserContextOptions;
+    /** How the back end starts, read when the suite's set-up runs (after the hooks registered before this one). */
+    app?: () => StartOptions;
+  } = {},
+): SignedInPage {
   const held = {} as SignedInPage;
   beforeAll(async () => {
-    [held.browser, held.running] = await Promise.all([launchBrowser(), startAppWithServer()]);
+    [held.browser, held.running] = await Promise.all([launchBrowser(), startAppWithServer(options.app?.())]);
     held.page = await held.browser.newPage(options.page);
     await signIn(held.page, held.running, options.account && held.running.signIn.addAccount(options.account));
   });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BridgeRegistry } from '../../bridge/registry';
-import { SERVER_LOCKED_LEG_MESSAGE, SET_OFF_LEG_LOCKED_MESSAGE } from '../helper/serverLockedLeg';
+import { SERVER_LOCKED_LEG_MESSAGE, SET_OFF_LEG_LOCKED_MESSAGE } from '@shared/serverLockedLeg';
 import { ACCESS_DENIED_MESSAGE, installAccessCheck } from '../service/access.service';
 import { openTestDatabase, type TestDatabase } from '../service/config.testing';
 import { usePaymentSmsSender } from '../service/customerPayment.service';

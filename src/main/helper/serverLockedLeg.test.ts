@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { isServerLockedLeg, isServerLockedLegSql, isSetOffPaymentNo, notServerLockedLegSql, notSetOffPaymentSql } from './serverLockedLeg';
+import { isServerLockedLeg, isSetOffPaymentNo } from '@shared/serverLockedLeg';
+import { isServerLockedLegSql, notServerLockedLegSql, notSetOffPaymentSql } from './serverLockedLeg';
 
 describe('server-made payment legs', () => {
   const cases: Array<[string | null, boolean, boolean]> = [

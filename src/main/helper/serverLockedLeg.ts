@@ -1,28 +1,7 @@
 /*
- * Legs of a set-off or combined payment are made on the server (payment numbers "SET-…" and
- * "CMB-…", in any letter case): the computer keeps them but never sends them back.
+ * The SQL side of the server-made payment legs; the test itself is shared with the screens.
  */
-
-export const SET_OFF_PAYMENT_NO_PREFIX = 'SET-';
-export const COMBINED_PAYMENT_NO_PREFIX = 'CMB-';
-export const SERVER_LOCKED_LEG_PREFIXES = [SET_OFF_PAYMENT_NO_PREFIX, COMBINED_PAYMENT_NO_PREFIX] as const;
-
-/** The refusal of a local edit or delete of a set-off leg. */
-export const SET_OFF_LEG_LOCKED_MESSAGE = 'This is a set-off entry; reverse the set-off on the web instead';
-/** The refusal of a local edit or delete of a combined payment's leg. */
-export const SERVER_LOCKED_LEG_MESSAGE = 'This entry was made on the web (set-off or combined payment); change it on the web instead';
-
-const startsWith = (paymentNo: unknown, prefix: string): boolean =>
-  typeof paymentNo === 'string' && paymentNo.slice(0, prefix.length).toUpperCase() === prefix;
-
-export function isServerLockedLeg(paymentNo: unknown): boolean {
-  return SERVER_LOCKED_LEG_PREFIXES.some((prefix) => startsWith(paymentNo, prefix));
-}
-
-/** A set-off leg alone: these stay out of the payment list's money totals. */
-export function isSetOffPaymentNo(paymentNo: unknown): boolean {
-  return startsWith(paymentNo, SET_OFF_PAYMENT_NO_PREFIX);
-}
+import { SERVER_LOCKED_LEG_PREFIXES, SET_OFF_PAYMENT_NO_PREFIX } from '@shared/serverLockedLeg';
 
 const columnOf = (alias?: string) => (alias ? `${alias}.paymentNo` : 'paymentNo');
 

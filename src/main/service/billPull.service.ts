@@ -1,6 +1,6 @@
+import { isServerLockedLeg } from '@shared/serverLockedLeg';
 import { SYNCED } from '@shared/sync';
 import { getDataSource, withTransaction } from '../db';
-import { isServerLockedLeg } from '../helper/serverLockedLeg';
 import { logError, logger } from '../logger';
 import { savePulledSetting } from '../repository/setting.repository';
 import { addCustomerPayment, editCustomerPayment, type PaymentRecord } from './customerPayment.service';

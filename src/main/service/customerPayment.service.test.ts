@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withTransaction } from '../db';
-import { SERVER_LOCKED_LEG_MESSAGE, SET_OFF_LEG_LOCKED_MESSAGE } from '../helper/serverLockedLeg';
+import { SERVER_LOCKED_LEG_MESSAGE, SET_OFF_LEG_LOCKED_MESSAGE } from '@shared/serverLockedLeg';
 import { openTestDatabase, type TestDatabase } from './config.testing';
 import {
   addCustomerPayment,
@@ -310,12 +310,20 @@ describe('the payment list', () => {
     ['the customer side', { type: 'seller' }, ['103', '102', '101']],
     ['an order of the table', { orderBy: 'amount', orderDirection: 'asc' }, ['101', '102', '103', 'SET-104']],
     ['an order of the table, qualified', { orderBy: 'payment.paymentNo', orderDirection: 'ASC' }, ['101', '102', '103', 'SET-104']],
-    ['another table falls back to the default order', { orderBy: 'customer.firstName', orderDirection: 'ASC' }, ['SET-104', '103', '102', '101']],
-    ['SQL in the order falls back to it', { orderBy: 'amount; DROP TABLE bill', orderDirection: 'ASC' }, ['SET-104', '103', '102', '101']],
+    ['another table orders by the payment date, in the direction asked', { orderBy: 'customer.firstName', orderDirection: 'ASC' }, ['101', '102', '103', 'SET-104']],
+    ['the customer column orders by the payment date, in the direction asked', { orderBy: 'customerName', orderDirection: 'ASC' }, ['101', '102', '103', 'SET-104']],
+    ['the customer column, descending', { orderBy: 'customerName', orderDirection: 'DESC' }, ['SET-104', '103', '102', '101']],
+    ['SQL in the order falls back to the payment date', { orderBy: 'amount; DROP TABLE bill', orderDirection: 'ASC' }, ['101', '102', '103', 'SET-104']],
     ['an unknown direction falls back to it', { orderBy: 'amount', orderDirection: 'sideways' }, ['SET-104', '103', '102', '101']],
   ])('filters and orders: %s', async (_case, query, expected) => {
     const ids = (query as { customerId?: unknown }).customerId ? { customerId: [buyer] } : {};
     expect(numbers(await getCustomerPayments({ ...query, ...ids }))).toEqual(expected);
+  });
+
+  it('with nothing in range answers no rows, a count of 0 and empty sums', async () => {
+    const answer = await getCustomerPayments({ startDate: '2027-01-01', endDate: '2027-01-31' });
+    expect(answer?.data).toEqual([]);
+    expect(answer?.pagination).toMatchObject({ total: 0, from: 0, totalRecords: 0, totalCreditedAmount: null, totalDebitedAmount: null, totalAmount: null });
   });
 
   it('with only set-off legs in range shows them and their count, with money totals 0', async () => {

@@ -1,5 +1,6 @@
 import type { EntityManager } from 'typeorm';
 import { roundHalfUp } from '@shared/rounding';
+import { isServerLockedLeg, isSetOffPaymentNo, SERVER_LOCKED_LEG_MESSAGE, SET_OFF_LEG_LOCKED_MESSAGE } from '@shared/serverLockedLeg';
 import { afterCommit, getDataSource, withTransaction } from '../db';
 import { CustomerPayments } from '../entities/CustomerPayments';
 import { CustomerReceipt } from '../entities/CustomerReceipt';
@@ -7,13 +8,7 @@ import { Customers } from '../entities/Customers';
 import { ApiController, type ApiResponse } from '../helper/ApiController';
 import { applyListOrder, paginate, type ListRequest, type PagedAnswer } from '../helper/pagination';
 import { answerOrFail, deletedOrFail, isGiven } from '../helper/records';
-import {
-  isServerLockedLeg,
-  isSetOffPaymentNo,
-  notSetOffPaymentSql,
-  SERVER_LOCKED_LEG_MESSAGE,
-  SET_OFF_LEG_LOCKED_MESSAGE,
-} from '../helper/serverLockedLeg';
+import { notSetOffPaymentSql } from '../helper/serverLockedLeg';
 import { calendarDay } from '../helper/utilities';
 import { t } from '../i18n';
 import { logError } from '../logger';
@@ -213,6 +208,11 @@ const LIST_SUMS = [
   `(${paise(`payment.type = 'Credit' AND ${NOT_SET_OFF}`)} - ${paise(`payment.type != 'Credit' AND ${NOT_SET_OFF}`)}) AS totalPaise`,
 ];
 
+/** A sum in paise as rupees; a sum over no rows stays empty, so the screens show no amount rather than 0. */
+const rupeesOf = (paiseSum: unknown): number | null => (paiseSum === null || paiseSum === undefined ? null : Number(paiseSum) / 100);
+
+const listDirection = (value: unknown): 'ASC' | 'DESC' => (typeof value === 'string' && value.toUpperCase() === 'ASC' ? 'ASC' : 'DESC');
+
 const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : isGiven(value) ? [value] : []);
 
 /** The Active payments outside receipts, with their customer, filtered, ordered and paged, and the sums of all that match. */
@@ -229,7 +229,10 @@ export async function getCustomerPayments(query: ListRequest = {}): Promise<Page
     const customerIds = listOf(query.customerId);
     if (customerIds.length > 0) builder.andWhere('payment.customerId IN (:...customerIds)', { customerIds });
     if (isGiven(query.type)) builder.andWhere('customer.type = :customerType', { customerType: String(query.type) });
-    applyListOrder(builder, query, 'payment.paymentDate', 'DESC').addOrderBy('payment.id', 'DESC');
+    // A column the payments do not have (the customer's name) orders by the payment date, still
+    // in the direction asked for; only a direction that is neither ASC nor DESC falls back to DESC.
+    const direction = listDirection(query.orderDirection);
+    applyListOrder(builder, { ...query, orderDirection: direction }, 'payment.paymentDate', direction).addOrderBy('payment.id', direction);
     const { data, pagination } = await paginate(builder, query, LIST_FIELDS, LIST_SUMS, true, PAYMENT_LIST_LARGEST_PAGE);
     const { totalCreditedPaise, totalDebitedPaise, totalPaise, ...rest } = pagination;
     return {
@@ -237,9 +240,9 @@ export async function getCustomerPayments(query: ListRequest = {}): Promise<Page
       pagination: {
         ...rest,
         totalRecords: Number(pagination.totalRecords ?? 0),
-        totalCreditedAmount: Number(totalCreditedPaise ?? 0) / 100,
-        totalDebitedAmount: Number(totalDebitedPaise ?? 0) / 100,
-        totalAmount: Number(totalPaise ?? 0) / 100,
+        totalCreditedAmount: rupeesOf(totalCreditedPaise),
+        totalDebitedAmount: rupeesOf(totalDebitedPaise),
+        totalAmount: rupeesOf(totalPaise),
       },
     };
   } catch (error) {

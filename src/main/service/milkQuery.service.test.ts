@@ -93,6 +93,9 @@ describe('the entry list', () => {
     expect(await ids({ orderBy: 'm.nothing', orderDirection: 'ASC' })).toEqual([w12, w8, w10]);
     expect(await ids({ orderBy: 'm.weight', orderDirection: 'sideways' })).toEqual([w12, w10, w8]);
     expect(await ids({ orderBy: 'c.nothing' })).toEqual([w10, w8, w12]);
+    // The milk report names the customer's columns bare.
+    expect(await ids({ orderBy: 'firstName', orderDirection: 'ASC' })).toEqual([w10, w12, w8]);
+    expect(await ids({ orderBy: 'code', orderDirection: 'DESC' })).toEqual([w10, w12, w8]);
   });
 
   it('pages the entries and sums all of them, cow and buffalo by the fat reading', async () => {

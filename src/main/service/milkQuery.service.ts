@@ -91,11 +91,17 @@ function columnsOf(entity: typeof Milk | typeof Customers): string[] {
     .columns.map((column) => column.databaseName);
 }
 
-/** The sort of the list: a column of the entry (bare or `m.`) or of the customer (`c.`); else newest first. */
+/** The customer's columns the report pages sort by with their bare names, which no entry column bears. */
+const BARE_CUSTOMER_SORTS = new Set(['firstName', 'relationName', 'code']);
+
+/**
+ * The sort of the list: a column of the entry (bare or `m.`) or of the customer (`c.`, or one of the
+ * bare names above); else newest first.
+ */
 function orderOf(filter: MilkListFilter): string {
   let column = 'm."id"';
   const orderBy = typeof filter.orderBy === 'string' ? filter.orderBy : '';
-  const [qualifier, name] = orderBy.includes('.') ? orderBy.split('.', 2) : ['m', orderBy];
+  const [qualifier, name] = orderBy.includes('.') ? orderBy.split('.', 2) : [BARE_CUSTOMER_SORTS.has(orderBy) ? 'c' : 'm', orderBy];
   if (qualifier === 'm' && columnsOf(Milk).includes(name)) column = `m."${name}"`;
   if (qualifier === 'c' && columnsOf(Customers).includes(name)) column = `c."${name}"`;
   const direction = typeof filter.orderDirection === 'string' ? filter.orderDirection.toUpperCase() : '';

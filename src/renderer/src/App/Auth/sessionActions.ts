@@ -1,6 +1,12 @@
 import type { Dispatch, UnknownAction } from '@reduxjs/toolkit';
 import { fetchError, fetchStart, fetchSuccess, genericErrorText } from '../../Toolkit/Actions/Common';
+import { EnLang } from '../Service/localization/AppLocale';
+import { appIntl } from '../Service/localization/appIntl';
+import { messageText } from '../Service/localization/lookup';
 import { isUsableProfile, type AuthProfile } from './authUser';
+
+// English until the screens have drawn once.
+const text = (key: string) => messageText(appIntl()?.messages ?? EnLang.messages, key);
 import type { JWTAuthActions, JWTAuthState, SignInCredentials } from './JWTAuthContext';
 
 /** The bridge operations the session goes through. */
@@ -52,7 +58,7 @@ export function sessionActions(api: () => SessionApi, update: Update, dispatch: 
     try {
       const answer = await api().login({ mobile, password });
       if (answered(answer).status !== 201) {
-        dispatch(fetchError('Invalid Username & Password'));
+        dispatch(fetchError(text('auth.invalidCredentials')));
         return;
       }
       const fetched = await api().setProfile();
@@ -64,11 +70,11 @@ export function sessionActions(api: () => SessionApi, update: Update, dispatch: 
         // The back end may have ended the session (no dairy role); its reason says why.
         update(() => SIGNED_OUT);
         const { message } = answered(fetched);
-        dispatch(fetchError(typeof message === 'string' && message ? message : 'Something went wrong'));
+        dispatch(fetchError(typeof message === 'string' && message ? message : text('common.somethingWentWrong')));
       }
     } catch {
       update((state) => ({ ...state, isAuthenticated: false, isLoading: false }));
-      dispatch(fetchError('Something went wrong'));
+      dispatch(fetchError(text('common.somethingWentWrong')));
     }
   };
 
@@ -92,7 +98,7 @@ export function sessionActions(api: () => SessionApi, update: Update, dispatch: 
         dispatch(fetchSuccess());
       } else {
         update(() => SIGNED_OUT);
-        dispatch(fetchError('Failed to load profile'));
+        dispatch(fetchError(text('auth.profileLoadFailed')));
       }
     } catch {
       update(() => SIGNED_OUT);

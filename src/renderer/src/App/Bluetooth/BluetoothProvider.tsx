@@ -12,6 +12,9 @@ import {
   type BluetoothTrafficEvent,
 } from '@shared/classicBluetooth';
 import { windowApi, windowBridge } from '@renderer/Toolkit/api';
+import { EnLang } from '../Service/localization/AppLocale';
+import { appIntl } from '../Service/localization/appIntl';
+import { messageText } from '../Service/localization/lookup';
 import {
   appendBounded,
   BluetoothContext,
@@ -150,7 +153,7 @@ export function BluetoothProvider({ children }: { children?: ReactNode }) {
     try {
       return await windowApi().bluetoothDevice.sendCommand(command);
     } catch {
-      return { status: false, message: 'Failed to send command' };
+      return { status: false, message: messageText(appIntl()?.messages ?? EnLang.messages, 'bleDevice.sendCommandFailed') };
     }
   }, []);
 
@@ -158,7 +161,7 @@ export function BluetoothProvider({ children }: { children?: ReactNode }) {
     try {
       return await windowApi().bluetoothDevice.sendMachineCode(code);
     } catch {
-      return { status: false, message: 'Failed to send machine code' };
+      return { status: false, message: messageText(appIntl()?.messages ?? EnLang.messages, 'bleDevice.sendMachineCodeFailed') };
     }
   }, []);
 

@@ -1,4 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { EnLang } from '../Service/localization/AppLocale';
+import { appIntl } from '../Service/localization/appIntl';
+import { messageText } from '../Service/localization/lookup';
 import { caughtErrorReport, sendErrorReport } from './errorReports';
 
 export const ERROR_BOUNDARY_SOURCE = 'errorBoundary';
@@ -31,11 +34,13 @@ export class AppErrorBoundary extends Component<Props, State> {
 
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
+    // The boundary may stand outside the language provider: English until one has drawn.
+    const text = (key: string) => messageText(appIntl()?.messages ?? EnLang.messages, key);
     return (
       <div role="alert" style={{ padding: 24, textAlign: 'center' }}>
-        <h2>Ah! Something went wrong.</h2>
-        <p>Brace yourself till we get the error fixed.</p>
-        <p>You may also refresh the page or try again latter</p>
+        <h2>{text('errorBoundary.title')}</h2>
+        <p>{text('errorBoundary.wait')}</p>
+        <p>{text('errorBoundary.refresh')}</p>
       </div>
     );
   }

@@ -1,11 +1,14 @@
 import { Button, Result, type ResultProps } from 'antd';
 import { useNavigate } from 'react-router-dom';
 import { useModuleDashboard } from '../routes/useModuleDashboard';
+import { useMessages } from '../Service/localization/IntlMessages';
+import { messageText } from '../Service/localization/lookup';
 
 /** A page of one status with its text and the way back to the user's dashboard. */
 export function ResultPage({ status, text }: { status: Extract<ResultProps['status'], '403' | '404'>; text: string }) {
   const navigate = useNavigate();
   const { getModuleDashboardPath } = useModuleDashboard();
+  const messages = useMessages();
   return (
     <Result
       status={status}
@@ -13,7 +16,7 @@ export function ResultPage({ status, text }: { status: Extract<ResultProps['stat
       subTitle={text}
       extra={
         <Button type="primary" onClick={() => navigate(getModuleDashboardPath())}>
-          Back Home
+          {messageText(messages, 'error.backHome')}
         </Button>
       }
     />

@@ -14,6 +14,8 @@ import { buildMenuItems, nextOpenKeys, rootSubmenuKeys } from '../Menu/buildMenu
 import { dairyRoutesConfig } from '../Menu/menuConfig';
 import { ForceUpdateModal, NotificationBanner, NotificationModal } from '../Notifications/NoticeViews';
 import { useMessages } from '../Service/localization/IntlMessages';
+import { messageText } from '../Service/localization/lookup';
+import { replacePlaceholders } from '../Service/localization/placeholders';
 import { useThemeConfig } from '../theme/useThemeConfig';
 import { UserMenu } from '../components/UserMenu';
 import { SyncModal } from '@renderer/Modules/Dairy/Sync/SyncModal';
@@ -70,14 +72,14 @@ export function MainLayout({ routes }: { routes: ReactNode }) {
         <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
           <Button
             type="text"
-            aria-label={collapsed ? 'Expand the menu' : 'Collapse the menu'}
+            aria-label={messageText(messages, collapsed ? 'mainLayout.expandMenu' : 'mainLayout.collapseMenu')}
             icon={collapsed ? <MenuUnfoldOutlined /> : <MenuFoldOutlined />}
             onClick={() => setCollapsed((folded) => !folded)}
             style={{ color: menuTextColor }}
           />
         </div>
         <Link to="/" style={{ display: 'block', padding: collapsed ? '4px 8px 12px' : '4px 24px 16px', textAlign: 'center' }}>
-          <img src={getImageUrl('main-logo.png')} alt={`${SITE_NAME} Logo`} style={{ maxWidth: '100%', maxHeight: 72 }} />
+          <img src={getImageUrl('main-logo.png')} alt={replacePlaceholders(messageText(messages, 'mainLayout.logo'), { name: SITE_NAME })} style={{ maxWidth: '100%', maxHeight: 72 }} />
         </Link>
         <Menu
           theme="dark"
@@ -100,9 +102,9 @@ export function MainLayout({ routes }: { routes: ReactNode }) {
           <a href={SITE_HOMEPAGE || undefined} target="_blank" rel="noreferrer">
             {SITE_NAME}
           </a>
-          {' | Contact '}
+          {` | ${messageText(messages, 'mainLayout.contact')} `}
           {[SUPPORT_NUMBER, ALT_SUPPORT_NUMBER].filter(Boolean).join(', ')}
-          {` | App Version : ${version}`}
+          {` | ${messageText(messages, 'mainLayout.appVersion')} : ${version}`}
         </Layout.Footer>
       </Layout>
     </Layout>

@@ -3,7 +3,7 @@ import { Alert, Button, Modal, Progress, Typography } from 'antd';
 import type { ReactNode } from 'react';
 import { calculateETA, formatSize, formatSpeed } from '@shared/updateFormat';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
-import { fillValues, messageTextOr } from '@renderer/App/Service/localization/lookup';
+import { fillValues, messageText, messageTextOr } from '@renderer/App/Service/localization/lookup';
 import type { DownloadProgress, UpdateError, UpdateInfo, UpdateStatus } from './UpdateProvider';
 
 export interface UpdateProgressModalProps {
@@ -128,7 +128,7 @@ export function UpdateProgressModal(props: UpdateProgressModalProps) {
     );
     footer = [
       <Button key="ok" type="primary" onClick={onClose}>
-        OK
+        {messageText(messages, 'common.ok')}
       </Button>,
     ];
   } else if (status === 'error') {

@@ -15,6 +15,7 @@ import {
   unwrapTagValue,
   WEIGHT_BAUDS,
 } from './settingsOptions';
+import { EnLang } from '../Service/localization/AppLocale';
 
 describe('the settings pages\' shared choices', () => {
   it.each([
@@ -40,7 +41,8 @@ describe('the settings pages\' shared choices', () => {
     expect(tareCommandLabels.map(({ label }) => label)).toContain('T \u240d\u21b5 (CRLF)');
     expect(tareCommandLabels[0]).toEqual({ command: 'RESET\n', label: 'RESET \u21b5 (LF)' });
     expect(tareCommandLabels).toHaveLength(13);
-    expect(DELIMITERS.slice(0, 3).map(({ label, ending }) => [label, ending])).toEqual([
+    // The endings' names are catalog keys; their English texts carry the signs.
+    expect(DELIMITERS.slice(0, 3).map(({ label, ending }) => [EnLang.messages[label], ending])).toEqual([
       ['New line \u21b5 (default)', '\n'],
       ['Carriage return \u240d', '\r'],
       ['Tab \u21e5', '\t'],

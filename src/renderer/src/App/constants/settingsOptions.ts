@@ -61,20 +61,21 @@ export const WEIGHT_BAUDS = [1200, 2400, 4800, 9600, 19200] as const;
 
 export interface Delimiter {
   code: string;
+  /** The catalog key of its name. */
   label: string;
   /** The ending's own characters; none for "N" and "CUSTOM". */
   ending?: string;
 }
 
 export const DELIMITERS: readonly Delimiter[] = [
-  { code: '1', label: 'New line ↵ (default)', ending: '\n' },
-  { code: '2', label: 'Carriage return ␍', ending: '\r' },
-  { code: '3', label: 'Tab ⇥', ending: '\t' },
-  { code: '4', label: 'Right bracket )', ending: ')' },
-  { code: '5', label: 'Dollar sign $', ending: '$' },
-  { code: '6', label: 'Less than <', ending: '<' },
-  { code: 'N', label: 'Nothing, wait 50 ms' },
-  { code: 'CUSTOM', label: 'My own text' },
+  { code: '1', label: 'kovraUnit.ending.newLine', ending: '\n' },
+  { code: '2', label: 'kovraUnit.ending.carriageReturn', ending: '\r' },
+  { code: '3', label: 'kovraUnit.ending.tab', ending: '\t' },
+  { code: '4', label: 'kovraUnit.ending.rightBracket', ending: ')' },
+  { code: '5', label: 'kovraUnit.ending.dollar', ending: '$' },
+  { code: '6', label: 'kovraUnit.ending.lessThan', ending: '<' },
+  { code: 'N', label: 'kovraUnit.ending.nothing' },
+  { code: 'CUSTOM', label: 'kovraUnit.ending.custom' },
 ];
 
 export const READ_CONFIG_STEP: KovraUnitStep = { command: '#SET=?', expect: 'config' };

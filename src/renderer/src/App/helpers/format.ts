@@ -20,6 +20,18 @@ export function formatDate(value: unknown, format?: string): string {
   return date.format(format === 'datetime' ? 'DD-MM-YYYY h:mm:ss A' : 'DD-MM-YYYY');
 }
 
+const ENGLISH_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/**
+ * Day, three-letter English month and year: 05-Jan-2025, whatever language the screens use (as the
+ * payment lists show their dates); an empty or invalid value gives an empty text.
+ */
+export function formatDateWithMonthName(value: unknown): string {
+  const date = readDate(value);
+  if (!date) return '';
+  return `${date.format('DD')}-${ENGLISH_MONTHS[date.month()]}-${date.format('YYYY')}`;
+}
+
 /** The date and time for the name of an exported file: 05-03-2024_21-07-02. */
 export function formatDateForFilename(value: unknown): string {
   return readDate(value)?.format('DD-MM-YYYY_HH-mm-ss') ?? '';

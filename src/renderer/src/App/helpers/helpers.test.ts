@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EnLang } from '../Service/localization/AppLocale';
 import { getDefaultDateRange } from './dateRange';
 import { formatWeight } from '@shared/weight';
-import { formatCurrency, formatDate, formatDateForFilename, formCustomerName, getReceiptStatusLabel } from './format';
+import { formatCurrency, formatDate, formatDateForFilename, formatDateWithMonthName, formCustomerName, getReceiptStatusLabel } from './format';
 import { stampSerialNumbers, withSnoColumn } from './reportRows';
 
 afterEach(() => {
@@ -36,6 +36,20 @@ describe('formatDate', () => {
   it('shows the date alone for any other format', () => {
     expect(formatDate('2024-03-05 18:30:00')).toBe('05-03-2024');
     expect(formatDate('2024-03-05 18:30:00', 'DD/MM/YYYY')).toBe('05-03-2024');
+  });
+});
+
+describe('formatDateWithMonthName', () => {
+  it.each([
+    ['2025-01-05', '05-Jan-2025'],
+    ['2025-12-31 23:59:59', '31-Dec-2025'],
+    [new Date(2024, 8, 9, 0, 0, 1), '09-Sep-2024'],
+    ['2024-03-04T18:30:00.000Z', '05-Mar-2024'],
+    ['', ''],
+    [null, ''],
+    ['not a date', ''],
+  ])('shows %j as %j', (value, expected) => {
+    expect(formatDateWithMonthName(value)).toBe(expected);
   });
 });
 

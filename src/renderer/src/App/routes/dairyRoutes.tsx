@@ -39,6 +39,11 @@ export const milkComponentRouteConfigs: AppRoute[] = [
   { path: ['/milk/:type', '/milk/:type/edit/:id'], element: modulePage('Dairy/Milk/List'), permission: milk.list },
 ];
 
+/** The report pages; `:type` of the milk report is the side, "buy" or "sell". */
+export const reportComponentRouteConfigs: AppRoute[] = [
+  { path: '/reports/milk/:type', element: modulePage('Dairy/MilkReport'), permission: report.milk },
+];
+
 /** The brand page; with a brand's id its form edits that brand. */
 export const productBrandComponentRouteConfigs: AppRoute[] = [
   { path: ['/manage-product/brands', '/manage-product/brands/edit/:id'], element: modulePage('Dairy/ProductBrand'), permission: productBrand.list },
@@ -54,6 +59,22 @@ export const productComponentRouteConfigs: AppRoute[] = [
 
 export const fixedChartComponentRouteConfigs: AppRoute[] = [
   { path: '/fixed-chart', element: modulePage('Dairy/FixedChart'), permission: fixedRateChart.create },
+];
+
+/**
+ * The advances and dues: the list of a side (`:type` is "seller" or "buyer") adds and changes in
+ * its drawer, and its add, edit and view pages open by their addresses. Without a side the list
+ * shows both sides; these sideless addresses come first, so that none of them is ever read as the
+ * side of the ledger's `/manage-customer/customer-payment/:side`.
+ */
+export const customerPaymentComponentRouteConfigs: AppRoute[] = [
+  { path: '/manage-customer/customer-payment', element: modulePage('Dairy/CustomerPayment/List'), permission: customerPayment.list },
+  { path: '/manage-customer/customer-payment/view/:id', element: modulePage('Dairy/CustomerPayment/View'), permission: customerPayment.list },
+  { path: '/manage-customer/customer-payment/edit/:id', element: modulePage('Dairy/CustomerPayment/Edit'), permission: customerPayment.list },
+  { path: '/manage-customer/advance-payment/:type', element: modulePage('Dairy/CustomerPayment/List'), permission: customerPayment.list },
+  { path: '/manage-customer/advance-payment/:type/add', element: modulePage('Dairy/CustomerPayment/Add'), permission: customerPayment.list },
+  { path: '/manage-customer/advance-payment/:type/edit/:id', element: modulePage('Dairy/CustomerPayment/Edit'), permission: customerPayment.list },
+  { path: '/manage-customer/advance-payment/:type/view/:id', element: modulePage('Dairy/CustomerPayment/View'), permission: customerPayment.list },
 ];
 
 /** The customer ledger of the dairy server; `:side` "buyer" shows the buyers, any other the farmers. */
@@ -91,9 +112,11 @@ export const dairyRouteConfigs: AppRoute[] = [
   ...customerComponentRouteConfigs,
   ...dashboardComponentRouteConfigs,
   ...milkComponentRouteConfigs,
+  ...reportComponentRouteConfigs,
   ...productBrandComponentRouteConfigs,
   ...productComponentRouteConfigs,
   ...fixedChartComponentRouteConfigs,
+  ...customerPaymentComponentRouteConfigs,
   ...ledgerComponentRouteConfigs,
   ...profileComponentRouteConfigs,
   ...settingsComponentRouteConfigs,

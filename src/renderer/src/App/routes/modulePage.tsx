@@ -1,4 +1,6 @@
 import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
+import { useMessages } from '../Service/localization/IntlMessages';
+import { messageText } from '../Service/localization/lookup';
 
 type PageModule = { default: ComponentType };
 
@@ -27,5 +29,6 @@ export function modulePage(folder: string) {
 }
 
 export function PageLoading() {
-  return <div style={{ padding: 24 }}>Loading...</div>;
+  const messages = useMessages();
+  return <div style={{ padding: 24 }}>{messageText(messages, 'common.loading')}</div>;
 }

@@ -1,6 +1,8 @@
 import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { matchRoutes, Navigate, type RouteObject } from 'react-router-dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { dairyRouteConfigs } from './dairyRoutes';
+import { modulePage } from './modulePage';
 import { generateRoutes, routesGenerator } from './routesGenerator';
 import { anonymousStructure, authorizedStructure, unAuthorizedStructure } from './structures';
 import type { GeneratedRoute, RouteStructure } from './types';
@@ -161,6 +163,15 @@ describe('the application\'s structures', () => {
     ['/manage-product/product/view/4', 'listing-product'],
     ['/manage-product/brands', 'listing-product-brand'],
     ['/manage-product/brands/edit/2', 'listing-product-brand'],
+    ['/reports/milk/buy', 'milk-report'],
+    ['/reports/milk/sell', 'milk-report'],
+    ['/manage-customer/customer-payment', 'listing-customer-payment'],
+    ['/manage-customer/customer-payment/view/5', 'listing-customer-payment'],
+    ['/manage-customer/customer-payment/edit/5', 'listing-customer-payment'],
+    ['/manage-customer/advance-payment/seller', 'listing-customer-payment'],
+    ['/manage-customer/advance-payment/buyer/add', 'listing-customer-payment'],
+    ['/manage-customer/advance-payment/buyer/edit/5', 'listing-customer-payment'],
+    ['/manage-customer/advance-payment/seller/view/5', 'listing-customer-payment'],
   ])('guard %s with the menu entry\'s key %s', (address, key) => {
     const without = app(true, []);
     const withKey = app(true, [key]);
@@ -177,4 +188,31 @@ describe('the application\'s structures', () => {
       expect(element(app(true, ['listing-chart', 'update-chart']))).not.toBe(authorizedStructure.unAuthorizedComponent);
     },
   );
+});
+
+describe('the payment pages beside the ledger of a side', () => {
+  /** The lazily loaded page an element shows: the same for every element of one page folder. */
+  const pageType = (element: unknown) => (element as ReactElement<{ children: ReactElement }>).props.children.type;
+  const shownAt = (routes: RouteStructure['routes'], address: string) => {
+    const generated = routesGenerator(true, { routes }, 'authorized', ['listing-customer-payment']);
+    return matchRoutes(generated as RouteObject[], address)?.at(-1)?.route.element;
+  };
+  // The ledger's route once more, standing before all others.
+  const ledgerFirst = [{ path: '/manage-customer/customer-payment/:side', element: modulePage('Dairy/Ledger'), permission: 'listing-customer-payment' }, ...dairyRouteConfigs];
+
+  it.each([
+    ['/manage-customer/customer-payment', 'Dairy/CustomerPayment/List'],
+    ['/manage-customer/customer-payment/view/31', 'Dairy/CustomerPayment/View'],
+    ['/manage-customer/customer-payment/edit/31', 'Dairy/CustomerPayment/Edit'],
+    ['/manage-customer/advance-payment/buyer', 'Dairy/CustomerPayment/List'],
+    ['/manage-customer/advance-payment/buyer/add', 'Dairy/CustomerPayment/Add'],
+    ['/manage-customer/advance-payment/seller/edit/4', 'Dairy/CustomerPayment/Edit'],
+    ['/manage-customer/advance-payment/seller/view/4', 'Dairy/CustomerPayment/View'],
+  ])('%s shows %s, whether the ledger\'s route stands before or after the payment pages', (address, folder) => {
+    for (const routes of [dairyRouteConfigs, ledgerFirst]) expect(pageType(shownAt(routes, address))).toBe(pageType(modulePage(folder)));
+  });
+
+  it.each(['seller', 'buyer'])('leaves the address of the side %s to the ledger', (side) => {
+    expect(pageType(shownAt(dairyRouteConfigs, `/manage-customer/customer-payment/${side}`))).toBe(pageType(modulePage('Dairy/Ledger')));
+  });
 });

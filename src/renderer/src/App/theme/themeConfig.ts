@@ -1,4 +1,5 @@
 import type { ThemeConfig as ComponentTheme } from 'antd';
+import type { CSSProperties } from 'react';
 import { themeRecord } from '@shared/config';
 import { isRecord } from '../../Toolkit/Reducers/read';
 
@@ -66,3 +67,19 @@ export function componentTheme(theme: ThemeConfig): ComponentTheme {
     },
   };
 }
+
+/**
+ * The shell's own styles beside the operator's theme. `print.table` gives printed report sheets
+ * their heading lines (company title, report name, period) and their table frame; the sheets set
+ * the font sizes themselves, scaled by the operator's print size.
+ */
+export const themeConfig: { print: { table: Record<'title' | 'name' | 'filter' | 'css', CSSProperties> } } = {
+  print: {
+    table: {
+      title: { textAlign: 'center', fontWeight: 'bold', lineHeight: 1.2, padding: '4px 0' },
+      name: { textAlign: 'center', fontWeight: 'bold', lineHeight: 1.2, padding: '2px 0' },
+      filter: { textAlign: 'center', fontWeight: 'bold', lineHeight: 1.3, padding: '2px 0' },
+      css: { width: '100%', borderCollapse: 'collapse', border: '2px solid #000' },
+    },
+  },
+};

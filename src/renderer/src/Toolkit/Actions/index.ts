@@ -2,6 +2,7 @@ export * from './Bill';
 export * from './Chart';
 export * from './Common';
 export * from './Config';
+export * from './CustomerPayment';
 export * from './Dashboard';
 export * from './Milk';
 export * from './MilkReport';

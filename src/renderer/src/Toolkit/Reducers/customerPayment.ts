@@ -62,6 +62,7 @@ export const customerPaymentReducer = createReducer(initialCustomerPaymentState,
       filter: 'customerPaymentFilter',
     },
   ).addCase(customerPaymentActions.getCustomerLastBill, (state, { payload }) => {
-    state.customerLastBill = payload;
+    // An answer without a bill carries no value at all; the store keeps null for it.
+    state.customerLastBill = payload ?? null;
   });
 });

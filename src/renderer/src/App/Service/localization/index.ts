@@ -12,4 +12,5 @@ export { fillValues, messageText, messageTextOr } from './lookup';
 export type { TokenValues } from './lookup';
 export { getPlaceholder, replacePlaceholders } from './placeholders';
 export type { PlaceholderValues } from './placeholders';
+export { pagination, renderSerialNumber } from './serialNumber';
 export { useLanguagePick } from './useLanguagePick';

@@ -5,13 +5,16 @@ import { EnLang } from './AppLocale';
 
 const screens = path.resolve(import.meta.dirname, '../../..');
 
-// Lookups by a literal key. A lookup that brings its own English text (`messageTextOr`, or a
-// `messages[...]` followed by `??` or `||`) may use a key the catalogs lack, so it is not listed.
+// Lookups by a literal key. A lookup that brings its own English text (`messageTextOr`, a page's
+// `text(key, english)`, a `messages[...]` followed by `??` or `||`) is held to the same catalog:
+// its English text is only what shows before the catalogs have loaded.
 const LOOKUPS = [
   /<IntlMessages\b[^>]*?\bid=\{?\s*["'`]([^"'`]+)["'`]/g,
   /\bmessageText\(\s*[^,;]+?,\s*["'`]([^"'`$]+)["'`]\s*\)/g,
   /\bformatMessage\(\s*\{\s*id:\s*["'`]([^"'`$]+)["'`]/g,
-  /\bmessages\[\s*["'`]([^"'`$]+)["'`]\s*\](?!\s*(?:\?\?|\|\|))/g,
+  /\bmessages\[\s*["'`]([^"'`$]+)["'`]\s*\]/g,
+  /\bmessageTextOr\(\s*[^,;]+?,\s*["'`]([^"'`$]+)["'`]\s*,/g,
+  /\btext\(\s*'([a-z][A-Za-z0-9]*(?:\.[A-Za-z0-9-]+)+)'\s*,\s*['"`]/g,
 ];
 
 function keysLookedUp(source: string): string[] {
@@ -27,20 +30,29 @@ function screenSources(folder: string): string[] {
 }
 
 describe('keys the screens look up', () => {
-  it('are found in the four lookup forms, but not where the page gives its own text', () => {
+  it('are found in every lookup form, those that bring their own English text included', () => {
     const source = `
       <IntlMessages id="milk.fat" />  <IntlMessages values={{ a: 1 }} id={'auth.otpSentTo'} />
       messageText(messages, 'common.save'); intl.formatMessage({ id: "chart.add" });
       messages['customer']; messages["milk.bonus"] ?? 'Bonus'; messageTextOr(messages, 'common.na', 'N/A');
+      text('update.title', 'Software Update'); text(key, 'Plain'); text('Plain words', 'x');
       messageText(messages, \`shortcuts.\${name}\`); messageText(appIntl()?.messages ?? {}, 'message.somethingWentWrong');`;
     expect(keysLookedUp(source).sort()).toEqual([
       'auth.otpSentTo',
       'chart.add',
+      'common.na',
       'common.save',
       'customer',
       'message.somethingWentWrong',
+      'milk.bonus',
       'milk.fat',
+      'update.title',
     ]);
+  });
+
+  it('refuse a lookup that brings its own English text under a key the catalog lacks', () => {
+    const source = "messageTextOr(messages, 'payment.noSuchText', 'Paid'); messageTextOr(messages, 'common.save', 'Save');";
+    expect(keysLookedUp(source).filter((key) => !(key in EnLang.messages))).toEqual(['payment.noSuchText']);
   });
 
   it('all exist in the English catalog', () => {

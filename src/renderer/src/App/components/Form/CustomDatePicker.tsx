@@ -1,7 +1,7 @@
 import { DatePicker, Form } from 'antd';
 import type { Dayjs } from 'dayjs';
 import { useMessages } from '../../Service/localization/IntlMessages';
-import { messageTextOr } from '../../Service/localization/lookup';
+import { fillValues, messageText, messageTextOr } from '../../Service/localization/lookup';
 import { useFieldSize } from './useFieldSize';
 
 export interface DatePickerConfig {
@@ -34,7 +34,7 @@ export function CustomDatePicker({ customConfig = {}, name = 'datepicker', place
     <Form.Item
       name={name}
       label={hideLabel ? undefined : label}
-      rules={required === false ? [] : [{ required: true, message: `Please select ${label}` }]}
+      rules={required === false ? [] : [{ required: true, message: fillValues(messageText(messages, 'common.selectRequired'), { name: label }) }]}
     >
       <DatePicker
         style={{ width: '100%' }}

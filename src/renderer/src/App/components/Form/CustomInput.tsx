@@ -69,7 +69,7 @@ export function inputRules(messages: Messages, placeHolder: string, rules: Input
   }
   if (typeof rules.atLeast === 'number') {
     const bound = rules.atLeast;
-    const message = getPlaceholder(messageTextOr(messages, 'validation.atLeast', ':name must be :min or more'), { name: placeHolder, min: bound });
+    const message = getPlaceholder(messageTextOr(messages, 'common.atLeast', ':name must be :min or more'), { name: placeHolder, min: bound });
     list.push({
       validator: (_rule, value: unknown) =>
         value !== undefined && value !== null && Number(value) >= bound ? Promise.resolve() : Promise.reject(new Error(message)),

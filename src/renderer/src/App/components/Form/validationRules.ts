@@ -1,6 +1,6 @@
 import type { FormRule } from 'antd';
 import { appIntl } from '../../Service/localization/appIntl';
-import { messageText } from '../../Service/localization/lookup';
+import { messageText, messageTextOr } from '../../Service/localization/lookup';
 import { getPlaceholder, replacePlaceholders, type PlaceholderValues } from '../../Service/localization/placeholders';
 
 /** A catalog map as the rule builders read it. */
@@ -10,7 +10,7 @@ type Filler = (text: string, values: PlaceholderValues) => string;
 
 const MOBILE = /^[0-9]{10}$/;
 const EMAIL = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/;
-// No catalog holds a text for the email rule; without one the operator would read the bare key.
+// Before the catalogs have loaded, the email rule still reads as English, never as the bare key.
 const EMAIL_TEXT = 'Please enter a valid email address';
 
 /** The whole value must match, whether the page wrote the expression with anchors or not. */
@@ -25,7 +25,7 @@ function currentCatalog(): RuleCatalog {
 }
 
 function textOf(catalog: RuleCatalog, key: string): string {
-  if (key === 'validation.emailFormat' && (catalog[key] === undefined || catalog[key] === null)) return EMAIL_TEXT;
+  if (key === 'common.emailFormat') return messageTextOr(catalog, key, EMAIL_TEXT);
   return messageText(catalog, key);
 }
 
@@ -49,7 +49,7 @@ function buildRule(
     case 'mobile':
       return { pattern: MOBILE, message: message('validation.mobile') };
     case 'email':
-      return { pattern: EMAIL, message: message('validation.emailFormat') };
+      return { pattern: EMAIL, message: message('common.emailFormat') };
     case 'pattern': {
       const pattern = withPattern ? wholeValue(value) : undefined;
       return pattern ? { pattern, message: message('validation.pattern') } : {};

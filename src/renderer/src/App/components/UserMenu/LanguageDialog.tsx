@@ -21,7 +21,7 @@ export function LanguageDialog({ open, onClose }: { open: boolean; onClose: () =
   const storeLanguage = useCallback((code: string) => dispatch(changeLanguage(code)), [dispatch]);
   const pick = useLanguagePick(languages, storeLanguage);
   return (
-    <Modal open={open} title="Change Language" footer={null} onCancel={onClose} destroyOnHidden>
+    <Modal open={open} title={messageText(messages, 'userMenu.changeLanguage')} footer={null} onCancel={onClose} destroyOnHidden>
       <Select
         style={{ width: '100%' }}
         value={locale.locale}

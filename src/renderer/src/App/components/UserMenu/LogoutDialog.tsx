@@ -35,7 +35,7 @@ export function LogoutDialog({ open, onClose }: { open: boolean; onClose: () => 
       }}
       onCancel={onClose}
     >
-      <p data-testid="logout-question">{logoutQuestion(unsent, messageText(messages, 'auth.logoutConfirmation'))}</p>
+      <p data-testid="logout-question">{logoutQuestion(unsent, messageText(messages, 'auth.logoutConfirmation'), messages)}</p>
     </Modal>
   );
 }

@@ -3,6 +3,8 @@ import { useRef, useState } from 'react';
 import { uploadSupportPackage } from '@renderer/Toolkit/Actions/Shell';
 import { useAppDispatch } from '@renderer/Toolkit/hooks';
 import { useNotices } from '../../InfoView/useNotices';
+import { useMessages } from '../../Service/localization/IntlMessages';
+import { messageText } from '../../Service/localization/lookup';
 
 // The back end's answers to a refused password: wrong, or locked after too many wrong ones. The
 // dialog stays for another try and shows the reason, which also reaches the page's notices.
@@ -15,6 +17,7 @@ const PASSWORD_REFUSED = new Set([401, 429]);
 export function SupportPasswordDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
   const dispatch = useAppDispatch();
   const toast = useNotices();
+  const messages = useMessages();
   const [password, setPassword] = useState('');
   const [verifying, setVerifying] = useState(false);
   // Why the last password was refused; the lock-out says how long to wait, which outlasts a toast.
@@ -48,9 +51,9 @@ export function SupportPasswordDialog({ open, onClose }: { open: boolean; onClos
   return (
     <Modal
       open={open}
-      title="Enter Support Password"
-      okText="Verify"
-      cancelText="Cancel"
+      title={messageText(messages, 'userMenu.supportPassword.title')}
+      okText={messageText(messages, 'userMenu.supportPassword.verify')}
+      cancelText={messageText(messages, 'common.cancel')}
       confirmLoading={verifying}
       onOk={() => void verify()}
       onCancel={close}
@@ -61,7 +64,7 @@ export function SupportPasswordDialog({ open, onClose }: { open: boolean; onClos
         ref={field}
         autoFocus
         value={password}
-        placeholder="Enter support password"
+        placeholder={messageText(messages, 'userMenu.supportPassword.placeholder')}
         disabled={verifying}
         onChange={(event) => setPassword(event.target.value)}
         onPressEnter={() => void verify()}

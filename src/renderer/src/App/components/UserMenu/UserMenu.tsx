@@ -70,7 +70,7 @@ export function UserMenu({ SyncDialog, SyncStatusDialog }: UserMenuProps) {
     { key: 'sync', label: messageText(messages, 'auth.sync'), disabled: !SyncDialog },
     { key: 'supportPassword', label: messageTextOr(messages, 'auth.uploadSupportPackage', 'Upload Support Package') },
     { type: 'divider' },
-    { key: 'syncStatus', label: 'Backup Status', disabled: !SyncStatusDialog },
+    { key: 'syncStatus', label: messageText(messages, 'backupStatus.title'), disabled: !SyncStatusDialog },
     { type: 'divider' },
     { key: 'logout', label: messageText(messages, 'common.logout') },
   ];
@@ -95,7 +95,7 @@ export function UserMenu({ SyncDialog, SyncStatusDialog }: UserMenuProps) {
   return (
     <>
       <Dropdown trigger={['hover']} menu={{ items, onClick: choose }} placement="bottomRight">
-        <span role="button" aria-label="User menu" tabIndex={0} style={{ cursor: 'pointer' }}>
+        <span role="button" aria-label={messageText(messages, 'userMenu.menu')} tabIndex={0} style={{ cursor: 'pointer' }}>
           <Avatar icon={<UserOutlined />} />
         </span>
       </Dropdown>

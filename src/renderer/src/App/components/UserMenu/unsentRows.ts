@@ -1,4 +1,6 @@
 import type { AppThunk } from '@renderer/Toolkit/store';
+import { EnLang } from '../../Service/localization/AppLocale';
+import { fillValues, messageText } from '../../Service/localization/lookup';
 
 /** What the sync status says of the rows still waiting to be pushed. */
 export function unsentCountOf(answer: unknown): number | undefined {
@@ -23,10 +25,13 @@ export const readUnsentCount =
   };
 
 /** The logout question: the real number of unsent rows, never a fixed warning. */
-export function logoutQuestion(unsent: number | undefined | 'checking', allSentText: string): string {
-  if (unsent === 'checking') return 'Checking whether every record is backed up on the server…';
-  if (unsent === undefined) return 'It could not be checked whether every record is backed up on the server. Do you want to log out?';
+export function logoutQuestion(
+  unsent: number | undefined | 'checking',
+  allSentText: string,
+  messages: Readonly<Record<string, unknown>> = EnLang.messages,
+): string {
+  if (unsent === 'checking') return messageText(messages, 'auth.logout.checking');
+  if (unsent === undefined) return messageText(messages, 'auth.logout.unchecked');
   if (unsent === 0) return allSentText;
-  const rows = unsent === 1 ? '1 record on this computer is' : `${unsent} records on this computer are`;
-  return `${rows} not backed up on the server yet. Do you want to log out?`;
+  return fillValues(messageText(messages, unsent === 1 ? 'auth.logout.oneUnsent' : 'auth.logout.unsent'), { count: unsent });
 }

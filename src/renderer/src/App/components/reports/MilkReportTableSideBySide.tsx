@@ -4,7 +4,7 @@ import { formatDate } from '../../helpers/format';
 import { formatLocalDate, formatLocalInteger, formatLocalNumber } from '../../helpers/localDigits';
 import { messageTextOr } from '../../Service/localization/lookup';
 import { MilkTableFooter, type MilkTableFooterProps } from './MilkTableFooter';
-import { numberOr0, scaledSize } from './printFigures';
+import { localCode, numberOr0, scaledSize } from './printFigures';
 
 type Row = Record<string, unknown>;
 
@@ -59,13 +59,6 @@ export function generateDateRange(start: string, end: string): string[] {
 }
 
 const present = (text: unknown): text is string => typeof text === 'string' && text !== '';
-
-/** A code in local digits; a code that is no whole number keeps its letters rather than vanish. */
-function localCode(code: string | number | null | undefined, locale: string): string {
-  if (code === null || code === undefined) return '';
-  if (typeof code === 'number' || /^\s*-?\d+(\.\d*)?\s*$/.test(code)) return formatLocalInteger(code, locale);
-  return formatLocalDate(code, locale);
-}
 
 /**
  * The entries by date and shift, in the order they came. An entry without a date has no line: it

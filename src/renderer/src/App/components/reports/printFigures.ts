@@ -34,3 +34,11 @@ export function localDay(value: unknown, locale: string): string {
   const day = value.split(/[T ]/)[0];
   return formatLocalDate(formatDate(day), locale);
 }
+
+/** A code in local digits; a code that is no whole number keeps its letters rather than vanish. */
+export function localCode(code: unknown, locale: string): string {
+  if (typeof code === 'number') return formatLocalInteger(code, locale);
+  if (typeof code !== 'string') return '';
+  if (/^\s*-?\d+(\.\d*)?\s*$/.test(code)) return formatLocalInteger(code, locale);
+  return formatLocalDate(code, locale);
+}

@@ -10,8 +10,10 @@ import { SessionLimitModal } from './SessionLimitModal';
 import { SignInLogo } from './SignInLogo';
 import { answerText, conflictOf, failureText, succeeded, type SessionConflict, type SignInAnswer } from './sessionConflict';
 import { useNotices } from '@renderer/App/InfoView/useNotices';
+import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
+import { messageText } from '@renderer/App/Service/localization/lookup';
 
-const REFUSED = 'Could not open this dashboard. Please try again.';
+const REFUSED = 'auth.dashboardRefused';
 
 export interface ChooseDashboardCardProps {
   role: { id?: string; name?: string };
@@ -23,6 +25,8 @@ export interface ChooseDashboardCardProps {
 /** One role in one company; choosing it asks the back end for that role's session. */
 export function ChooseDashboardCard({ role, company, chooseDashboard, moduleCode }: ChooseDashboardCardProps) {
   const notice = useNotices();
+  const messages = useMessages();
+  const text = (key: string) => messageText(messages, key);
   const { getAuthUser } = useJWTAuthActions();
   const navigate = useNavigate();
   const [conflict, setConflict] = useState<Pick<SessionConflict, 'activeSessions' | 'deviceType'> | null>(null);
@@ -48,9 +52,9 @@ export function ChooseDashboardCard({ role, company, chooseDashboard, moduleCode
         : api.switchProfile(companyId, roleId))) as SignInAnswer;
       if (succeeded(answer)) await complete();
       else if (answer?.status === 409) setConflict(conflictOf(answer.data));
-      else notice.error(answerText(answer, REFUSED));
+      else notice.error(answerText(answer, text(REFUSED)));
     } catch (failure) {
-      notice.error(failureText(failure, REFUSED));
+      notice.error(failureText(failure, text(REFUSED)));
     } finally {
       choosing.current = false;
     }
@@ -68,10 +72,10 @@ export function ChooseDashboardCard({ role, company, chooseDashboard, moduleCode
         setConflict(conflictOf(answer.data));
       } else {
         setConflict(null);
-        notice.error(answerText(answer, REFUSED));
+        notice.error(answerText(answer, text(REFUSED)));
       }
     } catch (failure) {
-      notice.error(failureText(failure, REFUSED));
+      notice.error(failureText(failure, text(REFUSED)));
     } finally {
       setRevoking(false);
     }
@@ -85,12 +89,12 @@ export function ChooseDashboardCard({ role, company, chooseDashboard, moduleCode
             <span style={{ fontSize: 24 }}>{moduleCode === 'dairy' ? <MilkIcon /> : <BankOutlined />}</span>
             <span>
               <div>
-                <b>{role.name || 'Unknown Role'}</b>
+                <b>{role.name || text('auth.unknownRole')}</b>
               </div>
-              <Typography.Text type="secondary">{company.name || 'Unknown Company'}</Typography.Text>
+              <Typography.Text type="secondary">{company.name || text('auth.unknownCompany')}</Typography.Text>
             </span>
           </Space>
-          <Button type="primary">Select</Button>
+          <Button type="primary">{text('common.select')}</Button>
         </Space>
       </Card>
       <SessionLimitModal
@@ -114,14 +118,16 @@ export interface ChooseDashboardStepProps {
 /** Lists the roles and companies the user may work through. */
 export function ChooseDashboardStep({ userProfile, chooseDashboard, onBack }: ChooseDashboardStepProps) {
   const options = useMemo(() => getDashboardOptions(userProfile), [userProfile]);
+  const messages = useMessages();
+  const text = (key: string) => messageText(messages, key);
   return (
     <div data-step="choose-dashboard">
       <SignInLogo fallback="🏢" />
       <Typography.Title level={3} style={{ textAlign: 'center' }}>
-        Choose Your Dashboard
+        {text('auth.chooseDashboard')}
       </Typography.Title>
       <Typography.Paragraph style={{ textAlign: 'center' }}>
-        You have access to multiple dashboards. Please select one to continue.
+        {text('auth.chooseDashboardHint')}
       </Typography.Paragraph>
       {options.length > 0 ? (
         <Space direction="vertical" style={{ width: '100%' }}>
@@ -137,14 +143,14 @@ export function ChooseDashboardStep({ userProfile, chooseDashboard, onBack }: Ch
         </Space>
       ) : (
         <div style={{ textAlign: 'center' }}>
-          <Typography.Title level={5}>No dashboard options available</Typography.Title>
-          <Typography.Paragraph>You don&apos;t have access to any dairy dashboards at the moment.</Typography.Paragraph>
-          {onBack && <Button onClick={onBack}>Back to Login</Button>}
+          <Typography.Title level={5}>{text('auth.noDashboards')}</Typography.Title>
+          <Typography.Paragraph>{text('auth.noDashboardsHint')}</Typography.Paragraph>
+          {onBack && <Button onClick={onBack}>{text('auth.backToLogin')}</Button>}
         </div>
       )}
       {onBack && (
         <Button block style={{ marginTop: 16 }} onClick={onBack}>
-          Back to Login
+          {text('auth.backToLogin')}
         </Button>
       )}
     </div>

@@ -67,14 +67,14 @@ export function DairyRegistration({ userDetails, onRegistrationSuccess }: DairyR
       const answer = (await windowApi().registerDairy(registrationRecord(values))) as SignInAnswer;
       if (succeeded(answer)) {
         dispatch(fetchSuccess());
-        notice.success('Dairy registered successfully!');
+        notice.success(text('auth.dairyRegistered'));
         onRegistrationSuccess();
       } else {
-        dispatch(fetchError(answerText(answer, 'Failed to register dairy')));
+        dispatch(fetchError(answerText(answer, text('auth.registerDairyFailed'))));
         notice.error(answerText(answer, text('auth.registrationFailed')));
       }
     } catch (failure) {
-      dispatch(fetchError(failureText(failure, 'Something went wrong')));
+      dispatch(fetchError(failureText(failure, text('common.somethingWentWrong'))));
       notice.error(failureText(failure, text('auth.registrationFailed')));
     } finally {
       setBusy(false);

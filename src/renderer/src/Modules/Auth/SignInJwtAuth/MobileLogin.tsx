@@ -31,7 +31,7 @@ export function MobileLogin({ onOTPSent }: { onOTPSent: (mobile: string) => void
     const sent = await requestCode(mobile, notice.error, text('auth.otpSendFailed'));
     setSending(false);
     if (sent) {
-      notice.success(`${text('auth.sendOTP')} successful!`);
+      notice.success(text('auth.sendOTPSuccessful'));
       onOTPSent(mobile);
     }
   };

@@ -54,7 +54,7 @@ export function OTPVerification({ mobile, onVerificationSuccess, onBack }: OTPVe
     const sent = await requestCode(mobile, notice.error, text('auth.otpSendFailed'));
     setResending(false);
     if (sent) {
-      notice.success('OTP sent successfully!');
+      notice.success(text('auth.otpSent'));
       setCountdown(RESEND_SECONDS);
     }
   };
@@ -66,18 +66,18 @@ export function OTPVerification({ mobile, onVerificationSuccess, onBack }: OTPVe
       const answer = (await windowApi().verifyOTP(mobile, otp)) as SignInAnswer<VerificationResult>;
       if (succeeded(answer)) {
         dispatch(fetchSuccess());
-        notice.success('OTP verification successful!');
+        notice.success(text('auth.otpVerified'));
         onVerificationSuccess(answer.data ?? {});
       } else if (answer?.status === 409) {
         dispatch(fetchSuccess());
         const data = (answer.data ?? {}) as Partial<SessionConflict>;
         setConflict({ ...conflictOf(data), companyId: data.companyId, roleId: data.roleId });
       } else {
-        dispatch(fetchError(answerText(answer, 'Invalid OTP')));
+        dispatch(fetchError(answerText(answer, text('auth.invalidOTP'))));
         notice.error(answerText(answer, text('auth.invalidOTP')));
       }
     } catch (failure) {
-      dispatch(fetchError(failureText(failure, 'Something went wrong')));
+      dispatch(fetchError(failureText(failure, text('common.somethingWentWrong'))));
       notice.error(failureText(failure, text('auth.verificationFailed')));
     } finally {
       setVerifying(false);
@@ -91,7 +91,7 @@ export function OTPVerification({ mobile, onVerificationSuccess, onBack }: OTPVe
       const answer = (await windowApi().getLoginUsingCompanyRole(conflict.companyId, conflict.roleId, uuids)) as SignInAnswer;
       if (succeeded(answer)) {
         setConflict(null);
-        notice.success('OTP verification successful!');
+        notice.success(text('auth.otpVerified'));
         onVerificationSuccess({ needsRegistration: false });
       } else if (answer?.status === 409) {
         setConflict({ ...conflict, ...conflictOf(answer.data) });

@@ -11,21 +11,23 @@ import { MobileLogin } from './MobileLogin';
 import { OTPVerification, type VerificationResult } from './OTPVerification';
 import { succeeded, type SignInAnswer } from './sessionConflict';
 import { useNotices } from '@renderer/App/InfoView/useNotices';
+import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
+import { messageText } from '@renderer/App/Service/localization/lookup';
 
 type Step = 'mobile-login' | 'otp-verification' | 'dairy-registration' | 'choose-dashboard';
 
 /** The notices of loading the profile once a sign-in has its session. */
 const AFTER_VERIFICATION = {
-  choose: 'Login successful! Please choose your dashboard.',
-  welcome: 'Login successful! Welcome to dashboard.',
-  refused: 'Failed to load profile. Please try again.',
-  failed: 'Login failed. Please try again.',
+  choose: 'auth.loginChooseDashboard',
+  welcome: 'auth.loginWelcome',
+  refused: 'auth.loginProfileRefused',
+  failed: 'auth.loginFailed',
 };
 const AFTER_REGISTRATION = {
-  choose: 'Registration completed successfully! Please choose your dashboard.',
-  welcome: 'Registration completed successfully! Welcome to dashboard.',
-  refused: 'Failed to load profile after registration.',
-  failed: 'Registration completed but failed to load profile.',
+  choose: 'auth.registrationChooseDashboard',
+  welcome: 'auth.registrationWelcome',
+  refused: 'auth.registrationProfileRefused',
+  failed: 'auth.registrationProfileFailed',
 };
 
 /** Sign-in by mobile number and one-time code, with registration and the choice of dashboard. */
@@ -33,6 +35,8 @@ export default function SignInJwtAuth() {
   const dispatch = useAppDispatch();
   const navigate = useNavigate();
   const notice = useNotices();
+  const messages = useMessages();
+  const text = (key: string) => messageText(messages, key);
   const { getAuthUser } = useJWTAuthActions();
   const [step, setStep] = useState<Step>('mobile-login');
   const [mobile, setMobile] = useState('');
@@ -47,21 +51,21 @@ export default function SignInJwtAuth() {
     try {
       const answer = (await windowApi().setProfile('profile')) as SignInAnswer<SignInProfile>;
       if (!succeeded(answer)) {
-        notice.error(texts.refused);
+        notice.error(text(texts.refused));
         return;
       }
       const profile = answer.data ?? {};
       setProfileData(profile);
       await getAuthUser();
       if (shouldShowChooseDashboard(profile)) {
-        notice.success(texts.choose);
+        notice.success(text(texts.choose));
         setStep('choose-dashboard');
       } else {
         void navigate(getDefaultDashboardRoute(profile));
-        notice.success(texts.welcome);
+        notice.success(text(texts.welcome));
       }
     } catch {
-      notice.error(texts.failed);
+      notice.error(text(texts.failed));
     }
   };
 

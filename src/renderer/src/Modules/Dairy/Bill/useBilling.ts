@@ -131,7 +131,7 @@ export function useBilling(): UseBilling {
           return answer;
         } catch (failure) {
           const error = failureText(failure);
-          if (rule.reports.length > 0) notices.error(error || text('common.error', 'Operation failed'));
+          if (rule.reports.length > 0) notices.error(error || text('bill.operationFailed', 'Operation failed'));
           return { success: false, error };
         } finally {
           setLoading(false);

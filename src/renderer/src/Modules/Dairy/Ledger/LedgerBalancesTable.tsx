@@ -1,6 +1,8 @@
 import { Button, Card, Checkbox, DatePicker, Input, Pagination, Select, Space, Table, Tag, Typography, type TableProps } from 'antd';
 import type { SorterResult, SortOrder } from 'antd/es/table/interface';
 import { useMemo, useState } from 'react';
+import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
+import { messageTextOr } from '@renderer/App/Service/localization/lookup';
 import { windowApi } from '@renderer/Toolkit/api';
 import { useLedgerCall, type CallResult } from '../Accounting/shared/useLedgerCall';
 import {
@@ -53,6 +55,8 @@ export function LedgerBalancesTable({ side, onSelect, refreshKey, onError }: Led
   const [view, setView] = useState<BalanceView>(INITIAL_VIEW);
   const [searches, setSearches] = useState(0);
   const [linkedOnly, setLinkedOnly] = useState(false);
+  const messages = useMessages();
+  const text = (key: string, english: string) => messageTextOr(messages, key, english);
 
   const balances = useLedgerCall<BalanceRow[]>(
     () => windowApi().ledgerApi.balances(balancesQuery(side, applied, view)) as Promise<CallResult<BalanceRow[]>>,
@@ -163,7 +167,7 @@ export function LedgerBalancesTable({ side, onSelect, refreshKey, onError }: Led
       <Card size="small" style={{ marginBottom: 12 }} className="ledger-balance-filters">
         <Space wrap>
           <Input
-            placeholder="Search name or code..."
+            placeholder={text('ledgerOnline.searchNameOrCode', 'Search name or code...')}
             allowClear
             style={{ width: 224 }}
             value={edited.search}
@@ -172,10 +176,10 @@ export function LedgerBalancesTable({ side, onSelect, refreshKey, onError }: Led
             data-testid="ledger-search"
           />
           <Space size={4} data-testid="ledger-direction">
-            <span>Balance</span>
+            <span>{text('ledgerOnline.balance', 'Balance')}</span>
             <Select<Direction>
               allowClear
-              placeholder="All"
+              placeholder={text('common.all', 'All')}
               style={{ width: 210 }}
               value={edited.direction === 'all' ? undefined : edited.direction}
               options={directionOptions(side)}
@@ -184,26 +188,26 @@ export function LedgerBalancesTable({ side, onSelect, refreshKey, onError }: Led
             />
           </Space>
           <Space size={4} data-testid="ledger-from">
-            <span>From</span>
+            <span>{text('ledgerOnline.from', 'From')}</span>
             <DatePicker format={DATE_SHOWN} allowClear value={edited.fromDate} onChange={(date) => edit({ fromDate: date ?? null })} />
           </Space>
           <Space size={4} data-testid="ledger-to">
-            <span>To</span>
+            <span>{text('ledgerOnline.to', 'To')}</span>
             <DatePicker format={DATE_SHOWN} allowClear value={edited.toDate} onChange={(date) => edit({ toDate: date ?? null })} />
           </Space>
           <Button type="primary" onClick={search}>
-            Search
+            {text('common.search', 'Search')}
           </Button>
-          <Button onClick={reset}>Reset</Button>
+          <Button onClick={reset}>{text('common.reset', 'Reset')}</Button>
         </Space>
       </Card>
       <Card
         size="small"
-        title={`${side === 'seller' ? 'Farmers' : 'Buyers'} — Balances`}
+        title={side === 'seller' ? text('ledgerOnline.farmerBalances', 'Farmers — Balances') : text('ledgerOnline.buyerBalances', 'Buyers — Balances')}
         extra={
           <Space>
             <Checkbox checked={linkedOnly} onChange={(event) => setLinkedOnly(event.target.checked)}>
-              Linked accounts only
+              {text('ledgerOnline.linkedOnly', 'Linked accounts only')}
             </Checkbox>
             <Typography.Text data-testid="ledger-total">{`${total} ${people}`}</Typography.Text>
           </Space>

@@ -2,6 +2,8 @@ import { CheckCircleOutlined, CommentOutlined, DeleteOutlined, PrinterOutlined }
 import { Button, Card, Col, DatePicker, Row, Select, Space, Table, Tag, Tooltip, Typography, type TableProps } from 'antd';
 import { useMemo, useState, type ReactNode } from 'react';
 import { useNotices } from '@renderer/App/InfoView/useNotices';
+import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
+import { messageTextOr } from '@renderer/App/Service/localization/lookup';
 import { windowApi } from '@renderer/Toolkit/api';
 import { useLedgerCall, type CallResult } from '../Accounting/shared/useLedgerCall';
 import { AMBER } from './LedgerBalancesTable';
@@ -94,6 +96,8 @@ export function LedgerStatement({
   extraButtons,
 }: LedgerStatementProps) {
   const notices = useNotices();
+  const messages = useMessages();
+  const text = (key: string, english: string) => messageTextOr(messages, key, english);
   const [edited, setEdited] = useState<StatementFilters>(() => freshStatementFilters());
   const [applied, setApplied] = useState<StatementFilters>(edited);
   const [searches, setSearches] = useState(0);
@@ -138,9 +142,9 @@ export function LedgerStatement({
     }
     const status = (answer as { status?: unknown } | null | undefined)?.status;
     if (status === 200 || status === 201) {
-      notices.success('Comment deleted');
+      notices.success(text('ledgerOnline.commentDeleted', 'Comment deleted'));
       onChanged?.();
-    } else notices.error(messageOf(answer) ?? 'Could not delete the comment. Check the internet connection.');
+    } else notices.error(messageOf(answer) ?? text('ledgerOnline.commentDeleteFailed', 'Could not delete the comment. Check the internet connection.'));
   };
 
   const print = async () => {
@@ -156,10 +160,10 @@ export function LedgerStatement({
         fromDate: statementQuery(applied).fromDate,
         toDate: statementQuery(applied).toDate,
       });
-      if (result.ok) notices.success('Print sent');
-      else notices.error(result.message ?? 'Failed to print');
+      if (result.ok) notices.success(text('print.success', 'Print sent'));
+      else notices.error(result.message ?? text('ledgerOnline.printFailed', 'Failed to print'));
     } catch (failure) {
-      notices.error(messageOf(failure) ?? 'Failed to print');
+      notices.error(messageOf(failure) ?? text('ledgerOnline.printFailed', 'Failed to print'));
     } finally {
       setPrinting(false);
     }
@@ -183,7 +187,7 @@ export function LedgerStatement({
           return (
             <div className="ledger-settled-row" style={{ textAlign: 'center', color: GREEN }}>
               <CheckCircleOutlined />
-              {` ✓ SETTLED UP TO: ${showDay(row.settledUpToDate, 'DD MMM YYYY')}`}
+              {` ${text('ledgerOnline.settledUpTo', '✓ SETTLED UP TO:')} ${showDay(row.settledUpToDate, 'DD MMM YYYY')}`}
             </div>
           );
         }
@@ -257,7 +261,7 @@ export function LedgerStatement({
       render: (_, row) => {
         const entry = entryOf(row);
         if (!entry || !isComment(entry)) return null;
-        return <Button size="small" danger icon={<DeleteOutlined />} aria-label="Delete comment" onClick={() => void deleteComment(entry)} />;
+        return <Button size="small" danger icon={<DeleteOutlined />} aria-label={text('ledgerOnline.deleteComment', 'Delete comment')} onClick={() => void deleteComment(entry)} />;
       },
     },
   ];
@@ -277,7 +281,7 @@ export function LedgerStatement({
         <Row justify="space-between" align="top" gutter={12}>
           <Col>
             <Typography.Text type="secondary" style={{ fontVariant: 'small-caps', textTransform: 'lowercase' }}>
-              {side === 'seller' ? 'Farmer' : 'Buyer'}
+              {side === 'seller' ? text('common.farmer', 'Farmer') : text('common.buyer', 'Buyer')}
             </Typography.Text>
             <Typography.Title level={4} style={{ margin: 0 }} data-testid="statement-customer">
               {String(customer.customerName ?? '')} (<Typography.Text code>{String(customer.customerCode ?? '')}</Typography.Text>)
@@ -288,14 +292,14 @@ export function LedgerStatement({
             <Space wrap>
               {extraButtons}
               <Button icon={<PrinterOutlined />} loading={printing} disabled={!statement || entries.length === 0} onClick={() => void print()}>
-                Print
+                {text('common.print', 'Print')}
               </Button>
               {onOpenComment ? (
                 <Button icon={<CommentOutlined />} onClick={onOpenComment}>
-                  Comment
+                  {text('ledgerOnline.comment', 'Comment')}
                 </Button>
               ) : null}
-              {onOpenAdjustment ? <Button onClick={onOpenAdjustment}>+ Adjustment</Button> : null}
+              {onOpenAdjustment ? <Button onClick={onOpenAdjustment}>{text('ledgerOnline.addAdjustment', '+ Adjustment')}</Button> : null}
             </Space>
           </Col>
         </Row>
@@ -305,7 +309,7 @@ export function LedgerStatement({
           {figure('Total Credits', statement?.totalCredits)}
           {figure(headline, closing, amountOf(closing) >= 0 ? GREEN : AMBER)}
         </Row>
-        <Typography.Text type="secondary" data-testid="statement-formula">{`Formula: ${statementFormula(side, closing ?? 0)}`}</Typography.Text>
+        <Typography.Text type="secondary" data-testid="statement-formula">{`${text('ledgerOnline.formula', 'Formula:')} ${statementFormula(side, closing ?? 0)}`}</Typography.Text>
         {partyLink ? (
           <div data-testid="statement-link" style={{ marginTop: 8, padding: 8, border: '1px solid #d9d9d9', borderRadius: 6 }}>
             <Space wrap>
@@ -313,7 +317,7 @@ export function LedgerStatement({
               <strong>{combinedTodayLabel(partyLink.net, customer.customerName)}</strong>
               {onOpenCombined ? (
                 <Button type="link" onClick={onOpenCombined}>
-                  Open combined account →
+                  {text('ledgerOnline.openCombined', 'Open combined account →')}
                 </Button>
               ) : null}
             </Space>
@@ -324,18 +328,18 @@ export function LedgerStatement({
       <Card size="small" style={{ marginBottom: 12 }}>
         <Space wrap>
           <Space size={4} data-testid="statement-from">
-            <span>From</span>
+            <span>{text('ledgerOnline.from', 'From')}</span>
             <DatePicker format={DATE_SHOWN} allowClear={false} value={edited.from} onChange={(date) => date && setEdited((current) => ({ ...current, from: date }))} />
           </Space>
           <Space size={4} data-testid="statement-to">
-            <span>To</span>
+            <span>{text('ledgerOnline.to', 'To')}</span>
             <DatePicker format={DATE_SHOWN} allowClear={false} value={edited.to} onChange={(date) => date && setEdited((current) => ({ ...current, to: date }))} />
           </Space>
           <Space size={4} data-testid="statement-source">
-            <span>Source</span>
+            <span>{text('ledgerOnline.source', 'Source')}</span>
             <Select<string>
               allowClear
-              placeholder="All sources"
+              placeholder={text('ledgerOnline.allSources', 'All sources')}
               style={{ width: 160 }}
               value={edited.source}
               options={SOURCES.map((source) => ({ value: source, label: source }))}
@@ -343,9 +347,9 @@ export function LedgerStatement({
             />
           </Space>
           <Button type="primary" onClick={search}>
-            Search
+            {text('common.search', 'Search')}
           </Button>
-          <Button onClick={reset}>Reset</Button>
+          <Button onClick={reset}>{text('common.reset', 'Reset')}</Button>
         </Space>
       </Card>
 
@@ -388,7 +392,7 @@ export function LedgerStatement({
         <Row justify="space-between" align="middle" style={{ marginTop: 12 }} data-testid="statement-footer">
           <Typography.Text data-part="showing">{showingText(paging, entries.length)}</Typography.Text>
           <Space>
-            <span>Rows</span>
+            <span>{text('ledgerOnline.rows', 'Rows')}</span>
             {ROWS_CHOICES.map((choice) => (
               <Button
                 key={choice}
@@ -405,11 +409,11 @@ export function LedgerStatement({
           </Space>
           <Space>
             <Button size="small" disabled={paging.page <= 1} onClick={() => setPage(paging.page - 1)}>
-              Prev
+              {text('ledgerOnline.previousPage', 'Prev')}
             </Button>
-            <span data-part="page">{`Page ${paging.page} of ${paging.pages}`}</span>
+            <span data-part="page">{text('ledgerOnline.pageOf', 'Page :page of :pages').replace(':pages', String(paging.pages)).replace(':page', String(paging.page))}</span>
             <Button size="small" disabled={paging.page >= paging.pages} onClick={() => setPage(paging.page + 1)}>
-              Next
+              {text('ledgerOnline.nextPage', 'Next')}
             </Button>
           </Space>
         </Row>

@@ -3,6 +3,8 @@ import { useCallback, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { PageLayout } from '@renderer/App/components/PageLayout';
 import { AppInfoView } from '@renderer/App/InfoView/AppInfoView';
+import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
+import { messageTextOr } from '@renderer/App/Service/localization/lookup';
 import { windowApi } from '@renderer/Toolkit/api';
 import { useLedgerCall, type CallResult } from '../Accounting/shared/useLedgerCall';
 import { LedgerBalancesTable } from './LedgerBalancesTable';
@@ -17,6 +19,7 @@ export const sideOfRoute = (side: string | undefined): LedgerSide => (side === '
 /** The customer ledger the dairy server keeps, for the farmers or the buyers. */
 export default function LedgerPage() {
   const side = sideOfRoute(useParams().side);
+  const messages = useMessages();
   const [selected, setSelected] = useState<BalanceRow | null>(null);
   const [refreshKey, setRefreshKey] = useState(0);
   const [serverError, setServerError] = useState<string | null>(null);
@@ -38,7 +41,7 @@ export default function LedgerPage() {
         <LedgerDashboardCards side={side} dashboard={dashboard.data} loading={dashboard.loading && !dashboard.data} />
         <LedgerBalancesTable key={side} side={side} onSelect={setSelected} refreshKey={refreshKey} onError={setServerError} />
       </div>
-      <Drawer title="Statement" placement="right" size={900} open={selected !== null} onClose={() => setSelected(null)} destroyOnHidden>
+      <Drawer title={messageTextOr(messages, 'ledgerOnline.statement', 'Statement')} placement="right" size={900} open={selected !== null} onClose={() => setSelected(null)} destroyOnHidden>
         {selected ? (
           <LedgerStatement
             key={String(selected.customerId)}

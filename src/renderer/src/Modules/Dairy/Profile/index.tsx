@@ -27,7 +27,7 @@ interface CompanyForm {
   gstNumber?: string;
 }
 
-const maxHundred = { max: 100, message: 'Max 100 characters' };
+const maxHundred = (messages: Readonly<Record<string, unknown>>) => ({ max: 100, message: messageText(messages, 'profile.max100') });
 
 /** Only what the operator changed goes to the server; an empty field the record never had is no change. */
 function changedFields<T extends object>(values: T, stored: Record<string, unknown>, fields: ReadonlyArray<keyof T & string>) {
@@ -42,6 +42,7 @@ function changedFields<T extends object>(values: T, stored: Record<string, unkno
 /** The signed-in operator's and the dairy's details, with their edits and a refresh from the server. */
 export default function Profile() {
   const messages = useMessages();
+  const text = (key: string) => messageText(messages, key);
   const dispatch = useAppDispatch();
   const notice = useNotices();
   const { profile: rereadProfile, getAuthUser } = useJWTAuthActions();
@@ -103,11 +104,11 @@ export default function Profile() {
         // The update fetches the profile again, which may end the session.
         await getAuthUser();
         if (!outcome.success) {
-          notice.error(outcome.message || 'Failed to update user details');
+          notice.error(outcome.message || text('profile.userUpdateFailed'));
           return;
         }
       }
-      notice.success('User details updated successfully');
+      notice.success(text('profile.userUpdated'));
       userForm.resetFields();
       setEditingUser(false);
     } finally {
@@ -131,20 +132,20 @@ export default function Profile() {
     try {
       const changes = changedFields(values, company ?? {}, ['name', 'dairyCode', 'gstNumber']);
       if (Object.keys(changes).length === 0) {
-        notice.info('No changes to save');
+        notice.info(text('profile.noChanges'));
         setEditingCompany(false);
         return;
       }
       if (company?.id === undefined || company.id === null || company.id === '') {
-        notice.error('Company ID not found');
+        notice.error(text('profile.companyIdMissing'));
         return;
       }
       const outcome = await dispatch(updateCompanyProfile(company.id, changes));
       if (!outcome.success) {
-        notice.error(outcome.message || 'Failed to update company details');
+        notice.error(outcome.message || text('profile.companyUpdateFailed'));
         return;
       }
-      notice.success('Company details updated successfully');
+      notice.success(text('profile.companyUpdated'));
       setEditingCompany(false);
     } finally {
       setSavingCompany(false);
@@ -159,14 +160,14 @@ export default function Profile() {
       if (answer?.status === 200 || answer?.status === 201) {
         reload();
         await rereadProfile();
-        notice.success('Profile refreshed successfully');
+        notice.success(text('profile.refreshed'));
       } else {
-        notice.error(answer?.message || 'Failed to refresh profile');
+        notice.error(answer?.message || text('profile.refreshFailed'));
         // A profile without a usable role ends the session in the back end; the screens follow it.
         await getAuthUser();
       }
     } catch (failure) {
-      notice.error(failure instanceof Error && failure.message ? failure.message : 'Failed to refresh profile');
+      notice.error(failure instanceof Error && failure.message ? failure.message : text('profile.refreshFailed'));
     } finally {
       if (mounted.current) setRefreshing(false);
     }
@@ -180,23 +181,23 @@ export default function Profile() {
         </Button>
       </Flex>
       <Card
-        title="User Details"
+        title={text('profile.userDetails')}
         className="user-details"
-        extra={!editingUser && <a onClick={startUserEdit}>Edit</a>}
+        extra={!editingUser && <a onClick={startUserEdit}>{text('common.edit')}</a>}
         style={{ marginBottom: 16 }}
       >
         {editingUser ? (
           <Form form={userForm} layout="vertical">
-            <Form.Item name="firstName" label="First Name" className="field-firstName" rules={[maxHundred]}>
-              <Input placeholder="First Name" />
+            <Form.Item name="firstName" label={text('common.firstName')} className="field-firstName" rules={[maxHundred(messages)]}>
+              <Input placeholder={text('common.firstName')} />
             </Form.Item>
-            <Form.Item name="lastName" label="Last Name" className="field-lastName" rules={[maxHundred]}>
-              <Input placeholder="Last Name" />
+            <Form.Item name="lastName" label={text('common.lastName')} className="field-lastName" rules={[maxHundred(messages)]}>
+              <Input placeholder={text('common.lastName')} />
             </Form.Item>
-            <Form.Item label="Mobile">
+            <Form.Item label={text('common.mobile')}>
               <Input value={profile.mobile} disabled />
             </Form.Item>
-            <Form.Item name="defaultLanguage" label="Default Language" className="field-defaultLanguage">
+            <Form.Item name="defaultLanguage" label={text('company.dairy.users.defaultLanguage')} className="field-defaultLanguage">
               <Select options={LANGUAGE_OPTIONS} />
             </Form.Item>
             <Flex gap="small">
@@ -207,59 +208,59 @@ export default function Profile() {
                   setEditingUser(false);
                 }}
               >
-                Cancel
+                {text('common.cancel')}
               </Button>
               <Button type="primary" loading={savingUser} onClick={() => void handleSaveUser()}>
-                Save
+                {text('common.save')}
               </Button>
             </Flex>
           </Form>
         ) : (
           hasProfile && (
             <Descriptions column={2}>
-              <Descriptions.Item label="First Name">{profile.firstName}</Descriptions.Item>
-              <Descriptions.Item label="Last Name">{profile.lastName}</Descriptions.Item>
-              <Descriptions.Item label="Mobile">{profile.mobile}</Descriptions.Item>
-              <Descriptions.Item label="Default Language">{profile.defaultLanguage}</Descriptions.Item>
-              <Descriptions.Item label="Last Login Date">
+              <Descriptions.Item label={text('common.firstName')}>{profile.firstName}</Descriptions.Item>
+              <Descriptions.Item label={text('common.lastName')}>{profile.lastName}</Descriptions.Item>
+              <Descriptions.Item label={text('common.mobile')}>{profile.mobile}</Descriptions.Item>
+              <Descriptions.Item label={text('company.dairy.users.defaultLanguage')}>{profile.defaultLanguage}</Descriptions.Item>
+              <Descriptions.Item label={text('profile.lastLoginDate')}>
                 {typeof profile.lastLoginDate === 'number' ? dayjs.unix(profile.lastLoginDate).format(defaultDateFormat) : ''}
               </Descriptions.Item>
-              <Descriptions.Item label="Last Synced">{lastSynced?.value}</Descriptions.Item>
+              <Descriptions.Item label={text('profile.lastSynced')}>{lastSynced?.value}</Descriptions.Item>
             </Descriptions>
           )
         )}
       </Card>
       {company && (
-        <Card title="Dairy Details" className="dairy-details" extra={!editingCompany && <a onClick={startCompanyEdit}>Edit</a>}>
+        <Card title={text('dairy.details')} className="dairy-details" extra={!editingCompany && <a onClick={startCompanyEdit}>{text('common.edit')}</a>}>
           {editingCompany ? (
             <Form form={companyForm} layout="vertical">
-              <Form.Item name="name" label="Company Name" className="field-name" rules={[{ required: true, message: 'Company name is required' }]}>
-                <Input placeholder="Company Name" />
+              <Form.Item name="name" label={text('company.name')} className="field-name" rules={[{ required: true, message: text('profile.companyNameRequired') }]}>
+                <Input placeholder={text('company.name')} />
               </Form.Item>
-              <Form.Item label="Company Code">
+              <Form.Item label={text('company.code')}>
                 <Input value={company.code} disabled />
               </Form.Item>
-              <Form.Item name="dairyCode" label="Dairy Code" className="field-dairyCode">
-                <Input placeholder="Dairy Code" />
+              <Form.Item name="dairyCode" label={text('dairy.code')} className="field-dairyCode">
+                <Input placeholder={text('dairy.code')} />
               </Form.Item>
-              <Form.Item name="gstNumber" label="GST Number" className="field-gstNumber">
-                <Input placeholder="GST Number" />
+              <Form.Item name="gstNumber" label={text('auth.gstNumber')} className="field-gstNumber">
+                <Input placeholder={text('auth.gstNumber')} />
               </Form.Item>
               <Flex gap="small">
                 <Button disabled={savingCompany} onClick={() => setEditingCompany(false)}>
-                  Cancel
+                  {text('common.cancel')}
                 </Button>
                 <Button type="primary" loading={savingCompany} onClick={() => void handleSaveCompany()}>
-                  Save
+                  {text('common.save')}
                 </Button>
               </Flex>
             </Form>
           ) : (
             <Descriptions column={2}>
-              <Descriptions.Item label="Company Name">{company.name}</Descriptions.Item>
-              <Descriptions.Item label="Code">{company.code}</Descriptions.Item>
-              <Descriptions.Item label="Company Code">{company.dairyCode}</Descriptions.Item>
-              {company.gstNumber ? <Descriptions.Item label="GST Number">{company.gstNumber as string}</Descriptions.Item> : null}
+              <Descriptions.Item label={text('company.name')}>{company.name}</Descriptions.Item>
+              <Descriptions.Item label={text('common.code')}>{company.code}</Descriptions.Item>
+              <Descriptions.Item label={text('company.code')}>{company.dairyCode}</Descriptions.Item>
+              {company.gstNumber ? <Descriptions.Item label={text('auth.gstNumber')}>{company.gstNumber as string}</Descriptions.Item> : null}
             </Descriptions>
           )}
         </Card>

@@ -43,7 +43,7 @@ interface SettingsSection {
   label: string;
   /** The label's English text, for a key the catalogs do not hold yet. */
   english?: string;
-  /** The card's line under its label; a section without one shows the label alone. */
+  /** Catalog key of the card's line under its label; a section without one shows the label alone. */
   description?: string;
   icon: ReactNode;
   page: () => ReactNode;
@@ -62,7 +62,7 @@ const settingsGroups: SettingsGroup[] = [
       {
         key: 'settings',
         label: 'settings',
-        description: 'Collection, receipt print, display options and report names.',
+        description: 'settings.about.settings',
         icon: <SettingOutlined />,
         page: () => <Settings />,
       },
@@ -70,7 +70,7 @@ const settingsGroups: SettingsGroup[] = [
         key: 'collectionSettings',
         label: 'collectionSettings',
         english: 'Collection Settings',
-        description: 'Separate Buyer & Farmer defaults for entry type and milk type.',
+        description: 'settings.about.collectionSettings',
         icon: <AppstoreOutlined />,
         page: () => <CollectionSettings />,
       },
@@ -82,35 +82,36 @@ const settingsGroups: SettingsGroup[] = [
       {
         key: 'fatMachineSetting',
         label: 'fatMachineSet',
-        description: 'Connect and configure the fat-testing machine.',
+        description: 'settings.about.fatMachineSetting',
         icon: <ExperimentOutlined />,
         page: () => <UpdateFatMachineSetting />,
       },
       {
         key: 'weightMachineSet',
         label: 'weightMachineSet',
-        description: 'Connect and configure the weighing machine.',
+        description: 'settings.about.weightMachineSet',
         icon: <ToolOutlined />,
         page: () => <UpdateWeightMachineSetting />,
       },
       {
         key: 'serialPortTester',
         label: 'serialPortTester',
-        description: 'Test serial-port device communication.',
+        description: 'settings.about.serialPortTester',
         icon: <ToolOutlined />,
         page: () => <SerialPortTester />,
       },
       {
         key: 'bleDeviceConnection',
         label: 'bleDeviceConnection',
-        description: 'Pair Bluetooth (BLE) devices.',
+        description: 'settings.about.bleDeviceConnection',
         icon: <ToolOutlined />,
         page: () => <BluetoothDeviceForm />,
       },
       {
         key: 'kovraUnit',
-        label: 'Kovra unit',
-        description: 'Choose the weighing machine and fat machine on the Kovra unit.',
+        label: 'settings.kovraUnit',
+        english: 'Kovra unit',
+        description: 'settings.about.kovraUnit',
         icon: <AppstoreOutlined />,
         page: () => <KovraUnitSettings />,
       },
@@ -122,14 +123,14 @@ const settingsGroups: SettingsGroup[] = [
       {
         key: 'themeConfig',
         label: 'themeConfig',
-        description: 'Theme, colors and display density.',
+        description: 'settings.about.themeConfig',
         icon: <BgColorsOutlined />,
         page: () => <ThemeConfig />,
       },
       {
         key: 'shortcuts',
         label: 'shortcuts',
-        description: 'Keyboard shortcuts.',
+        description: 'settings.about.shortcuts',
         icon: <MacCommandOutlined />,
         page: () => <Shortcuts />,
       },
@@ -141,7 +142,7 @@ const settingsGroups: SettingsGroup[] = [
       {
         key: 'appLock',
         label: 'appLock.settings',
-        description: 'Lock the app with a PIN.',
+        description: 'settings.about.appLock',
         icon: <LockOutlined />,
         page: () => <AppLockSettings />,
       },
@@ -160,14 +161,15 @@ const settingsGroups: SettingsGroup[] = [
         key: 'autoSync',
         label: 'autoSync.settings',
         english: 'Auto Sync',
-        description: 'Automatic background sync settings.',
+        description: 'settings.about.autoSync',
         icon: <SyncOutlined />,
         page: () => <AutoSyncSettings />,
       },
       {
         key: 'autoBackup',
-        label: 'Auto Backup',
-        description: 'Automatically upload unsynced records to the server.',
+        label: 'settings.autoBackup',
+        english: 'Auto Backup',
+        description: 'settings.about.autoBackup',
         icon: <CloudUploadOutlined />,
         page: () => <AutoBackupSettings />,
       },
@@ -179,14 +181,14 @@ const settingsGroups: SettingsGroup[] = [
       {
         key: 'smsSettings',
         label: 'sms.settings',
-        description: 'SMS notification preferences.',
+        description: 'settings.about.smsSettings',
         icon: <MessageOutlined />,
         page: () => <SmsSettings />,
       },
       {
         key: 'whatsappSettings',
         label: 'whatsapp.settings',
-        description: 'WhatsApp messaging, credits and message types.',
+        description: 'settings.about.whatsappSettings',
         icon: <MessageOutlined />,
         page: () => <WhatsAppSettings />,
       },
@@ -241,7 +243,7 @@ export default function SettingsList() {
                         {card.description && (
                           <div style={{ marginTop: 8 }}>
                             <Typography.Text type="secondary" className="settings-card-description">
-                              {card.description}
+                              {messageText(messages, card.description)}
                             </Typography.Text>
                           </div>
                         )}

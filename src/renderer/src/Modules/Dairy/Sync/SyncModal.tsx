@@ -3,6 +3,8 @@ import type { Dayjs } from 'dayjs';
 import { useEffect, useState } from 'react';
 import type { SyncDialogProps } from '@renderer/App/components/UserMenu/UserMenu';
 import { useNotices } from '@renderer/App/InfoView/useNotices';
+import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
+import { messageText } from '@renderer/App/Service/localization/lookup';
 import { hideMessage } from '@renderer/Toolkit/Actions/Common';
 import { sync } from '@renderer/Toolkit/Actions/Shell';
 import { useAppDispatch, useAppSelector } from '@renderer/Toolkit/hooks';
@@ -22,6 +24,8 @@ interface SyncForm {
 export function SyncModal({ syncModalVisible, onClose }: SyncDialogProps) {
   const dispatch = useAppDispatch();
   const toast = useNotices();
+  const messages = useMessages();
+  const text = (key: string) => messageText(messages, key);
   const { error } = useAppSelector(({ common }) => common);
   const [form] = Form.useForm<SyncForm>();
   const useDateRange = Form.useWatch('useDateRange', form);
@@ -50,27 +54,27 @@ export function SyncModal({ syncModalVisible, onClose }: SyncDialogProps) {
   return (
     <Modal
       open={syncModalVisible}
-      title="Select Sync Tasks"
+      title={text('sync.selectTasks')}
       onCancel={() => onClose(false)}
       forceRender
       footer={[
         <Button key="cancel" onClick={() => onClose(false)}>
-          Cancel
+          {text('common.cancel')}
         </Button>,
         <Button key="sync" type="primary" onClick={() => void send()}>
-          Sync
+          {text('sync.title')}
         </Button>,
       ]}
     >
       <Form form={form} layout="vertical" initialValues={{ tasks: [...SYNC_TASKS], useDateRange: false }}>
         <Space style={{ width: '100%', justifyContent: 'space-between' }}>
-          <Typography.Text strong>Sync Tasks</Typography.Text>
+          <Typography.Text strong>{text('sync.tasks')}</Typography.Text>
           <Space>
             <Button type="link" onClick={() => form.setFieldValue('tasks', [...SYNC_TASKS])}>
-              Select All
+              {text('sync.selectAll')}
             </Button>
             <Button type="link" onClick={() => form.setFieldValue('tasks', [])}>
-              Clear All
+              {text('sync.clearAll')}
             </Button>
           </Space>
         </Space>
@@ -78,10 +82,10 @@ export function SyncModal({ syncModalVisible, onClose }: SyncDialogProps) {
           <Checkbox.Group style={{ display: 'flex', flexDirection: 'column' }} options={SYNC_TASKS.map((task) => ({ label: task, value: task }))} />
         </Form.Item>
         <Form.Item name="useDateRange" valuePropName="checked">
-          <Checkbox>Use Date Range for Sync</Checkbox>
+          <Checkbox>{text('sync.useDateRange')}</Checkbox>
         </Form.Item>
         {useDateRange && (
-          <Form.Item name="period" label="Select Date Range for Sync" rules={[{ required: true, message: 'Please select a date range' }]}>
+          <Form.Item name="period" label={text('sync.dateRange')} rules={[{ required: true, message: text('sync.dateRangeRequired') }]}>
             <DatePicker.RangePicker format="YYYY-MM-DD" />
           </Form.Item>
         )}

@@ -4,16 +4,18 @@ import type { ColumnsType } from 'antd/es/table';
 import { useCallback, useEffect, useState } from 'react';
 import type { SyncStatusDialogProps } from '@renderer/App/components/UserMenu/UserMenu';
 import { windowApi } from '@renderer/Toolkit/api';
+import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
+import { messageText } from '@renderer/App/Service/localization/lookup';
 import { backedUpPercent, groupedCount, hasWaitingRows, type SyncStatusAnswer, type SyncStatusEntry } from './syncStatusView';
 import { UnsyncedRecordsDrawer } from './UnsyncedRecordsDrawer';
 
 const GREEN = '#52c41a';
 const RED = '#ff4d4f';
 
-function breakdownTags(entry: SyncStatusEntry) {
+function breakdownTags(entry: SyncStatusEntry, text: (key: string) => string) {
   const { notSynced, stuck, failed } = entry.syncBreakdown;
   return (
-    <Tooltip title={`Not Backed Up: ${notSynced} | Stuck: ${stuck} | Failed: ${failed}`}>
+    <Tooltip title={`${text('backupStatus.notBackedUp')}: ${notSynced} | ${text('backupStatus.stuck')}: ${stuck} | ${text('backupStatus.failed')}: ${failed}`}>
       <span data-testid="sync-breakdown">
         {notSynced > 0 && <Tag color="orange">{groupedCount(notSynced)}</Tag>}
         {stuck > 0 && <Tag color="volcano">{groupedCount(stuck)}</Tag>}
@@ -29,6 +31,8 @@ function breakdownTags(entry: SyncStatusEntry) {
  * a table with rows still to send opens the list of those rows.
  */
 export function SyncStatusModal({ visible, onClose }: SyncStatusDialogProps) {
+  const messages = useMessages();
+  const text = (key: string) => messageText(messages, key);
   const [status, setStatus] = useState<SyncStatusAnswer | null>(null);
   const [loading, setLoading] = useState(false);
   const [pendingOnly, setPendingOnly] = useState(false);
@@ -51,7 +55,7 @@ export function SyncStatusModal({ visible, onClose }: SyncStatusDialogProps) {
 
   const columns: ColumnsType<SyncStatusEntry> = [
     {
-      title: 'Table',
+      title: text('backupStatus.table'),
       dataIndex: 'displayName',
       render: (name: string, entry) => (
         <span>
@@ -61,13 +65,13 @@ export function SyncStatusModal({ visible, onClose }: SyncStatusDialogProps) {
       ),
     },
     {
-      title: 'Status',
+      title: text('common.status'),
       key: 'status',
-      render: (_, entry) => (entry.isSynced ? <Tag color="green">Backed Up</Tag> : <Tag color="red">Not Backed Up</Tag>),
+      render: (_, entry) => (entry.isSynced ? <Tag color="green">{text('backupStatus.backedUp')}</Tag> : <Tag color="red">{text('backupStatus.notBackedUp')}</Tag>),
     },
-    { title: 'Breakdown', key: 'breakdown', render: (_, entry) => breakdownTags(entry) },
+    { title: text('backupStatus.breakdown'), key: 'breakdown', render: (_, entry) => breakdownTags(entry, text) },
     {
-      title: 'Pending',
+      title: text('backupStatus.pending'),
       dataIndex: 'unsyncedCount',
       sorter: (a, b) => a.unsyncedCount - b.unsyncedCount,
       render: (count: number) => (
@@ -76,9 +80,9 @@ export function SyncStatusModal({ visible, onClose }: SyncStatusDialogProps) {
         </Typography.Text>
       ),
     },
-    { title: 'Total', dataIndex: 'totalCount', render: (count: number) => groupedCount(count) },
+    { title: text('common.total'), dataIndex: 'totalCount', render: (count: number) => groupedCount(count) },
     {
-      title: 'Progress',
+      title: text('backupStatus.progress'),
       key: 'progress',
       render: (_, entry) => (
         <Progress
@@ -90,7 +94,7 @@ export function SyncStatusModal({ visible, onClose }: SyncStatusDialogProps) {
       ),
     },
     {
-      title: 'Actions',
+      title: text('common.actions'),
       key: 'actions',
       render: (_, entry) =>
         hasWaitingRows(entry) ? (
@@ -102,7 +106,7 @@ export function SyncStatusModal({ visible, onClose }: SyncStatusDialogProps) {
               setDrawerTable(entry);
             }}
           >
-            Details
+            {text('common.details')}
           </Button>
         ) : null,
     },
@@ -115,13 +119,13 @@ export function SyncStatusModal({ visible, onClose }: SyncStatusDialogProps) {
     <div data-testid="sync-status-summary" style={{ marginBottom: 16 }}>
       <Typography.Title level={4}>
         {status.allSynced ? <CheckCircleOutlined style={{ color: GREEN }} /> : <WarningOutlined style={{ color: RED }} />}{' '}
-        {status.allSynced ? 'All Records Backed Up' : 'Backup Required'}
+        {text(status.allSynced ? 'backupStatus.allBackedUp' : 'backupStatus.required')}
       </Typography.Title>
       <div data-testid="sync-status-counts">
-        {`Total Records: ${groupedCount(status.totalRecords)} • Backed Up: ${groupedCount(status.totalRecords - status.totalUnsynced)} • Pending: ${groupedCount(status.totalUnsynced)}`}
-        {status.totalFailed > 0 && ` • Failed: ${groupedCount(status.totalFailed)}`}
+        {`${text('common.totalRecords')}: ${groupedCount(status.totalRecords)} • ${text('backupStatus.backedUp')}: ${groupedCount(status.totalRecords - status.totalUnsynced)} • ${text('backupStatus.pending')}: ${groupedCount(status.totalUnsynced)}`}
+        {status.totalFailed > 0 && ` • ${text('backupStatus.failed')}: ${groupedCount(status.totalFailed)}`}
       </div>
-      <Progress percent={overall} status={status.allSynced ? 'success' : 'active'} format={(percent) => `${percent}% Backed Up`} />
+      <Progress percent={overall} status={status.allSynced ? 'success' : 'active'} format={(percent) => `${percent}% ${text('backupStatus.backedUp')}`} />
     </div>
   );
 
@@ -132,26 +136,26 @@ export function SyncStatusModal({ visible, onClose }: SyncStatusDialogProps) {
         width={1000}
         title={
           <span>
-            <SyncOutlined /> Backup Status
+            <SyncOutlined /> {text('backupStatus.title')}
           </span>
         }
         onCancel={() => onClose(false)}
         footer={[
           <Button key="filter" type={pendingOnly ? 'primary' : 'default'} onClick={() => setPendingOnly((on) => !on)}>
-            {pendingOnly ? 'Show All' : 'Show Only Pending'}
+            {text(pendingOnly ? 'backupStatus.showAll' : 'backupStatus.showPending')}
           </Button>,
           <Button key="refresh" icon={<SyncOutlined />} loading={loading} onClick={() => void refresh()}>
-            Refresh
+            {text('common.refresh')}
           </Button>,
           <Button key="close" type="primary" onClick={() => onClose(false)}>
-            Close
+            {text('common.close')}
           </Button>,
         ]}
       >
         {loading ? (
           <div style={{ textAlign: 'center', padding: 48 }}>
             <Spin size="large" />
-            <div>Loading backup status...</div>
+            <div>{text('backupStatus.loading')}</div>
           </div>
         ) : status ? (
           <>
@@ -170,7 +174,7 @@ export function SyncStatusModal({ visible, onClose }: SyncStatusDialogProps) {
             />
           </>
         ) : (
-          <div>No backup status data available</div>
+          <div>{text('backupStatus.noData')}</div>
         )}
       </Modal>
       {drawerTable && (

@@ -4,6 +4,9 @@ import type { ColumnsType } from 'antd/es/table';
 import dayjs from 'dayjs';
 import { useEffect, useState } from 'react';
 import { windowApi } from '@renderer/Toolkit/api';
+import { EnLang } from '@renderer/App/Service/localization/AppLocale';
+import { appIntl } from '@renderer/App/Service/localization/appIntl';
+import { fillValues, messageText } from '@renderer/App/Service/localization/lookup';
 import { drawerHeadingCount, pageRequest, type UnsyncedRow, type UnsyncedRowsAnswer } from './syncStatusView';
 
 export interface UnsyncedRecordsDrawerProps {
@@ -19,12 +22,14 @@ const dash = (value: unknown) => (empty(value) ? '-' : String(value));
 const reading = (value: unknown) => (empty(value) || Number(value) === 0 ? '-' : String(value));
 const rupees = (value: unknown) => `₹${empty(value) ? 0 : String(value)}`;
 const day = (value: unknown) => (empty(value) || !dayjs(value as string).isValid() ? '-' : dayjs(value as string).format('YYYY-MM-DD'));
-const MILK_TYPES: Record<string, string> = { '1': 'Cow', '2': 'Buffalo', '3': 'Mix' };
+const MILK_TYPES: Record<string, string> = { '1': 'rate.cow', '2': 'rate.buffalo', '3': 'backupStatus.mix' };
+// Column definitions are built outside a view's drawing: they read the current catalog.
+const t = (key: string) => messageText(appIntl()?.messages ?? EnLang.messages, key);
 
 type Column = ColumnsType<UnsyncedRow>[number];
-const raw = (title: string, render: (data: Record<string, unknown>) => React.ReactNode): Column => ({
-  title,
-  key: title,
+const raw = (titleKey: string, render: (data: Record<string, unknown>) => React.ReactNode): Column => ({
+  title: t(titleKey),
+  key: titleKey,
   render: (_, row) => render(row.rawData ?? {}),
 });
 
@@ -33,16 +38,16 @@ function ownColumns(tableName: string): Column[] {
   switch (tableName) {
     case 'Milk':
       return [
-        raw('Receipt No', (d) => dash(d.receiptNo)),
-        raw('Customer', (d) => dash(d.customerName)),
-        raw('Date', (d) => day(d.purchaseDate)),
-        raw('Shift', (d) => (empty(d.shift) ? '-' : <Tag>{String(d.shift)}</Tag>)),
-        raw('Type', (d) => (MILK_TYPES[String(d.type)] ? <Tag>{MILK_TYPES[String(d.type)]}</Tag> : '-')),
-        raw('Quantity', (d) => <Typography.Text strong>{`${empty(d.weight) ? 0 : String(d.weight)} L`}</Typography.Text>),
-        raw('FAT', (d) => reading(d.fat)),
-        raw('SNF', (d) => reading(d.snf)),
-        raw('Rate', (d) => rupees(d.rate)),
-        raw('Amount', (d) => (
+        raw('receiptNo', (d) => dash(d.receiptNo)),
+        raw('customer', (d) => dash(d.customerName)),
+        raw('date', (d) => day(d.purchaseDate)),
+        raw('milk.shift', (d) => (empty(d.shift) ? '-' : <Tag>{String(d.shift)}</Tag>)),
+        raw('type', (d) => (MILK_TYPES[String(d.type)] ? <Tag>{t(MILK_TYPES[String(d.type)])}</Tag> : '-')),
+        raw('quantity', (d) => <Typography.Text strong>{`${empty(d.weight) ? 0 : String(d.weight)} L`}</Typography.Text>),
+        raw('milk.fat', (d) => reading(d.fat)),
+        raw('milk.snf', (d) => reading(d.snf)),
+        raw('chart.rate', (d) => rupees(d.rate)),
+        raw('common.amount', (d) => (
           <Typography.Text strong style={{ color: '#389e0d' }}>
             {rupees(d.amount)}
           </Typography.Text>
@@ -50,35 +55,35 @@ function ownColumns(tableName: string): Column[] {
       ];
     case 'Customers':
       return [
-        raw('Code', (d) => <Typography.Text strong>{dash(d.code)}</Typography.Text>),
-        raw('Name', (d) => [d.firstName, d.lastName].filter((part) => !empty(part)).join(' ')),
-        raw('Mobile', (d) => dash(d.mobile)),
-        raw('Address', (d) => dash(d.address)),
+        raw('common.code', (d) => <Typography.Text strong>{dash(d.code)}</Typography.Text>),
+        raw('common.name', (d) => [d.firstName, d.lastName].filter((part) => !empty(part)).join(' ')),
+        raw('common.mobile', (d) => dash(d.mobile)),
+        raw('backupStatus.address', (d) => dash(d.address)),
       ];
     case 'Charts':
     case 'Charts_Details':
       return [
-        raw('Name', (d) => <Typography.Text strong>{dash(d.name)}</Typography.Text>),
-        raw('Active', (d) => (d.status === 'Active' ? <Tag color="green">Yes</Tag> : <Tag color="red">No</Tag>)),
-        raw('Bonus Amount', (d) => rupees(d.bonusAmount)),
+        raw('common.name', (d) => <Typography.Text strong>{dash(d.name)}</Typography.Text>),
+        raw('common.active', (d) => (d.status === 'Active' ? <Tag color="green">{t('common.yes')}</Tag> : <Tag color="red">{t('common.no')}</Tag>)),
+        raw('chart.bonusAmount', (d) => rupees(d.bonusAmount)),
       ];
     case 'Bill':
       return [
-        raw('Bill No', (d) => <Typography.Text strong>{dash(d.code)}</Typography.Text>),
+        raw('bill.no', (d) => <Typography.Text strong>{dash(d.code)}</Typography.Text>),
         // A bill covers many customers over a period: its count and its period stand for them.
-        raw('Customer', (d) => (empty(d.customers) ? '-' : `${String(d.customers)} customers`)),
-        raw('Date', (d) => (empty(d.startDate) ? '-' : `${day(d.startDate)} to ${day(d.endDate)}`)),
-        raw('Total Amount', (d) => rupees(d.milkAmount)),
+        raw('customer', (d) => (empty(d.customers) ? '-' : fillValues(t('backupStatus.customers'), { count: String(d.customers) }))),
+        raw('date', (d) => (empty(d.startDate) ? '-' : fillValues(t('backupStatus.period'), { start: day(d.startDate), end: day(d.endDate) }))),
+        raw('common.totalAmount', (d) => rupees(d.milkAmount)),
       ];
     case 'Products':
       return [
-        raw('Code', (d) => dash(d.code)),
-        raw('Name', (d) => <Typography.Text strong>{dash(d.name)}</Typography.Text>),
-        raw('Brand', (d) => dash(d.brandName)),
-        raw('Price', (d) => <Typography.Text strong>{rupees(d.price)}</Typography.Text>),
+        raw('common.code', (d) => dash(d.code)),
+        raw('common.name', (d) => <Typography.Text strong>{dash(d.name)}</Typography.Text>),
+        raw('backupStatus.brand', (d) => dash(d.brandName)),
+        raw('price', (d) => <Typography.Text strong>{rupees(d.price)}</Typography.Text>),
       ];
     default:
-      return [{ title: 'Description', dataIndex: 'displayInfo', ellipsis: true }];
+      return [{ title: t('description'), dataIndex: 'displayInfo', ellipsis: true }];
   }
 }
 
@@ -108,23 +113,23 @@ export function UnsyncedRecordsDrawer({ open, onClose, tableName, displayName }:
   }, [open, tableName, page]);
 
   const columns: ColumnsType<UnsyncedRow> = [
-    { title: 'ID', dataIndex: 'id', fixed: 'left', render: (id: number) => <Typography.Text strong>#{id}</Typography.Text> },
+    { title: t('common.id'), dataIndex: 'id', fixed: 'left', render: (id: number) => <Typography.Text strong>#{id}</Typography.Text> },
     ...ownColumns(tableName),
     {
-      title: 'Status',
+      title: t('common.status'),
       dataIndex: 'syncValue',
       fixed: 'right',
       render: (value: number) =>
         value === 0 ? (
-          <Tag color="orange">Pending</Tag>
+          <Tag color="orange">{t('backupStatus.pending')}</Tag>
         ) : (
           <Tag color="red" icon={value === 2 ? <ClockCircleOutlined /> : undefined}>
-            Failed
+            {t('backupStatus.failed')}
           </Tag>
         ),
     },
     {
-      title: 'Created',
+      title: t('backupStatus.created'),
       dataIndex: 'createdAt',
       fixed: 'right',
       render: (value: unknown) => (empty(value) || !dayjs(value as string).isValid() ? '-' : dayjs(value as string).format('YYYY-MM-DD HH:mm')),
@@ -136,11 +141,11 @@ export function UnsyncedRecordsDrawer({ open, onClose, tableName, displayName }:
     body = (
       <div style={{ textAlign: 'center', padding: 48 }}>
         <Spin size="large" />
-        <div>Loading pending backup records...</div>
+        <div>{t('backupStatus.loadingRecords')}</div>
       </div>
     );
   } else if (!answer) {
-    body = <div>No pending backup records data available</div>;
+    body = <div>{t('backupStatus.noRecords')}</div>;
   } else {
     body = (
       <>
@@ -148,13 +153,13 @@ export function UnsyncedRecordsDrawer({ open, onClose, tableName, displayName }:
           <Typography.Title level={5}>
             <ClockCircleOutlined style={{ color: '#fa8c16' }} /> {drawerHeadingCount(answer.total)}
           </Typography.Title>
-          <div>These records have not been backed up to the server yet.</div>
+          <div>{t('backupStatus.recordsHint')}</div>
           <Space direction="vertical" size={2}>
             <span>
-              <Tag color="orange">Pending</Tag>- Waiting to be backed up
+              <Tag color="orange">{t('backupStatus.pending')}</Tag>{`- ${t('backupStatus.pendingHint')}`}
             </span>
             <span>
-              <Tag color="red">Failed</Tag>- Backup failed (network/server issue, or missing dependency like customer not synced)
+              <Tag color="red">{t('backupStatus.failed')}</Tag>{`- ${t('backupStatus.failedHint')}`}
             </span>
           </Space>
         </div>
@@ -173,7 +178,7 @@ export function UnsyncedRecordsDrawer({ open, onClose, tableName, displayName }:
             total: answer.total,
             showSizeChanger: true,
             pageSizeOptions: ['20', '50', '100', '200'],
-            showTotal: (total) => `Total ${total} records`,
+            showTotal: (total) => fillValues(t('backupStatus.totalRecords'), { count: total }),
             onChange: (number, size) => setPage({ number, size }),
           }}
         />
@@ -190,12 +195,12 @@ export function UnsyncedRecordsDrawer({ open, onClose, tableName, displayName }:
       onClose={onClose}
       title={
         <span>
-          <SyncOutlined /> Pending Backup Records: {displayName}
+          <SyncOutlined /> {`${t('backupStatus.pendingRecordsOf')}: ${displayName}`}
         </span>
       }
       extra={
         <Button icon={<CloseOutlined />} onClick={onClose}>
-          Close
+          {t('common.close')}
         </Button>
       }
     >

@@ -59,7 +59,7 @@ export function BulkAdjustmentPanel({ fatHeaders, adjusted, ranges, onRangesChan
         title={messageText(messages, 'chart.fatRangeAdjustmentInfo')}
         description={
           <>
-            <div>{`Available FAT range: ${available}`}</div>
+            <div>{`${messageText(messages, 'chart.availableFatRange')}: ${available}`}</div>
             <div>{messageText(messages, 'chart.fatRangeExample')}</div>
           </>
         }
@@ -108,17 +108,17 @@ export function BulkAdjustmentPanel({ fatHeaders, adjusted, ranges, onRangesChan
       {adding ? (
         <Form form={form} layout="vertical" className="range-form" onFinish={add}>
           <Form.Item name="minFat" label={labels.minFat} rules={inputRules(messages, labels.minFat, { required: true })}>
-            <InputNumber placeholder="e.g., 3.0" precision={1} step={0.1} min={0} style={{ width: '100%' }} />
+            <InputNumber placeholder={messageText(messages, 'chart.example.minFat')} precision={1} step={0.1} min={0} style={{ width: '100%' }} />
           </Form.Item>
           <Form.Item name="maxFat" label={labels.maxFat} rules={inputRules(messages, labels.maxFat, { required: true })}>
-            <InputNumber placeholder="e.g., 5.0" precision={1} step={0.1} min={0} style={{ width: '100%' }} />
+            <InputNumber placeholder={messageText(messages, 'chart.example.maxFat')} precision={1} step={0.1} min={0} style={{ width: '100%' }} />
           </Form.Item>
           <Form.Item
             name="adjustmentValue"
             label={labels.adjustmentValue}
             rules={inputRules(messages, labels.adjustmentValue, { required: true })}
           >
-            <InputNumber placeholder="e.g., 1.00 or -0.50" precision={2} step={0.5} style={{ width: '100%' }} />
+            <InputNumber placeholder={messageText(messages, 'chart.example.adjustment')} precision={2} step={0.5} style={{ width: '100%' }} />
           </Form.Item>
           <Flex gap="small" justify="flex-end">
             <Button onClick={closeForm}>{messageText(messages, 'common.cancel')}</Button>

@@ -1,3 +1,10 @@
+import { EnLang } from '@renderer/App/Service/localization/AppLocale';
+import { appIntl } from '@renderer/App/Service/localization/appIntl';
+import { fillValues, messageText } from '@renderer/App/Service/localization/lookup';
+
+// The checks run outside a view's drawing: they read the current catalog, English before one has drawn.
+const text = (key: string, values: Record<string, string | number> = {}) => fillValues(messageText(appIntl()?.messages ?? EnLang.messages, key), values);
+
 /** A stored cell as a loaded chart carries it; the numbers may come as text. */
 export interface ChartCell {
   fat: number | string;
@@ -79,12 +86,12 @@ export function validateRanges(ranges: readonly FatRange[], fatHeaders: readonly
   };
   for (const range of ranges) {
     if (missing(range.minFat) || missing(range.maxFat) || missing(range.adjustmentValue)) {
-      record({ type: 'empty_value', rangeId: range.id, message: 'Range has empty values' });
+      record({ type: 'empty_value', rangeId: range.id, message: text('chart.rangeEmptyValues') });
     } else if (Number(range.minFat) > Number(range.maxFat)) {
       record({
         type: 'invalid_range',
         rangeId: range.id,
-        message: `Minimum FAT (${Number(range.minFat)}) must be less than or equal to Maximum FAT (${Number(range.maxFat)})`,
+        message: text('chart.rangeMinAboveMax', { min: Number(range.minFat), max: Number(range.maxFat) }),
       });
     }
   }
@@ -99,7 +106,7 @@ export function validateRanges(ranges: readonly FatRange[], fatHeaders: readonly
           type: 'overlap',
           rangeId: first.id,
           conflictingRangeId: second.id,
-          message: `Range ${one(first.minFat)}-${one(first.maxFat)} overlaps with ${one(second.minFat)}-${one(second.maxFat)}`,
+          message: text('chart.rangeOverlap', { from: one(first.minFat), to: one(first.maxFat), otherFrom: one(second.minFat), otherTo: one(second.maxFat) }),
         });
       }
     }
@@ -110,7 +117,7 @@ export function validateRanges(ranges: readonly FatRange[], fatHeaders: readonly
     if (uncovered.length > 0) {
       warnings.push({
         type: 'uncovered_values',
-        message: 'Some FAT values are not covered by any range and will not be adjusted',
+        message: text('chart.rangesUncovered'),
         uncoveredFatValues: uncovered,
       });
     }

@@ -99,7 +99,7 @@ export default function BulkEditChart() {
         setAdjusted(null);
         void dispatch(getChartById(chartId));
       } else {
-        notices.error(messageTextOr(messages, 'common.error', 'Failed to save changes'));
+        notices.error(messageTextOr(messages, 'chart.saveChangesFailed', 'Failed to save changes'));
       }
     } finally {
       setSaving(false);

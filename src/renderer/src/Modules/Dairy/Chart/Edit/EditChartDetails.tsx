@@ -73,8 +73,8 @@ export function EditChartDetails({ id }: { id: string }) {
           className="no-calculation-type"
           type="info"
           showIcon
-          title={messageTextOr(messages, 'chart.selectCalculationType', 'Please select a calculation type')}
-          description="Choose a calculation method to configure your rate chart."
+          title={messageTextOr(messages, 'chart.calculationTypeNeeded', 'Please select a calculation type')}
+          description={messageText(messages, 'chart.chooseCalculationMethod')}
         />
       ) : null}
     </>

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { csvFileName, downloadCsv } from '@renderer/App/helpers/csv';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
-import { messageText, messageTextOr } from '@renderer/App/Service/localization/lookup';
+import { fillValues, messageText, messageTextOr } from '@renderer/App/Service/localization/lookup';
 import { MAX_GRID_CELLS, tableCsvRows, type GridSize, type RateTable } from './grid';
 import { RateGrid } from './RateGrid';
 
@@ -61,7 +61,12 @@ export function TablePanel({
         type="error"
         showIcon
         title={messageTextOr(messages, 'chart.gridTooLarge', 'The table is too large')}
-        description={`${size.rows.toLocaleString('en-US')} × ${size.columns.toLocaleString('en-US')} = ${size.cells.toLocaleString('en-US')} cells; at most ${MAX_GRID_CELLS.toLocaleString('en-US')} can be built and saved. Check the lowest and highest values.`}
+        description={fillValues(messageText(messages, 'chart.gridTooLargeDetail'), {
+          rows: size.rows.toLocaleString('en-US'),
+          columns: size.columns.toLocaleString('en-US'),
+          cells: size.cells.toLocaleString('en-US'),
+          max: MAX_GRID_CELLS.toLocaleString('en-US'),
+        })}
       />
     );
   }

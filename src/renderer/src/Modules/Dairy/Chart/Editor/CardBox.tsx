@@ -30,7 +30,7 @@ export function CardBox({
         <Flex align="center" gap="small">
           {extra}
           <Tooltip title={messageText(messages, onlyCard ? 'chart.cannotDeleteLastCard' : 'chart.deleteCard')}>
-            <Button size="small" danger type="text" aria-label="Delete card" icon={<DeleteOutlined />} disabled={onlyCard} onClick={onDelete} />
+            <Button size="small" danger type="text" aria-label={messageText(messages, 'chart.deleteCard')} icon={<DeleteOutlined />} disabled={onlyCard} onClick={onDelete} />
           </Tooltip>
         </Flex>
       }

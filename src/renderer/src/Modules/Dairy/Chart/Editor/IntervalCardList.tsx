@@ -58,7 +58,7 @@ export function IntervalCardList<C extends IntervalCardFields>({
     <Col span={12} key={kind} className={`steps-${kind}`}>
       <Flex justify="space-between" align="center" style={{ marginBottom: 4 }}>
         <Typography.Text strong>{title}</Typography.Text>
-        <Button size="small" type="dashed" aria-label={`Add ${title}`} icon={<PlusOutlined />} onClick={() => stepModal.open(undefined, kind, card.id, true)} />
+        <Button size="small" type="dashed" aria-label={`${messageText(messages, 'common.add')} ${title}`} icon={<PlusOutlined />} onClick={() => stepModal.open(undefined, kind, card.id, true)} />
       </Flex>
       {stepsOf(card, list).map((step) => (
         <StepRow

@@ -1,7 +1,7 @@
 import { Form, InputNumber, Modal } from 'antd';
 import { useEffect } from 'react';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
-import { messageText, messageTextOr } from '@renderer/App/Service/localization/lookup';
+import { fillValues, messageText, messageTextOr } from '@renderer/App/Service/localization/lookup';
 import { isStepNumber } from './intervalStep';
 import type { Step } from './rateCards';
 
@@ -21,7 +21,7 @@ export interface IntervalStepModalProps {
   onCancel(): void;
 }
 
-const NUMBER_TEXT = 'Please enter a valid number (up to 2 decimal places)';
+const NUMBER_TEXT = 'chart.stepNumberRule';
 
 /** The dialog that adds or edits one interval step of an axis. */
 export function IntervalStepModal({ visible, step, stepType, onSave, onCancel }: IntervalStepModalProps) {
@@ -39,7 +39,7 @@ export function IntervalStepModal({ visible, step, stepType, onSave, onCancel }:
     { required: true, message: required },
     {
       validator: (_rule: unknown, value: unknown) =>
-        value === undefined || value === null || value === '' || isStepNumber(value) ? Promise.resolve() : Promise.reject(new Error(NUMBER_TEXT)),
+        value === undefined || value === null || value === '' || isStepNumber(value) ? Promise.resolve() : Promise.reject(new Error(messageText(messages, NUMBER_TEXT))),
     },
   ];
 
@@ -53,7 +53,7 @@ export function IntervalStepModal({ visible, step, stepType, onSave, onCancel }:
   return (
     <Modal
       open={visible}
-      title={step ? messageTextOr(messages, 'chart.editIntervalStep', `Edit ${axis} Interval Step`) : messageTextOr(messages, 'chart.addIntervalStep', `Add ${axis} Interval Step`)}
+      title={step ? fillValues(messageText(messages, 'chart.editIntervalStep'), { axis }) : fillValues(messageText(messages, 'chart.addIntervalStep'), { axis })}
       okText={messageText(messages, 'common.save')}
       cancelText={messageText(messages, 'common.cancel')}
       onOk={() => void submit()}
@@ -65,20 +65,20 @@ export function IntervalStepModal({ visible, step, stepType, onSave, onCancel }:
         <Form.Item
           name="stepValue"
           className="field-stepValue"
-          label={messageTextOr(messages, `chart.${stepType}StepValue`, `${axis} Step Value`)}
+          label={messageText(messages, `chart.${stepType}StepValue`)}
           extra={messageTextOr(messages, 'chart.intervalStepHelp', 'The FAT/SNF value at which this rate increment applies')}
-          rules={numberRule('Please enter step value')}
+          rules={numberRule(messageText(messages, 'chart.enterStepValueRule'))}
         >
-          <InputNumber<string> stringMode step={0.1} placeholder="e.g., 3.5 or .5" style={{ width: '100%' }} />
+          <InputNumber<string> stringMode step={0.1} placeholder={messageText(messages, 'chart.example.stepValue')} style={{ width: '100%' }} />
         </Form.Item>
         <Form.Item
           name="amount"
           className="field-amount"
           label={messageTextOr(messages, 'chart.incrementAmount', 'Increment Amount')}
           extra={messageTextOr(messages, 'chart.incrementAmountHelp', 'The amount added per 0.1 step from this value')}
-          rules={numberRule('Please enter increment amount')}
+          rules={numberRule(messageText(messages, 'chart.enterIncrementRule'))}
         >
-          <InputNumber<string> stringMode step={0.01} placeholder="e.g., 0.10 or .1" style={{ width: '100%' }} />
+          <InputNumber<string> stringMode step={0.01} placeholder={messageText(messages, 'chart.example.increment')} style={{ width: '100%' }} />
         </Form.Item>
       </Form>
     </Modal>

@@ -1,6 +1,8 @@
 import { DeleteOutlined, EditOutlined } from '@ant-design/icons';
 import { Button, Flex, Typography } from 'antd';
 import { useState, type MouseEvent } from 'react';
+import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
+import { messageText } from '@renderer/App/Service/localization/lookup';
 import { readNumber } from './grid';
 import type { Step } from './rateCards';
 
@@ -25,6 +27,7 @@ export interface StepRowProps {
 /** One line of a card's step list. */
 export function StepRow({ step, onEdit, onRemove }: StepRowProps) {
   const [hovered, setHovered] = useState(false);
+  const messages = useMessages();
   const { value, rate } = stepTexts(step);
   const only = (action: () => void) => (event: MouseEvent) => {
     event.stopPropagation();
@@ -45,8 +48,8 @@ export function StepRow({ step, onEdit, onRemove }: StepRowProps) {
       </Typography.Text>
       <Typography.Text className="step-rate">{rate}</Typography.Text>
       <Flex gap={2}>
-        <Button size="small" type="text" aria-label="Edit step" icon={<EditOutlined />} onClick={only(() => onEdit(step))} />
-        <Button size="small" type="text" danger aria-label="Remove step" icon={<DeleteOutlined />} onClick={only(() => onRemove(step.id))} />
+        <Button size="small" type="text" aria-label={messageText(messages, 'chart.editStep')} icon={<EditOutlined />} onClick={only(() => onEdit(step))} />
+        <Button size="small" type="text" danger aria-label={messageText(messages, 'chart.removeStep')} icon={<DeleteOutlined />} onClick={only(() => onRemove(step.id))} />
       </Flex>
     </Flex>
   );

@@ -41,7 +41,7 @@ export function ChartActions({ chart, onView, onEdit, onAddRate, onUpload, onDel
         onClick: ({ key }) => entries.find(([entry]) => entry === key)?.[2](chart),
       }}
     >
-      <Button shape="circle" aria-label="Actions" className="chart-actions" icon={<MoreOutlined />} />
+      <Button shape="circle" aria-label={messageText(messages, 'common.actions')} className="chart-actions" icon={<MoreOutlined />} />
     </Dropdown>
   );
 }

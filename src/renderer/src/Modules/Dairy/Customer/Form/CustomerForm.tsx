@@ -27,11 +27,11 @@ const RELATIONS = [
 ];
 
 const ENTRY_TYPES = [
-  { value: 'fat', label: 'FAT only' },
-  { value: 'fat-snf', label: 'FAT + SNF' },
-  { value: 'fat-clr', label: 'FAT + CLR' },
-  { value: 'fat-clr-snf', label: 'FAT + CLR \u2192 SNF' },
-  { value: 'fixed', label: 'Fixed rate' },
+  { value: 'fat', key: 'customer.entryType.fat' },
+  { value: 'fat-snf', key: 'customer.entryType.fatSnf' },
+  { value: 'fat-clr', key: 'customer.entryType.fatClr' },
+  { value: 'fat-clr-snf', key: 'customer.entryType.fatClrSnf' },
+  { value: 'fixed', key: 'customer.entryType.fixed' },
 ];
 
 interface Labelled {
@@ -50,7 +50,7 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
-/** A preference select: fixed English texts, its label as placeholder. */
+/** A preference select, its label as placeholder. */
 function Preference({ name, label, options, clearable = true, placeholder }: {
   name: string;
   label: string;
@@ -59,6 +59,7 @@ function Preference({ name, label, options, clearable = true, placeholder }: {
   placeholder?: string;
 }) {
   const size = useFieldSize();
+  const messages = useMessages();
   return (
     <Col {...third}>
       <Form.Item name={name} label={label}>
@@ -67,7 +68,7 @@ function Preference({ name, label, options, clearable = true, placeholder }: {
           size={size}
           allowClear={clearable}
           options={options}
-          labelRender={({ label: shown, value }) => shown ?? ENTRY_TYPES.find((entry) => entry.value === value)?.label ?? String(value ?? '')}
+          labelRender={({ label: shown, value }) => shown ?? messageTextOr(messages, ENTRY_TYPES.find((entry) => entry.value === value)?.key ?? '', String(value ?? ''))}
         />
       </Form.Item>
     </Col>
@@ -155,47 +156,47 @@ export function CustomerForm({ customer, type, onSave }: CustomerFormProps) {
       <Section title={messageTextOr(messages, 'customer.preferences', 'Preferences (optional)')}>
         <Preference
           name="milkType"
-          label="Default Milk Type"
+          label={text('customer.defaultMilkType')}
           options={[
-            { value: 1, label: 'Cow' },
-            { value: 2, label: 'Buffalo' },
-            { value: 3, label: 'Mixed' },
+            { value: 1, label: text('rate.cow') },
+            { value: 2, label: text('rate.buffalo') },
+            { value: 3, label: text('rate.mixed') },
           ]}
         />
         <Preference
           name="entryType"
-          label="Entry Type"
-          options={ENTRY_TYPES.filter((entry) => entry.value !== 'fat-clr-snf' || clr.enabled)}
+          label={text('milk.entryType')}
+          options={ENTRY_TYPES.filter((entry) => entry.value !== 'fat-clr-snf' || clr.enabled).map(({ value, key }) => ({ value, label: text(key) }))}
         />
         <Preference
           name="receiptSmsMode"
-          label="Receipt / SMS Delivery"
+          label={text('customer.receiptDelivery')}
           options={[
-            { value: 'receipt', label: 'Receipt only' },
-            { value: 'sms', label: 'SMS only' },
-            { value: 'both', label: 'Both' },
+            { value: 'receipt', label: text('customer.receiptOnly') },
+            { value: 'sms', label: text('customer.smsOnly') },
+            { value: 'both', label: text('customer.receiptAndSms') },
           ]}
         />
         <Preference
           name="paymentTerm"
-          label="Payment Term"
+          label={text('customer.paymentTerm')}
           options={[
-            { value: 'prepaid', label: 'Prepaid' },
-            { value: 'postpaid', label: 'Postpaid (Credit)' },
+            { value: 'prepaid', label: text('customer.prepaid') },
+            { value: 'postpaid', label: text('customer.postpaid') },
           ]}
         />
         <Col {...third}>
-          <CustomInput name="routeOrder" placeHolder="Route Order" type="number" />
+          <CustomInput name="routeOrder" placeHolder={text('customer.routeOrder')} type="number" />
         </Col>
         <Preference
           name="whatsappEnabled"
-          label="WhatsApp Notifications"
+          label={text('customer.whatsappNotifications')}
           clearable={false}
-          placeholder="Use collection default"
+          placeholder={text('customer.collectionDefault')}
           options={[
-            { value: 'default', label: 'Use collection default' },
-            { value: 'on', label: 'Enabled' },
-            { value: 'off', label: 'Disabled' },
+            { value: 'default', label: text('customer.collectionDefault') },
+            { value: 'on', label: text('customer.enabled') },
+            { value: 'off', label: text('common.disabled') },
           ]}
         />
       </Section>

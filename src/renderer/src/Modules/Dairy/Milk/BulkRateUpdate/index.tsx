@@ -134,7 +134,7 @@ export default function BulkRateUpdatePage() {
                 <Form.Item
                   name="dateRange"
                   label={text('milk.bulkUpdate.dateRange', 'Date Range')}
-                  rules={[{ required: true, message: 'Please select date range' }]}
+                  rules={[{ required: true, message: text('milk.bulkUpdate.dateRangeRequired', 'Please select date range') }]}
                 >
                   <DatePicker.RangePicker
                     format="YYYY-MM-DD"
@@ -144,11 +144,11 @@ export default function BulkRateUpdatePage() {
                 </Form.Item>
               </Col>
               <Col xs={24} md={6}>
-                <Form.Item name="chartId" label={text('milk.bulkUpdate.selectChart', 'Select Chart')} rules={[{ required: true, message: 'Please select a chart' }]}>
+                <Form.Item name="chartId" label={text('milk.bulkUpdate.selectChart', 'Select Chart')} rules={[{ required: true, message: text('milk.bulkUpdate.chartRequired', 'Please select a chart') }]}>
                   <Select
                     className="bulk-rate-chart"
                     showSearch
-                    placeholder="Select chart"
+                    placeholder={text('milk.bulkUpdate.chartPlaceholder', 'Select chart')}
                     filterOption={(input, option) => String(option?.label ?? '').toLowerCase().includes(input.toLowerCase())}
                     options={charts.map((chart) => ({ value: Number(chart.id), label: String(chart.name ?? '') }))}
                   />
@@ -163,7 +163,7 @@ export default function BulkRateUpdatePage() {
                     className="bulk-rate-customers"
                     mode="multiple"
                     allowClear
-                    placeholder="Select customers (optional)"
+                    placeholder={text('milk.bulkUpdate.customersPlaceholder', 'Select customers (optional)')}
                     filterOption={(input, option) => !!option && customerMatches(option.customer, input)}
                     options={customers.map((customer) => ({ value: Number(customer.id), label: customerOptionLabel(customer), customer }))}
                   />

@@ -596,7 +596,7 @@ export function MilkForm({ details, onFinish, form }: MilkFormProps) {
     <div ref={formBox} className="milk-form" onKeyDown={handleKeyDown}>
       <Form form={form} name="milk_form" layout="vertical" initialValues={INITIAL_VALUES} onFinish={handleFinish} onValuesChange={onValuesChange}>
         <ValidationError />
-        <Form.Item name="customerCode" label={codeLabel} rules={[{ required: true, message: 'Customer code is required' }]} className="field-customerCode">
+        <Form.Item name="customerCode" label={codeLabel} rules={[{ required: true, message: text('milk.customerCodeRequired') }]} className="field-customerCode">
           <Input name="customerCode" inputMode="numeric" autoComplete="off" style={big} onKeyDown={onlyNumber} />
         </Form.Item>
         <Form.Item name="customerId" hidden>

@@ -2,6 +2,8 @@ import dayjs from 'dayjs';
 import { useEffect, useState } from 'react';
 import { windowApi } from '@renderer/Toolkit/api';
 import { useAppSelector } from '@renderer/Toolkit/hooks';
+import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
+import { messageText } from '@renderer/App/Service/localization/lookup';
 
 interface PreviousBalanceSummary {
   startDate: string;
@@ -30,6 +32,7 @@ export interface PreviousBalanceCardProps {
 export function PreviousBalanceCard({ customerId, purchaseDate }: PreviousBalanceCardProps) {
   const showPreviousBalance = useAppSelector(({ config }) => config.printerConfig.showPreviousBalance === true);
   const billingCycle = useAppSelector(({ config }) => config.printerConfig.billingCycle);
+  const messages = useMessages();
   const [summary, setSummary] = useState<PreviousBalanceSummary | null>(null);
 
   useEffect(() => {
@@ -51,13 +54,15 @@ export function PreviousBalanceCard({ customerId, purchaseDate }: PreviousBalanc
   }, [customerId, purchaseDate, showPreviousBalance, billingCycle]);
 
   if (!showPreviousBalance || !summary) return null;
+  const text = (key: string) => messageText(messages, key);
   return (
     <div className="previous-balance-card" style={{ background: '#fffbe6', border: '1px solid #ffe58f', borderRadius: 6, padding: '6px 10px', marginBottom: 8 }}>
       <div>
-        <b>{`${dayMonth(summary.startDate)} - ${dayMonth(summary.endDate)}`}</b> Shift: <b>{summary.totalRecords}</b>
+        <b>{`${dayMonth(summary.startDate)} - ${dayMonth(summary.endDate)}`}</b> {`${text('milk.previousBalance.shifts')}:`} <b>{summary.totalRecords}</b>
       </div>
       <div>
-        Qty: {Number(summary.totalWeight).toFixed(2)} <span style={{ color: '#cf1322' }}>Amt: ₹{formatIndianAmount(summary.totalAmount)}</span>
+        {`${text('milk.previousBalance.qty')}:`} {Number(summary.totalWeight).toFixed(2)}{' '}
+        <span style={{ color: '#cf1322' }}>{`${text('milk.previousBalance.amount')}: ₹${formatIndianAmount(summary.totalAmount)}`}</span>
       </div>
     </div>
   );

@@ -3,6 +3,8 @@ import { Button, Card, Col, Input, Row, Space, Statistic } from 'antd';
 import { useEffect, useRef, useState } from 'react';
 import { appendBounded, MAX_RAW_MESSAGES, useBluetooth, type BluetoothTrafficLine } from '@renderer/App/Bluetooth/BluetoothContext';
 import { useNotices } from '@renderer/App/InfoView/useNotices';
+import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
+import { messageText } from '@renderer/App/Service/localization/lookup';
 
 /** Quick commands of the service terminal, in button order. */
 export const MACRO_BUTTONS = ['#DATA3', '#TARE', '#M CODE 15'] as const;
@@ -21,6 +23,8 @@ function TerminalLine({ line }: { line: BluetoothTrafficLine }) {
 export function BluetoothDebugPanel({ onClose }: { onClose: () => void }) {
   const { deviceData, rawMessages, sendCommand } = useBluetooth();
   const notices = useNotices();
+  const messages = useMessages();
+  const text = (key: string) => messageText(messages, key);
   const [lines, setLines] = useState<BluetoothTrafficLine[]>([]);
   const [input, setInput] = useState('');
   // The last line taken from the state, and the source of the panel's own line numbers: a line of
@@ -49,26 +53,26 @@ export function BluetoothDebugPanel({ onClose }: { onClose: () => void }) {
       await sendCommand(command);
       if (macro === undefined) setInput('');
     } catch {
-      notices.error('Failed to send command');
+      notices.error(text('bleDevice.sendCommandFailed'));
     }
   };
 
   const values: Array<[string, number | undefined]> = [
-    ['Weight', deviceData?.weight],
-    ['Fat', deviceData?.fat],
-    ['SNF', deviceData?.snf],
-    ['Density', deviceData?.density],
-    ['CLR', deviceData?.clr],
-    ['Temp', deviceData?.temperature],
+    [text('milk.weight'), deviceData?.weight],
+    [text('sms.colFat'), deviceData?.fat],
+    [text('milk.snf'), deviceData?.snf],
+    [text('milk.density'), deviceData?.density],
+    [text('milk.clr'), deviceData?.clr],
+    [text('bleDevice.temperature'), deviceData?.temperature],
   ];
 
   return (
     <Card
       className="bluetooth-debug-panel"
-      title="Bluetooth Debug"
-      extra={<Button aria-label="Close" type="text" icon={<CloseOutlined />} onClick={onClose} />}
+      title={text('bleDevice.debugTitle')}
+      extra={<Button aria-label={text('common.close')} type="text" icon={<CloseOutlined />} onClick={onClose} />}
     >
-      <h4>Live Device Data</h4>
+      <h4>{text('bleDevice.liveData')}</h4>
       <Row gutter={16}>
         {values.map(([title, value]) => (
           <Col key={title} span={4}>
@@ -76,18 +80,18 @@ export function BluetoothDebugPanel({ onClose }: { onClose: () => void }) {
           </Col>
         ))}
       </Row>
-      <h4>Terminal</h4>
+      <h4>{text('bleDevice.terminal')}</h4>
       <div
         ref={box}
         className="bluetooth-terminal"
         style={{ fontFamily: 'monospace', height: 260, overflowY: 'auto', background: '#111', color: '#eee', padding: 8 }}
       >
-        {lines.length === 0 ? <div>Waiting for Bluetooth data...</div> : lines.map((line) => <TerminalLine key={line.id} line={line} />)}
+        {lines.length === 0 ? <div>{text('bleDevice.waitingForData')}</div> : lines.map((line) => <TerminalLine key={line.id} line={line} />)}
       </div>
       <Space.Compact style={{ width: '100%', marginTop: 8 }}>
-        <Input placeholder="Enter command..." value={input} onChange={(event) => setInput(event.target.value)} onPressEnter={() => void send()} />
+        <Input placeholder={text('bleDevice.enterCommand')} value={input} onChange={(event) => setInput(event.target.value)} onPressEnter={() => void send()} />
         <Button type="primary" disabled={input.trim() === ''} onClick={() => void send()}>
-          Send
+          {text('bleDevice.send')}
         </Button>
       </Space.Compact>
       <Space wrap style={{ marginTop: 8 }}>
@@ -97,7 +101,7 @@ export function BluetoothDebugPanel({ onClose }: { onClose: () => void }) {
           </Button>
         ))}
         <Button danger onClick={() => setLines([])}>
-          Clear
+          {text('bleDevice.clear')}
         </Button>
       </Space>
     </Card>

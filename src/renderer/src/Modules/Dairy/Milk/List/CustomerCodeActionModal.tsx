@@ -110,7 +110,7 @@ export function CustomerCodeActionModal({ open, mode, entries, onAction, onClose
             ref={serialInput}
             className="serial-input"
             style={{ marginTop: 12 }}
-            placeholder="Enter #"
+            placeholder={text('milk.enterSerialNumber')}
             value={serial}
             onChange={(event) => setSerial(event.target.value)}
             onKeyDown={onlyNumber}

@@ -146,7 +146,7 @@ export function SearchComponent(_props: SearchComponentProps) {
   };
 
   const modeOptions = [
-    { value: 'off', label: 'Off' },
+    { value: 'off', label: text('settings.off') },
     { value: 'bluetooth', label: text('common.bluetooth') },
     { value: 'cable', label: text('common.cable') },
   ];
@@ -165,7 +165,7 @@ export function SearchComponent(_props: SearchComponentProps) {
         />
         <ShiftType config={{ hideLabel: true }} onChange={filterUpdate} />
         <Button className="toolbar-more" onClick={() => setExtraShown((shown) => !shown)}>
-          {extraShown ? 'Hide Options' : 'Show More'}
+          {text(extraShown ? 'milk.hideOptions' : 'milk.showMore')}
         </Button>
         {/* Hidden, not removed: the extra fields keep their values and take part in every filter update. */}
         <Flex gap="small" wrap align="center" className="toolbar-extra" style={extraShown ? undefined : { display: 'none' }}>
@@ -173,10 +173,10 @@ export function SearchComponent(_props: SearchComponentProps) {
             <Checkbox onChange={filterUpdate}>{text('common.sms')}</Checkbox>
           </Form.Item>
           <EntryType onChange={filterUpdate} />
-          <Form.Item name="autoWeightOn" label="Auto Weight">
+          <Form.Item name="autoWeightOn" label={text('settings.autoWeight')}>
             <Radio.Group className="auto-weight" options={modeOptions} onChange={changeMode('autoWeightOn')} />
           </Form.Item>
-          <Form.Item name="autoFatOn" label="Auto Fat">
+          <Form.Item name="autoFatOn" label={text('settings.autoFat')}>
             <Radio.Group className="auto-fat" options={modeOptions} onChange={changeMode('autoFatOn')} />
           </Form.Item>
           <Form.Item name="defaultMilkType" valuePropName="checked">
@@ -186,7 +186,7 @@ export function SearchComponent(_props: SearchComponentProps) {
                 dispatch(setMilksFilter({ ...currentFilter(), defaultMilkType: event.target.checked }));
               }}
             >
-              Default Milk Type
+              {text('customer.defaultMilkType')}
             </Checkbox>
           </Form.Item>
           {milkTypeShown && (

@@ -19,10 +19,10 @@ export function ShortcutKeyDisplay() {
         dataSource={rows}
         locale={{ emptyText: messageTextOr(messages, 'shortcuts.empty', 'No shortcuts configured') }}
         columns={[
-          { key: 'action', title: 'Action', render: (_v, row) => messageTextOr(messages, `shortcuts.${row.action}`, wordsOf(row.action)) },
+          { key: 'action', title: messageTextOr(messages, 'shortcuts.action', 'Action'), render: (_v, row) => messageTextOr(messages, `shortcuts.${row.action}`, wordsOf(row.action)) },
           {
             key: 'key',
-            title: 'Key',
+            title: messageTextOr(messages, 'shortcuts.key', 'Key'),
             render: (_v, row) => (
               <Tag style={{ fontFamily: 'monospace' }} className={`shortcut-${row.action}`}>
                 {row.key.toUpperCase()}

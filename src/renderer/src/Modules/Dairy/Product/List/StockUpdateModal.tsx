@@ -60,7 +60,7 @@ export function StockUpdateModal({ product, onSave, onClose }: StockUpdateModalP
           label={label}
           rules={[
             { required: true, message: getPlaceholder(text('validation.required'), { name: label }) },
-            { type: 'number', min: 1, message: messageTextOr(messages, 'validation.minValue', 'Value must be at least 1') },
+            { type: 'number', min: 1, message: messageTextOr(messages, 'product.stockAtLeastOne', 'Value must be at least 1') },
           ]}
         >
           <InputNumber min={1} precision={0} placeholder={text('product.enterStock')} style={{ width: '100%' }} />

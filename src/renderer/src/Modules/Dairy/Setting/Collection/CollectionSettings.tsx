@@ -57,7 +57,7 @@ export default function CollectionSettings() {
   return (
     <Form form={form} layout="vertical" className="collection-settings" data-testid="collection-settings">
       <Typography.Paragraph type="secondary">
-        Set defaults for each side. During collection these auto-switch to the selected customer&apos;s saved preference, then reset after each entry.
+        {messageText(messages, 'settings.collectionDefaultsHint')}
       </Typography.Paragraph>
       <Row gutter={[16, 16]}>
         <Col xs={24} md={12}>

@@ -77,18 +77,18 @@ export default function SerialPortTester() {
           <Select options={['utf8', 'ascii'].map((encoding) => ({ value: encoding, label: encoding }))} />
         </Form.Item>
         <Button type="primary" htmlType="submit" loading={busy}>
-          Test Serial Port
+          {label('serialPortTester.test')}
         </Button>
       </Form>
       <div className="serial-port-test-result" style={{ height: 300, overflowY: 'auto', marginTop: 16 }}>
         {replies.length > 0 && (
           <>
-            <Typography.Title level={5}>Test Result:</Typography.Title>
+            <Typography.Title level={5}>{`${label('serialPortTester.result')}:`}</Typography.Title>
             {replies.map((reply, index) => (
               <p key={index}>
-                <b>Message:</b> {reply.message}
+                <b>{`${label('serialPortTester.message')}:`}</b> {reply.message}
                 <br />
-                <b>Data:</b> {reply.data ?? 'No Data'}
+                <b>{`${label('serialPortTester.data')}:`}</b> {reply.data ?? label('serialPortTester.noData')}
               </p>
             ))}
           </>

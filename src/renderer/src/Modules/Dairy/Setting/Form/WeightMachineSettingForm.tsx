@@ -96,10 +96,10 @@ export function WeightMachineSettingForm() {
     <>
       <Form form={form} layout="vertical" className="weight-machine-setting-form" onFinish={save}>
         <ValidationError />
-        <Form.Item name="device" label="Device">
+        <Form.Item name="device" label={label('weightMachine.device')}>
           <Select
             allowClear
-            placeholder="Select device to auto-fill settings"
+            placeholder={label('weightMachine.pickDevice')}
             options={(isRecord(presets) ? Object.keys(presets) : []).map((name) => ({ value: name, label: name }))}
             onChange={choosePreset}
           />

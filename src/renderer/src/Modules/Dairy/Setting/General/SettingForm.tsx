@@ -34,9 +34,9 @@ const ENGLISH = {
   'settings.off': 'Off',
   'settings.autoTare': 'Auto Tare After Collection',
   'settings.weightDecimalPrecision': 'Weight Decimal Precision',
-  'settings.precision.1': '1 (e.g. 12.3)',
-  'settings.precision.2': '2 (e.g. 12.34)',
-  'settings.precision.3': '3 (e.g. 12.345)',
+  'settings.precision1': '1 (e.g. 12.3)',
+  'settings.precision2': '2 (e.g. 12.34)',
+  'settings.precision3': '3 (e.g. 12.345)',
   rateDisplayType: 'Rate Display Type',
   'settings.selectCablePrinter': 'Select USB/Cable Printer',
   'thermalPrinter.connectionType': 'Connection Type',
@@ -188,7 +188,7 @@ export function SettingForm({ form, view, setView, printer, saves, printerRecord
           <Col xs={24} md={12}>
             <Form.Item name="weightDecimalPrecision" label={own('settings.weightDecimalPrecision')}>
               <Select
-                options={([1, 2, 3] as const).map((digits) => ({ value: digits, label: own(`settings.precision.${digits}`) }))}
+                options={([1, 2, 3] as const).map((digits) => ({ value: digits, label: own(`settings.precision${digits}`) }))}
               />
             </Form.Item>
           </Col>

@@ -74,7 +74,7 @@ export default function SentMessagesTab() {
     {
       title: text('messageHistory.by'),
       key: 'by',
-      render: (_: unknown, row: SentMessage) => (row.channel === 'whatsapp' ? <Tag color="green">WhatsApp</Tag> : <Tag color="blue">SMS</Tag>),
+      render: (_: unknown, row: SentMessage) => (row.channel === 'whatsapp' ? <Tag color="green">{text('whatsapp.col.whatsapp')}</Tag> : <Tag color="blue">{text('whatsapp.col.sms')}</Tag>),
     },
     {
       title: text('messageHistory.what'),

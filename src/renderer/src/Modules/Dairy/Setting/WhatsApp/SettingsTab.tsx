@@ -86,7 +86,7 @@ export default function SettingsTab({ status, reload }: SettingsTabProps) {
       render: (_: unknown, type: MessageType) => (
         <span>
           {textOf(type.label)}
-          {type.document === true && <Typography.Text type="secondary"> (with PDF)</Typography.Text>}
+          {type.document === true && <Typography.Text type="secondary">{` (${text('whatsapp.withPdf')})`}</Typography.Text>}
         </span>
       ),
     },
@@ -103,7 +103,7 @@ export default function SettingsTab({ status, reload }: SettingsTabProps) {
       key: 'whatsapp',
       render: (_: unknown, type: MessageType) => (
         <Checkbox
-          aria-label={`WhatsApp ${textOf(type.label)}`}
+          aria-label={`${text('whatsapp.col.whatsapp')} ${textOf(type.label)}`}
           checked={type.whatsapp?.on === true}
           disabled={whatsappBarred(type) || changing === textOf(type.key)}
           onChange={(event) => void toggle(type, event.target.checked)}

@@ -56,7 +56,7 @@ export function FatOnlyForm({ chartId, configuration, milkType }: CalculatorProp
             <Form.Item name="bonusAmount" className="field-bonusAmount" label={messageText(messages, 'chart.bonusAmount')}>
               <InputNumber<number> precision={2} step={0.1} placeholder={messageText(messages, 'chart.enterBonusAmountOptional')} style={{ width: '100%' }} />
             </Form.Item>
-            <Typography.Text type="secondary">(fat × rate) + bonus</Typography.Text>
+            <Typography.Text type="secondary">{messageText(messages, 'chart.fatOnlyFormula')}</Typography.Text>
           </Form>
         </Col>
         <Col xs={24} md={14}>

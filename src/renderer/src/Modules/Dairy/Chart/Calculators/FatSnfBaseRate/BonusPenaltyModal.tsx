@@ -48,54 +48,54 @@ export function BonusPenaltyModal({
   };
   const percentOrAmount = ({ getFieldValue }: { getFieldValue(name: string): unknown }) => ({
     validator: (_rule: unknown, amount: unknown) =>
-      positive(amount) || positive(getFieldValue('percentage')) ? Promise.resolve() : Promise.reject(new Error('Enter % or amount')),
+      positive(amount) || positive(getFieldValue('percentage')) ? Promise.resolve() : Promise.reject(new Error(messageText(messages, 'chart.enterPercentOrAmount'))),
   });
   return (
     <Modal
       open={open}
       className="bonus-penalty-modal"
-      title={rule ? messageText(messages, 'chart.editBonusPenalty') : 'Add Bonus/Penalty'}
-      okText={rule ? messageText(messages, 'common.save') : 'Add'}
-      cancelText={rule ? messageText(messages, 'common.cancel') : 'Cancel'}
+      title={rule ? messageText(messages, 'chart.editBonusPenalty') : messageText(messages, 'chart.addBonusPenalty')}
+      okText={rule ? messageText(messages, 'common.save') : messageText(messages, 'common.add')}
+      cancelText={rule ? messageText(messages, 'common.cancel') : messageText(messages, 'common.cancel')}
       onOk={() => void submit()}
       onCancel={close}
       forceRender
     >
       <Form form={form} layout="vertical" initialValues={NEW_RULE}>
-        <Form.Item name="type" label="Type" className="field-type" rules={[{ required: true, message: 'Please select type' }]}>
+        <Form.Item name="type" label={messageText(messages, 'type')} className="field-type" rules={[{ required: true, message: messageText(messages, 'chart.selectRuleType') }]}>
           <Select
             options={[
-              { value: 'bonus', label: 'Bonus' },
-              { value: 'penalty', label: 'Penalty' },
+              { value: 'bonus', label: messageText(messages, 'chart.bonus') },
+              { value: 'penalty', label: messageText(messages, 'chart.penalty') },
             ]}
           />
         </Form.Item>
         <Row gutter={12}>
           <Col span={12}>
-            <Form.Item name="minValue" label="Min Value" rules={[{ required: true, message: 'Please enter min value' }]}>
-              <InputNumber<number> precision={2} placeholder="Min" style={{ width: '100%' }} />
+            <Form.Item name="minValue" label={messageText(messages, 'chart.minValue')} rules={[{ required: true, message: messageText(messages, 'chart.enterMinValueRule') }]}>
+              <InputNumber<number> precision={2} placeholder={messageText(messages, 'chart.min')} style={{ width: '100%' }} />
             </Form.Item>
           </Col>
           <Col span={12}>
-            <Form.Item name="maxValue" label="Max Value" rules={[{ required: true, message: 'Please enter max value' }]}>
-              <InputNumber<number> precision={2} placeholder="Max" style={{ width: '100%' }} />
+            <Form.Item name="maxValue" label={messageText(messages, 'chart.maxValue')} rules={[{ required: true, message: messageText(messages, 'chart.enterMaxValueRule') }]}>
+              <InputNumber<number> precision={2} placeholder={messageText(messages, 'chart.max')} style={{ width: '100%' }} />
             </Form.Item>
           </Col>
         </Row>
         <Row gutter={12}>
           <Col span={12}>
-            <Form.Item name="percentage" label="Percentage">
+            <Form.Item name="percentage" label={messageText(messages, 'chart.percentage')}>
               <InputNumber<number> min={0} precision={2} placeholder="%" suffix="%" style={{ width: '100%' }} />
             </Form.Item>
           </Col>
           <Col span={12}>
-            <Form.Item name="amount" label="Amount" className="field-amount" dependencies={['percentage']} rules={[percentOrAmount]}>
-              <InputNumber<number> min={0} precision={2} placeholder="Amount" style={{ width: '100%' }} />
+            <Form.Item name="amount" label={messageText(messages, 'chart.amount')} className="field-amount" dependencies={['percentage']} rules={[percentOrAmount]}>
+              <InputNumber<number> min={0} precision={2} placeholder={messageText(messages, 'chart.amount')} style={{ width: '100%' }} />
             </Form.Item>
           </Col>
         </Row>
         <Form.Item name="isRecursive" valuePropName="checked">
-          <Checkbox>Recursive</Checkbox>
+          <Checkbox>{messageText(messages, 'chart.recursive')}</Checkbox>
         </Form.Item>
       </Form>
     </Modal>

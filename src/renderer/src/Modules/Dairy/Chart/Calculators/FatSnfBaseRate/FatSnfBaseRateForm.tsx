@@ -36,14 +36,15 @@ interface Editing<L, T> {
 
 function BonusPenaltyRow({ rule, onEdit, onRemove }: { rule: BonusPenaltyRule; onEdit(): void; onRemove(): void }) {
   const { band, value } = ruleTexts(rule);
+  const messages = useMessages();
   return (
     <Flex className="bonus-penalty-row" align="center" justify="space-between" gap="small" style={{ padding: '2px 6px' }}>
       <Typography.Text className="rule-band">
         {band}
         {rule.isRecursive && (
-          <Tooltip title="Recursive calculation">
+          <Tooltip title={messageText(messages, 'chart.recursiveCalculation')}>
             <Tag color="blue" style={{ marginLeft: 4 }}>
-              R
+              {messageText(messages, 'chart.recursiveMark')}
             </Tag>
           </Tooltip>
         )}
@@ -52,8 +53,8 @@ function BonusPenaltyRow({ rule, onEdit, onRemove }: { rule: BonusPenaltyRule; o
         {value}
       </Typography.Text>
       <Flex gap={2}>
-        <Button size="small" type="text" aria-label="Edit rule" icon={<EditOutlined />} onClick={onEdit} />
-        <Button size="small" type="text" danger aria-label="Remove rule" icon={<DeleteOutlined />} onClick={onRemove} />
+        <Button size="small" type="text" aria-label={messageText(messages, 'chart.editRule')} icon={<EditOutlined />} onClick={onEdit} />
+        <Button size="small" type="text" danger aria-label={messageText(messages, 'chart.removeRule')} icon={<DeleteOutlined />} onClick={onRemove} />
       </Flex>
     </Flex>
   );
@@ -166,7 +167,7 @@ export function FatSnfBaseRateForm({ chartId, configuration, milkType }: Calcula
       <Modal
         open={conflict}
         className="range-conflict"
-        title={messageTextOr(messages, 'common.error', 'Range conflict')}
+        title={messageTextOr(messages, 'chart.rangeConflict', 'Range conflict')}
         onOk={() => setConflict(false)}
         onCancel={() => setConflict(false)}
         cancelButtonProps={{ style: { display: 'none' } }}

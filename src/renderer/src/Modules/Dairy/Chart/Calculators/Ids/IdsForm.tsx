@@ -2,7 +2,7 @@ import { Card, Col, InputNumber, Row, Table, Typography } from 'antd';
 import { useEffect, useMemo } from 'react';
 import { csvFileName, downloadCsv } from '@renderer/App/helpers/csv';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
-import { messageTextOr } from '@renderer/App/Service/localization/lookup';
+import { messageText, messageTextOr } from '@renderer/App/Service/localization/lookup';
 import { CalculatorFooter, TablePanel } from '../../Editor/CalculatorParts';
 import type { CalculatorProps } from '../../Editor/calculationTypes';
 import { configurationRecord, fixed } from '../../Editor/grid';
@@ -115,6 +115,7 @@ export function NumberCard({ title, fields, values, onChange }: { title: string;
 
 /** The CLR × FAT grid with each row's band adjustment; the head row and the first two columns stay in view. */
 export function IdsGridTable({ grid }: { grid: IdsGrid }) {
+  const messages = useMessages();
   type GridRow = { key: number; clr: number; adjustment: number; amounts: number[] };
   const rows = useMemo<GridRow[]>(
     () => grid.clrs.map((clr, index) => ({ key: index, clr, adjustment: grid.adjustments[index], amounts: grid.amounts[index] })),
@@ -124,7 +125,7 @@ export function IdsGridTable({ grid }: { grid: IdsGrid }) {
     () => [
       { title: 'CLR', key: 'clr', width: 70, fixed: 'left' as const, render: (_: unknown, row: GridRow) => <strong>{row.clr}</strong> },
       {
-        title: 'Adj.',
+        title: messageText(messages, 'chart.adjustmentShort'),
         key: 'adjustment',
         width: 70,
         fixed: 'left' as const,
@@ -140,7 +141,7 @@ export function IdsGridTable({ grid }: { grid: IdsGrid }) {
         render: (_: unknown, row: GridRow) => fixed(row.amounts[column], 2),
       })),
     ],
-    [grid],
+    [grid, messages],
   );
   return (
     <Table<GridRow>

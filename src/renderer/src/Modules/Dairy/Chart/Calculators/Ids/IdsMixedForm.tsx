@@ -25,13 +25,13 @@ import { IdsGridTable, NumberCard, type Field } from './IdsForm';
 import { useIdsInputs } from './useIdsInputs';
 
 const COW_FIELDS: Field[] = [
-  { field: 'baseRateTs', labelKey: 'chart.baseRateTs', label: 'Base Rate TS', precision: 2, step: 1 },
+  { field: 'baseRateTs', labelKey: 'chart.baseRateTsShort', label: 'Base Rate TS', precision: 2, step: 1 },
   { field: 'snfBaseLimit', labelKey: 'chart.snfBaseLimit', label: 'SNF Limit %', precision: 1, step: 1 },
   { field: 'snfIncentiveRate', labelKey: '', label: 'SNF Bonus (CLR 28+)', step: 1 },
   { field: 'snfIncentiveRate1', labelKey: '', label: 'SNF Cut (CLR <28)', step: 1 },
 ];
 const BUFFALO_FIELDS: Field[] = [
-  { field: 'fatRatePerKg', labelKey: 'chart.fatRatePerKg', label: 'FAT Rate (per kg)', precision: 2, step: 1 },
+  { field: 'fatRatePerKg', labelKey: 'chart.fatRatePerKgShort', label: 'FAT Rate (per kg)', precision: 2, step: 1 },
   { field: 'tsDeductionRate', labelKey: 'chart.tsDeductionRate', label: 'TS Cut Rate', precision: 1, step: 1 },
 ];
 // Here the CLR inputs keep decimals: a chart may be keyed by half CLR readings.
@@ -88,23 +88,23 @@ export function IdsMixedForm({ chartId, configuration }: CalculatorProps) {
     <Row gutter={24} className={`ids-mixed-${kind}`}>
       <Col xs={24} md={10} style={{ maxHeight: 560, overflowY: 'auto' }}>
         <NumberCard
-          title={kind === 'cow' ? messageTextOr(messages, 'chart.idsCowRates', 'Cow Rate Settings') : messageTextOr(messages, 'chart.idsBuffaloRates', 'Buffalo Rate Settings')}
+          title={kind === 'cow' ? messageTextOr(messages, 'chart.cowRateSettings', 'Cow Rate Settings') : messageTextOr(messages, 'chart.buffaloRateSettings', 'Buffalo Rate Settings')}
           fields={kind === 'cow' ? COW_FIELDS : BUFFALO_FIELDS}
           values={side.rates}
           onChange={side.setRate}
         />
         <NumberCard
-          title={messageTextOr(messages, 'chart.rangeSettings', 'Range')}
+          title={messageTextOr(messages, 'chart.range', 'Range')}
           fields={RANGE_FIELDS}
           values={side.ranges}
           onChange={(field, value) => side.setRanges((old) => ({ ...old, [field]: value }))}
         />
-        <NumberCard title="CLR Adjustments" fields={BAND_FIELDS} values={side.adjustments} onChange={(field, value) => side.setAdjustments((old) => ({ ...old, [field]: value }))} />
+        <NumberCard title={messageText(messages, 'chart.clrAdjustmentsShort')} fields={BAND_FIELDS} values={side.adjustments} onChange={(field, value) => side.setAdjustments((old) => ({ ...old, [field]: value }))} />
       </Col>
       <Col xs={24} md={14}>
-        <Typography.Title level={5}>{`${kind === 'cow' ? 'Cow' : 'Buffalo'} Rate Table (${count} ${rates})`}</Typography.Title>
+        <Typography.Title level={5}>{`${messageText(messages, kind === 'cow' ? 'chart.cowRateTable' : 'chart.buffaloRateTable')} (${count} ${rates})`}</Typography.Title>
         {count === 0 ? (
-          <Empty className="table-hint" image={Empty.PRESENTED_IMAGE_SIMPLE} description={messageTextOr(messages, 'chart.configureFieldsMessage', 'Configure all fields')} />
+          <Empty className="table-hint" image={Empty.PRESENTED_IMAGE_SIMPLE} description={messageTextOr(messages, 'chart.configureAllFields', 'Configure all fields')} />
         ) : (
           <IdsGridTable grid={grid} />
         )}

@@ -38,8 +38,8 @@ export function SampleCheck({ t, grids, onSample }: { t: Lookup; grids: Grids | 
   return (
     <FlatGroup title={t('sample.title', 'Check a rate')} className="sample-check">
       <Flex gap="small">
-        <LabelledNumber name="sampleFat" label="FAT %" value={texts.fat} onChange={set('fat')} />
-        <LabelledNumber name="sampleSnf" label="SNF %" value={texts.snf} onChange={set('snf')} />
+        <LabelledNumber name="sampleFat" label={t('field.fatPct', 'FAT %')} value={texts.fat} onChange={set('fat')} />
+        <LabelledNumber name="sampleSnf" label={t('field.snfPct', 'SNF %')} value={texts.snf} onChange={set('snf')} />
         <LabelledNumber name="sampleQty" label={t('sample.qty', 'Qty (kg)')} value={texts.qty} onChange={set('qty')} />
       </Flex>
       <div className="sample-status">{status}</div>

@@ -19,7 +19,7 @@ export function BluetoothDebugSection() {
       {open && (
         <div className="bluetooth-debug-logs" style={{ fontFamily: 'monospace', maxHeight: 240, overflowY: 'auto', marginTop: 8 }}>
           {debugLogs.length === 0
-            ? 'No logs yet. Connect to device to see logs.'
+            ? messageText(messages, 'bleDevice.noLogs')
             : debugLogs.map((log, index) => <div key={index}>{`[${log.timestamp}] ${log.tag}: ${log.message}`}</div>)}
         </div>
       )}

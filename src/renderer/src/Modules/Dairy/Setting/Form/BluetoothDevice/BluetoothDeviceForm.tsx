@@ -103,7 +103,7 @@ export function BluetoothDeviceForm() {
       setDevices(list);
       if (list.length === 0) notices.info(label('bleDevice.noDevicesFound'));
     } catch {
-      notices.error('Failed to scan devices');
+      notices.error(label('bleDevice.scanFailed'));
     } finally {
       setScanning(false);
     }
@@ -124,7 +124,7 @@ export function BluetoothDeviceForm() {
     }
     const deviceId: unknown = form.getFieldValue('deviceId');
     if (typeof deviceId !== 'string' || deviceId === '') {
-      void message.warning('Select device');
+      void message.warning(label('bleDevice.selectDevice'));
       return;
     }
     setPending(true);
@@ -138,7 +138,7 @@ export function BluetoothDeviceForm() {
       void message.warning(label('bleDevice.enterPrintData'));
       return;
     }
-    notices.success(`Printed: ${name}: ${value}`);
+    notices.success(`${label('bleDevice.printed')}: ${name}: ${value}`);
     windowBridge()?.send(BLUETOOTH_DEVICE_MESSAGES.testPrint, { name, value });
   };
 
@@ -155,7 +155,7 @@ export function BluetoothDeviceForm() {
     const flag = dispatch(setAutoTareConfig({ autoTare: values.autoTare !== false }));
     setTimeout(() => windowBridge()?.send(BLUETOOTH_DEVICE_MESSAGES.refreshSettings), REFRESH_AFTER_SAVE_MS);
     const [linkAnswer, flagAnswer] = await Promise.all([link, flag]);
-    if (isSaved(linkAnswer) && isSaved(flagAnswer)) notices.success('Settings saved');
+    if (isSaved(linkAnswer) && isSaved(flagAnswer)) notices.success(label('bleDevice.settingsSaved'));
   };
 
   const deviceRules = inputRules(messages, label('bleDevice.deviceId'), { required: true });
@@ -166,7 +166,7 @@ export function BluetoothDeviceForm() {
       children: (
         <>
           <Typography.Paragraph type="secondary">
-            Pair your Bluetooth device in Windows Bluetooth Settings first, then scan for COM ports.
+            {label('bleDevice.pairFirst')}
           </Typography.Paragraph>
           <Flex gap="small" align="start">
             <Form.Item name="deviceId" label={label('bleDevice.deviceId')} rules={deviceRules} style={{ flex: 1 }}>
@@ -203,7 +203,7 @@ export function BluetoothDeviceForm() {
               {label(isConnected ? 'common.disconnect' : 'common.connect')}
             </Button>
             <Tag className="bluetooth-device-status" color={isConnected ? 'green' : 'red'}>
-              {isConnected ? 'Connected' : 'Disconnected'}
+              {label(isConnected ? 'bleDevice.connected' : 'thermalPrinter.bluetooth.disconnected')}
             </Tag>
           </Flex>
         </>
@@ -220,7 +220,7 @@ export function BluetoothDeviceForm() {
             </Form.Item>
           </Col>
           <Col span={6}>
-            <Form.Item name="autoTare" label="Auto Tare After Collection" valuePropName="checked" initialValue={true}>
+            <Form.Item name="autoTare" label={label('settings.autoTare')} valuePropName="checked" initialValue={true}>
               <Switch />
             </Form.Item>
           </Col>
@@ -251,7 +251,7 @@ export function BluetoothDeviceForm() {
         </Row>
       ),
     },
-    { key: 'terminal', label: 'Terminal', children: <BluetoothTerminal /> },
+    { key: 'terminal', label: label('bleDevice.terminal'), children: <BluetoothTerminal /> },
   ];
 
   return (
@@ -262,7 +262,7 @@ export function BluetoothDeviceForm() {
         <Button
           disabled={!isConnected}
           onClick={() => {
-            notices.info('Tare');
+            notices.info(label('common.tare'));
             tare();
           }}
         >

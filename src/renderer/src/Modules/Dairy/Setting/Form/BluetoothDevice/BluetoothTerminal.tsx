@@ -3,6 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import { BLUETOOTH_DEVICE_MESSAGES } from '@shared/classicBluetooth';
 import { appendBounded, MAX_RAW_MESSAGES, useBluetooth, type BluetoothTrafficLine } from '@renderer/App/Bluetooth/BluetoothContext';
 import { useNotices } from '@renderer/App/InfoView/useNotices';
+import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
+import { messageText } from '@renderer/App/Service/localization/lookup';
 import { windowBridge } from '@renderer/Toolkit/api';
 import { newerLines, terminalText } from './bluetoothDeviceView';
 import { MACRO_BUTTONS } from '@renderer/App/constants/settingsOptions';
@@ -14,6 +16,8 @@ import { MACRO_BUTTONS } from '@renderer/App/constants/settingsOptions';
 export function BluetoothTerminal() {
   const { isConnected, rawMessages, sendCommand } = useBluetooth();
   const notices = useNotices();
+  const messages = useMessages();
+  const text = (key: string) => messageText(messages, key);
   const [lines, setLines] = useState<BluetoothTrafficLine[]>([]);
   const [hex, setHex] = useState(false);
   const [entry, setEntry] = useState('');
@@ -34,7 +38,7 @@ export function BluetoothTerminal() {
   const send = async (command: string, typed: boolean) => {
     if (!command) return;
     const answer = await sendCommand(command);
-    if (!answer.status) notices.error(`Send failed: ${answer.message || 'Unknown error'}`);
+    if (!answer.status) notices.error(`${text('bleDevice.sendFailed')}: ${answer.message || text('bleDevice.unknownError')}`);
     if (typed) setEntry('');
   };
 
@@ -47,7 +51,7 @@ export function BluetoothTerminal() {
         style={{ fontFamily: 'monospace', height: 240, overflowY: 'auto', background: '#111', color: '#eee', padding: 8 }}
       >
         {lines.length === 0 ? (
-          <div>Connect to a device and send commands...</div>
+          <div>{text('bleDevice.terminalHint')}</div>
         ) : (
           lines.map((line) => (
             <div key={line.id} className={`bt-line-${line.direction}`} style={line.direction === 'info' ? { textAlign: 'center', color: '#d48806' } : undefined}>
@@ -58,14 +62,14 @@ export function BluetoothTerminal() {
       </div>
       <Space.Compact style={{ width: '100%', marginTop: 8 }}>
         <Input
-          placeholder="Enter command..."
+          placeholder={text('bleDevice.enterCommand')}
           disabled={!isConnected}
           value={entry}
           onChange={(event) => setEntry(event.target.value)}
           onPressEnter={() => void send(typed, true)}
         />
         <Button type="primary" disabled={!isConnected || typed === ''} onClick={() => void send(typed, true)}>
-          Send
+          {text('bleDevice.send')}
         </Button>
       </Space.Compact>
       <Flex wrap gap="small" align="center" style={{ marginTop: 8 }}>
@@ -75,13 +79,13 @@ export function BluetoothTerminal() {
           </Button>
         ))}
         <Button disabled={!isConnected} onClick={() => windowBridge()?.send(BLUETOOTH_DEVICE_MESSAGES.testPrint, { name: 'Test', value: 'Print' })}>
-          PRINT
+          {text('bleDevice.testPrintButton')}
         </Button>
         <Checkbox checked={hex} onChange={(event) => setHex(event.target.checked)}>
-          Hex
+          {text('bleDevice.hex')}
         </Checkbox>
         <Button danger onClick={() => setLines([])}>
-          Clear
+          {text('bleDevice.clear')}
         </Button>
       </Flex>
     </>

@@ -3,6 +3,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { KovraRunAnswer } from '@shared/classicBluetooth';
 import { useBluetooth } from '@renderer/App/Bluetooth/BluetoothContext';
 import { useNotices } from '@renderer/App/InfoView/useNotices';
+import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
+import { fillValues, messageText } from '@renderer/App/Service/localization/lookup';
 import { windowApi } from '@renderer/Toolkit/api';
 import { buildCommands, escapeEnding, parseConfigReply, type KovraUnitStep } from './kovraUnitCommands';
 import { DEFAULT_CONFIG, DELIMITERS, FAT_MACHINES, isValidCustomDelimiter, READ_CONFIG_STEP, WEIGHT_BAUDS, type KovraUnitConfig } from '@renderer/App/constants/settingsOptions';
@@ -28,6 +30,8 @@ const shown = (value: number | undefined) => (value === undefined || value === n
 export default function KovraUnitSettings() {
   const bluetooth = useBluetooth();
   const notices = useNotices();
+  const messages = useMessages();
+  const text = useCallback((key: string) => messageText(messages, key), [messages]);
   const [unit, setUnit] = useState<KovraUnitConfig | null>(null);
   const [wanted, setWanted] = useState<KovraUnitConfig>(DEFAULT_CONFIG);
   const [busy, setBusy] = useState(false);
@@ -42,11 +46,11 @@ export default function KovraUnitSettings() {
     busyRef.current = true;
     setBusy(true);
     const answer = await run([READ_CONFIG_STEP]);
-    if (!answer.status) notices.error(answer.message || 'Device did not answer');
+    if (!answer.status) notices.error(answer.message || text('kovraUnit.noAnswer'));
     else {
       const reply = answer.replies[0] ?? '';
       const parsed = parseConfigReply(reply);
-      if (!parsed) notices.error('Could not read the device answer');
+      if (!parsed) notices.error(text('kovraUnit.unreadableAnswer'));
       else {
         setUnit(parsed);
         setWanted(asWanted(parsed));
@@ -55,7 +59,7 @@ export default function KovraUnitSettings() {
     }
     busyRef.current = false;
     setBusy(false);
-  }, [notices]);
+  }, [notices, text]);
 
   const save = async () => {
     if (busyRef.current) return;
@@ -64,12 +68,12 @@ export default function KovraUnitSettings() {
     const answer = await run([...steps, READ_CONFIG_STEP]);
     setLog((list) => [...list, ...answer.replies]);
     if (!answer.status) {
-      notices.error(answer.message || 'Device did not answer. Nothing may be saved, read again.');
+      notices.error(answer.message || text('kovraUnit.saveNoAnswer'));
     } else {
       const parsed = parseConfigReply(answer.replies[answer.replies.length - 1] ?? '');
       if (parsed) setUnit(parsed);
       void bluetooth.refreshData();
-      notices.success('Saved. Device now matches this page.');
+      notices.success(text('kovraUnit.saved'));
     }
     busyRef.current = false;
     setBusy(false);
@@ -83,12 +87,13 @@ export default function KovraUnitSettings() {
 
   const machine = FAT_MACHINES.find((row) => row.code === wanted.mCode);
   const reading = bluetooth.deviceData ?? {};
-  const tiles: Array<[string, number | undefined]> = [
-    ['FAT', reading.fat],
-    ['SNF', reading.snf],
-    ['CLR', reading.clr],
-    ['WATER', reading.water],
-    ['WEIGHT', reading.weight],
+  // Each tile: its name on the page's readings, its caption's key, its value.
+  const tiles: Array<[string, string, number | undefined]> = [
+    ['FAT', 'kovraUnit.reading.fat', reading.fat],
+    ['SNF', 'kovraUnit.reading.snf', reading.snf],
+    ['CLR', 'kovraUnit.reading.clr', reading.clr],
+    ['WATER', 'kovraUnit.reading.water', reading.water],
+    ['WEIGHT', 'kovraUnit.reading.weight', reading.weight],
   ];
   const changes = steps.length;
 
@@ -96,61 +101,61 @@ export default function KovraUnitSettings() {
     <Row gutter={[16, 16]} className="kovra-unit-settings">
       <Col xs={24} lg={16}>
         <Space direction="vertical" style={{ width: '100%' }}>
-          <Card title="1. Connect device">
+          <Card title={`1. ${text('kovraUnit.connectDevice')}`}>
             <Space wrap>
-              {isConnected ? <Tag color="green">Connected</Tag> : <Tag color="orange">Not connected</Tag>}
+              {isConnected ? <Tag color="green">{text('bleDevice.connected')}</Tag> : <Tag color="orange">{text('kovraUnit.notConnected')}</Tag>}
               <Button loading={bluetooth.isConnecting} disabled={isConnected} onClick={() => bluetooth.connect()}>
-                Connect
+                {text('common.connect')}
               </Button>
               <Button loading={busy} disabled={!isConnected} onClick={() => void read()}>
-                Read again
+                {text('kovraUnit.readAgain')}
               </Button>
             </Space>
             {!isConnected && (
-              <Alert style={{ marginTop: 12 }} type="info" message="Pair Kovra_Unit_0001 first in Hardware › Bluetooth device, then come back here." />
+              <Alert style={{ marginTop: 12 }} type="info" message={text('kovraUnit.pairFirst')} />
             )}
           </Card>
-          <Card title="2. Weighing machine">
+          <Card title={`2. ${text('kovraUnit.weighingMachine')}`}>
             <Space direction="vertical" style={{ width: '100%' }}>
               <label>
-                <div>Speed (baud rate)</div>
+                <div>{text('kovraUnit.speed')}</div>
                 <Select
-                  aria-label="Speed (baud rate)"
+                  aria-label={text('kovraUnit.speed')}
                   style={{ minWidth: 200 }}
                   value={wanted.wCode}
                   onChange={(wCode: number) => setWanted((config) => ({ ...config, wCode }))}
-                  options={WEIGHT_BAUDS.map((baud, index) => ({ value: index + 1, label: index === 3 ? `${baud} (default)` : String(baud) }))}
+                  options={WEIGHT_BAUDS.map((baud, index) => ({ value: index + 1, label: index === 3 ? `${baud} (${text('kovraUnit.default')})` : String(baud) }))}
                 />
               </label>
               <label>
-                <div>Each reading ends with</div>
+                <div>{text('kovraUnit.readingEnd')}</div>
                 <Select
-                  aria-label="Each reading ends with"
+                  aria-label={text('kovraUnit.readingEnd')}
                   style={{ minWidth: 240 }}
                   value={wanted.wDelim}
                   onChange={(wDelim: string) => setWanted((config) => ({ ...config, wDelim }))}
-                  options={DELIMITERS.map((row) => ({ value: row.code, label: row.label }))}
+                  options={DELIMITERS.map((row) => ({ value: row.code, label: text(row.label) }))}
                 />
               </label>
               {wanted.wDelim === 'CUSTOM' && (
                 <label>
-                  <div>Your own ending</div>
+                  <div>{text('kovraUnit.ownEnding')}</div>
                   <Input
-                    aria-label="Your own ending"
+                    aria-label={text('kovraUnit.ownEnding')}
                     placeholder="\r\n"
                     status={customInvalid ? 'error' : undefined}
                     value={wanted.wCustom ?? ''}
                     onChange={(event) => setWanted((config) => ({ ...config, wCustom: event.target.value }))}
                   />
-                  <Typography.Text type="secondary">Example: \r\n means carriage return then new line.</Typography.Text>
+                  <Typography.Text type="secondary">{text('kovraUnit.ownEndingExample')}</Typography.Text>
                 </label>
               )}
               <Button disabled={!isConnected} onClick={() => bluetooth.tare()}>
-                Zero the scale
+                {text('kovraUnit.zeroScale')}
               </Button>
             </Space>
           </Card>
-          <Card title="3. Fat machine (milk analyzer)">
+          <Card title={`3. ${text('kovraUnit.fatMachine')}`}>
             <Space wrap>
               {FAT_MACHINES.map((row) => (
                 <Button
@@ -164,18 +169,18 @@ export default function KovraUnitSettings() {
             </Space>
             {machine && (
               <div style={{ marginTop: 12 }}>
-                <div>Speed: {machine.baud} baud</div>
-                <div>Data: {machine.data}</div>
+                <div>{`${text('kovraUnit.machineSpeed')}: ${machine.baud} baud`}</div>
+                <div>{`${text('kovraUnit.machineData')}: ${machine.data}`}</div>
               </div>
             )}
           </Card>
-          <Card title="4. Test reading">
-            <p>Put a sample in the machines. The latest values from the device show here.</p>
+          <Card title={`4. ${text('kovraUnit.testReading')}`}>
+            <p>{text('kovraUnit.testReadingHint')}</p>
             <Row gutter={8}>
-              {tiles.map(([title, value]) => (
-                <Col key={title} span={4}>
-                  <Card size="small" title={title}>
-                    <span data-reading={title}>{shown(value)}</span>
+              {tiles.map(([name, key, value]) => (
+                <Col key={name} span={4}>
+                  <Card size="small" title={text(key)}>
+                    <span data-reading={name}>{shown(value)}</span>
                   </Card>
                 </Col>
               ))}
@@ -185,23 +190,27 @@ export default function KovraUnitSettings() {
       </Col>
       <Col xs={24} lg={8}>
         <Space direction="vertical" style={{ width: '100%' }}>
-          <Card title="Will be sent to device">
-            <pre className="kovra-unit-commands">{changes ? steps.map((step) => step.command).join('\n') : '(nothing to send)'}</pre>
-            <Typography.Text type="secondary">Only changed items are sent.</Typography.Text>
+          <Card title={text('kovraUnit.toSend')}>
+            <pre className="kovra-unit-commands">{changes ? steps.map((step) => step.command).join('\n') : `(${text('kovraUnit.nothingToSend')})`}</pre>
+            <Typography.Text type="secondary">{text('kovraUnit.onlyChangesSent')}</Typography.Text>
           </Card>
-          <Card title="Last answers">
+          <Card title={text('kovraUnit.lastAnswers')}>
             <pre className="kovra-unit-answers">{log.length ? log.slice(-6).join('\n') : '—'}</pre>
           </Card>
         </Space>
       </Col>
       <Col span={24}>
         <Space wrap>
-          {changes ? <Tag color="orange">{`${changes} ${changes === 1 ? 'change' : 'changes'} not saved`}</Tag> : <Tag color="green">Saved on device</Tag>}
+          {changes ? (
+            <Tag color="orange">{fillValues(text(changes === 1 ? 'kovraUnit.oneChangeNotSaved' : 'kovraUnit.changesNotSaved'), { count: changes })}</Tag>
+          ) : (
+            <Tag color="green">{text('kovraUnit.savedOnDevice')}</Tag>
+          )}
           <Button disabled={!unit || !changes} onClick={() => unit && setWanted(asWanted(unit))}>
-            Undo changes
+            {text('kovraUnit.undoChanges')}
           </Button>
           <Button type="primary" loading={busy} disabled={!isConnected || !changes || customInvalid} onClick={() => void save()}>
-            Save to device
+            {text('kovraUnit.saveToDevice')}
           </Button>
         </Space>
       </Col>

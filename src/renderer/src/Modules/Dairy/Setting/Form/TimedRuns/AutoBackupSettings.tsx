@@ -1,3 +1,5 @@
+import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
+import { fillValues, messageText } from '@renderer/App/Service/localization/lookup';
 import { windowApi } from '@renderer/Toolkit/api';
 import { intervalLabel } from './intervals';
 import { defaultConfig, intervalOptions } from '@renderer/App/constants/settingsOptions';
@@ -5,27 +7,30 @@ import { TimedRunCard, type TimedRunRequests } from './TimedRunCard';
 
 const requests = () => windowApi().config.autoBackup as TimedRunRequests;
 
-/** The timed push's switch and interval; its texts are English in every language. */
+/** The timed push's switch and interval. */
 export default function AutoBackupSettings() {
+  const messages = useMessages();
+  const text = (key: string) => messageText(messages, key);
+  const label = (minutes: number) => intervalLabel(minutes, { minutes: text('common.minutes'), hours: text('common.hours') });
   return (
     <TimedRunCard
       testId="auto-backup-settings"
       requests={requests}
       defaults={defaultConfig}
       intervals={intervalOptions.autoBackup}
-      label={intervalLabel}
+      label={label}
       texts={{
-        title: 'Auto Backup',
-        description: 'Automatically upload unsynced records to the server.',
-        info: 'This uploads data to the server. It does not create a backup folder or file.',
-        enable: 'Enable Auto Backup',
-        enableHint: 'Upload new and retried local records in the background.',
-        interval: 'Backup Interval',
-        intervalHint: 'Default: every 15 minutes. A recovery upload also runs 90 seconds after startup.',
+        title: text('settings.autoBackup'),
+        description: text('settings.about.autoBackup'),
+        info: text('autoBackup.info'),
+        enable: text('autoBackup.enable'),
+        enableHint: text('autoBackup.enableHint'),
+        interval: text('autoBackup.interval'),
+        intervalHint: text('autoBackup.intervalHint'),
         status: (saved) =>
           saved.enabled
-            ? { type: 'success', text: `Auto backup uploads unsynced records every ${intervalLabel(saved.interval)}.` }
-            : { type: 'warning', text: 'Auto backup is disabled. Use Manual Backup to upload records.' },
+            ? { type: 'success', text: fillValues(text('autoBackup.statusEnabled'), { interval: label(saved.interval) }) }
+            : { type: 'warning', text: text('autoBackup.statusDisabled') },
       }}
     />
   );

@@ -72,7 +72,7 @@ export function TimedRunCard({ requests, defaults, intervals, label, texts, test
     };
   }, [requests, take]);
 
-  const failedText = messageTextOr(messages, 'common.error', 'Failed to save settings');
+  const failedText = messageTextOr(messages, 'settings.saveFailed', 'Failed to save settings');
   const save = async () => {
     setSaving(true);
     try {

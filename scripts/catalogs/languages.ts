@@ -1,0 +1,102 @@
+// What each translated screen catalog is held to: its key set, its script and digits, and the lists
+// of its own that the rules take. A language's lists are filled in when its catalog is written; an
+// empty list holds nothing back.
+import english from '@root/test/fixtures/english-screen-keys.json';
+import shared from '@root/test/fixtures/screen-key-sets.json';
+import type { DigitRule, EndMarkRule, PlaceholderExceptions, ScriptRule } from './rules';
+
+export type TranslatedCode = 'hi' | 'mr' | 'ka' | 'ta' | 'pa' | 'te' | 'bn' | 'gu' | 'ml';
+
+export interface LanguageProfile {
+  code: TranslatedCode;
+  /** The catalog's file name in locales/<code>/. */
+  file: string;
+  /** The keys beyond the English additions: the shared sets the catalog holds. */
+  keys: readonly string[];
+  /** Keys the catalog holds that the English catalog lacks. */
+  ownKeys: readonly string[];
+  script: Omit<ScriptRule, 'englishKeys'>;
+  digits: Omit<DigitRule, 'englishKeys'>;
+  endMarks: Omit<EndMarkRule, 'englishKeys'>;
+  placeholders: PlaceholderExceptions;
+  /** Keys whose text is the English text, beyond the shared English-text keys. */
+  englishKeys: readonly string[];
+  /** Texts the language's description quotes, byte for byte. */
+  quoted: Readonly<Record<string, string>>;
+  /** Texts holding the zero-width non-joiner, with how often (Kannada, Telugu, Malayalam). */
+  nonJoiners?: Readonly<Record<string, number>>;
+  /** Punjabi: letters with the nukta are stored decomposed. */
+  decomposedNukta?: boolean;
+  /** Bengali: the keys that write য় as the one code point U+09DF. */
+  yyaKeys?: readonly string[];
+  /** Malayalam: chillu letters as their own code points, and no zero-width joiner. */
+  chillu?: boolean;
+}
+
+/**
+ * Statements about one key that presuppose another English text than the one the screens carry;
+ * the landed English text governs meaning and marks, so the rule named is not applied there.
+ */
+export const NAMED_EXCEPTIONS: Readonly<Record<string, { rules: readonly string[]; reason: string }>> = {
+  'bleDevice.deviceIdExample': {
+    rules: ['placeholders', 'quoted'],
+    reason: 'the sample address is "00:11:22:33:44:55"; its colons are no placeholders',
+  },
+  'milk.duplicateEntryWarning': { rules: ['endMarks'], reason: 'the English text is one sentence, with no mark between sentences' },
+  'milk.multipleMatchesFound': { rules: ['endMarks'], reason: 'the English text is one sentence, with no mark between sentences' },
+};
+
+export const exceptedFrom = (rule: string): string[] =>
+  Object.entries(NAMED_EXCEPTIONS)
+    .filter(([, exception]) => exception.rules.includes(rule))
+    .map(([key]) => key);
+
+const base = shared.baseKeys;
+const withChart = [...base, ...shared.chartCalculatorKeys];
+const withBengali = [...withChart, ...shared.bengaliAdditions];
+
+/** The landed named additions of the English catalog: every translated catalog carries them. */
+export const englishAdditions: readonly string[] = english.additions;
+
+/** The keys a language's catalog holds: its shared sets and every English addition. */
+export const expectedKeys = (profile: LanguageProfile): string[] => [...new Set([...profile.keys, ...profile.ownKeys, ...englishAdditions])];
+
+const profile = (
+  code: TranslatedCode,
+  keys: readonly string[],
+  letters: RegExp,
+  native: RegExp | undefined,
+  fullStop: string,
+  extra: Partial<LanguageProfile> = {},
+): LanguageProfile => ({
+  code,
+  file: `${code}_IN.json`,
+  keys,
+  ownKeys: [],
+  script: { letters, latinTokens: [] },
+  digits: { native, nativeKeys: [] },
+  endMarks: { fullStop, fullStopKeys: [] },
+  placeholders: { skip: exceptedFrom('placeholders') },
+  englishKeys: [],
+  quoted: {},
+  ...extra,
+});
+
+const DEVANAGARI = /\p{Script=Devanagari}/u;
+const DEVANAGARI_DIGITS = /[\u0966-\u096F]/;
+
+export const LANGUAGE_PROFILES: readonly LanguageProfile[] = [
+  profile('hi', [...withBengali, ...shared.hindiAdditions], DEVANAGARI, DEVANAGARI_DIGITS, '।', {
+    ownKeys: ['common.dueDate'],
+    // The Hindi limit of the minimum-length rule is named ":min".
+    placeholders: { skip: exceptedFrom('placeholders'), differ: { 'validation.min': [':name', ':min'] } },
+  }),
+  profile('mr', base, DEVANAGARI, DEVANAGARI_DIGITS, '।'),
+  profile('ka', base, /\p{Script=Kannada}/u, /[\u0CE6-\u0CEF]/, '.', { nonJoiners: {} }),
+  profile('ta', base, /\p{Script=Tamil}/u, /[\u0BE6-\u0BEF]/, '.'),
+  profile('pa', base, /\p{Script=Gurmukhi}/u, /[\u0A66-\u0A6F]/, '।', { decomposedNukta: true }),
+  profile('te', base, /\p{Script=Telugu}/u, /[\u0C66-\u0C6F]/, '.', { nonJoiners: {} }),
+  profile('bn', withBengali, /\p{Script=Bengali}/u, /[\u09E6-\u09EF]/, '।', { yyaKeys: [] }),
+  profile('gu', withChart, /\p{Script=Gujarati}/u, /[\u0AE6-\u0AEF]/, '.'),
+  profile('ml', base, /\p{Script=Malayalam}/u, /[\u0D66-\u0D6F]/, '.', { nonJoiners: {}, chillu: true }),
+];

@@ -1,0 +1,383 @@
+// The rules every translated catalog is held to, each a plain function over key-to-text maps that
+// answers the faults it finds. A fault names the key and the rule, so a failing check says what to
+// mend where. The language profiles (languages.ts) feed them their lists.
+
+export interface Fault {
+  key: string;
+  rule: string;
+  detail?: string;
+}
+
+export type Texts = Readonly<Record<string, string>>;
+
+export const describeFault = ({ key, rule, detail }: Fault): string => `${key}: ${rule}${detail ? ` (${detail})` : ''}`;
+
+// ---------------------------------------------------------------------------------------------
+// Reading a catalog file
+
+export interface ParsedCatalog {
+  texts: Record<string, string>;
+  /** Keys that stand more than once in the raw file, each named once. */
+  doubled: string[];
+  /** Members whose value is no text (an object, a number). */
+  notText: string[];
+}
+
+/**
+ * Reads a flat JSON object and keeps what JSON.parse would hide: a key written twice (the later
+ * text silently wins there). The values are read by JSON.parse itself, one member at a time.
+ */
+export function parseCatalog(raw: string): ParsedCatalog {
+  const texts: Record<string, string> = {};
+  const seen = new Set<string>();
+  const doubled = new Set<string>();
+  const notText: string[] = [];
+  let at = 0;
+  const space = () => {
+    while (at < raw.length && /\s/.test(raw[at])) at += 1;
+  };
+  const fail = (what: string): never => {
+    throw new SyntaxError(`${what} at offset ${at}`);
+  };
+  const readString = (): string => {
+    if (raw[at] !== '"') fail('a string was expected');
+    let end = at + 1;
+    while (end < raw.length && raw[end] !== '"') end += raw[end] === '\\' ? 2 : 1;
+    if (end >= raw.length) fail('an unclosed string');
+    const text = JSON.parse(raw.slice(at, end + 1)) as string;
+    at = end + 1;
+    return text;
+  };
+  // Skips any JSON value and answers its source text.
+  const readValue = (): string => {
+    const start = at;
+    let depth = 0;
+    do {
+      space();
+      const sign = raw[at];
+      if (sign === '"') readString();
+      else if (sign === '{' || sign === '[') {
+        depth += 1;
+        at += 1;
+      } else if (sign === '}' || sign === ']') {
+        depth -= 1;
+        at += 1;
+      } else if (sign === ',' || sign === ':') at += 1;
+      else {
+        const word = /^[-+0-9.eEa-z]+/.exec(raw.slice(at));
+        if (!word) fail('an unexpected sign');
+        at += word![0].length;
+      }
+    } while (depth > 0 && at < raw.length);
+    return raw.slice(start, at);
+  };
+
+  space();
+  if (raw[at] !== '{') fail('the catalog is not an object');
+  at += 1;
+  space();
+  if (raw[at] === '}') at += 1;
+  else {
+    for (;;) {
+      space();
+      const key = readString();
+      space();
+      if (raw[at] !== ':') fail('a colon was expected');
+      at += 1;
+      space();
+      const source = readValue();
+      const value: unknown = JSON.parse(source);
+      if (seen.has(key)) doubled.add(key);
+      seen.add(key);
+      if (typeof value === 'string') texts[key] = value;
+      else notText.push(key);
+      space();
+      if (raw[at] === ',') {
+        at += 1;
+        continue;
+      }
+      if (raw[at] === '}') {
+        at += 1;
+        break;
+      }
+      fail('a comma or the end of the object was expected');
+    }
+  }
+  space();
+  if (at < raw.length) fail('text after the catalog');
+  return { texts, doubled: [...doubled], notText };
+}
+
+/** A catalog file that is missing, or holds no key, is not translated yet. */
+export function notTranslatedYet(raw: string | undefined): boolean {
+  return raw === undefined || raw.trim() === '' || /^\{\s*\}$/.test(raw.trim());
+}
+
+// ---------------------------------------------------------------------------------------------
+// Keys
+
+export const FORM_RULE_KEYS = [
+  'validation.badRequest',
+  'validation.required',
+  'validation.max',
+  'validation.min',
+  'validation.somethingWentWrong',
+  'validation.mobile',
+  'validation.greater',
+  'validation.smaller',
+  'validation.pattern',
+] as const;
+
+/** The catalog holds exactly the expected keys, each once. */
+export function checkKeySet(parsed: Pick<ParsedCatalog, 'texts' | 'doubled' | 'notText'>, expected: Iterable<string>): Fault[] {
+  const want = new Set(expected);
+  const faults: Fault[] = [];
+  for (const key of want) if (!(key in parsed.texts) && !parsed.notText.includes(key)) faults.push({ key, rule: 'missing key' });
+  for (const key of [...Object.keys(parsed.texts), ...parsed.notText]) if (!want.has(key)) faults.push({ key, rule: 'key not in the set' });
+  for (const key of parsed.doubled) faults.push({ key, rule: 'key written twice' });
+  for (const key of parsed.notText) faults.push({ key, rule: 'value is not a text' });
+  return faults;
+}
+
+/** The nine form-rule messages, and no other, in the form-rule map. */
+export function checkFormRuleKeys(parsed: Pick<ParsedCatalog, 'texts' | 'doubled' | 'notText'>): Fault[] {
+  return checkKeySet(parsed, FORM_RULE_KEYS);
+}
+
+/**
+ * A catalog key: one word or a dotted path of two to four words, each camel case beginning with a
+ * lower-case letter. The keys that break that pattern in the English catalog itself are listed in
+ * its fixture, not here; this is the rule a new key is held to.
+ */
+export const KEY_PATTERN = /^[a-z][A-Za-z0-9]*(\.[a-z][A-Za-z0-9]*){0,3}$/;
+
+export function checkNewKeys(keys: Iterable<string>): Fault[] {
+  const faults: Fault[] = [];
+  for (const key of keys) {
+    if (key.startsWith('validation.')) faults.push({ key, rule: 'catalog key beginning with "validation."' });
+    else if (!KEY_PATTERN.test(key)) faults.push({ key, rule: 'key not made of one to four camel-case words' });
+  }
+  return faults;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Texts
+
+/** Every text one non-empty line, and no catalog key of the form-rule map. */
+export function checkTextShape(texts: Texts): Fault[] {
+  const faults: Fault[] = [];
+  for (const [key, text] of Object.entries(texts)) {
+    if (text.trim() === '') faults.push({ key, rule: 'empty text' });
+    if (/[\r\n\u2028\u2029]/.test(text)) faults.push({ key, rule: 'text of more than one line' });
+    if (key.startsWith('validation.')) faults.push({ key, rule: 'catalog key beginning with "validation."' });
+  }
+  return faults;
+}
+
+export type PlaceholderForm = 'screen' | 'backEnd';
+
+/**
+ * The placeholders of a text, sorted, one entry per occurrence: ":name" and "{name}" on the
+ * screens; "{{name}}" in the back end, whose single braces and colons are plain text.
+ */
+export function placeholders(text: string, form: PlaceholderForm = 'screen'): string[] {
+  const found =
+    form === 'backEnd'
+      ? [...text.matchAll(/\{\{\s*([A-Za-z0-9_.]+)\s*\}\}/g)].map((match) => `{{${match[1]}}}`)
+      : [...text.matchAll(/:[A-Za-z0-9_]+|\{[A-Za-z0-9_]+\}/g)].map((match) => match[0]);
+  return found.sort();
+}
+
+export interface PlaceholderExceptions {
+  /** Keys whose placeholders are not compared (their colons are no placeholders). */
+  skip?: readonly string[];
+  /** Keys whose placeholders differ on purpose: the translated text's own list. */
+  differ?: Readonly<Record<string, readonly string[]>>;
+}
+
+/** Each translated text carries its English text's placeholders, the same names as often, and no other. */
+export function checkPlaceholders(texts: Texts, english: Texts, form: PlaceholderForm = 'screen', exceptions: PlaceholderExceptions = {}): Fault[] {
+  const faults: Fault[] = [];
+  for (const [key, text] of Object.entries(texts)) {
+    if (!(key in english) || exceptions.skip?.includes(key)) continue;
+    const want = exceptions.differ?.[key] ? [...exceptions.differ[key]].sort() : placeholders(english[key], form);
+    const have = placeholders(text, form);
+    if (want.join(' ') !== have.join(' ')) {
+      const lost = want.filter((name) => !have.includes(name));
+      const added = have.filter((name) => !want.includes(name));
+      const detail = [lost.length ? `lost ${lost.join(' ')}` : '', added.length ? `unknown ${added.join(' ')}` : '']
+        .filter(Boolean)
+        .join('; ');
+      faults.push({ key, rule: 'placeholders differ from the English text', detail: detail || `${want.join(' ')} vs ${have.join(' ')}` });
+    }
+  }
+  return faults;
+}
+
+/** Keys whose text is the English text, byte for byte. */
+export function checkEnglishCopies(texts: Texts, english: Texts, keys: Iterable<string>): Fault[] {
+  const faults: Fault[] = [];
+  for (const key of keys) {
+    if (key in texts && texts[key] !== english[key]) faults.push({ key, rule: 'text must be the English text unchanged' });
+  }
+  return faults;
+}
+
+/** Texts quoted for the language, byte for byte. */
+export function checkQuotedTexts(texts: Texts, quoted: Texts): Fault[] {
+  const faults: Fault[] = [];
+  for (const [key, want] of Object.entries(quoted)) {
+    if (texts[key] !== want) faults.push({ key, rule: 'text differs from the quoted text', detail: JSON.stringify(texts[key] ?? null) });
+  }
+  return faults;
+}
+
+export interface ScriptRule {
+  /** Letters of the language's script. */
+  letters: RegExp;
+  /** Latin-letter tokens that may stand in any translated text ("SNF", "PDF"). */
+  latinTokens?: readonly string[];
+  /** Further tokens, by key ("34:A3:95:11:22:33" in one sample). */
+  keyTokens?: Readonly<Record<string, readonly string[]>>;
+  /** Keys whose text is the English text (so not held to this rule). */
+  englishKeys?: Iterable<string>;
+}
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * Every other text is unlike its English text, holds at least one letter of the script, and has
+ * Latin letters only inside the allowed tokens (placeholder names aside).
+ */
+export function checkScript(texts: Texts, english: Texts, rule: ScriptRule): Fault[] {
+  const faults: Fault[] = [];
+  const copies = new Set(rule.englishKeys ?? []);
+  const tokens = (key: string) =>
+    [...(rule.latinTokens ?? []), ...(rule.keyTokens?.[key] ?? [])].sort((a, b) => b.length - a.length).map(escapeRegExp);
+  for (const [key, text] of Object.entries(texts)) {
+    if (copies.has(key)) continue;
+    if (text === english[key]) {
+      faults.push({ key, rule: 'English text left in' });
+      continue;
+    }
+    if (!new RegExp(rule.letters.source, 'u').test(text)) faults.push({ key, rule: 'no letter of the script' });
+    const own = tokens(key);
+    let rest = text.replace(/:[A-Za-z0-9_]+|\{[A-Za-z0-9_]+\}/g, ' ');
+    if (own.length) rest = rest.replace(new RegExp(`(?<![A-Za-z])(?:${own.join('|')})(?![A-Za-z])`, 'g'), ' ');
+    const latin = rest.match(/[A-Za-z]+/g);
+    if (latin) faults.push({ key, rule: 'Latin letters outside the allowed tokens', detail: latin.join(' ') });
+  }
+  return faults;
+}
+
+export interface DigitRule {
+  /** The script's own digits. */
+  native?: RegExp;
+  /** Keys whose text holds the script's digits, and only those. */
+  nativeKeys?: readonly string[];
+  /** Keys whose translated text holds ASCII digits, and only those (English copies aside). */
+  asciiKeys?: readonly string[];
+  englishKeys?: Iterable<string>;
+}
+
+/** Which texts write the script's digits and which ASCII digits; no text mixes the two. */
+export function checkDigits(texts: Texts, rule: DigitRule): Fault[] {
+  const faults: Fault[] = [];
+  const copies = new Set(rule.englishKeys ?? []);
+  const nativeKeys = new Set(rule.nativeKeys ?? []);
+  const asciiKeys = rule.asciiKeys ? new Set(rule.asciiKeys) : undefined;
+  for (const [key, text] of Object.entries(texts)) {
+    if (copies.has(key)) continue;
+    const bare = text.replace(/:[A-Za-z0-9_]+|\{[A-Za-z0-9_]+\}/g, '');
+    const native = rule.native ? new RegExp(rule.native.source, 'u').test(bare) : false;
+    const ascii = /[0-9]/.test(bare);
+    if (native && !nativeKeys.has(key)) faults.push({ key, rule: "the script's digits where ASCII digits belong" });
+    if (nativeKeys.has(key) && !native) faults.push({ key, rule: "the script's digits are missing" });
+    if (nativeKeys.has(key) && ascii) faults.push({ key, rule: "ASCII digits where the script's digits belong" });
+    if (!nativeKeys.has(key) && ascii && asciiKeys && !asciiKeys.has(key)) faults.push({ key, rule: 'ASCII digits in a text that has none' });
+  }
+  return faults;
+}
+
+export interface EndMarkRule {
+  /** The mark that stands where the English sentence ends with a full stop ("।"; "." keeps it). */
+  fullStop: string;
+  /** Keys whose text may end with a full stop (an abbreviation, a decimal number). */
+  fullStopKeys?: readonly string[];
+  /** Keys whose ending follows another statement (named exceptions). */
+  skip?: readonly string[];
+  englishKeys?: Iterable<string>;
+}
+
+/** A text ends as its English text does, with the language's own sentence mark. */
+export function checkEndMarks(texts: Texts, english: Texts, rule: EndMarkRule): Fault[] {
+  const faults: Fault[] = [];
+  const copies = new Set(rule.englishKeys ?? []);
+  for (const [key, text] of Object.entries(texts)) {
+    if (copies.has(key) || rule.skip?.includes(key) || !(key in english)) continue;
+    const source = english[key].trimEnd();
+    const mine = text.trimEnd();
+    const sentence = source.endsWith('.') && !source.endsWith('..');
+    if (sentence && !mine.endsWith(rule.fullStop)) faults.push({ key, rule: `the sentence must end with "${rule.fullStop}"` });
+    if (!sentence && rule.fullStop !== '.' && mine.endsWith(rule.fullStop)) faults.push({ key, rule: `"${rule.fullStop}" where the English text ends no sentence` });
+    if (rule.fullStop !== '.' && mine.endsWith('.') && !mine.endsWith('...') && !rule.fullStopKeys?.includes(key)) {
+      faults.push({ key, rule: `a full stop where "${rule.fullStop}" belongs` });
+    }
+  }
+  return faults;
+}
+
+const ZWNJ = '\u200C';
+const ZWJ = '\u200D';
+const count = (text: string, sign: string) => text.split(sign).length - 1;
+
+/** The zero-width non-joiner stands exactly as often as listed in each text, and nowhere else. */
+export function checkNonJoiners(texts: Texts, expected: Readonly<Record<string, number>>): Fault[] {
+  const faults: Fault[] = [];
+  for (const [key, text] of Object.entries(texts)) {
+    const want = expected[key] ?? 0;
+    const have = count(text, ZWNJ);
+    if (have < want) faults.push({ key, rule: 'zero-width non-joiner dropped', detail: `${have} of ${want}` });
+    if (have > want) faults.push({ key, rule: 'zero-width non-joiner not in the list', detail: `${have} of ${want}` });
+  }
+  return faults;
+}
+
+// Gurmukhi letters that Unicode composes with the nukta but never stores so after normalisation.
+const PRECOMPOSED_NUKTA = /[\u0A33\u0A36\u0A59\u0A5A\u0A5B\u0A5E]/u;
+
+/** Punjabi: a letter with the nukta is written as the letter followed by the nukta sign. */
+export function checkNuktaDecomposed(texts: Texts): Fault[] {
+  return Object.entries(texts)
+    .filter(([, text]) => PRECOMPOSED_NUKTA.test(text))
+    .map(([key]) => ({ key, rule: 'precomposed nukta letter: write the letter and U+0A3C' }));
+}
+
+/** A code point stands exactly in the listed keys (Bengali U+09DF). */
+export function checkCodePointOnlyIn(texts: Texts, codePoint: number, keys: readonly string[]): Fault[] {
+  const sign = String.fromCodePoint(codePoint);
+  const name = `U+${codePoint.toString(16).toUpperCase().padStart(4, '0')}`;
+  const faults: Fault[] = [];
+  for (const [key, text] of Object.entries(texts)) {
+    const holds = text.includes(sign);
+    if (holds && !keys.includes(key)) faults.push({ key, rule: `${name} outside its keys` });
+    if (!holds && keys.includes(key)) faults.push({ key, rule: `${name} missing` });
+  }
+  return faults;
+}
+
+/** Malayalam: chillu letters are their own code points, never a consonant, virama and joiner. */
+export function checkChillu(texts: Texts): Fault[] {
+  return Object.entries(texts)
+    .filter(([, text]) => text.includes(ZWJ))
+    .map(([key]) => ({ key, rule: 'zero-width joiner (U+200D): write the chillu letter' }));
+}
+
+/** A registry entry answers exactly the English entry's keys, plus the language's own. */
+export function checkRegistryEntry(messages: Readonly<Record<string, unknown>>, english: Readonly<Record<string, unknown>>, own: readonly string[] = []): Fault[] {
+  const want = new Set([...Object.keys(english), ...own]);
+  const faults: Fault[] = [];
+  for (const key of want) if (typeof messages[key] !== 'string') faults.push({ key, rule: 'registry entry lacks the key' });
+  for (const key of Object.keys(messages)) if (!want.has(key)) faults.push({ key, rule: 'registry entry has a key the English entry lacks' });
+  return faults;
+}

@@ -1,0 +1,95 @@
+import { Button, Drawer, Flex, Form } from 'antd';
+import { useEffect, useRef, useState } from 'react';
+import { useNotices } from '@renderer/App/InfoView/useNotices';
+import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
+import { messageText, messageTextOr } from '@renderer/App/Service/localization/lookup';
+import { createOrUpdateCustomerPayment, getCustomerPaymentById, initAddCustomerPayment } from '@renderer/Toolkit/Actions/CustomerPayment';
+import { useAppDispatch, useAppSelector } from '@renderer/Toolkit/hooks';
+import { sameId } from '@renderer/Toolkit/Reducers/read';
+import { PaymentFields } from '../Form/PaymentFields';
+import { needsTransactionNo, newPaymentValues, paymentRecord, paymentValues, type PaymentFormValues } from '../Form/paymentForm';
+
+export interface PaymentDrawerProps {
+  open: boolean;
+  /** The payment being changed; none when adding. */
+  paymentId: number | null;
+  /** The side whose customers are offered; sellers when none. */
+  side?: string;
+  onClose: () => void;
+}
+
+/**
+ * Adds or changes a payment over the right side of the list; it closes after its own save
+ * succeeds. The back end's field errors stay with the store: the drawer's rules already ask for
+ * every field the back end requires.
+ */
+export function PaymentDrawer({ open, paymentId, side, onClose }: PaymentDrawerProps) {
+  const [form] = Form.useForm<PaymentFormValues>();
+  const dispatch = useAppDispatch();
+  const messages = useMessages();
+  const notices = useNotices();
+  const { success, customerPaymentDetails: details } = useAppSelector(({ customerPayment }) => customerPayment);
+  const [showTransactionNo, setShowTransactionNo] = useState(false);
+  const saving = useRef(false);
+  const editing = paymentId !== null;
+
+  useEffect(() => {
+    if (!open) return;
+    dispatch(initAddCustomerPayment());
+    form.resetFields();
+    setShowTransactionNo(false);
+    saving.current = false;
+    if (paymentId !== null) void dispatch(getCustomerPaymentById(paymentId));
+    else form.setFieldsValue(newPaymentValues());
+  }, [dispatch, form, open, paymentId]);
+
+  useEffect(() => {
+    if (!open || paymentId === null || !details || !sameId(details.id, paymentId) || saving.current) return;
+    const values = paymentValues(details);
+    form.setFieldsValue(values);
+    setShowTransactionNo(needsTransactionNo(values.mode));
+  }, [form, open, paymentId, details]);
+
+  useEffect(() => {
+    if (!open || !success || !saving.current) return;
+    saving.current = false;
+    notices.success(
+      editing
+        ? messageTextOr(messages, 'customerPayment.edit.success', 'Payment updated successfully')
+        : messageTextOr(messages, 'customerPayment.add.success', 'Payment added successfully'),
+    );
+    onClose();
+    // Only a change of the store's success flag ends the drawer's save.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [success]);
+
+  const save = async () => {
+    const values = await form.validateFields();
+    const record = paymentRecord(values, showTransactionNo);
+    saving.current = true;
+    void dispatch(editing ? createOrUpdateCustomerPayment('put', record, paymentId) : createOrUpdateCustomerPayment('post', record));
+  };
+
+  return (
+    <Drawer
+      open={open}
+      onClose={onClose}
+      placement="right"
+      size={480}
+      title={editing ? messageTextOr(messages, 'customerPayment.edit', 'Edit Advance Payment') : messageText(messages, 'customerPayment.add')}
+      className="customer-payment-drawer"
+      footer={
+        <Flex gap="small" justify="flex-end">
+          <Button onClick={onClose}>{messageTextOr(messages, 'common.cancel', 'Cancel')}</Button>
+          <Button type="primary" onClick={() => void save().catch(() => undefined)}>
+            {messageTextOr(messages, 'common.save', 'Save')}
+          </Button>
+        </Flex>
+      }
+    >
+      <Form<PaymentFormValues> form={form} layout="vertical">
+        <PaymentFields side={side} order="drawer" showTransactionNo={showTransactionNo} onModeChange={(mode) => setShowTransactionNo(needsTransactionNo(mode))} />
+      </Form>
+    </Drawer>
+  );
+}

@@ -1,0 +1,148 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { MilkTableFooter } from '@renderer/App/components/reports/MilkTableFooter';
+import { localDay, numberOr0, scaledSize } from '@renderer/App/components/reports/printFigures';
+import { formatLocalInteger, formatLocalNumber } from '@renderer/App/helpers/localDigits';
+import { messageTextOr } from '@renderer/App/Service/localization/lookup';
+import type { MilkReportLayoutProps, Row } from './layoutInputs';
+import { headingLines } from './reportHeading';
+
+export interface MilkReportTableProps extends MilkReportLayoutProps {
+  /** The chosen columns, key to label, in print order. */
+  columns: Readonly<Record<string, string>>;
+  /** The export names one customer: code and name leave the table, and the footer prints its customer parts. */
+  isSingleCustomer?: boolean;
+}
+
+const DECIMALS: Readonly<Record<string, number>> = { weight: 2, rate: 2, amount: 2, totalBonusAmount: 2, totalAmount: 2, fat: 1, snf: 1 };
+const WHOLE = new Set(['customerCode', 'sno']);
+const SUMMED = new Set(['weight', 'amount', 'totalAmount', 'totalBonusAmount']);
+const SINGLE_CUSTOMER_HIDDEN = new Set(['customerCode', 'name']);
+const PADDED_LEFT = new Set(['name', 'shift']);
+
+const isNumber = (value: unknown) => (typeof value === 'number' || typeof value === 'string') && Number.isFinite(Number.parseFloat(String(value)));
+
+/** One cell of an export row as the table sheet writes it. */
+export function cellText(key: string, value: unknown, locale: string, messages?: MilkReportLayoutProps['messages']): string {
+  if (value === undefined || value === null) return '';
+  const decimals = DECIMALS[key];
+  if (decimals !== undefined) return isNumber(value) ? formatLocalNumber(value as number | string, decimals, locale) : String(value);
+  if (WHOLE.has(key)) return isNumber(value) ? formatLocalInteger(value as number | string, locale) : '';
+  if (key === 'purchaseDate') return localDay(value, locale) || String(value);
+  if (key === 'shift') {
+    if (value === 'M') return messageTextOr(messages, 'morning', 'Morning');
+    if (value === 'E') return messageTextOr(messages, 'evening', 'Evening');
+  }
+  return typeof value === 'object' ? '' : String(value);
+}
+
+/** The totals row: the label under the first column that is no figure, sums and plain means under the figures, "-" elsewhere. */
+export function totalsRow(keys: readonly string[], rows: readonly Row[], locale: string, label: string): string[] {
+  const labelAt = keys.findIndex((key) => DECIMALS[key] === undefined);
+  return keys.map((key, i) => {
+    if (i === labelAt) return `${label} (${formatLocalInteger(rows.length, locale)})`;
+    if (SUMMED.has(key)) return formatLocalNumber(rows.reduce((sum, row) => sum + numberOr0(row[key]), 0), 2, locale);
+    const decimals = DECIMALS[key];
+    if (decimals === undefined) return '-';
+    const values = rows.map((row) => row[key]).filter(isNumber).map((value) => Number.parseFloat(String(value)));
+    const mean = values.length > 0 ? values.reduce((sum, value) => sum + value, 0) / values.length : 0;
+    return formatLocalNumber(mean, decimals, locale);
+  });
+}
+
+/** The "default" printable milk report: the chosen columns, a row per entry, the totals, and the footer below. */
+export function MilkReportTable(props: MilkReportTableProps): ReactNode {
+  const { data, footer, columns, messages, locale = 'en', fontSize, isSingleCustomer = false, ref } = props;
+  const size = (px: number) => scaledSize(fontSize, px);
+  const heading = headingLines({ ...props, locale }, 'table');
+  const keys = Object.keys(columns).filter((key) => !(isSingleCustomer && SINGLE_CUSTOMER_HIDDEN.has(key)));
+  const span = Math.max(1, keys.length);
+
+  const rule = '1px solid #000';
+  const line = (px: number): CSSProperties => ({ textAlign: 'center', fontWeight: 'bold', fontSize: size(px), padding: '4px 6px' });
+  const aligned = (key: string): CSSProperties =>
+    DECIMALS[key] !== undefined || WHOLE.has(key)
+      ? { textAlign: 'right', paddingRight: 8 }
+      : { textAlign: 'left', ...(PADDED_LEFT.has(key) ? { paddingLeft: 8 } : {}) };
+  const cell = (key: string): CSSProperties => ({ border: rule, padding: '3px 4px', fontSize: size(13), ...aligned(key) });
+  const totals = data.length > 0 ? totalsRow(keys, data, locale, messageTextOr(messages, 'common.total', 'Total')) : undefined;
+
+  return (
+    <div className="milk-report-table" ref={ref}>
+      <table style={{ width: '100%', borderCollapse: 'collapse', border: '2px solid #000' }}>
+        <thead>
+          <tr>
+            <th colSpan={span} className="report-company" style={line(30)}>
+              {heading.title}
+            </th>
+          </tr>
+          <tr>
+            <th colSpan={span} className="report-name" style={{ ...line(24), borderBottom: '2px solid #000' }}>
+              {heading.reportName}
+            </th>
+          </tr>
+          {heading.period && (
+            <tr>
+              <th colSpan={span} className="report-period" style={line(18)}>
+                {heading.period}
+              </th>
+            </tr>
+          )}
+          {heading.customer && (
+            <tr>
+              <th colSpan={span} className="report-customer" style={line(18)}>
+                {heading.customer}
+              </th>
+            </tr>
+          )}
+          <tr className="report-columns">
+            {keys.map((key) => (
+              <th
+                key={key}
+                data-key={key}
+                style={{ border: rule, borderBottom: '2px solid #000', background: '#f0f0f0', fontWeight: 'bold', textAlign: 'center', whiteSpace: 'nowrap', fontSize: size(14), padding: '4px 6px' }}
+              >
+                {columns[key]}
+              </th>
+            ))}
+          </tr>
+        </thead>
+        <tbody>
+          {data.map((row, i) => (
+            <tr key={i} className="report-row" style={{ background: i % 2 ? '#fafafa' : '#ffffff', breakInside: 'avoid', pageBreakInside: 'avoid' }}>
+              {keys.map((key) => (
+                <td key={key} style={cell(key)}>
+                  {cellText(key, row[key], locale, messages)}
+                </td>
+              ))}
+            </tr>
+          ))}
+          {/* In the body, not a table foot: a foot would repeat on every printed page. */}
+          {totals && (
+            <tr className="report-totals" style={{ fontWeight: 'bold', background: '#f0f0f0', breakInside: 'avoid', pageBreakInside: 'avoid' }}>
+              {totals.map((value, i) => (
+                <td
+                  key={keys[i]}
+                  style={{ ...cell(keys[i]), borderTop: '2px solid #000', ...(value === '-' ? {} : { textAlign: DECIMALS[keys[i]] !== undefined ? 'right' : 'left' }) }}
+                >
+                  {value}
+                </td>
+              ))}
+            </tr>
+          )}
+        </tbody>
+      </table>
+      <MilkTableFooter
+        data={footer}
+        messages={messages}
+        locale={locale}
+        fontSize={fontSize}
+        productAmount={props.productAmount}
+        advancePayment={props.advancePayment}
+        productItems={props.productItems}
+        paymentItems={props.paymentItems}
+        shiftWarnings={props.shiftWarnings}
+        isSingleCustomer={isSingleCustomer}
+      />
+    </div>
+  );
+}

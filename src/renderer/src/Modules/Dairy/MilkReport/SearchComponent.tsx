@@ -1,0 +1,130 @@
+import { Button, Col, Flex, Form, Row as GridRow, Select } from 'antd';
+import dayjs from 'dayjs';
+import { useCallback, useEffect } from 'react';
+import { useStore } from 'react-redux';
+import { CustomDatePicker } from '@renderer/App/components/Form/CustomDatePicker';
+import { CustomerId } from '@renderer/App/components/Form/CustomerId';
+import { ShiftType } from '@renderer/App/components/Form/ShiftType';
+import { useFieldSize } from '@renderer/App/components/Form/useFieldSize';
+import { defaultDateFormat } from '@renderer/App/helpers/constants';
+import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
+import { useLocaleContext } from '@renderer/App/Service/localization/LocaleContextProvider';
+import { messageText } from '@renderer/App/Service/localization/lookup';
+import { getMilkReportColumns, initMilkReportFilter, setMilkReportFilter } from '@renderer/Toolkit/Actions/MilkReport';
+import { isRecord } from '@renderer/Toolkit/Reducers/read';
+import { useAppDispatch, useAppSelector } from '@renderer/Toolkit/hooks';
+import type { AppStore } from '@renderer/Toolkit/store';
+import { Backup } from './Backup';
+import { ColumnsType } from './ColumnsType';
+import { DEFAULT_COLUMNS, filterFromForm, formDefaults, type SearchValues } from './milkReportFilter';
+import { StatusSelect } from './StatusSelect';
+
+const noFutureDay = (day: dayjs.Dayjs) => day.isAfter(dayjs(), 'day');
+const FIELD = { xs: 24, sm: 12, md: 8, lg: 6, xl: 4 };
+
+/**
+ * The milk report's filter form. It owns the form: opening the page fills in the defaults and
+ * submits them, and every column map that arrives restores the default column choice and submits
+ * again. The print and export controls stand at the right end of its buttons.
+ */
+export function SearchComponent({ type }: { type: string }) {
+  const messages = useMessages();
+  const text = (key: string) => messageText(messages, key);
+  const dispatch = useAppDispatch();
+  const store = useStore() as AppStore;
+  const size = useFieldSize();
+  const { locale } = useLocaleContext();
+  const columns = useAppSelector(({ milkReport }) => milkReport.columns);
+  const [form] = Form.useForm<SearchValues>();
+
+  const submit = useCallback(() => {
+    const values = form.getFieldsValue(true) as SearchValues;
+    dispatch(setMilkReportFilter(filterFromForm(store.getState().milkReport.milksFilter, values)));
+  }, [dispatch, form, store]);
+
+  const fillDefaults = useCallback(() => {
+    form.resetFields();
+    form.setFieldsValue(formDefaults());
+  }, [form]);
+
+  // Opening: the paging defaults, then the form's defaults, submitted at once.
+  useEffect(() => {
+    dispatch(initMilkReportFilter());
+    fillDefaults();
+    submit();
+  }, [dispatch, fillDefaults, submit]);
+
+  // The labels of the column map follow the language.
+  useEffect(() => {
+    void dispatch(getMilkReportColumns());
+  }, [dispatch, locale.locale]);
+
+  useEffect(() => {
+    if (!isRecord(columns)) return;
+    form.setFieldValue('columns', [...DEFAULT_COLUMNS]);
+    submit();
+  }, [columns, form, submit]);
+
+  const reset = () => {
+    fillDefaults();
+    void dispatch(getMilkReportColumns());
+    submit();
+  };
+
+  const shiftChoice = { selectBox: true, required: false } as const;
+  return (
+    <Form form={form} layout="vertical" className="milk-report-search" onFinish={submit}>
+      <GridRow gutter={12}>
+        <Col {...FIELD}>
+          <ShiftType name="startDateShift" label={text('shift.start')} config={shiftChoice} />
+        </Col>
+        <Col {...FIELD}>
+          <CustomDatePicker
+            name="startDate"
+            placeHolder={text('common.startDate')}
+            customConfig={{ required: false, format: defaultDateFormat, disabledDate: noFutureDay }}
+          />
+        </Col>
+        <Col {...FIELD}>
+          <ShiftType name="endDateShift" label={text('shift.end')} config={shiftChoice} />
+        </Col>
+        <Col {...FIELD}>
+          <CustomDatePicker name="endDate" placeHolder={text('common.endDate')} customConfig={{ required: false, format: defaultDateFormat, disabledDate: noFutureDay }} />
+        </Col>
+        <Col {...FIELD}>
+          <ShiftType config={shiftChoice} />
+        </Col>
+        <Col {...FIELD}>
+          <CustomerId config={{ type: type === 'buy' ? 'seller' : 'buyer', required: false }} />
+        </Col>
+        <Col {...FIELD}>
+          <Backup />
+        </Col>
+        <Col {...FIELD}>
+          <ColumnsType />
+        </Col>
+        <Col {...FIELD}>
+          <StatusSelect />
+        </Col>
+        <Col {...FIELD}>
+          <Form.Item name="reportLayout" label={text('report.layout')} className="report-layout">
+            <Select
+              size={size}
+              options={[
+                { value: 'default', label: text('layout.default') },
+                { value: 'side_by_side', label: text('layout.sideBySide') },
+                { value: 'stacked', label: text('layout.stacked') },
+              ]}
+            />
+          </Form.Item>
+        </Col>
+      </GridRow>
+      <Flex gap="small" justify="end" wrap className="milk-report-actions">
+        <Button type="primary" htmlType="submit">
+          {text('common.search')}
+        </Button>
+        <Button onClick={reset}>{text('common.reset')}</Button>
+      </Flex>
+    </Form>
+  );
+}

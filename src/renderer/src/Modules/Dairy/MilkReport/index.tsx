@@ -1,0 +1,83 @@
+import { Card } from 'antd';
+import { useCallback, useEffect } from 'react';
+import { useNavigate, useParams } from 'react-router-dom';
+import { AppInfoView } from '@renderer/App/InfoView/AppInfoView';
+import { PageLayout } from '@renderer/App/components/PageLayout';
+import { showConfirmationDialog } from '@renderer/App/helpers/confirmation';
+import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
+import { messageText } from '@renderer/App/Service/localization/lookup';
+import { replacePlaceholders } from '@renderer/App/Service/localization/placeholders';
+import { getPrinterConfig } from '@renderer/Toolkit/Actions/Config';
+import { updateStatus } from '@renderer/Toolkit/Actions/Milk';
+import { getMilkReport, setMilkReportFilter } from '@renderer/Toolkit/Actions/MilkReport';
+import { isRecord, type Row } from '@renderer/Toolkit/Reducers/read';
+import { useAppDispatch, useAppSelector } from '@renderer/Toolkit/hooks';
+import { requestFilterOf } from './milkReportFilter';
+import { MilkTableFooter } from './MilkTableFooter';
+import { ReportTable } from './ReportTable';
+import { SearchComponent } from './SearchComponent';
+
+/** One list request per burst of changes to the filter or the reload counter. */
+const LIST_DELAY_MS = 500;
+
+function MilkReport({ type }: { type: string }) {
+  const messages = useMessages();
+  const dispatch = useAppDispatch();
+  const navigate = useNavigate();
+  const { milks, milkFooter, pagination, milksFilter } = useAppSelector(({ milkReport }) => milkReport);
+  const toggleToReload = useAppSelector(({ milk }) => milk.toggleToReload);
+  const amountDisplayOrder = useAppSelector(({ config }) => config.printerConfig.amountDisplayOrder);
+
+  useEffect(() => {
+    void dispatch(getPrinterConfig());
+  }, [dispatch]);
+
+  // As text, so an equal filter stored anew does not restart the wait.
+  const requestText = JSON.stringify(requestFilterOf(milksFilter, type));
+  useEffect(() => {
+    const request = JSON.parse(requestText) as Row;
+    const timer = setTimeout(() => void dispatch(getMilkReport(request)), LIST_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [dispatch, requestText, toggleToReload]);
+
+  const onView = useCallback((entry: Row) => navigate(`/milk/${type}/view/${String(entry.id)}`), [navigate, type]);
+  const onStatus = useCallback(
+    (entry: Row) => {
+      const customer = isRecord(entry.customer) ? entry.customer : {};
+      const question = messageText(messages, entry.status === 'Deleted' ? 'active.warning.message' : 'delete.warning.message');
+      const next = entry.status === 'Active' ? 'Deleted' : 'Active';
+      // The dialog's own "Yes" and "No" in every language: the confirmation is given no catalog.
+      showConfirmationDialog(replacePlaceholders(question, { text: `${String(customer.code ?? '')}:${String(customer.firstName ?? '')}` }), () => {
+        void dispatch(updateStatus(entry.id as number, next));
+      });
+    },
+    [dispatch, messages],
+  );
+
+  return (
+    <PageLayout title={type === 'buy' ? 'reports.milk.buy' : 'reports.milk.sell'}>
+      <Card size="small" style={{ marginBottom: 12 }}>
+        <SearchComponent type={type} />
+      </Card>
+      <Card size="small">
+        <ReportTable
+          entries={milks}
+          filter={milksFilter}
+          total={Number(pagination.total ?? 0)}
+          amountDisplayOrder={amountDisplayOrder}
+          onFilter={(next) => dispatch(setMilkReportFilter(next))}
+          onView={onView}
+          onStatus={onStatus}
+        />
+        <MilkTableFooter summary={milkFooter} messages={messages} />
+      </Card>
+      <AppInfoView />
+    </PageLayout>
+  );
+}
+
+/** The milk report of one side ("buy" or "sell"); moving to the other side opens the page afresh. */
+export default function MilkReportPage() {
+  const { type = 'buy' } = useParams();
+  return <MilkReport key={type} type={type} />;
+}

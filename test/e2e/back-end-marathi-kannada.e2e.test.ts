@@ -91,6 +91,17 @@ function holdServerPath(server: DairyServer, method: string, route: string) {
   return { arrived: () => server.requestsTo(method, route).length > 0, release };
 }
 
+/** The About box, opened from the Help menu and answered with its one button. */
+async function aboutBox(page: BridgeClient): Promise<{ title: string; message: string; detail: string }> {
+  const before = page.events.length;
+  const closed = page.request(HOST.menuAction, 'aboutDialog');
+  await until(() => page.events.slice(before).some(([name]) => name === HOST.dialogOpen));
+  const [, id, options] = page.events.slice(before).find(([name]) => name === HOST.dialogOpen)!;
+  await page.request(HOST.dialogAnswer, id, 0);
+  await closed;
+  return options as { title: string; message: string; detail: string };
+}
+
 const bluetoothAnswers = (page: BridgeClient, name: string) => page.events.filter(([event]) => event === name).map(([, answer]) => answer as Answer);
 
 async function bluetoothAnswer(page: BridgeClient, message: string, answer: string, ...args: unknown[]): Promise<Answer> {
@@ -163,6 +174,9 @@ describe('the back end started with Marathi stored, then switched to Kannada', (
     chartUpload.release();
     await push;
 
+    const about = await aboutBox(page);
+    got('mr', 'about (About box title)', about.title);
+    got('mr', 'productShotDesc (About box detail)', about.detail);
     got('mr', 'bleDevice.connect.success', (await bluetoothAnswer(page, MESSAGES.connect, ANSWERS.connect, { deviceId: pair.appPath })).message);
     got('en', 'bleDevice.tare.success', (await bluetoothAnswer(page, MESSAGES.tare, ANSWERS.tare)).message);
 
@@ -177,6 +191,9 @@ describe('the back end started with Marathi stored, then switched to Kannada', (
       ['en', 'backup.loading (push progress)', 'Backing up your data...'],
       ['mr', 'wait. (push progress detail)', 'थांबा...'],
       ['en', 'backup.alreadyRunning', 'Backup is already running.'],
+      ['mr', 'about (About box title)', 'बद्दल'],
+      // A translated detail keeps the product name as the catalog writes it, whatever the flavor.
+      ['mr', 'productShotDesc (About box detail)', mr.productShotDesc],
       ['mr', 'bleDevice.connect.success', 'डिव्हाइसशी यशस्वीरित्या कनेक्ट झाले'],
       ['en', 'bleDevice.tare.success', 'Tare command sent successfully'],
     ]);
@@ -184,6 +201,7 @@ describe('the back end started with Marathi stored, then switched to Kannada', (
     expect(marathiMenu.map(([key]) => key)).toEqual(['file', 'about', 'update', 'quit', 'view', 'edit', 'reload', 'undo', 'redo', 'cut', 'copy', 'paste', 'pasteAndMatchStyle', 'delete', 'selectAll', 'window', 'minimize', 'zoom', 'help', 'about']);
     expect(marathiMenu.slice(0, 5).map(([, label]) => label)).toEqual(['फाइल', 'बद्दल', 'अपडेट', 'बाहेर पडा', 'पहा']);
     expect(columns).toMatchObject({ fat: 'फॅट', snf: 'SNF', totalAmount: 'एकूण रक्कम' });
+    expect(about.detail.startsWith('डोरवाणी डेअरी')).toBe(true);
     await expect.poll(() => unit.commands()).toContain('#TARE');
   }, 90_000);
 

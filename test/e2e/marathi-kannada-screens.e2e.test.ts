@@ -102,7 +102,10 @@ describe.skipIf(!hasSecretService()).each([
   it('shows the settings hub in the language and the WhatsApp page, outside the catalog, in English', async () => {
     await openSettingsHub(page);
     const hub = page.locator('.settings-list');
-    await hub.getByRole('heading', { name: t['settings.hardware'], exact: true }).waitFor();
+    const hardware = hub.getByRole('heading', { name: t['settings.hardware'], exact: true });
+    // Drawn code point for code point: the Kannada heading keeps its zero-width non-joiner.
+    expect(await hardware.textContent()).toBe(t['settings.hardware']);
+    expect(t['settings.hardware'].includes('\u200C')).toBe(code === 'ka');
     await hub.getByText(t['settings.about.whatsappSettings'], { exact: true }).waitFor();
     // The card's own name and its section are keys no catalog of this language holds.
     await hub.getByRole('heading', { name: en['settings.notifications'], exact: true }).waitFor();

@@ -4,6 +4,17 @@
 import english from '@root/test/fixtures/english-screen-keys.json';
 import shared from '@root/test/fixtures/screen-key-sets.json';
 import {
+  ABBREVIATED_KEYS,
+  ADDITION_ASCII_DIGIT_KEYS,
+  ASCII_DIGIT_KEYS,
+  DEVANAGARI_DIGIT_KEYS,
+  FULL_STOP_KEYS,
+  HINDI_ENGLISH_KEYS,
+  HINDI_QUOTED,
+  checkHindiScreen,
+  hindiLatinTokens,
+} from './hindiScreen';
+import {
   KANNADA_DIGIT_KEYS,
   KANNADA_KEY_TOKENS,
   KANNADA_LATIN_TOKENS,
@@ -110,6 +121,12 @@ export const LANGUAGE_PROFILES: readonly LanguageProfile[] = [
     ownKeys: ['common.dueDate'],
     // The Hindi limit of the minimum-length rule is named ":min".
     placeholders: { skip: exceptedFrom('placeholders'), differ: { 'validation.min': [':name', ':min'] } },
+    script: { letters: DEVANAGARI, latinTokens: [], keyTokens: hindiLatinTokens([...shared.baseKeys, ...shared.chartCalculatorKeys, ...shared.bengaliAdditions, ...shared.hindiAdditions, ...englishAdditions]) },
+    digits: { native: DEVANAGARI_DIGITS, nativeKeys: DEVANAGARI_DIGIT_KEYS, asciiKeys: [...ASCII_DIGIT_KEYS, ...ADDITION_ASCII_DIGIT_KEYS] },
+    endMarks: { fullStop: '।', fullStopKeys: FULL_STOP_KEYS, skip: ABBREVIATED_KEYS },
+    englishKeys: HINDI_ENGLISH_KEYS,
+    quoted: HINDI_QUOTED,
+    ownRules: (texts, english) => checkHindiScreen(texts, english, englishAdditions),
   }),
   profile('mr', base, DEVANAGARI, DEVANAGARI_DIGITS, '.', {
     script: { letters: DEVANAGARI, latinTokens: MARATHI_LATIN_TOKENS, keyTokens: MARATHI_KEY_TOKENS },

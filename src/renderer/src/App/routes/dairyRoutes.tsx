@@ -2,7 +2,7 @@ import { modulePage } from './modulePage';
 import { RoutePermission } from '@shared/permissions';
 import type { AppRoute } from './types';
 
-const { chart, customer, customerPayment, expense, fixedRateChart, milk, voucher, product, productBrand, report } = RoutePermission.dairy;
+const { chart, customer, customerPayment, customerProduct, expense, fixedRateChart, milk, voucher, product, productBrand, report } = RoutePermission.dairy;
 
 // Each route carries the key of its menu entry, so typing an address never opens a page the menu hides.
 
@@ -42,6 +42,7 @@ export const milkComponentRouteConfigs: AppRoute[] = [
 /** The report pages; `:type` of the milk report is the side, "buy" or "sell". */
 export const reportComponentRouteConfigs: AppRoute[] = [
   { path: '/reports/milk/:type', element: modulePage('Dairy/MilkReport'), permission: report.milk },
+  { path: '/reports/advance-payment', element: modulePage('Dairy/Reports/AdvancePayment'), permission: report.customerPayment },
 ];
 
 /** The brand page; with a brand's id its form edits that brand. */
@@ -59,6 +60,14 @@ export const productComponentRouteConfigs: AppRoute[] = [
 
 export const fixedChartComponentRouteConfigs: AppRoute[] = [
   { path: '/fixed-chart', element: modulePage('Dairy/FixedChart'), permission: fixedRateChart.create },
+];
+
+/** `:type` is the side; the address without one shows the farmers' sales. The add, edit and view pages open by their addresses. */
+export const customerProductComponentRouteConfigs: AppRoute[] = [
+  { path: ['/manage-customer/customer-product', '/manage-customer/customer-product/:type'], element: modulePage('Dairy/CustomerProduct/List'), permission: customerProduct.list },
+  { path: '/manage-customer/customer-product/add', element: modulePage('Dairy/CustomerProduct/Add'), permission: customerProduct.list },
+  { path: '/manage-customer/customer-product/edit/:id', element: modulePage('Dairy/CustomerProduct/Edit'), permission: customerProduct.list },
+  { path: '/manage-customer/customer-product/view/:id', element: modulePage('Dairy/CustomerProduct/View'), permission: customerProduct.list },
 ];
 
 /**
@@ -116,6 +125,7 @@ export const dairyRouteConfigs: AppRoute[] = [
   ...productBrandComponentRouteConfigs,
   ...productComponentRouteConfigs,
   ...fixedChartComponentRouteConfigs,
+  ...customerProductComponentRouteConfigs,
   ...customerPaymentComponentRouteConfigs,
   ...ledgerComponentRouteConfigs,
   ...profileComponentRouteConfigs,

@@ -4,6 +4,7 @@
 // end marks and quoted texts.
 import manifest from '@root/test/fixtures/back-end-catalog-keys.json';
 import type { TranslatedCode } from './languages';
+import { KANNADA_BACK_END, MARATHI_BACK_END, checkKannadaBackEnd, checkMarathiBackEnd } from './marathiKannadaBackEnd';
 import { checkEnglishCopies, checkKeySet, checkPlaceholders, checkQuotedTexts, checkScript, checkTextShape, type Fault, type Texts } from './rules';
 
 // ---------------------------------------------------------------------------------------------
@@ -173,6 +174,8 @@ export interface BackEndProfile {
   fullStopKeys?: readonly string[];
   /** The product name as the catalog writes it, when its Part says where it stands. */
   productName?: string;
+  /** The language's own rules, over its texts against the English of the day. */
+  ownRules?: (texts: Texts, english: Texts) => Fault[];
 }
 
 type Listed = { own: string[]; lacks: string[]; quoted?: Record<string, string>; holds?: Record<string, string[]>; fullStopKeys?: string[]; productName?: string };
@@ -196,8 +199,8 @@ const backEndProfile = (code: TranslatedCode, letters: RegExp, extra: Partial<Ba
 
 export const BACK_END_PROFILES: readonly BackEndProfile[] = [
   backEndProfile('hi', /\p{Script=Devanagari}/u, { nativeDigits: /[\u0966-\u096F]/u }),
-  backEndProfile('mr', /\p{Script=Devanagari}/u),
-  backEndProfile('ka', /\p{Script=Kannada}/u),
+  backEndProfile('mr', /\p{Script=Devanagari}/u, { ...MARATHI_BACK_END, ownRules: (texts) => checkMarathiBackEnd(texts) }),
+  backEndProfile('ka', /\p{Script=Kannada}/u, { ...KANNADA_BACK_END, ownRules: (texts, english) => checkKannadaBackEnd(texts, english) }),
   backEndProfile('ta', /\p{Script=Tamil}/u),
   backEndProfile('pa', /\p{Script=Gurmukhi}/u),
   backEndProfile('te', /\p{Script=Telugu}/u),
@@ -343,5 +346,6 @@ export function checkBackEndCatalog(profile: BackEndProfile, raw: string, englis
     ...(profile.nativeDigits ? checkNativeDigits(texts) : []),
     ...(profile.fullStopKeys ? checkBackEndEndMarks(texts, english, profile.fullStopKeys) : []),
     ...(profile.productName ? checkProductName(texts, profile.productName) : []),
+    ...(profile.ownRules ? profile.ownRules(texts, english) : []),
   ];
 }

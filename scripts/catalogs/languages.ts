@@ -14,6 +14,24 @@ import {
   checkHindiScreen,
   hindiLatinTokens,
 } from './hindiScreen';
+import {
+  KANNADA_DIGIT_KEYS,
+  KANNADA_KEY_TOKENS,
+  KANNADA_LATIN_TOKENS,
+  KANNADA_NON_JOINERS,
+  KANNADA_QUOTED,
+  checkKannadaScreen,
+  kannadaEnglishKeys,
+} from './kannadaScreen';
+import {
+  MARATHI_DANDA_KEYS,
+  MARATHI_DEVANAGARI_DIGIT_KEYS,
+  MARATHI_KEY_TOKENS,
+  MARATHI_LATIN_TOKENS,
+  MARATHI_QUOTED,
+  checkMarathiScreen,
+  marathiEnglishKeys,
+} from './marathiScreen';
 import type { DigitRule, EndMarkRule, Fault, PlaceholderExceptions, ScriptRule, Texts } from './rules';
 
 export type TranslatedCode = 'hi' | 'mr' | 'ka' | 'ta' | 'pa' | 'te' | 'bn' | 'gu' | 'ml';
@@ -110,8 +128,25 @@ export const LANGUAGE_PROFILES: readonly LanguageProfile[] = [
     quoted: HINDI_QUOTED,
     ownRules: (texts, english) => checkHindiScreen(texts, english, englishAdditions),
   }),
-  profile('mr', base, DEVANAGARI, DEVANAGARI_DIGITS, '।'),
-  profile('ka', base, /\p{Script=Kannada}/u, /[\u0CE6-\u0CEF]/, '.', { nonJoiners: {} }),
+  profile('mr', base, DEVANAGARI, DEVANAGARI_DIGITS, '.', {
+    script: { letters: DEVANAGARI, latinTokens: MARATHI_LATIN_TOKENS, keyTokens: MARATHI_KEY_TOKENS },
+    digits: { native: DEVANAGARI_DIGITS, nativeKeys: MARATHI_DEVANAGARI_DIGIT_KEYS },
+    // Sentences end with the full stop; the one text that closes with the danda is held by the Marathi rules.
+    endMarks: { fullStop: '.', skip: MARATHI_DANDA_KEYS.slice(0, 1) },
+    englishKeys: marathiEnglishKeys(englishAdditions),
+    quoted: MARATHI_QUOTED,
+    nonJoiners: {},
+    ownRules: (texts, english) => checkMarathiScreen(texts, english, [...shared.englishTextKeys, ...marathiEnglishKeys(englishAdditions)]),
+  }),
+  profile('ka', base, /\p{Script=Kannada}/u, /[\u0CE6-\u0CEF]/, '.', {
+    script: { letters: /\p{Script=Kannada}/u, latinTokens: KANNADA_LATIN_TOKENS, keyTokens: KANNADA_KEY_TOKENS },
+    digits: { native: /[\u0CE6-\u0CEF]/, nativeKeys: KANNADA_DIGIT_KEYS },
+    endMarks: { fullStop: '.', skip: ['receipt.revert.warning.message', 'common.avgAmt'] },
+    englishKeys: kannadaEnglishKeys(englishAdditions),
+    quoted: KANNADA_QUOTED,
+    nonJoiners: KANNADA_NON_JOINERS,
+    ownRules: (texts, english) => checkKannadaScreen(texts, english, [...shared.englishTextKeys, ...kannadaEnglishKeys(englishAdditions)]),
+  }),
   profile('ta', base, /\p{Script=Tamil}/u, /[\u0BE6-\u0BEF]/, '.'),
   profile('pa', base, /\p{Script=Gurmukhi}/u, /[\u0A66-\u0A6F]/, '।', { decomposedNukta: true }),
   profile('te', base, /\p{Script=Telugu}/u, /[\u0C66-\u0C6F]/, '.', { nonJoiners: {} }),

@@ -381,3 +381,55 @@ export function checkRegistryEntry(messages: Readonly<Record<string, unknown>>, 
   for (const key of Object.keys(messages)) if (!want.has(key)) faults.push({ key, rule: 'registry entry has a key the English entry lacks' });
   return faults;
 }
+
+// ---------------------------------------------------------------------------------------------
+// Rules some languages take on top (fed by their own modules)
+
+/** The mark a text ends with: "...", "…", "?", "!", ":", ".", "।", or none. */
+export function endMark(text: string): string {
+  const end = text.trimEnd();
+  return ['...', '…', '?', '!', ':', '.', '।'].find((mark) => end.endsWith(mark)) ?? '';
+}
+
+export interface SameEndMarkRule {
+  /** Keys that end with another mark than their English text, and the mark they end with ('' for none). */
+  marks?: Readonly<Record<string, string>>;
+  /** Keys not held to the rule (named exceptions). */
+  skip?: readonly string[];
+  englishKeys?: Iterable<string>;
+}
+
+/** Each text ends with the mark of its English text, or with the mark listed for its key. */
+export function checkEndMarksAsEnglish(texts: Texts, english: Texts, rule: SameEndMarkRule = {}): Fault[] {
+  const faults: Fault[] = [];
+  const copies = new Set(rule.englishKeys ?? []);
+  for (const [key, text] of Object.entries(texts)) {
+    if (copies.has(key) || rule.skip?.includes(key) || !(key in english)) continue;
+    const want = rule.marks?.[key] ?? endMark(english[key]);
+    const have = endMark(text);
+    if (have !== want) faults.push({ key, rule: `must end with ${want ? `"${want}"` : 'no mark'}`, detail: have ? `ends with "${have}"` : 'ends with no mark' });
+  }
+  return faults;
+}
+
+export interface WordByKey {
+  word: string;
+  /** Keys whose text holds the word. */
+  keys: readonly string[];
+  /** Whether the word stands in no other text. */
+  only: boolean;
+}
+
+/** A spelling fixed key by key: the listed texts hold the word and, when it is theirs only, no other text does. */
+export function checkWordsByKey(texts: Texts, words: readonly WordByKey[], ignore: Iterable<string> = []): Fault[] {
+  const faults: Fault[] = [];
+  const skipped = new Set(ignore);
+  for (const { word, keys, only } of words) {
+    for (const key of keys) if (key in texts && !texts[key].includes(word)) faults.push({ key, rule: `must hold "${word}"` });
+    if (!only) continue;
+    for (const [key, text] of Object.entries(texts)) {
+      if (!skipped.has(key) && !keys.includes(key) && text.includes(word)) faults.push({ key, rule: `"${word}" outside its keys` });
+    }
+  }
+  return faults;
+}

@@ -240,8 +240,7 @@ describe('a pass against the stand-in server', () => {
     await sync.performBackgroundSync();
     expect(await stand.sql('SELECT m.serverId, c.code FROM milk m JOIN customers c ON c.id = m.customerId')).toEqual([{ serverId: 9001, code: 11 }]);
     expect(await cursor('lastMilkSynced')).toBe('2026-12-28');
-    // Product sales are not pulled yet: their cursor stays and the pass still succeeds; payments are.
-    expect(await cursor('lastCustomerProductSynced')).toBeUndefined();
+    expect(await cursor('lastCustomerProductSynced')).toBe('2026-12-28');
     expect(await cursor('lastCustomerPaymentSynced')).toBe('2026-12-28');
     expect(tracker.getStatus().sync.message).toBe('Sync completed successfully');
   });

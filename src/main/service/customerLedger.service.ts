@@ -30,6 +30,14 @@ export interface ProductEntryRecord {
   quantity: number;
 }
 
+/** What an edit of a product sale changes on its entries. */
+export interface ProductEntryChange {
+  customerId: number;
+  entryDate: string | Date;
+  amount: number;
+  description: string;
+}
+
 /** The entry's direction for a payment: what the dairy gave is the customer's credit, anything else a debit. */
 export const paymentEntryType = (paymentType: string): 'Debit' | 'Credit' => (paymentType === 'Debit' ? 'Credit' : 'Debit');
 
@@ -82,6 +90,14 @@ export class CustomerLedgerService {
   /** The new amount on every entry of the source row, whatever its status; type, date and text stay. */
   async updateAmount(source: LedgerEntrySource, sourceId: number, amount: number, manager?: EntityManager): Promise<void> {
     await this.repositoryOf(manager).update({ source, sourceId }, { amount, updatedAt: new Date(), sync: 0 });
+  }
+
+  /**
+   * A product sale's entries follow the edited sale: its customer, day, amount and text, so an
+   * entry never stays on a customer or day that the sale has left.
+   */
+  async updateProductEntries(sourceId: number, fields: ProductEntryChange, manager?: EntityManager): Promise<void> {
+    await this.repositoryOf(manager).update({ source: 'product', sourceId }, { ...fields, updatedAt: new Date(), sync: 0 });
   }
 
   async softDeleteBySource(source: LedgerEntrySource, sourceId: number, manager?: EntityManager): Promise<void> {

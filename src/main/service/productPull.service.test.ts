@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { unixDay } from '@root/test/support/dairy-server/pulls';
 import { usePullStandIn } from '@root/test/support/pullStandIn';
+import { addSaleRequest, useProductSmsSender } from './customerProduct.service';
+import { insertBill } from './payment.testing';
 import { syncBrand, syncCustomerProduct, syncGroup, syncProduct, syncUnit } from './productPull.service';
 
 const stand = usePullStandIn();
@@ -31,9 +33,8 @@ describe('the brand and unit pulls', () => {
     expect(stand.server.requestsTo('GET', '/api/v1/manage-product/product-unit')[0].query).toEqual({ pageSize: '100', pageNumber: '1' });
   });
 
-  it('groups send nothing; product sales are not pulled yet and say so', async () => {
+  it('groups send nothing', async () => {
     expect(await syncGroup()).toBe('complete');
-    expect(await syncCustomerProduct()).toBe('skipped');
     expect(stand.server.requests).toHaveLength(0);
   });
 });
@@ -49,5 +50,98 @@ describe('the product pull', () => {
     expect(await syncProduct(...WINDOW)).toBe('incomplete');
     const rows = await stand.sql('SELECT code, name, price, stock, productBrandId, productUnitsId, sync, serverId FROM products');
     expect(rows).toEqual([{ code: 4, name: 'Cattle feed', price: 1250.5, stock: 12, productBrandId: 30, productUnitsId: 20, sync: 1, serverId: 70 }]);
+  });
+});
+
+describe('the product sale pull', () => {
+  let sent: unknown[];
+  beforeEach(async () => {
+    sent = [];
+    useProductSmsSender({ sendProductPurchaseSms: async (record) => (sent.push(record), true) });
+    await stand.sql(`INSERT INTO product_units (id, name, symbol, status, sync, serverId) VALUES (1, 'KiloGram', 'kg', 'Active', 1, 8)`);
+    await stand.sql(`INSERT INTO product_brand (id, name, status, sync, serverId, createdAt) VALUES (1, 'Amul', 'Active', 1, 5, '2026-12-01')`);
+    await stand.sql(`INSERT INTO products (id, code, name, weight, price, stock, status, productBrandId, productUnitsId, sync, serverId)
+      VALUES (1, 1, 'Cattle feed', 50, 1200, 500, 'Active', 1, 1, 1, 70)`);
+    await stand.sql(`INSERT INTO customers (id, code, firstName, mobile, openingAmount, type, status, sync, serverId)
+      VALUES (1, 11, 'Ravi', '9876543210', 0, 'seller', 'Active', 1, 40)`);
+    await insertBill(stand.db.dataSource, { startDate: '2026-12-01', endDate: '2026-12-15' });
+  });
+  afterEach(() => useProductSmsSender(null));
+
+  const serverSale = (fields: Record<string, unknown> = {}) => ({
+    id: 900,
+    productId: 70,
+    customerId: 40,
+    weight: 50,
+    quantity: 2,
+    price: '1250.50',
+    totalAmount: '2501.00',
+    purchaseOn: '2026-12-05',
+    status: 'Active',
+    description: null,
+    ...fields,
+  });
+  const saleRows = () => stand.sql('SELECT code, productName, productBrandName, symbol, quantity, price, totalAmount, description, status, sync, serverId FROM customer_products ORDER BY id');
+  const stocks = async () => (await stand.sql('SELECT stock FROM products'))[0].stock;
+
+  it('stores a new sale with the next local code and the local product\'s names: no stock, entry or SMS, but its bills are marked', async () => {
+    await stand.sql(`INSERT INTO customer_products (code, productId, productName, weight, price, totalAmount, quantity, customerId, purchaseOn, symbol, status, sync)
+      VALUES (7, 1, 'Cattle feed', 50, 1200, 1200, 1, 1, '2026-11-01', 'kg', 'Deleted', 0)`);
+    stand.tables.customerProducts.seed([serverSale()]);
+    const pages: unknown[] = [];
+    expect(await syncCustomerProduct(...WINDOW, (...page) => pages.push(page))).toBe('complete');
+    expect((await saleRows())[1]).toEqual({
+      code: 8,
+      productName: 'Cattle feed',
+      productBrandName: 'Amul',
+      symbol: 'kg',
+      quantity: 2,
+      price: 1250.5,
+      totalAmount: 2501,
+      description: null,
+      status: 'Active',
+      sync: 1,
+      serverId: 900,
+    });
+    expect(pages).toEqual([['Syncing customer products (page 1/1)', 1, 1]]);
+    expect(await stocks()).toBe(500);
+    expect(await stand.sql('SELECT * FROM stock_adjustments')).toEqual([]);
+    expect(await stand.sql('SELECT * FROM customer_ledger_entries')).toEqual([]);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(sent).toEqual([]);
+    expect(await stand.sql('SELECT stalled FROM bill')).toEqual([{ stalled: 1 }]);
+  });
+
+  it('does not write an unchanged sale again: its local description and the bills stay', async () => {
+    stand.tables.customerProducts.seed([serverSale()]);
+    await syncCustomerProduct(...WINDOW);
+    await stand.sql(`UPDATE customer_products SET description = 'Kept here'`);
+    await stand.sql('UPDATE bill SET stalled = 0');
+    stand.tables.customerProducts.update(900, { description: 'Changed there', price: 1250.5 });
+    expect(await syncCustomerProduct(...WINDOW)).toBe('complete');
+    expect((await saleRows())[0].description).toBe('Kept here');
+    expect(await stand.sql('SELECT stalled FROM bill')).toEqual([{ stalled: 0 }]);
+
+    stand.tables.customerProducts.update(900, { quantity: 3, totalAmount: 3751.5 });
+    await syncCustomerProduct(...WINDOW);
+    expect(await saleRows()).toMatchObject([{ quantity: 3, totalAmount: 3751.5, description: 'Changed there', sync: 1 }]);
+    expect(await stocks()).toBe(500);
+  });
+
+  it('passes over a sale whose product or customer is not here, and keeps the cursor', async () => {
+    stand.tables.customerProducts.seed([serverSale({ id: 901, productId: 71 }), serverSale({ id: 902, customerId: 41 })]);
+    expect(await syncCustomerProduct(...WINDOW)).toBe('incomplete');
+    expect(await saleRows()).toEqual([]);
+  });
+
+  it('takes the server\'s delete of a sale made here: its ledger entry leaves with it, its stock stays', async () => {
+    const answer = await addSaleRequest({ customerId: 1, productId: 1, quantity: 1, price: 1200, totalAmount: 1200, description: 'Bag', purchaseOn: '2026-12-05 10:00:00' });
+    expect(answer.status).toBe(201);
+    await stand.sql('UPDATE customer_products SET sync = 1, serverId = 903');
+    stand.tables.customerProducts.seed([serverSale({ id: 903, status: 'Deleted' })]);
+    expect(await syncCustomerProduct(...WINDOW)).toBe('complete');
+    expect(await saleRows()).toMatchObject([{ status: 'Deleted', sync: 1, serverId: 903 }]);
+    expect(await stand.sql('SELECT status FROM customer_ledger_entries')).toEqual([{ status: 'Deleted' }]);
+    expect(await stocks()).toBe(450);
   });
 });

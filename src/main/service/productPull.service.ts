@@ -1,15 +1,23 @@
+import { getDataSource } from '../db';
 import { formatEpochDate } from '../helper/utilities';
-import { logger, logSafe } from '../logger';
-import { addProduct, addProductUnit, editProduct, editProductUnit } from './product.service';
+import { logError, logger, logSafe } from '../logger';
+import { addCustomerProduct, editCustomerProduct, type SaleRecord } from './customerProduct.service';
+import { addProduct, addProductUnit, editProduct, editProductUnit, getProduct } from './product.service';
 import { addProductBrand, editProductBrand } from './productBrand.service';
 import {
   detailedRecord,
+  eachRecord,
+  fetchDetail,
   findLocalRow,
+  guardedPull,
   numberOf,
+  pagedPull,
   pullEachRecord,
   PullRun,
   serverIdOf,
   settledBeforeDetail,
+  type LocalRow,
+  type PageProgress,
   type PullOutcome,
 } from './pull.service';
 
@@ -115,11 +123,97 @@ export function syncProduct(lastSynced: string, lastSyncedStartDate: string, las
   }, pullProduct);
 }
 
-/**
- * Product sales are pulled once their service (stock, ledger lines and stale marks) exists; until
- * then the table is not asked for and its cursor stays, so nothing of its window is lost.
- */
-export async function syncCustomerProduct(): Promise<PullOutcome> {
-  logger.info('[pull customerProduct] skipped: product sales are not pulled by this build');
-  return 'skipped';
+// ---------------------------------------------------------------------------------------------
+// Product sales
+
+/** The sale's columns: its customer and product from the list entry, its figures from its detail, its names from the local product. */
+export async function mapCustomerProduct(detail: Record<string, unknown>, serverId: number, customerId: number, productId: number): Promise<SaleRecord | null> {
+  const product = await getProduct(productId);
+  if (!product) return null;
+  const price = numberOf(detail.price);
+  const totalAmount = numberOf(detail.totalAmount);
+  return {
+    productId,
+    customerId,
+    productName: product.name,
+    productBrandName: product.productBrand?.name ?? '',
+    productGroupName: '',
+    symbol: product.productUnits?.symbol ?? '',
+    weight: detail.weight,
+    quantity: detail.quantity,
+    purchaseOn: detail.purchaseOn,
+    status: detail.status,
+    description: detail.description ?? '',
+    price: price === null ? detail.price : String(price),
+    totalAmount: totalAmount === null ? detail.totalAmount : String(totalAmount),
+    sync: 1,
+    serverId,
+  };
+}
+
+/** Same amount, quantity, price and status: the sale's write, its stale marks and the rest are spared. */
+function unchangedSale(local: LocalRow, mapped: SaleRecord): boolean {
+  return (
+    Number(local.totalAmount) === Number(mapped.totalAmount) &&
+    Number(local.quantity) === Number(mapped.quantity) &&
+    Number(local.price) === Number(mapped.price) &&
+    local.status === mapped.status
+  );
+}
+
+async function pullCustomerProduct(run: PullRun, record: Record<string, unknown>): Promise<void> {
+  const serverId = serverIdOf(record.id);
+  if (serverId === null) return run.passOver('a product sale without a server id');
+  const local = await findLocalRow('customer_products', serverId, record.idempotencyKey);
+  if (await settledBeforeDetail('customer_products', record, local, serverId, false)) return;
+  if (local && record.status !== 'Active') {
+    // Through the sale service, so that the ledger entry of a sale made here leaves with it.
+    const stored = await editCustomerProduct({ status: record.status ?? null, sync: 1, serverId }, local.id);
+    if (!stored) run.passOver(`product sale ${serverId}: its status could not be stored`);
+    return;
+  }
+  const detail = await fetchDetail(run, `manage-customer/product/${serverId}`, serverId);
+  if (!detail) return;
+  const productServerId = serverIdOf(record.productId);
+  const product = productServerId === null ? undefined : await findLocalRow('products', productServerId);
+  if (!product) {
+    logger.warn(`syncCustomerProduct: Product not found, skipping record ${logSafe(`productId=${String(record.productId)} id=${serverId}`, 200)}`);
+    return run.passOver(`product sale ${serverId}: its product is not on this computer`);
+  }
+  const customerServerId = serverIdOf(record.customerId);
+  const customer = customerServerId === null ? undefined : await findLocalRow('customers', customerServerId);
+  if (!customer) {
+    logger.warn(`syncCustomerProduct: Customer not found, skipping record ${logSafe(`customerId=${String(record.customerId)} id=${serverId}`, 200)}`);
+    return run.passOver(`product sale ${serverId}: its customer is not on this computer`);
+  }
+  const mapped = await mapCustomerProduct(detail, serverId, customer.id, product.id);
+  if (!mapped) return run.passOver(`product sale ${serverId}: its product could not be read`);
+  if (local && unchangedSale(local, mapped)) {
+    // A row found by its idempotency key learns its server id even when nothing else changed.
+    if (local.serverId === null) await getDataSource().query('UPDATE "customer_products" SET "sync" = 1, "serverId" = ? WHERE "id" = ?', [serverId, local.id]);
+    return;
+  }
+  const stored = local ? await editCustomerProduct(mapped, local.id) : await addCustomerProduct(mapped);
+  if (!stored) {
+    logError('Customer Product data: Failed to save', `server id ${serverId}`);
+    run.passOver(`product sale ${serverId} could not be stored`);
+  }
+}
+
+/** Product sales come after the customers and products they belong to. */
+export function syncCustomerProduct(lastSynced: string, lastSyncedStartDate: string, lastSyncedEndDate: string, progress?: PageProgress): Promise<PullOutcome> {
+  const run = new PullRun('customerProduct');
+  return guardedPull('Sync error customer product:', async () => {
+    await pagedPull(run, {
+      path: 'manage-customer/product',
+      listKey: 'product',
+      pageSize: 100,
+      window: { lastSynced, lastSyncedStartDate, lastSyncedEndDate },
+      onPage: async (page) => {
+        progress?.(`Syncing customer products (page ${page.pageNumber}/${page.totalPages})`, page.pageNumber, page.totalPages);
+        await eachRecord(page.records, (record) => pullCustomerProduct(run, record));
+      },
+    });
+    return run.outcome;
+  });
 }

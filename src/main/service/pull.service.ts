@@ -320,6 +320,7 @@ const TABLES = {
   product_brand: { key: true, uploads: true },
   product_units: { key: false, uploads: false },
   products: { key: true, uploads: true },
+  customer_products: { key: true, uploads: true },
   bill: { key: true, uploads: true },
   customer_receipt: { key: true, uploads: true },
   customer_payments: { key: true, uploads: true },

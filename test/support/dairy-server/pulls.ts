@@ -31,7 +31,7 @@ export interface PullTables {
   sellerBills: SyncTable;
   buyerBills: SyncTable;
   receipts: SyncTable;
-  /** Product sales (which the back end does not pull yet) and payments. */
+  /** Product sales and payments. */
   customerProducts: SyncTable;
   payments: SyncTable;
 }

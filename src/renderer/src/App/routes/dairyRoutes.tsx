@@ -2,7 +2,7 @@ import { modulePage } from './modulePage';
 import { RoutePermission } from '@shared/permissions';
 import type { AppRoute } from './types';
 
-const { chart, customer, customerPayment, expense, fixedRateChart, milk, voucher, product, productBrand, report } = RoutePermission.dairy;
+const { chart, customer, customerPayment, customerProduct, expense, fixedRateChart, milk, voucher, product, productBrand, report } = RoutePermission.dairy;
 
 // Each route carries the key of its menu entry, so typing an address never opens a page the menu hides.
 
@@ -61,6 +61,14 @@ export const fixedChartComponentRouteConfigs: AppRoute[] = [
   { path: '/fixed-chart', element: modulePage('Dairy/FixedChart'), permission: fixedRateChart.create },
 ];
 
+/** `:type` is the side; the address without one shows the farmers' sales. The add, edit and view pages open by their addresses. */
+export const customerProductComponentRouteConfigs: AppRoute[] = [
+  { path: ['/manage-customer/customer-product', '/manage-customer/customer-product/:type'], element: modulePage('Dairy/CustomerProduct/List'), permission: customerProduct.list },
+  { path: '/manage-customer/customer-product/add', element: modulePage('Dairy/CustomerProduct/Add'), permission: customerProduct.list },
+  { path: '/manage-customer/customer-product/edit/:id', element: modulePage('Dairy/CustomerProduct/Edit'), permission: customerProduct.list },
+  { path: '/manage-customer/customer-product/view/:id', element: modulePage('Dairy/CustomerProduct/View'), permission: customerProduct.list },
+];
+
 /**
  * The advances and dues: the list of a side (`:type` is "seller" or "buyer") adds and changes in
  * its drawer, and its add, edit and view pages open by their addresses. Without a side the list
@@ -116,6 +124,7 @@ export const dairyRouteConfigs: AppRoute[] = [
   ...productBrandComponentRouteConfigs,
   ...productComponentRouteConfigs,
   ...fixedChartComponentRouteConfigs,
+  ...customerProductComponentRouteConfigs,
   ...customerPaymentComponentRouteConfigs,
   ...ledgerComponentRouteConfigs,
   ...profileComponentRouteConfigs,

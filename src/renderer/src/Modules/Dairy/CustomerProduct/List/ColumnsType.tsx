@@ -1,0 +1,67 @@
+import { Form, Select } from 'antd';
+import { useEffect, useMemo } from 'react';
+import { SNO_COLUMN_KEY } from '@renderer/App/helpers/constants';
+import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
+import { messageText, messageTextOr } from '@renderer/App/Service/localization/lookup';
+import { getPlaceholder } from '@renderer/App/Service/localization/placeholders';
+import { getCustomerProductColumns } from '@renderer/Toolkit/Actions/CustomerProduct';
+import { useAppDispatch, useAppSelector } from '@renderer/Toolkit/hooks';
+
+export interface ColumnsTypeSettings {
+  /** The form field; `columns` unless given. */
+  name?: string;
+  /** Only an explicit false makes the choice optional. */
+  required?: boolean;
+  disabled?: boolean;
+}
+
+interface ColumnOption {
+  value: string;
+  label: string;
+  disabled?: boolean;
+}
+
+const byLabel = (a: ColumnOption, b: ColumnOption) => a.label.toLowerCase().localeCompare(b.label.toLowerCase());
+
+/**
+ * The report columns to print or export: "Sno" always first and fixed, then the captions the back
+ * end gives, alphabetically; typing finds a caption by any part of it.
+ */
+export function ColumnsType({ settings = {} }: { settings?: ColumnsTypeSettings }) {
+  const { name = 'columns', required, disabled = false } = settings;
+  const dispatch = useAppDispatch();
+  const messages = useMessages();
+  const columns = useAppSelector(({ customerProduct }) => customerProduct.columns) as Record<string, string> | null;
+  const label = messageText(messages, 'columns');
+
+  useEffect(() => {
+    void dispatch(getCustomerProductColumns());
+  }, [dispatch]);
+
+  const options = useMemo<ColumnOption[]>(
+    () => [
+      { value: SNO_COLUMN_KEY, label: messageTextOr(messages, 'common.sno', 'Sno'), disabled: true },
+      ...Object.entries(columns ?? {})
+        .map(([value, caption]) => ({ value, label: String(caption) }))
+        .sort(byLabel),
+    ],
+    [columns, messages],
+  );
+
+  const rules = required === false ? [] : [{ required: true, message: getPlaceholder(messageText(messages, 'validation.required'), { name: label }) }];
+  return (
+    <Form.Item name={name} label={label} rules={rules}>
+      <Select
+        mode="multiple"
+        allowClear
+        disabled={disabled}
+        placeholder={label}
+        maxTagCount={1}
+        options={options}
+        style={{ minWidth: 200 }}
+        showSearch={{ filterOption: (input, option) => (option?.label ?? '').toLowerCase().includes(input.toLowerCase()) }}
+        className="columns-type"
+      />
+    </Form.Item>
+  );
+}

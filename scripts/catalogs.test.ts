@@ -281,7 +281,7 @@ describe.each<[string, BrokenText[]]>([
     'pa',
     [
       ['a Latin full stop closing a sentence', 'kovraUnit.onlyChangesSent', 'ਸਿਰਫ\u0A3C ਬਦਲੀਆਂ ਆਈਟਮਾਂ ਭੇਜੀਆਂ ਜਾਂਦੀਆਂ ਹਨ.', 'kovraUnit.onlyChangesSent: a full stop where "।" belongs'],
-      ['a Latin full stop between sentences', 'autoBackup.info', 'ਇਹ ਡਾਟਾ ਸਰਵਰ ਤੇ ਅਪਲੋਡ ਕਰਦਾ ਹੈ. ਇਹ ਕੋਈ ਬੈਕਅੱਪ ਫੋਲਡਰ ਜਾਂ ਫਾਈਲ ਨਹੀਂ ਬਣਾਉਂਦਾ।', 'autoBackup.info: a full stop outside "...", a decimal number and the abbreviations'],
+      ['a Latin full stop between sentences', 'autoBackup.info', 'ਇਹ ਡਾਟਾ ਸਰਵਰ ਤੇ ਅਪਲੋਡ ਕਰਦਾ ਹੈ. ਇਹ ਕੋਈ ਬੈਕਅੱਪ ਫੋਲਡਰ ਜਾਂ ਫਾਈਲ ਨਹੀਂ ਬਣਾਉਂਦਾ।', 'autoBackup.info: a full stop outside a decimal, "..." and the abbreviations'],
       ['ASCII digits in a sign-in text', 'auth.validOTP', 'ਕਿਰਪਾ ਕਰਕੇ ਸਹੀ 6-ਅੰਕਾਂ ਦਾ OTP ਦਰਜ ਕਰੋ', "auth.validOTP: ASCII digits where the script's digits belong"],
       ['Gurmukhi digits elsewhere', '30Days', '੩੦ ਦਿਨ', "30Days: the script's digits where ASCII digits belong"],
       ['a precomposed nukta', 'milk.shift', '\u0A36ਿਫਟ', 'milk.shift: precomposed nukta letter: write the letter and U+0A3C'],

@@ -3,6 +3,17 @@
 // empty list holds nothing back.
 import english from '@root/test/fixtures/english-screen-keys.json';
 import shared from '@root/test/fixtures/screen-key-sets.json';
+import {
+  ABBREVIATED_KEYS,
+  ADDITION_ASCII_DIGIT_KEYS,
+  ASCII_DIGIT_KEYS,
+  DEVANAGARI_DIGIT_KEYS,
+  FULL_STOP_KEYS,
+  HINDI_ENGLISH_KEYS,
+  HINDI_QUOTED,
+  checkHindiScreen,
+  hindiLatinTokens,
+} from './hindiScreen';
 import type { DigitRule, EndMarkRule, Fault, PlaceholderExceptions, ScriptRule, Texts } from './rules';
 import { TAMIL_ENGLISH_KEYS, TAMIL_KEY_TOKENS, TAMIL_LATIN_TOKENS, TAMIL_OWN_CLOSING, TAMIL_QUOTED, checkTamilScreen } from './tamilScreen';
 import { PUNJABI_DIGIT_KEYS, PUNJABI_ENGLISH_KEYS, PUNJABI_FULL_STOP_KEYS, PUNJABI_KEY_TOKENS, PUNJABI_LATIN_TOKENS, PUNJABI_QUOTED, PUNJABI_UNMARKED, checkPunjabiScreen } from './punjabiScreen';
@@ -94,6 +105,12 @@ export const LANGUAGE_PROFILES: readonly LanguageProfile[] = [
     ownKeys: ['common.dueDate'],
     // The Hindi limit of the minimum-length rule is named ":min".
     placeholders: { skip: exceptedFrom('placeholders'), differ: { 'validation.min': [':name', ':min'] } },
+    script: { letters: DEVANAGARI, latinTokens: [], keyTokens: hindiLatinTokens([...shared.baseKeys, ...shared.chartCalculatorKeys, ...shared.bengaliAdditions, ...shared.hindiAdditions, ...englishAdditions]) },
+    digits: { native: DEVANAGARI_DIGITS, nativeKeys: DEVANAGARI_DIGIT_KEYS, asciiKeys: [...ASCII_DIGIT_KEYS, ...ADDITION_ASCII_DIGIT_KEYS] },
+    endMarks: { fullStop: '।', fullStopKeys: FULL_STOP_KEYS, skip: ABBREVIATED_KEYS },
+    englishKeys: HINDI_ENGLISH_KEYS,
+    quoted: HINDI_QUOTED,
+    ownRules: (texts, english) => checkHindiScreen(texts, english, englishAdditions),
   }),
   profile('mr', base, DEVANAGARI, DEVANAGARI_DIGITS, '।'),
   profile('ka', base, /\p{Script=Kannada}/u, /[\u0CE6-\u0CEF]/, '.', { nonJoiners: {} }),

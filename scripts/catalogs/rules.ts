@@ -488,7 +488,7 @@ export function checkFullStopsOnlyIn(texts: Texts, abbreviations: readonly strin
     if (copies.has(key)) continue;
     let rest = text.replace(/\.\.\./g, ' ').replace(/\d*\.\d+/g, ' ');
     for (const abbreviation of abbreviations) rest = rest.split(abbreviation).join(' ');
-    if (rest.includes('.')) faults.push({ key, rule: 'a full stop outside "...", a decimal number and the abbreviations' });
+    if (rest.includes('.')) faults.push({ key, rule: 'a full stop outside a decimal, "..." and the abbreviations' });
   }
   return faults;
 }

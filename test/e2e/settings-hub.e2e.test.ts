@@ -174,7 +174,7 @@ describe.skipIf(!hasSecretService())('the settings hub and the collection settin
     });
   });
 
-  it('keeps the keyless captions English once the operator has chosen Hindi', async () => {
+  it('shows the captions that once had no key in Hindi once the operator has chosen Hindi', async () => {
     await page.getByRole('button', { name: 'User menu' }).hover();
     const menu = page.locator('.ant-dropdown:not(.ant-dropdown-hidden) .ant-dropdown-menu');
     await menu.getByRole('menuitem', { name: /^language$/i }).dispatchEvent('click');
@@ -184,12 +184,12 @@ describe.skipIf(!hasSecretService())('the settings hub and the collection settin
     await dialog.waitFor({ state: 'hidden' });
     await expect.poll(() => page.evaluate(() => window.api.auth.getLanguage())).toBe('hi');
     await openSettingsHub(page);
-    for (const label of ['Collection Settings', 'Kovra unit', 'Auto Backup']) await card(label).waitFor();
-    await card('Collection Settings').click();
-    await expect.poll(title).toBe('Collection Settings');
+    for (const label of ['संग्रह सेटिंग्स', 'कोवरा यूनिट', 'ऑटो बैकअप']) await card(label).waitFor();
+    await card('संग्रह सेटिंग्स').click();
+    await expect.poll(title).toBe('संग्रह सेटिंग्स');
     const text = await page.getByTestId('collection-settings').innerText();
-    expect(text).toContain('Farmer (Seller)');
-    expect(text).toContain('Buyer');
-    expect(text).toContain('Set defaults for each side.');
+    expect(text).toContain('किसान (विक्रेता)');
+    expect(text).toContain('खरीदार');
+    expect(text).toContain('हर पक्ष के लिए डिफ़ॉल्ट सेट करें।');
   });
 });

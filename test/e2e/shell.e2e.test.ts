@@ -260,7 +260,8 @@ describe('the screen shell in the application against its back end', () => {
     beforeAll(async () => {
       secrets = await startSecretService();
       const userData = tempDir();
-      await seedSignedInProfile(userData, profile, secrets.env);
+      // The menu and footer are read in English.
+      await seedSignedInProfile(userData, profile, secrets.env, 'en');
       app = await startApp({ userData, env: secrets.env });
     });
     afterAll(async () => {

@@ -97,6 +97,10 @@ describe('the update dialog', () => {
     await page.clock.install();
     await page.goto(app.url);
     await page.waitForFunction(() => typeof window.api === 'object');
+    // The dialog is read in English; a fresh computer starts in Hindi.
+    await page.evaluate(() => window.api.auth.setLanguage('en'));
+    await page.reload();
+    await page.waitForFunction(() => typeof window.api === 'object');
     await page.evaluate(() => {
       const logged: string[] = [];
       (window as unknown as { logged: string[] }).logged = logged;

@@ -56,13 +56,17 @@ kill $keyring; wait $keyring 2>/dev/null`;
   };
 }
 
-/** Signs in the way the back end would have: the token into the credential store, the profile into the settings file. */
-export async function seedSignedInProfile(userData: string, profile: object, env: Record<string, string>): Promise<void> {
+/**
+ * Signs in the way the back end would have: the token into the credential store, the profile into
+ * the settings file, and the screens' language when one is given (a fresh file shows Hindi).
+ */
+export async function seedSignedInProfile(userData: string, profile: object, env: Record<string, string>, language?: string): Promise<void> {
   const script = `
 const { SettingsStore } = await import(${JSON.stringify(path.join(ROOT, 'src/main/settingsStore.ts'))});
 const store = new SettingsStore({ folder: ${JSON.stringify(userData)} });
 store.setToken('e2e-session-token');
-store.setProfile(${JSON.stringify(profile)});`;
+store.setProfile(${JSON.stringify(profile)});
+${language ? `store.setLanguage(${JSON.stringify(language)});` : ''}`;
   const run = spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
     cwd: ROOT,
     env: { ...process.env, DAIRY_USER_DATA: userData, ...env },

@@ -42,6 +42,7 @@ export const milkComponentRouteConfigs: AppRoute[] = [
 /** The report pages; `:type` of the milk report is the side, "buy" or "sell". */
 export const reportComponentRouteConfigs: AppRoute[] = [
   { path: '/reports/milk/:type', element: modulePage('Dairy/MilkReport'), permission: report.milk },
+  { path: '/reports/advance-payment', element: modulePage('Dairy/Reports/AdvancePayment'), permission: report.customerPayment },
 ];
 
 /** The brand page; with a brand's id its form edits that brand. */

@@ -170,6 +170,7 @@ describe('the application\'s structures', () => {
     ['/manage-customer/customer-product/view/5', 'listing-customer-product'],
     ['/reports/milk/buy', 'milk-report'],
     ['/reports/milk/sell', 'milk-report'],
+    ['/reports/advance-payment', 'customer-payment-report'],
     ['/manage-customer/customer-payment', 'listing-customer-payment'],
     ['/manage-customer/customer-payment/view/5', 'listing-customer-payment'],
     ['/manage-customer/customer-payment/edit/5', 'listing-customer-payment'],

@@ -28,7 +28,7 @@ describe('the locale providers', () => {
         </AppLocaleProvider>
       </LocaleContextProvider>,
     );
-    expect(html).toBe('<p>hi|Export CSV|no.such.key|OTP sent to <b>9876543210</b></p>');
+    expect(html).toBe('<p>hi|Export CSV|no.such.key|<b>9876543210</b> पर ओटीपी भेजा गया</p>');
   });
 
   it('show the Hindi text where Hindi has one and English where it lacks the key', async () => {
@@ -63,7 +63,7 @@ describe('the locale providers', () => {
       </LocaleContextProvider>,
     );
     expect(appIntl()?.locale).toBe('hi');
-    expect(messageText(appIntl()?.messages, 'message.somethingWentWrong')).toBe('Something Went Wrong');
+    expect(messageText(appIntl()?.messages, 'message.somethingWentWrong')).toBe('कुछ गलत हो गया');
   });
 });
 

@@ -235,7 +235,7 @@ export default function SettingsList() {
                           <span className="settings-card-icon" aria-hidden>
                             {card.icon}
                           </span>
-                          <Typography.Text strong ellipsis className="settings-card-label" style={{ flex: 1, minWidth: 0 }}>
+                          <Typography.Text strong ellipsis title={label(card)} className="settings-card-label" style={{ flex: 1, minWidth: 0 }}>
                             {label(card)}
                           </Typography.Text>
                           <RightOutlined style={{ fontSize: 10 }} aria-hidden />

@@ -5,13 +5,13 @@ import { showConfirmationDialog } from '@renderer/App/helpers/confirmation';
 import { formatCurrency, formatDateWithMonthName } from '@renderer/App/helpers/format';
 import { useNotices } from '@renderer/App/InfoView/useNotices';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
-import { messageText, messageTextOr } from '@renderer/App/Service/localization/lookup';
+import { messageText } from '@renderer/App/Service/localization/lookup';
 import { getPlaceholder } from '@renderer/App/Service/localization/placeholders';
-import { windowApi } from '@renderer/Toolkit/api';
 import { deleteCustomerPayment, isServerLockedLeg, setCustomerPaymentFilter } from '@renderer/Toolkit/Actions/CustomerPayment';
 import { useAppDispatch, useAppSelector } from '@renderer/Toolkit/hooks';
 import type { Row } from '@renderer/Toolkit/Reducers/read';
 import { isCredit, paymentModeLabel } from '../Form/paymentForm';
+import { printListedPaymentReceipt } from './receiptPrint';
 import { filterAfterTableChange, listCustomerName, PAGE_SIZE, remainingAmount, sortOrderOf, type SortKey } from './paymentList';
 
 const GREEN = '#389e0d';
@@ -33,26 +33,6 @@ export function PaymentTable({ basePath, onEdit }: PaymentTableProps) {
   const { customerPayments, pagination, customerPaymentFooter: footer, customerPaymentFilter: filter } = useAppSelector(
     ({ customerPayment }) => customerPayment,
   );
-
-  const print = async (row: Row) => {
-    const failed = messageTextOr(messages, 'print.failed', 'Print failed');
-    try {
-      const answer = await windowApi().customerPayment.printReceipt({
-        customer: { code: row.customerCode as string, firstName: row.customerFirstName as string, lastName: row.customerLastName as string },
-        paymentDate: row.paymentDate as string,
-        type: row.type as string,
-        mode: row.mode as string,
-        amount: row.amount as number,
-        // A receipt printed from the list shows neither.
-        transactionNo: '',
-        description: '',
-      });
-      if (answer?.status === 200 || answer?.status === 201) notices.success(messageTextOr(messages, 'print.success', 'Print sent'));
-      else notices.error(typeof answer?.message === 'string' && answer.message !== '' ? answer.message : failed);
-    } catch {
-      notices.error(failed);
-    }
-  };
 
   const confirmDelete = (row: Row) => {
     const question = getPlaceholder(text('delete.warning.message'), { text: `${String(row.paymentNo ?? '')} : ${String(row.amount ?? '')}` });
@@ -83,7 +63,7 @@ export function PaymentTable({ basePath, onEdit }: PaymentTableProps) {
       return [
         { key: 'view', label: text('common.view'), onClick: () => navigate(`${basePath}/view/${String(row.id)}`) },
         ...(locked ? [] : [{ key: 'edit', label: text('common.edit'), onClick: () => onEdit(Number(row.id)) }]),
-        { key: 'print', label: text('print'), onClick: () => void print(row) },
+        { key: 'print', label: text('print'), onClick: () => void printListedPaymentReceipt(row, messages, notices) },
         ...(locked ? [] : [{ key: 'delete', label: text('common.delete'), onClick: () => confirmDelete(row) }]),
       ];
     }),

@@ -9,6 +9,7 @@ import { messageText } from '@renderer/App/Service/localization/lookup';
 import { getCustomerPayments, initCustomerPaymentFilter } from '@renderer/Toolkit/Actions/CustomerPayment';
 import { useAppDispatch, useAppSelector } from '@renderer/Toolkit/hooks';
 import type { Row } from '@renderer/Toolkit/Reducers/read';
+import { PaymentExportButton } from '../Export/PaymentExportButton';
 import { paymentListPath } from '../Form/paymentForm';
 import { PaymentDrawer } from './PaymentDrawer';
 import { effectiveFilter, LIST_DELAY_MS } from './paymentList';
@@ -51,8 +52,7 @@ function CustomerPaymentList({ side }: { side?: string }) {
     <AppPageMeta title={messageText(messages, 'advPayment')}>
       <PageHeader header="advPayment" button={{ name: 'customerPayment.add', onClick: () => setDrawer({ open: true, paymentId: null }) }} />
       <Card style={{ marginBottom: 16 }}>
-        {/* The export of the filtered list takes its place after Search and Reset. */}
-        <SearchForm side={side} />
+        <SearchForm side={side} exportButton={(form) => <PaymentExportButton form={form} side={side} />} />
       </Card>
       <PaymentTable basePath={paymentListPath(side)} onEdit={(paymentId) => setDrawer({ open: true, paymentId })} />
       <PaymentDrawer open={drawer.open} paymentId={drawer.paymentId} side={side} onClose={closeDrawer} />

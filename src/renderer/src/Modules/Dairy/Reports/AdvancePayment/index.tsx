@@ -1,0 +1,42 @@
+import { Card } from 'antd';
+import { useEffect } from 'react';
+import { PageLayout } from '@renderer/App/components/PageLayout';
+import { AppInfoView } from '@renderer/App/InfoView/AppInfoView';
+import { getCustomerPayments, initCustomerPaymentFilter } from '@renderer/Toolkit/Actions/CustomerPayment';
+import { useAppDispatch, useAppSelector } from '@renderer/Toolkit/hooks';
+import type { Row } from '@renderer/Toolkit/Reducers/read';
+import { effectiveFilter, LIST_DELAY_MS } from '../../CustomerPayment/List/paymentList';
+import { ReportSearchForm } from './ReportSearchForm';
+import { ReportTable } from './ReportTable';
+
+/**
+ * The advance payment report: the payments of both sides and of both types, ten to a page with the
+ * totals of the whole filtered list, printed, saved as PDF or exported as CSV whole.
+ */
+export default function AdvancePaymentReport() {
+  const dispatch = useAppDispatch();
+  const filter = useAppSelector(({ customerPayment }) => customerPayment.customerPaymentFilter);
+  const deleteToggle = useAppSelector(({ customerPayment }) => customerPayment.deleteToggle);
+
+  useEffect(() => {
+    dispatch(initCustomerPaymentFilter());
+  }, [dispatch]);
+
+  // No side and no type: the report lists both. As text, so the wait restarts only on a real change.
+  const requestText = JSON.stringify(effectiveFilter(filter));
+  useEffect(() => {
+    const request = JSON.parse(requestText) as Row;
+    const timer = setTimeout(() => void dispatch(getCustomerPayments(request)), LIST_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [dispatch, requestText, deleteToggle]);
+
+  return (
+    <PageLayout title="reports.advancePayment">
+      <Card style={{ marginBottom: 16 }}>
+        <ReportSearchForm />
+      </Card>
+      <ReportTable />
+      <AppInfoView />
+    </PageLayout>
+  );
+}

@@ -1,0 +1,183 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { RoutePermission } from '@shared/permissions';
+import type { LanguageCode } from '../../src/renderer/src/App/Service/localization';
+import { go, openSettingsHub } from '../support/appPage';
+import { launchBrowser } from '../support/browser';
+import { findCutOffText, type CutOffText } from '../support/cutOffText';
+import { operator } from '../support/dairy-server/signIn';
+import { hasSecretService } from '../support/secretService';
+import { seedSmallDairy, shiftOfThePage } from '../support/smallDairy';
+import { useSignedInPage } from '../support/signIn';
+
+/*
+ * The walk through every page of the side menu and every section of the settings hub, once per
+ * translated language, on one signed-in page with a small dairy in it. Each page is saved as a
+ * screenshot for review, outside the repository, and no page may show a text cut off.
+ */
+
+/** The languages walked, in turn; each translated language adds its own code. */
+const WALK_LANGUAGES: readonly LanguageCode[] = ['hi'];
+
+/** Where the screenshots go: DAIRY_WALK_SHOTS, or a folder of the system's temporary files. */
+const SHOTS = process.env.DAIRY_WALK_SHOTS ?? path.join(os.tmpdir(), 'dairy-page-walk');
+
+const everyPermission = (node: unknown): string[] =>
+  typeof node === 'string' ? [node] : Object.values(node as Record<string, unknown>).flatMap(everyPermission);
+
+/**
+ * Waits until the page has drawn its answers: no spinner turning, no transition running, and the
+ * layout's text the same over half a second (a page loads its module, then asks for its records).
+ */
+async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const w = window as unknown as { walkSeen?: { text: string; since: number } };
+      const busy =
+        document.querySelector('.ant-spin-spinning, .ant-skeleton-active') ||
+        document.getAnimations().some((animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity);
+      const text = document.querySelector('[data-testid="main-layout"]')?.textContent ?? document.body.textContent ?? '';
+      if (busy || w.walkSeen?.text !== text) {
+        w.walkSeen = { text, since: performance.now() };
+        return false;
+      }
+      return performance.now() - w.walkSeen.since > 500;
+    },
+    undefined,
+    { polling: 100 },
+  );
+}
+
+/**
+ * Goes to a page from the profile page, and waits until the profile page has gone and the page
+ * has been drawn: while a page's module loads, the screens keep showing the page before it.
+ */
+async function open(page: Page, hash: string): Promise<void> {
+  const content = page.locator('[data-testid="main-layout"] main.ant-layout-content > *').first();
+  await go(page, '#/profile');
+  await settle(page);
+  await content.evaluate((element) => element.setAttribute('data-walk-left', ''));
+  await go(page, hash);
+  await page.locator('[data-walk-left]').waitFor({ state: 'detached' });
+  await settle(page);
+}
+
+/** Every page the side menu links to, in the menu's order: each submenu is opened in turn. */
+async function menuPages(page: Page): Promise<string[]> {
+  const menu = page.getByTestId('side-menu');
+  const links = async () => menu.locator('a[href^="#/"]').evaluateAll((all) => all.map((link) => link.getAttribute('href')!));
+  const seen = new Set(await links());
+  const titles = menu.locator('.ant-menu-submenu-title');
+  for (let at = 0; at < (await titles.count()); at++) {
+    const title = titles.nth(at);
+    if (!(await title.isVisible())) continue;
+    const submenu = title.locator('xpath=..');
+    if (!(await submenu.getAttribute('class'))?.includes('ant-menu-submenu-open')) await title.click();
+    await settle(page);
+    for (const href of await links()) seen.add(href);
+  }
+  return [...seen];
+}
+
+describe.skipIf(!hasSecretService())('the page walk in every translated language', () => {
+  const signedIn = useSignedInPage({
+    account: operator({ mobile: '9800000872', permissions: everyPermission(RoutePermission) }),
+    page: { viewport: { width: 1366, height: 768 } },
+  });
+  let page: Page;
+  beforeAll(async () => {
+    page = signedIn.page;
+    seedSmallDairy(signedIn.running.app, await shiftOfThePage(page));
+  });
+
+  describe.each(WALK_LANGUAGES)('%s', (code) => {
+    const folder = path.join(SHOTS, code);
+    const cutOff: Array<CutOffText & { page: string }> = [];
+    let shot = 0;
+
+    /** Saves the page as it shows and notes every text it cuts off. */
+    async function look(name: string): Promise<void> {
+      await settle(page);
+      shot += 1;
+      await page.screenshot({ path: path.join(folder, `${String(shot).padStart(2, '0')}-${name.replace(/[^A-Za-z0-9-]+/g, '-')}.png`), fullPage: true });
+      for (const found of await findCutOffText(page)) cutOff.push({ page: name, ...found });
+      fs.writeFileSync(path.join(folder, 'cut-off.json'), `${JSON.stringify(cutOff, null, 1)}\n`);
+    }
+
+    beforeAll(async () => {
+      fs.rmSync(folder, { recursive: true, force: true });
+      fs.mkdirSync(folder, { recursive: true });
+      await page.evaluate((language) => window.api.auth.setLanguage(language), code);
+      await page.reload();
+      await page.getByTestId('main-layout').waitFor();
+    });
+
+    it('visits every page of the side menu, and none cuts off a text', async () => {
+      const from = cutOff.length;
+      const pages = await menuPages(page);
+      expect(pages.length).toBeGreaterThan(20);
+      for (const hash of pages) {
+        await open(page, hash);
+        await look(hash.slice(2) || 'home');
+      }
+      expect(cutOff.slice(from)).toEqual([]);
+    });
+
+    it('visits the settings hub and each of its sections, and none cuts off a text', async () => {
+      const from = cutOff.length;
+      await openSettingsHub(page);
+      await look('settings');
+      const sections = await page.locator('.settings-list [data-section]').evaluateAll((cards) => cards.map((card) => card.getAttribute('data-section')!));
+      expect(sections.length).toBeGreaterThan(10);
+      for (const section of sections) {
+        await openSettingsHub(page);
+        await page.locator(`.settings-list [data-section="${section}"]`).click();
+        await page.locator('.settings-section').waitFor();
+        await look(`settings-${section}`);
+      }
+      expect(cutOff.slice(from)).toEqual([]);
+    });
+  });
+});
+
+describe('the check for cut-off text, on a page of its own', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('finds a text past its box, clipped or spilling, and a placeholder too wide; not an ellipsis with its title, wrapped text or a scrolled table', async () => {
+    const page = await browser.newPage();
+    try {
+      await page.setContent(`<!doctype html><html><head><meta charset="utf-8"><style>
+        body { font: 14px sans-serif; } .narrow { width: 60px; } .line { white-space: nowrap; }
+        .ellipsis { display: block; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; width: 60px; }
+      </style></head><body>
+        <button class="narrow line" style="overflow: hidden">बहुत लंबा बटन का पाठ</button>
+        <div class="narrow line">सीमा से बाहर फैला हुआ लेबल</div>
+        <span class="ellipsis" title="पूरा पाठ माउस पर दिखता है">पूरा पाठ माउस पर दिखता है</span>
+        <span class="ellipsis">बिना शीर्षक के कटा हुआ पाठ</span>
+        <p class="narrow">यह लंबा वाक्य कई पंक्तियों में लिपट जाता है</p>
+        <div class="narrow" style="overflow-x: auto"><table><tr><td class="line">चौड़ी तालिका जो खिसकती है</td></tr></table></div>
+        <input class="narrow" placeholder="ग्राहक कोड, नाम या मोबाइल से खोजें">
+        <input style="width: 300px" placeholder="खोजें">
+      </body></html>`);
+      const found = await findCutOffText(page);
+      expect(found.map(({ text, box }) => [text, box])).toEqual([
+        ['बहुत लंबा बटन का पाठ', 'button.narrow.line'],
+        ['सीमा से बाहर फैला हुआ लेबल', 'div.narrow.line'],
+        ['बिना शीर्षक के कटा हुआ पाठ', 'span.ellipsis'],
+        ['ग्राहक कोड, नाम या मोबाइल से खोजें', 'input.narrow'],
+      ]);
+      expect(found.every(({ by }) => by > 1)).toBe(true);
+    } finally {
+      await page.close();
+    }
+  });
+});

@@ -49,6 +49,8 @@ describe.skipIf(!hasSecretService())('the screens in Tamil and in Punjabi', () =
     );
     await showIn(page, code);
     await page.getByTestId('main-layout').waitFor();
+    // The page names its language, so the browser draws the script in a font that has all its signs.
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe(code);
     const menu = page.getByTestId('main-layout').locator('.ant-menu').first();
     // The side menu: words of the base key set in the language; "Collection" is kept in English there.
     for (const key of ['dashboard', 'common.farmer', 'cattleFeed', 'advPayment', 'charts', 'settings']) {

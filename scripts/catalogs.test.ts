@@ -1,11 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { flattenCatalog, type Catalog } from '@root/src/main/i18n';
 import { AppLocale, EnLang } from '@renderer/App/Service/localization/AppLocale';
-import { checkBackEndCatalog, checkScreenCatalog } from './catalogs/check';
+import { checkScreenCatalog } from './catalogs/check';
 import { LANGUAGE_PROFILES, NAMED_EXCEPTIONS, expectedKeys, type LanguageProfile } from './catalogs/languages';
-import { BACK_END_LANGUAGES, checkTamilPunjabiBackEnd } from './catalogs/tamilPunjabiBackEnd';
 import {
   FORM_RULE_KEYS,
   checkChillu,
@@ -31,7 +29,6 @@ import {
 
 const root = path.resolve(import.meta.dirname, '..');
 const screenLocales = path.join(root, 'src/renderer/src/App/Service/localization/locales');
-const backEndLocales = path.join(root, 'src/main/locales');
 const readIfThere = (file: string): string | undefined => (fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : undefined);
 
 const englishRaw = fs.readFileSync(path.join(screenLocales, 'en/en_US.json'), 'utf8');
@@ -61,24 +58,6 @@ describe.each(LANGUAGE_PROFILES.map((profile) => [profile.code, profile] as cons
 
   it('gives a registry entry with exactly the English keys, and the language\'s own once translated', () => {
     expect(listed(checkRegistryEntry(AppLocale[code].messages, EnLang.messages, pending ? [] : profile.ownKeys))).toEqual([]);
-  });
-});
-
-describe('the back-end catalogs', () => {
-  const englishBackEnd = flattenCatalog(JSON.parse(fs.readFileSync(path.join(backEndLocales, 'en/translation.json'), 'utf8')) as Catalog);
-
-  it('has an English catalog of single-line texts', () => {
-    expect(listed(checkTextShape(englishBackEnd).filter((fault) => !fault.rule.includes('validation.')))).toEqual([]);
-  });
-
-  describe.each(LANGUAGE_PROFILES.map((profile) => profile.code))('%s', (code) => {
-    const raw = readIfThere(path.join(backEndLocales, code, 'translation.json'));
-    // Tamil and Punjabi are held to their own key set and rules below.
-    it.skipIf(notTranslatedYet(raw) || BACK_END_LANGUAGES.some((language) => language.code === code))('keeps the English keys and placeholders (not translated yet when skipped)', () => {
-      const parsed = parseCatalog(raw!);
-      const flat = flattenCatalog(JSON.parse(raw!) as Catalog);
-      expect(listed(checkBackEndCatalog(flat, parsed.doubled, englishBackEnd))).toEqual([]);
-    });
   });
 });
 
@@ -306,43 +285,5 @@ describe.each<[string, BrokenText[]]>([
     expect(catalog[key], `${key} is in the catalog`).toBeDefined();
     const broken = raw({ ...catalog, [key]: text });
     expect(listed(checkScreenCatalog(profile, { catalog: broken, validation }, english.texts, englishValidation.texts))).toContain(fault);
-  });
-});
-
-// ---------------------------------------------------------------------------------------------
-// The Tamil and Punjabi back-end catalogs: their rules, and each rule on the catalog with one text broken.
-
-describe.each(BACK_END_LANGUAGES.map((language) => [language.code, language] as const))('the %s back-end catalog', (code, language) => {
-  const englishBackEnd = flattenCatalog(JSON.parse(fs.readFileSync(path.join(backEndLocales, 'en/translation.json'), 'utf8')) as Catalog);
-  const raw = fs.readFileSync(path.join(backEndLocales, code, 'translation.json'), 'utf8');
-  const tree = JSON.parse(raw) as Catalog;
-
-  it('keeps its key set, its Bluetooth group and every rule against the English catalog of the day', () => {
-    expect(parseCatalog(raw).doubled).toEqual([]);
-    expect(listed(checkTamilPunjabiBackEnd(language, tree, englishBackEnd))).toEqual([]);
-  });
-
-  const broken: Record<string, BrokenText[]> = {
-    ta: [
-      ['a success text without its pattern', 'ledger.add.success', 'லெட்ஜர் சேர்க்கப்பட்டது.', 'ledger.add.success: a success text puts "வெற்றிகரமாக" before the passive verb (சேர்க்கப்பட்ட)'],
-      ['"&" in the sign-in button', 'auth.verifyAndLogin', 'சரிபார் & உள்நுழை', 'auth.verifyAndLogin: a term this key must not hold (&)'],
-      ['a full stop left out', 'backup.successfully', 'காப்புப்பிரதி வெற்றிகரமாக முடிந்தது', 'backup.successfully: the text does not close as its English text does ("" for ".")'],
-      ['an update text translated', 'updateChecking', 'புதுப்பிப்புகளைச் சரிபார்க்கிறது', 'updateChecking: text must be the English text unchanged'],
-      ['GST in Latin letters', 'auth.gstNumber', 'GST எண்', 'auth.gstNumber: Latin letters outside the allowed tokens (GST)'],
-    ],
-    pa: [
-      ['the net amount written as the total amount', 'netAmt', 'ਕੁੱਲ ਰਕਮ', 'netAmt: the net amount shares the text of totalAmount'],
-      ['an ASCII digit', 'auth.validOTP', 'ਕਿਰਪਾ ਕਰਕੇ ਸਹੀ 6-ਅੰਕਾਂ ਦਾ OTP ਦਰਜ ਕਰੋ', "auth.validOTP: ASCII digits where the script's digits belong"],
-      ['a Latin full stop for the danda', 'receipt.add.success', 'ਰਸੀਦ ਸਫਲਤਾਪੂਰਵਕ ਜੋੜੀ ਗਈ.', 'receipt.add.success: a full stop where "।" belongs'],
-      ['a precomposed nukta', 'weight', '\u0A35\u0A5Bਨ', 'weight: precomposed nukta letter: write the letter and U+0A3C'],
-      ['KG in Latin letters', 'kgFat', 'KG ਫੈਟ', 'kgFat: Latin letters outside the allowed tokens (KG)'],
-    ],
-  };
-  it.each(broken[code])('fails on %s, naming the key and the rule', (_case, key, text, fault) => {
-    const flat = flattenCatalog(tree);
-    expect(flat[key], `${key} is in the catalog`).toBeDefined();
-    const [group, sub, name] = key.split('.');
-    const changed = group === 'bleDevice' ? { ...tree, bleDevice: { ...(tree.bleDevice as Catalog), [sub]: { ...((tree.bleDevice as Catalog)[sub] as Catalog), [name]: text } } } : { ...tree, [key]: text };
-    expect(listed(checkTamilPunjabiBackEnd(language, changed, englishBackEnd))).toContain(fault);
   });
 });

@@ -1,61 +1,18 @@
-// What the Tamil and Punjabi back-end catalogs (src/main/locales/<code>/translation.json) are held
-// to, against the English catalog of the day: the shared key set with the nested Bluetooth group,
-// the texts kept in English, the Latin tokens and digits, the marks that close a text, the words
-// fixed key by key, the shared texts and the texts given word for word.
+// What the Tamil and Punjabi back-end catalogs are held to beyond the rules of the set
+// (backEnd.ts): the Latin tokens and digits, the marks that close a text, the signs a text may
+// hold, the words fixed key by key, the shared texts, the product name and the texts given word
+// for word.
 import {
   checkClosingMarks,
   checkDigits,
   checkEndMarks,
-  checkEnglishCopies,
   checkNuktaDecomposed,
-  checkPlaceholders,
-  checkQuotedTexts,
-  checkScript,
   checkSharedTexts,
   checkSigns,
   checkTerms,
-  checkTextShape,
   type Fault,
   type Texts,
 } from './rules';
-
-type Nested = { [key: string]: string | Nested };
-
-/** The English keys that no catalog of the set carries, and those that only Hindi and Marathi carry. */
-export const BACK_END_LACKS = [
-  'bill.revise.success',
-  'bill.revise.entire.success',
-  'bleDevice.config.deviceIdMissing',
-  'bleDevice.notConnected',
-  'bleDevice.tare.success',
-  'bleDevice.tare.failure',
-  'bleDevice.print.success',
-  'bleDevice.print.failure',
-  'milk.clr.notEnabled',
-  'sync.alreadyInProgress',
-  'backup.alreadyRunning',
-  'backup.loading',
-  'milkReport',
-  'farmerMilkReport',
-  'sellerMilkReport',
-  'records',
-  'paymentReport',
-  'payableAmt',
-  'product',
-  'payment',
-  'productReceipt',
-  'advancePaymentReceipt',
-  'youGot',
-  'youGave',
-];
-
-/** The nested group of every translated catalog; its `http` texts have no English text. */
-export const BLUETOOTH_GROUP: Readonly<Record<string, readonly string[]>> = {
-  device: ['success', 'failure'],
-  http: ['noDeviceIp', 'success', 'failure'],
-  config: ['notFound'],
-  connect: ['alreadyConnected', 'success', 'failure'],
-};
 
 /** The update texts the catalog keeps in English. */
 export const ENGLISH_UPDATE_KEYS = [
@@ -71,48 +28,6 @@ export const ENGLISH_UPDATE_KEYS = [
   'updateErrorMsg',
   'updateDownloadError',
   'updateDownloadErrorMsg',
-];
-
-/** The back end's keys for a catalog of the set: the English keys of the day, less the lacking ones, with the `http` texts. */
-export function backEndKeySet(english: Texts): string[] {
-  const http = BLUETOOTH_GROUP.http.map((name) => `bleDevice.http.${name}`);
-  return [...Object.keys(english).filter((key) => !BACK_END_LACKS.includes(key)), ...http];
-}
-
-/** Flattens the catalog, its one group by dotted paths, and notes what breaks the group's shape. */
-export function readBackEndCatalog(tree: Nested): { texts: Record<string, string>; faults: Fault[] } {
-  const texts: Record<string, string> = {};
-  const faults: Fault[] = [];
-  for (const [key, value] of Object.entries(tree)) {
-    if (key.startsWith('bleDevice.')) faults.push({ key, rule: 'flat key beginning with the nested group "bleDevice."' });
-    if (typeof value === 'string') {
-      texts[key] = value;
-      continue;
-    }
-    if (key !== 'bleDevice') {
-      faults.push({ key, rule: 'nested group other than "bleDevice"' });
-      continue;
-    }
-    for (const [sub, group] of Object.entries(value)) {
-      const names = BLUETOOTH_GROUP[sub];
-      if (!names || typeof group === 'string') {
-        faults.push({ key: `bleDevice.${sub}`, rule: 'sub-group or text not in the group' });
-        continue;
-      }
-      for (const [name, text] of Object.entries(group)) {
-        if (!names.includes(name) || typeof text !== 'string') faults.push({ key: `bleDevice.${sub}.${name}`, rule: 'key not in the sub-group' });
-        else texts[`bleDevice.${sub}.${name}`] = text;
-      }
-    }
-  }
-  return { texts, faults };
-}
-
-/** ":version", "{mobile}" and "{countdown}" stand verbatim, once, in their keys. */
-const FIXED_PLACEHOLDERS: ReadonlyArray<readonly [string, string]> = [
-  ['dorvaniDairyAbout', ':version'],
-  ['auth.otpSentTo', '{mobile}'],
-  ['auth.resendIn', '{countdown}'],
 ];
 
 const each = (keys: readonly string[], term: string): Array<[string, string]> => keys.map((key) => [key, term]);
@@ -369,19 +284,9 @@ function checkProductName(texts: Texts, language: BackEndLanguage): Fault[] {
   return faults;
 }
 
-/** Every rule for one of the two catalogs, read as stored. */
-export function checkTamilPunjabiBackEnd(language: BackEndLanguage, tree: Nested, english: Texts): Fault[] {
-  const { texts, faults: shape } = readBackEndCatalog(tree);
-  const want = new Set(backEndKeySet(english));
-  const keyFaults: Fault[] = [
-    ...[...want].filter((key) => !(key in texts)).map((key) => ({ key, rule: 'missing key' })),
-    ...Object.keys(texts).filter((key) => !want.has(key)).map((key) => ({ key, rule: 'key not in the set' })),
-  ];
+/** The language's own rules, over the catalog's texts by key (a nested text under its dotted path). */
+export function checkTamilPunjabiBackEnd(language: BackEndLanguage, texts: Texts, english: Texts): Fault[] {
   const copies = language.englishKeys;
-  const placeholderFaults = FIXED_PLACEHOLDERS.flatMap(([key, placeholder]) =>
-    texts[key]?.split(placeholder).length === 2 ? [] : [{ key, rule: `placeholder ${placeholder} not kept verbatim` }],
-  );
-  const notKey = Object.entries(texts).filter(([key, text]) => text === key).map(([key]) => ({ key, rule: 'text equal to its key' }));
   const closing =
     language.code === 'pa'
       ? [
@@ -391,15 +296,6 @@ export function checkTamilPunjabiBackEnd(language: BackEndLanguage, tree: Nested
         ]
       : checkClosingMarks(texts, english, { fullStop: '.', englishKeys: copies });
   return [
-    ...shape,
-    ...keyFaults,
-    ...checkTextShape(texts).filter((fault) => !fault.rule.includes('validation.')),
-    ...notKey,
-    ...placeholderFaults,
-    ...checkPlaceholders(texts, english, 'backEnd'),
-    ...checkEnglishCopies(texts, english, copies),
-    ...checkQuotedTexts(texts, language.quoted),
-    ...checkScript(texts, english, { letters: language.letters, latinTokens: language.latinTokens, keyTokens: language.keyTokens, englishKeys: copies }),
     ...checkSigns(texts, english, { allowed: language.allowed, never: ['₹'], englishKeys: copies }),
     // Tamil numbers in ASCII digits; Punjabi numbers in Gurmukhi digits, never ASCII ones.
     ...(language.code === 'ta'

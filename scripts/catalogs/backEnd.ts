@@ -5,6 +5,7 @@
 import manifest from '@root/test/fixtures/back-end-catalog-keys.json';
 import type { TranslatedCode } from './languages';
 import { KANNADA_BACK_END, MARATHI_BACK_END, checkKannadaBackEnd, checkMarathiBackEnd } from './marathiKannadaBackEnd';
+import { BACK_END_LANGUAGES, checkTamilPunjabiBackEnd } from './tamilPunjabiBackEnd';
 import { checkEnglishCopies, checkKeySet, checkPlaceholders, checkQuotedTexts, checkScript, checkTextShape, type Fault, type Texts } from './rules';
 
 // ---------------------------------------------------------------------------------------------
@@ -174,7 +175,7 @@ export interface BackEndProfile {
   fullStopKeys?: readonly string[];
   /** The product name as the catalog writes it, when its Part says where it stands. */
   productName?: string;
-  /** The language's own rules, over its texts against the English of the day. */
+  /** The language's own rules, over the catalog's texts against the English of the day. */
   ownRules?: (texts: Texts, english: Texts) => Fault[];
 }
 
@@ -197,12 +198,25 @@ const backEndProfile = (code: TranslatedCode, letters: RegExp, extra: Partial<Ba
   ...extra,
 });
 
+/** A language described in a module of its own: its tokens, English texts, quoted texts and rules. */
+function ownProfile(code: 'ta' | 'pa'): Partial<BackEndProfile> {
+  const language = BACK_END_LANGUAGES.find((each) => each.code === code)!;
+  return {
+    latinTokens: language.latinTokens,
+    // IP is written in the script's letters, like GST and ID.
+    keyTokens: language.keyTokens ?? {},
+    englishKeys: language.englishKeys,
+    quoted: language.quoted,
+    ownRules: (texts, english) => checkTamilPunjabiBackEnd(language, texts, english),
+  };
+}
+
 export const BACK_END_PROFILES: readonly BackEndProfile[] = [
   backEndProfile('hi', /\p{Script=Devanagari}/u, { nativeDigits: /[\u0966-\u096F]/u }),
   backEndProfile('mr', /\p{Script=Devanagari}/u, { ...MARATHI_BACK_END, ownRules: (texts) => checkMarathiBackEnd(texts) }),
   backEndProfile('ka', /\p{Script=Kannada}/u, { ...KANNADA_BACK_END, ownRules: (texts, english) => checkKannadaBackEnd(texts, english) }),
-  backEndProfile('ta', /\p{Script=Tamil}/u),
-  backEndProfile('pa', /\p{Script=Gurmukhi}/u),
+  backEndProfile('ta', /\p{Script=Tamil}/u, ownProfile('ta')),
+  backEndProfile('pa', /\p{Script=Gurmukhi}/u, ownProfile('pa')),
   backEndProfile('te', /\p{Script=Telugu}/u),
   backEndProfile('bn', /\p{Script=Bengali}/u),
   backEndProfile('gu', /\p{Script=Gujarati}/u),

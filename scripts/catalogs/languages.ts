@@ -33,6 +33,8 @@ import {
   marathiEnglishKeys,
 } from './marathiScreen';
 import type { DigitRule, EndMarkRule, Fault, PlaceholderExceptions, ScriptRule, Texts } from './rules';
+import { TAMIL_ENGLISH_KEYS, TAMIL_KEY_TOKENS, TAMIL_LATIN_TOKENS, TAMIL_OWN_CLOSING, TAMIL_QUOTED, checkTamilScreen } from './tamilScreen';
+import { PUNJABI_DIGIT_KEYS, PUNJABI_ENGLISH_KEYS, PUNJABI_FULL_STOP_KEYS, PUNJABI_KEY_TOKENS, PUNJABI_LATIN_TOKENS, PUNJABI_QUOTED, PUNJABI_UNMARKED, checkPunjabiScreen } from './punjabiScreen';
 
 export type TranslatedCode = 'hi' | 'mr' | 'ka' | 'ta' | 'pa' | 'te' | 'bn' | 'gu' | 'ml';
 
@@ -147,8 +149,24 @@ export const LANGUAGE_PROFILES: readonly LanguageProfile[] = [
     nonJoiners: KANNADA_NON_JOINERS,
     ownRules: (texts, english) => checkKannadaScreen(texts, english, [...shared.englishTextKeys, ...kannadaEnglishKeys(englishAdditions)]),
   }),
-  profile('ta', base, /\p{Script=Tamil}/u, /[\u0BE6-\u0BEF]/, '.'),
-  profile('pa', base, /\p{Script=Gurmukhi}/u, /[\u0A66-\u0A6F]/, '।', { decomposedNukta: true }),
+  profile('ta', base, /\p{Script=Tamil}/u, /[\u0BE6-\u0BEF]/, '.', {
+    script: { letters: /\p{Script=Tamil}/u, latinTokens: TAMIL_LATIN_TOKENS, keyTokens: TAMIL_KEY_TOKENS },
+    // The danda and the lost abbreviation point close their texts in their own way.
+    endMarks: { fullStop: '.', skip: Object.keys(TAMIL_OWN_CLOSING) },
+    englishKeys: TAMIL_ENGLISH_KEYS,
+    quoted: TAMIL_QUOTED,
+    ownRules: (texts, english) => checkTamilScreen(texts, english, [...shared.englishTextKeys, ...TAMIL_ENGLISH_KEYS]),
+  }),
+  profile('pa', base, /\p{Script=Gurmukhi}/u, /[\u0A66-\u0A6F]/, '।', {
+    decomposedNukta: true,
+    script: { letters: /\p{Script=Gurmukhi}/u, latinTokens: PUNJABI_LATIN_TOKENS, keyTokens: PUNJABI_KEY_TOKENS },
+    digits: { native: /[\u0A66-\u0A6F]/, nativeKeys: PUNJABI_DIGIT_KEYS },
+    // Abbreviation points close no sentence, so no danda stands there.
+    endMarks: { fullStop: '।', fullStopKeys: PUNJABI_FULL_STOP_KEYS, skip: PUNJABI_UNMARKED },
+    englishKeys: PUNJABI_ENGLISH_KEYS,
+    quoted: PUNJABI_QUOTED,
+    ownRules: (texts, english) => checkPunjabiScreen(texts, english, [...shared.englishTextKeys, ...PUNJABI_ENGLISH_KEYS]),
+  }),
   profile('te', base, /\p{Script=Telugu}/u, /[\u0C66-\u0C6F]/, '.', { nonJoiners: {} }),
   profile('bn', withBengali, /\p{Script=Bengali}/u, /[\u09E6-\u09EF]/, '।', { yyaKeys: [] }),
   profile('gu', withChart, /\p{Script=Gujarati}/u, /[\u0AE6-\u0AEF]/, '.'),

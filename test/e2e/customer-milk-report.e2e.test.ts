@@ -248,6 +248,44 @@ describe.skipIf(!hasSecretService())('the customer milk report page', () => {
     await expect.poll(async () => (await cellTexts())[0]?.[1]).toBe('112 : Bulk12');
   });
 
+  it('lists the chosen customers only, and every customer again once all are removed', async () => {
+    await openReport('buy');
+    await expect.poll(records).toBe('Records: 2');
+    // The picker asks for the customers matching what is typed.
+    const select = field('Customer Code').locator('.ant-select').first();
+    await select.click();
+    await select.locator('input').fill('2');
+    await expect.poll(() => page.locator('.ant-select-dropdown:visible .ant-select-item-option').allInnerTexts()).toEqual(['2 : Bala']);
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Escape');
+    await form().getByRole('button', { name: 'Search' }).click();
+    await expect.poll(records).toBe('Records: 1');
+    expect(sent('report.customerMilk.getAllMilk').at(-1)?.args?.[0]).toMatchObject({ customerId: [ids.get(2)] });
+    await field('Customer Code').locator('.ant-select-selection-item-remove').click();
+    await form().getByRole('button', { name: 'Search' }).click();
+    await expect.poll(records).toBe('Records: 2');
+    expect(sent('report.customerMilk.getAllMilk').at(-1)?.args?.[0]).not.toHaveProperty('customerId');
+  });
+
+  it("ends an export whose page read fails with the answer's message and no output", async () => {
+    await openReport('buy');
+    await expect.poll(records).toBe('Records: 2');
+    let downloads = 0;
+    const count = () => (downloads += 1);
+    page.on('download', count);
+    stands.set('report.customerMilk.getAllMilk', (frame) => ((frame.args?.[0] as { pageSize?: number }).pageSize === 10000 ? { value: { status: 400, message: 'The report could not be read' } } : undefined));
+    try {
+      await controls().locator('.report-export').click();
+      await page.locator('.ant-dropdown:visible').getByText('CSV', { exact: true }).click();
+      await toast(page, 'The report could not be read').waitFor();
+      await idle();
+      expect(downloads).toBe(0);
+    } finally {
+      stands.delete('report.customerMilk.getAllMilk');
+      page.off('download', count);
+    }
+  });
+
   it('opens the statement with every shift of the period even for a one-shift report, and leaves it empty when a read fails', async () => {
     await openReport('buy', day(3).shown, day(0).shown);
     await expect.poll(records).toBe('Records: 2');

@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -33,12 +34,16 @@ const STAMP = /^customer-milk-report-\d{2}-\d{2}-\d{4}_\d{2}-\d{2}-\d{2}\.csv$/;
 
 describe.skipIf(!hasSecretService())('the customer milk report page', () => {
   const appTemp = tempDir('dairy-customer-milk-tmp-');
+  const downloads = tempDir('dairy-customer-milk-downloads-');
   const signedIn = useSignedInPage({
     account: operator({ mobile: '9800000074', permissions: ['customer-milk-report', 'listing-customer', 'list-milk'] }),
     page: { viewport: { width: 1500, height: 950 }, acceptDownloads: true },
-    app: () => ({ env: { TMPDIR: appTemp } }),
+    app: () => ({ env: { TMPDIR: appTemp, XDG_DOWNLOAD_DIR: downloads } }),
   });
-  afterAll(() => fs.rmSync(appTemp, { recursive: true, force: true }));
+  afterAll(() => {
+    fs.rmSync(appTemp, { recursive: true, force: true });
+    fs.rmSync(downloads, { recursive: true, force: true });
+  });
 
   let page: Page;
   const requests: Frame[] = [];
@@ -372,6 +377,47 @@ describe.skipIf(!hasSecretService())('the customer milk report page', () => {
       stands.delete('report.customerMilk.printThermal');
       stands.delete('report.customerMilk.printBluetooth');
       setPrinter({ reportThermalPrinter: 'normal' });
+    }
+  });
+  it('saves a PDF under a stamped name, stays silent when the dialog is cancelled, and tells a failed export or preview', async () => {
+    await openReport('buy');
+    await expect.poll(records).toBe('Records: 2');
+    const exportPdf = async () => {
+      await controls().locator('.report-export').click();
+      await page.locator('.ant-dropdown:visible').getByText('Export Pdf', { exact: true }).click();
+    };
+    await exportPdf();
+    const dialog = page.getByRole('dialog');
+    const input = dialog.locator('.host-save-path');
+    await expect.poll(async () => path.basename(await input.inputValue())).toMatch(/^customer-milk-report-\d{2}-\d{2}-\d{4}_\d{2}-\d{2}-\d{2}\.pdf$/);
+    const target = path.join(downloads, 'chosen.pdf');
+    await input.fill(target);
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => fs.existsSync(target)).toBe(true);
+    await idle();
+    const text = execFileSync('pdftotext', ['-layout', target, '-'], { encoding: 'utf8' });
+    expect(text).toContain('Farmer Milk Report');
+    expect(text).toContain('Asha Patil');
+    expect(text).toContain('Net Amount');
+
+    await exportPdf();
+    await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
+    await idle();
+    expect(answerTo(sent('print:exportPdf').at(-1))).toEqual({ status: 400, message: 'PDF export cancelled' });
+    expect(await page.locator('.ant-message-error').count()).toBe(0);
+
+    stands.set('print:exportPdf', () => ({ value: { status: 400, message: 'PDF generation failed' } }));
+    stands.set('print:preview', () => ({ value: { status: 400 } }));
+    try {
+      await exportPdf();
+      await toast(page, 'PDF generation failed').waitFor();
+      await idle();
+      await controls().locator('.report-print').click();
+      await toast(page, 'Print failed').waitFor();
+      await idle();
+    } finally {
+      stands.delete('print:exportPdf');
+      stands.delete('print:preview');
     }
   });
 });

@@ -43,6 +43,7 @@ export const milkComponentRouteConfigs: AppRoute[] = [
 export const reportComponentRouteConfigs: AppRoute[] = [
   { path: '/reports/milk/:type', element: modulePage('Dairy/MilkReport'), permission: report.milk },
   { path: '/reports/advance-payment', element: modulePage('Dairy/Reports/AdvancePayment'), permission: report.customerPayment },
+  { path: '/reports/customer-milk/:type', element: modulePage('Dairy/CustomerMilkReport'), permission: report.customerMilk },
 ];
 
 /** The brand page; with a brand's id its form edits that brand. */

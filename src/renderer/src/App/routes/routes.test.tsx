@@ -171,6 +171,8 @@ describe('the application\'s structures', () => {
     ['/reports/milk/buy', 'milk-report'],
     ['/reports/milk/sell', 'milk-report'],
     ['/reports/advance-payment', 'customer-payment-report'],
+    ['/reports/customer-milk/buy', 'customer-milk-report'],
+    ['/reports/customer-milk/sell', 'customer-milk-report'],
     ['/manage-customer/customer-payment', 'listing-customer-payment'],
     ['/manage-customer/customer-payment/view/5', 'listing-customer-payment'],
     ['/manage-customer/customer-payment/edit/5', 'listing-customer-payment'],

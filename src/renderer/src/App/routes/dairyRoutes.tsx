@@ -43,6 +43,8 @@ export const milkComponentRouteConfigs: AppRoute[] = [
 export const reportComponentRouteConfigs: AppRoute[] = [
   { path: '/reports/milk/:type', element: modulePage('Dairy/MilkReport'), permission: report.milk },
   { path: '/reports/advance-payment', element: modulePage('Dairy/Reports/AdvancePayment'), permission: report.customerPayment },
+  { path: '/reports/bonus-report/:side', element: modulePage('Dairy/BonusReport'), permission: report.customerMilk },
+  { path: '/reports/bonus/:side', element: modulePage('Dairy/BonusReport/View'), permission: report.customerMilk },
 ];
 
 /** The brand page; with a brand's id its form edits that brand. */

@@ -15,7 +15,7 @@ interface Pouring {
 }
 
 const CUSTOMERS = [
-  { code: 1, firstName: 'Asha', lastName: 'Patil', relation: 's/o', relationName: 'Ram', type: 'seller', bankName: 'SBI', accountNumber: '0012345', ifscCode: 'SBIN0001' },
+  { code: 1, firstName: 'Asha', lastName: 'Patil', relation: 's/o', relationName: 'Ram', type: 'seller', accountDetails: { bankName: 'SBI', accountNumber: '0012345', ifscCode: 'SBIN0001' } },
   { code: 2, firstName: 'Bala', type: 'seller' },
   // Entries only before the default period.
   { code: 4, firstName: 'Dinesh', type: 'seller' },

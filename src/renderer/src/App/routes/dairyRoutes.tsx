@@ -44,6 +44,8 @@ export const reportComponentRouteConfigs: AppRoute[] = [
   { path: '/reports/milk/:type', element: modulePage('Dairy/MilkReport'), permission: report.milk },
   { path: '/reports/advance-payment', element: modulePage('Dairy/Reports/AdvancePayment'), permission: report.customerPayment },
   { path: '/reports/customer-milk/:type', element: modulePage('Dairy/CustomerMilkReport'), permission: report.customerMilk },
+  { path: '/reports/bonus-report/:side', element: modulePage('Dairy/BonusReport'), permission: report.customerMilk },
+  { path: '/reports/bonus/:side', element: modulePage('Dairy/BonusReport/View'), permission: report.customerMilk },
 ];
 
 /** The brand page; with a brand's id its form edits that brand. */

@@ -2,7 +2,7 @@ import { modulePage } from './modulePage';
 import { RoutePermission } from '@shared/permissions';
 import type { AppRoute } from './types';
 
-const { chart, customer, customerPayment, customerProduct, expense, fixedRateChart, milk, voucher, product, productBrand, report } = RoutePermission.dairy;
+const { bill, chart, customer, customerPayment, customerProduct, expense, fixedRateChart, milk, voucher, product, productBrand, report } = RoutePermission.dairy;
 
 // Each route carries the key of its menu entry, so typing an address never opens a page the menu hides.
 
@@ -107,6 +107,9 @@ export const bookReportComponentRouteConfigs: AppRoute[] = [
   { path: '/reports/cash-book', element: modulePage('Dairy/Accounting/CashBook'), permission: report.milk },
 ];
 
+/** The dairy server's bills of each side; the address's last segment names the side. */
+export const billComponentRouteConfigs: AppRoute[] = [{ path: ['/bill/seller', '/bill/buyer'], element: modulePage('Dairy/Bill'), permission: bill.list }];
+
 /** The settings hub; its sections open by `?section=<key>`. Like its menu entry, open to every user. */
 export const settingsComponentRouteConfigs: AppRoute[] = [{ path: '/settings', element: modulePage('Dairy/Setting') }];
 
@@ -128,6 +131,7 @@ export const dairyRouteConfigs: AppRoute[] = [
   ...customerPaymentComponentRouteConfigs,
   ...ledgerComponentRouteConfigs,
   ...profileComponentRouteConfigs,
+  ...billComponentRouteConfigs,
   ...settingsComponentRouteConfigs,
   ...accountingComponentRouteConfigs,
   ...bookReportComponentRouteConfigs,

@@ -1,0 +1,75 @@
+import { Button, Col, Flex, Form, Modal, Row as GridRow } from 'antd';
+import type { Dayjs } from 'dayjs';
+import { useState } from 'react';
+import { CustomDatePicker, ValidationError } from '@renderer/App/components';
+import { defaultSqlDateFormat } from '@renderer/App/helpers/constants';
+import { getDefaultDateRange } from '@renderer/App/helpers/dateRange';
+import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
+import { messageTextOr } from '@renderer/App/Service/localization/lookup';
+
+export interface BillPeriod {
+  startDate: string;
+  endDate: string;
+}
+
+interface PeriodValues {
+  startDate: Dayjs;
+  endDate: Dayjs;
+}
+
+export interface BillFormProps {
+  busy: boolean;
+  onSave: (period: BillPeriod) => void;
+  onCancel: () => void;
+}
+
+/**
+ * The period of a new bill. It proposes the last complete ten-day period when first shown and then
+ * keeps what the operator entered; the server decides whether the period may be billed.
+ */
+export function BillForm({ busy, onSave, onCancel }: BillFormProps) {
+  const messages = useMessages();
+  const text = (key: string, english: string) => messageTextOr(messages, key, english);
+  // Worked out once, when the form is first shown.
+  const [proposed] = useState(getDefaultDateRange);
+  const save = ({ startDate, endDate }: PeriodValues) =>
+    onSave({ startDate: startDate.format(defaultSqlDateFormat), endDate: endDate.format(defaultSqlDateFormat) });
+  return (
+    <Form<PeriodValues> layout="vertical" className="bill-form" initialValues={proposed} onFinish={save}>
+      <ValidationError />
+      <GridRow gutter={16}>
+        <Col span={8}>
+          <CustomDatePicker name="startDate" placeHolder={text('common.startDate', 'Start Date')} customConfig={{ format: defaultSqlDateFormat }} />
+        </Col>
+        <Col span={8}>
+          <CustomDatePicker name="endDate" placeHolder={text('common.endDate', 'End Date')} customConfig={{ format: defaultSqlDateFormat }} />
+        </Col>
+      </GridRow>
+      <Flex gap="small" justify="end">
+        <Button type="primary" htmlType="submit" loading={busy}>
+          {text('common.save', 'Save')}
+        </Button>
+        <Button onClick={onCancel} disabled={busy}>
+          {text('common.cancel', 'Cancel')}
+        </Button>
+      </Flex>
+    </Form>
+  );
+}
+
+export interface AddBillModalProps extends BillFormProps {
+  open: boolean;
+}
+
+/**
+ * The create dialog. It is never emptied on closing, so a dialog opened again shows the dates last
+ * entered for as long as the page stays open.
+ */
+export function AddBillModal({ open, ...form }: AddBillModalProps) {
+  const messages = useMessages();
+  return (
+    <Modal open={open} onCancel={form.onCancel} footer={null} width={720} className="bill-add-dialog" title={messageTextOr(messages, 'bill.add', 'Add Bill')}>
+      <BillForm {...form} />
+    </Modal>
+  );
+}

@@ -36,7 +36,8 @@ function BillList({ segment, side }: { segment: string | undefined; side: BillSi
   const text = (key: string, english: string) => messageTextOr(messages, key, english);
   const billing = useBilling();
   const { getBills, checkSync, checkReadiness, deleteBill, createBill } = billing;
-  const billsFilter = useAppSelector(({ bill }) => bill.billsFilter);
+  // Read through the slice, so that every new filter, even one with equal fields, draws the page again.
+  const billsFilter = useAppSelector(({ bill }) => bill).billsFilter;
 
   const [page, setPage] = useState<BillPage>(EMPTY_PAGE);
   const [listLoading, setListLoading] = useState(false);

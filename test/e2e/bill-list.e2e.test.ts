@@ -45,14 +45,16 @@ describe('the bill list page and the new bill dialog, against the real back end 
   beforeAll(async () => {
     page = signedIn.page;
     stand = new BillingStandIn(signedIn.running.server);
-    // A day in the middle of a month, at noon: the default period is 1 to 10 December.
-    await page.clock.setFixedTime(new Date('2026-12-15T12:00:00'));
+    // The page's clock starts on a day in the middle of a month, at noon, and runs on from there:
+    // the default period is 1 to 10 December.
+    await page.clock.install({ time: new Date('2026-12-15T12:00:00') });
+    await page.reload();
+    await page.getByTestId('main-layout').waitFor();
   });
   beforeEach(async () => {
     signedIn.running.server.clearScripts();
     stand.bills.seller = sellerBills();
     stand.bills.buyer = [];
-    await page.evaluate(() => document.querySelectorAll('.ant-message-notice').forEach((notice) => notice.remove()));
   });
 
   const server = () => signedIn.running.server;
@@ -76,6 +78,8 @@ describe('the bill list page and the new bill dialog, against the real back end 
     await go(page, `#/bill/${side}`);
     await table().waitFor();
     await expect.poll(() => listRequests(side).length).toBeGreaterThan(before);
+    // Every list these tests open has bills: drawn once they show.
+    await expect.poll(() => rows().count()).toBeGreaterThan(0);
     await settled();
   }
   /** The page has stopped loading. */
@@ -146,8 +150,12 @@ describe('the bill list page and the new bill dialog, against the real back end 
       await expect.poll(() => lastQuery()).toEqual({ search: 'BILL-2', status: 'Active', page: '1', limit: '10', sortBy: 'code', sortOrder: 'DESC' });
       await expect.poll(codes).toEqual(['BILL-25', 'BILL-24', 'BILL-23', 'BILL-22', 'BILL-21', 'BILL-20']);
 
+      // The notices at the top lie over the form; a pointer resting on one holds it open. Away and gone first.
+      await page.mouse.move(5, 995);
+      await expect.poll(() => page.locator('.ant-message-notice').count(), { timeout: 15_000 }).toBe(0);
       await form.locator('.ant-select').hover();
       await form.locator('.ant-select-clear').click();
+      await expect.poll(() => form.locator('.ant-select-content').innerText()).toMatch(/^(Status)?$/);
       await form.getByRole('button', { name: 'Search' }).click();
       await expect.poll(() => listRequests().length).toBeGreaterThan(0);
       await settled();
@@ -415,7 +423,7 @@ describe('the bill list page and the new bill dialog, against the real back end 
       ['the 31st', '2027-03-31T12:00:00', '2027-03-11', '2027-03-20'],
       ['the 1st of March of a common year', '2027-03-01T12:00:00', '2027-02-21', '2027-02-28'],
     ])('proposes the last complete ten-day period on %s', async (_day, now, from, to) => {
-      await page.clock.setFixedTime(new Date(now));
+      await page.clock.setSystemTime(new Date(now));
       try {
         await openList();
         await plus().click();
@@ -424,7 +432,7 @@ describe('the bill list page and the new bill dialog, against the real back end 
         await createDialog().getByRole('button', { name: 'Cancel' }).click();
         await createDialog().waitFor({ state: 'hidden' });
       } finally {
-        await page.clock.setFixedTime(new Date('2026-12-15T12:00:00'));
+        await page.clock.setSystemTime(new Date('2026-12-15T12:00:00'));
       }
     });
 

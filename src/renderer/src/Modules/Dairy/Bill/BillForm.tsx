@@ -1,4 +1,4 @@
-import { Button, Col, Flex, Form, Modal, Row as GridRow } from 'antd';
+import { Button, Col, Flex, Form, Modal, Row as GridRow, type FormInstance } from 'antd';
 import type { Dayjs } from 'dayjs';
 import { useState } from 'react';
 import { CustomDatePicker, ValidationError } from '@renderer/App/components';
@@ -12,12 +12,17 @@ export interface BillPeriod {
   endDate: string;
 }
 
-interface PeriodValues {
+export interface PeriodValues {
   startDate: Dayjs;
   endDate: Dayjs;
 }
 
 export interface BillFormProps {
+  /**
+   * The page's form: it keeps the dates while the dialog is closed, so the form proposes the
+   * default period only the first time it is shown.
+   */
+  form: FormInstance<PeriodValues>;
   busy: boolean;
   onSave: (period: BillPeriod) => void;
   onCancel: () => void;
@@ -27,15 +32,15 @@ export interface BillFormProps {
  * The period of a new bill. It proposes the last complete ten-day period when first shown and then
  * keeps what the operator entered; the server decides whether the period may be billed.
  */
-export function BillForm({ busy, onSave, onCancel }: BillFormProps) {
+export function BillForm({ form, busy, onSave, onCancel }: BillFormProps) {
   const messages = useMessages();
   const text = (key: string, english: string) => messageTextOr(messages, key, english);
-  // Worked out once, when the form is first shown.
+  // Only fields the form does not hold yet take it: the dates last entered stay.
   const [proposed] = useState(getDefaultDateRange);
   const save = ({ startDate, endDate }: PeriodValues) =>
     onSave({ startDate: startDate.format(defaultSqlDateFormat), endDate: endDate.format(defaultSqlDateFormat) });
   return (
-    <Form<PeriodValues> layout="vertical" className="bill-form" initialValues={proposed} onFinish={save}>
+    <Form<PeriodValues> form={form} layout="vertical" className="bill-form" initialValues={proposed} onFinish={save}>
       <ValidationError />
       <GridRow gutter={16}>
         <Col span={8}>
@@ -62,8 +67,8 @@ export interface AddBillModalProps extends BillFormProps {
 }
 
 /**
- * The create dialog. It is never emptied on closing, so a dialog opened again shows the dates last
- * entered for as long as the page stays open.
+ * The create dialog. Its dates live in the page's form, so a dialog opened again shows the dates
+ * last entered for as long as the page stays open.
  */
 export function AddBillModal({ open, ...form }: AddBillModalProps) {
   const messages = useMessages();

@@ -1,5 +1,5 @@
 import { PlusOutlined } from '@ant-design/icons';
-import { Card, FloatButton, Spin } from 'antd';
+import { Card, FloatButton, Form, Spin } from 'antd';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { PageLayout } from '@renderer/App/components/PageLayout';
@@ -12,7 +12,7 @@ import { initBillsFilter, setBillsFilter } from '@renderer/Toolkit/Actions/Bill'
 import { useAppDispatch, useAppSelector } from '@renderer/Toolkit/hooks';
 import { isRecord, type Row } from '@renderer/Toolkit/Reducers/read';
 import { BackupBanner, showBackupRequiredWarning } from './BackupBanner';
-import { AddBillModal, type BillPeriod } from './BillForm';
+import { AddBillModal, type BillPeriod, type PeriodValues } from './BillForm';
 import { billPageOf, billsRequest, EMPTY_PAGE, lastSegment, pendingSummaryOf, readinessStep, sideOf, type BillPage, type BillSide, type PendingSummary } from './billList';
 import { BillSearchComponent } from './BillSearchComponent';
 import { BillTable } from './BillTable';
@@ -38,6 +38,7 @@ function BillList({ segment, side }: { segment: string | undefined; side: BillSi
   const { getBills, checkSync, checkReadiness, deleteBill, createBill } = billing;
   // Read through the slice, so that every new filter, even one with equal fields, draws the page again.
   const billsFilter = useAppSelector(({ bill }) => bill).billsFilter;
+  const [billForm] = Form.useForm<PeriodValues>();
 
   const [page, setPage] = useState<BillPage>(EMPTY_PAGE);
   const [listLoading, setListLoading] = useState(false);
@@ -201,9 +202,10 @@ function BillList({ segment, side }: { segment: string | undefined; side: BillSi
       </Spin>
       <BillView billId={viewed} side={side} onClose={() => setViewed(null)} />
       <RevisionDialog mode="reviseBill" billId={revised ?? ''} open={revised !== null} onClose={() => setRevised(null)} onSuccess={() => void fetchBills()} />
-      <AddBillModal open={createOpen} busy={billing.loading} onSave={(period) => void handleAddBill(period)} onCancel={() => setCreateOpen(false)} />
-      {syncStatus && <SyncWarningDialog open={syncOpen} onClose={() => setSyncOpen(false)} syncStatus={syncStatus} />}
-      <OfflineWarningDialog open={offlineOpen} onClose={() => setOfflineOpen(false)} onRetry={() => void handleOpenCreateModal()} canReachServer={canReachServer} />
+      {createOpen && <AddBillModal open form={billForm} busy={billing.loading} onSave={(period) => void handleAddBill(period)} onCancel={() => setCreateOpen(false)} />}
+      {/* The dialogs are drawn afresh at each opening, so the one opened last shows on top. */}
+      {syncOpen && syncStatus && <SyncWarningDialog open onClose={() => setSyncOpen(false)} syncStatus={syncStatus} />}
+      {offlineOpen && <OfflineWarningDialog open onClose={() => setOfflineOpen(false)} onRetry={() => void handleOpenCreateModal()} canReachServer={canReachServer} />}
       <AppInfoView />
     </PageLayout>
   );

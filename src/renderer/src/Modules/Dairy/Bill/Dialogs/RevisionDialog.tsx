@@ -223,8 +223,9 @@ export function RevisionDialog(props: RevisionDialogProps) {
       <Modal open={open} onCancel={onClose} destroyOnHidden footer={null} className="bill-revision-dialog" title={messageTextOr(messages, titleKey, titleEnglish)}>
         <RevisionForm {...props} billing={billing} onSyncRequired={onSyncRequired} onOffline={onOffline} />
       </Modal>
-      {syncStatus && <SyncWarningDialog open={syncOpen} onClose={() => setSyncOpen(false)} syncStatus={syncStatus} />}
-      <OfflineWarningDialog open={offlineOpen} onClose={() => setOfflineOpen(false)} canReachServer={canReachServer} />
+      {/* Drawn afresh at each opening, so each shows over the dialog that opened it. */}
+      {syncOpen && syncStatus && <SyncWarningDialog open onClose={() => setSyncOpen(false)} syncStatus={syncStatus} />}
+      {offlineOpen && <OfflineWarningDialog open onClose={() => setOfflineOpen(false)} canReachServer={canReachServer} />}
     </>
   );
 }

@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { answerDialog, execAppDatabase, queryAppDatabase, toast } from '../support/appPage';
 import { cupsUnavailableReason, startPrivateCups, type PrivateCups } from '../support/cups';
@@ -32,6 +32,16 @@ declare global {
     /** While set, the milk loads wait for it. */
     billDialogsHold?: Promise<void> | null;
   }
+}
+
+
+/** Waits until a dialog has opened and stopped moving: a click while it zooms in can miss what it aims at. */
+async function shown(dialog: Locator): Promise<void> {
+  await dialog.waitFor();
+  await dialog.page().waitForFunction(
+    (element) => element !== null && element.getAnimations({ subtree: true }).every((animation) => animation.playState !== 'running'),
+    await dialog.elementHandle(),
+  );
 }
 
 describe('the revision dialog and the customer receipt detail dialog, against the real back end', () => {
@@ -182,7 +192,7 @@ describe('the revision dialog and the customer receipt detail dialog, against th
 
     it('revises a given customer at once, leaving out reasons of blanks only, and runs the opener\'s step', async () => {
       await page.evaluate((billId) => window.billDialogs!.revise({ mode: 'reviseCustomer', billId, customerId: 2, withSuccessStep: true }), laterBill);
-      await dialog().waitFor();
+      await shown(dialog());
       expect(await dialog().locator('.ant-modal-title').innerText()).toBe('Revise Farmer Bill');
       expect(await dialog().locator('.ant-select').count()).toBe(0);
       expect(await confirmButton().isEnabled()).toBe(true);
@@ -199,7 +209,7 @@ describe('the revision dialog and the customer receipt detail dialog, against th
 
     it('asks for the customer among the Active farmers, and without an opener\'s step reloads the local bill list', async () => {
       await page.evaluate((billId) => window.billDialogs!.revise({ mode: 'reviseCustomer', billId }), laterBill);
-      await dialog().waitFor();
+      await shown(dialog());
       expect(await confirmButton().isDisabled()).toBe(true);
       const select = dialog().locator('.ant-select');
       await select.click();
@@ -220,7 +230,7 @@ describe('the revision dialog and the customer receipt detail dialog, against th
 
     it('is refused with the cascade cleared while a later bill of the side exists, and stays open', async () => {
       await page.evaluate((billId) => window.billDialogs!.revise({ mode: 'reviseCustomer', billId, customerId: 1 }), firstBill);
-      await dialog().waitFor();
+      await shown(dialog());
       expect(await dialog().locator('.bill-cascade-warning').count()).toBe(0);
       await dialog().getByRole('checkbox').uncheck();
       expect(await dialog().locator('.bill-cascade-warning').innerText()).toBe('If later bills exist for this side, you must keep this enabled to proceed.');
@@ -234,13 +244,13 @@ describe('the revision dialog and the customer receipt detail dialog, against th
 
     it('forgets the reasons and the cleared check box when closed', async () => {
       await page.evaluate(() => window.billDialogs!.revise({ mode: 'reviseBill', billId: 12 }));
-      await dialog().waitFor();
+      await shown(dialog());
       await dialog().getByPlaceholder('e.g. DATA_CORRECTION').fill('TYPO');
       await dialog().getByPlaceholder('Optional explanation').fill('wrong rate');
       await dialog().getByRole('checkbox').uncheck();
       await closeDialog();
       await page.evaluate(() => window.billDialogs!.revise({ mode: 'reviseBill', billId: 12 }));
-      await dialog().waitFor();
+      await shown(dialog());
       expect(await dialog().getByPlaceholder('e.g. DATA_CORRECTION').inputValue()).toBe('');
       expect(await dialog().getByPlaceholder('Optional explanation').inputValue()).toBe('');
       expect(await dialog().getByRole('checkbox').isChecked()).toBe(true);
@@ -254,10 +264,10 @@ describe('the revision dialog and the customer receipt detail dialog, against th
         leaveCustomerWaiting();
         try {
           await page.evaluate(() => window.billDialogs!.revise({ mode: 'reviseBill', billId: 12 }));
-          await dialog().waitFor();
+          await shown(dialog());
           await confirmButton().click();
           const sync = page.locator('.billing-sync-warning');
-          await sync.waitFor();
+          await shown(sync);
           expect(await sync.locator('.billing-pending-count').allInnerTexts()).toEqual(['Customers\n1']);
           await answerDialog(sync, 'Okay');
           await sync.waitFor({ state: 'hidden' });
@@ -274,10 +284,10 @@ describe('the revision dialog and the customer receipt detail dialog, against th
         await server().stop();
         try {
           await page.evaluate(() => window.billDialogs!.revise({ mode: 'reviseBill', billId: 12 }));
-          await dialog().waitFor();
+          await shown(dialog());
           await confirmButton().click();
           const offline = page.locator('.billing-offline-warning');
-          await offline.waitFor();
+          await shown(offline);
           expect(await offline.locator('.billing-server-unreachable').count()).toBe(1);
           expect(await offline.getByRole('button', { name: 'Retry' }).count()).toBe(0);
           await offline.locator('.ant-modal-footer').getByRole('button', { name: 'Close' }).click();
@@ -293,7 +303,7 @@ describe('the revision dialog and the customer receipt detail dialog, against th
       it('sends the revision when the check itself fails, and the refusal decides the dialog', async () => {
         failReadiness = true;
         await page.evaluate(() => window.billDialogs!.revise({ mode: 'reviseBill', billId: 12, withSuccessStep: true }));
-        await dialog().waitFor();
+        await shown(dialog());
         const successes = await page.evaluate(() => window.billDialogs!.successes);
         await dialog().getByPlaceholder('Optional explanation').fill(' fat readings corrected ');
         await confirmButton().click();
@@ -306,11 +316,11 @@ describe('the revision dialog and the customer receipt detail dialog, against th
         leaveCustomerWaiting();
         try {
           await page.evaluate(() => window.billDialogs!.revise({ mode: 'reviseBill', billId: 12 }));
-          await dialog().waitFor();
+          await shown(dialog());
           const sentBefore = revisions().length;
           await confirmButton().click();
           const sync = page.locator('.billing-sync-warning');
-          await sync.waitFor();
+          await shown(sync);
           await toast(page, 'Pending sync: 1 customers').waitFor();
           await answerDialog(sync, 'Okay');
           await sync.waitFor({ state: 'hidden' });
@@ -325,7 +335,7 @@ describe('the revision dialog and the customer receipt detail dialog, against th
 
     it('"cancelBill" warns in red and cancels the server bill with the reason', async () => {
       await page.evaluate(() => window.billDialogs!.revise({ mode: 'cancelBill', billId: 12, withSuccessStep: true }));
-      await dialog().waitFor();
+      await shown(dialog());
       expect(await dialog().locator('.ant-modal-title').innerText()).toBe('Cancel Bill');
       expect(await dialog().locator('.bill-cancel-warning').innerText()).toBe('This soft-cancels the bill and its receipts. Receipts with payments must be reverted first.');
       expect(await confirmButton().innerText()).toBe('Cancel Bill');
@@ -367,7 +377,7 @@ describe('the revision dialog and the customer receipt detail dialog, against th
     it('loads the customer, the milk, the sales and the payments of the period together, each whole', async () => {
       const before = (await sent()).loads.length;
       await open(1, '11: Ravi Patil', 'seller', { lastReceiptAmount: -50 });
-      await detail().waitFor();
+      await shown(detail());
       await loaded();
       expect(await detail().locator('.ant-modal-title').innerText()).toBe('11: Ravi Patil (01-11-2026 — 10-11-2026)');
       const loads = (await sent()).loads.slice(before);

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { answerDialog, execAppDatabase, go, toast } from '../support/appPage';
 import { BILL_PATHS, BillingStandIn } from '../support/dairy-server/billing';
@@ -32,6 +32,16 @@ function sellerBills(): Bill[] {
     { id: 90, code: 'BILL-C1', startDate: '2026-10-21', endDate: '2026-10-31', milkAmount: 500, productAmount: 0, paymentAmount: 0, lastReceiptAmount: 0, remaining: 500, customers: 2, status: 'Cancelled', stalled: 0 },
     { id: 91, code: 'BILL-C2', startDate: '2026-10-11', endDate: '2026-10-20', milkAmount: 300, productAmount: 0, paymentAmount: 0, lastReceiptAmount: 0, remaining: 300, customers: 1, status: 'Cancelled', stalled: 0 },
   ];
+}
+
+
+/** Waits until a dialog has opened and stopped moving: a click while it zooms in can miss what it aims at. */
+async function shown(dialog: Locator): Promise<void> {
+  await dialog.waitFor();
+  await dialog.page().waitForFunction(
+    (element) => element !== null && element.getAnimations({ subtree: true }).every((animation) => animation.playState !== 'running'),
+    await dialog.elementHandle(),
+  );
 }
 
 describe('the bill list page and the new bill dialog, against the real back end and the stand-in server', () => {
@@ -353,7 +363,7 @@ describe('the bill list page and the new bill dialog, against the real back end 
       await openList();
       await chooseAction('BILL-24', 'Revise Entire Bill');
       const dialog = page.locator('.bill-revision-dialog');
-      await dialog.waitFor();
+      await shown(dialog);
       expect(await dialog.locator('.ant-modal-title').innerText()).toBe('Revise Entire Bill');
       await dialog.getByPlaceholder('e.g. DATA_CORRECTION').fill('  RATE_FIX ');
       const before = listRequests().length;
@@ -376,7 +386,7 @@ describe('the bill list page and the new bill dialog, against the real back end 
         await openList();
         await plus().click();
         const dialog = page.locator('.billing-sync-warning');
-        await dialog.waitFor();
+        await shown(dialog);
         expect(await dialog.locator('.ant-modal-title').innerText()).toBe('Sync Required');
         expect(await dialog.locator('.billing-pending-total').innerText()).toBe('Pending Records: 1');
         expect(await dialog.locator('.billing-pending-count').allInnerTexts()).toEqual(['Customers\n1']);
@@ -395,7 +405,7 @@ describe('the bill list page and the new bill dialog, against the real back end 
       try {
         await plus().click();
         const offline = page.locator('.billing-offline-warning');
-        await offline.waitFor();
+        await shown(offline);
         expect(await offline.locator('.ant-modal-title').innerText()).toBe('No Internet Connection');
         expect(await offline.locator('.billing-server-unreachable').innerText()).toBe('Cannot reach the server. Please check your internet connection.');
         await offline.getByRole('button', { name: 'Retry' }).click();
@@ -407,7 +417,7 @@ describe('the bill list page and the new bill dialog, against the real back end 
       }
       const offline = page.locator('.billing-offline-warning');
       await offline.getByRole('button', { name: 'Retry' }).click();
-      await createDialog().waitFor();
+      await shown(createDialog());
       // The offline dialog stays until the operator closes it.
       expect(await offline.isVisible()).toBe(true);
       await createDialog().getByRole('button', { name: 'Cancel' }).click();
@@ -427,7 +437,7 @@ describe('the bill list page and the new bill dialog, against the real back end 
       try {
         await openList();
         await plus().click();
-        await createDialog().waitFor();
+        await shown(createDialog());
         expect([await dateField('Start Date').inputValue(), await dateField('End Date').inputValue()]).toEqual([from, to]);
         await createDialog().getByRole('button', { name: 'Cancel' }).click();
         await createDialog().waitFor({ state: 'hidden' });
@@ -449,7 +459,7 @@ describe('the bill list page and the new bill dialog, against the real back end 
     it('saves a bill for the proposed period, and lists it when the list reloads', async () => {
       await openList();
       await plus().click();
-      await createDialog().waitFor();
+      await shown(createDialog());
       await createDialog().getByRole('button', { name: 'Save' }).click();
       await toast(page, 'Bill created successfully').waitFor();
       expect(server().requestsTo('POST', BILL_PATHS.seller).at(-1)?.body).toEqual({ startDate: '2026-12-01', endDate: '2026-12-10' });
@@ -463,7 +473,7 @@ describe('the bill list page and the new bill dialog, against the real back end 
     it('keeps its dates when the server refuses, and shows the dates last entered when opened again', async () => {
       await openList();
       await plus().click();
-      await createDialog().waitFor();
+      await shown(createDialog());
       await typeDate('Start Date', '2026-11-21');
       await typeDate('End Date', '2026-11-30');
       server().script('POST', BILL_PATHS.seller, { status: 422, body: { status: 422, message: 'A bill already covers these dates' }, times: 1 });
@@ -475,7 +485,7 @@ describe('the bill list page and the new bill dialog, against the real back end 
       await createDialog().getByRole('button', { name: 'Cancel' }).click();
       await createDialog().waitFor({ state: 'hidden' });
       await plus().click();
-      await createDialog().waitFor();
+      await shown(createDialog());
       expect([await dateField('Start Date').inputValue(), await dateField('End Date').inputValue()]).toEqual(['2026-11-21', '2026-11-30']);
 
       // An emptied date is refused by the form, which sends nothing.
@@ -493,13 +503,13 @@ describe('the bill list page and the new bill dialog, against the real back end 
     it('opens the sync-required dialog over the form when the create request finds rows waiting, and keeps the dates', async () => {
       await openList();
       await plus().click();
-      await createDialog().waitFor();
+      await shown(createDialog());
       leaveCustomerWaiting();
       const sent = server().requestsTo('POST', BILL_PATHS.seller).length;
       try {
         await createDialog().getByRole('button', { name: 'Save' }).click();
         const dialog = page.locator('.billing-sync-warning');
-        await dialog.waitFor();
+        await shown(dialog);
         expect(await dialog.locator('.billing-pending-total').innerText()).toBe('Pending Records: 1');
         await answerDialog(dialog, 'Okay');
         await dialog.waitFor({ state: 'hidden' });

@@ -177,7 +177,7 @@ function BillList({ segment, side }: { segment: string | undefined; side: BillSi
 
   return (
     <PageLayout title={side === 'buyer' ? 'buyerBill' : 'farmerBill'}>
-      <Spin spinning={checkingReadiness || billing.loading || listLoading} tip={text('billing.checkingReadiness', 'Checking...')}>
+      <Spin spinning={checkingReadiness || billing.loading || listLoading} description={text('billing.checkingReadiness', 'Checking...')}>
         <FloatButton
           type="primary"
           shape="circle"

@@ -119,6 +119,9 @@ export const bookReportComponentRouteConfigs: AppRoute[] = [
   { path: '/reports/cash-book', element: modulePage('Dairy/Accounting/CashBook'), permission: report.milk },
 ];
 
+/** The dairy server's bills of each side; the address's last segment names the side. */
+export const billComponentRouteConfigs: AppRoute[] = [{ path: ['/bill/seller', '/bill/buyer'], element: modulePage('Dairy/Bill'), permission: bill.list }];
+
 /** The settings hub; its sections open by `?section=<key>`. Like its menu entry, open to every user. */
 export const settingsComponentRouteConfigs: AppRoute[] = [{ path: '/settings', element: modulePage('Dairy/Setting') }];
 
@@ -141,6 +144,7 @@ export const dairyRouteConfigs: AppRoute[] = [
   ...ledgerComponentRouteConfigs,
   ...customerReceiptComponentRouteConfigs,
   ...profileComponentRouteConfigs,
+  ...billComponentRouteConfigs,
   ...settingsComponentRouteConfigs,
   ...accountingComponentRouteConfigs,
   ...bookReportComponentRouteConfigs,

@@ -183,6 +183,8 @@ describe('the application\'s structures', () => {
     ['/manage-customer/advance-payment/buyer/add', 'listing-customer-payment'],
     ['/manage-customer/advance-payment/buyer/edit/5', 'listing-customer-payment'],
     ['/manage-customer/advance-payment/seller/view/5', 'listing-customer-payment'],
+    ['/bill/seller', 'list-bill'],
+    ['/bill/buyer', 'list-bill'],
   ])('guard %s with the menu entry\'s key %s', (address, key) => {
     const without = app(true, []);
     const withKey = app(true, [key]);

@@ -5,7 +5,7 @@ import { useNotices } from '@renderer/App/InfoView/useNotices';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
 import { messageTextOr } from '@renderer/App/Service/localization/lookup';
 import { windowApi } from '@renderer/Toolkit/api';
-import { adjustmentHintKey, adjustmentRecord, commentRecord, isAdjustmentValid, type AdjustmentValues } from './ledgerForms';
+import { REFERENCE_EXAMPLE, adjustmentHintKey, adjustmentRecord, commentRecord, isAdjustmentValid, type AdjustmentValues } from './ledgerForms';
 import type { LedgerSide } from './ledgerDisplay';
 
 const DATE_SHOWN = 'DD-MM-YYYY';
@@ -201,7 +201,7 @@ export function LedgerAdjustmentDialog({ open, onClose, customerId, customerName
             />
           </Form.Item>
           <Form.Item label={text('ledgerOnline.referenceNo', 'Reference No. (optional)')}>
-            <Input value={values.referenceNo} placeholder={text('ledgerOnline.referencePlaceholder', 'ADJ-2026-001')} onChange={(event) => change({ referenceNo: event.target.value })} data-field="referenceNo" />
+            <Input value={values.referenceNo} placeholder={REFERENCE_EXAMPLE} onChange={(event) => change({ referenceNo: event.target.value })} data-field="referenceNo" />
           </Form.Item>
         </Form>
       </div>

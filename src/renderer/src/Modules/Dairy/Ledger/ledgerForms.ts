@@ -16,6 +16,9 @@ export interface AdjustmentRecord {
   referenceNo?: string;
 }
 
+/** A sample reference number, shown in its empty field. */
+export const REFERENCE_EXAMPLE = 'ADJ-2026-001';
+
 const day = (date: Dayjs) => date.format('YYYY-MM-DD');
 
 export const commentRecord = (date: Dayjs, comment: string): CommentRecord => ({ entryDate: day(date), comment: comment.trim() });

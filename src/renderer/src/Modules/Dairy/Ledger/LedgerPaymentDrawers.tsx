@@ -239,7 +239,7 @@ export function BillPaymentDrawer({ open, onClose, lastBill, customerName }: Bil
       </div>
       <Form form={form} layout="vertical" className="ledger-bill-payment">
         <Form.Item name="amount" label={amountLabel} rules={[required(amountLabel), amountRule(messages)]}>
-          <InputNumber<string> stringMode prefix="₹" style={{ width: '100%' }} placeholder={text('common.enterAmount', 'Enter amount')} />
+          <InputNumber<string> stringMode precision={2} prefix="₹" style={{ width: '100%' }} placeholder={text('common.enterAmount', 'Enter amount')} />
         </Form.Item>
         <Form.Item name="paymentDate" label={dateLabel} rules={[required(dateLabel)]}>
           <DatePicker format="DD-MM-YYYY" style={{ width: '100%' }} />

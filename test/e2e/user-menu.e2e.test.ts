@@ -67,9 +67,11 @@ describe('shared form widgets and the user menu in a real page', () => {
   const errorsOf = (field: string) => view().locator(`.field-${field} .ant-form-item-explain-error`).allTextContents();
   const harness = () => page.evaluate(() => ({ ...window.userMenuHarness }));
 
-  /** Rests the pointer on the user icon and waits for the menu. */
+  /** Rests the pointer on the user icon, named in the screens' language, and waits for the menu. */
   async function openMenu(): Promise<Locator> {
-    await view().getByRole('button', { name: 'User menu' }).hover();
+    const language = (await view().getByTestId('language').textContent()) ?? 'en';
+    const name = (AppLocale as Record<string, { messages: Record<string, string> } | undefined>)[language]?.messages['userMenu.menu'] ?? 'User menu';
+    await view().getByRole('button', { name }).hover();
     const menu = page.locator('.ant-dropdown:not(.ant-dropdown-hidden) .ant-dropdown-menu');
     await menu.waitFor();
     return menu;
@@ -174,7 +176,8 @@ describe('shared form widgets and the user menu in a real page', () => {
     await expect.poll(() => view().getByTestId('route').textContent()).toBe('/profile');
 
     await choose('language');
-    const dialog = page.getByRole('dialog', { name: 'Change Language' });
+    // Its title follows the screens' language.
+    const dialog = page.getByRole('dialog', { name: new RegExp(`^(Change Language|${marathi['userMenu.changeLanguage']})$`) });
     const chosen = () => dialog.locator('.ant-select-content').textContent();
     await expect.poll(chosen).toBe('English');
     await dialog.locator('.ant-select').click();
@@ -187,7 +190,7 @@ describe('shared form widgets and the user menu in a real page', () => {
     expect(await view().getByTestId('route').textContent()).toBe('/profile');
     const labels = await (await openMenu()).getByRole('menuitem').allTextContents();
     expect(labels.slice(0, 2)).toEqual([marathi['common.profile'], marathi.language]);
-    expect(labels[6]).toBe('Backup Status');
+    expect(labels[6]).toBe(marathi['backupStatus.title']);
     await choose(marathi.language);
     await expect.poll(chosen).toBe('मराठी');
 

@@ -1,5 +1,5 @@
 import { App, Button, Checkbox, Col, Collapse, Flex, Form, Input, InputNumber, Row, Select, Switch, Tag, Typography } from 'antd';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   BLUETOOTH_DEVICE_MESSAGES,
   BLUETOOTH_DEVICE_SCAN,
@@ -69,7 +69,13 @@ export function BluetoothDeviceForm() {
     void dispatch(getAutoTareConfig());
   }, [dispatch]);
 
+  // The form is filled from the stored record when its content changes: an answer that brings the
+  // same record again (a refresh after connecting) must not undo what the operator has not saved yet.
+  const filledFrom = useRef<string | null>(null);
   useEffect(() => {
+    const content = JSON.stringify(stored);
+    if (filledFrom.current === content) return;
+    filledFrom.current = content;
     const deviceId = typeof stored.deviceId === 'string' ? stored.deviceId : '';
     form.setFieldsValue({
       deviceId: deviceId || undefined,

@@ -1,9 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { flattenCatalog, type Catalog } from '@root/src/main/i18n';
 import { AppLocale, EnLang } from '@renderer/App/Service/localization/AppLocale';
-import { checkBackEndCatalog, checkScreenCatalog } from './catalogs/check';
+import { checkScreenCatalog } from './catalogs/check';
 import { LANGUAGE_PROFILES, NAMED_EXCEPTIONS, expectedKeys, type LanguageProfile } from './catalogs/languages';
 import {
   FORM_RULE_KEYS,
@@ -30,7 +29,6 @@ import {
 
 const root = path.resolve(import.meta.dirname, '..');
 const screenLocales = path.join(root, 'src/renderer/src/App/Service/localization/locales');
-const backEndLocales = path.join(root, 'src/main/locales');
 const readIfThere = (file: string): string | undefined => (fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : undefined);
 
 const englishRaw = fs.readFileSync(path.join(screenLocales, 'en/en_US.json'), 'utf8');
@@ -60,23 +58,6 @@ describe.each(LANGUAGE_PROFILES.map((profile) => [profile.code, profile] as cons
 
   it('gives a registry entry with exactly the English keys, and the language\'s own once translated', () => {
     expect(listed(checkRegistryEntry(AppLocale[code].messages, EnLang.messages, pending ? [] : profile.ownKeys))).toEqual([]);
-  });
-});
-
-describe('the back-end catalogs', () => {
-  const englishBackEnd = flattenCatalog(JSON.parse(fs.readFileSync(path.join(backEndLocales, 'en/translation.json'), 'utf8')) as Catalog);
-
-  it('has an English catalog of single-line texts', () => {
-    expect(listed(checkTextShape(englishBackEnd).filter((fault) => !fault.rule.includes('validation.')))).toEqual([]);
-  });
-
-  describe.each(LANGUAGE_PROFILES.map((profile) => profile.code))('%s', (code) => {
-    const raw = readIfThere(path.join(backEndLocales, code, 'translation.json'));
-    it.skipIf(notTranslatedYet(raw))('keeps the English keys and placeholders (not translated yet when skipped)', () => {
-      const parsed = parseCatalog(raw!);
-      const flat = flattenCatalog(JSON.parse(raw!) as Catalog);
-      expect(listed(checkBackEndCatalog(flat, parsed.doubled, englishBackEnd))).toEqual([]);
-    });
   });
 });
 

@@ -63,15 +63,3 @@ export function checkScreenCatalog(profile: LanguageProfile, files: ScreenCatalo
     ...(profile.ownRules ? profile.ownRules(everything, reference) : []),
   ];
 }
-
-/**
- * A back-end catalog, nested or flat, against the flattened English one: the same keys, each
- * text one non-empty line with the English text's "{{name}}" placeholders.
- */
-export function checkBackEndCatalog(flat: Texts, doubled: readonly string[], englishFlat: Texts): Fault[] {
-  return [
-    ...checkKeySet({ texts: { ...flat }, doubled: [...doubled], notText: [] }, Object.keys(englishFlat)),
-    ...checkTextShape(flat).filter((fault) => !fault.rule.includes('validation.')),
-    ...checkPlaceholders(flat, englishFlat, 'backEnd'),
-  ];
-}

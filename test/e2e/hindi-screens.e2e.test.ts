@@ -32,7 +32,8 @@ describe.skipIf(!hasSecretService())('the screens in Hindi on a fresh computer',
   beforeAll(async () => {
     [browser, running, harness] = await Promise.all([
       launchBrowser(),
-      startAppWithServer(),
+      // A fresh computer, which starts in Hindi.
+      startAppWithServer({ language: null }),
       bundlePageScript(path.join(import.meta.dirname, 'screen-text.harness.tsx')),
     ]);
     running.signIn.addAccount(account);

@@ -41,7 +41,8 @@ describe('choosing the screen language in a real page', () => {
 
     beforeEach(async () => {
       userData = tempDir();
-      app = await startApp({ userData });
+      // A fresh computer: no language stored.
+      app = await startApp({ userData, language: null });
       page = await browser.newPage();
       return async () => {
         await page.close();
@@ -67,7 +68,7 @@ describe('choosing the screen language in a real page', () => {
 
       // The next start of the application shows the stored language.
       await app!.stop();
-      app = await startApp({ userData });
+      app = await startApp({ userData, language: null });
       await openScreens();
       await expect.poll(current).toBe('mr मराठी mr');
     });

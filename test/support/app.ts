@@ -26,11 +26,40 @@ export interface StartOptions {
   args?: string[];
   /** Another build of the back end than dist/main, e.g. one baked with a test's own settings. */
   entry?: string;
+  /**
+   * The language the back end starts in: written into the settings file unless it already holds
+   * one. "en" when not given, since most tests read English texts; `null` leaves the settings file
+   * as a fresh computer has it, whose back end answers in Hindi.
+   */
+  language?: string | null;
+}
+
+/** Writes `language` into the settings file of `userData`, unless the file already names one. */
+export function seedLanguage(userData: string, language: string): void {
+  const file = path.join(userData, 'config.json');
+  let settings: Record<string, unknown> = {};
+  if (fs.existsSync(file)) {
+    try {
+      const stored: unknown = JSON.parse(fs.readFileSync(file, 'utf8'));
+      if (!stored || typeof stored !== 'object' || Array.isArray(stored)) return;
+      settings = stored as Record<string, unknown>;
+    } catch {
+      // A file the test made unreadable on purpose is left for the back end to find.
+      return;
+    }
+    if (Object.hasOwn(settings, 'language')) return;
+  } else {
+    fs.mkdirSync(userData, { recursive: true, mode: 0o700 });
+  }
+  // Written in place, so a mode the test gave the file stays for the back end to find.
+  fs.writeFileSync(file, JSON.stringify({ ...settings, language }, null, '\t'), { mode: 0o600 });
 }
 
 /** Starts the built back end headless on its own user-data folder and waits for its `ready:` line. */
 export async function startApp(options: StartOptions = {}): Promise<RunningApp> {
   const userData = options.userData ?? tempDir();
+  const language = options.language === undefined ? 'en' : options.language;
+  if (language !== null) seedLanguage(userData, language);
   const child = spawn(process.execPath, ['--enable-source-maps', options.entry ?? APP_ENTRY, '--headless', ...(options.args ?? [])], {
     cwd: ROOT,
     env: { ...process.env, NODE_ENV: 'production', DAIRY_USER_DATA: userData, ...options.env },

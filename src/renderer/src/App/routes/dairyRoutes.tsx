@@ -2,7 +2,7 @@ import { modulePage } from './modulePage';
 import { RoutePermission } from '@shared/permissions';
 import type { AppRoute } from './types';
 
-const { chart, customer, customerPayment, customerProduct, expense, fixedRateChart, milk, voucher, product, productBrand, report } = RoutePermission.dairy;
+const { bill, chart, customer, customerPayment, customerProduct, expense, fixedRateChart, milk, voucher, product, productBrand, report } = RoutePermission.dairy;
 
 // Each route carries the key of its menu entry, so typing an address never opens a page the menu hides.
 
@@ -91,6 +91,14 @@ export const ledgerComponentRouteConfigs: AppRoute[] = [
   { path: '/manage-customer/customer-payment/:side', element: modulePage('Dairy/Ledger'), permission: customerPayment.list },
 ];
 
+/**
+ * The receipt payment page. Its address has the plural "manage-customers", where the receipt table's
+ * "Pay Partial" leads; the page returns to the receipt list under "manage-customer".
+ */
+export const customerReceiptComponentRouteConfigs: AppRoute[] = [
+  { path: '/manage-customers/customer-receipt/pay/:id', element: modulePage('Dairy/CustomerReceipt/Pay'), permission: bill.list },
+];
+
 /** Open to every signed-in user: the user menu leads here. */
 export const profileComponentRouteConfigs: AppRoute[] = [{ path: '/profile', element: modulePage('Dairy/Profile') }];
 
@@ -128,6 +136,7 @@ export const dairyRouteConfigs: AppRoute[] = [
   ...customerProductComponentRouteConfigs,
   ...customerPaymentComponentRouteConfigs,
   ...ledgerComponentRouteConfigs,
+  ...customerReceiptComponentRouteConfigs,
   ...profileComponentRouteConfigs,
   ...settingsComponentRouteConfigs,
   ...accountingComponentRouteConfigs,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { componentTheme, DEFAULT_THEME_CONFIG, themeFromAnswer } from './themeConfig';
+import { componentTheme, DEFAULT_THEME_CONFIG, NOTICE_LAYER, themeFromAnswer } from './themeConfig';
 import { ThemeSource } from './useThemeConfig';
 
 afterEach(() => {
@@ -38,6 +38,8 @@ describe('the component theme', () => {
       itemHeight: 40,
     });
     expect(theme.components?.Layout?.siderBg).toBe('#001529');
+    // A notice at the top of the window is drawn over the host's menu bar, not under it.
+    expect(theme.components?.Message?.zIndexPopup).toBe(NOTICE_LAYER);
   });
 
   it('falls back to its own menu colours and height when the record has none', () => {

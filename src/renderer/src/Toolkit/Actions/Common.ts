@@ -104,3 +104,19 @@ export function apiRequest<T = unknown>(
     );
   };
 }
+
+/**
+ * Prints are sent and forgotten: the busy state ends at once and the answer is not shown, so no
+ * page (the next pouring, a list's next action) waits on a printer. The back end logs what went wrong.
+ */
+export const printRequest =
+  (call: (api: StoreApi) => Promise<unknown>): AppThunk<void> =>
+  (dispatch, _getState, { api }) => {
+    dispatch(fetchStart());
+    try {
+      void Promise.resolve(call(api)).catch((failure: unknown) => console.warn('The print request failed', failure));
+    } catch (failure) {
+      console.warn('The print request could not be sent', failure);
+    }
+    dispatch(fetchSuccess());
+  };

@@ -3,7 +3,7 @@ import type { ApiAnswer, StoreApi } from '../api';
 import { milkActions } from '../Reducers/milk';
 import { isRecord, type Row } from '../Reducers/read';
 import type { AppThunk } from '../store';
-import { apiRequest, fetchError, fetchStart, fetchSuccess, genericErrorText, handleErrorResponse } from './Common';
+import { apiRequest, fetchError, fetchStart, fetchSuccess, genericErrorText, handleErrorResponse, printRequest } from './Common';
 import { everyCustomerPage, type CustomerListFields } from './Customer';
 
 type Id = number | string;
@@ -120,22 +120,6 @@ export const previewBulkRateUpdate = (request: BulkRateRequest) =>
 
 export const executeBulkRateUpdate = (request: BulkRateRequest) =>
   bulkRequest((api) => api.milk.bulkRateUpdateExecute(request), T.BULK_RATE_UPDATE_EXECUTE);
-
-/**
- * Prints are sent and forgotten: the busy state ends at once and the answer is not shown, so the
- * next pouring never waits on a printer. The back end logs what went wrong.
- */
-const printRequest =
-  (call: (api: StoreApi) => Promise<unknown>): AppThunk<void> =>
-  (dispatch, _getState, { api }) => {
-    dispatch(fetchStart());
-    try {
-      void Promise.resolve(call(api)).catch((failure: unknown) => console.warn('The print request failed', failure));
-    } catch (failure) {
-      console.warn('The print request could not be sent', failure);
-    }
-    dispatch(fetchSuccess());
-  };
 
 export const printMilkReceipt = (id: Id) => printRequest((api) => api.milk.printReceipt(id));
 export const printMilkReceiptUsingBluetooth = (id: Id) => printRequest((api) => api.milk.printReceiptUsingBluetooth(id));

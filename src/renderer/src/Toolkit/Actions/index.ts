@@ -3,6 +3,7 @@ export * from './Chart';
 export * from './Common';
 export * from './Config';
 export * from './CustomerPayment';
+export * from './CustomerReceipt';
 export * from './Dashboard';
 export * from './Milk';
 export * from './MilkReport';

@@ -16,6 +16,7 @@ import { useAppDispatch, useAppSelector } from '@renderer/Toolkit/hooks';
 import type { AppStore } from '@renderer/Toolkit/store';
 import { Backup } from './Backup';
 import { ColumnsType } from './ColumnsType';
+import { MilkExportDropdownButton } from './Export/MilkExportDropdownButton';
 import { DEFAULT_COLUMNS, filterFromForm, formDefaults, type SearchValues } from './milkReportFilter';
 import { StatusSelect } from './StatusSelect';
 
@@ -124,6 +125,7 @@ export function SearchComponent({ type }: { type: string }) {
           {text('common.search')}
         </Button>
         <Button onClick={reset}>{text('common.reset')}</Button>
+        <MilkExportDropdownButton form={form} type={type} />
       </Flex>
     </Form>
   );

@@ -64,10 +64,22 @@ export function MilkReportTable(props: MilkReportTableProps): ReactNode {
       ? { textAlign: 'right', paddingRight: 8 }
       : { textAlign: 'left', ...(PADDED_LEFT.has(key) ? { paddingLeft: 8 } : {}) };
   const cell = (key: string): CSSProperties => ({ border: rule, padding: '3px 4px', fontSize: size(13), ...aligned(key) });
+  // The entry rows take their looks from classes: a report of a period holds tens of thousands of
+  // cells, and one rule per look is far cheaper to write (and to lay out) than a style per cell.
+  const cellClass = (key: string) =>
+    DECIMALS[key] !== undefined || WHOLE.has(key) ? 'report-cell figure' : PADDED_LEFT.has(key) ? 'report-cell padded' : 'report-cell';
+  const sheetRules = [
+    `.milk-report-table tr.report-row{background:#ffffff;break-inside:avoid;page-break-inside:avoid}`,
+    `.milk-report-table tr.report-row.striped{background:#fafafa}`,
+    `.milk-report-table td.report-cell{border:${rule};padding:3px 4px;font-size:${size(13)}px;text-align:left}`,
+    `.milk-report-table td.report-cell.figure{text-align:right;padding-right:8px}`,
+    `.milk-report-table td.report-cell.padded{padding-left:8px}`,
+  ].join('\n');
   const totals = data.length > 0 ? totalsRow(keys, data, locale, messageTextOr(messages, 'common.total', 'Total')) : undefined;
 
   return (
     <div className="milk-report-table" ref={ref}>
+      <style>{sheetRules}</style>
       <table style={{ width: '100%', borderCollapse: 'collapse', border: '2px solid #000' }}>
         <thead>
           <tr>
@@ -108,9 +120,9 @@ export function MilkReportTable(props: MilkReportTableProps): ReactNode {
         </thead>
         <tbody>
           {data.map((row, i) => (
-            <tr key={i} className="report-row" style={{ background: i % 2 ? '#fafafa' : '#ffffff', breakInside: 'avoid', pageBreakInside: 'avoid' }}>
+            <tr key={i} className={i % 2 ? 'report-row striped' : 'report-row'}>
               {keys.map((key) => (
-                <td key={key} style={cell(key)}>
+                <td key={key} className={cellClass(key)}>
                   {cellText(key, row[key], locale, messages)}
                 </td>
               ))}

@@ -1,0 +1,33 @@
+import { isValidElement, type ReactElement } from 'react';
+import { matchRoutes, type RouteObject } from 'react-router-dom';
+import { describe, expect, it } from 'vitest';
+import { modulePage } from './modulePage';
+import { generateRoutes } from './routesGenerator';
+import { anonymousStructure, authorizedStructure, unAuthorizedStructure } from './structures';
+
+/** The page a route's element loads: the lazy component inside its Suspense. */
+const pageOf = (element: unknown) => (isValidElement(element) ? (element as ReactElement<{ children?: ReactElement }>).props.children?.type : undefined);
+
+function shownAt(permissions: string[], address: string) {
+  const routes = generateRoutes({ isAuthenticated: true, anonymousStructure, authorizedStructure, unAuthorizedStructure, permissions });
+  const match = matchRoutes(routes as RouteObject[], address)?.at(-1);
+  return { path: match?.route.path, params: match?.params, page: pageOf(match?.route.element) };
+}
+
+describe('the receipt payment route', () => {
+  const payPage = pageOf(modulePage('Dairy/CustomerReceipt/Pay'));
+
+  it('opens the payment page at the plural address for a user who may list bills', () => {
+    expect(payPage).toBeDefined();
+    const shown = shownAt(['list-bill'], '/manage-customers/customer-receipt/pay/12');
+    expect(shown).toMatchObject({ path: '/manage-customers/customer-receipt/pay/:id', params: { id: '12' } });
+    expect(shown.page).toBe(payPage);
+  });
+
+  it('shows the unauthorised page to a user without the bill key, and nothing of it at the singular address', () => {
+    const refused = shownAt([], '/manage-customers/customer-receipt/pay/12');
+    expect(refused.path).toBe('/manage-customers/customer-receipt/pay/:id');
+    expect(refused.page).not.toBe(payPage);
+    expect(shownAt(['list-bill'], '/manage-customer/customer-receipt/pay/12').path).toBe('*');
+  });
+});

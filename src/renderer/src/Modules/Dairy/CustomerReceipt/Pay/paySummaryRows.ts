@@ -1,0 +1,24 @@
+import { amountOf } from '../Table/receiptFigures';
+import type { Row } from '@renderer/Toolkit/Reducers/read';
+
+/**
+ * What is left once the paid amount is set against the net: a negative net (the customer owes)
+ * is brought towards 0 by what was paid, a positive one reduced by it.
+ */
+export function receiptRemainder(totalAmount: unknown, paidAmount: unknown): number {
+  const total = amountOf(totalAmount);
+  const paid = amountOf(paidAmount);
+  return total >= 0 ? total - paid : paid + total;
+}
+
+/** Statuses under which the summary shows what was paid and what remains. */
+export const hasPaidRows = (status: unknown) => status === 'Paid' || status === 'Settled' || status === 'CarriedForward';
+
+/** A value of the receipt as it is held; nothing and 0 show as "-". */
+export function heldFigure(value: unknown): string {
+  if (value === undefined || value === null || value === '' || amountOf(value) === 0) return '-';
+  return String(value);
+}
+
+/** The amount the payment form proposes: the whole net when the dairy owes something, else nothing. */
+export const proposedAmount = (receipt: Row | null): unknown => (receipt && amountOf(receipt.totalAmount) > 0 ? receipt.totalAmount : '');

@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest';
+import {
+  getAdvanceDirection,
+  getColorForReceiptStatus,
+  getReceiptDirection,
+  receiptCustomerName,
+  receiptMenuEntries,
+  receiptStatusText,
+  shownReceiptStatus,
+} from './receiptFigures';
+
+describe('directions of receipt amounts', () => {
+  it.each([
+    [250, false, 'pay'],
+    [-250, false, 'recover'],
+    [250, true, 'recover'],
+    [-250, true, 'pay'],
+    [0, false, null],
+    ['0.00', true, null],
+    ['125.50', false, 'pay'],
+    [undefined, false, null],
+    ['n/a', true, null],
+  ] as const)('%s on the %s buyer side reads %s', (value, isBuyer, direction) => {
+    expect(getReceiptDirection(value, isBuyer)).toBe(direction);
+  });
+
+  it('reads payments the same on both sides', () => {
+    expect([getAdvanceDirection(300), getAdvanceDirection(-300), getAdvanceDirection(0)]).toEqual(['pay', 'recover', null]);
+  });
+});
+
+describe('the status a receipt shows', () => {
+  it.each([
+    [{ receiptStatus: 'Generated', totalAmount: 800, paidAmount: 800 }, 'Paid', 'Paid', 'green'],
+    [{ receiptStatus: 'Generated', totalAmount: 800, paidAmount: '300' }, 'Partial', 'Partially Paid', '#d48806'],
+    [{ receiptStatus: 'Generated', totalAmount: 0, paidAmount: 0 }, 'Generated', 'Pending', 'blue'],
+    [{ receiptStatus: 'Generated', totalAmount: -50, paidAmount: 0 }, 'Generated', 'Pending', 'blue'],
+    [{ receiptStatus: 'Paid', totalAmount: -50, paidAmount: 20 }, 'Partial', 'Partially Paid', '#d48806'],
+    [{ receiptStatus: 'Settled', totalAmount: 800, paidAmount: 800 }, 'Settled', 'Carry Forward', 'orange'],
+    [{ receiptStatus: 'CarriedForward', totalAmount: 100, paidAmount: 0 }, 'CarriedForward', 'Carry Forward', 'orange'],
+  ])('%o shows %s', (row, status, text, colour) => {
+    expect(shownReceiptStatus(row)).toBe(status);
+    expect(receiptStatusText(status, {})).toBe(text);
+    expect(getColorForReceiptStatus(status)).toBe(colour);
+  });
+});
+
+describe('the row menu', () => {
+  const none = { revise: false, sendSms: false };
+  it.each([
+    [{ receiptStatus: 'Generated', paidAmount: 0 }, none, ['view', 'payFull', 'payPartial', 'carryForward', 'print']],
+    [{ receiptStatus: 'Generated', paidAmount: '100' }, none, ['view', 'payFull', 'payPartial', 'carryForward', 'undoPayment', 'print']],
+    [{ receiptStatus: 'Paid', paidAmount: 800 }, { revise: true, sendSms: true }, ['view', 'revise', 'undoPayment', 'sendSms', 'print']],
+    [{ receiptStatus: 'CarriedForward' }, none, ['view', 'receiveMoney', 'undoCarryForward', 'print']],
+    [{ receiptStatus: 'Settled' }, none, ['view', 'receiveMoney', 'undoCarryForward', 'print']],
+  ])('for %o', (row, offered, entries) => {
+    expect(receiptMenuEntries(row, offered)).toEqual(entries);
+  });
+});
+
+it('names a customer without a last name by code and first name alone', () => {
+  expect(receiptCustomerName({ customerCode: 7, customerFirstName: 'Ramesh', customerLastName: '' })).toBe('7: Ramesh');
+  expect(receiptCustomerName({ customerCode: 7, customerFirstName: 'Ramesh' })).toBe('7: Ramesh');
+  expect(receiptCustomerName({ customerCode: 7, customerFirstName: 'Ramesh', customerLastName: 'Patil' })).toBe('7: Ramesh Patil');
+});

@@ -1,0 +1,170 @@
+import type { FormInstance } from 'antd';
+import { useEffect } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
+import { useStore } from 'react-redux';
+import { MilkReportTableSideBySide } from '@renderer/App/components/reports/MilkReportTableSideBySide';
+import { readReportPrinterType } from '@renderer/App/components/reports/reportPrinter';
+import { ReportExportControls } from '@renderer/App/components/reports/ReportExportControls';
+import { useReportExport } from '@renderer/App/components/reports/useReportExport';
+import type { ExportKind } from '@renderer/App/components/reports/exportCourse';
+import { downloadCsv, recordsToCsvRows } from '@renderer/App/helpers/csv';
+import { exportReportPdf, openReportPreview, outputFailureText } from '@renderer/App/helpers/reportOutput';
+import { useNotices } from '@renderer/App/InfoView/useNotices';
+import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
+import { useLocaleContext } from '@renderer/App/Service/localization/LocaleContextProvider';
+import { messageTextOr } from '@renderer/App/Service/localization/lookup';
+import { windowApi, type ApiAnswer } from '@renderer/Toolkit/api';
+import { genericErrorText } from '@renderer/Toolkit/Actions/Common';
+import { getPrinterConfig, getReportNameConfig } from '@renderer/Toolkit/Actions/Config';
+import { getProfile } from '@renderer/Toolkit/Actions/Shell';
+import { useAppDispatch } from '@renderer/Toolkit/hooks';
+import type { Row } from '@renderer/Toolkit/Reducers/read';
+import type { AppStore } from '@renderer/Toolkit/store';
+import type { SearchValues } from '../milkReportFilter';
+import { MilkReportTable } from '../Print/MilkReportTable';
+import { MilkReportTableStacked } from '../Print/MilkReportTableStacked';
+import {
+  chosenColumnsOf,
+  exportFilterOf,
+  exportRowOf,
+  layoutRowsOf,
+  milkReportFileName,
+  namedCustomerOf,
+  numberRows,
+  printRowOf,
+  printTotalsOf,
+} from './milkExport';
+import { readMilkExport, type MilkExportData } from './readMilkExport';
+
+/** One export as it was read: its filter, its columns and rows, and its data. */
+interface GatheredExport {
+  filter: Row;
+  columns: Record<string, string>;
+  rows: Row[];
+  data: MilkExportData;
+}
+
+export interface MilkExportDropdownButtonProps {
+  /** The report's filter form; an export submits it and starts from its values. */
+  form: FormInstance<SearchValues>;
+  /** The page's side, "buy" or "sell". */
+  type: string;
+}
+
+/**
+ * Print, the Kovra unit's tag and Export (PDF, CSV) of the milk report: each export reads the
+ * whole result of the form's filter afresh and then goes out once, on the report printer of its
+ * type, as a PDF file or as a CSV download.
+ */
+export function MilkExportDropdownButton({ form, type }: MilkExportDropdownButtonProps) {
+  const dispatch = useAppDispatch();
+  const store = useStore() as AppStore;
+  const messages = useMessages();
+  const notices = useNotices();
+  const { locale } = useLocaleContext();
+  const text = (key: string, english: string) => messageTextOr(messages, key, english);
+
+  useEffect(() => {
+    void dispatch(getProfile());
+    void dispatch(getPrinterConfig());
+    void dispatch(getReportNameConfig());
+  }, [dispatch]);
+
+  const gather = async (): Promise<GatheredExport> => {
+    form.submit();
+    const state = store.getState();
+    const amountDisplayOrder = state.config.printerConfig.amountDisplayOrder;
+    const filter = exportFilterOf(state.milkReport.milksFilter, form.getFieldsValue(true) as SearchValues, type);
+    const columns = chosenColumnsOf(state.milkReport.columns, filter, amountDisplayOrder, text('common.sno', 'Sno'));
+    const data = await readMilkExport(filter);
+    const rows = numberRows(
+      data.entries.map((entry) => exportRowOf(entry, filter, amountDisplayOrder)),
+      filter,
+    );
+    return { filter, columns, rows, data };
+  };
+
+  /** The chosen sheet, drawn once, as static HTML with every record text escaped. */
+  const sheetHtml = ({ filter, columns, rows, data }: GatheredExport): string => {
+    const state = store.getState();
+    const props = {
+      data: layoutRowsOf(rows, data.entries, filter.reportLayout),
+      footer: data.summary,
+      filter,
+      customerDetails: data.customerDetails,
+      profile: state.auth.profile,
+      messages,
+      locale: locale.locale,
+      productAmount: data.productAmount,
+      advancePayment: data.advancePayment,
+      productItems: data.productItems,
+      paymentItems: data.paymentItems,
+      shiftWarnings: data.shiftWarnings,
+      fontSize: Number(state.config.printerConfig.pdfExportFontSize) || 16,
+      reportNameConfig: state.config.reportNameConfig,
+    };
+    if (filter.reportLayout === 'side_by_side') return renderToStaticMarkup(<MilkReportTableSideBySide {...props} />);
+    if (filter.reportLayout === 'stacked') return renderToStaticMarkup(<MilkReportTableStacked {...props} />);
+    return renderToStaticMarkup(<MilkReportTable {...props} columns={columns} isSingleCustomer={namedCustomerOf(filter) !== undefined} />);
+  };
+
+  const printOnPrinter = async (printerType: 'thermal' | 'bluetooth', { filter, rows, data }: GatheredExport) => {
+    const printRows = rows.map(printRowOf);
+    const customer = data.customerDetails ?? {};
+    const request = {
+      data: printRows,
+      footer: printTotalsOf(printRows),
+      startDate: typeof filter.startDate === 'string' ? filter.startDate : '',
+      endDate: typeof filter.endDate === 'string' ? filter.endDate : '',
+      customerCode: data.customerDetails ? String(customer.code ?? '') : '',
+      customerName: data.customerDetails ? String(customer.firstName ?? '') : '',
+      type,
+      productItems: data.productItems,
+      paymentItems: data.paymentItems,
+    };
+    const group = windowApi().report.milkReport;
+    const answer = (await (printerType === 'thermal' ? group.printThermal(request as never) : group.printBluetooth(request as never))) as ApiAnswer | undefined;
+    if (answer?.status === 200 || answer?.status === 201) notices.success(text('print.success', 'Print sent'));
+    else notices.error(typeof answer?.message === 'string' && answer.message ? answer.message : text('print.failed', 'Print failed'));
+  };
+
+  const output = async (kind: ExportKind, gathered: GatheredExport) => {
+    const language = locale.locale;
+    if (kind === 'csv') {
+      downloadCsv(recordsToCsvRows(gathered.rows), milkReportFileName('csv'));
+      return;
+    }
+    if (kind === 'pdf') {
+      const failure = outputFailureText(await exportReportPdf(sheetHtml(gathered), milkReportFileName('pdf'), language), text('export.failed', 'PDF export failed'));
+      if (failure) notices.error(failure);
+      return;
+    }
+    const printerType = await readReportPrinterType();
+    if (printerType !== 'normal') {
+      await printOnPrinter(printerType, gathered);
+      return;
+    }
+    const failure = outputFailureText(await openReportPreview(sheetHtml(gathered), language), text('print.failed', 'Print failed'));
+    if (failure) notices.error(failure);
+  };
+
+  const course = useReportExport<ExportKind, GatheredExport>({
+    gather,
+    output,
+    genericText: genericErrorText,
+    outputFailureText: (kind) => (kind === 'pdf' ? text('export.failed', 'PDF export failed') : kind === 'print' ? text('print.failed', 'Print failed') : genericErrorText()),
+  });
+
+  return (
+    <ReportExportControls
+      className="milk-report-export"
+      course={course}
+      printLabel={text('print', 'Print')}
+      exportLabel={text('export', 'Export')}
+      exportItems={[
+        { key: 'pdf', label: text('export.pdf', 'Export Pdf') },
+        { key: 'csv', label: text('csv', 'CSV') },
+      ]}
+    />
+  );
+}

@@ -1,0 +1,110 @@
+import { describe, expect, it } from 'vitest';
+import { ExportReadFailure, exportFailureText } from '@renderer/App/components/reports/exportCourse';
+import type { ApiAnswer } from '@renderer/Toolkit/api';
+import type { Row } from '@renderer/Toolkit/Reducers/read';
+import { readMilkExport, type MilkExportReads } from './readMilkExport';
+
+type Answer = ApiAnswer<{ data?: Row[]; pagination?: Row }> | undefined;
+
+/** A list of `count` rows answered in pages, as the back end pages it. */
+function pagedList(count: number, make: (i: number) => Row, sums: Row = {}) {
+  const asked: Row[] = [];
+  const read = async (query: Row): Promise<Answer> => {
+    asked.push(query);
+    const size = Number(query.pageSize);
+    const page = Number(query.pageNumber);
+    const data = Array.from({ length: Math.max(0, Math.min(size, count - (page - 1) * size)) }, (_unused, i) => make((page - 1) * size + i));
+    return { status: 201, data: { data, pagination: { total: count, totalPages: Math.ceil(count / size), ...sums } } };
+  };
+  return { asked, read };
+}
+
+function reads(over: Partial<MilkExportReads> = {}) {
+  const milk = pagedList(3, (i) => ({ id: i + 1, purchaseDate: '2025-03-01', shift: i === 2 ? 'E' : 'M' }), { totalWeight: 30 });
+  const products = pagedList(1, () => ({ productName: 'Feed', totalAmount: 120 }), { totalAmount: 120 });
+  const payments = pagedList(2, (i) => ({ amount: i ? 50 : 100 }), { totalAmount: -150 });
+  const customers: Array<number | string> = [];
+  const all: MilkExportReads = {
+    getCustomer: async (id) => {
+      customers.push(id);
+      return { status: 201, data: { id, code: 7, firstName: 'Asha' } };
+    },
+    productSales: products.read,
+    payments: payments.read,
+    milkEntries: milk.read,
+    ...over,
+  };
+  return { all, milk, products, payments, customers };
+}
+
+const PERIOD = { startDate: '2025-03-01', endDate: '2025-03-02', type: 'buy', entry: 'buy' };
+
+describe('the reads of a milk report export', () => {
+  it('read every page of the entries with the export filter and leave the customer out when none is named', async () => {
+    const world = reads();
+    const asked: Row[] = [];
+    const milk = pagedList(25_001, (i) => ({ id: i }));
+    const data = await readMilkExport(PERIOD, {
+      ...world.all,
+      milkEntries: (query) => {
+        asked.push(query);
+        return milk.read(query);
+      },
+    });
+    expect(data.entries).toHaveLength(25_001);
+    expect(data.entries.map((row) => row.id)).toEqual(Array.from({ length: 25_001 }, (_unused, i) => i));
+    expect(asked.map((query) => [query.pageNumber, query.pageSize, query.entry])).toEqual([
+      [1, 10000, 'buy'],
+      [2, 10000, 'buy'],
+      [3, 10000, 'buy'],
+    ]);
+    expect(world.customers).toEqual([]);
+    expect(data).toMatchObject({ customerDetails: null, productAmount: 0, productItems: [], advancePayment: 0, paymentItems: [] });
+    expect(data.shiftWarnings).toEqual({ morningShift: 0, eveningShift: 0, duplicateShifts: 0, missingShifts: 0 });
+  });
+
+  it('for one customer: its record, its sales and payments of the period with their sums, and its shift warnings', async () => {
+    const world = reads();
+    const data = await readMilkExport({ ...PERIOD, customerId: 4 }, world.all);
+    expect(world.customers).toEqual([4]);
+    expect(world.products.asked[0]).toEqual({ customerId: [4], startDate: '2025-03-01', endDate: '2025-03-02', pageNumber: 1, pageSize: 10000 });
+    expect(world.payments.asked[0]).toMatchObject({ customerId: [4], startDate: '2025-03-01', endDate: '2025-03-02' });
+    expect(data).toMatchObject({
+      customerDetails: { code: 7, firstName: 'Asha' },
+      productAmount: 120,
+      productItems: [{ productName: 'Feed' }],
+      advancePayment: -150,
+      paymentItems: [{ amount: 100 }, { amount: 50 }],
+      summary: { totalWeight: 30 },
+    });
+    expect(data.shiftWarnings).toEqual({ morningShift: 2, eveningShift: 1, duplicateShifts: 1, missingShifts: 1 });
+  });
+
+  const refused = async (): Promise<Answer> => ({ status: 400, message: 'The endDate must be a date (YYYY-MM-DD).' });
+  const silent = async (): Promise<Answer> => ({ status: 500, data: 'Internal Server Error' as never });
+  const thrown = async (): Promise<Answer> => {
+    throw new Error('Failed to find customer: Customer not found');
+  };
+  const secondPageFails = (() => {
+    const milk = pagedList(15_000, (i) => ({ id: i }));
+    return async (query: Row): Promise<Answer> => (query.pageNumber === 2 ? refused() : milk.read(query));
+  })();
+
+  it.each([
+    ['a page of entries after the first', { milkEntries: secondPageFails }, 'The endDate must be a date (YYYY-MM-DD).'],
+    ['the entries without a message', { milkEntries: silent }, undefined],
+    ['the customer that is not there', { getCustomer: thrown as MilkExportReads['getCustomer'] }, undefined],
+    ['the customer refused', { getCustomer: refused as MilkExportReads['getCustomer'] }, 'The endDate must be a date (YYYY-MM-DD).'],
+    ['its product sales', { productSales: silent }, undefined],
+    ['its payments', { payments: refused }, 'The endDate must be a date (YYYY-MM-DD).'],
+    ['its payments, thrown', { payments: thrown }, undefined],
+  ])('end the export when a read fails: %s', async (_case, over, message) => {
+    const failure = await readMilkExport({ ...PERIOD, customerId: 4 }, reads(over).all).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ExportReadFailure);
+    expect(exportFailureText(failure, 'Something Went Wrong')).toBe(message ?? 'Something Went Wrong');
+  });
+
+  it('give the fallback of the output for a failure that is no read', () => {
+    expect(exportFailureText(new TypeError('x'), 'Something Went Wrong', 'Print failed')).toBe('Print failed');
+  });
+});

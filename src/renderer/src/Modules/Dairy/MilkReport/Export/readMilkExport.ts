@@ -1,0 +1,80 @@
+import { completeRead, readOrFail } from '@renderer/App/components/reports/exportCourse';
+import type { ShiftWarnings } from '@renderer/App/components/reports/MilkTableFooter';
+import { numberOr0 } from '@renderer/App/components/reports/printFigures';
+import { readAllPages, type ListPage, type PageInfo } from '@renderer/App/helpers/pagedReader';
+import { windowApi, type ApiAnswer } from '@renderer/Toolkit/api';
+import { isRecord, type Row } from '@renderer/Toolkit/Reducers/read';
+import { calculateShiftWarnings, namedCustomerOf, NO_SHIFT_WARNINGS } from './milkExport';
+
+/** The back-end reads of a milk report export; the page's `api` unless a test hands others. */
+export interface MilkExportReads {
+  getCustomer(id: number | string): Promise<ApiAnswer<Row> | undefined>;
+  productSales(query: Row): Promise<ApiAnswer<ListPage<Row>> | undefined>;
+  payments(query: Row): Promise<ApiAnswer<ListPage<Row>> | undefined>;
+  milkEntries(query: Row): Promise<ApiAnswer<ListPage<Row>> | undefined>;
+}
+
+export function windowMilkExportReads(): MilkExportReads {
+  const api = windowApi();
+  return {
+    getCustomer: (id) => api.getCustomer(id as number) as Promise<ApiAnswer<Row>>,
+    productSales: (query) => api.customerProduct.getAll(query as never) as Promise<ApiAnswer<ListPage<Row>>>,
+    payments: (query) => api.customerPayment.getAll(query as never) as Promise<ApiAnswer<ListPage<Row>>>,
+    milkEntries: (query) => api.milk.getAllMilk(query as never) as Promise<ApiAnswer<ListPage<Row>>>,
+  };
+}
+
+/** Everything a milk report export is made from, read afresh for this export alone. */
+export interface MilkExportData {
+  entries: Row[];
+  /** The summary of the whole filtered set (the last list answer's paging record). */
+  summary: PageInfo | null;
+  customerDetails: Row | null;
+  productAmount: number;
+  productItems: Row[];
+  advancePayment: number;
+  paymentItems: Row[];
+  shiftWarnings: ShiftWarnings;
+}
+
+/** Every page of a list with the query, or the export ends. */
+async function everyPage(read: (query: Row) => Promise<ApiAnswer<ListPage<Row>> | undefined>, query: Row) {
+  return completeRead(await readAllPages<Row>((pageNumber, pageSize) => read({ ...query, pageNumber, pageSize })));
+}
+
+/**
+ * Reads an export's data: for one customer its record, its product sales and its payments of the
+ * period (they make up its payable amount), then every page of the entries. Any read that does
+ * not come through ends the export (`ExportReadFailure`): nothing goes out that lacks a part.
+ */
+export async function readMilkExport(filter: Row, reads: MilkExportReads = windowMilkExportReads()): Promise<MilkExportData> {
+  const customerId = namedCustomerOf(filter);
+  let customerDetails: Row | null = null;
+  let productAmount = 0;
+  let productItems: Row[] = [];
+  let advancePayment = 0;
+  let paymentItems: Row[] = [];
+  if (customerId !== undefined) {
+    const customer = await readOrFail(() => reads.getCustomer(customerId));
+    customerDetails = isRecord(customer) ? customer : null;
+    const period = { customerId: [customerId], startDate: filter.startDate ?? '', endDate: filter.endDate ?? '' };
+    const sales = await everyPage(reads.productSales, period);
+    productAmount = numberOr0(sales.pagination?.totalAmount);
+    productItems = sales.rows;
+    const payments = await everyPage(reads.payments, period);
+    advancePayment = numberOr0(payments.pagination?.totalAmount);
+    paymentItems = payments.rows;
+  }
+  const milk = await everyPage(reads.milkEntries, filter);
+  const shiftWarnings = customerId !== undefined && milk.rows.length > 0 ? calculateShiftWarnings(milk.rows, filter) : { ...NO_SHIFT_WARNINGS };
+  return {
+    entries: milk.rows,
+    summary: milk.pagination ?? null,
+    customerDetails,
+    productAmount,
+    productItems,
+    advancePayment,
+    paymentItems,
+    shiftWarnings,
+  };
+}

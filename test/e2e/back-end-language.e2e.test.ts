@@ -1,0 +1,270 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BLUETOOTH_DEVICE_ANSWERS as ANSWERS, BLUETOOTH_DEVICE_MESSAGES as MESSAGES } from '@shared/classicBluetooth';
+import type { MenuSection } from '@shared/menu';
+import { RoutePermission } from '@shared/permissions';
+import { HOST } from '../../src/bridge/protocol';
+import hindi from '../../src/main/locales/hi/translation.json';
+import { startApp, tempDir, type RunningApp } from '../support/app';
+import { execAppDatabase } from '../support/appPage';
+import { connectBridgeClient, until, type BridgeClient } from '../support/bridgeClient';
+import type { DairyServer } from '../support/dairy-server';
+import { simulateKovraUnit, type KovraUnitSimulator } from '../support/kovraUnitSimulator';
+import { openSerialPair, type SerialPair } from '../support/serialPair';
+import { startAppWithServer, type AppWithServer } from '../support/signIn';
+
+/*
+ * The back end's own texts in the language of its settings file, read through its bridge the way
+ * the screens read them: a settings file that names no language answers in Hindi, with English
+ * wherever the Hindi catalog has no text; a switch of language reaches the next answer but not the
+ * menu; a code without a catalog answers in English.
+ */
+
+type Row = [language: string, key: string, text: string];
+type Answer = { status: number | boolean; message?: string; data?: unknown };
+
+const everyPermission = (node: unknown): string[] =>
+  typeof node === 'string' ? [node] : Object.values(node as Record<string, unknown>).flatMap(everyPermission);
+
+/** A signed-in operator with every permission, and whatever else the test stores; no language unless given. */
+function settingsFolder(extra: Record<string, unknown> = {}): string {
+  const userData = tempDir();
+  const profile = { company: { id: 1, moduleCode: 'dairy' }, currentRole: { permissions: everyPermission(RoutePermission) } };
+  fs.writeFileSync(path.join(userData, 'config.json'), JSON.stringify({ profile, ...extra }), { mode: 0o600 });
+  return userData;
+}
+
+async function bridgeOf(app: RunningApp): Promise<BridgeClient> {
+  const url = new URL(app.url);
+  const client = await connectBridgeClient({ listeningPort: Number(url.port), secret: url.searchParams.get('secret')! });
+  // Requests wait for start-up; one answered request means the database is ready.
+  await client.request('config.getConfig');
+  return client;
+}
+
+const MENU_KEYS = [
+  ['file', ['about', null, 'update', 'quit']],
+  ['view', ['Reload']],
+  ['edit', ['reload', 'undo', 'redo', null, 'cut', 'copy', 'paste', 'pasteAndMatchStyle', 'delete', 'selectAll']],
+  ['window', ['minimize', 'zoom']],
+  ['help', ['about']],
+] as const;
+
+/** The menu as rows of key and label; the View menu's one entry has a fixed English label. */
+function menuRows(language: string, menu: MenuSection[]): Row[] {
+  return menu.flatMap((section, at) => {
+    const [key, items] = MENU_KEYS[at];
+    const labels = section.submenu
+      .map((item, i) => [items[i], item.label] as const)
+      .filter(([itemKey]) => itemKey !== null)
+      .map(([itemKey, label]): Row => [language, `${key} > ${itemKey}`, label ?? '']);
+    return [[language, key, section.label] as Row, ...labels];
+  });
+}
+
+const milkReportColumns = async (page: BridgeClient) =>
+  ((await page.request<Answer>('report.milkReport.getMilkReportColumns')).data as Record<string, string>);
+
+/** The About box, opened from the Help menu and answered with its one button. */
+async function aboutBox(page: BridgeClient): Promise<{ title: string; message: string; detail: string; buttons: string[] }> {
+  const before = page.events.length;
+  const closed = page.request(HOST.menuAction, 'aboutDialog');
+  await until(() => page.events.slice(before).some(([name]) => name === HOST.dialogOpen));
+  const [, id, options] = page.events.slice(before).find(([name]) => name === HOST.dialogOpen)!;
+  await page.request(HOST.dialogAnswer, id, 0);
+  await closed;
+  return options as { title: string; message: string; detail: string; buttons: string[] };
+}
+
+const saveConfig = (page: BridgeClient) => page.request<Answer>('config.defaultEntryType.set', 'fat');
+
+/** A request whose server path is held until `release` is called, then refused; the request shows in `arrived`. */
+function holdServerPath(server: DairyServer, method: string, route: string) {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  server.route(method, route, async () => {
+    await held;
+    return { status: 503, body: { status: 503, message: 'held for the test' } };
+  });
+  return { arrived: () => server.requestsTo(method, route).length > 0, release };
+}
+
+/** The answer events of the Bluetooth device's messages, for one message name, in order. */
+const bluetoothAnswers = (page: BridgeClient, name: string) => page.events.filter(([event]) => event === name).map(([, answer]) => answer as Answer);
+
+async function bluetoothAnswer(page: BridgeClient, message: string, answer: string, ...args: unknown[]): Promise<Answer> {
+  const before = bluetoothAnswers(page, answer).length;
+  page.send(message, ...args);
+  await until(() => bluetoothAnswers(page, answer).length > before, 15_000);
+  return bluetoothAnswers(page, answer)[before];
+}
+
+describe('the back end answering in the language of its settings file', () => {
+  let pair: SerialPair;
+  let unit: KovraUnitSimulator;
+  let running: AppWithServer;
+  let page: BridgeClient;
+
+  beforeAll(async () => {
+    pair = await openSerialPair();
+    unit = simulateKovraUnit(pair);
+    // A settings file that names no language, as on a fresh computer.
+    running = await startAppWithServer({ userData: settingsFolder(), language: null, env: { DAIRY_SERIAL_PORTS: pair.appPath } });
+    page = await bridgeOf(running.app);
+  });
+  afterAll(async () => {
+    page?.close();
+    unit?.stop();
+    await running?.stop();
+    await pair?.close();
+  });
+
+  it('gives Hindi, and English for the texts the Hindi catalog lacks', async () => {
+    const rows: Row[] = [];
+    const hi = (key: string, text: string | undefined) => rows.push(['hi', key, text ?? '']);
+    const en = (key: string, text: string | undefined) => rows.push(['en', key, text ?? '']);
+
+    rows.push(...menuRows('hi', await page.request<MenuSection[]>(HOST.getMenu)));
+    const columns = await milkReportColumns(page);
+    for (const [field, key] of [['customerCode', 'code'], ['fat', 'fat'], ['snf', 'snf'], ['weight', 'weight'], ['shift', 'shift'], ['totalBonusAmount', 'bonus'], ['totalAmount', 'totalAmount']]) {
+      hi(`getMilkReportColumns ${field} (${key})`, columns[field]);
+    }
+    hi('config.update.success', (await saveConfig(page)).message);
+    const clr = await page.request<Answer>('milk.addMilk', { customerId: 1, purchaseDate: '2024-01-07', shift: 'M', entry: 'buy', type: 1, entryType: 'fat-clr', weight: 10, fat: 4.5, clr: 28 });
+    hi('milk.clr.notEnabled', clr.message);
+
+    // A second pull while the first waits for the server's chart list.
+    const chartList = holdServerPath(running.server, 'GET', '/api/v1/chart');
+    const firstPull = page.request<Answer>('sync', { specificSync: ['chart'] });
+    await until(chartList.arrived, 15_000);
+    hi('sync.alreadyInProgress', (await page.request<Answer>('sync', { specificSync: ['chart'] })).message);
+    chartList.release();
+    await firstPull;
+
+    // A second push while the first waits for the server to take a chart.
+    execAppDatabase(running.app, `INSERT INTO charts (name, bonusAmount, sync, syncChartDetails, idempotencyKey) VALUES ('Cow', 0, 0, 1, 'charts-key-language')`);
+    const chartUpload = holdServerPath(running.server, 'POST', '/api/v1/chart');
+    const firstPush = page.request<Answer>('backup', { force: true });
+    await until(chartUpload.arrived, 15_000);
+    hi('backup.alreadyRunning', (await page.request<Answer>('backup', { force: true })).message);
+    chartUpload.release();
+    await firstPush;
+
+    const about = await aboutBox(page);
+    hi('about (About box title)', about.title);
+    hi('productShotDesc (About box detail)', about.detail);
+
+    // The two bill revisions, on a seller bill with one receipt.
+    execAppDatabase(
+      running.app,
+      `INSERT INTO customers (id, code, firstName, lastName, mobile, openingAmount, type, status, sync) VALUES (501, 51, 'Ravi', 'Patil', '9876543210', 0, 'seller', 'Active', 1);
+       INSERT INTO bill (id, code, startDate, endDate, customers, weight, fat, snf, rate, bonusAmount, totalMilkRecords, milkAmount, productAmount, paymentAmount, lastReceiptAmount, remaining, stalled, paid, excludedCustomers, includedCustomers, status, sync, customerType, notificationSent)
+         VALUES (601, 'BILL-601', '2024-01-01', '2024-01-10', 1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 'Active', 1, 'seller', 0);
+       INSERT INTO customer_receipt (receiptNo, fromPurchase, toPurchase, customerId, billId, milkTotal, productsAmount, paymentsAmount, lastReceiptAmount, totalAmount, paidAmount, receiptStatus, oldReceiptStatus, status, createdAt, sync)
+         VALUES ('1', '2024-01-01', '2024-01-10', 501, 601, 0, 0, 0, 0, 0, 0, 'Generated', 'Generated', 'Active', '2024-01-11 04:00:00', 1);`,
+    );
+    en('bill.revise.success', (await page.request<Answer>('bill.syncCustomer', { billId: 601, customerId: 501, cascade: false })).message);
+    en('bill.revise.entire.success', (await page.request<Answer>('bill.syncBill', { billId: 601 })).message);
+
+    // The Bluetooth device: no port chosen, then the simulated unit connected and let go.
+    en('bleDevice.config.deviceIdMissing', (await bluetoothAnswer(page, MESSAGES.connect, ANSWERS.connect)).message);
+    hi('bleDevice.connect.success', (await bluetoothAnswer(page, MESSAGES.connect, ANSWERS.connect, { deviceId: pair.appPath })).message);
+    en('bleDevice.tare.success', (await bluetoothAnswer(page, MESSAGES.tare, ANSWERS.tare)).message);
+    en('bleDevice.print.success', (await bluetoothAnswer(page, MESSAGES.testPrint, ANSWERS.print, { name: 'कोड', value: '51' })).message);
+    page.send(MESSAGES.disconnect);
+    await expect.poll(() => page.request('bluetoothDevice.checkStatus')).toMatchObject({ isConnected: false });
+    en('bleDevice.notConnected (tare)', (await bluetoothAnswer(page, MESSAGES.tare, ANSWERS.tare)).message);
+    en('bleDevice.notConnected (test print)', (await bluetoothAnswer(page, MESSAGES.testPrint, ANSWERS.print, { name: 'a', value: 'b' })).message);
+
+    expect(rows).toEqual([
+      ['hi', 'file', 'फ़ाइल'],
+      ['hi', 'file > about', 'बारे में'],
+      ['hi', 'file > update', 'अपडेट'],
+      ['hi', 'file > quit', 'बंद करें'],
+      ['hi', 'view', 'देखें'],
+      ['hi', 'view > Reload', 'Reload'],
+      ['hi', 'edit', 'संपादित करें'],
+      ['hi', 'edit > reload', 'फिर से लोड करें'],
+      ['hi', 'edit > undo', 'पूर्ववत करें'],
+      ['hi', 'edit > redo', 'फिर से करें'],
+      ['hi', 'edit > cut', 'काटें'],
+      ['hi', 'edit > copy', 'कॉपी करें'],
+      ['hi', 'edit > paste', 'चिपकाएँ'],
+      ['hi', 'edit > pasteAndMatchStyle', 'शैली मिलाकर चिपकाएँ'],
+      ['hi', 'edit > delete', 'हटाएँ'],
+      ['hi', 'edit > selectAll', 'सभी चुनें'],
+      ['hi', 'window', 'विंडो'],
+      ['hi', 'window > minimize', 'छोटा करें'],
+      ['hi', 'window > zoom', 'ज़ूम करें'],
+      ['hi', 'help', 'सहायता'],
+      ['hi', 'help > about', 'बारे में'],
+      ['hi', 'getMilkReportColumns customerCode (code)', 'कोड'],
+      ['hi', 'getMilkReportColumns fat (fat)', 'वसा'],
+      ['hi', 'getMilkReportColumns snf (snf)', 'एसएनएफ'],
+      ['hi', 'getMilkReportColumns weight (weight)', 'वजन'],
+      ['hi', 'getMilkReportColumns shift (shift)', 'पारी'],
+      ['hi', 'getMilkReportColumns totalBonusAmount (bonus)', 'बोनस'],
+      ['hi', 'getMilkReportColumns totalAmount (totalAmount)', 'कुल राशि'],
+      ['hi', 'config.update.success', 'सेटिंग सफलतापूर्वक अपडेट की गई.'],
+      ['hi', 'milk.clr.notEnabled', 'इस डेयरी के लिए सीएलआर एंट्री चालू नहीं है।'],
+      ['hi', 'sync.alreadyInProgress', 'सिंक पहले से चल रहा है।'],
+      ['hi', 'backup.alreadyRunning', 'बैकअप पहले से चल रहा है।'],
+      ['hi', 'about (About box title)', 'बारे में'],
+      // A translated detail keeps the product name as the catalog writes it, whatever the flavor.
+      ['hi', 'productShotDesc (About box detail)', hindi.productShotDesc],
+      ['en', 'bill.revise.success', 'Farmer bill revised successfully'],
+      ['en', 'bill.revise.entire.success', 'Bill revised successfully'],
+      ['en', 'bleDevice.config.deviceIdMissing', 'Device ID is required. Please select a device.'],
+      ['hi', 'bleDevice.connect.success', 'डिवाइस से सफलतापूर्वक जुड़ गया।'],
+      ['en', 'bleDevice.tare.success', 'Tare command sent successfully'],
+      ['en', 'bleDevice.print.success', 'Print command sent successfully'],
+      ['en', 'bleDevice.notConnected (tare)', 'Device is not connected'],
+      ['en', 'bleDevice.notConnected (test print)', 'Device is not connected'],
+    ]);
+    expect(about.message).toMatch(/^Dorvani Dairy - Version \d+\.\d+\.\d+$/);
+    expect(about.detail.startsWith('डोरवानी डेयरी')).toBe(true);
+    expect(about.buttons).toEqual(['OK']);
+    expect(unit.commands()).toContain('#TARE');
+    // Nothing was stored: the language stays the default one.
+    expect(JSON.parse(fs.readFileSync(path.join(running.app.userData, 'config.json'), 'utf8'))).not.toHaveProperty('language');
+    expect(await page.request('auth.getLanguage')).toBe('hi');
+  }, 90_000);
+
+  it('after a switch of language, answers and captions follow at once while the menu keeps its labels', async () => {
+    await page.request('auth.setLanguage', 'en');
+    try {
+      expect((await saveConfig(page)).message).toBe('Config updated successfully.');
+      expect(await milkReportColumns(page)).toMatchObject({ customerCode: 'Code', fat: 'Fat', snf: 'SNF', totalAmount: 'Total Amount' });
+      const menu = await page.request<MenuSection[]>(HOST.getMenu);
+      expect(menu.map((section) => section.label)).toEqual(['फ़ाइल', 'देखें', 'संपादित करें', 'विंडो', 'सहायता']);
+      expect((await aboutBox(page)).title).toBe('About');
+    } finally {
+      await page.request('auth.setLanguage', 'hi');
+    }
+    expect((await saveConfig(page)).message).toBe('सेटिंग सफलतापूर्वक अपडेट की गई.');
+  });
+});
+
+describe('the back end with a stored language that has no catalog', () => {
+  let app: RunningApp;
+  let page: BridgeClient;
+  beforeAll(async () => {
+    app = await startApp({ userData: settingsFolder({ language: 'kn' }) });
+    page = await bridgeOf(app);
+  });
+  afterAll(async () => {
+    page?.close();
+    await app?.stop();
+  });
+
+  it('answers every text in English and keeps the stored code', async () => {
+    const menu = await page.request<MenuSection[]>(HOST.getMenu);
+    expect(menu.map((section) => section.label)).toEqual(['File', 'View', 'Edit', 'Window', 'Help']);
+    expect(await milkReportColumns(page)).toMatchObject({ customerCode: 'Code', fat: 'Fat', snf: 'SNF', weight: 'Weight' });
+    expect((await saveConfig(page)).message).toBe('Config updated successfully.');
+    const about = await aboutBox(page);
+    expect([about.title, about.detail.slice(0, 40)]).toEqual(['About', 'Dorvani Dairy is a complete dairy manage']);
+    expect(await page.request('auth.getLanguage')).toBe('kn');
+  });
+});

@@ -3,7 +3,9 @@
 // the nested Bluetooth group, the three fixed placeholders, and each language's script, digits,
 // end marks and quoted texts.
 import manifest from '@root/test/fixtures/back-end-catalog-keys.json';
+import { BENGALI_BACK_END_HOLDS, BENGALI_BACK_END_QUOTED, checkBengaliBackEnd } from './bengali';
 import type { TranslatedCode } from './languages';
+import { DATE_FORMAT_TOKENS, TELUGU_BACK_END_HOLDS, TELUGU_BACK_END_QUOTED, checkTeluguBackEnd } from './telugu';
 import { checkEnglishCopies, checkKeySet, checkPlaceholders, checkQuotedTexts, checkScript, checkTextShape, type Fault, type Texts } from './rules';
 
 // ---------------------------------------------------------------------------------------------
@@ -173,6 +175,8 @@ export interface BackEndProfile {
   fullStopKeys?: readonly string[];
   /** The product name as the catalog writes it, when its Part says where it stands. */
   productName?: string;
+  /** The language's own rules, over the flattened catalog, against the English of the day. */
+  ownRules?: (texts: Texts, english: Texts, profile: BackEndProfile) => Fault[];
 }
 
 type Listed = { own: string[]; lacks: string[]; quoted?: Record<string, string>; holds?: Record<string, string[]>; fullStopKeys?: string[]; productName?: string };
@@ -200,8 +204,22 @@ export const BACK_END_PROFILES: readonly BackEndProfile[] = [
   backEndProfile('ka', /\p{Script=Kannada}/u),
   backEndProfile('ta', /\p{Script=Tamil}/u),
   backEndProfile('pa', /\p{Script=Gurmukhi}/u),
-  backEndProfile('te', /\p{Script=Telugu}/u),
-  backEndProfile('bn', /\p{Script=Bengali}/u),
+  backEndProfile('te', /\p{Script=Telugu}/u, {
+    latinTokens: ['SNF', 'KG', 'IFSC'],
+    keyTokens: DATE_FORMAT_TOKENS,
+    englishKeys: [...ENGLISH_UPDATE_KEYS, 'snf', 'kgSnf'],
+    quoted: TELUGU_BACK_END_QUOTED,
+    holds: TELUGU_BACK_END_HOLDS,
+    ownRules: (texts, english, profile) => checkTeluguBackEnd(texts, english, profile.englishKeys),
+  }),
+  backEndProfile('bn', /\p{Script=Bengali}/u, {
+    latinTokens: ['SNF', 'IFSC'],
+    keyTokens: DATE_FORMAT_TOKENS,
+    quoted: BENGALI_BACK_END_QUOTED,
+    holds: BENGALI_BACK_END_HOLDS,
+    nativeDigits: /[\u09E6-\u09EF]/u,
+    ownRules: (texts, english, profile) => checkBengaliBackEnd(texts, english, profile.englishKeys),
+  }),
   backEndProfile('gu', /\p{Script=Gujarati}/u),
   backEndProfile('ml', /\p{Script=Malayalam}/u),
 ];
@@ -343,5 +361,6 @@ export function checkBackEndCatalog(profile: BackEndProfile, raw: string, englis
     ...(profile.nativeDigits ? checkNativeDigits(texts) : []),
     ...(profile.fullStopKeys ? checkBackEndEndMarks(texts, english, profile.fullStopKeys) : []),
     ...(profile.productName ? checkProductName(texts, profile.productName) : []),
+    ...(profile.ownRules ? profile.ownRules(texts, english, profile) : []),
   ];
 }

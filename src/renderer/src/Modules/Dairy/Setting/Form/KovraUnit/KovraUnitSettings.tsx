@@ -179,7 +179,8 @@ export default function KovraUnitSettings() {
             <Row gutter={8}>
               {tiles.map(([name, key, value]) => (
                 <Col key={name} span={4}>
-                  <Card size="small" title={text(key)}>
+                  {/* A caption too long for its tile ends in an ellipsis and shows whole on hover. */}
+                  <Card size="small" title={<span title={text(key)}>{text(key)}</span>}>
                     <span data-reading={name}>{shown(value)}</span>
                   </Card>
                 </Col>

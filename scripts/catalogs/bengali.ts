@@ -23,6 +23,7 @@ export const BENGALI_EXCEPTIONS: Readonly<Record<string, string>> = {
   'productGroup.add.success': 'the back end\'s English texts of the product group speak of a product group, and so do the Bengali ones',
   'sync.customer.loading': 'its English text ends with "...", so the Bengali text ends so too',
   'ledgerOnline.*': 'the named additions of the online ledger page read in English, as the rest of its group does',
+  'kovraUnit.reading.*': 'the SNF and CLR tiles of the Kovra unit read as milk.snf and milk.clr do, in Latin letters, which fit their narrow tiles',
   'qty, quantity (mended)': 'a quantity and an amount are captioned side by side, so both take "মাত্রা", unlike "পরিমাণ" of amount and amt',
 };
 
@@ -57,6 +58,8 @@ export const bengaliEnglishKeys = (additions: readonly string[]): string[] => [
   'notification.later',
   'notification.learnMore',
   'notification.update',
+  'kovraUnit.reading.snf',
+  'kovraUnit.reading.clr',
   ...additions.filter((key) => key.startsWith('ledgerOnline.')),
 ];
 

@@ -133,3 +133,39 @@ describe('the Hindi back-end rules', () => {
     expect(check(doubled)).toEqual(['bleDevice.config.notFound: key written twice']);
   });
 });
+
+describe.each(['ta', 'pa'] as const)('the %s back-end rules', (code) => {
+  const profile = BACK_END_PROFILES.find((each) => each.code === code)!;
+  const tree = JSON.parse(fs.readFileSync(path.join(locales, code, 'translation.json'), 'utf8')) as Record<string, unknown>;
+  /** The catalog with one text changed, a nested one by its dotted path. */
+  const changed = (key: string, text: string): string => {
+    const copy = structuredClone(tree);
+    const [group, sub, name] = key.split('.');
+    if (group === 'bleDevice') (copy.bleDevice as Record<string, Record<string, string>>)[sub][name] = text;
+    else copy[key] = text;
+    return JSON.stringify(copy, null, 2);
+  };
+  const cases: Record<typeof code, Array<[what: string, key: string, text: string, fault: string]>> = {
+    ta: [
+      ['a success text without its pattern', 'ledger.add.success', 'லெட்ஜர் சேர்க்கப்பட்டது.', 'ledger.add.success: a success text puts "வெற்றிகரமாக" before the passive verb (சேர்க்கப்பட்ட)'],
+      ['"&" in the sign-in button', 'auth.verifyAndLogin', 'சரிபார் & உள்நுழை', 'auth.verifyAndLogin: a term this key must not hold (&)'],
+      ['a full stop left out', 'backup.successfully', 'காப்புப்பிரதி வெற்றிகரமாக முடிந்தது', 'backup.successfully: the text does not close as its English text does ("" for ".")'],
+      ['an update text translated', 'updateChecking', 'புதுப்பிப்புகளைச் சரிபார்க்கிறது', 'updateChecking: text must be the English text unchanged'],
+      ['GST in Latin letters', 'auth.gstNumber', 'GST எண்', 'auth.gstNumber: Latin letters outside the allowed tokens (GST)'],
+      ['IP in Latin letters', 'bleDevice.http.noDeviceIp', 'எந்த சாதன IP வழங்கப்படவில்லை.', 'bleDevice.http.noDeviceIp: Latin letters outside the allowed tokens (IP)'],
+    ],
+    pa: [
+      // Mended: the receipt prints the total and the net amount, so the two captions differ.
+      ['the net amount written as the total amount', 'netAmt', 'ਕੁੱਲ ਰਕਮ', 'netAmt: the net amount shares the text of totalAmount'],
+      ['an ASCII digit', 'auth.validOTP', 'ਕਿਰਪਾ ਕਰਕੇ ਸਹੀ 6-ਅੰਕਾਂ ਦਾ OTP ਦਰਜ ਕਰੋ', "auth.validOTP: ASCII digits where the script's digits belong"],
+      ['a Latin full stop for the danda', 'receipt.add.success', 'ਰਸੀਦ ਸਫਲਤਾਪੂਰਵਕ ਜੋੜੀ ਗਈ.', 'receipt.add.success: a full stop where "।" belongs'],
+      ['a precomposed nukta', 'weight', '\u0A35\u0A5Bਨ', 'weight: precomposed nukta letter: write the letter and U+0A3C'],
+      ['KG in Latin letters', 'kgFat', 'KG ਫੈਟ', 'kgFat: Latin letters outside the allowed tokens (KG)'],
+      ['the product description in two sentences', 'productShotDesc', 'ਡੋਰਵਾਨੀ ਡੇਅਰੀ ਇੱਕ ਸਾਫਟਵੇਅਰ ਹੈ। ਡੋਰਵਾਨੀ ਡੇਅਰੀ ਅਤੇ ਡੋਰਵਾਨੀ ਡੇਅਰੀ।', 'productShotDesc: must be 3 sentences, each closed by "।"'],
+    ],
+  };
+
+  it.each(cases[code])('fail on %s, naming the key and the rule', (_case, key, text, fault) => {
+    expect(listed(checkBackEndCatalog(profile, changed(key, text), english.texts))).toContain(fault);
+  });
+});

@@ -232,3 +232,58 @@ describe('a whole translated catalog through its profile', () => {
     for (const exception of Object.values(NAMED_EXCEPTIONS)) expect(exception.reason).not.toBe('');
   });
 });
+
+// ---------------------------------------------------------------------------------------------
+// The Tamil and Punjabi rules, each on the landed catalog with one text broken.
+
+type BrokenText = [what: string, key: string, text: string, fault: string];
+
+describe.each<[string, BrokenText[]]>([
+  [
+    'ta',
+    [
+      ['a Tamil digit', 'auth.address1', 'முகவரி வரி ௧', "auth.address1: the script's digits where ASCII digits belong"],
+      ['the rupee sign', 'common.rsnltr', '₹/லி.', 'common.rsnltr: a sign the language leaves to English texts (₹)'],
+      ['a zero-width joiner', 'milk', 'பா\u200Dல்', 'milk: an invisible format character (U+200D)'],
+      ['the danda outside its one text', 'auth.sessionExpired', 'அமர்வு காலாவதியானது। தயவுசெய்து மீண்டும் உள்நுழையவும்', 'auth.sessionExpired: a sign outside the script, ASCII and the English text (।)'],
+      ['a text closing otherwise than its English text', 'auth.otpSent', 'OTP வெற்றிகரமாக அனுப்பப்பட்டது', 'auth.otpSent: the text does not close as its English text does ("" for "!")'],
+      ['a point gained where the English text has none', 'milk.entry', 'பால் பதிவு.', 'milk.entry: the text does not close as its English text does ("." for "")'],
+      ['a Latin word outside the tokens', 'settings.kovraUnit', 'Kovra யூனிட்', 'settings.kovraUnit: Latin letters outside the allowed tokens (Kovra)'],
+      ['dairy written apart in a sign-in text', 'auth.dairyName', 'பால் பண்ணை பெயர்', 'auth.dairyName: a sign-in text names the dairy "பால்பண்ணை"'],
+      ['please written apart in a sign-in text', 'auth.gstPattern', 'தயவு செய்து சரியான ஜிஎஸ்டி எண்ணை உள்ளிடவும்', 'auth.gstPattern: a sign-in text says please "தயவுசெய்து"'],
+      ['the other spelling of profit', 'dashboard.totalProfit', 'மொத்த இலாபம்', 'dashboard.totalProfit: a term this key must not hold (இலாப)'],
+      ['the rate word of the chart texts in a milk-type text', 'cow.rate', 'மாட்டு விகிதம்', 'cow.rate: the term fixed for this key is missing (விலை)'],
+      ['a loan word replaced', 'ledger.add', 'கணக்கேடு சேர்', 'ledger.add: the word the language writes for this English word is missing (லெட்ஜர)'],
+      ['a quoted text changed', 'cow.fat', 'மாட்டு கொழுப்பு %', 'cow.fat: text differs from the quoted text ("மாட்டு கொழுப்பு %")'],
+      ['an English copy translated', 'goodsSold', 'விற்ற பொருட்கள்', 'goodsSold: text must be the English text unchanged'],
+    ],
+  ],
+  [
+    'pa',
+    [
+      ['a Latin full stop closing a sentence', 'kovraUnit.onlyChangesSent', 'ਸਿਰਫ\u0A3C ਬਦਲੀਆਂ ਆਈਟਮਾਂ ਭੇਜੀਆਂ ਜਾਂਦੀਆਂ ਹਨ.', 'kovraUnit.onlyChangesSent: a full stop where "।" belongs'],
+      ['a Latin full stop between sentences', 'autoBackup.info', 'ਇਹ ਡਾਟਾ ਸਰਵਰ ਤੇ ਅਪਲੋਡ ਕਰਦਾ ਹੈ. ਇਹ ਕੋਈ ਬੈਕਅੱਪ ਫੋਲਡਰ ਜਾਂ ਫਾਈਲ ਨਹੀਂ ਬਣਾਉਂਦਾ।', 'autoBackup.info: a full stop outside a decimal, "..." and the abbreviations'],
+      ['ASCII digits in a sign-in text', 'auth.validOTP', 'ਕਿਰਪਾ ਕਰਕੇ ਸਹੀ 6-ਅੰਕਾਂ ਦਾ OTP ਦਰਜ ਕਰੋ', "auth.validOTP: ASCII digits where the script's digits belong"],
+      ['Gurmukhi digits elsewhere', '30Days', '੩੦ ਦਿਨ', "30Days: the script's digits where ASCII digits belong"],
+      ['a precomposed nukta', 'milk.shift', '\u0A36ਿਫਟ', 'milk.shift: precomposed nukta letter: write the letter and U+0A3C'],
+      ['the one-character ellipsis', 'common.loading', 'ਲੋਡ ਹੋ ਰਿਹਾ ਹੈ…', 'common.loading: a sign the language leaves to English texts (…)'],
+      ['a zero-width non-joiner', 'stock', 'ਸਟਾ\u200Cਕ', 'stock: an invisible format character (U+200C)'],
+      ['fat written "ਚਰਬੀ" outside its one text', 'chart.fatFrom', 'ਚਰਬੀ ਤੋਂ', 'chart.fatFrom: fat is "ਫੈਟ" outside milk.avgFat'],
+      ['a word for rupees', 'chart.fatRatePerKg', 'ਫੈਟ ਦਰ (ਰੁਪਏ ਪ੍ਰਤੀ ਕਿਲੋ)', 'chart.fatRatePerKg: a word for rupees'],
+      ['a plural with a text of its own', 'products', 'ਉਤਪਾਦਾਂ', 'products: text differs from the text of product'],
+      ['one of the shared "ਬਕਾਇਆ" texts changed', 'common.pending', 'ਲੰਬਿਤ', 'common.pending: text differs from the text of pending'],
+      ['an abbreviation point turned into a danda', 'common.avgAmt', 'ਔਸਤ ਰਕਮ।', 'common.avgAmt: the text does not close as its English text does ("।" for "")'],
+      ['a Latin word outside the tokens', 'bleDevice.hex', 'Hex ਕੋਡ', 'bleDevice.hex: Latin letters outside the allowed tokens (Hex)'],
+    ],
+  ],
+])('the %s rules', (code, cases) => {
+  const profile = LANGUAGE_PROFILES.find((each) => each.code === code)!;
+  const catalog = JSON.parse(fs.readFileSync(path.join(screenLocales, code, profile.file), 'utf8')) as Record<string, string>;
+  const validation = fs.readFileSync(path.join(screenLocales, code, 'validation.json'), 'utf8');
+
+  it.each(cases)('fail on %s, naming the key and the rule', (_case, key, text, fault) => {
+    expect(catalog[key], `${key} is in the catalog`).toBeDefined();
+    const broken = raw({ ...catalog, [key]: text });
+    expect(listed(checkScreenCatalog(profile, { catalog: broken, validation }, english.texts, englishValidation.texts))).toContain(fault);
+  });
+});

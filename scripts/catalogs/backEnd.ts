@@ -6,6 +6,8 @@ import manifest from '@root/test/fixtures/back-end-catalog-keys.json';
 import { BENGALI_BACK_END_HOLDS, BENGALI_BACK_END_QUOTED, checkBengaliBackEnd } from './bengali';
 import type { TranslatedCode } from './languages';
 import { DATE_FORMAT_TOKENS, TELUGU_BACK_END_HOLDS, TELUGU_BACK_END_QUOTED, checkTeluguBackEnd } from './telugu';
+import { KANNADA_BACK_END, MARATHI_BACK_END, checkKannadaBackEnd, checkMarathiBackEnd } from './marathiKannadaBackEnd';
+import { BACK_END_LANGUAGES, checkTamilPunjabiBackEnd } from './tamilPunjabiBackEnd';
 import { checkEnglishCopies, checkKeySet, checkPlaceholders, checkQuotedTexts, checkScript, checkTextShape, type Fault, type Texts } from './rules';
 
 // ---------------------------------------------------------------------------------------------
@@ -175,8 +177,8 @@ export interface BackEndProfile {
   fullStopKeys?: readonly string[];
   /** The product name as the catalog writes it, when its Part says where it stands. */
   productName?: string;
-  /** The language's own rules, over the flattened catalog, against the English of the day. */
-  ownRules?: (texts: Texts, english: Texts, profile: BackEndProfile) => Fault[];
+  /** The language's own rules, over the catalog's texts against the English of the day. */
+  ownRules?: (texts: Texts, english: Texts) => Fault[];
 }
 
 type Listed = { own: string[]; lacks: string[]; quoted?: Record<string, string>; holds?: Record<string, string[]>; fullStopKeys?: string[]; productName?: string };
@@ -198,19 +200,32 @@ const backEndProfile = (code: TranslatedCode, letters: RegExp, extra: Partial<Ba
   ...extra,
 });
 
+/** A language described in a module of its own: its tokens, English texts, quoted texts and rules. */
+function ownProfile(code: 'ta' | 'pa'): Partial<BackEndProfile> {
+  const language = BACK_END_LANGUAGES.find((each) => each.code === code)!;
+  return {
+    latinTokens: language.latinTokens,
+    // IP is written in the script's letters, like GST and ID.
+    keyTokens: language.keyTokens ?? {},
+    englishKeys: language.englishKeys,
+    quoted: language.quoted,
+    ownRules: (texts, english) => checkTamilPunjabiBackEnd(language, texts, english),
+  };
+}
+
 export const BACK_END_PROFILES: readonly BackEndProfile[] = [
   backEndProfile('hi', /\p{Script=Devanagari}/u, { nativeDigits: /[\u0966-\u096F]/u }),
-  backEndProfile('mr', /\p{Script=Devanagari}/u),
-  backEndProfile('ka', /\p{Script=Kannada}/u),
-  backEndProfile('ta', /\p{Script=Tamil}/u),
-  backEndProfile('pa', /\p{Script=Gurmukhi}/u),
+  backEndProfile('mr', /\p{Script=Devanagari}/u, { ...MARATHI_BACK_END, ownRules: (texts) => checkMarathiBackEnd(texts) }),
+  backEndProfile('ka', /\p{Script=Kannada}/u, { ...KANNADA_BACK_END, ownRules: (texts, english) => checkKannadaBackEnd(texts, english) }),
+  backEndProfile('ta', /\p{Script=Tamil}/u, ownProfile('ta')),
+  backEndProfile('pa', /\p{Script=Gurmukhi}/u, ownProfile('pa')),
   backEndProfile('te', /\p{Script=Telugu}/u, {
     latinTokens: ['SNF', 'KG', 'IFSC'],
     keyTokens: DATE_FORMAT_TOKENS,
     englishKeys: [...ENGLISH_UPDATE_KEYS, 'snf', 'kgSnf'],
     quoted: TELUGU_BACK_END_QUOTED,
     holds: TELUGU_BACK_END_HOLDS,
-    ownRules: (texts, english, profile) => checkTeluguBackEnd(texts, english, profile.englishKeys),
+    ownRules: (texts, english) => checkTeluguBackEnd(texts, english, [...ENGLISH_UPDATE_KEYS, 'snf', 'kgSnf']),
   }),
   backEndProfile('bn', /\p{Script=Bengali}/u, {
     latinTokens: ['SNF', 'IFSC'],
@@ -218,7 +233,7 @@ export const BACK_END_PROFILES: readonly BackEndProfile[] = [
     quoted: BENGALI_BACK_END_QUOTED,
     holds: BENGALI_BACK_END_HOLDS,
     nativeDigits: /[\u09E6-\u09EF]/u,
-    ownRules: (texts, english, profile) => checkBengaliBackEnd(texts, english, profile.englishKeys),
+    ownRules: (texts, english) => checkBengaliBackEnd(texts, english, [...ENGLISH_UPDATE_KEYS, 'snf']),
   }),
   backEndProfile('gu', /\p{Script=Gujarati}/u),
   backEndProfile('ml', /\p{Script=Malayalam}/u),
@@ -361,6 +376,6 @@ export function checkBackEndCatalog(profile: BackEndProfile, raw: string, englis
     ...(profile.nativeDigits ? checkNativeDigits(texts) : []),
     ...(profile.fullStopKeys ? checkBackEndEndMarks(texts, english, profile.fullStopKeys) : []),
     ...(profile.productName ? checkProductName(texts, profile.productName) : []),
-    ...(profile.ownRules ? profile.ownRules(texts, english, profile) : []),
+    ...(profile.ownRules ? profile.ownRules(texts, english) : []),
   ];
 }

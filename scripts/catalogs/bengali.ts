@@ -4,8 +4,8 @@
 // back end the Bengali digits throughout, the danda, "&" written as a word and the product name.
 // The letter য় is stored decomposed everywhere but in two texts (the profile's yyaKeys).
 import { checkProductNameTexts, checkProductNameOnly } from './telugu';
-import { checkSharedTexts, checkSignsAsEnglish, checkTerms } from './hindiScreen';
-import type { Fault, Texts } from './rules';
+import { checkSignsAsEnglish } from './hindiScreen';
+import { checkSharedTexts, checkTerms, checkWordsByKey, type Fault, type Texts } from './rules';
 
 /**
  * Statements that presuppose another English text than the one the screens and the back end carry;
@@ -217,9 +217,8 @@ const DUGDHA_KEYS = [
   'auth.welcomeDairy',
 ];
 
-/** Words a text holds by key; a word listed with `only` stands in no other text. */
+/** Words a text holds by key (the words that stand in their texts only are listed apart). */
 export const BENGALI_TERMS: ReadonlyArray<readonly [string, string]> = [
-  ...['buffalo.fat', 'cow.fat', 'milk.avgFat', 'mixed.fat'].map((key) => [key, 'চর্বি'] as const),
   ...[
     'chart.configureStepsMessage',
     'chart.kerokitcsFormula',
@@ -233,17 +232,16 @@ export const BENGALI_TERMS: ReadonlyArray<readonly [string, string]> = [
     'snfInterval',
   ].map((key) => [key, 'এসএনএফ'] as const),
   ...['common.dairy', 'company.dashboard.activeDairies', 'company.dashboard.dairyName', 'company.dashboard.totalDairies', 'dairy.code', 'dairy.details', 'dairy.name'].map((key) => [key, 'ডেইরি'] as const),
-  ...DUGDHA_KEYS.map((key) => [key, 'দুগ্ধ'] as const),
   ...OTP_KEYS.map((key) => [key, 'ওটিপি'] as const),
   ...['auth.gstNumber', 'auth.gstPattern', 'auth.gstRequired'].map((key) => [key, 'জিএসটি'] as const),
 ];
 
 /** Words that stand only in the texts listed for them. */
-export const BENGALI_ONLY_IN: Readonly<Record<string, readonly string[]>> = {
-  চর্বি: ['buffalo.fat', 'cow.fat', 'milk.avgFat', 'mixed.fat'],
-  দুগ্ধ: [...DUGDHA_KEYS, 'chart.idsBuffalo', 'chart.idsCow', 'chart.idsMixed'],
-  '₹': [],
-};
+export const BENGALI_ONLY_IN: ReadonlyArray<{ word: string; keys: readonly string[]; only: boolean }> = [
+  { word: 'চর্বি', keys: ['buffalo.fat', 'cow.fat', 'milk.avgFat', 'mixed.fat'], only: true },
+  { word: 'দুগ্ধ', keys: [...DUGDHA_KEYS, 'chart.idsBuffalo', 'chart.idsCow', 'chart.idsMixed'], only: true },
+  { word: '₹', keys: [], only: true },
+];
 
 export const BENGALI_SHARED_TEXTS: ReadonlyArray<readonly string[]> = [
   ['bill', 'bills'],
@@ -268,15 +266,6 @@ export function checkBengaliFullStops(texts: Texts, abbreviations: readonly stri
     let rest = text.replace(/\.\.\./g, ' ').replace(/[0-9\u09E6-\u09EF]*\.[0-9\u09E6-\u09EF]+/gu, ' ');
     for (const abbreviation of abbreviations) rest = rest.split(abbreviation).join(' ');
     if (rest.includes('.')) faults.push({ key, rule: 'a full stop outside "...", a decimal number and the abbreviations' });
-  }
-  return faults;
-}
-
-/** Each word stands only in its listed texts. */
-export function checkOnlyIn(texts: Texts, onlyIn: Readonly<Record<string, readonly string[]>>): Fault[] {
-  const faults: Fault[] = [];
-  for (const [key, text] of Object.entries(texts)) {
-    for (const [word, keys] of Object.entries(onlyIn)) if (text.includes(word) && !keys.includes(key)) faults.push({ key, rule: `"${word}" outside its texts` });
   }
   return faults;
 }
@@ -344,7 +333,7 @@ export function checkBengaliScreen(texts: Texts, english: Texts, englishKeys: re
     ...checkBengaliFullStops(translated, ['টাকা/লি.']),
     ...checkSignsAsEnglish(translated, english, ['bleDevice.deviceIdExample']),
     ...checkTerms(texts, BENGALI_TERMS),
-    ...checkOnlyIn(translated, BENGALI_ONLY_IN),
+    ...checkWordsByKey(translated, BENGALI_ONLY_IN),
     ...checkSharedTexts(texts, BENGALI_SHARED_TEXTS),
     ...checkPluralWord(texts, [
       ['ledger', 'ledgers'],

@@ -11,12 +11,10 @@ import {
   checkHoldsDigits,
   checkOwnTexts,
   checkProductName,
-  checkSharedTexts,
   checkSignsAsEnglish,
-  checkTerms,
 } from './hindiScreen';
 import { LANGUAGE_PROFILES } from './languages';
-import { describeFault, parseCatalog, type Fault } from './rules';
+import { checkSharedTexts, checkTerms, describeFault, parseCatalog, type Fault } from './rules';
 
 const locales = path.resolve(import.meta.dirname, '../../src/renderer/src/App/Service/localization/locales');
 const read = (file: string) => fs.readFileSync(path.join(locales, file), 'utf8');

@@ -1,7 +1,7 @@
 // What the Hindi screen catalog is held to beyond the rules every translation keeps: where Latin
 // letters and which digits stand, how sentences end, the terms fixed key by key, the texts that are
 // shared, the core terms that differ, and the texts given word for word.
-import type { Fault, Texts } from './rules';
+import { checkFullStopsOnlyIn, checkSharedTexts, checkTerms, type Fault, type Texts } from './rules';
 
 // ---------------------------------------------------------------------------------------------
 // Statements about single keys that presuppose another English text than the one the screens
@@ -315,23 +315,6 @@ const SIGNS = ['?', '!', '…', '%', '₹', '→', '×', '·', '—', '+'];
 // ---------------------------------------------------------------------------------------------
 // The rules. Each looks only at the keys the catalog holds.
 
-/** Every listed text holds its term. */
-export function checkTerms(texts: Texts, terms: ReadonlyArray<readonly [string, string]>): Fault[] {
-  return terms
-    .filter(([key, term]) => key in texts && !texts[key].includes(term))
-    .map(([key, term]) => ({ key, rule: 'the term fixed for this key is missing', detail: term }));
-}
-
-/** The keys of each group show one text. */
-export function checkSharedTexts(texts: Texts, groups: ReadonlyArray<readonly string[]>): Fault[] {
-  const faults: Fault[] = [];
-  for (const [first, ...rest] of groups) {
-    if (!(first in texts)) continue;
-    for (const key of rest) if (key in texts && texts[key] !== texts[first]) faults.push({ key, rule: `text differs from the text of ${first}` });
-  }
-  return faults;
-}
-
 /** Each pair shows two texts. */
 export function checkOwnTexts(texts: Texts, pairs: ReadonlyArray<readonly [string, string]>): Fault[] {
   return pairs
@@ -366,16 +349,8 @@ export function checkSignsAsEnglish(texts: Texts, english: Texts, skip: readonly
   return faults;
 }
 
-/** A full stop stands only in a decimal number, in "..." and in the listed abbreviations. */
-export function checkFullStops(texts: Texts, abbreviations: readonly string[] = ABBREVIATIONS): Fault[] {
-  const faults: Fault[] = [];
-  for (const [key, text] of Object.entries(texts)) {
-    let rest = text.replace(/\.\.\./g, ' ').replace(/\d*\.\d+/g, ' ');
-    for (const abbreviation of abbreviations) rest = rest.split(abbreviation).join(' ');
-    if (rest.includes('.')) faults.push({ key, rule: 'a full stop outside a decimal, "..." and the abbreviations' });
-  }
-  return faults;
-}
+/** A full stop stands only in a decimal number, in "..." and in the Hindi abbreviations. */
+export const checkFullStops = (texts: Texts, abbreviations: readonly string[] = ABBREVIATIONS): Fault[] => checkFullStopsOnlyIn(texts, abbreviations);
 
 /** The listed texts hold at least one ASCII digit. */
 export function checkHoldsDigits(texts: Texts, keys: readonly string[]): Fault[] {

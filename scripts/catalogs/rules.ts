@@ -381,3 +381,166 @@ export function checkRegistryEntry(messages: Readonly<Record<string, unknown>>, 
   for (const key of Object.keys(messages)) if (!want.has(key)) faults.push({ key, rule: 'registry entry has a key the English entry lacks' });
   return faults;
 }
+
+// ---------------------------------------------------------------------------------------------
+// Rules some languages take on top (fed by their own modules)
+
+/** The mark a text ends with: "...", "…", "?", "!", ":", ".", "।", or none. */
+export function endMark(text: string): string {
+  const end = text.trimEnd();
+  return ['...', '…', '?', '!', ':', '.', '।'].find((mark) => end.endsWith(mark)) ?? '';
+}
+
+export interface SameEndMarkRule {
+  /** Keys that end with another mark than their English text, and the mark they end with ('' for none). */
+  marks?: Readonly<Record<string, string>>;
+  /** Keys not held to the rule (named exceptions). */
+  skip?: readonly string[];
+  englishKeys?: Iterable<string>;
+}
+
+/** Each text ends with the mark of its English text, or with the mark listed for its key. */
+export function checkEndMarksAsEnglish(texts: Texts, english: Texts, rule: SameEndMarkRule = {}): Fault[] {
+  const faults: Fault[] = [];
+  const copies = new Set(rule.englishKeys ?? []);
+  for (const [key, text] of Object.entries(texts)) {
+    if (copies.has(key) || rule.skip?.includes(key) || !(key in english)) continue;
+    const want = rule.marks?.[key] ?? endMark(english[key]);
+    const have = endMark(text);
+    if (have !== want) faults.push({ key, rule: `must end with ${want ? `"${want}"` : 'no mark'}`, detail: have ? `ends with "${have}"` : 'ends with no mark' });
+  }
+  return faults;
+}
+
+export interface WordByKey {
+  word: string;
+  /** Keys whose text holds the word. */
+  keys: readonly string[];
+  /** Whether the word stands in no other text. */
+  only: boolean;
+}
+
+/** A spelling fixed key by key: the listed texts hold the word and, when it is theirs only, no other text does. */
+export function checkWordsByKey(texts: Texts, words: readonly WordByKey[], ignore: Iterable<string> = []): Fault[] {
+  const faults: Fault[] = [];
+  const skipped = new Set(ignore);
+  for (const { word, keys, only } of words) {
+    for (const key of keys) if (key in texts && !texts[key].includes(word)) faults.push({ key, rule: `must hold "${word}"` });
+    if (!only) continue;
+    for (const [key, text] of Object.entries(texts)) {
+      if (!skipped.has(key) && !keys.includes(key) && text.includes(word)) faults.push({ key, rule: `"${word}" outside its keys` });
+    }
+  }
+  return faults;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Rules a language feeds with its own lists: terms fixed key by key, shared texts, the marks that
+// close a text and the signs a text may hold.
+
+/** Each listed text holds its term; `absent` lists texts that must not hold it. */
+export function checkTerms(texts: Texts, terms: ReadonlyArray<readonly [string, string]>, absent: ReadonlyArray<readonly [string, string]> = []): Fault[] {
+  return [
+    ...terms.filter(([key, term]) => key in texts && !texts[key].includes(term)).map(([key, term]) => ({ key, rule: 'the term fixed for this key is missing', detail: term })),
+    ...absent.filter(([key, term]) => key in texts && texts[key].includes(term)).map(([key, term]) => ({ key, rule: 'a term this key must not hold', detail: term })),
+  ];
+}
+
+/** The keys of each group show one text. */
+export function checkSharedTexts(texts: Texts, groups: ReadonlyArray<readonly string[]>): Fault[] {
+  const faults: Fault[] = [];
+  for (const [first, ...rest] of groups) {
+    if (!(first in texts)) continue;
+    for (const key of rest) if (key in texts && texts[key] !== texts[first]) faults.push({ key, rule: `text differs from the text of ${first}` });
+  }
+  return faults;
+}
+
+/** The mark that closes a text: "...", one of . ? ! : and the danda, or none. */
+export function closingMark(text: string): string {
+  const end = text.trimEnd();
+  if (end.endsWith('...') || end.endsWith('…')) return '...';
+  const last = end.slice(-1);
+  return '.?!:।'.includes(last) && last !== '' ? last : '';
+}
+
+export interface ClosingRule {
+  /** What stands where the English text closes with a full stop ("." or "।"). */
+  fullStop: string;
+  /** Keys whose closing mark is their own, each with the mark it takes. */
+  own?: Readonly<Record<string, string>>;
+  englishKeys?: Iterable<string>;
+}
+
+/** Every text closes as its English text does: the same mark, the full stop in the language's form. */
+export function checkClosingMarks(texts: Texts, english: Texts, rule: ClosingRule): Fault[] {
+  const faults: Fault[] = [];
+  const copies = new Set(rule.englishKeys ?? []);
+  for (const [key, text] of Object.entries(texts)) {
+    if (copies.has(key) || !(key in english)) continue;
+    const source = closingMark(english[key]);
+    const want = rule.own && key in rule.own ? rule.own[key] : source === '.' ? rule.fullStop : source;
+    const have = closingMark(text);
+    if (have !== want) faults.push({ key, rule: 'the text does not close as its English text does', detail: `${JSON.stringify(have)} for ${JSON.stringify(want)}` });
+  }
+  return faults;
+}
+
+/** "?" and "!" stand as often as in the English text. */
+export function checkQuestionAndExclamation(texts: Texts, english: Texts, englishKeys: Iterable<string> = []): Fault[] {
+  const faults: Fault[] = [];
+  const copies = new Set(englishKeys);
+  for (const [key, text] of Object.entries(texts)) {
+    if (copies.has(key) || !(key in english)) continue;
+    for (const sign of ['?', '!']) {
+      const have = count(text, sign);
+      const want = count(english[key], sign);
+      if (have !== want) faults.push({ key, rule: `"${sign}" not as often as in the English text`, detail: `${have} for ${want}` });
+    }
+  }
+  return faults;
+}
+
+export interface SignRule {
+  /** The characters a translated text is written with (its script, ASCII, the language's marks). */
+  allowed: RegExp;
+  /** Signs a translated text never holds, even where its English text has them. */
+  never?: readonly string[];
+  /** Keys allowed a sign outside `allowed`, each with the signs it may hold. */
+  keySigns?: Readonly<Record<string, readonly string[]>>;
+  englishKeys?: Iterable<string>;
+}
+
+/**
+ * A translated text holds only the allowed characters, or a sign its English text holds too (the
+ * "␍" of a line-ending choice); never an invisible format character, never a sign in `never`.
+ */
+export function checkSigns(texts: Texts, english: Texts, rule: SignRule): Fault[] {
+  const faults: Fault[] = [];
+  const copies = new Set(rule.englishKeys ?? []);
+  for (const [key, text] of Object.entries(texts)) {
+    if (copies.has(key)) continue;
+    const own = rule.keySigns?.[key] ?? [];
+    const strange = [...new Set([...text].filter((sign) => !rule.allowed.test(sign) && !own.includes(sign) && !(english[key] ?? '').includes(sign)))];
+    const invisible = [...text].filter((sign) => /\p{Cf}/u.test(sign));
+    const never = (rule.never ?? []).filter((sign) => text.includes(sign));
+    if (invisible.length) faults.push({ key, rule: 'an invisible format character', detail: invisible.map((sign) => `U+${sign.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0')}`).join(' ') });
+    const shown = strange.filter((sign) => !/\p{Cf}/u.test(sign));
+    if (shown.length) faults.push({ key, rule: 'a sign outside the script, ASCII and the English text', detail: shown.join(' ') });
+    if (never.length) faults.push({ key, rule: 'a sign the language leaves to English texts', detail: never.join(' ') });
+  }
+  return faults;
+}
+
+/** A full stop stands only in "...", in a decimal number and in the listed abbreviations. */
+export function checkFullStopsOnlyIn(texts: Texts, abbreviations: readonly string[], englishKeys: Iterable<string> = []): Fault[] {
+  const faults: Fault[] = [];
+  const copies = new Set(englishKeys);
+  for (const [key, text] of Object.entries(texts)) {
+    if (copies.has(key)) continue;
+    let rest = text.replace(/\.\.\./g, ' ').replace(/\d*\.\d+/g, ' ');
+    for (const abbreviation of abbreviations) rest = rest.split(abbreviation).join(' ');
+    if (rest.includes('.')) faults.push({ key, rule: 'a full stop outside a decimal, "..." and the abbreviations' });
+  }
+  return faults;
+}

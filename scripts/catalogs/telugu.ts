@@ -3,8 +3,7 @@
 // where a loanword meets a Telugu ending or its own second half, the words fixed by key and the
 // quoted texts; in the back end the non-joiner's fifteen texts, the abbreviations, "&" and the
 // product name.
-import { checkSharedTexts, checkTerms } from './hindiScreen';
-import type { Fault, Texts } from './rules';
+import { checkClosingMarks, checkQuestionAndExclamation, checkSharedTexts, checkTerms, type Fault, type Texts } from './rules';
 
 const ZWNJ = '\u200C';
 const VIRAMA = '\u0C4D';
@@ -266,28 +265,21 @@ export function checkTeluguNonJoiners(texts: Texts, seams: ReadonlyArray<readonl
   return faults;
 }
 
-type EndMark = '...' | '.' | '?' | '!' | ':' | '।' | '';
-const endMark = (text: string): EndMark => {
-  const end = text.trimEnd().replace(/…$/, '...');
-  if (end.endsWith('...')) return '...';
-  return (['.', '?', '!', ':', '।'] as const).find((mark) => end.endsWith(mark)) ?? '';
-};
-
 /**
- * A text ends with the mark its English text ends with ("…" as three full stops), the listed texts
- * with the danda; "?" and "!" stand as often as in the English text, and "…" only in English texts.
+ * A text closes with the mark its English text closes with ("…" as three full stops), the listed
+ * texts with the danda; "?" and "!" stand as often as in the English text; "…" and the danda stand
+ * in no other Telugu text.
  */
-export function checkEndMarksAsEnglish(texts: Texts, english: Texts, rule: { englishKeys: Iterable<string>; dandaKeys?: readonly string[] }): Fault[] {
-  const faults: Fault[] = [];
-  const copies = new Set(rule.englishKeys);
-  const count = (text: string, sign: string) => text.split(sign).length - 1;
+export function checkTeluguMarks(texts: Texts, english: Texts, rule: { englishKeys: readonly string[]; dandaKeys?: readonly string[] }): Fault[] {
+  const danda = Object.fromEntries((rule.dandaKeys ?? []).map((key) => [key, '।']));
+  const faults: Fault[] = [
+    ...checkClosingMarks(texts, english, { fullStop: '.', own: danda, englishKeys: rule.englishKeys }),
+    ...checkQuestionAndExclamation(texts, english, rule.englishKeys),
+  ];
   for (const [key, text] of Object.entries(texts)) {
-    if (copies.has(key) || !(key in english)) continue;
-    const want = rule.dandaKeys?.includes(key) ? '।' : endMark(english[key]);
-    if (endMark(text) !== want) faults.push({ key, rule: 'the text does not end as its English text', detail: `"${endMark(text)}" for "${want}"` });
-    for (const sign of ['?', '!']) if (count(text, sign) !== count(english[key], sign)) faults.push({ key, rule: `"${sign}" not as often as in the English text` });
+    if (rule.englishKeys.includes(key)) continue;
     if (text.includes('…')) faults.push({ key, rule: '"…" in a text that is not English: write "..."' });
-    if (!rule.dandaKeys?.includes(key) && text.includes('।')) faults.push({ key, rule: 'a danda outside its text' });
+    if (!(key in danda) && text.includes('।')) faults.push({ key, rule: 'a danda outside its text' });
   }
   return faults;
 }
@@ -306,7 +298,7 @@ export function checkTeluguScreen(texts: Texts, english: Texts, englishKeys: rea
   const translated = Object.fromEntries(Object.entries(texts).filter(([key]) => !englishKeys.includes(key)));
   return [
     ...checkTeluguNonJoiners(translated),
-    ...checkEndMarksAsEnglish(texts, english, { englishKeys, dandaKeys: ['receipt.revert.warning.message'] }),
+    ...checkTeluguMarks(texts, english, { englishKeys, dandaKeys: ['receipt.revert.warning.message'] }),
     ...checkTerms(texts, TELUGU_TERMS),
     ...checkSharedTexts(texts, TELUGU_SHARED_TEXTS),
     ...checkProductNameOnly(translated, TELUGU_PRODUCT_NAME, ['dorvanidairy']),
@@ -466,7 +458,7 @@ export function checkTeluguBackEnd(texts: Texts, english: Texts, copies: readonl
   });
   return [
     ...nonJoiners,
-    ...checkEndMarksAsEnglish(texts, english, { englishKeys: copies }),
+    ...checkTeluguMarks(texts, english, { englishKeys: copies }),
     ...checkAmpersands(texts, english),
     ...Object.entries(texts)
       .filter(([, text]) => /[\u0C66-\u0C6F]/u.test(text))

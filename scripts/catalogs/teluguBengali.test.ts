@@ -90,15 +90,15 @@ describe('the Telugu screen rules on the landed catalog', () => {
     ['SNF in Latin letters outside its keys', { 'milk.sampleCode': 'SNF కోడ్' }, {}, ['milk.sampleCode: Latin letters outside the allowed tokens (SNF)']],
     ['a danda where the English ends with a full stop', { 'bill.revise.entire.confirm': 'మీరు ఖచ్చితంగా మొత్తం బిల్లును సవరించాలనుకుంటున్నారా? దాని అన్ని రసీదులు మళ్లీ లెక్కించబడతాయి।' }, {}, [
       'bill.revise.entire.confirm: the sentence must end with "."',
-      'bill.revise.entire.confirm: the text does not end as its English text ("।" for ".")',
+      'bill.revise.entire.confirm: the text does not close as its English text does ("।" for ".")',
       'bill.revise.entire.confirm: a danda outside its text',
     ]],
     ['the revert question closing with a full stop', { 'receipt.revert.warning.message': 'మీరు ఖచ్చితంగా రసీదు :text ను వెనక్కి మార్చాలనుకుంటున్నారా? దీనితో చెల్లింపు/పరిష్కారం రద్దవుతుంది.' }, {}, [
-      'receipt.revert.warning.message: the text does not end as its English text ("." for "।")',
+      'receipt.revert.warning.message: the text does not close as its English text does ("." for "।")',
     ]],
     ['a lost question mark', { bleReconnectConfirm: 'మీరు బ్లూటూత్ పరికరానికి మళ్లీ కనెక్ట్ చేయాలనుకుంటున్నారా' }, {}, [
-      'bleReconnectConfirm: the text does not end as its English text ("" for "?")',
-      'bleReconnectConfirm: "?" not as often as in the English text',
+      'bleReconnectConfirm: the text does not close as its English text does ("" for "?")',
+      'bleReconnectConfirm: "?" not as often as in the English text (0 for 1)',
     ]],
     ['the ellipsis sign in a Telugu text', { 'common.loading': 'లోడ్ అవుతోంది…' }, {}, ['common.loading: "…" in a text that is not English: write "..."']],
     ['fat in the other word', { 'chart.maxFat': 'గరిష్ట ఫ్యాట్' }, {}, ['chart.maxFat: the term fixed for this key is missing (కొవ్వు)']],
@@ -145,7 +145,7 @@ describe('the Bengali screen rules on the landed catalog', () => {
     ['a danda missing between sentences', { 'milk.duplicate.message': 'এই গ্রাহক কোডে ইতিমধ্যেই একটি রেকর্ড আছে আপনি কি তবুও সংরক্ষণ করতে চান?' }, [
       'milk.duplicate.message: the danda not where the English text ends a sentence (0 for 1)',
     ]],
-    ['fat as চর্বি outside its four texts', { 'chart.maxFat': 'সর্বোচ্চ চর্বি' }, ['chart.maxFat: "চর্বি" outside its texts']],
+    ['fat as চর্বি outside its four texts', { 'chart.maxFat': 'সর্বোচ্চ চর্বি' }, ['chart.maxFat: "চর্বি" outside its keys']],
     ['SNF in Latin letters in a text that spells it', { snfInterval: 'SNF ব্যবধান' }, [
       'snfInterval: Latin letters outside the allowed tokens (SNF)',
       'snfInterval: the term fixed for this key is missing (এসএনএফ)',
@@ -158,7 +158,7 @@ describe('the Bengali screen rules on the landed catalog', () => {
       'quantity: text equals the text of common.amount',
     ]],
     ['a placeholder joined to a letter', { 'common.selectRequired': 'অনুগ্রহ করে {name}টি নির্বাচন করুন' }, ['common.selectRequired: a placeholder joined to a Bengali letter ({name})']],
-    ['the dairy word of another form in a sign-in text', { 'auth.dairyName': 'ডেইরির নাম' }, ['auth.dairyName: the term fixed for this key is missing (দুগ্ধ)']],
+    ['the dairy word of another form in a sign-in text', { 'auth.dairyName': 'ডেইরির নাম' }, ['auth.dairyName: must hold "দুগ্ধ"']],
   ])('fail on %s', (_case, changed, faults) => {
     expect(screenFaults('bn', changed)).toEqual(faults);
   });
@@ -195,7 +195,7 @@ describe('the Telugu back-end rules on the landed catalog', () => {
       'auth.validOTP: must hold "6"',
       'auth.validOTP: a Telugu digit where ASCII digits belong',
     ]],
-    ['a lost end mark', (tree) => (tree['ledger.notExists'] = 'లెడ్జర్ ఉనికిలో లేదు'), ['ledger.notExists: the text does not end as its English text ("" for ".")']],
+    ['a lost end mark', (tree) => (tree['ledger.notExists'] = 'లెడ్జర్ ఉనికిలో లేదు'), ['ledger.notExists: the text does not close as its English text does ("" for ".")']],
     ['the product name as the title', (tree) => (tree.title = 'డోర్వాని డైరీ'), [
       'title: text differs from the quoted text ("డోర్వాని డైరీ")',
       'title: must be the word for a title, not the product name',

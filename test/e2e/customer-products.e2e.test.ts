@@ -141,8 +141,9 @@ describe.skipIf(!hasSecretService())('product sales to customers', () => {
       await page().getByRole('button', { name: 'Add Cattle Feed' }).click();
       await drawer().locator('.ant-form-item').filter({ hasText: 'Customer Code' }).locator('.ant-select').click();
       const options = page().locator('.ant-select-dropdown:visible .ant-select-item-option');
-      await options.filter({ hasText: '12 : Sita Rao' }).waitFor();
-      expect(await options.allTextContents()).toEqual(['12 : Sita Rao']);
+      // The list is read until it settles: while the drop-down opens it is drawn again once the
+      // customers have arrived, and a read in between finds it hidden.
+      await expect.poll(() => options.allTextContents()).toEqual(['12 : Sita Rao']);
       await page().keyboard.press('Escape');
       await drawer().getByRole('button', { name: 'Cancel' }).click();
       await drawer().waitFor({ state: 'hidden' });

@@ -132,7 +132,9 @@ describe.skipIf(!hasSecretService())('the server notices on the screens', () => 
     notices.notifications = [notice('A', 'critical'), notice('B', 'critical'), notice('C', 'critical', { actionUrl: 'https://notice.test/c' })];
     await poll();
     await expect.poll(dialogTitle).toBe('Title A');
-    expect(await dialog().evaluate((wrap) => (wrap.querySelector('.ant-modal') as HTMLElement).getBoundingClientRect().width)).toBe(450);
+    // The dialog zooms in from a fifth of its size, and its zoom may not have begun when it is
+    // first found: its width is read until it has come to rest.
+    await expect.poll(() => dialog().evaluate((wrap) => (wrap.querySelector('.ant-modal') as HTMLElement).getBoundingClientRect().width)).toBe(450);
     expect(await counter().innerText()).toBe('1 / 3');
     expect(await banners().count()).toBe(0);
 

@@ -12,12 +12,17 @@ export const toast = (page: Page, text: string) => page.locator('.ant-message').
  * point of the click that asked it, and on a loaded machine a click can arrive while it still moves.
  */
 export async function answerDialog(dialog: Locator, button: string): Promise<void> {
-  await dialog.waitFor();
-  await dialog.page().waitForFunction(
-    (element) => element !== null && element.getAnimations({ subtree: true }).every((animation) => animation.playState !== 'running'),
-    await dialog.elementHandle(),
-  );
+  await settled(dialog);
   await dialog.getByRole('button', { name: button }).click();
+}
+
+/** Waits until the element is shown and nothing in it moves any more (a dialog's zoom, a menu's slide). */
+export async function settled(element: Locator): Promise<void> {
+  await element.waitFor();
+  await element.page().waitForFunction(
+    (shown) => shown !== null && shown.getAnimations({ subtree: true }).every((animation) => animation.playState !== 'running'),
+    await element.elementHandle(),
+  );
 }
 
 /** Types a period into a date-range picker, one end after the other, and waits until it holds the end. */

@@ -13,6 +13,8 @@ export const RECEIPT_PAYMENT_PATH = `${API}/receipt-payment`;
 
 type Row = Record<string, unknown> & { id: number };
 
+const BILL_SUMS = ['milkAmount', 'productAmount', 'paymentAmount', 'lastReceiptAmount', 'remaining'] as const;
+
 const ok = (data: unknown, status = 200): RouteAnswer => ({ status, body: { status, data } });
 const missing = (what: string): RouteAnswer => ({ status: 404, body: { status: 404, message: `${what} not found` } });
 
@@ -66,7 +68,16 @@ export class BillingStandIn {
       const rows = this.bills[side].filter(
         (b) => (!req.query.status || b.status === req.query.status) && (!search || String(b.code).toLowerCase().includes(search)),
       );
-      return ok(page(rows, req.query, 20));
+      const { sortBy, sortOrder } = req.query;
+      if (sortBy) {
+        const order = (a: Row, b: Row) =>
+          typeof a[sortBy] === 'number' && typeof b[sortBy] === 'number' ? a[sortBy] - b[sortBy] : String(a[sortBy] ?? '').localeCompare(String(b[sortBy] ?? ''));
+        rows.sort((a, b) => (sortOrder === 'DESC' ? order(b, a) : order(a, b)));
+      }
+      const listed = page(rows, req.query, 20);
+      // The sums over every bill of the filter, which the server adds to its paging record.
+      const sums = Object.fromEntries(BILL_SUMS.map((field) => [field, rows.reduce((sum, b) => sum + Number(b[field] ?? 0), 0)]));
+      return ok({ ...listed, pagination: { ...listed.pagination, ...sums } });
     });
     s.route('GET', `${base}/pre-check`, () => ok({ blockingReceipts: this.blockingReceipts, previousBill: this.bills[side].at(-1) ?? null }));
     s.route('GET', `${base}/:id`, (req) => {

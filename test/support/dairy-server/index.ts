@@ -172,10 +172,14 @@ export class DairyServer {
     return this.requests.filter((r) => r.method === method.toUpperCase() && r.path === path);
   }
 
-  async start(): Promise<string> {
+  /** Listens on a free port, or on the given one: a server stopped and started again at its old address. */
+  async start(port = 0): Promise<string> {
     const server = http.createServer((req, res) => void this.handle(req, res));
     this.server = server;
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, '127.0.0.1', () => resolve());
+    });
     this.port = (server.address() as AddressInfo).port;
     return this.url;
   }

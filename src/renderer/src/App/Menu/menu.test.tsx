@@ -88,7 +88,7 @@ describe('the side menu for a set of permission keys', () => {
             'buyerLedger',
             'buyerAdvPayment',
             'buyerBill',
-            { buyerReports: ['reports.milk.sell', 'reports.customerMilk.sell', 'buyerPaymentReport'] },
+            { buyerReports: ['reports.milk.sell', 'reports.customerMilk.sell', 'buyerPaymentReport', 'buyerBonusReport'] },
           ],
         },
         { charts: ['chart', 'fixedChart', 'bulkEditChart', 'bulkRateUpdate'] },

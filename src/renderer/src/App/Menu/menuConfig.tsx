@@ -94,6 +94,7 @@ export const dairyRoutesConfig: MenuEntry[] = [
         item('reports.milk.sell', 'reports.milk', '/reports/milk/sell', documentIcon, report.milk),
         item('reports.customerMilk.sell', 'reports.buyerMilk', '/reports/customer-milk/sell', documentIcon, report.customerMilk),
         item('buyerPaymentReport', 'reports.payment', '/reports/customer-receipt/buyer', cardIcon, report.customerPayment),
+        item('buyerBonusReport', 'bonusReport', '/reports/bonus-report/buyer', cardIcon, report.customerMilk),
       ],
       documentIcon,
     ),

@@ -43,6 +43,9 @@ export const milkComponentRouteConfigs: AppRoute[] = [
 export const reportComponentRouteConfigs: AppRoute[] = [
   { path: '/reports/milk/:type', element: modulePage('Dairy/MilkReport'), permission: report.milk },
   { path: '/reports/advance-payment', element: modulePage('Dairy/Reports/AdvancePayment'), permission: report.customerPayment },
+  { path: '/reports/customer-milk/:type', element: modulePage('Dairy/CustomerMilkReport'), permission: report.customerMilk },
+  { path: '/reports/bonus-report/:side', element: modulePage('Dairy/BonusReport'), permission: report.customerMilk },
+  { path: '/reports/bonus/:side', element: modulePage('Dairy/BonusReport/View'), permission: report.customerMilk },
 ];
 
 /** The brand page; with a brand's id its form edits that brand. */
@@ -116,6 +119,9 @@ export const bookReportComponentRouteConfigs: AppRoute[] = [
   { path: '/reports/cash-book', element: modulePage('Dairy/Accounting/CashBook'), permission: report.milk },
 ];
 
+/** The dairy server's bills of each side; the address's last segment names the side. */
+export const billComponentRouteConfigs: AppRoute[] = [{ path: ['/bill/seller', '/bill/buyer'], element: modulePage('Dairy/Bill'), permission: bill.list }];
+
 /** The settings hub; its sections open by `?section=<key>`. Like its menu entry, open to every user. */
 export const settingsComponentRouteConfigs: AppRoute[] = [{ path: '/settings', element: modulePage('Dairy/Setting') }];
 
@@ -138,6 +144,7 @@ export const dairyRouteConfigs: AppRoute[] = [
   ...ledgerComponentRouteConfigs,
   ...customerReceiptComponentRouteConfigs,
   ...profileComponentRouteConfigs,
+  ...billComponentRouteConfigs,
   ...settingsComponentRouteConfigs,
   ...accountingComponentRouteConfigs,
   ...bookReportComponentRouteConfigs,

@@ -171,6 +171,11 @@ describe('the application\'s structures', () => {
     ['/reports/milk/buy', 'milk-report'],
     ['/reports/milk/sell', 'milk-report'],
     ['/reports/advance-payment', 'customer-payment-report'],
+    ['/reports/customer-milk/buy', 'customer-milk-report'],
+    ['/reports/customer-milk/sell', 'customer-milk-report'],
+    ['/reports/bonus-report/seller', 'customer-milk-report'],
+    ['/reports/bonus-report/buyer', 'customer-milk-report'],
+    ['/reports/bonus/buyer', 'customer-milk-report'],
     ['/manage-customer/customer-payment', 'listing-customer-payment'],
     ['/manage-customer/customer-payment/view/5', 'listing-customer-payment'],
     ['/manage-customer/customer-payment/edit/5', 'listing-customer-payment'],
@@ -178,6 +183,8 @@ describe('the application\'s structures', () => {
     ['/manage-customer/advance-payment/buyer/add', 'listing-customer-payment'],
     ['/manage-customer/advance-payment/buyer/edit/5', 'listing-customer-payment'],
     ['/manage-customer/advance-payment/seller/view/5', 'listing-customer-payment'],
+    ['/bill/seller', 'list-bill'],
+    ['/bill/buyer', 'list-bill'],
   ])('guard %s with the menu entry\'s key %s', (address, key) => {
     const without = app(true, []);
     const withKey = app(true, [key]);

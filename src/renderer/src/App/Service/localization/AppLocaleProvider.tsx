@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { IntlProvider, ReactIntlErrorCode, type IntlConfig } from 'react-intl';
 import { AppLocale } from './AppLocale';
 import { IntlGlobalProvider } from './appIntl';
@@ -22,6 +22,11 @@ const reportFormatError: IntlConfig['onError'] = (error) => {
 export function AppLocaleProvider({ children }: { children?: ReactNode }) {
   const { locale } = useLocaleContext();
   const current = AppLocale[locale.locale];
+  // The page names its language: the browser picks the fonts of a script by it. Chosen by the
+  // first letter alone, a font may lack the script's vowel signs and draw empty boxes for them.
+  useEffect(() => {
+    document.documentElement.lang = formatterLocale(current.locale);
+  }, [current.locale]);
   return (
     <IntlProvider
       locale={formatterLocale(current.locale)}

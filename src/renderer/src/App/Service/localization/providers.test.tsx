@@ -47,7 +47,7 @@ describe('the locale providers', () => {
       expect(html).toBe('सहेजें|Export CSV|:name :min अक्षरों से कम नहीं होना चाहिए!|:name should not be greater then :max charaters!');
       expect(Object.keys(HiLang.messages).sort()).toEqual(Object.keys(EnLang.messages).sort());
       // One language's texts never reach another's entry, nor the English one.
-      expect([EnLang.messages['common.save'], MrLang.messages['common.save']]).toEqual(['Save', 'Save']);
+      expect([EnLang.messages['common.save'], MrLang.messages['common.save']]).toEqual(['Save', 'जतन करा']);
     } finally {
       vi.doUnmock('./locales/hi/hi_IN.json');
       vi.doUnmock('./locales/hi/validation.json');

@@ -11,6 +11,8 @@ export interface ColumnsTypeProps {
   /** The form field; `columns` unless given. */
   name?: string;
   required?: boolean;
+  /** The report's column map (key to label); the milk report's unless given. */
+  columnMap?: unknown;
 }
 
 interface ColumnOption {
@@ -24,10 +26,11 @@ const byLabel = (a: ColumnOption, b: ColumnOption) => a.label.toLowerCase().loca
  * The columns of prints and exports: the serial number and every column of the report's column
  * map, by label. Until a map is read only the serial number is offered.
  */
-export function ColumnsType({ name = 'columns', required = false }: ColumnsTypeProps) {
+export function ColumnsType({ name = 'columns', required = false, columnMap }: ColumnsTypeProps) {
   const messages = useMessages();
   const size = useFieldSize();
-  const columns = useAppSelector(({ milkReport }) => milkReport.columns);
+  const milkColumns = useAppSelector(({ milkReport }) => milkReport.columns);
+  const columns = columnMap === undefined ? milkColumns : columnMap;
   const label = messageText(messages, 'columns');
   const options = useMemo(() => {
     const mapped = isRecord(columns) ? Object.entries(columns).map(([value, text]) => ({ value, label: String(text ?? value) })) : [];

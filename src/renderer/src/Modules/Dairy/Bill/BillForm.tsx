@@ -1,0 +1,80 @@
+import { Button, Col, Flex, Form, Modal, Row as GridRow, type FormInstance } from 'antd';
+import type { Dayjs } from 'dayjs';
+import { useState } from 'react';
+import { CustomDatePicker, ValidationError } from '@renderer/App/components';
+import { defaultSqlDateFormat } from '@renderer/App/helpers/constants';
+import { getDefaultDateRange } from '@renderer/App/helpers/dateRange';
+import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
+import { messageTextOr } from '@renderer/App/Service/localization/lookup';
+
+export interface BillPeriod {
+  startDate: string;
+  endDate: string;
+}
+
+export interface PeriodValues {
+  startDate: Dayjs;
+  endDate: Dayjs;
+}
+
+export interface BillFormProps {
+  /**
+   * The page's form: it keeps the dates while the dialog is closed, so the form proposes the
+   * default period only the first time it is shown.
+   */
+  form: FormInstance<PeriodValues>;
+  busy: boolean;
+  onSave: (period: BillPeriod) => void;
+  onCancel: () => void;
+}
+
+/**
+ * The period of a new bill. It proposes the last complete ten-day period when first shown and then
+ * keeps what the operator entered; the server decides whether the period may be billed.
+ */
+export function BillForm({ form, busy, onSave, onCancel }: BillFormProps) {
+  const messages = useMessages();
+  const text = (key: string, english: string) => messageTextOr(messages, key, english);
+  // Only fields the form does not hold yet take it: the dates last entered stay.
+  const [proposed] = useState(getDefaultDateRange);
+  const save = ({ startDate, endDate }: PeriodValues) =>
+    onSave({ startDate: startDate.format(defaultSqlDateFormat), endDate: endDate.format(defaultSqlDateFormat) });
+  return (
+    <Form<PeriodValues> form={form} layout="vertical" className="bill-form" initialValues={proposed} onFinish={save}>
+      <ValidationError />
+      <GridRow gutter={16}>
+        <Col span={8}>
+          <CustomDatePicker name="startDate" placeHolder={text('common.startDate', 'Start Date')} customConfig={{ format: defaultSqlDateFormat }} />
+        </Col>
+        <Col span={8}>
+          <CustomDatePicker name="endDate" placeHolder={text('common.endDate', 'End Date')} customConfig={{ format: defaultSqlDateFormat }} />
+        </Col>
+      </GridRow>
+      <Flex gap="small" justify="end">
+        <Button type="primary" htmlType="submit" loading={busy}>
+          {text('common.save', 'Save')}
+        </Button>
+        <Button onClick={onCancel} disabled={busy}>
+          {text('common.cancel', 'Cancel')}
+        </Button>
+      </Flex>
+    </Form>
+  );
+}
+
+export interface AddBillModalProps extends BillFormProps {
+  open: boolean;
+}
+
+/**
+ * The create dialog. Its dates live in the page's form, so a dialog opened again shows the dates
+ * last entered for as long as the page stays open.
+ */
+export function AddBillModal({ open, ...form }: AddBillModalProps) {
+  const messages = useMessages();
+  return (
+    <Modal open={open} onCancel={form.onCancel} footer={null} width={720} className="bill-add-dialog" title={messageTextOr(messages, 'bill.add', 'Add Bill')}>
+      <BillForm {...form} />
+    </Modal>
+  );
+}

@@ -1,0 +1,218 @@
+import { PlusOutlined } from '@ant-design/icons';
+import { Card, FloatButton, Form, Spin } from 'antd';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useLocation, useNavigate } from 'react-router-dom';
+import { PageLayout } from '@renderer/App/components/PageLayout';
+import { showConfirmationDialog } from '@renderer/App/helpers/confirmation';
+import { AppInfoView } from '@renderer/App/InfoView/AppInfoView';
+import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
+import { messageTextOr } from '@renderer/App/Service/localization/lookup';
+import { replacePlaceholders } from '@renderer/App/Service/localization/placeholders';
+import { initBillsFilter, setBillsFilter } from '@renderer/Toolkit/Actions/Bill';
+import { useAppDispatch, useAppSelector } from '@renderer/Toolkit/hooks';
+import { isRecord, type Row } from '@renderer/Toolkit/Reducers/read';
+import { BackupBanner, showBackupRequiredWarning } from './BackupBanner';
+import { AddBillModal, type BillPeriod, type PeriodValues } from './BillForm';
+import { billPageOf, billsRequest, EMPTY_PAGE, lastSegment, pendingSummaryOf, readinessStep, sideOf, type BillPage, type BillSide, type PendingSummary } from './billList';
+import { BillSearchComponent } from './BillSearchComponent';
+import { BillTable } from './BillTable';
+import { BillView } from './BillView';
+import { OfflineWarningDialog } from './Dialogs/OfflineWarningDialog';
+import { RevisionDialog } from './Dialogs/RevisionDialog';
+import { SyncWarningDialog } from './Dialogs/SyncWarningDialog';
+import { useBilling, type BillingAnswer } from './useBilling';
+
+/** Where the receipts of a server bill are listed. */
+const RECEIPT_LIST_PATH = '/manage-customer/customer-receipt';
+
+/**
+ * The dairy server's bills of one side: listed, looked at, revised and cancelled, and made anew for
+ * a period. A change to a bill waits while rows of this computer wait for the push.
+ */
+function BillList({ segment, side }: { segment: string | undefined; side: BillSide }) {
+  const dispatch = useAppDispatch();
+  const navigate = useNavigate();
+  const messages = useMessages();
+  const text = (key: string, english: string) => messageTextOr(messages, key, english);
+  const billing = useBilling();
+  const { getBills, checkSync, checkReadiness, deleteBill, createBill } = billing;
+  // Read through the slice, so that every new filter, even one with equal fields, draws the page again.
+  const billsFilter = useAppSelector(({ bill }) => bill).billsFilter;
+  const [billForm] = Form.useForm<PeriodValues>();
+
+  const [page, setPage] = useState<BillPage>(EMPTY_PAGE);
+  const [listLoading, setListLoading] = useState(false);
+  const [summary, setSummary] = useState<PendingSummary | null>(null);
+  const [checked, setChecked] = useState(false);
+  const [viewed, setViewed] = useState<number | string | null>(null);
+  const [revised, setRevised] = useState<number | string | null>(null);
+  // The new-bill flow.
+  const [checkingReadiness, setCheckingReadiness] = useState(false);
+  const [createOpen, setCreateOpen] = useState(false);
+  const [syncOpen, setSyncOpen] = useState(false);
+  const [offlineOpen, setOfflineOpen] = useState(false);
+  const [syncStatus, setSyncStatus] = useState<PendingSummary | null>(null);
+  const [canReachServer, setCanReachServer] = useState(true);
+
+  const hasPendingBackup = summary?.hasPendingData === true;
+
+  // Only the latest load may fill the table: an answer for an earlier filter, or for a page that
+  // has closed, is dropped.
+  const latestLoad = useRef(0);
+  const filterNow = useRef(billsFilter);
+  filterNow.current = billsFilter;
+
+  const fetchBills = useCallback(async () => {
+    if (!segment) return;
+    const load = ++latestLoad.current;
+    setListLoading(true);
+    let next = EMPTY_PAGE;
+    try {
+      next = billPageOf(await getBills(billsRequest(side, filterNow.current)));
+    } catch (failure) {
+      console.warn('The bill list could not be read', failure);
+    }
+    if (load !== latestLoad.current) return;
+    setPage(next);
+    setListLoading(false);
+  }, [getBills, segment, side]);
+
+  const recheckSyncStatus = useCallback(async () => {
+    try {
+      const answer = await checkSync();
+      setSummary(answer.success ? pendingSummaryOf(answer.data) : null);
+    } catch (failure) {
+      console.warn('The pending-upload check failed', failure);
+    } finally {
+      setChecked(true);
+    }
+  }, [checkSync]);
+
+  useEffect(() => {
+    dispatch(initBillsFilter());
+    void recheckSyncStatus();
+    return () => {
+      latestLoad.current += 1;
+    };
+  }, [dispatch, recheckSyncStatus]);
+
+  // A new filter object, even with equal fields, is a new request.
+  useEffect(() => {
+    void fetchBills();
+  }, [fetchBills, billsFilter]);
+
+  // Back on the screen after being hidden (a restored window, say): the check and the list again.
+  useEffect(() => {
+    let hidden = document.visibilityState === 'hidden';
+    const changed = () => {
+      if (document.visibilityState === 'hidden') {
+        hidden = true;
+      } else if (hidden) {
+        hidden = false;
+        void recheckSyncStatus();
+        void fetchBills();
+      }
+    };
+    document.addEventListener('visibilitychange', changed);
+    return () => document.removeEventListener('visibilitychange', changed);
+  }, [fetchBills, recheckSyncStatus]);
+
+  /** Revision and cancellation wait for the push. */
+  const gated = (step: () => void) => {
+    if (hasPendingBackup) showBackupRequiredWarning(summary, messages);
+    else step();
+  };
+
+  const handleDeleteBill = (bill: Row) =>
+    gated(() => {
+      const question = replacePlaceholders(text('delete.warning.message', 'Are you sure to delete :text'), { text: String(bill.code ?? '') });
+      // The shared question's own fixed "Yes" and "No".
+      showConfirmationDialog(question, () => {
+        void deleteBill({ side, billId: bill.id as number }).then((answer) => {
+          if (answer.success) void fetchBills();
+        });
+      });
+    });
+
+  const openSyncRequired = (status: PendingSummary) => {
+    setSyncStatus(status);
+    setSyncOpen(true);
+  };
+
+  const handleOpenCreateModal = async () => {
+    setCheckingReadiness(true);
+    try {
+      const step = readinessStep(await checkReadiness());
+      if (step === null) {
+        setCanReachServer(false);
+        setOfflineOpen(true);
+      } else if (step.step === 'offline') {
+        setCanReachServer(step.canReachServer);
+        setOfflineOpen(true);
+      } else if (step.step === 'sync') {
+        openSyncRequired(step.summary);
+      } else if (step.step === 'ready') {
+        setCreateOpen(true);
+      }
+    } catch (failure) {
+      console.warn('The billing readiness check failed', failure);
+      setCanReachServer(false);
+      setOfflineOpen(true);
+    } finally {
+      setCheckingReadiness(false);
+    }
+  };
+
+  const handleAddBill = async ({ startDate, endDate }: BillPeriod) => {
+    const answer = (await createBill({ side, startDate, endDate })) as unknown as BillingAnswer;
+    if (answer.success) {
+      setCreateOpen(false);
+      void fetchBills();
+    } else if (answer.requiresSync === true && isRecord(answer.syncStatus)) {
+      openSyncRequired(answer.syncStatus as PendingSummary);
+    } else if (answer.isOffline === true) {
+      setOfflineOpen(true);
+    }
+  };
+
+  return (
+    <PageLayout title={side === 'buyer' ? 'buyerBill' : 'farmerBill'}>
+      <Spin spinning={checkingReadiness || billing.loading || listLoading} description={text('billing.checkingReadiness', 'Checking...')}>
+        <FloatButton
+          type="primary"
+          shape="circle"
+          icon={<PlusOutlined />}
+          className="bill-add-button"
+          aria-label={text('bill.add', 'Add Bill')}
+          onClick={() => void handleOpenCreateModal()}
+        />
+        {checked && hasPendingBackup && summary && <BackupBanner summary={summary} />}
+        <Card size="small" style={{ marginBottom: 12 }}>
+          <BillSearchComponent />
+        </Card>
+        <BillTable
+          rows={page.rows}
+          pager={page.pager}
+          onPage={(pageNumber, pageSize) => dispatch(setBillsFilter({ ...filterNow.current, pageNumber, pageSize }))}
+          onView={(bill) => setViewed(bill.id as number)}
+          onViewReceipt={(bill) => navigate(`${RECEIPT_LIST_PATH}?billId=${encodeURIComponent(String(bill.id ?? ''))}`)}
+          onRevise={(bill) => gated(() => setRevised(bill.id as number))}
+          onDelete={handleDeleteBill}
+        />
+      </Spin>
+      <BillView billId={viewed} side={side} onClose={() => setViewed(null)} />
+      <RevisionDialog mode="reviseBill" billId={revised ?? ''} open={revised !== null} onClose={() => setRevised(null)} onSuccess={() => void fetchBills()} />
+      {createOpen && <AddBillModal open form={billForm} busy={billing.loading} onSave={(period) => void handleAddBill(period)} onCancel={() => setCreateOpen(false)} />}
+      {/* The dialogs are drawn afresh at each opening, so the one opened last shows on top. */}
+      {syncOpen && syncStatus && <SyncWarningDialog open onClose={() => setSyncOpen(false)} syncStatus={syncStatus} />}
+      {offlineOpen && <OfflineWarningDialog open onClose={() => setOfflineOpen(false)} onRetry={() => void handleOpenCreateModal()} canReachServer={canReachServer} />}
+      <AppInfoView />
+    </PageLayout>
+  );
+}
+
+/** The bills of the side the address names; moving to the other side opens the page afresh. */
+export default function BillListPage() {
+  const segment = lastSegment(useLocation().pathname);
+  return <BillList key={segment ?? ''} segment={segment} side={sideOf(segment)} />;
+}

@@ -1,0 +1,16 @@
+import { MoreOutlined } from '@ant-design/icons';
+import { Button, Dropdown } from 'antd';
+import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
+import { messageText } from '@renderer/App/Service/localization/lookup';
+import type { Row } from '@renderer/Toolkit/Reducers/read';
+
+/** The action menu of one customer's row: View only. */
+export function BonusActions({ row, onView }: { row: Row; onView: (row: Row) => void }) {
+  const messages = useMessages();
+  const text = (key: string) => messageText(messages, key);
+  return (
+    <Dropdown trigger={['click']} menu={{ items: [{ key: 'view', label: text('common.view'), onClick: () => onView(row) }] }}>
+      <Button shape="circle" icon={<MoreOutlined />} aria-label={text('common.actions')} className="bonus-actions" />
+    </Dropdown>
+  );
+}

@@ -1,0 +1,98 @@
+import { Button, Col, Flex, Form, Row as GridRow } from 'antd';
+import dayjs from 'dayjs';
+import { useCallback, useEffect } from 'react';
+import { CustomDatePicker } from '@renderer/App/components/Form/CustomDatePicker';
+import { CustomerId } from '@renderer/App/components/Form/CustomerId';
+import { ShiftType } from '@renderer/App/components/Form/ShiftType';
+import { defaultDateFormat } from '@renderer/App/helpers/constants';
+import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
+import { useLocaleContext } from '@renderer/App/Service/localization/LocaleContextProvider';
+import { messageText } from '@renderer/App/Service/localization/lookup';
+import { getBonusReportColumns, initBonusReportFilter, setBonusReportFilter } from '@renderer/Toolkit/Actions/BonusReport';
+import { isRecord } from '@renderer/Toolkit/Reducers/read';
+import { useAppDispatch, useAppSelector } from '@renderer/Toolkit/hooks';
+import { ColumnsType } from '../MilkReport/ColumnsType';
+import { filterFromForm, formDefaults, type BonusSearchValues } from './bonusReport';
+import { ExportPdfButton } from './ExportPdfButton';
+
+const noFutureDay = (day: dayjs.Dayjs) => day.isAfter(dayjs(), 'day');
+const FIELD = { xs: 24, sm: 12, md: 8, lg: 6, xl: 4 };
+
+/**
+ * The bonus report's filter form "bonus_report_form". Opening fills in the last 10 days and
+ * submits; every column map that arrives chooses all of its columns and submits again.
+ */
+export function BonusReportSearchComponent({ side }: { side: string }) {
+  const messages = useMessages();
+  const text = (key: string) => messageText(messages, key);
+  const dispatch = useAppDispatch();
+  const { locale } = useLocaleContext();
+  const columns = useAppSelector(({ bonusReport }) => bonusReport.columns);
+  const [form] = Form.useForm<BonusSearchValues>();
+
+  const submit = useCallback(() => {
+    dispatch(setBonusReportFilter(filterFromForm(form.getFieldsValue(true) as BonusSearchValues)));
+  }, [dispatch, form]);
+
+  const fillDefaults = useCallback(() => {
+    form.resetFields();
+    form.setFieldsValue(formDefaults());
+  }, [form]);
+
+  // Opening: no filter until the form's defaults are submitted.
+  useEffect(() => {
+    dispatch(initBonusReportFilter());
+    fillDefaults();
+    submit();
+  }, [dispatch, fillDefaults, submit]);
+
+  // The captions of the map follow the screen language.
+  useEffect(() => {
+    void dispatch(getBonusReportColumns());
+  }, [dispatch, locale.locale]);
+
+  useEffect(() => {
+    if (!isRecord(columns)) return;
+    form.setFieldValue('columns', Object.keys(columns));
+    submit();
+  }, [columns, form, submit]);
+
+  const reset = () => {
+    fillDefaults();
+    void dispatch(getBonusReportColumns());
+    submit();
+  };
+
+  return (
+    <Form form={form} name="bonus_report_form" layout="vertical" className="bonus-report-search" onFinish={submit}>
+      <GridRow gutter={12}>
+        <Col {...FIELD}>
+          <CustomDatePicker
+            name="startDate"
+            placeHolder={text('common.startDate')}
+            customConfig={{ required: false, format: defaultDateFormat, disabledDate: noFutureDay }}
+          />
+        </Col>
+        <Col {...FIELD}>
+          <CustomDatePicker name="endDate" placeHolder={text('common.endDate')} customConfig={{ required: false, format: defaultDateFormat, disabledDate: noFutureDay }} />
+        </Col>
+        <Col {...FIELD}>
+          <CustomerId config={{ type: side === 'buyer' ? 'buyer' : 'seller', required: false, multiple: true }} />
+        </Col>
+        <Col {...FIELD}>
+          <ShiftType config={{ selectBox: true, required: false }} />
+        </Col>
+        <Col {...FIELD}>
+          <ColumnsType columnMap={columns} />
+        </Col>
+      </GridRow>
+      <Flex gap="small" justify="end" wrap className="bonus-report-actions">
+        <Button type="primary" htmlType="submit">
+          {text('common.search')}
+        </Button>
+        <Button onClick={reset}>{text('common.reset')}</Button>
+        <ExportPdfButton form={form} side={side} />
+      </Flex>
+    </Form>
+  );
+}

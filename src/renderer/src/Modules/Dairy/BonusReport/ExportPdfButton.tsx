@@ -1,0 +1,102 @@
+import { PrinterOutlined } from '@ant-design/icons';
+import { Button, Flex, type FormInstance } from 'antd';
+import { useEffect } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
+import { useStore } from 'react-redux';
+import { useReportExport } from '@renderer/App/components/reports/useReportExport';
+import { exportReportPdf, openReportPreview, outputFailureText } from '@renderer/App/helpers/reportOutput';
+import { useNotices } from '@renderer/App/InfoView/useNotices';
+import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
+import { useLocaleContext } from '@renderer/App/Service/localization/LocaleContextProvider';
+import { messageTextOr } from '@renderer/App/Service/localization/lookup';
+import { genericErrorText } from '@renderer/Toolkit/Actions/Common';
+import { getPrinterConfig, getReportNameConfig } from '@renderer/Toolkit/Actions/Config';
+import { getProfile } from '@renderer/Toolkit/Actions/Shell';
+import { isRecord } from '@renderer/Toolkit/Reducers/read';
+import { useAppDispatch } from '@renderer/Toolkit/hooks';
+import type { AppStore } from '@renderer/Toolkit/store';
+import { bonusReportFileName, filterFromForm, sheetColumns, type BonusSearchValues } from './bonusReport';
+import { BonusSheet, type BonusSheetFilter } from './BonusSheet';
+import { gatherBonusSheet, type GatheredBonusSheet } from './gatherBonusSheet';
+
+type SheetKind = 'print' | 'pdf';
+
+interface Gathered extends GatheredBonusSheet {
+  filter: BonusSheetFilter;
+  columns: Record<string, string>;
+}
+
+/**
+ * Print and Export PDF of the bonus report: each reads the whole result afresh and gives out one
+ * A4 sheet, in the print preview or as a PDF saved through the host. Each has its own busy state.
+ */
+export function ExportPdfButton({ form, side }: { form: FormInstance<BonusSearchValues>; side: string }) {
+  const dispatch = useAppDispatch();
+  const store = useStore() as AppStore;
+  const messages = useMessages();
+  const notices = useNotices();
+  const { locale } = useLocaleContext();
+  const text = (key: string, english: string) => messageTextOr(messages, key, english);
+
+  useEffect(() => {
+    void dispatch(getProfile());
+    void dispatch(getPrinterConfig());
+    void dispatch(getReportNameConfig());
+  }, [dispatch]);
+
+  const gather = async (): Promise<Gathered> => {
+    // The table follows the same filter from page 1, as with Search.
+    form.submit();
+    const values = form.getFieldsValue(true) as BonusSearchValues;
+    const { columns: chosen, pageNumber: _page, ...rest } = filterFromForm(values);
+    const filter = { ...rest, type: side } as BonusSheetFilter & Record<string, unknown>;
+    const columns = sheetColumns(store.getState().bonusReport.columns, chosen, text('common.sno', 'Sno'));
+    const gathered = await gatherBonusSheet(filter, columns);
+    return { ...gathered, filter, columns };
+  };
+
+  const sheetHtml = (gathered: Gathered) => {
+    const state = store.getState();
+    const profile = state.auth.profile;
+    return renderToStaticMarkup(
+      <BonusSheet
+        rows={gathered.rows}
+        footer={gathered.footer}
+        columns={gathered.columns}
+        filter={gathered.filter}
+        customers={gathered.customers}
+        profile={{ company: isRecord(profile.company) ? profile.company : null }}
+        messages={messages}
+        locale={locale.locale}
+        fontSize={Number(state.config.printerConfig.pdfExportFontSize) || 16}
+        reportNameConfig={state.config.reportNameConfig}
+      />,
+    );
+  };
+
+  const failedText = (kind: SheetKind) => (kind === 'pdf' ? text('export.failed', 'PDF export failed') : text('print.failed', 'Print failed'));
+
+  const output = async (kind: SheetKind, gathered: Gathered) => {
+    // Nothing to hand out: no sheet is drawn and nothing is asked.
+    if (gathered.rows.length === 0) return;
+    const language = locale.locale;
+    const result = kind === 'pdf' ? await exportReportPdf(sheetHtml(gathered), bonusReportFileName(), language) : await openReportPreview(sheetHtml(gathered), language);
+    const failure = outputFailureText(result, failedText(kind));
+    if (failure) notices.error(failure);
+  };
+
+  const steps = { gather, output, genericText: genericErrorText, outputFailureText: failedText };
+  const printing = useReportExport<SheetKind, Gathered>(steps);
+  const exporting = useReportExport<SheetKind, Gathered>(steps);
+
+  return (
+    <Flex gap="small" wrap className="bonus-report-export">
+      <Button className="bonus-report-print" icon={<PrinterOutlined />} loading={printing.running} disabled={printing.running} onClick={() => printing.start('print')}>
+        {printing.running ? text('print.loading', 'Preparing print...') : text('print', 'Print')}
+      </Button>
+      <Button type="primary" className="bonus-report-pdf" loading={exporting.running} disabled={exporting.running} onClick={() => exporting.start('pdf')}>
+        {exporting.running ? text('export.pdf.loading', 'Loading Pdf...') : text('export.pdf', 'Export Pdf')}
+      </Button>
+    </Flex>
+  );
+}

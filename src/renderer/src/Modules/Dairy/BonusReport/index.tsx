@@ -1,0 +1,50 @@
+import { Card } from 'antd';
+import { useCallback, useEffect, useState } from 'react';
+import { useNavigate, useParams } from 'react-router-dom';
+import { PageLayout } from '@renderer/App/components/PageLayout';
+import { AppInfoView } from '@renderer/App/InfoView/AppInfoView';
+import { getBonusReport } from '@renderer/Toolkit/Actions/BonusReport';
+import type { Row } from '@renderer/Toolkit/Reducers/read';
+import { useAppDispatch, useAppSelector } from '@renderer/Toolkit/hooks';
+import { BonusReportSearchComponent } from './BonusReportSearchComponent';
+import { BonusReportTable } from './BonusReportTable';
+import { LIST_DELAY_MS, requestOf, viewAddress } from './bonusReport';
+
+function BonusReport({ side }: { side: string }) {
+  const dispatch = useAppDispatch();
+  const navigate = useNavigate();
+  const { bonusReports, bonusFooter, pagination, bonusReportFilter } = useAppSelector(({ bonusReport }) => bonusReport);
+  // The pager's page belongs to the filter it was turned under: every submission starts at page 1.
+  const [paging, setPaging] = useState<{ filter: Row | null; page: number }>({ filter: null, page: 1 });
+  const page = paging.filter === bonusReportFilter ? paging.page : 1;
+
+  // As text, so an equal request made anew does not restart the wait.
+  const requestText = JSON.stringify(requestOf(bonusReportFilter, side, page));
+  useEffect(() => {
+    const request = JSON.parse(requestText) as Row | null;
+    if (!request) return undefined;
+    const timer = setTimeout(() => void dispatch(getBonusReport(request)), LIST_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [dispatch, requestText]);
+
+  const onPage = useCallback((next: number) => setPaging({ filter: bonusReportFilter, page: next }), [bonusReportFilter]);
+  const onView = useCallback((row: Row) => navigate(viewAddress(side, row, bonusReportFilter)), [bonusReportFilter, navigate, side]);
+
+  return (
+    <PageLayout title={side === 'seller' ? 'reports.bonus.sell' : 'reports.bonus.buy'}>
+      <Card size="small" style={{ marginBottom: 12 }}>
+        <BonusReportSearchComponent side={side} />
+      </Card>
+      <Card size="small">
+        <BonusReportTable rows={bonusReports} footer={bonusFooter} pagination={pagination} page={page} onPage={onPage} onView={onView} />
+      </Card>
+      <AppInfoView />
+    </PageLayout>
+  );
+}
+
+/** The bonus report of one side ("seller" or "buyer"); moving to the other side opens the page afresh. */
+export default function BonusReportPage() {
+  const { side = 'seller' } = useParams();
+  return <BonusReport key={side} side={side} />;
+}

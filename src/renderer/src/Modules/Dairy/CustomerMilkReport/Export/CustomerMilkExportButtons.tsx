@@ -1,0 +1,143 @@
+import type { FormInstance } from 'antd';
+import { useEffect } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
+import { useStore } from 'react-redux';
+import { readReportPrinterType } from '@renderer/App/components/reports/reportPrinter';
+import { ReportExportControls } from '@renderer/App/components/reports/ReportExportControls';
+import { useReportExport } from '@renderer/App/components/reports/useReportExport';
+import type { ExportKind } from '@renderer/App/components/reports/exportCourse';
+import { downloadCsv, recordsToCsvRows } from '@renderer/App/helpers/csv';
+import { exportReportPdf, openReportPreview, outputFailureText } from '@renderer/App/helpers/reportOutput';
+import { useNotices } from '@renderer/App/InfoView/useNotices';
+import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
+import { useLocaleContext } from '@renderer/App/Service/localization/LocaleContextProvider';
+import { messageTextOr } from '@renderer/App/Service/localization/lookup';
+import { windowApi, type ApiAnswer } from '@renderer/Toolkit/api';
+import { genericErrorText } from '@renderer/Toolkit/Actions/Common';
+import { getPrinterConfig, getReportNameConfig } from '@renderer/Toolkit/Actions/Config';
+import { getProfile } from '@renderer/Toolkit/Actions/Shell';
+import { useAppDispatch } from '@renderer/Toolkit/hooks';
+import type { Row } from '@renderer/Toolkit/Reducers/read';
+import type { AppStore } from '@renderer/Toolkit/store';
+import type { SearchValues } from '../customerMilkFilter';
+import { CustomerMilkReportTable } from '../Print/CustomerMilkReportTable';
+import { customerMilkFileName, exportFilterOf, exportRecordOf, numberRecords, printColumnsOf, printRequestOf } from './customerMilkExport';
+import { readCustomerMilkExport, type CustomerMilkExportData } from './readCustomerMilkExport';
+
+/** One export as it was read: its filter, its print columns and records, and its data. */
+interface GatheredExport {
+  filter: Row;
+  columns: Record<string, string>;
+  records: Row[];
+  data: CustomerMilkExportData;
+}
+
+export interface CustomerMilkExportButtonsProps {
+  /** The report's filter form; an export submits it and starts from its values. */
+  form: FormInstance<SearchValues>;
+  /** The route's side segment, "buy" or another. */
+  type: string;
+}
+
+/**
+ * Print, the Kovra unit's tag and Export (PDF, CSV) of the customer milk report: each export reads
+ * every matched customer afresh and goes out once, by the report printer's type, as a PDF file or
+ * as a CSV download.
+ */
+export function CustomerMilkExportButtons({ form, type }: CustomerMilkExportButtonsProps) {
+  const dispatch = useAppDispatch();
+  const store = useStore() as AppStore;
+  const messages = useMessages();
+  const notices = useNotices();
+  const { locale } = useLocaleContext();
+  const text = (key: string, english: string) => messageTextOr(messages, key, english);
+
+  useEffect(() => {
+    void dispatch(getProfile());
+    void dispatch(getPrinterConfig());
+    void dispatch(getReportNameConfig());
+  }, [dispatch]);
+
+  const gather = async (): Promise<GatheredExport> => {
+    form.submit();
+    const state = store.getState();
+    const amountDisplayOrder = state.config.printerConfig.amountDisplayOrder;
+    const filter = exportFilterOf(state.customerMilkReport.customerMilksFilter, form.getFieldsValue(true) as SearchValues, type);
+    const columns = printColumnsOf(state.customerMilkReport.columns, filter, amountDisplayOrder, text('common.sno', 'Sno'));
+    const data = await readCustomerMilkExport(filter);
+    const records = numberRecords(
+      data.rows.map((row) => exportRecordOf(row, filter, amountDisplayOrder)),
+      filter,
+    );
+    return { filter, columns, records, data };
+  };
+
+  /** The sheet, drawn once, as static HTML with every record text escaped. */
+  const sheetHtml = ({ filter, columns, records, data }: GatheredExport): string => {
+    const state = store.getState();
+    const { pdfExportFontSize, signatureRowHeight } = state.config.printerConfig;
+    return renderToStaticMarkup(
+      <CustomerMilkReportTable
+        data={records}
+        footer={data.summary}
+        columns={columns}
+        filter={filter}
+        customerDetails={data.customerDetails}
+        profile={state.auth.profile}
+        messages={messages}
+        locale={locale.locale}
+        fontSize={Number(pdfExportFontSize) || 16}
+        signatureRowHeight={Number(signatureRowHeight) || 0}
+        reportNameConfig={state.config.reportNameConfig}
+      />,
+    );
+  };
+
+  const printOnPrinter = async (printerType: 'thermal' | 'bluetooth', { filter, records, data }: GatheredExport) => {
+    const request = printRequestOf(records, data.summary, filter);
+    const group = windowApi().report.customerMilk;
+    const answer = (await (printerType === 'thermal' ? group.printThermal(request as never) : group.printBluetooth(request as never))) as ApiAnswer | undefined;
+    if (answer?.status === 200 || answer?.status === 201) notices.success(text('print.success', 'Print sent'));
+    else notices.error(typeof answer?.message === 'string' && answer.message ? answer.message : text('print.failed', 'Print failed'));
+  };
+
+  const output = async (kind: ExportKind, gathered: GatheredExport) => {
+    const language = locale.locale;
+    if (kind === 'csv') {
+      downloadCsv(recordsToCsvRows(gathered.records), customerMilkFileName('csv'));
+      return;
+    }
+    if (kind === 'pdf') {
+      const failure = outputFailureText(await exportReportPdf(sheetHtml(gathered), customerMilkFileName('pdf'), language), text('export.failed', 'PDF export failed'));
+      if (failure) notices.error(failure);
+      return;
+    }
+    const printerType = await readReportPrinterType();
+    if (printerType !== 'normal') {
+      await printOnPrinter(printerType, gathered);
+      return;
+    }
+    const failure = outputFailureText(await openReportPreview(sheetHtml(gathered), language), text('print.failed', 'Print failed'));
+    if (failure) notices.error(failure);
+  };
+
+  const course = useReportExport<ExportKind, GatheredExport>({
+    gather,
+    output,
+    genericText: genericErrorText,
+    outputFailureText: (kind) => (kind === 'pdf' ? text('export.failed', 'PDF export failed') : kind === 'print' ? text('print.failed', 'Print failed') : genericErrorText()),
+  });
+
+  return (
+    <ReportExportControls
+      className="customer-milk-report-export"
+      course={course}
+      printLabel={text('print', 'Print')}
+      exportLabel={text('export', 'Export')}
+      exportItems={[
+        { key: 'pdf', label: text('export.pdf', 'Export Pdf') },
+        { key: 'csv', label: text('csv', 'CSV') },
+      ]}
+    />
+  );
+}

@@ -1,0 +1,251 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BLUETOOTH_DEVICE_ANSWERS as ANSWERS, BLUETOOTH_DEVICE_MESSAGES as MESSAGES } from '@shared/classicBluetooth';
+import type { MenuSection } from '@shared/menu';
+import { RoutePermission } from '@shared/permissions';
+import { PROGRESS_WINDOW_EVENTS, type ProgressWindowState } from '@shared/progressWindow';
+import { HOST } from '../../src/bridge/protocol';
+import { flattenCatalog, type Catalog } from '../../src/main/i18n';
+import kannadaCatalog from '../../src/main/locales/ka/translation.json';
+import marathiCatalog from '../../src/main/locales/mr/translation.json';
+import type { RunningApp } from '../support/app';
+import { tempDir } from '../support/app';
+import { execAppDatabase } from '../support/appPage';
+import { connectBridgeClient, until, type BridgeClient } from '../support/bridgeClient';
+import type { DairyServer } from '../support/dairy-server';
+import { simulateKovraUnit, type KovraUnitSimulator } from '../support/kovraUnitSimulator';
+import { openSerialPair, type SerialPair } from '../support/serialPair';
+import { startAppWithServer, type AppWithServer } from '../support/signIn';
+
+/*
+ * The back end started with Marathi stored answers in Marathi, with English where the Marathi
+ * catalog lacks a key; switched to Kannada, its next answers and printed captions are Kannada, with
+ * English for the keys Kannada lacks, while the menu keeps the labels it was built with.
+ */
+
+type Row = [language: string, key: string, text: string];
+type Answer = { status: number | boolean; message?: string; data?: unknown };
+
+const mr = flattenCatalog(marathiCatalog as Catalog);
+const ka = flattenCatalog(kannadaCatalog as Catalog);
+
+const everyPermission = (node: unknown): string[] =>
+  typeof node === 'string' ? [node] : Object.values(node as Record<string, unknown>).flatMap(everyPermission);
+
+/** A signed-in operator with every permission, and Marathi stored as the language. */
+function settingsFolder(): string {
+  const userData = tempDir();
+  const profile = { company: { id: 1, moduleCode: 'dairy' }, currentRole: { permissions: everyPermission(RoutePermission) } };
+  fs.writeFileSync(path.join(userData, 'config.json'), JSON.stringify({ profile, language: 'mr' }), { mode: 0o600 });
+  return userData;
+}
+
+async function bridgeOf(app: RunningApp): Promise<BridgeClient> {
+  const url = new URL(app.url);
+  const client = await connectBridgeClient({ listeningPort: Number(url.port), secret: url.searchParams.get('secret')! });
+  // Requests wait for start-up; one answered request means the database is ready.
+  await client.request('config.getConfig');
+  return client;
+}
+
+const MENU_KEYS = [
+  ['file', ['about', null, 'update', 'quit']],
+  ['view', [null]],
+  ['edit', ['reload', 'undo', 'redo', null, 'cut', 'copy', 'paste', 'pasteAndMatchStyle', 'delete', 'selectAll']],
+  ['window', ['minimize', 'zoom']],
+  ['help', ['about']],
+] as const;
+
+/** The menu's labels, each beside the key whose text it should be; the View menu's one entry has a fixed English label. */
+function menuLabels(menu: MenuSection[]): Array<[key: string, label: string]> {
+  return menu.flatMap((section, at) => {
+    const [key, items] = MENU_KEYS[at];
+    const labels = section.submenu
+      .map((item, i): [string | null, string] => [items[i] ?? null, item.label ?? ''])
+      .filter((pair): pair is [string, string] => pair[0] !== null);
+    return [[key, section.label] as [string, string], ...labels];
+  });
+}
+
+const COLUMNS = [
+  ['customerCode', 'code'],
+  ['fat', 'fat'],
+  ['snf', 'snf'],
+  ['weight', 'weight'],
+  ['shift', 'shift'],
+  ['totalBonusAmount', 'bonus'],
+  ['totalAmount', 'totalAmount'],
+] as const;
+const milkReportColumns = async (page: BridgeClient) => (await page.request<Answer>('report.milkReport.getMilkReportColumns')).data as Record<string, string>;
+const saveConfig = (page: BridgeClient) => page.request<Answer>('config.defaultEntryType.set', 'fat');
+
+/** A request whose server path is held until `release` is called, then refused; the request shows in `arrived`. */
+function holdServerPath(server: DairyServer, method: string, route: string) {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  server.route(method, route, async () => {
+    await held;
+    return { status: 503, body: { status: 503, message: 'held for the test' } };
+  });
+  return { arrived: () => server.requestsTo(method, route).length > 0, release };
+}
+
+/** The About box, opened from the Help menu and answered with its one button. */
+async function aboutBox(page: BridgeClient): Promise<{ title: string; message: string; detail: string }> {
+  const before = page.events.length;
+  const closed = page.request(HOST.menuAction, 'aboutDialog');
+  await until(() => page.events.slice(before).some(([name]) => name === HOST.dialogOpen));
+  const [, id, options] = page.events.slice(before).find(([name]) => name === HOST.dialogOpen)!;
+  await page.request(HOST.dialogAnswer, id, 0);
+  await closed;
+  return options as { title: string; message: string; detail: string };
+}
+
+const bluetoothAnswers = (page: BridgeClient, name: string) => page.events.filter(([event]) => event === name).map(([, answer]) => answer as Answer);
+
+async function bluetoothAnswer(page: BridgeClient, message: string, answer: string, ...args: unknown[]): Promise<Answer> {
+  const before = bluetoothAnswers(page, answer).length;
+  page.send(message, ...args);
+  await until(() => bluetoothAnswers(page, answer).length > before, 15_000);
+  return bluetoothAnswers(page, answer)[before];
+}
+
+const progressShown = (page: BridgeClient, from: number) =>
+  page.events
+    .slice(from)
+    .filter(([event]) => event === PROGRESS_WINDOW_EVENTS.show)
+    .map(([, state]) => state as ProgressWindowState);
+
+describe('the back end started with Marathi stored, then switched to Kannada', () => {
+  let pair: SerialPair;
+  let unit: KovraUnitSimulator;
+  let running: AppWithServer;
+  let page: BridgeClient;
+  let marathiMenu: Array<[string, string]>;
+
+  beforeAll(async () => {
+    pair = await openSerialPair();
+    unit = simulateKovraUnit(pair);
+    running = await startAppWithServer({ userData: settingsFolder(), env: { DAIRY_SERIAL_PORTS: pair.appPath } });
+    page = await bridgeOf(running.app);
+  });
+  afterAll(async () => {
+    page?.close();
+    unit?.stop();
+    await running?.stop();
+    await pair?.close();
+  });
+
+  it('answers in Marathi, with English for the texts the Marathi catalog lacks', async () => {
+    const rows: Row[] = [];
+    const got = (language: string, key: string, text: string | undefined) => rows.push([language, key, text ?? '']);
+
+    marathiMenu = menuLabels(await page.request<MenuSection[]>(HOST.getMenu));
+    for (const [key, label] of marathiMenu) got('mr', `menu ${key}`, label);
+    const columns = await milkReportColumns(page);
+    for (const [field, key] of COLUMNS) got('mr', `column ${field} (${key})`, columns[field]);
+    got('mr', 'config.update.success', (await saveConfig(page)).message);
+    const clr = await page.request<Answer>('milk.addMilk', { customerId: 1, purchaseDate: '2024-01-07', shift: 'M', entry: 'buy', type: 1, entryType: 'fat-clr', weight: 10, fat: 4.5, clr: 28 });
+    got('en', 'milk.clr.notEnabled', clr.message);
+
+    // A second pull while the first waits for the server's chart list.
+    const chartList = holdServerPath(running.server, 'GET', '/api/v1/chart');
+    const pullEvents = page.events.length;
+    const firstPull = page.request<Answer>('sync', { specificSync: ['chart'] });
+    await until(chartList.arrived, 15_000);
+    got('en', 'sync.alreadyInProgress', (await page.request<Answer>('sync', { specificSync: ['chart'] })).message);
+    const pulling = progressShown(page, pullEvents)[0];
+    got('mr', 'sync.loading (pull progress)', pulling?.text);
+    got('mr', 'wait. (pull progress detail)', pulling?.detail);
+    chartList.release();
+    await firstPull;
+
+    // The push's progress window, held while the server takes a chart.
+    execAppDatabase(running.app, `INSERT INTO charts (name, bonusAmount, sync, syncChartDetails, idempotencyKey) VALUES ('Cow', 0, 0, 1, 'charts-key-marathi')`);
+    const chartUpload = holdServerPath(running.server, 'POST', '/api/v1/chart');
+    const pushEvents = page.events.length;
+    const push = page.request<Answer>('backup', { force: true });
+    await until(chartUpload.arrived, 15_000);
+    const pushing = progressShown(page, pushEvents)[0];
+    got('en', 'backup.loading (push progress)', pushing?.text);
+    got('mr', 'wait. (push progress detail)', pushing?.detail);
+    got('en', 'backup.alreadyRunning', (await page.request<Answer>('backup', { force: true })).message);
+    chartUpload.release();
+    await push;
+
+    const about = await aboutBox(page);
+    got('mr', 'about (About box title)', about.title);
+    got('mr', 'productShotDesc (About box detail)', about.detail);
+    got('mr', 'bleDevice.connect.success', (await bluetoothAnswer(page, MESSAGES.connect, ANSWERS.connect, { deviceId: pair.appPath })).message);
+    got('en', 'bleDevice.tare.success', (await bluetoothAnswer(page, MESSAGES.tare, ANSWERS.tare)).message);
+
+    expect(rows).toEqual([
+      ...marathiMenu.map(([key]): Row => ['mr', `menu ${key}`, mr[key]]),
+      ...COLUMNS.map(([field, key]): Row => ['mr', `column ${field} (${key})`, mr[key]]),
+      ['mr', 'config.update.success', 'कॉन्फिग यशस्वीरित्या अपडेट केले.'],
+      ['en', 'milk.clr.notEnabled', 'CLR entry is not enabled for this dairy.'],
+      ['en', 'sync.alreadyInProgress', 'Sync is already in progress.'],
+      ['mr', 'sync.loading (pull progress)', 'तुमचा डेटा सिंक होत आहे...'],
+      ['mr', 'wait. (pull progress detail)', 'थांबा...'],
+      ['en', 'backup.loading (push progress)', 'Backing up your data...'],
+      ['mr', 'wait. (push progress detail)', 'थांबा...'],
+      ['en', 'backup.alreadyRunning', 'Backup is already running.'],
+      ['mr', 'about (About box title)', 'बद्दल'],
+      // A translated detail keeps the product name as the catalog writes it, whatever the flavor.
+      ['mr', 'productShotDesc (About box detail)', mr.productShotDesc],
+      ['mr', 'bleDevice.connect.success', 'डिव्हाइसशी यशस्वीरित्या कनेक्ट झाले'],
+      ['en', 'bleDevice.tare.success', 'Tare command sent successfully'],
+    ]);
+    // The menu is Marathi throughout, in the words the catalog gives.
+    expect(marathiMenu.map(([key]) => key)).toEqual(['file', 'about', 'update', 'quit', 'view', 'edit', 'reload', 'undo', 'redo', 'cut', 'copy', 'paste', 'pasteAndMatchStyle', 'delete', 'selectAll', 'window', 'minimize', 'zoom', 'help', 'about']);
+    expect(marathiMenu.slice(0, 5).map(([, label]) => label)).toEqual(['फाइल', 'बद्दल', 'अपडेट', 'बाहेर पडा', 'पहा']);
+    expect(columns).toMatchObject({ fat: 'फॅट', snf: 'SNF', totalAmount: 'एकूण रक्कम' });
+    expect(about.detail.startsWith('डोरवाणी डेअरी')).toBe(true);
+    await expect.poll(() => unit.commands()).toContain('#TARE');
+  }, 90_000);
+
+  it('after a switch to Kannada, answers and printed captions are Kannada, English where Kannada lacks a key, and the menu stays Marathi', async () => {
+    await page.request('auth.setLanguage', 'ka');
+    const rows: Row[] = [];
+    const got = (language: string, key: string, text: string | undefined) => rows.push([language, key, text ?? '']);
+
+    got('ka', 'config.update.success', (await saveConfig(page)).message);
+    const columns = await milkReportColumns(page);
+    for (const [field, key] of COLUMNS) got('ka', `column ${field} (${key})`, columns[field]);
+    const clr = await page.request<Answer>('milk.addMilk', { customerId: 1, purchaseDate: '2024-01-07', shift: 'M', entry: 'buy', type: 1, entryType: 'fat-clr', weight: 10, fat: 4.5, clr: 28 });
+    got('en', 'milk.clr.notEnabled', clr.message);
+    got('ka', 'bleDevice.connect.alreadyConnected', (await bluetoothAnswer(page, MESSAGES.connect, ANSWERS.connect, { deviceId: pair.appPath })).message);
+
+    // The farmer milk report of all customers, printed on the Kovra unit.
+    const heardBefore = unit.commands().length;
+    const printed = await page.request<Answer>('report.customerMilk.printBluetooth', {
+      type: 'seller',
+      startDate: '2024-01-01',
+      endDate: '2024-01-10',
+      data: [{ customerCode: 51, firstName: 'Ravi', lastName: 'Patil', totalRecords: 2, totalWeight: 20, avgRate: 45, totalAmount: 900, totalAmountWithoutBonus: 900 }],
+      footer: { totalRecords: 2, totalWeight: 20, totalAmount: 900 },
+    });
+    expect([printed.status, printed.message ?? printed.data]).toEqual([200, 'Report sent to Bluetooth printer']);
+    await until(() => unit.commands().length >= heardBefore + 6, 15_000);
+    const lines = unit.commands().slice(heardBefore);
+    got('en', 'farmerMilkReport (printed title)', lines[1]);
+    got('ka', 'code name qty wt rate amt (printed captions)', lines[3]);
+
+    const menu = menuLabels(await page.request<MenuSection[]>(HOST.getMenu));
+
+    expect(rows).toEqual([
+      ['ka', 'config.update.success', 'ಕಾನ್ಫಿಗರೇಶನ್ ಅನ್ನು ಯಶಸ್ವಿಯಾಗಿ ನವೀಕರಿಸಲಾಗಿದೆ.'],
+      ...COLUMNS.map(([field, key]): Row => ['ka', `column ${field} (${key})`, ka[key]]),
+      ['en', 'milk.clr.notEnabled', 'CLR entry is not enabled for this dairy.'],
+      ['ka', 'bleDevice.connect.alreadyConnected', 'ಸಾಧನವು ಈಗಾಗಲೇ ಸಂಪರ್ಕಿತವಾಗಿದೆ.'],
+      ['en', 'farmerMilkReport (printed title)', 'Farmer Milk Report'],
+      // "wt" is a key no catalog holds, so it prints as itself.
+      ['ka', 'code name qty wt rate amt (printed captions)', 'ಕೋಡ್ ಹೆಸರು ಪ್ರಮಾಣ wt ದರ ಮೊತ್ತ'],
+    ]);
+    expect(columns).toMatchObject({ snf: 'SNF', fat: 'ಕೊಬ್ಬು', totalAmount: 'ಒಟ್ಟು ಮೊತ್ತ' });
+    // The menu was built at start-up and keeps its Marathi labels.
+    expect(menu).toEqual(marathiMenu);
+    expect(await page.request('auth.getLanguage')).toBe('ka');
+  }, 60_000);
+});

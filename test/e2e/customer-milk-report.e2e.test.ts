@@ -1,0 +1,423 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { tempDir } from '../support/app';
+import { execAppDatabase, go, queryAppDatabase, toast } from '../support/appPage';
+import { operator } from '../support/dairy-server/signIn';
+import { hasSecretService } from '../support/secretService';
+import { useSignedInPage } from '../support/signIn';
+
+interface Frame {
+  t: string;
+  id?: number;
+  name?: string;
+  args?: unknown[];
+  ok?: boolean;
+  value?: unknown;
+}
+
+type Stand = { value: unknown } | { error: string };
+
+const SELLERS = [
+  { code: 1, firstName: 'Asha', lastName: 'Patil', type: 'seller' },
+  { code: 2, firstName: 'Bala', type: 'seller' },
+  { code: 3, firstName: 'Gone', type: 'seller' },
+  { code: 4, firstName: 'Idle', type: 'seller' },
+];
+const BUYER = { code: 5, firstName: 'Chetan', type: 'buyer' };
+/** Sellers of a period far back, enough for two pages. */
+const BULK = Array.from({ length: 13 }, (_u, i) => ({ code: 100 + i, firstName: `Bulk${i}`, type: 'seller' }));
+const CSV_HEADER = '"customerCode","totalRecords","totalWeight","avgRate","totalAmountWithoutBonus","totalAmount","name","signature"';
+const STAMP = /^customer-milk-report-\d{2}-\d{2}-\d{4}_\d{2}-\d{2}-\d{2}\.csv$/;
+
+describe.skipIf(!hasSecretService())('the customer milk report page', () => {
+  const appTemp = tempDir('dairy-customer-milk-tmp-');
+  const downloads = tempDir('dairy-customer-milk-downloads-');
+  const signedIn = useSignedInPage({
+    account: operator({ mobile: '9800000074', permissions: ['customer-milk-report', 'listing-customer', 'list-milk'] }),
+    page: { viewport: { width: 1500, height: 950 }, acceptDownloads: true },
+    app: () => ({ env: { TMPDIR: appTemp, XDG_DOWNLOAD_DIR: downloads } }),
+  });
+  afterAll(() => {
+    fs.rmSync(appTemp, { recursive: true, force: true });
+    fs.rmSync(downloads, { recursive: true, force: true });
+  });
+
+  let page: Page;
+  const requests: Frame[] = [];
+  const answers = new Map<number, unknown>();
+  const stands = new Map<string, (frame: Frame) => Stand | undefined>();
+  const sent = (name: string) => requests.filter((frame) => frame.name === name);
+  const answerTo = (frame: Frame | undefined) => (frame?.id === undefined ? undefined : answers.get(frame.id));
+  const db = <T>(sql: string, ...values: unknown[]) => queryAppDatabase<T>(signedIn.running.app, sql, ...values);
+  const exec = (sql: string) => execAppDatabase(signedIn.running.app, sql);
+  const setPrinter = (fields: Record<string, unknown>) => {
+    const [row] = db<{ value: string }>(`SELECT value FROM config WHERE key = 'printerConfig'`);
+    const value = JSON.stringify({ ...(row ? (JSON.parse(row.value) as object) : {}), ...fields }).replace(/'/g, "''");
+    exec(row ? `UPDATE config SET value = '${value}' WHERE key = 'printerConfig'` : `INSERT INTO config (key, value) VALUES ('printerConfig', '${value}')`);
+  };
+
+  const form = () => page.locator('.customer-milk-search');
+  const field = (label: string) => form().locator(`.ant-form-item:has(label[title="${label}"])`);
+  const controls = () => page.locator('.customer-milk-report-export');
+  const rows = () => page.locator('.customer-milk-table .ant-table-tbody .ant-table-row');
+  const cellTexts = () => rows().evaluateAll((all) => all.map((row) => [...row.querySelectorAll('td')].map((td) => td.textContent ?? '')));
+  const headers = () => page.locator('.customer-milk-table thead th').allTextContents();
+  const summary = (part: string) => page.locator(`.customer-milk-summary ${part}`);
+  const records = () => summary('.summary-mixed .summary-records').textContent();
+  const idle = async () => {
+    await expect.poll(() => controls().locator('.ant-btn-loading').count()).toBe(0);
+    await expect.poll(() => controls().locator('button[disabled]').count()).toBe(0);
+  };
+
+  async function typeDate(label: string, date: string): Promise<void> {
+    const input = field(label).locator('input');
+    await input.click();
+    await input.fill(date);
+    await input.press('Enter');
+    await expect.poll(() => input.inputValue()).toBe(date);
+  }
+  /** The list answer to the newest request for the period has come: its total. */
+  const lastTotal = () => (answerTo(sent('report.customerMilk.getAllMilk').at(-1)) as { data?: { pagination?: { total?: number } } } | undefined)?.data?.pagination?.total;
+  async function openReport(type: 'buy' | 'sell', from?: string, to?: string): Promise<void> {
+    await page.reload();
+    await page.getByTestId('main-layout').waitFor();
+    await go(page, `#/reports/customer-milk/${type}`);
+    await controls().waitFor();
+    if (from && to) {
+      await typeDate('Start Date', from);
+      await typeDate('End Date', to);
+      await form().getByRole('button', { name: 'Search' }).click();
+    }
+  }
+  async function downloadCsv(): Promise<{ name: string; bytes: Buffer }> {
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      (async () => {
+        await controls().locator('.report-export').click();
+        await page.locator('.ant-dropdown:visible').getByText('CSV', { exact: true }).click();
+      })(),
+    ]);
+    const bytes = fs.readFileSync((await download.path())!);
+    await idle();
+    return { name: download.suggestedFilename(), bytes };
+  }
+  const previewFiles = () => new Set(fs.readdirSync(appTemp).filter((name) => name.startsWith('dorvani-preview-') && name.endsWith('.html')));
+
+  let day: (daysAgo: number) => { shown: string; stored: string };
+  const ids = new Map<number, number>();
+
+  beforeAll(async () => {
+    page = signedIn.page;
+    await page.routeWebSocket(/\/bridge/, (ws) => {
+      const server = ws.connectToServer();
+      ws.onMessage((message) => {
+        const frame = (JSON.parse(String(message)) as [Frame])[0];
+        if (frame.t === 'req') {
+          requests.push(frame);
+          const stand = frame.name ? stands.get(frame.name)?.(frame) : undefined;
+          if (stand) {
+            const reply = 'value' in stand ? { t: 'res', id: frame.id, ok: true, value: stand.value } : { t: 'res', id: frame.id, ok: false, error: { message: stand.error } };
+            answers.set(frame.id!, 'value' in stand ? stand.value : stand);
+            ws.send(JSON.stringify([reply]));
+            return;
+          }
+        }
+        server.send(message);
+      });
+      server.onMessage((message) => {
+        const text = String(message);
+        if (text.length < 200_000) {
+          try {
+            const frame = (JSON.parse(text) as [Frame])[0];
+            if (frame.t === 'res' && frame.id !== undefined && frame.ok) answers.set(frame.id, frame.value);
+          } catch {
+            // A piece of a large answer.
+          }
+        }
+        ws.send(message);
+      });
+    });
+    await page.reload();
+    await page.getByTestId('main-layout').waitFor();
+    const dates = await page.evaluate(() => {
+      const pad = (n: number) => String(n).padStart(2, '0');
+      return Array.from({ length: 11 }, (_unused, back) => {
+        const at = new Date();
+        at.setDate(at.getDate() - back);
+        return { shown: `${pad(at.getDate())}-${pad(at.getMonth() + 1)}-${at.getFullYear()}`, stored: `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}` };
+      });
+    });
+    day = (daysAgo) => dates[daysAgo];
+
+    const made = await page.evaluate(async (customers) => {
+      const out: Array<[number, number]> = [];
+      for (const customer of customers) {
+        const answer = (await window.api.addCustomer(customer as never)) as { status: number; data: { id: number } };
+        if (answer.status !== 201) throw new Error(`The customer ${customer.code} was refused: ${JSON.stringify(answer)}`);
+        out.push([customer.code, answer.data.id]);
+      }
+      return out;
+    }, [...SELLERS, BUYER, ...BULK]);
+    for (const [code, id] of made) ids.set(code, id);
+
+    // Seller 1: FAT 5 is cow, 0 neither, 6 buffalo; seller 2 cow; the inactive seller 3 and the buyer also pour.
+    const pourings = [
+      { code: 1, daysAgo: 3, shift: 'M', fat: 5, weight: 10, rate: 40, entry: 'buy' },
+      { code: 1, daysAgo: 3, shift: 'E', fat: 0, weight: 2, rate: 30, entry: 'buy' },
+      { code: 1, daysAgo: 2, shift: 'M', fat: 6, weight: 5, rate: 50, entry: 'buy' },
+      { code: 2, daysAgo: 1, shift: 'E', fat: 4, weight: 4, rate: 40, entry: 'buy' },
+      { code: 3, daysAgo: 1, shift: 'M', fat: 4, weight: 9, rate: 40, entry: 'buy' },
+      { code: 5, daysAgo: 2, shift: 'M', fat: 4, weight: 7, rate: 45, entry: 'sell' },
+    ];
+    await page.evaluate(
+      async ({ bought, customerIds }) => {
+        const byCode = new Map(customerIds);
+        for (const pouring of bought) {
+          const answer = (await window.api.milk.addMilk({
+            customerId: byCode.get(pouring.code),
+            purchaseDate: pouring.date,
+            shift: pouring.shift,
+            entry: pouring.entry,
+            type: 1,
+            entryType: 'fat-snf',
+            weight: pouring.weight,
+            fat: pouring.fat,
+            snf: 8.5,
+            manualRate: pouring.rate,
+          } as never)) as { status: number };
+          if (answer.status !== 201) throw new Error(`The pouring was refused: ${JSON.stringify(answer)}`);
+        }
+      },
+      { bought: pourings.map((pouring) => ({ ...pouring, date: day(pouring.daysAgo).stored })), customerIds: [...ids.entries()] },
+    );
+    exec(`UPDATE customers SET status = 'Inactive' WHERE code = 3`);
+    // The far-back period: one entry per bulk seller, the weight rising with the code.
+    for (const [i, seller] of BULK.entries())
+      exec(`INSERT INTO milk (snf, fat, rate, type, weight, amount, totalAmount, shift, purchaseDate, status, entryType, entry, customerId, sync, createdAt, updatedAt, bonus, totalBonusAmount)
+        VALUES (8.5, 4, 40, 1, ${i + 1}, ${(i + 1) * 40}, ${(i + 1) * 40}, 'M', '2024-01-05', 'Active', 'fat-snf', 'buy', ${ids.get(seller.code)}, 0, '2024-01-05', '2024-01-05', 0, 0)`);
+    setPrinter({ reportThermalPrinter: 'normal' });
+  });
+
+  it('lists only the active customers of the side with counted entries, totals them by milk class and hides the bonus columns without bonus', async () => {
+    await openReport('buy');
+    await expect.poll(records).toBe('Records: 2');
+    expect(sent('report.customerMilk.getAllMilk').at(-1)?.args?.[0]).toMatchObject({ type: 'seller', pageNumber: 1, pageSize: 10, orderBy: 'code', orderDirection: 'ASC', startDate: day(10).stored, endDate: day(0).stored });
+    const texts = await cellTexts();
+    expect(texts.map((cells) => [cells[0], cells[1], cells[2]])).toEqual([
+      ['1', '1 : Asha', '3'],
+      ['2', '2 : Bala', '1'],
+    ]);
+    const shown = await headers();
+    expect(shown).toContain('Total Amount');
+    expect(shown).not.toContain('Total Bonus');
+    expect(shown).not.toContain('Amount');
+    // FAT 0 in neither class, FAT 5 in cow.
+    expect(await summary('.summary-cow .summary-weight').textContent()).toBe('Weight: 14.00');
+    expect(await summary('.summary-buffalo .summary-weight').textContent()).toBe('Weight: 5.00');
+    expect(await summary('.summary-mixed .summary-weight').textContent()).toBe('Weight: 21.00');
+    expect(await summary('.summary-amounts').textContent()).toBe('Total Amount: 870.00Bonus Amount: 0.00Net Amount: 870.00');
+
+    await openReport('sell');
+    await expect.poll(records).toBe('Records: 1');
+    expect((await cellTexts())[0][1]).toBe('5 : Chetan');
+  });
+
+  it('shows no block and "-" for an empty period, and exports the byte order mark alone', async () => {
+    await openReport('buy', '01-01-2023', '31-01-2023');
+    await expect.poll(lastTotal).toBe(0);
+    await expect.poll(() => page.locator('.customer-milk-summary [data-kind]').count()).toBe(0);
+    expect(await summary('.summary-amounts').textContent()).toBe('Total Amount: -Bonus Amount: -Net Amount: -');
+    const { name, bytes } = await downloadCsv();
+    expect(name).toMatch(STAMP);
+    expect(bytes.toString('utf8')).toBe('\uFEFF');
+  });
+
+  it('numbers page 2 from 11 and leaves a cleared sort descending on its column', async () => {
+    await openReport('buy', '01-01-2024', '31-01-2024');
+    await expect.poll(records).toBe('Records: 13');
+    await page.locator('.customer-milk-table .ant-pagination-item-2').click();
+    await expect.poll(async () => (await cellTexts()).map((cells) => cells[0])).toEqual(['11', '12', '13']);
+    const weightHeader = page.locator('.customer-milk-table thead th').filter({ hasText: 'Total Weight' });
+    const lastSort = () => {
+      const args = sent('report.customerMilk.getAllMilk').at(-1)?.args?.[0] as Record<string, unknown>;
+      return [args.orderBy, args.orderDirection, args.pageNumber];
+    };
+    await weightHeader.click();
+    await expect.poll(lastSort).toEqual(['totalWeight', 'ASC', 2]);
+    await weightHeader.click();
+    await expect.poll(lastSort).toEqual(['totalWeight', 'DESC', 2]);
+    await page.locator('.customer-milk-table .ant-pagination-item-1').click();
+    await expect.poll(async () => (await cellTexts())[0]?.[1]).toBe('112 : Bulk12');
+  });
+
+  it('lists the chosen customers only, and every customer again once all are removed', async () => {
+    await openReport('buy');
+    await expect.poll(records).toBe('Records: 2');
+    // The picker asks for the customers matching what is typed.
+    const select = field('Customer Code').locator('.ant-select').first();
+    await select.click();
+    await select.locator('input').fill('2');
+    await expect.poll(() => page.locator('.ant-select-dropdown:visible .ant-select-item-option').allInnerTexts()).toEqual(['2 : Bala']);
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Escape');
+    await form().getByRole('button', { name: 'Search' }).click();
+    await expect.poll(records).toBe('Records: 1');
+    expect(sent('report.customerMilk.getAllMilk').at(-1)?.args?.[0]).toMatchObject({ customerId: [ids.get(2)] });
+    await field('Customer Code').locator('.ant-select-selection-item-remove').click();
+    await form().getByRole('button', { name: 'Search' }).click();
+    await expect.poll(records).toBe('Records: 2');
+    expect(sent('report.customerMilk.getAllMilk').at(-1)?.args?.[0]).not.toHaveProperty('customerId');
+  });
+
+  it("ends an export whose page read fails with the answer's message and no output", async () => {
+    await openReport('buy');
+    await expect.poll(records).toBe('Records: 2');
+    let downloads = 0;
+    const count = () => (downloads += 1);
+    page.on('download', count);
+    stands.set('report.customerMilk.getAllMilk', (frame) => ((frame.args?.[0] as { pageSize?: number }).pageSize === 10000 ? { value: { status: 400, message: 'The report could not be read' } } : undefined));
+    try {
+      await controls().locator('.report-export').click();
+      await page.locator('.ant-dropdown:visible').getByText('CSV', { exact: true }).click();
+      await toast(page, 'The report could not be read').waitFor();
+      await idle();
+      expect(downloads).toBe(0);
+    } finally {
+      stands.delete('report.customerMilk.getAllMilk');
+      page.off('download', count);
+    }
+  });
+
+  it('opens the statement with every shift of the period even for a one-shift report, and leaves it empty when a read fails', async () => {
+    await openReport('buy', day(3).shown, day(0).shown);
+    await expect.poll(records).toBe('Records: 2');
+    // The last shift picker limits the report to the mornings.
+    await form().locator('.ant-form-item').nth(5).locator('.ant-select').click();
+    await page.locator('.ant-select-dropdown:visible .ant-select-item-option').getByText('Morning', { exact: true }).click();
+    await form().getByRole('button', { name: 'Search' }).click();
+    await expect.poll(async () => (await cellTexts())[0]?.[2]).toBe('2');
+
+    await rows().first().locator('.customer-milk-name').click();
+    const dialog = page.locator('.customer-milk-detail');
+    await expect.poll(() => dialog.locator('.ant-modal-title').textContent()).toBe(`1 : Asha (${day(3).shown} \u2014 ${day(0).shown})`);
+    await expect.poll(() => sent('milk.getAllMilk').length).toBeGreaterThan(0);
+    const asked = sent('milk.getAllMilk').at(-1)!.args![0] as Record<string, unknown>;
+    expect(asked).toEqual({ customerId: ids.get(1), startDate: day(3).stored, endDate: day(0).stored, pageSize: 10000, pageNumber: 1 });
+    expect(sent('customerPayment.getAll').at(-1)?.args?.[0]).toEqual({ customerId: [ids.get(1)], startDate: day(3).stored, endDate: day(0).stored, pageSize: 10000, pageNumber: 1 });
+    await expect.poll(() => (answerTo(sent('milk.getAllMilk').at(-1)) as { data?: { data?: unknown[] } } | undefined)?.data?.data?.length).toBe(3);
+    await expect.poll(() => dialog.locator('.ant-spin-spinning').count()).toBe(0);
+    await expect.poll(() => dialog.locator('.customer-milk-detail-empty').count()).toBe(0);
+    // The evening entry of day 3, which the report left out: 2 at 30.
+    expect(await dialog.textContent()).toContain('60.00');
+    await dialog.locator('.ant-modal-close').click();
+
+    stands.set('customerPayment.getAll', () => ({ error: 'The link broke' }));
+    try {
+      await rows().first().locator('.customer-milk-actions').click();
+      await page.locator('.ant-dropdown:visible').getByText('View', { exact: true }).click();
+      await expect.poll(() => dialog.locator('.customer-milk-detail-empty').count()).toBe(1);
+      await expect.poll(() => dialog.locator('.ant-spin-spinning').count()).toBe(0);
+      expect(await dialog.textContent()).not.toContain('60.00');
+    } finally {
+      stands.delete('customerPayment.getAll');
+    }
+    await dialog.locator('.ant-modal-close').click();
+  });
+
+  it('exports the fixed keys and the chosen ones as CSV, and prints the default choice with its Amount column', async () => {
+    await openReport('buy');
+    await expect.poll(records).toBe('Records: 2');
+    const { bytes } = await downloadCsv();
+    const lines = bytes.toString('utf8').replace(/^\uFEFF/, '').split('\n');
+    expect(lines).toEqual([CSV_HEADER, '"1","3","17","41.76","710","710","Asha Patil",""', '"2","1","4","40","160","160","Bala",""']);
+
+    const before = previewFiles();
+    await controls().locator('.report-print').click();
+    await expect.poll(() => answerTo(sent('print:preview').at(-1))).toEqual({ status: 200, data: 'Print preview opened' });
+    await idle();
+    const [file] = [...previewFiles()].filter((one) => !before.has(one));
+    const sheet = fs.readFileSync(path.join(appTemp, file), 'utf8');
+    const keys = [...sheet.matchAll(/<th data-key="([^"]+)"/g)].map((match) => match[1]);
+    expect(keys).toEqual(['customerCode', 'name', 'totalRecords', 'totalWeight', 'avgRate', 'totalAmountWithoutBonus', 'signature']);
+    expect(sheet).toContain('Farmer Milk Report');
+    expect(sheet).toContain('Net Amount');
+  });
+
+  it('sends the thermal and Kovra-unit requests with zeros and empty names for the columns not chosen; the tag follows the unit', async () => {
+    const printed: Frame[] = [];
+    stands.set('report.customerMilk.printThermal', (frame) => (printed.push(frame), { value: { status: 200, message: 'ok' } }));
+    stands.set('report.customerMilk.printBluetooth', (frame) => (printed.push(frame), { value: { status: 400, message: 'Bluetooth printer not connected. Please check Bluetooth device settings.' } }));
+    try {
+      setPrinter({ reportThermalPrinter: 'thermal' });
+      await openReport('buy');
+      await expect.poll(records).toBe('Records: 2');
+      await controls().locator('.report-print').click();
+      await toast(page, 'Print sent').waitFor();
+      await idle();
+      expect(printed[0].args?.[0]).toMatchObject({
+        data: [
+          { customerCode: '1', firstName: 'Asha', lastName: 'Patil', totalRecords: 3, totalWeight: 17, avgFat: 0, avgSnf: 0, totalAmount: 710, totalAmountWithoutBonus: 710 },
+          { customerCode: '2', firstName: 'Bala', lastName: '', avgFat: 0, avgSnf: 0 },
+        ],
+        footer: { totalRecords: 2, totalWeight: 21 },
+        startDate: day(10).stored,
+        endDate: day(0).stored,
+        type: 'seller',
+      });
+
+      setPrinter({ reportThermalPrinter: 'bluetooth' });
+      await expect.poll(() => controls().locator('.report-printer-tag').textContent(), { timeout: 12_000 }).toBe('Bluetooth Disconnected');
+      await controls().locator('.report-print').click();
+      await toast(page, 'Bluetooth printer not connected. Please check Bluetooth device settings.').waitFor();
+      expect(printed).toHaveLength(2);
+    } finally {
+      stands.delete('report.customerMilk.printThermal');
+      stands.delete('report.customerMilk.printBluetooth');
+      setPrinter({ reportThermalPrinter: 'normal' });
+    }
+  });
+  it('saves a PDF under a stamped name, stays silent when the dialog is cancelled, and tells a failed export or preview', async () => {
+    await openReport('buy');
+    await expect.poll(records).toBe('Records: 2');
+    const exportPdf = async () => {
+      await controls().locator('.report-export').click();
+      await page.locator('.ant-dropdown:visible').getByText('Export Pdf', { exact: true }).click();
+    };
+    await exportPdf();
+    const dialog = page.getByRole('dialog');
+    const input = dialog.locator('.host-save-path');
+    await expect.poll(async () => path.basename(await input.inputValue())).toMatch(/^customer-milk-report-\d{2}-\d{2}-\d{4}_\d{2}-\d{2}-\d{2}\.pdf$/);
+    const target = path.join(downloads, 'chosen.pdf');
+    await input.fill(target);
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => fs.existsSync(target)).toBe(true);
+    await idle();
+    const text = execFileSync('pdftotext', ['-layout', target, '-'], { encoding: 'utf8' });
+    expect(text).toContain('Farmer Milk Report');
+    expect(text).toContain('Asha Patil');
+    expect(text).toContain('Net Amount');
+
+    await exportPdf();
+    await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
+    await idle();
+    expect(answerTo(sent('print:exportPdf').at(-1))).toEqual({ status: 400, message: 'PDF export cancelled' });
+    expect(await page.locator('.ant-message-error').count()).toBe(0);
+
+    stands.set('print:exportPdf', () => ({ value: { status: 400, message: 'PDF generation failed' } }));
+    stands.set('print:preview', () => ({ value: { status: 400 } }));
+    try {
+      await exportPdf();
+      await toast(page, 'PDF generation failed').waitFor();
+      await idle();
+      await controls().locator('.report-print').click();
+      await toast(page, 'Print failed').waitFor();
+      await idle();
+    } finally {
+      stands.delete('print:exportPdf');
+      stands.delete('print:preview');
+    }
+  });
+});

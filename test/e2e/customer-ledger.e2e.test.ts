@@ -450,8 +450,9 @@ describe.skipIf(!hasSecretService())('the customer ledger page', () => {
       await expect(page.getByTestId('statement-formula').innerText()).resolves.toBe('Formula: milk − payment − product + lastReceipt = -₹500.00 → Net Receivable');
       await expect.poll(() => page.getByTestId('statement-link').innerText()).toContain('Also buyer B-12 · receivable ₹1,500.00');
       await expect(page.getByTestId('statement-link').innerText()).resolves.toContain('Combined today: Ram owes dairy ₹25.00');
-      // Until the page gives their actions, these buttons stay away.
-      for (const name of ['Comment', '+ Adjustment', 'Open combined account →']) await expect(button(statement(), name).count()).resolves.toBe(0);
+      for (const name of ['Comment', '+ Adjustment', 'Open combined account →']) await expect(statement().locator('button').filter({ hasText: name }).count()).resolves.toBe(1);
+      // A customer the computer does not hold gets no payment buttons.
+      await expect(statement().locator('[data-action]').count()).resolves.toBe(0);
     });
 
     it('pages the entries on the screen: 50 a page, a settlement row at the bottom of its page, All on one page', async () => {

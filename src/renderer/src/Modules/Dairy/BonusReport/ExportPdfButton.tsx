@@ -1,20 +1,11 @@
 import { PrinterOutlined } from '@ant-design/icons';
 import { Button, Flex, type FormInstance } from 'antd';
-import { useEffect } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { useStore } from 'react-redux';
+import { useReportExportSetup } from '@renderer/App/components/reports/useReportExportSetup';
 import { useReportExport } from '@renderer/App/components/reports/useReportExport';
 import { exportReportPdf, openReportPreview, outputFailureText } from '@renderer/App/helpers/reportOutput';
-import { useNotices } from '@renderer/App/InfoView/useNotices';
-import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
-import { useLocaleContext } from '@renderer/App/Service/localization/LocaleContextProvider';
-import { messageTextOr } from '@renderer/App/Service/localization/lookup';
 import { genericErrorText } from '@renderer/Toolkit/Actions/Common';
-import { getPrinterConfig, getReportNameConfig } from '@renderer/Toolkit/Actions/Config';
-import { getProfile } from '@renderer/Toolkit/Actions/Shell';
 import { isRecord } from '@renderer/Toolkit/Reducers/read';
-import { useAppDispatch } from '@renderer/Toolkit/hooks';
-import type { AppStore } from '@renderer/Toolkit/store';
 import { bonusReportFileName, filterFromForm, sheetColumns, type BonusSearchValues } from './bonusReport';
 import { BonusSheet, type BonusSheetFilter } from './BonusSheet';
 import { gatherBonusSheet, type GatheredBonusSheet } from './gatherBonusSheet';
@@ -31,18 +22,7 @@ interface Gathered extends GatheredBonusSheet {
  * A4 sheet, in the print preview or as a PDF saved through the host. Each has its own busy state.
  */
 export function ExportPdfButton({ form, side }: { form: FormInstance<BonusSearchValues>; side: string }) {
-  const dispatch = useAppDispatch();
-  const store = useStore() as AppStore;
-  const messages = useMessages();
-  const notices = useNotices();
-  const { locale } = useLocaleContext();
-  const text = (key: string, english: string) => messageTextOr(messages, key, english);
-
-  useEffect(() => {
-    void dispatch(getProfile());
-    void dispatch(getPrinterConfig());
-    void dispatch(getReportNameConfig());
-  }, [dispatch]);
+  const { store, messages, notices, locale, text } = useReportExportSetup();
 
   const gather = async (): Promise<Gathered> => {
     // The table follows the same filter from page 1, as with Search.

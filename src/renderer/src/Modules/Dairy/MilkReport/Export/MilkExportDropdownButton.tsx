@@ -1,7 +1,6 @@
 import type { FormInstance } from 'antd';
-import { useEffect } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { useStore } from 'react-redux';
+import { useReportExportSetup } from '@renderer/App/components/reports/useReportExportSetup';
 import { MilkReportTableSideBySide } from '@renderer/App/components/reports/MilkReportTableSideBySide';
 import { readReportPrinterType } from '@renderer/App/components/reports/reportPrinter';
 import { ReportExportControls } from '@renderer/App/components/reports/ReportExportControls';
@@ -9,17 +8,9 @@ import { useReportExport } from '@renderer/App/components/reports/useReportExpor
 import type { ExportKind } from '@renderer/App/components/reports/exportCourse';
 import { downloadCsv, recordsToCsvRows } from '@renderer/App/helpers/csv';
 import { exportReportPdf, openReportPreview, outputFailureText } from '@renderer/App/helpers/reportOutput';
-import { useNotices } from '@renderer/App/InfoView/useNotices';
-import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
-import { useLocaleContext } from '@renderer/App/Service/localization/LocaleContextProvider';
-import { messageTextOr } from '@renderer/App/Service/localization/lookup';
 import { windowApi, type ApiAnswer } from '@renderer/Toolkit/api';
 import { genericErrorText } from '@renderer/Toolkit/Actions/Common';
-import { getPrinterConfig, getReportNameConfig } from '@renderer/Toolkit/Actions/Config';
-import { getProfile } from '@renderer/Toolkit/Actions/Shell';
-import { useAppDispatch } from '@renderer/Toolkit/hooks';
 import type { Row } from '@renderer/Toolkit/Reducers/read';
-import type { AppStore } from '@renderer/Toolkit/store';
 import type { SearchValues } from '../milkReportFilter';
 import { MilkReportTable } from '../Print/MilkReportTable';
 import { MilkReportTableStacked } from '../Print/MilkReportTableStacked';
@@ -57,18 +48,7 @@ export interface MilkExportDropdownButtonProps {
  * type, as a PDF file or as a CSV download.
  */
 export function MilkExportDropdownButton({ form, type }: MilkExportDropdownButtonProps) {
-  const dispatch = useAppDispatch();
-  const store = useStore() as AppStore;
-  const messages = useMessages();
-  const notices = useNotices();
-  const { locale } = useLocaleContext();
-  const text = (key: string, english: string) => messageTextOr(messages, key, english);
-
-  useEffect(() => {
-    void dispatch(getProfile());
-    void dispatch(getPrinterConfig());
-    void dispatch(getReportNameConfig());
-  }, [dispatch]);
+  const { store, messages, notices, locale, text } = useReportExportSetup();
 
   const gather = async (): Promise<GatheredExport> => {
     form.submit();

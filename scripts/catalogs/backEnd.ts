@@ -3,7 +3,9 @@
 // the nested Bluetooth group, the three fixed placeholders, and each language's script, digits,
 // end marks and quoted texts.
 import manifest from '@root/test/fixtures/back-end-catalog-keys.json';
+import { BENGALI_BACK_END_HOLDS, BENGALI_BACK_END_QUOTED, checkBengaliBackEnd } from './bengali';
 import type { TranslatedCode } from './languages';
+import { DATE_FORMAT_TOKENS, TELUGU_BACK_END_HOLDS, TELUGU_BACK_END_QUOTED, checkTeluguBackEnd } from './telugu';
 import { KANNADA_BACK_END, MARATHI_BACK_END, checkKannadaBackEnd, checkMarathiBackEnd } from './marathiKannadaBackEnd';
 import { BACK_END_LANGUAGES, checkTamilPunjabiBackEnd } from './tamilPunjabiBackEnd';
 import { checkEnglishCopies, checkKeySet, checkPlaceholders, checkQuotedTexts, checkScript, checkTextShape, type Fault, type Texts } from './rules';
@@ -217,8 +219,22 @@ export const BACK_END_PROFILES: readonly BackEndProfile[] = [
   backEndProfile('ka', /\p{Script=Kannada}/u, { ...KANNADA_BACK_END, ownRules: (texts, english) => checkKannadaBackEnd(texts, english) }),
   backEndProfile('ta', /\p{Script=Tamil}/u, ownProfile('ta')),
   backEndProfile('pa', /\p{Script=Gurmukhi}/u, ownProfile('pa')),
-  backEndProfile('te', /\p{Script=Telugu}/u),
-  backEndProfile('bn', /\p{Script=Bengali}/u),
+  backEndProfile('te', /\p{Script=Telugu}/u, {
+    latinTokens: ['SNF', 'KG', 'IFSC'],
+    keyTokens: DATE_FORMAT_TOKENS,
+    englishKeys: [...ENGLISH_UPDATE_KEYS, 'snf', 'kgSnf'],
+    quoted: TELUGU_BACK_END_QUOTED,
+    holds: TELUGU_BACK_END_HOLDS,
+    ownRules: (texts, english) => checkTeluguBackEnd(texts, english, [...ENGLISH_UPDATE_KEYS, 'snf', 'kgSnf']),
+  }),
+  backEndProfile('bn', /\p{Script=Bengali}/u, {
+    latinTokens: ['SNF', 'IFSC'],
+    keyTokens: DATE_FORMAT_TOKENS,
+    quoted: BENGALI_BACK_END_QUOTED,
+    holds: BENGALI_BACK_END_HOLDS,
+    nativeDigits: /[\u09E6-\u09EF]/u,
+    ownRules: (texts, english) => checkBengaliBackEnd(texts, english, [...ENGLISH_UPDATE_KEYS, 'snf']),
+  }),
   backEndProfile('gu', /\p{Script=Gujarati}/u),
   backEndProfile('ml', /\p{Script=Malayalam}/u),
 ];

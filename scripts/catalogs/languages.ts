@@ -32,6 +32,17 @@ import {
   checkMarathiScreen,
   marathiEnglishKeys,
 } from './marathiScreen';
+import {
+  BENGALI_ASCII_DIGIT_KEYS,
+  BENGALI_DIGIT_KEYS,
+  BENGALI_EXCEPTIONS,
+  BENGALI_KEY_TOKENS,
+  BENGALI_QUOTED,
+  BENGALI_YYA_KEYS,
+  bengaliEnglishKeys,
+  checkBengaliScreen,
+} from './bengali';
+import { TELUGU_EXCEPTIONS, TELUGU_KEY_TOKENS, TELUGU_QUOTED, checkTeluguScreen, teluguEnglishKeys } from './telugu';
 import type { DigitRule, EndMarkRule, Fault, PlaceholderExceptions, ScriptRule, Texts } from './rules';
 import { TAMIL_ENGLISH_KEYS, TAMIL_KEY_TOKENS, TAMIL_LATIN_TOKENS, TAMIL_OWN_CLOSING, TAMIL_QUOTED, checkTamilScreen } from './tamilScreen';
 import { PUNJABI_DIGIT_KEYS, PUNJABI_ENGLISH_KEYS, PUNJABI_FULL_STOP_KEYS, PUNJABI_KEY_TOKENS, PUNJABI_LATIN_TOKENS, PUNJABI_QUOTED, PUNJABI_UNMARKED, checkPunjabiScreen } from './punjabiScreen';
@@ -167,8 +178,24 @@ export const LANGUAGE_PROFILES: readonly LanguageProfile[] = [
     quoted: PUNJABI_QUOTED,
     ownRules: (texts, english) => checkPunjabiScreen(texts, english, [...shared.englishTextKeys, ...PUNJABI_ENGLISH_KEYS]),
   }),
-  profile('te', base, /\p{Script=Telugu}/u, /[\u0C66-\u0C6F]/, '.', { nonJoiners: {} }),
-  profile('bn', withBengali, /\p{Script=Bengali}/u, /[\u09E6-\u09EF]/, '।', { yyaKeys: [] }),
+  profile('te', base, /\p{Script=Telugu}/u, /[\u0C66-\u0C6F]/, '.', {
+    script: { letters: /\p{Script=Telugu}/u, latinTokens: [], keyTokens: TELUGU_KEY_TOKENS },
+    // End marks follow the English texts, the one danda included; the Telugu rules hold them.
+    endMarks: { fullStop: '.', skip: Object.keys(TELUGU_EXCEPTIONS).concat('receipt.revert.warning.message') },
+    englishKeys: teluguEnglishKeys(englishAdditions),
+    quoted: TELUGU_QUOTED,
+    ownRules: (texts, english) => checkTeluguScreen(texts, english, [...shared.englishTextKeys, ...teluguEnglishKeys(englishAdditions)]),
+  }),
+  profile('bn', withBengali, /\p{Script=Bengali}/u, /[\u09E6-\u09EF]/, '।', {
+    script: { letters: /\p{Script=Bengali}/u, latinTokens: [], keyTokens: BENGALI_KEY_TOKENS },
+    digits: { native: /[\u09E6-\u09EF]/, nativeKeys: BENGALI_DIGIT_KEYS, asciiKeys: [...BENGALI_ASCII_DIGIT_KEYS, ...englishAdditions] },
+    // Abbreviations end with no mark; the Bengali rules count the dandas between sentences.
+    endMarks: { fullStop: '।', fullStopKeys: ['common.rsnltr'], skip: [...Object.keys(BENGALI_EXCEPTIONS), 'common.avgAmt', 'chart.adjustmentShort'] },
+    englishKeys: bengaliEnglishKeys(englishAdditions),
+    quoted: BENGALI_QUOTED,
+    yyaKeys: BENGALI_YYA_KEYS,
+    ownRules: (texts, english) => checkBengaliScreen(texts, english, [...shared.englishTextKeys, ...bengaliEnglishKeys(englishAdditions)]),
+  }),
   profile('gu', withChart, /\p{Script=Gujarati}/u, /[\u0AE6-\u0AEF]/, '.'),
   profile('ml', base, /\p{Script=Malayalam}/u, /[\u0D66-\u0D6F]/, '.', { nonJoiners: {}, chillu: true }),
 ];

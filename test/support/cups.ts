@@ -182,3 +182,27 @@ export function titleNotingQueue(queue: PrintQueue): { queue: PrintQueue; titles
     },
   };
 }
+
+/** The names in the cups-pdf output folder now, to tell a later job's output from earlier ones. */
+export const cupsPdfOutputs = (): Set<string> => new Set(fs.existsSync(CUPS_PDF_OUTPUT) ? fs.readdirSync(CUPS_PDF_OUTPUT) : []);
+
+/**
+ * Waits for a cups-pdf output not among `before` whose text holds every mark, removes it and
+ * answers its text. The output folder is shared, so the marks must be texts no other test prints.
+ */
+export async function newCupsPdfWith(before: Set<string>, marks: string[], ms = 30_000): Promise<string> {
+  let text = '';
+  const found = await waitFor(() => {
+    for (const name of [...cupsPdfOutputs()].filter((one) => one.endsWith('.pdf') && !before.has(one))) {
+      const read = pdfText(path.join(CUPS_PDF_OUTPUT, name));
+      if (marks.every((mark) => read.includes(mark))) {
+        text = read;
+        fs.rmSync(path.join(CUPS_PDF_OUTPUT, name), { force: true });
+        return true;
+      }
+    }
+    return false;
+  }, ms);
+  if (!found) throw new Error(`no new PDF with ${marks.join(', ')} appeared in ${CUPS_PDF_OUTPUT}`);
+  return text;
+}

@@ -21,12 +21,11 @@ import { calendarDay } from '../helper/utilities';
 import { t } from '../i18n';
 import { logError } from '../logger';
 import { markBillsStaleForActivity } from '../repository/billStale.repository';
-import { getConfig } from '../repository/config.repository';
 import { toId } from './chart.rules';
 import { validateRecord, type FieldErrors } from './config.service';
 import { getCustomerLedgerService } from './customerLedger.service';
 import { getProduct } from './product.service';
-import { smsService, type ProductPurchaseSmsRecord } from './sms.service';
+import { smsDate, smsNames, smsService, type ProductPurchaseSmsRecord } from './sms.service';
 import { applyStockChange, computeStockDelta, InsufficientStockError } from './stock.service';
 
 /*
@@ -234,25 +233,15 @@ export function useProductSmsSender(sender: PurchaseSmsSender | null): void {
   smsSender = sender ?? smsService;
 }
 
-/** The day as day/month/year in numbers without leading zeros: 5/1/2025. */
-function shortIndianDate(value: unknown): string {
-  const day = calendarDay(value);
-  if (day === null) return '';
-  const [year, month, date] = day.split('-');
-  return `${Number(date)}/${Number(month)}/${year}`;
-}
-
 /** Starts the customer's purchase message without waiting for it; nothing for a customer without a mobile number. */
 async function sendPurchaseSms(sale: CustomerProducts): Promise<void> {
   try {
     const customer = sale.customer;
     if (!customer?.mobile) return;
-    const dairyName = (await getConfig('dairyName'))?.value || 'Dairy';
     const record: ProductPurchaseSmsRecord = {
-      customerName: `${customer.firstName ?? ''} ${customer.lastName ?? ''}`.trim(),
+      ...(await smsNames(customer)),
       productName: sale.productName,
-      dairyName,
-      date: shortIndianDate(sale.purchaseOn),
+      date: smsDate(sale.purchaseOn),
       quantity: sale.quantity,
       rate: Number(sale.price),
       unit: sale.symbol,

@@ -6,7 +6,7 @@ import { CustomerPayments } from '../entities/CustomerPayments';
 import { CustomerReceipt } from '../entities/CustomerReceipt';
 import { Customers } from '../entities/Customers';
 import { ApiController, type ApiResponse } from '../helper/ApiController';
-import { applyListOrder, paginate, type ListRequest, type PagedAnswer } from '../helper/pagination';
+import { applyListOrder, fromHundredths, paginate, type ListRequest, type PagedAnswer } from '../helper/pagination';
 import { answerOrFail, deletedOrFail, isGiven } from '../helper/records';
 import { notSetOffPaymentSql } from '../helper/serverLockedLeg';
 import { calendarDay } from '../helper/utilities';
@@ -197,9 +197,6 @@ const LIST_SUMS = [
   `(${paise(`payment.type = 'Credit' AND ${NOT_SET_OFF}`)} - ${paise(`payment.type != 'Credit' AND ${NOT_SET_OFF}`)}) AS totalPaise`,
 ];
 
-/** A sum in paise as rupees; a sum over no rows stays empty, so the screens show no amount rather than 0. */
-const rupeesOf = (paiseSum: unknown): number | null => (paiseSum === null || paiseSum === undefined ? null : Number(paiseSum) / 100);
-
 const listDirection = (value: unknown): 'ASC' | 'DESC' => (typeof value === 'string' && value.toUpperCase() === 'ASC' ? 'ASC' : 'DESC');
 
 const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : isGiven(value) ? [value] : []);
@@ -229,9 +226,9 @@ export async function getCustomerPayments(query: ListRequest = {}): Promise<Page
       pagination: {
         ...rest,
         totalRecords: Number(pagination.totalRecords ?? 0),
-        totalCreditedAmount: rupeesOf(totalCreditedPaise),
-        totalDebitedAmount: rupeesOf(totalDebitedPaise),
-        totalAmount: rupeesOf(totalPaise),
+        totalCreditedAmount: fromHundredths(totalCreditedPaise),
+        totalDebitedAmount: fromHundredths(totalDebitedPaise),
+        totalAmount: fromHundredths(totalPaise),
       },
     };
   } catch (error) {

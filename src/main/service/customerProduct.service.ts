@@ -9,6 +9,7 @@ import { decimalColumn, INT_COLUMN, numberFieldErrors, toDecimal } from '../help
 import {
   applyListOrder,
   containingPattern,
+  fromHundredths,
   likeSearch,
   paginate,
   searchRefusal,
@@ -157,8 +158,6 @@ const LIST_SUMS = [
   'SUM(sale.quantity) AS totalQuantity',
 ];
 
-const fromHundredths = (value: unknown): number | null => (value === null || value === undefined ? null : Number(value) / 100);
-
 /** The order keys of the customer's columns, as the screens send them, and the columns they stand for. */
 const CUSTOMER_ORDER_KEYS: Readonly<Record<string, string>> = { customerCode: 'customer.code', customerFirstName: 'customer.firstName' };
 
@@ -189,13 +188,11 @@ export async function getCustomerProducts(query: ListRequest = {}): Promise<Page
     if (startDate !== null) builder.andWhere('date(sale.purchaseOn) >= :startDate', { startDate });
     const endDate = calendarDay(query.endDate);
     if (endDate !== null) builder.andWhere('date(sale.purchaseOn) <= :endDate', { endDate });
-    if (query.customerId !== undefined && query.customerId !== null && query.customerId !== '') {
-      const customerIds = idsOf(query.customerId);
-      builder.andWhere(customerIds.length > 0 ? 'sale.customerId IN (:...customerIds)' : '1 = 0', { customerIds });
-    }
-    if (query.productId !== undefined && query.productId !== null && query.productId !== '') {
-      const productIds = idsOf(query.productId);
-      builder.andWhere(productIds.length > 0 ? 'sale.productId IN (:...productIds)' : '1 = 0', { productIds });
+    // An empty list of ids, or one none of which can be read, matches no sale rather than every sale.
+    for (const field of ['customerId', 'productId'] as const) {
+      if (!isGiven(query[field])) continue;
+      const ids = idsOf(query[field]);
+      builder.andWhere(ids.length > 0 ? `sale.${field} IN (:...${field}s)` : '1 = 0', { [`${field}s`]: ids });
     }
     if (isGiven(query.type)) builder.andWhere('customer.type = :customerType', { customerType: String(query.type) });
     const orderBy = typeof query.orderBy === 'string' ? (CUSTOMER_ORDER_KEYS[query.orderBy] ?? query.orderBy) : query.orderBy;

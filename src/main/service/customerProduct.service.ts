@@ -466,6 +466,14 @@ function fromScreens(record: unknown): SaleRecord {
   return fields;
 }
 
+/** The product's name, brand and unit as a sale keeps them; the group name stays empty, as groups are no longer kept. */
+export const productCopies = (product: Products) => ({
+  productName: product.name,
+  productBrandName: product.productBrand?.name ?? '',
+  productGroupName: '',
+  symbol: product.productUnits?.symbol ?? '',
+});
+
 /** The product's name, brand, unit and weight as they stand now, over whatever the screen sent. */
 async function withProductCopies(record: SaleRecord): Promise<SaleRecord> {
   const product = await getProduct(record.productId);
@@ -473,14 +481,7 @@ async function withProductCopies(record: SaleRecord): Promise<SaleRecord> {
   const copied: SaleRecord = { ...record, quantity: toDecimal(record.quantity), price: toDecimal(record.price) };
   if (amount !== null) copied.totalAmount = roundHalfUp(amount, 2);
   if (!product) return copied;
-  return {
-    ...copied,
-    productName: product.name,
-    productGroupName: '',
-    productBrandName: product.productBrand?.name ?? '',
-    symbol: product.productUnits?.symbol ?? '',
-    weight: product.weight,
-  };
+  return { ...copied, ...productCopies(product), weight: product.weight };
 }
 
 const respond = () => new ApiController();

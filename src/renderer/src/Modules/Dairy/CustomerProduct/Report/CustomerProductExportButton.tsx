@@ -7,7 +7,7 @@ import { useReportExport } from '@renderer/App/components/reports/useReportExpor
 import { SNO_COLUMN_KEY } from '@renderer/App/helpers/constants';
 import { downloadCsv, recordsToCsvRows } from '@renderer/App/helpers/csv';
 import { stampSerialNumbers } from '@renderer/App/helpers/reportRows';
-import { exportReportPdf, openReportPreview, outputFailureText } from '@renderer/App/helpers/reportOutput';
+import { exportReportPdf, openReportPreview, outputFailureText, reportDocument } from '@renderer/App/helpers/reportOutput';
 import { useNotices } from '@renderer/App/InfoView/useNotices';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
 import { useLocaleContext } from '@renderer/App/Service/localization/LocaleContextProvider';
@@ -37,9 +37,6 @@ export interface CustomerProductExportButtonProps {
   /** The page's side. */
   type: string;
 }
-
-/** The page of one static report, its text escaped by React. */
-const reportPage = (body: string) => `<!doctype html><html><head><meta charset="utf-8"></head><body>${body}</body></html>`;
 
 /**
  * Print, PDF and CSV of the sales the filter selects: every page of them is read, then the report
@@ -83,7 +80,7 @@ export function CustomerProductExportButton({ form, type }: CustomerProductExpor
         return;
       }
       const language = locale.locale;
-      const html = reportPage(
+      const html = reportDocument(
         renderToStaticMarkup(
           <CustomerProductReportTable
             {...gathered}

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { MilkReportTableSideBySide, type MilkReportTableSideBySideProps } from '@renderer/App/components/reports/MilkReportTableSideBySide';
 import { formatDate, formatDateForFilename } from '@renderer/App/helpers/format';
-import { exportReportPdf, openReportPreview } from '@renderer/App/helpers/reportOutput';
+import { exportReportPdf, openReportPreview, reportDocument } from '@renderer/App/helpers/reportOutput';
 import { useNotices } from '@renderer/App/InfoView/useNotices';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
 import { useLocaleContext } from '@renderer/App/Service/localization/LocaleContextProvider';
@@ -54,9 +54,6 @@ const messageIn = (answer: unknown): string | undefined =>
 
 /** Every list read whole: one customer's period holds far fewer rows than this. */
 const WHOLE_PERIOD = 10000;
-
-/** The page of one static report, its text escaped by React. */
-const reportPage = (body: string) => `<!doctype html><html><head><meta charset="utf-8"></head><body>${body}</body></html>`;
 
 /** The printer the operator chose for reports; "normal" when it says none. */
 async function reportPrinterType(): Promise<string> {
@@ -168,7 +165,7 @@ export function CustomerReceiptDetailModal({
     }
     setExporting(mode);
     try {
-      const html = reportPage(renderToStaticMarkup(<MilkReportTableSideBySide {...tableProps} />));
+      const html = reportDocument(renderToStaticMarkup(<MilkReportTableSideBySide {...tableProps} />));
       const language = locale.locale;
       if (mode === 'pdf') {
         const result = await exportReportPdf(html, detailPdfName(customerId, formatDateForFilename(new Date())), language);

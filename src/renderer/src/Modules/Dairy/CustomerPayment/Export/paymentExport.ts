@@ -1,13 +1,12 @@
+import { completeRead, type ExportKind } from '@renderer/App/components/reports/exportCourse';
 import { formatDateForFilename } from '@renderer/App/helpers/format';
 import { readAllPages, type PageInfo } from '@renderer/App/helpers/pagedReader';
 import { messageTextOr } from '@renderer/App/Service/localization/lookup';
+import { genericErrorText } from '@renderer/Toolkit/Actions/Common';
 import type { ApiAnswer, StoreApi } from '@renderer/Toolkit/api';
 import { isRecord, type Row } from '@renderer/Toolkit/Reducers/read';
 
 type Messages = Readonly<Record<string, unknown>> | undefined;
-
-/** The payment outputs: the print preview, a PDF saved through the host, a CSV download. */
-export type PaymentOutput = 'print' | 'pdf' | 'csv';
 
 /** What an export reads the payments with: the search form's values as the list takes them. */
 export interface PaymentExportFilter {
@@ -27,17 +26,6 @@ export interface GatheredPayments {
   totals: PageInfo;
   /** The chosen customers whose records came back; one that could not be read is left out. */
   customers: Row[];
-}
-
-/**
- * A read of the payments that did not come through to the last page. The export ends without
- * output: a report missing some of its payments must never go out looking whole.
- */
-export class PaymentExportReadFailure extends Error {
-  constructor(readonly answerMessage?: string) {
-    super(answerMessage ?? 'The payments of the export could not be read');
-    this.name = 'PaymentExportReadFailure';
-  }
 }
 
 type PaymentReads = Pick<StoreApi, 'getCustomer'> & { customerPayment: Pick<StoreApi['customerPayment'], 'getAll'> };
@@ -72,16 +60,18 @@ export function exportListRequest(filter: PaymentExportFilter, pageNumber: numbe
 
 /**
  * Reads the chosen customers (in parallel) and then every page of the filtered payments, one page
- * after the other. Throws `PaymentExportReadFailure` when a page is refused, holds no rows or is
- * not answered: the reading stops there and nothing of it goes out.
+ * after the other. Throws `ExportReadFailure` when a page is refused, holds no rows or is not
+ * answered: the reading stops there and nothing of it goes out, for a report missing some of its
+ * payments must never go out looking whole.
  */
 export async function gatherPayments(api: PaymentReads, filter: PaymentExportFilter): Promise<GatheredPayments> {
   const customers = await readChosenCustomers(api, filter.customerId);
-  const read = await readAllPages<Row>(
-    (pageNumber, pageSize) => api.customerPayment.getAll(exportListRequest(filter, pageNumber, pageSize)) as Promise<ApiAnswer<{ data?: Row[]; pagination?: PageInfo }>>,
+  const { rows, pagination } = completeRead(
+    await readAllPages<Row>(
+      (pageNumber, pageSize) => api.customerPayment.getAll(exportListRequest(filter, pageNumber, pageSize)) as Promise<ApiAnswer<{ data?: Row[]; pagination?: PageInfo }>>,
+    ),
   );
-  if (!read.complete) throw new PaymentExportReadFailure(read.message);
-  return { rows: read.rows, totals: read.pagination ?? {}, customers };
+  return { rows, totals: pagination ?? {}, customers };
 }
 
 /**
@@ -117,6 +107,12 @@ export function headingCustomer(customer: Row, code: (value: unknown) => string 
 /** The heading's name line: "Name:" and the customers read, separated by ", ". */
 export function headingCustomers(customers: readonly Row[], messages: Messages, code?: (value: unknown) => string): string {
   return `${messageTextOr(messages, 'common.name', 'Name')}:${customers.map((customer) => headingCustomer(customer, code)).join(', ')}`;
+}
+
+/** The notice of an output that broke or that the host refused without a reason of its own. */
+export function outputFailedText(kind: ExportKind, messages: Messages): string {
+  if (kind === 'print') return messageTextOr(messages, 'print.failed', 'Print failed');
+  return kind === 'pdf' ? messageTextOr(messages, 'export.failed', 'PDF export failed') : genericErrorText();
 }
 
 /** "advance-payment-report-05-03-2025_14-07-09.pdf": the report's name, the export time, the file's kind. */

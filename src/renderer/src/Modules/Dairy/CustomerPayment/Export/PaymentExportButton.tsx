@@ -1,33 +1,19 @@
 import type { FormInstance } from 'antd';
-import dayjs from 'dayjs';
 import { renderToStaticMarkup } from 'react-dom/server';
 import type { ExportKind } from '@renderer/App/components/reports/exportCourse';
 import { ReportExportMenu } from '@renderer/App/components/reports/ReportExportControls';
 import { useReportExport } from '@renderer/App/components/reports/useReportExport';
 import { useReportExportSetup } from '@renderer/App/components/reports/useReportExportSetup';
 import { pdfFontSizeOf } from '@renderer/Modules/Dairy/Setting/General/printerSettings';
-import { defaultSqlDateFormat } from '@renderer/App/helpers/constants';
 import { downloadCsv, recordsToCsvRows } from '@renderer/App/helpers/csv';
 import { exportReportPdf, outputFailureText } from '@renderer/App/helpers/reportOutput';
 import { genericErrorText } from '@renderer/Toolkit/Actions/Common';
 import { windowApi } from '@renderer/Toolkit/api';
 import { isRecord } from '@renderer/Toolkit/Reducers/read';
 import type { PaymentSearchValues } from '../List/SearchForm';
-import { exportFileName, gatherPayments, namesOneCustomer, outputFailedText, type GatheredPayments, type PaymentExportFilter } from './paymentExport';
+import { exportFileName, exportFilterOf, gatherPayments, namesOneCustomer, outputFailedText, type GatheredPayments, type PaymentExportFilter } from './paymentExport';
 import { LIST_FILE_NAME, listExportColumns, listExportRows } from './paymentListExport';
 import { PaymentReportTable } from './PaymentReportTable';
-
-const sqlDay = (day: unknown) => (day ? dayjs(day as dayjs.Dayjs).format(defaultSqlDateFormat) : '');
-
-/** The form's values as an export reads them, with the page's side. */
-export function listExportFilter(values: PaymentSearchValues, side?: string): PaymentExportFilter {
-  return {
-    startDate: sqlDay(values.startDate),
-    endDate: sqlDay(values.endDate),
-    customerId: Array.isArray(values.customerId) ? values.customerId.map(Number) : [],
-    ...(side ? { type: side } : {}),
-  };
-}
 
 interface ListGathering extends GatheredPayments {
   filter: PaymentExportFilter;
@@ -46,7 +32,7 @@ export function PaymentExportButton({ form, side }: { form: FormInstance<Payment
       // The list on the page follows the form too, as with Search.
       form.submit();
       const values = form.getFieldsValue(true) as PaymentSearchValues;
-      const filter = listExportFilter(values, side);
+      const filter = exportFilterOf(values, side);
       const chosen = Array.isArray(values.columns) ? values.columns.map(String) : [];
       return { ...(await gatherPayments(windowApi(), filter)), filter, chosen };
     },

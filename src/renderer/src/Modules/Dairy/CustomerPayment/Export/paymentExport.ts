@@ -1,4 +1,6 @@
+import dayjs, { type Dayjs } from 'dayjs';
 import { completeRead, type ExportKind } from '@renderer/App/components/reports/exportCourse';
+import { defaultSqlDateFormat } from '@renderer/App/helpers/constants';
 import { formatDateForFilename } from '@renderer/App/helpers/format';
 import { readAllPages, type PageInfo } from '@renderer/App/helpers/pagedReader';
 import { messageTextOr } from '@renderer/App/Service/localization/lookup';
@@ -26,6 +28,19 @@ export interface GatheredPayments {
   totals: PageInfo;
   /** The chosen customers whose records came back; one that could not be read is left out. */
   customers: Row[];
+}
+
+/** A picked day as "YYYY-MM-DD"; an empty picker as an empty text (no limit). */
+export const sqlDay = (day: Dayjs | null | undefined): string => (day ? dayjs(day).format(defaultSqlDateFormat) : '');
+
+/** The search form's period and customers as an export reads them, with the page's side when it has one. */
+export function exportFilterOf(values: { startDate?: Dayjs | null; endDate?: Dayjs | null; customerId?: unknown }, side?: string): PaymentExportFilter {
+  return {
+    startDate: sqlDay(values.startDate),
+    endDate: sqlDay(values.endDate),
+    customerId: Array.isArray(values.customerId) ? values.customerId.map(Number) : [],
+    ...(side ? { type: side } : {}),
+  };
 }
 
 type PaymentReads = Pick<StoreApi, 'getCustomer'> & { customerPayment: Pick<StoreApi['customerPayment'], 'getAll'> };

@@ -7,6 +7,7 @@ import { messageTextOr } from '@renderer/App/Service/localization/lookup';
 import { genericErrorText } from '@renderer/Toolkit/Actions/Common';
 import type { ApiAnswer, StoreApi } from '@renderer/Toolkit/api';
 import { isRecord, type Row } from '@renderer/Toolkit/Reducers/read';
+import { isCredit } from '../Form/paymentForm';
 
 type Messages = Readonly<Record<string, unknown>> | undefined;
 
@@ -135,15 +136,12 @@ export function exportFileName(report: string, extension: 'pdf' | 'csv', now: Da
   return `${report}-${formatDateForFilename(now)}.${extension}`;
 }
 
-/** A credit is a due the dairy received; every other type counts as an advance it gave. */
-export const isCreditPayment = (type: unknown): boolean => typeof type === 'string' && type.toLowerCase() === 'credit';
-
 /** The printed tables' colours of the two types. */
 export const CREDIT_RED = '#cf1322';
 export const DEBIT_GREEN = '#389e0d';
 
-/** "Cr" after a credit's amount, "Db" after any other. */
-export const amountMark = (type: unknown): string => (isCreditPayment(type) ? 'Cr' : 'Db');
+/** "Cr" after a credit's amount (a due the dairy received), "Db" after any other (an advance it gave), "Db" after any other. */
+export const amountMark = (type: unknown): string => (isCredit(type) ? 'Cr' : 'Db');
 
 /** The screen text whose key is the stored value (a type, a mode), else the value as stored. */
 export function storedValueText(messages: Messages, value: unknown): string {

@@ -5,14 +5,14 @@ import { formatCurrency, formatDate } from '@renderer/App/helpers/format';
 import { isServerLockedLeg } from '@renderer/Toolkit/Actions/CustomerPayment';
 import type { Row } from '@renderer/Toolkit/Reducers/read';
 import { isCredit, paymentModeLabel } from '../../CustomerPayment/Form/paymentForm';
+import { CREDIT_RED, DEBIT_GREEN } from '../../CustomerPayment/Export/paymentExport';
 import { listCustomerName, remainingAmount } from '../../CustomerPayment/List/paymentList';
 import { FooterLine, usePaymentTable } from '../../CustomerPayment/List/usePaymentTable';
 
-// The report's own colours: a due received in red, an advance given in green.
-const RED = '#cf1322';
-const GREEN = '#389e0d';
-
-/** The payments of both sides, sorted and paged by the back end, with the totals of the whole filtered list. */
+/**
+ * The payments of both sides, sorted and paged by the back end, with the totals of the whole filtered
+ * list; in the colours of the report's print (a due received in red, an advance given in green).
+ */
 export function ReportTable() {
   const navigate = useNavigate();
   const { messages, text, pagination, footer, sortable, tableProps, confirmDelete, printReceipt } = usePaymentTable();
@@ -25,7 +25,7 @@ export function ReportTable() {
     {
       ...sortable('amount'),
       title: text('payment.amount'),
-      render: (_value, row) => <span style={{ color: isCredit(row.type) ? RED : GREEN }}>{formatCurrency(row.amount)}</span>,
+      render: (_value, row) => <span style={{ color: isCredit(row.type) ? CREDIT_RED : DEBIT_GREEN }}>{formatCurrency(row.amount)}</span>,
     },
     { ...sortable('paymentNo'), title: text('paymentNo'), dataIndex: 'paymentNo' },
     { ...sortable('paymentDate'), title: text('payment.date'), render: (_value, row) => formatDate(row.paymentDate) },
@@ -45,9 +45,9 @@ export function ReportTable() {
       footer={() => (
         <Flex vertical gap={4} className="advance-payment-footer">
           <FooterLine caption={text('common.totalRecords')} value={footer ? String(Number(footer.totalRecords ?? 0)) : ''} testId="report-total-records" />
-          <FooterLine caption={text('payment.youGot')} value={formatCurrency(footer?.totalCreditedAmount)} colour={RED} testId="report-total-got" />
-          <FooterLine caption={text('payment.youGave')} value={formatCurrency(footer?.totalDebitedAmount)} colour={GREEN} testId="report-total-gave" />
-          <FooterLine caption={text('remaningAmount')} value={formatCurrency(footer ? remaining : undefined)} colour={remaining > 0 ? GREEN : RED} testId="report-remaining" />
+          <FooterLine caption={text('payment.youGot')} value={formatCurrency(footer?.totalCreditedAmount)} colour={CREDIT_RED} testId="report-total-got" />
+          <FooterLine caption={text('payment.youGave')} value={formatCurrency(footer?.totalDebitedAmount)} colour={DEBIT_GREEN} testId="report-total-gave" />
+          <FooterLine caption={text('remaningAmount')} value={formatCurrency(footer ? remaining : undefined)} colour={remaining > 0 ? DEBIT_GREEN : CREDIT_RED} testId="report-remaining" />
         </Flex>
       )}
     />

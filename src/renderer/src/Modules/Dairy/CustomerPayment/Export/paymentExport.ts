@@ -47,7 +47,7 @@ export function exportFilterOf(values: { startDate?: Dayjs | null; endDate?: Day
 type PaymentReads = Pick<StoreApi, 'getCustomer'> & { customerPayment: Pick<StoreApi['customerPayment'], 'getAll'> };
 
 /** The chosen customers' records, all asked for at once; a refused or failed lookup is left out. */
-export async function readChosenCustomers(api: Pick<StoreApi, 'getCustomer'>, ids: readonly number[]): Promise<Row[]> {
+async function readChosenCustomers(api: Pick<StoreApi, 'getCustomer'>, ids: readonly number[]): Promise<Row[]> {
   const found = await Promise.all(
     ids.map(async (id) => {
       try {
@@ -63,7 +63,7 @@ export async function readChosenCustomers(api: Pick<StoreApi, 'getCustomer'>, id
 }
 
 /** The list request of an export: the filter's fields, the customers only when some are chosen. */
-export function exportListRequest(filter: PaymentExportFilter, pageNumber: number, pageSize: number): Row {
+function exportListRequest(filter: PaymentExportFilter, pageNumber: number, pageSize: number): Row {
   return {
     startDate: filter.startDate,
     endDate: filter.endDate,
@@ -115,7 +115,7 @@ export function exportCustomerName(row: Row): string {
  * empty when there is none and the relation only with a relation name. `code` writes the code
  * (in the language's digits).
  */
-export function headingCustomer(customer: Row, code: (value: unknown) => string = textOf): string {
+function headingCustomer(customer: Row, code: (value: unknown) => string = textOf): string {
   const related = present(customer.relationName) ? `${textOf(customer.relation)} ${String(customer.relationName)}` : '';
   return ` ${code(customer.code)}: ${textOf(customer.firstName)} ${textOf(customer.lastName)} ${related}`;
 }

@@ -27,7 +27,7 @@ export function reportFilterOf(values: ReportSearchValues): AdvancePaymentExport
 }
 
 /** The fields of an export record after the serial number, in their order. */
-export const RECORD_FIELDS = ['customerName', 'type', 'mode', 'amount', 'paymentNo', 'paymentDate'] as const;
+const RECORD_FIELDS = ['customerName', 'type', 'mode', 'amount', 'paymentNo', 'paymentDate'] as const;
 
 /**
  * The printed columns, key to caption: Sno when the box is ticked, then each field the back end's

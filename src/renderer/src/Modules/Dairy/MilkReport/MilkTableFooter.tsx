@@ -1,5 +1,6 @@
 import { Divider, Flex, Typography } from 'antd';
 import { Fragment } from 'react';
+import { kilograms } from '@renderer/App/components/reports/printFigures';
 import { formatLocalNumber } from '@renderer/App/helpers/localDigits';
 import { messageText } from '@renderer/App/Service/localization/lookup';
 import type { Catalog } from '@renderer/App/Service/localization/AppLocale';
@@ -10,10 +11,6 @@ const isNumber = (value: unknown): value is number | string =>
 
 /** Two decimals in the digits 0-9, "-" without a value. */
 export const twoPlaces = (value: unknown): string => (isNumber(value) ? formatLocalNumber(value, 2, 'en') : '-');
-
-/** Kilograms of fat or SNF: the average times the weight over 100. */
-export const kilograms = (average: unknown, weight: unknown): number | undefined =>
-  isNumber(average) && isNumber(weight) ? (Number.parseFloat(String(average)) * Number.parseFloat(String(weight))) / 100 : undefined;
 
 /** A milk kind of the summaries: its heading's key and the suffix of its summary fields. */
 export const KINDS = [

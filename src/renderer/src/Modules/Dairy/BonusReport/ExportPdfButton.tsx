@@ -6,6 +6,7 @@ import { reportOutputFailureText, sendReportOutput } from '@renderer/App/compone
 import { useReportExport } from '@renderer/App/components/reports/useReportExport';
 import { genericErrorText } from '@renderer/Toolkit/Actions/Common';
 import { isRecord } from '@renderer/Toolkit/Reducers/read';
+import { pdfFontSizeOf } from '../Setting/General/printerSettings';
 import { bonusReportFileName, filterFromForm, sheetColumns, type BonusSearchValues } from './bonusReport';
 import { BonusSheet, type BonusSheetFilter } from './BonusSheet';
 import { gatherBonusSheet, type GatheredBonusSheet } from './gatherBonusSheet';
@@ -48,7 +49,7 @@ export function ExportPdfButton({ form, side }: { form: FormInstance<BonusSearch
         profile={{ company: isRecord(profile.company) ? profile.company : null }}
         messages={messages}
         locale={locale.locale}
-        fontSize={Number(state.config.printerConfig.pdfExportFontSize) || 16}
+        fontSize={pdfFontSizeOf(state.config.printerConfig.pdfExportFontSize)}
         reportNameConfig={state.config.reportNameConfig}
       />,
     );

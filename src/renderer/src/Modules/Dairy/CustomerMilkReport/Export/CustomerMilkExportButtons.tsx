@@ -8,6 +8,7 @@ import type { ExportKind } from '@renderer/App/components/reports/exportCourse';
 import { windowApi } from '@renderer/Toolkit/api';
 import { genericErrorText } from '@renderer/Toolkit/Actions/Common';
 import type { Row } from '@renderer/Toolkit/Reducers/read';
+import { pdfFontSizeOf } from '../../Setting/General/printerSettings';
 import type { SearchValues } from '../customerMilkFilter';
 import { CustomerMilkReportTable } from '../Print/CustomerMilkReportTable';
 import { customerMilkFileName, exportFilterOf, exportRecordOf, numberRecords, printColumnsOf, printRequestOf } from './customerMilkExport';
@@ -64,7 +65,7 @@ export function CustomerMilkExportButtons({ form, type }: CustomerMilkExportButt
         profile={state.auth.profile}
         messages={messages}
         locale={locale.locale}
-        fontSize={Number(pdfExportFontSize) || 16}
+        fontSize={pdfFontSizeOf(pdfExportFontSize)}
         signatureRowHeight={Number(signatureRowHeight) || 0}
         reportNameConfig={state.config.reportNameConfig}
       />,

@@ -9,6 +9,7 @@ import type { ExportKind } from '@renderer/App/components/reports/exportCourse';
 import { windowApi } from '@renderer/Toolkit/api';
 import { genericErrorText } from '@renderer/Toolkit/Actions/Common';
 import type { Row } from '@renderer/Toolkit/Reducers/read';
+import { pdfFontSizeOf } from '../../Setting/General/printerSettings';
 import type { SearchValues } from '../milkReportFilter';
 import { MilkReportTable } from '../Print/MilkReportTable';
 import { MilkReportTableStacked } from '../Print/MilkReportTableStacked';
@@ -78,7 +79,7 @@ export function MilkExportDropdownButton({ form, type }: MilkExportDropdownButto
       productItems: data.productItems,
       paymentItems: data.paymentItems,
       shiftWarnings: data.shiftWarnings,
-      fontSize: Number(state.config.printerConfig.pdfExportFontSize) || 16,
+      fontSize: pdfFontSizeOf(state.config.printerConfig.pdfExportFontSize),
       reportNameConfig: state.config.reportNameConfig,
     };
     if (filter.reportLayout === 'side_by_side') return renderToStaticMarkup(<MilkReportTableSideBySide {...props} />);

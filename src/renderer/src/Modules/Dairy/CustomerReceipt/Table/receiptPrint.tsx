@@ -106,7 +106,7 @@ export interface ReceiptPrintContext {
  * "bluetooth") take the figures, any other printer gets the page through the print preview.
  */
 export async function printReceiptByType(row: Row, { isBuyer, profile, language, messages, notices }: ReceiptPrintContext): Promise<void> {
-  const failed = messageTextOr(messages, 'common.printFailed', 'Print failed');
+  const failed = messageTextOr(messages, 'print.failed', 'Print failed');
   const type = await reportPrinterType();
   if (type === 'thermal' || type === 'bluetooth') {
     try {

@@ -11,6 +11,7 @@ import { replacePlaceholders } from '@renderer/App/Service/localization/placehol
 import { initBillsFilter, setBillsFilter } from '@renderer/Toolkit/Actions/Bill';
 import { useAppDispatch, useAppSelector } from '@renderer/Toolkit/hooks';
 import { isRecord, type Row } from '@renderer/Toolkit/Reducers/read';
+import { RECEIPT_LIST_PATH } from '../CustomerReceipt/receiptPaths';
 import { BackupBanner, showBackupRequiredWarning } from './BackupBanner';
 import { AddBillModal, type BillPeriod, type PeriodValues } from './BillForm';
 import { billPageOf, billsRequest, EMPTY_PAGE, lastSegment, pendingSummaryOf, readinessStep, sideOf, type BillPage, type BillSide, type PendingSummary } from './billList';
@@ -21,9 +22,6 @@ import { OfflineWarningDialog } from './Dialogs/OfflineWarningDialog';
 import { RevisionDialog } from './Dialogs/RevisionDialog';
 import { SyncWarningDialog } from './Dialogs/SyncWarningDialog';
 import { useBilling, type BillingAnswer } from './useBilling';
-
-/** Where the receipts of a server bill are listed. */
-const RECEIPT_LIST_PATH = '/manage-customer/customer-receipt';
 
 /**
  * The dairy server's bills of one side: listed, looked at, revised and cancelled, and made anew for

@@ -2,6 +2,7 @@ import { FilePdfOutlined, PrinterOutlined } from '@ant-design/icons';
 import { Button, Flex, Modal, Spin } from 'antd';
 import { useEffect, useState } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
+import { readReportPrinterType } from '@renderer/App/components/reports/reportPrinter';
 import { MilkReportTableSideBySide, type MilkReportTableSideBySideProps } from '@renderer/App/components/reports/MilkReportTableSideBySide';
 import { formatDate, formatDateForFilename } from '@renderer/App/helpers/format';
 import { exportReportPdf, openReportPreview, reportDocument } from '@renderer/App/helpers/reportOutput';
@@ -54,13 +55,6 @@ const messageIn = (answer: unknown): string | undefined =>
 
 /** Every list read whole: one customer's period holds far fewer rows than this. */
 const WHOLE_PERIOD = 10000;
-
-/** The printer the operator chose for reports; "normal" when it says none. */
-async function reportPrinterType(): Promise<string> {
-  const answer = (await windowApi().report.milkReport.getReportPrinterType()) as { data?: { printerType?: unknown } } | null;
-  const type = answer?.data?.printerType;
-  return typeof type === 'string' && type ? type : 'normal';
-}
 
 /**
  * Everything one customer's receipt of a period is made of: the milk entries day by day, the
@@ -173,8 +167,8 @@ export function CustomerReceiptDetailModal({
         if (!result.ok) notices.error(result.message ?? text('export.failed', 'PDF export failed'));
         return;
       }
-      const printerType = await reportPrinterType();
-      if (printerType !== 'thermal' && printerType !== 'bluetooth') {
+      const printerType = await readReportPrinterType();
+      if (printerType === 'normal') {
         const result = await openReportPreview(html, language);
         if (!result.ok) notices.error(result.message ?? text('print.failed', 'Print failed'));
         return;

@@ -2,7 +2,7 @@
 // tokens, the Gurmukhi digits of the sign-in texts, the danda and the full stop, the signs a text
 // may hold, the words fixed key by key, the shared texts and the texts given word for word.
 import {
-  checkClosingMarks,
+  checkEndMarksAsEnglish,
   checkFullStopsOnlyIn,
   checkSharedTexts,
   checkSigns,
@@ -248,9 +248,10 @@ export function checkPunjabiScreen(texts: Texts, english: Texts, copies: readonl
   const skip = new Set([...copies, ...Object.keys(PUNJABI_EXCEPTIONS), ...Object.keys(PUNJABI_QUOTED)]);
   return [
     ...checkSigns(texts, english, { allowed: PUNJABI_SIGNS, never: ENGLISH_ONLY_MARKS, englishKeys: copies }),
-    ...checkClosingMarks(texts, english, {
+    ...checkEndMarksAsEnglish(texts, english, {
       fullStop: '।',
-      own: { ...Object.fromEntries(PUNJABI_UNMARKED.map((key) => [key, ''])), 'common.rsnltr': '.' },
+      ellipsisAsDots: true,
+      marks: { ...Object.fromEntries(PUNJABI_UNMARKED.map((key) => [key, ''])), 'common.rsnltr': '.' },
       englishKeys: copies,
     }),
     ...checkFullStopsOnlyIn(texts, PUNJABI_ABBREVIATIONS, copies),

@@ -392,21 +392,31 @@ export function endMark(text: string): string {
 }
 
 export interface SameEndMarkRule {
+  /** What stands where the English text ends with a full stop, when the language writes another mark ("।"). */
+  fullStop?: string;
+  /** "…" and "..." count as one mark: the language writes three full stops for the English "…". */
+  ellipsisAsDots?: boolean;
   /** Keys that end with another mark than their English text, and the mark they end with ('' for none). */
   marks?: Readonly<Record<string, string>>;
-  /** Keys not held to the rule (named exceptions). */
-  skip?: readonly string[];
   englishKeys?: Iterable<string>;
 }
 
-/** Each text ends with the mark of its English text, or with the mark listed for its key. */
+/**
+ * Each text ends with the mark of its English text, the full stop in the language's form, or with
+ * the mark listed for its key.
+ */
 export function checkEndMarksAsEnglish(texts: Texts, english: Texts, rule: SameEndMarkRule = {}): Fault[] {
   const faults: Fault[] = [];
   const copies = new Set(rule.englishKeys ?? []);
+  const markOf = (text: string) => {
+    const mark = endMark(text);
+    return rule.ellipsisAsDots && mark === '…' ? '...' : mark;
+  };
   for (const [key, text] of Object.entries(texts)) {
-    if (copies.has(key) || rule.skip?.includes(key) || !(key in english)) continue;
-    const want = rule.marks?.[key] ?? endMark(english[key]);
-    const have = endMark(text);
+    if (copies.has(key) || !(key in english)) continue;
+    const source = markOf(english[key]);
+    const want = rule.marks && key in rule.marks ? rule.marks[key] : source === '.' && rule.fullStop ? rule.fullStop : source;
+    const have = markOf(text);
     if (have !== want) faults.push({ key, rule: `must end with ${want ? `"${want}"` : 'no mark'}`, detail: have ? `ends with "${have}"` : 'ends with no mark' });
   }
   return faults;
@@ -452,36 +462,6 @@ export function checkSharedTexts(texts: Texts, groups: ReadonlyArray<readonly st
   for (const [first, ...rest] of groups) {
     if (!(first in texts)) continue;
     for (const key of rest) if (key in texts && texts[key] !== texts[first]) faults.push({ key, rule: `text differs from the text of ${first}` });
-  }
-  return faults;
-}
-
-/** The mark that closes a text: "...", one of . ? ! : and the danda, or none. */
-export function closingMark(text: string): string {
-  const end = text.trimEnd();
-  if (end.endsWith('...') || end.endsWith('…')) return '...';
-  const last = end.slice(-1);
-  return '.?!:।'.includes(last) && last !== '' ? last : '';
-}
-
-export interface ClosingRule {
-  /** What stands where the English text closes with a full stop ("." or "।"). */
-  fullStop: string;
-  /** Keys whose closing mark is their own, each with the mark it takes. */
-  own?: Readonly<Record<string, string>>;
-  englishKeys?: Iterable<string>;
-}
-
-/** Every text closes as its English text does: the same mark, the full stop in the language's form. */
-export function checkClosingMarks(texts: Texts, english: Texts, rule: ClosingRule): Fault[] {
-  const faults: Fault[] = [];
-  const copies = new Set(rule.englishKeys ?? []);
-  for (const [key, text] of Object.entries(texts)) {
-    if (copies.has(key) || !(key in english)) continue;
-    const source = closingMark(english[key]);
-    const want = rule.own && key in rule.own ? rule.own[key] : source === '.' ? rule.fullStop : source;
-    const have = closingMark(text);
-    if (have !== want) faults.push({ key, rule: 'the text does not close as its English text does', detail: `${JSON.stringify(have)} for ${JSON.stringify(want)}` });
   }
   return faults;
 }

@@ -2,7 +2,7 @@
 // tokens, the marks that close a text, the signs a text may hold, the words fixed key by key and
 // the texts given word for word.
 import {
-  checkClosingMarks,
+  checkEndMarksAsEnglish,
   checkQuestionAndExclamation,
   checkSharedTexts,
   checkSigns,
@@ -262,7 +262,7 @@ export function checkTamilScreen(texts: Texts, english: Texts, copies: readonly 
   const own = Object.fromEntries(Object.entries(texts).filter(([key]) => !skip.has(key)));
   return [
     ...checkSigns(texts, english, { allowed: TAMIL_SIGNS, never: ['₹'], keySigns: { 'receipt.revert.warning.message': ['।'] }, englishKeys: copies }),
-    ...checkClosingMarks(texts, english, { fullStop: '.', own: TAMIL_OWN_CLOSING, englishKeys: copies }),
+    ...checkEndMarksAsEnglish(texts, english, { ellipsisAsDots: true, marks: TAMIL_OWN_CLOSING, englishKeys: copies }),
     ...checkQuestionAndExclamation(texts, english, copies),
     ...checkTerms(texts, TAMIL_TERMS, TAMIL_ABSENT),
     ...checkSignInWords(own, english),

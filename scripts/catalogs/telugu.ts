@@ -3,7 +3,7 @@
 // where a loanword meets a Telugu ending or its own second half, the words fixed by key and the
 // quoted texts; in the back end the non-joiner's fifteen texts, the abbreviations, "&" and the
 // product name.
-import { checkClosingMarks, checkQuestionAndExclamation, checkSharedTexts, checkTerms, type Fault, type Texts } from './rules';
+import { checkEndMarksAsEnglish, checkQuestionAndExclamation, checkSharedTexts, checkTerms, type Fault, type Texts } from './rules';
 
 const ZWNJ = '\u200C';
 const VIRAMA = '\u0C4D';
@@ -273,7 +273,7 @@ export function checkTeluguNonJoiners(texts: Texts, seams: ReadonlyArray<readonl
 export function checkTeluguMarks(texts: Texts, english: Texts, rule: { englishKeys: readonly string[]; dandaKeys?: readonly string[] }): Fault[] {
   const danda = Object.fromEntries((rule.dandaKeys ?? []).map((key) => [key, '।']));
   const faults: Fault[] = [
-    ...checkClosingMarks(texts, english, { fullStop: '.', own: danda, englishKeys: rule.englishKeys }),
+    ...checkEndMarksAsEnglish(texts, english, { ellipsisAsDots: true, marks: danda, englishKeys: rule.englishKeys }),
     ...checkQuestionAndExclamation(texts, english, rule.englishKeys),
   ];
   for (const [key, text] of Object.entries(texts)) {

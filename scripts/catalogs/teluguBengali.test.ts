@@ -90,14 +90,14 @@ describe('the Telugu screen rules on the landed catalog', () => {
     ['SNF in Latin letters outside its keys', { 'milk.sampleCode': 'SNF కోడ్' }, {}, ['milk.sampleCode: Latin letters outside the allowed tokens (SNF)']],
     ['a danda where the English ends with a full stop', { 'bill.revise.entire.confirm': 'మీరు ఖచ్చితంగా మొత్తం బిల్లును సవరించాలనుకుంటున్నారా? దాని అన్ని రసీదులు మళ్లీ లెక్కించబడతాయి।' }, {}, [
       'bill.revise.entire.confirm: the sentence must end with "."',
-      'bill.revise.entire.confirm: the text does not close as its English text does ("।" for ".")',
+      'bill.revise.entire.confirm: must end with "." (ends with "।")',
       'bill.revise.entire.confirm: a danda outside its text',
     ]],
     ['the revert question closing with a full stop', { 'receipt.revert.warning.message': 'మీరు ఖచ్చితంగా రసీదు :text ను వెనక్కి మార్చాలనుకుంటున్నారా? దీనితో చెల్లింపు/పరిష్కారం రద్దవుతుంది.' }, {}, [
-      'receipt.revert.warning.message: the text does not close as its English text does ("." for "।")',
+      'receipt.revert.warning.message: must end with "।" (ends with ".")',
     ]],
     ['a lost question mark', { bleReconnectConfirm: 'మీరు బ్లూటూత్ పరికరానికి మళ్లీ కనెక్ట్ చేయాలనుకుంటున్నారా' }, {}, [
-      'bleReconnectConfirm: the text does not close as its English text does ("" for "?")',
+      'bleReconnectConfirm: must end with "?" (ends with no mark)',
       'bleReconnectConfirm: "?" not as often as in the English text (0 for 1)',
     ]],
     ['the ellipsis sign in a Telugu text', { 'common.loading': 'లోడ్ అవుతోంది…' }, {}, ['common.loading: "…" in a text that is not English: write "..."']],
@@ -195,7 +195,7 @@ describe('the Telugu back-end rules on the landed catalog', () => {
       'auth.validOTP: must hold "6"',
       'auth.validOTP: a Telugu digit where ASCII digits belong',
     ]],
-    ['a lost end mark', (tree) => (tree['ledger.notExists'] = 'లెడ్జర్ ఉనికిలో లేదు'), ['ledger.notExists: the text does not close as its English text does ("" for ".")']],
+    ['a lost end mark', (tree) => (tree['ledger.notExists'] = 'లెడ్జర్ ఉనికిలో లేదు'), ['ledger.notExists: must end with "." (ends with no mark)']],
     ['the product name as the title', (tree) => (tree.title = 'డోర్వాని డైరీ'), [
       'title: text differs from the quoted text ("డోర్వాని డైరీ")',
       'title: must be the word for a title, not the product name',

@@ -6,6 +6,7 @@
 import { checkProductNameTexts, checkProductNameOnly } from './telugu';
 import { checkSignsAsEnglish } from './hindiScreen';
 import { checkSharedTexts, checkTerms, checkWordsByKey, type Fault, type Texts } from './rules';
+import { DEVICE_SAMPLE_TOKENS, SCREEN_ENGLISH_KEYS, SIGN_IN_DIGIT_KEYS, ledgerOnlineKeys } from './sharedLists';
 
 /**
  * Statements that presuppose another English text than the one the screens and the back end carry;
@@ -31,49 +32,20 @@ export const BENGALI_EXCEPTIONS: Readonly<Record<string, string>> = {
 // Screens
 
 export const bengaliEnglishKeys = (additions: readonly string[]): string[] => [
-  'amountDisplayOrder',
-  'amountDisplayOrder.amountBonusNet',
-  'amountDisplayOrder.netBonusAmount',
-  'buyerBill',
-  'buyerPayments',
-  'goodsSold',
+  // The file kinds are written in Bengali letters.
+  ...SCREEN_ENGLISH_KEYS.filter((key) => key !== 'csv' && key !== 'pdf'),
   'chart.percentageSymbol',
   'common.bluetooth',
   'layout.default',
   'layout.sideBySide',
   'layout.stacked',
   'report.layout',
-  'ledger.buyer',
-  'ledger.farmer',
-  'milk.collection',
-  'milk.enterManualRate',
-  'milk.noChartAssigned',
-  'milk.rateNotFound.fat',
-  'milk.rateNotFound.fatSnf',
-  'milk.rateNotFound.fixed',
-  'milk.rateNotFound.title',
-  'milk.weightZero.message',
-  'milk.weightZero.title',
   'notification.dismiss',
   'notification.later',
   'notification.learnMore',
   'notification.update',
-  'kovraUnit.reading.snf',
   'kovraUnit.reading.clr',
-  ...additions.filter((key) => key.startsWith('ledgerOnline.')),
-];
-
-const SIGN_IN_DIGIT_KEYS = [
-  'auth.address1',
-  'auth.address2',
-  'auth.addressMin',
-  'auth.dairyCodePattern',
-  'auth.dairyNameMin',
-  'auth.firstNameMin',
-  'auth.lastNameMin',
-  'auth.pincodePattern',
-  'auth.validMobile',
-  'auth.validOTP',
+  ...ledgerOnlineKeys(additions),
 ];
 
 /** The texts written with Bengali digits; every other number is in ASCII digits. */
@@ -97,9 +69,7 @@ export const BENGALI_KEY_TOKENS: Readonly<Record<string, readonly string[]>> = {
   ...Object.fromEntries(['export.pdf', 'export.pdf.loading', 'pdfExportFontSize', 'pdfExportSettings'].map((key) => [key, ['PDF']])),
   ...Object.fromEntries(['export.csv', 'export.csv.loading'].map((key) => [key, ['CSV']])),
   'account.ifscCode': ['IFSC'],
-  'kovraUnit.pairFirst': ['Kovra_Unit_0001'],
-  'commandTester.typeCommand': ['T\\r\\n'],
-  'kovraUnit.ownEndingExample': ['\\r\\n'],
+  ...DEVICE_SAMPLE_TOKENS,
 };
 
 export const BENGALI_CORE_TERMS: Readonly<Record<string, string>> = {

@@ -78,20 +78,6 @@ export function hindiLatinTokens(keys: Iterable<string>): Record<string, string[
 // ---------------------------------------------------------------------------------------------
 // Digits
 
-/** The ten sign-in and registration texts written with Devanagari digits. */
-export const DEVANAGARI_DIGIT_KEYS = [
-  'auth.address1',
-  'auth.address2',
-  'auth.addressMin',
-  'auth.dairyCodePattern',
-  'auth.dairyNameMin',
-  'auth.firstNameMin',
-  'auth.lastNameMin',
-  'auth.pincodePattern',
-  'auth.validMobile',
-  'auth.validOTP',
-];
-
 /** Texts with ASCII digits; the others have none (the exceptions above hold no number at all). */
 export const ASCII_DIGIT_KEYS = [
   '10Days',

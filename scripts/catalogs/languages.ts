@@ -7,7 +7,6 @@ import {
   ABBREVIATED_KEYS,
   ADDITION_ASCII_DIGIT_KEYS,
   ASCII_DIGIT_KEYS,
-  DEVANAGARI_DIGIT_KEYS,
   FULL_STOP_KEYS,
   HINDI_ENGLISH_KEYS,
   HINDI_QUOTED,
@@ -15,8 +14,6 @@ import {
   hindiLatinTokens,
 } from './hindiScreen';
 import {
-  KANNADA_DIGIT_KEYS,
-  KANNADA_KEY_TOKENS,
   KANNADA_LATIN_TOKENS,
   KANNADA_NON_JOINERS,
   KANNADA_QUOTED,
@@ -25,7 +22,6 @@ import {
 } from './kannadaScreen';
 import {
   MARATHI_DANDA_KEYS,
-  MARATHI_DEVANAGARI_DIGIT_KEYS,
   MARATHI_KEY_TOKENS,
   MARATHI_LATIN_TOKENS,
   MARATHI_QUOTED,
@@ -42,10 +38,11 @@ import {
   bengaliEnglishKeys,
   checkBengaliScreen,
 } from './bengali';
+import { DEVICE_SAMPLE_TOKENS, SCREEN_ENGLISH_KEYS, SIGN_IN_DIGIT_KEYS } from './sharedLists';
 import { TELUGU_EXCEPTIONS, TELUGU_KEY_TOKENS, TELUGU_QUOTED, checkTeluguScreen, teluguEnglishKeys } from './telugu';
 import type { DigitRule, EndMarkRule, Fault, PlaceholderExceptions, ScriptRule, Texts } from './rules';
-import { TAMIL_ENGLISH_KEYS, TAMIL_KEY_TOKENS, TAMIL_LATIN_TOKENS, TAMIL_OWN_CLOSING, TAMIL_QUOTED, checkTamilScreen } from './tamilScreen';
-import { PUNJABI_DIGIT_KEYS, PUNJABI_ENGLISH_KEYS, PUNJABI_FULL_STOP_KEYS, PUNJABI_KEY_TOKENS, PUNJABI_LATIN_TOKENS, PUNJABI_QUOTED, PUNJABI_UNMARKED, checkPunjabiScreen } from './punjabiScreen';
+import { TAMIL_LATIN_TOKENS, TAMIL_OWN_CLOSING, TAMIL_QUOTED, checkTamilScreen } from './tamilScreen';
+import { PUNJABI_FULL_STOP_KEYS, PUNJABI_LATIN_TOKENS, PUNJABI_QUOTED, PUNJABI_UNMARKED, checkPunjabiScreen } from './punjabiScreen';
 
 export type TranslatedCode = 'hi' | 'mr' | 'ka' | 'ta' | 'pa' | 'te' | 'bn' | 'gu' | 'ml';
 
@@ -135,7 +132,7 @@ export const LANGUAGE_PROFILES: readonly LanguageProfile[] = [
     // The Hindi limit of the minimum-length rule is named ":min".
     placeholders: { skip: exceptedFrom('placeholders'), differ: { 'validation.min': [':name', ':min'] } },
     script: { letters: DEVANAGARI, latinTokens: [], keyTokens: hindiLatinTokens([...shared.baseKeys, ...shared.chartCalculatorKeys, ...shared.bengaliAdditions, ...shared.hindiAdditions, ...englishAdditions]) },
-    digits: { native: DEVANAGARI_DIGITS, nativeKeys: DEVANAGARI_DIGIT_KEYS, asciiKeys: [...ASCII_DIGIT_KEYS, ...ADDITION_ASCII_DIGIT_KEYS] },
+    digits: { native: DEVANAGARI_DIGITS, nativeKeys: SIGN_IN_DIGIT_KEYS, asciiKeys: [...ASCII_DIGIT_KEYS, ...ADDITION_ASCII_DIGIT_KEYS] },
     endMarks: { fullStop: '।', fullStopKeys: FULL_STOP_KEYS, skip: ABBREVIATED_KEYS },
     englishKeys: HINDI_ENGLISH_KEYS,
     quoted: HINDI_QUOTED,
@@ -143,7 +140,7 @@ export const LANGUAGE_PROFILES: readonly LanguageProfile[] = [
   }),
   profile('mr', base, DEVANAGARI, DEVANAGARI_DIGITS, '.', {
     script: { letters: DEVANAGARI, latinTokens: MARATHI_LATIN_TOKENS, keyTokens: MARATHI_KEY_TOKENS },
-    digits: { native: DEVANAGARI_DIGITS, nativeKeys: MARATHI_DEVANAGARI_DIGIT_KEYS },
+    digits: { native: DEVANAGARI_DIGITS, nativeKeys: SIGN_IN_DIGIT_KEYS },
     // Sentences end with the full stop; the one text that closes with the danda is held by the Marathi rules.
     endMarks: { fullStop: '.', skip: MARATHI_DANDA_KEYS.slice(0, 1) },
     englishKeys: marathiEnglishKeys(englishAdditions),
@@ -152,8 +149,8 @@ export const LANGUAGE_PROFILES: readonly LanguageProfile[] = [
     ownRules: (texts, english) => checkMarathiScreen(texts, english, [...shared.englishTextKeys, ...marathiEnglishKeys(englishAdditions)]),
   }),
   profile('ka', base, /\p{Script=Kannada}/u, /[\u0CE6-\u0CEF]/, '.', {
-    script: { letters: /\p{Script=Kannada}/u, latinTokens: KANNADA_LATIN_TOKENS, keyTokens: KANNADA_KEY_TOKENS },
-    digits: { native: /[\u0CE6-\u0CEF]/, nativeKeys: KANNADA_DIGIT_KEYS },
+    script: { letters: /\p{Script=Kannada}/u, latinTokens: KANNADA_LATIN_TOKENS, keyTokens: DEVICE_SAMPLE_TOKENS },
+    digits: { native: /[\u0CE6-\u0CEF]/, nativeKeys: SIGN_IN_DIGIT_KEYS },
     endMarks: { fullStop: '.', skip: ['receipt.revert.warning.message', 'common.avgAmt'] },
     englishKeys: kannadaEnglishKeys(englishAdditions),
     quoted: KANNADA_QUOTED,
@@ -161,22 +158,22 @@ export const LANGUAGE_PROFILES: readonly LanguageProfile[] = [
     ownRules: (texts, english) => checkKannadaScreen(texts, english, [...shared.englishTextKeys, ...kannadaEnglishKeys(englishAdditions)]),
   }),
   profile('ta', base, /\p{Script=Tamil}/u, /[\u0BE6-\u0BEF]/, '.', {
-    script: { letters: /\p{Script=Tamil}/u, latinTokens: TAMIL_LATIN_TOKENS, keyTokens: TAMIL_KEY_TOKENS },
+    script: { letters: /\p{Script=Tamil}/u, latinTokens: TAMIL_LATIN_TOKENS, keyTokens: DEVICE_SAMPLE_TOKENS },
     // The danda and the lost abbreviation point close their texts in their own way.
     endMarks: { fullStop: '.', skip: Object.keys(TAMIL_OWN_CLOSING) },
-    englishKeys: TAMIL_ENGLISH_KEYS,
+    englishKeys: SCREEN_ENGLISH_KEYS,
     quoted: TAMIL_QUOTED,
-    ownRules: (texts, english) => checkTamilScreen(texts, english, [...shared.englishTextKeys, ...TAMIL_ENGLISH_KEYS]),
+    ownRules: (texts, english) => checkTamilScreen(texts, english, [...shared.englishTextKeys, ...SCREEN_ENGLISH_KEYS]),
   }),
   profile('pa', base, /\p{Script=Gurmukhi}/u, /[\u0A66-\u0A6F]/, '।', {
     decomposedNukta: true,
-    script: { letters: /\p{Script=Gurmukhi}/u, latinTokens: PUNJABI_LATIN_TOKENS, keyTokens: PUNJABI_KEY_TOKENS },
-    digits: { native: /[\u0A66-\u0A6F]/, nativeKeys: PUNJABI_DIGIT_KEYS },
+    script: { letters: /\p{Script=Gurmukhi}/u, latinTokens: PUNJABI_LATIN_TOKENS, keyTokens: DEVICE_SAMPLE_TOKENS },
+    digits: { native: /[\u0A66-\u0A6F]/, nativeKeys: SIGN_IN_DIGIT_KEYS },
     // Abbreviation points close no sentence, so no danda stands there.
     endMarks: { fullStop: '।', fullStopKeys: PUNJABI_FULL_STOP_KEYS, skip: PUNJABI_UNMARKED },
-    englishKeys: PUNJABI_ENGLISH_KEYS,
+    englishKeys: SCREEN_ENGLISH_KEYS,
     quoted: PUNJABI_QUOTED,
-    ownRules: (texts, english) => checkPunjabiScreen(texts, english, [...shared.englishTextKeys, ...PUNJABI_ENGLISH_KEYS]),
+    ownRules: (texts, english) => checkPunjabiScreen(texts, english, [...shared.englishTextKeys, ...SCREEN_ENGLISH_KEYS]),
   }),
   profile('te', base, /\p{Script=Telugu}/u, /[\u0C66-\u0C6F]/, '.', {
     script: { letters: /\p{Script=Telugu}/u, latinTokens: [], keyTokens: TELUGU_KEY_TOKENS },

@@ -2,6 +2,7 @@
 // Latin tokens and digits, where the danda stands, the spellings fixed key by key, and the texts
 // given word for word.
 import { checkCodePointOnlyIn, checkEndMarksAsEnglish, checkWordsByKey, type Fault, type Texts, type WordByKey } from './rules';
+import { DEVICE_SAMPLE_TOKENS, ledgerOnlineKeys } from './sharedLists';
 
 /**
  * Statements that presuppose another English text than the one the screens carry, or named
@@ -13,29 +14,13 @@ export const MARATHI_EXCEPTIONS: Readonly<Record<string, string>> = {
   'ledgerOnline.*': 'the named additions of the online ledger page read in English, as the rest of its group does',
 };
 
-/** The ten sign-in and registration texts written with Devanagari digits; every other number is ASCII. */
-export const MARATHI_DEVANAGARI_DIGIT_KEYS = [
-  'auth.validMobile',
-  'auth.validOTP',
-  'auth.address1',
-  'auth.address2',
-  'auth.firstNameMin',
-  'auth.lastNameMin',
-  'auth.dairyNameMin',
-  'auth.dairyCodePattern',
-  'auth.addressMin',
-  'auth.pincodePattern',
-];
-
 export const MARATHI_LATIN_TOKENS = ['SNF', 'PDF', 'CSV', 'IFSC', 'MAC'];
 
 /** Latin letters one text may hold: FAT in the two missing-rate messages, and samples typed at a device. */
 export const MARATHI_KEY_TOKENS: Readonly<Record<string, readonly string[]>> = {
   'milk.rateNotFound.fat': ['FAT'],
   'milk.rateNotFound.fatSnf': ['FAT'],
-  'kovraUnit.pairFirst': ['Kovra_Unit_0001'],
-  'commandTester.typeCommand': ['T\\r\\n'],
-  'kovraUnit.ownEndingExample': ['\\r\\n'],
+  ...DEVICE_SAMPLE_TOKENS,
 };
 
 /** Keys whose text is the English text beyond the shared English-text keys. */
@@ -43,7 +28,7 @@ export const marathiEnglishKeys = (additions: readonly string[]): string[] => [
   'pdf',
   'csv',
   'kovraUnit.reading.snf',
-  ...additions.filter((key) => key.startsWith('ledgerOnline.')),
+  ...ledgerOnlineKeys(additions),
 ];
 
 /** The one text that closes with the danda, and the two that hold it inside. */

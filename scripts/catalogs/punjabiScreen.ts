@@ -28,52 +28,6 @@ export const PUNJABI_EXCEPTIONS: Readonly<Record<string, string>> = {
 /** Abbreviations that stay in Latin letters wherever a Gurmukhi text uses them. */
 export const PUNJABI_LATIN_TOKENS = ['SNF', 'OTP', 'PDF', 'CSV', 'IFSC'];
 
-/** Named additions that show what the operator pairs or types, as it is typed. */
-export const PUNJABI_KEY_TOKENS: Readonly<Record<string, readonly string[]>> = {
-  'kovraUnit.pairFirst': ['Kovra_Unit_0001'],
-  'commandTester.typeCommand': ['T\\r\\n'],
-  'kovraUnit.ownEndingExample': ['\\r\\n'],
-};
-
-/** The ten sign-in and registration texts written with Gurmukhi digits. */
-export const PUNJABI_DIGIT_KEYS = [
-  'auth.validMobile',
-  'auth.validOTP',
-  'auth.address1',
-  'auth.address2',
-  'auth.firstNameMin',
-  'auth.lastNameMin',
-  'auth.dairyNameMin',
-  'auth.dairyCodePattern',
-  'auth.addressMin',
-  'auth.pincodePattern',
-];
-
-/** Keys beyond the shared English-text keys whose text is the English text. */
-export const PUNJABI_ENGLISH_KEYS = [
-  'amountDisplayOrder',
-  'amountDisplayOrder.amountBonusNet',
-  'amountDisplayOrder.netBonusAmount',
-  'buyerBill',
-  'buyerPayments',
-  'goodsSold',
-  'csv',
-  'pdf',
-  'ledger.farmer',
-  'ledger.buyer',
-  'milk.collection',
-  'milk.enterManualRate',
-  'milk.noChartAssigned',
-  'milk.rateNotFound.title',
-  'milk.rateNotFound.fat',
-  'milk.rateNotFound.fatSnf',
-  'milk.rateNotFound.fixed',
-  'milk.weightZero.title',
-  'milk.weightZero.message',
-  // A named addition: the analyser's SNF reading, and SNF stays in Latin letters.
-  'kovraUnit.reading.snf',
-];
-
 /** The one text that ends with an abbreviation point. */
 export const PUNJABI_FULL_STOP_KEYS = ['common.rsnltr'];
 /** Texts whose English point closes an abbreviation, not a sentence: they take no danda. */

@@ -30,38 +30,6 @@ export const TAMIL_EXCEPTIONS: Readonly<Record<string, string>> = {
 /** Abbreviations that stay in Latin letters wherever a Tamil-written text uses them. */
 export const TAMIL_LATIN_TOKENS = ['SNF', 'OTP', 'PDF', 'CSV', 'IFSC'];
 
-/** Named additions that show what the operator pairs or types, as it is typed. */
-export const TAMIL_KEY_TOKENS: Readonly<Record<string, readonly string[]>> = {
-  'kovraUnit.pairFirst': ['Kovra_Unit_0001'],
-  'commandTester.typeCommand': ['T\\r\\n'],
-  'kovraUnit.ownEndingExample': ['\\r\\n'],
-};
-
-/** Keys beyond the shared English-text keys whose text is the English text. */
-export const TAMIL_ENGLISH_KEYS = [
-  'amountDisplayOrder',
-  'amountDisplayOrder.amountBonusNet',
-  'amountDisplayOrder.netBonusAmount',
-  'buyerBill',
-  'buyerPayments',
-  'goodsSold',
-  'csv',
-  'pdf',
-  'ledger.buyer',
-  'ledger.farmer',
-  'milk.collection',
-  'milk.enterManualRate',
-  'milk.noChartAssigned',
-  'milk.rateNotFound.title',
-  'milk.rateNotFound.fat',
-  'milk.rateNotFound.fatSnf',
-  'milk.rateNotFound.fixed',
-  'milk.weightZero.title',
-  'milk.weightZero.message',
-  // A named addition: the analyser's SNF reading, and SNF stays in Latin letters.
-  'kovraUnit.reading.snf',
-];
-
 /** Tamil letters and ASCII; a sign beside them only where the English text has it too. */
 const TAMIL_SIGNS = /[\u0B80-\u0BFF\u0020-\u007E]/u;
 

@@ -4,6 +4,7 @@
 // quoted texts; in the back end the non-joiner's fifteen texts, the abbreviations, "&" and the
 // product name.
 import { checkEndMarksAsEnglish, checkQuestionAndExclamation, checkSharedTexts, checkTerms, type Fault, type Texts } from './rules';
+import { DEVICE_SAMPLE_TOKENS, SCREEN_ENGLISH_KEYS, ledgerOnlineKeys } from './sharedLists';
 
 const ZWNJ = '\u200C';
 const VIRAMA = '\u0C4D';
@@ -28,32 +29,13 @@ export const TELUGU_EXCEPTIONS: Readonly<Record<string, string>> = {
 
 /** Keys whose text is the English text, beyond the shared English-text keys. */
 export const teluguEnglishKeys = (additions: readonly string[]): string[] => [
-  'amountDisplayOrder',
-  'amountDisplayOrder.amountBonusNet',
-  'amountDisplayOrder.netBonusAmount',
-  'buyerBill',
-  'buyerPayments',
-  'goodsSold',
+  ...SCREEN_ENGLISH_KEYS,
   'kgSnf',
-  'pdf',
-  'csv',
   ...['co', 'do', 'ho', 'so', 'wo'].flatMap((word) => [`common.${word}`, `common.relation.${word}`]),
-  'ledger.buyer',
-  'ledger.farmer',
-  'milk.collection',
-  'milk.enterManualRate',
   'milk.fat',
-  'milk.noChartAssigned',
-  'milk.rateNotFound.fat',
-  'milk.rateNotFound.fatSnf',
-  'milk.rateNotFound.fixed',
-  'milk.rateNotFound.title',
-  'milk.weightZero.message',
-  'milk.weightZero.title',
   'rate.fat',
   'rate.fatSnf',
-  'kovraUnit.reading.snf',
-  ...additions.filter((key) => key.startsWith('ledgerOnline.')),
+  ...ledgerOnlineKeys(additions),
 ];
 
 const SNF_KEYS = [
@@ -89,10 +71,7 @@ export const TELUGU_KEY_TOKENS: Readonly<Record<string, readonly string[]>> = {
   kgFat: ['KG'],
   'account.ifscCode': ['IFSC'],
   'common.panNo': ['PAN'],
-  // The device name the operator pairs, and the endings as the operator types them.
-  'kovraUnit.pairFirst': ['Kovra_Unit_0001'],
-  'commandTester.typeCommand': ['T\\r\\n'],
-  'kovraUnit.ownEndingExample': ['\\r\\n'],
+  ...DEVICE_SAMPLE_TOKENS,
 };
 
 export const TELUGU_CORE_TERMS: Readonly<Record<string, string>> = {

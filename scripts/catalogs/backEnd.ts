@@ -8,6 +8,7 @@ import type { TranslatedCode } from './languages';
 import { DATE_FORMAT_TOKENS, TELUGU_BACK_END_HOLDS, TELUGU_BACK_END_QUOTED, checkTeluguBackEnd } from './telugu';
 import { KANNADA_BACK_END, MARATHI_BACK_END, checkKannadaBackEnd, checkMarathiBackEnd } from './marathiKannadaBackEnd';
 import { BACK_END_LANGUAGES, checkTamilPunjabiBackEnd } from './tamilPunjabiBackEnd';
+import { ENGLISH_UPDATE_KEYS } from './sharedLists';
 import { checkEnglishCopies, checkKeySet, checkPlaceholders, checkQuotedTexts, checkScript, checkTextShape, type Fault, type Texts } from './rules';
 
 // ---------------------------------------------------------------------------------------------
@@ -121,22 +122,6 @@ export const BLUETOOTH_GROUP = {
   config: ['notFound'],
   connect: ['alreadyConnected', 'success', 'failure'],
 } as const;
-
-/** The texts of the update dialog that the eight catalogs other than Hindi keep in English. */
-export const ENGLISH_UPDATE_KEYS = [
-  'updateChecking',
-  'updateCheckingMsg',
-  'updateNotAvailable',
-  'updateNotAvailableMsg',
-  'updateDownloading',
-  'updateDownloadingMsg',
-  'updateDownloaded',
-  'updateDownloadedMsg',
-  'updateError',
-  'updateErrorMsg',
-  'updateDownloadError',
-  'updateDownloadErrorMsg',
-] as const;
 
 /** The placeholders each catalog keeps verbatim; the back end fills none of them. */
 export const FIXED_PLACEHOLDERS: Readonly<Record<string, string>> = {

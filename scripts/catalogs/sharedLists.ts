@@ -1,5 +1,6 @@
 // Lists that several language modules hold alike: the texts kept in English, the sign-in texts
-// written with a script's own digits, and the device samples that stay as typed.
+// written with a script's own digits, the device samples that stay as typed, and the back end's
+// update texts.
 
 /**
  * Keys whose text is the English text in most translated screen catalogs, beyond the shared
@@ -52,3 +53,19 @@ export const DEVICE_SAMPLE_TOKENS: Readonly<Record<string, readonly string[]>> =
   'commandTester.typeCommand': ['T\\r\\n'],
   'kovraUnit.ownEndingExample': ['\\r\\n'],
 };
+
+/** The texts of the update dialog that the back-end catalogs other than Hindi keep in English. */
+export const ENGLISH_UPDATE_KEYS: readonly string[] = [
+  'updateChecking',
+  'updateCheckingMsg',
+  'updateNotAvailable',
+  'updateNotAvailableMsg',
+  'updateDownloading',
+  'updateDownloadingMsg',
+  'updateDownloaded',
+  'updateDownloadedMsg',
+  'updateError',
+  'updateErrorMsg',
+  'updateDownloadError',
+  'updateDownloadErrorMsg',
+];

@@ -13,22 +13,7 @@ import {
   type Fault,
   type Texts,
 } from './rules';
-
-/** The update texts the catalog keeps in English. */
-export const ENGLISH_UPDATE_KEYS = [
-  'updateChecking',
-  'updateCheckingMsg',
-  'updateNotAvailable',
-  'updateNotAvailableMsg',
-  'updateDownloading',
-  'updateDownloadingMsg',
-  'updateDownloaded',
-  'updateDownloadedMsg',
-  'updateError',
-  'updateErrorMsg',
-  'updateDownloadError',
-  'updateDownloadErrorMsg',
-];
+import { ENGLISH_UPDATE_KEYS } from './sharedLists';
 
 const each = (keys: readonly string[], term: string): Array<[string, string]> => keys.map((key) => [key, term]);
 

@@ -9,7 +9,7 @@ import { DATE_FORMAT_TOKENS, TELUGU_BACK_END_HOLDS, TELUGU_BACK_END_QUOTED, chec
 import { KANNADA_BACK_END, MARATHI_BACK_END, checkKannadaBackEnd, checkMarathiBackEnd } from './marathiKannadaBackEnd';
 import { BACK_END_LANGUAGES, checkTamilPunjabiBackEnd } from './tamilPunjabiBackEnd';
 import { ENGLISH_UPDATE_KEYS } from './sharedLists';
-import { checkEnglishCopies, checkKeySet, checkPlaceholders, checkQuotedTexts, checkScript, checkTextShape, type Fault, type Texts } from './rules';
+import { GROUP, checkEnglishCopies, checkKeySet, readCatalogMembers, checkPlaceholders, checkQuotedTexts, checkScript, checkTextShape, type Fault, type Texts } from './rules';
 
 // ---------------------------------------------------------------------------------------------
 // Reading a nested catalog
@@ -27,82 +27,24 @@ export interface ParsedBackEndCatalog {
   notText: string[];
 }
 
-/**
- * Reads the catalog's JSON object by object, so that a key written twice (which JSON.parse would
- * let the later text win silently) is reported, at the top or inside the group.
- */
+/** A catalog with its one nested group: the tree as stored, and every text under its dotted path. */
 export function parseBackEndCatalog(raw: string): ParsedBackEndCatalog {
+  const tree: Nested = {};
   const texts: Record<string, string> = {};
   const doubled = new Set<string>();
   const notText: string[] = [];
-  let at = 0;
-  const fail = (what: string): never => {
-    throw new SyntaxError(`${what} at offset ${at}`);
-  };
-  const space = () => {
-    while (at < raw.length && /\s/.test(raw[at])) at += 1;
-  };
-  const readString = (): string => {
-    if (raw[at] !== '"') fail('a string was expected');
-    let end = at + 1;
-    while (end < raw.length && raw[end] !== '"') end += raw[end] === '\\' ? 2 : 1;
-    if (end >= raw.length) fail('an unclosed string');
-    const text = JSON.parse(raw.slice(at, end + 1)) as string;
-    at = end + 1;
-    return text;
-  };
-  const readScalar = (): unknown => {
-    const word = /^(?:-?\d[\d.eE+-]*|true|false|null)/.exec(raw.slice(at));
-    if (!word) fail('an unexpected sign');
-    at += word![0].length;
-    return JSON.parse(word![0]);
-  };
-  const readObject = (prefix: string): Nested => {
-    const object: Nested = {};
-    const seen = new Set<string>();
-    at += 1;
-    space();
-    if (raw[at] === '}') {
-      at += 1;
-      return object;
-    }
-    for (;;) {
-      space();
-      const key = readString();
-      const path = prefix ? `${prefix}.${key}` : key;
-      if (seen.has(key)) doubled.add(path);
-      seen.add(key);
-      space();
-      if (raw[at] !== ':') fail('a colon was expected');
-      at += 1;
-      space();
-      if (raw[at] === '{') object[key] = readObject(path);
-      else if (raw[at] === '"') {
-        const text = readString();
-        object[key] = text;
-        texts[path] = text;
-      } else {
-        if (raw[at] === '[') fail('a list is no catalog value');
-        readScalar();
-        notText.push(path);
-      }
-      space();
-      if (raw[at] === ',') {
-        at += 1;
-        continue;
-      }
-      if (raw[at] === '}') {
-        at += 1;
-        return object;
-      }
-      fail('a comma or the end of the object was expected');
-    }
-  };
-  space();
-  if (raw[at] !== '{') fail('the catalog is not an object');
-  const tree = readObject('');
-  space();
-  if (at < raw.length) fail('text after the catalog');
+  for (const { path, value, doubled: twice, at } of readCatalogMembers(raw)) {
+    const key = path.join('.');
+    if (twice) doubled.add(key);
+    if (Array.isArray(value)) throw new SyntaxError(`a list is no catalog value at offset ${at}`);
+    const object = path.slice(0, -1).reduce((parent, name) => parent[name] as Nested, tree);
+    const name = path[path.length - 1];
+    if (value === GROUP) object[name] = {};
+    else if (typeof value === 'string') {
+      object[name] = value;
+      texts[key] = value;
+    } else notText.push(key);
+  }
   return { tree, texts, doubled: [...doubled], notText };
 }
 

@@ -15,23 +15,27 @@ export const describeFault = ({ key, rule, detail }: Fault): string => `${key}: 
 // ---------------------------------------------------------------------------------------------
 // Reading a catalog file
 
-export interface ParsedCatalog {
-  texts: Record<string, string>;
-  /** Keys that stand more than once in the raw file, each named once. */
-  doubled: string[];
-  /** Members whose value is no text (an object, a number). */
-  notText: string[];
+/** The value of a member that is an object: its own members follow it. */
+export const GROUP = Symbol('group');
+
+export interface CatalogMember {
+  /** The keys from the top of the catalog down to the member. */
+  path: readonly string[];
+  /** A text, a number, true, false, null, a list, or `GROUP`. */
+  value: unknown;
+  /** Whether its object held the key before. */
+  doubled: boolean;
+  /** Where the value begins in the raw text. */
+  at: number;
 }
 
 /**
- * Reads a flat JSON object and keeps what JSON.parse would hide: a key written twice (the later
- * text silently wins there). The values are read by JSON.parse itself, one member at a time.
+ * Reads a catalog's JSON object member by member, an object's members right after the object, and
+ * keeps what JSON.parse would hide: a key written twice in one object (the later text silently
+ * wins there). The values are read by JSON.parse itself.
  */
-export function parseCatalog(raw: string): ParsedCatalog {
-  const texts: Record<string, string> = {};
-  const seen = new Set<string>();
-  const doubled = new Set<string>();
-  const notText: string[] = [];
+export function readCatalogMembers(raw: string): CatalogMember[] {
+  const members: CatalogMember[] = [];
   let at = 0;
   const space = () => {
     while (at < raw.length && /\s/.test(raw[at])) at += 1;
@@ -48,8 +52,8 @@ export function parseCatalog(raw: string): ParsedCatalog {
     at = end + 1;
     return text;
   };
-  // Skips any JSON value and answers its source text.
-  const readValue = (): string => {
+  // A number, true, false or null, or a whole list.
+  const readOther = (): unknown => {
     const start = at;
     let depth = 0;
     do {
@@ -69,15 +73,16 @@ export function parseCatalog(raw: string): ParsedCatalog {
         at += word![0].length;
       }
     } while (depth > 0 && at < raw.length);
-    return raw.slice(start, at);
+    return JSON.parse(raw.slice(start, at));
   };
-
-  space();
-  if (raw[at] !== '{') fail('the catalog is not an object');
-  at += 1;
-  space();
-  if (raw[at] === '}') at += 1;
-  else {
+  const readObject = (path: readonly string[]) => {
+    const seen = new Set<string>();
+    at += 1;
+    space();
+    if (raw[at] === '}') {
+      at += 1;
+      return;
+    }
     for (;;) {
       space();
       const key = readString();
@@ -85,12 +90,12 @@ export function parseCatalog(raw: string): ParsedCatalog {
       if (raw[at] !== ':') fail('a colon was expected');
       at += 1;
       space();
-      const source = readValue();
-      const value: unknown = JSON.parse(source);
-      if (seen.has(key)) doubled.add(key);
+      const member = { path: [...path, key], doubled: seen.has(key), at };
       seen.add(key);
-      if (typeof value === 'string') texts[key] = value;
-      else notText.push(key);
+      if (raw[at] === '{') {
+        members.push({ ...member, value: GROUP });
+        readObject(member.path);
+      } else members.push({ ...member, value: raw[at] === '"' ? readString() : readOther() });
       space();
       if (raw[at] === ',') {
         at += 1;
@@ -98,13 +103,40 @@ export function parseCatalog(raw: string): ParsedCatalog {
       }
       if (raw[at] === '}') {
         at += 1;
-        break;
+        return;
       }
       fail('a comma or the end of the object was expected');
     }
-  }
+  };
+
+  space();
+  if (raw[at] !== '{') fail('the catalog is not an object');
+  readObject([]);
   space();
   if (at < raw.length) fail('text after the catalog');
+  return members;
+}
+
+export interface ParsedCatalog {
+  texts: Record<string, string>;
+  /** Keys that stand more than once in the raw file, each named once. */
+  doubled: string[];
+  /** Members whose value is no text (an object, a number). */
+  notText: string[];
+}
+
+/** A flat catalog: its texts by key, its keys written twice, and its members that are no text. */
+export function parseCatalog(raw: string): ParsedCatalog {
+  const texts: Record<string, string> = {};
+  const doubled = new Set<string>();
+  const notText: string[] = [];
+  for (const { path, value, doubled: twice } of readCatalogMembers(raw)) {
+    if (path.length > 1) continue;
+    const [key] = path;
+    if (twice) doubled.add(key);
+    if (typeof value === 'string') texts[key] = value;
+    else notText.push(key);
+  }
   return { texts, doubled: [...doubled], notText };
 }
 

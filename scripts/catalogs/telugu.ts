@@ -3,7 +3,7 @@
 // where a loanword meets a Telugu ending or its own second half, the words fixed by key and the
 // quoted texts; in the back end the non-joiner's fifteen texts, the abbreviations, "&" and the
 // product name.
-import { checkEndMarksAsEnglish, checkQuestionAndExclamation, checkSharedTexts, checkTerms, type Fault, type Texts } from './rules';
+import { checkEndMarksAsEnglish, checkNonJoiners, checkQuestionAndExclamation, checkSharedTexts, checkTerms, type Fault, type Texts } from './rules';
 import { DEVICE_SAMPLE_TOKENS, SCREEN_ENGLISH_KEYS, ledgerOnlineKeys } from './sharedLists';
 
 const ZWNJ = '\u200C';
@@ -430,13 +430,8 @@ export function checkAmpersands(texts: Texts, english: Texts): Fault[] {
 
 /** Every Telugu back-end rule beyond the shared ones. */
 export function checkTeluguBackEnd(texts: Texts, english: Texts, copies: readonly string[]): Fault[] {
-  const nonJoiners = Object.entries(texts).flatMap(([key, text]) => {
-    const want = TELUGU_BACK_END_NON_JOINERS[key] ?? 0;
-    const have = text.split(ZWNJ).length - 1;
-    return have === want ? [] : [{ key, rule: have < want ? 'zero-width non-joiner dropped' : 'zero-width non-joiner not in the list', detail: `${have} of ${want}` }];
-  });
   return [
-    ...nonJoiners,
+    ...checkNonJoiners(texts, TELUGU_BACK_END_NON_JOINERS),
     ...checkTeluguMarks(texts, english, { englishKeys: copies }),
     ...checkAmpersands(texts, english),
     ...Object.entries(texts)

@@ -1,7 +1,7 @@
 // What the Hindi screen catalog is held to beyond the rules every translation keeps: where Latin
 // letters and which digits stand, how sentences end, the terms fixed key by key, the texts that are
 // shared, the core terms that differ, and the texts given word for word.
-import { checkFullStopsOnlyIn, checkSharedTexts, checkTerms, type Fault, type Texts } from './rules';
+import { checkFullStopsOnlyIn, checkSharedTexts, checkTerms, each, type Fault, type Texts } from './rules';
 
 // ---------------------------------------------------------------------------------------------
 // Statements about single keys that presuppose another English text than the one the screens
@@ -231,8 +231,6 @@ export const HINDI_ENGLISH_KEYS = ['rate.snf', 'sms.colSnf', 'whatsapp.col.sms',
 
 // ---------------------------------------------------------------------------------------------
 // Terms fixed key by key: each listed text holds the term.
-
-const each = (keys: readonly string[], term: string): Array<[string, string]> => keys.map((key) => [key, term]);
 
 export const HINDI_TERMS: ReadonlyArray<readonly [string, string]> = [
   ...each(['milk.shift', 'shift.start', 'shift.end', 'sms.shift', 'sms.allShifts', 'milk.bulkUpdate.shift', 'backup.autoBackupHint'], 'शिफ्ट'),

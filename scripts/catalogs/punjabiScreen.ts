@@ -7,6 +7,7 @@ import {
   checkSharedTexts,
   checkSigns,
   checkTerms,
+  each,
   type Fault,
   type Texts,
 } from './rules';
@@ -135,8 +136,6 @@ export const PUNJABI_QUOTED: Readonly<Record<string, string>> = {
 
 // ---------------------------------------------------------------------------------------------
 // Words fixed key by key
-
-const each = (keys: readonly string[], term: string): Array<[string, string]> => keys.map((key) => [key, term]);
 
 export const PUNJABI_TERMS: ReadonlyArray<readonly [string, string]> = [
   ...each(['auth.gstNumber', 'auth.gstRequired', 'auth.gstPattern'], 'ਜੀਐਸਟੀ'),

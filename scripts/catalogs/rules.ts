@@ -480,6 +480,9 @@ export function checkWordsByKey(texts: Texts, words: readonly WordByKey[], ignor
 // Rules a language feeds with its own lists: terms fixed key by key, shared texts, the marks that
 // close a text and the signs a text may hold.
 
+/** Pairs every key with one term, for `checkTerms`. */
+export const each = (keys: readonly string[], term: string): Array<[string, string]> => keys.map((key) => [key, term]);
+
 /** Each listed text holds its term; `absent` lists texts that must not hold it. */
 export function checkTerms(texts: Texts, terms: ReadonlyArray<readonly [string, string]>, absent: ReadonlyArray<readonly [string, string]> = []): Fault[] {
   return [

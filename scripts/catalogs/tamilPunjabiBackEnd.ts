@@ -10,12 +10,11 @@ import {
   checkSharedTexts,
   checkSigns,
   checkTerms,
+  each,
   type Fault,
   type Texts,
 } from './rules';
 import { ENGLISH_UPDATE_KEYS } from './sharedLists';
-
-const each = (keys: readonly string[], term: string): Array<[string, string]> => keys.map((key) => [key, term]);
 
 export interface BackEndLanguage {
   code: 'ta' | 'pa';

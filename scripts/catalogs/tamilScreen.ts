@@ -7,6 +7,7 @@ import {
   checkSharedTexts,
   checkSigns,
   checkTerms,
+  each,
   type Fault,
   type Texts,
 } from './rules';
@@ -136,8 +137,6 @@ export const TAMIL_QUOTED: Readonly<Record<string, string>> = {
 
 // ---------------------------------------------------------------------------------------------
 // Words fixed key by key
-
-const each = (keys: readonly string[], term: string): Array<[string, string]> => keys.map((key) => [key, term]);
 
 export const TAMIL_TERMS: ReadonlyArray<readonly [string, string]> = [
   ...each(['common.dairy', 'company.dashboard.totalDairies', 'company.dashboard.activeDairies', 'company.dashboard.dairyName'], 'பால் பண்ணை'),

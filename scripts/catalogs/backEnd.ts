@@ -58,7 +58,7 @@ export const ENGLISH_KEYS: readonly string[] = manifest.english;
 export const NAMED_ADDITIONS: readonly string[] = manifest.additions;
 
 /** The nested group and its sub-groups, with their keys, in every translated catalog. */
-export const BLUETOOTH_GROUP = {
+const BLUETOOTH_GROUP = {
   device: ['success', 'failure'],
   http: ['noDeviceIp', 'success', 'failure'],
   config: ['notFound'],
@@ -66,7 +66,7 @@ export const BLUETOOTH_GROUP = {
 } as const;
 
 /** The placeholders each catalog keeps verbatim; the back end fills none of them. */
-export const FIXED_PLACEHOLDERS: Readonly<Record<string, string>> = {
+const FIXED_PLACEHOLDERS: Readonly<Record<string, string>> = {
   dorvaniDairyAbout: ':version',
   'auth.otpSentTo': '{mobile}',
   'auth.resendIn': '{countdown}',
@@ -186,7 +186,7 @@ export function checkEnglishBackEndKeys(englishTexts: Texts, english = ENGLISH_K
 }
 
 /** `bleDevice` is the one nested group, of exactly its four sub-groups; no flat key starts like it. */
-export function checkBluetoothGroup(tree: Nested): Fault[] {
+function checkBluetoothGroup(tree: Nested): Fault[] {
   const faults: Fault[] = [];
   for (const key of Object.keys(tree)) {
     if (key.startsWith('bleDevice.')) faults.push({ key, rule: 'flat key beginning with the nested group "bleDevice."' });
@@ -211,14 +211,14 @@ export function checkBluetoothGroup(tree: Nested): Fault[] {
 }
 
 /** No text is its own key. */
-export function checkNotKey(texts: Texts): Fault[] {
+function checkNotKey(texts: Texts): Fault[] {
   return Object.entries(texts)
     .filter(([key, text]) => text === key)
     .map(([key]) => ({ key, rule: 'text equal to its key' }));
 }
 
 /** ":version", "{mobile}" and "{countdown}" stand once each, as written, in their keys and nowhere else. */
-export function checkFixedPlaceholders(texts: Texts): Fault[] {
+function checkFixedPlaceholders(texts: Texts): Fault[] {
   const faults: Fault[] = [];
   for (const [key, text] of Object.entries(texts)) {
     for (const [owner, placeholder] of Object.entries(FIXED_PLACEHOLDERS)) {
@@ -233,7 +233,7 @@ export function checkFixedPlaceholders(texts: Texts): Fault[] {
 const PLACEHOLDER = /\{\{\s*[A-Za-z0-9_.]+\s*\}\}|:version|\{mobile\}|\{countdown\}/g;
 
 /** Every number in the script's digits: no text holds a Latin digit. */
-export function checkNativeDigits(texts: Texts): Fault[] {
+function checkNativeDigits(texts: Texts): Fault[] {
   return Object.entries(texts)
     .filter(([, text]) => /[0-9]/.test(text.replace(PLACEHOLDER, '')))
     .map(([key]) => ({ key, rule: "a Latin digit where the script's digits belong" }));
@@ -243,7 +243,7 @@ export function checkNativeDigits(texts: Texts): Fault[] {
  * Exactly the listed keys end with a full stop, and "..." ends every text whose English text ends
  * with it, and no other. Which other texts take the language's sentence mark is not checked.
  */
-export function checkBackEndEndMarks(texts: Texts, english: Texts, fullStopKeys: readonly string[]): Fault[] {
+function checkBackEndEndMarks(texts: Texts, english: Texts, fullStopKeys: readonly string[]): Fault[] {
   const faults: Fault[] = [];
   for (const [key, text] of Object.entries(texts)) {
     const mine = text.trimEnd();
@@ -259,7 +259,7 @@ export function checkBackEndEndMarks(texts: Texts, english: Texts, fullStopKeys:
 }
 
 /** Each listed text holds the listed words (a missing key is the key set's fault). */
-export function checkHolds(texts: Texts, holds: Readonly<Record<string, readonly string[]>>): Fault[] {
+function checkHolds(texts: Texts, holds: Readonly<Record<string, readonly string[]>>): Fault[] {
   const faults: Fault[] = [];
   for (const [key, words] of Object.entries(holds)) {
     if (!(key in texts)) continue;

@@ -72,7 +72,7 @@ export const BENGALI_KEY_TOKENS: Readonly<Record<string, readonly string[]>> = {
   ...DEVICE_SAMPLE_TOKENS,
 };
 
-export const BENGALI_CORE_TERMS: Readonly<Record<string, string>> = {
+const BENGALI_CORE_TERMS: Readonly<Record<string, string>> = {
   customer: 'গ্রাহক',
   'common.farmer': 'কৃষক',
   'common.buyer': 'ক্রেতা',
@@ -115,7 +115,7 @@ export const BENGALI_CORE_TERMS: Readonly<Record<string, string>> = {
   language: 'ভাষা',
 };
 
-export const BENGALI_FORM_RULES: Readonly<Record<string, string>> = {
+const BENGALI_FORM_RULES: Readonly<Record<string, string>> = {
   'validation.badRequest': 'অনুগ্রহ করে ফর্মটি পর্যালোচনা করুন এবং যেকোনো ত্রুটি সংশোধন করুন।',
   'validation.required': 'অনুগ্রহ করে আপনার :name লিখুন!',
   'validation.max': ':name :max অক্ষরের বেশি হওয়া উচিত নয়!',
@@ -188,7 +188,7 @@ const DUGDHA_KEYS = [
 ];
 
 /** Words a text holds by key (the words that stand in their texts only are listed apart). */
-export const BENGALI_TERMS: ReadonlyArray<readonly [string, string]> = [
+const BENGALI_TERMS: ReadonlyArray<readonly [string, string]> = [
   ...[
     'chart.configureStepsMessage',
     'chart.kerokitcsFormula',
@@ -207,13 +207,13 @@ export const BENGALI_TERMS: ReadonlyArray<readonly [string, string]> = [
 ];
 
 /** Words that stand only in the texts listed for them. */
-export const BENGALI_ONLY_IN: ReadonlyArray<{ word: string; keys: readonly string[]; only: boolean }> = [
+const BENGALI_ONLY_IN: ReadonlyArray<{ word: string; keys: readonly string[]; only: boolean }> = [
   { word: 'চর্বি', keys: ['buffalo.fat', 'cow.fat', 'milk.avgFat', 'mixed.fat'], only: true },
   { word: 'দুগ্ধ', keys: [...DUGDHA_KEYS, 'chart.idsBuffalo', 'chart.idsCow', 'chart.idsMixed'], only: true },
   { word: '₹', keys: [], only: true },
 ];
 
-export const BENGALI_SHARED_TEXTS: ReadonlyArray<readonly string[]> = [
+const BENGALI_SHARED_TEXTS: ReadonlyArray<readonly string[]> = [
   ['bill', 'bills'],
   ['chart', 'charts'],
   ['customer', 'customers'],
@@ -230,7 +230,7 @@ export const BENGALI_SHARED_TEXTS: ReadonlyArray<readonly string[]> = [
 ];
 
 /** A full stop stands only in "...", in a decimal number (either digits) and in the listed abbreviations. */
-export function checkBengaliFullStops(texts: Texts, abbreviations: readonly string[] = []): Fault[] {
+function checkBengaliFullStops(texts: Texts, abbreviations: readonly string[] = []): Fault[] {
   const faults: Fault[] = [];
   for (const [key, text] of Object.entries(texts)) {
     let rest = text.replace(/\.\.\./g, ' ').replace(/[0-9\u09E6-\u09EF]*\.[0-9\u09E6-\u09EF]+/gu, ' ');
@@ -241,14 +241,14 @@ export function checkBengaliFullStops(texts: Texts, abbreviations: readonly stri
 }
 
 /** The plural of each pair is its singular's text with "সমূহ". */
-export function checkPluralWord(texts: Texts, pairs: ReadonlyArray<readonly [string, string]>): Fault[] {
+function checkPluralWord(texts: Texts, pairs: ReadonlyArray<readonly [string, string]>): Fault[] {
   return pairs
     .filter(([one, many]) => one in texts && many in texts && texts[many] !== `${texts[one]}সমূহ`)
     .map(([one, many]) => ({ key: many, rule: `must be the text of ${one} with "সমূহ"` }));
 }
 
 /** Two keys whose texts must differ (a quantity beside an amount). */
-export function checkUnlike(texts: Texts, pairs: ReadonlyArray<readonly [string, string]>): Fault[] {
+function checkUnlike(texts: Texts, pairs: ReadonlyArray<readonly [string, string]>): Fault[] {
   return pairs
     .filter(([one, other]) => one in texts && other in texts && texts[one] === texts[other])
     .map(([one, other]) => ({ key: other, rule: `text equals the text of ${one}` }));
@@ -258,7 +258,7 @@ const PLACEHOLDER = /:[A-Za-z0-9_]+|\{\{?[A-Za-z0-9_]+\}?\}/g;
 const BENGALI_SIGN = /[\u0980-\u09FF]/u;
 
 /** A placeholder stands between blanks or signs, never joined to a Bengali letter. */
-export function checkPlaceholdersApart(texts: Texts): Fault[] {
+function checkPlaceholdersApart(texts: Texts): Fault[] {
   const faults: Fault[] = [];
   for (const [key, text] of Object.entries(texts)) {
     for (const match of text.matchAll(PLACEHOLDER)) {
@@ -281,7 +281,7 @@ export const sentenceStops = (text: string, abbreviations: 'everywhere' | 'insid
 };
 
 /** The danda stands once for each full stop of the English text that ends a sentence, and where it ends one. */
-export function checkDandas(texts: Texts, english: Texts, rule: { englishKeys: Iterable<string>; skip?: readonly string[]; abbreviations?: 'everywhere' | 'inside' }): Fault[] {
+function checkDandas(texts: Texts, english: Texts, rule: { englishKeys: Iterable<string>; skip?: readonly string[]; abbreviations?: 'everywhere' | 'inside' }): Fault[] {
   const faults: Fault[] = [];
   const copies = new Set(rule.englishKeys);
   for (const [key, text] of Object.entries(texts)) {
@@ -293,7 +293,7 @@ export function checkDandas(texts: Texts, english: Texts, rule: { englishKeys: I
   return faults;
 }
 
-export const BENGALI_PRODUCT_NAME = 'ডোরভানি ডেইরি';
+const BENGALI_PRODUCT_NAME = 'ডোরভানি ডেইরি';
 
 /** Every Bengali screen rule on the catalog and its form rules together. */
 export function checkBengaliScreen(texts: Texts, english: Texts, englishKeys: readonly string[]): Fault[] {

@@ -28,7 +28,7 @@ export interface ScreenCatalogFiles {
 }
 
 /** The keys whose text is the English text in this language. */
-export function englishCopyKeys(profile: LanguageProfile): string[] {
+function englishCopyKeys(profile: LanguageProfile): string[] {
   // Hindi translates the shared English-text keys; its own list names the few it keeps.
   return [...(profile.code === 'hi' ? [] : shared.englishTextKeys), ...profile.englishKeys];
 }

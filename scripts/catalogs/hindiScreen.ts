@@ -182,7 +182,7 @@ export const HINDI_CORE_TERMS: Readonly<Record<string, string>> = {
   language: 'भाषा',
 };
 
-export const HINDI_FORM_RULES: Readonly<Record<string, string>> = {
+const HINDI_FORM_RULES: Readonly<Record<string, string>> = {
   'validation.badRequest': 'कृपया फॉर्म की समीक्षा करें और किसी भी त्रुटि को ठीक करें।',
   'validation.required': 'कृपया अपना :name दर्ज करें!',
   'validation.max': ':name :max अक्षरों से अधिक नहीं होना चाहिए!',
@@ -232,7 +232,7 @@ export const HINDI_ENGLISH_KEYS = ['rate.snf', 'sms.colSnf', 'whatsapp.col.sms',
 // ---------------------------------------------------------------------------------------------
 // Terms fixed key by key: each listed text holds the term.
 
-export const HINDI_TERMS: ReadonlyArray<readonly [string, string]> = [
+const HINDI_TERMS: ReadonlyArray<readonly [string, string]> = [
   ...each(['milk.shift', 'shift.start', 'shift.end', 'sms.shift', 'sms.allShifts', 'milk.bulkUpdate.shift', 'backup.autoBackupHint'], 'शिफ्ट'),
   ...each(['shiftCollectionWarnings', 'morningShift', 'eveningShift', 'duplicateShifts', 'missingShifts'], 'पारी'),
   ...each(['morning', 'sms.morning'], 'सुबह'),
@@ -267,7 +267,7 @@ export const HINDI_TERMS: ReadonlyArray<readonly [string, string]> = [
 ];
 
 /** Groups of keys that show one text: a plural with its singular, and the texts shown alike. */
-export const HINDI_SHARED_TEXTS: ReadonlyArray<readonly string[]> = [
+const HINDI_SHARED_TEXTS: ReadonlyArray<readonly string[]> = [
   ['customer', 'customers'],
   ['product', 'products'],
   ['bill', 'bills'],
@@ -286,7 +286,7 @@ export const HINDI_SHARED_TEXTS: ReadonlyArray<readonly string[]> = [
 ];
 
 /** Plurals with a text of their own. */
-export const HINDI_OWN_PLURALS: ReadonlyArray<readonly [string, string]> = [
+const HINDI_OWN_PLURALS: ReadonlyArray<readonly [string, string]> = [
   ['chart', 'charts'],
   ['defaultModule', 'defaultModules'],
   ['defaultRole', 'defaultRoles'],

@@ -23,7 +23,7 @@ export const KANNADA_LATIN_TOKENS = ['SNF', 'OTP', 'PDF', 'CSV', 'MAC'];
 export const kannadaEnglishKeys = (additions: readonly string[]): string[] => [...SCREEN_ENGLISH_KEYS, ...ledgerOnlineKeys(additions)];
 
 /** The four texts that end otherwise than their English text. */
-export const KANNADA_END_MARKS: Readonly<Record<string, string>> = {
+const KANNADA_END_MARKS: Readonly<Record<string, string>> = {
   'common.sno': '.',
   'common.rsnltr': '.',
   'common.avgAmt': '',
@@ -55,7 +55,7 @@ export const KANNADA_NON_JOINERS: Readonly<Record<string, number>> = {
 };
 
 /** Receipt is "ರಶೀದಿ" but in four texts, which write "ರಸೀದಿ"; translated texts carry no rupee sign. */
-export const KANNADA_SPELLINGS: readonly WordByKey[] = [
+const KANNADA_SPELLINGS: readonly WordByKey[] = [
   { word: 'ರಸೀದಿ', keys: ['receipt.revert.warning.message', 'receipt.revert.success', 'receipt.revert.failed', 'bill.revise.entire.confirm'], only: true },
   { word: 'ರಶೀದಿ', keys: ['receipt'], only: false },
   { word: '₹', keys: [], only: true },

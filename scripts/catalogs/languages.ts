@@ -97,7 +97,7 @@ const withChart = [...base, ...shared.chartCalculatorKeys];
 const withBengali = [...withChart, ...shared.bengaliAdditions];
 
 /** The landed named additions of the English catalog: every translated catalog carries them. */
-export const englishAdditions: readonly string[] = english.additions;
+const englishAdditions: readonly string[] = english.additions;
 
 /** The keys a language's catalog holds: its shared sets and every English addition. */
 export const expectedKeys = (profile: LanguageProfile): string[] => [...new Set([...profile.keys, ...profile.ownKeys, ...englishAdditions])];

@@ -35,7 +35,7 @@ export const marathiEnglishKeys = (additions: readonly string[]): string[] => [
 export const MARATHI_DANDA_KEYS = ['receipt.revert.warning.message', 'milk.rateNotFound.fat', 'milk.rateNotFound.fatSnf'];
 
 /** Texts ending otherwise than their English text: "No." written "क्र.", and the one danda at the end. */
-export const MARATHI_END_MARKS: Readonly<Record<string, string>> = {
+const MARATHI_END_MARKS: Readonly<Record<string, string>> = {
   'common.sno': '.',
   'common.rsnltr': '.',
   'common.aadharNo': '.',
@@ -48,7 +48,7 @@ export const MARATHI_END_MARKS: Readonly<Record<string, string>> = {
 };
 
 /** Litre, dairy and fat, each written the way its keys fix. */
-export const MARATHI_SPELLINGS: readonly WordByKey[] = [
+const MARATHI_SPELLINGS: readonly WordByKey[] = [
   { word: 'लीटर', keys: ['milk.ltr', 'weightMachine.litterPrefixPositive', 'weightMachine.litterPrefixNegative'], only: true },
   { word: 'लिटर', keys: ['common.liters', 'totalLiters', 'dashboard.liters', 'dashboard.totalLiters', 'dashboard.profitPerLiter'], only: true },
   { word: 'डेअरी', keys: ['common.dairy'], only: false },

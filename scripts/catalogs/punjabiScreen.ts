@@ -16,7 +16,7 @@ import {
 // Statements about single keys that presuppose another English text than the one the screens
 // carry. The landed English governs meaning and marks, so the statement is not held there.
 
-export const PUNJABI_EXCEPTIONS: Readonly<Record<string, string>> = {
+const PUNJABI_EXCEPTIONS: Readonly<Record<string, string>> = {
   'bleDevice.deviceIdExample': 'the landed sample address is "00:11:22:33:44:55"',
   'bleDevice.deviceId': 'the English text reads "Device ID", with no MAC, so no text holds "MAC"',
   'milk.duplicateEntryWarning': 'the English text is one sentence that names no request key, so no "ਫੋਰਸਐਡ ਕੁੰਜੀ"',
@@ -44,7 +44,7 @@ const ENGLISH_ONLY_MARKS = ['→', '·', '×', '—', '…', '₹'];
 // ---------------------------------------------------------------------------------------------
 // Texts given word for word
 
-export const PUNJABI_CORE_TERMS: Readonly<Record<string, string>> = {
+const PUNJABI_CORE_TERMS: Readonly<Record<string, string>> = {
   customer: 'ਗਾਹਕ',
   'common.farmer': 'ਕਿਸਾਨ',
   'common.buyer': 'ਖਰੀਦਦਾਰ',
@@ -87,7 +87,7 @@ export const PUNJABI_CORE_TERMS: Readonly<Record<string, string>> = {
   language: 'ਭਾਸ\u0A3Cਾ',
 };
 
-export const PUNJABI_FORM_RULES: Readonly<Record<string, string>> = {
+const PUNJABI_FORM_RULES: Readonly<Record<string, string>> = {
   'validation.badRequest': 'ਕਿਰਪਾ ਕਰਕੇ ਫਾਰਮ ਦੀ ਸਮੀਖਿਆ ਕਰੋ ਅਤੇ ਕਿਸੇ ਵੀ ਗਲਤੀ ਨੂੰ ਠੀਕ ਕਰੋ।',
   'validation.required': 'ਕਿਰਪਾ ਕਰਕੇ ਆਪਣਾ :name ਦਰਜ ਕਰੋ!',
   'validation.max': ':name :max ਅੱਖਰਾਂ ਤੋਂ ਵੱਡਾ ਨਹੀਂ ਹੋਣਾ ਚਾਹੀਦਾ!',
@@ -100,7 +100,7 @@ export const PUNJABI_FORM_RULES: Readonly<Record<string, string>> = {
 };
 
 /** The product name in Gurmukhi. */
-export const PUNJABI_PRODUCT_NAME = 'ਡੋਰਵਾਨੀ ਡੇਅਰੀ';
+const PUNJABI_PRODUCT_NAME = 'ਡੋਰਵਾਨੀ ਡੇਅਰੀ';
 
 /** The core terms, the form rules, the settled texts and the texts quoted as examples. */
 export const PUNJABI_QUOTED: Readonly<Record<string, string>> = {
@@ -137,7 +137,7 @@ export const PUNJABI_QUOTED: Readonly<Record<string, string>> = {
 // ---------------------------------------------------------------------------------------------
 // Words fixed key by key
 
-export const PUNJABI_TERMS: ReadonlyArray<readonly [string, string]> = [
+const PUNJABI_TERMS: ReadonlyArray<readonly [string, string]> = [
   ...each(['auth.gstNumber', 'auth.gstRequired', 'auth.gstPattern'], 'ਜੀਐਸਟੀ'),
   ...each(['common.id', 'product.id', 'common.customerId', 'common.employeeId', 'bleDevice.deviceId'], 'ਆਈਡੀ'),
   ['common.panNo', 'ਪੈਨ'],
@@ -166,7 +166,7 @@ const WORD_EXCEPTIONS: Readonly<Record<string, readonly string[]>> = {
 };
 
 /** Texts that share one text. */
-export const PUNJABI_SHARED_TEXTS: ReadonlyArray<readonly string[]> = [
+const PUNJABI_SHARED_TEXTS: ReadonlyArray<readonly string[]> = [
   ['customer', 'customers'],
   ['product', 'products'],
   ['bill', 'bills'],

@@ -181,7 +181,7 @@ export function checkFormRuleKeys(parsed: Pick<ParsedCatalog, 'texts' | 'doubled
  * lower-case letter. The keys that break that pattern in the English catalog itself are listed in
  * its fixture, not here; this is the rule a new key is held to.
  */
-export const KEY_PATTERN = /^[a-z][A-Za-z0-9]*(\.[a-z][A-Za-z0-9]*){0,3}$/;
+const KEY_PATTERN = /^[a-z][A-Za-z0-9]*(\.[a-z][A-Za-z0-9]*){0,3}$/;
 
 export function checkNewKeys(keys: Iterable<string>): Fault[] {
   const faults: Fault[] = [];
@@ -418,7 +418,7 @@ export function checkRegistryEntry(messages: Readonly<Record<string, unknown>>, 
 // Rules some languages take on top (fed by their own modules)
 
 /** The mark a text ends with: "...", "…", "?", "!", ":", ".", "।", or none. */
-export function endMark(text: string): string {
+function endMark(text: string): string {
   const end = text.trimEnd();
   return ['...', '…', '?', '!', ':', '.', '।'].find((mark) => end.endsWith(mark)) ?? '';
 }

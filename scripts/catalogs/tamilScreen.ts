@@ -16,7 +16,7 @@ import {
 // Statements about single keys that presuppose another English text than the one the screens
 // carry. The landed English governs meaning and marks, so the statement is not held there.
 
-export const TAMIL_EXCEPTIONS: Readonly<Record<string, string>> = {
+const TAMIL_EXCEPTIONS: Readonly<Record<string, string>> = {
   'bleDevice.deviceIdExample': 'the landed sample address is "00:11:22:33:44:55"',
   'bleDevice.deviceId': 'the English text reads "Device ID", with no MAC, so no text holds "MAC"',
   'milk.duplicateEntryWarning': 'the English text is one sentence that names no request key, so no "forceAdd"',
@@ -44,7 +44,7 @@ export const TAMIL_OWN_CLOSING: Readonly<Record<string, string>> = {
 // ---------------------------------------------------------------------------------------------
 // Texts given word for word
 
-export const TAMIL_CORE_TERMS: Readonly<Record<string, string>> = {
+const TAMIL_CORE_TERMS: Readonly<Record<string, string>> = {
   customer: 'வாடிக்கையாளர்',
   'common.farmer': 'விவசாயி',
   'common.buyer': 'வாங்குபவர்',
@@ -87,7 +87,7 @@ export const TAMIL_CORE_TERMS: Readonly<Record<string, string>> = {
   language: 'மொழி',
 };
 
-export const TAMIL_FORM_RULES: Readonly<Record<string, string>> = {
+const TAMIL_FORM_RULES: Readonly<Record<string, string>> = {
   'validation.badRequest': 'படிவத்தை மதிப்பாய்வு செய்து பிழைகளை சரிசெய்யவும்.',
   'validation.required': 'உங்கள் :name ஐ உள்ளிடவும்!',
   'validation.max': ':name :max எழுத்துக்களுக்கு மேல் இருக்கக்கூடாது!',
@@ -100,7 +100,7 @@ export const TAMIL_FORM_RULES: Readonly<Record<string, string>> = {
 };
 
 /** The product name in Tamil script. */
-export const TAMIL_PRODUCT_NAME = 'டோர்வானி டெய்ரி';
+const TAMIL_PRODUCT_NAME = 'டோர்வானி டெய்ரி';
 
 /** The core terms, the form rules, the telling rows and the texts quoted as examples. */
 export const TAMIL_QUOTED: Readonly<Record<string, string>> = {
@@ -138,7 +138,7 @@ export const TAMIL_QUOTED: Readonly<Record<string, string>> = {
 // ---------------------------------------------------------------------------------------------
 // Words fixed key by key
 
-export const TAMIL_TERMS: ReadonlyArray<readonly [string, string]> = [
+const TAMIL_TERMS: ReadonlyArray<readonly [string, string]> = [
   ...each(['common.dairy', 'company.dashboard.totalDairies', 'company.dashboard.activeDairies', 'company.dashboard.dairyName'], 'பால் பண்ணை'),
   ...each(['settle.warning.message', 'common.getSelectBoxPlaceholder'], 'தயவு செய்து'),
   ...each(['milk.cow', 'rate.cow'], 'பசு'),
@@ -172,7 +172,7 @@ export const TAMIL_TERMS: ReadonlyArray<readonly [string, string]> = [
 ];
 
 /** Texts that must not hold a word: the other spelling of a word the key fixes. */
-export const TAMIL_ABSENT: ReadonlyArray<readonly [string, string]> = [
+const TAMIL_ABSENT: ReadonlyArray<readonly [string, string]> = [
   ...each(['dashboard.profit', 'dashboard.grossProfit', 'dashboard.milkProfit', 'dashboard.productProfit', 'dashboard.profitPerLiter', 'dashboard.totalProfit', 'dashboard.profitMargin', 'dashboard.profitBreakdown'], 'இலாப'),
 ];
 
@@ -190,7 +190,7 @@ const WORDS: ReadonlyArray<readonly [RegExp, string]> = [
 ];
 
 /** Texts that share one text, as their English texts do. */
-export const TAMIL_SHARED_TEXTS: ReadonlyArray<readonly string[]> = [
+const TAMIL_SHARED_TEXTS: ReadonlyArray<readonly string[]> = [
   ['milk.ltr', 'common.liters'],
   ['common.login', 'common.singin'],
   ['credit', 'ledger.credit'],

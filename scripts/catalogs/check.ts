@@ -60,6 +60,6 @@ export function checkScreenCatalog(profile: LanguageProfile, files: ScreenCatalo
     ...(profile.decomposedNukta ? checkNuktaDecomposed(everything) : []),
     ...(profile.yyaKeys ? checkCodePointOnlyIn(everything, 0x09df, profile.yyaKeys) : []),
     ...(profile.chillu ? checkChillu(everything) : []),
-    ...(profile.ownRules ? profile.ownRules(everything, reference) : []),
+    ...(profile.ownRules ? profile.ownRules(everything, reference, copies) : []),
   ];
 }

@@ -70,8 +70,11 @@ export interface LanguageProfile {
   yyaKeys?: readonly string[];
   /** Malayalam: chillu letters as their own code points, and no zero-width joiner. */
   chillu?: boolean;
-  /** The language's own rules, over its catalog and form rules together, against the English of the day. */
-  ownRules?: (texts: Texts, english: Texts) => Fault[];
+  /**
+   * The language's own rules, over its catalog and form rules together, against the English of the
+   * day; `copies` are the keys whose text is the English text (the shared ones and the language's).
+   */
+  ownRules?: (texts: Texts, english: Texts, copies: readonly string[]) => Fault[];
 }
 
 /**
@@ -146,7 +149,7 @@ export const LANGUAGE_PROFILES: readonly LanguageProfile[] = [
     englishKeys: marathiEnglishKeys(englishAdditions),
     quoted: MARATHI_QUOTED,
     nonJoiners: {},
-    ownRules: (texts, english) => checkMarathiScreen(texts, english, [...shared.englishTextKeys, ...marathiEnglishKeys(englishAdditions)]),
+    ownRules: checkMarathiScreen,
   }),
   profile('ka', base, /\p{Script=Kannada}/u, /[\u0CE6-\u0CEF]/, '.', {
     script: { letters: /\p{Script=Kannada}/u, latinTokens: KANNADA_LATIN_TOKENS, keyTokens: DEVICE_SAMPLE_TOKENS },
@@ -155,7 +158,7 @@ export const LANGUAGE_PROFILES: readonly LanguageProfile[] = [
     englishKeys: kannadaEnglishKeys(englishAdditions),
     quoted: KANNADA_QUOTED,
     nonJoiners: KANNADA_NON_JOINERS,
-    ownRules: (texts, english) => checkKannadaScreen(texts, english, [...shared.englishTextKeys, ...kannadaEnglishKeys(englishAdditions)]),
+    ownRules: checkKannadaScreen,
   }),
   profile('ta', base, /\p{Script=Tamil}/u, /[\u0BE6-\u0BEF]/, '.', {
     script: { letters: /\p{Script=Tamil}/u, latinTokens: TAMIL_LATIN_TOKENS, keyTokens: DEVICE_SAMPLE_TOKENS },
@@ -163,7 +166,7 @@ export const LANGUAGE_PROFILES: readonly LanguageProfile[] = [
     endMarks: { fullStop: '.', skip: Object.keys(TAMIL_OWN_CLOSING) },
     englishKeys: SCREEN_ENGLISH_KEYS,
     quoted: TAMIL_QUOTED,
-    ownRules: (texts, english) => checkTamilScreen(texts, english, [...shared.englishTextKeys, ...SCREEN_ENGLISH_KEYS]),
+    ownRules: checkTamilScreen,
   }),
   profile('pa', base, /\p{Script=Gurmukhi}/u, /[\u0A66-\u0A6F]/, '।', {
     decomposedNukta: true,
@@ -173,7 +176,7 @@ export const LANGUAGE_PROFILES: readonly LanguageProfile[] = [
     endMarks: { fullStop: '।', fullStopKeys: PUNJABI_FULL_STOP_KEYS, skip: PUNJABI_UNMARKED },
     englishKeys: SCREEN_ENGLISH_KEYS,
     quoted: PUNJABI_QUOTED,
-    ownRules: (texts, english) => checkPunjabiScreen(texts, english, [...shared.englishTextKeys, ...SCREEN_ENGLISH_KEYS]),
+    ownRules: checkPunjabiScreen,
   }),
   profile('te', base, /\p{Script=Telugu}/u, /[\u0C66-\u0C6F]/, '.', {
     script: { letters: /\p{Script=Telugu}/u, latinTokens: [], keyTokens: TELUGU_KEY_TOKENS },
@@ -181,7 +184,7 @@ export const LANGUAGE_PROFILES: readonly LanguageProfile[] = [
     endMarks: { fullStop: '.', skip: Object.keys(TELUGU_EXCEPTIONS).concat('receipt.revert.warning.message') },
     englishKeys: teluguEnglishKeys(englishAdditions),
     quoted: TELUGU_QUOTED,
-    ownRules: (texts, english) => checkTeluguScreen(texts, english, [...shared.englishTextKeys, ...teluguEnglishKeys(englishAdditions)]),
+    ownRules: checkTeluguScreen,
   }),
   profile('bn', withBengali, /\p{Script=Bengali}/u, /[\u09E6-\u09EF]/, '।', {
     script: { letters: /\p{Script=Bengali}/u, latinTokens: [], keyTokens: BENGALI_KEY_TOKENS },
@@ -191,7 +194,7 @@ export const LANGUAGE_PROFILES: readonly LanguageProfile[] = [
     englishKeys: bengaliEnglishKeys(englishAdditions),
     quoted: BENGALI_QUOTED,
     yyaKeys: BENGALI_YYA_KEYS,
-    ownRules: (texts, english) => checkBengaliScreen(texts, english, [...shared.englishTextKeys, ...bengaliEnglishKeys(englishAdditions)]),
+    ownRules: checkBengaliScreen,
   }),
   profile('gu', withChart, /\p{Script=Gujarati}/u, /[\u0AE6-\u0AEF]/, '.'),
   profile('ml', base, /\p{Script=Malayalam}/u, /[\u0D66-\u0D6F]/, '.', { nonJoiners: {}, chillu: true }),

@@ -5,7 +5,7 @@
 // The letter য় is stored decomposed everywhere but in two texts (the profile's yyaKeys).
 import { checkProductNameTexts, checkProductNameOnly } from './telugu';
 import { checkSignsAsEnglish } from './hindiScreen';
-import { checkSharedTexts, checkTerms, checkWordsByKey, type Fault, type Texts } from './rules';
+import { checkFullStopsOnlyIn, checkSharedTexts, checkTerms, checkWordsByKey, type Fault, type Texts } from './rules';
 import { DEVICE_SAMPLE_TOKENS, SCREEN_ENGLISH_KEYS, SIGN_IN_DIGIT_KEYS, ledgerOnlineKeys } from './sharedLists';
 
 /**
@@ -229,16 +229,8 @@ const BENGALI_SHARED_TEXTS: ReadonlyArray<readonly string[]> = [
   ['quantity', 'dashboard.quantity', 'milk.previousBalance.qty'],
 ];
 
-/** A full stop stands only in "...", in a decimal number (either digits) and in the listed abbreviations. */
-function checkBengaliFullStops(texts: Texts, abbreviations: readonly string[] = []): Fault[] {
-  const faults: Fault[] = [];
-  for (const [key, text] of Object.entries(texts)) {
-    let rest = text.replace(/\.\.\./g, ' ').replace(/[0-9\u09E6-\u09EF]*\.[0-9\u09E6-\u09EF]+/gu, ' ');
-    for (const abbreviation of abbreviations) rest = rest.split(abbreviation).join(' ');
-    if (rest.includes('.')) faults.push({ key, rule: 'a full stop outside "...", a decimal number and the abbreviations' });
-  }
-  return faults;
-}
+/** Decimal numbers are written with either digits. */
+const DECIMAL_DIGITS = '0-9\u09E6-\u09EF';
 
 /** The plural of each pair is its singular's text with "সমূহ". */
 function checkPluralWord(texts: Texts, pairs: ReadonlyArray<readonly [string, string]>): Fault[] {
@@ -300,7 +292,7 @@ export function checkBengaliScreen(texts: Texts, english: Texts, englishKeys: re
   const translated = Object.fromEntries(Object.entries(texts).filter(([key]) => !englishKeys.includes(key)));
   return [
     ...checkDandas(texts, english, { englishKeys, skip: Object.keys(BENGALI_EXCEPTIONS) }),
-    ...checkBengaliFullStops(translated, ['টাকা/লি.']),
+    ...checkFullStopsOnlyIn(translated, ['টাকা/লি.'], [], DECIMAL_DIGITS),
     ...checkSignsAsEnglish(translated, english, ['bleDevice.deviceIdExample']),
     ...checkTerms(texts, BENGALI_TERMS),
     ...checkWordsByKey(translated, BENGALI_ONLY_IN),
@@ -416,7 +408,7 @@ export function checkBengaliBackEnd(texts: Texts, english: Texts, copies: readon
     ...['bleDevice.http.noDeviceIp', 'bleDevice.http.success', 'bleDevice.http.failure']
       .filter((key) => key in texts && !texts[key].endsWith('।'))
       .map((key) => ({ key, rule: 'must end with the danda' })),
-    ...checkBengaliFullStops(translated, []),
+    ...checkFullStopsOnlyIn(translated, [], [], DECIMAL_DIGITS),
     ...Object.entries(translated)
       .filter(([key, text]) => key in english && ellipsis(text) !== ellipsis(english[key]))
       .map(([key]) => ({ key, rule: '"..." not as in the English text' })),

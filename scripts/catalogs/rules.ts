@@ -547,13 +547,17 @@ export function checkSigns(texts: Texts, english: Texts, rule: SignRule): Fault[
   return faults;
 }
 
-/** A full stop stands only in "...", in a decimal number and in the listed abbreviations. */
-export function checkFullStopsOnlyIn(texts: Texts, abbreviations: readonly string[], englishKeys: Iterable<string> = []): Fault[] {
+/**
+ * A full stop stands only in "...", in a decimal number and in the listed abbreviations; `digits`
+ * are the digits a decimal number may be written with (a range for a character class).
+ */
+export function checkFullStopsOnlyIn(texts: Texts, abbreviations: readonly string[], englishKeys: Iterable<string> = [], digits = '0-9'): Fault[] {
   const faults: Fault[] = [];
   const copies = new Set(englishKeys);
+  const decimal = new RegExp(`[${digits}]*\\.[${digits}]+`, 'gu');
   for (const [key, text] of Object.entries(texts)) {
     if (copies.has(key)) continue;
-    let rest = text.replace(/\.\.\./g, ' ').replace(/\d*\.\d+/g, ' ');
+    let rest = text.replace(/\.\.\./g, ' ').replace(decimal, ' ');
     for (const abbreviation of abbreviations) rest = rest.split(abbreviation).join(' ');
     if (rest.includes('.')) faults.push({ key, rule: 'a full stop outside a decimal, "..." and the abbreviations' });
   }

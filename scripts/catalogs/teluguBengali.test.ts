@@ -140,7 +140,7 @@ describe('the Bengali screen rules on the landed catalog', () => {
       'chart.rangeConflictMessage: the sentence must end with "।"',
       'chart.rangeConflictMessage: a full stop where "।" belongs',
       'chart.rangeConflictMessage: the danda not where the English text ends a sentence (1 for 2)',
-      'chart.rangeConflictMessage: a full stop outside "...", a decimal number and the abbreviations',
+      'chart.rangeConflictMessage: a full stop outside a decimal, "..." and the abbreviations',
     ]],
     ['a danda missing between sentences', { 'milk.duplicate.message': 'এই গ্রাহক কোডে ইতিমধ্যেই একটি রেকর্ড আছে আপনি কি তবুও সংরক্ষণ করতে চান?' }, [
       'milk.duplicate.message: the danda not where the English text ends a sentence (0 for 1)',
@@ -223,7 +223,7 @@ describe('the Bengali back-end rules on the landed catalog', () => {
     ]],
     ['a full stop for the danda', (tree) => (tree['ledger.notExists'] = 'লেজারের অস্তিত্ব নেই.'), [
       'ledger.notExists: the danda not where the English text ends a sentence (0 for 1)',
-      'ledger.notExists: a full stop outside "...", a decimal number and the abbreviations',
+      'ledger.notExists: a full stop outside a decimal, "..." and the abbreviations',
     ]],
     ['a danda where the English ends no sentence', (tree) => (tree['auth.sessionExpired'] = 'সেশন শেষ হ\u09AF\u09BCেছে। অনুগ্রহ করে আবার লগইন করুন।'), [
       'auth.sessionExpired: text differs from the quoted text ("সেশন শেষ হ\u09AF\u09BCেছে। অনুগ্রহ করে আবার লগইন করুন।")',

@@ -149,7 +149,7 @@ describe.each(['ta', 'pa'] as const)('the %s back-end rules', (code) => {
     ta: [
       ['a success text without its pattern', 'ledger.add.success', 'லெட்ஜர் சேர்க்கப்பட்டது.', 'ledger.add.success: a success text puts "வெற்றிகரமாக" before the passive verb (சேர்க்கப்பட்ட)'],
       ['"&" in the sign-in button', 'auth.verifyAndLogin', 'சரிபார் & உள்நுழை', 'auth.verifyAndLogin: a term this key must not hold (&)'],
-      ['a full stop left out', 'backup.successfully', 'காப்புப்பிரதி வெற்றிகரமாக முடிந்தது', 'backup.successfully: the text does not close as its English text does ("" for ".")'],
+      ['a full stop left out', 'backup.successfully', 'காப்புப்பிரதி வெற்றிகரமாக முடிந்தது', 'backup.successfully: must end with "." (ends with no mark)'],
       ['an update text translated', 'updateChecking', 'புதுப்பிப்புகளைச் சரிபார்க்கிறது', 'updateChecking: text must be the English text unchanged'],
       ['GST in Latin letters', 'auth.gstNumber', 'GST எண்', 'auth.gstNumber: Latin letters outside the allowed tokens (GST)'],
       ['IP in Latin letters', 'bleDevice.http.noDeviceIp', 'எந்த சாதன IP வழங்கப்படவில்லை.', 'bleDevice.http.noDeviceIp: Latin letters outside the allowed tokens (IP)'],

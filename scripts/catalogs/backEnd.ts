@@ -8,7 +8,8 @@ import type { TranslatedCode } from './languages';
 import { DATE_FORMAT_TOKENS, TELUGU_BACK_END_HOLDS, TELUGU_BACK_END_QUOTED, checkTeluguBackEnd } from './telugu';
 import { KANNADA_BACK_END, MARATHI_BACK_END, checkKannadaBackEnd, checkMarathiBackEnd } from './marathiKannadaBackEnd';
 import { BACK_END_LANGUAGES, checkTamilPunjabiBackEnd } from './tamilPunjabiBackEnd';
-import { checkEnglishCopies, checkKeySet, checkPlaceholders, checkQuotedTexts, checkScript, checkTextShape, type Fault, type Texts } from './rules';
+import { ENGLISH_UPDATE_KEYS } from './sharedLists';
+import { GROUP, checkEnglishCopies, checkKeySet, readCatalogMembers, checkPlaceholders, checkQuotedTexts, checkScript, checkTextShape, type Fault, type Texts } from './rules';
 
 // ---------------------------------------------------------------------------------------------
 // Reading a nested catalog
@@ -26,82 +27,24 @@ export interface ParsedBackEndCatalog {
   notText: string[];
 }
 
-/**
- * Reads the catalog's JSON object by object, so that a key written twice (which JSON.parse would
- * let the later text win silently) is reported, at the top or inside the group.
- */
+/** A catalog with its one nested group: the tree as stored, and every text under its dotted path. */
 export function parseBackEndCatalog(raw: string): ParsedBackEndCatalog {
+  const tree: Nested = {};
   const texts: Record<string, string> = {};
   const doubled = new Set<string>();
   const notText: string[] = [];
-  let at = 0;
-  const fail = (what: string): never => {
-    throw new SyntaxError(`${what} at offset ${at}`);
-  };
-  const space = () => {
-    while (at < raw.length && /\s/.test(raw[at])) at += 1;
-  };
-  const readString = (): string => {
-    if (raw[at] !== '"') fail('a string was expected');
-    let end = at + 1;
-    while (end < raw.length && raw[end] !== '"') end += raw[end] === '\\' ? 2 : 1;
-    if (end >= raw.length) fail('an unclosed string');
-    const text = JSON.parse(raw.slice(at, end + 1)) as string;
-    at = end + 1;
-    return text;
-  };
-  const readScalar = (): unknown => {
-    const word = /^(?:-?\d[\d.eE+-]*|true|false|null)/.exec(raw.slice(at));
-    if (!word) fail('an unexpected sign');
-    at += word![0].length;
-    return JSON.parse(word![0]);
-  };
-  const readObject = (prefix: string): Nested => {
-    const object: Nested = {};
-    const seen = new Set<string>();
-    at += 1;
-    space();
-    if (raw[at] === '}') {
-      at += 1;
-      return object;
-    }
-    for (;;) {
-      space();
-      const key = readString();
-      const path = prefix ? `${prefix}.${key}` : key;
-      if (seen.has(key)) doubled.add(path);
-      seen.add(key);
-      space();
-      if (raw[at] !== ':') fail('a colon was expected');
-      at += 1;
-      space();
-      if (raw[at] === '{') object[key] = readObject(path);
-      else if (raw[at] === '"') {
-        const text = readString();
-        object[key] = text;
-        texts[path] = text;
-      } else {
-        if (raw[at] === '[') fail('a list is no catalog value');
-        readScalar();
-        notText.push(path);
-      }
-      space();
-      if (raw[at] === ',') {
-        at += 1;
-        continue;
-      }
-      if (raw[at] === '}') {
-        at += 1;
-        return object;
-      }
-      fail('a comma or the end of the object was expected');
-    }
-  };
-  space();
-  if (raw[at] !== '{') fail('the catalog is not an object');
-  const tree = readObject('');
-  space();
-  if (at < raw.length) fail('text after the catalog');
+  for (const { path, value, doubled: twice, at } of readCatalogMembers(raw)) {
+    const key = path.join('.');
+    if (twice) doubled.add(key);
+    if (Array.isArray(value)) throw new SyntaxError(`a list is no catalog value at offset ${at}`);
+    const object = path.slice(0, -1).reduce((parent, name) => parent[name] as Nested, tree);
+    const name = path[path.length - 1];
+    if (value === GROUP) object[name] = {};
+    else if (typeof value === 'string') {
+      object[name] = value;
+      texts[key] = value;
+    } else notText.push(key);
+  }
   return { tree, texts, doubled: [...doubled], notText };
 }
 
@@ -115,31 +58,15 @@ export const ENGLISH_KEYS: readonly string[] = manifest.english;
 export const NAMED_ADDITIONS: readonly string[] = manifest.additions;
 
 /** The nested group and its sub-groups, with their keys, in every translated catalog. */
-export const BLUETOOTH_GROUP = {
+const BLUETOOTH_GROUP = {
   device: ['success', 'failure'],
   http: ['noDeviceIp', 'success', 'failure'],
   config: ['notFound'],
   connect: ['alreadyConnected', 'success', 'failure'],
 } as const;
 
-/** The texts of the update dialog that the eight catalogs other than Hindi keep in English. */
-export const ENGLISH_UPDATE_KEYS = [
-  'updateChecking',
-  'updateCheckingMsg',
-  'updateNotAvailable',
-  'updateNotAvailableMsg',
-  'updateDownloading',
-  'updateDownloadingMsg',
-  'updateDownloaded',
-  'updateDownloadedMsg',
-  'updateError',
-  'updateErrorMsg',
-  'updateDownloadError',
-  'updateDownloadErrorMsg',
-] as const;
-
 /** The placeholders each catalog keeps verbatim; the back end fills none of them. */
-export const FIXED_PLACEHOLDERS: Readonly<Record<string, string>> = {
+const FIXED_PLACEHOLDERS: Readonly<Record<string, string>> = {
   dorvaniDairyAbout: ':version',
   'auth.otpSentTo': '{mobile}',
   'auth.resendIn': '{countdown}',
@@ -259,7 +186,7 @@ export function checkEnglishBackEndKeys(englishTexts: Texts, english = ENGLISH_K
 }
 
 /** `bleDevice` is the one nested group, of exactly its four sub-groups; no flat key starts like it. */
-export function checkBluetoothGroup(tree: Nested): Fault[] {
+function checkBluetoothGroup(tree: Nested): Fault[] {
   const faults: Fault[] = [];
   for (const key of Object.keys(tree)) {
     if (key.startsWith('bleDevice.')) faults.push({ key, rule: 'flat key beginning with the nested group "bleDevice."' });
@@ -284,14 +211,14 @@ export function checkBluetoothGroup(tree: Nested): Fault[] {
 }
 
 /** No text is its own key. */
-export function checkNotKey(texts: Texts): Fault[] {
+function checkNotKey(texts: Texts): Fault[] {
   return Object.entries(texts)
     .filter(([key, text]) => text === key)
     .map(([key]) => ({ key, rule: 'text equal to its key' }));
 }
 
 /** ":version", "{mobile}" and "{countdown}" stand once each, as written, in their keys and nowhere else. */
-export function checkFixedPlaceholders(texts: Texts): Fault[] {
+function checkFixedPlaceholders(texts: Texts): Fault[] {
   const faults: Fault[] = [];
   for (const [key, text] of Object.entries(texts)) {
     for (const [owner, placeholder] of Object.entries(FIXED_PLACEHOLDERS)) {
@@ -306,7 +233,7 @@ export function checkFixedPlaceholders(texts: Texts): Fault[] {
 const PLACEHOLDER = /\{\{\s*[A-Za-z0-9_.]+\s*\}\}|:version|\{mobile\}|\{countdown\}/g;
 
 /** Every number in the script's digits: no text holds a Latin digit. */
-export function checkNativeDigits(texts: Texts): Fault[] {
+function checkNativeDigits(texts: Texts): Fault[] {
   return Object.entries(texts)
     .filter(([, text]) => /[0-9]/.test(text.replace(PLACEHOLDER, '')))
     .map(([key]) => ({ key, rule: "a Latin digit where the script's digits belong" }));
@@ -316,7 +243,7 @@ export function checkNativeDigits(texts: Texts): Fault[] {
  * Exactly the listed keys end with a full stop, and "..." ends every text whose English text ends
  * with it, and no other. Which other texts take the language's sentence mark is not checked.
  */
-export function checkBackEndEndMarks(texts: Texts, english: Texts, fullStopKeys: readonly string[]): Fault[] {
+function checkBackEndEndMarks(texts: Texts, english: Texts, fullStopKeys: readonly string[]): Fault[] {
   const faults: Fault[] = [];
   for (const [key, text] of Object.entries(texts)) {
     const mine = text.trimEnd();
@@ -332,7 +259,7 @@ export function checkBackEndEndMarks(texts: Texts, english: Texts, fullStopKeys:
 }
 
 /** Each listed text holds the listed words (a missing key is the key set's fault). */
-export function checkHolds(texts: Texts, holds: Readonly<Record<string, readonly string[]>>): Fault[] {
+function checkHolds(texts: Texts, holds: Readonly<Record<string, readonly string[]>>): Fault[] {
   const faults: Fault[] = [];
   for (const [key, words] of Object.entries(holds)) {
     if (!(key in texts)) continue;

@@ -5,7 +5,8 @@
 // The letter য় is stored decomposed everywhere but in two texts (the profile's yyaKeys).
 import { checkProductNameTexts, checkProductNameOnly } from './telugu';
 import { checkSignsAsEnglish } from './hindiScreen';
-import { checkSharedTexts, checkTerms, checkWordsByKey, type Fault, type Texts } from './rules';
+import { checkFullStopsOnlyIn, checkSharedTexts, checkTerms, checkWordsByKey, type Fault, type Texts } from './rules';
+import { DEVICE_SAMPLE_TOKENS, SCREEN_ENGLISH_KEYS, SIGN_IN_DIGIT_KEYS, ledgerOnlineKeys } from './sharedLists';
 
 /**
  * Statements that presuppose another English text than the one the screens and the back end carry;
@@ -31,49 +32,20 @@ export const BENGALI_EXCEPTIONS: Readonly<Record<string, string>> = {
 // Screens
 
 export const bengaliEnglishKeys = (additions: readonly string[]): string[] => [
-  'amountDisplayOrder',
-  'amountDisplayOrder.amountBonusNet',
-  'amountDisplayOrder.netBonusAmount',
-  'buyerBill',
-  'buyerPayments',
-  'goodsSold',
+  // The file kinds are written in Bengali letters.
+  ...SCREEN_ENGLISH_KEYS.filter((key) => key !== 'csv' && key !== 'pdf'),
   'chart.percentageSymbol',
   'common.bluetooth',
   'layout.default',
   'layout.sideBySide',
   'layout.stacked',
   'report.layout',
-  'ledger.buyer',
-  'ledger.farmer',
-  'milk.collection',
-  'milk.enterManualRate',
-  'milk.noChartAssigned',
-  'milk.rateNotFound.fat',
-  'milk.rateNotFound.fatSnf',
-  'milk.rateNotFound.fixed',
-  'milk.rateNotFound.title',
-  'milk.weightZero.message',
-  'milk.weightZero.title',
   'notification.dismiss',
   'notification.later',
   'notification.learnMore',
   'notification.update',
-  'kovraUnit.reading.snf',
   'kovraUnit.reading.clr',
-  ...additions.filter((key) => key.startsWith('ledgerOnline.')),
-];
-
-const SIGN_IN_DIGIT_KEYS = [
-  'auth.address1',
-  'auth.address2',
-  'auth.addressMin',
-  'auth.dairyCodePattern',
-  'auth.dairyNameMin',
-  'auth.firstNameMin',
-  'auth.lastNameMin',
-  'auth.pincodePattern',
-  'auth.validMobile',
-  'auth.validOTP',
+  ...ledgerOnlineKeys(additions),
 ];
 
 /** The texts written with Bengali digits; every other number is in ASCII digits. */
@@ -97,12 +69,10 @@ export const BENGALI_KEY_TOKENS: Readonly<Record<string, readonly string[]>> = {
   ...Object.fromEntries(['export.pdf', 'export.pdf.loading', 'pdfExportFontSize', 'pdfExportSettings'].map((key) => [key, ['PDF']])),
   ...Object.fromEntries(['export.csv', 'export.csv.loading'].map((key) => [key, ['CSV']])),
   'account.ifscCode': ['IFSC'],
-  'kovraUnit.pairFirst': ['Kovra_Unit_0001'],
-  'commandTester.typeCommand': ['T\\r\\n'],
-  'kovraUnit.ownEndingExample': ['\\r\\n'],
+  ...DEVICE_SAMPLE_TOKENS,
 };
 
-export const BENGALI_CORE_TERMS: Readonly<Record<string, string>> = {
+const BENGALI_CORE_TERMS: Readonly<Record<string, string>> = {
   customer: 'গ্রাহক',
   'common.farmer': 'কৃষক',
   'common.buyer': 'ক্রেতা',
@@ -145,7 +115,7 @@ export const BENGALI_CORE_TERMS: Readonly<Record<string, string>> = {
   language: 'ভাষা',
 };
 
-export const BENGALI_FORM_RULES: Readonly<Record<string, string>> = {
+const BENGALI_FORM_RULES: Readonly<Record<string, string>> = {
   'validation.badRequest': 'অনুগ্রহ করে ফর্মটি পর্যালোচনা করুন এবং যেকোনো ত্রুটি সংশোধন করুন।',
   'validation.required': 'অনুগ্রহ করে আপনার :name লিখুন!',
   'validation.max': ':name :max অক্ষরের বেশি হওয়া উচিত নয়!',
@@ -218,7 +188,7 @@ const DUGDHA_KEYS = [
 ];
 
 /** Words a text holds by key (the words that stand in their texts only are listed apart). */
-export const BENGALI_TERMS: ReadonlyArray<readonly [string, string]> = [
+const BENGALI_TERMS: ReadonlyArray<readonly [string, string]> = [
   ...[
     'chart.configureStepsMessage',
     'chart.kerokitcsFormula',
@@ -237,13 +207,13 @@ export const BENGALI_TERMS: ReadonlyArray<readonly [string, string]> = [
 ];
 
 /** Words that stand only in the texts listed for them. */
-export const BENGALI_ONLY_IN: ReadonlyArray<{ word: string; keys: readonly string[]; only: boolean }> = [
+const BENGALI_ONLY_IN: ReadonlyArray<{ word: string; keys: readonly string[]; only: boolean }> = [
   { word: 'চর্বি', keys: ['buffalo.fat', 'cow.fat', 'milk.avgFat', 'mixed.fat'], only: true },
   { word: 'দুগ্ধ', keys: [...DUGDHA_KEYS, 'chart.idsBuffalo', 'chart.idsCow', 'chart.idsMixed'], only: true },
   { word: '₹', keys: [], only: true },
 ];
 
-export const BENGALI_SHARED_TEXTS: ReadonlyArray<readonly string[]> = [
+const BENGALI_SHARED_TEXTS: ReadonlyArray<readonly string[]> = [
   ['bill', 'bills'],
   ['chart', 'charts'],
   ['customer', 'customers'],
@@ -259,26 +229,18 @@ export const BENGALI_SHARED_TEXTS: ReadonlyArray<readonly string[]> = [
   ['quantity', 'dashboard.quantity', 'milk.previousBalance.qty'],
 ];
 
-/** A full stop stands only in "...", in a decimal number (either digits) and in the listed abbreviations. */
-export function checkBengaliFullStops(texts: Texts, abbreviations: readonly string[] = []): Fault[] {
-  const faults: Fault[] = [];
-  for (const [key, text] of Object.entries(texts)) {
-    let rest = text.replace(/\.\.\./g, ' ').replace(/[0-9\u09E6-\u09EF]*\.[0-9\u09E6-\u09EF]+/gu, ' ');
-    for (const abbreviation of abbreviations) rest = rest.split(abbreviation).join(' ');
-    if (rest.includes('.')) faults.push({ key, rule: 'a full stop outside "...", a decimal number and the abbreviations' });
-  }
-  return faults;
-}
+/** Decimal numbers are written with either digits. */
+const DECIMAL_DIGITS = '0-9\u09E6-\u09EF';
 
 /** The plural of each pair is its singular's text with "সমূহ". */
-export function checkPluralWord(texts: Texts, pairs: ReadonlyArray<readonly [string, string]>): Fault[] {
+function checkPluralWord(texts: Texts, pairs: ReadonlyArray<readonly [string, string]>): Fault[] {
   return pairs
     .filter(([one, many]) => one in texts && many in texts && texts[many] !== `${texts[one]}সমূহ`)
     .map(([one, many]) => ({ key: many, rule: `must be the text of ${one} with "সমূহ"` }));
 }
 
 /** Two keys whose texts must differ (a quantity beside an amount). */
-export function checkUnlike(texts: Texts, pairs: ReadonlyArray<readonly [string, string]>): Fault[] {
+function checkUnlike(texts: Texts, pairs: ReadonlyArray<readonly [string, string]>): Fault[] {
   return pairs
     .filter(([one, other]) => one in texts && other in texts && texts[one] === texts[other])
     .map(([one, other]) => ({ key: other, rule: `text equals the text of ${one}` }));
@@ -288,7 +250,7 @@ const PLACEHOLDER = /:[A-Za-z0-9_]+|\{\{?[A-Za-z0-9_]+\}?\}/g;
 const BENGALI_SIGN = /[\u0980-\u09FF]/u;
 
 /** A placeholder stands between blanks or signs, never joined to a Bengali letter. */
-export function checkPlaceholdersApart(texts: Texts): Fault[] {
+function checkPlaceholdersApart(texts: Texts): Fault[] {
   const faults: Fault[] = [];
   for (const [key, text] of Object.entries(texts)) {
     for (const match of text.matchAll(PLACEHOLDER)) {
@@ -311,7 +273,7 @@ export const sentenceStops = (text: string, abbreviations: 'everywhere' | 'insid
 };
 
 /** The danda stands once for each full stop of the English text that ends a sentence, and where it ends one. */
-export function checkDandas(texts: Texts, english: Texts, rule: { englishKeys: Iterable<string>; skip?: readonly string[]; abbreviations?: 'everywhere' | 'inside' }): Fault[] {
+function checkDandas(texts: Texts, english: Texts, rule: { englishKeys: Iterable<string>; skip?: readonly string[]; abbreviations?: 'everywhere' | 'inside' }): Fault[] {
   const faults: Fault[] = [];
   const copies = new Set(rule.englishKeys);
   for (const [key, text] of Object.entries(texts)) {
@@ -323,14 +285,14 @@ export function checkDandas(texts: Texts, english: Texts, rule: { englishKeys: I
   return faults;
 }
 
-export const BENGALI_PRODUCT_NAME = 'ডোরভানি ডেইরি';
+const BENGALI_PRODUCT_NAME = 'ডোরভানি ডেইরি';
 
 /** Every Bengali screen rule on the catalog and its form rules together. */
 export function checkBengaliScreen(texts: Texts, english: Texts, englishKeys: readonly string[]): Fault[] {
   const translated = Object.fromEntries(Object.entries(texts).filter(([key]) => !englishKeys.includes(key)));
   return [
     ...checkDandas(texts, english, { englishKeys, skip: Object.keys(BENGALI_EXCEPTIONS) }),
-    ...checkBengaliFullStops(translated, ['টাকা/লি.']),
+    ...checkFullStopsOnlyIn(translated, ['টাকা/লি.'], [], DECIMAL_DIGITS),
     ...checkSignsAsEnglish(translated, english, ['bleDevice.deviceIdExample']),
     ...checkTerms(texts, BENGALI_TERMS),
     ...checkWordsByKey(translated, BENGALI_ONLY_IN),
@@ -446,7 +408,7 @@ export function checkBengaliBackEnd(texts: Texts, english: Texts, copies: readon
     ...['bleDevice.http.noDeviceIp', 'bleDevice.http.success', 'bleDevice.http.failure']
       .filter((key) => key in texts && !texts[key].endsWith('।'))
       .map((key) => ({ key, rule: 'must end with the danda' })),
-    ...checkBengaliFullStops(translated, []),
+    ...checkFullStopsOnlyIn(translated, [], [], DECIMAL_DIGITS),
     ...Object.entries(translated)
       .filter(([key, text]) => key in english && ellipsis(text) !== ellipsis(english[key]))
       .map(([key]) => ({ key, rule: '"..." not as in the English text' })),

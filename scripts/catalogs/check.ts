@@ -28,7 +28,7 @@ export interface ScreenCatalogFiles {
 }
 
 /** The keys whose text is the English text in this language. */
-export function englishCopyKeys(profile: LanguageProfile): string[] {
+function englishCopyKeys(profile: LanguageProfile): string[] {
   // Hindi translates the shared English-text keys; its own list names the few it keeps.
   return [...(profile.code === 'hi' ? [] : shared.englishTextKeys), ...profile.englishKeys];
 }
@@ -60,6 +60,6 @@ export function checkScreenCatalog(profile: LanguageProfile, files: ScreenCatalo
     ...(profile.decomposedNukta ? checkNuktaDecomposed(everything) : []),
     ...(profile.yyaKeys ? checkCodePointOnlyIn(everything, 0x09df, profile.yyaKeys) : []),
     ...(profile.chillu ? checkChillu(everything) : []),
-    ...(profile.ownRules ? profile.ownRules(everything, reference) : []),
+    ...(profile.ownRules ? profile.ownRules(everything, reference, copies) : []),
   ];
 }

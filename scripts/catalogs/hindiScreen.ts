@@ -1,7 +1,7 @@
 // What the Hindi screen catalog is held to beyond the rules every translation keeps: where Latin
 // letters and which digits stand, how sentences end, the terms fixed key by key, the texts that are
 // shared, the core terms that differ, and the texts given word for word.
-import { checkFullStopsOnlyIn, checkSharedTexts, checkTerms, type Fault, type Texts } from './rules';
+import { checkFullStopsOnlyIn, checkSharedTexts, checkTerms, each, type Fault, type Texts } from './rules';
 
 // ---------------------------------------------------------------------------------------------
 // Statements about single keys that presuppose another English text than the one the screens
@@ -77,20 +77,6 @@ export function hindiLatinTokens(keys: Iterable<string>): Record<string, string[
 
 // ---------------------------------------------------------------------------------------------
 // Digits
-
-/** The ten sign-in and registration texts written with Devanagari digits. */
-export const DEVANAGARI_DIGIT_KEYS = [
-  'auth.address1',
-  'auth.address2',
-  'auth.addressMin',
-  'auth.dairyCodePattern',
-  'auth.dairyNameMin',
-  'auth.firstNameMin',
-  'auth.lastNameMin',
-  'auth.pincodePattern',
-  'auth.validMobile',
-  'auth.validOTP',
-];
 
 /** Texts with ASCII digits; the others have none (the exceptions above hold no number at all). */
 export const ASCII_DIGIT_KEYS = [
@@ -196,7 +182,7 @@ export const HINDI_CORE_TERMS: Readonly<Record<string, string>> = {
   language: 'भाषा',
 };
 
-export const HINDI_FORM_RULES: Readonly<Record<string, string>> = {
+const HINDI_FORM_RULES: Readonly<Record<string, string>> = {
   'validation.badRequest': 'कृपया फॉर्म की समीक्षा करें और किसी भी त्रुटि को ठीक करें।',
   'validation.required': 'कृपया अपना :name दर्ज करें!',
   'validation.max': ':name :max अक्षरों से अधिक नहीं होना चाहिए!',
@@ -246,9 +232,7 @@ export const HINDI_ENGLISH_KEYS = ['rate.snf', 'sms.colSnf', 'whatsapp.col.sms',
 // ---------------------------------------------------------------------------------------------
 // Terms fixed key by key: each listed text holds the term.
 
-const each = (keys: readonly string[], term: string): Array<[string, string]> => keys.map((key) => [key, term]);
-
-export const HINDI_TERMS: ReadonlyArray<readonly [string, string]> = [
+const HINDI_TERMS: ReadonlyArray<readonly [string, string]> = [
   ...each(['milk.shift', 'shift.start', 'shift.end', 'sms.shift', 'sms.allShifts', 'milk.bulkUpdate.shift', 'backup.autoBackupHint'], 'शिफ्ट'),
   ...each(['shiftCollectionWarnings', 'morningShift', 'eveningShift', 'duplicateShifts', 'missingShifts'], 'पारी'),
   ...each(['morning', 'sms.morning'], 'सुबह'),
@@ -283,7 +267,7 @@ export const HINDI_TERMS: ReadonlyArray<readonly [string, string]> = [
 ];
 
 /** Groups of keys that show one text: a plural with its singular, and the texts shown alike. */
-export const HINDI_SHARED_TEXTS: ReadonlyArray<readonly string[]> = [
+const HINDI_SHARED_TEXTS: ReadonlyArray<readonly string[]> = [
   ['customer', 'customers'],
   ['product', 'products'],
   ['bill', 'bills'],
@@ -302,7 +286,7 @@ export const HINDI_SHARED_TEXTS: ReadonlyArray<readonly string[]> = [
 ];
 
 /** Plurals with a text of their own. */
-export const HINDI_OWN_PLURALS: ReadonlyArray<readonly [string, string]> = [
+const HINDI_OWN_PLURALS: ReadonlyArray<readonly [string, string]> = [
   ['chart', 'charts'],
   ['defaultModule', 'defaultModules'],
   ['defaultRole', 'defaultRoles'],

@@ -2,6 +2,7 @@
 // tokens and digits, the end marks with their four exceptions, the two spellings of receipt, the
 // texts that hold the zero-width non-joiner, and the texts given word for word.
 import { checkCodePointOnlyIn, checkEndMarksAsEnglish, checkWordsByKey, type Fault, type Texts, type WordByKey } from './rules';
+import { SCREEN_ENGLISH_KEYS, ledgerOnlineKeys } from './sharedLists';
 
 /**
  * Statements that presuppose another English text than the one the screens carry, or named
@@ -16,56 +17,13 @@ export const KANNADA_EXCEPTIONS: Readonly<Record<string, string>> = {
   'ledgerOnline.*': 'the named additions of the online ledger page read in English, as the rest of its group does',
 };
 
-/** The ten texts of the sign-in group written with Kannada digits; every other number is ASCII. */
-export const KANNADA_DIGIT_KEYS = [
-  'auth.validMobile',
-  'auth.validOTP',
-  'auth.address1',
-  'auth.address2',
-  'auth.firstNameMin',
-  'auth.lastNameMin',
-  'auth.dairyNameMin',
-  'auth.addressMin',
-  'auth.dairyCodePattern',
-  'auth.pincodePattern',
-];
-
 export const KANNADA_LATIN_TOKENS = ['SNF', 'OTP', 'PDF', 'CSV', 'MAC'];
 
-/** Samples typed at a device, and the device name the operator pairs, stay as they are. */
-export const KANNADA_KEY_TOKENS: Readonly<Record<string, readonly string[]>> = {
-  'kovraUnit.pairFirst': ['Kovra_Unit_0001'],
-  'commandTester.typeCommand': ['T\\r\\n'],
-  'kovraUnit.ownEndingExample': ['\\r\\n'],
-};
-
 /** Keys whose text is the English text beyond the shared English-text keys. */
-export const kannadaEnglishKeys = (additions: readonly string[]): string[] => [
-  'amountDisplayOrder',
-  'amountDisplayOrder.amountBonusNet',
-  'amountDisplayOrder.netBonusAmount',
-  'buyerBill',
-  'buyerPayments',
-  'goodsSold',
-  'csv',
-  'pdf',
-  'ledger.buyer',
-  'ledger.farmer',
-  'milk.collection',
-  'milk.enterManualRate',
-  'milk.noChartAssigned',
-  'milk.rateNotFound.fat',
-  'milk.rateNotFound.fatSnf',
-  'milk.rateNotFound.fixed',
-  'milk.rateNotFound.title',
-  'milk.weightZero.message',
-  'milk.weightZero.title',
-  'kovraUnit.reading.snf',
-  ...additions.filter((key) => key.startsWith('ledgerOnline.')),
-];
+export const kannadaEnglishKeys = (additions: readonly string[]): string[] => [...SCREEN_ENGLISH_KEYS, ...ledgerOnlineKeys(additions)];
 
 /** The four texts that end otherwise than their English text. */
-export const KANNADA_END_MARKS: Readonly<Record<string, string>> = {
+const KANNADA_END_MARKS: Readonly<Record<string, string>> = {
   'common.sno': '.',
   'common.rsnltr': '.',
   'common.avgAmt': '',
@@ -97,7 +55,7 @@ export const KANNADA_NON_JOINERS: Readonly<Record<string, number>> = {
 };
 
 /** Receipt is "ರಶೀದಿ" but in four texts, which write "ರಸೀದಿ"; translated texts carry no rupee sign. */
-export const KANNADA_SPELLINGS: readonly WordByKey[] = [
+const KANNADA_SPELLINGS: readonly WordByKey[] = [
   { word: 'ರಸೀದಿ', keys: ['receipt.revert.warning.message', 'receipt.revert.success', 'receipt.revert.failed', 'bill.revise.entire.confirm'], only: true },
   { word: 'ರಶೀದಿ', keys: ['receipt'], only: false },
   { word: '₹', keys: [], only: true },

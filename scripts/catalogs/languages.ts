@@ -7,7 +7,6 @@ import {
   ABBREVIATED_KEYS,
   ADDITION_ASCII_DIGIT_KEYS,
   ASCII_DIGIT_KEYS,
-  DEVANAGARI_DIGIT_KEYS,
   FULL_STOP_KEYS,
   HINDI_ENGLISH_KEYS,
   HINDI_QUOTED,
@@ -15,8 +14,6 @@ import {
   hindiLatinTokens,
 } from './hindiScreen';
 import {
-  KANNADA_DIGIT_KEYS,
-  KANNADA_KEY_TOKENS,
   KANNADA_LATIN_TOKENS,
   KANNADA_NON_JOINERS,
   KANNADA_QUOTED,
@@ -25,7 +22,6 @@ import {
 } from './kannadaScreen';
 import {
   MARATHI_DANDA_KEYS,
-  MARATHI_DEVANAGARI_DIGIT_KEYS,
   MARATHI_KEY_TOKENS,
   MARATHI_LATIN_TOKENS,
   MARATHI_QUOTED,
@@ -42,10 +38,11 @@ import {
   bengaliEnglishKeys,
   checkBengaliScreen,
 } from './bengali';
+import { DEVICE_SAMPLE_TOKENS, SCREEN_ENGLISH_KEYS, SIGN_IN_DIGIT_KEYS } from './sharedLists';
 import { TELUGU_EXCEPTIONS, TELUGU_KEY_TOKENS, TELUGU_QUOTED, checkTeluguScreen, teluguEnglishKeys } from './telugu';
 import type { DigitRule, EndMarkRule, Fault, PlaceholderExceptions, ScriptRule, Texts } from './rules';
-import { TAMIL_ENGLISH_KEYS, TAMIL_KEY_TOKENS, TAMIL_LATIN_TOKENS, TAMIL_OWN_CLOSING, TAMIL_QUOTED, checkTamilScreen } from './tamilScreen';
-import { PUNJABI_DIGIT_KEYS, PUNJABI_ENGLISH_KEYS, PUNJABI_FULL_STOP_KEYS, PUNJABI_KEY_TOKENS, PUNJABI_LATIN_TOKENS, PUNJABI_QUOTED, PUNJABI_UNMARKED, checkPunjabiScreen } from './punjabiScreen';
+import { TAMIL_LATIN_TOKENS, TAMIL_OWN_CLOSING, TAMIL_QUOTED, checkTamilScreen } from './tamilScreen';
+import { PUNJABI_FULL_STOP_KEYS, PUNJABI_LATIN_TOKENS, PUNJABI_QUOTED, PUNJABI_UNMARKED, checkPunjabiScreen } from './punjabiScreen';
 
 export type TranslatedCode = 'hi' | 'mr' | 'ka' | 'ta' | 'pa' | 'te' | 'bn' | 'gu' | 'ml';
 
@@ -73,8 +70,11 @@ export interface LanguageProfile {
   yyaKeys?: readonly string[];
   /** Malayalam: chillu letters as their own code points, and no zero-width joiner. */
   chillu?: boolean;
-  /** The language's own rules, over its catalog and form rules together, against the English of the day. */
-  ownRules?: (texts: Texts, english: Texts) => Fault[];
+  /**
+   * The language's own rules, over its catalog and form rules together, against the English of the
+   * day; `copies` are the keys whose text is the English text (the shared ones and the language's).
+   */
+  ownRules?: (texts: Texts, english: Texts, copies: readonly string[]) => Fault[];
 }
 
 /**
@@ -100,7 +100,7 @@ const withChart = [...base, ...shared.chartCalculatorKeys];
 const withBengali = [...withChart, ...shared.bengaliAdditions];
 
 /** The landed named additions of the English catalog: every translated catalog carries them. */
-export const englishAdditions: readonly string[] = english.additions;
+const englishAdditions: readonly string[] = english.additions;
 
 /** The keys a language's catalog holds: its shared sets and every English addition. */
 export const expectedKeys = (profile: LanguageProfile): string[] => [...new Set([...profile.keys, ...profile.ownKeys, ...englishAdditions])];
@@ -135,7 +135,7 @@ export const LANGUAGE_PROFILES: readonly LanguageProfile[] = [
     // The Hindi limit of the minimum-length rule is named ":min".
     placeholders: { skip: exceptedFrom('placeholders'), differ: { 'validation.min': [':name', ':min'] } },
     script: { letters: DEVANAGARI, latinTokens: [], keyTokens: hindiLatinTokens([...shared.baseKeys, ...shared.chartCalculatorKeys, ...shared.bengaliAdditions, ...shared.hindiAdditions, ...englishAdditions]) },
-    digits: { native: DEVANAGARI_DIGITS, nativeKeys: DEVANAGARI_DIGIT_KEYS, asciiKeys: [...ASCII_DIGIT_KEYS, ...ADDITION_ASCII_DIGIT_KEYS] },
+    digits: { native: DEVANAGARI_DIGITS, nativeKeys: SIGN_IN_DIGIT_KEYS, asciiKeys: [...ASCII_DIGIT_KEYS, ...ADDITION_ASCII_DIGIT_KEYS] },
     endMarks: { fullStop: '।', fullStopKeys: FULL_STOP_KEYS, skip: ABBREVIATED_KEYS },
     englishKeys: HINDI_ENGLISH_KEYS,
     quoted: HINDI_QUOTED,
@@ -143,40 +143,40 @@ export const LANGUAGE_PROFILES: readonly LanguageProfile[] = [
   }),
   profile('mr', base, DEVANAGARI, DEVANAGARI_DIGITS, '.', {
     script: { letters: DEVANAGARI, latinTokens: MARATHI_LATIN_TOKENS, keyTokens: MARATHI_KEY_TOKENS },
-    digits: { native: DEVANAGARI_DIGITS, nativeKeys: MARATHI_DEVANAGARI_DIGIT_KEYS },
+    digits: { native: DEVANAGARI_DIGITS, nativeKeys: SIGN_IN_DIGIT_KEYS },
     // Sentences end with the full stop; the one text that closes with the danda is held by the Marathi rules.
     endMarks: { fullStop: '.', skip: MARATHI_DANDA_KEYS.slice(0, 1) },
     englishKeys: marathiEnglishKeys(englishAdditions),
     quoted: MARATHI_QUOTED,
     nonJoiners: {},
-    ownRules: (texts, english) => checkMarathiScreen(texts, english, [...shared.englishTextKeys, ...marathiEnglishKeys(englishAdditions)]),
+    ownRules: checkMarathiScreen,
   }),
   profile('ka', base, /\p{Script=Kannada}/u, /[\u0CE6-\u0CEF]/, '.', {
-    script: { letters: /\p{Script=Kannada}/u, latinTokens: KANNADA_LATIN_TOKENS, keyTokens: KANNADA_KEY_TOKENS },
-    digits: { native: /[\u0CE6-\u0CEF]/, nativeKeys: KANNADA_DIGIT_KEYS },
+    script: { letters: /\p{Script=Kannada}/u, latinTokens: KANNADA_LATIN_TOKENS, keyTokens: DEVICE_SAMPLE_TOKENS },
+    digits: { native: /[\u0CE6-\u0CEF]/, nativeKeys: SIGN_IN_DIGIT_KEYS },
     endMarks: { fullStop: '.', skip: ['receipt.revert.warning.message', 'common.avgAmt'] },
     englishKeys: kannadaEnglishKeys(englishAdditions),
     quoted: KANNADA_QUOTED,
     nonJoiners: KANNADA_NON_JOINERS,
-    ownRules: (texts, english) => checkKannadaScreen(texts, english, [...shared.englishTextKeys, ...kannadaEnglishKeys(englishAdditions)]),
+    ownRules: checkKannadaScreen,
   }),
   profile('ta', base, /\p{Script=Tamil}/u, /[\u0BE6-\u0BEF]/, '.', {
-    script: { letters: /\p{Script=Tamil}/u, latinTokens: TAMIL_LATIN_TOKENS, keyTokens: TAMIL_KEY_TOKENS },
+    script: { letters: /\p{Script=Tamil}/u, latinTokens: TAMIL_LATIN_TOKENS, keyTokens: DEVICE_SAMPLE_TOKENS },
     // The danda and the lost abbreviation point close their texts in their own way.
     endMarks: { fullStop: '.', skip: Object.keys(TAMIL_OWN_CLOSING) },
-    englishKeys: TAMIL_ENGLISH_KEYS,
+    englishKeys: SCREEN_ENGLISH_KEYS,
     quoted: TAMIL_QUOTED,
-    ownRules: (texts, english) => checkTamilScreen(texts, english, [...shared.englishTextKeys, ...TAMIL_ENGLISH_KEYS]),
+    ownRules: checkTamilScreen,
   }),
   profile('pa', base, /\p{Script=Gurmukhi}/u, /[\u0A66-\u0A6F]/, '।', {
     decomposedNukta: true,
-    script: { letters: /\p{Script=Gurmukhi}/u, latinTokens: PUNJABI_LATIN_TOKENS, keyTokens: PUNJABI_KEY_TOKENS },
-    digits: { native: /[\u0A66-\u0A6F]/, nativeKeys: PUNJABI_DIGIT_KEYS },
+    script: { letters: /\p{Script=Gurmukhi}/u, latinTokens: PUNJABI_LATIN_TOKENS, keyTokens: DEVICE_SAMPLE_TOKENS },
+    digits: { native: /[\u0A66-\u0A6F]/, nativeKeys: SIGN_IN_DIGIT_KEYS },
     // Abbreviation points close no sentence, so no danda stands there.
     endMarks: { fullStop: '।', fullStopKeys: PUNJABI_FULL_STOP_KEYS, skip: PUNJABI_UNMARKED },
-    englishKeys: PUNJABI_ENGLISH_KEYS,
+    englishKeys: SCREEN_ENGLISH_KEYS,
     quoted: PUNJABI_QUOTED,
-    ownRules: (texts, english) => checkPunjabiScreen(texts, english, [...shared.englishTextKeys, ...PUNJABI_ENGLISH_KEYS]),
+    ownRules: checkPunjabiScreen,
   }),
   profile('te', base, /\p{Script=Telugu}/u, /[\u0C66-\u0C6F]/, '.', {
     script: { letters: /\p{Script=Telugu}/u, latinTokens: [], keyTokens: TELUGU_KEY_TOKENS },
@@ -184,7 +184,7 @@ export const LANGUAGE_PROFILES: readonly LanguageProfile[] = [
     endMarks: { fullStop: '.', skip: Object.keys(TELUGU_EXCEPTIONS).concat('receipt.revert.warning.message') },
     englishKeys: teluguEnglishKeys(englishAdditions),
     quoted: TELUGU_QUOTED,
-    ownRules: (texts, english) => checkTeluguScreen(texts, english, [...shared.englishTextKeys, ...teluguEnglishKeys(englishAdditions)]),
+    ownRules: checkTeluguScreen,
   }),
   profile('bn', withBengali, /\p{Script=Bengali}/u, /[\u09E6-\u09EF]/, '।', {
     script: { letters: /\p{Script=Bengali}/u, latinTokens: [], keyTokens: BENGALI_KEY_TOKENS },
@@ -194,7 +194,7 @@ export const LANGUAGE_PROFILES: readonly LanguageProfile[] = [
     englishKeys: bengaliEnglishKeys(englishAdditions),
     quoted: BENGALI_QUOTED,
     yyaKeys: BENGALI_YYA_KEYS,
-    ownRules: (texts, english) => checkBengaliScreen(texts, english, [...shared.englishTextKeys, ...bengaliEnglishKeys(englishAdditions)]),
+    ownRules: checkBengaliScreen,
   }),
   profile('gu', withChart, /\p{Script=Gujarati}/u, /[\u0AE6-\u0AEF]/, '.'),
   profile('ml', base, /\p{Script=Malayalam}/u, /[\u0D66-\u0D6F]/, '.', { nonJoiners: {}, chillu: true }),

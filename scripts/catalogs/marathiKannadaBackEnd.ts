@@ -27,7 +27,7 @@ const BACKUP_FAILURES = [
 
 export const MARATHI_PRODUCT_NAME = 'डोरवाणी डेअरी';
 
-export const MARATHI_BACK_END_QUOTED: Texts = {
+const MARATHI_BACK_END_QUOTED: Texts = {
   title: 'शीर्षक',
   recNo: 'रेकॉर्ड क्र',
   receiptNo: 'पावती क्र.',
@@ -70,7 +70,7 @@ export const MARATHI_BACK_END_QUOTED: Texts = {
 };
 
 /** Words a text must hold: the script's own letters for loanwords, abbreviations and numbers, and dairy by key. */
-export const MARATHI_BACK_END_HOLDS: Readonly<Record<string, readonly string[]>> = {
+const MARATHI_BACK_END_HOLDS: Readonly<Record<string, readonly string[]>> = {
   'auth.onlyDairyAllowed': ['ॲ', 'दुग्ध'],
   productShotDesc: ['ॲ'],
   kgFat: ['केजी', 'फॅट'],
@@ -127,7 +127,7 @@ export const KANNADA_PRODUCT_NAME = 'ಡೋರ್ವಾನಿ ಡೈರಿ';
 
 const ZWNJ = '\u200C';
 
-export const KANNADA_BACK_END_QUOTED: Texts = {
+const KANNADA_BACK_END_QUOTED: Texts = {
   title: 'ಶೀರ್ಷಿಕೆ',
   transactionNo: 'ವ್ಯವಹಾರ ಸಂಖ್ಯೆ',
   recNo: 'ರೆಕಾರ್ಡ್ ಸಂಖ್ಯೆ',
@@ -193,7 +193,7 @@ export const KANNADA_BACK_END_QUOTED: Texts = {
 };
 
 /** The fifteen non-joiners of the twelve texts. */
-export const KANNADA_BACK_END_NON_JOINERS: Readonly<Record<string, number>> = {
+const KANNADA_BACK_END_NON_JOINERS: Readonly<Record<string, number>> = {
   bountAmtWithBonus: 1,
   productShotDesc: 3,
   updateDownload: 1,
@@ -209,7 +209,7 @@ export const KANNADA_BACK_END_NON_JOINERS: Readonly<Record<string, number>> = {
 };
 
 /** The recurring wording, by the English wording it renders, and the loanwords fixed by key. */
-export const KANNADA_BACK_END_HOLDS: Readonly<Record<string, readonly string[]>> = {
+const KANNADA_BACK_END_HOLDS: Readonly<Record<string, readonly string[]>> = {
   'milk.add.success': ['ಯಶಸ್ವಿಯಾಗಿ ಸೇರಿಸಲಾಗಿದೆ', 'ದಾಖಲೆ'],
   'milk.edit.success': ['ಯಶಸ್ವಿಯಾಗಿ ನವೀಕರಿಸಲಾಗಿದೆ', 'ದಾಖಲೆ'],
   'milk.delete.success': ['ಯಶಸ್ವಿಯಾಗಿ ಅಳಿಸಲಾಗಿದೆ', 'ದಾಖಲೆ'],
@@ -279,7 +279,7 @@ export const KANNADA_BACK_END: Partial<BackEndProfile> = {
  * with its colon and ":version"; `productShotDesc` opens with it and names it three times, never in
  * Latin letters.
  */
-export function checkProductNameAt(texts: Texts, name: string, versionWord: string): Fault[] {
+function checkProductNameAt(texts: Texts, name: string, versionWord: string): Fault[] {
   const faults: Fault[] = [];
   if (texts.dorvaniDairyAbout !== `${name} - ${versionWord} :version`) {
     faults.push({ key: 'dorvaniDairyAbout', rule: `must be "${name} - ${versionWord} :version"` });

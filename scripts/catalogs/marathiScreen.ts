@@ -2,6 +2,7 @@
 // Latin tokens and digits, where the danda stands, the spellings fixed key by key, and the texts
 // given word for word.
 import { checkCodePointOnlyIn, checkEndMarksAsEnglish, checkWordsByKey, type Fault, type Texts, type WordByKey } from './rules';
+import { DEVICE_SAMPLE_TOKENS, ledgerOnlineKeys } from './sharedLists';
 
 /**
  * Statements that presuppose another English text than the one the screens carry, or named
@@ -13,29 +14,13 @@ export const MARATHI_EXCEPTIONS: Readonly<Record<string, string>> = {
   'ledgerOnline.*': 'the named additions of the online ledger page read in English, as the rest of its group does',
 };
 
-/** The ten sign-in and registration texts written with Devanagari digits; every other number is ASCII. */
-export const MARATHI_DEVANAGARI_DIGIT_KEYS = [
-  'auth.validMobile',
-  'auth.validOTP',
-  'auth.address1',
-  'auth.address2',
-  'auth.firstNameMin',
-  'auth.lastNameMin',
-  'auth.dairyNameMin',
-  'auth.dairyCodePattern',
-  'auth.addressMin',
-  'auth.pincodePattern',
-];
-
 export const MARATHI_LATIN_TOKENS = ['SNF', 'PDF', 'CSV', 'IFSC', 'MAC'];
 
 /** Latin letters one text may hold: FAT in the two missing-rate messages, and samples typed at a device. */
 export const MARATHI_KEY_TOKENS: Readonly<Record<string, readonly string[]>> = {
   'milk.rateNotFound.fat': ['FAT'],
   'milk.rateNotFound.fatSnf': ['FAT'],
-  'kovraUnit.pairFirst': ['Kovra_Unit_0001'],
-  'commandTester.typeCommand': ['T\\r\\n'],
-  'kovraUnit.ownEndingExample': ['\\r\\n'],
+  ...DEVICE_SAMPLE_TOKENS,
 };
 
 /** Keys whose text is the English text beyond the shared English-text keys. */
@@ -43,14 +28,14 @@ export const marathiEnglishKeys = (additions: readonly string[]): string[] => [
   'pdf',
   'csv',
   'kovraUnit.reading.snf',
-  ...additions.filter((key) => key.startsWith('ledgerOnline.')),
+  ...ledgerOnlineKeys(additions),
 ];
 
 /** The one text that closes with the danda, and the two that hold it inside. */
 export const MARATHI_DANDA_KEYS = ['receipt.revert.warning.message', 'milk.rateNotFound.fat', 'milk.rateNotFound.fatSnf'];
 
 /** Texts ending otherwise than their English text: "No." written "क्र.", and the one danda at the end. */
-export const MARATHI_END_MARKS: Readonly<Record<string, string>> = {
+const MARATHI_END_MARKS: Readonly<Record<string, string>> = {
   'common.sno': '.',
   'common.rsnltr': '.',
   'common.aadharNo': '.',
@@ -63,7 +48,7 @@ export const MARATHI_END_MARKS: Readonly<Record<string, string>> = {
 };
 
 /** Litre, dairy and fat, each written the way its keys fix. */
-export const MARATHI_SPELLINGS: readonly WordByKey[] = [
+const MARATHI_SPELLINGS: readonly WordByKey[] = [
   { word: 'लीटर', keys: ['milk.ltr', 'weightMachine.litterPrefixPositive', 'weightMachine.litterPrefixNegative'], only: true },
   { word: 'लिटर', keys: ['common.liters', 'totalLiters', 'dashboard.liters', 'dashboard.totalLiters', 'dashboard.profitPerLiter'], only: true },
   { word: 'डेअरी', keys: ['common.dairy'], only: false },

@@ -2,11 +2,12 @@
 // tokens, the Gurmukhi digits of the sign-in texts, the danda and the full stop, the signs a text
 // may hold, the words fixed key by key, the shared texts and the texts given word for word.
 import {
-  checkClosingMarks,
+  checkEndMarksAsEnglish,
   checkFullStopsOnlyIn,
   checkSharedTexts,
   checkSigns,
   checkTerms,
+  each,
   type Fault,
   type Texts,
 } from './rules';
@@ -15,7 +16,7 @@ import {
 // Statements about single keys that presuppose another English text than the one the screens
 // carry. The landed English governs meaning and marks, so the statement is not held there.
 
-export const PUNJABI_EXCEPTIONS: Readonly<Record<string, string>> = {
+const PUNJABI_EXCEPTIONS: Readonly<Record<string, string>> = {
   'bleDevice.deviceIdExample': 'the landed sample address is "00:11:22:33:44:55"',
   'bleDevice.deviceId': 'the English text reads "Device ID", with no MAC, so no text holds "MAC"',
   'milk.duplicateEntryWarning': 'the English text is one sentence that names no request key, so no "ਫੋਰਸਐਡ ਕੁੰਜੀ"',
@@ -27,52 +28,6 @@ export const PUNJABI_EXCEPTIONS: Readonly<Record<string, string>> = {
 
 /** Abbreviations that stay in Latin letters wherever a Gurmukhi text uses them. */
 export const PUNJABI_LATIN_TOKENS = ['SNF', 'OTP', 'PDF', 'CSV', 'IFSC'];
-
-/** Named additions that show what the operator pairs or types, as it is typed. */
-export const PUNJABI_KEY_TOKENS: Readonly<Record<string, readonly string[]>> = {
-  'kovraUnit.pairFirst': ['Kovra_Unit_0001'],
-  'commandTester.typeCommand': ['T\\r\\n'],
-  'kovraUnit.ownEndingExample': ['\\r\\n'],
-};
-
-/** The ten sign-in and registration texts written with Gurmukhi digits. */
-export const PUNJABI_DIGIT_KEYS = [
-  'auth.validMobile',
-  'auth.validOTP',
-  'auth.address1',
-  'auth.address2',
-  'auth.firstNameMin',
-  'auth.lastNameMin',
-  'auth.dairyNameMin',
-  'auth.dairyCodePattern',
-  'auth.addressMin',
-  'auth.pincodePattern',
-];
-
-/** Keys beyond the shared English-text keys whose text is the English text. */
-export const PUNJABI_ENGLISH_KEYS = [
-  'amountDisplayOrder',
-  'amountDisplayOrder.amountBonusNet',
-  'amountDisplayOrder.netBonusAmount',
-  'buyerBill',
-  'buyerPayments',
-  'goodsSold',
-  'csv',
-  'pdf',
-  'ledger.farmer',
-  'ledger.buyer',
-  'milk.collection',
-  'milk.enterManualRate',
-  'milk.noChartAssigned',
-  'milk.rateNotFound.title',
-  'milk.rateNotFound.fat',
-  'milk.rateNotFound.fatSnf',
-  'milk.rateNotFound.fixed',
-  'milk.weightZero.title',
-  'milk.weightZero.message',
-  // A named addition: the analyser's SNF reading, and SNF stays in Latin letters.
-  'kovraUnit.reading.snf',
-];
 
 /** The one text that ends with an abbreviation point. */
 export const PUNJABI_FULL_STOP_KEYS = ['common.rsnltr'];
@@ -89,7 +44,7 @@ const ENGLISH_ONLY_MARKS = ['→', '·', '×', '—', '…', '₹'];
 // ---------------------------------------------------------------------------------------------
 // Texts given word for word
 
-export const PUNJABI_CORE_TERMS: Readonly<Record<string, string>> = {
+const PUNJABI_CORE_TERMS: Readonly<Record<string, string>> = {
   customer: 'ਗਾਹਕ',
   'common.farmer': 'ਕਿਸਾਨ',
   'common.buyer': 'ਖਰੀਦਦਾਰ',
@@ -132,7 +87,7 @@ export const PUNJABI_CORE_TERMS: Readonly<Record<string, string>> = {
   language: 'ਭਾਸ\u0A3Cਾ',
 };
 
-export const PUNJABI_FORM_RULES: Readonly<Record<string, string>> = {
+const PUNJABI_FORM_RULES: Readonly<Record<string, string>> = {
   'validation.badRequest': 'ਕਿਰਪਾ ਕਰਕੇ ਫਾਰਮ ਦੀ ਸਮੀਖਿਆ ਕਰੋ ਅਤੇ ਕਿਸੇ ਵੀ ਗਲਤੀ ਨੂੰ ਠੀਕ ਕਰੋ।',
   'validation.required': 'ਕਿਰਪਾ ਕਰਕੇ ਆਪਣਾ :name ਦਰਜ ਕਰੋ!',
   'validation.max': ':name :max ਅੱਖਰਾਂ ਤੋਂ ਵੱਡਾ ਨਹੀਂ ਹੋਣਾ ਚਾਹੀਦਾ!',
@@ -145,7 +100,7 @@ export const PUNJABI_FORM_RULES: Readonly<Record<string, string>> = {
 };
 
 /** The product name in Gurmukhi. */
-export const PUNJABI_PRODUCT_NAME = 'ਡੋਰਵਾਨੀ ਡੇਅਰੀ';
+const PUNJABI_PRODUCT_NAME = 'ਡੋਰਵਾਨੀ ਡੇਅਰੀ';
 
 /** The core terms, the form rules, the settled texts and the texts quoted as examples. */
 export const PUNJABI_QUOTED: Readonly<Record<string, string>> = {
@@ -182,9 +137,7 @@ export const PUNJABI_QUOTED: Readonly<Record<string, string>> = {
 // ---------------------------------------------------------------------------------------------
 // Words fixed key by key
 
-const each = (keys: readonly string[], term: string): Array<[string, string]> => keys.map((key) => [key, term]);
-
-export const PUNJABI_TERMS: ReadonlyArray<readonly [string, string]> = [
+const PUNJABI_TERMS: ReadonlyArray<readonly [string, string]> = [
   ...each(['auth.gstNumber', 'auth.gstRequired', 'auth.gstPattern'], 'ਜੀਐਸਟੀ'),
   ...each(['common.id', 'product.id', 'common.customerId', 'common.employeeId', 'bleDevice.deviceId'], 'ਆਈਡੀ'),
   ['common.panNo', 'ਪੈਨ'],
@@ -213,7 +166,7 @@ const WORD_EXCEPTIONS: Readonly<Record<string, readonly string[]>> = {
 };
 
 /** Texts that share one text. */
-export const PUNJABI_SHARED_TEXTS: ReadonlyArray<readonly string[]> = [
+const PUNJABI_SHARED_TEXTS: ReadonlyArray<readonly string[]> = [
   ['customer', 'customers'],
   ['product', 'products'],
   ['bill', 'bills'],
@@ -248,9 +201,10 @@ export function checkPunjabiScreen(texts: Texts, english: Texts, copies: readonl
   const skip = new Set([...copies, ...Object.keys(PUNJABI_EXCEPTIONS), ...Object.keys(PUNJABI_QUOTED)]);
   return [
     ...checkSigns(texts, english, { allowed: PUNJABI_SIGNS, never: ENGLISH_ONLY_MARKS, englishKeys: copies }),
-    ...checkClosingMarks(texts, english, {
+    ...checkEndMarksAsEnglish(texts, english, {
       fullStop: '।',
-      own: { ...Object.fromEntries(PUNJABI_UNMARKED.map((key) => [key, ''])), 'common.rsnltr': '.' },
+      ellipsisAsDots: true,
+      marks: { ...Object.fromEntries(PUNJABI_UNMARKED.map((key) => [key, ''])), 'common.rsnltr': '.' },
       englishKeys: copies,
     }),
     ...checkFullStopsOnlyIn(texts, PUNJABI_ABBREVIATIONS, copies),

@@ -15,23 +15,27 @@ export const describeFault = ({ key, rule, detail }: Fault): string => `${key}: 
 // ---------------------------------------------------------------------------------------------
 // Reading a catalog file
 
-export interface ParsedCatalog {
-  texts: Record<string, string>;
-  /** Keys that stand more than once in the raw file, each named once. */
-  doubled: string[];
-  /** Members whose value is no text (an object, a number). */
-  notText: string[];
+/** The value of a member that is an object: its own members follow it. */
+export const GROUP = Symbol('group');
+
+export interface CatalogMember {
+  /** The keys from the top of the catalog down to the member. */
+  path: readonly string[];
+  /** A text, a number, true, false, null, a list, or `GROUP`. */
+  value: unknown;
+  /** Whether its object held the key before. */
+  doubled: boolean;
+  /** Where the value begins in the raw text. */
+  at: number;
 }
 
 /**
- * Reads a flat JSON object and keeps what JSON.parse would hide: a key written twice (the later
- * text silently wins there). The values are read by JSON.parse itself, one member at a time.
+ * Reads a catalog's JSON object member by member, an object's members right after the object, and
+ * keeps what JSON.parse would hide: a key written twice in one object (the later text silently
+ * wins there). The values are read by JSON.parse itself.
  */
-export function parseCatalog(raw: string): ParsedCatalog {
-  const texts: Record<string, string> = {};
-  const seen = new Set<string>();
-  const doubled = new Set<string>();
-  const notText: string[] = [];
+export function readCatalogMembers(raw: string): CatalogMember[] {
+  const members: CatalogMember[] = [];
   let at = 0;
   const space = () => {
     while (at < raw.length && /\s/.test(raw[at])) at += 1;
@@ -48,8 +52,8 @@ export function parseCatalog(raw: string): ParsedCatalog {
     at = end + 1;
     return text;
   };
-  // Skips any JSON value and answers its source text.
-  const readValue = (): string => {
+  // A number, true, false or null, or a whole list.
+  const readOther = (): unknown => {
     const start = at;
     let depth = 0;
     do {
@@ -69,15 +73,16 @@ export function parseCatalog(raw: string): ParsedCatalog {
         at += word![0].length;
       }
     } while (depth > 0 && at < raw.length);
-    return raw.slice(start, at);
+    return JSON.parse(raw.slice(start, at));
   };
-
-  space();
-  if (raw[at] !== '{') fail('the catalog is not an object');
-  at += 1;
-  space();
-  if (raw[at] === '}') at += 1;
-  else {
+  const readObject = (path: readonly string[]) => {
+    const seen = new Set<string>();
+    at += 1;
+    space();
+    if (raw[at] === '}') {
+      at += 1;
+      return;
+    }
     for (;;) {
       space();
       const key = readString();
@@ -85,12 +90,12 @@ export function parseCatalog(raw: string): ParsedCatalog {
       if (raw[at] !== ':') fail('a colon was expected');
       at += 1;
       space();
-      const source = readValue();
-      const value: unknown = JSON.parse(source);
-      if (seen.has(key)) doubled.add(key);
+      const member = { path: [...path, key], doubled: seen.has(key), at };
       seen.add(key);
-      if (typeof value === 'string') texts[key] = value;
-      else notText.push(key);
+      if (raw[at] === '{') {
+        members.push({ ...member, value: GROUP });
+        readObject(member.path);
+      } else members.push({ ...member, value: raw[at] === '"' ? readString() : readOther() });
       space();
       if (raw[at] === ',') {
         at += 1;
@@ -98,13 +103,40 @@ export function parseCatalog(raw: string): ParsedCatalog {
       }
       if (raw[at] === '}') {
         at += 1;
-        break;
+        return;
       }
       fail('a comma or the end of the object was expected');
     }
-  }
+  };
+
+  space();
+  if (raw[at] !== '{') fail('the catalog is not an object');
+  readObject([]);
   space();
   if (at < raw.length) fail('text after the catalog');
+  return members;
+}
+
+export interface ParsedCatalog {
+  texts: Record<string, string>;
+  /** Keys that stand more than once in the raw file, each named once. */
+  doubled: string[];
+  /** Members whose value is no text (an object, a number). */
+  notText: string[];
+}
+
+/** A flat catalog: its texts by key, its keys written twice, and its members that are no text. */
+export function parseCatalog(raw: string): ParsedCatalog {
+  const texts: Record<string, string> = {};
+  const doubled = new Set<string>();
+  const notText: string[] = [];
+  for (const { path, value, doubled: twice } of readCatalogMembers(raw)) {
+    if (path.length > 1) continue;
+    const [key] = path;
+    if (twice) doubled.add(key);
+    if (typeof value === 'string') texts[key] = value;
+    else notText.push(key);
+  }
   return { texts, doubled: [...doubled], notText };
 }
 
@@ -149,7 +181,7 @@ export function checkFormRuleKeys(parsed: Pick<ParsedCatalog, 'texts' | 'doubled
  * lower-case letter. The keys that break that pattern in the English catalog itself are listed in
  * its fixture, not here; this is the rule a new key is held to.
  */
-export const KEY_PATTERN = /^[a-z][A-Za-z0-9]*(\.[a-z][A-Za-z0-9]*){0,3}$/;
+const KEY_PATTERN = /^[a-z][A-Za-z0-9]*(\.[a-z][A-Za-z0-9]*){0,3}$/;
 
 export function checkNewKeys(keys: Iterable<string>): Fault[] {
   const faults: Fault[] = [];
@@ -386,27 +418,37 @@ export function checkRegistryEntry(messages: Readonly<Record<string, unknown>>, 
 // Rules some languages take on top (fed by their own modules)
 
 /** The mark a text ends with: "...", "…", "?", "!", ":", ".", "।", or none. */
-export function endMark(text: string): string {
+function endMark(text: string): string {
   const end = text.trimEnd();
   return ['...', '…', '?', '!', ':', '.', '।'].find((mark) => end.endsWith(mark)) ?? '';
 }
 
 export interface SameEndMarkRule {
+  /** What stands where the English text ends with a full stop, when the language writes another mark ("।"). */
+  fullStop?: string;
+  /** "…" and "..." count as one mark: the language writes three full stops for the English "…". */
+  ellipsisAsDots?: boolean;
   /** Keys that end with another mark than their English text, and the mark they end with ('' for none). */
   marks?: Readonly<Record<string, string>>;
-  /** Keys not held to the rule (named exceptions). */
-  skip?: readonly string[];
   englishKeys?: Iterable<string>;
 }
 
-/** Each text ends with the mark of its English text, or with the mark listed for its key. */
+/**
+ * Each text ends with the mark of its English text, the full stop in the language's form, or with
+ * the mark listed for its key.
+ */
 export function checkEndMarksAsEnglish(texts: Texts, english: Texts, rule: SameEndMarkRule = {}): Fault[] {
   const faults: Fault[] = [];
   const copies = new Set(rule.englishKeys ?? []);
+  const markOf = (text: string) => {
+    const mark = endMark(text);
+    return rule.ellipsisAsDots && mark === '…' ? '...' : mark;
+  };
   for (const [key, text] of Object.entries(texts)) {
-    if (copies.has(key) || rule.skip?.includes(key) || !(key in english)) continue;
-    const want = rule.marks?.[key] ?? endMark(english[key]);
-    const have = endMark(text);
+    if (copies.has(key) || !(key in english)) continue;
+    const source = markOf(english[key]);
+    const want = rule.marks && key in rule.marks ? rule.marks[key] : source === '.' && rule.fullStop ? rule.fullStop : source;
+    const have = markOf(text);
     if (have !== want) faults.push({ key, rule: `must end with ${want ? `"${want}"` : 'no mark'}`, detail: have ? `ends with "${have}"` : 'ends with no mark' });
   }
   return faults;
@@ -438,6 +480,9 @@ export function checkWordsByKey(texts: Texts, words: readonly WordByKey[], ignor
 // Rules a language feeds with its own lists: terms fixed key by key, shared texts, the marks that
 // close a text and the signs a text may hold.
 
+/** Pairs every key with one term, for `checkTerms`. */
+export const each = (keys: readonly string[], term: string): Array<[string, string]> => keys.map((key) => [key, term]);
+
 /** Each listed text holds its term; `absent` lists texts that must not hold it. */
 export function checkTerms(texts: Texts, terms: ReadonlyArray<readonly [string, string]>, absent: ReadonlyArray<readonly [string, string]> = []): Fault[] {
   return [
@@ -452,36 +497,6 @@ export function checkSharedTexts(texts: Texts, groups: ReadonlyArray<readonly st
   for (const [first, ...rest] of groups) {
     if (!(first in texts)) continue;
     for (const key of rest) if (key in texts && texts[key] !== texts[first]) faults.push({ key, rule: `text differs from the text of ${first}` });
-  }
-  return faults;
-}
-
-/** The mark that closes a text: "...", one of . ? ! : and the danda, or none. */
-export function closingMark(text: string): string {
-  const end = text.trimEnd();
-  if (end.endsWith('...') || end.endsWith('…')) return '...';
-  const last = end.slice(-1);
-  return '.?!:।'.includes(last) && last !== '' ? last : '';
-}
-
-export interface ClosingRule {
-  /** What stands where the English text closes with a full stop ("." or "।"). */
-  fullStop: string;
-  /** Keys whose closing mark is their own, each with the mark it takes. */
-  own?: Readonly<Record<string, string>>;
-  englishKeys?: Iterable<string>;
-}
-
-/** Every text closes as its English text does: the same mark, the full stop in the language's form. */
-export function checkClosingMarks(texts: Texts, english: Texts, rule: ClosingRule): Fault[] {
-  const faults: Fault[] = [];
-  const copies = new Set(rule.englishKeys ?? []);
-  for (const [key, text] of Object.entries(texts)) {
-    if (copies.has(key) || !(key in english)) continue;
-    const source = closingMark(english[key]);
-    const want = rule.own && key in rule.own ? rule.own[key] : source === '.' ? rule.fullStop : source;
-    const have = closingMark(text);
-    if (have !== want) faults.push({ key, rule: 'the text does not close as its English text does', detail: `${JSON.stringify(have)} for ${JSON.stringify(want)}` });
   }
   return faults;
 }
@@ -532,13 +547,17 @@ export function checkSigns(texts: Texts, english: Texts, rule: SignRule): Fault[
   return faults;
 }
 
-/** A full stop stands only in "...", in a decimal number and in the listed abbreviations. */
-export function checkFullStopsOnlyIn(texts: Texts, abbreviations: readonly string[], englishKeys: Iterable<string> = []): Fault[] {
+/**
+ * A full stop stands only in "...", in a decimal number and in the listed abbreviations; `digits`
+ * are the digits a decimal number may be written with (a range for a character class).
+ */
+export function checkFullStopsOnlyIn(texts: Texts, abbreviations: readonly string[], englishKeys: Iterable<string> = [], digits = '0-9'): Fault[] {
   const faults: Fault[] = [];
   const copies = new Set(englishKeys);
+  const decimal = new RegExp(`[${digits}]*\\.[${digits}]+`, 'gu');
   for (const [key, text] of Object.entries(texts)) {
     if (copies.has(key)) continue;
-    let rest = text.replace(/\.\.\./g, ' ').replace(/\d*\.\d+/g, ' ');
+    let rest = text.replace(/\.\.\./g, ' ').replace(decimal, ' ');
     for (const abbreviation of abbreviations) rest = rest.split(abbreviation).join(' ');
     if (rest.includes('.')) faults.push({ key, rule: 'a full stop outside a decimal, "..." and the abbreviations' });
   }

@@ -3,34 +3,18 @@
 // hold, the words fixed key by key, the shared texts, the product name and the texts given word
 // for word.
 import {
-  checkClosingMarks,
+  checkEndMarksAsEnglish,
   checkDigits,
   checkEndMarks,
   checkNuktaDecomposed,
   checkSharedTexts,
   checkSigns,
   checkTerms,
+  each,
   type Fault,
   type Texts,
 } from './rules';
-
-/** The update texts the catalog keeps in English. */
-export const ENGLISH_UPDATE_KEYS = [
-  'updateChecking',
-  'updateCheckingMsg',
-  'updateNotAvailable',
-  'updateNotAvailableMsg',
-  'updateDownloading',
-  'updateDownloadingMsg',
-  'updateDownloaded',
-  'updateDownloadedMsg',
-  'updateError',
-  'updateErrorMsg',
-  'updateDownloadError',
-  'updateDownloadErrorMsg',
-];
-
-const each = (keys: readonly string[], term: string): Array<[string, string]> => keys.map((key) => [key, term]);
+import { ENGLISH_UPDATE_KEYS } from './sharedLists';
 
 export interface BackEndLanguage {
   code: 'ta' | 'pa';
@@ -292,9 +276,9 @@ export function checkTamilPunjabiBackEnd(language: BackEndLanguage, texts: Texts
       ? [
           // The point of "ਕੁੱਲ ਰਕਮ." closes an abbreviation, as its English text's does.
           ...checkEndMarks(texts, english, { fullStop: '।', fullStopKeys: ['receiptNo', 'transactionNo', 'totalAmt'], skip: ['totalAmt'], englishKeys: copies }),
-          ...checkClosingMarks(texts, english, { fullStop: '।', own: { receiptNo: '.', transactionNo: '.', totalAmt: '.' }, englishKeys: copies }),
+          ...checkEndMarksAsEnglish(texts, english, { fullStop: '।', ellipsisAsDots: true, marks: { receiptNo: '.', transactionNo: '.', totalAmt: '.' }, englishKeys: copies }),
         ]
-      : checkClosingMarks(texts, english, { fullStop: '.', englishKeys: copies });
+      : checkEndMarksAsEnglish(texts, english, { ellipsisAsDots: true, englishKeys: copies });
   return [
     ...checkSigns(texts, english, { allowed: language.allowed, never: ['₹'], englishKeys: copies }),
     // Tamil numbers in ASCII digits; Punjabi numbers in Gurmukhi digits, never ASCII ones.

@@ -2,11 +2,12 @@
 // tokens, the marks that close a text, the signs a text may hold, the words fixed key by key and
 // the texts given word for word.
 import {
-  checkClosingMarks,
+  checkEndMarksAsEnglish,
   checkQuestionAndExclamation,
   checkSharedTexts,
   checkSigns,
   checkTerms,
+  each,
   type Fault,
   type Texts,
 } from './rules';
@@ -15,7 +16,7 @@ import {
 // Statements about single keys that presuppose another English text than the one the screens
 // carry. The landed English governs meaning and marks, so the statement is not held there.
 
-export const TAMIL_EXCEPTIONS: Readonly<Record<string, string>> = {
+const TAMIL_EXCEPTIONS: Readonly<Record<string, string>> = {
   'bleDevice.deviceIdExample': 'the landed sample address is "00:11:22:33:44:55"',
   'bleDevice.deviceId': 'the English text reads "Device ID", with no MAC, so no text holds "MAC"',
   'milk.duplicateEntryWarning': 'the English text is one sentence that names no request key, so no "forceAdd"',
@@ -30,38 +31,6 @@ export const TAMIL_EXCEPTIONS: Readonly<Record<string, string>> = {
 /** Abbreviations that stay in Latin letters wherever a Tamil-written text uses them. */
 export const TAMIL_LATIN_TOKENS = ['SNF', 'OTP', 'PDF', 'CSV', 'IFSC'];
 
-/** Named additions that show what the operator pairs or types, as it is typed. */
-export const TAMIL_KEY_TOKENS: Readonly<Record<string, readonly string[]>> = {
-  'kovraUnit.pairFirst': ['Kovra_Unit_0001'],
-  'commandTester.typeCommand': ['T\\r\\n'],
-  'kovraUnit.ownEndingExample': ['\\r\\n'],
-};
-
-/** Keys beyond the shared English-text keys whose text is the English text. */
-export const TAMIL_ENGLISH_KEYS = [
-  'amountDisplayOrder',
-  'amountDisplayOrder.amountBonusNet',
-  'amountDisplayOrder.netBonusAmount',
-  'buyerBill',
-  'buyerPayments',
-  'goodsSold',
-  'csv',
-  'pdf',
-  'ledger.buyer',
-  'ledger.farmer',
-  'milk.collection',
-  'milk.enterManualRate',
-  'milk.noChartAssigned',
-  'milk.rateNotFound.title',
-  'milk.rateNotFound.fat',
-  'milk.rateNotFound.fatSnf',
-  'milk.rateNotFound.fixed',
-  'milk.weightZero.title',
-  'milk.weightZero.message',
-  // A named addition: the analyser's SNF reading, and SNF stays in Latin letters.
-  'kovraUnit.reading.snf',
-];
-
 /** Tamil letters and ASCII; a sign beside them only where the English text has it too. */
 const TAMIL_SIGNS = /[\u0B80-\u0BFF\u0020-\u007E]/u;
 
@@ -75,7 +44,7 @@ export const TAMIL_OWN_CLOSING: Readonly<Record<string, string>> = {
 // ---------------------------------------------------------------------------------------------
 // Texts given word for word
 
-export const TAMIL_CORE_TERMS: Readonly<Record<string, string>> = {
+const TAMIL_CORE_TERMS: Readonly<Record<string, string>> = {
   customer: 'வாடிக்கையாளர்',
   'common.farmer': 'விவசாயி',
   'common.buyer': 'வாங்குபவர்',
@@ -118,7 +87,7 @@ export const TAMIL_CORE_TERMS: Readonly<Record<string, string>> = {
   language: 'மொழி',
 };
 
-export const TAMIL_FORM_RULES: Readonly<Record<string, string>> = {
+const TAMIL_FORM_RULES: Readonly<Record<string, string>> = {
   'validation.badRequest': 'படிவத்தை மதிப்பாய்வு செய்து பிழைகளை சரிசெய்யவும்.',
   'validation.required': 'உங்கள் :name ஐ உள்ளிடவும்!',
   'validation.max': ':name :max எழுத்துக்களுக்கு மேல் இருக்கக்கூடாது!',
@@ -131,7 +100,7 @@ export const TAMIL_FORM_RULES: Readonly<Record<string, string>> = {
 };
 
 /** The product name in Tamil script. */
-export const TAMIL_PRODUCT_NAME = 'டோர்வானி டெய்ரி';
+const TAMIL_PRODUCT_NAME = 'டோர்வானி டெய்ரி';
 
 /** The core terms, the form rules, the telling rows and the texts quoted as examples. */
 export const TAMIL_QUOTED: Readonly<Record<string, string>> = {
@@ -169,9 +138,7 @@ export const TAMIL_QUOTED: Readonly<Record<string, string>> = {
 // ---------------------------------------------------------------------------------------------
 // Words fixed key by key
 
-const each = (keys: readonly string[], term: string): Array<[string, string]> => keys.map((key) => [key, term]);
-
-export const TAMIL_TERMS: ReadonlyArray<readonly [string, string]> = [
+const TAMIL_TERMS: ReadonlyArray<readonly [string, string]> = [
   ...each(['common.dairy', 'company.dashboard.totalDairies', 'company.dashboard.activeDairies', 'company.dashboard.dairyName'], 'பால் பண்ணை'),
   ...each(['settle.warning.message', 'common.getSelectBoxPlaceholder'], 'தயவு செய்து'),
   ...each(['milk.cow', 'rate.cow'], 'பசு'),
@@ -205,7 +172,7 @@ export const TAMIL_TERMS: ReadonlyArray<readonly [string, string]> = [
 ];
 
 /** Texts that must not hold a word: the other spelling of a word the key fixes. */
-export const TAMIL_ABSENT: ReadonlyArray<readonly [string, string]> = [
+const TAMIL_ABSENT: ReadonlyArray<readonly [string, string]> = [
   ...each(['dashboard.profit', 'dashboard.grossProfit', 'dashboard.milkProfit', 'dashboard.productProfit', 'dashboard.profitPerLiter', 'dashboard.totalProfit', 'dashboard.profitMargin', 'dashboard.profitBreakdown'], 'இலாப'),
 ];
 
@@ -223,7 +190,7 @@ const WORDS: ReadonlyArray<readonly [RegExp, string]> = [
 ];
 
 /** Texts that share one text, as their English texts do. */
-export const TAMIL_SHARED_TEXTS: ReadonlyArray<readonly string[]> = [
+const TAMIL_SHARED_TEXTS: ReadonlyArray<readonly string[]> = [
   ['milk.ltr', 'common.liters'],
   ['common.login', 'common.singin'],
   ['credit', 'ledger.credit'],
@@ -262,7 +229,7 @@ export function checkTamilScreen(texts: Texts, english: Texts, copies: readonly 
   const own = Object.fromEntries(Object.entries(texts).filter(([key]) => !skip.has(key)));
   return [
     ...checkSigns(texts, english, { allowed: TAMIL_SIGNS, never: ['₹'], keySigns: { 'receipt.revert.warning.message': ['।'] }, englishKeys: copies }),
-    ...checkClosingMarks(texts, english, { fullStop: '.', own: TAMIL_OWN_CLOSING, englishKeys: copies }),
+    ...checkEndMarksAsEnglish(texts, english, { ellipsisAsDots: true, marks: TAMIL_OWN_CLOSING, englishKeys: copies }),
     ...checkQuestionAndExclamation(texts, english, copies),
     ...checkTerms(texts, TAMIL_TERMS, TAMIL_ABSENT),
     ...checkSignInWords(own, english),

@@ -3,7 +3,8 @@
 // where a loanword meets a Telugu ending or its own second half, the words fixed by key and the
 // quoted texts; in the back end the non-joiner's fifteen texts, the abbreviations, "&" and the
 // product name.
-import { checkClosingMarks, checkQuestionAndExclamation, checkSharedTexts, checkTerms, type Fault, type Texts } from './rules';
+import { checkEndMarksAsEnglish, checkNonJoiners, checkQuestionAndExclamation, checkSharedTexts, checkTerms, type Fault, type Texts } from './rules';
+import { DEVICE_SAMPLE_TOKENS, SCREEN_ENGLISH_KEYS, ledgerOnlineKeys } from './sharedLists';
 
 const ZWNJ = '\u200C';
 const VIRAMA = '\u0C4D';
@@ -28,32 +29,13 @@ export const TELUGU_EXCEPTIONS: Readonly<Record<string, string>> = {
 
 /** Keys whose text is the English text, beyond the shared English-text keys. */
 export const teluguEnglishKeys = (additions: readonly string[]): string[] => [
-  'amountDisplayOrder',
-  'amountDisplayOrder.amountBonusNet',
-  'amountDisplayOrder.netBonusAmount',
-  'buyerBill',
-  'buyerPayments',
-  'goodsSold',
+  ...SCREEN_ENGLISH_KEYS,
   'kgSnf',
-  'pdf',
-  'csv',
   ...['co', 'do', 'ho', 'so', 'wo'].flatMap((word) => [`common.${word}`, `common.relation.${word}`]),
-  'ledger.buyer',
-  'ledger.farmer',
-  'milk.collection',
-  'milk.enterManualRate',
   'milk.fat',
-  'milk.noChartAssigned',
-  'milk.rateNotFound.fat',
-  'milk.rateNotFound.fatSnf',
-  'milk.rateNotFound.fixed',
-  'milk.rateNotFound.title',
-  'milk.weightZero.message',
-  'milk.weightZero.title',
   'rate.fat',
   'rate.fatSnf',
-  'kovraUnit.reading.snf',
-  ...additions.filter((key) => key.startsWith('ledgerOnline.')),
+  ...ledgerOnlineKeys(additions),
 ];
 
 const SNF_KEYS = [
@@ -89,13 +71,10 @@ export const TELUGU_KEY_TOKENS: Readonly<Record<string, readonly string[]>> = {
   kgFat: ['KG'],
   'account.ifscCode': ['IFSC'],
   'common.panNo': ['PAN'],
-  // The device name the operator pairs, and the endings as the operator types them.
-  'kovraUnit.pairFirst': ['Kovra_Unit_0001'],
-  'commandTester.typeCommand': ['T\\r\\n'],
-  'kovraUnit.ownEndingExample': ['\\r\\n'],
+  ...DEVICE_SAMPLE_TOKENS,
 };
 
-export const TELUGU_CORE_TERMS: Readonly<Record<string, string>> = {
+const TELUGU_CORE_TERMS: Readonly<Record<string, string>> = {
   customer: 'కస్టమర్',
   'common.farmer': 'రైతు',
   'common.buyer': 'కొనుగోలుదారు',
@@ -138,7 +117,7 @@ export const TELUGU_CORE_TERMS: Readonly<Record<string, string>> = {
   language: 'భాష',
 };
 
-export const TELUGU_FORM_RULES: Readonly<Record<string, string>> = {
+const TELUGU_FORM_RULES: Readonly<Record<string, string>> = {
   'validation.badRequest': 'దయచేసి ఫారమ్\u200Cను సమీక్షించి, ఏవైనా లోపాలను సరిదిద్దండి.',
   'validation.required': 'దయచేసి మీ :name ని నమోదు చేయండి!',
   'validation.max': ':name :max అక్షరాల కంటే ఎక్కువ ఉండకూడదు!',
@@ -184,7 +163,7 @@ export const TELUGU_QUOTED: Readonly<Record<string, string>> = {
 };
 
 /** Words the text of a key holds, where Telugu has more than one word for the thing. */
-export const TELUGU_TERMS: ReadonlyArray<readonly [string, string]> = [
+const TELUGU_TERMS: ReadonlyArray<readonly [string, string]> = [
   ...[
     'chart.minFat',
     'chart.maxFat',
@@ -219,7 +198,7 @@ export const TELUGU_TERMS: ReadonlyArray<readonly [string, string]> = [
   ),
 ];
 
-export const TELUGU_SHARED_TEXTS: ReadonlyArray<readonly string[]> = [
+const TELUGU_SHARED_TEXTS: ReadonlyArray<readonly string[]> = [
   ['common.total', 'common.amount'],
   ['milkTotal', 'milkTotalAmount'],
 ];
@@ -228,7 +207,7 @@ export const TELUGU_SHARED_TEXTS: ReadonlyArray<readonly string[]> = [
  * The halves of loanwords, and the loanwords that take Telugu endings, that a non-joiner keeps
  * apart: "డాష్" + "బోర్డ్", "కస్టమర్" + "లు". Written together they would form a conjunct.
  */
-export const TELUGU_SEAMS: ReadonlyArray<readonly [string, string]> = [
+const TELUGU_SEAMS: ReadonlyArray<readonly [string, string]> = [
   ['డాష్', 'బోర్డ్'],
   ['పాస్', 'వర్డ్'],
   ['అప్', 'లోడ్'],
@@ -270,10 +249,10 @@ export function checkTeluguNonJoiners(texts: Texts, seams: ReadonlyArray<readonl
  * texts with the danda; "?" and "!" stand as often as in the English text; "…" and the danda stand
  * in no other Telugu text.
  */
-export function checkTeluguMarks(texts: Texts, english: Texts, rule: { englishKeys: readonly string[]; dandaKeys?: readonly string[] }): Fault[] {
+function checkTeluguMarks(texts: Texts, english: Texts, rule: { englishKeys: readonly string[]; dandaKeys?: readonly string[] }): Fault[] {
   const danda = Object.fromEntries((rule.dandaKeys ?? []).map((key) => [key, '।']));
   const faults: Fault[] = [
-    ...checkClosingMarks(texts, english, { fullStop: '.', own: danda, englishKeys: rule.englishKeys }),
+    ...checkEndMarksAsEnglish(texts, english, { ellipsisAsDots: true, marks: danda, englishKeys: rule.englishKeys }),
     ...checkQuestionAndExclamation(texts, english, rule.englishKeys),
   ];
   for (const [key, text] of Object.entries(texts)) {
@@ -291,7 +270,7 @@ export function checkProductNameOnly(texts: Texts, name: string, keys: readonly 
     .map(([key]) => ({ key, rule: keys.includes(key) ? 'the product name is missing' : 'the product name outside its texts' }));
 }
 
-export const TELUGU_PRODUCT_NAME = 'డోర్వాని డైరీ';
+const TELUGU_PRODUCT_NAME = 'డోర్వాని డైరీ';
 
 /** Every Telugu screen rule on the catalog and its form rules together. */
 export function checkTeluguScreen(texts: Texts, english: Texts, englishKeys: readonly string[]): Fault[] {
@@ -312,7 +291,7 @@ export function checkTeluguScreen(texts: Texts, english: Texts, englishKeys: rea
 // Back end
 
 /** The fifteen texts that hold the zero-width non-joiner, with how often; no other text holds it. */
-export const TELUGU_BACK_END_NON_JOINERS: Readonly<Record<string, number>> = {
+const TELUGU_BACK_END_NON_JOINERS: Readonly<Record<string, number>> = {
   bountAmtWithBonus: 1,
   shifts: 1,
   'auth.invalidUserNPass': 2,
@@ -443,7 +422,7 @@ export function checkProductNameTexts(texts: Texts, name: string, version: strin
 }
 
 /** Where the English text has "&", the Telugu text has it too, and nowhere else. */
-export function checkAmpersands(texts: Texts, english: Texts): Fault[] {
+function checkAmpersands(texts: Texts, english: Texts): Fault[] {
   return Object.entries(texts)
     .filter(([key, text]) => key in english && text.includes('&') !== english[key].includes('&'))
     .map(([key]) => ({ key, rule: '"&" not as in the English text' }));
@@ -451,13 +430,8 @@ export function checkAmpersands(texts: Texts, english: Texts): Fault[] {
 
 /** Every Telugu back-end rule beyond the shared ones. */
 export function checkTeluguBackEnd(texts: Texts, english: Texts, copies: readonly string[]): Fault[] {
-  const nonJoiners = Object.entries(texts).flatMap(([key, text]) => {
-    const want = TELUGU_BACK_END_NON_JOINERS[key] ?? 0;
-    const have = text.split(ZWNJ).length - 1;
-    return have === want ? [] : [{ key, rule: have < want ? 'zero-width non-joiner dropped' : 'zero-width non-joiner not in the list', detail: `${have} of ${want}` }];
-  });
   return [
-    ...nonJoiners,
+    ...checkNonJoiners(texts, TELUGU_BACK_END_NON_JOINERS),
     ...checkTeluguMarks(texts, english, { englishKeys: copies }),
     ...checkAmpersands(texts, english),
     ...Object.entries(texts)

@@ -90,14 +90,14 @@ describe('the Telugu screen rules on the landed catalog', () => {
     ['SNF in Latin letters outside its keys', { 'milk.sampleCode': 'SNF కోడ్' }, {}, ['milk.sampleCode: Latin letters outside the allowed tokens (SNF)']],
     ['a danda where the English ends with a full stop', { 'bill.revise.entire.confirm': 'మీరు ఖచ్చితంగా మొత్తం బిల్లును సవరించాలనుకుంటున్నారా? దాని అన్ని రసీదులు మళ్లీ లెక్కించబడతాయి।' }, {}, [
       'bill.revise.entire.confirm: the sentence must end with "."',
-      'bill.revise.entire.confirm: the text does not close as its English text does ("।" for ".")',
+      'bill.revise.entire.confirm: must end with "." (ends with "।")',
       'bill.revise.entire.confirm: a danda outside its text',
     ]],
     ['the revert question closing with a full stop', { 'receipt.revert.warning.message': 'మీరు ఖచ్చితంగా రసీదు :text ను వెనక్కి మార్చాలనుకుంటున్నారా? దీనితో చెల్లింపు/పరిష్కారం రద్దవుతుంది.' }, {}, [
-      'receipt.revert.warning.message: the text does not close as its English text does ("." for "।")',
+      'receipt.revert.warning.message: must end with "।" (ends with ".")',
     ]],
     ['a lost question mark', { bleReconnectConfirm: 'మీరు బ్లూటూత్ పరికరానికి మళ్లీ కనెక్ట్ చేయాలనుకుంటున్నారా' }, {}, [
-      'bleReconnectConfirm: the text does not close as its English text does ("" for "?")',
+      'bleReconnectConfirm: must end with "?" (ends with no mark)',
       'bleReconnectConfirm: "?" not as often as in the English text (0 for 1)',
     ]],
     ['the ellipsis sign in a Telugu text', { 'common.loading': 'లోడ్ అవుతోంది…' }, {}, ['common.loading: "…" in a text that is not English: write "..."']],
@@ -140,7 +140,7 @@ describe('the Bengali screen rules on the landed catalog', () => {
       'chart.rangeConflictMessage: the sentence must end with "।"',
       'chart.rangeConflictMessage: a full stop where "।" belongs',
       'chart.rangeConflictMessage: the danda not where the English text ends a sentence (1 for 2)',
-      'chart.rangeConflictMessage: a full stop outside "...", a decimal number and the abbreviations',
+      'chart.rangeConflictMessage: a full stop outside a decimal, "..." and the abbreviations',
     ]],
     ['a danda missing between sentences', { 'milk.duplicate.message': 'এই গ্রাহক কোডে ইতিমধ্যেই একটি রেকর্ড আছে আপনি কি তবুও সংরক্ষণ করতে চান?' }, [
       'milk.duplicate.message: the danda not where the English text ends a sentence (0 for 1)',
@@ -195,7 +195,7 @@ describe('the Telugu back-end rules on the landed catalog', () => {
       'auth.validOTP: must hold "6"',
       'auth.validOTP: a Telugu digit where ASCII digits belong',
     ]],
-    ['a lost end mark', (tree) => (tree['ledger.notExists'] = 'లెడ్జర్ ఉనికిలో లేదు'), ['ledger.notExists: the text does not close as its English text does ("" for ".")']],
+    ['a lost end mark', (tree) => (tree['ledger.notExists'] = 'లెడ్జర్ ఉనికిలో లేదు'), ['ledger.notExists: must end with "." (ends with no mark)']],
     ['the product name as the title', (tree) => (tree.title = 'డోర్వాని డైరీ'), [
       'title: text differs from the quoted text ("డోర్వాని డైరీ")',
       'title: must be the word for a title, not the product name',
@@ -223,7 +223,7 @@ describe('the Bengali back-end rules on the landed catalog', () => {
     ]],
     ['a full stop for the danda', (tree) => (tree['ledger.notExists'] = 'লেজারের অস্তিত্ব নেই.'), [
       'ledger.notExists: the danda not where the English text ends a sentence (0 for 1)',
-      'ledger.notExists: a full stop outside "...", a decimal number and the abbreviations',
+      'ledger.notExists: a full stop outside a decimal, "..." and the abbreviations',
     ]],
     ['a danda where the English ends no sentence', (tree) => (tree['auth.sessionExpired'] = 'সেশন শেষ হ\u09AF\u09BCেছে। অনুগ্রহ করে আবার লগইন করুন।'), [
       'auth.sessionExpired: text differs from the quoted text ("সেশন শেষ হ\u09AF\u09BCেছে। অনুগ্রহ করে আবার লগইন করুন।")',

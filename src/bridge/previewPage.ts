@@ -4,7 +4,8 @@
  */
 import { decode, encode } from './codec';
 import { showHostDialog } from './hostUi';
-import { CLOSE_WINDOW_FUNCTION, PRINT, type BackEndFrame } from './protocol';
+import { PRINT } from '@shared/printing';
+import { CLOSE_WINDOW_FUNCTION, type BackEndFrame } from './protocol';
 
 /** An A4 page of 1123 px less the printed margins. */
 export const PAGE_HEIGHT_PX = 1063;

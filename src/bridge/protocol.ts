@@ -38,9 +38,6 @@ export const HOST = {
 /** The function a window opened by the back end's driver calls to close itself. */
 export const CLOSE_WINDOW_FUNCTION = 'hostCloseWindow';
 
-/** Report printing, reached through the generic facility (`window.bridge.invoke`) with one record each. */
-export { PRINT } from '../shared/printing';
-
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
 

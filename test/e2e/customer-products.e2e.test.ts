@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { parse } from 'csv-parse/sync';
 import type { Locator, Page } from 'playwright-core';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { answerDialog, execAppDatabase, go, queryAppDatabase, toast } from '../support/appPage';
 import { operator } from '../support/dairy-server/signIn';
 import { hasSecretService } from '../support/secretService';
@@ -147,6 +147,58 @@ describe.skipIf(!hasSecretService())('product sales to customers', () => {
       await page().keyboard.press('Escape');
       await drawer().getByRole('button', { name: 'Cancel' }).click();
       await drawer().waitFor({ state: 'hidden' });
+    });
+  });
+
+  describe('the pages of one sale', () => {
+    const form = () => page().locator('.customer-product-form');
+    let saleId = 0;
+
+    afterAll(() => exec(`UPDATE customer_products SET status = 'Deleted' WHERE id = ${saleId}`));
+
+    it('adds a sale on its own page, offering sellers only, and then shows the sales without a side', async () => {
+      await go(page(), '#/profile');
+      await go(page(), '#/manage-customer/customer-product/add');
+      await page().getByRole('heading', { name: 'Add Cattle Feed' }).waitFor();
+      await form().locator('.ant-form-item').filter({ hasText: 'Customer Code' }).locator('.ant-select').click();
+      const options = page().locator('.ant-select-dropdown:visible .ant-select-item-option');
+      await expect.poll(() => options.allTextContents()).toEqual(['11 : Ravi Patil']);
+      await options.first().click();
+      await choose(form(), 'Product', '2 : Salt lick');
+      await expect.poll(() => form().getByPlaceholder('Price').inputValue()).toBe('30');
+      expect(await form().getByPlaceholder('Quantity').inputValue()).toBe('1');
+      expect(await form().getByPlaceholder('Total Amount').inputValue()).toBe('30');
+      await form().getByPlaceholder('Description').fill('One lick');
+      await form().getByRole('button', { name: 'Save' }).click();
+      await expect.poll(() => page().evaluate(() => window.location.hash)).toBe('#/manage-customer/customer-product');
+      const [sale] = sql<{ id: number; productId: number; totalAmount: number }>("SELECT id, productId, totalAmount FROM customer_products WHERE status = 'Active'");
+      expect(sale).toMatchObject({ productId: 2, totalAmount: 30 });
+      saleId = sale.id;
+    });
+
+    it('edits the sale on its own page: another product brings quantity 1 and its price, and the page stays', async () => {
+      await go(page(), `#/manage-customer/customer-product/edit/${saleId}`);
+      await page().getByRole('heading', { name: 'Edit Cattle Feed' }).waitFor();
+      await expect.poll(() => form().getByPlaceholder('Description').inputValue()).toBe('One lick');
+      await form().getByPlaceholder('Quantity').fill('2');
+      await expect.poll(() => form().getByPlaceholder('Total Amount').inputValue()).toBe('60');
+      await choose(form(), 'Product', '1 : Cattle feed');
+      await expect.poll(() => form().getByPlaceholder('Price').inputValue()).toBe('1200');
+      expect(await form().getByPlaceholder('Quantity').inputValue()).toBe('1');
+      expect(await form().getByPlaceholder('Total Amount').inputValue()).toBe('1200');
+      await form().getByRole('button', { name: 'Save' }).click();
+      await toast(page(), 'Customer product updated successfully.').waitFor();
+      expect(await page().evaluate(() => window.location.hash)).toBe(`#/manage-customer/customer-product/edit/${saleId}`);
+      expect(sql('SELECT productId, quantity, price, totalAmount FROM customer_products WHERE id = ?', saleId)).toEqual([
+        { productId: 1, quantity: 1, price: 1200, totalAmount: 1200 },
+      ]);
+    });
+
+    it('shows the sale\'s details, "N/A" for the category a sale saved here never has', async () => {
+      await go(page(), `#/manage-customer/customer-product/view/${saleId}`);
+      const details = page().locator('.customer-product-details');
+      await details.getByText('Cattle feed').waitFor();
+      await expect.poll(() => details.textContent()).toMatch(/Product Category Name\s*:?\s*N\/A/);
     });
   });
 

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PRINT } from '../../bridge/protocol';
+import { PRINT } from '@shared/printing';
 import { previewWindowId } from '../../bridge/previewServer';
 import { BridgeRegistry, type BridgeConnection } from '../../bridge/registry';
 import { logger } from '../logger';

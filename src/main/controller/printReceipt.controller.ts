@@ -1,4 +1,4 @@
-import { PRINT } from '../../bridge/protocol';
+import { PRINT } from '@shared/printing';
 import { previewIdOf } from '../../bridge/previewServer';
 import { getRegistry, type BridgeRegistry, type RequestContext } from '../../bridge/registry';
 import { ApiController, type ApiResponse } from '../helper/ApiController';

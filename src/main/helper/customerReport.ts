@@ -1,5 +1,6 @@
 import { roundHalfUp } from '@shared/rounding';
 import { containingPattern, pageOf, searchText, type ListRequest, type Pagination } from './pagination';
+import { isGiven } from './records';
 import { calendarDay } from './utilities';
 
 /*
@@ -11,7 +12,7 @@ import { calendarDay } from './utilities';
  */
 
 /** The report exports read 10,000 rows a page; other lists keep the shared cap. */
-export const LARGEST_REPORT_PAGE = 10_000;
+const LARGEST_REPORT_PAGE = 10_000;
 
 /** The request record of a per-customer report, as the report pages and the prints send it. */
 export interface CustomerReportRequest extends ListRequest {
@@ -28,7 +29,6 @@ export interface CustomerReportRequest extends ListRequest {
 
 export type Figure = number | null;
 
-export const given = (value: unknown) => value !== undefined && value !== null && value !== '';
 export const round2 = (value: Figure): Figure => (value === null ? null : roundHalfUp(value, 2));
 export const round1 = (value: Figure): Figure => (value === null ? null : roundHalfUp(value, 1));
 /** A quotient of two sums as a decimal, whatever the database stored (whole readings keep their fraction); null without a divisor. */
@@ -46,13 +46,13 @@ export function periodErrors(request: unknown, dates: readonly string[] = ['star
   const fields = request !== null && typeof request === 'object' ? (request as Record<string, unknown>) : {};
   const errors: Record<string, string[]> = {};
   for (const name of dates) {
-    if (given(fields[name]) && calendarDay(fields[name]) === null) errors[name] = [`The ${name} must be a date (YYYY-MM-DD).`];
+    if (isGiven(fields[name]) && calendarDay(fields[name]) === null) errors[name] = [`The ${name} must be a date (YYYY-MM-DD).`];
   }
   return Object.keys(errors).length > 0 ? errors : null;
 }
 
 function boundDay(value: unknown, name: string): string | null {
-  if (!given(value)) return null;
+  if (!isGiven(value)) return null;
   const day = calendarDay(value);
   if (day === null) throw new RangeError(`The ${name} is not a date: ${String(value)}`);
   return day;
@@ -61,7 +61,7 @@ function boundDay(value: unknown, name: string): string | null {
 /** The ids a `customerId` list keeps; null when it keeps every customer (absent, or an empty list). */
 function customerIds(value: CustomerReportRequest['customerId']): number[] | null {
   if (Array.isArray(value)) return value.length > 0 ? value.map(Number) : null;
-  return given(value) ? [Number(value)] : null;
+  return isGiven(value) ? [Number(value)] : null;
 }
 
 /**
@@ -93,7 +93,7 @@ export function reportWhere(request: CustomerReportRequest, { boundaryShifts }: 
     }
   }
   for (const column of ['shift', 'entry'] as const) {
-    if (given(request[column])) {
+    if (isGiven(request[column])) {
       clauses.push(`m."${column}" = ?`);
       params.push(String(request[column]));
     }
@@ -104,7 +104,7 @@ export function reportWhere(request: CustomerReportRequest, { boundaryShifts }: 
     params.push(JSON.stringify(ids));
   }
   const customers = ['c."type" = ?', 'c."status" = ?'];
-  params.push(given(request.type) ? String(request.type) : null, given(request.status) ? String(request.status) : 'Active');
+  params.push(isGiven(request.type) ? String(request.type) : null, isGiven(request.status) ? String(request.status) : 'Active');
   const search = searchText(request.search);
   if (search !== undefined) {
     const pattern = containingPattern(search);

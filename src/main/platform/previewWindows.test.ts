@@ -9,7 +9,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { WebSocket } from 'ws';
 import { chromiumPath } from '@root/test/support/browser';
 import { decode, encode } from '../../bridge/codec';
-import { PRINT } from '../../bridge/protocol';
+import { PRINT } from '@shared/printing';
 import { PreviewServer } from '../../bridge/previewServer';
 import { BridgeRegistry } from '../../bridge/registry';
 import { PrintReceiptController } from '../controller/printReceipt.controller';

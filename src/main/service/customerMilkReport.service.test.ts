@@ -14,6 +14,36 @@ afterAll(() => db.close());
 
 const MARCH = { type: 'seller', startDate: '2024-03-01', endDate: '2024-03-10' };
 
+/** The customer and bank columns both reports give the fixture's two sellers, with the empty signature column. */
+const RAMESH = {
+  id: 1,
+  customerCode: 1,
+  firstName: 'Ramesh',
+  lastName: 'Patil',
+  mobile: '9800000011',
+  relation: 'S/O',
+  relationName: 'Suresh',
+  accountName: 'Ramesh Patil',
+  accountNumber: '001122334455',
+  bankName: 'State Bank',
+  ifscCode: 'SBIN0000123',
+  signature: '',
+};
+const GOPAL = {
+  id: 2,
+  customerCode: 2,
+  firstName: 'Gopal',
+  lastName: 'Rao',
+  mobile: '9800000022',
+  relation: 'S/O',
+  relationName: 'Mohan',
+  accountName: null,
+  accountNumber: null,
+  bankName: null,
+  ifscCode: null,
+  signature: '',
+};
+
 /** Per listed customer: its code and the figures a case looks at. */
 async function listed(request: Record<string, unknown>, fields: string[] = ['totalRecords', 'totalWeight']) {
   const answer = await findAllMilk(request);
@@ -25,18 +55,7 @@ describe('the customer milk report', () => {
     const answer = (await findAllMilk(MARCH))!;
     expect(answer.data).toEqual([
       {
-        id: 1,
-        customerCode: 1,
-        firstName: 'Ramesh',
-        lastName: 'Patil',
-        mobile: '9800000011',
-        relation: 'S/O',
-        relationName: 'Suresh',
-        accountName: 'Ramesh Patil',
-        accountNumber: '001122334455',
-        bankName: 'State Bank',
-        ifscCode: 'SBIN0000123',
-        signature: '',
+        ...RAMESH,
         // The deleted 100 kg of the 5th and the 11th's entry are not in it; the fat-0 entry is.
         totalRecords: 5,
         avgAmount: 300,
@@ -51,18 +70,7 @@ describe('the customer milk report', () => {
         totalAmount: 1515,
       },
       {
-        id: 2,
-        customerCode: 2,
-        firstName: 'Gopal',
-        lastName: 'Rao',
-        mobile: '9800000022',
-        relation: 'S/O',
-        relationName: 'Mohan',
-        accountName: null,
-        accountNumber: null,
-        bankName: null,
-        ifscCode: null,
-        signature: '',
+        ...GOPAL,
         totalRecords: 3,
         avgAmount: 88.33,
         avgFat: 6,
@@ -208,35 +216,13 @@ describe('the bonus report', () => {
     const answer = (await findAll(MARCH))!;
     expect(answer.data).toEqual([
       {
-        id: 1,
-        customerCode: 1,
-        firstName: 'Ramesh',
-        lastName: 'Patil',
-        mobile: '9800000011',
-        relation: 'S/O',
-        relationName: 'Suresh',
-        accountName: 'Ramesh Patil',
-        accountNumber: '001122334455',
-        bankName: 'State Bank',
-        ifscCode: 'SBIN0000123',
-        signature: '',
+        ...RAMESH,
         totalRecords: 5,
         totalWeight: 35,
         totalBonusAmount: 15,
       },
       {
-        id: 2,
-        customerCode: 2,
-        firstName: 'Gopal',
-        lastName: 'Rao',
-        mobile: '9800000022',
-        relation: 'S/O',
-        relationName: 'Mohan',
-        accountName: null,
-        accountNumber: null,
-        bankName: null,
-        ifscCode: null,
-        signature: '',
+        ...GOPAL,
         totalRecords: 3,
         totalWeight: 5,
         totalBonusAmount: 2.5,

@@ -6,19 +6,18 @@ import { CustomerPayments } from '../entities/CustomerPayments';
 import { CustomerReceipt } from '../entities/CustomerReceipt';
 import { Customers } from '../entities/Customers';
 import { ApiController, type ApiResponse } from '../helper/ApiController';
-import { applyListOrder, paginate, type ListRequest, type PagedAnswer } from '../helper/pagination';
+import { applyListOrder, fromHundredths, paginate, type ListRequest, type PagedAnswer } from '../helper/pagination';
 import { answerOrFail, deletedOrFail, isGiven } from '../helper/records';
 import { notSetOffPaymentSql } from '../helper/serverLockedLeg';
 import { calendarDay } from '../helper/utilities';
 import { t } from '../i18n';
 import { logError } from '../logger';
 import { markBillsStaleForActivity } from '../repository/billStale.repository';
-import { getConfig } from '../repository/config.repository';
 import { cascadeForCustomer } from './bill.service';
 import { toId } from './chart.rules';
 import { validateRecord, type FieldErrors } from './config.service';
 import { getCustomerLedgerService } from './customerLedger.service';
-import { smsService, type PaymentSmsRecord } from './sms.service';
+import { smsDate, smsNames, smsService, type PaymentSmsRecord } from './sms.service';
 
 /*
  * Customer payments: advances the dairy gives ("Debit"), dues it receives ("Credit") and payments
@@ -105,14 +104,6 @@ export function usePaymentSmsSender(sender: PaymentSmsSender | null): void {
   smsSender = sender ?? smsService;
 }
 
-/** The date as en-IN writes it short: day/month/year without leading zeros. */
-function shortIndianDate(value: unknown): string {
-  const day = calendarDay(value);
-  if (day === null) return '';
-  const [year, month, date] = day.split('-');
-  return `${Number(date)}/${Number(month)}/${year}`;
-}
-
 /**
  * Prepares the message in the add and starts it once the add's outermost transaction has
  * committed, without waiting for it: a receipt operation that rolls back sends nothing.
@@ -121,13 +112,11 @@ async function preparePaymentSms(payment: CustomerPayments): Promise<void> {
   try {
     const customer = payment.customer;
     if (!customer?.mobile) return;
-    const dairyName = (await getConfig('dairyName'))?.value || 'Dairy';
     const record: PaymentSmsRecord = {
-      customerName: `${customer.firstName ?? ''} ${customer.lastName ?? ''}`.trim(),
+      ...(await smsNames(customer)),
       amount: Number(payment.amount),
-      dairyName,
       paymentMode: payment.mode || 'Cash',
-      date: shortIndianDate(payment.paymentDate),
+      date: smsDate(payment.paymentDate),
       mobile: customer.mobile,
     };
     const sender = smsSender;
@@ -208,9 +197,6 @@ const LIST_SUMS = [
   `(${paise(`payment.type = 'Credit' AND ${NOT_SET_OFF}`)} - ${paise(`payment.type != 'Credit' AND ${NOT_SET_OFF}`)}) AS totalPaise`,
 ];
 
-/** A sum in paise as rupees; a sum over no rows stays empty, so the screens show no amount rather than 0. */
-const rupeesOf = (paiseSum: unknown): number | null => (paiseSum === null || paiseSum === undefined ? null : Number(paiseSum) / 100);
-
 const listDirection = (value: unknown): 'ASC' | 'DESC' => (typeof value === 'string' && value.toUpperCase() === 'ASC' ? 'ASC' : 'DESC');
 
 const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : isGiven(value) ? [value] : []);
@@ -240,9 +226,9 @@ export async function getCustomerPayments(query: ListRequest = {}): Promise<Page
       pagination: {
         ...rest,
         totalRecords: Number(pagination.totalRecords ?? 0),
-        totalCreditedAmount: rupeesOf(totalCreditedPaise),
-        totalDebitedAmount: rupeesOf(totalDebitedPaise),
-        totalAmount: rupeesOf(totalPaise),
+        totalCreditedAmount: fromHundredths(totalCreditedPaise),
+        totalDebitedAmount: fromHundredths(totalDebitedPaise),
+        totalAmount: fromHundredths(totalPaise),
       },
     };
   } catch (error) {

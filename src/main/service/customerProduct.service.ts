@@ -9,6 +9,7 @@ import { decimalColumn, INT_COLUMN, numberFieldErrors, toDecimal } from '../help
 import {
   applyListOrder,
   containingPattern,
+  fromHundredths,
   likeSearch,
   paginate,
   searchRefusal,
@@ -21,12 +22,11 @@ import { calendarDay } from '../helper/utilities';
 import { t } from '../i18n';
 import { logError } from '../logger';
 import { markBillsStaleForActivity } from '../repository/billStale.repository';
-import { getConfig } from '../repository/config.repository';
 import { toId } from './chart.rules';
 import { validateRecord, type FieldErrors } from './config.service';
 import { getCustomerLedgerService } from './customerLedger.service';
 import { getProduct } from './product.service';
-import { smsService, type ProductPurchaseSmsRecord } from './sms.service';
+import { smsDate, smsNames, smsService, type ProductPurchaseSmsRecord } from './sms.service';
 import { applyStockChange, computeStockDelta, InsufficientStockError } from './stock.service';
 
 /*
@@ -158,8 +158,6 @@ const LIST_SUMS = [
   'SUM(sale.quantity) AS totalQuantity',
 ];
 
-const fromHundredths = (value: unknown): number | null => (value === null || value === undefined ? null : Number(value) / 100);
-
 /** The order keys of the customer's columns, as the screens send them, and the columns they stand for. */
 const CUSTOMER_ORDER_KEYS: Readonly<Record<string, string>> = { customerCode: 'customer.code', customerFirstName: 'customer.firstName' };
 
@@ -190,13 +188,11 @@ export async function getCustomerProducts(query: ListRequest = {}): Promise<Page
     if (startDate !== null) builder.andWhere('date(sale.purchaseOn) >= :startDate', { startDate });
     const endDate = calendarDay(query.endDate);
     if (endDate !== null) builder.andWhere('date(sale.purchaseOn) <= :endDate', { endDate });
-    if (query.customerId !== undefined && query.customerId !== null && query.customerId !== '') {
-      const customerIds = idsOf(query.customerId);
-      builder.andWhere(customerIds.length > 0 ? 'sale.customerId IN (:...customerIds)' : '1 = 0', { customerIds });
-    }
-    if (query.productId !== undefined && query.productId !== null && query.productId !== '') {
-      const productIds = idsOf(query.productId);
-      builder.andWhere(productIds.length > 0 ? 'sale.productId IN (:...productIds)' : '1 = 0', { productIds });
+    // An empty list of ids, or one none of which can be read, matches no sale rather than every sale.
+    for (const field of ['customerId', 'productId'] as const) {
+      if (!isGiven(query[field])) continue;
+      const ids = idsOf(query[field]);
+      builder.andWhere(ids.length > 0 ? `sale.${field} IN (:...${field}s)` : '1 = 0', { [`${field}s`]: ids });
     }
     if (isGiven(query.type)) builder.andWhere('customer.type = :customerType', { customerType: String(query.type) });
     const orderBy = typeof query.orderBy === 'string' ? (CUSTOMER_ORDER_KEYS[query.orderBy] ?? query.orderBy) : query.orderBy;
@@ -234,25 +230,15 @@ export function useProductSmsSender(sender: PurchaseSmsSender | null): void {
   smsSender = sender ?? smsService;
 }
 
-/** The day as day/month/year in numbers without leading zeros: 5/1/2025. */
-function shortIndianDate(value: unknown): string {
-  const day = calendarDay(value);
-  if (day === null) return '';
-  const [year, month, date] = day.split('-');
-  return `${Number(date)}/${Number(month)}/${year}`;
-}
-
 /** Starts the customer's purchase message without waiting for it; nothing for a customer without a mobile number. */
 async function sendPurchaseSms(sale: CustomerProducts): Promise<void> {
   try {
     const customer = sale.customer;
     if (!customer?.mobile) return;
-    const dairyName = (await getConfig('dairyName'))?.value || 'Dairy';
     const record: ProductPurchaseSmsRecord = {
-      customerName: `${customer.firstName ?? ''} ${customer.lastName ?? ''}`.trim(),
+      ...(await smsNames(customer)),
       productName: sale.productName,
-      dairyName,
-      date: shortIndianDate(sale.purchaseOn),
+      date: smsDate(sale.purchaseOn),
       quantity: sale.quantity,
       rate: Number(sale.price),
       unit: sale.symbol,
@@ -480,6 +466,14 @@ function fromScreens(record: unknown): SaleRecord {
   return fields;
 }
 
+/** The product's name, brand and unit as a sale keeps them; the group name stays empty, as groups are no longer kept. */
+export const productCopies = (product: Products) => ({
+  productName: product.name,
+  productBrandName: product.productBrand?.name ?? '',
+  productGroupName: '',
+  symbol: product.productUnits?.symbol ?? '',
+});
+
 /** The product's name, brand, unit and weight as they stand now, over whatever the screen sent. */
 async function withProductCopies(record: SaleRecord): Promise<SaleRecord> {
   const product = await getProduct(record.productId);
@@ -487,14 +481,7 @@ async function withProductCopies(record: SaleRecord): Promise<SaleRecord> {
   const copied: SaleRecord = { ...record, quantity: toDecimal(record.quantity), price: toDecimal(record.price) };
   if (amount !== null) copied.totalAmount = roundHalfUp(amount, 2);
   if (!product) return copied;
-  return {
-    ...copied,
-    productName: product.name,
-    productGroupName: '',
-    productBrandName: product.productBrand?.name ?? '',
-    symbol: product.productUnits?.symbol ?? '',
-    weight: product.weight,
-  };
+  return { ...copied, ...productCopies(product), weight: product.weight };
 }
 
 const respond = () => new ApiController();

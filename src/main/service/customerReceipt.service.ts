@@ -21,10 +21,9 @@ import {
   type PeriodSheetFilter,
   type PeriodSheetRow,
 } from '../repository/customerReceipt.repository';
-import { getConfig } from '../repository/config.repository';
 import { amountOf, computeNet, includesBonus, isCarriedForward, round, sideOf, statusAfterPayment, type BonusSetting } from './bill.rules';
 import { getCustomerLedgerService } from './customerLedger.service';
-import { smsService, type ReceiptSettledSmsRecord } from './sms.service';
+import { smsNames, smsService, type ReceiptSettledSmsRecord } from './sms.service';
 
 export type { PeriodSheetFigures, PeriodSheetRow } from '../repository/customerReceipt.repository';
 
@@ -333,11 +332,9 @@ export async function sendReceiptSettledSms(receipt: CustomerReceipt): Promise<v
   try {
     const customer = receipt.customer;
     if (!customer?.mobile) return;
-    const dairyName = (await getConfig('dairyName'))?.value || 'Dairy';
     const record: ReceiptSettledSmsRecord = {
-      customerName: `${customer.firstName ?? ''} ${customer.lastName ?? ''}`.trim(),
+      ...(await smsNames(customer)),
       receiptNo: String(receipt.receiptNo),
-      dairyName,
       amountPaid: Number(receipt.paidAmount),
       mobile: customer.mobile,
     };

@@ -5,8 +5,6 @@ import { notSetOffPaymentSql } from '../helper/serverLockedLeg';
 import { logError } from '../logger';
 import type { CollectionRow, FinancialSummary, Leaf, MilkSummary, PaymentSummary, SideSummary, TopFarmer } from '@shared/dashboard';
 
-export type { CollectionRow, FinancialSummary, Leaf, MilkSummary, PaymentSummary, SideSummary, TopFarmer };
-
 /*
  * The figures of the dashboard and the analytics page, read straight from the local tables. Dates
  * are the computer's own calendar days, as the entries' dates are: between midnight and the UTC

@@ -62,6 +62,8 @@ const FIGURES: ReadonlyArray<keyof DayBookFigures> = [
   'netAmount',
 ];
 
+const noFigures = (): DayBookFigures => Object.fromEntries(FIGURES.map((name) => [name, 0])) as unknown as DayBookFigures;
+
 /** The request's two dates when both are given, else the financial year that holds today. */
 export function dayBookPeriod(request: DayBookRequest): { startDate: string; endDate: string } {
   const start = calendarDay(request?.startDate);
@@ -82,7 +84,7 @@ export async function getDayBook(request: DayBookRequest = {}): Promise<DayBook 
     const rowOf = (date: string): DayBookRow => {
       let row = byDate.get(date);
       if (!row) {
-        row = { date, morningWeight: 0, eveningWeight: 0, totalWeight: 0, milkAmount: 0, productDeduction: 0, advancePayment: 0, netAmount: 0 };
+        row = { date, ...noFigures() };
         byDate.set(date, row);
       }
       return row;
@@ -96,7 +98,7 @@ export async function getDayBook(request: DayBookRequest = {}): Promise<DayBook 
       }
     }
     const data = [...byDate.values()].sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
-    const totals = Object.fromEntries(FIGURES.map((name) => [name, 0])) as unknown as DayBookFigures;
+    const totals = noFigures();
     for (const row of data) {
       row.netAmount = cents(row.milkAmount - row.productDeduction - row.advancePayment);
       for (const name of FIGURES) totals[name] = cents(totals[name] + row[name]);

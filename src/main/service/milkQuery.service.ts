@@ -1,8 +1,9 @@
-import { roundHalfUp } from '@shared/rounding';
 import { getDataSource, readAllPrepared, readOnePrepared } from '../db';
 import { Customers } from '../entities/Customers';
 import { Milk } from '../entities/Milk';
+import { quotient, round1, round2 } from '../helper/customerReport';
 import { containingPattern, pageOf, searchText, type ListRequest, type PagedAnswer } from '../helper/pagination';
+import { isGiven } from '../helper/records';
 import { calendarDay, getIntervalDateRange } from '../helper/utilities';
 import type {
   CustomerRow,
@@ -16,11 +17,6 @@ import { logError } from '../logger';
 
 /** Reports and the list print ask for a whole period in one page. */
 export const LARGEST_MILK_PAGE = 100_000;
-
-const given = (value: unknown) => value !== undefined && value !== null && value !== '';
-const round2 = (value: number | null) => (value === null ? null : roundHalfUp(value, 2));
-const round1 = (value: number | null) => (value === null ? null : roundHalfUp(value, 1));
-const ratio = (part: number | null, whole: number | null) => (part === null || !whole ? null : part / whole);
 
 interface Where {
   clauses: string[];
@@ -46,14 +42,14 @@ function whereOf(filter: MilkListFilter): Where {
   if (Array.isArray(filter.customerId)) {
     clauses.push(`m."customerId" IN (${filter.customerId.map(() => '?').join(', ') || 'NULL'})`);
     params.push(...filter.customerId.map(Number));
-  } else if (given(filter.customerId)) {
+  } else if (isGiven(filter.customerId)) {
     clauses.push('m."customerId" = ?');
     params.push(Number(filter.customerId));
   }
   if (filter.backup === 'Yes') clauses.push('m."serverId" IS NULL');
   if (filter.backup === 'No') clauses.push('m."serverId" IS NOT NULL');
   for (const column of ['purchaseDate', 'shift', 'entry'] as const) {
-    if (given(filter[column])) {
+    if (isGiven(filter[column])) {
       clauses.push(`m."${column}" = ?`);
       params.push(String(filter[column]));
     }
@@ -64,7 +60,7 @@ function whereOf(filter: MilkListFilter): Where {
     { day: filter.endDate, compare: '<=', halfDay: filter.endDateShift === 'M', leftOut: 'E' },
   ];
   for (const { day, compare, halfDay, leftOut } of bounds) {
-    if (!given(day)) continue;
+    if (!isGiven(day)) continue;
     clauses.push(`m."purchaseDate" ${compare} ?`);
     params.push(String(day));
     if (halfDay) {
@@ -131,8 +127,8 @@ type Sums = Record<string, number | null>;
 
 function summaryOf(sums: Sums) {
   const group = (name: string) => ({
-    [`avgFat${name}`]: round2(ratio(sums[`fat${name}`], sums[`weight${name}`])),
-    [`avgSnf${name}`]: round2(ratio(sums[`snf${name}`], sums[`weight${name}`])),
+    [`avgFat${name}`]: round2(quotient(sums[`fat${name}`], sums[`weight${name}`])),
+    [`avgSnf${name}`]: round2(quotient(sums[`snf${name}`], sums[`weight${name}`])),
     [`totalWeight${name}`]: round2(sums[`weight${name}`] ?? 0),
     [`totalRecords${name}`]: sums[`records${name}`] ?? 0,
     [`totalAmount${name}`]: sums[`total${name}`] ?? 0,
@@ -140,9 +136,9 @@ function summaryOf(sums: Sums) {
   return {
     totalRecords: sums.records ?? 0,
     avgAmount: round2(sums.avgAmount),
-    avgFat: round2(ratio(sums.fat, sums.weight)),
-    avgSnf: round2(ratio(sums.snf, sums.weight)),
-    avgRate: round2(ratio(sums.amount, sums.weight)),
+    avgFat: round2(quotient(sums.fat, sums.weight)),
+    avgSnf: round2(quotient(sums.snf, sums.weight)),
+    avgRate: round2(quotient(sums.amount, sums.weight)),
     totalWeight: round2(sums.weight ?? 0),
     avgWeight: round2(sums.avgWeight),
     totalBonusAmount: round2(sums.bonus ?? 0),
@@ -201,15 +197,15 @@ const RECENT_SQL = `SELECT ${TOTALS}
 /** The customer's averages over its newest active entries of the shift (`days` counts entries); nothing on failure. */
 export async function getRecentMilkStatsByLimit(request: RecentStatsRequest = {}) {
   try {
-    const days = given(request?.days) ? Math.max(Math.trunc(Number(request.days)), 0) : -1;
+    const days = isGiven(request?.days) ? Math.max(Math.trunc(Number(request.days)), 0) : -1;
     const sums = (await readOnePrepared<Sums>(RECENT_SQL, [Number(request?.customerId), String(request?.shift ?? ''), Number.isFinite(days) ? days : -1])) ?? {};
     return {
       totalRecords: sums.records ?? 0,
       avgAmount: round1(sums.avgAmount),
-      avgFat: round1(ratio(sums.fat, sums.weight)),
-      avgSnf: round1(ratio(sums.snf, sums.weight)),
-      avgRate: round1(ratio(sums.amount, sums.weight)),
-      avgRateWithBonus: round1(ratio(sums.total, sums.weight)),
+      avgFat: round1(quotient(sums.fat, sums.weight)),
+      avgSnf: round1(quotient(sums.snf, sums.weight)),
+      avgRate: round1(quotient(sums.amount, sums.weight)),
+      avgRateWithBonus: round1(quotient(sums.total, sums.weight)),
       totalWeight: sums.weight ?? 0,
       avgWeight: round1(sums.avgWeight),
       totalBonusAmount: sums.bonus ?? 0,

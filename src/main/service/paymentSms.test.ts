@@ -1,36 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { useStandInSession } from '@root/test/support/backEndSession';
-import { DairyServer } from '@root/test/support/dairy-server';
-import { SMS_SEND_PATH, SmsStandIn } from '@root/test/support/dairy-server/sms';
-import { openTestDatabase, type TestDatabase } from './config.testing';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { SMS_SEND_PATH } from '@root/test/support/dairy-server/sms';
 import { addCustomerPayment } from './customerPayment.service';
 import { insertCustomer } from './payment.testing';
+import { useSmsStandIn } from './sms.testing';
 
 /** A payment entered on the computer, through the real SMS service to the stand-in's SMS endpoint. */
 describe('the payment SMS of a payment added on the computer', () => {
-  const server = new DairyServer();
-  const sms = new SmsStandIn(server);
-  let db: TestDatabase;
-  useStandInSession(server);
+  const world = useSmsStandIn();
+  const { posted } = world;
 
   beforeEach(async () => {
-    db = await openTestDatabase();
-    await db.putRow('baseUrl', server.url);
-    await db.putRow('dairyName', 'Gopal Dairy');
-    server.clearScripts();
-    server.requests.length = 0;
-    sms.sent.length = 0;
-  });
-  afterEach(async () => {
-    await db.close();
+    await world.db.putRow('dairyName', 'Gopal Dairy');
   });
 
-  const posted = () => server.requestsTo('POST', SMS_SEND_PATH);
   const advance = (customerId: number, fields: Record<string, unknown> = {}) =>
     addCustomerPayment({ customerId, amount: 150.5, type: 'Debit', mode: 'UPI', paymentDate: '2026-12-05', description: 'Advance', ...fields });
 
   it('posts exactly once, with the payment text and the type "payment"', async () => {
-    const customerId = await insertCustomer(db.dataSource, { firstName: 'Ravi', lastName: 'Kumar', mobile: '9876543210' });
+    const customerId = await insertCustomer(world.db.dataSource, { firstName: 'Ravi', lastName: 'Kumar', mobile: '9876543210' });
     expect(await advance(customerId)).toBeTruthy();
     await expect.poll(() => posted().length).toBe(1);
     expect(posted()[0].body).toEqual({
@@ -43,8 +30,8 @@ describe('the payment SMS of a payment added on the computer', () => {
   });
 
   it('answers the add while a hanging SMS endpoint still holds the send', async () => {
-    const customerId = await insertCustomer(db.dataSource, { mobile: '9876543210' });
-    server.script('POST', SMS_SEND_PATH, { hang: true });
+    const customerId = await insertCustomer(world.db.dataSource, { mobile: '9876543210' });
+    world.server.script('POST', SMS_SEND_PATH, { hang: true });
     const started = Date.now();
     expect(await advance(customerId)).toBeTruthy();
     expect(Date.now() - started).toBeLessThan(3000);
@@ -56,7 +43,7 @@ describe('the payment SMS of a payment added on the computer', () => {
     ['a set-off leg', { mobile: '9876543210' }, { serverId: 702, paymentNo: 'SET-12' }],
     ['a customer without a mobile', { mobile: '' }, {}],
   ])('posts nothing for %s', async (_label, customer, payment) => {
-    const customerId = await insertCustomer(db.dataSource, customer);
+    const customerId = await insertCustomer(world.db.dataSource, customer);
     expect(await advance(customerId, payment)).toBeTruthy();
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(posted()).toEqual([]);

@@ -1,7 +1,7 @@
 import { getDataSource } from '../db';
 import { formatEpochDate } from '../helper/utilities';
 import { logError, logger, logSafe } from '../logger';
-import { addCustomerProduct, editCustomerProduct, type SaleRecord } from './customerProduct.service';
+import { addCustomerProduct, editCustomerProduct, productCopies, type SaleRecord } from './customerProduct.service';
 import { addProduct, addProductUnit, editProduct, editProductUnit, getProduct } from './product.service';
 import { addProductBrand, editProductBrand } from './productBrand.service';
 import {
@@ -135,10 +135,7 @@ export async function mapCustomerProduct(detail: Record<string, unknown>, server
   return {
     productId,
     customerId,
-    productName: product.name,
-    productBrandName: product.productBrand?.name ?? '',
-    productGroupName: '',
-    symbol: product.productUnits?.symbol ?? '',
+    ...productCopies(product),
     weight: detail.weight,
     quantity: detail.quantity,
     purchaseOn: detail.purchaseOn,

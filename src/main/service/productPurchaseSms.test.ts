@@ -1,37 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { useStandInSession } from '@root/test/support/backEndSession';
-import { DairyServer } from '@root/test/support/dairy-server';
-import { SMS_SEND_PATH, SmsStandIn } from '@root/test/support/dairy-server/sms';
-import { openTestDatabase, type TestDatabase } from './config.testing';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { addSaleRequest } from './customerProduct.service';
 import { insertCustomer } from './payment.testing';
+import { useSmsStandIn } from './sms.testing';
 
 /** A sale entered on the computer, through the real SMS service to the stand-in's SMS endpoint. */
 describe('the purchase SMS of a sale added on the computer', () => {
-  const server = new DairyServer();
-  const sms = new SmsStandIn(server);
-  let db: TestDatabase;
-  useStandInSession(server);
+  const world = useSmsStandIn();
+  const { posted } = world;
 
   beforeEach(async () => {
-    db = await openTestDatabase();
-    await db.putRow('baseUrl', server.url);
-    server.clearScripts();
-    server.requests.length = 0;
-    sms.sent.length = 0;
-    await db.dataSource.query(`INSERT INTO product_units (id, name, symbol, status, sync) VALUES (1, 'KiloGram', 'kg', 'Active', 0)`);
-    await db.dataSource.query(`INSERT INTO products (id, code, name, weight, price, stock, status, productUnitsId, sync) VALUES (1, 1, 'Cattle feed', 50, 1250.5, 100, 'Active', 1, 1)`);
-  });
-  afterEach(async () => {
-    await db.close();
+    await world.db.dataSource.query(`INSERT INTO product_units (id, name, symbol, status, sync) VALUES (1, 'KiloGram', 'kg', 'Active', 0)`);
+    await world.db.dataSource.query(`INSERT INTO products (id, code, name, weight, price, stock, status, productUnitsId, sync) VALUES (1, 1, 'Cattle feed', 50, 1250.5, 100, 'Active', 1, 1)`);
   });
 
-  const posted = () => server.requestsTo('POST', SMS_SEND_PATH);
   const sell = (customerId: number) =>
     addSaleRequest({ customerId, productId: 1, quantity: 1, price: 1250.5, totalAmount: 1250.5, description: 'One bag', purchaseOn: '2026-12-05 09:15:00' });
 
   it('posts the purchase text once, with the type "product_purchase"; without a dairy name it names "Dairy"', async () => {
-    const customerId = await insertCustomer(db.dataSource, { firstName: 'Ravi', lastName: 'Kumar', mobile: '9876543210' });
+    const customerId = await insertCustomer(world.db.dataSource, { firstName: 'Ravi', lastName: 'Kumar', mobile: '9876543210' });
     expect((await sell(customerId)).status).toBe(201);
     await expect.poll(() => posted().length).toBe(1);
     expect(posted()[0].body).toEqual({
@@ -42,11 +28,11 @@ describe('the purchase SMS of a sale added on the computer', () => {
   });
 
   it('posts nothing for a customer without a mobile number', async () => {
-    const customerId = await insertCustomer(db.dataSource, { mobile: null });
-    await db.putRow('dairyName', 'Gopal Dairy');
+    const customerId = await insertCustomer(world.db.dataSource, { mobile: null });
+    await world.db.putRow('dairyName', 'Gopal Dairy');
     expect((await sell(customerId)).status).toBe(201);
     // A second sale to a customer with a number shows that the first one's turn has passed.
-    const other = await insertCustomer(db.dataSource, { code: 12, mobile: '9876500000' });
+    const other = await insertCustomer(world.db.dataSource, { code: 12, mobile: '9876500000' });
     expect((await sell(other)).status).toBe(201);
     await expect.poll(() => posted().length).toBe(1);
     expect(posted()[0].body).toMatchObject({ mobile: '9876500000', message: expect.stringContaining('from Gopal Dairy on') });

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { captureLog, useStandInSession, type CapturedLog } from '@root/test/support/backEndSession';
-import { DairyServer } from '@root/test/support/dairy-server';
-import { SMS_SEND_PATH, SmsStandIn } from '@root/test/support/dairy-server/sms';
-import { openTestDatabase, type TestDatabase } from './config.testing';
+import { captureLog, type CapturedLog } from '@root/test/support/backEndSession';
+import { SMS_SEND_PATH } from '@root/test/support/dairy-server/sms';
 import { SmsService, getSmsService, smsService } from './sms.service';
+import { useSmsStandIn } from './sms.testing';
 
 const MOBILE = '9876543210';
 
@@ -15,23 +14,15 @@ const records = {
 };
 
 describe('SmsService against the stand-in SMS endpoint', () => {
-  const server = new DairyServer();
-  const sms = new SmsStandIn(server);
-  let db: TestDatabase;
+  const world = useSmsStandIn();
+  const { server, sms } = world;
   let log: CapturedLog;
-  useStandInSession(server);
 
-  beforeEach(async () => {
-    db = await openTestDatabase();
-    await db.putRow('baseUrl', server.url);
-    server.clearScripts();
-    server.requests.length = 0;
-    sms.sent.length = 0;
+  beforeEach(() => {
     log = captureLog();
   });
   afterEach(async () => {
     await log.stop();
-    await db.close();
   });
 
   const logs = () => log.read();
@@ -107,7 +98,7 @@ describe('SmsService against the stand-in SMS endpoint', () => {
 
   describe('the switches', () => {
     const insert = (company: number | null, fields: Record<string, boolean> = {}) =>
-      db.dataSource.query(
+      world.db.dataSource.query(
         `INSERT INTO sms_notification_settings (fk_company_id, enable_milk_collection_sms, enable_product_purchase_sms, enable_payment_sms,
            enable_receipt_generated_sms, enable_receipt_settled_sms, created_by) VALUES (?, ?, ?, ?, ?, ?, 1)`,
         [
@@ -149,7 +140,7 @@ describe('SmsService against the stand-in SMS endpoint', () => {
     });
 
     it('a table that cannot be read counts as on, with an error line, and the message still goes', async () => {
-      await db.dataSource.query('DROP TABLE sms_notification_settings');
+      await world.db.dataSource.query('DROP TABLE sms_notification_settings');
       const service = new SmsService();
       await expect(service.checkIfSmsEnabled('enable_payment_sms')).resolves.toBe(true);
       await expect(service.sendPaymentSms(records.payment, 11)).resolves.toBe(true);
@@ -161,7 +152,7 @@ describe('SmsService against the stand-in SMS endpoint', () => {
 
   describe('a message that does not reach the endpoint is reported as not sent', () => {
     it.each([
-      ['no baseUrl entry', async () => db.dataSource.query("DELETE FROM config WHERE key = 'baseUrl'"), '[SmsService] Base URL not configured', 'Base URL not configured'],
+      ['no baseUrl entry', async () => world.db.dataSource.query("DELETE FROM config WHERE key = 'baseUrl'"), '[SmsService] Base URL not configured', 'Base URL not configured'],
       [
         'a refusal',
         async () => void server.script('POST', SMS_SEND_PATH, { status: 422, body: { message: 'Mobile number is blocked' } }),
@@ -179,7 +170,7 @@ describe('SmsService against the stand-in SMS endpoint', () => {
       ['an endpoint that hangs past the time-out', async () => void server.script('POST', SMS_SEND_PATH, { hang: true }), '[SmsService] Error calling SMS API:', 'no answer'],
       [
         'a baseUrl naming another host, which never receives the token',
-        async () => db.putRow('baseUrl', server.url.replace('127.0.0.1', 'localhost')),
+        async () => world.db.putRow('baseUrl', server.url.replace('127.0.0.1', 'localhost')),
         '[SmsService] Error calling SMS API:',
         'Refused to send a request with the session token',
       ],

@@ -1,5 +1,6 @@
 import { AppDataSource } from '../db';
 import { SmsNotificationSettings } from '../entities/SmsNotificationSettings';
+import { calendarDay } from '../helper/utilities';
 import { jwtAxios, type RequestOptions } from '../libraries/serverClient';
 import { logError, logger, logInfo } from '../logger';
 import { getConfig } from '../repository/config.repository';
@@ -67,6 +68,20 @@ export interface ReceiptSettledSmsRecord {
   dairyName: string;
   amountPaid: Shown;
   mobile?: string | null;
+}
+
+/** A message's date as en-IN writes it short: day/month/year without leading zeros (5/1/2025); empty without a day. */
+export function smsDate(value: unknown): string {
+  const day = calendarDay(value);
+  if (day === null) return '';
+  const [year, month, date] = day.split('-');
+  return `${Number(date)}/${Number(month)}/${year}`;
+}
+
+/** The names a message is addressed with: the customer's full name, and the dairy's ("Dairy" while it has none). */
+export async function smsNames(customer: { firstName?: string | null; lastName?: string | null }): Promise<{ customerName: string; dairyName: string }> {
+  const dairyName = (await getConfig('dairyName'))?.value || 'Dairy';
+  return { customerName: `${customer.firstName ?? ''} ${customer.lastName ?? ''}`.trim(), dairyName };
 }
 
 export const SMS_ENDPOINT_PATH = '/api/sms/send';

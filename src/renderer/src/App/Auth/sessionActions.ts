@@ -1,13 +1,8 @@
 import type { Dispatch, UnknownAction } from '@reduxjs/toolkit';
 import { fetchError, fetchStart, fetchSuccess, genericErrorText } from '../../Toolkit/Actions/Common';
-import { EnLang } from '../Service/localization/AppLocale';
-import { appIntl } from '../Service/localization/appIntl';
-import { messageText } from '../Service/localization/lookup';
 import { isUsableProfile, type AuthProfile } from './authUser';
-
-// English until the screens have drawn once.
-const text = (key: string) => messageText(appIntl()?.messages ?? EnLang.messages, key);
 import type { JWTAuthActions, JWTAuthState, SignInCredentials } from './JWTAuthContext';
+import { currentText } from '@renderer/App/Service/localization/currentText';
 
 /** The bridge operations the session goes through. */
 export interface SessionApi {
@@ -58,7 +53,7 @@ export function sessionActions(api: () => SessionApi, update: Update, dispatch: 
     try {
       const answer = await api().login({ mobile, password });
       if (answered(answer).status !== 201) {
-        dispatch(fetchError(text('auth.invalidCredentials')));
+        dispatch(fetchError(currentText('auth.invalidCredentials')));
         return;
       }
       const fetched = await api().setProfile();
@@ -70,11 +65,11 @@ export function sessionActions(api: () => SessionApi, update: Update, dispatch: 
         // The back end may have ended the session (no dairy role); its reason says why.
         update(() => SIGNED_OUT);
         const { message } = answered(fetched);
-        dispatch(fetchError(typeof message === 'string' && message ? message : text('common.somethingWentWrong')));
+        dispatch(fetchError(typeof message === 'string' && message ? message : currentText('common.somethingWentWrong')));
       }
     } catch {
       update((state) => ({ ...state, isAuthenticated: false, isLoading: false }));
-      dispatch(fetchError(text('common.somethingWentWrong')));
+      dispatch(fetchError(currentText('common.somethingWentWrong')));
     }
   };
 
@@ -98,7 +93,7 @@ export function sessionActions(api: () => SessionApi, update: Update, dispatch: 
         dispatch(fetchSuccess());
       } else {
         update(() => SIGNED_OUT);
-        dispatch(fetchError(text('auth.profileLoadFailed')));
+        dispatch(fetchError(currentText('auth.profileLoadFailed')));
       }
     } catch {
       update(() => SIGNED_OUT);

@@ -12,9 +12,6 @@ import {
   type BluetoothTrafficEvent,
 } from '@shared/classicBluetooth';
 import { windowApi, windowBridge } from '@renderer/Toolkit/api';
-import { EnLang } from '../Service/localization/AppLocale';
-import { appIntl } from '../Service/localization/appIntl';
-import { messageText } from '../Service/localization/lookup';
 import {
   appendBounded,
   BluetoothContext,
@@ -24,6 +21,7 @@ import {
   type BluetoothState,
   type BluetoothTrafficLine,
 } from './BluetoothContext';
+import { currentText } from '@renderer/App/Service/localization/currentText';
 
 const timeOfDay = () => new Date().toLocaleTimeString();
 
@@ -153,7 +151,7 @@ export function BluetoothProvider({ children }: { children?: ReactNode }) {
     try {
       return await windowApi().bluetoothDevice.sendCommand(command);
     } catch {
-      return { status: false, message: messageText(appIntl()?.messages ?? EnLang.messages, 'bleDevice.sendCommandFailed') };
+      return { status: false, message: currentText('bleDevice.sendCommandFailed') };
     }
   }, []);
 
@@ -161,7 +159,7 @@ export function BluetoothProvider({ children }: { children?: ReactNode }) {
     try {
       return await windowApi().bluetoothDevice.sendMachineCode(code);
     } catch {
-      return { status: false, message: messageText(appIntl()?.messages ?? EnLang.messages, 'bleDevice.sendMachineCodeFailed') };
+      return { status: false, message: currentText('bleDevice.sendMachineCodeFailed') };
     }
   }, []);
 

@@ -1,8 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { EnLang } from '../Service/localization/AppLocale';
-import { appIntl } from '../Service/localization/appIntl';
-import { messageText } from '../Service/localization/lookup';
 import { caughtErrorReport, sendErrorReport } from './errorReports';
+import { currentText } from '@renderer/App/Service/localization/currentText';
 
 export const ERROR_BOUNDARY_SOURCE = 'errorBoundary';
 
@@ -34,13 +32,12 @@ export class AppErrorBoundary extends Component<Props, State> {
 
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
-    // The boundary may stand outside the language provider: English until one has drawn.
-    const text = (key: string) => messageText(appIntl()?.messages ?? EnLang.messages, key);
+    // The boundary may stand outside the language provider: its texts are English until one has drawn.
     return (
       <div role="alert" style={{ padding: 24, textAlign: 'center' }}>
-        <h2>{text('errorBoundary.title')}</h2>
-        <p>{text('errorBoundary.wait')}</p>
-        <p>{text('errorBoundary.refresh')}</p>
+        <h2>{currentText('errorBoundary.title')}</h2>
+        <p>{currentText('errorBoundary.wait')}</p>
+        <p>{currentText('errorBoundary.refresh')}</p>
       </div>
     );
   }

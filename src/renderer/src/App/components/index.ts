@@ -21,3 +21,5 @@ export { CustomerId } from './Form/CustomerId';
 export type { CustomerIdProps, CustomerIdSettings } from './Form/CustomerId';
 export { ProductBrandId, ProductId, ProductUnitId } from './Form/ProductPickers';
 export type { PickerProps, PickerSettings } from './Form/ProductPickers';
+export { FormDrawer, useDrawerSave } from './Form/FormDrawer';
+export type { FormDrawerProps } from './Form/FormDrawer';

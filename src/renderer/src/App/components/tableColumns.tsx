@@ -2,9 +2,7 @@ import { CloudSyncOutlined, MoreOutlined } from '@ant-design/icons';
 import { Button, Dropdown, type MenuProps, type TableColumnType, type TablePaginationConfig } from 'antd';
 import { useState } from 'react';
 import type { Row } from '@renderer/Toolkit/Reducers/read';
-import { EnLang } from '../Service/localization/AppLocale';
-import { appIntl } from '../Service/localization/appIntl';
-import { messageText } from '../Service/localization/lookup';
+import { currentText } from '@renderer/App/Service/localization/currentText';
 
 const SCREEN_PAGE_SIZE = 10;
 
@@ -38,7 +36,7 @@ export function snoColumn<T extends { sync?: unknown } = Row>(
       <span>
         {waiting(row) && (
           <>
-            <CloudSyncOutlined aria-label={messageText(appIntl()?.messages ?? EnLang.messages, 'common.waitingUpload')} />
+            <CloudSyncOutlined aria-label={currentText('common.waitingUpload')} />
             {'\u00a0'}
           </>
         )}

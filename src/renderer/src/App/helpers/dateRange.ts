@@ -19,3 +19,6 @@ export function getDefaultDateRange(): DateRange {
   if (day <= 20) return { startDate: today.date(1), endDate: today.date(10) };
   return { startDate: today.date(11), endDate: today.date(20) };
 }
+
+/** For a date picker's `disabledDate`: the days after today, which no record may be dated. */
+export const afterToday = (day: Dayjs): boolean => day.isAfter(dayjs(), 'day');

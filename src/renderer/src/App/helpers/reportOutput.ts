@@ -28,6 +28,9 @@ async function send(name: string, record: Record<string, string>): Promise<Outpu
   }
 }
 
+/** A whole HTML page around a report sheet that React's static renderer wrote (so its text is escaped). */
+export const reportDocument = (body: string): string => `<!doctype html><html><head><meta charset="utf-8"></head><body>${body}</body></html>`;
+
 /** Opens the report page in a preview window of its own, from which the operator prints. */
 export function openReportPreview(htmlString: string, language: string): Promise<OutputResult> {
   return send(PRINT.preview, { htmlString, language });

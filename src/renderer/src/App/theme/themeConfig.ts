@@ -49,10 +49,10 @@ export function themeFromAnswer(answer: unknown): ThemeConfig {
 const present = <T,>(value: T | undefined | null | '', fallback: T): T =>
   value === undefined || value === null || value === '' ? fallback : value;
 
-/** What the component toolkit receives: every field as a global setting, and the side menu's colours. */
 /** Just above the host's menu bar (2147483646); the host's own dialogs share the top layer and open later. */
 export const NOTICE_LAYER = 2147483647;
 
+/** What the component toolkit receives: every field as a global setting, and the side menu's colours. */
 export function componentTheme(theme: ThemeConfig): ComponentTheme {
   const background = present(theme.menuBgColor, '#001529');
   return {

@@ -15,6 +15,7 @@ const LOOKUPS = [
   /\bmessages\[\s*["'`]([^"'`$]+)["'`]\s*\]/g,
   /\bmessageTextOr\(\s*[^,;]+?,\s*["'`]([^"'`$]+)["'`]\s*,/g,
   /\btext\(\s*'([a-z][A-Za-z0-9]*(?:\.[A-Za-z0-9-]+)+)'\s*,\s*['"`]/g,
+  /\bcurrentText\(\s*["'`]([^"'`$]+)["'`]/g,
 ];
 
 function keysLookedUp(source: string): string[] {
@@ -36,12 +37,14 @@ describe('keys the screens look up', () => {
       messageText(messages, 'common.save'); intl.formatMessage({ id: "chart.add" });
       messages['customer']; messages["milk.bonus"] ?? 'Bonus'; messageTextOr(messages, 'common.na', 'N/A');
       text('update.title', 'Software Update'); text(key, 'Plain'); text('Plain words', 'x');
-      messageText(messages, \`shortcuts.\${name}\`); messageText(appIntl()?.messages ?? {}, 'message.somethingWentWrong');`;
+      messageText(messages, \`shortcuts.\${name}\`); messageText(appIntl()?.messages ?? {}, 'message.somethingWentWrong');
+      currentText('common.waitingUpload');`;
     expect(keysLookedUp(source).sort()).toEqual([
       'auth.otpSentTo',
       'chart.add',
       'common.na',
       'common.save',
+      'common.waitingUpload',
       'customer',
       'message.somethingWentWrong',
       'milk.bonus',

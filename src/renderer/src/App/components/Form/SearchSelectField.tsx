@@ -22,6 +22,14 @@ export interface SearchSelectFieldProps<O extends SearchSelectOption> {
   onChange?: (value: unknown) => void;
 }
 
+/** The pickers' option order: by a text of the option, letter case aside, character by character ("BILL-101" before "BILL-99"). */
+export const byCaseless =
+  <O,>(pick: (option: O) => string) =>
+  (a: O, b: O): number => {
+    const [x, y] = [pick(a).toLowerCase(), pick(b).toLowerCase()];
+    return x < y ? -1 : x > y ? 1 : 0;
+  };
+
 /** The form field of the pickers: a clearable, searchable select that holds one id, or several in multiple mode. */
 export function SearchSelectField<O extends SearchSelectOption>({ name, label, required, multiple, disabled, options, keeps, onChange }: SearchSelectFieldProps<O>) {
   const messages = useMessages();

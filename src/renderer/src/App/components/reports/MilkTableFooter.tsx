@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { messageTextOr } from '../../Service/localization/lookup';
-import { count, figure, localDay, numberOr0, scaledSize } from './printFigures';
+import { count, figure, kilograms, localDay, numberOr0, scaledSize } from './printFigures';
 
 type Messages = Readonly<Record<string, unknown>> | undefined;
 type Row = Record<string, unknown>;
@@ -36,13 +36,6 @@ export const GREEN = '#2e7d32';
 export const ORANGE = '#ef6c00';
 const STRIPES = ['#ffffff', '#f6f8fa'];
 const SETTLED_STATUSES = new Set(['Paid', 'Settled', 'CarriedForward']);
-
-/** Kilograms of fat or SNF: the rounded average times the rounded weight over 100. */
-function kilograms(average: unknown, weight: unknown): number | undefined {
-  const avg = typeof average === 'number' || typeof average === 'string' ? Number.parseFloat(String(average)) : Number.NaN;
-  const kg = typeof weight === 'number' || typeof weight === 'string' ? Number.parseFloat(String(weight)) : Number.NaN;
-  return Number.isFinite(avg) && Number.isFinite(kg) ? (avg * kg) / 100 : undefined;
-}
 
 /** The payable amount of the period; the bonus is not part of it. */
 export function payableAmount(data: Row, productAmount: number, advancePayment: number, lastReceiptAmount: number): number {

@@ -28,26 +28,43 @@ export interface ReportExportControlsProps<K extends string> {
  */
 export function ReportExportControls<K extends string>(props: ReportExportControlsProps<K>) {
   const { course, printLabel, exportLabel, exportItems, showPrinterTag = true, className } = props;
-  const printing = course.running && course.kind === ('print' as K);
-  const exporting = course.running && !printing;
   return (
     <Flex gap="small" wrap className={className ?? 'report-export-controls'}>
-      {printLabel !== undefined && (
-        <Button className="report-print" icon={<PrinterOutlined />} loading={printing} disabled={course.running && !printing} onClick={() => course.start('print' as K)}>
-          {printLabel}
-        </Button>
-      )}
+      {printLabel !== undefined && <ReportPrintButton course={course} label={printLabel} />}
       {showPrinterTag && <PrinterTag />}
-      <Dropdown
-        trigger={['click']}
-        disabled={course.running}
-        menu={{ items: exportItems.map((item) => ({ key: item.key, label: item.label, onClick: () => course.start(item.key) })) }}
-      >
-        <Button className="report-export" type="primary" loading={exporting} disabled={course.running && !exporting}>
-          {exportLabel} <DownOutlined />
-        </Button>
-      </Dropdown>
+      <ReportExportMenu course={course} label={exportLabel} items={exportItems} />
     </Flex>
+  );
+}
+
+const isPrinting = <K extends string>(course: ReportExport<K>) => course.running && course.kind === ('print' as K);
+
+/** Print of a report page: it spins while it prints and is disabled while another export runs. */
+export function ReportPrintButton<K extends string>({ course, label, className = 'report-print' }: { course: ReportExport<K>; label: string; className?: string }) {
+  const printing = isPrinting(course);
+  return (
+    <Button className={className} icon={<PrinterOutlined />} loading={printing} disabled={course.running && !printing} onClick={() => course.start('print' as K)}>
+      {label}
+    </Button>
+  );
+}
+
+export interface ReportExportMenuProps<K extends string> {
+  course: ReportExport<K>;
+  label: string;
+  items: readonly ExportMenuItem<K>[];
+  className?: string;
+}
+
+/** Export with its menu of files: it spins while a file is made and does not open while any export of the page runs. */
+export function ReportExportMenu<K extends string>({ course, label, items, className = 'report-export' }: ReportExportMenuProps<K>) {
+  const exporting = course.running && !isPrinting(course);
+  return (
+    <Dropdown trigger={['click']} disabled={course.running} menu={{ items: items.map((item) => ({ key: item.key, label: item.label, onClick: () => course.start(item.key) })) }}>
+      <Button className={className} type="primary" loading={exporting} disabled={course.running && !exporting}>
+        {label} <DownOutlined />
+      </Button>
+    </Dropdown>
   );
 }
 

@@ -19,11 +19,11 @@ import type { PagedRead, PageInfo } from '../../helpers/pagedReader';
  */
 
 /**
- * The course of a report export: idle, fetching (the whole result is read afresh), ready (every
- * read came through), output (printed, previewed, saved or downloaded), idle again. A page runs one
+ * The course of a report export: idle, fetching (the whole result is read afresh), output once
+ * every read came through (printed, previewed, saved or downloaded), idle again. A page runs one
  * export at a time, and every export that gets through its reads has exactly one output.
  */
-export type ExportPhase = 'idle' | 'fetching' | 'ready' | 'output';
+export type ExportPhase = 'idle' | 'fetching' | 'output';
 
 /** The outputs of the report pages; a page offers those it has. */
 export type ExportKind = 'print' | 'pdf' | 'csv';

@@ -24,9 +24,9 @@ export interface ReportExport<K extends string> {
 }
 
 /**
- * The export course of a report page: one export at a time, fetching, then ready, then its one
- * output. A read that fails ends the export with a notice and without output; the steps are
- * taken from the latest render, so an export reads the form and the store as they are when it starts.
+ * The export course of a report page: one export at a time, fetching, then its one output. A read
+ * that fails ends the export with a notice and without output; the steps are taken from the latest
+ * render, so an export reads the form and the store as they are when it starts.
  */
 export function useReportExport<K extends string = ExportKind, G = unknown>(steps: ReportExportSteps<K, G>): ReportExport<K> {
   const notices = useNotices();
@@ -65,7 +65,6 @@ export function useReportExport<K extends string = ExportKind, G = unknown>(step
           notices.error(exportFailureText(failure, current.genericText()));
           return;
         }
-        show('ready', next);
         show('output', next);
         try {
           await current.output(next, gathered);

@@ -11,19 +11,16 @@ import { replacePlaceholders } from '@renderer/App/Service/localization/placehol
 import { initBillsFilter, setBillsFilter } from '@renderer/Toolkit/Actions/Bill';
 import { useAppDispatch, useAppSelector } from '@renderer/Toolkit/hooks';
 import { isRecord, type Row } from '@renderer/Toolkit/Reducers/read';
+import { RECEIPT_LIST_PATH } from '../CustomerReceipt/receiptPaths';
 import { BackupBanner, showBackupRequiredWarning } from './BackupBanner';
 import { AddBillModal, type BillPeriod, type PeriodValues } from './BillForm';
 import { billPageOf, billsRequest, EMPTY_PAGE, lastSegment, pendingSummaryOf, readinessStep, sideOf, type BillPage, type BillSide, type PendingSummary } from './billList';
 import { BillSearchComponent } from './BillSearchComponent';
 import { BillTable } from './BillTable';
 import { BillView } from './BillView';
-import { OfflineWarningDialog } from './Dialogs/OfflineWarningDialog';
 import { RevisionDialog } from './Dialogs/RevisionDialog';
-import { SyncWarningDialog } from './Dialogs/SyncWarningDialog';
+import { useBillingWarnings } from './Dialogs/useBillingWarnings';
 import { useBilling, type BillingAnswer } from './useBilling';
-
-/** Where the receipts of a server bill are listed. */
-const RECEIPT_LIST_PATH = '/manage-customer/customer-receipt';
 
 /**
  * The dairy server's bills of one side: listed, looked at, revised and cancelled, and made anew for
@@ -43,16 +40,12 @@ function BillList({ segment, side }: { segment: string | undefined; side: BillSi
   const [page, setPage] = useState<BillPage>(EMPTY_PAGE);
   const [listLoading, setListLoading] = useState(false);
   const [summary, setSummary] = useState<PendingSummary | null>(null);
-  const [checked, setChecked] = useState(false);
   const [viewed, setViewed] = useState<number | string | null>(null);
   const [revised, setRevised] = useState<number | string | null>(null);
   // The new-bill flow.
   const [checkingReadiness, setCheckingReadiness] = useState(false);
   const [createOpen, setCreateOpen] = useState(false);
-  const [syncOpen, setSyncOpen] = useState(false);
-  const [offlineOpen, setOfflineOpen] = useState(false);
-  const [syncStatus, setSyncStatus] = useState<PendingSummary | null>(null);
-  const [canReachServer, setCanReachServer] = useState(true);
+  const warnings = useBillingWarnings();
 
   const hasPendingBackup = summary?.hasPendingData === true;
 
@@ -83,8 +76,6 @@ function BillList({ segment, side }: { segment: string | undefined; side: BillSi
       setSummary(answer.success ? pendingSummaryOf(answer.data) : null);
     } catch (failure) {
       console.warn('The pending-upload check failed', failure);
-    } finally {
-      setChecked(true);
     }
   }, [checkSync]);
 
@@ -134,30 +125,17 @@ function BillList({ segment, side }: { segment: string | undefined; side: BillSi
       });
     });
 
-  const openSyncRequired = (status: PendingSummary) => {
-    setSyncStatus(status);
-    setSyncOpen(true);
-  };
-
   const handleOpenCreateModal = async () => {
     setCheckingReadiness(true);
     try {
       const step = readinessStep(await checkReadiness());
-      if (step === null) {
-        setCanReachServer(false);
-        setOfflineOpen(true);
-      } else if (step.step === 'offline') {
-        setCanReachServer(step.canReachServer);
-        setOfflineOpen(true);
-      } else if (step.step === 'sync') {
-        openSyncRequired(step.summary);
-      } else if (step.step === 'ready') {
-        setCreateOpen(true);
-      }
+      if (step === null) warnings.showOffline(false);
+      else if (step.step === 'offline') warnings.showOffline(step.canReachServer);
+      else if (step.step === 'sync') warnings.showSyncRequired(step.summary);
+      else if (step.step === 'ready') setCreateOpen(true);
     } catch (failure) {
       console.warn('The billing readiness check failed', failure);
-      setCanReachServer(false);
-      setOfflineOpen(true);
+      warnings.showOffline(false);
     } finally {
       setCheckingReadiness(false);
     }
@@ -169,9 +147,9 @@ function BillList({ segment, side }: { segment: string | undefined; side: BillSi
       setCreateOpen(false);
       void fetchBills();
     } else if (answer.requiresSync === true && isRecord(answer.syncStatus)) {
-      openSyncRequired(answer.syncStatus as PendingSummary);
+      warnings.showSyncRequired(answer.syncStatus as PendingSummary);
     } else if (answer.isOffline === true) {
-      setOfflineOpen(true);
+      warnings.showOffline();
     }
   };
 
@@ -186,7 +164,7 @@ function BillList({ segment, side }: { segment: string | undefined; side: BillSi
           aria-label={text('bill.add', 'Add Bill')}
           onClick={() => void handleOpenCreateModal()}
         />
-        {checked && hasPendingBackup && summary && <BackupBanner summary={summary} />}
+        {hasPendingBackup && summary && <BackupBanner summary={summary} />}
         <Card size="small" style={{ marginBottom: 12 }}>
           <BillSearchComponent />
         </Card>
@@ -203,9 +181,7 @@ function BillList({ segment, side }: { segment: string | undefined; side: BillSi
       <BillView billId={viewed} side={side} onClose={() => setViewed(null)} />
       <RevisionDialog mode="reviseBill" billId={revised ?? ''} open={revised !== null} onClose={() => setRevised(null)} onSuccess={() => void fetchBills()} />
       {createOpen && <AddBillModal open form={billForm} busy={billing.loading} onSave={(period) => void handleAddBill(period)} onCancel={() => setCreateOpen(false)} />}
-      {/* The dialogs are drawn afresh at each opening, so the one opened last shows on top. */}
-      {syncOpen && syncStatus && <SyncWarningDialog open onClose={() => setSyncOpen(false)} syncStatus={syncStatus} />}
-      {offlineOpen && <OfflineWarningDialog open onClose={() => setOfflineOpen(false)} onRetry={() => void handleOpenCreateModal()} canReachServer={canReachServer} />}
+      {warnings.dialogs(() => void handleOpenCreateModal())}
       <AppInfoView />
     </PageLayout>
   );

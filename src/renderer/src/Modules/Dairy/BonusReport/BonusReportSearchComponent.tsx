@@ -1,15 +1,13 @@
 import { Button, Col, Flex, Form, Row as GridRow } from 'antd';
 import dayjs from 'dayjs';
-import { useCallback, useEffect } from 'react';
 import { CustomDatePicker } from '@renderer/App/components/Form/CustomDatePicker';
 import { CustomerId } from '@renderer/App/components/Form/CustomerId';
 import { ShiftType } from '@renderer/App/components/Form/ShiftType';
+import { useReportSearchForm } from '@renderer/App/components/reports/useReportSearchForm';
 import { defaultDateFormat } from '@renderer/App/helpers/constants';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
-import { useLocaleContext } from '@renderer/App/Service/localization/LocaleContextProvider';
 import { messageText } from '@renderer/App/Service/localization/lookup';
 import { getBonusReportColumns, initBonusReportFilter, setBonusReportFilter } from '@renderer/Toolkit/Actions/BonusReport';
-import { isRecord } from '@renderer/Toolkit/Reducers/read';
 import { useAppDispatch, useAppSelector } from '@renderer/Toolkit/hooks';
 import { ColumnsType } from '../MilkReport/ColumnsType';
 import { filterFromForm, formDefaults, type BonusSearchValues } from './bonusReport';
@@ -26,42 +24,18 @@ export function BonusReportSearchComponent({ side }: { side: string }) {
   const messages = useMessages();
   const text = (key: string) => messageText(messages, key);
   const dispatch = useAppDispatch();
-  const { locale } = useLocaleContext();
   const columns = useAppSelector(({ bonusReport }) => bonusReport.columns);
   const [form] = Form.useForm<BonusSearchValues>();
-
-  const submit = useCallback(() => {
-    dispatch(setBonusReportFilter(filterFromForm(form.getFieldsValue(true) as BonusSearchValues)));
-  }, [dispatch, form]);
-
-  const fillDefaults = useCallback(() => {
-    form.resetFields();
-    form.setFieldsValue(formDefaults());
-  }, [form]);
-
-  // Opening: no filter until the form's defaults are submitted.
-  useEffect(() => {
-    dispatch(initBonusReportFilter());
-    fillDefaults();
-    submit();
-  }, [dispatch, fillDefaults, submit]);
-
-  // The captions of the map follow the screen language.
-  useEffect(() => {
-    void dispatch(getBonusReportColumns());
-  }, [dispatch, locale.locale]);
-
-  useEffect(() => {
-    if (!isRecord(columns)) return;
-    form.setFieldValue('columns', Object.keys(columns));
-    submit();
-  }, [columns, form, submit]);
-
-  const reset = () => {
-    fillDefaults();
-    void dispatch(getBonusReportColumns());
-    submit();
-  };
+  const { submit, reset } = useReportSearchForm(form, {
+    // Opening: no filter until the form's defaults are submitted.
+    init: () => dispatch(initBonusReportFilter()),
+    defaults: formDefaults,
+    apply: (values) => dispatch(setBonusReportFilter(filterFromForm(values))),
+    loadColumns: () => void dispatch(getBonusReportColumns()),
+    columns,
+    // Every map that arrives chooses all of its columns.
+    defaultColumns: (map) => Object.keys(map),
+  });
 
   return (
     <Form form={form} name="bonus_report_form" layout="vertical" className="bonus-report-search" onFinish={submit}>

@@ -2,10 +2,11 @@ import { PrinterOutlined } from '@ant-design/icons';
 import { Button, Flex, type FormInstance } from 'antd';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { useReportExportSetup } from '@renderer/App/components/reports/useReportExportSetup';
+import { reportOutputFailureText, sendReportOutput } from '@renderer/App/components/reports/reportOutputs';
 import { useReportExport } from '@renderer/App/components/reports/useReportExport';
-import { exportReportPdf, openReportPreview, outputFailureText } from '@renderer/App/helpers/reportOutput';
 import { genericErrorText } from '@renderer/Toolkit/Actions/Common';
 import { isRecord } from '@renderer/Toolkit/Reducers/read';
+import { pdfFontSizeOf } from '../Setting/General/printerSettings';
 import { bonusReportFileName, filterFromForm, sheetColumns, type BonusSearchValues } from './bonusReport';
 import { BonusSheet, type BonusSheetFilter } from './BonusSheet';
 import { gatherBonusSheet, type GatheredBonusSheet } from './gatherBonusSheet';
@@ -48,24 +49,19 @@ export function ExportPdfButton({ form, side }: { form: FormInstance<BonusSearch
         profile={{ company: isRecord(profile.company) ? profile.company : null }}
         messages={messages}
         locale={locale.locale}
-        fontSize={Number(state.config.printerConfig.pdfExportFontSize) || 16}
+        fontSize={pdfFontSizeOf(state.config.printerConfig.pdfExportFontSize)}
         reportNameConfig={state.config.reportNameConfig}
       />,
     );
   };
 
-  const failedText = (kind: SheetKind) => (kind === 'pdf' ? text('export.failed', 'PDF export failed') : text('print.failed', 'Print failed'));
-
   const output = async (kind: SheetKind, gathered: Gathered) => {
     // Nothing to hand out: no sheet is drawn and nothing is asked.
     if (gathered.rows.length === 0) return;
-    const language = locale.locale;
-    const result = kind === 'pdf' ? await exportReportPdf(sheetHtml(gathered), bonusReportFileName(), language) : await openReportPreview(sheetHtml(gathered), language);
-    const failure = outputFailureText(result, failedText(kind));
-    if (failure) notices.error(failure);
+    await sendReportOutput(kind, { fileName: () => bonusReportFileName(), sheetHtml: () => sheetHtml(gathered) }, { notices, text, language: locale.locale });
   };
 
-  const steps = { gather, output, genericText: genericErrorText, outputFailureText: failedText };
+  const steps = { gather, output, genericText: genericErrorText, outputFailureText: (kind: SheetKind) => reportOutputFailureText(kind, text) };
   const printing = useReportExport<SheetKind, Gathered>(steps);
   const exporting = useReportExport<SheetKind, Gathered>(steps);
 

@@ -10,9 +10,6 @@ type Messages = Readonly<Record<string, unknown>> | undefined;
 
 /** Rows a page on the screen. */
 export const PAGE_SIZE = 10;
-/** One report request per burst of changes to the filter, the side or the page. */
-export const LIST_DELAY_MS = 500;
-
 export interface BonusSearchValues {
   startDate?: Dayjs | null;
   endDate?: Dayjs | null;

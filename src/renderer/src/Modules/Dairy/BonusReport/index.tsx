@@ -1,14 +1,15 @@
 import { Card } from 'antd';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useNavigate, useParams } from 'react-router-dom';
 import { PageLayout } from '@renderer/App/components/PageLayout';
+import { useDelayedListRequest } from '@renderer/App/components/reports/useDelayedListRequest';
 import { AppInfoView } from '@renderer/App/InfoView/AppInfoView';
 import { getBonusReport } from '@renderer/Toolkit/Actions/BonusReport';
 import type { Row } from '@renderer/Toolkit/Reducers/read';
 import { useAppDispatch, useAppSelector } from '@renderer/Toolkit/hooks';
 import { BonusReportSearchComponent } from './BonusReportSearchComponent';
 import { BonusReportTable } from './BonusReportTable';
-import { LIST_DELAY_MS, requestOf, viewAddress } from './bonusReport';
+import { requestOf, viewAddress } from './bonusReport';
 
 function BonusReport({ side }: { side: string }) {
   const dispatch = useAppDispatch();
@@ -18,14 +19,7 @@ function BonusReport({ side }: { side: string }) {
   const [paging, setPaging] = useState<{ filter: Row | null; page: number }>({ filter: null, page: 1 });
   const page = paging.filter === bonusReportFilter ? paging.page : 1;
 
-  // As text, so an equal request made anew does not restart the wait.
-  const requestText = JSON.stringify(requestOf(bonusReportFilter, side, page));
-  useEffect(() => {
-    const request = JSON.parse(requestText) as Row | null;
-    if (!request) return undefined;
-    const timer = setTimeout(() => void dispatch(getBonusReport(request)), LIST_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [dispatch, requestText]);
+  useDelayedListRequest(requestOf(bonusReportFilter, side, page), (request) => void dispatch(getBonusReport(request)));
 
   const onPage = useCallback((next: number) => setPaging({ filter: bonusReportFilter, page: next }), [bonusReportFilter]);
   const onView = useCallback((row: Row) => navigate(viewAddress(side, row, bonusReportFilter)), [bonusReportFilter, navigate, side]);

@@ -1,16 +1,14 @@
 import { Button, Col, Flex, Form, Row as GridRow } from 'antd';
 import dayjs from 'dayjs';
-import { useCallback, useEffect } from 'react';
 import { useStore } from 'react-redux';
 import { CustomDatePicker } from '@renderer/App/components/Form/CustomDatePicker';
 import { CustomerId } from '@renderer/App/components/Form/CustomerId';
 import { ShiftType } from '@renderer/App/components/Form/ShiftType';
+import { useReportSearchForm } from '@renderer/App/components/reports/useReportSearchForm';
 import { defaultDateFormat } from '@renderer/App/helpers/constants';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
-import { useLocaleContext } from '@renderer/App/Service/localization/LocaleContextProvider';
 import { messageTextOr } from '@renderer/App/Service/localization/lookup';
 import { getCustomerMilkReportColumns, initCustomerMilkReportFilter, setCustomerMilkReportFilter } from '@renderer/Toolkit/Actions/CustomerMilkReport';
-import { isRecord } from '@renderer/Toolkit/Reducers/read';
 import { useAppDispatch, useAppSelector } from '@renderer/Toolkit/hooks';
 import type { AppStore } from '@renderer/Toolkit/store';
 import { ColumnsType } from '../MilkReport/ColumnsType';
@@ -30,42 +28,16 @@ export function SearchComponent({ type }: { type: string }) {
   const text = (key: string, english: string) => messageTextOr(messages, key, english);
   const dispatch = useAppDispatch();
   const store = useStore() as AppStore;
-  const { locale } = useLocaleContext();
   const columns = useAppSelector(({ customerMilkReport }) => customerMilkReport.columns);
   const [form] = Form.useForm<SearchValues>();
-
-  const submit = useCallback(() => {
-    const values = form.getFieldsValue(true) as SearchValues;
-    dispatch(setCustomerMilkReportFilter(filterFromForm(store.getState().customerMilkReport.customerMilksFilter, values)));
-  }, [dispatch, form, store]);
-
-  const fillDefaults = useCallback(() => {
-    form.resetFields();
-    form.setFieldsValue(formDefaults());
-  }, [form]);
-
-  useEffect(() => {
-    dispatch(initCustomerMilkReportFilter());
-    fillDefaults();
-    submit();
-  }, [dispatch, fillDefaults, submit]);
-
-  // The labels of the column map follow the language.
-  useEffect(() => {
-    void dispatch(getCustomerMilkReportColumns());
-  }, [dispatch, locale.locale]);
-
-  useEffect(() => {
-    if (!isRecord(columns)) return;
-    form.setFieldValue('columns', [...DEFAULT_COLUMNS]);
-    submit();
-  }, [columns, form, submit]);
-
-  const reset = () => {
-    fillDefaults();
-    void dispatch(getCustomerMilkReportColumns());
-    submit();
-  };
+  const { submit, reset } = useReportSearchForm(form, {
+    init: () => dispatch(initCustomerMilkReportFilter()),
+    defaults: formDefaults,
+    apply: (values) => dispatch(setCustomerMilkReportFilter(filterFromForm(store.getState().customerMilkReport.customerMilksFilter, values))),
+    loadColumns: () => void dispatch(getCustomerMilkReportColumns()),
+    columns,
+    defaultColumns: () => [...DEFAULT_COLUMNS],
+  });
 
   const shiftChoice = { selectBox: true, required: false } as const;
   return (

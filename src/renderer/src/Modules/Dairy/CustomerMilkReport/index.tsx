@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { AppInfoView } from '@renderer/App/InfoView/AppInfoView';
 import { PageLayout } from '@renderer/App/components/PageLayout';
+import { useDelayedListRequest } from '@renderer/App/components/reports/useDelayedListRequest';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
 import { getPrinterConfig } from '@renderer/Toolkit/Actions/Config';
 import { getCustomerMilkReport, setCustomerMilkReportFilter } from '@renderer/Toolkit/Actions/CustomerMilkReport';
@@ -13,9 +14,6 @@ import { CustomerMilkTable } from './CustomerMilkTable';
 import { requestFilterOf } from './customerMilkFilter';
 import { MilkTableFooter } from './MilkTableFooter';
 import { SearchComponent } from './SearchComponent';
-
-/** One list request per burst of changes to the filter or the side. */
-const LIST_DELAY_MS = 500;
 
 /** The customer milk report of one side: `buy` lists the farmers, any other segment the buyers. */
 export default function CustomerMilkReport() {
@@ -31,14 +29,7 @@ export default function CustomerMilkReport() {
     void dispatch(getPrinterConfig());
   }, [dispatch]);
 
-  // As text, so an equal filter stored anew does not restart the wait.
-  const requestText = customerMilksFilter ? JSON.stringify(requestFilterOf(customerMilksFilter, type)) : '';
-  useEffect(() => {
-    if (requestText === '') return;
-    const request = JSON.parse(requestText) as Row;
-    const timer = setTimeout(() => void dispatch(getCustomerMilkReport(request)), LIST_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [dispatch, requestText]);
+  useDelayedListRequest(customerMilksFilter ? requestFilterOf(customerMilksFilter, type) : null, (request) => void dispatch(getCustomerMilkReport(request)));
 
   const onView = useCallback((row: Row) => {
     setShown(row);

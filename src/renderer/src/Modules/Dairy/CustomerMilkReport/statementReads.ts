@@ -1,9 +1,7 @@
 import { numberOr0 } from '@renderer/App/components/reports/printFigures';
+import { EXPORT_PAGE_SIZE } from '@renderer/App/helpers/pagedReader';
 import { windowApi, type ApiAnswer } from '@renderer/Toolkit/api';
 import { isRecord, type Row } from '@renderer/Toolkit/Reducers/read';
-
-/** The most a statement asks of each list, on one page. */
-export const STATEMENT_PAGE_SIZE = 10000;
 
 /** The back-end reads of a customer's statement; the page's `api` unless a test hands others. */
 export interface StatementReads {
@@ -31,8 +29,6 @@ export interface Statement {
   paymentItems: Row[];
 }
 
-export const EMPTY_STATEMENT: Statement = { entries: [], totals: null, productAmount: 0, productItems: [], advancePayment: 0, paymentItems: [] };
-
 /** The list and paging record of an answer with status 201 and data; nothing otherwise. */
 function pageOf(answer: unknown): { rows: Row[]; pagination: Row | null } {
   const reply = answer as ApiAnswer | undefined;
@@ -48,7 +44,8 @@ function pageOf(answer: unknown): { rows: Row[]; pagination: Row | null } {
  * of the three is used.
  */
 export async function readStatement(customerId: unknown, filter: Row | null, reads: StatementReads = windowStatementReads()): Promise<Statement> {
-  const period = { startDate: filter?.startDate ?? '', endDate: filter?.endDate ?? '', pageSize: STATEMENT_PAGE_SIZE, pageNumber: 1 };
+  // One page of each list, of the most a page holds.
+  const period = { startDate: filter?.startDate ?? '', endDate: filter?.endDate ?? '', pageSize: EXPORT_PAGE_SIZE, pageNumber: 1 };
   const [milk, sales, payments] = await Promise.all([
     reads.milkEntries({ ...period, customerId }),
     reads.productSales({ ...period, customerId: [customerId] }),

@@ -2,9 +2,10 @@ import { FilePdfOutlined, PrinterOutlined } from '@ant-design/icons';
 import { Button, Flex, Modal, Spin } from 'antd';
 import { useEffect, useState } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
+import { readReportPrinterType } from '@renderer/App/components/reports/reportPrinter';
 import { MilkReportTableSideBySide, type MilkReportTableSideBySideProps } from '@renderer/App/components/reports/MilkReportTableSideBySide';
 import { formatDate, formatDateForFilename } from '@renderer/App/helpers/format';
-import { exportReportPdf, openReportPreview } from '@renderer/App/helpers/reportOutput';
+import { exportReportPdf, openReportPreview, reportDocument } from '@renderer/App/helpers/reportOutput';
 import { useNotices } from '@renderer/App/InfoView/useNotices';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
 import { useLocaleContext } from '@renderer/App/Service/localization/LocaleContextProvider';
@@ -54,16 +55,6 @@ const messageIn = (answer: unknown): string | undefined =>
 
 /** Every list read whole: one customer's period holds far fewer rows than this. */
 const WHOLE_PERIOD = 10000;
-
-/** The page of one static report, its text escaped by React. */
-const reportPage = (body: string) => `<!doctype html><html><head><meta charset="utf-8"></head><body>${body}</body></html>`;
-
-/** The printer the operator chose for reports; "normal" when it says none. */
-async function reportPrinterType(): Promise<string> {
-  const answer = (await windowApi().report.milkReport.getReportPrinterType()) as { data?: { printerType?: unknown } } | null;
-  const type = answer?.data?.printerType;
-  return typeof type === 'string' && type ? type : 'normal';
-}
 
 /**
  * Everything one customer's receipt of a period is made of: the milk entries day by day, the
@@ -168,7 +159,7 @@ export function CustomerReceiptDetailModal({
     }
     setExporting(mode);
     try {
-      const html = reportPage(renderToStaticMarkup(<MilkReportTableSideBySide {...tableProps} />));
+      const html = reportDocument(renderToStaticMarkup(<MilkReportTableSideBySide {...tableProps} />));
       const language = locale.locale;
       if (mode === 'pdf') {
         const result = await exportReportPdf(html, detailPdfName(customerId, formatDateForFilename(new Date())), language);
@@ -176,8 +167,8 @@ export function CustomerReceiptDetailModal({
         if (!result.ok) notices.error(result.message ?? text('export.failed', 'PDF export failed'));
         return;
       }
-      const printerType = await reportPrinterType();
-      if (printerType !== 'thermal' && printerType !== 'bluetooth') {
+      const printerType = await readReportPrinterType();
+      if (printerType === 'normal') {
         const result = await openReportPreview(html, language);
         if (!result.ok) notices.error(result.message ?? text('print.failed', 'Print failed'));
         return;

@@ -1,10 +1,6 @@
 import { isRecord, type Row } from '@renderer/Toolkit/Reducers/read';
+import { amountOf } from './Table/receiptFigures';
 
-/** A figure of an entry; a missing or unreadable one counts as 0. */
-const figure = (value: unknown): number => {
-  const number = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isFinite(number) ? number : 0;
-};
 const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 const present = (value: unknown) => value !== undefined && value !== null && value !== '';
 
@@ -36,13 +32,13 @@ export function detailPrintRecord({ entries, customer, startDate, endDate, type,
     const code = present(entryCustomer.code) ? entryCustomer.code : present(ownCode) ? ownCode : '';
     return {
       code: textOf(code),
-      weight: figure(entry.weight),
-      fat: figure(entry.fat),
-      snf: figure(entry.snf),
-      rate: figure(entry.rate),
-      amount: figure(entry.amount),
-      totalAmount: figure(present(entry.totalAmount) ? entry.totalAmount : entry.amount),
-      totalBonusAmount: figure(present(entry.totalBonusAmount) ? entry.totalBonusAmount : entry.bonusAmount),
+      weight: amountOf(entry.weight),
+      fat: amountOf(entry.fat),
+      snf: amountOf(entry.snf),
+      rate: amountOf(entry.rate),
+      amount: amountOf(entry.amount),
+      totalAmount: amountOf(present(entry.totalAmount) ? entry.totalAmount : entry.amount),
+      totalBonusAmount: amountOf(present(entry.totalBonusAmount) ? entry.totalBonusAmount : entry.bonusAmount),
       shift: textOf(entry.shift),
       purchaseDate: textOf(entry.purchaseDate),
     };

@@ -1,10 +1,9 @@
 import { Alert, Button, Card, DatePicker, Empty, Modal, Space, Spin, Table, Tag, Typography, type TableProps } from 'antd';
 import dayjs, { type Dayjs } from 'dayjs';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
-import { messageTextOr } from '@renderer/App/Service/localization/lookup';
 import { getPlaceholder } from '@renderer/App/Service/localization/placeholders';
 import { windowApi } from '@renderer/Toolkit/api';
+import { useAccountingText as useText } from '../Accounting/shared/useAccountingText';
 import { AMBER } from './LedgerBalancesTable';
 import {
   COMBINED_FILTERS,
@@ -26,11 +25,6 @@ import { amountOf, filterCombinedEntries, firstName, formatINR, netHeadline, sid
 
 const DATE_SHOWN = 'DD-MM-YYYY';
 const DAY = 'YYYY-MM-DD';
-
-function useText() {
-  const messages = useMessages();
-  return useCallback((key: string, english: string) => messageTextOr(messages, key, english), [messages]);
-}
 
 /** A net amount: below zero in amber with its minus sign. */
 export function NetValue({ value }: { value: unknown }) {
@@ -61,7 +55,7 @@ export function AccountTag({ type, code }: { type: unknown; code?: string | numb
 export function SideTile({ side, name }: { side: CombinedSideRecord; name: string }) {
   const text = useText();
   const seller = side.type === 'seller';
-  const [key, english, person] = sideHeadline(side.type, side.balance, name);
+  const [key, english, person] = sideHeadline(side.type, side.balance, name, text);
   return (
     <Card size="small" style={{ minWidth: 280, flex: 1 }} data-tile={seller ? 'farmer' : 'buyer'}>
       <div style={{ display: 'flex', justifyContent: 'space-between' }}>
@@ -77,7 +71,7 @@ export function SideTile({ side, name }: { side: CombinedSideRecord; name: strin
         {formatINR(side.balance)}
       </div>
       <div style={{ borderTop: '1px solid #f0f0f0', marginTop: 8, paddingTop: 8 }}>
-        {sideBreakdownRows(side, name).map((row) => (
+        {sideBreakdownRows(side, name, text).map((row) => (
           <div key={row.label} style={{ display: 'flex', justifyContent: 'space-between' }}>
             <span>{row.label}</span>
             <span>{`${row.sign ? `${row.sign} ` : ''}${formatINR(row.amount)}`}</span>
@@ -141,7 +135,7 @@ export function CombinedAccountModal({ open, onClose, customerId, customerName }
 
   const kept = useMemo(() => (data ? filterCombinedEntries(data.entries, filter) : []), [data, filter]);
   const name = data?.farmer?.name || data?.buyer?.name || customerName || '';
-  const first = firstName(name);
+  const first = firstName(name, text);
   const filterText = COMBINED_FILTERS.find((choice) => choice.value === filter);
 
   const columns: TableProps<CombinedEntry>['columns'] = [
@@ -222,7 +216,7 @@ export function CombinedAccountModal({ open, onClose, customerId, customerName }
               {data.buyer ? <SideTile side={{ ...data.buyer, type: data.buyer.type ?? 'buyer' }} name={name} /> : null}
               <Card size="small" style={{ minWidth: 280, flex: 1, background: '#1f1f1f', color: '#fff' }} data-tile="net">
                 <div style={{ fontSize: 12, letterSpacing: 1 }}>{text('ledgerOnline.netPosition', 'NET POSITION')}</div>
-                <div data-part="headline">{netHeadline(data.netDirection ?? 'SETTLED', name)}</div>
+                <div data-part="headline">{netHeadline(data.netDirection ?? 'SETTLED', name, text)}</div>
                 <div style={{ fontSize: 26, fontWeight: 700 }} data-part="net">
                   {formatINR(data.net)}
                 </div>

@@ -1,9 +1,8 @@
 import { Button, Card, Checkbox, DatePicker, Input, Pagination, Select, Space, Table, Tag, Typography, type TableProps } from 'antd';
 import type { SorterResult, SortOrder } from 'antd/es/table/interface';
 import { useMemo, useState } from 'react';
-import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
-import { messageTextOr } from '@renderer/App/Service/localization/lookup';
 import { windowApi } from '@renderer/Toolkit/api';
+import { useAccountingText } from '../Accounting/shared/useAccountingText';
 import { useLedgerCall, type CallResult } from '../Accounting/shared/useLedgerCall';
 import {
   formatINR,
@@ -27,6 +26,7 @@ import {
   emptyText,
   pageChanged,
   pagerText,
+  peopleCount,
   sortChanged,
   type BalanceFilters,
   type BalanceView,
@@ -55,8 +55,7 @@ export function LedgerBalancesTable({ side, onSelect, refreshKey, onError }: Led
   const [view, setView] = useState<BalanceView>(INITIAL_VIEW);
   const [searches, setSearches] = useState(0);
   const [linkedOnly, setLinkedOnly] = useState(false);
-  const messages = useMessages();
-  const text = (key: string, english: string) => messageTextOr(messages, key, english);
+  const text = useAccountingText();
 
   const balances = useLedgerCall<BalanceRow[]>(
     () => windowApi().ledgerApi.balances(balancesQuery(side, applied, view)) as Promise<CallResult<BalanceRow[]>>,
@@ -75,7 +74,6 @@ export function LedgerBalancesTable({ side, onSelect, refreshKey, onError }: Led
   const total = amountOf(paging.total);
   const shownPage = Number(paging.page) || view.page;
   const shownRows = linkedOnly ? rows.filter((row) => linkOf(row)) : rows;
-  const people = side === 'seller' ? 'farmers' : 'buyers';
 
   const search = () => {
     setApplied({ ...edited });
@@ -94,28 +92,28 @@ export function LedgerBalancesTable({ side, onSelect, refreshKey, onError }: Led
 
   const columns: TableProps<BalanceRow>['columns'] = [
     {
-      title: 'Code',
+      title: text('common.code', 'Code'),
       dataIndex: 'customerCode',
       width: 90,
       ...sortable('customerCode'),
       render: (code: unknown) => <Typography.Text code>{String(code ?? '')}</Typography.Text>,
     },
-    { title: 'Name', dataIndex: 'customerName', ...sortable('customerName') },
+    { title: text('common.name', 'Name'), dataIndex: 'customerName', ...sortable('customerName') },
     {
-      title: 'Linked account',
+      title: text('ledgerOnline.linkedAccount', 'Linked account'),
       key: 'link',
       width: 280,
       render: (_, row) => {
         const link = linkOf(row);
-        if (link) return <Tag color={partnerColor(link)}>{partnerChipLabel(link)}</Tag>;
+        if (link) return <Tag color={partnerColor(link)}>{partnerChipLabel(link, text)}</Tag>;
         return links.loading ? '…' : '—';
       },
     },
-    { title: 'Mobile', dataIndex: 'mobile', key: 'mobile', width: 130 },
-    { title: 'Debits', dataIndex: 'totalDebits', align: 'right', ...sortable('totalDebits'), render: (value: unknown) => formatINR(value) },
-    { title: 'Credits', dataIndex: 'totalCredits', align: 'right', ...sortable('totalCredits'), render: (value: unknown) => formatINR(value) },
+    { title: text('common.mobile', 'Mobile'), dataIndex: 'mobile', key: 'mobile', width: 130 },
+    { title: text('ledgerOnline.debits', 'Debits'), dataIndex: 'totalDebits', align: 'right', ...sortable('totalDebits'), render: (value: unknown) => formatINR(value) },
+    { title: text('ledgerOnline.credits', 'Credits'), dataIndex: 'totalCredits', align: 'right', ...sortable('totalCredits'), render: (value: unknown) => formatINR(value) },
     {
-      title: 'Balance',
+      title: text('ledgerOnline.balance', 'Balance'),
       dataIndex: 'balance',
       align: 'right',
       ...sortable('balance'),
@@ -126,7 +124,7 @@ export function LedgerBalancesTable({ side, onSelect, refreshKey, onError }: Led
       ),
     },
     {
-      title: 'Net (combined)',
+      title: text('ledgerOnline.netCombinedColumn', 'Net (combined)'),
       key: 'net',
       width: 170,
       align: 'right',
@@ -135,23 +133,23 @@ export function LedgerBalancesTable({ side, onSelect, refreshKey, onError }: Led
         if (!link) return '—';
         return (
           <span data-part="net" style={{ fontWeight: 500, color: netDirectionOf(link.net) === 'PERSON_OWES' ? AMBER : undefined }}>
-            {netShort(link.net, row.customerName)}
+            {netShort(link.net, row.customerName, text)}
           </span>
         );
       },
     },
     {
-      title: 'Status',
+      title: text('common.status', 'Status'),
       key: 'status',
       width: 140,
       align: 'center',
       render: (_, row) =>
         amountOf(row.balance) < 0 ? (
           <Tag color="warning" variant="outlined" data-part="status">
-            {getBalanceLabel(side, row.balance)}
+            {getBalanceLabel(side, row.balance, text)}
           </Tag>
         ) : (
-          <Tag data-part="status">{getBalanceLabel(side, row.balance)}</Tag>
+          <Tag data-part="status">{getBalanceLabel(side, row.balance, text)}</Tag>
         ),
     },
   ];
@@ -182,7 +180,7 @@ export function LedgerBalancesTable({ side, onSelect, refreshKey, onError }: Led
               placeholder={text('common.all', 'All')}
               style={{ width: 210 }}
               value={edited.direction === 'all' ? undefined : edited.direction}
-              options={directionOptions(side)}
+              options={directionOptions(side, text)}
               onChange={(direction) => edit({ direction: direction ?? 'all' })}
               onClear={() => edit({ direction: 'all' })}
             />
@@ -209,7 +207,7 @@ export function LedgerBalancesTable({ side, onSelect, refreshKey, onError }: Led
             <Checkbox checked={linkedOnly} onChange={(event) => setLinkedOnly(event.target.checked)}>
               {text('ledgerOnline.linkedOnly', 'Linked accounts only')}
             </Checkbox>
-            <Typography.Text data-testid="ledger-total">{`${total} ${people}`}</Typography.Text>
+            <Typography.Text data-testid="ledger-total">{peopleCount(total, side, text)}</Typography.Text>
           </Space>
         }
       >
@@ -221,7 +219,7 @@ export function LedgerBalancesTable({ side, onSelect, refreshKey, onError }: Led
           loading={balances.loading}
           onChange={onChange}
           onRow={(row) => ({ onClick: () => onSelect(row), style: { cursor: 'pointer' } })}
-          locale={{ emptyText: emptyText(balances.error !== null, linkedOnly, rows.length) }}
+          locale={{ emptyText: emptyText(balances.error !== null, linkedOnly, rows.length, text) }}
           pagination={false}
           scroll={{ x: 'max-content' }}
         />
@@ -234,12 +232,12 @@ export function LedgerBalancesTable({ side, onSelect, refreshKey, onError }: Led
           total={total}
           showSizeChanger
           pageSizeOptions={PAGE_SIZES}
-          showTotal={() => pagerText(shownPage, view.limit, total, side)}
+          showTotal={() => pagerText(shownPage, view.limit, total, side, text)}
           onChange={(page, pageSize) => setView((current) => pageChanged(current, page, pageSize))}
         />
         </div>
         <Typography.Text type="secondary" style={{ fontSize: 12 }} data-testid="ledger-note">
-          {balanceNote(side)}
+          {balanceNote(side, text)}
         </Typography.Text>
       </Card>
     </div>

@@ -1,4 +1,6 @@
 import { Card, Skeleton, Typography } from 'antd';
+import { getPlaceholder } from '@renderer/App/Service/localization/placeholders';
+import { inEnglish, useAccountingText, type TextLookup } from '../Accounting/shared/useAccountingText';
 import { amountOf, formatINR, formatWithSign, type LedgerSide } from './ledgerDisplay';
 
 export interface LedgerDashboard {
@@ -37,32 +39,50 @@ export interface Tile {
   color?: TileColor;
 }
 
-function netPositionTile(dashboard: LedgerDashboard): Tile {
+function netPositionTile(dashboard: LedgerDashboard, text: TextLookup): Tile {
   const position = dashboard.summary?.netPosition;
-  return { title: 'Net Position', value: formatINR(position), caption: amountOf(position) >= 0 ? 'Receivable overall' : 'Payable overall' };
+  return {
+    title: text('ledgerOnline.tileNetPosition', 'Net Position'),
+    value: formatINR(position),
+    caption: amountOf(position) >= 0 ? text('ledgerOnline.receivableOverall', 'Receivable overall') : text('ledgerOnline.payableOverall', 'Payable overall'),
+  };
 }
 
 /** The five tiles of a side. */
-export function dashboardTiles(side: LedgerSide, dashboard: LedgerDashboard): Tile[] {
+export function dashboardTiles(side: LedgerSide, dashboard: LedgerDashboard, text: TextLookup = inEnglish): Tile[] {
+  const inPeriod = text('ledgerOnline.inPeriod', 'in period');
+  const netAdvance = text('ledgerOnline.netAdvance', 'Net Advance');
   if (side === 'seller') {
     const payables = dashboard.payables ?? {};
     const advance = amountOf(payables.netAdvance);
+    const farmers = getPlaceholder(text('ledgerOnline.farmerCount', ':count farmers'), { count: amountOf(payables.totalSellers) });
     return [
-      { title: 'Net Payable to Farmers', value: formatINR(payables.outstandingPayable), caption: `${amountOf(payables.totalSellers)} farmers`, color: 'orange' },
-      { title: 'Milk Purchased', value: formatINR(payables.totalMilkPurchased), caption: 'in period', color: 'green' },
-      { title: 'Goods Sold', value: formatINR(payables.totalProductsSoldToFarmers), caption: 'in period', color: 'purple' },
-      { title: 'Net Advance', value: formatWithSign(advance), caption: advance < 0 ? 'to recover' : 'recovered', color: advance < 0 ? 'orange' : 'green' },
-      netPositionTile(dashboard),
+      { title: text('ledgerOnline.netPayableToFarmers', 'Net Payable to Farmers'), value: formatINR(payables.outstandingPayable), caption: farmers, color: 'orange' },
+      { title: text('ledgerOnline.milkPurchased', 'Milk Purchased'), value: formatINR(payables.totalMilkPurchased), caption: inPeriod, color: 'green' },
+      { title: text('ledgerOnline.goodsSold', 'Goods Sold'), value: formatINR(payables.totalProductsSoldToFarmers), caption: inPeriod, color: 'purple' },
+      {
+        title: netAdvance,
+        value: formatWithSign(advance),
+        caption: advance < 0 ? text('ledgerOnline.toRecover', 'to recover') : text('ledgerOnline.recovered', 'recovered'),
+        color: advance < 0 ? 'orange' : 'green',
+      },
+      netPositionTile(dashboard, text),
     ];
   }
   const receivables = dashboard.receivables ?? {};
   const received = amountOf(receivables.netReceived);
+  const buyers = getPlaceholder(text('ledgerOnline.buyerCount', ':count buyers'), { count: amountOf(receivables.totalBuyers) });
   return [
-    { title: 'Net Receivable from Buyers', value: formatINR(receivables.outstandingReceivable), caption: `${amountOf(receivables.totalBuyers)} buyers`, color: 'green' },
-    { title: 'Products Sold', value: formatINR(receivables.totalProductsSold), caption: 'in period', color: 'amber' },
-    { title: 'Milk Sold', value: formatINR(receivables.totalMilkSold), caption: 'in period', color: 'cyan' },
-    { title: 'Net Advance', value: formatWithSign(received), caption: received > 0 ? 'to receive' : 'received', color: received > 0 ? 'green' : 'orange' },
-    netPositionTile(dashboard),
+    { title: text('ledgerOnline.netReceivableFromBuyers', 'Net Receivable from Buyers'), value: formatINR(receivables.outstandingReceivable), caption: buyers, color: 'green' },
+    { title: text('ledgerOnline.productsSold', 'Products Sold'), value: formatINR(receivables.totalProductsSold), caption: inPeriod, color: 'amber' },
+    { title: text('ledgerOnline.tileMilkSold', 'Milk Sold'), value: formatINR(receivables.totalMilkSold), caption: inPeriod, color: 'cyan' },
+    {
+      title: netAdvance,
+      value: formatWithSign(received),
+      caption: received > 0 ? text('ledgerOnline.toReceive', 'to receive') : text('ledgerOnline.received', 'received'),
+      color: received > 0 ? 'green' : 'orange',
+    },
+    netPositionTile(dashboard, text),
   ];
 }
 
@@ -70,6 +90,7 @@ const GRID = { display: 'grid', gridTemplateColumns: 'repeat(auto-fit, minmax(19
 
 /** The dashboard tiles of the side; placeholders while the first answer is awaited. */
 export function LedgerDashboardCards({ side, dashboard, loading }: { side: LedgerSide; dashboard?: LedgerDashboard | null; loading: boolean }) {
+  const text = useAccountingText();
   if (!dashboard && !loading) return null;
   if (!dashboard || loading) {
     return (
@@ -84,7 +105,7 @@ export function LedgerDashboardCards({ side, dashboard, loading }: { side: Ledge
   }
   return (
     <div style={GRID} data-testid="ledger-tiles">
-      {dashboardTiles(side, dashboard).map((tile) => (
+      {dashboardTiles(side, dashboard, text).map((tile) => (
         <Card key={tile.title} size="small" data-testid="ledger-tile" data-color={tile.color ?? 'none'} style={tile.color ? { borderTop: `3px solid ${TILE_COLORS[tile.color]}` } : undefined}>
           <Typography.Text type="secondary" data-part="title">
             {tile.title}

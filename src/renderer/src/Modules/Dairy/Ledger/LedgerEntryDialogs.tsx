@@ -2,9 +2,8 @@ import { Button, DatePicker, Form, Input, InputNumber, Modal, Space, Typography 
 import dayjs, { type Dayjs } from 'dayjs';
 import { useEffect, useState } from 'react';
 import { useNotices } from '@renderer/App/InfoView/useNotices';
-import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
-import { messageTextOr } from '@renderer/App/Service/localization/lookup';
 import { windowApi } from '@renderer/Toolkit/api';
+import { useAccountingText } from '../Accounting/shared/useAccountingText';
 import { REFERENCE_EXAMPLE, adjustmentHintKey, adjustmentRecord, commentRecord, isAdjustmentValid, type AdjustmentValues } from './ledgerForms';
 import type { LedgerSide } from './ledgerDisplay';
 
@@ -25,13 +24,8 @@ interface Answer {
 
 const succeeded = (answer: Answer | null | undefined) => answer?.status === 200 || answer?.status === 201;
 
-function useText() {
-  const messages = useMessages();
-  return (key: string, english: string) => messageTextOr(messages, key, english);
-}
-
 function ForLine({ customerId, customerName }: { customerId: number | string; customerName?: string | null }) {
-  const text = useText();
+  const text = useAccountingText();
   const name = customerName?.trim();
   return (
     <Typography.Text type="secondary" data-part="for">
@@ -42,7 +36,7 @@ function ForLine({ customerId, customerName }: { customerId: number | string; cu
 
 /** A note on the server ledger on a chosen day; it does not move the balance. */
 export function LedgerCommentDialog({ open, onClose, customerId, customerName, onSaved }: LedgerEntryDialogProps) {
-  const text = useText();
+  const text = useAccountingText();
   const notices = useNotices();
   const [date, setDate] = useState<Dayjs>(() => dayjs());
   const [comment, setComment] = useState('');
@@ -113,7 +107,7 @@ const freshAdjustment = (): AdjustmentValues => ({ date: dayjs(), type: 'Credit'
 
 /** A credit or a debit on the server ledger, with its reason. */
 export function LedgerAdjustmentDialog({ open, onClose, customerId, customerName, onSaved, side }: LedgerEntryDialogProps & { side?: LedgerSide | string }) {
-  const text = useText();
+  const text = useAccountingText();
   const notices = useNotices();
   const [values, setValues] = useState<AdjustmentValues>(freshAdjustment);
   const [saving, setSaving] = useState(false);

@@ -4,11 +4,11 @@ import { useEffect, useRef } from 'react';
 import { defaultSqlDateTimeFormat } from '@renderer/App/helpers/constants';
 import { useNotices } from '@renderer/App/InfoView/useNotices';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
-import { messageTextOr } from '@renderer/App/Service/localization/lookup';
 import { getPlaceholder } from '@renderer/App/Service/localization/placeholders';
 import { createOrUpdateCustomerPayment, initAddCustomerPayment } from '@renderer/Toolkit/Actions/CustomerPayment';
 import { receiptPayment } from '@renderer/Toolkit/Actions/CustomerReceipt';
 import { useAppDispatch, useAppSelector } from '@renderer/Toolkit/hooks';
+import { useAccountingText } from '../Accounting/shared/useAccountingText';
 import { amountRule, paymentModeLabel } from '../CustomerPayment/Form/paymentForm';
 import { billDescription, billDue, billPeriod, plainRupees, type LastBill } from './ledgerForms';
 
@@ -16,8 +16,7 @@ export const PAYMENT_MODES = ['Cash', 'UPI', 'Net banking', 'Cheque', 'Other'] a
 export type PaymentType = 'Credit' | 'Debit';
 
 function useText() {
-  const messages = useMessages();
-  return { messages, text: (key: string, english: string) => messageTextOr(messages, key, english) };
+  return { messages: useMessages(), text: useAccountingText() };
 }
 
 /** "Please input your :name!" for the field's label. */

@@ -2,9 +2,9 @@ import { CheckCircleOutlined, CommentOutlined, DeleteOutlined, PrinterOutlined }
 import { Button, Card, Col, DatePicker, Row, Select, Space, Table, Tag, Tooltip, Typography, type TableProps } from 'antd';
 import { useMemo, useState, type ReactNode } from 'react';
 import { useNotices } from '@renderer/App/InfoView/useNotices';
-import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
-import { messageTextOr } from '@renderer/App/Service/localization/lookup';
+import { getPlaceholder } from '@renderer/App/Service/localization/placeholders';
 import { windowApi } from '@renderer/Toolkit/api';
+import { useAccountingText } from '../Accounting/shared/useAccountingText';
 import { useLedgerCall, type CallResult } from '../Accounting/shared/useLedgerCall';
 import { AMBER } from './LedgerBalancesTable';
 import {
@@ -16,6 +16,7 @@ import {
   getHeadlineLabel,
   partnerChipLabel,
   partnerColor,
+  sourceLabel,
   statementFormula,
   type BalanceRow,
   type LedgerSide,
@@ -96,8 +97,7 @@ export function LedgerStatement({
   extraButtons,
 }: LedgerStatementProps) {
   const notices = useNotices();
-  const messages = useMessages();
-  const text = (key: string, english: string) => messageTextOr(messages, key, english);
+  const text = useAccountingText();
   const [edited, setEdited] = useState<StatementFilters>(() => freshStatementFilters());
   const [applied, setApplied] = useState<StatementFilters>(edited);
   const [searches, setSearches] = useState(0);
@@ -119,7 +119,7 @@ export function LedgerStatement({
     [entries, paging.start, paging.end, statement?.settlements],
   );
   const closing = statement?.closingBalance;
-  const headline = getHeadlineLabel(side, closing ?? 0);
+  const headline = getHeadlineLabel(side, closing ?? 0, text);
 
   const search = () => {
     setApplied({ ...edited });
@@ -178,7 +178,7 @@ export function LedgerStatement({
 
   const columns: TableProps<DisplayRow>['columns'] = [
     {
-      title: 'Date',
+      title: text('common.date', 'Date'),
       key: 'date',
       width: 110,
       onCell: spanned(true),
@@ -195,7 +195,7 @@ export function LedgerStatement({
       },
     },
     {
-      title: 'Source',
+      title: text('ledgerOnline.source', 'Source'),
       key: 'source',
       width: 120,
       onCell: spanned(false),
@@ -204,13 +204,13 @@ export function LedgerStatement({
         if (!entry) return null;
         return (
           <Tag color={SOURCE_COLOR[String(entry.source)]} icon={isComment(entry) ? <CommentOutlined /> : undefined}>
-            {String(entry.source ?? '')}
+            {sourceLabel(entry.source, text)}
           </Tag>
         );
       },
     },
     {
-      title: 'Description',
+      title: text('common.description', 'Description'),
       key: 'description',
       ellipsis: { showTitle: false },
       onCell: spanned(false),
@@ -230,7 +230,7 @@ export function LedgerStatement({
       },
     },
     ...(['Debit', 'Credit'] as const).map((column) => ({
-      title: column,
+      title: column === 'Debit' ? text('ledger.debit', 'Debit') : text('ledger.credit', 'Credit'),
       key: column.toLowerCase(),
       width: 120,
       align: 'right' as const,
@@ -243,7 +243,7 @@ export function LedgerStatement({
       },
     })),
     {
-      title: 'Balance',
+      title: text('ledgerOnline.balance', 'Balance'),
       key: 'balance',
       width: 140,
       align: 'right',
@@ -304,17 +304,17 @@ export function LedgerStatement({
           </Col>
         </Row>
         <Row gutter={12} style={{ marginTop: 12 }} data-testid="statement-figures">
-          {figure('Opening', statement?.openingBalance)}
-          {figure('Total Debits', statement?.totalDebits)}
-          {figure('Total Credits', statement?.totalCredits)}
+          {figure(text('ledgerOnline.opening', 'Opening'), statement?.openingBalance)}
+          {figure(text('ledgerOnline.totalDebits', 'Total Debits'), statement?.totalDebits)}
+          {figure(text('ledgerOnline.totalCredits', 'Total Credits'), statement?.totalCredits)}
           {figure(headline, closing, amountOf(closing) >= 0 ? GREEN : AMBER)}
         </Row>
-        <Typography.Text type="secondary" data-testid="statement-formula">{`${text('ledgerOnline.formula', 'Formula:')} ${statementFormula(side, closing ?? 0)}`}</Typography.Text>
+        <Typography.Text type="secondary" data-testid="statement-formula">{`${text('ledgerOnline.formula', 'Formula:')} ${statementFormula(side, closing ?? 0, text)}`}</Typography.Text>
         {partyLink ? (
           <div data-testid="statement-link" style={{ marginTop: 8, padding: 8, border: '1px solid #d9d9d9', borderRadius: 6 }}>
             <Space wrap>
-              <Tag color={partnerColor(partyLink)}>{partnerChipLabel(partyLink)}</Tag>
-              <strong>{combinedTodayLabel(partyLink.net, customer.customerName)}</strong>
+              <Tag color={partnerColor(partyLink)}>{partnerChipLabel(partyLink, text)}</Tag>
+              <strong>{combinedTodayLabel(partyLink.net, customer.customerName, text)}</strong>
               {onOpenCombined ? (
                 <Button type="link" onClick={onOpenCombined}>
                   {text('ledgerOnline.openCombined', 'Open combined account →')}
@@ -342,7 +342,7 @@ export function LedgerStatement({
               placeholder={text('ledgerOnline.allSources', 'All sources')}
               style={{ width: 160 }}
               value={edited.source}
-              options={SOURCES.map((source) => ({ value: source, label: source }))}
+              options={SOURCES.map((source) => ({ value: source, label: sourceLabel(source, text) }))}
               onChange={(source) => setEdited((current) => ({ ...current, source: source || undefined }))}
             />
           </Space>
@@ -361,12 +361,17 @@ export function LedgerStatement({
         loading={call.loading}
         pagination={false}
         rowClassName={(row) => (row.kind === 'settlement' ? 'ledger-settlement-row' : isComment(row.entry) ? 'ledger-comment-row' : 'ledger-entry-row')}
-        locale={{ emptyText: call.error !== null ? 'Failed to load statement.' : 'No entries in this period.' }}
+        locale={{
+          emptyText:
+            call.error !== null
+              ? text('ledgerOnline.statementFailed', 'Failed to load statement.')
+              : text('ledgerOnline.noEntriesPeriod', 'No entries in this period.'),
+        }}
         summary={() =>
           entries.length ? (
             <Table.Summary.Row className="ledger-totals-row">
               <Table.Summary.Cell index={0} colSpan={3}>
-                Totals
+                {text('ledgerOnline.totals', 'Totals')}
               </Table.Summary.Cell>
               <Table.Summary.Cell index={3} align="right">
                 <strong>{formatINR(statement?.totalDebits)}</strong>
@@ -390,7 +395,7 @@ export function LedgerStatement({
 
       {entries.length ? (
         <Row justify="space-between" align="middle" style={{ marginTop: 12 }} data-testid="statement-footer">
-          <Typography.Text data-part="showing">{showingText(paging, entries.length)}</Typography.Text>
+          <Typography.Text data-part="showing">{showingText(paging, entries.length, text)}</Typography.Text>
           <Space>
             <span>{text('ledgerOnline.rows', 'Rows')}</span>
             {ROWS_CHOICES.map((choice) => (
@@ -403,7 +408,7 @@ export function LedgerStatement({
                   setPage(1);
                 }}
               >
-                {choice === 'all' ? 'All' : String(choice)}
+                {choice === 'all' ? text('common.all', 'All') : String(choice)}
               </Button>
             ))}
           </Space>
@@ -411,7 +416,7 @@ export function LedgerStatement({
             <Button size="small" disabled={paging.page <= 1} onClick={() => setPage(paging.page - 1)}>
               {text('ledgerOnline.previousPage', 'Prev')}
             </Button>
-            <span data-part="page">{text('ledgerOnline.pageOf', 'Page :page of :pages').replace(':pages', String(paging.pages)).replace(':page', String(paging.page))}</span>
+            <span data-part="page">{getPlaceholder(text('ledgerOnline.pageOf', 'Page :page of :pages'), { page: paging.page, pages: paging.pages })}</span>
             <Button size="small" disabled={paging.page >= paging.pages} onClick={() => setPage(paging.page + 1)}>
               {text('ledgerOnline.nextPage', 'Next')}
             </Button>

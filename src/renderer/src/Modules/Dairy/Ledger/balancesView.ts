@@ -1,5 +1,7 @@
 import type { Dayjs } from 'dayjs';
+import { getPlaceholder } from '@renderer/App/Service/localization/placeholders';
 import { dayText } from '../Accounting/shared/pickers';
+import { inEnglish, type TextLookup } from '../Accounting/shared/useAccountingText';
 import type { LedgerSide } from './ledgerDisplay';
 
 /*
@@ -61,30 +63,36 @@ export function pageChanged(view: BalanceView, page: number | undefined, pageSiz
   return { ...view, page: page ?? view.page };
 }
 
+/** "57 farmers" */
+export const peopleCount = (total: number, side: LedgerSide, text: TextLookup = inEnglish): string =>
+  getPlaceholder(side === 'seller' ? text('ledgerOnline.farmerCount', ':count farmers') : text('ledgerOnline.buyerCount', ':count buyers'), { count: total });
+
 /** "21-40 of 57 farmers" */
-export function pagerText(page: number, limit: number, total: number, side: LedgerSide): string {
+export function pagerText(page: number, limit: number, total: number, side: LedgerSide, text: TextLookup = inEnglish): string {
   const first = total > 0 ? (page - 1) * limit + 1 : 0;
   const last = Math.min(page * limit, total);
-  return `${first}-${last} of ${total} ${side === 'seller' ? 'farmers' : 'buyers'}`;
+  return getPlaceholder(text('ledgerOnline.pagerRange', ':first-:last of :people'), { first, last, people: peopleCount(total, side, text) });
 }
 
-export function emptyText(failed: boolean, linkedOnly: boolean, pageRows: number): string {
-  if (failed) return 'Failed to load balances.';
-  if (linkedOnly && pageRows > 0) return 'No linked accounts on this page.';
-  return 'No records found.';
+export function emptyText(failed: boolean, linkedOnly: boolean, pageRows: number, text: TextLookup = inEnglish): string {
+  if (failed) return text('ledgerOnline.balancesFailed', 'Failed to load balances.');
+  if (linkedOnly && pageRows > 0) return text('ledgerOnline.noLinkedOnPage', 'No linked accounts on this page.');
+  return text('ledgerOnline.noRecords', 'No records found.');
 }
 
-export const balanceNote = (side: LedgerSide): string =>
-  `The ${side === 'seller' ? 'Payable' : 'Receivable'} balance is this ${side === 'seller' ? 'farmer' : 'buyer'} account alone and is unchanged. Net (combined) is for information only.`;
+export const balanceNote = (side: LedgerSide, text: TextLookup = inEnglish): string =>
+  side === 'seller'
+    ? text('ledgerOnline.farmerBalanceNote', 'The Payable balance is this farmer account alone and is unchanged. Net (combined) is for information only.')
+    : text('ledgerOnline.buyerBalanceNote', 'The Receivable balance is this buyer account alone and is unchanged. Net (combined) is for information only.');
 
 /** The choices of the "Balance" filter, named for the side. */
-export const directionOptions = (side: LedgerSide) =>
+export const directionOptions = (side: LedgerSide, text: TextLookup = inEnglish) =>
   side === 'seller'
     ? [
-        { value: 'positive', label: 'Payable (we owe)' },
-        { value: 'negative', label: 'Recoverable (from farmer)' },
+        { value: 'positive', label: text('ledgerOnline.payableWeOwe', 'Payable (we owe)') },
+        { value: 'negative', label: text('ledgerOnline.recoverableFromFarmer', 'Recoverable (from farmer)') },
       ]
     : [
-        { value: 'positive', label: 'Receivable (they owe)' },
-        { value: 'negative', label: 'Advance (we owe buyer)' },
+        { value: 'positive', label: text('ledgerOnline.receivableTheyOwe', 'Receivable (they owe)') },
+        { value: 'negative', label: text('ledgerOnline.advanceWeOweBuyer', 'Advance (we owe buyer)') },
       ];

@@ -1,4 +1,5 @@
 import dayjs, { type Dayjs } from 'dayjs';
+import { inEnglish, type TextLookup } from '../Accounting/shared/useAccountingText';
 import { amountOf, EPSILON, firstName, formatINR, type CombinedFilter, type CombinedSide, type NetDirection } from './ledgerDisplay';
 
 /** One entry of the combined statement, from either account. */
@@ -68,8 +69,8 @@ export const isNegativeNet = (net: unknown): boolean => amountOf(net) < -EPSILON
 export const netText = (net: unknown): string => (isNegativeNet(net) ? `− ${formatINR(net)}` : formatINR(net));
 
 /** The tile's line: what the side's balance means for the person, by the balance's sign. */
-export function sideHeadline(type: unknown, balance: unknown, name: unknown): [string, string, string] {
-  const person = firstName(name);
+export function sideHeadline(type: unknown, balance: unknown, name: unknown, text: TextLookup = inEnglish): [string, string, string] {
+  const person = firstName(name, text);
   const atLeastZero = amountOf(balance) >= 0;
   if (type === 'seller' || type === 'farmer') {
     return atLeastZero ? ['ledgerOnline.payableTo', 'Payable to :name', person] : ['ledgerOnline.recoverableFrom', 'Recoverable from :name', person];

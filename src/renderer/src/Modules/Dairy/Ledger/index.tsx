@@ -3,12 +3,11 @@ import { useCallback, useEffect, useState } from 'react';
 import { useNavigate, useParams } from 'react-router-dom';
 import { PageLayout } from '@renderer/App/components/PageLayout';
 import { AppInfoView } from '@renderer/App/InfoView/AppInfoView';
-import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
-import { messageTextOr } from '@renderer/App/Service/localization/lookup';
 import { getCustomerLastBill, initAddCustomerPayment } from '@renderer/Toolkit/Actions/CustomerPayment';
 import { initAddCustomerReceipt, settleReceipt } from '@renderer/Toolkit/Actions/CustomerReceipt';
 import { windowApi } from '@renderer/Toolkit/api';
 import { useAppDispatch, useAppSelector } from '@renderer/Toolkit/hooks';
+import { useAccountingText } from '../Accounting/shared/useAccountingText';
 import { useLedgerCall, type CallResult } from '../Accounting/shared/useLedgerCall';
 import { CombinedAccountModal } from './CombinedAccountModal';
 import { LedgerBalancesTable } from './LedgerBalancesTable';
@@ -30,8 +29,7 @@ const hasLocalId = (row: BalanceRow | null): row is BalanceRow & { localCustomer
 export default function LedgerPage() {
   const side = sideOfRoute(useParams().side);
   const navigate = useNavigate();
-  const messages = useMessages();
-  const text = (key: string, english: string) => messageTextOr(messages, key, english);
+  const text = useAccountingText();
   const dispatch = useAppDispatch();
   const { modal } = App.useApp();
   const [selected, setSelected] = useState<BalanceRow | null>(null);

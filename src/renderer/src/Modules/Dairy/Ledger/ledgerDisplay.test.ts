@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { messageTextOr } from '@renderer/App/Service/localization/lookup';
+import hindiCatalog from '@renderer/App/Service/localization/locales/hi/hi_IN.json';
+import { pagerText } from './balancesView';
 import {
+  SOURCES,
   combinedTodayLabel,
   escapeHtml,
   filterCombinedEntries,
@@ -15,8 +19,10 @@ import {
   sideBalanceWord,
   sideBreakdownRows,
   signedINR,
+  sourceLabel,
   statementFormula,
 } from './ledgerDisplay';
+import { showingText, statementPage } from './statementView';
 
 describe('amount texts of the ledger', () => {
   it.each([
@@ -207,5 +213,32 @@ describe('the combined entries filter and HTML escaping', () => {
     expect(escapeHtml('<b>Tom & "Jerry"</b> it\'s')).toBe('&lt;b&gt;Tom &amp; &quot;Jerry&quot;&lt;/b&gt; it\'s');
     expect(escapeHtml(null)).toBe('');
     expect(escapeHtml(42)).toBe('42');
+  });
+});
+
+describe('the texts in the chosen language', () => {
+  const hindi = (key: string, english: string) => messageTextOr(hindiCatalog, key, english);
+
+  it('fills the catalog texts with the names, codes and amounts', () => {
+    expect(partnerChipLabel({ partnerType: 'buyer', partnerCode: 'B-12', partnerBalance: 1500, net: 0 }, hindi)).toBe('साथ में खरीदार B-12 · प्राप्य ₹1,500.00');
+    expect(netShort(-25, 'Ram Kumar', hindi)).toBe('₹25.00 Ram को देना है');
+    expect(combinedTodayLabel(320, 'Ram Kumar', hindi)).toBe('आज संयुक्त: डेयरी को Ram को देना है ₹320.00');
+    expect(netHeadline('PERSON_OWES', '', hindi)).toBe('ग्राहक को डेयरी को देना है');
+    expect(getBalanceLabel('seller', -1, hindi)).toBe('वसूली योग्य');
+    expect(statementFormula('buyer', -80, hindi)).toBe('दूध + उत्पाद − भुगतान + पिछली रसीद = -₹80.00 → नेट देय');
+    expect(pagerText(3, 20, 57, 'seller', hindi)).toBe('57 किसान में से 41-57');
+    expect(showingText(statementPage(120, 50, 3), 120, hindi)).toBe('120 में से 101–120 दिखाए जा रहे हैं');
+    expect(sideBreakdownRows({ type: 'seller', paymentAmount: -300 }, 'Ram', hindi).map((row) => row.label)).toEqual([
+      'प्रारंभिक',
+      'बेचा गया दूध',
+      'खरीदे गए उत्पाद',
+      'Ram से भुगतान',
+    ]);
+  });
+
+  it('names the sources it knows, and shows any other as the server wrote it', () => {
+    expect(SOURCES.map((source) => sourceLabel(source, hindi))).toEqual(['दूध', 'भुगतान', 'उत्पाद', 'प्रारंभिक', 'समायोजन', 'मैनुअल', 'टिप्पणी']);
+    expect(sourceLabel('CounterSale', hindi)).toBe('CounterSale');
+    expect(sourceLabel('Milk')).toBe('Milk');
   });
 });

@@ -1,10 +1,13 @@
+import { getPlaceholder } from '@renderer/App/Service/localization/placeholders';
 import { money } from '../Accounting/shared/format';
 import { figure } from '../Accounting/shared/tones';
+import { inEnglish, type TextLookup } from '../Accounting/shared/useAccountingText';
 
 /*
  * The display rules of the customer ledger pages. Figures stay in the server's convention: a
  * balance counts in its side's own direction (what the dairy owes a farmer, what a buyer owes the
- * dairy), and the amount text carries no sign; labels and colours tell the direction.
+ * dairy), and the amount text carries no sign; labels and colours tell the direction. Texts come
+ * from the catalog through the page's lookup; without one they are the English texts.
  */
 
 export type LedgerSide = 'seller' | 'buyer';
@@ -74,9 +77,9 @@ export function formatWithSign(amount: unknown): string {
 }
 
 /** The first word of the name; "customer" for a blank one. */
-export function firstName(name: unknown): string {
+export function firstName(name: unknown, text: TextLookup = inEnglish): string {
   const [first] = String(name ?? '').trim().split(/\s+/);
-  return first || 'customer';
+  return first || text('ledgerOnline.customerWord', 'customer');
 }
 
 export function netDirectionOf(net: unknown): NetDirection {
@@ -86,57 +89,69 @@ export function netDirectionOf(net: unknown): NetDirection {
   return 'SETTLED';
 }
 
-export function netHeadline(direction: NetDirection, name: unknown): string {
-  if (direction === 'DAIRY_OWES') return `Dairy owes ${firstName(name)}`;
-  if (direction === 'PERSON_OWES') return `${firstName(name)} owes dairy`;
-  return 'Settled';
+export function netHeadline(direction: NetDirection, name: unknown, text: TextLookup = inEnglish): string {
+  const values = { name: firstName(name, text) };
+  if (direction === 'DAIRY_OWES') return getPlaceholder(text('ledgerOnline.dairyOwesName', 'Dairy owes :name'), values);
+  if (direction === 'PERSON_OWES') return getPlaceholder(text('ledgerOnline.nameOwesDairy', ':name owes dairy'), values);
+  return text('ledgerOnline.settled', 'Settled');
 }
 
-export function netShort(net: unknown, name: unknown): string {
+export function netShort(net: unknown, name: unknown, text: TextLookup = inEnglish): string {
   const direction = netDirectionOf(net);
-  if (direction === 'SETTLED') return 'Settled';
-  return direction === 'DAIRY_OWES' ? `${formatINR(net)} dairy owes` : `${formatINR(net)} ${firstName(name)} owes`;
+  if (direction === 'SETTLED') return text('ledgerOnline.settled', 'Settled');
+  if (direction === 'DAIRY_OWES') return getPlaceholder(text('ledgerOnline.amountDairyOwes', ':amount dairy owes'), { amount: formatINR(net) });
+  return getPlaceholder(text('ledgerOnline.amountNameOwes', ':amount :name owes'), { amount: formatINR(net), name: firstName(name, text) });
 }
 
 const isSeller = (side: unknown) => side === 'seller';
 
 /** What a balance of the side means: a farmer's is payable or recoverable, a buyer's receivable or an advance. */
-export function getBalanceLabel(side: unknown, balance: unknown): string {
+export function getBalanceLabel(side: unknown, balance: unknown, text: TextLookup = inEnglish): string {
   const atLeastZero = amountOf(balance) >= 0;
-  if (isSeller(side)) return atLeastZero ? 'Payable' : 'Recoverable';
-  return atLeastZero ? 'Receivable' : 'Advance';
+  if (isSeller(side)) return atLeastZero ? text('ledgerOnline.payable', 'Payable') : text('ledgerOnline.recoverable', 'Recoverable');
+  return atLeastZero ? text('ledgerOnline.receivable', 'Receivable') : text('ledgerOnline.advance', 'Advance');
 }
 
-export const sideBalanceWord = (side: unknown, balance: unknown): string => getBalanceLabel(side, balance).toLowerCase();
+export const sideBalanceWord = (side: unknown, balance: unknown, text: TextLookup = inEnglish): string => getBalanceLabel(side, balance, text).toLowerCase();
 
-export const roleNoun = (side: unknown): string => (isSeller(side) ? 'farmer' : 'buyer');
+export const roleNoun = (side: unknown, text: TextLookup = inEnglish): string =>
+  isSeller(side) ? text('ledgerOnline.farmerWord', 'farmer') : text('ledgerOnline.buyerWord', 'buyer');
 
-/** "Also buyer B-12 · receivable ₹1,500.00" */
-export const partnerChipLabel = (link: PartyLink): string =>
-  `Also ${roleNoun(link.partnerType)} ${String(link.partnerCode ?? '')} · ${sideBalanceWord(link.partnerType, link.partnerBalance)} ${formatINR(link.partnerBalance)}`;
+/** "Also buyer B-12 · receivable ₹1,500.00"; a dash for a code the server left blank. */
+export const partnerChipLabel = (link: PartyLink, text: TextLookup = inEnglish): string =>
+  getPlaceholder(text('ledgerOnline.partnerChip', 'Also :role :code · :balance :amount'), {
+    role: roleNoun(link.partnerType, text),
+    code: String(link.partnerCode ?? '') || '—',
+    balance: sideBalanceWord(link.partnerType, link.partnerBalance, text),
+    amount: formatINR(link.partnerBalance),
+  });
 
 /** The colour of a partner tag: blue for a farmer account, orange for a buyer account. */
 export const partnerColor = (link: PartyLink): string => (isSeller(link.partnerType) ? 'blue' : 'orange');
 
 /** The headline of a statement's closing balance. */
-export function getHeadlineLabel(side: unknown, balance: unknown): string {
-  const atLeastZero = amountOf(balance) >= 0;
-  if (isSeller(side)) return atLeastZero ? 'Net Payable' : 'Net Receivable';
-  return atLeastZero ? 'Net Receivable' : 'Net Payable';
+export function getHeadlineLabel(side: unknown, balance: unknown, text: TextLookup = inEnglish): string {
+  const payable = amountOf(balance) >= 0 === isSeller(side);
+  return payable ? text('ledgerOnline.netPayable', 'Net Payable') : text('ledgerOnline.netReceivable', 'Net Receivable');
 }
 
 /** The amount text with "-" before a negative value. */
 export const signedINR = (amount: unknown): string => `${amountOf(amount) < 0 ? '-' : ''}${formatINR(amount)}`;
 
-export function statementFormula(side: unknown, closing: unknown): string {
-  const formula = isSeller(side) ? 'milk − payment − product + lastReceipt' : 'milk + product − payment + lastReceipt';
-  return `${formula} = ${signedINR(closing)} → ${getHeadlineLabel(side, closing)}`;
+export function statementFormula(side: unknown, closing: unknown, text: TextLookup = inEnglish): string {
+  const formula = isSeller(side)
+    ? text('ledgerOnline.farmerFormula', 'milk − payment − product + lastReceipt')
+    : text('ledgerOnline.buyerFormula', 'milk + product − payment + lastReceipt');
+  return `${formula} = ${signedINR(closing)} → ${getHeadlineLabel(side, closing, text)}`;
 }
 
-export function combinedTodayLabel(net: unknown, name: unknown): string {
+export function combinedTodayLabel(net: unknown, name: unknown, text: TextLookup = inEnglish): string {
   const direction = netDirectionOf(net);
-  if (direction === 'SETTLED') return 'Combined today: settled';
-  return `Combined today: ${netHeadline(direction, name)} ${formatINR(net)}`;
+  if (direction === 'SETTLED') return text('ledgerOnline.combinedTodaySettled', 'Combined today: settled');
+  return getPlaceholder(text('ledgerOnline.combinedToday', 'Combined today: :headline :amount'), {
+    headline: netHeadline(direction, name, text),
+    amount: formatINR(net),
+  });
 }
 
 const HTML_ESCAPES: Readonly<Record<string, string>> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };
@@ -146,6 +161,22 @@ export const escapeHtml = (text: unknown): string => String(text ?? '').replace(
 
 /** The sources of the statement's source filter, in this order. */
 export const SOURCES = ['Milk', 'Payment', 'Product', 'Opening', 'Adjustment', 'Manual', 'Comment'] as const;
+
+const SOURCE_TEXTS: Readonly<Record<string, (text: TextLookup) => string>> = {
+  Milk: (text) => text('ledgerOnline.sourceMilk', 'Milk'),
+  Payment: (text) => text('ledgerOnline.sourcePayment', 'Payment'),
+  Product: (text) => text('ledgerOnline.sourceProduct', 'Product'),
+  Opening: (text) => text('ledgerOnline.opening', 'Opening'),
+  Adjustment: (text) => text('ledgerOnline.sourceAdjustment', 'Adjustment'),
+  Manual: (text) => text('ledgerOnline.sourceManual', 'Manual'),
+  Comment: (text) => text('ledgerOnline.comment', 'Comment'),
+};
+
+/** A source as the screen names it; a source the list does not know is shown as the server wrote it. */
+export function sourceLabel(source: unknown, text: TextLookup = inEnglish): string {
+  const written = String(source ?? '');
+  return Object.hasOwn(SOURCE_TEXTS, written) ? SOURCE_TEXTS[written](text) : written;
+}
 
 export const SOURCE_COLOR: Readonly<Record<string, string>> = {
   Milk: 'green',
@@ -174,22 +205,24 @@ export interface CombinedSide {
 }
 
 /** How one side of the combined account comes to its balance, line by line. */
-export function sideBreakdownRows(side: CombinedSide, name: unknown): BreakdownRow[] {
-  const person = firstName(name);
+export function sideBreakdownRows(side: CombinedSide, name: unknown, text: TextLookup = inEnglish): BreakdownRow[] {
+  const person = { name: firstName(name, text) };
   const opening = amountOf(side.opening);
   const payment = amountOf(side.paymentAmount);
   const other = amountOf(side.otherAmount);
   const setOff = amountOf(side.setOffAmount);
   const farmer = isSeller(side.type);
   const rows: BreakdownRow[] = [
-    { label: 'Opening', sign: opening < 0 ? '−' : '', amount: Math.abs(opening) },
-    { label: farmer ? 'Milk sold' : 'Milk bought', sign: '+', amount: amountOf(side.milkAmount) },
-    { label: 'Products bought', sign: farmer ? '−' : '+', amount: amountOf(side.productAmount) },
+    { label: text('ledgerOnline.opening', 'Opening'), sign: opening < 0 ? '−' : '', amount: Math.abs(opening) },
+    { label: farmer ? text('ledgerOnline.milkSold', 'Milk sold') : text('ledgerOnline.milkBought', 'Milk bought'), sign: '+', amount: amountOf(side.milkAmount) },
+    { label: text('ledgerOnline.productsBought', 'Products bought'), sign: farmer ? '−' : '+', amount: amountOf(side.productAmount) },
   ];
-  if (payment < 0) rows.push({ label: farmer ? `Payments from ${person}` : `Payments to ${person}`, sign: '+', amount: -payment });
-  else rows.push({ label: farmer ? `Payments to ${person}` : 'Payments received', sign: '−', amount: payment });
-  if (setOff > 0) rows.push({ label: 'Set-off', sign: '−', amount: setOff });
-  if (Math.abs(other) >= EPSILON) rows.push({ label: 'Other entries', sign: other < 0 ? '−' : '+', amount: Math.abs(other) });
+  const paymentsFrom = () => getPlaceholder(text('ledgerOnline.paymentsFrom', 'Payments from :name'), person);
+  const paymentsTo = () => getPlaceholder(text('ledgerOnline.paymentsTo', 'Payments to :name'), person);
+  if (payment < 0) rows.push({ label: farmer ? paymentsFrom() : paymentsTo(), sign: '+', amount: -payment });
+  else rows.push({ label: farmer ? paymentsTo() : text('ledgerOnline.paymentsReceived', 'Payments received'), sign: '−', amount: payment });
+  if (setOff > 0) rows.push({ label: text('ledgerOnline.setOff', 'Set-off'), sign: '−', amount: setOff });
+  if (Math.abs(other) >= EPSILON) rows.push({ label: text('ledgerOnline.otherEntries', 'Other entries'), sign: other < 0 ? '−' : '+', amount: Math.abs(other) });
   return rows;
 }
 

@@ -1,5 +1,7 @@
 import dayjs, { type Dayjs } from 'dayjs';
+import { getPlaceholder } from '@renderer/App/Service/localization/placeholders';
 import { dayText } from '../Accounting/shared/pickers';
+import { inEnglish, type TextLookup } from '../Accounting/shared/useAccountingText';
 import type { Settlement, StatementEntry } from './ledgerDisplay';
 
 /*
@@ -46,7 +48,8 @@ export function statementPage(count: number, rows: RowsChoice, chosenPage: numbe
 }
 
 /** "Showing 51–100 of 120" */
-export const showingText = (paging: StatementPage, count: number): string => `Showing ${paging.start + 1}–${paging.end} of ${count}`;
+export const showingText = (paging: StatementPage, count: number, text: TextLookup = inEnglish): string =>
+  getPlaceholder(text('ledgerOnline.showingRange', 'Showing :first–:last of :count'), { first: paging.start + 1, last: paging.end, count });
 
 export type DisplayRow =
   | { key: string; kind: 'entry'; entry: StatementEntry }

@@ -1,5 +1,6 @@
 import { Divider, Flex, Typography } from 'antd';
 import { Fragment } from 'react';
+import { kilograms } from '@renderer/App/components/reports/printFigures';
 import { formatLocalNumber } from '@renderer/App/helpers/localDigits';
 import { messageText } from '@renderer/App/Service/localization/lookup';
 import type { Catalog } from '@renderer/App/Service/localization/AppLocale';
@@ -11,15 +12,60 @@ const isNumber = (value: unknown): value is number | string =>
 /** Two decimals in the digits 0-9, "-" without a value. */
 export const twoPlaces = (value: unknown): string => (isNumber(value) ? formatLocalNumber(value, 2, 'en') : '-');
 
-/** Kilograms of fat or SNF: the average times the weight over 100. */
-export const kilograms = (average: unknown, weight: unknown): number | undefined =>
-  isNumber(average) && isNumber(weight) ? (Number.parseFloat(String(average)) * Number.parseFloat(String(weight))) / 100 : undefined;
+/** A milk kind of the summaries: its heading's key and the suffix of its summary fields. */
+export const KINDS = [
+  { key: 'rate.cow', english: 'Cow', suffix: 'Cow', name: 'cow' },
+  { key: 'rate.buffalo', english: 'Buffalo', suffix: 'Buffalo', name: 'buffalo' },
+  { key: 'rate.mixed', english: 'Mixed', suffix: '', name: 'mixed' },
+] as const;
 
-const KINDS = [
-  { key: 'rate.cow', suffix: 'Cow', name: 'cow' },
-  { key: 'rate.buffalo', suffix: 'Buffalo', name: 'buffalo' },
-  { key: 'rate.mixed', suffix: '', name: 'mixed' },
-];
+/** A line of a summary: its field (the class "summary-<field>"), its label and its value. */
+export type SummaryLine = [field: string, label: string, value: string];
+
+/** The weight, amount, averages and kilograms of fat and SNF of one milk kind of a summary. */
+export function kindLines(summary: Row, suffix: string, text: (key: string, english: string) => string): SummaryLine[] {
+  const weight = summary[`totalWeight${suffix}`];
+  const fat = summary[`avgFat${suffix}`];
+  const snf = summary[`avgSnf${suffix}`];
+  return [
+    ['weight', text('milk.weight', 'Weight'), twoPlaces(weight)],
+    ['amount', text('common.amount', 'Amount'), twoPlaces(summary[`totalAmount${suffix}`])],
+    ['fat', text('milk.fat', 'FAT'), twoPlaces(fat)],
+    ['snf', text('milk.snf', 'SNF'), twoPlaces(snf)],
+    ['kgFat', text('kgFat', 'KG FAT'), twoPlaces(kilograms(fat, weight))],
+    ['kgSnf', text('kgSnf', 'KG SNF'), twoPlaces(kilograms(snf, weight))],
+  ];
+}
+
+/** A summary on screen: a block per milk kind, side by side, then a row of amounts. */
+export function SummaryBlocks({ className, blocks, amounts }: { className: string; blocks: { name: string; heading: string; lines: SummaryLine[] }[]; amounts: SummaryLine[] }) {
+  return (
+    <div className={className}>
+      <Flex gap="middle" wrap>
+        {blocks.map(({ name, heading, lines }, i) => (
+          <Fragment key={name}>
+            {i > 0 && <Divider orientation="vertical" style={{ height: 'auto' }} />}
+            <div className={`summary-${name}`} data-kind={name}>
+              <Typography.Text strong className="summary-heading">
+                {heading}
+              </Typography.Text>
+              {lines.map(([field, label, value]) => (
+                <div key={field} className={`summary-${field}`}>
+                  {label}: <Typography.Text strong>{value}</Typography.Text>
+                </div>
+              ))}
+            </div>
+          </Fragment>
+        ))}
+      </Flex>
+      <Flex gap="large" wrap className="summary-amounts" style={{ marginTop: 8 }}>
+        {amounts.map(([field, label, value]) => (
+          <span key={field} className={`summary-${field}`}>{`${label}: ${value}`}</span>
+        ))}
+      </Flex>
+    </div>
+  );
+}
 
 /**
  * The summary below the milk report's table, from the totals the list answer computed over every
@@ -31,45 +77,21 @@ export function MilkTableFooter({ summary, messages }: { summary: Row; messages:
   const counted = isNumber(summary.totalRecords) && Number(summary.totalRecords) > 0;
   const amount = (value: unknown) => (counted ? twoPlaces(value) : '-');
   const shown = KINDS.filter(({ suffix }) => isNumber(summary[`totalWeight${suffix}`]) && Number(summary[`totalWeight${suffix}`]) > 0);
+  const blocks = shown.map(({ key, suffix, name }) => ({
+    name,
+    heading: text(key),
+    lines: [...kindLines(summary, suffix, text), ['records', text('common.records'), String(summary[`totalRecords${suffix}`] ?? '-')] as SummaryLine],
+  }));
 
   return (
-    <div className="milk-report-summary">
-      <Flex gap="middle" wrap>
-        {shown.map(({ key, suffix, name }, i) => {
-          const weight = summary[`totalWeight${suffix}`];
-          const fat = summary[`avgFat${suffix}`];
-          const snf = summary[`avgSnf${suffix}`];
-          const lines: [string, string, string][] = [
-            ['weight', text('milk.weight'), twoPlaces(weight)],
-            ['amount', text('common.amount'), twoPlaces(summary[`totalAmount${suffix}`])],
-            ['fat', text('milk.fat'), twoPlaces(fat)],
-            ['snf', text('milk.snf'), twoPlaces(snf)],
-            ['kgFat', text('kgFat'), twoPlaces(kilograms(fat, weight))],
-            ['kgSnf', text('kgSnf'), twoPlaces(kilograms(snf, weight))],
-            ['records', text('common.records'), String(summary[`totalRecords${suffix}`] ?? '-')],
-          ];
-          return (
-            <Fragment key={name}>
-              {i > 0 && <Divider orientation="vertical" style={{ height: 'auto' }} />}
-              <div className={`summary-${name}`} data-kind={name}>
-                <Typography.Text strong className="summary-heading">
-                  {text(key)}
-                </Typography.Text>
-                {lines.map(([field, label, value]) => (
-                  <div key={field} className={`summary-${field}`}>
-                    {label}: <Typography.Text strong>{value}</Typography.Text>
-                  </div>
-                ))}
-              </div>
-            </Fragment>
-          );
-        })}
-      </Flex>
-      <Flex gap="large" wrap className="summary-amounts" style={{ marginTop: 8 }}>
-        <span className="summary-total">{`${text('common.totalAmount')}: ${amount(summary.totalAmount)}`}</span>
-        <span className="summary-bonus">{`${text('chart.bonusAmount')}: ${amount(summary.totalBonusAmount)}`}</span>
-        <span className="summary-net">{`${text('common.netAmount')}: ${amount(summary.totalAmountWithoutBonus)}`}</span>
-      </Flex>
-    </div>
+    <SummaryBlocks
+      className="milk-report-summary"
+      blocks={blocks}
+      amounts={[
+        ['total', text('common.totalAmount'), amount(summary.totalAmount)],
+        ['bonus', text('chart.bonusAmount'), amount(summary.totalBonusAmount)],
+        ['net', text('common.netAmount'), amount(summary.totalAmountWithoutBonus)],
+      ]}
+    />
   );
 }

@@ -1,17 +1,15 @@
 import { Button, Col, Flex, Form, Row as GridRow, Select } from 'antd';
 import dayjs from 'dayjs';
-import { useCallback, useEffect } from 'react';
 import { useStore } from 'react-redux';
 import { CustomDatePicker } from '@renderer/App/components/Form/CustomDatePicker';
 import { CustomerId } from '@renderer/App/components/Form/CustomerId';
 import { ShiftType } from '@renderer/App/components/Form/ShiftType';
 import { useFieldSize } from '@renderer/App/components/Form/useFieldSize';
+import { useReportSearchForm } from '@renderer/App/components/reports/useReportSearchForm';
 import { defaultDateFormat } from '@renderer/App/helpers/constants';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
-import { useLocaleContext } from '@renderer/App/Service/localization/LocaleContextProvider';
 import { messageText } from '@renderer/App/Service/localization/lookup';
 import { getMilkReportColumns, initMilkReportFilter, setMilkReportFilter } from '@renderer/Toolkit/Actions/MilkReport';
-import { isRecord } from '@renderer/Toolkit/Reducers/read';
 import { useAppDispatch, useAppSelector } from '@renderer/Toolkit/hooks';
 import type { AppStore } from '@renderer/Toolkit/store';
 import { Backup } from './Backup';
@@ -34,43 +32,17 @@ export function SearchComponent({ type }: { type: string }) {
   const dispatch = useAppDispatch();
   const store = useStore() as AppStore;
   const size = useFieldSize();
-  const { locale } = useLocaleContext();
   const columns = useAppSelector(({ milkReport }) => milkReport.columns);
   const [form] = Form.useForm<SearchValues>();
-
-  const submit = useCallback(() => {
-    const values = form.getFieldsValue(true) as SearchValues;
-    dispatch(setMilkReportFilter(filterFromForm(store.getState().milkReport.milksFilter, values)));
-  }, [dispatch, form, store]);
-
-  const fillDefaults = useCallback(() => {
-    form.resetFields();
-    form.setFieldsValue(formDefaults());
-  }, [form]);
-
-  // Opening: the paging defaults, then the form's defaults, submitted at once.
-  useEffect(() => {
-    dispatch(initMilkReportFilter());
-    fillDefaults();
-    submit();
-  }, [dispatch, fillDefaults, submit]);
-
-  // The labels of the column map follow the language.
-  useEffect(() => {
-    void dispatch(getMilkReportColumns());
-  }, [dispatch, locale.locale]);
-
-  useEffect(() => {
-    if (!isRecord(columns)) return;
-    form.setFieldValue('columns', [...DEFAULT_COLUMNS]);
-    submit();
-  }, [columns, form, submit]);
-
-  const reset = () => {
-    fillDefaults();
-    void dispatch(getMilkReportColumns());
-    submit();
-  };
+  const { submit, reset } = useReportSearchForm(form, {
+    // Opening: the paging defaults, then the form's defaults, submitted at once.
+    init: () => dispatch(initMilkReportFilter()),
+    defaults: formDefaults,
+    apply: (values) => dispatch(setMilkReportFilter(filterFromForm(store.getState().milkReport.milksFilter, values))),
+    loadColumns: () => void dispatch(getMilkReportColumns()),
+    columns,
+    defaultColumns: () => [...DEFAULT_COLUMNS],
+  });
 
   const shiftChoice = { selectBox: true, required: false } as const;
   return (

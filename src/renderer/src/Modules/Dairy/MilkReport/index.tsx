@@ -3,6 +3,7 @@ import { useCallback, useEffect } from 'react';
 import { useNavigate, useParams } from 'react-router-dom';
 import { AppInfoView } from '@renderer/App/InfoView/AppInfoView';
 import { PageLayout } from '@renderer/App/components/PageLayout';
+import { useDelayedListRequest } from '@renderer/App/components/reports/useDelayedListRequest';
 import { showConfirmationDialog } from '@renderer/App/helpers/confirmation';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
 import { messageText } from '@renderer/App/Service/localization/lookup';
@@ -17,9 +18,6 @@ import { MilkTableFooter } from './MilkTableFooter';
 import { ReportTable } from './ReportTable';
 import { SearchComponent } from './SearchComponent';
 
-/** One list request per burst of changes to the filter or the reload counter. */
-const LIST_DELAY_MS = 500;
-
 function MilkReport({ type }: { type: string }) {
   const messages = useMessages();
   const dispatch = useAppDispatch();
@@ -32,13 +30,7 @@ function MilkReport({ type }: { type: string }) {
     void dispatch(getPrinterConfig());
   }, [dispatch]);
 
-  // As text, so an equal filter stored anew does not restart the wait.
-  const requestText = JSON.stringify(requestFilterOf(milksFilter, type));
-  useEffect(() => {
-    const request = JSON.parse(requestText) as Row;
-    const timer = setTimeout(() => void dispatch(getMilkReport(request)), LIST_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [dispatch, requestText, toggleToReload]);
+  useDelayedListRequest(requestFilterOf(milksFilter, type), (request) => void dispatch(getMilkReport(request)), toggleToReload);
 
   const onView = useCallback((entry: Row) => navigate(`/milk/${type}/view/${String(entry.id)}`), [navigate, type]);
   const onStatus = useCallback(

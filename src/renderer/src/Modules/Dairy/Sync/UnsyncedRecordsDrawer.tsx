@@ -4,10 +4,9 @@ import type { ColumnsType } from 'antd/es/table';
 import dayjs from 'dayjs';
 import { useEffect, useState } from 'react';
 import { windowApi } from '@renderer/Toolkit/api';
-import { EnLang } from '@renderer/App/Service/localization/AppLocale';
-import { appIntl } from '@renderer/App/Service/localization/appIntl';
-import { fillValues, messageText } from '@renderer/App/Service/localization/lookup';
+import { fillValues } from '@renderer/App/Service/localization/lookup';
 import { drawerHeadingCount, pageRequest, type UnsyncedRow, type UnsyncedRowsAnswer } from './syncStatusView';
+import { currentText } from '@renderer/App/Service/localization/currentText';
 
 export interface UnsyncedRecordsDrawerProps {
   open: boolean;
@@ -24,11 +23,10 @@ const rupees = (value: unknown) => `₹${empty(value) ? 0 : String(value)}`;
 const day = (value: unknown) => (empty(value) || !dayjs(value as string).isValid() ? '-' : dayjs(value as string).format('YYYY-MM-DD'));
 const MILK_TYPES: Record<string, string> = { '1': 'rate.cow', '2': 'rate.buffalo', '3': 'backupStatus.mix' };
 // Column definitions are built outside a view's drawing: they read the current catalog.
-const t = (key: string) => messageText(appIntl()?.messages ?? EnLang.messages, key);
 
 type Column = ColumnsType<UnsyncedRow>[number];
 const raw = (titleKey: string, render: (data: Record<string, unknown>) => React.ReactNode): Column => ({
-  title: t(titleKey),
+  title: currentText(titleKey),
   key: titleKey,
   render: (_, row) => render(row.rawData ?? {}),
 });
@@ -42,7 +40,7 @@ function ownColumns(tableName: string): Column[] {
         raw('customer', (d) => dash(d.customerName)),
         raw('date', (d) => day(d.purchaseDate)),
         raw('milk.shift', (d) => (empty(d.shift) ? '-' : <Tag>{String(d.shift)}</Tag>)),
-        raw('type', (d) => (MILK_TYPES[String(d.type)] ? <Tag>{t(MILK_TYPES[String(d.type)])}</Tag> : '-')),
+        raw('type', (d) => (MILK_TYPES[String(d.type)] ? <Tag>{currentText(MILK_TYPES[String(d.type)])}</Tag> : '-')),
         raw('quantity', (d) => <Typography.Text strong>{`${empty(d.weight) ? 0 : String(d.weight)} L`}</Typography.Text>),
         raw('milk.fat', (d) => reading(d.fat)),
         raw('milk.snf', (d) => reading(d.snf)),
@@ -64,15 +62,15 @@ function ownColumns(tableName: string): Column[] {
     case 'Charts_Details':
       return [
         raw('common.name', (d) => <Typography.Text strong>{dash(d.name)}</Typography.Text>),
-        raw('common.active', (d) => (d.status === 'Active' ? <Tag color="green">{t('common.yes')}</Tag> : <Tag color="red">{t('common.no')}</Tag>)),
+        raw('common.active', (d) => (d.status === 'Active' ? <Tag color="green">{currentText('common.yes')}</Tag> : <Tag color="red">{currentText('common.no')}</Tag>)),
         raw('chart.bonusAmount', (d) => rupees(d.bonusAmount)),
       ];
     case 'Bill':
       return [
         raw('bill.no', (d) => <Typography.Text strong>{dash(d.code)}</Typography.Text>),
         // A bill covers many customers over a period: its count and its period stand for them.
-        raw('customer', (d) => (empty(d.customers) ? '-' : fillValues(t('backupStatus.customers'), { count: String(d.customers) }))),
-        raw('date', (d) => (empty(d.startDate) ? '-' : fillValues(t('backupStatus.period'), { start: day(d.startDate), end: day(d.endDate) }))),
+        raw('customer', (d) => (empty(d.customers) ? '-' : fillValues(currentText('backupStatus.customers'), { count: String(d.customers) }))),
+        raw('date', (d) => (empty(d.startDate) ? '-' : fillValues(currentText('backupStatus.period'), { start: day(d.startDate), end: day(d.endDate) }))),
         raw('common.totalAmount', (d) => rupees(d.milkAmount)),
       ];
     case 'Products':
@@ -83,7 +81,7 @@ function ownColumns(tableName: string): Column[] {
         raw('price', (d) => <Typography.Text strong>{rupees(d.price)}</Typography.Text>),
       ];
     default:
-      return [{ title: t('description'), dataIndex: 'displayInfo', ellipsis: true }];
+      return [{ title: currentText('description'), dataIndex: 'displayInfo', ellipsis: true }];
   }
 }
 
@@ -113,23 +111,23 @@ export function UnsyncedRecordsDrawer({ open, onClose, tableName, displayName }:
   }, [open, tableName, page]);
 
   const columns: ColumnsType<UnsyncedRow> = [
-    { title: t('common.id'), dataIndex: 'id', fixed: 'left', render: (id: number) => <Typography.Text strong>#{id}</Typography.Text> },
+    { title: currentText('common.id'), dataIndex: 'id', fixed: 'left', render: (id: number) => <Typography.Text strong>#{id}</Typography.Text> },
     ...ownColumns(tableName),
     {
-      title: t('common.status'),
+      title: currentText('common.status'),
       dataIndex: 'syncValue',
       fixed: 'right',
       render: (value: number) =>
         value === 0 ? (
-          <Tag color="orange">{t('backupStatus.pending')}</Tag>
+          <Tag color="orange">{currentText('backupStatus.pending')}</Tag>
         ) : (
           <Tag color="red" icon={value === 2 ? <ClockCircleOutlined /> : undefined}>
-            {t('backupStatus.failed')}
+            {currentText('backupStatus.failed')}
           </Tag>
         ),
     },
     {
-      title: t('backupStatus.created'),
+      title: currentText('backupStatus.created'),
       dataIndex: 'createdAt',
       fixed: 'right',
       render: (value: unknown) => (empty(value) || !dayjs(value as string).isValid() ? '-' : dayjs(value as string).format('YYYY-MM-DD HH:mm')),
@@ -141,11 +139,11 @@ export function UnsyncedRecordsDrawer({ open, onClose, tableName, displayName }:
     body = (
       <div style={{ textAlign: 'center', padding: 48 }}>
         <Spin size="large" />
-        <div>{t('backupStatus.loadingRecords')}</div>
+        <div>{currentText('backupStatus.loadingRecords')}</div>
       </div>
     );
   } else if (!answer) {
-    body = <div>{t('backupStatus.noRecords')}</div>;
+    body = <div>{currentText('backupStatus.noRecords')}</div>;
   } else {
     body = (
       <>
@@ -153,13 +151,13 @@ export function UnsyncedRecordsDrawer({ open, onClose, tableName, displayName }:
           <Typography.Title level={5}>
             <ClockCircleOutlined style={{ color: '#fa8c16' }} /> {drawerHeadingCount(answer.total)}
           </Typography.Title>
-          <div>{t('backupStatus.recordsHint')}</div>
+          <div>{currentText('backupStatus.recordsHint')}</div>
           <Space direction="vertical" size={2}>
             <span>
-              <Tag color="orange">{t('backupStatus.pending')}</Tag>{`- ${t('backupStatus.pendingHint')}`}
+              <Tag color="orange">{currentText('backupStatus.pending')}</Tag>{`- ${currentText('backupStatus.pendingHint')}`}
             </span>
             <span>
-              <Tag color="red">{t('backupStatus.failed')}</Tag>{`- ${t('backupStatus.failedHint')}`}
+              <Tag color="red">{currentText('backupStatus.failed')}</Tag>{`- ${currentText('backupStatus.failedHint')}`}
             </span>
           </Space>
         </div>
@@ -178,7 +176,7 @@ export function UnsyncedRecordsDrawer({ open, onClose, tableName, displayName }:
             total: answer.total,
             showSizeChanger: true,
             pageSizeOptions: ['20', '50', '100', '200'],
-            showTotal: (total) => fillValues(t('backupStatus.totalRecords'), { count: total }),
+            showTotal: (total) => fillValues(currentText('backupStatus.totalRecords'), { count: total }),
             onChange: (number, size) => setPage({ number, size }),
           }}
         />
@@ -195,12 +193,12 @@ export function UnsyncedRecordsDrawer({ open, onClose, tableName, displayName }:
       onClose={onClose}
       title={
         <span>
-          <SyncOutlined /> {`${t('backupStatus.pendingRecordsOf')}: ${displayName}`}
+          <SyncOutlined /> {`${currentText('backupStatus.pendingRecordsOf')}: ${displayName}`}
         </span>
       }
       extra={
         <Button icon={<CloseOutlined />} onClick={onClose}>
-          {t('common.close')}
+          {currentText('common.close')}
         </Button>
       }
     >

@@ -1,7 +1,6 @@
 import type { Api } from '@shared/api';
-import { EnLang } from '@renderer/App/Service/localization/AppLocale';
-import { appIntl } from '@renderer/App/Service/localization/appIntl';
-import { fillValues, messageText } from '@renderer/App/Service/localization/lookup';
+import { fillValues } from '@renderer/App/Service/localization/lookup';
+import { currentText } from '@renderer/App/Service/localization/currentText';
 
 export type SyncStatusAnswer = Awaited<ReturnType<Api['getSyncStatus']>>;
 export type SyncStatusEntry = SyncStatusAnswer['tables'][number];
@@ -21,7 +20,7 @@ export const hasWaitingRows = (entry: SyncStatusEntry) => entry.unsyncedCount > 
 export const groupedCount = (count: number) => count.toLocaleString();
 
 export const drawerHeadingCount = (total: number) =>
-  fillValues(messageText(appIntl()?.messages ?? EnLang.messages, total === 1 ? 'backupStatus.pendingRecord' : 'backupStatus.pendingRecords'), { count: total });
+  fillValues(currentText(total === 1 ? 'backupStatus.pendingRecord' : 'backupStatus.pendingRecords'), { count: total });
 
 /** One page of the drawer as the request asks it. */
 export const pageRequest = (page: number, pageSize: number) => ({ limit: pageSize, offset: (page - 1) * pageSize });

@@ -1,12 +1,11 @@
+import { figure } from './tones';
+
 /* Number, money, date and paging formats of the accounting and ledger pages. */
 
 const TWO_DECIMALS = new Intl.NumberFormat('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 
 /** Indian digit grouping with exactly two decimals (12,34,567.89); anything that is no number is 0.00. */
-export function num(value: unknown): string {
-  const number = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return TWO_DECIMALS.format(Number.isFinite(number) ? number : 0);
-}
+export const num = (value: unknown): string => TWO_DECIMALS.format(figure(value));
 
 /** The rupee sign before `num`, a minus sign after it (₹-250.00). */
 export const money = (value: unknown): string => `₹${num(value)}`;

@@ -10,8 +10,7 @@ import { useAppDispatch, useAppSelector } from '@renderer/Toolkit/hooks';
 import { isRecord, type Row } from '@renderer/Toolkit/Reducers/read';
 import { lastSegment, readinessStep, reasonRecord, sideOf, type PendingSummary } from '../billList';
 import { useBilling, type BillingAnswer } from '../useBilling';
-import { OfflineWarningDialog } from './OfflineWarningDialog';
-import { SyncWarningDialog } from './SyncWarningDialog';
+import { useBillingWarnings } from './useBillingWarnings';
 
 export type RevisionMode = 'reviseCustomer' | 'reviseBill' | 'cancelBill';
 
@@ -203,29 +202,16 @@ export function RevisionDialog(props: RevisionDialogProps) {
   const { mode, open, onClose } = props;
   const messages = useMessages();
   const billing = useBilling();
-  const [syncOpen, setSyncOpen] = useState(false);
-  const [offlineOpen, setOfflineOpen] = useState(false);
-  const [syncStatus, setSyncStatus] = useState<PendingSummary | null>(null);
-  const [canReachServer, setCanReachServer] = useState(true);
+  const warnings = useBillingWarnings();
   const [titleKey, titleEnglish] = TITLES[mode];
-
-  const onSyncRequired = (summary: PendingSummary) => {
-    setSyncStatus(summary);
-    setSyncOpen(true);
-  };
-  const onOffline = (reachable?: boolean) => {
-    if (reachable !== undefined) setCanReachServer(reachable);
-    setOfflineOpen(true);
-  };
 
   return (
     <>
       <Modal open={open} onCancel={onClose} destroyOnHidden footer={null} className="bill-revision-dialog" title={messageTextOr(messages, titleKey, titleEnglish)}>
-        <RevisionForm {...props} billing={billing} onSyncRequired={onSyncRequired} onOffline={onOffline} />
+        <RevisionForm {...props} billing={billing} onSyncRequired={warnings.showSyncRequired} onOffline={warnings.showOffline} />
       </Modal>
-      {/* Drawn afresh at each opening, so each shows over the dialog that opened it. */}
-      {syncOpen && syncStatus && <SyncWarningDialog open onClose={() => setSyncOpen(false)} syncStatus={syncStatus} />}
-      {offlineOpen && <OfflineWarningDialog open onClose={() => setOfflineOpen(false)} canReachServer={canReachServer} />}
+      {/* Each shows over the dialog that opened it. */}
+      {warnings.dialogs()}
     </>
   );
 }

@@ -1,9 +1,8 @@
-import { EnLang } from '@renderer/App/Service/localization/AppLocale';
-import { appIntl } from '@renderer/App/Service/localization/appIntl';
-import { fillValues, messageText } from '@renderer/App/Service/localization/lookup';
+import { fillValues } from '@renderer/App/Service/localization/lookup';
+import { currentText } from '@renderer/App/Service/localization/currentText';
 
 // The checks run outside a view's drawing: they read the current catalog, English before one has drawn.
-const text = (key: string, values: Record<string, string | number> = {}) => fillValues(messageText(appIntl()?.messages ?? EnLang.messages, key), values);
+const text = (key: string, values: Record<string, string | number> = {}) => fillValues(currentText(key), values);
 
 /** A stored cell as a loaded chart carries it; the numbers may come as text. */
 export interface ChartCell {

@@ -1,15 +1,14 @@
 import type { FormInstance } from 'antd';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { useReportExportSetup } from '@renderer/App/components/reports/useReportExportSetup';
-import { readReportPrinterType } from '@renderer/App/components/reports/reportPrinter';
+import { reportOutputFailureText, sendReportOutput } from '@renderer/App/components/reports/reportOutputs';
 import { ReportExportControls } from '@renderer/App/components/reports/ReportExportControls';
 import { useReportExport } from '@renderer/App/components/reports/useReportExport';
 import type { ExportKind } from '@renderer/App/components/reports/exportCourse';
-import { downloadCsv, recordsToCsvRows } from '@renderer/App/helpers/csv';
-import { exportReportPdf, openReportPreview, outputFailureText } from '@renderer/App/helpers/reportOutput';
-import { windowApi, type ApiAnswer } from '@renderer/Toolkit/api';
+import { windowApi } from '@renderer/Toolkit/api';
 import { genericErrorText } from '@renderer/Toolkit/Actions/Common';
 import type { Row } from '@renderer/Toolkit/Reducers/read';
+import { pdfFontSizeOf } from '../../Setting/General/printerSettings';
 import type { SearchValues } from '../customerMilkFilter';
 import { CustomerMilkReportTable } from '../Print/CustomerMilkReportTable';
 import { customerMilkFileName, exportFilterOf, exportRecordOf, numberRecords, printColumnsOf, printRequestOf } from './customerMilkExport';
@@ -66,46 +65,33 @@ export function CustomerMilkExportButtons({ form, type }: CustomerMilkExportButt
         profile={state.auth.profile}
         messages={messages}
         locale={locale.locale}
-        fontSize={Number(pdfExportFontSize) || 16}
+        fontSize={pdfFontSizeOf(pdfExportFontSize)}
         signatureRowHeight={Number(signatureRowHeight) || 0}
         reportNameConfig={state.config.reportNameConfig}
       />,
     );
   };
 
-  const printOnPrinter = async (printerType: 'thermal' | 'bluetooth', { filter, records, data }: GatheredExport) => {
-    const request = printRequestOf(records, data.summary, filter);
-    const group = windowApi().report.customerMilk;
-    const answer = (await (printerType === 'thermal' ? group.printThermal(request as never) : group.printBluetooth(request as never))) as ApiAnswer | undefined;
-    if (answer?.status === 200 || answer?.status === 201) notices.success(text('print.success', 'Print sent'));
-    else notices.error(typeof answer?.message === 'string' && answer.message ? answer.message : text('print.failed', 'Print failed'));
-  };
-
-  const output = async (kind: ExportKind, gathered: GatheredExport) => {
-    const language = locale.locale;
-    if (kind === 'csv') {
-      downloadCsv(recordsToCsvRows(gathered.records), customerMilkFileName('csv'));
-      return;
-    }
-    if (kind === 'pdf') {
-      const failure = outputFailureText(await exportReportPdf(sheetHtml(gathered), customerMilkFileName('pdf'), language), text('export.failed', 'PDF export failed'));
-      if (failure) notices.error(failure);
-      return;
-    }
-    const printerType = await readReportPrinterType();
-    if (printerType !== 'normal') {
-      await printOnPrinter(printerType, gathered);
-      return;
-    }
-    const failure = outputFailureText(await openReportPreview(sheetHtml(gathered), language), text('print.failed', 'Print failed'));
-    if (failure) notices.error(failure);
-  };
+  const output = (kind: ExportKind, gathered: GatheredExport) =>
+    sendReportOutput(
+      kind,
+      {
+        fileName: customerMilkFileName,
+        sheetHtml: () => sheetHtml(gathered),
+        csvRecords: () => gathered.records,
+        printer: {
+          group: () => windowApi().report.customerMilk,
+          request: () => printRequestOf(gathered.records, gathered.data.summary, gathered.filter),
+        },
+      },
+      { notices, text, language: locale.locale },
+    );
 
   const course = useReportExport<ExportKind, GatheredExport>({
     gather,
     output,
     genericText: genericErrorText,
-    outputFailureText: (kind) => (kind === 'pdf' ? text('export.failed', 'PDF export failed') : kind === 'print' ? text('print.failed', 'Print failed') : genericErrorText()),
+    outputFailureText: (kind) => reportOutputFailureText(kind, text),
   });
 
   return (

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { figure, numberOr0, scaledSize } from '@renderer/App/components/reports/printFigures';
+import { figure, kilograms, numberOr0, scaledSize } from '@renderer/App/components/reports/printFigures';
 import { formatLocalInteger } from '@renderer/App/helpers/localDigits';
 import { messageTextOr } from '@renderer/App/Service/localization/lookup';
 import type { Row } from '@renderer/Toolkit/Reducers/read';
@@ -13,11 +13,6 @@ export interface CustomerMilkPrintFooterProps {
   locale?: string;
   fontSize?: number;
 }
-
-const kilograms = (average: unknown, weight: unknown) =>
-  Number.isFinite(Number.parseFloat(String(average))) && Number.isFinite(Number.parseFloat(String(weight)))
-    ? (Number.parseFloat(String(average)) * Number.parseFloat(String(weight))) / 100
-    : undefined;
 
 /** The printed totals under the customer milk sheet: a line per milk class with weight, then the amounts. */
 export function MilkTableFooter({ data, messages, locale = 'en', fontSize }: CustomerMilkPrintFooterProps): ReactNode {

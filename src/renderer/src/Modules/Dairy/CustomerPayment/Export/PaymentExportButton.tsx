@@ -1,37 +1,19 @@
 import type { FormInstance } from 'antd';
-import dayjs from 'dayjs';
-import { useEffect } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
+import type { ExportKind } from '@renderer/App/components/reports/exportCourse';
+import { ReportExportMenu } from '@renderer/App/components/reports/ReportExportControls';
+import { useReportExport } from '@renderer/App/components/reports/useReportExport';
+import { useReportExportSetup } from '@renderer/App/components/reports/useReportExportSetup';
 import { pdfFontSizeOf } from '@renderer/Modules/Dairy/Setting/General/printerSettings';
-import { defaultSqlDateFormat } from '@renderer/App/helpers/constants';
 import { downloadCsv, recordsToCsvRows } from '@renderer/App/helpers/csv';
-import { exportReportPdf } from '@renderer/App/helpers/reportOutput';
-import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
-import { useLocaleContext } from '@renderer/App/Service/localization/LocaleContextProvider';
-import { messageTextOr } from '@renderer/App/Service/localization/lookup';
+import { exportReportPdf, outputFailureText } from '@renderer/App/helpers/reportOutput';
+import { genericErrorText } from '@renderer/Toolkit/Actions/Common';
 import { windowApi } from '@renderer/Toolkit/api';
-import { getPrinterConfig } from '@renderer/Toolkit/Actions/Config';
-import { getProfile } from '@renderer/Toolkit/Actions/Shell';
-import { useAppDispatch, useAppSelector } from '@renderer/Toolkit/hooks';
 import { isRecord } from '@renderer/Toolkit/Reducers/read';
 import type { PaymentSearchValues } from '../List/SearchForm';
-import { ExportMenuButton } from './ExportMenuButton';
-import { exportFileName, gatherPayments, namesOneCustomer, type GatheredPayments, type PaymentExportFilter } from './paymentExport';
+import { exportFileName, exportFilterOf, gatherPayments, namesOneCustomer, outputFailedText, type GatheredPayments, type PaymentExportFilter } from './paymentExport';
 import { LIST_FILE_NAME, listExportColumns, listExportRows } from './paymentListExport';
 import { PaymentReportTable } from './PaymentReportTable';
-import { usePaymentExport } from './usePaymentExport';
-
-const sqlDay = (day: unknown) => (day ? dayjs(day as dayjs.Dayjs).format(defaultSqlDateFormat) : '');
-
-/** The form's values as an export reads them, with the page's side. */
-export function listExportFilter(values: PaymentSearchValues, side?: string): PaymentExportFilter {
-  return {
-    startDate: sqlDay(values.startDate),
-    endDate: sqlDay(values.endDate),
-    customerId: Array.isArray(values.customerId) ? values.customerId.map(Number) : [],
-    ...(side ? { type: side } : {}),
-  };
-}
 
 interface ListGathering extends GatheredPayments {
   filter: PaymentExportFilter;
@@ -43,24 +25,14 @@ interface ListGathering extends GatheredPayments {
  * the chosen columns in the column table's order, or as a CSV with the form's order.
  */
 export function PaymentExportButton({ form, side }: { form: FormInstance<PaymentSearchValues>; side?: string }) {
-  const dispatch = useAppDispatch();
-  const messages = useMessages();
-  const { locale } = useLocaleContext();
-  const captions = useAppSelector(({ customerPayment }) => customerPayment.columns);
-  const profile = useAppSelector(({ auth }) => auth.profile);
-  const fontSize = pdfFontSizeOf(useAppSelector(({ config }) => config.printerConfig.pdfExportFontSize));
+  const { store, messages, notices, locale, text } = useReportExportSetup();
 
-  useEffect(() => {
-    void dispatch(getProfile());
-    void dispatch(getPrinterConfig());
-  }, [dispatch]);
-
-  const course = usePaymentExport<ListGathering>({
+  const course = useReportExport<ExportKind, ListGathering>({
     gather: async () => {
       // The list on the page follows the form too, as with Search.
       form.submit();
       const values = form.getFieldsValue(true) as PaymentSearchValues;
-      const filter = listExportFilter(values, side);
+      const filter = exportFilterOf(values, side);
       const chosen = Array.isArray(values.columns) ? values.columns.map(String) : [];
       return { ...(await gatherPayments(windowApi(), filter)), filter, chosen };
     },
@@ -70,7 +42,8 @@ export function PaymentExportButton({ form, side }: { form: FormInstance<Payment
         downloadCsv(recordsToCsvRows(rows), exportFileName(LIST_FILE_NAME, 'csv'));
         return;
       }
-      const columns = listExportColumns(captions, gathered.chosen, !namesOneCustomer(gathered.filter, gathered.customers), messages);
+      const state = store.getState();
+      const columns = listExportColumns(state.customerPayment.columns, gathered.chosen, !namesOneCustomer(gathered.filter, gathered.customers), messages);
       const html = renderToStaticMarkup(
         <PaymentReportTable
           rows={rows}
@@ -79,23 +52,27 @@ export function PaymentExportButton({ form, side }: { form: FormInstance<Payment
           columns={columns}
           filter={gathered.filter}
           customers={gathered.customers}
-          company={isRecord(profile.company) ? profile.company : null}
+          company={isRecord(state.auth.profile.company) ? state.auth.profile.company : null}
           messages={messages}
           locale={locale.locale}
-          fontSize={fontSize}
+          fontSize={pdfFontSizeOf(state.config.printerConfig.pdfExportFontSize)}
         />,
       );
-      return exportReportPdf(html, exportFileName(LIST_FILE_NAME, 'pdf'), locale.locale);
+      const failure = outputFailureText(await exportReportPdf(html, exportFileName(LIST_FILE_NAME, 'pdf'), locale.locale), outputFailedText(kind, messages));
+      if (failure) notices.error(failure);
     },
+    genericText: genericErrorText,
+    outputFailureText: (kind) => outputFailedText(kind, messages),
   });
 
   return (
-    <ExportMenuButton
+    <ReportExportMenu
+      className="payment-export"
       course={course}
-      label={messageTextOr(messages, 'export', 'Export')}
+      label={text('export', 'Export')}
       items={[
-        { key: 'pdf', label: messageTextOr(messages, 'export.pdf', 'Export Pdf') },
-        { key: 'csv', label: messageTextOr(messages, 'export.csv', messageTextOr(messages, 'csv', 'Export CSV')) },
+        { key: 'pdf', label: text('export.pdf', 'Export Pdf') },
+        { key: 'csv', label: text('export.csv', text('csv', 'Export CSV')) },
       ]}
     />
   );

@@ -6,7 +6,8 @@ import { formatLocalDate, formatLocalInteger } from '@renderer/App/helpers/local
 import type { PageInfo } from '@renderer/App/helpers/pagedReader';
 import { messageTextOr } from '@renderer/App/Service/localization/lookup';
 import type { Row } from '@renderer/Toolkit/Reducers/read';
-import { amountMark, CREDIT_RED, DEBIT_GREEN, headingCustomers, isCreditPayment, storedValueText, type PaymentExportFilter } from './paymentExport';
+import { isCredit } from '../Form/paymentForm';
+import { amountMark, CREDIT_RED, DEBIT_GREEN, headingCustomers, storedValueText, type PaymentExportFilter } from './paymentExport';
 
 type Messages = Readonly<Record<string, unknown>> | undefined;
 
@@ -63,7 +64,7 @@ export function PaymentReportTable(props: PaymentReportTableProps) {
       const type = types[index];
       return {
         content: `${digits(textOf(value))} ${amountMark(type)}`,
-        style: { textAlign: 'right', color: isCreditPayment(type) ? CREDIT_RED : DEBIT_GREEN },
+        style: { textAlign: 'right', color: isCredit(type) ? CREDIT_RED : DEBIT_GREEN },
       };
     }
     if (key === 'type' || key === 'mode') return { content: storedValueText(messages, value), style: {} };

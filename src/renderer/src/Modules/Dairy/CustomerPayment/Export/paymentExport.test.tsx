@@ -1,9 +1,10 @@
 import { parse } from 'csv-parse/sync';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
+import { ExportReadFailure } from '@renderer/App/components/reports/exportCourse';
 import { csvText, recordsToCsvRows } from '@renderer/App/helpers/csv';
 import type { Row } from '@renderer/Toolkit/Reducers/read';
-import { exportFileName, gatherPayments, namesOneCustomer, PaymentExportReadFailure, type PaymentExportFilter } from './paymentExport';
+import { exportFileName, gatherPayments, namesOneCustomer, type PaymentExportFilter } from './paymentExport';
 import { listExportColumns, listExportRows } from './paymentListExport';
 import { PaymentReportTable, type PaymentReportTableProps } from './PaymentReportTable';
 
@@ -78,8 +79,8 @@ describe('gathering the payments of an export', () => {
   it('stops at a page answered with another status, asks for no page after it, and fails with the answer\'s message', async () => {
     const { api, asked } = reads(35_000, { refusePage: 2 });
     const failure = await gatherPayments(api, FILTER).catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(PaymentExportReadFailure);
-    expect((failure as PaymentExportReadFailure).answerMessage).toBe('The list could not be read');
+    expect(failure).toBeInstanceOf(ExportReadFailure);
+    expect((failure as ExportReadFailure).answerMessage).toBe('The list could not be read');
     expect(asked.map((request) => request.pageNumber)).toEqual([1, 2]);
   });
 

@@ -1,13 +1,15 @@
+import dayjs, { type Dayjs } from 'dayjs';
+import { completeRead, type ExportKind } from '@renderer/App/components/reports/exportCourse';
+import { defaultSqlDateFormat } from '@renderer/App/helpers/constants';
 import { formatDateForFilename } from '@renderer/App/helpers/format';
 import { readAllPages, type PageInfo } from '@renderer/App/helpers/pagedReader';
 import { messageTextOr } from '@renderer/App/Service/localization/lookup';
+import { genericErrorText } from '@renderer/Toolkit/Actions/Common';
 import type { ApiAnswer, StoreApi } from '@renderer/Toolkit/api';
 import { isRecord, type Row } from '@renderer/Toolkit/Reducers/read';
+import { isCredit } from '../Form/paymentForm';
 
 type Messages = Readonly<Record<string, unknown>> | undefined;
-
-/** The payment outputs: the print preview, a PDF saved through the host, a CSV download. */
-export type PaymentOutput = 'print' | 'pdf' | 'csv';
 
 /** What an export reads the payments with: the search form's values as the list takes them. */
 export interface PaymentExportFilter {
@@ -29,21 +31,23 @@ export interface GatheredPayments {
   customers: Row[];
 }
 
-/**
- * A read of the payments that did not come through to the last page. The export ends without
- * output: a report missing some of its payments must never go out looking whole.
- */
-export class PaymentExportReadFailure extends Error {
-  constructor(readonly answerMessage?: string) {
-    super(answerMessage ?? 'The payments of the export could not be read');
-    this.name = 'PaymentExportReadFailure';
-  }
+/** A picked day as "YYYY-MM-DD"; an empty picker as an empty text (no limit). */
+export const sqlDay = (day: Dayjs | null | undefined): string => (day ? dayjs(day).format(defaultSqlDateFormat) : '');
+
+/** The search form's period and customers as an export reads them, with the page's side when it has one. */
+export function exportFilterOf(values: { startDate?: Dayjs | null; endDate?: Dayjs | null; customerId?: unknown }, side?: string): PaymentExportFilter {
+  return {
+    startDate: sqlDay(values.startDate),
+    endDate: sqlDay(values.endDate),
+    customerId: Array.isArray(values.customerId) ? values.customerId.map(Number) : [],
+    ...(side ? { type: side } : {}),
+  };
 }
 
 type PaymentReads = Pick<StoreApi, 'getCustomer'> & { customerPayment: Pick<StoreApi['customerPayment'], 'getAll'> };
 
 /** The chosen customers' records, all asked for at once; a refused or failed lookup is left out. */
-export async function readChosenCustomers(api: Pick<StoreApi, 'getCustomer'>, ids: readonly number[]): Promise<Row[]> {
+async function readChosenCustomers(api: Pick<StoreApi, 'getCustomer'>, ids: readonly number[]): Promise<Row[]> {
   const found = await Promise.all(
     ids.map(async (id) => {
       try {
@@ -59,7 +63,7 @@ export async function readChosenCustomers(api: Pick<StoreApi, 'getCustomer'>, id
 }
 
 /** The list request of an export: the filter's fields, the customers only when some are chosen. */
-export function exportListRequest(filter: PaymentExportFilter, pageNumber: number, pageSize: number): Row {
+function exportListRequest(filter: PaymentExportFilter, pageNumber: number, pageSize: number): Row {
   return {
     startDate: filter.startDate,
     endDate: filter.endDate,
@@ -72,16 +76,18 @@ export function exportListRequest(filter: PaymentExportFilter, pageNumber: numbe
 
 /**
  * Reads the chosen customers (in parallel) and then every page of the filtered payments, one page
- * after the other. Throws `PaymentExportReadFailure` when a page is refused, holds no rows or is
- * not answered: the reading stops there and nothing of it goes out.
+ * after the other. Throws `ExportReadFailure` when a page is refused, holds no rows or is not
+ * answered: the reading stops there and nothing of it goes out, for a report missing some of its
+ * payments must never go out looking whole.
  */
 export async function gatherPayments(api: PaymentReads, filter: PaymentExportFilter): Promise<GatheredPayments> {
   const customers = await readChosenCustomers(api, filter.customerId);
-  const read = await readAllPages<Row>(
-    (pageNumber, pageSize) => api.customerPayment.getAll(exportListRequest(filter, pageNumber, pageSize)) as Promise<ApiAnswer<{ data?: Row[]; pagination?: PageInfo }>>,
+  const { rows, pagination } = completeRead(
+    await readAllPages<Row>(
+      (pageNumber, pageSize) => api.customerPayment.getAll(exportListRequest(filter, pageNumber, pageSize)) as Promise<ApiAnswer<{ data?: Row[]; pagination?: PageInfo }>>,
+    ),
   );
-  if (!read.complete) throw new PaymentExportReadFailure(read.message);
-  return { rows: read.rows, totals: read.pagination ?? {}, customers };
+  return { rows, totals: pagination ?? {}, customers };
 }
 
 /**
@@ -109,7 +115,7 @@ export function exportCustomerName(row: Row): string {
  * empty when there is none and the relation only with a relation name. `code` writes the code
  * (in the language's digits).
  */
-export function headingCustomer(customer: Row, code: (value: unknown) => string = textOf): string {
+function headingCustomer(customer: Row, code: (value: unknown) => string = textOf): string {
   const related = present(customer.relationName) ? `${textOf(customer.relation)} ${String(customer.relationName)}` : '';
   return ` ${code(customer.code)}: ${textOf(customer.firstName)} ${textOf(customer.lastName)} ${related}`;
 }
@@ -119,20 +125,23 @@ export function headingCustomers(customers: readonly Row[], messages: Messages, 
   return `${messageTextOr(messages, 'common.name', 'Name')}:${customers.map((customer) => headingCustomer(customer, code)).join(', ')}`;
 }
 
+/** The notice of an output that broke or that the host refused without a reason of its own. */
+export function outputFailedText(kind: ExportKind, messages: Messages): string {
+  if (kind === 'print') return messageTextOr(messages, 'print.failed', 'Print failed');
+  return kind === 'pdf' ? messageTextOr(messages, 'export.failed', 'PDF export failed') : genericErrorText();
+}
+
 /** "advance-payment-report-05-03-2025_14-07-09.pdf": the report's name, the export time, the file's kind. */
 export function exportFileName(report: string, extension: 'pdf' | 'csv', now: Date = new Date()): string {
   return `${report}-${formatDateForFilename(now)}.${extension}`;
 }
 
-/** A credit is a due the dairy received; every other type counts as an advance it gave. */
-export const isCreditPayment = (type: unknown): boolean => typeof type === 'string' && type.toLowerCase() === 'credit';
-
 /** The printed tables' colours of the two types. */
 export const CREDIT_RED = '#cf1322';
 export const DEBIT_GREEN = '#389e0d';
 
-/** "Cr" after a credit's amount, "Db" after any other. */
-export const amountMark = (type: unknown): string => (isCreditPayment(type) ? 'Cr' : 'Db');
+/** "Cr" after a credit's amount (a due the dairy received), "Db" after any other (an advance it gave), "Db" after any other. */
+export const amountMark = (type: unknown): string => (isCredit(type) ? 'Cr' : 'Db');
 
 /** The screen text whose key is the stored value (a type, a mode), else the value as stored. */
 export function storedValueText(messages: Messages, value: unknown): string {

@@ -10,7 +10,7 @@ import { messageText } from '@renderer/App/Service/localization/lookup';
 import { amountRule } from './paymentForm';
 
 /** The longest description a payment keeps. */
-export const DESCRIPTION_MAX = 200;
+const DESCRIPTION_MAX = 200;
 
 const afterToday = (day: Dayjs) => day.isAfter(dayjs(), 'day');
 

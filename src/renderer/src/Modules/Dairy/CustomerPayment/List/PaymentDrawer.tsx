@@ -1,5 +1,6 @@
-import { Button, Drawer, Flex, Form } from 'antd';
-import { useEffect, useRef, useState } from 'react';
+import { Form } from 'antd';
+import { useEffect, useState } from 'react';
+import { FormDrawer, useDrawerSave } from '@renderer/App/components';
 import { useNotices } from '@renderer/App/InfoView/useNotices';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
 import { messageText, messageTextOr } from '@renderer/App/Service/localization/lookup';
@@ -30,8 +31,15 @@ export function PaymentDrawer({ open, paymentId, side, onClose }: PaymentDrawerP
   const notices = useNotices();
   const { success, customerPaymentDetails: details } = useAppSelector(({ customerPayment }) => customerPayment);
   const [showTransactionNo, setShowTransactionNo] = useState(false);
-  const saving = useRef(false);
   const editing = paymentId !== null;
+  const saving = useDrawerSave(open, success, () => {
+    notices.success(
+      editing
+        ? messageTextOr(messages, 'customerPayment.edit.success', 'Payment updated successfully')
+        : messageTextOr(messages, 'customerPayment.add.success', 'Payment added successfully'),
+    );
+    onClose();
+  });
 
   useEffect(() => {
     if (!open) return;
@@ -41,55 +49,32 @@ export function PaymentDrawer({ open, paymentId, side, onClose }: PaymentDrawerP
     saving.current = false;
     if (paymentId !== null) void dispatch(getCustomerPaymentById(paymentId));
     else form.setFieldsValue(newPaymentValues());
-  }, [dispatch, form, open, paymentId]);
+  }, [dispatch, form, open, paymentId, saving]);
 
   useEffect(() => {
     if (!open || paymentId === null || !details || !sameId(details.id, paymentId) || saving.current) return;
     const values = paymentValues(details);
     form.setFieldsValue(values);
     setShowTransactionNo(needsTransactionNo(values.mode));
-  }, [form, open, paymentId, details]);
+  }, [form, open, paymentId, details, saving]);
 
-  useEffect(() => {
-    if (!open || !success || !saving.current) return;
-    saving.current = false;
-    notices.success(
-      editing
-        ? messageTextOr(messages, 'customerPayment.edit.success', 'Payment updated successfully')
-        : messageTextOr(messages, 'customerPayment.add.success', 'Payment added successfully'),
-    );
-    onClose();
-    // Only a change of the store's success flag ends the drawer's save.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [success]);
-
-  const save = async () => {
-    const values = await form.validateFields();
+  const save = (values: PaymentFormValues) => {
     const record = paymentRecord(values, showTransactionNo);
     saving.current = true;
     void dispatch(editing ? createOrUpdateCustomerPayment('put', record, paymentId) : createOrUpdateCustomerPayment('post', record));
   };
 
   return (
-    <Drawer
+    <FormDrawer<PaymentFormValues>
       open={open}
       onClose={onClose}
-      placement="right"
+      form={form}
+      onSave={save}
       size={480}
       title={editing ? messageTextOr(messages, 'customerPayment.edit', 'Edit Advance Payment') : messageText(messages, 'customerPayment.add')}
       className="customer-payment-drawer"
-      footer={
-        <Flex gap="small" justify="flex-end">
-          <Button onClick={onClose}>{messageTextOr(messages, 'common.cancel', 'Cancel')}</Button>
-          <Button type="primary" onClick={() => void save().catch(() => undefined)}>
-            {messageTextOr(messages, 'common.save', 'Save')}
-          </Button>
-        </Flex>
-      }
     >
-      <Form<PaymentFormValues> form={form} layout="vertical">
-        <PaymentFields side={side} order="drawer" showTransactionNo={showTransactionNo} onModeChange={(mode) => setShowTransactionNo(needsTransactionNo(mode))} />
-      </Form>
-    </Drawer>
+      <PaymentFields side={side} order="drawer" showTransactionNo={showTransactionNo} onModeChange={(mode) => setShowTransactionNo(needsTransactionNo(mode))} />
+    </FormDrawer>
   );
 }

@@ -2,12 +2,13 @@ import { Button, Flex, Form, Select, type FormInstance } from 'antd';
 import dayjs, { type Dayjs } from 'dayjs';
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { CustomDatePicker, CustomerId } from '@renderer/App/components';
-import { defaultDateFormat, defaultSqlDateFormat, SNO_COLUMN_KEY } from '@renderer/App/helpers/constants';
+import { defaultDateFormat, SNO_COLUMN_KEY } from '@renderer/App/helpers/constants';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
 import { messageText } from '@renderer/App/Service/localization/lookup';
 import { getCustomerPaymentColumns, setCustomerPaymentFilter } from '@renderer/Toolkit/Actions/CustomerPayment';
 import { useAppDispatch, useAppSelector } from '@renderer/Toolkit/hooks';
 import { isRecord } from '@renderer/Toolkit/Reducers/read';
+import { sqlDay } from '../Export/paymentExport';
 
 export interface PaymentSearchValues {
   startDate?: Dayjs | null;
@@ -24,7 +25,6 @@ export interface SearchFormProps {
 }
 
 const afterToday = (day: Dayjs) => day.isAfter(dayjs(), 'day');
-const sqlDay = (day: Dayjs | null | undefined) => (day ? dayjs(day).format(defaultSqlDateFormat) : '');
 const lower = (option?: { label?: unknown }) => String(option?.label ?? '').toLowerCase();
 
 /**

@@ -1,14 +1,14 @@
 import { Card } from 'antd';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { PageHeader } from '@renderer/App/components';
+import { useDelayedLoad } from '@renderer/App/components/Form/useDelayedLoad';
 import { AppInfoView } from '@renderer/App/InfoView/AppInfoView';
 import { AppPageMeta } from '@renderer/App/PageMeta/AppPageMeta';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
 import { messageText } from '@renderer/App/Service/localization/lookup';
 import { getCustomerPayments, initCustomerPaymentFilter } from '@renderer/Toolkit/Actions/CustomerPayment';
 import { useAppDispatch, useAppSelector } from '@renderer/Toolkit/hooks';
-import type { Row } from '@renderer/Toolkit/Reducers/read';
 import { PaymentExportButton } from '../Export/PaymentExportButton';
 import { paymentListPath } from '../Form/paymentForm';
 import { PaymentDrawer } from './PaymentDrawer';
@@ -32,20 +32,14 @@ function CustomerPaymentList({ side }: { side?: string }) {
     dispatch(initCustomerPaymentFilter());
   }, [dispatch]);
 
-  // As text, so the wait starts again only when a field of the request changes.
-  const requestText = JSON.stringify(effectiveFilter(filter, side));
-  const request = useRef<Row>({});
-  request.current = JSON.parse(requestText) as Row;
-  useEffect(() => {
-    const pending = JSON.parse(requestText) as Row;
-    const timer = setTimeout(() => void dispatch(getCustomerPayments(pending)), LIST_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [dispatch, requestText, deleteToggle]);
+  // Compared by value, so the wait starts again only when a field of the request changes.
+  const request = effectiveFilter(filter, side);
+  useDelayedLoad(() => void dispatch(getCustomerPayments(request)), { request, deleteToggle }, LIST_DELAY_MS);
 
   // However the drawer closes, the list is asked for at once.
   const closeDrawer = () => {
     setDrawer({ open: false, paymentId: null });
-    void dispatch(getCustomerPayments(request.current));
+    void dispatch(getCustomerPayments(request));
   };
 
   return (

@@ -1,3 +1,4 @@
+import { formCustomerName } from '@renderer/App/helpers/format';
 import type { Row } from '@renderer/Toolkit/Reducers/read';
 
 /** Rows a page of the list shows. */
@@ -41,17 +42,17 @@ export function sortOrderOf(filter: Row | null | undefined, key: SortKey): 'asce
   return filter.orderDirection === 'ASC' ? 'ascend' : 'descend';
 }
 
-const present = (value: unknown): value is string | number => (typeof value === 'string' && value !== '') || typeof value === 'number';
+const textOf = (value: unknown): string | null => (value === undefined || value === null ? null : String(value));
 
 /** "12: Ramesh Patil s/o Shankar": code and names, and the relation when there is a relation name. */
 export function listCustomerName(row: Row): string {
-  const parts = [`${String(row.customerCode ?? '')}: ${String(row.customerFirstName ?? '')}`];
-  if (present(row.customerLastName)) parts.push(String(row.customerLastName));
-  if (present(row.customerRelationName)) {
-    if (present(row.customerRelation)) parts.push(String(row.customerRelation));
-    parts.push(String(row.customerRelationName));
-  }
-  return parts.join(' ');
+  return formCustomerName({
+    code: textOf(row.customerCode),
+    firstName: textOf(row.customerFirstName),
+    lastName: textOf(row.customerLastName),
+    relation: textOf(row.customerRelation),
+    relationName: textOf(row.customerRelationName),
+  }).trim();
 }
 
 const sumOf = (value: unknown): number => {

@@ -1,11 +1,8 @@
 import { Card } from 'antd';
 import { useEffect } from 'react';
 import { useParams } from 'react-router-dom';
-import { PageHeader } from '@renderer/App/components';
+import { PageLayout } from '@renderer/App/components/PageLayout';
 import { AppInfoView } from '@renderer/App/InfoView/AppInfoView';
-import { AppPageMeta } from '@renderer/App/PageMeta/AppPageMeta';
-import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
-import { messageTextOr } from '@renderer/App/Service/localization/lookup';
 import { createOrUpdateCustomerProduct, getCustomerProductById, initAddCustomerProduct } from '@renderer/Toolkit/Actions/CustomerProduct';
 import { useAppDispatch, useAppSelector } from '@renderer/Toolkit/hooks';
 import { CustomerProductForm } from '../Form/CustomerProductForm';
@@ -14,9 +11,7 @@ import { CustomerProductForm } from '../Form/CustomerProductForm';
 export default function CustomerProductEdit() {
   const { id = '' } = useParams();
   const dispatch = useAppDispatch();
-  const messages = useMessages();
   const details = useAppSelector(({ customerProduct }) => customerProduct.customerProductDetails);
-  const title = messageTextOr(messages, 'customerProduct.edit', 'Edit Cattle Feed');
 
   useEffect(() => {
     dispatch(initAddCustomerProduct());
@@ -24,12 +19,11 @@ export default function CustomerProductEdit() {
   }, [dispatch, id]);
 
   return (
-    <AppPageMeta title={title}>
-      <PageHeader header={title} />
+    <PageLayout title="customerProduct.edit">
       <Card>
         <CustomerProductForm details={details} onFinish={(record) => void dispatch(createOrUpdateCustomerProduct('put', record, Number(id)))} />
       </Card>
       <AppInfoView />
-    </AppPageMeta>
+    </PageLayout>
   );
 }

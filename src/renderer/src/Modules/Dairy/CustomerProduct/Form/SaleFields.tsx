@@ -1,7 +1,7 @@
 import { Col, Row as GridRow, type FormInstance } from 'antd';
-import dayjs, { type Dayjs } from 'dayjs';
 import { CustomDatePicker, CustomerId, CustomInput, CustomTextarea, ProductId } from '@renderer/App/components';
 import { defaultDateFormat, defaultDateTimeFormat } from '@renderer/App/helpers/constants';
+import { afterToday } from '@renderer/App/helpers/dateRange';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
 import { messageText } from '@renderer/App/Service/localization/lookup';
 import type { Row } from '@renderer/Toolkit/Reducers/read';
@@ -18,8 +18,6 @@ export interface SaleFieldsProps {
   /** Called with the product chosen, nothing when the picker is cleared. */
   onProductChosen?: (productId: unknown) => void;
 }
-
-const afterToday = (date: Dayjs) => date.isAfter(dayjs(), 'day');
 
 /** The sale's seven fields, inside the caller's form; the total follows quantity and price to the paisa. */
 export function SaleFields({ form, type = 'seller', withTime = false, columns = 1, onProductChosen }: SaleFieldsProps) {

@@ -1,9 +1,8 @@
-import { Form, Select } from 'antd';
 import { useEffect, useMemo } from 'react';
+import { SearchSelectField } from '@renderer/App/components/Form/SearchSelectField';
 import { SNO_COLUMN_KEY } from '@renderer/App/helpers/constants';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
 import { messageText, messageTextOr } from '@renderer/App/Service/localization/lookup';
-import { getPlaceholder } from '@renderer/App/Service/localization/placeholders';
 import { getCustomerProductColumns } from '@renderer/Toolkit/Actions/CustomerProduct';
 import { useAppDispatch, useAppSelector } from '@renderer/Toolkit/hooks';
 
@@ -48,20 +47,12 @@ export function ColumnsType({ settings = {} }: { settings?: ColumnsTypeSettings 
     [columns, messages],
   );
 
-  const rules = required === false ? [] : [{ required: true, message: getPlaceholder(messageText(messages, 'validation.required'), { name: label }) }];
   return (
-    <Form.Item name={name} label={label} rules={rules}>
-      <Select
-        mode="multiple"
-        allowClear
-        disabled={disabled}
-        placeholder={label}
-        maxTagCount={1}
-        options={options}
-        style={{ minWidth: 200 }}
-        showSearch={{ filterOption: (input, option) => (option?.label ?? '').toLowerCase().includes(input.toLowerCase()) }}
-        className="columns-type"
-      />
-    </Form.Item>
+    <SearchSelectField
+      {...{ name, required, disabled, options }}
+      multiple
+      label={label}
+      keeps={(input, option) => (option?.label ?? '').toLowerCase().includes(input.toLowerCase())}
+    />
   );
 }

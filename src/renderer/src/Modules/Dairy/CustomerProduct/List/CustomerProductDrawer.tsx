@@ -1,7 +1,7 @@
-import { Button, Drawer, Flex, Form } from 'antd';
+import { Form } from 'antd';
 import dayjs from 'dayjs';
 import { useEffect, useRef } from 'react';
-import { ValidationError } from '@renderer/App/components';
+import { FormDrawer, useDrawerSave, ValidationError } from '@renderer/App/components';
 import { useNotices } from '@renderer/App/InfoView/useNotices';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
 import { messageTextOr } from '@renderer/App/Service/localization/lookup';
@@ -29,10 +29,13 @@ export function CustomerProductDrawer({ visible, onClose, editId, type }: Custom
   const notices = useNotices();
   const text = (key: string, english: string) => messageTextOr(messages, key, english);
   const { success, customerProductDetails } = useAppSelector(({ customerProduct }) => customerProduct);
-  const pending = useRef(false);
+  const editing = editId !== null;
+  const pending = useDrawerSave(visible, success, () => {
+    notices.success(editing ? text('customerProduct.edit.success', 'Product updated successfully') : text('customerProduct.add.success', 'Product added successfully'));
+    onClose();
+  });
   /** The product last picked in this drawer since it opened; details loaded before fill nothing. */
   const pickedProduct = useRef<unknown>(null);
-  const editing = editId !== null;
 
   useEffect(() => {
     pickedProduct.current = null;
@@ -42,22 +45,13 @@ export function CustomerProductDrawer({ visible, onClose, editId, type }: Custom
     pending.current = false;
     if (editId !== null) void dispatch(getCustomerProductById(editId));
     else form.setFieldValue('purchaseOn', dayjs());
-  }, [dispatch, form, visible, editId]);
+  }, [dispatch, form, visible, editId, pending]);
 
   useEffect(() => {
     if (visible && editId !== null && customerProductDetails && sameId(customerProductDetails.id, editId) && !pending.current) {
       form.setFieldsValue(saleValues(customerProductDetails));
     }
-  }, [form, visible, editId, customerProductDetails]);
-
-  useEffect(() => {
-    if (!visible || !success || !pending.current) return;
-    notices.success(editing ? text('customerProduct.edit.success', 'Product updated successfully') : text('customerProduct.add.success', 'Product added successfully'));
-    pending.current = false;
-    onClose();
-    // Only a change of the store's success flag ends the drawer's save.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [success]);
+  }, [form, visible, editId, customerProductDetails, pending]);
 
   /** A new sale takes the chosen product's price once its details come; an edit keeps its figures. */
   const chooseProduct = async (productId: unknown) => {
@@ -70,34 +64,23 @@ export function CustomerProductDrawer({ visible, onClose, editId, type }: Custom
     form.setFieldsValue(productFigures(product));
   };
 
-  const save = async () => {
-    const values = await form.validateFields();
+  const save = (values: Row) => {
     pending.current = true;
     const record = saleRecord(values);
     void dispatch(editing ? createOrUpdateCustomerProduct('put', record, editId) : createOrUpdateCustomerProduct('post', record));
   };
 
   return (
-    <Drawer
+    <FormDrawer
       open={visible}
       onClose={onClose}
-      placement="right"
-      size="large"
+      form={form}
+      onSave={save}
       title={editing ? text('customerProduct.edit', 'Edit Cattle Feed') : text('customerProduct.add', 'Add Cattle Feed')}
       className="customer-product-drawer"
-      footer={
-        <Flex gap="small" justify="flex-end">
-          <Button onClick={onClose}>{text('common.cancel', 'Cancel')}</Button>
-          <Button type="primary" onClick={() => void save().catch(() => undefined)}>
-            {text('common.save', 'Save')}
-          </Button>
-        </Flex>
-      }
     >
-      <Form form={form} layout="vertical">
-        <ValidationError />
-        <SaleFields form={form} type={type} withTime onProductChosen={(id) => void chooseProduct(id)} />
-      </Form>
-    </Drawer>
+      <ValidationError />
+      <SaleFields form={form} type={type} withTime onProductChosen={(id) => void chooseProduct(id)} />
+    </FormDrawer>
   );
 }

@@ -1,8 +1,8 @@
 import { Button, Card, Col, DatePicker, Flex, Form, Input, Row as GridRow } from 'antd';
-import dayjs, { type Dayjs } from 'dayjs';
 import { useEffect, useRef } from 'react';
 import { CustomerId, ProductId } from '@renderer/App/components';
 import { defaultDateFormat, SNO_COLUMN_KEY } from '@renderer/App/helpers/constants';
+import { afterToday } from '@renderer/App/helpers/dateRange';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
 import { useLocaleContext } from '@renderer/App/Service/localization/LocaleContextProvider';
 import { messageText, messageTextOr } from '@renderer/App/Service/localization/lookup';
@@ -12,8 +12,6 @@ import type { Row } from '@renderer/Toolkit/Reducers/read';
 import { CustomerProductExportButton } from '../Report/CustomerProductExportButton';
 import { filterOfForm } from '../saleRecords';
 import { ColumnsType } from './ColumnsType';
-
-const afterToday = (date: Dayjs) => date.isAfter(dayjs(), 'day');
 
 /** The sales page's filter: each submit replaces the stored filter, which the list follows. */
 export function SearchComponent({ type }: { type: string }) {

@@ -1,11 +1,13 @@
 import { DownOutlined } from '@ant-design/icons';
 import { Button, Dropdown, Flex, type FormInstance } from 'antd';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
+import { completeRead } from '@renderer/App/components/reports/exportCourse';
+import { useReportExport } from '@renderer/App/components/reports/useReportExport';
 import { SNO_COLUMN_KEY } from '@renderer/App/helpers/constants';
 import { downloadCsv, recordsToCsvRows } from '@renderer/App/helpers/csv';
 import { stampSerialNumbers } from '@renderer/App/helpers/reportRows';
-import { exportReportPdf, openReportPreview, outputFailureText } from '@renderer/App/helpers/reportOutput';
+import { exportReportPdf, openReportPreview, outputFailureText, reportDocument } from '@renderer/App/helpers/reportOutput';
 import { useNotices } from '@renderer/App/InfoView/useNotices';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
 import { useLocaleContext } from '@renderer/App/Service/localization/LocaleContextProvider';
@@ -22,14 +24,19 @@ import { chosenColumnsOf, reportFileName, reportRecord } from './reportRecords';
 
 type Kind = 'print' | 'pdf' | 'csv';
 
+/** What a run has read: the report's records and sums, its columns and the filter it was read with. */
+interface Gathered {
+  records: Row[];
+  totals: Row | null;
+  columns: Record<string, string>;
+  filter: Row;
+}
+
 export interface CustomerProductExportButtonProps {
   form: FormInstance<Row>;
   /** The page's side. */
   type: string;
 }
-
-/** The page of one static report, its text escaped by React. */
-const reportPage = (body: string) => `<!doctype html><html><head><meta charset="utf-8"></head><body>${body}</body></html>`;
 
 /**
  * Print, PDF and CSV of the sales the filter selects: every page of them is read, then the report
@@ -46,71 +53,57 @@ export function CustomerProductExportButton({ form, type }: CustomerProductExpor
   const columns = useAppSelector(({ customerProduct }) => customerProduct.columns) as Record<string, string> | null;
   const profile = useAppSelector(({ auth }) => auth.profile);
   const printerConfig = useAppSelector(({ config }) => config.printerConfig);
-  const [kind, setKind] = useState<Kind | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [chosenColumns, setChosenColumns] = useState<Record<string, string>>({});
+  /** The columns of the last run: without the captions a run keeps them. */
+  const lastColumns = useRef<Record<string, string>>({});
 
   useEffect(() => {
     void dispatch(getProfile());
     void dispatch(getPrinterConfig());
   }, [dispatch]);
 
-  const run = async (next: Kind) => {
-    if (busy) return;
-    setKind(next);
-    form.submit();
-    const values = form.getFieldsValue(true) as Row;
-    const reportFilter: Row = { ...(storedFilter ?? {}), ...filterOfForm(values), type };
-    delete reportFilter.pageNumber;
-    const chosen = Array.isArray(values.columns) ? (values.columns as string[]) : [];
-    // Without the captions the report keeps the columns of the run before.
-    const picked = columns ? chosenColumnsOf(columns, chosen, text('common.sno', 'Sno')) : chosenColumns;
-    setChosenColumns(picked);
-    setBusy(true);
-    let read;
-    try {
-      read = await dispatch(readEverySale(reportFilter));
-    } finally {
-      setBusy(false);
-    }
-    if (!read.complete) {
-      notices.error(read.message ?? genericErrorText());
-      return;
-    }
-    const rows = read.rows.map((row) => reportRecord(row, chosen));
-    const records: Row[] = chosen.includes(SNO_COLUMN_KEY) ? stampSerialNumbers(rows) : rows;
-    const language = locale.locale;
-    if (next === 'csv') {
-      downloadCsv(recordsToCsvRows(records), reportFileName('csv'));
-      return;
-    }
-    const html = reportPage(
-      renderToStaticMarkup(
-        <CustomerProductReportTable
-          records={records}
-          totals={read.pagination ?? null}
-          columns={picked}
-          filter={reportFilter}
-          profile={profile}
-          messages={messages}
-          language={language}
-          fontSize={Number(printerConfig?.pdfExportFontSize) || 16}
-        />,
-      ),
-    );
-    const result = next === 'print' ? await openReportPreview(html, language) : await exportReportPdf(html, reportFileName('pdf'), language);
-    const failure = outputFailureText(result, next === 'print' ? text('print.failed', 'Print failed') : text('export.failed', 'PDF export failed'));
-    if (failure) notices.error(failure);
-  };
-
-  const start = (next: Kind) => void run(next).catch((failure: unknown) => {
-    console.warn('The sales report could not be made', failure);
-    notices.error(genericErrorText());
+  const course = useReportExport<Kind, Gathered>({
+    gather: async () => {
+      form.submit();
+      const values = form.getFieldsValue(true) as Row;
+      const filter: Row = { ...(storedFilter ?? {}), ...filterOfForm(values), type };
+      delete filter.pageNumber;
+      const chosen = Array.isArray(values.columns) ? (values.columns as string[]) : [];
+      const picked = columns ? chosenColumnsOf(columns, chosen, text('common.sno', 'Sno')) : lastColumns.current;
+      lastColumns.current = picked;
+      const { rows, pagination } = completeRead(await dispatch(readEverySale(filter)));
+      const records = rows.map((row) => reportRecord(row, chosen));
+      return { records: chosen.includes(SNO_COLUMN_KEY) ? stampSerialNumbers(records) : records, totals: pagination ?? null, columns: picked, filter };
+    },
+    output: async (kind, gathered) => {
+      if (kind === 'csv') {
+        downloadCsv(recordsToCsvRows(gathered.records), reportFileName('csv'));
+        return;
+      }
+      const language = locale.locale;
+      const html = reportDocument(
+        renderToStaticMarkup(
+          <CustomerProductReportTable
+            {...gathered}
+            profile={profile}
+            messages={messages}
+            language={language}
+            fontSize={Number(printerConfig?.pdfExportFontSize) || 16}
+          />,
+        ),
+      );
+      const result = kind === 'print' ? await openReportPreview(html, language) : await exportReportPdf(html, reportFileName('pdf'), language);
+      const failure = outputFailureText(result, kind === 'print' ? text('print.failed', 'Print failed') : text('export.failed', 'PDF export failed'));
+      if (failure) notices.error(failure);
+    },
+    genericText: genericErrorText,
+    // A report that broke on its way out says what any broken step says.
+    outputFailureText: genericErrorText,
   });
+  const busy = course.running;
 
   return (
     <Flex gap="small" className="customer-product-export">
-      <Button onClick={() => start('print')} loading={busy && kind === 'print'} disabled={busy}>
+      <Button onClick={() => course.start('print')} loading={busy && course.kind === 'print'} disabled={busy}>
         {text('print', 'Print')}
       </Button>
       <Dropdown
@@ -118,12 +111,12 @@ export function CustomerProductExportButton({ form, type }: CustomerProductExpor
         disabled={busy}
         menu={{
           items: [
-            { key: 'pdf', label: text('export.pdf', 'Export Pdf'), onClick: () => start('pdf') },
-            { key: 'csv', label: text('csv', 'CSV'), onClick: () => start('csv') },
+            { key: 'pdf', label: text('export.pdf', 'Export Pdf'), onClick: () => course.start('pdf') },
+            { key: 'csv', label: text('csv', 'CSV'), onClick: () => course.start('csv') },
           ],
         }}
       >
-        <Button loading={busy && kind !== 'print'}>
+        <Button loading={busy && course.kind !== 'print'}>
           {text('export', 'Export')} <DownOutlined />
         </Button>
       </Dropdown>

@@ -2,7 +2,7 @@ import { formatDate, formatDateForFilename } from '@renderer/App/helpers/format'
 import { SNO_COLUMN_KEY } from '@renderer/App/helpers/constants';
 import { formatLocalDate, formatLocalInteger, formatLocalNumber } from '@renderer/App/helpers/localDigits';
 import type { Row } from '@renderer/Toolkit/Reducers/read';
-import { saleCustomerName } from '../saleRecords';
+import { saleCustomerName, typedNumber } from '../saleRecords';
 
 /*
  * The product sales report: which columns it holds, the record each sale becomes, how a cell is
@@ -36,15 +36,6 @@ export function reportRecord(row: Row, chosen: readonly string[]): Row {
 
 type Cell = string | number | null | undefined;
 
-const numberOf = (value: Cell): number | null => {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const number = Number(value);
-    return Number.isFinite(number) ? number : null;
-  }
-  return null;
-};
-
 /** The text of one report cell, in the digits of `language`. */
 export function formatCellValue(key: string, value: unknown, language = 'en'): string {
   if (value === undefined || value === null || value === '') return '';
@@ -52,7 +43,7 @@ export function formatCellValue(key: string, value: unknown, language = 'en'): s
   switch (key) {
     case 'price':
     case 'totalAmount': {
-      const number = numberOf(cell);
+      const number = typedNumber(cell);
       // Zero, like a text that is no number, stands as it came.
       return number === null || number === 0 ? String(value) : formatLocalNumber(number, 2, language);
     }

@@ -9,11 +9,9 @@ import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
 import { messageText } from '@renderer/App/Service/localization/lookup';
 import { getCustomerReceiptById, initAddCustomerReceipt, receiptPayment } from '@renderer/Toolkit/Actions/CustomerReceipt';
 import { useAppDispatch, useAppSelector } from '@renderer/Toolkit/hooks';
+import { RECEIPT_LIST_PATH } from '../receiptPaths';
 import { proposedAmount } from './paySummaryRows';
 import { PaySummary } from './PaySummary';
-
-/** The local receipt list, where the payment page returns. */
-export const RECEIPT_LIST_PATH = '/manage-customer/customer-receipt';
 
 interface PayValues {
   amount?: unknown;

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { SearchSelectField } from '@renderer/App/components/Form/SearchSelectField';
+import { byCaseless, SearchSelectField } from '@renderer/App/components/Form/SearchSelectField';
 import { useDelayedLoad } from '@renderer/App/components/Form/useDelayedLoad';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
 import { messageText } from '@renderer/App/Service/localization/lookup';
@@ -21,12 +21,6 @@ interface BillOption {
   disabled: boolean;
 }
 
-/** Codes as text: "BILL-101" comes before "BILL-99". */
-const byCode = (a: BillOption, b: BillOption) => {
-  const [x, y] = [a.code.toLowerCase(), b.code.toLowerCase()];
-  return x < y ? -1 : x > y ? 1 : 0;
-};
-
 /** The bill field: the computer's Active bills of both sides, found by their code. */
 export function BillId({ config = {}, search = '', onChange }: BillIdProps) {
   const { name = 'billId', required, multiple = false, disabled = false } = config;
@@ -47,7 +41,7 @@ export function BillId({ config = {}, search = '', onChange }: BillIdProps) {
             disabled,
           }),
         )
-        .sort(byCode),
+        .sort(byCaseless((option) => option.code)),
     [bills, disabled],
   );
 

@@ -1,16 +1,11 @@
 import { useEffect, useMemo } from 'react';
-import { SearchSelectField } from '@renderer/App/components/Form/SearchSelectField';
+import { byCaseless, SearchSelectField } from '@renderer/App/components/Form/SearchSelectField';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
 import { messageText } from '@renderer/App/Service/localization/lookup';
 import { getCustomerReceiptColumns } from '@renderer/Toolkit/Actions/CustomerReceipt';
 import { isRecord } from '@renderer/Toolkit/Reducers/read';
 import { useAppDispatch, useAppSelector } from '@renderer/Toolkit/hooks';
 import type { ReceiptWidgetConfig } from './ReceiptStatus';
-
-const byCaption = (a: { label: string }, b: { label: string }) => {
-  const [x, y] = [a.label.toLowerCase(), b.label.toLowerCase()];
-  return x < y ? -1 : x > y ? 1 : 0;
-};
 
 /** The columns of the receipt exports, chosen from the receipt column set, found by caption. */
 export function ColumnsType({ config = {} }: { config?: Omit<ReceiptWidgetConfig, 'multiple'> }) {
@@ -25,7 +20,7 @@ export function ColumnsType({ config = {} }: { config?: Omit<ReceiptWidgetConfig
 
   const options = useMemo(
     () =>
-      (isRecord(columns) ? Object.entries(columns) : []).map(([value, caption]) => ({ value, label: String(caption ?? value), disabled })).sort(byCaption),
+      (isRecord(columns) ? Object.entries(columns) : []).map(([value, caption]) => ({ value, label: String(caption ?? value), disabled })).sort(byCaseless((option) => option.label)),
     [columns, disabled],
   );
 

@@ -1,4 +1,4 @@
-import { SearchSelectField } from '@renderer/App/components/Form/SearchSelectField';
+import { byCaseless, SearchSelectField } from '@renderer/App/components/Form/SearchSelectField';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
 import { messageText, messageTextOr } from '@renderer/App/Service/localization/lookup';
 
@@ -15,11 +15,6 @@ export interface ReceiptStatusProps {
   onChange?: (value: unknown) => void;
 }
 
-const byValue = (a: { value: string }, b: { value: string }) => {
-  const [x, y] = [a.value.toLowerCase(), b.value.toLowerCase()];
-  return x < y ? -1 : x > y ? 1 : 0;
-};
-
 /** The receipt status field; typing finds a status by its stored value ("gen"), not by its shown text. */
 export function ReceiptStatus({ config = {}, onChange }: ReceiptStatusProps) {
   const { name = 'receiptStatus', required, multiple = false, disabled = false } = config;
@@ -30,7 +25,7 @@ export function ReceiptStatus({ config = {}, onChange }: ReceiptStatusProps) {
     { value: 'Paid', label: messageTextOr(messages, 'receipt.status.paid', 'Paid'), disabled },
     { value: 'CarriedForward', label: carried, disabled },
     { value: 'Lock', label: messageTextOr(messages, 'receipt.lock', 'Lock'), disabled },
-  ].sort(byValue);
+  ].sort(byCaseless((option) => option.value));
   return (
     <SearchSelectField
       {...{ name, required, multiple, disabled, options, onChange }}

@@ -1,36 +1,23 @@
 import { MoreOutlined } from '@ant-design/icons';
 import { Button, Dropdown, type MenuProps } from 'antd';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
-import type { CatalogMessages } from '@renderer/App/helpers/format';
 import { messageTextOr } from '@renderer/App/Service/localization/lookup';
 import type { Row } from '@renderer/Toolkit/Reducers/read';
 import { receiptMenuEntries, type ReceiptMenuEntry } from './receiptFigures';
 
-/** The menu texts; the English text where a catalog has none. */
-function entryText(messages: CatalogMessages, entry: ReceiptMenuEntry): string {
-  switch (entry) {
-    case 'view':
-      return messageTextOr(messages, 'common.view', 'View');
-    case 'payFull':
-      return messageTextOr(messages, 'receipt.payFull', 'Pay Full');
-    case 'payPartial':
-      return messageTextOr(messages, 'receipt.payPartial', 'Pay Partial');
-    case 'carryForward':
-      return messageTextOr(messages, 'receipt.carryForward', 'Carry Forward');
-    case 'receiveMoney':
-      return messageTextOr(messages, 'receipt.receiveMoney', 'Receive Money');
-    case 'revise':
-      return messageTextOr(messages, 'receipt.revise', 'Revise Receipt');
-    case 'undoPayment':
-      return messageTextOr(messages, 'receipt.undoPayment', 'Undo Payment');
-    case 'undoCarryForward':
-      return messageTextOr(messages, 'receipt.undoCarryForward', 'Undo Carry Forward');
-    case 'sendSms':
-      return messageTextOr(messages, 'receipt.sendSms', 'Send SMS');
-    case 'print':
-      return messageTextOr(messages, 'common.print', 'Print');
-  }
-}
+/** The menu texts: each entry's key and the English text where a catalog has none. */
+const ENTRY_TEXTS: Record<ReceiptMenuEntry, [string, string]> = {
+  view: ['common.view', 'View'],
+  payFull: ['receipt.payFull', 'Pay Full'],
+  payPartial: ['receipt.payPartial', 'Pay Partial'],
+  carryForward: ['receipt.carryForward', 'Carry Forward'],
+  receiveMoney: ['receipt.receiveMoney', 'Receive Money'],
+  revise: ['receipt.revise', 'Revise Receipt'],
+  undoPayment: ['receipt.undoPayment', 'Undo Payment'],
+  undoCarryForward: ['receipt.undoCarryForward', 'Undo Carry Forward'],
+  sendSms: ['receipt.sendSms', 'Send SMS'],
+  print: ['common.print', 'Print'],
+};
 
 /** What each entry does; "undo" serves both undo entries and "pay in full" both pay entries. */
 export interface ReceiptActionHandlers {
@@ -67,7 +54,7 @@ export function CustomerReceiptActions({ row, handlers }: CustomerReceiptActions
   const entries = receiptMenuEntries(row, { revise: handlers.revise !== undefined, sendSms: handlers.sendSms !== undefined });
   const items: NonNullable<MenuProps['items']> = entries.map((entry) => ({
     key: entry,
-    label: entryText(messages, entry),
+    label: messageTextOr(messages, ...ENTRY_TEXTS[entry]),
     onClick: () => handlerOf(entry, handlers)?.(row),
   }));
   return (

@@ -14,6 +14,7 @@ import { windowApi, type ApiAnswer } from '@renderer/Toolkit/api';
 import { revertReceipt, setCustomerReceiptFilter, settleReceipt } from '@renderer/Toolkit/Actions/CustomerReceipt';
 import type { Row } from '@renderer/Toolkit/Reducers/read';
 import { useAppDispatch, useAppSelector } from '@renderer/Toolkit/hooks';
+import { RECEIPT_PAY_PATH } from '../receiptPaths';
 import { CustomerReceiptActions, type ReceiptActionHandlers } from './CustomerReceiptActions';
 import {
   amountOf,
@@ -28,9 +29,6 @@ import {
   type Direction,
 } from './receiptFigures';
 import { printReceiptByType } from './receiptPrint';
-
-/** Where "Pay Partial" leads when the page pays nothing itself: the receipt payment page. */
-export const RECEIPT_PAY_PATH = '/manage-customers/customer-receipt/pay';
 
 type RowHandler = (row: Row) => void;
 
@@ -157,6 +155,7 @@ export function CustomerReceiptTable(props: CustomerReceiptTableProps) {
   const handlers: ReceiptActionHandlers = {
     view: (row) => props.onView?.(row),
     payFull: props.onPayFull ?? handlePayFull,
+    // Without the page's own handler, "Pay Partial" opens the receipt payment page.
     payPartial: props.onPay ?? ((row) => navigate(`${RECEIPT_PAY_PATH}/${String(row.id)}`)),
     carryForward: props.onSettle ?? handleSettle,
     undo: props.onRevert ?? handleRevert,

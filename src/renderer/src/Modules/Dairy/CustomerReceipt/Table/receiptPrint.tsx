@@ -1,5 +1,6 @@
 import dayjs from 'dayjs';
 import { renderToStaticMarkup } from 'react-dom/server';
+import { readReportPrinterType } from '@renderer/App/components/reports/reportPrinter';
 import type { CatalogMessages } from '@renderer/App/helpers/format';
 import { openReportPreview, outputFailureText } from '@renderer/App/helpers/reportOutput';
 import type { Notices } from '@renderer/App/InfoView/useNotices';
@@ -81,18 +82,6 @@ export function ReceiptPrintPage({ row, isBuyer, profile, messages }: ReceiptPri
 /** The page as text, every record text escaped by the static renderer. */
 export const receiptPrintHtml = (props: ReceiptPrintPageProps) => renderToStaticMarkup(<ReceiptPrintPage {...props} />);
 
-/** The report printer the operator chose; "normal" whenever the back end cannot say. */
-async function reportPrinterType(): Promise<string> {
-  try {
-    const answer = (await windowApi().report.milkReport.getReportPrinterType()) as ApiAnswer<{ printerType?: unknown }> | undefined;
-    const type = answer?.data?.printerType;
-    return typeof type === 'string' && type !== '' ? type : 'normal';
-  } catch (failure) {
-    console.warn('The report printer type could not be read', failure);
-    return 'normal';
-  }
-}
-
 export interface ReceiptPrintContext {
   isBuyer: boolean;
   profile: Row;
@@ -106,9 +95,8 @@ export interface ReceiptPrintContext {
  * "bluetooth") take the figures, any other printer gets the page through the print preview.
  */
 export async function printReceiptByType(row: Row, { isBuyer, profile, language, messages, notices }: ReceiptPrintContext): Promise<void> {
-  const failed = messageTextOr(messages, 'common.printFailed', 'Print failed');
-  const type = await reportPrinterType();
-  if (type === 'thermal' || type === 'bluetooth') {
+  const failed = messageTextOr(messages, 'print.failed', 'Print failed');
+  if ((await readReportPrinterType()) !== 'normal') {
     try {
       const answer = (await windowApi().customerReceipt.printThermal({
         code: text(row.customerCode),

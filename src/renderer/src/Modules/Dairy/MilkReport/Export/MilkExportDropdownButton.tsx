@@ -2,15 +2,14 @@ import type { FormInstance } from 'antd';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { useReportExportSetup } from '@renderer/App/components/reports/useReportExportSetup';
 import { MilkReportTableSideBySide } from '@renderer/App/components/reports/MilkReportTableSideBySide';
-import { readReportPrinterType } from '@renderer/App/components/reports/reportPrinter';
+import { reportOutputFailureText, sendReportOutput } from '@renderer/App/components/reports/reportOutputs';
 import { ReportExportControls } from '@renderer/App/components/reports/ReportExportControls';
 import { useReportExport } from '@renderer/App/components/reports/useReportExport';
 import type { ExportKind } from '@renderer/App/components/reports/exportCourse';
-import { downloadCsv, recordsToCsvRows } from '@renderer/App/helpers/csv';
-import { exportReportPdf, openReportPreview, outputFailureText } from '@renderer/App/helpers/reportOutput';
-import { windowApi, type ApiAnswer } from '@renderer/Toolkit/api';
+import { windowApi } from '@renderer/Toolkit/api';
 import { genericErrorText } from '@renderer/Toolkit/Actions/Common';
 import type { Row } from '@renderer/Toolkit/Reducers/read';
+import { pdfFontSizeOf } from '../../Setting/General/printerSettings';
 import type { SearchValues } from '../milkReportFilter';
 import { MilkReportTable } from '../Print/MilkReportTable';
 import { MilkReportTableStacked } from '../Print/MilkReportTableStacked';
@@ -80,7 +79,7 @@ export function MilkExportDropdownButton({ form, type }: MilkExportDropdownButto
       productItems: data.productItems,
       paymentItems: data.paymentItems,
       shiftWarnings: data.shiftWarnings,
-      fontSize: Number(state.config.printerConfig.pdfExportFontSize) || 16,
+      fontSize: pdfFontSizeOf(state.config.printerConfig.pdfExportFontSize),
       reportNameConfig: state.config.reportNameConfig,
     };
     if (filter.reportLayout === 'side_by_side') return renderToStaticMarkup(<MilkReportTableSideBySide {...props} />);
@@ -88,10 +87,10 @@ export function MilkExportDropdownButton({ form, type }: MilkExportDropdownButto
     return renderToStaticMarkup(<MilkReportTable {...props} columns={columns} isSingleCustomer={namedCustomerOf(filter) !== undefined} />);
   };
 
-  const printOnPrinter = async (printerType: 'thermal' | 'bluetooth', { filter, rows, data }: GatheredExport) => {
+  const printRequest = ({ filter, rows, data }: GatheredExport) => {
     const printRows = rows.map(printRowOf);
     const customer = data.customerDetails ?? {};
-    const request = {
+    return {
       data: printRows,
       footer: printTotalsOf(printRows),
       startDate: typeof filter.startDate === 'string' ? filter.startDate : '',
@@ -102,37 +101,25 @@ export function MilkExportDropdownButton({ form, type }: MilkExportDropdownButto
       productItems: data.productItems,
       paymentItems: data.paymentItems,
     };
-    const group = windowApi().report.milkReport;
-    const answer = (await (printerType === 'thermal' ? group.printThermal(request as never) : group.printBluetooth(request as never))) as ApiAnswer | undefined;
-    if (answer?.status === 200 || answer?.status === 201) notices.success(text('print.success', 'Print sent'));
-    else notices.error(typeof answer?.message === 'string' && answer.message ? answer.message : text('print.failed', 'Print failed'));
   };
 
-  const output = async (kind: ExportKind, gathered: GatheredExport) => {
-    const language = locale.locale;
-    if (kind === 'csv') {
-      downloadCsv(recordsToCsvRows(gathered.rows), milkReportFileName('csv'));
-      return;
-    }
-    if (kind === 'pdf') {
-      const failure = outputFailureText(await exportReportPdf(sheetHtml(gathered), milkReportFileName('pdf'), language), text('export.failed', 'PDF export failed'));
-      if (failure) notices.error(failure);
-      return;
-    }
-    const printerType = await readReportPrinterType();
-    if (printerType !== 'normal') {
-      await printOnPrinter(printerType, gathered);
-      return;
-    }
-    const failure = outputFailureText(await openReportPreview(sheetHtml(gathered), language), text('print.failed', 'Print failed'));
-    if (failure) notices.error(failure);
-  };
+  const output = (kind: ExportKind, gathered: GatheredExport) =>
+    sendReportOutput(
+      kind,
+      {
+        fileName: milkReportFileName,
+        sheetHtml: () => sheetHtml(gathered),
+        csvRecords: () => gathered.rows,
+        printer: { group: () => windowApi().report.milkReport, request: () => printRequest(gathered) },
+      },
+      { notices, text, language: locale.locale },
+    );
 
   const course = useReportExport<ExportKind, GatheredExport>({
     gather,
     output,
     genericText: genericErrorText,
-    outputFailureText: (kind) => (kind === 'pdf' ? text('export.failed', 'PDF export failed') : kind === 'print' ? text('print.failed', 'Print failed') : genericErrorText()),
+    outputFailureText: (kind) => reportOutputFailureText(kind, text),
   });
 
   return (

@@ -1,6 +1,6 @@
-import { Button, Drawer, Flex, Form } from 'antd';
-import { useEffect, useRef } from 'react';
-import { ValidationError } from '@renderer/App/components';
+import { Form } from 'antd';
+import { useEffect } from 'react';
+import { FormDrawer, useDrawerSave, ValidationError } from '@renderer/App/components';
 import { useNotices } from '@renderer/App/InfoView/useNotices';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
 import { messageTextOr } from '@renderer/App/Service/localization/lookup';
@@ -25,8 +25,11 @@ export function ProductDrawer({ open, productId, onClose }: ProductDrawerProps) 
   const notices = useNotices();
   const text = (key: string, english: string) => messageTextOr(messages, key, english);
   const { success, productDetails } = useAppSelector(({ product }) => product);
-  const saving = useRef(false);
   const editing = productId !== null;
+  const saving = useDrawerSave(open, success, () => {
+    notices.success(editing ? text('product.edit.success', 'Product updated successfully') : text('product.add.success', 'Product added successfully'));
+    onClose();
+  });
 
   useEffect(() => {
     if (!open) return;
@@ -34,51 +37,31 @@ export function ProductDrawer({ open, productId, onClose }: ProductDrawerProps) 
     form.resetFields();
     saving.current = false;
     if (productId !== null) void dispatch(getProductById(productId));
-  }, [dispatch, form, open, productId]);
+  }, [dispatch, form, open, productId, saving]);
 
   useEffect(() => {
     if (open && productId !== null && productDetails && sameId(productDetails.id, productId) && !saving.current) {
       form.setFieldsValue(productValues(productDetails));
     }
-  }, [form, open, productId, productDetails]);
+  }, [form, open, productId, productDetails, saving]);
 
-  useEffect(() => {
-    if (!open || !success || !saving.current) return;
-    notices.success(editing ? text('product.edit.success', 'Product updated successfully') : text('product.add.success', 'Product added successfully'));
-    saving.current = false;
-    onClose();
-    // Only a change of the store's success flag ends the drawer's save.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [success]);
-
-  const save = async () => {
-    const values = await form.validateFields();
+  const save = (values: Row) => {
     saving.current = true;
     const record = productRecord(values);
     void dispatch(editing ? createOrUpdateProduct('put', record, productId) : createOrUpdateProduct('post', record));
   };
 
   return (
-    <Drawer
+    <FormDrawer
       open={open}
       onClose={onClose}
-      placement="right"
-      size="large"
+      form={form}
+      onSave={save}
       title={editing ? text('product.edit', 'Edit Product') : text('product.add', 'Add Product')}
       className="product-drawer"
-      footer={
-        <Flex gap="small" justify="flex-end">
-          <Button onClick={onClose}>{text('common.cancel', 'Cancel')}</Button>
-          <Button type="primary" onClick={() => void save().catch(() => undefined)}>
-            {text('common.save', 'Save')}
-          </Button>
-        </Flex>
-      }
     >
-      <Form form={form} layout="vertical">
-        <ValidationError />
-        <ProductFields />
-      </Form>
-    </Drawer>
+      <ValidationError />
+      <ProductFields />
+    </FormDrawer>
   );
 }

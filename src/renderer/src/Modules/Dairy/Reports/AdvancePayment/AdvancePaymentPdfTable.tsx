@@ -5,12 +5,12 @@ import { formatLocalInteger, formatLocalNumber } from '@renderer/App/helpers/loc
 import type { PageInfo } from '@renderer/App/helpers/pagedReader';
 import { messageTextOr } from '@renderer/App/Service/localization/lookup';
 import type { Row } from '@renderer/Toolkit/Reducers/read';
+import { isCredit } from '../../CustomerPayment/Form/paymentForm';
 import {
   amountMark,
   CREDIT_RED,
   DEBIT_GREEN,
   headingCustomers,
-  isCreditPayment,
   storedValueText,
   type PaymentExportFilter,
 } from '../../CustomerPayment/Export/paymentExport';
@@ -74,7 +74,7 @@ export function AdvancePaymentPdfTable(props: AdvancePaymentPdfTableProps) {
       case 'amount':
         return {
           content: `${amount(value)} ${amountMark(record.type)}`,
-          style: { textAlign: 'right', color: isCreditPayment(record.type) ? CREDIT_RED : DEBIT_GREEN } as CSSProperties,
+          style: { textAlign: 'right', color: isCredit(record.type) ? CREDIT_RED : DEBIT_GREEN } as CSSProperties,
         };
       case 'paymentDate':
         return { content: localDay(value, locale), style: {} };

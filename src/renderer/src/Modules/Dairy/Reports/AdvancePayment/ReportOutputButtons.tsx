@@ -1,20 +1,16 @@
-import { PrinterOutlined } from '@ant-design/icons';
-import { Button, type FormInstance } from 'antd';
-import { useEffect, useRef } from 'react';
+import type { FormInstance } from 'antd';
+import { useRef } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
+import type { ExportKind } from '@renderer/App/components/reports/exportCourse';
+import { ReportExportMenu, ReportPrintButton } from '@renderer/App/components/reports/ReportExportControls';
+import { useReportExport } from '@renderer/App/components/reports/useReportExport';
+import { useReportExportSetup } from '@renderer/App/components/reports/useReportExportSetup';
 import { downloadCsv, recordsToCsvRows } from '@renderer/App/helpers/csv';
-import { exportReportPdf, openReportPreview } from '@renderer/App/helpers/reportOutput';
-import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
-import { useLocaleContext } from '@renderer/App/Service/localization/LocaleContextProvider';
-import { messageTextOr } from '@renderer/App/Service/localization/lookup';
+import { exportReportPdf, openReportPreview, outputFailureText } from '@renderer/App/helpers/reportOutput';
+import { genericErrorText } from '@renderer/Toolkit/Actions/Common';
 import { windowApi } from '@renderer/Toolkit/api';
-import { getPrinterConfig } from '@renderer/Toolkit/Actions/Config';
-import { getProfile } from '@renderer/Toolkit/Actions/Shell';
-import { useAppDispatch, useAppSelector } from '@renderer/Toolkit/hooks';
 import { isRecord, type Row } from '@renderer/Toolkit/Reducers/read';
-import { ExportMenuButton } from '../../CustomerPayment/Export/ExportMenuButton';
-import { exportFileName, gatherPayments, namesOneCustomer, type GatheredPayments } from '../../CustomerPayment/Export/paymentExport';
-import { usePaymentExport } from '../../CustomerPayment/Export/usePaymentExport';
+import { exportFileName, gatherPayments, namesOneCustomer, outputFailedText, type GatheredPayments } from '../../CustomerPayment/Export/paymentExport';
 import { pdfFontSizeOf } from '../../Setting/General/printerSettings';
 import {
   advanceExportColumns,
@@ -38,28 +34,17 @@ interface ReportGathering extends GatheredPayments {
  * saved through the host, or a CSV download.
  */
 export function ReportOutputButtons({ form }: { form: FormInstance<ReportSearchValues> }) {
-  const dispatch = useAppDispatch();
-  const messages = useMessages();
-  const { locale } = useLocaleContext();
-  const captions = useAppSelector(({ customerPayment }) => customerPayment.columns);
-  const profile = useAppSelector(({ auth }) => auth.profile);
-  const fontSize = pdfFontSizeOf(useAppSelector(({ config }) => config.printerConfig.pdfExportFontSize));
+  const { store, messages, notices, locale, text } = useReportExportSetup();
   // Without the back end's captions an export keeps the columns of the one before.
-  const lastColumns = useRef<{ includeSno: boolean; withName: boolean; columns: Record<string, string> } | null>(null);
-
-  useEffect(() => {
-    void dispatch(getProfile());
-    void dispatch(getPrinterConfig());
-  }, [dispatch]);
+  const lastColumns = useRef<Record<string, string>>({});
 
   const columnsFor = (includeSno: boolean, withName: boolean): Record<string, string> => {
-    if (isRecord(captions)) {
-      lastColumns.current = { includeSno, withName, columns: advanceExportColumns(captions, includeSno, withName, messages) };
-    }
-    return lastColumns.current?.columns ?? {};
+    const captions = store.getState().customerPayment.columns;
+    if (isRecord(captions)) lastColumns.current = advanceExportColumns(captions, includeSno, withName, messages);
+    return lastColumns.current;
   };
 
-  const course = usePaymentExport<ReportGathering>({
+  const course = useReportExport<ExportKind, ReportGathering>({
     gather: async () => {
       // The table follows the form from page 1, as with Search.
       form.submit();
@@ -78,6 +63,7 @@ export function ReportOutputButtons({ form }: { form: FormInstance<ReportSearchV
         downloadCsv(recordsToCsvRows(gathered.records), exportFileName(REPORT_FILE_NAME, 'csv'));
         return;
       }
+      const state = store.getState();
       const html = renderToStaticMarkup(
         <AdvancePaymentPdfTable
           records={gathered.records}
@@ -85,28 +71,30 @@ export function ReportOutputButtons({ form }: { form: FormInstance<ReportSearchV
           columns={gathered.columns}
           filter={gathered.filter}
           customers={gathered.customers}
-          profile={{ company: isRecord(profile.company) ? profile.company : null }}
+          profile={{ company: isRecord(state.auth.profile.company) ? state.auth.profile.company : null }}
           messages={messages}
           locale={locale.locale}
-          fontSize={fontSize}
+          fontSize={pdfFontSizeOf(state.config.printerConfig.pdfExportFontSize)}
         />,
       );
-      return kind === 'print' ? openReportPreview(html, locale.locale) : exportReportPdf(html, exportFileName(REPORT_FILE_NAME, 'pdf'), locale.locale);
+      const result = kind === 'print' ? await openReportPreview(html, locale.locale) : await exportReportPdf(html, exportFileName(REPORT_FILE_NAME, 'pdf'), locale.locale);
+      const failure = outputFailureText(result, outputFailedText(kind, messages));
+      if (failure) notices.error(failure);
     },
+    genericText: genericErrorText,
+    outputFailureText: (kind) => outputFailedText(kind, messages),
   });
 
-  const printing = course.running === 'print';
   return (
     <>
-      <Button className="advance-payment-print" icon={<PrinterOutlined />} loading={printing} disabled={course.running !== null && !printing} onClick={() => course.start('print')}>
-        {messageTextOr(messages, 'print', 'Print')}
-      </Button>
-      <ExportMenuButton
+      <ReportPrintButton className="advance-payment-print" course={course} label={text('print', 'Print')} />
+      <ReportExportMenu
+        className="payment-export"
         course={course}
-        label={messageTextOr(messages, 'export', 'Export')}
+        label={text('export', 'Export')}
         items={[
-          { key: 'pdf', label: messageTextOr(messages, 'export.pdf', 'Export Pdf') },
-          { key: 'csv', label: messageTextOr(messages, 'csv', 'CSV') },
+          { key: 'pdf', label: text('export.pdf', 'Export Pdf') },
+          { key: 'csv', label: text('csv', 'CSV') },
         ]}
       />
     </>

@@ -1,9 +1,8 @@
-import dayjs, { type Dayjs } from 'dayjs';
-import { defaultSqlDateFormat, SNO_COLUMN_KEY } from '@renderer/App/helpers/constants';
+import type { Dayjs } from 'dayjs';
 import { stampSerialNumbers, withSnoColumn } from '@renderer/App/helpers/reportRows';
 import { messageTextOr } from '@renderer/App/Service/localization/lookup';
 import { isRecord, type Row } from '@renderer/Toolkit/Reducers/read';
-import { exportCustomerName, type PaymentExportFilter } from '../../CustomerPayment/Export/paymentExport';
+import { exportCustomerName, exportFilterOf, type PaymentExportFilter } from '../../CustomerPayment/Export/paymentExport';
 
 type Messages = Readonly<Record<string, unknown>> | undefined;
 
@@ -22,20 +21,13 @@ export interface ReportSearchValues {
   includeSno?: boolean;
 }
 
-const sqlDay = (day: Dayjs | null | undefined) => (day ? dayjs(day).format(defaultSqlDateFormat) : '');
-
 /** The form's values as the report reads them: days as "YYYY-MM-DD" or empty, the chosen customers, the Sno box. */
 export function reportFilterOf(values: ReportSearchValues): AdvancePaymentExportFilter {
-  return {
-    startDate: sqlDay(values.startDate),
-    endDate: sqlDay(values.endDate),
-    customerId: Array.isArray(values.customerId) ? values.customerId.map(Number) : [],
-    includeSno: values.includeSno === true,
-  };
+  return { ...exportFilterOf(values), includeSno: values.includeSno === true };
 }
 
 /** The fields of an export record after the serial number, in their order. */
-export const RECORD_FIELDS = ['customerName', 'type', 'mode', 'amount', 'paymentNo', 'paymentDate'] as const;
+const RECORD_FIELDS = ['customerName', 'type', 'mode', 'amount', 'paymentNo', 'paymentDate'] as const;
 
 /**
  * The printed columns, key to caption: Sno when the box is ticked, then each field the back end's
@@ -67,5 +59,3 @@ export function advanceExportRecords(rows: readonly Row[], includeSno: boolean, 
   });
   return includeSno ? stampSerialNumbers(records) : records;
 }
-
-export { SNO_COLUMN_KEY };

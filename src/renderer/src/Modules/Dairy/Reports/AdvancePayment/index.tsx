@@ -1,10 +1,10 @@
 import { Card } from 'antd';
 import { useEffect } from 'react';
+import { useDelayedLoad } from '@renderer/App/components/Form/useDelayedLoad';
 import { PageLayout } from '@renderer/App/components/PageLayout';
 import { AppInfoView } from '@renderer/App/InfoView/AppInfoView';
 import { getCustomerPayments, initCustomerPaymentFilter } from '@renderer/Toolkit/Actions/CustomerPayment';
 import { useAppDispatch, useAppSelector } from '@renderer/Toolkit/hooks';
-import type { Row } from '@renderer/Toolkit/Reducers/read';
 import { effectiveFilter, LIST_DELAY_MS } from '../../CustomerPayment/List/paymentList';
 import { ReportSearchForm } from './ReportSearchForm';
 import { ReportTable } from './ReportTable';
@@ -22,13 +22,9 @@ export default function AdvancePaymentReport() {
     dispatch(initCustomerPaymentFilter());
   }, [dispatch]);
 
-  // No side and no type: the report lists both. As text, so the wait restarts only on a real change.
-  const requestText = JSON.stringify(effectiveFilter(filter));
-  useEffect(() => {
-    const request = JSON.parse(requestText) as Row;
-    const timer = setTimeout(() => void dispatch(getCustomerPayments(request)), LIST_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [dispatch, requestText, deleteToggle]);
+  // No side and no type: the report lists both. Compared by value, so the wait restarts only on a real change.
+  const request = effectiveFilter(filter);
+  useDelayedLoad(() => void dispatch(getCustomerPayments(request)), { request, deleteToggle }, LIST_DELAY_MS);
 
   return (
     <PageLayout title="reports.advancePayment">

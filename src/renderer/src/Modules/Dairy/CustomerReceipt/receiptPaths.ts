@@ -1,0 +1,5 @@
+/** The receipt list of the computer; with `?billId=` the receipts of one server bill. */
+export const RECEIPT_LIST_PATH = '/manage-customer/customer-receipt';
+
+/** The receipt payment page, followed by the receipt id; its address has the plural "manage-customers". */
+export const RECEIPT_PAY_PATH = '/manage-customers/customer-receipt/pay';

@@ -130,9 +130,10 @@ export function pdfTitle(file: string): string {
 
 /**
  * Waits for the cups-pdf output of the job with the given title and answers its path. cups-pdf
- * shortens file names, so the job is found by the title it writes into the PDF itself.
+ * shortens file names, so the job is found by the title it writes into the PDF itself. Outputs
+ * named in `before` (see `cupsPdfOutputs`) are passed over, for titles earlier jobs share.
  */
-export async function waitForPdfOutput(title: string, ms = 30_000): Promise<string> {
+export async function waitForPdfOutput(title: string, before: ReadonlySet<string> = new Set(), ms = 30_000): Promise<string> {
   const sizes = new Map<string, number>();
   const titles = new Map<string, string>();
   let found: string | null = null;
@@ -140,7 +141,7 @@ export async function waitForPdfOutput(title: string, ms = 30_000): Promise<stri
     if (!fs.existsSync(CUPS_PDF_OUTPUT)) return false;
     for (const name of fs.readdirSync(CUPS_PDF_OUTPUT)) {
       const file = path.join(CUPS_PDF_OUTPUT, name);
-      if (!name.endsWith('.pdf') || titles.has(file)) continue;
+      if (!name.endsWith('.pdf') || before.has(name) || titles.has(file)) continue;
       const size = fs.statSync(file, { throwIfNoEntry: false })?.size ?? 0;
       // A file is read once its size has stood still between two looks, and only once.
       if (size > 0 && sizes.get(file) === size) {

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tempDir } from '../support/app';
-import { execAppDatabase, go, toast } from '../support/appPage';
+import { execAppDatabase, go, toast, typeDate as typeDateInto } from '../support/appPage';
 import { tapBridge, type BridgeTap } from '../support/bridgeTap';
 import { cupsPdfOutputs, cupsUnavailableReason, newCupsPdfWith, startPrivateCups, type PrivateCups } from '../support/cups';
 import { operator } from '../support/dairy-server/signIn';
@@ -76,13 +76,7 @@ describe.skipIf(!hasSecretService())('the customer milk report page', () => {
     await expect.poll(() => controls().locator('button[disabled]').count()).toBe(0);
   };
 
-  async function typeDate(label: string, date: string): Promise<void> {
-    const input = field(label).locator('input');
-    await input.click();
-    await input.fill(date);
-    await input.press('Enter');
-    await expect.poll(() => input.inputValue()).toBe(date);
-  }
+  const typeDate = (label: string, date: string) => typeDateInto(field(label).locator('input'), date);
   /** The list answer to the newest request for the period has come: its total. */
   const lastTotal = () => (answerTo(sent('report.customerMilk.getAllMilk').at(-1)) as { data?: { pagination?: { total?: number } } } | undefined)?.data?.pagination?.total;
   async function openReport(type: 'buy' | 'sell', from?: string, to?: string): Promise<void> {

@@ -3,7 +3,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { answerDialog, execAppDatabase, queryAppDatabase, toast } from '../support/appPage';
+import { answerDialog, execAppDatabase, queryAppDatabase, toast, typeDate } from '../support/appPage';
 import { cupsPdfOutputs, cupsUnavailableReason, newCupsPdfWith, pdfText, startPrivateCups, type PrivateCups } from '../support/cups';
 import { operator } from '../support/dairy-server/signIn';
 import { bundlePageScript } from '../support/pageScript';
@@ -594,13 +594,7 @@ describe.skipIf(!hasSecretService())('customer receipts: the table, the search f
       }
     });
 
-    const typeDay = async (label: string, day: string) => {
-      const input = field(label).locator('input');
-      await input.click();
-      await input.fill(day);
-      await input.press('Enter');
-      await expect.poll(() => input.inputValue()).toBe(day);
-    };
+    const typeDay = (label: string, day: string) => typeDate(field(label).locator('input'), day);
     const exportRequests = (from: number) => harness((h) => h.listRequests.filter((request) => request.pageSize === 10000)).then((list) => list.slice(from));
 
     it('reads 25,001 receipts page by page into one CSV with its mark, quotes, line ends and name', async () => {

@@ -5,7 +5,7 @@ import { parse } from 'csv-parse/sync';
 import type { Download, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tempDir } from '../support/app';
-import { execAppDatabase, go, toast } from '../support/appPage';
+import { execAppDatabase, go, toast, typeDate as typeDateInto, chooseOption, clearOption } from '../support/appPage';
 import { tapBridge, type BridgeFrame, type BridgeTap, type StandIn } from '../support/bridgeTap';
 import { cupsPdfOutputs, cupsUnavailableReason, newCupsPdfWith, startPrivateCups, type PrivateCups } from '../support/cups';
 import { operator } from '../support/dairy-server/signIn';
@@ -79,21 +79,9 @@ describe.skipIf(reason !== null)(`printing and exporting the milk report${reason
   const rows = () => page.locator('.milk-report-table .ant-table-tbody .ant-table-row');
   const cellTexts = () => rows().evaluateAll((all) => all.map((row) => [...row.querySelectorAll('td')].map((td) => td.textContent ?? '')));
 
-  async function choose(label: string, option: string): Promise<void> {
-    await field(label).locator('.ant-select').first().click();
-    await page.locator('.ant-select-dropdown:visible .ant-select-item-option').getByText(option, { exact: true }).click();
-  }
-  async function clearChoice(label: string): Promise<void> {
-    await field(label).locator('.ant-select').hover();
-    await field(label).locator('.ant-select-clear').click();
-  }
-  async function typeDate(label: string, date: string): Promise<void> {
-    const input = field(label).locator('input');
-    await input.click();
-    await input.fill(date);
-    await input.press('Enter');
-    await expect.poll(() => input.inputValue()).toBe(date);
-  }
+  const choose = (label: string, option: string) => chooseOption(field(label), option);
+  const clearChoice = (label: string) => clearOption(field(label));
+  const typeDate = (label: string, date: string) => typeDateInto(field(label).locator('input'), date);
   /** Takes a column off the chosen ones (or adds it), by its caption. */
   async function toggleColumn(caption: string): Promise<void> {
     await field('Columns').locator('.ant-select').click();

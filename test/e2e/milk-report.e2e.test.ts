@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { answerDialog, chooseFromUserMenu, execAppDatabase, go, queryAppDatabase, toast } from '../support/appPage';
+import { answerDialog, chooseFromUserMenu, execAppDatabase, go, queryAppDatabase, toast, typeDate as typeDateInto, chooseOption, clearOption } from '../support/appPage';
 import { operator } from '../support/dairy-server/signIn';
 import { hasSecretService } from '../support/secretService';
 import { useSignedInPage } from '../support/signIn';
@@ -73,21 +73,9 @@ describe.skipIf(!hasSecretService())('the milk report page', () => {
   const cellTexts = () => rows().evaluateAll((all) => all.map((row) => [...row.querySelectorAll('td')].map((td) => td.textContent ?? '')));
   const headers = () => page.locator('.milk-report-table thead th').allTextContents();
 
-  async function choose(label: string, option: string): Promise<void> {
-    await field(label).locator('.ant-select').click();
-    await page.locator('.ant-select-dropdown:visible .ant-select-item-option').getByText(option, { exact: true }).click();
-  }
-  async function clearChoice(label: string): Promise<void> {
-    await field(label).locator('.ant-select').hover();
-    await field(label).locator('.ant-select-clear').click();
-  }
-  async function typeDate(label: string, date: string): Promise<void> {
-    const input = field(label).locator('input');
-    await input.click();
-    await input.fill(date);
-    await input.press('Enter');
-    await expect.poll(() => input.inputValue()).toBe(date);
-  }
+  const choose = (label: string, option: string) => chooseOption(field(label), option);
+  const clearChoice = (label: string) => clearOption(field(label));
+  const typeDate = (label: string, date: string) => typeDateInto(field(label).locator('input'), date);
   async function clearDate(label: string): Promise<void> {
     await field(label).locator('.ant-picker').hover();
     await field(label).locator('.ant-picker-clear').click();

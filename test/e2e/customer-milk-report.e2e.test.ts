@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tempDir } from '../support/app';
 import { execAppDatabase, go, toast, typeDate as typeDateInto } from '../support/appPage';
-import { tapBridge, type BridgeTap } from '../support/bridgeTap';
+import { printToPreview, tapBridge, type BridgeTap } from '../support/bridgeTap';
 import { cupsPdfOutputs, cupsUnavailableReason, newCupsPdfWith, startPrivateCups, type PrivateCups } from '../support/cups';
 import { operator } from '../support/dairy-server/signIn';
 import { simulateKovraUnit, type KovraUnitSimulator } from '../support/kovraUnitSimulator';
@@ -102,7 +102,6 @@ describe.skipIf(!hasSecretService())('the customer milk report page', () => {
     await idle();
     return { name: download.suggestedFilename(), bytes };
   }
-  const previewFiles = () => new Set(fs.readdirSync(appTemp).filter((name) => name.startsWith('dorvani-preview-') && name.endsWith('.html')));
 
   let day: (daysAgo: number) => { shown: string; stored: string };
   const ids = new Map<number, number>();
@@ -286,12 +285,8 @@ describe.skipIf(!hasSecretService())('the customer milk report page', () => {
     const lines = bytes.toString('utf8').replace(/^\uFEFF/, '').split('\n');
     expect(lines).toEqual([CSV_HEADER, '"1","3","17","41.76","710","710","Asha Patil",""', '"2","1","4","40","160","160","Bala",""']);
 
-    const before = previewFiles();
-    await controls().locator('.report-print').click();
-    await expect.poll(() => answerTo(sent('print:preview').at(-1))).toEqual({ status: 200, data: 'Print preview opened' });
+    const sheet = await printToPreview(bridge, appTemp, () => controls().locator('.report-print').click());
     await idle();
-    const [file] = [...previewFiles()].filter((one) => !before.has(one));
-    const sheet = fs.readFileSync(path.join(appTemp, file), 'utf8');
     const keys = [...sheet.matchAll(/<th data-key="([^"]+)"/g)].map((match) => match[1]);
     expect(keys).toEqual(['customerCode', 'name', 'totalRecords', 'totalWeight', 'avgRate', 'totalAmountWithoutBonus', 'signature']);
     expect(sheet).toContain('Farmer Milk Report');

@@ -6,7 +6,7 @@ import type { Download, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tempDir } from '../support/app';
 import { execAppDatabase, go, toast, typeDate as typeDateInto, chooseOption, clearOption } from '../support/appPage';
-import { tapBridge, type BridgeFrame, type BridgeTap, type StandIn } from '../support/bridgeTap';
+import { printToPreview as previewOfPrint, tapBridge, type BridgeFrame, type BridgeTap, type StandIn } from '../support/bridgeTap';
 import { cupsPdfOutputs, cupsUnavailableReason, newCupsPdfWith, startPrivateCups, type PrivateCups } from '../support/cups';
 import { operator } from '../support/dairy-server/signIn';
 import { simulateKovraUnit, type KovraUnitSimulator } from '../support/kovraUnitSimulator';
@@ -128,17 +128,11 @@ describe.skipIf(reason !== null)(`printing and exporting the milk report${reason
     return { download, bytes, lines: bytes.toString('utf8').replace(/^\uFEFF/, '').split('\n') };
   }
   const cells = (line: string) => (parse(line) as string[][])[0];
-  /** The markup of the newest preview window's page, once a new one is there. */
-  const previewFiles = () => new Set(fs.readdirSync(appTemp).filter((name) => name.startsWith('dorvani-preview-') && name.endsWith('.html')));
+  /** The markup of the preview window's page the print button opens. */
   async function printToPreview(): Promise<string> {
-    const before = previewFiles();
-    const asked = sent('print:preview').length;
-    await printButton().click();
-    await expect.poll(() => sent('print:preview').length).toBe(asked + 1);
-    await expect.poll(() => answerTo(sent('print:preview').at(-1))).toEqual({ status: 200, data: 'Print preview opened' });
+    const sheet = await previewOfPrint(bridge, appTemp, () => printButton().click());
     await idle();
-    const [file] = [...previewFiles()].filter((name) => !before.has(name));
-    return fs.readFileSync(path.join(appTemp, file), 'utf8');
+    return sheet;
   }
 
   /** Dates in the form's and the database's way, counted back from today. */

@@ -1,4 +1,7 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 
 /** One frame of the page's bridge link, as far as the tests read it. */
 export interface BridgeFrame {
@@ -75,4 +78,23 @@ export async function tapBridge(page: Page): Promise<BridgeTap> {
     stands,
     gates,
   };
+}
+
+/** The preview pages the back end has written into `folder`, its TMPDIR. */
+export const previewPages = (folder: string): Set<string> =>
+  new Set(fs.readdirSync(folder).filter((name) => name.startsWith('dorvani-preview-') && name.endsWith('.html')));
+
+/**
+ * Runs `print`, which must ask the back end for one preview window, and answers the page the back
+ * end wrote for that window into `folder` (its TMPDIR) once the window is open.
+ */
+export async function printToPreview(bridge: BridgeTap, folder: string, print: () => Promise<void>): Promise<string> {
+  const before = previewPages(folder);
+  const asked = bridge.sent('print:preview').length;
+  await print();
+  await expect.poll(() => bridge.sent('print:preview').length).toBe(asked + 1);
+  await expect.poll(() => bridge.answerTo(bridge.sent('print:preview').at(-1))).toEqual({ status: 200, data: 'Print preview opened' });
+  const written = [...previewPages(folder)].filter((name) => !before.has(name));
+  expect(written).toHaveLength(1);
+  return fs.readFileSync(path.join(folder, written[0]), 'utf8');
 }

@@ -34,17 +34,19 @@ const DEVANAGARI = /\p{Script=Devanagari}/u;
 
 /** The keys whose text is the English text: the shared ones and forty of Gujarati's own. */
 export const gujaratiEnglishKeys = (additions: readonly string[]): string[] => [
-  ...SCREEN_ENGLISH_KEYS,
-  ...['amountDisplayOrder', 'amountDisplayOrder.amountBonusNet', 'amountDisplayOrder.netBonusAmount'],
-  ...['buyerBill', 'buyerPayments', 'goodsSold', 'ledger.buyer', 'ledger.farmer'],
-  ...['chart.percentageSymbol', 'common.sno', 'csv', 'pdf', 'kgSnf'],
-  ...['co', 'do', 'ho', 'so', 'wo'].flatMap((word) => [`common.${word}`, `common.relation.${word}`]),
-  ...['layout.default', 'layout.sideBySide', 'layout.stacked', 'report.layout'],
-  ...['collection', 'enterManualRate', 'noChartAssigned', 'rateNotFound.fat', 'rateNotFound.fatSnf', 'rateNotFound.fixed', 'rateNotFound.title', 'weightZero.message', 'weightZero.title'].map(
-    (key) => `milk.${key}`,
-  ),
-  ...['dismiss', 'later', 'learnMore', 'update'].map((key) => `notification.${key}`),
-  ...ledgerOnlineKeys(additions),
+  ...new Set([
+    ...SCREEN_ENGLISH_KEYS,
+    ...['amountDisplayOrder', 'amountDisplayOrder.amountBonusNet', 'amountDisplayOrder.netBonusAmount'],
+    ...['buyerBill', 'buyerPayments', 'goodsSold', 'ledger.buyer', 'ledger.farmer'],
+    ...['chart.percentageSymbol', 'common.sno', 'csv', 'pdf', 'kgSnf'],
+    ...['co', 'do', 'ho', 'so', 'wo'].flatMap((word) => [`common.${word}`, `common.relation.${word}`]),
+    ...['layout.default', 'layout.sideBySide', 'layout.stacked', 'report.layout'],
+    ...['collection', 'enterManualRate', 'noChartAssigned', 'rateNotFound.fat', 'rateNotFound.fatSnf', 'rateNotFound.fixed', 'rateNotFound.title', 'weightZero.message', 'weightZero.title'].map(
+      (key) => `milk.${key}`,
+    ),
+    ...['dismiss', 'later', 'learnMore', 'update'].map((key) => `notification.${key}`),
+    ...ledgerOnlineKeys(additions),
+  ]),
 ];
 
 const SCREEN_OTP_KEYS = [
@@ -382,8 +384,6 @@ export const GUJARATI_BACK_END_HOLDS: Readonly<Record<string, readonly string[]>
   'auth.gstPattern': ['જીએસટી'],
   'bill.invalid_bill_id': ['આઈડી'],
   'bleDevice.http.noDeviceIp': ['આઈપી'],
-  ...Object.fromEntries(SYNC_WORD_KEYS.map((key) => [key, ['સિંક']])),
-  ...Object.fromEntries(SYNCHRONISATION_KEYS.map((key) => [key, ['સમન્વય']])),
   ...Object.fromEntries(['receiptPayment.delete.success', 'backup.failed.receiptPayment', 'sync.failed.receipPayment'].map((key) => [key, ['અને']])),
   'auth.validOTP': ['૬-અંકનો'],
   'auth.pincodePattern': ['૬-અંકનો'],

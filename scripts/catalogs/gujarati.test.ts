@@ -4,9 +4,9 @@ import { describe, expect, it } from 'vitest';
 import { AppLocale, EnLang, GuLang } from '@renderer/App/Service/localization/AppLocale';
 import { BACK_END_PROFILES, checkBackEndCatalog, parseBackEndCatalog } from './backEnd';
 import { checkScreenCatalog } from './check';
-import { GUJARATI_EXCEPTIONS, checkPlaceholdersApart } from './gujarati';
+import { GUJARATI_EXCEPTIONS, GUJARATI_SIGN } from './gujarati';
 import { LANGUAGE_PROFILES } from './languages';
-import { describeFault, parseCatalog } from './rules';
+import { checkPlaceholdersApart, describeFault, parseCatalog } from './rules';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const screens = path.join(root, 'src/renderer/src/App/Service/localization/locales');
@@ -115,7 +115,7 @@ describe('the Gujarati screen rules on the landed catalog', () => {
   });
 
   it('take a placeholder at the start or between blanks as apart', () => {
-    expect(checkPlaceholdersApart({ a: ':name પસંદ કરો', b: 'લીટી {{line}} માં', c: '[કોડ: :code] :name', d: 'રસીદ :textની' }).map(describeFault)).toEqual([
+    expect(checkPlaceholdersApart({ a: ':name પસંદ કરો', b: 'લીટી {{line}} માં', c: '[કોડ: :code] :name', d: 'રસીદ :textની' }, GUJARATI_SIGN, 'Gujarati').map(describeFault)).toEqual([
       'd: a placeholder joined to a Gujarati letter (:text)',
     ]);
   });

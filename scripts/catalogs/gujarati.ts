@@ -3,7 +3,8 @@
 // with the one danda, the words fixed by key, the two spellings of payment, the shared texts and the
 // quoted texts; in the back end the Gujarati digits throughout, "અને" for "&", the verbs of the
 // success texts, the two words for synchronisation and the product name in its mixed script.
-import { checkEndMarksAsEnglish, checkQuestionAndExclamation, checkSharedTexts, checkTerms, checkWordsByKey, each, type Fault, type Texts } from './rules';
+import { checkEndMarksAsEnglish, checkPlaceholdersApart, checkQuestionAndExclamation, checkSharedTexts, checkTerms, checkWordsByKey, each, type Fault, type Texts } from './rules';
+import { checkUnlike } from './bengali';
 import { DEVICE_SAMPLE_TOKENS, SCREEN_ENGLISH_KEYS, SIGN_IN_DIGIT_KEYS, ledgerOnlineKeys } from './sharedLists';
 
 /**
@@ -231,28 +232,8 @@ const GUJARATI_OWN_PLURALS: ReadonlyArray<readonly [string, string]> = [
   ['receiptPayment', 'receiptPayments'],
 ];
 
-const PLACEHOLDER = /:[A-Za-z0-9_]+|\{\{?[A-Za-z0-9_]+\}?\}/g;
-const GUJARATI_SIGN = /[\u0A80-\u0AFF]/u;
-
-/** A placeholder stands between blanks or signs, never joined to a Gujarati letter. */
-export function checkPlaceholdersApart(texts: Texts): Fault[] {
-  const faults: Fault[] = [];
-  for (const [key, text] of Object.entries(texts)) {
-    for (const match of text.matchAll(PLACEHOLDER)) {
-      const before = text[match.index - 1] ?? '';
-      const after = text[match.index + match[0].length] ?? '';
-      if (GUJARATI_SIGN.test(before) || GUJARATI_SIGN.test(after)) faults.push({ key, rule: 'a placeholder joined to a Gujarati letter', detail: match[0] });
-    }
-  }
-  return faults;
-}
-
-/** Two keys whose texts must differ. */
-function checkUnlike(texts: Texts, pairs: ReadonlyArray<readonly [string, string]>): Fault[] {
-  return pairs
-    .filter(([one, other]) => one in texts && other in texts && texts[one] === texts[other])
-    .map(([one, other]) => ({ key: other, rule: `text equals the text of ${one}` }));
-}
+/** The signs of the Gujarati block: a placeholder is never joined to one. */
+export const GUJARATI_SIGN = /[\u0A80-\u0AFF]/u;
 
 /** Devanagari stands only in the listed texts, and there only in the product name. */
 function checkDevanagariOnlyIn(texts: Texts, keys: readonly string[]): Fault[] {
@@ -277,7 +258,7 @@ export function checkGujaratiScreen(texts: Texts, english: Texts, englishKeys: r
     ...checkTerms(texts, GUJARATI_TERMS),
     ...checkSharedTexts(texts, GUJARATI_SHARED_TEXTS),
     ...checkUnlike(texts, GUJARATI_OWN_PLURALS),
-    ...checkPlaceholdersApart(translated),
+    ...checkPlaceholdersApart(translated, GUJARATI_SIGN, 'Gujarati'),
     ...checkDevanagariOnlyIn(translated, ['dorvanidairy']),
   ];
 }

@@ -1,18 +1,13 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BLUETOOTH_DEVICE_ANSWERS as ANSWERS, BLUETOOTH_DEVICE_MESSAGES as MESSAGES } from '@shared/classicBluetooth';
 import type { MenuSection } from '@shared/menu';
-import { RoutePermission } from '@shared/permissions';
-import { PROGRESS_WINDOW_EVENTS, type ProgressWindowState } from '@shared/progressWindow';
 import { HOST } from '../../src/bridge/protocol';
 import { flattenCatalog, type Catalog } from '../../src/main/i18n';
 import englishCatalog from '../../src/main/locales/en/translation.json';
 import gujaratiCatalog from '../../src/main/locales/gu/translation.json';
-import { tempDir, type RunningApp } from '../support/app';
 import { execAppDatabase } from '../support/appPage';
-import { connectBridgeClient, until, type BridgeClient } from '../support/bridgeClient';
-import type { DairyServer } from '../support/dairy-server';
+import { aboutBox, bluetoothAnswer, bridgeOf, holdServerPath, progressShown, settingsFolderWithLanguage, type Answer } from '../support/backEndLanguage';
+import { until, type BridgeClient } from '../support/bridgeClient';
 import { simulateKovraUnit, type KovraUnitSimulator } from '../support/kovraUnitSimulator';
 import { openSerialPair, type SerialPair } from '../support/serialPair';
 import { startAppWithServer, type AppWithServer } from '../support/signIn';
@@ -23,66 +18,8 @@ import { startAppWithServer, type AppWithServer } from '../support/signIn';
  * pull, the push's progress text, the Bluetooth tare, the printed report's title) come in English.
  */
 
-type Answer = { status: number | boolean; message?: string; data?: unknown };
-
 const gu = flattenCatalog(gujaratiCatalog as Catalog);
 const en = flattenCatalog(englishCatalog as Catalog);
-
-const everyPermission = (node: unknown): string[] =>
-  typeof node === 'string' ? [node] : Object.values(node as Record<string, unknown>).flatMap(everyPermission);
-
-/** A signed-in operator with every permission, and Gujarati stored as the language. */
-function settingsFolder(): string {
-  const userData = tempDir();
-  const profile = { company: { id: 1, moduleCode: 'dairy' }, currentRole: { permissions: everyPermission(RoutePermission) } };
-  fs.writeFileSync(path.join(userData, 'config.json'), JSON.stringify({ profile, language: 'gu' }), { mode: 0o600 });
-  return userData;
-}
-
-async function bridgeOf(app: RunningApp): Promise<BridgeClient> {
-  const url = new URL(app.url);
-  const client = await connectBridgeClient({ listeningPort: Number(url.port), secret: url.searchParams.get('secret')! });
-  // Requests wait for start-up; one answered request means the database is ready.
-  await client.request('config.getConfig');
-  return client;
-}
-
-/** A request whose server path is held until `release` is called, then refused; the request shows in `arrived`. */
-function holdServerPath(server: DairyServer, method: string, route: string) {
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  server.route(method, route, async () => {
-    await held;
-    return { status: 503, body: { status: 503, message: 'held for the test' } };
-  });
-  return { arrived: () => server.requestsTo(method, route).length > 0, release };
-}
-
-const progressShown = (page: BridgeClient, from: number) =>
-  page.events
-    .slice(from)
-    .filter(([event]) => event === PROGRESS_WINDOW_EVENTS.show)
-    .map(([, state]) => state as ProgressWindowState);
-
-const bluetoothAnswers = (page: BridgeClient, name: string) => page.events.filter(([event]) => event === name).map(([, answer]) => answer as Answer);
-
-async function bluetoothAnswer(page: BridgeClient, message: string, answer: string, ...args: unknown[]): Promise<Answer> {
-  const before = bluetoothAnswers(page, answer).length;
-  page.send(message, ...args);
-  await until(() => bluetoothAnswers(page, answer).length > before, 15_000);
-  return bluetoothAnswers(page, answer)[before];
-}
-
-/** The About box, opened from the Help menu and answered with its one button. */
-async function aboutBox(page: BridgeClient): Promise<{ title: string; detail: string }> {
-  const before = page.events.length;
-  const closed = page.request(HOST.menuAction, 'aboutDialog');
-  await until(() => page.events.slice(before).some(([name]) => name === HOST.dialogOpen));
-  const [, id, options] = page.events.slice(before).find(([name]) => name === HOST.dialogOpen)!;
-  await page.request(HOST.dialogAnswer, id, 0);
-  await closed;
-  return options as { title: string; detail: string };
-}
 
 /** Two collections of one farmer, as the milk report page hands them to the printer. */
 const MILK_REPORT = {
@@ -105,7 +42,7 @@ describe('the back end started with Gujarati stored', () => {
   beforeAll(async () => {
     pair = await openSerialPair();
     unit = simulateKovraUnit(pair);
-    running = await startAppWithServer({ userData: settingsFolder(), env: { DAIRY_SERIAL_PORTS: pair.appPath } });
+    running = await startAppWithServer({ userData: settingsFolderWithLanguage('gu'), env: { DAIRY_SERIAL_PORTS: pair.appPath } });
     page = await bridgeOf(running.app);
   });
   afterAll(async () => {

@@ -1,0 +1,75 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { RoutePermission } from '@shared/permissions';
+import { PROGRESS_WINDOW_EVENTS, type ProgressWindowState } from '@shared/progressWindow';
+import { HOST } from '../../src/bridge/protocol';
+import { tempDir, type RunningApp } from './app';
+import { connectBridgeClient, until, type BridgeClient } from './bridgeClient';
+import type { DairyServer } from './dairy-server';
+
+/*
+ * What a test of the back end in one language needs: a settings folder with the language stored,
+ * the bridge of the started back end, a server path held while a pull or push waits on it, the
+ * progress windows shown, the Bluetooth device's answers and the About box.
+ */
+
+export type Answer = { status: number | boolean; message?: string; data?: unknown };
+
+const everyPermission = (node: unknown): string[] =>
+  typeof node === 'string' ? [node] : Object.values(node as Record<string, unknown>).flatMap(everyPermission);
+
+/** A signed-in operator with every permission, and `language` stored. */
+export function settingsFolderWithLanguage(language: string): string {
+  const userData = tempDir();
+  const profile = { company: { id: 1, moduleCode: 'dairy' }, currentRole: { permissions: everyPermission(RoutePermission) } };
+  fs.writeFileSync(path.join(userData, 'config.json'), JSON.stringify({ profile, language }), { mode: 0o600 });
+  return userData;
+}
+
+/** The bridge of a started back end, once its database is ready. */
+export async function bridgeOf(app: RunningApp): Promise<BridgeClient> {
+  const url = new URL(app.url);
+  const client = await connectBridgeClient({ listeningPort: Number(url.port), secret: url.searchParams.get('secret')! });
+  // Requests wait for start-up; one answered request means the database is ready.
+  await client.request('config.getConfig');
+  return client;
+}
+
+/** A request whose server path is held until `release` is called, then refused; the request shows in `arrived`. */
+export function holdServerPath(server: DairyServer, method: string, route: string) {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  server.route(method, route, async () => {
+    await held;
+    return { status: 503, body: { status: 503, message: 'held for the test' } };
+  });
+  return { arrived: () => server.requestsTo(method, route).length > 0, release };
+}
+
+/** The progress windows shown since the `from`th event. */
+export const progressShown = (page: BridgeClient, from: number) =>
+  page.events
+    .slice(from)
+    .filter(([event]) => event === PROGRESS_WINDOW_EVENTS.show)
+    .map(([, state]) => state as ProgressWindowState);
+
+const bluetoothAnswers = (page: BridgeClient, name: string) => page.events.filter(([event]) => event === name).map(([, answer]) => answer as Answer);
+
+/** Sends one message to the Bluetooth device's controller and waits for its next answer. */
+export async function bluetoothAnswer(page: BridgeClient, message: string, answer: string, ...args: unknown[]): Promise<Answer> {
+  const before = bluetoothAnswers(page, answer).length;
+  page.send(message, ...args);
+  await until(() => bluetoothAnswers(page, answer).length > before, 15_000);
+  return bluetoothAnswers(page, answer)[before];
+}
+
+/** The About box, opened from the Help menu and answered with its one button. */
+export async function aboutBox(page: BridgeClient): Promise<{ title: string; message: string; detail: string }> {
+  const before = page.events.length;
+  const closed = page.request(HOST.menuAction, 'aboutDialog');
+  await until(() => page.events.slice(before).some(([name]) => name === HOST.dialogOpen));
+  const [, id, options] = page.events.slice(before).find(([name]) => name === HOST.dialogOpen)!;
+  await page.request(HOST.dialogAnswer, id, 0);
+  await closed;
+  return options as { title: string; message: string; detail: string };
+}

@@ -147,6 +147,13 @@ describe('the Gujarati back-end rules on the landed catalog', () => {
     ['a verb of the wrong gender', (tree) => (tree['receipt.add.success'] = 'રસીદ સફળતાપૂર્વક ઉમેરાયો.'), [
       'receipt.add.success: the success verb does not agree with the thing ("સફળતાપૂર્વક ઉમેરાઈ")',
     ]],
+    ['a failure worded otherwise than the English', (tree) => {
+      tree['bill.add.failed'] = 'બિલ બનાવવામાં નિષ્ફળ';
+      tree['receipt.add.failure'] = 'રસીદ ઉમેરી શકાઈ નહીં.';
+    }, [
+      'bill.add.failed: must hold "અસમર્થ", as the English text says "Unable"',
+      'receipt.add.failure: must hold "નિષ્ફળ", as the English text says "failed"',
+    ]],
     ['sync where the English says synchronization', (tree) => (tree['sync.failed.chart'] = 'ચાર્ટ સિંક નિષ્ફળ.'), ['sync.failed.chart: must hold "સમન્વય"']],
     ['synchronisation where the English says sync', (tree) => (tree['sync.success'] = 'સમન્વય સફળતાપૂર્વક પૂર્ણ થયો.'), [
       'sync.success: must hold "સિંક"',

@@ -400,6 +400,17 @@ function checkSuccessVerbs(texts: Texts): Fault[] {
     .map(([key, verb]) => ({ key, rule: 'the success verb does not agree with the thing', detail: `"સફળતાપૂર્વક ${verb}"` }));
 }
 
+/** Failures follow the English wording: "Unable" is "અસમર્થ", "Failed" or "failed" is "નિષ્ફળ". */
+function checkFailureWords(texts: Texts, english: Texts): Fault[] {
+  const faults: Fault[] = [];
+  for (const [key, text] of Object.entries(texts)) {
+    const source = english[key] ?? '';
+    if (/\bUnable\b/.test(source) && !text.includes('અસમર્થ')) faults.push({ key, rule: 'must hold "અસમર્થ", as the English text says "Unable"' });
+    if (/\b[Ff]ailed\b/.test(source) && !text.includes('નિષ્ફળ')) faults.push({ key, rule: 'must hold "નિષ્ફળ", as the English text says "failed"' });
+  }
+  return faults;
+}
+
 /** "&" is written "અને": no text holds the sign. */
 function checkNoAmpersand(texts: Texts): Fault[] {
   return Object.entries(texts)
@@ -435,6 +446,7 @@ export function checkGujaratiBackEnd(texts: Texts, english: Texts, copies: reado
       .filter((key) => key in texts && !texts[key].endsWith('.'))
       .map((key) => ({ key, rule: 'must end with a full stop' })),
     ...checkNoAmpersand(texts),
+    ...checkFailureWords(translated, english),
     ...checkSuccessVerbs(texts),
     ...checkWordsByKey(translated, [
       { word: 'સિંક', keys: SYNC_WORD_KEYS, only: false },

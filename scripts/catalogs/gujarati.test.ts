@@ -159,9 +159,9 @@ describe('the Gujarati back-end rules on the landed catalog', () => {
       'sync.success: must hold "સિંક"',
       'sync.success: "સમન્વય" outside its keys',
     ]],
-    ['the product group speaking of a group', (tree) => (tree['productGroup.add.success'] = 'ઉત્પાદન જૂથ સફળતાપૂર્વક ઉમેરાયું.'), [
-      'productGroup.add.success: the success verb does not agree with the thing ("સફળતાપૂર્વક ઉમેરાયો")',
-      'productGroup.add.success: text differs from the text of productBrand.add.success',
+    ['the product group speaking of a brand', (tree) => (tree['productGroup.add.success'] = 'ઉત્પાદન બ્રાન્ડ સફળતાપૂર્વક ઉમેરાયો.'), [
+      'productGroup.add.success: the success verb does not agree with the thing ("સફળતાપૂર્વક ઉમેરાયું")',
+      'productGroup.add.success: the term fixed for this key is missing (ઉત્પાદન જૂથ)',
     ]],
     ['the product name wholly in Gujarati', (tree) => (tree.dorvaniDairyAbout = 'ડોરવાની ડેરી - સંસ્કરણ: :version'), [
       'dorvaniDairyAbout: must begin with the product name "डोरवानी ડેરી"',

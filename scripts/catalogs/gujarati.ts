@@ -22,6 +22,7 @@ export const GUJARATI_EXCEPTIONS: Readonly<Record<string, string>> = {
   'ledgerOnline.*': 'the named additions of the online ledger page read in English, as the rest of its group does',
   'auth.otpSent, auth.otpVerified, auth.sendOTPSuccessful': 'named additions on the one-time password, which keep "OTP" in Latin letters as the twelve sign-in texts do',
   'common.id': 'its English text is "ID" itself, which stays Latin; the text is "ID નંબર", so that it is not the English text',
+  'productGroup.add.success': 'the landed English texts of the product group speak of a product group, so its three success texts say "ઉત્પાદન જૂથ", not brand, with the verb of a neuter thing',
   'bleDevice.device.success': 'the Gujarati text is the quoted one of bleDevice.connect.success, as its description says, though the English text speaks of listing devices',
 };
 
@@ -379,14 +380,14 @@ export const GUJARATI_BACK_END_HOLDS: Readonly<Record<string, readonly string[]>
 
 /** The verb of each success text, which agrees with the gender of the thing added, updated or deleted. */
 const SUCCESS_VERBS: Readonly<Record<string, string>> = {
-  ...Object.fromEntries(['milk', 'chart', 'customer', 'productBrand', 'productGroup'].map((thing) => [`${thing}.add.success`, 'ઉમેરાયો'])),
-  ...Object.fromEntries(['product', 'customerProduct', 'ledger'].map((thing) => [`${thing}.add.success`, 'ઉમેરાયું'])),
+  ...Object.fromEntries(['milk', 'chart', 'customer', 'productBrand'].map((thing) => [`${thing}.add.success`, 'ઉમેરાયો'])),
+  ...Object.fromEntries(['product', 'customerProduct', 'ledger', 'productGroup'].map((thing) => [`${thing}.add.success`, 'ઉમેરાયું'])),
   ...Object.fromEntries(['payment', 'customerPayment', 'receipt'].map((thing) => [`${thing}.add.success`, 'ઉમેરાઈ'])),
-  ...Object.fromEntries(['milk', 'customer', 'productBrand', 'productGroup'].map((thing) => [`${thing}.delete.success`, 'કાઢી નાખવામાં આવ્યો'])),
-  ...Object.fromEntries(['product', 'customerProduct', 'ledger', 'bill'].map((thing) => [`${thing}.delete.success`, 'કાઢી નાખવામાં આવ્યું'])),
+  ...Object.fromEntries(['milk', 'customer', 'productBrand'].map((thing) => [`${thing}.delete.success`, 'કાઢી નાખવામાં આવ્યો'])),
+  ...Object.fromEntries(['product', 'customerProduct', 'ledger', 'bill', 'productGroup'].map((thing) => [`${thing}.delete.success`, 'કાઢી નાખવામાં આવ્યું'])),
   ...Object.fromEntries(['payment', 'customerPayment', 'receipt', 'chart', 'receiptPayment'].map((thing) => [`${thing}.delete.success`, 'કાઢી નાખવામાં આવી'])),
-  ...Object.fromEntries(['productBrand', 'productGroup'].map((thing) => [`${thing}.edit.success`, 'અપડેટ થયો'])),
-  ...Object.fromEntries(['product', 'customerProduct', 'ledger'].map((thing) => [`${thing}.edit.success`, 'અપડેટ થયું'])),
+  'productBrand.edit.success': 'અપડેટ થયો',
+  ...Object.fromEntries(['product', 'customerProduct', 'ledger', 'productGroup'].map((thing) => [`${thing}.edit.success`, 'અપડેટ થયું'])),
   'bill.update.success': 'અપડેટ થયું',
   // The details ("વિગતો") are what was updated in these.
   ...Object.fromEntries(['payment', 'customerPayment', 'receipt', 'milk', 'chart', 'customer', 'fixedChart'].map((thing) => [`${thing}.edit.success`, 'અપડેટ થઈ'])),
@@ -452,13 +453,16 @@ export function checkGujaratiBackEnd(texts: Texts, english: Texts, copies: reado
       { word: 'સિંક', keys: SYNC_WORD_KEYS, only: false },
       { word: 'સમન્વય', keys: SYNCHRONISATION_KEYS, only: true },
     ]),
+    ...checkTerms(texts, each(['productGroup.add.success', 'productGroup.edit.success', 'productGroup.delete.success', 'backup.failed.productGroup'], 'ઉત્પાદન જૂથ')),
     ...checkSharedTexts(texts, [
       ['customer.edit.success', 'customer.ediit.success'],
       ['autoWeight.connect.success', 'testSerial.connect.success'],
       ['bleDevice.connect.success', 'bleDevice.device.success'],
       ['amount', 'amt', 'totalAmountWithoutBonus'],
+      ['weight', 'totalWeight'],
+      ['rate', 'avgRate'],
+      ['totalBonusAmount', 'bonusAmount'],
       ['qty', 'quantity'],
-      ...(['add', 'edit', 'delete'] as const).map((action) => [`productBrand.${action}.success`, `productGroup.${action}.success`]),
       ['productBrand.name.alreadyTaken', 'productGroup.name.alreadyTaken'],
     ]),
     ...checkDevanagariOnlyIn(texts, ['dorvaniDairyAbout', 'productShotDesc']),

@@ -66,10 +66,16 @@ describe('the back end started with Gujarati stored', () => {
     );
   });
 
-  it.each<[string, (page: BridgeClient) => Promise<unknown>, string]>([
+  it.each<[string, (page: BridgeClient) => Promise<unknown>, unknown]>([
     ['the milk report caption of the fat', async (one) => ((await one.request<Answer>('report.milkReport.getMilkReportColumns')).data as Record<string, string>).fat, 'ફેટ'],
     ['the milk report caption of the SNF, kept Latin', async (one) => ((await one.request<Answer>('report.milkReport.getMilkReportColumns')).data as Record<string, string>).snf, 'SNF'],
     ['the milk report caption of the total amount', async (one) => ((await one.request<Answer>('report.milkReport.getMilkReportColumns')).data as Record<string, string>).totalAmount, 'કુલ રકમ'],
+    ['the answer to a brand added, its verb agreeing with the brand', async (one) => (await one.request<Answer>('productBrand.add', { name: 'અમૂલ' })).message, 'ઉત્પાદન બ્રાન્ડ સફળતાપૂર્વક ઉમેરાયો.'],
+    [
+      'the refusal of a brand name taken',
+      async (one) => (await one.request<Answer & { error?: Array<{ target: string; message: string }> }>('productBrand.add', { name: 'અમૂલ' })).error,
+      [{ target: 'name', message: 'આ નામ પહેલેથી લેવાયેલું છે.' }],
+    ],
     ['the answer to a config save, its verb agreeing with the config', async (one) => (await one.request<Answer>('config.defaultEntryType.set', 'fat')).message, 'કોન્ફિગ સફળતાપૂર્વક અપડેટ થયું.'],
     [
       'the CLR refusal, which Gujarati lacks',
@@ -78,7 +84,7 @@ describe('the back end started with Gujarati stored', () => {
       'CLR entry is not enabled for this dairy.',
     ],
   ])('gives %s', async (_what, ask, text) => {
-    expect(await ask(page)).toBe(text);
+    expect(await ask(page)).toEqual(text);
   });
 
   it('shows the pull and push progress in Gujarati, with English for the push text and a second pull, which Gujarati lacks', async () => {

@@ -6,7 +6,7 @@ import { flattenCatalog, type Catalog } from '../../src/main/i18n';
 import englishCatalog from '../../src/main/locales/en/translation.json';
 import gujaratiCatalog from '../../src/main/locales/gu/translation.json';
 import { execAppDatabase } from '../support/appPage';
-import { aboutBox, bluetoothAnswer, bridgeOf, holdServerPath, progressShown, settingsFolderWithLanguage, type Answer } from '../support/backEndLanguage';
+import { aboutBox, bluetoothAnswer, bridgeOf, holdServerPath, progressShown, settingsFolderWithLanguage, TWO_COLLECTIONS_REPORT, type Answer } from '../support/backEndLanguage';
 import { until, type BridgeClient } from '../support/bridgeClient';
 import { simulateKovraUnit, type KovraUnitSimulator } from '../support/kovraUnitSimulator';
 import { openSerialPair, type SerialPair } from '../support/serialPair';
@@ -20,18 +20,6 @@ import { startAppWithServer, type AppWithServer } from '../support/signIn';
 
 const gu = flattenCatalog(gujaratiCatalog as Catalog);
 const en = flattenCatalog(englishCatalog as Catalog);
-
-/** Two collections of one farmer, as the milk report page hands them to the printer. */
-const MILK_REPORT = {
-  type: 'buy',
-  startDate: '2024-01-01',
-  endDate: '2024-01-10',
-  data: [
-    { code: 51, name: 'Ramesh Patel', shift: 'M', purchaseDate: '2024-01-02', weight: 10, fat: 4.5, snf: 8.5, rate: 45, amount: 450 },
-    { code: 51, name: 'Ramesh Patel', shift: 'E', purchaseDate: '2024-01-02', weight: 12, fat: 4.4, snf: 8.4, rate: 44, amount: 528 },
-  ],
-  footer: { totalRecords: 2, totalWeight: 22, avgFat: 4.45, avgSnf: 8.45, avgRate: 44.45, totalAmount: 978 },
-};
 
 describe('the back end started with Gujarati stored', () => {
   let pair: SerialPair;
@@ -125,7 +113,7 @@ describe('the back end started with Gujarati stored', () => {
 
   it('prints a milk report with Gujarati captions under the English title Gujarati lacks', async () => {
     const heardBefore = unit.commands().length;
-    const printed = await page.request<Answer>('report.milkReport.printBluetooth', MILK_REPORT);
+    const printed = await page.request<Answer>('report.milkReport.printBluetooth', TWO_COLLECTIONS_REPORT);
     expect(printed.status).toBe(200);
     await until(() => unit.commands().slice(heardBefore).some((line) => line.startsWith('rate: ')), 15_000);
     const lines = unit.commands().slice(heardBefore);

@@ -73,3 +73,15 @@ export async function aboutBox(page: BridgeClient): Promise<{ title: string; mes
   await closed;
   return options as { title: string; message: string; detail: string };
 }
+
+/** Two collections of one farmer, as the milk report page hands them to the printer. */
+export const TWO_COLLECTIONS_REPORT = {
+  type: 'buy',
+  startDate: '2024-01-01',
+  endDate: '2024-01-10',
+  data: [
+    { code: 51, name: 'Ramesh Patel', shift: 'M', purchaseDate: '2024-01-02', weight: 10, fat: 4.5, snf: 8.5, rate: 45, amount: 450 },
+    { code: 51, name: 'Ramesh Patel', shift: 'E', purchaseDate: '2024-01-02', weight: 12, fat: 4.4, snf: 8.4, rate: 44, amount: 528 },
+  ],
+  footer: { totalRecords: 2, totalWeight: 22, avgFat: 4.45, avgSnf: 8.45, avgRate: 44.45, totalAmount: 978 },
+};

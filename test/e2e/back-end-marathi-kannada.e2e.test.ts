@@ -1,13 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BLUETOOTH_DEVICE_ANSWERS as ANSWERS, BLUETOOTH_DEVICE_MESSAGES as MESSAGES } from '@shared/classicBluetooth';
 import type { MenuSection } from '@shared/menu';
-import { PROGRESS_WINDOW_EVENTS, type ProgressWindowState } from '@shared/progressWindow';
 import { HOST } from '../../src/bridge/protocol';
 import { flattenCatalog, type Catalog } from '../../src/main/i18n';
 import kannadaCatalog from '../../src/main/locales/ka/translation.json';
 import marathiCatalog from '../../src/main/locales/mr/translation.json';
 import { execAppDatabase } from '../support/appPage';
-import { aboutBox, bluetoothAnswer, holdServerPath, milkReportColumns, saveConfig, type Answer } from '../support/backEndLanguage';
+import { aboutBox, type Answer, bluetoothAnswer, holdServerPath, milkReportColumns, progressShown, saveConfig } from '../support/backEndLanguage';
 import { bridgeOf, until, type BridgeClient } from '../support/bridgeClient';
 import { simulateKovraUnit, type KovraUnitSimulator } from '../support/kovraUnitSimulator';
 import { openSerialPair, type SerialPair } from '../support/serialPair';
@@ -52,11 +51,6 @@ const COLUMNS = [
   ['totalBonusAmount', 'bonus'],
   ['totalAmount', 'totalAmount'],
 ] as const;
-const progressShown = (page: BridgeClient, from: number) =>
-  page.events
-    .slice(from)
-    .filter(([event]) => event === PROGRESS_WINDOW_EVENTS.show)
-    .map(([, state]) => state as ProgressWindowState);
 
 describe('the back end started with Marathi stored, then switched to Kannada', () => {
   let pair: SerialPair;

@@ -1,13 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BLUETOOTH_DEVICE_ANSWERS as ANSWERS, BLUETOOTH_DEVICE_MESSAGES as MESSAGES } from '@shared/classicBluetooth';
 import type { MenuSection } from '@shared/menu';
-import { PROGRESS_WINDOW_EVENTS, type ProgressWindowState } from '@shared/progressWindow';
 import { HOST } from '../../src/bridge/protocol';
 import { flattenCatalog, type Catalog } from '../../src/main/i18n';
 import bengaliCatalog from '../../src/main/locales/bn/translation.json';
 import teluguCatalog from '../../src/main/locales/te/translation.json';
 import { execAppDatabase } from '../support/appPage';
-import { aboutBox, bluetoothAnswer, holdServerPath, milkReportColumns, saveConfig, type Answer } from '../support/backEndLanguage';
+import { aboutBox, type Answer, bluetoothAnswer, holdServerPath, milkReportColumns, progressShown, saveConfig } from '../support/backEndLanguage';
 import { bridgeOf, until, type BridgeClient } from '../support/bridgeClient';
 import { simulateKovraUnit, type KovraUnitSimulator } from '../support/kovraUnitSimulator';
 import { openSerialPair, type SerialPair } from '../support/serialPair';
@@ -56,11 +55,6 @@ const COLUMNS = [
 const refusedClr = (page: BridgeClient) =>
   page.request<Answer>('milk.addMilk', { customerId: 1, purchaseDate: '2024-01-07', shift: 'M', entry: 'buy', type: 1, entryType: 'fat-clr', weight: 10, fat: 4.5, clr: 28 });
 
-const progressShown = (page: BridgeClient, from: number) =>
-  page.events
-    .slice(from)
-    .filter(([event]) => event === PROGRESS_WINDOW_EVENTS.show)
-    .map(([, state]) => state as ProgressWindowState);
 
 /** Two collections of one farmer, as the milk report page hands them to the printer. */
 const MILK_REPORT = {

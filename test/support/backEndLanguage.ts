@@ -1,3 +1,4 @@
+import { PROGRESS_WINDOW_EVENTS, type ProgressWindowState } from '@shared/progressWindow';
 import { HOST } from '../../src/bridge/protocol';
 import { until, type BridgeClient } from './bridgeClient';
 import type { DairyServer } from './dairy-server';
@@ -43,3 +44,22 @@ export const saveConfig = (page: BridgeClient) => page.request<Answer>('config.d
 
 /** The captions the back end answers for the milk report's columns, by field. */
 export const milkReportColumns = async (page: BridgeClient) => (await page.request<Answer>('report.milkReport.getMilkReportColumns')).data as Record<string, string>;
+
+/** The progress windows shown since the `from`th event. */
+export const progressShown = (page: BridgeClient, from: number) =>
+  page.events
+    .slice(from)
+    .filter(([event]) => event === PROGRESS_WINDOW_EVENTS.show)
+    .map(([, state]) => state as ProgressWindowState);
+
+/** Two collections of one farmer, as the milk report page hands them to the printer. */
+export const TWO_COLLECTIONS_REPORT = {
+  type: 'buy',
+  startDate: '2024-01-01',
+  endDate: '2024-01-10',
+  data: [
+    { code: 51, name: 'Ramesh Patel', shift: 'M', purchaseDate: '2024-01-02', weight: 10, fat: 4.5, snf: 8.5, rate: 45, amount: 450 },
+    { code: 51, name: 'Ramesh Patel', shift: 'E', purchaseDate: '2024-01-02', weight: 12, fat: 4.4, snf: 8.4, rate: 44, amount: 528 },
+  ],
+  footer: { totalRecords: 2, totalWeight: 22, avgFat: 4.45, avgSnf: 8.45, avgRate: 44.45, totalAmount: 978 },
+};

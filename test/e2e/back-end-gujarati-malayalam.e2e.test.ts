@@ -1,0 +1,280 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BLUETOOTH_DEVICE_ANSWERS as ANSWERS, BLUETOOTH_DEVICE_MESSAGES as MESSAGES } from '@shared/classicBluetooth';
+import type { MenuSection } from '@shared/menu';
+import { RoutePermission } from '@shared/permissions';
+import { PROGRESS_WINDOW_EVENTS, type ProgressWindowState } from '@shared/progressWindow';
+import { HOST } from '../../src/bridge/protocol';
+import { flattenCatalog, type Catalog } from '../../src/main/i18n';
+import gujaratiCatalog from '../../src/main/locales/gu/translation.json';
+import malayalamCatalog from '../../src/main/locales/ml/translation.json';
+import { tempDir, type RunningApp } from '../support/app';
+import { execAppDatabase } from '../support/appPage';
+import { connectBridgeClient, until, type BridgeClient } from '../support/bridgeClient';
+import type { DairyServer } from '../support/dairy-server';
+import { simulateKovraUnit, type KovraUnitSimulator } from '../support/kovraUnitSimulator';
+import { openSerialPair, type SerialPair } from '../support/serialPair';
+import { startAppWithServer, type AppWithServer } from '../support/signIn';
+
+/*
+ * The back end started with Gujarati stored answers in Gujarati, with English where the Gujarati
+ * catalog lacks a key; switched to Malayalam, its next answers, progress texts, captions and printed
+ * reports are Malayalam, with English for the keys Malayalam lacks, while the menu keeps the Gujarati
+ * labels it was built with until the next start.
+ */
+
+type Row = [language: string, key: string, text: string];
+type Answer = { status: number | boolean; message?: string; data?: unknown };
+
+const gu = flattenCatalog(gujaratiCatalog as Catalog);
+const ml = flattenCatalog(malayalamCatalog as Catalog);
+
+const everyPermission = (node: unknown): string[] =>
+  typeof node === 'string' ? [node] : Object.values(node as Record<string, unknown>).flatMap(everyPermission);
+
+/** A signed-in operator with every permission, and Gujarati stored as the language. */
+function settingsFolder(): string {
+  const userData = tempDir();
+  const profile = { company: { id: 1, moduleCode: 'dairy' }, currentRole: { permissions: everyPermission(RoutePermission) } };
+  fs.writeFileSync(path.join(userData, 'config.json'), JSON.stringify({ profile, language: 'gu' }), { mode: 0o600 });
+  return userData;
+}
+
+async function bridgeOf(app: RunningApp): Promise<BridgeClient> {
+  const url = new URL(app.url);
+  const client = await connectBridgeClient({ listeningPort: Number(url.port), secret: url.searchParams.get('secret')! });
+  // Requests wait for start-up; one answered request means the database is ready.
+  await client.request('config.getConfig');
+  return client;
+}
+
+const MENU_KEYS = [
+  ['file', ['about', null, 'update', 'quit']],
+  ['view', [null]],
+  ['edit', ['reload', 'undo', 'redo', null, 'cut', 'copy', 'paste', 'pasteAndMatchStyle', 'delete', 'selectAll']],
+  ['window', ['minimize', 'zoom']],
+  ['help', ['about']],
+] as const;
+
+/** The menu's labels, each beside the key whose text it should be; the View menu's one entry has a fixed English label. */
+function menuLabels(menu: MenuSection[]): Array<[key: string, label: string]> {
+  return menu.flatMap((section, at) => {
+    const [key, items] = MENU_KEYS[at];
+    const labels = section.submenu
+      .map((item, i): [string | null, string] => [items[i] ?? null, item.label ?? ''])
+      .filter((pair): pair is [string, string] => pair[0] !== null);
+    return [[key, section.label] as [string, string], ...labels];
+  });
+}
+
+const COLUMNS = [
+  ['customerCode', 'code'],
+  ['fat', 'fat'],
+  ['snf', 'snf'],
+  ['weight', 'weight'],
+  ['shift', 'shift'],
+  ['totalBonusAmount', 'bonus'],
+  ['totalAmount', 'totalAmount'],
+] as const;
+const milkReportColumns = async (page: BridgeClient) => (await page.request<Answer>('report.milkReport.getMilkReportColumns')).data as Record<string, string>;
+const saveConfig = (page: BridgeClient) => page.request<Answer>('config.defaultEntryType.set', 'fat');
+const refusedClr = (page: BridgeClient) =>
+  page.request<Answer>('milk.addMilk', { customerId: 1, purchaseDate: '2024-01-07', shift: 'M', entry: 'buy', type: 1, entryType: 'fat-clr', weight: 10, fat: 4.5, clr: 28 });
+
+/** A request whose server path is held until `release` is called, then refused; a new request shows in `arrived`. */
+function holdServerPath(server: DairyServer, method: string, route: string) {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const before = server.requestsTo(method, route).length;
+  server.route(method, route, async () => {
+    await held;
+    return { status: 503, body: { status: 503, message: 'held for the test' } };
+  });
+  return { arrived: () => server.requestsTo(method, route).length > before, release };
+}
+
+/** The About box, opened from the Help menu and answered with its one button. */
+async function aboutBox(page: BridgeClient): Promise<{ title: string; message: string; detail: string }> {
+  const before = page.events.length;
+  const closed = page.request(HOST.menuAction, 'aboutDialog');
+  await until(() => page.events.slice(before).some(([name]) => name === HOST.dialogOpen));
+  const [, id, options] = page.events.slice(before).find(([name]) => name === HOST.dialogOpen)!;
+  await page.request(HOST.dialogAnswer, id, 0);
+  await closed;
+  return options as { title: string; message: string; detail: string };
+}
+
+const bluetoothAnswers = (page: BridgeClient, name: string) => page.events.filter(([event]) => event === name).map(([, answer]) => answer as Answer);
+
+async function bluetoothAnswer(page: BridgeClient, message: string, answer: string, ...args: unknown[]): Promise<Answer> {
+  const before = bluetoothAnswers(page, answer).length;
+  page.send(message, ...args);
+  await until(() => bluetoothAnswers(page, answer).length > before, 15_000);
+  return bluetoothAnswers(page, answer)[before];
+}
+
+const progressShown = (page: BridgeClient, from: number) =>
+  page.events
+    .slice(from)
+    .filter(([event]) => event === PROGRESS_WINDOW_EVENTS.show)
+    .map(([, state]) => state as ProgressWindowState);
+
+/** A pull of the charts held at the server while a second pull is asked for: the second answer and the first's progress window. */
+async function pullTwice(running: AppWithServer, page: BridgeClient): Promise<{ second: Answer; progress: ProgressWindowState | undefined }> {
+  const chartList = holdServerPath(running.server, 'GET', '/api/v1/chart');
+  const from = page.events.length;
+  const first = page.request<Answer>('sync', { specificSync: ['chart'] });
+  await until(chartList.arrived, 15_000);
+  const second = await page.request<Answer>('sync', { specificSync: ['chart'] });
+  const progress = progressShown(page, from)[0];
+  chartList.release();
+  await first;
+  return { second, progress };
+}
+
+/** Two collections of one farmer, as the milk report page hands them to the printer. */
+const MILK_REPORT = {
+  type: 'buy',
+  startDate: '2024-01-01',
+  endDate: '2024-01-10',
+  data: [
+    { code: 51, name: 'Ravi Patil', shift: 'M', purchaseDate: '2024-01-02', weight: 10, fat: 4.5, snf: 8.5, rate: 45, amount: 450 },
+    { code: 51, name: 'Ravi Patil', shift: 'E', purchaseDate: '2024-01-02', weight: 12, fat: 4.4, snf: 8.4, rate: 44, amount: 528 },
+  ],
+  footer: { totalRecords: 2, totalWeight: 22, avgFat: 4.45, avgSnf: 8.45, avgRate: 44.45, totalAmount: 978 },
+};
+
+describe('the back end started with Gujarati stored, then switched to Malayalam', () => {
+  let pair: SerialPair;
+  let unit: KovraUnitSimulator;
+  let running: AppWithServer;
+  let page: BridgeClient;
+  let gujaratiMenu: Array<[string, string]>;
+
+  beforeAll(async () => {
+    pair = await openSerialPair();
+    unit = simulateKovraUnit(pair);
+    running = await startAppWithServer({ userData: settingsFolder(), env: { DAIRY_SERIAL_PORTS: pair.appPath } });
+    page = await bridgeOf(running.app);
+  });
+  afterAll(async () => {
+    page?.close();
+    unit?.stop();
+    await running?.stop();
+    await pair?.close();
+  });
+
+  it('answers in Gujarati, with English for the texts the Gujarati catalog lacks', async () => {
+    const rows: Row[] = [];
+    const got = (language: string, key: string, text: string | undefined) => rows.push([language, key, text ?? '']);
+
+    gujaratiMenu = menuLabels(await page.request<MenuSection[]>(HOST.getMenu));
+    for (const [key, label] of gujaratiMenu) got('gu', `menu ${key}`, label);
+    const columns = await milkReportColumns(page);
+    for (const [field, key] of COLUMNS) got('gu', `column ${field} (${key})`, columns[field]);
+    got('gu', 'config.update.success', (await saveConfig(page)).message);
+    got('en', 'milk.clr.notEnabled', (await refusedClr(page)).message);
+
+    const pull = await pullTwice(running, page);
+    got('en', 'sync.alreadyInProgress', pull.second.message);
+    got('gu', 'sync.loading (pull progress)', pull.progress?.text);
+    got('gu', 'wait. (pull progress detail)', pull.progress?.detail);
+
+    // The push's progress window, held while the server takes a chart.
+    execAppDatabase(running.app, `INSERT INTO charts (name, bonusAmount, sync, syncChartDetails, idempotencyKey) VALUES ('Cow', 0, 0, 1, 'charts-key-gujarati')`);
+    const chartUpload = holdServerPath(running.server, 'POST', '/api/v1/chart');
+    const pushEvents = page.events.length;
+    const push = page.request<Answer>('backup', { force: true });
+    await until(chartUpload.arrived, 15_000);
+    const pushing = progressShown(page, pushEvents)[0];
+    got('en', 'backup.loading (push progress)', pushing?.text);
+    got('gu', 'wait. (push progress detail)', pushing?.detail);
+    chartUpload.release();
+    await push;
+
+    const about = await aboutBox(page);
+    got('gu', 'about (About box title)', about.title);
+    got('gu', 'productShotDesc (About box detail)', about.detail);
+    got('gu', 'bleDevice.connect.success', (await bluetoothAnswer(page, MESSAGES.connect, ANSWERS.connect, { deviceId: pair.appPath })).message);
+    got('en', 'bleDevice.tare.success', (await bluetoothAnswer(page, MESSAGES.tare, ANSWERS.tare)).message);
+
+    expect(rows).toEqual([
+      ...gujaratiMenu.map(([key]): Row => ['gu', `menu ${key}`, gu[key]]),
+      ...COLUMNS.map(([field, key]): Row => ['gu', `column ${field} (${key})`, gu[key]]),
+      ['gu', 'config.update.success', 'કોન્ફિગ સફળતાપૂર્વક અપડેટ થયું.'],
+      ['en', 'milk.clr.notEnabled', 'CLR entry is not enabled for this dairy.'],
+      ['en', 'sync.alreadyInProgress', 'Sync is already in progress.'],
+      ['gu', 'sync.loading (pull progress)', 'તમારો ડેટા સિંક થઈ રહ્યો છે...'],
+      ['gu', 'wait. (pull progress detail)', 'રાહ જુઓ...'],
+      ['en', 'backup.loading (push progress)', 'Backing up your data...'],
+      ['gu', 'wait. (push progress detail)', 'રાહ જુઓ...'],
+      ['gu', 'about (About box title)', 'વિશે'],
+      // A translated detail keeps the product name as the catalog writes it, whatever the flavor.
+      ['gu', 'productShotDesc (About box detail)', gu.productShotDesc],
+      ['gu', 'bleDevice.connect.success', 'ડિવાઇસ સાથે સફળતાપૂર્વક જોડાયું'],
+      ['en', 'bleDevice.tare.success', 'Tare command sent successfully'],
+    ]);
+    expect(gujaratiMenu.slice(0, 5).map(([, label]) => label)).toEqual(['ફાઇલ', 'વિશે', 'અપડેટ', 'છોડો', 'જુઓ']);
+    expect(columns).toMatchObject({ snf: 'SNF', fat: 'ફેટ', totalAmount: 'કુલ રકમ' });
+    // The product name's first word stays in Devanagari, as the catalog writes it.
+    expect(about.detail.startsWith('डोरवानी ડેરી')).toBe(true);
+    await expect.poll(() => unit.commands()).toContain('#TARE');
+  }, 90_000);
+
+  it('after a switch to Malayalam answers, captions and prints in Malayalam, with English for what Malayalam lacks, and keeps the Gujarati menu', async () => {
+    await page.request('auth.setLanguage', 'ml');
+    const rows: Row[] = [];
+    const got = (language: string, key: string, text: string | undefined) => rows.push([language, key, text ?? '']);
+
+    got('ml', 'config.update.success', (await saveConfig(page)).message);
+    const columns = await milkReportColumns(page);
+    for (const [field, key] of COLUMNS) got('ml', `column ${field} (${key})`, columns[field]);
+    got('en', 'milk.clr.notEnabled', (await refusedClr(page)).message);
+    const pull = await pullTwice(running, page);
+    got('en', 'sync.alreadyInProgress', pull.second.message);
+    got('ml', 'sync.loading (pull progress)', pull.progress?.text);
+    got('ml', 'wait. (pull progress detail)', pull.progress?.detail);
+    got('ml', 'bleDevice.connect.alreadyConnected', (await bluetoothAnswer(page, MESSAGES.connect, ANSWERS.connect, { deviceId: pair.appPath })).message);
+    got('en', 'bleDevice.tare.success', (await bluetoothAnswer(page, MESSAGES.tare, ANSWERS.tare)).message);
+    const about = await aboutBox(page);
+    got('ml', 'about (About box title)', about.title);
+    got('ml', 'productShotDesc (About box detail)', about.detail);
+
+    // A milk report printed on the Kovra unit: the title Malayalam lacks, above Malayalam captions.
+    const heardBefore = unit.commands().length;
+    const printed = await page.request<Answer>('report.milkReport.printBluetooth', MILK_REPORT);
+    await until(() => unit.commands().slice(heardBefore).some((line) => line.startsWith('rate: ')), 15_000);
+    const lines = unit.commands().slice(heardBefore);
+    const title = lines.indexOf('Farmer Milk Report');
+    got('en', 'farmerMilkReport (printed title)', lines[title]);
+    got('ml', 'printed captions', lines[title + 2]);
+    got('gu', 'menu after the switch', JSON.stringify(menuLabels(await page.request<MenuSection[]>(HOST.getMenu))));
+    got('ml', 'auth.getLanguage', await page.request<string>('auth.getLanguage'));
+
+    expect(rows).toEqual([
+      ['ml', 'config.update.success', 'കോൺഫിഗറേഷൻ വിജയകരമായി അപ്ഡേറ്റ് ചെയ്തു.'],
+      ...COLUMNS.map(([field, key]): Row => ['ml', `column ${field} (${key})`, ml[key]]),
+      ['en', 'milk.clr.notEnabled', 'CLR entry is not enabled for this dairy.'],
+      ['en', 'sync.alreadyInProgress', 'Sync is already in progress.'],
+      ['ml', 'sync.loading (pull progress)', 'നിങ്ങളുടെ ഡാറ്റ സമന്വയിപ്പിക്കുന്നു...'],
+      ['ml', 'wait. (pull progress detail)', 'ദയവായി കാത്തിരിക്കുക...'],
+      ['ml', 'bleDevice.connect.alreadyConnected', 'ഉപകരണം ഇതിനകം ബന്ധിപ്പിച്ചിരിക്കുന്നു.'],
+      ['en', 'bleDevice.tare.success', 'Tare command sent successfully'],
+      ['ml', 'about (About box title)', 'വിവരങ്ങൾ'],
+      ['ml', 'productShotDesc (About box detail)', ml.productShotDesc],
+      ['en', 'farmerMilkReport (printed title)', 'Farmer Milk Report'],
+      ['ml', 'printed captions', 'കോഡ് ഷിഫ്റ്റ് അളവ് നിരക്ക് തുക'],
+      ['gu', 'menu after the switch', JSON.stringify(gujaratiMenu)],
+      ['ml', 'auth.getLanguage', 'ml'],
+    ]);
+    expect(printed.status).toBe(200);
+    expect(columns).toMatchObject({ snf: 'SNF', fat: 'ഫാറ്റ്', totalAmount: 'ആകെ തുക' });
+    // The product name in Malayalam script, and the loanwords' non-joiners unchanged: management,
+    // software, website and the two of desktop.
+    expect(about.detail.startsWith('ഡോർവാനി ഡെയറി')).toBe(true);
+    expect(about.detail).not.toMatch(/[A-Za-z]/);
+    expect(about.detail.split('\u200C')).toHaveLength(6);
+    expect(about.detail).not.toContain('\u200D');
+  }, 90_000);
+});

@@ -1,18 +1,29 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BLUETOOTH_DEVICE_ANSWERS as ANSWERS, BLUETOOTH_DEVICE_MESSAGES as MESSAGES } from '@shared/classicBluetooth';
 import type { MenuSection } from '@shared/menu';
-import { RoutePermission } from '@shared/permissions';
-import { PROGRESS_WINDOW_EVENTS, type ProgressWindowState } from '@shared/progressWindow';
+import type { ProgressWindowState } from '@shared/progressWindow';
 import { HOST } from '../../src/bridge/protocol';
 import { flattenCatalog, type Catalog } from '../../src/main/i18n';
 import gujaratiCatalog from '../../src/main/locales/gu/translation.json';
 import malayalamCatalog from '../../src/main/locales/ml/translation.json';
-import { tempDir, type RunningApp } from '../support/app';
 import { execAppDatabase } from '../support/appPage';
-import { connectBridgeClient, until, type BridgeClient } from '../support/bridgeClient';
-import type { DairyServer } from '../support/dairy-server';
+import {
+  COLUMNS,
+  MILK_REPORT,
+  aboutBox,
+  bluetoothAnswer,
+  bridgeOf,
+  holdServerPath,
+  menuLabels,
+  milkReportColumns,
+  progressShown,
+  refusedClr,
+  saveConfig,
+  settingsFolder,
+  type Answer,
+  type Row,
+} from '../support/backEndLanguage';
+import { until, type BridgeClient } from '../support/bridgeClient';
 import { simulateKovraUnit, type KovraUnitSimulator } from '../support/kovraUnitSimulator';
 import { openSerialPair, type SerialPair } from '../support/serialPair';
 import { startAppWithServer, type AppWithServer } from '../support/signIn';
@@ -24,101 +35,8 @@ import { startAppWithServer, type AppWithServer } from '../support/signIn';
  * labels it was built with until the next start.
  */
 
-type Row = [language: string, key: string, text: string];
-type Answer = { status: number | boolean; message?: string; data?: unknown };
-
 const gu = flattenCatalog(gujaratiCatalog as Catalog);
 const ml = flattenCatalog(malayalamCatalog as Catalog);
-
-const everyPermission = (node: unknown): string[] =>
-  typeof node === 'string' ? [node] : Object.values(node as Record<string, unknown>).flatMap(everyPermission);
-
-/** A signed-in operator with every permission, and Gujarati stored as the language. */
-function settingsFolder(): string {
-  const userData = tempDir();
-  const profile = { company: { id: 1, moduleCode: 'dairy' }, currentRole: { permissions: everyPermission(RoutePermission) } };
-  fs.writeFileSync(path.join(userData, 'config.json'), JSON.stringify({ profile, language: 'gu' }), { mode: 0o600 });
-  return userData;
-}
-
-async function bridgeOf(app: RunningApp): Promise<BridgeClient> {
-  const url = new URL(app.url);
-  const client = await connectBridgeClient({ listeningPort: Number(url.port), secret: url.searchParams.get('secret')! });
-  // Requests wait for start-up; one answered request means the database is ready.
-  await client.request('config.getConfig');
-  return client;
-}
-
-const MENU_KEYS = [
-  ['file', ['about', null, 'update', 'quit']],
-  ['view', [null]],
-  ['edit', ['reload', 'undo', 'redo', null, 'cut', 'copy', 'paste', 'pasteAndMatchStyle', 'delete', 'selectAll']],
-  ['window', ['minimize', 'zoom']],
-  ['help', ['about']],
-] as const;
-
-/** The menu's labels, each beside the key whose text it should be; the View menu's one entry has a fixed English label. */
-function menuLabels(menu: MenuSection[]): Array<[key: string, label: string]> {
-  return menu.flatMap((section, at) => {
-    const [key, items] = MENU_KEYS[at];
-    const labels = section.submenu
-      .map((item, i): [string | null, string] => [items[i] ?? null, item.label ?? ''])
-      .filter((pair): pair is [string, string] => pair[0] !== null);
-    return [[key, section.label] as [string, string], ...labels];
-  });
-}
-
-const COLUMNS = [
-  ['customerCode', 'code'],
-  ['fat', 'fat'],
-  ['snf', 'snf'],
-  ['weight', 'weight'],
-  ['shift', 'shift'],
-  ['totalBonusAmount', 'bonus'],
-  ['totalAmount', 'totalAmount'],
-] as const;
-const milkReportColumns = async (page: BridgeClient) => (await page.request<Answer>('report.milkReport.getMilkReportColumns')).data as Record<string, string>;
-const saveConfig = (page: BridgeClient) => page.request<Answer>('config.defaultEntryType.set', 'fat');
-const refusedClr = (page: BridgeClient) =>
-  page.request<Answer>('milk.addMilk', { customerId: 1, purchaseDate: '2024-01-07', shift: 'M', entry: 'buy', type: 1, entryType: 'fat-clr', weight: 10, fat: 4.5, clr: 28 });
-
-/** A request whose server path is held until `release` is called, then refused; a new request shows in `arrived`. */
-function holdServerPath(server: DairyServer, method: string, route: string) {
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  const before = server.requestsTo(method, route).length;
-  server.route(method, route, async () => {
-    await held;
-    return { status: 503, body: { status: 503, message: 'held for the test' } };
-  });
-  return { arrived: () => server.requestsTo(method, route).length > before, release };
-}
-
-/** The About box, opened from the Help menu and answered with its one button. */
-async function aboutBox(page: BridgeClient): Promise<{ title: string; message: string; detail: string }> {
-  const before = page.events.length;
-  const closed = page.request(HOST.menuAction, 'aboutDialog');
-  await until(() => page.events.slice(before).some(([name]) => name === HOST.dialogOpen));
-  const [, id, options] = page.events.slice(before).find(([name]) => name === HOST.dialogOpen)!;
-  await page.request(HOST.dialogAnswer, id, 0);
-  await closed;
-  return options as { title: string; message: string; detail: string };
-}
-
-const bluetoothAnswers = (page: BridgeClient, name: string) => page.events.filter(([event]) => event === name).map(([, answer]) => answer as Answer);
-
-async function bluetoothAnswer(page: BridgeClient, message: string, answer: string, ...args: unknown[]): Promise<Answer> {
-  const before = bluetoothAnswers(page, answer).length;
-  page.send(message, ...args);
-  await until(() => bluetoothAnswers(page, answer).length > before, 15_000);
-  return bluetoothAnswers(page, answer)[before];
-}
-
-const progressShown = (page: BridgeClient, from: number) =>
-  page.events
-    .slice(from)
-    .filter(([event]) => event === PROGRESS_WINDOW_EVENTS.show)
-    .map(([, state]) => state as ProgressWindowState);
 
 /** A pull of the charts held at the server while a second pull is asked for: the second answer and the first's progress window. */
 async function pullTwice(running: AppWithServer, page: BridgeClient): Promise<{ second: Answer; progress: ProgressWindowState | undefined }> {
@@ -133,18 +51,6 @@ async function pullTwice(running: AppWithServer, page: BridgeClient): Promise<{ 
   return { second, progress };
 }
 
-/** Two collections of one farmer, as the milk report page hands them to the printer. */
-const MILK_REPORT = {
-  type: 'buy',
-  startDate: '2024-01-01',
-  endDate: '2024-01-10',
-  data: [
-    { code: 51, name: 'Ravi Patil', shift: 'M', purchaseDate: '2024-01-02', weight: 10, fat: 4.5, snf: 8.5, rate: 45, amount: 450 },
-    { code: 51, name: 'Ravi Patil', shift: 'E', purchaseDate: '2024-01-02', weight: 12, fat: 4.4, snf: 8.4, rate: 44, amount: 528 },
-  ],
-  footer: { totalRecords: 2, totalWeight: 22, avgFat: 4.45, avgSnf: 8.45, avgRate: 44.45, totalAmount: 978 },
-};
-
 describe('the back end started with Gujarati stored, then switched to Malayalam', () => {
   let pair: SerialPair;
   let unit: KovraUnitSimulator;
@@ -155,7 +61,7 @@ describe('the back end started with Gujarati stored, then switched to Malayalam'
   beforeAll(async () => {
     pair = await openSerialPair();
     unit = simulateKovraUnit(pair);
-    running = await startAppWithServer({ userData: settingsFolder(), env: { DAIRY_SERIAL_PORTS: pair.appPath } });
+    running = await startAppWithServer({ userData: settingsFolder('gu'), env: { DAIRY_SERIAL_PORTS: pair.appPath } });
     page = await bridgeOf(running.app);
   });
   afterAll(async () => {

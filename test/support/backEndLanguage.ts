@@ -1,0 +1,122 @@
+// The back end in a translated language, read through its bridge: a settings folder with the
+// language stored, the menu's labels beside their keys, the milk report's captions, the About box,
+// the Bluetooth answers, the progress windows and a server path held while the back end waits.
+import fs from 'node:fs';
+import path from 'node:path';
+import type { MenuSection } from '@shared/menu';
+import { RoutePermission } from '@shared/permissions';
+import { PROGRESS_WINDOW_EVENTS, type ProgressWindowState } from '@shared/progressWindow';
+import { HOST } from '../../src/bridge/protocol';
+import { tempDir, type RunningApp } from './app';
+import { connectBridgeClient, until, type BridgeClient } from './bridgeClient';
+import type { DairyServer } from './dairy-server';
+
+export type Row = [language: string, key: string, text: string];
+export type Answer = { status: number | boolean; message?: string; data?: unknown };
+
+const everyPermission = (node: unknown): string[] =>
+  typeof node === 'string' ? [node] : Object.values(node as Record<string, unknown>).flatMap(everyPermission);
+
+/** A signed-in operator with every permission, and the given language stored. */
+export function settingsFolder(language: string): string {
+  const userData = tempDir();
+  const profile = { company: { id: 1, moduleCode: 'dairy' }, currentRole: { permissions: everyPermission(RoutePermission) } };
+  fs.writeFileSync(path.join(userData, 'config.json'), JSON.stringify({ profile, language }), { mode: 0o600 });
+  return userData;
+}
+
+export async function bridgeOf(app: RunningApp): Promise<BridgeClient> {
+  const url = new URL(app.url);
+  const client = await connectBridgeClient({ listeningPort: Number(url.port), secret: url.searchParams.get('secret')! });
+  // Requests wait for start-up; one answered request means the database is ready.
+  await client.request('config.getConfig');
+  return client;
+}
+
+const MENU_KEYS = [
+  ['file', ['about', null, 'update', 'quit']],
+  ['view', [null]],
+  ['edit', ['reload', 'undo', 'redo', null, 'cut', 'copy', 'paste', 'pasteAndMatchStyle', 'delete', 'selectAll']],
+  ['window', ['minimize', 'zoom']],
+  ['help', ['about']],
+] as const;
+
+/** The menu's labels, each beside the key whose text it should be; the View menu's one entry has a fixed English label. */
+export function menuLabels(menu: MenuSection[]): Array<[key: string, label: string]> {
+  return menu.flatMap((section, at) => {
+    const [key, items] = MENU_KEYS[at];
+    const labels = section.submenu
+      .map((item, i): [string | null, string] => [items[i] ?? null, item.label ?? ''])
+      .filter((pair): pair is [string, string] => pair[0] !== null);
+    return [[key, section.label] as [string, string], ...labels];
+  });
+}
+
+/** The milk report's columns and the catalog key each is captioned with. */
+export const COLUMNS = [
+  ['customerCode', 'code'],
+  ['fat', 'fat'],
+  ['snf', 'snf'],
+  ['weight', 'weight'],
+  ['shift', 'shift'],
+  ['totalBonusAmount', 'bonus'],
+  ['totalAmount', 'totalAmount'],
+] as const;
+export const milkReportColumns = async (page: BridgeClient) =>
+  (await page.request<Answer>('report.milkReport.getMilkReportColumns')).data as Record<string, string>;
+export const saveConfig = (page: BridgeClient) => page.request<Answer>('config.defaultEntryType.set', 'fat');
+/** A collection with a CLR reading, which this dairy does not take. */
+export const refusedClr = (page: BridgeClient) =>
+  page.request<Answer>('milk.addMilk', { customerId: 1, purchaseDate: '2024-01-07', shift: 'M', entry: 'buy', type: 1, entryType: 'fat-clr', weight: 10, fat: 4.5, clr: 28 });
+
+/** A request whose server path is held until `release` is called, then refused; a request made from now on shows in `arrived`. */
+export function holdServerPath(server: DairyServer, method: string, route: string) {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const before = server.requestsTo(method, route).length;
+  server.route(method, route, async () => {
+    await held;
+    return { status: 503, body: { status: 503, message: 'held for the test' } };
+  });
+  return { arrived: () => server.requestsTo(method, route).length > before, release };
+}
+
+/** The About box, opened from the Help menu and answered with its one button. */
+export async function aboutBox(page: BridgeClient): Promise<{ title: string; message: string; detail: string }> {
+  const before = page.events.length;
+  const closed = page.request(HOST.menuAction, 'aboutDialog');
+  await until(() => page.events.slice(before).some(([name]) => name === HOST.dialogOpen));
+  const [, id, options] = page.events.slice(before).find(([name]) => name === HOST.dialogOpen)!;
+  await page.request(HOST.dialogAnswer, id, 0);
+  await closed;
+  return options as { title: string; message: string; detail: string };
+}
+
+const bluetoothAnswers = (page: BridgeClient, name: string) => page.events.filter(([event]) => event === name).map(([, answer]) => answer as Answer);
+
+/** Sends a Bluetooth device message and waits for its next answer. */
+export async function bluetoothAnswer(page: BridgeClient, message: string, answer: string, ...args: unknown[]): Promise<Answer> {
+  const before = bluetoothAnswers(page, answer).length;
+  page.send(message, ...args);
+  await until(() => bluetoothAnswers(page, answer).length > before, 15_000);
+  return bluetoothAnswers(page, answer)[before];
+}
+
+/** The progress windows shown since the event at `from`. */
+export const progressShown = (page: BridgeClient, from: number) =>
+  page.events
+    .slice(from)
+    .filter(([event]) => event === PROGRESS_WINDOW_EVENTS.show)
+    .map(([, state]) => state as ProgressWindowState);
+
+/** Two collections of one farmer, as the milk report page hands them to the printer. */
+export const MILK_REPORT = {
+  type: 'buy',
+  startDate: '2024-01-01',
+  endDate: '2024-01-10',
+  data: [
+    { code: 51, name: 'Ravi Patil', shift: 'M', purchaseDate: '2024-01-02', weight: 10, fat: 4.5, snf: 8.5, rate: 45, amount: 450 },
+    { code: 51, name: 'Ravi Patil', shift: 'E', purchaseDate: '2024-01-02', weight: 12, fat: 4.4, snf: 8.4, rate: 44, amount: 528 },
+  ],
+  footer: { totalRecords: 2, totalWeight: 22, avgFat: 4.45, avgSnf: 8.45, avgRate: 44.45, totalAmount: 978 },
+};

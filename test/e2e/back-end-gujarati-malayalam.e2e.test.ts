@@ -1,22 +1,20 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BLUETOOTH_DEVICE_ANSWERS as ANSWERS, BLUETOOTH_DEVICE_MESSAGES as MESSAGES } from '@shared/classicBluetooth';
 import type { MenuSection } from '@shared/menu';
-import type { ProgressWindowState } from '@shared/progressWindow';
 import { HOST } from '../../src/bridge/protocol';
 import { flattenCatalog, type Catalog } from '../../src/main/i18n';
 import gujaratiCatalog from '../../src/main/locales/gu/translation.json';
 import malayalamCatalog from '../../src/main/locales/ml/translation.json';
-import { execAppDatabase } from '../support/appPage';
 import {
   COLUMNS,
   MILK_REPORT,
   aboutBox,
   bluetoothAnswer,
   bridgeOf,
-  holdServerPath,
   menuLabels,
   milkReportColumns,
-  progressShown,
+  pullTwice,
+  pushTwice,
   refusedClr,
   saveConfig,
   settingsFolder,
@@ -37,19 +35,6 @@ import { startAppWithServer, type AppWithServer } from '../support/signIn';
 
 const gu = flattenCatalog(gujaratiCatalog as Catalog);
 const ml = flattenCatalog(malayalamCatalog as Catalog);
-
-/** A pull of the charts held at the server while a second pull is asked for: the second answer and the first's progress window. */
-async function pullTwice(running: AppWithServer, page: BridgeClient): Promise<{ second: Answer; progress: ProgressWindowState | undefined }> {
-  const chartList = holdServerPath(running.server, 'GET', '/api/v1/chart');
-  const from = page.events.length;
-  const first = page.request<Answer>('sync', { specificSync: ['chart'] });
-  await until(chartList.arrived, 15_000);
-  const second = await page.request<Answer>('sync', { specificSync: ['chart'] });
-  const progress = progressShown(page, from)[0];
-  chartList.release();
-  await first;
-  return { second, progress };
-}
 
 describe('the back end started with Gujarati stored, then switched to Malayalam', () => {
   let pair: SerialPair;
@@ -87,17 +72,11 @@ describe('the back end started with Gujarati stored, then switched to Malayalam'
     got('gu', 'sync.loading (pull progress)', pull.progress?.text);
     got('gu', 'wait. (pull progress detail)', pull.progress?.detail);
 
-    // The push's progress window, held while the server takes a chart.
-    execAppDatabase(running.app, `INSERT INTO charts (name, bonusAmount, sync, syncChartDetails, idempotencyKey) VALUES ('Cow', 0, 0, 1, 'charts-key-gujarati')`);
-    const chartUpload = holdServerPath(running.server, 'POST', '/api/v1/chart');
-    const pushEvents = page.events.length;
-    const push = page.request<Answer>('backup', { force: true });
-    await until(chartUpload.arrived, 15_000);
-    const pushing = progressShown(page, pushEvents)[0];
-    got('en', 'backup.loading (push progress)', pushing?.text);
-    got('gu', 'wait. (push progress detail)', pushing?.detail);
-    chartUpload.release();
-    await push;
+    // The push's progress window, held while the server takes a chart, and a second push meanwhile.
+    const push = await pushTwice(running, page, 'charts-key-gujarati');
+    got('en', 'backup.loading (push progress)', push.progress?.text);
+    got('gu', 'wait. (push progress detail)', push.progress?.detail);
+    got('en', 'backup.alreadyRunning', push.second.message);
 
     const about = await aboutBox(page);
     got('gu', 'about (About box title)', about.title);
@@ -115,6 +94,7 @@ describe('the back end started with Gujarati stored, then switched to Malayalam'
       ['gu', 'wait. (pull progress detail)', 'રાહ જુઓ...'],
       ['en', 'backup.loading (push progress)', 'Backing up your data...'],
       ['gu', 'wait. (push progress detail)', 'રાહ જુઓ...'],
+      ['en', 'backup.alreadyRunning', 'Backup is already running.'],
       ['gu', 'about (About box title)', 'વિશે'],
       // A translated detail keeps the product name as the catalog writes it, whatever the flavor.
       ['gu', 'productShotDesc (About box detail)', gu.productShotDesc],

@@ -5,16 +5,15 @@ import { HOST } from '../../src/bridge/protocol';
 import { flattenCatalog, type Catalog } from '../../src/main/i18n';
 import kannadaCatalog from '../../src/main/locales/ka/translation.json';
 import marathiCatalog from '../../src/main/locales/mr/translation.json';
-import { execAppDatabase } from '../support/appPage';
 import {
   COLUMNS,
   aboutBox,
   bluetoothAnswer,
   bridgeOf,
-  holdServerPath,
   menuLabels,
   milkReportColumns,
-  progressShown,
+  pullTwice,
+  pushTwice,
   saveConfig,
   settingsFolder,
   type Answer,
@@ -67,29 +66,16 @@ describe('the back end started with Marathi stored, then switched to Kannada', (
     got('en', 'milk.clr.notEnabled', clr.message);
 
     // A second pull while the first waits for the server's chart list.
-    const chartList = holdServerPath(running.server, 'GET', '/api/v1/chart');
-    const pullEvents = page.events.length;
-    const firstPull = page.request<Answer>('sync', { specificSync: ['chart'] });
-    await until(chartList.arrived, 15_000);
-    got('en', 'sync.alreadyInProgress', (await page.request<Answer>('sync', { specificSync: ['chart'] })).message);
-    const pulling = progressShown(page, pullEvents)[0];
-    got('mr', 'sync.loading (pull progress)', pulling?.text);
-    got('mr', 'wait. (pull progress detail)', pulling?.detail);
-    chartList.release();
-    await firstPull;
+    const pull = await pullTwice(running, page);
+    got('en', 'sync.alreadyInProgress', pull.second.message);
+    got('mr', 'sync.loading (pull progress)', pull.progress?.text);
+    got('mr', 'wait. (pull progress detail)', pull.progress?.detail);
 
     // The push's progress window, held while the server takes a chart.
-    execAppDatabase(running.app, `INSERT INTO charts (name, bonusAmount, sync, syncChartDetails, idempotencyKey) VALUES ('Cow', 0, 0, 1, 'charts-key-marathi')`);
-    const chartUpload = holdServerPath(running.server, 'POST', '/api/v1/chart');
-    const pushEvents = page.events.length;
-    const push = page.request<Answer>('backup', { force: true });
-    await until(chartUpload.arrived, 15_000);
-    const pushing = progressShown(page, pushEvents)[0];
-    got('en', 'backup.loading (push progress)', pushing?.text);
-    got('mr', 'wait. (push progress detail)', pushing?.detail);
-    got('en', 'backup.alreadyRunning', (await page.request<Answer>('backup', { force: true })).message);
-    chartUpload.release();
-    await push;
+    const push = await pushTwice(running, page, 'charts-key-marathi');
+    got('en', 'backup.loading (push progress)', push.progress?.text);
+    got('mr', 'wait. (push progress detail)', push.progress?.detail);
+    got('en', 'backup.alreadyRunning', push.second.message);
 
     const about = await aboutBox(page);
     got('mr', 'about (About box title)', about.title);

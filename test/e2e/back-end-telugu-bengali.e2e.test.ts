@@ -5,17 +5,16 @@ import { HOST } from '../../src/bridge/protocol';
 import { flattenCatalog, type Catalog } from '../../src/main/i18n';
 import bengaliCatalog from '../../src/main/locales/bn/translation.json';
 import teluguCatalog from '../../src/main/locales/te/translation.json';
-import { execAppDatabase } from '../support/appPage';
 import {
   COLUMNS,
   MILK_REPORT,
   aboutBox,
   bluetoothAnswer,
   bridgeOf,
-  holdServerPath,
   menuLabels,
   milkReportColumns,
-  progressShown,
+  pullTwice,
+  pushTwice,
   refusedClr,
   saveConfig,
   settingsFolder,
@@ -69,28 +68,15 @@ describe('the back end started with Telugu stored, then switched to Bengali', ()
     got('en', 'milk.clr.notEnabled', (await refusedClr(page)).message);
 
     // A second pull while the first waits for the server's chart list.
-    const chartList = holdServerPath(running.server, 'GET', '/api/v1/chart');
-    const pullEvents = page.events.length;
-    const firstPull = page.request<Answer>('sync', { specificSync: ['chart'] });
-    await until(chartList.arrived, 15_000);
-    got('en', 'sync.alreadyInProgress', (await page.request<Answer>('sync', { specificSync: ['chart'] })).message);
-    const pulling = progressShown(page, pullEvents)[0];
-    got('te', 'sync.loading (pull progress)', pulling?.text);
-    got('te', 'wait. (pull progress detail)', pulling?.detail);
-    chartList.release();
-    await firstPull;
+    const pull = await pullTwice(running, page);
+    got('en', 'sync.alreadyInProgress', pull.second.message);
+    got('te', 'sync.loading (pull progress)', pull.progress?.text);
+    got('te', 'wait. (pull progress detail)', pull.progress?.detail);
 
     // The push's progress window, held while the server takes a chart.
-    execAppDatabase(running.app, `INSERT INTO charts (name, bonusAmount, sync, syncChartDetails, idempotencyKey) VALUES ('Cow', 0, 0, 1, 'charts-key-telugu')`);
-    const chartUpload = holdServerPath(running.server, 'POST', '/api/v1/chart');
-    const pushEvents = page.events.length;
-    const push = page.request<Answer>('backup', { force: true });
-    await until(chartUpload.arrived, 15_000);
-    const pushing = progressShown(page, pushEvents)[0];
-    got('en', 'backup.loading (push progress)', pushing?.text);
-    got('te', 'wait. (push progress detail)', pushing?.detail);
-    chartUpload.release();
-    await push;
+    const push = await pushTwice(running, page, 'charts-key-telugu');
+    got('en', 'backup.loading (push progress)', push.progress?.text);
+    got('te', 'wait. (push progress detail)', push.progress?.detail);
 
     const about = await aboutBox(page);
     got('te', 'about (About box title)', about.title);

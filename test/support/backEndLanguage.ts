@@ -8,6 +8,7 @@ import { RoutePermission } from '@shared/permissions';
 import { PROGRESS_WINDOW_EVENTS, type ProgressWindowState } from '@shared/progressWindow';
 import { HOST } from '../../src/bridge/protocol';
 import { tempDir, type RunningApp } from './app';
+import { execAppDatabase } from './appPage';
 import { connectBridgeClient, until, type BridgeClient } from './bridgeClient';
 import type { DairyServer } from './dairy-server';
 
@@ -120,3 +121,36 @@ export const MILK_REPORT = {
   ],
   footer: { totalRecords: 2, totalWeight: 22, avgFat: 4.45, avgSnf: 8.45, avgRate: 44.45, totalAmount: 978 },
 };
+
+/** A held request and the progress window it showed, with the answer to the same request asked again meanwhile. */
+export interface AskedTwice {
+  second: Answer;
+  progress: ProgressWindowState | undefined;
+}
+
+/** A pull of the charts held at the server while a second pull is asked for. */
+export async function pullTwice(running: { server: DairyServer }, page: BridgeClient): Promise<AskedTwice> {
+  const chartList = holdServerPath(running.server, 'GET', '/api/v1/chart');
+  const from = page.events.length;
+  const first = page.request<Answer>('sync', { specificSync: ['chart'] });
+  await until(chartList.arrived, 15_000);
+  const second = await page.request<Answer>('sync', { specificSync: ['chart'] });
+  const progress = progressShown(page, from)[0];
+  chartList.release();
+  await first;
+  return { second, progress };
+}
+
+/** A push of one unsent chart held while the server takes it, and a second push asked for meanwhile. */
+export async function pushTwice(running: { app: RunningApp; server: DairyServer }, page: BridgeClient, key: string): Promise<AskedTwice> {
+  execAppDatabase(running.app, `INSERT INTO charts (name, bonusAmount, sync, syncChartDetails, idempotencyKey) VALUES ('Cow', 0, 0, 1, '${key}')`);
+  const chartUpload = holdServerPath(running.server, 'POST', '/api/v1/chart');
+  const from = page.events.length;
+  const first = page.request<Answer>('backup', { force: true });
+  await until(chartUpload.arrived, 15_000);
+  const progress = progressShown(page, from)[0];
+  const second = await page.request<Answer>('backup', { force: true });
+  chartUpload.release();
+  await first;
+  return { second, progress };
+}

@@ -425,6 +425,8 @@ export const MALAYALAM_BACK_END_HOLDS: Readonly<Record<string, readonly string[]
   'sync.failed.receipPayment': ['രസീതും'],
   'auth.unsentDataBlocksSwitch': ['ഡെയറി'],
   'auth.dairySwitchClearFailed': ['ഡെയറി'],
+  'auth.syncRunningBlocksSwitch': ['ഡെയറി'],
+  'auth.switchProfileFailed': ['ഡെയറി'],
   'auth.registrationFailed': ['ഡയറി'],
   'auth.onlyDairyAllowed': ['ഡയറി'],
   ...Object.fromEntries(['add', 'edit', 'delete'].map((verb) => [`productGroup.${verb}.success`, ['ഉൽപ്പന്ന ഗ്രൂപ്പ്']])),

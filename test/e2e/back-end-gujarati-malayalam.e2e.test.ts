@@ -42,11 +42,12 @@ describe('the back end started with Gujarati stored, then switched to Malayalam'
   let running: AppWithServer;
   let page: BridgeClient;
   let gujaratiMenu: Array<[string, string]>;
+  const userData = settingsFolder('gu');
 
   beforeAll(async () => {
     pair = await openSerialPair();
     unit = simulateKovraUnit(pair);
-    running = await startAppWithServer({ userData: settingsFolder('gu'), env: { DAIRY_SERIAL_PORTS: pair.appPath } });
+    running = await startAppWithServer({ userData, env: { DAIRY_SERIAL_PORTS: pair.appPath } });
     page = await bridgeOf(running.app);
   });
   afterAll(async () => {
@@ -162,5 +163,17 @@ describe('the back end started with Gujarati stored, then switched to Malayalam'
     expect(about.detail).not.toMatch(/[A-Za-z]/);
     expect(about.detail.split('\u200C')).toHaveLength(6);
     expect(about.detail).not.toContain('\u200D');
+  }, 90_000);
+
+  it('labels the menu in Malayalam once started again, the switch having been stored', async () => {
+    page.close();
+    unit.stop();
+    await running.stop();
+    unit = simulateKovraUnit(pair);
+    running = await startAppWithServer({ userData, env: { DAIRY_SERIAL_PORTS: pair.appPath } });
+    page = await bridgeOf(running.app);
+    const menu = menuLabels(await page.request<MenuSection[]>(HOST.getMenu));
+    expect(menu).toEqual(menu.map(([key]) => [key, ml[key]]));
+    expect(menu.slice(0, 5).map(([, label]) => label)).toEqual(['ഫയൽ', 'വിവരങ്ങൾ', `അപ്${'\u200C'}ഡേറ്റ്`, 'പുറത്തുകടക്കുക', 'കാണുക']);
   }, 90_000);
 });

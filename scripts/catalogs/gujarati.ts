@@ -3,7 +3,8 @@
 // with the one danda, the words fixed by key, the two spellings of payment, the shared texts and the
 // quoted texts; in the back end the Gujarati digits throughout, "અને" for "&", the verbs of the
 // success texts, the two words for synchronisation and the product name in its mixed script.
-import { checkEndMarksAsEnglish, checkQuestionAndExclamation, checkSharedTexts, checkTerms, checkWordsByKey, each, type Fault, type Texts } from './rules';
+import { checkEndMarksAsEnglish, checkPlaceholdersApart, checkQuestionAndExclamation, checkSharedTexts, checkTerms, checkWordsByKey, each, type Fault, type Texts } from './rules';
+import { checkUnlike } from './bengali';
 import { DEVICE_SAMPLE_TOKENS, SCREEN_ENGLISH_KEYS, SIGN_IN_DIGIT_KEYS, ledgerOnlineKeys } from './sharedLists';
 
 /**
@@ -21,6 +22,7 @@ export const GUJARATI_EXCEPTIONS: Readonly<Record<string, string>> = {
   'ledgerOnline.*': 'the named additions of the online ledger page read in English, as the rest of its group does',
   'auth.otpSent, auth.otpVerified, auth.sendOTPSuccessful': 'named additions on the one-time password, which keep "OTP" in Latin letters as the twelve sign-in texts do',
   'common.id': 'its English text is "ID" itself, which stays Latin; the text is "ID નંબર", so that it is not the English text',
+  'productGroup.add.success': 'the landed English texts of the product group speak of a product group, so its three success texts say "ઉત્પાદન જૂથ", not brand, with the verb of a neuter thing',
   'bleDevice.device.success': 'the Gujarati text is the quoted one of bleDevice.connect.success, as its description says, though the English text speaks of listing devices',
 };
 
@@ -34,17 +36,19 @@ const DEVANAGARI = /\p{Script=Devanagari}/u;
 
 /** The keys whose text is the English text: the shared ones and forty of Gujarati's own. */
 export const gujaratiEnglishKeys = (additions: readonly string[]): string[] => [
-  ...SCREEN_ENGLISH_KEYS,
-  ...['amountDisplayOrder', 'amountDisplayOrder.amountBonusNet', 'amountDisplayOrder.netBonusAmount'],
-  ...['buyerBill', 'buyerPayments', 'goodsSold', 'ledger.buyer', 'ledger.farmer'],
-  ...['chart.percentageSymbol', 'common.sno', 'csv', 'pdf', 'kgSnf'],
-  ...['co', 'do', 'ho', 'so', 'wo'].flatMap((word) => [`common.${word}`, `common.relation.${word}`]),
-  ...['layout.default', 'layout.sideBySide', 'layout.stacked', 'report.layout'],
-  ...['collection', 'enterManualRate', 'noChartAssigned', 'rateNotFound.fat', 'rateNotFound.fatSnf', 'rateNotFound.fixed', 'rateNotFound.title', 'weightZero.message', 'weightZero.title'].map(
-    (key) => `milk.${key}`,
-  ),
-  ...['dismiss', 'later', 'learnMore', 'update'].map((key) => `notification.${key}`),
-  ...ledgerOnlineKeys(additions),
+  ...new Set([
+    ...SCREEN_ENGLISH_KEYS,
+    ...['amountDisplayOrder', 'amountDisplayOrder.amountBonusNet', 'amountDisplayOrder.netBonusAmount'],
+    ...['buyerBill', 'buyerPayments', 'goodsSold', 'ledger.buyer', 'ledger.farmer'],
+    ...['chart.percentageSymbol', 'common.sno', 'csv', 'pdf', 'kgSnf'],
+    ...['co', 'do', 'ho', 'so', 'wo'].flatMap((word) => [`common.${word}`, `common.relation.${word}`]),
+    ...['layout.default', 'layout.sideBySide', 'layout.stacked', 'report.layout'],
+    ...['collection', 'enterManualRate', 'noChartAssigned', 'rateNotFound.fat', 'rateNotFound.fatSnf', 'rateNotFound.fixed', 'rateNotFound.title', 'weightZero.message', 'weightZero.title'].map(
+      (key) => `milk.${key}`,
+    ),
+    ...['dismiss', 'later', 'learnMore', 'update'].map((key) => `notification.${key}`),
+    ...ledgerOnlineKeys(additions),
+  ]),
 ];
 
 const SCREEN_OTP_KEYS = [
@@ -229,28 +233,8 @@ const GUJARATI_OWN_PLURALS: ReadonlyArray<readonly [string, string]> = [
   ['receiptPayment', 'receiptPayments'],
 ];
 
-const PLACEHOLDER = /:[A-Za-z0-9_]+|\{\{?[A-Za-z0-9_]+\}?\}/g;
-const GUJARATI_SIGN = /[\u0A80-\u0AFF]/u;
-
-/** A placeholder stands between blanks or signs, never joined to a Gujarati letter. */
-export function checkPlaceholdersApart(texts: Texts): Fault[] {
-  const faults: Fault[] = [];
-  for (const [key, text] of Object.entries(texts)) {
-    for (const match of text.matchAll(PLACEHOLDER)) {
-      const before = text[match.index - 1] ?? '';
-      const after = text[match.index + match[0].length] ?? '';
-      if (GUJARATI_SIGN.test(before) || GUJARATI_SIGN.test(after)) faults.push({ key, rule: 'a placeholder joined to a Gujarati letter', detail: match[0] });
-    }
-  }
-  return faults;
-}
-
-/** Two keys whose texts must differ. */
-function checkUnlike(texts: Texts, pairs: ReadonlyArray<readonly [string, string]>): Fault[] {
-  return pairs
-    .filter(([one, other]) => one in texts && other in texts && texts[one] === texts[other])
-    .map(([one, other]) => ({ key: other, rule: `text equals the text of ${one}` }));
-}
+/** The signs of the Gujarati block: a placeholder is never joined to one. */
+export const GUJARATI_SIGN = /[\u0A80-\u0AFF]/u;
 
 /** Devanagari stands only in the listed texts, and there only in the product name. */
 function checkDevanagariOnlyIn(texts: Texts, keys: readonly string[]): Fault[] {
@@ -275,7 +259,7 @@ export function checkGujaratiScreen(texts: Texts, english: Texts, englishKeys: r
     ...checkTerms(texts, GUJARATI_TERMS),
     ...checkSharedTexts(texts, GUJARATI_SHARED_TEXTS),
     ...checkUnlike(texts, GUJARATI_OWN_PLURALS),
-    ...checkPlaceholdersApart(translated),
+    ...checkPlaceholdersApart(translated, GUJARATI_SIGN, 'Gujarati'),
     ...checkDevanagariOnlyIn(translated, ['dorvanidairy']),
   ];
 }
@@ -382,8 +366,6 @@ export const GUJARATI_BACK_END_HOLDS: Readonly<Record<string, readonly string[]>
   'auth.gstPattern': ['જીએસટી'],
   'bill.invalid_bill_id': ['આઈડી'],
   'bleDevice.http.noDeviceIp': ['આઈપી'],
-  ...Object.fromEntries(SYNC_WORD_KEYS.map((key) => [key, ['સિંક']])),
-  ...Object.fromEntries(SYNCHRONISATION_KEYS.map((key) => [key, ['સમન્વય']])),
   ...Object.fromEntries(['receiptPayment.delete.success', 'backup.failed.receiptPayment', 'sync.failed.receipPayment'].map((key) => [key, ['અને']])),
   'auth.validOTP': ['૬-અંકનો'],
   'auth.pincodePattern': ['૬-અંકનો'],
@@ -398,14 +380,14 @@ export const GUJARATI_BACK_END_HOLDS: Readonly<Record<string, readonly string[]>
 
 /** The verb of each success text, which agrees with the gender of the thing added, updated or deleted. */
 const SUCCESS_VERBS: Readonly<Record<string, string>> = {
-  ...Object.fromEntries(['milk', 'chart', 'customer', 'productBrand', 'productGroup'].map((thing) => [`${thing}.add.success`, 'ઉમેરાયો'])),
-  ...Object.fromEntries(['product', 'customerProduct', 'ledger'].map((thing) => [`${thing}.add.success`, 'ઉમેરાયું'])),
+  ...Object.fromEntries(['milk', 'chart', 'customer', 'productBrand'].map((thing) => [`${thing}.add.success`, 'ઉમેરાયો'])),
+  ...Object.fromEntries(['product', 'customerProduct', 'ledger', 'productGroup'].map((thing) => [`${thing}.add.success`, 'ઉમેરાયું'])),
   ...Object.fromEntries(['payment', 'customerPayment', 'receipt'].map((thing) => [`${thing}.add.success`, 'ઉમેરાઈ'])),
-  ...Object.fromEntries(['milk', 'customer', 'productBrand', 'productGroup'].map((thing) => [`${thing}.delete.success`, 'કાઢી નાખવામાં આવ્યો'])),
-  ...Object.fromEntries(['product', 'customerProduct', 'ledger', 'bill'].map((thing) => [`${thing}.delete.success`, 'કાઢી નાખવામાં આવ્યું'])),
+  ...Object.fromEntries(['milk', 'customer', 'productBrand'].map((thing) => [`${thing}.delete.success`, 'કાઢી નાખવામાં આવ્યો'])),
+  ...Object.fromEntries(['product', 'customerProduct', 'ledger', 'bill', 'productGroup'].map((thing) => [`${thing}.delete.success`, 'કાઢી નાખવામાં આવ્યું'])),
   ...Object.fromEntries(['payment', 'customerPayment', 'receipt', 'chart', 'receiptPayment'].map((thing) => [`${thing}.delete.success`, 'કાઢી નાખવામાં આવી'])),
-  ...Object.fromEntries(['productBrand', 'productGroup'].map((thing) => [`${thing}.edit.success`, 'અપડેટ થયો'])),
-  ...Object.fromEntries(['product', 'customerProduct', 'ledger'].map((thing) => [`${thing}.edit.success`, 'અપડેટ થયું'])),
+  'productBrand.edit.success': 'અપડેટ થયો',
+  ...Object.fromEntries(['product', 'customerProduct', 'ledger', 'productGroup'].map((thing) => [`${thing}.edit.success`, 'અપડેટ થયું'])),
   'bill.update.success': 'અપડેટ થયું',
   // The details ("વિગતો") are what was updated in these.
   ...Object.fromEntries(['payment', 'customerPayment', 'receipt', 'milk', 'chart', 'customer', 'fixedChart'].map((thing) => [`${thing}.edit.success`, 'અપડેટ થઈ'])),
@@ -417,6 +399,17 @@ function checkSuccessVerbs(texts: Texts): Fault[] {
   return Object.entries(SUCCESS_VERBS)
     .filter(([key, verb]) => key in texts && !texts[key].includes(`સફળતાપૂર્વક ${verb}`))
     .map(([key, verb]) => ({ key, rule: 'the success verb does not agree with the thing', detail: `"સફળતાપૂર્વક ${verb}"` }));
+}
+
+/** Failures follow the English wording: "Unable" is "અસમર્થ", "Failed" or "failed" is "નિષ્ફળ". */
+function checkFailureWords(texts: Texts, english: Texts): Fault[] {
+  const faults: Fault[] = [];
+  for (const [key, text] of Object.entries(texts)) {
+    const source = english[key] ?? '';
+    if (/\bUnable\b/.test(source) && !text.includes('અસમર્થ')) faults.push({ key, rule: 'must hold "અસમર્થ", as the English text says "Unable"' });
+    if (/\b[Ff]ailed\b/.test(source) && !text.includes('નિષ્ફળ')) faults.push({ key, rule: 'must hold "નિષ્ફળ", as the English text says "failed"' });
+  }
+  return faults;
 }
 
 /** "&" is written "અને": no text holds the sign. */
@@ -454,18 +447,22 @@ export function checkGujaratiBackEnd(texts: Texts, english: Texts, copies: reado
       .filter((key) => key in texts && !texts[key].endsWith('.'))
       .map((key) => ({ key, rule: 'must end with a full stop' })),
     ...checkNoAmpersand(texts),
+    ...checkFailureWords(translated, english),
     ...checkSuccessVerbs(texts),
     ...checkWordsByKey(translated, [
       { word: 'સિંક', keys: SYNC_WORD_KEYS, only: false },
       { word: 'સમન્વય', keys: SYNCHRONISATION_KEYS, only: true },
     ]),
+    ...checkTerms(texts, each(['productGroup.add.success', 'productGroup.edit.success', 'productGroup.delete.success', 'backup.failed.productGroup'], 'ઉત્પાદન જૂથ')),
     ...checkSharedTexts(texts, [
       ['customer.edit.success', 'customer.ediit.success'],
       ['autoWeight.connect.success', 'testSerial.connect.success'],
       ['bleDevice.connect.success', 'bleDevice.device.success'],
       ['amount', 'amt', 'totalAmountWithoutBonus'],
+      ['weight', 'totalWeight'],
+      ['rate', 'avgRate'],
+      ['totalBonusAmount', 'bonusAmount'],
       ['qty', 'quantity'],
-      ...(['add', 'edit', 'delete'] as const).map((action) => [`productBrand.${action}.success`, `productGroup.${action}.success`]),
       ['productBrand.name.alreadyTaken', 'productGroup.name.alreadyTaken'],
     ]),
     ...checkDevanagariOnlyIn(texts, ['dorvaniDairyAbout', 'productShotDesc']),

@@ -7,7 +7,7 @@ import gujaratiCatalog from '../../src/main/locales/gu/translation.json';
 import malayalamCatalog from '../../src/main/locales/ml/translation.json';
 import {
   COLUMNS,
-  MILK_REPORT,
+  TWO_COLLECTIONS_REPORT,
   aboutBox,
   bluetoothAnswer,
   bridgeOf,
@@ -17,7 +17,7 @@ import {
   pushTwice,
   refusedClr,
   saveConfig,
-  settingsFolder,
+  settingsFolderWithLanguage,
   type Answer,
   type Row,
 } from '../support/backEndLanguage';
@@ -42,7 +42,7 @@ describe('the back end started with Gujarati stored, then switched to Malayalam'
   let running: AppWithServer;
   let page: BridgeClient;
   let gujaratiMenu: Array<[string, string]>;
-  const userData = settingsFolder('gu');
+  const userData = settingsFolderWithLanguage('gu');
 
   beforeAll(async () => {
     pair = await openSerialPair();
@@ -130,7 +130,7 @@ describe('the back end started with Gujarati stored, then switched to Malayalam'
 
     // A milk report printed on the Kovra unit: the title Malayalam lacks, above Malayalam captions.
     const heardBefore = unit.commands().length;
-    const printed = await page.request<Answer>('report.milkReport.printBluetooth', MILK_REPORT);
+    const printed = await page.request<Answer>('report.milkReport.printBluetooth', TWO_COLLECTIONS_REPORT);
     await until(() => unit.commands().slice(heardBefore).some((line) => line.startsWith('rate: ')), 15_000);
     const lines = unit.commands().slice(heardBefore);
     const title = lines.indexOf('Farmer Milk Report');

@@ -15,7 +15,7 @@ import {
   pullTwice,
   pushTwice,
   saveConfig,
-  settingsFolder,
+  settingsFolderWithLanguage,
   type Answer,
   type Row,
 } from '../support/backEndLanguage';
@@ -43,7 +43,7 @@ describe('the back end started with Marathi stored, then switched to Kannada', (
   beforeAll(async () => {
     pair = await openSerialPair();
     unit = simulateKovraUnit(pair);
-    running = await startAppWithServer({ userData: settingsFolder('mr'), env: { DAIRY_SERIAL_PORTS: pair.appPath } });
+    running = await startAppWithServer({ userData: settingsFolderWithLanguage('mr'), env: { DAIRY_SERIAL_PORTS: pair.appPath } });
     page = await bridgeOf(running.app);
   });
   afterAll(async () => {

@@ -7,7 +7,7 @@ import bengaliCatalog from '../../src/main/locales/bn/translation.json';
 import teluguCatalog from '../../src/main/locales/te/translation.json';
 import {
   COLUMNS,
-  MILK_REPORT,
+  TWO_COLLECTIONS_REPORT,
   aboutBox,
   bluetoothAnswer,
   bridgeOf,
@@ -17,7 +17,7 @@ import {
   pushTwice,
   refusedClr,
   saveConfig,
-  settingsFolder,
+  settingsFolderWithLanguage,
   type Answer,
   type Row,
 } from '../support/backEndLanguage';
@@ -46,7 +46,7 @@ describe('the back end started with Telugu stored, then switched to Bengali', ()
   beforeAll(async () => {
     pair = await openSerialPair();
     unit = simulateKovraUnit(pair);
-    running = await startAppWithServer({ userData: settingsFolder('te'), env: { DAIRY_SERIAL_PORTS: pair.appPath } });
+    running = await startAppWithServer({ userData: settingsFolderWithLanguage('te'), env: { DAIRY_SERIAL_PORTS: pair.appPath } });
     page = await bridgeOf(running.app);
   });
   afterAll(async () => {
@@ -125,7 +125,7 @@ describe('the back end started with Telugu stored, then switched to Bengali', ()
   it('after the switch, a printed milk report captions the quantity apart from the amount, and the menu keeps its Telugu labels', async () => {
     await page.request('auth.setLanguage', 'bn');
     const heardBefore = unit.commands().length;
-    const printed = await page.request<Answer>('report.milkReport.printBluetooth', MILK_REPORT);
+    const printed = await page.request<Answer>('report.milkReport.printBluetooth', TWO_COLLECTIONS_REPORT);
     expect(printed.status).toBe(200);
     // A command the unit heard just before (the last tare) may come in ahead of the report's lines.
     await until(() => unit.commands().slice(heardBefore).some((line) => line.startsWith('rate: ')), 15_000);

@@ -19,7 +19,7 @@ const everyPermission = (node: unknown): string[] =>
   typeof node === 'string' ? [node] : Object.values(node as Record<string, unknown>).flatMap(everyPermission);
 
 /** A signed-in operator with every permission, and the given language stored. */
-export function settingsFolder(language: string): string {
+export function settingsFolderWithLanguage(language: string): string {
   const userData = tempDir();
   const profile = { company: { id: 1, moduleCode: 'dairy' }, currentRole: { permissions: everyPermission(RoutePermission) } };
   fs.writeFileSync(path.join(userData, 'config.json'), JSON.stringify({ profile, language }), { mode: 0o600 });
@@ -111,7 +111,7 @@ export const progressShown = (page: BridgeClient, from: number) =>
     .map(([, state]) => state as ProgressWindowState);
 
 /** Two collections of one farmer, as the milk report page hands them to the printer. */
-export const MILK_REPORT = {
+export const TWO_COLLECTIONS_REPORT = {
   type: 'buy',
   startDate: '2024-01-01',
   endDate: '2024-01-10',

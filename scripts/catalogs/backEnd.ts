@@ -6,6 +6,7 @@ import manifest from '@root/test/fixtures/back-end-catalog-keys.json';
 import { BENGALI_BACK_END_HOLDS, BENGALI_BACK_END_QUOTED, checkBengaliBackEnd } from './bengali';
 import { GUJARATI_BACK_END_HOLDS, GUJARATI_BACK_END_QUOTED, checkGujaratiBackEnd } from './gujarati';
 import type { TranslatedCode } from './languages';
+import { MALAYALAM_BACK_END_HOLDS, MALAYALAM_BACK_END_QUOTED, checkMalayalamBackEnd } from './malayalam';
 import { DATE_FORMAT_TOKENS, TELUGU_BACK_END_HOLDS, TELUGU_BACK_END_QUOTED, checkTeluguBackEnd } from './telugu';
 import { KANNADA_BACK_END, MARATHI_BACK_END, checkKannadaBackEnd, checkMarathiBackEnd } from './marathiKannadaBackEnd';
 import { BACK_END_LANGUAGES, checkTamilPunjabiBackEnd } from './tamilPunjabiBackEnd';
@@ -172,7 +173,13 @@ export const BACK_END_PROFILES: readonly BackEndProfile[] = [
     nativeDigits: /[\u0AE6-\u0AEF]/u,
     ownRules: (texts, english) => checkGujaratiBackEnd(texts, english, [...ENGLISH_UPDATE_KEYS, 'snf', 'kgSnf']),
   }),
-  backEndProfile('ml', /\p{Script=Malayalam}/u),
+  backEndProfile('ml', /\p{Script=Malayalam}/u, {
+    latinTokens: ['SNF', 'IFSC'],
+    keyTokens: DATE_FORMAT_TOKENS,
+    quoted: MALAYALAM_BACK_END_QUOTED,
+    holds: MALAYALAM_BACK_END_HOLDS,
+    ownRules: (texts, english) => checkMalayalamBackEnd(texts, english, [...ENGLISH_UPDATE_KEYS, 'snf']),
+  }),
 ];
 
 /** The keys a language's catalog holds: the common set, its own keys and every named addition. */

@@ -49,6 +49,7 @@ import {
 } from './gujarati';
 import { DEVICE_SAMPLE_TOKENS, SCREEN_ENGLISH_KEYS, SIGN_IN_DIGIT_KEYS } from './sharedLists';
 import { TELUGU_EXCEPTIONS, TELUGU_KEY_TOKENS, TELUGU_QUOTED, checkTeluguScreen, teluguEnglishKeys } from './telugu';
+import { MALAYALAM_KEY_TOKENS, MALAYALAM_NON_JOINERS, MALAYALAM_QUOTED, checkMalayalamScreen, malayalamEnglishKeys } from './malayalam';
 import type { DigitRule, EndMarkRule, Fault, PlaceholderExceptions, ScriptRule, Texts } from './rules';
 import { TAMIL_LATIN_TOKENS, TAMIL_OWN_CLOSING, TAMIL_QUOTED, checkTamilScreen } from './tamilScreen';
 import { PUNJABI_FULL_STOP_KEYS, PUNJABI_LATIN_TOKENS, PUNJABI_QUOTED, PUNJABI_UNMARKED, checkPunjabiScreen } from './punjabiScreen';
@@ -214,5 +215,14 @@ export const LANGUAGE_PROFILES: readonly LanguageProfile[] = [
     quoted: GUJARATI_QUOTED,
     ownRules: checkGujaratiScreen,
   }),
-  profile('ml', base, /\p{Script=Malayalam}/u, /[\u0D66-\u0D6F]/, '.', { nonJoiners: {}, chillu: true }),
+  profile('ml', base, /\p{Script=Malayalam}/u, /[\u0D66-\u0D6F]/, '.', {
+    script: { letters: /\p{Script=Malayalam}/u, latinTokens: [], keyTokens: MALAYALAM_KEY_TOKENS },
+    // End marks follow the English texts, the one danda included; the Malayalam rules hold them.
+    endMarks: { fullStop: '.', skip: ['receipt.revert.warning.message'] },
+    englishKeys: malayalamEnglishKeys(englishAdditions),
+    quoted: MALAYALAM_QUOTED,
+    nonJoiners: MALAYALAM_NON_JOINERS,
+    chillu: true,
+    ownRules: checkMalayalamScreen,
+  }),
 ];

@@ -38,7 +38,7 @@ export const teluguEnglishKeys = (additions: readonly string[]): string[] => [
   ...ledgerOnlineKeys(additions),
 ];
 
-const SNF_KEYS = [
+export const SNF_KEYS = [
   'chart.minSnf',
   'chart.maxSnf',
   'rate.fatSFat',
@@ -50,7 +50,7 @@ const SNF_KEYS = [
   'mixed.snf',
   'milk.avgSnf',
 ];
-const SNF_ADDITIONS = [
+export const SNF_ADDITIONS = [
   'chart.clrFormula',
   'chart.fatSnfBaseRate',
   'chart.fatSnfInterval',
@@ -249,7 +249,7 @@ export function checkTeluguNonJoiners(texts: Texts, seams: ReadonlyArray<readonl
  * texts with the danda; "?" and "!" stand as often as in the English text; "…" and the danda stand
  * in no other Telugu text.
  */
-function checkTeluguMarks(texts: Texts, english: Texts, rule: { englishKeys: readonly string[]; dandaKeys?: readonly string[] }): Fault[] {
+export function checkTeluguMarks(texts: Texts, english: Texts, rule: { englishKeys: readonly string[]; dandaKeys?: readonly string[] }): Fault[] {
   const danda = Object.fromEntries((rule.dandaKeys ?? []).map((key) => [key, '।']));
   const faults: Fault[] = [
     ...checkEndMarksAsEnglish(texts, english, { ellipsisAsDots: true, marks: danda, englishKeys: rule.englishKeys }),

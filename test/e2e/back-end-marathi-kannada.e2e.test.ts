@@ -5,12 +5,22 @@ import { HOST } from '../../src/bridge/protocol';
 import { flattenCatalog, type Catalog } from '../../src/main/i18n';
 import kannadaCatalog from '../../src/main/locales/ka/translation.json';
 import marathiCatalog from '../../src/main/locales/mr/translation.json';
-import { execAppDatabase } from '../support/appPage';
-import { aboutBox, type Answer, bluetoothAnswer, holdServerPath, milkReportColumns, progressShown, saveConfig } from '../support/backEndLanguage';
+import {
+  COLUMNS,
+  aboutBox,
+  bluetoothAnswer,
+  menuLabels,
+  milkReportColumns,
+  pullTwice,
+  pushTwice,
+  saveConfig,
+  type Answer,
+  type Row,
+} from '../support/backEndLanguage';
 import { bridgeOf, until, type BridgeClient } from '../support/bridgeClient';
 import { simulateKovraUnit, type KovraUnitSimulator } from '../support/kovraUnitSimulator';
 import { openSerialPair, type SerialPair } from '../support/serialPair';
-import { signedInSettings, startAppWithServer, type AppWithServer } from '../support/signIn';
+import { type AppWithServer, signedInSettings, startAppWithServer } from '../support/signIn';
 
 /*
  * The back end started with Marathi stored answers in Marathi, with English where the Marathi
@@ -18,39 +28,8 @@ import { signedInSettings, startAppWithServer, type AppWithServer } from '../sup
  * English for the keys Kannada lacks, while the menu keeps the labels it was built with.
  */
 
-type Row = [language: string, key: string, text: string];
-
 const mr = flattenCatalog(marathiCatalog as Catalog);
 const ka = flattenCatalog(kannadaCatalog as Catalog);
-
-const MENU_KEYS = [
-  ['file', ['about', null, 'update', 'quit']],
-  ['view', [null]],
-  ['edit', ['reload', 'undo', 'redo', null, 'cut', 'copy', 'paste', 'pasteAndMatchStyle', 'delete', 'selectAll']],
-  ['window', ['minimize', 'zoom']],
-  ['help', ['about']],
-] as const;
-
-/** The menu's labels, each beside the key whose text it should be; the View menu's one entry has a fixed English label. */
-function menuLabels(menu: MenuSection[]): Array<[key: string, label: string]> {
-  return menu.flatMap((section, at) => {
-    const [key, items] = MENU_KEYS[at];
-    const labels = section.submenu
-      .map((item, i): [string | null, string] => [items[i] ?? null, item.label ?? ''])
-      .filter((pair): pair is [string, string] => pair[0] !== null);
-    return [[key, section.label] as [string, string], ...labels];
-  });
-}
-
-const COLUMNS = [
-  ['customerCode', 'code'],
-  ['fat', 'fat'],
-  ['snf', 'snf'],
-  ['weight', 'weight'],
-  ['shift', 'shift'],
-  ['totalBonusAmount', 'bonus'],
-  ['totalAmount', 'totalAmount'],
-] as const;
 
 describe('the back end started with Marathi stored, then switched to Kannada', () => {
   let pair: SerialPair;
@@ -85,29 +64,16 @@ describe('the back end started with Marathi stored, then switched to Kannada', (
     got('en', 'milk.clr.notEnabled', clr.message);
 
     // A second pull while the first waits for the server's chart list.
-    const chartList = holdServerPath(running.server, 'GET', '/api/v1/chart');
-    const pullEvents = page.events.length;
-    const firstPull = page.request<Answer>('sync', { specificSync: ['chart'] });
-    await until(chartList.arrived, 15_000);
-    got('en', 'sync.alreadyInProgress', (await page.request<Answer>('sync', { specificSync: ['chart'] })).message);
-    const pulling = progressShown(page, pullEvents)[0];
-    got('mr', 'sync.loading (pull progress)', pulling?.text);
-    got('mr', 'wait. (pull progress detail)', pulling?.detail);
-    chartList.release();
-    await firstPull;
+    const pull = await pullTwice(running, page);
+    got('en', 'sync.alreadyInProgress', pull.second.message);
+    got('mr', 'sync.loading (pull progress)', pull.progress?.text);
+    got('mr', 'wait. (pull progress detail)', pull.progress?.detail);
 
     // The push's progress window, held while the server takes a chart.
-    execAppDatabase(running.app, `INSERT INTO charts (name, bonusAmount, sync, syncChartDetails, idempotencyKey) VALUES ('Cow', 0, 0, 1, 'charts-key-marathi')`);
-    const chartUpload = holdServerPath(running.server, 'POST', '/api/v1/chart');
-    const pushEvents = page.events.length;
-    const push = page.request<Answer>('backup', { force: true });
-    await until(chartUpload.arrived, 15_000);
-    const pushing = progressShown(page, pushEvents)[0];
-    got('en', 'backup.loading (push progress)', pushing?.text);
-    got('mr', 'wait. (push progress detail)', pushing?.detail);
-    got('en', 'backup.alreadyRunning', (await page.request<Answer>('backup', { force: true })).message);
-    chartUpload.release();
-    await push;
+    const push = await pushTwice(running, page, 'charts-key-marathi');
+    got('en', 'backup.loading (push progress)', push.progress?.text);
+    got('mr', 'wait. (push progress detail)', push.progress?.detail);
+    got('en', 'backup.alreadyRunning', push.second.message);
 
     const about = await aboutBox(page);
     got('mr', 'about (About box title)', about.title);

@@ -5,12 +5,24 @@ import { HOST } from '../../src/bridge/protocol';
 import { flattenCatalog, type Catalog } from '../../src/main/i18n';
 import bengaliCatalog from '../../src/main/locales/bn/translation.json';
 import teluguCatalog from '../../src/main/locales/te/translation.json';
-import { execAppDatabase } from '../support/appPage';
-import { aboutBox, type Answer, bluetoothAnswer, holdServerPath, milkReportColumns, progressShown, saveConfig } from '../support/backEndLanguage';
+import {
+  COLUMNS,
+  TWO_COLLECTIONS_REPORT,
+  aboutBox,
+  bluetoothAnswer,
+  menuLabels,
+  milkReportColumns,
+  pullTwice,
+  pushTwice,
+  refusedClr,
+  saveConfig,
+  type Answer,
+  type Row,
+} from '../support/backEndLanguage';
 import { bridgeOf, until, type BridgeClient } from '../support/bridgeClient';
 import { simulateKovraUnit, type KovraUnitSimulator } from '../support/kovraUnitSimulator';
 import { openSerialPair, type SerialPair } from '../support/serialPair';
-import { signedInSettings, startAppWithServer, type AppWithServer } from '../support/signIn';
+import { type AppWithServer, signedInSettings, startAppWithServer } from '../support/signIn';
 
 /*
  * The back end started with Telugu stored answers in Telugu, with English where the Telugu catalog
@@ -19,54 +31,8 @@ import { signedInSettings, startAppWithServer, type AppWithServer } from '../sup
  * keeps the Telugu labels it was built with.
  */
 
-type Row = [language: string, key: string, text: string];
-
 const te = flattenCatalog(teluguCatalog as Catalog);
 const bn = flattenCatalog(bengaliCatalog as Catalog);
-
-const MENU_KEYS = [
-  ['file', ['about', null, 'update', 'quit']],
-  ['view', [null]],
-  ['edit', ['reload', 'undo', 'redo', null, 'cut', 'copy', 'paste', 'pasteAndMatchStyle', 'delete', 'selectAll']],
-  ['window', ['minimize', 'zoom']],
-  ['help', ['about']],
-] as const;
-
-/** The menu's labels, each beside the key whose text it should be; the View menu's one entry has a fixed English label. */
-function menuLabels(menu: MenuSection[]): Array<[key: string, label: string]> {
-  return menu.flatMap((section, at) => {
-    const [key, items] = MENU_KEYS[at];
-    const labels = section.submenu
-      .map((item, i): [string | null, string] => [items[i] ?? null, item.label ?? ''])
-      .filter((pair): pair is [string, string] => pair[0] !== null);
-    return [[key, section.label] as [string, string], ...labels];
-  });
-}
-
-const COLUMNS = [
-  ['customerCode', 'code'],
-  ['fat', 'fat'],
-  ['snf', 'snf'],
-  ['weight', 'weight'],
-  ['shift', 'shift'],
-  ['totalBonusAmount', 'bonus'],
-  ['totalAmount', 'totalAmount'],
-] as const;
-const refusedClr = (page: BridgeClient) =>
-  page.request<Answer>('milk.addMilk', { customerId: 1, purchaseDate: '2024-01-07', shift: 'M', entry: 'buy', type: 1, entryType: 'fat-clr', weight: 10, fat: 4.5, clr: 28 });
-
-
-/** Two collections of one farmer, as the milk report page hands them to the printer. */
-const MILK_REPORT = {
-  type: 'buy',
-  startDate: '2024-01-01',
-  endDate: '2024-01-10',
-  data: [
-    { code: 51, name: 'Ravi Patil', shift: 'M', purchaseDate: '2024-01-02', weight: 10, fat: 4.5, snf: 8.5, rate: 45, amount: 450 },
-    { code: 51, name: 'Ravi Patil', shift: 'E', purchaseDate: '2024-01-02', weight: 12, fat: 4.4, snf: 8.4, rate: 44, amount: 528 },
-  ],
-  footer: { totalRecords: 2, totalWeight: 22, avgFat: 4.45, avgSnf: 8.45, avgRate: 44.45, totalAmount: 978 },
-};
 
 describe('the back end started with Telugu stored, then switched to Bengali', () => {
   let pair: SerialPair;
@@ -100,28 +66,15 @@ describe('the back end started with Telugu stored, then switched to Bengali', ()
     got('en', 'milk.clr.notEnabled', (await refusedClr(page)).message);
 
     // A second pull while the first waits for the server's chart list.
-    const chartList = holdServerPath(running.server, 'GET', '/api/v1/chart');
-    const pullEvents = page.events.length;
-    const firstPull = page.request<Answer>('sync', { specificSync: ['chart'] });
-    await until(chartList.arrived, 15_000);
-    got('en', 'sync.alreadyInProgress', (await page.request<Answer>('sync', { specificSync: ['chart'] })).message);
-    const pulling = progressShown(page, pullEvents)[0];
-    got('te', 'sync.loading (pull progress)', pulling?.text);
-    got('te', 'wait. (pull progress detail)', pulling?.detail);
-    chartList.release();
-    await firstPull;
+    const pull = await pullTwice(running, page);
+    got('en', 'sync.alreadyInProgress', pull.second.message);
+    got('te', 'sync.loading (pull progress)', pull.progress?.text);
+    got('te', 'wait. (pull progress detail)', pull.progress?.detail);
 
     // The push's progress window, held while the server takes a chart.
-    execAppDatabase(running.app, `INSERT INTO charts (name, bonusAmount, sync, syncChartDetails, idempotencyKey) VALUES ('Cow', 0, 0, 1, 'charts-key-telugu')`);
-    const chartUpload = holdServerPath(running.server, 'POST', '/api/v1/chart');
-    const pushEvents = page.events.length;
-    const push = page.request<Answer>('backup', { force: true });
-    await until(chartUpload.arrived, 15_000);
-    const pushing = progressShown(page, pushEvents)[0];
-    got('en', 'backup.loading (push progress)', pushing?.text);
-    got('te', 'wait. (push progress detail)', pushing?.detail);
-    chartUpload.release();
-    await push;
+    const push = await pushTwice(running, page, 'charts-key-telugu');
+    got('en', 'backup.loading (push progress)', push.progress?.text);
+    got('te', 'wait. (push progress detail)', push.progress?.detail);
 
     const about = await aboutBox(page);
     got('te', 'about (About box title)', about.title);
@@ -170,7 +123,7 @@ describe('the back end started with Telugu stored, then switched to Bengali', ()
   it('after the switch, a printed milk report captions the quantity apart from the amount, and the menu keeps its Telugu labels', async () => {
     await page.request('auth.setLanguage', 'bn');
     const heardBefore = unit.commands().length;
-    const printed = await page.request<Answer>('report.milkReport.printBluetooth', MILK_REPORT);
+    const printed = await page.request<Answer>('report.milkReport.printBluetooth', TWO_COLLECTIONS_REPORT);
     expect(printed.status).toBe(200);
     // A command the unit heard just before (the last tare) may come in ahead of the report's lines.
     await until(() => unit.commands().slice(heardBefore).some((line) => line.startsWith('rate: ')), 15_000);

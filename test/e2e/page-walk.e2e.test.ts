@@ -19,7 +19,7 @@ import { ALL_PERMISSIONS, useSignedInPage } from '../support/signIn';
  */
 
 /** The languages walked, in turn; each translated language adds its own code. */
-const WALK_LANGUAGES: readonly LanguageCode[] = ['hi', 'mr', 'ka', 'ta', 'pa', 'te', 'bn', 'gu'];
+const WALK_LANGUAGES: readonly LanguageCode[] = ['hi', 'mr', 'ka', 'ta', 'pa', 'te', 'bn', 'gu', 'ml'];
 
 /** Where the screenshots go: DAIRY_WALK_SHOTS, or a folder of the system's temporary files. */
 const SHOTS = process.env.DAIRY_WALK_SHOTS ?? path.join(os.tmpdir(), 'dairy-page-walk');

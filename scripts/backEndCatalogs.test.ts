@@ -13,7 +13,7 @@ import {
   checkEnglishBackEndKeys,
   parseBackEndCatalog,
 } from './catalogs/backEnd';
-import { checkTextShape, describeFault, notTranslatedYet, type Fault } from './catalogs/rules';
+import { checkTextShape, describeFault, notTranslated, type Fault } from './catalogs/rules';
 
 const locales = path.resolve(import.meta.dirname, '..', 'src/main/locales');
 const readIfThere = (file: string): string | undefined => (fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : undefined);
@@ -60,7 +60,9 @@ describe('the English back-end catalog', () => {
 describe.each(BACK_END_PROFILES.map((profile) => [profile.code, profile] as const))('the %s back-end catalog', (code, profile) => {
   const raw = readIfThere(path.join(locales, code, 'translation.json'));
 
-  it.skipIf(notTranslatedYet(raw))('keeps every rule against the English catalog of the day (not translated yet when skipped)', () => {
+  it('keeps every rule against the English catalog of the day', () => {
+    // Every language is translated: an absent or empty file is a fault, never a skip.
+    expect(notTranslated(raw), `${code}/translation.json is absent or empty`).toBe(false);
     expect(listed(checkBackEndCatalog(profile, raw!, english.texts))).toEqual([]);
   });
 });
@@ -78,7 +80,7 @@ describe('the Hindi back-end rules', () => {
   const check = (raw: string) => listed(checkBackEndCatalog(hindiProfile, raw, english.texts));
 
   it('hold the Hindi catalog, which is translated', () => {
-    expect(notTranslatedYet(hindiRaw)).toBe(false);
+    expect(notTranslated(hindiRaw)).toBe(false);
     expect(Object.keys(parseBackEndCatalog(hindiRaw).texts)).toHaveLength(backEndKeys(hindiProfile).length);
     for (const reason of Object.values(BACK_END_NAMED_EXCEPTIONS)) expect(reason).not.toBe('');
   });

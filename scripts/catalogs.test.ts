@@ -21,7 +21,7 @@ import {
   checkScript,
   checkTextShape,
   describeFault,
-  notTranslatedYet,
+  notTranslated,
   parseCatalog,
   placeholders,
   type Fault,
@@ -49,15 +49,17 @@ describe('the English screen catalog, as every translation is compared with it',
 describe.each(LANGUAGE_PROFILES.map((profile) => [profile.code, profile] as const))('the %s screen catalog', (code, profile) => {
   const catalog = readIfThere(path.join(screenLocales, code, profile.file));
   const validation = readIfThere(path.join(screenLocales, code, 'validation.json'));
-  const pending = notTranslatedYet(catalog) && notTranslatedYet(validation);
 
-  it.skipIf(pending)('keeps every rule against the English catalog of the day (not translated yet when skipped)', () => {
+  it('keeps every rule against the English catalog of the day', () => {
+    // Every language is translated: an absent or empty file is a fault, never a skip.
+    expect(notTranslated(catalog), `${code}/${profile.file} is absent or empty`).toBe(false);
+    expect(notTranslated(validation), `${code}/validation.json is absent or empty`).toBe(false);
     const faults = checkScreenCatalog(profile, { catalog: catalog ?? '{}', validation: validation ?? '{}' }, english.texts, englishValidation.texts);
     expect(listed(faults)).toEqual([]);
   });
 
-  it('gives a registry entry with exactly the English keys, and the language\'s own once translated', () => {
-    expect(listed(checkRegistryEntry(AppLocale[code].messages, EnLang.messages, pending ? [] : profile.ownKeys))).toEqual([]);
+  it('gives a registry entry with exactly the English keys and the language\'s own', () => {
+    expect(listed(checkRegistryEntry(AppLocale[code].messages, EnLang.messages, profile.ownKeys))).toEqual([]);
   });
 });
 
@@ -198,9 +200,9 @@ describe('the catalog rules', () => {
     expect(checkPlaceholders({ 'validation.min': ':name :min' }, { 'validation.min': ':name :max' }, 'screen', { differ: { 'validation.min': [':name', ':min'] } })).toEqual([]);
   });
 
-  it('take an absent or empty file for one not translated yet', () => {
-    expect([undefined, '', '{}', '{\n}\n'].map(notTranslatedYet)).toEqual([true, true, true, true]);
-    expect(notTranslatedYet('{"milk": "दूध"}')).toBe(false);
+  it('take an absent or empty file for one not translated, which fails its language', () => {
+    expect([undefined, '', '{}', '{\n}\n'].map(notTranslated)).toEqual([true, true, true, true]);
+    expect(notTranslated('{"milk": "दूध"}')).toBe(false);
   });
 });
 

@@ -140,8 +140,8 @@ export function parseCatalog(raw: string): ParsedCatalog {
   return { texts, doubled: [...doubled], notText };
 }
 
-/** A catalog file that is missing, or holds no key, is not translated yet. */
-export function notTranslatedYet(raw: string | undefined): boolean {
+/** A catalog file that is missing, or holds no key, is not translated (a fault for every language). */
+export function notTranslated(raw: string | undefined): boolean {
   return raw === undefined || raw.trim() === '' || /^\{\s*\}$/.test(raw.trim());
 }
 

@@ -236,6 +236,41 @@ describe('the customer receipt list, against the real back end on a real databas
       expect(receiptLoads()).toHaveLength(asked);
     });
 
+    it('keeps the answer of the latest load when an earlier one arrives after it', async () => {
+      await openBill();
+      await page.evaluate(() => {
+        const billing = window.api.billing as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>;
+        const w = window as unknown as { receiptAnswers: string[]; realGetReceipts: unknown };
+        const real = billing.getReceipts;
+        w.realGetReceipts = real;
+        w.receiptAnswers = [];
+        billing.getReceipts = async (request: unknown) => {
+          const answer = await real(request);
+          w.receiptAnswers.push(String((request as { search?: string }).search ?? ''));
+          return answer;
+        };
+      });
+      try {
+        const held = server().callCount('GET', RECEIPT_PATH) + 1;
+        server().script('GET', RECEIPT_PATH, { delayMs: 1500, call: held });
+        await filters().locator('.bill-receipt-reset').click();
+        await expect.poll(() => server().callCount('GET', RECEIPT_PATH)).toBe(held);
+        await searchBox().fill('ganga');
+        await searchBox().press('Enter');
+        await expect.poll(customers).toEqual(['7: Ganga']);
+        // The Reset's whole bill comes last, and is dropped.
+        await expect.poll(() => page.evaluate(() => (window as unknown as { receiptAnswers: string[] }).receiptAnswers)).toEqual(['ganga', '']);
+        await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+        expect(await customers()).toEqual(['7: Ganga']);
+        expect(await filters().locator('.bill-receipt-showing').innerText()).toBe('Showing 1 of 1');
+        await loaded();
+      } finally {
+        await page.evaluate(() => {
+          (window.api.billing as unknown as Record<string, unknown>).getReceipts = (window as unknown as { realGetReceipts: unknown }).realGetReceipts;
+        });
+      }
+    });
+
     it('opened without a server: "Bill" and the id, zeros, an empty table and the fetch error', async () => {
       server().script('HEAD', '/', { reset: true });
       await openBill(501, { reachable: false });

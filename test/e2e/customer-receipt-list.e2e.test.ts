@@ -430,6 +430,41 @@ describe('the customer receipt list, against the real back end on a real databas
       expect(await searchBox().inputValue()).toBe(receiptNo);
     });
 
+    const CARRY = `${RECEIPT_PATH}/106/carry-forward`;
+    it.each([
+      ['a 422 refusal', async () => void server().script('POST', CARRY, { status: 422, body: { status: 422, message: 'Receipt is locked' } }), 'Receipt is locked'],
+      ['a 400 refusal', async () => void server().script('POST', CARRY, { status: 400, body: { status: 400, error: { message: 'Bad receipt' } } }), 'Bad receipt'],
+      ['an answer without success', async () => void server().script('POST', CARRY, { status: 200, body: { success: false, message: 'Already carried forward' } }), 'Already carried forward'],
+      [
+        'a server whose reachability probe answers too late',
+        async () => void server().script('HEAD', '/', { delayMs: 7000 }),
+        'Cannot carry forward receipt: Server not reachable. Server is not responding. Connection timed out.',
+      ],
+      [
+        'a refused connection',
+        async () => {
+          const port = server().port;
+          await server().stop();
+          return () => server().start(port).then(() => undefined);
+        },
+        'Cannot carry forward receipt: Server not reachable. Cannot reach server. Please try again later.',
+      ],
+    ])('tells %s once, and leaves the list as it was', async (_case, fail, notice) => {
+      await openBill();
+      const asked = receiptLoads().length;
+      const restore = await fail();
+      try {
+        await chooseRowAction(menuOf('BILL-501-0006'), 'Carry Forward');
+        await answerDialog(confirmDialog(), 'Yes');
+        await toast(page, notice).waitFor({ timeout: 20_000 });
+        expect(await page.locator('.ant-message-notice').allInnerTexts()).toEqual([notice]);
+      } finally {
+        await restore?.();
+      }
+      expect(receiptLoads()).toHaveLength(asked);
+      expect(await receiptRow('BILL-501-0006').locator('.receipt-status').innerText()).toBe('Pending');
+    });
+
     it('sends an SMS without asking and tells it twice; a refused one is told once and reloads nothing', async () => {
       await openBill();
       const asked = receiptLoads().length;

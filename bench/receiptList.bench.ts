@@ -80,7 +80,7 @@ export async function run(): Promise<Record<string, string | number>> {
     const listed = () =>
       page.evaluate(async (billId) => {
         const start = performance.now();
-        const request = window.receiptList!.receiptsRequest(String(billId));
+        const request = window.receiptList!.receiptsRequest(billId);
         const answer = await window.api.billing.getReceipts(request as Parameters<typeof window.api.billing.getReceipts>[0]);
         const loaded = window.receiptList!.loadedReceipts(answer, null);
         const ms = performance.now() - start;

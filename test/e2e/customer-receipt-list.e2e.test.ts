@@ -271,6 +271,19 @@ describe('the customer receipt list, against the real back end on a real databas
       }
     });
 
+    it('asks the server nothing for a bill id that is no number, so no other bill\'s receipts are listed', async () => {
+      const asked = receiptLoads().length;
+      const bills = server().requests.filter((request) => request.path.startsWith(BILL_PATHS.seller)).length;
+      await openBill('12abc', { reachable: false });
+      expect(await page.locator('.bill-receipts-heading').innerText()).toBe('Bill 12abc - Bill Receipts');
+      await filters().locator('.bill-receipt-search-button').click();
+      expect(await rows().count()).toBe(0);
+      // A real bill after it: whatever the first page sent has arrived by the time this one's list has.
+      await openBill(501);
+      expect(receiptLoads().slice(asked).map((request) => request.query.billId)).toEqual(['501']);
+      expect(server().requests.filter((request) => request.path.startsWith(BILL_PATHS.seller)).map((request) => request.path)).toHaveLength(bills + 1);
+    });
+
     it('opened without a server: "Bill" and the id, zeros, an empty table and the fetch error', async () => {
       server().script('HEAD', '/', { reset: true });
       await openBill(501, { reachable: false });

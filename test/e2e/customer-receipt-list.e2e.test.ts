@@ -734,6 +734,8 @@ describe('the customer receipt list, against the real back end on a real databas
     /** What the screens asked of the back end, recorded on the way. */
     interface Asked {
       loads: unknown[];
+      /** "columns" when the search form's column set has come, "load" for each list load, in their order. */
+      events: string[];
       printerTypes: number;
       failLink: boolean;
     }
@@ -743,12 +745,19 @@ describe('the customer receipt list, against the real back end on a real databas
     beforeAll(async () => {
       await page.evaluate(() => {
         const w = window as unknown as { asked: Asked };
-        w.asked = { loads: [], printerTypes: 0, failLink: false };
+        w.asked = { loads: [], events: [], printerTypes: 0, failLink: false };
         const api = window.api as unknown as Record<string, Record<string, (...args: unknown[]) => Promise<unknown>> & { milkReport?: Record<string, () => Promise<unknown>> }>;
         const getAll = api.customerReceipt.getAll;
         api.customerReceipt.getAll = (filter: unknown) => {
           w.asked.loads.push(filter);
+          w.asked.events.push('load');
           return getAll(filter);
+        };
+        const getColumns = api.customerReceipt.getColumns;
+        api.customerReceipt.getColumns = async () => {
+          const columns = await getColumns();
+          w.asked.events.push('columns');
+          return columns;
         };
         const milkReport = api.report.milkReport!;
         const printerType = milkReport.getReportPrinterType;
@@ -762,11 +771,22 @@ describe('the customer receipt list, against the real back end on a real databas
     });
     beforeEach(noNotices);
 
+    /**
+     * Opens the list afresh and waits for the load of the search form's last submit: the form
+     * submits on opening and again when its column set comes.
+     */
     async function openLocal(): Promise<void> {
       await go(page, '#/profile');
       await localTable().waitFor({ state: 'detached' });
+      const before = (await asked()).events.length;
       await go(page, '#/manage-customer/customer-receipt');
       await localTable().waitFor();
+      await expect
+        .poll(async () => {
+          const events = (await asked()).events.slice(before);
+          return events.includes('columns') && events.lastIndexOf('load') > events.lastIndexOf('columns');
+        })
+        .toBe(true);
     }
 
     it('is reached from the bill list by its header button', async () => {

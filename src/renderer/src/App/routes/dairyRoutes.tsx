@@ -100,6 +100,8 @@ export const ledgerComponentRouteConfigs: AppRoute[] = [
  */
 export const customerReceiptComponentRouteConfigs: AppRoute[] = [
   { path: '/manage-customers/customer-receipt/pay/:id', element: modulePage('Dairy/CustomerReceipt/Pay'), permission: bill.list },
+  // The computer's receipts, or with `?billId=` the receipts of that server bill.
+  { path: '/manage-customer/customer-receipt', element: modulePage('Dairy/CustomerReceipt/List'), permission: bill.list },
 ];
 
 /** Open to every signed-in user: the user menu leads here. */

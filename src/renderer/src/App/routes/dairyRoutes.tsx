@@ -96,10 +96,13 @@ export const ledgerComponentRouteConfigs: AppRoute[] = [
 
 /**
  * The receipt payment page. Its address has the plural "manage-customers", where the receipt table's
- * "Pay Partial" leads; the page returns to the receipt list under "manage-customer".
+ * "Pay Partial" leads; the page returns to the receipt list under "manage-customer". Beside it one
+ * receipt's details and the receipt drafts of a period.
  */
 export const customerReceiptComponentRouteConfigs: AppRoute[] = [
   { path: '/manage-customers/customer-receipt/pay/:id', element: modulePage('Dairy/CustomerReceipt/Pay'), permission: bill.list },
+  { path: '/manage-customer/customer-receipt/view/:id', element: modulePage('Dairy/CustomerReceipt/View'), permission: bill.list },
+  { path: '/manage-customer/customer-receipt/add', element: modulePage('Dairy/CustomerReceipt/Draft'), permission: bill.list },
 ];
 
 /** Open to every signed-in user: the user menu leads here. */

@@ -156,6 +156,18 @@ describe('reads, updates and access', () => {
     expect(await call('bill.update', { id: 9999, updates: { status: 'Active' } })).toEqual({ status: 500, data: 'Internal Server Error' });
   });
 
+  it('lists the bills known by the dairy server ids asked for, one id or a list, and none for an id that names none', async () => {
+    const { seller, buyer } = await twoSides();
+    await rows('UPDATE bill SET serverId = 7001 WHERE id = ?', [seller]);
+    await rows('UPDATE bill SET serverId = 7002 WHERE id = ?', [buyer]);
+    const ids = async (serverId: unknown) => (await call('bill.getAll', { serverId })).data.data.map((b: { id: number }) => b.id);
+    expect.soft(await ids(7002)).toEqual([buyer]);
+    expect.soft(await ids(['7001', 7002])).toEqual([buyer, seller]);
+    expect.soft(await ids(null)).toEqual([buyer, seller]);
+    for (const nothing of [[], 7003, 'x', '7001; DROP TABLE bill']) expect.soft(await ids(nothing), JSON.stringify(nothing)).toEqual([]);
+    expect(await rows('SELECT COUNT(*) AS n FROM bill')).toEqual([{ n: 2 }]);
+  });
+
   it('refuses the writes with 403 to a role without the bill pages, and keeps the reads open', async () => {
     const { seller } = await twoSides();
     permissions = [];

@@ -285,6 +285,25 @@ describe('delete, activate and the list', () => {
     expect(page.data.data[0]).toMatchObject({ sync: 0, defaultChart: null, fixedRate: null });
   });
 
+  it('finds customers by the dairy server ids they carry, one id or a list, and nothing for an id that names none', async () => {
+    for (const [code, serverId] of [
+      [1, 501],
+      [2, 502],
+      [3, null],
+    ] as const) {
+      const customer = await create({ code, firstName: `C${code}`, type: 'seller' });
+      await rows('UPDATE customers SET serverId = ? WHERE id = ?', [serverId, customer.id]);
+    }
+    const codes = async (serverId: unknown) =>
+      (await call('getAllCustomers', { serverId })).data.data.map((c: { code: number }) => c.code);
+    expect.soft(await codes(501)).toEqual([1]);
+    expect.soft(await codes('502')).toEqual([2]);
+    expect.soft(await codes([502, '501', 999])).toEqual([1, 2]);
+    expect.soft(await codes(undefined)).toEqual([1, 2, 3]);
+    expect.soft(await codes('')).toEqual([1, 2, 3]);
+    for (const nothing of [[], 999, 'abc', [' '], '501 OR 1=1', { id: 501 }]) expect.soft(await codes(nothing), JSON.stringify(nothing)).toEqual([]);
+  });
+
   it('gives the Active customers of a side, all or those asked for', async () => {
     const a = await create({ code: 1, firstName: 'A', type: 'seller', mobile: '9800000000' });
     const b = await create({ code: 2, firstName: 'B', type: 'seller' });

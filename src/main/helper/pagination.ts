@@ -212,3 +212,23 @@ export function containingPattern(text: string): string {
 
 /** The condition that a column holds the search text (bound as `:name`). */
 export const likeSearch = (column: string, name = 'search'): string => `${column} LIKE :${name} ESCAPE '\\'`;
+
+/**
+ * A list's filter on the dairy server's ids: undefined when the request names none (absent, null
+ * or empty), else the whole numbers given as one id or a list of them. A filter that names no
+ * valid id answers an empty list, so it never matches rows it did not ask for.
+ */
+export function serverIdFilter(value: unknown): number[] | undefined {
+  if (value === undefined || value === null || value === '') return undefined;
+  const given = Array.isArray(value) ? value : [value];
+  return given
+    .filter((id) => (typeof id === 'number' || typeof id === 'string') && String(id).trim() !== '')
+    .map(Number)
+    .filter((id) => Number.isSafeInteger(id));
+}
+
+/** Keeps the rows whose `serverId` column is one of the ids; none when the list is empty. */
+export function whereServerIdIn<T extends ObjectLiteral>(query: SelectQueryBuilder<T>, column: string, ids: number[]): void {
+  if (ids.length === 0) query.andWhere('1 = 0');
+  else query.andWhere(`${column} IN (:...serverIds)`, { serverIds: ids });
+}

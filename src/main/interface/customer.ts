@@ -62,6 +62,8 @@ export interface CustomerListRequest {
   status?: string | null;
   /** "seller" or "buyer", in any letter case; no filter when empty. */
   type?: string | null;
+  /** The dairy server's id of a customer, or a list of them: only those customers. */
+  serverId?: number | string | Array<number | string> | null;
   orderBy?: string | null;
   orderDirection?: string | null;
 }

@@ -3,7 +3,7 @@ import { getDataSource, writePrepared } from '../db';
 import { Bill } from '../entities/Bill';
 import { BillAmendment, type AmendmentType } from '../entities/BillAmendment';
 import { CustomerReceipt } from '../entities/CustomerReceipt';
-import { containingPattern } from '../helper/pagination';
+import { containingPattern, whereServerIdIn } from '../helper/pagination';
 import { billCodePrefix, type Side } from '../service/bill.rules';
 import type { MilkMeasures } from '../service/customerReceipt.service';
 
@@ -291,12 +291,15 @@ export interface BillListFilter {
   status: string;
   side: string | null;
   search: string | null;
+  /** Only the bills known by these server ids (none when the list is empty). */
+  serverIds?: number[];
 }
 
 /** The bills of the filter, not yet ordered or paged. */
 export function billListQuery(filter: BillListFilter): SelectQueryBuilder<Bill> {
   const query = getDataSource().getRepository(Bill).createQueryBuilder('b').where('b.status = :status', { status: filter.status });
   if (filter.side !== null) query.andWhere('b.customerType = :side', { side: filter.side });
+  if (filter.serverIds) whereServerIdIn(query, 'b.serverId', filter.serverIds);
   if (filter.search !== null) {
     query.andWhere(`(b.code LIKE :pattern ESCAPE '\\' OR date(b.startDate) LIKE :pattern ESCAPE '\\')`, {
       pattern: containingPattern(filter.search),

@@ -4,7 +4,7 @@ import { AccountDetails } from '../entities/AccountDetails';
 import { Address } from '../entities/Address';
 import { CustomerFixedRate } from '../entities/CustomerFixedRate';
 import { Customers } from '../entities/Customers';
-import { containingPattern, likeSearch } from '../helper/pagination';
+import { containingPattern, likeSearch, whereServerIdIn } from '../helper/pagination';
 import type { AccountRecord, AddressRecord, FixedRateRecord } from '../interface/customer';
 
 /** The columns of `customers` a customer record may set; the links are set through the nested records. */
@@ -140,10 +140,12 @@ export interface CustomerListFilter {
   status: string;
   type?: string;
   search?: string;
+  /** Only the customers known by these server ids (none when the list is empty). */
+  serverIds?: number[];
 }
 
 /** The customers of a list request with their default chart and fixed rates, not yet ordered or paged. */
-export function customerListQuery({ status, type, search }: CustomerListFilter): SelectQueryBuilder<Customers> {
+export function customerListQuery({ status, type, search, serverIds }: CustomerListFilter): SelectQueryBuilder<Customers> {
   const query = getDataSource()
     .getRepository(Customers)
     .createQueryBuilder('customer')
@@ -151,6 +153,7 @@ export function customerListQuery({ status, type, search }: CustomerListFilter):
     .leftJoinAndSelect('customer.fixedRate', 'fixedRate')
     .where('LOWER(customer.status) = LOWER(:status)', { status });
   if (type) query.andWhere('LOWER(customer.type) = LOWER(:type)', { type });
+  if (serverIds) whereServerIdIn(query, 'customer.serverId', serverIds);
   if (search) {
     const like = (column: string) => likeSearch(column, 'pattern');
     query.andWhere(

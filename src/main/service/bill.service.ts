@@ -3,7 +3,7 @@ import { getDataSource, withTransaction } from '../db';
 import type { Bill } from '../entities/Bill';
 import type { BillAmendment } from '../entities/BillAmendment';
 import { generateIdempotencyKey } from '../helper/idempotency';
-import { applyListOrder, paginate, type ListRequest, type PagedAnswer } from '../helper/pagination';
+import { applyListOrder, paginate, serverIdFilter, type ListRequest, type PagedAnswer } from '../helper/pagination';
 import { logError } from '../logger';
 import {
   activeReceiptsOfBill,
@@ -245,6 +245,8 @@ export async function findById(id: number): Promise<Bill | null> {
 
 export interface BillListQuery extends ListRequest {
   type?: string;
+  /** The dairy server's id of a bill, or a list of them: only those bills. */
+  serverId?: number | string | Array<number | string> | null;
 }
 
 /** A page of the bills of a status (Active by default) and side, with their count; nothing when the read failed. */
@@ -255,6 +257,7 @@ export async function findAll(query: BillListQuery = {}): Promise<PagedAnswer<Bi
       status: given(query.status) ? String(query.status) : 'Active',
       side: given(query.type) ? String(query.type) : null,
       search: given(query.search) ? String(query.search) : null,
+      serverIds: serverIdFilter(query.serverId),
     });
     applyListOrder(list, query, 'b.code', 'ASC', { tieBreaker: 'b.id' });
     return await paginate(list, query, [], ['COUNT(b.id) AS "totalRecords"']);

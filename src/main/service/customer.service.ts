@@ -5,7 +5,7 @@ import { withTransaction } from '../db';
 import type { Customers } from '../entities/Customers';
 import type { FieldErrors } from './config.service';
 import { INT_COLUMN, numberFieldErrors } from '../helper/numberLimits';
-import { applyListOrder, paginate, searchText, type PagedAnswer } from '../helper/pagination';
+import { applyListOrder, paginate, searchText, serverIdFilter, type PagedAnswer } from '../helper/pagination';
 import type { CustomerListRequest, CustomerRecord, FixedRateRecord } from '../interface/customer';
 import { logError } from '../logger';
 import {
@@ -114,6 +114,7 @@ export async function findAll(request: CustomerListRequest = {}): Promise<PagedA
       status: text(request.status) ?? 'Active',
       type: text(request.type),
       search: searchText(request.search),
+      serverIds: serverIdFilter(request.serverId),
     });
     applyListOrder(query, { ...request } as Record<string, unknown>, 'customer.code', 'ASC');
     return await paginate(query, request as Record<string, unknown>, [], ['COUNT(DISTINCT customer.id) AS totalRecords']);

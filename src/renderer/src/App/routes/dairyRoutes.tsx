@@ -101,6 +101,8 @@ export const ledgerComponentRouteConfigs: AppRoute[] = [
  */
 export const customerReceiptComponentRouteConfigs: AppRoute[] = [
   { path: '/manage-customers/customer-receipt/pay/:id', element: modulePage('Dairy/CustomerReceipt/Pay'), permission: bill.list },
+  // The computer's receipts, or with `?billId=` the receipts of that server bill.
+  { path: '/manage-customer/customer-receipt', element: modulePage('Dairy/CustomerReceipt/List'), permission: bill.list },
   { path: '/manage-customer/customer-receipt/view/:id', element: modulePage('Dairy/CustomerReceipt/View'), permission: bill.list },
   { path: '/manage-customer/customer-receipt/add', element: modulePage('Dairy/CustomerReceipt/Draft'), permission: bill.list },
 ];

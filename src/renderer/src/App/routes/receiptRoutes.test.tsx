@@ -32,6 +32,23 @@ describe('the receipt payment route', () => {
   });
 });
 
+describe('the receipt list route', () => {
+  const listPage = pageOf(modulePage('Dairy/CustomerReceipt/List'));
+
+  it('opens the receipt list, in either mode, to a user who may list bills', () => {
+    expect(listPage).toBeDefined();
+    const shown = shownAt(['list-bill'], '/manage-customer/customer-receipt');
+    expect(shown.path).toBe('/manage-customer/customer-receipt');
+    expect(shown.page).toBe(listPage);
+  });
+
+  it('shows the unauthorised page to a user without the bill key', () => {
+    const refused = shownAt(['listing-customer'], '/manage-customer/customer-receipt');
+    expect(refused.path).toBe('/manage-customer/customer-receipt');
+    expect(refused.page).not.toBe(listPage);
+  });
+});
+
 describe('the receipt details and receipt drafts routes', () => {
   it.each([
     { folder: 'Dairy/CustomerReceipt/View', address: '/manage-customer/customer-receipt/view/7', path: '/manage-customer/customer-receipt/view/:id', params: { id: '7' } },

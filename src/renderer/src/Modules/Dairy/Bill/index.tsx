@@ -1,4 +1,4 @@
-import { PlusOutlined } from '@ant-design/icons';
+import { FileTextOutlined, PlusOutlined } from '@ant-design/icons';
 import { Card, FloatButton, Form, Spin } from 'antd';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
@@ -154,7 +154,7 @@ function BillList({ segment, side }: { segment: string | undefined; side: BillSi
   };
 
   return (
-    <PageLayout title={side === 'buyer' ? 'buyerBill' : 'farmerBill'}>
+    <PageLayout title={side === 'buyer' ? 'buyerBill' : 'farmerBill'} button={{ name: 'customerReceipt', url: RECEIPT_LIST_PATH, icon: <FileTextOutlined /> }}>
       <Spin spinning={checkingReadiness || billing.loading || listLoading} description={text('billing.checkingReadiness', 'Checking...')}>
         <FloatButton
           type="primary"

@@ -52,7 +52,7 @@ export function DetailedBillPage({ companyLine, title, startDate, endDate, isBuy
       <style>{RULES}</style>
       <h1>{companyLine}</h1>
       <h2>{`${title} — ${text('bill.detailedReport', 'Detailed Report')}`}</h2>
-      <div className="detailed-period">{`${formatLocalDate(formatDate(startDate), language)} ${text('bill.periodTo', 'to')} ${formatLocalDate(formatDate(endDate), language)}`}</div>
+      <div className="detailed-period">{`${formatLocalDate(formatDate(startDate), language)} ${text('common.to', 'to')} ${formatLocalDate(formatDate(endDate), language)}`}</div>
       <table className="detailed-summary">
         <thead>
           <tr>
@@ -73,7 +73,7 @@ export function DetailedBillPage({ companyLine, title, startDate, endDate, isBuy
             <Figure value={summary.paymentDeduction} />
           </tr>
           <tr>
-            <td>{text('bill.lastReceipt', 'Last Receipt')}</td>
+            <td>{text('lastReceipt', 'Last Receipt')}</td>
             <Figure value={summary.lastReceipt} />
           </tr>
           <tr className="detailed-strong">

@@ -1,0 +1,96 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { isRecord, type Row } from '@renderer/Toolkit/Reducers/read';
+import type { UseBilling } from '../../Bill/useBilling';
+import { loadedReceipts, receiptsRequest, receiptStatsOf, type LoadedReceipts, type ReceiptFooter, type ReceiptQuery, type ReceiptStats } from './billReceipts';
+
+export interface BillReceipts {
+  bill: Row | null;
+  rows: Row[];
+  footer: ReceiptFooter | null;
+  loading: boolean;
+  receiptStats: ReceiptStats;
+  fetchBill: () => Promise<void>;
+  fetchApiReceipts: (query?: ReceiptQuery) => Promise<void>;
+  /** Every receipt of the bill with its totals, whatever the filters; the screen is left alone. */
+  fetchAllBillReceipts: () => Promise<LoadedReceipts | { rows: []; footer: null }>;
+  /** The reload after an action: the whole bill, without the filters. */
+  refreshBillReceipts: () => Promise<void>;
+}
+
+/**
+ * The data of a server bill's receipt list: the bill, its receipts as list rows and their totals.
+ * Loads may overlap (a Search pressed while a reload runs): the latest load's answer stands, and
+ * an earlier one that arrives after it is dropped, as is every answer after the page has closed.
+ */
+export function useBillReceipts(billId: string, billing: Pick<UseBilling, 'getBill' | 'getReceipts'>): BillReceipts {
+  const { getBill, getReceipts } = billing;
+  const [bill, setBill] = useState<Row | null>(null);
+  const [rows, setRows] = useState<Row[]>([]);
+  const [footer, setFooter] = useState<ReceiptFooter | null>(null);
+  const [loading, setLoading] = useState(false);
+  const billNow = useRef<Row | null>(null);
+  const latestLoad = useRef(0);
+  const latestBill = useRef(0);
+  const open = useRef(true);
+
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+      latestLoad.current += 1;
+      latestBill.current += 1;
+    };
+  }, []);
+
+  const fetchBill = useCallback(async () => {
+    const asked = ++latestBill.current;
+    const answer = await getBill('seller', Number(billId));
+    if (asked !== latestBill.current || !open.current) return;
+    const details = isRecord(answer) && answer.success === true && isRecord(answer.data) ? answer.data : null;
+    billNow.current = details;
+    setBill(details);
+  }, [billId, getBill]);
+
+  const fetchApiReceipts = useCallback(
+    async (query: ReceiptQuery = {}) => {
+      if (!billId) return;
+      const load = ++latestLoad.current;
+      setLoading(true);
+      const answer = await getReceipts(receiptsRequest(billId, query) as Parameters<typeof getReceipts>[0]);
+      if (load !== latestLoad.current || !open.current) return;
+      const loaded = loadedReceipts(answer, billNow.current);
+      if (loaded) {
+        setRows(loaded.rows);
+        setFooter(loaded.footer);
+      }
+      setLoading(false);
+    },
+    [billId, getReceipts],
+  );
+
+  const fetchAllBillReceipts = useCallback(async () => {
+    if (!billId) return { rows: [] as [], footer: null };
+    const answer = await getReceipts(receiptsRequest(billId) as Parameters<typeof getReceipts>[0]);
+    return loadedReceipts(answer, billNow.current) ?? { rows: [] as [], footer: null };
+  }, [billId, getReceipts]);
+
+  const refreshBillReceipts = useCallback(() => fetchApiReceipts(), [fetchApiReceipts]);
+
+  // A bill whose details arrive after its receipts gives the rows without a period its days.
+  useEffect(() => {
+    if (!bill) return;
+    setRows((shown) =>
+      shown.some((row) => row.fromPurchase === '' || row.toPurchase === '')
+        ? shown.map((row) => ({
+            ...row,
+            fromPurchase: row.fromPurchase === '' ? String(bill.startDate ?? '') : row.fromPurchase,
+            toPurchase: row.toPurchase === '' ? String(bill.endDate ?? '') : row.toPurchase,
+          }))
+        : shown,
+    );
+  }, [bill]);
+
+  const receiptStats = useMemo(() => receiptStatsOf(footer as Row | null), [footer]);
+
+  return { bill, rows, footer, loading, receiptStats, fetchBill, fetchApiReceipts, fetchAllBillReceipts, refreshBillReceipts };
+}

@@ -16,8 +16,11 @@ import { detailedCustomers, detailedSummary, readDetailedBill } from './detailed
 /** Every receipt of the bill, whatever the list on screen is filtered to; no rows when the fetch fails. */
 export interface AllBillReceipts {
   rows: Row[];
-  footer: Row | null;
+  /** The bill's totals: `totalRecords`, `milkTotal`, `productsAmount`, `paymentsAmount`, `lastReceiptAmount`, `totalAmount`. */
+  footer: object | null;
 }
+
+const footerOf = (receipts: AllBillReceipts): Row | null => (receipts.footer ? { ...receipts.footer } : null);
 
 /** What the receipt list's bill mode gives its outputs. */
 export interface BillOutputContext {
@@ -61,7 +64,7 @@ export function useBillOutputs(context: BillOutputContext) {
         <BillReceiptPrintTable
           billDetails={context.billDetails}
           receipts={receipts.rows}
-          footer={receipts.footer}
+          footer={footerOf(receipts)}
           messages={messages}
           columns={printedBillReceiptColumns(context.columns)}
           user={state.auth.profile}
@@ -114,7 +117,7 @@ export function useBillOutputs(context: BillOutputContext) {
         const data = billReportRows(receipts.rows);
         const record = {
           data,
-          footer: billReportFooter(data, receipts.footer),
+          footer: billReportFooter(data, footerOf(receipts)),
           ...billPeriod(context.billDetails, receipts.rows),
           type: billReportType(context.isBuyer),
           preview: false,

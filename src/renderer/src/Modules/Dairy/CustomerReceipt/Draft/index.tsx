@@ -77,7 +77,8 @@ export default function CustomerReceiptDrafts() {
     submitRef.current();
   };
 
-  const currency = (value: unknown) => formatCurrency(value);
+  // A customer without sales or payments in the period has no sum for them: nothing, not "N/A".
+  const currency = (value: unknown) => formatCurrency(value ?? 0);
   const columns: TableColumns<Row> = [
     { title: text('common.sno'), key: 'sno', render: (_value, _row, index) => index + 1 },
     { title: text('customer.name'), key: 'name', render: (_value, draft) => formCustomerName(draft as CustomerNameParts) },

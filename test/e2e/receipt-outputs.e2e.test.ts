@@ -6,6 +6,8 @@ import { tempDir } from '../support/app';
 import { execAppDatabase, go, queryAppDatabase, toast } from '../support/appPage';
 import { CUPS_PDF_OUTPUT, cupsUnavailableReason, pdfText, startPrivateCups, type PrivateCups } from '../support/cups';
 import { BillingStandIn } from '../support/dairy-server/billing';
+import { simulateKovraUnit, type KovraUnitSimulator } from '../support/kovraUnitSimulator';
+import { openSerialPair, type SerialPair } from '../support/serialPair';
 import { operator } from '../support/dairy-server/signIn';
 import { hasSecretService } from '../support/secretService';
 import { useSignedInPage } from '../support/signIn';
@@ -47,20 +49,35 @@ const CUSTOMERS = [
 describe.skipIf(!hasSecretService())('the receipt details, the receipt drafts and a bill’s outputs', () => {
   const downloads = tempDir('dairy-receipt-outputs-downloads-');
   let cups: PrivateCups | undefined;
+  /** The Bluetooth thermal printer and the Kovra unit, each at the far end of a pseudo-terminal pair. */
+  let printerPair: SerialPair;
+  let unitPair: SerialPair;
+  let unit: KovraUnitSimulator;
   beforeAll(async () => {
+    [printerPair, unitPair] = await Promise.all([openSerialPair(), openSerialPair()]);
+    unit = simulateKovraUnit(unitPair);
     if (cupsReason === null) {
       cups = await startPrivateCups();
       cups.addPdfQueue('Report58');
     }
   });
   afterAll(async () => {
+    unit?.stop();
+    await Promise.all([printerPair?.close(), unitPair?.close()]);
     await cups?.stop();
     fs.rmSync(downloads, { recursive: true, force: true });
   });
   const signedIn = useSignedInPage({
     account: operator({ mobile: '9800000066', permissions: ['list-bill', 'listing-customer'] }),
     page: { viewport: { width: 1600, height: 1000 } },
-    app: () => ({ env: { XDG_DOWNLOAD_DIR: downloads, ...(cups ? { CUPS_SERVER: cups.env.CUPS_SERVER! } : {}) } }),
+    app: () => ({
+      env: {
+        XDG_DOWNLOAD_DIR: downloads,
+        DAIRY_SERIAL_PORTS: unitPair.appPath,
+        DAIRY_BLUETOOTH_PRINTER_PORTS: `${printerPair.appPath}=DC:0D:30:A1:B2:C3`,
+        ...(cups ? { CUPS_SERVER: cups.env.CUPS_SERVER! } : {}),
+      },
+    }),
   });
 
   let page: Page;
@@ -101,8 +118,9 @@ describe.skipIf(!hasSecretService())('the receipt details, the receipt drafts an
         });
       }
     });
+  /** Waits until the notices shown so far have gone, so none covers a button and each later one is new. */
   const quiet = async () => {
-    await page.evaluate(() => document.querySelectorAll('.ant-message-notice').forEach((notice) => notice.remove()));
+    await expect.poll(() => page.locator('.ant-message-notice').count(), { timeout: 15_000 }).toBe(0);
   };
 
   beforeAll(async () => {
@@ -275,192 +293,6 @@ describe.skipIf(!hasSecretService())('the receipt details, the receipt drafts an
         expect(await outstanding().evaluate((el) => getComputedStyle(el).color)).toBe(colour);
       }
       expect(pairs.find(([label]) => label === 'Bonus Amount')?.[1]).toBe(key === 'paidInPart' ? '₹12.50' : '₹0.00');
-    });
-  });
-
-  describe('the receipt drafts of a period', () => {
-    const form = () => page.locator('.receipt-drafts-search');
-    const field = (label: string) => form().locator('.ant-form-item').filter({ has: page.locator('.ant-form-item-label').getByText(label, { exact: true }) });
-    const draftRows = () => page.locator('.receipt-drafts .ant-table-tbody .ant-table-row');
-    const shownDates = async () => [await field('Start Date').locator('input').inputValue(), await field('End Date').locator('input').inputValue()];
-    const openLists = () => page.locator('.ant-select-dropdown:visible');
-    const setDate = async (label: string, value: string) => {
-      const input = field(label).locator('input');
-      await input.click();
-      await input.fill(value);
-      await page.keyboard.press('Enter');
-      await expect.poll(() => input.inputValue()).toBe(value);
-    };
-    const chooseCustomer = async (code: string, shown: string) => {
-      const select = field('Customer Code').locator('.ant-select');
-      await select.click();
-      await select.locator('input').fill(code);
-      await expect.poll(() => openLists().locator('.ant-select-item-option').allInnerTexts()).toContain(shown);
-      await page.keyboard.press('Enter');
-      await page.keyboard.press('Escape');
-      await expect.poll(() => openLists().count()).toBe(0);
-    };
-    const lastDraft = () => sent('customerReceipt.draft').at(-1)?.args?.[0] as Record<string, unknown> | undefined;
-    const COLUMN_KEYS = ['customerCode', 'name', 'bankName', 'accountNumber', 'ifscCode', 'totalRecords', 'weight', 'fat', 'snf', 'rate', 'bonusAmount', 'totalAmountWithoutBonus', 'milkTotal', 'productsAmount', 'paymentsAmount', 'lastReceiptAmount', 'totalAmount', 'signature'];
-    /** Opens the drafts page from the local list's header button, with every column chosen. */
-    const openDrafts = async () => {
-      await go(page, '#/profile');
-      await form().waitFor({ state: 'detached' });
-      await go(page, '#/manage-customer/customer-receipt');
-      const before = sent('customerReceipt.draft').length;
-      await page.getByRole('button', { name: 'Add Customer Receipt' }).click();
-      await form().waitFor();
-      // The opening's requests settle into one, with every column once the column set has come.
-      await answered('customerReceipt.draft', before);
-      await expect.poll(() => lastDraft()?.columns).toEqual(COLUMN_KEYS);
-      await quiet();
-    };
-    const search = async (from: string, to: string) => {
-      await setDate('Start Date', from);
-      await setDate('End Date', to);
-      const before = sent('customerReceipt.draft').length;
-      await form().getByRole('button', { name: 'Search' }).click();
-      await answered('customerReceipt.draft', before);
-    };
-
-    it('is reached from the local list and lists the period’s sellers with their colours and count', async () => {
-      await openDrafts();
-      expect(await page.evaluate(() => location.hash)).toBe('#/manage-customer/customer-receipt/add');
-      // No side is sent: the drafts are the sellers'.
-      expect(lastDraft()).not.toHaveProperty('type');
-      await search('11-02-2026', '20-02-2026');
-      await expect.poll(async () => (await cellTexts(draftRows())).map((cells) => cells.slice(1, 6))).toEqual([
-        ['1: Asha Patil', '₹600.00', '₹150.00', '-₹70.00', '₹380.00'],
-        ['2: Bala', '₹320.00', '₹0.00', '₹0.00', '₹320.00'],
-        ['10: Chetan <i>Rao</i>', '₹0.00', '₹50.00', '₹0.00', '-₹50.00'],
-        ['3: Outside', '₹360.00', '₹0.00', '-₹70.00', '₹290.00'],
-      ]);
-      const colours = await draftRows().evaluateAll((all) => all.map((row) => getComputedStyle(row.querySelector('.draft-total')!).color));
-      expect(colours).toEqual([RED, RED, GREEN, RED]);
-      expect(await page.locator('.draft-count').textContent()).toBe('Total Records : 4');
-      // A draft's print goes to the receipt page without waiting for it.
-      const prints = sent('customerReceipt.printReceipt').length;
-      await draftRows().nth(1).getByRole('button', { name: 'Actions' }).click();
-      await page.locator('.ant-dropdown:visible').getByRole('menuitem', { name: 'Print' }).click();
-      await expect.poll(() => sent('customerReceipt.printReceipt').length).toBe(prints + 1);
-      expect(sent('customerReceipt.printReceipt').at(-1)?.args?.[0]).toMatchObject({ code: 2, firstName: 'Bala', totalAmount: 320 });
-    });
-
-    it('asks once for a burst of filter changes, 500 ms after the last', async () => {
-      await openDrafts();
-      const now = await page.evaluate(() => Date.now());
-      await page.clock.pauseAt(now + 1000);
-      try {
-        const before = sent('customerReceipt.draft').length;
-        await setDate('Start Date', '12-02-2026');
-        await form().getByRole('button', { name: 'Search' }).click();
-        await setDate('End Date', '19-02-2026');
-        await form().getByRole('button', { name: 'Search' }).click();
-        await form().getByRole('button', { name: 'Search' }).click();
-        await page.clock.runFor(499);
-        expect(sent('customerReceipt.draft').length).toBe(before);
-        await page.clock.runFor(1);
-        await expect.poll(() => sent('customerReceipt.draft').length).toBe(before + 1);
-        expect(lastDraft()).toMatchObject({ fromPurchase: '2026-02-12', toPurchase: '2026-02-19' });
-        await page.clock.runFor(2000);
-        await turns();
-        expect(sent('customerReceipt.draft').length).toBe(before + 1);
-      } finally {
-        await page.clock.resume();
-      }
-    });
-
-    it('keeps the chosen customers and columns on Reset, and puts back the default period', async () => {
-      await openDrafts();
-      const period = await shownDates();
-      await setDate('Start Date', '11-02-2026');
-      await chooseCustomer('2', '2 : Bala');
-      // One column less: its tag's close mark.
-      await field('Columns').locator('.ant-select').hover();
-      const removed = await field('Columns').locator('.ant-select-selection-item').first().textContent();
-      await field('Columns').locator('.ant-select-selection-item-remove').first().click();
-      const before = sent('customerReceipt.draft').length;
-      await form().getByRole('button', { name: 'Reset' }).click();
-      await answered('customerReceipt.draft', before);
-      expect(await shownDates()).toEqual(period);
-      expect(lastDraft()?.customerId).toEqual([2]);
-      expect(lastDraft()?.columns).toHaveLength(COLUMN_KEYS.length - 1);
-      expect(removed).not.toBe('');
-    });
-
-    /** Runs the PDF export and answers its save dialog with Cancel; the sheet sent is opened on a page of its own. */
-    const exportedSheet = async () => {
-      const before = sent('print:exportPdf').length;
-      await form().getByRole('button', { name: 'Export Pdf' }).click();
-      await page.locator('.host-save-path').waitFor();
-      await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
-      const frame = await answered('print:exportPdf', before);
-      expect(answerTo(frame)).toEqual({ status: 400, message: 'PDF export cancelled' });
-      const record = frame.args?.[0] as { htmlString: string; filename: string; language: string };
-      expect(record.filename).toMatch(/^customer-receipt-report-\d{2}-\d{2}-\d{4}_\d{2}-\d{2}-\d{2}\.pdf$/);
-      return openSheet(record.htmlString);
-    };
-
-    it('exports the chosen columns with two decimals, the one chosen customer in the heading and bank details of chosen customers only', async () => {
-      await openDrafts();
-      await setDate('Start Date', '11-02-2026');
-      await setDate('End Date', '20-02-2026');
-      await chooseCustomer('2', '2 : Bala');
-      const sheet = await exportedSheet();
-      try {
-        const { name, dairyCode } = signedIn.running.signIn.accounts.get('9800000066')!.roles[0].companies[0];
-        expect(await sheet.locator('.receipt-report-company').textContent()).toBe(`${dairyCode} : ${name}`);
-        expect(await sheet.locator('.receipt-report-title').textContent()).toBe('Customer Receipt Report');
-        expect(await sheet.locator('.receipt-report-period').textContent()).toBe('Start Date : 2026-02-11\u00a0\u00a0 | \u00a0\u00a0End Date : 2026-02-20');
-        expect(await sheet.locator('.receipt-report-customers').textContent()).toBe('Name :2 : Bala  ');
-        const captions = await sheet.locator('.receipt-report-captions th').allTextContents();
-        expect(captions).toEqual(['Sno', 'Code', 'Name', 'Bank Name', 'Account Number', 'IFSC Code', 'Shifts', 'Weight', 'Fat', 'SNF', 'Rate', 'bonus Amount', 'Amount', 'Milk', 'Products', 'Payments', 'Last Receipt', 'Total Amount', 'Signature']);
-        expect(await cellTexts(sheet.locator('tbody tr'))).toEqual([
-          ['1', '2', '', 'State <Bank>', '0012', 'SBIN0001', '1', '8.00', '4.50', '8.50', '40.00', '0.00', '320.00', '320.00', '0.00', '0.00', '0', '320.00', ''],
-        ]);
-        expect(await sheet.locator('.receipt-report-total').textContent()).toBe(
-          'Total : 1 | Milk Amount : ₹320.00 | Product Deduction : ₹0.00 | Payment Deduction : ₹0.00 | Total Amount : ₹320.00',
-        );
-      } finally {
-        await sheet.close();
-      }
-    });
-
-    it('exports every draft column when none is chosen, names each customer and gives no bank details without a chosen customer', async () => {
-      await openDrafts();
-      await setDate('Start Date', '11-02-2026');
-      await setDate('End Date', '20-02-2026');
-      await field('Columns').locator('.ant-select').hover();
-      await field('Columns').locator('.ant-select-clear').click();
-      await expect.poll(() => field('Columns').locator('.ant-select-selection-item').count()).toBe(0);
-      const sheet = await exportedSheet();
-      try {
-        expect(await sheet.locator('.receipt-report-captions th').count()).toBe(COLUMN_KEYS.length + 1);
-        expect(await sheet.locator('.receipt-report-customers').count()).toBe(0);
-        const rows = await cellTexts(sheet.locator('tbody tr'));
-        expect(rows.map((cells) => cells.slice(1, 4))).toEqual([['1', 'Asha Patil', ''], ['2', 'Bala', ''], ['10', 'Chetan <i>Rao</i>', ''], ['3', 'Outside', '']]);
-        expect(await sheet.locator('tbody i').count()).toBe(0);
-        expect(await sheet.locator('.receipt-report-total').textContent()).toBe(
-          'Total : 4 | Milk Amount : ₹1,280.00 | Product Deduction : ₹200.00 | Payment Deduction : -₹140.00 | Total Amount : ₹940.00',
-        );
-      } finally {
-        await sheet.close();
-      }
-    });
-
-    it.each([
-      { today: '2026-03-05T09:00:00+05:30', period: ['21-02-2026', '28-02-2026'] },
-      { today: '2028-03-10T09:00:00+05:30', period: ['21-02-2028', '29-02-2028'] },
-      { today: '2026-01-01T09:00:00+05:30', period: ['21-12-2025', '31-12-2025'] },
-      { today: '2026-03-11T09:00:00+05:30', period: ['01-03-2026', '10-03-2026'] },
-      { today: '2026-03-20T23:30:00+05:30', period: ['01-03-2026', '10-03-2026'] },
-      { today: '2026-03-31T09:00:00+05:30', period: ['11-03-2026', '20-03-2026'] },
-    ])('opens on $today with the period $period', async ({ today, period }) => {
-      await page.clock.setFixedTime(new Date(today));
-      await openDrafts();
-      expect(await shownDates()).toEqual(period);
-      const [from, to] = period.map((day) => day.split('-').reverse().join('-'));
-      expect(lastDraft()).toMatchObject({ fromPurchase: from, toPurchase: to });
     });
   });
 
@@ -723,6 +555,55 @@ describe.skipIf(!hasSecretService())('the receipt details, the receipt drafts an
       }
     });
 
+    it('previews the bill’s sheet on the normal report printer', async () => {
+      await openBillPrintingOn(7002);
+      const before = sent('print:preview').length;
+      await filters().getByRole('button', { name: 'Print' }).click();
+      const frame = await answered('print:preview', before);
+      expect(answerTo(frame)).toMatchObject({ status: 200 });
+      const sheet = await openSheet((frame.args?.[0] as { htmlString: string }).htmlString);
+      try {
+        expect(await sheet.locator('.bill-sheet-bill').textContent()).toBe('Code : BBILL-3\u00a0\u00a0|\u00a0\u00a0Start Date : 11-02-2026\u00a0\u00a0|\u00a0\u00a0End Date : 20-02-2026');
+        expect((await cellTexts(sheet.locator('.bill-sheet-summary tbody tr')))[0]).toEqual(['500.00', '80.00', '130.00', '15.00', '465.00']);
+      } finally {
+        await sheet.close();
+      }
+    });
+
+    it('prints the bill’s report on the Kovra unit, and the detailed bill on the Bluetooth thermal printer', async () => {
+      setPrinter({ reportThermalPrinter: 'bluetooth' });
+      try {
+        expect(await page.evaluate((deviceId) => window.api.config.defaultClassicBluetoothConfig.set({ deviceId, deviceName: 'Kovra_Unit_0001', decimal: 2 }), unitPair.appPath)).toMatchObject({ status: 201 });
+        await openBillPrintingOn(7001);
+        // The print itself connects to the unit first.
+        unitPair.forget();
+        const asked = sent('report.paymentReport.printBluetooth').length;
+        await filters().getByRole('button', { name: 'Print' }).click();
+        expect(answerTo(await answered('report.paymentReport.printBluetooth', asked))).toMatchObject({ status: 200 });
+        await toast(page, 'Receipt sent to printer').waitFor();
+        await unitPair.waitForText((text) => text.includes('665.00'));
+        await expect.poll(() => page.locator('.report-printer-tag').textContent(), { timeout: 15_000 }).toBe('Bluetooth Connected');
+
+        // The detailed bill has no print of the unit's own: it goes to the thermal layout.
+        setPrinter({ reportThermalPrinter: 'thermal', reportThermalConnectionType: 'bluetooth' });
+        expect(await page.evaluate((port) => window.api.bluetoothThermalPrinter.connect({ deviceId: port, deviceName: 'Counter BT' }), printerPair.appPath)).toMatchObject({ status: true });
+        printerPair.forget();
+        await quiet();
+        await openBillPrintingOn(7002);
+        const detailed = sent('report.paymentReport.printDetailThermal').length;
+        await filters().getByRole('button', { name: 'Detailed Bill' }).click();
+        await answered('report.paymentReport.printDetailThermal', detailed);
+        await toast(page, 'Print sent').waitFor();
+        await printerPair.waitForText((text) => text.includes('Net Receivable: Rs 465.00'));
+        const slip = printerPair.received().toString('utf8');
+        expect(slip).toContain('Net Receivable: Rs 250.00');
+        expect(slip).toContain('Net Receivable: Rs 215.00');
+        await page.evaluate(() => window.api.bluetoothThermalPrinter.disconnect());
+      } finally {
+        setPrinter({ reportThermalPrinter: 'normal', reportThermalConnectionType: 'cable' });
+      }
+    });
+
     it('saves the bill’s sheet as a PDF named with the export time, and says so when the save is cancelled', async () => {
       await openBill(7001);
       const pageNow = () => page.evaluate(() => Date.now());
@@ -763,6 +644,192 @@ describe.skipIf(!hasSecretService())('the receipt details, the receipt drafts an
       await page.locator('.host-save-path').waitFor();
       await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
       await toast(page, 'PDF export failed').waitFor();
+    });
+  });
+
+  describe('the receipt drafts of a period', () => {
+    const form = () => page.locator('.receipt-drafts-search');
+    const field = (label: string) => form().locator('.ant-form-item').filter({ has: page.locator('.ant-form-item-label').getByText(label, { exact: true }) });
+    const draftRows = () => page.locator('.receipt-drafts .ant-table-tbody .ant-table-row');
+    const shownDates = async () => [await field('Start Date').locator('input').inputValue(), await field('End Date').locator('input').inputValue()];
+    const openLists = () => page.locator('.ant-select-dropdown:visible');
+    const setDate = async (label: string, value: string) => {
+      const input = field(label).locator('input');
+      await input.click();
+      await input.fill(value);
+      await page.keyboard.press('Enter');
+      await expect.poll(() => input.inputValue()).toBe(value);
+    };
+    const chooseCustomer = async (code: string, shown: string) => {
+      const select = field('Customer Code').locator('.ant-select');
+      await select.click();
+      await select.locator('input').fill(code);
+      await expect.poll(() => openLists().locator('.ant-select-item-option').allInnerTexts()).toContain(shown);
+      await page.keyboard.press('Enter');
+      await page.keyboard.press('Escape');
+      await expect.poll(() => openLists().count()).toBe(0);
+    };
+    const lastDraft = () => sent('customerReceipt.draft').at(-1)?.args?.[0] as Record<string, unknown> | undefined;
+    const COLUMN_KEYS = ['customerCode', 'name', 'bankName', 'accountNumber', 'ifscCode', 'totalRecords', 'weight', 'fat', 'snf', 'rate', 'bonusAmount', 'totalAmountWithoutBonus', 'milkTotal', 'productsAmount', 'paymentsAmount', 'lastReceiptAmount', 'totalAmount', 'signature'];
+    /** Opens the drafts page from the local list's header button, with every column chosen. */
+    const openDrafts = async () => {
+      await go(page, '#/profile');
+      await form().waitFor({ state: 'detached' });
+      await go(page, '#/manage-customer/customer-receipt');
+      const before = sent('customerReceipt.draft').length;
+      await page.getByRole('button', { name: 'Add Customer Receipt' }).click();
+      await form().waitFor();
+      // The opening's requests settle into one, with every column once the column set has come.
+      await answered('customerReceipt.draft', before);
+      await expect.poll(() => lastDraft()?.columns).toEqual(COLUMN_KEYS);
+      await quiet();
+    };
+    const search = async (from: string, to: string) => {
+      await setDate('Start Date', from);
+      await setDate('End Date', to);
+      const before = sent('customerReceipt.draft').length;
+      await form().getByRole('button', { name: 'Search' }).click();
+      await answered('customerReceipt.draft', before);
+    };
+
+    it('is reached from the local list and lists the period’s sellers with their colours and count', async () => {
+      await openDrafts();
+      expect(await page.evaluate(() => location.hash)).toBe('#/manage-customer/customer-receipt/add');
+      // No side is sent: the drafts are the sellers'.
+      expect(lastDraft()).not.toHaveProperty('type');
+      await search('11-02-2026', '20-02-2026');
+      await expect.poll(async () => (await cellTexts(draftRows())).map((cells) => cells.slice(1, 6))).toEqual([
+        ['1: Asha Patil', '₹600.00', '₹150.00', '-₹70.00', '₹380.00'],
+        ['2: Bala', '₹320.00', '₹0.00', '₹0.00', '₹320.00'],
+        ['10: Chetan <i>Rao</i>', '₹0.00', '₹50.00', '₹0.00', '-₹50.00'],
+        ['3: Outside', '₹360.00', '₹0.00', '-₹70.00', '₹290.00'],
+      ]);
+      const colours = await draftRows().evaluateAll((all) => all.map((row) => getComputedStyle(row.querySelector('.draft-total')!).color));
+      expect(colours).toEqual([RED, RED, GREEN, RED]);
+      expect(await page.locator('.draft-count').textContent()).toBe('Total Records : 4');
+      // A draft's print goes to the receipt page without waiting for it.
+      const prints = sent('customerReceipt.printReceipt').length;
+      await draftRows().nth(1).getByRole('button', { name: 'Actions' }).click();
+      await page.locator('.ant-dropdown:visible').getByRole('menuitem', { name: 'Print' }).click();
+      await expect.poll(() => sent('customerReceipt.printReceipt').length).toBe(prints + 1);
+      expect(sent('customerReceipt.printReceipt').at(-1)?.args?.[0]).toMatchObject({ code: 2, firstName: 'Bala', totalAmount: 320 });
+    });
+
+    it('asks once for a burst of filter changes, 500 ms after the last', async () => {
+      await openDrafts();
+      const now = await page.evaluate(() => Date.now());
+      await page.clock.pauseAt(now + 1000);
+      try {
+        const before = sent('customerReceipt.draft').length;
+        await setDate('Start Date', '12-02-2026');
+        await form().getByRole('button', { name: 'Search' }).click();
+        await setDate('End Date', '19-02-2026');
+        await form().getByRole('button', { name: 'Search' }).click();
+        await form().getByRole('button', { name: 'Search' }).click();
+        await page.clock.runFor(499);
+        expect(sent('customerReceipt.draft').length).toBe(before);
+        await page.clock.runFor(1);
+        await expect.poll(() => sent('customerReceipt.draft').length).toBe(before + 1);
+        expect(lastDraft()).toMatchObject({ fromPurchase: '2026-02-12', toPurchase: '2026-02-19' });
+        await page.clock.runFor(2000);
+        await turns();
+        expect(sent('customerReceipt.draft').length).toBe(before + 1);
+      } finally {
+        await page.clock.resume();
+      }
+    });
+
+    it('keeps the chosen customers and columns on Reset, and puts back the default period', async () => {
+      await openDrafts();
+      const period = await shownDates();
+      await setDate('Start Date', '11-02-2026');
+      await chooseCustomer('2', '2 : Bala');
+      // One column less: its tag's close mark.
+      await field('Columns').locator('.ant-select').hover();
+      const removed = await field('Columns').locator('.ant-select-selection-item').first().textContent();
+      await field('Columns').locator('.ant-select-selection-item-remove').first().click();
+      const before = sent('customerReceipt.draft').length;
+      await form().getByRole('button', { name: 'Reset' }).click();
+      await answered('customerReceipt.draft', before);
+      expect(await shownDates()).toEqual(period);
+      expect(lastDraft()?.customerId).toEqual([2]);
+      expect(lastDraft()?.columns).toHaveLength(COLUMN_KEYS.length - 1);
+      expect(removed).not.toBe('');
+    });
+
+    /** Runs the PDF export and answers its save dialog with Cancel; the sheet sent is opened on a page of its own. */
+    const exportedSheet = async () => {
+      const before = sent('print:exportPdf').length;
+      await form().getByRole('button', { name: 'Export Pdf' }).click();
+      await page.locator('.host-save-path').waitFor();
+      await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
+      const frame = await answered('print:exportPdf', before);
+      expect(answerTo(frame)).toEqual({ status: 400, message: 'PDF export cancelled' });
+      const record = frame.args?.[0] as { htmlString: string; filename: string; language: string };
+      expect(record.filename).toMatch(/^customer-receipt-report-\d{2}-\d{2}-\d{4}_\d{2}-\d{2}-\d{2}\.pdf$/);
+      return openSheet(record.htmlString);
+    };
+
+    it('exports the chosen columns with two decimals, the one chosen customer in the heading and bank details of chosen customers only', async () => {
+      await openDrafts();
+      await setDate('Start Date', '11-02-2026');
+      await setDate('End Date', '20-02-2026');
+      await chooseCustomer('2', '2 : Bala');
+      const sheet = await exportedSheet();
+      try {
+        const { name, dairyCode } = signedIn.running.signIn.accounts.get('9800000066')!.roles[0].companies[0];
+        expect(await sheet.locator('.receipt-report-company').textContent()).toBe(`${dairyCode} : ${name}`);
+        expect(await sheet.locator('.receipt-report-title').textContent()).toBe('Customer Receipt Report');
+        expect(await sheet.locator('.receipt-report-period').textContent()).toBe('Start Date : 2026-02-11\u00a0\u00a0 | \u00a0\u00a0End Date : 2026-02-20');
+        expect(await sheet.locator('.receipt-report-customers').textContent()).toBe('Name :2 : Bala  ');
+        const captions = await sheet.locator('.receipt-report-captions th').allTextContents();
+        expect(captions).toEqual(['Sno', 'Code', 'Name', 'Bank Name', 'Account Number', 'IFSC Code', 'Shifts', 'Weight', 'Fat', 'SNF', 'Rate', 'bonus Amount', 'Amount', 'Milk', 'Products', 'Payments', 'Last Receipt', 'Total Amount', 'Signature']);
+        expect(await cellTexts(sheet.locator('tbody tr'))).toEqual([
+          ['1', '2', '', 'State <Bank>', '0012', 'SBIN0001', '1', '8.00', '4.50', '8.50', '40.00', '0.00', '320.00', '320.00', '0.00', '0.00', '0', '320.00', ''],
+        ]);
+        expect(await sheet.locator('.receipt-report-total').textContent()).toBe(
+          'Total : 1 | Milk Amount : ₹320.00 | Product Deduction : ₹0.00 | Payment Deduction : ₹0.00 | Total Amount : ₹320.00',
+        );
+      } finally {
+        await sheet.close();
+      }
+    });
+
+    it('exports every draft column when none is chosen, names each customer and gives no bank details without a chosen customer', async () => {
+      await openDrafts();
+      await setDate('Start Date', '11-02-2026');
+      await setDate('End Date', '20-02-2026');
+      await field('Columns').locator('.ant-select').hover();
+      await field('Columns').locator('.ant-select-clear').click();
+      await expect.poll(() => field('Columns').locator('.ant-select-selection-item').count()).toBe(0);
+      const sheet = await exportedSheet();
+      try {
+        expect(await sheet.locator('.receipt-report-captions th').count()).toBe(COLUMN_KEYS.length + 1);
+        expect(await sheet.locator('.receipt-report-customers').count()).toBe(0);
+        const rows = await cellTexts(sheet.locator('tbody tr'));
+        expect(rows.map((cells) => cells.slice(1, 4))).toEqual([['1', 'Asha Patil', ''], ['2', 'Bala', ''], ['10', 'Chetan <i>Rao</i>', ''], ['3', 'Outside', '']]);
+        expect(await sheet.locator('tbody i').count()).toBe(0);
+        expect(await sheet.locator('.receipt-report-total').textContent()).toBe(
+          'Total : 4 | Milk Amount : ₹1,280.00 | Product Deduction : ₹200.00 | Payment Deduction : -₹140.00 | Total Amount : ₹940.00',
+        );
+      } finally {
+        await sheet.close();
+      }
+    });
+
+    it.each([
+      { today: '2026-03-05T09:00:00+05:30', period: ['21-02-2026', '28-02-2026'] },
+      { today: '2028-03-10T09:00:00+05:30', period: ['21-02-2028', '29-02-2028'] },
+      { today: '2026-01-01T09:00:00+05:30', period: ['21-12-2025', '31-12-2025'] },
+      { today: '2026-03-11T09:00:00+05:30', period: ['01-03-2026', '10-03-2026'] },
+      { today: '2026-03-20T23:30:00+05:30', period: ['01-03-2026', '10-03-2026'] },
+      { today: '2026-03-31T09:00:00+05:30', period: ['11-03-2026', '20-03-2026'] },
+    ])('opens on $today with the period $period', async ({ today, period }) => {
+      await page.clock.setFixedTime(new Date(today));
+      await openDrafts();
+      expect(await shownDates()).toEqual(period);
+      const [from, to] = period.map((day) => day.split('-').reverse().join('-'));
+      expect(lastDraft()).toMatchObject({ fromPurchase: from, toPurchase: to });
     });
   });
 });

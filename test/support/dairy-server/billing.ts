@@ -115,12 +115,26 @@ export class BillingStandIn {
   private receiptRoutes(): void {
     const s = this.server;
     s.route('GET', RECEIPT_PATH, (req) => {
+      const search = req.query.search?.toLowerCase();
+      const named = (r: Row) =>
+        ['receiptNo', 'customerCode', 'customerFirstName', 'customerLastName', 'customerName'].some((field) => String(r[field] ?? '').toLowerCase().includes(search ?? ''));
       const rows = this.receipts.filter(
         (r) =>
           (!req.query.billId || String(r.billId) === req.query.billId) &&
           (!req.query.customerId || String(r.customerId) === req.query.customerId) &&
-          (!req.query.receiptStatus || r.receiptStatus === req.query.receiptStatus),
+          (!req.query.receiptStatus || r.receiptStatus === req.query.receiptStatus) &&
+          (!search || named(r)),
       );
+      // The server orders by the customer's code as a number, the other fields as they read.
+      const { sortBy, sortOrder } = req.query;
+      if (sortBy) {
+        const value = (r: Row) => (sortBy === 'customerCode' ? Number(r.customerCode) : r[sortBy]);
+        const order = (a: Row, b: Row) => {
+          const [x, y] = [value(a), value(b)];
+          return typeof x === 'number' && typeof y === 'number' ? x - y : String(x ?? '').localeCompare(String(y ?? ''));
+        };
+        rows.sort((a, b) => (sortOrder === 'DESC' ? order(b, a) : order(a, b)));
+      }
       const { items, pagination } = page(rows, req.query, 500);
       const sum = (field: string, of: Row[] = rows) => of.reduce((total, r) => total + Number(r[field] ?? 0), 0);
       const inStatus = (status: string) => rows.filter((r) => r.receiptStatus === status);

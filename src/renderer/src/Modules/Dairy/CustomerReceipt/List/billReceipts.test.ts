@@ -9,6 +9,7 @@ import {
   receiptStatsOf,
   receiptsRequest,
   receiptViewLines,
+  serverBillId,
   sortedReceiptRows,
 } from './billReceipts';
 
@@ -159,8 +160,8 @@ describe('the totals under the list and the counters', () => {
 
 describe('what the page asks the server', () => {
   it('asks for the whole bill in customer-code order, with only the filters given', () => {
-    expect(receiptsRequest('12')).toEqual({ billId: 12, limit: 10000, page: 1, sortBy: 'customerCode', sortOrder: 'ASC' });
-    expect(receiptsRequest('0', { search: 'ram', receiptStatus: 'Paid' })).toEqual({
+    expect(receiptsRequest(12)).toEqual({ billId: 12, limit: 10000, page: 1, sortBy: 'customerCode', sortOrder: 'ASC' });
+    expect(receiptsRequest(0, { search: 'ram', receiptStatus: 'Paid' })).toEqual({
       billId: 0,
       search: 'ram',
       receiptStatus: 'Paid',
@@ -169,6 +170,19 @@ describe('what the page asks the server', () => {
       sortBy: 'customerCode',
       sortOrder: 'ASC',
     });
+  });
+
+  it.each([
+    ['12', 12],
+    ['0', 0],
+    [' 7 ', 7],
+    ['abc', null],
+    ['1.5', null],
+    ['-3', null],
+    ['12abc', null],
+    ['99999999999999999999', null],
+  ])('reads the bill id %j of the address as %j', (text, id) => {
+    expect(serverBillId(text)).toBe(id);
   });
 
   const date = dayjs('2026-12-15T09:05:07');

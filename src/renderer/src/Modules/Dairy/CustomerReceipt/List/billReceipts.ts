@@ -132,10 +132,20 @@ export function receiptStatsOf(footer: Row | null | undefined): ReceiptStats {
   };
 }
 
+/**
+ * The server's id of the bill the address names, or null when the text is no whole number: such
+ * an id would reach the server as no id at all, and the receipt list without a bill id is every
+ * bill's receipts.
+ */
+export function serverBillId(text: string): number | null {
+  const trimmed = text.trim();
+  return /^\d+$/.test(trimmed) && Number.isSafeInteger(Number(trimmed)) ? Number(trimmed) : null;
+}
+
 /** The request of a load: the whole bill in customer-code order, with the filters that are given. */
-export function receiptsRequest(billId: string, query: ReceiptQuery = {}): Row {
+export function receiptsRequest(billId: number, query: ReceiptQuery = {}): Row {
   return {
-    billId: Number(billId),
+    billId,
     ...(query.search ? { search: query.search } : {}),
     ...(query.receiptStatus ? { receiptStatus: query.receiptStatus } : {}),
     limit: BILL_RECEIPT_LIMIT,

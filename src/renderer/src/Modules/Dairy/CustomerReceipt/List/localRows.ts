@@ -13,7 +13,11 @@ function onlyId(answer: unknown): number | null {
   return first && typeof first.id === 'number' ? first.id : null;
 }
 
-async function idOf(read: () => Promise<unknown>, what: string): Promise<number | null> {
+/** Only a server id that is there is looked up: without one the list would not be filtered at all. */
+const known = (serverId: unknown) => (typeof serverId === 'number' && Number.isSafeInteger(serverId)) || (typeof serverId === 'string' && /^\d+$/.test(serverId.trim()));
+
+async function idOf(serverId: unknown, read: () => Promise<unknown>, what: string): Promise<number | null> {
+  if (!known(serverId)) return null;
   try {
     return onlyId(await read());
   } catch (failure) {
@@ -24,8 +28,8 @@ async function idOf(read: () => Promise<unknown>, what: string): Promise<number 
 
 /** The local customer that carries this server customer id. */
 export const localCustomerId = (serverId: unknown): Promise<number | null> =>
-  idOf(() => windowApi().getAllCustomers({ serverId: serverId as number, pageSize: 1 }), 'customer');
+  idOf(serverId, () => windowApi().getAllCustomers({ serverId: serverId as number, pageSize: 1 }), 'customer');
 
 /** The local bill that carries this server bill id. */
 export const localBillId = (serverId: unknown): Promise<number | null> =>
-  idOf(() => windowApi().bill.getAll({ serverId: serverId as number, pageSize: 1 }), 'bill');
+  idOf(serverId, () => windowApi().bill.getAll({ serverId: serverId as number, pageSize: 1 }), 'bill');

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { isRecord, type Row } from '@renderer/Toolkit/Reducers/read';
 import type { UseBilling } from '../../Bill/useBilling';
-import { loadedReceipts, receiptsRequest, receiptStatsOf, type LoadedReceipts, type ReceiptFooter, type ReceiptQuery, type ReceiptStats } from './billReceipts';
+import { loadedReceipts, receiptsRequest, receiptStatsOf, serverBillId, type LoadedReceipts, type ReceiptFooter, type ReceiptQuery, type ReceiptStats } from './billReceipts';
 
 export interface BillReceipts {
   bill: Row | null;
@@ -24,6 +24,8 @@ export interface BillReceipts {
  */
 export function useBillReceipts(billId: string, billing: Pick<UseBilling, 'getBill' | 'getReceipts'>): BillReceipts {
   const { getBill, getReceipts } = billing;
+  // An id that is no number asks the server nothing.
+  const id = serverBillId(billId);
   const [bill, setBill] = useState<Row | null>(null);
   const [rows, setRows] = useState<Row[]>([]);
   const [footer, setFooter] = useState<ReceiptFooter | null>(null);
@@ -43,20 +45,21 @@ export function useBillReceipts(billId: string, billing: Pick<UseBilling, 'getBi
   }, []);
 
   const fetchBill = useCallback(async () => {
+    if (id === null) return;
     const asked = ++latestBill.current;
-    const answer = await getBill('seller', Number(billId));
+    const answer = await getBill('seller', id);
     if (asked !== latestBill.current || !open.current) return;
     const details = isRecord(answer) && answer.success === true && isRecord(answer.data) ? answer.data : null;
     billNow.current = details;
     setBill(details);
-  }, [billId, getBill]);
+  }, [id, getBill]);
 
   const fetchApiReceipts = useCallback(
     async (query: ReceiptQuery = {}) => {
-      if (!billId) return;
+      if (id === null) return;
       const load = ++latestLoad.current;
       setLoading(true);
-      const answer = await getReceipts(receiptsRequest(billId, query) as Parameters<typeof getReceipts>[0]);
+      const answer = await getReceipts(receiptsRequest(id, query) as Parameters<typeof getReceipts>[0]);
       if (load !== latestLoad.current || !open.current) return;
       const loaded = loadedReceipts(answer, billNow.current);
       if (loaded) {
@@ -65,14 +68,14 @@ export function useBillReceipts(billId: string, billing: Pick<UseBilling, 'getBi
       }
       setLoading(false);
     },
-    [billId, getReceipts],
+    [id, getReceipts],
   );
 
   const fetchAllBillReceipts = useCallback(async () => {
-    if (!billId) return { rows: [] as [], footer: null };
-    const answer = await getReceipts(receiptsRequest(billId) as Parameters<typeof getReceipts>[0]);
+    if (id === null) return { rows: [] as [], footer: null };
+    const answer = await getReceipts(receiptsRequest(id) as Parameters<typeof getReceipts>[0]);
     return loadedReceipts(answer, billNow.current) ?? { rows: [] as [], footer: null };
-  }, [billId, getReceipts]);
+  }, [id, getReceipts]);
 
   const refreshBillReceipts = useCallback(() => fetchApiReceipts(), [fetchApiReceipts]);
 

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tempDir } from '../support/app';
 import { execAppDatabase, go, queryAppDatabase, toast } from '../support/appPage';
 import { CUPS_PDF_OUTPUT, cupsUnavailableReason, pdfText, startPrivateCups, type PrivateCups } from '../support/cups';
+import { recordBridgeFrames, type BridgeFrame, type BridgeFrames } from '../support/bridgeFrames';
 import { BillingStandIn } from '../support/dairy-server/billing';
 import { simulateKovraUnit, type KovraUnitSimulator } from '../support/kovraUnitSimulator';
 import { openSerialPair, type SerialPair } from '../support/serialPair';
@@ -17,17 +18,6 @@ import { useSignedInPage } from '../support/signIn';
  * and a server bill's Print, Export PDF and detailed bill, against the real back end, a real
  * SQLite file, the stand-in dairy server and a private cupsd.
  */
-
-interface Frame {
-  t: string;
-  id?: number;
-  name?: string;
-  args?: unknown[];
-  ok?: boolean;
-  value?: unknown;
-}
-
-type Stand = { value: unknown } | { error: string };
 
 const cupsReason = cupsUnavailableReason({ pdf: true });
 /** A Sunday afternoon in the dairy's time zone. */
@@ -82,23 +72,15 @@ describe.skipIf(!hasSecretService())('the receipt details, the receipt drafts an
 
   let page: Page;
   let stand: BillingStandIn;
-  const requests: Frame[] = [];
-  const answers = new Map<number, unknown>();
-  const stands = new Map<string, (frame: Frame) => Stand | undefined>();
-  const sent = (name: string) => requests.filter((frame) => frame.name === name);
-  const answerTo = (frame: Frame | undefined) => (frame?.id === undefined ? undefined : answers.get(frame.id));
+  let frames: BridgeFrames;
+  const sent = (name: string) => frames.sent(name);
+  const answerTo = (frame: BridgeFrame | undefined) => frames.answerTo(frame);
+  const answered = (name: string, before: number) => frames.answered(name, before);
   const exec = (sql: string) => execAppDatabase(signedIn.running.app, sql);
   const setPrinter = (fields: Record<string, unknown>) => {
     const [row] = queryAppDatabase<{ value: string }>(signedIn.running.app, `SELECT value FROM config WHERE key = 'printerConfig'`);
     const value = JSON.stringify({ ...(row ? (JSON.parse(row.value) as object) : {}), ...fields }).replace(/'/g, "''");
     exec(row ? `UPDATE config SET value = '${value}' WHERE key = 'printerConfig'` : `INSERT INTO config (key, value) VALUES ('printerConfig', '${value}')`);
-  };
-  /** Waits for the next request of that name after `before` of them and for its answer. */
-  const answered = async (name: string, before: number) => {
-    await expect.poll(() => sent(name).length, { timeout: 30_000 }).toBeGreaterThan(before);
-    const frame = sent(name)[before];
-    await expect.poll(() => answers.has(frame.id!), { timeout: 60_000 }).toBe(true);
-    return frame;
   };
   /** A sheet sent to the preview or the PDF export, opened on a page of its own. */
   const openSheet = async (html: string) => {
@@ -156,33 +138,7 @@ describe.skipIf(!hasSecretService())('the receipt details, the receipt drafts an
         ('5', '2026-02-19', 50, 'Debit', 'Cash', 'Advance', 'Active', 5, 'Yes', 1),
         ('6', '2026-02-19', 70, 'Debit', 'Cash', 'Advance', 'Active', 6, 'Yes', 1);
     `);
-    await page.routeWebSocket(/\/bridge/, (ws) => {
-      const server = ws.connectToServer();
-      ws.onMessage((message) => {
-        const frame = (JSON.parse(String(message)) as [Frame])[0];
-        if (frame.t === 'req') {
-          requests.push(frame);
-          const standing = frame.name ? stands.get(frame.name)?.(frame) : undefined;
-          if (standing) {
-            const reply = 'value' in standing ? { t: 'res', id: frame.id, ok: true, value: standing.value } : { t: 'res', id: frame.id, ok: false, error: { message: standing.error } };
-            answers.set(frame.id!, 'value' in standing ? standing.value : standing);
-            ws.send(JSON.stringify([reply]));
-            return;
-          }
-        }
-        server.send(message);
-      });
-      server.onMessage((message) => {
-        const text = String(message);
-        try {
-          const frame = (JSON.parse(text) as [Frame])[0];
-          if (frame.t === 'res' && frame.id !== undefined) answers.set(frame.id, frame.ok ? frame.value : frame);
-        } catch {
-          // A piece of a large answer.
-        }
-        ws.send(message);
-      });
-    });
+    frames = await recordBridgeFrames(page);
     await page.clock.install({ time: NOW });
     await page.reload();
     await page.getByTestId('main-layout').waitFor();
@@ -332,7 +288,7 @@ describe.skipIf(!hasSecretService())('the receipt details, the receipt drafts an
     beforeAll(() => {
       stand.bills.seller = [SELLER_BILL, MANY_BILL, EMPTY_BILL];
       stand.bills.buyer = [BUYER_BILL];
-      // Listed by the server in the order 10, 2, 1.
+      // Held in the order 10, 2, 1; the server answers them by code.
       stand.receipts = [
         receipt(7001, chetan, { weight: '0', fat: 0, snf: 0, rate: 0, lastReceiptAmount: -10, totalAmount: -60, productsAmount: 50 }),
         receipt(7001, bala, { weight: 8, fat: '4.5', snf: 8.5, rate: '40', milkTotal: 320, totalAmount: 320 }),
@@ -472,13 +428,13 @@ describe.skipIf(!hasSecretService())('the receipt details, the receipt drafts an
       const previews = sent('print:preview').length;
       await filters().getByRole('button', { name: 'Detailed Bill' }).click();
       await toast(page, 'No Data Available').waitFor();
-      stands.set('customerProduct.getAll', () => ({ error: 'The link broke' }));
+      frames.stands.set('customerProduct.getAll', () => ({ error: 'The link broke' }));
       try {
         await openBill(7001);
         await filters().getByRole('button', { name: 'Detailed Bill' }).click();
         await toast(page, 'Print failed').waitFor();
       } finally {
-        stands.delete('customerProduct.getAll');
+        frames.stands.delete('customerProduct.getAll');
       }
       expect(sent('print:preview').length).toBe(previews);
     });
@@ -533,9 +489,9 @@ describe.skipIf(!hasSecretService())('the receipt details, the receipt drafts an
         expect(record).toMatchObject({ startDate: '2026-02-11', endDate: '2026-02-20', type: 'buy', preview: false });
         // Numbers read from text; the averages leave out the zeros.
         expect(record.data).toEqual([
-          { code: '10', name: 'Chetan <i>Rao</i>', shiftCount: 0, totalWeight: 0, avgFat: 0, avgSnf: 0, avgRate: 0, milkAmount: 0, productAmount: 50, paymentAmount: 0, bonusAmount: 0, payableAmount: -60 },
-          { code: '2', name: 'Bala', shiftCount: 0, totalWeight: 8, avgFat: 4.5, avgSnf: 8.5, avgRate: 40, milkAmount: 320, productAmount: 0, paymentAmount: 0, bonusAmount: 0, payableAmount: 320 },
           { code: '1', name: 'Asha Patil', shiftCount: 0, totalWeight: 15, avgFat: 4.5, avgSnf: 0, avgRate: 40, milkAmount: 600, productAmount: 150, paymentAmount: -70, bonusAmount: 0, payableAmount: 405 },
+          { code: '2', name: 'Bala', shiftCount: 0, totalWeight: 8, avgFat: 4.5, avgSnf: 8.5, avgRate: 40, milkAmount: 320, productAmount: 0, paymentAmount: 0, bonusAmount: 0, payableAmount: 320 },
+          { code: '10', name: 'Chetan <i>Rao</i>', shiftCount: 0, totalWeight: 0, avgFat: 0, avgSnf: 0, avgRate: 0, milkAmount: 0, productAmount: 50, paymentAmount: 0, bonusAmount: 0, payableAmount: -60 },
         ]);
         expect(record.footer).toEqual({
           totalRecords: 3,
@@ -631,7 +587,7 @@ describe.skipIf(!hasSecretService())('the receipt details, the receipt drafts an
         expect((await cellTexts(sheet.locator('.bill-sheet-captions'))).flat()).toEqual([
           'Sno', 'Customer Name', 'Records', 'Weight', 'Rate', 'Milk Total', 'Product Deduction', 'Payment Deduction', 'Last Receipt Amount', 'Total Amount', 'Paid', 'Balance', 'Signature',
         ]);
-        expect((await cellTexts(sheet.locator('.bill-sheet tbody tr'))).map((cells) => cells.slice(0, 2))).toEqual([['1', '10: Chetan <i>Rao</i>'], ['2', '2: Bala'], ['3', '1: Asha Patil']]);
+        expect((await cellTexts(sheet.locator('.bill-sheet tbody tr'))).map((cells) => cells.slice(0, 2))).toEqual([['1', '1: Asha Patil'], ['2', '2: Bala'], ['3', '10: Chetan <i>Rao</i>']]);
         expect((await cellTexts(sheet.locator('.bill-sheet-totals')))[0][0]).toBe('Total (3)');
       } finally {
         await sheet.close();

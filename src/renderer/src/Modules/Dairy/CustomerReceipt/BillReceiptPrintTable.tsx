@@ -3,7 +3,7 @@ import { formatDate, getReceiptStatusLabel, type CatalogMessages } from '@render
 import { formatLocalDate, formatLocalInteger, formatLocalNumber } from '@renderer/App/helpers/localDigits';
 import { messageTextOr } from '@renderer/App/Service/localization/lookup';
 import { isRecord, type Row } from '@renderer/Toolkit/Reducers/read';
-import { BILL_RECEIPT_COLUMN_LABELS, DEFAULT_BILL_RECEIPT_COLUMNS } from './billReceiptColumns';
+import { BILL_RECEIPT_COLUMN_LABELS, BILL_RECEIPT_COLUMN_TEXT_KEYS, DEFAULT_BILL_RECEIPT_COLUMNS } from './billReceiptColumns';
 import { amountOf } from './Table/receiptFigures';
 
 /*
@@ -30,27 +30,15 @@ const RED = '#ff4d4f';
 const GREEN = '#52c41a';
 const NBSP2 = '\u00a0\u00a0';
 
-/** Caption keys of the printed columns; a column without one is captioned by its default label. */
+/**
+ * Caption keys of the printed columns: the picker's, and the three it captions by their default
+ * labels. The catalog's `receipt.paid` is the notice of a recorded payment, not a caption.
+ */
 const CAPTION_KEYS: Readonly<Record<string, string>> = {
-  sno: 'common.sno',
-  customerName: 'customer.name',
+  ...BILL_RECEIPT_COLUMN_TEXT_KEYS,
   relationName: 'customer.relationName',
-  receiptNo: 'receiptNo',
-  totalMilkRecords: 'milkRecords',
-  weight: 'milk.weight',
-  fat: 'milk.fat',
-  snf: 'milk.snf',
-  rate: 'chart.rate',
-  milkTotal: 'milkTotal',
-  productsAmount: 'productsAmount',
-  paymentsAmount: 'paymentsAmount',
-  lastReceiptAmount: 'lastReceiptAmount',
-  totalAmount: 'common.totalAmount',
-  // The catalog's `receipt.paid` is the notice of a recorded payment, not a caption.
   paidAmount: 'receipt.status.paid',
   balance: 'receipt.balance',
-  receiptStatus: 'receipt.status',
-  signature: 'common.signature',
 };
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));

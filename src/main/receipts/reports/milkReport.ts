@@ -129,6 +129,12 @@ export function productLabel(item: ReportProductItem, datePattern: string): stri
 export const paymentLabel = (item: ReportPaymentItem, datePattern: string): string =>
   `${dateText(item.paymentDate, datePattern)} ${text(item.description)}`;
 
+/** An amount after the sign it is counted with; a negative amount turns the sign round: -(-5) is +5.00. */
+export const signedMoney = (sign: '+' | '-', value: number): string => {
+  if (value >= 0) return `${sign}${money(value)}`;
+  return `${sign === '-' ? '+' : '-'}${money(-value)}`;
+};
+
 /** One customer's figures under the entries of a 58 mm layout. */
 export interface CustomerBlock {
   shifts: number;
@@ -150,6 +156,8 @@ export interface DeductionWords {
   payments: string;
   totalPayments: string;
   datePattern: string;
+  /** How the products' total is signed; "-" (a deduction) unless told otherwise. */
+  productSign?: '+' | '-';
 }
 
 /** Under a customer's entries: the counts, averages and milk amount, then each deduction list with its total. */
@@ -160,12 +168,12 @@ export function customerBlockRows(rows: ReportRows, block: CustomerBlock, words:
   if (block.products.length) {
     rows.rule().mono(words.products, true);
     for (const item of block.products) rows.caption(productLabel(item, words.datePattern).trim(), money(item.totalAmount));
-    rows.caption(words.totalProducts, `-${money(block.productTotal)}`, true);
+    rows.caption(words.totalProducts, signedMoney(words.productSign ?? '-', block.productTotal), true);
   }
   if (block.payments.length) {
     rows.rule().mono(words.payments, true);
     for (const item of block.payments) rows.caption(paymentLabel(item, words.datePattern).trim(), money(item.amount));
-    rows.caption(words.totalPayments, `-${money(block.paymentTotal)}`, true);
+    rows.caption(words.totalPayments, signedMoney('-', block.paymentTotal), true);
   }
 }
 

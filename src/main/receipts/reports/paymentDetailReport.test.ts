@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { rowTexts } from '../receipts.testing';
-import { paymentDetailRows, paymentDetailThermalLines, type PaymentDetailPrintRequest } from './paymentDetailReport';
+import { paymentDetailRows, paymentDetailThermalLines, type PaymentDetailPayment, type PaymentDetailPrintRequest } from './paymentDetailReport';
 import { CONTEXT, marked } from './reports.testing';
 
 const DETAIL: PaymentDetailPrintRequest = {
@@ -121,6 +121,7 @@ describe('the payment detail report on the 58 mm printer', () => {
 });
 
 describe('the payment detail report on the Bluetooth thermal printer', () => {
+  // A buyer's products add to what is owed and an advance (a payment without a type) adds too.
   it('prints the entries as sent, products by code alone, and the summary without counts', () => {
     const record = {
       ...DETAIL,
@@ -149,22 +150,61 @@ describe('the payment detail report on the Bluetooth thermal printer', () => {
       ' B Milk Amount: 593.68',
       ' B PRODUCTS:',
       '   03 : 100.00',
-      ' B Total Products: -100.00',
-      ' B ADVANCES:',
-      '   04 Advance: 200.00',
-      ' B Total Advances: -200.00',
+      ' B Total Products: +100.00',
+      ' B PAYMENTS:',
+      '   04 Advance: -200.00',
+      ' B Total Payments: +200.00',
       'C  ----------------------------',
-      ' B Net Receivable: Rs 343.68',
+      ' B Net Receivable: Rs 943.68',
       'C  ============================',
       ' B GRAND TOTAL (Farmers: 1)',
       '   Total Qty: 17.45',
       '   Milk Amount: 593.68',
-      '   Products (-): 100.00',
-      '   Advances (-): 200.00',
+      '   Products (+): 100.00',
+      '   Payments (-): -200.00',
       '   Prev Bal (+): 50.00',
-      ' B Net Receivable: Rs 343.68',
+      ' B Net Receivable: Rs 943.68',
       'C  ============================',
       'C  07-01-2024 08:30',
     ]);
+  });
+});
+
+describe('the net of each customer and of the bill, by side and payment type', () => {
+  const customer = (payments: PaymentDetailPayment[]) => ({
+    code: '3',
+    name: 'Mohan',
+    lastReceipt: -40,
+    milk: [{ shift: 'M', purchaseDate: '2024-01-02', weight: 10, rate: 50, amount: 500 }],
+    products: [{ purchaseOn: '2024-01-03', productCode: 'F1', quantity: 1, totalAmount: 120 }],
+    payments,
+  });
+  const mixed = [
+    { paymentDate: '2024-01-04', description: 'Advance', amount: 200, type: 'Debit' },
+    { paymentDate: '2024-01-05', description: 'Due back', amount: 30, type: 'credit' },
+    { paymentDate: '2024-01-06', description: 'Old advance', amount: 10 },
+  ];
+  const linesOf = (record: PaymentDetailPrintRequest) => ({ page: texts(record), slip: paymentDetailThermalLines(record, CONTEXT).map((line) => line.text) });
+
+  it.each([
+    // milk 500, products 120, previous balance -40; payments as credits minus debits
+    { side: 'seller', isBuyer: false, payments: mixed, paymentLine: 'Advances (-)', payments58: '180.00', net: '160.00', label: 'Net Payable:', items: ['200.00', '-30.00', '10.00'] },
+    { side: 'buyer', isBuyer: true, payments: mixed, paymentLine: 'Payments (-)', payments58: '-180.00', net: '760.00', label: 'Net Receivable:', items: ['-200.00', '30.00', '-10.00'] },
+    { side: 'seller with advances only', isBuyer: false, payments: [mixed[0]], paymentLine: 'Advances (-)', payments58: '200.00', net: '140.00', label: 'Net Payable:', items: ['200.00'] },
+    { side: 'buyer paying in', isBuyer: true, payments: [{ ...mixed[1], amount: 300 }], paymentLine: 'Payments (-)', payments58: '300.00', net: '280.00', label: 'Net Receivable:', items: ['300.00'] },
+    { side: 'buyer without payments', isBuyer: true, payments: [], paymentLine: 'Payments (-)', payments58: '0.00', net: '580.00', label: 'Net Receivable:', items: [] },
+  ])('$side: net $net', ({ isBuyer, payments, paymentLine, payments58, net, label, items }) => {
+    const { page, slip } = linesOf({ isBuyer, customers: [customer(payments), customer(payments)] });
+    const row = (caption: string, value: string) => expect.stringMatching(new RegExp(`^${caption.replace(/[()+]/g, '\\$&')} +${value.replace('.', '\\.')}$`));
+    expect(page).toContainEqual(row(paymentLine, payments58));
+    expect(page).toContainEqual(row(isBuyer ? 'Products (+)' : 'Products (-)', '120.00'));
+    expect(page.filter((line) => line.startsWith(label))).toEqual([expect.stringMatching(new RegExp(`Rs ${net}$`)), expect.stringMatching(new RegExp(`Rs ${net}$`))]);
+    // The grand total sums both customers by the same rule.
+    const grand = (Number(net) * 2).toFixed(2);
+    expect(page).toContainEqual(expect.stringMatching(new RegExp(`^${label.replace(':', '').toUpperCase()}: +Rs ${grand}$`)));
+    expect(slip.filter((line) => line.startsWith(label))).toEqual([`${label} Rs ${net}`, `${label} Rs ${net}`, `${label} Rs ${grand}`]);
+    // Each listed payment is signed as the side counts it, so the list sums to the deduction.
+    const listed = slip.filter((line) => /^0\d .*: /.test(line) && !line.includes('F1')).map((line) => line.split(': ').at(-1));
+    expect(listed).toEqual([...items, ...items]);
   });
 });

@@ -3,7 +3,7 @@ import type { ApiResponse } from '../../helper/ApiController';
 import type { ThermalLine } from '../../libraries/escPos';
 import type { ReceiptRow } from '../../platform/receiptPrinter';
 import { REPORT_LOOKS, ReportRows, bold, center, companyLine, dateText, field, listOf, money, num, oneDecimal, plain, printTime, text, thermalRule } from './layoutKit';
-import { customerBlockRows, paymentLabel, type ReportPaymentItem, type ReportProductItem } from './milkReport';
+import { customerBlockRows, paymentLabel, signedMoney, type ReportPaymentItem, type ReportProductItem } from './milkReport';
 import { printReportBluetoothThermal, printReportThermal, type ReportContext } from './reportPrinting';
 
 export interface PaymentDetailMilkEntry {
@@ -16,13 +16,18 @@ export interface PaymentDetailMilkEntry {
   amount?: number | null;
 }
 
+/** A payment of the detailed bill: "Credit" is money the dairy got; any other type, or none, an advance. */
+export interface PaymentDetailPayment extends ReportPaymentItem {
+  type?: string | null;
+}
+
 export interface PaymentDetailCustomer {
   code?: string | number | null;
   name?: string | null;
   lastReceipt?: number | null;
   milk?: PaymentDetailMilkEntry[];
   products?: ReportProductItem[];
-  payments?: ReportPaymentItem[];
+  payments?: PaymentDetailPayment[];
 }
 
 export interface PaymentDetailSummary {
@@ -53,15 +58,40 @@ export interface PaymentDetailPrintRequest {
   [field: string]: unknown;
 }
 
+/**
+ * The words and signs of one side. A seller's products come off the milk money and the payments
+ * count as credits minus debits, so advances come off too; a buyer's products add to what is owed
+ * and the buyer's payments (credits minus debits) come off it.
+ */
+function sideRule(isBuyer: boolean) {
+  return isBuyer
+    ? { buyer: true, products: 'Products (+)', payments: 'Payments (-)', list: 'PAYMENTS', total: 'Total Payments', productSign: '+' as const, net: 'Net Receivable:' }
+    : { buyer: false, products: 'Products (-)', payments: 'Advances (-)', list: 'ADVANCES', total: 'Total Advances', productSign: '-' as const, net: 'Net Payable:' };
+}
+
+type SideRule = ReturnType<typeof sideRule>;
+
+const isCredit = (item: PaymentDetailPayment) => text(item.type).toLowerCase() === 'credit';
+
+/**
+ * A payment as the side's deduction counts it: for a seller an advance is taken off and a credit
+ * given back, for a buyer a credit is taken off and an advance added. The listed amounts so sum to
+ * the deduction line.
+ */
+const deductionOf = (item: PaymentDetailPayment, side: SideRule) => (isCredit(item) === side.buyer ? num(item.amount) : -num(item.amount));
+
+const netOf = (side: SideRule, sums: { milkAmount: number; productTotal: number; paymentTotal: number; lastReceipt: number }) =>
+  sums.milkAmount + (side.buyer ? sums.productTotal : -sums.productTotal) - sums.paymentTotal + sums.lastReceipt;
+
 /** One customer's sums, as both layouts print them. */
-function blockOf(customer: PaymentDetailCustomer) {
+function blockOf(customer: PaymentDetailCustomer, side: SideRule) {
   const milk = listOf<PaymentDetailMilkEntry>(customer.milk);
   const products = listOf<ReportProductItem>(customer.products);
-  const payments = listOf<ReportPaymentItem>(customer.payments);
+  const payments = listOf<PaymentDetailPayment>(customer.payments).map((item) => ({ ...item, amount: deductionOf(item, side) }));
   const weight = milk.reduce((sum, entry) => sum + num(entry.weight), 0);
   const milkAmount = milk.reduce((sum, entry) => sum + num(entry.amount), 0);
   const productTotal = products.reduce((sum, item) => sum + num(item.totalAmount), 0);
-  const paymentTotal = payments.reduce((sum, item) => sum + num(item.amount), 0);
+  const paymentTotal = payments.reduce((sum, item) => sum + item.amount, 0);
   const lastReceipt = num(customer.lastReceipt);
   const mean = (values: number[]) => (values.length ? values.reduce((a, b) => a + b, 0) / values.length : 0);
   return {
@@ -77,12 +107,13 @@ function blockOf(customer: PaymentDetailCustomer) {
     avgFat: mean(milk.map((entry) => num(entry.fat)).filter((fat) => fat > 0)),
     avgSnf: mean(milk.map((entry) => num(entry.snf)).filter((snf) => snf > 0)),
     avgRate: weight === 0 ? 0 : milkAmount / weight,
-    net: milkAmount - productTotal - paymentTotal + lastReceipt,
+    net: netOf(side, { milkAmount, productTotal, paymentTotal, lastReceipt }),
   };
 }
 
 function detailFigures(record: PaymentDetailPrintRequest) {
-  const blocks = listOf<PaymentDetailCustomer>(record.customers).map(blockOf);
+  const side = sideRule(record.isBuyer === true);
+  const blocks = listOf<PaymentDetailCustomer>(record.customers).map((customer) => blockOf(customer, side));
   const sum = (pick: (block: ReturnType<typeof blockOf>) => number) => blocks.reduce((total, block) => total + pick(block), 0);
   const grand = {
     weight: sum((b) => b.weight),
@@ -95,8 +126,9 @@ function detailFigures(record: PaymentDetailPrintRequest) {
   const end = text(record.endDate);
   return {
     blocks,
-    grand: { ...grand, net: grand.milkAmount - grand.productTotal - grand.paymentTotal + grand.lastReceipt },
-    netLabel: record.isBuyer === true ? 'Net Receivable:' : 'Net Payable:',
+    grand: { ...grand, net: netOf(side, grand) },
+    side,
+    netLabel: side.net,
     heading: text(record.title) ? `${text(record.title)} (Detailed)` : 'Payment Report (Details)',
     period: start && end ? `${start} - ${end}` : null,
     summary: record.summary ?? null,
@@ -145,13 +177,13 @@ export function paymentDetailRows(record: PaymentDetailPrintRequest, { company, 
     customerBlockRows(
       rows,
       { ...b, shifts: b.milk.length, quantity: weight(b.weight) },
-      { products: 'PRODUCTS', totalProducts: 'Total Products', payments: 'ADVANCES', totalPayments: 'Total Advances', datePattern: 'DD' },
+      { products: 'PRODUCTS', totalProducts: 'Total Products', payments: f.side.list, totalPayments: f.side.total, datePattern: 'DD', productSign: f.side.productSign },
     );
     rows
       .rule()
       .caption('Milk Amount', money(b.milkAmount))
-      .caption('Products (-)', money(b.productTotal))
-      .caption('Advances (-)', money(b.paymentTotal))
+      .caption(f.side.products, money(b.productTotal))
+      .caption(f.side.payments, money(b.paymentTotal))
       .caption('Prev Bal (+)', money(b.lastReceipt))
       .caption(f.netLabel, `Rs ${money(b.net)}`, true);
   }
@@ -160,8 +192,8 @@ export function paymentDetailRows(record: PaymentDetailPrintRequest, { company, 
     .mono(`GRAND TOTAL (Farmers: ${f.blocks.length})`, true)
     .caption('Total Qty', weight(f.grand.weight))
     .caption('Milk Amount', money(f.grand.milkAmount))
-    .caption('Products (-)', money(f.grand.productTotal))
-    .caption('Advances (-)', money(f.grand.paymentTotal))
+    .caption(f.side.products, money(f.grand.productTotal))
+    .caption(f.side.payments, money(f.grand.paymentTotal))
     .caption('Prev Bal (+)', money(f.grand.lastReceipt))
     .caption(`${f.netLabel.replace(':', '').toUpperCase()}:`, `Rs ${money(f.grand.net)}`, true)
     .doubleRule()
@@ -197,12 +229,12 @@ export function paymentDetailThermalLines(record: PaymentDetailPrintRequest, { c
         const code = item.productCode === undefined || item.productCode === null ? text(item.productName) : text(item.productCode);
         lines.push(plain(`${detailDay(item.purchaseOn)} ${code}: ${money(item.totalAmount)}`));
       }
-      lines.push(bold(`Total Products: -${money(b.productTotal)}`));
+      lines.push(bold(`Total Products: ${signedMoney(f.side.productSign, b.productTotal)}`));
     }
     if (b.payments.length) {
-      lines.push(bold('ADVANCES:'));
+      lines.push(bold(`${f.side.list}:`));
       for (const item of b.payments) lines.push(plain(`${paymentLabel(item, 'DD')}: ${money(item.amount)}`));
-      lines.push(bold(`Total Advances: -${money(b.paymentTotal)}`));
+      lines.push(bold(`${f.side.total}: ${signedMoney('-', b.paymentTotal)}`));
     }
     lines.push(thermalRule(), bold(`${f.netLabel} Rs ${money(b.net)}`));
   }
@@ -211,8 +243,8 @@ export function paymentDetailThermalLines(record: PaymentDetailPrintRequest, { c
     bold(`GRAND TOTAL (Farmers: ${f.blocks.length})`),
     plain(`Total Qty: ${weight(f.grand.weight)}`),
     plain(`Milk Amount: ${money(f.grand.milkAmount)}`),
-    plain(`Products (-): ${money(f.grand.productTotal)}`),
-    plain(`Advances (-): ${money(f.grand.paymentTotal)}`),
+    plain(`${f.side.products}: ${money(f.grand.productTotal)}`),
+    plain(`${f.side.payments}: ${money(f.grand.paymentTotal)}`),
     plain(`Prev Bal (+): ${money(f.grand.lastReceipt)}`),
     bold(`${f.netLabel} Rs ${money(f.grand.net)}`),
     thermalRule('='),

@@ -96,12 +96,15 @@ export const ledgerComponentRouteConfigs: AppRoute[] = [
 
 /**
  * The receipt payment page. Its address has the plural "manage-customers", where the receipt table's
- * "Pay Partial" leads; the page returns to the receipt list under "manage-customer".
+ * "Pay Partial" leads; the page returns to the receipt list under "manage-customer". Beside it one
+ * receipt's details and the receipt drafts of a period.
  */
 export const customerReceiptComponentRouteConfigs: AppRoute[] = [
   { path: '/manage-customers/customer-receipt/pay/:id', element: modulePage('Dairy/CustomerReceipt/Pay'), permission: bill.list },
   // The computer's receipts, or with `?billId=` the receipts of that server bill.
   { path: '/manage-customer/customer-receipt', element: modulePage('Dairy/CustomerReceipt/List'), permission: bill.list },
+  { path: '/manage-customer/customer-receipt/view/:id', element: modulePage('Dairy/CustomerReceipt/View'), permission: bill.list },
+  { path: '/manage-customer/customer-receipt/add', element: modulePage('Dairy/CustomerReceipt/Draft'), permission: bill.list },
 ];
 
 /** Open to every signed-in user: the user menu leads here. */

@@ -48,3 +48,19 @@ describe('the receipt list route', () => {
     expect(refused.page).not.toBe(listPage);
   });
 });
+
+describe('the receipt details and receipt drafts routes', () => {
+  it.each([
+    { folder: 'Dairy/CustomerReceipt/View', address: '/manage-customer/customer-receipt/view/7', path: '/manage-customer/customer-receipt/view/:id', params: { id: '7' } },
+    { folder: 'Dairy/CustomerReceipt/Draft', address: '/manage-customer/customer-receipt/add', path: '/manage-customer/customer-receipt/add', params: {} },
+  ])('opens $folder at $address for a user who may list bills, and not for one who may not', ({ folder, address, path, params }) => {
+    const page = pageOf(modulePage(folder));
+    expect(page).toBeDefined();
+    const shown = shownAt(['list-bill'], address);
+    expect(shown).toMatchObject({ path, params });
+    expect(shown.page).toBe(page);
+    const refused = shownAt(['listing-customer'], address);
+    expect(refused.path).toBe(path);
+    expect(refused.page).not.toBe(page);
+  });
+});

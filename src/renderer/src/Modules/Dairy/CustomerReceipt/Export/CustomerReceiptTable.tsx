@@ -16,6 +16,8 @@ export interface CustomerReceiptReportProps {
   customers: Row[];
   profile: Row;
   messages: CatalogMessages;
+  /** The footer's text in place of the receipt count (the drafts report writes its sums there). */
+  footer?: string;
 }
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
@@ -40,7 +42,7 @@ function headName(customer: Row): string {
   return `${text(customer.code)} : ${text(customer.firstName)} ${text(customer.lastName)} ${related}`;
 }
 
-export function CustomerReceiptTable({ rows, columns, pagination, filter, customers, profile, messages }: CustomerReceiptReportProps) {
+export function CustomerReceiptTable({ rows, columns, pagination, filter, customers, profile, messages, footer }: CustomerReceiptReportProps) {
   if (columns.length === 0) return <table className="receipt-report" />;
   const span = columns.length + 1;
   const company = isRecord(profile.company) ? profile.company : {};
@@ -98,7 +100,7 @@ export function CustomerReceiptTable({ rows, columns, pagination, filter, custom
       <tfoot>
         <tr>
           <td colSpan={span} className="receipt-report-total">
-            {`${messageText(messages, 'common.total')} : ${text(pagination?.totalRecords ?? 0)} | `}
+            {footer ?? `${messageText(messages, 'common.total')} : ${text(pagination?.totalRecords ?? 0)} | `}
           </td>
         </tr>
       </tfoot>

@@ -1,10 +1,12 @@
 import { Button, Descriptions, Flex, Form, Modal, Select, Tag, Typography, type FormInstance } from 'antd';
 import dayjs from 'dayjs';
+import { Link } from 'react-router-dom';
 import { CustomDatePicker, CustomInput, CustomTextarea, ValidationError } from '@renderer/App/components';
 import { formatCurrency } from '@renderer/App/helpers/format';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
 import { messageTextOr } from '@renderer/App/Service/localization/lookup';
 import type { Row } from '@renderer/Toolkit/Reducers/read';
+import { RECEIPT_VIEW_PATH } from '../receiptPaths';
 import { getColorForReceiptStatus, receiptStatusText } from '../Table/receiptFigures';
 import { PAYMENT_MODE_OPTIONS, receiptViewLines, type PayValues, type ViewLine, type ViewMode, type ViewTag } from './billReceipts';
 
@@ -161,6 +163,12 @@ export function ReceiptViewDialog({ receipt, open, view, onClose }: ReceiptViewD
   return (
     <Modal className="receipt-view-dialog" open={open} title={title} onCancel={onClose} footer={null}>
       <Descriptions column={1} bordered size="small" items={items} />
+      {/* The computer's own receipt has a page of its own, with its payments. */}
+      {receipt && view.mode === 'local' && (
+        <Link className="receipt-view-details" to={`${RECEIPT_VIEW_PATH}/${String(receipt.id)}`} style={{ display: 'inline-block', marginTop: 12 }}>
+          {text('receipt.details', 'Receipt Details')}
+        </Link>
+      )}
     </Modal>
   );
 }

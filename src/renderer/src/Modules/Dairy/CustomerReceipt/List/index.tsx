@@ -10,6 +10,8 @@ import { getPrinterConfig } from '@renderer/Toolkit/Actions/Config';
 import { getCustomerReceiptById, getCustomerReceipts, initAddCustomerReceipt, initCustomerReceiptFilter } from '@renderer/Toolkit/Actions/CustomerReceipt';
 import { useAppDispatch, useAppSelector } from '@renderer/Toolkit/hooks';
 import type { Row } from '@renderer/Toolkit/Reducers/read';
+import { BillOutputButtons } from '../BillOutput/BillOutputButtons';
+import { RECEIPT_DRAFTS_PATH } from '../receiptPaths';
 import { SearchComponent } from '../Search/SearchComponent';
 import { CustomerReceiptTable } from '../Table/CustomerReceiptTable';
 import { BillReceiptMode } from './BillReceiptMode';
@@ -60,7 +62,7 @@ function LocalReceiptMode({ completedActions, printer }: { completedActions: num
   const shownReceipt = viewedId !== null && customerReceiptDetails && customerReceiptDetails.id === viewedId ? customerReceiptDetails : null;
 
   return (
-    <PageLayout title="customerReceipt">
+    <PageLayout title="customerReceipt" button={{ name: 'customerReceipt.add', url: RECEIPT_DRAFTS_PATH }}>
       <Card size="small" style={{ marginBottom: 12 }}>
         <SearchComponent />
         <Flex justify="end">
@@ -92,7 +94,25 @@ export default function CustomerReceiptList() {
   if (billId === '') return <LocalReceiptMode key="local" completedActions={completedActions} printer={printer} />;
   return (
     <>
-      <BillReceiptMode key={`bill-${billId}`} billId={billId} completedActions={completedActions} outputs={() => <ReportPrinterTag status={printer} />} />
+      <BillReceiptMode
+        key={`bill-${billId}`}
+        billId={billId}
+        completedActions={completedActions}
+        outputs={({ data, isBuyer, printColumns }) => (
+          <BillOutputButtons
+            context={{
+              billId,
+              billDetails: data.bill,
+              isBuyer,
+              fetchAllBillReceipts: data.fetchAllBillReceipts,
+              receiptStats: data.receiptStats as unknown as Row,
+              columns: printColumns,
+              printerType: printer.printerType ?? 'normal',
+            }}
+            printerTag={<ReportPrinterTag status={printer} />}
+          />
+        )}
+      />
       <AppInfoView />
     </>
   );

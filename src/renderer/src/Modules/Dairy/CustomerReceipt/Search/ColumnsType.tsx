@@ -2,21 +2,24 @@ import { useEffect, useMemo } from 'react';
 import { byCaseless, SearchSelectField } from '@renderer/App/components/Form/SearchSelectField';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
 import { messageText } from '@renderer/App/Service/localization/lookup';
-import { getCustomerReceiptColumns } from '@renderer/Toolkit/Actions/CustomerReceipt';
+import { getCustomerReceiptColumns, getCustomerReceiptDraftColumns } from '@renderer/Toolkit/Actions/CustomerReceipt';
 import { isRecord } from '@renderer/Toolkit/Reducers/read';
 import { useAppDispatch, useAppSelector } from '@renderer/Toolkit/hooks';
 import type { ReceiptWidgetConfig } from './ReceiptStatus';
 
-/** The columns of the receipt exports, chosen from the receipt column set, found by caption. */
-export function ColumnsType({ config = {} }: { config?: Omit<ReceiptWidgetConfig, 'multiple'> }) {
+/**
+ * The columns of the receipt exports, chosen from the receipt column set (or, with `set` "draft",
+ * from the draft columns), found by caption.
+ */
+export function ColumnsType({ config = {}, set = 'receipt' }: { config?: Omit<ReceiptWidgetConfig, 'multiple'>; set?: 'receipt' | 'draft' }) {
   const { name = 'columns', required, disabled = false } = config;
   const dispatch = useAppDispatch();
   const messages = useMessages();
-  const columns = useAppSelector(({ customerReceipt }) => customerReceipt.columns);
+  const columns = useAppSelector(({ customerReceipt }) => (set === 'draft' ? customerReceipt.draftColumns : customerReceipt.columns));
 
   useEffect(() => {
-    void dispatch(getCustomerReceiptColumns());
-  }, [dispatch]);
+    void dispatch(set === 'draft' ? getCustomerReceiptDraftColumns() : getCustomerReceiptColumns());
+  }, [dispatch, set]);
 
   const options = useMemo(
     () =>

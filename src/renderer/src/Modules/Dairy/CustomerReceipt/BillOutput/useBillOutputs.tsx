@@ -1,0 +1,192 @@
+import { useState } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
+import type { ReportPrinterType } from '@renderer/App/components/reports/reportPrinter';
+import { useReportExportSetup } from '@renderer/App/components/reports/useReportExportSetup';
+import { formatDate } from '@renderer/App/helpers/format';
+import { exportReportPdf, openReportPreview, reportDocument } from '@renderer/App/helpers/reportOutput';
+import { windowApi, type ApiAnswer } from '@renderer/Toolkit/api';
+import { isRecord, type Row } from '@renderer/Toolkit/Reducers/read';
+import { pdfFontSizeOf } from '../../Setting/General/printerSettings';
+import { BillReceiptPrintTable } from '../BillReceiptPrintTable';
+import { printedBillReceiptColumns } from '../billReceiptColumns';
+import { billName, billPeriod, billReceiptFileName, billReportFooter, billReportRows, billReportType } from './billReport';
+import { DetailedBillPage } from './DetailedBillPage';
+import { detailedCustomers, detailedSummary, readDetailedBill } from './detailedBill';
+
+/** Every receipt of the bill, whatever the list on screen is filtered to; no rows when the fetch fails. */
+export interface AllBillReceipts {
+  rows: Row[];
+  /** The bill's totals: `totalRecords`, `milkTotal`, `productsAmount`, `paymentsAmount`, `lastReceiptAmount`, `totalAmount`. */
+  footer: object | null;
+}
+
+const footerOf = (receipts: AllBillReceipts): Row | null => (receipts.footer ? { ...receipts.footer } : null);
+
+/** What the receipt list's bill mode gives its outputs. */
+export interface BillOutputContext {
+  billId: string;
+  billDetails: Row | null;
+  isBuyer: boolean;
+  fetchAllBillReceipts: () => Promise<AllBillReceipts>;
+  receiptStats: Row;
+  /** The chosen print columns; the default set when none is chosen. */
+  columns: readonly string[];
+  printerType: ReportPrinterType;
+}
+
+export type BillPrintKind = 'print' | 'pdf';
+
+/** The printed sheet's signature cells: no fixed height unless the printer settings give one. */
+const signatureRowHeightOf = (value: unknown) => {
+  const height = Number(value);
+  return value === undefined || value === null || value === '' || !Number.isFinite(height) ? 0 : height;
+};
+
+const succeeded = (answer: ApiAnswer | undefined) => answer?.status === 200 || answer?.status === 201;
+const messageOf = (answer: ApiAnswer | undefined) => (typeof answer?.message === 'string' && answer.message ? answer.message : undefined);
+
+/**
+ * The three outputs of a server bill: Print (on the report printer the printer settings choose),
+ * Export PDF (the A4 sheet) and the detailed bill. Each reads every receipt of the bill afresh.
+ * Print and Export PDF share one busy mark that records which of them runs; the detailed bill has
+ * its own. The marks clear whatever the outcome.
+ */
+export function useBillOutputs(context: BillOutputContext) {
+  const { store, messages, notices, locale, text } = useReportExportSetup();
+  const [printing, setPrinting] = useState<BillPrintKind | null>(null);
+  const [detailing, setDetailing] = useState(false);
+  const language = locale.locale;
+
+  const sheet = (receipts: AllBillReceipts) => {
+    const state = store.getState();
+    return reportDocument(
+      renderToStaticMarkup(
+        <BillReceiptPrintTable
+          billDetails={context.billDetails}
+          receipts={receipts.rows}
+          footer={footerOf(receipts)}
+          messages={messages}
+          columns={printedBillReceiptColumns(context.columns)}
+          user={state.auth.profile}
+          fontSize={pdfFontSizeOf(state.config.printerConfig.pdfExportFontSize)}
+          signatureHeight={signatureRowHeightOf(state.config.printerConfig.signatureRowHeight)}
+          locale={language}
+        />,
+      ),
+    );
+  };
+
+  const run = async (kind: BillPrintKind, work: () => Promise<void>, failed: string) => {
+    if (printing) return;
+    setPrinting(kind);
+    try {
+      await work();
+    } catch (failure) {
+      console.warn(`The bill ${kind} failed`, failure);
+      notices.error(failed);
+    } finally {
+      setPrinting(null);
+    }
+  };
+
+  const exportPdf = () => {
+    const failed = text('export.failed', 'PDF export failed');
+    return run(
+      'pdf',
+      async () => {
+        const receipts = await context.fetchAllBillReceipts();
+        const result = await exportReportPdf(sheet(receipts), billReceiptFileName(context.billDetails, context.billId), language);
+        // A cancelled save dialog is reported too: nothing was saved.
+        if (!result.ok) notices.error(failed);
+      },
+      failed,
+    );
+  };
+
+  const print = () => {
+    const failed = text('print.failed', 'Print failed');
+    return run(
+      'print',
+      async () => {
+        const receipts = await context.fetchAllBillReceipts();
+        if (context.printerType === 'normal') {
+          const result = await openReportPreview(sheet(receipts), language);
+          if (!result.ok) notices.error(failed);
+          return;
+        }
+        const data = billReportRows(receipts.rows);
+        const record = {
+          data,
+          footer: billReportFooter(data, footerOf(receipts)),
+          ...billPeriod(context.billDetails, receipts.rows),
+          type: billReportType(context.isBuyer),
+          preview: false,
+        };
+        const reports = windowApi().report.paymentReport;
+        const answer = (await (context.printerType === 'bluetooth' ? reports.printBluetooth(record) : reports.printThermal(record))) as ApiAnswer | undefined;
+        if (succeeded(answer)) notices.success(messageOf(answer) ?? text('common.printSent', 'Sent to printer'));
+        else notices.error(messageOf(answer) ?? failed);
+      },
+      failed,
+    );
+  };
+
+  const detailedBill = async () => {
+    if (detailing) return;
+    const failed = text('print.failed', 'Print failed');
+    setDetailing(true);
+    try {
+      const receipts = await context.fetchAllBillReceipts();
+      if (receipts.rows.length === 0) {
+        notices.warning(text('common.noData', 'No Data Available'));
+        return;
+      }
+      const period = billPeriod(context.billDetails, receipts.rows);
+      const side = context.isBuyer ? 'buyer' : 'seller';
+      const reads = await readDetailedBill(windowApi(), receipts.rows, side, period);
+      const customers = detailedCustomers(receipts.rows, reads);
+      const summary = detailedSummary(context.billDetails, context.receiptStats);
+      const title = context.billDetails && context.billDetails.code ? String(context.billDetails.code) : `Bill ${billName(context.billDetails, context.billId)}`;
+      if (context.printerType === 'thermal' || context.printerType === 'bluetooth') {
+        const answer = (await windowApi().report.paymentReport.printDetailThermal({
+          startDate: formatDate(period.startDate),
+          endDate: formatDate(period.endDate),
+          isBuyer: context.isBuyer,
+          customers,
+          summary,
+          title,
+          preview: false,
+        })) as ApiAnswer | undefined;
+        if (answer?.status === 200) notices.success(messageOf(answer) ?? text('print.success', 'Sent to printer'));
+        else notices.error(messageOf(answer) ?? failed);
+        return;
+      }
+      const profile = store.getState().auth.profile;
+      const company = isRecord(profile.company) ? profile.company : {};
+      const companyLine = `${String(company.name ?? '')}${company.dairyCode ? ` : ${String(company.dairyCode)}` : ''}`;
+      const html = renderToStaticMarkup(
+        <DetailedBillPage
+          companyLine={companyLine}
+          title={title}
+          startDate={period.startDate}
+          endDate={period.endDate}
+          isBuyer={context.isBuyer}
+          customers={customers}
+          summary={summary}
+          messages={messages}
+          language={language}
+        />,
+      );
+      const result = await openReportPreview(reportDocument(html), language);
+      if (!result.ok) notices.error(result.message ?? failed);
+    } catch (failure) {
+      // A list that could not be read whole, or a failure on the way: nothing goes out.
+      console.warn('The detailed bill failed', failure);
+      notices.error(failed);
+    } finally {
+      setDetailing(false);
+    }
+  };
+
+  return { print, exportPdf, detailedBill, printing, detailing };
+}

@@ -33,6 +33,8 @@ describe('the records of the detailed slip', () => {
       ['100', 0, 1, 0],
     ]);
     expect(customers[0].payments[0]).toEqual({ paymentDate: '2026-03-04', description: '', amount: 20, type: 'Debit' });
+    // A product without a code goes without one, so that the prints name it instead.
+    expect(slipCustomersOf([draft(1)], { milk: [], products: [{ ...sale(1, 5), productCode: null }], payments: [] })[0].products[0]).toMatchObject({ productCode: null, productName: 'Feed' });
   });
 
   // Milk 1000, products 100, carried 50; a credit of 300 against a debit of 250.

@@ -18,7 +18,8 @@ export interface SlipMilkEntry {
 
 export interface SlipProduct {
   purchaseOn: string;
-  productCode: string;
+  /** None when the product has no code: the prints then name the product. */
+  productCode: string | null;
   productName: string;
   quantity: number;
   totalAmount: number;
@@ -113,7 +114,7 @@ export function slipCustomersOf(drafts: readonly Row[], lists: SlipLists): SlipC
   for (const sale of lists.products) {
     byCode.get(textOf(sale.customerCode))?.products.push({
       purchaseOn: textOf(sale.purchaseOn),
-      productCode: textOf(sale.productCode),
+      productCode: textOf(sale.productCode) === '' ? null : textOf(sale.productCode),
       productName: textOf(sale.productName),
       quantity: numberOr0(sale.quantity),
       totalAmount: numberOr0(sale.totalAmount),

@@ -458,6 +458,52 @@ describe.skipIf(reason !== null)(`the customer receipt report${reason ? ` (skipp
     expect(csv).toHaveLength(2);
   });
 
+  it('prints every listed farmer on the thermal printer, and saves the sheet as a PDF under its stamped name', async () => {
+    await openReport('seller');
+    setPrinter({ reportThermalPrinter: 'thermal', reportThermalConnectionType: 'cable', defaultReportPrinter: QUEUE });
+    try {
+      const before = cupsOutputs();
+      await controls().locator('.report-print').click();
+      await toast(page, 'Sent to printer').waitFor();
+      await idle();
+      const request = sent('report.paymentReport.printThermal').at(-1)!.args![0] as { data: Array<Record<string, unknown>>; footer: Record<string, unknown>; type: string; startDate: string };
+      expect(request).toMatchObject({ type: 'buy', startDate: '2026-03-01', endDate: '2026-03-10', preview: false });
+      expect(request.data.map((item) => [item.code, item.name, item.payableAmount])).toEqual([
+        ['1', 'Asha', 650],
+        ['2', 'Bala', 50],
+        ['4', 'Dinesh', 300],
+        ['5', 'Esha', 400],
+        ['8', 'Hari <b>&amp;</b>', 550],
+        ['10', 'Jaya', 200],
+        ['11', 'Kiran', -500],
+      ]);
+      expect(request.footer).toMatchObject({ totalRecords: 7, totalMilkAmount: 2300, totalProductAmount: 100, totalPayableAmount: 1650, totalBonusAmount: 25 });
+      await newCupsPdfWith(before, ['Asha']);
+    } finally {
+      setPrinter({ reportThermalPrinter: 'normal' });
+    }
+
+    await exportAs('Export Pdf');
+    const dialog = page.getByRole('dialog');
+    const input = dialog.locator('.host-save-path');
+    await expect.poll(() => input.inputValue()).toMatch(/customer-receipt-report-\d{2}-\d{2}-\d{4}_\d{2}-\d{2}-\d{2}\.pdf$/);
+    const target = path.join(downloads, 'receipts.pdf');
+    await input.fill(target);
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => fs.existsSync(target)).toBe(true);
+    await idle();
+    expect(execFileSync('pdftotext', ['-layout', target, '-'], { encoding: 'utf8' })).toContain('Farmer Receipt Report');
+
+    stands.set('print:exportPdf', () => ({ value: { status: 500, message: 'The disk is full' } }));
+    try {
+      await exportAs('Export Pdf');
+      await toast(page, 'The disk is full').waitFor();
+      await idle();
+    } finally {
+      stands.clear();
+    }
+  });
+
   it('ends a print whose draft is refused with the answer\'s message and no output, and says so when the preview fails', async () => {
     setPrinter({ reportThermalPrinter: 'normal' });
     await openReport('seller');

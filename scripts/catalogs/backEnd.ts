@@ -4,6 +4,7 @@
 // end marks and quoted texts.
 import manifest from '@root/test/fixtures/back-end-catalog-keys.json';
 import { BENGALI_BACK_END_HOLDS, BENGALI_BACK_END_QUOTED, checkBengaliBackEnd } from './bengali';
+import { GUJARATI_BACK_END_HOLDS, GUJARATI_BACK_END_QUOTED, checkGujaratiBackEnd } from './gujarati';
 import type { TranslatedCode } from './languages';
 import { DATE_FORMAT_TOKENS, TELUGU_BACK_END_HOLDS, TELUGU_BACK_END_QUOTED, checkTeluguBackEnd } from './telugu';
 import { KANNADA_BACK_END, MARATHI_BACK_END, checkKannadaBackEnd, checkMarathiBackEnd } from './marathiKannadaBackEnd';
@@ -162,7 +163,15 @@ export const BACK_END_PROFILES: readonly BackEndProfile[] = [
     nativeDigits: /[\u09E6-\u09EF]/u,
     ownRules: (texts, english) => checkBengaliBackEnd(texts, english, [...ENGLISH_UPDATE_KEYS, 'snf']),
   }),
-  backEndProfile('gu', /\p{Script=Gujarati}/u),
+  backEndProfile('gu', /\p{Script=Gujarati}/u, {
+    latinTokens: ['SNF', 'KG', 'IFSC', 'OTP'],
+    keyTokens: DATE_FORMAT_TOKENS,
+    englishKeys: [...ENGLISH_UPDATE_KEYS, 'snf', 'kgSnf'],
+    quoted: GUJARATI_BACK_END_QUOTED,
+    holds: GUJARATI_BACK_END_HOLDS,
+    nativeDigits: /[\u0AE6-\u0AEF]/u,
+    ownRules: (texts, english) => checkGujaratiBackEnd(texts, english, [...ENGLISH_UPDATE_KEYS, 'snf', 'kgSnf']),
+  }),
   backEndProfile('ml', /\p{Script=Malayalam}/u),
 ];
 

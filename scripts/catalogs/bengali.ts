@@ -5,7 +5,7 @@
 // The letter য় is stored decomposed everywhere but in two texts (the profile's yyaKeys).
 import { checkProductNameTexts, checkProductNameOnly } from './telugu';
 import { checkSignsAsEnglish } from './hindiScreen';
-import { checkFullStopsOnlyIn, checkSharedTexts, checkTerms, checkWordsByKey, type Fault, type Texts } from './rules';
+import { checkFullStopsOnlyIn, checkPlaceholdersApart, checkSharedTexts, checkTerms, checkWordsByKey, type Fault, type Texts } from './rules';
 import { DEVICE_SAMPLE_TOKENS, SCREEN_ENGLISH_KEYS, SIGN_IN_DIGIT_KEYS, ledgerOnlineKeys } from './sharedLists';
 
 /**
@@ -240,26 +240,10 @@ function checkPluralWord(texts: Texts, pairs: ReadonlyArray<readonly [string, st
 }
 
 /** Two keys whose texts must differ (a quantity beside an amount). */
-function checkUnlike(texts: Texts, pairs: ReadonlyArray<readonly [string, string]>): Fault[] {
+export function checkUnlike(texts: Texts, pairs: ReadonlyArray<readonly [string, string]>): Fault[] {
   return pairs
     .filter(([one, other]) => one in texts && other in texts && texts[one] === texts[other])
     .map(([one, other]) => ({ key: other, rule: `text equals the text of ${one}` }));
-}
-
-const PLACEHOLDER = /:[A-Za-z0-9_]+|\{\{?[A-Za-z0-9_]+\}?\}/g;
-const BENGALI_SIGN = /[\u0980-\u09FF]/u;
-
-/** A placeholder stands between blanks or signs, never joined to a Bengali letter. */
-function checkPlaceholdersApart(texts: Texts): Fault[] {
-  const faults: Fault[] = [];
-  for (const [key, text] of Object.entries(texts)) {
-    for (const match of text.matchAll(PLACEHOLDER)) {
-      const before = text[match.index - 1] ?? '';
-      const after = text[match.index + match[0].length] ?? '';
-      if (BENGALI_SIGN.test(before) || BENGALI_SIGN.test(after)) faults.push({ key, rule: 'a placeholder joined to a Bengali letter', detail: match[0] });
-    }
-  }
-  return faults;
 }
 
 /** English abbreviations whose full stop ends no sentence. */
@@ -302,7 +286,7 @@ export function checkBengaliScreen(texts: Texts, english: Texts, englishKeys: re
       ['productGroup', 'productGroups'],
     ]),
     ...checkUnlike(texts, [['common.amount', 'quantity']]),
-    ...checkPlaceholdersApart(translated),
+    ...checkPlaceholdersApart(translated, /[\u0980-\u09FF]/u, 'Bengali'),
     ...checkProductNameOnly(translated, BENGALI_PRODUCT_NAME, ['dorvanidairy']),
   ];
 }

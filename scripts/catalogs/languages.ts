@@ -38,6 +38,15 @@ import {
   bengaliEnglishKeys,
   checkBengaliScreen,
 } from './bengali';
+import {
+  GUJARATI_ASCII_DIGIT_KEYS,
+  GUJARATI_DIGIT_KEYS,
+  GUJARATI_EXCEPTIONS,
+  GUJARATI_KEY_TOKENS,
+  GUJARATI_QUOTED,
+  checkGujaratiScreen,
+  gujaratiEnglishKeys,
+} from './gujarati';
 import { DEVICE_SAMPLE_TOKENS, SCREEN_ENGLISH_KEYS, SIGN_IN_DIGIT_KEYS } from './sharedLists';
 import { TELUGU_EXCEPTIONS, TELUGU_KEY_TOKENS, TELUGU_QUOTED, checkTeluguScreen, teluguEnglishKeys } from './telugu';
 import type { DigitRule, EndMarkRule, Fault, PlaceholderExceptions, ScriptRule, Texts } from './rules';
@@ -196,6 +205,14 @@ export const LANGUAGE_PROFILES: readonly LanguageProfile[] = [
     yyaKeys: BENGALI_YYA_KEYS,
     ownRules: checkBengaliScreen,
   }),
-  profile('gu', withChart, /\p{Script=Gujarati}/u, /[\u0AE6-\u0AEF]/, '.'),
+  profile('gu', withChart, /\p{Script=Gujarati}/u, /[\u0AE6-\u0AEF]/, '.', {
+    script: { letters: /\p{Script=Gujarati}/u, latinTokens: [], keyTokens: GUJARATI_KEY_TOKENS },
+    digits: { native: /[\u0AE6-\u0AEF]/, nativeKeys: GUJARATI_DIGIT_KEYS, asciiKeys: [...GUJARATI_ASCII_DIGIT_KEYS, ...englishAdditions] },
+    // End marks follow the English texts, the one danda included; the Gujarati rules hold them.
+    endMarks: { fullStop: '.', skip: [...Object.keys(GUJARATI_EXCEPTIONS), 'receipt.revert.warning.message'] },
+    englishKeys: gujaratiEnglishKeys(englishAdditions),
+    quoted: GUJARATI_QUOTED,
+    ownRules: checkGujaratiScreen,
+  }),
   profile('ml', base, /\p{Script=Malayalam}/u, /[\u0D66-\u0D6F]/, '.', { nonJoiners: {}, chillu: true }),
 ];

@@ -246,6 +246,21 @@ export function checkPlaceholders(texts: Texts, english: Texts, form: Placeholde
   return faults;
 }
 
+const PLACEHOLDER_TOKEN = /:[A-Za-z0-9_]+|\{\{?[A-Za-z0-9_]+\}?\}/g;
+
+/** A placeholder stands between blanks or signs, never joined to a letter of the language's script. */
+export function checkPlaceholdersApart(texts: Texts, letter: RegExp, language: string): Fault[] {
+  const faults: Fault[] = [];
+  for (const [key, text] of Object.entries(texts)) {
+    for (const match of text.matchAll(PLACEHOLDER_TOKEN)) {
+      const before = text[match.index - 1] ?? '';
+      const after = text[match.index + match[0].length] ?? '';
+      if (letter.test(before) || letter.test(after)) faults.push({ key, rule: `a placeholder joined to a ${language} letter`, detail: match[0] });
+    }
+  }
+  return faults;
+}
+
 /** Keys whose text is the English text, byte for byte. */
 export function checkEnglishCopies(texts: Texts, english: Texts, keys: Iterable<string>): Fault[] {
   const faults: Fault[] = [];

@@ -3,16 +3,15 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BLUETOOTH_DEVICE_ANSWERS as ANSWERS, BLUETOOTH_DEVICE_MESSAGES as MESSAGES } from '@shared/classicBluetooth';
 import type { MenuSection } from '@shared/menu';
-import { RoutePermission } from '@shared/permissions';
 import { HOST } from '../../src/bridge/protocol';
 import hindi from '../../src/main/locales/hi/translation.json';
-import { startApp, tempDir, type RunningApp } from '../support/app';
+import { startApp, type RunningApp } from '../support/app';
 import { execAppDatabase } from '../support/appPage';
-import { connectBridgeClient, until, type BridgeClient } from '../support/bridgeClient';
-import type { DairyServer } from '../support/dairy-server';
+import { aboutBox, bluetoothAnswer, holdServerPath, milkReportColumns, saveConfig, type Answer } from '../support/backEndLanguage';
+import { bridgeOf, until, type BridgeClient } from '../support/bridgeClient';
 import { simulateKovraUnit, type KovraUnitSimulator } from '../support/kovraUnitSimulator';
 import { openSerialPair, type SerialPair } from '../support/serialPair';
-import { startAppWithServer, type AppWithServer } from '../support/signIn';
+import { signedInSettings, startAppWithServer, type AppWithServer } from '../support/signIn';
 
 /*
  * The back end's own texts in the language of its settings file, read through its bridge the way
@@ -22,26 +21,6 @@ import { startAppWithServer, type AppWithServer } from '../support/signIn';
  */
 
 type Row = [language: string, key: string, text: string];
-type Answer = { status: number | boolean; message?: string; data?: unknown };
-
-const everyPermission = (node: unknown): string[] =>
-  typeof node === 'string' ? [node] : Object.values(node as Record<string, unknown>).flatMap(everyPermission);
-
-/** A signed-in operator with every permission, and whatever else the test stores; no language unless given. */
-function settingsFolder(extra: Record<string, unknown> = {}): string {
-  const userData = tempDir();
-  const profile = { company: { id: 1, moduleCode: 'dairy' }, currentRole: { permissions: everyPermission(RoutePermission) } };
-  fs.writeFileSync(path.join(userData, 'config.json'), JSON.stringify({ profile, ...extra }), { mode: 0o600 });
-  return userData;
-}
-
-async function bridgeOf(app: RunningApp): Promise<BridgeClient> {
-  const url = new URL(app.url);
-  const client = await connectBridgeClient({ listeningPort: Number(url.port), secret: url.searchParams.get('secret')! });
-  // Requests wait for start-up; one answered request means the database is ready.
-  await client.request('config.getConfig');
-  return client;
-}
 
 const MENU_KEYS = [
   ['file', ['about', null, 'update', 'quit']],
@@ -63,42 +42,6 @@ function menuRows(language: string, menu: MenuSection[]): Row[] {
   });
 }
 
-const milkReportColumns = async (page: BridgeClient) =>
-  ((await page.request<Answer>('report.milkReport.getMilkReportColumns')).data as Record<string, string>);
-
-/** The About box, opened from the Help menu and answered with its one button. */
-async function aboutBox(page: BridgeClient): Promise<{ title: string; message: string; detail: string; buttons: string[] }> {
-  const before = page.events.length;
-  const closed = page.request(HOST.menuAction, 'aboutDialog');
-  await until(() => page.events.slice(before).some(([name]) => name === HOST.dialogOpen));
-  const [, id, options] = page.events.slice(before).find(([name]) => name === HOST.dialogOpen)!;
-  await page.request(HOST.dialogAnswer, id, 0);
-  await closed;
-  return options as { title: string; message: string; detail: string; buttons: string[] };
-}
-
-const saveConfig = (page: BridgeClient) => page.request<Answer>('config.defaultEntryType.set', 'fat');
-
-/** A request whose server path is held until `release` is called, then refused; the request shows in `arrived`. */
-function holdServerPath(server: DairyServer, method: string, route: string) {
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  server.route(method, route, async () => {
-    await held;
-    return { status: 503, body: { status: 503, message: 'held for the test' } };
-  });
-  return { arrived: () => server.requestsTo(method, route).length > 0, release };
-}
-
-/** The answer events of the Bluetooth device's messages, for one message name, in order. */
-const bluetoothAnswers = (page: BridgeClient, name: string) => page.events.filter(([event]) => event === name).map(([, answer]) => answer as Answer);
-
-async function bluetoothAnswer(page: BridgeClient, message: string, answer: string, ...args: unknown[]): Promise<Answer> {
-  const before = bluetoothAnswers(page, answer).length;
-  page.send(message, ...args);
-  await until(() => bluetoothAnswers(page, answer).length > before, 15_000);
-  return bluetoothAnswers(page, answer)[before];
-}
 
 describe('the back end answering in the language of its settings file', () => {
   let pair: SerialPair;
@@ -110,7 +53,7 @@ describe('the back end answering in the language of its settings file', () => {
     pair = await openSerialPair();
     unit = simulateKovraUnit(pair);
     // A settings file that names no language, as on a fresh computer.
-    running = await startAppWithServer({ userData: settingsFolder(), language: null, env: { DAIRY_SERIAL_PORTS: pair.appPath } });
+    running = await startAppWithServer({ userData: signedInSettings(), language: null, env: { DAIRY_SERIAL_PORTS: pair.appPath } });
     page = await bridgeOf(running.app);
   });
   afterAll(async () => {
@@ -250,7 +193,7 @@ describe('the back end with a stored language that has no catalog', () => {
   let app: RunningApp;
   let page: BridgeClient;
   beforeAll(async () => {
-    app = await startApp({ userData: settingsFolder({ language: 'kn' }) });
+    app = await startApp({ userData: signedInSettings({ language: 'kn' }) });
     page = await bridgeOf(app);
   });
   afterAll(async () => {

@@ -1,15 +1,12 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { MenuSection } from '@shared/menu';
-import { RoutePermission } from '@shared/permissions';
 import { HOST } from '../../src/bridge/protocol';
 import tamil from '../../src/main/locales/ta/translation.json';
-import { tempDir } from '../support/app';
 import { execAppDatabase } from '../support/appPage';
-import { connectBridgeClient, until, type BridgeClient } from '../support/bridgeClient';
-import { CUPS_PDF_OUTPUT, cupsUnavailableReason, pdfText, pdfTitle, startPrivateCups, type PrivateCups } from '../support/cups';
-import { startAppWithServer, type AppWithServer } from '../support/signIn';
+import { aboutBox, type Answer } from '../support/backEndLanguage';
+import { bridgeOf, type BridgeClient } from '../support/bridgeClient';
+import { cupsPdfOutputs, cupsUnavailableReason, pdfText, startPrivateCups, waitForPdfOutput, type PrivateCups } from '../support/cups';
+import { signedInSettings, startAppWithServer, type AppWithServer } from '../support/signIn';
 
 /*
  * The back end started with Tamil stored, then switched to Punjabi, read through its bridge the way
@@ -19,21 +16,9 @@ import { startAppWithServer, type AppWithServer } from '../support/signIn';
  */
 
 type Row = [language: string, what: string, text: string];
-type Answer = { status: number | boolean; message?: string; data?: unknown };
 
 const PRINTER = `TamilPunjabi58_${process.pid}`;
 const cupsReason = cupsUnavailableReason({ pdf: true });
-
-const everyPermission = (node: unknown): string[] =>
-  typeof node === 'string' ? [node] : Object.values(node as Record<string, unknown>).flatMap(everyPermission);
-
-/** A signed-in operator with every permission and the given stored language. */
-function settingsFolder(language: string): string {
-  const userData = tempDir();
-  const profile = { company: { id: 1, moduleCode: 'dairy' }, currentRole: { permissions: everyPermission(RoutePermission) } };
-  fs.writeFileSync(path.join(userData, 'config.json'), JSON.stringify({ profile, language }), { mode: 0o600 });
-  return userData;
-}
 
 const ask = <T = Answer>(page: BridgeClient, name: string, ...args: unknown[]) => page.request<T>(name, ...args);
 
@@ -52,36 +37,6 @@ const saveConfig = (page: BridgeClient) => ask(page, 'config.defaultEntryType.se
 const clrEntry = (page: BridgeClient) =>
   ask(page, 'milk.addMilk', { customerId: 861, purchaseDate: '2026-12-28', shift: 'E', entry: 'buy', type: 1, entryType: 'fat-clr', weight: 10, fat: 4.5, clr: 28 });
 
-/** The About box, opened from the Help menu and answered with its one button. */
-async function aboutBox(page: BridgeClient): Promise<{ title: string; detail: string }> {
-  const before = page.events.length;
-  const closed = page.request(HOST.menuAction, 'aboutDialog');
-  await until(() => page.events.slice(before).some(([name]) => name === HOST.dialogOpen));
-  const [, id, options] = page.events.slice(before).find(([name]) => name === HOST.dialogOpen)!;
-  await page.request(HOST.dialogAnswer, id, 0);
-  await closed;
-  return options as { title: string; detail: string };
-}
-
-/** The cups-pdf output of the next receipt job: a file not there before whose title names a receipt. */
-async function nextReceiptPdf(before: Set<string>): Promise<string> {
-  const sizes = new Map<string, number>();
-  for (let tries = 0; tries < 300; tries += 1) {
-    const names = fs.existsSync(CUPS_PDF_OUTPUT) ? fs.readdirSync(CUPS_PDF_OUTPUT) : [];
-    for (const name of names.filter((entry) => entry.endsWith('.pdf') && !before.has(entry))) {
-      const file = path.join(CUPS_PDF_OUTPUT, name);
-      const size = fs.statSync(file, { throwIfNoEntry: false })?.size ?? 0;
-      // Read once its size has stood still between two looks.
-      if (size > 0 && sizes.get(name) === size && pdfTitle(file).includes('dorvani-receipt-')) return file;
-      sizes.set(name, size);
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`no receipt PDF appeared in ${CUPS_PDF_OUTPUT}`);
-}
-
-const pdfNames = () => new Set(fs.existsSync(CUPS_PDF_OUTPUT) ? fs.readdirSync(CUPS_PDF_OUTPUT) : []);
-
 describe('the back end started in Tamil and switched to Punjabi', () => {
   let cups: PrivateCups | null = null;
   let running: AppWithServer;
@@ -92,11 +47,8 @@ describe('the back end started in Tamil and switched to Punjabi', () => {
       cups = await startPrivateCups();
       cups.addPdfQueue(PRINTER);
     }
-    running = await startAppWithServer({ userData: settingsFolder('ta'), env: cups ? { CUPS_SERVER: cups.env.CUPS_SERVER! } : {} });
-    const url = new URL(running.app.url);
-    page = await connectBridgeClient({ listeningPort: Number(url.port), secret: url.searchParams.get('secret')! });
-    // Requests wait for start-up; one answered request means the database is ready.
-    await ask(page, 'config.getConfig');
+    running = await startAppWithServer({ userData: signedInSettings({ language: 'ta' }), env: cups ? { CUPS_SERVER: cups.env.CUPS_SERVER! } : {} });
+    page = await bridgeOf(running.app);
     execAppDatabase(
       running.app,
       `INSERT INTO charts (id, name, bonusAmount, sync, syncChartDetails, idempotencyKey) VALUES (861, 'Cow', 0, 1, 1, 'charts-key-861');
@@ -181,10 +133,10 @@ describe('the back end started in Tamil and switched to Punjabi', () => {
     const menu = await ask<MenuSection[]>(page, HOST.getMenu);
     rows.push(['ta', 'menu (kept from the start)', menu.map((section) => section.label).join(' | ')]);
 
-    const before = pdfNames();
+    const before = cupsPdfOutputs();
     expect(await ask(page, 'milk.printReceipt', 861)).toMatchObject({ status: 201 });
     // The PDF's text layer may give a nukta letter precomposed; it is read decomposed, as the catalog stores it.
-    const printed = pdfText(await nextReceiptPdf(before)).normalize('NFD');
+    const printed = pdfText(await waitForPdfOutput('dorvani-receipt-', before)).normalize('NFD');
     const lineOf = (amount: string) => printed.split('\n').find((line) => line.includes(amount))?.trim().replace(/\s+/g, ' ') ?? '';
     rows.push(['pa', 'receipt: total (with bonus)', lineOf('524.88')]);
     rows.push(['pa', 'receipt: netAmt (without bonus)', lineOf('512.53')]);

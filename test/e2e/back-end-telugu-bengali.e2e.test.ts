@@ -1,21 +1,16 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BLUETOOTH_DEVICE_ANSWERS as ANSWERS, BLUETOOTH_DEVICE_MESSAGES as MESSAGES } from '@shared/classicBluetooth';
 import type { MenuSection } from '@shared/menu';
-import { RoutePermission } from '@shared/permissions';
-import { PROGRESS_WINDOW_EVENTS, type ProgressWindowState } from '@shared/progressWindow';
 import { HOST } from '../../src/bridge/protocol';
 import { flattenCatalog, type Catalog } from '../../src/main/i18n';
 import bengaliCatalog from '../../src/main/locales/bn/translation.json';
 import teluguCatalog from '../../src/main/locales/te/translation.json';
-import { tempDir, type RunningApp } from '../support/app';
 import { execAppDatabase } from '../support/appPage';
-import { connectBridgeClient, until, type BridgeClient } from '../support/bridgeClient';
-import type { DairyServer } from '../support/dairy-server';
+import { aboutBox, type Answer, bluetoothAnswer, holdServerPath, milkReportColumns, progressShown, saveConfig } from '../support/backEndLanguage';
+import { bridgeOf, until, type BridgeClient } from '../support/bridgeClient';
 import { simulateKovraUnit, type KovraUnitSimulator } from '../support/kovraUnitSimulator';
 import { openSerialPair, type SerialPair } from '../support/serialPair';
-import { startAppWithServer, type AppWithServer } from '../support/signIn';
+import { signedInSettings, startAppWithServer, type AppWithServer } from '../support/signIn';
 
 /*
  * The back end started with Telugu stored answers in Telugu, with English where the Telugu catalog
@@ -25,29 +20,9 @@ import { startAppWithServer, type AppWithServer } from '../support/signIn';
  */
 
 type Row = [language: string, key: string, text: string];
-type Answer = { status: number | boolean; message?: string; data?: unknown };
 
 const te = flattenCatalog(teluguCatalog as Catalog);
 const bn = flattenCatalog(bengaliCatalog as Catalog);
-
-const everyPermission = (node: unknown): string[] =>
-  typeof node === 'string' ? [node] : Object.values(node as Record<string, unknown>).flatMap(everyPermission);
-
-/** A signed-in operator with every permission, and Telugu stored as the language. */
-function settingsFolder(): string {
-  const userData = tempDir();
-  const profile = { company: { id: 1, moduleCode: 'dairy' }, currentRole: { permissions: everyPermission(RoutePermission) } };
-  fs.writeFileSync(path.join(userData, 'config.json'), JSON.stringify({ profile, language: 'te' }), { mode: 0o600 });
-  return userData;
-}
-
-async function bridgeOf(app: RunningApp): Promise<BridgeClient> {
-  const url = new URL(app.url);
-  const client = await connectBridgeClient({ listeningPort: Number(url.port), secret: url.searchParams.get('secret')! });
-  // Requests wait for start-up; one answered request means the database is ready.
-  await client.request('config.getConfig');
-  return client;
-}
 
 const MENU_KEYS = [
   ['file', ['about', null, 'update', 'quit']],
@@ -77,47 +52,9 @@ const COLUMNS = [
   ['totalBonusAmount', 'bonus'],
   ['totalAmount', 'totalAmount'],
 ] as const;
-const milkReportColumns = async (page: BridgeClient) => (await page.request<Answer>('report.milkReport.getMilkReportColumns')).data as Record<string, string>;
-const saveConfig = (page: BridgeClient) => page.request<Answer>('config.defaultEntryType.set', 'fat');
 const refusedClr = (page: BridgeClient) =>
   page.request<Answer>('milk.addMilk', { customerId: 1, purchaseDate: '2024-01-07', shift: 'M', entry: 'buy', type: 1, entryType: 'fat-clr', weight: 10, fat: 4.5, clr: 28 });
 
-/** A request whose server path is held until `release` is called, then refused; the request shows in `arrived`. */
-function holdServerPath(server: DairyServer, method: string, route: string) {
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  server.route(method, route, async () => {
-    await held;
-    return { status: 503, body: { status: 503, message: 'held for the test' } };
-  });
-  return { arrived: () => server.requestsTo(method, route).length > 0, release };
-}
-
-/** The About box, opened from the Help menu and answered with its one button. */
-async function aboutBox(page: BridgeClient): Promise<{ title: string; message: string; detail: string }> {
-  const before = page.events.length;
-  const closed = page.request(HOST.menuAction, 'aboutDialog');
-  await until(() => page.events.slice(before).some(([name]) => name === HOST.dialogOpen));
-  const [, id, options] = page.events.slice(before).find(([name]) => name === HOST.dialogOpen)!;
-  await page.request(HOST.dialogAnswer, id, 0);
-  await closed;
-  return options as { title: string; message: string; detail: string };
-}
-
-const bluetoothAnswers = (page: BridgeClient, name: string) => page.events.filter(([event]) => event === name).map(([, answer]) => answer as Answer);
-
-async function bluetoothAnswer(page: BridgeClient, message: string, answer: string, ...args: unknown[]): Promise<Answer> {
-  const before = bluetoothAnswers(page, answer).length;
-  page.send(message, ...args);
-  await until(() => bluetoothAnswers(page, answer).length > before, 15_000);
-  return bluetoothAnswers(page, answer)[before];
-}
-
-const progressShown = (page: BridgeClient, from: number) =>
-  page.events
-    .slice(from)
-    .filter(([event]) => event === PROGRESS_WINDOW_EVENTS.show)
-    .map(([, state]) => state as ProgressWindowState);
 
 /** Two collections of one farmer, as the milk report page hands them to the printer. */
 const MILK_REPORT = {
@@ -141,7 +78,7 @@ describe('the back end started with Telugu stored, then switched to Bengali', ()
   beforeAll(async () => {
     pair = await openSerialPair();
     unit = simulateKovraUnit(pair);
-    running = await startAppWithServer({ userData: settingsFolder(), env: { DAIRY_SERIAL_PORTS: pair.appPath } });
+    running = await startAppWithServer({ userData: signedInSettings({ language: 'te' }), env: { DAIRY_SERIAL_PORTS: pair.appPath } });
     page = await bridgeOf(running.app);
   });
   afterAll(async () => {

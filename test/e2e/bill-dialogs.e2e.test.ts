@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { answerDialog, execAppDatabase, queryAppDatabase, toast } from '../support/appPage';
+import { tapBridge } from '../support/bridgeTap';
 import { cupsUnavailableReason, startPrivateCups, type PrivateCups } from '../support/cups';
 import { BILL_PATHS, BillingStandIn } from '../support/dairy-server/billing';
 import { operator } from '../support/dairy-server/signIn';
@@ -107,25 +108,8 @@ describe('the revision dialog and the customer receipt detail dialog, against th
     expect(later.status).toBe(201);
     laterBill = later.data.id;
 
-    await page.routeWebSocket(/\/bridge/, (ws) => {
-      const server = ws.connectToServer();
-      ws.onMessage((message) => {
-        let frames: Array<{ t?: string; id?: number; name?: string }> = [];
-        try {
-          const parsed = JSON.parse(String(message)) as unknown;
-          if (Array.isArray(parsed)) frames = parsed;
-        } catch {
-          // Not a frame list: passed on as it is.
-        }
-        const check = frames.find((frame) => frame.t === 'req' && frame.name === 'billing.checkReadiness');
-        if (failReadiness && check) {
-          ws.send(JSON.stringify([{ t: 'res', id: check.id, ok: false, error: { message: 'The connection to the back end broke' } }]));
-          return;
-        }
-        server.send(message);
-      });
-      server.onMessage((message) => ws.send(message));
-    });
+    const tap = await tapBridge(page);
+    tap.stands.set('billing.checkReadiness', () => (failReadiness ? { error: 'The connection to the back end broke' } : undefined));
     await page.reload();
     await page.getByTestId('main-layout').waitFor();
     const saved = await page.evaluate((deviceId) => window.api.config.defaultClassicBluetoothConfig.set({ deviceId, deviceName: 'Kovra_Unit_0001', decimal: 2 }), pair.appPath);

@@ -1,7 +1,11 @@
+import fs from 'node:fs';
 import type { Page } from 'playwright-core';
-import { beforeAll, describe, expect, it } from 'vitest';
-import { chooseRowAction, go, toast } from '../support/appPage';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { tempDir } from '../support/app';
+import { chooseRowAction, go, toast, typeDate as typeDateInto } from '../support/appPage';
+import { previewPages, printToPreview, tapBridge, type BridgeTap } from '../support/bridgeTap';
 import { operator } from '../support/dairy-server/signIn';
+import { daysBack } from '../support/reportSeed';
 import { hasSecretService } from '../support/secretService';
 import { useSignedInPage } from '../support/signIn';
 
@@ -30,7 +34,6 @@ const POURED: Pouring[] = [
 ];
 
 interface Outputs {
-  previews: string[];
   reportRequests: Array<Record<string, unknown>>;
   refusePage: number | null;
 }
@@ -41,26 +44,23 @@ declare global {
 }
 
 describe.skipIf(!hasSecretService())('the bonus report', () => {
+  const appTemp = tempDir('dairy-bonus-tmp-');
   const signedIn = useSignedInPage({
     account: operator({ mobile: '9800000176', permissions: ['customer-milk-report', 'listing-customer', 'list-milk'], companies: [{ name: 'Shree Dairy', code: 'SD', dairyCode: '1203' }] }),
     page: { viewport: { width: 1500, height: 950 } },
+    app: () => ({ env: { TMPDIR: appTemp } }),
   });
+  afterAll(() => fs.rmSync(appTemp, { recursive: true, force: true }));
   let page: Page;
+  let bridge: BridgeTap;
 
   const form = () => page.locator('.bonus-report-search');
   const rows = () => page.locator('.bonus-report-table .ant-table-tbody .ant-table-row');
   const cellTexts = () => rows().evaluateAll((all) => all.map((row) => [...row.querySelectorAll('td')].map((td) => td.textContent ?? '')));
   const footerTexts = () => page.locator('.bonus-report-footer .ant-typography').allTextContents();
   const outputs = () => page.evaluate(() => window.bonusOutputs);
-  const reset = (refusePage: number | null = null) => page.evaluate((refuse) => Object.assign(window.bonusOutputs, { previews: [], reportRequests: [], refusePage: refuse }), refusePage);
-
-  async function typeDate(placeholder: string, date: string): Promise<void> {
-    const input = form().getByPlaceholder(placeholder);
-    await input.click();
-    await input.fill(date);
-    await input.press('Enter');
-    await expect.poll(() => input.inputValue()).toBe(date);
-  }
+  const reset = (refusePage: number | null = null) => page.evaluate((refuse) => Object.assign(window.bonusOutputs, { reportRequests: [], refusePage: refuse }), refusePage);
+  const typeDate = (placeholder: string, date: string) => typeDateInto(form().getByPlaceholder(placeholder), date);
   async function openReport(side: 'seller' | 'buyer'): Promise<void> {
     await page.reload();
     await page.getByTestId('main-layout').waitFor();
@@ -73,15 +73,10 @@ describe.skipIf(!hasSecretService())('the bonus report', () => {
 
   beforeAll(async () => {
     page = signedIn.page;
-    const dates = await page.evaluate(() => {
-      const pad = (n: number) => String(n).padStart(2, '0');
-      return Array.from({ length: 21 }, (_unused, back) => {
-        const at = new Date();
-        at.setDate(at.getDate() - back);
-        return { shown: `${pad(at.getDate())}-${pad(at.getMonth() + 1)}-${at.getFullYear()}`, stored: `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}` };
-      });
-    });
-    shown = (daysAgo) => dates[daysAgo].shown;
+    // The page's requests to the back end, recorded from the next load on.
+    bridge = await tapBridge(page);
+    const day = await daysBack(page, 21);
+    shown = (daysAgo) => day(daysAgo).shown;
     await page.evaluate(
       async ({ customers, poured }) => {
         const ids = new Map<number, { id: number; type: string }>();
@@ -108,22 +103,13 @@ describe.skipIf(!hasSecretService())('the bonus report', () => {
           if (answer.status !== 201) throw new Error(`The pouring was refused: ${JSON.stringify(answer)}`);
         }
       },
-      { customers: CUSTOMERS, poured: POURED.map((pouring) => ({ ...pouring, date: dates[pouring.daysAgo].stored })) },
+      { customers: CUSTOMERS, poured: POURED.map((pouring) => ({ ...pouring, date: day(pouring.daysAgo).stored })) },
     );
-    // The page's report reads and previews, recorded; a scripted page of the sheet's gathering fails.
+    // The page's report reads, recorded; a scripted page of the sheet's gathering fails.
     await page.addInitScript(() => {
-      window.bonusOutputs = { previews: [], reportRequests: [], refusePage: null };
+      window.bonusOutputs = { reportRequests: [], refusePage: null };
       const install = () => {
-        if (!window.api || !window.bridge) return void setTimeout(install, 0);
-        const bridge = window.bridge;
-        const invoke = bridge.invoke.bind(bridge);
-        bridge.invoke = ((name: string, ...args: unknown[]) => {
-          if (name === 'print:preview') {
-            window.bonusOutputs.previews.push((args[0] as { htmlString: string }).htmlString);
-            return Promise.resolve({ status: 200, data: 'Print preview opened' });
-          }
-          return (invoke as (name: string, ...rest: unknown[]) => Promise<unknown>)(name, ...args);
-        }) as typeof bridge.invoke;
+        if (!window.api) return void setTimeout(install, 0);
         const group = window.api.report.bonus;
         const getAll = group.getAll.bind(group);
         group.getAll = ((request: Record<string, unknown>) => {
@@ -175,8 +161,7 @@ describe.skipIf(!hasSecretService())('the bonus report', () => {
     await openReport('seller');
     await expect.poll(() => rows().count()).toBe(2);
     await reset();
-    await form().getByRole('button', { name: 'Print' }).click();
-    await expect.poll(async () => (await outputs()).previews.length).toBe(1);
+    const preview = await printToPreview(bridge, appTemp, () => form().getByRole('button', { name: 'Print' }).click());
     const sheet = await page.evaluate((markup) => {
       const doc = new DOMParser().parseFromString(markup, 'text/html');
       const texts = (selector: string) => [...doc.querySelectorAll(selector)].map((element) => element.textContent ?? '');
@@ -187,7 +172,7 @@ describe.skipIf(!hasSecretService())('the bonus report', () => {
         rows: [...doc.querySelectorAll('.report-row')].map((row) => [...row.querySelectorAll('td')].map((cell) => cell.textContent)),
         totals: texts('.report-totals'),
       };
-    }, (await outputs()).previews[0]);
+    }, preview);
     expect(sheet.company).toEqual(['Shree Dairy : 1203']);
     expect(sheet.name).toEqual(['Seller Bonus Report']);
     expect(sheet.captions).toEqual(['Code', 'Name', 'Relation', 'Bank Name', 'Account Number', 'IFSC Code', 'Weight', 'Amount', 'Signature']);
@@ -198,9 +183,12 @@ describe.skipIf(!hasSecretService())('the bonus report', () => {
     expect(sheet.totals).toEqual(['Total Records: 2 | Total Weight: 19.50 | Total Bonus Amount: ₹11.75']);
 
     await reset(1);
+    const previews = bridge.sent('print:preview').length;
+    const written = previewPages(appTemp);
     await form().getByRole('button', { name: 'Print' }).click();
     await toast(page, 'The report could not be read').waitFor();
-    expect((await outputs()).previews).toEqual([]);
+    expect(bridge.sent('print:preview')).toHaveLength(previews);
+    expect(previewPages(appTemp)).toEqual(written);
   });
 
   it('opens the buyer page from its entry in the buyer reports', async () => {

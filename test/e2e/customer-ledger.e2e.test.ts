@@ -208,17 +208,19 @@ describe.skipIf(!hasSecretService())('the customer ledger page', () => {
       await button(balances(), 'Search').click();
       await expect.poll(() => offlineBanner().innerText()).toContain('(No connection to the server)');
 
-      // Search is how the operator tries again.
+      // Search is how the operator tries again; the recovery reads the counts once more.
+      const askedBefore = (await recorded()).statusAsked;
       await button(balances(), 'Search').click();
       await offlineBanner().waitFor({ state: 'detached' });
+      await expect.poll(async () => {
+        const { statusAsked, statusAnswered } = await recorded();
+        return statusAsked > askedBefore && statusAsked === statusAnswered;
+      }).toBe(true);
     });
 
     it('read the counts again when the sync status dialog closes', async () => {
-      // The read after the server recovered is in: the banner now changes only by another read.
-      await expect.poll(async () => {
-        const { statusAsked, statusAnswered } = await recorded();
-        return statusAsked === statusAnswered;
-      }).toBe(true);
+      // The read after the server recovered is in (the test before waited for it): the banner
+      // now changes only by another read.
       await expect.poll(() => unsyncedBanner().innerText()).toContain('3 milk, 1 product, 1 payment, 1 bill receipt');
       seed(milkRow(0));
       await button(unsyncedBanner(), 'View sync status').click();

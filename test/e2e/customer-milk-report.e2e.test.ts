@@ -4,22 +4,20 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tempDir } from '../support/app';
-import { execAppDatabase, go, queryAppDatabase, toast } from '../support/appPage';
+import { execAppDatabase, go, toast, typeDate as typeDateInto } from '../support/appPage';
+import { printToPreview, tapBridge, type BridgeTap } from '../support/bridgeTap';
+import { cupsPdfOutputs, cupsUnavailableReason, newCupsPdfWith, startPrivateCups, type PrivateCups } from '../support/cups';
 import { operator } from '../support/dairy-server/signIn';
+import { simulateKovraUnit, type KovraUnitSimulator } from '../support/kovraUnitSimulator';
+import { addCustomers, daysBack, mergePrinterConfig } from '../support/reportSeed';
 import { hasSecretService } from '../support/secretService';
+import { openSerialPair, type SerialPair } from '../support/serialPair';
 import { useSignedInPage } from '../support/signIn';
 
-interface Frame {
-  t: string;
-  id?: number;
-  name?: string;
-  args?: unknown[];
-  ok?: boolean;
-  value?: unknown;
-}
-
-type Stand = { value: unknown } | { error: string };
-
+const cupsReason = cupsUnavailableReason({ pdf: true });
+const QUEUE = `CustomerMilk58x${process.pid}`;
+/** The dairy's heading on every sheet, which no other test prints: the cups-pdf folder is shared. */
+const DAIRY = { name: 'Customer Milk Dairy', code: 'CM', dairyCode: '7401' };
 const SELLERS = [
   { code: 1, firstName: 'Asha', lastName: 'Patil', type: 'seller' },
   { code: 2, firstName: 'Bala', type: 'seller' },
@@ -35,29 +33,35 @@ const STAMP = /^customer-milk-report-\d{2}-\d{2}-\d{4}_\d{2}-\d{2}-\d{2}\.csv$/;
 describe.skipIf(!hasSecretService())('the customer milk report page', () => {
   const appTemp = tempDir('dairy-customer-milk-tmp-');
   const downloads = tempDir('dairy-customer-milk-downloads-');
-  const signedIn = useSignedInPage({
-    account: operator({ mobile: '9800000074', permissions: ['customer-milk-report', 'listing-customer', 'list-milk'] }),
-    page: { viewport: { width: 1500, height: 950 }, acceptDownloads: true },
-    app: () => ({ env: { TMPDIR: appTemp, XDG_DOWNLOAD_DIR: downloads } }),
+  let cups: PrivateCups | null = null;
+  let unitPair: SerialPair;
+  let unit: KovraUnitSimulator;
+  beforeAll(async () => {
+    unitPair = await openSerialPair();
+    unit = simulateKovraUnit(unitPair);
+    if (cupsReason === null) {
+      cups = await startPrivateCups();
+      cups.addPdfQueue(QUEUE);
+    }
   });
-  afterAll(() => {
+  const signedIn = useSignedInPage({
+    account: operator({ mobile: '9800000074', permissions: ['customer-milk-report', 'listing-customer', 'list-milk'], companies: [DAIRY] }),
+    page: { viewport: { width: 1500, height: 950 }, acceptDownloads: true },
+    app: () => ({ env: { ...(cups ? { CUPS_SERVER: cups.env.CUPS_SERVER! } : {}), DAIRY_SERIAL_PORTS: unitPair.appPath, TMPDIR: appTemp, XDG_DOWNLOAD_DIR: downloads } }),
+  });
+  afterAll(async () => {
+    unit?.stop();
+    await Promise.all([cups?.stop(), unitPair?.close()]);
     fs.rmSync(appTemp, { recursive: true, force: true });
     fs.rmSync(downloads, { recursive: true, force: true });
   });
 
   let page: Page;
-  const requests: Frame[] = [];
-  const answers = new Map<number, unknown>();
-  const stands = new Map<string, (frame: Frame) => Stand | undefined>();
-  const sent = (name: string) => requests.filter((frame) => frame.name === name);
-  const answerTo = (frame: Frame | undefined) => (frame?.id === undefined ? undefined : answers.get(frame.id));
-  const db = <T>(sql: string, ...values: unknown[]) => queryAppDatabase<T>(signedIn.running.app, sql, ...values);
+  let bridge: BridgeTap;
+  const sent = (name: string) => bridge.sent(name);
+  const answerTo: BridgeTap['answerTo'] = (frame) => bridge.answerTo(frame);
   const exec = (sql: string) => execAppDatabase(signedIn.running.app, sql);
-  const setPrinter = (fields: Record<string, unknown>) => {
-    const [row] = db<{ value: string }>(`SELECT value FROM config WHERE key = 'printerConfig'`);
-    const value = JSON.stringify({ ...(row ? (JSON.parse(row.value) as object) : {}), ...fields }).replace(/'/g, "''");
-    exec(row ? `UPDATE config SET value = '${value}' WHERE key = 'printerConfig'` : `INSERT INTO config (key, value) VALUES ('printerConfig', '${value}')`);
-  };
+  const setPrinter = (fields: Record<string, unknown>) => mergePrinterConfig(signedIn.running.app, fields);
 
   const form = () => page.locator('.customer-milk-search');
   const field = (label: string) => form().locator(`.ant-form-item:has(label[title="${label}"])`);
@@ -72,13 +76,7 @@ describe.skipIf(!hasSecretService())('the customer milk report page', () => {
     await expect.poll(() => controls().locator('button[disabled]').count()).toBe(0);
   };
 
-  async function typeDate(label: string, date: string): Promise<void> {
-    const input = field(label).locator('input');
-    await input.click();
-    await input.fill(date);
-    await input.press('Enter');
-    await expect.poll(() => input.inputValue()).toBe(date);
-  }
+  const typeDate = (label: string, date: string) => typeDateInto(field(label).locator('input'), date);
   /** The list answer to the newest request for the period has come: its total. */
   const lastTotal = () => (answerTo(sent('report.customerMilk.getAllMilk').at(-1)) as { data?: { pagination?: { total?: number } } } | undefined)?.data?.pagination?.total;
   async function openReport(type: 'buy' | 'sell', from?: string, to?: string): Promise<void> {
@@ -104,64 +102,17 @@ describe.skipIf(!hasSecretService())('the customer milk report page', () => {
     await idle();
     return { name: download.suggestedFilename(), bytes };
   }
-  const previewFiles = () => new Set(fs.readdirSync(appTemp).filter((name) => name.startsWith('dorvani-preview-') && name.endsWith('.html')));
 
   let day: (daysAgo: number) => { shown: string; stored: string };
   const ids = new Map<number, number>();
 
   beforeAll(async () => {
     page = signedIn.page;
-    await page.routeWebSocket(/\/bridge/, (ws) => {
-      const server = ws.connectToServer();
-      ws.onMessage((message) => {
-        const frame = (JSON.parse(String(message)) as [Frame])[0];
-        if (frame.t === 'req') {
-          requests.push(frame);
-          const stand = frame.name ? stands.get(frame.name)?.(frame) : undefined;
-          if (stand) {
-            const reply = 'value' in stand ? { t: 'res', id: frame.id, ok: true, value: stand.value } : { t: 'res', id: frame.id, ok: false, error: { message: stand.error } };
-            answers.set(frame.id!, 'value' in stand ? stand.value : stand);
-            ws.send(JSON.stringify([reply]));
-            return;
-          }
-        }
-        server.send(message);
-      });
-      server.onMessage((message) => {
-        const text = String(message);
-        if (text.length < 200_000) {
-          try {
-            const frame = (JSON.parse(text) as [Frame])[0];
-            if (frame.t === 'res' && frame.id !== undefined && frame.ok) answers.set(frame.id, frame.value);
-          } catch {
-            // A piece of a large answer.
-          }
-        }
-        ws.send(message);
-      });
-    });
+    bridge = await tapBridge(page);
     await page.reload();
     await page.getByTestId('main-layout').waitFor();
-    const dates = await page.evaluate(() => {
-      const pad = (n: number) => String(n).padStart(2, '0');
-      return Array.from({ length: 11 }, (_unused, back) => {
-        const at = new Date();
-        at.setDate(at.getDate() - back);
-        return { shown: `${pad(at.getDate())}-${pad(at.getMonth() + 1)}-${at.getFullYear()}`, stored: `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}` };
-      });
-    });
-    day = (daysAgo) => dates[daysAgo];
-
-    const made = await page.evaluate(async (customers) => {
-      const out: Array<[number, number]> = [];
-      for (const customer of customers) {
-        const answer = (await window.api.addCustomer(customer as never)) as { status: number; data: { id: number } };
-        if (answer.status !== 201) throw new Error(`The customer ${customer.code} was refused: ${JSON.stringify(answer)}`);
-        out.push([customer.code, answer.data.id]);
-      }
-      return out;
-    }, [...SELLERS, BUYER, ...BULK]);
-    for (const [code, id] of made) ids.set(code, id);
+    day = await daysBack(page, 11);
+    for (const [code, id] of await addCustomers(page, [...SELLERS, BUYER, ...BULK])) ids.set(code, id);
 
     // Seller 1: FAT 5 is cow, 0 neither, 6 buffalo; seller 2 cow; the inactive seller 3 and the buyer also pour.
     const pourings = [
@@ -278,7 +229,7 @@ describe.skipIf(!hasSecretService())('the customer milk report page', () => {
     let downloads = 0;
     const count = () => (downloads += 1);
     page.on('download', count);
-    stands.set('report.customerMilk.getAllMilk', (frame) => ((frame.args?.[0] as { pageSize?: number }).pageSize === 10000 ? { value: { status: 400, message: 'The report could not be read' } } : undefined));
+    bridge.stands.set('report.customerMilk.getAllMilk', (frame) => ((frame.args?.[0] as { pageSize?: number }).pageSize === 10000 ? { value: { status: 400, message: 'The report could not be read' } } : undefined));
     try {
       await controls().locator('.report-export').click();
       await page.locator('.ant-dropdown:visible').getByText('CSV', { exact: true }).click();
@@ -286,7 +237,7 @@ describe.skipIf(!hasSecretService())('the customer milk report page', () => {
       await idle();
       expect(downloads).toBe(0);
     } finally {
-      stands.delete('report.customerMilk.getAllMilk');
+      bridge.stands.delete('report.customerMilk.getAllMilk');
       page.off('download', count);
     }
   });
@@ -314,7 +265,7 @@ describe.skipIf(!hasSecretService())('the customer milk report page', () => {
     expect(await dialog.textContent()).toContain('60.00');
     await dialog.locator('.ant-modal-close').click();
 
-    stands.set('customerPayment.getAll', () => ({ error: 'The link broke' }));
+    bridge.stands.set('customerPayment.getAll', () => ({ error: 'The link broke' }));
     try {
       await rows().first().locator('.customer-milk-actions').click();
       await page.locator('.ant-dropdown:visible').getByText('View', { exact: true }).click();
@@ -322,7 +273,7 @@ describe.skipIf(!hasSecretService())('the customer milk report page', () => {
       await expect.poll(() => dialog.locator('.ant-spin-spinning').count()).toBe(0);
       expect(await dialog.textContent()).not.toContain('60.00');
     } finally {
-      stands.delete('customerPayment.getAll');
+      bridge.stands.delete('customerPayment.getAll');
     }
     await dialog.locator('.ant-modal-close').click();
   });
@@ -334,30 +285,27 @@ describe.skipIf(!hasSecretService())('the customer milk report page', () => {
     const lines = bytes.toString('utf8').replace(/^\uFEFF/, '').split('\n');
     expect(lines).toEqual([CSV_HEADER, '"1","3","17","41.76","710","710","Asha Patil",""', '"2","1","4","40","160","160","Bala",""']);
 
-    const before = previewFiles();
-    await controls().locator('.report-print').click();
-    await expect.poll(() => answerTo(sent('print:preview').at(-1))).toEqual({ status: 200, data: 'Print preview opened' });
+    const sheet = await printToPreview(bridge, appTemp, () => controls().locator('.report-print').click());
     await idle();
-    const [file] = [...previewFiles()].filter((one) => !before.has(one));
-    const sheet = fs.readFileSync(path.join(appTemp, file), 'utf8');
     const keys = [...sheet.matchAll(/<th data-key="([^"]+)"/g)].map((match) => match[1]);
     expect(keys).toEqual(['customerCode', 'name', 'totalRecords', 'totalWeight', 'avgRate', 'totalAmountWithoutBonus', 'signature']);
     expect(sheet).toContain('Farmer Milk Report');
     expect(sheet).toContain('Net Amount');
   });
 
-  it('sends the thermal and Kovra-unit requests with zeros and empty names for the columns not chosen; the tag follows the unit', async () => {
-    const printed: Frame[] = [];
-    stands.set('report.customerMilk.printThermal', (frame) => (printed.push(frame), { value: { status: 200, message: 'ok' } }));
-    stands.set('report.customerMilk.printBluetooth', (frame) => (printed.push(frame), { value: { status: 400, message: 'Bluetooth printer not connected. Please check Bluetooth device settings.' } }));
+  it.skipIf(cupsReason !== null)('prints on the thermal printer and the Kovra unit with zeros and empty names for the columns not chosen; the tag follows the unit', async () => {
+    const thermal = () => sent('report.customerMilk.printThermal');
+    const onUnit = () => sent('report.customerMilk.printBluetooth');
+    const asked = thermal().length + onUnit().length;
     try {
-      setPrinter({ reportThermalPrinter: 'thermal' });
+      setPrinter({ reportThermalPrinter: 'thermal', reportThermalConnectionType: 'cable', defaultReportPrinter: QUEUE });
       await openReport('buy');
       await expect.poll(records).toBe('Records: 2');
+      const before = cupsPdfOutputs();
       await controls().locator('.report-print').click();
       await toast(page, 'Print sent').waitFor();
       await idle();
-      expect(printed[0].args?.[0]).toMatchObject({
+      expect(thermal().at(-1)?.args?.[0]).toMatchObject({
         data: [
           { customerCode: '1', firstName: 'Asha', lastName: 'Patil', totalRecords: 3, totalWeight: 17, avgFat: 0, avgSnf: 0, totalAmount: 710, totalAmountWithoutBonus: 710 },
           { customerCode: '2', firstName: 'Bala', lastName: '', avgFat: 0, avgSnf: 0 },
@@ -367,15 +315,27 @@ describe.skipIf(!hasSecretService())('the customer milk report page', () => {
         endDate: day(0).stored,
         type: 'seller',
       });
+      const sheet = await newCupsPdfWith(before, [`${DAIRY.name} : ${DAIRY.dairyCode}`]);
+      expect(sheet).toContain('Farmer Milk Report');
 
+      // No unit chosen yet: the link cannot come up and the print is refused.
       setPrinter({ reportThermalPrinter: 'bluetooth' });
       await expect.poll(() => controls().locator('.report-printer-tag').textContent(), { timeout: 12_000 }).toBe('Bluetooth Disconnected');
       await controls().locator('.report-print').click();
-      await toast(page, 'Bluetooth printer not connected. Please check Bluetooth device settings.').waitFor();
-      expect(printed).toHaveLength(2);
+      await toast(page, 'Bluetooth printer not connected. Please check Bluetooth device settings. Device ID is required. Please select a device.').waitFor();
+      await idle();
+      expect(thermal().length + onUnit().length).toBe(asked + 2);
+
+      // With the unit chosen the print brings its link up and reaches it.
+      expect(await page.evaluate((deviceId) => window.api.config.defaultClassicBluetoothConfig.set({ deviceId, deviceName: 'Kovra_Unit_0001', decimal: 2 }), unitPair.appPath)).toMatchObject({ status: 201 });
+      unitPair.forget();
+      await controls().locator('.report-print').click();
+      await toast(page, 'Print sent').waitFor();
+      await unitPair.waitForText((text) => text.includes('AshaP') && text.includes('Bala'));
+      await idle();
+      await expect.poll(() => controls().locator('.report-printer-tag').textContent(), { timeout: 8000 }).toBe('Bluetooth Connected');
     } finally {
-      stands.delete('report.customerMilk.printThermal');
-      stands.delete('report.customerMilk.printBluetooth');
+      await page.evaluate(() => window.bridge.send('bluetoothDevice:disconnect'));
       setPrinter({ reportThermalPrinter: 'normal' });
     }
   });
@@ -406,8 +366,8 @@ describe.skipIf(!hasSecretService())('the customer milk report page', () => {
     expect(answerTo(sent('print:exportPdf').at(-1))).toEqual({ status: 400, message: 'PDF export cancelled' });
     expect(await page.locator('.ant-message-error').count()).toBe(0);
 
-    stands.set('print:exportPdf', () => ({ value: { status: 400, message: 'PDF generation failed' } }));
-    stands.set('print:preview', () => ({ value: { status: 400 } }));
+    bridge.stands.set('print:exportPdf', () => ({ value: { status: 400, message: 'PDF generation failed' } }));
+    bridge.stands.set('print:preview', () => ({ value: { status: 400 } }));
     try {
       await exportPdf();
       await toast(page, 'PDF generation failed').waitFor();
@@ -416,8 +376,8 @@ describe.skipIf(!hasSecretService())('the customer milk report page', () => {
       await toast(page, 'Print failed').waitFor();
       await idle();
     } finally {
-      stands.delete('print:exportPdf');
-      stands.delete('print:preview');
+      bridge.stands.delete('print:exportPdf');
+      bridge.stands.delete('print:preview');
     }
   });
 });

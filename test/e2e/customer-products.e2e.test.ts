@@ -4,7 +4,7 @@ import path from 'node:path';
 import { parse } from 'csv-parse/sync';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { answerDialog, execAppDatabase, go, queryAppDatabase, toast } from '../support/appPage';
+import { answerDialog, execAppDatabase, go, queryAppDatabase, toast, typeDate } from '../support/appPage';
 import { operator } from '../support/dairy-server/signIn';
 import { hasSecretService } from '../support/secretService';
 import { useSignedInPage } from '../support/signIn';
@@ -220,13 +220,7 @@ describe.skipIf(!hasSecretService())('product sales to customers', () => {
       await page().locator('.customer-product-export').getByRole('button', { name: 'Export' }).click();
       await menuItem(page(), choice).click();
     };
-    const setEndDate = async (shown: string) => {
-      const input = page().locator('.customer-product-search .ant-form-item').filter({ hasText: 'End Date' }).locator('input');
-      await input.click();
-      await input.fill(shown);
-      await input.press('Enter');
-      await expect.poll(() => input.inputValue()).toBe(shown);
-    };
+    const setEndDate = (shown: string) => typeDate(page().locator('.customer-product-search .ant-form-item').filter({ hasText: 'End Date' }).locator('input'), shown);
     const savePdf = async (file: string) => {
       const dialog = page().getByRole('dialog').filter({ hasText: 'Save PDF Report' });
       await dialog.locator('.host-save-path').waitFor();

@@ -3,8 +3,8 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { answerDialog, execAppDatabase, queryAppDatabase, toast } from '../support/appPage';
-import { CUPS_PDF_OUTPUT, cupsUnavailableReason, pdfText, startPrivateCups, type PrivateCups } from '../support/cups';
+import { answerDialog, execAppDatabase, queryAppDatabase, toast, typeDate } from '../support/appPage';
+import { cupsPdfOutputs, cupsUnavailableReason, newCupsPdfWith, pdfText, startPrivateCups, type PrivateCups } from '../support/cups';
 import { operator } from '../support/dairy-server/signIn';
 import { bundlePageScript } from '../support/pageScript';
 import { hasSecretService } from '../support/secretService';
@@ -433,27 +433,10 @@ describe.skipIf(!hasSecretService())('customer receipts: the table, the search f
     if (!cups) return;
     // "thermal": the narrow report printer, a cups-pdf queue of a private scheduler.
     setReportPrinter({ reportThermalPrinter: 'thermal', defaultReportPrinter: 'Report58' });
-    const before = new Set(fs.existsSync(CUPS_PDF_OUTPUT) ? fs.readdirSync(CUPS_PDF_OUTPUT) : []);
+    const before = cupsPdfOutputs();
     await (await openMenu('BILL-101-0001')).getByRole('menuitem', { name: 'Print' }).click();
     await toast(page, 'Receipt sent to printer').waitFor();
-    let text = '';
-    await expect
-      .poll(
-        () => {
-          for (const name of fs.existsSync(CUPS_PDF_OUTPUT) ? fs.readdirSync(CUPS_PDF_OUTPUT) : []) {
-            if (before.has(name) || !name.endsWith('.pdf')) continue;
-            const found = pdfText(path.join(CUPS_PDF_OUTPUT, name));
-            if (found.includes('Goods Taken')) {
-              text = found;
-              fs.rmSync(path.join(CUPS_PDF_OUTPUT, name), { force: true });
-              return true;
-            }
-          }
-          return false;
-        },
-        { timeout: 30_000 },
-      )
-      .toBe(true);
+    const text = await newCupsPdfWith(before, ['Goods Taken']);
     expect(text).toMatch(/Milk Amount:\s+4217\.50/);
     expect(text).toMatch(/Goods Taken:\s+300\.00/);
     expect(text).toContain('01 Feb 2026 - 10 Feb 2026');
@@ -611,13 +594,7 @@ describe.skipIf(!hasSecretService())('customer receipts: the table, the search f
       }
     });
 
-    const typeDay = async (label: string, day: string) => {
-      const input = field(label).locator('input');
-      await input.click();
-      await input.fill(day);
-      await input.press('Enter');
-      await expect.poll(() => input.inputValue()).toBe(day);
-    };
+    const typeDay = (label: string, day: string) => typeDate(field(label).locator('input'), day);
     const exportRequests = (from: number) => harness((h) => h.listRequests.filter((request) => request.pageSize === 10000)).then((list) => list.slice(from));
 
     it('reads 25,001 receipts page by page into one CSV with its mark, quotes, line ends and name', async () => {

@@ -1,7 +1,6 @@
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { RoutePermission } from '@shared/permissions';
 import { HiLang, languageCodes } from '../../src/renderer/src/App/Service/localization';
 import { go, queryAppDatabase } from '../support/appPage';
 import { launchBrowser } from '../support/browser';
@@ -9,7 +8,7 @@ import { operator } from '../support/dairy-server/signIn';
 import { bundlePageScript } from '../support/pageScript';
 import { hasSecretService } from '../support/secretService';
 import { seedSmallDairy, shiftOfThePage, type Shift } from '../support/smallDairy';
-import { startAppWithServer, type AppWithServer } from '../support/signIn';
+import { ALL_PERMISSIONS, startAppWithServer, type AppWithServer } from '../support/signIn';
 
 /*
  * A fresh computer shows its screens in Hindi: the sign-in page with its form rules, and after a
@@ -17,16 +16,13 @@ import { startAppWithServer, type AppWithServer } from '../support/signIn';
  */
 
 const hi = HiLang.messages;
-const everyPermission = (node: unknown): string[] =>
-  typeof node === 'string' ? [node] : Object.values(node as Record<string, unknown>).flatMap(everyPermission);
-
 describe.skipIf(!hasSecretService())('the screens in Hindi on a fresh computer', () => {
   let browser: Browser;
   let running: AppWithServer;
   let page: Page;
   let harness: string;
   let today: Shift;
-  const account = operator({ mobile: '9800000871', permissions: everyPermission(RoutePermission) });
+  const account = operator({ mobile: '9800000871', permissions: ALL_PERMISSIONS });
   const fieldErrors = () => page.locator('.ant-form-item-explain-error').allInnerTexts();
 
   beforeAll(async () => {

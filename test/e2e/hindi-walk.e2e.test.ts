@@ -4,14 +4,13 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { RoutePermission } from '@shared/permissions';
 import hindiScreens from '../../src/renderer/src/App/Service/localization/locales/hi/hi_IN.json';
 import { execAppDatabase, go } from '../support/appPage';
-import { CUPS_PDF_OUTPUT, cupsUnavailableReason, pdfText, pdfTitle, startPrivateCups, type PrivateCups } from '../support/cups';
-import type { DairyServer } from '../support/dairy-server';
+import { holdServerPath } from '../support/backEndLanguage';
+import { cupsPdfOutputs, cupsUnavailableReason, pdfText, startPrivateCups, waitForPdfOutput, type PrivateCups } from '../support/cups';
 import { operator } from '../support/dairy-server/signIn';
 import { hasSecretService } from '../support/secretService';
-import { useSignedInPage } from '../support/signIn';
+import { ALL_PERMISSIONS, useSignedInPage } from '../support/signIn';
 
 /*
  * A walk through the application in Hindi after a real sign-in: the menu bar, the notices of the
@@ -23,42 +22,9 @@ import { useSignedInPage } from '../support/signIn';
 /** The screens' own Hindi text of a key. */
 const screenText = (key: keyof typeof hindiScreens): string => hindiScreens[key];
 
-const everyPermission = (node: unknown): string[] =>
-  typeof node === 'string' ? [node] : Object.values(node as Record<string, unknown>).flatMap(everyPermission);
-
 const SHOTS = path.join(os.tmpdir(), 'dorvani-hindi-walk');
 const PRINTER = `Hindi58_${process.pid}`;
 const cupsReason = cupsUnavailableReason({ pdf: true });
-
-/** A request whose server path is held until `release` is called, then refused. */
-function holdServerPath(server: DairyServer, method: string, route: string) {
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  server.route(method, route, async () => {
-    await held;
-    return { status: 503, body: { status: 503, message: 'held for the walk' } };
-  });
-  return { arrived: () => server.requestsTo(method, route).length > 0, release };
-}
-
-/** The cups-pdf output of the next receipt job: a file not there before whose title names a receipt. */
-async function nextReceiptPdf(before: Set<string>): Promise<string> {
-  const sizes = new Map<string, number>();
-  for (let tries = 0; tries < 300; tries += 1) {
-    const names = fs.existsSync(CUPS_PDF_OUTPUT) ? fs.readdirSync(CUPS_PDF_OUTPUT) : [];
-    for (const name of names.filter((entry) => entry.endsWith('.pdf') && !before.has(entry))) {
-      const file = path.join(CUPS_PDF_OUTPUT, name);
-      const size = fs.statSync(file, { throwIfNoEntry: false })?.size ?? 0;
-      // Read once its size has stood still between two looks.
-      if (size > 0 && sizes.get(name) === size && pdfTitle(file).includes('dorvani-receipt-')) return file;
-      sizes.set(name, size);
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`no receipt PDF appeared in ${CUPS_PDF_OUTPUT}`);
-}
-
-const pdfNames = () => new Set(fs.existsSync(CUPS_PDF_OUTPUT) ? fs.readdirSync(CUPS_PDF_OUTPUT) : []);
 
 /** A thermal printer's 203 dots an inch. */
 const DOTS_PER_MM = 203 / 25.4;
@@ -100,7 +66,7 @@ describe.skipIf(!hasSecretService() || cupsReason !== null)(`the application wal
     // The profile names Hindi, so a fetch of the profile keeps the language.
     account: operator({
       mobile: '9800000086',
-      permissions: everyPermission(RoutePermission),
+      permissions: ALL_PERMISSIONS,
       user: { id: 586, firstName: 'Sita', lastName: 'Devi', email: null, avatar: null, defaultLanguage: 'hi_IN' },
     }),
     page: { viewport: { width: 1280, height: 800 } },
@@ -218,15 +184,15 @@ describe.skipIf(!hasSecretService() || cupsReason !== null)(`the application wal
   }, 90_000);
 
   it('prints the milk receipt on the 58 mm printer with the Hindi captions', async () => {
-    const before = pdfNames();
+    const before = cupsPdfOutputs();
     expect(await page.evaluate(() => window.api.milk.printReceipt(861))).toMatchObject({ status: 201 });
-    const pdf = await nextReceiptPdf(before);
+    const pdf = await waitForPdfOutput('dorvani-receipt-', before);
     expect(pdfText(pdf)).toMatch(/1234/);
     expect(Math.round(await showPrinted(signedIn.browser, pdf, 'receipt-milk-58mm'))).toBe(58);
   });
 
   it('prints the milk report on the 58 mm printer with the Hindi title and captions', async () => {
-    const before = pdfNames();
+    const before = cupsPdfOutputs();
     const record = {
       type: 'buy',
       startDate: '2026-12-21',
@@ -239,7 +205,7 @@ describe.skipIf(!hasSecretService() || cupsReason !== null)(`the application wal
       footer: { totalRecords: 3, totalWeight: 126.05, totalAmount: 7541.73 },
     };
     expect(await page.evaluate((printed) => window.api.report.milkReport.printThermal(printed), record)).toMatchObject({ status: 200 });
-    const pdf = await nextReceiptPdf(before);
+    const pdf = await waitForPdfOutput('dorvani-receipt-', before);
     expect(pdfText(pdf)).toMatch(/6551\.55/);
     expect(Math.round(await showPrinted(signedIn.browser, pdf, 'report-milk-58mm'))).toBe(58);
   });

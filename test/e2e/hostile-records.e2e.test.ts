@@ -1,11 +1,9 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { RoutePermission } from '@shared/permissions';
-import { startApp, tempDir, type RunningApp } from '../support/app';
+import { startApp, type RunningApp } from '../support/app';
 import { execAppDatabase } from '../support/appPage';
-import { connectBridgeClient, type BridgeClient } from '../support/bridgeClient';
+import { bridgeOf, type BridgeClient } from '../support/bridgeClient';
 import { answerText, HOSTILE_CALLS, HOSTILE_VALUES, INTERNAL_TEXT } from '../support/hostileRecords';
+import { signedInSettings } from '../support/signIn';
 
 /*
  * The built back end, signed in with every permission, given records no screen would send through
@@ -14,23 +12,12 @@ import { answerText, HOSTILE_CALLS, HOSTILE_VALUES, INTERNAL_TEXT } from '../sup
  * search box refuses a search too long to look for with a field error.
  */
 
-const everyPermission = (node: unknown): string[] =>
-  typeof node === 'string' ? [node] : Object.values(node as Record<string, unknown>).flatMap(everyPermission);
-
 let app: RunningApp;
 let page: BridgeClient;
 
 beforeAll(async () => {
-  const userData = tempDir();
-  fs.writeFileSync(
-    path.join(userData, 'config.json'),
-    JSON.stringify({ language: 'en', profile: { company: { id: 1, moduleCode: 'dairy' }, currentRole: { permissions: everyPermission(RoutePermission) } } }),
-  );
-  app = await startApp({ userData });
-  const url = new URL(app.url);
-  page = await connectBridgeClient({ listeningPort: Number(url.port), secret: url.searchParams.get('secret')! });
-  // Requests wait for start-up; one answered request means the database is ready.
-  await page.request('config.getConfig');
+  app = await startApp({ userData: signedInSettings({ language: 'en' }) });
+  page = await bridgeOf(app);
 });
 
 afterAll(async () => {

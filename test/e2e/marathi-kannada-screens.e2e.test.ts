@@ -1,13 +1,12 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { RoutePermission } from '@shared/permissions';
 import { additions } from '../fixtures/english-screen-keys.json';
 import { EnLang, KaLang, MrLang, type LocaleEntry } from '../../src/renderer/src/App/Service/localization';
 import { go, openSettingsHub } from '../support/appPage';
 import { launchBrowser } from '../support/browser';
 import { operator } from '../support/dairy-server/signIn';
 import { hasSecretService } from '../support/secretService';
-import { startAppWithServer, type AppWithServer } from '../support/signIn';
+import { ALL_PERMISSIONS, startAppWithServer, type AppWithServer } from '../support/signIn';
 
 /*
  * The screens in Marathi and in Kannada, chosen on the sign-in page: the sign-in form rules with
@@ -15,8 +14,6 @@ import { startAppWithServer, type AppWithServer } from '../support/signIn';
  * sign-in the pages of the base key set in the language while a page outside it reads English.
  */
 
-const everyPermission = (node: unknown): string[] =>
-  typeof node === 'string' ? [node] : Object.values(node as Record<string, unknown>).flatMap(everyPermission);
 const en = EnLang.messages;
 
 describe.skipIf(!hasSecretService()).each([
@@ -27,7 +24,7 @@ describe.skipIf(!hasSecretService()).each([
   let browser: Browser;
   let running: AppWithServer;
   let page: Page;
-  const account = operator({ mobile: mobileNumber, permissions: everyPermission(RoutePermission) });
+  const account = operator({ mobile: mobileNumber, permissions: ALL_PERMISSIONS });
   const fieldErrors = () => page.locator('.ant-form-item-explain-error').allInnerTexts();
 
   beforeAll(async () => {

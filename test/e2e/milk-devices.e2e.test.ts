@@ -3,35 +3,16 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaultDeviceConfig, defaultWeightDeviceConfig } from '@shared/configPresets';
-import Database from 'better-sqlite3';
 import { queryAppDatabase } from '../support/appPage';
 import { launchBrowser } from '../support/browser';
 import { simulateKovraUnit, type KovraUnitSimulator } from '../support/kovraUnitSimulator';
 import { operator } from '../support/dairy-server/signIn';
 import { bundlePageScript } from '../support/pageScript';
 import { hasSecretService } from '../support/secretService';
+import { seedChartSeller } from '../support/smallDairy';
 import { openSerialPair, type SerialPair } from '../support/serialPair';
 import { signIn, startAppWithServer, type AppWithServer } from '../support/signIn';
 import type {} from './milk-devices.harness';
-
-/** Seller 5 on a chart whose mixed-milk cell for fat 4.5 (by fat alone) is 40.00. */
-function seedSeller(file: string): void {
-  const db = new Database(file, { timeout: 5000 });
-  try {
-    db.transaction(() => {
-      const chartId = db
-        .prepare(`INSERT INTO charts (name, bonusAmount, status, isDefault, createdAt, sync, syncChartDetails) VALUES ('Village', 0, 'Active', 'No', '2026-01-01', 1, 1)`)
-        .run().lastInsertRowid;
-      db.prepare('INSERT INTO chart_details (chartId, snf, fat, type, amount) VALUES (?, 0, 4.5, 3, 40)').run(chartId);
-      db.prepare(
-        `INSERT INTO customers (code, firstName, lastName, relation, relationName, type, status, createdAt, sync, defaultChartId, openingAmount)
-         VALUES (5, 'Farmer5', 'Patil', 's/o', 'Shankar', 'seller', 'Active', '2026-03-05', 1, ?, 0)`,
-      ).run(chartId);
-    })();
-  } finally {
-    db.close();
-  }
-}
 
 describe.skipIf(!hasSecretService())('device readings in the milk entry form, against the real back end, serial simulators and a simulated unit', () => {
   let browser: Browser;
@@ -57,7 +38,7 @@ describe.skipIf(!hasSecretService())('device readings in the milk entry form, ag
     page = await browser.newPage();
     // Saving an entry needs a signed-in operator with the collection's permission.
     await signIn(page, running, running.signIn.addAccount(operator({ permissions: ['list-milk'] })));
-    seedSeller(path.join(running.app.userData, 'database', 'dairy.db'));
+    seedChartSeller(path.join(running.app.userData, 'database', 'dairy.db'));
     const answers = await page.evaluate(
       async ({ analyserPort, scalePort, unitPort, analyserPreset, scalePreset }) => {
         const { config } = window.api;

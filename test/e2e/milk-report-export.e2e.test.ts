@@ -5,25 +5,15 @@ import { parse } from 'csv-parse/sync';
 import type { Download, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tempDir } from '../support/app';
-import { execAppDatabase, go, queryAppDatabase, toast } from '../support/appPage';
-import { CUPS_PDF_OUTPUT, cupsUnavailableReason, startPrivateCups, type PrivateCups } from '../support/cups';
+import { execAppDatabase, go, toast, typeDate as typeDateInto, chooseOption, clearOption } from '../support/appPage';
+import { printToPreview as previewOfPrint, tapBridge, type BridgeFrame, type BridgeTap, type StandIn } from '../support/bridgeTap';
+import { cupsPdfOutputs, cupsUnavailableReason, newCupsPdfWith, startPrivateCups, type PrivateCups } from '../support/cups';
 import { operator } from '../support/dairy-server/signIn';
 import { simulateKovraUnit, type KovraUnitSimulator } from '../support/kovraUnitSimulator';
 import { hasSecretService } from '../support/secretService';
+import { addCustomers, daysBack, mergePrinterConfig } from '../support/reportSeed';
 import { openSerialPair, type SerialPair } from '../support/serialPair';
 import { useSignedInPage } from '../support/signIn';
-
-interface Frame {
-  t: string;
-  id?: number;
-  name?: string;
-  args?: unknown[];
-  ok?: boolean;
-  value?: unknown;
-}
-
-/** A request's stand-in answer: a value answered as the back end would, or a failure of the call. */
-type Stand = { value: unknown } | { error: string };
 
 const reason = cupsUnavailableReason({ pdf: true }) ?? (hasSecretService() ? null : 'no Secret Service');
 const QUEUE = `MilkReport58x${process.pid}`;
@@ -71,23 +61,13 @@ describe.skipIf(reason !== null)(`printing and exporting the milk report${reason
   });
 
   let page: Page;
-  const requests: Frame[] = [];
-  const answers = new Map<number, unknown>();
-  /** Requests answered by the test instead of the back end, by name, while set. */
-  const stands = new Map<string, (frame: Frame) => Stand | undefined>();
-  /** Requests held back until the gate opens, by name, while set. */
-  const gates = new Map<string, { test: (frame: Frame) => boolean; open: Promise<void> }>();
+  let bridge: BridgeTap;
   let downloadsSeen = 0;
 
-  const sent = (name: string) => requests.filter((frame) => frame.name === name);
-  const answerTo = (frame: Frame | undefined) => (frame?.id === undefined ? undefined : answers.get(frame.id));
-  const db = <T>(sql: string, ...values: unknown[]) => queryAppDatabase<T>(signedIn.running.app, sql, ...values);
+  const sent = (name: string) => bridge.sent(name);
+  const answerTo = (frame: BridgeFrame | undefined) => bridge.answerTo(frame);
   const exec = (sql: string) => execAppDatabase(signedIn.running.app, sql);
-  const setPrinter = (fields: Record<string, unknown>) => {
-    const [row] = db<{ value: string }>(`SELECT value FROM config WHERE key = 'printerConfig'`);
-    const value = JSON.stringify({ ...(row ? (JSON.parse(row.value) as object) : {}), ...fields }).replace(/'/g, "''");
-    exec(row ? `UPDATE config SET value = '${value}' WHERE key = 'printerConfig'` : `INSERT INTO config (key, value) VALUES ('printerConfig', '${value}')`);
-  };
+  const setPrinter = (fields: Record<string, unknown>) => mergePrinterConfig(signedIn.running.app, fields);
 
   const form = () => page.locator('.milk-report-search');
   const field = (label: string) => form().locator(`.ant-form-item:has(label[title="${label}"])`);
@@ -99,21 +79,9 @@ describe.skipIf(reason !== null)(`printing and exporting the milk report${reason
   const rows = () => page.locator('.milk-report-table .ant-table-tbody .ant-table-row');
   const cellTexts = () => rows().evaluateAll((all) => all.map((row) => [...row.querySelectorAll('td')].map((td) => td.textContent ?? '')));
 
-  async function choose(label: string, option: string): Promise<void> {
-    await field(label).locator('.ant-select').first().click();
-    await page.locator('.ant-select-dropdown:visible .ant-select-item-option').getByText(option, { exact: true }).click();
-  }
-  async function clearChoice(label: string): Promise<void> {
-    await field(label).locator('.ant-select').hover();
-    await field(label).locator('.ant-select-clear').click();
-  }
-  async function typeDate(label: string, date: string): Promise<void> {
-    const input = field(label).locator('input');
-    await input.click();
-    await input.fill(date);
-    await input.press('Enter');
-    await expect.poll(() => input.inputValue()).toBe(date);
-  }
+  const choose = (label: string, option: string) => chooseOption(field(label), option);
+  const clearChoice = (label: string) => clearOption(field(label));
+  const typeDate = (label: string, date: string) => typeDateInto(field(label).locator('input'), date);
   /** Takes a column off the chosen ones (or adds it), by its caption. */
   async function toggleColumn(caption: string): Promise<void> {
     await field('Columns').locator('.ant-select').click();
@@ -160,41 +128,12 @@ describe.skipIf(reason !== null)(`printing and exporting the milk report${reason
     return { download, bytes, lines: bytes.toString('utf8').replace(/^\uFEFF/, '').split('\n') };
   }
   const cells = (line: string) => (parse(line) as string[][])[0];
-  /** The markup of the newest preview window's page, once a new one is there. */
-  const previewFiles = () => new Set(fs.readdirSync(appTemp).filter((name) => name.startsWith('dorvani-preview-') && name.endsWith('.html')));
+  /** The markup of the preview window's page the print button opens. */
   async function printToPreview(): Promise<string> {
-    const before = previewFiles();
-    const asked = sent('print:preview').length;
-    await printButton().click();
-    await expect.poll(() => sent('print:preview').length).toBe(asked + 1);
-    await expect.poll(() => answerTo(sent('print:preview').at(-1))).toEqual({ status: 200, data: 'Print preview opened' });
+    const sheet = await previewOfPrint(bridge, appTemp, () => printButton().click());
     await idle();
-    const [file] = [...previewFiles()].filter((name) => !before.has(name));
-    return fs.readFileSync(path.join(appTemp, file), 'utf8');
+    return sheet;
   }
-  /** The new cups-pdf output whose text holds every mark, once it is there. */
-  async function newCupsPdfWith(before: Set<string>, marks: string[]): Promise<string> {
-    let text = '';
-    await expect
-      .poll(
-        () => {
-          const fresh = fs.existsSync(CUPS_PDF_OUTPUT) ? fs.readdirSync(CUPS_PDF_OUTPUT).filter((name) => name.endsWith('.pdf') && !before.has(name)) : [];
-          for (const name of fresh) {
-            const found = execFileSync('pdftotext', ['-layout', path.join(CUPS_PDF_OUTPUT, name), '-'], { encoding: 'utf8' });
-            if (marks.every((mark) => found.includes(mark))) {
-              text = found;
-              fs.rmSync(path.join(CUPS_PDF_OUTPUT, name), { force: true });
-              return true;
-            }
-          }
-          return false;
-        },
-        { timeout: 30_000, interval: 300 },
-      )
-      .toBe(true);
-    return text;
-  }
-  const cupsOutputs = () => new Set(fs.existsSync(CUPS_PDF_OUTPUT) ? fs.readdirSync(CUPS_PDF_OUTPUT) : []);
 
   /** Dates in the form's and the database's way, counted back from today. */
   let day: (daysAgo: number) => { shown: string; stored: string };
@@ -203,61 +142,12 @@ describe.skipIf(reason !== null)(`printing and exporting the milk report${reason
   beforeAll(async () => {
     page = signedIn.page;
     page.on('download', () => (downloadsSeen += 1));
-    await page.routeWebSocket(/\/bridge/, (ws) => {
-      const server = ws.connectToServer();
-      ws.onMessage(async (message) => {
-        const frame = (JSON.parse(String(message)) as [Frame])[0];
-        if (frame.t === 'req') {
-          requests.push(frame);
-          const stand = frame.name ? stands.get(frame.name)?.(frame) : undefined;
-          if (stand) {
-            const reply = 'value' in stand ? { t: 'res', id: frame.id, ok: true, value: stand.value } : { t: 'res', id: frame.id, ok: false, error: { message: stand.error } };
-            answers.set(frame.id!, 'value' in stand ? stand.value : stand);
-            ws.send(JSON.stringify([reply]));
-            return;
-          }
-          const gate = frame.name ? gates.get(frame.name) : undefined;
-          if (gate?.test(frame)) await gate.open;
-        }
-        server.send(message);
-      });
-      server.onMessage((message) => {
-        const text = String(message);
-        // Large answers come in pieces; the test reads only whole small ones.
-        if (text.length < 200_000) {
-          try {
-            const frame = (JSON.parse(text) as [Frame])[0];
-            if (frame.t === 'res' && frame.id !== undefined && frame.ok) answers.set(frame.id, frame.value);
-          } catch {
-            // A piece of a large answer.
-          }
-        }
-        ws.send(message);
-      });
-    });
+    bridge = await tapBridge(page);
     await page.reload();
     await page.getByTestId('main-layout').waitFor();
 
-    const dates = await page.evaluate(() => {
-      const pad = (n: number) => String(n).padStart(2, '0');
-      return Array.from({ length: 11 }, (_unused, back) => {
-        const at = new Date();
-        at.setDate(at.getDate() - back);
-        return { shown: `${pad(at.getDate())}-${pad(at.getMonth() + 1)}-${at.getFullYear()}`, stored: `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}` };
-      });
-    });
-    day = (daysAgo) => dates[daysAgo];
-
-    const made = await page.evaluate(async (customers) => {
-      const out: Array<[number, number]> = [];
-      for (const customer of customers) {
-        const answer = (await window.api.addCustomer(customer as never)) as { status: number; data: { id: number } };
-        if (answer.status !== 201) throw new Error(`The customer ${customer.code} was refused: ${JSON.stringify(answer)}`);
-        out.push([customer.code, answer.data.id]);
-      }
-      return out;
-    }, [SELLER, QUOTED, FORMULA, BUYER, BULK]);
-    for (const [code, id] of made) ids.set(code, id);
+    day = await daysBack(page, 11);
+    for (const [code, id] of await addCustomers(page, [SELLER, QUOTED, FORMULA, BUYER, BULK])) ids.set(code, id);
     // Names the customer form would not take, as a pull could bring them.
     exec(`UPDATE customers SET firstName = 'Ra"vi' WHERE code = 2`);
     exec(`UPDATE customers SET firstName = '=HYPERLINK("http://x")' WHERE code = 4`);
@@ -437,7 +327,7 @@ describe.skipIf(reason !== null)(`printing and exporting the milk report${reason
     for (const caption of ['Sno', 'Code', 'Name', 'Shift', 'Fat', 'Rate']) await toggleColumn(caption);
     await choose('Customer Code', '1 : Ashwini Patil');
     setPrinter({ reportThermalPrinter: 'thermal', reportThermalConnectionType: 'cable', defaultReportPrinter: QUEUE });
-    const before = cupsOutputs();
+    const before = cupsPdfOutputs();
     const asked = sent('report.milkReport.printThermal').length;
     await printButton().click();
     await toast(page, 'Print sent').waitFor();
@@ -531,7 +421,7 @@ describe.skipIf(reason !== null)(`printing and exporting the milk report${reason
     expect(await tag().getAttribute('data-connected')).toBe('yes');
 
     let open = () => undefined as void;
-    gates.set('milk.getAllMilk', { test: (frame) => (frame.args?.[0] as { pageSize?: number }).pageSize === 10000, open: new Promise<void>((resolve) => (open = resolve)) });
+    bridge.gates.set('milk.getAllMilk', { test: (frame) => (frame.args?.[0] as { pageSize?: number }).pageSize === 10000, open: new Promise<void>((resolve) => (open = resolve)) });
     try {
       const download = page.waitForEvent('download');
       await exportAs('CSV');
@@ -550,7 +440,7 @@ describe.skipIf(reason !== null)(`printing and exporting the milk report${reason
       expect(sent('milk.getAllMilk').slice(asked).filter((frame) => (frame.args?.[0] as { pageSize?: number }).pageSize === 10000)).toHaveLength(0);
       expect(sent('report.milkReport.getReportPrinterType').length).toBeGreaterThan(0);
     } finally {
-      gates.clear();
+      bridge.gates.clear();
       open();
       await page.evaluate(() => window.bridge.send('bluetoothDevice:disconnect'));
       setPrinter({ reportThermalPrinter: 'normal' });
@@ -560,7 +450,7 @@ describe.skipIf(reason !== null)(`printing and exporting the milk report${reason
 
   describe('a read that fails ends the export with a toast and no output', () => {
     it.each([
-      ['a page of entries', 'milk.getAllMilk', (frame: Frame) => ((frame.args?.[0] as { pageNumber?: number; pageSize?: number }).pageSize === 10000 && (frame.args?.[0] as { pageNumber: number }).pageNumber === 2 ? { value: { status: 400, message: 'Page two refused' } } : undefined), 'Page two refused', false],
+      ['a page of entries', 'milk.getAllMilk', (frame: BridgeFrame) => ((frame.args?.[0] as { pageNumber?: number; pageSize?: number }).pageSize === 10000 && (frame.args?.[0] as { pageNumber: number }).pageNumber === 2 ? { value: { status: 400, message: 'Page two refused' } } : undefined), 'Page two refused', false],
       ['the customer', 'getCustomer', () => ({ error: 'Failed to find customer: Customer not found' }), 'Something Went Wrong', true],
       ['its product sales', 'customerProduct.getAll', () => ({ value: { status: 500, data: 'Internal Server Error' } }), 'Something Went Wrong', true],
       ['its payments', 'customerPayment.getAll', () => ({ value: { status: 400, message: 'Payments could not be read' } }), 'Payments could not be read', true],
@@ -572,7 +462,7 @@ describe.skipIf(reason !== null)(`printing and exporting the milk report${reason
       } else {
         await openReport('buy', '01-01-2024', '29-02-2024', BULK_ENTRIES);
       }
-      stands.set(name, stand as (frame: Frame) => Stand | undefined);
+      bridge.stands.set(name, stand as (frame: BridgeFrame) => StandIn | undefined);
       try {
         const seen = downloadsSeen;
         await exportAs('CSV');
@@ -597,7 +487,7 @@ describe.skipIf(reason !== null)(`printing and exporting the milk report${reason
         await reached(() => printButton().click());
         expect(sent('print:preview')).toHaveLength(previews);
       } finally {
-        stands.clear();
+        bridge.stands.clear();
       }
     });
   });
@@ -626,8 +516,8 @@ describe.skipIf(reason !== null)(`printing and exporting the milk report${reason
     expect(await page.locator('.ant-message-error').count()).toBe(0);
     expect(fs.readdirSync(downloads)).toHaveLength(before);
 
-    stands.set('print:exportPdf', () => ({ value: { status: 400, message: 'PDF generation failed' } }));
-    stands.set('print:preview', () => ({ value: { status: 400 } }));
+    bridge.stands.set('print:exportPdf', () => ({ value: { status: 400, message: 'PDF generation failed' } }));
+    bridge.stands.set('print:preview', () => ({ value: { status: 400 } }));
     try {
       await exportAs('Export Pdf');
       await toast(page, 'PDF generation failed').waitFor();
@@ -636,7 +526,7 @@ describe.skipIf(reason !== null)(`printing and exporting the milk report${reason
       await toast(page, 'Print failed').waitFor();
       await idle();
     } finally {
-      stands.clear();
+      bridge.stands.clear();
     }
   });
 });

@@ -1,6 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from '../support/browser';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useChromiumPage } from '../support/chromiumPage';
 import { stackedHtml, tableHtml } from './milk-report-layouts.harness';
 import { page as htmlPage } from './milk-report-print.harness';
 
@@ -19,15 +19,10 @@ const entry = (purchaseDate: string, shift: string, weight: number, more: Record
 type Cell = { text: string; background: string; borderLeft: string; align: string };
 
 describe('the milk report sheets read in Chromium', () => {
-  let browser: Browser;
+  const chromium = useChromiumPage();
   let page: Page;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    page = await browser.newPage();
-  });
-  afterAll(async () => {
-    await browser?.close();
+  beforeAll(() => {
+    page = chromium.page;
   });
 
   const show = (body: string) => page.setContent(htmlPage(body));

@@ -1,6 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from '../support/browser';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useChromiumPage } from '../support/chromiumPage';
 import { footerHtml, page as htmlPage, sideBySideHtml } from './milk-report-print.harness';
 
 const summary = {
@@ -22,15 +22,10 @@ const summary = {
 type Cell = { text: string; color: string; background: string; borderLeft: string };
 
 describe('printable milk report pieces read in Chromium', () => {
-  let browser: Browser;
+  const chromium = useChromiumPage();
   let page: Page;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    page = await browser.newPage();
-  });
-  afterAll(async () => {
-    await browser?.close();
+  beforeAll(() => {
+    page = chromium.page;
   });
 
   const show = (body: string) => page.setContent(htmlPage(body));

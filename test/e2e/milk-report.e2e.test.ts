@@ -1,18 +1,11 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { answerDialog, chooseFromUserMenu, execAppDatabase, go, queryAppDatabase, toast } from '../support/appPage';
+import { answerDialog, chooseFromUserMenu, execAppDatabase, go, queryAppDatabase, toast, typeDate as typeDateInto, chooseOption, clearOption } from '../support/appPage';
+import { tapBridge, type BridgeTap } from '../support/bridgeTap';
 import { operator } from '../support/dairy-server/signIn';
+import { daysBack } from '../support/reportSeed';
 import { hasSecretService } from '../support/secretService';
 import { useSignedInPage } from '../support/signIn';
-
-interface Frame {
-  t: string;
-  id?: number;
-  name?: string;
-  args?: unknown[];
-}
-
-const frameOf = (message: string | Buffer) => (JSON.parse(String(message)) as [Frame])[0];
 
 /** One seeded pouring: the customer's code, days before today, the shift and the readings. */
 interface Pouring {
@@ -55,15 +48,15 @@ describe.skipIf(!hasSecretService())('the milk report page', () => {
   });
   let page: Page;
   /** The bridge requests of the page. */
-  const requests: Frame[] = [];
-  const listRequests = () => requests.filter((frame) => frame.name === 'milk.getAllMilk');
+  let bridge: BridgeTap;
+  const listRequests = () => bridge.sent('milk.getAllMilk');
   const query = <T>(sql: string, ...values: unknown[]) => queryAppDatabase<T>(signedIn.running.app, sql, ...values);
   /** Dates as the form shows them and as the database keeps them, counted back from the page's today. */
   let day: (daysAgo: number) => { shown: string; stored: string };
   let entryIds: number[];
   /** The column map the page gets in place of the back end's, when set. */
   let columnMap: Record<string, string> | null = null;
-  const mapRequests = () => requests.filter((frame) => frame.name === 'report.milkReport.getMilkReportColumns').length;
+  const mapRequests = () => bridge.sent('report.milkReport.getMilkReportColumns').length;
 
   const form = () => page.locator('.milk-report-search');
   const field = (label: string) => form().locator(`.ant-form-item:has(label[title="${label}"])`);
@@ -73,21 +66,9 @@ describe.skipIf(!hasSecretService())('the milk report page', () => {
   const cellTexts = () => rows().evaluateAll((all) => all.map((row) => [...row.querySelectorAll('td')].map((td) => td.textContent ?? '')));
   const headers = () => page.locator('.milk-report-table thead th').allTextContents();
 
-  async function choose(label: string, option: string): Promise<void> {
-    await field(label).locator('.ant-select').click();
-    await page.locator('.ant-select-dropdown:visible .ant-select-item-option').getByText(option, { exact: true }).click();
-  }
-  async function clearChoice(label: string): Promise<void> {
-    await field(label).locator('.ant-select').hover();
-    await field(label).locator('.ant-select-clear').click();
-  }
-  async function typeDate(label: string, date: string): Promise<void> {
-    const input = field(label).locator('input');
-    await input.click();
-    await input.fill(date);
-    await input.press('Enter');
-    await expect.poll(() => input.inputValue()).toBe(date);
-  }
+  const choose = (label: string, option: string) => chooseOption(field(label), option);
+  const clearChoice = (label: string) => clearOption(field(label));
+  const typeDate = (label: string, date: string) => typeDateInto(field(label).locator('input'), date);
   async function clearDate(label: string): Promise<void> {
     await field(label).locator('.ant-picker').hover();
     await field(label).locator('.ant-picker-clear').click();
@@ -108,33 +89,14 @@ describe.skipIf(!hasSecretService())('the milk report page', () => {
 
   beforeAll(async () => {
     page = signedIn.page;
-    await page.routeWebSocket(/\/bridge/, (ws) => {
-      const server = ws.connectToServer();
-      ws.onMessage((message) => {
-        const frame = frameOf(message);
-        if (frame.t === 'req') requests.push(frame);
-        if (frame.t === 'req' && frame.name === 'report.milkReport.getMilkReportColumns' && columnMap) {
-          ws.send(JSON.stringify([{ t: 'res', id: frame.id, ok: true, value: { status: 201, data: columnMap } }]));
-          return;
-        }
-        server.send(message);
-      });
-      server.onMessage((message) => ws.send(message));
-    });
+    bridge = await tapBridge(page);
+    bridge.stands.set('report.milkReport.getMilkReportColumns', () => (columnMap ? { value: { status: 201, data: columnMap } } : undefined));
     // The page's own clock, under the test's hand whenever it pauses it.
     await page.clock.install();
     await page.reload();
     await page.getByTestId('main-layout').waitFor();
 
-    const dates = await page.evaluate(() => {
-      const pad = (n: number) => String(n).padStart(2, '0');
-      return Array.from({ length: 11 }, (_unused, back) => {
-        const at = new Date();
-        at.setDate(at.getDate() - back);
-        return { shown: `${pad(at.getDate())}-${pad(at.getMonth() + 1)}-${at.getFullYear()}`, stored: `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}` };
-      });
-    });
-    day = (daysAgo) => dates[daysAgo];
+    day = await daysBack(page, 11);
 
     // Through the customer and milk services, as the screens add them.
     entryIds = await page.evaluate(

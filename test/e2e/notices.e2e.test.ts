@@ -3,19 +3,12 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { answerDialog } from '../support/appPage';
 import { launchBrowser } from '../support/browser';
+import { tapBridge, type BridgeTap, type StandIn } from '../support/bridgeTap';
 import { NOTIFICATIONS_PATH, NotificationsStandIn } from '../support/dairy-server/notifications';
 import { hasSecretService } from '../support/secretService';
 import { signIn, startAppWithServer, type AppWithServer } from '../support/signIn';
 import { holdWriteLock } from '../support/storageFaults';
 
-interface Frame {
-  t: string;
-  id?: number;
-  name?: string;
-  args?: unknown[];
-}
-
-const frameOf = (message: string | Buffer) => (JSON.parse(String(message)) as [Frame])[0];
 const POLL = '30:00';
 /** Two info notices whose forceUpdate is not the boolean true: banners, and nothing more. */
 const NOT_FORCED = ['Title text-true - Message text-true', 'Title one - Message one'];
@@ -26,12 +19,12 @@ describe.skipIf(!hasSecretService())('the server notices on the screens', () => 
   let notices: NotificationsStandIn;
   let page: Page;
   /** The bridge requests of the page, with their arguments. */
-  const requests: Frame[] = [];
+  let bridge: BridgeTap;
   /** What the page's `notification.getAll` gets instead of the back end's answer, when set. */
-  let replaceLoad: null | { ok: true; value: unknown } | { ok: false; error: { message: string } } = null;
+  let replaceLoad: StandIn | null = null;
 
-  const loads = () => requests.filter((frame) => frame.name === 'notification.getAll').length;
-  const opened = () => requests.filter((frame) => frame.name === 'host:openExternal').map((frame) => frame.args?.[0]);
+  const loads = () => bridge.sent('notification.getAll').length;
+  const opened = () => bridge.sent('host:openExternal').map((frame) => frame.args?.[0]);
   const banners = () => page.getByTestId('notice-banner');
   const bannerTexts = () => banners().locator('.ant-alert-title').allInnerTexts();
   const dialog = () => page.locator('.ant-modal-wrap:visible').filter({ has: page.getByTestId('critical-notice-body') });
@@ -63,19 +56,8 @@ describe.skipIf(!hasSecretService())('the server notices on the screens', () => 
     ];
     page = await browser.newPage();
     await page.clock.install();
-    await page.routeWebSocket(/\/bridge/, (ws) => {
-      const server = ws.connectToServer();
-      ws.onMessage((message) => {
-        const frame = frameOf(message);
-        if (frame.t === 'req') requests.push(frame);
-        if (frame.t === 'req' && frame.name === 'notification.getAll' && replaceLoad) {
-          ws.send(JSON.stringify([{ t: 'res', id: frame.id, ...replaceLoad }]));
-          return;
-        }
-        server.send(message);
-      });
-      server.onMessage((message) => ws.send(message));
-    });
+    bridge = await tapBridge(page);
+    bridge.stands.set('notification.getAll', () => replaceLoad ?? undefined);
     await signIn(page, running);
   });
   afterAll(async () => {
@@ -117,10 +99,10 @@ describe.skipIf(!hasSecretService())('the server notices on the screens', () => 
 
     // Another process holds the write lock past the back end's busy wait, so the dismissal cannot be stored.
     const held = await holdWriteLock(path.join(running.app.userData, 'database', 'dairy.db'), 7000);
-    const before = requests.length;
+    const before = bridge.requests.length;
     await banners().filter({ hasText: 'Title milk' }).getByRole('button', { name: 'Dismiss' }).click();
     await expect.poll(bannerTexts).toEqual(['Title power', ...NOT_FORCED]);
-    await expect.poll(() => requests.slice(before).some((frame) => frame.name === 'notification.dismiss')).toBe(true);
+    await expect.poll(() => bridge.requests.slice(before).some((frame) => frame.name === 'notification.dismiss')).toBe(true);
     await held.done;
     expect(await bannerTexts()).toEqual(['Title power', ...NOT_FORCED]);
     expect(await dismissedIds()).toEqual(['rates']);
@@ -219,7 +201,7 @@ describe.skipIf(!hasSecretService())('the server notices on the screens', () => 
     notices.notifications.push(notice('F', 'info'));
     await poll();
     await expect.poll(bannerTexts).toEqual(['Second forced - Message E', 'Title F - Message F']);
-    for (const failure of [{ ok: false as const, error: { message: 'The bridge is closed' } }, { ok: true as const, value: { status: 500, message: 'Internal Server Error' } }]) {
+    for (const failure of [{ error: 'The bridge is closed' }, { value: { status: 500, message: 'Internal Server Error' } }]) {
       replaceLoad = failure;
       notices.notifications = [];
       await poll();

@@ -1,29 +1,10 @@
 import path from 'node:path';
-import Database from 'better-sqlite3';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { go } from '../support/appPage';
 import { operator } from '../support/dairy-server/signIn';
 import { hasSecretService } from '../support/secretService';
+import { seedChartSeller } from '../support/smallDairy';
 import { useSignedInPage } from '../support/signIn';
-
-/** One seller on one chart, so the collection form takes a customer and moves on to the weight. */
-function seedSeller(file: string): void {
-  const db = new Database(file, { timeout: 5000 });
-  try {
-    db.transaction(() => {
-      const chartId = db
-        .prepare(`INSERT INTO charts (name, bonusAmount, status, isDefault, createdAt, sync, syncChartDetails) VALUES ('Village', 0, 'Active', 'No', '2026-01-01', 1, 1)`)
-        .run().lastInsertRowid;
-      db.prepare('INSERT INTO chart_details (chartId, snf, fat, type, amount) VALUES (?, 0, 4.5, 3, 40)').run(chartId);
-      db.prepare(
-        `INSERT INTO customers (code, firstName, lastName, relation, relationName, type, status, createdAt, sync, defaultChartId, openingAmount)
-         VALUES (5, 'Farmer5', 'Patil', 's/o', 'Shankar', 'seller', 'Active', '2026-03-05', 1, ?, 0)`,
-      ).run(chartId);
-    })();
-  } finally {
-    db.close();
-  }
-}
 
 interface Pressed {
   key: string;
@@ -41,7 +22,7 @@ describe.skipIf(!hasSecretService())('the number-only key filter on the weight o
   const pressed = () => page().evaluate(() => (window as unknown as { pressed: Pressed[] }).pressed.splice(0));
 
   beforeAll(async () => {
-    seedSeller(path.join(signedIn.running.app.userData, 'database', 'dairy.db'));
+    seedChartSeller(path.join(signedIn.running.app.userData, 'database', 'dairy.db'));
     await go(page(), '#/milk/buy');
     const code = page().locator('.milk-form input[name="customerCode"]');
     // The side's customers load after the page: the code finds its seller once they are there.

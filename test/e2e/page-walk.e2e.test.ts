@@ -3,7 +3,6 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { RoutePermission } from '@shared/permissions';
 import type { LanguageCode } from '../../src/renderer/src/App/Service/localization';
 import { go, openSettingsHub } from '../support/appPage';
 import { launchBrowser } from '../support/browser';
@@ -11,7 +10,7 @@ import { findCutOffText, type CutOffText } from '../support/cutOffText';
 import { operator } from '../support/dairy-server/signIn';
 import { hasSecretService } from '../support/secretService';
 import { seedSmallDairy, shiftOfThePage } from '../support/smallDairy';
-import { useSignedInPage } from '../support/signIn';
+import { ALL_PERMISSIONS, useSignedInPage } from '../support/signIn';
 
 /*
  * The walk through every page of the side menu and every section of the settings hub, once per
@@ -20,13 +19,11 @@ import { useSignedInPage } from '../support/signIn';
  */
 
 /** The languages walked, in turn; each translated language adds its own code. */
-const WALK_LANGUAGES: readonly LanguageCode[] = ['hi', 'mr', 'ka', 'ta', 'pa', 'te', 'bn'];
+const WALK_LANGUAGES: readonly LanguageCode[] = ['hi', 'mr', 'ka', 'ta', 'pa', 'te', 'bn', 'gu'];
 
 /** Where the screenshots go: DAIRY_WALK_SHOTS, or a folder of the system's temporary files. */
 const SHOTS = process.env.DAIRY_WALK_SHOTS ?? path.join(os.tmpdir(), 'dairy-page-walk');
 
-const everyPermission = (node: unknown): string[] =>
-  typeof node === 'string' ? [node] : Object.values(node as Record<string, unknown>).flatMap(everyPermission);
 
 /**
  * Waits until the page has drawn its answers: no spinner turning, no transition running, and the
@@ -84,7 +81,7 @@ async function menuPages(page: Page): Promise<string[]> {
 
 describe.skipIf(!hasSecretService())('the page walk in every translated language', () => {
   const signedIn = useSignedInPage({
-    account: operator({ mobile: '9800000872', permissions: everyPermission(RoutePermission) }),
+    account: operator({ mobile: '9800000872', permissions: ALL_PERMISSIONS }),
     page: { viewport: { width: 1366, height: 768 } },
   });
   let page: Page;

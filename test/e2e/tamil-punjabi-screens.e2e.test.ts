@@ -5,11 +5,10 @@ import punjabi from '../../src/renderer/src/App/Service/localization/locales/pa/
 import punjabiRules from '../../src/renderer/src/App/Service/localization/locales/pa/validation.json';
 import tamil from '../../src/renderer/src/App/Service/localization/locales/ta/ta_IN.json';
 import tamilRules from '../../src/renderer/src/App/Service/localization/locales/ta/validation.json';
-import { RoutePermission } from '@shared/permissions';
 import { chooseRowAction, execAppDatabase, go } from '../support/appPage';
 import { operator } from '../support/dairy-server/signIn';
 import { hasSecretService } from '../support/secretService';
-import { useSignedInPage } from '../support/signIn';
+import { ALL_PERMISSIONS, useSignedInPage } from '../support/signIn';
 
 /*
  * The screens in Tamil and in Punjabi, in real Chromium: the sign-in page's form rules in the
@@ -22,9 +21,6 @@ const LANGUAGES = [
   { code: 'pa', catalog: punjabi as Record<string, string>, rules: punjabiRules as Record<string, string>, digits: '\u0A67\u0A66' },
 ] as const;
 
-const everyPermission = (node: unknown): string[] =>
-  typeof node === 'string' ? [node] : Object.values(node as Record<string, unknown>).flatMap(everyPermission);
-
 const fieldError = (page: Page, field: string) => page.locator(`.field-${field} .ant-form-item-explain-error`);
 
 /** Shows the screens in the language: stored in the back end, then the screens read it at start. */
@@ -36,7 +32,7 @@ async function showIn(page: Page, code: string): Promise<void> {
 
 describe.skipIf(!hasSecretService())('the screens in Tamil and in Punjabi', () => {
   const signedIn = useSignedInPage({
-    account: operator({ mobile: '9800000089', permissions: everyPermission(RoutePermission) }),
+    account: operator({ mobile: '9800000089', permissions: ALL_PERMISSIONS }),
     page: { viewport: { width: 1280, height: 800 } },
   });
 

@@ -1,12 +1,11 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { RoutePermission } from '@shared/permissions';
 import { BnLang, EnLang, TeLang, type LocaleEntry } from '../../src/renderer/src/App/Service/localization';
 import { go } from '../support/appPage';
 import { launchBrowser } from '../support/browser';
 import { operator } from '../support/dairy-server/signIn';
 import { hasSecretService } from '../support/secretService';
-import { startAppWithServer, type AppWithServer } from '../support/signIn';
+import { ALL_PERMISSIONS, startAppWithServer, type AppWithServer } from '../support/signIn';
 
 /*
  * The screens in Telugu and in Bengali, chosen on the sign-in page: the mobile rule with the
@@ -15,8 +14,6 @@ import { startAppWithServer, type AppWithServer } from '../support/signIn';
  * outside it reads English; the Bengali relation word reaches the page with its one code point.
  */
 
-const everyPermission = (node: unknown): string[] =>
-  typeof node === 'string' ? [node] : Object.values(node as Record<string, unknown>).flatMap(everyPermission);
 const en = EnLang.messages;
 const YYA = '\u09DF';
 
@@ -28,7 +25,7 @@ describe.skipIf(!hasSecretService()).each([
   let browser: Browser;
   let running: AppWithServer;
   let page: Page;
-  const account = operator({ mobile: mobileNumber, permissions: everyPermission(RoutePermission) });
+  const account = operator({ mobile: mobileNumber, permissions: ALL_PERMISSIONS });
   const fieldErrors = () => page.locator('.ant-form-item-explain-error').allInnerTexts();
 
   beforeAll(async () => {

@@ -36,6 +36,26 @@ export async function fillDateRange(picker: Locator, from: string, to: string): 
   await expect.poll(() => inputs.nth(1).inputValue()).toBe(to);
 }
 
+/** Types a date into a date picker's input and waits until it holds it. */
+export async function typeDate(input: Locator, date: string): Promise<void> {
+  await input.click();
+  await input.fill(date);
+  await input.press('Enter');
+  await expect.poll(() => input.inputValue()).toBe(date);
+}
+
+/** Opens the first select in `scope` and takes the option of exactly this text from its open list. */
+export async function chooseOption(scope: Locator, option: string): Promise<void> {
+  await scope.locator('.ant-select').first().click();
+  await scope.page().locator('.ant-select-dropdown:visible .ant-select-item-option').getByText(option, { exact: true }).click();
+}
+
+/** Clears the select in `scope` by its clear button, which shows while the pointer is on it. */
+export async function clearOption(scope: Locator): Promise<void> {
+  await scope.locator('.ant-select').hover();
+  await scope.locator('.ant-select-clear').click();
+}
+
 /**
  * Brings the pointer onto an element until what it opens (a menu, a tooltip) shows. Each try first
  * takes the pointer away, onto the side menu where a pointer opens nothing: an element drawn again

@@ -6,6 +6,7 @@ import { decode, encode, PiecedAnswers } from '../../src/bridge/codec';
 import type { BackEndFrame } from '../../src/bridge/protocol';
 import { BridgeRegistry } from '../../src/bridge/registry';
 import { BridgeServer } from '../../src/bridge/server';
+import type { RunningApp } from './app';
 
 /**
  * A page's side of the bridge without a browser: a real socket to a real bridge server, speaking
@@ -63,6 +64,15 @@ export async function connectBridgeClient(server: Pick<BridgeServer, 'listeningP
     send: (name: string, ...args: unknown[]) => ws.send(encode({ t: 'msg', name, args })),
     close: () => ws.close(),
   };
+}
+
+/** A bridge client of the running back end, once its database is ready. */
+export async function bridgeOf(app: RunningApp): Promise<BridgeClient> {
+  const url = new URL(app.url);
+  const client = await connectBridgeClient({ listeningPort: Number(url.port), secret: url.searchParams.get('secret')! });
+  // Requests wait for start-up; one answered request means the database is ready.
+  await client.request('config.getConfig');
+  return client;
 }
 
 /** Waits until `check` holds, looking every 10 ms, for at most `ms`. */

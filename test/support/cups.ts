@@ -130,9 +130,10 @@ export function pdfTitle(file: string): string {
 
 /**
  * Waits for the cups-pdf output of the job with the given title and answers its path. cups-pdf
- * shortens file names, so the job is found by the title it writes into the PDF itself.
+ * shortens file names, so the job is found by the title it writes into the PDF itself. Outputs
+ * named in `before` (see `cupsPdfOutputs`) are passed over, for titles earlier jobs share.
  */
-export async function waitForPdfOutput(title: string, ms = 30_000): Promise<string> {
+export async function waitForPdfOutput(title: string, before: ReadonlySet<string> = new Set(), ms = 30_000): Promise<string> {
   const sizes = new Map<string, number>();
   const titles = new Map<string, string>();
   let found: string | null = null;
@@ -140,7 +141,7 @@ export async function waitForPdfOutput(title: string, ms = 30_000): Promise<stri
     if (!fs.existsSync(CUPS_PDF_OUTPUT)) return false;
     for (const name of fs.readdirSync(CUPS_PDF_OUTPUT)) {
       const file = path.join(CUPS_PDF_OUTPUT, name);
-      if (!name.endsWith('.pdf') || titles.has(file)) continue;
+      if (!name.endsWith('.pdf') || before.has(name) || titles.has(file)) continue;
       const size = fs.statSync(file, { throwIfNoEntry: false })?.size ?? 0;
       // A file is read once its size has stood still between two looks, and only once.
       if (size > 0 && sizes.get(file) === size) {
@@ -181,4 +182,28 @@ export function titleNotingQueue(queue: PrintQueue): { queue: PrintQueue; titles
       },
     },
   };
+}
+
+/** The names in the cups-pdf output folder now, to tell a later job's output from earlier ones. */
+export const cupsPdfOutputs = (): Set<string> => new Set(fs.existsSync(CUPS_PDF_OUTPUT) ? fs.readdirSync(CUPS_PDF_OUTPUT) : []);
+
+/**
+ * Waits for a cups-pdf output not among `before` whose text holds every mark, removes it and
+ * answers its text. The output folder is shared, so the marks must be texts no other test prints.
+ */
+export async function newCupsPdfWith(before: Set<string>, marks: string[], ms = 30_000): Promise<string> {
+  let text = '';
+  const found = await waitFor(() => {
+    for (const name of [...cupsPdfOutputs()].filter((one) => one.endsWith('.pdf') && !before.has(one))) {
+      const read = pdfText(path.join(CUPS_PDF_OUTPUT, name));
+      if (marks.every((mark) => read.includes(mark))) {
+        text = read;
+        fs.rmSync(path.join(CUPS_PDF_OUTPUT, name), { force: true });
+        return true;
+      }
+    }
+    return false;
+  }, ms);
+  if (!found) throw new Error(`no new PDF with ${marks.join(', ')} appeared in ${CUPS_PDF_OUTPUT}`);
+  return text;
 }

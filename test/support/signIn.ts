@@ -1,10 +1,27 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
-import { startApp, type RunningApp, type StartOptions } from './app';
+import { RoutePermission } from '@shared/permissions';
+import { startApp, tempDir, type RunningApp, type StartOptions } from './app';
 import { launchBrowser } from './browser';
 import { DairyServer } from './dairy-server';
 import { operator, SignInStandIn, type StandInAccount } from './dairy-server/signIn';
 import { startSecretService, type SecretService } from './secretService';
+
+const everyPermission = (node: unknown): string[] =>
+  typeof node === 'string' ? [node] : Object.values(node as Record<string, unknown>).flatMap(everyPermission);
+
+/** Every route permission there is: an operator who may open every page. */
+export const ALL_PERMISSIONS: string[] = everyPermission(RoutePermission);
+
+/** A settings folder of a signed-in operator with every permission, and whatever else the test stores (e.g. the language). */
+export function signedInSettings(extra: Record<string, unknown> = {}): string {
+  const userData = tempDir();
+  const profile = { company: { id: 1, moduleCode: 'dairy' }, currentRole: { permissions: ALL_PERMISSIONS } };
+  fs.writeFileSync(path.join(userData, 'config.json'), JSON.stringify({ profile, ...extra }), { mode: 0o600 });
+  return userData;
+}
 
 /** The back end started against its own stand-in server and private credential store. */
 export interface AppWithServer {

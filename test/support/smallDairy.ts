@@ -61,3 +61,22 @@ export function seedSmallDairy(app: RunningApp, { date, shift }: Shift): void {
     db.close();
   }
 }
+
+/** Seller 5 on a chart whose mixed-milk cell for FAT 4.5 (by FAT alone) is 40.00: the collection form takes the customer and moves on to the weight. */
+export function seedChartSeller(file: string): void {
+  const db = new Database(file, { timeout: 5000 });
+  try {
+    db.transaction(() => {
+      const chartId = db
+        .prepare(`INSERT INTO charts (name, bonusAmount, status, isDefault, createdAt, sync, syncChartDetails) VALUES ('Village', 0, 'Active', 'No', '2026-01-01', 1, 1)`)
+        .run().lastInsertRowid;
+      db.prepare('INSERT INTO chart_details (chartId, snf, fat, type, amount) VALUES (?, 0, 4.5, 3, 40)').run(chartId);
+      db.prepare(
+        `INSERT INTO customers (code, firstName, lastName, relation, relationName, type, status, createdAt, sync, defaultChartId, openingAmount)
+         VALUES (5, 'Farmer5', 'Patil', 's/o', 'Shankar', 'seller', 'Active', '2026-03-05', 1, ?, 0)`,
+      ).run(chartId);
+    })();
+  } finally {
+    db.close();
+  }
+}

@@ -5,27 +5,14 @@ import { parse } from 'csv-parse/sync';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tempDir } from '../support/app';
-import { chooseRowAction, execAppDatabase, go, queryAppDatabase, toast } from '../support/appPage';
-import { CUPS_PDF_OUTPUT, cupsUnavailableReason, startPrivateCups, type PrivateCups } from '../support/cups';
+import { chooseRowAction, execAppDatabase, go, queryAppDatabase, toast, typeDate as typeInto } from '../support/appPage';
+import { printToPreview, tapBridge, type BridgeTap } from '../support/bridgeTap';
+import { cupsPdfOutputs, cupsUnavailableReason, newCupsPdfWith, startPrivateCups, type PrivateCups } from '../support/cups';
 import { operator } from '../support/dairy-server/signIn';
 import { simulateKovraUnit, type KovraUnitSimulator } from '../support/kovraUnitSimulator';
 import { hasSecretService } from '../support/secretService';
 import { openSerialPair, type SerialPair } from '../support/serialPair';
 import { useSignedInPage } from '../support/signIn';
-
-interface Frame {
-  t: string;
-  id?: number;
-  /** The page's connection and the request's id in it: ids start again with every connection. */
-  key?: string;
-  name?: string;
-  args?: unknown[];
-  ok?: boolean;
-  value?: unknown;
-}
-
-/** A request's stand-in answer, given by the test instead of the back end. */
-type Stand = { value: unknown };
 
 const reason = cupsUnavailableReason({ pdf: true }) ?? (hasSecretService() ? null : 'no Secret Service');
 const QUEUE = `Receipts58x${process.pid}`;
@@ -79,11 +66,9 @@ describe.skipIf(reason !== null)(`the customer receipt report${reason ? ` (skipp
   });
 
   let page: Page;
-  const requests: Frame[] = [];
-  const answers = new Map<string, unknown>();
-  const stands = new Map<string, (frame: Frame) => Stand | undefined>();
-  const sent = (name: string) => requests.filter((frame) => frame.name === name);
-  const answerTo = (frame: Frame | undefined) => (frame?.key === undefined ? undefined : answers.get(frame.key));
+  let bridge: BridgeTap;
+  const sent = (name: string) => bridge.sent(name);
+  const answerTo: BridgeTap['answerTo'] = (frame) => bridge.answerTo(frame);
   const db = <T>(sql: string, ...values: unknown[]) => queryAppDatabase<T>(signedIn.running.app, sql, ...values);
   const exec = (sql: string) => execAppDatabase(signedIn.running.app, sql);
   const setPrinter = (fields: Record<string, unknown>) => {
@@ -106,13 +91,7 @@ describe.skipIf(reason !== null)(`the customer receipt report${reason ? ` (skipp
   };
   const stored = (shown: string) => shown.split('-').reverse().join('-');
 
-  async function typeDate(label: string, date: string): Promise<void> {
-    const input = field(label).locator('input');
-    await input.click();
-    await input.fill(date);
-    await input.press('Enter');
-    await expect.poll(() => input.inputValue()).toBe(date);
-  }
+  const typeDate = (label: string, date: string) => typeInto(field(label).locator('input'), date);
   /** The answer to the newest draft request for the period and side since `since` requests, once it has come. */
   async function draftAnswer(period: { from: string; to: string }, side: 'seller' | 'buyer', since = 0): Promise<Array<Record<string, unknown>>> {
     let list: Array<Record<string, unknown>> | undefined;
@@ -147,40 +126,8 @@ describe.skipIf(reason !== null)(`the customer receipt report${reason ? ` (skipp
     await expect.poll(() => page.locator('.receipt-report-footer .footer-count').textContent()).toBe(`Records: ${list.length}`);
     return list;
   }
-  const previewFiles = () => new Set(fs.readdirSync(appTemp).filter((name) => name.startsWith('dorvani-preview-') && name.endsWith('.html')));
   /** The markup of the preview the action opens. */
-  async function previewOf(action: () => Promise<void>): Promise<string> {
-    const before = previewFiles();
-    const asked = sent('print:preview').length;
-    await action();
-    await expect.poll(() => sent('print:preview').length).toBe(asked + 1);
-    await expect.poll(() => answerTo(sent('print:preview').at(-1))).toEqual({ status: 200, data: 'Print preview opened' });
-    const [file] = [...previewFiles()].filter((name) => !before.has(name));
-    return fs.readFileSync(path.join(appTemp, file), 'utf8');
-  }
-  /** The text of the new cups-pdf output that holds every mark. */
-  async function newCupsPdfWith(before: Set<string>, marks: string[]): Promise<string> {
-    let text = '';
-    await expect
-      .poll(
-        () => {
-          const fresh = fs.existsSync(CUPS_PDF_OUTPUT) ? fs.readdirSync(CUPS_PDF_OUTPUT).filter((name) => name.endsWith('.pdf') && !before.has(name)) : [];
-          for (const name of fresh) {
-            const found = execFileSync('pdftotext', ['-layout', path.join(CUPS_PDF_OUTPUT, name), '-'], { encoding: 'utf8' });
-            if (marks.every((mark) => found.includes(mark))) {
-              text = found;
-              fs.rmSync(path.join(CUPS_PDF_OUTPUT, name), { force: true });
-              return true;
-            }
-          }
-          return false;
-        },
-        { timeout: 30_000, interval: 300 },
-      )
-      .toBe(true);
-    return text;
-  }
-  const cupsOutputs = () => new Set(fs.existsSync(CUPS_PDF_OUTPUT) ? fs.readdirSync(CUPS_PDF_OUTPUT) : []);
+  const previewOf = (action: () => Promise<void>) => printToPreview(bridge, appTemp, action);
   /** Reads markup in the page, as a browser lays it out. */
   const inPage = <T>(html: string, read: string) => page.evaluate(({ markup, reader }) => new Function('doc', reader)(new DOMParser().parseFromString(markup, 'text/html')) as T, { markup: html, reader: read });
   const exportAs = async (item: 'CSV' | 'Export Pdf') => {
@@ -194,6 +141,7 @@ describe.skipIf(reason !== null)(`the customer receipt report${reason ? ` (skipp
     expect(download.suggestedFilename()).toMatch(/^customer-receipt-\d{2}-\d{2}-\d{4}_\d{2}-\d{2}-\d{2}\.csv$/);
     return parse(bytes.toString('utf8').replace(/^\uFEFF/, '')) as string[][];
   }
+  /** Picks a customer, its code typed first: the list holds more customers than it draws at once. */
   async function chooseCustomer(option: string): Promise<void> {
     await field('Customer Code').locator('.ant-select').click();
     await page.keyboard.type(option.split(' : ')[0]);
@@ -231,37 +179,7 @@ describe.skipIf(reason !== null)(`the customer receipt report${reason ? ` (skipp
   beforeAll(async () => {
     page = signedIn.page;
     await page.clock.setFixedTime(NOW);
-    let connections = 0;
-    await page.routeWebSocket(/\/bridge/, (ws) => {
-      const connection = (connections += 1);
-      const server = ws.connectToServer();
-      ws.onMessage((message) => {
-        const frame = (JSON.parse(String(message)) as [Frame])[0];
-        if (frame.t === 'req') {
-          frame.key = `${connection}:${frame.id}`;
-          requests.push(frame);
-          const stand = frame.name ? stands.get(frame.name)?.(frame) : undefined;
-          if (stand) {
-            answers.set(frame.key, stand.value);
-            ws.send(JSON.stringify([{ t: 'res', id: frame.id, ok: true, value: stand.value }]));
-            return;
-          }
-        }
-        server.send(message);
-      });
-      server.onMessage((message) => {
-        const text = String(message);
-        if (text.length < 2_000_000) {
-          try {
-            const frame = (JSON.parse(text) as [Frame])[0];
-            if (frame.t === 'res' && frame.id !== undefined && frame.ok) answers.set(`${connection}:${frame.id}`, frame.value);
-          } catch {
-            // A piece of a large answer.
-          }
-        }
-        ws.send(message);
-      });
-    });
+    bridge = await tapBridge(page);
 
     const bulk = Array.from({ length: 10 }, (_u, i) => `(${20 + i}, ${20 + i}, 'Bulk${i}', NULL, NULL, NULL, 0, 'seller', 'Active', 1)`).join(',\n');
     exec(`
@@ -412,7 +330,7 @@ describe.skipIf(reason !== null)(`the customer receipt report${reason ? ` (skipp
     await openReport('buyer');
     setPrinter({ reportThermalPrinter: 'thermal', reportThermalConnectionType: 'cable', defaultReportPrinter: QUEUE });
     try {
-      const before = cupsOutputs();
+      const before = cupsPdfOutputs();
       await chooseRowAction(rowOf('1: Mohan').locator('.receipt-report-actions'), 'Print');
       await toast(page, 'Sent to printer').waitFor();
       const request = sent('report.paymentReport.printThermal').at(-1)!.args![0] as { data: Array<Record<string, unknown>>; footer: Record<string, unknown>; type: string };
@@ -462,7 +380,7 @@ describe.skipIf(reason !== null)(`the customer receipt report${reason ? ` (skipp
     await openReport('seller');
     setPrinter({ reportThermalPrinter: 'thermal', reportThermalConnectionType: 'cable', defaultReportPrinter: QUEUE });
     try {
-      const before = cupsOutputs();
+      const before = cupsPdfOutputs();
       await controls().locator('.report-print').click();
       await toast(page, 'Sent to printer').waitFor();
       await idle();
@@ -494,13 +412,13 @@ describe.skipIf(reason !== null)(`the customer receipt report${reason ? ` (skipp
     await idle();
     expect(execFileSync('pdftotext', ['-layout', target, '-'], { encoding: 'utf8' })).toContain('Farmer Receipt Report');
 
-    stands.set('print:exportPdf', () => ({ value: { status: 500, message: 'The disk is full' } }));
+    bridge.stands.set('print:exportPdf', () => ({ value: { status: 500, message: 'The disk is full' } }));
     try {
       await exportAs('Export Pdf');
       await toast(page, 'The disk is full').waitFor();
       await idle();
     } finally {
-      stands.clear();
+      bridge.stands.clear();
     }
   });
 
@@ -508,21 +426,21 @@ describe.skipIf(reason !== null)(`the customer receipt report${reason ? ` (skipp
     setPrinter({ reportThermalPrinter: 'normal' });
     await openReport('seller');
     const previews = sent('print:preview').length;
-    stands.set('customerReceipt.draft', () => ({ value: { status: 500, message: 'The draft could not be made' } }));
+    bridge.stands.set('customerReceipt.draft', () => ({ value: { status: 500, message: 'The draft could not be made' } }));
     try {
       await controls().locator('.report-print').click();
       await toast(page, 'The draft could not be made').waitFor();
       await idle();
       expect(sent('print:preview')).toHaveLength(previews);
     } finally {
-      stands.clear();
+      bridge.stands.clear();
     }
-    stands.set('print:preview', () => ({ value: { status: 500, message: 'No preview window' } }));
+    bridge.stands.set('print:preview', () => ({ value: { status: 500, message: 'No preview window' } }));
     try {
       await chooseRowAction(rowOf('1: Asha').locator('.receipt-report-actions'), 'Print');
       await toast(page, 'No preview window').waitFor();
     } finally {
-      stands.clear();
+      bridge.stands.clear();
     }
   });
 

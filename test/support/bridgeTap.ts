@@ -36,19 +36,24 @@ export interface BridgeTap {
  */
 export async function tapBridge(page: Page): Promise<BridgeTap> {
   const requests: BridgeFrame[] = [];
-  const answers = new Map<number, unknown>();
+  // Request ids start again on every socket the page opens (each reload): answers are kept by socket and id.
+  const answers = new Map<string, unknown>();
+  const keys = new WeakMap<BridgeFrame, string>();
+  let sockets = 0;
   const stands: BridgeTap['stands'] = new Map();
   const gates: BridgeTap['gates'] = new Map();
   await page.routeWebSocket(/\/bridge/, (ws) => {
+    const socket = (sockets += 1);
     const server = ws.connectToServer();
     ws.onMessage(async (message) => {
       const frame = (JSON.parse(String(message)) as [BridgeFrame])[0];
       if (frame.t === 'req') {
+        keys.set(frame, `${socket}:${frame.id}`);
         requests.push(frame);
         const stand = frame.name ? stands.get(frame.name)?.(frame) : undefined;
         if (stand) {
           const reply = 'value' in stand ? { t: 'res', id: frame.id, ok: true, value: stand.value } : { t: 'res', id: frame.id, ok: false, error: { message: stand.error } };
-          answers.set(frame.id!, 'value' in stand ? stand.value : stand);
+          answers.set(`${socket}:${frame.id}`, 'value' in stand ? stand.value : stand);
           ws.send(JSON.stringify([reply]));
           return;
         }
@@ -63,7 +68,7 @@ export async function tapBridge(page: Page): Promise<BridgeTap> {
       if (text.length < 200_000) {
         try {
           const frame = (JSON.parse(text) as [BridgeFrame])[0];
-          if (frame.t === 'res' && frame.id !== undefined && frame.ok) answers.set(frame.id, frame.value);
+          if (frame.t === 'res' && frame.id !== undefined && frame.ok) answers.set(`${socket}:${frame.id}`, frame.value);
         } catch {
           // A piece of a large answer.
         }
@@ -74,7 +79,10 @@ export async function tapBridge(page: Page): Promise<BridgeTap> {
   return {
     requests,
     sent: (name) => requests.filter((frame) => frame.name === name),
-    answerTo: (frame) => (frame?.id === undefined ? undefined : answers.get(frame.id)),
+    answerTo: (frame) => {
+      const key = frame ? keys.get(frame) : undefined;
+      return key === undefined ? undefined : answers.get(key);
+    },
     stands,
     gates,
   };

@@ -1,17 +1,14 @@
+import { computeNet, sideOf, type NetParts, type Side } from '@shared/billNet';
 import type { ReceiptStatus } from '../entities/CustomerReceipt';
 
 /*
  * The rules every local bill and receipt change shares: codes and receipt numbers, the net amount
  * of each side, who counts as active, how a receipt's status follows from its amounts, and the
  * rounding of carried amounts. Plain functions: callers bring the figures, nothing is read here.
+ * The side's net lives in src/shared, where the screens' slips use the same copy.
  */
 
-export type Side = 'seller' | 'buyer';
-
-/** The side of a bill, a receipt or a customer; only "buyer" is the buyer side, anything else (or nothing) is the seller side. */
-export function sideOf(value: unknown): Side {
-  return value === 'buyer' ? 'buyer' : 'seller';
-}
+export { computeNet, sideOf, type NetParts, type Side };
 
 /** Codes of the two sides are numbered apart, each under its own prefix. */
 export function billCodePrefix(side: unknown): string {
@@ -60,23 +57,6 @@ export function nextReceiptSuffixOf(receiptNos: ReadonlyArray<string | null>, bi
   let highest = 0;
   for (const receiptNo of receiptNos) highest = Math.max(highest, receiptSuffix(receiptNo, billCode));
   return highest + 1;
-}
-
-export interface NetParts {
-  milk: number;
-  products: number;
-  payments: number;
-  lastReceipt: number;
-}
-
-/**
- * A receipt's (or a bill's) net, signed by the side: what the dairy owes a seller, what a buyer
- * owes the dairy. Products sold to a seller are taken off their milk money; to a buyer they add to
- * the bill, and the buyer's payments come off it. Not rounded.
- */
-export function computeNet(side: unknown, { milk, products, payments, lastReceipt }: NetParts): number {
-  if (sideOf(side) === 'buyer') return milk + products - payments + lastReceipt;
-  return milk + payments + lastReceipt - products;
 }
 
 /** A figure as the database or a request gives it: a number or a numeric text; empty is 0. */

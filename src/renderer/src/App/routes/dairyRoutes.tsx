@@ -39,10 +39,14 @@ export const milkComponentRouteConfigs: AppRoute[] = [
   { path: ['/milk/:type', '/milk/:type/edit/:id'], element: modulePage('Dairy/Milk/List'), permission: milk.list },
 ];
 
-/** The report pages; `:type` of the milk report is the side, "buy" or "sell". */
+/**
+ * The report pages; `:type` of the milk report is the side, "buy" or "sell"; `:side` of the customer
+ * receipt report is "seller", or "buyer" (also "sell") for the buyers.
+ */
 export const reportComponentRouteConfigs: AppRoute[] = [
   { path: '/reports/milk/:type', element: modulePage('Dairy/MilkReport'), permission: report.milk },
   { path: '/reports/advance-payment', element: modulePage('Dairy/Reports/AdvancePayment'), permission: report.customerPayment },
+  { path: '/reports/customer-receipt/:side', element: modulePage('Dairy/CustomerReceiptReport'), permission: report.customerPayment },
   { path: '/reports/customer-milk/:type', element: modulePage('Dairy/CustomerMilkReport'), permission: report.customerMilk },
   { path: '/reports/bonus-report/:side', element: modulePage('Dairy/BonusReport'), permission: report.customerMilk },
   { path: '/reports/bonus/:side', element: modulePage('Dairy/BonusReport/View'), permission: report.customerMilk },

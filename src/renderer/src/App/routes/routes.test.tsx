@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { matchRoutes, Navigate, type RouteObject } from 'react-router-dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -171,6 +173,8 @@ describe('the application\'s structures', () => {
     ['/reports/milk/buy', 'milk-report'],
     ['/reports/milk/sell', 'milk-report'],
     ['/reports/advance-payment', 'customer-payment-report'],
+    ['/reports/customer-receipt/seller', 'customer-payment-report'],
+    ['/reports/customer-receipt/buyer', 'customer-payment-report'],
     ['/reports/customer-milk/buy', 'customer-milk-report'],
     ['/reports/customer-milk/sell', 'customer-milk-report'],
     ['/reports/bonus-report/seller', 'customer-milk-report'],
@@ -227,5 +231,19 @@ describe('the payment pages beside the ledger of a side', () => {
 
   it.each(['seller', 'buyer'])('leaves the address of the side %s to the ledger', (side) => {
     expect(pageType(shownAt(dairyRouteConfigs, `/manage-customer/customer-payment/${side}`))).toBe(pageType(modulePage('Dairy/Ledger')));
+  });
+});
+
+describe('the customer receipt report of each side', () => {
+  const pageType = (element: unknown) => (element as ReactElement<{ children: ReactElement }>).props.children.type;
+  const shownAt = (address: string) =>
+    matchRoutes(routesGenerator(true, { routes: dairyRouteConfigs }, 'authorized', ['customer-payment-report']) as RouteObject[], address)?.at(-1)?.route.element;
+
+  it.each(['seller', 'buyer', 'sell'])('/reports/customer-receipt/%s shows the report page, not the not-found page', (side) => {
+    expect(pageType(shownAt(`/reports/customer-receipt/${side}`))).toBe(pageType(modulePage('Dairy/CustomerReceiptReport')));
+  });
+
+  it('has a page in that folder, so the address never falls back to the not-found page', () => {
+    expect(fs.existsSync(path.join(__dirname, '../../Modules/Dairy/CustomerReceiptReport/index.tsx'))).toBe(true);
   });
 });

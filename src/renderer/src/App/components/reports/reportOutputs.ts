@@ -22,7 +22,12 @@ export interface ReportOutputs {
   /** The CSV records; a page without them offers no CSV. */
   csvRecords?(): Row[];
   /** The page's prints on the report printer; without them, Print always opens the preview. */
-  printer?: { group(): ReportPrinterGroup; request(): unknown };
+  printer?: {
+    group(): ReportPrinterGroup;
+    request(): unknown;
+    /** The notice of a print the printer took; "Print sent" unless the page words it otherwise. */
+    sentText?: string;
+  };
 }
 
 export interface ReportOutputContext {
@@ -60,7 +65,7 @@ export async function sendReportOutput(kind: ExportKind, outputs: ReportOutputs,
       const group = outputs.printer.group();
       const request = outputs.printer.request() as never;
       const answer = (await (printerType === 'thermal' ? group.printThermal(request) : group.printBluetooth(request))) as ApiAnswer | undefined;
-      if (answer?.status === 200 || answer?.status === 201) notices.success(text('print.success', 'Print sent'));
+      if (answer?.status === 200 || answer?.status === 201) notices.success(outputs.printer.sentText ?? text('print.success', 'Print sent'));
       else notices.error(typeof answer?.message === 'string' && answer.message ? answer.message : reportOutputFailureText(kind, text));
       return;
     }

@@ -1,6 +1,7 @@
 import type { EntityManager, Repository } from 'typeorm';
-import { getDataSource } from '../db';
+import { getDataSource, writePrepared } from '../db';
 import { CustomerLedgerEntry, type LedgerEntrySource } from '../entities/CustomerLedgerEntry';
+import { insertEntityRow } from '../repository/entityRows';
 
 /*
  * The computer's journal of each customer's money: one entry per payment and per product sale
@@ -51,7 +52,9 @@ export class CustomerLedgerService {
   private async create(fields: Partial<CustomerLedgerEntry>, manager?: EntityManager): Promise<CustomerLedgerEntry> {
     const entries = this.repositoryOf(manager);
     const entry = entries.create({ ...fields, sync: 0 });
-    await entries.insert(entry);
+    // Inside the caller's transaction (as a savepoint of it) when there is one.
+    const { connection } = entries.manager;
+    await writePrepared((writer) => insertEntityRow(writer, connection, CustomerLedgerEntry, entry), connection);
     return entry;
   }
 

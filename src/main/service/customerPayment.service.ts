@@ -1,7 +1,7 @@
 import type { EntityManager } from 'typeorm';
 import { roundHalfUp } from '@shared/rounding';
 import { isServerLockedLeg, isSetOffPaymentNo, SERVER_LOCKED_LEG_MESSAGE, SET_OFF_LEG_LOCKED_MESSAGE } from '@shared/serverLockedLeg';
-import { afterCommit, getDataSource, withTransaction } from '../db';
+import { afterCommit, getDataSource, readOnePrepared, withTransaction, writePrepared, type PreparedWriter } from '../db';
 import { CustomerPayments } from '../entities/CustomerPayments';
 import { CustomerReceipt } from '../entities/CustomerReceipt';
 import { Customers } from '../entities/Customers';
@@ -13,6 +13,7 @@ import { calendarDay } from '../helper/utilities';
 import { t } from '../i18n';
 import { logError } from '../logger';
 import { markBillsStaleForActivity } from '../repository/billStale.repository';
+import { insertEntityRow, readEntityRow } from '../repository/entityRows';
 import { cascadeForCustomer } from './bill.service';
 import { toId } from './chart.rules';
 import { validateRecord, type FieldErrors } from './config.service';
@@ -86,9 +87,8 @@ const HIGHEST_NUMBER_SQL = `SELECT MAX(CAST("paymentNo" AS INTEGER)) AS "highest
  * a deleted payment is never given again. Read in the add's own transaction, which holds the
  * connection until the row is stored: two adds never get one number.
  */
-async function nextPaymentNo(manager: EntityManager): Promise<string> {
-  const [row] = (await manager.query(HIGHEST_NUMBER_SQL)) as Array<{ highest: number | null }>;
-  const highest = Number(row?.highest ?? 0);
+function nextPaymentNo(writer: PreparedWriter): string {
+  const highest = Number(writer.get<{ highest: number | null }>(HIGHEST_NUMBER_SQL, [])?.highest ?? 0);
   return String(Number.isFinite(highest) && highest > 0 ? highest + 1 : 1);
 }
 
@@ -142,11 +142,11 @@ export async function getCustomerPayment(id: unknown, manager?: EntityManager): 
   }
 }
 
-/** The stored row and its customer, read apart: one join of the object mapper costs more than both reads. */
+/** The stored row and its customer, read apart by prepared statements: the object mapper's own reads cost several times both. */
 async function readBack(manager: EntityManager, id: number): Promise<CustomerPayments> {
-  const payment = await payments(manager).findOneBy({ id });
+  const payment = await readEntityRow(manager.connection, CustomerPayments, id);
   if (!payment) throw new Error('The stored payment could not be read back');
-  payment.customer = (await manager.getRepository(Customers).findOneBy({ id: payment.customerId })) as Customers;
+  payment.customer = (await readEntityRow(manager.connection, Customers, payment.customerId)) as Customers;
   return payment;
 }
 
@@ -250,7 +250,6 @@ export async function addCustomerPayment(record: PaymentRecord): Promise<Custome
     return await withTransaction(async (manager) => {
       const fields = storedFields(record);
       const pulled = isGiven(record.serverId);
-      if (!pulled || !isGiven(fields.paymentNo)) fields.paymentNo = await nextPaymentNo(manager);
       const row = payments(manager).create({
         status: 'Active',
         isEditable: 'Yes',
@@ -260,8 +259,11 @@ export async function addCustomerPayment(record: PaymentRecord): Promise<Custome
         createdAt: new Date(),
         ...fields,
       });
-      // A plain insert: a new row has nothing to compare, and the change watcher still keys it.
-      await payments(manager).insert(row);
+      // The number and the row in one synchronous step: no other add can take the number between them.
+      await writePrepared((writer) => {
+        if (!pulled || !isGiven(row.paymentNo)) row.paymentNo = nextPaymentNo(writer);
+        return insertEntityRow(writer, manager.connection, CustomerPayments, row);
+      }, manager.connection);
       const stored = row;
       try {
         await getCustomerLedgerService().createPaymentEntry(
@@ -404,9 +406,11 @@ export function positiveAmount(value: unknown): boolean {
   return Number.isFinite(amount) && roundHalfUp(amount, 2) > 0;
 }
 
+const CUSTOMER_EXISTS_SQL = 'SELECT 1 AS "found" FROM "customers" WHERE "id" = ? LIMIT 1';
+
 async function customerExists(id: unknown): Promise<boolean> {
   const customerId = toId(id);
-  return customerId !== null && (await getDataSource().getRepository(Customers).existsBy({ id: customerId }));
+  return customerId !== null && (await readOnePrepared(CUSTOMER_EXISTS_SQL, [customerId])) !== undefined;
 }
 
 /** The rules of the payment forms: required fields, an amount above 0, a known type and customer. */

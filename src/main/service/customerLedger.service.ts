@@ -1,7 +1,7 @@
 import type { EntityManager, Repository } from 'typeorm';
 import { getDataSource, writePrepared } from '../db';
 import { CustomerLedgerEntry, type LedgerEntrySource } from '../entities/CustomerLedgerEntry';
-import { insertEntityRow } from '../repository/entityRows';
+import { insertEntityRow, newEntity } from '../repository/entityRows';
 
 /*
  * The computer's journal of each customer's money: one entry per payment and per product sale
@@ -50,10 +50,9 @@ export class CustomerLedgerService {
   constructor(private readonly repositoryOf: (manager?: EntityManager) => Repository<CustomerLedgerEntry>) {}
 
   private async create(fields: Partial<CustomerLedgerEntry>, manager?: EntityManager): Promise<CustomerLedgerEntry> {
-    const entries = this.repositoryOf(manager);
-    const entry = entries.create({ ...fields, sync: 0 });
+    const entry = newEntity(CustomerLedgerEntry, { ...fields, sync: 0 });
     // Inside the caller's transaction (as a savepoint of it) when there is one.
-    const { connection } = entries.manager;
+    const { connection } = this.repositoryOf(manager).manager;
     await writePrepared((writer) => insertEntityRow(writer, connection, CustomerLedgerEntry, entry), connection);
     return entry;
   }

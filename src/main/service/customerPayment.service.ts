@@ -12,8 +12,8 @@ import { notSetOffPaymentSql } from '../helper/serverLockedLeg';
 import { calendarDay } from '../helper/utilities';
 import { t } from '../i18n';
 import { logError } from '../logger';
-import { markBillsStaleForActivity } from '../repository/billStale.repository';
-import { insertEntityRow, readEntityRow } from '../repository/entityRows';
+import { markBillsStaleForActivity, markStaleOnDay } from '../repository/billStale.repository';
+import { findEntityRow, insertEntityRow, newEntity, readEntityRow } from '../repository/entityRows';
 import { cascadeForCustomer } from './bill.service';
 import { toId } from './chart.rules';
 import { validateRecord, type FieldErrors } from './config.service';
@@ -250,7 +250,7 @@ export async function addCustomerPayment(record: PaymentRecord): Promise<Custome
     return await withTransaction(async (manager) => {
       const fields = storedFields(record);
       const pulled = isGiven(record.serverId);
-      const row = payments(manager).create({
+      const stored = newEntity(CustomerPayments, {
         status: 'Active',
         isEditable: 'Yes',
         sync: 0,
@@ -259,12 +259,26 @@ export async function addCustomerPayment(record: PaymentRecord): Promise<Custome
         createdAt: new Date(),
         ...fields,
       });
-      // The number and the row in one synchronous step: no other add can take the number between them.
-      await writePrepared((writer) => {
-        if (!pulled || !isGiven(row.paymentNo)) row.paymentNo = nextPaymentNo(writer);
-        return insertEntityRow(writer, manager.connection, CustomerPayments, row);
-      }, manager.connection);
-      const stored = row;
+      const { connection } = manager;
+      // The number, the row, the stale mark of its bills and its read-back in one synchronous
+      // step: no other add can take the number between them.
+      const { payment, staleMarkError } = await writePrepared((writer) => {
+        if (!pulled || !isGiven(stored.paymentNo)) stored.paymentNo = nextPaymentNo(writer);
+        const id = insertEntityRow(writer, connection, CustomerPayments, stored);
+        const storedRow = findEntityRow(writer, connection, CustomerPayments, id);
+        if (!storedRow) throw new Error('The stored payment could not be read back');
+        const customer = findEntityRow(writer, connection, Customers, storedRow.customerId);
+        let staleMarkError: unknown;
+        try {
+          if (!isGiven(stored.receiptId)) markStaleOnDay(writer, customer?.type, stored.paymentDate);
+        } catch (error) {
+          // A failed UPDATE undoes only itself in SQLite; the payment is kept and the failure logged.
+          staleMarkError = error;
+        }
+        storedRow.customer = customer as Customers;
+        return { payment: storedRow, staleMarkError };
+      }, connection);
+      if (staleMarkError !== undefined) logError('markBillsStaleForActivity', staleMarkError);
       try {
         await getCustomerLedgerService().createPaymentEntry(
           {
@@ -285,8 +299,6 @@ export async function addCustomerPayment(record: PaymentRecord): Promise<Custome
         logError('createPaymentLedgerEntry', error);
         throw error;
       }
-      if (!isGiven(stored.receiptId)) await markBillsStaleForActivity(stored.customerId, stored.paymentDate);
-      const payment = await readBack(manager, stored.id);
       if (!pulled && !isServerLockedLeg(payment.paymentNo)) await preparePaymentSms(payment);
       return payment;
     });

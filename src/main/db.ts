@@ -84,6 +84,16 @@ class ConnectionGate {
   }
 }
 
+/** The layer's statement cache (its own size limit applies), one per open connection. */
+const runnerStatements = new WeakMap<object, Map<string, unknown>>();
+
+function runnerStatementsOf(connection: object | undefined): Map<string, unknown> {
+  if (!connection) return new Map();
+  let statements = runnerStatements.get(connection);
+  if (!statements) runnerStatements.set(connection, (statements = new Map()));
+  return statements;
+}
+
 class GatedQueryRunner extends BetterSqlite3QueryRunner {
   private scopeEntry: TransactionScope | null = null;
   /** Work held back until the outermost commit, with the transaction depth that asked for it. */
@@ -101,6 +111,9 @@ class GatedQueryRunner extends BetterSqlite3QueryRunner {
     readonly gate: ConnectionGate,
   ) {
     super(driver);
+    // The layer keeps prepared statements per runner, and a runner lives for one transaction or
+    // one statement: each would prepare its BEGIN and COMMIT again. They share the connection's.
+    Object.defineProperty(this, 'stmtCache', { get: () => runnerStatementsOf(driver.databaseConnection as object | undefined) });
   }
 
   override async startTransaction(isolationLevel?: Parameters<QueryRunner['startTransaction']>[0]): Promise<void> {
@@ -445,7 +458,17 @@ export function othersWroteSince(since: number, dataSource: DataSource = AppData
   return (lastOtherWrite.get(dataSource) ?? -Infinity) >= since || stateOf(dataSource).gate.owner !== null;
 }
 
-function runPrepared<T>(connection: RawConnection, work: (writer: PreparedWriter) => T): T {
+interface PreparedTransaction {
+  writer: PreparedWriter;
+  run: <T>(work: (writer: PreparedWriter) => T) => T;
+}
+
+/** The writer and the transaction function of each open connection, made once: every milk entry and payment takes them. */
+const preparedTransactions = new WeakMap<object, PreparedTransaction>();
+
+function preparedTransactionOf(connection: RawConnection): PreparedTransaction {
+  let prepared = preparedTransactions.get(connection);
+  if (prepared) return prepared;
   const writer: PreparedWriter = {
     get: <R>(sql: string, params: unknown[]) => statementOf(connection, sql).get(...params) as R | undefined,
     all: <R>(sql: string, params: unknown[]) => statementOf(connection, sql).all(...params) as R[],
@@ -455,7 +478,14 @@ function runPrepared<T>(connection: RawConnection, work: (writer: PreparedWriter
     },
   };
   // Immediate, like every write transaction of the gate (a savepoint inside another transaction).
-  return connection.transaction(() => work(writer)).immediate();
+  const transaction = connection.transaction((work: (writer: PreparedWriter) => unknown) => work(writer)).immediate;
+  prepared = { writer, run: <T>(work: (writer: PreparedWriter) => T) => transaction(work) as T };
+  preparedTransactions.set(connection, prepared);
+  return prepared;
+}
+
+function runPrepared<T>(connection: RawConnection, work: (writer: PreparedWriter) => T): T {
+  return preparedTransactionOf(connection).run(work);
 }
 
 /** Pages of write-ahead log after which a pull's commit copies them into the database. */

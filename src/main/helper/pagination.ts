@@ -56,6 +56,31 @@ export function pageOf(
   return { perPage, pageNumber, skip: (pageNumber - 1) * perPage };
 }
 
+/** The alias of the row count among a list's summary expressions. */
+const TOTAL_ALIAS = 'paginationTotal';
+
+/**
+ * The number of matching records of the main table, as the layer's getCount counts them (distinct
+ * ids, so joined rows do not inflate it), and the list's summary expressions. A plain list reads
+ * both in one pass over its rows; one with grouping or bounds, which the count leaves out, apart.
+ */
+async function countAndSummary<T extends ObjectLiteral>(
+  queryBuilder: SelectQueryBuilder<T>,
+  selectCount: string[],
+): Promise<{ total: number; summary: Record<string, unknown> }> {
+  if (selectCount.length === 0) return { total: await queryBuilder.clone().getCount(), summary: {} };
+  const map = queryBuilder.expressionMap;
+  const apart = map.groupBys.length > 0 || map.havings.length > 0 || [map.limit, map.offset, map.skip, map.take].some((bound) => bound !== undefined);
+  if (apart) {
+    const total = await queryBuilder.clone().getCount();
+    return { total, summary: (await queryBuilder.clone().select(selectCount).orderBy().getRawOne()) ?? {} };
+  }
+  const count = (queryBuilder as unknown as { computeCountExpression(): string }).computeCountExpression();
+  const row: Record<string, unknown> = (await queryBuilder.clone().select([...selectCount, `${count} AS "${TOTAL_ALIAS}"`]).orderBy().getRawOne()) ?? {};
+  const { [TOTAL_ALIAS]: counted, ...summary } = row;
+  return { total: counted ? parseInt(String(counted)) : 0, summary };
+}
+
 /**
  * Runs a list's query as one page, with the number of matching records of the main table and
  * the list's summary expressions over all of them. The query is copied for each of its three
@@ -88,10 +113,7 @@ export async function paginate<T extends ObjectLiteral>(
 ): Promise<PagedAnswer<T | Record<string, unknown>>> {
   const { perPage, skip } = pageOf(queryParams, largestPage);
   try {
-    // getCount counts distinct ids of the main table, so joined rows do not inflate it.
-    const total = await queryBuilder.clone().getCount();
-    const summary: Record<string, unknown> =
-      selectCount.length > 0 ? ((await queryBuilder.clone().select(selectCount).orderBy().getRawOne()) ?? {}) : {};
+    const { total, summary } = await countAndSummary(queryBuilder, selectCount);
     let data: Array<T | Record<string, unknown>>;
     if (raw) {
       const page = queryBuilder.clone();

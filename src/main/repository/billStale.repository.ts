@@ -19,6 +19,11 @@ export function markStale(writer: PreparedWriter, customerType: string | null | 
   writer.run(STALE_BILLS_SQL, [customerType, date, date]);
 }
 
+/** `markStale` for the calendar day of an activity's date (a day text with or without a time, or a Date). */
+export function markStaleOnDay(writer: PreparedWriter, customerType: string | null | undefined, date: unknown): void {
+  markStale(writer, customerType, calendarDay(date));
+}
+
 /**
  * Marks stale the Active bills of the customer's side whose period holds the calendar day of
  * `date`. Inside a transaction of the caller it writes in that transaction. A failure is only
@@ -26,11 +31,10 @@ export function markStale(writer: PreparedWriter, customerType: string | null | 
  */
 export async function markBillsStaleForActivity(customerId: unknown, date: unknown): Promise<void> {
   try {
-    const day = calendarDay(date);
-    if (customerId === null || customerId === undefined || customerId === '' || day === null) return;
+    if (customerId === null || customerId === undefined || customerId === '' || calendarDay(date) === null) return;
     await writePrepared((writer) => {
       const customer = writer.get<{ type: string | null }>(CUSTOMER_TYPE_SQL, [customerId]);
-      markStale(writer, customer?.type, day);
+      markStaleOnDay(writer, customer?.type, date);
     });
   } catch (error) {
     logError('markBillsStaleForActivity', error);

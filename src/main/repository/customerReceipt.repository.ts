@@ -264,7 +264,14 @@ type Grouped = Record<string, number | null> & { customerId: number };
 
 async function groupedBy(manager: EntityManager, sql: Bound, statement: string): Promise<Map<number, Record<string, number | null>>> {
   const rows = (await manager.query(statement, sql.params)) as Grouped[];
-  return new Map(rows.map(({ customerId, ...figures }) => [customerId, figures]));
+  const grouped = new Map<number, Record<string, number | null>>();
+  for (const row of rows) {
+    // A loop over the keys, in their order: a rest pattern per row costs more than the grouped read.
+    const figures: Record<string, number | null> = {};
+    for (const key in row) if (key !== 'customerId') figures[key] = row[key];
+    grouped.set(row.customerId, figures);
+  }
+  return grouped;
 }
 
 /** The figures of a customer without a row of the kind: a count of 0, every sum empty. */

@@ -155,11 +155,23 @@ export function unreadableFields(fields: Fields, names: string[] = Object.keys(f
   return Object.keys(unreadable).length > 0 ? unreadable : false;
 }
 
+/** Whether the library's "required" rule passes: the value written as text is not empty. */
+function holdsText(value: unknown): boolean {
+  return (value === undefined || value === null ? '' : value).toString().length > 0;
+}
+
+/** A set of nothing but "required" rules passes when every field holds text; the library's own run costs more than the form's whole save. */
+function requiredOnlyPasses(fields: Fields, rules: RuleSet): boolean {
+  for (const [field, rule] of Object.entries(rules)) if (rule !== 'required' || !holdsText(fields[field])) return false;
+  return true;
+}
+
 /** Runs a rule set; false when every rule passes, else the failures per field. */
 export async function validateRecord(record: unknown, rules: RuleSet): Promise<false | FieldErrors> {
   const fields = asFields(record);
   const unreadable = unreadableFields(fields, Object.keys(rules));
   if (unreadable) return unreadable;
+  if (requiredOnlyPasses(fields, rules)) return false;
   // Stops at a field's first failure, the one text the answer carries. (Collecting all of them
   // would also run the other rules on absent optional fields, as if they held empty text.)
   const validator = new Validator(fields, rules);

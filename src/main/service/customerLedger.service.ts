@@ -1,6 +1,7 @@
 import type { EntityManager, Repository } from 'typeorm';
-import { getDataSource } from '../db';
+import { getDataSource, writePrepared } from '../db';
 import { CustomerLedgerEntry, type LedgerEntrySource } from '../entities/CustomerLedgerEntry';
+import { insertEntityRow, newEntity } from '../repository/entityRows';
 
 /*
  * The computer's journal of each customer's money: one entry per payment and per product sale
@@ -49,9 +50,10 @@ export class CustomerLedgerService {
   constructor(private readonly repositoryOf: (manager?: EntityManager) => Repository<CustomerLedgerEntry>) {}
 
   private async create(fields: Partial<CustomerLedgerEntry>, manager?: EntityManager): Promise<CustomerLedgerEntry> {
-    const entries = this.repositoryOf(manager);
-    const entry = entries.create({ ...fields, sync: 0 });
-    await entries.insert(entry);
+    const entry = newEntity(CustomerLedgerEntry, { ...fields, sync: 0 });
+    // Inside the caller's transaction (as a savepoint of it) when there is one.
+    const { connection } = this.repositoryOf(manager).manager;
+    await writePrepared((writer) => insertEntityRow(writer, connection, CustomerLedgerEntry, entry), connection);
     return entry;
   }
 

@@ -1,7 +1,7 @@
 import type { EntityManager } from 'typeorm';
 import { roundHalfUp } from '@shared/rounding';
 import { isServerLockedLeg, isSetOffPaymentNo, SERVER_LOCKED_LEG_MESSAGE, SET_OFF_LEG_LOCKED_MESSAGE } from '@shared/serverLockedLeg';
-import { afterCommit, getDataSource, withTransaction } from '../db';
+import { afterCommit, getDataSource, readOnePrepared, withTransaction, writePrepared, type PreparedWriter } from '../db';
 import { CustomerPayments } from '../entities/CustomerPayments';
 import { CustomerReceipt } from '../entities/CustomerReceipt';
 import { Customers } from '../entities/Customers';
@@ -12,7 +12,8 @@ import { notSetOffPaymentSql } from '../helper/serverLockedLeg';
 import { calendarDay } from '../helper/utilities';
 import { t } from '../i18n';
 import { logError } from '../logger';
-import { markBillsStaleForActivity } from '../repository/billStale.repository';
+import { markBillsStaleForActivity, markStaleOnDay } from '../repository/billStale.repository';
+import { findEntityRow, insertEntityRow, newEntity, readEntityRow } from '../repository/entityRows';
 import { cascadeForCustomer } from './bill.service';
 import { toId } from './chart.rules';
 import { validateRecord, type FieldErrors } from './config.service';
@@ -86,9 +87,8 @@ const HIGHEST_NUMBER_SQL = `SELECT MAX(CAST("paymentNo" AS INTEGER)) AS "highest
  * a deleted payment is never given again. Read in the add's own transaction, which holds the
  * connection until the row is stored: two adds never get one number.
  */
-async function nextPaymentNo(manager: EntityManager): Promise<string> {
-  const [row] = (await manager.query(HIGHEST_NUMBER_SQL)) as Array<{ highest: number | null }>;
-  const highest = Number(row?.highest ?? 0);
+function nextPaymentNo(writer: PreparedWriter): string {
+  const highest = Number(writer.get<{ highest: number | null }>(HIGHEST_NUMBER_SQL, [])?.highest ?? 0);
   return String(Number.isFinite(highest) && highest > 0 ? highest + 1 : 1);
 }
 
@@ -142,11 +142,11 @@ export async function getCustomerPayment(id: unknown, manager?: EntityManager): 
   }
 }
 
-/** The stored row and its customer, read apart: one join of the object mapper costs more than both reads. */
+/** The stored row and its customer, read apart by prepared statements: the object mapper's own reads cost several times both. */
 async function readBack(manager: EntityManager, id: number): Promise<CustomerPayments> {
-  const payment = await payments(manager).findOneBy({ id });
+  const payment = await readEntityRow(manager.connection, CustomerPayments, id);
   if (!payment) throw new Error('The stored payment could not be read back');
-  payment.customer = (await manager.getRepository(Customers).findOneBy({ id: payment.customerId })) as Customers;
+  payment.customer = (await readEntityRow(manager.connection, Customers, payment.customerId)) as Customers;
   return payment;
 }
 
@@ -250,8 +250,7 @@ export async function addCustomerPayment(record: PaymentRecord): Promise<Custome
     return await withTransaction(async (manager) => {
       const fields = storedFields(record);
       const pulled = isGiven(record.serverId);
-      if (!pulled || !isGiven(fields.paymentNo)) fields.paymentNo = await nextPaymentNo(manager);
-      const row = payments(manager).create({
+      const stored = newEntity(CustomerPayments, {
         status: 'Active',
         isEditable: 'Yes',
         sync: 0,
@@ -260,9 +259,26 @@ export async function addCustomerPayment(record: PaymentRecord): Promise<Custome
         createdAt: new Date(),
         ...fields,
       });
-      // A plain insert: a new row has nothing to compare, and the change watcher still keys it.
-      await payments(manager).insert(row);
-      const stored = row;
+      const { connection } = manager;
+      // The number, the row, the stale mark of its bills and its read-back in one synchronous
+      // step: no other add can take the number between them.
+      const { payment, staleMarkError } = await writePrepared((writer) => {
+        if (!pulled || !isGiven(stored.paymentNo)) stored.paymentNo = nextPaymentNo(writer);
+        const id = insertEntityRow(writer, connection, CustomerPayments, stored);
+        const storedRow = findEntityRow(writer, connection, CustomerPayments, id);
+        if (!storedRow) throw new Error('The stored payment could not be read back');
+        const customer = findEntityRow(writer, connection, Customers, storedRow.customerId);
+        let staleMarkError: unknown;
+        try {
+          if (!isGiven(stored.receiptId)) markStaleOnDay(writer, customer?.type, stored.paymentDate);
+        } catch (error) {
+          // A failed UPDATE undoes only itself in SQLite; the payment is kept and the failure logged.
+          staleMarkError = error;
+        }
+        storedRow.customer = customer as Customers;
+        return { payment: storedRow, staleMarkError };
+      }, connection);
+      if (staleMarkError !== undefined) logError('markBillsStaleForActivity', staleMarkError);
       try {
         await getCustomerLedgerService().createPaymentEntry(
           {
@@ -283,8 +299,6 @@ export async function addCustomerPayment(record: PaymentRecord): Promise<Custome
         logError('createPaymentLedgerEntry', error);
         throw error;
       }
-      if (!isGiven(stored.receiptId)) await markBillsStaleForActivity(stored.customerId, stored.paymentDate);
-      const payment = await readBack(manager, stored.id);
       if (!pulled && !isServerLockedLeg(payment.paymentNo)) await preparePaymentSms(payment);
       return payment;
     });
@@ -404,9 +418,11 @@ export function positiveAmount(value: unknown): boolean {
   return Number.isFinite(amount) && roundHalfUp(amount, 2) > 0;
 }
 
+const CUSTOMER_EXISTS_SQL = 'SELECT 1 AS "found" FROM "customers" WHERE "id" = ? LIMIT 1';
+
 async function customerExists(id: unknown): Promise<boolean> {
   const customerId = toId(id);
-  return customerId !== null && (await getDataSource().getRepository(Customers).existsBy({ id: customerId }));
+  return customerId !== null && (await readOnePrepared(CUSTOMER_EXISTS_SQL, [customerId])) !== undefined;
 }
 
 /** The rules of the payment forms: required fields, an amount above 0, a known type and customer. */

@@ -212,9 +212,13 @@ export async function draftRequest(request: unknown): Promise<ApiResponse> {
       amountOf(draft.payment.totalRecords) > 0 ||
       amountOf(draft.lastReceiptAmount) > 0;
     if (!active) continue;
+    // One record filled in place: copies of a spread record cost more than the sums read for it.
     const row: Fields = {};
     for (const field of DRAFT_CUSTOMER_FIELDS) row[field] = (customer as unknown as Fields)[field];
-    rows.push({ ...row, ...draft, fromPurchase: fields.fromPurchase, toPurchase: fields.toPurchase });
+    Object.assign(row, draft);
+    row.fromPurchase = fields.fromPurchase;
+    row.toPurchase = fields.toPurchase;
+    rows.push(row);
   }
   return respond().respondSuccessWithData(rows);
 }

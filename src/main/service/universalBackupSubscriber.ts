@@ -25,6 +25,22 @@ function errorText(error: unknown): string {
 }
 
 /**
+ * The key a new row of a synchronised table gets once stored, from its id and creation time; null
+ * for a row that needs none (not synchronised, not stored yet, already uploaded or keyed).
+ */
+export function newRowKey(target: Function, table: string, row: Row): string | null {
+  if (row.id === undefined || row.id === null) return null;
+  if (!getBackupConfig(target)) return null;
+  if (row.sync === SYNCED || row.idempotencyKey) return null;
+  return generateIdempotencyKey(table, row.id as number, (row.createdAt as Date | string | undefined) ?? null);
+}
+
+/** The log line of a key that could not be stored; the row stays stored without it. */
+export function logKeyFailure(table: string, id: unknown, error: unknown): void {
+  logger.error(`[UniversalBackupSubscriber:idempotencyKey] Failed to set key for ${table}:${String(id)}: ${errorText(error)}`);
+}
+
+/**
  * The change watcher of every table. It keys new rows of the synchronised tables and turns an
  * edit of a waiting row into an upload request, 500 ms after the last edit of that row. New
  * rows are never requested: they travel with the next push.
@@ -54,11 +70,10 @@ export class UniversalBackupSubscriber implements EntitySubscriberInterface {
   async afterInsert(event: InsertEvent<Row>): Promise<void> {
     try {
       const row = event.entity;
-      if (!row || row.id === undefined || row.id === null) return;
-      if (!getBackupConfig(event.metadata.target as Function)) return;
-      if (row.sync === SYNCED || row.idempotencyKey) return;
+      if (!row) return;
       const table = event.metadata.tableName;
-      const key = generateIdempotencyKey(table, row.id as number, (row.createdAt as Date | string | undefined) ?? null);
+      const key = newRowKey(event.metadata.target as Function, table, row);
+      if (key === null) return;
       try {
         // Only the key, by id: this statement carries no id among its values, so it is no edit.
         await event.manager
@@ -69,7 +84,7 @@ export class UniversalBackupSubscriber implements EntitySubscriberInterface {
           .execute();
         row.idempotencyKey = key;
       } catch (error) {
-        logger.error(`[UniversalBackupSubscriber:idempotencyKey] Failed to set key for ${table}:${String(row.id)}: ${errorText(error)}`);
+        logKeyFailure(table, row.id, error);
       }
     } catch (error) {
       logger.error(`[UniversalBackupSubscriber:afterInsert] ${errorText(error)}`);

@@ -2,7 +2,8 @@ import dayjs from 'dayjs';
 import { formatDate, type CatalogMessages } from '@renderer/App/helpers/format';
 import { formatLocalDate, formatLocalNumber } from '@renderer/App/helpers/localDigits';
 import { messageTextOr } from '@renderer/App/Service/localization/lookup';
-import { customerTotals, paymentDeduction, type DetailedCustomer, type DetailedSummary } from './detailedBill';
+import { paymentLine, statementFigures, type StatementCustomer } from '@renderer/App/components/reports/customerStatement';
+import type { DetailedSummary } from './detailedBill';
 
 /*
  * The detailed bill as an A4 page for the print preview, rendered to static HTML so every record
@@ -15,7 +16,7 @@ export interface DetailedBillPageProps {
   startDate: string;
   endDate: string;
   isBuyer: boolean;
-  customers: readonly DetailedCustomer[];
+  customers: readonly StatementCustomer[];
   summary: DetailedSummary;
   messages: CatalogMessages;
   language: string;
@@ -83,7 +84,7 @@ export function DetailedBillPage({ companyLine, title, startDate, endDate, isBuy
         </tbody>
       </table>
       {customers.map((customer, index) => {
-        const totals = customerTotals(customer, isBuyer);
+        const totals = statementFigures(customer, isBuyer);
         return (
           <section key={index} className="detailed-customer">
             <h3>{`[${customer.code}] ${customer.name}`}</h3>
@@ -166,7 +167,7 @@ export function DetailedBillPage({ companyLine, title, startDate, endDate, isBuy
                       <tr key={row}>
                         <td>{dayMonth(payment.paymentDate)}</td>
                         <td>{payment.description}</td>
-                        <Figure value={paymentDeduction(payment, isBuyer)} />
+                        <Figure value={paymentLine(payment, isBuyer)} />
                       </tr>
                     ))}
                     <tr className="detailed-strong">

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Row } from '@renderer/Toolkit/Reducers/read';
 import { billPeriod, billReceiptFileName, billReportFooter, billReportRows, billReportType } from './billReport';
-import { customerTotals, detailedCustomers, detailedSummary, type DetailedCustomer } from './detailedBill';
+import { statementFigures, type StatementCustomer } from '@renderer/App/components/reports/customerStatement';
+import { detailedCustomers, detailedSummary } from './detailedBill';
 
 const receipt = (fields: Row): Row => ({ customerCode: 1, customerFirstName: 'Asha', customerLastName: null, weight: 0, fat: 0, snf: 0, rate: 0, ...fields });
 
@@ -73,13 +74,13 @@ describe('the detailed bill', () => {
       ['10', 0, 0, 1, 0],
     ]);
     expect(customers[1].milk[0]).toEqual({ shift: 'M', purchaseDate: '2026-02-12', weight: 8, fat: 0, snf: 0, rate: 0, amount: 320 });
-    expect(customers[2].products[0]).toEqual({ purchaseOn: '', productCode: '', productName: 'Feed', quantity: 2, totalAmount: 50 });
+    expect(customers[2].products[0]).toEqual({ purchaseOn: '', productCode: null, productName: 'Feed', quantity: 2, totalAmount: 50 });
   });
 
-  const customer = (payments: DetailedCustomer['payments']): DetailedCustomer => ({
+  const customer = (payments: StatementCustomer['payments']): StatementCustomer => ({
     code: '1', name: 'Asha', lastReceipt: 25,
     milk: [{ shift: 'M', purchaseDate: '', weight: 10, fat: 0, snf: 0, rate: 60, amount: 600 }],
-    products: [{ purchaseOn: '', productCode: '', productName: '', quantity: 1, totalAmount: 150 }],
+    products: [{ purchaseOn: '', productCode: null, productName: '', quantity: 1, totalAmount: 150 }],
     payments,
   });
   const pay = (amount: number, type: string) => ({ paymentDate: '', description: '', amount, type });
@@ -92,7 +93,7 @@ describe('the detailed bill', () => {
     { side: 'buyer paying in', isBuyer: true, payments: [pay(200, 'Credit'), pay(20, 'Debit')], line: 180, net: 595 },
     { side: 'buyer with an advance', isBuyer: true, payments: [pay(50, 'Debit')], line: -50, net: 825 },
   ])('nets a $side by the side’s rule: $net', ({ isBuyer, payments, line, net }) => {
-    expect(customerTotals(customer(payments), isBuyer)).toEqual({ milkAmount: 600, products: 150, payments: line, lastReceipt: 25, net });
+    expect(statementFigures(customer(payments), isBuyer)).toEqual({ milkAmount: 600, products: 150, payments: line, lastReceipt: 25, net });
   });
 
   it('sums the bill from its details and the counters, each 0 when absent', () => {

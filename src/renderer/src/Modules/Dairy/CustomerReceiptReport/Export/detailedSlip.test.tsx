@@ -3,7 +3,8 @@ import { ExportReadFailure } from '@renderer/App/components/reports/exportCourse
 import type { ApiAnswer } from '@renderer/Toolkit/api';
 import type { Row } from '@renderer/Toolkit/Reducers/read';
 import { detailedSlipHtml } from '../Print/DetailedSlip';
-import { grandFiguresOf, readSlipLists, slipCustomersOf, slipFiguresOf, type SlipCustomer, type SlipReads } from './detailedSlip';
+import type { StatementCustomer, StatementReads } from '@renderer/App/components/reports/customerStatement';
+import { grandFiguresOf, readSlipLists, slipCustomersOf, slipFiguresOf } from './detailedSlip';
 
 const draft = (code: number | string, lastReceiptAmount = 0): Row => ({ id: Number(code) || 99, code, firstName: `F${code}`, lastName: '', lastReceiptAmount });
 const entry = (code: number | string, purchaseDate: string, amount: number, over: Row = {}): Row => ({
@@ -38,7 +39,7 @@ describe('the records of the detailed slip', () => {
   });
 
   // Milk 1000, products 100, carried 50; a credit of 300 against a debit of 250.
-  const mixed = (): SlipCustomer[] =>
+  const mixed = (): StatementCustomer[] =>
     slipCustomersOf([draft(1, 50)], { milk: [entry(1, '2026-03-01', 1000)], products: [sale(1, 100)], payments: [payment(1, 'Credit', 300), payment(1, 'Debit', 250)] });
 
   it.each([
@@ -84,7 +85,7 @@ describe('reading the slip\'s lists', () => {
 
   it('reads more than 10,000 sales and payments page by page, with the customers and the period on every page', async () => {
     const asked: Row[] = [];
-    const reads: SlipReads = { milk: pagedList(3, 100_000, []), products: pagedList(10_001, 10_000, []), payments: pagedList(20_500, 10_000, asked) };
+    const reads: StatementReads = { milk: pagedList(3, 100_000, []), products: pagedList(10_001, 10_000, []), payments: pagedList(20_500, 10_000, asked) };
     const lists = await readSlipLists([1, 2], '2026-03-01', '2026-03-10', reads);
     expect([lists.milk.length, lists.products.length, lists.payments.length]).toEqual([3, 10_001, 20_500]);
     expect(new Set(lists.payments.map((row) => row.description)).size).toBe(20_500);
@@ -98,7 +99,7 @@ describe('reading the slip\'s lists', () => {
 
   it('ends with the answer\'s message when a page is refused, so no slip goes out short', async () => {
     const refused = async (): Promise<ApiAnswer> => ({ status: 500, message: 'The list could not be read' });
-    const reads: SlipReads = { milk: pagedList(1, 100_000, []), products: refused as SlipReads['products'], payments: pagedList(1, 10_000, []) };
+    const reads: StatementReads = { milk: pagedList(1, 100_000, []), products: refused as StatementReads['products'], payments: pagedList(1, 10_000, []) };
     const read = readSlipLists([1], '2026-03-01', '2026-03-10', reads);
     await expect(read).rejects.toBeInstanceOf(ExportReadFailure);
     await expect(read).rejects.toMatchObject({ answerMessage: 'The list could not be read' });

@@ -2,7 +2,8 @@ import dayjs from 'dayjs';
 import type { CSSProperties } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import type { ReceiptSide } from '../receiptReportFilter';
-import { deductedAmount, grandFiguresOf, slipFiguresOf, type SlipCustomer, type SlipFigures } from '../Export/detailedSlip';
+import { paymentLine, type StatementCustomer, type StatementFigures } from '@renderer/App/components/reports/customerStatement';
+import { grandFiguresOf, slipFiguresOf } from '../Export/detailedSlip';
 import { SIDE_WORD, SLIP_SIDE_TEXT, SLIP_TEXT } from './slipTexts';
 
 export interface DetailedSlipProps {
@@ -11,7 +12,7 @@ export interface DetailedSlipProps {
   /** The period as DD-MM-YYYY. */
   startDate: string;
   endDate: string;
-  customers: readonly SlipCustomer[];
+  customers: readonly StatementCustomer[];
 }
 
 const money = (value: number) => value.toFixed(2);
@@ -25,9 +26,9 @@ const head: CSSProperties = { ...cell, fontWeight: 'bold', borderBottom: '1px so
 const table: CSSProperties = { width: '100%', borderCollapse: 'collapse', fontSize: 12, marginBottom: 6 };
 
 /** Entries by date ascending; those of one date keep the order they came in. */
-const byDate = (milk: SlipCustomer['milk']) => [...milk].sort((a, b) => dateOnly(a.purchaseDate).localeCompare(dateOnly(b.purchaseDate)));
+const byDate = (milk: StatementCustomer['milk']) => [...milk].sort((a, b) => dateOnly(a.purchaseDate).localeCompare(dateOnly(b.purchaseDate)));
 
-function Summary({ figures, side, bold }: { figures: SlipFigures; side: ReceiptSide; bold?: boolean }) {
+function Summary({ figures, side, bold }: { figures: StatementFigures; side: ReceiptSide; bold?: boolean }) {
   const words = SLIP_SIDE_TEXT[side];
   const lines: Array<[string, number]> = [
     [SLIP_TEXT.milkAmount, figures.milkAmount],
@@ -51,7 +52,7 @@ function Summary({ figures, side, bold }: { figures: SlipFigures; side: ReceiptS
   );
 }
 
-function CustomerBlock({ customer, side }: { customer: SlipCustomer; side: ReceiptSide }) {
+function CustomerBlock({ customer, side }: { customer: StatementCustomer; side: ReceiptSide }) {
   const words = SLIP_SIDE_TEXT[side];
   const figures = slipFiguresOf(customer, side);
   return (
@@ -137,7 +138,7 @@ function CustomerBlock({ customer, side }: { customer: SlipCustomer; side: Recei
                 <tr key={i} className="slip-payment">
                   <td style={cell}>{dayMonth(payment.paymentDate)}</td>
                   <td style={cell}>{payment.description}</td>
-                  <td style={right}>{money(deductedAmount(payment, side))}</td>
+                  <td style={right}>{money(paymentLine(payment, side === 'buyer'))}</td>
                 </tr>
               ))}
               <tr style={{ fontWeight: 'bold' }}>

@@ -189,6 +189,12 @@ describe.skipIf(!hasSecretService())('the customer ledger page', () => {
     });
 
     it('show the offline banner with its reason, keep the rows, and read the counts again when the error changes', async () => {
+      // Each change of the server error reads the counts once: three changes below.
+      await expect.poll(async () => {
+        const { statusAsked, statusAnswered } = await recorded();
+        return statusAsked === statusAnswered;
+      }).toBe(true);
+      const readsBefore = (await recorded()).statusAsked;
       seed(`INSERT INTO customer_products (productId, productName, weight, price, totalAmount, quantity, customerId, purchaseOn, symbol, status, sync)
               VALUES (1, 'Feed', 50, 100, 300, 3, 1, '2026-03-02', 'kg', 'Active', 3);
             INSERT INTO customer_payments (paymentNo, paymentDate, amount, type, mode, description, status, customerId, isEditable, sync)
@@ -208,13 +214,13 @@ describe.skipIf(!hasSecretService())('the customer ledger page', () => {
       await button(balances(), 'Search').click();
       await expect.poll(() => offlineBanner().innerText()).toContain('(No connection to the server)');
 
-      // Search is how the operator tries again; the recovery reads the counts once more.
-      const askedBefore = (await recorded()).statusAsked;
+      // Search is how the operator tries again.
       await button(balances(), 'Search').click();
       await offlineBanner().waitFor({ state: 'detached' });
+      // The failure, the other failure and the recovery: three reads, all answered.
       await expect.poll(async () => {
         const { statusAsked, statusAnswered } = await recorded();
-        return statusAsked > askedBefore && statusAsked === statusAnswered;
+        return statusAsked >= readsBefore + 3 && statusAsked === statusAnswered;
       }).toBe(true);
     });
 

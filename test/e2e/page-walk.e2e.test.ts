@@ -79,6 +79,9 @@ async function menuPages(page: Page): Promise<string[]> {
   return [...seen];
 }
 
+/** A walk takes a full-page screenshot of some fifty pages: about a minute on a busy machine. */
+const WALK_TIMEOUT = 180_000;
+
 describe.skipIf(!hasSecretService())('the page walk in every translated language', () => {
   const signedIn = useSignedInPage({
     account: operator({ mobile: '9800000872', permissions: ALL_PERMISSIONS }),
@@ -121,7 +124,7 @@ describe.skipIf(!hasSecretService())('the page walk in every translated language
         await look(hash.slice(2) || 'home');
       }
       expect(cutOff.slice(from)).toEqual([]);
-    });
+    }, WALK_TIMEOUT);
 
     it('visits the settings hub and each of its sections, and none cuts off a text', async () => {
       const from = cutOff.length;
@@ -136,7 +139,7 @@ describe.skipIf(!hasSecretService())('the page walk in every translated language
         await look(`settings-${section}`);
       }
       expect(cutOff.slice(from)).toEqual([]);
-    });
+    }, WALK_TIMEOUT);
   });
 });
 

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tempDir } from '../support/app';
 import { execAppDatabase, go, queryAppDatabase, toast } from '../support/appPage';
 import { CUPS_PDF_OUTPUT, cupsUnavailableReason, pdfText, startPrivateCups, type PrivateCups } from '../support/cups';
-import { recordBridgeFrames, type BridgeFrame, type BridgeFrames } from '../support/bridgeFrames';
+import { tapBridge, type BridgeFrame, type BridgeTap } from '../support/bridgeTap';
 import { BillingStandIn } from '../support/dairy-server/billing';
 import { simulateKovraUnit, type KovraUnitSimulator } from '../support/kovraUnitSimulator';
 import { openSerialPair, type SerialPair } from '../support/serialPair';
@@ -72,7 +72,7 @@ describe.skipIf(!hasSecretService())('the receipt details, the receipt drafts an
 
   let page: Page;
   let stand: BillingStandIn;
-  let frames: BridgeFrames;
+  let frames: BridgeTap;
   const sent = (name: string) => frames.sent(name);
   const answerTo = (frame: BridgeFrame | undefined) => frames.answerTo(frame);
   const answered = (name: string, before: number) => frames.answered(name, before);
@@ -138,7 +138,7 @@ describe.skipIf(!hasSecretService())('the receipt details, the receipt drafts an
         ('5', '2026-02-19', 50, 'Debit', 'Cash', 'Advance', 'Active', 5, 'Yes', 1),
         ('6', '2026-02-19', 70, 'Debit', 'Cash', 'Advance', 'Active', 6, 'Yes', 1);
     `);
-    frames = await recordBridgeFrames(page);
+    frames = await tapBridge(page);
     await page.clock.install({ time: NOW });
     await page.reload();
     await page.getByTestId('main-layout').waitFor();

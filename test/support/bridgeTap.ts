@@ -27,6 +27,8 @@ export interface BridgeTap {
   stands: Map<string, (frame: BridgeFrame) => StandIn | undefined>;
   /** Requests held back until the gate opens, by name, while set. */
   gates: Map<string, { test: (frame: BridgeFrame) => boolean; open: Promise<void> }>;
+  /** Waits for the request of that name after `before` of them, and for its answer (a success or a failure). */
+  answered(name: string, before: number): Promise<BridgeFrame>;
 }
 
 /**
@@ -39,6 +41,8 @@ export async function tapBridge(page: Page): Promise<BridgeTap> {
   // Request ids start again on every socket the page opens (each reload): answers are kept by socket and id.
   const answers = new Map<string, unknown>();
   const keys = new WeakMap<BridgeFrame, string>();
+  // Every request answered, whatever its answer, by socket and id.
+  const responded = new Set<string>();
   let sockets = 0;
   const stands: BridgeTap['stands'] = new Map();
   const gates: BridgeTap['gates'] = new Map();
@@ -54,6 +58,7 @@ export async function tapBridge(page: Page): Promise<BridgeTap> {
         if (stand) {
           const reply = 'value' in stand ? { t: 'res', id: frame.id, ok: true, value: stand.value } : { t: 'res', id: frame.id, ok: false, error: { message: stand.error } };
           answers.set(`${socket}:${frame.id}`, 'value' in stand ? stand.value : stand);
+          responded.add(`${socket}:${frame.id}`);
           ws.send(JSON.stringify([reply]));
           return;
         }
@@ -68,7 +73,10 @@ export async function tapBridge(page: Page): Promise<BridgeTap> {
       if (text.length < 200_000) {
         try {
           const frame = (JSON.parse(text) as [BridgeFrame])[0];
-          if (frame.t === 'res' && frame.id !== undefined && frame.ok) answers.set(`${socket}:${frame.id}`, frame.value);
+          if (frame.t === 'res' && frame.id !== undefined) {
+            responded.add(`${socket}:${frame.id}`);
+            if (frame.ok) answers.set(`${socket}:${frame.id}`, frame.value);
+          }
         } catch {
           // A piece of a large answer.
         }
@@ -76,15 +84,22 @@ export async function tapBridge(page: Page): Promise<BridgeTap> {
       ws.send(message);
     });
   });
+  const sent = (name: string) => requests.filter((frame) => frame.name === name);
   return {
     requests,
-    sent: (name) => requests.filter((frame) => frame.name === name),
+    sent,
     answerTo: (frame) => {
       const key = frame ? keys.get(frame) : undefined;
       return key === undefined ? undefined : answers.get(key);
     },
     stands,
     gates,
+    async answered(name, before) {
+      await expect.poll(() => sent(name).length, { timeout: 30_000 }).toBeGreaterThan(before);
+      const frame = sent(name)[before];
+      await expect.poll(() => responded.has(keys.get(frame)!), { timeout: 60_000 }).toBe(true);
+      return frame;
+    },
   };
 }
 

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { localCode, localDay, scaledSize } from '@renderer/App/components/reports/printFigures';
+import { ReportSheetHeading } from '@renderer/App/components/reports/ReportSheetHeading';
 import { formatLocalDate, formatLocalInteger, formatLocalNumber } from '@renderer/App/helpers/localDigits';
 import { messageTextOr } from '@renderer/App/Service/localization/lookup';
 import type { Row } from '@renderer/Toolkit/Reducers/read';
@@ -49,7 +50,6 @@ export function CustomerMilkReportTable(props: CustomerMilkReportTableProps): Re
   const printed = printedColumnsOf(columns, footer);
   const span = Math.max(1, printed.length);
   const rule = '1px solid #000';
-  const line = (px: number): CSSProperties => ({ textAlign: 'center', fontWeight: 'bold', fontSize: size(px), padding: '4px 6px' });
 
   const company = profile?.company;
   const seller = filter.type === 'seller';
@@ -85,30 +85,16 @@ export function CustomerMilkReportTable(props: CustomerMilkReportTableProps): Re
       <table className="customer-milk-report-table" style={{ width: '100%', borderCollapse: 'collapse', border: '2px solid #000' }}>
         {printed.length > 0 && (
           <thead>
-            <tr>
-              <th colSpan={span} className="report-company" style={line(30)}>
-                {`${company?.name ?? ''} : ${localCode(company?.dairyCode, locale)}`}
-              </th>
-            </tr>
-            <tr>
-              <th colSpan={span} className="report-name" style={{ ...line(24), borderBottom: '2px solid #000' }}>
-                {reportName}
-              </th>
-            </tr>
-            {period && (
-              <tr>
-                <th colSpan={span} className="report-period" style={line(18)}>
-                  {period}
-                </th>
-              </tr>
-            )}
-            {customers && (
-              <tr>
-                <th colSpan={span} className="report-customers" style={line(18)}>
-                  {customers}
-                </th>
-              </tr>
-            )}
+            <ReportSheetHeading
+              span={span}
+              company={company}
+              reportName={reportName}
+              period={period}
+              customers={customers}
+              locale={locale}
+              fontSize={fontSize}
+              sizes={[30, 24, 18]}
+            />
             <tr className="report-columns">
               {printed.map(([key, label]) => (
                 <th key={key} data-key={key} style={{ border: rule, background: '#f0f0f0', fontWeight: 'bold', textAlign: 'center', whiteSpace: 'nowrap', fontSize: size(14), padding: '4px 6px' }}>

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { localCode, localDay, scaledSize } from '@renderer/App/components/reports/printFigures';
+import { ReportSheetHeading } from '@renderer/App/components/reports/ReportSheetHeading';
 import { formatLocalInteger, formatLocalNumber } from '@renderer/App/helpers/localDigits';
 import { messageTextOr } from '@renderer/App/Service/localization/lookup';
 import type { DraftReceiptFooter } from '@renderer/Toolkit/Reducers/customerReceipt';
@@ -50,7 +51,6 @@ export function CustomerReceiptTable(props: CustomerReceiptTableProps): ReactNod
   const printed = Object.entries(columns);
   const span = Math.max(1, printed.length);
   const rule = '1px solid #000';
-  const line = (px: number): CSSProperties => ({ textAlign: 'center', fontWeight: 'bold', fontSize: size(px), padding: '4px 6px' });
 
   const company = profile?.company;
   const seller = filter.type !== 'buyer';
@@ -81,30 +81,16 @@ export function CustomerReceiptTable(props: CustomerReceiptTableProps): ReactNod
       <table className="customer-receipt-report-table" style={{ width: '100%', borderCollapse: 'collapse', border: '2px solid #000' }}>
         {printed.length > 0 && (
           <thead>
-            <tr>
-              <th colSpan={span} className="report-company" style={line(24)}>
-                {`${company?.name ?? ''} : ${localCode(company?.dairyCode, locale)}`}
-              </th>
-            </tr>
-            <tr>
-              <th colSpan={span} className="report-name" style={{ ...line(18), borderBottom: '2px solid #000' }}>
-                {reportName}
-              </th>
-            </tr>
-            {periodParts.length > 0 && (
-              <tr>
-                <th colSpan={span} className="report-period" style={line(14)}>
-                  {periodParts.join(' | ')}
-                </th>
-              </tr>
-            )}
-            {customers && (
-              <tr>
-                <th colSpan={span} className="report-customers" style={line(14)}>
-                  {customers}
-                </th>
-              </tr>
-            )}
+            <ReportSheetHeading
+              span={span}
+              company={company}
+              reportName={reportName}
+              period={periodParts.join(' | ')}
+              customers={customers}
+              locale={locale}
+              fontSize={fontSize}
+              sizes={[24, 18, 14]}
+            />
             <tr className="report-columns">
               {printed.map(([key, label]) => (
                 <th

@@ -1,26 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { draftPdfColumns, draftPdfFooter, draftPdfRow, draftSums } from './draftReport';
-
-const COLUMNS = {
-  customerCode: 'Code',
-  name: 'Name',
-  bankName: 'Bank Name',
-  accountNumber: 'Account Number',
-  ifscCode: 'IFSC Code',
-  totalRecords: 'Shifts',
-  weight: 'Weight',
-  fat: 'Fat',
-  snf: 'SNF',
-  rate: 'Rate',
-  bonusAmount: 'bonus Amount',
-  totalAmountWithoutBonus: 'Amount',
-  milkTotal: 'Milk',
-  productsAmount: 'Products',
-  paymentsAmount: 'Payments',
-  lastReceiptAmount: 'Last Receipt',
-  totalAmount: 'Total Amount',
-  signature: 'Signature',
-};
+import { RECEIPT_REPORT_COLUMNS as COLUMNS } from '@root/test/fixtures/receiptReportColumns';
 
 const DRAFT = {
   id: 4,

@@ -2,32 +2,11 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
 import { csvText, recordsToCsvRows } from '@renderer/App/helpers/csv';
 import type { Row } from '@renderer/Toolkit/Reducers/read';
+import { RECEIPT_REPORT_COLUMNS as COLUMN_MAP } from '@root/test/fixtures/receiptReportColumns';
 import { DEFAULT_COLUMNS } from '../receiptReportFilter';
 import { CustomerReceiptTable } from '../Print/CustomerReceiptTable';
 import { paymentReceiptHtml } from '../Print/PaymentReceipt';
 import { exportFooterOf, exportRowsOf, oneRowPrintRequestOf, paymentReportRequestOf, printColumnsOf, receiptReportFileName } from './receiptReportExport';
-
-/** The column map as the back end lists it, in its order. */
-const COLUMN_MAP = {
-  customerCode: 'Code',
-  name: 'Name',
-  bankName: 'Bank Name',
-  accountNumber: 'Account Number',
-  ifscCode: 'IFSC Code',
-  totalRecords: 'Shifts',
-  weight: 'Weight',
-  fat: 'Fat',
-  snf: 'SNF',
-  rate: 'Rate',
-  bonusAmount: 'bonus Amount',
-  totalAmountWithoutBonus: 'Amount',
-  milkTotal: 'Milk',
-  productsAmount: 'Products',
-  paymentsAmount: 'Payments',
-  lastReceiptAmount: 'Last Receipt',
-  totalAmount: 'Total Amount',
-  signature: 'Signature',
-};
 
 const draft = (code: number, over: Row = {}): Row => ({
   id: code * 10,

@@ -1,12 +1,9 @@
 import type { FormInstance } from 'antd';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { useReportExportSetup } from '@renderer/App/components/reports/useReportExportSetup';
-import { reportOutputFailureText, sendReportOutput } from '@renderer/App/components/reports/reportOutputs';
+import { pdfCsvExportItems, useReportOutputsExport } from '@renderer/App/components/reports/useReportOutputsExport';
 import { ReportExportControls } from '@renderer/App/components/reports/ReportExportControls';
-import { useReportExport } from '@renderer/App/components/reports/useReportExport';
-import type { ExportKind } from '@renderer/App/components/reports/exportCourse';
 import { windowApi } from '@renderer/Toolkit/api';
-import { genericErrorText } from '@renderer/Toolkit/Actions/Common';
 import type { Row } from '@renderer/Toolkit/Reducers/read';
 import { pdfFontSizeOf } from '../../Setting/General/printerSettings';
 import type { SearchValues } from '../customerMilkFilter';
@@ -72,27 +69,19 @@ export function CustomerMilkExportButtons({ form, type }: CustomerMilkExportButt
     );
   };
 
-  const output = (kind: ExportKind, gathered: GatheredExport) =>
-    sendReportOutput(
-      kind,
-      {
-        fileName: customerMilkFileName,
-        sheetHtml: () => sheetHtml(gathered),
-        csvRecords: () => gathered.records,
-        printer: {
-          group: () => windowApi().report.customerMilk,
-          request: () => printRequestOf(gathered.records, gathered.data.summary, gathered.filter),
-        },
-      },
-      { notices, text, language: locale.locale },
-    );
-
-  const course = useReportExport<ExportKind, GatheredExport>({
+  const course = useReportOutputsExport(
     gather,
-    output,
-    genericText: genericErrorText,
-    outputFailureText: (kind) => reportOutputFailureText(kind, text),
-  });
+    (gathered: GatheredExport) => ({
+      fileName: customerMilkFileName,
+      sheetHtml: () => sheetHtml(gathered),
+      csvRecords: () => gathered.records,
+      printer: {
+        group: () => windowApi().report.customerMilk,
+        request: () => printRequestOf(gathered.records, gathered.data.summary, gathered.filter),
+      },
+    }),
+    { notices, text, language: locale.locale },
+  );
 
   return (
     <ReportExportControls
@@ -100,10 +89,7 @@ export function CustomerMilkExportButtons({ form, type }: CustomerMilkExportButt
       course={course}
       printLabel={text('print', 'Print')}
       exportLabel={text('export', 'Export')}
-      exportItems={[
-        { key: 'pdf', label: text('export.pdf', 'Export Pdf') },
-        { key: 'csv', label: text('csv', 'CSV') },
-      ]}
+      exportItems={pdfCsvExportItems(text)}
     />
   );
 }

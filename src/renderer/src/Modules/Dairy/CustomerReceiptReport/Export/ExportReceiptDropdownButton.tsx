@@ -5,10 +5,9 @@ import { useRef, useState } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { ReportExportMenu, ReportPrintButton } from '@renderer/App/components/reports/ReportExportControls';
 import { ReportPrinterTag } from '@renderer/App/components/reports/ReportPrinterTag';
-import { exportFailureText, type ExportKind } from '@renderer/App/components/reports/exportCourse';
-import { reportOutputFailureText, sendReportOutput } from '@renderer/App/components/reports/reportOutputs';
-import { useReportExport } from '@renderer/App/components/reports/useReportExport';
+import { exportFailureText } from '@renderer/App/components/reports/exportCourse';
 import { useReportExportSetup } from '@renderer/App/components/reports/useReportExportSetup';
+import { pdfCsvExportItems, useReportOutputsExport } from '@renderer/App/components/reports/useReportOutputsExport';
 import { useReportPrinterStatus } from '@renderer/App/components/reports/useReportPrinterStatus';
 import { openReportPreview, outputFailureText } from '@renderer/App/helpers/reportOutput';
 import { windowApi, type ApiAnswer } from '@renderer/Toolkit/api';
@@ -85,28 +84,20 @@ export function ExportReceiptDropdownButton({ form, side }: ExportReceiptDropdow
     );
   };
 
-  const output = (kind: ExportKind, gathered: GatheredExport) =>
-    sendReportOutput(
-      kind,
-      {
-        fileName: receiptReportFileName,
-        sheetHtml: () => sheetHtml(gathered),
-        csvRecords: () => gathered.rows,
-        printer: {
-          group: () => windowApi().report.paymentReport,
-          request: () => paymentReportRequestOf(gathered.drafts, gathered.footer, gathered.filter, side),
-          sentText,
-        },
-      },
-      { notices, text, language: locale.locale },
-    );
-
-  const course = useReportExport<ExportKind, GatheredExport>({
+  const course = useReportOutputsExport(
     gather,
-    output,
-    genericText: genericErrorText,
-    outputFailureText: (kind) => reportOutputFailureText(kind, text),
-  });
+    (gathered: GatheredExport) => ({
+      fileName: receiptReportFileName,
+      sheetHtml: () => sheetHtml(gathered),
+      csvRecords: () => gathered.rows,
+      printer: {
+        group: () => windowApi().report.paymentReport,
+        request: () => paymentReportRequestOf(gathered.drafts, gathered.footer, gathered.filter, side),
+        sentText,
+      },
+    }),
+    { notices, text, language: locale.locale },
+  );
 
   const detailedSlip = async () => {
     const values = form.getFieldsValue(true) as SearchValues;
@@ -177,10 +168,7 @@ export function ExportReceiptDropdownButton({ form, side }: ExportReceiptDropdow
       <ReportExportMenu
         course={course}
         label={text('export', 'Export')}
-        items={[
-          { key: 'pdf', label: text('export.pdf', 'Export Pdf') },
-          { key: 'csv', label: text('csv', 'CSV') },
-        ]}
+        items={pdfCsvExportItems(text)}
       />
     </Flex>
   );

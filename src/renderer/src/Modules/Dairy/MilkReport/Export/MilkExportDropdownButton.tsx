@@ -1,13 +1,10 @@
 import type { FormInstance } from 'antd';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { useReportExportSetup } from '@renderer/App/components/reports/useReportExportSetup';
+import { pdfCsvExportItems, useReportOutputsExport } from '@renderer/App/components/reports/useReportOutputsExport';
 import { MilkReportTableSideBySide } from '@renderer/App/components/reports/MilkReportTableSideBySide';
-import { reportOutputFailureText, sendReportOutput } from '@renderer/App/components/reports/reportOutputs';
 import { ReportExportControls } from '@renderer/App/components/reports/ReportExportControls';
-import { useReportExport } from '@renderer/App/components/reports/useReportExport';
-import type { ExportKind } from '@renderer/App/components/reports/exportCourse';
 import { windowApi } from '@renderer/Toolkit/api';
-import { genericErrorText } from '@renderer/Toolkit/Actions/Common';
 import type { Row } from '@renderer/Toolkit/Reducers/read';
 import { pdfFontSizeOf } from '../../Setting/General/printerSettings';
 import type { SearchValues } from '../milkReportFilter';
@@ -103,24 +100,16 @@ export function MilkExportDropdownButton({ form, type }: MilkExportDropdownButto
     };
   };
 
-  const output = (kind: ExportKind, gathered: GatheredExport) =>
-    sendReportOutput(
-      kind,
-      {
-        fileName: milkReportFileName,
-        sheetHtml: () => sheetHtml(gathered),
-        csvRecords: () => gathered.rows,
-        printer: { group: () => windowApi().report.milkReport, request: () => printRequest(gathered) },
-      },
-      { notices, text, language: locale.locale },
-    );
-
-  const course = useReportExport<ExportKind, GatheredExport>({
+  const course = useReportOutputsExport(
     gather,
-    output,
-    genericText: genericErrorText,
-    outputFailureText: (kind) => reportOutputFailureText(kind, text),
-  });
+    (gathered: GatheredExport) => ({
+      fileName: milkReportFileName,
+      sheetHtml: () => sheetHtml(gathered),
+      csvRecords: () => gathered.rows,
+      printer: { group: () => windowApi().report.milkReport, request: () => printRequest(gathered) },
+    }),
+    { notices, text, language: locale.locale },
+  );
 
   return (
     <ReportExportControls
@@ -128,10 +117,7 @@ export function MilkExportDropdownButton({ form, type }: MilkExportDropdownButto
       course={course}
       printLabel={text('print', 'Print')}
       exportLabel={text('export', 'Export')}
-      exportItems={[
-        { key: 'pdf', label: text('export.pdf', 'Export Pdf') },
-        { key: 'csv', label: text('csv', 'CSV') },
-      ]}
+      exportItems={pdfCsvExportItems(text)}
     />
   );
 }

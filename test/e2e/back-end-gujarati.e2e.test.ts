@@ -6,7 +6,7 @@ import { flattenCatalog, type Catalog } from '../../src/main/i18n';
 import englishCatalog from '../../src/main/locales/en/translation.json';
 import gujaratiCatalog from '../../src/main/locales/gu/translation.json';
 import { execAppDatabase } from '../support/appPage';
-import { aboutBox, bluetoothAnswer, holdServerPath, progressShown, TWO_COLLECTIONS_REPORT, type Answer, useKovraBackEnd } from '../support/backEndLanguage';
+import { aboutBox, bluetoothAnswer, holdServerPath, milkReportColumns, progressShown, pullTwice, refusedClr, saveConfig, TWO_COLLECTIONS_REPORT, type Answer, useKovraBackEnd } from '../support/backEndLanguage';
 import { until, type BridgeClient } from '../support/bridgeClient';
 import { signedInSettings } from '../support/signIn';
 
@@ -37,20 +37,19 @@ describe('the back end started with Gujarati stored', () => {
   });
 
   it.each<[string, (page: BridgeClient) => Promise<unknown>, unknown]>([
-    ['the milk report caption of the fat', async (one) => ((await one.request<Answer>('report.milkReport.getMilkReportColumns')).data as Record<string, string>).fat, 'ફેટ'],
-    ['the milk report caption of the SNF, kept Latin', async (one) => ((await one.request<Answer>('report.milkReport.getMilkReportColumns')).data as Record<string, string>).snf, 'SNF'],
-    ['the milk report caption of the total amount', async (one) => ((await one.request<Answer>('report.milkReport.getMilkReportColumns')).data as Record<string, string>).totalAmount, 'કુલ રકમ'],
+    ['the milk report caption of the fat', async (one) => (await milkReportColumns(one)).fat, 'ફેટ'],
+    ['the milk report caption of the SNF, kept Latin', async (one) => (await milkReportColumns(one)).snf, 'SNF'],
+    ['the milk report caption of the total amount', async (one) => (await milkReportColumns(one)).totalAmount, 'કુલ રકમ'],
     ['the answer to a brand added, its verb agreeing with the brand', async (one) => (await one.request<Answer>('productBrand.add', { name: 'અમૂલ' })).message, 'ઉત્પાદન બ્રાન્ડ સફળતાપૂર્વક ઉમેરાયો.'],
     [
       'the refusal of a brand name taken',
       async (one) => (await one.request<Answer & { error?: Array<{ target: string; message: string }> }>('productBrand.add', { name: 'અમૂલ' })).error,
       [{ target: 'name', message: 'આ નામ પહેલેથી લેવાયેલું છે.' }],
     ],
-    ['the answer to a config save, its verb agreeing with the config', async (one) => (await one.request<Answer>('config.defaultEntryType.set', 'fat')).message, 'કોન્ફિગ સફળતાપૂર્વક અપડેટ થયું.'],
+    ['the answer to a config save, its verb agreeing with the config', async (one) => (await saveConfig(one)).message, 'કોન્ફિગ સફળતાપૂર્વક અપડેટ થયું.'],
     [
       'the CLR refusal, which Gujarati lacks',
-      async (one) =>
-        (await one.request<Answer>('milk.addMilk', { customerId: 1, purchaseDate: '2024-01-07', shift: 'M', entry: 'buy', type: 1, entryType: 'fat-clr', weight: 10, fat: 4.5, clr: 28 })).message,
+      async (one) => (await refusedClr(one)).message,
       'CLR entry is not enabled for this dairy.',
     ],
   ])('gives %s', async (_what, ask, text) => {
@@ -58,14 +57,7 @@ describe('the back end started with Gujarati stored', () => {
   });
 
   it('shows the pull and push progress in Gujarati, with English for the push text and a second pull, which Gujarati lacks', async () => {
-    const chartList = holdServerPath(backEnd.running.server, 'GET', '/api/v1/chart');
-    const pullEvents = backEnd.page.events.length;
-    const firstPull = backEnd.page.request<Answer>('sync', { specificSync: ['chart'] });
-    await until(chartList.arrived, 15_000);
-    const second = await backEnd.page.request<Answer>('sync', { specificSync: ['chart'] });
-    const pulling = progressShown(backEnd.page, pullEvents)[0];
-    chartList.release();
-    await firstPull;
+    const { second, progress: pulling } = await pullTwice(backEnd.running, backEnd.page);
 
     execAppDatabase(backEnd.running.app, `INSERT INTO charts (name, bonusAmount, sync, syncChartDetails, idempotencyKey) VALUES ('Cow', 0, 0, 1, 'charts-key-gujarati')`);
     const chartUpload = holdServerPath(backEnd.running.server, 'POST', '/api/v1/chart');

@@ -18,6 +18,7 @@ import {
   saveConfig,
   type Answer,
   type Row,
+  gatherRows,
   useKovraBackEnd,
 } from '../support/backEndLanguage';
 import { until } from '../support/bridgeClient';
@@ -38,8 +39,7 @@ describe('the back end started with Gujarati stored, then switched to Malayalam'
   let gujaratiMenu: Array<[string, string]>;
 
   it('answers in Gujarati, with English for the texts the Gujarati catalog lacks', async () => {
-    const rows: Row[] = [];
-    const got = (language: string, key: string, text: string | undefined) => rows.push([language, key, text ?? '']);
+    const { rows, got } = gatherRows();
 
     gujaratiMenu = menuLabels(await backEnd.page.request<MenuSection[]>(HOST.getMenu));
     for (const [key, label] of gujaratiMenu) got('gu', `menu ${key}`, label);
@@ -91,8 +91,7 @@ describe('the back end started with Gujarati stored, then switched to Malayalam'
 
   it('after a switch to Malayalam answers, captions and prints in Malayalam, with English for what Malayalam lacks, and keeps the Gujarati menu', async () => {
     await backEnd.page.request('auth.setLanguage', 'ml');
-    const rows: Row[] = [];
-    const got = (language: string, key: string, text: string | undefined) => rows.push([language, key, text ?? '']);
+    const { rows, got } = gatherRows();
 
     got('ml', 'config.update.success', (await saveConfig(backEnd.page)).message);
     const columns = await milkReportColumns(backEnd.page);

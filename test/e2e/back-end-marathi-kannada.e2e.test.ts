@@ -13,9 +13,11 @@ import {
   milkReportColumns,
   pullTwice,
   pushTwice,
+  refusedClr,
   saveConfig,
   type Answer,
   type Row,
+  gatherRows,
   useKovraBackEnd,
 } from '../support/backEndLanguage';
 import { until } from '../support/bridgeClient';
@@ -35,16 +37,14 @@ describe('the back end started with Marathi stored, then switched to Kannada', (
   let marathiMenu: Array<[string, string]>;
 
   it('answers in Marathi, with English for the texts the Marathi catalog lacks', async () => {
-    const rows: Row[] = [];
-    const got = (language: string, key: string, text: string | undefined) => rows.push([language, key, text ?? '']);
+    const { rows, got } = gatherRows();
 
     marathiMenu = menuLabels(await backEnd.page.request<MenuSection[]>(HOST.getMenu));
     for (const [key, label] of marathiMenu) got('mr', `menu ${key}`, label);
     const columns = await milkReportColumns(backEnd.page);
     for (const [field, key] of COLUMNS) got('mr', `column ${field} (${key})`, columns[field]);
     got('mr', 'config.update.success', (await saveConfig(backEnd.page)).message);
-    const clr = await backEnd.page.request<Answer>('milk.addMilk', { customerId: 1, purchaseDate: '2024-01-07', shift: 'M', entry: 'buy', type: 1, entryType: 'fat-clr', weight: 10, fat: 4.5, clr: 28 });
-    got('en', 'milk.clr.notEnabled', clr.message);
+    got('en', 'milk.clr.notEnabled', (await refusedClr(backEnd.page)).message);
 
     // A second pull while the first waits for the server's chart list.
     const pull = await pullTwice(backEnd.running, backEnd.page);
@@ -91,14 +91,12 @@ describe('the back end started with Marathi stored, then switched to Kannada', (
 
   it('after a switch to Kannada, answers and printed captions are Kannada, English where Kannada lacks a key, and the menu stays Marathi', async () => {
     await backEnd.page.request('auth.setLanguage', 'ka');
-    const rows: Row[] = [];
-    const got = (language: string, key: string, text: string | undefined) => rows.push([language, key, text ?? '']);
+    const { rows, got } = gatherRows();
 
     got('ka', 'config.update.success', (await saveConfig(backEnd.page)).message);
     const columns = await milkReportColumns(backEnd.page);
     for (const [field, key] of COLUMNS) got('ka', `column ${field} (${key})`, columns[field]);
-    const clr = await backEnd.page.request<Answer>('milk.addMilk', { customerId: 1, purchaseDate: '2024-01-07', shift: 'M', entry: 'buy', type: 1, entryType: 'fat-clr', weight: 10, fat: 4.5, clr: 28 });
-    got('en', 'milk.clr.notEnabled', clr.message);
+    got('en', 'milk.clr.notEnabled', (await refusedClr(backEnd.page)).message);
     got('ka', 'bleDevice.connect.alreadyConnected', (await bluetoothAnswer(backEnd.page, MESSAGES.connect, ANSWERS.connect, { deviceId: backEnd.pair.appPath })).message);
 
     // The farmer milk report of all customers, printed on the Kovra unit.

@@ -18,6 +18,7 @@ import {
   saveConfig,
   type Answer,
   type Row,
+  gatherRows,
   useKovraBackEnd,
 } from '../support/backEndLanguage';
 import { until, type BridgeClient } from '../support/bridgeClient';
@@ -38,8 +39,7 @@ describe('the back end started with Telugu stored, then switched to Bengali', ()
   let teluguMenu: Array<[string, string]>;
 
   it('answers in Telugu, with English for the texts the Telugu catalog lacks', async () => {
-    const rows: Row[] = [];
-    const got = (language: string, key: string, text: string | undefined) => rows.push([language, key, text ?? '']);
+    const { rows, got } = gatherRows();
 
     teluguMenu = menuLabels(await backEnd.page.request<MenuSection[]>(HOST.getMenu));
     for (const [key, label] of teluguMenu) got('te', `menu ${key}`, label);

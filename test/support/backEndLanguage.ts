@@ -55,6 +55,12 @@ export function useKovraBackEnd(options: StartOptions): KovraBackEnd {
   return backEnd;
 }
 
+/** Rows of language, key and text, gathered one answer at a time and compared as a whole. */
+export function gatherRows(): { rows: Row[]; got: (language: string, key: string, text: string | undefined) => void } {
+  const rows: Row[] = [];
+  return { rows, got: (language, key, text) => void rows.push([language, key, text ?? '']) };
+}
+
 const MENU_KEYS = [
   ['file', ['about', null, 'update', 'quit']],
   ['view', [null]],

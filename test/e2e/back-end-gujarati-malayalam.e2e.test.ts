@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { BLUETOOTH_DEVICE_ANSWERS as ANSWERS, BLUETOOTH_DEVICE_MESSAGES as MESSAGES } from '@shared/classicBluetooth';
 import type { MenuSection } from '@shared/menu';
 import { HOST } from '../../src/bridge/protocol';
@@ -18,11 +18,11 @@ import {
   saveConfig,
   type Answer,
   type Row,
+  gatherRows,
+  useKovraBackEnd,
 } from '../support/backEndLanguage';
-import { bridgeOf, until, type BridgeClient } from '../support/bridgeClient';
-import { simulateKovraUnit, type KovraUnitSimulator } from '../support/kovraUnitSimulator';
-import { openSerialPair, type SerialPair } from '../support/serialPair';
-import { type AppWithServer, signedInSettings, startAppWithServer } from '../support/signIn';
+import { until } from '../support/bridgeClient';
+import { signedInSettings } from '../support/signIn';
 
 /*
  * The back end started with Gujarati stored answers in Gujarati, with English where the Gujarati
@@ -35,53 +35,35 @@ const gu = flattenCatalog(gujaratiCatalog as Catalog);
 const ml = flattenCatalog(malayalamCatalog as Catalog);
 
 describe('the back end started with Gujarati stored, then switched to Malayalam', () => {
-  let pair: SerialPair;
-  let unit: KovraUnitSimulator;
-  let running: AppWithServer;
-  let page: BridgeClient;
+  const backEnd = useKovraBackEnd({ userData: signedInSettings({ language: 'gu' }) });
   let gujaratiMenu: Array<[string, string]>;
-  const userData = signedInSettings({ language: 'gu' });
-
-  beforeAll(async () => {
-    pair = await openSerialPair();
-    unit = simulateKovraUnit(pair);
-    running = await startAppWithServer({ userData, env: { DAIRY_SERIAL_PORTS: pair.appPath } });
-    page = await bridgeOf(running.app);
-  });
-  afterAll(async () => {
-    page?.close();
-    unit?.stop();
-    await running?.stop();
-    await pair?.close();
-  });
 
   it('answers in Gujarati, with English for the texts the Gujarati catalog lacks', async () => {
-    const rows: Row[] = [];
-    const got = (language: string, key: string, text: string | undefined) => rows.push([language, key, text ?? '']);
+    const { rows, got } = gatherRows();
 
-    gujaratiMenu = menuLabels(await page.request<MenuSection[]>(HOST.getMenu));
+    gujaratiMenu = menuLabels(await backEnd.page.request<MenuSection[]>(HOST.getMenu));
     for (const [key, label] of gujaratiMenu) got('gu', `menu ${key}`, label);
-    const columns = await milkReportColumns(page);
+    const columns = await milkReportColumns(backEnd.page);
     for (const [field, key] of COLUMNS) got('gu', `column ${field} (${key})`, columns[field]);
-    got('gu', 'config.update.success', (await saveConfig(page)).message);
-    got('en', 'milk.clr.notEnabled', (await refusedClr(page)).message);
+    got('gu', 'config.update.success', (await saveConfig(backEnd.page)).message);
+    got('en', 'milk.clr.notEnabled', (await refusedClr(backEnd.page)).message);
 
-    const pull = await pullTwice(running, page);
+    const pull = await pullTwice(backEnd.running, backEnd.page);
     got('en', 'sync.alreadyInProgress', pull.second.message);
     got('gu', 'sync.loading (pull progress)', pull.progress?.text);
     got('gu', 'wait. (pull progress detail)', pull.progress?.detail);
 
     // The push's progress window, held while the server takes a chart, and a second push meanwhile.
-    const push = await pushTwice(running, page, 'charts-key-gujarati');
+    const push = await pushTwice(backEnd.running, backEnd.page, 'charts-key-gujarati');
     got('en', 'backup.loading (push progress)', push.progress?.text);
     got('gu', 'wait. (push progress detail)', push.progress?.detail);
     got('en', 'backup.alreadyRunning', push.second.message);
 
-    const about = await aboutBox(page);
+    const about = await aboutBox(backEnd.page);
     got('gu', 'about (About box title)', about.title);
     got('gu', 'productShotDesc (About box detail)', about.detail);
-    got('gu', 'bleDevice.connect.success', (await bluetoothAnswer(page, MESSAGES.connect, ANSWERS.connect, { deviceId: pair.appPath })).message);
-    got('en', 'bleDevice.tare.success', (await bluetoothAnswer(page, MESSAGES.tare, ANSWERS.tare)).message);
+    got('gu', 'bleDevice.connect.success', (await bluetoothAnswer(backEnd.page, MESSAGES.connect, ANSWERS.connect, { deviceId: backEnd.pair.appPath })).message);
+    got('en', 'bleDevice.tare.success', (await bluetoothAnswer(backEnd.page, MESSAGES.tare, ANSWERS.tare)).message);
 
     expect(rows).toEqual([
       ...gujaratiMenu.map(([key]): Row => ['gu', `menu ${key}`, gu[key]]),
@@ -104,38 +86,37 @@ describe('the back end started with Gujarati stored, then switched to Malayalam'
     expect(columns).toMatchObject({ snf: 'SNF', fat: 'ફેટ', totalAmount: 'કુલ રકમ' });
     // The product name's first word stays in Devanagari, as the catalog writes it.
     expect(about.detail.startsWith('डोरवानी ડેરી')).toBe(true);
-    await expect.poll(() => unit.commands()).toContain('#TARE');
+    await expect.poll(() => backEnd.unit.commands()).toContain('#TARE');
   }, 90_000);
 
   it('after a switch to Malayalam answers, captions and prints in Malayalam, with English for what Malayalam lacks, and keeps the Gujarati menu', async () => {
-    await page.request('auth.setLanguage', 'ml');
-    const rows: Row[] = [];
-    const got = (language: string, key: string, text: string | undefined) => rows.push([language, key, text ?? '']);
+    await backEnd.page.request('auth.setLanguage', 'ml');
+    const { rows, got } = gatherRows();
 
-    got('ml', 'config.update.success', (await saveConfig(page)).message);
-    const columns = await milkReportColumns(page);
+    got('ml', 'config.update.success', (await saveConfig(backEnd.page)).message);
+    const columns = await milkReportColumns(backEnd.page);
     for (const [field, key] of COLUMNS) got('ml', `column ${field} (${key})`, columns[field]);
-    got('en', 'milk.clr.notEnabled', (await refusedClr(page)).message);
-    const pull = await pullTwice(running, page);
+    got('en', 'milk.clr.notEnabled', (await refusedClr(backEnd.page)).message);
+    const pull = await pullTwice(backEnd.running, backEnd.page);
     got('en', 'sync.alreadyInProgress', pull.second.message);
     got('ml', 'sync.loading (pull progress)', pull.progress?.text);
     got('ml', 'wait. (pull progress detail)', pull.progress?.detail);
-    got('ml', 'bleDevice.connect.alreadyConnected', (await bluetoothAnswer(page, MESSAGES.connect, ANSWERS.connect, { deviceId: pair.appPath })).message);
-    got('en', 'bleDevice.tare.success', (await bluetoothAnswer(page, MESSAGES.tare, ANSWERS.tare)).message);
-    const about = await aboutBox(page);
+    got('ml', 'bleDevice.connect.alreadyConnected', (await bluetoothAnswer(backEnd.page, MESSAGES.connect, ANSWERS.connect, { deviceId: backEnd.pair.appPath })).message);
+    got('en', 'bleDevice.tare.success', (await bluetoothAnswer(backEnd.page, MESSAGES.tare, ANSWERS.tare)).message);
+    const about = await aboutBox(backEnd.page);
     got('ml', 'about (About box title)', about.title);
     got('ml', 'productShotDesc (About box detail)', about.detail);
 
     // A milk report printed on the Kovra unit: the title Malayalam lacks, above Malayalam captions.
-    const heardBefore = unit.commands().length;
-    const printed = await page.request<Answer>('report.milkReport.printBluetooth', TWO_COLLECTIONS_REPORT);
-    await until(() => unit.commands().slice(heardBefore).some((line) => line.startsWith('rate: ')), 15_000);
-    const lines = unit.commands().slice(heardBefore);
+    const heardBefore = backEnd.unit.commands().length;
+    const printed = await backEnd.page.request<Answer>('report.milkReport.printBluetooth', TWO_COLLECTIONS_REPORT);
+    await until(() => backEnd.unit.commands().slice(heardBefore).some((line) => line.startsWith('rate: ')), 15_000);
+    const lines = backEnd.unit.commands().slice(heardBefore);
     const title = lines.indexOf('Farmer Milk Report');
     got('en', 'farmerMilkReport (printed title)', lines[title]);
     got('ml', 'printed captions', lines[title + 2]);
-    got('gu', 'menu after the switch', JSON.stringify(menuLabels(await page.request<MenuSection[]>(HOST.getMenu))));
-    got('ml', 'auth.getLanguage', await page.request<string>('auth.getLanguage'));
+    got('gu', 'menu after the switch', JSON.stringify(menuLabels(await backEnd.page.request<MenuSection[]>(HOST.getMenu))));
+    got('ml', 'auth.getLanguage', await backEnd.page.request<string>('auth.getLanguage'));
 
     expect(rows).toEqual([
       ['ml', 'config.update.success', 'കോൺഫിഗറേഷൻ വിജയകരമായി അപ്ഡേറ്റ് ചെയ്തു.'],
@@ -164,13 +145,8 @@ describe('the back end started with Gujarati stored, then switched to Malayalam'
   }, 90_000);
 
   it('labels the menu in Malayalam once started again, the switch having been stored', async () => {
-    page.close();
-    unit.stop();
-    await running.stop();
-    unit = simulateKovraUnit(pair);
-    running = await startAppWithServer({ userData, env: { DAIRY_SERIAL_PORTS: pair.appPath } });
-    page = await bridgeOf(running.app);
-    const menu = menuLabels(await page.request<MenuSection[]>(HOST.getMenu));
+    await backEnd.restart();
+    const menu = menuLabels(await backEnd.page.request<MenuSection[]>(HOST.getMenu));
     expect(menu).toEqual(menu.map(([key]) => [key, ml[key]]));
     expect(menu.slice(0, 5).map(([, label]) => label)).toEqual(['ഫയൽ', 'വിവരങ്ങൾ', `അപ്${'\u200C'}ഡേറ്റ്`, 'പുറത്തുകടക്കുക', 'കാണുക']);
   }, 90_000);

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { BLUETOOTH_DEVICE_ANSWERS as ANSWERS, BLUETOOTH_DEVICE_MESSAGES as MESSAGES } from '@shared/classicBluetooth';
 import type { MenuSection } from '@shared/menu';
 import { HOST } from '../../src/bridge/protocol';
@@ -6,11 +6,9 @@ import { flattenCatalog, type Catalog } from '../../src/main/i18n';
 import englishCatalog from '../../src/main/locales/en/translation.json';
 import gujaratiCatalog from '../../src/main/locales/gu/translation.json';
 import { execAppDatabase } from '../support/appPage';
-import { aboutBox, bluetoothAnswer, holdServerPath, progressShown, TWO_COLLECTIONS_REPORT, type Answer } from '../support/backEndLanguage';
-import { bridgeOf, until, type BridgeClient } from '../support/bridgeClient';
-import { simulateKovraUnit, type KovraUnitSimulator } from '../support/kovraUnitSimulator';
-import { openSerialPair, type SerialPair } from '../support/serialPair';
-import { signedInSettings, startAppWithServer, type AppWithServer } from '../support/signIn';
+import { aboutBox, bluetoothAnswer, holdServerPath, milkReportColumns, progressShown, pullTwice, refusedClr, saveConfig, TWO_COLLECTIONS_REPORT, type Answer, useKovraBackEnd } from '../support/backEndLanguage';
+import { until, type BridgeClient } from '../support/bridgeClient';
+import { signedInSettings } from '../support/signIn';
 
 /*
  * The back end started with Gujarati stored: its menu, report captions, progress windows, About box
@@ -22,26 +20,10 @@ const gu = flattenCatalog(gujaratiCatalog as Catalog);
 const en = flattenCatalog(englishCatalog as Catalog);
 
 describe('the back end started with Gujarati stored', () => {
-  let pair: SerialPair;
-  let unit: KovraUnitSimulator;
-  let running: AppWithServer;
-  let page: BridgeClient;
-
-  beforeAll(async () => {
-    pair = await openSerialPair();
-    unit = simulateKovraUnit(pair);
-    running = await startAppWithServer({ userData: signedInSettings({ language: 'gu' }), env: { DAIRY_SERIAL_PORTS: pair.appPath } });
-    page = await bridgeOf(running.app);
-  });
-  afterAll(async () => {
-    page?.close();
-    unit?.stop();
-    await running?.stop();
-    await pair?.close();
-  });
+  const backEnd = useKovraBackEnd({ userData: signedInSettings({ language: 'gu' }) });
 
   it('labels the application menu in Gujarati', async () => {
-    const menu = await page.request<MenuSection[]>(HOST.getMenu);
+    const menu = await backEnd.page.request<MenuSection[]>(HOST.getMenu);
     const file = menu[0];
     const edit = menu[2];
     expect([menu.map((section) => section.label), file.submenu.map((item) => item.label).filter(Boolean)]).toEqual([
@@ -55,42 +37,34 @@ describe('the back end started with Gujarati stored', () => {
   });
 
   it.each<[string, (page: BridgeClient) => Promise<unknown>, unknown]>([
-    ['the milk report caption of the fat', async (one) => ((await one.request<Answer>('report.milkReport.getMilkReportColumns')).data as Record<string, string>).fat, 'ફેટ'],
-    ['the milk report caption of the SNF, kept Latin', async (one) => ((await one.request<Answer>('report.milkReport.getMilkReportColumns')).data as Record<string, string>).snf, 'SNF'],
-    ['the milk report caption of the total amount', async (one) => ((await one.request<Answer>('report.milkReport.getMilkReportColumns')).data as Record<string, string>).totalAmount, 'કુલ રકમ'],
+    ['the milk report caption of the fat', async (one) => (await milkReportColumns(one)).fat, 'ફેટ'],
+    ['the milk report caption of the SNF, kept Latin', async (one) => (await milkReportColumns(one)).snf, 'SNF'],
+    ['the milk report caption of the total amount', async (one) => (await milkReportColumns(one)).totalAmount, 'કુલ રકમ'],
     ['the answer to a brand added, its verb agreeing with the brand', async (one) => (await one.request<Answer>('productBrand.add', { name: 'અમૂલ' })).message, 'ઉત્પાદન બ્રાન્ડ સફળતાપૂર્વક ઉમેરાયો.'],
     [
       'the refusal of a brand name taken',
       async (one) => (await one.request<Answer & { error?: Array<{ target: string; message: string }> }>('productBrand.add', { name: 'અમૂલ' })).error,
       [{ target: 'name', message: 'આ નામ પહેલેથી લેવાયેલું છે.' }],
     ],
-    ['the answer to a config save, its verb agreeing with the config', async (one) => (await one.request<Answer>('config.defaultEntryType.set', 'fat')).message, 'કોન્ફિગ સફળતાપૂર્વક અપડેટ થયું.'],
+    ['the answer to a config save, its verb agreeing with the config', async (one) => (await saveConfig(one)).message, 'કોન્ફિગ સફળતાપૂર્વક અપડેટ થયું.'],
     [
       'the CLR refusal, which Gujarati lacks',
-      async (one) =>
-        (await one.request<Answer>('milk.addMilk', { customerId: 1, purchaseDate: '2024-01-07', shift: 'M', entry: 'buy', type: 1, entryType: 'fat-clr', weight: 10, fat: 4.5, clr: 28 })).message,
+      async (one) => (await refusedClr(one)).message,
       'CLR entry is not enabled for this dairy.',
     ],
   ])('gives %s', async (_what, ask, text) => {
-    expect(await ask(page)).toEqual(text);
+    expect(await ask(backEnd.page)).toEqual(text);
   });
 
   it('shows the pull and push progress in Gujarati, with English for the push text and a second pull, which Gujarati lacks', async () => {
-    const chartList = holdServerPath(running.server, 'GET', '/api/v1/chart');
-    const pullEvents = page.events.length;
-    const firstPull = page.request<Answer>('sync', { specificSync: ['chart'] });
-    await until(chartList.arrived, 15_000);
-    const second = await page.request<Answer>('sync', { specificSync: ['chart'] });
-    const pulling = progressShown(page, pullEvents)[0];
-    chartList.release();
-    await firstPull;
+    const { second, progress: pulling } = await pullTwice(backEnd.running, backEnd.page);
 
-    execAppDatabase(running.app, `INSERT INTO charts (name, bonusAmount, sync, syncChartDetails, idempotencyKey) VALUES ('Cow', 0, 0, 1, 'charts-key-gujarati')`);
-    const chartUpload = holdServerPath(running.server, 'POST', '/api/v1/chart');
-    const pushEvents = page.events.length;
-    const push = page.request<Answer>('backup', { force: true });
+    execAppDatabase(backEnd.running.app, `INSERT INTO charts (name, bonusAmount, sync, syncChartDetails, idempotencyKey) VALUES ('Cow', 0, 0, 1, 'charts-key-gujarati')`);
+    const chartUpload = holdServerPath(backEnd.running.server, 'POST', '/api/v1/chart');
+    const pushEvents = backEnd.page.events.length;
+    const push = backEnd.page.request<Answer>('backup', { force: true });
     await until(chartUpload.arrived, 15_000);
-    const pushing = progressShown(page, pushEvents)[0];
+    const pushing = progressShown(backEnd.page, pushEvents)[0];
     chartUpload.release();
     await push;
 
@@ -104,19 +78,19 @@ describe('the back end started with Gujarati stored', () => {
   }, 60_000);
 
   it('answers the Bluetooth device in Gujarati, and its tare in English', async () => {
-    const connected = await bluetoothAnswer(page, MESSAGES.connect, ANSWERS.connect, { deviceId: pair.appPath });
-    const again = await bluetoothAnswer(page, MESSAGES.connect, ANSWERS.connect, { deviceId: pair.appPath });
-    const tare = await bluetoothAnswer(page, MESSAGES.tare, ANSWERS.tare);
+    const connected = await bluetoothAnswer(backEnd.page, MESSAGES.connect, ANSWERS.connect, { deviceId: backEnd.pair.appPath });
+    const again = await bluetoothAnswer(backEnd.page, MESSAGES.connect, ANSWERS.connect, { deviceId: backEnd.pair.appPath });
+    const tare = await bluetoothAnswer(backEnd.page, MESSAGES.tare, ANSWERS.tare);
     expect([connected.message, again.message, tare.message]).toEqual(['ડિવાઇસ સાથે સફળતાપૂર્વક જોડાયું', 'ડિવાઇસ પહેલેથી જ જોડાયેલું છે.', en['bleDevice.tare.success']]);
-    await expect.poll(() => unit.commands()).toContain('#TARE');
+    await expect.poll(() => backEnd.unit.commands()).toContain('#TARE');
   }, 60_000);
 
   it('prints a milk report with Gujarati captions under the English title Gujarati lacks', async () => {
-    const heardBefore = unit.commands().length;
-    const printed = await page.request<Answer>('report.milkReport.printBluetooth', TWO_COLLECTIONS_REPORT);
+    const heardBefore = backEnd.unit.commands().length;
+    const printed = await backEnd.page.request<Answer>('report.milkReport.printBluetooth', TWO_COLLECTIONS_REPORT);
     expect(printed.status).toBe(200);
-    await until(() => unit.commands().slice(heardBefore).some((line) => line.startsWith('rate: ')), 15_000);
-    const lines = unit.commands().slice(heardBefore);
+    await until(() => backEnd.unit.commands().slice(heardBefore).some((line) => line.startsWith('rate: ')), 15_000);
+    const lines = backEnd.unit.commands().slice(heardBefore);
     const title = lines.indexOf(en.farmerMilkReport);
     expect(title).toBeGreaterThan(0);
     // The title, the period, then the captions: code, shift, quantity, rate, amount.
@@ -124,12 +98,12 @@ describe('the back end started with Gujarati stored', () => {
   }, 60_000);
 
   it('shows the About box with the Gujarati title and the product name in its mixed script', async () => {
-    const about = await aboutBox(page);
+    const about = await aboutBox(backEnd.page);
     expect(about.title).toBe('વિશે');
     expect(about.detail).toBe(gu.productShotDesc);
     // The flavor's site name replaces only the Latin-script name, which the Gujarati text does not hold.
     expect(about.detail.startsWith('डोरवानी ડેરી ')).toBe(true);
     expect(about.detail).not.toMatch(/Dorvani/i);
-    expect(await page.request('auth.getLanguage')).toBe('gu');
+    expect(await backEnd.page.request('auth.getLanguage')).toBe('gu');
   });
 });

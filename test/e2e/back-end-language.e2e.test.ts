@@ -7,11 +7,9 @@ import { HOST } from '../../src/bridge/protocol';
 import hindi from '../../src/main/locales/hi/translation.json';
 import { startApp, type RunningApp } from '../support/app';
 import { execAppDatabase } from '../support/appPage';
-import { aboutBox, bluetoothAnswer, holdServerPath, milkReportColumns, saveConfig, type Answer } from '../support/backEndLanguage';
+import { aboutBox, bluetoothAnswer, holdServerPath, milkReportColumns, saveConfig, type Answer, useKovraBackEnd } from '../support/backEndLanguage';
 import { bridgeOf, until, type BridgeClient } from '../support/bridgeClient';
-import { simulateKovraUnit, type KovraUnitSimulator } from '../support/kovraUnitSimulator';
-import { openSerialPair, type SerialPair } from '../support/serialPair';
-import { signedInSettings, startAppWithServer, type AppWithServer } from '../support/signIn';
+import { signedInSettings } from '../support/signIn';
 
 /*
  * The back end's own texts in the language of its settings file, read through its bridge the way
@@ -44,81 +42,65 @@ function menuRows(language: string, menu: MenuSection[]): Row[] {
 
 
 describe('the back end answering in the language of its settings file', () => {
-  let pair: SerialPair;
-  let unit: KovraUnitSimulator;
-  let running: AppWithServer;
-  let page: BridgeClient;
-
-  beforeAll(async () => {
-    pair = await openSerialPair();
-    unit = simulateKovraUnit(pair);
-    // A settings file that names no language, as on a fresh computer.
-    running = await startAppWithServer({ userData: signedInSettings(), language: null, env: { DAIRY_SERIAL_PORTS: pair.appPath } });
-    page = await bridgeOf(running.app);
-  });
-  afterAll(async () => {
-    page?.close();
-    unit?.stop();
-    await running?.stop();
-    await pair?.close();
-  });
+  // A settings file that names no language, as on a fresh computer.
+  const backEnd = useKovraBackEnd({ userData: signedInSettings(), language: null });
 
   it('gives Hindi, and English for the texts the Hindi catalog lacks', async () => {
     const rows: Row[] = [];
     const hi = (key: string, text: string | undefined) => rows.push(['hi', key, text ?? '']);
     const en = (key: string, text: string | undefined) => rows.push(['en', key, text ?? '']);
 
-    rows.push(...menuRows('hi', await page.request<MenuSection[]>(HOST.getMenu)));
-    const columns = await milkReportColumns(page);
+    rows.push(...menuRows('hi', await backEnd.page.request<MenuSection[]>(HOST.getMenu)));
+    const columns = await milkReportColumns(backEnd.page);
     for (const [field, key] of [['customerCode', 'code'], ['fat', 'fat'], ['snf', 'snf'], ['weight', 'weight'], ['shift', 'shift'], ['totalBonusAmount', 'bonus'], ['totalAmount', 'totalAmount']]) {
       hi(`getMilkReportColumns ${field} (${key})`, columns[field]);
     }
-    hi('config.update.success', (await saveConfig(page)).message);
-    const clr = await page.request<Answer>('milk.addMilk', { customerId: 1, purchaseDate: '2024-01-07', shift: 'M', entry: 'buy', type: 1, entryType: 'fat-clr', weight: 10, fat: 4.5, clr: 28 });
+    hi('config.update.success', (await saveConfig(backEnd.page)).message);
+    const clr = await backEnd.page.request<Answer>('milk.addMilk', { customerId: 1, purchaseDate: '2024-01-07', shift: 'M', entry: 'buy', type: 1, entryType: 'fat-clr', weight: 10, fat: 4.5, clr: 28 });
     hi('milk.clr.notEnabled', clr.message);
 
     // A second pull while the first waits for the server's chart list.
-    const chartList = holdServerPath(running.server, 'GET', '/api/v1/chart');
-    const firstPull = page.request<Answer>('sync', { specificSync: ['chart'] });
+    const chartList = holdServerPath(backEnd.running.server, 'GET', '/api/v1/chart');
+    const firstPull = backEnd.page.request<Answer>('sync', { specificSync: ['chart'] });
     await until(chartList.arrived, 15_000);
-    hi('sync.alreadyInProgress', (await page.request<Answer>('sync', { specificSync: ['chart'] })).message);
+    hi('sync.alreadyInProgress', (await backEnd.page.request<Answer>('sync', { specificSync: ['chart'] })).message);
     chartList.release();
     await firstPull;
 
     // A second push while the first waits for the server to take a chart.
-    execAppDatabase(running.app, `INSERT INTO charts (name, bonusAmount, sync, syncChartDetails, idempotencyKey) VALUES ('Cow', 0, 0, 1, 'charts-key-language')`);
-    const chartUpload = holdServerPath(running.server, 'POST', '/api/v1/chart');
-    const firstPush = page.request<Answer>('backup', { force: true });
+    execAppDatabase(backEnd.running.app, `INSERT INTO charts (name, bonusAmount, sync, syncChartDetails, idempotencyKey) VALUES ('Cow', 0, 0, 1, 'charts-key-language')`);
+    const chartUpload = holdServerPath(backEnd.running.server, 'POST', '/api/v1/chart');
+    const firstPush = backEnd.page.request<Answer>('backup', { force: true });
     await until(chartUpload.arrived, 15_000);
-    hi('backup.alreadyRunning', (await page.request<Answer>('backup', { force: true })).message);
+    hi('backup.alreadyRunning', (await backEnd.page.request<Answer>('backup', { force: true })).message);
     chartUpload.release();
     await firstPush;
 
-    const about = await aboutBox(page);
+    const about = await aboutBox(backEnd.page);
     hi('about (About box title)', about.title);
     hi('productShotDesc (About box detail)', about.detail);
 
     // The two bill revisions, on a seller bill with one receipt.
     execAppDatabase(
-      running.app,
+      backEnd.running.app,
       `INSERT INTO customers (id, code, firstName, lastName, mobile, openingAmount, type, status, sync) VALUES (501, 51, 'Ravi', 'Patil', '9876543210', 0, 'seller', 'Active', 1);
        INSERT INTO bill (id, code, startDate, endDate, customers, weight, fat, snf, rate, bonusAmount, totalMilkRecords, milkAmount, productAmount, paymentAmount, lastReceiptAmount, remaining, stalled, paid, excludedCustomers, includedCustomers, status, sync, customerType, notificationSent)
          VALUES (601, 'BILL-601', '2024-01-01', '2024-01-10', 1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 'Active', 1, 'seller', 0);
        INSERT INTO customer_receipt (receiptNo, fromPurchase, toPurchase, customerId, billId, milkTotal, productsAmount, paymentsAmount, lastReceiptAmount, totalAmount, paidAmount, receiptStatus, oldReceiptStatus, status, createdAt, sync)
          VALUES ('1', '2024-01-01', '2024-01-10', 501, 601, 0, 0, 0, 0, 0, 0, 'Generated', 'Generated', 'Active', '2024-01-11 04:00:00', 1);`,
     );
-    en('bill.revise.success', (await page.request<Answer>('bill.syncCustomer', { billId: 601, customerId: 501, cascade: false })).message);
-    en('bill.revise.entire.success', (await page.request<Answer>('bill.syncBill', { billId: 601 })).message);
+    en('bill.revise.success', (await backEnd.page.request<Answer>('bill.syncCustomer', { billId: 601, customerId: 501, cascade: false })).message);
+    en('bill.revise.entire.success', (await backEnd.page.request<Answer>('bill.syncBill', { billId: 601 })).message);
 
     // The Bluetooth device: no port chosen, then the simulated unit connected and let go.
-    en('bleDevice.config.deviceIdMissing', (await bluetoothAnswer(page, MESSAGES.connect, ANSWERS.connect)).message);
-    hi('bleDevice.connect.success', (await bluetoothAnswer(page, MESSAGES.connect, ANSWERS.connect, { deviceId: pair.appPath })).message);
-    en('bleDevice.tare.success', (await bluetoothAnswer(page, MESSAGES.tare, ANSWERS.tare)).message);
-    en('bleDevice.print.success', (await bluetoothAnswer(page, MESSAGES.testPrint, ANSWERS.print, { name: 'कोड', value: '51' })).message);
-    page.send(MESSAGES.disconnect);
-    await expect.poll(() => page.request('bluetoothDevice.checkStatus')).toMatchObject({ isConnected: false });
-    en('bleDevice.notConnected (tare)', (await bluetoothAnswer(page, MESSAGES.tare, ANSWERS.tare)).message);
-    en('bleDevice.notConnected (test print)', (await bluetoothAnswer(page, MESSAGES.testPrint, ANSWERS.print, { name: 'a', value: 'b' })).message);
+    en('bleDevice.config.deviceIdMissing', (await bluetoothAnswer(backEnd.page, MESSAGES.connect, ANSWERS.connect)).message);
+    hi('bleDevice.connect.success', (await bluetoothAnswer(backEnd.page, MESSAGES.connect, ANSWERS.connect, { deviceId: backEnd.pair.appPath })).message);
+    en('bleDevice.tare.success', (await bluetoothAnswer(backEnd.page, MESSAGES.tare, ANSWERS.tare)).message);
+    en('bleDevice.print.success', (await bluetoothAnswer(backEnd.page, MESSAGES.testPrint, ANSWERS.print, { name: 'कोड', value: '51' })).message);
+    backEnd.page.send(MESSAGES.disconnect);
+    await expect.poll(() => backEnd.page.request('bluetoothDevice.checkStatus')).toMatchObject({ isConnected: false });
+    en('bleDevice.notConnected (tare)', (await bluetoothAnswer(backEnd.page, MESSAGES.tare, ANSWERS.tare)).message);
+    en('bleDevice.notConnected (test print)', (await bluetoothAnswer(backEnd.page, MESSAGES.testPrint, ANSWERS.print, { name: 'a', value: 'b' })).message);
 
     expect(rows).toEqual([
       ['hi', 'file', 'फ़ाइल'],
@@ -168,24 +150,24 @@ describe('the back end answering in the language of its settings file', () => {
     expect(about.message).toMatch(/^Dorvani Dairy - Version \d+\.\d+\.\d+$/);
     expect(about.detail.startsWith('डोरवानी डेयरी')).toBe(true);
     expect(about.buttons).toEqual(['OK']);
-    expect(unit.commands()).toContain('#TARE');
+    expect(backEnd.unit.commands()).toContain('#TARE');
     // Nothing was stored: the language stays the default one.
-    expect(JSON.parse(fs.readFileSync(path.join(running.app.userData, 'config.json'), 'utf8'))).not.toHaveProperty('language');
-    expect(await page.request('auth.getLanguage')).toBe('hi');
+    expect(JSON.parse(fs.readFileSync(path.join(backEnd.running.app.userData, 'config.json'), 'utf8'))).not.toHaveProperty('language');
+    expect(await backEnd.page.request('auth.getLanguage')).toBe('hi');
   }, 90_000);
 
   it('after a switch of language, answers and captions follow at once while the menu keeps its labels', async () => {
-    await page.request('auth.setLanguage', 'en');
+    await backEnd.page.request('auth.setLanguage', 'en');
     try {
-      expect((await saveConfig(page)).message).toBe('Config updated successfully.');
-      expect(await milkReportColumns(page)).toMatchObject({ customerCode: 'Code', fat: 'Fat', snf: 'SNF', totalAmount: 'Total Amount' });
-      const menu = await page.request<MenuSection[]>(HOST.getMenu);
+      expect((await saveConfig(backEnd.page)).message).toBe('Config updated successfully.');
+      expect(await milkReportColumns(backEnd.page)).toMatchObject({ customerCode: 'Code', fat: 'Fat', snf: 'SNF', totalAmount: 'Total Amount' });
+      const menu = await backEnd.page.request<MenuSection[]>(HOST.getMenu);
       expect(menu.map((section) => section.label)).toEqual(['फ़ाइल', 'देखें', 'संपादित करें', 'विंडो', 'सहायता']);
-      expect((await aboutBox(page)).title).toBe('About');
+      expect((await aboutBox(backEnd.page)).title).toBe('About');
     } finally {
-      await page.request('auth.setLanguage', 'hi');
+      await backEnd.page.request('auth.setLanguage', 'hi');
     }
-    expect((await saveConfig(page)).message).toBe('सेटिंग सफलतापूर्वक अपडेट की गई.');
+    expect((await saveConfig(backEnd.page)).message).toBe('सेटिंग सफलतापूर्वक अपडेट की गई.');
   });
 });
 

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { BLUETOOTH_DEVICE_ANSWERS as ANSWERS, BLUETOOTH_DEVICE_MESSAGES as MESSAGES } from '@shared/classicBluetooth';
 import type { MenuSection } from '@shared/menu';
 import { HOST } from '../../src/bridge/protocol';
@@ -13,14 +13,15 @@ import {
   milkReportColumns,
   pullTwice,
   pushTwice,
+  refusedClr,
   saveConfig,
   type Answer,
   type Row,
+  gatherRows,
+  useKovraBackEnd,
 } from '../support/backEndLanguage';
-import { bridgeOf, until, type BridgeClient } from '../support/bridgeClient';
-import { simulateKovraUnit, type KovraUnitSimulator } from '../support/kovraUnitSimulator';
-import { openSerialPair, type SerialPair } from '../support/serialPair';
-import { type AppWithServer, signedInSettings, startAppWithServer } from '../support/signIn';
+import { until } from '../support/bridgeClient';
+import { signedInSettings } from '../support/signIn';
 
 /*
  * The back end started with Marathi stored answers in Marathi, with English where the Marathi
@@ -32,54 +33,36 @@ const mr = flattenCatalog(marathiCatalog as Catalog);
 const ka = flattenCatalog(kannadaCatalog as Catalog);
 
 describe('the back end started with Marathi stored, then switched to Kannada', () => {
-  let pair: SerialPair;
-  let unit: KovraUnitSimulator;
-  let running: AppWithServer;
-  let page: BridgeClient;
+  const backEnd = useKovraBackEnd({ userData: signedInSettings({ language: 'mr' }) });
   let marathiMenu: Array<[string, string]>;
 
-  beforeAll(async () => {
-    pair = await openSerialPair();
-    unit = simulateKovraUnit(pair);
-    running = await startAppWithServer({ userData: signedInSettings({ language: 'mr' }), env: { DAIRY_SERIAL_PORTS: pair.appPath } });
-    page = await bridgeOf(running.app);
-  });
-  afterAll(async () => {
-    page?.close();
-    unit?.stop();
-    await running?.stop();
-    await pair?.close();
-  });
-
   it('answers in Marathi, with English for the texts the Marathi catalog lacks', async () => {
-    const rows: Row[] = [];
-    const got = (language: string, key: string, text: string | undefined) => rows.push([language, key, text ?? '']);
+    const { rows, got } = gatherRows();
 
-    marathiMenu = menuLabels(await page.request<MenuSection[]>(HOST.getMenu));
+    marathiMenu = menuLabels(await backEnd.page.request<MenuSection[]>(HOST.getMenu));
     for (const [key, label] of marathiMenu) got('mr', `menu ${key}`, label);
-    const columns = await milkReportColumns(page);
+    const columns = await milkReportColumns(backEnd.page);
     for (const [field, key] of COLUMNS) got('mr', `column ${field} (${key})`, columns[field]);
-    got('mr', 'config.update.success', (await saveConfig(page)).message);
-    const clr = await page.request<Answer>('milk.addMilk', { customerId: 1, purchaseDate: '2024-01-07', shift: 'M', entry: 'buy', type: 1, entryType: 'fat-clr', weight: 10, fat: 4.5, clr: 28 });
-    got('en', 'milk.clr.notEnabled', clr.message);
+    got('mr', 'config.update.success', (await saveConfig(backEnd.page)).message);
+    got('en', 'milk.clr.notEnabled', (await refusedClr(backEnd.page)).message);
 
     // A second pull while the first waits for the server's chart list.
-    const pull = await pullTwice(running, page);
+    const pull = await pullTwice(backEnd.running, backEnd.page);
     got('en', 'sync.alreadyInProgress', pull.second.message);
     got('mr', 'sync.loading (pull progress)', pull.progress?.text);
     got('mr', 'wait. (pull progress detail)', pull.progress?.detail);
 
     // The push's progress window, held while the server takes a chart.
-    const push = await pushTwice(running, page, 'charts-key-marathi');
+    const push = await pushTwice(backEnd.running, backEnd.page, 'charts-key-marathi');
     got('en', 'backup.loading (push progress)', push.progress?.text);
     got('mr', 'wait. (push progress detail)', push.progress?.detail);
     got('en', 'backup.alreadyRunning', push.second.message);
 
-    const about = await aboutBox(page);
+    const about = await aboutBox(backEnd.page);
     got('mr', 'about (About box title)', about.title);
     got('mr', 'productShotDesc (About box detail)', about.detail);
-    got('mr', 'bleDevice.connect.success', (await bluetoothAnswer(page, MESSAGES.connect, ANSWERS.connect, { deviceId: pair.appPath })).message);
-    got('en', 'bleDevice.tare.success', (await bluetoothAnswer(page, MESSAGES.tare, ANSWERS.tare)).message);
+    got('mr', 'bleDevice.connect.success', (await bluetoothAnswer(backEnd.page, MESSAGES.connect, ANSWERS.connect, { deviceId: backEnd.pair.appPath })).message);
+    got('en', 'bleDevice.tare.success', (await bluetoothAnswer(backEnd.page, MESSAGES.tare, ANSWERS.tare)).message);
 
     expect(rows).toEqual([
       ...marathiMenu.map(([key]): Row => ['mr', `menu ${key}`, mr[key]]),
@@ -103,24 +86,22 @@ describe('the back end started with Marathi stored, then switched to Kannada', (
     expect(marathiMenu.slice(0, 5).map(([, label]) => label)).toEqual(['फाइल', 'बद्दल', 'अपडेट', 'बाहेर पडा', 'पहा']);
     expect(columns).toMatchObject({ fat: 'फॅट', snf: 'SNF', totalAmount: 'एकूण रक्कम' });
     expect(about.detail.startsWith('डोरवाणी डेअरी')).toBe(true);
-    await expect.poll(() => unit.commands()).toContain('#TARE');
+    await expect.poll(() => backEnd.unit.commands()).toContain('#TARE');
   }, 90_000);
 
   it('after a switch to Kannada, answers and printed captions are Kannada, English where Kannada lacks a key, and the menu stays Marathi', async () => {
-    await page.request('auth.setLanguage', 'ka');
-    const rows: Row[] = [];
-    const got = (language: string, key: string, text: string | undefined) => rows.push([language, key, text ?? '']);
+    await backEnd.page.request('auth.setLanguage', 'ka');
+    const { rows, got } = gatherRows();
 
-    got('ka', 'config.update.success', (await saveConfig(page)).message);
-    const columns = await milkReportColumns(page);
+    got('ka', 'config.update.success', (await saveConfig(backEnd.page)).message);
+    const columns = await milkReportColumns(backEnd.page);
     for (const [field, key] of COLUMNS) got('ka', `column ${field} (${key})`, columns[field]);
-    const clr = await page.request<Answer>('milk.addMilk', { customerId: 1, purchaseDate: '2024-01-07', shift: 'M', entry: 'buy', type: 1, entryType: 'fat-clr', weight: 10, fat: 4.5, clr: 28 });
-    got('en', 'milk.clr.notEnabled', clr.message);
-    got('ka', 'bleDevice.connect.alreadyConnected', (await bluetoothAnswer(page, MESSAGES.connect, ANSWERS.connect, { deviceId: pair.appPath })).message);
+    got('en', 'milk.clr.notEnabled', (await refusedClr(backEnd.page)).message);
+    got('ka', 'bleDevice.connect.alreadyConnected', (await bluetoothAnswer(backEnd.page, MESSAGES.connect, ANSWERS.connect, { deviceId: backEnd.pair.appPath })).message);
 
     // The farmer milk report of all customers, printed on the Kovra unit.
-    const heardBefore = unit.commands().length;
-    const printed = await page.request<Answer>('report.customerMilk.printBluetooth', {
+    const heardBefore = backEnd.unit.commands().length;
+    const printed = await backEnd.page.request<Answer>('report.customerMilk.printBluetooth', {
       type: 'seller',
       startDate: '2024-01-01',
       endDate: '2024-01-10',
@@ -128,12 +109,12 @@ describe('the back end started with Marathi stored, then switched to Kannada', (
       footer: { totalRecords: 2, totalWeight: 20, totalAmount: 900 },
     });
     expect([printed.status, printed.message ?? printed.data]).toEqual([200, 'Report sent to Bluetooth printer']);
-    await until(() => unit.commands().length >= heardBefore + 6, 15_000);
-    const lines = unit.commands().slice(heardBefore);
+    await until(() => backEnd.unit.commands().length >= heardBefore + 6, 15_000);
+    const lines = backEnd.unit.commands().slice(heardBefore);
     got('en', 'farmerMilkReport (printed title)', lines[1]);
     got('ka', 'code name qty wt rate amt (printed captions)', lines[3]);
 
-    const menu = menuLabels(await page.request<MenuSection[]>(HOST.getMenu));
+    const menu = menuLabels(await backEnd.page.request<MenuSection[]>(HOST.getMenu));
 
     expect(rows).toEqual([
       ['ka', 'config.update.success', 'ಕಾನ್ಫಿಗರೇಶನ್ ಅನ್ನು ಯಶಸ್ವಿಯಾಗಿ ನವೀಕರಿಸಲಾಗಿದೆ.'],
@@ -147,6 +128,6 @@ describe('the back end started with Marathi stored, then switched to Kannada', (
     expect(columns).toMatchObject({ snf: 'SNF', fat: 'ಕೊಬ್ಬು', totalAmount: 'ಒಟ್ಟು ಮೊತ್ತ' });
     // The menu was built at start-up and keeps its Marathi labels.
     expect(menu).toEqual(marathiMenu);
-    expect(await page.request('auth.getLanguage')).toBe('ka');
+    expect(await backEnd.page.request('auth.getLanguage')).toBe('ka');
   }, 60_000);
 });

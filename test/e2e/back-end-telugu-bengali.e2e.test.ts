@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { BLUETOOTH_DEVICE_ANSWERS as ANSWERS, BLUETOOTH_DEVICE_MESSAGES as MESSAGES } from '@shared/classicBluetooth';
 import type { MenuSection } from '@shared/menu';
 import { HOST } from '../../src/bridge/protocol';
@@ -18,11 +18,11 @@ import {
   saveConfig,
   type Answer,
   type Row,
+  gatherRows,
+  useKovraBackEnd,
 } from '../support/backEndLanguage';
-import { bridgeOf, until, type BridgeClient } from '../support/bridgeClient';
-import { simulateKovraUnit, type KovraUnitSimulator } from '../support/kovraUnitSimulator';
-import { openSerialPair, type SerialPair } from '../support/serialPair';
-import { type AppWithServer, signedInSettings, startAppWithServer } from '../support/signIn';
+import { until, type BridgeClient } from '../support/bridgeClient';
+import { signedInSettings } from '../support/signIn';
 
 /*
  * The back end started with Telugu stored answers in Telugu, with English where the Telugu catalog
@@ -35,53 +35,36 @@ const te = flattenCatalog(teluguCatalog as Catalog);
 const bn = flattenCatalog(bengaliCatalog as Catalog);
 
 describe('the back end started with Telugu stored, then switched to Bengali', () => {
-  let pair: SerialPair;
-  let unit: KovraUnitSimulator;
-  let running: AppWithServer;
-  let page: BridgeClient;
+  const backEnd = useKovraBackEnd({ userData: signedInSettings({ language: 'te' }) });
   let teluguMenu: Array<[string, string]>;
 
-  beforeAll(async () => {
-    pair = await openSerialPair();
-    unit = simulateKovraUnit(pair);
-    running = await startAppWithServer({ userData: signedInSettings({ language: 'te' }), env: { DAIRY_SERIAL_PORTS: pair.appPath } });
-    page = await bridgeOf(running.app);
-  });
-  afterAll(async () => {
-    page?.close();
-    unit?.stop();
-    await running?.stop();
-    await pair?.close();
-  });
-
   it('answers in Telugu, with English for the texts the Telugu catalog lacks', async () => {
-    const rows: Row[] = [];
-    const got = (language: string, key: string, text: string | undefined) => rows.push([language, key, text ?? '']);
+    const { rows, got } = gatherRows();
 
-    teluguMenu = menuLabels(await page.request<MenuSection[]>(HOST.getMenu));
+    teluguMenu = menuLabels(await backEnd.page.request<MenuSection[]>(HOST.getMenu));
     for (const [key, label] of teluguMenu) got('te', `menu ${key}`, label);
-    const columns = await milkReportColumns(page);
+    const columns = await milkReportColumns(backEnd.page);
     for (const [field, key] of COLUMNS) got('te', `column ${field} (${key})`, columns[field]);
-    got('te', 'config.update.success', (await saveConfig(page)).message);
-    got('en', 'milk.clr.notEnabled', (await refusedClr(page)).message);
+    got('te', 'config.update.success', (await saveConfig(backEnd.page)).message);
+    got('en', 'milk.clr.notEnabled', (await refusedClr(backEnd.page)).message);
 
     // A second pull while the first waits for the server's chart list.
-    const pull = await pullTwice(running, page);
+    const pull = await pullTwice(backEnd.running, backEnd.page);
     got('en', 'sync.alreadyInProgress', pull.second.message);
     got('te', 'sync.loading (pull progress)', pull.progress?.text);
     got('te', 'wait. (pull progress detail)', pull.progress?.detail);
 
     // The push's progress window, held while the server takes a chart.
-    const push = await pushTwice(running, page, 'charts-key-telugu');
+    const push = await pushTwice(backEnd.running, backEnd.page, 'charts-key-telugu');
     got('en', 'backup.loading (push progress)', push.progress?.text);
     got('te', 'wait. (push progress detail)', push.progress?.detail);
 
-    const about = await aboutBox(page);
+    const about = await aboutBox(backEnd.page);
     got('te', 'about (About box title)', about.title);
     got('te', 'productShotDesc (About box detail)', about.detail);
-    got('te', 'bleDevice.connect.success', (await bluetoothAnswer(page, MESSAGES.connect, ANSWERS.connect, { deviceId: pair.appPath })).message);
-    got('te', 'bleDevice.connect.alreadyConnected', (await bluetoothAnswer(page, MESSAGES.connect, ANSWERS.connect, { deviceId: pair.appPath })).message);
-    got('en', 'bleDevice.tare.success', (await bluetoothAnswer(page, MESSAGES.tare, ANSWERS.tare)).message);
+    got('te', 'bleDevice.connect.success', (await bluetoothAnswer(backEnd.page, MESSAGES.connect, ANSWERS.connect, { deviceId: backEnd.pair.appPath })).message);
+    got('te', 'bleDevice.connect.alreadyConnected', (await bluetoothAnswer(backEnd.page, MESSAGES.connect, ANSWERS.connect, { deviceId: backEnd.pair.appPath })).message);
+    got('en', 'bleDevice.tare.success', (await bluetoothAnswer(backEnd.page, MESSAGES.tare, ANSWERS.tare)).message);
 
     expect(rows).toEqual([
       ...teluguMenu.map(([key]): Row => ['te', `menu ${key}`, te[key]]),
@@ -105,7 +88,7 @@ describe('the back end started with Telugu stored, then switched to Bengali', ()
     expect(about.detail.startsWith('డోర్వాని డైరీ')).toBe(true);
     // The non-joiners of the catalog reach the About box unchanged.
     expect(about.detail.split('\u200C')).toHaveLength(6);
-    await expect.poll(() => unit.commands()).toContain('#TARE');
+    await expect.poll(() => backEnd.unit.commands()).toContain('#TARE');
   }, 90_000);
 
   it.each<[string, string, (page: BridgeClient) => Promise<unknown>, string]>([
@@ -113,21 +96,21 @@ describe('the back end started with Telugu stored, then switched to Bengali', ()
     ['the milk report caption of the fat', 'bn', async (one) => (await milkReportColumns(one)).fat, 'ফ্যাট'],
     ['the milk report caption of the total amount', 'bn', async (one) => (await milkReportColumns(one)).totalAmount, 'মোট পরিমাণ'],
     ['the CLR refusal, which Bengali lacks', 'en', async (one) => (await refusedClr(one)).message, 'CLR entry is not enabled for this dairy.'],
-    ['the device already connected', 'bn', async (one) => (await bluetoothAnswer(one, MESSAGES.connect, ANSWERS.connect, { deviceId: pair.appPath })).message, 'ডিভাইস ইতিমধ্যে সংযুক্ত।'],
+    ['the device already connected', 'bn', async (one) => (await bluetoothAnswer(one, MESSAGES.connect, ANSWERS.connect, { deviceId: backEnd.pair.appPath })).message, 'ডিভাইস ইতিমধ্যে সংযুক্ত।'],
     ['the tare answer, which Bengali lacks', 'en', async (one) => (await bluetoothAnswer(one, MESSAGES.tare, ANSWERS.tare)).message, 'Tare command sent successfully'],
   ])('after a switch to Bengali, %s is in %s', async (_what, _language, ask, text) => {
-    await page.request('auth.setLanguage', 'bn');
-    expect(await ask(page)).toBe(text);
+    await backEnd.page.request('auth.setLanguage', 'bn');
+    expect(await ask(backEnd.page)).toBe(text);
   });
 
   it('after the switch, a printed milk report captions the quantity apart from the amount, and the menu keeps its Telugu labels', async () => {
-    await page.request('auth.setLanguage', 'bn');
-    const heardBefore = unit.commands().length;
-    const printed = await page.request<Answer>('report.milkReport.printBluetooth', TWO_COLLECTIONS_REPORT);
+    await backEnd.page.request('auth.setLanguage', 'bn');
+    const heardBefore = backEnd.unit.commands().length;
+    const printed = await backEnd.page.request<Answer>('report.milkReport.printBluetooth', TWO_COLLECTIONS_REPORT);
     expect(printed.status).toBe(200);
     // A command the unit heard just before (the last tare) may come in ahead of the report's lines.
-    await until(() => unit.commands().slice(heardBefore).some((line) => line.startsWith('rate: ')), 15_000);
-    const lines = unit.commands().slice(heardBefore);
+    await until(() => backEnd.unit.commands().slice(heardBefore).some((line) => line.startsWith('rate: ')), 15_000);
+    const lines = backEnd.unit.commands().slice(heardBefore);
     const title = lines.indexOf('Farmer Milk Report');
     // The title, the period, then the captions: code, shift, quantity, rate, amount.
     expect(title).toBeGreaterThan(0);
@@ -135,8 +118,8 @@ describe('the back end started with Telugu stored, then switched to Bengali', ()
     expect(lines[title + 2]).toBe('কোড শিফট মাত্রা হার পরিমাণ');
     expect(bn.qty).not.toBe(bn.amount);
 
-    expect(menuLabels(await page.request<MenuSection[]>(HOST.getMenu))).toEqual(teluguMenu);
-    expect((await aboutBox(page)).title).toBe('সম্পর্কে');
-    expect(await page.request('auth.getLanguage')).toBe('bn');
+    expect(menuLabels(await backEnd.page.request<MenuSection[]>(HOST.getMenu))).toEqual(teluguMenu);
+    expect((await aboutBox(backEnd.page)).title).toBe('সম্পর্কে');
+    expect(await backEnd.page.request('auth.getLanguage')).toBe('bn');
   });
 });

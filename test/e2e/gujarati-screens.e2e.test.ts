@@ -1,13 +1,12 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { RoutePermission } from '@shared/permissions';
 import guCatalog from '../../src/renderer/src/App/Service/localization/locales/gu/gu_IN.json';
 import { EnLang, GuLang } from '../../src/renderer/src/App/Service/localization';
 import { go } from '../support/appPage';
 import { launchBrowser } from '../support/browser';
 import { operator } from '../support/dairy-server/signIn';
 import { hasSecretService } from '../support/secretService';
-import { startAppWithServer, type AppWithServer } from '../support/signIn';
+import { ALL_PERMISSIONS, startAppWithServer, type AppWithServer } from '../support/signIn';
 
 /*
  * The screens in Gujarati, chosen on the sign-in page: the mobile rule with Gujarati digits, the
@@ -16,8 +15,6 @@ import { startAppWithServer, type AppWithServer } from '../support/signIn';
  * rate update of the milk pages) reads English.
  */
 
-const everyPermission = (node: unknown): string[] =>
-  typeof node === 'string' ? [node] : Object.values(node as Record<string, unknown>).flatMap(everyPermission);
 const en = EnLang.messages;
 const t = GuLang.messages;
 const GUJARATI_DIGITS = /[\u0AE6-\u0AEF]/u;
@@ -26,7 +23,7 @@ describe.skipIf(!hasSecretService())('the screens in Gujarati', () => {
   let browser: Browser;
   let running: AppWithServer;
   let page: Page;
-  const account = operator({ mobile: '9800000911', permissions: everyPermission(RoutePermission) });
+  const account = operator({ mobile: '9800000911', permissions: ALL_PERMISSIONS });
   const fieldErrors = () => page.locator('.ant-form-item-explain-error').allInnerTexts();
 
   beforeAll(async () => {

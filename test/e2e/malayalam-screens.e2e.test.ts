@@ -1,12 +1,11 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { RoutePermission } from '@shared/permissions';
 import { EnLang, MlLang } from '../../src/renderer/src/App/Service/localization';
 import { answerDialog, chooseRowAction, execAppDatabase, go, openSettingsHub } from '../support/appPage';
 import { launchBrowser } from '../support/browser';
 import { operator } from '../support/dairy-server/signIn';
 import { hasSecretService } from '../support/secretService';
-import { startAppWithServer, type AppWithServer } from '../support/signIn';
+import { ALL_PERMISSIONS, startAppWithServer, type AppWithServer } from '../support/signIn';
 
 /*
  * The screens in Malayalam, chosen on the sign-in page: the mobile rule with its ASCII digits, the
@@ -15,8 +14,6 @@ import { startAppWithServer, type AppWithServer } from '../support/signIn';
  * reach the page as stored, and the cash payment mode is written in Malayalam letters alone.
  */
 
-const everyPermission = (node: unknown): string[] =>
-  typeof node === 'string' ? [node] : Object.values(node as Record<string, unknown>).flatMap(everyPermission);
 const t = MlLang.messages;
 const en = EnLang.messages;
 const ZWNJ = '\u200C';
@@ -27,7 +24,7 @@ describe.skipIf(!hasSecretService())('the screens in Malayalam', () => {
   let browser: Browser;
   let running: AppWithServer;
   let page: Page;
-  const account = operator({ mobile: '9800000911', permissions: everyPermission(RoutePermission) });
+  const account = operator({ mobile: '9800000911', permissions: ALL_PERMISSIONS });
   const fieldErrors = () => page.locator('.ant-form-item-explain-error').allInnerTexts();
   const field = (label: string) => page.locator('.ant-form-item').filter({ has: page.locator('.ant-form-item-label', { hasText: label }) });
   /** Every text node of the page, as the browser holds it. */

@@ -3,14 +3,63 @@
 // the Bluetooth answers, the progress windows and a server path held while the back end waits.
 import type { MenuSection } from '@shared/menu';
 import { PROGRESS_WINDOW_EVENTS, type ProgressWindowState } from '@shared/progressWindow';
+import { afterAll, beforeAll } from 'vitest';
 import { HOST } from '../../src/bridge/protocol';
-import type { RunningApp } from './app';
+import type { RunningApp, StartOptions } from './app';
 import { execAppDatabase } from './appPage';
-import { until, type BridgeClient } from './bridgeClient';
+import { bridgeOf, until, type BridgeClient } from './bridgeClient';
 import type { DairyServer } from './dairy-server';
+import { simulateKovraUnit, type KovraUnitSimulator } from './kovraUnitSimulator';
+import { openSerialPair, type SerialPair } from './serialPair';
+import { startAppWithServer, type AppWithServer } from './signIn';
 
 export type Row = [language: string, key: string, text: string];
 export type Answer = { status: number | boolean; message?: string; data?: unknown };
+
+/** The back end with its stand-in server, a Kovra unit simulated on a socat pair it may open, and its bridge. */
+export interface KovraBackEnd {
+  pair: SerialPair;
+  unit: KovraUnitSimulator;
+  running: AppWithServer;
+  page: BridgeClient;
+  /** Stops the back end and the unit and starts both again on the same pair and settings folder. */
+  restart(): Promise<void>;
+}
+
+/** Starts a back end with a Kovra unit before the file's tests and stops it after them. */
+export function useKovraBackEnd(options: StartOptions): KovraBackEnd {
+  const start = async () => {
+    backEnd.unit = simulateKovraUnit(backEnd.pair);
+    backEnd.running = await startAppWithServer({ ...options, env: { DAIRY_SERIAL_PORTS: backEnd.pair.appPath, ...options.env } });
+    backEnd.page = await bridgeOf(backEnd.running.app);
+  };
+  const stop = async () => {
+    backEnd.page?.close();
+    backEnd.unit?.stop();
+    await backEnd.running?.stop();
+  };
+  const backEnd = {
+    async restart() {
+      await stop();
+      await start();
+    },
+  } as KovraBackEnd;
+  beforeAll(async () => {
+    backEnd.pair = await openSerialPair();
+    await start();
+  });
+  afterAll(async () => {
+    await stop();
+    await backEnd.pair?.close();
+  });
+  return backEnd;
+}
+
+/** Rows of language, key and text, gathered one answer at a time and compared as a whole. */
+export function gatherRows(): { rows: Row[]; got: (language: string, key: string, text: string | undefined) => void } {
+  const rows: Row[] = [];
+  return { rows, got: (language, key, text) => void rows.push([language, key, text ?? '']) };
+}
 
 const MENU_KEYS = [
   ['file', ['about', null, 'update', 'quit']],

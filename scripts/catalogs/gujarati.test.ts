@@ -1,42 +1,11 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { AppLocale, EnLang, GuLang } from '@renderer/App/Service/localization/AppLocale';
-import { BACK_END_PROFILES, checkBackEndCatalog, parseBackEndCatalog } from './backEnd';
-import { checkScreenCatalog } from './check';
 import { GUJARATI_EXCEPTIONS, GUJARATI_SIGN } from './gujarati';
-import { LANGUAGE_PROFILES } from './languages';
-import { checkPlaceholdersApart, describeFault, parseCatalog } from './rules';
+import { type CatalogTree as Tree, landedBackEndFaults, landedScreenFaults } from './landed';
+import { checkPlaceholdersApart, describeFault } from './rules';
 
-const root = path.resolve(import.meta.dirname, '../..');
-const screens = path.join(root, 'src/renderer/src/App/Service/localization/locales');
-const backEnd = path.join(root, 'src/main/locales');
-const read = (file: string) => fs.readFileSync(file, 'utf8');
-const english = parseCatalog(read(path.join(screens, 'en/en_US.json'))).texts;
-const englishRules = parseCatalog(read(path.join(screens, 'en/validation.json'))).texts;
-const englishBackEnd = parseBackEndCatalog(read(path.join(backEnd, 'en/translation.json'))).texts;
-
-/** The whole Gujarati screen check on the landed catalog with some texts replaced. */
-const screenFaults = (changed: Record<string, string>, rules: Record<string, string> = {}) => {
-  const profile = LANGUAGE_PROFILES.find((one) => one.code === 'gu')!;
-  const catalog = JSON.parse(read(path.join(screens, 'gu', 'gu_IN.json'))) as Record<string, string>;
-  const validation = JSON.parse(read(path.join(screens, 'gu', 'validation.json'))) as Record<string, string>;
-  return checkScreenCatalog(
-    profile,
-    { catalog: JSON.stringify({ ...catalog, ...changed }), validation: JSON.stringify({ ...validation, ...rules }) },
-    english,
-    englishRules,
-  ).map(describeFault);
-};
-
-type Tree = Record<string, unknown>;
-/** The whole Gujarati back-end check on the landed catalog with one change to its tree. */
-const backEndFaults = (change: (tree: Tree) => void) => {
-  const tree = JSON.parse(read(path.join(backEnd, 'gu', 'translation.json'))) as Tree;
-  change(tree);
-  const profile = BACK_END_PROFILES.find((one) => one.code === 'gu')!;
-  return checkBackEndCatalog(profile, JSON.stringify(tree, null, 2), englishBackEnd).map(describeFault);
-};
+const screenFaults = (changed: Record<string, string>, rules: Record<string, string> = {}) => landedScreenFaults('gu', changed, rules);
+const backEndFaults = (change: (tree: Tree) => void) => landedBackEndFaults('gu', change);
 
 describe('the Gujarati registry entry', () => {
   it('holds every English key, in Gujarati where the catalog has a text and in English elsewhere', () => {

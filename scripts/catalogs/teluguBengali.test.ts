@@ -1,43 +1,9 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { AppLocale, BnLang, EnLang, TeLang } from '@renderer/App/Service/localization/AppLocale';
-import { BACK_END_PROFILES, checkBackEndCatalog, parseBackEndCatalog } from './backEnd';
 import { BENGALI_EXCEPTIONS, sentenceStops } from './bengali';
-import { checkScreenCatalog } from './check';
-import { LANGUAGE_PROFILES } from './languages';
-import { describeFault, parseCatalog } from './rules';
+import { type CatalogTree as Tree, landedBackEndFaults, landedScreenFaults } from './landed';
+import { describeFault } from './rules';
 import { TELUGU_EXCEPTIONS, checkTeluguNonJoiners } from './telugu';
-
-const root = path.resolve(import.meta.dirname, '../..');
-const screens = path.join(root, 'src/renderer/src/App/Service/localization/locales');
-const backEnd = path.join(root, 'src/main/locales');
-const read = (file: string) => fs.readFileSync(file, 'utf8');
-const english = parseCatalog(read(path.join(screens, 'en/en_US.json'))).texts;
-const englishRules = parseCatalog(read(path.join(screens, 'en/validation.json'))).texts;
-const englishBackEnd = parseBackEndCatalog(read(path.join(backEnd, 'en/translation.json'))).texts;
-
-/** The whole screen check of a language on its landed catalog with some texts replaced. */
-const screenFaults = (code: 'te' | 'bn', changed: Record<string, string>, rules: Record<string, string> = {}) => {
-  const profile = LANGUAGE_PROFILES.find((one) => one.code === code)!;
-  const catalog = JSON.parse(read(path.join(screens, code, `${code}_IN.json`))) as Record<string, string>;
-  const validation = JSON.parse(read(path.join(screens, code, 'validation.json'))) as Record<string, string>;
-  return checkScreenCatalog(
-    profile,
-    { catalog: JSON.stringify({ ...catalog, ...changed }), validation: JSON.stringify({ ...validation, ...rules }) },
-    english,
-    englishRules,
-  ).map(describeFault);
-};
-
-type Tree = Record<string, unknown>;
-/** The whole back-end check of a language on its landed catalog with one change to its tree. */
-const backEndFaults = (code: 'te' | 'bn', change: (tree: Tree) => void) => {
-  const tree = JSON.parse(read(path.join(backEnd, code, 'translation.json'))) as Tree;
-  change(tree);
-  const profile = BACK_END_PROFILES.find((one) => one.code === code)!;
-  return checkBackEndCatalog(profile, JSON.stringify(tree, null, 2), englishBackEnd).map(describeFault);
-};
 
 describe('the Telugu and Bengali registry entries', () => {
   it('hold every English key, in the language where the catalog has a text and in English elsewhere', () => {
@@ -69,7 +35,7 @@ describe('the Telugu and Bengali registry entries', () => {
 
 describe('the Telugu screen rules on the landed catalog', () => {
   it('pass, and each exception names the landed English', () => {
-    expect(screenFaults('te', {})).toEqual([]);
+    expect(landedScreenFaults('te', {})).toEqual([]);
     for (const reason of [...Object.values(TELUGU_EXCEPTIONS), ...Object.values(BENGALI_EXCEPTIONS)]) expect(reason).not.toBe('');
   });
 
@@ -112,13 +78,13 @@ describe('the Telugu screen rules on the landed catalog', () => {
       'validation.mobile: text differs from the quoted text ("దయచేసి మొబైల్ నంబర్ నమోదు చేయండి")',
     ]],
   ])('fail on %s', (_case, changed, rules, faults) => {
-    expect(screenFaults('te', changed, rules)).toEqual(faults);
+    expect(landedScreenFaults('te', changed, rules)).toEqual(faults);
   });
 });
 
 describe('the Bengali screen rules on the landed catalog', () => {
   it('pass', () => {
-    expect(screenFaults('bn', {})).toEqual([]);
+    expect(landedScreenFaults('bn', {})).toEqual([]);
   });
 
   it.each<[string, Record<string, string>, string[]]>([
@@ -160,7 +126,7 @@ describe('the Bengali screen rules on the landed catalog', () => {
     ['a placeholder joined to a letter', { 'common.selectRequired': 'অনুগ্রহ করে {name}টি নির্বাচন করুন' }, ['common.selectRequired: a placeholder joined to a Bengali letter ({name})']],
     ['the dairy word of another form in a sign-in text', { 'auth.dairyName': 'ডেইরির নাম' }, ['auth.dairyName: must hold "দুগ্ধ"']],
   ])('fail on %s', (_case, changed, faults) => {
-    expect(screenFaults('bn', changed)).toEqual(faults);
+    expect(landedScreenFaults('bn', changed)).toEqual(faults);
   });
 
   it('count the sentence stops of an English text, abbreviations aside', () => {
@@ -177,7 +143,7 @@ describe('the Bengali screen rules on the landed catalog', () => {
 
 describe('the Telugu back-end rules on the landed catalog', () => {
   it('pass', () => {
-    expect(backEndFaults('te', () => {})).toEqual([]);
+    expect(landedBackEndFaults('te', () => {})).toEqual([]);
   });
 
   it.each<[string, (tree: Tree) => void, string[]]>([
@@ -203,13 +169,13 @@ describe('the Telugu back-end rules on the landed catalog', () => {
     ['a version line without its colon', (tree) => (tree.dorvaniDairyAbout = 'డోర్వాని డైరీ - వెర్షన్ :version'), ['dorvaniDairyAbout: must be "డోర్వాని డైరీ - వెర్షన్: :version"']],
     ['an update text translated', (tree) => (tree.updateError = 'నవీకరణ లోపం'), ['updateError: text must be the English text unchanged']],
   ])('fail on %s', (_case, change, faults) => {
-    expect(backEndFaults('te', change)).toEqual(faults);
+    expect(landedBackEndFaults('te', change)).toEqual(faults);
   });
 });
 
 describe('the Bengali back-end rules on the landed catalog', () => {
   it('pass', () => {
-    expect(backEndFaults('bn', () => {})).toEqual([]);
+    expect(landedBackEndFaults('bn', () => {})).toEqual([]);
   });
 
   it.each<[string, (tree: Tree) => void, string[]]>([
@@ -240,7 +206,7 @@ describe('the Bengali back-end rules on the landed catalog', () => {
       'productShotDesc: the product name in Latin letters',
     ]],
   ])('fail on %s', (_case, change, faults) => {
-    expect(backEndFaults('bn', change)).toEqual(faults);
+    expect(landedBackEndFaults('bn', change)).toEqual(faults);
   });
 });
 

@@ -5,7 +5,7 @@
 // carry the non-joiner, the spelt-out abbreviations, no "&" and the product name.
 import { checkProductNameOnly, checkProductNameTexts, checkTeluguMarks, SNF_ADDITIONS, SNF_KEYS } from './telugu';
 import { checkSharedTexts, checkTerms, checkWordsByKey, each, type Fault, type Texts } from './rules';
-import { DEVICE_SAMPLE_TOKENS, SCREEN_ENGLISH_KEYS, ledgerOnlineKeys } from './sharedLists';
+import { DEVICE_SAMPLE_TOKENS, OTP_KEYS, SCREEN_ENGLISH_KEYS, ledgerOnlineKeys } from './sharedLists';
 
 const ZWNJ = '\u200C';
 const VIRAMA = '\u0D4D';
@@ -385,20 +385,6 @@ export const MALAYALAM_BACK_END_QUOTED: Readonly<Record<string, string>> = {
   'bleDevice.connect.success': 'ഉപകരണവുമായി വിജയകരമായി ബന്ധിപ്പിച്ചു',
 };
 
-const OTP_KEYS = [
-  'auth.enterMobileForOTP',
-  'auth.sendOTP',
-  'auth.verifyOTP',
-  'auth.enterOTP',
-  'auth.otpSentTo',
-  'auth.resendOTP',
-  'auth.resendingOTP',
-  'auth.otpRequired',
-  'auth.validOTP',
-  'auth.otpSendFailed',
-  'auth.verificationFailed',
-  'auth.invalidOTP',
-];
 
 /** Words a back-end text holds: the spelt-out abbreviations, the numbers and the joined pairs. */
 export const MALAYALAM_BACK_END_HOLDS: Readonly<Record<string, readonly string[]>> = {

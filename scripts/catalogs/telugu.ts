@@ -4,7 +4,7 @@
 // quoted texts; in the back end the non-joiner's fifteen texts, the abbreviations, "&" and the
 // product name.
 import { checkEndMarksAsEnglish, checkNonJoiners, checkQuestionAndExclamation, checkSharedTexts, checkTerms, type Fault, type Texts } from './rules';
-import { DEVICE_SAMPLE_TOKENS, SCREEN_ENGLISH_KEYS, ledgerOnlineKeys } from './sharedLists';
+import { DEVICE_SAMPLE_TOKENS, OTP_KEYS, SCREEN_ENGLISH_KEYS, ledgerOnlineKeys } from './sharedLists';
 
 const ZWNJ = '\u200C';
 const VIRAMA = '\u0C4D';
@@ -371,11 +371,9 @@ export const TELUGU_BACK_END_QUOTED: Readonly<Record<string, string>> = {
   'bleDevice.connect.alreadyConnected': 'పరికరం ఇప్పటికే కనెక్ట్ అయి ఉంది.',
 };
 
-const OTP_KEYS = ['auth.enterMobileForOTP', 'auth.sendOTP', 'auth.verifyOTP', 'auth.enterOTP', 'auth.resendOTP', 'auth.resendingOTP', 'auth.otpRequired', 'auth.validOTP', 'auth.otpSendFailed', 'auth.verificationFailed', 'auth.invalidOTP'];
-
 /** Words a back-end text holds: the transliterated abbreviations, the fixed words and the numbers. */
 export const TELUGU_BACK_END_HOLDS: Readonly<Record<string, readonly string[]>> = {
-  ...Object.fromEntries(OTP_KEYS.map((key) => [key, ['ఓటిపి']])),
+  ...Object.fromEntries(OTP_KEYS.filter((key) => key !== 'auth.otpSentTo').map((key) => [key, ['ఓటిపి']])),
   'auth.gstNumber': ['జీఎస్టీ'],
   'auth.gstRequired': ['జీఎస్టీ'],
   'auth.gstPattern': ['జీఎస్టీ'],

@@ -3,7 +3,7 @@
 // with the one danda, the words fixed by key, the two spellings of payment, the shared texts and the
 // quoted texts; in the back end the Gujarati digits throughout, "અને" for "&", the verbs of the
 // success texts, the two words for synchronisation and the product name in its mixed script.
-import { checkEndMarksAsEnglish, checkPlaceholdersApart, checkQuestionAndExclamation, checkSharedTexts, checkTerms, checkWordsByKey, each, type Fault, type Texts } from './rules';
+import { checkEndMarksAsEnglish, checkNoTextHolds, checkPlaceholdersApart, checkQuestionAndExclamation, checkSharedTexts, checkTerms, checkWordsByKey, each, type Fault, type Texts } from './rules';
 import { checkUnlike } from './bengali';
 import { DEVICE_SAMPLE_TOKENS, OTP_KEYS, SCREEN_ENGLISH_KEYS, SIGN_IN_DIGIT_KEYS, ledgerOnlineKeys } from './sharedLists';
 
@@ -398,13 +398,6 @@ function checkFailureWords(texts: Texts, english: Texts): Fault[] {
   return faults;
 }
 
-/** "&" is written "અને": no text holds the sign. */
-function checkNoAmpersand(texts: Texts): Fault[] {
-  return Object.entries(texts)
-    .filter(([, text]) => text.includes('&'))
-    .map(([key]) => ({ key, rule: '"&" in a Gujarati text: write "અને"' }));
-}
-
 /**
  * `dorvaniDairyAbout` is the product name in its mixed script, " - સંસ્કરણ: :version"; the
  * description opens with that name and names the product twice more in Gujarati words; no text
@@ -432,7 +425,8 @@ export function checkGujaratiBackEnd(texts: Texts, english: Texts, copies: reado
     ...['bleDevice.http.noDeviceIp', 'bleDevice.http.success', 'bleDevice.http.failure']
       .filter((key) => key in texts && !texts[key].endsWith('.'))
       .map((key) => ({ key, rule: 'must end with a full stop' })),
-    ...checkNoAmpersand(texts),
+    // "&" is written "અને".
+    ...checkNoTextHolds(texts, '&', '"&" in a Gujarati text: write "અને"'),
     ...checkFailureWords(translated, english),
     ...checkSuccessVerbs(texts),
     ...checkWordsByKey(translated, [

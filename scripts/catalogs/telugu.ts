@@ -3,7 +3,7 @@
 // where a loanword meets a Telugu ending or its own second half, the words fixed by key and the
 // quoted texts; in the back end the non-joiner's fifteen texts, the abbreviations, "&" and the
 // product name.
-import { checkEndMarksAsEnglish, checkNonJoiners, checkQuestionAndExclamation, checkSharedTexts, checkTerms, type Fault, type Texts } from './rules';
+import { checkEndMarksAsEnglish, checkNonJoiners, checkNoTextHolds, checkQuestionAndExclamation, checkSharedTexts, checkTerms, type Fault, type Texts } from './rules';
 import { DEVICE_SAMPLE_TOKENS, OTP_KEYS, SCREEN_ENGLISH_KEYS, ledgerOnlineKeys } from './sharedLists';
 
 const ZWNJ = '\u200C';
@@ -432,9 +432,7 @@ export function checkTeluguBackEnd(texts: Texts, english: Texts, copies: readonl
     ...checkNonJoiners(texts, TELUGU_BACK_END_NON_JOINERS),
     ...checkTeluguMarks(texts, english, { englishKeys: copies }),
     ...checkAmpersands(texts, english),
-    ...Object.entries(texts)
-      .filter(([, text]) => /[\u0C66-\u0C6F]/u.test(text))
-      .map(([key]) => ({ key, rule: 'a Telugu digit where ASCII digits belong' })),
+    ...checkNoTextHolds(texts, /[\u0C66-\u0C6F]/u, 'a Telugu digit where ASCII digits belong'),
     ...checkSharedTexts(texts, [
       ['customer.edit.success', 'customer.ediit.success'],
       ['productBrand.name.alreadyTaken', 'productGroup.name.alreadyTaken'],

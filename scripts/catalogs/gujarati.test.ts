@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { AppLocale, EnLang, GuLang } from '@renderer/App/Service/localization/AppLocale';
 import { GUJARATI_EXCEPTIONS, GUJARATI_SIGN } from './gujarati';
-import { type CatalogTree as Tree, landedBackEndFaults, landedScreenFaults } from './landed';
+import { failsOnBackEnd, failsOnScreen, landedBackEndFaults, landedScreenFaults } from './landed';
 import { checkPlaceholdersApart, describeFault } from './rules';
 
-const screenFaults = (changed: Record<string, string>, rules: Record<string, string> = {}) => landedScreenFaults('gu', changed, rules);
-const backEndFaults = (change: (tree: Tree) => void) => landedBackEndFaults('gu', change);
 
 describe('the Gujarati registry entry', () => {
   it('holds every English key, in Gujarati where the catalog has a text and in English elsewhere', () => {
@@ -29,11 +27,11 @@ describe('the Gujarati registry entry', () => {
 
 describe('the Gujarati screen rules on the landed catalog', () => {
   it('pass, and each exception gives its reason', () => {
-    expect(screenFaults({})).toEqual([]);
+    expect(landedScreenFaults('gu', {})).toEqual([]);
     for (const reason of Object.values(GUJARATI_EXCEPTIONS)) expect(reason).not.toBe('');
   });
 
-  it.each<[string, Record<string, string>, Record<string, string>, string[]]>([
+  failsOnScreen('gu', [
     ['an ASCII digit in a sign-in text', { 'auth.validOTP': 'કૃપા કરીને માન્ય 6-અંકનો OTP દાખલ કરો' }, {}, [
       "auth.validOTP: the script's digits are missing",
       "auth.validOTP: ASCII digits where the script's digits belong",
@@ -79,9 +77,7 @@ describe('the Gujarati screen rules on the landed catalog', () => {
     ['a changed form rule', {}, { 'validation.mobile': 'કૃપા કરીને મોબાઇલ દાખલ કરો' }, [
       'validation.mobile: text differs from the quoted text ("કૃપા કરીને મોબાઇલ દાખલ કરો")',
     ]],
-  ])('fail on %s', (_case, changed, rules, faults) => {
-    expect(screenFaults(changed, rules)).toEqual(faults);
-  });
+  ]);
 
   it('take a placeholder at the start or between blanks as apart', () => {
     expect(checkPlaceholdersApart({ a: ':name પસંદ કરો', b: 'લીટી {{line}} માં', c: '[કોડ: :code] :name', d: 'રસીદ :textની' }, GUJARATI_SIGN, 'Gujarati').map(describeFault)).toEqual([
@@ -92,10 +88,10 @@ describe('the Gujarati screen rules on the landed catalog', () => {
 
 describe('the Gujarati back-end rules on the landed catalog', () => {
   it('pass', () => {
-    expect(backEndFaults(() => {})).toEqual([]);
+    expect(landedBackEndFaults('gu', () => {})).toEqual([]);
   });
 
-  it.each<[string, (tree: Tree) => void, string[]]>([
+  failsOnBackEnd('gu', [
     ['an ASCII digit', (tree) => (tree['auth.validMobile'] = 'કૃપા કરીને માન્ય 10-અંકનો મોબાઇલ નંબર દાખલ કરો'), [
       'auth.validMobile: text differs from the quoted text ("કૃપા કરીને માન્ય 10-અંકનો મોબાઇલ નંબર દાખલ કરો")',
       "auth.validMobile: a Latin digit where the script's digits belong",
@@ -143,7 +139,5 @@ describe('the Gujarati back-end rules on the landed catalog', () => {
       'productShotDesc: the product name in Latin letters',
     ]],
     ['an update text translated', (tree) => (tree.updateError = 'અપડેટમાં ભૂલ'), ['updateError: text must be the English text unchanged']],
-  ])('fail on %s', (_case, change, faults) => {
-    expect(backEndFaults(change)).toEqual(faults);
-  });
+  ]);
 });

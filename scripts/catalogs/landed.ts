@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { expect, it } from 'vitest';
 import { BACK_END_PROFILES, checkBackEndCatalog, parseBackEndCatalog } from './backEnd';
 import { checkScreenCatalog } from './check';
 import { LANGUAGE_PROFILES, type TranslatedCode } from './languages';
@@ -36,4 +37,23 @@ export function landedBackEndFaults(code: TranslatedCode, change: (tree: Catalog
   change(tree);
   const profile = BACK_END_PROFILES.find((one) => one.code === code)!;
   return checkBackEndCatalog(profile, JSON.stringify(tree, null, 2), englishBackEnd).map(describeFault);
+}
+
+/** A screen case: what it breaks, the texts and form rules replaced, and the faults the check gives, in order. */
+export type ScreenCase = readonly [name: string, changed: Record<string, string>, rules: Record<string, string>, faults: string[]];
+/** A back-end case: what it breaks, the change to the tree, and the faults the check gives, in order. */
+export type BackEndCase = readonly [name: string, change: (tree: CatalogTree) => void, faults: string[]];
+
+/** One test for each case: the landed screen catalog, so changed, gives exactly the case's faults. */
+export function failsOnScreen(code: TranslatedCode, cases: readonly ScreenCase[]): void {
+  it.each(cases)('fail on %s', (_case, changed, rules, faults) => {
+    expect(landedScreenFaults(code, changed, rules)).toEqual(faults);
+  });
+}
+
+/** One test for each case: the landed back-end catalog, so changed, gives exactly the case's faults. */
+export function failsOnBackEnd(code: TranslatedCode, cases: readonly BackEndCase[]): void {
+  it.each(cases)('fail on %s', (_case, change, faults) => {
+    expect(landedBackEndFaults(code, change)).toEqual(faults);
+  });
 }

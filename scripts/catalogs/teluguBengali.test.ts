@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppLocale, BnLang, EnLang, TeLang } from '@renderer/App/Service/localization/AppLocale';
 import { BENGALI_EXCEPTIONS, sentenceStops } from './bengali';
-import { type CatalogTree as Tree, landedBackEndFaults, landedScreenFaults } from './landed';
+import { failsOnBackEnd, failsOnScreen, landedBackEndFaults, landedScreenFaults } from './landed';
 import { describeFault } from './rules';
 import { TELUGU_EXCEPTIONS, checkTeluguNonJoiners } from './telugu';
 
@@ -39,7 +39,7 @@ describe('the Telugu screen rules on the landed catalog', () => {
     for (const reason of [...Object.values(TELUGU_EXCEPTIONS), ...Object.values(BENGALI_EXCEPTIONS)]) expect(reason).not.toBe('');
   });
 
-  it.each<[string, Record<string, string>, Record<string, string>, string[]]>([
+  failsOnScreen('te', [
     ['a dropped non-joiner in a quoted text', { customers: 'కస్టమర్లు' }, {}, [
       'customers: text differs from the quoted text ("కస్టమర్లు")',
       'customers: a loanword seam written without the zero-width non-joiner (కస్టమర్\u200C)',
@@ -77,9 +77,7 @@ describe('the Telugu screen rules on the landed catalog', () => {
     ['a changed form rule', {}, { 'validation.mobile': 'దయచేసి మొబైల్ నంబర్ నమోదు చేయండి' }, [
       'validation.mobile: text differs from the quoted text ("దయచేసి మొబైల్ నంబర్ నమోదు చేయండి")',
     ]],
-  ])('fail on %s', (_case, changed, rules, faults) => {
-    expect(landedScreenFaults('te', changed, rules)).toEqual(faults);
-  });
+  ]);
 });
 
 describe('the Bengali screen rules on the landed catalog', () => {
@@ -146,7 +144,7 @@ describe('the Telugu back-end rules on the landed catalog', () => {
     expect(landedBackEndFaults('te', () => {})).toEqual([]);
   });
 
-  it.each<[string, (tree: Tree) => void, string[]]>([
+  failsOnBackEnd('te', [
     ['a non-joiner dropped from its text', (tree) => (tree['auth.backToLogin'] = 'లాగిన్కు తిరిగి వెళ్లండి'), ['auth.backToLogin: zero-width non-joiner dropped (0 of 1)']],
     ['a non-joiner in a text outside the fifteen', (tree) => (tree['sync.customer.loading'] = 'కస్టమర్\u200Cలను సమకాలీకరిస్తోంది...'), [
       'sync.customer.loading: zero-width non-joiner not in the list (1 of 0)',
@@ -168,9 +166,7 @@ describe('the Telugu back-end rules on the landed catalog', () => {
     ]],
     ['a version line without its colon', (tree) => (tree.dorvaniDairyAbout = 'డోర్వాని డైరీ - వెర్షన్ :version'), ['dorvaniDairyAbout: must be "డోర్వాని డైరీ - వెర్షన్: :version"']],
     ['an update text translated', (tree) => (tree.updateError = 'నవీకరణ లోపం'), ['updateError: text must be the English text unchanged']],
-  ])('fail on %s', (_case, change, faults) => {
-    expect(landedBackEndFaults('te', change)).toEqual(faults);
-  });
+  ]);
 });
 
 describe('the Bengali back-end rules on the landed catalog', () => {
@@ -178,7 +174,7 @@ describe('the Bengali back-end rules on the landed catalog', () => {
     expect(landedBackEndFaults('bn', () => {})).toEqual([]);
   });
 
-  it.each<[string, (tree: Tree) => void, string[]]>([
+  failsOnBackEnd('bn', [
     ['quantity and amount alike again', (tree) => {
       tree.qty = 'পরিমাণ';
       tree.quantity = 'পরিমাণ';
@@ -205,9 +201,7 @@ describe('the Bengali back-end rules on the landed catalog', () => {
       'productShotDesc: must begin with the product name, name it three times and open its last sentence with "ডোরভানি ডেইরি দিয়ে"',
       'productShotDesc: the product name in Latin letters',
     ]],
-  ])('fail on %s', (_case, change, faults) => {
-    expect(landedBackEndFaults('bn', change)).toEqual(faults);
-  });
+  ]);
 });
 
 describe('the non-joiner rule on small texts', () => {

@@ -6,7 +6,7 @@
 import { checkProductNameTexts, checkProductNameOnly } from './telugu';
 import { checkSignsAsEnglish } from './hindiScreen';
 import { checkFullStopsOnlyIn, checkPlaceholdersApart, checkSharedTexts, checkTerms, checkWordsByKey, type Fault, type Texts } from './rules';
-import { DEVICE_SAMPLE_TOKENS, SCREEN_ENGLISH_KEYS, SIGN_IN_DIGIT_KEYS, ledgerOnlineKeys } from './sharedLists';
+import { DEVICE_SAMPLE_TOKENS, OTP_KEYS, SCREEN_ENGLISH_KEYS, SIGN_IN_DIGIT_KEYS, ledgerOnlineKeys } from './sharedLists';
 
 /**
  * Statements that presuppose another English text than the one the screens and the back end carry;
@@ -160,20 +160,6 @@ export const BENGALI_QUOTED: Readonly<Record<string, string>> = {
   dorvanidairy: 'ডোরভানি ডেইরি',
 };
 
-const OTP_KEYS = [
-  'auth.enterMobileForOTP',
-  'auth.sendOTP',
-  'auth.verifyOTP',
-  'auth.enterOTP',
-  'auth.otpSentTo',
-  'auth.resendOTP',
-  'auth.resendingOTP',
-  'auth.otpRequired',
-  'auth.validOTP',
-  'auth.otpSendFailed',
-  'auth.verificationFailed',
-  'auth.invalidOTP',
-];
 const DUGDHA_KEYS = [
   'auth.dairyCode',
   'auth.dairyCodePattern',

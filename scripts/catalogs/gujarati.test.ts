@@ -1,42 +1,9 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { AppLocale, EnLang, GuLang } from '@renderer/App/Service/localization/AppLocale';
-import { BACK_END_PROFILES, checkBackEndCatalog, parseBackEndCatalog } from './backEnd';
-import { checkScreenCatalog } from './check';
 import { GUJARATI_EXCEPTIONS, GUJARATI_SIGN } from './gujarati';
-import { LANGUAGE_PROFILES } from './languages';
-import { checkPlaceholdersApart, describeFault, parseCatalog } from './rules';
+import { failsOnBackEnd, failsOnScreen, landedBackEndFaults, landedScreenFaults } from './landed';
+import { checkPlaceholdersApart, describeFault } from './rules';
 
-const root = path.resolve(import.meta.dirname, '../..');
-const screens = path.join(root, 'src/renderer/src/App/Service/localization/locales');
-const backEnd = path.join(root, 'src/main/locales');
-const read = (file: string) => fs.readFileSync(file, 'utf8');
-const english = parseCatalog(read(path.join(screens, 'en/en_US.json'))).texts;
-const englishRules = parseCatalog(read(path.join(screens, 'en/validation.json'))).texts;
-const englishBackEnd = parseBackEndCatalog(read(path.join(backEnd, 'en/translation.json'))).texts;
-
-/** The whole Gujarati screen check on the landed catalog with some texts replaced. */
-const screenFaults = (changed: Record<string, string>, rules: Record<string, string> = {}) => {
-  const profile = LANGUAGE_PROFILES.find((one) => one.code === 'gu')!;
-  const catalog = JSON.parse(read(path.join(screens, 'gu', 'gu_IN.json'))) as Record<string, string>;
-  const validation = JSON.parse(read(path.join(screens, 'gu', 'validation.json'))) as Record<string, string>;
-  return checkScreenCatalog(
-    profile,
-    { catalog: JSON.stringify({ ...catalog, ...changed }), validation: JSON.stringify({ ...validation, ...rules }) },
-    english,
-    englishRules,
-  ).map(describeFault);
-};
-
-type Tree = Record<string, unknown>;
-/** The whole Gujarati back-end check on the landed catalog with one change to its tree. */
-const backEndFaults = (change: (tree: Tree) => void) => {
-  const tree = JSON.parse(read(path.join(backEnd, 'gu', 'translation.json'))) as Tree;
-  change(tree);
-  const profile = BACK_END_PROFILES.find((one) => one.code === 'gu')!;
-  return checkBackEndCatalog(profile, JSON.stringify(tree, null, 2), englishBackEnd).map(describeFault);
-};
 
 describe('the Gujarati registry entry', () => {
   it('holds every English key, in Gujarati where the catalog has a text and in English elsewhere', () => {
@@ -60,11 +27,11 @@ describe('the Gujarati registry entry', () => {
 
 describe('the Gujarati screen rules on the landed catalog', () => {
   it('pass, and each exception gives its reason', () => {
-    expect(screenFaults({})).toEqual([]);
+    expect(landedScreenFaults('gu', {})).toEqual([]);
     for (const reason of Object.values(GUJARATI_EXCEPTIONS)) expect(reason).not.toBe('');
   });
 
-  it.each<[string, Record<string, string>, Record<string, string>, string[]]>([
+  failsOnScreen('gu', [
     ['an ASCII digit in a sign-in text', { 'auth.validOTP': 'કૃપા કરીને માન્ય 6-અંકનો OTP દાખલ કરો' }, {}, [
       "auth.validOTP: the script's digits are missing",
       "auth.validOTP: ASCII digits where the script's digits belong",
@@ -110,9 +77,7 @@ describe('the Gujarati screen rules on the landed catalog', () => {
     ['a changed form rule', {}, { 'validation.mobile': 'કૃપા કરીને મોબાઇલ દાખલ કરો' }, [
       'validation.mobile: text differs from the quoted text ("કૃપા કરીને મોબાઇલ દાખલ કરો")',
     ]],
-  ])('fail on %s', (_case, changed, rules, faults) => {
-    expect(screenFaults(changed, rules)).toEqual(faults);
-  });
+  ]);
 
   it('take a placeholder at the start or between blanks as apart', () => {
     expect(checkPlaceholdersApart({ a: ':name પસંદ કરો', b: 'લીટી {{line}} માં', c: '[કોડ: :code] :name', d: 'રસીદ :textની' }, GUJARATI_SIGN, 'Gujarati').map(describeFault)).toEqual([
@@ -123,10 +88,10 @@ describe('the Gujarati screen rules on the landed catalog', () => {
 
 describe('the Gujarati back-end rules on the landed catalog', () => {
   it('pass', () => {
-    expect(backEndFaults(() => {})).toEqual([]);
+    expect(landedBackEndFaults('gu', () => {})).toEqual([]);
   });
 
-  it.each<[string, (tree: Tree) => void, string[]]>([
+  failsOnBackEnd('gu', [
     ['an ASCII digit', (tree) => (tree['auth.validMobile'] = 'કૃપા કરીને માન્ય 10-અંકનો મોબાઇલ નંબર દાખલ કરો'), [
       'auth.validMobile: text differs from the quoted text ("કૃપા કરીને માન્ય 10-અંકનો મોબાઇલ નંબર દાખલ કરો")',
       "auth.validMobile: a Latin digit where the script's digits belong",
@@ -174,7 +139,5 @@ describe('the Gujarati back-end rules on the landed catalog', () => {
       'productShotDesc: the product name in Latin letters',
     ]],
     ['an update text translated', (tree) => (tree.updateError = 'અપડેટમાં ભૂલ'), ['updateError: text must be the English text unchanged']],
-  ])('fail on %s', (_case, change, faults) => {
-    expect(backEndFaults(change)).toEqual(faults);
-  });
+  ]);
 });

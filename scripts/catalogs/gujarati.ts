@@ -3,9 +3,9 @@
 // with the one danda, the words fixed by key, the two spellings of payment, the shared texts and the
 // quoted texts; in the back end the Gujarati digits throughout, "અને" for "&", the verbs of the
 // success texts, the two words for synchronisation and the product name in its mixed script.
-import { checkEndMarksAsEnglish, checkPlaceholdersApart, checkQuestionAndExclamation, checkSharedTexts, checkTerms, checkWordsByKey, each, type Fault, type Texts } from './rules';
+import { checkEndMarksAsEnglish, checkNoTextHolds, checkPlaceholdersApart, checkQuestionAndExclamation, checkSharedTexts, checkTerms, checkWordsByKey, each, type Fault, type Texts } from './rules';
 import { checkUnlike } from './bengali';
-import { DEVICE_SAMPLE_TOKENS, SCREEN_ENGLISH_KEYS, SIGN_IN_DIGIT_KEYS, ledgerOnlineKeys } from './sharedLists';
+import { DEVICE_SAMPLE_TOKENS, OTP_KEYS, SCREEN_ENGLISH_KEYS, SIGN_IN_DIGIT_KEYS, ledgerOnlineKeys } from './sharedLists';
 
 /**
  * Statements that presuppose another English text than the one the screens and the back end carry;
@@ -51,27 +51,13 @@ export const gujaratiEnglishKeys = (additions: readonly string[]): string[] => [
   ]),
 ];
 
-const SCREEN_OTP_KEYS = [
-  'auth.enterMobileForOTP',
-  'auth.enterOTP',
-  'auth.invalidOTP',
-  'auth.otpRequired',
-  'auth.otpSendFailed',
-  'auth.otpSentTo',
-  'auth.resendOTP',
-  'auth.resendingOTP',
-  'auth.sendOTP',
-  'auth.validOTP',
-  'auth.verificationFailed',
-  'auth.verifyOTP',
-];
 const OTP_ADDITIONS = ['auth.otpSent', 'auth.otpVerified', 'auth.sendOTPSuccessful'];
 const SNF_LATIN_KEYS = ['buffalo.snf', 'chart.maxSnf', 'chart.minSnf', 'cow.snf', 'minimumFatSnfAmt', 'mixed.snf', 'rate.fatSFat', 'rate.fatSnf', 'shortcuts.addSnf', 'snfInterval'];
 const SNF_GUJARATI_KEYS = ['chart.configureStepsMessage', 'chart.kerokitcsFormula', 'chart.snf', 'chart.snfRange', 'chart.snfSteps', 'milk.avgSnf'];
 
 /** The only places that hold Latin letters outside the English texts and the placeholders. */
 export const GUJARATI_KEY_TOKENS: Readonly<Record<string, readonly string[]>> = {
-  ...Object.fromEntries([...SCREEN_OTP_KEYS, ...OTP_ADDITIONS].map((key) => [key, ['OTP']])),
+  ...Object.fromEntries([...OTP_KEYS, ...OTP_ADDITIONS].map((key) => [key, ['OTP']])),
   ...Object.fromEntries(SNF_LATIN_KEYS.map((key) => [key, ['SNF']])),
   ...Object.fromEntries(['common.customerId', 'common.employeeId', 'common.id', 'common.roleIds', 'product.id'].map((key) => [key, ['ID']])),
   ...Object.fromEntries(['export.pdf', 'export.pdf.loading', 'pdfExportFontSize', 'pdfExportSettings'].map((key) => [key, ['PDF']])),
@@ -412,13 +398,6 @@ function checkFailureWords(texts: Texts, english: Texts): Fault[] {
   return faults;
 }
 
-/** "&" is written "અને": no text holds the sign. */
-function checkNoAmpersand(texts: Texts): Fault[] {
-  return Object.entries(texts)
-    .filter(([, text]) => text.includes('&'))
-    .map(([key]) => ({ key, rule: '"&" in a Gujarati text: write "અને"' }));
-}
-
 /**
  * `dorvaniDairyAbout` is the product name in its mixed script, " - સંસ્કરણ: :version"; the
  * description opens with that name and names the product twice more in Gujarati words; no text
@@ -446,7 +425,8 @@ export function checkGujaratiBackEnd(texts: Texts, english: Texts, copies: reado
     ...['bleDevice.http.noDeviceIp', 'bleDevice.http.success', 'bleDevice.http.failure']
       .filter((key) => key in texts && !texts[key].endsWith('.'))
       .map((key) => ({ key, rule: 'must end with a full stop' })),
-    ...checkNoAmpersand(texts),
+    // "&" is written "અને".
+    ...checkNoTextHolds(texts, '&', '"&" in a Gujarati text: write "અને"'),
     ...checkFailureWords(translated, english),
     ...checkSuccessVerbs(texts),
     ...checkWordsByKey(translated, [

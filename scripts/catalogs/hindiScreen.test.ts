@@ -2,7 +2,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { EnLang, HiLang } from '@renderer/App/Service/localization/AppLocale';
-import { checkScreenCatalog } from './check';
 import {
   HINDI_CORE_TERMS,
   HINDI_EXCEPTIONS,
@@ -13,29 +12,12 @@ import {
   checkProductName,
   checkSignsAsEnglish,
 } from './hindiScreen';
-import { LANGUAGE_PROFILES } from './languages';
-import { checkSharedTexts, checkTerms, describeFault, parseCatalog, type Fault } from './rules';
+import { landedScreenFaults } from './landed';
+import { checkSharedTexts, checkTerms, parseCatalog, type Fault } from './rules';
 
 const locales = path.resolve(import.meta.dirname, '../../src/renderer/src/App/Service/localization/locales');
 const read = (file: string) => fs.readFileSync(path.join(locales, file), 'utf8');
-const hindiRaw = read('hi/hi_IN.json');
-const hindiValidationRaw = read('hi/validation.json');
 const english = parseCatalog(read('en/en_US.json')).texts;
-const englishValidation = parseCatalog(read('en/validation.json')).texts;
-const hindi = parseCatalog(hindiRaw).texts;
-const profile = LANGUAGE_PROFILES.find((one) => one.code === 'hi')!;
-
-/** The whole Hindi check on the landed catalog with some texts replaced. */
-const faultsWith = (changed: Record<string, string>, validation: Record<string, string> = {}) =>
-  checkScreenCatalog(
-    profile,
-    {
-      catalog: JSON.stringify({ ...hindi, ...changed }),
-      validation: JSON.stringify({ ...JSON.parse(hindiValidationRaw), ...validation }),
-    },
-    english,
-    englishValidation,
-  ).map(describeFault);
 
 describe('the Hindi screen catalog', () => {
   it('gives a registry entry with every English key and common.dueDate, in Hindi where the catalog has a text', () => {
@@ -48,7 +30,7 @@ describe('the Hindi screen catalog', () => {
   });
 
   it('keeps every rule, the Hindi ones included', () => {
-    expect(faultsWith({})).toEqual([]);
+    expect(landedScreenFaults('hi', {})).toEqual([]);
   });
 
   it('names each exception with the reason the landed English gives', () => {
@@ -87,7 +69,7 @@ describe('the Hindi screen catalog', () => {
       'validation.min: text differs from the quoted text (":name :max अक्षरों से कम नहीं होना चाहिए!")',
     ]],
   ])('fails on %s', (_case, changed, validation, faults) => {
-    expect(faultsWith(changed, validation)).toEqual(faults);
+    expect(landedScreenFaults('hi', changed, validation)).toEqual(faults);
   });
 });
 

@@ -1,45 +1,13 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { AppLocale, EnLang, MlLang } from '@renderer/App/Service/localization/AppLocale';
-import { BACK_END_PROFILES, checkBackEndCatalog, parseBackEndCatalog } from './backEnd';
-import { checkScreenCatalog } from './check';
-import { LANGUAGE_PROFILES } from './languages';
+import { failsOnBackEnd, failsOnScreen, landedBackEndFaults, landedScreenFaults } from './landed';
 import { MALAYALAM_EXCEPTIONS, MALAYALAM_MENDS, checkMalayalamLetters } from './malayalam';
-import { describeFault, parseCatalog } from './rules';
+import { describeFault } from './rules';
 
-const root = path.resolve(import.meta.dirname, '../..');
-const screens = path.join(root, 'src/renderer/src/App/Service/localization/locales');
-const backEnd = path.join(root, 'src/main/locales');
-const read = (file: string) => fs.readFileSync(file, 'utf8');
-const english = parseCatalog(read(path.join(screens, 'en/en_US.json'))).texts;
-const englishRules = parseCatalog(read(path.join(screens, 'en/validation.json'))).texts;
-const englishBackEnd = parseBackEndCatalog(read(path.join(backEnd, 'en/translation.json'))).texts;
 const ZWNJ = '\u200C';
 /** Cash as first described: a Malayalam letter, then four Bengali code points. */
 const DESCRIBED_CASH = '\u0D15\u09CD\u09AF\u09BE\u09B6';
 
-/** The whole Malayalam screen check on the landed catalog with some texts replaced. */
-const screenFaults = (changed: Record<string, string>, rules: Record<string, string> = {}) => {
-  const profile = LANGUAGE_PROFILES.find((one) => one.code === 'ml')!;
-  const catalog = JSON.parse(read(path.join(screens, 'ml/ml_IN.json'))) as Record<string, string>;
-  const validation = JSON.parse(read(path.join(screens, 'ml/validation.json'))) as Record<string, string>;
-  return checkScreenCatalog(
-    profile,
-    { catalog: JSON.stringify({ ...catalog, ...changed }), validation: JSON.stringify({ ...validation, ...rules }) },
-    english,
-    englishRules,
-  ).map(describeFault);
-};
-
-type Tree = Record<string, unknown>;
-/** The whole Malayalam back-end check on the landed catalog with one change to its tree. */
-const backEndFaults = (change: (tree: Tree) => void) => {
-  const tree = JSON.parse(read(path.join(backEnd, 'ml/translation.json'))) as Tree;
-  change(tree);
-  const profile = BACK_END_PROFILES.find((one) => one.code === 'ml')!;
-  return checkBackEndCatalog(profile, JSON.stringify(tree, null, 2), englishBackEnd).map(describeFault);
-};
 
 describe('the Malayalam registry entry', () => {
   it('holds every English key, in Malayalam where the catalog has a text and in English elsewhere', () => {
@@ -72,11 +40,11 @@ describe('the Malayalam registry entry', () => {
 
 describe('the Malayalam screen rules on the landed catalog', () => {
   it('pass, and each exception names the landed English', () => {
-    expect(screenFaults({})).toEqual([]);
+    expect(landedScreenFaults('ml', {})).toEqual([]);
     for (const reason of Object.values(MALAYALAM_EXCEPTIONS)) expect(reason).not.toBe('');
   });
 
-  it.each<[string, Record<string, string>, Record<string, string>, string[]]>([
+  failsOnScreen('ml', [
     ['cash as it was described, with four Bengali code points', { cash: DESCRIBED_CASH }, {}, [
       `cash: text differs from the quoted text ("${DESCRIBED_CASH}")`,
       'cash: a letter of another script in a Malayalam catalog (U+09CD U+09AF U+09BE U+09B6)',
@@ -132,17 +100,15 @@ describe('the Malayalam screen rules on the landed catalog', () => {
       'common.getSelectBoxPlaceholder: text differs from the quoted text ("തിരഞ്ഞെടുക്കുക")',
     ]],
     ['a changed form rule', {}, { 'validation.mobile': 'മൊബൈൽ നമ്പർ നൽകുക' }, ['validation.mobile: text differs from the quoted text ("മൊബൈൽ നമ്പർ നൽകുക")']],
-  ])('fail on %s', (_case, changed, rules, faults) => {
-    expect(screenFaults(changed, rules)).toEqual(faults);
-  });
+  ]);
 });
 
 describe('the Malayalam back-end rules on the landed catalog', () => {
   it('pass', () => {
-    expect(backEndFaults(() => {})).toEqual([]);
+    expect(landedBackEndFaults('ml', () => {})).toEqual([]);
   });
 
-  it.each<[string, (tree: Tree) => void, string[]]>([
+  failsOnBackEnd('ml', [
     ['the payment word without its non-joiner', (tree) => (tree['payment.add.success'] = 'പേയ്മെന്റ് വിജയകരമായി ചേർത്തു.'), [
       'payment.add.success: a loanword written without the zero-width non-joiner (പേയ്\u200Cമെന്റ)',
     ]],
@@ -180,9 +146,7 @@ describe('the Malayalam back-end rules on the landed catalog', () => {
     ]],
     ['two shared texts apart', (tree) => (tree.qty = 'എണ്ണം'), ['qty: text differs from the quoted text ("എണ്ണം")', 'qty: text differs from the text of quantity']],
     ['an update text translated', (tree) => (tree.updateError = 'അപ്ഡേറ്റ് പിശക്'), ['updateError: text must be the English text unchanged']],
-  ])('fail on %s', (_case, change, faults) => {
-    expect(backEndFaults(change)).toEqual(faults);
-  });
+  ]);
 });
 
 describe('the letters rule on small texts', () => {

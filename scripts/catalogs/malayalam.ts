@@ -4,8 +4,8 @@
 // texts, the Latin tokens by key and the words fixed by key; in the back end the loanwords that
 // carry the non-joiner, the spelt-out abbreviations, no "&" and the product name.
 import { checkProductNameOnly, checkProductNameTexts, checkTeluguMarks, SNF_ADDITIONS, SNF_KEYS } from './telugu';
-import { checkSharedTexts, checkTerms, checkWordsByKey, each, type Fault, type Texts } from './rules';
-import { DEVICE_SAMPLE_TOKENS, SCREEN_ENGLISH_KEYS, ledgerOnlineKeys } from './sharedLists';
+import { checkChillu, checkNoTextHolds, checkSharedTexts, checkTerms, checkWordsByKey, each, type Fault, type Texts } from './rules';
+import { DEVICE_SAMPLE_TOKENS, OTP_KEYS, SCREEN_ENGLISH_KEYS, ledgerOnlineKeys } from './sharedLists';
 
 const ZWNJ = '\u200C';
 const VIRAMA = '\u0D4D';
@@ -385,20 +385,6 @@ export const MALAYALAM_BACK_END_QUOTED: Readonly<Record<string, string>> = {
   'bleDevice.connect.success': 'ഉപകരണവുമായി വിജയകരമായി ബന്ധിപ്പിച്ചു',
 };
 
-const OTP_KEYS = [
-  'auth.enterMobileForOTP',
-  'auth.sendOTP',
-  'auth.verifyOTP',
-  'auth.enterOTP',
-  'auth.otpSentTo',
-  'auth.resendOTP',
-  'auth.resendingOTP',
-  'auth.otpRequired',
-  'auth.validOTP',
-  'auth.otpSendFailed',
-  'auth.verificationFailed',
-  'auth.invalidOTP',
-];
 
 /** Words a back-end text holds: the spelt-out abbreviations, the numbers and the joined pairs. */
 export const MALAYALAM_BACK_END_HOLDS: Readonly<Record<string, readonly string[]>> = {
@@ -451,18 +437,12 @@ const BACK_END_SEAMS = [
 export function checkMalayalamBackEnd(texts: Texts, english: Texts, copies: readonly string[]): Fault[] {
   return [
     ...checkMalayalamLetters(texts),
-    ...Object.entries(texts)
-      .filter(([, text]) => text.includes('\u200D'))
-      .map(([key]) => ({ key, rule: 'zero-width joiner (U+200D): write the chillu letter' })),
+    ...checkChillu(texts),
     ...checkSeams(texts, BACK_END_SEAMS),
     ...UPDATE_NOTICES.filter((key) => key in texts && !texts[key].includes(`അപ്${ZWNJ}ഡേറ്റ്`)).map((key) => ({ key, rule: 'an update notice must name the update' })),
     ...checkTeluguMarks(texts, english, { englishKeys: copies }),
-    ...Object.entries(texts)
-      .filter(([, text]) => text.includes('&'))
-      .map(([key]) => ({ key, rule: '"&" in a Malayalam text: join with -ഉം or a verb' })),
-    ...Object.entries(texts)
-      .filter(([, text]) => /[\u0D66-\u0D6F]/u.test(text))
-      .map(([key]) => ({ key, rule: 'a Malayalam digit where ASCII digits belong' })),
+    ...checkNoTextHolds(texts, '&', '"&" in a Malayalam text: join with -ഉം or a verb'),
+    ...checkNoTextHolds(texts, /[\u0D66-\u0D6F]/u, 'a Malayalam digit where ASCII digits belong'),
     ...checkSharedTexts(texts, [
       ['amount', 'amt', 'totalAmountWithoutBonus'],
       ['quantity', 'qty'],

@@ -2,29 +2,15 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { EnLang, KaLang, MrLang } from '@renderer/App/Service/localization/AppLocale';
-import { checkScreenCatalog } from './check';
 import { KANNADA_EXCEPTIONS } from './kannadaScreen';
-import { LANGUAGE_PROFILES, type TranslatedCode } from './languages';
+import { landedScreenFaults } from './landed';
+import { type TranslatedCode } from './languages';
 import { MARATHI_EXCEPTIONS } from './marathiScreen';
-import { checkEndMarksAsEnglish, checkWordsByKey, describeFault, parseCatalog } from './rules';
+import { checkEndMarksAsEnglish, checkWordsByKey, parseCatalog } from './rules';
 
 const locales = path.resolve(import.meta.dirname, '../../src/renderer/src/App/Service/localization/locales');
 const read = (file: string) => fs.readFileSync(path.join(locales, file), 'utf8');
 const english = parseCatalog(read('en/en_US.json')).texts;
-const englishValidation = parseCatalog(read('en/validation.json')).texts;
-
-/** The whole check of one language on its landed catalog with some texts replaced. */
-function faultsWith(code: TranslatedCode, changed: Record<string, string>, validation: Record<string, string> = {}): string[] {
-  const profile = LANGUAGE_PROFILES.find((one) => one.code === code)!;
-  const catalog = parseCatalog(read(`${code}/${code}_IN.json`)).texts;
-  const rules = parseCatalog(read(`${code}/validation.json`)).texts;
-  return checkScreenCatalog(
-    profile,
-    { catalog: JSON.stringify({ ...catalog, ...changed }), validation: JSON.stringify({ ...rules, ...validation }) },
-    english,
-    englishValidation,
-  ).map(describeFault);
-}
 
 const ZWNJ = '\u200C';
 
@@ -34,7 +20,7 @@ describe('the Marathi and Kannada screen catalogs', () => {
     ['ka', KaLang],
   ] as const)('%s: a registry entry with every English key, in the language where the catalog has a text', (code, entry) => {
     expect(Object.keys(entry.messages).sort()).toEqual(Object.keys(EnLang.messages).sort());
-    expect(faultsWith(code, {})).toEqual([]);
+    expect(landedScreenFaults(code, {})).toEqual([]);
     // A key outside the base set keeps its English text, and the English-text keys show English.
     expect([entry.messages['khataBook.balance'], entry.messages['appLock.title'], entry.messages['proRate.name'], entry.messages.upi]).toEqual([
       'Balance',
@@ -117,7 +103,7 @@ describe('the Marathi and Kannada screen catalogs', () => {
       'auth.resendIn: text differs from the quoted text (":countdown ಸೆಕೆಂಡುಗಳಲ್ಲಿ ಮರುಕಳುಹಿಸಿ")',
     ]],
   ])('fails on %s (%s)', (_case, code, changed, validation, faults) => {
-    expect(faultsWith(code, changed, validation)).toEqual(faults);
+    expect(landedScreenFaults(code, changed, validation)).toEqual(faults);
   });
 });
 

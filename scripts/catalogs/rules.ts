@@ -395,9 +395,7 @@ const PRECOMPOSED_NUKTA = /[\u0A33\u0A36\u0A59\u0A5A\u0A5B\u0A5E]/u;
 
 /** Punjabi: a letter with the nukta is written as the letter followed by the nukta sign. */
 export function checkNuktaDecomposed(texts: Texts): Fault[] {
-  return Object.entries(texts)
-    .filter(([, text]) => PRECOMPOSED_NUKTA.test(text))
-    .map(([key]) => ({ key, rule: 'precomposed nukta letter: write the letter and U+0A3C' }));
+  return checkNoTextHolds(texts, PRECOMPOSED_NUKTA, 'precomposed nukta letter: write the letter and U+0A3C');
 }
 
 /** A code point stands exactly in the listed keys (Bengali U+09DF). */
@@ -415,9 +413,14 @@ export function checkCodePointOnlyIn(texts: Texts, codePoint: number, keys: read
 
 /** Malayalam: chillu letters are their own code points, never a consonant, virama and joiner. */
 export function checkChillu(texts: Texts): Fault[] {
+  return checkNoTextHolds(texts, ZWJ, 'zero-width joiner (U+200D): write the chillu letter');
+}
+
+/** No text holds the sign (or matches the pattern): one fault, with the given rule, for each that does. */
+export function checkNoTextHolds(texts: Texts, sign: string | RegExp, rule: string): Fault[] {
   return Object.entries(texts)
-    .filter(([, text]) => text.includes(ZWJ))
-    .map(([key]) => ({ key, rule: 'zero-width joiner (U+200D): write the chillu letter' }));
+    .filter(([, text]) => (typeof sign === 'string' ? text.includes(sign) : sign.test(text)))
+    .map(([key]) => ({ key, rule }));
 }
 
 /** A registry entry answers exactly the English entry's keys, plus the language's own. */

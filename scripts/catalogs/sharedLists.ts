@@ -47,6 +47,22 @@ export const SIGN_IN_DIGIT_KEYS = [
   'auth.pincodePattern',
 ];
 
+/** The twelve sign-in texts that name the one-time password. */
+export const OTP_KEYS = [
+  'auth.enterMobileForOTP',
+  'auth.sendOTP',
+  'auth.verifyOTP',
+  'auth.enterOTP',
+  'auth.otpSentTo',
+  'auth.resendOTP',
+  'auth.resendingOTP',
+  'auth.otpRequired',
+  'auth.validOTP',
+  'auth.otpSendFailed',
+  'auth.verificationFailed',
+  'auth.invalidOTP',
+];
+
 /** The device name the operator pairs, and the endings as the operator types them. */
 export const DEVICE_SAMPLE_TOKENS: Readonly<Record<string, readonly string[]>> = {
   'kovraUnit.pairFirst': ['Kovra_Unit_0001'],

@@ -3,8 +3,8 @@
 // where a loanword meets a Telugu ending or its own second half, the words fixed by key and the
 // quoted texts; in the back end the non-joiner's fifteen texts, the abbreviations, "&" and the
 // product name.
-import { checkEndMarksAsEnglish, checkNonJoiners, checkQuestionAndExclamation, checkSharedTexts, checkTerms, type Fault, type Texts } from './rules';
-import { DEVICE_SAMPLE_TOKENS, SCREEN_ENGLISH_KEYS, ledgerOnlineKeys } from './sharedLists';
+import { checkEndMarksAsEnglish, checkNonJoiners, checkNoTextHolds, checkQuestionAndExclamation, checkSharedTexts, checkTerms, type Fault, type Texts } from './rules';
+import { DEVICE_SAMPLE_TOKENS, OTP_KEYS, SCREEN_ENGLISH_KEYS, ledgerOnlineKeys } from './sharedLists';
 
 const ZWNJ = '\u200C';
 const VIRAMA = '\u0C4D';
@@ -371,11 +371,9 @@ export const TELUGU_BACK_END_QUOTED: Readonly<Record<string, string>> = {
   'bleDevice.connect.alreadyConnected': 'పరికరం ఇప్పటికే కనెక్ట్ అయి ఉంది.',
 };
 
-const OTP_KEYS = ['auth.enterMobileForOTP', 'auth.sendOTP', 'auth.verifyOTP', 'auth.enterOTP', 'auth.resendOTP', 'auth.resendingOTP', 'auth.otpRequired', 'auth.validOTP', 'auth.otpSendFailed', 'auth.verificationFailed', 'auth.invalidOTP'];
-
 /** Words a back-end text holds: the transliterated abbreviations, the fixed words and the numbers. */
 export const TELUGU_BACK_END_HOLDS: Readonly<Record<string, readonly string[]>> = {
-  ...Object.fromEntries(OTP_KEYS.map((key) => [key, ['ఓటిపి']])),
+  ...Object.fromEntries(OTP_KEYS.filter((key) => key !== 'auth.otpSentTo').map((key) => [key, ['ఓటిపి']])),
   'auth.gstNumber': ['జీఎస్టీ'],
   'auth.gstRequired': ['జీఎస్టీ'],
   'auth.gstPattern': ['జీఎస్టీ'],
@@ -434,9 +432,7 @@ export function checkTeluguBackEnd(texts: Texts, english: Texts, copies: readonl
     ...checkNonJoiners(texts, TELUGU_BACK_END_NON_JOINERS),
     ...checkTeluguMarks(texts, english, { englishKeys: copies }),
     ...checkAmpersands(texts, english),
-    ...Object.entries(texts)
-      .filter(([, text]) => /[\u0C66-\u0C6F]/u.test(text))
-      .map(([key]) => ({ key, rule: 'a Telugu digit where ASCII digits belong' })),
+    ...checkNoTextHolds(texts, /[\u0C66-\u0C6F]/u, 'a Telugu digit where ASCII digits belong'),
     ...checkSharedTexts(texts, [
       ['customer.edit.success', 'customer.ediit.success'],
       ['productBrand.name.alreadyTaken', 'productGroup.name.alreadyTaken'],

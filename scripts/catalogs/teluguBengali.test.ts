@@ -1,43 +1,9 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { AppLocale, BnLang, EnLang, TeLang } from '@renderer/App/Service/localization/AppLocale';
-import { BACK_END_PROFILES, checkBackEndCatalog, parseBackEndCatalog } from './backEnd';
 import { BENGALI_EXCEPTIONS, sentenceStops } from './bengali';
-import { checkScreenCatalog } from './check';
-import { LANGUAGE_PROFILES } from './languages';
-import { describeFault, parseCatalog } from './rules';
+import { failsOnBackEnd, failsOnScreen, landedBackEndFaults, landedScreenFaults } from './landed';
+import { describeFault } from './rules';
 import { TELUGU_EXCEPTIONS, checkTeluguNonJoiners } from './telugu';
-
-const root = path.resolve(import.meta.dirname, '../..');
-const screens = path.join(root, 'src/renderer/src/App/Service/localization/locales');
-const backEnd = path.join(root, 'src/main/locales');
-const read = (file: string) => fs.readFileSync(file, 'utf8');
-const english = parseCatalog(read(path.join(screens, 'en/en_US.json'))).texts;
-const englishRules = parseCatalog(read(path.join(screens, 'en/validation.json'))).texts;
-const englishBackEnd = parseBackEndCatalog(read(path.join(backEnd, 'en/translation.json'))).texts;
-
-/** The whole screen check of a language on its landed catalog with some texts replaced. */
-const screenFaults = (code: 'te' | 'bn', changed: Record<string, string>, rules: Record<string, string> = {}) => {
-  const profile = LANGUAGE_PROFILES.find((one) => one.code === code)!;
-  const catalog = JSON.parse(read(path.join(screens, code, `${code}_IN.json`))) as Record<string, string>;
-  const validation = JSON.parse(read(path.join(screens, code, 'validation.json'))) as Record<string, string>;
-  return checkScreenCatalog(
-    profile,
-    { catalog: JSON.stringify({ ...catalog, ...changed }), validation: JSON.stringify({ ...validation, ...rules }) },
-    english,
-    englishRules,
-  ).map(describeFault);
-};
-
-type Tree = Record<string, unknown>;
-/** The whole back-end check of a language on its landed catalog with one change to its tree. */
-const backEndFaults = (code: 'te' | 'bn', change: (tree: Tree) => void) => {
-  const tree = JSON.parse(read(path.join(backEnd, code, 'translation.json'))) as Tree;
-  change(tree);
-  const profile = BACK_END_PROFILES.find((one) => one.code === code)!;
-  return checkBackEndCatalog(profile, JSON.stringify(tree, null, 2), englishBackEnd).map(describeFault);
-};
 
 describe('the Telugu and Bengali registry entries', () => {
   it('hold every English key, in the language where the catalog has a text and in English elsewhere', () => {
@@ -69,11 +35,11 @@ describe('the Telugu and Bengali registry entries', () => {
 
 describe('the Telugu screen rules on the landed catalog', () => {
   it('pass, and each exception names the landed English', () => {
-    expect(screenFaults('te', {})).toEqual([]);
+    expect(landedScreenFaults('te', {})).toEqual([]);
     for (const reason of [...Object.values(TELUGU_EXCEPTIONS), ...Object.values(BENGALI_EXCEPTIONS)]) expect(reason).not.toBe('');
   });
 
-  it.each<[string, Record<string, string>, Record<string, string>, string[]]>([
+  failsOnScreen('te', [
     ['a dropped non-joiner in a quoted text', { customers: 'కస్టమర్లు' }, {}, [
       'customers: text differs from the quoted text ("కస్టమర్లు")',
       'customers: a loanword seam written without the zero-width non-joiner (కస్టమర్\u200C)',
@@ -111,14 +77,12 @@ describe('the Telugu screen rules on the landed catalog', () => {
     ['a changed form rule', {}, { 'validation.mobile': 'దయచేసి మొబైల్ నంబర్ నమోదు చేయండి' }, [
       'validation.mobile: text differs from the quoted text ("దయచేసి మొబైల్ నంబర్ నమోదు చేయండి")',
     ]],
-  ])('fail on %s', (_case, changed, rules, faults) => {
-    expect(screenFaults('te', changed, rules)).toEqual(faults);
-  });
+  ]);
 });
 
 describe('the Bengali screen rules on the landed catalog', () => {
   it('pass', () => {
-    expect(screenFaults('bn', {})).toEqual([]);
+    expect(landedScreenFaults('bn', {})).toEqual([]);
   });
 
   it.each<[string, Record<string, string>, string[]]>([
@@ -160,7 +124,7 @@ describe('the Bengali screen rules on the landed catalog', () => {
     ['a placeholder joined to a letter', { 'common.selectRequired': 'অনুগ্রহ করে {name}টি নির্বাচন করুন' }, ['common.selectRequired: a placeholder joined to a Bengali letter ({name})']],
     ['the dairy word of another form in a sign-in text', { 'auth.dairyName': 'ডেইরির নাম' }, ['auth.dairyName: must hold "দুগ্ধ"']],
   ])('fail on %s', (_case, changed, faults) => {
-    expect(screenFaults('bn', changed)).toEqual(faults);
+    expect(landedScreenFaults('bn', changed)).toEqual(faults);
   });
 
   it('count the sentence stops of an English text, abbreviations aside', () => {
@@ -177,10 +141,10 @@ describe('the Bengali screen rules on the landed catalog', () => {
 
 describe('the Telugu back-end rules on the landed catalog', () => {
   it('pass', () => {
-    expect(backEndFaults('te', () => {})).toEqual([]);
+    expect(landedBackEndFaults('te', () => {})).toEqual([]);
   });
 
-  it.each<[string, (tree: Tree) => void, string[]]>([
+  failsOnBackEnd('te', [
     ['a non-joiner dropped from its text', (tree) => (tree['auth.backToLogin'] = 'లాగిన్కు తిరిగి వెళ్లండి'), ['auth.backToLogin: zero-width non-joiner dropped (0 of 1)']],
     ['a non-joiner in a text outside the fifteen', (tree) => (tree['sync.customer.loading'] = 'కస్టమర్\u200Cలను సమకాలీకరిస్తోంది...'), [
       'sync.customer.loading: zero-width non-joiner not in the list (1 of 0)',
@@ -202,17 +166,15 @@ describe('the Telugu back-end rules on the landed catalog', () => {
     ]],
     ['a version line without its colon', (tree) => (tree.dorvaniDairyAbout = 'డోర్వాని డైరీ - వెర్షన్ :version'), ['dorvaniDairyAbout: must be "డోర్వాని డైరీ - వెర్షన్: :version"']],
     ['an update text translated', (tree) => (tree.updateError = 'నవీకరణ లోపం'), ['updateError: text must be the English text unchanged']],
-  ])('fail on %s', (_case, change, faults) => {
-    expect(backEndFaults('te', change)).toEqual(faults);
-  });
+  ]);
 });
 
 describe('the Bengali back-end rules on the landed catalog', () => {
   it('pass', () => {
-    expect(backEndFaults('bn', () => {})).toEqual([]);
+    expect(landedBackEndFaults('bn', () => {})).toEqual([]);
   });
 
-  it.each<[string, (tree: Tree) => void, string[]]>([
+  failsOnBackEnd('bn', [
     ['quantity and amount alike again', (tree) => {
       tree.qty = 'পরিমাণ';
       tree.quantity = 'পরিমাণ';
@@ -239,9 +201,7 @@ describe('the Bengali back-end rules on the landed catalog', () => {
       'productShotDesc: must begin with the product name, name it three times and open its last sentence with "ডোরভানি ডেইরি দিয়ে"',
       'productShotDesc: the product name in Latin letters',
     ]],
-  ])('fail on %s', (_case, change, faults) => {
-    expect(backEndFaults('bn', change)).toEqual(faults);
-  });
+  ]);
 });
 
 describe('the non-joiner rule on small texts', () => {

@@ -65,8 +65,8 @@ export interface MilkEntry extends MilkRow {
   chart: ChartRow | null;
 }
 
-/** An entry of a list, with its customer. */
-export type ListedMilkEntry = MilkRow & { customer: CustomerRow | null };
+/** An entry of a list, with its customer (only the asked columns when the list named some). */
+export type ListedMilkEntry = MilkRow & { customer: CustomerRow | Record<string, unknown> | null };
 
 /** The filter of the entry list; every key is optional and the given ones are combined. */
 export interface MilkListFilter {
@@ -85,6 +85,11 @@ export interface MilkListFilter {
   orderDirection?: string | null;
   pageNumber?: number | string | null;
   pageSize?: number | string | null;
+  /**
+   * The customer's columns each listed entry carries, for a reader that prints only a few of them;
+   * names that are no customer column are left out. Absent, each entry carries the whole record.
+   */
+  customerFields?: string[] | null;
   [other: string]: unknown;
 }
 

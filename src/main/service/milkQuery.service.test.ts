@@ -137,6 +137,31 @@ describe('the entry list', () => {
     expect((await findAllMilk({ pageSize: 50_000 }))!.pagination.perPage).toBe(50_000);
   });
 
+  it('gives each entry only the customer columns a list names, and otherwise the whole record', async () => {
+    await put(db.dataSource, { customerId: 2 }, { customerId: 1 }, { customerId: 2 });
+    const whole = (await findAllMilk({}))!;
+    expect(whole.data.map((entry) => entry.customer)).toMatchObject([{ id: 2, code: 8, firstName: 'Meena' }, { id: 1 }, { id: 2 }]);
+    const ramesh = whole.data[1].customer!;
+    const cases: Array<[unknown, Array<Record<string, unknown>>]> = [
+      [['code'], [{ code: 8 }, { code: ramesh.code }, { code: 8 }]],
+      [['firstName', 'code', 'code'], [{ firstName: 'Meena', code: 8 }, { firstName: ramesh.firstName, code: ramesh.code }, { firstName: 'Meena', code: 8 }]],
+      // Names that are no column of the customers, or try to write SQL, are left out.
+      [['code', 'nothing', 'code" FROM milk --', 7], [{ code: 8 }, { code: ramesh.code }, { code: 8 }]],
+      [[], [{}, {}, {}]],
+    ];
+    for (const [customerFields, customers] of cases) {
+      const lean = (await findAllMilk({ customerFields } as never))!;
+      expect(lean.data.map((entry) => entry.customer)).toEqual(customers);
+      // The entries themselves and the sums are those of the whole answer.
+      expect(lean.data.map(({ customer: _customer, ...entry }) => entry)).toEqual(whole.data.map(({ customer: _customer, ...entry }) => entry));
+      expect(lean.pagination).toEqual(whole.pagination);
+    }
+    // Anything but a list of names keeps the whole record.
+    for (const customerFields of [null, 'code', { code: true }]) {
+      expect((await findAllMilk({ customerFields } as never))!.data).toEqual(whole.data);
+    }
+  });
+
   it('answers an empty list with zero totals and empty averages', async () => {
     expect(await findAllMilk({ purchaseDate: '2030-01-01' })).toMatchObject({
       data: [],

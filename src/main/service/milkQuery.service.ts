@@ -152,11 +152,25 @@ function summaryOf(sums: Sums) {
 /** The customers of a page, each read once however many of its entries the page holds. */
 const CUSTOMERS_SQL = 'SELECT * FROM "customers" WHERE "id" IN (SELECT "value" FROM json_each(?))';
 
-async function withCustomers(rows: MilkRow[]): Promise<ListedMilkEntry[]> {
+/**
+ * The customer columns a list asked for, as the table names them, in the order asked; none when the
+ * list asked for the whole record. Only the table's own column names reach the statement.
+ */
+function askedCustomerColumns(filter: MilkListFilter): string[] | undefined {
+  if (!Array.isArray(filter.customerFields)) return undefined;
+  const known = new Set(columnsOf(Customers));
+  return [...new Set(filter.customerFields.filter((name): name is string => typeof name === 'string' && known.has(name)))];
+}
+
+async function withCustomers(rows: MilkRow[], fields?: readonly string[]): Promise<ListedMilkEntry[]> {
   const ids = [...new Set(rows.map((row) => row.customerId))];
-  const customers = new Map<number, CustomerRow>();
-  if (ids.length > 0) {
+  const customers = new Map<number, Record<string, unknown>>();
+  if (ids.length > 0 && fields === undefined) {
     for (const customer of await readAllPrepared<CustomerRow>(CUSTOMERS_SQL, [JSON.stringify(ids)])) customers.set(customer.id, customer);
+  } else if (ids.length > 0) {
+    const columns = ['"id" AS "__id"', ...fields!.map((name) => `"${name}"`)].join(', ');
+    const sql = `SELECT ${columns} FROM "customers" WHERE "id" IN (SELECT "value" FROM json_each(?))`;
+    for (const { __id, ...customer } of await readAllPrepared<Record<string, unknown>>(sql, [JSON.stringify(ids)])) customers.set(Number(__id), customer);
   }
   return rows.map((row) => ({ ...row, customer: customers.get(row.customerId) ?? null }));
 }
@@ -182,7 +196,7 @@ export async function findAllMilk(filter: MilkListFilter = {}): Promise<PagedAns
     ]);
     const total = Number(sums.records ?? 0);
     return {
-      data: await withCustomers(rows),
+      data: await withCustomers(rows, askedCustomerColumns(request)),
       pagination: { total, from: total === 0 ? 0 : skip + 1, perPage, totalPages: Math.ceil(total / perPage), ...summaryOf(sums) },
     };
   } catch (error) {

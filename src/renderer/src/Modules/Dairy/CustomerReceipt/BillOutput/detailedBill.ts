@@ -24,6 +24,9 @@ export interface DetailedBillReads extends StatementLists {
   customers: Row[];
 }
 
+/** The customer columns each milk entry of the bill carries. */
+export const MILK_CUSTOMER_FIELDS = ['code'];
+
 /**
  * Reads what the detailed bill needs from the computer: the bill's customers, found by the
  * server's customer ids the receipts carry (so a customer of the other side with the same code is
@@ -43,7 +46,8 @@ export async function readDetailedBill(api: StoreApi, receipts: readonly Row[], 
   const customerId = customers.map((customer) => customer.id);
   if (customerId.length === 0) return { customers, milk: [], products: [], payments: [] };
   const lists = await readStatementLists(customerId, period, {
-    milk: (query) => api.milk.getAllMilk(query as never) as Promise<ApiAnswer<ListPage<Row>>>,
+    // Of each entry's customer the bill needs only the code it groups the entries by.
+    milk: (query) => api.milk.getAllMilk({ ...query, customerFields: MILK_CUSTOMER_FIELDS } as never) as Promise<ApiAnswer<ListPage<Row>>>,
     products: (query) => api.customerProduct.getAll(query as never) as Promise<ApiAnswer<ListPage<Row>>>,
     payments: (query) => api.customerPayment.getAll(query as never) as Promise<ApiAnswer<ListPage<Row>>>,
   });

@@ -65,7 +65,7 @@ export interface MilkEntry extends MilkRow {
   chart: ChartRow | null;
 }
 
-/** An entry of a list, with its customer (only the asked columns when the list named some). */
+/** An entry of a list, with its customer (of both only the asked columns when the list named some). */
 export type ListedMilkEntry = MilkRow & { customer: CustomerRow | Record<string, unknown> | null };
 
 /** The filter of the entry list; every key is optional and the given ones are combined. */
@@ -90,6 +90,11 @@ export interface MilkListFilter {
    * names that are no customer column are left out. Absent, each entry carries the whole record.
    */
   customerFields?: string[] | null;
+  /**
+   * The entry's own columns each listed entry carries, likewise; names that are no column of the
+   * entries are left out. Absent, each entry carries every column.
+   */
+  entryFields?: string[] | null;
   [other: string]: unknown;
 }
 

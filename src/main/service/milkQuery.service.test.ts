@@ -162,6 +162,26 @@ describe('the entry list', () => {
     }
   });
 
+  it('gives each entry only the columns of its own a list names, with the customer still its own', async () => {
+    await put(db.dataSource, { customerId: 2, weight: 12, shift: 'E' }, { customerId: 1, weight: 8 }, { customerId: 2, weight: 10, status: 'Deleted' });
+    const whole = (await findAllMilk({ status: '', pageSize: 2, pageNumber: 1 }))!;
+    const pick = (names: string[]) =>
+      whole.data.map((entry) => Object.fromEntries([...names.map((name) => [name, (entry as unknown as Record<string, unknown>)[name]]), ['customer', { code: entry.customer!.code }]]));
+    const cases: Array<[unknown, string[]]> = [
+      [['weight', 'shift'], ['weight', 'shift']],
+      // The customer's id is no entry column asked for, but each entry still gets its own customer.
+      [['amount', 'nothing', 'weight" FROM customers --', 3, 'amount'], ['amount']],
+      [['customerId', 'id'], ['customerId', 'id']],
+      [[], []],
+    ];
+    for (const [entryFields, names] of cases) {
+      const lean = (await findAllMilk({ status: '', pageSize: 2, pageNumber: 1, entryFields, customerFields: ['code'] } as never))!;
+      expect(lean.data).toEqual(pick(names));
+      expect(lean.pagination).toEqual(whole.pagination);
+    }
+    expect((await findAllMilk({ status: '', pageSize: 2, pageNumber: 1, entryFields: 'weight' } as never))!.data).toEqual(whole.data);
+  });
+
   it('answers an empty list with zero totals and empty averages', async () => {
     expect(await findAllMilk({ purchaseDate: '2030-01-01' })).toMatchObject({
       data: [],

@@ -153,17 +153,21 @@ function summaryOf(sums: Sums) {
 const CUSTOMERS_SQL = 'SELECT * FROM "customers" WHERE "id" IN (SELECT "value" FROM json_each(?))';
 
 /**
- * The customer columns a list asked for, as the table names them, in the order asked; none when the
- * list asked for the whole record. Only the table's own column names reach the statement.
+ * The columns of `entity` a list asked for in `names`, as the table names them, in the order asked;
+ * none when the list asked for whole records. Only the table's own column names reach a statement.
  */
-function askedCustomerColumns(filter: MilkListFilter): string[] | undefined {
-  if (!Array.isArray(filter.customerFields)) return undefined;
-  const known = new Set(columnsOf(Customers));
-  return [...new Set(filter.customerFields.filter((name): name is string => typeof name === 'string' && known.has(name)))];
+function askedColumns(names: unknown, entity: typeof Milk | typeof Customers): string[] | undefined {
+  if (!Array.isArray(names)) return undefined;
+  const known = new Set(columnsOf(entity));
+  return [...new Set(names.filter((name): name is string => typeof name === 'string' && known.has(name)))];
 }
 
-async function withCustomers(rows: MilkRow[], fields?: readonly string[]): Promise<ListedMilkEntry[]> {
-  const ids = [...new Set(rows.map((row) => row.customerId))];
+/** A page's row, read with only some of the entry's columns, and the customer it belongs to. */
+type PageRow = MilkRow & { __customerId?: number };
+
+async function withCustomers(rows: PageRow[], fields?: readonly string[]): Promise<ListedMilkEntry[]> {
+  const customerOf = (row: PageRow) => (row.__customerId === undefined ? row.customerId : row.__customerId);
+  const ids = [...new Set(rows.map(customerOf))];
   const customers = new Map<number, Record<string, unknown>>();
   if (ids.length > 0 && fields === undefined) {
     for (const customer of await readAllPrepared<CustomerRow>(CUSTOMERS_SQL, [JSON.stringify(ids)])) customers.set(customer.id, customer);
@@ -172,7 +176,11 @@ async function withCustomers(rows: MilkRow[], fields?: readonly string[]): Promi
     const sql = `SELECT ${columns} FROM "customers" WHERE "id" IN (SELECT "value" FROM json_each(?))`;
     for (const { __id, ...customer } of await readAllPrepared<Record<string, unknown>>(sql, [JSON.stringify(ids)])) customers.set(Number(__id), customer);
   }
-  return rows.map((row) => ({ ...row, customer: customers.get(row.customerId) ?? null }));
+  return rows.map((row) => {
+    if (row.__customerId === undefined) return { ...row, customer: customers.get(row.customerId) ?? null };
+    const { __customerId, ...entry } = row;
+    return { ...(entry as MilkRow), customer: customers.get(__customerId) ?? null };
+  });
 }
 
 /**
@@ -189,14 +197,16 @@ export async function findAllMilk(filter: MilkListFilter = {}): Promise<PagedAns
     const { perPage, skip } = pageOf(request as ListRequest, LARGEST_MILK_PAGE);
     const order = orderOf(request);
     const pageFrom = where.needsCustomer || order.startsWith('c.') ? FROM_WITH_CUSTOMER : 'FROM "milk" m';
-    const rows = await readAllPrepared<MilkRow>(`SELECT m.* ${pageFrom} ${whereSql} ORDER BY ${order} LIMIT ? OFFSET ?`, [
+    const entryColumns = askedColumns(request.entryFields, Milk);
+    const selected = entryColumns === undefined ? 'm.*' : ['m."customerId" AS "__customerId"', ...entryColumns.map((name) => `m."${name}"`)].join(', ');
+    const rows = await readAllPrepared<PageRow>(`SELECT ${selected} ${pageFrom} ${whereSql} ORDER BY ${order} LIMIT ? OFFSET ?`, [
       ...where.params,
       perPage,
       skip,
     ]);
     const total = Number(sums.records ?? 0);
     return {
-      data: await withCustomers(rows, askedCustomerColumns(request)),
+      data: await withCustomers(rows, askedColumns(request.customerFields, Customers)),
       pagination: { total, from: total === 0 ? 0 : skip + 1, perPage, totalPages: Math.ceil(total / perPage), ...summaryOf(sums) },
     };
   } catch (error) {

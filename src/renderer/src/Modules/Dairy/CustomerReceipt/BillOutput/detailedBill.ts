@@ -24,7 +24,11 @@ export interface DetailedBillReads extends StatementLists {
   customers: Row[];
 }
 
-/** The customer columns each milk entry of the bill carries. */
+/**
+ * What of each milk entry the bill shows (`statementCustomersOf` reads no more), and of its
+ * customer the code the entries are grouped by: the whole records would be several times the read.
+ */
+export const MILK_ENTRY_FIELDS = ['shift', 'purchaseDate', 'weight', 'fat', 'snf', 'rate', 'amount'];
 export const MILK_CUSTOMER_FIELDS = ['code'];
 
 /**
@@ -46,8 +50,8 @@ export async function readDetailedBill(api: StoreApi, receipts: readonly Row[], 
   const customerId = customers.map((customer) => customer.id);
   if (customerId.length === 0) return { customers, milk: [], products: [], payments: [] };
   const lists = await readStatementLists(customerId, period, {
-    // Of each entry's customer the bill needs only the code it groups the entries by.
-    milk: (query) => api.milk.getAllMilk({ ...query, customerFields: MILK_CUSTOMER_FIELDS } as never) as Promise<ApiAnswer<ListPage<Row>>>,
+    milk: (query) =>
+      api.milk.getAllMilk({ ...query, entryFields: MILK_ENTRY_FIELDS, customerFields: MILK_CUSTOMER_FIELDS } as never) as Promise<ApiAnswer<ListPage<Row>>>,
     products: (query) => api.customerProduct.getAll(query as never) as Promise<ApiAnswer<ListPage<Row>>>,
     payments: (query) => api.customerPayment.getAll(query as never) as Promise<ApiAnswer<ListPage<Row>>>,
   });

@@ -67,7 +67,7 @@ const TOTAL_ALIAS = 'paginationTotal';
 async function countAndSummary<T extends ObjectLiteral>(
   queryBuilder: SelectQueryBuilder<T>,
   selectCount: string[],
-): Promise<{ total: number; summary: Record<string, unknown> }> {
+): Promise<ListCount> {
   if (selectCount.length === 0) return { total: await queryBuilder.clone().getCount(), summary: {} };
   const map = queryBuilder.expressionMap;
   const apart = map.groupBys.length > 0 || map.havings.length > 0 || [map.limit, map.offset, map.skip, map.take].some((bound) => bound !== undefined);
@@ -81,11 +81,23 @@ async function countAndSummary<T extends ObjectLiteral>(
   return { total: counted ? parseInt(String(counted)) : 0, summary };
 }
 
+/** The number of matching records of a list and its summary expressions over all of them. */
+export interface ListCount {
+  total: number;
+  summary: Record<string, unknown>;
+}
+
+/**
+ * How a list has its count and sums: `read` reads them afresh; a list may answer instead what it
+ * kept from an earlier read of the same query while that still holds.
+ */
+export type ListCountSource = (read: () => Promise<ListCount>) => Promise<ListCount>;
+
 /**
  * Runs a list's query as one page, with the number of matching records of the main table and
  * the list's summary expressions over all of them. The query is copied for each of its three
  * runs, so the caller's query is left as it was. A list whose exports read it whole passes its own
- * `largestPage` (the default stays 1,000).
+ * `largestPage` (the default stays 1,000), and one that keeps its counts its `countSource`.
  */
 export async function paginate<T extends ObjectLiteral>(
   queryBuilder: SelectQueryBuilder<T>,
@@ -94,6 +106,7 @@ export async function paginate<T extends ObjectLiteral>(
   selectCount?: string[],
   raw?: false,
   largestPage?: number,
+  countSource?: ListCountSource,
 ): Promise<PagedAnswer<T>>;
 export async function paginate<T extends ObjectLiteral>(
   queryBuilder: SelectQueryBuilder<T>,
@@ -102,6 +115,7 @@ export async function paginate<T extends ObjectLiteral>(
   selectCount: string[] | undefined,
   raw: true,
   largestPage?: number,
+  countSource?: ListCountSource,
 ): Promise<PagedAnswer<Record<string, unknown>>>;
 export async function paginate<T extends ObjectLiteral>(
   queryBuilder: SelectQueryBuilder<T>,
@@ -110,10 +124,12 @@ export async function paginate<T extends ObjectLiteral>(
   selectCount: string[] = [],
   raw = false,
   largestPage: number = maxPageSize,
+  countSource?: ListCountSource,
 ): Promise<PagedAnswer<T | Record<string, unknown>>> {
   const { perPage, skip } = pageOf(queryParams, largestPage);
   try {
-    const { total, summary } = await countAndSummary(queryBuilder, selectCount);
+    const read = () => countAndSummary(queryBuilder, selectCount);
+    const { total, summary } = await (countSource ? countSource(read) : read());
     let data: Array<T | Record<string, unknown>>;
     if (raw) {
       const page = queryBuilder.clone();

@@ -1,3 +1,5 @@
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withTransaction } from '../db';
 import { SERVER_LOCKED_LEG_MESSAGE, SET_OFF_LEG_LOCKED_MESSAGE } from '@shared/serverLockedLeg';
@@ -329,6 +331,44 @@ describe('the payment list', () => {
   it('with only set-off legs in range shows them and their count, with money totals 0', async () => {
     const answer = await getCustomerPayments({ startDate: '2026-12-04', endDate: '2026-12-04' });
     expect(answer?.pagination).toMatchObject({ totalRecords: 1, totalCreditedAmount: 0, totalDebitedAmount: 0, totalAmount: 0 });
+  });
+
+  it('answers on every later page the count and sums of the list as it stands, whoever wrote to it', async () => {
+    const query = { pageSize: 2 };
+    const later = async () => (await getCustomerPayments({ ...query, pageNumber: 2 }))!.pagination;
+    const fresh = async () => ({ ...(await getCustomerPayments({ ...query, pageNumber: 1 }))!.pagination, from: 3 });
+    expect(await fresh()).toMatchObject({ total: 4, totalPages: 2, totalAmount: -0.4 });
+    expect(await later()).toEqual(await fresh());
+    const writes: Array<[string, () => Promise<unknown>, Record<string, unknown>]> = [
+      ['a payment added', () => addCustomerPayment(advance({ paymentDate: '2026-11-30', amount: 2 })), { total: 5, totalPages: 3, totalAmount: -2.4 }],
+      ['an amount changed by plain SQL', () => sql(`UPDATE customer_payments SET amount = 1.7 WHERE paymentNo = '103'`), { total: 5, totalAmount: -3.4 }],
+      [
+        'a payment deleted by another connection to the file',
+        async () => {
+          const other = new Database(path.join(db.folder, 'dairy.db'));
+          other.prepare(`UPDATE customer_payments SET status = 'Deleted' WHERE paymentNo = '102'`).run();
+          other.close();
+        },
+        { total: 4, totalPages: 2, totalAmount: -3.6 },
+      ],
+    ];
+    for (const [_write, write, expected] of writes) {
+      await write();
+      const page = await later();
+      expect(page).toMatchObject(expected);
+      expect(page).toEqual(await fresh());
+    }
+    // Inside a transaction the pages count its own writes, and after its rollback no longer.
+    const before = await fresh();
+    await expect(
+      withTransaction(async () => {
+        await insertPayment(db.dataSource, customerId, { paymentNo: '120', paymentDate: '2026-11-20', amount: 9, type: 'Credit' });
+        expect(await fresh()).toMatchObject({ total: 5, totalAmount: 5.4 });
+        expect(await later()).toMatchObject({ total: 5, totalAmount: 5.4 });
+        throw new Error('rolled back');
+      }),
+    ).rejects.toThrow('rolled back');
+    expect(await later()).toEqual(before);
   });
 
   it('answers pages of up to 10,000 rows, for the exports', async () => {

@@ -6,7 +6,7 @@ import { CustomerPayments } from '../entities/CustomerPayments';
 import { CustomerReceipt } from '../entities/CustomerReceipt';
 import { Customers } from '../entities/Customers';
 import { ApiController, type ApiResponse } from '../helper/ApiController';
-import { applyListOrder, fromHundredths, paginate, type ListRequest, type PagedAnswer } from '../helper/pagination';
+import { applyListOrder, fromHundredths, pageOf, paginate, type ListCount, type ListCountSource, type ListRequest, type PagedAnswer } from '../helper/pagination';
 import { answerOrFail, deletedOrFail, isGiven } from '../helper/records';
 import { notSetOffPaymentSql } from '../helper/serverLockedLeg';
 import { calendarDay } from '../helper/utilities';
@@ -201,6 +201,34 @@ const listDirection = (value: unknown): 'ASC' | 'DESC' => (typeof value === 'str
 
 const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : isGiven(value) ? [value] : []);
 
+/**
+ * The count and sums of each list query as its first page read them. An export reads page after
+ * page of one query; each later page answers what its first page read while nothing has been
+ * written since: any write on the connection (`total_changes()`) or commit by another connection
+ * (`data_version`) has them read again. Reads inside a transaction neither keep nor take them, as
+ * that transaction may still roll back; a reopened connection starts afresh.
+ */
+const WRITES_STAMP = 'SELECT total_changes() AS "changes", (SELECT "data_version" FROM pragma_data_version()) AS "version"';
+const KEPT_LIST_COUNTS = 16;
+const keptListCounts = new Map<string, { connection: unknown; stamp: string; count: ListCount }>();
+
+function keptListCount(key: string, pageNumber: number): ListCountSource {
+  return async (read) => {
+    const dataSource = getDataSource();
+    const stamped = await readOnePrepared<{ changes: number; version: number }>(WRITES_STAMP, [], dataSource);
+    const connection = (dataSource.driver as unknown as { databaseConnection?: { inTransaction?: boolean } }).databaseConnection;
+    if (!stamped || !connection || connection.inTransaction !== false) return read();
+    const stamp = `${stamped.changes}/${stamped.version}`;
+    const kept = keptListCounts.get(key);
+    if (pageNumber > 1 && kept && kept.connection === connection && kept.stamp === stamp) return kept.count;
+    const count = await read();
+    keptListCounts.delete(key);
+    keptListCounts.set(key, { connection, stamp, count });
+    if (keptListCounts.size > KEPT_LIST_COUNTS) keptListCounts.delete(keptListCounts.keys().next().value!);
+    return count;
+  };
+}
+
 /** The Active payments outside receipts, with their customer, filtered, ordered and paged, and the sums of all that match. */
 export async function getCustomerPayments(query: ListRequest = {}): Promise<PagedAnswer<Record<string, unknown>> | undefined> {
   try {
@@ -219,7 +247,9 @@ export async function getCustomerPayments(query: ListRequest = {}): Promise<Page
     // in the direction asked for; only a direction that is neither ASC nor DESC falls back to DESC.
     const direction = listDirection(query.orderDirection);
     applyListOrder(builder, { ...query, orderDirection: direction }, 'payment.paymentDate', direction).addOrderBy('payment.id', direction);
-    const { data, pagination } = await paginate(builder, query, LIST_FIELDS, LIST_SUMS, true, PAYMENT_LIST_LARGEST_PAGE);
+    const key = JSON.stringify(builder.getQueryAndParameters());
+    const { pageNumber } = pageOf(query, PAYMENT_LIST_LARGEST_PAGE);
+    const { data, pagination } = await paginate(builder, query, LIST_FIELDS, LIST_SUMS, true, PAYMENT_LIST_LARGEST_PAGE, keptListCount(key, pageNumber));
     const { totalCreditedPaise, totalDebitedPaise, totalPaise, ...rest } = pagination;
     return {
       data,

@@ -212,8 +212,8 @@ const WRITES_STAMP = 'SELECT total_changes() AS "changes", (SELECT "data_version
 const KEPT_LIST_COUNTS = 16;
 const keptListCounts = new Map<string, { connection: unknown; stamp: string; count: ListCount }>();
 
-function keptListCount(key: string, pageNumber: number): ListCountSource {
-  return async (read) => {
+function keptListCount(key: string, pageNumber: number, read: () => Promise<ListCount>): ListCountSource {
+  return async () => {
     const dataSource = getDataSource();
     const stamped = await readOnePrepared<{ changes: number; version: number }>(WRITES_STAMP, [], dataSource);
     const connection = (dataSource.driver as unknown as { databaseConnection?: { inTransaction?: boolean } }).databaseConnection;
@@ -247,9 +247,15 @@ export async function getCustomerPayments(query: ListRequest = {}): Promise<Page
     // in the direction asked for; only a direction that is neither ASC nor DESC falls back to DESC.
     const direction = listDirection(query.orderDirection);
     applyListOrder(builder, { ...query, orderDirection: direction }, 'payment.paymentDate', direction).addOrderBy('payment.id', direction);
+    // Each payment joins one customer at most (by the customer's key), so the payments matching are
+    // the rows counted with the sums: no count of distinct payments is needed besides.
+    const count = async (): Promise<ListCount> => {
+      const summary: Record<string, unknown> = (await builder.clone().select(LIST_SUMS).orderBy().getRawOne()) ?? {};
+      return { total: Number(summary.totalRecords ?? 0), summary };
+    };
     const key = JSON.stringify(builder.getQueryAndParameters());
     const { pageNumber } = pageOf(query, PAYMENT_LIST_LARGEST_PAGE);
-    const { data, pagination } = await paginate(builder, query, LIST_FIELDS, LIST_SUMS, true, PAYMENT_LIST_LARGEST_PAGE, keptListCount(key, pageNumber));
+    const { data, pagination } = await paginate(builder, query, LIST_FIELDS, LIST_SUMS, true, PAYMENT_LIST_LARGEST_PAGE, keptListCount(key, pageNumber, count));
     const { totalCreditedPaise, totalDebitedPaise, totalPaise, ...rest } = pagination;
     return {
       data,

@@ -277,8 +277,22 @@ class ChromiumLoadedPage implements LoadedPage {
 
   contentHeight(selector = 'body'): Promise<number> {
     return this.guarded(async () => {
+      const tooLong = `The page could not be laid out within ${seconds(this.renderMs)}`;
+      // A loaded page without scripts holds its element already: one call to the page measures it,
+      // where the driver's element lookup takes several.
+      const quick = this.page.evaluate((wanted) => {
+        try {
+          const element = document.querySelector(wanted);
+          return element ? element.getBoundingClientRect().height : null;
+        } catch {
+          return null;
+        }
+      }, selector);
+      const height = await withinLimit(quick, this.renderMs, tooLong);
+      if (height !== null) return height;
+      // Not found that way (or a selector of the driver's own kind): the driver waits for it.
       const measuring = this.page.locator(selector).first().boundingBox({ timeout: this.renderMs });
-      const box = await withinLimit(measuring, this.renderMs, `The page could not be laid out within ${seconds(this.renderMs)}`);
+      const box = await withinLimit(measuring, this.renderMs, tooLong);
       return box?.height ?? 0;
     });
   }

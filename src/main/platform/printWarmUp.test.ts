@@ -121,6 +121,26 @@ describe('readying the print page ahead of the first job', () => {
     }
   });
 
+  it('opens a fresh page for the next receipt when the browser of the readied page has died', async () => {
+    const before = browsersRunning();
+    const chromium = new HeadlessChromium(chromiumPath);
+    const pages = new ChromiumPageRenderer(chromium);
+    const queue = readingQueue();
+    const receipts = new RenderingReceiptPrinter(pages, queue, new RecordingPreviewWindows());
+    try {
+      await receipts.warmUp();
+      const started = browsersRunning().filter((pid) => !before.includes(pid));
+      expect(started).toHaveLength(1);
+      process.kill(started[0], 'SIGKILL');
+      await expect.poll(() => browsersRunning().filter((pid) => !before.includes(pid))).toEqual([]);
+      await receipts.print([{ type: 'text', value: 'After the crash : 3' }], RECEIPT);
+      expect(queue.texts.join('')).toContain('After the crash : 3');
+    } finally {
+      await pages.close();
+      await chromium.close();
+    }
+  });
+
   it.each([
     ['while the driver loads', async () => undefined],
     ['once its browser has started', async () => expect.poll(() => browsersRunning().length).toBeGreaterThan(0)],

@@ -171,6 +171,37 @@ describe('printing after a save', () => {
   });
 });
 
+describe('the order of an add', () => {
+  it('refuses a duplicate before looking for its price, and a rate that cannot be read as a missing one', async () => {
+    expect((await add(pouring())).status).toBe(201);
+    // No cell has SNF 8.4: the duplicate is still what the operator is told.
+    expect(await add(pouring({ snf: 8.4 }))).toEqual({ status: 422, message: 'Record Already Existis' });
+    await db.dataSource.query('ALTER TABLE chart_details RENAME TO chart_details_away');
+    expect(await add(pouring({ weight: 11 }))).toEqual({ status: 422, message: 'Milk rate not found' });
+    expect(await rows('SELECT weight FROM milk')).toEqual([{ weight: 10 }]);
+  });
+
+  it('starts each receipt after its answer, in the order of the entries', async () => {
+    const printed: number[] = [];
+    setStartupHooks({
+      milkReceipts: {
+        ...startupHooks().milkReceipts,
+        printEntry: async (id) => {
+          printed.push(id);
+          return { status: 201 };
+        },
+      },
+    });
+    const idOf = (answer: { data?: unknown }) => (answer.data as { id: number }).id;
+    const first = idOf(await add(pouring({ print: true })));
+    expect(printed).toEqual([]);
+    const second = idOf(await add(pouring({ print: true, weight: 11 })));
+    expect(printed).toEqual([first]);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(printed).toEqual([first, second]);
+  });
+});
+
 describe('edit', () => {
   it('re-prices from the customer’s chart as it is now, keeps the chart, number and key, and skips the duplicate check', async () => {
     const { data } = await add(pouring());

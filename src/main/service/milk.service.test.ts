@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { formatDate } from '../helper/utilities';
 import { resetStartupHooks, setStartupHooks, startupHooks } from '../startupHooks';
 import { openTestDatabase, type TestDatabase } from './config.testing';
 import { add, edit, updateStatus } from './milk.service';
@@ -179,6 +180,15 @@ describe('the order of an add', () => {
     await db.dataSource.query('ALTER TABLE chart_details RENAME TO chart_details_away');
     expect(await add(pouring({ weight: 11 }))).toEqual({ status: 422, message: 'Milk rate not found' });
     expect(await rows('SELECT weight FROM milk')).toEqual([{ weight: 10 }]);
+  });
+
+  it('dates the entry with the local calendar day it was stored on', async () => {
+    const before = formatDate(new Date(), true);
+    await add(pouring());
+    const after = formatDate(new Date(), true);
+    const [row] = await rows();
+    expect([before, after]).toContain(row.createdAt);
+    expect(row.updatedAt).toBe(row.createdAt);
   });
 
   it('starts each receipt after its answer, in the order of the entries', async () => {

@@ -1,7 +1,7 @@
 import type { EntityManager } from 'typeorm';
 import { roundHalfUp } from '@shared/rounding';
 import { isServerLockedLeg, isSetOffPaymentNo, SERVER_LOCKED_LEG_MESSAGE, SET_OFF_LEG_LOCKED_MESSAGE } from '@shared/serverLockedLeg';
-import { afterCommit, getDataSource, readOnePrepared, withTransaction, writePrepared, type PreparedWriter } from '../db';
+import { afterCommit, getDataSource, readOnePrepared, withPreparedTransaction, withTransaction, writePrepared, type PreparedWriter } from '../db';
 import { CustomerPayments } from '../entities/CustomerPayments';
 import { CustomerReceipt } from '../entities/CustomerReceipt';
 import { Customers } from '../entities/Customers';
@@ -247,7 +247,9 @@ export async function getCustomerPayments(query: ListRequest = {}): Promise<Page
  */
 export async function addCustomerPayment(record: PaymentRecord): Promise<CustomerPayments | undefined> {
   try {
-    return await withTransaction(async (manager) => {
+    // Begun and committed by prepared statements: the layer's own transaction steps cost more
+    // than the payment's statements together.
+    return await withPreparedTransaction(async () => {
       const fields = storedFields(record);
       const pulled = isGiven(record.serverId);
       const stored = newEntity(CustomerPayments, {
@@ -259,7 +261,7 @@ export async function addCustomerPayment(record: PaymentRecord): Promise<Custome
         createdAt: new Date(),
         ...fields,
       });
-      const { connection } = manager;
+      const connection = getDataSource();
       // The number, the row, the stale mark of its bills and its read-back in one synchronous
       // step: no other add can take the number between them.
       const { payment, staleMarkError } = await writePrepared((writer) => {
@@ -291,10 +293,9 @@ export async function addCustomerPayment(record: PaymentRecord): Promise<Custome
             mode: stored.mode,
             description: stored.description || null,
           },
-          manager,
         );
         // A payment that arrives already deleted keeps its entry out of the statement.
-        if (stored.status !== 'Active') await getCustomerLedgerService().softDeleteBySource('payment', stored.id, manager);
+        if (stored.status !== 'Active') await getCustomerLedgerService().softDeleteBySource('payment', stored.id);
       } catch (error) {
         logError('createPaymentLedgerEntry', error);
         throw error;

@@ -31,6 +31,7 @@ interface EntityPlan {
   generated: ColumnMetadata[];
   rowSql: string;
   keySql: string;
+  nextIdSql: string;
 }
 
 /** By the layer's metadata, which a data source builds anew each time it opens. */
@@ -48,6 +49,8 @@ function planOf(dataSource: DataSource, target: Function): EntityPlan {
     generated: metadata.primaryColumns.filter((column) => column.isGenerated),
     rowSql: `SELECT * FROM "${metadata.tableName}" WHERE "id" = ? LIMIT 1`,
     keySql: `UPDATE "${metadata.tableName}" SET "idempotencyKey" = ? WHERE "id" = ?`,
+    // One above the largest id the table ever gave (AUTOINCREMENT) or holds, as SQLite chooses it.
+    nextIdSql: `SELECT MAX(COALESCE((SELECT "seq" FROM "sqlite_sequence" WHERE "name" = '${metadata.tableName}'), 0), COALESCE((SELECT MAX("id") FROM "${metadata.tableName}"), 0)) + 1 AS "id"`,
   };
   plans.set(metadata, plan);
   return plan;
@@ -86,6 +89,57 @@ export function newEntity<T extends object>(target: new () => T, fields: Partial
   return entity;
 }
 
+/** The INSERT of the entity's row; answers the id SQLite gave it. */
+function insertRow(writer: PreparedWriter, plan: EntityPlan, driver: DataSource['driver'], row: Row): number {
+  const insert = insertPlan(plan, driver, row);
+  return writer.run(
+    insert.sql,
+    insert.columns.map((column) => persisted(driver, column, row)),
+  ).lastInsertRowid;
+}
+
+const isKeyConflict = (error: unknown, table: string): boolean =>
+  error instanceof Error && (error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE' && error.message.includes(`${table}.idempotencyKey`);
+
+/**
+ * A new row of a synchronised table with its key, stored by its one INSERT: the key is made from
+ * the id SQLite is about to give, read first in the same transaction. (Keyed by an UPDATE after
+ * the INSERT, the key's index would take the row twice, once without a key and once with it.)
+ * A key that another row already holds is logged, as the watcher logs it, and the row is stored
+ * without one. Null for a row that needs no key; the entity is then left as it was.
+ */
+function insertKeyedRow(writer: PreparedWriter, plan: EntityPlan, driver: DataSource['driver'], target: Function, row: Row): number | null {
+  const [generated] = plan.generated;
+  if (plan.generated.length !== 1 || generated.propertyName !== 'id') return null;
+  const givenId = row.id;
+  const table = plan.metadata.tableName;
+  // Whether the row needs a key at all, before its id is read.
+  if (newRowKey(target, table, { ...row, id: givenId ?? 0 }) === null) return null;
+  if (givenId === undefined || givenId === null) row.id = Number(writer.get<{ id: number }>(plan.nextIdSql, [])?.id);
+  const key = newRowKey(target, table, row);
+  if (key === null) {
+    row.id = givenId;
+    return null;
+  }
+  const givenKey = row.idempotencyKey;
+  row.idempotencyKey = key;
+  try {
+    try {
+      return insertRow(writer, plan, driver, row);
+    } catch (error) {
+      if (!isKeyConflict(error, table)) throw error;
+      // A failed INSERT undoes only itself in SQLite: the row is stored without its key.
+      logKeyFailure(table, row.id, error);
+      row.idempotencyKey = givenKey;
+      return insertRow(writer, plan, driver, row);
+    }
+  } catch (error) {
+    row.id = givenId;
+    row.idempotencyKey = givenKey;
+    throw error;
+  }
+}
+
 /**
  * Stores the entity's row in the writer's transaction, sets its new id on it and, for a new row of
  * a synchronised table, its key (a key that cannot be stored is logged, as the watcher logs it,
@@ -95,11 +149,12 @@ export function insertEntityRow<T extends object>(writer: PreparedWriter, dataSo
   const plan = planOf(dataSource, target);
   const row = entity as Row;
   const { driver } = dataSource;
-  const insert = insertPlan(plan, driver, row);
-  const id = writer.run(
-    insert.sql,
-    insert.columns.map((column) => persisted(driver, column, row)),
-  ).lastInsertRowid;
+  const keyed = insertKeyedRow(writer, plan, driver, target, row);
+  if (keyed !== null) {
+    for (const column of plan.generated) column.setEntityValue(row, keyed);
+    return keyed;
+  }
+  const id = insertRow(writer, plan, driver, row);
   for (const column of plan.generated) column.setEntityValue(row, id);
   const key = newRowKey(target, plan.metadata.tableName, row);
   if (key !== null) {

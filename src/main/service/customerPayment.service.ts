@@ -105,8 +105,9 @@ export function usePaymentSmsSender(sender: PaymentSmsSender | null): void {
 }
 
 /**
- * Prepares the message in the add and starts it once the add's outermost transaction has
- * committed, without waiting for it: a receipt operation that rolls back sends nothing.
+ * Prepares the message of a stored payment and starts it once the outermost transaction around
+ * the add has committed (at once outside any), without waiting for it: a receipt operation that
+ * rolls back sends nothing.
  */
 async function preparePaymentSms(payment: CustomerPayments): Promise<void> {
   try {
@@ -249,7 +250,7 @@ export async function addCustomerPayment(record: PaymentRecord): Promise<Custome
   try {
     // Begun and committed by prepared statements: the layer's own transaction steps cost more
     // than the payment's statements together.
-    return await withPreparedTransaction(async () => {
+    const { payment, sendsSms } = await withPreparedTransaction(async () => {
       const fields = storedFields(record);
       const pulled = isGiven(record.serverId);
       const stored = newEntity(CustomerPayments, {
@@ -282,27 +283,28 @@ export async function addCustomerPayment(record: PaymentRecord): Promise<Custome
       }, connection);
       if (staleMarkError !== undefined) logError('markBillsStaleForActivity', staleMarkError);
       try {
-        await getCustomerLedgerService().createPaymentEntry(
-          {
-            customerId: stored.customerId,
-            // The journal keeps the business day; the forms send a time with it.
-            entryDate: calendarDay(stored.paymentDate) ?? stored.paymentDate,
-            sourceId: stored.id,
-            amount: Number(stored.amount),
-            paymentType: stored.type,
-            mode: stored.mode,
-            description: stored.description || null,
-          },
-        );
+        await getCustomerLedgerService().createPaymentEntry({
+          customerId: stored.customerId,
+          // The journal keeps the business day; the forms send a time with it.
+          entryDate: calendarDay(stored.paymentDate) ?? stored.paymentDate,
+          sourceId: stored.id,
+          amount: Number(stored.amount),
+          paymentType: stored.type,
+          mode: stored.mode,
+          description: stored.description || null,
+        });
         // A payment that arrives already deleted keeps its entry out of the statement.
         if (stored.status !== 'Active') await getCustomerLedgerService().softDeleteBySource('payment', stored.id);
       } catch (error) {
         logError('createPaymentLedgerEntry', error);
         throw error;
       }
-      if (!pulled && !isServerLockedLeg(payment.paymentNo)) await preparePaymentSms(payment);
-      return payment;
+      return { payment, sendsSms: !pulled && !isServerLockedLeg(payment.paymentNo) };
     });
+    // Prepared once the add's own transaction has ended, so its read of the dairy's name never
+    // holds the connection; inside a receipt operation it still waits for that one's commit.
+    if (sendsSms) await preparePaymentSms(payment);
+    return payment;
   } catch (error) {
     logError('addCustomerPayment', error);
     return undefined;

@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { writePrepared } from '../db';
 import { CustomerLedgerEntry } from '../entities/CustomerLedgerEntry';
+import { CustomerPayments } from '../entities/CustomerPayments';
+import { Customers } from '../entities/Customers';
 import { generateIdempotencyKey } from '../helper/idempotency';
 import { logger } from '../logger';
 import { openTestDatabase, type TestDatabase } from '../service/config.testing';
 import { insertCustomer } from '../service/payment.testing';
-import { insertEntityRow, newEntity } from './entityRows';
+import { findEntityRow, insertEntityRow, newEntity } from './entityRows';
 
 let db: TestDatabase;
 let customerId: number;
@@ -97,5 +99,49 @@ describe('a new row of a synchronised table', () => {
     expect({ id: row.id, idempotencyKey: row.idempotencyKey }).toEqual({ id: fresh.id, idempotencyKey: fresh.idempotencyKey });
     expect(await stored()).toEqual([]);
     expect(await store(entry())).toBe(1);
+  });
+});
+
+describe('rows as the layer stores and reads them', () => {
+  const payment = (fields: Partial<CustomerPayments> = {}) =>
+    newEntity(CustomerPayments, {
+      paymentNo: '12',
+      paymentDate: '2026-12-05',
+      amount: 1250.5,
+      type: 'Debit',
+      transactionNo: null,
+      mode: 'Cash',
+      description: 'Seed money',
+      status: 'Active',
+      customerId,
+      createdAt: new Date('2026-12-05T06:30:45.123Z'),
+      receiptId: null,
+      isEditable: 'Yes',
+      sync: 0,
+      serverId: null,
+      ...fields,
+    });
+  const columns = async (table: string, id: number) => {
+    const [{ id: _id, idempotencyKey: _key, ...rest }] = await sql(`SELECT * FROM ${table} WHERE id = ?`, [id]);
+    return rest;
+  };
+
+  it.each([
+    ['a payment made on the computer', {}],
+    ['a pulled payment, its day given with a time', { serverId: 71, sync: 1, paymentDate: '2026-12-06 10:15:00', transactionNo: 'UTR-9' }],
+  ])('%s is stored as the layer saves it and read back as it finds it', async (_case, fields) => {
+    const saved = await db.dataSource.getRepository(CustomerPayments).save(payment(fields));
+    const mine = payment({ ...fields, serverId: fields.serverId === undefined ? null : fields.serverId + 1 });
+    const stored = await writePrepared((writer) => insertEntityRow(writer, db.dataSource, CustomerPayments, mine), db.dataSource);
+    expect({ ...(await columns('customer_payments', stored)), serverId: null }).toEqual({ ...(await columns('customer_payments', saved.id)), serverId: null });
+    const read = await writePrepared((writer) => findEntityRow(writer, db.dataSource, CustomerPayments, saved.id), db.dataSource);
+    expect(read).toEqual(await db.dataSource.getRepository(CustomerPayments).findOneBy({ id: saved.id }));
+  });
+
+  it('reads a customer with its dates, numbers and empty fields as the layer finds it', async () => {
+    const id = await insertCustomer(db.dataSource, { code: 12, relation: 'S/O', openingAmount: 12.5, createdAt: '2025-03-01', updatedAt: '2026-01-02', routeOrder: 4 });
+    const read = await writePrepared((writer) => findEntityRow(writer, db.dataSource, Customers, id), db.dataSource);
+    expect(read).toEqual(await db.dataSource.getRepository(Customers).findOneBy({ id }));
+    expect(read).toBeInstanceOf(Customers);
   });
 });

@@ -16,6 +16,8 @@ import { setupHandlers } from './controller/index';
 import { AppDataSource, applyRuntimePragmas, checkpointDatabase, closeDatabase, isDatabaseOpen, openDatabase, verifyDatabaseOrHalt } from './db';
 import { runPendingMigrations } from './entities/migration/runner';
 import { installMilkReceipts } from './receipts/installMilkReceipts';
+import { readPrinterSettings } from './receipts/receiptPrinting';
+import { warmReceiptsWhenIdle } from './receipts/receiptWarmUp';
 import { currentLanguage, initI18n, t } from './i18n';
 import { AnalyserReader } from './libraries/analyserReader';
 import { installClassicBluetoothLink } from './libraries/classicBluetoothManager';
@@ -212,7 +214,7 @@ export async function main(argv: string[]): Promise<void> {
   lifecycle.onShutdown('log', () => closeLog());
 
   // The window does not wait for the database: the screens start while it is opened, checked and migrated.
-  void runDatabaseChain({
+  const chain = runDatabaseChain({
     db,
     log,
     notify: (title, body) => platform.notifications.show({ title, body }),
@@ -224,7 +226,18 @@ export async function main(argv: string[]): Promise<void> {
       waitForRetry: () => DatabaseAvailability.getInstance().waitForRetry(),
     },
     quit: (reason) => void lifecycle.quit(reason),
-  }).catch((error) => logger.error('Start-up chain failed', error));
+  }).catch((error) => {
+    logger.error('Start-up chain failed', error);
+    return 'failed' as const;
+  });
+  warmReceiptsWhenIdle({
+    registry,
+    ready: chain.then((outcome) => outcome === 'done'),
+    settings: readPrinterSettings,
+    warmUp: () => platform.receiptPrinter.warmUp(),
+    quitting: () => lifecycle.quitting,
+    log: (line, error) => logger.warn(line, error),
+  });
 
   const portFile = new BridgePortFile(paths.userData);
   const savedPort = keptBridgePort(portFile);

@@ -1,3 +1,4 @@
+import { createRequire } from 'node:module';
 import type { Browser, BrowserContext, LaunchOptions, Page } from 'playwright-core';
 import { findChromium, quietChromiumArgs } from './window';
 
@@ -8,11 +9,30 @@ export function chromiumExecutable(): string {
   return found;
 }
 
+const requireHere = createRequire(import.meta.url);
+
 /**
  * The browser driver. Loading it takes a good part of a second, which a start without a single
- * print or preview should not spend, so it is loaded when the first page needs it.
+ * print or preview should not spend, so it is loaded when the first page needs it. The package is
+ * CommonJS: required as such it loads a third faster than through `import()`, which first scans
+ * the whole of it for the names it exports.
  */
-export const browserDriver = () => import('playwright-core');
+export const browserDriver = async (): Promise<typeof import('playwright-core')> => requireHere('playwright-core');
+
+/**
+ * Loads the driver ahead of its first page, while nobody waits for it. Its two large parts are
+ * loaded with a turn of the event loop between them, so requests that arrive meanwhile are
+ * answered after one part's wait, not after both.
+ */
+export async function preloadBrowserDriver(): Promise<void> {
+  try {
+    requireHere('playwright-core/lib/utilsBundle');
+  } catch {
+    // A driver laid out otherwise is loaded whole below.
+  }
+  await new Promise((resolve) => setImmediate(resolve));
+  await browserDriver();
+}
 
 /**
  * One headless Chromium, started at the first page that needs it and kept for the next: every

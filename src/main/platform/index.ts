@@ -50,6 +50,8 @@ function realPlatform(): Platform {
   const previews = servedPreviewWindows(getRegistry, chromium, () => previewsVisible);
   const lifecycle = new AppLifecycle();
   lifecycle.onShutdown('print windows', async () => {
+    // First, so a warm-up of the print page under way starts no browser after this one is closed.
+    await pages.close();
     await previews.closeAll();
     await chromium.close();
   });

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import { Mutex } from 'async-mutex';
 import type { BrowserContext, Page } from 'playwright-core';
-import type { HeadlessChromium } from './chromium';
+import { preloadBrowserDriver, type HeadlessChromium } from './chromium';
 import { runCommand, type RunCommand } from './printers';
 import { writeTempFile } from './tempFiles';
 
@@ -44,6 +44,12 @@ export interface PageRenderer {
    * load. A page that tries to navigate away fails its job.
    */
   load(file: string): Promise<LoadedPage>;
+  /**
+   * Readies the renderer for its first job while nobody waits: the sample page is loaded, laid out
+   * and rendered once and thrown away. Runs once; never fails (a failure leaves the first job to
+   * open what it needs, as it would have without).
+   */
+  warmUp(sample: string, options: PdfOptions): Promise<void>;
 }
 
 /** How long a page may take to load, and to be rendered to PDF, before its job fails. */
@@ -85,6 +91,11 @@ interface PrintTab {
 export class ChromiumPageRenderer implements PageRenderer {
   private tab: Promise<PrintTab> | null = null;
   private readonly turns = new Mutex();
+  private warming: Promise<void> | null = null;
+  /** Settles when the warm-up lets go of the kept page; null when it does not hold it. */
+  private warmTurn: Promise<void> | null = null;
+  /** Set at close: a warm-up still under way goes no further and starts nothing. */
+  private closed = false;
 
   constructor(
     private readonly chromium: HeadlessChromium,
@@ -93,6 +104,9 @@ export class ChromiumPageRenderer implements PageRenderer {
 
   async load(file: string): Promise<LoadedPage> {
     const html = await fs.promises.readFile(file, 'utf8');
+    // The warm-up holds the kept page only while it opens it and renders a sample once: waiting for
+    // that is quicker than opening a page of one's own.
+    await this.warmTurn;
     // A receipt must not wait behind a long report: while the kept page is busy, a job gets a page of its own.
     const kept = !this.turns.isLocked();
     const release = kept ? await this.turns.acquire() : () => undefined;
@@ -112,8 +126,44 @@ export class ChromiumPageRenderer implements PageRenderer {
     }
   }
 
-  /** Closes the kept page (shutdown); the next job opens another. */
+  warmUp(sample: string, options: PdfOptions): Promise<void> {
+    this.warming ??= this.warm(sample, options).catch(() => undefined);
+    return this.warming;
+  }
+
+  private async warm(sample: string, options: PdfOptions): Promise<void> {
+    if (this.closed) return;
+    await preloadBrowserDriver();
+    // A job already on the kept page has warmed it.
+    if (this.closed || this.turns.isLocked()) return;
+    let letGo!: () => void;
+    this.warmTurn = new Promise((resolve) => (letGo = resolve));
+    const release = await this.turns.acquire();
+    let tab: PrintTab | null = null;
+    let broken = true;
+    try {
+      if (this.closed) return;
+      tab = await this.keptTab();
+      if (this.closed) return;
+      tab.leftFor = null;
+      const loading = tab.page.setContent(sample, { waitUntil: 'load', timeout: this.limits.loadMs });
+      await withinLimit(loading, this.limits.loadMs, 'The sample page did not load');
+      tab.watching = true;
+      const page = new ChromiumLoadedPage(tab, this.limits.renderMs, async () => undefined);
+      await page.contentHeight();
+      await page.pdf(options);
+      broken = false;
+    } finally {
+      if (tab) await this.finish(tab, broken, release);
+      else release();
+      this.warmTurn = null;
+      letGo();
+    }
+  }
+
+  /** Closes the kept page (shutdown); the next job opens another. A warm-up under way stops. */
   async close(): Promise<void> {
+    this.closed = true;
     const tab = this.tab;
     this.tab = null;
     await (await tab?.catch(() => null))?.context.close().catch(() => undefined);
@@ -227,8 +277,22 @@ class ChromiumLoadedPage implements LoadedPage {
 
   contentHeight(selector = 'body'): Promise<number> {
     return this.guarded(async () => {
+      const tooLong = `The page could not be laid out within ${seconds(this.renderMs)}`;
+      // A loaded page without scripts holds its element already: one call to the page measures it,
+      // where the driver's element lookup takes several.
+      const quick = this.page.evaluate((wanted) => {
+        try {
+          const element = document.querySelector(wanted);
+          return element ? element.getBoundingClientRect().height : null;
+        } catch {
+          return null;
+        }
+      }, selector);
+      const height = await withinLimit(quick, this.renderMs, tooLong);
+      if (height !== null) return height;
+      // Not found that way (or a selector of the driver's own kind): the driver waits for it.
       const measuring = this.page.locator(selector).first().boundingBox({ timeout: this.renderMs });
-      const box = await withinLimit(measuring, this.renderMs, `The page could not be laid out within ${seconds(this.renderMs)}`);
+      const box = await withinLimit(measuring, this.renderMs, tooLong);
       return box?.height ?? 0;
     });
   }
@@ -423,6 +487,12 @@ export class ScriptedPageRenderer implements PageRenderer {
     public loadFailure: Error | null = null,
     public fonts: FontsOutcome = 'loaded',
   ) {}
+
+  warmUps = 0;
+
+  async warmUp(): Promise<void> {
+    this.warmUps += 1;
+  }
 
   async load(file: string): Promise<LoadedPage> {
     if (this.loadFailure) throw this.loadFailure;

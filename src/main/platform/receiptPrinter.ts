@@ -48,6 +48,8 @@ export interface ReceiptPrintOptions {
 /** Prints rows on a 58 mm receipt page; settles when the job is done and fails with its reason. */
 export interface ReceiptPrinter {
   print(rows: readonly ReceiptRow[], options: ReceiptPrintOptions): Promise<void>;
+  /** Readies the page receipts are rendered in, so the first receipt does not wait for it; never fails. */
+  warmUp(): Promise<void>;
 }
 
 export const RECEIPT_WIDTH_MM = 58;
@@ -101,6 +103,12 @@ export function receiptPage(rows: readonly ReceiptRow[], margin?: string): strin
   ].join('\n');
 }
 
+/** A receipt of the usual length, for the warm-up: nobody's record, never printed. */
+const SAMPLE_ROWS: readonly ReceiptRow[] = [
+  { type: 'text', value: 'Dairy : 0', style: { fontWeight: 700, textAlign: 'center', fontSize: 16, marginBottom: 5 } },
+  { type: 'table', tableBody: Array.from({ length: 10 }, (_, i) => [{ value: `Line ${i + 1}`, style: { width: '30%' } }, `${i * 10}.00`]) },
+];
+
 /** The page is rendered in a hidden window as high as its content and handed to the queue. */
 export class RenderingReceiptPrinter implements ReceiptPrinter {
   constructor(
@@ -108,6 +116,11 @@ export class RenderingReceiptPrinter implements ReceiptPrinter {
     private readonly queue: PrintQueue,
     private readonly previews: PreviewWindows,
   ) {}
+
+  warmUp(): Promise<void> {
+    const margins = { top: '0', right: '0', bottom: '0', left: '0' };
+    return this.renderer.warmUp(receiptPage(SAMPLE_ROWS, '0 0 0 8px'), { pageSize: { widthMm: RECEIPT_WIDTH_MM, heightMm: 100 }, margins, printBackground: true });
+  }
 
   async print(rows: readonly ReceiptRow[], options: ReceiptPrintOptions): Promise<void> {
     const file = writeTempFile('dorvani-receipt-', '.html', receiptPage(rows, options.margin));
@@ -146,7 +159,11 @@ export class RenderingReceiptPrinter implements ReceiptPrinter {
 /** Records each job; `failure` makes every job fail with that error. */
 export class RecordingReceiptPrinter implements ReceiptPrinter {
   readonly jobs: Array<{ rows: readonly ReceiptRow[]; options: ReceiptPrintOptions }> = [];
+  warmUps = 0;
   constructor(public failure: Error | null = null) {}
+  async warmUp(): Promise<void> {
+    this.warmUps += 1;
+  }
   async print(rows: readonly ReceiptRow[], options: ReceiptPrintOptions): Promise<void> {
     this.jobs.push({ rows, options });
     if (this.failure) throw this.failure;

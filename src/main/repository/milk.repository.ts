@@ -1,11 +1,12 @@
 import { readOnePrepared, writePrepared } from '../db';
 import type { ChartRow, CustomerRow, MilkEntry, MilkRow } from '../interface/milk';
 import { markStale } from './billStale.repository';
+import { RATE_SQL } from './chartDetails.repository';
 
 /*
  * Table access of milk entries on the road every pouring takes: statements prepared once per
- * connection, the duplicate check, the receipt number, the insert and the stale mark of the bills
- * in one synchronous transaction, so that no other write can come between them.
+ * connection; the duplicate check, the pricing reads, the receipt number, the insert and the stale
+ * mark of the bills in one synchronous transaction, so that no other write can come between them.
  */
 
 const CUSTOMER_SQL = 'SELECT * FROM "customers" WHERE "id" = ?';
@@ -98,34 +99,61 @@ export interface DuplicateKey {
 
 const duplicateParams = (key: DuplicateKey) => [key.customerId, key.purchaseDate, key.shift, key.fat, key.weight];
 
-export async function hasDuplicate(key: DuplicateKey): Promise<boolean> {
-  return (await readOnePrepared(DUPLICATE_SQL, duplicateParams(key))) !== undefined;
-}
-
 export type NewEntry = Omit<MilkRow, 'id' | 'receiptNo'>;
 
-export type InsertOutcome = { duplicate: true } | { duplicate: false; row: MilkRow; staleMarkError?: unknown };
+/** The reads an add makes inside its transaction, by the statements the reads outside use. */
+export interface EntryReads {
+  /** `findPricingCustomer` in the transaction. */
+  pricingCustomer(customerId: number): PricingCustomer | null;
+  /** The chart cell's price and its chart's bonus; throws when the cell cannot be read. */
+  rate(snf: number, fat: number, type: number, chartId: number): { amount: unknown; bonusAmount: unknown } | undefined;
+}
+
+/** What an add decides from its reads: the entry to store with its customer, or the reason it stops. */
+export type EntryDraft<R> = { refusal: R } | { entry: NewEntry; pricing: PricingCustomer };
+
+export type AddOutcome<R> =
+  | { duplicate: true; checkError?: unknown }
+  | { refusal: R }
+  | { duplicate: false; row: MilkRow; pricing: PricingCustomer; staleMarkError?: unknown };
 
 /**
- * Stores a priced entry under the next receipt number of its day and shift, unless an equal active
- * entry exists, and marks the covering bills stale, all in one transaction: a double Enter can
- * neither store two entries nor give two entries one number.
+ * Adds an entry in one transaction: unless an equal active entry exists (a check that cannot be
+ * made counts as one, with its error), `draft` prices it from reads made in the transaction, and
+ * the entry is stored under the next receipt number of its day and shift and the covering bills
+ * are marked stale. A double Enter can neither store two entries nor give two entries one number,
+ * and the price is that of the customer and chart as they are when the entry is stored.
  */
-export async function insertEntry(entry: NewEntry, customerType: string): Promise<InsertOutcome> {
-  return writePrepared((writer): InsertOutcome => {
-    const key = { ...entry, fat: entry.fat ?? 0 };
-    if (writer.get(DUPLICATE_SQL, duplicateParams(key))) return { duplicate: true };
+export async function addEntry<R>(key: DuplicateKey, draft: (reads: EntryReads) => EntryDraft<R>): Promise<AddOutcome<R>> {
+  return writePrepared((writer): AddOutcome<R> => {
+    try {
+      if (writer.get(DUPLICATE_SQL, duplicateParams(key))) return { duplicate: true };
+    } catch (error) {
+      return { duplicate: true, checkError: error };
+    }
+    const drafted = draft({
+      pricingCustomer: (customerId) => {
+        const customer = writer.get<CustomerRow>(CUSTOMER_SQL, [customerId]);
+        if (!customer) return null;
+        const fixedRate = writer.get<PricingCustomer['fixedRate']>(FIXED_RATE_SQL, [customerId]) ?? null;
+        const chart = customer.defaultChartId === null ? null : (writer.get<ChartRow>(CHART_SQL, [customer.defaultChartId]) ?? null);
+        return { customer, fixedRate, chart };
+      },
+      rate: (snf, fat, type, chartId) => writer.get(RATE_SQL, [chartId, snf, fat, type]),
+    });
+    if ('refusal' in drafted) return drafted;
+    const { entry, pricing } = drafted;
     const highest = writer.get<{ highest: number | null }>(RECEIPT_SQL, [entry.purchaseDate, entry.shift])?.highest;
     const row: MilkRow = { id: 0, ...entry, receiptNo: Number(highest ?? 0) + 1 };
     row.id = writer.run(INSERT_SQL, INSERT_COLUMNS.map((column) => row[column])).lastInsertRowid;
     let staleMarkError: unknown;
     try {
-      markStale(writer, customerType, entry.purchaseDate);
+      markStale(writer, pricing.customer.type, entry.purchaseDate);
     } catch (error) {
       // A failed UPDATE undoes only itself in SQLite; the entry is kept and the failure logged.
       staleMarkError = error;
     }
-    return { duplicate: false, row, staleMarkError };
+    return { duplicate: false, row, pricing, staleMarkError };
   });
 }
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { formatDate } from '../helper/utilities';
 import { resetStartupHooks, setStartupHooks, startupHooks } from '../startupHooks';
 import { openTestDatabase, type TestDatabase } from './config.testing';
 import { add, edit, updateStatus } from './milk.service';
@@ -168,6 +169,46 @@ describe('printing after a save', () => {
     setStartupHooks({ milkReceipts: { ...startupHooks().milkReceipts, printEntry: async () => Promise.reject(new Error('Printer "Thermal58" not found')) } });
     expect(await add(pouring({ print: true, weight: 12 }))).toMatchObject({ status: 201 });
     expect(await rows('SELECT COUNT(*) AS n FROM milk')).toEqual([{ n: 4 }]);
+  });
+});
+
+describe('the order of an add', () => {
+  it('refuses a duplicate before looking for its price, and a rate that cannot be read as a missing one', async () => {
+    expect((await add(pouring())).status).toBe(201);
+    // No cell has SNF 8.4: the duplicate is still what the operator is told.
+    expect(await add(pouring({ snf: 8.4 }))).toEqual({ status: 422, message: 'Record Already Existis' });
+    await db.dataSource.query('ALTER TABLE chart_details RENAME TO chart_details_away');
+    expect(await add(pouring({ weight: 11 }))).toEqual({ status: 422, message: 'Milk rate not found' });
+    expect(await rows('SELECT weight FROM milk')).toEqual([{ weight: 10 }]);
+  });
+
+  it('dates the entry with the local calendar day it was stored on', async () => {
+    const before = formatDate(new Date(), true);
+    await add(pouring());
+    const after = formatDate(new Date(), true);
+    const [row] = await rows();
+    expect([before, after]).toContain(row.createdAt);
+    expect(row.updatedAt).toBe(row.createdAt);
+  });
+
+  it('starts each receipt after its answer, in the order of the entries', async () => {
+    const printed: number[] = [];
+    setStartupHooks({
+      milkReceipts: {
+        ...startupHooks().milkReceipts,
+        printEntry: async (id) => {
+          printed.push(id);
+          return { status: 201 };
+        },
+      },
+    });
+    const idOf = (answer: { data?: unknown }) => (answer.data as { id: number }).id;
+    const first = idOf(await add(pouring({ print: true })));
+    expect(printed).toEqual([]);
+    const second = idOf(await add(pouring({ print: true, weight: 11 })));
+    expect(printed).toEqual([first]);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(printed).toEqual([first, second]);
   });
 });
 

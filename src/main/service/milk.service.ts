@@ -5,22 +5,23 @@ import { Milk } from '../entities/Milk';
 import { ApiController, type ApiResponse } from '../helper/ApiController';
 import { generateIdempotencyKey } from '../helper/idempotency';
 import { storageFailureText } from '../helper/storageFailure';
-import { calendarDay, formatDate } from '../helper/utilities';
+import { calendarDay } from '../helper/utilities';
 import { t } from '../i18n';
-import type { MilkEntry, MilkRequest, MilkRow } from '../interface/milk';
+import type { MilkEntry, MilkRequest } from '../interface/milk';
 import { logError } from '../logger';
 import {
+  addEntry,
   findCustomerRow,
   findEntry,
   findEntryRow,
   findPricingCustomer,
-  hasDuplicate,
-  insertEntry,
   updateEntry,
+  type AddOutcome,
+  type EntryReads,
   type PricingCustomer,
 } from '../repository/milk.repository';
 import { startupHooks } from '../startupHooks';
-import { getFixedChart } from './chart.service';
+import { getFixedChart, type FixedRatePair } from './chart.service';
 import { getRate } from './chartDetails.service';
 import { getClrEntryConfig, validateRecord, type FieldErrors } from './config.service';
 
@@ -103,6 +104,21 @@ export interface Price {
 const MILK_TYPE_COLUMN = { 1: 'cow', 2: 'buffalo', 3: 'mixed' } as const;
 const numberOr0 = (value: unknown) => (absent(value) ? 0 : Number(value) || 0);
 
+const manualPrice = (request: MilkRequest): Price | undefined => {
+  const manualRate = numberOr0(request.manualRate);
+  return manualRate > 0 ? { amount: manualRate, bonusAmount: 0, totalAmount: manualRate } : undefined;
+};
+
+/** The customer's own fixed rate of the milk type above zero, else the side's. */
+function fixedPrice(request: MilkRequest, pricing: PricingCustomer, fixedChart: FixedRatePair): Price {
+  const column = MILK_TYPE_COLUMN[Number(request.type) as 1 | 2 | 3];
+  const row = request.entry === 'buy' ? fixedChart.buyer : fixedChart.seller;
+  const own = numberOr0(pricing.fixedRate?.[column]);
+  const base = own > 0 ? own : numberOr0(row?.[column]);
+  const bonusAmount = numberOr0(request.bonusAmount);
+  return { amount: base, bonusAmount, totalAmount: base + bonusAmount };
+}
+
 /**
  * Manual rate, else the fixed rate (the customer's own above zero, else the side's), else the chart
  * cell of the readings the entry stores: a CLR entry's fat is rounded, and the chart holds only that.
@@ -112,20 +128,40 @@ export async function priceEntry(
   readings: { fat: number; chartSnf: number },
   pricing: PricingCustomer,
 ): Promise<Price | undefined> {
-  const manualRate = numberOr0(request.manualRate);
-  if (manualRate > 0) return { amount: manualRate, bonusAmount: 0, totalAmount: manualRate };
-  if (request.entryType === 'fixed') {
-    const column = MILK_TYPE_COLUMN[Number(request.type) as 1 | 2 | 3];
-    const fixedChart = await getFixedChart();
-    const row = request.entry === 'buy' ? fixedChart.buyer : fixedChart.seller;
-    const own = numberOr0(pricing.fixedRate?.[column]);
-    const base = own > 0 ? own : numberOr0(row?.[column]);
-    const bonusAmount = numberOr0(request.bonusAmount);
-    return { amount: base, bonusAmount, totalAmount: base + bonusAmount };
-  }
+  const manual = manualPrice(request);
+  if (manual) return manual;
+  if (request.entryType === 'fixed') return fixedPrice(request, pricing, await getFixedChart());
   const chartId = pricing.customer.defaultChartId;
   if (chartId === null || chartId === undefined) return undefined;
   return getRate(readings.chartSnf, readings.fat, Number(request.type), chartId);
+}
+
+/**
+ * `priceEntry` from reads inside the add's transaction; the fixed rates of the sides, which only
+ * a fixed entry without a manual rate needs, are read before it.
+ */
+function priceInTransaction(
+  request: MilkRequest,
+  readings: { fat: number; chartSnf: number },
+  pricing: PricingCustomer,
+  fixedChart: FixedRatePair | null,
+  reads: EntryReads,
+): Price | undefined {
+  const manual = manualPrice(request);
+  if (manual) return manual;
+  if (request.entryType === 'fixed') return fixedPrice(request, pricing, fixedChart ?? { seller: null, buyer: null });
+  const chartId = pricing.customer.defaultChartId;
+  if (chartId === null || chartId === undefined) return undefined;
+  try {
+    const cell = reads.rate(readings.chartSnf, readings.fat, Number(request.type), chartId);
+    if (!cell) return undefined;
+    const amount = Number(cell.amount);
+    const bonusAmount = Number(cell.bonusAmount);
+    return { bonusAmount, amount, totalAmount: amount + bonusAmount };
+  } catch (error) {
+    logError('Error in getRate: ', error);
+    return undefined;
+  }
 }
 
 /** The amounts stored with an entry. A request's `bonus` changes only the bonus and its total. */
@@ -187,14 +223,17 @@ async function pricingCustomer(customerId: number): Promise<PricingCustomer | Re
   return pricing ?? { refusal: answer().respondWithReason(t('milk.customerNotFound')) };
 }
 
-
 /** A customer who chose SMS only gets no printed receipt; every other mode, and none, prints. */
 export const customerAllowsReceipt = (receiptSmsMode: unknown): boolean => receiptSmsMode !== 'sms';
 
-async function printAfterSave(request: MilkRequest, entry: MilkEntry): Promise<void> {
+async function printAfterSave(
+  request: MilkRequest,
+  entry: MilkEntry,
+  printEntry: (entryId: number) => Promise<unknown> = startupHooks().milkReceipts.printEntry,
+): Promise<void> {
   if (!request.print || !customerAllowsReceipt(entry.customer?.receiptSmsMode)) return;
   try {
-    await startupHooks().milkReceipts.printEntry(entry.id);
+    await printEntry(entry.id);
   } catch (error) {
     logError('printMilkEntryReceipt', error);
   }
@@ -204,65 +243,101 @@ async function printAfterSave(request: MilkRequest, entry: MilkEntry): Promise<v
 const sideEntry = (record: MilkRequest, pricing: PricingCustomer) =>
   absent(record.entry) ? (pricing.customer.type === 'buyer' ? 'sell' : 'buy') : (record.entry as string);
 
-const today = () => formatDate(new Date(), true);
+const twoDigits = (value: number) => (value < 10 ? `0${value}` : String(value));
+
+/** The local calendar day of now as YYYY-MM-DD, as the entry's creation and change dates store it. */
+const today = () => {
+  const now = new Date();
+  return `${now.getFullYear()}-${twoDigits(now.getMonth() + 1)}-${twoDigits(now.getDate())}`;
+};
+
+/** A receipt asked for and not yet started: its entry, and the print hook of the moment it was asked. */
+interface WaitingReceipt {
+  request: MilkRequest;
+  entry: MilkEntry;
+  printEntry: (entryId: number) => Promise<unknown>;
+}
+
+let waitingReceipts: WaitingReceipt[] = [];
+
+/**
+ * Starts the receipts asked for, in the order of their entries. They start on the next turn of
+ * the event loop, after the answer has gone, or when the next entry arrives, whichever is first:
+ * nothing a printer does can delay an answer, and receipts never overtake one another.
+ */
+function startWaitingReceipts(): void {
+  if (waitingReceipts.length === 0) return;
+  const due = waitingReceipts;
+  waitingReceipts = [];
+  for (const { request, entry, printEntry } of due) void printAfterSave(request, entry, printEntry);
+}
+
+function printAfterAnswer(request: MilkRequest, entry: MilkEntry): void {
+  if (!request.print) return;
+  if (waitingReceipts.length === 0) setImmediate(startWaitingReceipts);
+  waitingReceipts.push({ request, entry, printEntry: startupHooks().milkReceipts.printEntry });
+}
 
 /**
  * Checks, prices and stores a new entry, with the next receipt number of its day and shift, and
  * starts its receipt when asked, after answering. 201 with the entry, 400 field errors, 422 refusals, 500.
  */
 export async function add(request: MilkRequest): Promise<ApiResponse> {
+  startWaitingReceipts();
   const checked = await checkRequest(request);
   if ('refusal' in checked) return checked.refusal;
   const { request: record, weight, purchaseDate, fat } = checked;
   const customerId = Number(record.customerId);
   const shift = record.shift as string;
-  // Checked again inside the insert's transaction; here it keeps the refusal before the pricing.
-  try {
-    if (await hasDuplicate({ customerId, purchaseDate, shift, fat, weight })) {
-      return answer().respondWithReason(t('common.recordAlreadyExists'));
-    }
-  } catch (error) {
-    logError('Error checkIsRecordsExits:', error);
-    return answer().respondWithReason(t('common.recordAlreadyExists'));
-  }
-  const pricing = await pricingCustomer(customerId);
-  if ('refusal' in pricing) return pricing.refusal;
-  const price = await priceEntry(record, checked, pricing);
-  if (!price || !(price.amount > 0)) return answer().respondWithReason(t('milk.rateNotFound'));
-
+  const fixedChart = record.entryType === 'fixed' && !manualPrice(record) ? await getFixedChart() : null;
+  const idempotencyKey = generateIdempotencyKey('milk');
   const day = today();
-  const entry: Omit<MilkRow, 'id' | 'receiptNo'> = {
-    customerId,
-    purchaseDate,
-    shift,
-    entry: sideEntry(record, pricing),
-    type: Number(record.type),
-    entryType: record.entryType as string,
-    weight,
-    fat,
-    snf: checked.snf,
-    clr: checked.clr,
-    ...storedAmounts(price, weight, record.bonus),
-    chartId: pricing.customer.defaultChartId ?? null,
-    status: 'Active',
-    sync: 0,
-    serverId: null,
-    idempotencyKey: generateIdempotencyKey('milk'),
-    createdAt: day,
-    updatedAt: day,
-  };
-  let stored: MilkEntry;
+  let outcome: AddOutcome<ApiResponse>;
   try {
-    const outcome = await insertEntry(entry, pricing.customer.type);
-    if (outcome.duplicate) return answer().respondWithReason(t('common.recordAlreadyExists'));
-    if (outcome.staleMarkError) logError('markBillsStaleForActivity', outcome.staleMarkError);
-    stored = { ...outcome.row, customer: pricing.customer, chart: pricing.chart };
+    // Duplicate check, customer, price, receipt number, insert and stale mark: one transaction, in
+    // that order, so a duplicate is refused before a missing customer or rate.
+    outcome = await addEntry<ApiResponse>({ customerId, purchaseDate, shift, fat, weight }, (reads) => {
+      const pricing = reads.pricingCustomer(customerId);
+      if (!pricing) return { refusal: answer().respondWithReason(t('milk.customerNotFound')) };
+      const price = priceInTransaction(record, checked, pricing, fixedChart, reads);
+      if (!price || !(price.amount > 0)) return { refusal: answer().respondWithReason(t('milk.rateNotFound')) };
+      return {
+        pricing,
+        entry: {
+          customerId,
+          purchaseDate,
+          shift,
+          entry: sideEntry(record, pricing),
+          type: Number(record.type),
+          entryType: record.entryType as string,
+          weight,
+          fat,
+          snf: checked.snf,
+          clr: checked.clr,
+          ...storedAmounts(price, weight, record.bonus),
+          chartId: pricing.customer.defaultChartId ?? null,
+          status: 'Active',
+          sync: 0,
+          serverId: null,
+          idempotencyKey,
+          createdAt: day,
+          updatedAt: day,
+        },
+      };
+    });
   } catch (error) {
     logError('createMilk', error);
     return answer().respondInternalError(storageFailureText(error));
   }
+  if ('refusal' in outcome) return outcome.refusal;
+  if (outcome.duplicate) {
+    if (outcome.checkError) logError('Error checkIsRecordsExits:', outcome.checkError);
+    return answer().respondWithReason(t('common.recordAlreadyExists'));
+  }
+  if (outcome.staleMarkError) logError('markBillsStaleForActivity', outcome.staleMarkError);
+  const stored: MilkEntry = { ...outcome.row, customer: outcome.pricing.customer, chart: outcome.pricing.chart };
   // The counter waits for the store, never for a printer: the receipt follows the answer.
-  void printAfterSave(record, stored);
+  printAfterAnswer(record, stored);
   return answer().respondSuccessWithData(stored, t('milk.add.success'));
 }
 

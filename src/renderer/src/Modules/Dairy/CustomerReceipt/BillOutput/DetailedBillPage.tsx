@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import { formatDate, type CatalogMessages } from '@renderer/App/helpers/format';
 import { formatLocalDate, formatLocalNumber } from '@renderer/App/helpers/localDigits';
-import { messageTextOr } from '@renderer/App/Service/localization/lookup';
+import { fillValues, messageTextOr } from '@renderer/App/Service/localization/lookup';
 import { paymentLine, statementFigures, type StatementCustomer } from '@renderer/App/components/reports/customerStatement';
 import type { DetailedSummary } from './detailedBill';
 
@@ -53,7 +53,7 @@ export function DetailedBillPage({ companyLine, title, startDate, endDate, isBuy
       <style>{RULES}</style>
       <h1>{companyLine}</h1>
       <h2>{`${title} — ${text('bill.detailedReport', 'Detailed Report')}`}</h2>
-      <div className="detailed-period">{`${formatLocalDate(formatDate(startDate), language)} ${text('common.to', 'to')} ${formatLocalDate(formatDate(endDate), language)}`}</div>
+      <div className="detailed-period">{fillValues(text('common.dateSpan', '{start} to {end}'), { start: formatLocalDate(formatDate(startDate), language), end: formatLocalDate(formatDate(endDate), language) })}</div>
       <table className="detailed-summary">
         <thead>
           <tr>

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { formatCurrency } from '@renderer/App/helpers/format';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
-import { messageTextOr } from '@renderer/App/Service/localization/lookup';
+import { fillValues, messageTextOr } from '@renderer/App/Service/localization/lookup';
 import type { Row } from '@renderer/Toolkit/Reducers/read';
 import { signColour } from '../../Bill/billList';
 import { ALL_BILL_RECEIPT_COLUMNS, getColumnLabel } from '../billReceiptColumns';
@@ -36,7 +36,7 @@ export function BillReceiptHeading({ bill, billId }: { bill: Row | null; billId:
         </Typography.Title>
         {bill && (
           <Typography.Text type="secondary" className="bill-receipts-period">
-            {`${String(bill.startDate ?? '')} ${text('common.to', 'to')} ${String(bill.endDate ?? '')}`}
+            {fillValues(text('common.dateSpan', '{start} to {end}'), { start: String(bill.startDate ?? ''), end: String(bill.endDate ?? '') })}
           </Typography.Text>
         )}
       </div>
@@ -187,7 +187,7 @@ export function BillReceiptFilters(props: BillReceiptFiltersProps) {
       </GridRow>
       <Flex justify="space-between" align="center" wrap gap="small" style={{ marginTop: 12 }}>
         <Typography.Text className="bill-receipt-showing">
-          {`${text('common.showing', 'Showing')} ${props.shown} ${text('common.of', 'of')} ${props.total}`}
+          {fillValues(text('receipt.showingCount', 'Showing {shown} of {total}'), { shown: props.shown, total: props.total })}
         </Typography.Text>
         <Space wrap>
           <Button type="primary" className="bill-receipt-search-button" onClick={props.onSearch}>

@@ -8,7 +8,7 @@ import { formatCurrency, formatDate, type CatalogMessages } from '@renderer/App/
 import { useNotices } from '@renderer/App/InfoView/useNotices';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
 import { useLocaleContext } from '@renderer/App/Service/localization/LocaleContextProvider';
-import { messageText, messageTextOr } from '@renderer/App/Service/localization/lookup';
+import { fillValues, messageText, messageTextOr } from '@renderer/App/Service/localization/lookup';
 import { replacePlaceholders } from '@renderer/App/Service/localization/placeholders';
 import { windowApi, type ApiAnswer } from '@renderer/Toolkit/api';
 import { revertReceipt, setCustomerReceiptFilter, settleReceipt } from '@renderer/Toolkit/Actions/CustomerReceipt';
@@ -260,7 +260,7 @@ export function CustomerReceiptTable(props: CustomerReceiptTableProps) {
           current: clientPage,
           pageSize: clientPaginate,
           showSizeChanger: false,
-          showTotal: (total, [first, last]) => `${first}-${last} ${messageText(messages, 'common.of')} ${total}`,
+          showTotal: (total, [first, last]) => fillValues(messageTextOr(messages, 'common.rangeOfTotal', '{first}-{last} of {total}'), { first, last, total }),
         }
       : serverPaging
         ? { current: serverPage, pageSize: serverPageSize, total: Number(pagination?.total) || 0, showSizeChanger: false }

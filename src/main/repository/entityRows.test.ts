@@ -126,12 +126,12 @@ describe('rows as the layer stores and reads them', () => {
     return rest;
   };
 
-  it.each([
+  it.each<[string, Partial<CustomerPayments>]>([
     ['a payment made on the computer', {}],
     ['a pulled payment, its day given with a time', { serverId: 71, sync: 1, paymentDate: '2026-12-06 10:15:00', transactionNo: 'UTR-9' }],
   ])('%s is stored as the layer saves it and read back as it finds it', async (_case, fields) => {
     const saved = await db.dataSource.getRepository(CustomerPayments).save(payment(fields));
-    const mine = payment({ ...fields, serverId: fields.serverId === undefined ? null : fields.serverId + 1 });
+    const mine = payment({ ...fields, serverId: typeof fields.serverId === 'number' ? fields.serverId + 1 : null });
     const stored = await writePrepared((writer) => insertEntityRow(writer, db.dataSource, CustomerPayments, mine), db.dataSource);
     expect({ ...(await columns('customer_payments', stored)), serverId: null }).toEqual({ ...(await columns('customer_payments', saved.id)), serverId: null });
     const read = await writePrepared((writer) => findEntityRow(writer, db.dataSource, CustomerPayments, saved.id), db.dataSource);

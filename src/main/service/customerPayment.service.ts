@@ -1,7 +1,7 @@
 import type { EntityManager } from 'typeorm';
 import { roundHalfUp } from '@shared/rounding';
 import { isServerLockedLeg, isSetOffPaymentNo, SERVER_LOCKED_LEG_MESSAGE, SET_OFF_LEG_LOCKED_MESSAGE } from '@shared/serverLockedLeg';
-import { afterCommit, getDataSource, readOnePrepared, withTransaction, writePrepared, type PreparedWriter } from '../db';
+import { afterCommit, getDataSource, readOnePrepared, withPreparedTransaction, withTransaction, writePrepared, type PreparedWriter } from '../db';
 import { CustomerPayments } from '../entities/CustomerPayments';
 import { CustomerReceipt } from '../entities/CustomerReceipt';
 import { Customers } from '../entities/Customers';
@@ -105,8 +105,9 @@ export function usePaymentSmsSender(sender: PaymentSmsSender | null): void {
 }
 
 /**
- * Prepares the message in the add and starts it once the add's outermost transaction has
- * committed, without waiting for it: a receipt operation that rolls back sends nothing.
+ * Prepares the message of a stored payment and starts it once the outermost transaction around
+ * the add has committed (at once outside any), without waiting for it: a receipt operation that
+ * rolls back sends nothing.
  */
 async function preparePaymentSms(payment: CustomerPayments): Promise<void> {
   try {
@@ -283,7 +284,9 @@ export async function getCustomerPayments(query: ListRequest = {}): Promise<Page
  */
 export async function addCustomerPayment(record: PaymentRecord): Promise<CustomerPayments | undefined> {
   try {
-    return await withTransaction(async (manager) => {
+    // Begun and committed by prepared statements: the layer's own transaction steps cost more
+    // than the payment's statements together.
+    const { payment, sendsSms } = await withPreparedTransaction(async () => {
       const fields = storedFields(record);
       const pulled = isGiven(record.serverId);
       const stored = newEntity(CustomerPayments, {
@@ -295,7 +298,7 @@ export async function addCustomerPayment(record: PaymentRecord): Promise<Custome
         createdAt: new Date(),
         ...fields,
       });
-      const { connection } = manager;
+      const connection = getDataSource();
       // The number, the row, the stale mark of its bills and its read-back in one synchronous
       // step: no other add can take the number between them.
       const { payment, staleMarkError } = await writePrepared((writer) => {
@@ -316,28 +319,28 @@ export async function addCustomerPayment(record: PaymentRecord): Promise<Custome
       }, connection);
       if (staleMarkError !== undefined) logError('markBillsStaleForActivity', staleMarkError);
       try {
-        await getCustomerLedgerService().createPaymentEntry(
-          {
-            customerId: stored.customerId,
-            // The journal keeps the business day; the forms send a time with it.
-            entryDate: calendarDay(stored.paymentDate) ?? stored.paymentDate,
-            sourceId: stored.id,
-            amount: Number(stored.amount),
-            paymentType: stored.type,
-            mode: stored.mode,
-            description: stored.description || null,
-          },
-          manager,
-        );
+        await getCustomerLedgerService().createPaymentEntry({
+          customerId: stored.customerId,
+          // The journal keeps the business day; the forms send a time with it.
+          entryDate: calendarDay(stored.paymentDate) ?? stored.paymentDate,
+          sourceId: stored.id,
+          amount: Number(stored.amount),
+          paymentType: stored.type,
+          mode: stored.mode,
+          description: stored.description || null,
+        });
         // A payment that arrives already deleted keeps its entry out of the statement.
-        if (stored.status !== 'Active') await getCustomerLedgerService().softDeleteBySource('payment', stored.id, manager);
+        if (stored.status !== 'Active') await getCustomerLedgerService().softDeleteBySource('payment', stored.id);
       } catch (error) {
         logError('createPaymentLedgerEntry', error);
         throw error;
       }
-      if (!pulled && !isServerLockedLeg(payment.paymentNo)) await preparePaymentSms(payment);
-      return payment;
+      return { payment, sendsSms: !pulled && !isServerLockedLeg(payment.paymentNo) };
     });
+    // Prepared once the add's own transaction has ended, so its read of the dairy's name never
+    // holds the connection; inside a receipt operation it still waits for that one's commit.
+    if (sendsSms) await preparePaymentSms(payment);
+    return payment;
   } catch (error) {
     logError('addCustomerPayment', error);
     return undefined;

@@ -193,6 +193,25 @@ export function encode(value: unknown, limits: CodecLimits = NO_LIMITS): string 
 }
 
 /**
+ * The same text as `encode({ t: 'req', id, name, args }, limits)`, written without walking the
+ * frame around the arguments: every request goes through here.
+ */
+export function encodeRequest(id: number, name: string, args: unknown[], limits: CodecLimits = NO_LIMITS): string {
+  if (typeof name !== 'string' || !Number.isFinite(id) || !Array.isArray(args)) return encode({ t: 'req', id, name, args }, limits);
+  const text = `[{"t":"req","id":${JSON.stringify(id)},"name":${JSON.stringify(name)},"args":${wireText(args, '"args"', 2, limits.maxDepth)}}]`;
+  checkSize(text, limits);
+  return text;
+}
+
+/** The same text as `encode({ t: 'res', id, ok: true, value })`, written without walking the frame around the value. */
+export function encodeAnswer(id: number, value: unknown): string {
+  if (!Number.isFinite(id)) return encode({ t: 'res', id, ok: true, value });
+  // A value without a JSON form (undefined, or a `toJSON` answering nothing) leaves its field out, as JSON.stringify does.
+  const wire = value === undefined ? undefined : (wireText(value, '"value"', 2) as string | undefined);
+  return wire === undefined ? `[{"t":"res","id":${JSON.stringify(id)},"ok":true}]` : `[{"t":"res","id":${JSON.stringify(id)},"ok":true,"value":${wire}}]`;
+}
+
+/**
  * Throws a `BridgeLimitError` past the limits and a SyntaxError or `BridgeCodecError` for text
  * that is no encoded value. The plain parser copes with any depth; only the walk needs the limit.
  */
@@ -200,7 +219,30 @@ export function decode<T = unknown>(text: string, limits: CodecLimits = NO_LIMIT
   checkSize(text, limits);
   const list = JSON.parse(text) as unknown;
   if (!Array.isArray(list)) throw new BridgeCodecError('The text is no encoded bridge value');
+  if (needsNoWalk(text, limits.maxDepth)) return list[0] as T;
   return (revive(list, 0, limits.maxDepth) as unknown[])[0] as T;
+}
+
+/** Texts longer than this are always walked: counting their brackets could cost more than the walk saves. */
+const SHORT_TEXT = 16 * 1024;
+const OPEN_LIST = 0x5b;
+const OPEN_RECORD = 0x7b;
+
+/**
+ * Whether the parsed text is its value as it stands, so the walk can be left out: no marker can be
+ * in it (every marker's name holds "__bridge", and a name written with escapes holds a backslash),
+ * and it cannot nest past the limit (a value nests no deeper than it has lists and records).
+ */
+function needsNoWalk(text: string, maxDepth: number): boolean {
+  if (text.includes('__bridge') || text.includes('\\')) return false;
+  if (maxDepth === Infinity) return true;
+  if (text.length > SHORT_TEXT) return false;
+  let open = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if ((code === OPEN_LIST || code === OPEN_RECORD) && ++open > maxDepth) return false;
+  }
+  return true;
 }
 
 const CHUNK = 1000;

@@ -223,25 +223,18 @@ export function decode<T = unknown>(text: string, limits: CodecLimits = NO_LIMIT
   return (revive(list, 0, limits.maxDepth) as unknown[])[0] as T;
 }
 
-/** Texts longer than this are always walked: counting their brackets could cost more than the walk saves. */
-const SHORT_TEXT = 16 * 1024;
-const OPEN_LIST = 0x5b;
-const OPEN_RECORD = 0x7b;
-
 /**
  * Whether the parsed text is its value as it stands, so the walk can be left out: no marker can be
  * in it (every marker's name holds "__bridge", and a name written with escapes holds a backslash),
- * and it cannot nest past the limit (a value nests no deeper than it has lists and records).
+ * and it cannot nest past the limit (a value nests no deeper than it has lists and records, and
+ * counting their brackets stops at the limit). Both are searches of the text, cheaper than its parse.
  */
 function needsNoWalk(text: string, maxDepth: number): boolean {
   if (text.includes('__bridge') || text.includes('\\')) return false;
   if (maxDepth === Infinity) return true;
-  if (text.length > SHORT_TEXT) return false;
   let open = 0;
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    if ((code === OPEN_LIST || code === OPEN_RECORD) && ++open > maxDepth) return false;
-  }
+  for (let at = text.indexOf('['); at !== -1; at = text.indexOf('[', at + 1)) if (++open > maxDepth) return false;
+  for (let at = text.indexOf('{'); at !== -1; at = text.indexOf('{', at + 1)) if (++open > maxDepth) return false;
   return true;
 }
 
@@ -313,6 +306,7 @@ export interface CarvedValue {
  * to a long list are copied, so the handler's value is never changed; lists are not looked into.
  */
 export function carveLongLists(value: unknown): CarvedValue {
+  if (value === null || typeof value !== 'object') return { skeleton: value, lists: [] };
   const lists: unknown[][] = [];
   const carve = (item: unknown): unknown => {
     if (Array.isArray(item)) {

@@ -132,11 +132,13 @@ export class BridgeRegistry {
    * arrived in this way. Otherwise the answer is a promise, as from `invoke`.
    */
   run(name: string, args: unknown[], ctx: RequestContext = { sender: null }): unknown {
-    for (let i = 0, observers = this.requestObservers.slice(); i < observers.length; i++) {
-      try {
-        observers[i](name);
-      } catch (error) {
-        console.error(`Observer of "${name}" failed:`, error);
+    if (this.requestObservers.length > 0) {
+      for (const observer of this.requestObservers.slice()) {
+        try {
+          observer(name);
+        } catch (error) {
+          console.error(`Observer of "${name}" failed:`, error);
+        }
       }
     }
     const handler = this.handlers.get(name);
@@ -151,10 +153,13 @@ export class BridgeRegistry {
 
   private guarded(name: string, handler: Handler, args: unknown[], ctx: RequestContext): unknown {
     const keys = this.permissions.get(name);
-    if (keys && !keys.some((key) => this.accessCheck(key, name))) {
-      return { status: 403, message: this.deniedMessage() };
-    }
+    if (keys && !this.admits(keys, name)) return { status: 403, message: this.deniedMessage() };
     return handler.apply(ctx, args);
+  }
+
+  private admits(keys: readonly string[], name: string): boolean {
+    for (const key of keys) if (this.accessCheck(key, name)) return true;
+    return false;
   }
 
   /** Listeners for one-way messages from the screens. */

@@ -270,24 +270,33 @@ export class BridgeServer {
       );
       return;
     }
-    void this.deliver(ws, frame, outcome);
+    this.deliver(ws, frame, outcome);
   }
 
-  private async deliver(ws: WebSocket, frame: Extract<PageFrame, { t: 'req' }>, value: unknown): Promise<void> {
+  private deliver(ws: WebSocket, frame: Extract<PageFrame, { t: 'req' }>, value: unknown): void {
     let carved: CarvedValue;
-    let head: string[];
     try {
       carved = carveLongLists(value);
-      const pieces = pieceCount(carved.lists);
       // Most answers are a record or a short list: written at once, they save the pieced writer's turns.
-      const small = isSmall(carved.skeleton, 0, 0) >= 0;
-      if (pieces === 0 && small) {
+      if (carved.lists.length === 0 && isSmall(carved.skeleton, 0, 0) >= 0) {
         const text = encodeAnswer(frame.id, carved.skeleton);
         if (ws.readyState === ws.OPEN) ws.send(text);
         return;
       }
+    } catch (error) {
+      void sendFragmented(ws, [this.errorAnswerOf(frame, error)]);
+      return;
+    }
+    void this.deliverInPieces(ws, frame, carved);
+  }
+
+  /** A large answer: its frame written a slice at a time, then its long lists' pieces. */
+  private async deliverInPieces(ws: WebSocket, frame: Extract<PageFrame, { t: 'req' }>, carved: CarvedValue): Promise<void> {
+    let head: string[];
+    try {
+      const pieces = pieceCount(carved.lists);
       const answer = { t: 'res', id: frame.id, ok: true, value: carved.skeleton, ...(pieces > 0 ? { pieces } : {}) } satisfies BackEndFrame;
-      head = small ? [encode(answer)] : await encodePieces(answer);
+      head = isSmall(carved.skeleton, 0, 0) >= 0 ? [encode(answer)] : await encodePieces(answer);
     } catch (error) {
       await sendFragmented(ws, [this.errorAnswerOf(frame, error)]);
       return;

@@ -257,13 +257,15 @@ export class BridgeServer {
    */
   private answer(ws: WebSocket, connection: BridgeConnection, frame: Extract<PageFrame, { t: 'req' }>): void {
     let outcome: unknown;
+    let later: boolean;
     try {
       outcome = this.options.registry.run(frame.name, frame.args, { sender: connection });
+      later = isThenable(outcome);
     } catch (error) {
       void sendFragmented(ws, [this.errorAnswerOf(frame, error)]);
       return;
     }
-    if (isThenable(outcome)) {
+    if (later) {
       Promise.resolve(outcome).then(
         (value) => this.deliver(ws, frame, value),
         (error: unknown) => void sendFragmented(ws, [this.errorAnswerOf(frame, error)]),

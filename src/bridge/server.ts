@@ -278,13 +278,15 @@ export class BridgeServer {
   private deliver(ws: WebSocket, frame: Extract<PageFrame, { t: 'req' }>, value: unknown): void {
     let carved: CarvedValue;
     try {
-      carved = carveLongLists(value);
-      // Most answers are a record or a short list: written at once, they save the pieced writer's turns.
-      if (carved.lists.length === 0 && isSmall(carved.skeleton, 0, 0) >= 0) {
-        const text = encodeAnswer(frame.id, carved.skeleton);
+      // Most answers are a record or a short list: written at once, they save the pieced writer's
+      // turns. Such an answer holds no long list to carve out either: the count passes every record
+      // the carving would.
+      if (isSmall(value, 0, 0) >= 0) {
+        const text = encodeAnswer(frame.id, value);
         if (ws.readyState === ws.OPEN) ws.send(text);
         return;
       }
+      carved = carveLongLists(value);
     } catch (error) {
       void sendFragmented(ws, [this.errorAnswerOf(frame, error)]);
       return;

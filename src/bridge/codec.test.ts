@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { carveLongLists, decode, encode, encodePieces, listPieces, pieceCount, PiecedAnswers, PIECE_ITEMS, REQUEST_LIMITS } from './codec';
+import { carveLongLists, decode, encode, encodeAnswer, encodePieces, encodeRequest, listPieces, pieceCount, PiecedAnswers, PIECE_ITEMS, REQUEST_LIMITS } from './codec';
 
 const encodeAsync = async (value: unknown) => (await encodePieces(value)).join('');
 
@@ -74,6 +74,56 @@ describe('bridge codec', () => {
     expect(() => encode(wide, REQUEST_LIMITS)).toThrow('request too large');
     expect(() => decode(JSON.stringify(['x'.repeat(REQUEST_LIMITS.maxBytes)]), REQUEST_LIMITS)).toThrow('request too large');
     expect(decode(encode(wide))).toBe(wide);
+  });
+
+  it('holds a short request to the nesting limit too, and reads markers written with escapes', () => {
+    const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+    expect(() => decode(`[${nested(REQUEST_LIMITS.maxDepth + 1)}]`, REQUEST_LIMITS)).toThrow('request too deeply nested');
+    expect(decode(`[${nested(REQUEST_LIMITS.maxDepth)}]`, REQUEST_LIMITS)).toHaveLength(1);
+    // Brackets inside texts are no nesting.
+    expect(decode(JSON.stringify(['['.repeat(200)]), REQUEST_LIMITS)).toBe('['.repeat(200));
+    const escaped = '[{"at":{"\\u005f_bridgeDate":5},"list":[1,{"\\u005f_bridgeAbsent":1}]}]';
+    expect(decode(escaped, REQUEST_LIMITS)).toEqual({ at: new Date(5), list: [1, undefined] });
+    expect(decode('[{"at":{"__bridgeDate":5}}]', REQUEST_LIMITS)).toEqual({ at: new Date(5) });
+  });
+
+  class Money {
+    constructor(readonly paise: number) {}
+    toJSON() {
+      return { rupees: this.paise / 100 };
+    }
+  }
+  class Nothing {
+    toJSON() {
+      return undefined;
+    }
+  }
+  const values: Array<[string, unknown]> = [
+    ['a number', 5],
+    ['nothing', undefined],
+    ['null', null],
+    ['a text with quotes', 'say "hi" \\ क'],
+    ['a record with dates and absent items', { when: new Date(3), list: [1, undefined, new Date(4)], gone: undefined }],
+    ['a value with its own toJSON', { price: new Money(1250) }],
+    ['a value whose toJSON answers nothing', new Nothing()],
+    ['a list of records', [{ id: 1 }, { id: 2, nested: { deeper: [null] } }]],
+  ];
+
+  it.each(values)('writes the request and answer frames of %s as the frame encoder does', (_label, value) => {
+    expect(encodeRequest(9, 'milk.addMilk', [value, undefined], REQUEST_LIMITS)).toBe(encode({ t: 'req', id: 9, name: 'milk.addMilk', args: [value, undefined] }, REQUEST_LIMITS));
+    expect(encodeAnswer(9, value)).toBe(encode({ t: 'res', id: 9, ok: true, value }));
+  });
+
+  it('refuses in the request and answer frames what the frame encoder refuses, with the same reason', () => {
+    const withFunction = { a: [{ f: () => 1 }] };
+    expect(() => encodeRequest(1, 'x', [withFunction])).toThrow(/function cannot be sent across the bridge \(at "f"\)/);
+    expect(() => encodeAnswer(1, () => 1)).toThrow('A function cannot be sent across the bridge (at "value")');
+    expect(() => encode({ t: 'res', id: 1, ok: true, value: () => 1 })).toThrow('A function cannot be sent across the bridge (at "value")');
+    let deep: unknown = 1;
+    for (let i = 0; i < REQUEST_LIMITS.maxDepth; i++) deep = [deep];
+    expect(() => encodeRequest(1, 'x', [deep], REQUEST_LIMITS)).toThrow('request too deeply nested');
+    expect(() => encode({ t: 'req', id: 1, name: 'x', args: [deep] }, REQUEST_LIMITS)).toThrow('request too deeply nested');
+    expect(() => encodeRequest(1, 'x', ['क'.repeat(Math.ceil(REQUEST_LIMITS.maxBytes / 3))], REQUEST_LIMITS)).toThrow('request too large');
   });
 
   it.each(['{}', '5', 'true', 'null'])('refuses %s, which no encoder writes', (text) => {

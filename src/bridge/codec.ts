@@ -193,6 +193,25 @@ export function encode(value: unknown, limits: CodecLimits = NO_LIMITS): string 
 }
 
 /**
+ * The same text as `encode({ t: 'req', id, name, args }, limits)`, written without walking the
+ * frame around the arguments: every request goes through here.
+ */
+export function encodeRequest(id: number, name: string, args: unknown[], limits: CodecLimits = NO_LIMITS): string {
+  if (typeof name !== 'string' || !Number.isFinite(id) || !Array.isArray(args)) return encode({ t: 'req', id, name, args }, limits);
+  const text = `[{"t":"req","id":${JSON.stringify(id)},"name":${JSON.stringify(name)},"args":${wireText(args, '"args"', 2, limits.maxDepth)}}]`;
+  checkSize(text, limits);
+  return text;
+}
+
+/** The same text as `encode({ t: 'res', id, ok: true, value })`, written without walking the frame around the value. */
+export function encodeAnswer(id: number, value: unknown): string {
+  if (!Number.isFinite(id)) return encode({ t: 'res', id, ok: true, value });
+  // A value without a JSON form (undefined, or a `toJSON` answering nothing) leaves its field out, as JSON.stringify does.
+  const wire = value === undefined ? undefined : (wireText(value, '"value"', 2) as string | undefined);
+  return wire === undefined ? `[{"t":"res","id":${JSON.stringify(id)},"ok":true}]` : `[{"t":"res","id":${JSON.stringify(id)},"ok":true,"value":${wire}}]`;
+}
+
+/**
  * Throws a `BridgeLimitError` past the limits and a SyntaxError or `BridgeCodecError` for text
  * that is no encoded value. The plain parser copes with any depth; only the walk needs the limit.
  */
@@ -200,7 +219,23 @@ export function decode<T = unknown>(text: string, limits: CodecLimits = NO_LIMIT
   checkSize(text, limits);
   const list = JSON.parse(text) as unknown;
   if (!Array.isArray(list)) throw new BridgeCodecError('The text is no encoded bridge value');
+  if (needsNoWalk(text, limits.maxDepth)) return list[0] as T;
   return (revive(list, 0, limits.maxDepth) as unknown[])[0] as T;
+}
+
+/**
+ * Whether the parsed text is its value as it stands, so the walk can be left out: no marker can be
+ * in it (every marker's name holds "__bridge", and a name written with escapes holds a backslash),
+ * and it cannot nest past the limit (a value nests no deeper than it has lists and records, and
+ * counting their brackets stops at the limit). Both are searches of the text, cheaper than its parse.
+ */
+function needsNoWalk(text: string, maxDepth: number): boolean {
+  if (text.includes('__bridge') || text.includes('\\')) return false;
+  if (maxDepth === Infinity) return true;
+  let open = 0;
+  for (let at = text.indexOf('['); at !== -1; at = text.indexOf('[', at + 1)) if (++open > maxDepth) return false;
+  for (let at = text.indexOf('{'); at !== -1; at = text.indexOf('{', at + 1)) if (++open > maxDepth) return false;
+  return true;
 }
 
 const CHUNK = 1000;
@@ -271,6 +306,7 @@ export interface CarvedValue {
  * to a long list are copied, so the handler's value is never changed; lists are not looked into.
  */
 export function carveLongLists(value: unknown): CarvedValue {
+  if (value === null || typeof value !== 'object') return { skeleton: value, lists: [] };
   const lists: unknown[][] = [];
   const carve = (item: unknown): unknown => {
     if (Array.isArray(item)) {

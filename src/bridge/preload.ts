@@ -4,7 +4,7 @@
  * `window.api`.
  */
 import { catalogue, entryName, type CatalogueEntry } from './catalogue';
-import { decode, encode, PiecedAnswers, REQUEST_LIMITS } from './codec';
+import { decode, encode, encodeRequest, PiecedAnswers, REQUEST_LIMITS } from './codec';
 import { installMenuBar } from './hostMenu';
 import {
   closeHostDialog,
@@ -93,10 +93,9 @@ function createFacility(): BridgeFacility {
   };
   connect();
 
-  const post = (frame: PageFrame) => {
-    // Encoding first makes an argument that cannot be copied, or a request past the back end's
-    // limits, fail here, before anything is sent.
-    const text = encode(frame, REQUEST_LIMITS);
+  // Encoding first makes an argument that cannot be copied, or a request past the back end's
+  // limits, fail here, before anything is sent.
+  const post = (text: string) => {
     if (socket.readyState === WebSocket.OPEN) socket.send(text);
     else outbox.push(text);
   };
@@ -106,7 +105,7 @@ function createFacility(): BridgeFacility {
       return new Promise<T>((resolve, reject) => {
         const id = nextId++;
         try {
-          post({ t: 'req', id, name, args });
+          post(encodeRequest(id, name, args, REQUEST_LIMITS));
         } catch (error) {
           reject(error);
           return;
@@ -115,7 +114,7 @@ function createFacility(): BridgeFacility {
       });
     },
     send(name, ...args) {
-      post({ t: 'msg', name, args });
+      post(encode({ t: 'msg', name, args } satisfies PageFrame, REQUEST_LIMITS));
     },
     on(name, listener) {
       const list = listeners.get(name) ?? [];

@@ -39,6 +39,36 @@ describe('bridge registry', () => {
     await expect(registry.invoke('saveCells', [])).resolves.toMatchObject({ status });
   });
 
+  it('answers at once when nothing has to wait, and by a promise while requests are held or the handler is not yet there', async () => {
+    const registry = new BridgeRegistry();
+    const seen: string[] = [];
+    registry.observeRequests((name) => seen.push(name));
+    registry.registerGroup(
+      defineGroup('milk', { getMilk: (id: number) => ({ id }), failing: () => { throw new Error('broken'); } }, { permissions: { getMilk: 'list-milk' } }),
+    );
+    registry.setAccessCheck((permission) => permission === 'list-milk', () => 'Access denied');
+    expect(registry.run('milk.getMilk', [4])).toEqual({ id: 4 });
+    expect(() => registry.run('milk.failing', [])).toThrow('broken');
+    await expect(registry.invoke('milk.failing', [])).rejects.toThrow('broken');
+    registry.setAccessCheck(() => false, () => 'Access denied');
+    expect(registry.run('milk.getMilk', [4])).toEqual({ status: 403, message: 'Access denied' });
+
+    const resume = registry.pauseRequests();
+    const held = registry.run('milk.getMilk', [5]);
+    expect(held).toBeInstanceOf(Promise);
+    registry.setAccessCheck(() => true, () => 'Access denied');
+    resume();
+    await expect(held).resolves.toEqual({ id: 5 });
+
+    const early = registry.run('late.answer', [6]);
+    expect(early).toBeInstanceOf(Promise);
+    registry.handle('late.answer', (n: number) => n * 2);
+    await expect(early).resolves.toBe(12);
+    registry.finishRegistration();
+    await expect(registry.run('none.such', [])).rejects.toThrow("No handler registered for 'none.such'");
+    expect(seen).toEqual(['milk.getMilk', 'milk.failing', 'milk.failing', 'milk.getMilk', 'milk.getMilk', 'late.answer', 'none.such']);
+  });
+
   it('registers sub-groups under dotted names and refuses a second handler for one name', () => {
     const registry = new BridgeRegistry();
     registry.registerGroup(defineGroup('config', { autoSync: { setInterval: () => 1 } }));

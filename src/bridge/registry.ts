@@ -122,20 +122,44 @@ export class BridgeRegistry {
 
   /** Runs a request. Arguments reach the handler unchanged and in order; the caller gets its answer or error. */
   async invoke(name: string, args: unknown[], ctx: RequestContext = { sender: null }): Promise<unknown> {
-    for (const observer of [...this.requestObservers]) {
-      try {
-        observer(name);
-      } catch (error) {
-        console.error(`Observer of "${name}" failed:`, error);
+    return this.run(name, args, ctx);
+  }
+
+  /**
+   * `invoke` without its promise where nothing has to wait: when requests are not held and the
+   * handler is registered, it is called at once and its own answer (a value, or its promise) comes
+   * back, and what it throws is thrown. The bridge answers most requests within the turn they
+   * arrived in this way. Otherwise the answer is a promise, as from `invoke`.
+   */
+  run(name: string, args: unknown[], ctx: RequestContext = { sender: null }): unknown {
+    if (this.requestObservers.length > 0) {
+      for (const observer of this.requestObservers.slice()) {
+        try {
+          observer(name);
+        } catch (error) {
+          console.error(`Observer of "${name}" failed:`, error);
+        }
       }
     }
+    const handler = this.handlers.get(name);
+    if (!handler || (this.paused && !name.startsWith(HOST_PREFIX))) return this.runWhenReady(name, args, ctx);
+    return this.guarded(name, handler, args, ctx);
+  }
+
+  private async runWhenReady(name: string, args: unknown[], ctx: RequestContext): Promise<unknown> {
     while (this.paused && !name.startsWith(HOST_PREFIX)) await this.paused;
-    const handler = await this.handlerFor(name);
+    return this.guarded(name, await this.handlerFor(name), args, ctx);
+  }
+
+  private guarded(name: string, handler: Handler, args: unknown[], ctx: RequestContext): unknown {
     const keys = this.permissions.get(name);
-    if (keys && !keys.some((key) => this.accessCheck(key, name))) {
-      return { status: 403, message: this.deniedMessage() };
-    }
+    if (keys && !this.admits(keys, name)) return { status: 403, message: this.deniedMessage() };
     return handler.apply(ctx, args);
+  }
+
+  private admits(keys: readonly string[], name: string): boolean {
+    for (const key of keys) if (this.accessCheck(key, name)) return true;
+    return false;
   }
 
   /** Listeners for one-way messages from the screens. */

@@ -9,6 +9,7 @@ import {
   carveLongLists,
   decode,
   encode,
+  encodeAnswer,
   encodePieces,
   listPieces,
   pieceCount,
@@ -247,18 +248,59 @@ export class BridgeServer {
       this.options.registry.deliverMessage(frame.name, frame.args, { sender: connection });
       return;
     }
-    void this.answer(ws, connection, frame);
+    this.answer(ws, connection, frame);
   }
 
-  private async answer(ws: WebSocket, connection: BridgeConnection, frame: Extract<PageFrame, { t: 'req' }>) {
+  /**
+   * Most requests are answered within the turn they arrive in: a handler that answers at once with
+   * a record or a short list is written straight to the socket, without a promise in between.
+   */
+  private answer(ws: WebSocket, connection: BridgeConnection, frame: Extract<PageFrame, { t: 'req' }>): void {
+    let outcome: unknown;
+    let later: boolean;
+    try {
+      outcome = this.options.registry.run(frame.name, frame.args, { sender: connection });
+      later = isThenable(outcome);
+    } catch (error) {
+      void sendFragmented(ws, [this.errorAnswerOf(frame, error)]);
+      return;
+    }
+    if (later) {
+      Promise.resolve(outcome).then(
+        (value) => this.deliver(ws, frame, value),
+        (error: unknown) => void sendFragmented(ws, [this.errorAnswerOf(frame, error)]),
+      );
+      return;
+    }
+    this.deliver(ws, frame, outcome);
+  }
+
+  private deliver(ws: WebSocket, frame: Extract<PageFrame, { t: 'req' }>, value: unknown): void {
     let carved: CarvedValue;
+    try {
+      // Most answers are a record or a short list: written at once, they save the pieced writer's
+      // turns. Such an answer holds no long list to carve out either: the count passes every record
+      // the carving would.
+      if (isSmall(value, 0, 0) >= 0) {
+        const text = encodeAnswer(frame.id, value);
+        if (ws.readyState === ws.OPEN) ws.send(text);
+        return;
+      }
+      carved = carveLongLists(value);
+    } catch (error) {
+      void sendFragmented(ws, [this.errorAnswerOf(frame, error)]);
+      return;
+    }
+    void this.deliverInPieces(ws, frame, carved);
+  }
+
+  /** A large answer: its frame written a slice at a time, then its long lists' pieces. */
+  private async deliverInPieces(ws: WebSocket, frame: Extract<PageFrame, { t: 'req' }>, carved: CarvedValue): Promise<void> {
     let head: string[];
     try {
-      carved = carveLongLists(await this.options.registry.invoke(frame.name, frame.args, { sender: connection }));
       const pieces = pieceCount(carved.lists);
       const answer = { t: 'res', id: frame.id, ok: true, value: carved.skeleton, ...(pieces > 0 ? { pieces } : {}) } satisfies BackEndFrame;
-      // Most answers are a record or a short list: written at once, they save the pieced writer's turns.
-      head = isSmall(carved.skeleton) ? [encode(answer)] : await encodePieces(answer);
+      head = isSmall(carved.skeleton, 0, 0) >= 0 ? [encode(answer)] : await encodePieces(answer);
     } catch (error) {
       await sendFragmented(ws, [this.errorAnswerOf(frame, error)]);
       return;
@@ -358,17 +400,22 @@ export class BridgeServer {
   }
 }
 
-/** Whether the value's lists hold a thousand items at most, all told: written at once, it blocks nobody. */
-function isSmall(value: unknown): boolean {
-  let items = 0;
-  const count = (item: unknown, depth: number): boolean => {
-    if (item === null || typeof item !== 'object' || item instanceof Date) return true;
-    if (Array.isArray(item)) return (items += item.length) <= PIECE_ITEMS;
-    if (depth > 8) return false;
-    for (const key in item) if (!count((item as Record<string, unknown>)[key], depth + 1)) return false;
-    return true;
-  };
-  return count(value, 0);
+const isThenable = (value: unknown): value is PromiseLike<unknown> =>
+  value !== null && (typeof value === 'object' || typeof value === 'function') && typeof (value as { then?: unknown }).then === 'function';
+
+/**
+ * The count of list items in the value, all told, when it is a thousand at most: written at once,
+ * it blocks nobody. -1 past that (or nested past eight records, where counting stops).
+ */
+function isSmall(item: unknown, depth: number, items: number): number {
+  if (item === null || typeof item !== 'object' || item instanceof Date) return items;
+  if (Array.isArray(item)) return (items += item.length) <= PIECE_ITEMS ? items : -1;
+  if (depth > 8) return -1;
+  for (const key in item) {
+    items = isSmall((item as Record<string, unknown>)[key], depth + 1, items);
+    if (items < 0) return -1;
+  }
+  return items;
 }
 
 /** The error answer of a request; never throws, whatever was thrown. */

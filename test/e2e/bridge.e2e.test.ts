@@ -43,6 +43,11 @@ describe('bridge between a real page and the back end', () => {
         fails: () => {
           throw new Error('Customer code already exists');
         },
+        failsLater: async () => {
+          await delay(1);
+          throw new Error('Customer code already exists');
+        },
+        unsendable: () => ({ status: 200, print: () => 1 }),
         rows: (count: number, tag: string) => ({ status: 201, data: { data: Array.from({ length: count }, (_, i) => ({ i, tag, at: new Date(i) })), pagination: { total: count } } }),
         rowsFailing: () => ({ data: Array.from({ length: 4000 }, (_, i) => (i === 3500 ? { i, print: () => i } : { i })) }),
         keep: (value: Record<string, unknown>) => {
@@ -120,6 +125,19 @@ describe('bridge between a real page and the back end', () => {
     });
     expect(errors[0]).toBe('Customer code already exists');
     expect(errors[1]).toMatch(/function cannot be sent/);
+  });
+
+  it('fails a request whose handler throws at once or later, or answers what cannot be sent, and answers the next one', async () => {
+    const outcomes = await page.evaluate(async () => {
+      const settle = (name: string) => window.bridge.invoke(name).then((value) => ({ value }), (error: Error) => ({ error: error.message }));
+      return Promise.all(['test.fails', 'test.failsLater', 'test.unsendable', 'test.fast'].map(settle));
+    });
+    expect(outcomes).toEqual([
+      { error: 'Customer code already exists' },
+      { error: 'Customer code already exists' },
+      { error: expect.stringMatching(/function cannot be sent across the bridge \(at "print"\)/) },
+      { value: 'fast:undefined' },
+    ]);
   });
 
   it('refuses a request past the size or nesting limit in the page, before sending, and keeps working', async () => {

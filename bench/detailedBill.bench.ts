@@ -5,9 +5,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
-import { median } from './db.bench';
+import { timedInTurns } from './syncStatus.bench';
 import { migratedFile, openAsBackEnd } from './support/backEnd';
 import { SELLERS, day, fillPayments, fillYear } from './support/yearFile';
 
@@ -104,19 +103,7 @@ export async function run(): Promise<Record<string, string | number>> {
       [read.customers.length, read.milk.length, read.products.length, read.payments.length].join('/');
     if (counts(first) !== counts(direct)) throw new Error(`the bridge read ${counts(first)} rows, the raw reads ${counts(direct)}`);
     if (first.customers.length !== SELLERS) throw new Error(`only ${first.customers.length} of the bill's customers were found`);
-    // The two roads take turns in every round, so a shared machine's changing load weighs on both alike.
-    const rawTimes: number[] = [];
-    const bridgeTimes: number[] = [];
-    for (let round = 0; round < ROUNDS; round++) {
-      let started = performance.now();
-      rawRead();
-      rawTimes.push(performance.now() - started);
-      started = performance.now();
-      await bridgeRead();
-      bridgeTimes.push(performance.now() - started);
-    }
-    const rawMs = median(rawTimes);
-    const bridgeMs = median(bridgeTimes);
+    const [rawMs, bridgeMs] = await timedInTurns(ROUNDS, rawRead, bridgeRead);
     const ratio = bridgeMs / rawMs;
     return {
       'milk entries in the file': entries,

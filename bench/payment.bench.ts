@@ -8,9 +8,9 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { migratedFile, openAsBackEnd } from './support/backEnd';
 import { fillPayments, fillYear } from './support/yearFile';
-import { timed } from './syncStatus.bench';
+import { timedInTurns } from './syncStatus.bench';
 
-const ROUNDS = 30;
+const ROUNDS = 100;
 const GOAL = 2;
 
 const PAGE_WHERE = `FROM customer_payments p INNER JOIN customers c ON c.id = p.customerId WHERE p.status = 'Active' AND p.receiptId IS NULL`;
@@ -27,7 +27,6 @@ export async function run(): Promise<Record<string, string | number>> {
   const raw = new Database(file);
   // The back end's durability: every commit reaches the disk before it answers.
   raw.pragma('synchronous = FULL');
-  const count = raw.prepare(`SELECT COUNT(DISTINCT p.id) AS n ${PAGE_WHERE}`);
   const sums = raw.prepare(
     `SELECT COUNT(p.id) AS totalRecords,
        SUM(CASE WHEN p.type = 'Credit' AND ${NOT_SET_OFF} THEN p.amount ELSE 0 END) AS totalCreditedAmount,
@@ -39,7 +38,7 @@ export async function run(): Promise<Record<string, string | number>> {
        c.firstName, c.lastName, c.code, c.relation, c.relationName, p.sync, p.serverId
      ${PAGE_WHERE} ORDER BY p.paymentDate DESC, p.id DESC LIMIT 10 OFFSET 0`,
   );
-  const rawPage = () => ({ total: count.get(), sums: sums.get(), rows: rows.all() });
+  const rawPage = () => ({ sums: sums.get(), rows: rows.all() });
 
   const insertPayment = raw.prepare(
     `INSERT INTO customer_payments (paymentNo, paymentDate, amount, type, mode, description, status, customerId, createdAt, isEditable, sync)
@@ -71,10 +70,8 @@ export async function run(): Promise<Record<string, string | number>> {
     const added = await page.request<{ status: number }>('customerPayment.add', record);
     if (added.status !== 201) throw new Error(`add answered ${added.status}`);
 
-    const rawPageMs = await timed(ROUNDS, rawPage);
-    const pageMs = await timed(ROUNDS, () => page.request('customerPayment.getAll', { pageNumber: 1, pageSize: 10 }));
-    const rawAddMs = await timed(ROUNDS, rawAdd);
-    const addMs = await timed(ROUNDS, () => page.request('customerPayment.add', record));
+    const [rawPageMs, pageMs] = await timedInTurns(ROUNDS, rawPage, () => page.request('customerPayment.getAll', { pageNumber: 1, pageSize: 10 }));
+    const [rawAddMs, addMs] = await timedInTurns(ROUNDS, rawAdd, () => page.request('customerPayment.add', record));
     const ms = (value: number) => value.toFixed(3);
     const ratio = (value: number) => `${value.toFixed(2)} (goal: at most ${GOAL}; ${value <= GOAL ? 'pass' : 'miss'})`;
     return {

@@ -4,9 +4,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
-import { median } from './db.bench';
+import { timedInTurns } from './syncStatus.bench';
 import { migratedFile, openAsBackEnd } from './support/backEnd';
 import { fillPayments, fillSellers } from './support/yearFile';
 
@@ -54,22 +53,7 @@ export async function run(): Promise<Record<string, string | number>> {
     if (gathered.length !== PAYMENTS || JSON.stringify(gathered.map((row) => row.id)) !== JSON.stringify(expected.map((row) => row.id))) {
       throw new Error(`The gathering read ${gathered.length} payments, not the ${expected.length} of the raw read in its order`);
     }
-    // The two roads take turns in every round (after a warm-up of each), so a shared machine's
-    // changing load weighs on both alike rather than on whichever ran in a busier stretch.
-    rawRead();
-    await gather();
-    const rawTimes: number[] = [];
-    const gatherTimes: number[] = [];
-    for (let round = 0; round < ROUNDS; round++) {
-      let started = performance.now();
-      rawRead();
-      rawTimes.push(performance.now() - started);
-      started = performance.now();
-      await gather();
-      gatherTimes.push(performance.now() - started);
-    }
-    const rawMs = median(rawTimes);
-    const gatherMs = median(gatherTimes);
+    const [rawMs, gatherMs] = await timedInTurns(ROUNDS, rawRead, gather);
     const ratio = gatherMs / rawMs;
     return {
       'payments gathered': PAYMENTS,

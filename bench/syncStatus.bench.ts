@@ -24,6 +24,26 @@ export async function timed(rounds: number, work: () => unknown): Promise<number
   return median(times);
 }
 
+/**
+ * Medians of two works timed in turns, each once unmeasured first: on a shared machine the changing
+ * load then weighs on both alike rather than on whichever ran in a busier stretch.
+ */
+export async function timedInTurns(rounds: number, first: () => unknown, second: () => unknown): Promise<[number, number]> {
+  await first();
+  await second();
+  const firstTimes: number[] = [];
+  const secondTimes: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    let t0 = performance.now();
+    await first();
+    firstTimes.push(performance.now() - t0);
+    t0 = performance.now();
+    await second();
+    secondTimes.push(performance.now() - t0);
+  }
+  return [median(firstTimes), median(secondTimes)];
+}
+
 type Marks = Record<string, Record<number, number>>;
 
 export async function run(): Promise<Record<string, string | number>> {

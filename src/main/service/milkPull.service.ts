@@ -1,5 +1,5 @@
-import { setTimeout as pause } from 'node:timers/promises';
-import { othersWroteSince } from '../db';
+import { setImmediate as nextTurn, setTimeout as pause } from 'node:timers/promises';
+import { checkpointBetweenGroups, othersWroteSince } from '../db';
 import { formatEpochDate } from '../helper/utilities';
 import { logError, logger, logSafe } from '../logger';
 import { customersByServerId, storePulledEntries, type PulledCustomer, type PulledEntry } from '../repository/milkPull.repository';
@@ -127,7 +127,13 @@ export function syncMilk(lastSynced: string, lastSyncedStartDate: string, lastSy
           const stored = await storePulledEntries(waiting, today, workedSince + WORK_BUDGET_MS);
           if (stored.staleMarkError) logError('markBillsStaleForActivity', stored.staleMarkError);
           waiting = waiting.slice(stored.handled);
-          groupSize = nextGroupSize(groupSize, stored.handled, performance.now() - groupStarted, othersWroteSince(groupStarted - GROUP_WRITE_MS));
+          const groupMs = performance.now() - groupStarted;
+          // A pouring that came during the group is written before the group's pages are copied into the database.
+          await nextTurn();
+          const copyStarted = performance.now();
+          await checkpointBetweenGroups();
+          const copyMs = performance.now() - copyStarted;
+          groupSize = nextGroupSize(groupSize, stored.handled, groupMs + copyMs, othersWroteSince(groupStarted - GROUP_WRITE_MS));
           // While the counter is at work a pouring waits behind one group at most; otherwise once the budget is spent.
           if (performance.now() - workedSince >= WORK_BUDGET_MS || othersWroteSince(performance.now() - COUNTER_ACTIVE_MS)) {
             // A short sleep rather than a bare turn: a back end that never sleeps is the last to be woken

@@ -511,13 +511,19 @@ export async function writePreparedInSmallSteps<T>(work: (writer: PreparedWriter
 
 /**
  * Copies the write-ahead log into the database as a step of its own, between a pull's groups, so
- * that the log stays short and no commit of the counter meets a large copy. Nothing when another
- * task's transaction or the caller's own is open: its commit copies what is due.
+ * that the log stays short and no commit of the counter meets a large copy. It waits, as a read
+ * does, for another task's transaction; inside the caller's own it does nothing (that commit copies
+ * what is due). A copy that fails is logged, not thrown: the pulled entries are safe in the log.
  */
 export async function checkpointBetweenGroups(dataSource: DataSource = AppDataSource): Promise<void> {
   const connection = await connectionInTurn(dataSource);
   if (connection.inTransaction) return;
-  connection.pragma('wal_checkpoint(PASSIVE)');
+  try {
+    connection.pragma('wal_checkpoint(PASSIVE)');
+  } catch (error) {
+    // The groups are committed in the log all the same; a later commit's copy tries again.
+    logger.warn(`The write-ahead log could not be copied into the database: ${error instanceof Error ? error.message : String(error)}`);
+  }
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -22,7 +22,7 @@ export const GROUP_WRITE_MS = 15;
 export const WORK_BUDGET_MS = 12;
 /** The pause once the budget is spent. */
 export const PAUSE_MS = 1;
-/** A counter that wrote this recently may write again at any moment: the pull pauses after every group. */
+/** A counter that wrote this recently may write again at any moment: the pull lets it in after every group. */
 export const COUNTER_ACTIVE_MS = 2_000;
 
 const CLR_ENTRY_TYPES = new Set(['fat-clr', 'fat-clr-snf']);
@@ -105,7 +105,7 @@ export function syncMilk(lastSynced: string, lastSyncedStartDate: string, lastSy
         const today = pullDay(new Date());
         // Taking in the page (its parse, its customers) held the back end; a pouring that came
         // meanwhile goes first.
-        if (othersWroteSince(performance.now() - COUNTER_ACTIVE_MS)) await pause(PAUSE_MS);
+        if (othersWroteSince(performance.now() - COUNTER_ACTIVE_MS)) await nextTurn();
         let workedSince = performance.now();
         // Entries read from the page and not yet written, in the page's order.
         let waiting: PulledEntry[] = [];
@@ -134,12 +134,14 @@ export function syncMilk(lastSynced: string, lastSyncedStartDate: string, lastSy
           await checkpointBetweenGroups();
           const copyMs = performance.now() - copyStarted;
           groupSize = nextGroupSize(groupSize, stored.handled, groupMs + copyMs, othersWroteSince(groupStarted - GROUP_WRITE_MS));
-          // While the counter is at work a pouring waits behind one group at most; otherwise once the budget is spent.
-          if (performance.now() - workedSince >= WORK_BUDGET_MS || othersWroteSince(performance.now() - COUNTER_ACTIVE_MS)) {
+          if (performance.now() - workedSince >= WORK_BUDGET_MS) {
             // A short sleep rather than a bare turn: a back end that never sleeps is the last to be woken
             // on a busy computer, and the counter's entries would wait for it.
             await pause(PAUSE_MS);
             workedSince = performance.now();
+          } else if (othersWroteSince(performance.now() - COUNTER_ACTIVE_MS)) {
+            // While the counter is at work a pouring waits behind one group at most.
+            await nextTurn();
           }
         }
       },

@@ -567,27 +567,41 @@ function runPrepared<T>(connection: RawConnection, work: (writer: PreparedWriter
   return preparedTransactionOf(connection).run(work);
 }
 
-/** Pages of write-ahead log after which a pull's commit copies them into the database. */
-const SMALL_CHECKPOINT_PAGES = 100;
-
 /**
  * `writePrepared` for the long runs of group after group of the pulls. Each commit is flushed as
  * every other one is (left unflushed, the counter's next commit would carry the whole backlog to
- * disk and wait for it). Meanwhile the connection copies its write-ahead log into the database
- * every 100 pages instead of every 1,000, so no single copy holds the back end long while a
- * pouring waits behind it; the setting is put back after the commit.
+ * disk and wait for it). The commit copies nothing of the write-ahead log into the database: the
+ * pull does that between its groups (`checkpointBetweenGroups`), so that a pouring waits behind
+ * either a group or a copy, never both at once; the setting is put back after the commit.
  */
 export async function writePreparedInSmallSteps<T>(work: (writer: PreparedWriter) => T, dataSource: DataSource = AppDataSource): Promise<T> {
   const connection = await connectionInTurn(dataSource);
   // Inside a transaction of the same task, that transaction's commit decides.
   if (connection.inTransaction) return runPrepared(connection, work);
   const pages = connection.pragma('wal_autocheckpoint', { simple: true });
-  connection.pragma(`wal_autocheckpoint = ${SMALL_CHECKPOINT_PAGES}`);
+  connection.pragma('wal_autocheckpoint = 0');
   try {
     return runPrepared(connection, work);
   } finally {
     // Synchronous code from the first pragma to here: no other task's commit can fall in between.
     connection.pragma(`wal_autocheckpoint = ${Number(pages)}`);
+  }
+}
+
+/**
+ * Copies the write-ahead log into the database as a step of its own, between a pull's groups, so
+ * that the log stays short and no commit of the counter meets a large copy. It waits, as a read
+ * does, for another task's transaction; inside the caller's own it does nothing (that commit copies
+ * what is due). A copy that fails is logged, not thrown: the pulled entries are safe in the log.
+ */
+export async function checkpointBetweenGroups(dataSource: DataSource = AppDataSource): Promise<void> {
+  const connection = await connectionInTurn(dataSource);
+  if (connection.inTransaction) return;
+  try {
+    connection.pragma('wal_checkpoint(PASSIVE)');
+  } catch (error) {
+    // The groups are committed in the log all the same; a later commit's copy tries again.
+    logger.warn(`The write-ahead log could not be copied into the database: ${error instanceof Error ? error.message : String(error)}`);
   }
 }
 

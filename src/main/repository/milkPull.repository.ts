@@ -117,6 +117,8 @@ function changedForBills(local: LocalEntry | undefined, pulled: PulledEntry): bo
 }
 
 export interface StoredEntries {
+  /** The entries handled, from the first: all of them unless the time ran out first. */
+  handled: number;
   inserted: number;
   updated: number;
   /** Waiting local rows left as they are (linked to the server id when they had none). */
@@ -130,13 +132,19 @@ export interface StoredEntries {
  * shift, side, weight and fat). A local row whose change waits for the push keeps its values and
  * only learns the server id; any other is overwritten, a new entry inserted without receipt number
  * or key. Bills covering an entry whose amounts or status changed are marked stale.
+ *
+ * With `until` (performance.now()) the transaction takes no further entry once that time has
+ * come, after the first: a disk or a computer slower than the group was sized for then holds a
+ * waiting pouring no longer than planned. The entries not handled are the caller's to write next.
  */
-export function storePulledEntries(entries: PulledEntry[], day: string): Promise<StoredEntries> {
+export function storePulledEntries(entries: PulledEntry[], day: string, until = Infinity): Promise<StoredEntries> {
   return writePreparedInSmallSteps((writer) => {
-    const result: StoredEntries = { inserted: 0, updated: 0, kept: 0 };
+    const result: StoredEntries = { handled: 0, inserted: 0, updated: 0, kept: 0 };
     // One stale mark per side and day of the group: the bills a mark reaches are the same.
     const stale = new Map<string, [string, string]>();
     for (const pulled of entries) {
+      if (result.handled > 0 && performance.now() >= until) break;
+      result.handled += 1;
       let local = writer.get<LocalEntry>(BY_SERVER_ID_SQL, [pulled.serverId]);
       if (!local && pulled.idempotencyKey) local = writer.get<LocalEntry>(BY_KEY_SQL, [pulled.idempotencyKey]);
       if (!local) {

@@ -1,5 +1,5 @@
-import { setTimeout as pause } from 'node:timers/promises';
-import { othersWroteSince } from '../db';
+import { setImmediate as nextTurn, setTimeout as pause } from 'node:timers/promises';
+import { checkpointBetweenGroups, othersWroteSince } from '../db';
 import { formatEpochDate } from '../helper/utilities';
 import { logError, logger, logSafe } from '../logger';
 import { customersByServerId, storePulledEntries, type PulledCustomer, type PulledEntry } from '../repository/milkPull.repository';
@@ -22,6 +22,8 @@ export const GROUP_WRITE_MS = 15;
 export const WORK_BUDGET_MS = 12;
 /** The pause once the budget is spent. */
 export const PAUSE_MS = 1;
+/** A counter that wrote this recently may write again at any moment: the pull lets it in after every group. */
+export const COUNTER_ACTIVE_MS = 2_000;
 
 const CLR_ENTRY_TYPES = new Set(['fat-clr', 'fat-clr-snf']);
 const REQUIRED_NUMBERS = ['rate', 'weight', 'amount', 'totalAmount', 'type'] as const;
@@ -101,14 +103,16 @@ export function syncMilk(lastSynced: string, lastSyncedStartDate: string, lastSy
         const customers = await customersByServerId(page.records.map((r) => serverIdOf(r.fkCustomerId)).filter((id): id is number => id !== null));
         const days = new Map<number, string>();
         const today = pullDay(new Date());
-        // The page's fetch let every other task run; the budget starts again here.
+        // Taking in the page (its parse, its customers) held the back end; a pouring that came
+        // meanwhile goes first.
+        if (othersWroteSince(performance.now() - COUNTER_ACTIVE_MS)) await nextTurn();
         let workedSince = performance.now();
-        for (let start = 0; start < page.records.length; ) {
+        // Entries read from the page and not yet written, in the page's order.
+        let waiting: PulledEntry[] = [];
+        for (let next = 0; next < page.records.length || waiting.length > 0; ) {
           const groupStarted = performance.now();
-          const entries: PulledEntry[] = [];
-          const group = page.records.slice(start, start + groupSize);
-          start += group.length;
-          for (const record of group) {
+          for (; waiting.length < groupSize && next < page.records.length; next++) {
+            const record = page.records[next];
             const customer = customers.get(serverIdOf(record.fkCustomerId) ?? -1);
             if (!customer) {
               logger.warn(`Customer not found, skipping milk record: ${logSafe(String(record.fkCustomerId), 40)}`);
@@ -117,16 +121,27 @@ export function syncMilk(lastSynced: string, lastSyncedStartDate: string, lastSy
             }
             const mapped = mapMilkEntry(record, customer, days);
             if (typeof mapped === 'string') run.passOver(mapped);
-            else entries.push(mapped);
+            else waiting.push(mapped);
           }
-          const stored = await storePulledEntries(entries, today);
+          if (waiting.length === 0) continue;
+          const stored = await storePulledEntries(waiting, today, workedSince + WORK_BUDGET_MS);
           if (stored.staleMarkError) logError('markBillsStaleForActivity', stored.staleMarkError);
-          groupSize = nextGroupSize(groupSize, group.length, performance.now() - groupStarted, othersWroteSince(groupStarted - GROUP_WRITE_MS));
+          waiting = waiting.slice(stored.handled);
+          const groupMs = performance.now() - groupStarted;
+          // A pouring that came during the group is written before the group's pages are copied into the database.
+          await nextTurn();
+          const copyStarted = performance.now();
+          await checkpointBetweenGroups();
+          const copyMs = performance.now() - copyStarted;
+          groupSize = nextGroupSize(groupSize, stored.handled, groupMs + copyMs, othersWroteSince(groupStarted - GROUP_WRITE_MS));
           if (performance.now() - workedSince >= WORK_BUDGET_MS) {
             // A short sleep rather than a bare turn: a back end that never sleeps is the last to be woken
             // on a busy computer, and the counter's entries would wait for it.
             await pause(PAUSE_MS);
             workedSince = performance.now();
+          } else if (othersWroteSince(performance.now() - COUNTER_ACTIVE_MS)) {
+            // While the counter is at work a pouring waits behind one group at most.
+            await nextTurn();
           }
         }
       },

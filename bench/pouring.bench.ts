@@ -87,9 +87,12 @@ export async function run(): Promise<Record<string, string | number>> {
       const entries = stored(reader);
       const jobs = await jobsIn(cups.env);
       const start = performance.now();
-      await page.keyboard.press('Enter');
+      // Looked for while the key is still going in: the press settles only once the page has
+      // finished everything the key set off, which may be after the entry is stored.
+      const pressed = page.keyboard.press('Enter');
       const storedMs = await until(start, () => stored(reader) > entries);
       const printedMs = await until(start, async () => (await jobsIn(cups.env)) > jobs);
+      await pressed;
       await field('customerCode').waitFor();
       await page.waitForFunction(() => (document.activeElement as HTMLInputElement | null)?.name === 'customerCode');
       return { storedMs, printedMs };

@@ -237,6 +237,30 @@ describe.skipIf(!hasSecretService())('the milk entry form against the real back 
     await closeDialog();
   });
 
+  it('keeps a pouring with an empty field, naming the field, and saves it once the field is filled', async () => {
+    const before = entries().length;
+    await typeAndEnter('15');
+    await page.locator('.milk-form .customer-line').getByText('Farmer15 s/o Shankar').waitFor();
+    // Enter walks on past the empty weight to the fat, the rate and the save.
+    await page.keyboard.press('Enter');
+    await typeAndEnter('4.2');
+    expect(await focused()).toBe('rate');
+    await page.keyboard.press('Enter');
+    const missing = page.locator('.milk-form .field-weight .ant-form-item-explain-error').getByText('Please input your Weight!', { exact: true });
+    await missing.waitFor();
+    expect(entries()).toHaveLength(before);
+    expect([await field('customerCode').inputValue(), await field('fat').inputValue()]).toEqual(['15', '4.2']);
+
+    await field('weight').fill('6');
+    await missing.waitFor({ state: 'detached' });
+    await field('rate').focus();
+    await page.keyboard.press('Enter');
+    await poll(() => entries().length).toBe(before + 1);
+    expect(entries().at(-1)).toMatchObject({ customerId: seeded.seller(15), weight: 6, fat: 4.2, rate: 32.5 });
+    expect(await field('customerCode').inputValue()).toBe('');
+    expect(await focused()).toBe('customerCode');
+  });
+
   it('saves a pouring whose receipt printer is missing, and then tells the operator so', async () => {
     const before = entries().length;
     await typeAndEnter('31');

@@ -58,7 +58,7 @@ import { DEFAULT_COW_FAT_OUT, parseCowFatOut, resolveCowFatOutType, type CowFatO
 import { customerCodeIndex, customerLine, entryTypeFor, findCustomerByCode, milkTypeFor, type MilkCustomer } from './customerLookup';
 import { buildEnterOrder, nextEnterTarget, showsFat } from './enterOrder';
 import { rateNotFoundMessage, type MilkSide } from './milkRate';
-import { roundWeight, type MilkFormValues } from './milkRequest';
+import { requiredFieldsFilled, roundWeight, type MilkFormValues } from './milkRequest';
 import { PreviousBalanceCard } from './PreviousBalanceCard';
 import { useMilkDeviceInput } from './useMilkDeviceInput';
 import { useMilkRateEffect } from './useMilkRateEffect';
@@ -475,18 +475,19 @@ export function MilkForm({ details, onFinish, form }: MilkFormProps) {
     }
   };
 
-  const handleFinish = (checked: MilkFormValues) => {
+  /** Sends a checked pouring; false when it is held back with a warning. */
+  const handleFinish = (checked: MilkFormValues): boolean => {
     if (isRestricted) {
       modal.warning({ title: text('common.warning'), content: text('milk.outsideCollectionTime') });
-      return;
+      return false;
     }
     if (!(numberOr0(rate?.rate) > 0)) {
       modal.warning({ title: text('milk.rateNotFound.title'), content: rateMissingMessage() });
-      return;
+      return false;
     }
     if (!(numberOr0(checked.weight) > 0)) {
       modal.warning({ title: text('milk.weightZero.title'), content: text('milk.weightZero.message') });
-      return;
+      return false;
     }
     const values: MilkFormValues = {
       customerCode: checked.customerCode,
@@ -498,6 +499,7 @@ export function MilkForm({ details, onFinish, form }: MilkFormProps) {
     if (clrMode) values.clr = checked.clr;
     if (typeShown) values.type = checked.type;
     submitFormData(values);
+    return true;
   };
 
   useEffect(() => {
@@ -537,6 +539,30 @@ export function MilkForm({ details, onFinish, form }: MilkFormProps) {
     if (listed) modal.warning({ title: text('milk.duplicate.title'), content: text('milk.duplicate.message') });
   };
 
+  /**
+   * Enter on the last stop. A pouring whose required fields are all filled passes the form's rules,
+   * so it is sent at once, before the form draws anything again; the focus moves after it. One
+   * with a field missing goes through the form's own check, which shows the messages.
+   */
+  const submitEntered = () => {
+    const required = ['customerCode', 'weight'];
+    if (fatShown) required.push('fat');
+    if (snfShown) required.push('snf');
+    if (clrMode) required.push('clr');
+    const current = form.getFieldsValue();
+    if (!requiredFieldsFilled(current, required)) {
+      submitRef.current?.focus();
+      form.submit();
+      focusCode();
+      return;
+    }
+    const sent = handleFinish(current);
+    submitRef.current?.focus();
+    focusCode();
+    // Held back, the form shows any earlier message still; its own check brings them up to date.
+    if (!sent) void form.validateFields().catch(() => undefined);
+  };
+
   const handleKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.key !== 'Enter') return;
     event.preventDefault();
@@ -548,9 +574,7 @@ export function MilkForm({ details, onFinish, form }: MilkFormProps) {
     } else if (target === 'rate') {
       rateRef.current?.focus();
     } else if (target === 'submit') {
-      submitRef.current?.focus();
-      form.submit();
-      focusCode();
+      submitEntered();
     } else {
       focusField(target);
     }

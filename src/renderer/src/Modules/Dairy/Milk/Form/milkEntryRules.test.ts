@@ -1,10 +1,11 @@
+import Schema from '@rc-component/async-validator';
 import { describe, expect, it } from 'vitest';
 import { isWithinCollectionShift } from './collectionWindow';
 import { parseCowFatOut, resolveCowFatOutType } from './cowFatOut';
 import { customerCodeIndex, entryTypeFor, findCustomerByCode, milkTypeFor } from './customerLookup';
 import { buildEnterOrder, nextEnterTarget } from './enterOrder';
 import { previewRate, rateIndexOf, rateNotFoundMessage, type RateInputs } from './milkRate';
-import { addMilkRequest, editMilkRequest, roundWeight } from './milkRequest';
+import { addMilkRequest, editMilkRequest, requiredFieldsFilled, roundWeight } from './milkRequest';
 
 const chart = {
   id: 4,
@@ -168,5 +169,34 @@ describe('the save requests', () => {
     const request = editMilkRequest({ weight: '5.0' }, { purchaseDate: '2026-03-15', shift: 'E' }, null, 'sell', { purchaseDate: '2026-03-01', shift: 'M' });
     expect(request).toMatchObject({ purchaseDate: '2026-03-01', shift: 'M', entry: 'sell' });
     expect(editMilkRequest({}, { purchaseDate: '2026-03-15', shift: 'E' }, null, 'sell', null)).toMatchObject({ purchaseDate: '2026-03-15', shift: 'E' });
+  });
+});
+
+describe('the quick check of a pouring sent with Enter', () => {
+  // The form's own rules decide what a filled field is; the quick check must agree with them, or
+  // Enter would send a pouring the form refuses, or refuse one it accepts.
+  it.each([
+    ['nothing', undefined],
+    ['null', null],
+    ['the empty text', ''],
+    ['a space', ' '],
+    ['"0"', '0'],
+    ['the number 0', 0],
+    ['a weight', '10.4'],
+    ['a milk type', 3],
+  ])('judge %s as a required rule does', async (_name, value) => {
+    const passes = await new Schema({ weight: { required: true, message: 'missing' } }).validate({ weight: value }).then(
+      () => true,
+      () => false,
+    );
+    expect(requiredFieldsFilled({ weight: value as string }, ['weight'])).toBe(passes);
+  });
+
+  it('ask every named field and no other', () => {
+    const values = { customerCode: '7', weight: '10.4', fat: '', snf: undefined };
+    expect(requiredFieldsFilled(values, ['customerCode', 'weight'])).toBe(true);
+    expect(requiredFieldsFilled(values, ['customerCode', 'weight', 'fat'])).toBe(false);
+    expect(requiredFieldsFilled(values, ['customerCode', 'snf'])).toBe(false);
+    expect(requiredFieldsFilled({}, [])).toBe(true);
   });
 });

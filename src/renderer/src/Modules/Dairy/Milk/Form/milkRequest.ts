@@ -21,6 +21,17 @@ export interface MilkFormValues {
 }
 
 /**
+ * Whether every named field holds a value, as a `required` rule judges it: nothing, null and the
+ * empty text are missing; anything else (a space, "0") is there.
+ */
+export function requiredFieldsFilled(values: MilkFormValues, names: readonly string[]): boolean {
+  return names.every((name) => {
+    const value = values[name];
+    return value !== undefined && value !== null && value !== '';
+  });
+}
+
+/**
  * The add request, its parts laid over each other in this order: the form's values, the
  * collection filter, the previewed rate, the typed rate, and the side.
  */

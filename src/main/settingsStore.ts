@@ -88,6 +88,14 @@ export function matchesLockPassword(record: LockPasswordRecord, offered: string)
   return crypto.timingSafeEqual(actual, expected);
 }
 
+function deepFreeze<T>(value: T): T {
+  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const inner of Object.values(value)) deepFreeze(inner);
+  }
+  return value;
+}
+
 // ---------------------------------------------------------------------------------------------
 // The store
 
@@ -224,8 +232,18 @@ export class SettingsStore {
 
   /** A copy each time, so a caller that changes its record changes nothing kept here. */
   getProfile<T = Record<string, unknown>>(): T | undefined {
-    if (this.profile === undefined) this.profile = this.read('profile') ?? null;
-    return this.profile === null ? undefined : (structuredClone(this.profile) as T);
+    const profile = this.getProfileRecord();
+    return profile === undefined ? undefined : (structuredClone(profile) as T);
+  }
+
+  /**
+   * The kept profile itself, frozen, without a copy: for readers on every request. Each write of
+   * the profile drops it, and the next read makes a new record from the file, so a reader may keep
+   * what it worked out from one record for as long as the same record comes back.
+   */
+  getProfileRecord(): unknown {
+    if (this.profile === undefined) this.profile = deepFreeze(this.read('profile') ?? null);
+    return this.profile === null ? undefined : this.profile;
   }
 
   setProfile(profile: unknown): void {
@@ -366,6 +384,7 @@ export const getTempToken = () => getSettingsStore().getTempToken();
 export const setTempToken = (token: string | null | undefined) => getSettingsStore().setTempToken(token);
 export const removeTempToken = () => getSettingsStore().removeTempToken();
 export const getProfile = <T = Record<string, unknown>>() => getSettingsStore().getProfile<T>();
+export const getProfileRecord = () => getSettingsStore().getProfileRecord();
 export const setProfile = (profile: unknown) => getSettingsStore().setProfile(profile);
 export const getLanguage = () => getSettingsStore().getLanguage();
 export const setLanguage = (code: unknown) => getSettingsStore().setLanguage(code);

@@ -453,28 +453,6 @@ describe('transactions begun by prepared statements', () => {
     expect(await configKeys(dataSource)).toEqual(['kept', 'saved']);
   });
 
-  it('run the work held for their commit after it, and drop it with a rollback', async () => {
-    const dataSource = track(await openMigratedDatabase());
-    const done: string[] = [];
-    await withPreparedTransaction(async () => {
-      afterCommit(() => done.push('outer'));
-      await withTransaction(async () => afterCommit(() => done.push('released')), dataSource);
-      await withTransaction(async () => {
-        afterCommit(() => done.push('rolled back'));
-        throw new Error('refused');
-      }, dataSource).catch(() => undefined);
-      expect(done).toEqual([]);
-    }, dataSource);
-    expect(done).toEqual(['outer', 'released']);
-
-    await withPreparedTransaction(async () => {
-      afterCommit(() => done.push('never'));
-      throw new Error('refused');
-    }, dataSource).catch(() => undefined);
-    afterCommit(() => done.push('now'));
-    expect(done).toEqual(['outer', 'released', 'now']);
-  });
-
   it('refuse work on a closed database', async () => {
     const dataSource = track(await openMigratedDatabase());
     await closeDatabase(open.pop()!);
@@ -483,10 +461,14 @@ describe('transactions begun by prepared statements', () => {
 });
 
 describe('work held until the commit', () => {
-  it('runs after the outermost commit only, without the work of a savepoint rolled back, and at once outside a transaction', async () => {
+  // A transaction begun by the layer or by prepared statements holds the work alike.
+  it.each([
+    { begun: 'by the layer', outermost: withTransaction },
+    { begun: 'by prepared statements', outermost: withPreparedTransaction },
+  ])('runs after the outermost commit only ($begun), without the work of a savepoint rolled back, and at once outside a transaction', async ({ outermost }) => {
     const dataSource = track(await openMigratedDatabase());
     const done: string[] = [];
-    await withTransaction(async () => {
+    await outermost(async () => {
       afterCommit(() => done.push('outer'));
       await withTransaction(async () => afterCommit(() => done.push('released')), dataSource);
       await withTransaction(async () => {
@@ -497,7 +479,7 @@ describe('work held until the commit', () => {
     }, dataSource);
     expect(done).toEqual(['outer', 'released']);
 
-    await withTransaction(async () => {
+    await outermost(async () => {
       afterCommit(() => done.push('never'));
       throw new Error('refused');
     }, dataSource).catch(() => undefined);

@@ -218,7 +218,7 @@ describe('answers in pieces', () => {
     ['a record with no fields', [{}, {}], false],
     ['plain values', [1, 'a', null], false],
     ['no items', [], false],
-  ])('writes a piece of %s so the page reads the items the item-by-item piece gives (as rows: %s)', (_label, items, asRows) => {
+  ])('writes a piece of %s so the page reads the items the item-by-item piece gives', (_label, items, asRows) => {
     const frame = decode<Extract<BackEndFrame, { t: 'piece' }>>(encodePiece(9, 2, items));
     const before = decode<{ items: unknown[] }>(encode({ t: 'piece', id: 9, list: 2, items }));
     expect([frame.id, frame.list, 'rows' in frame]).toEqual([9, 2, asRows]);

@@ -152,6 +152,11 @@ function wireText(value: unknown, where: string, depth = 0, maxDepth = Infinity)
   const shape = shapeOf(value, where, depth, maxDepth);
   if (shape === PLAIN) return JSON.stringify(value);
   if (shape === NEEDS_COPY) return JSON.stringify(toWire(value, where, depth, maxDepth));
+  return withDateMarkers(value);
+}
+
+/** JSON.stringify of a value that needs no copy, with each date written as its marker. */
+function withDateMarkers(value: unknown): string {
   const own = Date.prototype.toJSON;
   Date.prototype.toJSON = dateMarker as unknown as typeof own;
   try {
@@ -330,10 +335,11 @@ export function carveLongLists(value: unknown): CarvedValue {
  * A piece of rows as the list of their names and each row's values in that order: the names are
  * written once instead of once a row, which makes the text about a third as long, quicker to write,
  * send and read, and the page builds the same records from it. Only when every item is a plain
- * record with the first one's names, in its order, holding nothing but texts, numbers, booleans
- * and nulls (whose text is the same either way); null otherwise, and the piece goes as its items.
+ * record with the first one's names, in its order, holding nothing but texts, numbers, booleans,
+ * nulls and dates (whose text is the same either way, a date as its marker); null otherwise, and
+ * the piece goes as its items.
  */
-export function pieceRows(items: readonly unknown[]): { keys: string[]; rows: unknown[][] } | null {
+export function pieceRows(items: readonly unknown[]): { keys: string[]; rows: unknown[][]; dates: boolean } | null {
   const first = items[0];
   if (first === null || typeof first !== 'object' || Array.isArray(first) || !isPlainRecord(first)) return null;
   const keys = Object.keys(first);
@@ -342,6 +348,7 @@ export function pieceRows(items: readonly unknown[]): { keys: string[]; rows: un
   if (keys.length === 0 || keys.some((key) => key === '__proto__' || key.includes('__bridge'))) return null;
   const width = keys.length;
   const rows = new Array<unknown[]>(items.length);
+  let dates = false;
   for (let i = 0; i < items.length; i++) {
     const item = items[i];
     if (item === null || typeof item !== 'object' || Array.isArray(item) || !isPlainRecord(item)) return null;
@@ -351,21 +358,25 @@ export function pieceRows(items: readonly unknown[]): { keys: string[]; rows: un
     for (const key in item) {
       if (at === width || key !== keys[at]) return null;
       const value = (item as Record<string, unknown>)[key];
-      if (value !== null && typeof value !== 'string' && typeof value !== 'number' && typeof value !== 'boolean') return null;
+      if (value !== null && typeof value !== 'string' && typeof value !== 'number' && typeof value !== 'boolean') {
+        if (!(value instanceof Date)) return null;
+        dates = true;
+      }
       values[at++] = value;
     }
     if (at !== width) return null;
     rows[i] = values;
   }
-  return { keys, rows };
+  return { keys, rows, dates };
 }
 
 /** The text of a piece frame: as rows where the items allow, else as `encode` writes its items. */
 export function encodePiece(id: number, list: number, items: readonly unknown[]): string {
   const asRows = Number.isSafeInteger(id) && Number.isSafeInteger(list) ? pieceRows(items) : null;
   if (!asRows) return encode({ t: 'piece', id, list, items });
-  // Texts, numbers, booleans and nulls: the plain JSON.stringify writes them as `encode` would.
-  return `[{"t":"piece","id":${id},"list":${list},"keys":${JSON.stringify(asRows.keys)},"rows":${JSON.stringify(asRows.rows)}}]`;
+  // Texts, numbers, booleans, nulls and dates: the plain JSON.stringify writes them as `encode` would.
+  const rows = asRows.dates ? withDateMarkers(asRows.rows) : JSON.stringify(asRows.rows);
+  return `[{"t":"piece","id":${id},"list":${list},"keys":${JSON.stringify(asRows.keys)},"rows":${rows}}]`;
 }
 
 /** A piece frame's items, built from its rows when it came as rows. */

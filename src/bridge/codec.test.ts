@@ -1,5 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { carveLongLists, decode, encode, encodeAnswer, encodePieces, encodeRequest, listPieces, pieceCount, PiecedAnswers, PIECE_ITEMS, REQUEST_LIMITS } from './codec';
+import {
+  carveLongLists,
+  decode,
+  encode,
+  encodeAnswer,
+  encodePiece,
+  encodePieces,
+  encodeRequest,
+  listPieces,
+  pieceCount,
+  PiecedAnswers,
+  pieceItems,
+  PIECE_ITEMS,
+  REQUEST_LIMITS,
+} from './codec';
+import type { BackEndFrame } from './protocol';
 
 const encodeAsync = async (value: unknown) => (await encodePieces(value)).join('');
 
@@ -178,5 +193,62 @@ describe('answers in pieces', () => {
     answers.add(3, 0, a.pieces[0].items);
     answers.drop(3);
     expect(a.pieces.slice(1).map((piece) => answers.add(3, piece.list, piece.items))).toEqual([undefined, undefined]);
+  });
+
+  class Row {
+    constructor(readonly id: number) {}
+  }
+  const inherited = Object.assign(Object.create({ extra: 1 }) as Record<string, unknown>, { id: 2 });
+  const payment = (id: number) => ({ id, paymentNo: String(id), amount: id + 0.25, type: id % 2 ? 'Debit' : 'Credit', note: null, sync: id % 3 === 0 });
+  it.each([
+    ['flat records', Array.from({ length: 5 }, (_, i) => payment(i)), true],
+    ['texts with quotes, backslashes, line breaks and other scripts', [{ t: 'a "b" \\ c\n', u: 'दूध' }, { t: '', u: '\u2028' }], true],
+    ['numbers without a JSON form, and negative zero', [{ n: NaN }, { n: Infinity }, { n: -0 }], true],
+    ['names that are numbers', [{ 2: 'b', 1: 'a' }, { 1: 'c', 2: 'd' }], true],
+    ['records with dates, one of them not valid', [{ ...payment(1), at: new Date(5) }, { ...payment(2), at: new Date(NaN) }], true],
+    ['a record with a date where the others have a number', [payment(1), { ...payment(2), amount: new Date(5) as unknown as number }], true],
+    ['a record with a list of dates', [{ at: [new Date(5)] }], false],
+    ['a record with an absent field', [payment(1), { ...payment(2), note: undefined }], false],
+    ['a record with a field fewer', [{ a: 1, b: 2 }, { a: 1 }], false],
+    ['a record with a field more', [{ a: 1 }, { a: 1, b: 2 }], false],
+    ['names in another order', [{ a: 1, b: 2 }, { b: 2, a: 1 }], false],
+    ['a nested list or record', [{ a: [1] }, { a: { b: 1 } }], false],
+    ['a field named __proto__', [JSON.parse('{"__proto__":1,"a":2}') as unknown], false],
+    ['fields named like markers', [{ __bridgeDate: 5 }, { __bridgeAbsent: 1 }], false],
+    ['instances of a class', [new Row(1), new Row(2)], false],
+    ['a record with an inherited field', [{ id: 1 }, inherited], false],
+    ['a record with no fields', [{}, {}], false],
+    ['plain values', [1, 'a', null], false],
+    ['no items', [], false],
+  ])('writes a piece of %s so the page reads the items the item-by-item piece gives', (_label, items, asRows) => {
+    const frame = decode<Extract<BackEndFrame, { t: 'piece' }>>(encodePiece(9, 2, items));
+    const before = decode<{ items: unknown[] }>(encode({ t: 'piece', id: 9, list: 2, items }));
+    expect([frame.id, frame.list, 'rows' in frame]).toEqual([9, 2, asRows]);
+    const read = pieceItems(frame);
+    expect(read).toStrictEqual(before.items);
+    // The same names in the same order, on records of the same kind.
+    expect(read.map((item) => item !== null && typeof item === 'object' && [Object.keys(item), Object.getPrototypeOf(item)])).toEqual(
+      before.items.map((item) => item !== null && typeof item === 'object' && [Object.keys(item), Object.getPrototypeOf(item)]),
+    );
+  });
+
+  it('refuses a piece with a function as the item-by-item piece does', () => {
+    const items = [payment(1), { ...payment(2), print: () => 1 }];
+    expect(() => encode({ t: 'piece', id: 1, list: 0, items })).toThrow(/function cannot be sent across the bridge \(at "print"\)/);
+    expect(() => encodePiece(1, 0, items)).toThrow(/function cannot be sent across the bridge \(at "print"\)/);
+  });
+
+  it('puts an answer of flat records back whole from pieces written as rows', async () => {
+    const value = { status: 201, data: { data: Array.from({ length: PIECE_ITEMS * 2 + 7 }, (_, i) => payment(i)), pagination: { total: PIECE_ITEMS * 2 + 7 } } };
+    const carved = carveLongLists(value);
+    const answers = new PiecedAnswers();
+    answers.begin(3, decode(encode(carved.skeleton)), pieceCount(carved.lists));
+    let whole: { value: unknown } | undefined;
+    for await (const { list, items } of listPieces(carved.lists)) {
+      const frame = decode<Extract<BackEndFrame, { t: 'piece' }>>(encodePiece(3, list, items));
+      expect('rows' in frame).toBe(true);
+      whole = answers.add(3, frame.list, pieceItems(frame));
+    }
+    expect(whole).toEqual({ value });
   });
 });

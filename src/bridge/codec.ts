@@ -152,6 +152,11 @@ function wireText(value: unknown, where: string, depth = 0, maxDepth = Infinity)
   const shape = shapeOf(value, where, depth, maxDepth);
   if (shape === PLAIN) return JSON.stringify(value);
   if (shape === NEEDS_COPY) return JSON.stringify(toWire(value, where, depth, maxDepth));
+  return withDateMarkers(value);
+}
+
+/** JSON.stringify of a value that needs no copy, with each date written as its marker. */
+function withDateMarkers(value: unknown): string {
   const own = Date.prototype.toJSON;
   Date.prototype.toJSON = dateMarker as unknown as typeof own;
   try {
@@ -324,6 +329,69 @@ export function carveLongLists(value: unknown): CarvedValue {
     return copy ?? item;
   };
   return { skeleton: carve(value), lists };
+}
+
+/**
+ * A piece of rows as the list of their names and each row's values in that order: the names are
+ * written once instead of once a row, which makes the text about a third as long, quicker to write,
+ * send and read, and the page builds the same records from it. Only when every item is a plain
+ * record with the first one's names, in its order, holding nothing but texts, numbers, booleans,
+ * nulls and dates (whose text is the same either way, a date as its marker); null otherwise, and
+ * the piece goes as its items.
+ */
+export function pieceRows(items: readonly unknown[]): { keys: string[]; rows: unknown[][]; dates: boolean } | null {
+  const first = items[0];
+  if (first === null || typeof first !== 'object' || Array.isArray(first) || !isPlainRecord(first)) return null;
+  const keys = Object.keys(first);
+  // A "__proto__" name would set the built record's prototype instead of a field, and a record
+  // named like a marker is read as the marker when it comes as an item: both go as items.
+  if (keys.length === 0 || keys.some((key) => key === '__proto__' || key.includes('__bridge'))) return null;
+  const width = keys.length;
+  const rows = new Array<unknown[]>(items.length);
+  let dates = false;
+  for (let i = 0; i < items.length; i++) {
+    const item = items[i];
+    if (item === null || typeof item !== 'object' || Array.isArray(item) || !isPlainRecord(item)) return null;
+    const values = new Array<unknown>(width);
+    let at = 0;
+    // Inherited names are walked too, and differ from the first row's own: such a row is no row.
+    for (const key in item) {
+      if (at === width || key !== keys[at]) return null;
+      const value = (item as Record<string, unknown>)[key];
+      if (value !== null && typeof value !== 'string' && typeof value !== 'number' && typeof value !== 'boolean') {
+        if (!(value instanceof Date)) return null;
+        dates = true;
+      }
+      values[at++] = value;
+    }
+    if (at !== width) return null;
+    rows[i] = values;
+  }
+  return { keys, rows, dates };
+}
+
+/** The text of a piece frame: as rows where the items allow, else as `encode` writes its items. */
+export function encodePiece(id: number, list: number, items: readonly unknown[]): string {
+  const asRows = Number.isSafeInteger(id) && Number.isSafeInteger(list) ? pieceRows(items) : null;
+  if (!asRows) return encode({ t: 'piece', id, list, items });
+  // Texts, numbers, booleans, nulls and dates: the plain JSON.stringify writes them as `encode` would.
+  const rows = asRows.dates ? withDateMarkers(asRows.rows) : JSON.stringify(asRows.rows);
+  return `[{"t":"piece","id":${id},"list":${list},"keys":${JSON.stringify(asRows.keys)},"rows":${rows}}]`;
+}
+
+/** A piece frame's items, built from its rows when it came as rows. */
+export function pieceItems(frame: { items: unknown[] } | { keys: string[]; rows: unknown[][] }): unknown[] {
+  if ('items' in frame) return frame.items;
+  const { keys, rows } = frame;
+  const width = keys.length;
+  const items = new Array<unknown>(rows.length);
+  for (let i = 0; i < rows.length; i++) {
+    const values = rows[i];
+    const item: Record<string, unknown> = {};
+    for (let at = 0; at < width; at++) item[keys[at]] = values[at];
+    items[i] = item;
+  }
+  return items;
 }
 
 /** The number of piece frames the carved lists take. */

@@ -4,7 +4,7 @@
  * `window.api`.
  */
 import { catalogue, entryName, type CatalogueEntry } from './catalogue';
-import { decode, encode, encodeRequest, PiecedAnswers, REQUEST_LIMITS } from './codec';
+import { decode, encode, encodeRequest, PiecedAnswers, pieceItems, REQUEST_LIMITS } from './codec';
 import { installMenuBar } from './hostMenu';
 import {
   closeHostDialog,
@@ -70,7 +70,7 @@ function createFacility(): BridgeFacility {
         // A piece of an answer no one waits for any more (failed, or its connection lost) is dropped.
         const waiter = pending.get(frame.id);
         if (!waiter) return pieced.drop(frame.id);
-        const whole = pieced.add(frame.id, frame.list, frame.items);
+        const whole = pieced.add(frame.id, frame.list, pieceItems(frame));
         if (!whole) return;
         pending.delete(frame.id);
         waiter.resolve(whole.value);

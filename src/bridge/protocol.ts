@@ -12,6 +12,8 @@ export type BackEndFrame =
   | { t: 'res'; id: number; ok: true; value: unknown; pieces?: number }
   | { t: 'res'; id: number; ok: false; error: { message: string; name?: string } }
   | { t: 'piece'; id: number; list: number; items: unknown[] }
+  // A piece of flat records: their names once, then each record's values in that order.
+  | { t: 'piece'; id: number; list: number; keys: string[]; rows: unknown[][] }
   | { t: 'evt'; name: string; args: unknown[] };
 
 export const BRIDGE_PATH = '/bridge';

@@ -10,6 +10,7 @@ import {
   decode,
   encode,
   encodeAnswer,
+  encodePiece,
   encodePieces,
   listPieces,
   pieceCount,
@@ -310,7 +311,7 @@ export class BridgeServer {
     try {
       for await (const { list, items } of listPieces(carved.lists)) {
         if (ws.readyState !== ws.OPEN) return;
-        await sendFragmented(ws, [encode({ t: 'piece', id: frame.id, list, items } satisfies BackEndFrame)]);
+        await sendFragmented(ws, [encodePiece(frame.id, list, items)]);
       }
     } catch (error) {
       // The page drops the pieces it holds of this answer and fails the request with the reason.

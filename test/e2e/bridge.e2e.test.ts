@@ -21,6 +21,9 @@ function pageFolder(): string {
 
 const delay = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/** A record of text, numbers, booleans and nulls only, with the texts a hand-written reader gets wrong. */
+const plainRow = (i: number) => ({ i, name: `दूध "${i}" \\ ${'\n'}`, amount: i + 0.5, paid: i % 2 === 0, note: i % 3 ? null : 'advance' });
+
 describe('bridge between a real page and the back end', () => {
   let browser: Browser;
   let registry: BridgeRegistry;
@@ -49,6 +52,10 @@ describe('bridge between a real page and the back end', () => {
         },
         unsendable: () => ({ status: 200, print: () => 1 }),
         rows: (count: number, tag: string) => ({ status: 201, data: { data: Array.from({ length: count }, (_, i) => ({ i, tag, at: new Date(i) })), pagination: { total: count } } }),
+        plainRows: (count: number) => ({
+          status: 201,
+          data: { data: Array.from({ length: count }, (_, i) => plainRow(i)), pagination: { total: count } },
+        }),
         rowsFailing: () => ({ data: Array.from({ length: 4000 }, (_, i) => (i === 3500 ? { i, print: () => i } : { i })) }),
         keep: (value: Record<string, unknown>) => {
           received.push(value);
@@ -95,6 +102,25 @@ describe('bridge between a real page and the back end', () => {
       return { a: check(a, 'a', 5500), b: check(b, 'b', 2100), failure, after: check(after, 'c', 1200) };
     });
     expect(outcome).toEqual({ a: true, b: true, failure: expect.stringMatching(/function cannot be sent/), after: true });
+  });
+
+  it('delivers long answers of flat records equal, with each record of the same fields in the same order, beside one with dates', async () => {
+    const outcome = await page.evaluate(async () => {
+      type Rows = { data: { data: Array<Record<string, unknown>>; pagination: { total: number } } };
+      const [plain, dated] = await Promise.all([
+        window.bridge.invoke<Rows>('test.plainRows', 2600),
+        window.bridge.invoke<{ data: { data: Array<{ at: Date }> } }>('test.rows', 1500, 'd'),
+      ]);
+      return {
+        rows: plain.data.data,
+        fields: [...new Set(plain.data.data.map((row) => Object.keys(row).join(',')))],
+        plainRecords: plain.data.data.every((row) => Object.getPrototypeOf(row) === Object.prototype),
+        total: plain.data.pagination.total,
+        dates: dated.data.data.length === 1500 && dated.data.data.every((row, i) => row.at instanceof Date && row.at.getTime() === i),
+      };
+    });
+    expect(outcome.rows).toEqual(Array.from({ length: 2600 }, (_, i) => plainRow(i)));
+    expect(outcome).toMatchObject({ fields: ['i,name,amount,paid,note'], plainRecords: true, total: 2600, dates: true });
   });
 
   it('delivers a record with a date and nested lists as an equal copy', async () => {

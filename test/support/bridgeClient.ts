@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
-import { decode, encode, PiecedAnswers } from '../../src/bridge/codec';
+import { decode, encode, PiecedAnswers, pieceItems } from '../../src/bridge/codec';
 import type { BackEndFrame } from '../../src/bridge/protocol';
 import { BridgeRegistry } from '../../src/bridge/registry';
 import { BridgeServer } from '../../src/bridge/server';
@@ -42,7 +42,8 @@ export async function connectBridgeClient(server: Pick<BridgeServer, 'listeningP
       if (frame.ok) pending?.resolve(frame.value);
       else pending?.reject(new Error(frame.error.message));
     } else if (frame.t === 'piece') {
-      const whole = pieced.add(frame.id, frame.list, frame.items);
+      if (!waiting.has(frame.id)) return pieced.drop(frame.id);
+      const whole = pieced.add(frame.id, frame.list, pieceItems(frame));
       if (!whole) return;
       waiting.get(frame.id)?.resolve(whole.value);
       waiting.delete(frame.id);

@@ -45,7 +45,13 @@ export class HeadlessChromium {
   constructor(private readonly executable: () => string = chromiumExecutable) {}
 
   async newContext(options: Parameters<Browser['newContext']>[0] = {}): Promise<BrowserContext> {
-    const browser = await this.running();
+    const running = this.running();
+    let browser = await running;
+    // A browser that has gone before its disconnect was heard is started afresh.
+    if (!browser.isConnected()) {
+      if (this.browser === running) this.browser = null;
+      browser = await this.running();
+    }
     return browser.newContext(options);
   }
 

@@ -112,13 +112,28 @@ export class ChromiumPageRenderer implements PageRenderer {
     const release = kept ? await this.turns.acquire() : () => undefined;
     let tab: PrintTab | null = null;
     const finish = (broken: boolean) => this.finish(tab!, broken || !kept, release);
-    try {
-      tab = kept ? await this.keptTab() : await this.openTab();
-      tab.leftFor = null;
-      const loading = tab.page.setContent(html, { waitUntil: 'load', timeout: this.limits.loadMs });
+    const show = async (): Promise<PrintTab> => {
+      const shown = kept ? await this.keptTab() : await this.openTab();
+      tab = shown;
+      shown.leftFor = null;
+      const loading = shown.page.setContent(html, { waitUntil: 'load', timeout: this.limits.loadMs });
       await withinLimit(loading, this.limits.loadMs, `The page did not load within ${seconds(this.limits.loadMs)}`);
-      tab.watching = true;
-      return new ChromiumLoadedPage(tab, this.limits.renderMs, finish);
+      return shown;
+    };
+    try {
+      let shown: PrintTab;
+      try {
+        shown = await show();
+      } catch (error) {
+        // A browser that died since the last job may not have told us yet: its page is found closed
+        // only now. The job starts once more, on a fresh browser and page.
+        if (!tab || !isGone(tab)) throw error;
+        await this.discard(tab);
+        tab = null;
+        shown = await show();
+      }
+      shown.watching = true;
+      return new ChromiumLoadedPage(shown, this.limits.renderMs, finish);
     } catch (error) {
       if (tab) await finish(true);
       else release();
@@ -228,6 +243,9 @@ export class ChromiumPageRenderer implements PageRenderer {
     }
   }
 }
+
+/** A page whose browser has gone: closed, or its browser no longer connected. */
+const isGone = (tab: PrintTab) => tab.page.isClosed() || !(tab.context.browser()?.isConnected() ?? false);
 
 const seconds = (ms: number) => `${Math.round(ms / 100) / 10} s`;
 

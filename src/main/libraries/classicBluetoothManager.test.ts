@@ -580,6 +580,19 @@ describe('printing beside the polls', () => {
     };
   }
 
+  /** How many polls the unit has received. */
+  const polled = (pair: SerialPair) => lines(pair).filter((line) => line === '#DATA3').length;
+
+  /** Waits until the unit has answered every poll it received and each answer has reached the link. */
+  async function allAnswered(b: Bench, simulated: KovraUnitSimulator): Promise<void> {
+    const frames = () => b.traffic().filter((t) => t.startsWith('rx ')).length;
+    await waitFor(
+      () => simulated.replies().length === polled(b.pair) && frames() === simulated.replies().length,
+      undefined,
+      'the unit to answer every poll and the link to have the answers',
+    );
+  }
+
   /** What the unit received from `mark` on: the print's bytes in one run, and the command lines around them. */
   function split(pair: SerialPair, mark: number): { whole: boolean; others: string[] } {
     const received = text(pair).slice(mark);
@@ -629,19 +642,25 @@ describe('printing beside the polls', () => {
 
   it('does not take a long print for a silent link, and judges the silence again from its end', async () => {
     // Six pieces of 15 s each: a print of 90 s, longer than the 60 s a link may stay silent.
-    const { b, print } = await slowPrint(15_000);
+    const { b, unit: simulated, print } = await slowPrint(15_000);
     await b.poll();
     await b.clock.tickAsync(1000);
-    await waitFor(() => b.window.payloads(EVENTS.data).length > 0, undefined, 'a polled reading');
+    // Each answer is in before the clock moves on: one still on its way would restart the silence
+    // wherever it landed, and one to a poll before the print could pass for a poll after it.
+    await allAnswered(b, simulated);
+    expect(b.window.payloads(EVENTS.data).length).toBeGreaterThan(0);
     await print();
     expect(b.window.payloads(EVENTS.stale)).toEqual([]);
     expect(b.link.getConnectionStatus().state).toBe('POLLING');
 
     const readings = b.window.payloads(EVENTS.data).length;
-    unit!.reading = { ...unit!.reading, w: '01300' };
+    const polls = polled(b.pair);
+    simulated.reading = { ...simulated.reading, w: '01300' };
     await b.clock.tickAsync(1000);
-    await waitFor(() => b.window.payloads(EVENTS.data).length > readings, undefined, 'the polls to go on after the print');
-    unit!.silentTo.add('#DATA3');
+    await waitFor(() => polled(b.pair) > polls, undefined, 'the polls to go on after the print');
+    await allAnswered(b, simulated);
+    expect(b.window.payloads(EVENTS.data).length).toBeGreaterThan(readings);
+    simulated.silentTo.add('#DATA3');
     await b.clock.tickAsync(60_000);
     expect(b.window.payloads(EVENTS.stale)).toEqual([]);
     await b.clock.tickAsync(10_000);

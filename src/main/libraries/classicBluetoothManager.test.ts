@@ -549,10 +549,18 @@ describe('printing beside the polls', () => {
     const ready: Bench = await bench({
       openPort: (options) => {
         const port = new SerialPort(options) as unknown as LinkPort;
+        // A drain belongs to the write before it; only a write of the print's own makes a piece,
+        // not a poll written before the print whose drain is still on its way.
+        let printPiece = false;
+        const write = port.write.bind(port);
+        port.write = ((data: Buffer, callback?: (error: Error | null | undefined) => void) => {
+          printPiece = printing;
+          return write(data, callback);
+        }) as LinkPort['write'];
         const drain = port.drain.bind(port);
         port.drain = (callback) =>
           drain((error) => {
-            if (printing) {
+            if (printing && printPiece) {
               ready.clock.tick(msPerPiece);
               between.shift()?.();
             }
@@ -583,11 +591,11 @@ describe('printing beside the polls', () => {
   /** How many polls the unit has received. */
   const polled = (pair: SerialPair) => lines(pair).filter((line) => line === '#DATA3').length;
 
-  /** Waits until the unit has answered every poll it received and each answer has reached the link. */
-  async function allAnswered(b: Bench, simulated: KovraUnitSimulator): Promise<void> {
+  /** Waits until the unit has received `polls` polls, answered each, and each answer has reached the link. */
+  async function allAnswered(b: Bench, simulated: KovraUnitSimulator, polls: number): Promise<void> {
     const frames = () => b.traffic().filter((t) => t.startsWith('rx ')).length;
     await waitFor(
-      () => simulated.replies().length === polled(b.pair) && frames() === simulated.replies().length,
+      () => polled(b.pair) === polls && simulated.replies().length === polls && frames() === polls,
       undefined,
       'the unit to answer every poll and the link to have the answers',
     );
@@ -647,18 +655,18 @@ describe('printing beside the polls', () => {
     await b.clock.tickAsync(1000);
     // Each answer is in before the clock moves on: one still on its way would restart the silence
     // wherever it landed, and one to a poll before the print could pass for a poll after it.
-    await allAnswered(b, simulated);
+    // The start-up request and the first poll.
+    await allAnswered(b, simulated, 2);
     expect(b.window.payloads(EVENTS.data).length).toBeGreaterThan(0);
     await print();
     expect(b.window.payloads(EVENTS.stale)).toEqual([]);
     expect(b.link.getConnectionStatus().state).toBe('POLLING');
 
     const readings = b.window.payloads(EVENTS.data).length;
-    const polls = polled(b.pair);
     simulated.reading = { ...simulated.reading, w: '01300' };
     await b.clock.tickAsync(1000);
-    await waitFor(() => polled(b.pair) > polls, undefined, 'the polls to go on after the print');
-    await allAnswered(b, simulated);
+    // The polls go on after the print: one more, answered with the new weight.
+    await allAnswered(b, simulated, 3);
     expect(b.window.payloads(EVENTS.data).length).toBeGreaterThan(readings);
     simulated.silentTo.add('#DATA3');
     await b.clock.tickAsync(60_000);

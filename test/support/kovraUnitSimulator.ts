@@ -9,6 +9,8 @@ export interface KovraUnitSimulator {
   silentTo: Set<string>;
   /** The command lines it received, blank lines left out. */
   commands(): string[];
+  /** The answers it sent, in order, each without its line end. */
+  replies(): string[];
   stop(): void;
 }
 
@@ -23,9 +25,11 @@ export function simulateKovraUnit(pair: SerialPair): KovraUnitSimulator {
     reading: { w: '01234', fat: '4.5', snf: '8.5' },
     silentTo: new Set(),
     commands: () => heard.filter((line) => line !== ''),
+    replies: () => [...replies],
     stop: () => clearInterval(timer),
   };
   const heard: string[] = [];
+  const replies: string[] = [];
   let handled = 0;
   const answer = (command: string): string | null => {
     if (unit.silentTo.has(command)) return null;
@@ -57,7 +61,9 @@ export function simulateKovraUnit(pair: SerialPair): KovraUnitSimulator {
       const command = lines[handled];
       heard.push(command);
       const reply = answer(command);
-      if (reply !== null) void pair.send(`${reply}\r\n`).catch(() => undefined);
+      if (reply === null) continue;
+      replies.push(reply);
+      void pair.send(`${reply}\r\n`).catch(() => undefined);
     }
   }, 10);
   return unit;

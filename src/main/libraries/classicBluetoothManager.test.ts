@@ -549,10 +549,18 @@ describe('printing beside the polls', () => {
     const ready: Bench = await bench({
       openPort: (options) => {
         const port = new SerialPort(options) as unknown as LinkPort;
+        // A drain belongs to the write before it; only a write of the print's own makes a piece,
+        // not a poll written before the print whose drain is still on its way.
+        let printPiece = false;
+        const write = port.write.bind(port);
+        port.write = ((data: Buffer, callback?: (error: Error | null | undefined) => void) => {
+          printPiece = printing;
+          return write(data, callback);
+        }) as LinkPort['write'];
         const drain = port.drain.bind(port);
         port.drain = (callback) =>
           drain((error) => {
-            if (printing) {
+            if (printing && printPiece) {
               ready.clock.tick(msPerPiece);
               between.shift()?.();
             }
@@ -578,6 +586,19 @@ describe('printing beside the polls', () => {
         return mark;
       },
     };
+  }
+
+  /** How many polls the unit has received. */
+  const polled = (pair: SerialPair) => lines(pair).filter((line) => line === '#DATA3').length;
+
+  /** Waits until the unit has received `polls` polls, answered each, and each answer has reached the link. */
+  async function allAnswered(b: Bench, simulated: KovraUnitSimulator, polls: number): Promise<void> {
+    const frames = () => b.traffic().filter((t) => t.startsWith('rx ')).length;
+    await waitFor(
+      () => polled(b.pair) === polls && simulated.replies().length === polls && frames() === polls,
+      undefined,
+      'the unit to answer every poll and the link to have the answers',
+    );
   }
 
   /** What the unit received from `mark` on: the print's bytes in one run, and the command lines around them. */
@@ -629,19 +650,25 @@ describe('printing beside the polls', () => {
 
   it('does not take a long print for a silent link, and judges the silence again from its end', async () => {
     // Six pieces of 15 s each: a print of 90 s, longer than the 60 s a link may stay silent.
-    const { b, print } = await slowPrint(15_000);
+    const { b, unit: simulated, print } = await slowPrint(15_000);
     await b.poll();
     await b.clock.tickAsync(1000);
-    await waitFor(() => b.window.payloads(EVENTS.data).length > 0, undefined, 'a polled reading');
+    // Each answer is in before the clock moves on: one still on its way would restart the silence
+    // wherever it landed, and one to a poll before the print could pass for a poll after it.
+    // The start-up request and the first poll.
+    await allAnswered(b, simulated, 2);
+    expect(b.window.payloads(EVENTS.data).length).toBeGreaterThan(0);
     await print();
     expect(b.window.payloads(EVENTS.stale)).toEqual([]);
     expect(b.link.getConnectionStatus().state).toBe('POLLING');
 
     const readings = b.window.payloads(EVENTS.data).length;
-    unit!.reading = { ...unit!.reading, w: '01300' };
+    simulated.reading = { ...simulated.reading, w: '01300' };
     await b.clock.tickAsync(1000);
-    await waitFor(() => b.window.payloads(EVENTS.data).length > readings, undefined, 'the polls to go on after the print');
-    unit!.silentTo.add('#DATA3');
+    // The polls go on after the print: one more, answered with the new weight.
+    await allAnswered(b, simulated, 3);
+    expect(b.window.payloads(EVENTS.data).length).toBeGreaterThan(readings);
+    simulated.silentTo.add('#DATA3');
     await b.clock.tickAsync(60_000);
     expect(b.window.payloads(EVENTS.stale)).toEqual([]);
     await b.clock.tickAsync(10_000);

@@ -45,12 +45,13 @@ declare global {
 
 describe.skipIf(!hasSecretService())('the bonus report', () => {
   const appTemp = tempDir('dairy-bonus-tmp-');
+  // Registered before the app's own hooks, so that it runs after the app and its browsers have stopped.
+  afterAll(() => fs.rmSync(appTemp, { recursive: true, force: true }));
   const signedIn = useSignedInPage({
     account: operator({ mobile: '9800000176', permissions: ['customer-milk-report', 'listing-customer', 'list-milk'], companies: [{ name: 'Shree Dairy', code: 'SD', dairyCode: '1203' }] }),
     page: { viewport: { width: 1500, height: 950 } },
     app: () => ({ env: { TMPDIR: appTemp } }),
   });
-  afterAll(() => fs.rmSync(appTemp, { recursive: true, force: true }));
   let page: Page;
   let bridge: BridgeTap;
 

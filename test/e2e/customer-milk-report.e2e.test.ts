@@ -32,6 +32,8 @@ const STAMP = /^customer-milk-report-\d{2}-\d{2}-\d{4}_\d{2}-\d{2}-\d{2}\.csv$/;
 
 describe.skipIf(!hasSecretService())('the customer milk report page', () => {
   const appTemp = tempDir('dairy-customer-milk-tmp-');
+  // Registered before the app's own hooks, so that it runs after the app and its browsers have stopped.
+  afterAll(() => fs.rmSync(appTemp, { recursive: true, force: true }));
   const downloads = tempDir('dairy-customer-milk-downloads-');
   let cups: PrivateCups | null = null;
   let unitPair: SerialPair;
@@ -52,7 +54,6 @@ describe.skipIf(!hasSecretService())('the customer milk report page', () => {
   afterAll(async () => {
     unit?.stop();
     await Promise.all([cups?.stop(), unitPair?.close()]);
-    fs.rmSync(appTemp, { recursive: true, force: true });
     fs.rmSync(downloads, { recursive: true, force: true });
   });
 

@@ -38,6 +38,8 @@ describe.skipIf(reason !== null)(`the customer receipt report${reason ? ` (skipp
   let unitPair: SerialPair;
   let unit: KovraUnitSimulator;
   const appTemp = tempDir('dairy-receipt-report-tmp-');
+  // Registered before the app's own hooks, so that it runs after the app and its browsers have stopped.
+  afterAll(() => fs.rmSync(appTemp, { recursive: true, force: true }));
   const downloads = tempDir('dairy-receipt-report-downloads-');
 
   beforeAll(async () => {
@@ -61,7 +63,6 @@ describe.skipIf(reason !== null)(`the customer receipt report${reason ? ` (skipp
   afterAll(async () => {
     unit?.stop();
     await Promise.all([cups?.stop(), printerPair?.close(), unitPair?.close()]);
-    fs.rmSync(appTemp, { recursive: true, force: true });
     fs.rmSync(downloads, { recursive: true, force: true });
   });
 

@@ -33,6 +33,8 @@ describe.skipIf(reason !== null)(`printing and exporting the milk report${reason
   let unitPair: SerialPair;
   let unit: KovraUnitSimulator;
   const appTemp = tempDir('dairy-export-tmp-');
+  // Registered before the app's own hooks, so that it runs after the app and its browsers have stopped.
+  afterAll(() => fs.rmSync(appTemp, { recursive: true, force: true }));
   const downloads = tempDir('dairy-export-downloads-');
 
   beforeAll(async () => {
@@ -56,7 +58,6 @@ describe.skipIf(reason !== null)(`printing and exporting the milk report${reason
   afterAll(async () => {
     unit?.stop();
     await Promise.all([cups?.stop(), printerPair?.close(), unitPair?.close()]);
-    fs.rmSync(appTemp, { recursive: true, force: true });
     fs.rmSync(downloads, { recursive: true, force: true });
   });
 

@@ -149,18 +149,24 @@ describe('add prices and stores', () => {
   });
 });
 
+/** Prints that succeed and record the entries printed, in order. */
+function recordPrintedEntries(): number[] {
+  const printed: number[] = [];
+  setStartupHooks({
+    milkReceipts: {
+      ...startupHooks().milkReceipts,
+      printEntry: async (id) => {
+        printed.push(id);
+        return { status: 201 };
+      },
+    },
+  });
+  return printed;
+}
+
 describe('printing after a save', () => {
   it('prints when asked and the customer takes receipts, and a failing printer changes nothing', async () => {
-    const printed: number[] = [];
-    setStartupHooks({
-      milkReceipts: {
-        ...startupHooks().milkReceipts,
-        printEntry: async (id) => {
-          printed.push(id);
-          return { status: 201 };
-        },
-      },
-    });
+    const printed = recordPrintedEntries();
     const asked = await add(pouring({ print: true }));
     await add(pouring({ print: false, weight: 11 }));
     await add(pouring({ print: true, customerId: 2, entry: 'sell' }));
@@ -192,16 +198,7 @@ describe('the order of an add', () => {
   });
 
   it('starts each receipt after its answer, in the order of the entries', async () => {
-    const printed: number[] = [];
-    setStartupHooks({
-      milkReceipts: {
-        ...startupHooks().milkReceipts,
-        printEntry: async (id) => {
-          printed.push(id);
-          return { status: 201 };
-        },
-      },
-    });
+    const printed = recordPrintedEntries();
     const idOf = (answer: { data?: unknown }) => (answer.data as { id: number }).id;
     const first = idOf(await add(pouring({ print: true })));
     expect(printed).toEqual([]);

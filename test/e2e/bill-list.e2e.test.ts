@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { answerDialog, execAppDatabase, go, toast } from '../support/appPage';
+import { answerDialog, clearDateField, execAppDatabase, go, toast } from '../support/appPage';
 import { BILL_PATHS, BillingStandIn } from '../support/dairy-server/billing';
 import { operator } from '../support/dairy-server/signIn';
 import { useSignedInPage } from '../support/signIn';
@@ -491,8 +491,7 @@ describe('the bill list page and the new bill dialog, against the real back end 
       // An emptied date is refused by the form, which sends nothing.
       const sent = server().requestsTo('POST', BILL_PATHS.seller).length;
       const endPicker = createDialog().locator('.ant-picker').nth(1);
-      await endPicker.hover();
-      await endPicker.locator('.ant-picker-clear').click();
+      await clearDateField(endPicker);
       await createDialog().getByRole('button', { name: 'Save' }).click();
       await createDialog().getByText('Please select End Date').waitFor();
       expect(server().requestsTo('POST', BILL_PATHS.seller).length).toBe(sent);

@@ -5,7 +5,7 @@ import { parse } from 'csv-parse/sync';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tempDir } from '../support/app';
-import { chooseRowAction, execAppDatabase, go, queryAppDatabase, toast, typeDate as typeInto } from '../support/appPage';
+import { chooseRowAction, clearDateField, execAppDatabase, go, queryAppDatabase, toast, typeDate as typeInto } from '../support/appPage';
 import { printToPreview, tapBridge, type BridgeTap } from '../support/bridgeTap';
 import { cupsPdfOutputs, cupsUnavailableReason, newCupsPdfWith, startPrivateCups, type PrivateCups } from '../support/cups';
 import { operator } from '../support/dairy-server/signIn';
@@ -447,8 +447,7 @@ describe.skipIf(reason !== null)(`the customer receipt report${reason ? ` (skipp
 
   it('warns on a missing date and on a period without customers', async () => {
     await openReport('seller');
-    await field('End Date').locator('input').hover();
-    await field('End Date').locator('.ant-picker-clear').click();
+    await clearDateField(field('End Date').locator('.ant-picker'));
     await slipButton().click();
     await toast(page, 'Select a date range').waitFor();
     await typeDate('End Date', PERIOD.to);

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { answerDialog, chooseFromUserMenu, execAppDatabase, go, queryAppDatabase, toast, typeDate as typeDateInto, chooseOption, clearOption } from '../support/appPage';
+import { answerDialog, chooseFromUserMenu, clearDateField, execAppDatabase, go, queryAppDatabase, toast, typeDate as typeDateInto, chooseOption, clearOption } from '../support/appPage';
 import { tapBridge, type BridgeTap } from '../support/bridgeTap';
 import { operator } from '../support/dairy-server/signIn';
 import { daysBack } from '../support/reportSeed';
@@ -70,8 +70,7 @@ describe.skipIf(!hasSecretService())('the milk report page', () => {
   const clearChoice = (label: string) => clearOption(field(label));
   const typeDate = (label: string, date: string) => typeDateInto(field(label).locator('input'), date);
   async function clearDate(label: string): Promise<void> {
-    await field(label).locator('.ant-picker').hover();
-    await field(label).locator('.ant-picker-clear').click();
+    await clearDateField(field(label).locator('.ant-picker'));
     await expect.poll(() => field(label).locator('input').inputValue()).toBe('');
   }
   const search = () => form().getByRole('button', { name: 'Search' }).click();

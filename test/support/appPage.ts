@@ -57,6 +57,15 @@ export async function clearOption(scope: Locator): Promise<void> {
 }
 
 /**
+ * Empties a date field by its clear button. The button shows only under the pointer, and a dialog
+ * still settling can move the field from under it, so the click goes to the button where it stands.
+ */
+export async function clearDateField(picker: Locator): Promise<void> {
+  await picker.hover();
+  await picker.locator('.ant-picker-clear').dispatchEvent('click');
+}
+
+/**
  * Brings the pointer onto an element until what it opens (a menu, a tooltip) shows. Each try first
  * takes the pointer away, onto the side menu where a pointer opens nothing: an element drawn again
  * after the pointer came (a page still loading, a header redrawn by an answer) opens nothing until

@@ -26,8 +26,15 @@ function localDay(date: DateInput): dayjs.Dayjs {
  * YYYY-MM-DD in which dates are stored and compared as text.
  */
 export function formatDate(date: DateInput, sqlFormat = false): string {
+  // The SQL form of a valid Date is built from its local fields: every stored entry takes one, and
+  // this is many times quicker than a parse and format.
+  if (sqlFormat && date instanceof Date && !Number.isNaN(date.getTime())) {
+    return `${date.getFullYear()}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
+  }
   return localDay(date).format(sqlFormat ? 'YYYY-MM-DD' : 'DD-MM-YYYY');
 }
+
+const twoDigits = (value: number) => (value < 10 ? `0${value}` : String(value));
 
 /** `formatDate` of the instant `value` seconds after the Unix epoch (the server's time stamps). */
 export function formatEpochDate(value: number | string, sqlFormat = false): string {

@@ -43,6 +43,13 @@ export interface Rate {
  * chart's bonus; nothing when there is no such cell. A zero amount is found like any other: the
  * caller decides what it means. Runs on every priced milk entry: one read by the table's key.
  */
+/** A chart cell's price with its bonus, as numbers, and their total. */
+export function rateOfCell(cell: { amount: unknown; bonusAmount: unknown }): Rate {
+  const amount = Number(cell.amount);
+  const bonusAmount = Number(cell.bonusAmount);
+  return { bonusAmount, amount, totalAmount: amount + bonusAmount };
+}
+
 export async function getRate(
   snf: number | string,
   fat: number | string,
@@ -51,10 +58,7 @@ export async function getRate(
 ): Promise<Rate | undefined> {
   try {
     const row = await findRate(Number(snf), Number(fat), Number(type), Number(chartId));
-    if (!row) return undefined;
-    const amount = Number(row.amount);
-    const bonusAmount = Number(row.bonusAmount);
-    return { bonusAmount, amount, totalAmount: amount + bonusAmount };
+    return row ? rateOfCell(row) : undefined;
   } catch (error) {
     logError('Error in getRate: ', error);
     return undefined;

@@ -5,7 +5,7 @@ import { Milk } from '../entities/Milk';
 import { ApiController, type ApiResponse } from '../helper/ApiController';
 import { generateIdempotencyKey } from '../helper/idempotency';
 import { storageFailureText } from '../helper/storageFailure';
-import { calendarDay } from '../helper/utilities';
+import { calendarDay, formatDate } from '../helper/utilities';
 import { t } from '../i18n';
 import type { MilkEntry, MilkRequest } from '../interface/milk';
 import { logError } from '../logger';
@@ -22,7 +22,7 @@ import {
 } from '../repository/milk.repository';
 import { startupHooks } from '../startupHooks';
 import { getFixedChart, type FixedRatePair } from './chart.service';
-import { getRate } from './chartDetails.service';
+import { getRate, rateOfCell } from './chartDetails.service';
 import { getClrEntryConfig, validateRecord, type FieldErrors } from './config.service';
 
 const answer = () => new ApiController();
@@ -154,10 +154,7 @@ function priceInTransaction(
   if (chartId === null || chartId === undefined) return undefined;
   try {
     const cell = reads.rate(readings.chartSnf, readings.fat, Number(request.type), chartId);
-    if (!cell) return undefined;
-    const amount = Number(cell.amount);
-    const bonusAmount = Number(cell.bonusAmount);
-    return { bonusAmount, amount, totalAmount: amount + bonusAmount };
+    return cell ? rateOfCell(cell) : undefined;
   } catch (error) {
     logError('Error in getRate: ', error);
     return undefined;
@@ -243,13 +240,7 @@ async function printAfterSave(
 const sideEntry = (record: MilkRequest, pricing: PricingCustomer) =>
   absent(record.entry) ? (pricing.customer.type === 'buyer' ? 'sell' : 'buy') : (record.entry as string);
 
-const twoDigits = (value: number) => (value < 10 ? `0${value}` : String(value));
-
-/** The local calendar day of now as YYYY-MM-DD, as the entry's creation and change dates store it. */
-const today = () => {
-  const now = new Date();
-  return `${now.getFullYear()}-${twoDigits(now.getMonth() + 1)}-${twoDigits(now.getDate())}`;
-};
+const today = () => formatDate(new Date(), true);
 
 /** A receipt asked for and not yet started: its entry, and the print hook of the moment it was asked. */
 interface WaitingReceipt {

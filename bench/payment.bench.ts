@@ -11,6 +11,8 @@ import { fillPayments, fillYear } from './support/yearFile';
 import { timedInTurns } from './syncStatus.bench';
 
 const ROUNDS = 100;
+/** An add takes about a millisecond: more of them, after as many unmeasured. */
+const ADD_ROUNDS = 500;
 const GOAL = 2;
 
 const PAGE_WHERE = `FROM customer_payments p INNER JOIN customers c ON c.id = p.customerId WHERE p.status = 'Active' AND p.receiptId IS NULL`;
@@ -40,16 +42,24 @@ export async function run(): Promise<Record<string, string | number>> {
   );
   const rawPage = () => ({ sums: sums.get(), rows: rows.all() });
 
-  const insertPayment = raw.prepare(
+  // The raw inserts go to a copy: a commit by another connection to the back end's own file would
+  // throw away the back end's page cache before each of its adds, which no counter sees (and the
+  // back end's commits would do the same to the raw connection's).
+  const rawCopyFile = path.join(userData, 'raw.db');
+  fs.copyFileSync(file, rawCopyFile);
+  const rawWriter = new Database(rawCopyFile);
+  rawWriter.pragma('journal_mode = WAL');
+  rawWriter.pragma('synchronous = FULL');
+  const insertPayment = rawWriter.prepare(
     `INSERT INTO customer_payments (paymentNo, paymentDate, amount, type, mode, description, status, customerId, createdAt, isEditable, sync)
      VALUES (?, '2026-03-10', 250, 'Debit', 'Cash', 'Raw advance', 'Active', 7, datetime('now'), 'Yes', 0)`,
   );
-  const insertEntry = raw.prepare(
+  const insertEntry = rawWriter.prepare(
     `INSERT INTO customer_ledger_entries (customerId, entryDate, type, source, sourceId, amount, description, status, createdAt, sync)
      VALUES (7, '2026-03-10', 'Credit', 'payment', ?, 250, 'Raw advance', 'Active', datetime('now'), 0)`,
   );
   let rawNumber = 900_000;
-  const rawAdd = raw.transaction(() => {
+  const rawAdd = rawWriter.transaction(() => {
     const { lastInsertRowid } = insertPayment.run(String(rawNumber++));
     insertEntry.run(lastInsertRowid);
   });
@@ -71,7 +81,7 @@ export async function run(): Promise<Record<string, string | number>> {
     if (added.status !== 201) throw new Error(`add answered ${added.status}`);
 
     const [rawPageMs, pageMs] = await timedInTurns(ROUNDS, rawPage, () => page.request('customerPayment.getAll', { pageNumber: 1, pageSize: 10 }));
-    const [rawAddMs, addMs] = await timedInTurns(ROUNDS, rawAdd, () => page.request('customerPayment.add', record));
+    const [rawAddMs, addMs] = await timedInTurns(ADD_ROUNDS, rawAdd, () => page.request('customerPayment.add', record), ADD_ROUNDS);
     const ms = (value: number) => value.toFixed(3);
     const ratio = (value: number) => `${value.toFixed(2)} (goal: at most ${GOAL}; ${value <= GOAL ? 'pass' : 'miss'})`;
     return {
@@ -80,8 +90,8 @@ export async function run(): Promise<Record<string, string | number>> {
       [`raw count, sums and 10-row page, median of ${ROUNDS} (ms)`]: ms(rawPageMs),
       [`getAll 10-row page with sums through the bridge, median of ${ROUNDS} (ms)`]: ms(pageMs),
       'getAll ÷ raw page': ratio(pageMs / rawPageMs),
-      [`raw insert of a payment and its entry in one transaction, median of ${ROUNDS} (ms)`]: ms(rawAddMs),
-      [`add through the bridge, median of ${ROUNDS} (ms)`]: ms(addMs),
+      [`raw insert of a payment and its entry in one transaction, median of ${ADD_ROUNDS} (ms)`]: ms(rawAddMs),
+      [`add through the bridge, median of ${ADD_ROUNDS} (ms)`]: ms(addMs),
       'add ÷ raw insert': ratio(addMs / rawAddMs),
     };
   } finally {
@@ -89,6 +99,7 @@ export async function run(): Promise<Record<string, string | number>> {
     await stop();
     await close();
     raw.close();
+    rawWriter.close();
     fs.rmSync(userData, { recursive: true, force: true });
   }
 }

@@ -25,12 +25,16 @@ export async function timed(rounds: number, work: () => unknown): Promise<number
 }
 
 /**
- * Medians of two works timed in turns, each once unmeasured first: on a shared machine the changing
- * load then weighs on both alike rather than on whichever ran in a busier stretch.
+ * Medians of two works timed in turns, each run `warm` times unmeasured first (a work of well
+ * under a millisecond needs a few hundred runs before its code is compiled as it will stay): on a
+ * shared machine the changing load then weighs on both alike rather than on whichever ran in a
+ * busier stretch.
  */
-export async function timedInTurns(rounds: number, first: () => unknown, second: () => unknown): Promise<[number, number]> {
-  await first();
-  await second();
+export async function timedInTurns(rounds: number, first: () => unknown, second: () => unknown, warm = 1): Promise<[number, number]> {
+  for (let i = 0; i < warm; i++) {
+    await first();
+    await second();
+  }
   const firstTimes: number[] = [];
   const secondTimes: number[] = [];
   for (let i = 0; i < rounds; i++) {

@@ -17,7 +17,6 @@ import {
   readOnePrepared,
   verifyDatabaseOrHalt,
   whenDatabaseReady,
-  withPreparedTransaction,
   withTransaction,
   writePrepared,
 } from './db';
@@ -375,100 +374,11 @@ describe('transactions on the one connection', () => {
   });
 });
 
-describe('transactions begun by prepared statements', () => {
-  const entry = (key: string) => ({ key, label: key, value: key });
-  const insertKey = (key: string, dataSource: DataSource) =>
-    writePrepared((writer) => writer.run(`INSERT INTO "config" ("key", "label", "value") VALUES (?, ?, ?)`, [key, key, key]), dataSource);
-
-  it.each([
-    { writer: 'a save outside any transaction', write: (ds: DataSource) => ds.getRepository(Config).save(entry('kept')) },
-    { writer: 'a prepared write', write: (ds: DataSource) => insertKey('kept', ds) },
-    { writer: 'a transaction of the layer', write: (ds: DataSource) => withTransaction((manager) => manager.getRepository(Config).save(entry('kept')), ds) },
-    { writer: 'another prepared transaction', write: (ds: DataSource) => withPreparedTransaction(() => insertKey('kept', ds), ds) },
-  ])('hold the connection across their waits: a rollback never takes $writer of another task with it', async ({ write }) => {
-    const dataSource = track(await openMigratedDatabase());
-    let inside!: () => void;
-    const started = new Promise<void>((resolve) => (inside = resolve));
-    const failing = withPreparedTransaction(async () => {
-      await insertKey('rolled-back', dataSource);
-      inside();
-      await sleep(30);
-      await dataSource.getRepository(Config).save(entry('rolled-back-too'));
-      throw new Error('refused');
-    }, dataSource);
-    await started;
-    const other = write(dataSource);
-    await expect(failing).rejects.toThrow('refused');
-    await other;
-    expect(await configKeys(dataSource)).toEqual(['kept']);
-  });
-
-  it("keep another task's reads out until they commit, and commit what they wrote", async () => {
-    const dataSource = track(await openMigratedDatabase());
-    const read = () => readOnePrepared<{ n: number }>('SELECT COUNT(*) AS "n" FROM "config"', [], dataSource);
-    let inside!: () => void;
-    const started = new Promise<void>((resolve) => (inside = resolve));
-    const seen: string[] = [];
-    const writing = withPreparedTransaction(async () => {
-      await insertKey('a', dataSource);
-      inside();
-      await sleep(30);
-      await insertKey('b', dataSource);
-      seen.push('committing');
-      return 'done';
-    }, dataSource);
-    await started;
-    const beside = read().then((row) => {
-      seen.push(`read ${row?.n}`);
-    });
-    expect(await writing).toBe('done');
-    await beside;
-    expect(seen).toEqual(['committing', 'read 2']);
-    expect(await configKeys(dataSource)).toEqual(['a', 'b']);
-  });
-
-  it('are a savepoint inside a transaction of the same task, and take the layer\'s own transactions inside them as savepoints', async () => {
-    const dataSource = track(await openMigratedDatabase());
-    const outer = withTransaction(async (manager) => {
-      await manager.getRepository(Config).save(entry('outer'));
-      await withPreparedTransaction(() => insertKey('inner', dataSource), dataSource);
-      await withPreparedTransaction(async () => {
-        await insertKey('refused', dataSource);
-        throw new Error('inner refused');
-      }, dataSource).catch(() => undefined);
-      expect(await configKeys(dataSource)).toEqual(['inner', 'outer']);
-      throw new Error('refused');
-    }, dataSource);
-    await expect(outer).rejects.toThrow('refused');
-    expect(await configKeys(dataSource)).toEqual([]);
-
-    await withPreparedTransaction(async () => {
-      await insertKey('kept', dataSource);
-      await withTransaction((manager) => manager.getRepository(Config).save(entry('saved')), dataSource);
-      await withTransaction(async (manager) => {
-        await manager.getRepository(Config).save(entry('undone'));
-        throw new Error('savepoint refused');
-      }, dataSource).catch(() => undefined);
-    }, dataSource);
-    expect(await configKeys(dataSource)).toEqual(['kept', 'saved']);
-  });
-
-  it('refuse work on a closed database', async () => {
-    const dataSource = track(await openMigratedDatabase());
-    await closeDatabase(open.pop()!);
-    await expect(withPreparedTransaction(async () => 'never', dataSource)).rejects.toThrow('The database is not open');
-  });
-});
-
 describe('work held until the commit', () => {
-  // A transaction begun by the layer or by prepared statements holds the work alike.
-  it.each([
-    { begun: 'by the layer', outermost: withTransaction },
-    { begun: 'by prepared statements', outermost: withPreparedTransaction },
-  ])('runs after the outermost commit only ($begun), without the work of a savepoint rolled back, and at once outside a transaction', async ({ outermost }) => {
+  it('runs after the outermost commit only, without the work of a savepoint rolled back, and at once outside a transaction', async () => {
     const dataSource = track(await openMigratedDatabase());
     const done: string[] = [];
-    await outermost(async () => {
+    await withTransaction(async () => {
       afterCommit(() => done.push('outer'));
       await withTransaction(async () => afterCommit(() => done.push('released')), dataSource);
       await withTransaction(async () => {
@@ -479,7 +389,7 @@ describe('work held until the commit', () => {
     }, dataSource);
     expect(done).toEqual(['outer', 'released']);
 
-    await outermost(async () => {
+    await withTransaction(async () => {
       afterCommit(() => done.push('never'));
       throw new Error('refused');
     }, dataSource).catch(() => undefined);
@@ -540,12 +450,9 @@ describe('storage faults', () => {
         writePrepared((writer) => {
           for (let i = 0; i < 200; i++) writer.run(`INSERT INTO "config" ("key", "label", "value") VALUES (?, 'big', hex(randomblob(20000)))`, [`big-${i}`]);
         }, dataSource);
-      await expect(withPreparedTransaction(overfillPrepared, dataSource)).rejects.toMatchObject(diskFull);
+      await expect(overfillPrepared()).rejects.toMatchObject(diskFull);
       disk.free();
-      await withPreparedTransaction(
-        () => writePrepared((writer) => writer.run(`INSERT INTO "config" ("key", "label", "value") VALUES ('next', 'next', 'next')`, []), dataSource),
-        dataSource,
-      );
+      await writePrepared((writer) => writer.run(`INSERT INTO "config" ("key", "label", "value") VALUES ('next', 'next', 'next')`, []), dataSource);
       expect(await configKeys(dataSource)).toEqual(['next']);
     }));
 

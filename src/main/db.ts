@@ -132,58 +132,6 @@ class GatedQueryRunner extends BetterSqlite3QueryRunner {
     }
   }
 
-  /**
-   * Begins the outermost transaction by a prepared BEGIN on the connection, skipping the layer's
-   * own transaction steps; `endPrepared` ends it. The runner then holds the gate and stands in the
-   * async context as a transaction begun by the layer would, so nested work joins it.
-   */
-  async beginPrepared(entry: TransactionScope): Promise<void> {
-    this.scopeEntry = entry;
-    await this.gate.enter(this);
-    try {
-      statementOf(this.fileConnection(), 'BEGIN IMMEDIATE').run();
-    } catch (error) {
-      this.transactionEnded();
-      throw error;
-    }
-    this.transactionDepth = 1;
-    this.isTransactionActive = true;
-  }
-
-  /** Commits (or rolls back) the transaction `beginPrepared` began, then runs the work held for its commit. */
-  endPrepared(commit: boolean): void {
-    const connection = this.fileConnection();
-    let due: Array<{ depth: number; work: () => void }> = [];
-    try {
-      if (commit) {
-        statementOf(connection, 'COMMIT').run();
-        due = this.committed;
-      } else if (connection.inTransaction) {
-        connection.exec('ROLLBACK');
-      }
-    } finally {
-      // A failed COMMIT leaves the transaction open: it is rolled back, and nothing it held runs.
-      if (connection.inTransaction) {
-        try {
-          connection.exec('ROLLBACK');
-        } catch (error) {
-          logger.error('The database transaction could not be rolled back', error);
-        }
-      }
-      this.committed = [];
-      this.transactionDepth = 0;
-      this.isTransactionActive = false;
-      this.transactionEnded();
-    }
-    for (const { work } of due) {
-      try {
-        work();
-      } catch (error) {
-        logger.error('Work after a commit failed', error);
-      }
-    }
-  }
-
   override async commitTransaction(): Promise<void> {
     try {
       await super.commitTransaction();
@@ -410,33 +358,6 @@ export function withTransaction<T>(
   dataSource: DataSource = AppDataSource,
 ): Promise<T> {
   return dataSource.transaction(work);
-}
-
-/**
- * `withTransaction` for work that is all prepared statements (through `writePrepared`,
- * `readOnePrepared`) with waits between them: the outermost one begins and commits by prepared
- * statements instead of the layer's transaction steps, which cost several times a payment's own
- * statements. Inside another transaction of the same task it is a savepoint of that one, as there.
- */
-export async function withPreparedTransaction<T>(work: () => Promise<T>, dataSource: DataSource = AppDataSource): Promise<T> {
-  const state = stateOf(dataSource);
-  const current = scope.getStore();
-  if (current?.active && current.runner.gate === state.gate) return dataSource.transaction(() => work());
-  if (!dataSource.isInitialized) throw new Error('The database is not open');
-  const runner = new GatedQueryRunner(dataSource.driver as BetterSqlite3Driver, state.gate);
-  const entry: TransactionScope = { runner, active: true };
-  return scope.run(entry, async () => {
-    await runner.beginPrepared(entry);
-    let result: T;
-    try {
-      result = await work();
-    } catch (error) {
-      runner.endPrepared(false);
-      throw error;
-    }
-    runner.endPrepared(true);
-    return result;
-  });
 }
 
 /**

@@ -1,5 +1,5 @@
-import type { EntityManager, Repository } from 'typeorm';
-import { getDataSource, writePrepared } from '../db';
+import type { DataSource, EntityManager, Repository } from 'typeorm';
+import { getDataSource, writePrepared, type PreparedWriter } from '../db';
 import { CustomerLedgerEntry, type LedgerEntrySource } from '../entities/CustomerLedgerEntry';
 import { insertEntityRow, newEntity } from '../repository/entityRows';
 
@@ -46,31 +46,43 @@ export const paymentEntryType = (paymentType: string): 'Debit' | 'Credit' => (pa
 export const paymentEntryText = (description: string | null | undefined, mode: string): string =>
   description ? description : `${mode} Payment`;
 
+const paymentEntryFields = (record: PaymentEntryRecord): Partial<CustomerLedgerEntry> => ({
+  customerId: record.customerId,
+  entryDate: record.entryDate,
+  type: paymentEntryType(record.paymentType),
+  source: 'payment',
+  sourceId: record.sourceId,
+  amount: record.amount,
+  description: paymentEntryText(record.description, record.mode),
+  status: 'Active',
+});
+
 export class CustomerLedgerService {
   constructor(private readonly repositoryOf: (manager?: EntityManager) => Repository<CustomerLedgerEntry>) {}
 
   private async create(fields: Partial<CustomerLedgerEntry>, manager?: EntityManager): Promise<CustomerLedgerEntry> {
-    const entry = newEntity(CustomerLedgerEntry, { ...fields, sync: 0 });
     // Inside the caller's transaction (as a savepoint of it) when there is one.
     const { connection } = this.repositoryOf(manager).manager;
-    await writePrepared((writer) => insertEntityRow(writer, connection, CustomerLedgerEntry, entry), connection);
+    return writePrepared((writer) => this.insert(writer, connection, fields), connection);
+  }
+
+  private insert(writer: PreparedWriter, connection: DataSource, fields: Partial<CustomerLedgerEntry>): CustomerLedgerEntry {
+    const entry = newEntity(CustomerLedgerEntry, { ...fields, sync: 0 });
+    insertEntityRow(writer, connection, CustomerLedgerEntry, entry);
     return entry;
   }
 
   createPaymentEntry(record: PaymentEntryRecord, manager?: EntityManager): Promise<CustomerLedgerEntry> {
-    return this.create(
-      {
-        customerId: record.customerId,
-        entryDate: record.entryDate,
-        type: paymentEntryType(record.paymentType),
-        source: 'payment',
-        sourceId: record.sourceId,
-        amount: record.amount,
-        description: paymentEntryText(record.description, record.mode),
-        status: 'Active',
-      },
-      manager,
-    );
+    return this.create(paymentEntryFields(record), manager);
+  }
+
+  /**
+   * `createPaymentEntry` as a step of the caller's prepared transaction, for the payment's add,
+   * which stores its row and entry in one synchronous step. An entry of a payment that arrives
+   * deleted is written deleted, as `softDeleteBySource` would leave it.
+   */
+  writePaymentEntry(writer: PreparedWriter, connection: DataSource, record: PaymentEntryRecord, active = true): CustomerLedgerEntry {
+    return this.insert(writer, connection, active ? paymentEntryFields(record) : { ...paymentEntryFields(record), status: 'Deleted', deletedAt: new Date() });
   }
 
   createProductEntry(record: ProductEntryRecord, manager?: EntityManager): Promise<CustomerLedgerEntry> {

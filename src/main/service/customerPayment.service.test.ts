@@ -190,7 +190,9 @@ describe('a payment and its entry, together or not at all', () => {
   const counts = async () => (await sql('SELECT (SELECT COUNT(*) FROM customer_payments) AS payments, (SELECT COUNT(*) FROM customer_ledger_entries) AS entries'))[0];
 
   it('keeps neither when the step after the row fails', async () => {
-    vi.spyOn(getCustomerLedgerService(), 'createPaymentEntry').mockRejectedValueOnce(new Error('disk full'));
+    vi.spyOn(getCustomerLedgerService(), 'writePaymentEntry').mockImplementationOnce(() => {
+      throw new Error('disk full');
+    });
     expect(await addCustomerPayment(advance())).toBeUndefined();
     expect(await counts()).toEqual({ payments: 0, entries: 0 });
     expect(sent).toEqual([]);

@@ -1,7 +1,7 @@
 import type { EntityManager } from 'typeorm';
 import { roundHalfUp } from '@shared/rounding';
 import { isServerLockedLeg, isSetOffPaymentNo, SERVER_LOCKED_LEG_MESSAGE, SET_OFF_LEG_LOCKED_MESSAGE } from '@shared/serverLockedLeg';
-import { afterCommit, getDataSource, readOnePrepared, withPreparedTransaction, withTransaction, writePrepared, type PreparedWriter } from '../db';
+import { afterCommit, getDataSource, readOnePrepared, withTransaction, writePrepared, type PreparedWriter } from '../db';
 import { CustomerPayments } from '../entities/CustomerPayments';
 import { CustomerReceipt } from '../entities/CustomerReceipt';
 import { Customers } from '../entities/Customers';
@@ -284,62 +284,62 @@ export async function getCustomerPayments(query: ListRequest = {}): Promise<Page
  */
 export async function addCustomerPayment(record: PaymentRecord): Promise<CustomerPayments | undefined> {
   try {
-    // Begun and committed by prepared statements: the layer's own transaction steps cost more
-    // than the payment's statements together.
-    const { payment, sendsSms } = await withPreparedTransaction(async () => {
-      const fields = storedFields(record);
-      const pulled = isGiven(record.serverId);
-      const stored = newEntity(CustomerPayments, {
-        status: 'Active',
-        isEditable: 'Yes',
-        sync: 0,
-        receiptId: null,
-        serverId: null,
-        createdAt: new Date(),
-        ...fields,
-      });
-      const connection = getDataSource();
-      // The number, the row, the stale mark of its bills and its read-back in one synchronous
-      // step: no other add can take the number between them.
-      const { payment, staleMarkError } = await writePrepared((writer) => {
-        if (!pulled || !isGiven(stored.paymentNo)) stored.paymentNo = nextPaymentNo(writer);
-        const id = insertEntityRow(writer, connection, CustomerPayments, stored);
-        const storedRow = findEntityRow(writer, connection, CustomerPayments, id);
-        if (!storedRow) throw new Error('The stored payment could not be read back');
-        const customer = findEntityRow(writer, connection, Customers, storedRow.customerId);
-        let staleMarkError: unknown;
-        try {
-          if (!isGiven(stored.receiptId)) markStaleOnDay(writer, customer?.type, stored.paymentDate);
-        } catch (error) {
-          // A failed UPDATE undoes only itself in SQLite; the payment is kept and the failure logged.
-          staleMarkError = error;
-        }
-        storedRow.customer = customer as Customers;
-        return { payment: storedRow, staleMarkError };
-      }, connection);
-      if (staleMarkError !== undefined) logError('markBillsStaleForActivity', staleMarkError);
+    const fields = storedFields(record);
+    const pulled = isGiven(record.serverId);
+    const stored = newEntity(CustomerPayments, {
+      status: 'Active',
+      isEditable: 'Yes',
+      sync: 0,
+      receiptId: null,
+      serverId: null,
+      createdAt: new Date(),
+      ...fields,
+    });
+    const connection = getDataSource();
+    // The number, the row, its journal entry, the stale mark of its bills and its read-back in one
+    // synchronous transaction (a savepoint inside the caller's): no other add can take the number
+    // between them, and a failure anywhere leaves neither the row nor its entry.
+    const { payment, staleMarkError } = await writePrepared((writer) => {
+      if (!pulled || !isGiven(stored.paymentNo)) stored.paymentNo = nextPaymentNo(writer);
+      const id = insertEntityRow(writer, connection, CustomerPayments, stored);
       try {
-        await getCustomerLedgerService().createPaymentEntry({
-          customerId: stored.customerId,
-          // The journal keeps the business day; the forms send a time with it.
-          entryDate: calendarDay(stored.paymentDate) ?? stored.paymentDate,
-          sourceId: stored.id,
-          amount: Number(stored.amount),
-          paymentType: stored.type,
-          mode: stored.mode,
-          description: stored.description || null,
-        });
         // A payment that arrives already deleted keeps its entry out of the statement.
-        if (stored.status !== 'Active') await getCustomerLedgerService().softDeleteBySource('payment', stored.id);
+        getCustomerLedgerService().writePaymentEntry(
+          writer,
+          connection,
+          {
+            customerId: stored.customerId,
+            // The journal keeps the business day; the forms send a time with it.
+            entryDate: calendarDay(stored.paymentDate) ?? stored.paymentDate,
+            sourceId: id,
+            amount: Number(stored.amount),
+            paymentType: stored.type,
+            mode: stored.mode,
+            description: stored.description || null,
+          },
+          stored.status === 'Active',
+        );
       } catch (error) {
         logError('createPaymentLedgerEntry', error);
         throw error;
       }
-      return { payment, sendsSms: !pulled && !isServerLockedLeg(payment.paymentNo) };
-    });
-    // Prepared once the add's own transaction has ended, so its read of the dairy's name never
-    // holds the connection; inside a receipt operation it still waits for that one's commit.
-    if (sendsSms) await preparePaymentSms(payment);
+      const storedRow = findEntityRow(writer, connection, CustomerPayments, id);
+      if (!storedRow) throw new Error('The stored payment could not be read back');
+      const customer = findEntityRow(writer, connection, Customers, storedRow.customerId);
+      let staleMarkError: unknown;
+      try {
+        if (!isGiven(stored.receiptId)) markStaleOnDay(writer, customer?.type, stored.paymentDate);
+      } catch (error) {
+        // A failed UPDATE undoes only itself in SQLite: the payment is kept and the failure logged.
+        staleMarkError = error;
+      }
+      storedRow.customer = customer as Customers;
+      return { payment: storedRow, staleMarkError };
+    }, connection);
+    if (staleMarkError !== undefined) logError('markBillsStaleForActivity', staleMarkError);
+    // Prepared once the add's own step has ended, so its read of the dairy's name never holds the
+    // connection; inside a receipt operation the message still waits for that one's commit.
+    if (!pulled && !isServerLockedLeg(payment.paymentNo)) await preparePaymentSms(payment);
     return payment;
   } catch (error) {
     logError('addCustomerPayment', error);

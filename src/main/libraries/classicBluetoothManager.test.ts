@@ -200,6 +200,32 @@ describe('connecting and polling', () => {
     expect(b.states()).toEqual(['SCANNING', 'IDLE']);
   });
 
+  it('answers a connect and starts its 1.5 s start-up pause only once the flush after the open has ended', async () => {
+    let endFlush: (() => void) | null = null;
+    const b = await bench({
+      openPort: (options) => {
+        const port = new SerialPort(options);
+        const flush = port.flush.bind(port);
+        port.flush = (callback) => void (endFlush = () => flush(callback));
+        return port as unknown as LinkPort;
+      },
+    });
+    let answered = false;
+    const connecting = b.link.connect(b.pair.appLink).then((answer) => ((answered = true), answer));
+    await waitFor(() => endFlush !== null, undefined, 'the flush to start');
+    await b.clock.tickAsync(1500);
+    await settle();
+    expect(answered).toBe(false);
+    expect(text(b.pair)).toBe('');
+    endFlush!();
+    expect(await connecting).toEqual({ status: true, message: `Connected to ${b.pair.appLink}` });
+    await b.clock.tickAsync(1499);
+    await settle();
+    expect(text(b.pair)).toBe('');
+    await b.clock.tickAsync(1);
+    await b.pair.waitForText((received) => received === '\r\n');
+  });
+
   it('gives up an open that takes over 8 s and closes the port silently when it opens later', async () => {
     let openLate!: () => void;
     let lateOpenDone = false;

@@ -358,13 +358,17 @@ export class ClassicBluetoothManager {
         this.transition('CONNECTED', ['CONNECTING']);
         this.receiver.resetForceSendCounter();
         this.sendDebugLog('connect', `Connected to ${path}`);
+        this.attachHandlers(port);
+        this.startStaleConnectionCheck();
+        // The link is ready once the bytes queued before it opened are gone: the start-up write
+        // follows the flush, so a flush that ended late cannot throw it away.
         port.flush((flushError) => {
           if (flushError) this.sendDebugLog('init', `Flush warning: ${messageOf(flushError)}`);
+          resolve({ status: true, message: `Connected to ${path}` });
+          if (this.port === port && this.state === 'CONNECTED') {
+            this.initTimer = this.after(this.timings.rfcommStabilizeDelay, () => this.sendInitCommand());
+          }
         });
-        this.attachHandlers(port);
-        resolve({ status: true, message: `Connected to ${path}` });
-        this.initTimer = this.after(this.timings.rfcommStabilizeDelay, () => this.sendInitCommand());
-        this.startStaleConnectionCheck();
       });
     });
   }

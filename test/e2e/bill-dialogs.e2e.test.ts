@@ -471,6 +471,8 @@ describe('the revision dialog and the customer receipt detail dialog, against th
       pair.forget();
       await open(3, '31: Hotel Sagar', 'buyer');
       await loaded();
+      // The thermal print before this one may still show its notice.
+      await toast(page, 'Print sent').waitFor({ state: 'detached' });
       await printButton().click();
       await toast(page, 'Print sent').waitFor({ timeout: 30_000 });
       expect((await sent()).bluetooth.at(-1)).toMatchObject({ customerCode: 31, customerName: 'Hotel Sagar', type: 'sell', footer: { totalRecords: 1, totalWeight: 6 } });

@@ -7,7 +7,7 @@ import { NetworkInterfaceStatus, ServerReachability, type OnlineStatus } from '.
 import { PowerShellPairedDevices, type PairedBluetoothDevices } from './pairedBluetooth';
 import { servedPreviewWindows, type PreviewWindows } from './previewWindows';
 import { systemPrinterList, type PrinterList } from './printers';
-import { ChromiumPageRenderer, RenderingSilentPrinter, systemPrintQueue, type PageRenderer, type PrintQueue, type SilentPrinter } from './printing';
+import { ChromiumPageRenderer, RenderingSilentPrinter, systemPrintQueue, withinLimit, type PageRenderer, type PrintQueue, type SilentPrinter } from './printing';
 import { BridgeProgressWindows, type ProgressWindows } from './progressWindow';
 import { RenderingReceiptPrinter, type ReceiptPrinter } from './receiptPrinter';
 import { SystemOpener, type ExternalOpener } from './shell';
@@ -43,18 +43,35 @@ export function setPreviewWindowsVisible(visible: boolean): void {
   previewsVisible = visible;
 }
 
+/** How long quitting waits for the print browser and its pages to close. */
+export const PRINT_WINDOWS_SHUTDOWN_MS = 5000;
+
+/**
+ * The shutdown step of the print pages, the previews and their browser. A browser slow to start or
+ * to close must not keep the back end from quitting (its database is closed by the steps after
+ * this one): past the limit the step fails and the shutdown goes on; the browser, tied to this
+ * process by its pipe, ends with it.
+ */
+export function closePrintWindows(
+  windows: { pages: Pick<ChromiumPageRenderer, 'close'>; previews: Pick<PreviewWindows, 'closeAll'>; chromium: Pick<HeadlessChromium, 'close'> },
+  limitMs = PRINT_WINDOWS_SHUTDOWN_MS,
+): Promise<void> {
+  const closing = (async () => {
+    // First, so a warm-up of the print page under way starts no browser after this one is closed.
+    await windows.pages.close();
+    await windows.previews.closeAll();
+    await windows.chromium.close();
+  })();
+  return withinLimit(closing, limitMs, `The print pages did not close within ${limitMs / 1000} s`);
+}
+
 function realPlatform(): Platform {
   const chromium = new HeadlessChromium();
   const pages = new ChromiumPageRenderer(chromium);
   const printQueue = systemPrintQueue();
   const previews = servedPreviewWindows(getRegistry, chromium, () => previewsVisible);
   const lifecycle = new AppLifecycle();
-  lifecycle.onShutdown('print windows', async () => {
-    // First, so a warm-up of the print page under way starts no browser after this one is closed.
-    await pages.close();
-    await previews.closeAll();
-    await chromium.close();
-  });
+  lifecycle.onShutdown('print windows', () => closePrintWindows({ pages, previews, chromium }));
   return {
     lifecycle,
     notifications: new DesktopNotifier(getRegistry),

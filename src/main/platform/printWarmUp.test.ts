@@ -5,6 +5,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromiumPath } from '@root/test/support/browser';
 import { HeadlessChromium } from './chromium';
+import { closePrintWindows } from './index';
 import { ChromiumPageRenderer, sameMargins, type PdfOptions, type PrintQueue, type QueueOutcome } from './printing';
 import { RecordingPreviewWindows } from './previewWindows';
 import { RenderingReceiptPrinter, type ReceiptPrintOptions } from './receiptPrinter';
@@ -158,5 +159,18 @@ describe('readying the print page ahead of the first job', () => {
     // A warm-up asked for after the shutdown starts nothing either.
     await pages.warmUp('<p>Late sample</p>', A4);
     expect(browsersRunning().filter((pid) => !before.includes(pid))).toEqual([]);
+  });
+
+  it('lets the shutdown go on when the browser of a warm-up never comes up', async () => {
+    // A browser that never answers: the launch waits for it far longer than a shutdown may.
+    const silent = path.join(folder, 'silent-browser');
+    fs.writeFileSync(silent, '#!/bin/sh\nexec sleep 5\n', { mode: 0o755 });
+    const chromium = new HeadlessChromium(() => silent);
+    const pages = new ChromiumPageRenderer(chromium);
+    void pages.warmUp('<p>Sample</p>', A4);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const started = Date.now();
+    await expect(closePrintWindows({ pages, previews: new RecordingPreviewWindows(), chromium }, 500)).rejects.toThrow('The print pages did not close within 0.5 s');
+    expect(Date.now() - started).toBeLessThan(2000);
   });
 });

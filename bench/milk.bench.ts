@@ -11,7 +11,7 @@ import { launchBrowser } from '../test/support/browser';
 import { mean, median } from './db.bench';
 import { openRawPage, rawRoundTrips, verdict } from './support/rawSocket';
 
-import { migratedFile, startBackEnd } from './support/backEnd';
+import { migratedFile, rawCopyOf, startBackEnd } from './support/backEnd';
 import { DAYS, SELLERS, day, fillYear } from './support/yearFile';
 
 const ROUNDS = 8;
@@ -62,10 +62,7 @@ export function pouring(i: number, purchaseDate = ENTRY_DATE) {
 export async function run(): Promise<Record<string, string | number>> {
   const userData = fs.mkdtempSync(path.join(os.tmpdir(), 'dairy-bench-milk-'));
   const file = await prepareFile(userData);
-  // The raw inserts go to a copy: a write by another process to the back end's own file would
-  // throw away the back end's page cache before each of its pourings, which no counter sees.
-  const rawFile = path.join(userData, 'raw.db');
-  fs.copyFileSync(file, rawFile);
+  const rawFile = rawCopyOf(file, userData);
   const backEnd = startBackEnd('bench/support/milk-server.ts', [file]);
   const browser = await launchBrowser();
   const raw = new Database(rawFile);

@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { migratedFile, openAsBackEnd } from './support/backEnd';
+import { migratedFile, openAsBackEnd, rawCopyOf } from './support/backEnd';
 import { fillPayments, fillYear } from './support/yearFile';
 import { timedInTurns } from './syncStatus.bench';
 
@@ -27,8 +27,6 @@ export async function run(): Promise<Record<string, string | number>> {
   const payments = fillPayments(file);
 
   const raw = new Database(file);
-  // The back end's durability: every commit reaches the disk before it answers.
-  raw.pragma('synchronous = FULL');
   const sums = raw.prepare(
     `SELECT COUNT(p.id) AS totalRecords,
        SUM(CASE WHEN p.type = 'Credit' AND ${NOT_SET_OFF} THEN p.amount ELSE 0 END) AS totalCreditedAmount,
@@ -42,13 +40,9 @@ export async function run(): Promise<Record<string, string | number>> {
   );
   const rawPage = () => ({ sums: sums.get(), rows: rows.all() });
 
-  // The raw inserts go to a copy: a commit by another connection to the back end's own file would
-  // throw away the back end's page cache before each of its adds, which no counter sees (and the
-  // back end's commits would do the same to the raw connection's).
-  const rawCopyFile = path.join(userData, 'raw.db');
-  fs.copyFileSync(file, rawCopyFile);
-  const rawWriter = new Database(rawCopyFile);
-  rawWriter.pragma('journal_mode = WAL');
+  // The raw inserts go to a copy, with the back end's durability: every commit reaches the disk
+  // before it answers.
+  const rawWriter = new Database(rawCopyOf(file, userData));
   rawWriter.pragma('synchronous = FULL');
   const insertPayment = rawWriter.prepare(
     `INSERT INTO customer_payments (paymentNo, paymentDate, amount, type, mode, description, status, customerId, createdAt, isEditable, sync)

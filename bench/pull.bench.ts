@@ -14,7 +14,7 @@ import { DairyServer } from '../test/support/dairy-server';
 import { servePulls, unixDay, type MilkSource } from '../test/support/dairy-server/pulls';
 import { median, percentile } from './db.bench';
 import { verdict } from './support/rawSocket';
-import { migratedFile, startBackEnd } from './support/backEnd';
+import { migratedFile, rawCopyOf, startBackEnd } from './support/backEnd';
 import { DAYS, ENTRIES_PER_DAY, SELLERS, day, entryOfDay, fillSellers, yearEntries } from './support/yearFile';
 
 const QUIET_ADDS = 300;
@@ -106,9 +106,7 @@ function rawBatchedRate(file: string): number {
 export async function run(): Promise<Record<string, string | number>> {
   const userData = fs.mkdtempSync(path.join(os.tmpdir(), 'dairy-bench-pull-'));
   const file = await prepareFile(userData);
-  const rawFile = path.join(userData, 'raw.db');
-  fs.copyFileSync(file, rawFile);
-  const rawRate = rawBatchedRate(rawFile);
+  const rawRate = rawBatchedRate(rawCopyOf(file, userData));
 
   const server = new DairyServer();
   await server.start();

@@ -46,6 +46,18 @@ export async function migratedFile(userData: string): Promise<string> {
   return file;
 }
 
+/**
+ * A copy of the file, beside it, for a benchmark's raw writes: a commit by another connection to
+ * the back end's own file would throw away the back end's page cache before each of its writes
+ * (and the back end's commits the raw connection's), which no counter sees. Made in `dir`,
+ * outside the back end's database folder; answers its path.
+ */
+export function rawCopyOf(file: string, dir: string): string {
+  const copy = path.join(dir, 'raw.db');
+  fs.copyFileSync(file, copy);
+  return copy;
+}
+
 /** In a benchmark's back-end process: opens the file as start-up does and makes it the back end's connection. */
 export async function openAsBackEnd(file: string) {
   const db = await import('../../src/main/db');

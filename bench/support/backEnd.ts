@@ -49,8 +49,9 @@ export async function migratedFile(userData: string): Promise<string> {
 /**
  * A copy of the file, beside it, for a benchmark's raw writes: a commit by another connection to
  * the back end's own file would throw away the back end's page cache before each of its writes
- * (and the back end's commits the raw connection's), which no counter sees. Made in `dir`,
- * outside the back end's database folder; answers its path.
+ * (and the back end's commits the raw connection's), which no counter sees. Only the file itself
+ * is copied, so it must be closed with its log checkpointed, as the benches' fills leave it. Made
+ * in `dir`, outside the back end's database folder; answers its path.
  */
 export function rawCopyOf(file: string, dir: string): string {
   const copy = path.join(dir, 'raw.db');

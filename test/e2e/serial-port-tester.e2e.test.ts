@@ -45,6 +45,9 @@ describe('the serial port tester of the settings page, against the real back end
     await page.evaluate((at) => (window.settingsAddress = at), address);
     await page.evaluate(script);
     await view().locator('.ant-typography, .ant-card').first().waitFor();
+    // The view first draws in the default language, and again once the stored one has been read:
+    // the tests read it only after that second drawing, which has no Devanagari text left.
+    await page.waitForFunction(() => !/[\u0900-\u097F]/.test(document.getElementById('settings-harness')?.textContent ?? ''));
   }
   beforeEach(() => () => page?.close());
 

@@ -6,7 +6,7 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { ROOT } from '../test/support/app';
 import { launchBrowser } from '../test/support/browser';
-import { mean, median } from './db.bench';
+import { median, pageMean } from './db.bench';
 import { BENCH_ROWS } from './support/benchRows';
 import { openRawPage, rawBigMessageMs, rawRoundTrips, verdict, watchLongTasks } from './support/rawSocket';
 
@@ -82,12 +82,12 @@ export async function run(): Promise<Record<string, string | number>> {
     rawBigMs.push(await rawBigMessageMs(rawPage));
     const rawLongestTask = await rawLongest();
 
-    const small = mean(ours);
-    const smallRaw = mean(bare);
+    const small = pageMean(ours);
+    const smallRaw = pageMean(bare);
     const bigOurs = median(bigMs);
     const bigRaw = median(rawBigMs);
     return {
-      [`small request round trip, mean of ${ours.length} (ms)`]: small.toFixed(3),
+      [`small request round trip, middle 80% of ${ours.length} (ms)`]: small.toFixed(3),
       '  raw page WebSocket round trip, same run (ms)': smallRaw.toFixed(3),
       [`  ratio bridge / raw (goal ≤ 1.1): ${verdict(small / smallRaw <= 1.1)}`]: (small / smallRaw).toFixed(2),
       'small requests per second, 3000 in flight': Math.round(parallelPerSecond),

@@ -17,9 +17,16 @@ export function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-/** For round trips near the page clock's tick (a tenth of a millisecond), where a median is a tick. */
-export function mean(values: number[]): number {
-  return values.reduce((sum, value) => sum + value, 0) / values.length;
+/**
+ * For times taken by a page's clock, which ticks in tenths of a millisecond: the median of such
+ * times is a whole tick (a tenth of a 1 ms round trip), and a plain mean takes in the odd long
+ * pause. The mean of the middle 80% has neither fault.
+ */
+export function pageMean(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const cut = Math.floor(sorted.length / 10);
+  const middle = sorted.slice(cut, sorted.length - cut);
+  return middle.reduce((sum, value) => sum + value, 0) / middle.length;
 }
 
 export function percentile(values: number[], p: number): number {

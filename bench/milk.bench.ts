@@ -8,7 +8,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
 import { launchBrowser } from '../test/support/browser';
-import { mean, median } from './db.bench';
+import { median, pageMean } from './db.bench';
 import { openRawPage, rawRoundTrips, verdict } from './support/rawSocket';
 
 import { migratedFile, rawCopyOf, startBackEnd } from './support/backEnd';
@@ -174,24 +174,25 @@ export async function run(): Promise<Record<string, string | number>> {
     );
     if (reload.rows !== SHIFT_ENTRIES) throw new Error(`the shift's list held ${reload.rows} entries`);
 
-    const ours = median(oursMs);
+    // Times taken in the page by its clock; the raw insert and the add alone are timed in Node.
+    const ours = pageMean(oursMs);
     const rawOne = median(rawMs);
-    const socket = mean(socketMs);
-    const printed = median(printedMs);
-    const unprinted = median(unprintedMs);
+    const socket = pageMean(socketMs);
+    const printed = pageMean(printedMs);
+    const unprinted = pageMean(unprintedMs);
     return {
       'milk entries in the file': Number(raw.prepare('SELECT COUNT(*) AS n FROM milk').pluck().get()),
-      [`addMilk through the bridge, median of ${oursMs.length} (ms)`]: ours.toFixed(2),
+      [`addMilk through the bridge, middle 80% of ${oursMs.length} (ms)`]: ours.toFixed(2),
       '  raw prepared insert and commit, a copy of the same file (ms)': rawOne.toFixed(2),
-      '  raw page WebSocket round trip of the same request (mean, ms)': socket.toFixed(2),
+      '  raw page WebSocket round trip of the same request (middle 80%, ms)': socket.toFixed(2),
       [`  ratio addMilk / (raw round trip + raw insert) (goal ≤ 1.5): ${verdict(ours / (socket + rawOne) <= 1.5)}`]: (ours / (socket + rawOne)).toFixed(2),
       '  ratio addMilk / raw insert alone': (ours / rawOne).toFixed(2),
-      [`addMilk with print: true, median of ${printedMs.length} (ms)`]: printed.toFixed(2),
+      [`addMilk with print: true, middle 80% of ${printedMs.length} (ms)`]: printed.toFixed(2),
       '  the same with print: false, rounds in turn (ms)': unprinted.toFixed(2),
       [`  ratio print on / off (goal: the same, ≤ 1.1): ${verdict(printed / unprinted <= 1.1)}`]: (printed / unprinted).toFixed(2),
       '  add in the back end without the bridge (ms)': median(inProcessMs).toFixed(2),
       '  ratio add in the back end / raw': (median(inProcessMs) / rawOne).toFixed(2),
-      '  bridge round trip of the same request and answer, no work (ms)': median(echoMs).toFixed(2),
+      '  bridge round trip of the same request and answer, no work (middle 80%, ms)': pageMean(echoMs).toFixed(2),
       [`reload of a ${SHIFT_ENTRIES}-entry shift through the bridge, median of ${RELOADS} (ms)`]: median(reload.times).toFixed(1),
       '  of which the list query in the back end (ms)': median(reload.query).toFixed(1),
     };

@@ -16,7 +16,7 @@ import { cupsUnavailableReason, startPrivateCups } from '../test/support/cups';
 import { operator } from '../test/support/dairy-server/signIn';
 import { hasSecretService } from '../test/support/secretService';
 import { signIn, startAppWithServer } from '../test/support/signIn';
-import { median } from './db.bench';
+import { median, pageMean } from './db.bench';
 import { openRawPage, rawRoundTrips, startRawSocket, verdict } from './support/rawSocket';
 import { DAYS, day, fillYear } from './support/yearFile';
 
@@ -104,7 +104,7 @@ export async function run(): Promise<Record<string, string | number>> {
 
     // The raw parts, in the same run.
     const rawPage: Page = await openRawPage(browser, raw.url);
-    const socketMs = median(await rawRoundTrips(rawPage, 200));
+    const socketMs = pageMean(await rawRoundTrips(rawPage, 200));
     const copy = path.join(running.app.userData, 'raw.db');
     const source = new Database(file, { readonly: true });
     await source.backup(copy);

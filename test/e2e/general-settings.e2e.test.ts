@@ -232,7 +232,9 @@ describe.skipIf(reason !== null)(`the general settings page${reason ? ` (skipped
       );
       try {
         await clickSave('printer');
-        await expect.poll(() => page.locator('.ant-message').allInnerTexts()).toContain('Something Went Wrong');
+        // The notice itself, not the list's whole text: the earlier test's "Config updated
+        // successfully." can still be showing beside it.
+        await toast(page, 'Something Went Wrong').waitFor();
         await page.waitForTimeout(300);
         expect(await toast(page, 'Save').count()).toBe(0);
       } finally {

@@ -8,6 +8,36 @@ export interface Notices {
   warning(text: string): void;
 }
 
+type MessageApi = ReturnType<typeof App.useApp>['message'];
+type Kind = 'success' | 'error' | 'info' | 'warning';
+
+/** Per notice list: the key of each text's notice while it shows. */
+const showing = new WeakMap<MessageApi, Map<string, string>>();
+let made = 0;
+
+/**
+ * Shows the text, or renews its notice while one shows. Once a notice has closed, the text gets a
+ * notice of a new key: one opened again under the old key while the old one is still fading out
+ * takes over the fading notice, whose timer has ended, and would stay on the screen for good.
+ */
+function show(message: MessageApi, kind: Kind, text: string): void {
+  let keys = showing.get(message);
+  if (!keys) showing.set(message, (keys = new Map()));
+  let key = keys.get(text);
+  if (key === undefined) {
+    key = `${text}\u0000${++made}`;
+    keys.set(text, key);
+  }
+  const own = key;
+  void message[kind]({
+    content: text,
+    key,
+    onClose: () => {
+      if (keys.get(text) === own) keys.delete(text);
+    },
+  });
+}
+
 /**
  * Transient notices, one per text: a page that reports a refusal itself and the store's info view
  * that reports the same refusal show it once, not twice.
@@ -16,10 +46,10 @@ export function useNotices(): Notices {
   const { message } = App.useApp();
   return useMemo(
     () => ({
-      success: (text) => void message.success({ content: text, key: text }),
-      error: (text) => void message.error({ content: text, key: text }),
-      info: (text) => void message.info({ content: text, key: text }),
-      warning: (text) => void message.warning({ content: text, key: text }),
+      success: (text) => show(message, 'success', text),
+      error: (text) => show(message, 'error', text),
+      info: (text) => show(message, 'info', text),
+      warning: (text) => show(message, 'warning', text),
     }),
     [message],
   );

@@ -149,8 +149,8 @@ describe.skipIf(reason !== null)(`the general settings page${reason ? ` (skipped
       const collection = card('collection');
       await expect.poll(() => radio(collection, 'Auto Fat', 'Cable').isChecked()).toBe(true);
       for (const option of ['Off', 'bluetooth', 'Cable']) expect(await radio(collection, 'Auto Weight', option).isChecked()).toBe(false);
-      await saved('collection', () => stored('autoWeight') === 'off');
-      expect(stored('autoFat')).toBe('cable');
+      // The card's writes are requests of their own, each stored in its own time.
+      await saved('collection', () => stored('autoWeight') === 'off' && stored('autoFat') === 'cable');
     });
 
     it.each([['0'], [''], ['two']])('shows a stored precision of "%s" as 1', async (value) => {

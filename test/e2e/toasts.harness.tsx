@@ -20,7 +20,7 @@ function Reporter({ as }: { as: keyof NoticesHarness }) {
 }
 
 renderHarnessView(
-  'notices-harness',
+  'toasts-harness',
   createAppStore(),
   <>
     <Reporter as="page" />

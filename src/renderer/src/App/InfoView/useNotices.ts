@@ -23,17 +23,13 @@ let made = 0;
 function show(message: MessageApi, kind: Kind, text: string): void {
   let keys = showing.get(message);
   if (!keys) showing.set(message, (keys = new Map()));
-  let key = keys.get(text);
-  if (key === undefined) {
-    key = `${text}\u0000${++made}`;
-    keys.set(text, key);
-  }
-  const own = key;
+  const key = keys.get(text) ?? `${text}\u0000${++made}`;
+  keys.set(text, key);
   void message[kind]({
     content: text,
     key,
     onClose: () => {
-      if (keys.get(text) === own) keys.delete(text);
+      if (keys.get(text) === key) keys.delete(text);
     },
   });
 }

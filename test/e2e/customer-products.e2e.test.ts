@@ -112,7 +112,7 @@ describe.skipIf(!hasSecretService())('product sales to customers', () => {
       const print = async (answer: string) => {
         await rows().first().getByRole('button', { name: 'Actions' }).click();
         await menuItem(page(), 'Print').click();
-        await page().locator('.ant-message').getByText(answer).waitFor();
+        await toast(page(), answer).waitFor();
       };
       await print('Printer "POS58" not found');
       await page().evaluate(async () => {

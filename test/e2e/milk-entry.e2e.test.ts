@@ -285,6 +285,6 @@ describe.skipIf(!hasSecretService())('the milk entry form against the real back 
     await page.locator('.milk-form .customer-line').getByText('Farmer1200 s/o Shankar').waitFor();
     await field('customerCode').fill('1201');
     await page.locator('.milk-form .customer-line').waitFor({ state: 'detached' });
-    await page.locator('.ant-message').getByText('Invalid Code').waitFor();
+    await toast(page, 'Invalid Code').waitFor();
   });
 });

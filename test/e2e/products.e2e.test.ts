@@ -2,12 +2,11 @@ import Database from 'better-sqlite3';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { answerDialog } from '../support/appPage';
+import { answerDialog, toast } from '../support/appPage';
 import { operator } from '../support/dairy-server/signIn';
 import { hasSecretService } from '../support/secretService';
 import { useSignedInPage } from '../support/signIn';
 
-const toast = (page: Page, text: string) => page.locator('.ant-message').getByText(text, { exact: true });
 
 /** An entry of the row action menu that is open. */
 const menuItem = (page: Page, name: string) => page.locator('.ant-dropdown:visible').getByRole('menuitem', { name });

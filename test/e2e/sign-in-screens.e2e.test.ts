@@ -1,11 +1,11 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { toast } from '../support/appPage';
 import { launchBrowser } from '../support/browser';
 import { operator } from '../support/dairy-server/signIn';
 import { hasSecretService } from '../support/secretService';
 import { enterCode, openApp, sendCode, signIn, startAppWithServer, type AppWithServer } from '../support/signIn';
 
-const toast = (page: Page, text: string) => page.locator('.ant-message').getByText(text, { exact: true });
 const fieldError = (page: Page, field: string) => page.locator(`.field-${field} .ant-form-item-explain-error`);
 
 describe.skipIf(!hasSecretService())('signing in against the stand-in server', () => {

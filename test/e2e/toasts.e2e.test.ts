@@ -52,7 +52,10 @@ describe('the transient notices', () => {
       watch.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['class'], childList: true });
     });
     await page.waitForFunction(() => (window as unknown as { reopened?: boolean }).reopened === true, undefined, { timeout: 10_000 });
-    // Three seconds for the second notice, and its fading: then neither is left.
-    await expect.poll(() => toast(page, 'Saved twice').count(), { timeout: 8_000 }).toBe(0);
+    // The new notice is the one a test finds, not the one fading out beside it.
+    await expect(toast(page, 'Saved twice').count()).resolves.toBe(1);
+    // Three seconds for the second notice, and its fading: then neither is left, fading or not.
+    const any = page.locator('.ant-message').getByText('Saved twice', { exact: true });
+    await expect.poll(() => any.count(), { timeout: 8_000 }).toBe(0);
   });
 });

@@ -4,8 +4,11 @@ import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import type { RunningApp } from './app';
 
-/** A toast of the page with exactly this text. */
-export const toast = (page: Page, text: string) => page.locator('.ant-message').getByText(text, { exact: true });
+/**
+ * A toast of the page with exactly this text, not counting one that fades out: a text shown again
+ * soon after (a card saved twice) has its new notice beside the leaving one for a moment.
+ */
+export const toast = (page: Page, text: string) => page.locator('.ant-message-notice:not(.ant-message-fade-leave)').getByText(text, { exact: true });
 
 /**
  * Clicks a button of a dialog once the dialog has finished opening: a question zooms in from the

@@ -44,7 +44,7 @@ describe('the transient notices', () => {
       const { page: own } = (window as unknown as { noticesHarness: NoticesHarness }).noticesHarness;
       own!.success('Saved twice');
       const watch = new MutationObserver(() => {
-        if (!document.querySelector('.ant-message [class*="-leave"]')) return;
+        if (!document.querySelector('.ant-message-fade-leave')) return;
         watch.disconnect();
         own!.success('Saved twice');
         (window as unknown as { reopened: boolean }).reopened = true;

@@ -52,8 +52,8 @@ describe('the transient notices', () => {
       watch.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['class'], childList: true });
     });
     await page.waitForFunction(() => (window as unknown as { reopened?: boolean }).reopened === true, undefined, { timeout: 10_000 });
-    // Once the new notice has rendered beside the leaving one, the new one is the one a test finds.
-    await page.waitForFunction(() => [...document.querySelectorAll('.ant-message-notice')].filter((notice) => notice.textContent === 'Saved twice').length === 2);
+    // The new notice is the one a test finds, once it has rendered, and not the one fading out beside it.
+    await toast(page, 'Saved twice').waitFor();
     await expect(toast(page, 'Saved twice').count()).resolves.toBe(1);
     // Three seconds for the second notice, and its fading: then neither is left, fading or not.
     const fadingOrNot = page.locator('.ant-message').getByText('Saved twice', { exact: true });

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { answerDialog, clearDateField, execAppDatabase, go, toast } from '../support/appPage';
+import { answerDialog, clearDateField, execAppDatabase, go, openRowMenu, toast } from '../support/appPage';
 import { BILL_PATHS, BillingStandIn } from '../support/dairy-server/billing';
 import { operator } from '../support/dairy-server/signIn';
 import { useSignedInPage } from '../support/signIn';
@@ -97,12 +97,8 @@ describe('the bill list page and the new bill dialog, against the real back end 
 
   /** Picks a row menu's entry by its exact text ("View" is not "View Receipt"). */
   async function chooseAction(code: string, action: string): Promise<void> {
-    await billRow(code).getByRole('button', { name: 'Actions' }).click();
-    await page.waitForFunction(() => {
-      const open = [...document.querySelectorAll('.ant-dropdown')].filter((menu) => !menu.classList.contains('ant-dropdown-hidden'));
-      return open.length === 1 && open[0].getAnimations({ subtree: true }).every((animation) => animation.playState !== 'running');
-    });
-    await page.locator('.ant-dropdown:not(.ant-dropdown-hidden)').getByRole('menuitem').filter({ hasText: new RegExp(`^${action}$`) }).click();
+    const menu = await openRowMenu(billRow(code).getByRole('button', { name: 'Actions' }));
+    await menu.getByRole('menuitem').filter({ hasText: new RegExp(`^${action}$`) }).click();
   }
 
   /** Chooses a status in the search form. */

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { answerDialog, execAppDatabase, go, queryAppDatabase, toast } from '../support/appPage';
+import { answerDialog, execAppDatabase, go, openRowMenu, queryAppDatabase, toast } from '../support/appPage';
 import { cupsUnavailableReason, startPrivateCups, type PrivateCups } from '../support/cups';
 import { operator } from '../support/dairy-server/signIn';
 import { hasSecretService } from '../support/secretService';
@@ -178,9 +178,8 @@ describe.skipIf(!hasSecretService())('the customer payment pages', () => {
     await page.keyboard.press('Enter');
     await expect.poll(() => select.innerText()).toContain(shown);
   }
-  async function openRowMenu(paymentNo: string): Promise<void> {
-    await paymentRow(paymentNo).getByRole('button', { name: 'Actions' }).click();
-    await menuEntries().first().waitFor();
+  async function openPaymentMenu(paymentNo: string): Promise<void> {
+    await openRowMenu(paymentRow(paymentNo).getByRole('button', { name: 'Actions' }));
   }
   async function closeMenus(): Promise<void> {
     await page.keyboard.press('Escape');
@@ -337,11 +336,11 @@ describe.skipIf(!hasSecretService())('the customer payment pages', () => {
     await openList(SELLER_LIST);
     await expect.poll(() => rows().count()).toBe(10);
     for (const leg of ['SET-22', 'cmb-23']) {
-      await openRowMenu(leg);
+      await openPaymentMenu(leg);
       expect(await menuEntries().allInnerTexts()).toEqual(['View', 'Print']);
       await closeMenus();
     }
-    await openRowMenu('20');
+    await openPaymentMenu('20');
     expect(await menuEntries().allInnerTexts()).toEqual(['View', 'Edit', 'Print', 'Delete']);
     await menuEntries().filter({ hasText: 'Delete' }).click();
     const question = page.locator('.ant-modal-confirm');
@@ -352,7 +351,7 @@ describe.skipIf(!hasSecretService())('the customer payment pages', () => {
     await question.waitFor({ state: 'detached' });
     expect(queryAppDatabase(signedIn.running.app, 'SELECT status FROM customer_payments WHERE id = 20')).toEqual([{ status: 'Active' }]);
 
-    await openRowMenu('20');
+    await openPaymentMenu('20');
     await menuEntries().filter({ hasText: 'Delete' }).click();
     await answerDialog(page.locator('.ant-modal-confirm'), 'Yes');
     await toast(page, 'Customer payment deleted successfully.').waitFor();
@@ -366,7 +365,7 @@ describe.skipIf(!hasSecretService())('the customer payment pages', () => {
     await expect.poll(() => rows().count()).toBe(10);
     await table().locator('.ant-pagination-item-2').click();
     await expect.poll(() => paymentRow('6').count()).toBe(1);
-    await openRowMenu('6');
+    await openPaymentMenu('6');
     await menuEntries().filter({ hasText: 'View' }).click();
     await expect.poll(() => page.evaluate(() => location.hash)).toBe(`${SELLER_LIST}/view/6`);
     const details = page.locator('.customer-payment-details');
@@ -435,7 +434,7 @@ describe.skipIf(!hasSecretService())('the customer payment pages', () => {
     // A stored UPI payment shows its number at once; changed to cash, the number is not sent and stays stored.
     await table().locator('.ant-pagination-item-2').click();
     await expect.poll(() => paymentRow('6').count()).toBe(1);
-    await openRowMenu('6');
+    await openPaymentMenu('6');
     await menuEntries().filter({ hasText: 'Edit' }).click();
     await form.locator('.ant-drawer-title').getByText('Edit Advance Payment', { exact: true }).waitFor();
     await expect.poll(() => form.getByPlaceholder('Transaction No').inputValue()).toBe('6006');
@@ -458,7 +457,7 @@ describe.skipIf(!hasSecretService())('the customer payment pages', () => {
     await openList(BOTH_SIDES);
     await expect.poll(() => footer('payment-total-records').innerText()).toBe('Total Records : 24');
     expect(await paymentRow('24').count()).toBe(1);
-    await openRowMenu('24');
+    await openPaymentMenu('24');
     await menuEntries().filter({ hasText: 'View' }).click();
     await expect.poll(() => page.evaluate(() => location.hash)).toBe(`${BOTH_SIDES}/view/24`);
     await page.locator('.customer-payment-details').getByText('21: Sita Devi').waitFor();
@@ -572,7 +571,7 @@ describe.skipIf(!hasSecretService())('the customer payment pages', () => {
     it('shows the printing service\'s refusal as an error', async () => {
       // No printer of the receipt printer's name is installed: the back end refuses with 400.
       await openList(SELLER_LIST);
-      await openRowMenu('19');
+      await openPaymentMenu('19');
       await menuEntries().filter({ hasText: 'Print' }).click();
       await toast(page, 'Printer "POS58" not found').waitFor();
       expect(sent('customerPayment.printReceipt').at(-1)?.args?.[0]).toEqual({
@@ -591,7 +590,7 @@ describe.skipIf(!hasSecretService())('the customer payment pages', () => {
       expect(added.status).toBe(0);
       const jobs = () => cups!.run('lpstat', '-W', 'all', '-o', 'POS58').stdout.split('\n').filter((line) => line.startsWith('POS58-')).length;
       await openList(SELLER_LIST);
-      await openRowMenu('19');
+      await openPaymentMenu('19');
       await menuEntries().filter({ hasText: 'Print' }).click();
       await toast(page, 'Print sent').waitFor();
       await expect.poll(jobs, { timeout: 30_000 }).toBe(1);

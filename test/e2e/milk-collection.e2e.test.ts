@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { roundHalfUp } from '@shared/rounding';
 import { formatWeight } from '@shared/weight';
 import { entryInserts, type SeededEntry } from '@root/src/main/service/milk.testing';
-import { answerDialog, go, queryAppDatabase, toast } from '../support/appPage';
+import { answerDialog, go, openRowMenu, queryAppDatabase, toast } from '../support/appPage';
 import { launchBrowser } from '../support/browser';
 import { operator } from '../support/dairy-server/signIn';
 import { hasSecretService } from '../support/secretService';
@@ -223,12 +223,7 @@ describe.skipIf(!hasSecretService())('the milk collection page', () => {
     await go(page, '#/milk/buy');
     const row = (name: string) => rows().filter({ hasText: name });
     const menu = page.locator('.ant-dropdown:not(.ant-dropdown-hidden) .ant-dropdown-menu-item');
-    const openMenu = async (name: string) => {
-      await expect.poll(() => menu.count()).toBe(0);
-      await row(name).first().locator('button[aria-label="Actions"]').click();
-      await menu.first().waitFor();
-      return menu;
-    };
+    const openMenu = async (name: string) => (await openRowMenu(row(name).first().locator('button[aria-label="Actions"]'))).locator('.ant-dropdown-menu-item');
     const closeMenu = async () => {
       await page.keyboard.press('Escape');
       await expect.poll(() => menu.count()).toBe(0);

@@ -107,18 +107,40 @@ export async function chooseFromUserMenu(page: Page, name: string): Promise<void
 }
 
 /**
- * Opens a row's action menu with its button and picks an entry. A menu closed a moment before
- * stays in the page while it fades out, so the entry is taken from the one menu left open once
- * every menu has stopped moving.
+ * Opens a row's action menu with its button and answers the open menu once it has come to rest.
+ * A menu closed a moment before stays in the page while it fades out, so the one menu left open is
+ * taken once every menu has stopped moving. A menu opened near the window's edge may first be drawn
+ * running past it and then be turned to the other side of its button; on a loaded machine that can
+ * happen between a pointer's press and its release, which then lands on the page beneath and picks
+ * nothing. So the menu must also lie wholly inside the window and keep its place for a few frames.
  */
-export async function chooseRowAction(button: Locator, action: string): Promise<void> {
+export async function openRowMenu(button: Locator): Promise<Locator> {
   const page = button.page();
+  await page.evaluate(() => {
+    (window as unknown as { openMenuPlace?: string }).openMenuPlace = undefined;
+  });
   await button.click();
   await page.waitForFunction(() => {
     const open = [...document.querySelectorAll('.ant-dropdown')].filter((menu) => !menu.classList.contains('ant-dropdown-hidden'));
-    return open.length === 1 && open[0].getAnimations({ subtree: true }).every((animation) => animation.playState !== 'running');
+    const still = window as unknown as { openMenuPlace?: string; openMenuFrames?: number };
+    if (open.length !== 1 || open[0].getAnimations({ subtree: true }).some((animation) => animation.playState === 'running')) {
+      still.openMenuPlace = undefined;
+      return false;
+    }
+    const box = open[0].getBoundingClientRect();
+    const place = `${box.left},${box.top},${box.width},${box.height}`;
+    still.openMenuFrames = still.openMenuPlace === place ? (still.openMenuFrames ?? 0) + 1 : 0;
+    still.openMenuPlace = place;
+    const inside = box.height > 0 && box.top >= 0 && box.left >= 0 && box.bottom <= window.innerHeight && box.right <= window.innerWidth;
+    return inside && still.openMenuFrames >= 3;
   });
-  await page.locator('.ant-dropdown:not(.ant-dropdown-hidden)').getByRole('menuitem', { name: action }).click();
+  return page.locator('.ant-dropdown:not(.ant-dropdown-hidden)');
+}
+
+/** Opens a row's action menu with its button and picks an entry, once the menu has come to rest. */
+export async function chooseRowAction(button: Locator, action: string): Promise<void> {
+  const menu = await openRowMenu(button);
+  await menu.getByRole('menuitem', { name: action }).click();
 }
 
 /** Moves the signed-in screens to a route, as the menu would. */

@@ -3,7 +3,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { answerDialog, execAppDatabase, queryAppDatabase, toast, typeDate } from '../support/appPage';
+import { answerDialog, execAppDatabase, openRowMenu, queryAppDatabase, toast, typeDate } from '../support/appPage';
 import { cupsPdfOutputs, cupsUnavailableReason, newCupsPdfWith, pdfText, startPrivateCups, type PrivateCups } from '../support/cups';
 import { operator } from '../support/dairy-server/signIn';
 import { bundlePageScript } from '../support/pageScript';
@@ -142,13 +142,7 @@ describe.skipIf(!hasSecretService())('customer receipts: the table, the search f
   const search = () => page.locator('.receipt-search');
   const field = (label: string) => search().locator('.ant-form-item').filter({ hasText: label });
   const openMenus = () => page.locator('.ant-dropdown:visible');
-  /** Opens a row's menu once no other menu shows, so its entries are the only ones in view. */
-  const openMenu = async (receiptNo: string) => {
-    await expect.poll(() => openMenus().count()).toBe(0);
-    await rowOf(receiptNo).getByRole('button', { name: 'Actions' }).click();
-    await openMenus().getByRole('menuitem').first().waitFor();
-    return openMenus();
-  };
+  const openMenu = (receiptNo: string) => openRowMenu(rowOf(receiptNo).getByRole('button', { name: 'Actions' }));
   /** The question of the confirmation box that is open. */
   const asked = () => page.locator('.ant-modal-confirm:visible .ant-modal-confirm-title').textContent({ timeout: 5000 }).catch(() => null);
   const menuEntries = async (receiptNo: string) => {

@@ -223,7 +223,10 @@ describe.skipIf(!hasSecretService())('the milk collection page', () => {
     await go(page, '#/milk/buy');
     const row = (name: string) => rows().filter({ hasText: name });
     const menu = page.locator('.ant-dropdown:not(.ant-dropdown-hidden) .ant-dropdown-menu-item');
-    const openMenu = async (name: string) => (await openRowMenu(row(name).first().locator('button[aria-label="Actions"]'))).locator('.ant-dropdown-menu-item');
+    const openMenu = async (name: string) => {
+      await openRowMenu(row(name).first().locator('button[aria-label="Actions"]'));
+      return menu;
+    };
     const closeMenu = async () => {
       await page.keyboard.press('Escape');
       await expect.poll(() => menu.count()).toBe(0);

@@ -1,14 +1,11 @@
 import Database from 'better-sqlite3';
 import path from 'node:path';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { answerDialog, toast } from '../support/appPage';
+import { answerDialog, chooseRowAction, toast } from '../support/appPage';
 import { operator } from '../support/dairy-server/signIn';
 import { hasSecretService } from '../support/secretService';
 import { useSignedInPage } from '../support/signIn';
-
-/** An entry of the row action menu that is open. */
-const menuItem = (page: Page, name: string) => page.locator('.ant-dropdown:visible').getByRole('menuitem', { name });
 
 /** Opens the select of a labelled form field and picks the option with the text. */
 async function choose(scope: Locator, label: string, option: string): Promise<void> {
@@ -41,8 +38,7 @@ describe.skipIf(!hasSecretService())('products, brands and their stock', () => {
     await form.getByRole('button', { name: 'Save' }).click();
     await form.locator('.ant-alert').getByText('The name has already been taken.').waitFor();
 
-    await signedIn.page.locator('.product-brand-table .ant-table-row').first().getByRole('button', { name: 'Actions' }).click();
-    await menuItem(signedIn.page, 'Edit').click();
+    await chooseRowAction(signedIn.page.locator('.product-brand-table .ant-table-row').first().getByRole('button', { name: 'Actions' }), 'Edit');
     await expect.poll(() => signedIn.page.evaluate(() => location.hash)).toBe('#/manage-product/brands/edit/1');
     await expect.poll(() => form.getByPlaceholder('Product Brand Name').inputValue()).toBe('Gokul');
     await form.getByPlaceholder('Product Brand Name').fill('Gokul Feeds');
@@ -78,8 +74,7 @@ describe.skipIf(!hasSecretService())('products, brands and their stock', () => {
       '',
     ]);
 
-    await productRow().getByRole('button', { name: 'Actions' }).click();
-    await menuItem(signedIn.page, 'Update Stock').click();
+    await chooseRowAction(productRow().getByRole('button', { name: 'Actions' }), 'Update Stock');
     const dialog = signedIn.page.locator('.stock-update-modal');
     await expect.poll(() => dialog.locator('.current-stock').textContent()).toBe('10');
     await dialog.getByRole('button', { name: 'Save' }).click();
@@ -89,8 +84,7 @@ describe.skipIf(!hasSecretService())('products, brands and their stock', () => {
     await toast(signedIn.page, 'Stock updated successfully.').waitFor();
     await expect.poll(() => productRow().locator('td').nth(5).textContent()).toBe('15');
 
-    await productRow().getByRole('button', { name: 'Actions' }).click();
-    await menuItem(signedIn.page, 'Edit').click();
+    await chooseRowAction(productRow().getByRole('button', { name: 'Actions' }), 'Edit');
     await expect.poll(() => drawer.getByPlaceholder('Stock').inputValue()).toBe('15');
     await drawer.getByPlaceholder('Stock').fill('20');
     await drawer.getByRole('button', { name: 'Save' }).click();
@@ -111,8 +105,7 @@ describe.skipIf(!hasSecretService())('products, brands and their stock', () => {
     expect(await details.textContent()).toContain('₹1,200.00');
 
     await signedIn.page.evaluate(() => (location.hash = '#/manage-product/product'));
-    await productRow().getByRole('button', { name: 'Actions' }).click();
-    await menuItem(signedIn.page, 'Delete').click();
+    await chooseRowAction(productRow().getByRole('button', { name: 'Actions' }), 'Delete');
     await signedIn.page.locator('.ant-modal-confirm-title').getByText('Are you sure to delete 1 : Cattle feed').waitFor();
     await answerDialog(signedIn.page.locator('.ant-modal-confirm'), 'Yes');
     await toast(signedIn.page, 'Product deleted successfully.').waitFor();

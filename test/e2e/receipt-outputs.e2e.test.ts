@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tempDir } from '../support/app';
-import { execAppDatabase, go, queryAppDatabase, toast } from '../support/appPage';
+import { chooseRowAction, execAppDatabase, go, queryAppDatabase, toast } from '../support/appPage';
 import { CUPS_PDF_OUTPUT, cupsUnavailableReason, pdfText, startPrivateCups, type PrivateCups } from '../support/cups';
 import { tapBridge, type BridgeFrame, type BridgeTap } from '../support/bridgeTap';
 import { BillingStandIn } from '../support/dairy-server/billing';
@@ -189,8 +189,7 @@ describe.skipIf(!hasSecretService())('the receipt details, the receipt drafts an
     it('is reached from the local list’s view dialog and leads back to the list', async () => {
       await go(page, '#/manage-customer/customer-receipt');
       const row = page.locator('.customer-receipt-table .ant-table-row').filter({ hasText: 'BILL-90-0006' });
-      await row.getByRole('button', { name: 'Actions' }).click();
-      await page.locator('.ant-dropdown:visible').getByRole('menuitem', { name: 'View' }).click();
+      await chooseRowAction(row.getByRole('button', { name: 'Actions' }), 'View');
       const dialog = page.locator('.receipt-view-dialog');
       await dialog.getByRole('link', { name: 'Receipt Details' }).click();
       await expect.poll(() => page.evaluate(() => location.hash)).toBe(`#/manage-customer/customer-receipt/view/${receipts.pending}`);
@@ -665,8 +664,7 @@ describe.skipIf(!hasSecretService())('the receipt details, the receipt drafts an
       expect(await page.locator('.draft-count').textContent()).toBe('Total Records : 4');
       // A draft's print goes to the receipt page without waiting for it.
       const prints = sent('customerReceipt.printReceipt').length;
-      await draftRows().nth(1).getByRole('button', { name: 'Actions' }).click();
-      await page.locator('.ant-dropdown:visible').getByRole('menuitem', { name: 'Print' }).click();
+      await chooseRowAction(draftRows().nth(1).getByRole('button', { name: 'Actions' }), 'Print');
       await expect.poll(() => sent('customerReceipt.printReceipt').length).toBe(prints + 1);
       expect(sent('customerReceipt.printReceipt').at(-1)?.args?.[0]).toMatchObject({ code: 2, firstName: 'Bala', totalAmount: 320 });
     });

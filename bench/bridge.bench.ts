@@ -8,7 +8,7 @@ import { ROOT } from '../test/support/app';
 import { launchBrowser } from '../test/support/browser';
 import { median, pageMean } from './db.bench';
 import { BENCH_ROWS } from './support/benchRows';
-import { openRawPage, rawBigMessageMs, rawRoundTrips, verdict, watchLongTasks } from './support/rawSocket';
+import { openRawPage, openRawSocketIn, rawBigMessageMs, verdict, watchLongTasks } from './support/rawSocket';
 
 const ROUND_TRIPS = 3000;
 const BIG_RUNS = 3;
@@ -30,28 +30,40 @@ export async function run(): Promise<Record<string, string | number>> {
   });
   const browser = await launchBrowser();
   try {
-    const page = await browser.newPage();
+    // Both small round trips are made by the bridge's page, in turns.
+    const context = await browser.newContext({ bypassCSP: true });
+    const page = await context.newPage();
     await page.goto(url);
     await page.waitForFunction(() => typeof window.bridge === 'object');
+    await openRawSocketIn(page, rawUrl);
     const rawPage = await openRawPage(browser, rawUrl);
-    const bridgeTrips = (count: number) =>
+    const inTurns = (count: number) =>
       page.evaluate(async (count) => {
-        const times: number[] = [];
+        const raw = (window as unknown as { raw: WebSocket }).raw;
+        const text = '[{"t":"req","id":1,"name":"bench.ping","args":[1]}]';
+        const ours: number[] = [];
+        const bare: number[] = [];
         for (let i = 0; i < count; i++) {
-          const start = performance.now();
+          let start = performance.now();
           await window.bridge.invoke('bench.ping', i);
-          times.push(performance.now() - start);
+          ours.push(performance.now() - start);
+          start = performance.now();
+          await new Promise<void>((resolve) => {
+            raw.onmessage = () => resolve();
+            raw.send(text);
+          });
+          bare.push(performance.now() - start);
         }
-        return times;
+        return { ours, bare };
       }, count);
     // Warm both, then take them in turns so that a change in the machine's load falls on both.
-    await bridgeTrips(200);
-    await rawRoundTrips(rawPage, 200);
+    await inTurns(200);
     const ours: number[] = [];
     const bare: number[] = [];
     for (let round = 0; round < 6; round++) {
-      ours.push(...(await bridgeTrips(ROUND_TRIPS / 6)));
-      bare.push(...(await rawRoundTrips(rawPage, ROUND_TRIPS / 6)));
+      const trips = await inTurns(ROUND_TRIPS / 6);
+      ours.push(...trips.ours);
+      bare.push(...trips.bare);
     }
     const parallelPerSecond = await page.evaluate(async (n) => {
       const t1 = performance.now();
@@ -88,7 +100,7 @@ export async function run(): Promise<Record<string, string | number>> {
     const bigRaw = median(rawBigMs);
     return {
       [`small request round trip, middle 80% of ${ours.length} (ms)`]: small.toFixed(3),
-      '  raw page WebSocket round trip, same run (ms)': smallRaw.toFixed(3),
+      '  raw WebSocket round trip of the same page, in turns with it (ms)': smallRaw.toFixed(3),
       [`  ratio bridge / raw (goal ≤ 1.1): ${verdict(small / smallRaw <= 1.1)}`]: (small / smallRaw).toFixed(2),
       'small requests per second, 3000 in flight': Math.round(parallelPerSecond),
       [`answer of ${count} milk rows delivered to the page, median of ${BIG_RUNS} (ms)`]: Math.round(bigOurs),

@@ -30,7 +30,10 @@ export function startBackEnd(script: string, args: string[]) {
   /** The raw socket of the same process (see serveBenchPage). */
   const rawUrl = printed('raw');
   rawUrl.catch(() => undefined);
-  return { child, url, rawUrl };
+  /** The raw socket that does the back end's raw work before each echo, when it was given some. */
+  const rawWorkUrl = printed('rawWork');
+  rawWorkUrl.catch(() => undefined);
+  return { child, url, rawUrl, rawWorkUrl };
 }
 
 /** A migrated, empty database file in the user-data folder (which the back end's modules read when they load). */
@@ -53,8 +56,8 @@ export async function migratedFile(userData: string): Promise<string> {
  * is copied, so it must be closed with its log checkpointed, as the benches' fills leave it. Made
  * in `dir`, outside the back end's database folder; answers its path.
  */
-export function rawCopyOf(file: string, dir: string): string {
-  const copy = path.join(dir, 'raw.db');
+export function rawCopyOf(file: string, dir: string, name = 'raw.db'): string {
+  const copy = path.join(dir, name);
   fs.copyFileSync(file, copy);
   return copy;
 }
@@ -75,7 +78,7 @@ export async function openAsBackEnd(file: string) {
  * In a benchmark's back-end process: serves a page carrying the screens' bridge script behind the
  * real bridge, prints its address for the benchmark, and on SIGTERM stops and closes the file.
  */
-export async function serveBenchPage(registry: BridgeRegistry, close: () => Promise<void>): Promise<void> {
+export async function serveBenchPage(registry: BridgeRegistry, close: () => Promise<void>, rawWork?: () => void): Promise<void> {
   registry.finishRegistration();
   const pageDir = tempDir('bench-page-');
   fs.copyFileSync(path.join(ROOT, 'dist/renderer/bridge.js'), path.join(pageDir, 'bridge.js'));
@@ -85,9 +88,12 @@ export async function serveBenchPage(registry: BridgeRegistry, close: () => Prom
   // The raw baseline of a page's round trip, in this process so that both roads share its load.
   const raw = await startRawSocket();
   console.log(`raw: ${raw.url}`);
+  // The raw baseline of a request that does its work: the same round trip with the raw work on the way.
+  const working = rawWork ? await startRawSocket(undefined, rawWork) : null;
+  if (working) console.log(`rawWork: ${working.url}`);
   console.log(`ready: ${server.windowUrl()}`);
   process.on('SIGTERM', () => {
-    void Promise.all([server.stop(), raw.close()]).then(close).finally(() => process.exit(0));
+    void Promise.all([server.stop(), raw.close(), working?.close()]).then(close).finally(() => process.exit(0));
   });
 }
 

@@ -3,7 +3,9 @@
 import { performance } from 'node:perf_hooks';
 import { defineGroup } from '../../src/bridge/contract';
 import { BridgeRegistry } from '../../src/bridge/registry';
+import Database from 'better-sqlite3';
 import { openAsBackEnd, serveBenchPage } from './backEnd';
+import { ENTRY_DATE, rawMilkStore } from './yearFile';
 
 const file = process.argv[2];
 const { MilkController } = await import('../../src/main/controller/milk.controller');
@@ -40,4 +42,17 @@ registry.registerGroup(
     },
   }),
 );
-await serveBenchPage(registry, () => database.close());
+// The raw baseline of a pouring through the bridge: a raw round trip that stores a pouring by the
+// raw insert and commit on its way, on a copy of the file (the second argument).
+const rawDb = new Database(process.argv[3]);
+rawDb.pragma('synchronous = FULL');
+const rawStore = rawMilkStore(rawDb, ENTRY_DATE);
+let rawStored = 1_000_000;
+await serveBenchPage(
+  registry,
+  async () => {
+    rawDb.close();
+    await database.close();
+  },
+  () => rawStore(rawStored++),
+);

@@ -4,7 +4,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Browser, Page } from 'playwright-core';
-import { WebSocketServer } from 'ws';
+import WebSocket, { WebSocketServer } from 'ws';
 
 export interface RawSocket {
   url: string;
@@ -13,12 +13,20 @@ export interface RawSocket {
 
 /**
  * Echoes every text it gets; the text "big" is answered with the value `big` gives, written by
- * the plain JSON.stringify as one WebSocket message.
+ * the plain JSON.stringify as one WebSocket message. With `work`, each other text is echoed once
+ * `work` has run: a raw round trip that does a raw piece of work on the way, as a request does.
  */
-export async function startRawSocket(big: () => unknown = () => []): Promise<RawSocket> {
+export async function startRawSocket(big: () => unknown = () => [], work?: () => void): Promise<RawSocket> {
   const server = http.createServer((_req, res) => res.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><title>raw</title>'));
   const wss = new WebSocketServer({ server });
-  wss.on('connection', (ws) => ws.on('message', (data) => ws.send(data.toString() === 'big' ? JSON.stringify([big()]) : data.toString())));
+  wss.on('connection', (ws) =>
+    ws.on('message', (data) => {
+      const text = data.toString();
+      if (text === 'big') return ws.send(JSON.stringify([big()]));
+      work?.();
+      ws.send(text);
+    }),
+  );
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
   return {
@@ -32,10 +40,41 @@ export async function startRawSocket(big: () => unknown = () => []): Promise<Raw
   };
 }
 
+/**
+ * A bare client of a raw socket in Node, as the test bridge's client is of the bridge: its round
+ * trip sends a text and waits for the echo.
+ */
+export async function connectRawClient(raw: RawSocket): Promise<{ roundTrip(text: string): Promise<void>; close(): void }> {
+  const ws = new WebSocket(raw.url.replace('http', 'ws'));
+  await new Promise<void>((resolve, reject) => {
+    ws.once('open', () => resolve());
+    ws.once('error', reject);
+  });
+  return {
+    roundTrip: (text) =>
+      new Promise<void>((resolve) => {
+        ws.once('message', () => resolve());
+        ws.send(text);
+      }),
+    close: () => ws.close(),
+  };
+}
+
 /** A page of the raw socket's origin with its socket open as `window.raw`. */
 export async function openRawPage(browser: Browser, url: string): Promise<Page> {
   const page = await browser.newPage();
   await page.goto(url);
+  await openRawSocketIn(page, url);
+  return page;
+}
+
+/**
+ * Opens the raw socket in the page as `window.raw`. A page of the screens may reach only the back
+ * end, so one of them must be in a context that bypasses the page's policy. Both round trips made
+ * by one page, in turns, request by request, share its renderer: two pages are two renderers, which
+ * the browser schedules apart.
+ */
+export async function openRawSocketIn(page: Page, url: string): Promise<void> {
   await page.evaluate(
     (address) =>
       new Promise<void>((resolve) => {
@@ -45,7 +84,6 @@ export async function openRawPage(browser: Browser, url: string): Promise<Page> 
       }),
     url.replace('http', 'ws'),
   );
-  return page;
 }
 
 /** Round trips of a small text, one after the other, on the page's raw socket: each in ms. */

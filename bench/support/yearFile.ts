@@ -13,6 +13,10 @@ export function day(offset: number): string {
 }
 
 /** One pouring of the year; `number` counts from 1 over the whole year and is its server id. */
+/** The last day of the year's entries, and the day after it, on which the benches' pourings fall. */
+export const LIST_DATE = day(DAYS);
+export const ENTRY_DATE = day(DAYS + 1);
+
 export interface YearEntry {
   number: number;
   date: string;
@@ -106,4 +110,19 @@ export function fillPayments(file: string, count = PAYMENTS): number {
   db.pragma('wal_checkpoint(TRUNCATE)');
   db.close();
   return count;
+}
+
+/**
+ * A morning pouring of the next seller stored by a raw prepared insert and its commit: the raw
+ * baseline of `addMilk`, for a copy of the year file. Call it with a count that rises by one.
+ */
+export function rawMilkStore(db: Database.Database, purchaseDate: string): (i: number) => void {
+  const insert = db.prepare(
+    `INSERT INTO milk (customerId, purchaseDate, shift, entry, type, entryType, weight, fat, snf, clr, rate, bonus, amount, totalBonusAmount, totalAmount, chartId, receiptNo, status, sync, serverId, idempotencyKey, createdAt, updatedAt)
+     VALUES (?, ?, 'E', 'buy', 1, 'fat-snf', ?, 4.2, 8.5, NULL, 40.5, 0.5, ?, ?, ?, 1, ?, 'Active', 0, NULL, ?, ?, ?)`,
+  );
+  return db.transaction((i: number) => {
+    const weight = 5 + i / 100;
+    insert.run(1 + (i % SELLERS), purchaseDate, weight, weight * 40, weight * 0.5, weight * 40.5, i + 1, `milk-bench000-${crypto.randomUUID()}`, purchaseDate, purchaseDate);
+  });
 }

@@ -8,7 +8,7 @@ import { ROOT } from '../test/support/app';
 import { launchBrowser } from '../test/support/browser';
 import { median, pageMean } from './db.bench';
 import { BENCH_ROWS } from './support/benchRows';
-import { openRawPage, openRawSocketIn, rawBigMessageMs, verdict, watchLongTasks } from './support/rawSocket';
+import { openRawPage, openRawSocketIn, rawBigMessageMs, verdict, watchLongTasks, type RawSocketWindow } from './support/rawSocket';
 
 const ROUND_TRIPS = 3000;
 const BIG_RUNS = 3;
@@ -39,7 +39,7 @@ export async function run(): Promise<Record<string, string | number>> {
     const rawPage = await openRawPage(browser, rawUrl);
     const inTurns = (count: number) =>
       page.evaluate(async (count) => {
-        const raw = (window as unknown as { raw: WebSocket }).raw;
+        const { rawTrip } = window as unknown as RawSocketWindow;
         const text = '[{"t":"req","id":1,"name":"bench.ping","args":[1]}]';
         const ours: number[] = [];
         const bare: number[] = [];
@@ -48,10 +48,7 @@ export async function run(): Promise<Record<string, string | number>> {
           await window.bridge.invoke('bench.ping', i);
           ours.push(performance.now() - start);
           start = performance.now();
-          await new Promise<void>((resolve) => {
-            raw.onmessage = () => resolve();
-            raw.send(text);
-          });
+          await rawTrip(text);
           bare.push(performance.now() - start);
         }
         return { ours, bare };

@@ -10,7 +10,7 @@ import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
 import { launchBrowser } from '../test/support/browser';
 import { median, pageMean } from './db.bench';
-import { openRawPage, openRawSocketIn, rawRoundTrips, verdict } from './support/rawSocket';
+import { openRawPage, openRawSocketIn, rawRoundTrips, verdict, type RawSocketWindow } from './support/rawSocket';
 
 import { migratedFile, rawCopyOf, startBackEnd } from './support/backEnd';
 import { DAYS, ENTRY_DATE, LIST_DATE, SELLERS, day, fillYear, rawMilkStore } from './support/yearFile';
@@ -84,7 +84,7 @@ export async function run(): Promise<Record<string, string | number>> {
     const addRound = (from: number, print = false, rawText: string | null = null) =>
       page.evaluate(
         async ({ records, rawText }) => {
-          const raw = (window as unknown as { raw: WebSocket }).raw;
+          const { rawTrip } = window as unknown as RawSocketWindow;
           const times: number[] = [];
           const rawTimes: number[] = [];
           for (const record of records) {
@@ -94,10 +94,7 @@ export async function run(): Promise<Record<string, string | number>> {
             if (answer.status !== 201) throw new Error(`addMilk answered ${answer.status} ${answer.message}`);
             if (rawText === null) continue;
             start = performance.now();
-            await new Promise<void>((resolve) => {
-              raw.onmessage = () => resolve();
-              raw.send(rawText);
-            });
+            await rawTrip(rawText);
             rawTimes.push(performance.now() - start);
           }
           return { times, rawTimes };

@@ -68,18 +68,30 @@ export async function openRawPage(browser: Browser, url: string): Promise<Page> 
   return page;
 }
 
+/** What a page with the raw socket open holds: the socket, and one round trip of a text on it. */
+export interface RawSocketWindow {
+  raw: WebSocket;
+  rawTrip(text: string): Promise<void>;
+}
+
 /**
- * Opens the raw socket in the page as `window.raw`. A page of the screens may reach only the back
- * end, so one of them must be in a context that bypasses the page's policy. Both round trips made
- * by one page, in turns, request by request, share its renderer: two pages are two renderers, which
- * the browser schedules apart.
+ * Opens the raw socket in the page as `window.raw`, with its round trip as `window.rawTrip`. A page
+ * of the screens may reach only the back end, so one of them must be in a context that bypasses
+ * the page's policy. Both round trips made by one page, in turns, request by request, share its
+ * renderer: two pages are two renderers, which the browser schedules apart.
  */
 export async function openRawSocketIn(page: Page, url: string): Promise<void> {
   await page.evaluate(
     (address) =>
       new Promise<void>((resolve) => {
         const ws = new WebSocket(address);
-        (window as unknown as { raw: WebSocket }).raw = ws;
+        const w = window as unknown as RawSocketWindow;
+        w.raw = ws;
+        w.rawTrip = (text) =>
+          new Promise<void>((done) => {
+            ws.onmessage = () => done();
+            ws.send(text);
+          });
         ws.onopen = () => resolve();
       }),
     url.replace('http', 'ws'),
@@ -90,14 +102,11 @@ export async function openRawSocketIn(page: Page, url: string): Promise<void> {
 export function rawRoundTrips(page: Page, count: number, text = '[{"t":"req","id":1,"name":"bench.ping","args":[1]}]'): Promise<number[]> {
   return page.evaluate(
     async ({ count, text }) => {
-      const ws = (window as unknown as { raw: WebSocket }).raw;
+      const { rawTrip } = window as unknown as RawSocketWindow;
       const times: number[] = [];
       for (let i = 0; i < count; i++) {
         const start = performance.now();
-        await new Promise<void>((resolve) => {
-          ws.onmessage = () => resolve();
-          ws.send(text);
-        });
+        await rawTrip(text);
         times.push(performance.now() - start);
       }
       return times;
@@ -109,7 +118,7 @@ export function rawRoundTrips(page: Page, count: number, text = '[{"t":"req","id
 /** From asking to a parsed value: the big value written and read by the plain JSON functions, in ms. */
 export function rawBigMessageMs(page: Page): Promise<number> {
   return page.evaluate(async () => {
-    const ws = (window as unknown as { raw: WebSocket }).raw;
+    const ws = (window as unknown as RawSocketWindow).raw;
     const start = performance.now();
     const length = await new Promise<number>((resolve) => {
       ws.onmessage = (event) => resolve((JSON.parse(String(event.data)) as unknown[]).length);

@@ -1,9 +1,9 @@
 // The back end's side of the milk benchmark: the real milk group over the year-sized file, behind
 // the real bridge, in a process of its own like the application's back end.
 import { performance } from 'node:perf_hooks';
+import Database from 'better-sqlite3';
 import { defineGroup } from '../../src/bridge/contract';
 import { BridgeRegistry } from '../../src/bridge/registry';
-import Database from 'better-sqlite3';
 import { openAsBackEnd, serveBenchPage } from './backEnd';
 import { ENTRY_DATE, rawMilkStore } from './yearFile';
 

@@ -428,8 +428,11 @@ describe.skipIf(!hasSecretService())('the customer ledger page', () => {
       await button(balances(), 'Search').click();
       await expect.poll(codes).toEqual(['B-12', 'B-13']);
       await offlineBanner().waitFor({ state: 'detached' });
-      const [hotel, stall] = await rowTexts();
-      expect(hotel).toEqual(['B-12', 'Hotel Sagar', 'Also farmer F-01 · recoverable ₹1,234.50', '', '₹300.00', '₹1,534.50', '₹1,234.50', '₹0.01 dairy owes', 'Advance']);
+      // The linked account's figures follow the rows in a request of their own ("…" until then).
+      await expect
+        .poll(async () => (await rowTexts())[0])
+        .toEqual(['B-12', 'Hotel Sagar', 'Also farmer F-01 · recoverable ₹1,234.50', '', '₹300.00', '₹1,534.50', '₹1,234.50', '₹0.01 dairy owes', 'Advance']);
+      const [, stall] = await rowTexts();
       expect(stall.slice(6)).toEqual(['₹300.00', '—', 'Receivable']);
       await expect(rows().first().locator('.ant-tag').first().getAttribute('class')).resolves.toMatch(/blue/);
       await expect(page.getByTestId('ledger-note').innerText()).resolves.toBe(

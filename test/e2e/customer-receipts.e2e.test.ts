@@ -198,8 +198,19 @@ describe.skipIf(!hasSecretService())('customer receipts: the table, the search f
     await field('Columns').locator('.ant-select-selection-item').first().waitFor();
     await clearSelect('Receipt Status');
     for (const shown of ['Pending', 'Paid', 'Carry Forward']) await chooseOption('Receipt Status', shown);
+    const from = await harness((h) => h.listRequests.length);
     await search().getByRole('button', { name: 'Search' }).click();
     await expect.poll(() => listFilter().then((filter) => filter?.receiptStatus)).toEqual(['Generated', 'Paid', 'CarriedForward']);
+    // The list loads a moment after its filter is stored: until its rows are drawn, a row clicked
+    // may move under the pointer, or its menu away from its button.
+    await expect
+      .poll(() =>
+        page.evaluate((from) => {
+          const h = window.receiptsHarness;
+          return h.listShown && h.listRequests.indexOf(h.listShown) >= from ? h.listShown.receiptStatus : null;
+        }, from),
+      )
+      .toEqual(['Generated', 'Paid', 'CarriedForward']);
   };
 
   it('starts with the pending receipts, chooses every column once the set arrives and again after Reset', async () => {

@@ -7,7 +7,7 @@
  * names the CSV downloads were offered under.
  */
 import { useEffect, useState } from 'react';
-import { useStore } from 'react-redux';
+import { useSelector, useStore } from 'react-redux';
 import { HelmetProvider } from 'react-helmet-async';
 import { MemoryRouter, Route, Routes, useLocation, useNavigate } from 'react-router-dom';
 import { AppInfoView } from '../../src/renderer/src/App/InfoView/AppInfoView';
@@ -31,6 +31,8 @@ export interface ReceiptsHarness {
   route(): string;
   /** The receipt list requests, the table's and the exports' alike. */
   listRequests: Row[];
+  /** The one of them whose answer the local list has drawn last (the very object noted there). */
+  listShown: Row | null;
   outputs: OutputRequest[];
   /**
    * Answers the print and PDF requests as a save dialog the operator cancelled, without sending
@@ -60,6 +62,7 @@ const harness: ReceiptsHarness = {
   go: (path) => navigateTo(path),
   route: () => where,
   listRequests: [],
+  listShown: null,
   outputs: [],
   withholdOutputs: false,
   downloadNames: [],
@@ -75,9 +78,15 @@ const harness: ReceiptsHarness = {
 (window as unknown as { receiptsHarness: ReceiptsHarness }).receiptsHarness = harness;
 
 const getAll = api.customerReceipt.getAll;
+// The request of the last answer to arrive, which the list draws next.
+let answered: Row | null = null;
 api.customerReceipt.getAll = (request: unknown) => {
-  harness.listRequests.push({ ...(request as Row) });
-  return getAll(request);
+  const noted = { ...(request as Row) };
+  harness.listRequests.push(noted);
+  return getAll(request).then((answer) => {
+    answered = noted;
+    return answer;
+  });
 };
 const invoke = bridge.invoke.bind(bridge);
 // The named operations go through this too, with all their arguments.
@@ -111,6 +120,10 @@ function Steering() {
 /** The local receipt list: its loading and its reaction to a completed receipt action. */
 function ReceiptList() {
   const appStore = useStore() as AppStore;
+  const receipts = useSelector((state: ReturnType<AppStore['getState']>) => state.customerReceipt.customerReceipts);
+  useEffect(() => {
+    harness.listShown = answered;
+  }, [receipts]);
   useEffect(() => {
     appStore.dispatch(initCustomerReceiptFilter());
     let timer: ReturnType<typeof setTimeout> | undefined;

@@ -246,7 +246,9 @@ describe.skipIf(!hasSecretService())('the rate chart pages', () => {
     await signedIn.page.locator('.ant-upload-list').getByText(name).waitFor();
     await signedIn.page.getByRole('button', { name: 'Save' }).click();
     await toast(signedIn.page, 'Chart details updated successfully').waitFor();
-    expect(query('SELECT fat, snf, amount FROM chart_details WHERE chartId = ? AND type = 2 ORDER BY fat, snf', id)).toEqual([
+    // The case before this one saved too, and its notice, which a new one only renews, may still
+    // be shown: the stored cells are waited for.
+    await expect.poll(() => query('SELECT fat, snf, amount FROM chart_details WHERE chartId = ? AND type = 2 ORDER BY fat, snf', id)).toEqual([
       { fat: 3, snf: 8, amount: 30 },
       { fat: 3, snf: 8.1, amount: 30.05 },
       { fat: 3.1, snf: 8, amount: 30.1 },

@@ -77,7 +77,7 @@ describe.skipIf(!hasSecretService())('products, brands and their stock', () => {
     await chooseRowAction(productRow().getByRole('button', { name: 'Actions' }), 'Update Stock');
     const dialog = signedIn.page.locator('.stock-update-modal');
     await expect.poll(() => dialog.locator('.current-stock').textContent()).toBe('10');
-    await dialog.getByRole('button', { name: 'Save' }).click();
+    await answerDialog(dialog, 'Save');
     await dialog.getByText('Please input your Add Stock!').waitFor();
     await dialog.getByPlaceholder('Enter stock quantity to add').fill('5');
     await dialog.getByRole('button', { name: 'Save' }).click();

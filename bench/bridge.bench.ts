@@ -8,7 +8,16 @@ import { ROOT } from '../test/support/app';
 import { launchBrowser } from '../test/support/browser';
 import { median, pageMean } from './db.bench';
 import { BENCH_ROWS } from './support/benchRows';
-import { openRawPage, openRawSocketIn, rawBigMessageMs, verdict, watchLongTasks, type RawSocketWindow } from './support/rawSocket';
+import {
+  openRawJsonSocketIn,
+  openRawPage,
+  openRawSocketIn,
+  rawBigMessageMs,
+  verdict,
+  watchLongTasks,
+  type RawJsonWindow,
+  type RawSocketWindow,
+} from './support/rawSocket';
 
 const ROUND_TRIPS = 3000;
 const BIG_RUNS = 3;
@@ -36,6 +45,7 @@ export async function run(): Promise<Record<string, string | number>> {
     await page.goto(url);
     await page.waitForFunction(() => typeof window.bridge === 'object');
     await openRawSocketIn(page, rawUrl);
+    await openRawJsonSocketIn(page, rawUrl);
     const rawPage = await openRawPage(browser, rawUrl);
     const inTurns = (count: number) =>
       page.evaluate(async (count) => {
@@ -61,6 +71,31 @@ export async function run(): Promise<Record<string, string | number>> {
       const trips = await inTurns(ROUND_TRIPS / 6);
       ours.push(...trips.ours);
       bare.push(...trips.bare);
+    }
+    // For comparison: what JSON alone adds to the raw round trip, taken in turns with it the same way.
+    const jsonInTurns = (count: number) =>
+      page.evaluate(async (count) => {
+        const { rawTrip, jsonTrip } = window as unknown as RawSocketWindow & RawJsonWindow;
+        const text = '[{"t":"req","id":1,"name":"bench.ping","args":[1]}]';
+        const json: number[] = [];
+        const bare: number[] = [];
+        for (let i = 0; i < count; i++) {
+          let start = performance.now();
+          await jsonTrip(i);
+          json.push(performance.now() - start);
+          start = performance.now();
+          await rawTrip(text);
+          bare.push(performance.now() - start);
+        }
+        return { json, bare };
+      }, count);
+    await jsonInTurns(200);
+    const json: number[] = [];
+    const jsonBare: number[] = [];
+    for (let round = 0; round < 6; round++) {
+      const trips = await jsonInTurns(ROUND_TRIPS / 6);
+      json.push(...trips.json);
+      jsonBare.push(...trips.bare);
     }
     const parallelPerSecond = await page.evaluate(async (n) => {
       const t1 = performance.now();
@@ -93,12 +128,16 @@ export async function run(): Promise<Record<string, string | number>> {
 
     const small = pageMean(ours);
     const smallRaw = pageMean(bare);
+    const jsonRatio = pageMean(json) / pageMean(jsonBare);
     const bigOurs = median(bigMs);
     const bigRaw = median(rawBigMs);
     return {
       [`small request round trip, middle 80% of ${ours.length} (ms)`]: small.toFixed(3),
       '  raw WebSocket round trip of the same page, in turns with it (ms)': smallRaw.toFixed(3),
       [`  ratio bridge / raw (goal ≤ 1.1): ${verdict(small / smallRaw <= 1.1)}`]: (small / smallRaw).toFixed(2),
+      '  for comparison, raw JSON round trip (JSON written and read on both sides, nothing of ours) ÷ the raw round trip, in turns (no goal)':
+        jsonRatio.toFixed(2),
+      '  so the bridge ÷ the raw JSON round trip, each against its raw round trip (no goal)': (small / smallRaw / jsonRatio).toFixed(2),
       'small requests per second, 3000 in flight': Math.round(parallelPerSecond),
       [`answer of ${count} milk rows delivered to the page, median of ${BIG_RUNS} (ms)`]: Math.round(bigOurs),
       '  raw: the same rows as one JSON message (JSON.stringify, send, JSON.parse in the page) (ms)': Math.round(bigRaw),

@@ -6,6 +6,8 @@ import type { AddressInfo } from 'node:net';
 import type { Browser, Page } from 'playwright-core';
 import WebSocket, { WebSocketServer } from 'ws';
 
+const JSON_PATH = '/json';
+
 export interface RawSocket {
   url: string;
   close(): Promise<void>;
@@ -15,18 +17,29 @@ export interface RawSocket {
  * Echoes every text it gets; the text "big" is answered with the value `big` gives, written by
  * the plain JSON.stringify as one WebSocket message. With `work`, each other text is echoed once
  * `work` has run: a raw round trip that does a raw piece of work on the way, as a request does.
+ *
+ * A socket opened on `/json` answers JSON instead: each text is read by JSON.parse as a list
+ * holding one `{ id, args }` record, and answered with `[{ id, value: args[0] }]` written by
+ * JSON.stringify. That is the least a request over JSON costs, with nothing of ours in it.
  */
 export async function startRawSocket(big: () => unknown = () => [], work?: () => void): Promise<RawSocket> {
   const server = http.createServer((_req, res) => res.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><title>raw</title>'));
   const wss = new WebSocketServer({ server });
-  wss.on('connection', (ws) =>
+  wss.on('connection', (ws, req) => {
+    if (req.url === JSON_PATH) {
+      ws.on('message', (data) => {
+        const [request] = JSON.parse(data.toString()) as Array<{ id: number; args: unknown[] }>;
+        ws.send(JSON.stringify([{ t: 'res', id: request.id, ok: true, value: request.args[0] }]));
+      });
+      return;
+    }
     ws.on('message', (data) => {
       const text = data.toString();
       if (text === 'big') return ws.send(JSON.stringify([big()]));
       work?.();
       ws.send(text);
-    }),
-  );
+    });
+  });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
   return {
@@ -95,6 +108,41 @@ export async function openRawSocketIn(page: Page, url: string): Promise<void> {
         ws.onopen = () => resolve();
       }),
     url.replace('http', 'ws'),
+  );
+}
+
+/** What a page with the raw JSON socket open holds: one request over it, answered with its value. */
+export interface RawJsonWindow {
+  jsonTrip(value: unknown): Promise<unknown>;
+}
+
+/**
+ * Opens the raw socket's JSON road in the page as `window.jsonTrip`: the request written by
+ * JSON.stringify, the answer read by JSON.parse and handed to the caller through a promise found
+ * by its id, as a page must do with any answer it waits for.
+ */
+export async function openRawJsonSocketIn(page: Page, url: string): Promise<void> {
+  await page.evaluate(
+    (address) =>
+      new Promise<void>((resolve) => {
+        const ws = new WebSocket(address);
+        const waiting = new Map<number, (value: unknown) => void>();
+        let nextId = 1;
+        ws.onmessage = (event) => {
+          const [answer] = JSON.parse(String(event.data)) as Array<{ id: number; value: unknown }>;
+          const done = waiting.get(answer.id);
+          waiting.delete(answer.id);
+          done?.(answer.value);
+        };
+        (window as unknown as RawJsonWindow).jsonTrip = (value) =>
+          new Promise((done) => {
+            const id = nextId++;
+            ws.send(JSON.stringify([{ t: 'req', id, name: 'bench.ping', args: [value] }]));
+            waiting.set(id, done);
+          });
+        ws.onopen = () => resolve();
+      }),
+    url.replace('http', 'ws').replace(/\/?$/, JSON_PATH),
   );
 }
 

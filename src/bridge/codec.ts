@@ -203,7 +203,8 @@ export function encode(value: unknown, limits: CodecLimits = NO_LIMITS): string 
  */
 export function encodeRequest(id: number, name: string, args: unknown[], limits: CodecLimits = NO_LIMITS): string {
   if (typeof name !== 'string' || !Number.isFinite(id) || !Array.isArray(args)) return encode({ t: 'req', id, name, args }, limits);
-  const text = `[{"t":"req","id":${JSON.stringify(id)},"name":${JSON.stringify(name)},"args":${wireText(args, '"args"', 2, limits.maxDepth)}}]`;
+  // A finite number is written as JSON writes it.
+  const text = `[{"t":"req","id":${id},"name":${JSON.stringify(name)},"args":${wireText(args, '"args"', 2, limits.maxDepth)}}]`;
   checkSize(text, limits);
   return text;
 }
@@ -213,7 +214,7 @@ export function encodeAnswer(id: number, value: unknown): string {
   if (!Number.isFinite(id)) return encode({ t: 'res', id, ok: true, value });
   // A value without a JSON form (undefined, or a `toJSON` answering nothing) leaves its field out, as JSON.stringify does.
   const wire = value === undefined ? undefined : (wireText(value, '"value"', 2) as string | undefined);
-  return wire === undefined ? `[{"t":"res","id":${JSON.stringify(id)},"ok":true}]` : `[{"t":"res","id":${JSON.stringify(id)},"ok":true,"value":${wire}}]`;
+  return wire === undefined ? `[{"t":"res","id":${id},"ok":true}]` : `[{"t":"res","id":${id},"ok":true,"value":${wire}}]`;
 }
 
 /**
@@ -236,7 +237,8 @@ export function decode<T = unknown>(text: string, limits: CodecLimits = NO_LIMIT
  */
 function needsNoWalk(text: string, maxDepth: number): boolean {
   if (text.includes('__bridge') || text.includes('\\')) return false;
-  if (maxDepth === Infinity) return true;
+  // Each list or record takes two characters of the text, so a short text cannot nest past the limit.
+  if (maxDepth === Infinity || text.length <= 2 * maxDepth) return true;
   let open = 0;
   for (let at = text.indexOf('['); at !== -1; at = text.indexOf('[', at + 1)) if (++open > maxDepth) return false;
   for (let at = text.indexOf('{'); at !== -1; at = text.indexOf('{', at + 1)) if (++open > maxDepth) return false;

@@ -228,8 +228,15 @@ describe.skipIf(!hasSecretService())('the device settings pages, against the rea
     await expect.poll(() => heard('#TARE')).toBe(tares + 2);
     const entry = section().getByPlaceholder('Enter command...');
     await entry.fill('  #DATA2  ');
+    // The terminal is inside the settings form; its Enter sends the command and saves nothing.
+    await page.evaluate(() => {
+      const w = window as unknown as { formSubmits: number };
+      w.formSubmits = 0;
+      document.querySelector('.bluetooth-device-form')!.addEventListener('submit', () => w.formSubmits++, true);
+    });
     await entry.press('Enter');
     await expect.poll(() => heard('#DATA2')).toBe(1);
+    expect(await page.evaluate(() => (window as unknown as { formSubmits: number }).formSubmits)).toBe(0);
     await expect.poll(() => entry.inputValue()).toBe('');
 
     await section().getByRole('button', { name: 'Print', exact: true }).click();

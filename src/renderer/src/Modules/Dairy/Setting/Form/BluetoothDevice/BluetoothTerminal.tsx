@@ -66,7 +66,11 @@ export function BluetoothTerminal() {
           disabled={!isConnected}
           value={entry}
           onChange={(event) => setEntry(event.target.value)}
-          onPressEnter={() => void send(typed, true)}
+          onPressEnter={(event) => {
+            // The terminal sits inside the settings form: Enter sends the command and must not also save the form.
+            event.preventDefault();
+            void send(typed, true);
+          }}
         />
         <Button type="primary" disabled={!isConnected || typed === ''} onClick={() => void send(typed, true)}>
           {text('bleDevice.send')}

@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { go, openSettingsHub, queryAppDatabase, toast } from '../support/appPage';
+import { go, openSettingsHub, queryAppDatabase, settled, toast } from '../support/appPage';
 import { launchBrowser } from '../support/browser';
 import { simulateKovraUnit, type KovraUnitSimulator } from '../support/kovraUnitSimulator';
 import { hasSecretService } from '../support/secretService';
@@ -38,13 +38,16 @@ describe.skipIf(!hasSecretService())('the device settings pages, against the rea
 
   const section = (): Locator => page.locator('.settings-section');
   const field = (label: string) => section().locator('.ant-form-item').filter({ has: page.getByText(label, { exact: true }) });
-  const openOptions = () => page.locator('.ant-select-dropdown:not(.ant-select-dropdown-hidden) .ant-select-item-option');
   const errors = () => section().locator('.ant-form-item-explain-error').allTextContents();
   const fieldNotices = () => section().locator('.ant-alert-error').allTextContents();
 
+  // The list slides open: on a loaded machine a click can reach it while it still moves and miss.
   async function pick(label: string, option: string | RegExp) {
     await field(label).locator('.ant-select').click();
-    await openOptions().filter({ hasText: option }).first().click();
+    const choice = page.locator('.ant-select-item-option', { hasText: option });
+    const list = page.locator('.ant-select-dropdown:not(.ant-select-dropdown-hidden)').filter({ has: choice }).first();
+    await settled(list);
+    await list.locator(choice).first().click();
     // A choice with free entry stays open after a pick.
     await page.keyboard.press('Escape');
   }
@@ -154,6 +157,7 @@ describe.skipIf(!hasSecretService())('the device settings pages, against the rea
     await pick('Delimiter', '$ (Dollar)');
     expect(await shown('Delimiter')).toBe('$ (Dollar)');
     await pick('Delimiter', '␍ (Carriage Return)');
+    expect(await shown('Delimiter')).toBe('␍ (Carriage Return)');
     await pick('Tare', 'Z (Alternative)');
     expect(await shown('Tare')).toBe('Z (Alternative)');
 

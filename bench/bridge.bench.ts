@@ -8,16 +8,7 @@ import { ROOT } from '../test/support/app';
 import { launchBrowser } from '../test/support/browser';
 import { median, pageMean } from './db.bench';
 import { BENCH_ROWS } from './support/benchRows';
-import {
-  openRawJsonSocketIn,
-  openRawPage,
-  openRawSocketIn,
-  rawBigMessageMs,
-  verdict,
-  watchLongTasks,
-  type RawJsonWindow,
-  type RawSocketWindow,
-} from './support/rawSocket';
+import { openRawPage, openRawSocketIn, rawBigMessageMs, verdict, watchLongTasks, type RawSocketWindow } from './support/rawSocket';
 
 const ROUND_TRIPS = 3000;
 const BIG_RUNS = 3;
@@ -45,58 +36,42 @@ export async function run(): Promise<Record<string, string | number>> {
     await page.goto(url);
     await page.waitForFunction(() => typeof window.bridge === 'object');
     await openRawSocketIn(page, rawUrl);
-    await openRawJsonSocketIn(page, rawUrl);
     const rawPage = await openRawPage(browser, rawUrl);
-    const inTurns = (count: number) =>
-      page.evaluate(async (count) => {
-        const { rawTrip } = window as unknown as RawSocketWindow;
-        const text = '[{"t":"req","id":1,"name":"bench.ping","args":[1]}]';
-        const ours: number[] = [];
-        const bare: number[] = [];
-        for (let i = 0; i < count; i++) {
-          let start = performance.now();
-          await window.bridge.invoke('bench.ping', i);
-          ours.push(performance.now() - start);
-          start = performance.now();
-          await rawTrip(text);
-          bare.push(performance.now() - start);
-        }
-        return { ours, bare };
-      }, count);
-    // Warm both, then take them in turns so that a change in the machine's load falls on both.
-    await inTurns(200);
-    const ours: number[] = [];
-    const bare: number[] = [];
-    for (let round = 0; round < 6; round++) {
-      const trips = await inTurns(ROUND_TRIPS / 6);
-      ours.push(...trips.ours);
-      bare.push(...trips.bare);
-    }
-    // For comparison: what JSON alone adds to the raw round trip, taken in turns with it the same way.
-    const jsonInTurns = (count: number) =>
-      page.evaluate(async (count) => {
-        const { rawTrip, jsonTrip } = window as unknown as RawSocketWindow & RawJsonWindow;
-        const text = '[{"t":"req","id":1,"name":"bench.ping","args":[1]}]';
-        const json: number[] = [];
-        const bare: number[] = [];
-        for (let i = 0; i < count; i++) {
-          let start = performance.now();
-          await jsonTrip(i);
-          json.push(performance.now() - start);
-          start = performance.now();
-          await rawTrip(text);
-          bare.push(performance.now() - start);
-        }
-        return { json, bare };
-      }, count);
-    await jsonInTurns(200);
-    const json: number[] = [];
-    const jsonBare: number[] = [];
-    for (let round = 0; round < 6; round++) {
-      const trips = await jsonInTurns(ROUND_TRIPS / 6);
-      json.push(...trips.json);
-      jsonBare.push(...trips.bare);
-    }
+    // Our round trip, or for comparison a raw JSON one, in turns with the raw round trip, so that a
+    // change in the machine's load falls on both; warmed first.
+    const inTurns = async (ours: 'bridge' | 'json') => {
+      const run = (count: number) =>
+        page.evaluate(
+          async ({ count, ours }) => {
+            const { rawTrip, jsonTrip } = window as unknown as RawSocketWindow;
+            const trip = ours === 'bridge' ? (i: number) => window.bridge.invoke('bench.ping', i) : jsonTrip;
+            const text = '[{"t":"req","id":1,"name":"bench.ping","args":[1]}]';
+            const times: number[] = [];
+            const bare: number[] = [];
+            for (let i = 0; i < count; i++) {
+              let start = performance.now();
+              await trip(i);
+              times.push(performance.now() - start);
+              start = performance.now();
+              await rawTrip(text);
+              bare.push(performance.now() - start);
+            }
+            return { times, bare };
+          },
+          { count, ours },
+        );
+      await run(200);
+      const times: number[] = [];
+      const bare: number[] = [];
+      for (let round = 0; round < 6; round++) {
+        const trips = await run(ROUND_TRIPS / 6);
+        times.push(...trips.times);
+        bare.push(...trips.bare);
+      }
+      return { times, bare };
+    };
+    const { times: ours, bare } = await inTurns('bridge');
+    const { times: json, bare: jsonBare } = await inTurns('json');
     const parallelPerSecond = await page.evaluate(async (n) => {
       const t1 = performance.now();
       await Promise.all(Array.from({ length: n }, (_, i) => window.bridge.invoke('bench.ping', i)));

@@ -81,68 +81,54 @@ export async function openRawPage(browser: Browser, url: string): Promise<Page> 
   return page;
 }
 
-/** What a page with the raw socket open holds: the socket, and one round trip of a text on it. */
+/**
+ * What a page with the raw socket open holds: the socket, one round trip of a text on it, and one
+ * request over its JSON road, answered with the request's value.
+ */
 export interface RawSocketWindow {
   raw: WebSocket;
   rawTrip(text: string): Promise<void>;
-}
-
-/**
- * Opens the raw socket in the page as `window.raw`, with its round trip as `window.rawTrip`. A page
- * of the screens may reach only the back end, so one of them must be in a context that bypasses
- * the page's policy. Both round trips made by one page, in turns, request by request, share its
- * renderer: two pages are two renderers, which the browser schedules apart.
- */
-export async function openRawSocketIn(page: Page, url: string): Promise<void> {
-  await page.evaluate(
-    (address) =>
-      new Promise<void>((resolve) => {
-        const ws = new WebSocket(address);
-        const w = window as unknown as RawSocketWindow;
-        w.raw = ws;
-        w.rawTrip = (text) =>
-          new Promise<void>((done) => {
-            ws.onmessage = () => done();
-            ws.send(text);
-          });
-        ws.onopen = () => resolve();
-      }),
-    url.replace('http', 'ws'),
-  );
-}
-
-/** What a page with the raw JSON socket open holds: one request over it, answered with its value. */
-export interface RawJsonWindow {
   jsonTrip(value: unknown): Promise<unknown>;
 }
 
 /**
- * Opens the raw socket's JSON road in the page as `window.jsonTrip`: the request written by
- * JSON.stringify, the answer read by JSON.parse and handed to the caller through a promise found
- * by its id, as a page must do with any answer it waits for.
+ * Opens the raw socket in the page as `window.raw`, with its round trip as `window.rawTrip`, and
+ * its JSON road as `window.jsonTrip`: the request written by JSON.stringify, the answer read by
+ * JSON.parse and handed to its caller through a promise found by its id, as a page must do with
+ * any answer it waits for. A page of the screens may reach only the back end, so one of them must
+ * be in a context that bypasses the page's policy. Both round trips made by one page, in turns,
+ * request by request, share its renderer: two pages are two renderers, which the browser
+ * schedules apart.
  */
-export async function openRawJsonSocketIn(page: Page, url: string): Promise<void> {
+export async function openRawSocketIn(page: Page, url: string): Promise<void> {
   await page.evaluate(
-    (address) =>
-      new Promise<void>((resolve) => {
-        const ws = new WebSocket(address);
-        const waiting = new Map<number, (value: unknown) => void>();
-        let nextId = 1;
-        ws.onmessage = (event) => {
-          const [answer] = JSON.parse(String(event.data)) as Array<{ id: number; value: unknown }>;
-          const done = waiting.get(answer.id);
-          waiting.delete(answer.id);
-          done?.(answer.value);
-        };
-        (window as unknown as RawJsonWindow).jsonTrip = (value) =>
-          new Promise((done) => {
-            const id = nextId++;
-            ws.send(JSON.stringify([{ t: 'req', id, name: 'bench.ping', args: [value] }]));
-            waiting.set(id, done);
-          });
-        ws.onopen = () => resolve();
-      }),
-    url.replace('http', 'ws').replace(/\/?$/, JSON_PATH),
+    ({ address, jsonAddress }) => {
+      const w = window as unknown as RawSocketWindow;
+      const ws = new WebSocket(address);
+      w.raw = ws;
+      w.rawTrip = (text) =>
+        new Promise<void>((done) => {
+          ws.onmessage = () => done();
+          ws.send(text);
+        });
+      const json = new WebSocket(jsonAddress);
+      const waiting = new Map<number, (value: unknown) => void>();
+      let nextId = 1;
+      json.onmessage = (event) => {
+        const [answer] = JSON.parse(String(event.data)) as Array<{ id: number; value: unknown }>;
+        const done = waiting.get(answer.id);
+        waiting.delete(answer.id);
+        done?.(answer.value);
+      };
+      w.jsonTrip = (value) =>
+        new Promise((done) => {
+          const id = nextId++;
+          json.send(JSON.stringify([{ t: 'req', id, name: 'bench.ping', args: [value] }]));
+          waiting.set(id, done);
+        });
+      return Promise.all([ws, json].map((socket) => new Promise<void>((resolve) => (socket.onopen = () => resolve())))).then(() => undefined);
+    },
+    { address: url.replace('http', 'ws'), jsonAddress: url.replace('http', 'ws').replace(/\/?$/, JSON_PATH) },
   );
 }
 

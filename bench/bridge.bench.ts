@@ -39,12 +39,12 @@ export async function run(): Promise<Record<string, string | number>> {
     const rawPage = await openRawPage(browser, rawUrl);
     // Our round trip, or for comparison a raw JSON one, in turns with the raw round trip, so that a
     // change in the machine's load falls on both; warmed first.
-    const inTurns = async (ours: 'bridge' | 'json') => {
+    const inTurns = async (road: 'bridge' | 'json') => {
       const run = (count: number) =>
         page.evaluate(
-          async ({ count, ours }) => {
+          async ({ count, road }) => {
             const { rawTrip, jsonTrip } = window as unknown as RawSocketWindow;
-            const trip = ours === 'bridge' ? (i: number) => window.bridge.invoke('bench.ping', i) : jsonTrip;
+            const trip = road === 'bridge' ? (i: number) => window.bridge.invoke('bench.ping', i) : jsonTrip;
             const text = '[{"t":"req","id":1,"name":"bench.ping","args":[1]}]';
             const times: number[] = [];
             const bare: number[] = [];
@@ -58,7 +58,7 @@ export async function run(): Promise<Record<string, string | number>> {
             }
             return { times, bare };
           },
-          { count, ours },
+          { count, road },
         );
       await run(200);
       const times: number[] = [];

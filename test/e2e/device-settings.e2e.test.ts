@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { go, openSettingsHub, queryAppDatabase, settled, toast } from '../support/appPage';
+import { chooseOption, go, openSettingsHub, queryAppDatabase, toast } from '../support/appPage';
 import { launchBrowser } from '../support/browser';
 import { simulateKovraUnit, type KovraUnitSimulator } from '../support/kovraUnitSimulator';
 import { hasSecretService } from '../support/secretService';
@@ -41,13 +41,8 @@ describe.skipIf(!hasSecretService())('the device settings pages, against the rea
   const errors = () => section().locator('.ant-form-item-explain-error').allTextContents();
   const fieldNotices = () => section().locator('.ant-alert-error').allTextContents();
 
-  // The list slides open: on a loaded machine a click can reach it while it still moves and miss.
   async function pick(label: string, option: string | RegExp) {
-    await field(label).locator('.ant-select').click();
-    const choice = page.locator('.ant-select-item-option', { hasText: option });
-    const list = page.locator('.ant-select-dropdown:not(.ant-select-dropdown-hidden)').filter({ has: choice }).first();
-    await settled(list);
-    await list.locator(choice).first().click();
+    await chooseOption(field(label), option);
     // A choice with free entry stays open after a pick.
     await page.keyboard.press('Escape');
   }
@@ -105,7 +100,8 @@ describe.skipIf(!hasSecretService())('the device settings pages, against the rea
     expect(await baud.inputValue()).toBe('');
     await page.keyboard.press('Escape');
     expect(await shown('Baud Rate')).toBe('14400');
-    await pick('Com Port', analyser.appPath);
+    // A port's choice names its path, then what the system says of it.
+    await pick('Com Port', new RegExp(`^${analyser.appPath}\\b`));
 
     const talking = analyser.repeat(() => '"3.85 8.40"\r\n', 200);
     try {

@@ -47,10 +47,17 @@ export async function typeDate(input: Locator, date: string): Promise<void> {
   await expect.poll(() => input.inputValue()).toBe(date);
 }
 
-/** Opens the first select in `scope` and takes the option of exactly this text from its open list. */
-export async function chooseOption(scope: Locator, option: string): Promise<void> {
+/**
+ * Opens the first select in `scope` and takes the option of exactly this text (or matching this
+ * pattern) from its open list, once the list has finished sliding open: on a loaded machine a click
+ * can reach it while it still moves and land beside the option.
+ */
+export async function chooseOption(scope: Locator, option: string | RegExp): Promise<void> {
   await scope.locator('.ant-select').first().click();
-  await scope.page().locator('.ant-select-dropdown:visible .ant-select-item-option').getByText(option, { exact: true }).click();
+  const choice = scope.page().locator('.ant-select-item-option').getByText(option, { exact: true });
+  const list = scope.page().locator('.ant-select-dropdown:visible').filter({ has: choice }).first();
+  await settled(list);
+  await list.locator(choice).click();
 }
 
 /** Clears the select in `scope` by its clear button, which shows while the pointer is on it. */

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { parse } from 'csv-parse/sync';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { answerDialog, execAppDatabase, go, queryAppDatabase, toast, typeDate } from '../support/appPage';
+import { answerDialog, chooseOption, execAppDatabase, go, queryAppDatabase, toast, typeDate } from '../support/appPage';
 import { operator } from '../support/dairy-server/signIn';
 import { hasSecretService } from '../support/secretService';
 import { useSignedInPage } from '../support/signIn';
@@ -12,10 +12,15 @@ import { useSignedInPage } from '../support/signIn';
 /** An entry of the row action menu that is open. */
 const menuItem = (page: Page, name: string) => page.locator('.ant-dropdown:visible').getByRole('menuitem', { name });
 
-/** Opens the select of a labelled form field and picks the option with the text. */
+/**
+ * Opens the select of a labelled form field and picks the option with the text, once its list has
+ * settled, and waits until the field shows the pick: a click that lands while the list still slides
+ * open can miss the option, and the save would then be refused for the empty field.
+ */
 async function choose(scope: Locator, label: string, option: string): Promise<void> {
-  await scope.locator('.ant-form-item').filter({ hasText: label }).locator('.ant-select').click();
-  await scope.page().locator('.ant-select-dropdown:visible .ant-select-item-option').filter({ hasText: option }).click();
+  const field = scope.locator('.ant-form-item').filter({ hasText: label });
+  await chooseOption(field, option);
+  await expect.poll(() => field.locator('.ant-select-content').innerText()).toContain(option);
 }
 
 /** The seeded sales of the report: far more than two pages of 10,000, on November days. */

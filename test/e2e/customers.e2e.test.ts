@@ -378,7 +378,9 @@ describe.skipIf(!hasSecretService())('customer pages against the real back end, 
     await answerDialog(page.getByRole('dialog', { name: `Are you sure to active 4 : ${buyerName(4)}` }), 'Yes');
     await poll(notices).toContain('Customer activated successfully');
     await poll(() => rows().count()).toBe(0);
-    expect(stored('SELECT status, sync FROM customers WHERE id = ?', seeded.buyer(4))).toEqual({ status: 'Active', sync: 0 });
+    // The delete's own upload may still hold the row claimed; once it has been answered the
+    // activation leaves the row waiting for the next push.
+    await poll(() => stored('SELECT status, sync FROM customers WHERE id = ?', seeded.buyer(4))).toEqual({ status: 'Active', sync: 0 });
   });
 
   it('picks a customer by its exact code among every seller, once loaded, and holds its id', async () => {

@@ -139,10 +139,11 @@ describe.skipIf(!hasSecretService())('the settings hub and the collection settin
       // Both store actions report the back end's text; the shell shows one notice per text.
       await toast(page, 'Config updated successfully.').waitFor();
       await expect.poll(() => stored('cowFatOut')).toBe('{"enabled":true,"threshold":6.5}');
-      expect(stored('defaultEntryType')).toBe('{"seller":"fat","buyer":"fixed"}');
+      // Each setting is its own request: wait for each to be stored.
+      await expect.poll(() => stored('defaultEntryType')).toBe('{"seller":"fat","buyer":"fixed"}');
       // The milk type the switch hid keeps what was chosen before it went.
-      expect(stored('defaultMilkType')).toBe('{"seller":1,"buyer":3}');
-      expect(stored('collectionAutoPrint')).toBe('{"seller":true,"buyer":true}');
+      await expect.poll(() => stored('defaultMilkType')).toBe('{"seller":1,"buyer":3}');
+      await expect.poll(() => stored('collectionAutoPrint')).toBe('{"seller":true,"buyer":true}');
     });
 
     it('reports a printing setting that was not stored', async () => {
@@ -169,8 +170,10 @@ describe.skipIf(!hasSecretService())('the settings hub and the collection settin
       await expect.poll(() => checkedRadios(side('buyer'))).toEqual(['FAT', 'Buffalo']);
       expect(await checkedRadios(side('seller'))).toEqual([]);
       await form().getByRole('button', { name: 'Save' }).click();
+      // The entry type reads as before the save, so the wait is for the milk type, which the save
+      // rewrites from its plain text; the entry type is checked once that has been stored.
+      await expect.poll(() => stored('defaultMilkType')).toBe('{"seller":2,"buyer":2}');
       await expect.poll(() => stored('defaultEntryType')).toBe('{"seller":"fat-clr","buyer":"fat"}');
-      expect(stored('defaultMilkType')).toBe('{"seller":2,"buyer":2}');
     });
   });
 

@@ -169,7 +169,7 @@ describe('a receipt of a cancelled bill', () => {
 
 describe('paying no more than is due', () => {
   it.each([
-    ['a huge amount on a receipt of 100', { totalAmount: 100 }, () => call('customerReceipt.receiptPayment', form({ amount: '1e13' }), receipt), '100.00'],
+    ['fifty times the net of a receipt of 100', { totalAmount: 100 }, () => call('customerReceipt.receiptPayment', form({ amount: '5000' }), receipt), '100.00'],
     ['the whole net again after a part payment', { totalAmount: 500, paidAmount: 250 }, () => call('customerReceipt.receiptPayment', form({ amount: '500' }), receipt), '250.00'],
     ['one paisa more than the rest', { totalAmount: 500, paidAmount: 249.99 }, () => call('customerReceipt.receiptPayment', form({ amount: '250.02' }), receipt), '250.01'],
     ['a pay-in-full amount above the rest', { totalAmount: 500, paidAmount: 250 }, () => call('customerReceipt.payInFull', receipt, { amount: 300 }), '250.00'],

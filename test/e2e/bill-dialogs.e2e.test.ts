@@ -226,6 +226,18 @@ describe('the revision dialog and the customer receipt detail dialog, against th
       await closeDialog();
     });
 
+    it('shows why a receipt that the later bill locked cannot be revised on its own, and stays open', async () => {
+      expect(sql('SELECT isLocked FROM customer_receipt WHERE billId = ? AND customerId = 1', firstBill)).toEqual([{ isLocked: 1 }]);
+      await page.evaluate((billId) => window.billDialogs!.revise({ mode: 'reviseCustomer', billId, customerId: 1 }), firstBill);
+      await shown(dialog());
+      const before = amendments(firstBill).length;
+      await confirmButton().click();
+      await toast(page, 'This receipt is locked because a newer bill exists, so it cannot be revised on its own. Revise the whole bill instead.').waitFor();
+      expect(await dialog().isVisible()).toBe(true);
+      expect(amendments(firstBill)).toHaveLength(before);
+      await closeDialog();
+    });
+
     it('forgets the reasons and the cleared check box when closed', async () => {
       await page.evaluate(() => window.billDialogs!.revise({ mode: 'reviseBill', billId: 12 }));
       await shown(dialog());

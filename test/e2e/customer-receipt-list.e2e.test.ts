@@ -498,7 +498,7 @@ describe('the customer receipt list, against the real back end on a real databas
       const dialog = () => page.locator('.receipt-pay-dialog');
       const field = (placeholder: string) => dialog().getByPlaceholder(placeholder, { exact: true });
 
-      it('opens with the total when it is above zero, now, and Cash; an empty amount for a total of zero or below', async () => {
+      it('opens with what is still due, now, and Cash; an empty amount when nothing is due; typing replaces the proposal', async () => {
         await openBill();
         await chooseRowAction(menuOf('BILL-501-0001'), 'Pay Partial');
         await settled(dialog());
@@ -511,6 +511,15 @@ describe('the customer receipt list, against the real back end on a real databas
         await chooseRowAction(menuOf('BILL-501-0006'), 'Pay Partial');
         await settled(dialog());
         expect(await field('Amount').inputValue()).toBe('');
+        await dialog().getByRole('button', { name: 'Cancel' }).click();
+        await dialog().waitFor({ state: 'hidden' });
+        // 300 of which 100 is paid: the rest, which the first keys typed after a click replace.
+        await chooseRowAction(menuOf('BILL-501-0002'), 'Pay Partial');
+        await settled(dialog());
+        await expect.poll(() => field('Amount').inputValue()).toBe('200');
+        await field('Amount').click();
+        await page.keyboard.type('150');
+        expect(await field('Amount').inputValue()).toBe('150');
         await dialog().getByRole('button', { name: 'Cancel' }).click();
         await dialog().waitFor({ state: 'hidden' });
       });

@@ -295,7 +295,9 @@ describe.skipIf(!hasSecretService())('customer receipts: the table, the search f
   it('shows amounts by direction for a seller and a buyer, the status labels with their colours, and the menu by status', async () => {
     await listAllStatuses();
     await expect.poll(receiptNumbers).toHaveLength(9);
-    // The local list gives the table no side: every row reads as a seller's.
+    // The local list gives the table no side: each row reads by its own, a buyer's net of 640 being owed to the dairy.
+    expect(await amountCell(rowOf('BBILL-5-0001'), 15)).toEqual({ text: '₹640.00 | To Recover', color: green });
+    expect(await amountCell(rowOf('BBILL-5-0001'), 17)).toEqual({ text: '₹640.00 | To Recover', color: green });
     expect(await amountCell(rowOf('BILL-99-0001'), 15)).toEqual({ text: '₹250.00 | To Pay', color: red });
     expect(await amountCell(rowOf('BILL-99-0002'), 15)).toEqual({ text: '₹250.00 | To Recover', color: green });
     expect(await amountCell(rowOf('BILL-99-0003'), 15)).toMatchObject({ text: '₹0.00' });
@@ -504,11 +506,12 @@ describe.skipIf(!hasSecretService())('customer receipts: the table, the search f
         }),
       );
 
-    it('opens from "Pay Partial" with the whole net, refuses a future day and a missing description, and stores the payment', async () => {
+    it('opens from "Pay Partial" with what is still due, refuses a future day, a missing description and more than is due, and stores the payment', async () => {
       await listAllStatuses();
       await (await openMenu('BILL-101-0001')).getByRole('menuitem', { name: 'Pay Partial' }).click();
       await expect.poll(route).toBe(`/manage-customers/customer-receipt/pay/${seeded.receipt.partial}`);
-      await expect.poll(() => amount().inputValue()).toBe('1000');
+      // A net of 1000 of which 400 is paid.
+      await expect.poll(() => amount().inputValue()).toBe('600');
       expect((await summary(page)).map(([row, value]) => [row, value])).toEqual([
         ['customer', '1 : Ramesh Patil'],
         ['milkTotal', '4217.5'],
@@ -533,13 +536,24 @@ describe.skipIf(!hasSecretService())('customer receipts: the table, the search f
       expect(queryAppDatabase(signedIn.running.app, 'SELECT id FROM customer_payments')).toHaveLength(before);
 
       await page.locator('.receipt-pay-page').getByPlaceholder('Description').fill('Balance paid at the counter');
+      // Typed after a click, the amount replaces the proposal; more than is due is refused and the page stays.
+      await amount().click();
+      await page.keyboard.type('2000');
+      expect(await amount().inputValue()).toBe('2000');
+      await page.locator('.receipt-pay-page').getByRole('button', { name: 'Save' }).click();
+      await toast(page, 'The amount is more than is still due on this receipt (600.00).').waitFor();
+      expect(await route()).toBe(`/manage-customers/customer-receipt/pay/${seeded.receipt.partial}`);
+      expect(queryAppDatabase(signedIn.running.app, 'SELECT id FROM customer_payments')).toHaveLength(before);
+      await amount().click();
+      await page.keyboard.type('600');
+      expect(await amount().inputValue()).toBe('600');
       await page.locator('.receipt-pay-page').getByRole('button', { name: 'Save' }).click();
       await toast(page, 'Payment successfully completed').waitFor();
       await expect.poll(route).toBe('/manage-customer/customer-receipt');
       expect(
         queryAppDatabase(signedIn.running.app, 'SELECT amount, type, mode, description, paymentDate FROM customer_payments WHERE receiptId = ?', seeded.receipt.partial),
-      ).toEqual([{ amount: 1000, type: 'Debit', mode: 'Cash', description: 'Balance paid at the counter', paymentDate: '2026-03-15 14:07:09' }]);
-      expect(dbReceipt(seeded.receipt.partial)).toMatchObject({ receiptStatus: 'Paid', paidAmount: 1400 });
+      ).toEqual([{ amount: 600, type: 'Debit', mode: 'Cash', description: 'Balance paid at the counter', paymentDate: '2026-03-15 14:07:09' }]);
+      expect(dbReceipt(seeded.receipt.partial)).toMatchObject({ receiptStatus: 'Paid', paidAmount: 1000 });
     });
 
     it('shows the lock refusal and stays, and opens a receipt with nothing owed with an empty amount', async () => {

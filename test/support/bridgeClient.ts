@@ -87,6 +87,8 @@ export async function until(check: () => boolean, ms = 5000): Promise<void> {
 
 export interface TestBridge {
   page: BridgeClient;
+  /** Another page's socket to the same server (a second window), closed by `stop`. */
+  connect(): Promise<BridgeClient>;
   stop(): Promise<void>;
 }
 
@@ -102,10 +104,17 @@ export async function startTestBridge(register: (registry: BridgeRegistry) => vo
   const server = new BridgeServer({ registry, staticDir: folder, log });
   await server.start();
   const page = await connectBridgeClient(server);
+  const others: BridgeClient[] = [];
   return {
     page,
+    async connect() {
+      const other = await connectBridgeClient(server);
+      others.push(other);
+      return other;
+    },
     async stop() {
       page.close();
+      for (const other of others) other.close();
       await server.stop();
       fs.rmSync(folder, { recursive: true, force: true });
     },

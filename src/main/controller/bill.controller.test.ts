@@ -110,10 +110,17 @@ describe('revisions and cancellation', () => {
     expect(CASCADE_REQUIRED_MESSAGE).toBe('Later bills exist for this side. Enable "Recalculate later bills (carry-forward)" to proceed.');
   });
 
-  it('answers 500 for a revision the service refuses', async () => {
+  it('answers a one-customer revision of a locked receipt with the lock reason, and a missing bill with 500', async () => {
     const { seller, customer, receipt } = await billed();
     await rows('UPDATE customer_receipt SET isLocked = 1 WHERE id = ?', [receipt]);
-    expect(await call('bill.syncCustomer', { billId: seller, customerId: customer })).toEqual({ status: 500, data: 'Internal Server Error' });
+    const before = await rows('SELECT * FROM customer_receipt');
+    expect(await call('bill.syncCustomer', { billId: seller, customerId: customer })).toEqual({
+      status: 422,
+      message: 'This receipt is locked because a newer bill exists, so it cannot be revised on its own. Revise the whole bill instead.',
+    });
+    expect(await rows('SELECT * FROM customer_receipt')).toEqual(before);
+    expect(await rows('SELECT COUNT(*) AS n FROM bill_amendment')).toEqual([{ n: 0 }]);
+    expect(await call('bill.syncCustomer', { billId: 9999, customerId: customer })).toEqual({ status: 500, data: 'Internal Server Error' });
     expect(await call('bill.syncBill', { billId: 9999 })).toEqual({ status: 500, data: 'Internal Server Error' });
   });
 

@@ -13,6 +13,7 @@ let permissions: string[];
 let customerId: number;
 let billId: number;
 let notices: unknown[];
+let receipt: number;
 type Answer = { status: number; data?: any; message?: string; error?: Array<{ target: string; message: string }> };
 const call = (name: string, ...args: unknown[]) => registry.invoke(name, args) as Promise<Answer>;
 const rows = (sql: string, params: unknown[] = []) => db.dataSource.query(sql, params) as Promise<any[]>;
@@ -138,6 +139,52 @@ describe('paying in full', () => {
     expect(answer).toEqual({ status: 201, data: { totalPaid: 2, failedCount: 2, failures: [locked, 999] } });
     expect(await paymentRows()).toMatchObject([{ receiptId: first, amount: 1000, mode: 'UPI' }, { receiptId: last, amount: 40 }]);
     expect(await call('customerReceipt.batchPayInFull', 'not a list')).toEqual({ status: 201, data: { totalPaid: 0, failedCount: 0, failures: [] } });
+  });
+});
+
+describe('a receipt of a cancelled bill', () => {
+  const CANCELLED = { status: 422, message: 'This receipt belongs to a cancelled bill: it can no longer be paid or carried forward.' };
+  const requests: Array<[string, (id: number) => Promise<Answer>, Answer | ((id: number) => Answer)]> = [
+    ['receiptPayment', (id) => call('customerReceipt.receiptPayment', form(), id), CANCELLED],
+    ['payInFull', (id) => call('customerReceipt.payInFull', id), CANCELLED],
+    ['settleReceipt', (id) => call('customerReceipt.settleReceipt', id), CANCELLED],
+    ['carryForward', (id) => call('customerReceipt.carryForward', id), CANCELLED],
+    ['batchPayInFull', (id) => call('customerReceipt.batchPayInFull', [id]), (id) => ({ status: 201, data: { totalPaid: 0, failedCount: 1, failures: [id] } })],
+  ];
+
+  it.each(requests)('refuses %s and stores nothing, whether the receipt or only its bill is marked Cancelled', async (_name, request, expected) => {
+    const cancelledBill = await insertBill(db.dataSource, { code: 'B-2', status: 'Cancelled' });
+    for (const id of [
+      await insertReceipt(db.dataSource, customerId, billId, { status: 'Cancelled', paidAmount: 200 }),
+      await insertReceipt(db.dataSource, customerId, cancelledBill, { paidAmount: 200 }),
+    ]) {
+      expect(await request(id)).toEqual(typeof expected === 'function' ? expected(id) : expected);
+      expect(await receiptRow(id)).toEqual({ paidAmount: 200, receiptStatus: 'Generated', sync: 1 });
+    }
+    await flush();
+    expect(await paymentRows()).toEqual([]);
+    expect(notices).toEqual([]);
+  });
+});
+
+describe('paying no more than is due', () => {
+  it.each([
+    ['fifty times the net of a receipt of 100', { totalAmount: 100 }, () => call('customerReceipt.receiptPayment', form({ amount: '5000' }), receipt), '100.00'],
+    ['the whole net again after a part payment', { totalAmount: 500, paidAmount: 250 }, () => call('customerReceipt.receiptPayment', form({ amount: '500' }), receipt), '250.00'],
+    ['one paisa more than the rest', { totalAmount: 500, paidAmount: 249.99 }, () => call('customerReceipt.receiptPayment', form({ amount: '250.02' }), receipt), '250.01'],
+    ['a pay-in-full amount above the rest', { totalAmount: 500, paidAmount: 250 }, () => call('customerReceipt.payInFull', receipt, { amount: 300 }), '250.00'],
+  ])('refuses %s with 422 naming what is due', async (_label, fields, request, due) => {
+    receipt = await insertReceipt(db.dataSource, customerId, billId, fields);
+    expect(await request()).toEqual({ status: 422, message: `The amount is more than is still due on this receipt (${due}).` });
+    expect(await paymentRows()).toEqual([]);
+    expect(await receiptRow(receipt)).toMatchObject({ sync: 1 });
+  });
+
+  it('takes exactly the rest, and then refuses anything more as already paid', async () => {
+    receipt = await insertReceipt(db.dataSource, customerId, billId, { totalAmount: 500, paidAmount: 250 });
+    expect(await call('customerReceipt.receiptPayment', form({ amount: '250' }), receipt)).toMatchObject({ status: 201, data: { paidAmount: 500, receiptStatus: 'Paid' } });
+    expect(await call('customerReceipt.receiptPayment', form({ amount: '1' }), receipt)).toEqual({ status: 400, message: 'Unable to add payment.' });
+    expect(await paymentRows()).toMatchObject([{ amount: 250 }]);
   });
 });
 

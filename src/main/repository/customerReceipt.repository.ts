@@ -355,7 +355,7 @@ export const RECEIPT_LIST_FIELDS = [
   ...[
     'id', 'receiptNo', 'status', 'fromPurchase', 'toPurchase', 'customerId', 'totalMilkRecords', 'weight', 'fat', 'snf', 'rate',
     'bonusAmount', 'milkTotal', 'productsAmount', 'paymentsAmount', 'lastReceiptAmount', 'totalAmount', 'paidAmount',
-    'receiptStatus', 'createdAt', 'billId',
+    'receiptStatus', 'createdAt', 'billId', 'customerType',
   ].map((column) => `cr.${column} AS "${column}"`),
   'b.code AS "billCode"',
   'c.firstName AS "customerFirstName"',

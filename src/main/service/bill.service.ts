@@ -389,6 +389,12 @@ const ownerOf = (bill: Bill): ReceiptOwner => ({
  * nothing of it stays).
  */
 export async function syncCustomer(billId: unknown, customerId: unknown, options: RevisionOptions = {}): Promise<Bill | null> {
+  const revised = await reviseCustomerReceipt(billId, customerId, options);
+  return revised === 'locked' ? null : revised;
+}
+
+/** The one-customer revision, telling a receipt locked by a newer bill apart from a missing bill or a failure. */
+export async function reviseCustomerReceipt(billId: unknown, customerId: unknown, options: RevisionOptions = {}): Promise<Bill | 'locked' | null> {
   try {
     const id = toId(billId);
     const customer = toId(customerId);
@@ -400,7 +406,7 @@ export async function syncCustomer(billId: unknown, customerId: unknown, options
       const now = new Date();
       const receipt = await receiptOfCustomer(manager, bill.id, customer, 'Active');
       if (receipt) {
-        if (receipt.isLocked) return false;
+        if (receipt.isLocked) return 'locked';
         const revision = await reviseReceipt(manager, bill, receipt, bonus, now);
         await recordAmendment(
           {
@@ -434,6 +440,7 @@ export async function syncCustomer(billId: unknown, customerId: unknown, options
       await saveTotals(manager, bill, true);
       return true;
     });
+    if (revised === 'locked') return revised;
     return revised ? await findById(id) : null;
   } catch (error) {
     logError('BillService syncCustomer: ', error);

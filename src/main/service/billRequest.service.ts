@@ -23,7 +23,7 @@ import {
   getBillAmendments,
   getStaleBillIds,
   syncBill,
-  syncCustomer,
+  reviseCustomerReceipt,
   updateBill,
   type BillCreation,
   type BillListQuery,
@@ -133,9 +133,21 @@ async function revised(fields: Fields, context: string, revise: (options: Revisi
   return answerOrFail(await revise(options), message);
 }
 
-export function syncCustomerRequest(request: unknown): Promise<ApiResponse<Bill | string>> {
+export async function syncCustomerRequest(request: unknown): Promise<ApiResponse<Bill | string>> {
   const fields = fieldsOf(request);
-  return revised(fields, 'syncBillCustomer', (options) => syncCustomer(fields.billId, fields.customerId, options), t('bill.revise.success'));
+  let locked = false;
+  const answer = await revised(
+    fields,
+    'syncBillCustomer',
+    async (options) => {
+      const bill = await reviseCustomerReceipt(fields.billId, fields.customerId, options);
+      locked = bill === 'locked';
+      return bill === 'locked' ? null : bill;
+    },
+    t('bill.revise.success'),
+  );
+  // A receipt that a newer bill has locked is the operator's to understand, not a failure.
+  return locked ? respond().respondWithReason(t('bill.revise.receiptLocked')) : answer;
 }
 
 export function syncBillRequest(request: unknown): Promise<ApiResponse<Bill | string>> {

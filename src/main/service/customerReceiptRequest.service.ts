@@ -7,7 +7,7 @@ import { answerOrFail, isGiven } from '../helper/records';
 import { formatDate } from '../helper/utilities';
 import { t } from '../i18n';
 import { logError } from '../logger';
-import { amountOf } from './bill.rules';
+import { amountOf, round } from './bill.rules';
 import { validateRecord, type FieldErrors } from './config.service';
 import { getActiveCustomerIds } from './customer.service';
 import { addCustomerPayment, positiveAmount, type PaymentRecord } from './customerPayment.service';
@@ -50,41 +50,64 @@ async function paymentRecordErrors(record: Fields): Promise<FieldErrors | null> 
   return Object.keys(errors).length > 0 ? errors : null;
 }
 
-/** Why the payment did not go through, once its transaction has rolled back. */
-class PaymentNotStored extends Error {
+/** Why a payment or carry forward did not go through, once its transaction has rolled back. */
+class RequestRefused extends Error {
   constructor(readonly answer: () => ApiResponse) {
-    super('receipt payment not stored');
+    super('receipt request refused');
   }
 }
 
+const refuse = (answer: () => ApiResponse): never => {
+  throw new RequestRefused(answer);
+};
+
+/** A bill cancelled on the computer or on the server leaves nothing to pay or carry on its receipts. */
+function isCancelled(receipt: CustomerReceipt): boolean {
+  return receipt.status === 'Cancelled' || receipt.bill?.status === 'Cancelled';
+}
+
+/** What is still to be paid on the receipt, to the paisa; 0 or less when nothing is. */
+function amountDue(receipt: CustomerReceipt): number {
+  return round(amountOf(receipt.totalAmount) - amountOf(receipt.paidAmount), 2);
+}
+
+/** The answer for a payment that would take the receipt past what it was due. */
+function aboveDueRefusal(due: number): ApiResponse {
+  return respond().respondWithReason(t('receipt.payment.aboveDue').replace('{{amount}}', Math.max(due, 0).toFixed(2)));
+}
+
 /**
- * Stores the payment row and adds its amount to the receipt, together or not at all: the payment
- * add joins this transaction, so a receipt that was locked in between, or any failure, leaves no
- * payment, no journal entry and no notice (the notice starts after the commit).
+ * Reads the receipt, checks it, and stores the payment row with the receipt's new paid amount,
+ * all in one immediate transaction: a second request for the same receipt (another window, or a
+ * second click whose request left before the first was answered) waits at the transaction gate
+ * and sees the first payment, so nothing is paid twice. The payment add joins this transaction,
+ * so a refusal or any failure leaves no payment, no journal entry and no notice (the notice
+ * starts after the commit). `rowFor` gives the payment row for the receipt as it now stands.
  */
-async function payReceipt(receipt: CustomerReceipt, row: PaymentRecord): Promise<ApiResponse> {
+async function payReceipt(receiptId: unknown, rowFor: (receipt: CustomerReceipt) => PaymentRecord): Promise<ApiResponse> {
   try {
     const paid = await withTransaction(async () => {
+      const receipt = await getById(receiptId);
+      if (!receipt) return refuse(() => respond().respondInternalError());
+      if (Number(receipt.isLocked) === 1) return refuse(() => respond().respondWithReason(RECEIPT_LOCKED_MESSAGE));
+      if (isCancelled(receipt)) return refuse(() => respond().respondWithReason(t('receipt.cancelled')));
+      const row = rowFor(receipt);
+      const due = amountDue(receipt);
+      // Nothing left is the usual refusal of a receipt already paid; more than is left names what is.
+      if (due <= 0) return refuse(() => respond().respondWithError(t('receipt.payment.failed')));
+      if (round(amountOf(row.amount), 2) > due) return refuse(() => aboveDueRefusal(due));
       const payment: CustomerPayments | undefined = await addCustomerPayment(row);
-      if (!payment) throw new PaymentNotStored(() => respond().respondInternalError());
+      if (!payment) return refuse(() => respond().respondInternalError());
       const updated = await addPayment(payment, receipt.id);
-      if (!updated) throw new PaymentNotStored(() => respond().respondWithError(t('receipt.payment.failed')));
+      if (!updated) return refuse(() => respond().respondWithError(t('receipt.payment.failed')));
       return updated;
     });
     return respond().respondSuccessWithData(paid, t('receipt.payment.success'));
   } catch (error) {
-    if (error instanceof PaymentNotStored) return error.answer();
+    if (error instanceof RequestRefused) return error.answer();
     logError('receiptPayment', error);
     return respond().respondInternalError();
   }
-}
-
-/** The receipt a payment is for; an answer instead when there is none or it is locked. */
-async function payableReceipt(id: unknown): Promise<{ receipt: CustomerReceipt } | { refused: ApiResponse }> {
-  const receipt = await getById(id);
-  if (!receipt) return { refused: respond().respondInternalError() };
-  if (Number(receipt.isLocked) === 1) return { refused: respond().respondWithReason(RECEIPT_LOCKED_MESSAGE) };
-  return { receipt };
 }
 
 export async function receiptPaymentRequest(record: unknown, receiptId: unknown): Promise<ApiResponse> {
@@ -92,10 +115,7 @@ export async function receiptPaymentRequest(record: unknown, receiptId: unknown)
   for (const field of SERVER_OWNED) delete fields[field];
   const errors = await paymentRecordErrors({ ...fields, receiptId, customerReceiptId: receiptId });
   if (errors) return respond().respondWithValidationError(errors);
-  const payable = await payableReceipt(receiptId);
-  if ('refused' in payable) return payable.refused;
-  const { receipt } = payable;
-  return payReceipt(receipt, {
+  return payReceipt(receiptId, (receipt) => ({
     amount: fields.amount,
     paymentDate: fields.paymentDate,
     description: fields.description,
@@ -105,7 +125,7 @@ export async function receiptPaymentRequest(record: unknown, receiptId: unknown)
     type: 'Debit',
     customerId: receipt.customerId,
     sync: 0,
-  });
+  }));
 }
 
 export interface PayInFullOptions {
@@ -119,22 +139,20 @@ export interface PayInFullOptions {
 /** Pays what is left of the receipt, or the given amount; dated today on the dairy's own calendar. */
 export async function payInFullRequest(receiptId: unknown, options?: PayInFullOptions | null): Promise<ApiResponse> {
   const given = fieldsOf(options) as PayInFullOptions;
-  const payable = await payableReceipt(receiptId);
-  if ('refused' in payable) return payable.refused;
-  const { receipt } = payable;
-  const balance = amountOf(receipt.totalAmount) - amountOf(receipt.paidAmount);
-  const amount = isGiven(given.amount) ? Number(given.amount) : balance;
-  if (!positiveAmount(amount)) return respond().respondWithError(t('receipt.payment.failed'));
-  return payReceipt(receipt, {
-    amount: String(amount),
-    description: isGiven(given.description) ? given.description : '',
-    paymentDate: isGiven(given.paymentDate) ? given.paymentDate : formatDate(new Date(), true),
-    receiptId: receipt.id,
-    type: 'Debit',
-    mode: isGiven(given.mode) ? given.mode : 'Cash',
-    transactionNo: isGiven(given.transactionNo) ? given.transactionNo : null,
-    customerId: receipt.customerId,
-    sync: 0,
+  return payReceipt(receiptId, (receipt) => {
+    const amount = isGiven(given.amount) ? Number(given.amount) : amountDue(receipt);
+    if (!positiveAmount(amount)) refuse(() => respond().respondWithError(t('receipt.payment.failed')));
+    return {
+      amount: String(amount),
+      description: isGiven(given.description) ? given.description : '',
+      paymentDate: isGiven(given.paymentDate) ? given.paymentDate : formatDate(new Date(), true),
+      receiptId: receipt.id,
+      type: 'Debit',
+      mode: isGiven(given.mode) ? given.mode : 'Cash',
+      transactionNo: isGiven(given.transactionNo) ? given.transactionNo : null,
+      customerId: receipt.customerId,
+      sync: 0,
+    };
   });
 }
 
@@ -157,9 +175,20 @@ export async function batchPayInFullRequest(receiptIds: unknown, options?: PayIn
   return respond().respondSuccessWithData({ totalPaid, failedCount: failures.length, failures });
 }
 
+/** The cancelled-bill check and the carry forward in one transaction, so neither can slip between. */
 export async function carryForwardRequest(receiptId: unknown): Promise<ApiResponse> {
-  const receipt = await settle(receiptId);
-  return receipt ? respond().respondSuccessWithData(receipt, t('receipt.settle.success')) : respond().respondWithError(t('receipt.settle.failed'));
+  try {
+    const receipt = await withTransaction(async () => {
+      const open = await getById(receiptId);
+      if (open && isCancelled(open)) return refuse(() => respond().respondWithReason(t('receipt.cancelled')));
+      return settle(receiptId);
+    });
+    return receipt ? respond().respondSuccessWithData(receipt, t('receipt.settle.success')) : respond().respondWithError(t('receipt.settle.failed'));
+  } catch (error) {
+    if (error instanceof RequestRefused) return error.answer();
+    logError('settle', error);
+    return respond().respondWithError(t('receipt.settle.failed'));
+  }
 }
 
 export async function revertReceiptRequest(receiptId: unknown): Promise<ApiResponse> {

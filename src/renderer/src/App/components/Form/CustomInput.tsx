@@ -1,6 +1,6 @@
 import { Form, Input, type FormRule, type InputRef } from 'antd';
 import type { SizeType } from 'antd/es/config-provider/SizeContext';
-import type { ChangeEvent, KeyboardEvent, Ref } from 'react';
+import { useRef, type ChangeEvent, type KeyboardEvent, type Ref } from 'react';
 import { useMessages } from '../../Service/localization/IntlMessages';
 import { messageText, messageTextOr } from '../../Service/localization/lookup';
 import { getPlaceholder } from '../../Service/localization/placeholders';
@@ -34,6 +34,11 @@ export interface CustomInputProps {
   onKeyDown?: (event: KeyboardEvent<HTMLInputElement>) => void;
   ref?: Ref<InputRef>;
   size?: SizeType;
+  /**
+   * The field holds a proposal that the first keystroke replaces: its whole text is selected when
+   * it takes the focus, by a click as well as by Tab.
+   */
+  selectOnFocus?: boolean;
 }
 
 type Messages = Readonly<Record<string, unknown>>;
@@ -92,9 +97,29 @@ export function CustomInput({
   onKeyDown,
   ref,
   size,
+  selectOnFocus = false,
 }: CustomInputProps) {
   const messages = useMessages();
   const themeSize = useFieldSize();
+  // The click that gives the focus would put the caret where it landed once the button is up.
+  const clicked = useRef(false);
+  const keepSelection = useRef(false);
+  const selection = selectOnFocus
+    ? {
+        onMouseDown: () => {
+          clicked.current = true;
+        },
+        onFocus: (event: { currentTarget: HTMLInputElement }) => {
+          event.currentTarget.select();
+          keepSelection.current = clicked.current;
+        },
+        onMouseUp: (event: { preventDefault(): void }) => {
+          if (keepSelection.current) event.preventDefault();
+          clicked.current = false;
+          keepSelection.current = false;
+        },
+      }
+    : {};
   return (
     <Form.Item name={name} label={label ?? placeHolder} rules={inputRules(messages, placeHolder, rules)} className={className}>
       <Input
@@ -106,6 +131,7 @@ export function CustomInput({
         size={size ?? themeSize}
         onChange={onChange}
         onPressEnter={onKeyDown}
+        {...selection}
       />
     </Form.Item>
   );

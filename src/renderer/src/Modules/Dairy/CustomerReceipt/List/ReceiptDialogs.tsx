@@ -49,7 +49,7 @@ export function PayDialog({ open, form, onSave, onCancel }: PayDialogProps) {
     <Modal className="receipt-pay-dialog" open={open} title={text('pay', 'Pay')} onCancel={onCancel} footer={null} forceRender>
       <ValidationError />
       <Form<PayValues> form={form} layout="vertical" onFinish={onSave}>
-        <CustomInput name="amount" placeHolder={text('common.amount', 'Amount')} />
+        <CustomInput name="amount" placeHolder={text('common.amount', 'Amount')} selectOnFocus />
         <PaymentDateField />
         <ModeField />
         <CustomInput name="transactionNo" placeHolder={text('payment.transactionNo', 'Transaction No')} />

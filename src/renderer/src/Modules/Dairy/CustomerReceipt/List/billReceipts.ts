@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import { isRecord, type Row } from '@renderer/Toolkit/Reducers/read';
-import { amountOf } from '../Table/receiptFigures';
+import { amountOf, amountStillDue } from '../Table/receiptFigures';
 
 /*
  * The receipts of one dairy-server bill as the receipt list shows them: each server receipt as a
@@ -232,8 +232,8 @@ export function batchPayRequest(rows: readonly Row[], values: PayValues): Row {
   };
 }
 
-/** The pay dialog's amount on opening: the row's total when it is above zero, else empty. */
-export const openingAmount = (row: Row): string => (amountOf(row.totalAmount) > 0 ? String(row.totalAmount) : '');
+/** The pay dialog's amount on opening: what is still due on the row, else empty. */
+export const openingAmount = (row: Row): string => amountStillDue(row);
 
 /** The rows a bulk action works on: those held as "Generated". */
 export const generatedRows = (rows: readonly Row[]): Row[] => rows.filter((row) => row.receiptStatus === 'Generated');

@@ -59,7 +59,7 @@ export default function PayForm() {
           {receipt && <PaySummary receipt={receipt} />}
           <GridRow gutter={16}>
             <Col xs={24} md={8}>
-              <CustomInput name="amount" placeHolder={text('common.amount')} />
+              <CustomInput name="amount" placeHolder={text('common.amount')} selectOnFocus />
             </Col>
             <Col xs={24} md={8}>
               <CustomTextarea name="description" placeHolder={text('description')} rules={{ required: true }} />

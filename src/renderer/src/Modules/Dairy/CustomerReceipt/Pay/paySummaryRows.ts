@@ -1,4 +1,4 @@
-import { amountOf } from '../Table/receiptFigures';
+import { amountOf, amountStillDue } from '../Table/receiptFigures';
 import type { Row } from '@renderer/Toolkit/Reducers/read';
 
 /**
@@ -20,5 +20,5 @@ export function heldFigure(value: unknown): string {
   return String(value);
 }
 
-/** The amount the payment form proposes: the whole net when the dairy owes something, else nothing. */
-export const proposedAmount = (receipt: Row | null): unknown => (receipt && amountOf(receipt.totalAmount) > 0 ? receipt.totalAmount : '');
+/** The amount the payment form proposes: what is still due, else nothing. */
+export const proposedAmount = (receipt: Row | null): string => amountStillDue(receipt);

@@ -104,7 +104,9 @@ function ReceiptTotals({ totals, messages }: { totals: Row | null | undefined; m
  * the page's handlers, when given, replace that behaviour without any question of the table's own.
  */
 export function CustomerReceiptTable(props: CustomerReceiptTableProps) {
-  const { hideDates = false, isBuyer = false, clientPaginate, selectedRowKeys, onSelectionChange } = props;
+  const { hideDates = false, isBuyer, clientPaginate, selectedRowKeys, onSelectionChange } = props;
+  // The local list holds both sides' receipts: without the page's side, each row reads by its own.
+  const buyerRow = (row: Row) => isBuyer ?? row.customerType === 'buyer';
   const dispatch = useAppDispatch();
   const navigate = useNavigate();
   const notices = useNotices();
@@ -150,7 +152,7 @@ export function CustomerReceiptTable(props: CustomerReceiptTableProps) {
     ask(messageText(messages, 'receipt.revert.warning.message'), row, () => {
       void dispatch(revertReceipt(row.id as number));
     });
-  const handlePrint = (row: Row) => void printReceiptByType(row, { isBuyer, profile, language: locale.locale, messages, notices });
+  const handlePrint = (row: Row) => void printReceiptByType(row, { isBuyer: buyerRow(row), profile, language: locale.locale, messages, notices });
 
   const handlers: ReceiptActionHandlers = {
     view: (row) => props.onView?.(row),
@@ -212,12 +214,12 @@ export function CustomerReceiptTable(props: CustomerReceiptTableProps) {
     {
       ...sortable('lastReceiptAmount'),
       title: text('lastReceiptAmount'),
-      render: (_value, row) => directional(row.lastReceiptAmount, getReceiptDirection(row.lastReceiptAmount, isBuyer)),
+      render: (_value, row) => directional(row.lastReceiptAmount, getReceiptDirection(row.lastReceiptAmount, buyerRow(row))),
     },
     {
       ...sortable('totalAmount'),
-      title: text(isBuyer ? 'receipt.netReceivable' : 'receipt.netPayable'),
-      render: (_value, row) => directional(row.totalAmount, getReceiptDirection(row.totalAmount, isBuyer)),
+      title: text(isBuyer === true ? 'receipt.netReceivable' : 'receipt.netPayable'),
+      render: (_value, row) => directional(row.totalAmount, getReceiptDirection(row.totalAmount, buyerRow(row))),
     },
     {
       ...sortable('paidAmount'),
@@ -229,7 +231,7 @@ export function CustomerReceiptTable(props: CustomerReceiptTableProps) {
       title: messageTextOr(messages, 'receipt.balance', 'Balance'),
       render: (_value, row) => {
         const balance = amountOf(row.totalAmount) - amountOf(row.paidAmount);
-        return directional(balance, getReceiptDirection(balance, isBuyer));
+        return directional(balance, getReceiptDirection(balance, buyerRow(row)));
       },
     },
     {

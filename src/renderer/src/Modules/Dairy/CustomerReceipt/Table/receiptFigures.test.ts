@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  amountStillDue,
   getAdvanceDirection,
   getColorForReceiptStatus,
   getReceiptDirection,
@@ -62,4 +63,22 @@ it('names a customer without a last name by code and first name alone', () => {
   expect(receiptCustomerName({ customerCode: 7, customerFirstName: 'Ramesh', customerLastName: '' })).toBe('7: Ramesh');
   expect(receiptCustomerName({ customerCode: 7, customerFirstName: 'Ramesh' })).toBe('7: Ramesh');
   expect(receiptCustomerName({ customerCode: 7, customerFirstName: 'Ramesh', customerLastName: 'Patil' })).toBe('7: Ramesh Patil');
+});
+
+describe('the amount a payment proposes', () => {
+  it.each([
+    ['nothing paid', { totalAmount: 1000, paidAmount: 0 }, '1000'],
+    ['a part paid', { totalAmount: 3547.62, paidAmount: 1000 }, '2547.62'],
+    ['texts, with float noise to the paisa', { totalAmount: '500', paidAmount: '249.99' }, '250.01'],
+    ['paid in full', { totalAmount: 500, paidAmount: 500 }, ''],
+    ['paid more than the net', { totalAmount: 800, paidAmount: 1000 }, ''],
+    ['a net owed to the dairy', { totalAmount: -300, paidAmount: 0 }, ''],
+    ['no figures', {}, ''],
+  ])('is what is still due: %s', (_case, receipt, expected) => {
+    expect(amountStillDue(receipt)).toBe(expected);
+  });
+
+  it('is empty without a receipt', () => {
+    expect(amountStillDue(null)).toBe('');
+  });
 });

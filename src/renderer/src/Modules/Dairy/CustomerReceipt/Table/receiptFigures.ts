@@ -30,6 +30,16 @@ export function getAdvanceDirection(value: unknown): Direction {
   return amount > 0 ? 'pay' : 'recover';
 }
 
+/**
+ * What is still to be paid on a receipt, to the paisa, as an amount field proposes it: its net less
+ * what was paid already; empty when nothing is left (the back end refuses more than that).
+ */
+export function amountStillDue(receipt: Row | null | undefined): string {
+  if (!receipt) return '';
+  const due = Math.round((amountOf(receipt.totalAmount) - amountOf(receipt.paidAmount)) * 100) / 100;
+  return due > 0 ? String(due) : '';
+}
+
 export const DIRECTION_COLOURS = { pay: '#dc2626', recover: '#16a34a' } as const;
 
 /** Paid amounts: green when negative, else red. */

@@ -15,7 +15,9 @@ if [ "$#" -gt 0 ]; then
   npx vitest run "$@"
 else
   npx vitest run --project unit
-  # Each end-to-end file runs a back end, a browser and its devices: two at a time keeps their
-  # timings close to a quiet machine's, whatever the number of cores.
-  npx vitest run --project e2e --maxWorkers=2
+  # Each end-to-end file runs a back end, a browser and its devices, which keep about three cores
+  # busy: one file for every three cores, and never fewer than two (DAIRY_E2E_WORKERS overrides).
+  workers="${DAIRY_E2E_WORKERS:-$(( $(nproc) / 3 ))}"
+  [ "$workers" -lt 2 ] && workers=2
+  npx vitest run --project e2e --maxWorkers="$workers"
 fi

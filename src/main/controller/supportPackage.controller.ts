@@ -17,12 +17,16 @@ const guard = new SupportPasswordGuard({ keeper: keptInSettings('supportPassword
 const requests = new Mutex();
 
 /** Packs the logs and a verified snapshot of the database and uploads them to the support bucket. */
-export async function runSupportUpload(settings: S3Settings = readS3Settings(), now: () => Date = () => new Date()): Promise<ApiResponse> {
+export async function runSupportUpload(
+  settings: S3Settings = readS3Settings(),
+  now: () => Date = () => new Date(),
+  unique?: () => string,
+): Promise<ApiResponse> {
   const api = new ApiController();
   try {
     logger.info('Starting support package upload');
     if (!validateS3Config(settings)) return api.respondWithError('S3 configuration is incomplete. Please check environment variables.');
-    const outcome = await requests.runExclusive(() => SupportPackageServiceFactory.create(settings, now).uploadSupportPackage());
+    const outcome = await requests.runExclusive(() => SupportPackageServiceFactory.create(settings, now, unique).uploadSupportPackage());
     if (!outcome.success) {
       logger.error(outcome.message);
       return api.respondWithError(outcome.message);

@@ -1,5 +1,8 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 import { Mutex } from 'async-mutex';
 import Database from 'better-sqlite3';
 import type { DataSource } from 'typeorm';
@@ -9,6 +12,10 @@ import { logError, logger } from '../logger';
 /**
  * Copies of the live database. A copy is written under a temporary name, checked by SQLite itself
  * and only then given its name, so a file of that name is always a whole, readable database.
+ *
+ * The temporary file is made by us, new, before SQLite writes into it: the folder may be one that
+ * other users can write to (a sticky shared folder), and a name they could guess or a link they
+ * put in its place must never take the dairy's accounts somewhere else.
  */
 
 /** A path as an SQL string literal: in single quotes, each quote inside it doubled. */
@@ -67,12 +74,13 @@ export interface SafeBackupOptions {
   verify?: (file: string) => void;
   /** How a file is forced to the disk (tests make it fail). */
   flush?: (target: string) => void;
+  /** The random part of the temporary name (tests fix it to plant something there first). */
+  randomPart?: () => string;
 }
 
 /**
  * Every copy of the live database takes its turn: the start-up and ten-minute checks, Backup Now,
- * the company switch and the support snapshot may overlap, and two copies to one destination would
- * share one temporary file.
+ * the company switch and the support snapshot may overlap.
  */
 const copyTurns = new Mutex();
 
@@ -85,14 +93,92 @@ export function createSafeDatabaseBackup(destination: string, options: SafeBacku
   return copyTurns.runExclusive(() => writeSafeCopy(destination, options));
 }
 
+const randomHex = () => crypto.randomBytes(12).toString('hex');
+
+/**
+ * A new, empty file for the copy: the destination, ".tmp-", the process id and a random part,
+ * created only when nothing (no file, no link) has that name, never through a link, and readable
+ * by the operator alone. SQLite then writes the copy into this very file.
+ */
+export function createTemporaryCopyFile(destination: string, randomPart: () => string = randomHex): string {
+  const flags = fs.constants.O_CREAT | fs.constants.O_EXCL | fs.constants.O_WRONLY | (fs.constants.O_NOFOLLOW ?? 0);
+  for (let attempt = 0; ; attempt++) {
+    const temporary = `${destination}.tmp-${process.pid}-${randomPart()}`;
+    try {
+      fs.closeSync(fs.openSync(temporary, flags, 0o600));
+      return temporary;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST' || attempt >= 4) throw error;
+    }
+  }
+}
+
+/** better-sqlite3 as this module loads it, for the copying thread, which starts outside any bundle. */
+const sqliteModule = createRequire(import.meta.url).resolve('better-sqlite3');
+
+/**
+ * Runs `VACUUM INTO` on a connection of its own in a thread of its own: in WAL mode that connection
+ * reads one committed snapshot while the back end's connection goes on writing, and the event loop
+ * stays free, so a pouring saved meanwhile waits for nothing.
+ */
+const COPY_THREAD = `
+const { parentPort, workerData } = require('node:worker_threads');
+const Database = require(workerData.module);
+let db;
+try {
+  db = new Database(workerData.source, { fileMustExist: true, timeout: workerData.busyMs });
+  db.exec('VACUUM INTO ' + workerData.target);
+  parentPort.postMessage({ ok: true });
+} catch (error) {
+  parentPort.postMessage({ ok: false, message: String(error && error.message || error), code: error && error.code });
+} finally {
+  if (db) db.close();
+}
+`;
+
+function copyInThread(source: string, temporary: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(COPY_THREAD, {
+      eval: true,
+      workerData: { module: sqliteModule, source, target: quoteSqlPath(temporary), busyMs: 5000 },
+    });
+    let answered = false;
+    worker.once('message', (answer: { ok: boolean; message?: string; code?: string }) => {
+      answered = true;
+      if (answer.ok) resolve();
+      else reject(Object.assign(new Error(answer.message ?? 'the copy failed'), answer.code ? { code: answer.code } : {}));
+    });
+    worker.once('error', (error) => {
+      answered = true;
+      reject(error);
+    });
+    worker.once('exit', (code) => {
+      if (!answered) reject(new Error(`the copying thread ended with code ${code}`));
+    });
+  });
+}
+
+/** Whether the copy can be read from a connection of its own without holding up the back end's writes. */
+function copiesInThread(dataSource: DataSource): boolean {
+  const file = String(dataSource.options.database ?? '');
+  if (!dataSource.isInitialized || file === '' || file === ':memory:' || file.startsWith('file:')) return false;
+  const connection = (dataSource.driver as unknown as { databaseConnection?: { pragma(source: string, options: { simple: boolean }): unknown } })
+    .databaseConnection;
+  try {
+    // Outside WAL a second reader would keep every write out for the whole copy.
+    return String(connection?.pragma('journal_mode', { simple: true })).toLowerCase() === 'wal';
+  } catch {
+    return false;
+  }
+}
+
 async function writeSafeCopy(destination: string, options: SafeBackupOptions): Promise<number> {
   const dataSource = options.dataSource ?? getDataSource();
   const verify = options.verify ?? verifyBackup;
-  const temporary = `${destination}.tmp-${process.pid}`;
-  // A leftover that cannot be removed fails the copy before anything is written.
-  if (fs.existsSync(temporary)) fs.rmSync(temporary);
+  const temporary = createTemporaryCopyFile(destination, options.randomPart);
   try {
-    await dataSource.query(`VACUUM INTO ${quoteSqlPath(temporary)}`);
+    if (copiesInThread(dataSource)) await copyInThread(String(dataSource.options.database), temporary);
+    else await dataSource.query(`VACUUM INTO ${quoteSqlPath(temporary)}`);
     // The copy holds the dairy's accounts: readable by the operator alone, like the database.
     fs.chmodSync(temporary, 0o600);
     fsyncPath(temporary, options.flush);

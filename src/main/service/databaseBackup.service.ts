@@ -119,33 +119,118 @@ const sqliteModule = createRequire(import.meta.url).resolve('better-sqlite3');
 /**
  * Runs `VACUUM INTO` on a connection of its own in a thread of its own: in WAL mode that connection
  * reads one committed snapshot while the back end's connection goes on writing, and the event loop
- * stays free, so a pouring saved meanwhile waits for nothing.
+ * stays free, so a pouring saved meanwhile waits for nothing. The flush and SQLite's quick check of
+ * the copy, each as long as the copy is large, run in that thread too, with the texts of
+ * `fsyncPath` and `verifyBackup`.
  */
 const COPY_THREAD = `
+const fs = require('node:fs');
 const { parentPort, workerData } = require('node:worker_threads');
 const Database = require(workerData.module);
+const reasonOf = (error) => (error instanceof Error ? error.message : String(error));
+const answer = { ok: false };
 let db;
 try {
   db = new Database(workerData.source, { fileMustExist: true, timeout: workerData.busyMs });
-  db.exec('VACUUM INTO ' + workerData.target);
-  parentPort.postMessage({ ok: true });
+  db.exec('VACUUM INTO ' + workerData.quoted);
+  db.close();
+  db = undefined;
+  if (workerData.flush) {
+    try {
+      const fd = fs.openSync(workerData.target, 'r');
+      try { fs.fsyncSync(fd); } finally { fs.closeSync(fd); }
+    } catch (error) {
+      answer.flushWarning = reasonOf(error);
+    }
+  }
+  if (workerData.verify) {
+    let copy;
+    try {
+      copy = new Database(workerData.target, { readonly: true, fileMustExist: true });
+    } catch (error) {
+      answer.verifyError = 'backup could not be opened: ' + reasonOf(error);
+    }
+    if (copy) {
+      try {
+        const first = copy.pragma('quick_check')[0];
+        const value = first ? first.quick_check : undefined;
+        if (value !== 'ok') answer.verifyError = 'backup integrity check returned: ' + (value === undefined ? 'no result' : String(value));
+      } catch (error) {
+        answer.verifyError = 'backup integrity check failed: ' + reasonOf(error);
+      } finally {
+        copy.close();
+      }
+    }
+  }
+  answer.ok = true;
 } catch (error) {
-  parentPort.postMessage({ ok: false, message: String(error && error.message || error), code: error && error.code });
+  answer.message = reasonOf(error);
+  answer.code = error && error.code;
 } finally {
   if (db) db.close();
 }
+parentPort.postMessage(answer);
 `;
 
-function copyInThread(source: string, temporary: string): Promise<void> {
-  return new Promise((resolve, reject) => {
+interface ThreadAnswer {
+  ok: boolean;
+  message?: string;
+  code?: string;
+  flushWarning?: string;
+  verifyError?: string;
+}
+
+/** How often the copy's data written so far goes to the disk while the copy runs. */
+const TRICKLE_MS = 15;
+
+/**
+ * Puts the copy on the disk as it grows. Left to the end, its whole size stands dirty in memory,
+ * and the file system makes the next commit's flush (a pouring's) wait until all of it is written.
+ */
+function trickleToDisk(file: string): () => void {
+  let fd: number | null = null;
+  try {
+    fd = fs.openSync(file, 'r');
+  } catch {
+    return () => undefined;
+  }
+  let flushing = false;
+  let stopped = false;
+  const timer = setInterval(() => {
+    if (flushing || fd === null) return;
+    flushing = true;
+    fs.fdatasync(fd, () => {
+      flushing = false;
+      if (stopped && fd !== null) closeQuietly(fd);
+    });
+  }, TRICKLE_MS);
+  timer.unref();
+  return () => {
+    stopped = true;
+    clearInterval(timer);
+    if (!flushing && fd !== null) closeQuietly(fd);
+  };
+}
+
+function closeQuietly(fd: number): void {
+  try {
+    fs.closeSync(fd);
+  } catch {
+    // Already closed.
+  }
+}
+
+function copyInThread(source: string, temporary: string, steps: { flush: boolean; verify: boolean }): Promise<ThreadAnswer> {
+  const stopTrickle = trickleToDisk(temporary);
+  return new Promise<ThreadAnswer>((resolve, reject) => {
     const worker = new Worker(COPY_THREAD, {
       eval: true,
-      workerData: { module: sqliteModule, source, target: quoteSqlPath(temporary), busyMs: 5000 },
+      workerData: { module: sqliteModule, source, target: temporary, quoted: quoteSqlPath(temporary), busyMs: 5000, ...steps },
     });
     let answered = false;
-    worker.once('message', (answer: { ok: boolean; message?: string; code?: string }) => {
+    worker.once('message', (answer: ThreadAnswer) => {
       answered = true;
-      if (answer.ok) resolve();
+      if (answer.ok) resolve(answer);
       else reject(Object.assign(new Error(answer.message ?? 'the copy failed'), answer.code ? { code: answer.code } : {}));
     });
     worker.once('error', (error) => {
@@ -155,7 +240,7 @@ function copyInThread(source: string, temporary: string): Promise<void> {
     worker.once('exit', (code) => {
       if (!answered) reject(new Error(`the copying thread ended with code ${code}`));
     });
-  });
+  }).finally(stopTrickle);
 }
 
 /** Whether the copy can be read from a connection of its own without holding up the back end's writes. */
@@ -177,12 +262,21 @@ async function writeSafeCopy(destination: string, options: SafeBackupOptions): P
   const verify = options.verify ?? verifyBackup;
   const temporary = createTemporaryCopyFile(destination, options.randomPart);
   try {
-    if (copiesInThread(dataSource)) await copyInThread(String(dataSource.options.database), temporary);
-    else await dataSource.query(`VACUUM INTO ${quoteSqlPath(temporary)}`);
-    // The copy holds the dairy's accounts: readable by the operator alone, like the database.
-    fs.chmodSync(temporary, 0o600);
-    fsyncPath(temporary, options.flush);
-    verify(temporary);
+    if (copiesInThread(dataSource)) {
+      // The thread flushes and checks unless the caller brought its own ways.
+      const done = await copyInThread(String(dataSource.options.database), temporary, { flush: !options.flush, verify: !options.verify });
+      fs.chmodSync(temporary, 0o600);
+      if (options.flush) fsyncPath(temporary, options.flush);
+      else if (done.flushWarning) logger.warn(`fsync skipped for ${temporary}: ${done.flushWarning}`);
+      if (options.verify) options.verify(temporary);
+      else if (done.verifyError) throw new Error(done.verifyError);
+    } else {
+      await dataSource.query(`VACUUM INTO ${quoteSqlPath(temporary)}`);
+      // The copy holds the dairy's accounts: readable by the operator alone, like the database.
+      fs.chmodSync(temporary, 0o600);
+      fsyncPath(temporary, options.flush);
+      verify(temporary);
+    }
     fs.renameSync(temporary, destination);
     fsyncPath(path.dirname(destination), options.flush);
     const size = fs.statSync(destination).size;

@@ -184,10 +184,12 @@ class GatedQueryRunner extends BetterSqlite3QueryRunner {
     const begins = args[0] === 'BEGIN TRANSACTION';
     if (begins) args[0] = 'BEGIN IMMEDIATE TRANSACTION';
     // A refused start, or a statement outside a transaction, did nothing and may be tried again;
-    // inside a transaction the write lock is already held, so a busy error there is passed on.
+    // so may a refused commit (outside WAL it waits for readers), which leaves the transaction open.
+    // Inside a transaction the write lock is already held, so any other busy error is passed on.
+    const commits = args[0] === 'COMMIT';
     return whileLocked(
       () => super.query(...args),
-      () => begins || !this.fileConnection().inTransaction,
+      () => begins || commits || !this.fileConnection().inTransaction,
     );
   }
 

@@ -1,7 +1,7 @@
-// Local copies of the year-sized file. The safe copy (copy statement on the back end's connection,
-// flush, SQLite's quick check of the copy, rename) against a raw `VACUUM INTO` of the same file in
-// the same run; and how long a pouring stored by `addMilk` through the bridge waits while a copy
-// runs on the shared connection, against pourings stored without a copy.
+// Local copies of the year-sized file. The safe copy (copy statement on a connection and thread of
+// its own, flush, SQLite's quick check of the copy, rename) against a raw `VACUUM INTO` of the same
+// file in the same run; and how much longer a pouring stored by `addMilk` through the bridge takes
+// while a copy runs than the pourings stored without a copy in the same run.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -15,9 +15,10 @@ import { openAsBackEnd, startBackEnd } from './support/backEnd';
 const COPIES = 3;
 const QUIET_ADDS = 70;
 const COPY_GOAL = 2.5;
-const WAIT_GOAL = 1.2;
+/** How much longer (ms) the slowest pouring during a copy may take than a pouring without one. */
+const WAIT_GOAL_MS = 50;
 
-const verdict = (value: number, goal: number) => `${value.toFixed(2)} (goal ≤ ${goal}: ${value <= goal ? 'pass' : 'miss'})`;
+const verdict = (value: number, goal: number, digits = 2) => `${value.toFixed(digits)} (goal ≤ ${goal}: ${value <= goal ? 'pass' : 'miss'})`;
 
 /** The safe copy in this process, alternating with the raw statement on a connection of its own. */
 async function copyFigures(file: string, folder: string) {
@@ -98,7 +99,7 @@ export async function run(): Promise<Record<string, string | number>> {
         },
         {
           quiet: Array.from({ length: QUIET_ADDS }, (_, k) => pouring(k)),
-          during: Array.from({ length: 200 }, (_, k) => pouring(1000 + k)),
+          during: Array.from({ length: 5000 }, (_, k) => pouring(1000 + k)),
           destination: path.join(folder, 'during.db'),
         },
       );
@@ -112,7 +113,7 @@ export async function run(): Promise<Record<string, string | number>> {
         [`addMilk without a copy, median of ${figures.quietMs.length} (ms)`]: quiet.toFixed(2),
         [`addMilk while a copy runs, longest of ${figures.waits.length} (ms)`]: longest.toFixed(0),
         '  the copy in the back end, started just before (ms)': figures.copyMs.toFixed(0),
-        '  ratio longest wait / (copy + one quiet addMilk)': verdict(longest / (figures.copyMs + quiet), WAIT_GOAL),
+        '  longest addMilk during the copy − addMilk without a copy (ms)': verdict(longest - quiet, WAIT_GOAL_MS, 1),
       };
     } finally {
       await browser.close();

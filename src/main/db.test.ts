@@ -10,6 +10,7 @@ import {
   afterCommit,
   AppDataSource,
   applyRuntimePragmas,
+  BUSY_TRY_MS,
   closeDatabase,
   createDataSource,
   dbPath,
@@ -30,6 +31,8 @@ import { RecordingDialogs, type MessageBoxOptions } from './platform/dialogs';
 import type { Lifecycle } from './platform/lifecycle';
 import { RecordingNotifier } from './platform/notifications';
 import { holdWriteLock, mountSmallDisk, type SmallDisk } from '@root/test/support/storageFaults';
+import { makeReadOnly } from '@root/test/support/readOnlyFolder';
+import { isLockError, openFailureText, storageFailureText } from './helper/storageFailure';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -104,7 +107,7 @@ describe('opening the database', () => {
     expect(await pragma(AppDataSource, 'cache_size')).toBe(-64000);
     expect(await pragma(AppDataSource, 'temp_store')).toBe(2);
     expect(await pragma(AppDataSource, 'foreign_keys')).toBe(1);
-    expect(await pragma(AppDataSource, 'busy_timeout')).toBe(5000);
+    expect(await pragma(AppDataSource, 'busy_timeout')).toBe(BUSY_TRY_MS);
     expect(dialogs.shown).toEqual([]);
     await closeDatabase(AppDataSource);
 
@@ -169,6 +172,34 @@ describe('opening the database', () => {
       other.exec('COMMIT');
       other.close();
     }
+  });
+});
+
+describe('a database file that can only be read', () => {
+  it('is no open: the open fails as read-only, and a try once it may be written opens it for writing', async () => {
+    const file = tempDatabaseFile();
+    await closeDatabase(await openMigratedDatabase(file));
+    // The companions go with a clean close; the file alone stays, closed to writing (root too).
+    const undo = makeReadOnly(file);
+    const dataSource = track(createDataSource(file));
+    try {
+      const refusal = await openDatabase(dataSource).then(
+        () => null,
+        (error: unknown) => error,
+      );
+      expect(refusal).toMatchObject({ code: expect.stringMatching(/^SQLITE_READONLY/) });
+      expect(openFailureText(refusal)).toBe(
+        'The database file can only be read, not written. Give this user write access to it; the application tries again by itself.',
+      );
+      expect(dataSource.isInitialized).toBe(false);
+    } finally {
+      undo();
+    }
+    await openDatabase(dataSource);
+    await applyRuntimePragmas(dataSource);
+    expect(await runPendingMigrations(dataSource)).toEqual([]);
+    await writePrepared((writer) => writer.run(`INSERT INTO "config" ("key", "label", "value") VALUES ('after', 'after', 'after')`, []), dataSource);
+    expect(await configKeys(dataSource)).toEqual(['after']);
   });
 });
 
@@ -476,4 +507,38 @@ describe('storage faults', () => {
     }
     expect(await configKeys(dataSource)).toEqual(['prepared', 'read-first', 'written']);
   });
+
+  it("keeps the event loop free while writes wait for another process's lock, and fails them after 5 s with the busy error", async () => {
+    const file = tempDatabaseFile();
+    const dataSource = track(await openMigratedDatabase(file));
+    await dataSource.getRepository(Config).save(entryOf('before'));
+    const holder = await holdWriteLock(file, 9_000);
+    try {
+      const settled: string[] = [];
+      const outcome = (name: string, work: Promise<unknown>) =>
+        work.then(
+          () => {
+            settled.push(name);
+            return null;
+          },
+          (error: unknown) => {
+            settled.push(name);
+            return error;
+          },
+        );
+      const prepared = outcome('prepared', writePrepared((writer) => writer.run(`INSERT INTO "config" ("key", "label", "value") VALUES ('p', 'p', 'p')`, []), dataSource));
+      const layered = outcome('layered', withTransaction((manager) => manager.getRepository(Config).save(entryOf('layered')), dataSource));
+      const single = outcome('single', dataSource.query(`INSERT INTO "config" ("key", "label", "value") VALUES ('s', 's', 's')`));
+      // Timers run while the writes wait: a request that needs no database is answered meanwhile.
+      for (let turn = 0; turn < 5; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(settled).toEqual([]);
+      for (const failure of await Promise.all([prepared, layered, single])) {
+        expect(isLockError(failure)).toBe(true);
+        expect(storageFailureText(failure)).toBe('Another program is using the database, so nothing was stored. Close that program, then save again.');
+      }
+    } finally {
+      await holder.done;
+    }
+    expect(await configKeys(dataSource)).toEqual(['before']);
+  }, 30_000);
 });

@@ -181,8 +181,16 @@ class GatedQueryRunner extends BetterSqlite3QueryRunner {
     await this.gate.waitTurn(this);
     // A write transaction takes the file's write lock at its start, waiting for another process
     // up to the busy time-out: one that reads first and writes later would be refused at once.
-    if (args[0] === 'BEGIN TRANSACTION') args[0] = 'BEGIN IMMEDIATE TRANSACTION';
-    return super.query(...args);
+    const begins = args[0] === 'BEGIN TRANSACTION';
+    if (begins) args[0] = 'BEGIN IMMEDIATE TRANSACTION';
+    // A refused start, or a statement outside a transaction, did nothing and may be tried again;
+    // so may a refused commit (outside WAL it waits for readers), which leaves the transaction open.
+    // Inside a transaction the write lock is already held, so any other busy error is passed on.
+    const commits = args[0] === 'COMMIT';
+    return whileLocked(
+      () => super.query(...args),
+      () => begins || commits || !this.fileConnection().inTransaction,
+    );
   }
 
   private fileConnection(): RawConnection {
@@ -240,10 +248,65 @@ export interface DataSourceOverrides {
   migrations?: Function[];
 }
 
-/** How long a statement waits for another process's lock before SQLite refuses it. */
-const BUSY_TIMEOUT_MS = 5000;
+/** How long a statement waits in all for another process's lock before it fails with SQLite's busy error. */
+export const BUSY_TIMEOUT_MS = 5000;
+/**
+ * How long SQLite itself waits for a lock at one try. Its wait is a sleep of the whole back end, so
+ * it is kept short, and the longer wait is made of tries with pauses that let other requests run.
+ */
+export const BUSY_TRY_MS = 10;
+/** The pause between two tries at a locked file. */
+const BUSY_PAUSE_MS = 20;
 /** How long the open's first read waits for another process's lock. */
 const OPEN_PROBE_TIMEOUT_MS = 250;
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Runs `attempt` until it does not fail for a lock another process holds, pausing between tries
+ * without blocking the event loop, for up to the busy time-out; then its busy error reaches the
+ * caller. `again` says whether a failed try may be repeated (nothing of it was done).
+ */
+async function whileLocked<T>(attempt: () => Promise<T> | T, again: (error: unknown) => boolean): Promise<T> {
+  const deadline = performance.now() + BUSY_TIMEOUT_MS;
+  for (;;) {
+    try {
+      return await attempt();
+    } catch (error) {
+      if (!isLockError(error) || !again(error) || performance.now() >= deadline) throw error;
+      await pause(Math.min(BUSY_PAUSE_MS, Math.max(0, deadline - performance.now())));
+    }
+  }
+}
+
+interface ProbedConnection {
+  pragma(source: string, options?: { simple: boolean }): unknown;
+  prepare(source: string): { get(): unknown };
+  exec(source: string): unknown;
+  close(): unknown;
+  readonly inTransaction: boolean;
+}
+
+/**
+ * SQLite opens a file it may not write read-only without a word, and every write then fails: such
+ * an open is no open. A write transaction begun and ended at once tells; a lock another process
+ * holds means the file is writable, only busy.
+ */
+function refuseReadOnly(connection: ProbedConnection): void {
+  try {
+    connection.exec('BEGIN IMMEDIATE');
+  } catch (error) {
+    if (isLockError(error)) return;
+    throw error;
+  }
+  try {
+    // Writes the header's own value back inside a transaction that is rolled back: nothing changes.
+    const version = Number(connection.pragma('user_version', { simple: true }));
+    connection.pragma(`user_version = ${Number.isInteger(version) ? version : 0}`);
+  } finally {
+    if (connection.inTransaction) connection.exec('ROLLBACK');
+  }
+}
 
 /** A connection to the database file with the settings of the whole back end. */
 export function createDataSource(databaseFile: string, overrides: DataSourceOverrides = {}): DataSource {
@@ -253,18 +316,19 @@ export function createDataSource(databaseFile: string, overrides: DataSourceOver
     synchronize: false,
     logging: false,
     logger: ormLog,
-    timeout: BUSY_TIMEOUT_MS,
+    timeout: BUSY_TRY_MS,
     // Set here rather than by the driver's own switch: a file that another process keeps in
     // another journal mode must still open, and the runtime settings then tell the operator.
     // Any other failure (a file that is no database, a read-only file) fails the open itself,
     // so start-up never reports such a file as opened.
-    prepareDatabase: (connection: { pragma(source: string): unknown; prepare(source: string): { get(): unknown }; close(): unknown }) => {
+    prepareDatabase: (connection: ProbedConnection) => {
       // A file another process holds exclusively opens, but refuses every read: that is no open.
       // It is told at once rather than after the busy time-out, since start-up tries again anyway.
       try {
         connection.pragma(`busy_timeout = ${OPEN_PROBE_TIMEOUT_MS}`);
         connection.prepare('SELECT COUNT(*) FROM sqlite_master').get();
-        connection.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+        refuseReadOnly(connection);
+        connection.pragma(`busy_timeout = ${BUSY_TRY_MS}`);
       } catch (error) {
         connection.close();
         throw error;
@@ -419,14 +483,37 @@ function statementOf(connection: RawConnection, sql: string): PreparedStatement 
  * waits until no other task's transaction (nor the start-up chain) holds the connection.
  */
 export async function readOnePrepared<T>(sql: string, params: unknown[], dataSource: DataSource = AppDataSource): Promise<T | undefined> {
-  const connection = await connectionInTurn(dataSource);
-  return statementOf(connection, sql).get(...params) as T | undefined;
+  return whileLocked(
+    async () => statementOf(await connectionInTurn(dataSource), sql).get(...params) as T | undefined,
+    () => true,
+  );
 }
 
 /** Every row of a read by a statement prepared once per connection, under the same rules as `readOnePrepared`. */
 export async function readAllPrepared<T>(sql: string, params: unknown[], dataSource: DataSource = AppDataSource): Promise<T[]> {
-  const connection = await connectionInTurn(dataSource);
-  return statementOf(connection, sql).all(...params) as T[];
+  return whileLocked(async () => statementOf(await connectionInTurn(dataSource), sql).all(...params) as T[], () => true);
+}
+
+/**
+ * Runs a prepared transaction on the connection once it is this task's turn, again after a pause
+ * while another process holds the write lock: a refused BEGIN ran none of `work`. A failure once
+ * `work` has begun (or inside the caller's own transaction) is passed on.
+ */
+async function preparedInTurn<T>(dataSource: DataSource, run: (connection: RawConnection, work: (writer: PreparedWriter) => T) => T, work: (writer: PreparedWriter) => T): Promise<T> {
+  let begun = false;
+  let nested = false;
+  const tracked = (writer: PreparedWriter) => {
+    begun = true;
+    return work(writer);
+  };
+  return whileLocked(
+    async () => {
+      const connection = await connectionInTurn(dataSource);
+      nested = connection.inTransaction;
+      return run(connection, tracked);
+    },
+    () => !begun && !nested,
+  );
 }
 
 /** The statements a prepared transaction may run, each prepared once per connection. */
@@ -444,7 +531,7 @@ export interface PreparedWriter {
  */
 export async function writePrepared<T>(work: (writer: PreparedWriter) => T, dataSource: DataSource = AppDataSource): Promise<T> {
   lastOtherWrite.set(dataSource, performance.now());
-  return runPrepared(await connectionInTurn(dataSource), work);
+  return preparedInTurn(dataSource, runPrepared, work);
 }
 
 /** When a write other than a pull's group last asked for each connection (performance.now()). */
@@ -496,7 +583,10 @@ function runPrepared<T>(connection: RawConnection, work: (writer: PreparedWriter
  * either a group or a copy, never both at once; the setting is put back after the commit.
  */
 export async function writePreparedInSmallSteps<T>(work: (writer: PreparedWriter) => T, dataSource: DataSource = AppDataSource): Promise<T> {
-  const connection = await connectionInTurn(dataSource);
+  return preparedInTurn(dataSource, runWithoutCheckpoint, work);
+}
+
+function runWithoutCheckpoint<T>(connection: RawConnection, work: (writer: PreparedWriter) => T): T {
   // Inside a transaction of the same task, that transaction's commit decides.
   if (connection.inTransaction) return runPrepared(connection, work);
   const pages = connection.pragma('wal_autocheckpoint', { simple: true });

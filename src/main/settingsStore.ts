@@ -16,7 +16,16 @@ export const DEFAULT_AUTO_LOCK_TIMEOUT = 15;
 const TOKEN_ENTRY = 'token';
 const TEMP_TOKEN_ENTRY = 'tempToken';
 /** Keys only their own operations may write, so no secret reaches the file through `setStore`. */
-const GUARDED_KEYS = new Set(['token', 'tempToken', 'appLockPassword']);
+const GUARDED_KEYS = new Set(['token', 'tempToken', 'appLockPassword', 'appLockBackoff', 'supportPasswordBackoff']);
+
+/** The settings-file keys of the two password back-offs. */
+export type PasswordBackoffKey = 'appLockBackoff' | 'supportPasswordBackoff';
+
+/** A password back-off as the settings file keeps it: the wrong tries in a row and the end of the lock (epoch ms). */
+export interface StoredBackoff {
+  failures: number;
+  lockedUntil: number;
+}
 
 export function isLanguageCode(value: unknown): value is LanguageCode {
   return typeof value === 'string' && (LANGUAGE_LIST_ORDER as readonly string[]).includes(value);
@@ -308,6 +317,18 @@ export class SettingsStore {
 
   isAppLockEnabled(): boolean {
     return this.getAppLockPassword() !== null;
+  }
+
+  /** A back-off as stored; a missing or malformed entry is no back-off. */
+  getPasswordBackoff(key: PasswordBackoffKey): StoredBackoff {
+    const stored = this.read(key) as Partial<StoredBackoff> | undefined;
+    const count = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0);
+    return { failures: Math.floor(count(stored?.failures)), lockedUntil: count(stored?.lockedUntil) };
+  }
+
+  /** Kept in the file so that a restart does not end a lock-out; a series that ended removes the entry. */
+  setPasswordBackoff(key: PasswordBackoffKey, state: StoredBackoff): void {
+    this.write(key, state.failures > 0 || state.lockedUntil > 0 ? { failures: state.failures, lockedUntil: state.lockedUntil } : undefined);
   }
 
   getAutoLockTimeout(): number {

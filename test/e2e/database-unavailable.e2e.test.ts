@@ -1,8 +1,11 @@
+import fs from 'node:fs';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { startApp, tempDir, type RunningApp } from '../support/app';
 import { launchBrowser } from '../support/browser';
+import { makeReadOnly } from '../support/readOnlyFolder';
 import { holdExclusively } from '../support/storageFaults';
 
 describe('a start with the database held by another program', () => {
@@ -44,5 +47,56 @@ describe('a start with the database held by another program', () => {
     expect(await theme).toBe('answered');
     await title.waitFor({ state: 'detached', timeout: 30_000 });
     expect(await page.evaluate(() => window.api.app.getDatabaseStatus())).toEqual({ state: 'open', reason: null });
+  });
+});
+
+describe('a start with a database file that can only be read', () => {
+  let browser: Browser | undefined;
+  let app: RunningApp | undefined;
+  let undo: (() => void) | undefined;
+
+  afterAll(async () => {
+    undo?.();
+    await browser?.close();
+    await app?.stop();
+  });
+
+  it('shows the operator why like a held file, and the retry opens it for writing once it may be written', async () => {
+    const userData = tempDir();
+    const file = path.join(userData, 'database', 'dairy.db');
+    fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
+    const made = new Database(file);
+    made.pragma('journal_mode = WAL');
+    made.exec('CREATE TABLE "left_by_an_earlier_start" ("v" text)');
+    made.close();
+    // Closed to writing for root too.
+    undo = makeReadOnly(file);
+    app = await startApp({ userData });
+    browser = await launchBrowser();
+    const page: Page = await browser.newPage();
+    await page.goto(app.url);
+
+    const title = page.getByText('The database cannot be opened');
+    await title.waitFor({ timeout: 30_000 });
+    expect(await page.locator('.database-notice-reason').textContent()).toBe(
+      'The database file can only be read, not written. Give this user write access to it; the application tries again by itself.',
+    );
+    expect(await page.evaluate(() => window.api.app.getDatabaseStatus())).toMatchObject({ state: 'unavailable' });
+    const theme = page.evaluate(() =>
+      Promise.resolve(window.api.config.themeConfig.get()).then(
+        () => 'answered',
+        (error: unknown) => `failed: ${String(error)}`,
+      ),
+    );
+
+    undo();
+    undo = undefined;
+    await page.getByRole('button', { name: 'Try again' }).click();
+    expect(await theme).toBe('answered');
+    await title.waitFor({ state: 'detached', timeout: 30_000 });
+    expect(await page.evaluate(() => window.api.app.getDatabaseStatus())).toEqual({ state: 'open', reason: null });
+    // Opened for writing: a setting is stored and read back.
+    expect(await page.evaluate(() => window.api.config.autoSync.setInterval(45))).toMatchObject({ status: expect.any(Number) });
+    expect(await page.evaluate(() => window.api.config.autoSync.getConfig())).toMatchObject({ status: 201, data: { interval: 45 } });
   });
 });

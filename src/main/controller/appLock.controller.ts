@@ -1,7 +1,7 @@
 import { isTimeoutOption, type AppLockAnswer } from '@shared/appLock';
 import { defineGroup } from '../../bridge/contract';
 import { getRegistry, type BridgeRegistry } from '../../bridge/registry';
-import { PasswordBackoff, tooManyWrongPasswords } from '../helper/passwordBackoff';
+import { keptInSettings, PasswordBackoff, tooManyWrongPasswords } from '../helper/passwordBackoff';
 import { logError, logger } from '../logger';
 import {
   checkAppLockPassword,
@@ -46,7 +46,7 @@ function storePassword(password: unknown, done: string, failed: string): AppLock
 
 const removes = (password: unknown) => password === undefined || password === null || password === '';
 
-export function defineAppLockGroup(backoff: PasswordBackoff = new PasswordBackoff()) {
+export function defineAppLockGroup(backoff: PasswordBackoff = new PasswordBackoff(Date.now, keptInSettings('appLockBackoff'))) {
   return defineGroup('appLock', {
     isEnabled: (): boolean => isAppLockEnabled(),
     verify: (password: string): AppLockAnswer => {

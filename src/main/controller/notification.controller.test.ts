@@ -24,7 +24,9 @@ describe('the notification group', () => {
     server.requests.length = 0;
     notices.notifications = [];
   });
+  const environment = process.env.NODE_ENV;
   afterEach(async () => {
+    process.env.NODE_ENV = environment;
     process.env.DAIRY_SERVER_URL = server.url;
     await db.close();
   });
@@ -84,6 +86,7 @@ describe('the notification group', () => {
   });
 
   it('a failed write of the dismissed list answers 400 and a stored value that is no list is not written over', async () => {
+    process.env.NODE_ENV = 'development';
     await db.dataSource.query(
       `CREATE TRIGGER refuse_dismissed BEFORE INSERT ON config WHEN NEW.key = '${DISMISSED_KEY}' BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
     );
@@ -99,6 +102,7 @@ describe('the notification group', () => {
   });
 
   it('the test sets empty the stored list and answer the samples unfiltered', async () => {
+    process.env.NODE_ENV = 'development';
     notices.notifications = [notice('mock-info-1'), notice('a')];
     await api.dismiss('mock-info-1');
     await api.dismiss('a');
@@ -122,5 +126,14 @@ describe('the notification group', () => {
     });
     expect(await stored(db)).toEqual([]);
     expect(await api.clearDismissed()).toEqual({ status: 201, data: { cleared: true } });
+  });
+
+  it.each([['production'], ['test'], [undefined]])('outside a development run (NODE_ENV %s) the test sets are refused and the dismissed list stays', async (mode) => {
+    if (mode === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = mode;
+    await api.dismiss('a');
+    expect(await api.triggerTest()).toEqual({ status: 400, message: 'Failed to get test notifications' });
+    expect(await api.triggerForceUpdateTest()).toEqual({ status: 400, message: 'Failed to get force update test notification' });
+    expect(await stored(db)).toEqual(['a']);
   });
 });

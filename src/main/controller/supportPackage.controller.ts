@@ -2,7 +2,7 @@ import { defineGroup } from '../../bridge/contract';
 import { getRegistry, type BridgeRegistry } from '../../bridge/registry';
 import { Mutex } from 'async-mutex';
 import { ApiController, type ApiResponse } from '../helper/ApiController';
-import { tooManyWrongPasswords } from '../helper/passwordBackoff';
+import { keptInSettings, tooManyWrongPasswords } from '../helper/passwordBackoff';
 import { logError, logInfo, logger } from '../logger';
 import { readS3Settings, SupportPackageServiceFactory, validateS3Config, type S3Settings } from '../service/supportPackage';
 import { SupportPasswordGuard } from '../service/supportPassword.service';
@@ -11,18 +11,22 @@ import { SupportPasswordGuard } from '../service/supportPassword.service';
 export const WRONG_SUPPORT_PASSWORD = 401;
 export const SUPPORT_PASSWORD_LOCKED = 429;
 
-const guard = new SupportPasswordGuard();
+const guard = new SupportPasswordGuard({ keeper: keptInSettings('supportPasswordBackoff') });
 
 /** The package's archive is named to the second: one request at a time. */
 const requests = new Mutex();
 
 /** Packs the logs and a verified snapshot of the database and uploads them to the support bucket. */
-export async function runSupportUpload(settings: S3Settings = readS3Settings(), now: () => Date = () => new Date()): Promise<ApiResponse> {
+export async function runSupportUpload(
+  settings: S3Settings = readS3Settings(),
+  now: () => Date = () => new Date(),
+  unique?: () => string,
+): Promise<ApiResponse> {
   const api = new ApiController();
   try {
     logger.info('Starting support package upload');
     if (!validateS3Config(settings)) return api.respondWithError('S3 configuration is incomplete. Please check environment variables.');
-    const outcome = await requests.runExclusive(() => SupportPackageServiceFactory.create(settings, now).uploadSupportPackage());
+    const outcome = await requests.runExclusive(() => SupportPackageServiceFactory.create(settings, now, unique).uploadSupportPackage());
     if (!outcome.success) {
       logger.error(outcome.message);
       return api.respondWithError(outcome.message);

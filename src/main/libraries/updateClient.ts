@@ -98,6 +98,8 @@ export interface UpdateClientOptions {
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
 const MAX_REDIRECTS = 5;
 const MAX_FEED_BYTES = 1024 * 1024;
+/** The most a download without a size in its feed or answer may write. */
+const MAX_DOWNLOAD_BYTES = 1024 * 1024 * 1024;
 
 /** Only https leaves this computer; loopback may be plain http, for tests. */
 export function assertSafeAddress(address: string): URL {
@@ -112,25 +114,34 @@ export function assertSafeAddress(address: string): URL {
   throw new Error(`Updates come over https only; refused ${url.protocol}//${url.host}`);
 }
 
-/** An answer's body as a stream, after https checks and redirects; errors carry Node's codes and the HTTP status. */
+/**
+ * An answer's body as a stream, after https checks and redirects; errors carry Node's codes and the
+ * HTTP status. Every refusal, also one of a redirect's new address, rejects the promise: a throw in
+ * the response callback would escape it and end the back end.
+ */
 function open(address: string, timeoutMs: number, signal?: AbortSignal, redirects = 0): Promise<http.IncomingMessage> {
-  const url = assertSafeAddress(address);
-  const get = url.protocol === 'https:' ? https.get : http.get;
   return new Promise((resolve, reject) => {
+    const url = assertSafeAddress(address);
+    const get = url.protocol === 'https:' ? https.get : http.get;
     const request = get(url, { signal, headers: { 'user-agent': 'DorvaniDairy Desktop Updater' } }, (response) => {
-      const status = response.statusCode ?? 0;
-      if (status >= 300 && status < 400 && response.headers.location) {
-        response.resume();
-        if (redirects >= MAX_REDIRECTS) return reject(new Error(`Too many redirects for ${url.href}`));
-        resolve(open(new URL(response.headers.location, url).href, timeoutMs, signal, redirects + 1));
-        return;
+      try {
+        const status = response.statusCode ?? 0;
+        if (status >= 300 && status < 400 && response.headers.location) {
+          response.resume();
+          if (redirects >= MAX_REDIRECTS) return reject(new Error(`Too many redirects for ${url.href}`));
+          resolve(open(new URL(response.headers.location, url).href, timeoutMs, signal, redirects + 1));
+          return;
+        }
+        if (status !== 200) {
+          response.resume();
+          reject(new Error(`HttpError: ${status} ${response.statusMessage ?? ''} for ${url.href}`.trim()));
+          return;
+        }
+        resolve(response);
+      } catch (error) {
+        response.destroy();
+        reject(error instanceof Error ? error : new Error(String(error)));
       }
-      if (status !== 200) {
-        response.resume();
-        reject(new Error(`HttpError: ${status} ${response.statusMessage ?? ''} for ${url.href}`.trim()));
-        return;
-      }
-      resolve(response);
     });
     request.setTimeout(timeoutMs, () => request.destroy(Object.assign(new Error(`ETIMEDOUT: no answer from ${url.host}`), { code: 'ETIMEDOUT' })));
     request.on('error', (error: NodeJS.ErrnoException) => {
@@ -193,6 +204,18 @@ export function verifySignature(file: string, signature: string | undefined, pub
   }
 }
 
+/** The sha512 the feed gives for its release file, as the download checks it. */
+export function feedSha512(info: UpdateInfo): string | undefined {
+  return info.files[0]?.sha512 || info.sha512 || undefined;
+}
+
+/** Base64 of the sha512 of a file on disk, read in pieces. */
+export async function fileSha512(file: string): Promise<string> {
+  const hash = crypto.createHash('sha512');
+  for await (const chunk of fs.createReadStream(file)) hash.update(chunk as Buffer);
+  return hash.digest('base64');
+}
+
 export class UpdateClient extends EventEmitter<UpdateClientEvents> implements UpdateClientLike {
   private latest: UpdateInfo | null = null;
   private readonly now: () => number;
@@ -239,7 +262,7 @@ export class UpdateClient extends EventEmitter<UpdateClientEvents> implements Up
       if (!this.options.publicKey) throw new UpdateVerificationError(SIGNATURE_UNCHECKABLE);
       const file = info.files[0];
       const relative = info.path ?? file?.url;
-      const sha512 = file?.sha512 || info.sha512;
+      const sha512 = feedSha512(info);
       if (!relative || !sha512) throw new Error('The update feed names no file with its sha512');
       const address = new URL(relative, `${this.options.feedUrl.replace(/\/+$/, '')}/`).href;
       const name = path.basename(new URL(address).pathname);
@@ -249,7 +272,16 @@ export class UpdateClient extends EventEmitter<UpdateClientEvents> implements Up
       const target = path.join(this.options.folder, name);
       partial = `${target}.partial`;
       const response = await open(address, this.timeoutMs, signal);
-      const total = Number(response.headers['content-length']) || file?.size || 0;
+      // The feed's size is the most that is ever written; an answer that announces another length
+      // is refused before its first byte.
+      const expected = file?.size && file.size > 0 ? file.size : 0;
+      const announced = response.headers['content-length'] === undefined ? NaN : Number(response.headers['content-length']);
+      if (expected > 0 && Number.isFinite(announced) && announced !== expected) {
+        response.destroy();
+        throw new UpdateVerificationError(`The update file's length ${announced} differs from the feed's size ${expected}`);
+      }
+      const limit = expected > 0 ? expected : Number.isFinite(announced) && announced > 0 ? announced : MAX_DOWNLOAD_BYTES;
+      const total = expected || (Number.isFinite(announced) ? announced : 0);
       const hash = crypto.createHash('sha512');
       const started = this.now();
       let transferred = 0;
@@ -271,6 +303,10 @@ export class UpdateClient extends EventEmitter<UpdateClientEvents> implements Up
       };
       const counter = new Transform({
         transform(chunk: Buffer, _encoding, done) {
+          if (transferred + chunk.length > limit) {
+            done(new UpdateVerificationError(`The update file is larger than the ${limit} bytes expected`));
+            return;
+          }
           hash.update(chunk);
           transferred += chunk.length;
           report(false);

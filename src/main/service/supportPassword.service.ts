@@ -1,4 +1,4 @@
-import { PasswordBackoff } from '../helper/passwordBackoff';
+import { PasswordBackoff, type BackoffKeeper } from '../helper/passwordBackoff';
 import { logger } from '../logger';
 import { matchesLockPassword, type LockPasswordRecord } from '../settingsStore';
 
@@ -41,6 +41,8 @@ export interface SupportPasswordGuardOptions {
   /** The configured hash text; the environment variable by default. */
   readHash?: () => string | undefined;
   now?: () => number;
+  /** Where the back-off is kept; in memory by default, the settings file in the back end. */
+  keeper?: BackoffKeeper;
 }
 
 /**
@@ -53,7 +55,7 @@ export class SupportPasswordGuard {
 
   constructor(options: SupportPasswordGuardOptions = {}) {
     this.readHash = options.readHash ?? (() => process.env[SUPPORT_PASSWORD_HASH_VARIABLE]);
-    this.backoff = new PasswordBackoff(options.now ?? Date.now);
+    this.backoff = new PasswordBackoff(options.now ?? Date.now, options.keeper);
   }
 
   check(offered: unknown): SupportPasswordVerdict {

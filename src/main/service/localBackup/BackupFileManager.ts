@@ -3,6 +3,7 @@ import path from 'node:path';
 import { getDataSource } from '../../db';
 import { logger } from '../../logger';
 import { createSafeDatabaseBackup, type SafeBackupOptions } from '../databaseBackup.service';
+import { backupFolderRefusal } from './BackupPathProvider';
 import type { BackupResult, Clock, Shift } from './constants';
 import { ShiftDetector } from './ShiftDetector';
 
@@ -26,7 +27,12 @@ export class BackupFileManager {
       return { success: false, message: 'Source database not found', error: 'DB_NOT_FOUND' };
     }
     try {
-      fs.mkdirSync(folder, { recursive: true });
+      // Checked at each copy: the folder may have been opened to others since it was chosen.
+      const before = backupFolderRefusal(folder);
+      if (before) throw new Error(before);
+      fs.mkdirSync(folder, { recursive: true, mode: 0o700 });
+      const after = backupFolderRefusal(folder);
+      if (after) throw new Error(after);
       const filePath = path.join(folder, this.generateBackupFileName(this.now(), shift));
       await createSafeDatabaseBackup(filePath, this.copyOptions);
       return { success: true, message: 'Backup created successfully', filePath };

@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -13,6 +14,7 @@ import { localBackupTick } from '../../startup';
 import { resetStartupHooks, setStartupHooks, startupHooks } from '../../startupHooks';
 import { openTestDatabase, type TestDatabase } from '../config.testing';
 import { createSafeDatabaseBackup, verifyBackup } from '../databaseBackup.service';
+import { backupFolderRefusal } from './BackupPathProvider';
 import { LocalBackupServiceFactory, RetentionManager, ShiftDetector } from './index';
 
 let db: TestDatabase;
@@ -89,16 +91,43 @@ describe('the dated copy', () => {
     expect(() => verifyBackup(file)).toThrow(text);
   });
 
-  it('a leftover temporary file is removed first; one that cannot be removed fails the copy at once', async () => {
+  it('the temporary file is new and ours: whatever already has a temporary name is never written through nor removed', async () => {
     const destination = path.join(folder, 'db-21-12-2026-M.db');
-    const temporary = `${destination}.tmp-${process.pid}`;
-    fs.writeFileSync(temporary, 'left by a crash');
+    const elsewhere = fs.mkdtempSync(path.join(os.tmpdir(), 'dairy-elsewhere-'));
+    const victim = path.join(elsewhere, 'victim.db');
+    // The name an earlier build used, and a name taken by a link, when the random part is known.
+    fs.symlinkSync(victim, `${destination}.tmp-${process.pid}`);
+    fs.symlinkSync(victim, `${destination}.tmp-${process.pid}-known`);
     await createSafeDatabaseBackup(destination);
-    expect(listing()).toEqual(['db-21-12-2026-M.db']);
+    expect(fs.existsSync(victim)).toBe(false);
+    expect(fs.lstatSync(destination).isFile()).toBe(true);
+    expect(() => verifyBackup(destination)).not.toThrow();
 
-    fs.mkdirSync(path.join(temporary, 'inside'), { recursive: true });
-    await expect(createSafeDatabaseBackup(destination)).rejects.toThrow();
-    expect(fs.statSync(temporary).isDirectory()).toBe(true);
+    const earlier = fs.readFileSync(destination);
+    await expect(createSafeDatabaseBackup(destination, { randomPart: () => 'known' })).rejects.toThrow(/EEXIST/);
+    expect(fs.existsSync(victim)).toBe(false);
+    expect(fs.lstatSync(`${destination}.tmp-${process.pid}-known`).isSymbolicLink()).toBe(true);
+    expect(fs.readFileSync(destination).equals(earlier)).toBe(true);
+    expect(listing()).toEqual([
+      'db-21-12-2026-M.db',
+      `db-21-12-2026-M.db.tmp-${process.pid}`,
+      `db-21-12-2026-M.db.tmp-${process.pid}-known`,
+    ]);
+    fs.rmSync(elsewhere, { recursive: true, force: true });
+  });
+
+  it('the temporary name carries the process id and a part no one can guess, and is readable by the operator alone', async () => {
+    const seen: Array<[string, number]> = [];
+    const flush = (target: string) => {
+      if (target !== folder) seen.push([path.basename(target), fs.statSync(target).mode & 0o777]);
+    };
+    await createSafeDatabaseBackup(path.join(folder, 'a.db'), { flush });
+    await createSafeDatabaseBackup(path.join(folder, 'a.db'), { flush });
+    expect(seen).toEqual([
+      [expect.stringMatching(new RegExp(`^a\\.db\\.tmp-${process.pid}-[0-9a-f]{24}$`)), 0o600],
+      [expect.stringMatching(new RegExp(`^a\\.db\\.tmp-${process.pid}-[0-9a-f]{24}$`)), 0o600],
+    ]);
+    expect(seen[0][0]).not.toBe(seen[1][0]);
   });
 
   it('a flush that fails is a warning and the copy is still written', async () => {
@@ -108,7 +137,7 @@ describe('the dated copy', () => {
     };
     await expect(createSafeDatabaseBackup(destination, { flush })).resolves.toBeGreaterThan(0);
     const { info } = await log.read();
-    expect(info).toContain(`fsync skipped for ${destination}.tmp-${process.pid}: EINVAL: not supported`);
+    expect(info).toMatch(new RegExp(`fsync skipped for ${destination.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\.tmp-${process.pid}-[0-9a-f]+: EINVAL: not supported`));
     expect(info).toContain(`fsync skipped for ${folder}: EINVAL: not supported`);
     expect(info).toContain(`Verified backup written: ${destination} (`);
   });
@@ -139,10 +168,28 @@ describe('the dated copy', () => {
     copy.close();
   });
 
+  it('the copy is read by a connection of its own: the event loop stays free and a write made meanwhile is stored', async () => {
+    await db.dataSource.query(`CREATE TABLE bulk (id INTEGER PRIMARY KEY, filler TEXT)`);
+    await db.dataSource.query(`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 20000) INSERT INTO bulk (filler) SELECT hex(randomblob(100)) FROM n`);
+    const destination = path.join(folder, 'meanwhile.db');
+    let settled = false;
+    const copy = createSafeDatabaseBackup(destination).finally(() => (settled = true));
+    // The shared connection's own copy statement would have run to its end before this turn.
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(settled).toBe(false);
+    await db.dataSource.query(`INSERT INTO config (key, label, value) VALUES ('meanwhile', 'meanwhile', 'x')`);
+    await expect(copy).resolves.toBeGreaterThan(0);
+    expect(() => verifyBackup(destination)).not.toThrow();
+    const copied = new Database(destination, { readonly: true });
+    expect((copied.prepare('SELECT COUNT(*) AS n FROM bulk').get() as { n: number }).n).toBe(20000);
+    copied.close();
+    expect(await db.dataSource.query(`SELECT value FROM config WHERE key = 'meanwhile'`)).toEqual([{ value: 'x' }]);
+  });
+
   it('overlapping copies run one after the other', async () => {
     // Each copy flushes its temporary file, then the folder after its rename.
     const flushed: string[] = [];
-    const flush = (target: string) => void flushed.push(path.basename(target).replace(/\.tmp-\d+$/, ''));
+    const flush = (target: string) => void flushed.push(path.basename(target).replace(/\.tmp-\d+-[0-9a-f]+$/, ''));
     const names = ['check.db', 'backupNow.db', 'switch.db'];
     await Promise.all(names.map((name) => createSafeDatabaseBackup(path.join(folder, name), { flush })));
     const folderName = path.basename(folder);
@@ -244,8 +291,10 @@ describe('the localBackup group', () => {
 
   it('a failed copy answers "Backup failed" and records nothing; a missing database file is named', async () => {
     store.setStore('localBackupPath', folder);
-    fs.mkdirSync(path.join(folder, `db-21-12-2026-M.db.tmp-${process.pid}`, 'stuck'), { recursive: true });
+    // A folder with something in it where the copy should go: the rename fails.
+    fs.mkdirSync(path.join(folder, 'db-21-12-2026-M.db', 'stuck'), { recursive: true });
     await expect(api.backupNow()).resolves.toEqual({ status: 400, message: 'Backup failed' });
+    expect(listing()).toEqual(['db-21-12-2026-M.db']);
     expect(store.getLastBackupDate()).toBeNull();
     fs.rmSync(String(db.dataSource.options.database));
     await expect(service().performBackup()).resolves.toEqual({ success: false, message: 'Source database not found', error: 'DB_NOT_FOUND' });
@@ -271,9 +320,9 @@ describe('the start-up and ten-minute checks', () => {
     await expect(startupHooks().localBackupCheck()).resolves.toEqual(expect.objectContaining({ success: true }));
     await localBackupTick(quiet);
     at('2026-12-21T12:00:00');
-    fs.mkdirSync(path.join(folder, `db-21-12-2026-E.db.tmp-${process.pid}`, 'stuck'), { recursive: true });
+    fs.mkdirSync(path.join(folder, 'db-21-12-2026-E.db', 'stuck'), { recursive: true });
     await localBackupTick(quiet);
-    fs.rmSync(path.join(folder, `db-21-12-2026-E.db.tmp-${process.pid}`), { recursive: true });
+    fs.rmSync(path.join(folder, 'db-21-12-2026-E.db'), { recursive: true });
     await localBackupTick(quiet);
     expect(recorded).toEqual([
       [true, 'No backup needed'],
@@ -281,5 +330,87 @@ describe('the start-up and ten-minute checks', () => {
       [false, 'Backup failed'],
       [true, 'Backup completed'],
     ]);
+  });
+});
+
+describe('a backup folder safe from other users', () => {
+  const api = localBackupGroup.handlers;
+  const isRoot = process.getuid?.() === 0;
+  // Another local account; only root can hand it a folder or act as it.
+  const OTHER_USER = 65534;
+  const shared = (mode: number) => {
+    const made = fs.mkdtempSync(path.join(os.tmpdir(), 'dairy-shared-'));
+    fs.chmodSync(made, mode);
+    return made;
+  };
+
+  it.each([
+    ['a relative path', (): string => '.', /is not an absolute path/],
+    ['another relative path', (): string => 'copies', /is not an absolute path/],
+    ['a folder everyone may write', (): string => shared(0o777), /can be written by other users \(mode 777\) and is not sticky/],
+    ['a folder its group may write', (): string => shared(0o770), /can be written by other users \(mode 770\) and is not sticky/],
+  ] as const)('%s is refused by setPath and, when stored earlier, by the copy, which writes nothing', async (_case, make, reason) => {
+    const chosen = make();
+    const before = fs.readdirSync(process.cwd());
+    await expect(api.setPath(chosen)).resolves.toEqual({ status: 400, message: 'Invalid backup path' });
+    expect(store.getLocalBackupPath()).toBeNull();
+    store.setStore('localBackupPath', chosen);
+    const result = await service().performBackup();
+    expect(result).toEqual({ success: false, message: 'Backup failed', error: expect.stringMatching(reason) });
+    expect(store.getLastBackupDate()).toBeNull();
+    if (path.isAbsolute(chosen)) expect(fs.readdirSync(chosen)).toEqual([]);
+    expect(fs.readdirSync(process.cwd())).toEqual(before);
+  });
+
+  it.each([
+    ['a private folder of ours', () => shared(0o700)],
+    ['a sticky folder of ours that everyone may write', () => shared(0o1777)],
+  ])('%s is taken', async (_case, make) => {
+    const chosen = make();
+    await expect(api.setPath(chosen)).resolves.toEqual({ status: 200, data: 'Backup path configured' });
+    await expect(service().performBackup()).resolves.toMatchObject({ success: true });
+  });
+
+  it('a folder made for the copies is private', async () => {
+    const made = path.join(folder, 'made', 'here');
+    store.setStore('localBackupPath', made);
+    await expect(service().performBackup()).resolves.toMatchObject({ success: true });
+    expect(fs.statSync(made).mode & 0o777).toBe(0o700);
+  });
+
+  it.skipIf(!isRoot)('a folder of another user is refused, sticky or not', () => {
+    for (const mode of [0o755, 0o1777]) {
+      const foreign = shared(mode);
+      fs.chownSync(foreign, OTHER_USER, OTHER_USER);
+      expect(backupFolderRefusal(foreign)).toMatch(new RegExp(`belongs to another user \\(uid ${OTHER_USER}\\)`));
+    }
+    const link = path.join(shared(0o700), 'link');
+    fs.symlinkSync(shared(0o700), link);
+    fs.lchownSync(link, OTHER_USER, OTHER_USER);
+    expect(backupFolderRefusal(link)).toMatch(/is a link made by another user/);
+  });
+
+  it.skipIf(!isRoot)('another user\'s link at the temporary name in a sticky shared folder is not followed', async () => {
+    const sharedFolder = shared(0o1777);
+    const theirs = shared(0o700);
+    fs.chownSync(theirs, OTHER_USER, OTHER_USER);
+    const victim = path.join(theirs, 'taken.db');
+    const destination = path.join(sharedFolder, 'db-21-12-2026-M.db');
+    // Planted by the other user themself, at the name the copy used to take.
+    const planted = spawnSync(process.execPath, ['-e', 'require("node:fs").symlinkSync(process.argv[1], process.argv[2])', victim, `${destination}.tmp-${process.pid}`], {
+      uid: OTHER_USER,
+      gid: OTHER_USER,
+      encoding: 'utf8',
+    });
+    expect(planted.status, planted.stderr).toBe(0);
+    store.setStore('localBackupPath', sharedFolder);
+
+    await expect(api.backupNow()).resolves.toEqual({ status: 201, data: expect.objectContaining({ success: true, filePath: destination }) });
+    expect(fs.existsSync(victim)).toBe(false);
+    expect(fs.lstatSync(destination).isFile()).toBe(true);
+    expect(fs.lstatSync(destination).mode & 0o777).toBe(0o600);
+    expect(() => verifyBackup(destination)).not.toThrow();
+    const link = fs.lstatSync(`${destination}.tmp-${process.pid}`);
+    expect([link.isSymbolicLink(), link.uid]).toEqual([true, OTHER_USER]);
   });
 });

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,9 +12,16 @@ import { ProfileProvider } from './ProfileProvider';
 import { S3Uploader } from './S3Uploader';
 import { failureText, type S3Settings, type SupportOutcome } from './settings';
 
-/** "support_package_" and the UTC time of the request to the second. */
-export function supportPackageFileName(at: Date): string {
-  return `support_package_${utcStamp(at)}.zip`;
+/** Eight random hex digits: no two packages share an object name, whichever computer sends them. */
+export const randomPackagePart = (): string => crypto.randomBytes(4).toString('hex');
+
+/**
+ * "support_package_", the UTC time of the request to the second and a random part: two packages
+ * sent in the same second (a second request, or another computer of the dairy) must not share an
+ * object name, or the later one replaces the earlier in the bucket.
+ */
+export function supportPackageFileName(at: Date, unique: string = randomPackagePart()): string {
+  return `support_package_${utcStamp(at)}-${unique}.zip`;
 }
 
 /** One support request: the package is made, uploaded and deleted again. Never fails; the outcome says. */
@@ -25,10 +33,11 @@ export class SupportPackageService {
     private readonly keys: PathGenerator,
     private readonly uploader: S3Uploader,
     private readonly now: () => Date = () => new Date(),
+    private readonly unique: () => string = randomPackagePart,
   ) {}
 
   async uploadSupportPackage(): Promise<SupportOutcome> {
-    const fileName = supportPackageFileName(this.now());
+    const fileName = supportPackageFileName(this.now(), this.unique());
     const databases = this.paths.getDatabasePath();
     const zipPath = path.join(databases, fileName);
     logger.info(`Creating support package: ${zipPath}`);
@@ -81,8 +90,8 @@ function removeQuietly(file: string): void {
 
 /** Builds every part anew for each request; nothing survives between requests. */
 export class SupportPackageServiceFactory {
-  static create(settings: S3Settings, now: () => Date = () => new Date()): SupportPackageService {
+  static create(settings: S3Settings, now: () => Date = () => new Date(), unique: () => string = randomPackagePart): SupportPackageService {
     const paths = new PathResolver();
-    return new SupportPackageService(paths, new FileArchiver(paths), new ProfileProvider(), new PathGenerator(now), new S3Uploader(settings), now);
+    return new SupportPackageService(paths, new FileArchiver(paths), new ProfileProvider(), new PathGenerator(now), new S3Uploader(settings), now, unique);
   }
 }

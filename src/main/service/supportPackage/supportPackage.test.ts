@@ -16,7 +16,7 @@ import { PathGenerator, readS3Settings, type S3Settings } from './index';
 
 const BUCKET = 'dorvanidairy-backup';
 const REQUEST_TIME = new Date('2025-03-04T20:15:09Z');
-const ZIP_NAME = 'support_package_20250304201509.zip';
+const ZIP_NAME = 'support_package_20250304201509-a1b2c3d4.zip';
 const storage = new ObjectStorageStandIn(BUCKET);
 
 let base: string;
@@ -33,7 +33,7 @@ function settings(env: Record<string, string> = {}): S3Settings {
     lookup: storage.lookup,
   };
 }
-const upload = (s: S3Settings = settings()) => runSupportUpload(s, () => new Date(REQUEST_TIME));
+const upload = (s: S3Settings = settings()) => runSupportUpload(s, () => new Date(REQUEST_TIME), () => 'a1b2c3d4');
 const putObjects = () => storage.requests.filter((r) => r.method === 'PUT' || r.method === 'POST');
 
 beforeAll(() => storage.start());
@@ -138,6 +138,19 @@ describe('the support upload', () => {
     fs.mkdirSync(path.join(databases, ZIP_NAME));
     await expect(upload()).resolves.toEqual({ status: 400, message: expect.stringMatching(/^Support package upload failed: EISDIR/) });
     expect(storage.requests).toEqual([]);
+  });
+
+  it('two packages sent in the same second get two object names, and both stay in the bucket', async () => {
+    const same = () => runSupportUpload(settings(), () => new Date(REQUEST_TIME));
+    await expect(same()).resolves.toMatchObject({ status: 201 });
+    await expect(same()).resolves.toMatchObject({ status: 201 });
+    const keys = putObjects().map((r) => r.key);
+    expect(keys).toHaveLength(2);
+    expect(new Set(keys).size).toBe(2);
+    for (const key of keys) {
+      expect(key).toMatch(/^42\/05-03-2025\/support_package_20250304201509-[0-9a-f]{8}\.zip$/);
+      expect(readZip(await storage.object(key)).has('database/dairy.db')).toBe(true);
+    }
   });
 
   it('a profile without a company uploads under the shared folder', async () => {

@@ -40,15 +40,19 @@ interface Channel {
   file?: Buffer;
   /** Milliseconds between 16 KB chunks. */
   pace?: number;
+  /** The file is sent without a Content-Length (chunked). */
+  chunked?: boolean;
+  /** `latest.yml` redirects here. */
+  redirect?: string;
 }
 
-const feedFor = (signature: string | null, fileSha = sha512(release), version = '9.0.0') =>
+const feedFor = (signature: string | null, fileSha = sha512(release), version = '9.0.0', size = release.length) =>
   [
     `version: ${version}`,
     'files:',
     '  - url: dorvani-dairy-setup.AppImage',
     `    sha512: ${fileSha}`,
-    `    size: ${release.length}`,
+    `    size: ${size}`,
     'path: dorvani-dairy-setup.AppImage',
     `sha512: ${fileSha}`,
     "releaseDate: '2026-12-20T10:00:00.000Z'",
@@ -69,6 +73,10 @@ const channels: Record<string, Channel> = {
   cut: { yml: feedFor(goodSignature), file: release, pace: 5 },
   missing: { yml: null },
   broken: { yml: 'version: [unclosed\n  files: {' },
+  // The feed promises 1,000 bytes; the server sends the whole release, with or without its length.
+  oversized: { yml: feedFor(goodSignature, sha512(release), '9.0.0', 1000), file: release, chunked: true },
+  lengthDisagrees: { yml: feedFor(goodSignature, sha512(release), '9.0.0', 1000), file: release },
+  redirectToHttp: { yml: '', redirect: 'http://updates.dorvani-dairy.example/desktop/latest.yml' },
 };
 
 const feedServer = http.createServer((req, res) => {
@@ -78,12 +86,16 @@ const feedServer = http.createServer((req, res) => {
     res.writeHead(404).end('not found');
     return;
   }
+  if (file === 'latest.yml' && channel.redirect) {
+    res.writeHead(302, { location: channel.redirect }).end();
+    return;
+  }
   if (file === 'latest.yml') {
     res.writeHead(200, { 'content-type': 'text/yaml' }).end(channel.yml);
     return;
   }
   const body = channel.file!;
-  res.writeHead(200, { 'content-length': String(body.length) });
+  res.writeHead(200, channel.chunked ? {} : { 'content-length': String(body.length) });
   if (!channel.pace) {
     res.end(body);
     return;
@@ -206,6 +218,16 @@ describe('checking for an update', () => {
     expect(w.service.getUpdateState().status).toBe('error');
   });
 
+  it.each([
+    ['background', false],
+    ['manual', true],
+  ])('a feed that redirects to plain http is a refused %s check, never an uncaught error', async (_kind, manual) => {
+    const w = world(`${base}/redirectToHttp`);
+    await expect(w.service.checkForUpdates(manual)).rejects.toThrow('Updates come over https only; refused http://updates.dorvani-dairy.example');
+    expect(names(w)).toEqual([EVENTS.checkingForUpdate, EVENTS.updateError]);
+    expect(w.service.getUpdateState().status).toBe('error');
+  });
+
   it('a feed or file outside https is refused before anything is sent, loopback excepted', () => {
     expect(() => assertSafeAddress('http://updates.dorvani-dairy.example/desktop/latest.yml')).toThrow('Updates come over https only');
     expect(() => assertSafeAddress('file:///etc/passwd')).toThrow('Updates come over https only');
@@ -253,6 +275,32 @@ describe('downloading and installing', () => {
     expect(updatesIn(w)).toEqual([]);
     await expect(w.service.quitAndInstall()).rejects.toThrow('No update downloaded to install');
     expect((w.installer as RecordingInstaller).launched).toEqual([]);
+  });
+
+  it.each([
+    ['past the feed\'s size', 'oversized', 'The update file is larger than the 1000 bytes expected'],
+    ['with a Content-Length that disagrees with the feed', 'lengthDisagrees', `The update file's length ${release.length} differs from the feed's size 1000`],
+  ])('a download %s is stopped: the partial file is deleted and the refusal answered', async (_name, channel, message) => {
+    const w = world(`${base}/${channel}`);
+    await w.service.checkForUpdates(true);
+    await expect(w.service.downloadUpdate()).rejects.toThrow(message);
+    expect(w.events.at(-1)).toEqual([EVENTS.updateError, expect.objectContaining({ message })]);
+    expect(updatesIn(w)).toEqual([]);
+    const progress = w.events.filter(([name]) => name === EVENTS.downloadProgress).map(([, p]) => p as ProgressInfo);
+    expect(Math.max(0, ...progress.map((p) => p.transferred))).toBeLessThanOrEqual(1000);
+  });
+
+  it('a verified download replaced on disk before the install is not run', async () => {
+    const w = world(`${base}/good`);
+    await w.service.checkForUpdates(true);
+    const { downloadedFile } = await w.service.downloadUpdate();
+    fs.writeFileSync(downloadedFile, tampered);
+    await expect(w.service.quitAndInstall()).rejects.toThrow('sha512 checksum mismatch');
+    expect((w.installer as RecordingInstaller).launched).toEqual([]);
+    expect(w.quits).toEqual([]);
+    expect(w.service.getUpdateState()).toMatchObject({ status: 'error', error: { message: 'sha512 checksum mismatch' } });
+    expect(updatesIn(w)).toEqual([]);
+    await expect(w.service.quitAndInstall()).rejects.toThrow('No update downloaded to install');
   });
 
   it('cancel during a throttled download stops it and deletes the partial file; a new download then completes', async () => {

@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import { EVENTS } from '@root/src/bridge/catalogue';
 import { getRegistry } from '@root/src/bridge/registry';
@@ -6,6 +7,9 @@ import { FLAVOR, updateFeedUrl } from '../../constants/flavor';
 import {
   DownloadCancelledError,
   UpdateClient,
+  UpdateVerificationError,
+  feedSha512,
+  fileSha512,
   type DownloadedInfo,
   type ProgressInfo,
   type UpdateClientLike,
@@ -210,6 +214,18 @@ export class UpdateService {
     if (!file) {
       logger.warn('No update downloaded to install');
       throw new Error('No update downloaded to install');
+    }
+    // The file was verified when it arrived; what runs must still be that file, not one put in
+    // its place since.
+    const expected = this.updateInfo ? feedSha512(this.updateInfo) : undefined;
+    const actual = await fileSha512(file).catch(() => null);
+    if (!expected || actual !== expected) {
+      logger.error(`The downloaded update no longer matches its sha512; it is not run: ${file}`);
+      this.downloadedFile = null;
+      fs.rmSync(file, { force: true });
+      const refusal = new UpdateVerificationError('sha512 checksum mismatch');
+      this.onError(refusal);
+      throw refusal;
     }
     logger.info('Installing update and restarting app');
     await this.deps.installer.launch(file);

@@ -8,6 +8,7 @@ import Database from 'better-sqlite3';
 import { timed } from './syncStatus.bench';
 import { migratedFile, openAsBackEnd } from './support/backEnd';
 import { SELLERS, fillYear } from './support/yearFile';
+import { verdict } from './support/verdict';
 
 const ROUNDS = 20;
 
@@ -62,7 +63,7 @@ export async function run(): Promise<Record<string, string | number>> {
       'sellers, payments, sales, receipts': `${SELLERS}, ${SELLERS * 10}, ${SELLERS * 4}, ${SELLERS * 3}`,
       [`raw grouped queries through better-sqlite3, median of ${ROUNDS} (ms)`]: ms(rawMs),
       [`getFarmersWithBalance('seller'), median of ${ROUNDS} (ms)`]: ms(serviceMs),
-      'getFarmersWithBalance ÷ raw grouped queries (goal: at most 1.5)': `${ratio.toFixed(2)} ${ratio <= 1.5 ? 'pass' : 'miss'}`,
+      'getFarmersWithBalance ÷ raw grouped queries (goal: at most 1.5)': `${ratio.toFixed(2)} ${verdict(ratio <= 1.5)}`,
     };
   } finally {
     await close();

@@ -10,6 +10,7 @@ import Database from 'better-sqlite3';
 import { migratedFile, openAsBackEnd } from './support/backEnd';
 import { day, DAYS, fillYear, SELLERS } from './support/yearFile';
 import { median } from './db.bench';
+import { verdict } from './support/verdict';
 
 const ROUNDS = 20;
 const GOAL = 1.5;
@@ -57,7 +58,7 @@ export async function run(): Promise<Record<string, string | number>> {
       'milk entries in the file': entries,
       [`raw grouped statement over the year, median of ${ROUNDS} (ms)`]: rawMs.toFixed(2),
       [`customerMilk.getAllMilk through the bridge (${SELLERS} rows and the footer), median of ${ROUNDS} (ms)`]: bridgeMs.toFixed(2),
-      'report ÷ raw': `${ratio.toFixed(2)} (goal: at most ${GOAL}; ${ratio <= GOAL ? 'pass' : 'miss'})`,
+      'report ÷ raw': `${ratio.toFixed(2)} (goal: at most ${GOAL}; ${verdict(ratio <= GOAL)})`,
     };
   } finally {
     await stop();

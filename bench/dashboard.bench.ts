@@ -11,6 +11,7 @@ import dayjs from 'dayjs';
 import { migratedFile, openAsBackEnd } from './support/backEnd';
 import { day, DAYS, fillPayments, fillYear } from './support/yearFile';
 import { timed } from './syncStatus.bench';
+import { verdict } from './support/verdict';
 
 const ROUNDS = 20;
 const GOAL = 1.5;
@@ -67,7 +68,7 @@ export async function run(): Promise<Record<string, string | number>> {
     const rawMonthlyMs = await timed(ROUNDS, rawMonthly);
     const monthlyMs = await timed(ROUNDS, () => ask('getMonthlyMilkCollection'));
     const ms = (value: number) => value.toFixed(2);
-    const ratio = (value: number) => `${value.toFixed(2)} (goal: at most ${GOAL}; ${value <= GOAL ? 'pass' : 'miss'})`;
+    const ratio = (value: number) => `${value.toFixed(2)} (goal: at most ${GOAL}; ${verdict(value <= GOAL)})`;
     return {
       'milk entries in the file': entries,
       'payments in the file': payments,

@@ -11,13 +11,14 @@ import { launchBrowser } from '../test/support/browser';
 import { median } from './db.bench';
 import { pouring, prepareFile } from './milk.bench';
 import { openAsBackEnd, startBackEnd } from './support/backEnd';
+import { verdict } from './support/verdict';
 
 const COPIES = 3;
 const QUIET_ADDS = 70;
 const COPY_GOAL = 2.5;
 const WAIT_GOAL = 1.2;
 
-const verdict = (value: number, goal: number) => `${value.toFixed(2)} (goal ≤ ${goal}: ${value <= goal ? 'pass' : 'miss'})`;
+const judged = (value: number, goal: number) => `${value.toFixed(2)} (goal ≤ ${goal}: ${verdict(value <= goal)})`;
 
 /** The safe copy in this process, alternating with the raw statement on a connection of its own. */
 async function copyFigures(file: string, folder: string) {
@@ -108,11 +109,11 @@ export async function run(): Promise<Record<string, string | number>> {
         'database file (MB)': (fs.statSync(file).size / 1024 / 1024).toFixed(1),
         [`safe copy, median of ${COPIES} (ms)`]: copy.ours.toFixed(0),
         [`  raw VACUUM INTO of the same file, median of ${COPIES} (ms)`]: copy.bare.toFixed(0),
-        '  ratio safe copy / raw': verdict(copy.ours / copy.bare, COPY_GOAL),
+        '  ratio safe copy / raw': judged(copy.ours / copy.bare, COPY_GOAL),
         [`addMilk without a copy, median of ${figures.quietMs.length} (ms)`]: quiet.toFixed(2),
         [`addMilk while a copy runs, longest of ${figures.waits.length} (ms)`]: longest.toFixed(0),
         '  the copy in the back end, started just before (ms)': figures.copyMs.toFixed(0),
-        '  ratio longest wait / (copy + one quiet addMilk)': verdict(longest / (figures.copyMs + quiet), WAIT_GOAL),
+        '  ratio longest wait / (copy + one quiet addMilk)': judged(longest / (figures.copyMs + quiet), WAIT_GOAL),
       };
     } finally {
       await browser.close();

@@ -1,9 +1,12 @@
 import type { EntityManager, SelectQueryBuilder } from 'typeorm';
-import { getDataSource } from '../db';
+import { getDataSource, readPrepared, type PreparedReader } from '../db';
+import { Bill } from '../entities/Bill';
+import { Customers } from '../entities/Customers';
 import { CustomerPayments } from '../entities/CustomerPayments';
 import { CustomerReceipt } from '../entities/CustomerReceipt';
 import { calendarDay } from '../helper/utilities';
 import { containingPattern } from '../helper/pagination';
+import { findEntityRow, findEntityRowsBy } from './entityRows';
 
 /*
  * The read side of receipts: each customer's figures for a period, summed in the database in one
@@ -435,9 +438,24 @@ export function receiptListQuery(filter: ReceiptListFilter): SelectQueryBuilder<
   return query;
 }
 
-/** The receipt with its customer, its bill and all its payments, whatever their status. */
+/**
+ * The receipt with its customer, its bill and all its payments, whatever their status, read as the
+ * layer loads those relations, by one prepared read each: the layer's own load of the three reads
+ * the receipt twice and costs many times the rows it reads, on every payment of a batch.
+ */
+export function readReceiptWithDetails(reader: PreparedReader, id: number): CustomerReceipt | null {
+  const dataSource = getDataSource();
+  const receipt = findEntityRow(reader, dataSource, CustomerReceipt, id);
+  if (!receipt) return null;
+  const customer = findEntityRow(reader, dataSource, Customers, receipt.customerId);
+  if (customer) receipt.customer = customer;
+  const bill = findEntityRow(reader, dataSource, Bill, receipt.billId);
+  if (bill) receipt.bill = bill;
+  receipt.customerPayments = findEntityRowsBy(reader, dataSource, CustomerPayments, 'receiptId', id);
+  return receipt;
+}
+
+/** `readReceiptWithDetails` as one read of its own, or in the caller's transaction. */
 export function findReceiptWithDetails(id: number): Promise<CustomerReceipt | null> {
-  return getDataSource()
-    .getRepository(CustomerReceipt)
-    .findOne({ where: { id }, relations: { customer: true, bill: true, customerPayments: true } });
+  return readPrepared((reader) => readReceiptWithDetails(reader, id), getDataSource());
 }

@@ -226,6 +226,36 @@ export async function readCustomerAggregates(
   return row;
 }
 
+/**
+ * The period figures of many customers, as `readCustomerAggregates` gives each one, read grouped
+ * in a few statements: a whole-bill revision would otherwise read the period once per receipt.
+ * Only customers the customers table holds get a row; a failure is passed on.
+ */
+export async function readCustomerAggregatesOf(
+  customerIds: readonly number[],
+  period: Period,
+  manager: EntityManager = getDataSource().manager,
+): Promise<Map<number, CustomerAggregateRow>> {
+  const figures = new Map<number, CustomerAggregateRow>();
+  for (let at = 0; at < customerIds.length; at += DRAFT_CHUNK) {
+    const chunk = customerIds.slice(at, at + DRAFT_CHUNK);
+    const sql = new Bound();
+    const ids = (bound: Bound) => chunk.map((id) => bound.bind(id)).join(', ');
+    const sums = activitySums(sql, period, (bound) => `c."id" IN (${ids(bound)})`, null);
+    const rows: Array<CustomerAggregateRow & { customerId: number }> = await manager.query(
+      `${sums}
+      SELECT k."id" AS "customerId", ${MILK_FIGURES}, ROUND(ms."bonus", 2) AS "bonusAmount",
+        ROUND(ss."amount", 2) AS "productsAmount", ${PAYMENT_AMOUNT} AS "paymentsAmount"
+      FROM "customers" k
+      ${ACTIVITY_JOINS('k."id"')}
+      WHERE k."id" IN (${ids(sql)})`,
+      sql.params,
+    );
+    for (const { customerId, ...row } of rows) figures.set(customerId, row);
+  }
+  return figures;
+}
+
 export interface DraftFigures {
   side: string | null;
   milk: Record<string, number | null>;

@@ -10,6 +10,7 @@ import {
   readReceiptWithDetails,
   periodOf,
   readCustomerAggregates,
+  readCustomerAggregatesOf,
   readDraftFigures,
   readDraftFiguresOf,
   readPeriodSheet,
@@ -17,6 +18,7 @@ import {
   RECEIPT_LIST_FIELDS,
   RECEIPT_LIST_JOINED_SORT_KEYS,
   RECEIPT_LIST_SUMMARY,
+  type CustomerAggregateRow,
   type DraftFigures,
   type PeriodSheetFigures,
   type PeriodSheetFilter,
@@ -125,12 +127,28 @@ export async function fetchCustomerAggregates(
   manager?: EntityManager,
 ): Promise<CustomerAggregates> {
   const row = await readCustomerAggregates(idOf(customerId, 'customerId'), periodOf(startDate, endDate), manager);
+  return aggregatesOf(row, bonusSetting);
+}
+
+function aggregatesOf(row: CustomerAggregateRow, bonusSetting: BonusSetting | null | undefined): CustomerAggregates {
   return {
     milkTotal: amountOf(includesBonus(bonusSetting) ? row.milkAmountWithBonus : row.milkAmount),
     productsAmount: amountOf(row.productsAmount),
     paymentsAmount: amountOf(row.paymentsAmount),
     ...milkMeasuresOf(row),
   };
+}
+
+/** `fetchCustomerAggregates` of many customers, read grouped; a customer the customers table lacks is left out. */
+export async function fetchCustomersAggregates(
+  customerIds: readonly number[],
+  startDate: unknown,
+  endDate: unknown,
+  bonusSetting: BonusSetting | null | undefined,
+  manager?: EntityManager,
+): Promise<Map<number, CustomerAggregates>> {
+  const rows = await readCustomerAggregatesOf(customerIds.map((id) => idOf(id, 'customerId')), periodOf(startDate, endDate), manager);
+  return new Map([...rows].map(([id, row]) => [id, aggregatesOf(row, bonusSetting)]));
 }
 
 export interface DraftQuery {

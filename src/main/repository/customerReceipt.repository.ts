@@ -142,8 +142,12 @@ export interface PeriodSheetRow extends MilkFigureRow {
   signature: string;
 }
 
-/** The figures a bill is made of, without the customer's names and bank details. */
-export type PeriodSheetFigures = Pick<
+/**
+ * The figures a bill is made of, without the customer's names and bank details; with the bonus
+ * rounded as a revision stores it, so that a whole-bill revision takes its receipts' figures from
+ * the one sheet it reads.
+ */
+export type PeriodSheetFigures = { roundedBonusAmount: number | null } & Pick<
   PeriodSheetRow,
   | 'customerId'
   | 'milkAmount'
@@ -187,6 +191,7 @@ export async function readPeriodSheet(
     SELECT c."id" AS "customerId", ${figuresOnly ? '' : CUSTOMER_FIELDS}
       ${MILK_FIGURES},
       ms."bonus" AS "bonusAmount",
+      ${figuresOnly ? 'ROUND(ms."bonus", 2) AS "roundedBonusAmount",' : ''}
       ROUND(IFNULL(ss."amount", 0), 2) AS "productAmount",
       ${figuresOnly ? '' : 'ROUND(ps."credited", 2) AS "credited", ROUND(ps."debited", 2) AS "debited",'}
       ${PAYMENT_AMOUNT} AS "paymentAmount",

@@ -56,6 +56,7 @@ import {
 } from './bill.rules';
 import { toId } from './chart.rules';
 import {
+  aggregatesOfSheet,
   buildPeriodSheet,
   fetchCustomerAggregates,
   fetchCustomersAggregates,
@@ -482,14 +483,21 @@ export async function syncBill(billId: unknown, options: RevisionOptions = {}): 
       const billed = new Set(receipts.map((receipt) => receipt.customerId));
       const before = billAmountsOf(bill);
       const changed: number[] = [];
-      const figures = await fetchCustomersAggregates([...billed], bill.startDate, bill.endDate, bonus, manager);
+      // One read of the period for both: the receipts' figures and the customers who became active.
+      // The receipts written below change no sum of the sheet, nor the latest receipt of anyone who
+      // has none on this bill.
+      const owner = ownerOf(bill);
+      const sheet = await buildPeriodSheet({ startDate: owner.start, endDate: owner.end, customerType: owner.side }, manager);
+      const figures = new Map(sheet.filter((row) => billed.has(row.customerId)).map((row) => [row.customerId, aggregatesOfSheet(row, bonus)]));
+      const unlisted = [...billed].filter((customer) => !figures.has(customer));
+      if (unlisted.length > 0) {
+        for (const [customer, read] of await fetchCustomersAggregates(unlisted, bill.startDate, bill.endDate, bonus, manager)) figures.set(customer, read);
+      }
       for (const receipt of receipts) {
         const read = figures.get(receipt.customerId) ?? (await fetchCustomerAggregates(receipt.customerId, bill.startDate, bill.endDate, bonus, manager));
         const revision = await reviseReceipt(manager, bill, receipt, bonus, now, read);
         if (revision.cancelled || Math.abs(revision.after.totalAmount - revision.before.totalAmount) > 0.001) changed.push(receipt.customerId);
       }
-      const owner = ownerOf(bill);
-      const sheet = await buildPeriodSheet({ startDate: owner.start, endDate: owner.end, customerType: owner.side }, manager);
       let suffix = await nextReceiptSuffix(manager, bill.id, bill.code);
       const added: NewReceipt[] = [];
       for (const row of sheet) {

@@ -139,6 +139,25 @@ function aggregatesOf(row: CustomerAggregateRow, bonusSetting: BonusSetting | nu
   };
 }
 
+/** A customer's aggregates as `fetchCustomerAggregates` reads them, taken from the customer's row of the period sheet. */
+export function aggregatesOfSheet(row: PeriodSheetFigures, bonusSetting: BonusSetting | null | undefined): CustomerAggregates {
+  return aggregatesOf(
+    {
+      milkAmount: row.milkAmount,
+      milkAmountWithBonus: row.milkAmountWithBonus,
+      totalMilkRecords: row.totalMilkRecords,
+      weight: row.weight,
+      fat: row.fat,
+      snf: row.snf,
+      rate: row.rate,
+      bonusAmount: row.roundedBonusAmount,
+      productsAmount: row.productAmount,
+      paymentsAmount: row.paymentAmount,
+    },
+    bonusSetting,
+  );
+}
+
 /** `fetchCustomerAggregates` of many customers, read grouped; a customer the customers table lacks is left out. */
 export async function fetchCustomersAggregates(
   customerIds: readonly number[],

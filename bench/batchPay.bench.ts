@@ -14,7 +14,10 @@ import { verdict } from './support/verdict';
 import { SELLERS, day, fillYear } from './support/yearFile';
 
 const GOAL = 2;
-/** The cost per receipt with a year of payments stored ÷ without them. */
+/**
+ * How much more the cost per receipt grows than the raw road's once a year of payments is stored
+ * (each road's cost with them ÷ without): the raw road's own growth is the machine's drift.
+ */
 const FLAT_GOAL = 1.25;
 const BATCH = 1_000;
 const TURN = 100;
@@ -135,8 +138,9 @@ export async function run(): Promise<Record<string, string | number>> {
       [`${YEAR_OF_PAYMENTS.toLocaleString('en')} payments stored: raw transaction per receipt (ms per receipt)`]: ms(withYear.bare),
       [`${YEAR_OF_PAYMENTS.toLocaleString('en')} payments stored: batchPayInFull (ms per receipt)`]: ms(withYear.ours),
       '  batchPayInFull ÷ raw ': ratio(withYear.ours / withYear.bare, GOAL),
-      '  batchPayInFull with the year of payments ÷ without': ratio(withYear.ours / without.ours, FLAT_GOAL),
-      '  (raw with the year of payments ÷ without)': (withYear.bare / without.bare).toFixed(2),
+      '  batchPayInFull with the year of payments ÷ without': (withYear.ours / without.ours).toFixed(2),
+      '  raw with the year of payments ÷ without': (withYear.bare / without.bare).toFixed(2),
+      '  growth with the year of payments, batchPayInFull ÷ raw': ratio(withYear.ours / without.ours / (withYear.bare / without.bare), FLAT_GOAL),
     };
   } finally {
     usePaymentSmsSender(null);

@@ -1,6 +1,7 @@
 // The balance list of a side on a busy dairy's year (the database of db.bench.ts, with a few
-// thousand payments, sales and receipts beside the milk), against the same grouped SQL run
-// through better-sqlite3 directly in the same run.
+// thousand payments, sales and receipts beside the milk), against a hand-written statement that
+// answers the same question, run through better-sqlite3 directly in the same run: every Active
+// seller by code with its advances, sales and receipts less the milk it sold us.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,6 +9,7 @@ import Database from 'better-sqlite3';
 import { timed } from './syncStatus.bench';
 import { migratedFile, openAsBackEnd } from './support/backEnd';
 import { SELLERS, fillYear } from './support/yearFile';
+import { verdict } from './support/verdict';
 
 const ROUNDS = 20;
 
@@ -41,18 +43,24 @@ export async function run(): Promise<Record<string, string | number>> {
   const entries = fillYear(file);
   const raw = new Database(file);
   fillMoney(raw);
-  const { SUM_BY_CUSTOMER, getFarmersWithBalance } = await import('../src/main/service/customerBalance.service');
-  const customers = raw.prepare(`SELECT id, code, firstName, lastName, mobile FROM customers WHERE type = ? AND status = 'Active' ORDER BY code ASC, id ASC`);
-  const sources = Object.entries(SUM_BY_CUSTOMER).map(([name, sql]) => ({ name, statement: raw.prepare(sql) }));
-  const rawGrouped = () => {
-    customers.all('seller');
-    for (const { name, statement } of sources) (name === 'milk' ? statement.all('seller', 'buy') : statement.all('seller'));
-  };
+  const { getFarmersWithBalance } = await import('../src/main/service/customerBalance.service');
+  const balances = raw.prepare(
+    `SELECT c.id, c.code, c.firstName, c.lastName, c.mobile,
+       IFNULL((SELECT SUM(CASE WHEN p.type = 'Debit' THEN p.amount ELSE -p.amount END) FROM customer_payments p
+         WHERE p.customerId = c.id AND p.status = 'Active' AND p.receiptId IS NULL), 0)
+       + IFNULL((SELECT SUM(s.totalAmount) FROM customer_products s WHERE s.customerId = c.id AND s.status = 'Active'), 0)
+       + IFNULL((SELECT SUM(r.totalAmount) FROM customer_receipt r WHERE r.customerId = c.id AND r.status = 'Active'), 0)
+       - IFNULL((SELECT SUM(m.totalAmount) FROM milk m WHERE m.customerId = c.id AND m.status = 'Active' AND m.entry = 'buy'), 0) AS balance
+     FROM customers c WHERE c.type = 'seller' AND c.status = 'Active' ORDER BY c.code, c.id`,
+  );
+  const rawGrouped = () => balances.all() as Array<{ id: number; balance: number }>;
 
   const { close } = await openAsBackEnd(file);
   try {
     const rows = await getFarmersWithBalance('seller');
     if (rows.length !== SELLERS) throw new Error(`The balance list has ${rows.length} rows, not ${SELLERS}`);
+    const byHand = rawGrouped();
+    if (rows.some((row, i) => row.id !== byHand[i].id || Math.abs(row.balance - byHand[i].balance) > 0.005)) throw new Error('the balances differ from the raw ones');
     const rawMs = await timed(ROUNDS, rawGrouped);
     const serviceMs = await timed(ROUNDS, () => getFarmersWithBalance('seller'));
     const ms = (value: number) => value.toFixed(2);
@@ -60,9 +68,9 @@ export async function run(): Promise<Record<string, string | number>> {
     return {
       'milk entries in the file': entries,
       'sellers, payments, sales, receipts': `${SELLERS}, ${SELLERS * 10}, ${SELLERS * 4}, ${SELLERS * 3}`,
-      [`raw grouped queries through better-sqlite3, median of ${ROUNDS} (ms)`]: ms(rawMs),
+      [`raw hand-written statement through better-sqlite3, median of ${ROUNDS} (ms)`]: ms(rawMs),
       [`getFarmersWithBalance('seller'), median of ${ROUNDS} (ms)`]: ms(serviceMs),
-      'getFarmersWithBalance ÷ raw grouped queries (goal: at most 1.5)': `${ratio.toFixed(2)} ${ratio <= 1.5 ? 'pass' : 'miss'}`,
+      'getFarmersWithBalance ÷ raw (goal ≤ 1.5)': `${ratio.toFixed(2)} ${verdict(ratio <= 1.5)}`,
     };
   } finally {
     await close();

@@ -9,6 +9,7 @@ import Database from 'better-sqlite3';
 import { median } from './db.bench';
 import { migratedFile, openAsBackEnd, recordTransactionHolds } from './support/backEnd';
 import { SELLERS, day, fillYear } from './support/yearFile';
+import { verdict } from './support/verdict';
 
 const ROUNDS = 15;
 const GOAL = 3;
@@ -67,7 +68,7 @@ export async function run(): Promise<Record<string, string | number>> {
       [`bill created with its receipts and the lock, median of ${ROUNDS} (ms)`]: ms(median(createMs)),
       [`  transaction (write lock) held, median of ${ROUNDS} (ms)`]: ms(median(holds)),
       '  longest hold (ms)': ms(Math.max(...holds)),
-      [`creation ÷ raw grouped sum (goal: at most ${GOAL})`]: `${ratio.toFixed(2)} ${ratio <= GOAL ? 'pass' : 'miss'}`,
+      [`creation ÷ raw grouped sum (goal: at most ${GOAL})`]: `${ratio.toFixed(2)} ${verdict(ratio <= GOAL)}`,
     };
   } finally {
     raw.close();

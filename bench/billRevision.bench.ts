@@ -12,6 +12,7 @@ import Database from 'better-sqlite3';
 import { median } from './db.bench';
 import { migratedFile, openAsBackEnd, recordTransactionHolds } from './support/backEnd';
 import { SELLERS, day, fillYear } from './support/yearFile';
+import { verdict } from './support/verdict';
 
 const ROUNDS = 5;
 const GOAL = 10;
@@ -115,8 +116,8 @@ export async function run(): Promise<Record<string, string | number>> {
       [`raw transaction of the same row updates, median of ${ROUNDS} (ms)`]: ms(median(rawMs)),
       [`whole-bill revision with a cascade per customer, median of ${ROUNDS} (ms)`]: ms(median(reviseMs)),
       [`  transaction (write lock) held, median of ${ROUNDS} (ms)`]: ms(median(lockMs)),
-      [`revision ÷ raw updates (goal: at most ${GOAL})`]: `${ratio.toFixed(2)} ${ratio <= GOAL ? 'pass' : 'miss'}`,
-      [`write lock held ÷ raw updates (goal: at most ${GOAL})`]: `${lockRatio.toFixed(2)} ${lockRatio <= GOAL ? 'pass' : 'miss'}`,
+      [`revision ÷ raw updates (goal: at most ${GOAL})`]: `${ratio.toFixed(2)} ${verdict(ratio <= GOAL)}`,
+      [`write lock held ÷ raw updates (goal: at most ${GOAL})`]: `${lockRatio.toFixed(2)} ${verdict(lockRatio <= GOAL)}`,
     };
   } finally {
     raw.close();

@@ -4,6 +4,7 @@
 import { performance } from 'node:perf_hooks';
 import { median } from './db.bench';
 import { openUploadBench } from './support/uploadBench';
+import { verdict } from './support/verdict';
 
 const CUSTOMERS = 3_000;
 const RECEIPTS = 20_000;
@@ -78,7 +79,7 @@ export async function run(): Promise<Record<string, string | number>> {
     return {
       'push of 3,000 customers (ms)': Math.round(ours),
       'bare loop, 10 in flight (ms)': Math.round(bare),
-      'ratio (goal ≤ 1.5)': (ours / bare).toFixed(2),
+      [`ratio (goal ≤ 1.5): ${verdict(ours / bare <= 1.5)}`]: (ours / bare).toFixed(2),
     };
   } finally {
     await close();

@@ -9,6 +9,7 @@ import Database from 'better-sqlite3';
 import { timedInTurns } from './syncStatus.bench';
 import { migratedFile, openAsBackEnd } from './support/backEnd';
 import { SELLERS, day, fillPayments, fillYear } from './support/yearFile';
+import { verdict } from './support/verdict';
 
 const ROUNDS = 9;
 const GOAL = 2;
@@ -112,7 +113,7 @@ export async function run(): Promise<Record<string, string | number>> {
       'rows of the bill (customers/milk/sales/payments)': counts(first),
       [`raw SQL reads of the same rows, median of ${ROUNDS} (ms)`]: rawMs.toFixed(2),
       [`detailed bill's reads through the bridge, median of ${ROUNDS} (ms)`]: bridgeMs.toFixed(2),
-      'bridge ÷ raw': `${ratio.toFixed(2)} (goal: at most ${GOAL}; ${ratio <= GOAL ? 'pass' : 'miss'})`,
+      'bridge ÷ raw': `${ratio.toFixed(2)} (goal: at most ${GOAL}; ${verdict(ratio <= GOAL)})`,
     };
   } finally {
     raw.close();

@@ -11,6 +11,7 @@ import { launchBrowser } from '../test/support/browser';
 import { median } from './db.bench';
 import { pouring, prepareFile } from './milk.bench';
 import { openAsBackEnd, startBackEnd } from './support/backEnd';
+import { verdict } from './support/verdict';
 
 const COPIES = 3;
 const QUIET_ADDS = 70;
@@ -18,7 +19,7 @@ const COPY_GOAL = 2.5;
 /** How much longer (ms) the slowest pouring during a copy may take than a pouring without one. */
 const WAIT_GOAL_MS = 50;
 
-const verdict = (value: number, goal: number, digits = 2) => `${value.toFixed(digits)} (goal ≤ ${goal}: ${value <= goal ? 'pass' : 'miss'})`;
+const judged = (value: number, goal: number, digits = 2) => `${value.toFixed(digits)} (goal ≤ ${goal}: ${verdict(value <= goal)})`;
 
 /** The safe copy in this process, alternating with the raw statement on a connection of its own. */
 async function copyFigures(file: string, folder: string) {
@@ -109,11 +110,11 @@ export async function run(): Promise<Record<string, string | number>> {
         'database file (MB)': (fs.statSync(file).size / 1024 / 1024).toFixed(1),
         [`safe copy, median of ${COPIES} (ms)`]: copy.ours.toFixed(0),
         [`  raw VACUUM INTO of the same file, median of ${COPIES} (ms)`]: copy.bare.toFixed(0),
-        '  ratio safe copy / raw': verdict(copy.ours / copy.bare, COPY_GOAL),
+        '  ratio safe copy / raw': judged(copy.ours / copy.bare, COPY_GOAL),
         [`addMilk without a copy, median of ${figures.quietMs.length} (ms)`]: quiet.toFixed(2),
         [`addMilk while a copy runs, longest of ${figures.waits.length} (ms)`]: longest.toFixed(0),
         '  the copy in the back end, started just before (ms)': figures.copyMs.toFixed(0),
-        '  longest addMilk during the copy − addMilk without a copy (ms)': verdict(longest - quiet, WAIT_GOAL_MS, 1),
+        '  longest addMilk during the copy − addMilk without a copy (ms)': judged(longest - quiet, WAIT_GOAL_MS, 1),
       };
     } finally {
       await browser.close();

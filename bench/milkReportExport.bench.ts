@@ -11,6 +11,7 @@ import Database from 'better-sqlite3';
 import { median } from './db.bench';
 import { migratedFile, openAsBackEnd } from './support/backEnd';
 import { day, ENTRIES_PER_DAY, fillYear } from './support/yearFile';
+import { verdict } from './support/verdict';
 
 const DAYS_EXPORTED = 25;
 const ENTRIES = DAYS_EXPORTED * ENTRIES_PER_DAY;
@@ -117,10 +118,10 @@ export async function run(): Promise<Record<string, string | number>> {
       'entries exported': ENTRIES,
       [`raw SELECT of the period's entries with their customers, median of ${ROUNDS} (ms)`]: rawMs.toFixed(1),
       [`export: 3 pages of milk.getAllMilk through the bridge, rows and CSV text, median of ${ROUNDS} (ms)`]: exportMs.toFixed(1),
-      'export ÷ raw': `${exportRatio.toFixed(2)} (goal: at most ${EXPORT_GOAL}; ${exportRatio <= EXPORT_GOAL ? 'pass' : 'miss'})`,
+      'export ÷ raw': `${exportRatio.toFixed(2)} (goal: at most ${EXPORT_GOAL}; ${verdict(exportRatio <= EXPORT_GOAL)})`,
       [`joined escaped cells, median of ${ROUNDS} (ms)`]: joinMs.toFixed(1),
       [`table sheet rendered to static HTML, median of ${ROUNDS} (ms)`]: renderMs.toFixed(1),
-      'render ÷ join': `${renderRatio.toFixed(2)} (goal: at most ${RENDER_GOAL}; ${renderRatio <= RENDER_GOAL ? 'pass' : 'miss'})`,
+      'render ÷ join': `${renderRatio.toFixed(2)} (goal: at most ${RENDER_GOAL}; ${verdict(renderRatio <= RENDER_GOAL)})`,
     };
   } finally {
     await stop();

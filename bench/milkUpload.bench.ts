@@ -4,6 +4,7 @@
 import { performance } from 'node:perf_hooks';
 import { median } from './db.bench';
 import { openUploadBench } from './support/uploadBench';
+import { verdict } from './support/verdict';
 
 const ENTRIES = 2_000;
 const ROUNDS = 5;
@@ -55,7 +56,7 @@ export async function run(): Promise<Record<string, string | number>> {
     return {
       'push of 2,000 entries (ms)': Math.round(ours),
       'bare loop, groups of 10 (ms)': Math.round(bare),
-      'ratio (goal ≤ 1.5)': (ours / bare).toFixed(2),
+      [`ratio (goal ≤ 1.5): ${verdict(ours / bare <= 1.5)}`]: (ours / bare).toFixed(2),
     };
   } finally {
     await close();

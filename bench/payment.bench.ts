@@ -12,6 +12,7 @@ import { migratedFile, openAsBackEnd, rawCopyOf } from './support/backEnd';
 import { connectRawClient, startRawSocket } from './support/rawSocket';
 import { fillPayments, fillYear } from './support/yearFile';
 import { timedInTurns } from './syncStatus.bench';
+import { verdict } from './support/verdict';
 
 const ROUNDS = 100;
 /** An add takes about a millisecond: more of them, after as many unmeasured. */
@@ -87,7 +88,7 @@ export async function run(): Promise<Record<string, string | number>> {
     const [rawAddTripMs, addMs] = await timedInTurns(ADD_ROUNDS, () => rawClient.roundTrip(addText), () => page.request('customerPayment.add', record), ADD_ROUNDS);
     const [rawAddMs] = await timedInTurns(ADD_ROUNDS, rawAdd, () => undefined, ADD_ROUNDS);
     const ms = (value: number) => value.toFixed(3);
-    const ratio = (value: number) => `${value.toFixed(2)} (goal: at most ${GOAL}; ${value <= GOAL ? 'pass' : 'miss'})`;
+    const ratio = (value: number) => `${value.toFixed(2)} (goal: at most ${GOAL}; ${verdict(value <= GOAL)})`;
     return {
       'milk entries in the file': entries,
       'payments in the file': payments,

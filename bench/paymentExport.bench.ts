@@ -8,6 +8,7 @@ import Database from 'better-sqlite3';
 import { timedInTurns } from './syncStatus.bench';
 import { migratedFile, openAsBackEnd } from './support/backEnd';
 import { fillPayments, fillSellers } from './support/yearFile';
+import { verdict } from './support/verdict';
 
 const PAYMENTS = 25_000;
 const PAGE_SIZE = 10_000;
@@ -59,7 +60,7 @@ export async function run(): Promise<Record<string, string | number>> {
       'payments gathered': PAYMENTS,
       [`raw read of the same rows through better-sqlite3, median of ${ROUNDS} (ms)`]: rawMs.toFixed(1),
       [`getAll pages of ${PAGE_SIZE} through the bridge, median of ${ROUNDS} (ms)`]: gatherMs.toFixed(1),
-      'gathering ÷ raw read': `${ratio.toFixed(2)} (goal: at most ${GOAL}; ${ratio <= GOAL ? 'pass' : 'miss'})`,
+      'gathering ÷ raw read': `${ratio.toFixed(2)} (goal: at most ${GOAL}; ${verdict(ratio <= GOAL)})`,
     };
   } finally {
     await stop();

@@ -50,6 +50,10 @@ export async function run(): Promise<Record<string, string | number>> {
     cups.lpadmin('-p', QUEUE, '-E', '-v', 'file:/dev/null', '-m', 'raw');
     const page = await browser.newPage();
     await signIn(page, running, running.signIn.addAccount(operator({ permissions: ['list-milk'] })));
+    // Requests keep flowing from the screens until the first pouring, as they do after a start: the
+    // back end is never quiet for long before it.
+    const flowing = setInterval(() => void page.evaluate(() => window.api.config.printerConfig.get()).catch(() => undefined), 300);
+    flowing.unref();
     const file = path.join(running.app.userData, 'database', 'dairy.db');
     fillYear(file);
     const fill = new Database(file, { timeout: 5000 });
@@ -98,6 +102,7 @@ export async function run(): Promise<Record<string, string | number>> {
       return { storedMs, printedMs };
     };
     const first = await pour(1, '10');
+    clearInterval(flowing);
     const warm: Array<{ storedMs: number; printedMs: number }> = [];
     for (let i = 0; i < POURINGS; i++) warm.push(await pour(2 + i, `${10 + i / 10}`));
     reader.close();
@@ -148,7 +153,7 @@ export async function run(): Promise<Record<string, string | number>> {
     const printed = median(warm.map((p) => p.printedMs));
     const parts = socketMs + median(insertMs) + median(renderMs.slice(2)) + median(lpMs);
     return {
-      [`first pouring after the start: Enter → receipt job in CUPS (ms, goal ≤ 1000): ${verdict(first.printedMs <= 1000)}`]: Math.round(first.printedMs),
+      [`first pouring after the start, requests flowing until it: Enter → receipt job in CUPS (ms, goal ≤ 300): ${verdict(first.printedMs <= 300)}`]: Math.round(first.printedMs),
       '  of which Enter → entry stored (ms)': Math.round(first.storedMs),
       [`warm pourings, median of ${warm.length}: Enter → receipt job in CUPS (ms, goal ≤ 300): ${verdict(printed <= 300)}`]: Math.round(printed),
       '  Enter → entry stored (ms)': Math.round(median(warm.map((p) => p.storedMs))),

@@ -9,6 +9,7 @@ import Database from 'better-sqlite3';
 import { median } from './db.bench';
 import { migratedFile, openAsBackEnd } from './support/backEnd';
 import { SELLERS, day, fillYear } from './support/yearFile';
+import { verdict } from './support/verdict';
 
 const ROUNDS = 9;
 const GOAL = 3;
@@ -60,7 +61,7 @@ export async function run(): Promise<Record<string, string | number>> {
       'sellers in the draft': rows,
       [`raw grouped query of the 10 days, median of ${ROUNDS} (ms)`]: ms(median(rawMs)),
       [`receipt draft of every seller, median of ${ROUNDS} (ms)`]: ms(median(draftMs)),
-      [`draft ÷ raw grouped query (goal: at most ${GOAL})`]: `${ratio.toFixed(2)} ${ratio <= GOAL ? 'pass' : 'miss'}`,
+      [`draft ÷ raw grouped query (goal: at most ${GOAL})`]: `${ratio.toFixed(2)} ${verdict(ratio <= GOAL)}`,
     };
   } finally {
     raw.close();

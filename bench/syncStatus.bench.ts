@@ -10,6 +10,7 @@ import Database from 'better-sqlite3';
 import { median } from './db.bench';
 import { migratedFile, openAsBackEnd } from './support/backEnd';
 import { fillYear } from './support/yearFile';
+import { verdict } from './support/verdict';
 
 const ROUNDS = 30;
 
@@ -116,7 +117,7 @@ export async function run(): Promise<Record<string, string | number>> {
       [`raw GROUP BY sync count per table, median of ${ROUNDS} (ms)`]: ms(groupedMs),
       [`raw four counts per table through the sync index, median of ${ROUNDS} (ms)`]: ms(fourMs),
       [`getSyncStatus through the bridge, median of ${ROUNDS} (ms)`]: ms(bridgeMs),
-      'getSyncStatus ÷ the faster raw count (goal ≤ 2)': `${ratio.toFixed(2)} ${ratio <= 2 ? 'pass' : 'miss'}`,
+      'getSyncStatus ÷ the faster raw count (goal ≤ 2)': `${ratio.toFixed(2)} ${verdict(ratio <= 2)}`,
     };
   } finally {
     await stop();

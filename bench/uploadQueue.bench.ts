@@ -9,6 +9,7 @@ import Database from 'better-sqlite3';
 import { timed } from './syncStatus.bench';
 import { migratedFile, openAsBackEnd } from './support/backEnd';
 import { fillYear } from './support/yearFile';
+import { verdict } from './support/verdict';
 
 const FINISHED_JOBS = 100_000;
 const ROUNDS = 2_000;
@@ -79,7 +80,7 @@ export async function run(): Promise<Record<string, string | number>> {
     'query plan of the drain read': plan.map((row) => row.detail).join('; '),
     'one idle drain (processQueue), median': micro(drain),
     'raw indexed SELECT of three pending jobs, median': micro(direct),
-    'drain ÷ raw (goal ≤ 2)': (drain / direct).toFixed(2),
+    [`drain ÷ raw (goal ≤ 2): ${verdict(drain / direct <= 2)}`]: (drain / direct).toFixed(2),
     'queue depth (getQueueDepth), median': micro(depthMs / 2),
     'raw COUNT of pending and processing jobs, median': micro(rawDepthMs / 2),
     'worker status queue depth': status.queueDepth,

@@ -175,4 +175,4 @@ export async function watchLongTasks(page: Page): Promise<() => Promise<number>>
   return () => page.evaluate(() => (window as unknown as { longest: number }).longest);
 }
 
-export const verdict = (pass: boolean) => (pass ? 'pass' : 'MISS');
+export { verdict } from './verdict';

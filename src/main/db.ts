@@ -516,6 +516,16 @@ async function preparedInTurn<T>(dataSource: DataSource, run: (connection: RawCo
   );
 }
 
+/**
+ * Several reads by statements prepared once per connection, made in one synchronous run under the
+ * rules of `readOnePrepared`: no other task can write between them, so they see one state.
+ */
+export async function readPrepared<T>(work: (reader: PreparedReader) => T, dataSource: DataSource = AppDataSource): Promise<T> {
+  return work(preparedTransactionOf(await connectionInTurn(dataSource)).writer);
+}
+
+export type PreparedReader = Pick<PreparedWriter, 'get' | 'all'>;
+
 /** The statements a prepared transaction may run, each prepared once per connection. */
 export interface PreparedWriter {
   get<T>(sql: string, params: unknown[]): T | undefined;

@@ -5,6 +5,7 @@ import { Customers } from './Customers';
 
 @BackupEnabled({ endpoint: 'customer-payment-sync', dependencies: ['customerReceipt'], priority: 2, batchSize: 200 })
 @Entity('customer_payments')
+@Index('IDX_customer_payments_receiptId_status', ['receiptId', 'status'])
 export class CustomerPayments {
   @PrimaryGeneratedColumn('increment')
   id: number;

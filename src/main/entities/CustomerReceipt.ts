@@ -9,6 +9,8 @@ export type ReceiptStatus = 'Generated' | 'Paid' | 'CarriedForward';
 @BackupEnabled({ endpoint: 'customer-receipt-sync', dependencies: [], priority: 2, batchSize: 200 })
 @Entity('customer_receipt')
 @Index('IDX_customer_receipt_customerId_status', ['customerId', 'status'])
+@Index('IDX_customer_receipt_billId_status', ['billId', 'status'])
+@Index('IDX_customer_receipt_receiptStatus_status', ['receiptStatus', 'status'])
 export class CustomerReceipt {
   @PrimaryGeneratedColumn('increment')
   id: number;

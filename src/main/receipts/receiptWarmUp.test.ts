@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MAIN_WINDOW } from '../../bridge/protocol';
 import { BridgeRegistry } from '../../bridge/registry';
 import type { PrinterSettings } from './receiptPrinting';
-import { receiptsUseThePage, warmReceiptsWhenIdle, WARM_UP_QUIET_MS } from './receiptWarmUp';
+import { receiptsUseThePage, warmReceiptsWhenIdle, WARM_UP_LATEST_MS, WARM_UP_QUIET_MS } from './receiptWarmUp';
 
 interface World {
   registry: BridgeRegistry;
@@ -15,7 +15,7 @@ interface World {
   stop: () => void;
 }
 
-function world(): World {
+function world(timing: { latestMs?: number } = {}): World {
   const registry = new BridgeRegistry();
   registry.handle('milk.getAllMilk', async () => []);
   let ready!: (outcome: boolean) => void;
@@ -39,6 +39,7 @@ function world(): World {
     warmUp: async () => void (w.warmUps += 1),
     quitting: () => w.quitting,
     log: (line) => w.logged.push(line),
+    ...timing,
   });
   return w;
 }
@@ -57,15 +58,38 @@ describe('readying the receipt page once the back end is idle after a start', ()
     await pass(WARM_UP_QUIET_MS * 3);
     expect(w.warmUps).toBe(0);
     w.connect();
-    // The screens' first requests keep it waiting.
-    for (let i = 0; i < 5; i++) {
-      await w.registry.invoke('milk.getAllMilk', []);
-      await pass(WARM_UP_QUIET_MS - 100);
-    }
+    await pass(WARM_UP_LATEST_MS - 10);
     expect(w.warmUps).toBe(0);
-    await pass(200);
+    await pass(20);
     expect(w.warmUps).toBe(1);
     await w.registry.invoke('milk.getAllMilk', []);
+    await pass(WARM_UP_QUIET_MS * 3);
+    expect(w.warmUps).toBe(1);
+  });
+
+  it('does not let the screens requests after a start put it off past a moment', async () => {
+    const w = world({ latestMs: WARM_UP_QUIET_MS * 2 });
+    w.ready(true);
+    w.connect();
+    // Requests every few hundred milliseconds never leave the back end quiet for long.
+    for (let elapsed = 0; elapsed < WARM_UP_QUIET_MS * 2 - 300; elapsed += 300) {
+      await w.registry.invoke('milk.getAllMilk', []);
+      await pass(300);
+    }
+    expect(w.warmUps).toBe(0);
+    await pass(300);
+    expect(w.warmUps).toBe(1);
+    await pass(WARM_UP_QUIET_MS * 3);
+    expect(w.warmUps).toBe(1);
+  });
+
+  it('readies the page at the first quiet moment when that comes before the latest', async () => {
+    const w = world({ latestMs: WARM_UP_QUIET_MS * 3 });
+    w.ready(true);
+    w.connect();
+    await w.registry.invoke('milk.getAllMilk', []);
+    await pass(WARM_UP_QUIET_MS + 10);
+    expect(w.warmUps).toBe(1);
     await pass(WARM_UP_QUIET_MS * 3);
     expect(w.warmUps).toBe(1);
   });

@@ -4,6 +4,13 @@ import { milkReceiptTarget, type PrinterSettings } from './receiptPrinting';
 /** How long the back end must have had no request before the receipt page is readied. */
 export const WARM_UP_QUIET_MS = 1500;
 
+/**
+ * The longest the warm-up waits for that quiet moment once the database is ready and the screens
+ * are connected: the screens' requests go on for seconds after a start, and a pouring made before
+ * the page is ready waits for the browser to start. This head start is enough for the first screen.
+ */
+export const WARM_UP_LATEST_MS = 250;
+
 export interface ReceiptWarmUpOptions {
   registry: BridgeRegistry;
   /** Settles true once the database is open and every request is registered. */
@@ -14,6 +21,7 @@ export interface ReceiptWarmUpOptions {
   quitting: () => boolean;
   log: (line: string, error: unknown) => void;
   quietMs?: number;
+  latestMs?: number;
 }
 
 /** Whether the stored settings print milk entry receipts through the rendered page. */
@@ -27,19 +35,25 @@ export function receiptsUseThePage(settings: PrinterSettings | null): boolean {
  * The first receipt after a start would otherwise wait for the browser driver to load, the
  * headless browser to start and its page to render for the first time, well over a second at the
  * counter. Once the database is ready, the screens are connected and the back end has had no
- * request for a moment, the receipt page is readied instead, when the settings print receipts
- * through it; the start and the first screens never wait for it. Answers a stop for tests.
+ * request for a moment (or, with requests still coming, a moment after), the receipt page is
+ * readied instead, when the settings print receipts through it; the start and the first screens
+ * never wait for it, and a receipt asked for meanwhile waits only for the rest of it. Answers a
+ * stop for tests.
  */
 export function warmReceiptsWhenIdle(options: ReceiptWarmUpOptions): () => void {
   const quietMs = options.quietMs ?? WARM_UP_QUIET_MS;
+  const latestMs = options.latestMs ?? WARM_UP_LATEST_MS;
   let stopped = false;
   let timer: NodeJS.Timeout | null = null;
+  let latest: NodeJS.Timeout | null = null;
   let armed = false;
   const unlisten: Array<() => void> = [];
   const stop = () => {
     stopped = true;
     if (timer) clearTimeout(timer);
+    if (latest) clearTimeout(latest);
     timer = null;
+    latest = null;
     for (const off of unlisten.splice(0)) off();
   };
   const fire = async () => {
@@ -67,6 +81,9 @@ export function warmReceiptsWhenIdle(options: ReceiptWarmUpOptions): () => void 
       if (!ready) return stop();
       armed = true;
       wait();
+      if (stopped) return;
+      latest = setTimeout(() => void fire(), latestMs);
+      latest.unref();
     },
     () => stop(),
   );

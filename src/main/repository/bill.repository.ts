@@ -135,14 +135,21 @@ export interface ReceiptFigures {
   totalAmount: number;
   paidAmount: number;
   receiptStatus: string;
+  oldReceiptStatus: string;
   isLocked: number;
   customerType: string | null;
   status: string;
+  weight: number;
+  fat: number;
+  snf: number;
+  rate: number;
+  bonusAmount: number;
+  totalMilkRecords: number;
 }
 
 const RECEIPT_FIGURES = `cr."id", cr."customerId", cr."billId", cr."milkTotal", cr."productsAmount", cr."paymentsAmount",
-  cr."lastReceiptAmount", cr."totalAmount", IFNULL(cr."paidAmount", 0) AS "paidAmount", cr."receiptStatus", cr."isLocked",
-  cr."customerType", cr."status"`;
+  cr."lastReceiptAmount", cr."totalAmount", IFNULL(cr."paidAmount", 0) AS "paidAmount", cr."receiptStatus", cr."oldReceiptStatus",
+  cr."isLocked", cr."customerType", cr."status", cr."weight", cr."fat", cr."snf", cr."rate", cr."bonusAmount", cr."totalMilkRecords"`;
 
 /** The bill as the caller's transaction sees it. */
 export function loadBill(manager: EntityManager, id: number): Promise<Bill | null> {

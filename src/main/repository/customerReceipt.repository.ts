@@ -1,9 +1,12 @@
 import type { EntityManager, SelectQueryBuilder } from 'typeorm';
-import { getDataSource } from '../db';
+import { getDataSource, readPrepared, type PreparedReader } from '../db';
+import { Bill } from '../entities/Bill';
+import { Customers } from '../entities/Customers';
 import { CustomerPayments } from '../entities/CustomerPayments';
 import { CustomerReceipt } from '../entities/CustomerReceipt';
 import { calendarDay } from '../helper/utilities';
 import { containingPattern } from '../helper/pagination';
+import { findEntityRow, findEntityRowsBy } from './entityRows';
 
 /*
  * The read side of receipts: each customer's figures for a period, summed in the database in one
@@ -139,8 +142,12 @@ export interface PeriodSheetRow extends MilkFigureRow {
   signature: string;
 }
 
-/** The figures a bill is made of, without the customer's names and bank details. */
-export type PeriodSheetFigures = Pick<
+/**
+ * The figures a bill is made of, without the customer's names and bank details; with the bonus
+ * rounded as a revision stores it, so that a whole-bill revision takes its receipts' figures from
+ * the one sheet it reads.
+ */
+export type PeriodSheetFigures = { roundedBonusAmount: number | null } & Pick<
   PeriodSheetRow,
   | 'customerId'
   | 'milkAmount'
@@ -184,6 +191,7 @@ export async function readPeriodSheet(
     SELECT c."id" AS "customerId", ${figuresOnly ? '' : CUSTOMER_FIELDS}
       ${MILK_FIGURES},
       ms."bonus" AS "bonusAmount",
+      ${figuresOnly ? 'ROUND(ms."bonus", 2) AS "roundedBonusAmount",' : ''}
       ROUND(IFNULL(ss."amount", 0), 2) AS "productAmount",
       ${figuresOnly ? '' : 'ROUND(ps."credited", 2) AS "credited", ROUND(ps."debited", 2) AS "debited",'}
       ${PAYMENT_AMOUNT} AS "paymentAmount",
@@ -221,6 +229,36 @@ export async function readCustomerAggregates(
     sql.params,
   );
   return row;
+}
+
+/**
+ * The period figures of many customers, as `readCustomerAggregates` gives each one, read grouped
+ * in a few statements: a whole-bill revision would otherwise read the period once per receipt.
+ * Only customers the customers table holds get a row; a failure is passed on.
+ */
+export async function readCustomerAggregatesOf(
+  customerIds: readonly number[],
+  period: Period,
+  manager: EntityManager = getDataSource().manager,
+): Promise<Map<number, CustomerAggregateRow>> {
+  const figures = new Map<number, CustomerAggregateRow>();
+  for (let at = 0; at < customerIds.length; at += DRAFT_CHUNK) {
+    const chunk = customerIds.slice(at, at + DRAFT_CHUNK);
+    const sql = new Bound();
+    const ids = (bound: Bound) => chunk.map((id) => bound.bind(id)).join(', ');
+    const sums = activitySums(sql, period, (bound) => `c."id" IN (${ids(bound)})`, null);
+    const rows: Array<CustomerAggregateRow & { customerId: number }> = await manager.query(
+      `${sums}
+      SELECT k."id" AS "customerId", ${MILK_FIGURES}, ROUND(ms."bonus", 2) AS "bonusAmount",
+        ROUND(ss."amount", 2) AS "productsAmount", ${PAYMENT_AMOUNT} AS "paymentsAmount"
+      FROM "customers" k
+      ${ACTIVITY_JOINS('k."id"')}
+      WHERE k."id" IN (${ids(sql)})`,
+      sql.params,
+    );
+    for (const { customerId, ...row } of rows) figures.set(customerId, row);
+  }
+  return figures;
 }
 
 export interface DraftFigures {
@@ -435,9 +473,24 @@ export function receiptListQuery(filter: ReceiptListFilter): SelectQueryBuilder<
   return query;
 }
 
-/** The receipt with its customer, its bill and all its payments, whatever their status. */
+/**
+ * The receipt with its customer, its bill and all its payments, whatever their status, read as the
+ * layer loads those relations, by one prepared read each: the layer's own load of the three reads
+ * the receipt twice and costs many times the rows it reads, on every payment of a batch.
+ */
+export function readReceiptWithDetails(reader: PreparedReader, id: number): CustomerReceipt | null {
+  const dataSource = getDataSource();
+  const receipt = findEntityRow(reader, dataSource, CustomerReceipt, id);
+  if (!receipt) return null;
+  const customer = findEntityRow(reader, dataSource, Customers, receipt.customerId);
+  if (customer) receipt.customer = customer;
+  const bill = findEntityRow(reader, dataSource, Bill, receipt.billId);
+  if (bill) receipt.bill = bill;
+  receipt.customerPayments = findEntityRowsBy(reader, dataSource, CustomerPayments, 'receiptId', id);
+  return receipt;
+}
+
+/** `readReceiptWithDetails` as one read of its own, or in the caller's transaction. */
 export function findReceiptWithDetails(id: number): Promise<CustomerReceipt | null> {
-  return getDataSource()
-    .getRepository(CustomerReceipt)
-    .findOne({ where: { id }, relations: { customer: true, bill: true, customerPayments: true } });
+  return readPrepared((reader) => readReceiptWithDetails(reader, id), getDataSource());
 }

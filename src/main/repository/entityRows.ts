@@ -221,6 +221,31 @@ export function findEntityRow<T>(writer: Pick<PreparedWriter, 'get'>, dataSource
   return raw ? entityOf<T>(dataSource, plan, raw) : null;
 }
 
+/** The rows whose column holds the value, by id, as the layer loads a one-to-many relation; read in the writer's transaction. */
+export function findEntityRowsBy<T>(reader: Pick<PreparedWriter, 'all'>, dataSource: DataSource, target: new () => T, column: keyof T & string, value: unknown): T[] {
+  const plan = planOf(dataSource, target);
+  const { databaseName } = plan.metadata.findColumnWithPropertyName(column) as ColumnMetadata;
+  const rows = reader.all<Row>(`SELECT * FROM "${plan.metadata.tableName}" WHERE "${databaseName}" = ? ORDER BY "id"`, [value]);
+  return rows.map((raw) => entityOf<T>(dataSource, plan, raw));
+}
+
+/**
+ * Sets the given columns of the row of the id, converted as the layer's `update` converts them;
+ * answers the number of rows changed (0 or 1).
+ */
+export function updateEntityRow<T>(writer: PreparedWriter, dataSource: DataSource, target: new () => T, id: unknown, fields: Partial<T>): number {
+  const plan = planOf(dataSource, target);
+  const columns = Object.keys(fields)
+    .filter((name) => (fields as Row)[name] !== undefined)
+    .map((name) => plan.metadata.findColumnWithPropertyName(name) as ColumnMetadata);
+  const values = columns.map((column) => {
+    const value = dataSource.driver.preparePersistentValue((fields as Row)[column.propertyName], column);
+    return typeof value === 'boolean' ? Number(value) : value;
+  });
+  const sql = `UPDATE "${plan.metadata.tableName}" SET ${columns.map((column) => `"${column.databaseName}" = ?`).join(', ')} WHERE "id" = ?`;
+  return writer.run(sql, [...values, id]).changes;
+}
+
 /** `findEntityRow` under the rules of `readOnePrepared`. */
 export async function readEntityRow<T>(dataSource: DataSource, target: new () => T, id: unknown): Promise<T | null> {
   const plan = planOf(dataSource, target);

@@ -307,6 +307,26 @@ describe('revising a whole bill', () => {
     expect((await receiptRow(later)).lastReceiptAmount).toBe(cascades ? 300 : 0);
   });
 
+  it('rewrites only the receipts whose figures changed, so the others are not uploaded again', async () => {
+    const asha = await insertCustomer(dataSource, { code: 1 });
+    const bhim = await insertCustomer(dataSource, { code: 2 });
+    const first = await bill('BILL-101', 0);
+    const same = await receipt(asha, first);
+    const moved = await receipt(bhim, first);
+    await milk(asha, '2024-01-02', 150);
+    await milk(bhim, '2024-01-03', 30);
+    await syncBill(first);
+    // Both uploaded since; then one more pouring of Bhim's comes in late.
+    await sql(`UPDATE customer_receipt SET sync = 1, updatedAt = '2024-01-11 00:00:00', lastRevisedAt = '2024-01-11 00:00:00'`);
+    await milk(bhim, '2024-01-04', 20);
+
+    expect(await syncBill(first)).toMatchObject({ milkAmount: 200 });
+    const stamps = (id: number) => sql('SELECT sync, updatedAt, lastRevisedAt, milkTotal, weight, fat, snf, rate FROM customer_receipt WHERE id = ?', [id]).then(([row]) => row);
+    expect(await stamps(same)).toEqual({ sync: 1, updatedAt: '2024-01-11 00:00:00', lastRevisedAt: '2024-01-11 00:00:00', milkTotal: 150, weight: 10, fat: 4, snf: 8.5, rate: 15 });
+    expect(await stamps(moved)).toMatchObject({ sync: 0, milkTotal: 50, weight: 20, fat: 4, snf: 8.5, rate: 2.5 });
+    expect((await stamps(moved)).lastRevisedAt).not.toBe('2024-01-11 00:00:00');
+  });
+
   it('brings the later receipts of a customer whose receipt it cancelled in line', async () => {
     const customer = await insertCustomer(dataSource);
     const first = await bill('BILL-101', 0);

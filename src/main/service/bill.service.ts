@@ -56,8 +56,11 @@ import {
 } from './bill.rules';
 import { toId } from './chart.rules';
 import {
+  aggregatesOfSheet,
   buildPeriodSheet,
   fetchCustomerAggregates,
+  fetchCustomersAggregates,
+  type CustomerAggregates,
   milkMeasuresOf,
   type PeriodSheetFigures,
 } from './customerReceipt.service';
@@ -344,10 +347,17 @@ type Revision = { cancelled: true; before: ReceiptAmounts } | { cancelled: false
  * when nothing is left to settle and nothing was paid, else recomputed. What was carried in when
  * the receipt was made stays; only the cascade changes it.
  */
-async function reviseReceipt(manager: EntityManager, bill: Bill, receipt: ReceiptFigures, bonus: BonusSetting | null, now: Date): Promise<Revision> {
+async function reviseReceipt(
+  manager: EntityManager,
+  bill: Bill,
+  receipt: ReceiptFigures,
+  bonus: BonusSetting | null,
+  now: Date,
+  read?: CustomerAggregates,
+): Promise<Revision> {
   const before = receiptAmountsOf(receipt);
   const carried = before.lastReceiptAmount;
-  const figures = await fetchCustomerAggregates(receipt.customerId, bill.startDate, bill.endDate, bonus, manager);
+  const figures = read ?? (await fetchCustomerAggregates(receipt.customerId, bill.startDate, bill.endDate, bonus, manager));
   const paid = amountOf(receipt.paidAmount);
   const active = hasActivity({
     milkAmount: figures.milkTotal,
@@ -361,6 +371,10 @@ async function reviseReceipt(manager: EntityManager, bill: Bill, receipt: Receip
   }
   const totalAmount = netOf(sideOf(bill.customerType), figures.milkTotal, figures.productsAmount, figures.paymentsAmount, carried);
   const receiptStatus = reviseReceiptStatus(receipt.receiptStatus, paid, totalAmount);
+  const after = { milkTotal: figures.milkTotal, productsAmount: figures.productsAmount, paymentsAmount: figures.paymentsAmount, lastReceiptAmount: carried, totalAmount };
+  // A whole-bill revision leaves a receipt that comes out as it is alone: rewritten, it would be
+  // uploaded again for nothing, and one changed pouring would rewrite every receipt of the bill.
+  if (read && receiptUnchanged(receipt, figures, totalAmount, receiptStatus)) return { cancelled: false, before, after };
   await updateReceiptRow(manager, receipt.id, {
     ...figures,
     totalAmount,
@@ -370,8 +384,18 @@ async function reviseReceipt(manager: EntityManager, bill: Bill, receipt: Receip
     lastRevisedAt: now,
     sync: 0,
   });
-  const after = { milkTotal: figures.milkTotal, productsAmount: figures.productsAmount, paymentsAmount: figures.paymentsAmount, lastReceiptAmount: carried, totalAmount };
   return { cancelled: false, before, after };
+}
+
+/** Whether the revision would store what the receipt already holds. */
+function receiptUnchanged(receipt: ReceiptFigures, figures: CustomerAggregates, totalAmount: number, receiptStatus: string): boolean {
+  const stored: Record<keyof CustomerAggregates, unknown> = receipt;
+  return (
+    (Object.keys(figures) as Array<keyof CustomerAggregates>).every((field) => amountOf(stored[field]) === amountOf(figures[field])) &&
+    amountOf(receipt.totalAmount) === amountOf(totalAmount) &&
+    receipt.receiptStatus === receiptStatus &&
+    receipt.oldReceiptStatus === receiptStatus
+  );
 }
 
 const ownerOf = (bill: Bill): ReceiptOwner => ({
@@ -466,12 +490,21 @@ export async function syncBill(billId: unknown, options: RevisionOptions = {}): 
       const billed = new Set(receipts.map((receipt) => receipt.customerId));
       const before = billAmountsOf(bill);
       const changed: number[] = [];
-      for (const receipt of receipts) {
-        const revision = await reviseReceipt(manager, bill, receipt, bonus, now);
-        if (revision.cancelled || Math.abs(revision.after.totalAmount - revision.before.totalAmount) > 0.001) changed.push(receipt.customerId);
-      }
+      // One read of the period for both: the receipts' figures and the customers who became active.
+      // The receipts written below change no sum of the sheet, nor the latest receipt of anyone who
+      // has none on this bill.
       const owner = ownerOf(bill);
       const sheet = await buildPeriodSheet({ startDate: owner.start, endDate: owner.end, customerType: owner.side }, manager);
+      const figures = new Map(sheet.filter((row) => billed.has(row.customerId)).map((row) => [row.customerId, aggregatesOfSheet(row, bonus)]));
+      const unlisted = [...billed].filter((customer) => !figures.has(customer));
+      if (unlisted.length > 0) {
+        for (const [customer, read] of await fetchCustomersAggregates(unlisted, bill.startDate, bill.endDate, bonus, manager)) figures.set(customer, read);
+      }
+      for (const receipt of receipts) {
+        const read = figures.get(receipt.customerId) ?? (await fetchCustomerAggregates(receipt.customerId, bill.startDate, bill.endDate, bonus, manager));
+        const revision = await reviseReceipt(manager, bill, receipt, bonus, now, read);
+        if (revision.cancelled || Math.abs(revision.after.totalAmount - revision.before.totalAmount) > 0.001) changed.push(receipt.customerId);
+      }
       let suffix = await nextReceiptSuffix(manager, bill.id, bill.code);
       const added: NewReceipt[] = [];
       for (const row of sheet) {

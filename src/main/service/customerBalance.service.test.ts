@@ -276,6 +276,27 @@ describe('the full statement', () => {
   });
 });
 
+describe('the time of a statement line', () => {
+  // Stamped in UTC without a zone; shown as the computer's local clock (India here).
+  it.each([
+    ['2024-01-05 18:30:00', '12:00 AM'],
+    ['2024-01-05 06:29:59.999', '11:59 AM'],
+    ['2024-01-05 06:45:00', '12:15 PM'],
+    ['2024-01-05T13:05:00.123', '06:35 PM'],
+    ['2024-01-05 13:05', '06:35 PM'],
+    ['2024-01-05T01:00:00Z', '06:30 AM'],
+    ['2024-01-05T07:00:00+05:30', '07:00 AM'],
+    ['2024-01-05', '12:00 AM'],
+    ['not a time', ''],
+  ])('entered at %s reads %s', async (createdAt, time) => {
+    await customer(1, 7, 'seller');
+    const saleId = await sale(1, 300);
+    await entry(1, 'product', saleId, 'Debit', 300, createdAt);
+    const statement = await getCustomerFullLedger(1);
+    expect(statement?.transactions.map((line) => line.time)).toEqual([time]);
+  });
+});
+
 describe('the last bill', () => {
   it('is the Active receipt written last, with the absolute and the signed amount', async () => {
     await customer(1, 1, 'buyer');

@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { getDataSource } from '../db';
+import { getDataSource, readAllPrepared } from '../db';
 import { ApiController, type ApiResponse } from '../helper/ApiController';
 import { answerOrFail } from '../helper/records';
 import { calendarDay } from '../helper/utilities';
@@ -134,11 +134,23 @@ export function storedInstant(value: unknown): Date | null {
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value;
   if (typeof value !== 'string' || value === '') return null;
   const zoned = /(Z|[+-]\d{2}:?\d{2})$/.test(value);
-  const parsed = TIME_STAMP.test(value) && !zoned ? dayjs(`${value.replace(' ', 'T')}Z`) : dayjs(value);
+  if (TIME_STAMP.test(value) && !zoned) {
+    // As the date library reads a text that ends in Z, without its cost on every line of a year.
+    const instant = new Date(`${value.replace(' ', 'T')}Z`);
+    return Number.isNaN(instant.getTime()) ? null : instant;
+  }
+  const parsed = dayjs(value);
   return parsed.isValid() ? parsed.toDate() : null;
 }
 
-const clockOf = (instant: Date | null): string => (instant ? dayjs(instant).format('hh:mm A') : '');
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+
+/** The local time of day as "hh:mm AM"; formatted by hand, being asked once per statement line. */
+const clockOf = (instant: Date | null): string => {
+  if (!instant) return '';
+  const hours = instant.getHours();
+  return `${twoDigits(hours % 12 || 12)}:${twoDigits(instant.getMinutes())} ${hours < 12 ? 'AM' : 'PM'}`;
+};
 const shiftClock = (shift: unknown): string => (shift === 'M' ? '06:00 AM' : '06:00 PM');
 
 /** Milliseconds of a line's place in time: a stamped time, else its business day as a local day. */
@@ -347,7 +359,7 @@ function entryLine(row: Record<string, any>, isBuyer: boolean): StatementLine | 
 /** The lines of the customer's journal, or nothing when it cannot be read or holds no entry. */
 async function journalLines(customer: CustomerRow): Promise<StatementLine[] | null> {
   try {
-    const rows = await query<Record<string, any>>(ENTRY_LINES_SQL, [customer.id]);
+    const rows = await readAllPrepared<Record<string, any>>(ENTRY_LINES_SQL, [customer.id], getDataSource());
     if (rows.length === 0) return null;
     const isBuyer = customer.type === 'buyer';
     return rows.map((row) => entryLine(row, isBuyer)).filter((line): line is StatementLine => line !== null);

@@ -1,5 +1,5 @@
 import type { EntityManager } from 'typeorm';
-import { afterCommit, withTransaction } from '../db';
+import { afterCommit, getDataSource, readPrepared, withTransaction, writePrepared, type PreparedReader, type PreparedWriter } from '../db';
 import { CustomerPayments } from '../entities/CustomerPayments';
 import { CustomerReceipt, } from '../entities/CustomerReceipt';
 import { applyListOrder, pageOf, paginate, type ListRequest, type PagedAnswer } from '../helper/pagination';
@@ -7,8 +7,10 @@ import { calendarDay } from '../helper/utilities';
 import { logError } from '../logger';
 import {
   findReceiptWithDetails,
+  readReceiptWithDetails,
   periodOf,
   readCustomerAggregates,
+  readCustomerAggregatesOf,
   readDraftFigures,
   readDraftFiguresOf,
   readPeriodSheet,
@@ -16,11 +18,13 @@ import {
   RECEIPT_LIST_FIELDS,
   RECEIPT_LIST_JOINED_SORT_KEYS,
   RECEIPT_LIST_SUMMARY,
+  type CustomerAggregateRow,
   type DraftFigures,
   type PeriodSheetFigures,
   type PeriodSheetFilter,
   type PeriodSheetRow,
 } from '../repository/customerReceipt.repository';
+import { updateEntityRow } from '../repository/entityRows';
 import { amountOf, computeNet, includesBonus, isCarriedForward, round, sideOf, statusAfterPayment, type BonusSetting } from './bill.rules';
 import { getCustomerLedgerService } from './customerLedger.service';
 import { smsNames, smsService, type ReceiptSettledSmsRecord } from './sms.service';
@@ -123,12 +127,47 @@ export async function fetchCustomerAggregates(
   manager?: EntityManager,
 ): Promise<CustomerAggregates> {
   const row = await readCustomerAggregates(idOf(customerId, 'customerId'), periodOf(startDate, endDate), manager);
+  return aggregatesOf(row, bonusSetting);
+}
+
+function aggregatesOf(row: CustomerAggregateRow, bonusSetting: BonusSetting | null | undefined): CustomerAggregates {
   return {
     milkTotal: amountOf(includesBonus(bonusSetting) ? row.milkAmountWithBonus : row.milkAmount),
     productsAmount: amountOf(row.productsAmount),
     paymentsAmount: amountOf(row.paymentsAmount),
     ...milkMeasuresOf(row),
   };
+}
+
+/** A customer's aggregates as `fetchCustomerAggregates` reads them, taken from the customer's row of the period sheet. */
+export function aggregatesOfSheet(row: PeriodSheetFigures, bonusSetting: BonusSetting | null | undefined): CustomerAggregates {
+  return aggregatesOf(
+    {
+      milkAmount: row.milkAmount,
+      milkAmountWithBonus: row.milkAmountWithBonus,
+      totalMilkRecords: row.totalMilkRecords,
+      weight: row.weight,
+      fat: row.fat,
+      snf: row.snf,
+      rate: row.rate,
+      bonusAmount: row.roundedBonusAmount,
+      productsAmount: row.productAmount,
+      paymentsAmount: row.paymentAmount,
+    },
+    bonusSetting,
+  );
+}
+
+/** `fetchCustomerAggregates` of many customers, read grouped; a customer the customers table lacks is left out. */
+export async function fetchCustomersAggregates(
+  customerIds: readonly number[],
+  startDate: unknown,
+  endDate: unknown,
+  bonusSetting: BonusSetting | null | undefined,
+  manager?: EntityManager,
+): Promise<Map<number, CustomerAggregates>> {
+  const rows = await readCustomerAggregatesOf(customerIds.map((id) => idOf(id, 'customerId')), periodOf(startDate, endDate), manager);
+  return new Map([...rows].map(([id, row]) => [id, aggregatesOf(row, bonusSetting)]));
 }
 
 export interface DraftQuery {
@@ -235,31 +274,41 @@ export async function getById(id: unknown): Promise<CustomerReceipt | null> {
 class ReceiptRefused extends Error {}
 
 /** The receipt with its customer, bill and payments inside the transaction; refused when missing or locked. */
-async function openReceipt(manager: EntityManager, id: unknown): Promise<CustomerReceipt> {
-  const receipt = await manager
-    .getRepository(CustomerReceipt)
-    .findOne({ where: { id: idOf(id, 'id') }, relations: { customer: true, bill: true, customerPayments: true } });
+function openReceipt(reader: PreparedReader, id: unknown): CustomerReceipt {
+  const receipt = readReceiptWithDetails(reader, idOf(id, 'id'));
   if (!receipt) throw new ReceiptRefused('no such receipt');
   if (Number(receipt.isLocked) === 1) throw new ReceiptRefused('the receipt is locked');
   return receipt;
 }
 
 /** Only the columns the three operations change, so the loaded relations are never written back. */
-async function saveReceiptState(manager: EntityManager, receipt: CustomerReceipt): Promise<void> {
+function saveReceiptState(writer: PreparedWriter, receipt: CustomerReceipt): void {
   receipt.updatedAt = new Date();
   receipt.sync = 0;
-  await manager.getRepository(CustomerReceipt).update(
-    { id: receipt.id },
-    {
-      paidAmount: receipt.paidAmount,
-      receiptStatus: receipt.receiptStatus,
-      oldReceiptStatus: receipt.oldReceiptStatus,
-      updatedAt: receipt.updatedAt,
-      sync: 0,
-    },
-  );
+  const { paidAmount, receiptStatus, oldReceiptStatus, updatedAt } = receipt;
+  updateEntityRow(writer, getDataSource(), CustomerReceipt, receipt.id, { paidAmount, receiptStatus, oldReceiptStatus, updatedAt, sync: 0 });
 }
 
+/**
+ * An operation on the receipt's own state: read, checked, changed and saved in one synchronous
+ * transaction of prepared statements (a savepoint inside the caller's), so nothing can come
+ * between the check and the write, and a batch of payments pays no more than the rows it writes.
+ */
+async function receiptStateOperation(context: string, id: unknown, change: (receipt: CustomerReceipt) => void): Promise<CustomerReceipt | null> {
+  try {
+    return await writePrepared((writer) => {
+      const receipt = openReceipt(writer, id);
+      change(receipt);
+      saveReceiptState(writer, receipt);
+      return receipt;
+    });
+  } catch (error) {
+    logError(context, error);
+    return null;
+  }
+}
+
+/** An operation that also changes other rows than the receipt, in one transaction with it. */
 async function receiptOperation(
   context: string,
   id: unknown,
@@ -267,9 +316,9 @@ async function receiptOperation(
 ): Promise<CustomerReceipt | null> {
   try {
     return await withTransaction(async (manager) => {
-      const receipt = await openReceipt(manager, id);
+      const receipt = await readPrepared((reader) => openReceipt(reader, id));
       await work(receipt, manager);
-      await saveReceiptState(manager, receipt);
+      await writePrepared((writer) => saveReceiptState(writer, receipt));
       return receipt;
     });
   } catch (error) {
@@ -284,7 +333,7 @@ async function receiptOperation(
  * a refusal or failure here rolls the caller's work back with it.
  */
 export function addPayment(payment: { amount?: unknown }, receiptId: unknown): Promise<CustomerReceipt | null> {
-  return receiptOperation('addPayment in receipt', receiptId, async (receipt) => {
+  return receiptStateOperation('addPayment in receipt', receiptId, (receipt) => {
     const paidAmount = round(amountOf(payment.amount) + amountOf(receipt.paidAmount), 2);
     const status = statusAfterPayment(amountOf(receipt.totalAmount), paidAmount);
     receipt.paidAmount = paidAmount;
@@ -295,7 +344,7 @@ export function addPayment(payment: { amount?: unknown }, receiptId: unknown): P
 
 /** Carries the receipt into the next bill; the customer is told once the change has committed. */
 export async function settle(receiptId: unknown): Promise<CustomerReceipt | null> {
-  const receipt = await receiptOperation('settle', receiptId, async (open) => {
+  const receipt = await receiptStateOperation('settle', receiptId, (open) => {
     open.receiptStatus = 'CarriedForward';
     open.oldReceiptStatus = 'CarriedForward';
   });

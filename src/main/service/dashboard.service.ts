@@ -72,9 +72,12 @@ const TOP_CUSTOMERS = (dated: boolean) => `SELECT c.firstName AS customerName, S
 export const SQL = {
   CUSTOMERS_OF_TYPE: 'SELECT COUNT(*) AS total FROM customers WHERE type = ?',
   CUSTOMERS_BY_TYPE: 'SELECT type, COUNT(*) AS total FROM customers GROUP BY type',
-  /** Params: the year's first day, the next year's, and the first of the ten days. */
+  /**
+   * Params: the later of the year's first day and the first of the ten days, and the next year's
+   * first day. One lower bound, so the day index reads the ten days alone, not the year so far.
+   */
   DAILY: `SELECT substr(m.purchaseDate, 1, 10) AS period, m.entry AS entry, SUM(m.amount) AS totalAmount
-    ${ACTIVE_MILK} AND ${IN_DAYS} AND m.purchaseDate >= ? GROUP BY period, m.entry`,
+    ${ACTIVE_MILK} AND ${IN_DAYS} GROUP BY period, m.entry`,
   MONTHLY: `SELECT substr(m.purchaseDate, 6, 2) AS period, m.entry AS entry, SUM(m.amount) AS totalAmount
     ${ACTIVE_MILK} AND ${IN_DAYS} GROUP BY period, m.entry`,
   TOP_CUSTOMERS_SINCE: TOP_CUSTOMERS(true),
@@ -149,7 +152,7 @@ export function getMilkCollection(params?: CategoryRequest | null): Promise<Coll
     const [yearStart, yearEnd] = yearRange();
     if (params.category === 'daily') {
       const since = dayjs().subtract(10, 'day').format(DAY);
-      const rows = await readAllPrepared<Grouped[number]>(SQL.DAILY, [yearStart, yearEnd, since]);
+      const rows = await readAllPrepared<Grouped[number]>(SQL.DAILY, [since > yearStart ? since : yearStart, yearEnd]);
       return fillDailyResults(rows);
     }
     if (params.category === 'monthly') {

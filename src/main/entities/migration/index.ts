@@ -5,6 +5,7 @@ import { AddIdempotencyKey1777100000000 } from './AddIdempotencyKey1777100000000
 import { AddMilkClr1790400000000 } from './AddMilkClr1790400000000';
 import { AddMilkQueryIndexes1790500000000 } from './AddMilkQueryIndexes1790500000000';
 import { AddPaymentListOrderIndex1790620000000 } from './AddPaymentListOrderIndex1790620000000';
+import { AddReceiptBillAndPaymentReceiptIndexes1790650000000 } from './AddReceiptBillAndPaymentReceiptIndexes1790650000000';
 import { AddPaymentNumberIndex1790600000000 } from './AddPaymentNumberIndex1790600000000';
 import { AddReceiptCustomerIndex1790610000000 } from './AddReceiptCustomerIndex1790610000000';
 import { AddReceiptNoToMilkTable1654529209002 } from './AddReceiptNoToMilkTable1654529209002';
@@ -107,4 +108,5 @@ export const migrations = [
   AddPaymentNumberIndex1790600000000,
   AddReceiptCustomerIndex1790610000000,
   AddPaymentListOrderIndex1790620000000,
+  AddReceiptBillAndPaymentReceiptIndexes1790650000000,
 ];

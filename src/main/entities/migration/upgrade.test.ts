@@ -260,6 +260,7 @@ describe('a ledger back-fill step that fails', () => {
       'AddPaymentNumberIndex1790600000000',
       'AddReceiptCustomerIndex1790610000000',
       'AddPaymentListOrderIndex1790620000000',
+      'AddReceiptBillAndPaymentReceiptIndexes1790650000000',
     ]);
     expect(await dataSource.query(`SELECT source, type FROM customer_ledger_entries`)).toEqual([{ source: 'payment', type: 'Credit' }]);
     await closeDatabase(dataSource);

@@ -129,6 +129,11 @@ export class CustomerLedgerService {
     );
   }
 
+  /** The entries of a source row that is Active again, as they were before its soft delete. */
+  async restoreBySource(source: LedgerEntrySource, sourceId: number, manager?: EntityManager): Promise<void> {
+    await this.repositoryOf(manager).update({ source, sourceId }, { status: 'Active', deletedAt: null, updatedAt: new Date(), sync: 0 });
+  }
+
   async softDeleteBySource(source: LedgerEntrySource, sourceId: number, manager?: EntityManager): Promise<void> {
     await this.repositoryOf(manager).update({ source, sourceId }, { status: 'Deleted', deletedAt: new Date(), sync: 0 });
   }

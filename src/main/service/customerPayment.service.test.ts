@@ -124,6 +124,14 @@ describe('the journal entry', () => {
     expect([entry.customerId, entry.amount, entry.type]).toEqual([payment.customerId, payment.amount, payment.type === 'Debit' ? 'Credit' : 'Debit']);
   });
 
+  it('follows the server\'s status: out of the statement when it deletes the payment, back when it restores it', async () => {
+    const stored = await addCustomerPayment(advance({ serverId: 90, sync: 1, paymentNo: '8' }));
+    await editCustomerPayment({ status: 'Deleted', sync: 1, serverId: 90 }, stored?.id);
+    expect(await sql('SELECT status, deletedAt IS NULL AS live FROM customer_ledger_entries')).toEqual([{ status: 'Deleted', live: 0 }]);
+    await editCustomerPayment({ status: 'Active', sync: 1, serverId: 90 }, stored?.id);
+    expect(await sql('SELECT status, deletedAt IS NULL AS live FROM customer_ledger_entries')).toEqual([{ status: 'Active', live: 1 }]);
+  });
+
   it('follows a delete in its status', async () => {
     const stored = await addCustomerPayment(advance());
     expect(await deleteCustomerPayment(stored?.id)).toBe(true);

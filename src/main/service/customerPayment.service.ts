@@ -377,8 +377,9 @@ export async function editCustomerPayment(record: PaymentRecord, id: unknown): P
           },
           manager,
         );
-        // A payment the server deleted leaves the statement with it.
+        // A payment the server deleted leaves the statement with it, and one it restored comes back.
         if (stored.status === 'Active' && changed.status !== 'Active') await ledger.softDeleteBySource('payment', changed.id, manager);
+        if (stored.status !== 'Active' && changed.status === 'Active') await ledger.restoreBySource('payment', changed.id, manager);
       } catch (error) {
         logError('updatePaymentLedgerEntry', error);
         throw error;

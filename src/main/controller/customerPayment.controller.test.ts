@@ -3,7 +3,7 @@ import { BridgeRegistry } from '../../bridge/registry';
 import { SERVER_LOCKED_LEG_MESSAGE, SET_OFF_LEG_LOCKED_MESSAGE } from '@shared/serverLockedLeg';
 import { ACCESS_DENIED_MESSAGE, installAccessCheck } from '../service/access.service';
 import { openTestDatabase, type TestDatabase } from '../service/config.testing';
-import { usePaymentSmsSender } from '../service/customerPayment.service';
+import { RECEIPT_PAYMENT_LOCKED_MESSAGE, usePaymentSmsSender } from '../service/customerPayment.service';
 import { insertBill, insertCustomer, insertPayment, insertReceipt } from '../service/payment.testing';
 import { CustomerPaymentController } from './customerPayment.controller';
 
@@ -136,6 +136,14 @@ describe('the customerPayment group', () => {
     expect(await rows('SELECT paymentNo, receiptId, status FROM customer_payments WHERE id = ?', [id])).toEqual([{ paymentNo: '1', receiptId: null, status: 'Deleted' }]);
     expect(await rows('SELECT status FROM customer_ledger_entries')).toEqual([{ status: 'Deleted' }]);
     expect(await rows('SELECT paidAmount, receiptStatus FROM customer_receipt')).toEqual([{ paidAmount: 500, receiptStatus: 'Paid' }]);
+  });
+
+  it('refuses a form’s edit of a receipt payment, which changes only with its receipt', async () => {
+    const billId = await insertBill(db.dataSource);
+    const receiptId = await insertReceipt(db.dataSource, customerId, billId, { totalAmount: 500, paidAmount: 500, receiptStatus: 'Paid', oldReceiptStatus: 'Paid' });
+    const id = await insertPayment(db.dataSource, customerId, { paymentNo: '3', amount: 500, receiptId });
+    expect(await call('customerPayment.edit', form({ amount: 50 }), id)).toEqual({ status: 422, message: RECEIPT_PAYMENT_LOCKED_MESSAGE });
+    expect(await rows('SELECT amount, receiptId FROM customer_payments')).toEqual([{ amount: 500, receiptId }]);
   });
 
   it('keeps the upload state out of the screens’ hands', async () => {

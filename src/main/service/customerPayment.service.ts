@@ -9,7 +9,7 @@ import { ApiController, type ApiResponse } from '../helper/ApiController';
 import { applyListOrder, fromHundredths, pageOf, paginate, type ListCount, type ListCountSource, type ListRequest, type PagedAnswer } from '../helper/pagination';
 import { answerOrFail, deletedOrFail, isGiven } from '../helper/records';
 import { notSetOffPaymentSql } from '../helper/serverLockedLeg';
-import { decimalMax, numberFieldErrors } from '../helper/numberLimits';
+import { decimalMax, numberFieldErrors, toDecimal } from '../helper/numberLimits';
 import { calendarDay, dayOrDayTime } from '../helper/utilities';
 import { t } from '../i18n';
 import { logError } from '../logger';
@@ -491,9 +491,9 @@ export async function paymentErrors(record: PaymentRecord): Promise<FieldErrors 
   const errors: FieldErrors = (await validateRecord(record, RULES)) || {};
   // Only decimal digits: "0x10" and "1e3" would otherwise be read as 16 and 1000.
   if (!errors.amount) {
-    const outOfRange = numberFieldErrors(record, AMOUNT_LIMIT);
-    if (outOfRange) errors.amount = outOfRange.amount;
-    else if (!positiveAmount(record.amount)) errors.amount = [t('customerPayment.amount.invalid')];
+    const positive = toDecimal(record.amount) !== null && positiveAmount(record.amount);
+    const refused = positive ? (numberFieldErrors(record, AMOUNT_LIMIT) || {}).amount : [t('customerPayment.amount.invalid')];
+    if (refused) errors.amount = refused;
   }
   if (!errors.paymentDate && dayOrDayTime(record.paymentDate) === null) errors.paymentDate = ['The paymentDate is not a valid date.'];
   for (const [field, length] of Object.entries(TEXT_LENGTHS)) {
@@ -531,8 +531,19 @@ export async function addPaymentRequest(record: unknown): Promise<ApiResponse> {
   return answerOrFail(await addCustomerPayment({ ...fields, type: paymentTypeOf(fields.type), sync: 0 }), t('customerPayment.add.success'));
 }
 
+/** A receipt payment changes with its receipt, through the receipt operations, never from a payment form. */
+export const RECEIPT_PAYMENT_LOCKED_MESSAGE = 'This payment pays a bill receipt; change it on the receipt instead';
+
+const RECEIPT_OF_PAYMENT_SQL = 'SELECT "receiptId" FROM "customer_payments" WHERE "id" = ?';
+
+async function isReceiptPayment(id: unknown): Promise<boolean> {
+  const paymentId = toId(id);
+  if (paymentId === null) return false;
+  return isGiven((await readOnePrepared<{ receiptId: number | null }>(RECEIPT_OF_PAYMENT_SQL, [paymentId]))?.receiptId);
+}
+
 export async function editPaymentRequest(record: unknown, id: unknown): Promise<ApiResponse> {
-  const reason = await serverLockedLegReason(id);
+  const reason = (await serverLockedLegReason(id)) ?? ((await isReceiptPayment(id)) ? RECEIPT_PAYMENT_LOCKED_MESSAGE : undefined);
   if (reason) return respond().respondWithReason(reason);
   const fields = fromScreens(record);
   const errors = await paymentErrors({ ...fields, id });

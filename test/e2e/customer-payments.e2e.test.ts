@@ -417,9 +417,10 @@ describe.skipIf(!hasSecretService())('the customer payment pages', () => {
     await choose(form, 'Payment Mode', 'Cash');
     await field(form, 'Transaction No').waitFor({ state: 'detached' });
     await form.getByRole('button', { name: 'Save' }).click();
-    await toast(page, 'Payment added successfully').waitFor();
     await toast(page, 'Customer payment added successfully.').waitFor();
-    await form.locator('.ant-drawer-content').waitFor({ state: 'hidden' });
+    await form.getByRole('button', { name: 'Save' }).waitFor({ state: 'hidden' });
+    // One notice for one add: the drawer adds none of its own to the back end's.
+    expect(await page.locator('.ant-message-notice:not(.ant-message-fade-leave)').filter({ hasText: /added successfully/ }).count()).toBe(1);
     const added = sent('customerPayment.add').at(-1)?.args?.[0] as Record<string, unknown>;
     expect(added).toMatchObject({ customerId: 1, mode: 'Cash', type: 'Debit', amount: '250', description: 'Fodder advance' });
     expect(added).not.toHaveProperty('transactionNo');
@@ -442,8 +443,8 @@ describe.skipIf(!hasSecretService())('the customer payment pages', () => {
     await choose(form, 'Payment Mode', 'Cash');
     await form.getByPlaceholder('Amount').fill('66.5');
     await form.getByRole('button', { name: 'Save' }).click();
-    await toast(page, 'Payment updated successfully').waitFor();
-    await form.locator('.ant-drawer-content').waitFor({ state: 'hidden' });
+    await toast(page, 'Customer payment updated successfully.').waitFor();
+    await form.getByRole('button', { name: 'Save' }).waitFor({ state: 'hidden' });
     const edit = sent('customerPayment.edit').at(-1)?.args as [Record<string, unknown>, number];
     expect(edit[1]).toBe(6);
     expect(edit[0]).not.toHaveProperty('transactionNo');
@@ -451,6 +452,47 @@ describe.skipIf(!hasSecretService())('the customer payment pages', () => {
       { mode: 'Cash', amount: 66.5, transactionNo: '6006' },
     ]);
     await expect.poll(() => paymentRow('6').locator('td').nth(5).innerText()).toBe('₹66.50');
+  });
+
+  it('keeps the drawer open with what was typed when the back end refuses a save, and shows why', async () => {
+    await openList(SELLER_LIST);
+    await page.getByRole('button', { name: 'Add Advance Payment' }).click();
+    const form = drawer();
+    await form.locator('.ant-drawer-title').getByText('Add Advance Payment', { exact: true }).waitFor();
+    await choose(form, 'Customer Code', '12', '12 : Mohan');
+    await form.getByPlaceholder('Description').fill('Far too much');
+    // Above 0, so the drawer's own rule lets it through; past what the amount column holds.
+    await form.getByPlaceholder('Amount').fill('1000000000');
+    const adds = sent('customerPayment.add').length;
+    await form.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => sent('customerPayment.add').length).toBe(adds + 1);
+    const refusal = 'The amount must be between 0 and 99999999.99.';
+    await field(form, 'Amount').locator('.ant-form-item-explain').getByText(refusal, { exact: true }).waitFor();
+    expect(await form.getByRole('button', { name: 'Save' }).isVisible()).toBe(true);
+    expect(await form.getByPlaceholder('Amount').inputValue()).toBe('1000000000');
+    expect(await form.getByPlaceholder('Description').inputValue()).toBe('Far too much');
+    expect(await field(form, 'Customer Code').locator('.ant-select').innerText()).toContain('12 : Mohan');
+
+    // A refusal with a reason (the payment became a server leg meanwhile) shows the reason and keeps the edit open too.
+    await form.getByRole('button', { name: 'Cancel' }).click();
+    await form.getByRole('button', { name: 'Save' }).waitFor({ state: 'hidden' });
+    await openPaymentMenu('17');
+    await menuEntries().filter({ hasText: 'Edit' }).click();
+    await form.locator('.ant-drawer-title').getByText('Edit Advance Payment', { exact: true }).waitFor();
+    await expect.poll(() => form.getByPlaceholder('Description').inputValue()).toBe('Advance 17');
+    execAppDatabase(signedIn.running.app, "UPDATE customer_payments SET paymentNo = 'SET-17' WHERE id = 17");
+    await form.getByPlaceholder('Amount').fill('99');
+    await form.getByRole('button', { name: 'Save' }).click();
+    await toast(page, 'This is a set-off entry; reverse the set-off on the web instead').waitFor();
+    expect(await form.getByRole('button', { name: 'Save' }).isVisible()).toBe(true);
+    expect(await form.getByPlaceholder('Amount').inputValue()).toBe('99');
+    execAppDatabase(signedIn.running.app, "UPDATE customer_payments SET paymentNo = '17' WHERE id = 17");
+    // Saved now, it closes with one notice.
+    await form.getByRole('button', { name: 'Save' }).click();
+    await toast(page, 'Customer payment updated successfully.').waitFor();
+    await form.getByRole('button', { name: 'Save' }).waitFor({ state: 'hidden' });
+    expect(await page.locator('.ant-message-notice:not(.ant-message-fade-leave)').filter({ hasText: /updated successfully/ }).count()).toBe(1);
+    expect(queryAppDatabase(signedIn.running.app, 'SELECT amount FROM customer_payments WHERE id = 17')).toEqual([{ amount: 99 }]);
   });
 
   it('lists both sides at the address without a side, and opens the details from there', async () => {

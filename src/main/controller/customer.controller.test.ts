@@ -100,6 +100,9 @@ describe('adding a customer', () => {
     ['a long village', seller({ addressDetails: { address: 'V'.repeat(51) } }), 'addressDetails.address', 'The addressDetails.address can not be greater than 50.'],
     ['a rate of 0', seller({ fixedChartDetails: { cow: 0 } }), 'fixedChartDetails.cow', 'The fixedChartDetails.cow must be between 1 and 500'],
     ['a rate above 500', seller({ fixedChartDetails: { mixed: '500.5' } }), 'fixedChartDetails.mixed', 'The fixedChartDetails.mixed must be between 1 and 500'],
+    ['a printer command in the first name', seller({ firstName: 'Ram\u001bp' }), 'firstName', 'The firstName must not hold control characters.'],
+    ['a line break in the last name', seller({ lastName: 'Patil\nX' }), 'lastName', 'The lastName must not hold control characters.'],
+    ['a C1 control in the relation name', seller({ relationName: 'Shan\u009bkar' }), 'relationName', 'The relationName must not hold control characters.'],
   ])('refuses %s and stores nothing', async (_label, record, target, message) => {
     await create({ firstName: 'Holder', type: 'seller', code: 5 });
     const answer = await add(record);

@@ -3,8 +3,8 @@ import { BridgeRegistry } from '../../bridge/registry';
 import { SERVER_LOCKED_LEG_MESSAGE, SET_OFF_LEG_LOCKED_MESSAGE } from '@shared/serverLockedLeg';
 import { ACCESS_DENIED_MESSAGE, installAccessCheck } from '../service/access.service';
 import { openTestDatabase, type TestDatabase } from '../service/config.testing';
-import { usePaymentSmsSender } from '../service/customerPayment.service';
-import { insertCustomer, insertPayment } from '../service/payment.testing';
+import { RECEIPT_PAYMENT_LOCKED_MESSAGE, usePaymentSmsSender } from '../service/customerPayment.service';
+import { insertBill, insertCustomer, insertPayment, insertReceipt } from '../service/payment.testing';
 import { CustomerPaymentController } from './customerPayment.controller';
 
 let db: TestDatabase;
@@ -82,6 +82,68 @@ describe('the customerPayment group', () => {
       expect(answer.error).toEqual([{ target: field, message: expect.any(String) }]);
     }
     expect(await rows('SELECT paymentNo, amount FROM customer_payments')).toEqual([{ paymentNo: '1', amount: 10 }]);
+  });
+
+  it.each([
+    // Table of refused values: each is refused on add and edit, naming its field, and nothing is stored.
+    ['paymentDate', 'not a date', { paymentDate: 'not a date' }],
+    ['paymentDate', '30 February', { paymentDate: '2025-02-30' }],
+    ['paymentDate', 'month 13', { paymentDate: '2025-13-01' }],
+    ['paymentDate', 'hour 25', { paymentDate: '2025-02-10 25:00:00' }],
+    ['paymentDate', 'a day with a tail', { paymentDate: '2025-02-10garbage' }],
+    ['amount', 'hexadecimal text', { amount: '0x10' }],
+    ['amount', 'exponent text', { amount: '1e3' }],
+    ['amount', '1e308', { amount: 1e308 }],
+    ['amount', '1e20', { amount: 1e20 }],
+    ['amount', 'just past the column', { amount: '100000000' }],
+    ['description', 'a million characters', { description: 'x'.repeat(1_000_000) }],
+    ['description', '10,001 characters', { description: 'x'.repeat(10_001) }],
+    ['mode', '256 characters', { mode: 'm'.repeat(256) }],
+    ['transactionNo', '256 characters', { transactionNo: '9'.repeat(256) }],
+  ])('refuses the %s: %s', async (field, _case, fields) => {
+    const id = await insertPayment(db.dataSource, customerId, { paymentNo: '1', amount: 10 });
+    for (const answer of [await call('customerPayment.add', form(fields)), await call('customerPayment.edit', form(fields), id)]) {
+      expect(answer).toMatchObject({ status: 400, message: 'Invalid field values' });
+      expect(answer.error).toEqual([{ target: field, message: expect.any(String) }]);
+    }
+    expect(await rows('SELECT paymentNo, amount, paymentDate FROM customer_payments')).toEqual([{ paymentNo: '1', amount: 10, paymentDate: expect.any(String) }]);
+    expect(await rows('SELECT COUNT(*) AS n FROM customer_ledger_entries')).toEqual([{ n: 0 }]);
+  });
+
+  it.each([
+    ['the largest amount and texts their columns hold, a bare day', { amount: '99999999.99', description: 'd'.repeat(10_000), mode: 'm'.repeat(255), transactionNo: '9'.repeat(255), paymentDate: '2024-02-29' }],
+    ['a number, the time of the forms', { amount: 0.01, paymentDate: '2026-12-05 23:59:59' }],
+  ])('takes %s', async (_case, fields) => {
+    const added = await call('customerPayment.add', form(fields));
+    expect(added.status).toBe(201);
+    expect(await call('customerPayment.edit', form(fields), added.data.id)).toMatchObject({ status: 201 });
+  });
+
+  it('takes only the form’s fields: no receipt, status or number from a screen', async () => {
+    const billId = await insertBill(db.dataSource);
+    const receiptId = await insertReceipt(db.dataSource, customerId, billId, { totalAmount: 500, paidAmount: 500, receiptStatus: 'Paid', oldReceiptStatus: 'Paid' });
+    const added = await call('customerPayment.add', form({ amount: 450, receiptId, status: 'Deleted', paymentNo: 'SET-77', isEditable: 'No' }));
+    expect(added.status).toBe(201);
+    const id = added.data.id;
+    expect(await rows('SELECT paymentNo, receiptId, status, isEditable FROM customer_payments WHERE id = ?', [id])).toEqual([
+      { paymentNo: '1', receiptId: null, status: 'Active', isEditable: 'Yes' },
+    ]);
+    // An edit cannot lock the payment as a server leg or link it to the receipt either.
+    expect(await call('customerPayment.edit', form({ receiptId, paymentNo: 'SET-77' }), id)).toMatchObject({ status: 201 });
+    expect(await call('customerPayment.delete', id)).toMatchObject({ status: 201 });
+    // A deleted payment does not come back by an edit, and its entry stays deleted with it.
+    expect(await call('customerPayment.edit', form({ status: 'Active' }), id)).toMatchObject({ status: 201 });
+    expect(await rows('SELECT paymentNo, receiptId, status FROM customer_payments WHERE id = ?', [id])).toEqual([{ paymentNo: '1', receiptId: null, status: 'Deleted' }]);
+    expect(await rows('SELECT status FROM customer_ledger_entries')).toEqual([{ status: 'Deleted' }]);
+    expect(await rows('SELECT paidAmount, receiptStatus FROM customer_receipt')).toEqual([{ paidAmount: 500, receiptStatus: 'Paid' }]);
+  });
+
+  it('refuses a form’s edit of a receipt payment, which changes only with its receipt', async () => {
+    const billId = await insertBill(db.dataSource);
+    const receiptId = await insertReceipt(db.dataSource, customerId, billId, { totalAmount: 500, paidAmount: 500, receiptStatus: 'Paid', oldReceiptStatus: 'Paid' });
+    const id = await insertPayment(db.dataSource, customerId, { paymentNo: '3', amount: 500, receiptId });
+    expect(await call('customerPayment.edit', form({ amount: 50 }), id)).toEqual({ status: 422, message: RECEIPT_PAYMENT_LOCKED_MESSAGE });
+    expect(await rows('SELECT amount, receiptId FROM customer_payments')).toEqual([{ amount: 500, receiptId }]);
   });
 
   it('keeps the upload state out of the screens’ hands', async () => {

@@ -121,6 +121,26 @@ describe('products', () => {
     expect(await rows('SELECT name, weight, price FROM products')).toEqual([{ name: 'Cattle feed', weight: 50, price: 1200 }]);
   });
 
+  it.each([
+    ['-1', -1],
+    ['-0.5 as text', '-0.5'],
+  ])('refuses a stock of %s on add and on edit, and stores nothing', async (_case, stock) => {
+    const feed = await addFeed();
+    const refusal = { status: 400, message: 'Invalid field values', error: [{ target: 'stock', message: 'The stock must be at least 0.' }] };
+    expect(await call('product.add', { name: 'Mineral mix', productUnitsId: 1, weight: 1, price: 1, stock })).toEqual(refusal);
+    expect(await call('product.edit', { name: 'Renamed', stock }, feed.id)).toEqual(refusal);
+    expect(await rows('SELECT name, stock FROM products')).toEqual([{ name: 'Cattle feed', stock: 10 }]);
+    expect(await rows('SELECT * FROM stock_adjustments')).toEqual([]);
+  });
+
+  it('lets an edit keep a stock already below zero as it stands, and take it up to 0', async () => {
+    const feed = await addFeed();
+    await rows('UPDATE products SET stock = -3 WHERE id = ?', [feed.id]);
+    expect(await call('product.edit', { name: 'Renamed', stock: -3 }, feed.id)).toMatchObject({ status: 201, data: { name: 'Renamed', stock: -3 } });
+    expect(await call('product.edit', { name: 'Renamed', stock: -2 }, feed.id)).toMatchObject({ status: 400, error: [{ target: 'stock' }] });
+    expect(await call('product.edit', { name: 'Renamed', stock: 0 }, feed.id)).toMatchObject({ status: 201, data: { stock: 0 } });
+  });
+
   it('takes a price of 0', async () => {
     expect((await addFeed({ price: 0 })).price).toBe(0);
   });
@@ -205,8 +225,9 @@ describe('stock', () => {
     ['set', 10, 10, { type: 'correction', quantity: 0, balanceAfter: 10 }],
     ['set', 5, -3, { type: 'correction', quantity: 8, balanceAfter: 5 }],
   ])('%s %d on stock %d stores the figure with its trail row', async (mode, quantity, stock, row) => {
-    const feed = await addFeed({ stock });
-    await db.dataSource.query('UPDATE products SET sync = 1');
+    // A figure below zero comes only from the moves that are allowed there, never from the form.
+    const feed = await addFeed({ stock: Math.max(stock, 0) });
+    await db.dataSource.query('UPDATE products SET sync = 1, stock = ?', [stock]);
     const answer = await call('stock.adjust', { productId: feed.id, mode, quantity, reason: 'count' });
     expect(answer).toMatchObject({ status: 201, message: 'Stock updated successfully.', data: { ...row, productId: feed.id, reason: 'count' } });
     expect(await rows('SELECT stock, sync FROM products')).toEqual([{ stock: row.balanceAfter, sync: 0 }]);

@@ -61,6 +61,21 @@ export function calendarDay(value: unknown): string | null {
   return date.getUTCMonth() === Number(month) - 1 && date.getUTCDate() === Number(day) ? `${year}-${month}-${day}` : null;
 }
 
+const DAY_AND_TIME_TEXT = /^(\d{4}-\d{2}-\d{2})(?: (\d{2}):(\d{2}):(\d{2}))?$/;
+
+/**
+ * A day as the forms send it, "YYYY-MM-DD" with or without " HH:mm:ss", when it names a real
+ * calendar day and time; null for anything else ("2025-02-30", "not a date", a stray suffix).
+ */
+export function dayOrDayTime(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const match = DAY_AND_TIME_TEXT.exec(value);
+  if (!match || calendarDay(match[1]) === null) return null;
+  const [, , hours, minutes, seconds] = match;
+  if (hours !== undefined && (Number(hours) > 23 || Number(minutes) > 59 || Number(seconds) > 59)) return null;
+  return value;
+}
+
 const CYCLE_STARTS: Record<number, readonly number[]> = {
   10: [1, 11, 21],
   15: [1, 16],

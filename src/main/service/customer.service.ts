@@ -321,6 +321,22 @@ const RULES: Record<string, string> = {
   'fixedChartDetails.mixed': 'numeric|between:1,500',
 };
 
+/**
+ * Names go onto receipts, printers and messages, where a control character (ESC p opens a cash
+ * drawer) is a command rather than a letter.
+ */
+const NAME_FIELDS = ['firstName', 'lastName', 'relationName'] as const;
+const CONTROL_CHARACTER = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
+
+function controlCharacterErrors(input: Record<string, unknown>): FieldErrors {
+  const failures: FieldErrors = {};
+  for (const field of NAME_FIELDS) {
+    const value = input[field];
+    if (typeof value === 'string' && CONTROL_CHARACTER.test(value)) failures[field] = [`The ${field} must not hold control characters.`];
+  }
+  return failures;
+}
+
 /** The record as the rules read it: fields without a value left out, zero codes ("give the next") too. */
 function ruleInput(record: CustomerRecord): Record<string, unknown> {
   const input: Record<string, unknown> = {};
@@ -352,7 +368,7 @@ export async function validateCustomer(record: CustomerRecord, editedId: number 
     failures.code = [CODE_TAKEN];
   }
   // The code is an int column: a whole number the rule passes may still be past what it holds.
-  const outOfRange = numberFieldErrors(input, { code: INT_COLUMN }) || {};
+  const outOfRange = { ...(numberFieldErrors(input, { code: INT_COLUMN }) || {}), ...controlCharacterErrors(input) };
   for (const field of Object.keys(RULES)) {
     const failure = failed[field] ? [failed[field].message] : outOfRange[field];
     if (failure) failures[field] = failure;

@@ -39,6 +39,9 @@ export interface ProductEntryChange {
   description: string;
 }
 
+/** What an edit of a payment changes on its entries. */
+export type PaymentEntryChange = Omit<PaymentEntryRecord, 'sourceId'>;
+
 /** The entry's direction for a payment: what the dairy gave is the customer's credit, anything else a debit. */
 export const paymentEntryType = (paymentType: string): 'Debit' | 'Credit' => (paymentType === 'Debit' ? 'Credit' : 'Debit');
 
@@ -112,6 +115,23 @@ export class CustomerLedgerService {
    */
   async updateProductEntries(sourceId: number, fields: ProductEntryChange, manager?: EntityManager): Promise<void> {
     await this.repositoryOf(manager).update({ source: 'product', sourceId }, { ...fields, updatedAt: new Date(), sync: 0 });
+  }
+
+  /**
+   * A payment's entries follow the edited payment: its customer, day, amount, direction and text,
+   * so an entry never stays on a customer, day or side that the payment has left.
+   */
+  async updatePaymentEntries(sourceId: number, change: PaymentEntryChange, manager?: EntityManager): Promise<void> {
+    const { customerId, entryDate, amount, type, description } = paymentEntryFields({ ...change, sourceId });
+    await this.repositoryOf(manager).update(
+      { source: 'payment', sourceId },
+      { customerId, entryDate, amount, type, description, updatedAt: new Date(), sync: 0 },
+    );
+  }
+
+  /** The entries of a source row that is Active again, as they were before its soft delete. */
+  async restoreBySource(source: LedgerEntrySource, sourceId: number, manager?: EntityManager): Promise<void> {
+    await this.repositoryOf(manager).update({ source, sourceId }, { status: 'Active', deletedAt: null, updatedAt: new Date(), sync: 0 });
   }
 
   async softDeleteBySource(source: LedgerEntrySource, sourceId: number, manager?: EntityManager): Promise<void> {

@@ -91,10 +91,49 @@ describe('the journal entry', () => {
     ]);
   });
 
-  it('follows an edit in its amount only, and a delete in its status', async () => {
+  it.each([
+    ['the amount', { amount: 750.5 }, { amount: 750.5 }],
+    ['"You Gave" to "You Got"', { type: 'Credit' }, { type: 'Debit' }],
+    ['"You Got" back to "You Gave"', { type: 'Debit' }, { type: 'Credit' }, { type: 'Credit' }],
+    ['the day, with a time', { paymentDate: '2026-12-09 07:15:00' }, { entryDate: '2026-12-09' }],
+    ['the text, and an empty one to the mode', { description: '', mode: 'UPI' }, { description: 'UPI Payment' }],
+    ['another customer', { customerId: 'other' }, { customerId: 'other' }],
+    ['all of them at once', { amount: 20, type: 'Credit', paymentDate: '2026-12-01', description: 'Changed', customerId: 'other' }, { amount: 20, type: 'Debit', entryDate: '2026-12-01', description: 'Changed', customerId: 'other' }],
+  ] as Array<[string, Record<string, unknown>, Record<string, unknown>, Record<string, unknown>?]>)('follows an edit of %s', async (_case, change, expected, first = {}) => {
+    const other = await insertCustomer(db.dataSource, { code: 12, firstName: 'Mohan' });
+    const withOther = (fields: Record<string, unknown>) => (fields.customerId === 'other' ? { ...fields, customerId: other } : fields);
+    const stored = await addCustomerPayment(advance(first));
+    await editCustomerPayment({ ...withOther(change), sync: 0 }, stored?.id);
+    const [payment] = await sql('SELECT customerId, amount, type FROM customer_payments');
+    expect(await entries()).toEqual([
+      {
+        customerId,
+        entryDate: '2026-12-05',
+        type: 'Credit',
+        source: 'payment',
+        sourceId: stored?.id,
+        amount: 500,
+        description: 'Seed money',
+        status: 'Active',
+        sync: 0,
+        ...withOther(expected),
+      },
+    ]);
+    // The entry's customer and amount are the payment's, its direction the payment's opposite.
+    const [entry] = await entries();
+    expect([entry.customerId, entry.amount, entry.type]).toEqual([payment.customerId, payment.amount, payment.type === 'Debit' ? 'Credit' : 'Debit']);
+  });
+
+  it('follows the server\'s status: out of the statement when it deletes the payment, back when it restores it', async () => {
+    const stored = await addCustomerPayment(advance({ serverId: 90, sync: 1, paymentNo: '8' }));
+    await editCustomerPayment({ status: 'Deleted', sync: 1, serverId: 90 }, stored?.id);
+    expect(await sql('SELECT status, deletedAt IS NULL AS live FROM customer_ledger_entries')).toEqual([{ status: 'Deleted', live: 0 }]);
+    await editCustomerPayment({ status: 'Active', sync: 1, serverId: 90 }, stored?.id);
+    expect(await sql('SELECT status, deletedAt IS NULL AS live FROM customer_ledger_entries')).toEqual([{ status: 'Active', live: 1 }]);
+  });
+
+  it('follows a delete in its status', async () => {
     const stored = await addCustomerPayment(advance());
-    await editCustomerPayment({ amount: 750.5, type: 'Credit', paymentDate: '2026-12-09', description: 'Changed', sync: 0 }, stored?.id);
-    expect(await entries()).toEqual([expect.objectContaining({ type: 'Credit', entryDate: '2026-12-05', amount: 750.5, description: 'Seed money', status: 'Active' })]);
     expect(await deleteCustomerPayment(stored?.id)).toBe(true);
     const [entry] = await sql('SELECT status, deletedAt FROM customer_ledger_entries');
     expect(entry.status).toBe('Deleted');

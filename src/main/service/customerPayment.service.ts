@@ -9,7 +9,8 @@ import { ApiController, type ApiResponse } from '../helper/ApiController';
 import { applyListOrder, fromHundredths, pageOf, paginate, type ListCount, type ListCountSource, type ListRequest, type PagedAnswer } from '../helper/pagination';
 import { answerOrFail, deletedOrFail, isGiven } from '../helper/records';
 import { notSetOffPaymentSql } from '../helper/serverLockedLeg';
-import { calendarDay } from '../helper/utilities';
+import { decimalMax, numberFieldErrors, toDecimal } from '../helper/numberLimits';
+import { calendarDay, dayOrDayTime } from '../helper/utilities';
 import { t } from '../i18n';
 import { logError } from '../logger';
 import { markBillsStaleForActivity, markStaleOnDay } from '../repository/billStale.repository';
@@ -348,9 +349,10 @@ export async function addCustomerPayment(record: PaymentRecord): Promise<Custome
 }
 
 /**
- * Lays the record over the stored payment. Its journal entry takes the new amount (its type, date
- * and text stay as first written); the bills of the old day and customer are marked as well as
- * the new ones, so a bill that a payment left is marked too. A receipt is not changed by an edit.
+ * Lays the record over the stored payment. Its journal entry follows it: customer, day, amount,
+ * direction and text, so balances and statements agree with the payments after any edit; the
+ * bills of the old day and customer are marked as well as the new ones, so a bill that a payment
+ * left is marked too. A receipt is not changed by an edit.
  */
 export async function editCustomerPayment(record: PaymentRecord, id: unknown): Promise<CustomerPayments | undefined> {
   try {
@@ -362,9 +364,22 @@ export async function editCustomerPayment(record: PaymentRecord, id: unknown): P
       const changed = payments(manager).merge(payments(manager).create(columns), storedFields(record), { updatedAt: new Date() });
       await payments(manager).save(changed);
       try {
-        await getCustomerLedgerService().updateAmount('payment', changed.id, Number(changed.amount), manager);
-        // A payment the server deleted leaves the statement with it.
-        if (stored.status === 'Active' && changed.status !== 'Active') await getCustomerLedgerService().softDeleteBySource('payment', changed.id, manager);
+        const ledger = getCustomerLedgerService();
+        await ledger.updatePaymentEntries(
+          changed.id,
+          {
+            customerId: changed.customerId,
+            entryDate: calendarDay(changed.paymentDate) ?? changed.paymentDate,
+            amount: Number(changed.amount),
+            paymentType: changed.type,
+            mode: changed.mode,
+            description: changed.description || null,
+          },
+          manager,
+        );
+        // A payment the server deleted leaves the statement with it, and one it restored comes back.
+        if (stored.status === 'Active' && changed.status !== 'Active') await ledger.softDeleteBySource('payment', changed.id, manager);
+        if (stored.status !== 'Active' && changed.status === 'Active') await ledger.restoreBySource('payment', changed.id, manager);
       } catch (error) {
         logError('updatePaymentLedgerEntry', error);
         throw error;
@@ -451,6 +466,10 @@ const RULES = {
   mode: 'required',
 };
 
+/** The columns' sizes the screens' texts and amount must fit: decimal(10,2), and the texts' lengths. */
+const AMOUNT_LIMIT = { amount: { min: 0, max: decimalMax(10, 2) } };
+const TEXT_LENGTHS = { description: 10_000, mode: 255, transactionNo: 255 } as const;
+
 export function positiveAmount(value: unknown): boolean {
   if (typeof value !== 'number' && (typeof value !== 'string' || value.trim() === '')) return false;
   const amount = Number(value);
@@ -464,21 +483,38 @@ async function customerExists(id: unknown): Promise<boolean> {
   return customerId !== null && (await readOnePrepared(CUSTOMER_EXISTS_SQL, [customerId])) !== undefined;
 }
 
-/** The rules of the payment forms: required fields, an amount above 0, a known type and customer. */
+/**
+ * The rules of the payment forms: required fields, a plain decimal amount above 0 that its column
+ * holds, a real day (and time), texts their columns hold, a known type and customer.
+ */
 export async function paymentErrors(record: PaymentRecord): Promise<FieldErrors | null> {
   const errors: FieldErrors = (await validateRecord(record, RULES)) || {};
-  if (!errors.amount && !positiveAmount(record.amount)) errors.amount = [t('customerPayment.amount.invalid')];
+  // Only decimal digits: "0x10" and "1e3" would otherwise be read as 16 and 1000.
+  if (!errors.amount) {
+    const positive = toDecimal(record.amount) !== null && positiveAmount(record.amount);
+    const refused = positive ? (numberFieldErrors(record, AMOUNT_LIMIT) || {}).amount : [t('customerPayment.amount.invalid')];
+    if (refused) errors.amount = refused;
+  }
+  if (!errors.paymentDate && dayOrDayTime(record.paymentDate) === null) errors.paymentDate = ['The paymentDate is not a valid date.'];
+  for (const [field, length] of Object.entries(TEXT_LENGTHS)) {
+    const value = record[field];
+    if (!errors[field] && typeof value === 'string' && value.length > length) errors[field] = [`The ${field} may not be greater than ${length} characters.`];
+  }
   if (!errors.type && !paymentTypeOf(record.type)) errors.type = [t('customerPayment.type.invalid')];
   if (!errors.customerId && !(await customerExists(record.customerId))) errors.customerId = [t('customerPayment.customer.notFound')];
   return Object.keys(errors).length > 0 ? errors : null;
 }
 
-/** The upload state and the row's identity belong to the push and the pull, never to a screen. */
-const SERVER_OWNED = ['id', 'sync', 'serverId', 'idempotencyKey'];
+/**
+ * The fields of the payment forms, and only these: the number, the status, the receipt and the
+ * upload state belong to the numbering, the delete, the receipt operations and the sync.
+ */
+const FORM_FIELDS = ['customerId', 'amount', 'paymentDate', 'description', 'type', 'mode', 'transactionNo'] as const;
 
 function fromScreens(record: unknown): PaymentRecord {
-  const fields = typeof record === 'object' && record !== null && !Array.isArray(record) ? { ...(record as PaymentRecord) } : {};
-  for (const field of SERVER_OWNED) delete fields[field];
+  const source = typeof record === 'object' && record !== null && !Array.isArray(record) ? (record as PaymentRecord) : {};
+  const fields: PaymentRecord = {};
+  for (const field of FORM_FIELDS) if (source[field] !== undefined) fields[field] = source[field];
   return fields;
 }
 
@@ -495,8 +531,19 @@ export async function addPaymentRequest(record: unknown): Promise<ApiResponse> {
   return answerOrFail(await addCustomerPayment({ ...fields, type: paymentTypeOf(fields.type), sync: 0 }), t('customerPayment.add.success'));
 }
 
+/** A receipt payment changes with its receipt, through the receipt operations, never from a payment form. */
+export const RECEIPT_PAYMENT_LOCKED_MESSAGE = 'This payment pays a bill receipt; change it on the receipt instead';
+
+const RECEIPT_OF_PAYMENT_SQL = 'SELECT "receiptId" FROM "customer_payments" WHERE "id" = ?';
+
+async function isReceiptPayment(id: unknown): Promise<boolean> {
+  const paymentId = toId(id);
+  if (paymentId === null) return false;
+  return isGiven((await readOnePrepared<{ receiptId: number | null }>(RECEIPT_OF_PAYMENT_SQL, [paymentId]))?.receiptId);
+}
+
 export async function editPaymentRequest(record: unknown, id: unknown): Promise<ApiResponse> {
-  const reason = await serverLockedLegReason(id);
+  const reason = (await serverLockedLegReason(id)) ?? ((await isReceiptPayment(id)) ? RECEIPT_PAYMENT_LOCKED_MESSAGE : undefined);
   if (reason) return respond().respondWithReason(reason);
   const fields = fromScreens(record);
   const errors = await paymentErrors({ ...fields, id });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { roundHalfUp } from '@shared/rounding';
 import { openTestDatabase, type TestDatabase } from './config.testing';
 import { getCustomerLedgerService } from './customerLedger.service';
 import {
@@ -67,16 +68,12 @@ afterEach(async () => {
   await db.close();
 });
 
-const sale = (fields: Record<string, unknown> = {}) => ({
-  customerId: seller,
-  productId: feed,
-  quantity: 2,
-  price: 1200,
-  totalAmount: 2400,
-  description: 'Two bags',
-  purchaseOn: '2026-12-05 10:30:00',
-  ...fields,
-});
+/** A sale of the form; its total is quantity × price unless the case gives one. */
+const sale = (fields: Record<string, unknown> = {}) => {
+  const row = { customerId: seller, productId: feed, quantity: 2, price: 1200, description: 'Two bags', purchaseOn: '2026-12-05 10:30:00', ...fields };
+  const total = Number(row.quantity) * Number(row.price);
+  return { totalAmount: Number.isFinite(total) ? roundHalfUp(total, 2) : 2400, ...row };
+};
 
 const stockOf = async (id: number) => (await sql('SELECT stock FROM products WHERE id = ?', [id]))[0].stock;
 const trail = () => sql('SELECT productId, type, quantity, balanceAfter, reason, refType, refId FROM stock_adjustments ORDER BY id');
@@ -142,15 +139,25 @@ describe('adding a sale through the request', () => {
     ['a quantity that is no number', { quantity: 'two' }, 'quantity', 'The quantity must be a number.'],
     ['an infinite quantity', { quantity: Infinity }, 'quantity', 'The quantity must be a number.'],
     ['a negative price', { price: -1 }, 'price', 'The price must be at least 0.'],
-    ['a price beyond its column', { price: 1e12 }, 'price', 'The price must be between -99999999.99 and 99999999.99.'],
+    ['a price beyond its column', { price: 1e12, totalAmount: 2400 }, 'price', 'The price must be between -99999999.99 and 99999999.99.'],
     ['no description', { description: '' }, 'description', expect.stringContaining('description')],
     ['a day that does not exist', { purchaseOn: '2026-02-30 10:00:00' }, 'purchaseOn', 'The purchase date is not a valid date.'],
     ['an unknown customer', { customerId: 999 }, 'customerId', 'This customer does not exist.'],
     ['an unknown product', { productId: 999 }, 'productId', 'This product does not exist.'],
+    ['a total that is not quantity × price', { quantity: 2, price: 0.1, totalAmount: 999 }, 'totalAmount', 'The totalAmount must be 0.20, the quantity times the price.'],
+    ['a total a paisa short', { quantity: 3, price: 33.33, totalAmount: 99.98 }, 'totalAmount', 'The totalAmount must be 99.99, the quantity times the price.'],
   ])('refuses %s with a field error and stores nothing', async (_case, fields, target, message) => {
     const answer = await addSaleRequest(sale(fields));
     expect(answer).toMatchObject({ status: 400, message: 'Invalid field values', error: [{ target, message }] });
     expect(await salesRows()).toEqual([]);
+  });
+
+  it('refuses an edit whose total is not quantity × price, and changes nothing', async () => {
+    const { data } = (await addSaleRequest(sale())) as { data: { id: number } };
+    const answer = await editSaleRequest(sale({ quantity: 2, price: 0.1, totalAmount: 999 }), data.id);
+    expect(answer).toMatchObject({ status: 400, error: [{ target: 'totalAmount', message: 'The totalAmount must be 0.20, the quantity times the price.' }] });
+    expect(await sql('SELECT quantity, price, totalAmount FROM customer_products')).toEqual([{ quantity: 2, price: 1200, totalAmount: 2400 }]);
+    expect(await entries()).toMatchObject([{ amount: 2400 }]);
   });
 
   it('takes a price of 0, keeps the total to two decimals, and ignores the upload fields a screen sends', async () => {
@@ -239,17 +246,18 @@ describe('editing a sale', () => {
     ['the same figures: nothing moves', () => ({}), () => ({}), () => [], () => ({ [feed]: 400 })],
   ])('%s', async (_case, before, after, expected, stocks) => {
     await start(before());
-    const answer = await editSaleRequest(sale({ ...after(), totalAmount: 999 }), 1);
+    const edited = sale({ ...after(), price: 1000 });
+    const answer = await editSaleRequest(edited, 1);
     expect(answer).toMatchObject({ status: 201, message: 'Customer product updated successfully.' });
     expect(await moves()).toEqual(expected());
     for (const [id, stock] of Object.entries(stocks())) expect(await stockOf(Number(id))).toBe(stock);
-    expect((await entries())[0]).toMatchObject({ amount: 999, status: 'Active' });
+    expect((await entries())[0]).toMatchObject({ amount: edited.totalAmount, status: 'Active' });
     expect(await stale()).toEqual({ [firstHalf]: 1, [secondHalf]: 0 });
   });
 
   it('to another product without stock changes nothing at all', async () => {
     await start();
-    const answer = await editSaleRequest(sale({ productId: scarce, quantity: 4, totalAmount: 120 }), 1);
+    const answer = await editSaleRequest(sale({ productId: scarce, quantity: 4, price: 30 }), 1);
     expect(answer).toEqual({ status: 400, message: 'Insufficient stock for "Salt lick". Available: 3, requested: 4.' });
     expect([await moves(), await stockOf(feed), await stockOf(scarce)]).toEqual([[], 400, 3]);
     expect(await salesRows()).toMatchObject([{ productName: 'Cattle feed', quantity: 2, totalAmount: 2400 }]);
@@ -283,7 +291,7 @@ describe('editing a sale', () => {
   it('stores nothing when the ledger entry cannot be changed', async () => {
     await start({ productId: mineral, quantity: 2 });
     vi.spyOn(getCustomerLedgerService(), 'updateProductEntries').mockRejectedValueOnce(new Error('disk full'));
-    expect((await editSaleRequest(sale({ productId: mineral, quantity: 5, totalAmount: 500 }), 1)).status).toBe(500);
+    expect((await editSaleRequest(sale({ productId: mineral, quantity: 5, price: 100 }), 1)).status).toBe(500);
     expect([await moves(), await stockOf(mineral)]).toEqual([[], 8]);
     expect(await salesRows()).toMatchObject([{ quantity: 2 }]);
     expect(await stale()).toEqual({ [firstHalf]: 0, [secondHalf]: 0 });
@@ -299,7 +307,7 @@ describe('editing a sale', () => {
 
 describe('deleting a sale', () => {
   it('gives its stock back even below zero, soft-deletes its entry and marks its bills; a repeat changes nothing', async () => {
-    await addSaleRequest(sale({ productId: mineral, quantity: 4, totalAmount: 320 }));
+    await addSaleRequest(sale({ productId: mineral, quantity: 4, price: 80 }));
     await sql('UPDATE products SET stock = -5 WHERE id = ?', [mineral]);
     await sql('UPDATE bill SET stalled = 0');
     expect(await deleteSaleRequest(1)).toEqual({ status: 201, message: 'Customer product deleted successfully.', data: true });

@@ -4,6 +4,7 @@ import { getDataSource, withTransaction } from '../db';
 import { CustomerProducts } from '../entities/CustomerProducts';
 import { Customers } from '../entities/Customers';
 import { Products } from '../entities/Products';
+import { StockAdjustment } from '../entities/StockAdjustment';
 import { ApiController, type ApiResponse } from '../helper/ApiController';
 import { decimalColumn, INT_COLUMN, numberFieldErrors, toDecimal } from '../helper/numberLimits';
 import {
@@ -333,6 +334,36 @@ async function rebalanceStock(manager: EntityManager, stored: CustomerProducts, 
 }
 
 /**
+ * Gives back to each product what the sale's stock moves still hold out of it. A sale that the
+ * server deleted reaches the computer as a pulled edit, which moves no stock by its figures; the
+ * trail tells a sale made here (its moves hold stock) from one the server made (it has none).
+ */
+async function returnHeldStock(manager: EntityManager, saleId: number): Promise<void> {
+  const held = await manager
+    .getRepository(StockAdjustment)
+    .createQueryBuilder('move')
+    .select('move.productId', 'productId')
+    .addSelect('-SUM(move.quantity)', 'held')
+    .where('move.refType = :refType AND move.refId = :saleId', { refType: SALE_REF, saleId })
+    .groupBy('move.productId')
+    .getRawMany<{ productId: number; held: number | null }>();
+  for (const { productId, held: quantity } of held) {
+    const back = roundHalfUp(Number(quantity ?? 0), 6);
+    if (back > 0) {
+      await applyStockChange(manager, {
+        productId,
+        delta: back,
+        type: 'sale_reversal',
+        refType: SALE_REF,
+        refId: saleId,
+        reason: 'Product sale deleted',
+        allowNegative: true,
+      });
+    }
+  }
+}
+
+/**
  * Lays the record over the stored sale, moves the stock by the difference and brings its ledger
  * entry up to date (customer, day, amount and text), in one transaction; then marks stale the bills
  * of the sale's customer and day before and after the edit. A refusal for want of stock is passed
@@ -348,6 +379,7 @@ export async function editCustomerProduct(record: SaleRecord, id: unknown): Prom
       if (!stored) throw new Error('Customer Product not found');
       const changed = sales(manager).merge(sales(manager).create({ ...stored }), storedFields(record));
       if (!pulled) await rebalanceStock(manager, stored, changed);
+      else if (stored.status !== 'Deleted' && changed.status === 'Deleted') await returnHeldStock(manager, stored.id);
       await sales(manager).save(changed);
       const ledger = getCustomerLedgerService();
       // The entries are only this computer's: a sale the server made has none, and nothing changes.
@@ -446,6 +478,14 @@ export async function saleErrors(record: SaleRecord): Promise<FieldErrors | null
     // A sale of nothing, or below nothing, would give stock back and credit the customer.
     if (!errors.quantity && !((toDecimal(record.quantity) ?? 0) > 0)) errors.quantity = ['The quantity must be greater than 0.'];
     if (!errors.price && !((toDecimal(record.price) ?? -1) >= 0)) errors.price = ['The price must be at least 0.'];
+    // The total is what the customer owes for the sale: quantity times price, to the paisa.
+    const [quantity, price, total] = [record.quantity, record.price, record.totalAmount].map(toDecimal);
+    if (!errors.quantity && !errors.price && !errors.totalAmount && quantity !== null && price !== null && total !== null) {
+      const expected = roundHalfUp(quantity * price, 2);
+      if (roundHalfUp(total, 2) !== expected) {
+        errors.totalAmount = [`The totalAmount must be ${expected.toFixed(2)}, the quantity times the price.`];
+      }
+    }
     if (!errors.purchaseOn && calendarDay(record.purchaseOn) === null) errors.purchaseOn = ['The purchase date is not a valid date.'];
     if (!errors.customerId && !(await exists(Customers, record.customerId))) errors.customerId = [t('customerPayment.customer.notFound')];
     if (!errors.productId && !(await exists(Products, record.productId))) errors.productId = ['This product does not exist.'];

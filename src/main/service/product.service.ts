@@ -146,6 +146,8 @@ export async function productErrors(record: ProductRecord): Promise<FieldErrors 
     // A product of no weight, or one sold below nothing, would price every sale of it wrongly.
     if (!errors.weight && given(record.weight) && !(Number(record.weight) > 0)) errors.weight = ['The weight must be greater than 0.'];
     if (!errors.price && given(record.price) && !(Number(record.price) >= 0)) errors.price = ['The price must be at least 0.'];
+    // A new product starts with what is in store; an edit's figure is checked against the stored one in its transaction.
+    if (!errors.stock && !given(record.id) && given(record.stock) && Number(record.stock) < 0) errors.stock = [STOCK_BELOW_ZERO];
     return Object.keys(errors).length > 0 ? errors : null;
   } catch (error) {
     logError('productErrors', error);
@@ -154,6 +156,11 @@ export async function productErrors(record: ProductRecord): Promise<FieldErrors 
 }
 
 const respond = () => new ApiController();
+
+const STOCK_BELOW_ZERO = 'The stock must be at least 0.';
+
+/** An edit that would set a stock below zero; a figure already below zero may stay as it is. */
+class StockBelowZero extends Error {}
 
 export async function getAllProducts(query: ListRequest): Promise<ApiResponse<PagedAnswer<Products> | string>> {
   return searchRefusal(query) ?? answerOrFail(await getProducts(query ?? {}));
@@ -182,6 +189,7 @@ export async function editProductRequest(record: unknown, id: unknown): Promise<
       if (stock !== undefined) {
         const target = Number(stock);
         const delta = target - currentStockOf(product);
+        if (target < 0 && delta !== 0) throw new StockBelowZero();
         if (delta !== 0) {
           await applyStockChange(manager, { productId: product.id, delta, type: 'correction', reason: 'Product edit', allowNegative: true });
         }
@@ -192,6 +200,7 @@ export async function editProductRequest(record: unknown, id: unknown): Promise<
     });
     return respond().respondSuccessWithData(saved, t('product.edit.success'));
   } catch (error) {
+    if (error instanceof StockBelowZero) return respond().respondWithValidationError({ stock: [STOCK_BELOW_ZERO] });
     logError('editProduct', error);
     return respond().respondInternalError();
   }

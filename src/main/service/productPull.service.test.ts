@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { unixDay } from '@root/test/support/dairy-server/pulls';
 import { usePullStandIn } from '@root/test/support/pullStandIn';
-import { addSaleRequest, useProductSmsSender } from './customerProduct.service';
+import { addSaleRequest, deleteSaleRequest, useProductSmsSender } from './customerProduct.service';
 import { insertBill } from './payment.testing';
 import { syncBrand, syncCustomerProduct, syncGroup, syncProduct, syncUnit } from './productPull.service';
 
@@ -134,7 +134,7 @@ describe('the product sale pull', () => {
     expect(await saleRows()).toEqual([]);
   });
 
-  it('takes the server\'s delete of a sale made here: its ledger entry leaves with it, its stock stays', async () => {
+  it('takes the server\'s delete of a sale made here: its ledger entry leaves with it and its stock comes back, once', async () => {
     const answer = await addSaleRequest({ customerId: 1, productId: 1, quantity: 1, price: 1200, totalAmount: 1200, description: 'Bag', purchaseOn: '2026-12-05 10:00:00' });
     expect(answer.status).toBe(201);
     await stand.sql('UPDATE customer_products SET sync = 1, serverId = 903');
@@ -142,6 +142,25 @@ describe('the product sale pull', () => {
     expect(await syncCustomerProduct(...WINDOW)).toBe('complete');
     expect(await saleRows()).toMatchObject([{ status: 'Deleted', sync: 1, serverId: 903 }]);
     expect(await stand.sql('SELECT status FROM customer_ledger_entries')).toEqual([{ status: 'Deleted' }]);
-    expect(await stocks()).toBe(450);
+    expect(await stocks()).toBe(500);
+    expect(await stand.sql('SELECT type, quantity, balanceAfter, reason FROM stock_adjustments ORDER BY id')).toEqual([
+      { type: 'sale', quantity: -50, balanceAfter: 450, reason: 'Product sale' },
+      { type: 'sale_reversal', quantity: 50, balanceAfter: 500, reason: 'Product sale deleted' },
+    ]);
+    // Pulled again, or deleted here after, the sale gives nothing back a second time.
+    stand.tables.customerProducts.update(903, { description: 'again' });
+    expect(await syncCustomerProduct(...WINDOW)).toBe('complete');
+    expect(await deleteSaleRequest(1)).toMatchObject({ status: 201 });
+    expect(await stocks()).toBe(500);
+  });
+
+  it('takes the server\'s delete of a sale the server made: no stock comes back, as none was taken', async () => {
+    stand.tables.customerProducts.seed([serverSale({ id: 904 })]);
+    await syncCustomerProduct(...WINDOW);
+    stand.tables.customerProducts.update(904, { status: 'Deleted' });
+    expect(await syncCustomerProduct(...WINDOW)).toBe('complete');
+    expect(await saleRows()).toMatchObject([{ status: 'Deleted', serverId: 904 }]);
+    expect(await stocks()).toBe(500);
+    expect(await stand.sql('SELECT * FROM stock_adjustments')).toEqual([]);
   });
 });

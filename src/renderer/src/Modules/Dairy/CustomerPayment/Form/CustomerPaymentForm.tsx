@@ -1,4 +1,4 @@
-import { Button, Divider, Flex, Form } from 'antd';
+import { Button, Divider, Flex, Form, type FormInstance } from 'antd';
 import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { ValidationError } from '@renderer/App/components';
@@ -10,6 +10,20 @@ import { PaymentFields } from './PaymentFields';
 import { needsTransactionNo, newPaymentValues, paymentListPath, paymentRecord, paymentValues, type PaymentFormValues } from './paymentForm';
 
 const FIELDS = new Set(['customerId', 'mode', 'type', 'amount', 'description', 'transactionNo', 'paymentDate']);
+
+/**
+ * Puts the back end's field errors of a refused save under the payment fields they name, while
+ * `active` says the answer is this form's own.
+ */
+export function usePaymentFieldErrors(form: FormInstance<PaymentFormValues>, active: () => boolean = () => true): void {
+  const fieldErrors = useAppSelector(({ common }) => common.validationErrors);
+  useEffect(() => {
+    if (!active()) return;
+    const named = fieldErrors.filter((error) => FIELDS.has(error.target));
+    if (named.length > 0) form.setFields(named.map((error) => ({ name: error.target as keyof PaymentFormValues, errors: [error.message] })));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [form, fieldErrors]);
+}
 
 export interface CustomerPaymentFormProps {
   /** The stored payment to change; none on the add page. */
@@ -28,7 +42,6 @@ export function CustomerPaymentForm({ payment = null, side, onSave }: CustomerPa
   const [form] = Form.useForm<PaymentFormValues>();
   const navigate = useNavigate();
   const messages = useMessages();
-  const fieldErrors = useAppSelector(({ common }) => common.validationErrors);
   const [showTransactionNo, setShowTransactionNo] = useState(false);
 
   useEffect(() => {
@@ -44,10 +57,7 @@ export function CustomerPaymentForm({ payment = null, side, onSave }: CustomerPa
     setShowTransactionNo(needsTransactionNo(values.mode));
   }, [form, payment]);
 
-  useEffect(() => {
-    const named = fieldErrors.filter((error) => FIELDS.has(error.target));
-    if (named.length > 0) form.setFields(named.map((error) => ({ name: error.target as keyof PaymentFormValues, errors: [error.message] })));
-  }, [form, fieldErrors]);
+  usePaymentFieldErrors(form);
 
   return (
     <Form<PaymentFormValues>

@@ -1,12 +1,12 @@
 import { Form } from 'antd';
 import { useEffect, useState } from 'react';
-import { FormDrawer, useDrawerSave } from '@renderer/App/components';
-import { useNotices } from '@renderer/App/InfoView/useNotices';
+import { FormDrawer, useDrawerSave, ValidationError } from '@renderer/App/components';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
 import { messageText, messageTextOr } from '@renderer/App/Service/localization/lookup';
 import { createOrUpdateCustomerPayment, getCustomerPaymentById, initAddCustomerPayment } from '@renderer/Toolkit/Actions/CustomerPayment';
 import { useAppDispatch, useAppSelector } from '@renderer/Toolkit/hooks';
 import { sameId } from '@renderer/Toolkit/Reducers/read';
+import { usePaymentFieldErrors } from '../Form/CustomerPaymentForm';
 import { PaymentFields } from '../Form/PaymentFields';
 import { needsTransactionNo, newPaymentValues, paymentRecord, paymentValues, type PaymentFormValues } from '../Form/paymentForm';
 
@@ -21,25 +21,19 @@ export interface PaymentDrawerProps {
 
 /**
  * Adds or changes a payment over the right side of the list; it closes after its own save
- * succeeds. The back end's field errors stay with the store: the drawer's rules already ask for
- * every field the back end requires.
+ * succeeds, and the shell shows the back end's notice. A refused save leaves it open with what
+ * was typed: the back end's field errors show above the fields and under the fields they name,
+ * a refusal's reason as the shell's error.
  */
 export function PaymentDrawer({ open, paymentId, side, onClose }: PaymentDrawerProps) {
   const [form] = Form.useForm<PaymentFormValues>();
   const dispatch = useAppDispatch();
   const messages = useMessages();
-  const notices = useNotices();
   const { success, customerPaymentDetails: details } = useAppSelector(({ customerPayment }) => customerPayment);
   const [showTransactionNo, setShowTransactionNo] = useState(false);
   const editing = paymentId !== null;
-  const saving = useDrawerSave(open, success, () => {
-    notices.success(
-      editing
-        ? messageTextOr(messages, 'customerPayment.edit.success', 'Payment updated successfully')
-        : messageTextOr(messages, 'customerPayment.add.success', 'Payment added successfully'),
-    );
-    onClose();
-  });
+  const saving = useDrawerSave(open, success, onClose);
+  usePaymentFieldErrors(form, () => open && saving.current);
 
   useEffect(() => {
     if (!open) return;
@@ -74,6 +68,7 @@ export function PaymentDrawer({ open, paymentId, side, onClose }: PaymentDrawerP
       title={editing ? messageTextOr(messages, 'customerPayment.edit', 'Edit Advance Payment') : messageText(messages, 'customerPayment.add')}
       className="customer-payment-drawer"
     >
+      <ValidationError />
       <PaymentFields side={side} order="drawer" showTransactionNo={showTransactionNo} onModeChange={(mode) => setShowTransactionNo(needsTransactionNo(mode))} />
     </FormDrawer>
   );

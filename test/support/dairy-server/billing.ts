@@ -171,6 +171,8 @@ export class BillingStandIn {
       this.amendments.push({ id: this.id(), billId: receipt.billId as number, customerReceiptId: receipt.id, amendmentType: 'RECEIPT_REVISED', ...body });
       return receipt;
     });
+    // Paying in full pays what is left after the part payments already made.
+    const stillDue = (receipt: Row) => Math.max(0, Math.abs(Number(receipt.totalAmount ?? 0)) - Number(receipt.paidAmount ?? 0));
     const pay = (receipt: Row, body: Record<string, unknown>) => {
       const payment: Row = { id: this.id(), receiptId: receipt.id, ...body };
       this.payments.push(payment);
@@ -190,12 +192,12 @@ export class BillingStandIn {
     s.route('POST', `${RECEIPT_PATH}/pay-full`, (req) => {
       const body = (req.body ?? {}) as Record<string, unknown>;
       const receipt = this.receipts.find((r) => r.id === Number(body.receiptId));
-      return receipt ? ok(pay(receipt, { ...body, amount: body.amount ?? Math.abs(Number(receipt.totalAmount ?? 0)) })) : missing('Receipt');
+      return receipt ? ok(pay(receipt, { ...body, amount: body.amount ?? stillDue(receipt) })) : missing('Receipt');
     });
     const ids = (req: RecordedRequest) => ((req.body as { receiptIds?: unknown[] } | undefined)?.receiptIds ?? []).map(Number);
     s.route('POST', `${RECEIPT_PATH}/batch-pay-full`, (req) => {
       const chosen = this.receipts.filter((r) => ids(req).includes(r.id));
-      for (const receipt of chosen) pay(receipt, { amount: Math.abs(Number(receipt.totalAmount ?? 0)) });
+      for (const receipt of chosen) pay(receipt, { amount: stillDue(receipt) });
       return ok({ paid: chosen.length });
     });
     s.route('POST', `${RECEIPT_PATH}/batch-carry-forward`, (req) => {

@@ -1,7 +1,7 @@
 import { genericErrorText } from '@renderer/Toolkit/Actions/Common';
 import type { ApiAnswer } from '@renderer/Toolkit/api';
 import type { Row } from '@renderer/Toolkit/Reducers/read';
-import { downloadCsv, recordsToCsvRows } from '../../helpers/csv';
+import { downloadCsvInTurns } from '../../helpers/csv';
 import { exportReportPdf, openReportPreview, outputFailureText } from '../../helpers/reportOutput';
 import type { Notices } from '../../InfoView/useNotices';
 import type { ExportKind } from './exportCourse';
@@ -50,7 +50,7 @@ export function reportOutputFailureText(kind: ExportKind, text: ReportOutputCont
  */
 export async function sendReportOutput(kind: ExportKind, outputs: ReportOutputs, { notices, text, language }: ReportOutputContext): Promise<void> {
   if (kind === 'csv' && outputs.csvRecords) {
-    downloadCsv(recordsToCsvRows(outputs.csvRecords()), outputs.fileName('csv'));
+    await downloadCsvInTurns(outputs.csvRecords(), outputs.fileName('csv'));
     return;
   }
   if (kind === 'pdf') {

@@ -4,6 +4,7 @@ import { useReportExportSetup } from '@renderer/App/components/reports/useReport
 import { pdfCsvExportItems, useReportOutputsExport } from '@renderer/App/components/reports/useReportOutputsExport';
 import { MilkReportTableSideBySide } from '@renderer/App/components/reports/MilkReportTableSideBySide';
 import { ReportExportControls } from '@renderer/App/components/reports/ReportExportControls';
+import { mapInTurns } from '@renderer/App/helpers/csv';
 import { windowApi } from '@renderer/Toolkit/api';
 import type { Row } from '@renderer/Toolkit/Reducers/read';
 import { pdfFontSizeOf } from '../../Setting/General/printerSettings';
@@ -53,10 +54,8 @@ export function MilkExportDropdownButton({ form, type }: MilkExportDropdownButto
     const filter = exportFilterOf(state.milkReport.milksFilter, form.getFieldsValue(true) as SearchValues, type);
     const columns = chosenColumnsOf(state.milkReport.columns, filter, amountDisplayOrder, text('common.sno', 'Sno'));
     const data = await readMilkExport(filter);
-    const rows = numberRows(
-      data.entries.map((entry) => exportRowOf(entry, filter, amountDisplayOrder)),
-      filter,
-    );
+    // A year's entries are a second's work: done in slices, the page stays free for the operator.
+    const rows = numberRows(await mapInTurns(data.entries, (entry) => exportRowOf(entry, filter, amountDisplayOrder)), filter);
     return { filter, columns, rows, data };
   };
 

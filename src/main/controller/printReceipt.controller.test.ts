@@ -10,7 +10,7 @@ import { resetPlatform, setPlatform } from '../platform';
 import { RecordingDialogs } from '../platform/dialogs';
 import { RecordingPreviewWindows } from '../platform/previewWindows';
 import { FakePrinterList } from '../platform/printers';
-import { RecordingSilentPrinter, ScriptedPageRenderer } from '../platform/printing';
+import { RecordingSilentPrinter, RENDER_LIMITS, ScriptedPageRenderer } from '../platform/printing';
 import { ConfigSeeder } from '../service/config.seeder';
 import { openTestDatabase, type TestDatabase } from '../service/config.testing';
 import { printTimings, resetPreviews } from '../service/printReceipt.service';
@@ -293,6 +293,20 @@ describe('PDF export of a sheet sent in parts', () => {
     await call(PRINT.exportPdf, { htmlString: '', filename: 'Other.pdf', exportId: 'export-2' });
     expect(pages.pages[1]).toContain('<body><p>other</p></body>');
     expect(tempFiles()).toEqual([]);
+  });
+
+  it('gives a large sheet more time to load and render, by its size', async () => {
+    const row = '<tr><td>1</td><td>Bulk</td></tr>';
+    const rows = row.repeat(Math.ceil((9 * 1024 * 1024) / row.length));
+    await part('export-6', rows);
+    await call(PRINT.exportPdf, { htmlString: '', filename: 'Year.pdf', exportId: 'export-6' });
+    await call(PRINT.exportPdf, { htmlString: rows.slice(0, 1000), filename: 'Day.pdf' });
+    const [large, small] = pages.limits;
+    expect(large!.loadMs).toBeGreaterThan(RENDER_LIMITS.loadMs + 15_000);
+    expect(large!.renderMs).toBeGreaterThan(RENDER_LIMITS.renderMs + 45_000);
+    // A page of a few rows (and its embedded font) keeps about the usual limits.
+    expect(small!.loadMs).toBeLessThan(RENDER_LIMITS.loadMs + 2_000);
+    expect(small!.renderMs).toBeLessThan(RENDER_LIMITS.renderMs + 6_000);
   });
 
   it('answers a cancelled dialog and a failed load as for one request, removing the parts too', async () => {

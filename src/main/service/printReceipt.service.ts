@@ -10,7 +10,7 @@ import { getFontFaceRule, getFontFamily } from '../helper/printFonts';
 import { logError, logger, logSafe } from '../logger';
 import { downloadsFolder, platform } from '../platform';
 import { isPrinterInstalled } from '../platform/printers';
-import { inches, px, sameMargins } from '../platform/printing';
+import { inches, px, renderLimitsFor, sameMargins } from '../platform/printing';
 import { writeTempFile } from '../platform/tempFiles';
 import { getConfig } from '../repository/config.repository';
 
@@ -330,7 +330,8 @@ export async function exportPdf(htmlString: string, filename: string, language: 
     logger.info(`Created temp PDF export file: ${file}`);
     let loaded;
     try {
-      loaded = await platform.pages.load(file);
+      // A year's report lays out and renders for minutes: its limits grow with its size.
+      loaded = await platform.pages.load(file, renderLimitsFor((await fs.promises.stat(file)).size));
     } catch (error) {
       logError('Loading the PDF export content', error);
       removeTempFile(file, 'PDF export');

@@ -73,7 +73,7 @@ interface ListOpening {
 function openReceiptList(page: Page): Promise<ListOpening> {
   return page.evaluate(
     (rowsSelector) =>
-      new Promise<ListOpening>((resolve) => {
+      new Promise<ListOpening>((resolve, reject) => {
         const group = window.api.customerReceipt as unknown as Record<string, (filter: Record<string, unknown>) => Promise<unknown>>;
         const getAll = group.getAll;
         const calls: Array<{ at: number; answered: number; filter: Record<string, unknown> }> = [];
@@ -94,6 +94,7 @@ function openReceiptList(page: Page): Promise<ListOpening> {
             group.getAll = getAll;
             return resolve({ opened, asked: last.at, drawn: now, rows, filter: last.filter });
           }
+          if (now - opened > 60_000) return reject(new Error(`the list did not show its rows: ${rows} rows drawn, requests ${JSON.stringify(calls)}`));
           requestAnimationFrame(look);
         };
         requestAnimationFrame(look);

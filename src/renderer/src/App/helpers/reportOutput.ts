@@ -37,10 +37,17 @@ export function openReportPreview(htmlString: string, language: string): Promise
 }
 
 /**
- * The most characters of a sheet one request carries. The bridge refuses a request past 32 MB,
- * and on the way a character takes up to three bytes, or two for a quote escaped.
+ * The characters of a sheet one part carries. The bridge refuses a request past 32 MB, and on the
+ * way a character takes at most six bytes (a control character escaped), so a part always fits.
  */
-export const PDF_PART_CHARACTERS = 4 * 1024 * 1024;
+export const PDF_PART_CHARACTERS = 5 * 1024 * 1024;
+
+/** Whether the sheet, written as the bridge writes it, stays within `bytes`: counted only when in doubt. */
+function fitsIn(htmlString: string, bytes: number): boolean {
+  if (htmlString.length * 6 <= bytes) return true;
+  if (htmlString.length > bytes) return false;
+  return new Blob([JSON.stringify(htmlString)]).size <= bytes;
+}
 
 /** Where to cut a text of UTF-16 units at or before `end` without splitting a character in two. */
 function cutAt(text: string, end: number): number {
@@ -54,7 +61,7 @@ function cutAt(text: string, end: number): number {
  * carries the last part and names the others by their export id.
  */
 export async function exportReportPdf(htmlString: string, filename: string, language: string, partCharacters = PDF_PART_CHARACTERS): Promise<OutputResult> {
-  if (htmlString.length <= partCharacters) return send(PRINT.exportPdf, { htmlString, filename, language });
+  if (fitsIn(htmlString, partCharacters * 6)) return send(PRINT.exportPdf, { htmlString, filename, language });
   const exportId = crypto.randomUUID();
   let from = 0;
   while (htmlString.length - from > partCharacters) {

@@ -726,6 +726,7 @@ describe.skipIf(!hasSecretService())('customer receipts: the table, the search f
   describe('a bill of 5,000 customers', () => {
     const CUSTOMERS = 5000;
     const receiptNo = (n: number) => `BILL-500-${String(n).padStart(4, '0')}`;
+    const typeDay = (label: string, day: string) => typeDate(field(label).locator('input'), day);
     beforeAll(() => {
       const db = new Database(path.join(signedIn.running.app.userData, 'database', 'dairy.db'), { timeout: 10_000 });
       try {
@@ -755,12 +756,11 @@ describe.skipIf(!hasSecretService())('customer receipts: the table, the search f
     it('asks for the page it shows and draws its ten rows, with the totals of the whole bill and the next page on asking', async () => {
       await go('/manage-customer/customer-receipt');
       await field('Columns').locator('.ant-select-selection-item').first().waitFor();
-      await clearSelect('Receipt Status');
-      // The bill list was read before this bill was made: the typed code reads it anew.
-      await openSelect('Bill Code');
-      await field('Bill Code').locator('input').fill('BILL-500');
-      await openLists().locator('.ant-select-item-option').filter({ hasText: 'BILL-500 :' }).click();
-      await closeSelect();
+      await search().getByRole('button', { name: 'Reset' }).click();
+      await expect.poll(listFilter).toMatchObject({ startDate: '', endDate: '', receiptStatus: ['Generated'], columns: RECEIPT_COLUMN_KEYS });
+      // The bill's receipts are the only ones made on its day.
+      await typeDay('Start Date', '11-03-2026');
+      await typeDay('End Date', '11-03-2026');
       const from = await harness((h) => h.listRequests.length);
       await search().getByRole('button', { name: 'Search' }).click();
       // The answer to the search is the one drawn.
@@ -778,7 +778,7 @@ describe.skipIf(!hasSecretService())('customer receipts: the table, the search f
       await table().locator('.ant-pagination-item-2').click();
       await expect.poll(() => rows().locator('td:nth-child(3)').allTextContents()).toEqual(Array.from({ length: 10 }, (_, i) => receiptNo(CUSTOMERS - 10 - i)));
       expect((await rows().locator('td:first-child').allTextContents()).map((text) => text.trim())).toEqual(Array.from({ length: 10 }, (_, i) => String(11 + i)));
-      expect(await listFilter()).toMatchObject({ billId: [expect.any(Number)], pageNumber: 2, pageSize: 10 });
+      expect(await listFilter()).toMatchObject({ startDate: '2026-03-11', endDate: '2026-03-11', pageNumber: 2, pageSize: 10 });
     });
   });
 });

@@ -534,19 +534,14 @@ describe.skipIf(reason !== null)(`printing and exporting the milk report${reason
       await expect.poll(() => sentParts.map((frame) => answerTo(frame))).toEqual(sentParts.map(() => ({ status: 200, data: 'PDF part received' })));
       const sheet = [...sentParts.map((frame) => (frame.args![0] as { htmlString: string }).htmlString), last.htmlString].join('');
       expect(Buffer.byteLength(sheet)).toBeGreaterThan(32 * 1024 * 1024);
-      const report = await signedIn.browser.newPage();
-      try {
-        await report.setContent(`<!doctype html><html><body>${sheet}</body></html>`);
-        const body = report.locator('tbody tr.report-row');
-        expect(await body.count()).toBe(YEAR_ENTRIES);
-        const firstCells = await body.first().locator('td').allTextContents();
-        expect(firstCells[0]).toBe('1');
-        expect(firstCells).toContain('Bulk');
-        expect((await body.last().locator('td').allTextContents())[0]).toBe(String(YEAR_ENTRIES));
-        expect(await report.locator('tbody tr.report-totals').count()).toBe(1);
-      } finally {
-        await report.close();
-      }
+      // Read as text: a browser page takes long to lay out some 40 MB of rows.
+      const cellsOf = (from: number) => [...sheet.slice(from, sheet.indexOf('</tr>', from)).matchAll(/<td[^>]*>([^<]*)<\/td>/g)].map((match) => match[1]);
+      expect(sheet.match(/<tr class="report-row/g)).toHaveLength(YEAR_ENTRIES);
+      const firstCells = cellsOf(sheet.indexOf('<tr class="report-row'));
+      expect(firstCells[0]).toBe('1');
+      expect(firstCells).toContain('Bulk');
+      expect(cellsOf(sheet.lastIndexOf('<tr class="report-row'))[0]).toBe(String(YEAR_ENTRIES));
+      expect(sheet.match(/<tr class="report-totals"/g)).toHaveLength(1);
       expect(await page.locator('.ant-message-error').count()).toBe(0);
     } finally {
       exec(`DELETE FROM milk WHERE serverId >= 700000 AND serverId < ${700000 + YEAR_ENTRIES}`);

@@ -17,8 +17,8 @@ export interface ReportPrinterGroup {
 export interface ReportOutputs {
   /** The proposed file name of a PDF or CSV. */
   fileName(extension: 'pdf' | 'csv'): string;
-  /** The A4 sheet as static HTML, every record text escaped. */
-  sheetHtml(): string;
+  /** The A4 sheet as static HTML, every record text escaped; a large one may be drawn in turns. */
+  sheetHtml(): string | Promise<string>;
   /** The CSV records; a page without them offers no CSV. */
   csvRecords?(): Row[];
   /** The page's prints on the report printer; without them, Print always opens the preview. */
@@ -54,7 +54,7 @@ export async function sendReportOutput(kind: ExportKind, outputs: ReportOutputs,
     return;
   }
   if (kind === 'pdf') {
-    const failure = outputFailureText(await exportReportPdf(outputs.sheetHtml(), outputs.fileName('pdf'), language), reportOutputFailureText(kind, text));
+    const failure = outputFailureText(await exportReportPdf(await outputs.sheetHtml(), outputs.fileName('pdf'), language), reportOutputFailureText(kind, text));
     if (failure) notices.error(failure);
     return;
   }
@@ -70,6 +70,6 @@ export async function sendReportOutput(kind: ExportKind, outputs: ReportOutputs,
       return;
     }
   }
-  const failure = outputFailureText(await openReportPreview(outputs.sheetHtml(), language), reportOutputFailureText(kind, text));
+  const failure = outputFailureText(await openReportPreview(await outputs.sheetHtml(), language), reportOutputFailureText(kind, text));
   if (failure) notices.error(failure);
 }

@@ -9,7 +9,6 @@ import { windowApi } from '@renderer/Toolkit/api';
 import type { Row } from '@renderer/Toolkit/Reducers/read';
 import { pdfFontSizeOf } from '../../Setting/General/printerSettings';
 import type { SearchValues } from '../milkReportFilter';
-import { MilkReportTable } from '../Print/MilkReportTable';
 import { MilkReportTableStacked } from '../Print/MilkReportTableStacked';
 import {
   chosenColumnsOf,
@@ -23,6 +22,7 @@ import {
   printTotalsOf,
 } from './milkExport';
 import { readMilkExport, type MilkExportData } from './readMilkExport';
+import { milkTableSheetInTurns } from './sheetInTurns';
 
 /** One export as it was read: its filter, its columns and rows, and its data. */
 interface GatheredExport {
@@ -60,7 +60,7 @@ export function MilkExportDropdownButton({ form, type }: MilkExportDropdownButto
   };
 
   /** The chosen sheet, drawn once, as static HTML with every record text escaped. */
-  const sheetHtml = ({ filter, columns, rows, data }: GatheredExport): string => {
+  const sheetHtml = ({ filter, columns, rows, data }: GatheredExport): string | Promise<string> => {
     const state = store.getState();
     const props = {
       data: layoutRowsOf(rows, data.entries, filter.reportLayout),
@@ -80,7 +80,8 @@ export function MilkExportDropdownButton({ form, type }: MilkExportDropdownButto
     };
     if (filter.reportLayout === 'side_by_side') return renderToStaticMarkup(<MilkReportTableSideBySide {...props} />);
     if (filter.reportLayout === 'stacked') return renderToStaticMarkup(<MilkReportTableStacked {...props} />);
-    return renderToStaticMarkup(<MilkReportTable {...props} columns={columns} isSingleCustomer={namedCustomerOf(filter) !== undefined} />);
+    // The table sheet of a year's entries is drawn a slice per turn, the page free in between.
+    return milkTableSheetInTurns({ ...props, columns, isSingleCustomer: namedCustomerOf(filter) !== undefined });
   };
 
   const printRequest = ({ filter, rows, data }: GatheredExport) => {

@@ -3,6 +3,8 @@ export const PRINT = {
   preview: 'print:preview',
   previewPrint: 'print:previewPrint',
   exportPdf: 'print:exportPdf',
+  /** A part of a PDF export's sheet too large for one request; the export itself sends the last part. */
+  exportPdfPart: 'print:exportPdfPart',
   html: 'print:html',
 } as const;
 

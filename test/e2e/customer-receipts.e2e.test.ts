@@ -217,7 +217,7 @@ describe.skipIf(!hasSecretService())('customer receipts: the table, the search f
     await go('/manage-customer/customer-receipt');
     await expect.poll(receiptNumbers).toEqual(['BBILL-5-0001', 'BILL-101-0001', 'BILL-101-0004', 'BILL-101-0005', 'BILL-99-0001', 'BILL-99-0002', 'BILL-99-0003']);
     expect(await field('Receipt Status').locator('.ant-select-selection-item').first().textContent()).toBe('Pending');
-    await expect.poll(listFilter).toEqual({ startDate: '', endDate: '', receiptStatus: ['Generated'], columns: RECEIPT_COLUMN_KEYS, pageNumber: 1 });
+    await expect.poll(listFilter).toEqual({ startDate: '', endDate: '', receiptStatus: ['Generated'], columns: RECEIPT_COLUMN_KEYS, pageNumber: 1, pageSize: 10 });
     // The page loads once the filter has stood still, not at each of the form's first submissions.
     const sent = await harness((h) => h.listRequests.map((request) => request.columns));
     expect(sent.at(-1)).toEqual(RECEIPT_COLUMN_KEYS);
@@ -228,7 +228,7 @@ describe.skipIf(!hasSecretService())('customer receipts: the table, the search f
     const before = await harness((h) => h.filters.length);
     await search().getByRole('button', { name: 'Reset' }).click();
     // Emptied first, then every column again once the set has been read anew.
-    await expect.poll(listFilter).toEqual({ startDate: '', endDate: '', receiptStatus: ['Generated'], columns: RECEIPT_COLUMN_KEYS, pageNumber: 1 });
+    await expect.poll(listFilter).toEqual({ startDate: '', endDate: '', receiptStatus: ['Generated'], columns: RECEIPT_COLUMN_KEYS, pageNumber: 1, pageSize: 10 });
     const since = (await harness((h) => h.filters)).slice(before);
     expect(since.map((filter) => (filter?.columns as string[]).length)).toEqual([0, RECEIPT_COLUMN_KEYS.length]);
     await expect.poll(receiptNumbers).toHaveLength(7);
@@ -664,7 +664,7 @@ describe.skipIf(!hasSecretService())('customer receipts: the table, the search f
     it('saves the PDF report of one customer under its name, with the head and foot and without the name column', async () => {
       await go('/manage-customer/customer-receipt');
       await search().getByRole('button', { name: 'Reset' }).click();
-      await expect.poll(listFilter).toEqual({ startDate: '', endDate: '', receiptStatus: ['Generated'], columns: RECEIPT_COLUMN_KEYS, pageNumber: 1 });
+      await expect.poll(listFilter).toEqual({ startDate: '', endDate: '', receiptStatus: ['Generated'], columns: RECEIPT_COLUMN_KEYS, pageNumber: 1, pageSize: 10 });
       await clearSelect('Receipt Status');
       // The picker keeps the customer whose code is typed; Enter takes it.
       await openSelect('Customer Code');
@@ -735,5 +735,64 @@ describe.skipIf(!hasSecretService())('customer receipts: the table, the search f
       await page.waitForTimeout(300);
       expect(await page.locator('.ant-message-error').count()).toBe(0);
     }, 180_000);
+  });
+
+  describe('a bill of 5,000 customers', () => {
+    const CUSTOMERS = 5000;
+    const receiptNo = (n: number) => `BILL-500-${String(n).padStart(4, '0')}`;
+    const typeDay = (label: string, day: string) => typeDate(field(label).locator('input'), day);
+    beforeAll(() => {
+      const db = new Database(path.join(signedIn.running.app.userData, 'database', 'dairy.db'), { timeout: 10_000 });
+      try {
+        db.transaction(() => {
+          const bill = Number(
+            db
+              .prepare(`INSERT INTO bill (code, startDate, endDate, customerType, status, createdAt, sync) VALUES ('BILL-500', '2026-03-01', '2026-03-10', 'seller', 'Active', '2026-03-11 10:00:00', 1)`)
+              .run().lastInsertRowid,
+          );
+          const addCustomer = db.prepare(`INSERT INTO customers (code, firstName, openingAmount, type, status, createdAt, sync) VALUES (?, ?, 0, 'seller', 'Active', '2026-01-01', 1)`);
+          const add = db.prepare(
+            `INSERT INTO customer_receipt (receiptNo, fromPurchase, toPurchase, customerId, billId, weight, fat, snf, rate, milkTotal, productsAmount,
+               paymentsAmount, lastReceiptAmount, totalAmount, paidAmount, receiptStatus, oldReceiptStatus, status, customerType, createdAt, sync)
+             VALUES (?, '2026-03-01', '2026-03-10', ?, ?, 10, 4, 8, 30, 300, 0, 0, 0, ?, 0, 'Generated', 'Generated', 'Active', 'seller', ?, 1)`,
+          );
+          for (let n = 1; n <= CUSTOMERS; n++) {
+            const customer = Number(addCustomer.run(1000 + n, `Farmer ${n}`).lastInsertRowid);
+            // One second apart, the last made newest.
+            add.run(receiptNo(n), customer, bill, 100 + n, new Date(Date.UTC(2026, 2, 11, 11, 0, n)).toISOString().replace('T', ' ').slice(0, 19));
+          }
+        })();
+      } finally {
+        db.close();
+      }
+    });
+
+    it('asks for the page it shows and draws its ten rows, with the totals of the whole bill and the next page on asking', async () => {
+      await go('/manage-customer/customer-receipt');
+      await field('Columns').locator('.ant-select-selection-item').first().waitFor();
+      await search().getByRole('button', { name: 'Reset' }).click();
+      await expect.poll(listFilter).toMatchObject({ startDate: '', endDate: '', receiptStatus: ['Generated'], columns: RECEIPT_COLUMN_KEYS });
+      // The bill's receipts are the only ones made on its day.
+      await typeDay('Start Date', '11-03-2026');
+      await typeDay('End Date', '11-03-2026');
+      const from = await harness((h) => h.listRequests.length);
+      await search().getByRole('button', { name: 'Search' }).click();
+      // The answer to the search is the one drawn.
+      await expect
+        .poll(() => page.evaluate((from) => window.receiptsHarness.listRequests.indexOf(window.receiptsHarness.listShown!) >= from, from))
+        .toBe(true);
+      const newest = Array.from({ length: 10 }, (_, i) => receiptNo(CUSTOMERS - i));
+      await expect.poll(() => rows().locator('td:nth-child(3)').allTextContents()).toEqual(newest);
+      const sent = (await harness((h) => h.listRequests)).slice(from);
+      expect(sent.map((request) => request.pageSize)).toEqual([10]);
+      expect(await table().locator('.total-totalRecords').textContent()).toBe('Total Records : 5000');
+      expect(await table().locator('.total-totalAmount').textContent()).toBe('Total Amount : ₹13,002,500.00');
+      expect(await table().locator('.ant-pagination-item').last().textContent()).toBe('500');
+
+      await table().locator('.ant-pagination-item-2').click();
+      await expect.poll(() => rows().locator('td:nth-child(3)').allTextContents()).toEqual(Array.from({ length: 10 }, (_, i) => receiptNo(CUSTOMERS - 10 - i)));
+      expect((await rows().locator('td:first-child').allTextContents()).map((text) => text.trim())).toEqual(Array.from({ length: 10 }, (_, i) => String(11 + i)));
+      expect(await listFilter()).toMatchObject({ startDate: '2026-03-11', endDate: '2026-03-11', pageNumber: 2, pageSize: 10 });
+    });
   });
 });

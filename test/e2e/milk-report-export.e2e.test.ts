@@ -493,6 +493,61 @@ describe.skipIf(reason !== null)(`printing and exporting the milk report${reason
     });
   });
 
+  it('exports a year of 100,000 entries: every one in the CSV, and a PDF sheet too large for one request in parts the back end takes', async () => {
+    const YEAR_ENTRIES = 100_000;
+    exec(`WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ${YEAR_ENTRIES - 1})
+      INSERT INTO milk (snf, fat, rate, type, weight, amount, totalAmount, shift, purchaseDate, status, entryType, entry, customerId, sync, serverId, createdAt, updatedAt, bonus, totalBonusAmount)
+      SELECT 8.5, 4.2, 40, 1, 5 + (i % 7), (5 + (i % 7)) * 40, (5 + (i % 7)) * 40, CASE WHEN i % 2 = 0 THEN 'M' ELSE 'E' END,
+        date('2023-01-01', '+' || (i % 360) || ' days'), 'Active', 'fat-snf', 'buy', ${ids.get(9)}, 1, 700000 + i, '2023-01-01', '2023-01-01', 0, 0 FROM n`);
+    try {
+      await openReport('buy', '01-01-2023', '31-12-2023', YEAR_ENTRIES);
+      const { lines } = await downloadCsv();
+      expect(lines).toHaveLength(YEAR_ENTRIES + 1);
+      expect(lines[0]).toBe(DEFAULT_HEADER);
+      const exported = lines.slice(1).map(cells);
+      expect(exported.map((row) => row[0])).toEqual(Array.from({ length: YEAR_ENTRIES }, (_, i) => String(i + 1)));
+      expect(new Set(exported.map((row) => row[1])).size).toBe(YEAR_ENTRIES);
+      expect(exported.every((row) => row[3] === 'Bulk' && row[2] === '9')).toBe(true);
+      expect(exported.reduce((sum, row) => sum + Number(row[9]), 0)).toBe(Array.from({ length: YEAR_ENTRIES }, (_, i) => (5 + (i % 7)) * 40).reduce((sum, amount) => sum + amount, 0));
+
+      // The back end takes every part; only the last request, which would render some 2,500 pages
+      // for many minutes, is answered here as a cancelled save dialog once its sheet is checked.
+      const parts = sent('print:exportPdfPart').length;
+      const exports = sent('print:exportPdf').length;
+      bridge.stands.set('print:exportPdf', () => ({ value: { status: 400, message: 'PDF export cancelled' } }));
+      try {
+        await exportAs('Export Pdf');
+        await expect.poll(() => sent('print:exportPdf').length, { timeout: 300_000 }).toBe(exports + 1);
+        await idle();
+      } finally {
+        bridge.stands.clear();
+      }
+      const last = sent('print:exportPdf').at(-1)!.args![0] as { htmlString: string; exportId?: string };
+      const sentParts = sent('print:exportPdfPart').slice(parts);
+      expect(sentParts.length).toBeGreaterThan(1);
+      // Each part fits a request, and the real back end took each one.
+      for (const frame of sentParts) {
+        const record = frame.args![0] as { exportId: string; htmlString: string };
+        expect(record.exportId).toBe(last.exportId);
+        expect(Buffer.byteLength(JSON.stringify(record))).toBeLessThan(32 * 1024 * 1024);
+      }
+      await expect.poll(() => sentParts.map((frame) => answerTo(frame))).toEqual(sentParts.map(() => ({ status: 200, data: 'PDF part received' })));
+      const sheet = [...sentParts.map((frame) => (frame.args![0] as { htmlString: string }).htmlString), last.htmlString].join('');
+      expect(Buffer.byteLength(sheet)).toBeGreaterThan(32 * 1024 * 1024);
+      // Read as text: a browser page takes long to lay out some 40 MB of rows.
+      const cellsOf = (from: number) => [...sheet.slice(from, sheet.indexOf('</tr>', from)).matchAll(/<td[^>]*>([^<]*)<\/td>/g)].map((match) => match[1]);
+      expect(sheet.match(/<tr class="report-row/g)).toHaveLength(YEAR_ENTRIES);
+      const firstCells = cellsOf(sheet.indexOf('<tr class="report-row'));
+      expect(firstCells[0]).toBe('1');
+      expect(firstCells).toContain('Bulk');
+      expect(cellsOf(sheet.lastIndexOf('<tr class="report-row'))[0]).toBe(String(YEAR_ENTRIES));
+      expect(sheet.match(/<tr class="report-totals"/g)).toHaveLength(1);
+      expect(await page.locator('.ant-message-error').count()).toBe(0);
+    } finally {
+      exec(`DELETE FROM milk WHERE serverId >= 700000 AND serverId < ${700000 + YEAR_ENTRIES}`);
+    }
+  }, 900_000);
+
   it('saves a PDF where the operator says under a stamped name, stays silent when the dialog is cancelled, and tells a failed export', async () => {
     await openReport('buy', day(3).shown, day(1).shown, 12);
     await exportAs('Export Pdf');

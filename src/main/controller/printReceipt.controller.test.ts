@@ -10,7 +10,7 @@ import { resetPlatform, setPlatform } from '../platform';
 import { RecordingDialogs } from '../platform/dialogs';
 import { RecordingPreviewWindows } from '../platform/previewWindows';
 import { FakePrinterList } from '../platform/printers';
-import { RecordingSilentPrinter, ScriptedPageRenderer } from '../platform/printing';
+import { RecordingSilentPrinter, RENDER_LIMITS, ScriptedPageRenderer } from '../platform/printing';
 import { ConfigSeeder } from '../service/config.seeder';
 import { openTestDatabase, type TestDatabase } from '../service/config.testing';
 import { printTimings, resetPreviews } from '../service/printReceipt.service';
@@ -267,6 +267,66 @@ describe('PDF export', () => {
   it('uses the English font list for a language without an entry of its own', async () => {
     await call(PRINT.exportPdf, { ...request, language: 'xx' });
     expect(pages.pages[0]).toContain("font-family: 'NotoSans', Arial, sans-serif;");
+  });
+});
+
+describe('PDF export of a sheet sent in parts', () => {
+  const part = (exportId: string, htmlString: string) => call(PRINT.exportPdfPart, { exportId, htmlString });
+
+  it('renders the parts in the order sent, then the last one, inside the export page, and leaves no temporary file', async () => {
+    const target = path.join(downloads, 'parts.pdf');
+    dialogs.savePath = () => target;
+    expect(await part('export-1', '<table><tr><td>one</td></tr>')).toEqual({ status: 200, data: 'PDF part received' });
+    // Another export's parts stay apart.
+    expect(await part('export-2', '<p>other</p>')).toEqual({ status: 200, data: 'PDF part received' });
+    expect(await part('export-1', '<tr><td>दो</td></tr>')).toEqual({ status: 200, data: 'PDF part received' });
+    const answer = await call(PRINT.exportPdf, { htmlString: '<tr><td>three</td></tr></table>', filename: 'Milk.pdf', language: 'en', exportId: 'export-1' });
+    expect(answer).toEqual({ status: 200, data: `PDF saved to: ${target}` });
+    const [page] = pages.pages;
+    expect(page).toContain('<body><table><tr><td>one</td></tr><tr><td>दो</td></tr><tr><td>three</td></tr></table></body></html>');
+    expect(page).toContain('<title>Milk</title>');
+    expect(page).toContain('@page { size: A4; margin: 10mm; }');
+    expect(page).not.toContain('other');
+    expect(fs.readFileSync(target)).toEqual(pages.pdfBytes);
+    // The other export's part waits for its own export.
+    expect(tempFiles()).toHaveLength(1);
+    await call(PRINT.exportPdf, { htmlString: '', filename: 'Other.pdf', exportId: 'export-2' });
+    expect(pages.pages[1]).toContain('<body><p>other</p></body>');
+    expect(tempFiles()).toEqual([]);
+  });
+
+  it('gives a large sheet more time to load and render, by its size', async () => {
+    const row = '<tr><td>1</td><td>Bulk</td></tr>';
+    const rows = row.repeat(Math.ceil((9 * 1024 * 1024) / row.length));
+    await part('export-6', rows);
+    await call(PRINT.exportPdf, { htmlString: '', filename: 'Year.pdf', exportId: 'export-6' });
+    await call(PRINT.exportPdf, { htmlString: rows.slice(0, 1000), filename: 'Day.pdf' });
+    const [large, small] = pages.limits;
+    expect(large!.loadMs).toBeGreaterThan(RENDER_LIMITS.loadMs + 15_000);
+    expect(large!.renderMs).toBeGreaterThan(RENDER_LIMITS.renderMs + 45_000);
+    // A page of a few rows (and its embedded font) keeps about the usual limits.
+    expect(small!.loadMs).toBeLessThan(RENDER_LIMITS.loadMs + 2_000);
+    expect(small!.renderMs).toBeLessThan(RENDER_LIMITS.renderMs + 6_000);
+  });
+
+  it('answers a cancelled dialog and a failed load as for one request, removing the parts too', async () => {
+    await part('export-3', '<p>a</p>');
+    expect(await call(PRINT.exportPdf, { htmlString: '<p>b</p>', filename: 'x.pdf', exportId: 'export-3' })).toEqual({ status: 400, message: 'PDF export cancelled' });
+    expect(tempFiles()).toEqual([]);
+    pages.loadFailure = new Error('net::ERR_FAILED');
+    await part('export-4', '<p>a</p>');
+    expect(await call(PRINT.exportPdf, { htmlString: '<p>b</p>', filename: 'x.pdf', exportId: 'export-4' })).toEqual({ status: 400, message: 'Failed to load content for PDF export' });
+    expect(tempFiles()).toEqual([]);
+  });
+
+  it('refuses an export whose parts never came, and an id that could name a path', async () => {
+    expect(await call(PRINT.exportPdf, { htmlString: '<p>b</p>', filename: 'x.pdf', exportId: 'unknown' })).toEqual({ status: 400, message: 'Unexpected PDF export error' });
+    expect(pages.pages).toEqual([]);
+    const refused = await part('../x', '<p>a</p>');
+    expect(refused).toMatchObject({ status: 400, message: 'Invalid field values' });
+    expect(JSON.stringify(refused)).toContain('exportId');
+    expect((await part('export-5', 7 as never)).status).toBe(400);
+    expect(tempFiles()).toEqual([]);
   });
 });
 

@@ -2,7 +2,7 @@ import { PRINT } from '@shared/printing';
 import { previewIdOf } from '../../bridge/previewServer';
 import { getRegistry, type BridgeRegistry, type RequestContext } from '../../bridge/registry';
 import { ApiController, type ApiResponse } from '../helper/ApiController';
-import { exportPdf, openPrintPreview, printHtml, printPreviewed } from '../service/printReceipt.service';
+import { addPdfExportPart, exportPdf, openPrintPreview, printHtml, printPreviewed } from '../service/printReceipt.service';
 
 export interface PrintPreviewRequest {
   htmlString: string;
@@ -13,6 +13,13 @@ export interface PdfExportRequest {
   htmlString: string;
   filename: string;
   language?: string;
+  /** Set when the sheet came in parts before: the parts sent under this id come before `htmlString`. */
+  exportId?: string;
+}
+
+export interface PdfExportPartRequest {
+  exportId: string;
+  htmlString: string;
 }
 
 export interface HtmlPrintRequest {
@@ -49,9 +56,14 @@ export const printHandlers = {
     return printPreviewed(previewIdOf(this?.sender));
   },
   [PRINT.exportPdf]: async (record: PdfExportRequest) => {
-    const fields = textFields(record, ['htmlString'], ['filename', 'language']);
+    const fields = textFields(record, ['htmlString'], ['filename', 'language', 'exportId']);
     if (refused(fields)) return fields;
-    return exportPdf(fields.htmlString as string, (fields.filename as string | undefined) ?? '', languageOf(fields));
+    return exportPdf(fields.htmlString as string, (fields.filename as string | undefined) ?? '', languageOf(fields), (fields.exportId as string | null | undefined) ?? undefined);
+  },
+  [PRINT.exportPdfPart]: async (record: PdfExportPartRequest) => {
+    const fields = textFields(record, ['exportId', 'htmlString']);
+    if (refused(fields)) return fields;
+    return addPdfExportPart(fields.exportId as string, fields.htmlString as string);
   },
   [PRINT.html]: async (record: HtmlPrintRequest) => {
     const fields = textFields(record, ['htmlString']);

@@ -41,9 +41,10 @@ export interface LoadedPage {
 export interface PageRenderer {
   /**
    * Loads a page file with its scripts off and every other request refused; fails when it does not
-   * load. A page that tries to navigate away fails its job.
+   * load. A page that tries to navigate away fails its job. `limits` replace the renderer's own
+   * for this page alone (a large report's, say).
    */
-  load(file: string): Promise<LoadedPage>;
+  load(file: string, limits?: Partial<RenderLimits>): Promise<LoadedPage>;
   /**
    * Readies the renderer for its first job while nobody waits: the sample page is loaded, laid out
    * and rendered once and thrown away. Runs once; never fails (a failure leaves the first job to
@@ -61,6 +62,15 @@ export interface RenderLimits {
 // A text without a place to break (a megabyte in one word) can keep Chromium's layout busy for
 // good; the job must fail with a reason, not hold every later receipt behind it.
 export const RENDER_LIMITS: RenderLimits = { loadMs: 30_000, renderMs: 60_000 };
+
+/**
+ * The limits of a page of `bytes`: the usual ones, and more for each megabyte past the first, since
+ * Chromium lays out and renders a report of a year's rows for minutes, not seconds.
+ */
+export function renderLimitsFor(bytes: number, limits: RenderLimits = RENDER_LIMITS): RenderLimits {
+  const megabytes = Math.max(0, bytes / (1024 * 1024) - 1);
+  return { loadMs: Math.round(limits.loadMs + megabytes * 2_000), renderMs: Math.round(limits.renderMs + megabytes * 6_000) };
+}
 
 /** The work's outcome, or a failure with the given text once `ms` have passed. */
 export function withinLimit<T>(work: Promise<T>, ms: number, failure: string): Promise<T> {
@@ -102,7 +112,8 @@ export class ChromiumPageRenderer implements PageRenderer {
     private readonly limits: RenderLimits = RENDER_LIMITS,
   ) {}
 
-  async load(file: string): Promise<LoadedPage> {
+  async load(file: string, pageLimits?: Partial<RenderLimits>): Promise<LoadedPage> {
+    const limits = { ...this.limits, ...pageLimits };
     const html = await fs.promises.readFile(file, 'utf8');
     // The warm-up holds the kept page only while it opens it and renders a sample once: waiting for
     // that is quicker than opening a page of one's own.
@@ -116,8 +127,8 @@ export class ChromiumPageRenderer implements PageRenderer {
       const shown = kept ? await this.keptTab() : await this.openTab();
       tab = shown;
       shown.leftFor = null;
-      const loading = shown.page.setContent(html, { waitUntil: 'load', timeout: this.limits.loadMs });
-      await withinLimit(loading, this.limits.loadMs, `The page did not load within ${seconds(this.limits.loadMs)}`);
+      const loading = shown.page.setContent(html, { waitUntil: 'load', timeout: limits.loadMs });
+      await withinLimit(loading, limits.loadMs, `The page did not load within ${seconds(limits.loadMs)}`);
       return shown;
     };
     try {
@@ -133,7 +144,7 @@ export class ChromiumPageRenderer implements PageRenderer {
         shown = await show();
       }
       shown.watching = true;
-      return new ChromiumLoadedPage(shown, this.limits.renderMs, finish);
+      return new ChromiumLoadedPage(shown, limits.renderMs, finish);
     } catch (error) {
       if (tab) await finish(true);
       else release();
@@ -499,6 +510,8 @@ export class RecordingSilentPrinter implements SilentPrinter {
 /** Loads nothing real: records each page and answers the scripted fonts outcome and PDF bytes. */
 export class ScriptedPageRenderer implements PageRenderer {
   readonly pages: string[] = [];
+  /** The limits each page was loaded with, when it was given its own. */
+  readonly limits: Array<Partial<RenderLimits> | undefined> = [];
   closed = 0;
   constructor(
     public pdfBytes: Buffer = Buffer.from(`%PDF-1.4\n${'%'.repeat(200)}\n%%EOF\n`),
@@ -512,9 +525,10 @@ export class ScriptedPageRenderer implements PageRenderer {
     this.warmUps += 1;
   }
 
-  async load(file: string): Promise<LoadedPage> {
+  async load(file: string, limits?: Partial<RenderLimits>): Promise<LoadedPage> {
     if (this.loadFailure) throw this.loadFailure;
     this.pages.push(fs.readFileSync(file, 'utf8'));
+    this.limits.push(limits);
     return {
       fontsReady: async () => this.fonts,
       contentHeight: async () => 100,

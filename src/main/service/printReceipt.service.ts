@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
 import { PRINT } from '@shared/printing';
 import { PREVIEW_SCRIPT } from '../../bridge/previewServer';
 import { CONFIG_KEYS } from '../constants/config';
@@ -9,7 +10,7 @@ import { getFontFaceRule, getFontFamily } from '../helper/printFonts';
 import { logError, logger, logSafe } from '../logger';
 import { downloadsFolder, platform } from '../platform';
 import { isPrinterInstalled } from '../platform/printers';
-import { inches, px, sameMargins } from '../platform/printing';
+import { inches, px, renderLimitsFor, sameMargins } from '../platform/printing';
 import { writeTempFile } from '../platform/tempFiles';
 import { getConfig } from '../repository/config.repository';
 
@@ -242,16 +243,95 @@ function checkPdf(pdf: Buffer | null | undefined): Buffer {
   return pdf;
 }
 
-export async function exportPdf(htmlString: string, filename: string, language: string): Promise<ApiResponse> {
+/**
+ * The sheets of PDF exports that arrive in parts, each gathered in a temporary file of its own
+ * until its export asks for it, so that the back end never holds a large sheet in memory.
+ */
+const sheetParts = new Map<string, { file: string; bytes: number; touched: number }>();
+/** A sheet past this size is refused: nothing a report holds comes near it. */
+export const SHEET_PARTS_LIMIT = 1024 * 1024 * 1024;
+/** Parts whose export never came (the page was closed midway) are dropped after this long. */
+const SHEET_PARTS_IDLE_MS = 10 * 60 * 1000;
+const EXPORT_ID = /^[A-Za-z0-9-]{1,64}$/;
+
+function dropSheetParts(exportId: string): void {
+  const held = sheetParts.get(exportId);
+  if (!held) return;
+  sheetParts.delete(exportId);
+  removeTempFile(held.file, 'PDF export part');
+}
+
+function dropIdleSheetParts(now: number): void {
+  for (const [exportId, held] of sheetParts) if (now - held.touched > SHEET_PARTS_IDLE_MS) dropSheetParts(exportId);
+}
+
+/** Adds a part of a PDF export's sheet after the parts before it. */
+export async function addPdfExportPart(exportId: string, htmlString: string): Promise<ApiResponse> {
+  const now = Date.now();
+  dropIdleSheetParts(now);
+  if (!EXPORT_ID.test(exportId)) return api().respondWithValidationError({ exportId: ['The exportId field must be a short text of letters, digits and dashes.'] });
+  const held = sheetParts.get(exportId);
+  const bytes = (held?.bytes ?? 0) + Buffer.byteLength(htmlString);
+  if (bytes > SHEET_PARTS_LIMIT) {
+    dropSheetParts(exportId);
+    logger.error(`PDF export ${exportId} refused: its sheet passed ${SHEET_PARTS_LIMIT} bytes`);
+    return api().respondWithError('PDF generation failed');
+  }
+  try {
+    if (held) {
+      await fs.promises.appendFile(held.file, htmlString, 'utf8');
+      Object.assign(held, { bytes, touched: now });
+    } else {
+      sheetParts.set(exportId, { file: writeTempFile('dorvani-pdf-export-part-', '.html', htmlString), bytes, touched: now });
+    }
+    return api().respondWithSuccess('PDF part received');
+  } catch (error) {
+    dropSheetParts(exportId);
+    logError('Storing a part of a PDF export', error);
+    return api().respondWithError('Unexpected PDF export error');
+  }
+}
+
+/** Writes the export page around the parts gathered so far and the last part; the gathered file is removed. */
+async function writeExportPage(exportId: string, last: string, language: string, title: string): Promise<string> {
+  const held = sheetParts.get(exportId);
+  if (!held) throw new Error(`PDF export ${exportId} has no parts`);
+  sheetParts.delete(exportId);
+  try {
+    const mark = `\u0000sheet-${exportId}\u0000`;
+    const [head, tail] = pdfExportPage(mark, language, await reportFontSize(), title).split(mark);
+    const file = writeTempFile('dorvani-pdf-export-', '.html', head);
+    try {
+      await pipeline(fs.createReadStream(held.file), fs.createWriteStream(file, { flags: 'a' }));
+      await fs.promises.appendFile(file, `${last}${tail}`, 'utf8');
+      return file;
+    } catch (error) {
+      removeTempFile(file, 'PDF export');
+      throw error;
+    }
+  } finally {
+    removeTempFile(held.file, 'PDF export part');
+  }
+}
+
+/**
+ * Renders the sheet to PDF and saves it where the operator chooses. With `exportId` the sheet is
+ * the parts sent before under that id followed by `htmlString`.
+ */
+export async function exportPdf(htmlString: string, filename: string, language: string, exportId?: string): Promise<ApiResponse> {
   let file: string | null = null;
   try {
     const title = path.basename(proposedPath(filename), '.pdf') || 'Report';
-    const page = pdfExportPage(htmlString, language, await reportFontSize(), title);
-    file = writeTempFile('dorvani-pdf-export-', '.html', page);
+    if (exportId !== undefined) {
+      file = await writeExportPage(exportId, htmlString, language, title);
+    } else {
+      file = writeTempFile('dorvani-pdf-export-', '.html', pdfExportPage(htmlString, language, await reportFontSize(), title));
+    }
     logger.info(`Created temp PDF export file: ${file}`);
     let loaded;
     try {
-      loaded = await platform.pages.load(file);
+      // A year's report lays out and renders for minutes: its limits grow with its size.
+      loaded = await platform.pages.load(file, renderLimitsFor((await fs.promises.stat(file)).size));
     } catch (error) {
       logError('Loading the PDF export content', error);
       removeTempFile(file, 'PDF export');

@@ -41,10 +41,11 @@ export function recordsToCsvRows(records: ReadonlyArray<Readonly<Record<string, 
     }
   }
   if (keys.length === 0) return [];
-  const cell = (value: unknown): string | number =>
-    value === null || value === undefined ? '' : typeof value === 'number' ? value : String(value);
-  return [keys, ...records.map((record) => keys.map((key) => cell(record[key])))];
+  return [keys, ...records.map((record) => keys.map((key) => csvCell(record[key])))];
 }
+
+/** A record's value as a CSV cell: an absent value empty, a number as it is. */
+const csvCell = (value: unknown): string | number => (value === null || value === undefined ? '' : typeof value === 'number' ? value : String(value));
 
 /** "<prefix>2026-03-01.csv": the day in UTC, whatever the dairy's time zone. */
 export function csvFileName(prefix: string, now: Date = new Date()): string {
@@ -53,7 +54,16 @@ export function csvFileName(prefix: string, now: Date = new Date()): string {
 
 /** Hands the rows to the browser as a file download. */
 export function downloadCsv(rows: ReadonlyArray<ReadonlyArray<string | number | null | undefined>>, fileName: string): void {
-  const url = URL.createObjectURL(new Blob([csvText(rows)], { type: 'text/csv;charset=utf-8' }));
+  offerDownload(new Blob([csvText(rows)], { type: 'text/csv;charset=utf-8' }), fileName);
+}
+
+/** Hands the records to the browser as a CSV file download, the file built in turns (`csvFileInTurns`). */
+export async function downloadCsvInTurns(records: ReadonlyArray<Readonly<Record<string, unknown>>>, fileName: string): Promise<void> {
+  offerDownload(await csvFileInTurns(records), fileName);
+}
+
+function offerDownload(file: Blob, fileName: string): void {
+  const url = URL.createObjectURL(file);
   const link = document.createElement('a');
   link.href = url;
   link.download = fileName;
@@ -62,4 +72,69 @@ export function downloadCsv(rows: ReadonlyArray<ReadonlyArray<string | number | 
   link.remove();
   // The download has taken its copy once the click has been handled.
   setTimeout(() => URL.revokeObjectURL(url), 0);
+}
+
+/** Records handled between two turns of the page's thread: a few milliseconds' work. */
+const RECORDS_PER_TURN = 2000;
+
+/**
+ * Gives the page's thread back (to a key press, a paint) and goes on in a later task: through
+ * the browser's scheduler where it has one, else a message to itself, which a busy page does not
+ * slow down as it does nested timers.
+ */
+export function yieldToPage(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  if (typeof MessageChannel === 'function') {
+    return new Promise((resolve) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        resolve();
+      };
+      channel.port2.postMessage(null);
+    });
+  }
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** `items.map(map)` for a long list, a slice per turn of the page's thread. */
+export async function mapInTurns<T, U>(items: readonly T[], map: (item: T, index: number) => U, perTurn = RECORDS_PER_TURN): Promise<U[]> {
+  const mapped: U[] = new Array<U>(items.length);
+  for (let from = 0; from < items.length; from += perTurn) {
+    if (from > 0) await yieldToPage();
+    const to = Math.min(items.length, from + perTurn);
+    for (let i = from; i < to; i++) mapped[i] = map(items[i], i);
+  }
+  return mapped;
+}
+
+/**
+ * The CSV file of the records, exactly as `csvText(recordsToCsvRows(records))` writes it, built a
+ * slice per turn of the page's thread: a year's export would otherwise hold the page for a second.
+ */
+export async function csvFileInTurns(records: ReadonlyArray<Readonly<Record<string, unknown>>>, perTurn = RECORDS_PER_TURN): Promise<Blob> {
+  const keys: string[] = [];
+  const seen = new Set<string>();
+  for (let from = 0; from < records.length; from += perTurn) {
+    if (from > 0) await yieldToPage();
+    for (const record of records.slice(from, from + perTurn)) {
+      for (const key of Object.keys(record)) {
+        if (!seen.has(key)) {
+          seen.add(key);
+          keys.push(key);
+        }
+      }
+    }
+  }
+  const type = 'text/csv;charset=utf-8';
+  if (keys.length === 0) return new Blob([csvText([])], { type });
+  const parts = [csvText([keys])];
+  for (let from = 0; from < records.length; from += perTurn) {
+    await yieldToPage();
+    const rows = records.slice(from, from + perTurn).map((record) => keys.map((key) => csvCell(record[key])));
+    // Without the byte-order mark, which the header part carries.
+    parts.push(`\n${csvText(rows).slice(1)}`);
+  }
+  return new Blob(parts, { type });
 }

@@ -36,9 +36,41 @@ export function openReportPreview(htmlString: string, language: string): Promise
   return send(PRINT.preview, { htmlString, language });
 }
 
-/** Renders the report page to PDF and saves it where the operator chooses, `filename` proposed. */
-export function exportReportPdf(htmlString: string, filename: string, language: string): Promise<OutputResult> {
-  return send(PRINT.exportPdf, { htmlString, filename, language });
+/**
+ * The characters of a sheet one part carries. The bridge refuses a request past 32 MB, and on the
+ * way a character takes at most six bytes (a control character escaped), so a part always fits.
+ */
+export const PDF_PART_CHARACTERS = 5 * 1024 * 1024;
+
+/** Whether the sheet, written as the bridge writes it, stays within `bytes`: counted only when in doubt. */
+function fitsIn(htmlString: string, bytes: number): boolean {
+  if (htmlString.length * 6 <= bytes) return true;
+  if (htmlString.length > bytes) return false;
+  return new Blob([JSON.stringify(htmlString)]).size <= bytes;
+}
+
+/** Where to cut a text of UTF-16 units at or before `end` without splitting a character in two. */
+function cutAt(text: string, end: number): number {
+  const unit = text.charCodeAt(end - 1);
+  return unit >= 0xd800 && unit <= 0xdbff ? end - 1 : end;
+}
+
+/**
+ * Renders the report page to PDF and saves it where the operator chooses, `filename` proposed.
+ * A sheet too large for one request (a year of entries) goes ahead in parts; the export request
+ * carries the last part and names the others by their export id.
+ */
+export async function exportReportPdf(htmlString: string, filename: string, language: string, partCharacters = PDF_PART_CHARACTERS): Promise<OutputResult> {
+  if (fitsIn(htmlString, partCharacters * 6)) return send(PRINT.exportPdf, { htmlString, filename, language });
+  const exportId = crypto.randomUUID();
+  let from = 0;
+  while (htmlString.length - from > partCharacters) {
+    const to = cutAt(htmlString, from + partCharacters);
+    const sent = await send(PRINT.exportPdfPart, { exportId, htmlString: htmlString.slice(from, to) });
+    if (!sent.ok) return sent;
+    from = to;
+  }
+  return send(PRINT.exportPdf, { htmlString: htmlString.slice(from), filename, language, exportId });
 }
 
 /**

@@ -1,7 +1,7 @@
 import { genericErrorText } from '@renderer/Toolkit/Actions/Common';
 import type { ApiAnswer } from '@renderer/Toolkit/api';
 import type { Row } from '@renderer/Toolkit/Reducers/read';
-import { downloadCsv, recordsToCsvRows } from '../../helpers/csv';
+import { downloadCsvInTurns } from '../../helpers/csv';
 import { exportReportPdf, openReportPreview, outputFailureText } from '../../helpers/reportOutput';
 import type { Notices } from '../../InfoView/useNotices';
 import type { ExportKind } from './exportCourse';
@@ -17,8 +17,8 @@ export interface ReportPrinterGroup {
 export interface ReportOutputs {
   /** The proposed file name of a PDF or CSV. */
   fileName(extension: 'pdf' | 'csv'): string;
-  /** The A4 sheet as static HTML, every record text escaped. */
-  sheetHtml(): string;
+  /** The A4 sheet as static HTML, every record text escaped; a large one may be drawn in turns. */
+  sheetHtml(): string | Promise<string>;
   /** The CSV records; a page without them offers no CSV. */
   csvRecords?(): Row[];
   /** The page's prints on the report printer; without them, Print always opens the preview. */
@@ -50,11 +50,11 @@ export function reportOutputFailureText(kind: ExportKind, text: ReportOutputCont
  */
 export async function sendReportOutput(kind: ExportKind, outputs: ReportOutputs, { notices, text, language }: ReportOutputContext): Promise<void> {
   if (kind === 'csv' && outputs.csvRecords) {
-    downloadCsv(recordsToCsvRows(outputs.csvRecords()), outputs.fileName('csv'));
+    await downloadCsvInTurns(outputs.csvRecords(), outputs.fileName('csv'));
     return;
   }
   if (kind === 'pdf') {
-    const failure = outputFailureText(await exportReportPdf(outputs.sheetHtml(), outputs.fileName('pdf'), language), reportOutputFailureText(kind, text));
+    const failure = outputFailureText(await exportReportPdf(await outputs.sheetHtml(), outputs.fileName('pdf'), language), reportOutputFailureText(kind, text));
     if (failure) notices.error(failure);
     return;
   }
@@ -70,6 +70,6 @@ export async function sendReportOutput(kind: ExportKind, outputs: ReportOutputs,
       return;
     }
   }
-  const failure = outputFailureText(await openReportPreview(outputs.sheetHtml(), language), reportOutputFailureText(kind, text));
+  const failure = outputFailureText(await openReportPreview(await outputs.sheetHtml(), language), reportOutputFailureText(kind, text));
   if (failure) notices.error(failure);
 }

@@ -1,7 +1,8 @@
 import { BarChartOutlined } from '@ant-design/icons';
 import { Card, Col, Row, Space } from 'antd';
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { PageHeader } from '@renderer/App/components/PageHeader';
+import { usePartsInTurn } from '@renderer/App/components/usePartsInTurn';
 import { getDailyMilkCollection, getMonthlyMilkCollection, getTopCustomers, useAppDispatch, useAppSelector } from '@renderer/Toolkit';
 import {
   CustomerPaymentPatternsChart,
@@ -21,6 +22,15 @@ import { CustomerStatistics } from './CustomerStatistics';
 
 const listOf = <T,>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
 
+const CHARTS = 11;
+/** A chart's heading and its 300 pixels: the room a chart not yet drawn keeps. */
+const CHART_ROOM = 332;
+
+/** A chart drawn once its turn has come; until then its room stays empty, so nothing below moves. */
+function InTurn({ at, shown, children }: { at: number; shown: number; children: ReactNode }) {
+  return shown > at ? children : <div className="chart-waiting" style={{ height: CHART_ROOM }} />;
+}
+
 /**
  * The dairy's landing page: its customers, what it bought and sold over the last days and the
  * months of the year, and its best customers. Every series is asked for once when the page opens;
@@ -37,6 +47,14 @@ export default function Dashboard() {
   const daily = listOf<CollectionRow>(dailyMilkCollection);
   const monthly = listOf<CollectionRow>(monthlyMilkCollection);
   const top = listOf<TopCustomerRow>(topCustomers);
+  // Eleven charts drawn at once would hold the page's thread for a quarter of a second.
+  const shown = usePartsInTurn(CHARTS);
+  let turn = 0;
+  const inTurn = (chart: ReactNode) => (
+    <InTurn at={turn++} shown={shown}>
+      {chart}
+    </InTurn>
+  );
   return (
     <div data-testid="dashboard-page">
       <PageHeader header="dashboard" button={{ name: 'dashboard.analytics', url: '/dashboard/analytics', icon: <BarChartOutlined /> }} />
@@ -47,45 +65,45 @@ export default function Dashboard() {
         <Card>
           <Row gutter={[16, 24]}>
             <Col xs={24} lg={12}>
-              <DailyCollection category="daily" rows={daily} />
+              {inTurn(<DailyCollection category="daily" rows={daily} />)}
             </Col>
             <Col xs={24} lg={12}>
-              <DailyCollection category="monthly" rows={monthly} />
+              {inTurn(<DailyCollection category="monthly" rows={monthly} />)}
             </Col>
             <Col span={24}>
-              <TopCustomersChart rows={top} />
+              {inTurn(<TopCustomersChart rows={top} />)}
             </Col>
             <Col xs={24} lg={12}>
-              <DailyMilkTrendChart rows={daily} />
+              {inTurn(<DailyMilkTrendChart rows={daily} />)}
             </Col>
             <Col xs={24} lg={12}>
-              <MilkQualityMetricsChart rows={daily} />
-            </Col>
-          </Row>
-        </Card>
-        <Card>
-          <Row gutter={[16, 24]}>
-            <Col xs={24} lg={12}>
-              <TopMilkProducersChart rows={top} />
-            </Col>
-            <Col xs={24} lg={12}>
-              <MilkByAnimalTypeChart />
-            </Col>
-            <Col xs={24} lg={12}>
-              <MonthlyRevenueTrendsChart rows={monthly} />
-            </Col>
-            <Col xs={24} lg={12}>
-              <PaymentStatusOverviewChart />
+              {inTurn(<MilkQualityMetricsChart rows={daily} />)}
             </Col>
           </Row>
         </Card>
         <Card>
           <Row gutter={[16, 24]}>
             <Col xs={24} lg={12}>
-              <CustomerPaymentPatternsChart />
+              {inTurn(<TopMilkProducersChart rows={top} />)}
             </Col>
             <Col xs={24} lg={12}>
-              <ProfitMarginsAnalysisChart />
+              {inTurn(<MilkByAnimalTypeChart />)}
+            </Col>
+            <Col xs={24} lg={12}>
+              {inTurn(<MonthlyRevenueTrendsChart rows={monthly} />)}
+            </Col>
+            <Col xs={24} lg={12}>
+              {inTurn(<PaymentStatusOverviewChart />)}
+            </Col>
+          </Row>
+        </Card>
+        <Card>
+          <Row gutter={[16, 24]}>
+            <Col xs={24} lg={12}>
+              {inTurn(<CustomerPaymentPatternsChart />)}
+            </Col>
+            <Col xs={24} lg={12}>
+              {inTurn(<ProfitMarginsAnalysisChart />)}
             </Col>
           </Row>
         </Card>

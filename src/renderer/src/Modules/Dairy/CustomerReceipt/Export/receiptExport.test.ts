@@ -18,13 +18,14 @@ const row = {
 };
 
 describe('the receipt list filter of the search form', () => {
-  it('leaves out empty choices, writes empty days as empty text and starts at page 1 without size or order', () => {
+  it('leaves out empty choices, writes empty days as empty text and starts at a first page of ten rows without order', () => {
     expect(receiptListFilter({ startDate: dayjs('2026-03-05'), endDate: null, customerId: [], receiptStatus: ['Generated'], billId: null, columns: ['receiptNo'] })).toEqual({
       startDate: '2026-03-05',
       endDate: '',
       receiptStatus: ['Generated'],
       columns: ['receiptNo'],
       pageNumber: 1,
+      pageSize: 10,
     });
     expect(receiptExportFilter({ customerId: [3, 4], billId: [9] })).toEqual({ startDate: '', endDate: '', customerId: [3, 4], billId: [9], columns: [], pageNumber: 1, pageSize: 10000 });
   });

@@ -4,6 +4,7 @@ import { useSearchParams } from 'react-router-dom';
 import { PageLayout } from '@renderer/App/components/PageLayout';
 import { ReportPrinterTag } from '@renderer/App/components/reports/ReportPrinterTag';
 import { useDelayedListRequest } from '@renderer/App/components/reports/useDelayedListRequest';
+import { usePartsInTurn } from '@renderer/App/components/usePartsInTurn';
 import { useReportPrinterStatus, type ReportPrinterStatus } from '@renderer/App/components/reports/useReportPrinterStatus';
 import { AppInfoView } from '@renderer/App/InfoView/AppInfoView';
 import { getPrinterConfig } from '@renderer/Toolkit/Actions/Config';
@@ -39,6 +40,8 @@ function LocalReceiptMode({ completedActions, printer }: { completedActions: num
   const dispatch = useAppDispatch();
   const { customerReceiptFilter, customerReceiptDetails } = useAppSelector(({ customerReceipt }) => customerReceipt);
   const [viewedId, setViewedId] = useState<unknown>(null);
+  // The search form first, the table in a later turn: together they would hold the page's thread.
+  const shownParts = usePartsInTurn(2);
 
   useEffect(() => {
     dispatch(initCustomerReceiptFilter());
@@ -63,13 +66,15 @@ function LocalReceiptMode({ completedActions, printer }: { completedActions: num
 
   return (
     <PageLayout title="customerReceipt" button={{ name: 'customerReceipt.add', url: RECEIPT_DRAFTS_PATH }}>
-      <Card size="small" style={{ marginBottom: 12 }}>
-        <SearchComponent />
-        <Flex justify="end">
-          <ReportPrinterTag status={printer} />
-        </Flex>
-      </Card>
-      <CustomerReceiptTable onView={view} />
+      {shownParts >= 1 && (
+        <Card size="small" style={{ marginBottom: 12 }}>
+          <SearchComponent />
+          <Flex justify="end">
+            <ReportPrinterTag status={printer} />
+          </Flex>
+        </Card>
+      )}
+      {shownParts >= 2 && <CustomerReceiptTable onView={view} />}
       <ReceiptViewDialog receipt={shownReceipt} open={viewedId !== null} view={{ mode: 'local' }} onClose={() => setViewedId(null)} />
       <AppInfoView />
     </PageLayout>

@@ -16,10 +16,15 @@ export interface ReceiptSearchValues {
 const day = (value: Dayjs | null | undefined) => (value ? dayjs(value).format(defaultSqlDateFormat) : '');
 const chosen = (list: unknown[] | null | undefined): list is unknown[] => Array.isArray(list) && list.length > 0;
 
+/** Rows of one screen page of the local receipt list, which has no size changer. */
+export const RECEIPT_LIST_PAGE_SIZE = 10;
+
 /**
  * The receipt list filter of the form's values: days as "YYYY-MM-DD" or empty text, the customer,
- * status and bill lists only when something is chosen, the chosen columns, and page 1. No size or
- * order: the list comes newest first until the table's paging or sorting sets them.
+ * status and bill lists only when something is chosen, the chosen columns, and the first screen
+ * page. It asks for the page the table shows: without a size the back end would answer a thousand
+ * rows, which the table would draw at once. No order: the list comes newest first until the
+ * table's sorting sets one.
  */
 export function receiptListFilter(values: ReceiptSearchValues): Row {
   return {
@@ -30,6 +35,7 @@ export function receiptListFilter(values: ReceiptSearchValues): Row {
     ...(chosen(values.billId) ? { billId: values.billId } : {}),
     columns: Array.isArray(values.columns) ? values.columns : [],
     pageNumber: 1,
+    pageSize: RECEIPT_LIST_PAGE_SIZE,
   };
 }
 

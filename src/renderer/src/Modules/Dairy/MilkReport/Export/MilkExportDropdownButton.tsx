@@ -4,11 +4,11 @@ import { useReportExportSetup } from '@renderer/App/components/reports/useReport
 import { pdfCsvExportItems, useReportOutputsExport } from '@renderer/App/components/reports/useReportOutputsExport';
 import { MilkReportTableSideBySide } from '@renderer/App/components/reports/MilkReportTableSideBySide';
 import { ReportExportControls } from '@renderer/App/components/reports/ReportExportControls';
+import { mapInTurns } from '@renderer/App/helpers/csv';
 import { windowApi } from '@renderer/Toolkit/api';
 import type { Row } from '@renderer/Toolkit/Reducers/read';
 import { pdfFontSizeOf } from '../../Setting/General/printerSettings';
 import type { SearchValues } from '../milkReportFilter';
-import { MilkReportTable } from '../Print/MilkReportTable';
 import { MilkReportTableStacked } from '../Print/MilkReportTableStacked';
 import {
   chosenColumnsOf,
@@ -22,6 +22,7 @@ import {
   printTotalsOf,
 } from './milkExport';
 import { readMilkExport, type MilkExportData } from './readMilkExport';
+import { milkTableSheetInTurns } from './sheetInTurns';
 
 /** One export as it was read: its filter, its columns and rows, and its data. */
 interface GatheredExport {
@@ -53,15 +54,13 @@ export function MilkExportDropdownButton({ form, type }: MilkExportDropdownButto
     const filter = exportFilterOf(state.milkReport.milksFilter, form.getFieldsValue(true) as SearchValues, type);
     const columns = chosenColumnsOf(state.milkReport.columns, filter, amountDisplayOrder, text('common.sno', 'Sno'));
     const data = await readMilkExport(filter);
-    const rows = numberRows(
-      data.entries.map((entry) => exportRowOf(entry, filter, amountDisplayOrder)),
-      filter,
-    );
+    // A year's entries are a second's work: done in slices, the page stays free for the operator.
+    const rows = numberRows(await mapInTurns(data.entries, (entry) => exportRowOf(entry, filter, amountDisplayOrder)), filter);
     return { filter, columns, rows, data };
   };
 
   /** The chosen sheet, drawn once, as static HTML with every record text escaped. */
-  const sheetHtml = ({ filter, columns, rows, data }: GatheredExport): string => {
+  const sheetHtml = ({ filter, columns, rows, data }: GatheredExport): string | Promise<string> => {
     const state = store.getState();
     const props = {
       data: layoutRowsOf(rows, data.entries, filter.reportLayout),
@@ -81,7 +80,8 @@ export function MilkExportDropdownButton({ form, type }: MilkExportDropdownButto
     };
     if (filter.reportLayout === 'side_by_side') return renderToStaticMarkup(<MilkReportTableSideBySide {...props} />);
     if (filter.reportLayout === 'stacked') return renderToStaticMarkup(<MilkReportTableStacked {...props} />);
-    return renderToStaticMarkup(<MilkReportTable {...props} columns={columns} isSingleCustomer={namedCustomerOf(filter) !== undefined} />);
+    // The table sheet of a year's entries is drawn a slice per turn, the page free in between.
+    return milkTableSheetInTurns({ ...props, columns, isSingleCustomer: namedCustomerOf(filter) !== undefined });
   };
 
   const printRequest = ({ filter, rows, data }: GatheredExport) => {

@@ -11,6 +11,8 @@ export interface MilkReportTableProps extends MilkReportLayoutProps {
   columns: Readonly<Record<string, string>>;
   /** The export names one customer: code and name leave the table, and the footer prints its customer parts. */
   isSingleCustomer?: boolean;
+  /** The rows the totals line sums, when the table draws only some of them: `data` by default. */
+  totalsData?: readonly Row[];
 }
 
 const DECIMALS: Readonly<Record<string, number>> = { weight: 2, rate: 2, amount: 2, totalBonusAmount: 2, totalAmount: 2, fat: 1, snf: 1 };
@@ -75,7 +77,8 @@ export function MilkReportTable(props: MilkReportTableProps): ReactNode {
     `.milk-report-table td.report-cell.figure{text-align:right;padding-right:8px}`,
     `.milk-report-table td.report-cell.padded{padding-left:8px}`,
   ].join('\n');
-  const totals = data.length > 0 ? totalsRow(keys, data, locale, messageTextOr(messages, 'common.total', 'Total')) : undefined;
+  const summed = props.totalsData ?? data;
+  const totals = summed.length > 0 ? totalsRow(keys, summed, locale, messageTextOr(messages, 'common.total', 'Total')) : undefined;
 
   return (
     <div className="milk-report-table" ref={ref}>

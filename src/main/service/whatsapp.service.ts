@@ -1,11 +1,12 @@
 import { isFailureRecord, jwtAxios, type FailureRecord } from '../libraries/serverClient';
 import { failureText } from '../repository/backup.repository';
+import { failureReason, NO_CONNECTION_TO_SERVER, refusalReason } from './ledgerOnline.service';
 
 /*
  * The dairy's messaging account as the dairy server keeps it: the WhatsApp status and credits, the
  * message log and its daily counts, the message types with their WhatsApp switch, and the credit
  * purchases. Every request is forwarded through the authenticated client; the page reads a plain
- * yes-or-no answer, so nothing here ever fails towards it.
+ * yes-or-no answer, so nothing here ever fails towards it, and a no always says why.
  */
 
 export const WHATSAPP_STATUS_PATH = 'sms/whatsapp-status';
@@ -48,10 +49,6 @@ function dataOf(body: unknown): unknown {
   return data === undefined || data === null ? body : data;
 }
 
-/** Only a failure of our own making carries a text; a server's failed answer or a lost connection has none. */
-function errorText(failure: unknown): string {
-  return failure instanceof Error ? failure.message : '';
-}
 
 export class WhatsAppService {
   constructor(private readonly trace: (line: string) => void = (line) => console.log(line)) {}
@@ -88,12 +85,12 @@ export class WhatsAppService {
       body = await request();
     } catch (failure) {
       this.trace(`[WhatsAppService] ${operation} failed: ${failureText(failure, 'no answer')}`);
-      return { success: false, error: errorText(failure) };
+      return { success: false, error: failureReason(failure, NO_CONNECTION_TO_SERVER) };
     }
     if (isFailureRecord(body)) {
       const refusal = body as FailureRecord;
       this.trace(`[WhatsAppService] ${operation} refused: status ${refusal.status}`);
-      return { success: false, error: refusal.message };
+      return { success: false, error: refusalReason(refusal) };
     }
     return { success: true, data: dataOf(body) };
   }

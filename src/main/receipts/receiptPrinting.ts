@@ -174,10 +174,15 @@ export interface BluetoothJobTexts {
   answer: string;
 }
 
-/** The answer's text of a print that failed: its own reason, never the engine's or the system's (the log keeps that). */
-export function printFailedText(error: unknown): string {
+/**
+ * The answer's text of a print that failed: its own reason (the error's message, or with `asText`
+ * its text form, as the installed printer's answers give it), never a text of the engine or the
+ * system, which only the log keeps.
+ */
+export function printFailedText(error: unknown, asText = false): string {
   const reason = shownReason(error, '');
-  return reason ? `Print failed: ${reason}` : 'Print failed';
+  if (!reason) return 'Print failed';
+  return `Print failed: ${asText ? String(error) : reason}`;
 }
 
 /** Prints on the Bluetooth thermal printer and waits until the stream is written. */

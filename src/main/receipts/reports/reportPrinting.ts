@@ -112,7 +112,7 @@ export async function printReportThermal<R extends PrintRecord>(job: ThermalRepo
   if (refused) return refused;
   const failedBeforePrinting = (error: unknown): ApiResponse => {
     logError(`${job.name} print`, error);
-    return job.missingSettingsIsInternal ? api().respondInternalError() : api().respondWithError(printFailedText(error));
+    return job.missingSettingsIsInternal ? api().respondInternalError() : api().respondWithError(printFailedText(error, true));
   };
   let rows: ReceiptRow[];
   let printer: string;
@@ -146,7 +146,7 @@ export async function printReportThermal<R extends PrintRecord>(job: ThermalRepo
     await platform.receiptPrinter.print(rows, options);
   } catch (error) {
     logError(`${job.name} print`, error);
-    return api().respondWithError(printFailedText(error));
+    return api().respondWithError(printFailedText(error, true));
   }
   logger.info(logSafe(job.done(record, printer, preview)));
   return api().respondWithSuccess(preview ? 'Preview opened' : job.success);

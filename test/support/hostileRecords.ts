@@ -147,6 +147,7 @@ export const NEWER_CALLS: NewerCall[] = [
   { name: 'localBackup.setEnabled', args: (v) => [v] },
   { name: 'notification.dismiss', args: (v) => [v] },
   byRecord('getUnsyncedRecordDetails'),
+  { name: 'getUnsyncedRecordDetails', args: (v) => [{ ...newerRecordOf(v), tableName: 'CustomerReceipt' }] },
   { name: 'accountingApi.request', args: (v) => ['GET', 'day-book', { params: newerRecordOf(v) }] },
 ];
 

@@ -1,3 +1,4 @@
+import { shownReason } from '../../bridge/errorAnswer';
 import { isFailureRecord, jwtAxios, type FailureRecord } from '../libraries/serverClient';
 import { failureText } from '../repository/backup.repository';
 import { failureReason, NO_CONNECTION_TO_SERVER, refusalReason } from './ledgerOnline.service';
@@ -16,7 +17,11 @@ export const MESSAGE_HISTORY_PATH = 'sms';
 export const MESSAGE_SUMMARY_PATH = 'sms/summary';
 export const RECHARGE_HISTORY_PATH = 'sms/whatsapp-recharge-history';
 
-export type WhatsAppAnswer<T = unknown> = { success: true; data: T } | { success: false; error: string };
+/**
+ * A no always says why. `error` is the text the page shows: a refusal's reason, or empty for a
+ * failure, where the page shows its own translated text; `message` says what the failure was.
+ */
+export type WhatsAppAnswer<T = unknown> = { success: true; data: T } | { success: false; error: string; message?: string };
 
 /** The filters of the message log as the page sends them; the server reads them as the query. */
 export interface MessageHistoryQuery {
@@ -85,7 +90,8 @@ export class WhatsAppService {
       body = await request();
     } catch (failure) {
       this.trace(`[WhatsAppService] ${operation} failed: ${failureText(failure, 'no answer')}`);
-      return { success: false, error: failureReason(failure, NO_CONNECTION_TO_SERVER) };
+      // A failure of our own making is the page's to show; without one the page shows its own text.
+      return { success: false, error: shownReason(failure, ''), message: failureReason(failure, NO_CONNECTION_TO_SERVER) };
     }
     if (isFailureRecord(body)) {
       const refusal = body as FailureRecord;

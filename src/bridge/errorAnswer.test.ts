@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { BridgeLimitError } from './codec';
-import { failureText, GENERAL_FAILURE } from './errorAnswer';
+import { failureText, GENERAL_FAILURE, shownReason } from './errorAnswer';
 import { BridgeError } from './registry';
 
 const systemError = (): unknown => {
@@ -39,5 +39,19 @@ describe('the text of a failed request', () => {
     const answer = failureText(error);
     expect(answer).toMatchObject({ message: GENERAL_FAILURE, name: 'Error' });
     expect(typeof answer.withheld).toBe('string');
+  });
+});
+
+describe('the reason an answer gives for a caught failure', () => {
+  it.each([
+    ['a refusal of ours', new Error('Customer not found'), 'Customer not found'],
+    ['a value of the wrong kind', new TypeError('SQLite3 can only bind numbers, strings, bigints, buffers, and null'), 'fallback'],
+    ['a database error', new SqliteError('no such table: milk'), 'fallback'],
+    ['a failed system call', systemError(), 'fallback'],
+    ['nothing at all (a lost connection)', undefined, 'fallback'],
+    ['a record', { status: 500 }, 'fallback'],
+    ['an error without text', new Error(''), 'fallback'],
+  ])('for %s is its own text or the fallback', (_case, error, reason) => {
+    expect(shownReason(error, 'fallback')).toBe(reason);
   });
 });

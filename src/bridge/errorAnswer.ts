@@ -54,3 +54,15 @@ export function failureText(error: unknown): FailureText {
     return { message: GENERAL_FAILURE, name: 'Error' };
   }
 }
+
+/**
+ * The reason an answer may give for a failure the handler caught: the error's own text when it is
+ * one of the system's refusals, else `fallback`. The same rule as for a failed request, for the
+ * handlers that answer a failure instead of failing: an engine, database or system text (the
+ * caller logs it with its detail) never becomes a reason the page shows.
+ */
+export function shownReason(error: unknown, fallback: string): string {
+  if (!(error instanceof Error)) return fallback;
+  const { message, withheld } = failureText(error);
+  return withheld === undefined && message !== '' && message !== GENERAL_FAILURE ? message : fallback;
+}

@@ -1,8 +1,23 @@
+import Database from 'better-sqlite3';
+import path from 'node:path';
+import type { DataSource } from 'typeorm';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { insertBill, insertCustomer, insertReceipt } from '../../src/main/service/payment.testing';
 import { startApp, type RunningApp } from '../support/app';
 import { execAppDatabase } from '../support/appPage';
 import { bridgeOf, type BridgeClient } from '../support/bridgeClient';
-import { answerText, HOSTILE_CALLS, HOSTILE_VALUES, INTERNAL_TEXT } from '../support/hostileRecords';
+import { DairyServer } from '../support/dairy-server';
+import {
+  answerFault,
+  answerText,
+  HOSTILE_CALLS,
+  HOSTILE_VALUES,
+  INTERNAL_TEXT,
+  NEWER_CALLS,
+  NEWER_HOSTILE_VALUES,
+  NEWER_SEARCHED_LISTS,
+  type FuzzRows,
+} from '../support/hostileRecords';
 import { signedInSettings } from '../support/signIn';
 
 /*
@@ -14,15 +29,19 @@ import { signedInSettings } from '../support/signIn';
 
 let app: RunningApp;
 let page: BridgeClient;
+// The groups that ask the dairy server ask the stand-in, never a real one.
+const server = new DairyServer();
 
 beforeAll(async () => {
-  app = await startApp({ userData: signedInSettings({ language: 'en' }) });
+  await server.start();
+  app = await startApp({ userData: signedInSettings({ language: 'en' }), env: { DAIRY_SERVER_URL: server.url } });
   page = await bridgeOf(app);
 });
 
 afterAll(async () => {
   page?.close();
   if (app) expect(await app.stop()).toBe(0);
+  await server.stop();
 });
 
 describe.each(HOSTILE_VALUES)('%s', (_case, value) => {
@@ -65,4 +84,47 @@ describe('the search of every list', () => {
       expect(await page.request(name, { search: 'Co' })).toMatchObject({ status: 201, data: { pagination: { total: 1 } } });
     },
   );
+});
+
+describe('the bill, receipt, payment, book, report, messaging and maintenance groups', () => {
+  let rows: FuzzRows;
+
+  beforeAll(async () => {
+    // A receipt, an account head and a voucher that exist, so that writes to them are refused for their fields.
+    const file = new Database(path.join(app.userData, 'database', 'dairy.db'), { fileMustExist: true, timeout: 10_000 });
+    const rowsOf = {
+      query: async (sql: string, params: unknown[] = []) => (/^\s*SELECT/i.test(sql) ? file.prepare(sql).all(...params) : (file.prepare(sql).run(...params), [])),
+    } as unknown as DataSource;
+    let receipt: number;
+    try {
+      receipt = await insertReceipt(rowsOf, await insertCustomer(rowsOf, { code: 9101 }), await insertBill(rowsOf));
+    } finally {
+      file.close();
+    }
+    const head = (await page.request<{ data: { id: number } }>('ledger.add', { name: 'Fuzz head', openingAmount: 0 })).data.id;
+    const voucher = (
+      await page.request<{ data: { id: number } }>('receiptPayment.add', { ledgerId: head, amount: 10, transactionDate: '2026-12-01', remark: 'fuzz', type: 'Receipt' })
+    ).data.id;
+    rows = { receipt, head, voucher };
+  });
+
+  it.each(NEWER_HOSTILE_VALUES)('given %s answer a field error, a reason or the general failure, a 500 only for a missing row', async (_case, value) => {
+    const faults: string[] = [];
+    for (const call of NEWER_CALLS) {
+      const text = await answerText(page, call.name, call.args(value, rows));
+      const fault = answerFault(call, text);
+      if (fault) faults.push(`${call.name}: ${fault}: ${text.slice(0, 200)}`);
+    }
+    expect(faults).toEqual([]);
+    expect(await page.request('config.getConfig')).toMatchObject({ status: 201 });
+    expect(app.child.exitCode).toBeNull();
+  });
+
+  it.each(NEWER_SEARCHED_LISTS)('in %s refuse a search of a megabyte with a field error', async (name) => {
+    expect(await page.request(name, { search: 'x'.repeat(1024 * 1024) })).toEqual({
+      status: 400,
+      message: 'Invalid field values',
+      error: [{ target: 'search', message: 'The search may not be greater than 100 characters.' }],
+    });
+  });
 });

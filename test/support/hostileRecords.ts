@@ -62,3 +62,106 @@ export async function answerText(page: BridgeClient, name: string, args: unknown
     return `error ${(error as Error).message}`;
   }
 }
+
+// ---------------------------------------------------------------------------------------------
+// The newer groups: bills and receipts, payments and the books, reports, messaging and maintenance
+
+/** Values the newer groups were found to fail on besides the ones above: a date and a list 60 deep. */
+export const NEWER_HOSTILE_VALUES: Array<[string, unknown]> = [
+  ...HOSTILE_VALUES,
+  ['a date', new Date('2026-12-01T00:00:00Z')],
+  ['a list 60 deep', JSON.parse(`${'['.repeat(60)}${']'.repeat(60)}`)],
+  ['a truth value', true],
+];
+
+const NEWER_FIELDS = [
+  ...FIELDS,
+  'description', 'amount', 'paymentDate', 'remark', 'transactionDate', 'transactionNo', 'openingAmount', 'ledgerId', 'receiptId',
+  'billId', 'receiptStatus', 'fromPurchase', 'toPurchase', 'comment', 'commentDate', 'customerType', 'sortOrder', 'tableName',
+  'limit', 'offset', 'page', 'key', 'on', 'currentDate',
+];
+/** A record with every field the newer groups' forms and lists send set to the value. */
+export const newerRecordOf = (value: unknown) => Object.fromEntries(NEWER_FIELDS.map((field) => [field, value]));
+
+/** Rows that exist, so that a write to one of them is refused for its fields, not for a missing row. */
+export interface FuzzRows {
+  receipt: number;
+  voucher: number;
+  head: number;
+}
+
+/**
+ * An operation given the value as its record or its argument. `missingRow` marks the calls whose
+ * value is the id of the row asked for: a 500 there is the answer for an id without a row.
+ */
+export interface NewerCall {
+  name: string;
+  args: (value: unknown, rows: FuzzRows) => unknown[];
+  missingRow?: boolean;
+}
+
+const byRecord = (name: string): NewerCall => ({ name, args: (v) => [newerRecordOf(v)] });
+const byId = (name: string): NewerCall => ({ name, args: (v) => [v], missingRow: true });
+
+export const NEWER_CALLS: NewerCall[] = [
+  byRecord('customerPayment.getAll'),
+  { name: 'customerPayment.getCombinedAccount', args: (v) => [v] },
+  { name: 'customerPayment.getCombinedAccount', args: (v) => [newerRecordOf(v)] },
+  byId('customerPayment.getLedger'),
+  byId('customerPayment.getFullLedger'),
+  { name: 'customerPayment.getFarmersWithBalance', args: (v) => [v] },
+  byRecord('customerComment.add'),
+  { name: 'customerComment.getAll', args: (v) => [v] },
+  { name: 'customerComment.delete', args: (v) => [v] },
+  byRecord('customerReceipt.getAll'),
+  byId('customerReceipt.get'),
+  byRecord('customerReceipt.draft'),
+  { name: 'customerReceipt.receiptPayment', args: (v, rows) => [newerRecordOf(v), rows.receipt] },
+  { name: 'customerReceipt.payInFull', args: (v, rows) => [rows.receipt, newerRecordOf(v)] },
+  { name: 'customerReceipt.batchPayInFull', args: (v, rows) => [[rows.receipt], newerRecordOf(v)] },
+  byId('customerReceipt.payInFull'),
+  { name: 'customerReceipt.settleReceipt', args: (v) => [v] },
+  { name: 'customerReceipt.printThermal', args: () => [] },
+  byRecord('receiptPayment.getAll'),
+  byRecord('receiptPayment.add'),
+  { name: 'receiptPayment.edit', args: (v, rows) => [newerRecordOf(v), rows.voucher] },
+  byId('receiptPayment.get'),
+  byRecord('ledger.getAll'),
+  byRecord('ledger.add'),
+  { name: 'ledger.edit', args: (v, rows) => [newerRecordOf(v), rows.head] },
+  byId('ledger.get'),
+  { name: 'ledger.list', args: (v) => [v] },
+  byRecord('bill.getAll'),
+  byRecord('bill.add'),
+  byId('bill.get'),
+  byRecord('report.cashbook.getAll'),
+  byRecord('report.dayBook.getAll'),
+  byRecord('report.bonus.getAll'),
+  byRecord('report.customerMilk.getAllMilk'),
+  byRecord('dashboard.totalCustomers'),
+  byRecord('dashboard.getMilkSummary'),
+  byRecord('dashboard.getFinancialSummary'),
+  byRecord('dashboard.getTopCustomers'),
+  byRecord('whatsapp.getMessageHistory'),
+  byRecord('whatsapp.toggleMessageType'),
+  { name: 'localBackup.setEnabled', args: (v) => [v] },
+  { name: 'notification.dismiss', args: (v) => [v] },
+  byRecord('getUnsyncedRecordDetails'),
+  { name: 'getUnsyncedRecordDetails', args: (v) => [{ ...newerRecordOf(v), tableName: 'CustomerReceipt' }] },
+  { name: 'accountingApi.request', args: (v) => ['GET', 'day-book', { params: newerRecordOf(v) }] },
+];
+
+/** The lists with a search box of the newer groups. */
+export const NEWER_SEARCHED_LISTS = ['customerPayment.getAll', 'customerReceipt.getAll', 'receiptPayment.getAll', 'ledger.getAll'];
+
+/**
+ * What is wrong with an answer of the newer groups, or null: an internal text, a 500 that is not
+ * a missing row, a refusal that says nothing, a message that is no text.
+ */
+export function answerFault(call: NewerCall, text: string): string | null {
+  if (INTERNAL_TEXT.test(text)) return 'an internal text';
+  if (/"status":500\b/.test(text) && !call.missingRow) return 'a 500';
+  if (/"success":false/.test(text) && !/"(message|error)":"[^"]/.test(text)) return 'a refusal without a reason';
+  if (/"message":[{[]/.test(text)) return 'a message that is no text';
+  return null;
+}

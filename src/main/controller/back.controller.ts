@@ -1,14 +1,17 @@
 import { defineGroup } from '../../bridge/contract';
+import { GENERAL_FAILURE, shownReason } from '../../bridge/errorAnswer';
 import { getRegistry, type BridgeRegistry } from '../../bridge/registry';
 import { SYNC_WORKER_REQUESTS } from '../constants/syncWorker';
 import { ApiController, type ApiResponse } from '../helper/ApiController';
 import { backup, resetStuckSyncRecords } from '../service/backup.service';
 import { BackgroundSyncWorker } from '../service/backgroundSyncWorker.service';
 import { BackupQueueService } from '../service/backupQueue.service';
+import { logError } from '../logger';
 
 const api = new ApiController();
 
-const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+/** The failure's own text; one of the engine, the database or the system only in the log. */
+const errorText = (error: unknown): string => shownReason(error, GENERAL_FAILURE);
 
 /** A worker control: its fixed text on success, the failure's text after its own heading. */
 async function control(work: () => unknown, done: string, failed: string): Promise<ApiResponse> {
@@ -16,6 +19,7 @@ async function control(work: () => unknown, done: string, failed: string): Promi
     const value = await work();
     return api.respondWithSuccess(value === undefined ? done : value);
   } catch (error) {
+    logError(failed, error);
     return api.respondWithError(`${failed} ${errorText(error)}`);
   }
 }

@@ -2,6 +2,7 @@ import { RoutePermission } from '@shared/permissions';
 import { defineGroup } from '../../bridge/contract';
 import { getRegistry, type BridgeRegistry } from '../../bridge/registry';
 import type { ListRequest } from '../helper/pagination';
+import { listRefusal } from '../helper/requestFields';
 import { printPaymentReceiptByType, type PaymentReceiptDetails } from '../receipts/paymentReceipt';
 import {
   addPaymentRequest,
@@ -17,6 +18,9 @@ import { combinedAccountRequest, farmersWithBalanceRequest, fullLedgerRequest, p
 /** Writes carry the key of the payment pages. */
 const PAYMENT_PERMISSION = RoutePermission.dairy.customerPayment.list;
 
+/** The filters of the payment list, each of its kind. */
+const PAYMENT_LIST_FIELDS = { startDate: 'day', endDate: 'day', customerId: 'ids', type: 'text' } as const;
+
 type RecordId = number | string;
 type FormRecord = Record<string, unknown>;
 
@@ -24,7 +28,7 @@ type FormRecord = Record<string, unknown>;
 export const customerPaymentGroup = defineGroup(
   'customerPayment',
   {
-    getAll: (query: ListRequest) => getAllPaymentsRequest(query),
+    getAll: (query: ListRequest) => listRefusal(query, PAYMENT_LIST_FIELDS) ?? getAllPaymentsRequest(query),
     add: (record: FormRecord) => addPaymentRequest(record),
     edit: (record: FormRecord, id: RecordId) => editPaymentRequest(record, id),
     get: (id: RecordId) => getPaymentRequest(id),

@@ -226,6 +226,26 @@ describe('the draft and the captions', () => {
     expect(refused.error?.map((entry) => entry.target)).toEqual(['toPurchase']);
   });
 
+  it('answers 500 when the milk figures cannot be read, never an empty draft', async () => {
+    await insertPayment(db.dataSource, customerId, { paymentDate: '2026-12-05' });
+    await db.dataSource.query('ALTER TABLE milk RENAME TO milk_away');
+    try {
+      expect(await call('customerReceipt.draft', { fromPurchase: '2026-12-01', toPurchase: '2026-12-15' })).toEqual({ status: 500, data: 'Internal Server Error' });
+    } finally {
+      await db.dataSource.query('ALTER TABLE milk_away RENAME TO milk');
+    }
+  });
+
+  it.each([
+    ['a record as the side', { type: { a: 1 } }, 'type', 'The type must be a string.'],
+    ['a list as a day', { toPurchase: [['2026-12-15']] }, 'toPurchase', 'The toPurchase must be a date (YYYY-MM-DD).'],
+    ['a day that is none', { fromPurchase: '2026-02-30' }, 'fromPurchase', 'The fromPurchase must be a date (YYYY-MM-DD).'],
+    ['a record among the customers', { customerId: [customerId, { id: 1 }] }, 'customerId', 'The customerId must be whole numbers.'],
+  ])('refuses a draft with %s as a field error', async (_case, fields, target, message) => {
+    const answer = await call('customerReceipt.draft', { fromPurchase: '2026-12-01', toPurchase: '2026-12-15', ...fields });
+    expect(answer).toEqual({ status: 400, message: 'Invalid field values', error: [{ target, message }] });
+  });
+
   it('gives both caption sets in their order', async () => {
     const columns = await call('customerReceipt.getColumns');
     expect(Object.keys(columns.data)).toHaveLength(21);

@@ -1,6 +1,7 @@
 import { defineGroup } from '../../bridge/contract';
 import { getRegistry, type BridgeRegistry } from '../../bridge/registry';
 import { ApiController, type ApiResponse } from '../helper/ApiController';
+import { requestRefusal } from '../helper/requestFields';
 import {
   getFinancialSummary,
   getMilkCollection,
@@ -32,7 +33,7 @@ const isRecord = (value: unknown): value is Record<string, unknown> => typeof va
 const withCategory = (record: unknown, category: string): CategoryRequest => ({ ...(isRecord(record) ? record : {}), category });
 
 export const dashboardGroup = defineGroup('dashboard', {
-  totalCustomers: (record?: { type?: string }) => answer(getTotalCustomers(record)),
+  totalCustomers: async (record?: { type?: string }) => requestRefusal(record, { type: 'text' }) ?? answer(getTotalCustomers(record)),
   // Whatever the screen sends, the daily rows are the last ten days.
   getDailyMilkCollection: (_ignored?: unknown) => answer(getMilkCollection({ category: 'daily' })),
   getMonthlyMilkCollection: (record?: CategoryRequest) => answer(getMilkCollection(withCategory(record, 'monthly'))),

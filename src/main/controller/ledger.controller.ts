@@ -3,6 +3,7 @@ import { getRegistry, type BridgeRegistry } from '../../bridge/registry';
 import { ApiController } from '../helper/ApiController';
 import { deleteLedger, getLedger, getLedgerList, getLedgers, sortLedger } from '../helper/accountingAnswers';
 import { answerOrFail } from '../helper/records';
+import { listRefusal, requestRefusal } from '../helper/requestFields';
 import { t } from '../i18n';
 import * as heads from '../service/ledger.service';
 
@@ -14,7 +15,8 @@ type FormRecord = Record<string, unknown>;
  * in the catalogue but has no handler here, so the bridge fails it at once.
  */
 export const ledgerGroup = defineGroup('ledger', {
-  getAll: (query?: heads.LedgerQuery) => getLedgers(heads.getLedgers(query ?? {})),
+  getAll: (query?: heads.LedgerQuery) =>
+    listRefusal(query, { startDate: 'day', endDate: 'day', currentDate: 'day' }) ?? getLedgers(heads.getLedgers(query ?? {})),
   add: async (record: FormRecord) => {
     const errors = await heads.ledgerErrors(record, null);
     if (errors) return new ApiController().respondWithValidationError(errors);
@@ -27,7 +29,7 @@ export const ledgerGroup = defineGroup('ledger', {
   },
   get: (id: RecordId) => getLedger(heads.getLedger(id)),
   delete: (id: RecordId) => deleteLedger(heads.deleteLedger(id)),
-  list: (text?: string) => getLedgerList(heads.ledgerList(text)),
+  list: (text?: string) => requestRefusal({ search: text }, {}) ?? getLedgerList(heads.ledgerList(text)),
   sort: (order: Array<{ id: RecordId; sortOrder: number }>) => sortLedger(heads.sortLedgers(order)),
 });
 export type LedgerGroup = typeof ledgerGroup;

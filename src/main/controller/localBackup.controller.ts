@@ -1,6 +1,7 @@
 import { defineGroup } from '../../bridge/contract';
 import { getRegistry, type BridgeRegistry } from '../../bridge/registry';
 import { ApiController, type ApiResponse } from '../helper/ApiController';
+import { argumentRefusal } from '../helper/requestFields';
 import { logError } from '../logger';
 import { LocalBackupServiceFactory } from '../service/localBackup';
 import type { BackupConfig, BackupResult } from '../service/localBackup';
@@ -42,6 +43,9 @@ export const localBackupGroup = defineGroup('localBackup', {
     }),
   setEnabled: (enabled: boolean) =>
     guarded<string>('Error setting backup enabled:', () => {
+      // The switch is stored as it comes: a text or a record would turn the backups on for good.
+      const refused = argumentRefusal('enabled', 'flag', enabled);
+      if (refused) return refused;
       service().setEnabled(enabled);
       return api.respondWithSuccess(enabled ? 'Backup enabled' : 'Backup disabled');
     }),

@@ -3,6 +3,7 @@ import { getRegistry, type BridgeRegistry } from '../../bridge/registry';
 import { ApiController } from '../helper/ApiController';
 import { deleteReceiptPayment, getColumns, getReceiptPayment, getReceiptPayments } from '../helper/accountingAnswers';
 import { answerOrFail } from '../helper/records';
+import { listRefusal } from '../helper/requestFields';
 import { t } from '../i18n';
 import * as vouchers from '../service/receiptPayment.service';
 
@@ -13,7 +14,8 @@ const message = (record: FormRecord, action: 'add' | 'edit') => t(`${record?.typ
 
 /** The `receiptPayment` group: the receipt and payment vouchers earlier versions booked on the local heads. */
 export const receiptPaymentGroup = defineGroup('receiptPayment', {
-  getAll: (query?: vouchers.VoucherQuery) => getReceiptPayments(vouchers.listReceiptPayments(query ?? {})),
+  getAll: (query?: vouchers.VoucherQuery) =>
+    listRefusal(query, { type: 'text', ledgerId: 'ids', startDate: 'day', endDate: 'day' }) ?? getReceiptPayments(vouchers.listReceiptPayments(query ?? {})),
   add: async (record: FormRecord) => {
     const errors = await vouchers.voucherErrors(record);
     if (errors) return new ApiController().respondWithValidationError(errors);

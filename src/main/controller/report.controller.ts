@@ -12,7 +12,7 @@ import { printLedgerStatementThermal, type LedgerStatementPrintRequest } from '.
 import { printClassicBluetoothMilkReport, printMilkReportThermal, type MilkReportPrintRequest } from '../receipts/reports/milkReport';
 import { printPaymentReportDetailThermal, type PaymentDetailPrintRequest } from '../receipts/reports/paymentDetailReport';
 import { printClassicBluetoothPaymentReport, printPaymentReportThermal, type PaymentReportPrintRequest } from '../receipts/reports/paymentReport';
-import { withKovraUnitUp } from '../receipts/reports/reportPrinting';
+import { printRecordRefusal, withKovraUnitUp } from '../receipts/reports/reportPrinting';
 import { periodErrors, type CustomerReportRequest } from '../helper/customerReport';
 import { searchRefusal } from '../helper/pagination';
 import { findAll, getBonusReportColumns, getMilkReportColumns } from '../service/bonusReport.service';
@@ -42,9 +42,8 @@ export async function getReportPrinterType(): Promise<ApiResponse<{ printerType:
  */
 function checked<R>(lists: readonly string[], print: (record: R) => Promise<ApiResponse>) {
   return async (record: R): Promise<ApiResponse> => {
-    if (record === null || typeof record !== 'object' || Array.isArray(record)) {
-      return new ApiController().respondWithValidationError({ record: ['The print record must be a record.'] });
-    }
+    const refused = printRecordRefusal(record);
+    if (refused) return refused;
     const fields = record as Record<string, unknown>;
     const errors: Record<string, string[]> = {};
     for (const name of lists) {

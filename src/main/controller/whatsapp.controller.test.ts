@@ -75,8 +75,11 @@ describe('the whatsapp group wraps the dairy server', () => {
     ['a 400 refusal: its message', { status: 400, body: { message: 'Bad query' } }, { success: false, error: 'Bad query' }],
     ['a 422 refusal: its error’s message', { status: 422, body: { message: 'Invalid', error: { message: 'WhatsApp is not enabled' } } }, { success: false, error: 'WhatsApp is not enabled' }],
     ['a 422 refusal without a text: the client’s own', { status: 422, body: {} }, { success: false, error: 'Validation error' }],
-    ['a 5xx: no text', { status: 503, body: { message: 'down for maintenance' } }, { success: false, error: '' }],
-    ['no answer: no text', { reset: true }, { success: false, error: '' }],
+    // The page shows its own text for a failure without an error of ours; the message says what it was.
+    ['a 5xx: its status', { status: 503, body: { message: 'down for maintenance' } }, { success: false, error: '', message: 'Server answered 503' }],
+    ['no answer: no connection', { reset: true }, { success: false, error: '', message: 'No connection to the server' }],
+    ['a refusal in a good answer, its text in a record', { status: 200, body: { success: false, error: { message: 'No rights' } } }, { success: false, error: 'No rights' }],
+    ['a refusal in a good answer with nothing to say', { status: 200, body: { success: false } }, { success: false, error: 'Server refused the request' }],
   ])('%s', async (_name, fault, expected) => {
     server.script('GET', WHATSAPP_STATUS_PATH, { ...fault, times: 1 });
     await expect(api.getStatus()).resolves.toEqual(expected);
@@ -94,7 +97,7 @@ describe('the whatsapp group wraps the dairy server', () => {
         api.getMessageSummary({ days: 7 }),
         api.getRechargeHistory({ page: 1, limit: 10 }),
       ]);
-      expect(answers).toEqual(Array(6).fill({ success: false, error: '' }));
+      expect(answers).toEqual(Array(6).fill({ success: false, error: '', message: 'No connection to the server' }));
     } finally {
       process.env.DAIRY_SERVER_URL = previous;
     }

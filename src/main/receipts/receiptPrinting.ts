@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { PRINT_EVENTS, type PrintFailureNotice } from '@shared/printing';
 import { weightPrecisionOf } from '@shared/weight';
+import { shownReason } from '../../bridge/errorAnswer';
 import { getRegistry } from '../../bridge/registry';
 import { CONFIG_KEYS } from '../constants/config';
 import { ApiController, type ApiResponse } from '../helper/ApiController';
@@ -173,6 +174,17 @@ export interface BluetoothJobTexts {
   answer: string;
 }
 
+/**
+ * The answer's text of a print that failed: its own reason (the error's message, or with `asText`
+ * its text form, as the installed printer's answers give it), never a text of the engine or the
+ * system, which only the log keeps.
+ */
+export function printFailedText(error: unknown, asText = false): string {
+  const reason = shownReason(error, '');
+  if (!reason) return 'Print failed';
+  return `Print failed: ${asText ? String(error) : reason}`;
+}
+
 /** Prints on the Bluetooth thermal printer and waits until the stream is written. */
 export async function printOnBluetoothThermal(receipt: ThermalReceipt, texts: BluetoothJobTexts): Promise<ApiResponse> {
   const printer = receiptDevices.thermalPrinter();
@@ -186,6 +198,6 @@ export async function printOnBluetoothThermal(receipt: ThermalReceipt, texts: Bl
     return new ApiController().respondWithSuccess(texts.answer);
   } catch (error) {
     logError(texts.failure, error);
-    return new ApiController().respondWithError(`Print failed: ${(error as Error)?.message ?? String(error)}`);
+    return new ApiController().respondWithError(printFailedText(error));
   }
 }

@@ -252,7 +252,8 @@ describe('the stuck-record reset', () => {
     await sql('DROP TABLE receipt_payment');
     const answer = await resetStuckSyncRecords();
     expect(answer.status).toBe(400);
-    expect(answer.message).toMatch(/^Failed to reset stuck sync records: receipt_payment\.sync \(/);
+    // The database's own text ("no such table") stays in the log.
+    expect(answer.message).toBe('Failed to reset stuck sync records: receipt_payment.sync (not reset)');
     expect(await sql('SELECT sync, syncChartDetails FROM charts')).toEqual([{ sync: 0, syncChartDetails: 0 }]);
   });
 });

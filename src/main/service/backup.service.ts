@@ -1,5 +1,7 @@
 import { setTimeout as sleep } from 'node:timers/promises';
+import { GENERAL_FAILURE, shownReason } from '../../bridge/errorAnswer';
 import { withTransaction } from '../db';
+import { storageFailureText } from '../helper/storageFailure';
 import { ApiController, type ApiResponse } from '../helper/ApiController';
 import { t } from '../i18n';
 import { logError, logger, logSafe } from '../logger';
@@ -395,13 +397,14 @@ export async function resetStuckSyncRecords(): Promise<ApiResponse> {
         if (rows.length > 0) changed += 1;
       } catch (error) {
         logError(`resetStuckSyncRecords ${table}.${column}`, error);
-        failures.push(`${table}.${column} (${logSafe((error as Error)?.message ?? String(error), 200)})`);
+        // A busy file is said in the operator's words; any other database text stays in the log.
+        failures.push(`${table}.${column} (${storageFailureText(error) ?? shownReason(error, 'not reset')})`);
       }
     }
     if (failures.length > 0) return api.respondWithError(`${RESET_FAILED} ${failures.join('; ')}`);
     return api.respondWithSuccess(changed > 0 ? `Reset completed: ${changed} entities processed` : 'No stuck records found');
   } catch (error) {
     logError('resetStuckSyncRecords', error);
-    return api.respondWithError(`${RESET_FAILED} ${(error as Error)?.message ?? String(error)}`);
+    return api.respondWithError(`${RESET_FAILED} ${storageFailureText(error) ?? shownReason(error, GENERAL_FAILURE)}`);
   }
 }

@@ -4,6 +4,7 @@ import type { BillAmendment } from '../entities/BillAmendment';
 import { ApiController, type ApiResponse } from '../helper/ApiController';
 import type { PagedAnswer } from '../helper/pagination';
 import { answerOrFail } from '../helper/records';
+import { requestFieldErrors } from '../helper/requestFields';
 import { calendarDay } from '../helper/utilities';
 import { t } from '../i18n';
 import { logError } from '../logger';
@@ -96,7 +97,7 @@ function pendingMessage(code: string | null, count: number): string {
 export async function addBillRequest(record: unknown): Promise<ApiResponse<Bill | string>> {
   const fields = fieldsOf(record);
   try {
-    const errors = await validateRecord(fields, ADD_RULES);
+    const errors = (await validateRecord(fields, ADD_RULES)) || requestFieldErrors(fields, { customerType: 'text' });
     if (errors) return respond().respondWithValidationError(errors);
     const pending = await pendingReceiptsOfLatestBill(sideOf(fields.customerType));
     if (pending && pending.count > 0) return respond().respondWithReason(pendingMessage(pending.code, pending.count));

@@ -1,3 +1,4 @@
+import { shownReason } from '../../bridge/errorAnswer';
 import { getServerOrigin } from '../constants/server';
 import { readAllPrepared, readOnePrepared } from '../db';
 import { logError, logInfo } from '../logger';
@@ -311,7 +312,9 @@ export async function withOfflineHandling<T>(operation: () => Promise<T>, label:
   } catch (error) {
     const text = failureText(error);
     logError(`${label} error:`, error);
-    return { success: false, error: text || `Failed to ${label}`, isOffline: isNetworkFailure(error, text) };
+    // The server's refusals and ours are told as they are; a text of the engine or the system only in the log.
+    const shown = shownReason(error instanceof Error ? error : new Error(text), `Failed to ${label}`);
+    return { success: false, error: shown, isOffline: isNetworkFailure(error, text) };
   }
 }
 

@@ -350,21 +350,36 @@ describe('customer comments', () => {
     expect(first).toMatchObject({ id: expect.any(Number), customerId: 1, comment: 'Asked for a loan', status: 'Active', sync: 0, serverId: null });
     const pulled = await add({ customerId: 1, commentDate: '2024-01-09', comment: 'Pulled', sync: 1, serverId: 77 });
     expect(pulled).toMatchObject({ sync: 1, serverId: 77 });
-    const sameDay = await add({ customerId: 1, commentDate: '2024-01-05', comment: 'Paid back' });
+    const sameDay = (await add({ customerId: 1, commentDate: '2024-01-05', comment: 'Paid back' })) as { id: number };
 
     expect((await getAll(1)).map((row) => row.comment)).toEqual(['Pulled', 'Paid back', 'Asked for a loan']);
     expect(await getAll(2)).toEqual([]);
 
-    expect(await remove(sameDay!.id)).toBe(true);
-    const [stored] = await run('SELECT status, sync, updatedAt FROM customer_comments WHERE id = ?', [sameDay!.id]);
+    expect(await remove(sameDay.id)).toBe(true);
+    const [stored] = await run('SELECT status, sync, updatedAt FROM customer_comments WHERE id = ?', [sameDay.id]);
     expect(stored).toMatchObject({ status: 'Deleted', sync: 0, updatedAt: expect.any(String) });
     expect((await getAll(1)).map((row) => row.comment)).toEqual(['Pulled', 'Asked for a loan']);
     expect(await remove(9999)).toBe(false);
   });
 
-  it('stores nothing for a note without text', async () => {
+  it.each([
+    ['without text', { customerId: 1, commentDate: '2024-01-05' }, 'comment', 'The comment field is mandatory.'],
+    ['with a record as its text', { customerId: 1, commentDate: '2024-01-05', comment: { a: 1 } }, 'comment', 'The comment must be a string.'],
+    ['for a customer that is no id', { customerId: [1], commentDate: '2024-01-05', comment: 'x' }, 'customerId', 'The customerId must be a whole number.'],
+    ['on a day that is none', { customerId: 1, commentDate: '2024-02-30', comment: 'x' }, 'commentDate', 'The commentDate must be a date (YYYY-MM-DD).'],
+  ])('stores nothing for a note %s, and says which field', async (_case, record, target, message) => {
     await customer(1, 1, 'seller');
-    expect(await customerCommentGroup.handlers.add({ customerId: 1, commentDate: '2024-01-05' } as never)).toBeNull();
+    expect(await customerCommentGroup.handlers.add(record as never)).toEqual({ success: false, message: 'Invalid field values', error: [{ target, message }] });
     expect(await run('SELECT * FROM customer_comments')).toEqual([]);
+  });
+
+  it('says why when the store refuses the note', async () => {
+    await customer(1, 1, 'seller');
+    await run('ALTER TABLE customer_comments RENAME TO comments_away');
+    try {
+      expect(await customerCommentGroup.handlers.add({ customerId: 1, commentDate: '2024-01-05', comment: 'x' })).toEqual({ success: false, message: 'The comment could not be stored' });
+    } finally {
+      await run('ALTER TABLE comments_away RENAME TO customer_comments');
+    }
   });
 });

@@ -1,5 +1,8 @@
 import { getDataSource } from '../db';
 import { CustomerComment } from '../entities/CustomerComment';
+import { ApiController, type FieldError } from '../helper/ApiController';
+import { isGiven } from '../helper/records';
+import { requestFieldErrors } from '../helper/requestFields';
 import { logError } from '../logger';
 
 /*
@@ -17,10 +20,27 @@ export interface CommentRecord {
 
 const comments = () => getDataSource().getRepository(CustomerComment);
 
-/** The stored note, or nothing when it cannot be stored (a note without text, say). */
-export async function addCustomerComment(record: CommentRecord): Promise<CustomerComment | null> {
+/** Why a note was not stored: its failed fields, or the store's own failure (logged). */
+export interface CommentRefusal {
+  success: false;
+  message: string;
+  error?: FieldError[];
+}
+
+export const COMMENT_NOT_STORED = 'The comment could not be stored';
+
+const COMMENT_KINDS = { customerId: 'id', commentDate: 'day', comment: 'text', sync: 'number', serverId: 'id' } as const;
+
+/** The stored note, or why it was not stored (a note without text, a customer that is no id). */
+export async function addCustomerComment(record: CommentRecord): Promise<CustomerComment | CommentRefusal> {
+  const fields = (record !== null && typeof record === 'object' ? record : {}) as Partial<CommentRecord>;
+  const errors: Record<string, string[]> = {};
+  for (const field of ['customerId', 'commentDate', 'comment'] as const) if (!isGiven(fields[field])) errors[field] = [`The ${field} field is mandatory.`];
+  Object.assign(errors, requestFieldErrors(fields, COMMENT_KINDS), { ...errors });
+  if (Object.keys(errors).length > 0) {
+    return { success: false, message: 'Invalid field values', error: new ApiController().getFormattedErrorList(errors) };
+  }
   try {
-    const fields = (record ?? {}) as Partial<CommentRecord>;
     const comment = comments().create({
       customerId: fields.customerId,
       commentDate: fields.commentDate,
@@ -33,7 +53,7 @@ export async function addCustomerComment(record: CommentRecord): Promise<Custome
     return await comments().save(comment);
   } catch (error) {
     logError('addCustomerComment', error);
-    return null;
+    return { success: false, message: COMMENT_NOT_STORED };
   }
 }
 

@@ -4,6 +4,8 @@ import type { CustomerReceipt } from '../entities/CustomerReceipt';
 import { ApiController, type ApiResponse } from '../helper/ApiController';
 import type { PagedAnswer } from '../helper/pagination';
 import { answerOrFail, isGiven } from '../helper/records';
+import { toDecimal } from '../helper/numberLimits';
+import { listRefusal, requestFieldErrors } from '../helper/requestFields';
 import { formatDate } from '../helper/utilities';
 import { t } from '../i18n';
 import { logError } from '../logger';
@@ -45,6 +47,7 @@ function validPaymentDate(value: unknown): boolean {
 async function paymentRecordErrors(record: Fields): Promise<FieldErrors | null> {
   const errors: FieldErrors =
     (await validateRecord(record, { customerReceiptId: 'required', amount: 'required', paymentDate: 'required', description: 'required' })) || {};
+  Object.assign(errors, requestFieldErrors(record, { amount: 'number', description: 'text', mode: 'text', transactionNo: 'text' }), errors);
   if (!errors.amount && !positiveAmount(record.amount)) errors.amount = [t('customerPayment.amount.invalid')];
   if (!errors.paymentDate && !validPaymentDate(record.paymentDate)) errors.paymentDate = [t('receipt.paymentDate.invalid')];
   return Object.keys(errors).length > 0 ? errors : null;
@@ -139,8 +142,12 @@ export interface PayInFullOptions {
 /** Pays what is left of the receipt, or the given amount; dated today on the dairy's own calendar. */
 export async function payInFullRequest(receiptId: unknown, options?: PayInFullOptions | null): Promise<ApiResponse> {
   const given = fieldsOf(options) as PayInFullOptions;
+  const errors = requestFieldErrors(given, { mode: 'text', transactionNo: 'text', description: 'text' }) ?? {};
+  if (isGiven(given.paymentDate) && !validPaymentDate(given.paymentDate)) errors.paymentDate = [t('receipt.paymentDate.invalid')];
+  if (Object.keys(errors).length > 0) return respond().respondWithValidationError(errors);
   return payReceipt(receiptId, (receipt) => {
-    const amount = isGiven(given.amount) ? Number(given.amount) : amountDue(receipt);
+    // An amount that is no number is no amount above 0.
+    const amount = isGiven(given.amount) ? (toDecimal(given.amount) ?? Number.NaN) : amountDue(receipt);
     if (!positiveAmount(amount)) refuse(() => respond().respondWithError(t('receipt.payment.failed')));
     return {
       amount: String(amount),
@@ -201,7 +208,8 @@ export async function getReceiptRequest(receiptId: unknown): Promise<ApiResponse
 }
 
 export async function getReceiptsRequest(query: ReceiptListQuery): Promise<ApiResponse<PagedAnswer<Record<string, unknown>> | string>> {
-  return answerOrFail(await getAll(query ?? {}));
+  const refused = listRefusal(query, { receiptStatus: 'texts', startDate: 'day', endDate: 'day', customerId: 'ids', billId: 'ids' });
+  return refused ?? answerOrFail(await getAll(query ?? {}));
 }
 
 export interface DraftRequest {
@@ -217,7 +225,9 @@ const DRAFT_CUSTOMER_FIELDS = ['id', 'code', 'firstName', 'lastName', 'relation'
 /** The receipts a period would give each active customer of the side who had anything in it. */
 export async function draftRequest(request: unknown): Promise<ApiResponse> {
   const fields = fieldsOf(request) as DraftRequest;
-  const errors = await validateRecord(fields, { fromPurchase: 'required', toPurchase: 'required' });
+  const errors =
+    (await validateRecord(fields, { fromPurchase: 'required', toPurchase: 'required' })) ||
+    requestFieldErrors(fields, { fromPurchase: 'day', toPurchase: 'day', type: 'text', customerId: 'ids' });
   if (errors) return respond().respondWithValidationError(errors);
   let customers: Awaited<ReturnType<typeof getActiveCustomerIds>>;
   try {
@@ -231,6 +241,8 @@ export async function draftRequest(request: unknown): Promise<ApiResponse> {
     fields.fromPurchase,
     fields.toPurchase,
   );
+  // Figures that cannot be read are no period without entries: the report would show it as one.
+  if (drafts === null) return respond().respondInternalError();
   const rows: Fields[] = [];
   for (const customer of customers) {
     const draft = drafts?.get(customer.id);

@@ -4,6 +4,7 @@ import { AppDataSource, withTransaction } from '../db';
 import { Ledger } from '../entities/Ledger';
 import { containingPattern, likeSearch } from '../helper/pagination';
 import { pickGiven } from '../helper/records';
+import { requestFieldErrors } from '../helper/requestFields';
 import { calendarDay, formatDate, getFinancialYear, sortResults } from '../helper/utilities';
 import { t } from '../i18n';
 import { logError, logInfo } from '../logger';
@@ -176,9 +177,21 @@ export async function ledgerList(text?: unknown): Promise<Ledger[] | undefined> 
 }
 
 const HEAD_FIELDS = ['code', 'name', 'openingAmount', 'sortOrder', 'isEditable', 'isDefault', 'showInSide', 'isVisible', 'status'] as const;
+const HEAD_KINDS = {
+  code: 'text',
+  name: 'text',
+  openingAmount: 'number',
+  sortOrder: 'number',
+  isEditable: 'text',
+  isDefault: 'text',
+  showInSide: 'text',
+  isVisible: 'text',
+  status: 'text',
+} as const;
 
 export async function ledgerErrors(record: unknown, ownId: number | null): Promise<FieldErrors | null> {
   const errors: FieldErrors = (await validateRecord(record, { name: 'required', openingAmount: 'required' })) || {};
+  for (const [field, failures] of Object.entries(requestFieldErrors(record, HEAD_KINDS) ?? {})) errors[field] ??= failures;
   const name = (record as Row | null)?.name;
   if (!errors.name && typeof name === 'string') {
     const builder = heads()

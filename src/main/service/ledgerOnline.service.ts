@@ -1,5 +1,7 @@
+import { shownReason } from '../../bridge/errorAnswer';
 import { getDataSource } from '../db';
 import { ApiController, type ApiResponse } from '../helper/ApiController';
+import { argumentRefusal } from '../helper/requestFields';
 import { calendarDay } from '../helper/utilities';
 import { t } from '../i18n';
 import { isFailureRecord, jwtAxios, type RequestOptions } from '../libraries/serverClient';
@@ -78,10 +80,13 @@ function given(query: Query): Record<string, unknown> {
 
 const options = (query?: Query): RequestOptions => ({ params: given(query), timeout: REQUEST_TIMEOUT_MS });
 
-/** Why a call failed: the status of the server's answer, else the failure's own message, else `fallback`. */
-function failureReason(failure: unknown, fallback: string): string {
+/**
+ * Why a call failed: the status of the server's answer, else the failure's own message when it is
+ * one of ours (a text of the engine, the database or the system is logged, never shown), else `fallback`.
+ */
+export function failureReason(failure: unknown, fallback: string): string {
   if (isRecord(failure) && typeof failure.status === 'number') return `Server answered ${failure.status}`;
-  return text((failure as { message?: unknown } | null | undefined)?.message) ?? fallback;
+  return shownReason(failure, fallback);
 }
 
 const isEmpty = (answer: unknown) => answer === undefined || answer === null || answer === '';
@@ -94,6 +99,9 @@ function refusalText(body: Body): string | undefined {
   const error = body.error;
   return text(body.message) ?? text(error) ?? (isRecord(error) ? text(error.message) : undefined);
 }
+
+/** Why the server refused, as text: its message, its error, or its error's message; never a record. */
+export const refusalReason = (body: unknown): string => (isRecord(body) ? refusalText(body) : undefined) ?? SERVER_REFUSED;
 
 /** GET of a server path: the answer's body, or `ServerUnreachableError` with the reason. */
 export async function getJson(path: string, query?: Query): Promise<Body> {
@@ -128,7 +136,7 @@ export async function onlineCall<T = unknown>(label: string, request: () => Prom
     return { status: 503, message: failureReason(failure, NO_CONNECTION_TO_SERVER) };
   }
   if (isEmpty(answer)) return { status: 503, message: NO_RESPONSE };
-  if (isFailureRecord(answer)) return { status: answer.status ?? 400, message: answer.message || answer.error };
+  if (isFailureRecord(answer)) return { status: typeof answer.status === 'number' ? answer.status : 400, message: refusalReason(answer) };
   const refused = refusedStatus(answer);
   if (refused !== null) return { status: refused, message: refusalText(answer as Body) ?? SERVER_REFUSED };
   const pagination = isRecord(answer) ? answer.pagination : undefined;
@@ -319,7 +327,7 @@ export async function getFarmersWithBalanceOnline<R extends { id: number }>(type
     });
   } catch (error) {
     logError('getFarmersWithBalanceOnline', error);
-    const reason = text((error as Error | null)?.message) ?? NO_CONNECTION;
+    const reason = shownReason(error, NO_CONNECTION);
     return rows.map((row) => ({ ...row, balanceSource: 'local', offline: true, offlineReason: reason }));
   }
 }
@@ -462,7 +470,7 @@ export async function getPartyLinkOnline(customerId: unknown): Promise<PartyLink
 // ---------------------------------------------------------------------------------------------
 // Answers of the `customerPayment` group
 
-const reasonOf = (error: unknown, fallback: string): string => text((error as Error | null)?.message) ?? fallback;
+const reasonOf = (error: unknown, fallback: string): string => shownReason(error, fallback);
 
 export async function farmersWithBalanceRequest(type: unknown): Promise<ApiResponse<unknown>> {
   const rows = await getFarmersWithBalance(type);
@@ -489,6 +497,8 @@ export async function fullLedgerRequest(customerId: unknown): Promise<ApiRespons
 }
 
 export async function combinedAccountRequest(customerId: unknown, query: Query): Promise<ApiResponse<unknown>> {
+  const refused = argumentRefusal('customerId', 'id', customerId);
+  if (refused) return refused;
   try {
     return new ApiController().respondSuccessWithData(await getCombinedAccountOnline(customerId, query));
   } catch (error) {

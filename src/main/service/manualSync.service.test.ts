@@ -182,6 +182,14 @@ describe('the first half', () => {
     expect(names()).toEqual(ran);
   });
 
+  it('answers a pull that failed inside with the plain failure text, and keeps the database text for the log', async () => {
+    outcomes.syncCustomer = () => {
+      throw new TypeError('SQLite3 can only bind numbers, strings, bigints, buffers, and null');
+    };
+    expect(await sync({})).toEqual({ status: 400, message: 'Sync completed with failures.' });
+    expect(notifier.shown).toEqual([{ title: 'Syncing', body: 'Sync completed with failures.' }]);
+  });
+
   it('goes on past failed fixed-rate, configuration and unit pulls', async () => {
     await db.putRow('lastMilkSynced', '2026-12-28');
     outcomes.syncFixedChart = () => false;

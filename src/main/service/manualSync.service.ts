@@ -1,4 +1,5 @@
 import dayjs from 'dayjs';
+import { shownReason } from '../../bridge/errorAnswer';
 import { ApiController, type ApiResponse } from '../helper/ApiController';
 import { t } from '../i18n';
 import { logError, logger, logSafe } from '../logger';
@@ -271,7 +272,8 @@ export async function syncFirstHalf(params?: unknown): Promise<ApiResponse> {
     await collectPassedOver(passedOver, () => firstHalfSteps(request, progress, dates));
   } catch (error) {
     success = false;
-    result = error instanceof HalfStopped ? error.message : (error as Error)?.message || String(error);
+    // The answer and the notice name what stopped the pull; a database or system text stays in the log.
+    result = error instanceof HalfStopped ? error.message : shownReason(error, t('sync.completed.failed'));
     if (!(error instanceof HalfStopped)) logError('sync', error);
     else logger.warn(`[sync] ${logSafe(result, 200)}`);
   } finally {

@@ -88,6 +88,9 @@ describe('the allow-listed accounting proxy', () => {
     ['an empty body', { status: 200, body: '' }, { status: 503, message: 'No response from the server' }],
     ['a good answer carrying a refusal', { status: 200, body: { status: 409, message: 'Already cancelled' } }, { status: 409, message: 'Already cancelled' }],
     ['no answer at all', { reset: true }, { status: 503, message: 'No connection to the server' }],
+    // The screens show the message as text: the refusal's text, never the record that holds it.
+    ['a good answer refusing with its text in a record', { status: 200, body: { success: false, error: { message: 'No rights' } } }, { status: 400, message: 'No rights' }],
+    ['a good answer refusing with nothing to say', { status: 200, body: { success: false } }, { status: 400, message: 'Server refused the request' }],
   ])('maps %s', async (_case, fault, result) => {
     server.script('POST', ACCOUNTING_PATHS.expenses, fault);
     expect(await accountingRequest('POST', 'accounting/expense', { body: { amount: 1 } })).toEqual(result);

@@ -4,6 +4,7 @@ import { Ledger } from '../entities/Ledger';
 import { ReceiptPayment } from '../entities/ReceiptPayment';
 import { containingPattern, likeSearch, paginate, type ListRequest } from '../helper/pagination';
 import { pickGiven } from '../helper/records';
+import { requestFieldErrors } from '../helper/requestFields';
 import { calendarDay } from '../helper/utilities';
 import { t } from '../i18n';
 import { logError } from '../logger';
@@ -34,11 +35,24 @@ export async function getReceiptPayment(id: unknown, manager?: EntityManager): P
 
 type Row = Record<string, unknown>;
 const VOUCHER_FIELDS = ['code', 'amount', 'ledgerId', 'transactionType', 'type', 'transactionDate', 'transactionNo', 'customerId', 'remark', 'status'] as const;
+const VOUCHER_KINDS = {
+  code: 'text',
+  amount: 'number',
+  ledgerId: 'id',
+  transactionType: 'text',
+  type: 'text',
+  transactionDate: 'text',
+  transactionNo: 'text',
+  customerId: 'id',
+  remark: 'text',
+  status: 'text',
+} as const;
 const VOUCHER_COLUMNS = new Set(['id', 'code', 'amount', 'ledgerId', 'transactionType', 'type', 'transactionDate', 'transactionNo', 'customerId', 'remark', 'status', 'createdAt', 'updatedAt', 'sync']);
 
 export async function voucherErrors(record: unknown): Promise<FieldErrors | null> {
   const errors: FieldErrors =
     (await validateRecord(record, { ledgerId: 'required', amount: 'required', transactionDate: 'required', remark: 'required' })) || {};
+  for (const [field, failures] of Object.entries(requestFieldErrors(record, VOUCHER_KINDS) ?? {})) errors[field] ??= failures;
   if (!errors.ledgerId) {
     const key = toId((record as Row | null)?.ledgerId);
     const head = key === null ? null : await AppDataSource.getRepository(Ledger).findOneBy({ id: key, status: 'Active' });

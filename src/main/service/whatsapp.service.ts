@@ -1,11 +1,13 @@
+import { shownReason } from '../../bridge/errorAnswer';
 import { isFailureRecord, jwtAxios, type FailureRecord } from '../libraries/serverClient';
 import { failureText } from '../repository/backup.repository';
+import { failureReason, NO_CONNECTION_TO_SERVER, refusalReason } from './ledgerOnline.service';
 
 /*
  * The dairy's messaging account as the dairy server keeps it: the WhatsApp status and credits, the
  * message log and its daily counts, the message types with their WhatsApp switch, and the credit
  * purchases. Every request is forwarded through the authenticated client; the page reads a plain
- * yes-or-no answer, so nothing here ever fails towards it.
+ * yes-or-no answer, so nothing here ever fails towards it, and a no always says why.
  */
 
 export const WHATSAPP_STATUS_PATH = 'sms/whatsapp-status';
@@ -15,7 +17,11 @@ export const MESSAGE_HISTORY_PATH = 'sms';
 export const MESSAGE_SUMMARY_PATH = 'sms/summary';
 export const RECHARGE_HISTORY_PATH = 'sms/whatsapp-recharge-history';
 
-export type WhatsAppAnswer<T = unknown> = { success: true; data: T } | { success: false; error: string };
+/**
+ * A no always says why. `error` is the text the page shows: a refusal's reason, or empty for a
+ * failure, where the page shows its own translated text; `message` says what the failure was.
+ */
+export type WhatsAppAnswer<T = unknown> = { success: true; data: T } | { success: false; error: string; message?: string };
 
 /** The filters of the message log as the page sends them; the server reads them as the query. */
 export interface MessageHistoryQuery {
@@ -48,10 +54,6 @@ function dataOf(body: unknown): unknown {
   return data === undefined || data === null ? body : data;
 }
 
-/** Only a failure of our own making carries a text; a server's failed answer or a lost connection has none. */
-function errorText(failure: unknown): string {
-  return failure instanceof Error ? failure.message : '';
-}
 
 export class WhatsAppService {
   constructor(private readonly trace: (line: string) => void = (line) => console.log(line)) {}
@@ -88,12 +90,13 @@ export class WhatsAppService {
       body = await request();
     } catch (failure) {
       this.trace(`[WhatsAppService] ${operation} failed: ${failureText(failure, 'no answer')}`);
-      return { success: false, error: errorText(failure) };
+      // A failure of our own making is the page's to show; without one the page shows its own text.
+      return { success: false, error: shownReason(failure, ''), message: failureReason(failure, NO_CONNECTION_TO_SERVER) };
     }
     if (isFailureRecord(body)) {
       const refusal = body as FailureRecord;
       this.trace(`[WhatsAppService] ${operation} refused: status ${refusal.status}`);
-      return { success: false, error: refusal.message };
+      return { success: false, error: refusalReason(refusal) };
     }
     return { success: true, data: dataOf(body) };
   }

@@ -7,6 +7,7 @@ import { platform } from '../../platform';
 import type { ReceiptRow } from '../../platform/receiptPrinter';
 import {
   missingPrinter,
+  printFailedText,
   printOnBluetoothThermal,
   readPrinterSettings,
   readWeightPrecision,
@@ -98,11 +99,20 @@ async function contextOf(usesWeight: boolean): Promise<ReportContext> {
   return { company: receiptCompany(), precision: usesWeight ? await readWeightPrecision() : 1, now: new Date() };
 }
 
+/** The field error of a print request that is no record (nothing, a list, a text); null for a record. */
+export function printRecordRefusal(record: unknown): ApiResponse<never> | null {
+  return record === null || typeof record !== 'object' || Array.isArray(record)
+    ? api().respondWithValidationError({ record: ['The print record must be a record.'] })
+    : null;
+}
+
 /** The installed 58 mm report printer, or the twin on the Bluetooth thermal printer. */
 export async function printReportThermal<R extends PrintRecord>(job: ThermalReportJob<R>, record: R): Promise<ApiResponse> {
+  const refused = printRecordRefusal(record);
+  if (refused) return refused;
   const failedBeforePrinting = (error: unknown): ApiResponse => {
     logError(`${job.name} print`, error);
-    return job.missingSettingsIsInternal ? api().respondInternalError() : api().respondWithError(`Print failed: ${String(error)}`);
+    return job.missingSettingsIsInternal ? api().respondInternalError() : api().respondWithError(printFailedText(error, true));
   };
   let rows: ReceiptRow[];
   let printer: string;
@@ -136,7 +146,7 @@ export async function printReportThermal<R extends PrintRecord>(job: ThermalRepo
     await platform.receiptPrinter.print(rows, options);
   } catch (error) {
     logError(`${job.name} print`, error);
-    return api().respondWithError(`Print failed: ${String(error)}`);
+    return api().respondWithError(printFailedText(error, true));
   }
   logger.info(logSafe(job.done(record, printer, preview)));
   return api().respondWithSuccess(preview ? 'Preview opened' : job.success);
@@ -144,6 +154,8 @@ export async function printReportThermal<R extends PrintRecord>(job: ThermalRepo
 
 /** The Bluetooth thermal printer: the lines, four feed lines and a partial cut. */
 export async function printReportBluetoothThermal<R extends PrintRecord>(job: BluetoothReportJob<R>, record: R): Promise<ApiResponse> {
+  const refused = printRecordRefusal(record);
+  if (refused) return refused;
   let lines: ThermalLine[];
   try {
     lines = job.lines(record, await contextOf(job.usesWeight));
@@ -154,7 +166,7 @@ export async function printReportBluetoothThermal<R extends PrintRecord>(job: Bl
     }
   } catch (error) {
     logError(`${job.name} Bluetooth print`, error);
-    return api().respondWithError(`Print failed: ${(error as Error)?.message ?? String(error)}`);
+    return api().respondWithError(printFailedText(error));
   }
   return printOnBluetoothThermal(
     { lines, cut: true, feedLines: 4 },

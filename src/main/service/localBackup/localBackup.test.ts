@@ -260,10 +260,19 @@ describe('the localBackup group', () => {
     ['checkAutoBackup while off', () => api.checkAutoBackup(), { status: 201, data: { skipped: true, message: 'No backup needed' } }],
     ['setEnabled on', () => api.setEnabled(true), { status: 200, data: 'Backup enabled' }],
     ['setEnabled off', () => api.setEnabled(false), { status: 200, data: 'Backup disabled' }],
-    ['setEnabled with a text', () => api.setEnabled('yes' as unknown as boolean), { status: 500, data: 'Internal Server Error' }],
-  ])('%s', async (_case, call, answer) => {
+  ] as Array<[string, () => Promise<unknown>, unknown]>)('%s', async (_case, call, answer) => {
     setPlatform({ dialogs: new RecordingDialogs() });
     await expect(call()).resolves.toEqual(answer);
+  });
+
+  it.each(['yes', 1, { on: true }, null, undefined])('refuses to set the switch to %j with a field error, and keeps it', async (value) => {
+    await expect(api.getConfig()).resolves.toMatchObject({ data: { isEnabled: false } });
+    await expect(api.setEnabled(value as unknown as boolean)).resolves.toEqual({
+      status: 400,
+      message: 'Invalid field values',
+      error: [{ target: 'enabled', message: 'The enabled must be a boolean.' }],
+    });
+    await expect(api.getConfig()).resolves.toMatchObject({ data: { isEnabled: false } });
   });
 
   it('a chosen folder is stored, switches the copies on, and the copies follow the shift', async () => {

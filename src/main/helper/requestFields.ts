@@ -1,0 +1,82 @@
+import { ApiController, type ApiResponse } from './ApiController';
+import { toDecimal } from './numberLimits';
+import { searchRefusal } from './pagination';
+import { isGiven } from './records';
+import { calendarDay } from './utilities';
+
+/*
+ * What each field of a request must be before a query binds it or a row stores it. The database
+ * binds only texts and numbers: a record, a list, a date or a truth value where a text or a number
+ * belongs fails deep inside a query, and the request would end as an internal failure instead of
+ * telling the page which field is wrong. Requests name the kind of each field they read; the
+ * failures read like the rule sets' own, and absent fields are the rule sets' concern.
+ */
+
+/** What a field holds: an id or a list of them, a text, a number, a day, a truth value. */
+export type FieldKind = 'id' | 'ids' | 'text' | 'texts' | 'number' | 'day' | 'flag';
+
+/** Failed field → its failure texts, the shape of a rule set's failures. */
+export type RequestFieldErrors = Record<string, string[]>;
+
+/** An id from a request: a whole number, or a text of its digits; null for anything else. */
+export function wholeId(value: unknown): number | null {
+  const id = typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : value;
+  return typeof id === 'number' && Number.isSafeInteger(id) ? id : null;
+}
+
+const isText = (value: unknown) => typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
+
+function failure(field: string, kind: FieldKind, value: unknown): string | null {
+  switch (kind) {
+    case 'id':
+      return wholeId(value) === null ? `The ${field} must be a whole number.` : null;
+    case 'ids':
+      return (Array.isArray(value) ? value : [value]).every((item) => wholeId(item) !== null) ? null : `The ${field} must be whole numbers.`;
+    case 'text':
+      return isText(value) ? null : `The ${field} must be a string.`;
+    case 'texts':
+      return (Array.isArray(value) ? value : [value]).every(isText) ? null : `The ${field} must be strings.`;
+    case 'number':
+      return toDecimal(value) === null ? `The ${field} must be a number.` : null;
+    case 'day':
+      return calendarDay(value) === null ? `The ${field} must be a date (YYYY-MM-DD).` : null;
+    case 'flag':
+      return typeof value === 'boolean' ? null : `The ${field} must be a boolean.`;
+  }
+}
+
+/** The given fields of the record that are not of their kind, with their failure; null when all are. */
+export function requestFieldErrors(record: unknown, kinds: Readonly<Record<string, FieldKind>>): RequestFieldErrors | null {
+  const fields = record !== null && typeof record === 'object' && !Array.isArray(record) ? (record as Record<string, unknown>) : {};
+  const errors: RequestFieldErrors = {};
+  for (const [field, kind] of Object.entries(kinds)) {
+    const value = fields[field];
+    if (!isGiven(value)) continue;
+    const text = failure(field, kind, value);
+    if (text !== null) errors[field] = [text];
+  }
+  return Object.keys(errors).length > 0 ? errors : null;
+}
+
+/**
+ * The field error answer of a request whose fields are not of their kind, or whose search cannot
+ * be looked for; null when the request may run.
+ */
+export function requestRefusal(record: unknown, kinds: Readonly<Record<string, FieldKind>>): ApiResponse<never> | null {
+  const search = searchRefusal(record);
+  if (search) return search;
+  const errors = requestFieldErrors(record, kinds);
+  return errors ? new ApiController().respondWithValidationError(errors) : null;
+}
+
+/** The paging and ordering fields every list request reads (`paginate` and `applyListOrder`). */
+export const LIST_FIELDS: Readonly<Record<string, FieldKind>> = { pageNumber: 'number', pageSize: 'number', orderBy: 'text', orderDirection: 'text' };
+
+/** `requestRefusal` of a list request: its paging and ordering fields, its search and its own filters. */
+export const listRefusal = (query: unknown, kinds: Readonly<Record<string, FieldKind>> = {}) => requestRefusal(query, { ...LIST_FIELDS, ...kinds });
+
+/** The field error answer of an argument (an id, a switch) that is not of its kind or absent; null when it is. */
+export function argumentRefusal(field: string, kind: FieldKind, value: unknown): ApiResponse<never> | null {
+  const text = failure(field, kind, value);
+  return text === null ? null : new ApiController().respondWithValidationError({ [field]: [text] });
+}

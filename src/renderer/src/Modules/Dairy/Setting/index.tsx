@@ -235,7 +235,8 @@ export default function SettingsList() {
                           <span className="settings-card-icon" aria-hidden>
                             {card.icon}
                           </span>
-                          <Typography.Text strong ellipsis title={label(card)} className="settings-card-label" style={{ flex: 1, minWidth: 0 }}>
+                          {/* A long label (Tamil, Malayalam) wraps between its words rather than losing its end. */}
+                          <Typography.Text strong className="settings-card-label" style={{ flex: 1, minWidth: 0, overflowWrap: 'normal', wordBreak: 'keep-all' }}>
                             {label(card)}
                           </Typography.Text>
                           <RightOutlined style={{ fontSize: 10 }} aria-hidden />

@@ -337,7 +337,7 @@ export const MALAYALAM_BACK_END_QUOTED: Readonly<Record<string, string>> = {
   amt: 'തുക',
   qty: 'അളവ്',
   recNo: 'റെക്കോർഡ് നമ്പർ',
-  netAmt: 'മൊത്തം തുക',
+  netAmt: 'അറ്റ തുക',
   totalAmt: 'ആകെ തുക.',
   preBal: 'മുൻ ബാലൻസ്.',
   receiptNo: 'രസീത് നമ്പർ',

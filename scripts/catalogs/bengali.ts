@@ -6,7 +6,7 @@
 import { checkProductNameTexts, checkProductNameOnly } from './telugu';
 import { checkSignsAsEnglish } from './hindiScreen';
 import { checkFullStopsOnlyIn, checkPlaceholdersApart, checkSharedTexts, checkTerms, checkWordsByKey, type Fault, type Texts } from './rules';
-import { DEVICE_SAMPLE_TOKENS, OTP_KEYS, SCREEN_ENGLISH_KEYS, SIGN_IN_DIGIT_KEYS, ledgerOnlineKeys } from './sharedLists';
+import { DEVICE_SAMPLE_TOKENS, OTP_KEYS, SCREEN_ENGLISH_KEYS, SIGN_IN_DIGIT_KEYS } from './sharedLists';
 
 /**
  * Statements that presuppose another English text than the one the screens and the back end carry;
@@ -23,7 +23,7 @@ export const BENGALI_EXCEPTIONS: Readonly<Record<string, string>> = {
   oneFatAmount: 'the English text "One Fat Amount" holds no number, so no ASCII digit',
   'productGroup.add.success': 'the back end\'s English texts of the product group speak of a product group, and so do the Bengali ones',
   'sync.customer.loading': 'its English text ends with "...", so the Bengali text ends so too',
-  'ledgerOnline.*': 'the named additions of the online ledger page read in English, as the rest of its group does',
+  'ledgerOnline.referenceNo': 'the full stop of "Reference No." shortens number and ends no sentence, so the text holds no danda',
   'kovraUnit.reading.*': 'the SNF and CLR tiles of the Kovra unit read as milk.snf and milk.clr do, in Latin letters, which fit their narrow tiles',
   'qty, quantity (mended)': 'a quantity and an amount are captioned side by side: "মাত্রা" (degree, dose) is no quantity, so the quantity takes "পরিমাণ" and the money amount "টাকার পরিমাণ" (abbreviated "টাকা"), on the screens and on paper',
 };
@@ -31,7 +31,7 @@ export const BENGALI_EXCEPTIONS: Readonly<Record<string, string>> = {
 // ---------------------------------------------------------------------------------------------
 // Screens
 
-export const bengaliEnglishKeys = (additions: readonly string[]): string[] => [
+export const bengaliEnglishKeys = (_additions: readonly string[]): string[] => [
   // The file kinds are written in Bengali letters.
   ...SCREEN_ENGLISH_KEYS.filter((key) => key !== 'csv' && key !== 'pdf'),
   'chart.percentageSymbol',
@@ -45,7 +45,6 @@ export const bengaliEnglishKeys = (additions: readonly string[]): string[] => [
   'notification.learnMore',
   'notification.update',
   'kovraUnit.reading.clr',
-  ...ledgerOnlineKeys(additions),
 ];
 
 /** The texts written with Bengali digits; every other number is in ASCII digits. */
@@ -196,7 +195,8 @@ const BENGALI_TERMS: ReadonlyArray<readonly [string, string]> = [
 const BENGALI_ONLY_IN: ReadonlyArray<{ word: string; keys: readonly string[]; only: boolean }> = [
   { word: 'চর্বি', keys: ['buffalo.fat', 'cow.fat', 'milk.avgFat', 'mixed.fat'], only: true },
   { word: 'দুগ্ধ', keys: [...DUGDHA_KEYS, 'chart.idsBuffalo', 'chart.idsCow', 'chart.idsMixed'], only: true },
-  { word: '₹', keys: [], only: true },
+  // The ledger page heads its amount column with the sign, as the English text does.
+  { word: '₹', keys: ['ledgerOnline.amountRupees'], only: true },
 ];
 
 const BENGALI_SHARED_TEXTS: ReadonlyArray<readonly string[]> = [

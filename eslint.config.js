@@ -36,8 +36,21 @@ const processes = {
 };
 
 // Every text a screen shows comes from the catalog under a key. The literal-text rule looks at
-// JSX text and at the props that show text; a literal there is a text no catalog can translate.
-const SHOWN_PROPS = ['title', 'label', 'placeholder', 'placeHolder', 'description', 'extra', 'okText', 'cancelText', 'tooltip', 'aria-label', 'alt', 'content', 'message'];
+// JSX text and at the props of every element; a literal there is a text no catalog can translate.
+// Every prop of an element shows its text but these, which name, place, style or key it: a literal
+// text handed to a component of the toolkit or our own (a result page's `subTitle`, a tooltip)
+// reaches the operator as surely as JSX text does.
+const NOT_SHOWN_PROPS = [
+  'className', 'rootClassName', 'style', 'styles', 'classNames', 'key', 'id', 'name', 'type', 'htmlType', 'href', 'src', 'to', 'rel', 'target',
+  'rowKey', 'dataIndex', 'data-.+', 'htmlFor', 'format', 'picker', 'mode', 'role', 'layout', 'size', 'align', 'justify', 'placement',
+  'trigger', 'width', 'height', 'color', 'status', 'shape', 'variant', 'autoComplete', 'inputMode', 'pattern', 'accept', 'lang', 'dir',
+  'valuePropName', 'prefixCls', 'aria-hidden', 'aria-controls', 'aria-describedby', 'aria-labelledby', 'testId', 'path', 'viewBox', 'fill',
+  'stroke', 'd', 'xmlns', 'direction', 'wrap', 'gap', 'orientation', 'titlePlacement', 'labelAlign', 'tabPosition', 'method',
+  // Values a field holds and sends, addresses, sizes of a scroll, and file names.
+  'value', 'defaultValue', 'initialValue', 'initialValues', 'url', 'itemtype', 'scroll', 'filePrefix',
+  // The dashboard's series names, which read in English in every language.
+  'names',
+];
 // What may stand as a literal: signs and units, numbers, key names, port names and sample values,
 // and catalog keys handed to a component that looks them up (a dotted or a camel-case key).
 const NOT_WORDS = [
@@ -54,13 +67,20 @@ const NOT_WORDS = [
   /^F([1-9]|1[0-2])$/,
   /^(COM\d+|\/dev\/[\w/]+|\d{2}(:[0-9A-F]{2}){5})$/,
   /^\p{Emoji}+$/u,
+  // Abbreviations that stay in Latin letters in every language ("SNF", "FAT / CLR"), and product names.
+  /^[A-Z]{2,}(\s*[/+&-]\s*[A-Z]{2,})*$/,
+  /^WhatsApp$/,
 ];
 const literalTexts = {
   'i18next/no-literal-string': [
     'error',
     {
       mode: 'jsx-only',
-      'jsx-attributes': { include: SHOWN_PROPS },
+      'jsx-attributes': { exclude: NOT_SHOWN_PROPS },
+      // The same names in an object handed to a prop (an option's `value`, a button's `url`).
+      'object-properties': { exclude: NOT_SHOWN_PROPS },
+      // The dashboard's coming-soon notes read in English in every language.
+      'jsx-components': { exclude: ['Trans', 'ComingSoon'] },
       // A call's arguments are keys, formats or values; lookups are held to the catalog by its tests.
       callees: { exclude: ['.+'] },
       'should-validate-template': true,

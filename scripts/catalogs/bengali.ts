@@ -6,7 +6,7 @@
 import { checkProductNameTexts, checkProductNameOnly } from './telugu';
 import { checkSignsAsEnglish } from './hindiScreen';
 import { checkFullStopsOnlyIn, checkPlaceholdersApart, checkSharedTexts, checkTerms, checkWordsByKey, type Fault, type Texts } from './rules';
-import { DEVICE_SAMPLE_TOKENS, OTP_KEYS, SCREEN_ENGLISH_KEYS, SIGN_IN_DIGIT_KEYS, ledgerOnlineKeys } from './sharedLists';
+import { DEVICE_SAMPLE_TOKENS, OTP_KEYS, SCREEN_ENGLISH_KEYS, SIGN_IN_DIGIT_KEYS } from './sharedLists';
 
 /**
  * Statements that presuppose another English text than the one the screens and the back end carry;
@@ -23,15 +23,15 @@ export const BENGALI_EXCEPTIONS: Readonly<Record<string, string>> = {
   oneFatAmount: 'the English text "One Fat Amount" holds no number, so no ASCII digit',
   'productGroup.add.success': 'the back end\'s English texts of the product group speak of a product group, and so do the Bengali ones',
   'sync.customer.loading': 'its English text ends with "...", so the Bengali text ends so too',
-  'ledgerOnline.*': 'the named additions of the online ledger page read in English, as the rest of its group does',
+  'ledgerOnline.referenceNo': 'the full stop of "Reference No." shortens number and ends no sentence, so the text holds no danda',
   'kovraUnit.reading.*': 'the SNF and CLR tiles of the Kovra unit read as milk.snf and milk.clr do, in Latin letters, which fit their narrow tiles',
-  'qty, quantity (mended)': 'a quantity and an amount are captioned side by side, so both take "মাত্রা", unlike "পরিমাণ" of amount and amt',
+  'qty, quantity (mended)': 'a quantity and an amount are captioned side by side: "মাত্রা" (degree, dose) is no quantity, so the quantity takes "পরিমাণ" and the money amount "টাকার পরিমাণ" (abbreviated "টাকা"), on the screens and on paper',
 };
 
 // ---------------------------------------------------------------------------------------------
 // Screens
 
-export const bengaliEnglishKeys = (additions: readonly string[]): string[] => [
+export const bengaliEnglishKeys = (_additions: readonly string[]): string[] => [
   // The file kinds are written in Bengali letters.
   ...SCREEN_ENGLISH_KEYS.filter((key) => key !== 'csv' && key !== 'pdf'),
   'chart.percentageSymbol',
@@ -45,7 +45,6 @@ export const bengaliEnglishKeys = (additions: readonly string[]): string[] => [
   'notification.learnMore',
   'notification.update',
   'kovraUnit.reading.clr',
-  ...ledgerOnlineKeys(additions),
 ];
 
 /** The texts written with Bengali digits; every other number is in ASCII digits. */
@@ -107,7 +106,7 @@ const BENGALI_CORE_TERMS: Readonly<Record<string, string>> = {
   paid: 'প্রদত্ত',
   pending: 'পেন্ডিং',
   'common.total': 'মোট',
-  'common.amount': 'পরিমাণ',
+  'common.amount': 'টাকার পরিমাণ',
   'common.save': 'সংরক্ষণ করুন',
   'common.saveNPrint': 'সংরক্ষণ করুন এবং প্রিন্ট করুন',
   'common.cancel': 'বাতিল করুন',
@@ -196,7 +195,8 @@ const BENGALI_TERMS: ReadonlyArray<readonly [string, string]> = [
 const BENGALI_ONLY_IN: ReadonlyArray<{ word: string; keys: readonly string[]; only: boolean }> = [
   { word: 'চর্বি', keys: ['buffalo.fat', 'cow.fat', 'milk.avgFat', 'mixed.fat'], only: true },
   { word: 'দুগ্ধ', keys: [...DUGDHA_KEYS, 'chart.idsBuffalo', 'chart.idsCow', 'chart.idsMixed'], only: true },
-  { word: '₹', keys: [], only: true },
+  // The ledger page heads its amount column with the sign, as the English text does.
+  { word: '₹', keys: ['ledgerOnline.amountRupees'], only: true },
 ];
 
 const BENGALI_SHARED_TEXTS: ReadonlyArray<readonly string[]> = [
@@ -285,7 +285,9 @@ export const BENGALI_BACK_END_QUOTED: Readonly<Record<string, string>> = {
   kgSnf: 'কেজি SNF',
   kgFat: 'কেজি ফ্যাট',
   ifscCode: 'IFSC কোড',
-  amt: 'পরিমাণ',
+  amt: 'টাকা',
+  qty: 'পরিমাণ',
+  quantity: 'পরিমাণ',
   netAmt: 'নেট পরিমাণ',
   totalAmt: 'মোট পরিমাণ।',
   preBal: 'পূর্ববর্তী ব্যালেন্স।',
@@ -305,8 +307,8 @@ export const BENGALI_BACK_END_QUOTED: Readonly<Record<string, string>> = {
   fat: 'ফ্যাট',
   rate: 'হার',
   avgRate: 'হার',
-  amount: 'পরিমাণ',
-  totalAmountWithoutBonus: 'পরিমাণ',
+  amount: 'টাকার পরিমাণ',
+  totalAmountWithoutBonus: 'টাকার পরিমাণ',
   milkAmount: 'দুধের পরিমাণ',
   productsAmount: 'পণ্যের পরিমাণ',
   paymentsAmount: 'পেমেন্টের পরিমাণ',

@@ -5,7 +5,7 @@
 // success texts, the two words for synchronisation and the product name in its mixed script.
 import { checkEndMarksAsEnglish, checkNoTextHolds, checkPlaceholdersApart, checkQuestionAndExclamation, checkSharedTexts, checkTerms, checkWordsByKey, each, type Fault, type Texts } from './rules';
 import { checkUnlike } from './bengali';
-import { DEVICE_SAMPLE_TOKENS, OTP_KEYS, SCREEN_ENGLISH_KEYS, SIGN_IN_DIGIT_KEYS, ledgerOnlineKeys } from './sharedLists';
+import { DEVICE_SAMPLE_TOKENS, OTP_KEYS, SCREEN_ENGLISH_KEYS, SIGN_IN_DIGIT_KEYS } from './sharedLists';
 
 /**
  * Statements that presuppose another English text than the one the screens and the back end carry;
@@ -19,7 +19,6 @@ export const GUJARATI_EXCEPTIONS: Readonly<Record<string, string>> = {
   'chart.placeholder.amount': 'the English text "Enter amount" holds no number, so no Gujarati digit',
   'chart.placeholder.stepValue': 'the English text "Enter step value" holds no number, so no Gujarati digit',
   oneFatAmount: 'the English text "One Fat Amount" holds no number, so no ASCII digit',
-  'ledgerOnline.*': 'the named additions of the online ledger page read in English, as the rest of its group does',
   'auth.otpSent, auth.otpVerified, auth.sendOTPSuccessful': 'named additions on the one-time password, which keep "OTP" in Latin letters as the twelve sign-in texts do',
   'common.id': 'its English text is "ID" itself, which stays Latin; the text is "ID નંબર", so that it is not the English text',
   'productGroup.add.success': 'the landed English texts of the product group speak of a product group, so its three success texts say "ઉત્પાદન જૂથ", not brand, with the verb of a neuter thing',
@@ -35,7 +34,7 @@ const DEVANAGARI = /\p{Script=Devanagari}/u;
 // Screens
 
 /** The keys whose text is the English text: the shared ones and forty of Gujarati's own. */
-export const gujaratiEnglishKeys = (additions: readonly string[]): string[] => [
+export const gujaratiEnglishKeys = (_additions: readonly string[]): string[] => [
   ...new Set([
     ...SCREEN_ENGLISH_KEYS,
     ...['amountDisplayOrder', 'amountDisplayOrder.amountBonusNet', 'amountDisplayOrder.netBonusAmount'],
@@ -47,7 +46,6 @@ export const gujaratiEnglishKeys = (additions: readonly string[]): string[] => [
       (key) => `milk.${key}`,
     ),
     ...['dismiss', 'later', 'learnMore', 'update'].map((key) => `notification.${key}`),
-    ...ledgerOnlineKeys(additions),
   ]),
 ];
 

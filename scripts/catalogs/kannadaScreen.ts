@@ -2,7 +2,7 @@
 // tokens and digits, the end marks with their four exceptions, the two spellings of receipt, the
 // texts that hold the zero-width non-joiner, and the texts given word for word.
 import { checkCodePointOnlyIn, checkEndMarksAsEnglish, checkWordsByKey, type Fault, type Texts, type WordByKey } from './rules';
-import { SCREEN_ENGLISH_KEYS, ledgerOnlineKeys } from './sharedLists';
+import { SCREEN_ENGLISH_KEYS } from './sharedLists';
 
 /**
  * Statements that presuppose another English text than the one the screens carry, or named
@@ -14,13 +14,12 @@ export const KANNADA_EXCEPTIONS: Readonly<Record<string, string>> = {
   'cow.fat': 'the English text "Cow FAT" has no "%", nor have the fat texts of the other milk kinds',
   'milk.multipleMatchesFound': 'the English text ends with no ":", and so does the Kannada one',
   'kovraUnit.reading.snf': 'the reading is named SNF, which stays in Latin letters, so the text is the English one, as that of milk.snf',
-  'ledgerOnline.*': 'the named additions of the online ledger page read in English, as the rest of its group does',
 };
 
 export const KANNADA_LATIN_TOKENS = ['SNF', 'OTP', 'PDF', 'CSV', 'MAC'];
 
 /** Keys whose text is the English text beyond the shared English-text keys. */
-export const kannadaEnglishKeys = (additions: readonly string[]): string[] => [...SCREEN_ENGLISH_KEYS, ...ledgerOnlineKeys(additions)];
+export const kannadaEnglishKeys = (_additions: readonly string[]): string[] => [...SCREEN_ENGLISH_KEYS];
 
 /** The four texts that end otherwise than their English text. */
 const KANNADA_END_MARKS: Readonly<Record<string, string>> = {

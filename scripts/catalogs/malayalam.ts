@@ -5,7 +5,7 @@
 // carry the non-joiner, the spelt-out abbreviations, no "&" and the product name.
 import { checkProductNameOnly, checkProductNameTexts, checkTeluguMarks, SNF_ADDITIONS, SNF_KEYS } from './telugu';
 import { checkChillu, checkNoTextHolds, checkSharedTexts, checkTerms, checkWordsByKey, each, type Fault, type Texts } from './rules';
-import { DEVICE_SAMPLE_TOKENS, OTP_KEYS, SCREEN_ENGLISH_KEYS, ledgerOnlineKeys } from './sharedLists';
+import { DEVICE_SAMPLE_TOKENS, OTP_KEYS, SCREEN_ENGLISH_KEYS } from './sharedLists';
 
 const ZWNJ = '\u200C';
 const VIRAMA = '\u0D4D';
@@ -23,7 +23,6 @@ export const MALAYALAM_EXCEPTIONS: Readonly<Record<string, string>> = {
   'cow.fat': 'the English text "Cow FAT" has no "%", nor have buffalo.fat, mixed.fat and milk.avgFat',
   'receiptPayment.add': 'the English texts of receiptPayment.add, .details and .edit speak of a voucher, so they hold no word for payment and no non-joiner: 34 texts carry it, not 37',
   'kovraUnit.reading.snf': 'the reading is named SNF, which stays in Latin letters, so the text is the English one',
-  'ledgerOnline.*': 'the named additions of the online ledger page read in English, as the rest of its group does',
 };
 
 /** Texts whose described form is an obvious fault, written soundly instead. */
@@ -77,12 +76,11 @@ function checkSeams(texts: Texts, seams: ReadonlyArray<{ left: string; right: st
 // Screens
 
 /** Keys whose text is the English text, beyond the shared English-text keys. */
-export const malayalamEnglishKeys = (additions: readonly string[]): string[] => [
+export const malayalamEnglishKeys = (_additions: readonly string[]): string[] => [
   ...SCREEN_ENGLISH_KEYS,
   'kgSnf',
   ...['co', 'do', 'ho', 'so', 'wo'].flatMap((word) => [`common.${word}`, `common.relation.${word}`]),
   'common.sno',
-  ...ledgerOnlineKeys(additions),
 ];
 
 /** The only places that hold Latin letters outside the English texts and the placeholders. */
@@ -337,7 +335,7 @@ export const MALAYALAM_BACK_END_QUOTED: Readonly<Record<string, string>> = {
   amt: 'തുക',
   qty: 'അളവ്',
   recNo: 'റെക്കോർഡ് നമ്പർ',
-  netAmt: 'മൊത്തം തുക',
+  netAmt: 'അറ്റ തുക',
   totalAmt: 'ആകെ തുക.',
   preBal: 'മുൻ ബാലൻസ്.',
   receiptNo: 'രസീത് നമ്പർ',

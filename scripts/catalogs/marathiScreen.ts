@@ -2,7 +2,7 @@
 // Latin tokens and digits, where the danda stands, the spellings fixed key by key, and the texts
 // given word for word.
 import { checkCodePointOnlyIn, checkEndMarksAsEnglish, checkWordsByKey, type Fault, type Texts, type WordByKey } from './rules';
-import { DEVICE_SAMPLE_TOKENS, ledgerOnlineKeys } from './sharedLists';
+import { DEVICE_SAMPLE_TOKENS } from './sharedLists';
 
 /**
  * Statements that presuppose another English text than the one the screens carry, or named
@@ -11,7 +11,6 @@ import { DEVICE_SAMPLE_TOKENS, ledgerOnlineKeys } from './sharedLists';
 export const MARATHI_EXCEPTIONS: Readonly<Record<string, string>> = {
   'bleDevice.deviceIdExample': 'the sample address is the landed "00:11:22:33:44:55"',
   'kovraUnit.reading.snf': 'the reading is named SNF, which stays in Latin letters, so the text is the English one, as that of milk.snf',
-  'ledgerOnline.*': 'the named additions of the online ledger page read in English, as the rest of its group does',
 };
 
 export const MARATHI_LATIN_TOKENS = ['SNF', 'PDF', 'CSV', 'IFSC', 'MAC'];
@@ -24,11 +23,10 @@ export const MARATHI_KEY_TOKENS: Readonly<Record<string, readonly string[]>> = {
 };
 
 /** Keys whose text is the English text beyond the shared English-text keys. */
-export const marathiEnglishKeys = (additions: readonly string[]): string[] => [
+export const marathiEnglishKeys = (_additions: readonly string[]): string[] => [
   'pdf',
   'csv',
   'kovraUnit.reading.snf',
-  ...ledgerOnlineKeys(additions),
 ];
 
 /** The one text that closes with the danda, and the two that hold it inside. */

@@ -30,9 +30,6 @@ export const SCREEN_ENGLISH_KEYS = [
   'kovraUnit.reading.snf',
 ];
 
-/** The named additions of the online ledger page, which read in English as the rest of its group does. */
-export const ledgerOnlineKeys = (additions: readonly string[]): string[] => additions.filter((key) => key.startsWith('ledgerOnline.'));
-
 /** The ten sign-in and registration texts that a language writing its own digits writes with them. */
 export const SIGN_IN_DIGIT_KEYS = [
   'auth.validMobile',

@@ -4,7 +4,7 @@
 // quoted texts; in the back end the non-joiner's fifteen texts, the abbreviations, "&" and the
 // product name.
 import { checkEndMarksAsEnglish, checkNonJoiners, checkNoTextHolds, checkQuestionAndExclamation, checkSharedTexts, checkTerms, type Fault, type Texts } from './rules';
-import { DEVICE_SAMPLE_TOKENS, OTP_KEYS, SCREEN_ENGLISH_KEYS, ledgerOnlineKeys } from './sharedLists';
+import { DEVICE_SAMPLE_TOKENS, OTP_KEYS, SCREEN_ENGLISH_KEYS } from './sharedLists';
 
 const ZWNJ = '\u200C';
 const VIRAMA = '\u0C4D';
@@ -20,7 +20,6 @@ export const TELUGU_EXCEPTIONS: Readonly<Record<string, string>> = {
   'milk.duplicateEntryWarning': 'the English text is one sentence with no request field, so there is no "forceAdd" and no sentence break',
   'cow.fat': 'the English text "Cow FAT" has no "%", nor have buffalo.fat and mixed.fat',
   'kovraUnit.reading.snf': 'the reading is named SNF, which stays in Latin letters, so the text is the English one',
-  'ledgerOnline.*': 'the named additions of the online ledger page read in English, as the rest of its group does',
   'updateDownload': 'the back end\'s English text is "Download", so its Telugu text holds one non-joiner, not two',
 };
 
@@ -28,14 +27,13 @@ export const TELUGU_EXCEPTIONS: Readonly<Record<string, string>> = {
 // Screens
 
 /** Keys whose text is the English text, beyond the shared English-text keys. */
-export const teluguEnglishKeys = (additions: readonly string[]): string[] => [
+export const teluguEnglishKeys = (_additions: readonly string[]): string[] => [
   ...SCREEN_ENGLISH_KEYS,
   'kgSnf',
   ...['co', 'do', 'ho', 'so', 'wo'].flatMap((word) => [`common.${word}`, `common.relation.${word}`]),
   'milk.fat',
   'rate.fat',
   'rate.fatSnf',
-  ...ledgerOnlineKeys(additions),
 ];
 
 export const SNF_KEYS = [
@@ -152,7 +150,7 @@ export const TELUGU_QUOTED: Readonly<Record<string, string>> = {
   'common.getSelectBoxPlaceholder': 'దయచేసి ఎంచుకోండి :name',
   minimumFatSnfAmt: ':snf SNF & :fat కొవ్వు మొత్తం',
   'auth.otpSentTo': 'ఓటిపి {mobile} కు పంపబడింది',
-  'common.totalAmount': 'మొత్తం మొత్తం',
+  'common.totalAmount': 'మొత్తం సొమ్ము',
   milkTotal: 'పాలు మొత్తం',
   milkTotalAmount: 'పాలు మొత్తం',
   'common.pending': 'పెండింగ్\u200Cలో ఉంది',
@@ -338,7 +336,7 @@ export const TELUGU_BACK_END_QUOTED: Readonly<Record<string, string>> = {
   amount: 'మొత్తం',
   total: 'మొత్తం',
   totalAmountWithoutBonus: 'మొత్తం',
-  totalAmount: 'మొత్తం మొత్తం',
+  totalAmount: 'మొత్తం సొమ్ము',
   totalBonus: 'మొత్తం బోనస్ మొత్తం',
   milkTotal: 'పాలు మొత్తం',
   milkAmount: 'పాలు మొత్తం',

@@ -116,10 +116,13 @@ describe('the Bengali screen rules on the landed catalog', () => {
     ]],
     ['a plural apart from its singular', { customers: 'গ্রাহকগণ' }, ['customers: text differs from the text of customer']],
     ['a plural without its plural word', { productGroups: 'পণ্য গ্রুপ' }, ['productGroups: must be the text of productGroup with "সমূহ"']],
-    ['quantity captioned as amount', { quantity: 'পরিমাণ' }, [
+    ['the amount captioned as quantity', { 'common.amount': 'পরিমাণ' }, [
+      'common.amount: text differs from the quoted text ("পরিমাণ")',
+      'quantity: text equals the text of common.amount',
+    ]],
+    ['quantity as a dose', { quantity: 'মাত্রা' }, [
       'dashboard.quantity: text differs from the text of quantity',
       'milk.previousBalance.qty: text differs from the text of quantity',
-      'quantity: text equals the text of common.amount',
     ]],
     ['a placeholder joined to a letter', { 'common.selectRequired': 'অনুগ্রহ করে {name}টি নির্বাচন করুন' }, ['common.selectRequired: a placeholder joined to a Bengali letter ({name})']],
     ['the dairy word of another form in a sign-in text', { 'auth.dairyName': 'ডেইরির নাম' }, ['auth.dairyName: must hold "দুগ্ধ"']],
@@ -176,9 +179,14 @@ describe('the Bengali back-end rules on the landed catalog', () => {
 
   failsOnBackEnd('bn', [
     ['quantity and amount alike again', (tree) => {
-      tree.qty = 'পরিমাণ';
-      tree.quantity = 'পরিমাণ';
-    }, ['qty: text equals the text of amount', 'qty: text equals the text of amt']],
+      tree.amount = 'পরিমাণ';
+      tree.amt = 'পরিমাণ';
+    }, [
+      'amt: text differs from the quoted text ("পরিমাণ")',
+      'amount: text differs from the quoted text ("পরিমাণ")',
+      'qty: text equals the text of amount',
+      'qty: text equals the text of amt',
+    ]],
     ['an ASCII digit', (tree) => (tree['auth.validMobile'] = 'একটি বৈধ 10-সংখ্যার মোবাইল নম্বর লিখুন'), [
       'auth.validMobile: text differs from the quoted text ("একটি বৈধ 10-সংখ্যার মোবাইল নম্বর লিখুন")',
       "auth.validMobile: a Latin digit where the script's digits belong",

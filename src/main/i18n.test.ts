@@ -36,7 +36,7 @@ describe('lookup', () => {
       'CLR entry is not enabled for this dairy.',
     );
     expect(t('fat', 'Fat (default)')).toBe('वसा');
-    expect(t('milk.weightZero.message', 'Weight must be above zero')).toBe('Weight must be above zero');
+    expect(t('autoFat.config.notFound', 'No fat machine is set up')).toBe('No fat machine is set up');
   });
 
   it('returns placeholders as stored', () => {
@@ -84,13 +84,13 @@ describe('the English catalog', () => {
   const flat = flattenCatalog(catalog);
   const topLevel = Object.keys(catalog);
 
-  it('holds 326 texts: one-word keys, flat dotted keys in 28 features, "wait." and the bleDevice group', () => {
+  it('holds 327 texts: one-word keys, flat dotted keys in 28 features, "wait." and the bleDevice group', () => {
     const oneWord = topLevel.filter((key) => !key.includes('.'));
     const dotted = topLevel.filter((key) => key.includes('.') && key !== 'wait.');
     const features = new Set(dotted.map((key) => key.split('.')[0]));
-    expect(Object.keys(flat)).toHaveLength(326);
+    expect(Object.keys(flat)).toHaveLength(327);
     expect(oneWord.filter((key) => key !== 'bleDevice')).toHaveLength(114);
-    expect(dotted).toHaveLength(199);
+    expect(dotted).toHaveLength(200);
     expect(features.size).toBe(28);
     expect(topLevel).toContain('wait.');
     expect(Object.keys(flat).filter((key) => key.startsWith('bleDevice.'))).toHaveLength(12);
@@ -149,7 +149,6 @@ const KEYS_IN_NO_CATALOG = new Set([
   'common.other',
   'common.upi',
   'day',
-  'milk.weightZero.message',
   'page',
   'receipt.revert.failed',
   'receipt.revert.success',

@@ -84,7 +84,7 @@ describe('the back end started with Telugu stored, then switched to Bengali', ()
       ['en', 'bleDevice.tare.success', 'Tare command sent successfully'],
     ]);
     expect(teluguMenu.slice(0, 5).map(([, label]) => label)).toEqual(['ఫైల్', 'గురించి', 'నవీకరణ', 'నిష్క్రమించు', 'చూడండి']);
-    expect(columns).toMatchObject({ snf: 'SNF', fat: 'కొవ్వు', totalAmount: 'మొత్తం మొత్తం' });
+    expect(columns).toMatchObject({ snf: 'SNF', fat: 'కొవ్వు', totalAmount: 'మొత్తం సొమ్ము' });
     expect(about.detail.startsWith('డోర్వాని డైరీ')).toBe(true);
     // The non-joiners of the catalog reach the About box unchanged.
     expect(about.detail.split('\u200C')).toHaveLength(6);
@@ -115,7 +115,7 @@ describe('the back end started with Telugu stored, then switched to Bengali', ()
     // The title, the period, then the captions: code, shift, quantity, rate, amount.
     expect(title).toBeGreaterThan(0);
     expect(lines[title + 2]).toBe([bn.code, bn.shift, bn.qty, bn.rate, bn.amount].join(' '));
-    expect(lines[title + 2]).toBe('কোড শিফট মাত্রা হার পরিমাণ');
+    expect(lines[title + 2]).toBe('কোড শিফট পরিমাণ হার টাকার পরিমাণ');
     expect(bn.qty).not.toBe(bn.amount);
 
     expect(menuLabels(await backEnd.page.request<MenuSection[]>(HOST.getMenu))).toEqual(teluguMenu);

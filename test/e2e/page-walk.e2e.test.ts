@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from '../support/browser';
-import { findCutOffText } from '../support/cutOffText';
+import { findBrokenWords, findCutOffText } from '../support/cutOffText';
 import { describePageWalk } from '../support/pageWalk';
 
 // The first of the three files that share the page walk's languages.
@@ -40,6 +40,27 @@ describe('the check for cut-off text, on a page of its own', () => {
         ['ग्राहक कोड, नाम या मोबाइल से खोजें', 'input.narrow'],
       ]);
       expect(found.every(({ by }) => by > 1)).toBe(true);
+    } finally {
+      await page.close();
+    }
+  });
+
+  it('finds a caption broken inside a word and an amount broken across lines; not a caption wrapped between words or after a slash', async () => {
+    const page = await browser.newPage();
+    try {
+      await page.setContent(`<!doctype html><html><head><meta charset="utf-8"><style>
+        body { font: 14px sans-serif; } td, th { width: 40px; max-width: 40px; overflow-wrap: break-word; }
+        table { table-layout: fixed; width: 300px; } .whole { overflow-wrap: normal; }
+      </style></head><body><table><tr>
+        <th>Deduction</th><th>അവസാനം</th><td>₹3,646.40</td><td>-₹500.00</td>
+        <th class="whole">Net Amt</th><th class="whole">Fat/SNF</th><td class="whole">12</td>
+      </tr></table></body></html>`);
+      expect(await findBrokenWords(page)).toEqual([
+        { word: 'Deduction', box: 'th' },
+        { word: 'അവസാനം', box: 'th' },
+        { word: '₹3,646.40', box: 'td' },
+        { word: '-₹500.00', box: 'td' },
+      ]);
     } finally {
       await page.close();
     }

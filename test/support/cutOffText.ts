@@ -85,3 +85,48 @@ export function findCutOffText(page: Page): Promise<CutOffText[]> {
     return found;
   });
 }
+
+/** A word or an amount the page draws broken across two lines, and the element it stands in. */
+export interface BrokenWord {
+  word: string;
+  /** The element's tag and classes, e.g. "th.ant-table-cell". */
+  box: string;
+}
+
+/**
+ * The words the page draws broken across lines: a caption wraps between its words, an amount or a
+ * number never wraps. A word may break after a hyphen or a slash that stands between letters
+ * ("Fat/SNF"), as a reader would break it; nowhere else.
+ */
+export function findBrokenWords(page: Page): Promise<BrokenWord[]> {
+  return page.evaluate(() => {
+    const found: Array<{ word: string; box: string }> = [];
+    const name = (element: Element) => `${element.tagName.toLowerCase()}${[...element.classList].map((one) => `.${one}`).join('')}`;
+    const amount = /^[-−+]?[₹$]?[-−]?[\d,.]*\d[\d,.]*%?$/u;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      const parent = node.parentElement;
+      if (!/\S{2}/u.test(text) || !parent || parent.closest('svg, textarea, [aria-hidden="true"]')) continue;
+      if (!parent.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      for (const match of text.matchAll(/\S+/gu)) {
+        const word = match[0];
+        // The pieces a reader may break the word into: an amount is one piece.
+        const cuts = amount.test(word) ? [] : [...word.matchAll(/(?<=\p{L}\p{M}*[-/–—])(?=\p{L})/gu)].map((cut) => cut.index);
+        const bounds = [0, ...cuts, word.length];
+        for (let at = 0; at + 1 < bounds.length; at++) {
+          const range = document.createRange();
+          range.setStart(node, match.index + bounds[at]);
+          range.setEnd(node, match.index + bounds[at + 1]);
+          const rects = [...range.getClientRects()].filter((rect) => rect.width > 0 && rect.height > 0);
+          // Two lines: one box of the piece stands below another, not beside it.
+          if (rects.length > 1 && Math.max(...rects.map((rect) => rect.top)) >= Math.min(...rects.map((rect) => rect.bottom)) - 1) {
+            found.push({ word, box: name(parent.closest('th, td, div, span, p, label, button, li, a') ?? parent) });
+            break;
+          }
+        }
+      }
+    }
+    return found;
+  });
+}

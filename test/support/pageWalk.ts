@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { LanguageCode } from '../../src/renderer/src/App/Service/localization';
 import { go, openSettingsHub } from './appPage';
-import { findCutOffText, type CutOffText } from './cutOffText';
+import { findBrokenWords, findCutOffText, type BrokenWord, type CutOffText } from './cutOffText';
 import { operator } from './dairy-server/signIn';
 import { hasSecretService } from './secretService';
 import { seedSmallDairy, shiftOfThePage } from './smallDairy';
@@ -13,12 +13,16 @@ import { ALL_PERMISSIONS, useSignedInPage } from './signIn';
 
 /*
  * The walk through every page of the side menu and every section of the settings hub, once per
- * translated language, on one signed-in page with a small dairy in it. Each page is saved as a
- * screenshot for review, outside the repository, and no page may show a text cut off.
+ * language, on one signed-in page with a small dairy in it. Each page is saved as a screenshot for
+ * review, outside the repository. No page may show a text cut off or a word broken across lines,
+ * and every page names the language it shows, so that the browser draws each script in its font.
  */
 
 /** The languages walked, in turn; each translated language adds its own code. */
-const WALK_LANGUAGES: readonly LanguageCode[] = ['hi', 'mr', 'ka', 'ta', 'pa', 'te', 'bn', 'gu', 'ml'];
+const WALK_LANGUAGES: readonly LanguageCode[] = ['en', 'hi', 'mr', 'ka', 'ta', 'pa', 'te', 'bn', 'gu', 'ml'];
+
+/** The language tag the page names for a code: our code for Kannada is Georgian's tag. */
+const pageLanguage = (code: LanguageCode): string => (code === 'ka' ? 'kn' : code);
 
 /** Where the screenshots go: DAIRY_WALK_SHOTS, or a folder of the system's temporary files. */
 const SHOTS = process.env.DAIRY_WALK_SHOTS ?? path.join(os.tmpdir(), 'dairy-page-walk');
@@ -101,6 +105,8 @@ export function describePageWalk(part: number, parts: number): void {
     describe.each(languages)('%s', (code) => {
       const folder = path.join(SHOTS, code);
       const cutOff: Array<CutOffText & { page: string }> = [];
+      const broken: Array<BrokenWord & { page: string }> = [];
+      const languages: Array<{ page: string; lang: string }> = [];
       let shot = 0;
 
       /** Saves the page as it shows and notes every text it cuts off. */
@@ -109,8 +115,21 @@ export function describePageWalk(part: number, parts: number): void {
         shot += 1;
         await page.screenshot({ path: path.join(folder, `${String(shot).padStart(2, '0')}-${name.replace(/[^A-Za-z0-9-]+/g, '-')}.png`), fullPage: true });
         for (const found of await findCutOffText(page)) cutOff.push({ page: name, ...found });
+        for (const found of await findBrokenWords(page)) broken.push({ page: name, ...found });
+        const lang = await page.evaluate(() => document.documentElement.lang);
+        if (lang !== pageLanguage(code)) languages.push({ page: name, lang });
         fs.writeFileSync(path.join(folder, 'cut-off.json'), `${JSON.stringify(cutOff, null, 1)}\n`);
+        fs.writeFileSync(path.join(folder, 'broken-words.json'), `${JSON.stringify(broken, null, 1)}\n`);
       }
+
+      /** What the pages walked since `from` showed amiss: none of it may be there. */
+      const amiss = (from: { cutOff: number; broken: number; languages: number }) => ({
+        cutOff: cutOff.slice(from.cutOff),
+        broken: broken.slice(from.broken),
+        languages: languages.slice(from.languages),
+      });
+      const mark = () => ({ cutOff: cutOff.length, broken: broken.length, languages: languages.length });
+      const nothingAmiss = { cutOff: [], broken: [], languages: [] };
 
       beforeAll(async () => {
         fs.rmSync(folder, { recursive: true, force: true });
@@ -120,21 +139,36 @@ export function describePageWalk(part: number, parts: number): void {
         await page.getByTestId('main-layout').waitFor();
       });
 
-      it('visits every page of the side menu, and none cuts off a text', async () => {
-        const from = cutOff.length;
+      it('names the language on the page after the reload, and keeps it once the page has settled', async () => {
+        await settle(page);
+        expect(await page.evaluate(() => document.documentElement.lang)).toBe(pageLanguage(code));
+      });
+
+      it('visits every page of the side menu, and none cuts off a text, breaks a word or names another language', async () => {
+        const from = mark();
         const pages = await menuPages(page);
         expect(pages.length).toBeGreaterThan(20);
         for (const hash of pages) {
           await open(page, hash);
           await look(hash.slice(2) || 'home');
         }
-        expect(cutOff.slice(from)).toEqual([]);
+        expect(amiss(from)).toEqual(nothingAmiss);
       }, WALK_TIMEOUT);
 
-      it('visits the settings hub and each of its sections, and none cuts off a text', async () => {
-        const from = cutOff.length;
+      it('visits the settings hub and each of its sections, and none cuts off a text, breaks a word or names another language', async () => {
+        const from = mark();
         await openSettingsHub(page);
         await look('settings');
+        // A card's title shows whole, on one line or wrapped onto a second, never cut with "…".
+        const titles = await page.locator('.settings-list .settings-card-label').evaluateAll((labels) =>
+          labels.map((label) => {
+            const style = getComputedStyle(label);
+            const lines = Math.round(label.getBoundingClientRect().height / parseFloat(style.lineHeight));
+            return { text: label.textContent, whole: label.scrollWidth <= label.clientWidth + 1 && style.textOverflow !== 'ellipsis', lines };
+          }),
+        );
+        expect(titles.length).toBeGreaterThan(10);
+        expect(titles.filter(({ whole, lines }) => !whole || lines > 2)).toEqual([]);
         const sections = await page.locator('.settings-list [data-section]').evaluateAll((cards) => cards.map((card) => card.getAttribute('data-section')!));
         expect(sections.length).toBeGreaterThan(10);
         for (const section of sections) {
@@ -143,7 +177,7 @@ export function describePageWalk(part: number, parts: number): void {
           await page.locator('.settings-section').waitFor();
           await look(`settings-${section}`);
         }
-        expect(cutOff.slice(from)).toEqual([]);
+        expect(amiss(from)).toEqual(nothingAmiss);
       }, WALK_TIMEOUT);
     });
   });

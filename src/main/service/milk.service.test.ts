@@ -21,8 +21,8 @@ afterEach(async () => {
 describe('add refuses', () => {
   it.each([
     ['a missing weight', { weight: undefined }, { status: 400, message: 'Invalid field values', error: [{ target: 'weight', message: 'The weight field is required.' }] }],
-    ['a weight of 0', { weight: 0 }, { status: 422, message: 'milk.weightZero.message' }],
-    ['a weight below 0', { weight: '-2' }, { status: 422, message: 'milk.weightZero.message' }],
+    ['a weight of 0', { weight: 0 }, { status: 422, message: 'Quantity must be greater than zero.' }],
+    ['a weight below 0', { weight: '-2' }, { status: 422, message: 'Quantity must be greater than zero.' }],
     ['a CLR entry while CLR entry is off', { entryType: 'fat-clr', clr: 28 }, { status: 422, message: 'CLR entry is not enabled for this dairy.' }],
     ['an unknown customer', { customerId: 99 }, { status: 422, message: 'Customer not found' }],
     ['a customer without a chart', { customerId: 3 }, { status: 422, message: 'Milk rate not found' }],

@@ -1,5 +1,6 @@
-import type { ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
 import { Helmet } from 'react-helmet-async';
+import { IntlContext } from 'react-intl';
 import { useLocation } from 'react-router-dom';
 import { SITE_NAME } from '../constants/site';
 import { DEFAULT_IMAGE, DEFAULT_SCHEMA, metaDescription, metaTitle, pageTitle, siteAddress } from './pageMeta';
@@ -38,13 +39,16 @@ export function AppPageMeta({
   children,
 }: AppPageMetaProps) {
   const { pathname } = useLocation();
+  // The head owns the page's attributes, so it names the language the screens show: the browser
+  // picks each script's font by it. Drawn outside the language provider, the page is English.
+  const lang = useContext(IntlContext)?.locale ?? 'en';
   const shortTitle = metaTitle(title);
   const text = metaDescription(description);
   const picture = siteAddress(image ?? DEFAULT_IMAGE);
   const address = siteAddress(pathname);
   return (
     <>
-      <Helmet htmlAttributes={{ lang: 'en', itemscope: '', itemtype: `http://schema.org/${schema ?? DEFAULT_SCHEMA}` }}>
+      <Helmet htmlAttributes={{ lang, itemscope: '', itemtype: `http://schema.org/${schema ?? DEFAULT_SCHEMA}` }}>
         <title>{pageTitle(title)}</title>
         <link rel="canonical" href={address} />
         <meta itemProp="name" content={shortTitle} />

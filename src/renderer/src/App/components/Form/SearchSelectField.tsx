@@ -39,6 +39,8 @@ export function SearchSelectField<O extends SearchSelectOption>({ name, label, r
     <Form.Item name={name} label={label} rules={rules}>
       <Select
         placeholder={label}
+        // Too long for a narrow field, the label ends in "…" and shows whole on hover.
+        title={label}
         size={size}
         disabled={disabled}
         allowClear

@@ -86,6 +86,8 @@ export function BillTable({ rows, pager, onPage, ...actions }: BillTableProps) {
       columns={columns}
       dataSource={rows}
       scroll={{ x: 1300 }}
+      // Each column takes at least its longest word, so no caption or amount breaks inside a word.
+      tableLayout="auto"
       onRow={(bill) => (bill.status === 'Deleted' ? { style: { opacity: 0.5 } } : {})}
       pagination={{
         current: Number(pager.page) || 1,

@@ -75,6 +75,8 @@ export function ReceiptReportTable({ rows, side, onView }: ReceiptReportTablePro
       columns={columns}
       dataSource={rows}
       scroll={{ x: 900 }}
+      // Each column takes at least its longest word, so no caption or amount breaks inside a word.
+      tableLayout="auto"
       pagination={{
         current: page,
         pageSize: PAGE_SIZE,

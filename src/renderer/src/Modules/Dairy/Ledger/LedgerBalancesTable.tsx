@@ -167,7 +167,8 @@ export function LedgerBalancesTable({ side, onSelect, refreshKey, onError }: Led
           <Input
             placeholder={text('ledgerOnline.searchNameOrCode', 'Search name or code...')}
             allowClear
-            style={{ width: 224 }}
+            // Room for the hint in the longer scripts (Telugu, Malayalam).
+            style={{ width: 300 }}
             value={edited.search}
             onChange={(event) => edit({ search: event.target.value })}
             onPressEnter={search}

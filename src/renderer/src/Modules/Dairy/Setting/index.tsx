@@ -230,12 +230,14 @@ export default function SettingsList() {
                 <Row gutter={[16, 16]} style={{ marginBottom: 24 }}>
                   {group.sections.map((card) => (
                     <Col key={card.key} xs={24} sm={12} md={8} lg={6}>
-                      <Card hoverable role="button" data-section={card.key} onClick={() => setSelected(card.key)}>
+                      {/* A slimmer padding leaves a long title (Tamil) room for two lines, not three. */}
+                      <Card hoverable role="button" data-section={card.key} onClick={() => setSelected(card.key)} styles={{ body: { padding: 16 } }}>
                         <Flex align="center" gap="small">
                           <span className="settings-card-icon" aria-hidden>
                             {card.icon}
                           </span>
-                          <Typography.Text strong ellipsis title={label(card)} className="settings-card-label" style={{ flex: 1, minWidth: 0 }}>
+                          {/* A long label (Tamil, Malayalam) wraps between its words rather than losing its end. */}
+                          <Typography.Text strong className="settings-card-label" style={{ flex: 1, minWidth: 0, overflowWrap: 'normal', wordBreak: 'keep-all' }}>
                             {label(card)}
                           </Typography.Text>
                           <RightOutlined style={{ fontSize: 10 }} aria-hidden />

@@ -39,6 +39,7 @@ export function SearchComponent({ type }: { type: string }) {
     form.submit();
   }, [columns, form]);
 
+  const searchHint = messageTextOr(messages, 'customerProduct.searchPlaceholder', 'Search by code, product, customer, description');
   const submit = (values: Row) => dispatch(setCustomerProductFilter(filterOfForm(values)));
 
   return (
@@ -49,7 +50,10 @@ export function SearchComponent({ type }: { type: string }) {
             <Form.Item name="search" label={text('common.search')}>
               <Input
                 allowClear
-                placeholder={messageTextOr(messages, 'customerProduct.searchPlaceholder', 'Search by code, product, customer, description')}
+                placeholder={searchHint}
+                // The hint is long: cut with "…" in a narrow field, and whole on hover.
+                title={searchHint}
+                style={{ textOverflow: 'ellipsis' }}
                 onChange={() => form.submit()}
               />
             </Form.Item>

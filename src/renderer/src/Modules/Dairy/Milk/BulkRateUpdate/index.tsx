@@ -164,6 +164,7 @@ export default function BulkRateUpdatePage() {
                     mode="multiple"
                     allowClear
                     placeholder={text('milk.bulkUpdate.customersPlaceholder', 'Select customers (optional)')}
+                    title={text('milk.bulkUpdate.customersPlaceholder', 'Select customers (optional)')}
                     filterOption={(input, option) => !!option && customerMatches(option.customer, input)}
                     options={customers.map((customer) => ({ value: Number(customer.id), label: customerOptionLabel(customer), customer }))}
                   />

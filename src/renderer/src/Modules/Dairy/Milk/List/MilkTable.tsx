@@ -176,6 +176,8 @@ function MilkTableView({ milks = [], footer }: MilkTableProps) {
         key: 'c.firstName',
         title: text('common.name'),
         sorter: true,
+        // A long name ends in "…" and shows whole on hover, rather than breaking inside a word.
+        ellipsis: true,
         render: (_v, entry) => `${customerOf(entry).code ?? ''}: ${customerOf(entry).firstName ?? ''}`,
       },
       { key: 'm.weight', title: text('milk.weight'), sorter: true, render: (_v, entry) => formatWeight(Number(entry.weight) || 0, precision) },
@@ -183,7 +185,8 @@ function MilkTableView({ milks = [], footer }: MilkTableProps) {
       { key: 'm.snf', title: text('milk.snf'), sorter: true, render: (_v, entry) => fixed(entry.snf, 1) },
       { key: 'm.rate', title: text('chart.rate'), sorter: true, render: (_v, entry) => fixed(entry.rate, 2) },
       { key: 'm.amount', title: text('netAmt'), sorter: true, render: (_v, entry) => fixed(entry.amount, 2) },
-      { ...actionsColumn(text('common.actions'), menu), width: 90 },
+      // Wide enough for the caption's one long word in every language (Malayalam's is the longest).
+      { ...actionsColumn(text('common.actions'), menu), width: 140 },
     ],
     [from, menu, precision, text],
   );

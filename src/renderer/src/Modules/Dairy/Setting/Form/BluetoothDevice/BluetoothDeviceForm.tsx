@@ -181,6 +181,8 @@ export function BluetoothDeviceForm() {
                 allowClear
                 placeholder={label('bleDevice.selectDevice')}
                 options={devices.map((device) => ({ value: device.id, label: deviceLabel(device) }))}
+                // "Scanning..." has no catalog key: it reads in English in every language.
+                // eslint-disable-next-line i18next/no-literal-string
                 notFoundContent={scanning ? 'Scanning...' : label('bleDevice.noDevicesFound')}
                 onChange={choose}
               />

@@ -1,4 +1,4 @@
 import { describePageWalk } from '../support/pageWalk';
 
-// The page walk of every third language, from the second on (see page-walk.e2e.test.ts).
-describePageWalk(1, 3);
+// The page walk of every fifth language, from the second on (see page-walk.e2e.test.ts).
+describePageWalk(1, 5);

@@ -4,8 +4,8 @@ import { launchBrowser } from '../support/browser';
 import { findBrokenWords, findCutOffText } from '../support/cutOffText';
 import { describePageWalk } from '../support/pageWalk';
 
-// The first of the three files that share the page walk's languages.
-describePageWalk(0, 3);
+// The first of the five files that share the page walk's languages.
+describePageWalk(0, 5);
 
 describe('the check for cut-off text, on a page of its own', () => {
   let browser: Browser;

@@ -37,7 +37,9 @@ const lines = (letter: string, count: number): ThermalReceipt => ({
   lines: Array.from({ length: count }, (_, i) => ({ text: `${letter} line ${String(i).padStart(2, '0')} ${letter.repeat(12)}` })),
 });
 
-async function until(test: () => boolean, what: string, ms = 5000): Promise<void> {
+// The limit only ends a wait that would never end: on a loaded machine the far end's socat can take
+// seconds to go, and the link's drop is noticed only then.
+async function until(test: () => boolean, what: string, ms = 15_000): Promise<void> {
   const deadline = Date.now() + ms;
   while (!test()) {
     if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);

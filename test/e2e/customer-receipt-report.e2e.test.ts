@@ -313,7 +313,7 @@ describe.skipIf(reason !== null)(`the customer receipt report${reason ? ` (skipp
     const before = await headers();
     await page.locator('.receipt-report-table .ant-pagination-item-2').click();
     expect((await cellTexts()).map((cells) => cells.slice(0, 2))).toEqual([['11', '29: Bulk9']]);
-    expect(await page.locator('.receipt-report-table .ant-pagination-total-text').textContent()).toBe('11-11 of 11 items');
+    expect(await page.locator('.receipt-report-table .ant-pagination-total-text').textContent()).toBe('11-11 of 11');
     // A new answer keeps the page; the column choice changes no column of the table.
     await field('Columns').locator('.ant-select').click();
     await page.keyboard.type('Fat');

@@ -3,7 +3,7 @@ import { useMemo, useState } from 'react';
 import { numberOr0 } from '@renderer/App/components/reports/printFigures';
 import { formatCurrency } from '@renderer/App/helpers/format';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
-import { messageTextOr } from '@renderer/App/Service/localization/lookup';
+import { fillValues, messageTextOr } from '@renderer/App/Service/localization/lookup';
 import type { Row } from '@renderer/Toolkit/Reducers/read';
 import { CustomerReceiptActions } from './CustomerReceiptActions';
 import { customerLabelOf, PAGE_SIZE, sectionOf, type ReceiptSide } from './receiptReportFilter';
@@ -82,7 +82,7 @@ export function ReceiptReportTable({ rows, side, onView }: ReceiptReportTablePro
         pageSize: PAGE_SIZE,
         showSizeChanger: false,
         onChange: setPage,
-        showTotal: (total, [first, last]) => `${first}-${last} of ${total} items`,
+        showTotal: (total, [first, last]) => fillValues(messageTextOr(messages, 'common.rangeOfTotal', '{first}-{last} of {total}'), { first, last, total }),
       }}
     />
   );

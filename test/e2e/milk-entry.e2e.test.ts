@@ -270,8 +270,7 @@ describe.skipIf(!hasSecretService())('the milk entry form against the real back 
     await typeAndEnter('4.2');
     await page.keyboard.press('Enter');
     await poll(() => entries().length).toBe(before + 1);
-    // The receipt follows the save: its failure comes as a notice of its own (one for every pouring
-    // on that printer, which stays until it is closed), not as a refused pouring.
+    // The receipt follows the save: its failure comes as a notice of its own, not as a refused pouring.
     const notice = page.locator('.print-failure-notice');
     await notice.waitFor();
     expect(await notice.textContent()).toContain('Printer "POS58" not found');

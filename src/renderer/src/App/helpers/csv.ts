@@ -1,3 +1,5 @@
+import { tellExportSaved } from './exportNotices';
+
 /**
  * The screens' CSV form: UTF-8 with a byte-order mark (so spreadsheet programs read the text right),
  * every cell in double quotes, commas between cells and a line feed between rows, none after the last.
@@ -51,7 +53,7 @@ export function csvFileName(prefix: string, now: Date = new Date()): string {
   return `${prefix}${now.toISOString().slice(0, 10)}.csv`;
 }
 
-/** Hands the rows to the browser as a file download. */
+/** Hands the rows to the browser as a file download, and tells the operator its name. */
 export function downloadCsv(rows: ReadonlyArray<ReadonlyArray<string | number | null | undefined>>, fileName: string): void {
   const url = URL.createObjectURL(new Blob([csvText(rows)], { type: 'text/csv;charset=utf-8' }));
   const link = document.createElement('a');
@@ -62,4 +64,5 @@ export function downloadCsv(rows: ReadonlyArray<ReadonlyArray<string | number | 
   link.remove();
   // The download has taken its copy once the click has been handled.
   setTimeout(() => URL.revokeObjectURL(url), 0);
+  tellExportSaved(fileName);
 }

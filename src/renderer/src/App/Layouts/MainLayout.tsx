@@ -1,7 +1,7 @@
 import { MenuFoldOutlined, MenuUnfoldOutlined } from '@ant-design/icons';
 import { Button, Layout, Menu } from 'antd';
 import { useCallback, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
-import { Link } from 'react-router-dom';
+import { Link, useLocation } from 'react-router-dom';
 import { dismissNotification, fetchNotifications } from '../../Toolkit/Actions/Notification';
 import { getProfile } from '../../Toolkit/Actions/Shell';
 import { useAppDispatch, useAppSelector } from '../../Toolkit/hooks';
@@ -10,7 +10,7 @@ import { menuPermissions } from '../Auth/authUser';
 import { useJWTAuth } from '../Auth/JWTAuthContext';
 import { BackgroundStatusIndicator } from '../BackgroundStatus/BackgroundStatusIndicator';
 import { ALT_SUPPORT_NUMBER, getImageUrl, SITE_HOMEPAGE, SITE_NAME, SUPPORT_NUMBER } from '../constants/site';
-import { buildMenuItems, nextOpenKeys, rootSubmenuKeys } from '../Menu/buildMenuItems';
+import { buildMenuItems, nextOpenKeys, rootSubmenuKeys, selectedMenuKey } from '../Menu/buildMenuItems';
 import { dairyRoutesConfig } from '../Menu/menuConfig';
 import { ForceUpdateModal, NotificationBanner, NotificationModal } from '../Notifications/NoticeViews';
 import { useMessages } from '../Service/localization/IntlMessages';
@@ -40,6 +40,8 @@ export function MainLayout({ routes }: { routes: ReactNode }) {
   const menuTextColor = useThemeConfig()?.menuTextColor || '#fff';
   const [collapsed, setCollapsed] = useState(false);
   const [openKeys, setOpenKeys] = useState<string[]>([]);
+  const { pathname } = useLocation();
+  const selected = selectedMenuKey(dairyRoutesConfig, pathname);
 
   useEffect(() => {
     void dispatch(getProfile());
@@ -85,6 +87,7 @@ export function MainLayout({ routes }: { routes: ReactNode }) {
           theme="dark"
           mode="inline"
           items={shownItems}
+          selectedKeys={selected ? [selected] : []}
           openKeys={openKeys}
           onOpenChange={(reported) => setOpenKeys((open) => nextOpenKeys(open, reported, ROOT_SUBMENU_KEYS))}
         />

@@ -61,3 +61,21 @@ export function nextOpenKeys(open: readonly string[], reported: string[], rootKe
   const opened = reported.find((key) => !open.includes(key));
   return opened !== undefined && rootKeys.includes(opened) ? [opened] : reported;
 }
+
+/**
+ * The entry the page at `pathname` belongs to: the one whose address it is, or lies under, the
+ * longest such address winning (the chart list's `/charts` gives way to `/charts/bulk-edit`). The
+ * highlight thus follows the page however it was reached, by the menu or by its address.
+ */
+export function selectedMenuKey(entries: MenuEntry[], pathname: string): string | undefined {
+  let best: MenuEntry | undefined;
+  const visit = (list: MenuEntry[]) => {
+    for (const entry of list) {
+      const at = entry.path;
+      if (at && (pathname === at || pathname.startsWith(`${at}/`)) && at.length > (best?.path?.length ?? 0)) best = entry;
+      if (entry.children) visit(entry.children);
+    }
+  };
+  visit(entries);
+  return best?.id;
+}

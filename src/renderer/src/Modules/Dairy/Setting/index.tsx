@@ -15,7 +15,7 @@ import {
 } from '@ant-design/icons';
 import { Button, Card, Col, Flex, Row, Typography } from 'antd';
 import { useEffect, useState, type ReactNode } from 'react';
-import { useSearchParams } from 'react-router-dom';
+import { useLocation, useSearchParams } from 'react-router-dom';
 import { PageLayout } from '@renderer/App/components/PageLayout';
 import { AppInfoView } from '@renderer/App/InfoView/AppInfoView';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
@@ -208,13 +208,21 @@ export default function SettingsList() {
   const [params, setParams] = useSearchParams();
   const [selected, setSelected] = useState(HUB);
   const linked = params.get('section');
+  const location = useLocation();
+  const keepSection = (location.state as { keepSection?: boolean } | null)?.keepSection === true;
+
+  // Coming to the settings again (the side menu's Settings while a section is open) shows the hub,
+  // as the section's own back link does; the step that drops a link's query keeps its section.
+  useEffect(() => {
+    if (!keepSection) setSelected(HUB);
+  }, [location.key, keepSection]);
 
   // A link opens its section once; the whole query is then dropped in place, so going back does
   // not land on the link again and a card chosen later is not overridden by it.
   useEffect(() => {
     if (!linked) return;
     setSelected(linked);
-    setParams({}, { replace: true });
+    setParams({}, { replace: true, state: { keepSection: true } });
   }, [linked, setParams]);
 
   const label = (section: SettingsSection) => messageTextOr(messages, section.label, section.english ?? section.label);

@@ -7,10 +7,16 @@ import type { MenuEntry } from './menuConfig';
 export type MenuItem = NonNullable<MenuProps['items']>[number];
 type Messages = Readonly<Record<string, unknown>> | undefined;
 
+/** The state a page is entered with from the side menu: a page with inner steps starts again at its first. */
+export const FROM_MENU = { fromMenu: true } as const;
+
+/** Whether the page's location was entered from the side menu. */
+export const enteredFromMenu = (state: unknown): boolean => (state as { fromMenu?: unknown } | null)?.fromMenu === true;
+
 function label(entry: MenuEntry, messages: Messages) {
   const text = messageText(messages, entry.messageId);
   return entry.path ? (
-    <Link to={entry.path} title={text}>
+    <Link to={entry.path} state={FROM_MENU} title={text}>
       {text}
     </Link>
   ) : (

@@ -16,6 +16,7 @@ import {
 import { Button, Card, Col, Flex, Row, Typography } from 'antd';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useLocation, useSearchParams } from 'react-router-dom';
+import { enteredFromMenu } from '@renderer/App/Menu/buildMenuItems';
 import { PageLayout } from '@renderer/App/components/PageLayout';
 import { AppInfoView } from '@renderer/App/InfoView/AppInfoView';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
@@ -209,20 +210,19 @@ export default function SettingsList() {
   const [selected, setSelected] = useState(HUB);
   const linked = params.get('section');
   const location = useLocation();
-  const keepSection = (location.state as { keepSection?: boolean } | null)?.keepSection === true;
+  const fromMenu = enteredFromMenu(location.state);
 
-  // Coming to the settings again (the side menu's Settings while a section is open) shows the hub,
-  // as the section's own back link does; the step that drops a link's query keeps its section.
+  // The side menu's Settings while a section is open shows the hub, as the section's back link does.
   useEffect(() => {
-    if (!keepSection) setSelected(HUB);
-  }, [location.key, keepSection]);
+    if (fromMenu) setSelected(HUB);
+  }, [location.key, fromMenu]);
 
   // A link opens its section once; the whole query is then dropped in place, so going back does
   // not land on the link again and a card chosen later is not overridden by it.
   useEffect(() => {
     if (!linked) return;
     setSelected(linked);
-    setParams({}, { replace: true, state: { keepSection: true } });
+    setParams({}, { replace: true });
   }, [linked, setParams]);
 
   const label = (section: SettingsSection) => messageTextOr(messages, section.label, section.english ?? section.label);

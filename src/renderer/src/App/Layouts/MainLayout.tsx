@@ -35,7 +35,9 @@ export function MainLayout({ routes }: { routes: ReactNode }) {
   const dispatch = useAppDispatch();
   const { user } = useJWTAuth();
   const messages = useMessages();
-  const { notifications, isForceUpdateRequired, forceUpdateNotification } = useAppSelector(({ notification }) => notification);
+  const { notifications, isForceUpdateRequired, forceUpdateNotification, stale } = useAppSelector(({ notification }) => notification);
+  // Offline, a notice that could not be left would lock the counter: those wait until the server answers again.
+  const dialogNotices = useMemo(() => (stale ? notifications.filter((notice) => notice.type !== 'critical' || notice.dismissible === true) : notifications), [stale, notifications]);
   const version = useAppVersion();
   const menuTextColor = useThemeConfig()?.menuTextColor || '#fff';
   const [collapsed, setCollapsed] = useState(false);
@@ -62,7 +64,7 @@ export function MainLayout({ routes }: { routes: ReactNode }) {
   return (
     <Layout data-testid="main-layout" style={{ minHeight: WINDOW_HEIGHT }}>
       {isForceUpdateRequired && forceUpdateNotification && <ForceUpdateModal notification={forceUpdateNotification} />}
-      <NotificationModal notifications={notifications} onDismiss={dismiss} />
+      <NotificationModal notifications={dialogNotices} onDismiss={dismiss} />
       <Layout.Sider
         data-testid="side-menu"
         width={SIDER_WIDTH}

@@ -39,4 +39,13 @@ describe.skipIf(!hasSecretService())('the side menu follows the page shown', () 
     await expect.poll(highlighted).toEqual([group, entry]);
     await menu().getByText(group, { exact: true }).click();
   });
+
+  it("tells an operator off Windows to pair the device in the system's own Bluetooth settings", async () => {
+    await go(page, '#/profile');
+    await page.locator('.settings-list, .settings-section').first().waitFor({ state: 'detached' });
+    await go(page, '#/settings?section=bleDeviceConnection');
+    const section = page.locator('.settings-section');
+    await section.getByText("Pair your Bluetooth device in the system's Bluetooth settings first, then scan for serial ports.", { exact: true }).waitFor();
+    await expect(section.innerText()).resolves.not.toContain('Windows');
+  });
 });

@@ -262,6 +262,10 @@ describe.skipIf(!hasSecretService())('the milk entry form against the real back 
   });
 
   it('saves a pouring whose receipt printer is missing, and then tells the operator so', async () => {
+    // A missing printer is told once a shift: a fresh page has not told it yet.
+    await page.reload();
+    await page.getByTestId('main-layout').waitFor();
+    await openBuyPage();
     const before = entries().length;
     await typeAndEnter('31');
     await page.locator('.milk-form .customer-line').getByText('Farmer31 s/o Shankar').waitFor();

@@ -20,3 +20,6 @@ export const PRINT_EVENTS = {
 export interface PrintFailureNotice {
   reason: string;
 }
+
+/** Why the installed printers could not be listed: the print service is not running, or another failure. */
+export type PrinterListFailure = 'serviceDown' | 'listFailed';

@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { go, queryAppDatabase, toast } from '../support/appPage';
 import { operator } from '../support/dairy-server/signIn';
@@ -5,7 +6,10 @@ import { hasSecretService } from '../support/secretService';
 import { useSignedInPage } from '../support/signIn';
 
 describe.skipIf(!hasSecretService())('the bulk edit and fixed-rate chart pages', () => {
-  const signedIn = useSignedInPage({ account: operator({ mobile: '9800000023', permissions: ['listing-chart', 'update-chart', 'create-fixed-rate-chart'] }) });
+  const signedIn = useSignedInPage({
+    account: operator({ mobile: '9800000023', permissions: ['listing-chart', 'update-chart', 'create-fixed-rate-chart'] }),
+    page: { acceptDownloads: true },
+  });
 
   const query = <T>(sql: string, ...values: unknown[]) => queryAppDatabase<T>(signedIn.running.app, sql, ...values);
 
@@ -150,5 +154,17 @@ describe.skipIf(!hasSecretService())('the bulk edit and fixed-rate chart pages',
     const [stored] = query<{ type: number; configuration: string }>('SELECT type, configuration FROM chart_configurations WHERE chartId = ?', id);
     expect(stored.type).toBe(3);
     expect(Object.keys(JSON.parse(stored.configuration) as object)).toEqual(['calculationType', 'cow', 'buffalo']);
+  });
+
+  it("exports the mixed cooperative grid with the export's own section headings as they are", async () => {
+    const id = await signedIn.page.evaluate(async () => ((await window.api.addChart({ name: 'IDS mixed CSV', bonusAmount: 0 })) as { data: { id: number } }).data.id);
+    await go(signedIn.page, `#/charts/edit/${id}?type=chartDetails`);
+    await signedIn.page.locator('.field-calculationType .ant-select').click();
+    await signedIn.page.locator('.ant-select-item-option').getByText('IDS Mixed (Indore Dugdh Sangh)', { exact: true }).click();
+    await signedIn.page.getByRole('tab', { name: 'Buffalo (280 rates)' }).waitFor();
+    const [download] = await Promise.all([signedIn.page.waitForEvent('download'), signedIn.page.getByRole('button', { name: 'Export CSV' }).click()]);
+    const lines = fs.readFileSync((await download.path())!, 'utf8').replace(/^\uFEFF/, '').split('\n');
+    expect(lines[0]).toBe('"=== COW MILK ==="');
+    expect(lines).toContain('"=== BUFFALO MILK ==="');
   });
 });

@@ -23,6 +23,9 @@ describe.skipIf(!hasSecretService())('the rate chart pages', () => {
 
   it('adds a chart, fills a fat-only card in its editor and stores the cells and the configuration', async () => {
     await go(signedIn.page, '#/charts/add');
+    // A chart not yet made is added, not edited.
+    await expect.poll(() => signedIn.page.getByRole('heading', { level: 3 }).first().innerText()).toBe('Add Chart');
+    await expect.poll(() => signedIn.page.title()).toContain('Add Chart');
     await signedIn.page.getByRole('button', { name: 'Save' }).click();
     await expect.poll(() => signedIn.page.locator('.field-name .ant-form-item-explain-error').textContent()).toBe('Please input your Name!');
     await signedIn.page.getByPlaceholder('Name').fill('Morning cow chart');

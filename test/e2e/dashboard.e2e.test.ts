@@ -67,7 +67,7 @@ describe('the dashboard and the analytics page', () => {
     for (const text of ['Payment status data will be available soon', 'Customer payment patterns data will be available soon', 'Profit margins analysis data will be available soon']) {
       await page.getByText(text).waitFor();
     }
-    expect(await page.getByText('Daily Milk Collection - Last 30 Days').count()).toBe(1);
+    expect(await page.getByText('Daily Milk Collection - Last 10 Days').count()).toBe(1);
   });
 
   it('shows the counts, the top customers and the pie of a filled dairy, each series asked for when the page opens', async () => {

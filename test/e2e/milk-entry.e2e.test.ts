@@ -262,6 +262,10 @@ describe.skipIf(!hasSecretService())('the milk entry form against the real back 
   });
 
   it('saves a pouring whose receipt printer is missing, and then tells the operator so', async () => {
+    // A missing printer is told once a shift: a fresh page has not told it yet.
+    await page.reload();
+    await page.getByTestId('main-layout').waitFor();
+    await openBuyPage();
     const before = entries().length;
     await typeAndEnter('31');
     await page.locator('.milk-form .customer-line').getByText('Farmer31 s/o Shankar').waitFor();
@@ -270,8 +274,7 @@ describe.skipIf(!hasSecretService())('the milk entry form against the real back 
     await typeAndEnter('4.2');
     await page.keyboard.press('Enter');
     await poll(() => entries().length).toBe(before + 1);
-    // The receipt follows the save: its failure comes as a notice of its own (one for every pouring
-    // on that printer, which stays until it is closed), not as a refused pouring.
+    // The receipt follows the save: its failure comes as a notice of its own, not as a refused pouring.
     const notice = page.locator('.print-failure-notice');
     await notice.waitFor();
     expect(await notice.textContent()).toContain('Printer "POS58" not found');

@@ -69,14 +69,14 @@ describe.skipIf(!hasSecretService())('the synchronisation screens', () => {
     const indicator = () => page.getByTestId('background-status');
     const tooltip = () => page.getByTestId('background-status-tooltip');
 
-    it('starts green, with both slots successful and never run', async () => {
+    it('starts green while nothing waits, with neither slot called successful before it has run', async () => {
       await expect.poll(() => indicator().getAttribute('data-icon')).toBe('success');
       await expect(indicator().getByTestId('background-status-percent').count()).resolves.toBe(0);
       await hoverUntilShown(indicator(), tooltip());
       const sections = tooltip().getByTestId('background-status-section');
       await expect(tooltip().innerText()).resolves.toContain('Background Status');
-      await expect(sections.nth(0).innerText()).resolves.toMatch(/Sync\s+Success\s+Last run: Never/);
-      await expect(sections.nth(1).innerText()).resolves.toMatch(/Backup\s+Success\s+Last run: Never/);
+      await expect(sections.nth(0).innerText()).resolves.toMatch(/Sync\s+Not run yet\s+Last run: Never/);
+      await expect(sections.nth(1).innerText()).resolves.toMatch(/Backup\s+Not run yet\s+Last run: Never/);
       await page.mouse.move(0, 0);
     });
 
@@ -91,7 +91,7 @@ describe.skipIf(!hasSecretService())('the synchronisation screens', () => {
       await hoverUntilShown(indicator(), tooltip());
       const pull = tooltip().getByTestId('background-status-section').nth(0);
       await expect.poll(() => pull.innerText()).toMatch(/Sync\s+Syncing: customer\s+15%/);
-      await expect(tooltip().getByTestId('background-status-section').nth(1).innerText()).resolves.toMatch(/Backup\s+Success\s+Last run: Never/);
+      await expect(tooltip().getByTestId('background-status-section').nth(1).innerText()).resolves.toMatch(/Backup\s+Not run yet\s+Last run: Never/);
       await page.mouse.move(0, 0);
 
       // Without fixed rates on the server the pass cannot complete: the pull slot ends failed, with its time.
@@ -100,7 +100,7 @@ describe.skipIf(!hasSecretService())('the synchronisation screens', () => {
       expect(await page.evaluate(() => window.api.backgroundStatus.getStatus())).toMatchObject({ sync: { isRunning: false, lastSuccess: false, message: 'Sync completed with failures: fixedChart' } });
       await hoverUntilShown(indicator(), tooltip());
       await expect.poll(() => pull.innerText()).toMatch(/Sync\s+Failed\s+Last run: \d{1,2}:\d{2}:\d{2}/);
-      await expect(tooltip().getByTestId('background-status-section').nth(1).innerText()).resolves.toMatch(/Backup\s+Success\s+Last run: Never/);
+      await expect(tooltip().getByTestId('background-status-section').nth(1).innerText()).resolves.toMatch(/Backup\s+Not run yet\s+Last run: Never/);
       await page.mouse.move(0, 0);
     });
   });

@@ -337,11 +337,13 @@ describe('ports, printers and the CLR setting', () => {
     });
   });
 
-  it('lists the installed printers, and fails as a whole when they cannot be listed', async () => {
+  it('lists the installed printers, and names a print service that is not running', async () => {
     setPlatform({ printers: new FakePrinterList(['Thermal58', 'EPSON_LQ-310']) });
     expect(await call('getPrinters')).toEqual({ status: 201, data: ['Thermal58', 'EPSON_LQ-310'] });
-    setPlatform({ printers: new FakePrinterList([], new Error('Could not list printers: scheduler is not running')) });
-    await expect(call('getPrinters')).rejects.toThrow(/scheduler is not running/);
+    setPlatform({ printers: new FakePrinterList([], new Error('Could not list printers: lpstat: Scheduler is not running.')) });
+    expect(await call('getPrinters')).toEqual({ status: 503, message: 'The printing service is not running', data: { reason: 'serviceDown' } });
+    setPlatform({ printers: new FakePrinterList([], new Error('Could not list printers: lpstat exited with 3')) });
+    expect(await call('getPrinters')).toEqual({ status: 503, message: 'The printers could not be listed', data: { reason: 'listFailed' } });
   });
 
   it('answers the CLR entry setting', async () => {

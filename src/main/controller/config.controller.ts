@@ -1,4 +1,5 @@
 import { normalizeAutoDeviceMode } from '@shared/autoDeviceMode';
+import type { PrinterListFailure } from '@shared/printing';
 import { defineGroup } from '../../bridge/contract';
 import { getRegistry, type BridgeRegistry } from '../../bridge/registry';
 import { CONFIG_KEYS } from '../constants/config';
@@ -6,6 +7,7 @@ import { defaultDeviceConfig, defaultWeightDeviceConfig } from '@shared/configPr
 import { ApiController, type ApiResponse } from '../helper/ApiController';
 import { listSerialPorts } from '../libraries/serialPorts';
 import { platform } from '../platform';
+import { logError } from '../logger';
 import { parseConfigRecord } from '../service/config.conversions';
 import {
   getAutoBackupConfig,
@@ -50,6 +52,25 @@ async function writeRecord(key: string, record: unknown): Promise<ApiResponse> {
   return setConfigValue(key, JSON.stringify(record));
 }
 
+/**
+ * The installed printers. A print service that is not running (no CUPS scheduler, a stopped
+ * spooler) is answered as such rather than as a failed request, so the settings page around the
+ * printer choice stays usable and the operator learns what to start.
+ */
+async function listPrinters(): Promise<ApiResponse<string[] | { reason: PrinterListFailure }>> {
+  try {
+    return new ApiController().respondSuccessWithData(await platform.printers.list());
+  } catch (error) {
+    logError('Listing the printers', error);
+    const text = error instanceof Error ? error.message : String(error);
+    const reason: PrinterListFailure = /not running|refused|no such file|unable to connect/i.test(text) ? 'serviceDown' : 'listFailed';
+    return new ApiController()
+      .setStatusCode(503)
+      .setMessage(reason === 'serviceDown' ? 'The printing service is not running' : 'The printers could not be listed')
+      .respond({ reason });
+  }
+}
+
 /** The report names arrive as JSON text; text that is no JSON record would break the reports page. */
 async function writeReportNames(text: unknown): Promise<ApiResponse> {
   const json = typeof text === 'string' ? text : JSON.stringify(text ?? null);
@@ -80,7 +101,7 @@ export const configGroup = defineGroup('config', {
   setConfig: (value: unknown) => writeText(CONFIG_KEYS.lastSynced, value),
   getClrEntryConfig: async () => new ApiController().respondSuccessWithData(await getClrEntryConfig()),
   getComPorts: async () => new ApiController().respondSuccessWithData(await listSerialPorts()),
-  getPrinters: async () => new ApiController().respondSuccessWithData(await platform.printers.list()),
+  getPrinters: () => listPrinters(),
   getDefaultFatDevicesConfig: () => new ApiController().respondSuccessWithData(defaultDeviceConfig),
   getDefaultWeightDevicesConfig: () => new ApiController().respondSuccessWithData(defaultWeightDeviceConfig),
 

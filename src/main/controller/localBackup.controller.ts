@@ -1,3 +1,4 @@
+import { fileFailureOf, type FileFailure } from '@shared/fileFailure';
 import { defineGroup } from '../../bridge/contract';
 import { getRegistry, type BridgeRegistry } from '../../bridge/registry';
 import { ApiController, type ApiResponse } from '../helper/ApiController';
@@ -32,9 +33,12 @@ export const localBackupGroup = defineGroup('localBackup', {
       service().setBackupPath(folder) ? api.respondWithSuccess('Backup path configured') : api.respondWithError('Invalid backup path'),
     ),
   backupNow: () =>
-    guarded<BackupResult>('Error performing backup:', async () => {
+    guarded<BackupResult | { reason: FileFailure }>('Error performing backup:', async () => {
       const result = await service().performBackup();
-      return result.success ? api.respondSuccessWithData(result) : api.respondWithError(result.message);
+      if (result.success) return api.respondSuccessWithData(result);
+      // Why the copy failed (a full disk, a folder that takes no file) goes with the answer; the log has the rest.
+      const reason = fileFailureOf(result.error);
+      return reason ? api.setStatusCode(400).setMessage(result.message).respond({ reason }) : api.respondWithError(result.message);
     }),
   checkAutoBackup: () =>
     guarded<BackupResult | { skipped: true; message: string }>('Error checking auto backup:', async () => {

@@ -258,9 +258,9 @@ describe('PDF export', () => {
     expect(tempFiles()).toEqual([]);
   });
 
-  it('answers "PDF generation failed" when the chosen file cannot be written', async () => {
+  it('answers "PDF generation failed" with the reason when the chosen file cannot be written', async () => {
     dialogs.savePath = () => path.join(downloads, 'no-such-folder', 'x.pdf');
-    expect(await call(PRINT.exportPdf, request)).toEqual({ status: 400, message: 'PDF generation failed' });
+    expect(await call(PRINT.exportPdf, request)).toEqual({ status: 400, message: 'PDF generation failed', data: { reason: 'notFound' } });
     expect(tempFiles()).toEqual([]);
   });
 

@@ -46,9 +46,22 @@ export function getPaths(): AppPaths {
   };
 }
 
-/** Where saved files are proposed: `XDG_DOWNLOAD_DIR`, else the Downloads folder in the home folder. */
-export function downloadsFolder(env: NodeJS.ProcessEnv = process.env): string {
-  return env.XDG_DOWNLOAD_DIR ? path.resolve(env.XDG_DOWNLOAD_DIR) : path.join(os.homedir(), 'Downloads');
+/**
+ * Where saved files are proposed: `XDG_DOWNLOAD_DIR`, else the Downloads folder in the home folder,
+ * whichever is a folder that exists; else the home folder itself, so that Save on the proposed
+ * name writes the file instead of failing on a folder that is not there.
+ */
+export function downloadsFolder(env: NodeJS.ProcessEnv = process.env, home: string = os.homedir()): string {
+  const candidates = [env.XDG_DOWNLOAD_DIR ? path.resolve(env.XDG_DOWNLOAD_DIR) : null, path.join(home, 'Downloads')];
+  for (const folder of candidates) {
+    if (!folder) continue;
+    try {
+      if (fs.statSync(folder).isDirectory()) return folder;
+    } catch {
+      // not there: the next one
+    }
+  }
+  return home;
 }
 
 /**

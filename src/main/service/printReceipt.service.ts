@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
+import { fileFailureOf } from '@shared/fileFailure';
 import { PRINT } from '@shared/printing';
 import { PREVIEW_SCRIPT } from '../../bridge/previewServer';
 import { CONFIG_KEYS } from '../constants/config';
@@ -358,7 +359,9 @@ export async function exportPdf(htmlString: string, filename: string, language: 
       return api().respondWithSuccess(`PDF saved to: ${target}`);
     } catch (error) {
       logger.error(`PDF generation failed: ${logSafe((error as Error)?.message ?? error)}`);
-      return api().respondWithError('PDF generation failed');
+      // A file that could not be written says why (a missing folder, a full disk), for the operator to mend.
+      const reason = fileFailureOf(error);
+      return reason ? api().setStatusCode(400).setMessage('PDF generation failed').respond({ reason }) : api().respondWithError('PDF generation failed');
     } finally {
       await loaded.close();
       removeTempFile(file, 'PDF export');

@@ -298,11 +298,11 @@ describe('the localBackup group', () => {
     expect(listing()).toEqual(['db-21-12-2026-E.db', 'db-21-12-2026-M.db']);
   });
 
-  it('a failed copy answers "Backup failed" and records nothing; a missing database file is named', async () => {
+  it('a failed copy answers "Backup failed" with its reason and records nothing; a missing database file is named', async () => {
     store.setStore('localBackupPath', folder);
     // A folder with something in it where the copy should go: the rename fails.
     fs.mkdirSync(path.join(folder, 'db-21-12-2026-M.db', 'stuck'), { recursive: true });
-    await expect(api.backupNow()).resolves.toEqual({ status: 400, message: 'Backup failed' });
+    await expect(api.backupNow()).resolves.toEqual({ status: 400, message: 'Backup failed', data: { reason: 'isFolder' } });
     expect(listing()).toEqual(['db-21-12-2026-M.db']);
     expect(store.getLastBackupDate()).toBeNull();
     fs.rmSync(String(db.dataSource.options.database));

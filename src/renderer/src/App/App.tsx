@@ -7,6 +7,7 @@ import { AppLockProvider } from './AppLock/AppLockProvider';
 import { JWTAuthAuthProvider } from './Auth/JWTAuthAuthProvider';
 import { BluetoothProvider } from './Bluetooth/BluetoothProvider';
 import { DatabaseNotice } from './Database/DatabaseNotice';
+import { ExportNotices } from './InfoView/ExportNotices';
 import { InfoViewContextProvider } from './InfoView/InfoViewContext';
 import { AppLayout } from './Layouts/AppLayout';
 import { AppPageMeta } from './PageMeta/AppPageMeta';
@@ -39,6 +40,7 @@ export function App() {
                         </AppPageMeta>
                         <ProgressWindows />
                         <PrintFailureNotices />
+                        <ExportNotices />
                       </BluetoothProvider>
                     </InfoViewContextProvider>
                   </ComponentMessages>

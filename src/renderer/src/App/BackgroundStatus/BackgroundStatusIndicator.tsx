@@ -1,10 +1,11 @@
-import { CheckCircleOutlined, CloseCircleOutlined, CloudUploadOutlined, SyncOutlined } from '@ant-design/icons';
+import { CheckCircleOutlined, ClockCircleOutlined, CloseCircleOutlined, CloudUploadOutlined, SyncOutlined } from '@ant-design/icons';
 import { Badge, Progress, Tooltip, Typography } from 'antd';
 import { useEffect, useState, type ReactNode } from 'react';
 import { windowApi } from '@renderer/Toolkit/api';
 import { useMessages } from '../Service/localization/IntlMessages';
-import { messageTextOr } from '../Service/localization/lookup';
-import { asStatus, indicatorView, initialStatus, lastRunText, pullOperation, type ShownSlot, type ShownStatus } from './backgroundStatusView';
+import { fillValues, messageTextOr } from '../Service/localization/lookup';
+import { unsentCountOf } from '../components/UserMenu/unsentRows';
+import { asStatus, indicatorView, initialStatus, lastRunText, pullOperation, slotOutcome, type ShownSlot, type ShownStatus } from './backgroundStatusView';
 
 const BLUE = '#1677ff';
 
@@ -12,12 +13,22 @@ const ICONS = {
   pulling: <SyncOutlined spin style={{ color: BLUE }} />,
   pushing: <CloudUploadOutlined spin style={{ color: BLUE }} />,
   error: <CloseCircleOutlined style={{ color: '#ff4d4f' }} />,
+  waiting: <ClockCircleOutlined style={{ color: '#fa8c16' }} />,
   success: <CheckCircleOutlined style={{ color: '#52c41a' }} />,
 };
 
 type Text = (key: string, english: string) => string;
 
-function SlotSection({ icon, title, slot, runningText, text }: { icon: ReactNode; title: string; slot: ShownSlot; runningText: string; text: Text }) {
+/** How often the count of rows waiting for the push is read again: pourings add to it without any run. */
+const WAITING_READ_MS = 30_000;
+
+const OUTCOME_TEXT = {
+  success: ['common.success', 'Success'],
+  failed: ['common.failed', 'Failed'],
+  notRun: ['background.notRunYet', 'Not run yet'],
+} as const;
+
+function SlotSection({ icon, title, slot, runningText, text, note }: { icon: ReactNode; title: string; slot: ShownSlot; runningText: string; text: Text; note?: string }) {
   return (
     <div data-testid="background-status-section" style={{ marginTop: 8 }}>
       <div>
@@ -30,12 +41,13 @@ function SlotSection({ icon, title, slot, runningText, text }: { icon: ReactNode
         </>
       ) : (
         <>
-          <div>{slot.lastSuccess ? text('common.success', 'Success') : text('common.failed', 'Failed')}</div>
+          <div>{text(OUTCOME_TEXT[slotOutcome(slot)][0], OUTCOME_TEXT[slotOutcome(slot)][1])}</div>
           <div>
             {text('common.lastRun', 'Last run')}: {lastRunText(slot) ?? text('common.never', 'Never')}
           </div>
         </>
       )}
+      {note && <div data-testid="background-status-waiting">{note}</div>}
     </div>
   );
 }
@@ -47,6 +59,7 @@ function SlotSection({ icon, title, slot, runningText, text }: { icon: ReactNode
 export function BackgroundStatusIndicator() {
   const messages = useMessages();
   const [status, setStatus] = useState<ShownStatus>(initialStatus);
+  const [waiting, setWaiting] = useState(0);
 
   useEffect(() => {
     const group = windowApi()?.backgroundStatus;
@@ -54,11 +67,23 @@ export function BackgroundStatusIndicator() {
     let live = true;
     // An event that comes before the first answer is newer than it, so the answer must not overwrite it.
     let heard = false;
+    const readWaiting = () =>
+      Promise.resolve()
+        .then(() => windowApi().getSyncStatus())
+        .then((answer: unknown) => {
+          const count = unsentCountOf(answer);
+          if (live && count !== undefined) setWaiting(count);
+        })
+        .catch(() => undefined);
+    void readWaiting();
+    const timer = setInterval(() => void readWaiting(), WAITING_READ_MS);
     const off = group.onStatusUpdate((value: unknown) => {
       const next = asStatus(value);
       if (!next) return;
       heard = true;
       setStatus(next);
+      // A push that ended has changed what waits.
+      if (!next.backup.isRunning) void readWaiting();
     });
     Promise.resolve()
       .then(() => group.getStatus())
@@ -69,12 +94,17 @@ export function BackgroundStatusIndicator() {
       .catch(() => undefined);
     return () => {
       live = false;
+      clearInterval(timer);
       if (typeof off === 'function') off();
     };
   }, []);
 
   const text: Text = (key, english) => messageTextOr(messages, key, english);
-  const view = indicatorView(status);
+  const view = indicatorView(status, waiting);
+  const waitingNote =
+    waiting > 0
+      ? fillValues(waiting === 1 ? text('backupStatus.pendingRecord', '{count} Pending Backup Record') : text('backupStatus.pendingRecords', '{count} Pending Backup Records'), { count: waiting })
+      : undefined;
   const syncing = messages?.['sync.syncing'] === undefined ? undefined : String(messages['sync.syncing']);
 
   const tooltip = (
@@ -89,6 +119,7 @@ export function BackgroundStatusIndicator() {
         slot={status.backup}
         runningText={text('backup.backing', 'Backing up...')}
         text={text}
+        note={waitingNote}
       />
     </div>
   );

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { asStatus, indicatorView, initialStatus, lastRunText, pullOperation, type ShownSlot } from './backgroundStatusView';
+import { asStatus, indicatorView, initialStatus, lastRunText, pullOperation, slotOutcome, type ShownSlot } from './backgroundStatusView';
 
 const slot = (changes: Partial<ShownSlot> = {}): ShownSlot => ({ isRunning: false, lastSuccess: true, progress: 0, ...changes });
 
@@ -12,6 +12,21 @@ describe('the background status indicator', () => {
     ['a failed push after a good pull', slot({ progress: 100 }), slot({ lastSuccess: false }), { running: false, icon: 'error', percent: 0 }],
   ])('%s', (_case, sync, backup, view) => {
     expect(indicatorView({ sync, backup })).toEqual(view);
+  });
+
+  it.each([
+    ['rows wait for the push', slot(), slot(), 46, 'waiting'],
+    ['rows wait, and a push failed', slot(), slot({ lastSuccess: false }), 46, 'error'],
+    ['rows wait while a push runs', slot(), slot({ isRunning: true }), 46, 'pushing'],
+    ['nothing waits', slot(), slot(), 0, 'success'],
+  ])('no green tick while %s', (_case, sync, backup, waiting, icon) => {
+    expect(indicatorView({ sync, backup }, waiting).icon).toBe(icon);
+  });
+
+  it('calls a slot that never ran neither successful nor failed', () => {
+    expect(slotOutcome(slot())).toBe('notRun');
+    expect(slotOutcome(slot({ lastRunTime: new Date().toISOString() }))).toBe('success');
+    expect(slotOutcome(slot({ lastSuccess: false }))).toBe('failed');
   });
 
   it('names the pull step, with the fallbacks of a catalog without the word', () => {

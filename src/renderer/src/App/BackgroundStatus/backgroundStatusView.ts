@@ -30,7 +30,7 @@ export function asStatus(value: unknown): ShownStatus | null {
   return isSlot(sync) && isSlot(backup) ? { sync, backup } : null;
 }
 
-export type IndicatorIcon = 'pulling' | 'pushing' | 'error' | 'success';
+export type IndicatorIcon = 'pulling' | 'pushing' | 'error' | 'waiting' | 'success';
 
 export interface IndicatorView {
   running: boolean;
@@ -39,11 +39,29 @@ export interface IndicatorView {
   percent: number;
 }
 
-export function indicatorView({ sync, backup }: ShownStatus): IndicatorView {
+/**
+ * The indicator's look. `waiting` rows not yet pushed keep it from the green tick: nothing has
+ * failed, but the server does not have everything either.
+ */
+export function indicatorView({ sync, backup }: ShownStatus, waiting = 0): IndicatorView {
   const running = sync.isRunning || backup.isRunning;
-  const icon: IndicatorIcon = sync.isRunning ? 'pulling' : backup.isRunning ? 'pushing' : !sync.lastSuccess || !backup.lastSuccess ? 'error' : 'success';
+  const icon: IndicatorIcon = sync.isRunning
+    ? 'pulling'
+    : backup.isRunning
+      ? 'pushing'
+      : !sync.lastSuccess || !backup.lastSuccess
+        ? 'error'
+        : waiting > 0
+          ? 'waiting'
+          : 'success';
   const percent = sync.isRunning ? sync.progress : backup.isRunning ? backup.progress : 0;
   return { running, icon, percent };
+}
+
+/** How a slot's last run ended; a slot that has not run yet has no outcome to show. */
+export function slotOutcome(slot: ShownSlot): 'success' | 'failed' | 'notRun' {
+  if (!slot.lastSuccess) return 'failed';
+  return lastRunText(slot) === null ? 'notRun' : 'success';
 }
 
 /** The pull's line while it runs: "Syncing: milk", or the plain word when no step is named. */

@@ -1,7 +1,7 @@
 import { MenuFoldOutlined, MenuUnfoldOutlined } from '@ant-design/icons';
 import { Button, Layout, Menu } from 'antd';
 import { useCallback, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
-import { Link } from 'react-router-dom';
+import { Link, useLocation } from 'react-router-dom';
 import { dismissNotification, fetchNotifications } from '../../Toolkit/Actions/Notification';
 import { getProfile } from '../../Toolkit/Actions/Shell';
 import { useAppDispatch, useAppSelector } from '../../Toolkit/hooks';
@@ -10,7 +10,7 @@ import { menuPermissions } from '../Auth/authUser';
 import { useJWTAuth } from '../Auth/JWTAuthContext';
 import { BackgroundStatusIndicator } from '../BackgroundStatus/BackgroundStatusIndicator';
 import { ALT_SUPPORT_NUMBER, getImageUrl, SITE_HOMEPAGE, SITE_NAME, SUPPORT_NUMBER } from '../constants/site';
-import { buildMenuItems, nextOpenKeys, rootSubmenuKeys } from '../Menu/buildMenuItems';
+import { buildMenuItems, nextOpenKeys, rootSubmenuKeys, selectedMenuKey } from '../Menu/buildMenuItems';
 import { dairyRoutesConfig } from '../Menu/menuConfig';
 import { ForceUpdateModal, NotificationBanner, NotificationModal } from '../Notifications/NoticeViews';
 import { useMessages } from '../Service/localization/IntlMessages';
@@ -35,11 +35,15 @@ export function MainLayout({ routes }: { routes: ReactNode }) {
   const dispatch = useAppDispatch();
   const { user } = useJWTAuth();
   const messages = useMessages();
-  const { notifications, isForceUpdateRequired, forceUpdateNotification } = useAppSelector(({ notification }) => notification);
+  const { notifications, isForceUpdateRequired, forceUpdateNotification, stale } = useAppSelector(({ notification }) => notification);
+  // Offline, a notice that could not be left would lock the counter: those wait until the server answers again.
+  const dialogNotices = useMemo(() => (stale ? notifications.filter((notice) => notice.type !== 'critical' || notice.dismissible === true) : notifications), [stale, notifications]);
   const version = useAppVersion();
   const menuTextColor = useThemeConfig()?.menuTextColor || '#fff';
   const [collapsed, setCollapsed] = useState(false);
   const [openKeys, setOpenKeys] = useState<string[]>([]);
+  const { pathname } = useLocation();
+  const selected = selectedMenuKey(dairyRoutesConfig, pathname);
 
   useEffect(() => {
     void dispatch(getProfile());
@@ -60,7 +64,7 @@ export function MainLayout({ routes }: { routes: ReactNode }) {
   return (
     <Layout data-testid="main-layout" style={{ minHeight: WINDOW_HEIGHT }}>
       {isForceUpdateRequired && forceUpdateNotification && <ForceUpdateModal notification={forceUpdateNotification} />}
-      <NotificationModal notifications={notifications} onDismiss={dismiss} />
+      <NotificationModal notifications={dialogNotices} onDismiss={dismiss} />
       <Layout.Sider
         data-testid="side-menu"
         width={SIDER_WIDTH}
@@ -85,6 +89,7 @@ export function MainLayout({ routes }: { routes: ReactNode }) {
           theme="dark"
           mode="inline"
           items={shownItems}
+          selectedKeys={selected ? [selected] : []}
           openKeys={openKeys}
           onOpenChange={(reported) => setOpenKeys((open) => nextOpenKeys(open, reported, ROOT_SUBMENU_KEYS))}
         />

@@ -7,10 +7,16 @@ import type { MenuEntry } from './menuConfig';
 export type MenuItem = NonNullable<MenuProps['items']>[number];
 type Messages = Readonly<Record<string, unknown>> | undefined;
 
+/** The state a page is entered with from the side menu: a page with inner steps starts again at its first. */
+export const FROM_MENU = { fromMenu: true } as const;
+
+/** Whether the page's location was entered from the side menu. */
+export const enteredFromMenu = (state: unknown): boolean => (state as { fromMenu?: unknown } | null)?.fromMenu === true;
+
 function label(entry: MenuEntry, messages: Messages) {
   const text = messageText(messages, entry.messageId);
   return entry.path ? (
-    <Link to={entry.path} title={text}>
+    <Link to={entry.path} state={FROM_MENU} title={text}>
       {text}
     </Link>
   ) : (
@@ -60,4 +66,22 @@ export function rootSubmenuKeys(entries: MenuEntry[]): string[] {
 export function nextOpenKeys(open: readonly string[], reported: string[], rootKeys: readonly string[]): string[] {
   const opened = reported.find((key) => !open.includes(key));
   return opened !== undefined && rootKeys.includes(opened) ? [opened] : reported;
+}
+
+/**
+ * The entry the page at `pathname` belongs to: the one whose address it is, or lies under, the
+ * longest such address winning (the chart list's `/charts` gives way to `/charts/bulk-edit`). The
+ * highlight thus follows the page however it was reached, by the menu or by its address.
+ */
+export function selectedMenuKey(entries: MenuEntry[], pathname: string): string | undefined {
+  let best: MenuEntry | undefined;
+  const visit = (list: MenuEntry[]) => {
+    for (const entry of list) {
+      const at = entry.path;
+      if (at && (pathname === at || pathname.startsWith(`${at}/`)) && at.length > (best?.path?.length ?? 0)) best = entry;
+      if (entry.children) visit(entry.children);
+    }
+  };
+  visit(entries);
+  return best?.id;
 }

@@ -2,7 +2,7 @@ import { isValidElement, type ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { AppLocale } from '../Service/localization/AppLocale';
 import { hasPermission } from '@shared/permissions';
-import { buildMenuItems, nextOpenKeys, rootSubmenuKeys, type MenuItem } from './buildMenuItems';
+import { buildMenuItems, nextOpenKeys, rootSubmenuKeys, selectedMenuKey, type MenuItem } from './buildMenuItems';
 import { dairyRoutesConfig, type MenuEntry } from './menuConfig';
 
 type Outline = string | { [key: string]: Outline[] };
@@ -169,5 +169,21 @@ describe('the open submenus', () => {
 
   it('take a closing as reported', () => {
     expect(nextOpenKeys(['charts', 'farmerReports'], ['charts'], roots)).toEqual(['charts']);
+  });
+});
+
+describe('the side menu entry of a page', () => {
+  it.each([
+    ['/reports/daybook', 'dayBookReport'],
+    ['/reports/cash-book', 'cashbook'],
+    ['/accounting/expense', 'expense'],
+    ['/manage-customer/advance-payment/seller', 'sellerAdvPayment'],
+    ['/charts', 'chart'],
+    ['/charts/add', 'chart'],
+    ['/charts/bulk-edit', 'bulkEditChart'],
+    ['/settings', 'settings'],
+    ['/profile', undefined],
+  ])('%s belongs to %s', (pathname, key) => {
+    expect(selectedMenuKey(dairyRoutesConfig, pathname)).toBe(key);
   });
 });

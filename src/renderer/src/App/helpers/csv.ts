@@ -1,9 +1,22 @@
+import { tellExportSaved } from './exportNotices';
+
+/** A text the export writes itself (a section heading), not one that came from input: never guarded. */
+export interface CsvCaption {
+  caption: string;
+}
+
+export const csvCaption = (caption: string): CsvCaption => ({ caption });
+
+export type CsvCell = string | number | null | undefined | CsvCaption;
+
+const isCaption = (cell: CsvCell): cell is CsvCaption => typeof cell === 'object' && cell !== null;
+
 /**
  * The screens' CSV form: UTF-8 with a byte-order mark (so spreadsheet programs read the text right),
  * every cell in double quotes, commas between cells and a line feed between rows, none after the last.
  */
-export function csvText(rows: ReadonlyArray<ReadonlyArray<string | number | null | undefined>>): string {
-  const quoted = rows.map((row) => row.map((cell) => `"${guardFormula(cell).replace(/"/g, '""')}"`).join(','));
+export function csvText(rows: ReadonlyArray<ReadonlyArray<CsvCell>>): string {
+  const quoted = rows.map((row) => row.map((cell) => `"${(isCaption(cell) ? cell.caption : guardFormula(cell)).replace(/"/g, '""')}"`).join(','));
   return `\uFEFF${quoted.join('\n')}`;
 }
 
@@ -52,8 +65,8 @@ export function csvFileName(prefix: string, now: Date = new Date()): string {
   return `${prefix}${now.toISOString().slice(0, 10)}.csv`;
 }
 
-/** Hands the rows to the browser as a file download. */
-export function downloadCsv(rows: ReadonlyArray<ReadonlyArray<string | number | null | undefined>>, fileName: string): void {
+/** Hands the rows to the browser as a file download, and tells the operator its name. */
+export function downloadCsv(rows: ReadonlyArray<ReadonlyArray<CsvCell>>, fileName: string): void {
   offerDownload(new Blob([csvText(rows)], { type: 'text/csv;charset=utf-8' }), fileName);
 }
 
@@ -72,6 +85,7 @@ function offerDownload(file: Blob, fileName: string): void {
   link.remove();
   // The download has taken its copy once the click has been handled.
   setTimeout(() => URL.revokeObjectURL(url), 0);
+  tellExportSaved(fileName);
 }
 
 /** Records handled between two turns of the page's thread: a few milliseconds' work. */

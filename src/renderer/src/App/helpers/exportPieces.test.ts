@@ -85,6 +85,7 @@ describe('output failure notices', () => {
     [{ ok: false as const, cancelled: true, message: 'PDF export cancelled' }, undefined],
     [{ ok: false as const, cancelled: false, message: 'PDF generation failed' }, 'PDF generation failed'],
     [{ ok: false as const, cancelled: false }, 'PDF export failed'],
+    [{ ok: false as const, cancelled: false, message: 'PDF generation failed', reason: 'The disk is full' }, 'PDF generation failed: The disk is full'],
   ])('%j shows %j', (result, notice) => {
     expect(outputFailureText(result, 'PDF export failed')).toBe(notice);
   });

@@ -1,6 +1,8 @@
 import { PRINT } from '@shared/printing';
 import type { ApiAnswer } from '../../Toolkit/api';
 import { windowBridge } from '../../Toolkit/api';
+import { tellExportSaved } from './exportNotices';
+import { fileFailureText } from './fileFailureText';
 
 /**
  * The report pages' two ways out through the host: a print preview window and a PDF saved where
@@ -9,10 +11,16 @@ import { windowBridge } from '../../Toolkit/api';
  */
 export type OutputResult =
   | { ok: true; message?: string }
-  | { ok: false; cancelled: boolean; message?: string };
+  /** `reason`: why a file could not be written, in the screen language, when the back end knew. */
+  | { ok: false; cancelled: boolean; message?: string; reason?: string };
 
 /** The back end's answer to a save dialog the operator closed without choosing a file. */
 const PDF_CANCELLED = 'PDF export cancelled';
+/** How the back end's answer to a saved PDF begins; the path follows. */
+const PDF_SAVED = 'PDF saved to: ';
+
+/** The file name at the end of a path of any of the systems the back end runs on. */
+const baseName = (file: string): string => file.split(/[\\/]/).pop() || file;
 
 async function send(name: string, record: Record<string, string>): Promise<OutputResult> {
   const bridge = windowBridge();
@@ -20,8 +28,14 @@ async function send(name: string, record: Record<string, string>): Promise<Outpu
   try {
     const answer = await bridge.invoke<ApiAnswer>(name, record);
     const message = typeof answer?.message === 'string' && answer.message ? answer.message : undefined;
-    if (answer?.status === 200 || answer?.status === 201) return { ok: true, message };
-    return { ok: false, cancelled: message === PDF_CANCELLED, message };
+    if (answer?.status === 200 || answer?.status === 201) {
+      // A saved PDF is told by name, whichever page asked for it.
+      if (name === PRINT.exportPdf && typeof answer.data === 'string' && answer.data.startsWith(PDF_SAVED)) tellExportSaved(baseName(answer.data.slice(PDF_SAVED.length)));
+      return { ok: true, message };
+    }
+    // A file that could not be written carries its reason; the notice names it after the failure.
+    const reason = fileFailureText((answer?.data as { reason?: unknown } | undefined)?.reason);
+    return { ok: false, cancelled: message === PDF_CANCELLED, message, ...(reason ? { reason } : {}) };
   } catch (failure) {
     console.warn(`${name} failed`, failure);
     return { ok: false, cancelled: false };
@@ -79,5 +93,10 @@ export async function exportReportPdf(htmlString: string, filename: string, lang
  */
 export function outputFailureText(result: OutputResult, fallback: string): string | undefined {
   if (result.ok || result.cancelled) return undefined;
-  return result.message ?? fallback;
+  return withReason(result.message ?? fallback, result);
+}
+
+/** A failure's notice with the reason of the result after it ("PDF generation failed: The disk is full"). */
+export function withReason(failure: string, result: OutputResult): string {
+  return !result.ok && result.reason ? `${failure}: ${result.reason}` : failure;
 }

@@ -5,3 +5,4 @@ export const SET_NOTIFICATIONS_LOADING = 'notification/SET_LOADING';
 export const SET_NOTIFICATIONS_ERROR = 'notification/SET_ERROR';
 export const CLEAR_NOTIFICATIONS = 'notification/CLEAR';
 export const SET_FORCE_UPDATE = 'notification/SET_FORCE_UPDATE';
+export const SET_NOTIFICATIONS_STALE = 'notification/SET_STALE';

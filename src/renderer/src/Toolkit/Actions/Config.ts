@@ -1,6 +1,8 @@
 import * as T from '../ActionTypes/config';
 import { normalizeAutoDeviceMode } from '@shared/autoDeviceMode';
 import { apiRequest } from './Common';
+import { screenText } from '../../App/helpers/fileFailureText';
+import type { ApiAnswer } from '../api';
 
 type SettingsRecord = Record<string, unknown>;
 
@@ -41,7 +43,19 @@ export const getShortcutConfig = () => apiRequest((api) => api.config.shortcuts.
 export const setShortcutConfig = (shortcuts: SettingsRecord) =>
   apiRequest((api) => api.config.shortcuts.set(shortcuts), T.SET_SHORTCUTS);
 
-export const getPrinters = () => apiRequest((api) => api.config.getPrinters(), T.GET_PRINTERS);
+const PRINTER_LIST_FAILURES = {
+  serviceDown: 'printer.serviceDown',
+  listFailed: 'printer.listFailed',
+} as const;
+
+/** A printer list that could not be read says why in the screen language; the page goes on without it. */
+function withPrinterListReason<A extends ApiAnswer>(answer: A): A {
+  const reason = (answer?.data as { reason?: unknown } | undefined)?.reason;
+  if (answer?.status === 200 || answer?.status === 201 || (reason !== 'serviceDown' && reason !== 'listFailed')) return answer;
+  return { ...answer, message: screenText(PRINTER_LIST_FAILURES[reason]) };
+}
+
+export const getPrinters = () => apiRequest((api) => api.config.getPrinters().then(withPrinterListReason), T.GET_PRINTERS);
 export const getPrinterConfig = () => apiRequest((api) => api.config.printerConfig.get(), T.GET_PRINTER_CONFIG);
 export const setPrinterConfig = (settings: SettingsRecord) =>
   apiRequest((api) => api.config.printerConfig.set(settings), T.SET_PRINTER_CONFIG);

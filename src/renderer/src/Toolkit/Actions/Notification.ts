@@ -35,9 +35,11 @@ const loadNotices =
       if (answer?.data?.stale === true) {
         // The server was not reached: the notices shown stay, but a forced update must not block a counter that works offline.
         dispatch(notificationActions.setForceUpdate({ isRequired: false, notification: null }));
+        dispatch(notificationActions.setStale(true));
         dispatch(notificationActions.setError(failure));
         return;
       }
+      dispatch(notificationActions.setStale(false));
       const notices = listOf<Notice>(answer?.data?.notifications);
       checkForForceUpdate(notices, dispatch);
       dispatch(notificationActions.setNotifications(notices));

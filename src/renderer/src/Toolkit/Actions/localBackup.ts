@@ -1,3 +1,4 @@
+import { fileFailureText, screenText } from '../../App/helpers/fileFailureText';
 import * as T from '../ActionTypes/localBackup';
 import type { ApiAnswer } from '../api';
 import { localBackupActions, type LocalBackupConfig } from '../Reducers/localBackup';
@@ -64,9 +65,16 @@ export const setBackupEnabled =
     await dispatch(readAgain());
   };
 
+/** A refused copy's answer, its notice naming why the file could not be written when the back end knew. */
+function withReason(answer: ApiAnswer): ApiAnswer {
+  const reason = fileFailureText((answer?.data as { reason?: unknown } | undefined)?.reason);
+  if (!reason || answer.status === 200 || answer.status === 201) return answer;
+  return { ...answer, message: `${screenText('backup.error')}: ${reason}` };
+}
+
 /** A copy for the current shift; a successful one shows itself in the last-backup line, not in a notice. */
 export const backupNow = (): AppThunk<Promise<void>> => async (dispatch) => {
-  const answer = await dispatch(apiRequest((api) => api.localBackup.backupNow(), T.BACKUP_NOW));
+  const answer = await dispatch(apiRequest((api) => api.localBackup.backupNow().then(withReason), T.BACKUP_NOW));
   if (answer === undefined) return;
   await dispatch(readAgain());
 };

@@ -23,6 +23,8 @@ export interface NotificationState {
   error: string | null;
   isForceUpdateRequired: boolean;
   forceUpdateNotification: Notice | null;
+  /** The last load could not reach the server: the notices shown are an earlier load's. */
+  stale: boolean;
 }
 
 export const initialNotificationState: NotificationState = {
@@ -33,6 +35,7 @@ export const initialNotificationState: NotificationState = {
   error: null,
   isForceUpdateRequired: false,
   forceUpdateNotification: null,
+  stale: false,
 };
 
 /** Notice ids are the server's own: 7 and "7" are two notices, so no conversion happens here. */
@@ -46,6 +49,7 @@ export const notificationActions = {
   setError: createAction<string | null>(T.SET_NOTIFICATIONS_ERROR),
   clear: createAction(T.CLEAR_NOTIFICATIONS),
   setForceUpdate: createAction<{ isRequired: boolean; notification: Notice | null }>(T.SET_FORCE_UPDATE),
+  setStale: createAction<boolean>(T.SET_NOTIFICATIONS_STALE),
 };
 
 export const notificationReducer = createReducer(initialNotificationState, (builder) => {
@@ -74,6 +78,7 @@ export const notificationReducer = createReducer(initialNotificationState, (buil
       state.isLoading = false;
     })
     .addCase(a.clear, (state) => {
+      state.stale = false;
       state.notifications = [];
       state.dismissedIds = [];
       state.lastFetched = null;
@@ -82,5 +87,8 @@ export const notificationReducer = createReducer(initialNotificationState, (buil
     .addCase(a.setForceUpdate, (state, { payload }) => {
       state.isForceUpdateRequired = payload.isRequired;
       state.forceUpdateNotification = payload.notification;
+    })
+    .addCase(a.setStale, (state, { payload }) => {
+      state.stale = payload;
     });
 });

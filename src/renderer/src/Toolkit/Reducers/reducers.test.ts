@@ -478,6 +478,7 @@ describe('the store itself', () => {
       error: null,
       isForceUpdateRequired: false,
       forceUpdateNotification: null,
+      stale: false,
     });
     expect(state.localBackup.config).toEqual({ backupPath: null, isEnabled: false, lastBackupDate: null, lastBackupShift: null });
   });
@@ -517,6 +518,7 @@ describe('the store itself', () => {
         'notification/SET_FORCE_UPDATE',
         'notification/SET_LOADING',
         'notification/SET_NOTIFICATIONS',
+        'notification/SET_STALE',
         'sync',
         'total_customers',
         'validation_error',

@@ -5,7 +5,7 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { readReportPrinterType } from '@renderer/App/components/reports/reportPrinter';
 import { MilkReportTableSideBySide, type MilkReportTableSideBySideProps } from '@renderer/App/components/reports/MilkReportTableSideBySide';
 import { formatDate, formatDateForFilename } from '@renderer/App/helpers/format';
-import { exportReportPdf, openReportPreview, reportDocument } from '@renderer/App/helpers/reportOutput';
+import { exportReportPdf, openReportPreview, reportDocument, withReason } from '@renderer/App/helpers/reportOutput';
 import { useNotices } from '@renderer/App/InfoView/useNotices';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
 import { useLocaleContext } from '@renderer/App/Service/localization/LocaleContextProvider';
@@ -164,7 +164,7 @@ export function CustomerReceiptDetailModal({
       if (mode === 'pdf') {
         const result = await exportReportPdf(html, detailPdfName(customerId, formatDateForFilename(new Date())), language);
         // A save dialog closed without a file is told too, in the back end's words.
-        if (!result.ok) notices.error(result.message ?? text('export.failed', 'PDF export failed'));
+        if (!result.ok) notices.error(withReason(result.message ?? text('export.failed', 'PDF export failed'), result));
         return;
       }
       const printerType = await readReportPrinterType();

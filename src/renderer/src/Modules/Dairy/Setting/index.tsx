@@ -15,7 +15,8 @@ import {
 } from '@ant-design/icons';
 import { Button, Card, Col, Flex, Row, Typography } from 'antd';
 import { useEffect, useState, type ReactNode } from 'react';
-import { useSearchParams } from 'react-router-dom';
+import { useLocation, useSearchParams } from 'react-router-dom';
+import { enteredFromMenu } from '@renderer/App/Menu/buildMenuItems';
 import { PageLayout } from '@renderer/App/components/PageLayout';
 import { AppInfoView } from '@renderer/App/InfoView/AppInfoView';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
@@ -208,6 +209,13 @@ export default function SettingsList() {
   const [params, setParams] = useSearchParams();
   const [selected, setSelected] = useState(HUB);
   const linked = params.get('section');
+  const location = useLocation();
+  const fromMenu = enteredFromMenu(location.state);
+
+  // The side menu's Settings while a section is open shows the hub, as the section's back link does.
+  useEffect(() => {
+    if (fromMenu) setSelected(HUB);
+  }, [location.key, fromMenu]);
 
   // A link opens its section once; the whole query is then dropped in place, so going back does
   // not land on the link again and a card chosen later is not overridden by it.

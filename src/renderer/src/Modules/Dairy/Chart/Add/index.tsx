@@ -31,7 +31,7 @@ export default function AddChart() {
   };
 
   return (
-    <PageLayout title="chart.edit">
+    <PageLayout title="chart.add">
       <Card style={{ background: backgroupColor }}>
         <ChartForm details={null} saving={saving} onFinish={(values) => void save(values)} />
       </Card>

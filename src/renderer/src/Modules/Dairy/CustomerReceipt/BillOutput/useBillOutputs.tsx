@@ -3,7 +3,7 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import type { ReportPrinterType } from '@renderer/App/components/reports/reportPrinter';
 import { useReportExportSetup } from '@renderer/App/components/reports/useReportExportSetup';
 import { formatDate } from '@renderer/App/helpers/format';
-import { exportReportPdf, openReportPreview, reportDocument } from '@renderer/App/helpers/reportOutput';
+import { exportReportPdf, openReportPreview, reportDocument, withReason } from '@renderer/App/helpers/reportOutput';
 import { windowApi, type ApiAnswer } from '@renderer/Toolkit/api';
 import { isRecord, type Row } from '@renderer/Toolkit/Reducers/read';
 import { pdfFontSizeOf } from '../../Setting/General/printerSettings';
@@ -97,7 +97,7 @@ export function useBillOutputs(context: BillOutputContext) {
         const receipts = await context.fetchAllBillReceipts();
         const result = await exportReportPdf(sheet(receipts), billReceiptFileName(context.billDetails, context.billId), language);
         // A cancelled save dialog is reported too: nothing was saved.
-        if (!result.ok) notices.error(failed);
+        if (!result.ok) notices.error(withReason(failed, result));
       },
       failed,
     );

@@ -23,7 +23,7 @@
 import { DashboardOutlined, ExperimentOutlined } from '@ant-design/icons';
 import { Alert, App, Button, Col, Form, Input, Row as GridRow, Tag, type FormInstance, type InputRef } from 'antd';
 import { useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
-import { Link, useNavigate, useParams } from 'react-router-dom';
+import { useNavigate, useParams } from 'react-router-dom';
 import { isClrEntryType, resolveQuality } from '@shared/quality';
 import { formatWeight } from '@shared/weight';
 import { onlyNumber } from '@renderer/App/components/Form/onlyNumber';
@@ -203,6 +203,12 @@ export function MilkForm({ details, onFinish, form }: MilkFormProps) {
     [form],
   );
   const focusCode = useCallback(() => focusField('customerCode'), [focusField]);
+  /** The code field with its text selected, so the next digits typed replace it. */
+  const selectCode = useCallback(() => {
+    const instance = form.getFieldInstance('customerCode') as InputRef | undefined;
+    instance?.focus();
+    instance?.select();
+  }, [form]);
 
   const setFilter = useCallback((changes: Row) => dispatch(setMilksFilter({ ...(latest.current.filter ?? {}), ...changes })), [dispatch]);
 
@@ -448,9 +454,10 @@ export function MilkForm({ details, onFinish, form }: MilkFormProps) {
         setRateText(String(sent.rate.rate));
       }
       askRecentStats(sent.customer);
-      modal.warning({ title: messageText(messages, 'common.warning'), content: reason });
+      // Back on the code, selected: the operator either mends this pouring or types the next one over it.
+      modal.warning({ title: messageText(messages, 'common.warning'), content: reason, afterClose: selectCode });
     },
-    [form, setFilter, askRecentStats, modal, messages],
+    [form, setFilter, askRecentStats, modal, messages, selectCode],
   );
 
   const submitFormData = (values: MilkFormValues) => {
@@ -563,10 +570,32 @@ export function MilkForm({ details, onFinish, form }: MilkFormProps) {
     if (!sent) void form.validateFields().catch(() => undefined);
   };
 
+  /** Cancel and Escape drop the half-typed pouring; an edit also goes back to adding. */
+  const cancel = () => {
+    clearForm();
+    dispatch(disableHoldWeight());
+    dispatch(clearHoldWeight());
+    if (routeId !== undefined) navigate(`/milk/${routeType ?? 'buy'}`);
+    focusCode();
+  };
+
   const handleKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      cancel();
+      return;
+    }
     if (event.key !== 'Enter') return;
     event.preventDefault();
     const name = (event.target as HTMLInputElement).name;
+    // A code that finds nobody is not taken: the cursor stays on it, selected for the right one.
+    if (name === 'customerCode') {
+      const code: unknown = form.getFieldValue('customerCode');
+      if (String(code ?? '').trim() !== '' && !findCustomerByCode(codeIndex, code)) {
+        selectCode();
+        return;
+      }
+    }
     const target = nextEnterTarget(order, name);
     if (target === 'type') {
       milkTypeRef.current?.focus();
@@ -696,9 +725,9 @@ export function MilkForm({ details, onFinish, form }: MilkFormProps) {
             </Button>
           </Col>
           <Col>
-            <Link to={`/milk/${routeType ?? 'buy'}`}>
-              <Button>{text('common.cancel')}</Button>
-            </Link>
+            <Button className="milk-cancel" onClick={cancel}>
+              {text('common.cancel')}
+            </Button>
           </Col>
         </GridRow>
       </Form>

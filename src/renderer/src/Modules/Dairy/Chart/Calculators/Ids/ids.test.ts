@@ -1,3 +1,4 @@
+import { csvCaption, csvText } from '@renderer/App/helpers/csv';
 import { describe, expect, it } from 'vitest';
 import {
   bandForClr,
@@ -97,12 +98,14 @@ describe('the cooperative-standard rules', () => {
   it('writes the mixed CSV as a cow block and a buffalo block, a block of an empty grid with its heading alone', () => {
     const cow = cowGrid({ clrStart: 28, clrEnd: 29, fatStart: 3, fatEnd: 3.1 });
     expect(mixedCsvData(cow, cowGrid({ ...DEFAULT_COW_RANGES, clrStart: 30 }))).toEqual([
-      ['=== COW MILK ==='],
+      [csvCaption('=== COW MILK ===')],
       ...generateCSVData(cow),
       [],
-      ['=== BUFFALO MILK ==='],
+      [csvCaption('=== BUFFALO MILK ===')],
     ]);
     const empty = cowGrid({ ...DEFAULT_COW_RANGES, fatEnd: 3 });
-    expect(mixedCsvData(empty, empty)).toEqual([['=== COW MILK ==='], [], ['=== BUFFALO MILK ===']]);
+    expect(mixedCsvData(empty, empty)).toEqual([[csvCaption('=== COW MILK ===')], [], [csvCaption('=== BUFFALO MILK ===')]]);
+    // As the file holds them: the headings as written, a text from input still guarded.
+    expect(csvText([...mixedCsvData(empty, empty), ['=cmd']])).toBe('\uFEFF"=== COW MILK ==="\n\n"=== BUFFALO MILK ==="\n"\'=cmd"');
   });
 });

@@ -1,3 +1,4 @@
+import { csvCaption, type CsvCell } from '@renderer/App/helpers/csv';
 import { fixed, gridSize, readNumber, roundTo, type CellRecord, type GridSize } from '../../Editor/grid';
 
 export type CowRates = {
@@ -139,7 +140,8 @@ export function overlay<T extends Record<string, number>>(defaults: T, stored: u
 }
 
 /** The cow block, an empty line, then the buffalo block; a block of an empty grid has its heading alone. */
-export function mixedCsvData(cow: IdsGrid, buffalo: IdsGrid): string[][] {
+export function mixedCsvData(cow: IdsGrid, buffalo: IdsGrid): CsvCell[][] {
   const block = (grid: IdsGrid) => (grid.clrs.length === 0 || grid.fats.length === 0 ? [] : generateCSVData(grid));
-  return [['=== COW MILK ==='], ...block(cow), [], ['=== BUFFALO MILK ==='], ...block(buffalo)];
+  // The headings are the export's own, so the formula guard leaves them as they are.
+  return [[csvCaption('=== COW MILK ===')], ...block(cow), [], [csvCaption('=== BUFFALO MILK ===')], ...block(buffalo)];
 }

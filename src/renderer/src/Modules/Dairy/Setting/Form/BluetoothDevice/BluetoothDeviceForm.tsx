@@ -47,6 +47,9 @@ const isSaved = (answer: { status?: number } | undefined) => answer?.status === 
  * The application's one Bluetooth collection device: find its port, connect, watch its values and
  * traffic, tare it, print a test line, and save which device the link uses.
  */
+/** Pairing is done in the operating system's own settings; only on Windows are they named so. */
+const onWindows = () => typeof navigator !== 'undefined' && /Windows/i.test(navigator.userAgent);
+
 export function BluetoothDeviceForm() {
   const dispatch = useAppDispatch();
   const messages = useMessages();
@@ -172,7 +175,7 @@ export function BluetoothDeviceForm() {
       children: (
         <>
           <Typography.Paragraph type="secondary">
-            {label('bleDevice.pairFirst')}
+            {label(onWindows() ? 'bleDevice.pairFirst' : 'bleDevice.pairFirstSystem')}
           </Typography.Paragraph>
           <Flex gap="small" align="start">
             <Form.Item name="deviceId" label={label('bleDevice.deviceId')} rules={deviceRules} style={{ flex: 1 }}>

@@ -2,7 +2,8 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { go, queryAppDatabase, toast } from '../support/appPage';
+import { queryAppDatabase, toast } from '../support/appPage';
+import { openBuyPage } from '../support/collectionPage';
 import { launchBrowser } from '../support/browser';
 import { operator } from '../support/dairy-server/signIn';
 import { hasSecretService } from '../support/secretService';
@@ -77,19 +78,7 @@ describe.skipIf(!hasSecretService())('the collection form at the counter, by key
     await browser?.close();
     await running?.stop();
   });
-  beforeEach(async () => {
-    await go(page, '#/profile');
-    await page.locator('.dairy-details').waitFor();
-    await go(page, '#/milk/buy');
-    await poll(async () => {
-      await field('customerCode').fill('0');
-      await field('customerCode').fill('1');
-      return page.locator('.milk-form .customer-line').count();
-    }).toBe(1);
-    await field('customerCode').selectText();
-    await page.keyboard.press('Backspace');
-    await page.locator('.milk-form .customer-line').waitFor({ state: 'detached' });
-  });
+  beforeEach(() => openBuyPage(page));
 
   // First, while no pouring of this page has failed to print yet.
   it('tells a missing receipt printer once a shift, in a notice that closes by itself', async () => {

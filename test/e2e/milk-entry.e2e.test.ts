@@ -2,7 +2,8 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { go, queryAppDatabase, toast } from '../support/appPage';
+import { queryAppDatabase, toast } from '../support/appPage';
+import { openBuyPage as openCollectionBuyPage } from '../support/collectionPage';
 import { launchBrowser } from '../support/browser';
 import { operator } from '../support/dairy-server/signIn';
 import { hasSecretService } from '../support/secretService';
@@ -91,25 +92,7 @@ describe.skipIf(!hasSecretService())('the milk entry form against the real back 
     await page.keyboard.press('Enter');
   };
   const focused = () => page.evaluate(() => (document.activeElement as HTMLInputElement | null)?.name || document.activeElement?.outerHTML.slice(0, 200) || '');
-  /** Number fields take no Delete, so a code is cleared as the operator does it: select, Backspace. */
-  const clearField = async (name: string) => {
-    await field(name).selectText();
-    await page.keyboard.press('Backspace');
-  };
-  /** Opens the buy page afresh and waits until the side's customers are loaded. */
-  const openBuyPage = async () => {
-    // Leaving for a page that has finished drawing, so the form opens afresh.
-    await go(page, '#/profile');
-    await page.locator('.dairy-details').waitFor();
-    await go(page, '#/milk/buy');
-    await poll(async () => {
-      await field('customerCode').fill('0');
-      await field('customerCode').fill('1');
-      return page.locator('.milk-form .customer-line').count();
-    }).toBe(1);
-    await clearField('customerCode');
-    await page.locator('.milk-form .customer-line').waitFor({ state: 'detached' });
-  };
+  const openBuyPage = () => openCollectionBuyPage(page);
 
   beforeAll(async () => {
     [browser, running] = await Promise.all([launchBrowser(), startAppWithServer()]);

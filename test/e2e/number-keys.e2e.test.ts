@@ -73,7 +73,6 @@ describe.skipIf(!hasSecretService())('the number-only key filter on the weight o
     ['a comma', ',', ','],
     ['a letter', 'e', 'e'],
     ['Control+V', 'Control+v', 'v'],
-    ['Control+A', 'Control+a', 'a'],
   ])('cancels %s: nothing is typed and the caret stays', async (_case, key, name) => {
     const before = [await weight().inputValue(), await caret()];
     await page().keyboard.press(key);
@@ -94,6 +93,16 @@ describe.skipIf(!hasSecretService())('the number-only key filter on the weight o
     expect(await focused()).not.toBe('weight');
     expect(await pressed()).toEqual([{ key: 'Tab', ctrl: false, cancelled: false }]);
     await weight().focus();
+    await page().keyboard.press('End');
+    await pressed();
+  });
+
+  it('lets Control+A through: it selects the whole figure and types nothing, so the next digits replace it', async () => {
+    const before = await weight().inputValue();
+    await page().keyboard.press('Control+a');
+    expect(await pressed()).toEqual([{ key: 'a', ctrl: true, cancelled: false }]);
+    expect(await weight().inputValue()).toBe(before);
+    expect(await caret()).toEqual([0, before.length]);
     await page().keyboard.press('End');
     await pressed();
   });

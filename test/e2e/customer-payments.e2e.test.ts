@@ -454,6 +454,32 @@ describe.skipIf(!hasSecretService())('the customer payment pages', () => {
     await expect.poll(() => paymentRow('6').locator('td').nth(5).innerText()).toBe('₹66.50');
   });
 
+  it("draws the drawer's title wholly below the host's menu bar, for an add and for an edit", async () => {
+    await openList(SELLER_LIST);
+    const bar = (await page.locator('#host-menu-bar').boundingBox())!;
+    const title = drawer().locator('.ant-drawer-title');
+    /** The title's top edge and whether the title, not the bar, is what lies at its top left corner. */
+    const placed = () =>
+      title.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        return { top: box.top, onTop: element.contains(document.elementFromPoint(box.left + 2, box.top + 1)) };
+      });
+    await page.getByRole('button', { name: 'Add Advance Payment' }).click();
+    await title.getByText('Add Advance Payment', { exact: true }).waitFor();
+    await expect.poll(placed).toEqual({ top: expect.toSatisfy((top: number) => top >= bar.y + bar.height) as number, onTop: true });
+    await drawer().getByRole('button', { name: 'Cancel' }).click();
+    await title.waitFor({ state: 'hidden' });
+
+    await table().locator('.ant-pagination-item-2').click();
+    await expect.poll(() => paymentRow('6').count()).toBe(1);
+    await openPaymentMenu('6');
+    await menuEntries().filter({ hasText: 'Edit' }).click();
+    await title.getByText('Edit Advance Payment', { exact: true }).waitFor();
+    await expect.poll(placed).toEqual({ top: expect.toSatisfy((top: number) => top >= bar.y + bar.height) as number, onTop: true });
+    await drawer().getByRole('button', { name: 'Cancel' }).click();
+    await title.waitFor({ state: 'hidden' });
+  });
+
   it('keeps the drawer open with what was typed when the back end refuses a save, and shows why', async () => {
     await openList(SELLER_LIST);
     await page.getByRole('button', { name: 'Add Advance Payment' }).click();

@@ -162,3 +162,65 @@ describe('the dashboard and the analytics page', () => {
     await expect.poll(() => Promise.all([start.inputValue(), end.inputValue()])).toEqual(['01/01/2026', '31/12/2026']);
   });
 });
+
+/*
+ * A year of a real dairy: about 3.6 million rupees bought a month, so the value axes carry
+ * seven-digit labels, drawn in the charts' own number format.
+ */
+describe('the dashboard of a large dairy', () => {
+  const signedIn = useSignedInPage();
+
+  function seedYear(): void {
+    const db = new Database(path.join(signedIn.running.app.userData, 'database/dairy.db'));
+    try {
+      db.pragma('busy_timeout = 5000');
+      const customer = db.prepare(`INSERT INTO customers (id, code, firstName, openingAmount, type, sync) VALUES (?, ?, ?, 0, ?, 1)`);
+      customer.run(1, 1, 'Ramesh', 'seller');
+      customer.run(2, 2, 'Gopal', 'seller');
+      customer.run(3, 3, 'Hotel', 'buyer');
+      const pour = db.prepare(
+        `INSERT INTO milk (rate, type, weight, amount, totalAmount, shift, purchaseDate, status, entryType, entry, customerId, sync, createdAt, bonus, totalBonusAmount, fat, snf, clr)
+         VALUES (40, 1, ?, ?, ?, ?, ?, 'Active', 'normal', ?, ?, 1, ?, 0, 0, 4, 8.5, 0)`,
+      );
+      // Every day of the calendar year: 120,000 rupees bought in two shifts, 20,000 sold.
+      const start = dayjs().startOf('year');
+      db.transaction(() => {
+        for (let day = start; day.year() === start.year(); day = day.add(1, 'day')) {
+          const date = day.format('YYYY-MM-DD');
+          pour.run(1500, 60_000, 60_000, 'M', date, 'buy', 1, date);
+          pour.run(1500, 60_000, 60_000, 'E', date, 'buy', 2, date);
+          pour.run(500, 20_000, 20_000, 'M', date, 'sell', 3, date);
+        }
+      })();
+    } finally {
+      db.close();
+    }
+  }
+
+  it('draws every value axis label whole, seven-digit ones too', async () => {
+    const { page } = signedIn;
+    seedYear();
+    await page.reload();
+    await page.getByTestId('dashboard-page').waitFor();
+    await page.locator('.chart-waiting').first().waitFor({ state: 'detached' });
+    const valueTicks = (title: string) =>
+      page.locator(`[data-chart="${title}"] text.recharts-cartesian-axis-tick-value:is([orientation="left"], [orientation="right"])`).allTextContents();
+    // The monthly chart reaches past a million, in the charts' plain number format.
+    await expect.poll(async () => (await valueTicks('dashboard.dailyMilkCollectionMonthlyCurrentYear')).some((label) => /^\d{7}$/.test(label))).toBe(true);
+    await expect.poll(async () => (await valueTicks('dashboard.topCustomer30Day')).some((label) => /^\d{7}$/.test(label))).toBe(true);
+    // A label whose box reaches past its chart's drawing is cut off where the chart ends.
+    const cut = () =>
+      page.locator('[data-chart] svg.recharts-surface').evaluateAll((charts) =>
+        charts.flatMap((chart) => {
+          const frame = chart.getBoundingClientRect();
+          return Array.from(chart.querySelectorAll('text.recharts-cartesian-axis-tick-value'))
+            .filter((label) => {
+              const box = label.getBoundingClientRect();
+              return box.left < frame.left - 0.5 || box.right > frame.right + 0.5;
+            })
+            .map((label) => `${chart.closest('[data-chart]')!.getAttribute('data-chart')}: ${label.textContent}`);
+        }),
+      );
+    await expect.poll(cut).toEqual([]);
+  });
+});

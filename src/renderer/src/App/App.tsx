@@ -10,6 +10,7 @@ import { DatabaseNotice } from './Database/DatabaseNotice';
 import { ExportNotices } from './InfoView/ExportNotices';
 import { InfoViewContextProvider } from './InfoView/InfoViewContext';
 import { AppLayout } from './Layouts/AppLayout';
+import { HOST_MENU_OFFSET } from './Layouts/layout';
 import { AppPageMeta } from './PageMeta/AppPageMeta';
 import { APP_DESCRIPTION } from './PageMeta/pageMeta';
 import { PrintFailureNotices } from './PrintFailures/PrintFailureNotices';
@@ -17,6 +18,9 @@ import { ProgressWindows } from './ProgressWindow/ProgressWindows';
 import { AppLocaleProvider } from './Service/localization/AppLocaleProvider';
 import { componentTheme } from './theme/themeConfig';
 import { useThemeConfig } from './theme/useThemeConfig';
+
+/** The host draws its menu bar over the top of the window; a drawer opens below it, as the side menu does. */
+const DRAWERS = { styles: { root: { top: HOST_MENU_OFFSET } } };
 
 /** The root view: blank until the theme has been read (or why it cannot be), then every page inside the providers. */
 export function App() {
@@ -31,7 +35,7 @@ export function App() {
           <AppLockProvider>
             <HashRouter>
               <JWTAuthAuthProvider>
-                <ConfigProvider theme={components}>
+                <ConfigProvider theme={components} drawer={DRAWERS}>
                   <ComponentMessages>
                     <InfoViewContextProvider>
                       <BluetoothProvider>

@@ -26,6 +26,8 @@ import type { CollectionRow } from '@shared/dashboard';
 /*
  * The dashboard's charts: each stands under its heading, 300 pixels high and as wide as its
  * column. Series names are fixed English texts in every language; titles come from the catalog.
+ * Value axes take the width of their longest label: a large dairy's monthly figures run to seven
+ * digits, which the toolkit's fixed axis width would cut off at the chart's edge.
  */
 
 export type { CollectionRow };
@@ -60,7 +62,7 @@ export function DailyCollection({ category, rows }: { category: 'daily' | 'month
       <BarChart data={rows}>
         <CartesianGrid strokeDasharray="3 3" />
         <XAxis dataKey="period" />
-        <YAxis />
+        <YAxis width="auto" />
         <Tooltip />
         <Legend itemSorter={null} />
         <Bar dataKey="buy" name="buy" fill={BUY_COLOUR} />
@@ -76,7 +78,7 @@ export function TopCustomersChart({ rows }: { rows: TopCustomerRow[] }) {
       <BarChart data={rows}>
         <CartesianGrid strokeDasharray="3 3" />
         <XAxis dataKey="customerName" />
-        <YAxis dataKey="totalAmount" />
+        <YAxis dataKey="totalAmount" width="auto" />
         <Tooltip />
         <Legend itemSorter={null} />
         <Bar dataKey="totalAmount" name="totalAmount" fill={BUY_COLOUR} />
@@ -91,7 +93,7 @@ function DailyLines({ title, rows, names }: { title: string; rows: CollectionRow
       <LineChart data={rows}>
         <CartesianGrid strokeDasharray="3 3" />
         <XAxis dataKey="period" />
-        <YAxis />
+        <YAxis width="auto" />
         <Tooltip />
         <Legend itemSorter={null} />
         <Line type="monotone" dataKey="buy" name={names[0]} stroke={BUY_COLOUR} strokeWidth={2} />
@@ -116,8 +118,8 @@ export function TopMilkProducersChart({ rows }: { rows: TopCustomerRow[] }) {
       <BarChart data={rows}>
         <CartesianGrid strokeDasharray="3 3" />
         <XAxis dataKey="customerName" angle={-45} textAnchor="end" height={80} />
-        <YAxis yAxisId="weight" orientation="left" />
-        <YAxis yAxisId="amount" orientation="right" />
+        <YAxis yAxisId="weight" orientation="left" width="auto" />
+        <YAxis yAxisId="amount" orientation="right" width="auto" />
         <Tooltip />
         <Legend itemSorter={null} />
         <Bar yAxisId="weight" dataKey="totalWeight" name="Total Weight" fill={BUY_COLOUR} />
@@ -133,7 +135,7 @@ export function MonthlyRevenueTrendsChart({ rows }: { rows: CollectionRow[] }) {
       <AreaChart data={rows}>
         <CartesianGrid strokeDasharray="3 3" />
         <XAxis dataKey="period" />
-        <YAxis />
+        <YAxis width="auto" />
         <Tooltip />
         <Legend itemSorter={null} />
         <Area type="monotone" dataKey="buy" name="Buy Revenue" stackId="revenue" stroke={BUY_COLOUR} fill={BUY_COLOUR} />

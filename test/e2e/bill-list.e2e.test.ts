@@ -423,11 +423,11 @@ describe('the bill list page and the new bill dialog, against the real back end 
     });
 
     it.each([
-      ['the 5th of March of a leap year', '2028-03-05T12:00:00', '2028-02-21', '2028-02-29'],
-      ['the 10th of January', '2027-01-10T12:00:00', '2026-12-21', '2026-12-31'],
-      ['the 11th', '2027-03-11T12:00:00', '2027-03-01', '2027-03-10'],
-      ['the 31st', '2027-03-31T12:00:00', '2027-03-11', '2027-03-20'],
-      ['the 1st of March of a common year', '2027-03-01T12:00:00', '2027-02-21', '2027-02-28'],
+      ['the 5th of March of a leap year', '2028-03-05T12:00:00', '21-02-2028', '29-02-2028'],
+      ['the 10th of January', '2027-01-10T12:00:00', '21-12-2026', '31-12-2026'],
+      ['the 11th', '2027-03-11T12:00:00', '01-03-2027', '10-03-2027'],
+      ['the 31st', '2027-03-31T12:00:00', '11-03-2027', '20-03-2027'],
+      ['the 1st of March of a common year', '2027-03-01T12:00:00', '21-02-2027', '28-02-2027'],
     ])('proposes the last complete ten-day period on %s', async (_day, now, from, to) => {
       await page.clock.setSystemTime(new Date(now));
       try {
@@ -470,19 +470,21 @@ describe('the bill list page and the new bill dialog, against the real back end 
       await openList();
       await plus().click();
       await shown(createDialog());
-      await typeDate('Start Date', '2026-11-21');
-      await typeDate('End Date', '2026-11-30');
+      await typeDate('Start Date', '21-11-2026');
+      await typeDate('End Date', '30-11-2026');
       server().script('POST', BILL_PATHS.seller, { status: 422, body: { status: 422, message: 'A bill already covers these dates' }, times: 1 });
       await createDialog().getByRole('button', { name: 'Save' }).click();
       await toast(page, 'A bill already covers these dates').waitFor();
+      // Typed as the screens show dates, sent as the server reads them.
+      expect(server().requestsTo('POST', BILL_PATHS.seller).at(-1)?.body).toEqual({ startDate: '2026-11-21', endDate: '2026-11-30' });
       expect(await createDialog().isVisible()).toBe(true);
-      expect([await dateField('Start Date').inputValue(), await dateField('End Date').inputValue()]).toEqual(['2026-11-21', '2026-11-30']);
+      expect([await dateField('Start Date').inputValue(), await dateField('End Date').inputValue()]).toEqual(['21-11-2026', '30-11-2026']);
 
       await createDialog().getByRole('button', { name: 'Cancel' }).click();
       await createDialog().waitFor({ state: 'hidden' });
       await plus().click();
       await shown(createDialog());
-      expect([await dateField('Start Date').inputValue(), await dateField('End Date').inputValue()]).toEqual(['2026-11-21', '2026-11-30']);
+      expect([await dateField('Start Date').inputValue(), await dateField('End Date').inputValue()]).toEqual(['21-11-2026', '30-11-2026']);
 
       // An emptied date is refused by the form, which sends nothing.
       const sent = server().requestsTo('POST', BILL_PATHS.seller).length;
@@ -509,7 +511,7 @@ describe('the bill list page and the new bill dialog, against the real back end 
         await answerDialog(dialog, 'Okay');
         await dialog.waitFor({ state: 'hidden' });
         expect(await createDialog().isVisible()).toBe(true);
-        expect([await dateField('Start Date').inputValue(), await dateField('End Date').inputValue()]).toEqual(['2026-12-01', '2026-12-10']);
+        expect([await dateField('Start Date').inputValue(), await dateField('End Date').inputValue()]).toEqual(['01-12-2026', '10-12-2026']);
         // The back end refused before asking the server.
         expect(server().requestsTo('POST', BILL_PATHS.seller).length).toBe(sent);
       } finally {

@@ -84,6 +84,42 @@ describe.skipIf(!hasSecretService())('the bulk edit and fixed-rate chart pages',
     expect(await signedIn.page.getByRole('button', { name: 'Save' }).isDisabled()).toBe(true);
   });
 
+  it('refuses a bulk change that takes rates below 0, naming the cells, and keeps the stored rates', async () => {
+    const id = await signedIn.page.evaluate(async () => {
+      const answer = (await window.api.addChart({ name: 'Lowered chart', bonusAmount: 0 })) as { data: { id: number } };
+      const cells = [
+        { fat: 3, snf: 8, amount: 0.5, type: 1 },
+        { fat: 3, snf: 8.5, amount: 2, type: 1 },
+        { fat: 4, snf: 8, amount: 0.25, type: 1 },
+      ];
+      await window.api.saveBulkChartDetails(answer.data.id, cells);
+      return answer.data.id;
+    });
+    await go(signedIn.page, '#/charts/bulk-edit');
+    await signedIn.page.locator('.chart-select').click();
+    await signedIn.page.keyboard.type('lowered');
+    await signedIn.page.locator('.ant-select-item-option').getByText('Lowered chart', { exact: true }).click();
+    await signedIn.page.locator('.bulk-rate-table').getByText('0.50', { exact: true }).waitFor();
+    await signedIn.page.getByRole('button', { name: 'Add FAT Range' }).click();
+    await signedIn.page.getByPlaceholder('e.g., 3.0').fill('3');
+    await signedIn.page.getByPlaceholder('e.g., 5.0').fill('4');
+    await signedIn.page.getByPlaceholder('e.g., 1.00 or -0.50').fill('-1');
+    await signedIn.page.locator('.range-form').getByRole('button', { name: 'Add' }).click();
+    await signedIn.page.getByRole('button', { name: 'Apply' }).click();
+    await signedIn.page.locator('.bulk-rate-table.adjusted').getByText('-0.50', { exact: true }).waitFor();
+
+    await signedIn.page.getByRole('button', { name: 'Save' }).click();
+    await toast(signedIn.page, 'Rates below 0 cannot be saved. Change these cells: FAT 3.0, SNF 8.0: -0.50; FAT 4.0, SNF 8.0: -0.75.').waitFor();
+    // The preview stays for the operator to mend, and nothing of it was stored.
+    await signedIn.page.locator('.bulk-rate-table.adjusted').getByText('-0.75', { exact: true }).waitFor();
+    const cells = query<{ fat: number; snf: number; amount: number }>('SELECT fat, snf, amount FROM chart_details WHERE chartId = ? ORDER BY fat, snf', id);
+    expect(cells).toEqual([
+      { fat: 3, snf: 8, amount: 0.5 },
+      { fat: 3, snf: 8.5, amount: 2 },
+      { fat: 4, snf: 8, amount: 0.25 },
+    ]);
+  });
+
   it('shows 0 for missing fixed rates, saves both sides and shows them when opened again', async () => {
     await go(signedIn.page, '#/fixed-chart');
     const field = (side: string, rate: string) => signedIn.page.locator(`.field-${side}-${rate} input`);

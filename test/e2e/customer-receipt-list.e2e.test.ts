@@ -162,7 +162,7 @@ describe('the customer receipt list, against the real back end on a real databas
       expect(receiptLoads().at(-1)?.query).toEqual({ billId: '501', limit: '10000', page: '1', sortBy: 'customerCode', sortOrder: 'ASC' });
       expect(server().requestsTo('GET', `${BILL_PATHS.seller}/501`)).toHaveLength(1);
       await expect.poll(() => page.locator('.bill-receipts-heading').innerText()).toBe('BILL-501 - Bill Receipts');
-      expect(await page.locator('.bill-receipts-period').innerText()).toBe('2026-11-01 to 2026-11-10');
+      expect(await page.locator('.bill-receipts-period').innerText()).toBe('01-11-2026 to 10-11-2026');
       const summary = page.locator('.bill-summary');
       expect(await summary.locator('.ant-card-head-title').innerText()).toBe('Bill Summary');
       expect(await summary.locator('.bill-summary-milkAmount').innerText()).toBe('Milk Total\n₹5,000.00');

@@ -2,7 +2,7 @@ import { Button, Col, Flex, Form, Modal, Row as GridRow, type FormInstance } fro
 import type { Dayjs } from 'dayjs';
 import { useState } from 'react';
 import { CustomDatePicker, ValidationError } from '@renderer/App/components';
-import { defaultSqlDateFormat } from '@renderer/App/helpers/constants';
+import { defaultDateFormat, defaultSqlDateFormat } from '@renderer/App/helpers/constants';
 import { getDefaultDateRange } from '@renderer/App/helpers/dateRange';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
 import { messageTextOr } from '@renderer/App/Service/localization/lookup';
@@ -37,6 +37,7 @@ export function BillForm({ form, busy, onSave, onCancel }: BillFormProps) {
   const text = (key: string, english: string) => messageTextOr(messages, key, english);
   // Only fields the form does not hold yet take it: the dates last entered stay.
   const [proposed] = useState(getDefaultDateRange);
+  // Shown as on every other screen, sent as the server reads dates.
   const save = ({ startDate, endDate }: PeriodValues) =>
     onSave({ startDate: startDate.format(defaultSqlDateFormat), endDate: endDate.format(defaultSqlDateFormat) });
   return (
@@ -44,10 +45,10 @@ export function BillForm({ form, busy, onSave, onCancel }: BillFormProps) {
       <ValidationError />
       <GridRow gutter={16}>
         <Col span={8}>
-          <CustomDatePicker name="startDate" placeHolder={text('common.startDate', 'Start Date')} customConfig={{ format: defaultSqlDateFormat }} />
+          <CustomDatePicker name="startDate" placeHolder={text('common.startDate', 'Start Date')} customConfig={{ format: defaultDateFormat }} />
         </Col>
         <Col span={8}>
-          <CustomDatePicker name="endDate" placeHolder={text('common.endDate', 'End Date')} customConfig={{ format: defaultSqlDateFormat }} />
+          <CustomDatePicker name="endDate" placeHolder={text('common.endDate', 'End Date')} customConfig={{ format: defaultDateFormat }} />
         </Col>
       </GridRow>
       <Flex gap="small" justify="end">

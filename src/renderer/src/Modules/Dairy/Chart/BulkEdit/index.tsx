@@ -8,6 +8,7 @@ import { messageText, messageTextOr } from '@renderer/App/Service/localization/l
 import { getChartById, getCharts, initAddChart, saveBulkChartDetails } from '@renderer/Toolkit/Actions/Chart';
 import { sameId } from '@renderer/Toolkit/Reducers/read';
 import { useAppDispatch, useAppSelector } from '@renderer/Toolkit/hooks';
+import { negativeRatesText } from '../Editor/useChartSave';
 import { BulkAdjustmentPanel } from './BulkAdjustmentPanel';
 import { applyRangeAdjustment, transformToApiFormat, transformToRateTable, type ChartCell, type FatRange, type RateTable } from './bulkEdit';
 
@@ -91,9 +92,17 @@ export default function BulkEditChart() {
 
   const save = async () => {
     if (chartId === undefined || !shown || saving) return;
+    const rows = transformToApiFormat(shown, milkType);
+    // The store refuses rates below 0 wholesale; naming the cells here tells the operator which
+    // range to change, as the calculators do. The preview stays so that it can be reset.
+    const refusal = negativeRatesText(rows, messages);
+    if (refusal) {
+      notices.error(refusal);
+      return;
+    }
     setSaving(true);
     try {
-      const answer = await dispatch(saveBulkChartDetails(transformToApiFormat(shown, milkType), chartId));
+      const answer = await dispatch(saveBulkChartDetails(rows, chartId));
       if (answer && (answer.status === 200 || answer.status === 201) && answer.data === true) {
         notices.success(messageText(messages, 'chart.bulkEditSaved'));
         setAdjusted(null);

@@ -2,7 +2,7 @@ import { ArrowLeftOutlined } from '@ant-design/icons';
 import { Button, Card, Col, Flex, Input, Row as GridRow, Select, Space, Typography } from 'antd';
 import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router-dom';
-import { formatCurrency } from '@renderer/App/helpers/format';
+import { formatCurrency, formatDate } from '@renderer/App/helpers/format';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
 import { fillValues, messageTextOr } from '@renderer/App/Service/localization/lookup';
 import type { Row } from '@renderer/Toolkit/Reducers/read';
@@ -36,7 +36,7 @@ export function BillReceiptHeading({ bill, billId }: { bill: Row | null; billId:
         </Typography.Title>
         {bill && (
           <Typography.Text type="secondary" className="bill-receipts-period">
-            {fillValues(text('common.dateSpan', '{start} to {end}'), { start: String(bill.startDate ?? ''), end: String(bill.endDate ?? '') })}
+            {fillValues(text('common.dateSpan', '{start} to {end}'), { start: formatDate(bill.startDate), end: formatDate(bill.endDate) })}
           </Typography.Text>
         )}
       </div>

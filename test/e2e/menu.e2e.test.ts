@@ -19,7 +19,8 @@ describe('application menu in the main window', () => {
     const page = await browser.newPage();
     await page.goto(app.url);
     const bar = page.locator('#host-menu-bar');
-    await expect(bar.getByRole('menuitem').allTextContents()).resolves.toEqual(['File', 'View', 'Edit', 'Window', 'Help']);
+    // The bar is drawn once the back end's menu template has reached the page.
+    await expect.poll(() => bar.getByRole('menuitem').allTextContents()).toEqual(['File', 'View', 'Edit', 'Window', 'Help']);
     const pid = app.child.pid;
 
     await page.evaluate(() => ((window as unknown as { marker: number }).marker = 1));
@@ -35,9 +36,10 @@ describe('application menu in the main window', () => {
     expect(app.child.pid).toBe(pid);
 
     await page.locator('#host-menu-bar').getByRole('menuitem', { name: 'Edit' }).click();
-    const editEntries = await page.getByRole('menu').getByRole('menuitem').allTextContents();
     // The paste caption stays in lower case, as the catalog holds it.
-    expect(editEntries).toEqual(['ReloadCtrl+R', 'Undo', 'Redo', 'Cut', 'Copy', 'paste', 'Paste and Match Style', 'Delete', 'Select All']);
+    await expect
+      .poll(() => page.getByRole('menu').getByRole('menuitem').allTextContents())
+      .toEqual(['ReloadCtrl+R', 'Undo', 'Redo', 'Cut', 'Copy', 'paste', 'Paste and Match Style', 'Delete', 'Select All']);
     await page.keyboard.press('Escape');
     await page.mouse.click(600, 400);
 

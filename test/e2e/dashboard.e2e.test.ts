@@ -3,24 +3,37 @@ import Database from 'better-sqlite3';
 import dayjs from 'dayjs';
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { useSignedInPage } from '../support/signIn';
+import { useSignedInPage, type SignedInPage } from '../support/signIn';
 
 /*
  * The dashboard and the analytics page after a real sign-in, against the real back end. Rows are
  * written into the back end's database file the way the collection leaves them.
  */
+
+/**
+ * Writes into the signed-in back end's database file: two sellers and a buyer first, then what
+ * `fill` adds. The file is the one the back end has open, so each write waits for its lock.
+ */
+function seedDairy(signedIn: SignedInPage, fill: (db: Database.Database) => void): void {
+  const db = new Database(path.join(signedIn.running.app.userData, 'database/dairy.db'));
+  try {
+    db.pragma('busy_timeout = 5000');
+    const customer = db.prepare(`INSERT INTO customers (id, code, firstName, openingAmount, type, sync) VALUES (?, ?, ?, 0, ?, 1)`);
+    customer.run(1, 1, 'Ramesh', 'seller');
+    customer.run(2, 2, 'Gopal', 'seller');
+    customer.run(3, 3, 'Hotel', 'buyer');
+    fill(db);
+  } finally {
+    db.close();
+  }
+}
+
 describe('the dashboard and the analytics page', () => {
   const signedIn = useSignedInPage();
 
   function seed(): void {
-    const db = new Database(path.join(signedIn.running.app.userData, 'database/dairy.db'));
     const day = (back: number) => dayjs().subtract(back, 'day').format('YYYY-MM-DD');
-    try {
-      db.pragma('busy_timeout = 5000');
-      const customer = db.prepare(`INSERT INTO customers (id, code, firstName, openingAmount, type, sync) VALUES (?, ?, ?, 0, ?, 1)`);
-      customer.run(1, 1, 'Ramesh', 'seller');
-      customer.run(2, 2, 'Gopal', 'seller');
-      customer.run(3, 3, 'Hotel', 'buyer');
+    seedDairy(signedIn, (db) => {
       const pour = db.prepare(
         `INSERT INTO milk (rate, type, weight, amount, totalAmount, shift, purchaseDate, status, entryType, entry, customerId, sync, createdAt, bonus, totalBonusAmount, fat, snf, clr)
          VALUES (?, ?, ?, ?, ?, ?, ?, 'Active', 'normal', ?, ?, 1, ?, 0, 0, ?, 8.5, 0)`,
@@ -44,9 +57,7 @@ describe('the dashboard and the analytics page', () => {
       db.prepare(
         `INSERT INTO customer_payments (paymentNo, paymentDate, amount, type, mode, description, status, customerId, isEditable, sync) VALUES ('1', ?, 700, 'Debit', 'Cash', '', 'Active', 1, 'Yes', 1)`,
       ).run(day(0));
-    } finally {
-      db.close();
-    }
+    });
   }
 
   const chart = (title: string): Locator => signedIn.page.locator(`[data-chart="${title}"]`);
@@ -171,13 +182,7 @@ describe('the dashboard of a large dairy', () => {
   const signedIn = useSignedInPage();
 
   function seedYear(): void {
-    const db = new Database(path.join(signedIn.running.app.userData, 'database/dairy.db'));
-    try {
-      db.pragma('busy_timeout = 5000');
-      const customer = db.prepare(`INSERT INTO customers (id, code, firstName, openingAmount, type, sync) VALUES (?, ?, ?, 0, ?, 1)`);
-      customer.run(1, 1, 'Ramesh', 'seller');
-      customer.run(2, 2, 'Gopal', 'seller');
-      customer.run(3, 3, 'Hotel', 'buyer');
+    seedDairy(signedIn, (db) => {
       const pour = db.prepare(
         `INSERT INTO milk (rate, type, weight, amount, totalAmount, shift, purchaseDate, status, entryType, entry, customerId, sync, createdAt, bonus, totalBonusAmount, fat, snf, clr)
          VALUES (40, 1, ?, ?, ?, ?, ?, 'Active', 'normal', ?, ?, 1, ?, 0, 0, 4, 8.5, 0)`,
@@ -192,9 +197,7 @@ describe('the dashboard of a large dairy', () => {
           pour.run(500, 20_000, 20_000, 'M', date, 'sell', 3, date);
         }
       })();
-    } finally {
-      db.close();
-    }
+    });
   }
 
   it('draws every value axis label whole, seven-digit ones too', async () => {

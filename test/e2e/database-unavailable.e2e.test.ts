@@ -8,6 +8,33 @@ import { launchBrowser } from '../support/browser';
 import { makeReadOnly } from '../support/readOnlyFolder';
 import { holdExclusively } from '../support/storageFaults';
 
+const NOTICE = 'The database cannot be opened';
+
+/** Opens the application's page and waits for the database notice; answers the page and its reason. */
+async function openOnTheNotice(browser: Browser, app: RunningApp): Promise<{ page: Page; reason: string | null }> {
+  const page = await browser.newPage();
+  await page.goto(app.url);
+  await page.getByText(NOTICE).waitFor({ timeout: 30_000 });
+  return { page, reason: await page.locator('.database-notice-reason').textContent() };
+}
+
+/** A feature request sent while the database is closed: how it ended, once it has. */
+const themeRequest = (page: Page): Promise<string> =>
+  page.evaluate(() =>
+    Promise.resolve(window.api.config.themeConfig.get()).then(
+      () => 'answered',
+      (error: unknown) => `failed: ${String(error)}`,
+    ),
+  );
+
+/** Try again opens the database: the waiting request is answered and the notice goes. */
+async function tryAgainOpens(page: Page, request: Promise<string>): Promise<void> {
+  await page.getByRole('button', { name: 'Try again' }).click();
+  expect(await request).toBe('answered');
+  await page.getByText(NOTICE).waitFor({ state: 'detached', timeout: 30_000 });
+  expect(await page.evaluate(() => window.api.app.getDatabaseStatus())).toEqual({ state: 'open', reason: null });
+}
+
 describe('a start with the database held by another program', () => {
   let browser: Browser | undefined;
   let app: RunningApp | undefined;
@@ -24,29 +51,15 @@ describe('a start with the database held by another program', () => {
     ({ release } = await holdExclusively(path.join(userData, 'database', 'dairy.db')));
     app = await startApp({ userData });
     browser = await launchBrowser();
-    const page: Page = await browser.newPage();
-    await page.goto(app.url);
-
-    const title = page.getByText('The database cannot be opened');
-    await title.waitFor({ timeout: 30_000 });
-    expect(await page.locator('.database-notice-reason').textContent()).toBe(
-      'Another program holds the database file. Close that program; the application tries again by itself.',
-    );
+    const { page, reason } = await openOnTheNotice(browser, app);
+    expect(reason).toBe('Another program holds the database file. Close that program; the application tries again by itself.');
     // A feature request waits for the database rather than failing for want of a handler.
-    const theme = page.evaluate(() =>
-      Promise.resolve(window.api.config.themeConfig.get()).then(
-        () => 'answered',
-        (error: unknown) => `failed: ${String(error)}`,
-      ),
-    );
+    const theme = themeRequest(page);
     await new Promise((resolve) => setTimeout(resolve, 500));
 
     await release();
     release = undefined;
-    await page.getByRole('button', { name: 'Try again' }).click();
-    expect(await theme).toBe('answered');
-    await title.waitFor({ state: 'detached', timeout: 30_000 });
-    expect(await page.evaluate(() => window.api.app.getDatabaseStatus())).toEqual({ state: 'open', reason: null });
+    await tryAgainOpens(page, theme);
   });
 });
 
@@ -73,28 +86,14 @@ describe('a start with a database file that can only be read', () => {
     undo = makeReadOnly(file);
     app = await startApp({ userData });
     browser = await launchBrowser();
-    const page: Page = await browser.newPage();
-    await page.goto(app.url);
-
-    const title = page.getByText('The database cannot be opened');
-    await title.waitFor({ timeout: 30_000 });
-    expect(await page.locator('.database-notice-reason').textContent()).toBe(
-      'The database file can only be read, not written. Give this user write access to it; the application tries again by itself.',
-    );
+    const { page, reason } = await openOnTheNotice(browser, app);
+    expect(reason).toBe('The database file can only be read, not written. Give this user write access to it; the application tries again by itself.');
     expect(await page.evaluate(() => window.api.app.getDatabaseStatus())).toMatchObject({ state: 'unavailable' });
-    const theme = page.evaluate(() =>
-      Promise.resolve(window.api.config.themeConfig.get()).then(
-        () => 'answered',
-        (error: unknown) => `failed: ${String(error)}`,
-      ),
-    );
+    const theme = themeRequest(page);
 
     undo();
     undo = undefined;
-    await page.getByRole('button', { name: 'Try again' }).click();
-    expect(await theme).toBe('answered');
-    await title.waitFor({ state: 'detached', timeout: 30_000 });
-    expect(await page.evaluate(() => window.api.app.getDatabaseStatus())).toEqual({ state: 'open', reason: null });
+    await tryAgainOpens(page, theme);
     // Opened for writing: a setting is stored and read back.
     expect(await page.evaluate(() => window.api.config.autoSync.setInterval(45))).toMatchObject({ status: expect.any(Number) });
     expect(await page.evaluate(() => window.api.config.autoSync.getConfig())).toMatchObject({ status: 201, data: { interval: 45 } });

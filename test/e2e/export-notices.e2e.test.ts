@@ -8,6 +8,7 @@ import { operator } from '../support/dairy-server/signIn';
 import { addCustomers, daysBack } from '../support/reportSeed';
 import { hasSecretService } from '../support/secretService';
 import { useSignedInPage } from '../support/signIn';
+import { pouring } from '../../src/main/service/milk.testing';
 
 const STAMP = /^milk-report-\d{2}-\d{2}-\d{4}_\d{2}-\d{2}-\d{2}\.(pdf|csv)$/;
 
@@ -36,24 +37,10 @@ describe.skipIf(!hasSecretService())('the notices of a report export, on a compu
     page = signedIn.page;
     const day = await daysBack(page, 2);
     const ids = await addCustomers(page, [{ code: 1, firstName: 'Ashwini', lastName: 'Patil', type: 'seller' }]);
-    await page.evaluate(
-      async ({ customerId, date }) => {
-        const answer = (await window.api.milk.addMilk({
-          customerId,
-          purchaseDate: date,
-          shift: 'M',
-          entry: 'buy',
-          type: 1,
-          entryType: 'fat-snf',
-          weight: 10,
-          fat: 4.5,
-          snf: 8.5,
-          manualRate: 40,
-        } as never)) as { status: number };
-        if (answer.status !== 201) throw new Error(`The pouring was refused: ${JSON.stringify(answer)}`);
-      },
-      { customerId: ids.get(1)!, date: day(1).stored },
-    );
+    await page.evaluate(async (record) => {
+      const answer = (await window.api.milk.addMilk(record as never)) as { status: number };
+      if (answer.status !== 201) throw new Error(`The pouring was refused: ${JSON.stringify(answer)}`);
+    }, pouring({ customerId: ids.get(1)!, purchaseDate: day(1).stored, manualRate: 40 }));
     period = [day(1).shown, day(0).shown];
   });
 

@@ -8,14 +8,13 @@ import { execAppDatabase } from '../support/appPage';
 import { bridgeOf, type BridgeClient } from '../support/bridgeClient';
 import { DairyServer } from '../support/dairy-server';
 import {
-  answerFault,
   answerText,
   HOSTILE_CALLS,
   HOSTILE_VALUES,
   INTERNAL_TEXT,
-  NEWER_CALLS,
   NEWER_HOSTILE_VALUES,
   NEWER_SEARCHED_LISTS,
+  newerCallFaults,
   type FuzzRows,
 } from '../support/hostileRecords';
 import { signedInSettings } from '../support/signIn';
@@ -109,13 +108,7 @@ describe('the bill, receipt, payment, book, report, messaging and maintenance gr
   });
 
   it.each(NEWER_HOSTILE_VALUES)('given %s answer a field error, a reason or the general failure, a 500 only for a missing row', async (_case, value) => {
-    const faults: string[] = [];
-    for (const call of NEWER_CALLS) {
-      const text = await answerText(page, call.name, call.args(value, rows));
-      const fault = answerFault(call, text);
-      if (fault) faults.push(`${call.name}: ${fault}: ${text.slice(0, 200)}`);
-    }
-    expect(faults).toEqual([]);
+    expect(await newerCallFaults(page, value, rows)).toEqual([]);
     expect(await page.request('config.getConfig')).toMatchObject({ status: 201 });
     expect(app.child.exitCode).toBeNull();
   });

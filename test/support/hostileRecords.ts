@@ -165,3 +165,14 @@ export function answerFault(call: NewerCall, text: string): string | null {
   if (/"message":[{[]/.test(text)) return 'a message that is no text';
   return null;
 }
+
+/** Every newer-group call given the hostile value, and what was wrong with each answer that was. */
+export async function newerCallFaults(page: BridgeClient, value: unknown, rows: FuzzRows): Promise<string[]> {
+  const faults: string[] = [];
+  for (const call of NEWER_CALLS) {
+    const text = await answerText(page, call.name, call.args(value, rows));
+    const fault = answerFault(call, text);
+    if (fault) faults.push(`${call.name}: ${fault}: ${text.slice(0, 200)}`);
+  }
+  return faults;
+}

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { useStandInSession } from '@root/test/support/backEndSession';
 import { startTestBridge, type BridgeClient, type TestBridge } from '@root/test/support/bridgeClient';
 import { DairyServer } from '@root/test/support/dairy-server';
-import { answerFault, answerText, NEWER_CALLS, NEWER_HOSTILE_VALUES, NEWER_SEARCHED_LISTS, type FuzzRows } from '@root/test/support/hostileRecords';
+import { NEWER_HOSTILE_VALUES, NEWER_SEARCHED_LISTS, newerCallFaults, type FuzzRows } from '@root/test/support/hostileRecords';
 import { openTestDatabase, type TestDatabase } from '../service/config.testing';
 import { fillCollection } from '../service/milk.testing';
 import { insertBill, insertCustomer, insertReceipt } from '../service/payment.testing';
@@ -43,13 +43,7 @@ afterAll(async () => {
 
 describe.each(NEWER_HOSTILE_VALUES)('%s', (_case, value) => {
   it('gets a field error, a reason or the general failure from every operation, never an internal text', async () => {
-    const faults: string[] = [];
-    for (const call of NEWER_CALLS) {
-      const text = await answerText(page, call.name, call.args(value, rows));
-      const fault = answerFault(call, text);
-      if (fault) faults.push(`${call.name}: ${fault}: ${text.slice(0, 200)}`);
-    }
-    expect(faults).toEqual([]);
+    expect(await newerCallFaults(page, value, rows)).toEqual([]);
   });
 });
 

@@ -125,6 +125,7 @@ export function customerNameOf(row: { firstName: string | null; lastName: string
 }
 
 const TIME_STAMP = /^\d{4}-\d{2}-\d{2}[ T]\d{2}:\d{2}/;
+const PLAIN_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 /**
  * A time the database stamped (`datetime('now')` or a saved date), which SQLite keeps in UTC
@@ -139,6 +140,9 @@ export function storedInstant(value: unknown): Date | null {
     const instant = new Date(`${value.replace(' ', 'T')}Z`);
     return Number.isNaN(instant.getTime()) ? null : instant;
   }
+  // A plain day is its local midnight, as the date library reads it, without its parse.
+  const day = PLAIN_DAY.exec(value);
+  if (day) return new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3]));
   const parsed = dayjs(value);
   return parsed.isValid() ? parsed.toDate() : null;
 }
@@ -277,12 +281,20 @@ export async function getCustomerPaymentLedger(customerId: unknown): Promise<Pay
 // ---------------------------------------------------------------------------------------------
 // Full statement
 
+/**
+ * The customer's journal with what each line shows of its source row. An entry has one source, so
+ * at most one of the source joins matches and each `fieldN` column carries the field of whichever
+ * did (payment: number, mode, transaction number, description; product: name, quantity, unit,
+ * code; milk: weight, fat, SNF, rate, receipt number, shift; bill: receipt number, period from, to,
+ * bill code): a year's statement is read as half the values a column per field would be.
+ */
 const ENTRY_LINES_SQL = `SELECT e.id AS ledgerId, e.entryDate, e.type AS entryType, e.source, e.sourceId, e.amount,
     e.description AS entryDescription, e.createdAt,
-    p.paymentNo, p.mode, p.transactionNo, p.description AS paymentDescription,
-    s.productName, s.quantity, s.symbol, s.code AS productCode,
-    m.weight, m.fat, m.snf, m.rate, m.receiptNo AS milkReceiptNo, m.shift,
-    r.receiptNo AS billReceiptNo, r.fromPurchase, r.toPurchase, b.code AS billCode
+    COALESCE(p.paymentNo, s.productName, m.weight, r.receiptNo) AS field1,
+    COALESCE(p.mode, s.quantity, m.fat, r.fromPurchase) AS field2,
+    COALESCE(p.transactionNo, s.symbol, m.snf, r.toPurchase) AS field3,
+    COALESCE(p.description, s.code, m.rate, b.code) AS field4,
+    m.receiptNo AS field5, m.shift AS field6
   FROM customer_ledger_entries e
   LEFT JOIN customer_payments p ON e.source = 'payment' AND p.id = e.sourceId
   LEFT JOIN customer_products s ON e.source = 'product' AND s.id = e.sourceId
@@ -303,53 +315,83 @@ const milkFields = (row: Record<string, any>, receiptNo: unknown) => ({
   shift: row.shift,
 });
 
+/**
+ * One journal entry as its statement line. Each line is written out whole: spreading a shared
+ * part into it costs more than all the rest of the line, and a year's statement has a line for
+ * every pouring.
+ */
 function entryLine(row: Record<string, any>, isBuyer: boolean): StatementLine | null {
   const created = storedInstant(row.createdAt);
-  const base = {
-    id: row.sourceId,
-    ledgerId: row.ledgerId,
-    type: (row.entryType === 'Credit' ? 'credit' : 'debit') as LineType,
-    amount: toNumber(row.amount),
-    balance: 0,
-    date: row.entryDate,
-    sortDate: created ?? row.entryDate,
-    time: clockOf(created),
-  };
+  const type: LineType = row.entryType === 'Credit' ? 'credit' : 'debit';
+  const amount = toNumber(row.amount);
+  const sortDate = created ?? row.entryDate;
   switch (row.source) {
     case 'payment':
       return {
-        ...base,
+        id: row.sourceId,
+        ledgerId: row.ledgerId,
+        type,
+        amount,
+        balance: 0,
+        date: row.entryDate,
+        sortDate,
+        time: clockOf(created),
         category: 'payment',
-        description: row.paymentDescription || row.entryDescription || 'Advance Payment',
-        mode: textOr(row.mode, 'Cash'),
-        paymentNo: row.paymentNo,
-        transactionNo: row.transactionNo ?? '',
+        description: row.field4 || row.entryDescription || 'Advance Payment',
+        mode: textOr(row.field2, 'Cash'),
+        paymentNo: row.field1,
+        transactionNo: row.field3 ?? '',
       };
     case 'product':
       return {
-        ...base,
+        id: row.sourceId,
+        ledgerId: row.ledgerId,
+        type,
+        amount,
+        balance: 0,
+        date: row.entryDate,
+        sortDate,
+        time: clockOf(created),
         category: 'product',
-        description: row.productName || row.entryDescription || '',
-        quantity: row.quantity,
-        unit: row.symbol ?? '',
-        productCode: row.productCode,
+        description: row.field1 || row.entryDescription || '',
+        quantity: row.field2,
+        unit: row.field3 ?? '',
+        productCode: row.field4,
       };
     case 'milk':
       return {
-        ...base,
+        id: row.sourceId,
+        ledgerId: row.ledgerId,
+        type,
+        amount,
+        balance: 0,
+        date: row.entryDate,
+        sortDate,
+        time: shiftClock(row.field6),
         category: 'milk',
         description: milkDescription(isBuyer),
-        time: shiftClock(row.shift),
-        ...milkFields(row, row.milkReceiptNo),
+        weight: row.field1,
+        fat: row.field2,
+        snf: row.field3,
+        rate: row.field4,
+        receiptNo: row.field5,
+        shift: row.field6,
       };
     case 'bill':
       return {
-        ...base,
+        id: row.sourceId,
+        ledgerId: row.ledgerId,
+        type,
+        amount,
+        balance: 0,
+        date: row.entryDate,
+        sortDate,
+        time: clockOf(created),
         category: 'bill',
         description: 'Bill Payment',
-        billPeriod: row.fromPurchase && row.toPurchase ? `${row.fromPurchase} - ${row.toPurchase}` : '',
-        billCode: row.billCode,
-        receiptNo: row.billReceiptNo,
+        billPeriod: row.field2 && row.field3 ? `${row.field2} - ${row.field3}` : '',
+        billCode: row.field4,
+        receiptNo: row.field1,
       };
     default:
       return null;
@@ -453,9 +495,10 @@ async function legacyLines(customer: CustomerRow): Promise<StatementLine[]> {
 /** The customer's Active comments as statement lines; none when they cannot be read. */
 export async function getCustomerCommentTransactions(customerId: number): Promise<StatementLine[]> {
   try {
-    const comments = await query<Record<string, any>>(
+    const comments = await readAllPrepared<Record<string, any>>(
       `SELECT id, commentDate, comment, createdAt FROM customer_comments WHERE customerId = ? AND status = 'Active' ORDER BY id ASC`,
       [customerId],
+      getDataSource(),
     );
     return comments.map((row) => {
       const created = storedInstant(row.createdAt);

@@ -278,70 +278,89 @@ export async function getCustomerPayments(query: ListRequest = {}): Promise<Page
 // ---------------------------------------------------------------------------------------------
 // Writes: the screens' handlers, the receipt operations and the pull
 
+/** A payment just stored, with what its add has still to do once its transaction has ended. */
+export interface StoredPayment {
+  payment: CustomerPayments;
+  pulled: boolean;
+  staleMarkError: unknown;
+}
+
 /**
- * Stores a new payment with its number, its journal entry and the stale mark of its bills. A
- * payment that came with the pull (it has a server id) keeps the server's number and sends no
- * SMS; any other takes the next number, whatever number its record holds.
+ * Stores a new payment with its number, its journal entry and the stale mark of its bills, in the
+ * writer's transaction, and reads it back with its customer. A payment that came with the pull (it
+ * has a server id) keeps the server's number; any other takes the next number, whatever number
+ * its record holds. Throws when the row or its entry cannot be stored: the caller's transaction
+ * then leaves neither. `afterPaymentStored` does the rest once that transaction has ended.
+ */
+export function storeCustomerPayment(writer: PreparedWriter, record: PaymentRecord): StoredPayment {
+  const connection = getDataSource();
+  const pulled = isGiven(record.serverId);
+  const stored = newEntity(CustomerPayments, {
+    status: 'Active',
+    isEditable: 'Yes',
+    sync: 0,
+    receiptId: null,
+    serverId: null,
+    createdAt: new Date(),
+    ...storedFields(record),
+  });
+  // The number is read in the same transaction as the row: no other add can take it between them.
+  if (!pulled || !isGiven(stored.paymentNo)) stored.paymentNo = nextPaymentNo(writer);
+  const id = insertEntityRow(writer, connection, CustomerPayments, stored);
+  try {
+    // A payment that arrives already deleted keeps its entry out of the statement.
+    getCustomerLedgerService().writePaymentEntry(
+      writer,
+      connection,
+      {
+        customerId: stored.customerId,
+        // The journal keeps the business day; the forms send a time with it.
+        entryDate: calendarDay(stored.paymentDate) ?? stored.paymentDate,
+        sourceId: id,
+        amount: Number(stored.amount),
+        paymentType: stored.type,
+        mode: stored.mode,
+        description: stored.description || null,
+      },
+      stored.status === 'Active',
+    );
+  } catch (error) {
+    logError('createPaymentLedgerEntry', error);
+    throw error;
+  }
+  const storedRow = findEntityRow(writer, connection, CustomerPayments, id);
+  if (!storedRow) throw new Error('The stored payment could not be read back');
+  const customer = findEntityRow(writer, connection, Customers, storedRow.customerId);
+  let staleMarkError: unknown;
+  try {
+    if (!isGiven(stored.receiptId)) markStaleOnDay(writer, customer?.type, stored.paymentDate);
+  } catch (error) {
+    // A failed UPDATE undoes only itself in SQLite: the payment is kept and the failure logged.
+    staleMarkError = error;
+  }
+  storedRow.customer = customer as Customers;
+  return { payment: storedRow, pulled, staleMarkError };
+}
+
+/**
+ * What follows a stored payment once the step that stored it has ended: the failed stale mark
+ * logged, and the payment's message prepared, so its read of the dairy's name never holds the
+ * connection; inside a caller's transaction the message still waits for that one's commit.
+ */
+export async function afterPaymentStored({ payment, pulled, staleMarkError }: StoredPayment): Promise<void> {
+  if (staleMarkError !== undefined) logError('markBillsStaleForActivity', staleMarkError);
+  if (!pulled && !isServerLockedLeg(payment.paymentNo)) await preparePaymentSms(payment);
+}
+
+/**
+ * Adds a payment as one synchronous transaction of its own (a savepoint inside the caller's): its
+ * number, row, journal entry, stale mark and read-back (`storeCustomerPayment`), then its message.
  */
 export async function addCustomerPayment(record: PaymentRecord): Promise<CustomerPayments | undefined> {
   try {
-    const fields = storedFields(record);
-    const pulled = isGiven(record.serverId);
-    const stored = newEntity(CustomerPayments, {
-      status: 'Active',
-      isEditable: 'Yes',
-      sync: 0,
-      receiptId: null,
-      serverId: null,
-      createdAt: new Date(),
-      ...fields,
-    });
-    const connection = getDataSource();
-    // The number, the row, its journal entry, the stale mark of its bills and its read-back in one
-    // synchronous transaction (a savepoint inside the caller's): no other add can take the number
-    // between them, and a failure anywhere leaves neither the row nor its entry.
-    const { payment, staleMarkError } = await writePrepared((writer) => {
-      if (!pulled || !isGiven(stored.paymentNo)) stored.paymentNo = nextPaymentNo(writer);
-      const id = insertEntityRow(writer, connection, CustomerPayments, stored);
-      try {
-        // A payment that arrives already deleted keeps its entry out of the statement.
-        getCustomerLedgerService().writePaymentEntry(
-          writer,
-          connection,
-          {
-            customerId: stored.customerId,
-            // The journal keeps the business day; the forms send a time with it.
-            entryDate: calendarDay(stored.paymentDate) ?? stored.paymentDate,
-            sourceId: id,
-            amount: Number(stored.amount),
-            paymentType: stored.type,
-            mode: stored.mode,
-            description: stored.description || null,
-          },
-          stored.status === 'Active',
-        );
-      } catch (error) {
-        logError('createPaymentLedgerEntry', error);
-        throw error;
-      }
-      const storedRow = findEntityRow(writer, connection, CustomerPayments, id);
-      if (!storedRow) throw new Error('The stored payment could not be read back');
-      const customer = findEntityRow(writer, connection, Customers, storedRow.customerId);
-      let staleMarkError: unknown;
-      try {
-        if (!isGiven(stored.receiptId)) markStaleOnDay(writer, customer?.type, stored.paymentDate);
-      } catch (error) {
-        // A failed UPDATE undoes only itself in SQLite: the payment is kept and the failure logged.
-        staleMarkError = error;
-      }
-      storedRow.customer = customer as Customers;
-      return { payment: storedRow, staleMarkError };
-    }, connection);
-    if (staleMarkError !== undefined) logError('markBillsStaleForActivity', staleMarkError);
-    // Prepared once the add's own step has ended, so its read of the dairy's name never holds the
-    // connection; inside a receipt operation the message still waits for that one's commit.
-    if (!pulled && !isServerLockedLeg(payment.paymentNo)) await preparePaymentSms(payment);
-    return payment;
+    const stored = await writePrepared((writer) => storeCustomerPayment(writer, record), getDataSource());
+    await afterPaymentStored(stored);
+    return stored.payment;
   } catch (error) {
     logError('addCustomerPayment', error);
     return undefined;

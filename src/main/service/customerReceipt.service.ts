@@ -24,7 +24,7 @@ import {
   type PeriodSheetFilter,
   type PeriodSheetRow,
 } from '../repository/customerReceipt.repository';
-import { updateEntityRow } from '../repository/entityRows';
+import { findEntityRowsBy, updateEntityRow } from '../repository/entityRows';
 import { amountOf, computeNet, includesBonus, isCarriedForward, round, sideOf, statusAfterPayment, type BonusSetting } from './bill.rules';
 import { getCustomerLedgerService } from './customerLedger.service';
 import { smsNames, smsService, type ReceiptSettledSmsRecord } from './sms.service';
@@ -327,19 +327,43 @@ async function receiptOperation(
   }
 }
 
+/** Adds a payment's amount to the receipt's paid amount and sets its status from the new figure. */
+function takePayment(receipt: CustomerReceipt, payment: { amount?: unknown }): void {
+  const paidAmount = round(amountOf(payment.amount) + amountOf(receipt.paidAmount), 2);
+  const status = statusAfterPayment(amountOf(receipt.totalAmount), paidAmount);
+  receipt.paidAmount = paidAmount;
+  receipt.receiptStatus = status;
+  receipt.oldReceiptStatus = status;
+}
+
 /**
- * Adds a payment's amount to the receipt's paid amount and sets its status from the new figure.
- * Run inside a caller's transaction (the receipt requests store the payment row in the same one),
- * a refusal or failure here rolls the caller's work back with it.
+ * `takePayment` on the stored receipt. Run inside a caller's transaction (the receipt requests
+ * store the payment row in the same one), a refusal or failure here rolls the caller's work back.
  */
 export function addPayment(payment: { amount?: unknown }, receiptId: unknown): Promise<CustomerReceipt | null> {
-  return receiptStateOperation('addPayment in receipt', receiptId, (receipt) => {
-    const paidAmount = round(amountOf(payment.amount) + amountOf(receipt.paidAmount), 2);
-    const status = statusAfterPayment(amountOf(receipt.totalAmount), paidAmount);
-    receipt.paidAmount = paidAmount;
-    receipt.receiptStatus = status;
-    receipt.oldReceiptStatus = status;
-  });
+  return receiptStateOperation('addPayment in receipt', receiptId, (receipt) => takePayment(receipt, payment));
+}
+
+/** `getById` in the reader's transaction, for a caller that checks the receipt before it writes. */
+export function receiptById(reader: PreparedReader, id: unknown): CustomerReceipt | null {
+  try {
+    return readReceiptWithDetails(reader, idOf(id, 'id'));
+  } catch (error) {
+    logError('getCustomerPayment', error);
+    return null;
+  }
+}
+
+/**
+ * `addPayment` for a receipt that the writer's transaction has read (`receiptById`) and has just
+ * stored a payment on: its payments are read again so that they hold the new one, as `getById`
+ * would now give them, and its new figures saved. Throws when the receipt cannot be saved.
+ */
+export function takeStoredPayment(writer: PreparedWriter, receipt: CustomerReceipt, payment: CustomerPayments): CustomerReceipt {
+  receipt.customerPayments = findEntityRowsBy(writer, getDataSource(), CustomerPayments, 'receiptId', receipt.id);
+  takePayment(receipt, payment);
+  saveReceiptState(writer, receipt);
+  return receipt;
 }
 
 /** Carries the receipt into the next bill; the customer is told once the change has committed. */

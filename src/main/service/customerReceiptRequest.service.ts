@@ -1,5 +1,4 @@
-import { withTransaction } from '../db';
-import type { CustomerPayments } from '../entities/CustomerPayments';
+import { withTransaction, writePrepared } from '../db';
 import type { CustomerReceipt } from '../entities/CustomerReceipt';
 import { ApiController, type ApiResponse } from '../helper/ApiController';
 import type { PagedAnswer } from '../helper/pagination';
@@ -12,8 +11,8 @@ import { logError } from '../logger';
 import { amountOf, round } from './bill.rules';
 import { validateRecord, type FieldErrors } from './config.service';
 import { getActiveCustomerIds } from './customer.service';
-import { addCustomerPayment, positiveAmount, type PaymentRecord } from './customerPayment.service';
-import { addPayment, getAll, getById, getDrafts, revert, settle, type ReceiptListQuery } from './customerReceipt.service';
+import { afterPaymentStored, positiveAmount, storeCustomerPayment, type PaymentRecord } from './customerPayment.service';
+import { getAll, getById, getDrafts, receiptById, revert, settle, takeStoredPayment, type ReceiptListQuery } from './customerReceipt.service';
 
 /*
  * The `customerReceipt` group's requests on the computer's receipts: the rules and the lock in
@@ -80,17 +79,17 @@ function aboveDueRefusal(due: number): ApiResponse {
 }
 
 /**
- * Reads the receipt, checks it, and stores the payment row with the receipt's new paid amount,
- * all in one immediate transaction: a second request for the same receipt (another window, or a
- * second click whose request left before the first was answered) waits at the transaction gate
- * and sees the first payment, so nothing is paid twice. The payment add joins this transaction,
- * so a refusal or any failure leaves no payment, no journal entry and no notice (the notice
- * starts after the commit). `rowFor` gives the payment row for the receipt as it now stands.
+ * Reads the receipt, checks it, and stores the payment row with its journal entry and the
+ * receipt's new paid amount, all in one immediate transaction run without a pause: a second
+ * request for the same receipt (another window, or a second click whose request left before the
+ * first was answered) waits for its turn and sees the first payment, so nothing is paid twice. A
+ * refusal or any failure leaves no payment, no journal entry and no notice (the notice is prepared
+ * after the commit). `rowFor` gives the payment row for the receipt as it now stands.
  */
 async function payReceipt(receiptId: unknown, rowFor: (receipt: CustomerReceipt) => PaymentRecord): Promise<ApiResponse> {
   try {
-    const paid = await withTransaction(async () => {
-      const receipt = await getById(receiptId);
+    const { paid, stored } = await writePrepared((writer) => {
+      const receipt = receiptById(writer, receiptId);
       if (!receipt) return refuse(() => respond().respondInternalError());
       if (Number(receipt.isLocked) === 1) return refuse(() => respond().respondWithReason(RECEIPT_LOCKED_MESSAGE));
       if (isCancelled(receipt)) return refuse(() => respond().respondWithReason(t('receipt.cancelled')));
@@ -99,12 +98,15 @@ async function payReceipt(receiptId: unknown, rowFor: (receipt: CustomerReceipt)
       // Nothing left is the usual refusal of a receipt already paid; more than is left names what is.
       if (due <= 0) return refuse(() => respond().respondWithError(t('receipt.payment.failed')));
       if (round(amountOf(row.amount), 2) > due) return refuse(() => aboveDueRefusal(due));
-      const payment: CustomerPayments | undefined = await addCustomerPayment(row);
-      if (!payment) return refuse(() => respond().respondInternalError());
-      const updated = await addPayment(payment, receipt.id);
-      if (!updated) return refuse(() => respond().respondWithError(t('receipt.payment.failed')));
-      return updated;
+      const payment = storeCustomerPayment(writer, row);
+      try {
+        return { paid: takeStoredPayment(writer, receipt, payment.payment), stored: payment };
+      } catch (error) {
+        logError('addPayment in receipt', error);
+        return refuse(() => respond().respondWithError(t('receipt.payment.failed')));
+      }
     });
+    await afterPaymentStored(stored);
     return respond().respondSuccessWithData(paid, t('receipt.payment.success'));
   } catch (error) {
     if (error instanceof RequestRefused) return error.answer();

@@ -15,6 +15,8 @@ import {
   createDataSource,
   dbPath,
   openDatabase,
+  readAllPrepared,
+  readAllPreparedLists,
   readOnePrepared,
   verifyDatabaseOrHalt,
   whenDatabaseReady,
@@ -359,6 +361,17 @@ describe('transactions on the one connection', () => {
     await expect(failing).rejects.toThrow('refused');
     expect(await beside).toEqual({ value: 'rate' });
     expect(await read('none')).toBeUndefined();
+  });
+
+  it('reads rows as lists of their values, and the same text read after it, even after a failed read, gives records', async () => {
+    const dataSource = track(await openMigratedDatabase());
+    for (const key of ['a', 'b']) await dataSource.getRepository(Config).save(entry(key));
+    const sql = `SELECT "key", "value" FROM "config" WHERE "key" IN (?, ?) ORDER BY "key"`;
+    expect(await readAllPreparedLists(sql, ['a', 'b'], dataSource)).toEqual([['a', 'a'], ['b', 'b']]);
+    expect(await readAllPrepared(sql, ['a', 'b'], dataSource)).toEqual([{ key: 'a', value: 'a' }, { key: 'b', value: 'b' }]);
+    // Too few values to bind: the read fails after the statement was switched to lists.
+    await expect(readAllPreparedLists(sql, ['a'], dataSource)).rejects.toThrow();
+    expect(await readAllPrepared(sql, ['b', 'c'], dataSource)).toEqual([{ key: 'b', value: 'b' }]);
   });
 
   it('lets a change subscriber of a save write through the global connection', async () => {

@@ -439,6 +439,7 @@ interface PreparedStatement {
   get(...params: unknown[]): unknown;
   all(...params: unknown[]): unknown[];
   run(...params: unknown[]): { changes: number; lastInsertRowid: number | bigint };
+  raw(toggle: boolean): PreparedStatement;
 }
 
 interface RawConnection {
@@ -492,6 +493,23 @@ export async function readOnePrepared<T>(sql: string, params: unknown[], dataSou
 /** Every row of a read by a statement prepared once per connection, under the same rules as `readOnePrepared`. */
 export async function readAllPrepared<T>(sql: string, params: unknown[], dataSource: DataSource = AppDataSource): Promise<T[]> {
   return whileLocked(async () => statementOf(await connectionInTurn(dataSource), sql).all(...params) as T[], () => true);
+}
+
+/**
+ * `readAllPrepared` with each row as the list of its values, in the order the query names its
+ * columns: a read of thousands of rows costs markedly less without a record built for each.
+ */
+export async function readAllPreparedLists<T extends unknown[]>(sql: string, params: unknown[], dataSource: DataSource = AppDataSource): Promise<T[]> {
+  return whileLocked(async () => {
+    const statement = statementOf(await connectionInTurn(dataSource), sql);
+    // Synchronous from the switch to its undoing: whoever reads by the same text next gets records.
+    statement.raw(true);
+    try {
+      return statement.all(...params) as T[];
+    } finally {
+      statement.raw(false);
+    }
+  }, () => true);
 }
 
 /**

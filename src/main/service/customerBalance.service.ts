@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { getDataSource, readAllPrepared } from '../db';
+import { getDataSource, readAllPrepared, readAllPreparedLists } from '../db';
 import { ApiController, type ApiResponse } from '../helper/ApiController';
 import { answerOrFail } from '../helper/records';
 import { calendarDay } from '../helper/utilities';
@@ -282,19 +282,17 @@ export async function getCustomerPaymentLedger(customerId: unknown): Promise<Pay
 // Full statement
 
 /**
- * The customer's journal with what each line shows of its source row. An entry has one source, so
- * at most one of the source joins matches and each `fieldN` column carries the field of whichever
- * did (payment: number, mode, transaction number, description; product: name, quantity, unit,
- * code; milk: weight, fat, SNF, rate, receipt number, shift; bill: receipt number, period from, to,
- * bill code): a year's statement is read as half the values a column per field would be.
+ * The customer's journal with what each line shows of its source row, read as lists of values in
+ * the order of `EntryRow`. An entry has one source, so at most one of the source joins matches and
+ * each shared column carries the field of whichever did (see `EntryRow`): a year's statement is
+ * read as about half the values a column per field would take.
  */
-const ENTRY_LINES_SQL = `SELECT e.id AS ledgerId, e.entryDate, e.type AS entryType, e.source, e.sourceId, e.amount,
-    e.description AS entryDescription, e.createdAt,
-    COALESCE(p.paymentNo, s.productName, m.weight, r.receiptNo) AS field1,
-    COALESCE(p.mode, s.quantity, m.fat, r.fromPurchase) AS field2,
-    COALESCE(p.transactionNo, s.symbol, m.snf, r.toPurchase) AS field3,
-    COALESCE(p.description, s.code, m.rate, b.code) AS field4,
-    m.receiptNo AS field5, m.shift AS field6
+const ENTRY_LINES_SQL = `SELECT e.id, e.entryDate, e.type, e.source, e.sourceId, e.amount, e.description, e.createdAt,
+    COALESCE(p.paymentNo, s.productName, m.weight, r.receiptNo),
+    COALESCE(p.mode, s.quantity, m.fat, r.fromPurchase),
+    COALESCE(p.transactionNo, s.symbol, m.snf, r.toPurchase),
+    COALESCE(p.description, s.code, m.rate, b.code),
+    m.receiptNo, m.shift
   FROM customer_ledger_entries e
   LEFT JOIN customer_payments p ON e.source = 'payment' AND p.id = e.sourceId
   LEFT JOIN customer_products s ON e.source = 'product' AND s.id = e.sourceId
@@ -303,6 +301,29 @@ const ENTRY_LINES_SQL = `SELECT e.id AS ledgerId, e.entryDate, e.type AS entryTy
   LEFT JOIN bill b ON b.id = r.billId
   WHERE e.customerId = ? AND e.status = 'Active' AND e.deletedAt IS NULL
   ORDER BY e.id ASC`;
+
+/**
+ * A row of `ENTRY_LINES_SQL`: the entry's own columns, then four shared ones (a payment's number,
+ * mode, transaction number and description; a product's name, quantity, unit and code; a
+ * pouring's weight, fat, SNF and rate; a bill's receipt number, period start and end and bill
+ * code), then a pouring's receipt number and shift.
+ */
+type EntryRow = [
+  ledgerId: number,
+  entryDate: any,
+  entryType: any,
+  source: any,
+  sourceId: number,
+  amount: any,
+  entryDescription: any,
+  createdAt: any,
+  first: any,
+  second: any,
+  third: any,
+  fourth: any,
+  milkReceiptNo: any,
+  shift: any,
+];
 
 const milkDescription = (isBuyer: boolean) => (isBuyer ? 'Milk Sale' : 'Milk Payment');
 
@@ -320,78 +341,78 @@ const milkFields = (row: Record<string, any>, receiptNo: unknown) => ({
  * part into it costs more than all the rest of the line, and a year's statement has a line for
  * every pouring.
  */
-function entryLine(row: Record<string, any>, isBuyer: boolean): StatementLine | null {
-  const created = storedInstant(row.createdAt);
-  const type: LineType = row.entryType === 'Credit' ? 'credit' : 'debit';
-  const amount = toNumber(row.amount);
-  const sortDate = created ?? row.entryDate;
-  switch (row.source) {
+function entryLine(row: EntryRow, isBuyer: boolean): StatementLine | null {
+  const [ledgerId, entryDate, entryType, source, sourceId, amount, entryDescription, createdAt, first, second, third, fourth, milkReceiptNo, shift] = row;
+  const created = storedInstant(createdAt);
+  const type: LineType = entryType === 'Credit' ? 'credit' : 'debit';
+  const sortDate = created ?? entryDate;
+  switch (source) {
     case 'payment':
       return {
-        id: row.sourceId,
-        ledgerId: row.ledgerId,
+        id: sourceId,
+        ledgerId,
         type,
-        amount,
+        amount: toNumber(amount),
         balance: 0,
-        date: row.entryDate,
+        date: entryDate,
         sortDate,
         time: clockOf(created),
         category: 'payment',
-        description: row.field4 || row.entryDescription || 'Advance Payment',
-        mode: textOr(row.field2, 'Cash'),
-        paymentNo: row.field1,
-        transactionNo: row.field3 ?? '',
+        description: fourth || entryDescription || 'Advance Payment',
+        mode: textOr(second, 'Cash'),
+        paymentNo: first,
+        transactionNo: third ?? '',
       };
     case 'product':
       return {
-        id: row.sourceId,
-        ledgerId: row.ledgerId,
+        id: sourceId,
+        ledgerId,
         type,
-        amount,
+        amount: toNumber(amount),
         balance: 0,
-        date: row.entryDate,
+        date: entryDate,
         sortDate,
         time: clockOf(created),
         category: 'product',
-        description: row.field1 || row.entryDescription || '',
-        quantity: row.field2,
-        unit: row.field3 ?? '',
-        productCode: row.field4,
+        description: first || entryDescription || '',
+        quantity: second,
+        unit: third ?? '',
+        productCode: fourth,
       };
     case 'milk':
       return {
-        id: row.sourceId,
-        ledgerId: row.ledgerId,
+        id: sourceId,
+        ledgerId,
         type,
-        amount,
+        amount: toNumber(amount),
         balance: 0,
-        date: row.entryDate,
+        date: entryDate,
         sortDate,
-        time: shiftClock(row.field6),
+        time: shiftClock(shift),
         category: 'milk',
         description: milkDescription(isBuyer),
-        weight: row.field1,
-        fat: row.field2,
-        snf: row.field3,
-        rate: row.field4,
-        receiptNo: row.field5,
-        shift: row.field6,
+        weight: first,
+        fat: second,
+        snf: third,
+        rate: fourth,
+        receiptNo: milkReceiptNo,
+        shift,
       };
     case 'bill':
       return {
-        id: row.sourceId,
-        ledgerId: row.ledgerId,
+        id: sourceId,
+        ledgerId,
         type,
-        amount,
+        amount: toNumber(amount),
         balance: 0,
-        date: row.entryDate,
+        date: entryDate,
         sortDate,
         time: clockOf(created),
         category: 'bill',
         description: 'Bill Payment',
-        billPeriod: row.field2 && row.field3 ? `${row.field2} - ${row.field3}` : '',
-        billCode: row.field4,
-        receiptNo: row.field1,
+        billPeriod: second && third ? `${second} - ${third}` : '',
+        billCode: fourth,
+        receiptNo: first,
       };
     default:
       return null;
@@ -401,7 +422,7 @@ function entryLine(row: Record<string, any>, isBuyer: boolean): StatementLine | 
 /** The lines of the customer's journal, or nothing when it cannot be read or holds no entry. */
 async function journalLines(customer: CustomerRow): Promise<StatementLine[] | null> {
   try {
-    const rows = await readAllPrepared<Record<string, any>>(ENTRY_LINES_SQL, [customer.id], getDataSource());
+    const rows = await readAllPreparedLists<EntryRow>(ENTRY_LINES_SQL, [customer.id], getDataSource());
     if (rows.length === 0) return null;
     const isBuyer = customer.type === 'buyer';
     return rows.map((row) => entryLine(row, isBuyer)).filter((line): line is StatementLine => line !== null);

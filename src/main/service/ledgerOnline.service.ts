@@ -482,10 +482,13 @@ export async function farmersWithBalanceRequest(type: unknown): Promise<ApiRespo
  * uploaded is not offline, a failed call is.
  */
 export async function fullLedgerRequest(customerId: unknown): Promise<ApiResponse<unknown>> {
+  // The server is asked while the computer's statement is read: offline, its refusal costs no wait.
+  const asked = getCustomerFullLedgerOnline(customerId);
+  asked.catch(() => undefined);
   const local = await getCustomerFullLedger(customerId);
   let reason: string;
   try {
-    const online = await getCustomerFullLedgerOnline(customerId);
+    const online = await asked;
     if (online) return new ApiController().respondSuccessWithData({ ...online, localTotalBalance: local?.totalBalance });
     reason = NOT_BACKED_UP;
   } catch (error) {

@@ -725,7 +725,7 @@ try {
 }
 `;
 
-/** The thread's answer; null when the thread itself could not run, so the check falls back to the connection. */
+/** The thread's answer; null when the thread or its connection failed, so the check falls back to the back end's connection. */
 function quickCheckInThread(file: string): Promise<QuickCheckResult | null> {
   return new Promise((resolve) => {
     let worker: Worker;
@@ -738,7 +738,9 @@ function quickCheckInThread(file: string): Promise<QuickCheckResult | null> {
     let answered = false;
     worker.once('message', (answer: { value?: unknown; error?: string }) => {
       answered = true;
-      resolve(answer.error === undefined ? checkResult(answer.value) : { ok: false, detail: answer.error });
+      // A failure of the thread's own connection is checked again on the back end's, so the
+      // operator is told what that connection finds, never what a second one ran into.
+      resolve(answer.error === undefined ? checkResult(answer.value) : null);
     });
     worker.once('error', () => {
       answered = true;

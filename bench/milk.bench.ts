@@ -138,9 +138,10 @@ export async function run(): Promise<Record<string, string | number>> {
     // A pouring asking for its receipt answers as soon as it is stored, as one that does not.
     const printedMs: number[] = [];
     const unprintedMs: number[] = [];
-    for (let round = 0; round < 4; round++) {
+    // In the order on, off, off, on, …: a drift of the machine's load over the rounds weighs on both alike.
+    for (let round = 0; round < 8; round++) {
       const from = (ROUNDS + 1 + round) * PER_ROUND;
-      const print = round % 2 === 0;
+      const print = round % 4 === 0 || round % 4 === 3;
       const { times } = await addRound(from, print);
       (print ? printedMs : unprintedMs).push(...times);
     }

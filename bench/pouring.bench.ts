@@ -10,6 +10,7 @@ import { performance } from 'node:perf_hooks';
 import { promisify } from 'node:util';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
+import { startApp, type RunningApp } from '../test/support/app';
 import { go } from '../test/support/appPage';
 import { launchBrowser } from '../test/support/browser';
 import { cupsUnavailableReason, startPrivateCups } from '../test/support/cups';
@@ -46,6 +47,7 @@ export async function run(): Promise<Record<string, string | number>> {
   const browser = await launchBrowser();
   const raw = await startRawSocket();
   const running = await startAppWithServer({ env: { CUPS_SERVER: String(cups.env.CUPS_SERVER) } });
+  let restarted: RunningApp | null = null;
   try {
     cups.lpadmin('-p', QUEUE, '-E', '-v', 'file:/dev/null', '-m', 'raw');
     const page = await browser.newPage();
@@ -65,25 +67,30 @@ export async function run(): Promise<Record<string, string | number>> {
       await window.api.config.printerConfig.set({ ...JSON.parse(answer.data?.value ?? '{}'), receiptThermalPrinter: 'thermal', defaultReceiptPrinter: printer });
     }, QUEUE);
 
-    const field = (name: string) => page.locator(`.milk-form input[name="${name}"]`);
+    /** Opens the entry form in `page` and waits until it knows its sellers, the code field empty and focused. */
+    const openForm = async (page: Page) => {
+      const field = (name: string) => page.locator(`.milk-form input[name="${name}"]`);
+      await go(page, '#/milk/buy');
+      await page.waitForFunction(() => document.querySelector('.milk-form input[name="customerCode"]') !== null);
+      for (let tries = 0; (await page.locator('.milk-form .customer-line').count()) === 0; tries++) {
+        if (tries > 300) throw new Error('the entry form did not load its sellers');
+        await field('customerCode').fill('0');
+        await field('customerCode').fill('1');
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      await field('customerCode').selectText();
+      await page.keyboard.press('Backspace');
+      await page.locator('.milk-form .customer-line').waitFor({ state: 'detached' });
+      await field('customerCode').focus();
+    };
     await go(page, `#/profile`);
     await page.locator('.dairy-details').waitFor();
-    await go(page, '#/milk/buy');
-    await page.waitForFunction(() => document.querySelector('.milk-form input[name="customerCode"]') !== null);
-    for (let tries = 0; (await page.locator('.milk-form .customer-line').count()) === 0; tries++) {
-      if (tries > 300) throw new Error('the entry form did not load its sellers');
-      await field('customerCode').fill('0');
-      await field('customerCode').fill('1');
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-    await field('customerCode').selectText();
-    await page.keyboard.press('Backspace');
-    await page.locator('.milk-form .customer-line').waitFor({ state: 'detached' });
-    await field('customerCode').focus();
+    await openForm(page);
 
     const stored = (db: Database.Database) => Number(db.prepare('SELECT COUNT(*) FROM milk').pluck().get());
     const reader = new Database(file, { readonly: true });
-    const pour = async (seller: number, weight: string) => {
+    const pour = async (seller: number, weight: string, into: Page = page) => {
+      const page = into;
       for (const text of [String(seller), weight, '4.2']) {
         await page.keyboard.type(text);
         await page.keyboard.press('Enter');
@@ -97,7 +104,7 @@ export async function run(): Promise<Record<string, string | number>> {
       const storedMs = await until(start, () => stored(reader) > entries);
       const printedMs = await until(start, async () => (await jobsIn(cups.env)) > jobs);
       await pressed;
-      await field('customerCode').waitFor();
+      await page.locator('.milk-form input[name="customerCode"]').waitFor();
       await page.waitForFunction(() => (document.activeElement as HTMLInputElement | null)?.name === 'customerCode');
       return { storedMs, printedMs };
     };
@@ -105,6 +112,22 @@ export async function run(): Promise<Record<string, string | number>> {
     clearInterval(flowing);
     const warm: Array<{ storedMs: number; printedMs: number }> = [];
     for (let i = 0; i < POURINGS; i++) warm.push(await pour(2 + i, `${10 + i / 10}`));
+
+    // The same after a start of the back end, in the order of the counter: the screens open and
+    // go on with their own start-up requests while the operator opens the entry form and pours
+    // at once, the receipt printer's page not yet used since the start.
+    await running.app.stop();
+    const spawned = performance.now();
+    restarted = await startApp({
+      userData: running.app.userData,
+      env: { DAIRY_SERVER_URL: running.server.url, ...running.secrets.env, CUPS_SERVER: String(cups.env.CUPS_SERVER) },
+    });
+    const fresh = await browser.newPage();
+    await fresh.goto(restarted.url);
+    await fresh.getByTestId('main-layout').waitFor({ timeout: 60_000 });
+    await openForm(fresh);
+    const formMs = performance.now() - spawned;
+    const afterStart = await pour(2 + POURINGS, '11', fresh);
     reader.close();
 
     // The raw parts, in the same run.
@@ -155,6 +178,10 @@ export async function run(): Promise<Record<string, string | number>> {
     return {
       [`first pouring after the start, requests flowing until it: Enter → receipt job in CUPS (ms, goal ≤ 300): ${verdict(first.printedMs <= 300)}`]: Math.round(first.printedMs),
       '  of which Enter → entry stored (ms)': Math.round(first.storedMs),
+      [`first pouring after a start of the back end, made as soon as the entry form is usable: Enter → receipt job in CUPS (ms, goal ≤ 300): ${verdict(afterStart.printedMs <= 300)}`]:
+        Math.round(afterStart.printedMs),
+      '  after the start, of which Enter → entry stored (ms)': Math.round(afterStart.storedMs),
+      '  spawn → entry form usable (ms)': Math.round(formMs),
       [`warm pourings, median of ${warm.length}: Enter → receipt job in CUPS (ms, goal ≤ 300): ${verdict(printed <= 300)}`]: Math.round(printed),
       '  Enter → entry stored (ms)': Math.round(median(warm.map((p) => p.storedMs))),
       '  raw parts: page socket round trip (ms)': socketMs.toFixed(2),
@@ -166,6 +193,7 @@ export async function run(): Promise<Record<string, string | number>> {
   } finally {
     await browser.close();
     await raw.close();
+    await (restarted as RunningApp | null)?.stop();
     await running.stop();
     await cups.stop();
   }

@@ -275,7 +275,7 @@ describe('the integrity check', () => {
     await openDatabase(dataSource);
 
     const verdict = verifyDatabaseOrHalt(dataSource);
-    await sleep(20);
+    await vi.waitFor(() => expect(dialogs.shown).toHaveLength(1), { timeout: 15_000 });
     const otherRequest = dataSource.query('SELECT 1 AS one');
     expect(dialogs.shown).toHaveLength(1);
     expect(await stateAfter(otherRequest)).toBe('pending');

@@ -1,6 +1,8 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 import { Mutex } from 'async-mutex';
 import { DataSource, type EntityManager, type Logger as OrmLogger, type QueryRunner } from 'typeorm';
 import type { BetterSqlite3Driver } from 'typeorm/driver/better-sqlite3/BetterSqlite3Driver.js';
@@ -713,12 +715,81 @@ export async function applyRuntimePragmas(dataSource: DataSource = AppDataSource
   }
 }
 
-async function quickCheck(dataSource: DataSource): Promise<{ ok: true } | { ok: false; detail: string }> {
+type QuickCheckResult = { ok: true } | { ok: false; detail: string };
+
+const checkResult = (value: unknown): QuickCheckResult =>
+  value === 'ok' ? { ok: true } : { ok: false, detail: value === undefined || value === null ? 'unknown result' : String(value) };
+
+/** better-sqlite3 as this module loads it, for the checking thread, which starts outside any bundle. */
+const sqliteModule = createRequire(import.meta.url).resolve('better-sqlite3');
+
+/**
+ * The quick check on a read-only connection of its own, in a thread of its own. On a year of
+ * entries it reads the whole file, for a second and more: on the back end's connection the event
+ * loop would stand still that long, and the screens could not even load their files meanwhile.
+ */
+const CHECK_THREAD = `
+const { parentPort, workerData } = require('node:worker_threads');
+const Database = require(workerData.module);
+let db;
+try {
+  db = new Database(workerData.file, { readonly: true, fileMustExist: true, timeout: workerData.busyMs });
+  const first = db.pragma('quick_check')[0];
+  parentPort.postMessage({ value: first ? first.quick_check : undefined });
+} catch (error) {
+  parentPort.postMessage({ error: error instanceof Error ? error.message : String(error) });
+} finally {
+  if (db) db.close();
+}
+`;
+
+/** The thread's answer; null when the thread or its connection failed, so the check falls back to the back end's connection. */
+function quickCheckInThread(file: string): Promise<QuickCheckResult | null> {
+  return new Promise((resolve) => {
+    let worker: Worker;
+    try {
+      worker = new Worker(CHECK_THREAD, { eval: true, workerData: { module: sqliteModule, file, busyMs: 5000 } });
+    } catch {
+      resolve(null);
+      return;
+    }
+    let answered = false;
+    worker.once('message', (answer: { value?: unknown; error?: string }) => {
+      answered = true;
+      // A failure of the thread's own connection is checked again on the back end's, so the
+      // operator is told what that connection finds, never what a second one ran into.
+      resolve(answer.error === undefined ? checkResult(answer.value) : null);
+    });
+    worker.once('error', () => {
+      answered = true;
+      resolve(null);
+    });
+    worker.once('exit', () => {
+      if (!answered) resolve(null);
+    });
+  });
+}
+
+/** Whether a second connection sees what the back end's sees and can read it without keeping anything out. */
+async function checksInThread(dataSource: DataSource): Promise<boolean> {
+  const file = databaseFileOf(dataSource);
+  if (file === '' || file === ':memory:' || file.startsWith('file:')) return false;
+  try {
+    const rows: Array<{ journal_mode?: unknown }> = await startupQuery(dataSource, 'PRAGMA journal_mode');
+    return String(rows[0]?.journal_mode ?? '').toLowerCase() === 'wal';
+  } catch {
+    return false;
+  }
+}
+
+async function quickCheck(dataSource: DataSource): Promise<QuickCheckResult> {
+  if (await checksInThread(dataSource)) {
+    const result = await quickCheckInThread(databaseFileOf(dataSource));
+    if (result) return result;
+  }
   try {
     const rows: Array<Record<string, unknown>> = await startupQuery(dataSource, 'PRAGMA quick_check');
-    const value = rows[0] ? Object.values(rows[0])[0] : undefined;
-    if (value === 'ok') return { ok: true };
-    return { ok: false, detail: value === undefined || value === null ? 'unknown result' : String(value) };
+    return checkResult(rows[0] ? Object.values(rows[0])[0] : undefined);
   } catch (error) {
     return { ok: false, detail: error instanceof Error ? error.message : String(error) };
   }

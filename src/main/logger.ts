@@ -122,7 +122,15 @@ export function getCurrentTimestamp(): string {
  */
 export function getCallerInfo(above: Function = getCallerInfo): string {
   const holder: { stack?: string } = {};
-  Error.captureStackTrace(holder, above);
+  // One frame is all the location needs; the default ten are each mapped to their source when the
+  // stack is read, on every line logged.
+  const limit = Error.stackTraceLimit;
+  Error.stackTraceLimit = 1;
+  try {
+    Error.captureStackTrace(holder, above);
+  } finally {
+    Error.stackTraceLimit = limit;
+  }
   const frame = holder.stack?.split('\n')[1];
   if (!frame) return '';
   const match = /\(?((?:file:\/\/)?[^\s()]+?):(\d+):(\d+)\)?\s*$/.exec(frame);

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { ZipArchive } from 'archiver';
+import type { ZipArchive } from 'archiver';
 import { logger } from '../../logger';
 import type { PathResolver } from './PathResolver';
 
@@ -21,6 +21,8 @@ export class FileArchiver {
     let archive: ZipArchive;
     let output: fs.WriteStream;
     try {
+      // Loaded on the first package, not by every start.
+      const { ZipArchive } = await import('archiver');
       archive = new ZipArchive({ zlib: { level: 9 } });
       output = fs.createWriteStream(outputPath, { mode: 0o600 });
     } catch (error) {

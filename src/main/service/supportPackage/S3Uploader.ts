@@ -1,8 +1,7 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import https from 'node:https';
-import { S3Client } from '@aws-sdk/client-s3';
-import { Upload } from '@aws-sdk/lib-storage';
+import type { S3Client } from '@aws-sdk/client-s3';
 import { logger } from '../../logger';
 import { failureText, type S3Settings, type SupportOutcome } from './settings';
 
@@ -10,7 +9,9 @@ import { failureText, type S3Settings, type SupportOutcome } from './settings';
 export class S3Uploader {
   constructor(private readonly settings: S3Settings) {}
 
-  private client(): S3Client {
+  // The storage client is loaded on the first upload: at start it would cost every start its load time.
+  private async client(): Promise<S3Client> {
+    const { S3Client } = await import('@aws-sdk/client-s3');
     const { region, endpoint, accessKeyId, secretAccessKey, lookup } = this.settings;
     return new S3Client({
       region,
@@ -28,7 +29,7 @@ export class S3Uploader {
   async uploadFile(filePath: string, key: string): Promise<SupportOutcome> {
     const { bucket, region, endpoint } = this.settings;
     logger.info(`Uploading support package to bucket ${bucket}, key ${key}, region ${region}, endpoint ${endpoint}`);
-    const client = this.client();
+    const [client, { Upload }] = await Promise.all([this.client(), import('@aws-sdk/lib-storage')]);
     try {
       const upload = new Upload({
         client,

@@ -25,6 +25,17 @@ checked() {
     exit 1
   fi
 }
+# The cores that stayed idle over the last two seconds, from the kernel's CPU time counters.
+idle_cores() {
+  local before after
+  before=($(head -1 /proc/stat))
+  sleep 2
+  after=($(head -1 /proc/stat))
+  local total=0 idle=$(( after[4] + after[5] - before[4] - before[5] )) at
+  for at in 1 2 3 4 5 6 7 8; do total=$(( total + after[at] - before[at] )); done
+  [ "$total" -gt 0 ] || { nproc; return; }
+  echo $(( $(nproc) * idle / total ))
+}
 node scripts/build.mjs
 touch dist/.built-by-test-run
 export TZ=Asia/Kolkata
@@ -36,9 +47,16 @@ else
   npx vitest run --project unit || unit=$?
   checked
   [ "$unit" -ne 0 ] && exit "$unit"
-  # Each end-to-end file runs a back end, a browser and its devices, which keep about two cores
-  # busy: one file for every two cores, and never fewer than two (DAIRY_E2E_WORKERS overrides).
-  workers="${DAIRY_E2E_WORKERS:-$(( $(nproc) / 2 ))}"
-  [ "$workers" -lt 2 ] && workers=2
+  # Each end-to-end file runs a back end, a browser and its devices, which keep two to three cores
+  # busy: one file for every two cores the machine leaves idle now, but never fewer than one for
+  # every three cores, nor fewer than two. DAIRY_E2E_WORKERS sets the number.
+  if [ -n "${DAIRY_E2E_WORKERS:-}" ]; then
+    workers="$DAIRY_E2E_WORKERS"
+  else
+    workers=$(( $(idle_cores) / 2 ))
+    [ "$workers" -lt $(( $(nproc) / 3 )) ] && workers=$(( $(nproc) / 3 ))
+    [ "$workers" -lt 2 ] && workers=2
+  fi
+  echo "End-to-end tests: ${workers} files at a time"
   npx vitest run --project e2e --maxWorkers="$workers"
 fi

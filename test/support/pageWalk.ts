@@ -52,13 +52,14 @@ async function settle(page: Page): Promise<void> {
 
 /**
  * Goes to a page from the profile page, and waits until the profile page has gone and the page
- * has been drawn: while a page's module loads, the screens keep showing the page before it.
+ * has been drawn: while a page's module loads, the screens keep showing the page before it. The
+ * profile page's card is marked as soon as it shows (it stays until the page is left), so the
+ * profile page need not settle first.
  */
 async function open(page: Page, hash: string): Promise<void> {
-  const content = page.locator('[data-testid="main-layout"] main.ant-layout-content > *').first();
+  const profile = page.locator('[data-testid="main-layout"] main.ant-layout-content .user-details');
   await go(page, '#/profile');
-  await settle(page);
-  await content.evaluate((element) => element.setAttribute('data-walk-left', ''));
+  await profile.evaluate((element) => element.setAttribute('data-walk-left', ''));
   await go(page, hash);
   await page.locator('[data-walk-left]').waitFor({ state: 'detached' });
   await settle(page);

@@ -100,6 +100,8 @@ function ReceiptTotals({ totals, messages }: { totals: Row | null | undefined; m
   );
 }
 
+const NO_ROWS: Row[] = [];
+
 /** What the table shows: the rows, their totals, and the paging and filter they were loaded by. */
 interface ShownReceipts {
   rows: Row[];
@@ -136,12 +138,13 @@ export function CustomerReceiptTable(props: CustomerReceiptTableProps) {
   const liveTotals = props.footerData !== undefined ? props.footerData : customerReceiptFooter;
   // A new answer is drawn in a later pass that gives the page's thread back between its cells;
   // the store's change, which comes in one piece, only notes it here. Drawn at once, ten rows of
-  // twenty cells held the thread for a tenth of a second.
+  // twenty cells held the thread for a tenth of a second. The table itself is first drawn without
+  // rows, which come in the pass after.
   const live = useMemo<ShownReceipts>(
     () => ({ rows: liveRows, totals: liveTotals, pagination, filter: customerReceiptFilter }),
     [liveRows, liveTotals, pagination, customerReceiptFilter],
   );
-  const shown = useDeferredValue(live);
+  const shown = useDeferredValue(live, { ...live, rows: NO_ROWS });
   return (
     <ReceiptTableBody
       latest={latest}

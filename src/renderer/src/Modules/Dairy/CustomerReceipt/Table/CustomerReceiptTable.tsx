@@ -136,15 +136,17 @@ export function CustomerReceiptTable(props: CustomerReceiptTableProps) {
   const { customerReceiptFilter, customerReceipts, pagination, customerReceiptFooter } = useAppSelector(({ customerReceipt }) => customerReceipt);
   const liveRows = props.dataSource ?? customerReceipts;
   const liveTotals = props.footerData !== undefined ? props.footerData : customerReceiptFooter;
-  // A new answer is drawn in a later pass that gives the page's thread back between its cells;
-  // the store's change, which comes in one piece, only notes it here. Drawn at once, ten rows of
-  // twenty cells held the thread for a tenth of a second. The table itself is first drawn without
-  // rows, which come in the pass after.
+  // The store's answer is drawn in a later pass that gives the page's thread back between its
+  // cells; the store's change, which comes in one piece, only notes it here. Drawn at once, ten
+  // rows of twenty cells held the thread for a tenth of a second. The table itself is first drawn
+  // without rows, which come in the pass after. Rows the page hands over are drawn as they come,
+  // with the page's own figures beside them.
   const live = useMemo<ShownReceipts>(
     () => ({ rows: liveRows, totals: liveTotals, pagination, filter: customerReceiptFilter }),
     [liveRows, liveTotals, pagination, customerReceiptFilter],
   );
-  const shown = useDeferredValue(live, { ...live, rows: NO_ROWS });
+  const deferred = useDeferredValue(live, { ...live, rows: NO_ROWS });
+  const shown = props.dataSource === undefined ? deferred : live;
   return (
     <ReceiptTableBody
       latest={latest}

@@ -745,6 +745,8 @@ describe('the customer receipt list, against the real back end on a real databas
       loads: unknown[];
       /** "columns" when the search form's column set has come, "load" for each list load, in their order. */
       events: string[];
+      /** Column sets asked for and not answered yet. */
+      columnsPending: number;
       printerTypes: number;
       failLink: boolean;
     }
@@ -754,7 +756,7 @@ describe('the customer receipt list, against the real back end on a real databas
     beforeAll(async () => {
       await page.evaluate(() => {
         const w = window as unknown as { asked: Asked };
-        w.asked = { loads: [], events: [], printerTypes: 0, failLink: false };
+        w.asked = { loads: [], events: [], columnsPending: 0, printerTypes: 0, failLink: false };
         const api = window.api as unknown as Record<string, Record<string, (...args: unknown[]) => Promise<unknown>> & { milkReport?: Record<string, () => Promise<unknown>> }>;
         const getAll = api.customerReceipt.getAll;
         api.customerReceipt.getAll = (filter: unknown) => {
@@ -764,9 +766,14 @@ describe('the customer receipt list, against the real back end on a real databas
         };
         const getColumns = api.customerReceipt.getColumns;
         api.customerReceipt.getColumns = async () => {
-          const columns = await getColumns();
-          w.asked.events.push('columns');
-          return columns;
+          w.asked.columnsPending += 1;
+          try {
+            const columns = await getColumns();
+            w.asked.events.push('columns');
+            return columns;
+          } finally {
+            w.asked.columnsPending -= 1;
+          }
         };
         const milkReport = api.report.milkReport!;
         const printerType = milkReport.getReportPrinterType;
@@ -782,11 +789,15 @@ describe('the customer receipt list, against the real back end on a real databas
 
     /**
      * Opens the list afresh and waits for the load of the search form's last submit: the form
-     * submits on opening and again when its column set comes.
+     * submits on opening and again when its column set comes. The list is left for the profile
+     * page first, and only once that page is drawn is the list gone: the table is drawn a turn
+     * after the form, so a table not there yet says nothing, and a hash set back at once may find
+     * the list never left. A column set the left list still waits for would pass for this one's.
      */
     async function openLocal(): Promise<void> {
       await go(page, '#/profile');
-      await localTable().waitFor({ state: 'detached' });
+      await page.locator('.user-details').waitFor();
+      await expect.poll(async () => (await asked()).columnsPending).toBe(0);
       const before = (await asked()).events.length;
       await go(page, '#/manage-customer/customer-receipt');
       await localTable().waitFor();

@@ -11,8 +11,16 @@ export function usePartsInTurn(count: number): number {
   const [shown, setShown] = useState(0);
   useEffect(() => {
     if (shown >= count) return;
-    const next = setTimeout(() => startTransition(() => setShown((before) => Math.max(before, shown + 1))));
-    return () => clearTimeout(next);
+    // After the next frame, so that the part before is laid out and its own follow-up passes
+    // (a size it measures, a value it reports) are done before the next part starts.
+    let next: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      next = setTimeout(() => startTransition(() => setShown((before) => Math.max(before, shown + 1))));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(next);
+    };
   }, [count, shown]);
   return shown;
 }

@@ -1,6 +1,6 @@
 import { Typography } from 'antd';
 import type { ReactNode } from 'react';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import {
   Area,
   AreaChart,
@@ -55,7 +55,7 @@ export function ChartPanel({ title, children }: { title: string; children: React
 }
 
 /** Buy and sell amounts as two bars per day or month. */
-export function DailyCollection({ category, rows }: { category: 'daily' | 'monthly'; rows: CollectionRow[] }) {
+function DailyCollectionChart({ category, rows }: { category: 'daily' | 'monthly'; rows: CollectionRow[] }) {
   const title = category === 'daily' ? 'dashboard.dailyMilkCollection30Day' : 'dashboard.dailyMilkCollectionMonthlyCurrentYear';
   return (
     <ChartPanel title={title}>
@@ -72,7 +72,7 @@ export function DailyCollection({ category, rows }: { category: 'daily' | 'month
   );
 }
 
-export function TopCustomersChart({ rows }: { rows: TopCustomerRow[] }) {
+function TopCustomersBars({ rows }: { rows: TopCustomerRow[] }) {
   return (
     <ChartPanel title="dashboard.topCustomer30Day">
       <BarChart data={rows}>
@@ -103,16 +103,16 @@ function DailyLines({ title, rows, names }: { title: string; rows: CollectionRow
   );
 }
 
-export function DailyMilkTrendChart({ rows }: { rows: CollectionRow[] }) {
+function DailyMilkTrend({ rows }: { rows: CollectionRow[] }) {
   return <DailyLines title="dashboard.dailyMilkTrend" rows={rows} names={['Buy Milk', 'Sell Milk']} />;
 }
 
 /** The daily amounts again, under the names the dairy knows this chart by. */
-export function MilkQualityMetricsChart({ rows }: { rows: CollectionRow[] }) {
+function MilkQualityMetrics({ rows }: { rows: CollectionRow[] }) {
   return <DailyLines title="dashboard.milkQualityMetrics" rows={rows} names={['Buy Quality', 'Sell Quality']} />;
 }
 
-export function TopMilkProducersChart({ rows }: { rows: TopCustomerRow[] }) {
+function TopMilkProducers({ rows }: { rows: TopCustomerRow[] }) {
   return (
     <ChartPanel title="dashboard.topMilkProducers">
       <BarChart data={rows}>
@@ -129,7 +129,7 @@ export function TopMilkProducersChart({ rows }: { rows: TopCustomerRow[] }) {
   );
 }
 
-export function MonthlyRevenueTrendsChart({ rows }: { rows: CollectionRow[] }) {
+function MonthlyRevenueTrends({ rows }: { rows: CollectionRow[] }) {
   return (
     <ChartPanel title="dashboard.monthlyRevenue">
       <AreaChart data={rows}>
@@ -162,7 +162,7 @@ const ANIMAL_SLICES = [
  * The milk bought in the last 30 days by animal type. It asks for its figures itself, so the
  * analytics page's milk summary in the store stays that page's own.
  */
-export function MilkByAnimalTypeChart() {
+function MilkByAnimalTypePie() {
   const messages = useMessages();
   const [bought, setBought] = useState<BoughtByType | null>(null);
   useEffect(() => {
@@ -228,10 +228,23 @@ export function ComingSoon({ title, text }: { title: string; text: string }) {
   );
 }
 
-export const PaymentStatusOverviewChart = () => <ComingSoon title="dashboard.paymentStatus" text="Payment status data will be available soon" />;
-export const CustomerPaymentPatternsChart = () => (
+const PaymentStatusOverview = () => <ComingSoon title="dashboard.paymentStatus" text="Payment status data will be available soon" />;
+const CustomerPaymentPatterns = () => (
   <ComingSoon title="dashboard.customerPaymentPatterns" text="Customer payment patterns data will be available soon" />
 );
-export const ProfitMarginsAnalysisChart = () => (
+const ProfitMarginsAnalysis = () => (
   <ComingSoon title="dashboard.profitMargins" text="Profit margins analysis data will be available soon" />
 );
+
+// Each chart is drawn again only when its own figures change, not on every turn of the page
+// that holds it: a chart drawn anew costs as much as drawing it the first time.
+export const DailyCollection = memo(DailyCollectionChart);
+export const TopCustomersChart = memo(TopCustomersBars);
+export const DailyMilkTrendChart = memo(DailyMilkTrend);
+export const MilkQualityMetricsChart = memo(MilkQualityMetrics);
+export const TopMilkProducersChart = memo(TopMilkProducers);
+export const MonthlyRevenueTrendsChart = memo(MonthlyRevenueTrends);
+export const MilkByAnimalTypeChart = memo(MilkByAnimalTypePie);
+export const PaymentStatusOverviewChart = memo(PaymentStatusOverview);
+export const CustomerPaymentPatternsChart = memo(CustomerPaymentPatterns);
+export const ProfitMarginsAnalysisChart = memo(ProfitMarginsAnalysis);

@@ -1,6 +1,6 @@
 import { BarChartOutlined } from '@ant-design/icons';
 import { Card, Col, Row, Space } from 'antd';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { PageHeader } from '@renderer/App/components/PageHeader';
 import { usePartsInTurn } from '@renderer/App/components/usePartsInTurn';
 import { getDailyMilkCollection, getMonthlyMilkCollection, getTopCustomers, useAppDispatch, useAppSelector } from '@renderer/Toolkit';
@@ -20,7 +20,9 @@ import {
 } from './charts';
 import { CustomerStatistics } from './CustomerStatistics';
 
-const listOf = <T,>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
+// One empty list for every missing series, so that a chart given none keeps the props it had.
+const NONE: never[] = [];
+const listOf = <T,>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : NONE);
 
 const CHARTS = 11;
 /** A chart's heading and its 300 pixels: the room a chart not yet drawn keeps. */
@@ -39,16 +41,28 @@ function InTurn({ at, shown, children }: { at: number; shown: number; children: 
 export default function Dashboard() {
   const dispatch = useAppDispatch();
   const { dailyMilkCollection, monthlyMilkCollection, topCustomers } = useAppSelector(({ dashboard }) => dashboard);
+  // The charts start once this visit's series are in: a chart drawn on the figures of an earlier
+  // visit would be drawn again when they come, three charts at a time.
+  const [answered, setAnswered] = useState(false);
   useEffect(() => {
-    dispatch(getDailyMilkCollection());
-    dispatch(getMonthlyMilkCollection());
-    dispatch(getTopCustomers({ category: 'last30Days' }));
+    let open = true;
+    void Promise.allSettled([
+      dispatch(getDailyMilkCollection()),
+      dispatch(getMonthlyMilkCollection()),
+      dispatch(getTopCustomers({ category: 'last30Days' })),
+    ]).then(() => {
+      if (open) setAnswered(true);
+    });
+    return () => {
+      open = false;
+    };
   }, [dispatch]);
   const daily = listOf<CollectionRow>(dailyMilkCollection);
   const monthly = listOf<CollectionRow>(monthlyMilkCollection);
   const top = listOf<TopCustomerRow>(topCustomers);
-  // Eleven charts drawn at once would hold the page's thread for a quarter of a second.
-  const shown = usePartsInTurn(CHARTS);
+  // Eleven charts drawn at once would hold the page's thread for a quarter of a second. Each
+  // chart keeps its props from turn to turn, so a turn draws its own chart only.
+  const shown = usePartsInTurn(answered ? CHARTS : 0);
   let turn = 0;
   const inTurn = (chart: ReactNode) => (
     <InTurn at={turn++} shown={shown}>

@@ -3,6 +3,7 @@ import dayjs from 'dayjs';
 import { useEffect, useRef } from 'react';
 import { useStore } from 'react-redux';
 import { CustomDatePicker, CustomerId } from '@renderer/App/components';
+import { usePartsInTurn } from '@renderer/App/components/usePartsInTurn';
 import { defaultDateFormat } from '@renderer/App/helpers/constants';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
 import { messageText } from '@renderer/App/Service/localization/lookup';
@@ -61,6 +62,10 @@ export function SearchComponent() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [form, store]);
 
+  // The last three pickers a turn after the rest: the six together held the page's thread for
+  // longer than a key press may wait. Their values are in the form from the start.
+  const shownParts = usePartsInTurn(1);
+
   const dateConfig = { required: false, format: defaultDateFormat, disabledDate: afterToday };
   return (
     <Form form={form} layout="vertical" className="receipt-search" onFinish={submit}>
@@ -74,15 +79,19 @@ export function SearchComponent() {
         <Col xs={24} sm={12} md={8} lg={4}>
           <CustomerId config={{ required: false, multiple: true }} />
         </Col>
-        <Col xs={24} sm={12} md={8} lg={4}>
-          <ReceiptStatus config={{ required: false, multiple: true }} />
-        </Col>
-        <Col xs={24} sm={12} md={8} lg={4}>
-          <BillId config={{ required: false, multiple: true }} />
-        </Col>
-        <Col xs={24} sm={12} md={8} lg={4}>
-          <ColumnsType config={{ required: false }} />
-        </Col>
+        {shownParts >= 1 && (
+          <>
+            <Col xs={24} sm={12} md={8} lg={4}>
+              <ReceiptStatus config={{ required: false, multiple: true }} />
+            </Col>
+            <Col xs={24} sm={12} md={8} lg={4}>
+              <BillId config={{ required: false, multiple: true }} />
+            </Col>
+            <Col xs={24} sm={12} md={8} lg={4}>
+              <ColumnsType config={{ required: false }} />
+            </Col>
+          </>
+        )}
       </GridRow>
       <Flex justify="flex-end" gap="small" wrap>
         <Button type="primary" htmlType="submit">

@@ -1,6 +1,7 @@
 import { Flex, Table, Tag, Typography, type TableColumnsType, type TablePaginationConfig, type TableProps } from 'antd';
-import type { Key, ReactNode } from 'react';
-import { useRef, useState } from 'react';
+import type { Key, ReactNode, RefObject } from 'react';
+import { memo, useDeferredValue, useMemo, useRef, useState } from 'react';
+import { useStore } from 'react-redux';
 import { useNavigate } from 'react-router-dom';
 import { snoColumn } from '@renderer/App/components/tableColumns';
 import { showConfirmationDialog } from '@renderer/App/helpers/confirmation';
@@ -14,6 +15,7 @@ import { windowApi, type ApiAnswer } from '@renderer/Toolkit/api';
 import { revertReceipt, setCustomerReceiptFilter, settleReceipt } from '@renderer/Toolkit/Actions/CustomerReceipt';
 import type { Row } from '@renderer/Toolkit/Reducers/read';
 import { useAppDispatch, useAppSelector } from '@renderer/Toolkit/hooks';
+import type { AppStore } from '@renderer/Toolkit/store';
 import { RECEIPT_PAY_PATH } from '../receiptPaths';
 import { CustomerReceiptActions, type ReceiptActionHandlers } from './CustomerReceiptActions';
 import {
@@ -98,31 +100,87 @@ function ReceiptTotals({ totals, messages }: { totals: Row | null | undefined; m
   );
 }
 
+const NO_ROWS: Row[] = [];
+
+/** What the table shows: the rows, their totals, and the paging and filter they were loaded by. */
+interface ShownReceipts {
+  rows: Row[];
+  totals: Row | null | undefined;
+  pagination: Row | null;
+  filter: Row | null;
+}
+
+interface ReceiptTableBodyProps {
+  /** The page's latest inputs; its handlers are called through it, so a new handler draws nothing. */
+  latest: RefObject<CustomerReceiptTableProps>;
+  shown: ShownReceipts;
+  hideDates: boolean;
+  isBuyer: boolean | undefined;
+  clientPaginate: number | undefined;
+  selectedRowKeys: Key[] | undefined;
+  /** Which of the page's optional handlers there are: each adds a link, a box or a menu entry. */
+  linked: boolean;
+  selectable: boolean;
+  revisable: boolean;
+  messaging: boolean;
+}
+
 /**
  * The customer receipts with their amounts by direction, status and row menu. Without page
  * handlers the table pays, carries forward, undoes and prints through the computer's own receipts;
  * the page's handlers, when given, replace that behaviour without any question of the table's own.
  */
 export function CustomerReceiptTable(props: CustomerReceiptTableProps) {
-  const { hideDates = false, isBuyer, clientPaginate, selectedRowKeys, onSelectionChange } = props;
+  const latest = useRef(props);
+  latest.current = props;
+  const { customerReceiptFilter, customerReceipts, pagination, customerReceiptFooter } = useAppSelector(({ customerReceipt }) => customerReceipt);
+  const liveRows = props.dataSource ?? customerReceipts;
+  const liveTotals = props.footerData !== undefined ? props.footerData : customerReceiptFooter;
+  // The store's answer is drawn in a later pass that gives the page's thread back between its
+  // cells; the store's change, which comes in one piece, only notes it here. Drawn at once, ten
+  // rows of twenty cells held the thread for a tenth of a second. The table itself is first drawn
+  // without rows, which come in the pass after. Rows the page hands over are drawn as they come,
+  // with the page's own figures beside them.
+  const live = useMemo<ShownReceipts>(
+    () => ({ rows: liveRows, totals: liveTotals, pagination, filter: customerReceiptFilter }),
+    [liveRows, liveTotals, pagination, customerReceiptFilter],
+  );
+  const deferred = useDeferredValue(live, { ...live, rows: NO_ROWS });
+  const shown = props.dataSource === undefined ? deferred : live;
+  return (
+    <ReceiptTableBody
+      latest={latest}
+      shown={shown}
+      hideDates={props.hideDates ?? false}
+      isBuyer={props.isBuyer}
+      clientPaginate={props.clientPaginate}
+      selectedRowKeys={props.selectedRowKeys}
+      linked={props.onCustomerClick !== undefined}
+      selectable={props.onSelectionChange !== undefined}
+      revisable={props.onRevise !== undefined}
+      messaging={props.onSendSms !== undefined}
+    />
+  );
+}
+
+const ReceiptTableBody = memo(function ReceiptTableBody(body: ReceiptTableBodyProps) {
+  const { latest, shown, hideDates, isBuyer, clientPaginate, selectedRowKeys } = body;
   // The local list holds both sides' receipts: without the page's side, each row reads by its own.
   const buyerRow = (row: Row) => isBuyer ?? row.customerType === 'buyer';
   const dispatch = useAppDispatch();
+  const store = useStore() as AppStore;
   const navigate = useNavigate();
   const notices = useNotices();
   const messages = useMessages();
   const { locale } = useLocaleContext();
   const text = (key: string) => messageText(messages, key);
-  const { customerReceiptFilter, customerReceipts, pagination, customerReceiptFooter } = useAppSelector(({ customerReceipt }) => customerReceipt);
   const profile = useAppSelector(({ auth }) => auth.profile);
-  const rows = props.dataSource ?? customerReceipts;
-  const totals = props.footerData !== undefined ? props.footerData : customerReceiptFooter;
+  const { rows, totals, pagination } = shown;
   const [clientPage, setClientPage] = useState(1);
 
   // The handlers store a copy of the filter as it is when they run, not as it was drawn.
-  const filterRef = useRef(customerReceiptFilter);
-  filterRef.current = customerReceiptFilter;
-  const storeFilter = (changes: Row = {}) => dispatch(setCustomerReceiptFilter({ ...(filterRef.current ?? {}), ...changes }));
+  const storeFilter = (changes: Row = {}) =>
+    dispatch(setCustomerReceiptFilter({ ...(store.getState().customerReceipt.customerReceiptFilter ?? {}), ...changes }));
 
   const ask = (question: string, row: Row, step: () => void) =>
     showConfirmationDialog(replacePlaceholders(question, { text: String(row.receiptNo ?? '') }), step, messages);
@@ -154,20 +212,22 @@ export function CustomerReceiptTable(props: CustomerReceiptTableProps) {
     });
   const handlePrint = (row: Row) => void printReceiptByType(row, { isBuyer: buyerRow(row), profile, language: locale.locale, messages, notices });
 
+  // Each calls the page's handler as it is when the operator picks the entry.
+  const page = () => latest.current;
   const handlers: ReceiptActionHandlers = {
-    view: (row) => props.onView?.(row),
-    payFull: props.onPayFull ?? handlePayFull,
+    view: (row) => page().onView?.(row),
+    payFull: (row) => (page().onPayFull ?? handlePayFull)(row),
     // Without the page's own handler, "Pay Partial" opens the receipt payment page.
-    payPartial: props.onPay ?? ((row) => navigate(`${RECEIPT_PAY_PATH}/${String(row.id)}`)),
-    carryForward: props.onSettle ?? handleSettle,
-    undo: props.onRevert ?? handleRevert,
+    payPartial: (row) => (page().onPay ?? ((chosen: Row) => navigate(`${RECEIPT_PAY_PATH}/${String(chosen.id)}`)))(row),
+    carryForward: (row) => (page().onSettle ?? handleSettle)(row),
+    undo: (row) => (page().onRevert ?? handleRevert)(row),
     print: handlePrint,
-    revise: props.onRevise,
-    sendSms: props.onSendSms,
+    revise: body.revisable ? (row) => page().onRevise?.(row) : undefined,
+    sendSms: body.messaging ? (row) => page().onSendSms?.(row) : undefined,
   };
 
   const serverPaging = clientPaginate === undefined && pagination !== null;
-  const serverPage = Math.max(1, Number(customerReceiptFilter?.pageNumber) || 1);
+  const serverPage = Math.max(1, Number(shown.filter?.pageNumber) || 1);
   const serverPageSize = Number(pagination?.perPage) || 10;
   const answeredFrom = Number(pagination?.from);
   const from =
@@ -189,8 +249,8 @@ export function CustomerReceiptTable(props: CustomerReceiptTableProps) {
       title: text('customer.name'),
       fixed: 'left',
       render: (_value, row) =>
-        props.onCustomerClick ? (
-          <Typography.Link onClick={() => props.onCustomerClick?.(row)}>{receiptCustomerName(row)}</Typography.Link>
+        body.linked ? (
+          <Typography.Link onClick={() => page().onCustomerClick?.(row)}>{receiptCustomerName(row)}</Typography.Link>
         ) : (
           receiptCustomerName(row)
         ),
@@ -280,7 +340,7 @@ export function CustomerReceiptTable(props: CustomerReceiptTableProps) {
       else if (extra.action === 'sort' && order) storeFilter(order);
       return;
     }
-    const pageSize = pager.pageSize ?? (Number(filterRef.current?.pageSize) || 10);
+    const pageSize = pager.pageSize ?? (Number(store.getState().customerReceipt.customerReceiptFilter?.pageSize) || 10);
     storeFilter({ ...(order ?? {}), pageNumber: pager.current ?? 1, pageSize });
   };
 
@@ -294,11 +354,11 @@ export function CustomerReceiptTable(props: CustomerReceiptTableProps) {
         pagination={tablePagination}
         onChange={handleTableChange}
         rowSelection={
-          onSelectionChange
+          body.selectable
             ? {
                 selectedRowKeys,
                 getCheckboxProps: (row) => ({ disabled: row.receiptStatus !== 'Generated' }),
-                onChange: (keys, selected) => onSelectionChange(keys, selected),
+                onChange: (keys, selected) => page().onSelectionChange?.(keys, selected),
               }
             : undefined
         }
@@ -306,4 +366,4 @@ export function CustomerReceiptTable(props: CustomerReceiptTableProps) {
       <ReceiptTotals totals={totals} messages={messages} />
     </div>
   );
-}
+});

@@ -68,6 +68,8 @@ export async function makeMilkCsv(request: MilkCsvRequest): Promise<ReturnType<A
     if (rows.length > 0) {
       parts[0] += recordLine(keys);
       for (let from = 0; from < rows.length; from += ROWS_PER_PART) {
+        // A part's lines are a few milliseconds' work: a pouring asked meanwhile is answered in between.
+        if (from > 0) await new Promise<void>((resolve) => setImmediate(resolve));
         const to = Math.min(rows.length, from + ROWS_PER_PART);
         let part = '';
         for (let i = from; i < to; i++) part += `\n${recordLine(keys.map((key) => cellOf(key, rows[i], i, withRelation)))}`;

@@ -439,6 +439,7 @@ interface PreparedStatement {
   get(...params: unknown[]): unknown;
   all(...params: unknown[]): unknown[];
   run(...params: unknown[]): { changes: number; lastInsertRowid: number | bigint };
+  raw(toggle: boolean): PreparedStatement;
 }
 
 interface RawConnection {
@@ -492,6 +493,15 @@ export async function readOnePrepared<T>(sql: string, params: unknown[], dataSou
 /** Every row of a read by a statement prepared once per connection, under the same rules as `readOnePrepared`. */
 export async function readAllPrepared<T>(sql: string, params: unknown[], dataSource: DataSource = AppDataSource): Promise<T[]> {
   return whileLocked(async () => statementOf(await connectionInTurn(dataSource), sql).all(...params) as T[], () => true);
+}
+
+/**
+ * Every row of a read as an array of its columns' values in the order selected, under the same
+ * rules as `readOnePrepared`: for a read of a whole year, where a record per row costs more than
+ * the read. The statement is kept apart from the one `readAllPrepared` keeps for the same text.
+ */
+export async function readAllRowsPrepared(sql: string, params: unknown[], dataSource: DataSource = AppDataSource): Promise<unknown[][]> {
+  return whileLocked(async () => statementOf(await connectionInTurn(dataSource), `${sql} -- rows`).raw(true).all(...params) as unknown[][], () => true);
 }
 
 /**

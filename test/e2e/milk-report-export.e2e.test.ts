@@ -251,14 +251,14 @@ describe.skipIf(reason !== null)(`printing and exporting the milk report${reason
     expect(exported.filter((row) => row[1] === '9001')).toHaveLength(1);
   });
 
-  it('exports a period beyond 10,000 entries, the file made by the back end and read in parts of 10,000 rows, the whole list in its order', async () => {
+  it('exports a period beyond 10,000 entries, the file made by the back end and read in parts of 5,000 rows, the whole list in its order', async () => {
     await openReport('buy', '01-01-2024', '29-02-2024', BULK_ENTRIES);
     const firstScreen = (await cellTexts()).map((texts) => [texts[4], texts[5], texts[6]]);
     const listFilter = sent('milk.getAllMilk').at(-1)!.args![0] as Record<string, unknown>;
     const asked = sent('milk.exportMilkCsvPart').length;
     const { lines } = await downloadCsv();
-    // The header, then three parts of at most 10,000 rows.
-    expect(sent('milk.exportMilkCsvPart').slice(asked).map((frame) => frame.args![1])).toEqual([0, 1, 2, 3]);
+    // The header, then six parts of at most 5,000 rows.
+    expect(sent('milk.exportMilkCsvPart').slice(asked).map((frame) => frame.args![1])).toEqual([0, 1, 2, 3, 4, 5, 6]);
     expect(lines).toHaveLength(BULK_ENTRIES + 1);
     const exported = lines.slice(1).map(cells);
     expect(exported.slice(0, 10).map((row) => [row[4].split('-').reverse().join('-'), row[5], Number(row[7]).toFixed(2)])).toEqual(firstScreen);
@@ -513,6 +513,9 @@ describe.skipIf(reason !== null)(`printing and exporting the milk report${reason
       expect(exported.map((row) => row[0])).toEqual(Array.from({ length: YEAR_ENTRIES }, (_, i) => String(i + 1)));
       expect(new Set(exported.map((row) => row[1])).size).toBe(YEAR_ENTRIES);
       expect(exported.every((row) => row[3] === 'Bulk' && row[2] === '9')).toBe(true);
+      // The report's order: the first day's newest entry first, the last day's oldest last.
+      expect(exported[0].slice(0, 6)).toEqual(['1', String(700000 + 99_720), '9', 'Bulk', '2023-01-01', 'M']);
+      expect(exported.at(-1)!.slice(0, 6)).toEqual([String(YEAR_ENTRIES), String(700000 + 359), '9', 'Bulk', '2023-12-26', 'E']);
       expect(exported.reduce((sum, row) => sum + Number(row[9]), 0)).toBe(Array.from({ length: YEAR_ENTRIES }, (_, i) => (5 + (i % 7)) * 40).reduce((sum, amount) => sum + amount, 0));
 
       // The back end takes every part; only the last request, which would render some 2,500 pages

@@ -63,16 +63,16 @@ describe('the milk report CSV file made in the back end', () => {
     expect(made.text).toBe(await pageFile(request, order));
   });
 
-  it('comes in parts of 10,000 rows, the header with the first, and is dropped once its last part is read', async () => {
+  it('comes in parts of 5,000 rows after the header, and is dropped once its last part is read', async () => {
     const filter = { columns: ['sno', 'name', 'amount'], entry: 'buy', orderBy: 'id', orderDirection: 'ASC' };
     const made = await makeMilkCsv({ filter, ...csvColumnsOf(filter, undefined) });
     const { exportId, parts } = made.data as MilkCsvFile;
-    expect(parts).toBe(4);
+    expect(parts).toBe(7);
     expect(milkCsvPart(exportId, 0).data).toBe('\uFEFF"sno","sync","name","amount"');
     const second = milkCsvPart(exportId, 1).data as string;
     expect(second.startsWith('\n"1","9000","Ra""mesh Patil",')).toBe(true);
-    expect(second.split('\n')).toHaveLength(10_001);
-    expect(milkCsvPart(exportId, 3).status).toBe(201);
+    expect(second.split('\n')).toHaveLength(5_001);
+    for (const index of [2, 3, 4, 5, 6]) expect(milkCsvPart(exportId, index).status).toBe(201);
     expect(milkCsvPart(exportId, 2)).toMatchObject({ status: 400, message: 'The export is no longer available' });
     expect(milkCsvPart('no-such-export', 0).status).toBe(400);
   });

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { CSV_BYTE_ORDER_MARK, exportNameOf, recordLine } from '@shared/csv';
-import { readAllPrepared } from '../db';
+import { readAllRowsPrepared } from '../db';
 import { ApiController } from '../helper/ApiController';
 import type { MilkListFilter } from '../interface/milk';
 import { logError } from '../logger';
@@ -25,27 +25,49 @@ export interface MilkCsvFile {
 const ENTRY_COLUMNS = ['purchaseDate', 'shift', 'fat', 'snf', 'weight', 'rate', 'amount', 'totalAmount', 'totalBonusAmount'] as const;
 const FILE_COLUMNS = new Set<string>(['sno', 'sync', 'customerCode', 'name', ...ENTRY_COLUMNS]);
 
-/** Rows per part the page reads: each part is well under a megabyte, a few milliseconds of the page's time. */
-const ROWS_PER_PART = 10_000;
+/** Rows per part the page reads: each part is under half a megabyte, a few milliseconds of the page's time. */
+const ROWS_PER_PART = 5_000;
 /** A file the page never came back for is dropped after this long. */
 const HELD_MS = 5 * 60 * 1000;
 
-const SELECT = `SELECT m."serverId" AS "sync", ${ENTRY_COLUMNS.map((name) => `m."${name}"`).join(', ')},
-  c."code" AS "customerCode", c."firstName", c."lastName", c."relation", c."relationName"`;
-
-interface FileRow extends Record<string, unknown> {
-  sync: unknown;
-  customerCode: unknown;
-}
+/** Where each column the file may hold is read from. */
+const SOURCE: Readonly<Record<string, string>> = {
+  sync: 'm."serverId"',
+  customerCode: 'c."code"',
+  ...Object.fromEntries(ENTRY_COLUMNS.map((name) => [name, `m."${name}"`])),
+  firstName: 'c."firstName"',
+  lastName: 'c."lastName"',
+  relation: 'c."relation"',
+  relationName: 'c."relationName"',
+};
 
 const held = new Map<string, { parts: string[]; timer: NodeJS.Timeout }>();
 
-function cellOf(key: string, row: FileRow, index: number, withRelation: boolean): unknown {
-  if (key === 'sno') return index + 1;
-  if (key === 'name') return exportNameOf(row, withRelation);
-  // An entry not yet uploaded has no server id; one without its customer, no code.
-  if (key === 'sync' || key === 'customerCode') return row[key] === null || row[key] === undefined || row[key] === '' ? '' : row[key];
-  return row[key];
+const absent = (value: unknown) => value === null || value === undefined || value === '';
+
+/**
+ * What the file's columns read, only those (a year's rows are read faster the fewer columns they
+ * carry), and how each cell is taken from a row as read.
+ */
+function readingOf(keys: readonly string[], withRelation: boolean): { select: string; cells: Array<(row: unknown[], index: number) => unknown> } {
+  const read: string[] = [];
+  const at = (name: string) => {
+    if (!read.includes(name)) read.push(name);
+    return read.indexOf(name);
+  };
+  const cells = keys.map((key): ((row: unknown[], index: number) => unknown) => {
+    if (key === 'sno') return (_row, index) => index + 1;
+    if (key === 'name') {
+      const [first, last] = [at('firstName'), at('lastName')];
+      const [relation, relationName] = withRelation ? [at('relation'), at('relationName')] : [-1, -1];
+      return (row) => exportNameOf({ firstName: row[first], lastName: row[last], relation: row[relation], relationName: row[relationName] }, withRelation);
+    }
+    const column = at(key);
+    // An entry not yet uploaded has no server id; one without its customer, no code.
+    if (key === 'sync' || key === 'customerCode') return (row) => (absent(row[column]) ? '' : row[column]);
+    return (row) => row[column];
+  });
+  return { select: `SELECT ${read.map((name) => SOURCE[name]).join(', ')}`, cells };
 }
 
 /**
@@ -63,7 +85,8 @@ export async function makeMilkCsv(request: MilkCsvRequest): Promise<ReturnType<A
     const filter = request.filter !== null && typeof request.filter === 'object' ? request.filter : {};
     const where = whereOf(filter);
     const whereSql = where.clauses.length > 0 ? `WHERE ${where.clauses.join(' AND ')}` : '';
-    const rows = await readAllPrepared<FileRow>(`${SELECT} ${FROM_WITH_CUSTOMER} ${whereSql} ORDER BY ${orderOf(filter)}`, where.params);
+    const { select, cells } = readingOf(keys, withRelation);
+    const rows = await readAllRowsPrepared(`${select} ${FROM_WITH_CUSTOMER} ${whereSql} ORDER BY ${orderOf(filter)}`, where.params);
     const parts: string[] = [CSV_BYTE_ORDER_MARK];
     if (rows.length > 0) {
       parts[0] += recordLine(keys);
@@ -72,7 +95,7 @@ export async function makeMilkCsv(request: MilkCsvRequest): Promise<ReturnType<A
         if (from > 0) await new Promise<void>((resolve) => setImmediate(resolve));
         const to = Math.min(rows.length, from + ROWS_PER_PART);
         let part = '';
-        for (let i = from; i < to; i++) part += `\n${recordLine(keys.map((key) => cellOf(key, rows[i], i, withRelation)))}`;
+        for (let i = from; i < to; i++) part += `\n${recordLine(cells.map((cell) => cell(rows[i], i)))}`;
         parts.push(part);
       }
     }

@@ -59,8 +59,8 @@ export async function downloadCsvInTurns(records: ReadonlyArray<Readonly<Record<
 }
 
 /** Hands a CSV file made elsewhere (by the back end) to the browser as a download, and tells the operator its name. */
-export function downloadCsvFile(parts: readonly string[], fileName: string): void {
-  offerDownload(new Blob(parts as string[], { type: 'text/csv;charset=utf-8' }), fileName);
+export function downloadCsvFile(parts: readonly Blob[], fileName: string): void {
+  offerDownload(new Blob(parts as Blob[], { type: 'text/csv;charset=utf-8' }), fileName);
 }
 
 function offerDownload(file: Blob, fileName: string): void {

@@ -22,7 +22,7 @@ export interface ReportOutputs {
   /** The CSV records; a page without them (or a made file) offers no CSV. */
   csvRecords?(): Row[];
   /** The CSV file as the back end made it, in its parts: a large report's file never passes through records. */
-  csvFile?(): readonly string[];
+  csvFile?(): readonly Blob[];
   /** The page's prints on the report printer; without them, Print always opens the preview. */
   printer?: {
     group(): ReportPrinterGroup;

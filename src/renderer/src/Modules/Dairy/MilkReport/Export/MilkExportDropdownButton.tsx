@@ -32,7 +32,7 @@ interface GatheredExport {
   columns: Record<string, string>;
   rows: Row[];
   data: MilkExportData;
-  csvFile?: string[];
+  csvFile?: Blob[];
 }
 
 const NO_DATA: MilkExportData = {

@@ -16,7 +16,7 @@ import { hasSecretService } from '../test/support/secretService';
 import { signIn, startAppWithServer } from '../test/support/signIn';
 import { median } from './db.bench';
 import { longestTaskSince, noteLongTasks, pageNow } from './support/pageTasks';
-import { verdict } from './support/rawSocket';
+import { verdict } from './support/verdict';
 import { day, ENTRIES_PER_DAY, fillYear } from './support/yearFile';
 
 const DAYS_EXPORTED = 100;

@@ -1,7 +1,7 @@
-// The milk report's export of a 25,000-entry period on the year-sized file: every page of 10,000
-// read through the bridge as the page reads it, the export rows built and the CSV text written,
-// against a raw SELECT of the same rows (with their customers, in the list's order) on the same
-// file in the same run. And the table sheet of those rows rendered to static HTML, against joining
+// The milk report's export of a 25,000-entry period on the year-sized file: the CSV file made by
+// the back end from the report's filter and read by the page in parts through the bridge, against
+// a raw SELECT of the same rows (with their customers, in the list's order) and their CSV text
+// written by hand, on the same file in the same run. And the table sheet of those rows rendered to static HTML, against joining
 // the same escaped cells into one string, with React's production build as the screens run it.
 import fs from 'node:fs';
 import os from 'node:os';
@@ -32,7 +32,7 @@ export async function run(): Promise<Record<string, string | number>> {
   const { renderToStaticMarkup } = await import('react-dom/server');
   await import('react/jsx-runtime');
   const { readMilkExport } = await import('../src/renderer/src/Modules/Dairy/MilkReport/Export/readMilkExport');
-  const { exportRowOf, numberRows, chosenColumnsOf } = await import('../src/renderer/src/Modules/Dairy/MilkReport/Export/milkExport');
+  const { exportRowOf, numberRows, chosenColumnsOf, csvColumnsOf } = await import('../src/renderer/src/Modules/Dairy/MilkReport/Export/milkExport');
   const { MilkReportTable, cellText } = await import('../src/renderer/src/Modules/Dairy/MilkReport/Print/MilkReportTable');
   const { csvText, recordsToCsvRows } = await import('../src/renderer/src/App/helpers/csv');
   if (nodeEnv === undefined) delete process.env.NODE_ENV;
@@ -58,6 +58,15 @@ export async function run(): Promise<Record<string, string | number>> {
      ORDER BY m.purchaseDate ASC, m.id DESC`,
   );
   const rawSelect = () => statement.all(filter.startDate, filter.endDate);
+  // The same cells the file holds, quoted, joined by hand.
+  const quoted = (cell: unknown) => `"${String(cell ?? '').replace(/"/g, '""')}"`;
+  const rawFile = () =>
+    `\uFEFF${[
+      '"sno","sync","customerCode","name","purchaseDate","shift","fat","weight","rate","amount"',
+      ...(rawSelect() as Array<Record<string, unknown>>).map((row, i) =>
+        [i + 1, row.serverId, row.code, `${row.firstName}${row.lastName ? ` ${row.lastName}` : ''}`, row.purchaseDate, row.shift, row.fat, row.weight, row.rate, row.amount].map(quoted).join(','),
+      ),
+    ].join('\n')}`;
 
   const { close } = await openAsBackEnd(file);
   const { startTestBridge } = await import('../test/support/bridgeClient');
@@ -68,19 +77,29 @@ export async function run(): Promise<Record<string, string | number>> {
     payments: async () => undefined,
     milkEntries: (query: Record<string, unknown>) => page.request<never>('milk.getAllMilk', query),
   };
-  const exportCsv = async () => {
+  // The rows the table sheet is drawn from, read as the page reads them for a PDF.
+  const sheetRows = async () => {
     const data = await readMilkExport(filter, reads);
-    const rows = numberRows(
+    return numberRows(
       data.entries.map((entry) => exportRowOf(entry, filter, undefined)),
       filter,
     );
-    return { rows, text: csvText(recordsToCsvRows(rows)) };
+  };
+  // The CSV file as the page now gets it: made in the back end, read in parts.
+  const exportCsv = async () => {
+    const made = await page.request<{ data: { exportId: string; parts: number } }>('milk.exportMilkCsv', { filter, ...csvColumnsOf(filter, undefined) });
+    const parts: string[] = [];
+    for (let index = 0; index < made.data.parts; index++) parts.push((await page.request<{ data: string }>('milk.exportMilkCsvPart', made.data.exportId, index)).data);
+    return parts.join('');
   };
 
   try {
-    const first = await exportCsv();
+    const file = await exportCsv();
+    const first = { rows: await sheetRows() };
     const selected = rawSelect();
     if (first.rows.length !== ENTRIES || selected.length !== ENTRIES) throw new Error(`the export held ${first.rows.length} rows and the raw select ${selected.length}`);
+    if (file !== csvText(recordsToCsvRows(first.rows))) throw new Error('the file made by the back end differs from the rows the page reads');
+    if (file !== rawFile()) throw new Error('the file made by the back end differs from the one written by hand');
     const columns = chosenColumnsOf(
       { customerCode: 'Code', name: 'Name', purchaseDate: 'Date', shift: 'Shift', fat: 'Fat', weight: 'Weight', rate: 'Rate', amount: 'Amount' },
       filter,
@@ -99,7 +118,7 @@ export async function run(): Promise<Record<string, string | number>> {
     const times = { raw: [] as number[], export: [] as number[], render: [] as number[], join: [] as number[] };
     for (let round = 0; round < ROUNDS; round++) {
       let started = performance.now();
-      rawSelect();
+      rawFile();
       times.raw.push(performance.now() - started);
       started = performance.now();
       await exportCsv();
@@ -116,8 +135,8 @@ export async function run(): Promise<Record<string, string | number>> {
     const renderRatio = renderMs / joinMs;
     return {
       'entries exported': ENTRIES,
-      [`raw SELECT of the period's entries with their customers, median of ${ROUNDS} (ms)`]: rawMs.toFixed(1),
-      [`export: 3 pages of milk.getAllMilk through the bridge, rows and CSV text, median of ${ROUNDS} (ms)`]: exportMs.toFixed(1),
+      [`raw SELECT of the period's entries with their customers and their CSV text, median of ${ROUNDS} (ms)`]: rawMs.toFixed(1),
+      [`export: milk.exportMilkCsv and its parts through the bridge, median of ${ROUNDS} (ms)`]: exportMs.toFixed(1),
       'export ÷ raw': `${exportRatio.toFixed(2)} (goal: at most ${EXPORT_GOAL}; ${verdict(exportRatio <= EXPORT_GOAL)})`,
       [`joined escaped cells, median of ${ROUNDS} (ms)`]: joinMs.toFixed(1),
       [`table sheet rendered to static HTML, median of ${ROUNDS} (ms)`]: renderMs.toFixed(1),

@@ -45,12 +45,12 @@ function leaves(node: Tree, prefix = ''): string[] {
 }
 
 describe('the catalogue', () => {
-  it('holds each path once and 323 operations of the screens besides the shell information', () => {
+  it('holds each path once and 325 operations of the screens besides the shell information', () => {
     const paths = catalogue.map((entry) => entry.path);
     expect(new Set(paths).size).toBe(paths.length);
     const screens = catalogue.filter((entry) => !entry.path.startsWith('app.'));
     const kinds = screens.reduce<Record<string, number>>((count, entry) => ({ ...count, [entry.kind]: (count[entry.kind] ?? 0) + 1 }), {});
-    expect(kinds).toEqual({ request: 313, message: 1, subscribe: 8, removeAll: 1 });
+    expect(kinds).toEqual({ request: 315, message: 1, subscribe: 8, removeAll: 1 });
     expect(screens.filter((entry) => !entry.path.includes('.'))).toHaveLength(37);
   });
 
@@ -65,7 +65,7 @@ describe('the catalogue', () => {
     }
     groups.delete('app');
     expect([...groups]).toEqual([
-      ['(none)', 37], ['rateStandards', 1], ['chartConfiguration', 6], ['milk', 16], ['report', 16], ['common', 2],
+      ['(none)', 37], ['rateStandards', 1], ['chartConfiguration', 6], ['milk', 18], ['report', 16], ['common', 2],
       ['bluetoothDevice', 6], ['bluetoothThermalPrinter', 10], ['auth', 5], ['dashboard', 17], ['productBrand', 5],
       ['product', 5], ['productUnit', 1], ['chart', 2], ['customerProduct', 7], ['stock', 3], ['accountingApi', 2],
       ['ledgerApi', 8], ['customerPayment', 13], ['customerComment', 3], ['customerReceipt', 13], ['bill', 11],
@@ -86,7 +86,7 @@ describe('the catalogue', () => {
     const api = buildApi(bridge, catalogue) as Tree;
     const entries: readonly CatalogueEntry[] = catalogue;
     const plain = entries.filter((e) => e.kind === 'request' && !e.pack && !e.json);
-    expect(plain).toHaveLength(312);
+    expect(plain).toHaveLength(314);
     const record = { when: new Date(0), rows: [1, [2]] };
     for (const entry of plain) await op(api, entry.path)(record, undefined);
     expect(bridge.calls).toEqual(plain.map((entry) => ({ op: 'invoke', name: entryName(entry), args: [record, undefined] })));

@@ -113,6 +113,8 @@ export const catalogue = [
   ...requests('chartConfiguration', ['create', 'update', 'get', 'getAll', 'delete', 'generateDetails']),
   ...requests('milk', [
     'getAllMilk',
+    'exportMilkCsv',
+    'exportMilkCsvPart',
     'addMilk',
     'editMilk',
     'updateStatus',

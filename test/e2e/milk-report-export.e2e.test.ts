@@ -239,8 +239,8 @@ describe.skipIf(reason !== null)(`printing and exporting the milk report${reason
     const dayShown = (stored: string) => stored.split('-').reverse().join('-');
     expect(exported.map((row) => [row[2], dayShown(row[4]), row[5], Number(row[7]).toFixed(2)])).toEqual(onScreen);
     expect(exported.map((row) => row[0])).toEqual(Array.from({ length: 13 }, (_unused, i) => String(i + 1)));
-    const export_ = sent('milk.getAllMilk').at(-1)!.args![0] as Record<string, unknown>;
-    expect(export_).toMatchObject({ type: 'buy', entry: 'buy', status: ['Active', 'Deleted'], pageNumber: 1, pageSize: 10000, orderBy: 'purchaseDate', orderDirection: 'ASC' });
+    const export_ = (sent('milk.exportMilkCsv').at(-1)!.args![0] as { filter: Record<string, unknown> }).filter;
+    expect(export_).toMatchObject({ type: 'buy', entry: 'buy', status: ['Active', 'Deleted'], orderBy: 'purchaseDate', orderDirection: 'ASC' });
 
     // The file's own texts: the seller with the relation left off, a quote doubled, a formula kept a text, a negative amount a number.
     const raw = lines.slice(1);
@@ -251,14 +251,14 @@ describe.skipIf(reason !== null)(`printing and exporting the milk report${reason
     expect(exported.filter((row) => row[1] === '9001')).toHaveLength(1);
   });
 
-  it('exports a period beyond 10,000 entries in pages of 10,000, the whole list in its order', async () => {
+  it('exports a period beyond 10,000 entries, the file made by the back end and read in parts of 5,000 rows, the whole list in its order', async () => {
     await openReport('buy', '01-01-2024', '29-02-2024', BULK_ENTRIES);
     const firstScreen = (await cellTexts()).map((texts) => [texts[4], texts[5], texts[6]]);
     const listFilter = sent('milk.getAllMilk').at(-1)!.args![0] as Record<string, unknown>;
-    const asked = sent('milk.getAllMilk').length;
+    const asked = sent('milk.exportMilkCsvPart').length;
     const { lines } = await downloadCsv();
-    const pages = sent('milk.getAllMilk').slice(asked).filter((frame) => (frame.args?.[0] as { pageSize?: number }).pageSize === 10000);
-    expect(pages.map((frame) => (frame.args![0] as { pageNumber: number }).pageNumber)).toEqual([1, 2, 3]);
+    // The header, then six parts of at most 5,000 rows.
+    expect(sent('milk.exportMilkCsvPart').slice(asked).map((frame) => frame.args![1])).toEqual([0, 1, 2, 3, 4, 5, 6]);
     expect(lines).toHaveLength(BULK_ENTRIES + 1);
     const exported = lines.slice(1).map(cells);
     expect(exported.slice(0, 10).map((row) => [row[4].split('-').reverse().join('-'), row[5], Number(row[7]).toFixed(2)])).toEqual(firstScreen);
@@ -280,11 +280,11 @@ describe.skipIf(reason !== null)(`printing and exporting the milk report${reason
     const { lines } = await downloadCsv();
     expect(lines[0]).toBe(DEFAULT_HEADER);
     expect(lines.slice(1).map(cells).map((row) => [row[2], row[3]])).toEqual(Array(4).fill(['1', 'Ashwini Patil']));
+
+    const sheet = await printToPreview();
     expect(sent('getCustomer').at(-1)?.args).toEqual([ids.get(1)]);
     expect(sent('customerProduct.getAll').at(-1)?.args?.[0]).toMatchObject({ customerId: [ids.get(1)], startDate: day(3).stored, endDate: day(1).stored, pageNumber: 1, pageSize: 10000 });
     expect(sent('customerPayment.getAll').at(-1)?.args?.[0]).toMatchObject({ customerId: [ids.get(1)], startDate: day(3).stored, endDate: day(1).stored });
-
-    const sheet = await printToPreview();
     expect(sheet).not.toContain('data-key="customerCode"');
     expect(sheet).not.toContain('data-key="name"');
     expect(sheet).toContain('data-key="weight"');
@@ -422,7 +422,7 @@ describe.skipIf(reason !== null)(`printing and exporting the milk report${reason
     expect(await tag().getAttribute('data-connected')).toBe('yes');
 
     let open = () => undefined as void;
-    bridge.gates.set('milk.getAllMilk', { test: (frame) => (frame.args?.[0] as { pageSize?: number }).pageSize === 10000, open: new Promise<void>((resolve) => (open = resolve)) });
+    bridge.gates.set('milk.exportMilkCsv', { test: () => true, open: new Promise<void>((resolve) => (open = resolve)) });
     try {
       const download = page.waitForEvent('download');
       await exportAs('CSV');
@@ -433,12 +433,12 @@ describe.skipIf(reason !== null)(`printing and exporting the milk report${reason
       await page.evaluate(() => window.api.bluetoothDevice.reconnect());
       await expect.poll(() => tag().textContent(), { timeout: 8000 }).toBe('Bluetooth Connected');
       // A second start while the first runs does nothing.
-      const asked = sent('milk.getAllMilk').length;
+      const asked = sent('milk.exportMilkCsv').length;
       await printButton().click({ force: true });
       open();
       await download;
       await idle();
-      expect(sent('milk.getAllMilk').slice(asked).filter((frame) => (frame.args?.[0] as { pageSize?: number }).pageSize === 10000)).toHaveLength(0);
+      expect(sent('milk.exportMilkCsv').slice(asked)).toHaveLength(0);
       expect(sent('report.milkReport.getReportPrinterType').length).toBeGreaterThan(0);
     } finally {
       bridge.gates.clear();
@@ -452,10 +452,13 @@ describe.skipIf(reason !== null)(`printing and exporting the milk report${reason
   describe('a read that fails ends the export with a toast and no output', () => {
     it.each([
       ['a page of entries', 'milk.getAllMilk', (frame: BridgeFrame) => ((frame.args?.[0] as { pageNumber?: number; pageSize?: number }).pageSize === 10000 && (frame.args?.[0] as { pageNumber: number }).pageNumber === 2 ? { value: { status: 400, message: 'Page two refused' } } : undefined), 'Page two refused', false],
+      ['a part of the CSV file', 'milk.exportMilkCsvPart', (frame: BridgeFrame) => (frame.args?.[1] === 2 ? { value: { status: 400, message: 'Part two refused' } } : undefined), 'Part two refused', false],
       ['the customer', 'getCustomer', () => ({ error: 'Failed to find customer: Customer not found' }), 'Something Went Wrong', true],
       ['its product sales', 'customerProduct.getAll', () => ({ value: { status: 500, data: 'Internal Server Error' } }), 'Something Went Wrong', true],
       ['its payments', 'customerPayment.getAll', () => ({ value: { status: 400, message: 'Payments could not be read' } }), 'Payments could not be read', true],
     ])('%s', async (_case, name, stand, notice, oneCustomer) => {
+      // The CSV file is made in the back end from the filter: only its own parts are read for it.
+      const csvRead = name === 'milk.exportMilkCsvPart';
       setPrinter({ reportThermalPrinter: 'normal' });
       if (oneCustomer) {
         await openReport('buy', day(3).shown, day(1).shown, 12);
@@ -466,10 +469,14 @@ describe.skipIf(reason !== null)(`printing and exporting the milk report${reason
       bridge.stands.set(name, stand as (frame: BridgeFrame) => StandIn | undefined);
       try {
         const seen = downloadsSeen;
-        await exportAs('CSV');
+        const saved = fs.readdirSync(downloads).length;
+        const dialogs = sent('print:exportPdf').length;
+        await exportAs(csvRead ? 'CSV' : 'Export Pdf');
         await toast(page, notice).waitFor();
         await idle();
         expect(downloadsSeen).toBe(seen);
+        expect(sent('print:exportPdf')).toHaveLength(dialogs);
+        if (csvRead) return;
 
         // Each later export is known to have ended once it has met the failing read again.
         const reached = async (start: () => Promise<void>) => {
@@ -478,8 +485,6 @@ describe.skipIf(reason !== null)(`printing and exporting the milk report${reason
           await expect.poll(() => sent(name).length).toBeGreaterThan(hits);
           await idle();
         };
-        const saved = fs.readdirSync(downloads).length;
-        const dialogs = sent('print:exportPdf').length;
         await reached(() => exportAs('Export Pdf'));
         expect(sent('print:exportPdf')).toHaveLength(dialogs);
         expect(fs.readdirSync(downloads)).toHaveLength(saved);
@@ -508,6 +513,9 @@ describe.skipIf(reason !== null)(`printing and exporting the milk report${reason
       expect(exported.map((row) => row[0])).toEqual(Array.from({ length: YEAR_ENTRIES }, (_, i) => String(i + 1)));
       expect(new Set(exported.map((row) => row[1])).size).toBe(YEAR_ENTRIES);
       expect(exported.every((row) => row[3] === 'Bulk' && row[2] === '9')).toBe(true);
+      // The report's order: the first day's newest entry first, the last day's oldest last.
+      expect(exported[0].slice(0, 6)).toEqual(['1', String(700000 + 99_720), '9', 'Bulk', '2023-01-01', 'M']);
+      expect(exported.at(-1)!.slice(0, 6)).toEqual([String(YEAR_ENTRIES), String(700000 + 359), '9', 'Bulk', '2023-12-26', 'E']);
       expect(exported.reduce((sum, row) => sum + Number(row[9]), 0)).toBe(Array.from({ length: YEAR_ENTRIES }, (_, i) => (5 + (i % 7)) * 40).reduce((sum, amount) => sum + amount, 0));
 
       // The back end takes every part; only the last request, which would render some 2,500 pages

@@ -8,6 +8,7 @@ import { logError } from '../logger';
 import { bulkRateAnswer, executeBulkRateUpdate, previewBulkRateUpdate } from '../service/bulkRateUpdate.service';
 import { addHoldedWeightSer, getHoldedWeightsSer } from '../service/holdedWeight.service';
 import { add, edit, getMilkById, updateStatus } from '../service/milk.service';
+import { makeMilkCsv, milkCsvPart, type MilkCsvRequest } from '../service/milkCsvExport.service';
 import { findAllMilk, getPreviousBalanceSummary, getRecentMilkStatsByLimit } from '../service/milkQuery.service';
 import { startupHooks } from '../startupHooks';
 
@@ -31,6 +32,9 @@ export const milkGroup = defineGroup(
       const list = await findAllMilk(filter);
       return list ? new ApiController().respondSuccessWithData(list) : new ApiController().respondInternalError();
     },
+    /** The milk report's CSV file, made from its filter; the page reads it by parts. */
+    exportMilkCsv: async (request: MilkCsvRequest) => searchRefusal(request?.filter) ?? makeMilkCsv(request),
+    exportMilkCsvPart: (exportId: string, index: number) => milkCsvPart(exportId, index),
     addMilk: (record: MilkRequest) => add(record),
     editMilk: (record: MilkRequest, id: EntryId) => edit(record, id),
     updateStatus: (id: EntryId, status: string) => updateStatus(id, status),

@@ -26,7 +26,7 @@ interface Where {
 }
 
 /** The filters of the list as SQL with bound values: no request text reaches the statement itself. */
-function whereOf(filter: MilkListFilter): Where {
+export function whereOf(filter: MilkListFilter): Where {
   const clauses: string[] = [];
   const params: unknown[] = [];
   const status = filter.status;
@@ -94,7 +94,7 @@ const BARE_CUSTOMER_SORTS = new Set(['firstName', 'relationName', 'code']);
  * The sort of the list: a column of the entry (bare or `m.`) or of the customer (`c.`, or one of the
  * bare names above); else newest first.
  */
-function orderOf(filter: MilkListFilter): string {
+export function orderOf(filter: MilkListFilter): string {
   let column = 'm."id"';
   const orderBy = typeof filter.orderBy === 'string' ? filter.orderBy : '';
   const [qualifier, name] = orderBy.includes('.') ? orderBy.split('.', 2) : [BARE_CUSTOMER_SORTS.has(orderBy) ? 'c' : 'm', orderBy];
@@ -104,7 +104,7 @@ function orderOf(filter: MilkListFilter): string {
   return `${column} ${direction === 'ASC' ? 'ASC' : 'DESC'}, m."id" DESC`;
 }
 
-const FROM_WITH_CUSTOMER = 'FROM "milk" m LEFT JOIN "customers" c ON c."id" = m."customerId"';
+export const FROM_WITH_CUSTOMER = 'FROM "milk" m LEFT JOIN "customers" c ON c."id" = m."customerId"';
 
 const COW = 'IFNULL(m."fat", 0) > 0 AND m."fat" <= 5';
 const BUFFALO = 'm."fat" > 5';

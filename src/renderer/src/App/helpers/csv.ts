@@ -1,4 +1,7 @@
+import { CSV_BYTE_ORDER_MARK, guardFormula, quotedCell, recordCell } from '@shared/csv';
 import { tellExportSaved } from './exportNotices';
+
+export { guardFormula };
 
 /** A text the export writes itself (a section heading), not one that came from input: never guarded. */
 export interface CsvCaption {
@@ -16,26 +19,8 @@ const isCaption = (cell: CsvCell): cell is CsvCaption => typeof cell === 'object
  * every cell in double quotes, commas between cells and a line feed between rows, none after the last.
  */
 export function csvText(rows: ReadonlyArray<ReadonlyArray<CsvCell>>): string {
-  const quoted = rows.map((row) => row.map((cell) => `"${(isCaption(cell) ? cell.caption : guardFormula(cell)).replace(/"/g, '""')}"`).join(','));
-  return `\uFEFF${quoted.join('\n')}`;
-}
-
-/** Leads with which a spreadsheet program takes a cell for a formula (or a command). */
-const FORMULA_LEAD = /^[=+\-@\t\r]/;
-/** A number or an amount as the exports write them: -20.5, +3, -₹1,234.50, -1.2e3. */
-const NUMERIC_TEXT = /^[-+]?₹?\s?(?:\d{1,3}(?:,\d{2,3})*|\d+)?(?:\.\d+)?(?:[eE][-+]?\d+)?$/;
-
-/**
- * A cell's text as the file holds it. A text that a spreadsheet would run as a formula (a name
- * starting with "=" or "@", say) gets a leading apostrophe, which shows the text as it is; numbers
- * and amounts, negative ones included, are never changed.
- */
-export function guardFormula(cell: string | number | null | undefined): string {
-  if (cell === null || cell === undefined) return '';
-  const text = String(cell);
-  if (typeof cell === 'number' || !FORMULA_LEAD.test(text)) return text;
-  if (/\d/.test(text) && NUMERIC_TEXT.test(text.trim())) return text;
-  return `'${text}`;
+  const quoted = rows.map((row) => row.map((cell) => quotedCell(isCaption(cell) ? cell.caption : guardFormula(cell))).join(','));
+  return `${CSV_BYTE_ORDER_MARK}${quoted.join('\n')}`;
 }
 
 /**
@@ -54,11 +39,9 @@ export function recordsToCsvRows(records: ReadonlyArray<Readonly<Record<string, 
     }
   }
   if (keys.length === 0) return [];
-  return [keys, ...records.map((record) => keys.map((key) => csvCell(record[key])))];
+  return [keys, ...records.map((record) => keys.map((key) => recordCell(record[key])))];
 }
 
-/** A record's value as a CSV cell: an absent value empty, a number as it is. */
-const csvCell = (value: unknown): string | number => (value === null || value === undefined ? '' : typeof value === 'number' ? value : String(value));
 
 /** "<prefix>2026-03-01.csv": the day in UTC, whatever the dairy's time zone. */
 export function csvFileName(prefix: string, now: Date = new Date()): string {
@@ -73,6 +56,11 @@ export function downloadCsv(rows: ReadonlyArray<ReadonlyArray<CsvCell>>, fileNam
 /** Hands the records to the browser as a CSV file download, the file built in turns (`csvFileInTurns`). */
 export async function downloadCsvInTurns(records: ReadonlyArray<Readonly<Record<string, unknown>>>, fileName: string): Promise<void> {
   offerDownload(await csvFileInTurns(records), fileName);
+}
+
+/** Hands a CSV file made elsewhere (by the back end) to the browser as a download, and tells the operator its name. */
+export function downloadCsvFile(parts: readonly Blob[], fileName: string): void {
+  offerDownload(new Blob(parts as Blob[], { type: 'text/csv;charset=utf-8' }), fileName);
 }
 
 function offerDownload(file: Blob, fileName: string): void {
@@ -146,7 +134,7 @@ export async function csvFileInTurns(records: ReadonlyArray<Readonly<Record<stri
   const parts = [csvText([keys])];
   for (let from = 0; from < records.length; from += perTurn) {
     await yieldToPage();
-    const rows = records.slice(from, from + perTurn).map((record) => keys.map((key) => csvCell(record[key])));
+    const rows = records.slice(from, from + perTurn).map((record) => keys.map((key) => recordCell(record[key])));
     // Without the byte-order mark, which the header part carries.
     parts.push(`\n${csvText(rows).slice(1)}`);
   }

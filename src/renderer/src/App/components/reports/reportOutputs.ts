@@ -1,7 +1,7 @@
 import { genericErrorText } from '@renderer/Toolkit/Actions/Common';
 import type { ApiAnswer } from '@renderer/Toolkit/api';
 import type { Row } from '@renderer/Toolkit/Reducers/read';
-import { downloadCsvInTurns } from '../../helpers/csv';
+import { downloadCsvFile, downloadCsvInTurns } from '../../helpers/csv';
 import { exportReportPdf, openReportPreview, outputFailureText } from '../../helpers/reportOutput';
 import type { Notices } from '../../InfoView/useNotices';
 import type { ExportKind } from './exportCourse';
@@ -19,8 +19,10 @@ export interface ReportOutputs {
   fileName(extension: 'pdf' | 'csv'): string;
   /** The A4 sheet as static HTML, every record text escaped; a large one may be drawn in turns. */
   sheetHtml(): string | Promise<string>;
-  /** The CSV records; a page without them offers no CSV. */
+  /** The CSV records; a page without them (or a made file) offers no CSV. */
   csvRecords?(): Row[];
+  /** The CSV file as the back end made it, in its parts: a large report's file never passes through records. */
+  csvFile?(): readonly Blob[];
   /** The page's prints on the report printer; without them, Print always opens the preview. */
   printer?: {
     group(): ReportPrinterGroup;
@@ -49,6 +51,10 @@ export function reportOutputFailureText(kind: ExportKind, text: ReportOutputCont
  * thermal printer, the Kovra unit, or the A4 preview). Each tells the operator of its outcome.
  */
 export async function sendReportOutput(kind: ExportKind, outputs: ReportOutputs, { notices, text, language }: ReportOutputContext): Promise<void> {
+  if (kind === 'csv' && outputs.csvFile) {
+    downloadCsvFile(outputs.csvFile(), outputs.fileName('csv'));
+    return;
+  }
   if (kind === 'csv' && outputs.csvRecords) {
     await downloadCsvInTurns(outputs.csvRecords(), outputs.fileName('csv'));
     return;

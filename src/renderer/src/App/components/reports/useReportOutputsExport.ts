@@ -8,7 +8,7 @@ import { useReportExport, type ReportExport } from './useReportExport';
  * The export course of a report page whose outputs go through `sendReportOutput`: each export
  * gathers afresh, then sends the one output asked for from what it gathered.
  */
-export function useReportOutputsExport<G>(gather: () => Promise<G>, outputsOf: (gathered: G) => ReportOutputs, context: ReportOutputContext): ReportExport<ExportKind> {
+export function useReportOutputsExport<G>(gather: (kind: ExportKind) => Promise<G>, outputsOf: (gathered: G) => ReportOutputs, context: ReportOutputContext): ReportExport<ExportKind> {
   return useReportExport<ExportKind, G>({
     gather,
     output: (kind, gathered) => sendReportOutput(kind, outputsOf(gathered), context),

@@ -12,25 +12,39 @@ import type { SearchValues } from '../milkReportFilter';
 import { MilkReportTableStacked } from '../Print/MilkReportTableStacked';
 import {
   chosenColumnsOf,
+  csvColumnsOf,
   exportFilterOf,
   exportRowOf,
   layoutRowsOf,
   milkReportFileName,
   namedCustomerOf,
+  NO_SHIFT_WARNINGS,
   numberRows,
   printRowOf,
   printTotalsOf,
 } from './milkExport';
-import { readMilkExport, type MilkExportData } from './readMilkExport';
+import { readMilkCsv, readMilkExport, type MilkExportData } from './readMilkExport';
 import { milkTableSheetInTurns } from './sheetInTurns';
 
-/** One export as it was read: its filter, its columns and rows, and its data. */
+/** One export as it was read: its filter, its columns and rows, and its data; a CSV export only its file. */
 interface GatheredExport {
   filter: Row;
   columns: Record<string, string>;
   rows: Row[];
   data: MilkExportData;
+  csvFile?: Blob[];
 }
+
+const NO_DATA: MilkExportData = {
+  entries: [],
+  summary: null,
+  customerDetails: null,
+  productAmount: 0,
+  productItems: [],
+  advancePayment: 0,
+  paymentItems: [],
+  shiftWarnings: NO_SHIFT_WARNINGS,
+};
 
 export interface MilkExportDropdownButtonProps {
   /** The report's filter form; an export submits it and starts from its values. */
@@ -47,12 +61,14 @@ export interface MilkExportDropdownButtonProps {
 export function MilkExportDropdownButton({ form, type }: MilkExportDropdownButtonProps) {
   const { store, messages, notices, locale, text } = useReportExportSetup();
 
-  const gather = async (): Promise<GatheredExport> => {
+  const gather = async (kind?: string): Promise<GatheredExport> => {
     form.submit();
     const state = store.getState();
     const amountDisplayOrder = state.config.printerConfig.amountDisplayOrder;
     const filter = exportFilterOf(state.milkReport.milksFilter, form.getFieldsValue(true) as SearchValues, type);
     const columns = chosenColumnsOf(state.milkReport.columns, filter, amountDisplayOrder, text('common.sno', 'Sno'));
+    // The CSV file is written by the back end from the filter: the page never holds a year's entries for it.
+    if (kind === 'csv') return { filter, columns, rows: [], data: NO_DATA, csvFile: await readMilkCsv(filter, csvColumnsOf(filter, amountDisplayOrder)) };
     const data = await readMilkExport(filter);
     // A year's entries are a second's work: done in slices, the page stays free for the operator.
     const rows = numberRows(await mapInTurns(data.entries, (entry) => exportRowOf(entry, filter, amountDisplayOrder)), filter);
@@ -105,7 +121,7 @@ export function MilkExportDropdownButton({ form, type }: MilkExportDropdownButto
     (gathered: GatheredExport) => ({
       fileName: milkReportFileName,
       sheetHtml: () => sheetHtml(gathered),
-      csvRecords: () => gathered.rows,
+      csvFile: () => gathered.csvFile ?? [],
       printer: { group: () => windowApi().report.milkReport, request: () => printRequest(gathered) },
     }),
     { notices, text, language: locale.locale },

@@ -5,6 +5,7 @@ import { SNO_COLUMN_KEY } from '@renderer/App/helpers/constants';
 import { formatDateForFilename } from '@renderer/App/helpers/format';
 import { stampSerialNumbers, withSnoColumn } from '@renderer/App/helpers/reportRows';
 import { isRecord, type Row } from '@renderer/Toolkit/Reducers/read';
+import { exportNameOf } from '@shared/csv';
 import dayjs from 'dayjs';
 import { filterFromForm, requestFilterOf, type SearchValues } from '../milkReportFilter';
 
@@ -54,14 +55,6 @@ export function chosenColumnsOf(columnMap: unknown, filter: Row, amountDisplayOr
   return chosen.has(SNO_COLUMN_KEY) ? withSnoColumn(ordered, snoLabel) : ordered;
 }
 
-/** The customer's name as the export writes it, with the relation when that column was chosen too. */
-function nameOf(customer: Row, withRelation: boolean): string {
-  let name = textOf(customer.firstName);
-  if (present(customer.lastName)) name += ` ${textOf(customer.lastName)}`;
-  if (withRelation && present(customer.relationName)) name += ` ${textOf(customer.relation)} ${textOf(customer.relationName)}`;
-  return name;
-}
-
 /**
  * One export row per entry: `sno` when chosen (numbered by `numberRows`), `sync` (the server id,
  * empty until uploaded), then the chosen columns in the order chosen, the money columns in the
@@ -75,11 +68,19 @@ export function exportRowOf(entry: Row, filter: Row, amountDisplayOrder: unknown
   row.sync = present(entry.serverId) ? entry.serverId : '';
   for (const key of chosen) {
     if (!ROW_COLUMNS.has(key)) continue;
-    if (key === 'name') row.name = nameOf(customer, chosen.includes('relation'));
+    if (key === 'name') row.name = exportNameOf(customer, chosen.includes('relation'));
     else if (key === 'customerCode') row.customerCode = customer.code ?? '';
     else row[key] = entry[key];
   }
   return reorderRecord(row, MILK_TRIPLET, amountDisplayOrder ?? undefined);
+}
+
+/**
+ * What the back end needs to write the CSV file of the export rows itself: their keys in their
+ * order (as `exportRowOf` and `numberRows` lay them out) and whether the name carries the relation.
+ */
+export function csvColumnsOf(filter: Row, amountDisplayOrder: unknown): { columns: string[]; nameWithRelation: boolean } {
+  return { columns: Object.keys(numberRows([exportRowOf({}, filter, amountDisplayOrder)], filter)[0]), nameWithRelation: chosenKeys(filter).includes('relation') };
 }
 
 /** The serial numbers from 1, first in each row, when "sno" was chosen. */

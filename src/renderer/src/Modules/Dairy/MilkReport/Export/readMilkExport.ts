@@ -78,3 +78,23 @@ export async function readMilkExport(filter: Row, reads: MilkExportReads = windo
     shiftWarnings,
   };
 }
+
+/** The back end's answer to a CSV file it made: its id and how many parts to read. */
+interface MadeCsvFile {
+  exportId: string;
+  parts: number;
+}
+
+/**
+ * The report's CSV file, made by the back end from the filter, read part by part: each part is a
+ * small answer, so the page stays free however many entries the file holds. Any part that does not
+ * come through ends the export (`ExportReadFailure`).
+ */
+export async function readMilkCsv(filter: Row, file: { columns: string[]; nameWithRelation: boolean }): Promise<Blob[]> {
+  const milk = windowApi().milk;
+  const made = await readOrFail(() => milk.exportMilkCsv({ filter, ...file }) as Promise<ApiAnswer<MadeCsvFile>>);
+  const parts: Blob[] = [];
+  // Each part is encoded as it comes: the whole file's text encoded at once holds the page too long.
+  for (let index = 0; index < made.parts; index++) parts.push(new Blob([await readOrFail(() => milk.exportMilkCsvPart(made.exportId, index) as Promise<ApiAnswer<string>>)]));
+  return parts;
+}

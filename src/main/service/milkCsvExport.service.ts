@@ -1,0 +1,124 @@
+import { randomUUID } from 'node:crypto';
+import { CSV_BYTE_ORDER_MARK, exportNameOf, recordLine } from '@shared/csv';
+import { readAllPreparedLists } from '../db';
+import { ApiController } from '../helper/ApiController';
+import type { MilkListFilter } from '../interface/milk';
+import { logError } from '../logger';
+import { FROM_WITH_CUSTOMER, orderOf, whereOf } from './milkQuery.service';
+
+/** What the milk report's CSV export asks: the report's filter and the file's columns, in their order. */
+export interface MilkCsvRequest {
+  filter?: MilkListFilter | null;
+  /** The keys of the file's columns as the page's export rows hold them ("sno", "sync", "name", "weight"…). */
+  columns?: unknown;
+  /** The name column carries the relation ("s/o Ram") too. */
+  nameWithRelation?: unknown;
+}
+
+/** A made file, held until the page has read its last part. */
+export interface MilkCsvFile {
+  exportId: string;
+  parts: number;
+}
+
+/** The entry's own columns a file may hold, each read as stored. */
+const ENTRY_COLUMNS = ['purchaseDate', 'shift', 'fat', 'snf', 'weight', 'rate', 'amount', 'totalAmount', 'totalBonusAmount'] as const;
+const FILE_COLUMNS = new Set<string>(['sno', 'sync', 'customerCode', 'name', ...ENTRY_COLUMNS]);
+
+/** Rows per part the page reads: each part is under half a megabyte, a few milliseconds of the page's time. */
+const ROWS_PER_PART = 5_000;
+/** A file the page never came back for is dropped after this long. */
+const HELD_MS = 5 * 60 * 1000;
+
+/** Where each column the file may hold is read from. */
+const SOURCE: Readonly<Record<string, string>> = {
+  sync: 'm."serverId"',
+  customerCode: 'c."code"',
+  ...Object.fromEntries(ENTRY_COLUMNS.map((name) => [name, `m."${name}"`])),
+  firstName: 'c."firstName"',
+  lastName: 'c."lastName"',
+  relation: 'c."relation"',
+  relationName: 'c."relationName"',
+};
+
+const held = new Map<string, { parts: string[]; timer: NodeJS.Timeout }>();
+
+const absent = (value: unknown) => value === null || value === undefined || value === '';
+
+/**
+ * What the file's columns read, only those (a year's rows are read faster the fewer columns they
+ * carry), and how each cell is taken from a row as read.
+ */
+function readingOf(keys: readonly string[], withRelation: boolean): { select: string; cells: Array<(row: unknown[], index: number) => unknown> } {
+  const read: string[] = [];
+  const at = (name: string) => {
+    if (!read.includes(name)) read.push(name);
+    return read.indexOf(name);
+  };
+  const cells = keys.map((key): ((row: unknown[], index: number) => unknown) => {
+    if (key === 'sno') return (_row, index) => index + 1;
+    if (key === 'name') {
+      const [first, last] = [at('firstName'), at('lastName')];
+      const [relation, relationName] = withRelation ? [at('relation'), at('relationName')] : [-1, -1];
+      return (row) => exportNameOf({ firstName: row[first], lastName: row[last], relation: row[relation], relationName: row[relationName] }, withRelation);
+    }
+    const column = at(key);
+    // An entry not yet uploaded has no server id; one without its customer, no code.
+    if (key === 'sync' || key === 'customerCode') return (row) => (absent(row[column]) ? '' : row[column]);
+    return (row) => row[column];
+  });
+  return { select: `SELECT ${read.map((name) => SOURCE[name]).join(', ')}`, cells };
+}
+
+/**
+ * Writes the milk report's CSV file from the report's own filter, in the back end: the rows the
+ * report lists, in its order, each line as the page's export rows write it. The page then reads
+ * the file in parts (`milkCsvPart`) and hands it on as a download, never holding the entries.
+ */
+export async function makeMilkCsv(request: MilkCsvRequest): Promise<ReturnType<ApiController['respondSuccessWithData']>> {
+  const columns = Array.isArray(request?.columns) ? request.columns : [];
+  const unknown = columns.filter((key) => typeof key !== 'string' || !FILE_COLUMNS.has(key));
+  if (columns.length === 0 || unknown.length > 0) return new ApiController().respondWithValidationError({ columns: ['The columns must be columns of the milk report.'] });
+  const keys = columns as string[];
+  const withRelation = request.nameWithRelation === true;
+  try {
+    const filter = request.filter !== null && typeof request.filter === 'object' ? request.filter : {};
+    const where = whereOf(filter);
+    const whereSql = where.clauses.length > 0 ? `WHERE ${where.clauses.join(' AND ')}` : '';
+    const { select, cells } = readingOf(keys, withRelation);
+    const rows = await readAllPreparedLists<unknown[]>(`${select} ${FROM_WITH_CUSTOMER} ${whereSql} ORDER BY ${orderOf(filter)}`, where.params);
+    const parts: string[] = [CSV_BYTE_ORDER_MARK];
+    if (rows.length > 0) {
+      parts[0] += recordLine(keys);
+      for (let from = 0; from < rows.length; from += ROWS_PER_PART) {
+        // A part's lines are a few milliseconds' work: a pouring asked meanwhile is answered in between.
+        if (from > 0) await new Promise<void>((resolve) => setImmediate(resolve));
+        const to = Math.min(rows.length, from + ROWS_PER_PART);
+        let part = '';
+        for (let i = from; i < to; i++) part += `\n${recordLine(cells.map((cell) => cell(rows[i], i)))}`;
+        parts.push(part);
+      }
+    }
+    const exportId = randomUUID();
+    const timer = setTimeout(() => held.delete(exportId), HELD_MS);
+    timer.unref();
+    held.set(exportId, { parts, timer });
+    return new ApiController().respondSuccessWithData<MilkCsvFile>({ exportId, parts: parts.length });
+  } catch (error) {
+    logError('makeMilkCsv', error);
+    return new ApiController().respondInternalError();
+  }
+}
+
+/** A part of a made file, by its place; the file is dropped once its last part is read. */
+export function milkCsvPart(exportId: unknown, index: unknown): ReturnType<ApiController['respondSuccessWithData']> {
+  const file = typeof exportId === 'string' ? held.get(exportId) : undefined;
+  if (!file || typeof index !== 'number' || !Number.isInteger(index) || index < 0 || index >= file.parts.length) {
+    return new ApiController().respondWithError('The export is no longer available');
+  }
+  if (index === file.parts.length - 1) {
+    clearTimeout(file.timer);
+    held.delete(exportId as string);
+  }
+  return new ApiController().respondSuccessWithData(file.parts[index]);
+}

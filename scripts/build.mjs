@@ -71,6 +71,34 @@ if (!only || only === 'renderer' || only === 'bridge') {
     logLevel: 'warning',
   });
 }
+// Native packages, packages loaded only when their feature is used, and the drivers the ORM
+// requires by name for databases this app never opens.
+const BACKEND_EXTERNAL = [
+  'better-sqlite3',
+  'serialport',
+  '@serialport/*',
+  '@napi-rs/keyring',
+  'playwright-core',
+  '@aws-sdk/*',
+  'archiver',
+  'node-machine-id',
+  'typeorm-aurora-data-api-driver',
+  'expo-sqlite',
+  '@google-cloud/spanner',
+  'mssql',
+  'mongodb',
+  'mysql2',
+  'oracledb',
+  'pg',
+  'pg-native',
+  'pg-query-stream',
+  'react-native-sqlite-storage',
+  '@sap/hana-client',
+  '@sap/hana-client/*',
+  'sql.js',
+  'redis',
+  'ioredis',
+];
 if (!only || only === 'main') {
   await esbuild({
     entryPoints: [path.join(root, 'src/main/index.ts')],
@@ -80,10 +108,26 @@ if (!only || only === 'main') {
     format: 'esm',
     platform: 'node',
     target: 'node20',
-    packages: 'external',
+    // The pure-JS packages are bundled in: resolving and reading their hundreds of files took the
+    // larger part of the back end's start. Native ones, those loaded only on demand (which would only
+    // weigh the bundle down) and the ORM's drivers for other databases stay outside.
+    external: BACKEND_EXTERNAL,
+    // The bundled CommonJS packages call `require` and read `__dirname`, which an ES module lacks.
+    banner: {
+      js: [
+        "import { createRequire as __bundleRequire } from 'node:module';",
+        "import { fileURLToPath as __bundleFileURLToPath } from 'node:url';",
+        "const require = __bundleRequire(import.meta.url);",
+        "const __filename = __bundleFileURLToPath(import.meta.url);",
+        "const __dirname = __bundleFileURLToPath(new URL('.', import.meta.url));",
+      ].join('\n'),
+    },
     // Entity classes are known to the ORM by name; bundling must not rename them.
     keepNames: true,
-    sourcemap: true,
+    // The map lies beside the bundle without a link to it: Node would otherwise decode all of it
+    // (a quarter of a second) for the first stack it formats. The back end maps its own stacks.
+    sourcemap: 'external',
+    sourcesContent: false,
     tsconfig: path.join(root, 'tsconfig.json'),
     define: bake(BACKEND_SETTINGS, 'process.env'),
     logLevel: 'warning',

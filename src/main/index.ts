@@ -1,3 +1,4 @@
+import './platform/mappedStacks';
 import './platform/privateUmask';
 import './platform/userDataCheck';
 import 'reflect-metadata';

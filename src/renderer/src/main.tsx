@@ -4,7 +4,17 @@ import { App } from './App/App';
 import { SITE_NAME } from './App/constants/site';
 import { AppErrorBoundary } from './App/Diagnostics/AppErrorBoundary';
 import { installErrorReporting } from './App/Diagnostics/errorReports';
+import { LOCK_READS } from './App/AppLock/AppLockProvider';
+import { readEarly } from './App/Service/earlyReads';
+import { STORED_LANGUAGE_READ } from './App/Service/localization/LocaleContextProvider';
 import { createAppStore } from './Toolkit/store';
+
+// The lock state and the stored language are asked for beside the theme: the views that read them
+// are drawn only once the theme has come, and would otherwise ask one round trip later. The session
+// is not: it is read when the signed-in part is drawn, which for a locked window is after the unlock.
+readEarly(LOCK_READS.enabled, () => window.api.appLock.isEnabled());
+readEarly(LOCK_READS.timeout, () => window.api.appLock.getAutoLockTimeout());
+readEarly(STORED_LANGUAGE_READ, () => window.api.auth.getLanguage());
 
 const store = createAppStore();
 // Before anything is drawn, so a failure of the first drawing reaches the back-end log too.

@@ -2,6 +2,7 @@ import { message } from 'antd';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { windowApi } from '@renderer/Toolkit/api';
+import { takeEarly } from '../Service/earlyReads';
 import { AppLockContext, type AppLockState } from './AppLockContext';
 import { LockScreen } from './LockScreen';
 import { lockLayerElement, setBeneathInert } from './lockLayer';
@@ -10,6 +11,8 @@ const ACTIVITY_EVENTS = ['mousedown', 'mousemove', 'keydown', 'scroll', 'touchst
 /** A burst of activity restarts the idle timer once, this long after its last event. */
 const ACTIVITY_DEBOUNCE_MS = 100;
 const MINUTE_MS = 60 * 1000;
+/** The early reads' names, started as the page loads. */
+export const LOCK_READS = { enabled: 'appLock.isEnabled', timeout: 'appLock.getAutoLockTimeout' } as const;
 
 /**
  * The application lock. The window stays blank until the lock state has first been read; a read
@@ -50,7 +53,10 @@ export function AppLockProvider({ children }: { children?: ReactNode }) {
     try {
       const api = windowApi().appLock;
       // Both asked at once and both awaited, so the window shows nothing before the second answer.
-      const [enabledAnswer, minutesAnswer] = await Promise.allSettled([api.isEnabled(), api.getAutoLockTimeout()]);
+      const [enabledAnswer, minutesAnswer] = await Promise.allSettled([
+        takeEarly(LOCK_READS.enabled, () => api.isEnabled()),
+        takeEarly(LOCK_READS.timeout, () => api.getAutoLockTimeout()),
+      ]);
       if (enabledAnswer.status === 'rejected') throw enabledAnswer.reason;
       if (minutesAnswer.status === 'rejected') throw minutesAnswer.reason;
       const enabled = enabledAnswer.value === true;

@@ -37,21 +37,25 @@ function entry(locale: LanguageCode, ...layers: Catalog[]): LocaleEntry {
 export const EnLang = entry('en', enCatalog, enValidation);
 
 // Each translation lies over the English entry, so a key it lacks keeps the English text.
-const translated = (locale: LanguageCode, catalog: Catalog, validation: Catalog) =>
+export const translated = (locale: LanguageCode, catalog: Catalog, validation: Catalog): LocaleEntry =>
   entry(locale, EnLang.messages, catalog, validation);
 
-export const HiLang = translated('hi', hiCatalog, hiValidation);
-export const MrLang = translated('mr', mrCatalog, mrValidation);
-export const KaLang = translated('ka', kaCatalog, kaValidation);
-export const TaLang = translated('ta', taCatalog, taValidation);
-export const PaLang = translated('pa', paCatalog, paValidation);
-export const TeLang = translated('te', teCatalog, teValidation);
-export const BnLang = translated('bn', bnCatalog, bnValidation);
-export const GuLang = translated('gu', guCatalog, guValidation);
-export const MlLang = translated('ml', mlCatalog, mlValidation);
+// Hindi is the language the screens start in, so it is always at hand. The other eight are marked
+// free of side effects: the screens load each of them when it is chosen (`loadLocale`), and the
+// bundle leaves them out, while tests and tools still find all ten here.
 
-/** The ten screen catalogs by language code; built once when the screens load and never changed. */
-export const AppLocale: Readonly<Record<LanguageCode, LocaleEntry>> = Object.freeze({
+export const HiLang = translated('hi', hiCatalog, hiValidation);
+export const MrLang = /* @__PURE__ */ translated('mr', mrCatalog, mrValidation);
+export const KaLang = /* @__PURE__ */ translated('ka', kaCatalog, kaValidation);
+export const TaLang = /* @__PURE__ */ translated('ta', taCatalog, taValidation);
+export const PaLang = /* @__PURE__ */ translated('pa', paCatalog, paValidation);
+export const TeLang = /* @__PURE__ */ translated('te', teCatalog, teValidation);
+export const BnLang = /* @__PURE__ */ translated('bn', bnCatalog, bnValidation);
+export const GuLang = /* @__PURE__ */ translated('gu', guCatalog, guValidation);
+export const MlLang = /* @__PURE__ */ translated('ml', mlCatalog, mlValidation);
+
+/** The ten screen catalogs by language code, for tests and tools; the screens use `loadLocale`. */
+export const AppLocale: Readonly<Record<LanguageCode, LocaleEntry>> = /* @__PURE__ */ Object.freeze({
   en: EnLang,
   hi: HiLang,
   mr: MrLang,

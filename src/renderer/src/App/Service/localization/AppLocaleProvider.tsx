@@ -1,8 +1,9 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { IntlProvider, ReactIntlErrorCode, type IntlConfig } from 'react-intl';
-import { AppLocale } from './AppLocale';
+import type { LocaleEntry } from './AppLocale';
 import { IntlGlobalProvider } from './appIntl';
 import type { LanguageCode } from './languages';
+import { loadLocale, loadedLocale } from './loadLocale';
 import { useLocaleContext } from './LocaleContextProvider';
 
 /**
@@ -18,10 +19,30 @@ const reportFormatError: IntlConfig['onError'] = (error) => {
   if (error.code !== ReactIntlErrorCode.MISSING_TRANSLATION) console.error(error);
 };
 
-/** Hands the current language's catalog, completed by English, to the message formatter. */
+/**
+ * Hands the current language's catalog, completed by English, to the message formatter. A language
+ * whose catalog is still being fetched keeps the texts of the one shown before it until it arrives.
+ */
 export function AppLocaleProvider({ children }: { children?: ReactNode }) {
   const { locale } = useLocaleContext();
-  const current = AppLocale[locale.locale];
+  const code = locale.locale;
+  const [fetched, setFetched] = useState<LocaleEntry | undefined>(undefined);
+  const [shown, setShown] = useState<LocaleEntry>(() => loadedLocale(code) ?? loadedLocale('en')!);
+  const current = loadedLocale(code) ?? (fetched?.locale === code ? fetched : shown);
+  if (current !== shown) setShown(current);
+  useEffect(() => {
+    if (loadedLocale(code)) return;
+    let wanted = true;
+    loadLocale(code).then(
+      (entry) => {
+        if (wanted) setFetched(entry);
+      },
+      (error: unknown) => console.error(`Failed to load the ${code} catalog:`, error),
+    );
+    return () => {
+      wanted = false;
+    };
+  }, [code]);
   // The page names its language: the browser picks the fonts of a script by it. Chosen by the
   // first letter alone, a font may lack the script's vowel signs and draw empty boxes for them.
   useEffect(() => {

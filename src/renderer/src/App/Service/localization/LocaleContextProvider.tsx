@@ -1,4 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { takeEarly } from '../earlyReads';
 import { defaultLanguage, getLanguageDetails, type LanguageDetails } from './languages';
 
 export interface LocaleActions {
@@ -18,7 +19,9 @@ export interface LocaleContextProviderProps {
   readStoredLanguage?: () => Promise<unknown>;
 }
 
-const readFromBackEnd = () => window.api.auth.getLanguage();
+/** The early read's name, started as the page loads. */
+export const STORED_LANGUAGE_READ = 'auth.getLanguage';
+const readFromBackEnd = () => takeEarly(STORED_LANGUAGE_READ, () => window.api.auth.getLanguage());
 
 /**
  * Holds the current language. It starts with the default record and asks the back end for the

@@ -1,6 +1,6 @@
 import { Typography } from 'antd';
 import type { ReactNode } from 'react';
-import { memo, useEffect, useMemo, useState } from 'react';
+import { createContext, memo, useContext, useEffect, useMemo, useState } from 'react';
 import {
   Area,
   AreaChart,
@@ -93,16 +93,36 @@ function figuresOf<T>(rows: T[], keys: Array<keyof T>, stacked = false): number[
 const BUY_COLOUR = '#1890ff';
 const SELL_COLOUR = '#52c41a';
 
+/** The strip under a chart that holds its legend. */
+const LEGEND_HEIGHT = 30;
+
+const LegendRoom = createContext<HTMLElement | null>(null);
+
+/**
+ * A chart with its legend in a strip of its own below it. A legend drawn inside the chart is
+ * measured once it is on the page and the chart then drawn again around it; in a strip of a known
+ * height, the chart is drawn once.
+ */
 export function ChartPanel({ title, children }: { title: string; children: ReactNode }) {
   const messages = useMessages();
+  const [legendRoom, setLegendRoom] = useState<HTMLDivElement | null>(null);
   return (
     <div data-chart={title}>
       <Typography.Title level={5}>{messageText(messages, title)}</Typography.Title>
-      <ResponsiveContainer width="100%" height={CHART_HEIGHT}>
-        {children as never}
-      </ResponsiveContainer>
+      <LegendRoom.Provider value={legendRoom}>
+        <ResponsiveContainer width="100%" height={CHART_HEIGHT - LEGEND_HEIGHT}>
+          {children as never}
+        </ResponsiveContainer>
+      </LegendRoom.Provider>
+      <div ref={setLegendRoom} style={{ height: LEGEND_HEIGHT }} />
     </div>
   );
+}
+
+/** The chart's legend, drawn into its strip once the strip is on the page. */
+function ChartLegend() {
+  const room = useContext(LegendRoom);
+  return room ? <Legend portal={room} itemSorter={null} /> : null;
 }
 
 /** Buy and sell amounts as two bars per day or month. */
@@ -116,7 +136,7 @@ function DailyCollectionChart({ category, rows }: { category: 'daily' | 'monthly
         <XAxis dataKey="period" />
         <YAxis width={axisWidth} tick={WHOLE_LABELS} />
         <Tooltip />
-        <Legend itemSorter={null} />
+        <ChartLegend />
         <Bar isAnimationActive={false} dataKey="buy" name="buy" fill={BUY_COLOUR} />
         <Bar isAnimationActive={false} dataKey="sell" name="sell" fill={SELL_COLOUR} />
       </BarChart>
@@ -133,7 +153,7 @@ function TopCustomersBars({ rows }: { rows: TopCustomerRow[] }) {
         <XAxis dataKey="customerName" />
         <YAxis dataKey="totalAmount" width={axisWidth} tick={WHOLE_LABELS} />
         <Tooltip />
-        <Legend itemSorter={null} />
+        <ChartLegend />
         <Bar isAnimationActive={false} dataKey="totalAmount" name="totalAmount" fill={BUY_COLOUR} />
       </BarChart>
     </ChartPanel>
@@ -149,7 +169,7 @@ function DailyLines({ title, rows, names }: { title: string; rows: CollectionRow
         <XAxis dataKey="period" />
         <YAxis width={axisWidth} tick={WHOLE_LABELS} />
         <Tooltip />
-        <Legend itemSorter={null} />
+        <ChartLegend />
         <Line isAnimationActive={false} type="monotone" dataKey="buy" name={names[0]} stroke={BUY_COLOUR} strokeWidth={2} />
         <Line isAnimationActive={false} type="monotone" dataKey="sell" name={names[1]} stroke={SELL_COLOUR} strokeWidth={2} />
       </LineChart>
@@ -177,7 +197,7 @@ function TopMilkProducers({ rows }: { rows: TopCustomerRow[] }) {
         <YAxis yAxisId="weight" orientation="left" width={weightWidth} tick={WHOLE_LABELS} />
         <YAxis yAxisId="amount" orientation="right" width={amountWidth} tick={WHOLE_LABELS} />
         <Tooltip />
-        <Legend itemSorter={null} />
+        <ChartLegend />
         <Bar isAnimationActive={false} yAxisId="weight" dataKey="totalWeight" name="Total Weight" fill={BUY_COLOUR} />
         <Bar isAnimationActive={false} yAxisId="amount" dataKey="totalAmount" name="Total Amount" fill={SELL_COLOUR} />
       </BarChart>
@@ -194,7 +214,7 @@ function MonthlyRevenueTrends({ rows }: { rows: CollectionRow[] }) {
         <XAxis dataKey="period" />
         <YAxis width={axisWidth} tick={WHOLE_LABELS} />
         <Tooltip />
-        <Legend itemSorter={null} />
+        <ChartLegend />
         <Area isAnimationActive={false} type="monotone" dataKey="buy" name="Buy Revenue" stackId="revenue" stroke={BUY_COLOUR} fill={BUY_COLOUR} />
         <Area isAnimationActive={false} type="monotone" dataKey="sell" name="Sell Revenue" stackId="revenue" stroke={SELL_COLOUR} fill={SELL_COLOUR} />
       </AreaChart>
@@ -265,7 +285,7 @@ function MilkByAnimalTypePie() {
           ))}
         </Pie>
         <Tooltip formatter={(value) => `${String(value)} L`} />
-        <Legend itemSorter={null} />
+        <ChartLegend />
       </PieChart>
     </ChartPanel>
   );

@@ -40,5 +40,4 @@ describe('the lasting style cache', () => {
     const cache = make();
     expect(visit(cache, 3)).toEqual({ made, dropped });
   });
-
 });

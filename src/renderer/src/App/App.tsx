@@ -1,3 +1,4 @@
+import { StyleProvider } from '@ant-design/cssinjs';
 import { App as ComponentMessages, ConfigProvider } from 'antd';
 import { useMemo } from 'react';
 import { HelmetProvider } from 'react-helmet-async';
@@ -16,11 +17,14 @@ import { APP_DESCRIPTION } from './PageMeta/pageMeta';
 import { PrintFailureNotices } from './PrintFailures/PrintFailureNotices';
 import { ProgressWindows } from './ProgressWindow/ProgressWindows';
 import { AppLocaleProvider } from './Service/localization/AppLocaleProvider';
+import { lastingStyleCache } from './theme/lastingStyles';
 import { componentTheme } from './theme/themeConfig';
 import { useThemeConfig } from './theme/useThemeConfig';
 
 /** The host draws its menu bar over the top of the window; a drawer opens below it, as the side menu does. */
 const DRAWERS = { styles: { root: { top: HOST_MENU_OFFSET } } };
+
+const STYLES = lastingStyleCache();
 
 /** The root view: blank until the theme has been read (or why it cannot be), then every page inside the providers. */
 export function App() {
@@ -35,20 +39,22 @@ export function App() {
           <AppLockProvider>
             <HashRouter>
               <JWTAuthAuthProvider>
-                <ConfigProvider theme={components} drawer={DRAWERS}>
-                  <ComponentMessages>
-                    <InfoViewContextProvider>
-                      <BluetoothProvider>
-                        <AppPageMeta title="" description={APP_DESCRIPTION}>
-                          <AppLayout />
-                        </AppPageMeta>
-                        <ProgressWindows />
-                        <PrintFailureNotices />
-                        <ExportNotices />
-                      </BluetoothProvider>
-                    </InfoViewContextProvider>
-                  </ComponentMessages>
-                </ConfigProvider>
+                <StyleProvider cache={STYLES}>
+                  <ConfigProvider theme={components} drawer={DRAWERS}>
+                    <ComponentMessages>
+                      <InfoViewContextProvider>
+                        <BluetoothProvider>
+                          <AppPageMeta title="" description={APP_DESCRIPTION}>
+                            <AppLayout />
+                          </AppPageMeta>
+                          <ProgressWindows />
+                          <PrintFailureNotices />
+                          <ExportNotices />
+                        </BluetoothProvider>
+                      </InfoViewContextProvider>
+                    </ComponentMessages>
+                  </ConfigProvider>
+                </StyleProvider>
               </JWTAuthAuthProvider>
             </HashRouter>
           </AppLockProvider>

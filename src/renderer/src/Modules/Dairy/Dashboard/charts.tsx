@@ -1,6 +1,6 @@
 import { Typography } from 'antd';
 import type { ReactNode } from 'react';
-import { memo, useEffect, useState } from 'react';
+import { createContext, memo, useContext, useEffect, useMemo, useState } from 'react';
 import {
   Area,
   AreaChart,
@@ -17,6 +17,7 @@ import {
   Tooltip,
   XAxis,
   YAxis,
+  getNiceTickValues,
 } from 'recharts';
 import dayjs from 'dayjs';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
@@ -27,7 +28,9 @@ import type { CollectionRow } from '@shared/dashboard';
  * The dashboard's charts: each stands under its heading, 300 pixels high and as wide as its
  * column. Series names are fixed English texts in every language; titles come from the catalog.
  * Value axes take the width of their longest label: a large dairy's monthly figures run to seven
- * digits, which the toolkit's fixed axis width would cut off at the chart's edge.
+ * digits, which the toolkit's fixed axis width would cut off at the chart's edge. The width is
+ * worked out from the figures before the chart is drawn: left to the toolkit, each chart would be
+ * drawn, its labels measured on the page and the chart drawn again, a page layout each time.
  */
 
 export type { CollectionRow };
@@ -39,65 +42,136 @@ export interface TopCustomerRow {
 }
 
 const CHART_HEIGHT = 300;
+/** The tick mark and the gap before its label, the toolkit's defaults. */
+const TICK_ROOM = 6 + 2;
+/** How many ticks the toolkit gives a value axis by default. */
+const TICK_COUNT = 5;
+/** A pixel or two for the rounding of a label's box, so that the widest label never touches the edge. */
+const SLACK = 2;
+
+/**
+ * Tick labels drawn as they stand: a label given the axis width would be measured word by word on
+ * the page to be wrapped, and a number has nothing to wrap.
+ */
+const WHOLE_LABELS = { width: undefined };
+
+let measuring: CanvasRenderingContext2D | null | undefined;
+
+/**
+ * The width of `text` in the font the chart labels inherit from the components' root, measured
+ * off the page; the font is read once, as the theme is set once per page load.
+ */
+function textWidth(text: string): number {
+  if (measuring === undefined) {
+    const root = document.querySelector('.ant-app') ?? document.body;
+    measuring = document.createElement('canvas').getContext('2d');
+    if (measuring) measuring.font = getComputedStyle(root).font;
+  }
+  // Without a canvas, a digit is never wider than two thirds of the 14-pixel type.
+  return measuring ? measuring.measureText(text).width : text.length * 10;
+}
+
+/**
+ * The width a value axis needs for the labels of `values`: the toolkit's own ticks for the axis
+ * domain (from 0, or from the lowest figure when below it, to the highest), in its default number
+ * format.
+ */
+function useValueAxisWidth(values: number[]): number {
+  return useMemo(() => {
+    const figures = values.filter(Number.isFinite);
+    const domain: [number, number] = [Math.min(0, ...figures), Math.max(0, ...figures)];
+    const widest = Math.max(...getNiceTickValues(domain, TICK_COUNT, true).map((tick) => textWidth(String(tick))));
+    return Math.ceil(widest) + TICK_ROOM + SLACK;
+  }, [values]);
+}
+
+/** The figures of `keys` in `rows`; with `stacked`, each row's sum, as stacked series reach. */
+function figuresOf<T>(rows: T[], keys: Array<keyof T>, stacked = false): number[] {
+  const figure = (row: T, key: keyof T) => Number(row[key] ?? 0);
+  return stacked ? rows.map((row) => keys.reduce((sum, key) => sum + figure(row, key), 0)) : rows.flatMap((row) => keys.map((key) => figure(row, key)));
+}
 const BUY_COLOUR = '#1890ff';
 const SELL_COLOUR = '#52c41a';
 
+/** The strip under a chart that holds its legend. */
+const LEGEND_HEIGHT = 30;
+
+const LegendRoom = createContext<HTMLElement | null>(null);
+
+/**
+ * A chart with its legend in a strip of its own below it. A legend drawn inside the chart is
+ * measured once it is on the page and the chart then drawn again around it; in a strip of a known
+ * height, the chart is drawn once.
+ */
 export function ChartPanel({ title, children }: { title: string; children: ReactNode }) {
   const messages = useMessages();
+  const [legendRoom, setLegendRoom] = useState<HTMLDivElement | null>(null);
   return (
     <div data-chart={title}>
       <Typography.Title level={5}>{messageText(messages, title)}</Typography.Title>
-      <ResponsiveContainer width="100%" height={CHART_HEIGHT}>
-        {children as never}
-      </ResponsiveContainer>
+      <LegendRoom.Provider value={legendRoom}>
+        <ResponsiveContainer width="100%" height={CHART_HEIGHT - LEGEND_HEIGHT}>
+          {children as never}
+        </ResponsiveContainer>
+      </LegendRoom.Provider>
+      <div ref={setLegendRoom} style={{ height: LEGEND_HEIGHT }} />
     </div>
   );
 }
 
+/** The chart's legend, drawn into its strip once the strip is on the page. */
+function ChartLegend() {
+  const room = useContext(LegendRoom);
+  return room ? <Legend portal={room} itemSorter={null} /> : null;
+}
+
 /** Buy and sell amounts as two bars per day or month. */
 function DailyCollectionChart({ category, rows }: { category: 'daily' | 'monthly'; rows: CollectionRow[] }) {
+  const axisWidth = useValueAxisWidth(useMemo(() => figuresOf(rows, ['buy', 'sell']), [rows]));
   const title = category === 'daily' ? 'dashboard.dailyMilkCollection30Day' : 'dashboard.dailyMilkCollectionMonthlyCurrentYear';
   return (
     <ChartPanel title={title}>
       <BarChart data={rows}>
         <CartesianGrid strokeDasharray="3 3" />
         <XAxis dataKey="period" />
-        <YAxis width="auto" />
+        <YAxis width={axisWidth} tick={WHOLE_LABELS} />
         <Tooltip />
-        <Legend itemSorter={null} />
-        <Bar dataKey="buy" name="buy" fill={BUY_COLOUR} />
-        <Bar dataKey="sell" name="sell" fill={SELL_COLOUR} />
+        <ChartLegend />
+        <Bar isAnimationActive={false} dataKey="buy" name="buy" fill={BUY_COLOUR} />
+        <Bar isAnimationActive={false} dataKey="sell" name="sell" fill={SELL_COLOUR} />
       </BarChart>
     </ChartPanel>
   );
 }
 
 function TopCustomersBars({ rows }: { rows: TopCustomerRow[] }) {
+  const axisWidth = useValueAxisWidth(useMemo(() => figuresOf(rows, ['totalAmount']), [rows]));
   return (
     <ChartPanel title="dashboard.topCustomer30Day">
       <BarChart data={rows}>
         <CartesianGrid strokeDasharray="3 3" />
         <XAxis dataKey="customerName" />
-        <YAxis dataKey="totalAmount" width="auto" />
+        <YAxis dataKey="totalAmount" width={axisWidth} tick={WHOLE_LABELS} />
         <Tooltip />
-        <Legend itemSorter={null} />
-        <Bar dataKey="totalAmount" name="totalAmount" fill={BUY_COLOUR} />
+        <ChartLegend />
+        <Bar isAnimationActive={false} dataKey="totalAmount" name="totalAmount" fill={BUY_COLOUR} />
       </BarChart>
     </ChartPanel>
   );
 }
 
 function DailyLines({ title, rows, names }: { title: string; rows: CollectionRow[]; names: [string, string] }) {
+  const axisWidth = useValueAxisWidth(useMemo(() => figuresOf(rows, ['buy', 'sell']), [rows]));
   return (
     <ChartPanel title={title}>
       <LineChart data={rows}>
         <CartesianGrid strokeDasharray="3 3" />
         <XAxis dataKey="period" />
-        <YAxis width="auto" />
+        <YAxis width={axisWidth} tick={WHOLE_LABELS} />
         <Tooltip />
-        <Legend itemSorter={null} />
-        <Line type="monotone" dataKey="buy" name={names[0]} stroke={BUY_COLOUR} strokeWidth={2} />
-        <Line type="monotone" dataKey="sell" name={names[1]} stroke={SELL_COLOUR} strokeWidth={2} />
+        <ChartLegend />
+        <Line isAnimationActive={false} type="monotone" dataKey="buy" name={names[0]} stroke={BUY_COLOUR} strokeWidth={2} />
+        <Line isAnimationActive={false} type="monotone" dataKey="sell" name={names[1]} stroke={SELL_COLOUR} strokeWidth={2} />
       </LineChart>
     </ChartPanel>
   );
@@ -113,33 +187,36 @@ function MilkQualityMetrics({ rows }: { rows: CollectionRow[] }) {
 }
 
 function TopMilkProducers({ rows }: { rows: TopCustomerRow[] }) {
+  const weightWidth = useValueAxisWidth(useMemo(() => figuresOf(rows, ['totalWeight']), [rows]));
+  const amountWidth = useValueAxisWidth(useMemo(() => figuresOf(rows, ['totalAmount']), [rows]));
   return (
     <ChartPanel title="dashboard.topMilkProducers">
       <BarChart data={rows}>
         <CartesianGrid strokeDasharray="3 3" />
         <XAxis dataKey="customerName" angle={-45} textAnchor="end" height={80} />
-        <YAxis yAxisId="weight" orientation="left" width="auto" />
-        <YAxis yAxisId="amount" orientation="right" width="auto" />
+        <YAxis yAxisId="weight" orientation="left" width={weightWidth} tick={WHOLE_LABELS} />
+        <YAxis yAxisId="amount" orientation="right" width={amountWidth} tick={WHOLE_LABELS} />
         <Tooltip />
-        <Legend itemSorter={null} />
-        <Bar yAxisId="weight" dataKey="totalWeight" name="Total Weight" fill={BUY_COLOUR} />
-        <Bar yAxisId="amount" dataKey="totalAmount" name="Total Amount" fill={SELL_COLOUR} />
+        <ChartLegend />
+        <Bar isAnimationActive={false} yAxisId="weight" dataKey="totalWeight" name="Total Weight" fill={BUY_COLOUR} />
+        <Bar isAnimationActive={false} yAxisId="amount" dataKey="totalAmount" name="Total Amount" fill={SELL_COLOUR} />
       </BarChart>
     </ChartPanel>
   );
 }
 
 function MonthlyRevenueTrends({ rows }: { rows: CollectionRow[] }) {
+  const axisWidth = useValueAxisWidth(useMemo(() => figuresOf(rows, ['buy', 'sell'], true), [rows]));
   return (
     <ChartPanel title="dashboard.monthlyRevenue">
       <AreaChart data={rows}>
         <CartesianGrid strokeDasharray="3 3" />
         <XAxis dataKey="period" />
-        <YAxis width="auto" />
+        <YAxis width={axisWidth} tick={WHOLE_LABELS} />
         <Tooltip />
-        <Legend itemSorter={null} />
-        <Area type="monotone" dataKey="buy" name="Buy Revenue" stackId="revenue" stroke={BUY_COLOUR} fill={BUY_COLOUR} />
-        <Area type="monotone" dataKey="sell" name="Sell Revenue" stackId="revenue" stroke={SELL_COLOUR} fill={SELL_COLOUR} />
+        <ChartLegend />
+        <Area isAnimationActive={false} type="monotone" dataKey="buy" name="Buy Revenue" stackId="revenue" stroke={BUY_COLOUR} fill={BUY_COLOUR} />
+        <Area isAnimationActive={false} type="monotone" dataKey="sell" name="Sell Revenue" stackId="revenue" stroke={SELL_COLOUR} fill={SELL_COLOUR} />
       </AreaChart>
     </ChartPanel>
   );
@@ -189,6 +266,7 @@ function MilkByAnimalTypePie() {
     <ChartPanel title="dashboard.milkByAnimalType">
       <PieChart>
         <Pie
+          isAnimationActive={false}
           data={shown}
           dataKey="volume"
           nameKey="name"
@@ -207,7 +285,7 @@ function MilkByAnimalTypePie() {
           ))}
         </Pie>
         <Tooltip formatter={(value) => `${String(value)} L`} />
-        <Legend itemSorter={null} />
+        <ChartLegend />
       </PieChart>
     </ChartPanel>
   );

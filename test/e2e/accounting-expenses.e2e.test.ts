@@ -91,6 +91,15 @@ describe.skipIf(!hasSecretService())('expense vouchers', () => {
   const listAsked = () => signedIn.running.server.requestsTo('GET', ACCOUNTING_PATHS.expenses).map((request) => request.query);
 
   /** Opens the new-expense form afresh, through the list's button. */
+  /**
+   * Waits for this save's yes: the form goes back to the list only then. The notice alone proves
+   * nothing, as an earlier save's notice of the same text can still be on the screen.
+   */
+  async function saved(page: Page): Promise<void> {
+    await expect.poll(() => hash(page)).toBe('#/accounting/expense');
+    await toast(page, 'Expense saved').waitFor();
+  }
+
   async function openNewForm(page: Page): Promise<void> {
     await go(page, '#/dashboard');
     await page.getByTestId('dashboard-page').waitFor();
@@ -144,8 +153,7 @@ describe.skipIf(!hasSecretService())('expense vouchers', () => {
     expect(await total.inputValue()).toBe('₹1,180.00');
     expect(await savable(page)).toBe(true);
     await saveButton(page).click();
-    await toast(page, 'Expense saved').waitFor();
-    await expect.poll(() => hash(page)).toBe('#/accounting/expense');
+    await saved(page);
     expect(posted().at(-1)).toEqual({
       expenseDate: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
       expenseLedgerId: 3,
@@ -166,7 +174,7 @@ describe.skipIf(!hasSecretService())('expense vouchers', () => {
     await field(page, 'GST Applicable').locator('.ant-switch').click();
     await expect.poll(() => input(page, 'Amount *').inputValue()).toBe('2.63');
     await saveButton(page).click();
-    await toast(page, 'Expense saved').waitFor();
+    await saved(page);
     expect(posted().at(-1)).toEqual({
       expenseDate: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
       expenseLedgerId: 3,
@@ -220,7 +228,7 @@ describe.skipIf(!hasSecretService())('expense vouchers', () => {
     await input(page, 'Narrative / Notes').fill('  Tanker hire ');
     await choose(field(page, 'Category'), 'Plant & Machinery');
     await saveButton(page).click();
-    await toast(page, 'Expense saved').waitFor();
+    await saved(page);
     expect(posted().at(-1)).toEqual({
       expenseDate: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
       expenseCategory: 'Plant & Machinery',
@@ -286,7 +294,7 @@ describe.skipIf(!hasSecretService())('expense vouchers', () => {
     expect(await page.getByTestId('total-amount').inputValue()).toBe('₹1,180.00');
 
     await saveButton(page).click();
-    await toast(page, 'Expense saved').waitFor();
+    await saved(page);
     expect(books.expenses.get(edited.uuid)).toMatchObject({ narrative: 'Diesel for April, corrected', gstRate: 18, baseAmount: 1000, amount: 1180 });
   });
 

@@ -110,6 +110,17 @@ describe.skipIf(reason !== null)(`the general settings page${reason ? ` (skipped
     await expect.poll(check).toBeTruthy();
   }
 
+  // The collection card's five writes are requests of their own, answered each in its own time: a
+  // test that ended on one of them would leave the others to land on the next test's stored values.
+  const COLLECTION_WRITES = ['autoWeight', 'autoFat', 'autoTareConfig', 'weightDecimalPrecision', 'printerConfig'].map((option) => `config.${option}.set`);
+
+  async function savedCollection(check: () => unknown) {
+    const before = COLLECTION_WRITES.map((name) => bridge.sent(name).length);
+    await clickSave('collection');
+    await Promise.all(COLLECTION_WRITES.map((name, index) => bridge.answered(name, before[index])));
+    await expect.poll(check).toBeTruthy();
+  }
+
   describe('the collection card', () => {
     it('shows the stored auto modes by the one rule and stores the normalised words with its five writes', async () => {
       store('autoFat', ' Cable ');
@@ -124,7 +135,7 @@ describe.skipIf(reason !== null)(`the general settings page${reason ? ` (skipped
       await collection.getByLabel('Auto Print Receipt After Save').check();
       await collection.getByLabel('Device Debug Mode (Show device logs in terminal)').check();
       await collection.getByRole('switch').click();
-      await saved('collection', () => storedRecord('printerConfig').autoPrintReceipt === true);
+      await savedCollection(() => storedRecord('printerConfig').autoPrintReceipt === true);
       await expect.poll(() => [stored('autoFat'), stored('autoWeight'), stored('weightDecimalPrecision'), stored('autoTareAfterCollection')]).toEqual([
         'cable',
         'bluetooth',
@@ -140,7 +151,7 @@ describe.skipIf(reason !== null)(`the general settings page${reason ? ` (skipped
       const autoTare = card('collection').getByRole('switch');
       await expect.poll(() => autoTare.getAttribute('aria-checked')).toBe('false');
       await autoTare.click();
-      await saved('collection', () => stored('autoTareAfterCollection') === '{"autoTare":true}');
+      await savedCollection(() => stored('autoTareAfterCollection') === '{"autoTare":true}');
       await open();
       await expect.poll(() => autoTare.getAttribute('aria-checked')).toBe('true');
     });
@@ -152,8 +163,7 @@ describe.skipIf(reason !== null)(`the general settings page${reason ? ` (skipped
       const collection = card('collection');
       await expect.poll(() => radio(collection, 'Auto Fat', 'Cable').isChecked()).toBe(true);
       for (const option of ['Off', 'bluetooth', 'Cable']) expect(await radio(collection, 'Auto Weight', option).isChecked()).toBe(false);
-      // The card's writes are requests of their own, each stored in its own time.
-      await saved('collection', () => stored('autoWeight') === 'off' && stored('autoFat') === 'cable');
+      await savedCollection(() => stored('autoWeight') === 'off' && stored('autoFat') === 'cable');
     });
 
     it.each([['0'], [''], ['two']])('shows a stored precision of "%s" as 1', async (value) => {

@@ -7,6 +7,7 @@ import { cupsUnavailableReason, startPrivateCups, type PrivateCups } from '../su
 import { hasSecretService } from '../support/secretService';
 import { openSerialPair, type SerialPair } from '../support/serialPair';
 import { signIn, startAppWithServer, type AppWithServer } from '../support/signIn';
+import { tapBridge, type BridgeTap } from '../support/bridgeTap';
 import { defaultPrinterConfig } from '../../src/main/constants/config';
 import { defaultReportNameConfig } from '../../src/shared/config';
 
@@ -27,6 +28,7 @@ describe.skipIf(reason !== null)(`the general settings page${reason ? ` (skipped
   let page: Page;
   let cups: PrivateCups;
   let printerPair: SerialPair;
+  let bridge: BridgeTap;
 
   beforeAll(async () => {
     [cups, printerPair] = await Promise.all([startPrivateCups(), openSerialPair()]);
@@ -39,6 +41,7 @@ describe.skipIf(reason !== null)(`the general settings page${reason ? ` (skipped
       startAppWithServer({ env: { CUPS_SERVER: cups.env.CUPS_SERVER!, DAIRY_BLUETOOTH_PRINTER_PORTS: `${PRINTER_LINK}=DC:0D:30:A1:B2:C3` } }),
     ]);
     page = await browser.newPage({ viewport: { width: 1400, height: 1000 } });
+    bridge = await tapBridge(page);
     await signIn(page, running);
   });
   afterAll(async () => {
@@ -107,6 +110,17 @@ describe.skipIf(reason !== null)(`the general settings page${reason ? ` (skipped
     await expect.poll(check).toBeTruthy();
   }
 
+  // The collection card's five writes are requests of their own, answered each in its own time: a
+  // test that ended on one of them would leave the others to land on the next test's stored values.
+  const COLLECTION_WRITES = ['autoWeight', 'autoFat', 'autoTareConfig', 'weightDecimalPrecision', 'printerConfig'].map((option) => `config.${option}.set`);
+
+  async function savedCollection(check: () => unknown) {
+    const before = COLLECTION_WRITES.map((name) => bridge.sent(name).length);
+    await clickSave('collection');
+    await Promise.all(COLLECTION_WRITES.map((name, index) => bridge.answered(name, before[index])));
+    await expect.poll(check).toBeTruthy();
+  }
+
   describe('the collection card', () => {
     it('shows the stored auto modes by the one rule and stores the normalised words with its five writes', async () => {
       store('autoFat', ' Cable ');
@@ -121,7 +135,7 @@ describe.skipIf(reason !== null)(`the general settings page${reason ? ` (skipped
       await collection.getByLabel('Auto Print Receipt After Save').check();
       await collection.getByLabel('Device Debug Mode (Show device logs in terminal)').check();
       await collection.getByRole('switch').click();
-      await saved('collection', () => storedRecord('printerConfig').autoPrintReceipt === true);
+      await savedCollection(() => storedRecord('printerConfig').autoPrintReceipt === true);
       await expect.poll(() => [stored('autoFat'), stored('autoWeight'), stored('weightDecimalPrecision'), stored('autoTareAfterCollection')]).toEqual([
         'cable',
         'bluetooth',
@@ -137,7 +151,7 @@ describe.skipIf(reason !== null)(`the general settings page${reason ? ` (skipped
       const autoTare = card('collection').getByRole('switch');
       await expect.poll(() => autoTare.getAttribute('aria-checked')).toBe('false');
       await autoTare.click();
-      await saved('collection', () => stored('autoTareAfterCollection') === '{"autoTare":true}');
+      await savedCollection(() => stored('autoTareAfterCollection') === '{"autoTare":true}');
       await open();
       await expect.poll(() => autoTare.getAttribute('aria-checked')).toBe('true');
     });
@@ -149,8 +163,7 @@ describe.skipIf(reason !== null)(`the general settings page${reason ? ` (skipped
       const collection = card('collection');
       await expect.poll(() => radio(collection, 'Auto Fat', 'Cable').isChecked()).toBe(true);
       for (const option of ['Off', 'bluetooth', 'Cable']) expect(await radio(collection, 'Auto Weight', option).isChecked()).toBe(false);
-      // The card's writes are requests of their own, each stored in its own time.
-      await saved('collection', () => stored('autoWeight') === 'off' && stored('autoFat') === 'cable');
+      await savedCollection(() => stored('autoWeight') === 'off' && stored('autoFat') === 'cable');
     });
 
     it.each([['0'], [''], ['two']])('shows a stored precision of "%s" as 1', async (value) => {
@@ -356,8 +369,10 @@ describe.skipIf(reason !== null)(`the general settings page${reason ? ` (skipped
   describe('the appearance pages', () => {
     const box = (action: string) => page.getByTestId(`shortcut-${action}`);
 
+    // The boxes take keys once this visit's read of the stored set has ended.
     async function openShortcuts() {
       await reopen('shortcuts');
+      await expect.poll(() => box('tareWeightKey').isEnabled()).toBe(true);
       await expect.poll(() => box('tareWeightKey').inputValue()).not.toBe('');
     }
 
@@ -394,6 +409,30 @@ describe.skipIf(reason !== null)(`the general settings page${reason ? ` (skipped
       await expect.poll(() => box('reloadDataKey').inputValue()).toBe(text);
       // Nothing reached the page: no reload, no typing.
       expect(page.url()).toBe(url);
+    });
+
+    it('takes no key and no save while the stored set is read again, so its answer overwrites nothing', async () => {
+      // An earlier visit left its set in the store; the page must not offer it for editing.
+      await openShortcuts();
+      let open!: () => void;
+      bridge.gates.set('config.shortcuts.get', { test: () => true, open: new Promise<void>((resolve) => (open = resolve)) });
+      const asked = bridge.sent('config.shortcuts.get').length;
+      try {
+        await reopen('shortcuts');
+        await expect.poll(() => bridge.sent('config.shortcuts.get').length).toBe(asked + 1);
+        await box('reloadDataKey').waitFor();
+        expect(await box('reloadDataKey').isDisabled()).toBe(true);
+        expect(await page.locator('.shortcut-settings').getByRole('button', { name: 'Save', exact: true }).isDisabled()).toBe(true);
+      } finally {
+        bridge.gates.delete('config.shortcuts.get');
+        open();
+      }
+      await bridge.answered('config.shortcuts.get', asked);
+      await expect.poll(() => box('reloadDataKey').isEnabled()).toBe(true);
+      await expect.poll(() => box('reloadDataKey').inputValue()).toBe(storedRecord('shortcuts').reloadDataKey);
+      await box('reloadDataKey').focus();
+      await page.keyboard.press('F7');
+      await expect.poll(() => box('reloadDataKey').inputValue()).toBe('f7');
     });
 
     it('saves duplicate keys and leaves an action without a key out of the set', async () => {

@@ -1,11 +1,13 @@
 import { Button, Form, Input, Table } from 'antd';
-import { useEffect, type KeyboardEvent } from 'react';
+import { useEffect, useState, type KeyboardEvent } from 'react';
+import { useStore } from 'react-redux';
 import { ValidationError } from '@renderer/App/components';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
 import { messageText, messageTextOr } from '@renderer/App/Service/localization/lookup';
 import { getShortcutConfig, setShortcutConfig } from '@renderer/Toolkit/Actions/Config';
-import { useAppDispatch, useAppSelector } from '@renderer/Toolkit/hooks';
+import { useAppDispatch } from '@renderer/Toolkit/hooks';
 import type { Row } from '@renderer/Toolkit/Reducers/read';
+import type { AppStore } from '@renderer/Toolkit/store';
 import { LEGEND_ACTIONS, keyName, type ShortcutAction } from '../../Milk/List/shortcuts';
 import { capturedKey, storedShortcuts } from './shortcutCapture';
 
@@ -14,16 +16,24 @@ export default function Shortcuts() {
   const [form] = Form.useForm();
   const dispatch = useAppDispatch();
   const messages = useMessages();
-  const shortcuts = useAppSelector(({ config }) => config.shortcuts);
+  const store = useStore() as AppStore;
+  // The store still holds the set of an earlier visit: a key recorded over it would be lost to this
+  // visit's answer, and a save before that answer would store an empty or outdated set.
+  const [read, setRead] = useState(false);
 
   useEffect(() => {
-    dispatch(getShortcutConfig());
-  }, [dispatch]);
-
-  useEffect(() => {
-    // The set as a whole: an action the set lacks shows no key rather than an earlier one.
-    if (Object.keys(shortcuts).length > 0) form.setFieldsValue(Object.fromEntries(LEGEND_ACTIONS.map((action) => [action, shortcuts[action] ?? undefined])));
-  }, [shortcuts, form]);
+    let live = true;
+    void dispatch(getShortcutConfig()).finally(() => {
+      if (!live) return;
+      const shortcuts = store.getState().config.shortcuts;
+      // The set as a whole: an action the set lacks shows no key rather than an earlier one.
+      form.setFieldsValue(Object.fromEntries(LEGEND_ACTIONS.map((action) => [action, shortcuts[action] ?? undefined])));
+      setRead(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [dispatch, form, store]);
 
   const capture = (action: ShortcutAction) => (event: KeyboardEvent<HTMLInputElement>) => {
     // The key is the setting, so it neither types nor moves the focus nor reaches the page.
@@ -48,6 +58,7 @@ export default function Shortcuts() {
         <Form.Item name={action} noStyle>
           <Input
             readOnly
+            disabled={!read}
             placeholder={messageTextOr(messages, 'shortcuts.pressKey', 'Press a key...')}
             style={{ fontFamily: 'monospace' }}
             onKeyDown={capture(action)}
@@ -62,8 +73,8 @@ export default function Shortcuts() {
     <div className="shortcut-settings">
       <ValidationError />
       <Form form={form} onFinish={(values: Row) => dispatch(setShortcutConfig(storedShortcuts(values, LEGEND_ACTIONS)))}>
-        <Table rowKey="action" size="small" pagination={false} columns={columns} dataSource={LEGEND_ACTIONS.map((action) => ({ action }))} />
-        <Button type="primary" htmlType="submit" style={{ marginTop: 16 }}>
+        <Table rowKey="action" size="small" pagination={false} loading={!read} columns={columns} dataSource={LEGEND_ACTIONS.map((action) => ({ action }))} />
+        <Button type="primary" htmlType="submit" disabled={!read} style={{ marginTop: 16 }}>
           {messageText(messages, 'common.save')}
         </Button>
       </Form>

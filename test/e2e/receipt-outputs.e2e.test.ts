@@ -525,6 +525,40 @@ describe.skipIf(!hasSecretService())('the receipt details, the receipt drafts an
       }
     });
 
+    // An operator quicker than the bill's details: the output waits for them instead of heading,
+    // dating and siding the sheet by the bill's id.
+    it.each([
+      { output: 'Detailed Bill', id: 7002, heading: 'h2', shown: 'BBILL-3 — Detailed Report', customers: ['[1] Hotel One', '[2] Buyer Two'] },
+      { output: 'Print', id: 7001, heading: '.bill-sheet-bill', shown: 'Code : BILL-7\u00a0\u00a0|\u00a0\u00a0Start Date : 11-02-2026\u00a0\u00a0|\u00a0\u00a0End Date : 20-02-2026', customers: [] },
+    ])('heads the $output sheet with the bill’s code when clicked before the bill’s details have come', async ({ output, id, heading, shown, customers }) => {
+      let release = () => {};
+      frames.gates.set('billing.getBill', { test: () => true, open: new Promise<void>((resolve) => (release = resolve)) });
+      try {
+        const opened = sent('billing.getReceipts').length;
+        await openBillPrintingOn(id);
+        await answered('billing.getReceipts', opened);
+        expect(await page.locator('.bill-receipts-heading').textContent()).toBe(`Bill ${id} - Bill Receipts`);
+        const reads = sent('billing.getReceipts').length;
+        const before = sent('print:preview').length;
+        await filters().getByRole('button', { name: output }).click();
+        // The output has read the bill's receipts while its details are still held back.
+        await answered('billing.getReceipts', reads);
+        release();
+        const frame = await answered('print:preview', before);
+        expect(answerTo(frame)).toMatchObject({ status: 200 });
+        const sheet = await openSheet((frame.args?.[0] as { htmlString: string }).htmlString);
+        try {
+          expect(await sheet.locator(heading).allTextContents()).toEqual([shown]);
+          expect((await blocks(sheet)).map((block) => block.heading)).toEqual(customers);
+        } finally {
+          await sheet.close();
+        }
+      } finally {
+        frames.gates.delete('billing.getBill');
+        release();
+      }
+    });
+
     it('prints the bill’s report on the Kovra unit, and the detailed bill on the Bluetooth thermal printer', async () => {
       setPrinter({ reportThermalPrinter: 'bluetooth' });
       try {

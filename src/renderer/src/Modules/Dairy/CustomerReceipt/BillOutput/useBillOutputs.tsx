@@ -9,6 +9,7 @@ import { isRecord, type Row } from '@renderer/Toolkit/Reducers/read';
 import { pdfFontSizeOf } from '../../Setting/General/printerSettings';
 import { BillReceiptPrintTable } from '../BillReceiptPrintTable';
 import { printedBillReceiptColumns } from '../billReceiptColumns';
+import { isBuyerBill } from '../List/billReceipts';
 import { billName, billPeriod, billReceiptFileName, billReportFooter, billReportRows, billReportType } from './billReport';
 import { DetailedBillPage } from './DetailedBillPage';
 import { detailedCustomers, detailedSummary, readDetailedBill } from './detailedBill';
@@ -18,6 +19,8 @@ export interface AllBillReceipts {
   rows: Row[];
   /** The bill's totals: `totalRecords`, `milkTotal`, `productsAmount`, `paymentsAmount`, `lastReceiptAmount`, `totalAmount`. */
   footer: object | null;
+  /** The bill's details once their load has ended; null when they could not be read. */
+  bill: Row | null;
 }
 
 const footerOf = (receipts: AllBillReceipts): Row | null => (receipts.footer ? { ...receipts.footer } : null);
@@ -25,8 +28,6 @@ const footerOf = (receipts: AllBillReceipts): Row | null => (receipts.footer ? {
 /** What the receipt list's bill mode gives its outputs. */
 export interface BillOutputContext {
   billId: string;
-  billDetails: Row | null;
-  isBuyer: boolean;
   fetchAllBillReceipts: () => Promise<AllBillReceipts>;
   receiptStats: Row;
   /** The chosen print columns; the default set when none is chosen. */
@@ -47,7 +48,8 @@ const messageOf = (answer: ApiAnswer | undefined) => (typeof answer?.message ===
 
 /**
  * The three outputs of a server bill: Print (on the report printer the printer settings choose),
- * Export PDF (the A4 sheet) and the detailed bill. Each reads every receipt of the bill afresh.
+ * Export PDF (the A4 sheet) and the detailed bill. Each reads every receipt of the bill afresh,
+ * and takes the bill's code, period and side from the details that come with them.
  * Print and Export PDF share one busy mark that records which of them runs; the detailed bill has
  * its own. The marks clear whatever the outcome.
  */
@@ -62,7 +64,7 @@ export function useBillOutputs(context: BillOutputContext) {
     return reportDocument(
       renderToStaticMarkup(
         <BillReceiptPrintTable
-          billDetails={context.billDetails}
+          billDetails={receipts.bill}
           receipts={receipts.rows}
           footer={footerOf(receipts)}
           messages={messages}
@@ -95,7 +97,7 @@ export function useBillOutputs(context: BillOutputContext) {
       'pdf',
       async () => {
         const receipts = await context.fetchAllBillReceipts();
-        const result = await exportReportPdf(sheet(receipts), billReceiptFileName(context.billDetails, context.billId), language);
+        const result = await exportReportPdf(sheet(receipts), billReceiptFileName(receipts.bill, context.billId), language);
         // A cancelled save dialog is reported too: nothing was saved.
         if (!result.ok) notices.error(withReason(failed, result));
       },
@@ -118,8 +120,8 @@ export function useBillOutputs(context: BillOutputContext) {
         const record = {
           data,
           footer: billReportFooter(data, footerOf(receipts)),
-          ...billPeriod(context.billDetails, receipts.rows),
-          type: billReportType(context.isBuyer),
+          ...billPeriod(receipts.bill, receipts.rows),
+          type: billReportType(isBuyerBill(receipts.bill)),
           preview: false,
         };
         const reports = windowApi().report.paymentReport;
@@ -141,17 +143,19 @@ export function useBillOutputs(context: BillOutputContext) {
         notices.warning(text('common.noData', 'No Data Available'));
         return;
       }
-      const period = billPeriod(context.billDetails, receipts.rows);
-      const side = context.isBuyer ? 'buyer' : 'seller';
+      const { bill } = receipts;
+      const isBuyer = isBuyerBill(bill);
+      const period = billPeriod(bill, receipts.rows);
+      const side = isBuyer ? 'buyer' : 'seller';
       const reads = await readDetailedBill(windowApi(), receipts.rows, side, period);
       const customers = detailedCustomers(receipts.rows, reads);
-      const summary = detailedSummary(context.billDetails, context.receiptStats);
-      const title = context.billDetails && context.billDetails.code ? String(context.billDetails.code) : `Bill ${billName(context.billDetails, context.billId)}`;
+      const summary = detailedSummary(bill, context.receiptStats);
+      const title = bill && bill.code ? String(bill.code) : `Bill ${billName(bill, context.billId)}`;
       if (context.printerType === 'thermal' || context.printerType === 'bluetooth') {
         const answer = (await windowApi().report.paymentReport.printDetailThermal({
           startDate: formatDate(period.startDate),
           endDate: formatDate(period.endDate),
-          isBuyer: context.isBuyer,
+          isBuyer,
           customers,
           summary,
           title,
@@ -170,7 +174,7 @@ export function useBillOutputs(context: BillOutputContext) {
           title={title}
           startDate={period.startDate}
           endDate={period.endDate}
-          isBuyer={context.isBuyer}
+          isBuyer={isBuyer}
           customers={customers}
           summary={summary}
           messages={messages}

@@ -103,12 +103,10 @@ export default function CustomerReceiptList() {
         key={`bill-${billId}`}
         billId={billId}
         completedActions={completedActions}
-        outputs={({ data, isBuyer, printColumns }) => (
+        outputs={({ data, printColumns }) => (
           <BillOutputButtons
             context={{
               billId,
-              billDetails: data.bill,
-              isBuyer,
               fetchAllBillReceipts: data.fetchAllBillReceipts,
               receiptStats: data.receiptStats as unknown as Row,
               columns: printColumns,

@@ -11,8 +11,11 @@ export interface BillReceipts {
   receiptStats: ReceiptStats;
   fetchBill: () => Promise<void>;
   fetchApiReceipts: (query?: ReceiptQuery) => Promise<void>;
-  /** Every receipt of the bill with its totals, whatever the filters; the screen is left alone. */
-  fetchAllBillReceipts: () => Promise<LoadedReceipts | { rows: []; footer: null }>;
+  /**
+   * Every receipt of the bill with its totals, whatever the filters, and the bill's details as
+   * they stand once their load has ended (null when they could not be read); the screen is left alone.
+   */
+  fetchAllBillReceipts: () => Promise<(LoadedReceipts | { rows: []; footer: null }) & { bill: Row | null }>;
   /** The reload after an action: the whole bill, without the filters. */
   refreshBillReceipts: () => Promise<void>;
 }
@@ -31,6 +34,8 @@ export function useBillReceipts(billId: string, billing: Pick<UseBilling, 'getBi
   const [footer, setFooter] = useState<ReceiptFooter | null>(null);
   const [loading, setLoading] = useState(false);
   const billNow = useRef<Row | null>(null);
+  // The bill's load under way, if any: an output asked for meanwhile waits for its details.
+  const billLoad = useRef<Promise<void> | null>(null);
   const latestLoad = useRef(0);
   const latestBill = useRef(0);
   const open = useRef(true);
@@ -44,14 +49,18 @@ export function useBillReceipts(billId: string, billing: Pick<UseBilling, 'getBi
     };
   }, []);
 
-  const fetchBill = useCallback(async () => {
-    if (id === null) return;
+  const fetchBill = useCallback(() => {
+    if (id === null) return Promise.resolve();
     const asked = ++latestBill.current;
-    const answer = await getBill('seller', id);
-    if (asked !== latestBill.current || !open.current) return;
-    const details = isRecord(answer) && answer.success === true && isRecord(answer.data) ? answer.data : null;
-    billNow.current = details;
-    setBill(details);
+    const load = (async () => {
+      const answer = await getBill('seller', id);
+      if (asked !== latestBill.current || !open.current) return;
+      const details = isRecord(answer) && answer.success === true && isRecord(answer.data) ? answer.data : null;
+      billNow.current = details;
+      setBill(details);
+    })();
+    billLoad.current = load;
+    return load;
   }, [id, getBill]);
 
   const fetchApiReceipts = useCallback(
@@ -72,9 +81,11 @@ export function useBillReceipts(billId: string, billing: Pick<UseBilling, 'getBi
   );
 
   const fetchAllBillReceipts = useCallback(async () => {
-    if (id === null) return { rows: [] as [], footer: null };
-    const answer = await getReceipts(receiptsRequest(id) as Parameters<typeof getReceipts>[0]);
-    return loadedReceipts(answer, billNow.current) ?? { rows: [] as [], footer: null };
+    if (id === null) return { rows: [] as [], footer: null, bill: null };
+    // An output asked for as the page opens is headed, dated and sided by the bill, not by its id.
+    const [answer] = await Promise.all([getReceipts(receiptsRequest(id) as Parameters<typeof getReceipts>[0]), billLoad.current?.catch(() => undefined)]);
+    const details = billNow.current;
+    return { ...(loadedReceipts(answer, details) ?? { rows: [] as [], footer: null }), bill: details };
   }, [id, getReceipts]);
 
   const refreshBillReceipts = useCallback(() => fetchApiReceipts(), [fetchApiReceipts]);

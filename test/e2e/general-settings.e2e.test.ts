@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { execAppDatabase, go, queryAppDatabase, toast } from '../support/appPage';
+import { clickShownOption, execAppDatabase, go, queryAppDatabase, toast } from '../support/appPage';
 import { launchBrowser } from '../support/browser';
 import { cupsUnavailableReason, startPrivateCups, type PrivateCups } from '../support/cups';
 import { hasSecretService } from '../support/secretService';
@@ -73,12 +73,14 @@ describe.skipIf(reason !== null)(`the general settings page${reason ? ` (skipped
     within.locator('.ant-form-item').filter({ has: page.locator('.ant-form-item-label').getByText(label, { exact: true }) });
   const saveOf = (id: string) => card(id).getByRole('button', { name: 'Save', exact: true });
   const radio = (within: Locator, label: string, option: string) => field(within, label).getByLabel(option, { exact: true });
+  // An option of a select's list, for `clickShownOption`, which waits for the list to stop sliding open.
+  const optionOf = (text: { hasText: string }) => page.locator('.ant-select-item-option').filter(text);
   const openOptions = () => page.locator('.ant-select-dropdown:not(.ant-select-dropdown-hidden) .ant-select-item-option');
   const shownIn = (within: Locator, label: string) => field(within, label).locator('.ant-select').innerText();
 
   async function pick(within: Locator, label: string, option: string) {
     await field(within, label).locator('.ant-select').click();
-    await openOptions().filter({ hasText: option }).first().click();
+    await clickShownOption(optionOf({ hasText: option }));
   }
 
   /**
@@ -182,7 +184,7 @@ describe.skipIf(reason !== null)(`the general settings page${reason ? ` (skipped
       // The installed printers come from the print service's queues.
       await field(page.getByTestId('receipt-column'), 'Default Receipt Printer').locator('.ant-select').click();
       await expect.poll(() => openOptions().allTextContents()).toEqual(['Counter58', 'OfficeLaser']);
-      await openOptions().filter({ hasText: 'OfficeLaser' }).click();
+      await clickShownOption(optionOf({ hasText: 'OfficeLaser' }));
       await expect.poll(() => shownIn(printerCard, 'Default Receipt Printer')).toBe('OfficeLaser');
 
       await card('display').getByLabel('Show Bonus').uncheck();
@@ -301,7 +303,7 @@ describe.skipIf(reason !== null)(`the general settings page${reason ? ` (skipped
 
       await panel().getByRole('button', { name: 'Scan Devices' }).click();
       await page.getByTestId('bluetooth-printer-select').click();
-      await openOptions().filter({ hasText: PRINTER_LINK }).click();
+      await clickShownOption(optionOf({ hasText: PRINTER_LINK }));
       await toast(page, 'Connected').waitFor();
       await expect.poll(status).toBe(`Connected - ${PRINTER_LINK}`);
       expect(await page.getByTestId('bluetooth-printer-select').count()).toBe(0);

@@ -54,10 +54,17 @@ export async function typeDate(input: Locator, date: string): Promise<void> {
  */
 export async function chooseOption(scope: Locator, option: string | RegExp): Promise<void> {
   await scope.locator('.ant-select').first().click();
-  const choice = scope.page().locator('.ant-select-item-option').getByText(option, { exact: true });
-  const list = scope.page().locator('.ant-select-dropdown:visible').filter({ has: choice }).first();
+  await clickShownOption(scope.page().locator('.ant-select-item-option').getByText(option, { exact: true }));
+}
+
+/**
+ * Clicks an option of a select's open list once the list has stopped sliding open: a click on a
+ * list still moving can land beside the option, and the select keeps its old value.
+ */
+export async function clickShownOption(choice: Locator): Promise<void> {
+  const list = choice.page().locator('.ant-select-dropdown:visible').filter({ has: choice }).first();
   await settled(list);
-  await list.locator(choice).click();
+  await list.locator(choice).first().click();
 }
 
 /** Clears the select in `scope` by its clear button, which shows while the pointer is on it. */

@@ -107,6 +107,34 @@ describe('day files', () => {
     );
   });
 
+  it('keeps every line written before the close when more arrive while the files are closing', async () => {
+    const folder = tempFolder();
+    const writer = LogWriter.open({ folder });
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      for (let i = 0; i < 300; i++) writer.info(`shutdown step ${i}`);
+      let closed = false;
+      const closing = writer.close().then(() => {
+        closed = true;
+      });
+      // A signal sent again (a library re-raises the one it caught) is logged at any moment of the close.
+      let late = 0;
+      while (!closed) {
+        writer.info(`late line ${late++}`);
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      await closing;
+      const info = fs.readdirSync(folder).filter((f) => f.endsWith('-info.log')).map((f) => read(folder, f)).join('');
+      const steps = info.split('\n').filter((line) => line.includes('INFO: shutdown step '));
+      expect(steps).toHaveLength(300);
+      expect(info).not.toContain('late line');
+      expect(consoleError.mock.calls.map(([text]) => String(text)).filter((text) => text.includes('failed'))).toEqual([]);
+      expect(consoleError).toHaveBeenCalledWith(expect.stringMatching(/^\[info\] late line 0 \(logger\.test\.ts:\d+:\d+\)$/));
+    } finally {
+      consoleError.mockRestore();
+    }
+  });
+
   it('writes to the console only when the log folder cannot be made', async () => {
     const blocker = path.join(tempFolder(), 'a-file');
     fs.writeFileSync(blocker, '');

@@ -249,6 +249,8 @@ export class LogWriter {
 
   private readonly repeats = new Map<string, { level: LogLevel; location: string; message: string; count: number }>();
   private foldTimer: NodeJS.Timeout | null = null;
+  /** Set once `close` starts; the lines after it go to the console. */
+  private closing: Promise<void> | null = null;
 
   private constructor(
     private readonly target: winston.Logger,
@@ -306,6 +308,12 @@ export class LogWriter {
    */
   writeComposed(level: LogLevel, text: string, location: string, details: unknown[] = []): void {
     const message = capped(text, MAX_LOG_ENTRY_LENGTH).replace(CONTROL_BUT_LINE_BREAK, escapeControl);
+    // A line that reached a file being ended would make the stream throw away what it still holds,
+    // and the shutdown's own lines with it; a signal repeated by a library comes just then.
+    if (this.closing) {
+      if (level !== 'debug') console.error(`[${level}] ${message}${location ? ` (${location})` : ''}`);
+      return;
+    }
     if (this.folded(level, message, location)) return;
     this.target.log({ level, message, location, details });
   }
@@ -348,7 +356,12 @@ export class LogWriter {
   }
 
   /** Flushes and closes the files. */
-  async close(): Promise<void> {
+  close(): Promise<void> {
+    this.closing ??= this.closeFiles();
+    return this.closing;
+  }
+
+  private async closeFiles(): Promise<void> {
     this.endFoldPeriod();
     await new Promise((resolve) => setImmediate(resolve));
     await Promise.all(

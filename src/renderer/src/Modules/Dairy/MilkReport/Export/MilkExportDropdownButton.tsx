@@ -5,6 +5,7 @@ import { pdfCsvExportItems, useReportOutputsExport } from '@renderer/App/compone
 import { MilkReportTableSideBySide } from '@renderer/App/components/reports/MilkReportTableSideBySide';
 import { ReportExportControls } from '@renderer/App/components/reports/ReportExportControls';
 import { mapInTurns } from '@renderer/App/helpers/csv';
+import type { ReportSheet } from '@renderer/App/helpers/reportOutput';
 import { windowApi } from '@renderer/Toolkit/api';
 import type { Row } from '@renderer/Toolkit/Reducers/read';
 import { pdfFontSizeOf } from '../../Setting/General/printerSettings';
@@ -76,7 +77,7 @@ export function MilkExportDropdownButton({ form, type }: MilkExportDropdownButto
   };
 
   /** The chosen sheet, drawn once, as static HTML with every record text escaped. */
-  const sheetHtml = ({ filter, columns, rows, data }: GatheredExport): string | Promise<string> => {
+  const sheetHtml = ({ filter, columns, rows, data }: GatheredExport): ReportSheet | Promise<ReportSheet> => {
     const state = store.getState();
     const props = {
       data: layoutRowsOf(rows, data.entries, filter.reportLayout),

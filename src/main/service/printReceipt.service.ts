@@ -314,6 +314,12 @@ async function writeExportPage(exportId: string, last: string, head: string, tai
   }
 }
 
+/**
+ * Opens each batch's page: the page's bottom padding after a batch that fills its last page
+ * exactly would print a blank page of its own, and a report of many batches meets that often.
+ */
+const BATCH_PAGE_RULE = '<style>body{padding-bottom:0}</style>';
+
 /** Where a sheet may be cut into documents of their own, and what closes and opens its table there. */
 export interface SheetBatches {
   open: string;
@@ -432,7 +438,8 @@ export async function exportPdf(htmlString: string, filename: string, language: 
   try {
     const title = path.basename(proposedPath(filename), '.pdf') || 'Report';
     const mark = '\u0000sheet\u0000';
-    const [head, tail] = pdfExportPage(mark, language, await reportFontSize(), title).split(mark);
+    const [page, tail] = pdfExportPage(mark, language, await reportFontSize(), title).split(mark);
+    const head = batches ? `${page}${BATCH_PAGE_RULE}` : page;
     try {
       file = exportId !== undefined ? await writeExportPage(exportId, htmlString, head, tail) : writeTempFile('dorvani-pdf-export-', '.html', `${head}${htmlString}${tail}`);
     } catch (error) {

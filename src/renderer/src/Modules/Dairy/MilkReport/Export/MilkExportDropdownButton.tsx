@@ -20,7 +20,7 @@ import {
   milkReportFileName,
   namedCustomerOf,
   NO_SHIFT_WARNINGS,
-  numberRows,
+  numberRowsInTurns,
   printRowOf,
   printTotalsOf,
 } from './milkExport';
@@ -72,7 +72,7 @@ export function MilkExportDropdownButton({ form, type }: MilkExportDropdownButto
     if (kind === 'csv') return { filter, columns, rows: [], data: NO_DATA, csvFile: await readMilkCsv(filter, csvColumnsOf(filter, amountDisplayOrder)) };
     const data = await readMilkExport(filter);
     // A year's entries are a second's work: done in slices, the page stays free for the operator.
-    const rows = numberRows(await mapInTurns(data.entries, (entry) => exportRowOf(entry, filter, amountDisplayOrder)), filter);
+    const rows = await numberRowsInTurns(await mapInTurns(data.entries, (entry) => exportRowOf(entry, filter, amountDisplayOrder)), filter);
     return { filter, columns, rows, data };
   };
 

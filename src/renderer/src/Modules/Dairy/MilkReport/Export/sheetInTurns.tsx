@@ -30,6 +30,8 @@ export async function milkTableSheetInTurns(props: MilkReportTableProps, rowsPer
   // Batches end where slices end, so each starts its stripes afresh as every slice does.
   const perBatch = Math.max(1, Math.ceil(rowsPerBatch / perTurn)) * perTurn;
   const draw = (data: readonly Row[], totalsData: readonly Row[]) => renderToStaticMarkup(<MilkReportTable {...props} data={data} totalsData={totalsData} />);
+  // The frame sums every row: a turn of its own, apart from the work that gathered the rows.
+  await yieldToPage();
   const frame = draw([], props.data);
   const bodyAt = frame.indexOf(BODY) + BODY.length;
   const parts = [frame.slice(0, bodyAt)];
@@ -40,6 +42,7 @@ export async function milkTableSheetInTurns(props: MilkReportTableProps, rowsPer
     parts.push(drawn.slice(drawn.indexOf(BODY) + BODY.length, drawn.indexOf(BODY_END)));
   }
   parts.push(frame.slice(bodyAt));
+  await yieldToPage();
   const html = parts.join('');
   return props.data.length > perBatch ? { html, batchOpen: frame.slice(0, bodyAt), batchClose: BATCH_CLOSE } : html;
 }

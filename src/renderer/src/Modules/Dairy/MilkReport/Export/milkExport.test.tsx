@@ -102,7 +102,7 @@ describe('the export rows', () => {
     ['left unnumbered without the serial number column', ['weight'], 3],
   ])('are %s exactly as numbered at once', async (_case, columns, count) => {
     const filter = { columns };
-    const rows = Array.from({ length: count }, (_, i) => exportRowOf(entry({ weight: i, serverId: i }), filter));
+    const rows = Array.from({ length: count }, (_, i) => exportRowOf(entry({ weight: i, serverId: i }), filter, undefined));
     expect(await numberRowsInTurns(rows, filter)).toEqual(numberRows(rows, filter));
   });
 

@@ -9,6 +9,13 @@ export const PRINT = {
 } as const;
 
 /**
+ * Where a PDF export's sheet may be cut into documents rendered one after another: a comment, so
+ * a preview of the same sheet shows nothing of it. The export request says what closes the sheet's
+ * table before it and opens it again after it.
+ */
+export const PDF_BATCH_BREAK = '<!--pdf-batch-->';
+
+/**
  * A receipt is printed after its entry has been stored and answered, so a printer that fails can
  * no longer say so in the answer: the back end tells the main window instead.
  */

@@ -498,7 +498,7 @@ describe.skipIf(reason !== null)(`printing and exporting the milk report${reason
     });
   });
 
-  it('exports a year of 100,000 entries: every one in the CSV, and a PDF sheet too large for one request in parts the back end takes', async () => {
+  it('exports a year of 100,000 entries: every one in the CSV and on the PDF\'s pages, its sheet too large for one request sent in parts the back end takes', async () => {
     const YEAR_ENTRIES = 100_000;
     exec(`WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ${YEAR_ENTRIES - 1})
       INSERT INTO milk (snf, fat, rate, type, weight, amount, totalAmount, shift, purchaseDate, status, entryType, entry, customerId, sync, serverId, createdAt, updatedAt, bonus, totalBonusAmount)
@@ -518,19 +518,33 @@ describe.skipIf(reason !== null)(`printing and exporting the milk report${reason
       expect(exported.at(-1)!.slice(0, 6)).toEqual([String(YEAR_ENTRIES), String(700000 + 359), '9', 'Bulk', '2023-12-26', 'E']);
       expect(exported.reduce((sum, row) => sum + Number(row[9]), 0)).toBe(Array.from({ length: YEAR_ENTRIES }, (_, i) => (5 + (i % 7)) * 40).reduce((sum, amount) => sum + amount, 0));
 
-      // The back end takes every part; only the last request, which would render some 2,500 pages
-      // for many minutes, is answered here as a cancelled save dialog once its sheet is checked.
+      // The back end takes every part, renders the sheet a batch of rows at a time and joins the
+      // batches' PDFs into the one file saved where the operator says.
       const parts = sent('print:exportPdfPart').length;
-      const exports = sent('print:exportPdf').length;
-      bridge.stands.set('print:exportPdf', () => ({ value: { status: 400, message: 'PDF export cancelled' } }));
-      try {
-        await exportAs('Export Pdf');
-        await expect.poll(() => sent('print:exportPdf').length, { timeout: 300_000 }).toBe(exports + 1);
-        await idle();
-      } finally {
-        bridge.stands.clear();
-      }
-      const last = sent('print:exportPdf').at(-1)!.args![0] as { htmlString: string; exportId?: string };
+      await exportAs('Export Pdf');
+      const dialog = page.getByRole('dialog');
+      const input = dialog.locator('.host-save-path');
+      await input.waitFor({ timeout: 600_000 });
+      const target = path.join(downloads, 'year.pdf');
+      await input.fill(target);
+      await dialog.getByRole('button', { name: 'Save' }).click();
+      await expect.poll(() => answerTo(sent('print:exportPdf').at(-1)), { timeout: 120_000 }).toEqual({ status: 200, data: `PDF saved to: ${target}` });
+      await idle();
+      const pageCount = Number(/Pages:\s+(\d+)/.exec(execFileSync('pdfinfo', [target], { encoding: 'utf8' }))?.[1]);
+      const pdfPages = execFileSync('pdftotext', ['-layout', target, '-'], { encoding: 'utf8', maxBuffer: 512 * 1024 * 1024 }).split('\f').slice(0, -1);
+      expect(pdfPages).toHaveLength(pageCount);
+      // Every page carries the table's heading, and the rows come in their order, each once.
+      expect(pdfPages.flatMap((text, i) => (text.trim() ? [] : [i]))).toEqual([]);
+      expect(pdfPages.slice(0, -1).flatMap((text, i) => (text.includes('Milk Report') ? [] : [i]))).toEqual([]);
+      const snos = pdfPages.flatMap((text) => text.split('\n').filter((line) => line.includes('Bulk')).map((line) => line.trim().split(/\s+/)[0]));
+      expect(snos.length).toBe(YEAR_ENTRIES);
+      expect(snos.every((sno, i) => sno.replace(/,/g, '') === String(i + 1))).toBe(true);
+      expect(pdfPages[0]).toMatch(/ 01-01-2023 .*Morning/);
+      // The totals of every entry close the last page only.
+      expect(pdfPages.filter((text) => /Total \(100,?000\)/.test(text))).toHaveLength(1);
+      expect(pdfPages.at(-1)).toMatch(/Total \(100,?000\)/);
+      const last = sent('print:exportPdf').at(-1)!.args![0] as { htmlString: string; exportId?: string; batchOpen?: string };
+      expect(last.batchOpen).toContain('report-columns');
       const sentParts = sent('print:exportPdfPart').slice(parts);
       expect(sentParts.length).toBeGreaterThan(1);
       // Each part fits a request, and the real back end took each one.

@@ -15,6 +15,9 @@ export interface PdfExportRequest {
   language?: string;
   /** Set when the sheet came in parts before: the parts sent under this id come before `htmlString`. */
   exportId?: string;
+  /** Set when the sheet may be cut at its batch breaks: what closes its table before a break, and what opens it after. */
+  batchClose?: string;
+  batchOpen?: string;
 }
 
 export interface PdfExportPartRequest {
@@ -56,9 +59,12 @@ export const printHandlers = {
     return printPreviewed(previewIdOf(this?.sender));
   },
   [PRINT.exportPdf]: async (record: PdfExportRequest) => {
-    const fields = textFields(record, ['htmlString'], ['filename', 'language', 'exportId']);
+    const fields = textFields(record, ['htmlString'], ['filename', 'language', 'exportId', 'batchOpen', 'batchClose']);
     if (refused(fields)) return fields;
-    return exportPdf(fields.htmlString as string, (fields.filename as string | undefined) ?? '', languageOf(fields), (fields.exportId as string | null | undefined) ?? undefined);
+    const { batchOpen, batchClose } = fields as { batchOpen?: string | null; batchClose?: string | null };
+    // A sheet cut into batches needs both: what closes its table and what opens it again.
+    const batches = typeof batchOpen === 'string' && typeof batchClose === 'string' ? { open: batchOpen, close: batchClose } : undefined;
+    return exportPdf(fields.htmlString as string, (fields.filename as string | undefined) ?? '', languageOf(fields), (fields.exportId as string | null | undefined) ?? undefined, batches);
   },
   [PRINT.exportPdfPart]: async (record: PdfExportPartRequest) => {
     const fields = textFields(record, ['exportId', 'htmlString']);

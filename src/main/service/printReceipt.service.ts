@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { fileFailureOf } from '@shared/fileFailure';
-import { PRINT } from '@shared/printing';
+import { PDF_BATCH_BREAK, PRINT } from '@shared/printing';
 import { PREVIEW_SCRIPT } from '../../bridge/previewServer';
 import { CONFIG_KEYS } from '../constants/config';
 import { ApiController, type ApiResponse } from '../helper/ApiController';
@@ -11,6 +11,7 @@ import { getFontFaceRule, getFontFamily } from '../helper/printFonts';
 import { logError, logger, logSafe } from '../logger';
 import { downloadsFolder, platform } from '../platform';
 import { isPrinterInstalled } from '../platform/printers';
+import { PdfJoiner } from '../platform/pdfJoin';
 import { inches, px, renderLimitsFor, sameMargins } from '../platform/printing';
 import { writeTempFile } from '../platform/tempFiles';
 import { getConfig } from '../repository/config.repository';
@@ -294,13 +295,11 @@ export async function addPdfExportPart(exportId: string, htmlString: string): Pr
 }
 
 /** Writes the export page around the parts gathered so far and the last part; the gathered file is removed. */
-async function writeExportPage(exportId: string, last: string, language: string, title: string): Promise<string> {
+async function writeExportPage(exportId: string, last: string, head: string, tail: string): Promise<string> {
   const held = sheetParts.get(exportId);
   if (!held) throw new Error(`PDF export ${exportId} has no parts`);
   sheetParts.delete(exportId);
   try {
-    const mark = `\u0000sheet-${exportId}\u0000`;
-    const [head, tail] = pdfExportPage(mark, language, await reportFontSize(), title).split(mark);
     const file = writeTempFile('dorvani-pdf-export-', '.html', head);
     try {
       await pipeline(fs.createReadStream(held.file), fs.createWriteStream(file, { flags: 'a' }));
@@ -316,60 +315,167 @@ async function writeExportPage(exportId: string, last: string, language: string,
 }
 
 /**
- * Renders the sheet to PDF and saves it where the operator chooses. With `exportId` the sheet is
- * the parts sent before under that id followed by `htmlString`.
+ * Opens each batch's page: the page's bottom padding after a batch that fills its last page
+ * exactly would print a blank page of its own, and a report of many batches meets that often.
  */
-export async function exportPdf(htmlString: string, filename: string, language: string, exportId?: string): Promise<ApiResponse> {
+const BATCH_PAGE_RULE = '<style>body{padding-bottom:0}</style>';
+
+/** Where a sheet may be cut into documents of their own, and what closes and opens its table there. */
+export interface SheetBatches {
+  open: string;
+  close: string;
+}
+
+/**
+ * The export page `file` cut at each `PDF_BATCH_BREAK` of its sheet into pages of their own, each
+ * a whole page (`head`, the batch's table closed by `close` and opened again by `open`, `tail`),
+ * one at a time as the page is read: the caller renders each and removes it before the next.
+ */
+async function* batchPages(file: string, head: string, tail: string, batches: SheetBatches): AsyncGenerator<string> {
+  let current: string | null = writeTempFile('dorvani-pdf-batch-', '.html', '');
+  try {
+    let carry = '';
+    for await (const chunk of fs.createReadStream(file, { encoding: 'utf8', highWaterMark: 1024 * 1024 })) {
+      let text = carry + (chunk as string);
+      for (let at = text.indexOf(PDF_BATCH_BREAK); at >= 0; at = text.indexOf(PDF_BATCH_BREAK)) {
+        await fs.promises.appendFile(current!, `${text.slice(0, at)}${batches.close}${tail}`, 'utf8');
+        const done: string = current!;
+        current = null;
+        yield done;
+        current = writeTempFile('dorvani-pdf-batch-', '.html', `${head}${batches.open}`);
+        text = text.slice(at + PDF_BATCH_BREAK.length);
+      }
+      const kept = Math.min(text.length, PDF_BATCH_BREAK.length - 1);
+      await fs.promises.appendFile(current!, text.slice(0, text.length - kept), 'utf8');
+      carry = text.slice(text.length - kept);
+    }
+    await fs.promises.appendFile(current!, carry, 'utf8');
+    const done: string = current!;
+    current = null;
+    yield done;
+  } finally {
+    if (current) removeTempFile(current, 'PDF export batch');
+  }
+}
+
+/** One export page rendered to PDF; a page that cannot be loaded is told apart, for the operator's notice. */
+class PageNotLoaded extends Error {}
+
+async function renderPage(file: string, settle: boolean): Promise<Buffer> {
+  let loaded;
+  try {
+    // A year's report lays out and renders for minutes: its limits grow with its size.
+    loaded = await platform.pages.load(file, renderLimitsFor((await fs.promises.stat(file)).size));
+  } catch (error) {
+    logError('Loading the PDF export content', error);
+    throw new PageNotLoaded();
+  }
+  try {
+    try {
+      logger.info(`Font loading result: ${await loaded.fontsReady(printTimings.pdfFontsTimeoutMs)}`);
+    } catch (error) {
+      logger.warn(`Waiting for the PDF fonts failed; exporting anyway: ${logSafe((error as Error)?.message ?? error)}`);
+    }
+    if (settle) await wait(printTimings.pdfSettleMs);
+    return checkPdf(await loaded.pdf({ pageSize: 'A4', margins: sameMargins(inches(0.4)), printBackground: true }));
+  } finally {
+    await loaded.close();
+  }
+}
+
+/**
+ * The PDF of the export page `file`: one document, or with `batches` one per batch of its sheet
+ * (one long table takes Chromium ever longer a row, and a year's fails), joined into the file the
+ * answer names as they come, so that no more than one batch's PDF is held at once.
+ */
+async function renderExport(file: string, head: string, tail: string, batches: SheetBatches | undefined): Promise<{ pdf: Buffer } | { joined: string }> {
+  if (!batches) return { pdf: await renderPage(file, true) };
+  let first: Buffer | null = null;
+  let joined: string | null = null;
+  let joiner: PdfJoiner | null = null;
+  try {
+    for await (const batch of batchPages(file, head, tail, batches)) {
+      let pdf: Buffer;
+      try {
+        pdf = await renderPage(batch, first === null && joiner === null);
+      } finally {
+        removeTempFile(batch, 'PDF export batch');
+      }
+      if (first === null && joiner === null) {
+        first = pdf;
+        continue;
+      }
+      if (!joiner) {
+        joined = writeTempFile('dorvani-pdf-export-', '.pdf', '');
+        joiner = await PdfJoiner.create(joined);
+        await joiner.add(first!);
+        first = null;
+      }
+      await joiner.add(pdf);
+    }
+    if (!joiner) return { pdf: first! };
+    await joiner.finish();
+    logger.info(`PDF joined from its batches: ${joiner.pages} pages`);
+    const done = joined!;
+    joined = null;
+    return { joined: done };
+  } finally {
+    if (joined) {
+      await joiner?.abandon();
+      removeTempFile(joined, 'PDF export');
+    }
+  }
+}
+
+/**
+ * Renders the sheet to PDF and saves it where the operator chooses. With `exportId` the sheet is
+ * the parts sent before under that id followed by `htmlString`. With `batches` the sheet is
+ * rendered a batch at a time between its `PDF_BATCH_BREAK`s.
+ */
+export async function exportPdf(htmlString: string, filename: string, language: string, exportId?: string, batches?: SheetBatches): Promise<ApiResponse> {
   let file: string | null = null;
+  let joined: string | null = null;
   try {
     const title = path.basename(proposedPath(filename), '.pdf') || 'Report';
-    if (exportId !== undefined) {
-      file = await writeExportPage(exportId, htmlString, language, title);
-    } else {
-      file = writeTempFile('dorvani-pdf-export-', '.html', pdfExportPage(htmlString, language, await reportFontSize(), title));
+    const mark = '\u0000sheet\u0000';
+    const [page, tail] = pdfExportPage(mark, language, await reportFontSize(), title).split(mark);
+    const head = batches ? `${page}${BATCH_PAGE_RULE}` : page;
+    try {
+      file = exportId !== undefined ? await writeExportPage(exportId, htmlString, head, tail) : writeTempFile('dorvani-pdf-export-', '.html', `${head}${htmlString}${tail}`);
+    } catch (error) {
+      logError('PDF export', error);
+      return api().respondWithError('Unexpected PDF export error');
     }
     logger.info(`Created temp PDF export file: ${file}`);
-    let loaded;
+    let rendered;
     try {
-      // A year's report lays out and renders for minutes: its limits grow with its size.
-      loaded = await platform.pages.load(file, renderLimitsFor((await fs.promises.stat(file)).size));
+      rendered = await renderExport(file, head, tail, batches);
     } catch (error) {
-      logError('Loading the PDF export content', error);
-      removeTempFile(file, 'PDF export');
-      file = null;
-      return api().respondWithError('Failed to load content for PDF export');
-    }
-    try {
-      try {
-        logger.info(`Font loading result: ${await loaded.fontsReady(printTimings.pdfFontsTimeoutMs)}`);
-      } catch (error) {
-        logger.warn(`Waiting for the PDF fonts failed; exporting anyway: ${logSafe((error as Error)?.message ?? error)}`);
-      }
-      await wait(printTimings.pdfSettleMs);
-      const pdf = checkPdf(await loaded.pdf({ pageSize: 'A4', margins: sameMargins(inches(0.4)), printBackground: true }));
-      const choice = await platform.dialogs.showSaveDialog({
-        title: 'Save PDF Report',
-        defaultPath: proposedPath(filename),
-        filters: [{ name: 'PDF Files', extensions: ['pdf'] }],
-      });
-      if (choice.canceled || !choice.filePath) return api().respondWithError('PDF export cancelled');
-      const target = path.resolve(downloadsFolder(), choice.filePath);
-      await fs.promises.writeFile(target, pdf);
-      logger.info(`PDF saved to: ${logSafe(target)}`);
-      return api().respondWithSuccess(`PDF saved to: ${target}`);
-    } catch (error) {
-      logger.error(`PDF generation failed: ${logSafe((error as Error)?.message ?? error)}`);
-      // A file that could not be written says why (a missing folder, a full disk), for the operator to mend.
-      const reason = fileFailureOf(error);
-      return reason ? api().setStatusCode(400).setMessage('PDF generation failed').respond({ reason }) : api().respondWithError('PDF generation failed');
+      if (error instanceof PageNotLoaded) return api().respondWithError('Failed to load content for PDF export');
+      throw error;
     } finally {
-      await loaded.close();
       removeTempFile(file, 'PDF export');
       file = null;
     }
+    if ('joined' in rendered) joined = rendered.joined;
+    const choice = await platform.dialogs.showSaveDialog({
+      title: 'Save PDF Report',
+      defaultPath: proposedPath(filename),
+      filters: [{ name: 'PDF Files', extensions: ['pdf'] }],
+    });
+    if (choice.canceled || !choice.filePath) return api().respondWithError('PDF export cancelled');
+    const target = path.resolve(downloadsFolder(), choice.filePath);
+    if ('pdf' in rendered) await fs.promises.writeFile(target, rendered.pdf);
+    else await fs.promises.copyFile(rendered.joined, target);
+    logger.info(`PDF saved to: ${logSafe(target)}`);
+    return api().respondWithSuccess(`PDF saved to: ${target}`);
   } catch (error) {
-    logError('PDF export', error);
+    logger.error(`PDF generation failed: ${logSafe((error as Error)?.message ?? error)}`);
+    // A file that could not be written says why (a missing folder, a full disk), for the operator to mend.
+    const reason = fileFailureOf(error);
+    return reason ? api().setStatusCode(400).setMessage('PDF generation failed').respond({ reason }) : api().respondWithError('PDF generation failed');
+  } finally {
     if (file) removeTempFile(file, 'PDF export');
-    return api().respondWithError('Unexpected PDF export error');
+    if (joined) removeTempFile(joined, 'PDF export');
   }
 }

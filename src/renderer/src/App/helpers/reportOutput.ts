@@ -70,12 +70,30 @@ function cutAt(text: string, end: number): number {
 }
 
 /**
+ * A sheet the back end may render to PDF in batches (a year's table is too long for one document):
+ * cut at each `PDF_BATCH_BREAK` of `html`, its table closed there by `batchClose` and opened again
+ * by `batchOpen`.
+ */
+export interface BatchedSheet {
+  html: string;
+  batchOpen: string;
+  batchClose: string;
+}
+
+export type ReportSheet = string | BatchedSheet;
+
+/** The sheet's markup, as a preview shows it. */
+export const sheetMarkup = (sheet: ReportSheet): string => (typeof sheet === 'string' ? sheet : sheet.html);
+
+/**
  * Renders the report page to PDF and saves it where the operator chooses, `filename` proposed.
  * A sheet too large for one request (a year of entries) goes ahead in parts; the export request
  * carries the last part and names the others by their export id.
  */
-export async function exportReportPdf(htmlString: string, filename: string, language: string, partCharacters = PDF_PART_CHARACTERS): Promise<OutputResult> {
-  if (fitsIn(htmlString, partCharacters * 6)) return send(PRINT.exportPdf, { htmlString, filename, language });
+export async function exportReportPdf(sheet: ReportSheet, filename: string, language: string, partCharacters = PDF_PART_CHARACTERS): Promise<OutputResult> {
+  const htmlString = sheetMarkup(sheet);
+  const batches: Record<string, string> = typeof sheet === 'string' ? {} : { batchOpen: sheet.batchOpen, batchClose: sheet.batchClose };
+  if (fitsIn(htmlString, partCharacters * 6)) return send(PRINT.exportPdf, { htmlString, filename, language, ...batches });
   const exportId = crypto.randomUUID();
   let from = 0;
   while (htmlString.length - from > partCharacters) {
@@ -84,7 +102,7 @@ export async function exportReportPdf(htmlString: string, filename: string, lang
     if (!sent.ok) return sent;
     from = to;
   }
-  return send(PRINT.exportPdf, { htmlString: htmlString.slice(from), filename, language, exportId });
+  return send(PRINT.exportPdf, { htmlString: htmlString.slice(from), filename, language, exportId, ...batches });
 }
 
 /**

@@ -2,7 +2,7 @@ import { genericErrorText } from '@renderer/Toolkit/Actions/Common';
 import type { ApiAnswer } from '@renderer/Toolkit/api';
 import type { Row } from '@renderer/Toolkit/Reducers/read';
 import { downloadCsvFile, downloadCsvInTurns } from '../../helpers/csv';
-import { exportReportPdf, openReportPreview, outputFailureText } from '../../helpers/reportOutput';
+import { exportReportPdf, openReportPreview, outputFailureText, sheetMarkup, type ReportSheet } from '../../helpers/reportOutput';
 import type { Notices } from '../../InfoView/useNotices';
 import type { ExportKind } from './exportCourse';
 import { readReportPrinterType } from './reportPrinter';
@@ -17,8 +17,8 @@ export interface ReportPrinterGroup {
 export interface ReportOutputs {
   /** The proposed file name of a PDF or CSV. */
   fileName(extension: 'pdf' | 'csv'): string;
-  /** The A4 sheet as static HTML, every record text escaped; a large one may be drawn in turns. */
-  sheetHtml(): string | Promise<string>;
+  /** The A4 sheet as static HTML, every record text escaped; a large one may be drawn in turns, and cut into batches for its PDF. */
+  sheetHtml(): ReportSheet | Promise<ReportSheet>;
   /** The CSV records; a page without them (or a made file) offers no CSV. */
   csvRecords?(): Row[];
   /** The CSV file as the back end made it, in its parts: a large report's file never passes through records. */
@@ -76,6 +76,6 @@ export async function sendReportOutput(kind: ExportKind, outputs: ReportOutputs,
       return;
     }
   }
-  const failure = outputFailureText(await openReportPreview(await outputs.sheetHtml(), language), reportOutputFailureText(kind, text));
+  const failure = outputFailureText(await openReportPreview(sheetMarkup(await outputs.sheetHtml()), language), reportOutputFailureText(kind, text));
   if (failure) notices.error(failure);
 }

@@ -5,6 +5,7 @@ import { pdfCsvExportItems, useReportOutputsExport } from '@renderer/App/compone
 import { MilkReportTableSideBySide } from '@renderer/App/components/reports/MilkReportTableSideBySide';
 import { ReportExportControls } from '@renderer/App/components/reports/ReportExportControls';
 import { mapInTurns } from '@renderer/App/helpers/csv';
+import type { ReportSheet } from '@renderer/App/helpers/reportOutput';
 import { windowApi } from '@renderer/Toolkit/api';
 import type { Row } from '@renderer/Toolkit/Reducers/read';
 import { pdfFontSizeOf } from '../../Setting/General/printerSettings';
@@ -19,7 +20,7 @@ import {
   milkReportFileName,
   namedCustomerOf,
   NO_SHIFT_WARNINGS,
-  numberRows,
+  numberRowsInTurns,
   printRowOf,
   printTotalsOf,
 } from './milkExport';
@@ -71,12 +72,12 @@ export function MilkExportDropdownButton({ form, type }: MilkExportDropdownButto
     if (kind === 'csv') return { filter, columns, rows: [], data: NO_DATA, csvFile: await readMilkCsv(filter, csvColumnsOf(filter, amountDisplayOrder)) };
     const data = await readMilkExport(filter);
     // A year's entries are a second's work: done in slices, the page stays free for the operator.
-    const rows = numberRows(await mapInTurns(data.entries, (entry) => exportRowOf(entry, filter, amountDisplayOrder)), filter);
+    const rows = await numberRowsInTurns(await mapInTurns(data.entries, (entry) => exportRowOf(entry, filter, amountDisplayOrder)), filter);
     return { filter, columns, rows, data };
   };
 
   /** The chosen sheet, drawn once, as static HTML with every record text escaped. */
-  const sheetHtml = ({ filter, columns, rows, data }: GatheredExport): string | Promise<string> => {
+  const sheetHtml = ({ filter, columns, rows, data }: GatheredExport): ReportSheet | Promise<ReportSheet> => {
     const state = store.getState();
     const props = {
       data: layoutRowsOf(rows, data.entries, filter.reportLayout),

@@ -14,6 +14,7 @@ import {
   layoutRowsOf,
   milkReportFileName,
   numberRows,
+  numberRowsInTurns,
   printRowOf,
   printTotalsOf,
 } from './milkExport';
@@ -94,6 +95,15 @@ describe('the export rows', () => {
     ]);
     expect(Object.keys(rows[0])).toEqual(['sno', 'sync', 'weight', 'name', 'customerCode', 'purchaseDate']);
     expect(rowsOf([entry()], { columns: ['name'] })[0].name).toBe('Asha Patil');
+  });
+
+  it.each([
+    ['numbered over several turns, the last one short', ['sno', 'weight'], 25_001],
+    ['left unnumbered without the serial number column', ['weight'], 3],
+  ])('are %s exactly as numbered at once', async (_case, columns, count) => {
+    const filter = { columns };
+    const rows = Array.from({ length: count }, (_, i) => exportRowOf(entry({ weight: i, serverId: i }), filter, undefined));
+    expect(await numberRowsInTurns(rows, filter)).toEqual(numberRows(rows, filter));
   });
 
   it('keep code and name for one customer: the CSV file holds them, the table sheet does not', () => {

@@ -3,6 +3,7 @@ import { numberOr0 } from '@renderer/App/components/reports/printFigures';
 import { MILK_TRIPLET, reorderColumns, reorderRecord } from '@renderer/App/helpers/amountOrder';
 import { SNO_COLUMN_KEY } from '@renderer/App/helpers/constants';
 import { formatDateForFilename } from '@renderer/App/helpers/format';
+import { yieldToPage } from '@renderer/App/helpers/csv';
 import { stampSerialNumbers, withSnoColumn } from '@renderer/App/helpers/reportRows';
 import { isRecord, type Row } from '@renderer/Toolkit/Reducers/read';
 import { exportNameOf } from '@shared/csv';
@@ -86,6 +87,20 @@ export function csvColumnsOf(filter: Row, amountDisplayOrder: unknown): { column
 /** The serial numbers from 1, first in each row, when "sno" was chosen. */
 export function numberRows(rows: Row[], filter: Row): Row[] {
   return chosenKeys(filter).includes(SNO_COLUMN_KEY) ? stampSerialNumbers(rows) : rows;
+}
+
+/** Rows numbered in one turn: a year's rows copied at once hold the page. */
+const ROWS_NUMBERED_PER_TURN = 10_000;
+
+/** `numberRows`, a slice of rows per turn of the page's thread. */
+export async function numberRowsInTurns(rows: Row[], filter: Row): Promise<Row[]> {
+  if (!chosenKeys(filter).includes(SNO_COLUMN_KEY)) return rows;
+  const numbered: Row[] = [];
+  for (let from = 0; from < rows.length; from += ROWS_NUMBERED_PER_TURN) {
+    if (from > 0) await yieldToPage();
+    for (const row of stampSerialNumbers(rows.slice(from, from + ROWS_NUMBERED_PER_TURN), from + 1)) numbered.push(row);
+  }
+  return numbered;
 }
 
 /**

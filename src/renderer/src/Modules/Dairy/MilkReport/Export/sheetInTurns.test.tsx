@@ -1,5 +1,6 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
+import { PDF_BATCH_BREAK } from '@shared/printing';
 import { MilkReportTable } from '../Print/MilkReportTable';
 import { milkTableSheetInTurns } from './sheetInTurns';
 
@@ -7,6 +8,41 @@ const columns = { sno: 'Sno', customerCode: 'Code', name: 'Name', purchaseDate: 
 const row = (n: number) => ({ sno: n, customerCode: n, name: n === 2 ? '<b>"Ra&vi"</b>' : `Seller ${n}`, purchaseDate: '2026-03-01', shift: n % 2 ? 'M' : 'E', fat: 4.2, weight: 5 + n, rate: 40, amount: 40 * (5 + n) });
 
 describe('the table sheet drawn in turns', () => {
+  const propsOf = (count: number) => ({
+    data: Array.from({ length: count }, (_, i) => row(i + 1)),
+    columns,
+    filter: { startDate: '2026-03-01', endDate: '2026-03-10' },
+    footer: { totalRecords: count, totalWeight: 60 },
+    messages: {},
+    locale: 'en',
+  });
+
+  it('cuts a sheet of more rows than a batch after each batch, each batch a whole table under the heading', async () => {
+    const props = propsOf(9);
+    const sheet = await milkTableSheetInTurns(props, 2, 3);
+    if (typeof sheet === 'string') throw new Error('the sheet was not cut');
+    const atOnce = renderToStaticMarkup(<MilkReportTable {...props} />);
+    // Without its breaks the sheet is the one drawn at once: a preview shows it unchanged.
+    expect(sheet.html.split(PDF_BATCH_BREAK).join('')).toBe(atOnce);
+    const pieces = sheet.html.split(PDF_BATCH_BREAK);
+    // Batches end where the even slices end: 4, 4 and the last row.
+    expect(pieces.map((piece) => piece.match(/class="report-row/g)?.length)).toEqual([4, 4, 1]);
+    const batches = pieces.map((piece, i) => `${i > 0 ? sheet.batchOpen : ''}${piece}${i < pieces.length - 1 ? sheet.batchClose : ''}`);
+    const heading = atOnce.slice(0, atOnce.indexOf('<tbody>') + '<tbody>'.length);
+    for (const batch of batches) expect(batch.startsWith(heading)).toBe(true);
+    expect(batches[0]).toContain('Seller 1<');
+    expect(batches[1]).toContain('Seller 5<');
+    expect(batches[2]).toContain('Seller 9<');
+    // The totals of every row and the footer close the last batch only.
+    expect(batches.map((batch) => batch.includes('report-totals'))).toEqual([false, false, true]);
+    for (const batch of batches.slice(0, -1)) expect(batch.endsWith('</tbody></table></div>')).toBe(true);
+    expect(batches[2].endsWith(atOnce.slice(atOnce.indexOf('</tbody>')))).toBe(true);
+  });
+
+  it('leaves a sheet of one batch uncut', async () => {
+    expect(await milkTableSheetInTurns(propsOf(4), 2, 4)).toBe(renderToStaticMarkup(<MilkReportTable {...propsOf(4)} />));
+  });
+
   it.each([
     ['no rows', 0, 2],
     ['one row', 1, 2],

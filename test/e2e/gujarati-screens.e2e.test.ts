@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import guCatalog from '../../src/renderer/src/App/Service/localization/locales/gu/gu_IN.json';
 import { EnLang, GuLang } from '../../src/renderer/src/App/Service/localization';
-import { go } from '../support/appPage';
+import { go, languageShown } from '../support/appPage';
 import { launchBrowser } from '../support/browser';
 import { operator } from '../support/dairy-server/signIn';
 import { hasSecretService } from '../support/secretService';
@@ -41,6 +41,7 @@ describe.skipIf(!hasSecretService())('the screens in Gujarati', () => {
     await page.waitForFunction(() => typeof window.api === 'object');
     await page.locator('[data-step="mobile-login"] [data-locale="gu"]').click();
     await expect.poll(() => page.evaluate(() => window.api.auth.getLanguage())).toBe('gu');
+    await languageShown(page, 'gu');
 
     const mobile = page.getByPlaceholder(t['auth.enterMobile']);
     const send = page.getByRole('button', { name: t['auth.sendOTP'] });

@@ -121,6 +121,7 @@ describe.skipIf(!hasSecretService())('the screens in Hindi on a fresh computer',
       await page.evaluate(harness);
       const view = page.locator('#screen-text-harness');
       await expect.poll(() => view.getByTestId('locale').textContent()).toBe(code);
+      await expect.poll(() => view.getByTestId('shown').textContent()).toBe(code === 'ka' ? 'kn' : code);
       shown[code] = await view.getByTestId('due-date').textContent();
     }
     expect(shown).toEqual(Object.fromEntries(languageCodes.map((code) => [code, code === 'hi' ? 'नियत तारीख' : 'common.dueDate'])));

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EnLang, MlLang } from '../../src/renderer/src/App/Service/localization';
-import { answerDialog, chooseRowAction, execAppDatabase, go, openSettingsHub } from '../support/appPage';
+import { answerDialog, chooseRowAction, execAppDatabase, go, languageShown, openSettingsHub } from '../support/appPage';
 import { launchBrowser } from '../support/browser';
 import { operator } from '../support/dairy-server/signIn';
 import { hasSecretService } from '../support/secretService';
@@ -45,6 +45,7 @@ describe.skipIf(!hasSecretService())('the screens in Malayalam', () => {
     await page.waitForFunction(() => typeof window.api === 'object');
     await page.locator('[data-step="mobile-login"] [data-locale="ml"]').click();
     await expect.poll(() => page.evaluate(() => window.api.auth.getLanguage())).toBe('ml');
+    await languageShown(page, 'ml');
 
     const mobile = page.getByPlaceholder(t['auth.enterMobile']);
     const send = page.getByRole('button', { name: t['auth.sendOTP'] });

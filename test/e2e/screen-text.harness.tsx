@@ -3,13 +3,17 @@
  * catalog's own key, which no page shows. Drawn again after each change of the stored language.
  */
 import { createRoot } from 'react-dom/client';
+import { useIntl } from 'react-intl';
 import { AppLocaleProvider, IntlMessages, LocaleContextProvider, useLocaleContext } from '../../src/renderer/src/App/Service/localization';
 
 function Shown() {
   const { locale } = useLocaleContext();
+  // The language drawn: a chosen language's catalog is fetched first, the one before stays till then.
+  const shown = useIntl().locale;
   return (
     <section>
       <p data-testid="locale">{locale.locale}</p>
+      <p data-testid="shown">{shown}</p>
       <p data-testid="due-date">
         <IntlMessages id="common.dueDate" />
       </p>

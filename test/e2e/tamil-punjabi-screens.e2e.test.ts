@@ -5,7 +5,7 @@ import punjabi from '../../src/renderer/src/App/Service/localization/locales/pa/
 import punjabiRules from '../../src/renderer/src/App/Service/localization/locales/pa/validation.json';
 import tamil from '../../src/renderer/src/App/Service/localization/locales/ta/ta_IN.json';
 import tamilRules from '../../src/renderer/src/App/Service/localization/locales/ta/validation.json';
-import { chooseRowAction, execAppDatabase, go } from '../support/appPage';
+import { chooseRowAction, execAppDatabase, go, languageShown } from '../support/appPage';
 import { operator } from '../support/dairy-server/signIn';
 import { hasSecretService } from '../support/secretService';
 import { ALL_PERMISSIONS, useSignedInPage } from '../support/signIn';
@@ -46,7 +46,7 @@ describe.skipIf(!hasSecretService())('the screens in Tamil and in Punjabi', () =
     await showIn(page, code);
     await page.getByTestId('main-layout').waitFor();
     // The page names its language, so the browser draws the script in a font that has all its signs.
-    expect(await page.evaluate(() => document.documentElement.lang)).toBe(code);
+    await languageShown(page, code);
     const menu = page.getByTestId('main-layout').locator('.ant-menu').first();
     // The side menu: words of the base key set in the language; "Collection" is kept in English there.
     for (const key of ['dashboard', 'common.farmer', 'cattleFeed', 'advPayment', 'charts', 'settings']) {

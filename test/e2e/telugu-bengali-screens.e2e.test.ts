@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BnLang, EnLang, TeLang, type LocaleEntry } from '../../src/renderer/src/App/Service/localization';
-import { go } from '../support/appPage';
+import { go, languageShown } from '../support/appPage';
 import { launchBrowser } from '../support/browser';
 import { operator } from '../support/dairy-server/signIn';
 import { hasSecretService } from '../support/secretService';
@@ -43,6 +43,7 @@ describe.skipIf(!hasSecretService()).each([
     await page.waitForFunction(() => typeof window.api === 'object');
     await page.locator(`[data-step="mobile-login"] [data-locale="${code}"]`).click();
     await expect.poll(() => page.evaluate(() => window.api.auth.getLanguage())).toBe(code);
+    await languageShown(page, code);
 
     const mobile = page.getByPlaceholder(t['auth.enterMobile']);
     const send = page.getByRole('button', { name: t['auth.sendOTP'] });

@@ -5,7 +5,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppLocale } from '../../src/renderer/src/App/Service/localization';
 import { startApp, tempDir, type RunningApp } from '../support/app';
-import { answerDialog, chooseFromUserMenu } from '../support/appPage';
+import { answerDialog, chooseFromUserMenu, languageShown } from '../support/appPage';
 import { launchBrowser } from '../support/browser';
 import { DairyServer } from '../support/dairy-server';
 import { bundlePageScript } from '../support/pageScript';
@@ -187,6 +187,7 @@ describe('shared form widgets and the user menu in a real page', () => {
     // The screens speak Marathi at once, without a reload, and the back end keeps the code.
     await expect.poll(() => view().getByTestId('language').textContent()).toBe('mr');
     await expect.poll(() => page.evaluate(() => window.api.auth.getLanguage())).toBe('mr');
+    await languageShown(page, 'mr');
     expect(await view().getByTestId('route').textContent()).toBe('/profile');
     const labels = await (await openMenu()).getByRole('menuitem').allTextContents();
     expect(labels.slice(0, 2)).toEqual([marathi['common.profile'], marathi.language]);

@@ -363,7 +363,8 @@ describe.skipIf(!hasSecretService())('the WhatsApp account page', () => {
           /SMS is not set up for this dairy\s+No SMS account exists yet, so none of the messages below are going out\. Contact your operator to allocate SMS credits\./,
         );
       }
-      await expect(rows().getByTestId('template-state').allInnerTexts()).resolves.toEqual(states);
+      // The table may be drawn, without a spinner, a moment before the types' answer fills it.
+      await expect.poll(() => rows().getByTestId('template-state').allInnerTexts()).toEqual(states);
       const table = await rows().evaluateAll((list) => list.map((tr) => Array.from(tr.querySelectorAll('td'), (cell) => (cell as HTMLElement).innerText.trim())));
       expect(table.map((cells) => cells[0])).toEqual([
         'Label milk_collection_receipt (with PDF)',

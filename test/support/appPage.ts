@@ -19,6 +19,14 @@ export async function answerDialog(dialog: Locator, button: string): Promise<voi
   await dialog.getByRole('button', { name: button }).click();
 }
 
+/**
+ * Waits until the page shows a language: the page names it only once its catalog is at hand, and
+ * a language other than English or Hindi is fetched when chosen, so its texts come a moment later.
+ */
+export async function languageShown(page: Page, code: string): Promise<void> {
+  await page.waitForFunction((tag) => document.documentElement.lang === tag, code === 'ka' ? 'kn' : code);
+}
+
 /** Waits until the element is shown and nothing in it moves any more (a dialog's zoom, a menu's slide). */
 export async function settled(element: Locator): Promise<void> {
   await element.waitFor();

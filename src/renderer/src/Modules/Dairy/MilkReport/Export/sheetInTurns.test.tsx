@@ -50,14 +50,7 @@ describe('the table sheet drawn in turns', () => {
     ['an odd slice, kept even for the stripes', 7, 3],
     ['every row in one slice', 7, 1000],
   ])('writes %s exactly as the sheet drawn at once', async (_case, count, perTurn) => {
-    const props = {
-      data: Array.from({ length: count }, (_, i) => row(i + 1)),
-      columns,
-      filter: { startDate: '2026-03-01', endDate: '2026-03-10' },
-      footer: { totalRecords: count, totalWeight: 60 },
-      messages: {},
-      locale: 'en',
-    };
+    const props = propsOf(count);
     expect(await milkTableSheetInTurns(props, perTurn)).toBe(renderToStaticMarkup(<MilkReportTable {...props} />));
   });
 });

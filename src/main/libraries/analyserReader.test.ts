@@ -68,7 +68,6 @@ describe('the milk analyser on a serial port', () => {
   it.each(examples)('reads the %s example into its reading, once', async (model, output, reading) => {
     await configure(model);
     const events = await startCollecting();
-    await sleep(50);
     await device.pair.send(output);
     await expect.poll(() => events, { timeout: 3000 }).toHaveLength(1);
     expect(events[0]).toMatchObject({ status: true, message: SUCCESS, data: reading });
@@ -79,7 +78,6 @@ describe('the milk analyser on a serial port', () => {
   it.each(refused)('sends nothing for a refused %s input %j and logs why', async (model, output, line) => {
     await configure(model);
     const events = await startCollecting();
-    await sleep(50);
     await device.pair.send(output);
     await expect.poll(() => logged.some((text) => text.includes(line)), { timeout: 3000 }).toBe(true);
     await sleep(TIMINGS.parseMs * 2);

@@ -256,8 +256,8 @@ describe('downloading and installing', () => {
     expect(w.service.getUpdateState()).toMatchObject({ status: 'downloaded', downloadProgress: null });
 
     await w.service.quitAndInstall();
-    await expect.poll(() => fs.existsSync(startedMark)).toBe(true);
-    expect(fs.readFileSync(startedMark, 'utf8').trim()).toBe(target);
+    // The installer writes its mark once started; a mark just made may not hold its text yet.
+    await expect.poll(() => (fs.existsSync(startedMark) ? fs.readFileSync(startedMark, 'utf8').trim() : null)).toBe(target);
     expect(w.quits).toEqual(['update-install']);
   });
 

@@ -9,6 +9,7 @@ import type { ApiResponse } from '../../src/main/helper/ApiController';
 import { InMemoryCredentialStoreForTests } from '../../src/main/platform/credentials';
 import { SettingsStore, setSettingsStore } from '../../src/main/settingsStore';
 import { resetStartupHooks, setStartupHooks, type PullParams } from '../../src/main/startupHooks';
+import { switchPullsDone } from '../../src/main/service/auth.service';
 import { openTestDatabase, type TestDatabase } from '../../src/main/service/config.testing';
 
 /**
@@ -70,5 +71,5 @@ export async function openSignInWorld(server: DairyServer): Promise<SignInWorld>
   };
 }
 
-/** Lets a pull started without being awaited record itself. */
-export const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+/** Waits until the pulls a sign-in started, without its answer waiting for them, are over. */
+export const settle = (): Promise<void> => switchPullsDone();

@@ -336,7 +336,7 @@ describe('uploads', () => {
       await call('deleteCustomer', id);
       await call('activateCustomer', id);
       // One request for the row after the pause that follows its last change.
-      await expect.poll(() => requested.map((r) => [r.entityType, r.entityId]), { timeout: 3000 }).toEqual([['customers', id]]);
+      await expect.poll(() => requested.map((r) => [r.entityType, r.entityId])).toEqual([['customers', id]]);
     } finally {
       BackupEventBus.off('backup:job:requested', listen);
     }

@@ -151,7 +151,7 @@ describe('print preview', () => {
     // The page's file stays while the window is open and goes when it closes.
     expect(tempFiles()).toEqual([path.basename(opened.file)]);
     previews.close(opened.id);
-    await vi.waitFor(() => expect(tempFiles()).toEqual([]));
+    await expect.poll(() => tempFiles()).toEqual([]);
   });
 
   it.each([
@@ -167,7 +167,7 @@ describe('print preview', () => {
   it('answers "Failed to open print preview" when the window cannot open, and removes the page file', async () => {
     previews.failure = new Error('No Chromium browser was found');
     expect(await call(PRINT.preview, { htmlString: '<p>x</p>' })).toEqual({ status: 400, message: 'Failed to open print preview' });
-    await vi.waitFor(() => expect(tempFiles()).toEqual([]));
+    await expect.poll(() => tempFiles()).toEqual([]);
   });
 });
 
@@ -193,9 +193,9 @@ describe('preview print', () => {
     ]);
     // A closed window's report is gone with it.
     previews.close(a.id);
-    await vi.waitFor(async () =>
-      expect(await call(PRINT.previewPrint, undefined, previewWindowId(a.id))).toMatchObject({ message: 'No HTML content available for printing' }),
-    );
+    await expect
+      .poll(() => call(PRINT.previewPrint, undefined, previewWindowId(a.id)))
+      .toMatchObject({ message: 'No HTML content available for printing' });
   });
 
   it('answers "Default report printer not configured" for an empty report printer and prints nothing; 500 without the row', async () => {

@@ -68,9 +68,8 @@ describe('the milk analyser on a serial port', () => {
   it.each(examples)('reads the %s example into its reading, once', async (model, output, reading) => {
     await configure(model);
     const events = await startCollecting();
-    await sleep(50);
     await device.pair.send(output);
-    await expect.poll(() => events, { timeout: 3000 }).toHaveLength(1);
+    await expect.poll(() => events).toHaveLength(1);
     expect(events[0]).toMatchObject({ status: true, message: SUCCESS, data: reading });
     await sleep(TIMINGS.parseMs * 2);
     expect(events).toHaveLength(1);
@@ -79,9 +78,8 @@ describe('the milk analyser on a serial port', () => {
   it.each(refused)('sends nothing for a refused %s input %j and logs why', async (model, output, line) => {
     await configure(model);
     const events = await startCollecting();
-    await sleep(50);
     await device.pair.send(output);
-    await expect.poll(() => logged.some((text) => text.includes(line)), { timeout: 3000 }).toBe(true);
+    await expect.poll(() => logged.some((text) => text.includes(line))).toBe(true);
     await sleep(TIMINGS.parseMs * 2);
     expect(events).toEqual([]);
     expect(reader.isPortOpen).toBe(true);
@@ -92,14 +90,14 @@ describe('the milk analyser on a serial port', () => {
     const events = await startCollecting();
     await sleep(TIMINGS.parseMs + 50);
     await device.pair.send('"3.85 8.40"\r\n"4.15 8.60"\r\n');
-    await expect.poll(() => events.length, { timeout: 3000 }).toBe(1);
+    await expect.poll(() => events.length).toBe(1);
     expect(events[0].data).toMatchObject({ fat: 4.1, snf: 8.6 });
     // A line that is empty after trimming replaces the held one.
     await device.pair.send('"5.05 8.90"\r\n   \r\n');
     await sleep(TIMINGS.parseMs * 3);
     expect(events).toHaveLength(1);
     await device.pair.send('"5.05 8.90"\r\n');
-    await expect.poll(() => events.length, { timeout: 3000 }).toBe(2);
+    await expect.poll(() => events.length).toBe(2);
   });
 
   it('ignores a second start while the port is open, and keeps reading on it', async () => {
@@ -108,7 +106,7 @@ describe('the milk analyser on a serial port', () => {
     await reader.start((reply) => events.push(reply));
     expect(events).toEqual([]);
     await device.pair.send('"3.85 8.40"\r\n');
-    await expect.poll(() => events.length, { timeout: 3000 }).toBe(1);
+    await expect.poll(() => events.length).toBe(1);
   });
 
   it('lets a test take the port over from the collection, which is not restarted after the reply', async () => {
@@ -120,7 +118,7 @@ describe('the milk analyser on a serial port', () => {
     );
     await testing;
     await device.pair.send('20-11-2026 07:05,C017,3.85,8.40,3.10,OK\n');
-    await expect.poll(() => replies, { timeout: 3000 }).toHaveLength(1);
+    await expect.poll(() => replies).toHaveLength(1);
     expect(replies[0]).toMatchObject({ status: true, message: SUCCESS, data: { code: 'C017', fat: 3.8 } });
     await expect.poll(() => reader.isPortOpen).toBe(false);
     await device.pair.send('"3.85 8.40"\r\n');
@@ -160,7 +158,7 @@ describe('the milk analyser on a serial port', () => {
       await configure('Lactoscan');
       const events = await startCollecting();
       await device.pair.send('"3.85 8.40"\r\n');
-      await expect.poll(() => events.length, { timeout: 3000 }).toBe(1);
+      await expect.poll(() => events.length).toBe(1);
       expect(logged).toContain('[autoFat:start] data: "3.85 8.40"\\r\\n');
       expect(logged).toContain('[autoFat:start] line: "3.85 8.40"');
     } finally {

@@ -58,14 +58,14 @@ describe('the weighing scale on a serial port', () => {
     expect(events.every((event) => event.status && event.message === SUCCESS && event.data?.unit === 'liters')).toBe(true);
     // 0000230 hundredths at two decimals: exactly 2.30.
     await device.pair.send('0000230\r');
-    await expect.poll(() => events.at(-1)?.data, { timeout: 2000 }).toEqual({ weight: '2.30', unit: 'kg' });
+    await expect.poll(() => events.at(-1)?.data).toEqual({ weight: '2.30', unit: 'kg' });
   });
 
   it.each(['lt', '<'])('splits lines at "<" when the stored delimiter is %j', async (delimiter) => {
     await configure({ delimiter });
     const events = await startCollecting();
     await device.pair.send('L0012345<L0000250<');
-    await expect.poll(() => events.at(-1)?.data, { timeout: 2000 }).toEqual({ weight: '2.50', unit: 'liters' });
+    await expect.poll(() => events.at(-1)?.data).toEqual({ weight: '2.50', unit: 'liters' });
   });
 
   it('gives no reading for a line it cannot read, and logs it', async () => {
@@ -75,7 +75,7 @@ describe('the weighing scale on a serial port', () => {
     await sleep(700);
     await device.pair.send('L\r');
     await expect
-      .poll(() => logged.filter((text) => text.startsWith('[autoWeight:start] Invalid')), { timeout: 3000 })
+      .poll(() => logged.filter((text) => text.startsWith('[autoWeight:start] Invalid')))
       .toEqual([
         '[autoWeight:start] Invalid input format: must start with one of the prefixes Line: W0001250',
         '[autoWeight:start] Invalid weight: no number after the prefix Line: L',
@@ -108,7 +108,7 @@ describe('the weighing scale on a serial port', () => {
     );
     expect((await device.pair.waitForBytes(1)).toString()).toBe('Z');
     await device.pair.send('L0012345\r');
-    await expect.poll(() => replies, { timeout: 3000 }).toEqual([{ status: true, message: SUCCESS, data: { weight: '123.45', unit: 'liters' } }]);
+    await expect.poll(() => replies).toEqual([{ status: true, message: SUCCESS, data: { weight: '123.45', unit: 'liters' } }]);
     await expect.poll(() => reader.isPortOpen).toBe(false);
     // The collection it took over is not restarted.
     await device.pair.send('L0012345\r');

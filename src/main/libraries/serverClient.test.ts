@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 const userData = process.env.DAIRY_USER_DATA!;
 
@@ -352,7 +352,7 @@ describe('wired to the settings file and the back-end log', () => {
       fs.existsSync(logFolder)
         ? fs.readdirSync(logFolder).filter((f) => f.endsWith('-error.log')).map((f) => fs.readFileSync(path.join(logFolder, f), 'utf8')).join('')
         : '';
-    await vi.waitFor(() => expect(errorLog()).toContain('Need to logout user'), { timeout: 5000 });
+    await expect.poll(() => errorLog()).toContain('Need to logout user');
     expect(errorLog()).toContain('jwtAxios Error');
     expect(errorLog()).not.toContain('wired-token-7');
   });

@@ -97,8 +97,8 @@ describe('the kept print page', () => {
     const renderer = new ChromiumPageRenderer(chromium);
     try {
       const page = await renderer.load(pageFile(html()));
-      // The refresh fires after the load; give it the time a slow render would.
-      await new Promise((resolve) => setTimeout(resolve, 300));
+      // The refresh fires after the load: a quick look at the page shows when it has tried.
+      await expect.poll(() => page.contentHeight().then(() => 'stayed', (error: Error) => error.message)).toMatch(/tried to leave/);
       await expect(page.pdf(A4)).rejects.toThrow(/tried to leave for .*nothing was printed/);
       await page.close();
       expect(siteHits).not.toContain('/away');

@@ -164,11 +164,13 @@ describe('readying the print page ahead of the first job', () => {
   it('lets the shutdown go on when the browser of a warm-up never comes up', async () => {
     // A browser that never answers: the launch waits for it far longer than a shutdown may.
     const silent = path.join(folder, 'silent-browser');
-    fs.writeFileSync(silent, '#!/bin/sh\nexec sleep 5\n', { mode: 0o755 });
+    const launched = path.join(folder, 'silent-browser-launched');
+    fs.writeFileSync(silent, `#!/bin/sh\ntouch '${launched}'\nexec sleep 5\n`, { mode: 0o755 });
     const chromium = new HeadlessChromium(() => silent);
     const pages = new ChromiumPageRenderer(chromium);
     void pages.warmUp('<p>Sample</p>', A4);
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    // The shutdown must find the warm-up waiting on the browser's launch.
+    await expect.poll(() => fs.existsSync(launched)).toBe(true);
     const started = Date.now();
     await expect(closePrintWindows({ pages, previews: new RecordingPreviewWindows(), chromium }, 500)).rejects.toThrow('The print pages did not close within 0.5 s');
     expect(Date.now() - started).toBeLessThan(2000);

@@ -21,6 +21,7 @@ import {
   type ReceiptCompany,
 } from './receiptPrinting';
 import { num } from './reports/layoutKit';
+import { trackReceipt } from './receiptsInFlight';
 
 export type MilkList = PagedAnswer<ListedMilkEntry>;
 
@@ -140,5 +141,5 @@ export async function printAllMilkReceipt(list: MilkList, filter: MilkListFilter
 export async function allMilkReceipt(filter: MilkListFilter): Promise<void> {
   const list = await findAllMilk(filter);
   if (!list || list.data.length === 0) return;
-  void printAllMilkReceipt(list, filter);
+  void trackReceipt(printAllMilkReceipt(list, filter));
 }

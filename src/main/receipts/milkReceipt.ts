@@ -28,6 +28,7 @@ import {
   type PrinterSettings,
   type ReceiptCompany,
 } from './receiptPrinting';
+import { trackReceipt } from './receiptsInFlight';
 import { num } from './reports/layoutKit';
 
 /** A caption line of the receipt, by its caption's key. */
@@ -211,20 +212,22 @@ async function printMilkReceiptHtml(entry: MilkEntry): Promise<ApiResponse> {
   const company = receiptCompany();
   const height = milkReceiptPageHeight(entry, settings, content.block !== null);
   // Started, not awaited: the counter moves on while the page renders.
-  void printHtmlReceipt(
-    {
-      heading: `${company.dairyCode} : ${company.name}`,
-      rows: milkReceiptHtmlRows(content),
-      ...(content.contact !== null ? { footer: `Mobile: ${content.contact}` } : {}),
-    },
-    printer,
-    height,
-    10,
-  ).then((outcome) => {
-    if (outcome.ok) return;
-    logger.error(`Silent print failed: ${logSafe(outcome.reason)}`);
-    announcePrintFailure(outcome.reason);
-  });
+  void trackReceipt(
+    printHtmlReceipt(
+      {
+        heading: `${company.dairyCode} : ${company.name}`,
+        rows: milkReceiptHtmlRows(content),
+        ...(content.contact !== null ? { footer: `Mobile: ${content.contact}` } : {}),
+      },
+      printer,
+      height,
+      10,
+    ).then((outcome) => {
+      if (outcome.ok) return;
+      logger.error(`Silent print failed: ${logSafe(outcome.reason)}`);
+      announcePrintFailure(outcome.reason);
+    }),
+  );
   return new ApiController().respondWithSuccess('Printed successfully');
 }
 

@@ -18,6 +18,7 @@ import { storedCompany } from '../service/kovraUnitReceipt.service';
 import { printerMissingMessage, readPrinterConfigText } from '../service/printReceipt.service';
 import { startupHooks } from '../startupHooks';
 import { htmlReceiptPage, htmlReceiptPaper, type HtmlReceipt } from './htmlReceipt';
+import { trackReceipt } from './receiptsInFlight';
 
 /** The printer settings record as stored; every field may be missing on an edited or older row. */
 export interface PrinterSettings {
@@ -126,12 +127,14 @@ export function announcePrintFailure(reason: string): void {
 
 /** Starts a 58 mm job and logs its outcome when it comes; the caller does not wait for it. */
 export function startThermalJob(rows: readonly ReceiptRow[], options: ReceiptPrintOptions, success: string, failure: string): void {
-  platform.receiptPrinter.print(rows, options).then(
-    () => logger.info(success),
-    (error: unknown) => {
-      logError(failure, error);
-      announcePrintFailure((error as Error)?.message ?? String(error));
-    },
+  void trackReceipt(
+    platform.receiptPrinter.print(rows, options).then(
+      () => logger.info(success),
+      (error: unknown) => {
+        logError(failure, error);
+        announcePrintFailure((error as Error)?.message ?? String(error));
+      },
+    ),
   );
 }
 

@@ -24,6 +24,7 @@ import { resetStartupHooks } from '../startupHooks';
 import { SettingsStore, setSettingsStore } from '../settingsStore';
 import { installMilkReceipts } from './installMilkReceipts';
 import { receiptDevices } from './receiptPrinting';
+import { receiptsDone } from './receiptsInFlight';
 
 /** The record as the seeder writes it, with the changes of a test. */
 export function printerRecord(changes: Record<string, unknown> = {}): Record<string, unknown> {
@@ -86,8 +87,8 @@ export function receiptBench(db: TestDatabase, installed: string[] = ['Thermal58
   return bench;
 }
 
-/** Waits until the started jobs have reached their printers. */
-export const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+/** Waits until every receipt started, and every receipt still waiting for its save's answer, is done. */
+export const settle = (): Promise<void> => receiptsDone();
 
 export interface ReceiptFixture {
   readonly db: TestDatabase;

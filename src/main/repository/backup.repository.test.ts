@@ -220,7 +220,7 @@ describe('exactly once', () => {
     const first = await repository.backupMilk();
     expect(first.notAccepted.map((row) => row.id).sort((a, b) => a - b)).toEqual([ids[0], ids[1], ids[2], ids[3], ids[4], ids[12]]);
     // The timed-out request lands on the stand-in only after the client gave up.
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    await server.handled();
     for (let push = 0; push < 3; push++) await repository.backupMilk();
 
     const rows = await db.dataSource.query('SELECT id, sync, serverId, idempotencyKey, status FROM milk ORDER BY id');

@@ -85,7 +85,7 @@ describe('exactly once', () => {
     // On a loaded machine other requests may time out too: they are sent again like the faulted ones.
     expect(first.notAccepted.map((row) => row.id)).toEqual(expect.arrayContaining([1, 2, 3, 4, 5, 9]));
     // The timed-out request lands on the stand-in only after the client gave up.
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    await server.handled();
     for (let push = 0; push < 10; push++) {
       const result = await c.push();
       expect(result.success).toBe(true);

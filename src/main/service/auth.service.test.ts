@@ -248,8 +248,9 @@ describe('signing in to another dairy than the one whose data the computer holds
     expect(world.signIn.tokenRecord(world.secrets.get('token'))).toMatchObject({ companyId: 22 });
     expect(await world.db.record('profile')).toMatchObject({ company: { id: 22 } });
 
-    await settle();
-    // The second half waits for the first: they share the one pull slot.
+    // The second half waits for the first: they share the one pull slot. The first is held, so
+    // there is nothing to wait for; a while without the second starting is what shows it.
+    await new Promise((resolve) => setTimeout(resolve, 20));
     expect(world.pulls).toEqual([{ group: 'sync', params: {}, profileCompany: 22 }]);
     releaseFirstHalf();
     await settle();

@@ -123,10 +123,16 @@ async function writeLastSynced(): Promise<void> {
   });
 }
 
+/** The pulls dairy switches started, settling once all of them are over; they never fail. */
+let switchPulls: Promise<void> = Promise.resolve();
+
+/** Resolves once every pull a dairy switch started so far is over: the sign-in answers before them. */
+export const switchPullsDone = (): Promise<void> => switchPulls;
+
 /** The two pull groups one after the other: both claim the one pull slot, so the second waits for the first. */
 function startPulls(): void {
   const { pull } = startupHooks();
-  void (async () => {
+  const pulls = (async () => {
     for (const name of ['sync', 'syncReceipt'] as const) {
       try {
         await pull[name]({});
@@ -135,6 +141,7 @@ function startPulls(): void {
       }
     }
   })();
+  switchPulls = Promise.all([switchPulls, pulls]).then(() => undefined);
 }
 
 /** One sign-in completes at a time: two switches at once would each copy and clear the other's half. */

@@ -82,7 +82,7 @@ describe('adding jobs', () => {
   it('turns a request of the change watcher into a pending job keeping its upload settings in their order', async () => {
     const queue = makeQueue();
     bus.emitJobRequested('customers', 9, 1, { config: { endpoint: 'customer-sync', dependencies: ['chart'], priority: 1, batchSize: 200 } });
-    await vi.waitFor(async () => expect(await queue.getQueueDepth()).toBe(1));
+    await expect.poll(() => queue.getQueueDepth()).toBe(1);
     const [job] = await rows('SELECT entityType, entityId, status, attempts, priority, payload FROM backup_queue');
     expect(job).toEqual({
       entityType: 'customers',
@@ -113,7 +113,7 @@ describe('draining', () => {
     await storeJob(4, 'charts', 4, 'pending', { priority: 3, minutesAgo: 0 });
 
     const drain = queue.processQueue();
-    await vi.waitFor(() => expect(started).toHaveLength(3));
+    await expect.poll(() => started).toHaveLength(3);
     expect(await queue.processQueue()).toBe(0);
     release();
     expect(await drain).toBe(3);
@@ -258,7 +258,7 @@ describe('the poll', () => {
     queue.start();
     queue.start();
     await vi.advanceTimersByTimeAsync(MIN_POLL_INTERVAL);
-    await vi.waitFor(() => expect(release).toBeTypeOf('function'));
+    await expect.poll(() => release).toBeTypeOf('function');
     queue.stop();
     release();
     await vi.advanceTimersByTimeAsync(MAX_POLL_INTERVAL * 4);

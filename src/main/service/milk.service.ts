@@ -20,6 +20,7 @@ import {
   type EntryReads,
   type PricingCustomer,
 } from '../repository/milk.repository';
+import { trackReceipt } from '../receipts/receiptsInFlight';
 import { startupHooks } from '../startupHooks';
 import { getFixedChart, type FixedRatePair } from './chart.service';
 import { getRate, rateOfCell } from './chartDetails.service';
@@ -247,6 +248,8 @@ interface WaitingReceipt {
   request: MilkRequest;
   entry: MilkEntry;
   printEntry: (entryId: number) => Promise<unknown>;
+  /** Ends the receipt's time in flight, counted from the moment it was asked. */
+  done: () => void;
 }
 
 let waitingReceipts: WaitingReceipt[] = [];
@@ -260,13 +263,14 @@ function startWaitingReceipts(): void {
   if (waitingReceipts.length === 0) return;
   const due = waitingReceipts;
   waitingReceipts = [];
-  for (const { request, entry, printEntry } of due) void printAfterSave(request, entry, printEntry);
+  for (const { request, entry, printEntry, done } of due) void printAfterSave(request, entry, printEntry).then(done, done);
 }
 
 function printAfterAnswer(request: MilkRequest, entry: MilkEntry): void {
   if (!request.print) return;
   if (waitingReceipts.length === 0) setImmediate(startWaitingReceipts);
-  waitingReceipts.push({ request, entry, printEntry: startupHooks().milkReceipts.printEntry });
+  const printEntry = startupHooks().milkReceipts.printEntry;
+  void trackReceipt(new Promise<void>((done) => waitingReceipts.push({ request, entry, printEntry, done })));
 }
 
 /**

@@ -109,6 +109,8 @@ export class DairyServer {
   private readonly peaks = new Map<string, number>();
   private server: http.Server | null = null;
   private readonly hanging = new Set<http.ServerResponse>();
+  /** The requests whose handling (a scripted delay, the route) has not ended yet. */
+  private readonly handling = new Set<Promise<void>>();
   port = 0;
 
   get url(): string {
@@ -172,9 +174,20 @@ export class DairyServer {
     return this.requests.filter((r) => r.method === method.toUpperCase() && r.path === path);
   }
 
+  /**
+   * Resolves once every request received so far has been handled: its delay over and its route
+   * run, even when the client gave up on it before. A hanging answer counts as handled.
+   */
+  async handled(): Promise<void> {
+    while (this.handling.size > 0) await Promise.allSettled(this.handling);
+  }
+
   /** Listens on a free port, or on the given one: a server stopped and started again at its old address. */
   async start(port = 0): Promise<string> {
-    const server = http.createServer((req, res) => void this.handle(req, res));
+    const server = http.createServer((req, res) => {
+      const handled = this.handle(req, res).finally(() => this.handling.delete(handled));
+      this.handling.add(handled);
+    });
     this.server = server;
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);

@@ -9,6 +9,7 @@ import { RECEIPT_TABLE_STYLE, receiptTable } from '../receiptLines';
 import { receiptCompany, thermalPrintOptions } from '../receiptPrinting';
 import { REPORT_LOOKS, ReportRows, bold, center, companyLine, dateText, money, num, plain, printTime, text, thermalRule } from './layoutKit';
 import { printReportBluetoothThermal, printReportThermal, type ReportContext } from './reportPrinting';
+import { trackReceipt } from '../receiptsInFlight';
 
 /*
  * One customer's receipt of a bill on the thermal printers, and a customer's period totals in the
@@ -139,9 +140,11 @@ export function receiptSummaryRows(details: ReceiptSummaryDetails, company = rec
 export function printReceiptSummary(details: ReceiptSummaryDetails): void {
   try {
     const options = { ...thermalPrintOptions(''), preview: true, silent: false };
-    platform.receiptPrinter.print(receiptSummaryRows(details ?? {}), options).then(
-      () => logger.info('printReceipt: print job submitted'),
-      (error: unknown) => logError('printReceipt: print error', error),
+    void trackReceipt(
+      platform.receiptPrinter.print(receiptSummaryRows(details ?? {}), options).then(
+        () => logger.info('printReceipt: print job submitted'),
+        (error: unknown) => logError('printReceipt: print error', error),
+      ),
     );
   } catch (error) {
     logError('printReceipt', error);

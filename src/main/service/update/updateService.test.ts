@@ -256,8 +256,8 @@ describe('downloading and installing', () => {
     expect(w.service.getUpdateState()).toMatchObject({ status: 'downloaded', downloadProgress: null });
 
     await w.service.quitAndInstall();
-    await vi.waitFor(() => expect(fs.existsSync(startedMark)).toBe(true), { timeout: 5_000 });
-    expect(fs.readFileSync(startedMark, 'utf8').trim()).toBe(target);
+    // The installer writes its mark once started; a mark just made may not hold its text yet.
+    await expect.poll(() => (fs.existsSync(startedMark) ? fs.readFileSync(startedMark, 'utf8').trim() : null)).toBe(target);
     expect(w.quits).toEqual(['update-install']);
   });
 
@@ -307,7 +307,7 @@ describe('downloading and installing', () => {
     const w = world(`${base}/slow`);
     await w.service.checkForUpdates(true);
     const first = w.service.downloadUpdate();
-    await vi.waitFor(() => expect(w.service.getUpdateState().status).toBe('downloading'), { timeout: 5_000 });
+    await expect.poll(() => w.service.getUpdateState().status).toBe('downloading');
     await expect(w.service.downloadUpdate()).rejects.toThrow('Download already in progress');
     w.service.cancelDownload();
     await expect(first).rejects.toThrow('Download cancelled');

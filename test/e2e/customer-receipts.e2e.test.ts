@@ -671,6 +671,8 @@ describe.skipIf(!hasSecretService())('customer receipts: the table, the search f
       await field('Customer Code').locator('input').fill('1');
       await expect.poll(() => openLists().locator('.ant-select-item-option').allTextContents()).toEqual(['1 : Ramesh Patil']);
       await page.keyboard.press('Enter');
+      // Enter takes the customer and empties the search; an Escape before that can be lost.
+      await expect.poll(() => field('Customer Code').locator('input').inputValue()).toBe('');
       await closeSelect();
       const outputs = (await harness((h) => h.outputs.length));
       await search().getByRole('button', { name: 'Export Pdf' }).click();

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { go, queryAppDatabase, toast } from '../support/appPage';
+import { clickShownOption, go, queryAppDatabase, toast } from '../support/appPage';
 import { operator } from '../support/dairy-server/signIn';
 import { hasSecretService } from '../support/secretService';
 import { useSignedInPage } from '../support/signIn';
@@ -17,34 +17,51 @@ describe.skipIf(!hasSecretService())('the bulk edit and fixed-rate chart pages',
     await go(signedIn.page, '#/profile');
   });
 
+  type Cell = { fat: number; snf: number; amount: number; type: number };
+  /** Stores a chart of `cells`, opens the bulk edit on it (found by `search`) and waits for `shown` in its grid. */
+  const openBulkEdit = async (name: string, search: string, cells: Cell[], shown: string) => {
+    const id = await signedIn.page.evaluate(
+      async ([chartName, chartCells]) => {
+        const answer = (await window.api.addChart({ name: chartName, bonusAmount: 0 })) as { data: { id: number } };
+        await window.api.saveBulkChartDetails(answer.data.id, chartCells);
+        return answer.data.id;
+      },
+      [name, cells] as const,
+    );
+    await go(signedIn.page, '#/charts/bulk-edit');
+    await signedIn.page.locator('.chart-select').click();
+    await signedIn.page.keyboard.type(search);
+    await clickShownOption(signedIn.page.locator('.ant-select-item-option').getByText(name, { exact: true }));
+    await signedIn.page.locator('.bulk-rate-table').getByText(shown, { exact: true }).waitFor();
+    return id;
+  };
+  /** Adds a FAT range with its change through the range form. */
+  const fillRange = async (min: string, max: string, value: string) => {
+    await signedIn.page.getByRole('button', { name: 'Add FAT Range' }).click();
+    await signedIn.page.getByPlaceholder('e.g., 3.0').fill(min);
+    await signedIn.page.getByPlaceholder('e.g., 5.0').fill(max);
+    await signedIn.page.getByPlaceholder('e.g., 1.00 or -0.50').fill(value);
+    await signedIn.page.locator('.range-form').getByRole('button', { name: 'Add' }).click();
+  };
+
   it('adjusts a chart row range by range, saves the grid and shows the stored amounts again', async () => {
-    const id = await signedIn.page.evaluate(async () => {
-      const answer = (await window.api.addChart({ name: 'Bulk chart', bonusAmount: 0 })) as { data: { id: number } };
-      const cells = [
+    const id = await openBulkEdit(
+      'Bulk chart',
+      'bulk',
+      [
         { fat: 3, snf: 8, amount: 30.1, type: 1 },
         { fat: 3, snf: 8.5, amount: 31, type: 1 },
         { fat: 3.5, snf: 8, amount: 32, type: 1 },
         { fat: 4, snf: 8, amount: 34, type: 1 },
         { fat: 4, snf: 8.5, amount: 35, type: 1 },
         { fat: 6, snf: 9, amount: 60, type: 2 },
-      ];
-      await window.api.saveBulkChartDetails(answer.data.id, cells);
-      return answer.data.id;
-    });
-    await go(signedIn.page, '#/charts/bulk-edit');
-    await signedIn.page.locator('.chart-select').click();
-    await signedIn.page.keyboard.type('bulk');
-    await signedIn.page.locator('.ant-select-item-option').getByText('Bulk chart', { exact: true }).click();
-    const table = signedIn.page.locator('.bulk-rate-table');
-    await table.getByText('30.10', { exact: true }).waitFor();
+      ],
+      '30.10',
+    );
     await signedIn.page.getByText('Available FAT range: 3.0 - 4.0').waitFor();
 
     const addRange = async (min: string, max: string, value: string) => {
-      await signedIn.page.getByRole('button', { name: 'Add FAT Range' }).click();
-      await signedIn.page.getByPlaceholder('e.g., 3.0').fill(min);
-      await signedIn.page.getByPlaceholder('e.g., 5.0').fill(max);
-      await signedIn.page.getByPlaceholder('e.g., 1.00 or -0.50').fill(value);
-      await signedIn.page.locator('.range-form').getByRole('button', { name: 'Add' }).click();
+      await fillRange(min, max, value);
       await signedIn.page.locator('.range-form').waitFor({ state: 'hidden' });
     };
     await addRange('3', '3.5', '0.2');
@@ -85,26 +102,17 @@ describe.skipIf(!hasSecretService())('the bulk edit and fixed-rate chart pages',
   });
 
   it('refuses a bulk change that takes rates below 0, naming the cells, and keeps the stored rates', async () => {
-    const id = await signedIn.page.evaluate(async () => {
-      const answer = (await window.api.addChart({ name: 'Lowered chart', bonusAmount: 0 })) as { data: { id: number } };
-      const cells = [
+    const id = await openBulkEdit(
+      'Lowered chart',
+      'lowered',
+      [
         { fat: 3, snf: 8, amount: 0.5, type: 1 },
         { fat: 3, snf: 8.5, amount: 2, type: 1 },
         { fat: 4, snf: 8, amount: 0.25, type: 1 },
-      ];
-      await window.api.saveBulkChartDetails(answer.data.id, cells);
-      return answer.data.id;
-    });
-    await go(signedIn.page, '#/charts/bulk-edit');
-    await signedIn.page.locator('.chart-select').click();
-    await signedIn.page.keyboard.type('lowered');
-    await signedIn.page.locator('.ant-select-item-option').getByText('Lowered chart', { exact: true }).click();
-    await signedIn.page.locator('.bulk-rate-table').getByText('0.50', { exact: true }).waitFor();
-    await signedIn.page.getByRole('button', { name: 'Add FAT Range' }).click();
-    await signedIn.page.getByPlaceholder('e.g., 3.0').fill('3');
-    await signedIn.page.getByPlaceholder('e.g., 5.0').fill('4');
-    await signedIn.page.getByPlaceholder('e.g., 1.00 or -0.50').fill('-1');
-    await signedIn.page.locator('.range-form').getByRole('button', { name: 'Add' }).click();
+      ],
+      '0.50',
+    );
+    await fillRange('3', '4', '-1');
     await signedIn.page.getByRole('button', { name: 'Apply' }).click();
     await signedIn.page.locator('.bulk-rate-table.adjusted').getByText('-0.50', { exact: true }).waitFor();
 

@@ -118,7 +118,7 @@ async function launchDebuggableWindow() {
   const debugPort = await freePort();
   const wrapper = path.join(tempDir('window-wrapper-'), 'chromium');
   fs.writeFileSync(wrapper, `#!/bin/sh\nexec ${JSON.stringify(chromiumPath())} --remote-debugging-port=${debugPort} "$@"\n`, { mode: 0o755 });
-  const child = spawn('xvfb-run', ['-a', process.execPath, '--enable-source-maps', APP_ENTRY], {
+  const child = spawn('xvfb-run', ['-a', process.execPath, APP_ENTRY], {
     cwd: ROOT,
     env: { ...process.env, NODE_ENV: 'production', DAIRY_USER_DATA: userData, DAIRY_CHROMIUM: wrapper, DAIRY_HEADLESS: '' },
     stdio: 'ignore',
@@ -199,7 +199,7 @@ describe.skipIf(!hasXvfb)('the real main window (Chromium under Xvfb)', () => {
 
   it('opens on the screens in its own profile, and closing it shuts the application down with exit code 0', async () => {
     const userData = tempDir();
-    const child = spawn('xvfb-run', ['-a', process.execPath, '--enable-source-maps', APP_ENTRY], {
+    const child = spawn('xvfb-run', ['-a', process.execPath, APP_ENTRY], {
       cwd: ROOT,
       env: { ...process.env, NODE_ENV: 'production', DAIRY_USER_DATA: userData, DAIRY_CHROMIUM: chromiumPath(), DAIRY_HEADLESS: '' },
       stdio: 'ignore',

@@ -60,7 +60,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
   const userData = options.userData ?? tempDir();
   const language = options.language === undefined ? 'en' : options.language;
   if (language !== null) seedLanguage(userData, language);
-  const child = spawn(process.execPath, ['--enable-source-maps', options.entry ?? APP_ENTRY, '--headless', ...(options.args ?? [])], {
+  const child = spawn(process.execPath, [options.entry ?? APP_ENTRY, '--headless', ...(options.args ?? [])], {
     cwd: ROOT,
     env: { ...process.env, NODE_ENV: 'production', DAIRY_USER_DATA: userData, ...options.env },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -112,7 +112,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
 /** Runs the app to completion (for starts that are expected to exit by themselves). */
 export function runApp(options: StartOptions = {}): Promise<{ code: number | null; output: string }> {
   return new Promise((resolve) => {
-    const child = spawn(process.execPath, ['--enable-source-maps', APP_ENTRY, '--headless', ...(options.args ?? [])], {
+    const child = spawn(process.execPath, [APP_ENTRY, '--headless', ...(options.args ?? [])], {
       cwd: ROOT,
       env: { ...process.env, NODE_ENV: 'production', DAIRY_USER_DATA: options.userData ?? tempDir(), ...options.env },
       stdio: ['ignore', 'pipe', 'pipe'],

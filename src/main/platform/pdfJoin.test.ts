@@ -74,7 +74,12 @@ describe('joining Chromium PDFs', () => {
     expect(all.indexOf('First row 80 ')).toBeLessThan(all.indexOf('Second row 1 '));
     expect(all.indexOf('Second row 3 ')).toBeLessThan(all.indexOf('Third row 1 '));
     // A joined file is itself one revision with a classic table: it parses as Chromium's do.
-    expect(parsePdf(fs.readFileSync(joined)).objects.length).toBeGreaterThan(parts.length);
+    const written = parsePdf(fs.readFileSync(joined));
+    expect(written.objects.length).toBeGreaterThan(parts.length);
+    // Every reference, the catalog's among them, names an object the joined file holds.
+    const held = new Set(written.objects.map((object) => object.number));
+    const named = written.objects.flatMap((object) => [...object.dictionary.matchAll(/\b(\d+)\s+\d+\s+R\b/g)].map((reference) => Number(reference[1])));
+    expect(named.filter((number) => !held.has(number))).toEqual([]);
   });
 
   it.each([

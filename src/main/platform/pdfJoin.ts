@@ -64,7 +64,9 @@ export class PdfJoiner {
       const head = Buffer.from(`${numbers.get(object.number)} 0 obj\n${dictionary}`, 'latin1');
       await this.write(object.stream ? Buffer.concat([head, object.stream, END_OBJECT]) : Buffer.concat([head, END_OBJECT]));
     }
-    if (this.catalog === null) this.catalog = catalog.dictionary;
+    // The catalog's other references name the first file's objects, under their new numbers; its
+    // page tree is put as the joined one's when the file is finished.
+    if (this.catalog === null) this.catalog = renumber(catalog.dictionary.replace(REFERENCE_OTHER, ''));
     if (Number.isNaN(this.pageCount)) throw new Error('The PDF page tree has no page count');
   }
 
@@ -76,7 +78,7 @@ export class PdfJoiner {
     await this.write(Buffer.from(`${root} 0 obj\n<</Type /Pages\n/Count ${this.pageCount}\n/Kids [${this.kids.map((kid) => `${kid} 0 R`).join(' ')}]>>\nendobj\n`, 'latin1'));
     const catalog = CATALOG;
     this.places[catalog - 1] = this.offset;
-    await this.write(Buffer.from(`${catalog} 0 obj\n${this.catalog.replace(/\/Pages\s+\d+\s+\d+\s+R/, `/Pages ${root} 0 R`).replace(REFERENCE_OTHER, '')}\nendobj\n`, 'latin1'));
+    await this.write(Buffer.from(`${catalog} 0 obj\n${this.catalog.replace(/\/Pages\s+\d+\s+\d+\s+R/, `/Pages ${root} 0 R`)}\nendobj\n`, 'latin1'));
     const table = this.offset;
     const lines = [`xref\n0 ${this.places.length + 1}\n0000000000 65535 f \n`];
     for (const place of this.places) lines.push(place < 0 ? '0000000000 65535 f \n' : `${String(place).padStart(10, '0')} 00000 n \n`);

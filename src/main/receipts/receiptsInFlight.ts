@@ -1,7 +1,7 @@
 /**
  * The receipts started and not yet finished: a save answers before its receipt prints, so whoever
- * must know that the printers are quiet (closing the app, a check after a save) waits here instead
- * of guessing a time.
+ * must know that the printers are quiet (a check of what a save printed) waits here instead of
+ * guessing a time.
  */
 const inFlight = new Set<Promise<unknown>>();
 

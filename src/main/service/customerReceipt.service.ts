@@ -349,7 +349,7 @@ export function receiptById(reader: PreparedReader, id: unknown): CustomerReceip
   try {
     return readReceiptWithDetails(reader, idOf(id, 'id'));
   } catch (error) {
-    logError('getCustomerPayment', error);
+    logError('receiptById', error);
     return null;
   }
 }

@@ -42,7 +42,6 @@ export function recordsToCsvRows(records: ReadonlyArray<Readonly<Record<string, 
   return [keys, ...records.map((record) => keys.map((key) => recordCell(record[key])))];
 }
 
-
 /** "<prefix>2026-03-01.csv": the day in UTC, whatever the dairy's time zone. */
 export function csvFileName(prefix: string, now: Date = new Date()): string {
   return `${prefix}${now.toISOString().slice(0, 10)}.csv`;

@@ -72,24 +72,26 @@ function textWidth(text: string): number {
 }
 
 /**
- * The width a value axis needs for the labels of `values`: the toolkit's own ticks for the axis
- * domain (from 0, or from the lowest figure when below it, to the highest), in its default number
- * format.
+ * The width a value axis needs for the labels of the figures of `keys` in `rows` (with `stacked`,
+ * each row's sum, as stacked series reach): the toolkit's own ticks for the axis domain (from 0,
+ * or from the lowest figure when below it, to the highest), in its default number format.
  */
-function useValueAxisWidth(values: number[]): number {
+function useValueAxisWidth<T>(rows: T[], keys: Array<keyof T>, stacked = false): number {
   return useMemo(() => {
+    const figure = (row: T, key: keyof T) => Number(row[key] ?? 0);
+    const values = stacked ? rows.map((row) => keys.reduce((sum, key) => sum + figure(row, key), 0)) : rows.flatMap((row) => keys.map((key) => figure(row, key)));
     const figures = values.filter(Number.isFinite);
     const domain: [number, number] = [Math.min(0, ...figures), Math.max(0, ...figures)];
     const widest = Math.max(...getNiceTickValues(domain, TICK_COUNT, true).map((tick) => textWidth(String(tick))));
     return Math.ceil(widest) + TICK_ROOM + SLACK;
-  }, [values]);
+  }, [rows, keys, stacked]);
 }
 
-/** The figures of `keys` in `rows`; with `stacked`, each row's sum, as stacked series reach. */
-function figuresOf<T>(rows: T[], keys: Array<keyof T>, stacked = false): number[] {
-  const figure = (row: T, key: keyof T) => Number(row[key] ?? 0);
-  return stacked ? rows.map((row) => keys.reduce((sum, key) => sum + figure(row, key), 0)) : rows.flatMap((row) => keys.map((key) => figure(row, key)));
-}
+/** The figures each value axis is sized for. */
+const BUY_AND_SELL: Array<keyof CollectionRow> = ['buy', 'sell'];
+const TOTAL_AMOUNT: Array<keyof TopCustomerRow> = ['totalAmount'];
+const TOTAL_WEIGHT: Array<keyof TopCustomerRow> = ['totalWeight'];
+
 const BUY_COLOUR = '#1890ff';
 const SELL_COLOUR = '#52c41a';
 
@@ -127,7 +129,7 @@ function ChartLegend() {
 
 /** Buy and sell amounts as two bars per day or month. */
 function DailyCollectionChart({ category, rows }: { category: 'daily' | 'monthly'; rows: CollectionRow[] }) {
-  const axisWidth = useValueAxisWidth(useMemo(() => figuresOf(rows, ['buy', 'sell']), [rows]));
+  const axisWidth = useValueAxisWidth(rows, BUY_AND_SELL);
   const title = category === 'daily' ? 'dashboard.dailyMilkCollection30Day' : 'dashboard.dailyMilkCollectionMonthlyCurrentYear';
   return (
     <ChartPanel title={title}>
@@ -145,7 +147,7 @@ function DailyCollectionChart({ category, rows }: { category: 'daily' | 'monthly
 }
 
 function TopCustomersBars({ rows }: { rows: TopCustomerRow[] }) {
-  const axisWidth = useValueAxisWidth(useMemo(() => figuresOf(rows, ['totalAmount']), [rows]));
+  const axisWidth = useValueAxisWidth(rows, TOTAL_AMOUNT);
   return (
     <ChartPanel title="dashboard.topCustomer30Day">
       <BarChart data={rows}>
@@ -161,7 +163,7 @@ function TopCustomersBars({ rows }: { rows: TopCustomerRow[] }) {
 }
 
 function DailyLines({ title, rows, names }: { title: string; rows: CollectionRow[]; names: [string, string] }) {
-  const axisWidth = useValueAxisWidth(useMemo(() => figuresOf(rows, ['buy', 'sell']), [rows]));
+  const axisWidth = useValueAxisWidth(rows, BUY_AND_SELL);
   return (
     <ChartPanel title={title}>
       <LineChart data={rows}>
@@ -187,8 +189,8 @@ function MilkQualityMetrics({ rows }: { rows: CollectionRow[] }) {
 }
 
 function TopMilkProducers({ rows }: { rows: TopCustomerRow[] }) {
-  const weightWidth = useValueAxisWidth(useMemo(() => figuresOf(rows, ['totalWeight']), [rows]));
-  const amountWidth = useValueAxisWidth(useMemo(() => figuresOf(rows, ['totalAmount']), [rows]));
+  const weightWidth = useValueAxisWidth(rows, TOTAL_WEIGHT);
+  const amountWidth = useValueAxisWidth(rows, TOTAL_AMOUNT);
   return (
     <ChartPanel title="dashboard.topMilkProducers">
       <BarChart data={rows}>
@@ -206,7 +208,7 @@ function TopMilkProducers({ rows }: { rows: TopCustomerRow[] }) {
 }
 
 function MonthlyRevenueTrends({ rows }: { rows: CollectionRow[] }) {
-  const axisWidth = useValueAxisWidth(useMemo(() => figuresOf(rows, ['buy', 'sell'], true), [rows]));
+  const axisWidth = useValueAxisWidth(rows, BUY_AND_SELL, true);
   return (
     <ChartPanel title="dashboard.monthlyRevenue">
       <AreaChart data={rows}>

@@ -48,12 +48,13 @@ else
   checked
   [ "$unit" -ne 0 ] && exit "$unit"
   # Each end-to-end file runs a back end, a browser and its devices, which keep two to three cores
-  # busy: one file for every two cores the machine leaves idle now, but never fewer than one for
-  # every three cores, nor fewer than two. DAIRY_E2E_WORKERS sets the number.
+  # busy: one file for every two cores the machine leaves idle now (an odd core counts as two, as
+  # the files are rarely all busy at once), but never fewer than one for every three cores, nor
+  # fewer than two. DAIRY_E2E_WORKERS sets the number.
   if [ -n "${DAIRY_E2E_WORKERS:-}" ]; then
     workers="$DAIRY_E2E_WORKERS"
   else
-    workers=$(( $(idle_cores) / 2 ))
+    workers=$(( ($(idle_cores) + 1) / 2 ))
     [ "$workers" -lt $(( $(nproc) / 3 )) ] && workers=$(( $(nproc) / 3 ))
     [ "$workers" -lt 2 ] && workers=2
   fi

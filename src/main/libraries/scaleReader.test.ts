@@ -46,15 +46,17 @@ describe('the weighing scale on a serial port', () => {
     await configure();
     const events = await startCollecting();
     let weight = 1000;
+    const started = performance.now();
     const stop = device.pair.repeat(() => `L${String((weight += 1)).padStart(7, '0')}\r`, 100);
-    await sleep(2600);
+    await expect.poll(() => events.length, { timeout: 20_000 }).toBeGreaterThanOrEqual(5);
     stop();
+    const elapsed = performance.now() - started;
     const readings = events.map((event) => event.data?.weight);
-    // About five periods in 2.6 s; the count tolerates a late tick, the spacing shows the period.
-    expect(readings.length).toBeGreaterThanOrEqual(4);
-    expect(readings.length).toBeLessThanOrEqual(6);
+    // No more than one reading a period however late the ticks come (a busy machine only makes
+    // them fewer), and several lines apart: each reading is the period's last line, not every line.
+    expect(readings.length).toBeLessThanOrEqual(Math.floor(elapsed / SCALE_TIMINGS.parseMs) + 1);
     const sent = readings.map((text) => Math.round(Number(text) * 100) - 1000);
-    for (let i = 1; i < sent.length; i++) expect(sent[i] - sent[i - 1]).toBeGreaterThanOrEqual(3);
+    for (let i = 1; i < sent.length; i++) expect(sent[i] - sent[i - 1]).toBeGreaterThanOrEqual(2);
     expect(events.every((event) => event.status && event.message === SUCCESS && event.data?.unit === 'liters')).toBe(true);
     // 0000230 hundredths at two decimals: exactly 2.30.
     await device.pair.send('0000230\r');

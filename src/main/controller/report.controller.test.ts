@@ -202,10 +202,18 @@ describe('report prints on the Kovra unit over a pseudo-terminal', () => {
     const receipt = kovraUnitReceipts().printClassicBluetoothDeviceReceipt(saved.data.id);
     expect(await report).toMatchObject({ status: 200 });
     expect(await receipt).toMatchObject({ status: 201 });
-    await vi.waitFor(() => expect(printed(pair)).toContain('Name: 7 . Ramesh'), { timeout: 10_000, interval: 50 });
+    const reportEnd = `Amount : ${(366 * record.data.length).toFixed(2)}`;
+    // Either may reach the unit first: wait for both, the receipt and the report's last line.
+    await vi.waitFor(
+      () => {
+        expect(printed(pair)).toContain('Name: 7 . Ramesh');
+        expect(printed(pair)).toContain(reportEnd);
+      },
+      { timeout: 10_000, interval: 50 },
+    );
     const text = printed(pair);
     const first = text.indexOf('Farmer Milk Report');
-    const last = text.indexOf(`Amount : ${(366 * record.data.length).toFixed(2)}`);
+    const last = text.indexOf(reportEnd);
     const receiptAt = text.indexOf('Name: 7 . Ramesh');
     expect(first).toBeGreaterThanOrEqual(0);
     expect(receiptAt < first || receiptAt > last).toBe(true);

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { chooseRowAction, go, toast } from '../support/appPage';
+import { chooseRowAction, clickShownOption, go, toast } from '../support/appPage';
 import { ACCOUNTING_PATHS, AccountingStandIn, type ExpenseVoucher } from '../support/dairy-server/accounting';
 import { operator } from '../support/dairy-server/signIn';
 import { hasSecretService } from '../support/secretService';
@@ -35,7 +35,7 @@ async function selectIn(scope: Locator): Promise<Locator> {
 async function choose(scope: Locator, option: string): Promise<void> {
   const page = scope.page();
   await (await selectIn(scope)).click();
-  await openOptions(page).filter({ hasText: option }).first().click();
+  await clickShownOption(page.locator('.ant-select-item-option').filter({ hasText: option }));
   await openOptions(page).first().waitFor({ state: 'hidden' });
 }
 
@@ -216,7 +216,7 @@ describe.skipIf(!hasSecretService())('expense vouchers', () => {
     // Typing filters the vendors on name, code and GSTIN.
     await field(page, 'Select Vendor').locator('.ant-select').click();
     await page.keyboard.type('abcde');
-    await openOptions(page).filter({ hasText: 'Shree Transport (V-12) · 27ABCDE1234F1Z5' }).click();
+    await clickShownOption(page.locator('.ant-select-item-option').filter({ hasText: 'Shree Transport (V-12) · 27ABCDE1234F1Z5' }));
     await expect.poll(() => name.inputValue()).toBe('Shree Transport');
     expect(await name.isDisabled()).toBe(true);
     await clearChoice(field(page, 'Select Vendor'));

@@ -85,6 +85,12 @@ interface MadeCsvFile {
   parts: number;
 }
 
+/** The back-end requests of the CSV file; the page's `api.milk` unless a test hands others. */
+export interface MilkCsvReads {
+  exportMilkCsv(request: Row): Promise<unknown>;
+  exportMilkCsvPart(exportId: string, index: number): Promise<unknown>;
+}
+
 /** Parts asked ahead of the one the page takes in: the back end writes the next while the page reads this one. */
 const PARTS_IN_FLIGHT = 4;
 
@@ -94,8 +100,7 @@ const PARTS_IN_FLIGHT = 4;
  * at once, and the file is put together in their order whichever comes first. Any part that does
  * not come through ends the export (`ExportReadFailure`), and no further part is asked.
  */
-export async function readMilkCsv(filter: Row, file: { columns: string[]; nameWithRelation: boolean }): Promise<Blob[]> {
-  const milk = windowApi().milk;
+export async function readMilkCsv(filter: Row, file: { columns: string[]; nameWithRelation: boolean }, milk: MilkCsvReads = windowApi().milk as MilkCsvReads): Promise<Blob[]> {
   const made = await readOrFail(() => milk.exportMilkCsv({ filter, ...file }) as Promise<ApiAnswer<MadeCsvFile>>);
   const parts = new Array<Blob>(made.parts);
   let next = 0;

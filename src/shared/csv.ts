@@ -29,8 +29,34 @@ export const quotedCell = (text: string): string => `"${text.replace(/"/g, '""')
 /** A record's value as a CSV cell: an absent value empty, a number as it is, anything else as its text. */
 export const recordCell = (value: unknown): string | number => (value === null || value === undefined ? '' : typeof value === 'number' ? value : String(value));
 
+const EQUALS = 61;
+const PLUS = 43;
+const MINUS = 45;
+const AT = 64;
+const TAB = 9;
+const CARRIAGE_RETURN = 13;
+
+/**
+ * A record's value as its quoted cell: `quotedCell(guardFormula(recordCell(value)))`, written
+ * without the steps a year's file does not need (a number is never guarded nor holds a quote, and
+ * most texts lead with none of the formula signs).
+ */
+function recordCellText(value: unknown): string {
+  if (value === null || value === undefined) return '""';
+  if (typeof value === 'number') return `"${value}"`;
+  let text = String(value);
+  const lead = text.charCodeAt(0);
+  if (lead === EQUALS || lead === PLUS || lead === MINUS || lead === AT || lead === TAB || lead === CARRIAGE_RETURN) text = guardFormula(text);
+  return text.includes('"') ? quotedCell(text) : `"${text}"`;
+}
+
 /** One row of record values as a line of the file (without its line feed). */
-export const recordLine = (values: readonly unknown[]): string => values.map((value) => quotedCell(guardFormula(recordCell(value)))).join(',');
+export function recordLine(values: readonly unknown[]): string {
+  if (values.length === 0) return '';
+  let line = recordCellText(values[0]);
+  for (let i = 1; i < values.length; i++) line += `,${recordCellText(values[i])}`;
+  return line;
+}
 
 const present = (value: unknown) => value !== undefined && value !== null && value !== '';
 const textOf = (value: unknown) => (present(value) && typeof value !== 'object' ? String(value) : '');

@@ -63,7 +63,7 @@ describe('the milk report CSV file made in the back end', () => {
     expect(made.text).toBe(await pageFile(request, order));
   });
 
-  it('comes in parts of 5,000 rows after the header, and is dropped once its last part is read', async () => {
+  it('comes in parts of 5,000 rows after the header, and is dropped once every part is read', async () => {
     const filter = { columns: ['sno', 'name', 'amount'], entry: 'buy', orderBy: 'id', orderDirection: 'ASC' };
     const made = await makeMilkCsv({ filter, ...csvColumnsOf(filter, undefined) });
     const { exportId, parts } = made.data as MilkCsvFile;
@@ -75,6 +75,30 @@ describe('the milk report CSV file made in the back end', () => {
     for (const index of [2, 3, 4, 5, 6]) expect(milkCsvPart(exportId, index).status).toBe(201);
     expect(milkCsvPart(exportId, 2)).toMatchObject({ status: 400, message: 'The export is no longer available' });
     expect(milkCsvPart('no-such-export', 0).status).toBe(400);
+  });
+
+  it('gives the same parts asked in any order and again, two files at once kept apart, each dropped once every part is read', async () => {
+    const sold = { columns: DEFAULT, entry: 'buy', type: 'buy', orderBy: 'id', orderDirection: 'DESC' };
+    const named = { columns: ['sno', 'name', 'amount'], entry: 'buy', type: 'buy', customerId: 2 };
+    const [whole, one] = [await backEndFile(sold), await backEndFile(named)];
+    const [a, b] = [
+      (await makeMilkCsv({ filter: sold, ...csvColumnsOf(sold, undefined) })).data as MilkCsvFile,
+      (await makeMilkCsv({ filter: named, ...csvColumnsOf(named, undefined) })).data as MilkCsvFile,
+    ];
+    expect([a.parts, b.parts]).toEqual([whole.parts, one.parts]);
+    const textsOf = (parts: number) => new Array<string>(parts);
+    const [aTexts, bTexts] = [textsOf(a.parts), textsOf(b.parts)];
+    // The last part first, then the rest from the end, the two files' parts interleaved, a few asked twice.
+    const order = Array.from({ length: a.parts }, (_, index) => a.parts - 1 - index);
+    for (const index of order) {
+      aTexts[index] = milkCsvPart(a.exportId, index).data as string;
+      if (index < b.parts) bTexts[index] = milkCsvPart(b.exportId, b.parts - 1 - index).data as string;
+      if (index === 3) expect(milkCsvPart(a.exportId, a.parts - 1).data).toBe(aTexts[a.parts - 1]);
+    }
+    expect(aTexts.join('')).toBe(whole.text);
+    expect(bTexts.reverse().join('')).toBe(one.text);
+    expect(milkCsvPart(a.exportId, 0)).toMatchObject({ status: 400, message: 'The export is no longer available' });
+    expect(milkCsvPart(b.exportId, 0)).toMatchObject({ status: 400, message: 'The export is no longer available' });
   });
 
   it.each([

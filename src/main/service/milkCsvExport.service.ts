@@ -15,7 +15,7 @@ export interface MilkCsvRequest {
   nameWithRelation?: unknown;
 }
 
-/** A made file, held until the page has read its last part. */
+/** A made file, held until the page has read every part. */
 export interface MilkCsvFile {
   exportId: string;
   parts: number;
@@ -41,7 +41,22 @@ const SOURCE: Readonly<Record<string, string>> = {
   relationName: 'c."relationName"',
 };
 
-const held = new Map<string, { parts: string[]; timer: NodeJS.Timeout }>();
+/**
+ * A made file: its rows as read and how each line is written from them. A part's lines are
+ * written when the page asks for that part, so the page reads the first part while the back end
+ * has not yet written the others, and the file never sits in memory twice over.
+ */
+interface HeldFile {
+  header: string;
+  rows: unknown[][];
+  line: (row: unknown[], index: number) => string;
+  parts: number;
+  /** The parts not yet read; the file is dropped once none is left. */
+  unread: Set<number>;
+  timer: NodeJS.Timeout;
+}
+
+const held = new Map<string, HeldFile>();
 
 const absent = (value: unknown) => value === null || value === undefined || value === '';
 
@@ -71,9 +86,10 @@ function readingOf(keys: readonly string[], withRelation: boolean): { select: st
 }
 
 /**
- * Writes the milk report's CSV file from the report's own filter, in the back end: the rows the
- * report lists, in its order, each line as the page's export rows write it. The page then reads
- * the file in parts (`milkCsvPart`) and hands it on as a download, never holding the entries.
+ * Makes the milk report's CSV file from the report's own filter, in the back end: the rows the
+ * report lists, in its order, each line as the page's export rows write it. The answer comes as
+ * soon as the rows are read; the page then reads the file in parts (`milkCsvPart`), each written
+ * as it is asked, and hands it on as a download, never holding the entries.
  */
 export async function makeMilkCsv(request: MilkCsvRequest): Promise<ReturnType<ApiController['respondSuccessWithData']>> {
   const columns = Array.isArray(request?.columns) ? request.columns : [];
@@ -87,38 +103,41 @@ export async function makeMilkCsv(request: MilkCsvRequest): Promise<ReturnType<A
     const whereSql = where.clauses.length > 0 ? `WHERE ${where.clauses.join(' AND ')}` : '';
     const { select, cells } = readingOf(keys, withRelation);
     const rows = await readAllPreparedLists<unknown[]>(`${select} ${FROM_WITH_CUSTOMER} ${whereSql} ORDER BY ${orderOf(filter)}`, where.params);
-    const parts: string[] = [CSV_BYTE_ORDER_MARK];
-    if (rows.length > 0) {
-      parts[0] += recordLine(keys);
-      for (let from = 0; from < rows.length; from += ROWS_PER_PART) {
-        // A part's lines are a few milliseconds' work: a pouring asked meanwhile is answered in between.
-        if (from > 0) await new Promise<void>((resolve) => setImmediate(resolve));
-        const to = Math.min(rows.length, from + ROWS_PER_PART);
-        let part = '';
-        for (let i = from; i < to; i++) part += `\n${recordLine(cells.map((cell) => cell(rows[i], i)))}`;
-        parts.push(part);
-      }
-    }
+    // A file without entries is its byte-order mark alone, without even the header.
+    const header = CSV_BYTE_ORDER_MARK + (rows.length > 0 ? recordLine(keys) : '');
+    const line = (row: unknown[], index: number) => recordLine(cells.map((cell) => cell(row, index)));
+    const parts = 1 + Math.ceil(rows.length / ROWS_PER_PART);
     const exportId = randomUUID();
     const timer = setTimeout(() => held.delete(exportId), HELD_MS);
     timer.unref();
-    held.set(exportId, { parts, timer });
-    return new ApiController().respondSuccessWithData<MilkCsvFile>({ exportId, parts: parts.length });
+    held.set(exportId, { header, rows, line, parts, unread: new Set(Array.from({ length: parts }, (_, index) => index)), timer });
+    return new ApiController().respondSuccessWithData<MilkCsvFile>({ exportId, parts });
   } catch (error) {
     logError('makeMilkCsv', error);
     return new ApiController().respondInternalError();
   }
 }
 
-/** A part of a made file, by its place; the file is dropped once its last part is read. */
+/**
+ * A part of a made file, by its place: the header first, then 5,000 lines each (a few
+ * milliseconds' work, so a pouring asked meanwhile waits no longer). Parts may be asked in any
+ * order, and one again until the file is dropped, once every part has been read.
+ */
 export function milkCsvPart(exportId: unknown, index: unknown): ReturnType<ApiController['respondSuccessWithData']> {
   const file = typeof exportId === 'string' ? held.get(exportId) : undefined;
-  if (!file || typeof index !== 'number' || !Number.isInteger(index) || index < 0 || index >= file.parts.length) {
+  if (!file || typeof index !== 'number' || !Number.isInteger(index) || index < 0 || index >= file.parts) {
     return new ApiController().respondWithError('The export is no longer available');
   }
-  if (index === file.parts.length - 1) {
+  let part = '';
+  if (index === 0) part = file.header;
+  else {
+    const to = Math.min(file.rows.length, index * ROWS_PER_PART);
+    for (let i = (index - 1) * ROWS_PER_PART; i < to; i++) part += `\n${file.line(file.rows[i], i)}`;
+  }
+  file.unread.delete(index);
+  if (file.unread.size === 0) {
     clearTimeout(file.timer);
     held.delete(exportId as string);
   }
-  return new ApiController().respondSuccessWithData(file.parts[index]);
+  return new ApiController().respondSuccessWithData(part);
 }

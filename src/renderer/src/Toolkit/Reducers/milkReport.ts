@@ -40,7 +40,8 @@ export const milkReportReducer = createReducer(initialMilkReportState, (builder)
       state.milksFilter = firstMilkReportFilter();
     })
     .addCase(a.setMilkReportFilter, (state, { payload }) => {
-      state.milksFilter = payload;
+      // An export submits the form before it reads: a filter stored again unchanged must not redraw the report.
+      if (JSON.stringify(payload) !== JSON.stringify(state.milksFilter)) state.milksFilter = payload;
     })
     .addCase(a.getMilkReportColumns, (state, { payload }) => {
       state.columns = payload;

@@ -374,6 +374,15 @@ describe('store reducers', () => {
     expect(cleared.common.validationErrors).toBe(initial().common.validationErrors);
   });
 
+  it('keeps the milk report slice as it is when its filter is stored again unchanged, so the report is not redrawn', () => {
+    const filter = { pageSize: 10, pageNumber: 1, startDate: '2026-01-01', status: ['Active'], columns: ['sno', 'name'] };
+    const state = rootReducer(initial(), { type: 'SET_MILK_REPORT_FILTER', payload: filter });
+    const again = rootReducer(state, { type: 'SET_MILK_REPORT_FILTER', payload: { ...filter, status: ['Active'], columns: ['sno', 'name'] } });
+    expect(again.milkReport).toBe(state.milkReport);
+    const changed = rootReducer(state, { type: 'SET_MILK_REPORT_FILTER', payload: { ...filter, status: ['Active', 'Deleted'] } });
+    expect(changed.milkReport.milksFilter).toEqual({ ...filter, status: ['Active', 'Deleted'] });
+  });
+
   it.each([
     ['DELETE_CHART', 'chart', { charts: [{ id: 1 }] }, { id: 9 }],
     ['UPDATE_CHART_CONFIGURATION', 'chartConfiguration', { configurations: [{ id: 1, type: 1 }] }, { id: 9, type: 3 }],

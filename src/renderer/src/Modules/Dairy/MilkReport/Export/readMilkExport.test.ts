@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ExportReadFailure, exportFailureText } from '@renderer/App/components/reports/exportCourse';
 import type { ApiAnswer } from '@renderer/Toolkit/api';
 import type { Row } from '@renderer/Toolkit/Reducers/read';
-import { readMilkExport, type MilkExportReads } from './readMilkExport';
+import { readMilkCsv, readMilkExport, type MilkCsvReads, type MilkExportReads } from './readMilkExport';
 
 type Answer = ApiAnswer<{ data?: Row[]; pagination?: Row }> | undefined;
 
@@ -106,5 +106,66 @@ describe('the reads of a milk report export', () => {
 
   it('give the fallback of the output for a failure that is no read', () => {
     expect(exportFailureText(new TypeError('x'), 'Something Went Wrong', 'Print failed')).toBe('Print failed');
+  });
+});
+
+/**
+ * A back end holding a file of `count` parts whose answers the test lets out in any order: each
+ * asked part waits in `waiting` until released.
+ */
+function heldFile(count: number, refuse?: number) {
+  const asked: number[] = [];
+  const waiting = new Map<number, () => void>();
+  let inFlight = 0;
+  let mostInFlight = 0;
+  const milk: MilkCsvReads = {
+    exportMilkCsv: async () => ({ status: 201, data: { exportId: 'file-1', parts: count } }),
+    exportMilkCsvPart: (exportId, index) => {
+      asked.push(index);
+      mostInFlight = Math.max(mostInFlight, ++inFlight);
+      return new Promise((resolve) => {
+        waiting.set(index, () => {
+          waiting.delete(index);
+          inFlight--;
+          resolve(index === refuse ? { status: 400, message: 'The export is no longer available' } : { status: 201, data: `${exportId}:${index};` });
+        });
+      });
+    },
+  };
+  /** Lets the asked parts answer, the latest or the earliest asked first, until none is left waiting. */
+  const answerAll = async (first: 'latest' | 'earliest') => {
+    for (;;) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      const asked = [...waiting.keys()];
+      const next = first === 'latest' ? asked.pop() : asked.shift();
+      if (next === undefined) return;
+      waiting.get(next)!();
+    }
+  };
+  return { milk, asked, answerAll, mostInFlight: () => mostInFlight };
+}
+
+describe('the CSV file read in parts', () => {
+  const FILE = { columns: ['sno', 'name'], nameWithRelation: false };
+
+  it('asks a few parts at once and puts the file together in their order, whichever answers first', async () => {
+    const world = heldFile(9);
+    const read = readMilkCsv(PERIOD, FILE, world.milk);
+    await world.answerAll('latest');
+    const texts = await Promise.all((await read).map((part) => part.text()));
+    expect(texts.join('')).toBe(Array.from({ length: 9 }, (_unused, i) => `file-1:${i};`).join(''));
+    expect([...world.asked].sort((a, b) => a - b)).toEqual(Array.from({ length: 9 }, (_unused, i) => i));
+    expect(world.mostInFlight()).toBe(4);
+  });
+
+  it('ends the export at a part that does not come through, and asks no part after it', async () => {
+    const world = heldFile(12, 2);
+    const read = readMilkCsv(PERIOD, FILE, world.milk).catch((error: unknown) => error);
+    await world.answerAll('earliest');
+    const failure = await read;
+    expect(failure).toBeInstanceOf(ExportReadFailure);
+    expect(exportFailureText(failure, 'Something Went Wrong')).toBe('The export is no longer available');
+    // Parts 0 to 3 asked at once, 4 and 5 once 0 and 1 had come: the refusal of 2 stops the rest.
+    expect(world.asked).toEqual([0, 1, 2, 3, 4, 5]);
   });
 });

@@ -85,16 +85,38 @@ interface MadeCsvFile {
   parts: number;
 }
 
+/** The back-end requests of the CSV file; the page's `api.milk` unless a test hands others. */
+export interface MilkCsvReads {
+  exportMilkCsv(request: Row): Promise<unknown>;
+  exportMilkCsvPart(exportId: string, index: number): Promise<unknown>;
+}
+
+/** Parts asked ahead of the one the page takes in: the back end writes the next while the page reads this one. */
+const PARTS_IN_FLIGHT = 4;
+
 /**
  * The report's CSV file, made by the back end from the filter, read part by part: each part is a
- * small answer, so the page stays free however many entries the file holds. Any part that does not
- * come through ends the export (`ExportReadFailure`).
+ * small answer, so the page stays free however many entries the file holds. A few parts are asked
+ * at once, and the file is put together in their order whichever comes first. Any part that does
+ * not come through ends the export (`ExportReadFailure`), and no further part is asked.
  */
-export async function readMilkCsv(filter: Row, file: { columns: string[]; nameWithRelation: boolean }): Promise<Blob[]> {
-  const milk = windowApi().milk;
+export async function readMilkCsv(filter: Row, file: { columns: string[]; nameWithRelation: boolean }, milk: MilkCsvReads = windowApi().milk as MilkCsvReads): Promise<Blob[]> {
   const made = await readOrFail(() => milk.exportMilkCsv({ filter, ...file }) as Promise<ApiAnswer<MadeCsvFile>>);
-  const parts: Blob[] = [];
-  // Each part is encoded as it comes: the whole file's text encoded at once holds the page too long.
-  for (let index = 0; index < made.parts; index++) parts.push(new Blob([await readOrFail(() => milk.exportMilkCsvPart(made.exportId, index) as Promise<ApiAnswer<string>>)]));
+  const parts = new Array<Blob>(made.parts);
+  let next = 0;
+  let failed = false;
+  const readInTurn = async () => {
+    while (next < made.parts && !failed) {
+      const index = next++;
+      try {
+        // Each part is encoded as it comes: the whole file's text encoded at once holds the page too long.
+        parts[index] = new Blob([await readOrFail(() => milk.exportMilkCsvPart(made.exportId, index) as Promise<ApiAnswer<string>>)]);
+      } catch (failure) {
+        failed = true;
+        throw failure;
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(PARTS_IN_FLIGHT, made.parts) }, readInTurn));
   return parts;
 }

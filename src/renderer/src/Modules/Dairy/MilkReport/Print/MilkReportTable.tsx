@@ -117,6 +117,17 @@ export function MilkReportTable(props: MilkReportTableProps): ReactNode {
     `.milk-report-table td.report-cell.figure{text-align:right;padding-right:8px}`,
     `.milk-report-table td.report-cell.padded{padding-left:8px}`,
   ].join('\n');
+  // A period's entries fall on few days: each day is written once a sheet rather than once an entry.
+  const days = new Map<string, string>();
+  const rowCellText = (key: string, value: unknown): string => {
+    if (key !== 'purchaseDate' || typeof value !== 'string') return cellText(key, value, locale, messages);
+    let text = days.get(value);
+    if (text === undefined) {
+      text = cellText(key, value, locale, messages);
+      days.set(value, text);
+    }
+    return text;
+  };
   const figures = props.totals ?? totalsFiguresOf(keys, data);
   const totals = figures.rows > 0 ? totalsRow(keys, figures, locale, messageTextOr(messages, 'common.total', 'Total')) : undefined;
 
@@ -166,7 +177,7 @@ export function MilkReportTable(props: MilkReportTableProps): ReactNode {
             <tr key={i} className={i % 2 ? 'report-row striped' : 'report-row'}>
               {keys.map((key) => (
                 <td key={key} className={cellClass(key)}>
-                  {cellText(key, row[key], locale, messages)}
+                  {rowCellText(key, row[key])}
                 </td>
               ))}
             </tr>

@@ -5,8 +5,11 @@ import type { ReportSheet } from '@renderer/App/helpers/reportOutput';
 import type { Row } from '../Print/layoutInputs';
 import { MilkReportTable, NO_TOTALS, totalsFiguresOf, type MilkReportTableProps, type TotalsFigures } from '../Print/MilkReportTable';
 
-/** Rows of the table sheet drawn in one turn of the page's thread; even, so the stripes stay in step. */
-const ROWS_PER_TURN = 1000;
+/**
+ * Rows of the table sheet drawn in one turn of the page's thread: few enough that a turn stays
+ * short on a busy machine too; even, so the stripes stay in step.
+ */
+const ROWS_PER_TURN = 500;
 const BODY = '<tbody>';
 const BODY_END = '</tbody>';
 /**

@@ -1,6 +1,7 @@
 import { PRINT } from '@shared/printing';
 import type { ApiAnswer } from '../../Toolkit/api';
 import { windowBridge } from '../../Toolkit/api';
+import { yieldToPage } from './csv';
 import { tellExportSaved } from './exportNotices';
 import { fileFailureText } from './fileFailureText';
 
@@ -51,10 +52,12 @@ export function openReportPreview(htmlString: string, language: string): Promise
 }
 
 /**
- * The characters of a sheet one part carries. The bridge refuses a request past 32 MB, and on the
- * way a character takes at most six bytes (a control character escaped), so a part always fits.
+ * The characters of a sheet one request carries at most. Writing a request for the bridge is a
+ * task of the page, about 7 ms a million characters, so a request of this size leaves the page
+ * free in between; and as a character takes at most six bytes on the way (a control character
+ * escaped), a part stays far within the bridge's 32 MB limit.
  */
-export const PDF_PART_CHARACTERS = 5 * 1024 * 1024;
+export const PDF_PART_CHARACTERS = 1024 * 1024;
 
 /** Whether the sheet, written as the bridge writes it, stays within `bytes`: counted only when in doubt. */
 function fitsIn(htmlString: string, bytes: number): boolean {
@@ -70,39 +73,76 @@ function cutAt(text: string, end: number): number {
 }
 
 /**
+ * The texts of the requests that carry a sheet of `parts`, in order, each of at most `characters`
+ * (a character whole in one of them), drawn one at a time: the parts joined, though never all at once.
+ * There is always at least one, the last, which may be empty.
+ */
+export function* requestTexts(parts: readonly string[], characters: number): Generator<string> {
+  let group: string[] = [];
+  let size = 0;
+  const taken = () => {
+    const text = group.join('');
+    group = [];
+    size = 0;
+    return text;
+  };
+  for (const part of parts) {
+    let from = 0;
+    while (from < part.length) {
+      if (size >= characters) yield taken();
+      let to = part.length - from <= characters - size ? part.length : cutAt(part, from + characters - size);
+      if (to === from) {
+        // No room left for a character of two units: it opens the next request.
+        if (size > 0) {
+          yield taken();
+          continue;
+        }
+        to = Math.min(part.length, from + 2);
+      }
+      group.push(from === 0 && to === part.length ? part : part.slice(from, to));
+      size += to - from;
+      from = to;
+    }
+  }
+  yield taken();
+}
+
+/**
  * A sheet the back end may render to PDF in batches (a year's table is too long for one document):
- * cut at each `PDF_BATCH_BREAK` of `html`, its table closed there by `batchClose` and opened again
- * by `batchOpen`.
+ * its markup is `parts` in order, cut at each `PDF_BATCH_BREAK`, its table closed there by
+ * `batchClose` and opened again by `batchOpen`. It stays in its parts: joined, a year's sheet is
+ * tens of millions of characters built in one task of the page.
  */
 export interface BatchedSheet {
-  html: string;
+  parts: readonly string[];
   batchOpen: string;
   batchClose: string;
 }
 
 export type ReportSheet = string | BatchedSheet;
 
-/** The sheet's markup, as a preview shows it. */
-export const sheetMarkup = (sheet: ReportSheet): string => (typeof sheet === 'string' ? sheet : sheet.html);
+/** The sheet's markup in one text, as a preview shows it. */
+export const sheetMarkup = (sheet: ReportSheet): string => (typeof sheet === 'string' ? sheet : sheet.parts.join(''));
 
 /**
  * Renders the report page to PDF and saves it where the operator chooses, `filename` proposed.
- * A sheet too large for one request (a year of entries) goes ahead in parts; the export request
- * carries the last part and names the others by their export id.
+ * A sheet too large for one request (a year of entries) goes ahead in parts, the page free between
+ * them; the export request carries the last part and names the others by their export id.
  */
 export async function exportReportPdf(sheet: ReportSheet, filename: string, language: string, partCharacters = PDF_PART_CHARACTERS): Promise<OutputResult> {
-  const htmlString = sheetMarkup(sheet);
+  if (typeof sheet === 'string' && fitsIn(sheet, partCharacters * 6)) return send(PRINT.exportPdf, { htmlString: sheet, filename, language });
   const batches: Record<string, string> = typeof sheet === 'string' ? {} : { batchOpen: sheet.batchOpen, batchClose: sheet.batchClose };
-  if (fitsIn(htmlString, partCharacters * 6)) return send(PRINT.exportPdf, { htmlString, filename, language, ...batches });
-  const exportId = crypto.randomUUID();
-  let from = 0;
-  while (htmlString.length - from > partCharacters) {
-    const to = cutAt(htmlString, from + partCharacters);
-    const sent = await send(PRINT.exportPdfPart, { exportId, htmlString: htmlString.slice(from, to) });
+  const texts = requestTexts(typeof sheet === 'string' ? [sheet] : sheet.parts, partCharacters);
+  let htmlString = texts.next().value ?? '';
+  let exportId: string | undefined;
+  for (let next = texts.next(); !next.done; next = texts.next()) {
+    exportId ??= crypto.randomUUID();
+    const sent = await send(PRINT.exportPdfPart, { exportId, htmlString });
     if (!sent.ok) return sent;
-    from = to;
+    await yieldToPage();
+    htmlString = next.value;
   }
-  return send(PRINT.exportPdf, { htmlString: htmlString.slice(from), filename, language, exportId, ...batches });
+  return send(PRINT.exportPdf, { htmlString, filename, language, ...(exportId === undefined ? {} : { exportId }), ...batches });
 }
 
 /**

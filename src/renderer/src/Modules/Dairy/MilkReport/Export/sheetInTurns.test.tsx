@@ -1,6 +1,7 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
 import { PDF_BATCH_BREAK } from '@shared/printing';
+import { sheetMarkup } from '@renderer/App/helpers/reportOutput';
 import { MilkReportTable } from '../Print/MilkReportTable';
 import { milkTableSheetInTurns } from './sheetInTurns';
 
@@ -22,9 +23,10 @@ describe('the table sheet drawn in turns', () => {
     const sheet = await milkTableSheetInTurns(props, 2, 3);
     if (typeof sheet === 'string') throw new Error('the sheet was not cut');
     const atOnce = renderToStaticMarkup(<MilkReportTable {...props} />);
+    const html = sheetMarkup(sheet);
     // Without its breaks the sheet is the one drawn at once: a preview shows it unchanged.
-    expect(sheet.html.split(PDF_BATCH_BREAK).join('')).toBe(atOnce);
-    const pieces = sheet.html.split(PDF_BATCH_BREAK);
+    expect(html.split(PDF_BATCH_BREAK).join('')).toBe(atOnce);
+    const pieces = html.split(PDF_BATCH_BREAK);
     // Batches end where the even slices end: 4, 4 and the last row.
     expect(pieces.map((piece) => piece.match(/class="report-row/g)?.length)).toEqual([4, 4, 1]);
     const batches = pieces.map((piece, i) => `${i > 0 ? sheet.batchOpen : ''}${piece}${i < pieces.length - 1 ? sheet.batchClose : ''}`);
@@ -52,5 +54,29 @@ describe('the table sheet drawn in turns', () => {
   ])('writes %s exactly as the sheet drawn at once', async (_case, count, perTurn) => {
     const props = propsOf(count);
     expect(await milkTableSheetInTurns(props, perTurn)).toBe(renderToStaticMarkup(<MilkReportTable {...props} />));
+  });
+
+  // Figures whose sums depend on the order they are added in, figures given as text, and cells
+  // that are no figure: the totals summed a slice at a time must print what one pass prints.
+  const awkward = (n: number) => ({
+    ...row(n),
+    fat: n % 3 === 0 ? '' : n % 3 === 1 ? `${3 + n / 10}` : 4.1 + n * 0.01,
+    // Summed in slices of four whose sums are then added, these weights print another total than summed in one pass.
+    weight: ((22 * 7919 + (n - 1) * 104729) % 100000) / 1000 + 0.005,
+    rate: n % 4 === 0 ? null : 33.37 + n / 7,
+    amount: n % 5 === 0 ? 'n/a' : 1e6 / 3 + n * 0.7,
+    snf: n % 2 ? 8.05 + n / 9 : undefined,
+    totalAmount: (0.1 + 0.2) * n,
+  });
+  it.each([
+    ['all columns', { ...columns, snf: 'SNF', totalAmount: 'Total' }, false],
+    ['one customer, code and name left out', { ...columns, snf: 'SNF' }, true],
+    ['no column that is no figure', { fat: 'Fat', weight: 'Weight', amount: 'Amount' }, false],
+  ])('prints the totals of slices exactly as one pass does: %s', async (_case, chosen, isSingleCustomer) => {
+    const props = { ...propsOf(0), data: Array.from({ length: 37 }, (_, i) => awkward(i + 1)), columns: chosen, isSingleCustomer, locale: 'hi' };
+    const atOnce = renderToStaticMarkup(<MilkReportTable {...props} />);
+    expect(atOnce).toContain('report-totals');
+    expect(await milkTableSheetInTurns(props, 4)).toBe(atOnce);
+    expect(sheetMarkup(await milkTableSheetInTurns(props, 4, 8)).split(PDF_BATCH_BREAK).join('')).toBe(atOnce);
   });
 });

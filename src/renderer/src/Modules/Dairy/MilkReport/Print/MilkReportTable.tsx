@@ -11,8 +11,8 @@ export interface MilkReportTableProps extends MilkReportLayoutProps {
   columns: Readonly<Record<string, string>>;
   /** The export names one customer: code and name leave the table, and the footer prints its customer parts. */
   isSingleCustomer?: boolean;
-  /** The rows the totals line sums, when the table draws only some of them: `data` by default. */
-  totalsData?: readonly Row[];
+  /** The figures of the totals line, when the table draws only some of the rows: summed from `data` by default. */
+  totals?: TotalsFigures;
 }
 
 const DECIMALS: Readonly<Record<string, number>> = { weight: 2, rate: 2, amount: 2, totalBonusAmount: 2, totalAmount: 2, fat: 1, snf: 1 };
@@ -37,17 +37,57 @@ export function cellText(key: string, value: unknown, locale: string, messages?:
   return typeof value === 'object' ? '' : String(value);
 }
 
+/**
+ * What the totals row is made of: how many rows, the running sum of each summed figure, and the
+ * running sum and count of the figures under each other number column.
+ */
+export interface TotalsFigures {
+  rows: number;
+  sums: Readonly<Record<string, number>>;
+  counts: Readonly<Record<string, number>>;
+}
+
+/** The figures of no rows: a table drawn with them prints no totals row. */
+export const NO_TOTALS: TotalsFigures = { rows: 0, sums: {}, counts: {} };
+
+/**
+ * The totals figures of `rows` added to those of the rows before them (`before`). Each figure is
+ * added in the rows' order, so that figures summed a slice at a time are exactly those of one pass.
+ */
+export function totalsFiguresOf(keys: readonly string[], rows: readonly Row[], before: TotalsFigures = NO_TOTALS): TotalsFigures {
+  const sums: Record<string, number> = { ...before.sums };
+  const counts: Record<string, number> = { ...before.counts };
+  for (const key of keys) {
+    if (DECIMALS[key] === undefined) continue;
+    let sum = sums[key] ?? 0;
+    let count = counts[key] ?? 0;
+    if (SUMMED.has(key)) {
+      for (const row of rows) sum += numberOr0(row[key]);
+    } else {
+      for (const row of rows) {
+        const value = row[key];
+        if (!isNumber(value)) continue;
+        sum += Number.parseFloat(String(value));
+        count++;
+      }
+    }
+    sums[key] = sum;
+    counts[key] = count;
+  }
+  return { rows: before.rows + rows.length, sums, counts };
+}
+
 /** The totals row: the label under the first column that is no figure, sums and plain means under the figures, "-" elsewhere. */
-export function totalsRow(keys: readonly string[], rows: readonly Row[], locale: string, label: string): string[] {
+export function totalsRow(keys: readonly string[], figures: TotalsFigures, locale: string, label: string): string[] {
   const labelAt = keys.findIndex((key) => DECIMALS[key] === undefined);
   return keys.map((key, i) => {
-    if (i === labelAt) return `${label} (${formatLocalInteger(rows.length, locale)})`;
-    if (SUMMED.has(key)) return formatLocalNumber(rows.reduce((sum, row) => sum + numberOr0(row[key]), 0), 2, locale);
+    if (i === labelAt) return `${label} (${formatLocalInteger(figures.rows, locale)})`;
     const decimals = DECIMALS[key];
     if (decimals === undefined) return '-';
-    const values = rows.map((row) => row[key]).filter(isNumber).map((value) => Number.parseFloat(String(value)));
-    const mean = values.length > 0 ? values.reduce((sum, value) => sum + value, 0) / values.length : 0;
-    return formatLocalNumber(mean, decimals, locale);
+    const sum = figures.sums[key] ?? 0;
+    if (SUMMED.has(key)) return formatLocalNumber(sum, 2, locale);
+    const count = figures.counts[key] ?? 0;
+    return formatLocalNumber(count > 0 ? sum / count : 0, decimals, locale);
   });
 }
 
@@ -77,8 +117,19 @@ export function MilkReportTable(props: MilkReportTableProps): ReactNode {
     `.milk-report-table td.report-cell.figure{text-align:right;padding-right:8px}`,
     `.milk-report-table td.report-cell.padded{padding-left:8px}`,
   ].join('\n');
-  const summed = props.totalsData ?? data;
-  const totals = summed.length > 0 ? totalsRow(keys, summed, locale, messageTextOr(messages, 'common.total', 'Total')) : undefined;
+  // A period's entries fall on few days: each day is written once a sheet rather than once an entry.
+  const days = new Map<string, string>();
+  const rowCellText = (key: string, value: unknown): string => {
+    if (key !== 'purchaseDate' || typeof value !== 'string') return cellText(key, value, locale, messages);
+    let text = days.get(value);
+    if (text === undefined) {
+      text = cellText(key, value, locale, messages);
+      days.set(value, text);
+    }
+    return text;
+  };
+  const figures = props.totals ?? totalsFiguresOf(keys, data);
+  const totals = figures.rows > 0 ? totalsRow(keys, figures, locale, messageTextOr(messages, 'common.total', 'Total')) : undefined;
 
   return (
     <div className="milk-report-table" ref={ref}>
@@ -126,7 +177,7 @@ export function MilkReportTable(props: MilkReportTableProps): ReactNode {
             <tr key={i} className={i % 2 ? 'report-row striped' : 'report-row'}>
               {keys.map((key) => (
                 <td key={key} className={cellClass(key)}>
-                  {cellText(key, row[key], locale, messages)}
+                  {rowCellText(key, row[key])}
                 </td>
               ))}
             </tr>

@@ -162,7 +162,7 @@ describe.skipIf(!hasSecretService())('the bulk edit and fixed-rate chart pages',
     const id = await signedIn.page.evaluate(async () => ((await window.api.addChart({ name: 'IDS chart', bonusAmount: 0 })) as { data: { id: number } }).data.id);
     await go(signedIn.page, `#/charts/edit/${id}?type=chartDetails`);
     await signedIn.page.locator('.field-calculationType .ant-select').click();
-    await signedIn.page.locator('.ant-select-item-option').getByText('IDS Cow (Indore Dugdh Sangh)', { exact: true }).click();
+    await clickShownOption(signedIn.page.locator('.ant-select-item-option').getByText('IDS Cow (Indore Dugdh Sangh)', { exact: true }));
     await signedIn.page.getByText('IDS Cow Rate Card (186 rates)').waitFor();
     await signedIn.page.getByLabel('CLR 28-30').fill('0.5');
     await signedIn.page.getByRole('button', { name: 'Save Rate Card' }).click();
@@ -187,7 +187,7 @@ describe.skipIf(!hasSecretService())('the bulk edit and fixed-rate chart pages',
     const id = await signedIn.page.evaluate(async () => ((await window.api.addChart({ name: 'IDS mixed', bonusAmount: 0 })) as { data: { id: number } }).data.id);
     await go(signedIn.page, `#/charts/edit/${id}?type=chartDetails`);
     await signedIn.page.locator('.field-calculationType .ant-select').click();
-    await signedIn.page.locator('.ant-select-item-option').getByText('IDS Mixed (Indore Dugdh Sangh)', { exact: true }).click();
+    await clickShownOption(signedIn.page.locator('.ant-select-item-option').getByText('IDS Mixed (Indore Dugdh Sangh)', { exact: true }));
     await signedIn.page.getByRole('tab', { name: 'Buffalo (280 rates)' }).waitFor();
     await signedIn.page.getByRole('button', { name: 'Save Rate Card (466 rates)' }).click();
     await toast(signedIn.page, 'Rate card saved successfully').waitFor();
@@ -204,7 +204,7 @@ describe.skipIf(!hasSecretService())('the bulk edit and fixed-rate chart pages',
     const id = await signedIn.page.evaluate(async () => ((await window.api.addChart({ name: 'IDS mixed CSV', bonusAmount: 0 })) as { data: { id: number } }).data.id);
     await go(signedIn.page, `#/charts/edit/${id}?type=chartDetails`);
     await signedIn.page.locator('.field-calculationType .ant-select').click();
-    await signedIn.page.locator('.ant-select-item-option').getByText('IDS Mixed (Indore Dugdh Sangh)', { exact: true }).click();
+    await clickShownOption(signedIn.page.locator('.ant-select-item-option').getByText('IDS Mixed (Indore Dugdh Sangh)', { exact: true }));
     await signedIn.page.getByRole('tab', { name: 'Buffalo (280 rates)' }).waitFor();
     const [download] = await Promise.all([signedIn.page.waitForEvent('download'), signedIn.page.getByRole('button', { name: 'Export CSV' }).click()]);
     const lines = fs.readFileSync((await download.path())!, 'utf8').replace(/^\uFEFF/, '').split('\n');

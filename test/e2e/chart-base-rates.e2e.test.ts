@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Locator } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { answerDialog, chooseOption, clickShownOption, go, queryAppDatabase, toast } from '../support/appPage';
+import { answerDialog, chooseOption, go, queryAppDatabase, toast } from '../support/appPage';
 import { operator } from '../support/dairy-server/signIn';
 import { hasSecretService } from '../support/secretService';
 import { useSignedInPage } from '../support/signIn';
@@ -98,8 +98,7 @@ describe.skipIf(!hasSecretService())('the base-rate calculators', () => {
 
     await card(1).getByRole('button', { name: 'Add Fat Steps Bonus/Penalty' }).click();
     const rules = signedIn.page.locator('.bonus-penalty-modal');
-    await rules.locator('.field-type .ant-select').click();
-    await clickShownOption(signedIn.page.locator('.ant-select-item-option').getByText('Bonus', { exact: true }));
+    await chooseOption(rules.locator('.field-type'), 'Bonus');
     await rules.getByPlaceholder('Min').fill('4.5');
     await rules.getByPlaceholder('Max').fill('5');
     await rules.getByRole('button', { name: 'Add' }).click();

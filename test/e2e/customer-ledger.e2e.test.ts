@@ -3,7 +3,7 @@ import dayjs from 'dayjs';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { clickShownOption, execAppDatabase, go, queryAppDatabase, toast } from '../support/appPage';
+import { chooseOption, clickShownOption, execAppDatabase, go, queryAppDatabase, toast } from '../support/appPage';
 import { CustomerLedgerStandIn, LEDGER_PATHS, type ServerBalanceRow, type ServerLedgerEntry, type ServerStatement } from '../support/dairy-server/customerLedger';
 import { DEFAULT_PERMISSIONS, operator } from '../support/dairy-server/signIn';
 import { hasSecretService } from '../support/secretService';
@@ -347,8 +347,7 @@ describe.skipIf(!hasSecretService())('the customer ledger page', () => {
       await expect.poll(() => balanceQueries().length).toBe(asked + 2);
 
       await page.getByTestId('ledger-search').fill('  Ram ');
-      await page.getByTestId('ledger-direction').locator('.ant-select').click();
-      await clickShownOption(page.locator('.ant-select-item-option').getByText('Recoverable (from farmer)', { exact: true }));
+      await chooseOption(page.getByTestId('ledger-direction'), 'Recoverable (from farmer)');
       for (const [field, day] of [['ledger-from', '01-04-2026'], ['ledger-to', '30-04-2026']] as const) {
         const input = page.getByTestId(field).locator('input');
         await input.click();

@@ -2,7 +2,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HiLang, languageCodes } from '../../src/renderer/src/App/Service/localization';
-import { clickShownOption, go, queryAppDatabase } from '../support/appPage';
+import { chooseOption, clickShownOption, go, queryAppDatabase } from '../support/appPage';
 import { launchBrowser } from '../support/browser';
 import { operator } from '../support/dairy-server/signIn';
 import { bundlePageScript } from '../support/pageScript';
@@ -78,8 +78,7 @@ describe.skipIf(!hasSecretService())('the screens in Hindi on a fresh computer',
     await page.getByPlaceholder('नाम').fill('सुबह गाय चार्ट');
     await page.getByRole('button', { name: 'सहेजें' }).click();
     await page.locator('.no-calculation-type').getByText('कृपया गणना का प्रकार चुनें').waitFor();
-    await page.locator('.field-calculationType .ant-select').click();
-    await clickShownOption(page.locator('.ant-select-item-option').getByText('केवल फैट', { exact: true }));
+    await chooseOption(page.locator('.field-calculationType'), 'केवल फैट');
     await page.getByPlaceholder('न्यूनतम फैट मान दर्ज करें').fill('3');
     await page.getByPlaceholder('अधिकतम फैट मान दर्ज करें').fill('4');
     await page.getByPlaceholder('दर का मान दर्ज करें').fill('7');

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { clickShownOption, execAppDatabase, go, queryAppDatabase, toast } from '../support/appPage';
+import { chooseOption, clickShownOption, execAppDatabase, go, queryAppDatabase, toast } from '../support/appPage';
 import { launchBrowser } from '../support/browser';
 import { RATE_STANDARDS_PATH, RateStandardsStandIn } from '../support/dairy-server/rateStandards';
 import { operator } from '../support/dairy-server/signIn';
@@ -34,8 +34,7 @@ describe.skipIf(!hasSecretService())('the pro-rata chart', () => {
     await row.locator('.chart-actions').click();
     await page.getByRole('menuitem', { name: 'Add Rate' }).click();
     await page.locator('.no-calculation-type').waitFor();
-    await page.locator('.field-calculationType .ant-select').click();
-    await clickShownOption(page.locator('.ant-select-item-option').getByText('Pro Rata', { exact: true }));
+    await chooseOption(page.locator('.field-calculationType'), 'Pro Rata');
     await page.locator('.calculator-pro-rate').waitFor();
     return id;
   }

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { execAppDatabase, fillDateRange, go } from '../support/appPage';
+import { clickShownOption, execAppDatabase, fillDateRange, go } from '../support/appPage';
 import { ACCOUNTING_PATHS, AccountingStandIn } from '../support/dairy-server/accounting';
 import { operator } from '../support/dairy-server/signIn';
 import { hasSecretService } from '../support/secretService';
@@ -315,7 +315,7 @@ describe.skipIf(!hasSecretService())('the voucher list', () => {
     await expect.poll(() => cells(rows(page).first())).toContain('JV-76');
 
     await page.locator('.voucher-filters .ant-select').click();
-    await page.locator('.ant-select-dropdown:visible .ant-select-item-option').filter({ hasText: 'Contra' }).click();
+    await clickShownOption(page.locator('.ant-select-item-option').filter({ hasText: 'Contra' }));
     await fillDateRange(page.locator('.voucher-filters'), '01 Apr 2025', '30 Apr 2025');
     const count = asked().length;
     await page.getByRole('button', { name: 'Search' }).click();

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { openSettingsHub, toast } from '../support/appPage';
+import { clickShownOption, openSettingsHub, toast } from '../support/appPage';
 import { hasSecretService } from '../support/secretService';
 import { useSignedInPage } from '../support/signIn';
 
@@ -57,7 +57,7 @@ describe.skipIf(!hasSecretService())('the app lock settings page', () => {
     const select = section().getByTestId('app-lock-timeout');
     await expect(select.innerText()).resolves.toContain('15 minutes');
     await select.click();
-    await page.locator('.ant-select-dropdown:visible').getByText('Disabled', { exact: true }).click();
+    await clickShownOption(page.locator('.ant-select-item-option').getByText('Disabled', { exact: true }));
     await toast(page, 'Auto-lock timeout updated').waitFor();
     expect(settingsFile().autoLockTimeout).toBe(0);
     await open();

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { go, toast } from '../support/appPage';
+import { clickShownOption, go, toast } from '../support/appPage';
 import { launchBrowser } from '../support/browser';
 import { operator } from '../support/dairy-server/signIn';
 import { hasSecretService } from '../support/secretService';
@@ -59,7 +59,7 @@ describe.skipIf(!hasSecretService())('the lock screen, the idle lock and Ctrl+L'
   async function chooseTimeout(label: string): Promise<void> {
     await openSettings();
     await settings().getByTestId('app-lock-timeout').click();
-    await page.locator('.ant-select-dropdown:visible').getByText(label, { exact: true }).click();
+    await clickShownOption(page.locator('.ant-select-item-option').getByText(label, { exact: true }));
     await toast(page, 'Auto-lock timeout updated').waitFor();
   }
 

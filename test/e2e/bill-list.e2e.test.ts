@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { answerDialog, clearDateField, execAppDatabase, go, openRowMenu, toast } from '../support/appPage';
+import { answerDialog, clearDateField, clickShownOption, execAppDatabase, go, openRowMenu, toast } from '../support/appPage';
 import { BILL_PATHS, BillingStandIn } from '../support/dairy-server/billing';
 import { operator } from '../support/dairy-server/signIn';
 import { useSignedInPage } from '../support/signIn';
@@ -104,7 +104,7 @@ describe('the bill list page and the new bill dialog, against the real back end 
   /** Chooses a status in the search form. */
   async function chooseStatus(status: string): Promise<void> {
     await page.locator('.bill-search .ant-select').click();
-    await page.locator('.ant-select-dropdown:not(.ant-select-dropdown-hidden) .ant-select-item-option-content').getByText(status, { exact: true }).click();
+    await clickShownOption(page.locator('.ant-select-item-option-content').getByText(status, { exact: true }));
     await expect.poll(() => page.locator('.bill-search .ant-select-content').innerText()).toBe(status);
   }
 

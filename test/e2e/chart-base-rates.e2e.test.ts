@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Locator } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { answerDialog, go, queryAppDatabase, toast } from '../support/appPage';
+import { answerDialog, chooseOption, go, queryAppDatabase, toast } from '../support/appPage';
 import { operator } from '../support/dairy-server/signIn';
 import { hasSecretService } from '../support/secretService';
 import { useSignedInPage } from '../support/signIn';
@@ -16,10 +16,7 @@ describe.skipIf(!hasSecretService())('the base-rate calculators', () => {
       const answer = (await window.api.addChart({ name: chartName, bonusAmount: 0 })) as { data: { id: number } };
       return answer.data.id;
     }, name);
-  const chooseCalculator = async (label: string) => {
-    await signedIn.page.locator('.field-calculationType .ant-select').click();
-    await signedIn.page.locator('.ant-select-item-option').getByText(label, { exact: true }).click();
-  };
+  const chooseCalculator = (label: string) => chooseOption(signedIn.page.locator('.field-calculationType'), label);
 
   beforeEach(async () => {
     await go(signedIn.page, '#/profile');
@@ -101,8 +98,7 @@ describe.skipIf(!hasSecretService())('the base-rate calculators', () => {
 
     await card(1).getByRole('button', { name: 'Add Fat Steps Bonus/Penalty' }).click();
     const rules = signedIn.page.locator('.bonus-penalty-modal');
-    await rules.locator('.field-type .ant-select').click();
-    await signedIn.page.locator('.ant-select-item-option').getByText('Bonus', { exact: true }).click();
+    await chooseOption(rules.locator('.field-type'), 'Bonus');
     await rules.getByPlaceholder('Min').fill('4.5');
     await rules.getByPlaceholder('Max').fill('5');
     await rules.getByRole('button', { name: 'Add' }).click();

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { clickShownOption, go, queryAppDatabase, toast } from '../support/appPage';
+import { chooseOption, clickShownOption, go, queryAppDatabase, toast } from '../support/appPage';
 import { operator } from '../support/dairy-server/signIn';
 import { hasSecretService } from '../support/secretService';
 import { useSignedInPage } from '../support/signIn';
@@ -161,8 +161,7 @@ describe.skipIf(!hasSecretService())('the bulk edit and fixed-rate chart pages',
   it('prices a cow grid by the cooperative standard, saves it for the chosen milk type and reopens it', async () => {
     const id = await signedIn.page.evaluate(async () => ((await window.api.addChart({ name: 'IDS chart', bonusAmount: 0 })) as { data: { id: number } }).data.id);
     await go(signedIn.page, `#/charts/edit/${id}?type=chartDetails`);
-    await signedIn.page.locator('.field-calculationType .ant-select').click();
-    await signedIn.page.locator('.ant-select-item-option').getByText('IDS Cow (Indore Dugdh Sangh)', { exact: true }).click();
+    await chooseOption(signedIn.page.locator('.field-calculationType'), 'IDS Cow (Indore Dugdh Sangh)');
     await signedIn.page.getByText('IDS Cow Rate Card (186 rates)').waitFor();
     await signedIn.page.getByLabel('CLR 28-30').fill('0.5');
     await signedIn.page.getByRole('button', { name: 'Save Rate Card' }).click();
@@ -186,8 +185,7 @@ describe.skipIf(!hasSecretService())('the bulk edit and fixed-rate chart pages',
   it('saves the mixed cooperative grid, cow and buffalo cells, as mixed milk', async () => {
     const id = await signedIn.page.evaluate(async () => ((await window.api.addChart({ name: 'IDS mixed', bonusAmount: 0 })) as { data: { id: number } }).data.id);
     await go(signedIn.page, `#/charts/edit/${id}?type=chartDetails`);
-    await signedIn.page.locator('.field-calculationType .ant-select').click();
-    await signedIn.page.locator('.ant-select-item-option').getByText('IDS Mixed (Indore Dugdh Sangh)', { exact: true }).click();
+    await chooseOption(signedIn.page.locator('.field-calculationType'), 'IDS Mixed (Indore Dugdh Sangh)');
     await signedIn.page.getByRole('tab', { name: 'Buffalo (280 rates)' }).waitFor();
     await signedIn.page.getByRole('button', { name: 'Save Rate Card (466 rates)' }).click();
     await toast(signedIn.page, 'Rate card saved successfully').waitFor();
@@ -203,8 +201,7 @@ describe.skipIf(!hasSecretService())('the bulk edit and fixed-rate chart pages',
   it("exports the mixed cooperative grid with the export's own section headings as they are", async () => {
     const id = await signedIn.page.evaluate(async () => ((await window.api.addChart({ name: 'IDS mixed CSV', bonusAmount: 0 })) as { data: { id: number } }).data.id);
     await go(signedIn.page, `#/charts/edit/${id}?type=chartDetails`);
-    await signedIn.page.locator('.field-calculationType .ant-select').click();
-    await signedIn.page.locator('.ant-select-item-option').getByText('IDS Mixed (Indore Dugdh Sangh)', { exact: true }).click();
+    await chooseOption(signedIn.page.locator('.field-calculationType'), 'IDS Mixed (Indore Dugdh Sangh)');
     await signedIn.page.getByRole('tab', { name: 'Buffalo (280 rates)' }).waitFor();
     const [download] = await Promise.all([signedIn.page.waitForEvent('download'), signedIn.page.getByRole('button', { name: 'Export CSV' }).click()]);
     const lines = fs.readFileSync((await download.path())!, 'utf8').replace(/^\uFEFF/, '').split('\n');

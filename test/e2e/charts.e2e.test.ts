@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { answerDialog, go, queryAppDatabase, toast } from '../support/appPage';
+import { answerDialog, chooseOption, go, queryAppDatabase, toast } from '../support/appPage';
 import { operator } from '../support/dairy-server/signIn';
 import { hasSecretService } from '../support/secretService';
 import { useSignedInPage } from '../support/signIn';
@@ -37,8 +37,7 @@ describe.skipIf(!hasSecretService())('the rate chart pages', () => {
     expect(await signedIn.page.locator('.milk-type .ant-radio-wrapper-checked').textContent()).toBe('Mixed');
     await signedIn.page.getByText('Edit Chart: Morning cow chart').waitFor();
 
-    await signedIn.page.locator('.field-calculationType .ant-select').click();
-    await signedIn.page.locator('.ant-select-item-option').getByText('FAT Only', { exact: true }).click();
+    await chooseOption(signedIn.page.locator('.field-calculationType'), 'FAT Only');
     const save = signedIn.page.getByRole('button', { name: 'Save Rate Card' });
     expect(await save.isDisabled()).toBe(true);
     await signedIn.page.getByPlaceholder('Enter minimum fat value').fill('3');
@@ -77,8 +76,7 @@ describe.skipIf(!hasSecretService())('the rate chart pages', () => {
   it('builds a fat-SNF interval table from steps and exports it', async () => {
     const id = await addChart('Interval chart');
     await go(signedIn.page, `#/charts/edit/${id}?type=chartDetails`);
-    await signedIn.page.locator('.field-calculationType .ant-select').click();
-    await signedIn.page.locator('.ant-select-item-option').getByText('FAT + SNF Interval', { exact: true }).click();
+    await chooseOption(signedIn.page.locator('.field-calculationType'), 'FAT + SNF Interval');
     await signedIn.page.getByText('Configure Fat and SNF steps to see calculations').waitFor();
 
     const addStep = async (axis: 'Fat Steps' | 'SNF Steps', value: string, amount: string) => {
@@ -129,8 +127,7 @@ describe.skipIf(!hasSecretService())('the rate chart pages', () => {
     await signedIn.page.locator('.milk-type').getByText('Mixed', { exact: true }).click();
     await expect.poll(() => signedIn.page.getByPlaceholder('Enter rate value').inputValue()).toBe('7.00');
 
-    await signedIn.page.locator('.field-calculationType .ant-select').click();
-    await signedIn.page.locator('.ant-select-item-option').getByText('Pro Rata', { exact: true }).click();
+    await chooseOption(signedIn.page.locator('.field-calculationType'), 'Pro Rata');
     await signedIn.page.locator('.calculator-pro-rate').getByText('Pick a rate standard, or Custom.').first().waitFor();
     await signedIn.page.locator('.field-calculationType .ant-select-clear').click();
     await signedIn.page.locator('.field-calculationType').getByText('Please select calculation type').waitFor();
@@ -146,8 +143,7 @@ describe.skipIf(!hasSecretService())('the rate chart pages', () => {
     const id = await addChart('Range chart');
     await go(signedIn.page, `#/charts/edit/${id}?type=chartDetails`);
     await signedIn.page.locator('.milk-type').getByText('Cow', { exact: true }).click();
-    await signedIn.page.locator('.field-calculationType .ant-select').click();
-    await signedIn.page.locator('.ant-select-item-option').getByText('Keroktics', { exact: true }).click();
+    await chooseOption(signedIn.page.locator('.field-calculationType'), 'Keroktics');
     const card = signedIn.page.locator('.rate-card').first();
     await card.getByPlaceholder('Enter kerokitcs value').fill('500');
     const bounds = card.locator('.ant-input-number-input');
@@ -166,8 +162,7 @@ describe.skipIf(!hasSecretService())('the rate chart pages', () => {
   it('keeps the configuration unsaved when the cells are refused, and refuses a grid too large to build', async () => {
     const id = await addChart('Refused chart');
     await go(signedIn.page, `#/charts/edit/${id}?type=chartDetails`);
-    await signedIn.page.locator('.field-calculationType .ant-select').click();
-    await signedIn.page.locator('.ant-select-item-option').getByText('FAT Only', { exact: true }).click();
+    await chooseOption(signedIn.page.locator('.field-calculationType'), 'FAT Only');
     // No chart holds a fat reading above 99.99.
     await signedIn.page.getByPlaceholder('Enter minimum fat value').fill('99.5');
     await signedIn.page.getByPlaceholder('Enter maximum fat value').fill('100.5');
@@ -188,8 +183,7 @@ describe.skipIf(!hasSecretService())('the rate chart pages', () => {
   it('refuses to save a grid with rates below 0 and names its cells', async () => {
     const id = await addChart('Negative chart');
     await go(signedIn.page, `#/charts/edit/${id}?type=chartDetails`);
-    await signedIn.page.locator('.field-calculationType .ant-select').click();
-    await signedIn.page.locator('.ant-select-item-option').getByText('FAT Only', { exact: true }).click();
+    await chooseOption(signedIn.page.locator('.field-calculationType'), 'FAT Only');
     // 3.0 × 7 - 22 is -1: the rows up to 3.1 fall below 0.
     await signedIn.page.getByPlaceholder('Enter minimum fat value').fill('3');
     await signedIn.page.getByPlaceholder('Enter maximum fat value').fill('3.5');
@@ -280,8 +274,7 @@ describe.skipIf(!hasSecretService())('the rate chart pages', () => {
     await answerDialog(signedIn.page.locator('.ant-modal-confirm'), 'Yes');
     await expect.poll(names).toEqual([]);
 
-    await signedIn.page.locator('.chart-search .field-status .ant-select').click();
-    await signedIn.page.locator('.ant-select-item-option').getByText('InActive', { exact: true }).click();
+    await chooseOption(signedIn.page.locator('.chart-search .field-status'), 'InActive');
     await signedIn.page.locator('.chart-search').getByRole('button', { name: 'Search' }).click();
     await expect.poll(names).toEqual(['List chart 05']);
     await signedIn.page.locator('.chart-actions').first().click();

@@ -3,7 +3,7 @@ import dayjs from 'dayjs';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { execAppDatabase, go, queryAppDatabase, toast } from '../support/appPage';
+import { chooseOption, clickShownOption, execAppDatabase, go, queryAppDatabase, toast } from '../support/appPage';
 import { CustomerLedgerStandIn, LEDGER_PATHS, type ServerBalanceRow, type ServerLedgerEntry, type ServerStatement } from '../support/dairy-server/customerLedger';
 import { DEFAULT_PERMISSIONS, operator } from '../support/dairy-server/signIn';
 import { hasSecretService } from '../support/secretService';
@@ -347,8 +347,7 @@ describe.skipIf(!hasSecretService())('the customer ledger page', () => {
       await expect.poll(() => balanceQueries().length).toBe(asked + 2);
 
       await page.getByTestId('ledger-search').fill('  Ram ');
-      await page.getByTestId('ledger-direction').locator('.ant-select').click();
-      await page.locator('.ant-select-dropdown:not(.ant-select-dropdown-hidden)').getByText('Recoverable (from farmer)', { exact: true }).click();
+      await chooseOption(page.getByTestId('ledger-direction'), 'Recoverable (from farmer)');
       for (const [field, day] of [['ledger-from', '01-04-2026'], ['ledger-to', '30-04-2026']] as const) {
         const input = page.getByTestId(field).locator('input');
         await input.click();
@@ -395,7 +394,7 @@ describe.skipIf(!hasSecretService())('the customer ledger page', () => {
       await balances().locator('.ant-pagination-item-2').click();
       await expect.poll(() => last()?.page).toBe('2');
       await balances().locator('.ant-pagination-options .ant-select').click();
-      await page.locator('.ant-select-dropdown:not(.ant-select-dropdown-hidden)').getByText('50 / page').click();
+      await clickShownOption(page.locator('.ant-select-item-option').getByText('50 / page'));
       await expect.poll(last).toMatchObject({ page: '1', limit: '50' });
       await expect.poll(codes).toHaveLength(25);
     });
@@ -406,7 +405,7 @@ describe.skipIf(!hasSecretService())('the customer ledger page', () => {
       await expect.poll(codes).toEqual(['F-01', 'F-03']);
       await expect(page.getByTestId('ledger-total').innerText()).resolves.toBe('25 farmers');
       await balances().locator('.ant-pagination-options .ant-select').click();
-      await page.locator('.ant-select-dropdown:not(.ant-select-dropdown-hidden)').getByText('10 / page').click();
+      await clickShownOption(page.locator('.ant-select-item-option').getByText('10 / page'));
       await balances().locator('.ant-pagination-item-2').click();
       await expect.poll(() => balanceQueries().at(-1)).toMatchObject({ page: '2', limit: '10' });
       await expect.poll(emptyShown).toBe('No linked accounts on this page.');

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tempDir } from '../support/app';
-import { execAppDatabase, go, toast, typeDate as typeDateInto } from '../support/appPage';
+import { chooseOption, execAppDatabase, go, toast, typeDate as typeDateInto } from '../support/appPage';
 import { printToPreview, tapBridge, type BridgeTap } from '../support/bridgeTap';
 import { cupsPdfOutputs, cupsUnavailableReason, newCupsPdfWith, startPrivateCups, type PrivateCups } from '../support/cups';
 import { operator } from '../support/dairy-server/signIn';
@@ -247,8 +247,7 @@ describe.skipIf(!hasSecretService())('the customer milk report page', () => {
     await openReport('buy', day(3).shown, day(0).shown);
     await expect.poll(records).toBe('Records: 2');
     // The last shift picker limits the report to the mornings.
-    await form().locator('.ant-form-item').nth(5).locator('.ant-select').click();
-    await page.locator('.ant-select-dropdown:visible .ant-select-item-option').getByText('Morning', { exact: true }).click();
+    await chooseOption(form().locator('.ant-form-item').nth(5), 'Morning');
     await form().getByRole('button', { name: 'Search' }).click();
     await expect.poll(async () => (await cellTexts())[0]?.[2]).toBe('2');
 

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { answerDialog, execAppDatabase, go, openRowMenu, queryAppDatabase, toast } from '../support/appPage';
+import { answerDialog, clickShownOption, execAppDatabase, go, openRowMenu, queryAppDatabase, toast } from '../support/appPage';
 import { cupsUnavailableReason, startPrivateCups, type PrivateCups } from '../support/cups';
 import { operator } from '../support/dairy-server/signIn';
 import { hasSecretService } from '../support/secretService';
@@ -563,7 +563,7 @@ describe.skipIf(!hasSecretService())('the customer payment pages', () => {
 
       await field(form(), 'Customer Code').locator('.ant-select').click();
       await expect.poll(() => openOptions().allInnerTexts()).toEqual(['21 : Sita Devi']);
-      await openOptions().first().click();
+      await clickShownOption(page.locator('.ant-select-item-option'));
 
       // Picking a mode other than cash, or clearing it, asks for the number; cash again takes it away.
       for (const mode of ['UPI', 'NetBanking', 'Cheque', 'Other']) {

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { parse } from 'csv-parse/sync';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { answerDialog, chooseOption, execAppDatabase, go, queryAppDatabase, toast, typeDate } from '../support/appPage';
+import { answerDialog, chooseOption, clickShownOption, execAppDatabase, go, queryAppDatabase, toast, typeDate } from '../support/appPage';
 import { operator } from '../support/dairy-server/signIn';
 import { hasSecretService } from '../support/secretService';
 import { useSignedInPage } from '../support/signIn';
@@ -168,7 +168,7 @@ describe.skipIf(!hasSecretService())('product sales to customers', () => {
       await form().locator('.ant-form-item').filter({ hasText: 'Customer Code' }).locator('.ant-select').click();
       const options = page().locator('.ant-select-dropdown:visible .ant-select-item-option');
       await expect.poll(() => options.allTextContents()).toEqual(['11 : Ravi Patil']);
-      await options.first().click();
+      await clickShownOption(page().locator('.ant-select-item-option').getByText('11 : Ravi Patil', { exact: true }));
       await choose(form(), 'Product', '2 : Salt lick');
       await expect.poll(() => form().getByPlaceholder('Price').inputValue()).toBe('30');
       expect(await form().getByPlaceholder('Quantity').inputValue()).toBe('1');

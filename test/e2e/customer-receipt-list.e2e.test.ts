@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { answerDialog, chooseRowAction, execAppDatabase, go, queryAppDatabase, settled, toast } from '../support/appPage';
+import { answerDialog, chooseRowAction, clickShownOption, execAppDatabase, go, queryAppDatabase, settled, toast } from '../support/appPage';
 import { BILL_PATHS, BillingStandIn, RECEIPT_PATH } from '../support/dairy-server/billing';
 import { operator } from '../support/dairy-server/signIn';
 import { useSignedInPage } from '../support/signIn';
@@ -142,7 +142,7 @@ describe('the customer receipt list, against the real back end on a real databas
   const confirmDialog = () => page.locator('.ant-modal-confirm:not(.bill-backup-warning)');
   const pick = async (select: Locator, option: string) => {
     await select.click();
-    await page.locator('.ant-select-dropdown:not(.ant-select-dropdown-hidden) .ant-select-item-option').getByText(option, { exact: true }).click();
+    await clickShownOption(page.locator('.ant-select-item-option').getByText(option, { exact: true }));
   };
 
   /** Opens the page for a bill afresh (another page first) and waits until its receipts are drawn. */

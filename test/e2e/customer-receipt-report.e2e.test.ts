@@ -5,7 +5,7 @@ import { parse } from 'csv-parse/sync';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tempDir } from '../support/app';
-import { chooseRowAction, clearDateField, execAppDatabase, go, queryAppDatabase, toast, typeDate as typeInto } from '../support/appPage';
+import { chooseRowAction, clearDateField, clickShownOption, execAppDatabase, go, queryAppDatabase, toast, typeDate as typeInto } from '../support/appPage';
 import { printToPreview, tapBridge, type BridgeTap } from '../support/bridgeTap';
 import { cupsPdfOutputs, cupsUnavailableReason, newCupsPdfWith, startPrivateCups, type PrivateCups } from '../support/cups';
 import { operator } from '../support/dairy-server/signIn';
@@ -146,7 +146,7 @@ describe.skipIf(reason !== null)(`the customer receipt report${reason ? ` (skipp
   async function chooseCustomer(option: string): Promise<void> {
     await field('Customer Code').locator('.ant-select').click();
     await page.keyboard.type(option.split(' : ')[0]);
-    await page.locator('.ant-select-dropdown:visible .ant-select-item-option').getByText(option, { exact: true }).click();
+    await clickShownOption(page.locator('.ant-select-item-option').getByText(option, { exact: true }));
     await page.keyboard.press('Escape');
   }
   const slipButton = () => controls().locator('.receipt-detailed-slip');
@@ -317,7 +317,7 @@ describe.skipIf(reason !== null)(`the customer receipt report${reason ? ` (skipp
     // A new answer keeps the page; the column choice changes no column of the table.
     await field('Columns').locator('.ant-select').click();
     await page.keyboard.type('Fat');
-    await page.locator('.ant-select-dropdown:visible .ant-select-item-option').getByText('Fat', { exact: true }).click();
+    await clickShownOption(page.locator('.ant-select-item-option').getByText('Fat', { exact: true }));
     await page.keyboard.press('Escape');
     const asked = sent('customerReceipt.draft').length;
     await form().getByRole('button', { name: 'Search' }).click();

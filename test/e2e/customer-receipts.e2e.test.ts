@@ -3,7 +3,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { answerDialog, execAppDatabase, openRowMenu, queryAppDatabase, toast, typeDate } from '../support/appPage';
+import { answerDialog, clickShownOption, execAppDatabase, openRowMenu, queryAppDatabase, toast, typeDate } from '../support/appPage';
 import { cupsPdfOutputs, cupsUnavailableReason, newCupsPdfWith, pdfText, startPrivateCups, type PrivateCups } from '../support/cups';
 import { operator } from '../support/dairy-server/signIn';
 import { bundlePageScript } from '../support/pageScript';
@@ -180,7 +180,7 @@ describe.skipIf(!hasSecretService())('customer receipts: the table, the search f
   };
   const chooseOption = async (label: string, option: string) => {
     await openSelect(label);
-    await openLists().locator('.ant-select-item-option').filter({ hasText: option }).first().click();
+    await clickShownOption(page.locator('.ant-select-item-option').filter({ hasText: option }));
     await closeSelect();
   };
   const clearSelect = async (label: string) => {

@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RunningApp } from '../support/app';
-import { answerDialog, chooseRowAction } from '../support/appPage';
+import { answerDialog, chooseRowAction, clickShownOption } from '../support/appPage';
 import { launchBrowser } from '../support/browser';
 import { bundlePageScript } from '../support/pageScript';
 import { operator } from '../support/dairy-server/signIn';
@@ -188,7 +188,7 @@ describe.skipIf(!hasSecretService())('customer pages against the real back end, 
 
     const status = view().getByLabel('Status');
     await status.click();
-    await openOptions().filter({ hasText: 'Deleted' }).click();
+    await clickShownOption(page.locator('.ant-select-item-option').filter({ hasText: 'Deleted' }));
     await view().getByLabel('Search').fill('');
     await view().getByRole('button', { name: 'Search' }).click();
     await poll(() => view().getByTestId('customer-total').innerText()).toBe('Total Records : 0');
@@ -286,7 +286,7 @@ describe.skipIf(!hasSecretService())('customer pages against the real back end, 
     await go(`/customers/buyer/edit/${seeded.seller(1150)}`);
     await poll(() => view().getByLabel('First Name').inputValue()).toBe('Farmer1150');
     await view().getByLabel('WhatsApp Notifications').click();
-    await openOptions().filter({ hasText: 'Disabled' }).click();
+    await clickShownOption(page.locator('.ant-select-item-option').filter({ hasText: 'Disabled' }));
     await view().getByRole('button', { name: 'Save' }).click();
     await poll(() => stored('SELECT type, whatsappEnabled FROM customers WHERE id = ?', seeded.seller(1150))).toEqual({
       type: 'seller',
@@ -322,7 +322,7 @@ describe.skipIf(!hasSecretService())('customer pages against the real back end, 
     await poll(() => openOptions().allInnerTexts()).toEqual(['Buffalo Premium', 'Cow Standard']);
     await chart.fill('cow');
     await poll(() => openOptions().allInnerTexts()).toEqual(['Cow Standard']);
-    await openOptions().first().click();
+    await clickShownOption(page.locator('.ant-select-item-option'));
     await view().getByRole('button', { name: 'Save' }).click();
     await poll(() => stored(`SELECT defaultChartId FROM customers WHERE firstName = 'Kavita'`)).toEqual({ defaultChartId: seeded.chartId });
   });
@@ -371,7 +371,7 @@ describe.skipIf(!hasSecretService())('customer pages against the real back end, 
     await poll(() => column(2)).not.toContain('4');
 
     await view().getByLabel('Status').click();
-    await openOptions().filter({ hasText: 'Deleted' }).click();
+    await clickShownOption(page.locator('.ant-select-item-option').filter({ hasText: 'Deleted' }));
     await view().getByRole('button', { name: 'Search' }).click();
     await poll(() => column(2)).toEqual(['4']);
     await choose('4', 'Active');
@@ -401,7 +401,7 @@ describe.skipIf(!hasSecretService())('customer pages against the real back end, 
     await poll(() => openOptions().count()).toBe(0);
     await field.fill('1150');
     await poll(() => openOptions().allInnerTexts()).toEqual(['1150 : Farmer1150 Patil']);
-    await openOptions().first().click();
+    await clickShownOption(page.locator('.ant-select-item-option'));
     await view().getByRole('button', { name: 'Pick' }).click();
     await poll(() => page.evaluate(() => window.customersHarness.submitted)).toEqual([{ customerId: seeded.seller(1150) }]);
     expect(await page.evaluate(() => window.customersHarness.changes)).toEqual([seeded.seller(1150)]);
@@ -417,9 +417,9 @@ describe.skipIf(!hasSecretService())('customer pages against the real back end, 
     const field = view().getByLabel('Customer Code');
     await poll(() => page.evaluate(() => window.customersHarness.listRequests.length)).toBe(1);
     await field.fill('10');
-    await openOptions().filter({ hasText: '10 : ' }).click();
+    await clickShownOption(page.locator('.ant-select-item-option').filter({ hasText: '10 : ' }));
     await field.fill('2');
-    await openOptions().filter({ hasText: '2 : ' }).click();
+    await clickShownOption(page.locator('.ant-select-item-option').filter({ hasText: '2 : ' }));
     await page.keyboard.press('Escape');
     const tags = () => view().locator('.ant-select-selection-item').allInnerTexts();
     await poll(tags).toEqual([`10 : ${buyerName(10)}`, '+ 1 ...']);

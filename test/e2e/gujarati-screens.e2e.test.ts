@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import guCatalog from '../../src/renderer/src/App/Service/localization/locales/gu/gu_IN.json';
 import { EnLang, GuLang } from '../../src/renderer/src/App/Service/localization';
-import { go, languageShown } from '../support/appPage';
+import { chooseOption, go, languageShown } from '../support/appPage';
 import { launchBrowser } from '../support/browser';
 import { operator } from '../support/dairy-server/signIn';
 import { hasSecretService } from '../support/secretService';
@@ -102,8 +102,7 @@ describe.skipIf(!hasSecretService())('the screens in Gujarati', () => {
     await page.getByPlaceholder(t['common.name'], { exact: true }).fill('સવાર ગાય ચાર્ટ');
     await page.getByRole('button', { name: t['common.save'], exact: true }).click();
     await page.locator('.no-calculation-type').getByText('કૃપા કરીને ગણતરીનો પ્રકાર પસંદ કરો').waitFor();
-    await page.locator('.field-calculationType .ant-select').click();
-    await page.locator('.ant-select-item-option').getByText('ફક્ત ફેટ', { exact: true }).click();
+    await chooseOption(page.locator('.field-calculationType'), 'ફક્ત ફેટ');
     await page.getByPlaceholder('ન્યૂનતમ ફેટ કિંમત દાખલ કરો').fill('3');
     await page.getByPlaceholder('મહત્તમ ફેટ કિંમત દાખલ કરો').fill('4');
     await page.getByPlaceholder('દર દાખલ કરો').fill('7');

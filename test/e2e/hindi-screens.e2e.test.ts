@@ -2,7 +2,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HiLang, languageCodes } from '../../src/renderer/src/App/Service/localization';
-import { go, queryAppDatabase } from '../support/appPage';
+import { chooseOption, clickShownOption, go, queryAppDatabase } from '../support/appPage';
 import { launchBrowser } from '../support/browser';
 import { operator } from '../support/dairy-server/signIn';
 import { bundlePageScript } from '../support/pageScript';
@@ -78,8 +78,7 @@ describe.skipIf(!hasSecretService())('the screens in Hindi on a fresh computer',
     await page.getByPlaceholder('नाम').fill('सुबह गाय चार्ट');
     await page.getByRole('button', { name: 'सहेजें' }).click();
     await page.locator('.no-calculation-type').getByText('कृपया गणना का प्रकार चुनें').waitFor();
-    await page.locator('.field-calculationType .ant-select').click();
-    await page.locator('.ant-select-item-option').getByText('केवल फैट', { exact: true }).click();
+    await chooseOption(page.locator('.field-calculationType'), 'केवल फैट');
     await page.getByPlaceholder('न्यूनतम फैट मान दर्ज करें').fill('3');
     await page.getByPlaceholder('अधिकतम फैट मान दर्ज करें').fill('4');
     await page.getByPlaceholder('दर का मान दर्ज करें').fill('7');
@@ -107,7 +106,7 @@ describe.skipIf(!hasSecretService())('the screens in Hindi on a fresh computer',
     await range.last().fill(today.date);
     await range.last().press('Enter');
     await page.locator('.bulk-rate-chart').click();
-    await page.locator('.ant-select-item-option').getByText('Cow Standard', { exact: true }).click();
+    await clickShownOption(page.locator('.ant-select-item-option').getByText('Cow Standard', { exact: true }));
     await page.getByRole('button', { name: 'बदलाव देखें' }).click();
     const [{ count }] = queryAppDatabase<{ count: number }>(running.app, `SELECT COUNT(*) AS count FROM milk WHERE status = 'Active' AND purchaseDate = ?`, today.date);
     expect(count).toBeGreaterThan(100);

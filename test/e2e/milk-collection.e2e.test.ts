@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { roundHalfUp } from '@shared/rounding';
 import { formatWeight } from '@shared/weight';
 import { entryInserts, type SeededEntry } from '@root/src/main/service/milk.testing';
-import { answerDialog, go, openRowMenu, queryAppDatabase, toast } from '../support/appPage';
+import { answerDialog, clickShownOption, go, openRowMenu, queryAppDatabase, toast } from '../support/appPage';
 import { launchBrowser } from '../support/browser';
 import { operator } from '../support/dairy-server/signIn';
 import { hasSecretService } from '../support/secretService';
@@ -263,7 +263,7 @@ describe.skipIf(!hasSecretService())('the milk collection page', () => {
     await range.last().fill(today.date);
     await range.last().press('Enter');
     await page.locator('.bulk-rate-chart').click();
-    await page.locator('.ant-select-item-option').getByText('Cow Standard', { exact: true }).click();
+    await clickShownOption(page.locator('.ant-select-item-option').getByText('Cow Standard', { exact: true }));
     await page.getByRole('button', { name: 'Preview Changes' }).click();
 
     const active = query<{ count: number }>(`SELECT COUNT(*) AS count FROM milk WHERE status = 'Active' AND purchaseDate = ?`, today.date)[0].count;

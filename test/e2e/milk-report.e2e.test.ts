@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { answerDialog, chooseFromUserMenu, clearDateField, execAppDatabase, go, queryAppDatabase, toast, typeDate as typeDateInto, chooseOption, clearOption } from '../support/appPage';
+import { answerDialog, chooseFromUserMenu, chooseOption, clearDateField, clearOption, clickShownOption, execAppDatabase, go, queryAppDatabase, toast, typeDate as typeDateInto } from '../support/appPage';
 import { tapBridge, type BridgeTap } from '../support/bridgeTap';
 import { operator } from '../support/dairy-server/signIn';
 import { daysBack } from '../support/reportSeed';
@@ -447,7 +447,7 @@ describe.skipIf(!hasSecretService())('the milk report page', () => {
       await chooseFromUserMenu(page, 'language');
       const dialog = page.getByRole('dialog', { name: 'Change Language' });
       await dialog.locator('.ant-select').click();
-      await page.locator('.ant-select-item-option', { hasText: 'मराठी' }).click();
+      await clickShownOption(page.locator('.ant-select-item-option', { hasText: 'मराठी' }));
       await dialog.waitFor({ state: 'hidden' });
       await expect.poll(mapRequests).toBe(asked + 1);
     } finally {

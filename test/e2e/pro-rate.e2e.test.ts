@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { execAppDatabase, go, queryAppDatabase, toast } from '../support/appPage';
+import { chooseOption, clickShownOption, execAppDatabase, go, queryAppDatabase, toast } from '../support/appPage';
 import { launchBrowser } from '../support/browser';
 import { RATE_STANDARDS_PATH, RateStandardsStandIn } from '../support/dairy-server/rateStandards';
 import { operator } from '../support/dairy-server/signIn';
@@ -34,15 +34,14 @@ describe.skipIf(!hasSecretService())('the pro-rata chart', () => {
     await row.locator('.chart-actions').click();
     await page.getByRole('menuitem', { name: 'Add Rate' }).click();
     await page.locator('.no-calculation-type').waitFor();
-    await page.locator('.field-calculationType .ant-select').click();
-    await page.locator('.ant-select-item-option').getByText('Pro Rata', { exact: true }).click();
+    await chooseOption(page.locator('.field-calculationType'), 'Pro Rata');
     await page.locator('.calculator-pro-rate').waitFor();
     return id;
   }
 
   async function pickStandard(name: string) {
     await page.locator('.standard-select').click();
-    await options().getByText(name, { exact: true }).click();
+    await clickShownOption(page.locator('.ant-select-item-option').getByText(name, { exact: true }));
   }
 
   async function baseRates(cow: string, buffalo: string) {
@@ -79,7 +78,7 @@ describe.skipIf(!hasSecretService())('the pro-rata chart', () => {
     await page.locator('.standard-select').click();
     // The server's entry without a text uuid is left out; Custom comes last.
     expect(await options().allTextContents()).toEqual(['Union 6.5 / 9.0', 'Cow 4.5 / 8.5', 'Custom']);
-    await options().getByText('Union 6.5 / 9.0', { exact: true }).click();
+    await clickShownOption(page.locator('.ant-select-item-option').getByText('Union 6.5 / 9.0', { exact: true }));
     expect(await page.getByLabel('Standard SNF %').inputValue()).toBe('9');
     await saveBar().getByText('Enter the Cow and Buffalo base rates.').waitFor();
     await baseRates('40', '60');
@@ -141,7 +140,7 @@ describe.skipIf(!hasSecretService())('the pro-rata chart', () => {
     await page.locator('.standard-offline').getByText('Could not reach the server, so this is the last saved list. Custom works offline.').waitFor();
     await page.locator('.standard-select').click();
     expect(await options().allTextContents()).toEqual(['Union 6.5 / 9.0', 'Cow 4.5 / 8.5', 'Custom']);
-    await options().getByText('Cow 4.5 / 8.5', { exact: true }).click();
+    await clickShownOption(page.locator('.ant-select-item-option').getByText('Cow 4.5 / 8.5', { exact: true }));
     expect(await page.getByLabel('Standard FAT %').inputValue()).toBe('4.5');
     // Typing into a number makes the standard Custom.
     await page.getByLabel('Buffalo SNF adjustment %').fill('5');

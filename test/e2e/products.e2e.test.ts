@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import path from 'node:path';
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { answerDialog, chooseRowAction, toast } from '../support/appPage';
+import { answerDialog, chooseRowAction, clickShownOption, toast } from '../support/appPage';
 import { operator } from '../support/dairy-server/signIn';
 import { hasSecretService } from '../support/secretService';
 import { useSignedInPage } from '../support/signIn';
@@ -10,7 +10,7 @@ import { useSignedInPage } from '../support/signIn';
 /** Opens the select of a labelled form field and picks the option with the text. */
 async function choose(scope: Locator, label: string, option: string): Promise<void> {
   await scope.locator('.ant-form-item').filter({ hasText: label }).locator('.ant-select').click();
-  await scope.page().locator('.ant-select-item-option').filter({ hasText: option }).click();
+  await clickShownOption(scope.page().locator('.ant-select-item-option').filter({ hasText: option }));
 }
 
 describe.skipIf(!hasSecretService())('products, brands and their stock', () => {

@@ -2,6 +2,7 @@ import path from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startApp, type RunningApp } from '../support/app';
+import { clickShownOption } from '../support/appPage';
 import { launchBrowser } from '../support/browser';
 import { bundlePageScript } from '../support/pageScript';
 import { openSerialPair, type SerialPair } from '../support/serialPair';
@@ -81,7 +82,7 @@ describe('the serial port tester of the settings page, against the real back end
     await view().locator('.ant-form-item').filter({ hasText: 'Com Port' }).locator('.ant-select').click();
     const option = page.locator('.ant-select-dropdown:not(.ant-select-dropdown-hidden) .ant-select-item-option');
     await expect.poll(() => option.allTextContents()).toContain(`${pair.appPath} ${pair.appPath}`);
-    await option.filter({ hasText: pair.appPath }).first().click();
+    await clickShownOption(page.locator('.ant-select-item-option').filter({ hasText: pair.appPath }));
     await view().getByPlaceholder('Baud Rate').fill('2400');
 
     const stopTalking = pair.repeat(() => 'L0012345\r', 100);
@@ -145,7 +146,7 @@ describe('the serial port tester of the settings page, against the real back end
 
     expect(await tester.getByRole('button', { name: 'Send', exact: true }).isDisabled()).toBe(true);
     await tester.locator('.ant-select').click();
-    await page.locator('.ant-select-dropdown:not(.ant-select-dropdown-hidden) .ant-select-item-option').filter({ hasText: 'T ␍↵ (CRLF)' }).click();
+    await clickShownOption(page.locator('.ant-select-item-option').filter({ hasText: 'T ␍↵ (CRLF)' }));
     expect(await tester.getByPlaceholder('or type e.g. T\\r\\n').inputValue()).toBe('T\\r\\n');
     const sent = pair.received().length;
     await tester.getByRole('button', { name: 'Send', exact: true }).click();

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { execAppDatabase, go, openSettingsHub, queryAppDatabase, toast } from '../support/appPage';
+import { clickShownOption, execAppDatabase, go, openSettingsHub, queryAppDatabase, toast } from '../support/appPage';
 import { hasSecretService } from '../support/secretService';
 import { useSignedInPage } from '../support/signIn';
 
@@ -183,7 +183,7 @@ describe.skipIf(!hasSecretService())('the settings hub and the collection settin
     await menu.getByRole('menuitem', { name: /^language$/i }).dispatchEvent('click');
     const dialog = page.getByRole('dialog', { name: 'Change Language' });
     await dialog.locator('.ant-select').click();
-    await page.locator('.ant-select-item-option', { hasText: 'हिंदी' }).click();
+    await clickShownOption(page.locator('.ant-select-item-option', { hasText: 'हिंदी' }));
     await dialog.waitFor({ state: 'hidden' });
     await expect.poll(() => page.evaluate(() => window.api.auth.getLanguage())).toBe('hi');
     await openSettingsHub(page);

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { toast } from '../support/appPage';
+import { chooseOption, toast } from '../support/appPage';
 import { launchBrowser } from '../support/browser';
 import { operator } from '../support/dairy-server/signIn';
 import { hasSecretService } from '../support/secretService';
@@ -200,8 +200,7 @@ describe.skipIf(!hasSecretService())('the profile page after a save and a refres
   it('keeps a language chosen with a name change after the save and after a refresh', async () => {
     await page.locator('.user-details').getByText('Edit').click();
     await page.getByPlaceholder('First Name').fill('Ashwini');
-    await page.locator('.field-defaultLanguage .ant-select').click();
-    await page.locator('.ant-select-item-option').getByText('मराठी', { exact: true }).click();
+    await chooseOption(page.locator('.field-defaultLanguage'), 'मराठी');
     await page.locator('.user-details').getByRole('button', { name: 'Save' }).click();
     await toast(page, 'User details updated successfully').waitFor();
     expect(running.server.requestsTo('PATCH', '/api/v1/profile').map((request) => request.body)).toEqual([

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { answerDialog, fillDateRange, openSettingsHub, toast } from '../support/appPage';
+import { answerDialog, clickShownOption, fillDateRange, openSettingsHub, toast } from '../support/appPage';
 import { BUY_MILK_PATH, SEND_COLLECTION_BULK_PATH, SMS_SETTINGS_PATH, SMS_SWITCH_KEYS, SmsStandIn } from '../support/dairy-server/sms';
 import { hasSecretService } from '../support/secretService';
 import { useSignedInPage } from '../support/signIn';
@@ -44,7 +44,7 @@ describe.skipIf(!hasSecretService())('the SMS settings page', () => {
 
   async function chooseShift(label: string): Promise<void> {
     await page.getByTestId('sms-collection').getByRole('combobox', { name: 'Shift' }).click();
-    await page.locator('.ant-select-dropdown:visible').getByText(label, { exact: true }).click();
+    await clickShownOption(page.locator('.ant-select-item-option').getByText(label, { exact: true }));
   }
 
   const previewButton = () => page.getByRole('button', { name: 'Preview Records' });

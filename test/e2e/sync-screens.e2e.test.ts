@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import path from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chooseFromUserMenu, go, hoverUntilShown, openSettingsHub, toast } from '../support/appPage';
+import { chooseFromUserMenu, clickShownOption, go, hoverUntilShown, openSettingsHub, toast } from '../support/appPage';
 import { servePulls } from '../support/dairy-server/pulls';
 import { launchBrowser } from '../support/browser';
 import { hasSecretService } from '../support/secretService';
@@ -319,7 +319,7 @@ describe.skipIf(!hasSecretService())('the synchronisation screens', () => {
 
       await toggle.click();
       await card('auto-sync-settings').getByRole('combobox').click();
-      await page.locator('.ant-select-item-option').getByText('2 hours', { exact: true }).click();
+      await clickShownOption(page.locator('.ant-select-item-option').getByText('2 hours', { exact: true }));
       await save('auto-sync-settings').click();
       await toast(page, 'Settings saved successfully').waitFor();
       expect(await card('auto-sync-settings-status').innerText()).toBe('Auto sync is enabled');

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BnLang, EnLang, TeLang, type LocaleEntry } from '../../src/renderer/src/App/Service/localization';
-import { go, languageShown } from '../support/appPage';
+import { chooseOption, go, languageShown } from '../support/appPage';
 import { launchBrowser } from '../support/browser';
 import { operator } from '../support/dairy-server/signIn';
 import { hasSecretService } from '../support/secretService';
@@ -117,8 +117,7 @@ describe.skipIf(!hasSecretService()).each([
     await page.getByPlaceholder(t['common.name'], { exact: true }).fill(`${t['milk.morning']} ${t['milk.cow']} ${t.chart}`);
     await page.getByRole('button', { name: t['common.save'], exact: true }).click();
     await page.locator('.no-calculation-type').getByText(t['chart.calculationTypeNeeded']).waitFor();
-    await page.locator('.field-calculationType .ant-select').click();
-    await page.locator('.ant-select-item-option').getByText(t['chart.fatOnly'], { exact: true }).click();
+    await chooseOption(page.locator('.field-calculationType'), t['chart.fatOnly']);
     const calculator = ['chart.enterMinimumFatValue', 'chart.enterMaximumFatValue', 'chart.enterRateValue'];
     for (const key of calculator) expect(t[key] === en[key], key).toBe(code === 'te');
     await page.getByPlaceholder(t['chart.enterMinimumFatValue']).fill('3');

@@ -5,7 +5,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppLocale } from '../../src/renderer/src/App/Service/localization';
 import { startApp, tempDir, type RunningApp } from '../support/app';
-import { answerDialog, chooseFromUserMenu, languageShown } from '../support/appPage';
+import { answerDialog, chooseFromUserMenu, clickShownOption, languageShown } from '../support/appPage';
 import { launchBrowser } from '../support/browser';
 import { DairyServer } from '../support/dairy-server';
 import { bundlePageScript } from '../support/pageScript';
@@ -107,7 +107,7 @@ describe('shared form widgets and the user menu in a real page', () => {
     await view().getByLabel('Payment Mode').fill('BANK');
     const options = page.locator('.ant-select-dropdown:not(.ant-select-dropdown-hidden) .ant-select-item-option');
     await expect.poll(() => options.allTextContents()).toEqual(['NetBanking']);
-    await options.first().click();
+    await clickShownOption(page.locator('.ant-select-item-option').getByText('NetBanking', { exact: true }));
     await view().getByTestId('save').click();
     await expect.poll(async () => (await harness()).submitted).toEqual([{ name: 'Ramesh', fat: '4.5', mode: 'Net banking' }]);
   });
@@ -181,7 +181,7 @@ describe('shared form widgets and the user menu in a real page', () => {
     const chosen = () => dialog.locator('.ant-select-content').textContent();
     await expect.poll(chosen).toBe('English');
     await dialog.locator('.ant-select').click();
-    await page.locator('.ant-select-item-option', { hasText: 'मराठी' }).click();
+    await clickShownOption(page.locator('.ant-select-item-option', { hasText: 'मराठी' }));
     await dialog.waitFor({ state: 'hidden' });
 
     // The screens speak Marathi at once, without a reload, and the back end keeps the code.
@@ -198,7 +198,7 @@ describe('shared form widgets and the user menu in a real page', () => {
     // Picking the current language again closes the dialog and stores the code once more.
     await page.evaluate(() => window.api.auth.setLanguage('hi'));
     await dialog.locator('.ant-select').click();
-    await page.locator('.ant-select-item-option', { hasText: 'मराठी' }).click();
+    await clickShownOption(page.locator('.ant-select-item-option', { hasText: 'मराठी' }));
     await dialog.waitFor({ state: 'hidden' });
     await expect.poll(() => page.evaluate(() => window.api.auth.getLanguage())).toBe('mr');
     expect(await view().getByTestId('language').textContent()).toBe('mr');

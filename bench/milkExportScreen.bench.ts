@@ -1,15 +1,15 @@
 // The milk report's CSV and PDF exports of a 100-day period of the year file (100,000 entries),
 // asked by the operator on the real page of the real back end, signed in through the stand-in,
-// in headless Chromium. The CSV, from the click to the download, against a raw read of the same
-// rows (with their customers, in the report's order) and a raw write of their CSV file in the
-// same run; the PDF, from the click to the save dialog, with the back end's peak memory against
-// the CSV export's; and for both the longest task the page ran meanwhile.
+// in headless Chromium. The CSV, from the click on its menu item to the download, against a raw
+// read of the same rows (with their customers, in the report's order) and a raw write of their CSV
+// file in the same run; the PDF, from the click on its item to the save dialog, with the back
+// end's peak memory against the CSV export's; and for both the longest task the page ran meanwhile.
 import fs from 'node:fs';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
-import { go } from '../test/support/appPage';
+import { go, settled } from '../test/support/appPage';
 import { launchBrowser } from '../test/support/browser';
 import { operator } from '../test/support/dairy-server/signIn';
 import { hasSecretService } from '../test/support/secretService';
@@ -50,9 +50,15 @@ async function typeDay(page: Page, label: string, stored: string): Promise<void>
   });
 }
 
-async function exportAs(page: Page, item: 'CSV' | 'Export Pdf'): Promise<void> {
+/**
+ * Opens the Export menu and waits until it has stopped sliding open: the export starts with the
+ * click on its item (`asked`), which the figures time, not with the menu's own animation.
+ */
+async function exportMenuItem(page: Page, item: 'CSV' | 'Export Pdf'): Promise<{ asked: () => Promise<void> }> {
   await page.locator('.milk-report-export .report-export').click();
-  await page.locator('.ant-dropdown:visible').getByText(item, { exact: true }).click();
+  const menu = page.locator('.ant-dropdown:visible').filter({ has: page.getByText(item, { exact: true }) });
+  await settled(menu);
+  return { asked: () => menu.getByText(item, { exact: true }).click() };
 }
 
 export async function run(): Promise<Record<string, string | number>> {
@@ -98,9 +104,10 @@ export async function run(): Promise<Record<string, string | number>> {
     for (let round = 0; round < ROUNDS; round++) {
       csv.raw.push(rawExport());
       resetPeakMemory(pid);
+      const menu = await exportMenuItem(page, 'CSV');
       const since = await pageNow(page);
       const start = performance.now();
-      const [download] = await Promise.all([page.waitForEvent('download', { timeout: 300_000 }), exportAs(page, 'CSV')]);
+      const [download] = await Promise.all([page.waitForEvent('download', { timeout: 300_000 }), menu.asked()]);
       const saved = (await download.path())!;
       csv.page.push(performance.now() - start);
       csv.memory.push(peakMemory(pid));
@@ -112,9 +119,10 @@ export async function run(): Promise<Record<string, string | number>> {
 
     // The PDF: one round, as far as the save dialog, which is then cancelled.
     resetPeakMemory(pid);
+    const menu = await exportMenuItem(page, 'Export Pdf');
     const since = await pageNow(page);
     const start = performance.now();
-    await exportAs(page, 'Export Pdf');
+    await menu.asked();
     const dialog = page.getByRole('dialog');
     const rendered = await dialog
       .locator('.host-save-path')

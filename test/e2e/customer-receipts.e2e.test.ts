@@ -721,19 +721,22 @@ describe.skipIf(!hasSecretService())('customer receipts: the table, the search f
       await page.evaluate(() => (window.receiptsHarness.withholdOutputs = true));
       try {
         await search().getByRole('button', { name: 'Export Pdf' }).click();
-        await expect.poll(() => harness((h) => h.outputs.length), { timeout: 120_000 }).toBe(outputs + 1);
+        const lastSent = () => page.evaluate((from) => window.receiptsHarness.outputs.slice(from).at(-1)?.name, outputs);
+        await expect.poll(lastSent, { timeout: 120_000 }).toBe('print:exportPdf');
       } finally {
         await page.evaluate(() => (window.receiptsHarness.withholdOutputs = false));
       }
       expect((await exportRequests(before)).map((request) => request.pageNumber)).toEqual([1, 2, 3]);
-      const [pdf] = (await harness((h) => h.outputs)).slice(outputs);
-      const html = pdf.record.htmlString;
+      // A sheet this large goes in parts, then the export request with the last part; the back end joins them.
+      const sent = (await harness((h) => h.outputs)).slice(outputs);
+      expect(sent.slice(0, -1).every((request) => request.name === 'print:exportPdfPart' && request.record.exportId === sent.at(-1)!.record.exportId)).toBe(true);
+      const html = sent.map((request) => request.record.htmlString).join('');
       // Title, period and foot, and one row per receipt.
       expect(html.match(/<tr>/g)?.length).toBe(25_001 + 3);
       expect(html).toContain(`Start Date : 2026-01-05\u00a0\u00a0 | \u00a0\u00a0End Date : 2026-01-05`);
       expect(html).toContain('Total : 25001 | ');
-      // Small enough for one request to the renderer.
-      expect(html.length).toBeLessThan(32 * 1024 * 1024);
+      // Each request far within the bridge's limit.
+      expect(Math.max(...sent.map((request) => request.record.htmlString.length))).toBeLessThanOrEqual(1024 * 1024);
       await page.waitForTimeout(300);
       expect(await page.locator('.ant-message-error').count()).toBe(0);
     }, 180_000);

@@ -93,7 +93,9 @@ const invoke = bridge.invoke.bind(bridge);
 bridge.invoke = async (name, ...args) => {
   const noted: OutputRequest = { name, record: args[0] as Record<string, string> };
   if (name.startsWith('print:')) harness.outputs.push(noted);
-  noted.answer = name.startsWith('print:') && harness.withholdOutputs ? { status: 400, message: 'PDF export cancelled' } : await invoke(name, ...args);
+  // The parts of a large sheet go ahead to the back end as ever; only the output itself is withheld.
+  const withheld = name.startsWith('print:') && name !== 'print:exportPdfPart' && harness.withholdOutputs;
+  noted.answer = withheld ? { status: 400, message: 'PDF export cancelled' } : await invoke(name, ...args);
   return noted.answer;
 };
 const click = HTMLAnchorElement.prototype.click;

@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import { EventEmitter } from 'node:events';
+import { EventEmitter, once } from 'node:events';
 import fs from 'node:fs';
 import http from 'node:http';
 import https from 'node:https';
@@ -313,9 +313,13 @@ export class UpdateClient extends EventEmitter<UpdateClientEvents> implements Up
           done(null, chunk);
         },
       });
+      const writer = fs.createWriteStream(partial, { mode: 0o600 });
       try {
-        await pipeline(response, counter, fs.createWriteStream(partial, { mode: 0o600 }), { signal });
+        await pipeline(response, counter, writer, { signal });
       } catch (error) {
+        // A transfer stopped early can fail before the file has even been opened: the open still
+        // lands, so the partial file exists only once the stream has closed, and is deleted then.
+        if (!writer.closed) await once(writer, 'close');
         if (signal?.aborted) throw new DownloadCancelledError();
         throw error;
       }

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { answerDialog, clearDateField, clickShownOption, execAppDatabase, go, openRowMenu, toast } from '../support/appPage';
+import { answerDialog, clearDateField, clickShownOption, closeDialog, execAppDatabase, go, openRowMenu, toast } from '../support/appPage';
 import { BILL_PATHS, BillingStandIn } from '../support/dairy-server/billing';
 import { operator } from '../support/dairy-server/signIn';
 import { useSignedInPage } from '../support/signIn';
@@ -247,8 +247,7 @@ describe('the bill list page and the new bill dialog, against the real back end 
         'Created At', '11-11-2026 2:05:09 PM',
       ]);
       expect(server().requestsTo('GET', `${BILL_PATHS.seller}/25`).length).toBe(before + 1);
-      await details.locator('.ant-modal-close').click();
-      await details.waitFor({ state: 'hidden' });
+      await closeDialog(details);
     });
 
     it('drops an answer that arrives late for an earlier filter', async () => {
@@ -315,7 +314,7 @@ describe('the bill list page and the new bill dialog, against the real back end 
 
         await chooseAction('BILL-25', 'View');
         await page.locator('.bill-details .ant-col').first().waitFor();
-        await page.locator('.bill-details .ant-modal-close').click();
+        await closeDialog(page.locator('.bill-details'));
       } finally {
         pushEverything();
       }

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tempDir } from '../support/app';
-import { chooseOption, execAppDatabase, go, toast, typeDate as typeDateInto } from '../support/appPage';
+import { chooseOption, closeDialog, execAppDatabase, go, toast, typeDate as typeDateInto } from '../support/appPage';
 import { printToPreview, tapBridge, type BridgeTap } from '../support/bridgeTap';
 import { cupsPdfOutputs, cupsUnavailableReason, newCupsPdfWith, startPrivateCups, type PrivateCups } from '../support/cups';
 import { operator } from '../support/dairy-server/signIn';
@@ -263,7 +263,7 @@ describe.skipIf(!hasSecretService())('the customer milk report page', () => {
     await expect.poll(() => dialog.locator('.customer-milk-detail-empty').count()).toBe(0);
     // The evening entry of day 3, which the report left out: 2 at 30.
     expect(await dialog.textContent()).toContain('60.00');
-    await dialog.locator('.ant-modal-close').click();
+    await closeDialog(dialog);
 
     bridge.stands.set('customerPayment.getAll', () => ({ error: 'The link broke' }));
     try {
@@ -275,7 +275,7 @@ describe.skipIf(!hasSecretService())('the customer milk report page', () => {
     } finally {
       bridge.stands.delete('customerPayment.getAll');
     }
-    await dialog.locator('.ant-modal-close').click();
+    await closeDialog(dialog);
   });
 
   it('exports the fixed keys and the chosen ones as CSV, and prints the default choice with its Amount column', async () => {

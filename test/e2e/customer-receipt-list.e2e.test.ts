@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { answerDialog, chooseRowAction, clickShownOption, execAppDatabase, go, queryAppDatabase, settled, toast } from '../support/appPage';
+import { answerDialog, chooseRowAction, clickShownOption, closeDialog, execAppDatabase, go, queryAppDatabase, settled, toast } from '../support/appPage';
 import { BILL_PATHS, BillingStandIn, RECEIPT_PATH } from '../support/dairy-server/billing';
 import { operator } from '../support/dairy-server/signIn';
 import { useSignedInPage } from '../support/signIn';
@@ -365,12 +365,10 @@ describe('the customer receipt list, against the real back end on a real databas
         // What is never gated still works: View, a customer name, Search.
         await chooseRowAction(menuOf('BILL-501-0001'), 'View');
         await page.locator('.receipt-view-dialog .ant-modal-title').getByText('Receipt — BILL-501-0001').waitFor();
-        await page.locator('.receipt-view-dialog .ant-modal-close').click();
-        await page.locator('.receipt-view-dialog').waitFor({ state: 'hidden' });
+        await closeDialog(page.locator('.receipt-view-dialog'));
         await receiptRow('BILL-501-0001').getByText('1: Asha Patil').click();
         await page.locator('.customer-receipt-detail .ant-modal-title').getByText('1: Asha Patil (01-11-2026 — 10-11-2026)').waitFor();
-        await page.locator('.customer-receipt-detail .ant-modal-close').click();
-        await page.locator('.customer-receipt-detail').waitFor({ state: 'detached' });
+        await closeDialog(page.locator('.customer-receipt-detail'), 'detached');
         const asked = receiptLoads().length;
         await filters().locator('.bill-receipt-search-button').click();
         await expect.poll(() => receiptLoads().length).toBe(asked + 1);
@@ -643,8 +641,7 @@ describe('the customer receipt list, against the real back end on a real databas
       await settled(viewDialog());
     }
     async function closeView(): Promise<void> {
-      await viewDialog().locator('.ant-modal-close').click();
-      await viewDialog().waitFor({ state: 'hidden' });
+      await closeDialog(viewDialog());
     }
 
     it('views a seller receipt as it is listed, with the tag rules of its status', async () => {
@@ -705,8 +702,7 @@ describe('the customer receipt list, against the real back end on a real databas
       await detail.locator('.ant-modal-title').getByText('2: Bala (01-11-2026 — 10-11-2026)').waitFor();
       // Read from this computer: Bala's one milk entry of the period.
       await expect.poll(() => detail.locator('.customer-receipt-detail-report').innerText()).toContain('8.00');
-      await detail.locator('.ant-modal-close').click();
-      await detail.waitFor({ state: 'detached' });
+      await closeDialog(detail, 'detached');
 
       await receiptRow('BILL-501-0003').getByText('3: Chitra').click();
       await toast(page, "This bill's data is not on this computer yet; pull the data first").waitFor();
@@ -855,8 +851,7 @@ describe('the customer receipt list, against the real back end on a real databas
       await dialog.locator('.ant-modal-title').getByText(`Receipt — ${receiptNo}`).waitFor();
       const payable = dialog.locator('.receipt-view-payable');
       await expect.poll(() => payable.innerText()).toMatch(/^₹[\d,]+\.\d{2}To Pay$/);
-      await dialog.locator('.ant-modal-close').click();
-      await dialog.waitFor({ state: 'hidden' });
+      await closeDialog(dialog);
     });
 
     it('starts the list filter afresh when a receipt action completes', async () => {

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import path from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chooseFromUserMenu, clickShownOption, go, hoverUntilShown, openSettingsHub, toast } from '../support/appPage';
+import { chooseFromUserMenu, clickShownOption, closeDialog, go, hoverUntilShown, openSettingsHub, toast } from '../support/appPage';
 import { servePulls } from '../support/dairy-server/pulls';
 import { launchBrowser } from '../support/browser';
 import { hasSecretService } from '../support/secretService';
@@ -178,8 +178,7 @@ describe.skipIf(!hasSecretService())('the synchronisation screens', () => {
       await dialog().getByRole('button', { name: 'Sync' }).click();
       await expect.poll(async () => (await recorded()).syncSent).toHaveLength(2);
       expect((await recorded()).syncSent[1]).toMatchObject({ lastSyncedStartDate: '2026-12-01', lastSyncedEndDate: '2026-12-07' });
-      await dialog().locator('.ant-modal-close').click();
-      await dialog().waitFor({ state: 'hidden' });
+      await closeDialog(dialog());
     });
 
     it('reloads the screens after a pull that succeeds, and the reloaded screens reach the back end again', async () => {

@@ -27,6 +27,16 @@ export async function languageShown(page: Page, code: string): Promise<void> {
   await page.waitForFunction((tag) => document.documentElement.lang === tag, code === 'ka' ? 'kn' : code);
 }
 
+/**
+ * Closes a dialog by its close button once it has finished opening (a click on a dialog still
+ * zooming in can miss the button), and waits until it is gone.
+ */
+export async function closeDialog(dialog: Locator, gone: 'hidden' | 'detached' = 'hidden'): Promise<void> {
+  await settled(dialog);
+  await dialog.locator('.ant-modal-close').click();
+  await dialog.waitFor({ state: gone });
+}
+
 /** Waits until the element is shown and nothing in it moves any more (a dialog's zoom, a menu's slide). */
 export async function settled(element: Locator): Promise<void> {
   await element.waitFor();

@@ -29,24 +29,15 @@ export const quotedCell = (text: string): string => `"${text.replace(/"/g, '""')
 /** A record's value as a CSV cell: an absent value empty, a number as it is, anything else as its text. */
 export const recordCell = (value: unknown): string | number => (value === null || value === undefined ? '' : typeof value === 'number' ? value : String(value));
 
-const EQUALS = 61;
-const PLUS = 43;
-const MINUS = 45;
-const AT = 64;
-const TAB = 9;
-const CARRIAGE_RETURN = 13;
-
 /**
- * A record's value as its quoted cell: `quotedCell(guardFormula(recordCell(value)))`, written
- * without the steps a year's file does not need (a number is never guarded nor holds a quote, and
- * most texts lead with none of the formula signs).
+ * A record's value as its quoted cell: `quotedCell(guardFormula(recordCell(value)))`, without the
+ * steps a year's file does not need (a number is never guarded nor holds a quote, and most texts
+ * hold no quote to double).
  */
 function recordCellText(value: unknown): string {
   if (value === null || value === undefined) return '""';
   if (typeof value === 'number') return `"${value}"`;
-  let text = String(value);
-  const lead = text.charCodeAt(0);
-  if (lead === EQUALS || lead === PLUS || lead === MINUS || lead === AT || lead === TAB || lead === CARRIAGE_RETURN) text = guardFormula(text);
+  const text = guardFormula(String(value));
   return text.includes('"') ? quotedCell(text) : `"${text}"`;
 }
 

@@ -37,13 +37,21 @@ export async function closeDialog(dialog: Locator, gone: 'hidden' | 'detached' =
   await dialog.waitFor({ state: gone });
 }
 
-/** Waits until the element is shown and nothing in it moves any more (a dialog's zoom, a menu's slide). */
+/**
+ * Waits until the element is shown and nothing in it moves any more (a dialog's zoom, a menu's slide).
+ * A motion runs in steps: for a frame or two before its animation starts the element is drawn at full
+ * size but unseen, then shrunk to nothing, so no running animation is not enough. The element and its
+ * contents must also have left every motion step, which the motion classes (`…-appear`, `…-enter`,
+ * `…-leave` and their `-prepare`/`-start`/`-active` steps) name.
+ */
 export async function settled(element: Locator): Promise<void> {
   await element.waitFor();
-  await element.page().waitForFunction(
-    (shown) => shown !== null && shown.getAnimations({ subtree: true }).every((animation) => animation.playState !== 'running'),
-    await element.elementHandle(),
-  );
+  await element.page().waitForFunction((shown) => {
+    if (shown === null || !shown.isConnected) return false;
+    const inMotion = (node: Element) => Array.from(node.classList).some((name) => /^ant-[a-z-]+-(appear|enter|leave)(-(prepare|start|active))?$/.test(name));
+    if (inMotion(shown) || Array.from(shown.querySelectorAll('[class]')).some(inMotion)) return false;
+    return shown.getAnimations({ subtree: true }).every((animation) => animation.playState !== 'running');
+  }, await element.elementHandle());
 }
 
 /** Types a period into a date-range picker, one end after the other, and waits until it holds the end. */

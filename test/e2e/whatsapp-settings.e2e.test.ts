@@ -444,14 +444,24 @@ describe.skipIf(!hasSecretService())('the WhatsApp account page', () => {
     it('Preview: the label in bold and the text with its line breaks, for 5 seconds', async () => {
       whatsapp.messageTypes = structuredClone(TYPES);
       await openSettings();
+      // The page notes when the preview comes and goes, so a slow check cannot shorten what it saw.
+      await page.evaluate(() => {
+        const seen: { shown?: number; gone?: number } = {};
+        (window as unknown as { previewSeen: typeof seen }).previewSeen = seen;
+        new MutationObserver(() => {
+          const present = document.querySelector('.ant-message [data-testid="template-preview"]') !== null;
+          if (present && seen.shown === undefined) seen.shown = performance.now();
+          if (!present && seen.shown !== undefined && seen.gone === undefined) seen.gone = performance.now();
+        }).observe(document.body, { childList: true, subtree: true });
+      });
       await row('product_purchase_invoice').getByRole('button', { name: 'Preview' }).click();
       const notice = page.locator('.ant-message').getByTestId('template-preview');
       await notice.waitFor();
       await expect(notice.locator('strong').innerText()).resolves.toBe('Label product_purchase_invoice');
       await expect(notice.innerText()).resolves.toBe('Label product_purchase_invoice\nDear farmer,\nyour product_purchase_invoice');
-      await page.waitForTimeout(3500);
-      await expect(notice.count()).resolves.toBe(1);
-      await notice.waitFor({ state: 'detached', timeout: 5000 });
+      await notice.waitFor({ state: 'detached', timeout: 15_000 });
+      const seen = await page.evaluate(() => (window as unknown as { previewSeen: { shown: number; gone: number } }).previewSeen);
+      expect(seen.gone - seen.shown).toBeGreaterThanOrEqual(5000);
     });
   });
 

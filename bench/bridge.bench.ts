@@ -28,7 +28,7 @@ export async function run(): Promise<Record<string, string | number>> {
     });
     child.once('exit', (code) => reject(new Error(`bench server exited with ${code}`)));
   });
-  const browser = await launchBrowser();
+  const browser = await launchBrowser({ clicksWhileMoving: true });
   try {
     // Both small round trips are made by the bridge's page, in turns.
     const context = await browser.newContext({ bypassCSP: true });

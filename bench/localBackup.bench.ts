@@ -66,7 +66,7 @@ export async function run(): Promise<Record<string, string | number>> {
     const copy = await copyFigures(file, folder);
 
     const backEnd = startBackEnd('bench/support/backup-server.ts', [file]);
-    const browser = await launchBrowser();
+    const browser = await launchBrowser({ clicksWhileMoving: true });
     try {
       const page = await browser.newPage();
       await page.goto(await backEnd.url);

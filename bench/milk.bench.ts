@@ -62,7 +62,7 @@ export async function run(): Promise<Record<string, string | number>> {
   const file = await prepareFile(userData);
   const rawFile = rawCopyOf(file, userData);
   const backEnd = startBackEnd('bench/support/milk-server.ts', [file, rawCopyOf(file, userData, 'raw-store.db')]);
-  const browser = await launchBrowser();
+  const browser = await launchBrowser({ clicksWhileMoving: true });
   const raw = new Database(rawFile);
   try {
     raw.pragma('synchronous = FULL');

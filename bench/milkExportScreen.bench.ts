@@ -63,7 +63,7 @@ async function exportMenuItem(page: Page, item: 'CSV' | 'Export Pdf'): Promise<{
 
 export async function run(): Promise<Record<string, string | number>> {
   if (!hasSecretService()) return { skipped: 'no Secret Service on this machine' };
-  const browser = await launchBrowser();
+  const browser = await launchBrowser({ clicksWhileMoving: true });
   const running = await startAppWithServer();
   const pid = running.app.child.pid!;
   try {

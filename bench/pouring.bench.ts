@@ -44,7 +44,7 @@ export async function run(): Promise<Record<string, string | number>> {
   const cupsMissing = cupsUnavailableReason();
   if (cupsMissing || !hasSecretService()) return { skipped: cupsMissing ?? 'no Secret Service on this machine' };
   const cups = await startPrivateCups();
-  const browser = await launchBrowser();
+  const browser = await launchBrowser({ clicksWhileMoving: true });
   const raw = await startRawSocket();
   const running = await startAppWithServer({ env: { CUPS_SERVER: String(cups.env.CUPS_SERVER) } });
   let restarted: RunningApp | null = null;

@@ -112,7 +112,7 @@ export async function run(): Promise<Record<string, string | number>> {
   await server.start();
   servePulls(server, { milkSource: generatedYear });
   const backEnd = startBackEnd('bench/support/pull-server.ts', [file, server.url]);
-  const browser = await launchBrowser();
+  const browser = await launchBrowser({ clicksWhileMoving: true });
   try {
     const page = await browser.newPage();
     await page.goto(await backEnd.url);

@@ -61,7 +61,7 @@ export async function run(): Promise<Record<string, string | number>> {
   stand.bills.seller = [{ id: BILL_ID, code: `BILL-${BILL_ID}`, startDate: '2026-11-01', endDate: '2026-11-10', customerType: 'seller', status: 'Active' }];
   stand.receipts = receipts();
   const backEnd = startBackEnd('bench/support/billing-server.ts', [file, server.url]);
-  const browser = await launchBrowser();
+  const browser = await launchBrowser({ clicksWhileMoving: true });
   try {
     const page = await browser.newPage();
     await page.goto(await backEnd.url);

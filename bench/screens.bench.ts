@@ -105,7 +105,7 @@ function openReceiptList(page: Page): Promise<ListOpening> {
 
 export async function run(): Promise<Record<string, string | number>> {
   if (!hasSecretService()) return { skipped: 'no Secret Service on this machine' };
-  const browser = await launchBrowser();
+  const browser = await launchBrowser({ clicksWhileMoving: true });
   const running = await startAppWithServer();
   try {
     const page = await browser.newPage({ viewport: { width: 1600, height: 1000 } });

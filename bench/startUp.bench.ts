@@ -18,7 +18,7 @@ const GOAL_MS = 1500;
 
 export async function run(): Promise<Record<string, string | number>> {
   if (!hasSecretService()) return { skipped: 'no Secret Service on this machine' };
-  const browser = await launchBrowser();
+  const browser = await launchBrowser({ clicksWhileMoving: true });
   const running = await startAppWithServer();
   const env = { DAIRY_SERVER_URL: running.server.url, ...running.secrets.env };
   let app: RunningApp | null = null;

@@ -258,7 +258,7 @@ describe.skipIf(!hasSecretService())('the ledger page\'s payments, dialogs and c
     const hint = adjustment.locator('[data-part="hint"]');
     await expect(hint.innerText()).resolves.toBe('Increase amount we owe farmer');
     await button(adjustment, 'Debit').click();
-    await expect(hint.innerText()).resolves.toBe('Recover from farmer');
+    await expect.poll(() => hint.innerText()).toBe('Recover from farmer');
     await adjustment.locator('[data-field="amount"] input, input[data-field="amount"]').first().fill('75.25');
     await expect(button(adjustment, 'Add').isDisabled()).resolves.toBe(true);
     await adjustment.getByPlaceholder('e.g. Festive bonus, opening balance correction...').fill(' Festive bonus ');

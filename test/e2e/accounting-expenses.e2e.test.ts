@@ -120,7 +120,7 @@ describe.skipIf(!hasSecretService())('expense vouchers', () => {
     await page.getByRole('heading', { name: 'Post Expense' }).waitFor();
     await choose(field(page, 'Paid from *'), 'SBI Current (Bank)');
     await field(page, 'GST Applicable').locator('.ant-switch').click();
-    expect(await field(page, 'GST Rate %').locator('.ant-select').innerText()).toBe('18%');
+    await expect.poll(() => field(page, 'GST Rate %').locator('.ant-select').innerText()).toBe('18%');
 
     const gst = page.getByTestId('gst-amount');
     const total = page.getByTestId('total-amount');
@@ -272,7 +272,7 @@ describe.skipIf(!hasSecretService())('expense vouchers', () => {
     expect(await field(page, 'Expense head *').innerText()).toContain('Diesel');
     expect(await field(page, 'Paid from *').innerText()).toContain('Cash in hand (Cash)');
     expect(await field(page, 'Select Vendor').innerText()).toContain('Shree Transport (V-12)');
-    expect(await field(page, 'GST Rate %').locator('.ant-select').innerText()).toBe('18%');
+    await expect.poll(() => field(page, 'GST Rate %').locator('.ant-select').innerText()).toBe('18%');
     expect(await input(page, 'Base Amount *').inputValue()).toBe('1000');
     expect(await page.getByTestId('total-amount').inputValue()).toBe('₹1,180.00');
     expect(await input(page, 'Reference no *').inputValue()).toBe('N-77');

@@ -33,7 +33,7 @@ describe.skipIf(!hasSecretService())('the app lock settings page', () => {
     await expect(section().getByText('Auto-lock after inactivity').count()).resolves.toBe(0);
     await button('Enable App Lock').click();
     await button('Set Password').click();
-    await expect(section().getByText('Please enter password').count()).resolves.toBe(2);
+    await expect.poll(() => section().getByText('Please enter password').count()).toBe(2);
     await field('New Password').fill('123');
     await section().getByText('Password must be at least 4 characters').waitFor();
     await field('New Password').fill('1234');

@@ -321,7 +321,7 @@ describe.skipIf(!hasSecretService())('customer receipts: the table, the search f
     expect(await menuEntries('BILL-101-0002')).toEqual(['View', 'Undo Payment', 'Print']);
     expect(await menuEntries('BILL-101-0003')).toEqual(['View', 'Receive Money', 'Undo Carry Forward', 'Print']);
     await (await openMenu('BILL-99-0003')).getByRole('menuitem', { name: 'View' }).click();
-    expect(await harness((h) => h.viewed.map((row) => row.receiptNo))).toEqual(['BILL-99-0003']);
+    await expect.poll(() => harness((h) => h.viewed.map((row) => row.receiptNo))).toEqual(['BILL-99-0003']);
 
     // The same rows on a buyer's table: the directions swap, payments read the same.
     const shown = await page.evaluate(() => window.api.customerReceipt.getAll({ receiptStatus: ['Generated'], pageSize: 100 }));

@@ -107,7 +107,7 @@ describe('the Kovra unit settings and the Bluetooth debug panel, against the rea
     await page.evaluate(() => window.kovraHarness?.showDebugPanel(false));
     await page.evaluate(() => window.kovraHarness?.showDebugPanel(true));
     await view().getByRole('button', { name: 'Close' }).click();
-    expect(await page.evaluate(() => window.kovraHarness?.closed)).toBe(1);
+    await expect.poll(() => page.evaluate(() => window.kovraHarness?.closed)).toBe(1);
   });
 
   it('keeps the last 200 traffic lines, and sends one connect for two quick calls and none while connected', async () => {

@@ -50,7 +50,7 @@ describe('application menu in the main window', () => {
     await expect(dialog.locator('.host-dialog-message').textContent()).resolves.toMatch(/^Dorvani Dairy - Version \d+\.\d+\.\d+$/);
     await expect(dialog.locator('.host-dialog-detail').textContent()).resolves.toMatch(/^Dorvani Dairy is a complete dairy management/);
     await dialog.getByRole('button', { name: 'OK' }).click();
-    await expect(page.getByRole('dialog').count()).resolves.toBe(0);
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
     await page.close();
   });
 });

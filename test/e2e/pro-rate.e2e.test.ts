@@ -139,7 +139,7 @@ describe.skipIf(!hasSecretService())('the pro-rata chart', () => {
     const id = await openProRate('Offline chart');
     await page.locator('.standard-offline').getByText('Could not reach the server, so this is the last saved list. Custom works offline.').waitFor();
     await page.locator('.standard-select').click();
-    expect(await options().allTextContents()).toEqual(['Union 6.5 / 9.0', 'Cow 4.5 / 8.5', 'Custom']);
+    await expect.poll(() => options().allTextContents()).toEqual(['Union 6.5 / 9.0', 'Cow 4.5 / 8.5', 'Custom']);
     await clickShownOption(page.locator('.ant-select-item-option').getByText('Cow 4.5 / 8.5', { exact: true }));
     expect(await page.getByLabel('Standard FAT %').inputValue()).toBe('4.5');
     // Typing into a number makes the standard Custom.

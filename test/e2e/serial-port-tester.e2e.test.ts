@@ -62,7 +62,7 @@ describe('the serial port tester of the settings page, against the real back end
     const card = view().getByRole('button', { name: /Serial Port Tester/ });
     expect(await card.textContent()).toBe('Serial Port TesterTest serial-port device communication.');
     await card.click();
-    expect(await view().locator('.settings-section-title').textContent()).toBe('Serial Port Tester');
+    await expect.poll(() => view().locator('.settings-section-title').textContent()).toBe('Serial Port Tester');
     await expect.poll(route).toBe('/settings');
     await view().locator('.settings-back').click();
     await expect.poll(route).toBe('/settings');

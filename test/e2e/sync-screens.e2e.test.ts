@@ -140,9 +140,9 @@ describe.skipIf(!hasSecretService())('the synchronisation screens', () => {
       await expect(dialog().getByText('Select Date Range for Sync').count()).resolves.toBe(0);
 
       await dialog().getByRole('button', { name: 'Clear All' }).click();
-      expect(await ticked()).toEqual([]);
+      await expect.poll(ticked).toEqual([]);
       await dialog().getByRole('button', { name: 'Select All' }).click();
-      expect(await ticked()).toHaveLength(15);
+      await expect.poll(ticked).toHaveLength(15);
       await dialog().getByText('customer', { exact: true }).click();
       await dialog().getByText('Customer Bill', { exact: true }).click();
 
@@ -312,9 +312,9 @@ describe.skipIf(!hasSecretService())('the synchronisation screens', () => {
       // A change undone leaves nothing to save.
       const toggle = card('auto-sync-settings').getByRole('switch');
       await toggle.click();
-      await expect(save('auto-sync-settings').isDisabled()).resolves.toBe(false);
+      await expect.poll(() => save('auto-sync-settings').isDisabled()).toBe(false);
       await toggle.click();
-      await expect(save('auto-sync-settings').isDisabled()).resolves.toBe(true);
+      await expect.poll(() => save('auto-sync-settings').isDisabled()).toBe(true);
 
       await toggle.click();
       await card('auto-sync-settings').getByRole('combobox').click();
@@ -346,7 +346,7 @@ describe.skipIf(!hasSecretService())('the synchronisation screens', () => {
       expect(await intervalOf('auto-backup-settings')).toBe('15 minutes');
 
       await card('auto-backup-settings').getByRole('switch').click();
-      await expect(card('auto-backup-settings').getByRole('combobox').isDisabled()).resolves.toBe(true);
+      await expect.poll(() => card('auto-backup-settings').getByRole('combobox').isDisabled()).toBe(true);
       await save('auto-backup-settings').click();
       await toast(page, 'Failed to save settings').waitFor();
       expect(await page.evaluate(() => (window as unknown as { intervalSent: unknown[] }).intervalSent)).toEqual([]);

@@ -167,7 +167,7 @@ describe.skipIf(!hasSecretService())('the WhatsApp account page', () => {
       await tabButton('Settings').click();
       await page.getByTestId('whatsapp-message-types').waitFor();
       await page.getByRole('button', { name: 'See why' }).click();
-      await expect(tabButton('Sent messages').getAttribute('aria-selected')).resolves.toBe('true');
+      await expect.poll(() => tabButton('Sent messages').getAttribute('aria-selected')).toBe('true');
       await expect(search().inputValue()).resolves.toBe('98765');
       await expect(page.getByTestId('channel-filter').locator('.ant-radio-button-wrapper-checked').innerText()).resolves.toBe('WhatsApp');
       expect(historyQueries()).toHaveLength(asked);

@@ -64,13 +64,19 @@ describe('the update dialog by status', () => {
     expect(await dialog().locator('.ant-modal-title').innerText()).toBe('Software Update');
     const progress = state.downloadProgress;
     if (progress) {
-      await dialog().locator('.ant-progress').getByText(`${Math.round(progress.percent)}%`, { exact: true }).waitFor({ timeout: 2000 });
+      await dialog().locator('.ant-progress').getByText(`${Math.round(progress.percent)}%`, { exact: true }).waitFor();
       if (!progress.bytesPerSecond) expect(await texts()).not.toMatch(/Speed|Time remaining/);
     }
     expect(await dialog().locator('.ant-modal-close').count()).toBe(closable ? 1 : 0);
     const before = (await harness()).calls.length;
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(100);
-    expect((await harness()).calls.slice(before)).toEqual(closable ? ['close'] : []);
+    const callsSince = async () => (await harness()).calls.slice(before);
+    if (closable) {
+      await expect.poll(callsSince).toEqual(['close']);
+    } else {
+      // Nothing to wait for: a dialog that may not be closed only lets a moment pass unclosed.
+      await page.waitForTimeout(100);
+      expect(await callsSince()).toEqual([]);
+    }
   });
 });

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
-import type { ReportPrinterType } from '@renderer/App/components/reports/reportPrinter';
+import { readReportPrinterType } from '@renderer/App/components/reports/reportPrinter';
 import { useReportExportSetup } from '@renderer/App/components/reports/useReportExportSetup';
 import { formatDate } from '@renderer/App/helpers/format';
 import { exportReportPdf, openReportPreview, reportDocument, withReason } from '@renderer/App/helpers/reportOutput';
@@ -32,7 +32,6 @@ export interface BillOutputContext {
   receiptStats: Row;
   /** The chosen print columns; the default set when none is chosen. */
   columns: readonly string[];
-  printerType: ReportPrinterType;
 }
 
 export type BillPrintKind = 'print' | 'pdf';
@@ -110,8 +109,10 @@ export function useBillOutputs(context: BillOutputContext) {
     return run(
       'print',
       async () => {
-        const receipts = await context.fetchAllBillReceipts();
-        if (context.printerType === 'normal') {
+        // The printer the settings name now, as every report's Print asks: the page's tag may not
+        // have heard yet, right after the page opened or the settings changed.
+        const [receipts, printerType] = await Promise.all([context.fetchAllBillReceipts(), readReportPrinterType()]);
+        if (printerType === 'normal') {
           const result = await openReportPreview(sheet(receipts), language);
           if (!result.ok) notices.error(failed);
           return;
@@ -125,7 +126,7 @@ export function useBillOutputs(context: BillOutputContext) {
           preview: false,
         };
         const reports = windowApi().report.paymentReport;
-        const answer = (await (context.printerType === 'bluetooth' ? reports.printBluetooth(record) : reports.printThermal(record))) as ApiAnswer | undefined;
+        const answer = (await (printerType === 'bluetooth' ? reports.printBluetooth(record) : reports.printThermal(record))) as ApiAnswer | undefined;
         if (succeeded(answer)) notices.success(messageOf(answer) ?? text('common.printSent', 'Sent to printer'));
         else notices.error(messageOf(answer) ?? failed);
       },
@@ -138,7 +139,7 @@ export function useBillOutputs(context: BillOutputContext) {
     const failed = text('print.failed', 'Print failed');
     setDetailing(true);
     try {
-      const receipts = await context.fetchAllBillReceipts();
+      const [receipts, printerType] = await Promise.all([context.fetchAllBillReceipts(), readReportPrinterType()]);
       if (receipts.rows.length === 0) {
         notices.warning(text('common.noData', 'No Data Available'));
         return;
@@ -151,7 +152,7 @@ export function useBillOutputs(context: BillOutputContext) {
       const customers = detailedCustomers(receipts.rows, reads);
       const summary = detailedSummary(bill, context.receiptStats);
       const title = bill && bill.code ? String(bill.code) : `Bill ${billName(bill, context.billId)}`;
-      if (context.printerType === 'thermal' || context.printerType === 'bluetooth') {
+      if (printerType === 'thermal' || printerType === 'bluetooth') {
         const answer = (await windowApi().report.paymentReport.printDetailThermal({
           startDate: formatDate(period.startDate),
           endDate: formatDate(period.endDate),

@@ -110,7 +110,6 @@ export default function CustomerReceiptList() {
               fetchAllBillReceipts: data.fetchAllBillReceipts,
               receiptStats: data.receiptStats as unknown as Row,
               columns: printColumns,
-              printerType: printer.printerType ?? 'normal',
             }}
             printerTag={<ReportPrinterTag status={printer} />}
           />

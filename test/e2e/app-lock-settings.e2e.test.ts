@@ -46,7 +46,7 @@ describe.skipIf(!hasSecretService())('the app lock settings page', () => {
     await button('Set Password').click();
     await toast(page, 'Password set successfully').waitFor();
     await expect.poll(status).toBe('App lock is enabled');
-    await expect(page.getByTestId('app-lock-icon').getAttribute('data-enabled')).resolves.toBe('true');
+    await expect.poll(() => page.getByTestId('app-lock-icon').getAttribute('data-enabled')).toBe('true');
     await section().getByText('Press Ctrl+L to lock the app instantly').waitFor();
     expect(settingsFile().appLockPassword).toMatchObject({ algorithm: 'scrypt' });
     expect(JSON.stringify(settingsFile())).not.toContain('1234');
@@ -61,7 +61,8 @@ describe.skipIf(!hasSecretService())('the app lock settings page', () => {
     await toast(page, 'Auto-lock timeout updated').waitFor();
     expect(settingsFile().autoLockTimeout).toBe(0);
     await open();
-    await expect(section().getByTestId('app-lock-timeout').innerText()).resolves.toContain('Disabled');
+    // The page shows the default until the stored choice has been read.
+    await expect.poll(() => section().getByTestId('app-lock-timeout').innerText()).toContain('Disabled');
   });
 
   it('changing the password refuses a wrong current one and keeps the form', async () => {

@@ -69,10 +69,10 @@ describe('the dashboard and the analytics page', () => {
     expect(await page.evaluate(() => location.hash)).toBe('#/dashboard');
     await page.getByTestId('dashboard-page').waitFor();
     await expect.poll(() => count('buyer')).toBe('0');
-    expect(await count('seller')).toBe('0');
+    await expect.poll(() => count('seller')).toBe('0');
     const days = Array.from({ length: 10 }, (_, i) => String(dayjs().subtract(9 - i, 'day').date()));
     await expect.poll(() => ticks('dashboard.dailyMilkCollection30Day')).toEqual(days);
-    expect(await ticks('dashboard.dailyMilkCollectionMonthlyCurrentYear')).toEqual(['01', '02', '03', '04', '05', '06', '07', '08', '09', '10', '11', '12']);
+    await expect.poll(() => ticks('dashboard.dailyMilkCollectionMonthlyCurrentYear')).toEqual(['01', '02', '03', '04', '05', '06', '07', '08', '09', '10', '11', '12']);
     expect(await chart('dashboard.topCustomer30Day').locator('.recharts-bar-rectangle').count()).toBe(0);
     expect(await chart('dashboard.milkByAnimalType').locator('.recharts-pie-sector').count()).toBe(0);
     for (const text of ['Payment status data will be available soon', 'Customer payment patterns data will be available soon', 'Profit margins analysis data will be available soon']) {
@@ -87,7 +87,7 @@ describe('the dashboard and the analytics page', () => {
     await page.reload();
     await page.getByTestId('dashboard-page').waitFor();
     await expect.poll(() => count('seller')).toBe('2');
-    expect(await count('buyer')).toBe('1');
+    await expect.poll(() => count('buyer')).toBe('1');
     await expect.poll(() => chart('dashboard.topCustomer30Day').locator('.recharts-bar-rectangle').count()).toBe(3);
     expect(await ticks('dashboard.topCustomer30Day')).toEqual(['Gopal', 'Ramesh', 'Hotel']);
     // The milk bought in the last 30 days by type: cow 35 L and buffalo 20 L, no mixed milk.

@@ -71,7 +71,7 @@ describe('the serial port tester of the settings page, against the real back end
 
   it('presets Stop Bits and String Data, requires a port, and streams the sweep of one baud rate into the result box', async () => {
     await open('/settings?section=serialPortTester');
-    expect(await view().locator('.settings-section-title').textContent()).toBe('Serial Port Tester');
+    await expect.poll(() => view().locator('.settings-section-title').textContent()).toBe('Serial Port Tester');
     expect(await selected('Stop Bits')).toBe('2');
     expect(await selected('String Data')).toBe('utf8');
     const button = view().getByRole('button', { name: 'Test Serial Port' });

@@ -145,14 +145,14 @@ describe.skipIf(!hasSecretService())('the WhatsApp account page', () => {
 
     it('the sent and not-sent sums, in red with "See why" only above 0', async () => {
       await open();
-      await expect(page.getByTestId('whatsapp-card-sent').innerText()).resolves.toMatch(/Sent today\s+8\s+5 WhatsApp · 3 SMS/);
+      await expect.poll(() => page.getByTestId('whatsapp-card-sent').innerText()).toMatch(/Sent today\s+8\s+5 WhatsApp · 3 SMS/);
       await expect(page.getByTestId('whatsapp-card-not-sent').innerText()).resolves.toMatch(/Not sent today\s+3\s+2 WhatsApp · 1 SMS\s+See why/);
       const red = () => page.getByTestId('whatsapp-card-not-sent-figure').evaluate((element) => getComputedStyle(element).color);
       await expect(red()).resolves.toBe('rgb(207, 19, 34)');
 
       whatsapp.summary = { sms: { sent: 4 }, whatsapp: { notSent: 0 } };
       await open();
-      await expect(page.getByTestId('whatsapp-card-sent').innerText()).resolves.toMatch(/Sent today\s+4\s+0 WhatsApp · 4 SMS/);
+      await expect.poll(() => page.getByTestId('whatsapp-card-sent').innerText()).toMatch(/Sent today\s+4\s+0 WhatsApp · 4 SMS/);
       await expect(figure('not-sent')).resolves.toBe('0');
       await expect(red()).resolves.not.toBe('rgb(207, 19, 34)');
       await expect(page.getByRole('button', { name: 'See why' }).count()).resolves.toBe(0);
@@ -357,7 +357,7 @@ describe.skipIf(!hasSecretService())('the WhatsApp account page', () => {
       whatsapp.status = status;
       whatsapp.messageTypes = structuredClone(TYPES);
       await openSettings();
-      await expect(page.getByTestId('sms-not-setup').count()).resolves.toBe(warning ? 1 : 0);
+      await expect.poll(() => page.getByTestId('sms-not-setup').count()).toBe(warning ? 1 : 0);
       if (warning) {
         await expect(page.getByTestId('sms-not-setup').innerText()).resolves.toMatch(
           /SMS is not set up for this dairy\s+No SMS account exists yet, so none of the messages below are going out\. Contact your operator to allocate SMS credits\./,

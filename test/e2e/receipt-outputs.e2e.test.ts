@@ -563,12 +563,22 @@ describe.skipIf(!hasSecretService())('the receipt details, the receipt drafts an
       setPrinter({ reportThermalPrinter: 'bluetooth' });
       try {
         expect(await page.evaluate((deviceId) => window.api.config.defaultClassicBluetoothConfig.set({ deviceId, deviceName: 'Kovra_Unit_0001', decimal: 2 }), unitPair.appPath)).toMatchObject({ status: 201 });
-        await openBillPrintingOn(7001);
-        // The print itself connects to the unit first.
-        unitPair.forget();
-        const asked = sent('report.paymentReport.printBluetooth').length;
-        await filters().getByRole('button', { name: 'Print' }).click();
-        expect(answerTo(await answered('report.paymentReport.printBluetooth', asked))).toMatchObject({ status: 200 });
+        // The page's printer tag learns the printer only with the link's state, held back here:
+        // the Print clicked before it has heard still goes to the unit.
+        let release = () => {};
+        frames.gates.set('bluetoothDevice.checkStatus', { test: () => true, open: new Promise<void>((resolve) => (release = resolve)) });
+        try {
+          await openBillPrintingOn(7001);
+          expect(await page.locator('.report-printer-tag').count()).toBe(0);
+          // The print itself connects to the unit first.
+          unitPair.forget();
+          const asked = sent('report.paymentReport.printBluetooth').length;
+          await filters().getByRole('button', { name: 'Print' }).click();
+          expect(answerTo(await answered('report.paymentReport.printBluetooth', asked))).toMatchObject({ status: 200 });
+        } finally {
+          frames.gates.delete('bluetoothDevice.checkStatus');
+          release();
+        }
         await toast(page, 'Receipt sent to printer').waitFor();
         await unitPair.waitForText((text) => text.includes('665.00'));
         await expect.poll(() => page.locator('.report-printer-tag').textContent(), { timeout: 15_000 }).toBe('Bluetooth Connected');

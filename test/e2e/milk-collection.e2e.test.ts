@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { roundHalfUp } from '@shared/rounding';
 import { formatWeight } from '@shared/weight';
 import { entryInserts, type SeededEntry } from '@root/src/main/service/milk.testing';
-import { answerDialog, clickShownOption, go, openRowMenu, queryAppDatabase, toast } from '../support/appPage';
+import { answerDialog, clickShownOption, go, openRowMenu, queryAppDatabase, settled, toast } from '../support/appPage';
 import { launchBrowser } from '../support/browser';
 import { operator } from '../support/dairy-server/signIn';
 import { hasSecretService } from '../support/secretService';
@@ -194,6 +194,31 @@ describe.skipIf(!hasSecretService())('the milk collection page', () => {
     await dialog.getByPlaceholder('Customer Code').press('Enter');
     const [single] = query<{ id: number }>('SELECT id FROM milk WHERE customerId = 77');
     await expect.poll(() => page.evaluate(() => location.hash)).toBe(`#/milk/buy/edit/${single.id}`);
+  });
+
+  it('opens a dialog again for its key pressed the moment the closed one leaves the screen', async () => {
+    await go(page, '#/milk/buy');
+    await page.locator('.milk-form input[name="customerCode"]').waitFor();
+    const dialog = page.locator('.customer-code-action');
+    await page.keyboard.press('F8');
+    await settled(dialog);
+    // The key comes in the instant the closing dialog is taken off the page, before the page has
+    // finished closing it.
+    await page.evaluate(() => {
+      const shown = () => document.querySelector('.customer-code-action') !== null;
+      const observer = new MutationObserver(() => {
+        if (shown()) return;
+        observer.disconnect();
+        window.dispatchEvent(new KeyboardEvent('keydown', { key: 'F8' }));
+        document.body.dataset.keyAgain = 'sent';
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
+    await page.keyboard.press('Escape');
+    await page.locator('body[data-key-again="sent"]').waitFor({ state: 'attached' });
+    await settled(dialog.filter({ hasText: 'Delete by Customer Code' }));
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'hidden' });
   });
 
   it('shows one entry with its customer on the details page', async () => {

@@ -52,6 +52,8 @@ export function CustomerCodeActionModal({ open, mode, entries, onAction, onClose
     return () => clearTimeout(timer);
   }, [open, matches.length, picking]);
 
+  // Every way out (Escape, the close button, a picked entry) comes here. The end of the closing
+  // motion must not: a key that opens the dialog again as it ends would be undone.
   const close = () => {
     setCode('');
     setSerial('');
@@ -79,7 +81,6 @@ export function CustomerCodeActionModal({ open, mode, entries, onAction, onClose
       title={picking ? text('milk.selectSrNumber') : TITLES[mode] ? text(TITLES[mode]) : ''}
       footer={null}
       onCancel={close}
-      afterClose={close}
       destroyOnHidden
       className="customer-code-action"
     >

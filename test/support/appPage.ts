@@ -112,7 +112,8 @@ export async function clearDateField(picker: Locator): Promise<void> {
  * Brings the pointer onto an element until what it opens (a menu, a tooltip) shows. Each try first
  * takes the pointer away, onto the side menu where a pointer opens nothing: an element drawn again
  * after the pointer came (a page still loading, a header redrawn by an answer) opens nothing until
- * the pointer moves onto it anew.
+ * the pointer moves onto it anew. What still shows from an earlier opening while it closes does not
+ * count: it is taken off the screen when its motion ends, and the new opening comes a moment later.
  */
 export async function hoverUntilShown(target: Locator, shown: Locator): Promise<void> {
   const page = target.page();
@@ -123,7 +124,13 @@ export async function hoverUntilShown(target: Locator, shown: Locator): Promise<
         await target.hover();
         // What it opens comes a moment after the pointer arrives.
         return shown.waitFor({ timeout: 2000 }).then(
-          () => true,
+          () =>
+            shown.evaluate((element) => {
+              for (let node: Element | null = element; node; node = node.parentElement) {
+                if (Array.from(node.classList).some((name) => /^ant-[a-z-]+-leave(-(prepare|start|active))?$/.test(name))) return false;
+              }
+              return true;
+            }),
           () => false,
         );
       },

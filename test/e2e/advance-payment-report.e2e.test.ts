@@ -40,6 +40,8 @@ interface Outputs {
   exportLists: Array<Record<string, unknown>>;
   answers: Record<string, unknown>;
   refuseListPage: number | null;
+  /** The table's reads, in the order they were answered. */
+  tableReads: Array<Record<string, unknown>>;
 }
 declare global {
   interface Window {
@@ -86,7 +88,7 @@ describe.skipIf(!hasSecretService())('the advance payment report and the export 
          VALUES ${november.map((values) => `(${values})`).join(',\n')};`,
     );
     await page.evaluate(() => {
-      window.paymentOutputs = { previews: [], pdfs: [], exportLists: [], answers: {}, refuseListPage: null };
+      window.paymentOutputs = { previews: [], pdfs: [], exportLists: [], answers: {}, refuseListPage: null, tableReads: [] };
       const bridge = window.bridge;
       const invoke = bridge.invoke.bind(bridge);
       bridge.invoke = ((name: string, ...args: unknown[]) => {
@@ -103,8 +105,14 @@ describe.skipIf(!hasSecretService())('the advance payment report and the export 
         if (request.pageSize === 10000) {
           window.paymentOutputs.exportLists.push(request);
           if (request.pageNumber === window.paymentOutputs.refuseListPage) return Promise.resolve({ status: 500, message: 'The list could not be read' });
+          return getAll(request as never);
         }
-        return getAll(request as never);
+        const answer = getAll(request as never);
+        void answer.then(
+          () => window.paymentOutputs.tableReads.push(request),
+          () => undefined,
+        );
+        return answer;
       }) as typeof group.getAll;
     });
   });
@@ -120,6 +128,23 @@ describe.skipIf(!hasSecretService())('the advance payment report and the export 
   const footer = (testId: string) => page.getByTestId(testId);
   const colourOf = (locator: Locator) => locator.locator('span').evaluate((span) => getComputedStyle(span).color);
   const exportButton = (scope: Locator) => scope.locator('.payment-export');
+  const tableReads = async () => (await outputs()).tableReads.length;
+  /**
+   * Waits until the table has been read, after the first `since` reads, for the filter `read`
+   * tells, and the page is no longer busy. Reset, Search, Print and Export store the form, and the
+   * table reads it a moment later; while it reads, the page's busy layer lies over the page and
+   * takes a click meant for a control beneath it, such as a menu's entry.
+   */
+  async function tableReadFor(since: number, read: (request: Record<string, unknown>) => boolean): Promise<void> {
+    await expect.poll(async () => (await outputs()).tableReads.slice(since).some(read)).toBe(true);
+    await page.getByTestId('app-loader').waitFor({ state: 'hidden' });
+  }
+  /** Reset, once the table has been read for the emptied form. */
+  async function reset(): Promise<void> {
+    const since = await tableReads();
+    await search().getByRole('button', { name: 'Reset' }).click();
+    await tableReadFor(since, (request) => !request.startDate && !request.endDate && !request.customerId);
+  }
 
   async function openReport(): Promise<void> {
     await go(page, '#/profile');
@@ -258,22 +283,25 @@ describe.skipIf(!hasSecretService())('the advance payment report and the export 
 
     it('with two customers and only an end date heads with both and the end part after its bar', async () => {
       await script({ answers: { 'print:preview': { status: 200, data: 'Print preview opened' } } });
-      await search().getByRole('button', { name: 'Reset' }).click();
+      await reset();
       await pickDate(search(), 'End Date', '30-11-2026');
       await chooseCustomer(search(), '11');
       await chooseCustomer(search(), '13');
+      const since = await tableReads();
       await search().getByRole('button', { name: 'Print' }).click();
       await expect.poll(async () => (await outputs()).previews.length).toBe(1);
       const print = await readPrint((await outputs()).previews[0]);
       expect(print.period).toEqual([' | End Date: 30-11-2026']);
       expect(print.customers).toEqual([`Name: 11: Ravi Patil s/o Shankar,  13: ${QUOTED}  d/o Gita`]);
       expect(print.captions).toEqual(['Customer Name', 'Type', 'Mode', 'Amount', 'Payment Date']);
+      await tableReadFor(since, (request) => request.endDate === '2026-11-30' && !request.startDate && Array.isArray(request.customerId) && request.customerId.length === 2);
     });
 
     it('saves the PDF where the operator says, proposing the downloads folder and a name with the export time', async () => {
       await script({ answers: {} });
       // November only, so the file stays small.
       await pickDate(search(), 'Start Date', '01-11-2026');
+      const since = await tableReads();
       await exportAs(search(), 'Export Pdf');
       const dialog = page.getByRole('dialog').filter({ hasText: 'Save PDF Report' });
       const proposed = await dialog.locator('.host-save-path').inputValue();
@@ -289,6 +317,7 @@ describe.skipIf(!hasSecretService())('the advance payment report and the export 
       expect(text).toContain('Advance Payment Report');
       expect(text).toContain('Shree <Dairy> : 1203');
       expect(text).toMatch(/1234\.50 Db/);
+      await tableReadFor(since, (request) => request.startDate === '2026-11-01');
     });
 
     it('stays silent when the save dialog is cancelled, and saves nothing', async () => {
@@ -302,7 +331,7 @@ describe.skipIf(!hasSecretService())('the advance payment report and the export 
     });
 
     it('shows the failures: a refused list page ends with its message and no output, a refused print or PDF with its reason or the fallback', async () => {
-      await search().getByRole('button', { name: 'Reset' }).click();
+      await reset();
       await script({ answers: { 'print:preview': { status: 200, data: 'Print preview opened' } }, refuseListPage: 2 });
       await search().getByRole('button', { name: 'Print' }).click();
       await toast(page, 'The list could not be read').waitFor();

@@ -38,6 +38,12 @@ export async function closeDialog(dialog: Locator, gone: 'hidden' | 'detached' =
 }
 
 /**
+ * The pattern of antd's motion classes of the given phases (`appear|enter|leave`, say), alone or
+ * with their `-prepare`/`-start`/`-active` step. It is handed to the page as text, where it is tested.
+ */
+const motionClass = (phases: string) => `^ant-[a-z-]+-(${phases})(-(prepare|start|active))?$`;
+
+/**
  * Waits until the element is shown and nothing in it moves any more (a dialog's zoom, a menu's slide).
  * A motion runs in steps: for a frame or two before its animation starts the element is drawn at full
  * size but unseen, then shrunk to nothing, so no running animation is not enough. The element and its
@@ -46,12 +52,16 @@ export async function closeDialog(dialog: Locator, gone: 'hidden' | 'detached' =
  */
 export async function settled(element: Locator): Promise<void> {
   await element.waitFor();
-  await element.page().waitForFunction((shown) => {
-    if (shown === null || !shown.isConnected) return false;
-    const inMotion = (node: Element) => Array.from(node.classList).some((name) => /^ant-[a-z-]+-(appear|enter|leave)(-(prepare|start|active))?$/.test(name));
-    if (inMotion(shown) || Array.from(shown.querySelectorAll('[class]')).some(inMotion)) return false;
-    return shown.getAnimations({ subtree: true }).every((animation) => animation.playState !== 'running');
-  }, await element.elementHandle());
+  await element.page().waitForFunction(
+    ({ shown, pattern }) => {
+      if (shown === null || !shown.isConnected) return false;
+      const motion = new RegExp(pattern);
+      const inMotion = (node: Element) => Array.from(node.classList).some((name) => motion.test(name));
+      if (inMotion(shown) || Array.from(shown.querySelectorAll('[class]')).some(inMotion)) return false;
+      return shown.getAnimations({ subtree: true }).every((animation) => animation.playState !== 'running');
+    },
+    { shown: await element.elementHandle(), pattern: motionClass('appear|enter|leave') },
+  );
 }
 
 /** Types a period into a date-range picker, one end after the other, and waits until it holds the end. */
@@ -125,12 +135,13 @@ export async function hoverUntilShown(target: Locator, shown: Locator): Promise<
         // What it opens comes a moment after the pointer arrives.
         return shown.waitFor({ timeout: 2000 }).then(
           () =>
-            shown.evaluate((element) => {
+            shown.evaluate((element, pattern) => {
+              const leaving = new RegExp(pattern);
               for (let node: Element | null = element; node; node = node.parentElement) {
-                if (Array.from(node.classList).some((name) => /^ant-[a-z-]+-leave(-(prepare|start|active))?$/.test(name))) return false;
+                if (Array.from(node.classList).some((name) => leaving.test(name))) return false;
               }
               return true;
-            }),
+            }, motionClass('leave')),
           () => false,
         );
       },

@@ -5,7 +5,7 @@ import tamil from '../../src/main/locales/ta/translation.json';
 import { execAppDatabase } from '../support/appPage';
 import { aboutBox, type Answer } from '../support/backEndLanguage';
 import { bridgeOf, type BridgeClient } from '../support/bridgeClient';
-import { cupsPdfOutputs, cupsUnavailableReason, pdfText, startPrivateCups, waitForPdfOutput, type PrivateCups } from '../support/cups';
+import { cupsUnavailableReason, pdfText, startPrivateCups, waitForJobPdf, type PrivateCups } from '../support/cups';
 import { signedInSettings, startAppWithServer, type AppWithServer } from '../support/signIn';
 
 /*
@@ -133,10 +133,10 @@ describe('the back end started in Tamil and switched to Punjabi', () => {
     const menu = await ask<MenuSection[]>(page, HOST.getMenu);
     rows.push(['ta', 'menu (kept from the start)', menu.map((section) => section.label).join(' | ')]);
 
-    const before = cupsPdfOutputs();
+    const jobs = cups!.jobTitles().length;
     expect(await ask(page, 'milk.printReceipt', 861)).toMatchObject({ status: 201 });
     // The PDF's text layer may give a nukta letter precomposed; it is read decomposed, as the catalog stores it.
-    const printed = pdfText(await waitForPdfOutput('dorvani-receipt-', before)).normalize('NFD');
+    const printed = pdfText(await waitForJobPdf(cups!, jobs, 'dorvani-receipt-')).normalize('NFD');
     const lineOf = (amount: string) => printed.split('\n').find((line) => line.includes(amount))?.trim().replace(/\s+/g, ' ') ?? '';
     rows.push(['pa', 'receipt: total (with bonus)', lineOf('524.88')]);
     rows.push(['pa', 'receipt: netAmt (without bonus)', lineOf('512.53')]);

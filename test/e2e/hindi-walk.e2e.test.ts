@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import hindiScreens from '../../src/renderer/src/App/Service/localization/locales/hi/hi_IN.json';
 import { execAppDatabase, go } from '../support/appPage';
 import { holdServerPath } from '../support/backEndLanguage';
-import { cupsPdfOutputs, cupsUnavailableReason, pdfText, startPrivateCups, waitForPdfOutput, type PrivateCups } from '../support/cups';
+import { cupsUnavailableReason, pdfText, startPrivateCups, waitForJobPdf, type PrivateCups } from '../support/cups';
 import { operator } from '../support/dairy-server/signIn';
 import { hasSecretService } from '../support/secretService';
 import { ALL_PERMISSIONS, useSignedInPage } from '../support/signIn';
@@ -184,15 +184,15 @@ describe.skipIf(!hasSecretService() || cupsReason !== null)(`the application wal
   }, 90_000);
 
   it('prints the milk receipt on the 58 mm printer with the Hindi captions', async () => {
-    const before = cupsPdfOutputs();
+    const jobs = cups!.jobTitles().length;
     expect(await page.evaluate(() => window.api.milk.printReceipt(861))).toMatchObject({ status: 201 });
-    const pdf = await waitForPdfOutput('dorvani-receipt-', before);
+    const pdf = await waitForJobPdf(cups!, jobs, 'dorvani-receipt-');
     expect(pdfText(pdf)).toMatch(/1234/);
     expect(Math.round(await showPrinted(signedIn.browser, pdf, 'receipt-milk-58mm'))).toBe(58);
   });
 
   it('prints the milk report on the 58 mm printer with the Hindi title and captions', async () => {
-    const before = cupsPdfOutputs();
+    const jobs = cups!.jobTitles().length;
     const record = {
       type: 'buy',
       startDate: '2026-12-21',
@@ -205,7 +205,7 @@ describe.skipIf(!hasSecretService() || cupsReason !== null)(`the application wal
       footer: { totalRecords: 3, totalWeight: 126.05, totalAmount: 7541.73 },
     };
     expect(await page.evaluate((printed) => window.api.report.milkReport.printThermal(printed), record)).toMatchObject({ status: 200 });
-    const pdf = await waitForPdfOutput('dorvani-receipt-', before);
+    const pdf = await waitForJobPdf(cups!, jobs, 'dorvani-receipt-');
     expect(pdfText(pdf)).toMatch(/6551\.55/);
     expect(Math.round(await showPrinted(signedIn.browser, pdf, 'report-milk-58mm'))).toBe(58);
   });

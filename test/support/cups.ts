@@ -16,6 +16,8 @@ export interface PrivateCups {
   run(command: string, ...args: string[]): SpawnSyncReturns<string>;
   /** Adds a queue that writes each job as a PDF file into the cups-pdf output folder. */
   addPdfQueue(name: string): void;
+  /** The titles of the jobs this scheduler has finished, oldest first, as its page log names them. */
+  jobTitles(): string[];
   stop(): Promise<void>;
 }
 
@@ -118,6 +120,16 @@ export async function startPrivateCups(): Promise<PrivateCups> {
       const added = run('lpadmin', '-p', name, '-E', '-v', 'cups-pdf:/', '-P', CUPS_PDF_PPD, '-o', 'pdftops-renderer-default=pdftocairo');
       if (added.status !== 0) throw new Error(`lpadmin could not add ${name}: ${added.stderr}`);
     },
+    jobTitles() {
+      const log = path.join(folder, 'log', 'page_log');
+      if (!fs.existsSync(log)) return [];
+      // One line a finished job: printer user job [time] total copies billing host title media sides.
+      return fs
+        .readFileSync(log, 'utf8')
+        .split('\n')
+        .map((line) => / total \d+ \S+ \S+ (.+) \S+ \S+$/.exec(line)?.[1])
+        .filter((title): title is string => title !== undefined);
+    },
     stop,
   };
 }
@@ -157,6 +169,19 @@ export async function waitForPdfOutput(title: string, before: ReadonlySet<string
   }, ms);
   if (!done || !found) throw new Error(`no PDF for the job ${title} appeared in ${CUPS_PDF_OUTPUT}`);
   return found;
+}
+
+/**
+ * Waits for the cups-pdf output of a job `cups` printed after its first `since` jobs, with a title
+ * holding `title`, and answers its path. The output folder is shared by every scheduler, and tests
+ * running side by side print jobs of the same kind, so the job is named by the whole title its own
+ * scheduler logged for it, which no other test's job carries.
+ */
+export async function waitForJobPdf(cups: PrivateCups, since: number, title: string, ms = 30_000): Promise<string> {
+  let job: string | undefined;
+  const logged = await waitFor(() => (job = cups.jobTitles().slice(since).find((one) => one.includes(title))) !== undefined, ms);
+  if (!logged || job === undefined) throw new Error(`the private cupsd finished no job ${title} within ${ms / 1000} s`);
+  return waitForPdfOutput(job, new Set(), ms);
 }
 
 /** Page size of a PDF in whole millimetres, read by pdfinfo. */

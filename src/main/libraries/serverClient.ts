@@ -7,6 +7,7 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { createRequire } from 'node:module';
+import { shownReason } from '../../bridge/errorAnswer';
 import { getBaseUrl } from '../constants/server';
 import { logError, logInfo } from '../logger';
 import { getDeviceId, getLanguage, getToken, setDeviceId } from '../settingsStore';
@@ -106,6 +107,48 @@ export class ForeignOriginError extends Error {
 
 export function isFailureRecord(value: unknown): value is FailureRecord {
   return typeof value === 'object' && value !== null && (value as FailureRecord).success === false;
+}
+
+/*
+ * Why a call to the server failed, in the words the features pass on to the screens.
+ */
+
+export const NO_CONNECTION_TO_SERVER = 'No connection to the server';
+export const SERVER_REFUSED = 'Server refused the request';
+
+type Fields = Record<string, unknown>;
+const isFields = (value: unknown): value is Fields => typeof value === 'object' && value !== null && !Array.isArray(value);
+const filledText = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined);
+
+/**
+ * Why a call failed: the status of the server's answer, else the failure's own message when it is
+ * one of ours (a text of the engine, the database or the system is logged, never shown), else `fallback`.
+ */
+export function failureReason(failure: unknown, fallback: string): string {
+  if (isFields(failure) && typeof failure.status === 'number') return `Server answered ${failure.status}`;
+  return shownReason(failure, fallback);
+}
+
+/** The server's own words in a refusal: its message, its error, or its error's message. */
+export function refusalText(body: Fields): string | undefined {
+  const error = body.error;
+  return filledText(body.message) ?? filledText(error) ?? (isFields(error) ? filledText(error.message) : undefined);
+}
+
+/** Why the server refused, as text: its message, its error, or its error's message; never a record. */
+export const refusalReason = (body: unknown): string => (isFields(body) ? refusalText(body) : undefined) ?? SERVER_REFUSED;
+
+/** The status of a failed request as the client delivers it: the server's answer, or nothing. */
+export function failureStatus(failure: unknown): number | undefined {
+  const status = (failure as { status?: unknown } | null | undefined)?.status;
+  return typeof status === 'number' ? status : undefined;
+}
+
+/** A failure's own message, else the status the server answered, else `fallback`. */
+export function failureText(failure: unknown, fallback: string): string {
+  if (failure instanceof Error) return failure.message;
+  const status = failureStatus(failure);
+  return status === undefined ? fallback : `Request failed with status ${status}`;
 }
 
 const require = createRequire(import.meta.url);

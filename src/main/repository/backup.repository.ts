@@ -16,7 +16,7 @@ import {
 import { generateIdempotencyKey } from '../helper/idempotency';
 import { formMilkData, isSameMilkReading, milkSyncRefusalCode, processBatch, type MilkUploadRow } from '../helper/milkSync';
 import { isServerLockedLegSql, notServerLockedLegSql } from '../helper/serverLockedLeg';
-import { isFailureRecord, jwtAxios, type FailureRecord, type ServerClient } from '../libraries/serverClient';
+import { failureStatus, failureText, isFailureRecord, jwtAxios, type FailureRecord, type ServerClient } from '../libraries/serverClient';
 import { logError, logInfo } from '../logger';
 import { getFixedChart } from '../service/chart.service';
 import { setStartupHooks } from '../startupHooks';
@@ -57,18 +57,6 @@ const MILK_TYPES = [1, 2, 3] as const;
 const DELETED = 'Deleted';
 
 export type DeleteOutcome = 'deleted' | 'failed' | 'fallback';
-
-/** The status of a failed request as the client delivers it: the server's answer, or nothing. */
-export function failureStatus(failure: unknown): number | undefined {
-  const status = (failure as { status?: unknown } | null | undefined)?.status;
-  return typeof status === 'number' ? status : undefined;
-}
-
-export function failureText(failure: unknown, fallback: string): string {
-  if (failure instanceof Error) return failure.message;
-  const status = failureStatus(failure);
-  return status === undefined ? fallback : `Request failed with status ${status}`;
-}
 
 /** An answer the server accepted: a body whose `status` is 200 or 201 (a refusal arrives as `success` false). */
 export function accepted(answer: unknown): answer is { status: number; data?: { id?: unknown } } {

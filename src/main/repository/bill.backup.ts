@@ -1,8 +1,8 @@
 import { SYNC_IN_FLIGHT, SYNC_PENDING } from '@shared/sync';
 import { formBillData, formReceiptData, isSyncConflict, type BillUploadRow, type ReceiptUploadRow } from '../helper/billSync';
-import { isFailureRecord, jwtAxios } from '../libraries/serverClient';
+import { failureStatus, failureText, isFailureRecord, jwtAxios } from '../libraries/serverClient';
 import { logError, logger } from '../logger';
-import { accepted, conflictOutcome, failureStatus, failureText, serverIdOf, UPLOAD_BATCH_SIZE, uploadRows, waiting, type UploadClient, type UploadResult } from './backup.repository';
+import { accepted, conflictOutcome, serverIdOf, UPLOAD_BATCH_SIZE, uploadRows, waiting, type UploadClient, type UploadResult } from './backup.repository';
 import { UploadRun, type RowOutcome, type UploadSelection } from './uploadRun';
 
 import { reviveFailedReceiptsForCustomer } from './receiptRevival';

@@ -1,7 +1,7 @@
 import { getDataSource } from '../db';
-import { isFailureRecord, jwtAxios } from '../libraries/serverClient';
+import { failureText, isFailureRecord, jwtAxios } from '../libraries/serverClient';
 import { logError } from '../logger';
-import { accepted, backupRepository, conflictOutcome, failureText, serverIdOf, type BackupRepository, type UploadClient, type UploadResult } from './backup.repository';
+import { accepted, backupRepository, conflictOutcome, serverIdOf, type BackupRepository, type UploadClient, type UploadResult } from './backup.repository';
 
 interface ConfigurationRow {
   id: number;

@@ -4,7 +4,16 @@ import { ApiController, type ApiResponse } from '../helper/ApiController';
 import { argumentRefusal } from '../helper/requestFields';
 import { calendarDay } from '../helper/utilities';
 import { t } from '../i18n';
-import { isFailureRecord, jwtAxios, type RequestOptions } from '../libraries/serverClient';
+import {
+  failureReason,
+  isFailureRecord,
+  jwtAxios,
+  NO_CONNECTION_TO_SERVER,
+  refusalReason,
+  refusalText,
+  SERVER_REFUSED,
+  type RequestOptions,
+} from '../libraries/serverClient';
 import { logError } from '../logger';
 import { roundHalfUp } from '@shared/rounding';
 import {
@@ -43,9 +52,7 @@ export const FALLBACK_DESCRIPTION: Readonly<Record<string, string>> = {
 };
 
 export const NO_CONNECTION = 'No connection';
-export const NO_CONNECTION_TO_SERVER = 'No connection to the server';
 export const NO_RESPONSE = 'No response from the server';
-export const SERVER_REFUSED = 'Server refused the request';
 export const SERVER_UNREACHABLE = 'Server unreachable';
 export const NOT_BACKED_UP = 'notBackedUp';
 
@@ -80,28 +87,11 @@ function given(query: Query): Record<string, unknown> {
 
 const options = (query?: Query): RequestOptions => ({ params: given(query), timeout: REQUEST_TIMEOUT_MS });
 
-/**
- * Why a call failed: the status of the server's answer, else the failure's own message when it is
- * one of ours (a text of the engine, the database or the system is logged, never shown), else `fallback`.
- */
-export function failureReason(failure: unknown, fallback: string): string {
-  if (isRecord(failure) && typeof failure.status === 'number') return `Server answered ${failure.status}`;
-  return shownReason(failure, fallback);
-}
-
 const isEmpty = (answer: unknown) => answer === undefined || answer === null || answer === '';
 
 /** A refusal in a good answer's body: its own `status` of 400 or more. */
 const refusedStatus = (answer: unknown): number | null =>
   isRecord(answer) && typeof answer.status === 'number' && answer.status >= 400 ? answer.status : null;
-
-function refusalText(body: Body): string | undefined {
-  const error = body.error;
-  return text(body.message) ?? text(error) ?? (isRecord(error) ? text(error.message) : undefined);
-}
-
-/** Why the server refused, as text: its message, its error, or its error's message; never a record. */
-export const refusalReason = (body: unknown): string => (isRecord(body) ? refusalText(body) : undefined) ?? SERVER_REFUSED;
 
 /** GET of a server path: the answer's body, or `ServerUnreachableError` with the reason. */
 export async function getJson(path: string, query?: Query): Promise<Body> {

@@ -1,7 +1,5 @@
 import { shownReason } from '../../bridge/errorAnswer';
-import { isFailureRecord, jwtAxios, type FailureRecord } from '../libraries/serverClient';
-import { failureText } from '../repository/backup.repository';
-import { failureReason, NO_CONNECTION_TO_SERVER, refusalReason } from './ledgerOnline.service';
+import { failureReason, failureText, isFailureRecord, jwtAxios, NO_CONNECTION_TO_SERVER, refusalReason, type FailureRecord } from '../libraries/serverClient';
 
 /*
  * The dairy's messaging account as the dairy server keeps it: the WhatsApp status and credits, the

@@ -6,7 +6,7 @@ import { bluetoothDeviceService, type BluetoothDeviceService } from '../service/
 import { KovraUnitReceipts, storedCompany, type KovraReceiptSources } from '../service/kovraUnitReceipt.service';
 import type { KovraPeriodSummary, KovraReceiptEntry } from '../receipts/kovraUnitReceipt';
 import { logError } from '../logger';
-import type { KovraUnitPrinter } from '../receipts/reports/reportPrinting';
+import { reportDevices, type KovraUnitPrinter } from '../receipts/reports/reportPrinting';
 import { getMilkById } from '../service/milk.service';
 import { getPreviousBalanceSummary } from '../service/milkQuery.service';
 import { setStartupHooks, startupHooks } from '../startupHooks';
@@ -109,6 +109,7 @@ export function installClassicBluetoothController(
   const earlierControllers = startupHooks().registerDeviceControllers;
   receipts = new KovraUnitReceipts(kovraReceiptSources(service, storedMilk));
   linkService = service;
+  reportDevices.kovraUnit = kovraUnitReportPrinter;
   setStartupHooks({
     registerDeviceControllers: () => {
       earlierControllers();

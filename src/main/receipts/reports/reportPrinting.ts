@@ -1,5 +1,4 @@
 import type { EnsureConnectedAnswer } from '@shared/classicBluetooth';
-import { kovraUnitReportPrinter } from '../../controller/classicBluetooth.controller';
 import { ApiController, type ApiResponse } from '../../helper/ApiController';
 import type { ThermalLine } from '../../libraries/escPos';
 import { logError, logInfo, logger, logSafe } from '../../logger';
@@ -41,9 +40,23 @@ export interface KovraUnitPrinter {
   runAlone<T>(job: () => Promise<T>): Promise<T>;
 }
 
-/** Who receives the report jobs on Bluetooth; tests put their own Kovra unit in. */
+/** The Kovra unit before the device feature has put its own in: never connected, and it says so. */
+const noKovraUnit: KovraUnitPrinter = {
+  isConnected: () => false,
+  ensureConnected: async () => ({ status: false, isConnected: false, message: 'Bluetooth device not connected' }),
+  printText: async () => {
+    throw new Error('Bluetooth device not connected');
+  },
+  isDebugEnabled: () => false,
+  runAlone: (job) => job(),
+};
+
+/**
+ * Who receives the report jobs on Bluetooth: the device feature puts the Kovra unit in when it is
+ * installed at start-up; tests put their own in.
+ */
 export const reportDevices = {
-  kovraUnit: (): KovraUnitPrinter => kovraUnitReportPrinter(),
+  kovraUnit: (): KovraUnitPrinter => noKovraUnit,
 };
 
 /** What a layout is built from besides its record. */

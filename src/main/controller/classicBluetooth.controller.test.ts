@@ -23,6 +23,7 @@ import { add } from '../service/milk.service';
 import { fillCollection, pouring } from '../service/milk.testing';
 import { resetStartupHooks, startupHooks } from '../startupHooks';
 import { installMilkReceipts } from '../receipts/installMilkReceipts';
+import { reportDevices } from '../receipts/reports/reportPrinting';
 import { ClassicBluetoothController, installClassicBluetoothController, kovraReceiptSources } from './classicBluetooth.controller';
 import { MilkController } from './milk.controller';
 
@@ -253,6 +254,20 @@ describe('the Kovra unit through the bridge', () => {
     const { rate, amount } = saved.data;
     const receipt = ['Name: 7 . Ramesh', 'Date: M 07-Jan', 'Qty: 10.45', 'Fat: 4.5', 'Snf: 8.5', `Rate: ${rate.toFixed(2)}`, `Net Amt: ${amount.toFixed(2)}`].join('\r\n');
     await pair.waitForText((received) => received.includes(`${receipt}\r\n\r\n\r\n\r\n\r\n`));
+  });
+
+  it('puts the unit into the report prints when installed', async () => {
+    const { pair, service } = world;
+    const devices = { ...reportDevices };
+    try {
+      installClassicBluetoothController(new BridgeRegistry(), service);
+      const unit = reportDevices.kovraUnit();
+      expect(await unit.ensureConnected()).toMatchObject({ status: true });
+      await unit.runAlone(() => unit.printText('Report line\n'));
+      await pair.waitForText((received) => received.includes('Report line'));
+    } finally {
+      Object.assign(reportDevices, devices);
+    }
   });
 
   it('prints a saved entry on the unit when the receipt printer kind is "bluetooth"', async () => {

@@ -160,6 +160,10 @@ describe('report prints on the Kovra unit', () => {
     expect(written[0].split('\n')[0]).toBe('Shiv Dairy : D12');
   });
 
+  it('answers "Bluetooth printer not connected" before the device feature has put its unit in', async () => {
+    expect(await printClassicBluetoothMilkReport(MILK)).toEqual({ status: 400, message: 'Bluetooth printer not connected' });
+  });
+
   it('answers "Bluetooth printer not connected" when the link is down, and 500 when the write fails', async () => {
     unit(false);
     expect(await printClassicBluetoothMilkReport(MILK)).toEqual({ status: 400, message: 'Bluetooth printer not connected' });

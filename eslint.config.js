@@ -11,7 +11,7 @@ const TESTS = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'];
 
 // Each boundary is a set of `paths` (exact names) and `patterns` (regular expressions) for the rule.
 const climb = {
-  patterns: [{ regex: '^(\\.\\./){3,}', message: 'Climbs more than two folders: import through @shared/…, @renderer/… or @root/… instead.' }],
+  patterns: [{ regex: '^(\\.\\./){3,}', message: 'Climbs more than two folders: import through @shared/…, @renderer/…, @main/… or @root/… instead.' }],
 };
 const backEnd = (message, allowTypeImports = false) => ({ patterns: [{ regex: '(^|/)main/', allowTypeImports, message }] });
 const typesOnlyOfBackEnd = backEnd('Only types may come from src/main here (`import type`); code both sides run lives in src/shared.', true);
@@ -28,6 +28,32 @@ const noNode = (message) => ({
   paths: builtinModules.filter((name) => !name.startsWith('_')).map((name) => ({ name, message })),
   patterns: [{ regex: '^node:', message }],
 });
+// The back end's features (docs/layout.md), each with its public files: the only files of the
+// feature that code outside it (another feature, start-up) imports. The others are the feature's
+// own; its tests may reach in. A file that another feature starts to use is added here on purpose.
+const PUBLIC_FILES = {
+  accounting: ['cashBook.service', 'dayBook.service', 'onlineAccounting.controller'],
+  billing: ['bill.controller', 'billStale.repository', 'billing.controller', 'customerReceipt.controller', 'payments/customerLedger.service', 'payments/customerPayment.controller', 'payments/customerPayment.service', 'payments/ledger.controller', 'payments/ledger.service', 'payments/ledgerApi.controller', 'payments/ledgerOnline.service', 'receiptPayment.controller', 'receiptPayment.service', 'receiptRevival'],
+  charts: ['chart.controller', 'chart.rules', 'chart.service', 'chartDetails.repository', 'chartDetails.service'],
+  customers: ['customer.controller', 'customer.service', 'customerComment.controller'],
+  devices: ['analyserReader', 'autoFat.controller', 'autoWeight.controller', 'automation.controller', 'classicBluetooth.controller', 'classicBluetoothManager', 'scaleReader'],
+  maintenance: ['app.controller', 'appLock.controller', 'databaseAvailability.service', 'databaseBackup.service', 'localBackup.controller', 'localCopies', 'notification.controller', 'supportPackage.controller', 'update.controller'],
+  messaging: ['sms.service', 'smsSettings.controller', 'whatsapp.controller'],
+  milk: ['installMilkReceipts', 'milk.controller', 'milk.service', 'milkQuery.service'],
+  printing: ['bluetoothThermalPrinter.controller', 'escPos', 'htmlReceipt', 'kovraUnitReceipt', 'kovraUnitReceipt.service', 'layoutKit', 'previousBalance', 'printReceipt.controller', 'printReceipt.service', 'receiptLines', 'receiptPrinting', 'receiptWarmUp', 'receiptsInFlight', 'reportPrinting', 'saleReceipt'],
+  products: ['customerProduct.controller', 'customerProduct.service', 'product.controller', 'product.service', 'productBrand.service'],
+  reports: ['dashboard.controller', 'report.controller'],
+  settings: ['config.controller', 'config.conversions', 'config.repository', 'config.seeder', 'config.service', 'setting.repository', 'syncSchedule'],
+  signin: ['access.service', 'auth.controller'],
+  sync: ['back.controller', 'backgroundAutoBackup.service', 'backgroundAutoSync.service', 'backgroundStatus.service', 'backgroundSyncWorker.service', 'backup.repository', 'backupQueue.service', 'manualSync.service', 'sync.controller', 'syncStatus.service', 'utility.controller'],
+};
+const escapeRegex = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const throughPublicModules = {
+  patterns: Object.entries(PUBLIC_FILES).map(([feature, files]) => ({
+    regex: `^(?:(?:\\.{1,2}/)+|@main/|@root/src/main/)${feature}/(?!(?:${files.map(escapeRegex).join('|')})$)`,
+    message: `A file of ${feature} that is not one of its public files (PUBLIC_FILES in eslint.config.js): it is the feature's own.`,
+  })),
+};
 const processes = {
   paths: ['child_process', 'node:child_process', 'playwright-core'].map((name) => ({
     name,
@@ -140,7 +166,12 @@ export default defineConfig(
   // Boundaries, from the general to the particular.
   {
     files: ['src/main/**'],
-    ignores: ['src/main/platform/**', ...TESTS],
+    ignores: ['src/main/platform/**', ...TESTS, '**/*.testing.ts'],
+    rules: restrict(processes, throughPublicModules),
+  },
+  {
+    // The tests' shared set-ups (`*.testing.ts`) may reach into any feature, as the tests do.
+    files: ['src/main/**/*.testing.ts'],
     rules: restrict(processes),
   },
   { files: ['src/bridge/**'], rules: restrict(typesOnlyOfBackEnd) },

@@ -43,7 +43,7 @@ export async function run(): Promise<Record<string, string | number>> {
   const entries = fillYear(file);
   const raw = new Database(file);
   fillMoney(raw);
-  const { getFarmersWithBalance } = await import('../src/main/service/customerBalance.service');
+  const { getFarmersWithBalance } = await import('../src/main/billing/payments/customerBalance.service');
   const balances = raw.prepare(
     `SELECT c.id, c.code, c.firstName, c.lastName, c.mobile,
        IFNULL((SELECT SUM(CASE WHEN p.type = 'Debit' THEN p.amount ELSE -p.amount END) FROM customer_payments p

@@ -72,9 +72,9 @@ export async function run(): Promise<Record<string, string | number>> {
   const userData = fs.mkdtempSync(path.join(os.tmpdir(), 'dairy-bench-batch-pay-'));
   const file = await migratedFile(userData);
   const entries = fillYear(file);
-  const { create } = await import('../src/main/service/bill.service');
-  const { batchPayInFullRequest } = await import('../src/main/service/customerReceiptRequest.service');
-  const { usePaymentSmsSender } = await import('../src/main/service/customerPayment.service');
+  const { create } = await import('../src/main/billing/bill.service');
+  const { batchPayInFullRequest } = await import('../src/main/billing/customerReceiptRequest.service');
+  const { usePaymentSmsSender } = await import('../src/main/billing/payments/customerPayment.service');
   const { close } = await openAsBackEnd(file);
   usePaymentSmsSender({ sendPaymentSms: async () => true });
   const raw = new Database(file);

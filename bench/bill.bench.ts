@@ -18,7 +18,7 @@ export async function run(): Promise<Record<string, string | number>> {
   const userData = fs.mkdtempSync(path.join(os.tmpdir(), 'dairy-bench-bill-'));
   const file = await migratedFile(userData);
   const entries = fillYear(file);
-  const { create } = await import('../src/main/service/bill.service');
+  const { create } = await import('../src/main/billing/bill.service');
   const { dataSource, close } = await openAsBackEnd(file);
   const raw = new Database(file, { readonly: true });
 

@@ -32,8 +32,8 @@ export async function run(): Promise<Record<string, string | number>> {
   process.env.DAIRY_USER_DATA = userData;
   const db = await import('../src/main/db');
   const { runPendingMigrations } = await import('../src/main/entities/migration/runner');
-  const { getRate, saveBulk } = await import('../src/main/service/chartDetails.service');
-  const { RATE_SQL } = await import('../src/main/repository/chartDetails.repository');
+  const { getRate, saveBulk } = await import('../src/main/charts/chartDetails.service');
+  const { RATE_SQL } = await import('../src/main/charts/chartDetails.repository');
   const file = path.join(userData, 'database', 'dairy.db');
 
   const dataSource = db.createDataSource(file);

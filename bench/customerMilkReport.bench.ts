@@ -18,7 +18,7 @@ const GOAL = 1.5;
 
 export async function run(): Promise<Record<string, string | number>> {
   const userData = fs.mkdtempSync(path.join(os.tmpdir(), 'dairy-bench-customer-milk-'));
-  const { ReportController } = await import('../src/main/controller/report.controller');
+  const { ReportController } = await import('../src/main/reports/report.controller');
   const file = await migratedFile(userData);
   const entries = fillYear(file);
 

@@ -13,8 +13,8 @@ const ROUNDS = 5;
 
 export async function run(): Promise<Record<string, string | number>> {
   const { dataSource, server, client, close } = await openUploadBench('customer-upload');
-  const { BackupRepository } = await import('../src/main/repository/backup.repository');
-  const { formCustomerData } = await import('../src/main/helper/customerSync');
+  const { BackupRepository } = await import('../src/main/sync/backup.repository');
+  const { formCustomerData } = await import('../src/main/sync/customerSync');
   const { serveUploads } = await import('../test/support/dairy-server/uploads');
   try {
     // A register as an import leaves it: a chart on the server, addresses, some bank accounts and fixed rates.

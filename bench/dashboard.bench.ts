@@ -18,7 +18,7 @@ const GOAL = 1.5;
 
 export async function run(): Promise<Record<string, string | number>> {
   const userData = fs.mkdtempSync(path.join(os.tmpdir(), 'dairy-bench-dashboard-'));
-  const { DashboardController } = await import('../src/main/controller/dashboard.controller');
+  const { DashboardController } = await import('../src/main/reports/dashboard.controller');
   const file = await migratedFile(userData);
   const entries = fillYear(file);
   const payments = fillPayments(file);

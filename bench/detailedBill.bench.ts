@@ -44,10 +44,10 @@ export async function run(): Promise<Record<string, string | number>> {
   const entries = fillYear(file);
   const payments = fillPayments(file);
   const sales = fillSales(file);
-  const { CustomerController } = await import('../src/main/controller/customer.controller');
-  const { MilkController } = await import('../src/main/controller/milk.controller');
-  const { CustomerProductController } = await import('../src/main/controller/customerProduct.controller');
-  const { CustomerPaymentController } = await import('../src/main/controller/customerPayment.controller');
+  const { CustomerController } = await import('../src/main/customers/customer.controller');
+  const { MilkController } = await import('../src/main/milk/milk.controller');
+  const { CustomerProductController } = await import('../src/main/products/customerProduct.controller');
+  const { CustomerPaymentController } = await import('../src/main/billing/payments/customerPayment.controller');
   const { readDetailedBill, detailedCustomers } = await import('../src/renderer/src/Modules/Dairy/CustomerReceipt/BillOutput/detailedBill');
   const { close } = await openAsBackEnd(file);
   const { startTestBridge } = await import('../test/support/bridgeClient');

@@ -29,7 +29,7 @@ function journalTheMilk(file: string): void {
 
 export async function run(): Promise<Record<string, string | number>> {
   const userData = fs.mkdtempSync(path.join(os.tmpdir(), 'dairy-bench-ledger-'));
-  const { CustomerPaymentController } = await import('../src/main/controller/customerPayment.controller');
+  const { CustomerPaymentController } = await import('../src/main/billing/payments/customerPayment.controller');
   const file = await migratedFile(userData);
   const entries = fillYear(file);
   const payments = fillPayments(file);

@@ -23,7 +23,7 @@ const judged = (value: number, goal: number, digits = 2) => `${value.toFixed(dig
 
 /** The safe copy in this process, alternating with the raw statement on a connection of its own. */
 async function copyFigures(file: string, folder: string) {
-  const { createSafeDatabaseBackup } = await import('../src/main/service/databaseBackup.service');
+  const { createSafeDatabaseBackup } = await import('../src/main/maintenance/databaseBackup.service');
   const database = await openAsBackEnd(file);
   const raw = new Database(file);
   const ours: number[] = [];

@@ -37,7 +37,7 @@ export async function run(): Promise<Record<string, string | number>> {
   const { csvText, recordsToCsvRows } = await import('../src/renderer/src/App/helpers/csv');
   if (nodeEnv === undefined) delete process.env.NODE_ENV;
   else process.env.NODE_ENV = nodeEnv;
-  const { MilkController } = await import('../src/main/controller/milk.controller');
+  const { MilkController } = await import('../src/main/milk/milk.controller');
   const file = await migratedFile(userData);
   fillYear(file);
 

@@ -11,8 +11,8 @@ const ROUNDS = 5;
 
 export async function run(): Promise<Record<string, string | number>> {
   const { dataSource, server, client, close } = await openUploadBench('milk-upload');
-  const { BackupRepository } = await import('../src/main/repository/backup.repository');
-  const { formMilkData } = await import('../src/main/helper/milkSync');
+  const { BackupRepository } = await import('../src/main/sync/backup.repository');
+  const { formMilkData } = await import('../src/main/sync/milkSync');
   const { serveUploads } = await import('../test/support/dairy-server/uploads');
   try {
     await dataSource.query(`INSERT INTO customers (id, code, firstName, openingAmount, type, sync, serverId) VALUES (1, 7, 'Ramesh', 0, 'seller', 1, 501)`);

@@ -24,8 +24,8 @@ const NOT_SET_OFF = `(p.paymentNo IS NULL OR p.paymentNo = '' OR NOT UPPER(p.pay
 
 export async function run(): Promise<Record<string, string | number>> {
   const userData = fs.mkdtempSync(path.join(os.tmpdir(), 'dairy-bench-payment-'));
-  const { CustomerPaymentController } = await import('../src/main/controller/customerPayment.controller');
-  const { usePaymentSmsSender } = await import('../src/main/service/customerPayment.service');
+  const { CustomerPaymentController } = await import('../src/main/billing/payments/customerPayment.controller');
+  const { usePaymentSmsSender } = await import('../src/main/billing/payments/customerPayment.service');
   const file = await migratedFile(userData);
   const entries = fillYear(file);
   const payments = fillPayments(file);

@@ -17,7 +17,7 @@ const GOAL = 2;
 
 export async function run(): Promise<Record<string, string | number>> {
   const userData = fs.mkdtempSync(path.join(os.tmpdir(), 'dairy-bench-payment-export-'));
-  const { CustomerPaymentController } = await import('../src/main/controller/customerPayment.controller');
+  const { CustomerPaymentController } = await import('../src/main/billing/payments/customerPayment.controller');
   const file = await migratedFile(userData);
   const seed = new Database(file);
   seed.transaction(() => fillSellers(seed))();

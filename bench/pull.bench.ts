@@ -152,7 +152,7 @@ export async function run(): Promise<Record<string, string | number>> {
     if (state.failedDays > 0) throw new Error(`${state.failedDays} days of the pull did not come through`);
     quietMs.push(...(await adds(50 + QUIET_ADDS / 2, day(DAYS + 1), QUIET_ADDS / 2)));
 
-    const { BY_NATURAL_KEY_SQL } = await import('../src/main/repository/milkPull.repository');
+    const { BY_NATURAL_KEY_SQL } = await import('../src/main/sync/milkPull.repository');
     const check = new Database(file, { readonly: true });
     const pulled = Number(check.prepare('SELECT COUNT(*) FROM milk WHERE serverId IS NOT NULL').pluck().get());
     const plan = check.prepare(`EXPLAIN QUERY PLAN ${BY_NATURAL_KEY_SQL}`).all(1, '2025-04-01', 'M', 'buy', 10, 4.2) as Array<{ detail: string }>;

@@ -18,7 +18,7 @@ export async function run(): Promise<Record<string, string | number>> {
   const userData = fs.mkdtempSync(path.join(os.tmpdir(), 'dairy-bench-draft-'));
   const file = await migratedFile(userData);
   const entries = fillYear(file);
-  const { draftRequest } = await import('../src/main/service/customerReceiptRequest.service');
+  const { draftRequest } = await import('../src/main/billing/customerReceiptRequest.service');
   const { close } = await openAsBackEnd(file);
   const raw = new Database(file, { readonly: true });
 

@@ -53,8 +53,8 @@ type Marks = Record<string, Record<number, number>>;
 
 export async function run(): Promise<Record<string, string | number>> {
   const userData = fs.mkdtempSync(path.join(os.tmpdir(), 'dairy-bench-status-'));
-  const { SYNC_STATUS_TABLES } = await import('../src/main/service/syncStatus.service');
-  const { UtilityController } = await import('../src/main/controller/utility.controller');
+  const { SYNC_STATUS_TABLES } = await import('../src/main/sync/syncStatus.service');
+  const { UtilityController } = await import('../src/main/sync/utility.controller');
   const file = await migratedFile(userData);
   const entries = fillYear(file);
 

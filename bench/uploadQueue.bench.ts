@@ -18,9 +18,9 @@ const micro = (ms: number) => `${(ms * 1000).toFixed(1)} µs`;
 
 export async function run(): Promise<Record<string, string | number>> {
   const userData = fs.mkdtempSync(path.join(os.tmpdir(), 'dairy-bench-queue-'));
-  const { BackupQueueService } = await import('../src/main/service/backupQueue.service');
-  const { BackgroundSyncWorker } = await import('../src/main/service/backgroundSyncWorker.service');
-  const { UserActivityMonitor } = await import('../src/main/service/userActivityMonitor.service');
+  const { BackupQueueService } = await import('../src/main/sync/backupQueue.service');
+  const { BackgroundSyncWorker } = await import('../src/main/sync/backgroundSyncWorker.service');
+  const { UserActivityMonitor } = await import('../src/main/sync/userActivityMonitor.service');
   const { BridgeRegistry } = await import('../src/bridge/registry');
   const file = await migratedFile(userData);
   const entries = fillYear(file);

@@ -28,13 +28,18 @@ describe('import boundaries', () => {
     ['shared code importing the screens', 'src/shared/probe.ts', "import { store } from '@renderer/Toolkit/store';\nexport const x = store;\n", [IMPORTS]],
     ['shared code importing the back end', 'src/shared/probe.ts', "import type { ConfigEntry } from '../main/constants/config';\nexport type X = ConfigEntry;\n", [IMPORTS]],
     ['shared code importing Node', 'src/shared/probe.ts', "import path from 'node:path';\nexport const x = path;\n", [IMPORTS]],
-    ['the api type taking the groups as types', 'src/shared/api.ts', "import type { ConfigGroup } from '../main/controller/config.controller';\nexport type X = ConfigGroup;\n", []],
-    ['the api type taking back-end code', 'src/shared/api.ts', "import { configGroup } from '../main/controller/config.controller';\nexport const x = configGroup;\n", [IMPORTS]],
+    ['the api type taking the groups as types', 'src/shared/api.ts', "import type { ConfigGroup } from '../main/settings/config.controller';\nexport type X = ConfigGroup;\n", []],
+    ['the api type taking back-end code', 'src/shared/api.ts', "import { configGroup } from '../main/settings/config.controller';\nexport const x = configGroup;\n", [IMPORTS]],
     ['the bridge transport taking back-end code', 'src/bridge/preload.ts', "import { t } from '../main/i18n';\nexport const x = t;\n", [IMPORTS]],
     ['the bridge transport taking a back-end type', 'src/bridge/preload.ts', "import type { ConfigEntry } from '../main/constants/config';\nexport type X = ConfigEntry;\n", []],
-    ['a service starting a process', 'src/main/service/syncSchedule.ts', "import { spawn } from 'node:child_process';\nexport const x = spawn;\n", [IMPORTS]],
-    ['a service launching a browser', 'src/main/service/syncSchedule.ts', "import { chromium } from 'playwright-core';\nexport const x = chromium;\n", [IMPORTS]],
+    ['a service starting a process', 'src/main/settings/syncSchedule.ts', "import { spawn } from 'node:child_process';\nexport const x = spawn;\n", [IMPORTS]],
+    ['a service launching a browser', 'src/main/settings/syncSchedule.ts', "import { chromium } from 'playwright-core';\nexport const x = chromium;\n", [IMPORTS]],
     ['the host layer starting a process', 'src/main/platform/shell.ts', "import { spawn } from 'node:child_process';\nexport const x = spawn;\n", []],
+    ['a feature reaching into another feature', 'src/main/milk/milk.service.ts', "import { x } from '../billing/billingReadiness.service';\nexport const y = x;\n", [IMPORTS]],
+    ['a feature reaching into another through the alias', 'src/main/milk/milk.service.ts', "import { x } from '@main/billing/billingReadiness.service';\nexport const y = x;\n", [IMPORTS]],
+    ['start-up reaching into a feature', 'src/main/startupHooks.ts', "import { x } from './billing/billingReadiness.service';\nexport const y = x;\n", [IMPORTS]],
+    ["a feature importing another's public file", 'src/main/milk/milk.service.ts', "import { x } from '../billing/billStale.repository';\nexport const y = x;\n", []],
+    ["a feature's test reaching into another feature", 'src/main/milk/milk.service.test.ts', "import { x } from '../billing/billingReadiness.service';\nexport const y = x;\n", []],
     ['an import climbing three folders', 'src/main/entities/migration/chain.test.ts', "import { x } from '../../../../test/support/app';\nexport const y = x;\n", [IMPORTS]],
   ])('%s', async (_case, filePath, code, rules) => {
     expect(await rulesBroken(filePath, code)).toEqual(rules);
@@ -43,8 +48,8 @@ describe('import boundaries', () => {
 
 describe('fault rules', () => {
   it.each([
-    ['a back-end promise nobody awaits', 'src/main/service/syncSchedule.ts', 'async function work(): Promise<void> {}\nwork();\n', ['@typescript-eslint/no-floating-promises']],
-    ['a back-end promise handed off on purpose', 'src/main/service/syncSchedule.ts', 'async function work(): Promise<void> {}\nvoid work();\n', []],
+    ['a back-end promise nobody awaits', 'src/main/settings/syncSchedule.ts', 'async function work(): Promise<void> {}\nwork();\n', ['@typescript-eslint/no-floating-promises']],
+    ['a back-end promise handed off on purpose', 'src/main/settings/syncSchedule.ts', 'async function work(): Promise<void> {}\nvoid work();\n', []],
     ['a hook called conditionally', 'src/renderer/src/App/probe.tsx', "import { useState } from 'react';\nexport function X({ on }: { on: boolean }) {\n  if (on) useState(0);\n  return null;\n}\n", ['react-hooks/rules-of-hooks']],
     ['an effect missing a dependency', 'src/renderer/src/App/probe.tsx', "import { useEffect } from 'react';\nexport function X({ id }: { id: number }) {\n  useEffect(() => console.log(id), []);\n  return null;\n}\n", ['react-hooks/exhaustive-deps']],
     ['an unused value', 'src/renderer/src/App/probe.ts', 'const unused = 1;\nexport const x = 2;\n', ['@typescript-eslint/no-unused-vars']],

@@ -6,9 +6,9 @@ import { BridgeRegistry } from '../../src/bridge/registry';
 import { openAsBackEnd, serveBenchPage } from './backEnd';
 
 const file = process.argv[2];
-const { MilkController } = await import('../../src/main/controller/milk.controller');
-const { installAccessCheck } = await import('../../src/main/service/access.service');
-const { createSafeDatabaseBackup } = await import('../../src/main/service/databaseBackup.service');
+const { MilkController } = await import('../../src/main/milk/milk.controller');
+const { installAccessCheck } = await import('../../src/main/signin/access.service');
+const { createSafeDatabaseBackup } = await import('../../src/main/maintenance/databaseBackup.service');
 
 const database = await openAsBackEnd(file);
 let copying: Promise<number> | null = null;

@@ -8,7 +8,7 @@ import { openAsBackEnd, serveBenchPage } from './backEnd';
 const [file, serverUrl] = process.argv.slice(2);
 process.env.DAIRY_SERVER_URL = serverUrl;
 const { BridgeRegistry } = await import('../../src/bridge/registry');
-const { billingGroup } = await import('../../src/main/controller/billing.controller');
+const { billingGroup } = await import('../../src/main/billing/billing.controller');
 const { setPlatform } = await import('../../src/main/platform');
 const { RecordingOnlineStatus } = await import('../../src/main/platform/onlineStatus');
 const { InMemoryCredentialStoreForTests } = await import('../../src/main/platform/credentials');

@@ -8,10 +8,10 @@ import { openAsBackEnd, serveBenchPage } from './backEnd';
 import { ENTRY_DATE, rawMilkStore } from './yearFile';
 
 const file = process.argv[2];
-const { MilkController } = await import('../../src/main/controller/milk.controller');
-const { installAccessCheck } = await import('../../src/main/service/access.service');
-const { findAllMilk } = await import('../../src/main/service/milkQuery.service');
-const { add } = await import('../../src/main/service/milk.service');
+const { MilkController } = await import('../../src/main/milk/milk.controller');
+const { installAccessCheck } = await import('../../src/main/signin/access.service');
+const { findAllMilk } = await import('../../src/main/milk/milkQuery.service');
+const { add } = await import('../../src/main/milk/milk.service');
 
 const database = await openAsBackEnd(file);
 

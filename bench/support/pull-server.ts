@@ -8,10 +8,10 @@ import { openAsBackEnd, serveBenchPage } from './backEnd';
 import { day } from './yearFile';
 
 const [file, serverUrl] = process.argv.slice(2);
-const { MilkController } = await import('../../src/main/controller/milk.controller');
-const { installAccessCheck } = await import('../../src/main/service/access.service');
-const { usePullClient } = await import('../../src/main/service/pull.service');
-const { syncMilk } = await import('../../src/main/service/milkPull.service');
+const { MilkController } = await import('../../src/main/milk/milk.controller');
+const { installAccessCheck } = await import('../../src/main/signin/access.service');
+const { usePullClient } = await import('../../src/main/sync/pull.service');
+const { syncMilk } = await import('../../src/main/sync/milkPull.service');
 
 const database = await openAsBackEnd(file);
 

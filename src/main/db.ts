@@ -13,7 +13,7 @@ import { isLockError } from './helper/storageFailure';
 import { migrations } from './entities/migration';
 import { logger } from './logger';
 import { getPaths, platform } from './platform';
-import { UniversalBackupSubscriber } from './service/universalBackupSubscriber';
+import { UniversalBackupSubscriber } from './repository/universalBackupSubscriber';
 
 export const dbFileName = 'database/dairy.db';
 

@@ -3,10 +3,10 @@ import { useStandInSession } from '@root/test/support/backEndSession';
 import { startTestBridge, type BridgeClient, type TestBridge } from '@root/test/support/bridgeClient';
 import { DairyServer } from '@root/test/support/dairy-server';
 import { NEWER_HOSTILE_VALUES, NEWER_SEARCHED_LISTS, newerCallFaults, type FuzzRows } from '@root/test/support/hostileRecords';
-import { openTestDatabase, type TestDatabase } from '../service/config.testing';
-import { fillCollection } from '../service/milk.testing';
-import { insertBill, insertCustomer, insertReceipt } from '../service/payment.testing';
-import { setupHandlers } from '.';
+import { openTestDatabase, type TestDatabase } from './settings/config.testing';
+import { fillCollection } from './milk/milk.testing';
+import { insertBill, insertCustomer, insertReceipt } from './billing/payments/payment.testing';
+import { setupHandlers } from './handlers';
 
 /*
  * The bill, receipt, payment, book, report, messaging and maintenance groups behind a real bridge,

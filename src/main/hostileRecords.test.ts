@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBridge, type BridgeClient, type TestBridge } from '@root/test/support/bridgeClient';
 import { HOSTILE_CALLS, HOSTILE_VALUES, INTERNAL_TEXT, UNCONVERTIBLE, answerText } from '@root/test/support/hostileRecords';
-import { openTestDatabase, type TestDatabase } from '../service/config.testing';
-import { fillCollection } from '../service/milk.testing';
-import { setupHandlers } from '.';
+import { openTestDatabase, type TestDatabase } from './settings/config.testing';
+import { fillCollection } from './milk/milk.testing';
+import { setupHandlers } from './handlers';
 
 /*
  * Records no screen would send, against the feature groups behind a real bridge server and a

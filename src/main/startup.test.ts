@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { errorText, gracefulShutdown, localBackupTick, runDatabaseChain, type DatabaseChain, type StartupDeps } from './startup';
-import { resetSyncSchedule, setTimedPull, setTimedPush } from './service/syncSchedule';
+import { resetSyncSchedule, setTimedPull, setTimedPush } from './settings/syncSchedule';
 import { resetStartupHooks, setStartupHooks, startupHooks } from './startupHooks';
 
 function recorder() {

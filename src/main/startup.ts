@@ -1,5 +1,5 @@
 import { DB_NOTIFICATION_TITLE } from './constants/notifications';
-import { getTimedPull, getTimedPush } from './service/syncSchedule';
+import { getTimedPull, getTimedPush } from './settings/syncSchedule';
 import { startupHooks } from './startupHooks';
 
 /** The error's text form as the operator sees it: type name, a colon, a blank and the message. */

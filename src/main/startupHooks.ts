@@ -116,7 +116,7 @@ const noMilkReceipts: MilkReceiptHooks = {
 };
 /** The dated copy of this date and shift, when due. Loaded on first use: the copies reach the database. */
 async function localBackupCheck(): Promise<LocalBackupResult | undefined> {
-  const { LocalBackupServiceFactory } = await import('./service/localBackup');
+  const { LocalBackupServiceFactory } = await import('./maintenance/localCopies');
   return (await LocalBackupServiceFactory.getInstance().checkAndPerformAutoBackup()) ?? undefined;
 }
 

@@ -8,7 +8,7 @@ import { operator } from '../support/dairy-server/signIn';
 import { addCustomers, daysBack } from '../support/reportSeed';
 import { hasSecretService } from '../support/secretService';
 import { useSignedInPage } from '../support/signIn';
-import { pouring } from '../../src/main/service/milk.testing';
+import { pouring } from '../../src/main/milk/milk.testing';
 
 const STAMP = /^milk-report-\d{2}-\d{2}-\d{4}_\d{2}-\d{2}-\d{2}\.(pdf|csv)$/;
 

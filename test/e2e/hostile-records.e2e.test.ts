@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import path from 'node:path';
 import type { DataSource } from 'typeorm';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { insertBill, insertCustomer, insertReceipt } from '../../src/main/service/payment.testing';
+import { insertBill, insertCustomer, insertReceipt } from '../../src/main/billing/payments/payment.testing';
 import { startApp, type RunningApp } from '../support/app';
 import { execAppDatabase } from '../support/appPage';
 import { bridgeOf, type BridgeClient } from '../support/bridgeClient';

@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { roundHalfUp } from '@shared/rounding';
 import { formatWeight } from '@shared/weight';
-import { entryInserts, type SeededEntry } from '@root/src/main/service/milk.testing';
+import { entryInserts, type SeededEntry } from '@root/src/main/milk/milk.testing';
 import { answerDialog, clickShownOption, go, openRowMenu, queryAppDatabase, settled, toast } from '../support/appPage';
 import { launchBrowser } from '../support/browser';
 import { operator } from '../support/dairy-server/signIn';

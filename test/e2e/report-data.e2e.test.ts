@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fillReportFixture } from '../../src/main/service/report.testing';
+import { fillReportFixture } from '../../src/main/reports/report.testing';
 import { startApp, type RunningApp } from '../support/app';
 import { execAppDatabase } from '../support/appPage';
 import { launchBrowser } from '../support/browser';

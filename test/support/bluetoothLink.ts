@@ -1,5 +1,5 @@
 import { createClock } from '@sinonjs/fake-timers';
-import type { LinkClock, LinkEventSink } from '../../src/main/libraries/bluetoothLinkTypes';
+import type { LinkClock, LinkEventSink } from '../../src/main/devices/bluetoothLinkTypes';
 
 /**
  * A clock of the test's own for the Bluetooth link: its waits (1.5 s, 60 s, 5 s between

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { usePullClient } from '@root/src/main/service/pull.service';
-import { openTestDatabase, type TestDatabase } from '@root/src/main/service/config.testing';
+import { usePullClient } from '@root/src/main/sync/pull.service';
+import { openTestDatabase, type TestDatabase } from '@root/src/main/settings/config.testing';
 import { DairyServer } from './dairy-server';
 import { servePulls, type PullTables } from './dairy-server/pulls';
 import { serveUploads, type UploadTables } from './dairy-server/uploads';

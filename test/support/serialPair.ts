@@ -7,7 +7,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { SerialPort } from 'serialport';
 import { afterEach, beforeEach } from 'vitest';
 import { setPortLister } from '../../src/main/libraries/serialPorts';
-import type { DeviceLog } from '../../src/main/libraries/serialReader';
+import type { DeviceLog } from '../../src/main/devices/serialReader';
 
 /**
  * A pseudo-terminal pair made by socat: the application opens `appPath` as its serial port, the

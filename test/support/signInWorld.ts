@@ -4,13 +4,13 @@ import path from 'node:path';
 import { BridgeRegistry } from '../../src/bridge/registry';
 import { DairyServer } from './dairy-server';
 import { SignInStandIn } from './dairy-server/signIn';
-import { AuthController } from '../../src/main/controller/auth.controller';
+import { AuthController } from '../../src/main/signin/auth.controller';
 import type { ApiResponse } from '../../src/main/helper/ApiController';
 import { InMemoryCredentialStoreForTests } from '../../src/main/platform/credentials';
 import { SettingsStore, setSettingsStore } from '../../src/main/settingsStore';
 import { resetStartupHooks, setStartupHooks, type PullParams } from '../../src/main/startupHooks';
-import { switchPullsDone } from '../../src/main/service/auth.service';
-import { openTestDatabase, type TestDatabase } from '../../src/main/service/config.testing';
+import { switchPullsDone } from '../../src/main/signin/auth.service';
+import { openTestDatabase, type TestDatabase } from '../../src/main/settings/config.testing';
 
 /**
  * A back end for sign-in tests: a migrated database file, the settings file with an in-memory

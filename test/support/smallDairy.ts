@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { entryInserts, type SeededEntry } from '@root/src/main/service/milk.testing';
+import { entryInserts, type SeededEntry } from '@root/src/main/milk/milk.testing';
 import type { RunningApp } from './app';
 
 /** The day and shift the screens propose, by the page's own clock. */

@@ -1,8 +1,8 @@
 import { performance } from 'node:perf_hooks';
 import { SerialPort } from 'serialport';
 import { expect } from 'vitest';
-import { ESC_POS } from '../../src/main/libraries/escPos';
-import type { PrinterPort, PrinterPortFactory, PrinterPortOptions } from '../../src/main/libraries/bluetoothThermalPrinterManager';
+import { ESC_POS } from '../../src/main/printing/escPos';
+import type { PrinterPort, PrinterPortFactory, PrinterPortOptions } from '../../src/main/printing/bluetoothThermalPrinterManager';
 import type { SerialPair } from './serialPair';
 
 /**

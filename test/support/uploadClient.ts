@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { createServerClients } from '@root/src/main/libraries/serverClient';
-import { openTestDatabase, type TestDatabase } from '@root/src/main/service/config.testing';
+import { openTestDatabase, type TestDatabase } from '@root/src/main/settings/config.testing';
 import { DairyServer } from './dairy-server';
 import { serveUploads, type UploadTables } from './dairy-server/uploads';
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { formCashBook, formData } from './cashBook.service';
-import { openTestDatabase, type TestDatabase } from './config.testing';
-import { fillReportFixture } from './report.testing';
+import { openTestDatabase, type TestDatabase } from '../settings/config.testing';
+import { fillReportFixture } from '../reports/report.testing';
 
 let db: TestDatabase;
 beforeAll(async () => {

@@ -1,6 +1,6 @@
 import { logError, logger } from '../logger';
-import { getLedgers, periodOf, type LedgerQuery } from './ledger.service';
-import { getReceiptPayments } from './receiptPayment.service';
+import { getLedgers, periodOf, type LedgerQuery } from '../billing/payments/ledger.service';
+import { getReceiptPayments } from '../billing/receiptPayment.service';
 
 /*
  * The local cash book: the visible account heads that carry an amount on the receipt side or the

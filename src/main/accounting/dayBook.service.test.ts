@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { openTestDatabase, type TestDatabase } from './config.testing';
+import { openTestDatabase, type TestDatabase } from '../settings/config.testing';
 import { dayBookPeriod, getDayBook } from './dayBook.service';
-import { fillReportFixture } from './report.testing';
+import { fillReportFixture } from '../reports/report.testing';
 
 let db: TestDatabase;
 beforeAll(async () => {

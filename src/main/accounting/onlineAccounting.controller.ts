@@ -1,7 +1,7 @@
 import { defineGroup } from '../../bridge/contract';
 import { getRegistry, type BridgeRegistry } from '../../bridge/registry';
-import { countLocalOnlyRows } from '../service/ledger.service';
-import { accountingRequest, type AccountingRequestOptions } from '../service/onlineAccounting.service';
+import { countLocalOnlyRows } from '../billing/payments/ledger.service';
+import { accountingRequest, type AccountingRequestOptions } from './onlineAccounting.service';
 
 /**
  * The `accountingApi` group: the accounting pages' allow-listed way to the dairy server, and the

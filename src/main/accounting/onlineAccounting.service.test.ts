@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DairyServer, type ScriptedFault } from '@root/test/support/dairy-server';
 import { ACCOUNTING_PATHS, AccountingStandIn } from '@root/test/support/dairy-server/accounting';
 import { captureLog, useStandInSession, type CapturedLog } from '@root/test/support/backEndSession';
-import { accountingApiGroup } from '../controller/onlineAccounting.controller';
-import { openTestDatabase, type TestDatabase } from './config.testing';
-import { REQUEST_TIMEOUT_MS } from './ledgerOnline.service';
+import { accountingApiGroup } from './onlineAccounting.controller';
+import { openTestDatabase, type TestDatabase } from '../settings/config.testing';
+import { REQUEST_TIMEOUT_MS } from '../billing/payments/ledgerOnline.service';
 import { accountingRequest } from './onlineAccounting.service';
 
 const server = new DairyServer();

@@ -1,6 +1,6 @@
 import { logError } from '../logger';
 import { jwtAxios, type RequestOptions } from '../libraries/serverClient';
-import { onlineCall, REQUEST_TIMEOUT_MS, type OnlineResult } from './ledgerOnline.service';
+import { onlineCall, REQUEST_TIMEOUT_MS, type OnlineResult } from '../billing/payments/ledgerOnline.service';
 
 /*
  * The accounting pages' one way to the dairy server. The screens name a method and a path, and

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BridgeRegistry } from '../../bridge/registry';
-import { ACCESS_DENIED_MESSAGE, installAccessCheck } from '../service/access.service';
-import { CASCADE_REQUIRED_MESSAGE } from '../service/billRequest.service';
-import { openTestDatabase, type TestDatabase } from '../service/config.testing';
-import { insertBill, insertCustomer, insertPayment, insertReceipt } from '../service/payment.testing';
+import { ACCESS_DENIED_MESSAGE, installAccessCheck } from '../signin/access.service';
+import { CASCADE_REQUIRED_MESSAGE } from './billRequest.service';
+import { openTestDatabase, type TestDatabase } from '../settings/config.testing';
+import { insertBill, insertCustomer, insertPayment, insertReceipt } from './payments/payment.testing';
 import { BillController } from './bill.controller';
 
 let db: TestDatabase;

@@ -1,7 +1,7 @@
 import { RoutePermission } from '@shared/permissions';
 import { defineGroup } from '../../bridge/contract';
 import { getRegistry, type BridgeRegistry } from '../../bridge/registry';
-import type { BillListQuery } from '../service/bill.service';
+import type { BillListQuery } from './bill.service';
 import {
   addBillRequest,
   cancelBillRequest,
@@ -13,7 +13,7 @@ import {
   getStaleBillsRequest,
   syncBillRequest,
   syncCustomerRequest,
-} from '../service/billRequest.service';
+} from './billRequest.service';
 
 /** Writes carry the key of the bill pages; the reads stay open. */
 const BILL_PERMISSION = RoutePermission.dairy.bill.list;

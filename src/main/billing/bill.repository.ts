@@ -4,8 +4,8 @@ import { Bill } from '../entities/Bill';
 import { BillAmendment, type AmendmentType } from '../entities/BillAmendment';
 import { CustomerReceipt } from '../entities/CustomerReceipt';
 import { containingPattern, whereServerIdIn } from '../helper/pagination';
-import { billCodePrefix, type Side } from '../service/bill.rules';
-import type { MilkMeasures } from '../service/customerReceipt.service';
+import { billCodePrefix, type Side } from './bill.rules';
+import type { MilkMeasures } from './customerReceipt.service';
 
 type ColumnMetadata = NonNullable<ReturnType<EntityMetadata['findColumnWithPropertyName']>>;
 

@@ -12,8 +12,8 @@ import {
   syncCustomer,
   updateBill,
 } from './bill.service';
-import { deleteCustomerPayment } from './customerPayment.service';
-import { insertBill, insertCustomer, insertPayment, insertReceipt } from './payment.testing';
+import { deleteCustomerPayment } from './payments/customerPayment.service';
+import { insertBill, insertCustomer, insertPayment, insertReceipt } from './payments/payment.testing';
 
 let dataSource: DataSource;
 const sql = (text: string, params: unknown[] = []) => dataSource.query(text, params) as Promise<any[]>;

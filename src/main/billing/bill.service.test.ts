@@ -2,7 +2,7 @@ import type { DataSource } from 'typeorm';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { withTransaction } from '../db';
 import { closeDatabase, openAppTestDatabase } from '../entities/migration/testDatabase';
-import { recordAmendment } from '../repository/bill.repository';
+import { recordAmendment } from './bill.repository';
 import { FIXTURE_UPDATED_AT, PERIOD, bonusOn, emptyBilling, fillBilling } from './bill.testing';
 import { create, findAll, findById, nextReceiptSuffix, type BillListQuery } from './bill.service';
 import { getCustomersPaymentDataByQueryParams } from './customerReceipt.service';

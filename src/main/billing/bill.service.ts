@@ -35,9 +35,9 @@ import {
   type ReceiptFigures,
   type RowChange,
   type SideReceipt,
-} from '../repository/bill.repository';
-import { periodOf } from '../repository/customerReceipt.repository';
-import { getSettingByCode } from '../repository/setting.repository';
+} from './bill.repository';
+import { periodOf } from './customerReceipt.repository';
+import { getSettingByCode } from '../settings/setting.repository';
 import {
   amountOf,
   billCodeNumber,
@@ -54,7 +54,7 @@ import {
   type BonusSetting,
   type Side,
 } from './bill.rules';
-import { toId } from './chart.rules';
+import { toId } from '../charts/chart.rules';
 import {
   aggregatesOfSheet,
   buildPeriodSheet,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { rowsText, rowTexts, settle, useReceiptFixture } from '../receipts.testing';
+import { rowsText, rowTexts, settle, useReceiptFixture } from '../printing/receipts.testing';
 import { billReceiptRows, billReceiptThermalLines, printBillReceiptThermal, printReceiptSummary, receiptSummaryRows, type BillReceiptPrintRequest } from './billReceipt';
-import { CONTEXT, marked } from './reports.testing';
+import { CONTEXT, marked } from '../reports/layouts/reports.testing';
 
 const SELLER: BillReceiptPrintRequest = {
   code: '7',

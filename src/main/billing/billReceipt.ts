@@ -1,15 +1,15 @@
 import { formatRate, formatWeight } from '@shared/weight';
-import type { ApiResponse } from '../../helper/ApiController';
-import { t } from '../../i18n';
-import type { ThermalLine } from '../../libraries/escPos';
-import { logError, logger } from '../../logger';
-import { platform } from '../../platform';
-import type { ReceiptRow } from '../../platform/receiptPrinter';
-import { RECEIPT_TABLE_STYLE, receiptTable } from '../receiptLines';
-import { receiptCompany, thermalPrintOptions } from '../receiptPrinting';
-import { REPORT_LOOKS, ReportRows, bold, center, companyLine, dateText, money, num, plain, printTime, text, thermalRule } from './layoutKit';
-import { printReportBluetoothThermal, printReportThermal, type ReportContext } from './reportPrinting';
-import { trackReceipt } from '../receiptsInFlight';
+import type { ApiResponse } from '../helper/ApiController';
+import { t } from '../i18n';
+import type { ThermalLine } from '../printing/escPos';
+import { logError, logger } from '../logger';
+import { platform } from '../platform';
+import type { ReceiptRow } from '../platform/receiptPrinter';
+import { RECEIPT_TABLE_STYLE, receiptTable } from '../printing/receiptLines';
+import { receiptCompany, thermalPrintOptions } from '../printing/receiptPrinting';
+import { REPORT_LOOKS, ReportRows, bold, center, companyLine, dateText, money, num, plain, printTime, text, thermalRule } from '../printing/layoutKit';
+import { printReportBluetoothThermal, printReportThermal, type ReportContext } from '../printing/reportPrinting';
+import { trackReceipt } from '../printing/receiptsInFlight';
 
 /*
  * One customer's receipt of a bill on the thermal printers, and a customer's period totals in the

@@ -13,7 +13,7 @@ import {
   activeBillStartsWithin,
   laterActiveBillCount,
   pendingReceiptsOfLatestBill,
-} from '../repository/bill.repository';
+} from './bill.repository';
 import { sideOf } from './bill.rules';
 import {
   cancelBill,
@@ -31,8 +31,8 @@ import {
   type BillUpdate,
   type RevisionOptions,
 } from './bill.service';
-import { toId } from './chart.rules';
-import { validateRecord } from './config.service';
+import { toId } from '../charts/chart.rules';
+import { validateRecord } from '../settings/config.service';
 
 /*
  * The `bill` group's requests on the computer's bills: the rules and gates in front of the bill

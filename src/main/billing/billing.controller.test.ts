@@ -6,8 +6,8 @@ import { DairyServer, closedPortUrl } from '@root/test/support/dairy-server';
 import { BILL_PATHS, BillingStandIn, RECEIPT_PATH, RECEIPT_PAYMENT_PATH } from '@root/test/support/dairy-server/billing';
 import { resetPlatform, setPlatform } from '../platform';
 import { RecordingOnlineStatus } from '../platform/onlineStatus';
-import { openTestDatabase, type TestDatabase } from '../service/config.testing';
-import { setProbeTimeoutForTests } from '../service/billingReadiness.service';
+import { openTestDatabase, type TestDatabase } from '../settings/config.testing';
+import { setProbeTimeoutForTests } from './billingReadiness.service';
 import { billingGroup } from './billing.controller';
 
 const billing = billingGroup.handlers;

@@ -1,6 +1,6 @@
 import { defineGroup } from '../../bridge/contract';
 import { getRegistry, type BridgeRegistry } from '../../bridge/registry';
-import { billingApi, type Fields } from '../libraries/billingApi';
+import { billingApi, type Fields } from './billingApi';
 import { logError, logInfo } from '../logger';
 import {
   checkBillingReadiness,
@@ -10,7 +10,7 @@ import {
   withOfflineHandling,
   withSyncCheck,
   type BillingResult,
-} from '../service/billingReadiness.service';
+} from './billingReadiness.service';
 
 /*
  * The `billing` group: the dairy server's bills, receipts and receipt payments. Every answer is a

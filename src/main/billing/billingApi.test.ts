@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { API_URL_ENV, getServerOrigin, SERVER_URL_OVERRIDE_ENV } from '../constants/server';
 import { NetworkInterfaceStatus } from '../platform/onlineStatus';
-import { extractListResponse } from '../service/billingReadiness.service';
+import { extractListResponse } from './billingReadiness.service';
 import { extractErrorMessage, extractResponseData, getBillEndpoint } from './billingApi';
 
 describe('the answer helpers of the billing client', () => {

@@ -1,6 +1,6 @@
 import { logError, logInfo } from '../logger';
-import { checkForResolvedError, extractListResponse, type ServerListPage, type ServerPagination } from '../service/billingReadiness.service';
-import { jwtAxios } from './serverClient';
+import { checkForResolvedError, extractListResponse, type ServerListPage, type ServerPagination } from './billingReadiness.service';
+import { jwtAxios } from '../libraries/serverClient';
 
 /*
  * The dairy server's billing paths: the bills of each side, the receipts of a bill and the payments

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BridgeRegistry } from '../../bridge/registry';
-import { ACCESS_DENIED_MESSAGE, installAccessCheck } from '../service/access.service';
-import { openTestDatabase, type TestDatabase } from '../service/config.testing';
-import { usePaymentSmsSender } from '../service/customerPayment.service';
-import { RECEIPT_LOCKED_MESSAGE } from '../service/customerReceiptRequest.service';
-import { insertBill, insertCustomer, insertPayment, insertReceipt } from '../service/payment.testing';
+import { ACCESS_DENIED_MESSAGE, installAccessCheck } from '../signin/access.service';
+import { openTestDatabase, type TestDatabase } from '../settings/config.testing';
+import { usePaymentSmsSender } from './payments/customerPayment.service';
+import { RECEIPT_LOCKED_MESSAGE } from './customerReceiptRequest.service';
+import { insertBill, insertCustomer, insertPayment, insertReceipt } from './payments/payment.testing';
 import { CustomerReceiptController } from './customerReceipt.controller';
 
 let db: TestDatabase;

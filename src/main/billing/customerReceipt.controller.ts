@@ -1,8 +1,8 @@
 import { RoutePermission } from '@shared/permissions';
 import { defineGroup } from '../../bridge/contract';
 import { getRegistry, type BridgeRegistry } from '../../bridge/registry';
-import { printBillReceiptThermal, printReceiptSummary, type BillReceiptPrintRequest, type ReceiptSummaryDetails } from '../receipts/reports/billReceipt';
-import type { ReceiptListQuery } from '../service/customerReceipt.service';
+import { printBillReceiptThermal, printReceiptSummary, type BillReceiptPrintRequest, type ReceiptSummaryDetails } from './billReceipt';
+import type { ReceiptListQuery } from './customerReceipt.service';
 import {
   batchPayInFullRequest,
   carryForwardRequest,
@@ -16,7 +16,7 @@ import {
   revertReceiptRequest,
   type DraftRequest,
   type PayInFullOptions,
-} from '../service/customerReceiptRequest.service';
+} from './customerReceiptRequest.service';
 
 /** Receipts are paid and settled from the receipt pages and from the customer ledger page. */
 const RECEIPT_WRITE = [RoutePermission.dairy.bill.list, RoutePermission.dairy.customerPayment.list] as const;

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestBridge, type BridgeClient, type TestBridge } from '@root/test/support/bridgeClient';
 import { initI18n } from '../i18n';
-import { openTestDatabase, type TestDatabase } from '../service/config.testing';
-import { usePaymentSmsSender } from '../service/customerPayment.service';
-import { insertBill, insertCustomer, insertReceipt } from '../service/payment.testing';
-import { CustomerPaymentController } from './customerPayment.controller';
+import { openTestDatabase, type TestDatabase } from '../settings/config.testing';
+import { usePaymentSmsSender } from './payments/customerPayment.service';
+import { insertBill, insertCustomer, insertReceipt } from './payments/payment.testing';
+import { CustomerPaymentController } from './payments/customerPayment.controller';
 import { CustomerReceiptController } from './customerReceipt.controller';
 
 // Two requests for the same receipt that meet in the back end: a second window, or a second click

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openTestDatabase, type TestDatabase } from './config.testing';
+import { openTestDatabase, type TestDatabase } from '../settings/config.testing';
 import { addPayment, revert, settle } from './customerReceipt.service';
-import { insertBill, insertCustomer, insertPayment, insertReceipt } from './payment.testing';
-import { smsService } from './sms.service';
+import { insertBill, insertCustomer, insertPayment, insertReceipt } from './payments/payment.testing';
+import { smsService } from '../messaging/sms.service';
 
 let db: TestDatabase;
 let customerId: number;

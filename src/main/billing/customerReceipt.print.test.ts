@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { startTestBridge } from '@root/test/support/bridgeClient';
 import { cupsUnavailableReason, pdfPageSizeMm, pdfText } from '@root/test/support/cups';
 import { expectEscPosSlip, receivedAfterQuiet } from '@root/test/support/thermalPrinter';
-import { useConnectedThermalPrinter, useReceiptWorld, useCupsThermalQueue } from '../receipts/receipts.testing';
+import { useConnectedThermalPrinter, useReceiptWorld, useCupsThermalQueue } from '../printing/receipts.testing';
 import { CustomerReceiptController } from './customerReceipt.controller';
 
 const RECEIPT = {

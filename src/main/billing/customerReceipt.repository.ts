@@ -6,7 +6,7 @@ import { CustomerPayments } from '../entities/CustomerPayments';
 import { CustomerReceipt } from '../entities/CustomerReceipt';
 import { calendarDay } from '../helper/utilities';
 import { containingPattern } from '../helper/pagination';
-import { findEntityRow, findEntityRowsBy } from './entityRows';
+import { findEntityRow, findEntityRowsBy } from '../repository/entityRows';
 
 /*
  * The read side of receipts: each customer's figures for a period, summed in the database in one

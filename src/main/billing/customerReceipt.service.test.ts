@@ -262,7 +262,7 @@ describe('one receipt', () => {
 
 describe('the bonus setting row', () => {
   it('is read as the newest row of its code', async () => {
-    const { getSettingByCode } = await import('../repository/setting.repository');
+    const { getSettingByCode } = await import('../settings/setting.repository');
     await bonusOn(dataSource, '');
     await bonusOn(dataSource, 'Yes');
     try {

@@ -23,13 +23,13 @@ import {
   type PeriodSheetFigures,
   type PeriodSheetFilter,
   type PeriodSheetRow,
-} from '../repository/customerReceipt.repository';
+} from './customerReceipt.repository';
 import { findEntityRowsBy, updateEntityRow } from '../repository/entityRows';
 import { amountOf, computeNet, includesBonus, isCarriedForward, round, sideOf, statusAfterPayment, type BonusSetting } from './bill.rules';
-import { getCustomerLedgerService } from './customerLedger.service';
-import { smsNames, smsService, type ReceiptSettledSmsRecord } from './sms.service';
+import { getCustomerLedgerService } from './payments/customerLedger.service';
+import { smsNames, smsService, type ReceiptSettledSmsRecord } from '../messaging/sms.service';
 
-export type { PeriodSheetFigures, PeriodSheetRow } from '../repository/customerReceipt.repository';
+export type { PeriodSheetFigures, PeriodSheetRow } from './customerReceipt.repository';
 
 /** The receipt list's exports read a whole bill's receipts in one page. */
 export const LARGEST_RECEIPT_PAGE = 10_000;

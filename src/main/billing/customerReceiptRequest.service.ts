@@ -9,9 +9,9 @@ import { formatDate } from '../helper/utilities';
 import { t } from '../i18n';
 import { logError } from '../logger';
 import { amountOf, round } from './bill.rules';
-import { validateRecord, type FieldErrors } from './config.service';
-import { getActiveCustomerIds } from './customer.service';
-import { afterPaymentStored, positiveAmount, storeCustomerPayment, type PaymentRecord } from './customerPayment.service';
+import { validateRecord, type FieldErrors } from '../settings/config.service';
+import { getActiveCustomerIds } from '../customers/customer.service';
+import { afterPaymentStored, positiveAmount, storeCustomerPayment, type PaymentRecord } from './payments/customerPayment.service';
 import { getAll, getById, getDrafts, receiptById, revert, settle, takeStoredPayment, type ReceiptListQuery } from './customerReceipt.service';
 
 /*

@@ -4,13 +4,13 @@ import { readStatementLists } from '@renderer/App/components/reports/customerSta
 import { detailedCustomers, readDetailedBill } from '@renderer/Modules/Dairy/CustomerReceipt/BillOutput/detailedBill';
 import type { ApiAnswer, StoreApi } from '@renderer/Toolkit/api';
 import type { Row } from '@renderer/Toolkit/Reducers/read';
-import { openTestDatabase, type TestDatabase } from '../service/config.testing';
-import { fillCollection } from '../service/milk.testing';
-import { insertPayment } from '../service/payment.testing';
-import { CustomerController } from './customer.controller';
-import { CustomerPaymentController } from './customerPayment.controller';
-import { CustomerProductController } from './customerProduct.controller';
-import { MilkController } from './milk.controller';
+import { openTestDatabase, type TestDatabase } from '../settings/config.testing';
+import { fillCollection } from '../milk/milk.testing';
+import { insertPayment } from './payments/payment.testing';
+import { CustomerController } from '../customers/customer.controller';
+import { CustomerPaymentController } from './payments/customerPayment.controller';
+import { CustomerProductController } from '../products/customerProduct.controller';
+import { MilkController } from '../milk/milk.controller';
 
 /*
  * The detailed bill's reads against a real back end over a real bridge: the bill asks the milk

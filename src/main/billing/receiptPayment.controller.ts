@@ -5,7 +5,7 @@ import { deleteReceiptPayment, getColumns, getReceiptPayment, getReceiptPayments
 import { answerOrFail } from '../helper/records';
 import { listRefusal } from '../helper/requestFields';
 import { t } from '../i18n';
-import * as vouchers from '../service/receiptPayment.service';
+import * as vouchers from './receiptPayment.service';
 
 type RecordId = number | string;
 type FormRecord = Record<string, unknown>;

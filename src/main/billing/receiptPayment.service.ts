@@ -8,9 +8,9 @@ import { requestFieldErrors } from '../helper/requestFields';
 import { calendarDay } from '../helper/utilities';
 import { t } from '../i18n';
 import { logError } from '../logger';
-import { toId } from './chart.rules';
-import { validateRecord, type FieldErrors } from './config.service';
-import { nextVoucherCode, periodOf } from './ledger.service';
+import { toId } from '../charts/chart.rules';
+import { validateRecord, type FieldErrors } from '../settings/config.service';
+import { nextVoucherCode, periodOf } from './payments/ledger.service';
 
 /**
  * The local receipt and payment vouchers on an account head. The table is reached through the

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { catalogue, entryName } from '../../bridge/catalogue';
 import { BridgeRegistry } from '../../bridge/registry';
-import { ACCESS_DENIED_MESSAGE, installAccessCheck } from '../service/access.service';
-import { openTestDatabase, type TestDatabase } from '../service/config.testing';
+import { ACCESS_DENIED_MESSAGE, installAccessCheck } from '../signin/access.service';
+import { openTestDatabase, type TestDatabase } from '../settings/config.testing';
 import { ChartController } from './chart.controller';
 
 let db: TestDatabase;

@@ -12,14 +12,14 @@ import {
   getFixedChart,
   type ChartRecord,
   type FixedRateRecord,
-} from '../service/chart.service';
+} from './chart.service';
 import {
   createConfiguration,
   deleteConfiguration,
   getAllConfigurationsByChartId,
   getConfigurationByChartIdAndType,
   updateConfiguration,
-} from '../service/chartConfiguration.service';
+} from './chartConfiguration.service';
 import {
   addChartDetails,
   deleteChartDetails,
@@ -28,10 +28,10 @@ import {
   uploadChartDetails,
   type GeneratorRecord,
   type ImportRecord,
-} from '../service/chartDetails.service';
-import type { CellInput } from '../service/chart.rules';
+} from './chartDetails.service';
+import type { CellInput } from './chart.rules';
 import { ApiController } from '../helper/ApiController';
-import { listRateStandards } from '../service/rateStandards.service';
+import { listRateStandards } from './rateStandards.service';
 
 /** Writes carry the key of the page that makes them, so a role that cannot open the page cannot make them. */
 const { chart, fixedRateChart } = RoutePermission.dairy;

@@ -1,6 +1,6 @@
 import { Messages, extend } from 'node-input-validator';
 import { decimalWithin, toDecimal } from '../helper/numberLimits';
-import type { FieldErrors } from './config.service';
+import type { FieldErrors } from '../settings/config.service';
 
 export { decimalWithin, toDecimal };
 

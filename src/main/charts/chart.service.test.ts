@@ -11,7 +11,7 @@ import {
   getFixedChart,
 } from './chart.service';
 import { saveBulk } from './chartDetails.service';
-import { openTestDatabase, type TestDatabase } from './config.testing';
+import { openTestDatabase, type TestDatabase } from '../settings/config.testing';
 
 let db: TestDatabase;
 

@@ -8,7 +8,7 @@ import { t } from '../i18n';
 import { logError } from '../logger';
 import { startupHooks } from '../startupHooks';
 import { MAX_BONUS, MAX_FIXED_RATE, decimalWithin, toId } from './chart.rules';
-import { validateRecord, type FieldErrors } from './config.service';
+import { validateRecord, type FieldErrors } from '../settings/config.service';
 
 const charts = () => AppDataSource.getRepository(Charts);
 const fixedRates = () => AppDataSource.getRepository(FixedRate);

@@ -1,7 +1,7 @@
 import type { EntityManager } from 'typeorm';
 import { withTransaction } from '../db';
 import { ApiController, type ApiResponse } from '../helper/ApiController';
-import { parseChartCSV } from '../helper/chartCsv';
+import { parseChartCSV } from './chartCsv';
 import { t } from '../i18n';
 import { logError } from '../logger';
 import {
@@ -12,7 +12,7 @@ import {
   upsertCells,
   type CellDeletion,
   type StoredCell,
-} from '../repository/chartDetails.repository';
+} from './chartDetails.repository';
 import {
   MAX_CELL_AMOUNT,
   MAX_READING,
@@ -24,7 +24,7 @@ import {
   type CellRecord,
   type MilkType,
 } from './chart.rules';
-import { validateRecord, type FieldErrors } from './config.service';
+import { validateRecord, type FieldErrors } from '../settings/config.service';
 
 const refuse = (errors: FieldErrors) => new ApiController().respondWithValidationError(errors);
 const chartIdRefusal = () => refuse({ chartId: ['The chart id must be a whole number above 0.'] });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useStandInSession } from '@root/test/support/backEndSession';
 import { DairyServer } from '@root/test/support/dairy-server';
 import { RATE_STANDARDS_PATH, RateStandardsStandIn } from '@root/test/support/dairy-server/rateStandards';
-import { openTestDatabase, type TestDatabase } from './config.testing';
+import { openTestDatabase, type TestDatabase } from '../settings/config.testing';
 import { listRateStandards, normalize } from './rateStandards.service';
 
 const standard = (uuid: string, name: string, fatStandard: unknown = 3.5) => ({

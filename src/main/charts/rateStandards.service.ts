@@ -2,7 +2,7 @@ import { CONFIG_KEYS } from '../constants/config';
 import { ApiController, type ApiResponse } from '../helper/ApiController';
 import { jwtAxios, type ServerClient, type FailureRecord } from '../libraries/serverClient';
 import { logError } from '../logger';
-import { getConfig, updateCreateConfig } from '../repository/config.repository';
+import { getConfig, updateCreateConfig } from '../settings/config.repository';
 import { toDecimal } from './chart.rules';
 
 /*

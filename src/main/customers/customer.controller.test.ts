@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BridgeRegistry } from '../../bridge/registry';
-import { installAccessCheck } from '../service/access.service';
-import { BackupEventBus } from '../service/backupEventBus.service';
-import type { BackupJobRequest } from '../service/backupEventBus.service';
-import { openTestDatabase, type TestDatabase } from '../service/config.testing';
-import { create, findAll, getActiveCustomerIds, update } from '../service/customer.service';
+import { installAccessCheck } from '../signin/access.service';
+import { BackupEventBus } from '../repository/backupEventBus.service';
+import type { BackupJobRequest } from '../repository/backupEventBus.service';
+import { openTestDatabase, type TestDatabase } from '../settings/config.testing';
+import { create, findAll, getActiveCustomerIds, update } from './customer.service';
 import { CustomerController } from './customer.controller';
 
 let db: TestDatabase;

@@ -7,7 +7,7 @@ import { searchRefusal } from '../helper/pagination';
 import { t } from '../i18n';
 import type { CustomerListRequest, CustomerRecord } from '../interface/customer';
 import { logError } from '../logger';
-import { holdWriteLock } from '../repository/customer.repository';
+import { holdWriteLock } from './customer.repository';
 import {
   CODE_TAKEN,
   CodeTakenError,
@@ -18,7 +18,7 @@ import {
   findById,
   update,
   validateCustomer,
-} from '../service/customer.service';
+} from './customer.service';
 
 /** The key of the customer pages; the operations that change customers need it too. */
 const CUSTOMER_PERMISSION = RoutePermission.dairy.customer.list;

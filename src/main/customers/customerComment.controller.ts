@@ -5,7 +5,7 @@ import {
   deleteCustomerComment,
   getCustomerComments,
   type CommentRecord,
-} from '../service/customerComment.service';
+} from './customerComment.service';
 
 /** The `customerComment` group: notes on a customer. It answers plain values, not the envelope. */
 export const customerCommentGroup = defineGroup('customerComment', {

@@ -2,7 +2,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { useSerialDevice } from '@root/test/support/serialPair';
 import { defaultDeviceConfig, type AnalyserModel } from '@shared/configPresets';
-import { openTestDatabase, type TestDatabase } from '../service/config.testing';
+import { openTestDatabase, type TestDatabase } from '../settings/config.testing';
 import { AnalyserReader, type AnalyserReply } from './analyserReader';
 import { systemReaderDeps, type ReaderTimings } from './serialReader';
 

@@ -2,8 +2,8 @@ import { DEVICE_EVENTS, DEVICE_MESSAGES, DEVICE_REQUESTS } from '@shared/devices
 import { getRegistry, type BridgeRegistry } from '../../bridge/registry';
 import { defaultDeviceConfig } from '@shared/configPresets';
 import { ApiController } from '../helper/ApiController';
-import { AnalyserReader } from '../libraries/analyserReader';
-import { unreadableDeviceRecord } from '../libraries/serialReader';
+import { AnalyserReader } from './analyserReader';
+import { unreadableDeviceRecord } from './serialReader';
 
 /**
  * The milk analyser's messages. Readings of the live collection go to the main window (dropped

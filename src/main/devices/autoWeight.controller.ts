@@ -1,7 +1,7 @@
 import { DEVICE_EVENTS, DEVICE_MESSAGES } from '@shared/devices';
 import { getRegistry, type BridgeRegistry } from '../../bridge/registry';
-import { ScaleReader } from '../libraries/scaleReader';
-import { unreadableDeviceRecord } from '../libraries/serialReader';
+import { ScaleReader } from './scaleReader';
+import { unreadableDeviceRecord } from './serialReader';
 
 /**
  * The weighing scale's messages. Readings of the live collection go to the main window (dropped

@@ -1,7 +1,7 @@
 import { DEVICE_EVENTS, DEVICE_MESSAGES } from '@shared/devices';
 import { getRegistry, type BridgeRegistry } from '../../bridge/registry';
-import { PortProbe } from '../libraries/portProbe';
-import { unreadableDeviceRecord } from '../libraries/serialReader';
+import { PortProbe } from './portProbe';
+import { unreadableDeviceRecord } from './serialReader';
 
 /** The serial port probe of the settings screens; its reply stream goes to the screen that asked. */
 export function AutomationController(registry: BridgeRegistry = getRegistry(), probe: PortProbe = PortProbe.getInstance()): void {

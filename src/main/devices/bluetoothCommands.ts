@@ -1,6 +1,6 @@
 import type { BluetoothReceiptField } from '@shared/classicBluetooth';
 import type { LinkPort, TimerHandle } from './bluetoothLinkTypes';
-import { printableLine } from './escPos';
+import { printableLine } from '../printing/escPos';
 
 export const SERIAL_CHUNK_SIZE = 512;
 

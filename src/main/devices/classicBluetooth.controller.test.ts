@@ -13,19 +13,19 @@ import {
 } from '@shared/classicBluetooth';
 import { BridgeRegistry } from '../../bridge/registry';
 import { BridgeServer } from '../../bridge/server';
-import { ClassicBluetoothManager } from '../libraries/classicBluetoothManager';
+import { ClassicBluetoothManager } from './classicBluetoothManager';
 import { setPortLister } from '../libraries/serialPorts';
-import type { KovraReceiptEntry } from '../receipts/kovraUnitReceipt';
-import { openTestDatabase, type TestDatabase } from '../service/config.testing';
-import { bluetoothDeviceService, defaultBluetoothDeviceDeps } from '../service/classicBluetoothDevice.service';
-import { KovraUnitReceipts } from '../service/kovraUnitReceipt.service';
-import { add } from '../service/milk.service';
-import { fillCollection, pouring } from '../service/milk.testing';
+import type { KovraReceiptEntry } from '../printing/kovraUnitReceipt';
+import { openTestDatabase, type TestDatabase } from '../settings/config.testing';
+import { bluetoothDeviceService, defaultBluetoothDeviceDeps } from './classicBluetoothDevice.service';
+import { KovraUnitReceipts } from '../printing/kovraUnitReceipt.service';
+import { add } from '../milk/milk.service';
+import { fillCollection, pouring } from '../milk/milk.testing';
 import { resetStartupHooks, startupHooks } from '../startupHooks';
-import { installMilkReceipts } from '../receipts/installMilkReceipts';
-import { reportDevices } from '../receipts/reports/reportPrinting';
+import { installMilkReceipts } from '../milk/installMilkReceipts';
+import { reportDevices } from '../printing/reportPrinting';
 import { ClassicBluetoothController, installClassicBluetoothController, kovraReceiptSources } from './classicBluetooth.controller';
-import { MilkController } from './milk.controller';
+import { MilkController } from '../milk/milk.controller';
 
 const FAST = { rfcommStabilizeDelay: 30, startupWait: 60, portReleaseDelay: 20, replyTimeout: 400, bufferFlushTimeout: 50 };
 

@@ -1,14 +1,14 @@
 import { BLUETOOTH_DEVICE_ANSWERS, BLUETOOTH_DEVICE_MESSAGES, BLUETOOTH_DEVICE_SCAN } from '@shared/classicBluetooth';
 import { defineGroup, type Group } from '../../bridge/contract';
 import { getRegistry, type BridgeRegistry, type RequestContext } from '../../bridge/registry';
-import { getConfig } from '../repository/config.repository';
-import { bluetoothDeviceService, type BluetoothDeviceService } from '../service/classicBluetoothDevice.service';
-import { KovraUnitReceipts, storedCompany, type KovraReceiptSources } from '../service/kovraUnitReceipt.service';
-import type { KovraPeriodSummary, KovraReceiptEntry } from '../receipts/kovraUnitReceipt';
+import { getConfig } from '../settings/config.repository';
+import { bluetoothDeviceService, type BluetoothDeviceService } from './classicBluetoothDevice.service';
+import { KovraUnitReceipts, storedCompany, type KovraReceiptSources } from '../printing/kovraUnitReceipt.service';
+import type { KovraPeriodSummary, KovraReceiptEntry } from '../printing/kovraUnitReceipt';
 import { logError } from '../logger';
-import { reportDevices, type KovraUnitPrinter } from '../receipts/reports/reportPrinting';
-import { getMilkById } from '../service/milk.service';
-import { getPreviousBalanceSummary } from '../service/milkQuery.service';
+import { reportDevices, type KovraUnitPrinter } from '../printing/reportPrinting';
+import { getMilkById } from '../milk/milk.service';
+import { getPreviousBalanceSummary } from '../milk/milkQuery.service';
 import { setStartupHooks, startupHooks } from '../startupHooks';
 
 /** The operations of the `bluetoothDevice` group; every answer is a record, none fails as a request. */

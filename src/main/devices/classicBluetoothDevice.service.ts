@@ -8,10 +8,10 @@ import type {
 import { weightPrecisionOf } from '@shared/weight';
 import { CONFIG_KEYS } from '../constants/config';
 import { t } from '../i18n';
-import { ClassicBluetoothManager } from '../libraries/classicBluetoothManager';
+import { ClassicBluetoothManager } from './classicBluetoothManager';
 import { isSerialPortPath, listSerialPorts } from '../libraries/serialPorts';
 import { logError, logInfo, logSafe } from '../logger';
-import { getConfig } from '../repository/config.repository';
+import { getConfig } from '../settings/config.repository';
 
 type Link = Pick<
   ClassicBluetoothManager,

@@ -14,7 +14,7 @@ import { logError } from '../logger';
 import { platform } from '../platform';
 import { setStartupHooks } from '../startupHooks';
 import { BluetoothCommands, type ReplyExpectation } from './bluetoothCommands';
-import { bluetoothPortsOf, parsePairedDevices } from './bluetoothPorts';
+import { bluetoothPortsOf, parsePairedDevices } from '../libraries/bluetoothPorts';
 import { BluetoothReceiver } from './bluetoothReceiver';
 import {
   DEFAULT_SETTINGS,
@@ -28,7 +28,7 @@ import {
   type PortOpener,
   type TimerHandle,
 } from './bluetoothLinkTypes';
-import { listSerialPorts, type RawPortInfo } from './serialPorts';
+import { listSerialPorts, type RawPortInfo } from '../libraries/serialPorts';
 
 export interface ClassicBluetoothOptions {
   openPort?: PortOpener;

@@ -3,10 +3,10 @@ import { DEVICE_EVENTS, DEVICE_MESSAGES, DEVICE_REQUESTS } from '@shared/devices
 import type { BackEndFrame } from '../../bridge/protocol';
 import { BridgeRegistry, type BridgeConnection } from '../../bridge/registry';
 import { defaultDeviceConfig } from '@shared/configPresets';
-import { AnalyserReader } from '../libraries/analyserReader';
-import { ScaleReader } from '../libraries/scaleReader';
-import { systemReaderDeps } from '../libraries/serialReader';
-import { openTestDatabase, type TestDatabase } from '../service/config.testing';
+import { AnalyserReader } from './analyserReader';
+import { ScaleReader } from './scaleReader';
+import { systemReaderDeps } from './serialReader';
+import { openTestDatabase, type TestDatabase } from '../settings/config.testing';
 import { AutoFatController } from './autoFat.controller';
 import { AutoWeightController } from './autoWeight.controller';
 

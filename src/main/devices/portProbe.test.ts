@@ -2,7 +2,7 @@ import { SerialPort } from 'serialport';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useSerialDevice } from '@root/test/support/serialPair';
 import { PortProbe, type ProbeReply } from './portProbe';
-import { setPortLister } from './serialPorts';
+import { setPortLister } from '../libraries/serialPorts';
 import { systemReaderDeps } from './serialReader';
 
 const FAILURE = 'Unable to conect with Weight Machine';

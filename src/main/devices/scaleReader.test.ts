@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { useSerialDevice } from '@root/test/support/serialPair';
 import type { DeviceReply, RawCommandReply } from '@shared/devices';
 import { defaultWeightDeviceConfig } from '@shared/configPresets';
-import { openTestDatabase, type TestDatabase } from '../service/config.testing';
+import { openTestDatabase, type TestDatabase } from '../settings/config.testing';
 import { SCALE_TIMINGS, ScaleReader, type ScaleReply } from './scaleReader';
 import { systemReaderDeps } from './serialReader';
 

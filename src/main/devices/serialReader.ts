@@ -4,10 +4,10 @@ import { ReadlineParser, SerialPort } from 'serialport';
 import type { DeviceReply } from '@shared/devices';
 import { CONFIG_KEYS } from '../constants/config';
 import { logError, logger, logSafe, toLogJson } from '../logger';
-import { getConfig } from '../repository/config.repository';
-import { parseConfigRecord } from '../service/config.conversions';
-import { unreadableFields } from '../service/config.service';
-import { isSerialPortPath, listSerialPorts } from './serialPorts';
+import { getConfig } from '../settings/config.repository';
+import { parseConfigRecord } from '../settings/config.conversions';
+import { unreadableFields } from '../settings/config.service';
+import { isSerialPortPath, listSerialPorts } from '../libraries/serialPorts';
 
 /*
  * What the analyser and the scale readers share: one port handle for the live collection and the

@@ -2,8 +2,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { captureLog, type CapturedLog } from '@root/test/support/backEndSession';
 import { Ledger } from '../entities/Ledger';
 import { changeLanguage, initI18n } from '../i18n';
-import { openTestDatabase, type TestDatabase } from '../service/config.testing';
-import { getReceiptPayment as findReceiptPayment, receiptPaymentRepository } from '../service/receiptPayment.service';
+import { openTestDatabase, type TestDatabase } from '../settings/config.testing';
+import { getReceiptPayment as findReceiptPayment, receiptPaymentRepository } from '../billing/receiptPayment.service';
 import {
   deleteLedger,
   deleteReceiptPayment,

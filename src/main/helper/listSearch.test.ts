@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { chartRequests } from '../controller/chart.controller';
-import { customerGroup } from '../controller/customer.controller';
-import { milkGroup } from '../controller/milk.controller';
-import { productBrandGroup, productGroup, stockGroup } from '../controller/product.controller';
-import { openTestDatabase, type TestDatabase } from '../service/config.testing';
-import { entryInserts } from '../service/milk.testing';
+import { chartRequests } from '../charts/chart.controller';
+import { customerGroup } from '../customers/customer.controller';
+import { milkGroup } from '../milk/milk.controller';
+import { productBrandGroup, productGroup, stockGroup } from '../products/product.controller';
+import { openTestDatabase, type TestDatabase } from '../settings/config.testing';
+import { entryInserts } from '../milk/milk.testing';
 import { MAX_SEARCH_LENGTH } from './pagination';
 
 /*

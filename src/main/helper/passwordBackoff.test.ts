@@ -3,9 +3,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { defineAppLockGroup } from '../controller/appLock.controller';
+import { defineAppLockGroup } from '../maintenance/appLock.controller';
 import { InMemoryCredentialStoreForTests } from '../platform/credentials';
-import { SupportPasswordGuard } from '../service/supportPassword.service';
+import { SupportPasswordGuard } from '../maintenance/supportPassword.service';
 import { getSettingsStore, SettingsStore, SettingsValueError, setSettingsStore } from '../settingsStore';
 import { keptInSettings, PasswordBackoff } from './passwordBackoff';
 

@@ -1,6 +1,6 @@
 import { defineGroup } from '../../bridge/contract';
 import { APP_VERSION, PRODUCT_NAME } from '../constants/build';
-import { DatabaseAvailability, type DatabaseStatus } from '../service/databaseAvailability.service';
+import { DatabaseAvailability, type DatabaseStatus } from './databaseAvailability.service';
 
 const startedAt = new Date();
 

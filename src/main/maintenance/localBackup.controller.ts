@@ -4,8 +4,8 @@ import { getRegistry, type BridgeRegistry } from '../../bridge/registry';
 import { ApiController, type ApiResponse } from '../helper/ApiController';
 import { argumentRefusal } from '../helper/requestFields';
 import { logError } from '../logger';
-import { LocalBackupServiceFactory } from '../service/localBackup';
-import type { BackupConfig, BackupResult } from '../service/localBackup';
+import { LocalBackupServiceFactory } from './localCopies';
+import type { BackupConfig, BackupResult } from './localCopies';
 
 const api = new ApiController();
 const service = () => LocalBackupServiceFactory.getInstance();

@@ -3,8 +3,8 @@ import { APP_VERSION } from '../constants/build';
 import { closedPortUrl, DairyServer } from '@root/test/support/dairy-server';
 import { NOTIFICATIONS_PATH, NotificationsStandIn } from '@root/test/support/dairy-server/notifications';
 import { useStandInSession } from '@root/test/support/backEndSession';
-import { openTestDatabase, type TestDatabase } from '../service/config.testing';
-import { DISMISSED_KEY } from '../repository/notification.repository';
+import { openTestDatabase, type TestDatabase } from '../settings/config.testing';
+import { DISMISSED_KEY } from './notification.repository';
 import { notificationGroup } from './notification.controller';
 
 const api = notificationGroup.handlers;

@@ -10,7 +10,7 @@ import {
   getNotifications,
   getTestNotifications,
   type NoticeList,
-} from '../repository/notification.repository';
+} from './notification.repository';
 
 async function answered<T>(work: () => Promise<T>, context: string, failure: string): Promise<ApiResponse<T>> {
   try {

@@ -2,7 +2,7 @@ import { APP_VERSION } from '../constants/build';
 import { FLAVOR } from '../constants/flavor';
 import { isFailureRecord, jwtAxios, type FailureRecord, type ServerClient } from '../libraries/serverClient';
 import { logError, logInfo } from '../logger';
-import { getConfig, setConfig } from './config.repository';
+import { getConfig, setConfig } from '../settings/config.repository';
 
 /*
  * The dairy server's notices for the desktop application, and the ids the operator dismissed,

@@ -4,8 +4,8 @@ import { Mutex } from 'async-mutex';
 import { ApiController, type ApiResponse } from '../helper/ApiController';
 import { keptInSettings, tooManyWrongPasswords } from '../helper/passwordBackoff';
 import { logError, logInfo, logger } from '../logger';
-import { readS3Settings, SupportPackageServiceFactory, validateS3Config, type S3Settings } from '../service/supportPackage';
-import { SupportPasswordGuard } from '../service/supportPassword.service';
+import { readS3Settings, SupportPackageServiceFactory, validateS3Config, type S3Settings } from './supportPackage';
+import { SupportPasswordGuard } from './supportPassword.service';
 
 /** Statuses of a refused password, so the screens keep the password dialog open for another try. */
 export const WRONG_SUPPORT_PASSWORD = 401;

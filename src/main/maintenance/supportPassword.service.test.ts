@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { BridgeRegistry } from '../../bridge/registry';
-import { answerSupportUpload, SupportPackageController } from '../controller/supportPackage.controller';
+import { answerSupportUpload, SupportPackageController } from './supportPackage.controller';
 import { parseSupportPasswordHash, SupportPasswordGuard, SUPPORT_PASSWORD_HASH_VARIABLE } from './supportPassword.service';
 
 /** The configured form of a password, made the way support staff make it. */

@@ -1,7 +1,7 @@
 import { defineGroup } from '../../bridge/contract';
 import { getRegistry, type BridgeRegistry } from '../../bridge/registry';
 import { logger } from '../logger';
-import { messageOf, UpdateService, type UpdateState } from '../service/update/updateService';
+import { messageOf, UpdateService, type UpdateState } from './updates/updateService';
 import { setStartupHooks } from '../startupHooks';
 
 type Outcome = { success: true } | { success: false; error: string };

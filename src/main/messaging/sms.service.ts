@@ -3,7 +3,7 @@ import { SmsNotificationSettings } from '../entities/SmsNotificationSettings';
 import { calendarDay } from '../helper/utilities';
 import { jwtAxios, type RequestOptions } from '../libraries/serverClient';
 import { logError, logger, logInfo } from '../logger';
-import { getConfig } from '../repository/config.repository';
+import { getConfig } from '../settings/config.repository';
 
 /*
  * Text messages to customers after a product sale, a payment or a settled receipt. A send never

@@ -2,7 +2,7 @@ import { afterEach, beforeEach } from 'vitest';
 import { useStandInSession } from '@root/test/support/backEndSession';
 import { DairyServer } from '@root/test/support/dairy-server';
 import { SMS_SEND_PATH, SmsStandIn } from '@root/test/support/dairy-server/sms';
-import { openTestDatabase, type TestDatabase } from './config.testing';
+import { openTestDatabase, type TestDatabase } from '../settings/config.testing';
 
 export interface SmsWorld {
   server: DairyServer;

@@ -1,6 +1,6 @@
 import { defineGroup } from '../../bridge/contract';
 import { getRegistry, type BridgeRegistry } from '../../bridge/registry';
-import { SmsSettingsService, type CollectionSmsQuery } from '../service/smsSettings.service';
+import { SmsSettingsService, type CollectionSmsQuery } from './smsSettings.service';
 
 const service = new SmsSettingsService();
 

@@ -1,7 +1,7 @@
 import { defineGroup } from '../../bridge/contract';
 import { getRegistry, type BridgeRegistry } from '../../bridge/registry';
 import { pickGiven } from '../helper/records';
-import { WhatsAppService, type MessageHistoryQuery, type MessageTypeToggle, type PageQuery, type SummaryQuery } from '../service/whatsapp.service';
+import { WhatsAppService, type MessageHistoryQuery, type MessageTypeToggle, type PageQuery, type SummaryQuery } from './whatsapp.service';
 
 const service = new WhatsAppService();
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BridgeRegistry } from '../../bridge/registry';
-import { MilkController } from '../controller/milk.controller';
-import { installAccessCheck, ACCESS_DENIED_MESSAGE } from './access.service';
-import { openTestDatabase, type TestDatabase } from './config.testing';
+import { MilkController } from './milk.controller';
+import { installAccessCheck, ACCESS_DENIED_MESSAGE } from '../signin/access.service';
+import { openTestDatabase, type TestDatabase } from '../settings/config.testing';
 import { entryInserts, fillCollection, type SeededEntry } from './milk.testing';
 
 let db: TestDatabase;

@@ -1,5 +1,5 @@
 import type { HeldWeightFilter, HeldWeightRecord } from '../interface/milk';
-import { addHeldWeight, deleteHeldWeightsOfEarlierDays, findHeldWeights } from '../repository/holdedWeight.repository';
+import { addHeldWeight, deleteHeldWeightsOfEarlierDays, findHeldWeights } from './holdedWeight.repository';
 import type { HoldedWeight } from '../entities/HoldedWeight';
 
 const given = (value: unknown) => value !== undefined && value !== null && value !== '';

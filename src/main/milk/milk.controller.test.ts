@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { catalogue, entryName } from '../../bridge/catalogue';
 import { BridgeRegistry } from '../../bridge/registry';
-import { ACCESS_DENIED_MESSAGE, installAccessCheck } from '../service/access.service';
-import { openTestDatabase, type TestDatabase } from '../service/config.testing';
-import { fillCollection, pouring } from '../service/milk.testing';
+import { ACCESS_DENIED_MESSAGE, installAccessCheck } from '../signin/access.service';
+import { openTestDatabase, type TestDatabase } from '../settings/config.testing';
+import { fillCollection, pouring } from './milk.testing';
 import { resetStartupHooks, setStartupHooks, startupHooks } from '../startupHooks';
 import { MilkController } from './milk.controller';
 

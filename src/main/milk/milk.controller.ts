@@ -5,11 +5,11 @@ import { ApiController } from '../helper/ApiController';
 import { searchRefusal } from '../helper/pagination';
 import type { BulkRateRequest, HeldWeightFilter, HeldWeightRecord, MilkListFilter, MilkRequest, PreviousBalanceRequest, RecentStatsRequest } from '../interface/milk';
 import { logError } from '../logger';
-import { bulkRateAnswer, executeBulkRateUpdate, previewBulkRateUpdate } from '../service/bulkRateUpdate.service';
-import { addHoldedWeightSer, getHoldedWeightsSer } from '../service/holdedWeight.service';
-import { add, edit, getMilkById, updateStatus } from '../service/milk.service';
-import { makeMilkCsv, milkCsvPart, type MilkCsvRequest } from '../service/milkCsvExport.service';
-import { findAllMilk, getPreviousBalanceSummary, getRecentMilkStatsByLimit } from '../service/milkQuery.service';
+import { bulkRateAnswer, executeBulkRateUpdate, previewBulkRateUpdate } from './bulkRateUpdate.service';
+import { addHoldedWeightSer, getHoldedWeightsSer } from './holdedWeight.service';
+import { add, edit, getMilkById, updateStatus } from './milk.service';
+import { makeMilkCsv, milkCsvPart, type MilkCsvRequest } from './milkCsvExport.service';
+import { findAllMilk, getPreviousBalanceSummary, getRecentMilkStatsByLimit } from './milkQuery.service';
 import { startupHooks } from '../startupHooks';
 
 /** Entries are written from the collection page, whose key every write carries. */

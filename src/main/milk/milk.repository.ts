@@ -1,7 +1,7 @@
 import { readOnePrepared, writePrepared } from '../db';
 import type { ChartRow, CustomerRow, MilkEntry, MilkRow } from '../interface/milk';
-import { markStale } from './billStale.repository';
-import { RATE_SQL } from './chartDetails.repository';
+import { markStale } from '../billing/billStale.repository';
+import { RATE_SQL } from '../charts/chartDetails.repository';
 
 /*
  * Table access of milk entries on the road every pouring takes: statements prepared once per

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { formatDate } from '../helper/utilities';
 import { resetStartupHooks, setStartupHooks, startupHooks } from '../startupHooks';
-import { openTestDatabase, type TestDatabase } from './config.testing';
+import { openTestDatabase, type TestDatabase } from '../settings/config.testing';
 import { add, edit, updateStatus } from './milk.service';
 import { enableClr, fillCollection, pouring } from './milk.testing';
 

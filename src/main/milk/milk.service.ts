@@ -19,12 +19,12 @@ import {
   type AddOutcome,
   type EntryReads,
   type PricingCustomer,
-} from '../repository/milk.repository';
-import { trackReceipt } from '../receipts/receiptsInFlight';
+} from './milk.repository';
+import { trackReceipt } from '../printing/receiptsInFlight';
 import { startupHooks } from '../startupHooks';
-import { getFixedChart, type FixedRatePair } from './chart.service';
-import { getRate, rateOfCell } from './chartDetails.service';
-import { getClrEntryConfig, validateRecord, type FieldErrors } from './config.service';
+import { getFixedChart, type FixedRatePair } from '../charts/chart.service';
+import { getRate, rateOfCell } from '../charts/chartDetails.service';
+import { getClrEntryConfig, validateRecord, type FieldErrors } from '../settings/config.service';
 
 const answer = () => new ApiController();
 

@@ -1,7 +1,7 @@
 import { csvText, recordsToCsvRows } from '@renderer/App/helpers/csv';
 import { csvColumnsOf, exportRowOf, numberRows } from '@renderer/Modules/Dairy/MilkReport/Export/milkExport';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openTestDatabase, type TestDatabase } from './config.testing';
+import { openTestDatabase, type TestDatabase } from '../settings/config.testing';
 import { makeMilkCsv, milkCsvPart, type MilkCsvFile } from './milkCsvExport.service';
 import { findAllMilk } from './milkQuery.service';
 

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { milkGroup } from '../controller/milk.controller';
-import type { TestDatabase } from '../service/config.testing';
-import { add } from '../service/milk.service';
-import { pouring } from '../service/milk.testing';
+import { milkGroup } from './milk.controller';
+import type { TestDatabase } from '../settings/config.testing';
+import { add } from './milk.service';
+import { pouring } from './milk.testing';
 import { printAllMilkReceipt } from './milkList';
-import { settle, tableOf, useReceiptFixture, type ReceiptBench } from './receipts.testing';
+import { settle, tableOf, useReceiptFixture, type ReceiptBench } from '../printing/receipts.testing';
 
 const fixture = useReceiptFixture();
 let db: TestDatabase;

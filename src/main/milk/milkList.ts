@@ -3,11 +3,11 @@ import { formatAmount, formatRate, formatWeight } from '@shared/weight';
 import type { PagedAnswer } from '../helper/pagination';
 import { t } from '../i18n';
 import type { ListedMilkEntry, MilkListFilter } from '../interface/milk';
-import type { ThermalLine } from '../libraries/escPos';
+import type { ThermalLine } from '../printing/escPos';
 import { logError, logger } from '../logger';
 import type { ReceiptRow, TableCell } from '../platform/receiptPrinter';
-import { findAllMilk } from '../service/milkQuery.service';
-import { receiptTable } from './receiptLines';
+import { findAllMilk } from './milkQuery.service';
+import { receiptTable } from '../printing/receiptLines';
 import {
   milkListTarget,
   missingPrinter,
@@ -19,9 +19,9 @@ import {
   startThermalJob,
   thermalPrintOptions,
   type ReceiptCompany,
-} from './receiptPrinting';
-import { num } from './reports/layoutKit';
-import { trackReceipt } from './receiptsInFlight';
+} from '../printing/receiptPrinting';
+import { num } from '../printing/layoutKit';
+import { trackReceipt } from '../printing/receiptsInFlight';
 
 export type MilkList = PagedAnswer<ListedMilkEntry>;
 

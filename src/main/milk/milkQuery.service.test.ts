@@ -1,6 +1,6 @@
 import type { DataSource } from 'typeorm';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { openTestDatabase, type TestDatabase } from './config.testing';
+import { openTestDatabase, type TestDatabase } from '../settings/config.testing';
 import { fillCollection } from './milk.testing';
 import { findAllMilk, getPreviousBalanceSummary, getRecentMilkStatsByLimit } from './milkQuery.service';
 

@@ -2,13 +2,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PRINT_EVENTS } from '@shared/printing';
 import type { BackEndFrame } from '../../bridge/protocol';
 import { getRegistry } from '../../bridge/registry';
-import { milkGroup } from '../controller/milk.controller';
+import { milkGroup } from './milk.controller';
 import { logger } from '../logger';
-import type { TestDatabase } from '../service/config.testing';
-import { add } from '../service/milk.service';
-import { pouring } from '../service/milk.testing';
+import type { TestDatabase } from '../settings/config.testing';
+import { add } from './milk.service';
+import { pouring } from './milk.testing';
 import { milkReceipt, whatsAppNumber } from './milkReceipt';
-import { pageText, rowsText, settle, useReceiptFixture, type ReceiptBench } from './receipts.testing';
+import { pageText, rowsText, settle, useReceiptFixture, type ReceiptBench } from '../printing/receipts.testing';
 
 const fixture = useReceiptFixture();
 let db: TestDatabase;

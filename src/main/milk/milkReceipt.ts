@@ -3,15 +3,15 @@ import { formatAmount, formatRate, formatWeight } from '@shared/weight';
 import { ApiController, type ApiResponse } from '../helper/ApiController';
 import { t } from '../i18n';
 import type { MilkEntry, PreviousBalanceSummary } from '../interface/milk';
-import type { ThermalLine } from '../libraries/escPos';
+import type { ThermalLine } from '../printing/escPos';
 import { logError, logger, logSafe } from '../logger';
 import { platform } from '../platform';
 import type { ReceiptRow, TableCell } from '../platform/receiptPrinter';
-import { getMilkById } from '../service/milk.service';
-import { getPreviousBalanceSummary } from '../service/milkQuery.service';
-import type { HtmlReceiptRow } from './htmlReceipt';
-import { previousBalanceAmount } from './previousBalance';
-import { receiptTable } from './receiptLines';
+import { getMilkById } from './milk.service';
+import { getPreviousBalanceSummary } from './milkQuery.service';
+import type { HtmlReceiptRow } from '../printing/htmlReceipt';
+import { previousBalanceAmount } from '../printing/previousBalance';
+import { receiptTable } from '../printing/receiptLines';
 import {
   announcePrintFailure,
   milkReceiptTarget,
@@ -27,9 +27,9 @@ import {
   thermalPrintOptions,
   type PrinterSettings,
   type ReceiptCompany,
-} from './receiptPrinting';
-import { trackReceipt } from './receiptsInFlight';
-import { num } from './reports/layoutKit';
+} from '../printing/receiptPrinting';
+import { trackReceipt } from '../printing/receiptsInFlight';
+import { num } from '../printing/layoutKit';
 
 /** A caption line of the receipt, by its caption's key. */
 export interface MilkReceiptLine {

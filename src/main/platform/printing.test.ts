@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromiumPath } from '@root/test/support/browser';
 import { cupsUnavailableReason, pdfPageSizeMm, pdfText, startPrivateCups, titleNotingQueue, waitForPdfOutput, type PrivateCups } from '@root/test/support/cups';
-import { monospacedLine, captionLine, receiptTable, ruleLine } from '../receipts/receiptLines';
+import { monospacedLine, captionLine, receiptTable, ruleLine } from '../printing/receiptLines';
 import { HeadlessChromium } from './chromium';
 import { ChromiumPageRenderer, CupsPrintQueue, px, RenderingSilentPrinter, sameMargins, type PrintQueue } from './printing';
 import { RecordingPreviewWindows } from './previewWindows';

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { tempDir } from '@root/test/support/app';
-import { macAddressOf, parsePairedDevices } from './bluetoothPorts';
+import { macAddressOf, parsePairedDevices } from '../libraries/bluetoothPorts';
 import { configuredRfcommPorts, listRfcommPorts, printerPortsOf, rfcommPrintersOf } from './bluetoothPrinterPorts';
 
 describe('Bluetooth printers among Windows serial ports', () => {

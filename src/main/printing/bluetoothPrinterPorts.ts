@@ -1,8 +1,8 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { BluetoothThermalPrinterDevice } from '../interface/bluetoothThermalPrinter';
-import { NO_ADDRESS, windowsBluetoothPorts } from './bluetoothPorts';
-import { isSerialPortPath, type RawPortInfo } from './serialPorts';
+import { NO_ADDRESS, windowsBluetoothPorts } from '../libraries/bluetoothPorts';
+import { isSerialPortPath, type RawPortInfo } from '../libraries/serialPorts';
 
 /**
  * Which serial ports are paired Bluetooth printers. Windows lists a paired printer as a COM port

@@ -1,10 +1,10 @@
 import { defineGroup } from '../../bridge/contract';
 import { getRegistry, type BridgeRegistry } from '../../bridge/registry';
 import type { DeviceReply } from '../interface/bluetoothThermalPrinter';
-import type { PrintTextOptions, ThermalReceipt } from '../libraries/escPos';
-import { BluetoothThermalPrinterManager, PRINTER_TEXTS, type PrinterWindow } from '../libraries/bluetoothThermalPrinterManager';
+import type { PrintTextOptions, ThermalReceipt } from './escPos';
+import { BluetoothThermalPrinterManager, PRINTER_TEXTS, type PrinterWindow } from './bluetoothThermalPrinterManager';
 import { logError } from '../logger';
-import { getBluetoothThermalPrinterConfig, saveBluetoothThermalPrinterConfig } from '../service/bluetoothThermalPrinter.service';
+import { getBluetoothThermalPrinterConfig, saveBluetoothThermalPrinterConfig } from './bluetoothThermalPrinter.service';
 import { isSerialPortPath } from '../libraries/serialPorts';
 import { setStartupHooks, startupHooks } from '../startupHooks';
 

@@ -3,8 +3,8 @@ import { CONFIG_KEYS } from '../constants/config';
 import { Config } from '../entities/Config';
 import type { SavedBluetoothThermalPrinter } from '../interface/bluetoothThermalPrinter';
 import { logError } from '../logger';
-import { getConfig } from '../repository/config.repository';
-import { parseConfigRecord } from './config.conversions';
+import { getConfig } from '../settings/config.repository';
+import { parseConfigRecord } from '../settings/config.conversions';
 
 /**
  * The Bluetooth thermal printer remembered inside the printer settings record, so the operator

@@ -11,10 +11,10 @@ import type {
 } from '../interface/bluetoothThermalPrinter';
 import { logError } from '../logger';
 import { platform } from '../platform';
-import { parsePairedDevices } from './bluetoothPorts';
+import { parsePairedDevices } from '../libraries/bluetoothPorts';
 import { listBoundPrinterPorts, printerPortsOf, rfcommPrintersOf, type RfcommLister } from './bluetoothPrinterPorts';
 import { encodeReceipt, encodeText, ESC_POS, testPageReceipt, type PrintTextOptions, type ThermalReceipt } from './escPos';
-import { listSerialPorts, type RawPortInfo } from './serialPorts';
+import { listSerialPorts, type RawPortInfo } from '../libraries/serialPorts';
 
 export const PORT_OPEN_TIMEOUT = 8000;
 export const PORT_CLOSE_TIMEOUT = 1500;

@@ -3,7 +3,7 @@ import { weightPrecisionOf } from '@shared/weight';
 import { CONFIG_KEYS } from '../constants/config';
 import { ApiController, type ApiResponse } from '../helper/ApiController';
 import { logError, logInfo, logger, logSafe } from '../logger';
-import { kovraReceiptLines, type KovraPeriodSummary, type KovraReceiptEntry, type KovraReceiptSettings } from '../receipts/kovraUnitReceipt';
+import { kovraReceiptLines, type KovraPeriodSummary, type KovraReceiptEntry, type KovraReceiptSettings } from './kovraUnitReceipt';
 import { getProfile } from '../settingsStore';
 
 const LOG_CONTEXT = 'printClassicBluetoothDeviceReceipt';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { setLogWriter } from '../logger';
-import { KovraUnitReceipts, type KovraReceiptSources } from '../service/kovraUnitReceipt.service';
+import { KovraUnitReceipts, type KovraReceiptSources } from './kovraUnitReceipt.service';
 import { kovraReceiptLines, type KovraReceiptInputs } from './kovraUnitReceipt';
 
 const base: KovraReceiptInputs = {

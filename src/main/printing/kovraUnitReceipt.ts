@@ -3,7 +3,7 @@ import type { BluetoothReceiptField } from '@shared/classicBluetooth';
 import { formatRate, formatWeight } from '@shared/weight';
 import { previousBalanceAmount } from './previousBalance';
 import type { PreviousBalanceSummary } from '../interface/milk';
-import { num, oneDecimal } from './reports/layoutKit';
+import { num, oneDecimal } from './layoutKit';
 
 /** What a receipt on the unit reads of a stored milk entry. */
 export interface KovraReceiptEntry {

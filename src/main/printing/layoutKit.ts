@@ -1,8 +1,8 @@
 import dayjs from 'dayjs';
 import { formatAmount } from '@shared/weight';
-import type { ThermalLine } from '../../libraries/escPos';
-import type { ReceiptRow, RowStyle, TableRow, TextRow } from '../../platform/receiptPrinter';
-import { captionLine, monospacedLine, ruleLine } from '../receiptLines';
+import type { ThermalLine } from './escPos';
+import type { ReceiptRow, RowStyle, TableRow, TextRow } from '../platform/receiptPrinter';
+import { captionLine, monospacedLine, ruleLine } from './receiptLines';
 
 /**
  * What the narrow report layouts share: the look of each report's 58 mm rows, the rows

@@ -11,10 +11,10 @@ import { RecordingDialogs } from '../platform/dialogs';
 import { RecordingPreviewWindows } from '../platform/previewWindows';
 import { FakePrinterList } from '../platform/printers';
 import { RecordingSilentPrinter, RENDER_LIMITS, ScriptedPageRenderer } from '../platform/printing';
-import { ConfigSeeder } from '../service/config.seeder';
-import { openTestDatabase, type TestDatabase } from '../service/config.testing';
-import { printTimings, resetPreviews } from '../service/printReceipt.service';
-import { UtilityController } from './utility.controller';
+import { ConfigSeeder } from '../settings/config.seeder';
+import { openTestDatabase, type TestDatabase } from '../settings/config.testing';
+import { printTimings, resetPreviews } from './printReceipt.service';
+import { UtilityController } from '../sync/utility.controller';
 import { PrintReceiptController } from './printReceipt.controller';
 
 const REPORT_PRINTER = 'EPSON LQ-310';

@@ -2,7 +2,7 @@ import { PRINT } from '@shared/printing';
 import { previewIdOf } from '../../bridge/previewServer';
 import { getRegistry, type BridgeRegistry, type RequestContext } from '../../bridge/registry';
 import { ApiController, type ApiResponse } from '../helper/ApiController';
-import { addPdfExportPart, exportPdf, openPrintPreview, printHtml, printPreviewed } from '../service/printReceipt.service';
+import { addPdfExportPart, exportPdf, openPrintPreview, printHtml, printPreviewed } from './printReceipt.service';
 
 export interface PrintPreviewRequest {
   htmlString: string;

@@ -7,14 +7,14 @@ import { PREVIEW_SCRIPT } from '../../bridge/previewServer';
 import { CONFIG_KEYS } from '../constants/config';
 import { ApiController, type ApiResponse } from '../helper/ApiController';
 import { escapeHtml } from '../helper/html';
-import { getFontFaceRule, getFontFamily } from '../helper/printFonts';
+import { getFontFaceRule, getFontFamily } from './printFonts';
 import { logError, logger, logSafe } from '../logger';
 import { downloadsFolder, platform } from '../platform';
 import { isPrinterInstalled } from '../platform/printers';
 import { PdfJoiner } from '../platform/pdfJoin';
 import { inches, px, renderLimitsFor, sameMargins } from '../platform/printing';
 import { writeTempFile } from '../platform/tempFiles';
-import { getConfig } from '../repository/config.repository';
+import { getConfig } from '../settings/config.repository';
 
 /** Fixed waits after a page has loaded; tests shorten them. */
 export const printTimings = {

@@ -3,19 +3,19 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { chromiumPath } from '@root/test/support/browser';
 import { cupsUnavailableReason, pdfPageSizeMm, pdfText, startPrivateCups, titleNotingQueue, waitForPdfOutput, type PrivateCups } from '@root/test/support/cups';
 import { escPosBytes, expectEscPosSlip, receivedAfterQuiet } from '@root/test/support/thermalPrinter';
-import { customerPaymentGroup } from '../controller/customerPayment.controller';
-import { customerProductGroup } from '../controller/customerProduct.controller';
-import { ESC_POS } from '../libraries/escPos';
+import { customerPaymentGroup } from '../billing/payments/customerPayment.controller';
+import { customerProductGroup } from '../products/customerProduct.controller';
+import { ESC_POS } from './escPos';
 import { setPlatform } from '../platform';
 import { HeadlessChromium } from '../platform/chromium';
 import { CupsPrinterList } from '../platform/printers';
 import { ChromiumPageRenderer, CupsPrintQueue, RenderingSilentPrinter, type PrintQueue } from '../platform/printing';
 import { RecordingPreviewWindows } from '../platform/previewWindows';
 import { RenderingReceiptPrinter } from '../platform/receiptPrinter';
-import type { TestDatabase } from '../service/config.testing';
-import { add } from '../service/milk.service';
-import { pouring } from '../service/milk.testing';
-import { milkReceipt } from './milkReceipt';
+import type { TestDatabase } from '../settings/config.testing';
+import { add } from '../milk/milk.service';
+import { pouring } from '../milk/milk.testing';
+import { milkReceipt } from '../milk/milkReceipt';
 import { useConnectedThermalPrinter, useReceiptFixture } from './receipts.testing';
 
 const reason = cupsUnavailableReason({ pdf: true });

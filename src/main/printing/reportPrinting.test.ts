@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { ApiResponse } from '../../helper/ApiController';
-import { rowsText, useReceiptFixture } from '../receipts.testing';
-import { printCustomerMilkReportThermal, type CustomerMilkReportPrintRequest } from './customerMilkReport';
-import { printLedgerStatementThermal, type LedgerStatementPrintRequest } from './ledgerStatement';
-import { printClassicBluetoothMilkReport, printMilkReportThermal, type MilkReportPrintRequest } from './milkReport';
-import { printPaymentReportDetailThermal, type PaymentDetailPrintRequest } from './paymentDetailReport';
-import { printPaymentReportThermal, type PaymentReportPrintRequest } from './paymentReport';
+import type { ApiResponse } from '../helper/ApiController';
+import { rowsText, useReceiptFixture } from './receipts.testing';
+import { printCustomerMilkReportThermal, type CustomerMilkReportPrintRequest } from '../reports/layouts/customerMilkReport';
+import { printLedgerStatementThermal, type LedgerStatementPrintRequest } from '../reports/layouts/ledgerStatement';
+import { printClassicBluetoothMilkReport, printMilkReportThermal, type MilkReportPrintRequest } from '../reports/layouts/milkReport';
+import { printPaymentReportDetailThermal, type PaymentDetailPrintRequest } from '../reports/layouts/paymentDetailReport';
+import { printPaymentReportThermal, type PaymentReportPrintRequest } from '../reports/layouts/paymentReport';
 import { reportDevices, type KovraUnitPrinter } from './reportPrinting';
 
 const MILK: MilkReportPrintRequest = {

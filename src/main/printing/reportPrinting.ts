@@ -1,9 +1,9 @@
 import type { EnsureConnectedAnswer } from '@shared/classicBluetooth';
-import { ApiController, type ApiResponse } from '../../helper/ApiController';
-import type { ThermalLine } from '../../libraries/escPos';
-import { logError, logInfo, logger, logSafe } from '../../logger';
-import { platform } from '../../platform';
-import type { ReceiptRow } from '../../platform/receiptPrinter';
+import { ApiController, type ApiResponse } from '../helper/ApiController';
+import type { ThermalLine } from './escPos';
+import { logError, logInfo, logger, logSafe } from '../logger';
+import { platform } from '../platform';
+import type { ReceiptRow } from '../platform/receiptPrinter';
 import {
   missingPrinter,
   printFailedText,
@@ -13,7 +13,7 @@ import {
   receiptCompany,
   thermalPrintOptions,
   type ReceiptCompany,
-} from '../receiptPrinting';
+} from './receiptPrinting';
 import type { ReportLook } from './layoutKit';
 
 /**

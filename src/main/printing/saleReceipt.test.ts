@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { customerPaymentGroup } from '../controller/customerPayment.controller';
-import { customerProductGroup } from '../controller/customerProduct.controller';
+import { customerPaymentGroup } from '../billing/payments/customerPayment.controller';
+import { customerProductGroup } from '../products/customerProduct.controller';
 import { logger } from '../logger';
 import type { TableCell, TableRow } from '../platform/receiptPrinter';
-import type { TestDatabase } from '../service/config.testing';
-import { printPaymentReceipt, printPaymentReceiptBluetoothThermal, printPaymentReceiptThermal, type PaymentReceiptDetails } from './paymentReceipt';
-import { printProductReceipt, printProductReceiptBluetoothThermal, printProductReceiptThermal, type ProductReceiptDetails } from './productReceipt';
+import type { TestDatabase } from '../settings/config.testing';
+import { printPaymentReceipt, printPaymentReceiptBluetoothThermal, printPaymentReceiptThermal, type PaymentReceiptDetails } from '../billing/payments/paymentReceipt';
+import { printProductReceipt, printProductReceiptBluetoothThermal, printProductReceiptThermal, type ProductReceiptDetails } from '../products/productReceipt';
 import { pageText, rowsText, settle, useReceiptFixture, type ReceiptBench } from './receipts.testing';
 
 const fixture = useReceiptFixture();

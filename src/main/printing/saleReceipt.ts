@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import { ApiController, type ApiResponse } from '../helper/ApiController';
 import { t } from '../i18n';
-import type { ThermalLine } from '../libraries/escPos';
+import type { ThermalLine } from './escPos';
 import { logError, logger, logSafe } from '../logger';
 import type { ReceiptRow, TableCell } from '../platform/receiptPrinter';
 import type { HtmlReceiptRow } from './htmlReceipt';

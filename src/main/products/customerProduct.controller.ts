@@ -2,7 +2,7 @@ import { RoutePermission } from '@shared/permissions';
 import { defineGroup } from '../../bridge/contract';
 import { getRegistry, type BridgeRegistry } from '../../bridge/registry';
 import type { ListRequest } from '../helper/pagination';
-import { printProductReceiptByType, type ProductReceiptDetails } from '../receipts/productReceipt';
+import { printProductReceiptByType, type ProductReceiptDetails } from './productReceipt';
 import {
   addSaleRequest,
   deleteSaleRequest,
@@ -10,7 +10,7 @@ import {
   getAllSalesRequest,
   getSaleRequest,
   saleColumns,
-} from '../service/customerProduct.service';
+} from './customerProduct.service';
 
 /** Writes carry the key of the product sales pages. */
 const SALE_PERMISSION = RoutePermission.dairy.customerProduct.list;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { roundHalfUp } from '@shared/rounding';
-import { openTestDatabase, type TestDatabase } from './config.testing';
-import { getCustomerLedgerService } from './customerLedger.service';
+import { openTestDatabase, type TestDatabase } from '../settings/config.testing';
+import { getCustomerLedgerService } from '../billing/payments/customerLedger.service';
 import {
   addCustomerProduct,
   addSaleRequest,
@@ -14,8 +14,8 @@ import {
   saleColumns,
   useProductSmsSender,
 } from './customerProduct.service';
-import { insertBill, insertCustomer } from './payment.testing';
-import type { ProductPurchaseSmsRecord } from './sms.service';
+import { insertBill, insertCustomer } from '../billing/payments/payment.testing';
+import type { ProductPurchaseSmsRecord } from '../messaging/sms.service';
 import { InsufficientStockError } from './stock.service';
 
 let db: TestDatabase;

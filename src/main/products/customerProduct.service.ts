@@ -22,12 +22,12 @@ import { answerOrFail, deletedOrFail, isGiven } from '../helper/records';
 import { calendarDay } from '../helper/utilities';
 import { t } from '../i18n';
 import { logError } from '../logger';
-import { markBillsStaleForActivity } from '../repository/billStale.repository';
-import { toId } from './chart.rules';
-import { validateRecord, type FieldErrors } from './config.service';
-import { getCustomerLedgerService } from './customerLedger.service';
+import { markBillsStaleForActivity } from '../billing/billStale.repository';
+import { toId } from '../charts/chart.rules';
+import { validateRecord, type FieldErrors } from '../settings/config.service';
+import { getCustomerLedgerService } from '../billing/payments/customerLedger.service';
 import { getProduct } from './product.service';
-import { smsDate, smsNames, smsService, type ProductPurchaseSmsRecord } from './sms.service';
+import { smsDate, smsNames, smsService, type ProductPurchaseSmsRecord } from '../messaging/sms.service';
 import { applyStockChange, computeStockDelta, InsufficientStockError } from './stock.service';
 
 /*

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { catalogue, entryName } from '../../bridge/catalogue';
 import { BridgeRegistry } from '../../bridge/registry';
-import { ACCESS_DENIED_MESSAGE, installAccessCheck } from '../service/access.service';
-import { openTestDatabase, type TestDatabase } from '../service/config.testing';
-import { addProduct, editProduct } from '../service/product.service';
-import { addProductBrand } from '../service/productBrand.service';
-import { applyStockChange, computeStockDelta, InsufficientStockError } from '../service/stock.service';
+import { ACCESS_DENIED_MESSAGE, installAccessCheck } from '../signin/access.service';
+import { openTestDatabase, type TestDatabase } from '../settings/config.testing';
+import { addProduct, editProduct } from './product.service';
+import { addProductBrand } from './productBrand.service';
+import { applyStockChange, computeStockDelta, InsufficientStockError } from './stock.service';
 import { withTransaction } from '../db';
 import { ProductController } from './product.controller';
 

@@ -10,15 +10,15 @@ import {
   getAllProducts,
   getProductRequest,
   getProductUnits,
-} from '../service/product.service';
+} from './product.service';
 import {
   addProductBrandRequest,
   deleteProductBrandRequest,
   editProductBrandRequest,
   getProductBrandRequest,
   getProductBrands,
-} from '../service/productBrand.service';
-import { adjustStockRequest, getStock, getStockListRequest, type AdjustRequest } from '../service/stock.service';
+} from './productBrand.service';
+import { adjustStockRequest, getStock, getStockListRequest, type AdjustRequest } from './stock.service';
 
 /** Writes carry the key of the page that makes them. */
 const { product, productBrand } = RoutePermission.dairy;

@@ -6,8 +6,8 @@ import { applyListOrder, containingPattern, likeSearch, paginate, searchRefusal,
 import { formatDate } from '../helper/utilities';
 import { t } from '../i18n';
 import { logError } from '../logger';
-import { toId } from './chart.rules';
-import { validateRecord, type FieldErrors } from './config.service';
+import { toId } from '../charts/chart.rules';
+import { validateRecord, type FieldErrors } from '../settings/config.service';
 
 const brands = () => AppDataSource.getRepository(ProductBrand);
 

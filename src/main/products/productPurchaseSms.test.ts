@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { addSaleRequest } from './customerProduct.service';
-import { insertCustomer } from './payment.testing';
-import { useSmsStandIn } from './sms.testing';
+import { insertCustomer } from '../billing/payments/payment.testing';
+import { useSmsStandIn } from '../messaging/sms.testing';
 
 /** A sale entered on the computer, through the real SMS service to the stand-in's SMS endpoint. */
 describe('the purchase SMS of a sale added on the computer', () => {

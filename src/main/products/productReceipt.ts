@@ -1,5 +1,5 @@
 import type { ApiResponse } from '../helper/ApiController';
-import { customerName, day, printSaleByType, printSaleOn, type SaleLine, type SaleReceiptKind } from './saleReceipt';
+import { customerName, day, printSaleByType, printSaleOn, type SaleLine, type SaleReceiptKind } from '../printing/saleReceipt';
 
 /** A product sale as the product sales list sends it for printing. */
 export interface ProductReceiptDetails {

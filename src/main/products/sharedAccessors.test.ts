@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { getFinancialYear } from '../helper/utilities';
-import { openTestDatabase, type TestDatabase } from './config.testing';
-import { getCustomerPayment } from './customerPayment.service';
+import { openTestDatabase, type TestDatabase } from '../settings/config.testing';
+import { getCustomerPayment } from '../billing/payments/customerPayment.service';
 import { getCustomerProduct } from './customerProduct.service';
-import { deleteLedger, getLedger } from './ledger.service';
-import { insertCustomer, insertPayment } from './payment.testing';
+import { deleteLedger, getLedger } from '../billing/payments/ledger.service';
+import { insertCustomer, insertPayment } from '../billing/payments/payment.testing';
 import { addProductUnit, deleteProduct, getProduct, getProductUnitById, getProductUnits } from './product.service';
 import { addProductBrand, getProductBrand } from './productBrand.service';
-import { financialYearStart, getConfigOrFallback, isCompanyUser } from './pull.service';
+import { financialYearStart, getConfigOrFallback, isCompanyUser } from '../sync/pull.service';
 import { computeStockDelta, getCurrentStock, getStockAdjustments } from './stock.service';
 
 let db: TestDatabase;

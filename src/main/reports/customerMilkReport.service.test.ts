@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { changeLanguage, initI18n } from '../i18n';
 import { findAll, getBonusReportColumns, getMilkReportColumns } from './bonusReport.service';
-import { openTestDatabase, type TestDatabase } from './config.testing';
+import { openTestDatabase, type TestDatabase } from '../settings/config.testing';
 import { findAllMilk, getCustomerMilkReportColumns } from './customerMilkReport.service';
 import { fillReportFixture } from './report.testing';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openTestDatabase, type TestDatabase } from '../service/config.testing';
+import { openTestDatabase, type TestDatabase } from '../settings/config.testing';
 import { dashboardGroup } from './dashboard.controller';
 
 const dashboard = dashboardGroup.handlers;

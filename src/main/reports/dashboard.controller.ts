@@ -13,7 +13,7 @@ import {
   getTotalCustomers,
   type CategoryRequest,
   type DateRange,
-} from '../service/dashboard.service';
+} from './dashboard.service';
 
 /**
  * Every figure answers 201 with the service's value; a query that fails answers 500, so the page

@@ -2,24 +2,24 @@ import { defineGroup } from '../../bridge/contract';
 import { getRegistry, type BridgeRegistry } from '../../bridge/registry';
 import { ApiController, type ApiResponse } from '../helper/ApiController';
 import { logger, logSafe } from '../logger';
-import { readPrinterConfigText } from '../service/printReceipt.service';
+import { readPrinterConfigText } from '../printing/printReceipt.service';
 import {
   printClassicBluetoothCustomerMilkReport,
   printCustomerMilkReportThermal,
   type CustomerMilkReportPrintRequest,
-} from '../receipts/reports/customerMilkReport';
-import { printLedgerStatementThermal, type LedgerStatementPrintRequest } from '../receipts/reports/ledgerStatement';
-import { printClassicBluetoothMilkReport, printMilkReportThermal, type MilkReportPrintRequest } from '../receipts/reports/milkReport';
-import { printPaymentReportDetailThermal, type PaymentDetailPrintRequest } from '../receipts/reports/paymentDetailReport';
-import { printClassicBluetoothPaymentReport, printPaymentReportThermal, type PaymentReportPrintRequest } from '../receipts/reports/paymentReport';
-import { printRecordRefusal, withKovraUnitUp } from '../receipts/reports/reportPrinting';
+} from './layouts/customerMilkReport';
+import { printLedgerStatementThermal, type LedgerStatementPrintRequest } from './layouts/ledgerStatement';
+import { printClassicBluetoothMilkReport, printMilkReportThermal, type MilkReportPrintRequest } from './layouts/milkReport';
+import { printPaymentReportDetailThermal, type PaymentDetailPrintRequest } from './layouts/paymentDetailReport';
+import { printClassicBluetoothPaymentReport, printPaymentReportThermal, type PaymentReportPrintRequest } from './layouts/paymentReport';
+import { printRecordRefusal, withKovraUnitUp } from '../printing/reportPrinting';
 import { periodErrors, type CustomerReportRequest } from '../helper/customerReport';
 import { searchRefusal } from '../helper/pagination';
-import { findAll, getBonusReportColumns, getMilkReportColumns } from '../service/bonusReport.service';
-import { formCashBook, formData } from '../service/cashBook.service';
-import { findAllMilk, getCustomerMilkReportColumns } from '../service/customerMilkReport.service';
-import { getDayBook, type DayBookRequest } from '../service/dayBook.service';
-import type { LedgerQuery } from '../service/ledger.service';
+import { findAll, getBonusReportColumns, getMilkReportColumns } from './bonusReport.service';
+import { formCashBook, formData } from '../accounting/cashBook.service';
+import { findAllMilk, getCustomerMilkReportColumns } from './customerMilkReport.service';
+import { getDayBook, type DayBookRequest } from '../accounting/dayBook.service';
+import type { LedgerQuery } from '../billing/payments/ledger.service';
 
 /** The kind of report printer the operator chose; "normal" whenever the settings cannot say. */
 export async function getReportPrinterType(): Promise<ApiResponse<{ printerType: string }>> {

@@ -5,8 +5,8 @@ import { CustomerPayments } from '../entities/CustomerPayments';
 import { Customers } from '../entities/Customers';
 import { generateIdempotencyKey } from '../helper/idempotency';
 import { logger } from '../logger';
-import { openTestDatabase, type TestDatabase } from '../service/config.testing';
-import { insertCustomer } from '../service/payment.testing';
+import { openTestDatabase, type TestDatabase } from '../settings/config.testing';
+import { insertCustomer } from '../billing/payments/payment.testing';
 import { findEntityRow, insertEntityRow, newEntity } from './entityRows';
 
 let db: TestDatabase;

@@ -1,6 +1,6 @@
 import type { DataSource, EntityMetadata } from 'typeorm';
 import { readOnePrepared, type PreparedWriter } from '../db';
-import { logKeyFailure, newRowKey } from '../service/universalBackupSubscriber';
+import { logKeyFailure, newRowKey } from './universalBackupSubscriber';
 
 /*
  * Single rows of an entity by statements prepared once per connection, stored and read as the

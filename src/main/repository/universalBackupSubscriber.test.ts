@@ -9,7 +9,7 @@ import { ProductBrand } from '../entities/ProductBrand';
 import { logger } from '../logger';
 import { getSettingsStore } from '../settingsStore';
 import { BackupEventBus, type BackupJobRequest } from './backupEventBus.service';
-import { openTestDatabase, type TestDatabase } from './config.testing';
+import { openTestDatabase, type TestDatabase } from '../settings/config.testing';
 import { UniversalBackupSubscriber } from './universalBackupSubscriber';
 
 let db: TestDatabase;

@@ -5,9 +5,9 @@ import { BridgeRegistry } from '../../bridge/registry';
 import { setPortLister } from '../libraries/serialPorts';
 import { resetPlatform, setPlatform } from '../platform';
 import { FakePrinterList } from '../platform/printers';
-import { ConfigSeeder } from '../service/config.seeder';
-import { openTestDatabase, type TestDatabase } from '../service/config.testing';
-import { resetSyncSchedule, setTimedPull, setTimedPush } from '../service/syncSchedule';
+import { ConfigSeeder } from './config.seeder';
+import { openTestDatabase, type TestDatabase } from './config.testing';
+import { resetSyncSchedule, setTimedPull, setTimedPush } from './syncSchedule';
 import { ConfigController, configGroup } from './config.controller';
 
 let db: TestDatabase;

@@ -8,7 +8,7 @@ import { ApiController, type ApiResponse } from '../helper/ApiController';
 import { listSerialPorts } from '../libraries/serialPorts';
 import { platform } from '../platform';
 import { logError } from '../logger';
-import { parseConfigRecord } from '../service/config.conversions';
+import { parseConfigRecord } from './config.conversions';
 import {
   getAutoBackupConfig,
   getAutoSyncConfig,
@@ -26,7 +26,7 @@ import {
   setDefaultFatMachineConfig,
   setDefaultWeightMachineConfig,
   validateRecord,
-} from '../service/config.service';
+} from './config.service';
 
 type Rules = Record<string, string>;
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { syncConfigKeys } from '../constants/config';
-import { getConfig, setConfig, updateConfig, updateCreateConfig } from '../repository/config.repository';
+import { getConfig, setConfig, updateConfig, updateCreateConfig } from './config.repository';
 import { ConfigSeeder } from './config.seeder';
 import {
   getAutoTareConfig,

@@ -17,7 +17,7 @@ import { calendarDay } from '../helper/utilities';
 import { t } from '../i18n';
 import { isSerialPortPath } from '../libraries/serialPorts';
 import { logError } from '../logger';
-import { getConfig, newRowFields, updateConfig, updateCreateConfig } from '../repository/config.repository';
+import { getConfig, newRowFields, updateConfig, updateCreateConfig } from './config.repository';
 import { getTimedPull, getTimedPush } from './syncSchedule';
 
 /** The six fields of a row as a plain record, the form in which rows leave the back end. */

@@ -12,9 +12,9 @@ import {
   switchProfile,
   tokenUsingCompanyRole,
   verifyOTPAndLogin,
-} from '../service/auth.service';
-import { validateRecord } from '../service/config.service';
-import { fetchProfile, logout, refreshToken, updateCompany, updateProfile } from '../service/session.service';
+} from './auth.service';
+import { validateRecord } from '../settings/config.service';
+import { fetchProfile, logout, refreshToken, updateCompany, updateProfile } from './session.service';
 import { getLanguage, getProfile, getToken, setLanguage } from '../settingsStore';
 
 /*

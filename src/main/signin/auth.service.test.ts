@@ -7,11 +7,11 @@ import { BridgeRegistry } from '../../bridge/registry';
 import type { DairyServer } from '@root/test/support/dairy-server';
 import { operator, SIGN_IN_PATHS, type StandInAccount } from '@root/test/support/dairy-server/signIn';
 import { openSignInWorld, settle, startStandIn, type SignInWorld } from '@root/test/support/signInWorld';
-import { AuthController } from '../controller/auth.controller';
+import { AuthController } from './auth.controller';
 import { initI18n } from '../i18n';
 import { setStartupHooks, startupHooks } from '../startupHooks';
 import { keepTempToken, TEMP_TOKEN_LIFETIME_MS } from './auth.service';
-import { verifyBackup } from './databaseBackup.service';
+import { verifyBackup } from '../maintenance/databaseBackup.service';
 import { fillDairyData, rowCounts } from './dairyData.testing';
 
 const REFUSAL =

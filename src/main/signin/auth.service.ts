@@ -7,7 +7,7 @@ import { ApiController, type ApiResponse } from '../helper/ApiController';
 import { t } from '../i18n';
 import { apiConfig, isFailureRecord, jwtAxios, ServerRequestError, signInTokenClient } from '../libraries/serverClient';
 import { logError } from '../logger';
-import { getConfigRepository, setConfig } from '../repository/config.repository';
+import { getConfigRepository, setConfig } from '../settings/config.repository';
 import { getTempToken, getToken, removeTempToken, setTempToken, setToken } from '../settingsStore';
 import { startupHooks } from '../startupHooks';
 import { holdBackgroundWork, switchCompany, switchRefusal } from './companySwitch.service';

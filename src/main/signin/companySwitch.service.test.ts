@@ -5,8 +5,8 @@ import { syncConfigKeys } from '../constants/config';
 import { initI18n } from '../i18n';
 import { resetStartupHooks, setStartupHooks, startupHooks } from '../startupHooks';
 import { clearDb, describeUnsentRows, switchCompany } from './companySwitch.service';
-import { openTestDatabase, type TestDatabase } from './config.testing';
-import { createDbBackup, verifyBackup } from './databaseBackup.service';
+import { openTestDatabase, type TestDatabase } from '../settings/config.testing';
+import { createDbBackup, verifyBackup } from '../maintenance/databaseBackup.service';
 import { fillDairyData, rowCount, rowCounts, SWITCHED_TABLES } from './dairyData.testing';
 
 const REFUSAL =

@@ -3,10 +3,10 @@ import { withTransaction } from '../db';
 import { t } from '../i18n';
 import { logError, logger } from '../logger';
 import { startupHooks } from '../startupHooks';
-import { resetSyncConfigKeys } from './config.service';
-import { createDbBackup } from './databaseBackup.service';
-import { countSyncStatus, type SyncStatusCounts } from './syncStatus.service';
-import { getTimedPull, getTimedPush } from './syncSchedule';
+import { resetSyncConfigKeys } from '../settings/config.service';
+import { createDbBackup } from '../maintenance/databaseBackup.service';
+import { countSyncStatus, type SyncStatusCounts } from '../sync/syncStatus.service';
+import { getTimedPull, getTimedPush } from '../settings/syncSchedule';
 
 /**
  * The local database holds one dairy's data at a time. Before a sign-in stores a token for

@@ -4,7 +4,7 @@ import { ApiController, type ApiResponse } from '../helper/ApiController';
 import { changeLanguage, t } from '../i18n';
 import { apiConfig, isFailureRecord, jwtAxios } from '../libraries/serverClient';
 import { logError, logger } from '../logger';
-import { setConfig } from '../repository/config.repository';
+import { setConfig } from '../settings/config.repository';
 import { isLanguageCode, removeTempToken, setLanguage, setProfile, setToken } from '../settingsStore';
 
 /**

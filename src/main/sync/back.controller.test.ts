@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BridgeRegistry } from '../../bridge/registry';
-import { SYNC_WORKER_REQUESTS } from '../constants/syncWorker';
-import { BackgroundSyncWorker } from '../service/backgroundSyncWorker.service';
-import { BackupQueueService } from '../service/backupQueue.service';
-import { openTestDatabase, type TestDatabase } from '../service/config.testing';
-import { UserActivityMonitor } from '../service/userActivityMonitor.service';
+import { SYNC_WORKER_REQUESTS } from './syncWorker';
+import { BackgroundSyncWorker } from './backgroundSyncWorker.service';
+import { BackupQueueService } from './backupQueue.service';
+import { openTestDatabase, type TestDatabase } from '../settings/config.testing';
+import { UserActivityMonitor } from './userActivityMonitor.service';
 import { BackController } from './back.controller';
 
 let db: TestDatabase;

@@ -1,11 +1,11 @@
 import { defineGroup } from '../../bridge/contract';
 import { GENERAL_FAILURE, shownReason } from '../../bridge/errorAnswer';
 import { getRegistry, type BridgeRegistry } from '../../bridge/registry';
-import { SYNC_WORKER_REQUESTS } from '../constants/syncWorker';
+import { SYNC_WORKER_REQUESTS } from './syncWorker';
 import { ApiController, type ApiResponse } from '../helper/ApiController';
-import { backup, resetStuckSyncRecords } from '../service/backup.service';
-import { BackgroundSyncWorker } from '../service/backgroundSyncWorker.service';
-import { BackupQueueService } from '../service/backupQueue.service';
+import { backup, resetStuckSyncRecords } from './backup.service';
+import { BackgroundSyncWorker } from './backgroundSyncWorker.service';
+import { BackupQueueService } from './backupQueue.service';
 import { logError } from '../logger';
 
 const api = new ApiController();

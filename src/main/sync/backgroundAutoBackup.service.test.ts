@@ -3,7 +3,7 @@ import { BridgeRegistry } from '../../bridge/registry';
 import { BackgroundAutoBackupService } from './backgroundAutoBackup.service';
 import { BackgroundStatusService } from './backgroundStatus.service';
 import type { TimedRunOutcome } from './backup.service';
-import { openTestDatabase, type TestDatabase } from './config.testing';
+import { openTestDatabase, type TestDatabase } from '../settings/config.testing';
 
 const MINUTE = 60_000;
 let db: TestDatabase;

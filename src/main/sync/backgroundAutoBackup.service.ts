@@ -1,12 +1,12 @@
 import { CONFIG_KEYS } from '../constants/config';
 import { t } from '../i18n';
 import { logError, logger, logSafe } from '../logger';
-import { getConfig } from '../repository/config.repository';
+import { getConfig } from '../settings/config.repository';
 import { systemClock, type Clock } from './adaptiveRateLimiter.service';
 import { storedIntervalMinutes } from './backgroundAutoSync.service';
 import { retryUnsyncedBackups, type TimedRunOutcome } from './backup.service';
 import { BackgroundStatusService } from './backgroundStatus.service';
-import { setTimedPush } from './syncSchedule';
+import { setTimedPush } from '../settings/syncSchedule';
 
 /*
  * The timed push: unless switched off, a run every interval (15 minutes unless set) and one 90 s

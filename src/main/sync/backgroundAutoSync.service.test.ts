@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BridgeRegistry } from '../../bridge/registry';
 import { usePullStandIn } from '@root/test/support/pullStandIn';
 import { unixDay } from '@root/test/support/dairy-server/pulls';
-import { getConfig } from '../repository/config.repository';
+import { getConfig } from '../settings/config.repository';
 import { BackgroundAutoSyncService, installTimedPull, PASS_PULLS, type PassPulls } from './backgroundAutoSync.service';
-import { getTimedPull, resetSyncSchedule } from './syncSchedule';
+import { getTimedPull, resetSyncSchedule } from '../settings/syncSchedule';
 import { BackgroundStatusService, setSyncTrigger } from './backgroundStatus.service';
 import type { PullOutcome } from './pull.service';
 

@@ -1,5 +1,5 @@
 import { logger, logSafe } from '../logger';
-import { getConfig } from '../repository/config.repository';
+import { getConfig } from '../settings/config.repository';
 import { BackgroundStatusService, setSyncTrigger, type BackgroundStatus } from './backgroundStatus.service';
 import { syncCustomerReceipt, syncBills, syncCustomerPayment, syncSettings } from './billPull.service';
 import { syncChart, syncFixedChart } from './chartPull.service';
@@ -7,7 +7,7 @@ import { syncCustomer } from './customerPull.service';
 import { syncMilk } from './milkPull.service';
 import { syncBrand, syncCustomerProduct, syncGroup, syncProduct, syncUnit } from './productPull.service';
 import { EARLIEST_PULL_DAY, financialYearStart, isCompanyUser, pullDay, getConfigOrFallback, writeCursor, type PullOutcome } from './pull.service';
-import { setTimedPull } from './syncSchedule';
+import { setTimedPull } from '../settings/syncSchedule';
 
 /*
  * The timed pull: when switched on, a pass every interval (30 minutes unless set) and one 30 s

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BridgeRegistry } from '../../bridge/registry';
-import { SYNC_WORKER_REQUESTS } from '../constants/syncWorker';
+import { SYNC_WORKER_REQUESTS } from './syncWorker';
 import type { BackupQueue } from '../entities/BackupQueue';
 import { AdaptiveRateLimiter, type ActivitySignal } from './adaptiveRateLimiter.service';
-import { BackupEventBusClass } from './backupEventBus.service';
+import { BackupEventBusClass } from '../repository/backupEventBus.service';
 import { BackgroundSyncWorker, type DrainableQueue } from './backgroundSyncWorker.service';
 import { UserActivityMonitor } from './userActivityMonitor.service';
 

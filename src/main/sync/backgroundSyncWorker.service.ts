@@ -2,7 +2,7 @@ import type { BridgeRegistry } from '../../bridge/registry';
 import { logger } from '../logger';
 import { setStartupHooks, startupHooks } from '../startupHooks';
 import { AdaptiveRateLimiter, systemClock, type ActivitySignal, type Clock, type RateLimiterStats } from './adaptiveRateLimiter.service';
-import { BackupEventBus, type BackupEventBusClass } from './backupEventBus.service';
+import { BackupEventBus, type BackupEventBusClass } from '../repository/backupEventBus.service';
 import { BackupQueueService } from './backupQueue.service';
 import { UserActivityMonitor } from './userActivityMonitor.service';
 

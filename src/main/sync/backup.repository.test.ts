@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { bodyCarries } from '@root/test/support/dairy-server';
 import type { UploadTables } from '@root/test/support/dairy-server/uploads';
 import { uploadClient, useUploadStandIn } from '@root/test/support/uploadClient';
-import type { TestDatabase } from '../service/config.testing';
+import type { TestDatabase } from '../settings/config.testing';
 import { BackupRepository, ensureMilkIdempotencyKey } from './backup.repository';
 
 const infoLines = vi.hoisted(() => [] as Array<[string, unknown]>);

@@ -2,7 +2,7 @@ import { Mutex } from 'async-mutex';
 import { MILK_SYNC_FAILED, SYNC_FAILED, SYNC_IN_FLIGHT, SYNC_PENDING, SYNCED } from '@shared/sync';
 import type { EntityManager } from 'typeorm';
 import { getDataSource, withTransaction, writePrepared } from '../db';
-import { formPaymentData, type PaymentUploadRow } from '../helper/billSync';
+import { formPaymentData, type PaymentUploadRow } from './billSync';
 import {
   formCustomerData,
   formCustomerProductData,
@@ -12,15 +12,15 @@ import {
   type CustomerUploadRow,
   type ProductUploadRow,
   type SaleUploadRow,
-} from '../helper/customerSync';
+} from './customerSync';
 import { generateIdempotencyKey } from '../helper/idempotency';
-import { formMilkData, isSameMilkReading, milkSyncRefusalCode, processBatch, type MilkUploadRow } from '../helper/milkSync';
+import { formMilkData, isSameMilkReading, milkSyncRefusalCode, processBatch, type MilkUploadRow } from './milkSync';
 import { isServerLockedLegSql, notServerLockedLegSql } from '../helper/serverLockedLeg';
 import { failureStatus, failureText, isFailureRecord, jwtAxios, type FailureRecord, type ServerClient } from '../libraries/serverClient';
 import { logError, logInfo } from '../logger';
-import { getFixedChart } from '../service/chart.service';
+import { getFixedChart } from '../charts/chart.service';
 import { setStartupHooks } from '../startupHooks';
-import { reviveReceipts } from './receiptRevival';
+import { reviveReceipts } from '../billing/receiptRevival';
 import { keepServerId, UploadRun, type RowOutcome, type UploadSelection } from './uploadRun';
 
 /*

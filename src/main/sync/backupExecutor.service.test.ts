@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { bodyCarries } from '@root/test/support/dairy-server';
 import { uploadClient, useUploadStandIn } from '@root/test/support/uploadClient';
-import { BackupRepository, type UploadClient, type UploadResult } from '../repository/backup.repository';
-import { BackupEventBusClass } from './backupEventBus.service';
+import { BackupRepository, type UploadClient, type UploadResult } from './backup.repository';
+import { BackupEventBusClass } from '../repository/backupEventBus.service';
 import { executeBackup, JOB_ENTITY_TYPES, jobUploads, type ExecutorOptions, type JobUploads } from './backupExecutor.service';
 import { BackupQueueService } from './backupQueue.service';
-import { updateStatus } from './milk.service';
+import { updateStatus } from '../milk/milk.service';
 
 const POST = '/api/v1/buy-milk-sync';
 const standIn = useUploadStandIn();

@@ -1,9 +1,9 @@
 import { SYNC_PENDING, SYNCED } from '@shared/sync';
 import { readOnePrepared } from '../db';
 import { jwtAxios } from '../libraries/serverClient';
-import { backupRepository, BackupRepository, type NotAccepted, type UploadClient, type UploadResult } from '../repository/backup.repository';
-import { BillBackup } from '../repository/bill.backup';
-import { ChartConfigurationBackup } from '../repository/chartConfiguration.backup';
+import { backupRepository, BackupRepository, type NotAccepted, type UploadClient, type UploadResult } from './backup.repository';
+import { BillBackup } from './bill.backup';
+import { ChartConfigurationBackup } from './chartConfiguration.backup';
 import { logError, logInfo } from '../logger';
 
 /** How one queued job's upload ended. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openTestDatabase, type TestDatabase } from './config.testing';
-import { BackupEventBusClass } from './backupEventBus.service';
+import { openTestDatabase, type TestDatabase } from '../settings/config.testing';
+import { BackupEventBusClass } from '../repository/backupEventBus.service';
 import type { BackupResult } from './backupExecutor.service';
 import {
   BackupQueueService,

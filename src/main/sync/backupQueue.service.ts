@@ -5,7 +5,7 @@ import { BackupQueueStatus, type BackupQueue } from '../entities/BackupQueue';
 import { getBackupConfig, type UploadSettings } from '../entities/upload';
 import { logError, logger, logSafe } from '../logger';
 import { setStartupHooks, startupHooks } from '../startupHooks';
-import { BackupEventBus, type BackupEventBusClass, type BackupJobRequest } from './backupEventBus.service';
+import { BackupEventBus, type BackupEventBusClass, type BackupJobRequest } from '../repository/backupEventBus.service';
 import { executeBackup, type BackupResult } from './backupExecutor.service';
 
 export const STUCK_JOB_ERROR = 'Job stuck in processing state (timeout)';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { usePullStandIn } from '@root/test/support/pullStandIn';
 import { syncBills, syncCustomerPayment, syncCustomerReceipt, syncSettings } from './billPull.service';
-import { usePaymentSmsSender } from './customerPayment.service';
-import { insertBill, insertCustomer, insertPayment, insertReceipt } from './payment.testing';
+import { usePaymentSmsSender } from '../billing/payments/customerPayment.service';
+import { insertBill, insertCustomer, insertPayment, insertReceipt } from '../billing/payments/payment.testing';
 
 const stand = usePullStandIn();
 const WINDOW = ['2026-04-01', '2026-04-01', '2026-12-28'] as const;

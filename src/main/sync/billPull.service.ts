@@ -2,8 +2,8 @@ import { isServerLockedLeg } from '@shared/serverLockedLeg';
 import { SYNCED } from '@shared/sync';
 import { getDataSource, withTransaction } from '../db';
 import { logError, logger } from '../logger';
-import { savePulledSetting } from '../repository/setting.repository';
-import { addCustomerPayment, editCustomerPayment, type PaymentRecord } from './customerPayment.service';
+import { savePulledSetting } from '../settings/setting.repository';
+import { addCustomerPayment, editCustomerPayment, type PaymentRecord } from '../billing/payments/customerPayment.service';
 import {
   dateOr,
   detailedRecord,

@@ -1,5 +1,5 @@
 import { normalizePaymentMode } from '@shared/paymentMode';
-import { creationMillis } from './idempotency';
+import { creationMillis } from '../helper/idempotency';
 import { readNumber } from './milkSync';
 
 /*

@@ -2,9 +2,9 @@ import { SYNC_FAILED, SYNC_IN_FLIGHT, SYNC_PENDING } from '@shared/sync';
 import { withTransaction } from '../db';
 import { isFailureRecord } from '../libraries/serverClient';
 import { logger } from '../logger';
-import { deleteCells } from '../repository/chartDetails.repository';
-import { AddEditFixedChart } from './chart.service';
-import { addEditDetailsServiceSync } from './chartDetails.service';
+import { deleteCells } from '../charts/chartDetails.repository';
+import { AddEditFixedChart } from '../charts/chart.service';
+import { addEditDetailsServiceSync } from '../charts/chartDetails.service';
 import {
   dateOr,
   detailedRecord,

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { UploadTables } from '@root/test/support/dairy-server/uploads';
 import { uploadClient, useUploadStandIn } from '@root/test/support/uploadClient';
-import type { TestDatabase } from '../service/config.testing';
-import { addEditFixedChart } from '../service/chart.service';
+import type { TestDatabase } from '../settings/config.testing';
+import { addEditFixedChart } from '../charts/chart.service';
 import { resetStartupHooks } from '../startupHooks';
 import { BackupRepository, installFixedChartUpload } from './backup.repository';
 import { ChartConfigurationBackup } from './chartConfiguration.backup';

@@ -1,7 +1,7 @@
 import { withTransaction } from '../db';
 import type { CustomerRecord } from '../interface/customer';
 import { logError } from '../logger';
-import { create, update } from './customer.service';
+import { create, update } from '../customers/customer.service';
 import {
   detailedRecord,
   eachRecord,

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { UploadTables } from '@root/test/support/dairy-server/uploads';
 import { uploadClient, useUploadStandIn } from '@root/test/support/uploadClient';
-import type { TestDatabase } from '../service/config.testing';
+import type { TestDatabase } from '../settings/config.testing';
 import { BackupRepository } from './backup.repository';
 
 const standIn = useUploadStandIn();

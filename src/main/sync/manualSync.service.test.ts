@@ -6,10 +6,10 @@ import { createServerClients } from '../libraries/serverClient';
 import { resetPlatform, setPlatform } from '../platform';
 import { RecordingNotifier } from '../platform/notifications';
 import { RecordingProgressWindows } from '../platform/progressWindow';
-import { getConfig } from '../repository/config.repository';
+import { getConfig } from '../settings/config.repository';
 import { setProfile } from '../settingsStore';
 import { BackgroundStatusService } from './backgroundStatus.service';
-import { openTestDatabase, type TestDatabase } from './config.testing';
+import { openTestDatabase, type TestDatabase } from '../settings/config.testing';
 import { configureManualSync, sync, syncReceipt, type ManualPulls } from './manualSync.service';
 import type { PullOutcome } from './pull.service';
 

@@ -9,7 +9,7 @@ import { setStartupHooks } from '../startupHooks';
 import { BackgroundStatusService } from './backgroundStatus.service';
 import { PASS_PULLS } from './backgroundAutoSync.service';
 import { syncChartConfiguration } from './chartPull.service';
-import { resetSyncConfigKeys } from './config.service';
+import { resetSyncConfigKeys } from '../settings/config.service';
 import {
   collectPassedOver,
   EARLIEST_PULL_DAY,

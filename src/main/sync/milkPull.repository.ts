@@ -1,7 +1,7 @@
 import { SYNC_FAILED, SYNC_IN_FLIGHT, SYNC_PENDING } from '@shared/sync';
 import { readAllPrepared, writePreparedInSmallSteps } from '../db';
 import { logger } from '../logger';
-import { markStale } from './billStale.repository';
+import { markStale } from '../billing/billStale.repository';
 
 /*
  * Table access of the milk pull: the customers of a page in one read, and a group of pulled

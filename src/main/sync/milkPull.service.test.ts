@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { unixDay } from '@root/test/support/dairy-server/pulls';
 import { usePullStandIn } from '@root/test/support/pullStandIn';
 import { uploadClient } from '@root/test/support/uploadClient';
-import { BackupRepository } from '../repository/backup.repository';
+import { BackupRepository } from './backup.repository';
 import { nextGroupSize, syncMilk } from './milkPull.service';
 
 const stand = usePullStandIn();

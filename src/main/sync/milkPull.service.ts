@@ -2,7 +2,7 @@ import { setImmediate as nextTurn, setTimeout as pause } from 'node:timers/promi
 import { checkpointBetweenGroups, othersWroteSince } from '../db';
 import { formatEpochDate } from '../helper/utilities';
 import { logError, logger, logSafe } from '../logger';
-import { customersByServerId, storePulledEntries, type PulledCustomer, type PulledEntry } from '../repository/milkPull.repository';
+import { customersByServerId, storePulledEntries, type PulledCustomer, type PulledEntry } from './milkPull.repository';
 import { guardedPull, numberOf, pagedPull, pullDay, PullRun, recordFault, serverIdOf, type MilkProgress, type PullOutcome } from './pull.service';
 
 /*

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { unixDay } from '@root/test/support/dairy-server/pulls';
 import { usePullStandIn } from '@root/test/support/pullStandIn';
 import { writePrepared } from '../db';
-import { storePulledEntries, type PulledEntry } from '../repository/milkPull.repository';
+import { storePulledEntries, type PulledEntry } from './milkPull.repository';
 import { syncMilk } from './milkPull.service';
 
 const stand = usePullStandIn();

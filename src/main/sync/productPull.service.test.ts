@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { unixDay } from '@root/test/support/dairy-server/pulls';
 import { usePullStandIn } from '@root/test/support/pullStandIn';
-import { addSaleRequest, deleteSaleRequest, useProductSmsSender } from './customerProduct.service';
-import { insertBill } from './payment.testing';
+import { addSaleRequest, deleteSaleRequest, useProductSmsSender } from '../products/customerProduct.service';
+import { insertBill } from '../billing/payments/payment.testing';
 import { syncBrand, syncCustomerProduct, syncGroup, syncProduct, syncUnit } from './productPull.service';
 
 const stand = usePullStandIn();

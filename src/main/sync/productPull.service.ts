@@ -1,9 +1,9 @@
 import { getDataSource } from '../db';
 import { formatEpochDate } from '../helper/utilities';
 import { logError, logger, logSafe } from '../logger';
-import { addCustomerProduct, editCustomerProduct, productCopies, type SaleRecord } from './customerProduct.service';
-import { addProduct, addProductUnit, editProduct, editProductUnit, getProduct } from './product.service';
-import { addProductBrand, editProductBrand } from './productBrand.service';
+import { addCustomerProduct, editCustomerProduct, productCopies, type SaleRecord } from '../products/customerProduct.service';
+import { addProduct, addProductUnit, editProduct, editProductUnit, getProduct } from '../products/product.service';
+import { addProductBrand, editProductBrand } from '../products/productBrand.service';
 import {
   detailedRecord,
   eachRecord,

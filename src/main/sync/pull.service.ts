@@ -5,7 +5,7 @@ import { getDataSource } from '../db';
 import { formatDate } from '../helper/utilities';
 import { isFailureRecord, jwtAxios, type FailureRecord, type ServerClient } from '../libraries/serverClient';
 import { logError, logger, logSafe } from '../logger';
-import { getConfig, updateCreateConfig } from '../repository/config.repository';
+import { getConfig, updateCreateConfig } from '../settings/config.repository';
 import { getProfile } from '../settingsStore';
 
 /*

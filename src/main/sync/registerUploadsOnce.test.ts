@@ -3,7 +3,7 @@ import { bodyCarries } from '@root/test/support/dairy-server';
 import type { SyncTable } from '@root/test/support/dairy-server/syncTables';
 import type { UploadTables } from '@root/test/support/dairy-server/uploads';
 import { uploadClient, useUploadStandIn } from '@root/test/support/uploadClient';
-import type { TestDatabase } from '../service/config.testing';
+import type { TestDatabase } from '../settings/config.testing';
 import { BackupRepository, type UploadResult } from './backup.repository';
 import { BillBackup } from './bill.backup';
 

@@ -1,6 +1,6 @@
 import { defineGroup } from '../../bridge/contract';
 import { getRegistry, type BridgeRegistry } from '../../bridge/registry';
-import { sync, syncReceipt, type SyncRequest } from '../service/manualSync.service';
+import { sync, syncReceipt, type SyncRequest } from './manualSync.service';
 
 /** The record is checked by the pull itself: a request that is not a `SyncRequest` is refused there. */
 type PullRequest = SyncRequest | unknown;

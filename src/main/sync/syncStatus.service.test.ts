@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openTestDatabase, type TestDatabase } from './config.testing';
-import { fillDairyData } from './dairyData.testing';
+import { openTestDatabase, type TestDatabase } from '../settings/config.testing';
+import { fillDairyData } from '../signin/dairyData.testing';
 import { generateDisplayInfo, getSyncStatus, getUnsyncedRecordDetails, SYNC_STATUS_TABLES } from './syncStatus.service';
 
 let db: TestDatabase;

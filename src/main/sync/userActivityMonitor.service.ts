@@ -1,5 +1,5 @@
 import { getRegistry, type BridgeRegistry } from '../../bridge/registry';
-import { OPERATOR_ACTIVITY_REQUESTS } from '../constants/syncWorker';
+import { OPERATOR_ACTIVITY_REQUESTS } from './syncWorker';
 import { logger } from '../logger';
 import { systemClock, type ActivitySignal, type Clock } from './adaptiveRateLimiter.service';
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBridge, type BridgeClient, type TestBridge } from '@root/test/support/bridgeClient';
 import { initI18n } from '../i18n';
-import { openTestDatabase, type TestDatabase } from '../service/config.testing';
+import { openTestDatabase, type TestDatabase } from '../settings/config.testing';
 import { UtilityController } from './utility.controller';
 
 let db: TestDatabase;

@@ -2,7 +2,7 @@ import { defineGroup } from '../../bridge/contract';
 import { getRegistry, type BridgeRegistry } from '../../bridge/registry';
 import { ApiController, type ApiResponse } from '../helper/ApiController';
 import { t } from '../i18n';
-import { getSyncStatus, getUnsyncedRecordDetails, type UnsyncedRecordsRequest } from '../service/syncStatus.service';
+import { getSyncStatus, getUnsyncedRecordDetails, type UnsyncedRecordsRequest } from './syncStatus.service';
 
 export interface PaymentModeOption {
   value: string;

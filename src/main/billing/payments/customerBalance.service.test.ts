@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { customerCommentGroup } from '../controller/customerComment.controller';
-import { customerPaymentGroup } from '../controller/customerPayment.controller';
-import { openTestDatabase, type TestDatabase } from './config.testing';
+import { customerCommentGroup } from '../../customers/customerComment.controller';
+import { customerPaymentGroup } from './customerPayment.controller';
+import { openTestDatabase, type TestDatabase } from '../../settings/config.testing';
 import {
   getCustomerFullLedger,
   getCustomerLastBill,

@@ -1,9 +1,9 @@
 import dayjs from 'dayjs';
-import { getDataSource, readAllPrepared, readAllPreparedLists } from '../db';
-import { ApiController, type ApiResponse } from '../helper/ApiController';
-import { answerOrFail } from '../helper/records';
-import { calendarDay } from '../helper/utilities';
-import { logError } from '../logger';
+import { getDataSource, readAllPrepared, readAllPreparedLists } from '../../db';
+import { ApiController, type ApiResponse } from '../../helper/ApiController';
+import { answerOrFail } from '../../helper/records';
+import { calendarDay } from '../../helper/utilities';
+import { logError } from '../../logger';
 
 /*
  * What a customer owes or is owed, built from the computer's own tables: the balance of every

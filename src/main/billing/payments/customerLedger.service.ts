@@ -1,7 +1,7 @@
 import type { DataSource, EntityManager, Repository } from 'typeorm';
-import { getDataSource, writePrepared, type PreparedWriter } from '../db';
-import { CustomerLedgerEntry, type LedgerEntrySource } from '../entities/CustomerLedgerEntry';
-import { insertEntityRow, newEntity } from '../repository/entityRows';
+import { getDataSource, writePrepared, type PreparedWriter } from '../../db';
+import { CustomerLedgerEntry, type LedgerEntrySource } from '../../entities/CustomerLedgerEntry';
+import { insertEntityRow, newEntity } from '../../repository/entityRows';
 
 /*
  * The computer's journal of each customer's money: one entry per payment and per product sale

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BridgeRegistry } from '../../bridge/registry';
+import { BridgeRegistry } from '@root/src/bridge/registry';
 import { SERVER_LOCKED_LEG_MESSAGE, SET_OFF_LEG_LOCKED_MESSAGE } from '@shared/serverLockedLeg';
-import { ACCESS_DENIED_MESSAGE, installAccessCheck } from '../service/access.service';
-import { openTestDatabase, type TestDatabase } from '../service/config.testing';
-import { RECEIPT_PAYMENT_LOCKED_MESSAGE, usePaymentSmsSender } from '../service/customerPayment.service';
-import { insertBill, insertCustomer, insertPayment, insertReceipt } from '../service/payment.testing';
+import { ACCESS_DENIED_MESSAGE, installAccessCheck } from '../../signin/access.service';
+import { openTestDatabase, type TestDatabase } from '../../settings/config.testing';
+import { RECEIPT_PAYMENT_LOCKED_MESSAGE, usePaymentSmsSender } from './customerPayment.service';
+import { insertBill, insertCustomer, insertPayment, insertReceipt } from './payment.testing';
 import { CustomerPaymentController } from './customerPayment.controller';
 
 let db: TestDatabase;

@@ -1,9 +1,9 @@
 import { RoutePermission } from '@shared/permissions';
-import { defineGroup } from '../../bridge/contract';
-import { getRegistry, type BridgeRegistry } from '../../bridge/registry';
-import type { ListRequest } from '../helper/pagination';
-import { listRefusal } from '../helper/requestFields';
-import { printPaymentReceiptByType, type PaymentReceiptDetails } from '../receipts/paymentReceipt';
+import { defineGroup } from '@root/src/bridge/contract';
+import { getRegistry, type BridgeRegistry } from '@root/src/bridge/registry';
+import type { ListRequest } from '../../helper/pagination';
+import { listRefusal } from '../../helper/requestFields';
+import { printPaymentReceiptByType, type PaymentReceiptDetails } from './paymentReceipt';
 import {
   addPaymentRequest,
   deletePaymentRequest,
@@ -11,9 +11,9 @@ import {
   getAllPaymentsRequest,
   getPaymentRequest,
   paymentColumns,
-} from '../service/customerPayment.service';
-import { lastBillRequest, ledgerRequest } from '../service/customerBalance.service';
-import { combinedAccountRequest, farmersWithBalanceRequest, fullLedgerRequest, partyLinkRequest } from '../service/ledgerOnline.service';
+} from './customerPayment.service';
+import { lastBillRequest, ledgerRequest } from './customerBalance.service';
+import { combinedAccountRequest, farmersWithBalanceRequest, fullLedgerRequest, partyLinkRequest } from './ledgerOnline.service';
 
 /** Writes carry the key of the payment pages. */
 const PAYMENT_PERMISSION = RoutePermission.dairy.customerPayment.list;

@@ -1,9 +1,9 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { withTransaction } from '../db';
+import { withTransaction } from '../../db';
 import { SERVER_LOCKED_LEG_MESSAGE, SET_OFF_LEG_LOCKED_MESSAGE } from '@shared/serverLockedLeg';
-import { openTestDatabase, type TestDatabase } from './config.testing';
+import { openTestDatabase, type TestDatabase } from '../../settings/config.testing';
 import {
   addCustomerPayment,
   deleteCustomerPayment,
@@ -12,7 +12,7 @@ import {
   serverLockedLegReason,
   usePaymentSmsSender,
 } from './customerPayment.service';
-import type { PaymentSmsRecord } from './sms.service';
+import type { PaymentSmsRecord } from '../../messaging/sms.service';
 import { getCustomerLedgerService } from './customerLedger.service';
 import { insertBill, insertCustomer, insertPayment, insertReceipt } from './payment.testing';
 

@@ -1,25 +1,25 @@
 import type { EntityManager } from 'typeorm';
 import { roundHalfUp } from '@shared/rounding';
 import { isServerLockedLeg, isSetOffPaymentNo, SERVER_LOCKED_LEG_MESSAGE, SET_OFF_LEG_LOCKED_MESSAGE } from '@shared/serverLockedLeg';
-import { afterCommit, getDataSource, readOnePrepared, withTransaction, writePrepared, type PreparedWriter } from '../db';
-import { CustomerPayments } from '../entities/CustomerPayments';
-import { CustomerReceipt } from '../entities/CustomerReceipt';
-import { Customers } from '../entities/Customers';
-import { ApiController, type ApiResponse } from '../helper/ApiController';
-import { applyListOrder, fromHundredths, pageOf, paginate, type ListCount, type ListCountSource, type ListRequest, type PagedAnswer } from '../helper/pagination';
-import { answerOrFail, deletedOrFail, isGiven } from '../helper/records';
-import { notSetOffPaymentSql } from '../helper/serverLockedLeg';
-import { decimalMax, numberFieldErrors, toDecimal } from '../helper/numberLimits';
-import { calendarDay, dayOrDayTime } from '../helper/utilities';
-import { t } from '../i18n';
-import { logError } from '../logger';
-import { markBillsStaleForActivity, markStaleOnDay } from '../repository/billStale.repository';
-import { findEntityRow, insertEntityRow, newEntity, readEntityRow } from '../repository/entityRows';
-import { cascadeForCustomer } from './bill.service';
-import { toId } from './chart.rules';
-import { validateRecord, type FieldErrors } from './config.service';
+import { afterCommit, getDataSource, readOnePrepared, withTransaction, writePrepared, type PreparedWriter } from '../../db';
+import { CustomerPayments } from '../../entities/CustomerPayments';
+import { CustomerReceipt } from '../../entities/CustomerReceipt';
+import { Customers } from '../../entities/Customers';
+import { ApiController, type ApiResponse } from '../../helper/ApiController';
+import { applyListOrder, fromHundredths, pageOf, paginate, type ListCount, type ListCountSource, type ListRequest, type PagedAnswer } from '../../helper/pagination';
+import { answerOrFail, deletedOrFail, isGiven } from '../../helper/records';
+import { notSetOffPaymentSql } from '../../helper/serverLockedLeg';
+import { decimalMax, numberFieldErrors, toDecimal } from '../../helper/numberLimits';
+import { calendarDay, dayOrDayTime } from '../../helper/utilities';
+import { t } from '../../i18n';
+import { logError } from '../../logger';
+import { markBillsStaleForActivity, markStaleOnDay } from '../billStale.repository';
+import { findEntityRow, insertEntityRow, newEntity, readEntityRow } from '../../repository/entityRows';
+import { cascadeForCustomer } from '../bill.service';
+import { toId } from '../../charts/chart.rules';
+import { validateRecord, type FieldErrors } from '../../settings/config.service';
 import { getCustomerLedgerService } from './customerLedger.service';
-import { smsDate, smsNames, smsService, type PaymentSmsRecord } from './sms.service';
+import { smsDate, smsNames, smsService, type PaymentSmsRecord } from '../../messaging/sms.service';
 
 /*
  * Customer payments: advances the dairy gives ("Debit"), dues it receives ("Credit") and payments

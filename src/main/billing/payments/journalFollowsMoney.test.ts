@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { usePullStandIn } from '@root/test/support/pullStandIn';
-import { syncCustomerPayment } from './billPull.service';
+import { syncCustomerPayment } from '../../sync/billPull.service';
 import { addPaymentRequest, deletePaymentRequest, editPaymentRequest, usePaymentSmsSender } from './customerPayment.service';
-import { addSaleRequest, deleteSaleRequest, editSaleRequest, useProductSmsSender } from './customerProduct.service';
-import { syncCustomerProduct } from './productPull.service';
+import { addSaleRequest, deleteSaleRequest, editSaleRequest, useProductSmsSender } from '../../products/customerProduct.service';
+import { syncCustomerProduct } from '../../sync/productPull.service';
 
 /*
  * A mixed run of the operator's adds, edits and deletes and of the pulls from the stand-in dairy

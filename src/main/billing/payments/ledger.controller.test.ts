@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBridge, type TestBridge } from '@root/test/support/bridgeClient';
-import { catalogue, entryName } from '../../bridge/catalogue';
-import { BridgeRegistry } from '../../bridge/registry';
-import { initI18n } from '../i18n';
-import { openTestDatabase, type TestDatabase } from '../service/config.testing';
-import { setupHandlers } from './index';
+import { catalogue, entryName } from '@root/src/bridge/catalogue';
+import { BridgeRegistry } from '@root/src/bridge/registry';
+import { initI18n } from '../../i18n';
+import { openTestDatabase, type TestDatabase } from '../../settings/config.testing';
+import { setupHandlers } from '../../handlers';
 import { LedgerController } from './ledger.controller';
-import { OnlineAccountingController } from './onlineAccounting.controller';
-import { ReceiptPaymentController } from './receiptPayment.controller';
+import { OnlineAccountingController } from '../../accounting/onlineAccounting.controller';
+import { ReceiptPaymentController } from '../receiptPayment.controller';
 
 let db: TestDatabase;
 let bridge: TestBridge;

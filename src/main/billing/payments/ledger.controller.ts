@@ -1,11 +1,11 @@
-import { defineGroup } from '../../bridge/contract';
-import { getRegistry, type BridgeRegistry } from '../../bridge/registry';
-import { ApiController } from '../helper/ApiController';
-import { deleteLedger, getLedger, getLedgerList, getLedgers, sortLedger } from '../helper/accountingAnswers';
-import { answerOrFail } from '../helper/records';
-import { listRefusal, requestRefusal } from '../helper/requestFields';
-import { t } from '../i18n';
-import * as heads from '../service/ledger.service';
+import { defineGroup } from '@root/src/bridge/contract';
+import { getRegistry, type BridgeRegistry } from '@root/src/bridge/registry';
+import { ApiController } from '../../helper/ApiController';
+import { deleteLedger, getLedger, getLedgerList, getLedgers, sortLedger } from '../../helper/accountingAnswers';
+import { answerOrFail } from '../../helper/records';
+import { listRefusal, requestRefusal } from '../../helper/requestFields';
+import { t } from '../../i18n';
+import * as heads from './ledger.service';
 
 type RecordId = number | string;
 type FormRecord = Record<string, unknown>;

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ledgerGroup } from '../controller/ledger.controller';
-import { receiptPaymentGroup } from '../controller/receiptPayment.controller';
-import { openTestDatabase, type TestDatabase } from './config.testing';
-import { entryInserts } from './milk.testing';
+import { ledgerGroup } from './ledger.controller';
+import { receiptPaymentGroup } from '../receiptPayment.controller';
+import { openTestDatabase, type TestDatabase } from '../../settings/config.testing';
+import { entryInserts } from '../../milk/milk.testing';
 import { getCurrentAmount, getLedgers, nextLedgerCode, nextVoucherCode, periodOf } from './ledger.service';
-import { getReceiptPayments } from './receiptPayment.service';
+import { getReceiptPayments } from '../receiptPayment.service';
 
 let db: TestDatabase;
 const sql = (text: string, params: unknown[] = []) => db.dataSource.query(text, params);

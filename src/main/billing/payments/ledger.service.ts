@@ -1,15 +1,15 @@
 import type { EntityManager } from 'typeorm';
 import { roundHalfUp } from '@shared/rounding';
-import { AppDataSource, withTransaction } from '../db';
-import { Ledger } from '../entities/Ledger';
-import { containingPattern, likeSearch } from '../helper/pagination';
-import { pickGiven } from '../helper/records';
-import { requestFieldErrors } from '../helper/requestFields';
-import { calendarDay, formatDate, getFinancialYear, sortResults } from '../helper/utilities';
-import { t } from '../i18n';
-import { logError, logInfo } from '../logger';
-import { toId } from './chart.rules';
-import { validateRecord, type FieldErrors } from './config.service';
+import { AppDataSource, withTransaction } from '../../db';
+import { Ledger } from '../../entities/Ledger';
+import { containingPattern, likeSearch } from '../../helper/pagination';
+import { pickGiven } from '../../helper/records';
+import { requestFieldErrors } from '../../helper/requestFields';
+import { calendarDay, formatDate, getFinancialYear, sortResults } from '../../helper/utilities';
+import { t } from '../../i18n';
+import { logError, logInfo } from '../../logger';
+import { toId } from '../../charts/chart.rules';
+import { validateRecord, type FieldErrors } from '../../settings/config.service';
 
 /*
  * The account heads and vouchers of earlier versions, kept on the computer. The server now keeps

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { catalogue, entryName } from '../../bridge/catalogue';
-import { BridgeRegistry } from '../../bridge/registry';
-import { setupHandlers } from './index';
+import { catalogue, entryName } from '@root/src/bridge/catalogue';
+import { BridgeRegistry } from '@root/src/bridge/registry';
+import { setupHandlers } from '../../handlers';
 
 const LEDGER_READS = ['getFarmersWithBalance', 'getLedger', 'getFullLedger', 'getCombinedAccount', 'getPartyLink', 'getLastBill'];
 

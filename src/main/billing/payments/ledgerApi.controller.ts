@@ -1,5 +1,5 @@
-import { defineGroup } from '../../bridge/contract';
-import { getRegistry, type BridgeRegistry } from '../../bridge/registry';
+import { defineGroup } from '@root/src/bridge/contract';
+import { getRegistry, type BridgeRegistry } from '@root/src/bridge/registry';
 import {
   getLedgerBalances,
   getLedgerPartyLinks,
@@ -9,7 +9,7 @@ import {
   ledgerApiDashboard,
   ledgerApiDeleteComment,
   ledgerApiStatement,
-} from '../service/ledgerOnline.service';
+} from './ledgerOnline.service';
 
 type Query = Record<string, unknown>;
 type ServerId = number | string;

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { closedPortUrl, DairyServer, type ScriptedFault } from '@root/test/support/dairy-server';
 import { CustomerLedgerStandIn, LEDGER_PATHS, type ServerLedgerEntry } from '@root/test/support/dairy-server/customerLedger';
 import { useStandInSession } from '@root/test/support/backEndSession';
-import { customerPaymentGroup } from '../controller/customerPayment.controller';
-import { ledgerApiGroup } from '../controller/ledgerApi.controller';
-import { openTestDatabase, type TestDatabase } from './config.testing';
+import { customerPaymentGroup } from './customerPayment.controller';
+import { ledgerApiGroup } from './ledgerApi.controller';
+import { openTestDatabase, type TestDatabase } from '../../settings/config.testing';
 import { getFarmersWithBalance } from './customerBalance.service';
 import {
   fetchPartyLinksSafe,
@@ -15,7 +15,7 @@ import {
   REQUEST_TIMEOUT_MS,
   ServerUnreachableError,
 } from './ledgerOnline.service';
-import { jwtAxios } from '../libraries/serverClient';
+import { jwtAxios } from '../../libraries/serverClient';
 
 const server = new DairyServer();
 const ledger = new CustomerLedgerStandIn(server);

@@ -1,9 +1,9 @@
-import { shownReason } from '../../bridge/errorAnswer';
-import { getDataSource } from '../db';
-import { ApiController, type ApiResponse } from '../helper/ApiController';
-import { argumentRefusal } from '../helper/requestFields';
-import { calendarDay } from '../helper/utilities';
-import { t } from '../i18n';
+import { shownReason } from '@root/src/bridge/errorAnswer';
+import { getDataSource } from '../../db';
+import { ApiController, type ApiResponse } from '../../helper/ApiController';
+import { argumentRefusal } from '../../helper/requestFields';
+import { calendarDay } from '../../helper/utilities';
+import { t } from '../../i18n';
 import {
   failureReason,
   isFailureRecord,
@@ -13,8 +13,8 @@ import {
   refusalText,
   SERVER_REFUSED,
   type RequestOptions,
-} from '../libraries/serverClient';
-import { logError } from '../logger';
+} from '../../libraries/serverClient';
+import { logError } from '../../logger';
 import { roundHalfUp } from '@shared/rounding';
 import {
   getCustomerFullLedger,

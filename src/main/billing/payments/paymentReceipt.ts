@@ -1,6 +1,6 @@
-import type { ApiResponse } from '../helper/ApiController';
-import { t } from '../i18n';
-import { customerName, day, printSaleByType, printSaleOn, type SaleLine, type SaleReceiptKind } from './saleReceipt';
+import type { ApiResponse } from '../../helper/ApiController';
+import { t } from '../../i18n';
+import { customerName, day, printSaleByType, printSaleOn, type SaleLine, type SaleReceiptKind } from '../../printing/saleReceipt';
 
 /** A payment as the payment lists send it for printing. */
 export interface PaymentReceiptDetails {

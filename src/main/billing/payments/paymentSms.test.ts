@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { SMS_SEND_PATH } from '@root/test/support/dairy-server/sms';
 import { addCustomerPayment } from './customerPayment.service';
 import { insertCustomer } from './payment.testing';
-import { useSmsStandIn } from './sms.testing';
+import { useSmsStandIn } from '../../messaging/sms.testing';
 
 /** A payment entered on the computer, through the real SMS service to the stand-in's SMS endpoint. */
 describe('the payment SMS of a payment added on the computer', () => {

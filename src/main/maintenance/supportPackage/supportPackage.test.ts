@@ -7,7 +7,7 @@ import type { DataSource } from 'typeorm';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { captureLog, type CapturedLog } from '@root/test/support/backEndSession';
 import { ObjectStorageStandIn, readZip } from '@root/test/support/objectStorage';
-import { runSupportUpload } from '../../controller/supportPackage.controller';
+import { runSupportUpload } from '../supportPackage.controller';
 import { AppDataSource, closeDatabase, createDataSource, openDatabase, useDataSource } from '../../db';
 import { runPendingMigrations } from '../../entities/migration/runner';
 import { InMemoryCredentialStoreForTests } from '../../platform/credentials';

@@ -10,7 +10,7 @@ import { EVENTS } from '@root/src/bridge/catalogue';
 import { closedPortUrl } from '@root/test/support/dairy-server';
 import { captureLog, type CapturedLog } from '@root/test/support/backEndSession';
 import { signUpdateFile } from '@root/scripts/sign-update';
-import { UpdateClient, assertSafeAddress, type ProgressInfo, type UpdateClientLike } from '../../libraries/updateClient';
+import { UpdateClient, assertSafeAddress, type ProgressInfo, type UpdateClientLike } from '../updateClient';
 import { DetachedInstaller, RecordingInstaller, type UpdateInstaller } from '../../platform/updateInstaller';
 import { formatBytes, UpdateService } from './updateService';
 

@@ -14,7 +14,7 @@ import {
   type ProgressInfo,
   type UpdateClientLike,
   type UpdateInfo,
-} from '../../libraries/updateClient';
+} from '../updateClient';
 import { formatSize } from '@shared/updateFormat';
 import { logger } from '../../logger';
 import { getPaths, platform } from '../../platform';

@@ -1,11 +1,11 @@
 import { formatRate, formatWeight } from '@shared/weight';
 import type { ApiResponse } from '../../helper/ApiController';
 import { t } from '../../i18n';
-import type { ThermalLine } from '../../libraries/escPos';
+import type { ThermalLine } from '../../printing/escPos';
 import type { ReceiptRow } from '../../platform/receiptPrinter';
-import { REPORT_LOOKS, type CollectionTotals, ReportRows, bold, center, dateText, listOf, money, num, plain, printTime, text, thermalRule } from './layoutKit';
+import { REPORT_LOOKS, type CollectionTotals, ReportRows, bold, center, dateText, listOf, money, num, plain, printTime, text, thermalRule } from '../../printing/layoutKit';
 import { leftOutLine, MILK_REPORT_ROW_CAP } from './milkReport';
-import { printReportBluetoothThermal, printReportOnKovraUnit, printReportThermal, type ReportContext } from './reportPrinting';
+import { printReportBluetoothThermal, printReportOnKovraUnit, printReportThermal, type ReportContext } from '../../printing/reportPrinting';
 
 export interface CustomerMilkRow extends CollectionTotals {
   customerCode?: string | number | null;

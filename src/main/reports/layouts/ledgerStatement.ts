@@ -1,8 +1,8 @@
 import type { ApiResponse } from '../../helper/ApiController';
-import type { ThermalLine } from '../../libraries/escPos';
+import type { ThermalLine } from '../../printing/escPos';
 import type { ReceiptRow } from '../../platform/receiptPrinter';
-import { REPORT_LOOKS, ReportRows, bold, center, companyLine, dateText, field, listOf, money, num, plain, printTime, text, thermalRule } from './layoutKit';
-import { printReportBluetoothThermal, printReportThermal, type ReportContext } from './reportPrinting';
+import { REPORT_LOOKS, ReportRows, bold, center, companyLine, dateText, field, listOf, money, num, plain, printTime, text, thermalRule } from '../../printing/layoutKit';
+import { printReportBluetoothThermal, printReportThermal, type ReportContext } from '../../printing/reportPrinting';
 
 export interface LedgerEntry {
   id?: string | number | null;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { TextRow } from '../../platform/receiptPrinter';
-import { rowTexts } from '../receipts.testing';
+import { rowTexts } from '../../printing/receipts.testing';
 import { milkReportKovraLines, milkReportRows, milkReportThermalLines, type MilkReportEntry, type MilkReportPrintRequest } from './milkReport';
 import { CONTEXT, marked } from './reports.testing';
 

@@ -1,7 +1,7 @@
 import { formatRate, formatWeight } from '@shared/weight';
 import type { ApiResponse } from '../../helper/ApiController';
 import { t } from '../../i18n';
-import type { ThermalLine } from '../../libraries/escPos';
+import type { ThermalLine } from '../../printing/escPos';
 import type { ReceiptRow } from '../../platform/receiptPrinter';
 import {
   REPORT_LOOKS,
@@ -20,13 +20,13 @@ import {
   thermalRule,
   type CollectionTotals,
   wholeRupees,
-} from './layoutKit';
+} from '../../printing/layoutKit';
 import {
   printReportBluetoothThermal,
   printReportOnKovraUnit,
   printReportThermal,
   type ReportContext,
-} from './reportPrinting';
+} from '../../printing/reportPrinting';
 
 /** One product sale of a report's customer. */
 export interface ReportProductItem {

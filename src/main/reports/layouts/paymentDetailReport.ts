@@ -1,10 +1,10 @@
 import { formatRate, formatWeight } from '@shared/weight';
 import type { ApiResponse } from '../../helper/ApiController';
-import type { ThermalLine } from '../../libraries/escPos';
+import type { ThermalLine } from '../../printing/escPos';
 import type { ReceiptRow } from '../../platform/receiptPrinter';
-import { REPORT_LOOKS, ReportRows, bold, center, companyLine, dateText, field, listOf, money, num, oneDecimal, plain, printTime, text, thermalRule } from './layoutKit';
+import { REPORT_LOOKS, ReportRows, bold, center, companyLine, dateText, field, listOf, money, num, oneDecimal, plain, printTime, text, thermalRule } from '../../printing/layoutKit';
 import { customerBlockRows, paymentLabel, signedMoney, type ReportPaymentItem, type ReportProductItem } from './milkReport';
-import { printReportBluetoothThermal, printReportThermal, type ReportContext } from './reportPrinting';
+import { printReportBluetoothThermal, printReportThermal, type ReportContext } from '../../printing/reportPrinting';
 
 export interface PaymentDetailMilkEntry {
   shift?: string | null;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { rowTexts } from '../receipts.testing';
+import { rowTexts } from '../../printing/receipts.testing';
 import { paymentReportKovraLines, paymentReportRows, paymentReportThermalLines, type PaymentReportPrintRequest } from './paymentReport';
 import { CONTEXT, marked } from './reports.testing';
 

@@ -1,10 +1,10 @@
 import { formatRate, formatWeight } from '@shared/weight';
 import type { ApiResponse } from '../../helper/ApiController';
 import { t } from '../../i18n';
-import type { ThermalLine } from '../../libraries/escPos';
+import type { ThermalLine } from '../../printing/escPos';
 import type { ReceiptRow } from '../../platform/receiptPrinter';
-import { REPORT_LOOKS, type CollectionTotals, ReportRows, bold, center, companyLine, dateText, listOf, money, num, oneDecimal, plain, printTime, text, thermalRule } from './layoutKit';
-import { printReportBluetoothThermal, printReportOnKovraUnit, printReportThermal, type ReportContext } from './reportPrinting';
+import { REPORT_LOOKS, type CollectionTotals, ReportRows, bold, center, companyLine, dateText, listOf, money, num, oneDecimal, plain, printTime, text, thermalRule } from '../../printing/layoutKit';
+import { printReportBluetoothThermal, printReportOnKovraUnit, printReportThermal, type ReportContext } from '../../printing/reportPrinting';
 
 export interface PaymentReportRow {
   code?: string | number | null;

@@ -1,5 +1,5 @@
-import type { ThermalLine } from '../../libraries/escPos';
-import type { ReportContext } from './reportPrinting';
+import type { ThermalLine } from '../../printing/escPos';
+import type { ReportContext } from '../../printing/reportPrinting';
 
 /** Shiv Dairy, weights with two decimals, printed at 08:30 in India on 7 January 2024. */
 export const CONTEXT: ReportContext = {

@@ -48,12 +48,47 @@ const PUBLIC_FILES = {
   sync: ['back.controller', 'backgroundAutoBackup.service', 'backgroundAutoSync.service', 'backgroundStatus.service', 'backgroundSyncWorker.service', 'backup.repository', 'backupQueue.service', 'manualSync.service', 'sync.controller', 'syncStatus.service', 'utility.controller'],
 };
 const escapeRegex = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+/** An import of a file of `feature`, from anywhere in the back end. */
+const featureFolder = (feature) => `^(?:(?:\\.{1,2}/)+|@main/|@root/src/main/)${feature}/`;
 const throughPublicModules = {
   patterns: Object.entries(PUBLIC_FILES).map(([feature, files]) => ({
-    regex: `^(?:(?:\\.{1,2}/)+|@main/|@root/src/main/)${feature}/(?!(?:${files.map(escapeRegex).join('|')})$)`,
+    regex: `${featureFolder(feature)}(?!(?:${files.map(escapeRegex).join('|')})$)`,
     message: `A file of ${feature} that is not one of its public files (PUBLIC_FILES in eslint.config.js): it is the feature's own.`,
   })),
 };
+// What each feature may import of the others (docs/layout.md); `type:` marks a feature of which
+// only types may come. The shared back end (the folders of src/main that are no feature) imports
+// no feature at all, and start-up may import every feature's public files.
+const MAY_IMPORT = {
+  settings: [],
+  charts: ['settings'],
+  customers: ['type:settings'],
+  printing: ['settings'],
+  maintenance: ['settings'],
+  milk: ['billing', 'charts', 'printing', 'settings'],
+  billing: ['charts', 'customers', 'messaging', 'printing', 'settings'],
+  products: ['billing', 'charts', 'messaging', 'printing', 'settings'],
+  messaging: ['settings'],
+  accounting: ['billing'],
+  devices: ['milk', 'printing', 'settings'],
+  reports: ['accounting', 'type:billing', 'printing'],
+  sync: ['billing', 'charts', 'customers', 'products', 'settings'],
+  signin: ['maintenance', 'settings', 'sync'],
+};
+/** The features `from` may not import (with the features it may import only types of), as one boundary. */
+const featuresBeyond = (from, allowed) => ({
+  patterns: Object.keys(MAY_IMPORT)
+    .filter((feature) => feature !== from && !allowed.includes(feature))
+    .map((feature) => ({
+      regex: featureFolder(feature),
+      allowTypeImports: allowed.includes(`type:${feature}`),
+      message: from
+        ? `${from} does not import ${feature}${allowed.includes(`type:${feature}`) ? ' except its types (`import type`)' : ''}: docs/layout.md says what each feature may import.`
+        : `The shared back end imports no feature (docs/layout.md): what several features use lives beside it.`,
+    })),
+});
+// Start-up and shutdown, which install and register every feature.
+const START_UP = ['index.ts', 'app.ts', 'startup.ts', 'startupHooks.ts', 'handlers.ts', 'menu.ts'];
 const processes = {
   paths: ['child_process', 'node:child_process', 'playwright-core'].map((name) => ({
     name,
@@ -169,6 +204,23 @@ export default defineConfig(
     ignores: ['src/main/platform/**', ...TESTS, '**/*.testing.ts'],
     rules: restrict(processes, throughPublicModules),
   },
+  ...Object.entries(MAY_IMPORT).map(([feature, allowed]) => ({
+    files: [`src/main/${feature}/**`],
+    ignores: [...TESTS, '**/*.testing.ts'],
+    rules: restrict(processes, throughPublicModules, featuresBeyond(feature, allowed)),
+  })),
+  {
+    files: ['src/main/**'],
+    ignores: [
+      ...Object.keys(MAY_IMPORT).map((feature) => `src/main/${feature}/**`),
+      ...START_UP.map((file) => `src/main/${file}`),
+      'src/main/platform/**',
+      ...TESTS,
+      '**/*.testing.ts',
+    ],
+    rules: restrict(processes, featuresBeyond(null, [])),
+  },
+  { files: ['src/main/platform/**'], ignores: [...TESTS, '**/*.testing.ts'], rules: restrict(featuresBeyond(null, [])) },
   {
     // The tests' shared set-ups (`*.testing.ts`) may reach into any feature, as the tests do.
     files: ['src/main/**/*.testing.ts'],

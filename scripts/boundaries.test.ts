@@ -40,6 +40,12 @@ describe('import boundaries', () => {
     ['start-up reaching into a feature', 'src/main/startupHooks.ts', "import { x } from './billing/billingReadiness.service';\nexport const y = x;\n", [IMPORTS]],
     ["a feature importing another's public file", 'src/main/milk/milk.service.ts', "import { x } from '../billing/billStale.repository';\nexport const y = x;\n", []],
     ["a feature's test reaching into another feature", 'src/main/milk/milk.service.test.ts', "import { x } from '../billing/billingReadiness.service';\nexport const y = x;\n", []],
+    ['a feature importing a public file of a feature it does not build on', 'src/main/settings/syncSchedule.ts', "import { x } from '../billing/billStale.repository';\nexport const y = x;\n", [IMPORTS]],
+    ['a feature taking a type of a feature it may take only types of', 'src/main/reports/bonusReport.service.ts', "import type { X } from '@main/billing/bill.controller';\nexport type Y = X;\n", []],
+    ['a feature taking code of a feature it may take only types of', 'src/main/reports/bonusReport.service.ts', "import { x } from '@main/billing/bill.controller';\nexport const y = x;\n", [IMPORTS]],
+    ['the shared back end importing a feature', 'src/main/helper/accountingAnswers.ts', "import { x } from '../milk/milk.service';\nexport const y = x;\n", [IMPORTS]],
+    ['the host layer importing a feature', 'src/main/platform/shell.ts', "import { x } from '@main/milk/milk.service';\nexport const y = x;\n", [IMPORTS]],
+    ['start-up importing a public file', 'src/main/startupHooks.ts', "import { x } from './milk/milk.service';\nexport const y = x;\n", []],
     ['an import climbing three folders', 'src/main/entities/migration/chain.test.ts', "import { x } from '../../../../test/support/app';\nexport const y = x;\n", [IMPORTS]],
   ])('%s', async (_case, filePath, code, rules) => {
     expect(await rulesBroken(filePath, code)).toEqual(rules);

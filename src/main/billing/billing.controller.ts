@@ -11,6 +11,7 @@ import {
   withSyncCheck,
   type BillingResult,
 } from './billingReadiness.service';
+import { isRecord } from '../helper/records';
 
 /*
  * The `billing` group: the dairy server's bills, receipts and receipt payments. Every answer is a
@@ -19,7 +20,6 @@ import {
 
 type Id = number | string;
 
-const isRecord = (value: unknown): value is Fields => typeof value === 'object' && value !== null && !Array.isArray(value);
 const fieldsOf = (value: unknown): Fields => (isRecord(value) ? value : {});
 const pick = (record: Fields, names: readonly string[]): Fields => Object.fromEntries(names.map((name) => [name, record[name]]));
 /** A missing or zero page or limit takes the default. */

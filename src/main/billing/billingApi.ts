@@ -1,6 +1,7 @@
 import { logError, logInfo } from '../logger';
 import { checkForResolvedError, extractListResponse, type ServerListPage, type ServerPagination } from './billingReadiness.service';
 import { jwtAxios } from '../libraries/serverClient';
+import { isRecord } from '../helper/records';
 
 /*
  * The dairy server's billing paths: the bills of each side, the receipts of a bill and the payments
@@ -18,7 +19,6 @@ export function getBillEndpoint(side: BillSide): string {
   return side === 'buyer' ? 'manage-customer/buyer-bill' : 'manage-customer/bill';
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const nonEmptyText = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined);
 

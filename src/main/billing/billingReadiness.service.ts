@@ -3,6 +3,7 @@ import { getServerOrigin } from '../constants/server';
 import { readAllPrepared, readOnePrepared } from '../db';
 import { logError, logInfo } from '../logger';
 import { platform } from '../platform';
+import { isRecord } from '../helper/records';
 
 /*
  * Bills are computed on the dairy server from what it holds, so a bill may be generated or revised
@@ -332,7 +333,6 @@ export async function withSyncCheck<T>(operation: () => Promise<T>, label: strin
   return withOfflineHandling(operation, label);
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The server client hands a 400 or 422 back as a value: here it becomes the failure it is. */
 export function checkForResolvedError(answer: unknown, fallback: string): void {

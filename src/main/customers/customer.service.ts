@@ -32,6 +32,7 @@ import {
   type ActiveCustomer,
   type CustomerColumn,
 } from './customer.repository';
+import { filledText, isRecord } from '../helper/records';
 
 export const CODE_TAKEN = 'Code already exists';
 const NOT_FOUND = 'Customer not found';
@@ -64,10 +65,6 @@ function inWriteTransaction<T>(work: (manager: EntityManager) => Promise<T>): Pr
     await holdWriteLock(manager);
     return work(manager);
   });
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A nested record that says something: an object with at least one field given. */
@@ -109,10 +106,9 @@ export async function findById(id: unknown, manager?: EntityManager): Promise<Cu
 /** One page of the customers matching the request, with `totalRecords`, the number of matches. */
 export async function findAll(request: CustomerListRequest = {}): Promise<PagedAnswer<Customers>> {
   try {
-    const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : undefined);
     const query = customerListQuery({
-      status: text(request.status) ?? 'Active',
-      type: text(request.type),
+      status: filledText(request.status) ?? 'Active',
+      type: filledText(request.type),
       search: searchText(request.search),
       serverIds: serverIdFilter(request.serverId),
     });

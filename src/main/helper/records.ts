@@ -1,6 +1,12 @@
 import type { ObjectLiteral, Repository } from 'typeorm';
 import { ApiController, type ApiResponse } from './ApiController';
 
+/** A record of named fields (a plain object, not a list and not null). */
+export const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The value when it is text with something in it, else nothing. */
+export const filledText = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined);
+
 /** A value the record really gives: an absent, null or empty field keeps what is stored. */
 export const isGiven = (value: unknown) => value !== undefined && value !== null && value !== '';
 

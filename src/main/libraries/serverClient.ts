@@ -11,6 +11,7 @@ import { shownReason } from '../../bridge/errorAnswer';
 import { getBaseUrl } from '../constants/server';
 import { logError, logInfo } from '../logger';
 import { getDeviceId, getLanguage, getToken, setDeviceId } from '../settingsStore';
+import { filledText, isRecord } from '../helper/records';
 
 /*
  * The HTTP clients that reach the dairy server. `apiConfig` carries the sign-in requests made
@@ -116,27 +117,23 @@ export function isFailureRecord(value: unknown): value is FailureRecord {
 export const NO_CONNECTION_TO_SERVER = 'No connection to the server';
 export const SERVER_REFUSED = 'Server refused the request';
 
-type Fields = Record<string, unknown>;
-const isFields = (value: unknown): value is Fields => typeof value === 'object' && value !== null && !Array.isArray(value);
-const filledText = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined);
-
 /**
  * Why a call failed: the status of the server's answer, else the failure's own message when it is
  * one of ours (a text of the engine, the database or the system is logged, never shown), else `fallback`.
  */
 export function failureReason(failure: unknown, fallback: string): string {
-  if (isFields(failure) && typeof failure.status === 'number') return `Server answered ${failure.status}`;
+  if (isRecord(failure) && typeof failure.status === 'number') return `Server answered ${failure.status}`;
   return shownReason(failure, fallback);
 }
 
 /** The server's own words in a refusal: its message, its error, or its error's message. */
-export function refusalText(body: Fields): string | undefined {
+export function refusalText(body: Record<string, unknown>): string | undefined {
   const error = body.error;
-  return filledText(body.message) ?? filledText(error) ?? (isFields(error) ? filledText(error.message) : undefined);
+  return filledText(body.message) ?? filledText(error) ?? (isRecord(error) ? filledText(error.message) : undefined);
 }
 
 /** Why the server refused, as text: its message, its error, or its error's message; never a record. */
-export const refusalReason = (body: unknown): string => (isFields(body) ? refusalText(body) : undefined) ?? SERVER_REFUSED;
+export const refusalReason = (body: unknown): string => (isRecord(body) ? refusalText(body) : undefined) ?? SERVER_REFUSED;
 
 /** The status of a failed request as the client delivers it: the server's answer, or nothing. */
 export function failureStatus(failure: unknown): number | undefined {
@@ -158,15 +155,11 @@ function readOsMachineId(): string {
   return machineIdSync(true);
 }
 
-function text(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
-}
-
 function failureRecord(status: number, body: unknown): FailureRecord {
   const record = (typeof body === 'object' && body !== null ? body : {}) as { error?: unknown; message?: unknown; code?: unknown };
   const details = record.error;
   const detailMessage = typeof details === 'object' && details !== null ? (details as { message?: unknown }).message : undefined;
-  const message = text(detailMessage) ?? text(record.message) ?? VALIDATION_ERROR_MESSAGE;
+  const message = filledText(detailMessage) ?? filledText(record.message) ?? VALIDATION_ERROR_MESSAGE;
   return {
     success: false,
     message,

@@ -14,6 +14,7 @@ import {
   type CategoryRequest,
   type DateRange,
 } from './dashboard.service';
+import { isRecord } from '../helper/records';
 
 /**
  * Every figure answers 201 with the service's value; a query that fails answers 500, so the page
@@ -27,7 +28,6 @@ async function answer<T>(figure: Promise<T>): Promise<ApiResponse<T | string>> {
   }
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The record's fields with the category the request stands for, whatever the screen sent. */
 const withCategory = (record: unknown, category: string): CategoryRequest => ({ ...(isRecord(record) ? record : {}), category });

@@ -4,6 +4,7 @@ import { readAllPrepared, readOnePrepared } from '../db';
 import { notSetOffPaymentSql } from '../helper/serverLockedLeg';
 import { logError } from '../logger';
 import type { CollectionRow, FinancialSummary, Leaf, MilkSummary, PaymentSummary, SideSummary, TopFarmer } from '@shared/dashboard';
+import { isRecord } from '../helper/records';
 
 /*
  * The figures of the dashboard and the analytics page, read straight from the local tables. Dates
@@ -61,7 +62,6 @@ async function logged<T>(context: string, work: () => Promise<T>): Promise<T> {
   }
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const ACTIVE_MILK = `FROM milk m INNER JOIN customers c ON c.id = m.customerId WHERE m.status = 'Active'`;
 const IN_DAYS = `m.purchaseDate >= ? AND m.purchaseDate < ?`;

@@ -24,6 +24,7 @@ import {
   type Statement,
   type StatementLine,
 } from './customerBalance.service';
+import { filledText, isRecord } from '../../helper/records';
 
 /*
  * The back end's client of the customer ledger the dairy server keeps. Nothing of it is stored
@@ -69,8 +70,6 @@ export type OnlineResult<T = unknown> =
 type Query = Record<string, unknown> | null | undefined;
 type Body = Record<string, unknown>;
 
-const isRecord = (value: unknown): value is Body => typeof value === 'object' && value !== null && !Array.isArray(value);
-const text = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined);
 const numberOr = (value: unknown, fallback: number): number => {
   const number = Number(value);
   return value !== null && value !== '' && Number.isFinite(number) ? number : fallback;
@@ -102,7 +101,7 @@ export async function getJson(path: string, query?: Query): Promise<Body> {
     throw new ServerUnreachableError(failureReason(failure, NO_CONNECTION));
   }
   if (isEmpty(answer) || isFailureRecord(answer) || refusedStatus(answer) !== null) {
-    throw new ServerUnreachableError(text((answer as Body | null)?.message) ?? SERVER_REFUSED);
+    throw new ServerUnreachableError(filledText((answer as Body | null)?.message) ?? SERVER_REFUSED);
   }
   return (isRecord(answer) ? answer : { data: answer }) as Body;
 }
@@ -218,7 +217,7 @@ export function ledgerApiDeleteComment(entryId: unknown): Promise<OnlineResult> 
 
 export function ledgerApiCreateAdjustment(serverCustomerId: unknown, body: Query): Promise<OnlineResult> {
   const { entryDate, type, amount, description, referenceNo } = (body ?? {}) as Body;
-  const sent = { entryDate, type, amount, description, ...(text(referenceNo) !== undefined ? { referenceNo } : {}) };
+  const sent = { entryDate, type, amount, description, ...(filledText(referenceNo) !== undefined ? { referenceNo } : {}) };
   return withServerId(serverCustomerId, (id) =>
     onlineCall('createAdjustment', () => jwtAxios.post(`${LEDGER}/${id}/adjustment`, sent, options())),
   );
@@ -363,7 +362,7 @@ const dayText = (value: unknown): string => calendarDay(value) ?? (typeof value 
 
 function describe(entry: ServerEntry, isBuyer: boolean): string {
   return (
-    text(entry.description) ??
+    filledText(entry.description) ??
     FALLBACK_DESCRIPTION[entry.source] ??
     (entry.source === 'Milk' ? (isBuyer ? 'Milk Sale' : 'Milk Payment') : '')
   );

@@ -1,9 +1,10 @@
 /**
  * What start-up and shutdown call in the features that arrive later: the upload machinery, the
  * Bluetooth managers, the updater, local backups and the device controllers (the timed pull and
- * push have their controls in service/syncSchedule). Each feature installs
+ * push have their controls in settings/syncSchedule). Each feature installs
  * its part here when it loads; until then the defaults do nothing (and say so where it matters).
  */
+import type { EnsureConnectedAnswer } from '@shared/classicBluetooth';
 import type { ApiResponse } from './helper/ApiController';
 import type { MilkListFilter } from './interface/milk';
 import { logError } from './logger';
@@ -27,6 +28,17 @@ export interface ServiceHooks {
 export interface LinkHooks {
   isConnected(): boolean;
   disconnect(): Promise<unknown>;
+}
+
+/** The Kovra unit as report prints reach it. */
+export interface KovraUnitPrinter {
+  /** Connected or polling. */
+  isConnected(): boolean;
+  ensureConnected(): Promise<EnsureConnectedAnswer>;
+  printText(text: string): Promise<void>;
+  isDebugEnabled(): boolean;
+  /** Runs the job in the unit's receipt chain, so no receipt is written between its writes. */
+  runAlone<T>(job: () => Promise<T>): Promise<T>;
 }
 
 export interface LocalBackupResult {
@@ -93,6 +105,8 @@ export interface StartupHooks {
    */
   backupFixedChart(): Promise<boolean>;
   milkReceipts: MilkReceiptHooks;
+  /** The Kovra unit for report prints, which the device feature puts in. */
+  kovraUnit: KovraUnitPrinter;
 }
 
 const idle = () => undefined;
@@ -119,6 +133,17 @@ async function localBackupCheck(): Promise<LocalBackupResult | undefined> {
   const { LocalBackupServiceFactory } = await import('./maintenance/localCopies');
   return (await LocalBackupServiceFactory.getInstance().checkAndPerformAutoBackup()) ?? undefined;
 }
+
+/** The Kovra unit before the device feature has put its own in: never connected, and it says so. */
+const noKovraUnit: KovraUnitPrinter = {
+  isConnected: () => false,
+  ensureConnected: async () => ({ status: false, isConnected: false, message: 'Bluetooth device not connected' }),
+  printText: async () => {
+    throw new Error('Bluetooth device not connected');
+  },
+  isDebugEnabled: () => false,
+  runAlone: (job) => job(),
+};
 
 const notConnected: LinkHooks = { isConnected: () => false, disconnect: async () => undefined };
 
@@ -150,6 +175,7 @@ function defaults(): StartupHooks {
     registerDeviceControllers: idle,
     backupFixedChart: async () => false,
     milkReceipts: noMilkReceipts,
+    kovraUnit: noKovraUnit,
   };
 }
 

@@ -258,16 +258,11 @@ describe('the Kovra unit through the bridge', () => {
 
   it('puts the unit into the report prints when installed', async () => {
     const { pair, service } = world;
-    const devices = { ...reportDevices };
-    try {
-      installClassicBluetoothController(new BridgeRegistry(), service);
-      const unit = reportDevices.kovraUnit();
-      expect(await unit.ensureConnected()).toMatchObject({ status: true });
-      await unit.runAlone(() => unit.printText('Report line\n'));
-      await pair.waitForText((received) => received.includes('Report line'));
-    } finally {
-      Object.assign(reportDevices, devices);
-    }
+    installClassicBluetoothController(new BridgeRegistry(), service);
+    const unit = reportDevices.kovraUnit();
+    expect(await unit.ensureConnected()).toMatchObject({ status: true });
+    await unit.runAlone(() => unit.printText('Report line\n'));
+    await pair.waitForText((received) => received.includes('Report line'));
   });
 
   it('prints a saved entry on the unit when the receipt printer kind is "bluetooth"', async () => {

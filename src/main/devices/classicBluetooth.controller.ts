@@ -6,10 +6,9 @@ import { bluetoothDeviceService, type BluetoothDeviceService } from './classicBl
 import { KovraUnitReceipts, storedCompany, type KovraReceiptSources } from '../printing/kovraUnitReceipt.service';
 import type { KovraPeriodSummary, KovraReceiptEntry } from '../printing/kovraUnitReceipt';
 import { logError } from '../logger';
-import { reportDevices, type KovraUnitPrinter } from '../printing/reportPrinting';
 import { getMilkById } from '../milk/milk.service';
 import { getPreviousBalanceSummary } from '../milk/milkQuery.service';
-import { setStartupHooks, startupHooks } from '../startupHooks';
+import { setStartupHooks, startupHooks, type KovraUnitPrinter } from '../startupHooks';
 
 /** The operations of the `bluetoothDevice` group; every answer is a record, none fails as a request. */
 export function bluetoothDeviceHandlers(service: BluetoothDeviceService) {
@@ -48,7 +47,6 @@ const storedMilk: MilkSources = {
   getPreviousBalanceSummary: (customerId, date, billingCycle) => getPreviousBalanceSummary(customerId, date, billingCycle),
 };
 let receipts: KovraUnitReceipts | null = null;
-let linkService: BluetoothDeviceService | null = null;
 
 /** The one receipt chain of the back end, which report prints on the unit may join too. */
 export function kovraUnitReceipts(): KovraUnitReceipts {
@@ -57,9 +55,7 @@ export function kovraUnitReceipts(): KovraUnitReceipts {
 }
 
 /** The unit as the report prints reach it: its link, and the receipt chain their writes join. */
-export function kovraUnitReportPrinter(): KovraUnitPrinter {
-  linkService ??= bluetoothDeviceService();
-  const service = linkService;
+function kovraUnitReportPrinter(service: BluetoothDeviceService): KovraUnitPrinter {
   return {
     isConnected: () => service.isClassicBluetoothConnected(),
     ensureConnected: () => service.ensureClassicBluetoothConnected(),
@@ -99,8 +95,8 @@ export function ClassicBluetoothController(
 }
 
 /**
- * Joins the unit's requests to the device controllers' registration at start-up, and its receipt
- * chain to the milk group's print on the unit.
+ * Joins the unit's requests to the device controllers' registration at start-up, its receipt
+ * chain to the milk group's print on the unit, and the unit to the report prints.
  */
 export function installClassicBluetoothController(
   registry: BridgeRegistry = getRegistry(),
@@ -108,13 +104,12 @@ export function installClassicBluetoothController(
 ): void {
   const earlierControllers = startupHooks().registerDeviceControllers;
   receipts = new KovraUnitReceipts(kovraReceiptSources(service, storedMilk));
-  linkService = service;
-  reportDevices.kovraUnit = kovraUnitReportPrinter;
   setStartupHooks({
     registerDeviceControllers: () => {
       earlierControllers();
       ClassicBluetoothController(registry, service);
     },
+    kovraUnit: kovraUnitReportPrinter(service),
     milkReceipts: {
       ...startupHooks().milkReceipts,
       printOnKovraUnit: (entryId) => kovraUnitReceipts().printClassicBluetoothDeviceReceipt(entryId),

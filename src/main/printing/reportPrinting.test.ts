@@ -6,7 +6,8 @@ import { printLedgerStatementThermal, type LedgerStatementPrintRequest } from '.
 import { printClassicBluetoothMilkReport, printMilkReportThermal, type MilkReportPrintRequest } from '../reports/layouts/milkReport';
 import { printPaymentReportDetailThermal, type PaymentDetailPrintRequest } from '../reports/layouts/paymentDetailReport';
 import { printPaymentReportThermal, type PaymentReportPrintRequest } from '../reports/layouts/paymentReport';
-import { reportDevices, type KovraUnitPrinter } from './reportPrinting';
+import { reportDevices } from './reportPrinting';
+import type { KovraUnitPrinter } from '../startupHooks';
 
 const MILK: MilkReportPrintRequest = {
   data: [{ code: '7', weight: 12.345, rate: 35, amount: 432.08, shift: 'M', purchaseDate: '2024-01-05' }],

@@ -1,4 +1,3 @@
-import type { EnsureConnectedAnswer } from '@shared/classicBluetooth';
 import { ApiController, type ApiResponse } from '../helper/ApiController';
 import type { ThermalLine } from './escPos';
 import { logError, logInfo, logger, logSafe } from '../logger';
@@ -15,6 +14,7 @@ import {
   type ReceiptCompany,
 } from './receiptPrinting';
 import type { ReportLook } from './layoutKit';
+import { startupHooks, type KovraUnitPrinter } from '../startupHooks';
 
 /**
  * The three roads of a report print (the installed 58 mm report printer, the Bluetooth thermal
@@ -29,34 +29,9 @@ export function buildBluetoothPrinterDisconnectedMessage(reason?: string | null)
   return reason ? `${text} ${reason}` : text;
 }
 
-/** The Kovra unit as report prints reach it. */
-export interface KovraUnitPrinter {
-  /** Connected or polling. */
-  isConnected(): boolean;
-  ensureConnected(): Promise<EnsureConnectedAnswer>;
-  printText(text: string): Promise<void>;
-  isDebugEnabled(): boolean;
-  /** Runs the job in the unit's receipt chain, so no receipt is written between its writes. */
-  runAlone<T>(job: () => Promise<T>): Promise<T>;
-}
-
-/** The Kovra unit before the device feature has put its own in: never connected, and it says so. */
-const noKovraUnit: KovraUnitPrinter = {
-  isConnected: () => false,
-  ensureConnected: async () => ({ status: false, isConnected: false, message: 'Bluetooth device not connected' }),
-  printText: async () => {
-    throw new Error('Bluetooth device not connected');
-  },
-  isDebugEnabled: () => false,
-  runAlone: (job) => job(),
-};
-
-/**
- * Who receives the report jobs on Bluetooth: the device feature puts the Kovra unit in when it is
- * installed at start-up; tests put their own in.
- */
+/** Who receives the report jobs on Bluetooth: the unit start-up has; tests put their own in. */
 export const reportDevices = {
-  kovraUnit: (): KovraUnitPrinter => noKovraUnit,
+  kovraUnit: (): KovraUnitPrinter => startupHooks().kovraUnit,
 };
 
 /** What a layout is built from besides its record. */

@@ -11,7 +11,7 @@ const TESTS = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'];
 
 // Each boundary is a set of `paths` (exact names) and `patterns` (regular expressions) for the rule.
 const climb = {
-  patterns: [{ regex: '^(\\.\\./){3,}', message: 'Climbs more than two folders: import through @shared/…, @renderer/…, @main/… or @root/… instead.' }],
+  patterns: [{ regex: '^(\\.\\./){3,}', message: 'Climbs more than two folders: import through @shared/…, @renderer/… or @root/… instead.' }],
 };
 const backEnd = (message, allowTypeImports = false) => ({ patterns: [{ regex: '(^|/)main/', allowTypeImports, message }] });
 const typesOnlyOfBackEnd = backEnd('Only types may come from src/main here (`import type`); code both sides run lives in src/shared.', true);
@@ -49,7 +49,7 @@ const PUBLIC_FILES = {
 };
 const escapeRegex = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 /** An import of a file of `feature`, from anywhere in the back end. */
-const featureFolder = (feature) => `^(?:(?:\\.{1,2}/)+|@main/|@root/src/main/)${feature}/`;
+const featureFolder = (feature) => `^(?:(?:\\.{1,2}/)+|@root/src/main/)${feature}/`;
 const throughPublicModules = {
   patterns: Object.entries(PUBLIC_FILES).map(([feature, files]) => ({
     regex: `${featureFolder(feature)}(?!(?:${files.map(escapeRegex).join('|')})$)`,
@@ -59,7 +59,7 @@ const throughPublicModules = {
 // What each feature may import of the others (docs/layout.md); `type:` marks a feature of which
 // only types may come. The shared back end (the folders of src/main that are no feature) imports
 // no feature at all, and start-up may import every feature's public files.
-const MAY_IMPORT = {
+export const MAY_IMPORT = {
   settings: [],
   charts: ['settings'],
   customers: ['type:settings'],

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { describe, expect, it } from 'vitest';
 
 // The back end's features import each other's public files. This reads what the code of every
@@ -34,8 +35,8 @@ function importsBetweenFeatures(): Map<string, Map<string, string>> {
         const specifier = match[5] ?? match[7];
         const target = specifier.startsWith('.')
           ? path.resolve(path.dirname(file), specifier)
-          : specifier.startsWith('@main/')
-            ? path.join(main, specifier.slice('@main/'.length))
+          : specifier.startsWith('@root/')
+            ? path.join(root, specifier.slice('@root/'.length))
             : null;
         const into = target && featureOf(target);
         if (into && into !== feature && !graph.get(feature)!.has(into)) graph.get(feature)!.set(into, path.relative(root, file));
@@ -74,6 +75,19 @@ function circles(graph: Map<string, Map<string, string>>): string[][] {
 describe('the back end grouped by feature', () => {
   it('has its features', () => {
     expect(features.length).toBeGreaterThan(5);
+  });
+
+  it('has the features, and what each may import, that docs/layout.md lists and the lint enforces', async () => {
+    const lint = pathToFileURL(path.join(root, 'eslint.config.js')).href;
+    const { MAY_IMPORT } = (await import(lint)) as { MAY_IMPORT: Record<string, string[]> };
+    const table = fs.readFileSync(path.join(root, 'docs/layout.md'), 'utf8');
+    const listed: Record<string, string[]> = {};
+    // A feature's row: | `billing/` | what it holds | the shared back end; `charts`, `settings` (types) |
+    for (const [, feature, mayImport] of table.matchAll(/^\| `(\w+)\/` \|.*\| ([^|]*) \|$/gm)) {
+      listed[feature] = [...mayImport.matchAll(/`(\w+)`( \(types\))?/g)].map(([, name, types]) => (types ? `type:${name}` : name));
+    }
+    expect(listed).toEqual(MAY_IMPORT);
+    expect(Object.keys(listed).sort()).toEqual(features);
   });
 
   it('has no circle of features importing each other', () => {

@@ -5,6 +5,7 @@ describe('the kinds of request fields', () => {
   it.each<[FieldKind, unknown[], unknown[]]>([
     ['id', [7, '12', ' 3 '], [1.5, '7a', [], {}, true, new Date(), Number.POSITIVE_INFINITY]],
     ['ids', [[1, '2'], 3], [[1, {}], [[1]]]],
+    ['serverId', [7, '12', Number.MAX_SAFE_INTEGER], ['..', '.', '%2e%2e', '1/2', -1, 1.5, 0, '0', '007', ' 3 ', '+4', 1e21, '9007199254740993', {}, [7], true]],
     ['text', ['Cash', 12.5, ''], [{ a: 1 }, [['x']], true, new Date(), Number.POSITIVE_INFINITY, Number.NaN]],
     ['texts', [['Paid', 'Generated'], 'Paid'], [[{}], [['Paid']]]],
     ['number', [10, '10.50', -3], ['ten', { value: 1 }, [5], Number.POSITIVE_INFINITY, true]],

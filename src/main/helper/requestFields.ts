@@ -12,8 +12,11 @@ import { calendarDay } from './utilities';
  * failures read like the rule sets' own, and absent fields are the rule sets' concern.
  */
 
-/** What a field holds: an id or a list of them, a text, a number, a day, a truth value. */
-export type FieldKind = 'id' | 'ids' | 'text' | 'texts' | 'number' | 'day' | 'flag';
+/**
+ * What a field holds: an id or a list of them, the server's id of a record (which goes into a path
+ * of the server), a text, a number, a day, a truth value.
+ */
+export type FieldKind = 'id' | 'ids' | 'serverId' | 'text' | 'texts' | 'number' | 'day' | 'flag';
 
 /** Failed field → its failure texts, the shape of a rule set's failures. */
 export type RequestFieldErrors = Record<string, string[]>;
@@ -24,14 +27,32 @@ export function wholeId(value: unknown): number | null {
   return typeof id === 'number' && Number.isSafeInteger(id) ? id : null;
 }
 
+/** A server id as it stands in a path of the server: the digits of a whole number above 0. */
+export type ServerIdSegment = string & { readonly digitsOfServerId: true };
+
+/**
+ * The server's id of a record as one segment of a server path, or null. Only digits pass: a `..`
+ * or `.` would climb to another of the server's paths (the address resolves them before it is
+ * sent, encoded or not), and a `/`, a sign or a point would name another record than the one meant.
+ */
+export function serverIdSegment(value: unknown): ServerIdSegment | null {
+  const digits = typeof value === 'number' ? String(value) : typeof value === 'string' ? value : '';
+  return /^[1-9]\d*$/.test(digits) && Number.isSafeInteger(Number(digits)) ? (digits as ServerIdSegment) : null;
+}
+
+export const isServerId = (value: unknown): value is number | string => serverIdSegment(value) !== null;
+
 const isText = (value: unknown) => typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
 
-function failure(field: string, kind: FieldKind, value: unknown): string | null {
+/** Why the value is not of its kind, in the rule sets' wording; null when it is. */
+export function fieldFailure(field: string, kind: FieldKind, value: unknown): string | null {
   switch (kind) {
     case 'id':
       return wholeId(value) === null ? `The ${field} must be a whole number.` : null;
     case 'ids':
       return (Array.isArray(value) ? value : [value]).every((item) => wholeId(item) !== null) ? null : `The ${field} must be whole numbers.`;
+    case 'serverId':
+      return isServerId(value) ? null : `The ${field} must be a whole number above 0.`;
     case 'text':
       return isText(value) ? null : `The ${field} must be a string.`;
     case 'texts':
@@ -52,7 +73,7 @@ export function requestFieldErrors(record: unknown, kinds: Readonly<Record<strin
   for (const [field, kind] of Object.entries(kinds)) {
     const value = fields[field];
     if (!isGiven(value)) continue;
-    const text = failure(field, kind, value);
+    const text = fieldFailure(field, kind, value);
     if (text !== null) errors[field] = [text];
   }
   return Object.keys(errors).length > 0 ? errors : null;
@@ -77,6 +98,6 @@ export const listRefusal = (query: unknown, kinds: Readonly<Record<string, Field
 
 /** The field error answer of an argument (an id, a switch) that is not of its kind or absent; null when it is. */
 export function argumentRefusal(field: string, kind: FieldKind, value: unknown): ApiResponse<never> | null {
-  const text = failure(field, kind, value);
+  const text = fieldFailure(field, kind, value);
   return text === null ? null : new ApiController().respondWithValidationError({ [field]: [text] });
 }

@@ -2,11 +2,11 @@ import { defineGroup } from '../../bridge/contract';
 import { getRegistry, type BridgeRegistry } from '../../bridge/registry';
 import { LANGUAGES, type LanguageRecord } from '@shared/languages';
 import { ApiController, type ApiResponse } from '../helper/ApiController';
+import { argumentRefusal } from '../helper/requestFields';
 import { changeLanguage } from '../i18n';
 import { logger } from '../logger';
 import {
   discardTempToken,
-  isServerId,
   registerDairy,
   sendOTP,
   switchProfile,
@@ -35,9 +35,11 @@ function withoutToken(answer: ApiResponse): ApiResponse {
   return { ...answer, data: rest };
 }
 
+/** The server ids go into the request's path: the first that is not one refuses the request. */
 function idsRefused(ids: Record<string, unknown>): ApiResponse | null {
   for (const [field, value] of Object.entries(ids)) {
-    if (!isServerId(value)) return invalid(field, `The ${field} must be a whole number above 0.`);
+    const refused = argumentRefusal(field, 'serverId', value);
+    if (refused) return refused;
   }
   return null;
 }

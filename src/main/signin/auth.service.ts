@@ -4,6 +4,7 @@ import dayjs from 'dayjs';
 import { CONFIG_KEYS } from '../constants/config';
 import { whenDatabaseReady } from '../db';
 import { ApiController, type ApiResponse } from '../helper/ApiController';
+import { isServerId } from '../helper/requestFields';
 import { t } from '../i18n';
 import { apiConfig, isFailureRecord, jwtAxios, ServerRequestError, signInTokenClient } from '../libraries/serverClient';
 import { logError } from '../logger';
@@ -59,14 +60,6 @@ interface UserDetails {
 
 const answer = () => new ApiController();
 const refuse = (message: string) => answer().respondWithError(message);
-
-/** A server id goes into a request path, so it must be a whole number and nothing else. */
-export function isServerId(value: unknown): value is number | string {
-  return (
-    (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) ||
-    (typeof value === 'string' && /^[1-9]\d{0,15}$/.test(value))
-  );
-}
 
 // ---------------------------------------------------------------------------------------------
 // The temporary token

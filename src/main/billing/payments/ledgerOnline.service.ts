@@ -1,7 +1,7 @@
 import { shownReason } from '@root/src/bridge/errorAnswer';
 import { getDataSource } from '../../db';
-import { ApiController, type ApiResponse } from '../../helper/ApiController';
-import { argumentRefusal } from '../../helper/requestFields';
+import { ApiController, type ApiResponse, type FieldError } from '../../helper/ApiController';
+import { argumentRefusal, fieldFailure, serverIdSegment, type ServerIdSegment } from '../../helper/requestFields';
 import { calendarDay } from '../../helper/utilities';
 import { t } from '../../i18n';
 import {
@@ -62,10 +62,10 @@ export class ServerUnreachableError extends Error {
   override readonly name = 'ServerUnreachableError';
 }
 
-/** What a server-backed operation answers: it never fails the request. */
+/** What a server-backed operation answers: it never fails the request. A refused id names its field. */
 export type OnlineResult<T = unknown> =
   | { status: 200; data: T; pagination?: unknown }
-  | { status: number; message: string };
+  | { status: number; message: string; error?: FieldError[] };
 
 type Query = Record<string, unknown> | null | undefined;
 type Body = Record<string, unknown>;
@@ -137,15 +137,12 @@ export async function onlineCall<T = unknown>(label: string, request: () => Prom
 
 const LEDGER = 'customer-ledger';
 
-/** A server id goes into the path, so only a whole number is let through. */
-function serverIdSegment(id: unknown): string | null {
-  const digits = typeof id === 'number' ? String(id) : typeof id === 'string' ? id.trim() : '';
-  return /^\d+$/.test(digits) ? digits : null;
-}
-
-function withServerId(id: unknown, call: (segment: string) => Promise<OnlineResult>): Promise<OnlineResult> {
+/** A server id goes into the path, so anything but the digits of a whole number above 0 is refused before any call. */
+function withServerId(field: string, id: unknown, call: (segment: ServerIdSegment) => Promise<OnlineResult>): Promise<OnlineResult> {
   const segment = serverIdSegment(id);
-  return segment === null ? Promise.resolve({ status: 400, message: t('ledgerOnline.invalidServerId') }) : call(segment);
+  if (segment !== null) return call(segment);
+  const error = [{ target: field, message: fieldFailure(field, 'serverId', id)! }];
+  return Promise.resolve({ status: 400, message: t('ledgerOnline.invalidServerId'), error });
 }
 
 const rowsWithServerIds = (rows: unknown[]): number[] =>
@@ -189,13 +186,13 @@ export async function getLedgerPartyLinks(ids: unknown): Promise<OnlineResult> {
 }
 
 export function ledgerApiStatement(serverCustomerId: unknown, query: Query): Promise<OnlineResult> {
-  return withServerId(serverCustomerId, (id) =>
+  return withServerId('serverCustomerId', serverCustomerId, (id) =>
     onlineCall('statement', () => jwtAxios.get(`${LEDGER}/${id}/statement`, options(query))),
   );
 }
 
 export function ledgerApiCombined(serverCustomerId: unknown, query: Query): Promise<OnlineResult> {
-  return withServerId(serverCustomerId, (id) =>
+  return withServerId('serverCustomerId', serverCustomerId, (id) =>
     onlineCall('combined', () => jwtAxios.get(`${LEDGER}/${id}/combined`, options(query))),
   );
 }
@@ -206,19 +203,19 @@ export function ledgerApiDashboard(query: Query): Promise<OnlineResult> {
 
 export function ledgerApiCreateComment(serverCustomerId: unknown, body: Query): Promise<OnlineResult> {
   const { entryDate, comment } = (body ?? {}) as Body;
-  return withServerId(serverCustomerId, (id) =>
+  return withServerId('serverCustomerId', serverCustomerId, (id) =>
     onlineCall('createComment', () => jwtAxios.post(`${LEDGER}/${id}/comment`, { entryDate, comment }, options())),
   );
 }
 
 export function ledgerApiDeleteComment(entryId: unknown): Promise<OnlineResult> {
-  return withServerId(entryId, (id) => onlineCall('deleteComment', () => jwtAxios.delete(`${LEDGER}/comment/${id}`, options())));
+  return withServerId('entryId', entryId, (id) => onlineCall('deleteComment', () => jwtAxios.delete(`${LEDGER}/comment/${id}`, options())));
 }
 
 export function ledgerApiCreateAdjustment(serverCustomerId: unknown, body: Query): Promise<OnlineResult> {
   const { entryDate, type, amount, description, referenceNo } = (body ?? {}) as Body;
   const sent = { entryDate, type, amount, description, ...(filledText(referenceNo) !== undefined ? { referenceNo } : {}) };
-  return withServerId(serverCustomerId, (id) =>
+  return withServerId('serverCustomerId', serverCustomerId, (id) =>
     onlineCall('createAdjustment', () => jwtAxios.post(`${LEDGER}/${id}/adjustment`, sent, options())),
   );
 }

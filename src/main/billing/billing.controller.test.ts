@@ -162,9 +162,10 @@ describe('the billing requests against the stand-in server', () => {
     expect(await billing.getReceipt(7)).toEqual({ success: false, error: 'Upstream NETWORK failure', isOffline: true });
   });
 
-  it('keeps an id from the screens inside its own path segment', async () => {
-    await billing.getReceipt('../../bill/12');
-    expect(serverRequests()[0].path).toBe(`${RECEIPT_PATH}/..%2F..%2Fbill%2F12`);
+  it('refuses an id that is no server id before it counts the rows waiting for the push', async () => {
+    await seedPending({ milk: 1 });
+    expect(await billing.reviseBill({ side: 'seller', billId: '..' })).toMatchObject({ success: false, fieldErrors: [{ target: 'billId' }] });
+    expect(await billing.reviseBill({ side: 'seller', billId: 12 })).toMatchObject({ success: false, requiresSync: true });
   });
 });
 

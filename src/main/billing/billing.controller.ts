@@ -12,6 +12,7 @@ import {
   type BillingResult,
 } from './billingReadiness.service';
 import { isRecord } from '../helper/records';
+import { fieldFailure, serverIdSegment, type ServerIdSegment } from '../helper/requestFields';
 
 /*
  * The `billing` group: the dairy server's bills, receipts and receipt payments. Every answer is a
@@ -27,6 +28,18 @@ const orDefault = (value: unknown, fallback: number): unknown => (value === unde
 
 const PAYMENT_FIELDS = ['amount', 'paymentDate', 'mode', 'transactionNo', 'description'] as const;
 const REASON_FIELDS = ['reasonCode', 'reasonText', 'cascade'] as const;
+
+/**
+ * Runs the request with the named server id as its path segment. Anything but the digits of a whole
+ * number above 0 is refused as a field error before the network is looked at: a `..` or `.` would
+ * reach another of the server's paths, and a record or a list is no id at all.
+ */
+function withServerId<T>(field: string, value: unknown, run: (id: ServerIdSegment) => Promise<BillingResult<T>>): Promise<BillingResult<T>> {
+  const id = serverIdSegment(value);
+  if (id !== null) return run(id);
+  const message = fieldFailure(field, 'serverId', value)!;
+  return Promise.resolve({ success: false, error: message, isOffline: false, fieldErrors: [{ target: field, message }] });
+}
 
 async function check<T>(run: () => Promise<T>, context: string): Promise<BillingResult<T>> {
   try {
@@ -71,7 +84,7 @@ export const billingGroup = defineGroup('billing', {
   },
   getBill: (record: Fields) => {
     const r = fieldsOf(record);
-    return withOfflineHandling(() => billingApi.getBillById(r.side as string, r.billId as Id), 'fetch bill details');
+    return withServerId('billId', r.billId, (billId) => withOfflineHandling(() => billingApi.getBillById(r.side as string, billId), 'fetch bill details'));
   },
   preCheck: (record: Fields) => preCheck(record),
   createBill: (record: Fields) => {
@@ -80,26 +93,31 @@ export const billingGroup = defineGroup('billing', {
   },
   updateBill: (record: Fields) => {
     const r = fieldsOf(record);
-    return withOfflineHandling(
-      () => billingApi.updateBill(r.side as string, r.billId as Id, pick(r, ['excludedCustomers', 'includedCustomers', 'status'])),
-      'update bill',
+    return withServerId('billId', r.billId, (billId) =>
+      withOfflineHandling(() => billingApi.updateBill(r.side as string, billId, pick(r, ['excludedCustomers', 'includedCustomers', 'status'])), 'update bill'),
     );
   },
   deleteBill: (record: Fields) => {
     const r = fieldsOf(record);
-    return withOfflineHandling(() => billingApi.deleteBill(r.side as string, r.billId as Id, pick(r, REASON_FIELDS)), 'delete bill');
+    return withServerId('billId', r.billId, (billId) =>
+      withOfflineHandling(() => billingApi.deleteBill(r.side as string, billId, pick(r, REASON_FIELDS)), 'delete bill'),
+    );
   },
   reviseBill: (record: Fields) => {
     const r = fieldsOf(record);
-    return withSyncCheck(() => billingApi.reviseBill(r.side as string, r.billId as Id, pick(r, REASON_FIELDS)), 'revising bill');
+    return withServerId('billId', r.billId, (billId) =>
+      withSyncCheck(() => billingApi.reviseBill(r.side as string, billId, pick(r, REASON_FIELDS)), 'revising bill'),
+    );
   },
   sendBillSms: (record: Fields) => {
     const r = fieldsOf(record);
-    return withOfflineHandling(() => billingApi.sendBillSms(r.side as string, r.billId as Id), 'send bill SMS');
+    return withServerId('billId', r.billId, (billId) => withOfflineHandling(() => billingApi.sendBillSms(r.side as string, billId), 'send bill SMS'));
   },
   getAmendments: (record: Fields) => {
     const r = fieldsOf(record);
-    return withOfflineHandling(() => billingApi.getBillAmendments(r.side as string, r.billId as Id), 'fetch amendments');
+    return withServerId('billId', r.billId, (billId) =>
+      withOfflineHandling(() => billingApi.getBillAmendments(r.side as string, billId), 'fetch amendments'),
+    );
   },
 
   getReceipts: (record: Fields) => {
@@ -111,10 +129,10 @@ export const billingGroup = defineGroup('billing', {
     };
     return withOfflineHandling(() => billingApi.getReceipts(params), 'fetch receipts');
   },
-  getReceipt: (receiptId: Id) => withOfflineHandling(() => billingApi.getReceiptById(receiptId), 'fetch receipt'),
+  getReceipt: (receiptId: Id) => withServerId('receiptId', receiptId, (id) => withOfflineHandling(() => billingApi.getReceiptById(id), 'fetch receipt')),
   reviseReceipt: (record: Fields) => {
     const r = fieldsOf(record);
-    return withSyncCheck(() => billingApi.reviseReceipt(r.receiptId as Id, pick(r, REASON_FIELDS)), 'revising receipt');
+    return withServerId('receiptId', r.receiptId, (id) => withSyncCheck(() => billingApi.reviseReceipt(id, pick(r, REASON_FIELDS)), 'revising receipt'));
   },
   payFull: (record: Fields) => {
     const r = fieldsOf(record);
@@ -122,13 +140,16 @@ export const billingGroup = defineGroup('billing', {
   },
   createPayment: (record: Fields) => {
     const r = fieldsOf(record);
-    return withOfflineHandling(() => billingApi.createReceiptPayment(r.receiptId as Id, pick(r, PAYMENT_FIELDS)), 'create payment');
+    return withServerId('receiptId', r.receiptId, (id) =>
+      withOfflineHandling(() => billingApi.createReceiptPayment(id, pick(r, PAYMENT_FIELDS)), 'create payment'),
+    );
   },
-  carryForward: (receiptId: Id) => withOfflineHandling(() => billingApi.carryForwardReceipt(receiptId), 'carry forward receipt'),
-  revert: (receiptId: Id) => withOfflineHandling(() => billingApi.revertReceipt(receiptId), 'revert receipt'),
+  carryForward: (receiptId: Id) =>
+    withServerId('receiptId', receiptId, (id) => withOfflineHandling(() => billingApi.carryForwardReceipt(id), 'carry forward receipt')),
+  revert: (receiptId: Id) => withServerId('receiptId', receiptId, (id) => withOfflineHandling(() => billingApi.revertReceipt(id), 'revert receipt')),
   receiveMoney: (record: Fields) => {
     const r = fieldsOf(record);
-    return withOfflineHandling(() => billingApi.receiveMoney(r.receiptId as Id, pick(r, PAYMENT_FIELDS)), 'receive money');
+    return withServerId('receiptId', r.receiptId, (id) => withOfflineHandling(() => billingApi.receiveMoney(id, pick(r, PAYMENT_FIELDS)), 'receive money'));
   },
   batchPay: (record: Fields) => {
     const r = fieldsOf(record);
@@ -139,18 +160,20 @@ export const billingGroup = defineGroup('billing', {
   },
   batchCarryForward: (receiptIds: Id[]) =>
     withOfflineHandling(() => billingApi.batchCarryForwardReceipts({ receiptIds }), 'batch carry forward'),
-  sendReceiptSms: (receiptId: Id) => withOfflineHandling(() => billingApi.sendReceiptSms(receiptId), 'send receipt SMS'),
-  getPayments: (receiptId: Id) => withOfflineHandling(() => billingApi.getReceiptPayments(receiptId), 'fetch payments'),
-  getReceiptAmendments: (receiptId: Id) => withOfflineHandling(() => billingApi.getReceiptAmendments(receiptId), 'fetch receipt amendments'),
+  sendReceiptSms: (receiptId: Id) =>
+    withServerId('receiptId', receiptId, (id) => withOfflineHandling(() => billingApi.sendReceiptSms(id), 'send receipt SMS')),
+  getPayments: (receiptId: Id) => withServerId('receiptId', receiptId, (id) => withOfflineHandling(() => billingApi.getReceiptPayments(id), 'fetch payments')),
+  getReceiptAmendments: (receiptId: Id) =>
+    withServerId('receiptId', receiptId, (id) => withOfflineHandling(() => billingApi.getReceiptAmendments(id), 'fetch receipt amendments')),
   getUnpaidReceipts: (params: Fields) => withOfflineHandling(() => billingApi.getUnpaidReceipts(fieldsOf(params)), 'fetch unpaid receipts'),
 
   getAllPayments: (params: Fields) => withOfflineHandling(() => billingApi.getPayments(fieldsOf(params)), 'fetch all payments'),
-  getPayment: (paymentId: Id) => withOfflineHandling(() => billingApi.getPaymentById(paymentId), 'fetch payment'),
+  getPayment: (paymentId: Id) => withServerId('paymentId', paymentId, (id) => withOfflineHandling(() => billingApi.getPaymentById(id), 'fetch payment')),
   updatePayment: (record: Fields) => {
     const r = fieldsOf(record);
-    return withOfflineHandling(() => billingApi.updatePayment(r.paymentId as Id, pick(r, PAYMENT_FIELDS)), 'update payment');
+    return withServerId('paymentId', r.paymentId, (id) => withOfflineHandling(() => billingApi.updatePayment(id, pick(r, PAYMENT_FIELDS)), 'update payment'));
   },
-  deletePayment: (paymentId: Id) => withOfflineHandling(() => billingApi.deletePayment(paymentId), 'delete payment'),
+  deletePayment: (paymentId: Id) => withServerId('paymentId', paymentId, (id) => withOfflineHandling(() => billingApi.deletePayment(id), 'delete payment')),
 });
 export type BillingGroup = typeof billingGroup;
 

@@ -9,6 +9,7 @@ describe('the answer helpers of the billing client', () => {
     ['the message inside the body error wins', { response: { data: { error: { message: 'inner' }, message: 'outer' } }, message: 'own' }, 'inner'],
     ["the body's message", { response: { data: { message: 'outer' } }, message: 'own' }, 'outer'],
     ["the failure's own message", new Error('own'), 'own'],
+    ["an engine's text, which only the log keeps", new TypeError('Cannot convert object to primitive value'), 'fallback'],
     ['the bare server answer the client rejects with', { status: 500, statusText: 'Server Error', headers: {}, data: { message: 'hidden' } }, 'fallback'],
     ['no answer at all', undefined, 'fallback'],
     ['empty texts count as none', { response: { data: { error: { message: '' }, message: '' } }, message: '' }, 'fallback'],

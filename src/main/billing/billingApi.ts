@@ -1,7 +1,9 @@
 import { logError, logInfo } from '../logger';
 import { checkForResolvedError, extractListResponse, type ServerListPage, type ServerPagination } from './billingReadiness.service';
+import { shownReason } from '../../bridge/errorAnswer';
 import { jwtAxios } from '../libraries/serverClient';
 import { isRecord } from '../helper/records';
+import type { ServerIdSegment } from '../helper/requestFields';
 
 /*
  * The dairy server's billing paths: the bills of each side, the receipts of a bill and the payments
@@ -9,7 +11,8 @@ import { isRecord } from '../helper/records';
  */
 
 export type BillSide = 'seller' | 'buyer' | string | null | undefined;
-type Id = number | string;
+/** The server id of a bill, receipt or payment, checked by the caller: only digits go into a path. */
+type Id = ServerIdSegment;
 export type Fields = Record<string, unknown>;
 
 const RECEIPT = 'manage-customer/receipt';
@@ -23,18 +26,16 @@ export function getBillEndpoint(side: BillSide): string {
 const nonEmptyText = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined);
 
 /**
- * The server's words for a failure, else the failure's own message, else the caller's fallback.
- * The server client rejects with the bare answer or nothing, so its failures give the fallback.
+ * The server's words for a failure, else the failure's own message when it is one of the system's
+ * (a text of the engine goes to the log only), else the caller's fallback. The server client
+ * rejects with the bare answer or nothing, so its failures give the fallback.
  */
 export function extractErrorMessage(failure: unknown, fallback: string): string {
   const response = isRecord(failure) ? failure.response : undefined;
   const body = isRecord(response) ? response.data : undefined;
   const error = isRecord(body) ? body.error : undefined;
   return (
-    nonEmptyText(isRecord(error) ? error.message : undefined) ??
-    nonEmptyText(isRecord(body) ? body.message : undefined) ??
-    nonEmptyText(isRecord(failure) || failure instanceof Error ? (failure as { message?: unknown }).message : undefined) ??
-    fallback
+    nonEmptyText(isRecord(error) ? error.message : undefined) ?? nonEmptyText(isRecord(body) ? body.message : undefined) ?? shownReason(failure, fallback)
   );
 }
 
@@ -49,9 +50,6 @@ export function extractResponseData(answer: unknown): unknown {
 function valuesOnly(fields: Fields | undefined): Fields {
   return Object.fromEntries(Object.entries(fields ?? {}).filter(([, value]) => value !== undefined && value !== null));
 }
-
-/** An id from the screens as one path segment: it cannot climb to another of the server's paths. */
-const segment = (id: Id): string => encodeURIComponent(String(id));
 
 const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 
@@ -146,7 +144,7 @@ export class BillingApiService {
   }
 
   getBillById(side: BillSide, billId: Id): Promise<unknown> {
-    return this.call('getBillById', { side, billId }, 'Failed to fetch bill', () => jwtAxios.get(`${getBillEndpoint(side)}/${segment(billId)}`), extractResponseData);
+    return this.call('getBillById', { side, billId }, 'Failed to fetch bill', () => jwtAxios.get(`${getBillEndpoint(side)}/${billId}`), extractResponseData);
   }
 
   createBill(side: BillSide, data: Fields): Promise<unknown> {
@@ -154,16 +152,16 @@ export class BillingApiService {
   }
 
   updateBill(side: BillSide, billId: Id, data: Fields): Promise<unknown> {
-    return this.call('updateBill', { side, billId }, 'Failed to update bill', () => jwtAxios.patch(`${getBillEndpoint(side)}/${segment(billId)}`, valuesOnly(data)), extractResponseData);
+    return this.call('updateBill', { side, billId }, 'Failed to update bill', () => jwtAxios.patch(`${getBillEndpoint(side)}/${billId}`, valuesOnly(data)), extractResponseData);
   }
 
   deleteBill(side: BillSide, billId: Id, data: Fields): Promise<void> {
     const fallback = 'Failed to delete bill';
-    return this.call('deleteBill', { side, billId }, fallback, () => jwtAxios.delete(`${getBillEndpoint(side)}/${segment(billId)}`, { data: valuesOnly(data) }), deleted(fallback));
+    return this.call('deleteBill', { side, billId }, fallback, () => jwtAxios.delete(`${getBillEndpoint(side)}/${billId}`, { data: valuesOnly(data) }), deleted(fallback));
   }
 
   reviseBill(side: BillSide, billId: Id, data?: Fields): Promise<unknown> {
-    return this.call('reviseBill', { side, billId }, 'Failed to revise bill', () => jwtAxios.post(`${getBillEndpoint(side)}/${segment(billId)}/revise`, valuesOnly(data)), extractResponseData);
+    return this.call('reviseBill', { side, billId }, 'Failed to revise bill', () => jwtAxios.post(`${getBillEndpoint(side)}/${billId}/revise`, valuesOnly(data)), extractResponseData);
   }
 
   preBillCheck(side: BillSide): Promise<PreBillCheck> {
@@ -171,11 +169,11 @@ export class BillingApiService {
   }
 
   sendBillSms(side: BillSide, billId: Id): Promise<unknown> {
-    return this.call('sendBillSms', { side, billId }, 'Failed to send SMS', () => jwtAxios.post(`${getBillEndpoint(side)}/${segment(billId)}/send-sms`), extractResponseData);
+    return this.call('sendBillSms', { side, billId }, 'Failed to send SMS', () => jwtAxios.post(`${getBillEndpoint(side)}/${billId}/send-sms`), extractResponseData);
   }
 
   getBillAmendments(side: BillSide, billId: Id): Promise<unknown[]> {
-    return this.call('getBillAmendments', { side, billId }, 'Failed to fetch amendments', () => jwtAxios.get(`${getBillEndpoint(side)}/${segment(billId)}/amendments`), amendmentList);
+    return this.call('getBillAmendments', { side, billId }, 'Failed to fetch amendments', () => jwtAxios.get(`${getBillEndpoint(side)}/${billId}/amendments`), amendmentList);
   }
 
   /** A refused receipt list is an empty page, not a failure. */
@@ -186,11 +184,11 @@ export class BillingApiService {
   }
 
   getReceiptById(receiptId: Id): Promise<unknown> {
-    return this.call('getReceiptById', { receiptId }, 'Failed to fetch receipt', () => jwtAxios.get(`${RECEIPT}/${segment(receiptId)}`), extractResponseData);
+    return this.call('getReceiptById', { receiptId }, 'Failed to fetch receipt', () => jwtAxios.get(`${RECEIPT}/${receiptId}`), extractResponseData);
   }
 
   reviseReceipt(receiptId: Id, data?: Fields): Promise<unknown> {
-    return this.call('reviseReceipt', { receiptId }, 'Failed to revise receipt', () => jwtAxios.post(`${RECEIPT}/${segment(receiptId)}/revise`, valuesOnly(data)), extractResponseData);
+    return this.call('reviseReceipt', { receiptId }, 'Failed to revise receipt', () => jwtAxios.post(`${RECEIPT}/${receiptId}/revise`, valuesOnly(data)), extractResponseData);
   }
 
   payReceiptFull(data: Fields): Promise<unknown> {
@@ -198,19 +196,19 @@ export class BillingApiService {
   }
 
   createReceiptPayment(receiptId: Id, data: Fields): Promise<unknown> {
-    return this.call('createReceiptPayment', { receiptId }, 'Failed to create payment', () => jwtAxios.post(`${RECEIPT}/${segment(receiptId)}/payment`, valuesOnly(data)), extractResponseData);
+    return this.call('createReceiptPayment', { receiptId }, 'Failed to create payment', () => jwtAxios.post(`${RECEIPT}/${receiptId}/payment`, valuesOnly(data)), extractResponseData);
   }
 
   carryForwardReceipt(receiptId: Id): Promise<unknown> {
-    return this.call('carryForwardReceipt', { receiptId }, 'Failed to carry forward', () => jwtAxios.post(`${RECEIPT}/${segment(receiptId)}/carry-forward`, {}), extractResponseData);
+    return this.call('carryForwardReceipt', { receiptId }, 'Failed to carry forward', () => jwtAxios.post(`${RECEIPT}/${receiptId}/carry-forward`, {}), extractResponseData);
   }
 
   revertReceipt(receiptId: Id): Promise<unknown> {
-    return this.call('revertReceipt', { receiptId }, 'Failed to revert receipt', () => jwtAxios.post(`${RECEIPT}/${segment(receiptId)}/revert`, {}), extractResponseData);
+    return this.call('revertReceipt', { receiptId }, 'Failed to revert receipt', () => jwtAxios.post(`${RECEIPT}/${receiptId}/revert`, {}), extractResponseData);
   }
 
   receiveMoney(receiptId: Id, data: Fields): Promise<unknown> {
-    return this.call('receiveMoney', { receiptId }, 'Failed to receive money', () => jwtAxios.post(`${RECEIPT}/${segment(receiptId)}/receive`, valuesOnly(data)), extractResponseData);
+    return this.call('receiveMoney', { receiptId }, 'Failed to receive money', () => jwtAxios.post(`${RECEIPT}/${receiptId}/receive`, valuesOnly(data)), extractResponseData);
   }
 
   batchPayReceiptsInFull(data: Fields): Promise<unknown> {
@@ -224,11 +222,11 @@ export class BillingApiService {
   }
 
   sendReceiptSms(receiptId: Id): Promise<unknown> {
-    return this.call('sendReceiptSms', { receiptId }, 'Failed to send SMS', () => jwtAxios.post(`${RECEIPT}/${segment(receiptId)}/send-sms`), extractResponseData);
+    return this.call('sendReceiptSms', { receiptId }, 'Failed to send SMS', () => jwtAxios.post(`${RECEIPT}/${receiptId}/send-sms`), extractResponseData);
   }
 
   getReceiptPayments(receiptId: Id): Promise<unknown[]> {
-    return this.call('getReceiptPayments', { receiptId }, 'Failed to fetch payments', () => jwtAxios.get(`${RECEIPT}/${segment(receiptId)}/payments`), amendmentList);
+    return this.call('getReceiptPayments', { receiptId }, 'Failed to fetch payments', () => jwtAxios.get(`${RECEIPT}/${receiptId}/payments`), amendmentList);
   }
 
   getUnpaidReceipts(params: Fields): Promise<ServerListPage> {
@@ -236,7 +234,7 @@ export class BillingApiService {
   }
 
   getReceiptAmendments(receiptId: Id): Promise<unknown[]> {
-    return this.call('getReceiptAmendments', { receiptId }, 'Failed to fetch amendments', () => jwtAxios.get(`${RECEIPT}/${segment(receiptId)}/amendments`), amendmentList);
+    return this.call('getReceiptAmendments', { receiptId }, 'Failed to fetch amendments', () => jwtAxios.get(`${RECEIPT}/${receiptId}/amendments`), amendmentList);
   }
 
   getPayments(params: Fields): Promise<ServerListPage> {
@@ -244,16 +242,16 @@ export class BillingApiService {
   }
 
   getPaymentById(paymentId: Id): Promise<unknown> {
-    return this.call('getPaymentById', { paymentId }, 'Failed to fetch payment', () => jwtAxios.get(`${RECEIPT_PAYMENT}/${segment(paymentId)}`), extractResponseData);
+    return this.call('getPaymentById', { paymentId }, 'Failed to fetch payment', () => jwtAxios.get(`${RECEIPT_PAYMENT}/${paymentId}`), extractResponseData);
   }
 
   updatePayment(paymentId: Id, data: Fields): Promise<unknown> {
-    return this.call('updatePayment', { paymentId }, 'Failed to update payment', () => jwtAxios.put(`${RECEIPT_PAYMENT}/${segment(paymentId)}`, valuesOnly(data)), extractResponseData);
+    return this.call('updatePayment', { paymentId }, 'Failed to update payment', () => jwtAxios.put(`${RECEIPT_PAYMENT}/${paymentId}`, valuesOnly(data)), extractResponseData);
   }
 
   deletePayment(paymentId: Id): Promise<void> {
     const fallback = 'Failed to delete payment';
-    return this.call('deletePayment', { paymentId }, fallback, () => jwtAxios.delete(`${RECEIPT_PAYMENT}/${segment(paymentId)}`), deleted(fallback));
+    return this.call('deletePayment', { paymentId }, fallback, () => jwtAxios.delete(`${RECEIPT_PAYMENT}/${paymentId}`), deleted(fallback));
   }
 }
 

@@ -3,6 +3,7 @@ import { getServerOrigin } from '../constants/server';
 import { readAllPrepared, readOnePrepared } from '../db';
 import { logError, logInfo } from '../logger';
 import { platform } from '../platform';
+import type { FieldError } from '../helper/ApiController';
 import { isRecord } from '../helper/records';
 
 /*
@@ -65,6 +66,8 @@ export interface BillingResult<T = unknown> {
   isOffline?: boolean;
   requiresSync?: true;
   syncStatus?: BillingSyncStatus;
+  /** The fields a request was refused for, before anything was asked of the server. */
+  fieldErrors?: FieldError[];
 }
 
 export interface ServerPagination {

@@ -1,8 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { captureLog } from '@root/test/support/backEndSession';
 import { usePullStandIn } from '@root/test/support/pullStandIn';
+import { initI18n } from '../i18n';
 import { syncCustomer } from './customerPull.service';
+import { collectPassedOver } from './pull.service';
 
 const stand = usePullStandIn();
+beforeAll(() => initI18n('en'));
 const WINDOW = ['2026-04-01', '2020-02-01', '2026-12-28'] as const;
 
 const serverCustomer = (fields: Record<string, unknown> = {}) => ({
@@ -137,5 +141,32 @@ describe('the customer pull', () => {
     stand.server.script('GET', '/api/v1/customer/501', { reset: true });
     expect(await syncCustomer(...WINDOW)).toBe('incomplete');
     expect((await customerRows()).map((r) => r.serverId)).toEqual([502]);
+  });
+});
+
+describe('a pulled customer that cannot be stored', () => {
+  it.each([
+    ['a code that is no number', 'C-11'],
+    ['a code with a fraction', '11.5'],
+    ['a code past what the table holds', 1e308],
+  ])('is left out, with %s said in the operator’s words; the other customers are stored', async (_case, code) => {
+    stand.tables.customers.seed([serverCustomer({ code }), serverCustomer({ id: 502, code: 12 })]);
+    const passedOver: string[] = [];
+    expect(await collectPassedOver(passedOver, () => syncCustomer(...WINDOW))).toBe('incomplete');
+    expect(passedOver).toEqual(['customer: customer 501: its code is not a whole number']);
+    expect((await customerRows()).map((row) => [row.serverId, row.code])).toEqual([[502, 12]]);
+  });
+
+  it('is named without the database’s words, which only the log keeps', async () => {
+    const log = captureLog();
+    try {
+      stand.tables.customers.seed([serverCustomer({ firstName: { first: 'Ramesh' } })]);
+      const passedOver: string[] = [];
+      expect(await collectPassedOver(passedOver, () => syncCustomer(...WINDOW))).toBe('incomplete');
+      expect(passedOver).toEqual(['customer: customer 501 could not be stored; the log names the cause']);
+      expect((await log.read()).error).toMatch(/customer 501 not stored: Failed to create customer: RangeError/);
+    } finally {
+      await log.stop();
+    }
   });
 });

@@ -1,4 +1,6 @@
 import { withTransaction } from '../db';
+import { INT_COLUMN, toDecimal } from '../helper/numberLimits';
+import { t } from '../i18n';
 import type { CustomerRecord } from '../interface/customer';
 import { logError } from '../logger';
 import { create, update } from '../customers/customer.service';
@@ -71,10 +73,18 @@ export function mapCustomer(detail: Record<string, unknown>, serverId: number, d
   } as CustomerRecord;
 }
 
+/** A code the customers table holds: none or 0 (the service gives the next one), or a whole number it has room for. */
+function holdsCode(code: unknown): boolean {
+  if (code === undefined || code === null || code === '') return true;
+  const number = toDecimal(code);
+  return number !== null && Number.isInteger(number) && number >= 0 && number <= INT_COLUMN.max;
+}
+
 async function pullCustomer(run: PullRun, record: Record<string, unknown>): Promise<void> {
   const found = await detailedRecord(run, 'customers', record, (id) => `customer/${id}`);
   if (!found) return;
   const { serverId, local, detail } = found;
+  if (!holdsCode(detail.code)) return run.passOver(t('sync.leftOut.customerCode', { serverId }));
   const chartServerId = serverIdOf(detail.defaultChartId);
   const chart = chartServerId === null ? undefined : await findLocalRow('charts', chartServerId);
   const mapped = mapCustomer(detail, serverId, chart?.id);
@@ -87,8 +97,10 @@ async function pullCustomer(run: PullRun, record: Record<string, unknown>): Prom
       });
     } else await create(mapped);
   } catch (error) {
-    // The service has logged the cause; the record comes again with the same window.
-    run.passOver(`customer ${serverId} could not be stored: ${(error as Error)?.message ?? String(error)}`);
+    // The operator is told which customer; the cause, in the database's words, goes to the log
+    // only. The record comes again with the same window.
+    logError(`Sync Customer: customer ${serverId} not stored`, error);
+    run.passOver(t('sync.leftOut.customerNotStored', { serverId }));
   }
 }
 

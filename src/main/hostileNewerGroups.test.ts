@@ -2,17 +2,33 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { useStandInSession } from '@root/test/support/backEndSession';
 import { startTestBridge, type BridgeClient, type TestBridge } from '@root/test/support/bridgeClient';
 import { DairyServer } from '@root/test/support/dairy-server';
-import { NEWER_HOSTILE_VALUES, NEWER_SEARCHED_LISTS, newerCallFaults, type FuzzRows } from '@root/test/support/hostileRecords';
+import { BillingStandIn } from '@root/test/support/dairy-server/billing';
+import { servePulls } from '@root/test/support/dairy-server/pulls';
+import {
+  NEWER_HOSTILE_VALUES,
+  NEWER_SEARCHED_LISTS,
+  answerFault,
+  answerText,
+  newerCallFaults,
+  pulledRecordOf,
+  type FuzzRows,
+} from '@root/test/support/hostileRecords';
+import { uploadClient } from '@root/test/support/uploadClient';
 import { openTestDatabase, type TestDatabase } from './settings/config.testing';
 import { fillCollection } from './milk/milk.testing';
 import { insertBill, insertCustomer, insertReceipt } from './billing/payments/payment.testing';
 import { setupHandlers } from './handlers';
+import { initI18n } from './i18n';
+import { resetPlatform, setPlatform } from './platform';
+import { RecordingNotifier } from './platform/notifications';
+import { RecordingProgressWindows } from './platform/progressWindow';
+import { pullDay, usePullClient } from './sync/pull.service';
 
 /*
  * The bill, receipt, payment, book, report, messaging and maintenance groups behind a real bridge,
  * a real database and the stand-in dairy server, given records no screen would send: every answer
  * is a field error, a refusal that says why, or a failure in the system's own words; a 500 only
- * for an id without a row.
+ * for an id without a row. The same holds for the sync when the server sends such records.
  */
 
 let db: TestDatabase;
@@ -20,6 +36,7 @@ let bridge: TestBridge;
 let page: BridgeClient;
 let rows: FuzzRows;
 const server = new DairyServer();
+new BillingStandIn(server);
 useStandInSession(server);
 
 beforeAll(async () => {
@@ -91,5 +108,36 @@ describe('what the answers say', () => {
       message: 'Invalid field values',
       error: [{ target: 'search', message: 'The search may not be greater than 100 characters.' }],
     });
+  });
+});
+
+describe('the pulls, given records whose every field holds a hostile value', () => {
+  const pullServer = new DairyServer();
+  const notifier = new RecordingNotifier();
+
+  beforeAll(async () => {
+    await initI18n('en');
+    await pullServer.start();
+    usePullClient(uploadClient(pullServer, 5_000));
+    setPlatform({ progress: new RecordingProgressWindows(), notifications: notifier });
+  });
+
+  afterAll(async () => {
+    usePullClient(null);
+    resetPlatform();
+    await pullServer.stop();
+  });
+
+  it.each(NEWER_HOSTILE_VALUES)('%s: the answer and the notice of a whole sync carry no engine text', async (_case, value) => {
+    const tables = servePulls(pullServer);
+    const record = pulledRecordOf(value, 7001);
+    for (const table of Object.values(tables)) if ('seed' in table) table.seed([record]);
+    tables.chartCells.set(7001, [record]);
+    for (const side of ['seller', 'buyer']) tables.fixedRates.set(side, record);
+    notifier.shown.length = 0;
+    const today = pullDay(new Date());
+    const text = await answerText(page, 'sync', [{ syncReceipt: true, lastSyncedStartDate: today, lastSyncedEndDate: today }]);
+    // A table may fail or leave the record out; what the operator reads says so in the system's words.
+    expect(answerFault({ name: 'sync', args: () => [] }, `${text} ${JSON.stringify(notifier.shown)}`)).toBeNull();
   });
 });

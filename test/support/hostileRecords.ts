@@ -100,6 +100,16 @@ export interface NewerCall {
   missingRow?: boolean;
 }
 
+/** The fields the bill and receipt pages put into their billing records besides the newer groups' own. */
+const BILLING_FIELDS = ['side', 'paymentId', 'receiptIds', 'excludedCustomers', 'includedCustomers', 'reasonCode', 'reasonText', 'cascade', 'sortBy'];
+const billingRecordOf = (value: unknown) => ({ ...newerRecordOf(value), ...Object.fromEntries(BILLING_FIELDS.map((field) => [field, value])) });
+/** The billing operations that take a record, and those that take an id (or the list of ids) alone. */
+const BILLING_RECORD_CALLS = [
+  'getBills', 'getBill', 'preCheck', 'createBill', 'updateBill', 'deleteBill', 'reviseBill', 'sendBillSms', 'getAmendments', 'getReceipts',
+  'reviseReceipt', 'payFull', 'createPayment', 'receiveMoney', 'batchPay', 'getUnpaidReceipts', 'getAllPayments', 'updatePayment',
+];
+const BILLING_ID_CALLS = ['getReceipt', 'carryForward', 'revert', 'sendReceiptSms', 'getPayments', 'getReceiptAmendments', 'getPayment', 'deletePayment', 'batchCarryForward'];
+
 const byRecord = (name: string): NewerCall => ({ name, args: (v) => [newerRecordOf(v)] });
 const byId = (name: string): NewerCall => ({ name, args: (v) => [v], missingRow: true });
 
@@ -149,7 +159,22 @@ export const NEWER_CALLS: NewerCall[] = [
   byRecord('getUnsyncedRecordDetails'),
   { name: 'getUnsyncedRecordDetails', args: (v) => [{ ...newerRecordOf(v), tableName: 'CustomerReceipt' }] },
   { name: 'accountingApi.request', args: (v) => ['GET', 'day-book', { params: newerRecordOf(v) }] },
+  ...BILLING_RECORD_CALLS.map((name) => ({ name: `billing.${name}`, args: (v: unknown) => [billingRecordOf(v)] })),
+  ...BILLING_ID_CALLS.map((name) => ({ name: `billing.${name}`, args: (v: unknown) => [v] })),
 ];
+
+/** The fields of the server's records that the pulls read, besides those the newer groups' forms send. */
+const PULLED_FIELDS = [
+  'relation', 'relationName', 'defaultChartId', 'milkType', 'receiptSmsMode', 'routeOrder', 'paymentTerm', 'whatsappEnabled', 'addressDetails',
+  'accountDetails', 'fixedChartDetails', 'fkCustomerId', 'bonus', 'totalAmount', 'totalBonusAmount', 'isDefault', 'configuration',
+  'fkProductBrandId', 'fkProductUnitsId', 'symbol', 'paymentNo', 'idempotencyKey', 'createdAt', 'updatedAt', 'cow', 'buffalo', 'mixed',
+];
+/** A record as the server might send it to a pull: every field the value, under a server id that can be fetched. */
+export const pulledRecordOf = (value: unknown, id: number) => ({
+  ...newerRecordOf(value),
+  ...Object.fromEntries(PULLED_FIELDS.map((field) => [field, value])),
+  id,
+});
 
 /** The lists with a search box of the newer groups. */
 export const NEWER_SEARCHED_LISTS = ['customerPayment.getAll', 'customerReceipt.getAll', 'receiptPayment.getAll', 'ledger.getAll'];

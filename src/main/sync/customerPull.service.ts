@@ -1,4 +1,3 @@
-import { withTransaction } from '../db';
 import type { CustomerRecord } from '../interface/customer';
 import { logError } from '../logger';
 import { create, update } from '../customers/customer.service';
@@ -14,6 +13,7 @@ import {
   textOrNull,
   type CustomerProgress,
   type PullOutcome,
+  writeUnlessWaiting,
 } from './pull.service';
 
 /*
@@ -74,18 +74,20 @@ export function mapCustomer(detail: Record<string, unknown>, serverId: number, d
 async function pullCustomer(run: PullRun, record: Record<string, unknown>): Promise<void> {
   const found = await detailedRecord(run, 'customers', record, (id) => `customer/${id}`);
   if (!found) return;
-  const { serverId, local, detail } = found;
+  const { serverId, detail } = found;
   const chartServerId = serverIdOf(detail.defaultChartId);
   const chart = chartServerId === null ? undefined : await findLocalRow('charts', chartServerId);
   const mapped = mapCustomer(detail, serverId, chart?.id);
   try {
-    if (local) {
-      await withTransaction(async (manager) => {
-        await update(local.id, mapped);
-        // Receipts the server refused for want of this customer may go now.
-        await manager.query(`UPDATE "customer_receipt" SET "sync" = 0 WHERE "customerId" = ? AND "sync" = 3`, [local.id]);
-      });
-    } else await create(mapped);
+    await writeUnlessWaiting('customers', serverId, record.idempotencyKey, async (local, manager) => {
+      if (!local) {
+        await create(mapped);
+        return;
+      }
+      await update(local.id, mapped);
+      // Receipts the server refused for want of this customer may go now.
+      await manager.query(`UPDATE "customer_receipt" SET "sync" = 0 WHERE "customerId" = ? AND "sync" = 3`, [local.id]);
+    });
   } catch (error) {
     // The service has logged the cause; the record comes again with the same window.
     run.passOver(`customer ${serverId} could not be stored: ${(error as Error)?.message ?? String(error)}`);

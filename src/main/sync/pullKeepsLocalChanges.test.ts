@@ -1,17 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { usePullStandIn } from '@root/test/support/pullStandIn';
 import type { ApiResponse } from '../helper/ApiController';
-import { initI18n } from '../i18n';
 import { carryForwardRequest, payInFullRequest, receiptPaymentRequest, revertReceiptRequest } from '../billing/customerReceiptRequest.service';
-import { deletePaymentRequest, editPaymentRequest, usePaymentSmsSender } from '../billing/payments/customerPayment.service';
-import { addSaleRequest, deleteSaleRequest, useProductSmsSender } from '../products/customerProduct.service';
+import { deletePaymentRequest, editPaymentRequest } from '../billing/payments/customerPayment.service';
+import { addSaleRequest, deleteSaleRequest } from '../products/customerProduct.service';
 import { update } from '../customers/customer.service';
 import { syncCustomerPayment, syncCustomerReceipt } from './billPull.service';
 import { syncChart } from './chartPull.service';
 import { syncCustomer } from './customerPull.service';
 import { syncCustomerProduct, syncProduct } from './productPull.service';
 import type { PullOutcome } from './pull.service';
-import { moneyFaults, PRODUCT, PULL_WINDOW, pushedDairy, type PushedDairy } from './pushedDairy.testing';
+import { moneyFaults, PRODUCT, PULL_WINDOW, usePushedDairy } from './pushedDairy.testing';
 
 /*
  * The counter pays, edits or deletes a row while the pull of that very row waits for its detail:
@@ -20,19 +19,7 @@ import { moneyFaults, PRODUCT, PULL_WINDOW, pushedDairy, type PushedDairy } from
  */
 
 const stand = usePullStandIn();
-let dairy: PushedDairy;
-
-beforeAll(() => initI18n('en'));
-beforeEach(async () => {
-  usePaymentSmsSender({ sendPaymentSms: async () => true });
-  useProductSmsSender({ sendProductPurchaseSms: async () => true });
-  dairy = await pushedDairy(stand);
-});
-afterEach(() => {
-  usePaymentSmsSender(null);
-  useProductSmsSender(null);
-});
-afterAll(() => stand.server.clearScripts());
+const context = usePushedDairy(stand);
 
 /** Runs the pull with the detail of `path` held, makes the change in the gap, then lets the answer go. */
 async function changeDuringPull(pull: () => Promise<PullOutcome>, path: string, change: () => Promise<ApiResponse>): Promise<PullOutcome> {
@@ -58,8 +45,8 @@ describe('a receipt changed here while its detail is on its way', () => {
     { change: 'undone', paidBefore: 800, act: () => revertReceiptRequest(1), paid: 0, status: 'Generated', live: [] },
     { change: 'carried forward', paidBefore: 0, act: () => carryForwardRequest(1), paid: 0, status: 'CarriedForward', live: [] },
   ])('keeps the receipt $change and sends it with the next push', async ({ paidBefore, act, paid, status, live }) => {
-    await dairy.receipt(1, 201, paidBefore > 0 ? { paidAmount: paidBefore, receiptStatus: 'Paid' } : {});
-    if (paidBefore > 0) await dairy.payment(61, { amount: paidBefore, receiptId: 1, description: 'Bill payment' });
+    await context.dairy.receipt(1, 201, paidBefore > 0 ? { paidAmount: paidBefore, receiptStatus: 'Paid' } : {});
+    if (paidBefore > 0) await context.dairy.payment(61, { amount: paidBefore, receiptId: 1, description: 'Bill payment' });
 
     expect(await changeDuringPull(() => syncCustomerReceipt(...PULL_WINDOW), RECEIPT, act)).toBe('complete');
     expect(await one('SELECT paidAmount, receiptStatus, sync FROM customer_receipt WHERE id = 1')).toEqual({ paidAmount: paid, receiptStatus: status, sync: 0 });
@@ -68,7 +55,7 @@ describe('a receipt changed here while its detail is on its way', () => {
     // Nothing is left to pay twice.
     if (paid === 800) expect((await payInFullRequest(1, {})).status).toBe(400);
 
-    await dairy.push();
+    await context.dairy.push();
     expect(stand.uploads.receipts.get(201)).toMatchObject({ paidAmount: paid, receiptStatus: status });
     const onServer = stand.uploads.payments.all().filter((row) => row.customerReceiptId === 201 && row.status === 'Active');
     expect(onServer.map((row) => Number(row.amount))).toEqual(live);
@@ -88,40 +75,40 @@ describe('a payment or a sale changed here while its detail is on its way', () =
   const advance = { customerId: 1, amount: '150', paymentDate: '2026-12-05', description: 'Advance', type: 'Debit', mode: 'Cash' };
 
   it('keeps an advance edited here, and its journal entry, and sends the edit', async () => {
-    const id = await dairy.payment(71, { amount: 100 });
+    const id = await context.dairy.payment(71, { amount: 100 });
     stand.uploads.payments.update(71, { amount: '120.00' });
     const outcome = await changeDuringPull(() => syncCustomerPayment(...PULL_WINDOW), '/api/v1/manage-customer/payment/71', () => editPaymentRequest(advance, id));
     expect(outcome).toBe('complete');
     expect(await one('SELECT amount, sync FROM customer_payments WHERE id = ?', [id])).toEqual({ amount: 150, sync: 0 });
     expect(await moneyFaults(stand.sql, {})).toEqual([]);
-    await dairy.push();
+    await context.dairy.push();
     expect(stand.uploads.payments.get(71)).toMatchObject({ amount: 150 });
     expect(await one('SELECT sync FROM customer_payments WHERE id = ?', [id])).toEqual({ sync: 1 });
   });
 
   it('keeps a receipt payment deleted here, with its receipt paid back to 0, and sends the delete', async () => {
-    await dairy.receipt(1, 201, { paidAmount: 800, receiptStatus: 'Paid' });
-    const id = await dairy.payment(61, { amount: 800, receiptId: 1, description: 'Bill payment' });
+    await context.dairy.receipt(1, 201, { paidAmount: 800, receiptStatus: 'Paid' });
+    const id = await context.dairy.payment(61, { amount: 800, receiptId: 1, description: 'Bill payment' });
     stand.uploads.payments.update(61, { amount: '750.00' });
     const outcome = await changeDuringPull(() => syncCustomerPayment(...PULL_WINDOW), '/api/v1/manage-customer/payment/61', () => deletePaymentRequest(id));
     expect(outcome).toBe('complete');
     expect(await one('SELECT status, sync FROM customer_payments WHERE id = ?', [id])).toEqual({ status: 'Deleted', sync: 0 });
     expect(await one('SELECT paidAmount, receiptStatus FROM customer_receipt WHERE id = 1')).toEqual({ paidAmount: 0, receiptStatus: 'Generated' });
     expect(await moneyFaults(stand.sql, {})).toEqual([]);
-    await dairy.push();
+    await context.dairy.push();
     expect(stand.uploads.payments.get(61)).toBeUndefined();
     expect(stand.uploads.receipts.get(201)).toMatchObject({ paidAmount: 0, receiptStatus: 'Generated' });
   });
 
   it('keeps a sale deleted here, its stock given back and its journal entry deleted, and sends the delete', async () => {
-    const id = await dairy.sale(81);
+    const id = await context.dairy.sale(81);
     stand.uploads.sales.update(81, { quantity: 3, totalAmount: '75.00' });
     const outcome = await changeDuringPull(() => syncCustomerProduct(...PULL_WINDOW), '/api/v1/manage-customer/product/81', () => deleteSaleRequest(id));
     expect(outcome).toBe('complete');
     expect(await one('SELECT status, sync FROM customer_products WHERE id = ?', [id])).toEqual({ status: 'Deleted', sync: 0 });
     expect(await one('SELECT stock FROM products WHERE id = ?', [PRODUCT.id])).toEqual({ stock: PRODUCT.stock });
     expect(await moneyFaults(stand.sql, { [PRODUCT.id]: PRODUCT.stock })).toEqual([]);
-    await dairy.push();
+    await context.dairy.push();
     expect(stand.uploads.sales.get(81)).toBeUndefined();
   });
 });

@@ -1,13 +1,12 @@
-import { afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { usePullStandIn } from '@root/test/support/pullStandIn';
 import type { ApiResponse } from '../helper/ApiController';
-import { initI18n } from '../i18n';
 import { carryForwardRequest, payInFullRequest, receiptPaymentRequest, revertReceiptRequest } from '../billing/customerReceiptRequest.service';
-import { addPaymentRequest, deletePaymentRequest, editPaymentRequest, usePaymentSmsSender } from '../billing/payments/customerPayment.service';
-import { addSaleRequest, deleteSaleRequest, editSaleRequest, useProductSmsSender } from '../products/customerProduct.service';
+import { addPaymentRequest, deletePaymentRequest, editPaymentRequest } from '../billing/payments/customerPayment.service';
+import { addSaleRequest, deleteSaleRequest, editSaleRequest } from '../products/customerProduct.service';
 import { syncCustomerPayment, syncCustomerReceipt } from './billPull.service';
 import { syncCustomerProduct } from './productPull.service';
-import { moneyFaults, PRODUCT, PULL_WINDOW, pushedDairy, type PushedDairy } from './pushedDairy.testing';
+import { moneyFaults, PRODUCT, PULL_WINDOW, shuffled, usePushedDairy } from './pushedDairy.testing';
 
 /*
  * A mixed run: the server has changed some advances and sales (amounts, quantities, a type in
@@ -17,35 +16,12 @@ import { moneyFaults, PRODUCT, PULL_WINDOW, pushedDairy, type PushedDairy } from
  */
 
 const stand = usePullStandIn();
-let dairy: PushedDairy;
+const context = usePushedDairy(stand);
 const opening = { [PRODUCT.id]: PRODUCT.stock };
-
-beforeAll(() => initI18n('en'));
-beforeEach(async () => {
-  usePaymentSmsSender({ sendPaymentSms: async () => true });
-  useProductSmsSender({ sendProductPurchaseSms: async () => true });
-  dairy = await pushedDairy(stand);
-});
-afterEach(() => {
-  usePaymentSmsSender(null);
-  useProductSmsSender(null);
-});
-
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, n) => from + n);
 
-/** The same order at every run, none of the counter's own. */
-function shuffled<T>(items: T[]): T[] {
-  const list = [...items];
-  let seed = 118;
-  for (let i = list.length - 1; i > 0; i -= 1) {
-    seed = (seed * 1103515245 + 12345) % 2 ** 31;
-    const j = seed % (i + 1);
-    [list[i], list[j]] = [list[j], list[i]];
-  }
-  return list;
-}
-
 it('keeps paid = live payments ≤ due, one live entry per payment and sale, and stock = opening + moves through pulls, local changes and the push', async () => {
+  const { dairy } = context;
   for (const id of range(1, 40)) await dairy.receipt(id, 2000 + id, id > 30 ? { paidAmount: 800, receiptStatus: 'Paid' } : {});
   for (const id of range(31, 40)) await dairy.payment(2100 + id, { amount: 800, receiptId: id, description: 'Bill payment' });
   const advances: number[] = [];

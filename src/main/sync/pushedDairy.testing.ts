@@ -1,9 +1,11 @@
+import { afterEach, beforeAll, beforeEach } from 'vitest';
 import { servePulls } from '@root/test/support/dairy-server/pulls';
 import type { PullStandIn } from '@root/test/support/pullStandIn';
 import { uploadClient } from '@root/test/support/uploadClient';
-import { addCustomerPayment } from '../billing/payments/customerPayment.service';
+import { addCustomerPayment, usePaymentSmsSender } from '../billing/payments/customerPayment.service';
 import { insertBill, insertCustomer, insertReceipt } from '../billing/payments/payment.testing';
-import { addSaleRequest } from '../products/customerProduct.service';
+import { initI18n } from '../i18n';
+import { addSaleRequest, useProductSmsSender } from '../products/customerProduct.service';
 import { uploadsThrough } from './backup.service';
 
 /*
@@ -136,6 +138,37 @@ export async function pushedDairy(stand: PullStandIn): Promise<PushedDairy> {
       await chain.backupCustomerPayment();
     },
   };
+}
+
+/**
+ * For the tests of a file: a pushed dairy on each test's own database, the back end's texts in
+ * English, and the payment and sale messages kept from going out.
+ */
+export function usePushedDairy(stand: PullStandIn): { readonly dairy: PushedDairy } {
+  const context = {} as { dairy: PushedDairy };
+  beforeAll(() => initI18n('en'));
+  beforeEach(async () => {
+    usePaymentSmsSender({ sendPaymentSms: async () => true });
+    useProductSmsSender({ sendProductPurchaseSms: async () => true });
+    context.dairy = await pushedDairy(stand);
+  });
+  afterEach(() => {
+    usePaymentSmsSender(null);
+    useProductSmsSender(null);
+  });
+  return context;
+}
+
+/** The items in an order of their own, none the counter would choose, the same at every run. */
+export function shuffled<T>(items: readonly T[]): T[] {
+  const list = [...items];
+  let seed = 118;
+  for (let i = list.length - 1; i > 0; i -= 1) {
+    seed = (seed * 1103515245 + 12345) % 2 ** 31;
+    const j = seed % (i + 1);
+    [list[i], list[j]] = [list[j], list[i]];
+  }
+  return list;
 }
 
 const paise = (value: unknown): number => Math.round(Number(value ?? 0) * 100);

@@ -1,11 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
 import { startTestBridge, type BridgeClient, type TestBridge } from '@root/test/support/bridgeClient';
 import { usePullStandIn } from '@root/test/support/pullStandIn';
 import { CustomerReceiptController } from '../billing/customerReceipt.controller';
-import { usePaymentSmsSender } from '../billing/payments/customerPayment.service';
-import { initI18n } from '../i18n';
 import { syncCustomerReceipt } from './billPull.service';
-import { moneyFaults, PULL_WINDOW, pushedDairy, type PushedDairy } from './pushedDairy.testing';
+import { moneyFaults, PULL_WINDOW, shuffled, usePushedDairy } from './pushedDairy.testing';
 
 /*
  * A second window pays a few hundred pushed receipts, in no order, while their pull fetches the
@@ -15,36 +13,21 @@ import { moneyFaults, PULL_WINDOW, pushedDairy, type PushedDairy } from './pushe
 
 const RECEIPTS = 300;
 const stand = usePullStandIn();
+const context = usePushedDairy(stand);
 let bridge: TestBridge;
 let other: BridgeClient;
-let dairy: PushedDairy;
 
 type Answer = { status: number };
+const receiptIds = Array.from({ length: RECEIPTS }, (_, n) => n + 1);
 
 beforeAll(async () => {
-  await initI18n('en');
   bridge = await startTestBridge((registry) => CustomerReceiptController(registry));
   other = await bridge.connect();
 });
 afterAll(() => bridge?.stop());
 beforeEach(async () => {
-  usePaymentSmsSender({ sendPaymentSms: async () => true });
-  dairy = await pushedDairy(stand);
-  for (let id = 1; id <= RECEIPTS; id += 1) await dairy.receipt(id, 1000 + id);
+  for (const id of receiptIds) await context.dairy.receipt(id, 1000 + id);
 });
-afterEach(() => usePaymentSmsSender(null));
-
-/** The receipt ids in an order of their own, the same at every run. */
-function shuffled(count: number): number[] {
-  const ids = Array.from({ length: count }, (_, n) => n + 1);
-  let seed = 118;
-  for (let i = ids.length - 1; i > 0; i -= 1) {
-    seed = (seed * 1103515245 + 12345) % 2 ** 31;
-    const j = seed % (i + 1);
-    [ids[i], ids[j]] = [ids[j], ids[i]];
-  }
-  return ids;
-}
 
 it('pays every receipt once and keeps every payment while the pull runs through their details', async () => {
   // The pull starts and waits at its first detail until the first payment is made, so the two overlap.
@@ -52,7 +35,7 @@ it('pays every receipt once and keeps every payment while the pull runs through 
   const pulling = syncCustomerReceipt(...PULL_WINDOW);
   await first.reached;
   const answers: Answer[] = [];
-  for (const id of shuffled(RECEIPTS)) {
+  for (const id of shuffled(receiptIds)) {
     answers.push(await other.request<Answer>('customerReceipt.payInFull', id, {}));
     if (answers.length === 1) first.release();
   }
@@ -64,7 +47,7 @@ it('pays every receipt once and keeps every payment while the pull runs through 
   expect(await stand.sql(`SELECT COUNT(*) AS n FROM customer_receipt WHERE paidAmount = 800 AND receiptStatus = 'Paid' AND sync = 0`)).toEqual([{ n: RECEIPTS }]);
 
   // Nothing is left to pay: the page's own second pay in full is refused for every receipt.
-  const again = await Promise.all(shuffled(RECEIPTS).map((id) => bridge.page.request<Answer>('customerReceipt.payInFull', id, {})));
+  const again = await Promise.all(shuffled(receiptIds).map((id) => bridge.page.request<Answer>('customerReceipt.payInFull', id, {})));
   expect(again.filter((answer) => answer.status !== 400)).toEqual([]);
   expect(await stand.sql(`SELECT COUNT(*) AS n FROM customer_payments WHERE status = 'Active'`)).toEqual([{ n: RECEIPTS }]);
 }, 120_000);

@@ -428,9 +428,9 @@ export async function settledBeforeDetail(
   return inactiveRule && applyInactiveStatus(table, record, row, serverId);
 }
 
+/** A record and its detail; its local row is read again where it is written (`writeUnlessWaiting`). */
 export interface DetailedRecord {
   serverId: number;
-  local: LocalRow | undefined;
   detail: Record<string, unknown>;
 }
 
@@ -453,5 +453,5 @@ export async function detailedRecord(
   const local = await findLocalRow(table, serverId, record.idempotencyKey);
   if (await settledBeforeDetail(table, record, local, serverId)) return null;
   const detail = await fetchDetail(run, detailPath(serverId), serverId);
-  return detail ? { serverId, local, detail } : null;
+  return detail ? { serverId, detail } : null;
 }

@@ -106,7 +106,7 @@ describe('the Hindi back-end rules', () => {
     ],
     [
       'a renamed placeholder the back end fills',
-      (tree) => (tree['sync.passedOver'] = 'छोड़े गए, अगले सिंक में फिर से माँगे जाएँगे: {{rows}}'),
+      (tree) => (tree['sync.passedOver'] = 'छोड़े गए ({{number}}), अगले सिंक में फिर से माँगे जाएँगे: {{rows}}'),
       ['sync.passedOver: placeholders differ from the English text (lost {{records}}; unknown {{rows}})'],
     ],
     ['a changed quoted text', (tree) => (tree.recNo = 'रसीद नं.'), ['recNo: text differs from the quoted text ("रसीद नं.")']],

@@ -192,7 +192,7 @@ describe.skipIf(!hasSecretService())('the manual push and pull of the running ap
     expect(cursor(app, 'lastMilkSynced')).toBe(day(0));
   }, 240_000);
 
-  it('reports a broken chart list as the charts failing, and names a chart it left out while storing the others', async () => {
+  it('reports a broken chart list as the charts failing, and counts and names a chart it left out while storing the others, ending as failed', async () => {
     const page = await mainPage();
     try {
       running.server.script('GET', '/api/v1/chart', { status: 200, body: '<html><body>Bad gateway</body></html>', times: 1 });
@@ -201,10 +201,11 @@ describe.skipIf(!hasSecretService())('the manual push and pull of the running ap
         { id: 900, name: 'No bonus', isDefault: 'No', status: 'Active' },
         { id: 901, name: 'Buffalo', bonusAmount: '1.00', isDefault: 'No', status: 'Active' },
       ]);
-      expect(await pull(page)).toEqual({
-        status: 200,
-        data: 'Sync completed successfully.',
-        message: 'Left out, and asked for again at the next sync: chart: chart 900: bonusAmount is missing',
+      const leftOut = 'Left out (1), and asked for again at the next sync: chart: chart 900: bonusAmount is missing';
+      expect(await pull(page)).toEqual({ status: 200, data: 'Sync completed successfully.', message: leftOut });
+      // The header does not say that all came through.
+      expect(await page.evaluate(() => window.api.backgroundStatus.getStatus())).toMatchObject({
+        sync: { isRunning: false, lastSuccess: false, message: `Sync completed with failures. ${leftOut}` },
       });
     } finally {
       await page.close();

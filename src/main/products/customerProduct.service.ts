@@ -38,8 +38,9 @@ import { applyStockChange, computeStockDelta, InsufficientStockError } from './s
  * follow once that transaction has committed; they never fail the sale.
  *
  * Every writer (the screens' requests and the pull) goes through the add, edit and delete below.
- * A pulled sale (`sync` 1) is the server's: it moves no stock, makes no ledger entry and sends no
- * SMS, but it still marks the bills it falls in.
+ * A pulled sale (`sync` 1) is the server's: a new one moves no stock, makes no ledger entry and
+ * sends no SMS, but it still marks the bills it falls in; a sale made here that the server changed
+ * or deleted has the stock it holds brought to the pulled figures.
  */
 
 const sales = (manager: EntityManager = getDataSource().manager) => manager.getRepository(CustomerProducts);
@@ -334,11 +335,13 @@ async function rebalanceStock(manager: EntityManager, stored: CustomerProducts, 
 }
 
 /**
- * Gives back to each product what the sale's stock moves still hold out of it. A sale that the
- * server deleted reaches the computer as a pulled edit, which moves no stock by its figures; the
- * trail tells a sale made here (its moves hold stock) from one the server made (it has none).
+ * Brings the stock a pulled sale holds to what its pulled figures take: each product gets back what
+ * the sale's moves hold beyond that, or gives what they hold short of it, so a quantity the server
+ * changed moves the stock by the difference and a sale it deleted returns its stock. A pulled edit
+ * carries no earlier figures to compare, so the trail tells what is held; a sale the server made has
+ * no moves and holds nothing here, and moves none. The server's figures stand, below zero too.
  */
-async function returnHeldStock(manager: EntityManager, saleId: number): Promise<void> {
+async function followPulledStock(manager: EntityManager, saleId: number, changed: CustomerProducts): Promise<void> {
   const held = await manager
     .getRepository(StockAdjustment)
     .createQueryBuilder('move')
@@ -347,19 +350,23 @@ async function returnHeldStock(manager: EntityManager, saleId: number): Promise<
     .where('move.refType = :refType AND move.refId = :saleId', { refType: SALE_REF, saleId })
     .groupBy('move.productId')
     .getRawMany<{ productId: number; held: number | null }>();
-  for (const { productId, held: quantity } of held) {
-    const back = roundHalfUp(Number(quantity ?? 0), 6);
-    if (back > 0) {
-      await applyStockChange(manager, {
-        productId,
-        delta: back,
-        type: 'sale_reversal',
-        refType: SALE_REF,
-        refId: saleId,
-        reason: 'Product sale deleted',
-        allowNegative: true,
-      });
-    }
+  if (held.length === 0) return;
+  const wanted = new Map<number, number>(held.map(({ productId }) => [Number(productId), 0]));
+  wanted.set(Number(changed.productId), stockHeld(changed));
+  const deleted = changed.status === 'Deleted';
+  for (const [productId, takes] of wanted) {
+    const holds = Number(held.find((move) => Number(move.productId) === productId)?.held ?? 0);
+    const back = roundHalfUp(holds - takes, 6);
+    if (back === 0) continue;
+    await applyStockChange(manager, {
+      productId,
+      delta: back,
+      type: back > 0 ? 'sale_reversal' : 'sale',
+      refType: SALE_REF,
+      refId: saleId,
+      reason: deleted ? 'Product sale deleted' : 'Product sale edit',
+      allowNegative: true,
+    });
   }
 }
 
@@ -379,7 +386,7 @@ export async function editCustomerProduct(record: SaleRecord, id: unknown): Prom
       if (!stored) throw new Error('Customer Product not found');
       const changed = sales(manager).merge(sales(manager).create({ ...stored }), storedFields(record));
       if (!pulled) await rebalanceStock(manager, stored, changed);
-      else if (stored.status !== 'Deleted' && changed.status === 'Deleted') await returnHeldStock(manager, stored.id);
+      else await followPulledStock(manager, stored.id, changed);
       await sales(manager).save(changed);
       const ledger = getCustomerLedgerService();
       // The entries are only this computer's: a sale the server made has none, and nothing changes.
@@ -394,6 +401,8 @@ export async function editCustomerProduct(record: SaleRecord, id: unknown): Prom
         manager,
       );
       if (stored.status !== 'Deleted' && changed.status === 'Deleted') await ledger.softDeleteBySource('product', changed.id, manager);
+      // A sale the server brings back counts on the statement again.
+      if (stored.status === 'Deleted' && changed.status !== 'Deleted') await ledger.restoreBySource('product', changed.id, manager);
       return { before: stored, sale: await readBack(manager, changed.id) };
     });
   } catch (error) {

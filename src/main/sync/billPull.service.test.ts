@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { usePullStandIn } from '@root/test/support/pullStandIn';
 import { syncBills, syncCustomerPayment, syncCustomerReceipt, syncSettings } from './billPull.service';
-import { usePaymentSmsSender } from '../billing/payments/customerPayment.service';
+import { getCustomerPayments, usePaymentSmsSender } from '../billing/payments/customerPayment.service';
+import { collectPassedOver } from './pull.service';
 import { insertBill, insertCustomer, insertPayment, insertReceipt } from '../billing/payments/payment.testing';
 
 const stand = usePullStandIn();
@@ -184,6 +185,33 @@ describe('the payment pull', () => {
     expect(await stored()).toEqual([{ serverId: 906, paymentNo: 'set-8', amount: 100, receiptId: null, status: 'Active', sync: 1 }]);
     expect(await stand.sql('SELECT COUNT(*) AS n FROM customer_ledger_entries')).toEqual([{ n: 0 }]);
     expect(await stand.sql('SELECT stalled FROM bill')).toEqual([{ stalled: 0 }]);
+  });
+
+  it('stores a type sent in any letter case in its one spelling, each entry with the direction of its type, and counts it in the list sums', async () => {
+    const types = ['debit', 'DEBIT', ' Debit', 'credit', 'CREDIT', 'Credit'];
+    stand.tables.payments.seed(types.map((type, n) => serverPayment({ id: 910 + n, paymentNo: String(60 + n), type, amount: 10 * (n + 1) })));
+    expect(await syncCustomerPayment(...WINDOW)).toBe('complete');
+    const rows = await stand.sql(`SELECT p.type, e.type AS entry FROM customer_payments p JOIN customer_ledger_entries e ON e.source = 'payment' AND e.sourceId = p.id ORDER BY p.serverId`);
+    expect(rows).toEqual([
+      ...Array(3).fill({ type: 'Debit', entry: 'Credit' }),
+      ...Array(3).fill({ type: 'Credit', entry: 'Debit' }),
+    ]);
+    expect((await getCustomerPayments({}))?.pagination).toMatchObject({ totalDebitedAmount: 60, totalCreditedAmount: 150 });
+
+    // A change of type alone is written, and the entry turns with it.
+    stand.tables.payments.update(910, { type: 'CREDIT' });
+    expect(await syncCustomerPayment(...WINDOW)).toBe('complete');
+    expect(await stand.sql(`SELECT p.type, e.type AS entry FROM customer_payments p JOIN customer_ledger_entries e ON e.source = 'payment' AND e.sourceId = p.id WHERE p.serverId = 910`)).toEqual([
+      { type: 'Credit', entry: 'Debit' },
+    ]);
+  });
+
+  it('passes over a payment whose type is neither Debit nor Credit, naming it', async () => {
+    stand.tables.payments.seed([serverPayment({ type: 'Refund' }), serverPayment({ id: 920, paymentNo: '70' })]);
+    const passedOver: string[] = [];
+    expect(await collectPassedOver(passedOver, () => syncCustomerPayment(...WINDOW))).toBe('incomplete');
+    expect(passedOver).toEqual(['customerPayment: payment 900: type Refund is neither Debit nor Credit']);
+    expect((await stored()).map((row) => row.serverId)).toEqual([920]);
   });
 
   it('stores a payment first seen already deleted with its entry out of the statement', async () => {

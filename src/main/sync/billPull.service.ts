@@ -1,9 +1,8 @@
 import { isServerLockedLeg } from '@shared/serverLockedLeg';
 import { SYNCED } from '@shared/sync';
-import { getDataSource, withTransaction } from '../db';
-import { logError, logger } from '../logger';
+import { logError, logger, logSafe } from '../logger';
 import { savePulledSetting } from '../settings/setting.repository';
-import { addCustomerPayment, editCustomerPayment, type PaymentRecord } from '../billing/payments/customerPayment.service';
+import { addCustomerPayment, editCustomerPayment, paymentTypeOf, type PaymentRecord } from '../billing/payments/customerPayment.service';
 import {
   dateOr,
   detailedRecord,
@@ -23,6 +22,7 @@ import {
   settledBeforeDetail,
   type PullOutcome,
   type PullWindow,
+  writeUnlessWaiting,
 } from './pull.service';
 
 /*
@@ -104,15 +104,16 @@ export function mapBill(record: Record<string, unknown>, side: Side, now: Date):
   return columns;
 }
 
-async function writeRow(table: 'bill' | 'customer_receipt', columns: Record<string, unknown>, serverId: number, localId: number | undefined): Promise<void> {
+/** Writes the bill's or receipt's columns over its local row, or inserts it, unless that row waits for the push by then. */
+async function writeRow(table: 'bill' | 'customer_receipt', columns: Record<string, unknown>, serverId: number, idempotencyKey: unknown): Promise<void> {
   const names = Object.keys(columns);
   const values = names.map((name) => columns[name]);
-  await withTransaction(async (manager) => {
-    if (localId !== undefined) {
+  await writeUnlessWaiting(table, serverId, idempotencyKey, async (local, manager) => {
+    if (local) {
       await manager.query(`UPDATE "${table}" SET ${names.map((n) => `"${n}" = ?`).join(', ')}, "sync" = 1, "serverId" = ? WHERE "id" = ?`, [
         ...values,
         serverId,
-        localId,
+        local.id,
       ]);
     } else {
       await manager.query(`INSERT INTO "${table}" (${names.map((n) => `"${n}"`).join(', ')}, "sync", "serverId") VALUES (${names.map(() => '?').join(', ')}, 1, ?)`, [
@@ -141,7 +142,7 @@ export function pullBillsForSide(path: string, side: Side, lastSynced: string, l
           if (await settledBeforeDetail('bill', record, local, serverId, false)) return;
           const fault = recordFault(record, BILL_FIELDS);
           if (fault !== null) return run.passOver(`bill ${serverId}: ${fault}`);
-          await writeRow('bill', mapBill(record, side, new Date()), serverId, local?.id);
+          await writeRow('bill', mapBill(record, side, new Date()), serverId, record.idempotencyKey);
         });
       },
     });
@@ -182,14 +183,14 @@ export function mapReceipt(detail: Record<string, unknown>, customerId: number, 
 async function pullReceipt(run: PullRun, record: Record<string, unknown>): Promise<void> {
   const found = await detailedRecord(run, 'customer_receipt', record, (id) => `manage-customer/receipt/${id}`);
   if (!found) return;
-  const { serverId, local, detail } = found;
+  const { serverId, detail } = found;
   const customerServerId = serverIdOf(record.customerId);
   const billServerId = serverIdOf(record.billId);
   const customer = customerServerId === null ? undefined : await findLocalRow('customers', customerServerId);
   const bill = billServerId === null ? undefined : await findLocalRow('bill', billServerId);
   if (!customer || !bill) return run.passOver(`receipt ${serverId}: its customer or bill is not on this computer`);
   try {
-    await writeRow('customer_receipt', mapReceipt(detail, customer.id, { id: bill.id, customerType: bill.customerType }), serverId, local?.id);
+    await writeRow('customer_receipt', mapReceipt(detail, customer.id, { id: bill.id, customerType: bill.customerType }), serverId, record.idempotencyKey);
   } catch (error) {
     logError('Customer Receipt data: failed to save', error);
     run.passOver(`receipt ${serverId} could not be stored`);
@@ -216,7 +217,9 @@ export function mapPayment(detail: Record<string, unknown>, serverId: number, cu
     customerId,
     amount: numberOf(detail.amount),
     paymentDate: detail.paymentDate,
-    type: detail.type,
+    // The server may send "debit" or "CREDIT": the type is stored in its one spelling, which
+    // gives the payment's journal entry its direction.
+    type: paymentTypeOf(detail.type) ?? detail.type,
     status: detail.status,
     mode: detail.mode,
     transactionNo: detail.transactionNo,
@@ -232,9 +235,14 @@ export function mapPayment(detail: Record<string, unknown>, serverId: number, cu
 
 const linkOf = (value: unknown): number | null => (value === null || value === undefined || value === '' ? null : Number(value));
 
-/** Same amount, status and receipt link: the payment's write, journal and stale marks are spared. */
+/** Same amount, type, status and receipt link: the payment's write, journal and stale marks are spared. */
 function unchangedPayment(local: LocalRow, mapped: PaymentRecord): boolean {
-  return Number(local.amount) === Number(mapped.amount) && local.status === mapped.status && linkOf(local.receiptId) === linkOf(mapped.receiptId);
+  return (
+    Number(local.amount) === Number(mapped.amount) &&
+    local.type === mapped.type &&
+    local.status === mapped.status &&
+    linkOf(local.receiptId) === linkOf(mapped.receiptId)
+  );
 }
 
 async function pullPayment(run: PullRun, record: Record<string, unknown>): Promise<void> {
@@ -244,36 +252,41 @@ async function pullPayment(run: PullRun, record: Record<string, unknown>): Promi
   if (await settledBeforeDetail('customer_payments', record, local, serverId, false)) return;
   if (local && record.status !== 'Active') {
     // Through the payment service, so the payment's journal entry and its bills follow the status.
-    const stored = await editCustomerPayment({ status: record.status ?? null, sync: SYNCED, serverId }, local.id);
-    if (!stored) run.passOver(`payment ${serverId}: its status could not be stored`);
+    await writeUnlessWaiting('customer_payments', serverId, record.idempotencyKey, async (stored) => {
+      if (!stored || !(await editCustomerPayment({ status: record.status ?? null, sync: SYNCED, serverId }, stored.id))) {
+        run.passOver(`payment ${serverId}: its status could not be stored`);
+      }
+    });
     return;
   }
   const detail = await fetchDetail(run, `manage-customer/payment/${serverId}`, serverId);
   if (!detail) return;
+  if (!paymentTypeOf(detail.type)) return run.passOver(`payment ${serverId}: type ${logSafe(String(detail.type), 40)} is neither Debit nor Credit`);
   const customerServerId = serverIdOf(record.customerId);
   const customer = customerServerId === null ? undefined : await findLocalRow('customers', customerServerId);
   if (!customer) return run.passOver(`payment ${serverId}: its customer is not on this computer`);
   const receiptServerId = serverIdOf(record.receiptId);
   const receipt = receiptServerId === null ? undefined : await findLocalRow('customer_receipt', receiptServerId);
   const mapped = mapPayment(detail, serverId, customer.id, receipt?.id);
-  if (local && unchangedPayment(local, mapped)) {
-    const renumbered = isServerLockedLeg(mapped.paymentNo) && mapped.paymentNo !== String(local.paymentNo ?? '');
-    // A row found by its idempotency key learns its server id even when nothing else changed.
-    if (renumbered || local.serverId === null) {
-      await getDataSource().query('UPDATE "customer_payments" SET "paymentNo" = ?, "sync" = ?, "serverId" = ? WHERE "id" = ?', [
-        renumbered ? mapped.paymentNo : local.paymentNo,
-        SYNCED,
-        serverId,
-        local.id,
-      ]);
+  await writeUnlessWaiting('customer_payments', serverId, record.idempotencyKey, async (stored, manager) => {
+    if (stored && unchangedPayment(stored, mapped)) {
+      const renumbered = isServerLockedLeg(mapped.paymentNo) && mapped.paymentNo !== String(stored.paymentNo ?? '');
+      // A row found by its idempotency key learns its server id even when nothing else changed.
+      if (renumbered || stored.serverId === null) {
+        await manager.query('UPDATE "customer_payments" SET "paymentNo" = ?, "sync" = ?, "serverId" = ? WHERE "id" = ?', [
+          renumbered ? mapped.paymentNo : stored.paymentNo,
+          SYNCED,
+          serverId,
+          stored.id,
+        ]);
+      }
+      return;
     }
-    return;
-  }
-  const stored = local ? await editCustomerPayment(mapped, local.id) : await addCustomerPayment(mapped);
-  if (!stored) {
-    logError('Customer Payment data: failed to save', `server id ${serverId}`);
-    run.passOver(`payment ${serverId} could not be stored`);
-  }
+    if (!(stored ? await editCustomerPayment(mapped, stored.id) : await addCustomerPayment(mapped))) {
+      logError('Customer Payment data: failed to save', `server id ${serverId}`);
+      run.passOver(`payment ${serverId} could not be stored`);
+    }
+  });
 }
 
 /** Payments come after the customers and receipts they link to. */

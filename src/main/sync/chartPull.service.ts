@@ -1,5 +1,4 @@
 import { SYNC_FAILED, SYNC_IN_FLIGHT, SYNC_PENDING } from '@shared/sync';
-import { withTransaction } from '../db';
 import { isFailureRecord } from '../libraries/serverClient';
 import { logger } from '../logger';
 import { deleteCells } from '../charts/chartDetails.repository';
@@ -11,8 +10,6 @@ import {
   fetchRecord,
   findLocalRow,
   guardedPull,
-  isWaiting,
-  keepWaitingRow,
   numberOf,
   pullDay,
   pullEachRecord,
@@ -20,6 +17,7 @@ import {
   recordFault,
   serverIdOf,
   type PullOutcome,
+  writeUnlessWaiting,
 } from './pull.service';
 
 /*
@@ -37,13 +35,13 @@ const CHART_FIELDS = { texts: ['name'], numbers: ['bonusAmount'] } as const;
 async function pullChart(run: PullRun, record: Record<string, unknown>): Promise<void> {
   const found = await detailedRecord(run, 'charts', record, (id) => `chart/${id}`);
   if (!found) return;
-  const { serverId, local, detail } = found;
+  const { serverId, detail } = found;
   const fault = recordFault(record, CHART_FIELDS);
   if (fault !== null) return run.passOver(`chart ${serverId}: ${fault}`);
   const cells = Array.isArray(detail.chartDetails) ? detail.chartDetails : [];
   const row = [record.name, numberOf(record.bonusAmount), record.isDefault ?? 'No', record.status ?? 'Active'];
   try {
-    await withTransaction(async (manager) => {
+    await writeUnlessWaiting('charts', serverId, record.idempotencyKey, async (local, manager) => {
       let chartId: number;
       if (local) {
         chartId = local.id;
@@ -93,13 +91,11 @@ async function pullConfiguration(run: PullRun, record: Record<string, unknown>):
     logger.warn(`syncChartConfiguration: Chart not found for server chartId ${String(record.chartId)}`);
     return run.passOver(`configuration ${serverId}: chart ${String(record.chartId)} is not on this computer`);
   }
-  const local = await findLocalRow('chart_configurations', serverId, record.idempotencyKey);
-  if (local && isWaiting('chart_configurations', local)) return keepWaitingRow('chart_configurations', local, serverId);
   const now = new Date();
   const values = [chart.id, record.type ?? null, configurationText(record.configuration)];
   // A second configuration of the chart and milk type under another server id breaks the table's
   // one-per-pair rule: the write fails and the pull stops there.
-  await withTransaction(async (manager) => {
+  await writeUnlessWaiting('chart_configurations', serverId, record.idempotencyKey, async (local, manager) => {
     if (local) {
       await manager.query(
         `UPDATE "chart_configurations" SET "chartId" = ?, "type" = ?, "configuration" = ?, "sync" = 1, "serverId" = ?, "updatedAt" = ? WHERE "id" = ?`,

@@ -1,4 +1,3 @@
-import { withTransaction } from '../db';
 import { INT_COLUMN, toDecimal } from '../helper/numberLimits';
 import { t } from '../i18n';
 import type { CustomerRecord } from '../interface/customer';
@@ -16,6 +15,7 @@ import {
   textOrNull,
   type CustomerProgress,
   type PullOutcome,
+  writeUnlessWaiting,
 } from './pull.service';
 
 /*
@@ -83,19 +83,21 @@ function holdsCode(code: unknown): boolean {
 async function pullCustomer(run: PullRun, record: Record<string, unknown>): Promise<void> {
   const found = await detailedRecord(run, 'customers', record, (id) => `customer/${id}`);
   if (!found) return;
-  const { serverId, local, detail } = found;
+  const { serverId, detail } = found;
   if (!holdsCode(detail.code)) return run.passOver(t('sync.leftOut.customerCode', { serverId }));
   const chartServerId = serverIdOf(detail.defaultChartId);
   const chart = chartServerId === null ? undefined : await findLocalRow('charts', chartServerId);
   const mapped = mapCustomer(detail, serverId, chart?.id);
   try {
-    if (local) {
-      await withTransaction(async (manager) => {
-        await update(local.id, mapped);
-        // Receipts the server refused for want of this customer may go now.
-        await manager.query(`UPDATE "customer_receipt" SET "sync" = 0 WHERE "customerId" = ? AND "sync" = 3`, [local.id]);
-      });
-    } else await create(mapped);
+    await writeUnlessWaiting('customers', serverId, record.idempotencyKey, async (local, manager) => {
+      if (!local) {
+        await create(mapped);
+        return;
+      }
+      await update(local.id, mapped);
+      // Receipts the server refused for want of this customer may go now.
+      await manager.query(`UPDATE "customer_receipt" SET "sync" = 0 WHERE "customerId" = ? AND "sync" = 3`, [local.id]);
+    });
   } catch (error) {
     // The operator is told which customer; the cause, in the database's words, goes to the log
     // only. The record comes again with the same window.

@@ -144,11 +144,25 @@ function claimPullSlot(tracker: BackgroundStatusService): ApiResponse | null {
 /** How many left-out records an answer names; the log holds them all. */
 const NAMED_PASSED_OVER = 10;
 
-/** The sentence that names what the pulls left out (asked for again next time, since no cursor passes them); empty when nothing was. */
+/**
+ * The sentence that names how many records the pulls left out and the first of them (asked for
+ * again next time, since no cursor passes them); empty when nothing was.
+ */
 function passedOverText(passedOver: readonly string[]): string {
   if (passedOver.length === 0) return '';
   const more = passedOver.length > NAMED_PASSED_OVER ? ` (+${passedOver.length - NAMED_PASSED_OVER})` : '';
-  return t('sync.passedOver', { records: `${passedOver.slice(0, NAMED_PASSED_OVER).join('; ')}${more}` });
+  return t('sync.passedOver', { number: passedOver.length, records: `${passedOver.slice(0, NAMED_PASSED_OVER).join('; ')}${more}` });
+}
+
+/**
+ * How a half ends its slot of the status tracker: a half that left records out has failed, as a
+ * timed pass that does, so the header does not tell the operator that all came through. The text
+ * is also the first half's notification.
+ */
+function slotEnd(success: boolean, result: string, passedOver: readonly string[]): { success: boolean; text: string } {
+  const named = passedOverText(passedOver);
+  if (!named) return { success, text: result };
+  return { success: false, text: `${success ? t('sync.completed.failed') : result} ${named}` };
 }
 
 /** A half's or the request's answer, naming what was left out beside the result. */
@@ -265,6 +279,7 @@ export async function syncFirstHalf(params?: unknown): Promise<ApiResponse> {
   let success = true;
   let window: ProgressWindow | null = null;
   const passedOver: string[] = [];
+  let shown = result;
   try {
     const dates = datesOf(options.now());
     const progress = platform.progress.open({ text: t('sync.loading'), detail: t('wait.'), value: 0 });
@@ -279,10 +294,11 @@ export async function syncFirstHalf(params?: unknown): Promise<ApiResponse> {
   } finally {
     window?.close();
     firstHalfRunning = false;
-    tracker.completeSync(success, result);
+    const end = slotEnd(success, result, passedOver);
+    tracker.completeSync(end.success, end.text);
+    shown = end.text;
   }
-  const named = passedOverText(passedOver);
-  platform.notifications.show({ title: t('syncing'), body: named ? `${result} ${named}` : result });
+  platform.notifications.show({ title: t('syncing'), body: shown });
   return answerOf(success, result, passedOver);
 }
 
@@ -377,7 +393,8 @@ export async function syncSecondHalf(params?: unknown): Promise<ApiResponse> {
   } finally {
     window?.close();
     secondHalfRunning = false;
-    tracker.completeSync(success, success ? t('sync.success') : result);
+    const end = slotEnd(success, success ? t('sync.success') : result, passedOver);
+    tracker.completeSync(end.success, end.text);
   }
   return answerOf(success, result, passedOver);
 }

@@ -154,6 +154,34 @@ describe('the product sale pull', () => {
     expect(await stocks()).toBe(500);
   });
 
+  it('moves the stock of a sale made here by each change of quantity the server makes, and its entry follows, deleted and restored too', async () => {
+    const answer = await addSaleRequest({ customerId: 1, productId: 1, quantity: 2, price: 1200, totalAmount: 2400, description: 'Bags', purchaseOn: '2026-12-05' });
+    expect(answer.status).toBe(201);
+    await stand.sql('UPDATE customer_products SET sync = 1, serverId = 905');
+    stand.tables.customerProducts.seed([serverSale({ id: 905, quantity: 2, price: '1200.00', totalAmount: '2400.00' })]);
+    const steps = [
+      { server: { quantity: 5, totalAmount: '6000.00' }, stock: 250, entry: { amount: 6000, status: 'Active' } },
+      { server: { quantity: 1, totalAmount: '1200.00' }, stock: 450, entry: { amount: 1200, status: 'Active' } },
+      { server: { status: 'Deleted' }, stock: 500, entry: { amount: 1200, status: 'Deleted' } },
+      { server: { status: 'Active', quantity: 3, totalAmount: '3600.00' }, stock: 350, entry: { amount: 3600, status: 'Active' } },
+    ];
+    for (const { server, stock, entry } of steps) {
+      stand.tables.customerProducts.update(905, server);
+      expect(await syncCustomerProduct(...WINDOW)).toBe('complete');
+      expect(await stocks(), JSON.stringify(server)).toBe(stock);
+      expect(await stand.sql(`SELECT amount, status FROM customer_ledger_entries WHERE source = 'product'`)).toEqual([entry]);
+    }
+    // Every move is in the trail: the stock is its opening figure plus the moves.
+    expect(await stand.sql('SELECT SUM(quantity) AS moved FROM stock_adjustments')).toEqual([{ moved: -150 }]);
+    expect(await stand.sql('SELECT quantity, balanceAfter, reason FROM stock_adjustments ORDER BY id')).toEqual([
+      { quantity: -100, balanceAfter: 400, reason: 'Product sale' },
+      { quantity: -150, balanceAfter: 250, reason: 'Product sale edit' },
+      { quantity: 200, balanceAfter: 450, reason: 'Product sale edit' },
+      { quantity: 50, balanceAfter: 500, reason: 'Product sale deleted' },
+      { quantity: -150, balanceAfter: 350, reason: 'Product sale edit' },
+    ]);
+  });
+
   it('takes the server\'s delete of a sale the server made: no stock comes back, as none was taken', async () => {
     stand.tables.customerProducts.seed([serverSale({ id: 904 })]);
     await syncCustomerProduct(...WINDOW);

@@ -1,4 +1,3 @@
-import { getDataSource } from '../db';
 import { formatEpochDate } from '../helper/utilities';
 import { logError, logger, logSafe } from '../logger';
 import { addCustomerProduct, editCustomerProduct, productCopies, type SaleRecord } from '../products/customerProduct.service';
@@ -19,6 +18,7 @@ import {
   type LocalRow,
   type PageProgress,
   type PullOutcome,
+  writeUnlessWaiting,
 } from './pull.service';
 
 /*
@@ -45,8 +45,9 @@ async function pullBrand(run: PullRun, record: Record<string, unknown>): Promise
     sync: 1,
     serverId,
   };
-  const stored = local ? await editProductBrand(mapped, local.id) : await addProductBrand(mapped);
-  if (!stored) run.passOver(`brand ${serverId} could not be stored`);
+  await writeUnlessWaiting('product_brand', serverId, record.idempotencyKey, async (brand) => {
+    if (!(brand ? await editProductBrand(mapped, brand.id) : await addProductBrand(mapped))) run.passOver(`brand ${serverId} could not be stored`);
+  });
 }
 
 export function syncBrand(lastSynced: string, lastSyncedStartDate: string, lastSyncedEndDate: string): Promise<PullOutcome> {
@@ -85,7 +86,7 @@ export function syncUnit(): Promise<PullOutcome> {
 async function pullProduct(run: PullRun, record: Record<string, unknown>): Promise<void> {
   const found = await detailedRecord(run, 'products', record, (id) => `manage-product/product/${id}`);
   if (!found) return;
-  const { serverId, local, detail } = found;
+  const { serverId, detail } = found;
   const brandServerId = serverIdOf(record.fkProductBrandId);
   const brand = brandServerId === null ? undefined : await findLocalRow('product_brand', brandServerId);
   const unitServerId = serverIdOf(record.fkProductUnitsId);
@@ -107,11 +108,12 @@ async function pullProduct(run: PullRun, record: Record<string, unknown>): Promi
     sync: 1,
     serverId,
   };
-  const stored = local ? await editProduct(mapped, local.id) : await addProduct(mapped);
-  if (!stored) {
-    logger.warn('Product data: failed to save product');
-    run.passOver(`product ${serverId} could not be stored`);
-  }
+  await writeUnlessWaiting('products', serverId, record.idempotencyKey, async (product) => {
+    if (!(product ? await editProduct(mapped, product.id) : await addProduct(mapped))) {
+      logger.warn('Product data: failed to save product');
+      run.passOver(`product ${serverId} could not be stored`);
+    }
+  });
 }
 
 export function syncProduct(lastSynced: string, lastSyncedStartDate: string, lastSyncedEndDate: string): Promise<PullOutcome> {
@@ -165,8 +167,11 @@ async function pullCustomerProduct(run: PullRun, record: Record<string, unknown>
   if (await settledBeforeDetail('customer_products', record, local, serverId, false)) return;
   if (local && record.status !== 'Active') {
     // Through the sale service, so that the ledger entry of a sale made here leaves with it.
-    const stored = await editCustomerProduct({ status: record.status ?? null, sync: 1, serverId }, local.id);
-    if (!stored) run.passOver(`product sale ${serverId}: its status could not be stored`);
+    await writeUnlessWaiting('customer_products', serverId, record.idempotencyKey, async (sale) => {
+      if (!sale || !(await editCustomerProduct({ status: record.status ?? null, sync: 1, serverId }, sale.id))) {
+        run.passOver(`product sale ${serverId}: its status could not be stored`);
+      }
+    });
     return;
   }
   const detail = await fetchDetail(run, `manage-customer/product/${serverId}`, serverId);
@@ -185,16 +190,17 @@ async function pullCustomerProduct(run: PullRun, record: Record<string, unknown>
   }
   const mapped = await mapCustomerProduct(detail, serverId, customer.id, product.id);
   if (!mapped) return run.passOver(`product sale ${serverId}: its product could not be read`);
-  if (local && unchangedSale(local, mapped)) {
-    // A row found by its idempotency key learns its server id even when nothing else changed.
-    if (local.serverId === null) await getDataSource().query('UPDATE "customer_products" SET "sync" = 1, "serverId" = ? WHERE "id" = ?', [serverId, local.id]);
-    return;
-  }
-  const stored = local ? await editCustomerProduct(mapped, local.id) : await addCustomerProduct(mapped);
-  if (!stored) {
-    logError('Customer Product data: Failed to save', `server id ${serverId}`);
-    run.passOver(`product sale ${serverId} could not be stored`);
-  }
+  await writeUnlessWaiting('customer_products', serverId, record.idempotencyKey, async (sale, manager) => {
+    if (sale && unchangedSale(sale, mapped)) {
+      // A row found by its idempotency key learns its server id even when nothing else changed.
+      if (sale.serverId === null) await manager.query('UPDATE "customer_products" SET "sync" = 1, "serverId" = ? WHERE "id" = ?', [serverId, sale.id]);
+      return;
+    }
+    if (!(sale ? await editCustomerProduct(mapped, sale.id) : await addCustomerProduct(mapped))) {
+      logError('Customer Product data: Failed to save', `server id ${serverId}`);
+      run.passOver(`product sale ${serverId} could not be stored`);
+    }
+  });
 }
 
 /** Product sales come after the customers and products they belong to. */

@@ -1,7 +1,8 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
+import type { EntityManager } from 'typeorm';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import { SYNC_FAILED, SYNC_IN_FLIGHT, SYNC_PENDING } from '@shared/sync';
-import { getDataSource } from '../db';
+import { getDataSource, withTransaction } from '../db';
 import { formatDate } from '../helper/utilities';
 import { isFailureRecord, jwtAxios, type FailureRecord, type ServerClient } from '../libraries/serverClient';
 import { logError, logger, logSafe } from '../logger';
@@ -368,20 +369,50 @@ export async function keepWaitingRow(table: PulledTable, row: LocalRow, serverId
 }
 
 /**
+ * Writes a pulled record in one transaction with a fresh read of its local row, as the milk pull
+ * stores its entries. The pull reads the row before it waits for the record's detail and links,
+ * and meanwhile the counter may pay, edit or delete that row: a row that waits for the push at
+ * the moment of the write keeps its change, which goes up with the next push, and only learns the
+ * server id (`keepWaitingRow`). `write` gets the row as this transaction reads it, or nothing for a
+ * record new on this computer, and the transaction's manager; whatever it stores (through the
+ * services too) joins the transaction, and a throw undoes it all. True when `write` ran.
+ */
+export function writeUnlessWaiting(
+  table: PulledTable,
+  serverId: number,
+  idempotencyKey: unknown,
+  write: (local: LocalRow | undefined, manager: EntityManager) => Promise<void>,
+): Promise<boolean> {
+  return withTransaction(async (manager) => {
+    const local = await findLocalRow(table, serverId, idempotencyKey);
+    if (local && isWaiting(table, local)) {
+      await keepWaitingRow(table, local, serverId);
+      return false;
+    }
+    await write(local, manager);
+    return true;
+  });
+}
+
+/**
  * A record whose status is anything but "Active" and whose local row exists changes only that
  * row's status and marks it synchronised; nothing else is asked for. True when it was so handled;
  * a record without a local row is fetched and stored like an active one.
  */
-export async function applyInactiveStatus(table: PulledTable, record: Record<string, unknown>, row: LocalRow | undefined, serverId: number): Promise<boolean> {
+async function applyInactiveStatus(table: PulledTable, record: Record<string, unknown>, row: LocalRow | undefined, serverId: number): Promise<boolean> {
   if (record.status === 'Active' || !row) return false;
-  await getDataSource().query(`UPDATE "${table}" SET "status" = ?, "sync" = 1, "serverId" = ? WHERE "id" = ?`, [record.status ?? null, serverId, row.id]);
-  logger.info(`[pull ${table}] status ${logSafe(String(record.status), 40)} for server id ${serverId}`);
+  await writeUnlessWaiting(table, serverId, record.idempotencyKey, async (local, manager) => {
+    if (!local) return;
+    await manager.query(`UPDATE "${table}" SET "status" = ?, "sync" = 1, "serverId" = ? WHERE "id" = ?`, [record.status ?? null, serverId, local.id]);
+    logger.info(`[pull ${table}] status ${logSafe(String(record.status), 40)} for server id ${serverId}`);
+  });
   return true;
 }
 
 /**
  * The shared start of a record that has a local row to look for: waiting rows are kept, records
- * that are not Active change only the status. True when nothing more is to be done.
+ * that are not Active change only the status. True when nothing more is to be done. A row that
+ * starts to wait after this is kept by the write (`writeUnlessWaiting`).
  */
 export async function settledBeforeDetail(
   table: PulledTable,
@@ -397,9 +428,9 @@ export async function settledBeforeDetail(
   return inactiveRule && applyInactiveStatus(table, record, row, serverId);
 }
 
+/** A record and its detail; its local row is read again where it is written (`writeUnlessWaiting`). */
 export interface DetailedRecord {
   serverId: number;
-  local: LocalRow | undefined;
   detail: Record<string, unknown>;
 }
 
@@ -422,5 +453,5 @@ export async function detailedRecord(
   const local = await findLocalRow(table, serverId, record.idempotencyKey);
   if (await settledBeforeDetail(table, record, local, serverId)) return null;
   const detail = await fetchDetail(run, detailPath(serverId), serverId);
-  return detail ? { serverId, local, detail } : null;
+  return detail ? { serverId, detail } : null;
 }

@@ -25,13 +25,14 @@ const stand = usePullStandIn();
 const WINDOW = ['2026-04-01', '2020-02-01', '2026-12-28'] as const;
 const NOW = new Date('2026-12-28T06:30:00Z');
 let notifier: RecordingNotifier;
+let tracker: BackgroundStatusService;
 
 beforeAll(() => initI18n('en'));
 
 beforeEach(() => {
   notifier = new RecordingNotifier();
   setPlatform({ progress: new RecordingProgressWindows(), notifications: notifier });
-  const tracker = new BackgroundStatusService({ registry: new BridgeRegistry() });
+  tracker = new BackgroundStatusService({ registry: new BridgeRegistry() });
   configureManualSync({ tracker: () => tracker, now: () => NOW });
   setProfile({ company: { id: 1, moduleCode: 'dairy' } });
 });
@@ -117,19 +118,28 @@ describe('a malformed record', () => {
     expect(await stand.sql('SELECT code, serverId FROM bill')).toEqual([{ code: 'B-6', serverId: 6 }]);
   });
 
-  it('is named in the answer and the notification of the sync, which still succeeds and keeps the cursor', async () => {
+  it('is counted and named in the answer, and the sync, which stores the rest and keeps the cursor, ends as failed', async () => {
     stand.tables.charts.seed([chart({ id: 40, bonusAmount: undefined }), chart({ id: 41, name: 'Buffalo' })]);
     const answer = await sync({ specificSync: ['chart'] });
-    expect(answer).toEqual({
-      status: 200,
-      data: 'Sync completed successfully.',
-      message: 'Left out, and asked for again at the next sync: chart: chart 40: bonusAmount is missing',
-    });
-    expect(notifier.shown).toEqual([
-      { title: 'Syncing', body: 'Sync completed successfully. Left out, and asked for again at the next sync: chart: chart 40: bonusAmount is missing' },
-    ]);
+    const leftOut = 'Left out (1), and asked for again at the next sync: chart: chart 40: bonusAmount is missing';
+    expect(answer).toEqual({ status: 200, data: 'Sync completed successfully.', message: leftOut });
+    expect(notifier.shown).toEqual([{ title: 'Syncing', body: `Sync completed with failures. ${leftOut}` }]);
+    expect(tracker.getStatus().sync).toMatchObject({ isRunning: false, lastSuccess: false, message: `Sync completed with failures. ${leftOut}` });
     expect(await getConfigOrFallback('lastChartSynced', 'never')).toBe('never');
     expect(await stand.sql('SELECT serverId FROM charts')).toEqual([{ serverId: 41 }]);
+  });
+
+  it('ends the second half as failed too, counting every record left out and naming the first ten', async () => {
+    stand.tables.sellerBills.seed(Array.from({ length: 12 }, (_, n) => ({ id: 50 + n, code: `B-${n}`, endDate: '2026-12-10', status: 'Active' })));
+    const answer = await sync({ specificSync: ['Customer Bill'], syncReceipt: true });
+    expect(answer).toMatchObject({ status: 200, data: 'Sync completed successfully.', message: expect.stringMatching(/^Left out \(12\), and asked for again at the next sync: bill seller: bill 50: startDate is missing; .* \(\+2\)$/) });
+    expect(tracker.getStatus().sync).toMatchObject({ lastSuccess: false, message: `Sync completed with failures. ${answer.message}` });
+    expect(await getConfigOrFallback('lastBillSynced', 'never')).toBe('never');
+
+    // A run that leaves nothing out is a success again.
+    for (let n = 0; n < 12; n += 1) stand.tables.sellerBills.update(50 + n, { startDate: '2026-12-01' });
+    expect(await sync({ specificSync: ['Customer Bill'], syncReceipt: true })).toEqual({ status: 200, data: 'Sync completed successfully.' });
+    expect(tracker.getStatus().sync).toMatchObject({ lastSuccess: true, message: 'Sync completed successfully.' });
   });
 
   it('is left out when it is a milk entry whose rate is no number; the day\'s other entries are stored and named in the answer', async () => {

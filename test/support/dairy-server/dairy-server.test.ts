@@ -45,4 +45,27 @@ describe('dairy server stand-in', () => {
     expect((await get('/api/v1/getToken/5/12')).status).toBe(200);
     expect(server.requests.at(-1)?.params).toEqual({ roleId: '5', companyId: '12' });
   });
+
+  it('holds an answer until released, and answers with the route as it stands then', async () => {
+    server = new DairyServer();
+    let stock = 2;
+    server.route('GET', '/api/v1/stock/:id', (req) => ({ body: { status: 200, data: { id: req.params.id, stock } } }));
+    await server.start();
+    const held = server.hold('GET', '/api/v1/stock/:id');
+    const answer = fetch(`${server.url}/api/v1/stock/7`).then((res) => res.json());
+    expect((await held.reached).params).toEqual({ id: '7' });
+    stock = 5;
+    held.release();
+    expect(await answer).toEqual({ status: 200, data: { id: '7', stock: 5 } });
+    // Only the next request was held.
+    expect(await (await fetch(`${server.url}/api/v1/stock/8`)).json()).toEqual({ status: 200, data: { id: '8', stock: 5 } });
+
+    // A stop lets a held request go, so no handling is left waiting for a release that never comes.
+    const forgotten = server.hold('GET', '/api/v1/stock/:id');
+    const cut = fetch(`${server.url}/api/v1/stock/9`).catch(() => undefined);
+    await forgotten.reached;
+    await server.stop();
+    await server.handled();
+    await cut;
+  });
 });

@@ -46,6 +46,18 @@ export interface ScriptedFault extends RouteAnswer {
   call?: number;
   /** Only requests this holds for, e.g. `bodyCarries({ idempotencyKey: 'milk-…' })`. */
   when?: (req: RecordedRequest) => boolean;
+  /** Hold the request until this settles, then go on with the rest of the script (`hold` makes one). */
+  until?: Promise<unknown>;
+  /** Told of the request as it begins to wait for `until`. */
+  onHeld?: (req: RecordedRequest) => void;
+}
+
+/** An answer the stand-in holds back until the test lets it go. */
+export interface HeldAnswer {
+  /** Resolves with the request once it has arrived and waits. */
+  reached: Promise<RecordedRequest>;
+  /** Lets the route answer (as it stands at that moment). */
+  release(): void;
 }
 
 const isConditional = (fault: ScriptedFault) => fault.call !== undefined || fault.when !== undefined;
@@ -109,6 +121,8 @@ export class DairyServer {
   private readonly peaks = new Map<string, number>();
   private server: http.Server | null = null;
   private readonly hanging = new Set<http.ServerResponse>();
+  /** The releases of the answers held now, so that a stop never leaves one waiting. */
+  private readonly held = new Set<() => void>();
   /** The requests whose handling (a scripted delay, the route) has not ended yet. */
   private readonly handling = new Set<Promise<void>>();
   port = 0;
@@ -151,7 +165,27 @@ export class DairyServer {
     return this;
   }
 
+  /**
+   * Holds the answer of the next request to the path (or pattern route) until the test releases it,
+   * for a test that changes something between a request and its answer. The fault's other fields
+   * apply as in `script` (`times` is 1 unless given); once released, the route answers.
+   */
+  hold(method: string, path: string, fault: Omit<ScriptedFault, 'until' | 'onHeld'> = {}): HeldAnswer {
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let arrived!: (req: RecordedRequest) => void;
+    const reached = new Promise<RecordedRequest>((resolve) => (arrived = resolve));
+    const letGo = () => {
+      this.held.delete(letGo);
+      release();
+    };
+    this.held.add(letGo);
+    this.script(method, path, { times: 1, ...fault, until: released, onHeld: arrived });
+    return { reached, release: letGo };
+  }
+
   clearScripts(): void {
+    for (const release of [...this.held]) release();
     this.faults.clear();
     this.calls.clear();
   }
@@ -198,6 +232,7 @@ export class DairyServer {
   }
 
   async stop(): Promise<void> {
+    for (const release of [...this.held]) release();
     for (const res of this.hanging) res.destroy();
     this.hanging.clear();
     const server = this.server;
@@ -238,6 +273,10 @@ export class DairyServer {
     for (const name of counted) this.calls.set(name, (this.calls.get(name) ?? 0) + 1);
     this.track(counted, res);
     const fault = this.takeFault(k, recorded) ?? (patternKey ? this.takeFault(patternKey, recorded) : undefined);
+    if (fault?.until) {
+      fault.onHeld?.(recorded);
+      await fault.until;
+    }
     if (fault?.hang) {
       this.hanging.add(res);
       res.once('close', () => this.hanging.delete(res));

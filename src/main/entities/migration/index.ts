@@ -47,6 +47,7 @@ import { MakeCustomerProductBrandAndGroupNameNullable1762932986950 } from './Mak
 import { MakeCustomerProductDescriptionNullable1776952800000 } from './MakeCustomerProductDescriptionNullable1776952800000';
 import { MakeProductBrandIdAndProductGroupIdNullable1762932355994 } from './MakeProductBrandIdAndProductGroupIdNullable1762932355994';
 import { NormalizeCustomerPaymentMode1777011886446 } from './NormalizeCustomerPaymentMode1777011886446';
+import { NormalizePaymentType1790700000000 } from './NormalizePaymentType1790700000000';
 import { NormalizeReceiptStatusCarriedForward1777400000000 } from './NormalizeReceiptStatusCarriedForward1777400000000';
 import { RemoveBackupRetryFields1733788380000 } from './RemoveBackupRetryFields1733788380000';
 import { RemoveProductGroup1776556800000 } from './RemoveProductGroup1776556800000';
@@ -109,4 +110,5 @@ export const migrations = [
   AddReceiptCustomerIndex1790610000000,
   AddPaymentListOrderIndex1790620000000,
   AddReceiptBillAndPaymentReceiptIndexes1790650000000,
+  NormalizePaymentType1790700000000,
 ];

@@ -261,8 +261,42 @@ describe('a ledger back-fill step that fails', () => {
       'AddReceiptCustomerIndex1790610000000',
       'AddPaymentListOrderIndex1790620000000',
       'AddReceiptBillAndPaymentReceiptIndexes1790650000000',
+      'NormalizePaymentType1790700000000',
     ]);
     expect(await dataSource.query(`SELECT source, type FROM customer_ledger_entries`)).toEqual([{ source: 'payment', type: 'Credit' }]);
+    await closeDatabase(dataSource);
+  });
+});
+
+describe('payment types an earlier pull stored as the server sent them', () => {
+  it('stores each in its one spelling and gives its journal entry the direction of its type, marking nothing for upload', async () => {
+    const file = newFile();
+    const earlier = await openEarlierBuild(file, 'AddReceiptBillAndPaymentReceiptIndexes1790650000000');
+    await earlier.query(`INSERT INTO customers (id, code, openingAmount, type, createdAt, sync) VALUES (1, 1, 0, 'seller', '2024-01-01', 1)`);
+    const types = ['debit', 'CREDIT', ' Debit ', 'DEBIT', 'Debit', 'Credit', 'Refund'];
+    for (const [index, type] of types.entries()) {
+      const id = index + 1;
+      await earlier.query(`INSERT INTO customer_payments (id, paymentNo, paymentDate, amount, type, mode, description, status, customerId, isEditable, sync, serverId)
+        VALUES (?, ?, '2024-03-09', 10, ?, 'Cash', 'x', 'Active', 1, 'Yes', 1, ?)`, [id, String(id), type, 700 + id]);
+      // The direction the entry got: money given only for the exact spelling "Debit".
+      await earlier.query(`INSERT INTO customer_ledger_entries (customerId, entryDate, type, source, sourceId, amount, status, createdAt, sync)
+        VALUES (1, '2024-03-09', ?, 'payment', ?, 10, 'Active', '2024-03-09', 0)`, [type === 'Debit' ? 'Credit' : 'Debit', id]);
+    }
+    await earlier.destroy();
+
+    const { dataSource } = await startCurrentBuild(file);
+    const payments = await dataSource.query(`SELECT p.type, p.sync, e.type AS entry FROM customer_payments p
+      JOIN customer_ledger_entries e ON e.source = 'payment' AND e.sourceId = p.id ORDER BY p.id`);
+    expect(payments).toEqual([
+      { type: 'Debit', sync: 1, entry: 'Credit' },
+      { type: 'Credit', sync: 1, entry: 'Debit' },
+      { type: 'Debit', sync: 1, entry: 'Credit' },
+      { type: 'Debit', sync: 1, entry: 'Credit' },
+      { type: 'Debit', sync: 1, entry: 'Credit' },
+      { type: 'Credit', sync: 1, entry: 'Debit' },
+      // No type of either kind: left as it is.
+      { type: 'Refund', sync: 1, entry: 'Debit' },
+    ]);
     await closeDatabase(dataSource);
   });
 });

@@ -216,8 +216,8 @@ describe.skipIf(!hasSecretService())('the advance payment report and the export 
 
     it('prints a row\'s receipt through the back end and shows its refusal', async () => {
       await chooseRowAction(rows().filter({ hasText: '30005' }).getByRole('button', { name: 'Actions' }), 'Print');
-      // No receipt printer of the configured name is installed.
-      await toast(page, 'Printer "POS58" not found').waitFor();
+      // No print service runs for this back end.
+      await toast(page, 'The printing service is not running: start it, then print again.').waitFor();
     });
 
     it('deletes a payment after the question, reloads with the same filter and says so', async () => {

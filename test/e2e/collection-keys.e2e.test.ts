@@ -81,7 +81,7 @@ describe.skipIf(!hasSecretService())('the collection form at the counter, by key
   beforeEach(() => openBuyPage(page));
 
   // First, while no pouring of this page has failed to print yet.
-  it('tells a missing receipt printer once a shift, in a notice that closes by itself', async () => {
+  it('tells a receipt that cannot print once a shift for the same reason, in a notice that closes by itself', async () => {
     // Counts the failures the back end sends, beside the page's own listener.
     await page.evaluate(() => {
       const w = window as unknown as { printFailures: number };
@@ -94,7 +94,8 @@ describe.skipIf(!hasSecretService())('the collection form at the counter, by key
     await pour(3, '5', '4.1');
     await poll(saved).toBe(before + 1);
     await notice.waitFor();
-    expect(await notice.textContent()).toContain('Printer "POS58" not found');
+    // No print service runs for this back end.
+    expect(await notice.textContent()).toContain('The printing service is not running: start it, then print again.');
     await notice.waitFor({ state: 'detached', timeout: 30_000 });
 
     await pour(4, '5', '4.1');

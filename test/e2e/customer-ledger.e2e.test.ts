@@ -642,7 +642,8 @@ describe.skipIf(!hasSecretService())('the customer ledger page', () => {
       await openStatement('Sita Devi');
       await expect.poll(() => statementRows().count()).toBe(2);
       await printButton().click();
-      await toast(page, 'Printer "Missing58" not found').waitFor();
+      // No print service runs for this back end.
+      await toast(page, 'The printing service is not running: start it, then print again.').waitFor();
       expect((await recorded()).thermal.at(-1)).toEqual({
         customerCode: 'F-02',
         customerName: 'Sita Devi',

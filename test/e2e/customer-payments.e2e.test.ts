@@ -637,11 +637,12 @@ describe.skipIf(!hasSecretService())('the customer payment pages', () => {
 
   describe('the receipt print of a row', () => {
     it('shows the printing service\'s refusal as an error', async () => {
-      // No printer of the receipt printer's name is installed: the back end refuses with 400.
+      // No printer of the receipt printer's name is installed: the back end refuses with 400. Without
+      // a print service of its own (no CUPS can run here), the back end reaches none.
       await openList(SELLER_LIST);
       await openPaymentMenu('19');
       await menuEntries().filter({ hasText: 'Print' }).click();
-      await toast(page, 'Printer "POS58" not found').waitFor();
+      await toast(page, cups ? 'Printer "POS58" not found' : 'The printing service is not running: start it, then print again.').waitFor();
       expect(sent('customerPayment.printReceipt').at(-1)?.args?.[0]).toEqual({
         customer: { code: 11, firstName: 'Ravi', lastName: 'Patil' },
         paymentDate: '2026-11-19 10:00:00',

@@ -113,13 +113,13 @@ describe.skipIf(!hasSecretService())('product sales to customers', () => {
       await drawer().waitFor({ state: 'hidden' });
     });
 
-    it('tells the receipt print\'s answers: no such printer, a Bluetooth printer not connected, no printer settings', async () => {
+    it('tells the receipt print\'s answers: no print service, a Bluetooth printer not connected, no printer settings', async () => {
       const print = async (answer: string) => {
         await rows().first().getByRole('button', { name: 'Actions' }).click();
         await menuItem(page(), 'Print').click();
         await toast(page(), answer).waitFor();
       };
-      await print('Printer "POS58" not found');
+      await print('The printing service is not running: start it, then print again.');
       await page().evaluate(async () => {
         const answer = (await window.api.config.printerConfig.get()) as { data?: { value?: string } };
         await window.api.config.printerConfig.set({ ...JSON.parse(answer.data?.value ?? '{}'), receiptThermalConnectionType: 'bluetooth' });

@@ -178,8 +178,9 @@ describe.skipIf(!hasSecretService() || cupsReason !== null)(`the application wal
     await page.locator('.ant-message-notice', { hasText: 'बैकअप पहले से चल रहा है।' }).first().waitFor();
     await shot('notice-push-refused');
     chartUpload.release();
-    // The outcome reaches the operator as a desktop notification, not as a notice of the page.
-    expect(await push).toEqual({ status: 200, data: 'बैकअप पूरा हुआ, पर कुछ हिस्से विफल रहे।' });
+    // The outcome comes with why, in Hindi, but for the server's own words: this server takes no chart.
+    const outcome = 'बैकअप पूरा हुआ, पर कुछ हिस्से विफल रहे। चार्ट बैकअप विफल रहा। पहला रिकॉर्ड जो नहीं भेजा गया: Request failed with status 404';
+    expect(await push).toEqual({ status: 400, message: outcome, data: outcome });
     await progress.waitFor({ state: 'detached' });
   }, 90_000);
 

@@ -109,7 +109,7 @@ describe.skipIf(!hasSecretService())('the manual push and pull of the running ap
       await window.getByText('Backing up your data...', { exact: true }).waitFor();
       await window.getByText('Backing up your data... Chart...', { exact: true }).waitFor();
       await window.getByText('Backing up your data... Customer Payment...', { exact: true }).waitFor({ timeout: 30_000 });
-      expect(await answer).toEqual({ status: 200, data: 'Backup completed successfully.' });
+      expect(await answer).toEqual({ status: 200, message: 'Backup completed successfully.', data: 'Backup completed successfully.' });
       await window.waitFor({ state: 'detached' });
     } finally {
       await page.close();
@@ -130,7 +130,7 @@ describe.skipIf(!hasSecretService())('the manual push and pull of the running ap
     await restart();
     const again = await mainPage();
     try {
-      expect(await push(again)).toEqual({ status: 200, data: 'Backup completed successfully.' });
+      expect(await push(again)).toEqual({ status: 200, message: 'Backup completed successfully.', data: 'Backup completed successfully.' });
       expect(count(app, `SELECT COUNT(*) AS n FROM milk WHERE sync <> 1`)).toBe(0);
       execAppDatabase(app, `UPDATE config SET value = '${day(3)}' WHERE key = 'lastMilkSynced'`);
       expect(await pull(again)).toEqual({ status: 200, data: 'Sync completed successfully.' });
@@ -183,7 +183,7 @@ describe.skipIf(!hasSecretService())('the manual push and pull of the running ap
     const again = await mainPage();
     try {
       expect(await pull(again)).toEqual({ status: 200, data: 'Sync completed successfully.' });
-      expect(await push(again)).toEqual({ status: 200, data: 'Backup completed successfully.' });
+      expect(await push(again)).toEqual({ status: 200, message: 'Backup completed successfully.', data: 'Backup completed successfully.' });
     } finally {
       await again.close();
     }

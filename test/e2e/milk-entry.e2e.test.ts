@@ -20,7 +20,8 @@ interface Seeded {
 
 /**
  * A dairy with 1,200 sellers on one chart (mixed milk, fat 4.0 to 4.5 by SNF 8.0 and 8.5, a bonus
- * of 0.50), seller 12 priced by fat and SNF, and seller 7 without a chart.
+ * of 0.50), seller 12 priced by fat and SNF, seller 7 without a chart, and seller 40 without a chart
+ * on fixed rates of its own (₹45 a litre).
  */
 function seedDairy(file: string): Seeded {
   const db = new Database(file, { timeout: 5000 });
@@ -41,6 +42,10 @@ function seedDairy(file: string): Seeded {
       );
       for (let code = 1; code <= SELLERS; code++) customer.run(code, `Farmer${code}`, code === 7 ? null : chartId);
       db.prepare(`UPDATE customers SET entryType = 'fat-snf' WHERE type = 'seller' AND code = 12`).run();
+      db.prepare(`UPDATE customers SET entryType = 'fixed', defaultChartId = NULL WHERE type = 'seller' AND code = 40`).run();
+      db.prepare(
+        `INSERT INTO customer_fixed_rate (customerId, cow, buffalo, mixed) SELECT id, 45, 45, 45 FROM customers WHERE type = 'seller' AND code = 40`,
+      ).run();
       const ids = new Map(
         (db.prepare(`SELECT code, id FROM customers WHERE type = 'seller'`).all() as Array<{ code: number; id: number }>).map((row) => [row.code, row.id]),
       );
@@ -199,6 +204,40 @@ describe.skipIf(!hasSecretService())('the milk entry form against the real back 
     await closeDialog();
   });
 
+  it('keeps a fixed-rate farmer’s entry type after a duplicate pouring is refused, and shows only the refusal', async () => {
+    const before = entries().length;
+    const pourFixed = async () => {
+      await typeAndEnter('40');
+      await page.locator('.milk-form .customer-line').getByText('Farmer40 s/o Shankar').waitFor();
+      await poll(() => field('rate').inputValue()).toBe('45');
+      // No fat for fixed rates: from the weight the next stop is the rate, then the save.
+      await typeAndEnter('5');
+      expect(await focused()).toBe('rate');
+      await page.keyboard.press('Enter');
+    };
+    await pourFixed();
+    await toast(page, 'Milk record added successfully').waitFor();
+    await openBuyPage();
+    await poll(() => page.locator('.milk-table .ant-table-tbody .ant-table-row').count()).toBe(entries().length);
+    expect(entries().at(-1)).toMatchObject({ customerId: seeded.seller(40), weight: 5, entryType: 'fixed', rate: 45, amount: 225 });
+
+    await typeAndEnter('40');
+    await dialogTitle('Duplicate Entry').waitFor();
+    await page.keyboard.press('Enter');
+    await dialog().waitFor({ state: 'detached' });
+    await typeAndEnter('5');
+    await page.keyboard.press('Enter');
+    await dialogText('Record Already Existis').waitFor();
+    expect(entries()).toHaveLength(before + 1);
+    // Put back as it was sent: the farmer's own entry type, its rate, and no word of a missing chart.
+    await page.locator('.milk-form .customer-line').getByText('Farmer40 s/o Shankar').waitFor();
+    await poll(() => page.locator('.milk-form .milk-tags').textContent()).toContain('Fixed');
+    expect(await field('rate').inputValue()).toBe('45');
+    expect(await page.locator('.milk-form .no-chart-warning').count()).toBe(0);
+    await closeDialog();
+    expect(await page.locator('.milk-form .no-chart-warning').count()).toBe(0);
+  });
+
   it('stops a pouring the screens cannot price, naming what is missing', async () => {
     await typeAndEnter('7');
     await page.locator('.milk-form .no-chart-warning').getByText('No rate chart assigned to this customer — assign one before recording milk.').waitFor();
@@ -244,7 +283,7 @@ describe.skipIf(!hasSecretService())('the milk entry form against the real back 
     expect(await focused()).toBe('customerCode');
   });
 
-  it('saves a pouring whose receipt printer is missing, and then tells the operator so', async () => {
+  it('saves a pouring whose receipt cannot print, and then tells the operator why', async () => {
     // A missing printer is told once a shift: a fresh page has not told it yet.
     await page.reload();
     await page.getByTestId('main-layout').waitFor();
@@ -260,7 +299,8 @@ describe.skipIf(!hasSecretService())('the milk entry form against the real back 
     // The receipt follows the save: its failure comes as a notice of its own, not as a refused pouring.
     const notice = page.locator('.print-failure-notice');
     await notice.waitFor();
-    expect(await notice.textContent()).toContain('Printer "POS58" not found');
+    // No print service runs for this back end.
+    expect(await notice.textContent()).toContain('The printing service is not running: start it, then print again.');
     expect(await dialog().count()).toBe(0);
   });
 

@@ -268,7 +268,8 @@ describe('shared form widgets and the user menu in a real page', () => {
     await page.locator('.ant-message-notice', { hasText: 'Backup is already running.' }).first().waitFor();
     await expect.poll(() => page.evaluate(() => window.userMenuHarness.errors)).toEqual(['An earlier failure', 'Backup is already running.']);
     expect(await page.locator('.ant-message-notice', { hasText: 'An earlier failure' }).count()).toBe(0);
-    expect((await first).status).toBe(200);
+    // That push ends on its own outcome: this server takes no upload.
+    expect(await first).toMatchObject({ status: 400, message: expect.stringMatching(/^Backup completed with failures\. /) });
   }, 60_000);
 });
 

@@ -55,6 +55,13 @@ export function seedLanguage(userData: string, language: string): void {
   fs.writeFileSync(file, JSON.stringify({ ...settings, language }, null, '\t'), { mode: 0o600 });
 }
 
+/**
+ * The print service a test's back end reaches unless the test starts its own (`CUPS_SERVER` in its
+ * `env`): an address where none listens, so what a print answers does not hang on whether the
+ * computer running the tests has CUPS running.
+ */
+const noPrintService = (userData: string) => ({ CUPS_SERVER: path.join(userData, 'no-print-service.sock') });
+
 /** Starts the built back end headless on its own user-data folder and waits for its `ready:` line. */
 export async function startApp(options: StartOptions = {}): Promise<RunningApp> {
   const userData = options.userData ?? tempDir();
@@ -62,7 +69,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
   if (language !== null) seedLanguage(userData, language);
   const child = spawn(process.execPath, [options.entry ?? APP_ENTRY, '--headless', ...(options.args ?? [])], {
     cwd: ROOT,
-    env: { ...process.env, NODE_ENV: 'production', DAIRY_USER_DATA: userData, ...options.env },
+    env: { ...process.env, NODE_ENV: 'production', DAIRY_USER_DATA: userData, ...noPrintService(userData), ...options.env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let out = '';
@@ -112,9 +119,10 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
 /** Runs the app to completion (for starts that are expected to exit by themselves). */
 export function runApp(options: StartOptions = {}): Promise<{ code: number | null; output: string }> {
   return new Promise((resolve) => {
+    const userData = options.userData ?? tempDir();
     const child = spawn(process.execPath, [APP_ENTRY, '--headless', ...(options.args ?? [])], {
       cwd: ROOT,
-      env: { ...process.env, NODE_ENV: 'production', DAIRY_USER_DATA: options.userData ?? tempDir(), ...options.env },
+      env: { ...process.env, NODE_ENV: 'production', DAIRY_USER_DATA: userData, ...noPrintService(userData), ...options.env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';

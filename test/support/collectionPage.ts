@@ -6,24 +6,24 @@ import { go } from './appPage';
 export const collectionField = (page: Page, name: string): Locator => page.locator(`.milk-form input[name="${name}"]`);
 
 /**
- * Opens the buy page afresh and waits until the side's customers are loaded (a code finds its
- * customer), then leaves the code empty. Number fields take no Delete, so the code is cleared as the
- * operator does it: select, Backspace.
+ * Opens the buy page afresh and waits until the side's customers are loaded (`code`, a seller's
+ * code, finds its customer), then leaves the code empty. Number fields take no Delete, so the code
+ * is cleared as the operator does it: select, Backspace.
  */
-export async function openBuyPage(page: Page): Promise<void> {
+export async function openBuyPage(page: Page, code = '1'): Promise<void> {
   // Leaving for a page that has finished drawing, so the form opens afresh.
   await go(page, '#/profile');
   await page.locator('.dairy-details').waitFor();
   await go(page, '#/milk/buy');
-  const code = collectionField(page, 'customerCode');
+  const field = collectionField(page, 'customerCode');
   await expect
     .poll(async () => {
-      await code.fill('0');
-      await code.fill('1');
+      await field.fill('0');
+      await field.fill(code);
       return page.locator('.milk-form .customer-line').count();
     }, { timeout: 15_000 })
     .toBe(1);
-  await code.selectText();
+  await field.selectText();
   await page.keyboard.press('Backspace');
   await page.locator('.milk-form .customer-line').waitFor({ state: 'detached' });
 }

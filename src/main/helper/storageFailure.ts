@@ -25,8 +25,21 @@ export function storageFailureText(error: unknown): string | undefined {
   return undefined;
 }
 
+/** Builds the SQLite driver's compiled part, run in the application's folder. */
+export const SQLITE_DRIVER_REBUILD = 'npm rebuild better-sqlite3';
+
+/**
+ * The SQLite driver's compiled part is missing (an install that did not build it) or was built for
+ * another Node.js: the driver then names every path it tried, which tells the operator nothing.
+ */
+export function isSqliteDriverMissing(error: unknown): boolean {
+  const text = error instanceof Error ? error.message : String(error);
+  return (error as { code?: unknown } | null)?.code === 'ERR_DLOPEN_FAILED' || /Could not locate the bindings file|better_sqlite3\.node|NODE_MODULE_VERSION/.test(text);
+}
+
 /** Why the database file could not be opened at start, in the operator's words. */
 export function openFailureText(error: unknown): string {
+  if (isSqliteDriverMissing(error)) return t('database.driverMissing', { command: SQLITE_DRIVER_REBUILD });
   const code = sqliteCode(error) ?? '';
   if (/^SQLITE_READONLY/.test(code)) return t('database.readOnly');
   if (isLockError(error)) return t('database.heldByAnother');

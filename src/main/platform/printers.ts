@@ -1,3 +1,4 @@
+import type { PrinterListFailure } from '@shared/printing';
 import { execFile } from 'node:child_process';
 
 /** The printers installed in the system, by the names printing addresses them with. */
@@ -92,15 +93,25 @@ export function systemPrinterList(): PrinterList {
   return process.platform === 'win32' ? new SpoolerPrinterList() : new CupsPrinterList();
 }
 
+/** Why listing the printers failed: the print service is not running, or something else. */
+export function printerListFailureOf(error: unknown): PrinterListFailure {
+  const text = error instanceof Error ? error.message : String(error);
+  return /not running|refused|no such file|unable to connect/i.test(text) ? 'serviceDown' : 'listFailed';
+}
+
+/** Whether a printer of a name is there to print on, or why not. */
+export type PrinterPresence = 'installed' | 'missing' | 'serviceDown';
+
 /**
- * Whether a printer of exactly this name is installed. A listing that fails (no print service)
- * counts as no printer; its reason goes to `warn`.
+ * Whether a printer of exactly this name is installed. A print service that is not running is
+ * told apart, since every queue is there again once it runs; any other failed listing counts as
+ * no printer. A listing's failure goes to `warn`.
  */
-export async function isPrinterInstalled(printers: PrinterList, name: string, warn: (line: string) => void): Promise<boolean> {
+export async function printerPresence(printers: PrinterList, name: string, warn: (line: string) => void): Promise<PrinterPresence> {
   try {
-    return (await printers.list()).includes(name);
+    return (await printers.list()).includes(name) ? 'installed' : 'missing';
   } catch (error) {
     warn(`The installed printers could not be listed: ${(error as Error)?.message ?? String(error)}`);
-    return false;
+    return printerListFailureOf(error) === 'serviceDown' ? 'serviceDown' : 'missing';
   }
 }

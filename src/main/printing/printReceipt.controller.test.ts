@@ -104,11 +104,14 @@ describe('HTML print', () => {
     expect(tempFiles()).toEqual([]);
   });
 
-  it('counts a failed printer listing as no printer and logs why', async () => {
-    printers.fail = new Error('Could not list printers: scheduler is not running');
+  it.each([
+    ['a print service that is not running is said so', 'Could not list printers: scheduler is not running', 'The printing service is not running: start it, then print again.'],
+    ['any other failed listing counts as no printer', 'Could not list printers: lpstat exited with 3', `Printer "${REPORT_PRINTER}" not found`],
+  ])('on a failed printer listing, %s, and logs why', async (_case, failure, message) => {
+    printers.fail = new Error(failure);
     const warn = vi.spyOn(logger, 'warn');
-    expect(await call(PRINT.html, { htmlString: '<p>x</p>' })).toMatchObject({ status: 400, message: `Printer "${REPORT_PRINTER}" not found` });
-    expect(warn.mock.calls.flat().join('\n')).toContain('scheduler is not running');
+    expect(await call(PRINT.html, { htmlString: '<p>x</p>' })).toMatchObject({ status: 400, message });
+    expect(warn.mock.calls.flat().join('\n')).toContain(failure);
   });
 
   it.each([

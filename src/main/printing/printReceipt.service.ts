@@ -8,9 +8,10 @@ import { CONFIG_KEYS } from '../constants/config';
 import { ApiController, type ApiResponse } from '../helper/ApiController';
 import { escapeHtml } from '../helper/html';
 import { getFontFaceRule, getFontFamily } from './printFonts';
+import { t } from '../i18n';
 import { logError, logger, logSafe } from '../logger';
 import { downloadsFolder, platform } from '../platform';
-import { isPrinterInstalled } from '../platform/printers';
+import { printerPresence, type PrinterPresence } from '../platform/printers';
 import { PdfJoiner } from '../platform/pdfJoin';
 import { inches, px, renderLimitsFor, sameMargins } from '../platform/printing';
 import { writeTempFile } from '../platform/tempFiles';
@@ -79,13 +80,37 @@ export function printerMissingMessage(name: string): string {
   return `Printer "${name}" not found`;
 }
 
+/**
+ * Why a job cannot go to a printer that is not there: a print service that is not running is
+ * said so, as the printer settings say it, since its queues are all there once it runs again.
+ */
+export function printerUnavailableMessage(name: string, presence: Exclude<PrinterPresence, 'installed'>): string {
+  return presence === 'serviceDown' ? t('printer.serviceDown') : printerMissingMessage(name);
+}
+
+/**
+ * A failed job's reason as the operator reads it. A print service that stopped after the printer
+ * was found makes the queue answer that the printer does not exist, which sends the operator
+ * looking for a printer that is there: that failure is said for what it is.
+ */
+export async function jobFailureReason(printer: string, reason: string): Promise<string> {
+  const presence = await printerPresence(platform.printers, printer, (line) => logger.warn(logSafe(line)));
+  return presence === 'serviceDown' ? printerUnavailableMessage(printer, presence) : reason;
+}
+
+/** The log's line for a job skipped because its printer is not there. */
+export function skippedJobLine(name: string, presence: Exclude<PrinterPresence, 'installed'>, skipping: string): string {
+  return presence === 'serviceDown' ? `The printing service is not running. ${skipping}` : `Printer "${logSafe(name)}" not connected. ${skipping}`;
+}
+
 /** Prints a page's markup silently on A4 to the named printer; the answer says how it went. */
 export async function performSilentPrint(html: string, printerName: string): Promise<ApiResponse> {
   let file: string | null = null;
   try {
-    if (!(await isPrinterInstalled(platform.printers, printerName, (line) => logger.warn(logSafe(line))))) {
-      logger.warn(`Printer "${logSafe(printerName)}" not connected. Skipping print job.`);
-      return api().respondWithError(printerMissingMessage(printerName));
+    const presence = await printerPresence(platform.printers, printerName, (line) => logger.warn(logSafe(line)));
+    if (presence !== 'installed') {
+      logger.warn(skippedJobLine(printerName, presence, 'Skipping print job.'));
+      return api().respondWithError(printerUnavailableMessage(printerName, presence));
     }
     file = writeTempFile('dorvani-print-', '.html', html);
     logger.info(`Created temp print file: ${file}`);
@@ -109,7 +134,7 @@ export async function performSilentPrint(html: string, printerName: string): Pro
       return api().respondWithError('Failed to load print content');
     }
     logger.error(`Silent print failed: ${logSafe(outcome.reason)}`);
-    return api().respondWithError(outcome.reason || 'Silent print failed');
+    return api().respondWithError((await jobFailureReason(printerName, outcome.reason)) || 'Silent print failed');
   } catch (error) {
     logError('Silent print', error);
     if (file) removeTempFile(file, 'print');

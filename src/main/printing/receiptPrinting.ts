@@ -10,12 +10,12 @@ import type { ThermalReceipt } from './escPos';
 import { BluetoothThermalPrinterManager } from './bluetoothThermalPrinterManager';
 import { logError, logger, logSafe } from '../logger';
 import { platform } from '../platform';
-import { isPrinterInstalled, type PrinterList } from '../platform/printers';
+import { printerPresence, type PrinterList } from '../platform/printers';
 import type { ReceiptPrintOptions, ReceiptRow } from '../platform/receiptPrinter';
 import { writeTempFile } from '../platform/tempFiles';
 import { getConfig } from '../settings/config.repository';
 import { storedCompany } from './kovraUnitReceipt.service';
-import { printerMissingMessage, readPrinterConfigText } from './printReceipt.service';
+import { jobFailureReason, printerUnavailableMessage, readPrinterConfigText, skippedJobLine } from './printReceipt.service';
 import { startupHooks } from '../startupHooks';
 import { htmlReceiptPage, htmlReceiptPaper, type HtmlReceipt } from './htmlReceipt';
 import { trackReceipt } from './receiptsInFlight';
@@ -99,18 +99,19 @@ export const receiptPrinterName = (settings: PrinterSettings): string => String(
 let confirmedPrinter: { list: PrinterList; name: string; at: number } | null = null;
 const PRINTER_CONFIRMED_MS = 60_000;
 
-/** Null when the printer is installed under exactly this name, else the printer-missing answer (after its warning). */
+/** Null when the printer is installed under exactly this name, else the answer that says why not (after its warning). */
 export async function missingPrinter(name: string, skipping = 'Skipping print job.'): Promise<ApiResponse | null> {
   const printers = platform.printers;
   const kept = confirmedPrinter;
   if (kept && kept.list === printers && kept.name === name && Date.now() - kept.at < PRINTER_CONFIRMED_MS) return null;
-  if (await isPrinterInstalled(printers, name, (line) => logger.warn(logSafe(line)))) {
+  const presence = await printerPresence(printers, name, (line) => logger.warn(logSafe(line)));
+  if (presence === 'installed') {
     confirmedPrinter = { list: printers, name, at: Date.now() };
     return null;
   }
   confirmedPrinter = null;
-  logger.warn(`Printer "${logSafe(name)}" not connected. ${skipping}`);
-  return new ApiController().respondWithError(printerMissingMessage(name));
+  logger.warn(skippedJobLine(name, presence, skipping));
+  return new ApiController().respondWithError(printerUnavailableMessage(name, presence));
 }
 
 /** The options every job on an installed 58 mm printer is handed with. */
@@ -130,9 +131,9 @@ export function startThermalJob(rows: readonly ReceiptRow[], options: ReceiptPri
   void trackReceipt(
     platform.receiptPrinter.print(rows, options).then(
       () => logger.info(success),
-      (error: unknown) => {
+      async (error: unknown) => {
         logError(failure, error);
-        announcePrintFailure((error as Error)?.message ?? String(error));
+        announcePrintFailure(await jobFailureReason(options.printerName, (error as Error)?.message ?? String(error)));
       },
     ),
   );
@@ -153,7 +154,7 @@ export async function printHtmlReceipt(receipt: HtmlReceipt, printer: string, he
       margins: paper.margins,
       printBackground: true,
     });
-    return outcome.ok ? { ok: true } : { ok: false, reason: outcome.reason };
+    return outcome.ok ? { ok: true } : { ok: false, reason: await jobFailureReason(printer, outcome.reason) };
   } catch (error) {
     return { ok: false, reason: (error as Error)?.message ?? String(error) };
   } finally {

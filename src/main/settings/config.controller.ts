@@ -7,6 +7,7 @@ import { defaultDeviceConfig, defaultWeightDeviceConfig } from '@shared/configPr
 import { ApiController, type ApiResponse } from '../helper/ApiController';
 import { listSerialPorts } from '../libraries/serialPorts';
 import { platform } from '../platform';
+import { printerListFailureOf } from '../platform/printers';
 import { logError } from '../logger';
 import { parseConfigRecord } from './config.conversions';
 import {
@@ -62,8 +63,7 @@ async function listPrinters(): Promise<ApiResponse<string[] | { reason: PrinterL
     return new ApiController().respondSuccessWithData(await platform.printers.list());
   } catch (error) {
     logError('Listing the printers', error);
-    const text = error instanceof Error ? error.message : String(error);
-    const reason: PrinterListFailure = /not running|refused|no such file|unable to connect/i.test(text) ? 'serviceDown' : 'listFailed';
+    const reason = printerListFailureOf(error);
     return new ApiController()
       .setStatusCode(503)
       .setMessage(reason === 'serviceDown' ? 'The printing service is not running' : 'The printers could not be listed')

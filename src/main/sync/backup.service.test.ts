@@ -1,9 +1,10 @@
+import net from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { uploadClient, useUploadStandIn } from '@root/test/support/uploadClient';
 import { BridgeRegistry } from '../../bridge/registry';
 import { resetPlatform, setPlatform } from '../platform';
 import { RecordingNotifier } from '../platform/notifications';
-import { RecordingOnlineStatus } from '../platform/onlineStatus';
+import { RecordingOnlineStatus, ServerReachability } from '../platform/onlineStatus';
 import { RecordingProgressWindows } from '../platform/progressWindow';
 import { setProfile } from '../settingsStore';
 import { backup, configureBackup, PUSH_STEPS, resetStuckSyncRecords, retryUnsyncedBackups, runBackup, uploadsThrough } from './backup.service';
@@ -34,6 +35,14 @@ afterEach(() => {
   setProfile(null);
 });
 
+const SUCCEEDED = 'Backup completed successfully.';
+const succeeded = { status: 200, message: SUCCEEDED, data: SUCCEEDED };
+/** A push that failed answers, and notifies, its result followed by why. */
+function failedWith(...reasons: string[]) {
+  const text = ['Backup completed with failures.', ...reasons].join(' ');
+  return { status: 400, message: text, data: text };
+}
+
 const sql = (text: string, params: unknown[] = []) => standIn.db.dataSource.query(text, params);
 const uploadPaths = () => server.requests.filter((r) => r.method !== 'GET').map((r) => `${r.method} ${r.path}`);
 
@@ -49,7 +58,7 @@ describe('the manual push', () => {
   it('with nothing waiting sends only the fixed rates, runs all twelve steps with a pause after each and notifies success', async () => {
     await sql(`INSERT INTO fixed_rate (cow, buffalo, mixed, type) VALUES (40, 50, 45, 'seller'), (30, 35, 32, 'buyer')`);
     const answer = await backup();
-    expect(answer).toEqual({ status: 200, data: 'Backup completed successfully.' });
+    expect(answer).toEqual(succeeded);
     expect(new Set(uploadPaths().map((p) => p.split(' ')[1]))).toEqual(new Set(['/api/v1/fixed-rate-chart']));
     expect(pauses).toEqual(Array(12).fill(1000));
     expect(progress.opened).toBe(1);
@@ -70,11 +79,17 @@ describe('the manual push', () => {
     await addChart(1);
     server.script('POST', '/api/v1/manage-product/product-brand', { status: 500, body: { message: 'down' } });
     const answer = await backup();
-    expect(answer).toEqual({ status: 200, data: 'Backup completed with failures.' });
+    const failure = failedWith(
+      'Product brand backup failed.',
+      'Product backup failed.',
+      'Customer product backup failed.',
+      'First record not sent: Request failed with status 500',
+    );
+    expect(answer).toEqual(failure);
     const paths = uploadPaths();
     expect(paths).toContain('POST /api/v1/chart');
     expect(paths).not.toContain('POST /api/v1/manage-product/product');
-    expect(notifier.shown).toEqual([{ title: 'Backup', body: 'Backup completed with failures.' }]);
+    expect(notifier.shown).toEqual([{ title: 'Backup', body: failure.message }]);
     expect(tracker.getStatus().backup).toMatchObject({ lastSuccess: false, message: 'Backup completed with failures.' });
     expect(progress.values().at(-1)).toBe(100);
     const products = await sql('SELECT sync FROM products');
@@ -84,19 +99,37 @@ describe('the manual push', () => {
   it('reports failures when rows were not accepted, though every step ran (the server down, only a customer waiting)', async () => {
     await sql(`INSERT INTO customers (id, code, firstName, openingAmount, type, sync, idempotencyKey, createdAt) VALUES (1, 101, 'Ramesh', 0, 'seller', 0, 'customers-key-1', '2026-12-01')`);
     server.script('POST', '/api/v1/customer', { status: 503, body: { message: 'unavailable' } });
-    expect(await backup()).toEqual({ status: 200, data: 'Backup completed with failures.' });
+    const failure = failedWith('Customer backup failed.', 'First record not sent: Request failed with status 503');
+    expect(await backup()).toEqual(failure);
+    expect(notifier.shown).toEqual([{ title: 'Backup', body: failure.message }]);
     expect(await sql('SELECT sync FROM customers')).toEqual([{ sync: 0 }]);
   });
 
   it('offline sends nothing, opens and closes its window at once, and notifies the failure', async () => {
     online.online = false;
     await addChart(1);
-    expect(await backup()).toEqual({ status: 200, data: 'Backup completed with failures.' });
+    const failure = failedWith('Unable to backup please connect to internet');
+    expect(await backup()).toEqual(failure);
     expect(uploadPaths()).toEqual([]);
     expect(pauses).toEqual([]);
     expect(progress.events.map((e) => e.kind)).toEqual(['open', 'close']);
-    expect(notifier.shown).toEqual([{ title: 'Backup', body: 'Backup completed with failures.' }]);
+    expect(notifier.shown).toEqual([{ title: 'Backup', body: failure.message }]);
     expect(tracker.getStatus().backup.lastSuccess).toBe(false);
+  });
+
+  it('with the server gone from its address, notifies and answers that it cannot be reached', async () => {
+    // A port that was just given up: nothing listens there, as when the server is down.
+    const closed = net.createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as net.AddressInfo).port;
+    await new Promise((resolve) => closed.close(resolve));
+    setPlatform({ progress, notifications: notifier, onlineStatus: new ServerReachability(() => `http://127.0.0.1:${port}`) });
+    await addChart(1);
+    const failure = failedWith('Unable to backup please connect to internet');
+    expect(await backup()).toEqual(failure);
+    expect(notifier.shown).toEqual([{ title: 'Backup', body: failure.message }]);
+    expect(uploadPaths()).toEqual([]);
+    expect(tracker.getStatus().backup).toMatchObject({ isRunning: false, lastSuccess: false });
   });
 
   it.each([
@@ -153,12 +186,13 @@ describe('faults a push must survive', () => {
   it('sends no entry of a customer whose upload failed in the same push, and sends it with its customer later', async () => {
     await addCustomerWithEntries(2);
     server.script('POST', '/api/v1/customer', { status: 503, body: { status: 503 } });
-    expect(await backup()).toEqual({ status: 200, data: 'Backup completed with failures.' });
+    // The entries were held back behind their customer: their table fails too.
+    expect(await backup()).toEqual(failedWith('Customer backup failed.', 'Milk backup failed.', 'First record not sent: Request failed with status 503'));
     expect(milkSent()).toEqual([]);
     expect(await sql('SELECT sync FROM milk')).toEqual([{ sync: 0 }, { sync: 0 }]);
     server.clearScripts();
 
-    expect(await backup()).toEqual({ status: 200, data: 'Backup completed successfully.' });
+    expect(await backup()).toEqual(succeeded);
     const [customer] = standIn.tables.customers.all();
     expect(milkSent()).toEqual([expect.objectContaining({ customerId: customer.id }), expect.objectContaining({ customerId: customer.id })]);
   });
@@ -168,8 +202,8 @@ describe('faults a push must survive', () => {
     // The first answer is lost after the server stored the customer; the repeat meets a 409.
     server.script('POST', '/api/v1/customer', { times: 1, storeThenDrop: true });
     standIn.tables.customers.repeatedKey = 'conflictWithRecord';
-    expect(await backup()).toEqual({ status: 200, data: 'Backup completed with failures.' });
-    expect(await backup()).toEqual({ status: 200, data: 'Backup completed successfully.' });
+    expect(await backup()).toEqual(failedWith('Customer backup failed.', 'First record not sent: No answer from the server'));
+    expect(await backup()).toEqual(succeeded);
     const [customer] = standIn.tables.customers.all();
     expect(await sql('SELECT sync, serverId FROM customers')).toEqual([{ sync: 1, serverId: customer.id }]);
     expect(milkSent()).toEqual([expect.objectContaining({ customerId: customer.id })]);
@@ -181,10 +215,10 @@ describe('faults a push must survive', () => {
     await sql('UPDATE customers SET sync = 1, serverId = 501');
     standIn.tables.customers.seed([{ id: 501 }]);
     await sql('UPDATE milk SET sync = 2');
-    expect(await backup()).toEqual({ status: 200, data: 'Backup completed with failures.' });
+    expect(await backup()).toEqual(failedWith());
     expect(await retryUnsyncedBackups()).toBe('failures');
     await sql('UPDATE milk SET sync = 0');
-    expect(await backup()).toEqual({ status: 200, data: 'Backup completed successfully.' });
+    expect(await backup()).toEqual(succeeded);
   });
 });
 

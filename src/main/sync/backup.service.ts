@@ -194,11 +194,16 @@ export const customerPayment = (id?: number) => runChainStep('customerPayment', 
 // ---------------------------------------------------------------------------------------------
 // The manual push
 
+/** The tables whose failure the operator is told of, each by its own text (`backup.failed.<table>`). */
+type FailedTable = 'chart' | 'customer' | 'milk' | 'productBrand' | 'product' | 'customerProduct' | 'bill' | 'customerReceipt' | 'customerPayment';
+
 interface PushStep {
   name: string;
   run: () => Promise<boolean>;
   /** The window's value once the step has run. */
   value: number;
+  /** What the operator is told when the step fails. */
+  failure: FailedTable;
 }
 
 async function fixedChart(): Promise<boolean> {
@@ -208,19 +213,55 @@ async function fixedChart(): Promise<boolean> {
 }
 
 export const PUSH_STEPS: readonly PushStep[] = [
-  { name: 'Fixed Chart', run: fixedChart, value: 6 },
-  { name: 'Chart', run: () => chart(), value: 12 },
-  { name: 'Chart Configuration', run: () => chartConfiguration(), value: 16 },
-  { name: 'Chart Details', run: () => chartDetails(), value: 20 },
-  { name: 'Customer', run: () => customer(), value: 26 },
-  { name: 'Milk', run: () => milk(), value: 32 },
-  { name: 'Product Brand', run: () => productBrand(), value: 38 },
-  { name: 'Product', run: () => product(), value: 50 },
-  { name: 'Customer Product', run: () => customerProduct(), value: 56 },
-  { name: 'Bill', run: () => bill(), value: 62 },
-  { name: 'Customer Receipt', run: () => customerReceipt(), value: 69 },
-  { name: 'Customer Payment', run: () => customerPayment(), value: 100 },
+  { name: 'Fixed Chart', run: fixedChart, value: 6, failure: 'chart' },
+  { name: 'Chart', run: () => chart(), value: 12, failure: 'chart' },
+  { name: 'Chart Configuration', run: () => chartConfiguration(), value: 16, failure: 'chart' },
+  { name: 'Chart Details', run: () => chartDetails(), value: 20, failure: 'chart' },
+  { name: 'Customer', run: () => customer(), value: 26, failure: 'customer' },
+  { name: 'Milk', run: () => milk(), value: 32, failure: 'milk' },
+  { name: 'Product Brand', run: () => productBrand(), value: 38, failure: 'productBrand' },
+  { name: 'Product', run: () => product(), value: 50, failure: 'product' },
+  { name: 'Customer Product', run: () => customerProduct(), value: 56, failure: 'customerProduct' },
+  { name: 'Bill', run: () => bill(), value: 62, failure: 'bill' },
+  { name: 'Customer Receipt', run: () => customerReceipt(), value: 69, failure: 'customerReceipt' },
+  { name: 'Customer Payment', run: () => customerPayment(), value: 100, failure: 'customerPayment' },
 ];
+
+/** The table a row the server did not take belongs to, as the operator is told of it. */
+const FAILED_TABLE_OF_ROW: Readonly<Record<string, FailedTable>> = {
+  fixed_rate: 'chart',
+  charts: 'chart',
+  chart_details: 'chart',
+  chart_configurations: 'chart',
+  customers: 'customer',
+  milk: 'milk',
+  product_brand: 'productBrand',
+  products: 'product',
+  customer_products: 'customerProduct',
+  bill: 'bill',
+  customer_receipt: 'customerReceipt',
+  customer_payments: 'customerPayment',
+};
+
+/**
+ * Why a push failed, in the operator's words: no connection to the server, or the tables whose
+ * step failed or whose rows the server did not take, with the first such row's reason (the
+ * server's own answer, or why the row was held back).
+ */
+function pushFailureReasons(offline: boolean, failedSteps: readonly PushStep[], notAccepted: readonly NotAccepted[]): string[] {
+  if (offline) return [t('backup.unableBzInternet')];
+  const failed = new Set<FailedTable>(failedSteps.map((step) => step.failure));
+  for (const row of notAccepted) {
+    const table = FAILED_TABLE_OF_ROW[row.table];
+    if (table) failed.add(table);
+  }
+  const reasons = PUSH_STEPS.map((step) => step.failure)
+    .filter((table, at, all) => failed.has(table) && all.indexOf(table) === at)
+    .map((table) => t(`backup.failed.${table}`));
+  const first = notAccepted.find((row) => row.reason.trim() !== '');
+  if (first) reasons.push(t('backup.firstNotSent', { reason: logSafe(first.reason, 200) }));
+  return reasons;
+}
 
 export const PUSH_STEP_PAUSE_MS = 1_000;
 export const COMPANY_PUSH_SKIPPED = 'Backup skipped for company users';
@@ -253,10 +294,11 @@ async function stuckTables(heading: string): Promise<boolean> {
 }
 
 /**
- * The operator's push. The answer carries the result as data (status 200) whatever the steps did;
- * the operator reads it in the notification. A row that a step could not get onto the server
- * makes the result "Backup completed with failures.", so the operator never reads success while
- * rows are still waiting.
+ * The operator's push. Its result, with the reasons of a failure, goes into the notification and
+ * into the answer, so the page where the push was started shows the same text: a success as the
+ * answer's message (status 200, the result also as data), a failure as a refusal (status 400).
+ * A row that a step could not get onto the server makes the result "Backup completed with
+ * failures.", so the operator never reads success while rows are still waiting.
  */
 export async function backup(): Promise<ApiResponse> {
   if (isBackupRunning) return api.respondWithError(t('backup.alreadyRunning'));
@@ -272,19 +314,20 @@ export async function backup(): Promise<ApiResponse> {
   const run: PushRun = { online: null, notAccepted: [] };
   currentRun = run;
   let failed = false;
+  let offline = false;
+  const failedSteps: PushStep[] = [];
   try {
     if (!(await isOnline())) {
-      failed = true;
+      failed = offline = true;
       logger.info('[backup] The server cannot be reached; nothing was sent');
     } else {
-      const failedSteps: string[] = [];
       for (const step of PUSH_STEPS) {
         window.setDetail(`${loading} ${step.name}...`);
-        if (!(await runBackup(step.run, step.name))) failedSteps.push(step.name);
+        if (!(await runBackup(step.run, step.name))) failedSteps.push(step);
         window.setValue(step.value);
         await options.pause(PUSH_STEP_PAUSE_MS);
       }
-      if (failedSteps.length > 0) logger.warn(`[backup] Steps that failed: ${failedSteps.join(', ')}`);
+      if (failedSteps.length > 0) logger.warn(`[backup] Steps that failed: ${failedSteps.map((step) => step.name).join(', ')}`);
       reportNotAccepted('backup', run.notAccepted);
       const stuck = await stuckTables('backup');
       failed = failedSteps.length > 0 || run.notAccepted.length > 0 || stuck;
@@ -294,12 +337,13 @@ export async function backup(): Promise<ApiResponse> {
     failed = true;
   }
   const result = failed ? t('backup.failed.all') : t('backup.successfully');
+  const told = failed ? [result, ...pushFailureReasons(offline, failedSteps, run.notAccepted)].join(' ') : result;
   currentRun = null;
   window.close();
   isBackupRunning = false;
   tracker.completeBackup(!failed, result);
-  platform.notifications.show({ title: 'Backup', body: result });
-  return api.respondWithSuccess(result);
+  platform.notifications.show({ title: 'Backup', body: told });
+  return new ApiController().setStatusCode(failed ? 400 : 200).setMessage(told).respond(told);
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -75,7 +75,7 @@ describe('a push through lost answers, then a pull', () => {
 
     const answers: unknown[] = [];
     for (let push = 0; push < 6 && (await waiting()) > 0; push += 1) answers.push((await backup()).data);
-    expect(answers[0]).toBe('Backup completed with failures.');
+    expect(answers[0]).toMatch(/^Backup completed with failures\. /);
     expect(answers.at(-1)).toBe('Backup completed successfully.');
     expect(await waiting()).toBe(0);
     // Every fault was met: the rows went more than once, under the same keys.

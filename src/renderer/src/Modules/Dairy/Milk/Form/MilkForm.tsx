@@ -461,7 +461,9 @@ export function MilkForm({ details, onFinish, form }: MilkFormProps) {
   );
 
   const submitFormData = (values: MilkFormValues) => {
-    const sent: Sent = { values, view, customer, filter, rate, picked };
+    // Copies: a record read from the store answers the latest state, and by the time a refusal
+    // comes the filter holds the side's defaults again and the rate has been cleared.
+    const sent: Sent = { values, view, customer, filter: filter && { ...filter }, rate: rate && { ...rate }, picked };
     const pending = onFinish(values);
     clearForm();
     focusCode();

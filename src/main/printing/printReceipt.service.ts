@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { fileFailureOf } from '@shared/fileFailure';
@@ -327,11 +328,22 @@ export interface SheetBatches {
 }
 
 /**
+ * What stands before and after the sheet on the page a PDF export renders, or on each page of its
+ * batches: the bottom padding of the last is left out there (see `BATCH_PAGE_RULE`).
+ */
+export function exportPageFrame(filename: string, language: string, fontSize: number, batched: boolean): { head: string; tail: string } {
+  const title = path.basename(proposedPath(filename), '.pdf') || 'Report';
+  const mark = '\u0000sheet\u0000';
+  const [page, tail] = pdfExportPage(mark, language, fontSize, title).split(mark);
+  return { head: batched ? `${page}${BATCH_PAGE_RULE}` : page, tail };
+}
+
+/**
  * The export page `file` cut at each `PDF_BATCH_BREAK` of its sheet into pages of their own, each
  * a whole page (`head`, the batch's table closed by `close` and opened again by `open`, `tail`),
- * one at a time as the page is read: the caller renders each and removes it before the next.
+ * one at a time as the page is read: the caller renders each and removes it when done with it.
  */
-async function* batchPages(file: string, head: string, tail: string, batches: SheetBatches): AsyncGenerator<string> {
+export async function* batchPages(file: string, head: string, tail: string, batches: SheetBatches): AsyncGenerator<string> {
   let current: string | null = writeTempFile('dorvani-pdf-batch-', '.html', '');
   try {
     let carry = '';
@@ -384,44 +396,62 @@ async function renderPage(file: string, settle: boolean): Promise<Buffer> {
 }
 
 /**
+ * How many batches of a sheet are rendered at once. Chromium lays out and renders each batch on a
+ * core of its own, so a year's PDF takes a fraction of the time one batch after another takes; a
+ * core or more is left to the counter, and the back end holds no more batches' PDFs than this.
+ */
+export const PDF_BATCHES_AT_ONCE = Math.max(1, Math.min(4, os.availableParallelism() - 1));
+
+/**
  * The PDF of the export page `file`: one document, or with `batches` one per batch of its sheet
- * (one long table takes Chromium ever longer a row, and a year's fails), joined into the file the
- * answer names as they come, so that no more than one batch's PDF is held at once.
+ * (one long table takes Chromium ever longer a row, and a year's fails), several rendered at once
+ * and joined in their order into the file the answer names, so that no more than
+ * `PDF_BATCHES_AT_ONCE` batches' PDFs are held at once.
  */
 async function renderExport(file: string, head: string, tail: string, batches: SheetBatches | undefined): Promise<{ pdf: Buffer } | { joined: string }> {
   if (!batches) return { pdf: await renderPage(file, true) };
+  /** The batches started and not yet joined, in their order. */
+  const rendering: Array<Promise<Buffer>> = [];
   let first: Buffer | null = null;
   let joined: string | null = null;
   let joiner: PdfJoiner | null = null;
-  try {
-    for await (const batch of batchPages(file, head, tail, batches)) {
-      let pdf: Buffer;
-      try {
-        pdf = await renderPage(batch, first === null && joiner === null);
-      } finally {
-        removeTempFile(batch, 'PDF export batch');
-      }
-      if (first === null && joiner === null) {
-        first = pdf;
-        continue;
-      }
-      if (!joiner) {
-        joined = writeTempFile('dorvani-pdf-export-', '.pdf', '');
-        joiner = await PdfJoiner.create(joined);
-        await joiner.add(first!);
-        first = null;
-      }
-      await joiner.add(pdf);
+  const join = async (pdf: Buffer) => {
+    if (first === null && joiner === null) {
+      first = pdf;
+      return;
     }
+    if (!joiner) {
+      joined = writeTempFile('dorvani-pdf-export-', '.pdf', '');
+      joiner = await PdfJoiner.create(joined);
+      await joiner.add(first!);
+      first = null;
+    }
+    await joiner.add(pdf);
+  };
+  try {
+    let started = 0;
+    for await (const batch of batchPages(file, head, tail, batches)) {
+      // The fixed settle after a load is waited once, on the first batch; each batch waits for its own fonts.
+      const render = renderPage(batch, started === 0).finally(() => removeTempFile(batch, 'PDF export batch'));
+      // Its failure is taken when its turn to be joined comes; the others' meanwhile are not lost.
+      render.catch(() => undefined);
+      rendering.push(render);
+      started += 1;
+      if (rendering.length >= PDF_BATCHES_AT_ONCE) await join(await rendering.shift()!);
+    }
+    while (rendering.length > 0) await join(await rendering.shift()!);
     if (!joiner) return { pdf: first! };
-    await joiner.finish();
-    logger.info(`PDF joined from its batches: ${joiner.pages} pages`);
-    const done = joined!;
+    const done: PdfJoiner = joiner;
+    await done.finish();
+    logger.info(`PDF joined from its batches: ${done.pages} pages`);
+    const whole: string = joined!;
     joined = null;
-    return { joined: done };
+    return { joined: whole };
   } finally {
+    // After a failure the batches still under way end before their files and the joined one go.
+    await Promise.allSettled(rendering);
     if (joined) {
-      await joiner?.abandon();
+      await (joiner as PdfJoiner | null)?.abandon();
       removeTempFile(joined, 'PDF export');
     }
   }
@@ -436,10 +466,7 @@ export async function exportPdf(htmlString: string, filename: string, language: 
   let file: string | null = null;
   let joined: string | null = null;
   try {
-    const title = path.basename(proposedPath(filename), '.pdf') || 'Report';
-    const mark = '\u0000sheet\u0000';
-    const [page, tail] = pdfExportPage(mark, language, await reportFontSize(), title).split(mark);
-    const head = batches ? `${page}${BATCH_PAGE_RULE}` : page;
+    const { head, tail } = exportPageFrame(filename, language, await reportFontSize(), batches !== undefined);
     try {
       file = exportId !== undefined ? await writeExportPage(exportId, htmlString, head, tail) : writeTempFile('dorvani-pdf-export-', '.html', `${head}${htmlString}${tail}`);
     } catch (error) {

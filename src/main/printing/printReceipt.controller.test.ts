@@ -344,7 +344,7 @@ describe('PDF export of a sheet in batches', () => {
 
   /**
    * Chromium's renderer, counting the batches it renders at once. With `holdFirst` the first
-   * batch's PDF is held until the ones started beside it have theirs, so they finish out of order.
+   * batch's PDF is held until as many batches after it have theirs, so they finish out of order.
    */
   class WatchedRenderer implements PageRenderer {
     constructor(private readonly holdFirst: boolean) {}
@@ -356,6 +356,8 @@ describe('PDF export of a sheet in batches', () => {
     private readonly firstMayGo = new Promise<void>((resolve) => (this.letFirstGo = resolve));
     atOnce = 0;
     mostAtOnce = 0;
+    /** How many batches had been started when the held first one was let go. */
+    loadsWhileFirstHeld = 0;
 
     warmUp(): Promise<void> {
       return Promise.resolve();
@@ -371,7 +373,10 @@ describe('PDF export of a sheet in batches', () => {
         pdf: async (options) => {
           if (index === 0 && this.holdFirst) await this.firstMayGo;
           const pdf = await page.pdf(options);
-          if (index > 0 && ++this.rendered === PDF_BATCHES_AT_ONCE - 1) this.letFirstGo();
+          if (index > 0 && ++this.rendered === PDF_BATCHES_AT_ONCE) {
+            this.loadsWhileFirstHeld = this.loads;
+            this.letFirstGo();
+          }
           return pdf;
         },
         close: async () => {
@@ -382,7 +387,7 @@ describe('PDF export of a sheet in batches', () => {
     }
   }
 
-  it('renders several batches at once and joins their pages in the sheet\'s order, every row once, the totals last', async () => {
+  it('renders several batches at once, a new one as each ends, and joins their pages in the sheet\'s order, every row once, the totals last', async () => {
     expect(PDF_BATCHES_AT_ONCE).toBeGreaterThan(1);
     const renderer = new WatchedRenderer(true);
     setPlatform({ printers, silentPrinter: printer, pages: renderer, dialogs, previews });
@@ -399,6 +404,9 @@ describe('PDF export of a sheet in batches', () => {
 
     expect(answer).toEqual({ status: 200, data: `PDF saved to: ${target}` });
     expect(renderer.mostAtOnce).toBe(PDF_BATCHES_AT_ONCE);
+    // Batches went on while the first was held, but no more than the PDFs waiting for it allow.
+    expect(renderer.loadsWhileFirstHeld).toBeGreaterThan(PDF_BATCHES_AT_ONCE);
+    expect(renderer.loadsWhileFirstHeld).toBeLessThanOrEqual(2 * PDF_BATCHES_AT_ONCE);
     const pdfPages = execFileSync('pdftotext', ['-layout', target, '-'], { encoding: 'utf8' }).split('\f').slice(0, -1);
     expect(Number(/Pages:\s+(\d+)/.exec(execFileSync('pdfinfo', [target], { encoding: 'utf8' }))?.[1])).toBe(pdfPages.length);
     // Each batch of 70 rows takes more than one page, and every page carries the table's heading.

@@ -404,42 +404,71 @@ export const PDF_BATCHES_AT_ONCE = Math.max(1, Math.min(4, os.availableParalleli
 
 /**
  * The PDF of the export page `file`: one document, or with `batches` one per batch of its sheet
- * (one long table takes Chromium ever longer a row, and a year's fails), several rendered at once
- * and joined in their order into the file the answer names, so that no more than
- * `PDF_BATCHES_AT_ONCE` batches' PDFs are held at once.
+ * (one long table takes Chromium ever longer a row, and a year's fails), `PDF_BATCHES_AT_ONCE`
+ * rendered at once, a new one started as soon as one ends, and joined in their order into the
+ * file the answer names. A batch done before the one ahead of it waits for it, and no new batch
+ * starts while as many wait: the back end never holds more than twice that many batches' PDFs.
  */
 async function renderExport(file: string, head: string, tail: string, batches: SheetBatches | undefined): Promise<{ pdf: Buffer } | { joined: string }> {
   if (!batches) return { pdf: await renderPage(file, true) };
-  /** The batches started and not yet joined, in their order. */
-  const rendering: Array<Promise<Buffer>> = [];
+  const rendering = new Set<Promise<void>>();
+  /** The PDFs of batches rendered and not yet joined, by their place in the sheet. */
+  const rendered = new Map<number, Buffer>();
+  let failure: { error: unknown } | null = null;
+  let nextToJoin = 0;
   let first: Buffer | null = null;
   let joined: string | null = null;
   let joiner: PdfJoiner | null = null;
-  const join = async (pdf: Buffer) => {
-    if (first === null && joiner === null) {
-      first = pdf;
-      return;
+  /** Joins the rendered batches that are next in the sheet's order, one after another. */
+  const joinInOrder = async () => {
+    for (let pdf = rendered.get(nextToJoin); pdf; pdf = rendered.get(nextToJoin)) {
+      rendered.delete(nextToJoin);
+      nextToJoin += 1;
+      if (first === null && joiner === null) {
+        first = pdf;
+        continue;
+      }
+      if (!joiner) {
+        joined = writeTempFile('dorvani-pdf-export-', '.pdf', '');
+        joiner = await PdfJoiner.create(joined);
+        await joiner.add(first!);
+        first = null;
+      }
+      await joiner.add(pdf);
     }
-    if (!joiner) {
-      joined = writeTempFile('dorvani-pdf-export-', '.pdf', '');
-      joiner = await PdfJoiner.create(joined);
-      await joiner.add(first!);
-      first = null;
-    }
-    await joiner.add(pdf);
+  };
+  /** Waits until a batch under way has ended, then joins what is next; a failed batch fails the export. */
+  const oneEnded = async () => {
+    if (!failure && rendering.size > 0) await Promise.race(rendering);
+    if (failure) throw failure.error;
+    await joinInOrder();
   };
   try {
     let started = 0;
     for await (const batch of batchPages(file, head, tail, batches)) {
-      // The fixed settle after a load is waited once, on the first batch; each batch waits for its own fonts.
-      const render = renderPage(batch, started === 0).finally(() => removeTempFile(batch, 'PDF export batch'));
-      // Its failure is taken when its turn to be joined comes; the others' meanwhile are not lost.
-      render.catch(() => undefined);
-      rendering.push(render);
+      try {
+        while (rendering.size >= PDF_BATCHES_AT_ONCE || rendered.size >= PDF_BATCHES_AT_ONCE) await oneEnded();
+      } catch (error) {
+        // The batch's page is ours once read; another's failure leaves it unrendered.
+        removeTempFile(batch, 'PDF export batch');
+        throw error;
+      }
+      const place = started;
       started += 1;
-      if (rendering.length >= PDF_BATCHES_AT_ONCE) await join(await rendering.shift()!);
+      // The fixed settle after a load is waited once, on the first batch; each batch waits for its own fonts.
+      const render: Promise<void> = renderPage(batch, place === 0)
+        .then(
+          (pdf) => void rendered.set(place, pdf),
+          (error: unknown) => void (failure ??= { error }),
+        )
+        .finally(() => {
+          rendering.delete(render);
+          removeTempFile(batch, 'PDF export batch');
+        });
+      rendering.add(render);
     }
-    while (rendering.length > 0) await join(await rendering.shift()!);
+    while (rendering.size > 0) await oneEnded();
+    await oneEnded();
     if (!joiner) return { pdf: first! };
     const done: PdfJoiner = joiner;
     await done.finish();

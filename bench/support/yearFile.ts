@@ -46,9 +46,9 @@ export function entryOfDay(dayOffset: number, position: number): YearEntry {
   };
 }
 
-/** Every pouring of the year, day by day, generated as it is read. */
-export function* yearEntries(days = DAYS): Generator<YearEntry> {
-  for (let d = 0; d < days; d++) for (let position = 0; position < ENTRIES_PER_DAY; position++) yield entryOfDay(d, position);
+/** Every pouring of the year (or of the days from `firstDay` on), day by day, generated as it is read. */
+export function* yearEntries(days = DAYS, firstDay = 0): Generator<YearEntry> {
+  for (let d = firstDay; d < firstDay + days; d++) for (let position = 0; position < ENTRIES_PER_DAY; position++) yield entryOfDay(d, position);
 }
 
 /** The chart and the sellers, as pulled rows. */
@@ -63,15 +63,23 @@ export function fillSellers(db: Database.Database): void {
 
 /** Fills the migrated file with a chart, the sellers and a year of their entries, as pulled rows. */
 export function fillYear(file: string): number {
+  return addYears(file, 0, 1);
+}
+
+/**
+ * Adds the entries of the years `from` to `to` (the first is year 0, the one `fillYear` fills) to a
+ * file that holds those before, as pulled rows; the first year brings the chart and the sellers.
+ */
+export function addYears(file: string, from: number, to: number): number {
   const db = new Database(file);
   let entries = 0;
   db.transaction(() => {
-    fillSellers(db);
+    if (from === 0) fillSellers(db);
     const milk = db.prepare(
       `INSERT INTO milk (snf, fat, rate, type, weight, amount, totalAmount, shift, purchaseDate, status, entryType, entry, chartId, customerId, sync, serverId, createdAt, updatedAt, bonus, totalBonusAmount, receiptNo, idempotencyKey)
        VALUES (8.5, 4.2, 40.5, 1, ?, ?, ?, ?, ?, 'Active', 'fat-snf', 'buy', 1, ?, 1, ?, ?, ?, 0.5, ?, ?, ?)`,
     );
-    for (const e of yearEntries()) {
+    for (const e of yearEntries((to - from) * DAYS, from * DAYS)) {
       entries++;
       milk.run(e.weight, e.amount, e.totalAmount, e.shift, e.date, e.seller, e.number, e.date, e.date, e.totalBonusAmount, e.seller, `milk-bench000-${e.number}-${Date.parse(e.date)}`);
     }

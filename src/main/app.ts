@@ -13,7 +13,7 @@ import { AutoWeightController } from './devices/autoWeight.controller';
 import { installBluetoothThermalPrinter } from './printing/bluetoothThermalPrinter.controller';
 import { installClassicBluetoothController } from './devices/classicBluetooth.controller';
 import { setupHandlers } from './handlers';
-import { AppDataSource, applyRuntimePragmas, checkpointDatabase, closeDatabase, isDatabaseOpen, openDatabase, verifyDatabaseOrHalt } from './db';
+import { AppDataSource, applyRuntimePragmas, checkpointDatabase, closeDatabase, isDatabaseOpen, openDatabase, recordCleanClose, verifyDatabaseOrHalt } from './db';
 import { runPendingMigrations } from './entities/migration/runner';
 import { installMilkReceipts } from './milk/installMilkReceipts';
 import { readPrinterSettings } from './printing/receiptPrinting';
@@ -114,6 +114,7 @@ function databaseChain(): DatabaseChain {
     seedConfig: () => new ConfigSeeder().run(AppDataSource),
     checkpoint: () => checkpointDatabase(AppDataSource),
     close: () => closeDatabase(AppDataSource),
+    recordCleanClose: async () => void (await recordCleanClose(AppDataSource)),
   };
 }
 

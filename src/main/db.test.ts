@@ -1,4 +1,6 @@
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { DataSource, EntityManager } from 'typeorm';
@@ -11,13 +13,16 @@ import {
   AppDataSource,
   applyRuntimePragmas,
   BUSY_TRY_MS,
+  checkpointDatabase,
   closeDatabase,
   createDataSource,
+  type DataSourceOverrides,
   dbPath,
   openDatabase,
   readAllPrepared,
   readAllPreparedLists,
   readOnePrepared,
+  recordCleanClose,
   verifyDatabaseOrHalt,
   whenDatabaseReady,
   withTransaction,
@@ -34,6 +39,7 @@ import type { Lifecycle } from './platform/lifecycle';
 import { RecordingNotifier } from './platform/notifications';
 import { holdWriteLock, mountSmallDisk, type SmallDisk } from '@root/test/support/storageFaults';
 import { makeReadOnly } from '@root/test/support/readOnlyFolder';
+import { damageTable } from '@root/test/support/damagedDatabase';
 import { isLockError, openFailureText, storageFailureText } from './helper/storageFailure';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -205,31 +211,31 @@ describe('a database file that can only be read', () => {
   });
 });
 
-describe('the integrity check', () => {
-  /** A file whose quick check reports problems on more than one row (a zeroed b-tree page). */
-  function damagedFile(): { file: string; problems: string[] } {
-    const file = tempDatabaseFile();
-    fs.mkdirSync(path.dirname(file), { recursive: true });
-    const db = new Database(file);
-    db.exec('CREATE TABLE t (id integer PRIMARY KEY, v text); CREATE INDEX ti ON t (v); CREATE TABLE u (id integer PRIMARY KEY, w text UNIQUE);');
-    const t = db.prepare('INSERT INTO t (v) VALUES (?)');
-    const u = db.prepare('INSERT INTO u (w) VALUES (?)');
-    db.transaction(() => {
-      for (let i = 0; i < 5000; i++) {
-        t.run(`value ${i}${' '.repeat(50)}`);
-        u.run(`w${i}`);
-      }
-    })();
-    db.close();
-    const bytes = fs.readFileSync(file);
-    bytes.fill(0, 2 * 4096 + 8, 3 * 4096);
-    fs.writeFileSync(file, bytes);
-    const check = new Database(file);
-    const problems = (check.pragma('quick_check') as Array<{ quick_check: string }>).map((row) => row.quick_check);
-    check.close();
-    return { file, problems };
-  }
+/** A file whose quick check reports problems on more than one row (a zeroed b-tree page). */
+function damagedFile(): { file: string; problems: string[] } {
+  const file = tempDatabaseFile();
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  const db = new Database(file);
+  db.exec('CREATE TABLE t (id integer PRIMARY KEY, v text); CREATE INDEX ti ON t (v); CREATE TABLE u (id integer PRIMARY KEY, w text UNIQUE);');
+  const t = db.prepare('INSERT INTO t (v) VALUES (?)');
+  const u = db.prepare('INSERT INTO u (w) VALUES (?)');
+  db.transaction(() => {
+    for (let i = 0; i < 5000; i++) {
+      t.run(`value ${i}${' '.repeat(50)}`);
+      u.run(`w${i}`);
+    }
+  })();
+  db.close();
+  const bytes = fs.readFileSync(file);
+  bytes.fill(0, 2 * 4096 + 8, 3 * 4096);
+  fs.writeFileSync(file, bytes);
+  const check = new Database(file);
+  const problems = (check.pragma('quick_check') as Array<{ quick_check: string }>).map((row) => row.quick_check);
+  check.close();
+  return { file, problems };
+}
 
+describe('the integrity check', () => {
   it.each([
     { choice: 'closing the dialog', answer: (o: MessageBoxOptions) => o.cancelId ?? -1, goesOn: false },
     { choice: 'Quit (recommended)', answer: () => 0, goesOn: false },
@@ -283,6 +289,179 @@ describe('the integrity check', () => {
     answer(0);
     expect(await verdict).toBe(false);
     await expect(otherRequest).resolves.toEqual([{ one: 1 }]);
+  });
+});
+
+describe('the record of a clean close', () => {
+  const checkedAtStart = 'Database integrity check passed';
+  const vouchedByClose = 'Database integrity check passed at the last clean close; the file has not changed since';
+  const recordOf = (file: string) => `${file}.clean-close`;
+
+  /** One run of the back end's start on `file`: open, runtime settings, integrity check, migrations. */
+  async function startOn(file: string, overrides?: DataSourceOverrides): Promise<{ dataSource: DataSource; checks: string[] }> {
+    const info = vi.spyOn(logger, 'info');
+    const dataSource = track(createDataSource(file, overrides));
+    await openDatabase(dataSource);
+    await applyRuntimePragmas(dataSource);
+    if (await verifyDatabaseOrHalt(dataSource)) await runPendingMigrations(dataSource);
+    const checks = info.mock.calls.map(([line]) => String(line)).filter((line) => line.startsWith('Database integrity check passed'));
+    info.mockRestore();
+    return { dataSource, checks };
+  }
+
+  /** The shutdown's end: the checkpoint, the close, and the record when the flush succeeded. */
+  async function closeCleanly(dataSource: DataSource): Promise<boolean> {
+    let flushed = true;
+    await checkpointDatabase(dataSource).catch(() => (flushed = false));
+    await closeDatabase(dataSource);
+    return flushed && recordCleanClose(dataSource);
+  }
+
+  /** A migrated file with a pouring's worth of rows, closed cleanly once. */
+  async function cleanlyClosedFile(): Promise<string> {
+    const file = tempDatabaseFile();
+    const { dataSource, checks } = await startOn(file);
+    expect(checks).toEqual([checkedAtStart]);
+    await dataSource.query(`INSERT INTO "config" ("key", "label", "value") VALUES ('rate', 'rate', '40.5')`);
+    expect(await closeCleanly(dataSource)).toBe(true);
+    expect(fs.existsSync(recordOf(file))).toBe(true);
+    return file;
+  }
+
+  /** A writer that is killed with its commits still in the write-ahead log, as a power cut leaves them. */
+  async function killedWriter(file: string): Promise<void> {
+    const script = `
+      const Database = require(${JSON.stringify(createRequire(import.meta.url).resolve('better-sqlite3'))});
+      const db = new Database(${JSON.stringify(file)});
+      db.pragma('wal_autocheckpoint = 0');
+      db.exec("INSERT INTO config (key, label, value) VALUES ('after', 'after', 'x')");
+      process.stdout.write('written\\n');
+      setInterval(() => undefined, 1000);`;
+    const child = spawn(process.execPath, ['-e', script], { stdio: ['ignore', 'pipe', 'inherit'] });
+    await new Promise<void>((resolve) => child.stdout.on('data', (chunk: Buffer) => chunk.toString().includes('written') && resolve()));
+    const gone = new Promise((resolve) => child.once('exit', resolve));
+    child.kill('SIGKILL');
+    await gone;
+  }
+
+  class LaterMigration1790900000000 {
+    name = 'LaterMigration1790900000000';
+    async up() {}
+    async down() {}
+  }
+
+  it('spares the next start its check, and is used once: the start removes it before anything is written', async () => {
+    const file = await cleanlyClosedFile();
+    const { dataSource, checks } = await startOn(file);
+    expect(checks).toEqual([vouchedByClose]);
+    expect(fs.existsSync(recordOf(file))).toBe(false);
+    expect(await configKeys(dataSource)).toContain('rate');
+    // This run ends without a close (a kill): the next start checks the whole file again.
+    await closeDatabase(dataSource);
+    expect((await startOn(file)).checks).toEqual([checkedAtStart]);
+  });
+
+  it.each([
+    ['the commits of a killed writer lie in the write-ahead log', (file: string) => killedWriter(file)],
+    [
+      'another program wrote into the file (the bytes it held) and put its modification time back',
+      (file: string) => {
+        const times = `${file}.times`;
+        const before = fs.statSync(file, { bigint: true });
+        // touch keeps the nanoseconds, as a program that covers its tracks would.
+        spawnSync('touch', ['-r', file, times]);
+        const fd = fs.openSync(file, 'r+');
+        const last = Buffer.alloc(1);
+        fs.readSync(fd, last, 0, 1, Number(before.size) - 1);
+        fs.writeSync(fd, last, 0, 1, Number(before.size) - 1);
+        fs.closeSync(fd);
+        spawnSync('touch', ['-r', times, file]);
+        expect(fs.statSync(file, { bigint: true }).mtimeNs).toBe(before.mtimeNs);
+      },
+    ],
+    [
+      'the file was replaced by a copy of itself',
+      (file: string) => {
+        fs.copyFileSync(file, `${file}.copy`);
+        spawnSync('touch', ['-r', file, `${file}.copy`]);
+        fs.renameSync(`${file}.copy`, file);
+      },
+    ],
+    ['the record cannot be read', (file: string) => fs.writeFileSync(recordOf(file), '{"size":')],
+  ])('no longer holds when %s: the whole check runs first', async (_case, disturb) => {
+    const file = await cleanlyClosedFile();
+    await disturb(file);
+    const { checks } = await startOn(file);
+    expect(checks).toEqual([checkedAtStart]);
+    expect(fs.existsSync(recordOf(file))).toBe(false);
+  });
+
+  it('does not spare the check of a start that has a migration to run', async () => {
+    const file = await cleanlyClosedFile();
+    const { dataSource, checks } = await startOn(file, { migrations: [...migrations, LaterMigration1790900000000] });
+    expect(checks).toEqual([checkedAtStart]);
+    expect(await dataSource.query(`SELECT name FROM "migrations" WHERE name = 'LaterMigration1790900000000'`)).toHaveLength(1);
+  });
+
+  it('after a clean close, damage written by another program shows the integrity dialog', async () => {
+    const file = await cleanlyClosedFile();
+    damageTable(file, 'customers');
+    answerDialog = async () => 0;
+    const dataSource = track(createDataSource(file));
+    await openDatabase(dataSource);
+    await applyRuntimePragmas(dataSource);
+    expect(await verifyDatabaseOrHalt(dataSource)).toBe(false);
+    expect(dialogs.shown.map((shown) => shown.title)).toEqual(['Database problem detected']);
+  });
+
+  it.each([
+    {
+      close: 'whose checkpoint a reader kept from the whole log',
+      run: async (file: string, dataSource: DataSource) => {
+        await dataSource.query(`INSERT INTO "config" ("key", "label", "value") VALUES ('late', 'late', 'x')`);
+        const reader = new Database(file, { readonly: true });
+        reader.exec('BEGIN');
+        reader.prepare('SELECT COUNT(*) FROM "config"').get();
+        try {
+          return await closeCleanly(dataSource);
+        } finally {
+          reader.close();
+        }
+      },
+    },
+    {
+      close: 'without a checkpoint',
+      run: async (_file: string, dataSource: DataSource) => {
+        await closeDatabase(dataSource);
+        return recordCleanClose(dataSource);
+      },
+    },
+    {
+      close: 'of a file damaged while it was open',
+      run: async (file: string, dataSource: DataSource) => {
+        await checkpointDatabase(dataSource);
+        damageTable(file, 'customers');
+        await closeDatabase(dataSource);
+        return recordCleanClose(dataSource);
+      },
+    },
+  ])('is not written by a close $close', async ({ run }) => {
+    const file = tempDatabaseFile();
+    const { dataSource } = await startOn(file);
+    expect(await run(file, dataSource)).toBe(false);
+    expect(fs.existsSync(recordOf(file))).toBe(false);
+  });
+
+  it('is not written by the close of a damaged file the operator chose to open anyway', async () => {
+    const { file } = damagedFile();
+    answerDialog = async () => 1;
+    const { dataSource, checks } = await startOn(file);
+    expect(checks).toEqual([]);
+    const check = vi.spyOn(logger, 'warn');
+    expect(await closeCleanly(dataSource)).toBe(false);
+    expect(fs.existsSync(recordOf(file))).toBe(false);
+    // Refused for the operator's choice, not because the close's own check happened to fail.
+    expect(check).not.toHaveBeenCalledWith(expect.stringContaining('Database integrity check at close'));
   });
 });
 

@@ -7,6 +7,7 @@ import { Mutex } from 'async-mutex';
 import { DataSource, type EntityManager, type Logger as OrmLogger, type QueryRunner } from 'typeorm';
 import type { BetterSqlite3Driver } from 'typeorm/driver/better-sqlite3/BetterSqlite3Driver.js';
 import { BetterSqlite3QueryRunner } from 'typeorm/driver/better-sqlite3/BetterSqlite3QueryRunner.js';
+import { fileIdentity, journalsEmpty, sameIdentity, takeCleanCloseRecord, writeCleanCloseRecord } from './cleanClose';
 import { DB_NOTIFICATION_TITLE } from './constants/notifications';
 import { entities } from './entities';
 import { isLockError } from './helper/storageFailure';
@@ -211,6 +212,14 @@ interface ConnectionState {
   /** The runner of the start-up chain while it holds the connection (pragmas, check, migrations). */
   startup: GatedQueryRunner | null;
   ready: { promise: Promise<void>; resolve: () => void; reject: (error: unknown) => void; settled: boolean };
+  /** The file is as the last clean close found it whole (its record matched at the open); used once. */
+  closedClean: boolean;
+  /** The connection runs in WAL mode, the only mode in which a close can leave the file alone and whole. */
+  wal: boolean;
+  /** The operator chose to open a damaged file: no close of this run may vouch for it. */
+  keptDamaged: boolean;
+  /** The shutdown's checkpoint copied the whole write-ahead log into the file. */
+  flushed: boolean;
 }
 
 const states = new WeakMap<DataSource, ConnectionState>();
@@ -375,7 +384,7 @@ export function createDataSource(databaseFile: string, overrides: DataSourceOver
       }
     });
   }) as EntityManager['transaction'];
-  states.set(dataSource, { gate, startup: null, ready: newReady() });
+  states.set(dataSource, { gate, startup: null, ready: newReady(), closedClean: false, wal: false, keptDamaged: false, flushed: false });
   return dataSource;
 }
 
@@ -395,6 +404,9 @@ export function useDataSource(dataSource: DataSource): void {
 function databaseFileOf(dataSource: DataSource): string {
   return String(dataSource.options.database);
 }
+
+/** Whether the connection's database is a plain file, which other connections can open by its path. */
+const onDisk = (file: string) => file !== '' && file !== ':memory:' && !file.startsWith('file:');
 
 /**
  * Runs `work` with the connection to itself: every other task's statement waits until it ends.
@@ -676,7 +688,11 @@ export async function openDatabase(dataSource: DataSource = AppDataSource): Prom
   await state.gate.enter(runner);
   state.startup = runner;
   try {
+    const file = databaseFileOf(dataSource);
+    // Taken before the open, which is this run's first touch of the file; a second try finds none.
+    const closedAs = onDisk(file) ? takeCleanCloseRecord(file) : null;
     await dataSource.initialize();
+    state.closedClean = closedAs !== null && sameIdentity(closedAs, fileIdentity(file));
   } catch (error) {
     if (dataSource.isInitialized) await dataSource.destroy().catch(() => undefined);
     startupEnded(dataSource, error);
@@ -700,6 +716,7 @@ export async function applyRuntimePragmas(dataSource: DataSource = AppDataSource
     await startupQuery(dataSource, 'PRAGMA temp_store = MEMORY');
     const rows: Array<{ journal_mode?: unknown }> = await startupQuery(dataSource, 'PRAGMA journal_mode');
     const mode = String(rows[0]?.journal_mode ?? '').toLowerCase();
+    stateOf(dataSource).wal = mode === 'wal';
     if (mode !== 'wal') {
       const warning = journalModeWarning(mode);
       logger.error(warning);
@@ -712,6 +729,24 @@ export async function applyRuntimePragmas(dataSource: DataSource = AppDataSource
   } catch (error) {
     startupEnded(dataSource, error);
     throw error;
+  }
+}
+
+/** What the file records of the connection's migrations: how many it has recorded, and which of the list it has not. */
+export async function migrationRecord(query: (sql: string) => Promise<any>, dataSource: DataSource): Promise<{ recorded: number; unrecorded: string[] }> {
+  const [table] = await query(`SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name = 'migrations'`);
+  const rows: Array<{ name: string }> = table?.n ? await query('SELECT name FROM "migrations"') : [];
+  const recorded = new Set(rows.map((row) => row.name));
+  const unrecorded = dataSource.migrations.map((migration) => migration.name ?? migration.constructor.name).filter((name) => !recorded.has(name));
+  return { recorded: rows.length, unrecorded };
+}
+
+/** Whether the migrations of this start have work to do; true when the file cannot tell. */
+async function migrationsDue(dataSource: DataSource): Promise<boolean> {
+  try {
+    return (await migrationRecord((sql) => startupQuery(dataSource, sql), dataSource)).unrecorded.length > 0;
+  } catch {
+    return true;
   }
 }
 
@@ -772,8 +807,7 @@ function quickCheckInThread(file: string): Promise<QuickCheckResult | null> {
 
 /** Whether a second connection sees what the back end's sees and can read it without keeping anything out. */
 async function checksInThread(dataSource: DataSource): Promise<boolean> {
-  const file = databaseFileOf(dataSource);
-  if (file === '' || file === ':memory:' || file.startsWith('file:')) return false;
+  if (!onDisk(databaseFileOf(dataSource))) return false;
   try {
     const rows: Array<{ journal_mode?: unknown }> = await startupQuery(dataSource, 'PRAGMA journal_mode');
     return String(rows[0]?.journal_mode ?? '').toLowerCase() === 'wal';
@@ -800,6 +834,14 @@ async function quickCheck(dataSource: DataSource): Promise<QuickCheckResult> {
  * false when the operator chose to quit (the quit has then been asked for). Never fails.
  */
 export async function verifyDatabaseOrHalt(dataSource: DataSource = AppDataSource): Promise<boolean> {
+  const state = stateOf(dataSource);
+  const closedClean = state.closedClean;
+  state.closedClean = false;
+  // A migration rewrites tables of a file it must find whole; the check then runs first, as always.
+  if (closedClean && !(await migrationsDue(dataSource))) {
+    logger.info('Database integrity check passed at the last clean close; the file has not changed since');
+    return true;
+  }
   const result = await quickCheck(dataSource);
   if (result.ok) {
     logger.info('Database integrity check passed');
@@ -822,6 +864,7 @@ export async function verifyDatabaseOrHalt(dataSource: DataSource = AppDataSourc
     logger.error('The database problem dialog could not be shown', error);
   }
   if (response === 1) {
+    state.keptDamaged = true;
     logger.warn("Continuing with a damaged database at the operator's request");
     return true;
   }
@@ -865,7 +908,10 @@ function rawConnection(dataSource: DataSource): { pragma(source: string): unknow
 
 export async function checkpointDatabase(dataSource: DataSource = AppDataSource): Promise<void> {
   if (!dataSource.isInitialized) return;
-  rawConnection(dataSource).pragma('wal_checkpoint(TRUNCATE)');
+  const [outcome] = rawConnection(dataSource).pragma('wal_checkpoint(TRUNCATE)') as Array<{ busy?: number }>;
+  // Another connection still reading the log (a copy under way) keeps its last frames out of the file.
+  if (outcome?.busy) throw new Error('The write-ahead log could not be copied whole into the database: another connection was using it');
+  stateOf(dataSource).flushed = true;
 }
 
 export async function closeDatabase(dataSource: DataSource = AppDataSource): Promise<void> {
@@ -874,5 +920,34 @@ export async function closeDatabase(dataSource: DataSource = AppDataSource): Pro
   await dataSource.destroy();
   for (const subscriber of dataSource.subscribers) {
     if (subscriber instanceof UniversalBackupSubscriber) subscriber.stop();
+  }
+}
+
+/**
+ * After a clean close (the whole log checkpointed into the file, the connection closed), checks the
+ * closed file and, when it is whole and nothing else has touched it meanwhile, leaves the record
+ * that spares the next start its check. Never after a failed flush, a failed check or a damaged
+ * file the operator chose to open anyway. Answers whether the record was written; never fails.
+ */
+export async function recordCleanClose(dataSource: DataSource = AppDataSource): Promise<boolean> {
+  const state = stateOf(dataSource);
+  const file = databaseFileOf(dataSource);
+  if (dataSource.isInitialized || !state.flushed || !state.wal || state.keptDamaged || !onDisk(file)) return false;
+  try {
+    const closed = fileIdentity(file);
+    if (closed === null || !journalsEmpty(file)) return false;
+    const started = performance.now();
+    const result = await quickCheckInThread(file);
+    if (!result?.ok) {
+      logger.warn(`Database integrity check at close did not pass (${result ? result.detail : 'the check could not run'}); the next start checks the file`);
+      return false;
+    }
+    if (!sameIdentity(closed, fileIdentity(file)) || !journalsEmpty(file)) return false;
+    writeCleanCloseRecord(file, closed);
+    logger.info(`Database integrity check passed at close in ${Math.round(performance.now() - started)} ms; the next start need not check again`);
+    return true;
+  } catch (error) {
+    logger.warn(`The clean close could not be recorded; the next start checks the file: ${error instanceof Error ? error.message : String(error)}`);
+    return false;
   }
 }

@@ -21,6 +21,7 @@ function recorder() {
     seedConfig: step('seed'),
     checkpoint: step('checkpoint'),
     close: step('close'),
+    recordCleanClose: step('recordCleanClose'),
   };
   const deps: StartupDeps = {
     db,
@@ -201,18 +202,18 @@ describe('graceful shutdown', () => {
     expect(r.lines).toContain('Bluetooth device disconnected');
     await vi.advanceTimersByTimeAsync(2000);
     await done;
-    expect(r.order).toEqual(['queue.stop', 'waitInFlight', 'forceCleanup', 'checkpoint', 'close']);
+    expect(r.order).toEqual(['queue.stop', 'waitInFlight', 'forceCleanup', 'checkpoint', 'close', 'recordCleanClose']);
     expect(r.lines[0]).toBe('Received SIGTERM - starting graceful shutdown');
     expect(r.lines.at(-1)).toBe('Graceful shutdown complete');
   });
 
-  it('closes the database even when the WAL checkpoint fails, and skips the close when it never opened', async () => {
+  it('closes the database even when the WAL checkpoint fails, but leaves no record of a clean close', async () => {
     const r = recorder();
     r.db.checkpoint = async () => Promise.reject(new Error('busy'));
     await gracefulShutdown('SIGINT', r.deps);
     expect(r.lines).toContain('error Error flushing WAL:');
     expect(r.order).toContain('close');
-
+    expect(r.order).not.toContain('recordCleanClose');
   });
 
   it('after a failed open skips every database step quietly: no upload wait, no clean-up, no checkpoint, no close', async () => {

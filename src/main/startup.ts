@@ -23,6 +23,8 @@ export interface DatabaseChain {
   /** Truncating WAL checkpoint and close. */
   close(): Promise<void>;
   checkpoint(): Promise<void>;
+  /** After a flushed close: checks the closed file and leaves the record that spares the next start its check. Never fails. */
+  recordCleanClose(): Promise<void>;
 }
 
 export interface StartupDeps {
@@ -192,13 +194,17 @@ export async function gracefulShutdown(signal: string, deps: Pick<StartupDeps, '
       await hooks.uploadQueue.waitForInFlightJobs();
       await hooks.uploadQueue.forceCleanupOnShutdown();
       log.info('Closing database connection');
+      let flushed = false;
       try {
         await db.checkpoint();
+        flushed = true;
       } catch (error) {
         log.error('Error flushing WAL:', error);
       }
       await db.close();
       log.info('Database connection closed');
+      // A close whose flush failed leaves commits in the log: the next start checks the file first.
+      if (flushed) await db.recordCleanClose();
     }
     log.info('Graceful shutdown complete');
   } catch (error) {

@@ -76,6 +76,34 @@ describe('the kept print page', () => {
     }
   });
 
+  it('keeps the page a job beside the busy kept one finished with for the next such job, and closes it with the renderer', async () => {
+    const counted = new HeadlessChromium(chromiumPath);
+    const opened: Array<{ closed: boolean }> = [];
+    const newContext = counted.newContext.bind(counted);
+    counted.newContext = async (options) => {
+      const context = await newContext(options);
+      const record = { closed: false };
+      opened.push(record);
+      context.once('close', () => (record.closed = true));
+      return context;
+    };
+    const renderer = new ChromiumPageRenderer(counted);
+    try {
+      const report = await renderer.load(pageFile('<p>Long report</p>'));
+      for (const text of ['First receipt', 'Second receipt', 'Third receipt']) expect(pdfText(await render(renderer, `<p>${text}</p>`)).trim()).toBe(text);
+      // The kept page's and one beside it, used by each receipt in turn.
+      expect(opened).toHaveLength(2);
+      const both = await Promise.all(['Fourth receipt', 'Fifth receipt'].map((text) => render(renderer, `<p>${text}</p>`)));
+      expect(both.map((pdf) => pdfText(pdf).trim())).toEqual(['Fourth receipt', 'Fifth receipt']);
+      expect(opened).toHaveLength(3);
+      await report.close();
+    } finally {
+      await renderer.close();
+    }
+    expect(opened.every((context) => context.closed)).toBe(true);
+    await counted.close();
+  });
+
   it('opens a fresh page for the next job after its browser has died', async () => {
     const dying = new HeadlessChromium(chromiumPath);
     const renderer = new ChromiumPageRenderer(dying);

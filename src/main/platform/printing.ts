@@ -106,6 +106,13 @@ export class ChromiumPageRenderer implements PageRenderer {
   private warmTurn: Promise<void> | null = null;
   /** Set at close: a warm-up still under way goes no further and starts nothing. */
   private closed = false;
+  /**
+   * Pages of their own that jobs beside the kept page's have finished with, kept for the next
+   * such job: a report rendered in batches at once would otherwise open and close a context for
+   * nearly every batch. They are closed once no job has needed them for a while.
+   */
+  private readonly spares: PrintTab[] = [];
+  private sparesIdle: NodeJS.Timeout | null = null;
 
   constructor(
     private readonly chromium: HeadlessChromium,
@@ -122,9 +129,9 @@ export class ChromiumPageRenderer implements PageRenderer {
     const kept = !this.turns.isLocked();
     const release = kept ? await this.turns.acquire() : () => undefined;
     let tab: PrintTab | null = null;
-    const finish = (broken: boolean) => this.finish(tab!, broken || !kept, release);
+    const finish = (broken: boolean) => this.finish(tab!, broken, release, !kept);
     const show = async (): Promise<PrintTab> => {
-      const shown = kept ? await this.keptTab() : await this.openTab();
+      const shown = kept ? await this.keptTab() : (this.spares.pop() ?? (await this.openTab()));
       tab = shown;
       shown.leftFor = null;
       const loading = shown.page.setContent(html, { waitUntil: 'load', timeout: limits.loadMs });
@@ -193,18 +200,36 @@ export class ChromiumPageRenderer implements PageRenderer {
     const tab = this.tab;
     this.tab = null;
     await (await tab?.catch(() => null))?.context.close().catch(() => undefined);
+    await this.closeSpares();
   }
 
-  private async finish(tab: PrintTab, broken: boolean, release: () => void): Promise<void> {
+  private async finish(tab: PrintTab, broken: boolean, release: () => void, spare = false): Promise<void> {
     tab.watching = false;
     try {
-      if (broken || tab.leftFor !== null) await this.discard(tab);
+      if (broken || tab.leftFor !== null || isGone(tab)) await this.discard(tab);
+      else if (spare) await this.keepSpare(tab);
     } finally {
       release();
     }
   }
 
+  private async keepSpare(tab: PrintTab): Promise<void> {
+    if (this.closed || this.spares.length >= MOST_SPARE_PAGES) return this.discard(tab);
+    this.spares.push(tab);
+    if (this.sparesIdle) clearTimeout(this.sparesIdle);
+    this.sparesIdle = setTimeout(() => void this.closeSpares(), SPARE_PAGES_IDLE_MS);
+    this.sparesIdle.unref();
+  }
+
+  private async closeSpares(): Promise<void> {
+    if (this.sparesIdle) clearTimeout(this.sparesIdle);
+    this.sparesIdle = null;
+    await Promise.all(this.spares.splice(0).map((tab) => tab.context.close().catch(() => undefined)));
+  }
+
   private async discard(tab: PrintTab): Promise<void> {
+    const spare = this.spares.indexOf(tab);
+    if (spare >= 0) this.spares.splice(spare, 1);
     if (this.tab && (await this.tab.catch(() => null)) === tab) this.tab = null;
     await tab.context.close().catch(() => undefined);
   }
@@ -254,6 +279,10 @@ export class ChromiumPageRenderer implements PageRenderer {
     }
   }
 }
+
+/** Pages kept beside the kept one: as many as the batches of a report rendered at once need. */
+const MOST_SPARE_PAGES = 3;
+const SPARE_PAGES_IDLE_MS = 30_000;
 
 /** A page whose browser has gone: closed, or its browser no longer connected. */
 const isGone = (tab: PrintTab) => tab.page.isClosed() || !(tab.context.browser()?.isConnected() ?? false);

@@ -1,8 +1,10 @@
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PRINT } from '@shared/printing';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { chromiumPath } from '@root/test/support/browser';
+import { PDF_BATCH_BREAK, PRINT } from '@shared/printing';
 import { previewWindowId } from '../../bridge/previewServer';
 import { BridgeRegistry, type BridgeConnection } from '../../bridge/registry';
 import { logger } from '../logger';
@@ -10,10 +12,11 @@ import { resetPlatform, setPlatform } from '../platform';
 import { RecordingDialogs } from '../platform/dialogs';
 import { RecordingPreviewWindows } from '../platform/previewWindows';
 import { FakePrinterList } from '../platform/printers';
-import { RecordingSilentPrinter, RENDER_LIMITS, ScriptedPageRenderer } from '../platform/printing';
+import { HeadlessChromium } from '../platform/chromium';
+import { ChromiumPageRenderer, RecordingSilentPrinter, RENDER_LIMITS, ScriptedPageRenderer, type LoadedPage, type PageRenderer, type RenderLimits } from '../platform/printing';
 import { ConfigSeeder } from '../settings/config.seeder';
 import { openTestDatabase, type TestDatabase } from '../settings/config.testing';
-import { printTimings, resetPreviews } from './printReceipt.service';
+import { PDF_BATCHES_AT_ONCE, printTimings, resetPreviews } from './printReceipt.service';
 import { UtilityController } from '../sync/utility.controller';
 import { PrintReceiptController } from './printReceipt.controller';
 
@@ -329,6 +332,111 @@ describe('PDF export of a sheet sent in parts', () => {
     expect(refused).toMatchObject({ status: 400, message: 'Invalid field values' });
     expect(JSON.stringify(refused)).toContain('exportId');
     expect((await part('export-5', 7 as never)).status).toBe(400);
+    expect(tempFiles()).toEqual([]);
+  });
+});
+
+describe('PDF export of a sheet in batches', () => {
+  let chromium: HeadlessChromium;
+  beforeAll(() => {
+    chromium = new HeadlessChromium(chromiumPath);
+  });
+  afterAll(async () => {
+    await chromium?.close();
+  });
+
+  /**
+   * Chromium's renderer, counting the batches it renders at once. With `holdFirst` the first
+   * batch's PDF is held until as many batches after it have theirs, so they finish out of order.
+   */
+  class WatchedRenderer implements PageRenderer {
+    constructor(private readonly holdFirst: boolean) {}
+
+    private readonly inner = new ChromiumPageRenderer(chromium);
+    private loads = 0;
+    private rendered = 0;
+    private letFirstGo!: () => void;
+    private readonly firstMayGo = new Promise<void>((resolve) => (this.letFirstGo = resolve));
+    atOnce = 0;
+    mostAtOnce = 0;
+    /** How many batches had been started when the held first one was let go. */
+    loadsWhileFirstHeld = 0;
+
+    warmUp(): Promise<void> {
+      return Promise.resolve();
+    }
+
+    async load(file: string, limits?: Partial<RenderLimits>): Promise<LoadedPage> {
+      const index = this.loads++;
+      this.mostAtOnce = Math.max(this.mostAtOnce, ++this.atOnce);
+      const page = await this.inner.load(file, limits);
+      return {
+        fontsReady: (ms) => page.fontsReady(ms),
+        contentHeight: (selector) => page.contentHeight(selector),
+        pdf: async (options) => {
+          if (index === 0 && this.holdFirst) await this.firstMayGo;
+          const pdf = await page.pdf(options);
+          if (index > 0 && ++this.rendered === PDF_BATCHES_AT_ONCE) {
+            this.loadsWhileFirstHeld = this.loads;
+            this.letFirstGo();
+          }
+          return pdf;
+        },
+        close: async () => {
+          this.atOnce -= 1;
+          await page.close();
+        },
+      };
+    }
+  }
+
+  it('renders several batches at once, a new one as each ends, and joins their pages in the sheet\'s order, every row once, the totals last', async () => {
+    expect(PDF_BATCHES_AT_ONCE).toBeGreaterThan(1);
+    const renderer = new WatchedRenderer(true);
+    setPlatform({ printers, silentPrinter: printer, pages: renderer, dialogs, previews });
+    const target = path.join(downloads, 'batches.pdf');
+    dialogs.savePath = () => target;
+    const BATCHES = 3 * PDF_BATCHES_AT_ONCE + 1;
+    const ROWS = 70;
+    const open = '<div><table><thead><tr><th>Milk Report</th><th>Litres</th></tr></thead><tbody>';
+    const close = '</tbody></table></div>';
+    const rows = (batch: number) => Array.from({ length: ROWS }, (_, row) => `<tr><td>Entry ${batch * ROWS + row + 1}</td><td>${row}.5</td></tr>`).join('');
+    const sheet = `${open}${Array.from({ length: BATCHES }, (_, batch) => rows(batch)).join(PDF_BATCH_BREAK)}<tr><td>Total (${BATCHES * ROWS})</td><td>-</td></tr>${close}`;
+
+    const answer = await call(PRINT.exportPdf, { htmlString: sheet, filename: 'Batches.pdf', language: 'en', batchOpen: open, batchClose: close });
+
+    expect(answer).toEqual({ status: 200, data: `PDF saved to: ${target}` });
+    expect(renderer.mostAtOnce).toBe(PDF_BATCHES_AT_ONCE);
+    // Batches went on while the first was held, but no more than the PDFs waiting for it allow.
+    expect(renderer.loadsWhileFirstHeld).toBeGreaterThan(PDF_BATCHES_AT_ONCE);
+    expect(renderer.loadsWhileFirstHeld).toBeLessThanOrEqual(2 * PDF_BATCHES_AT_ONCE);
+    const pdfPages = execFileSync('pdftotext', ['-layout', target, '-'], { encoding: 'utf8' }).split('\f').slice(0, -1);
+    expect(Number(/Pages:\s+(\d+)/.exec(execFileSync('pdfinfo', [target], { encoding: 'utf8' }))?.[1])).toBe(pdfPages.length);
+    // Each batch of 70 rows takes more than one page, and every page carries the table's heading.
+    expect(pdfPages.length).toBeGreaterThan(BATCHES);
+    expect(pdfPages.filter((text) => !text.includes('Milk Report'))).toEqual([]);
+    const entries = pdfPages.flatMap((text) => [...text.matchAll(/Entry (\d+)/g)].map((found) => Number(found[1])));
+    expect(entries).toEqual(Array.from({ length: BATCHES * ROWS }, (_, i) => i + 1));
+    expect(pdfPages.findIndex((text) => text.includes(`Total (${BATCHES * ROWS})`))).toBe(pdfPages.length - 1);
+    expect(tempFiles()).toEqual([]);
+  });
+
+  it('fails as one export when a batch cannot be rendered, once the batches beside it have ended, and leaves no file', async () => {
+    const renderer = new WatchedRenderer(false);
+    const failing: PageRenderer = {
+      warmUp: () => Promise.resolve(),
+      load: async (file, limits) => {
+        const page = await renderer.load(file, limits);
+        return fs.readFileSync(file, 'utf8').includes('Entry 3') ? { ...page, pdf: async () => Promise.reject(new Error('renderer crashed')) } : page;
+      },
+    };
+    setPlatform({ printers, silentPrinter: printer, pages: failing, dialogs, previews });
+    const open = '<table><tbody>';
+    const sheet = `${open}${Array.from({ length: 2 * PDF_BATCHES_AT_ONCE }, (_, batch) => `<tr><td>Entry ${batch}</td></tr>`).join(PDF_BATCH_BREAK)}</tbody></table>`;
+    const answer = await call(PRINT.exportPdf, { htmlString: sheet, filename: 'Broken.pdf', language: 'en', batchOpen: open, batchClose: '</tbody></table>' });
+    expect(answer).toEqual({ status: 400, message: 'PDF generation failed' });
+    expect(renderer.atOnce).toBe(0);
+    expect(dialogs.saves).toEqual([]);
     expect(tempFiles()).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { fileFailureOf } from '@shared/fileFailure';
@@ -352,11 +353,22 @@ export interface SheetBatches {
 }
 
 /**
+ * What stands before and after the sheet on the page a PDF export renders, or on each page of its
+ * batches: the bottom padding of the last is left out there (see `BATCH_PAGE_RULE`).
+ */
+export function exportPageFrame(filename: string, language: string, fontSize: number, batched: boolean): { head: string; tail: string } {
+  const title = path.basename(proposedPath(filename), '.pdf') || 'Report';
+  const mark = '\u0000sheet\u0000';
+  const [page, tail] = pdfExportPage(mark, language, fontSize, title).split(mark);
+  return { head: batched ? `${page}${BATCH_PAGE_RULE}` : page, tail };
+}
+
+/**
  * The export page `file` cut at each `PDF_BATCH_BREAK` of its sheet into pages of their own, each
  * a whole page (`head`, the batch's table closed by `close` and opened again by `open`, `tail`),
- * one at a time as the page is read: the caller renders each and removes it before the next.
+ * one at a time as the page is read: the caller renders each and removes it when done with it.
  */
-async function* batchPages(file: string, head: string, tail: string, batches: SheetBatches): AsyncGenerator<string> {
+export async function* batchPages(file: string, head: string, tail: string, batches: SheetBatches): AsyncGenerator<string> {
   let current: string | null = writeTempFile('dorvani-pdf-batch-', '.html', '');
   try {
     let carry = '';
@@ -409,23 +421,34 @@ async function renderPage(file: string, settle: boolean): Promise<Buffer> {
 }
 
 /**
+ * How many batches of a sheet are rendered at once. Chromium lays out and renders each batch on a
+ * core of its own, so a year's PDF takes a fraction of the time one batch after another takes; a
+ * core or more is left to the counter, and the back end holds no more batches' PDFs than this.
+ */
+export const PDF_BATCHES_AT_ONCE = Math.max(1, Math.min(4, os.availableParallelism() - 1));
+
+/**
  * The PDF of the export page `file`: one document, or with `batches` one per batch of its sheet
- * (one long table takes Chromium ever longer a row, and a year's fails), joined into the file the
- * answer names as they come, so that no more than one batch's PDF is held at once.
+ * (one long table takes Chromium ever longer a row, and a year's fails), `PDF_BATCHES_AT_ONCE`
+ * rendered at once, a new one started as soon as one ends, and joined in their order into the
+ * file the answer names. A batch done before the one ahead of it waits for it, and no new batch
+ * starts while as many wait: the back end never holds more than twice that many batches' PDFs.
  */
 async function renderExport(file: string, head: string, tail: string, batches: SheetBatches | undefined): Promise<{ pdf: Buffer } | { joined: string }> {
   if (!batches) return { pdf: await renderPage(file, true) };
+  const rendering = new Set<Promise<void>>();
+  /** The PDFs of batches rendered and not yet joined, by their place in the sheet. */
+  const rendered = new Map<number, Buffer>();
+  let failure: { error: unknown } | null = null;
+  let nextToJoin = 0;
   let first: Buffer | null = null;
   let joined: string | null = null;
   let joiner: PdfJoiner | null = null;
-  try {
-    for await (const batch of batchPages(file, head, tail, batches)) {
-      let pdf: Buffer;
-      try {
-        pdf = await renderPage(batch, first === null && joiner === null);
-      } finally {
-        removeTempFile(batch, 'PDF export batch');
-      }
+  /** Joins the rendered batches that are next in the sheet's order, one after another. */
+  const joinInOrder = async () => {
+    for (let pdf = rendered.get(nextToJoin); pdf; pdf = rendered.get(nextToJoin)) {
+      rendered.delete(nextToJoin);
+      nextToJoin += 1;
       if (first === null && joiner === null) {
         first = pdf;
         continue;
@@ -438,15 +461,51 @@ async function renderExport(file: string, head: string, tail: string, batches: S
       }
       await joiner.add(pdf);
     }
+  };
+  /** Waits until a batch under way has ended, then joins what is next; a failed batch fails the export. */
+  const oneEnded = async () => {
+    if (!failure && rendering.size > 0) await Promise.race(rendering);
+    if (failure) throw failure.error;
+    await joinInOrder();
+  };
+  try {
+    let started = 0;
+    for await (const batch of batchPages(file, head, tail, batches)) {
+      try {
+        while (rendering.size >= PDF_BATCHES_AT_ONCE || rendered.size >= PDF_BATCHES_AT_ONCE) await oneEnded();
+      } catch (error) {
+        // The batch's page is ours once read; another's failure leaves it unrendered.
+        removeTempFile(batch, 'PDF export batch');
+        throw error;
+      }
+      const place = started;
+      started += 1;
+      // The fixed settle after a load is waited once, on the first batch; each batch waits for its own fonts.
+      const render: Promise<void> = renderPage(batch, place === 0)
+        .then(
+          (pdf) => void rendered.set(place, pdf),
+          (error: unknown) => void (failure ??= { error }),
+        )
+        .finally(() => {
+          rendering.delete(render);
+          removeTempFile(batch, 'PDF export batch');
+        });
+      rendering.add(render);
+    }
+    while (rendering.size > 0) await oneEnded();
+    await oneEnded();
     if (!joiner) return { pdf: first! };
-    await joiner.finish();
-    logger.info(`PDF joined from its batches: ${joiner.pages} pages`);
-    const done = joined!;
+    const done: PdfJoiner = joiner;
+    await done.finish();
+    logger.info(`PDF joined from its batches: ${done.pages} pages`);
+    const whole: string = joined!;
     joined = null;
-    return { joined: done };
+    return { joined: whole };
   } finally {
+    // After a failure the batches still under way end before their files and the joined one go.
+    await Promise.allSettled(rendering);
     if (joined) {
-      await joiner?.abandon();
+      await (joiner as PdfJoiner | null)?.abandon();
       removeTempFile(joined, 'PDF export');
     }
   }
@@ -461,10 +520,7 @@ export async function exportPdf(htmlString: string, filename: string, language: 
   let file: string | null = null;
   let joined: string | null = null;
   try {
-    const title = path.basename(proposedPath(filename), '.pdf') || 'Report';
-    const mark = '\u0000sheet\u0000';
-    const [page, tail] = pdfExportPage(mark, language, await reportFontSize(), title).split(mark);
-    const head = batches ? `${page}${BATCH_PAGE_RULE}` : page;
+    const { head, tail } = exportPageFrame(filename, language, await reportFontSize(), batches !== undefined);
     try {
       file = exportId !== undefined ? await writeExportPage(exportId, htmlString, head, tail) : writeTempFile('dorvani-pdf-export-', '.html', `${head}${htmlString}${tail}`);
     } catch (error) {

@@ -1,5 +1,5 @@
 import type { DataSource, QueryRunner } from 'typeorm';
-import { AppDataSource, migrationRunEnded, withExclusiveConnection } from '../../db';
+import { AppDataSource, migrationRecord, migrationRunEnded, withExclusiveConnection } from '../../db';
 import { DB_NOTIFICATION_TITLE } from '../../constants/notifications';
 import { logError, logger } from '../../logger';
 import { platform } from '../../platform';
@@ -14,12 +14,8 @@ export const UPGRADE_NOTICE = {
  * run for minutes on a year's entries, and the operator must not take that for a hang.
  */
 async function upgradesEarlierBuild(runner: QueryRunner, dataSource: DataSource): Promise<boolean> {
-  const [record] = await runner.query(`SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name = 'migrations'`);
-  if (!record?.n) return false;
-  const rows: Array<{ name: string }> = await runner.query('SELECT name FROM "migrations"');
-  if (rows.length === 0) return false;
-  const recorded = new Set(rows.map((row) => row.name));
-  return dataSource.migrations.some((migration) => !recorded.has(migration.name ?? migration.constructor.name));
+  const { recorded, unrecorded } = await migrationRecord((sql) => runner.query(sql), dataSource);
+  return recorded > 0 && unrecorded.length > 0;
 }
 
 interface ForeignKeyViolation {

@@ -7,7 +7,7 @@ import { PREVIEW_SCRIPT } from '../../bridge/previewServer';
 import { CONFIG_KEYS } from '../constants/config';
 import { ApiController, type ApiResponse } from '../helper/ApiController';
 import { escapeHtml } from '../helper/html';
-import { getFontFaceRule, getFontFamily } from './printFonts';
+import { getFontFaceRule, getFontFamily, getScriptFontFaceRule } from './printFonts';
 import { logError, logger, logSafe } from '../logger';
 import { downloadsFolder, platform } from '../platform';
 import { isPrinterInstalled } from '../platform/printers';
@@ -131,12 +131,18 @@ function previewBar(position: 'top' | 'bottom'): string {
 </div>`;
 }
 
+/**
+ * The fonts of a report page: the language's font for the page's text, and the script's print font
+ * for the parts of the report that name fonts of their own.
+ */
+const reportFontFaces = (language: string) => `${getFontFaceRule(language)}\n${getScriptFontFaceRule(language)}`;
+
 /** The preview window's page: the report between two button bars, in the language's font. */
 export function previewPage(html: string, language: string, fontSize: number): string {
   return `<!DOCTYPE html>
 <html><head><meta charset="utf-8"><title>Print Preview</title>
 <style>
-${getFontFaceRule(language)}
+${reportFontFaces(language)}
 body { margin: 0; font-family: ${getFontFamily(language)}; font-size: ${fontSize}px; display: flex; flex-direction: column; min-height: 100vh; }
 .preview-spacer { flex: 1; }
 @page { size: A4; margin: 20px; }
@@ -163,7 +169,7 @@ export function pdfExportPage(html: string, language: string, fontSize: number, 
   return `<!DOCTYPE html>
 <html><head><meta charset="utf-8"><title>${escapeHtml(title)}</title>
 <style>
-${getFontFaceRule(language)}
+${reportFontFaces(language)}
 body { margin: 0; padding: 20px; font-family: ${getFontFamily(language)}; font-size: ${fontSize}px; }
 @page { size: A4; margin: 10mm; }
 ${REPORT_TABLE_RULES('')}

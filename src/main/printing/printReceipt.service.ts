@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { fileFailureOf } from '@shared/fileFailure';
-import { PDF_BATCH_BREAK, PRINT } from '@shared/printing';
+import { PDF_BATCH_BREAK, PRINT, withPrintScript } from '@shared/printing';
 import { PREVIEW_SCRIPT } from '../../bridge/previewServer';
 import { CONFIG_KEYS } from '../constants/config';
 import { ApiController, type ApiResponse } from '../helper/ApiController';
@@ -30,7 +30,7 @@ const api = () => new ApiController();
 
 /** The markup of the most recent print preview, exactly as received; empty at start. */
 let currentPreviewHtml = '';
-/** The markup each open preview window shows, by the window's id: its Print button prints that one. */
+/** What each open preview window's Print button prints, by the window's id: the markup it shows. */
 const previewMarkup = new Map<string, string>();
 
 export function getCurrentPreviewHtml(): string {
@@ -177,6 +177,16 @@ ${REPORT_TABLE_RULES('')}
 <body>${html}</body></html>`;
 }
 
+/**
+ * A report's markup as the preview's Print button prints it: as received, without the preview's
+ * fonts and size, but with the script's print font before the printer's own generic one, so that
+ * no letter of the language is left to the system's fallback.
+ */
+function withScriptFont(html: string, language: string): string {
+  const face = getScriptFontFaceRule(language);
+  return face ? `<style>${face}\nhtml { font-family: ${withPrintScript('serif')}; }</style>${html}` : html;
+}
+
 export async function openPrintPreview(htmlString: string, language: string): Promise<ApiResponse> {
   currentPreviewHtml = htmlString;
   let file: string | null = null;
@@ -186,7 +196,7 @@ export async function openPrintPreview(htmlString: string, language: string): Pr
     logger.info(`Created temp preview file: ${file}`);
     const shown = file;
     const window = platform.previews.open({ file: shown, size: PREVIEW_WINDOW_SIZE, allowed: [PRINT.previewPrint] });
-    previewMarkup.set(window.id, htmlString);
+    previewMarkup.set(window.id, withScriptFont(htmlString, language));
     void window.closed.then(() => {
       previewMarkup.delete(window.id);
       removeTempFile(shown, 'preview');

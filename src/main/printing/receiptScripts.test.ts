@@ -21,16 +21,16 @@ import { RecordingPreviewWindows } from '../platform/previewWindows';
 import { ChromiumPageRenderer, RenderingSilentPrinter, type PrintQueue } from '../platform/printing';
 import { RenderingReceiptPrinter, receiptPage } from '../platform/receiptPrinter';
 import { fontsFolder, getScriptFontFaceRule } from './printFonts';
-import { exportPdf, printTimings } from './printReceipt.service';
+import { exportPdf, openPrintPreview, printPreviewed, printTimings } from './printReceipt.service';
 import { settle, useReceiptWorld } from './receipts.testing';
 
 /*
  * A milk entry's receipt on the 58 mm printer and on the HTML receipt page, and a bill's receipt on
- * the 58 mm printer and as the screens' one-receipt page saved as PDF, rendered by Chromium in each
- * language, with its captions and the customer's name in the language's script: no character may
- * come out as an empty box. Left to the browser's own fallback, a system font that holds a few
- * letters of a script (Debian's Grantha font holds Tamil's "ப" and "வ") draws the rest of a word
- * that starts with one of them without glyphs.
+ * the 58 mm printer and as the screens' one-receipt page (saved as PDF and printed from its
+ * preview), rendered by Chromium in each language, with its captions and the customer's name in
+ * the language's script: no character may come out as an empty box. Left to the browser's own
+ * fallback, a system font that holds a few letters of a script (Debian's Grantha font holds
+ * Tamil's "ப" and "வ") draws the rest of a word that starts with one of them without glyphs.
  */
 
 /** A queue that keeps every PDF it is handed, in order, instead of printing it. */
@@ -58,12 +58,13 @@ describe.skipIf(reason !== null)(`receipts printed in every language${reason ? `
   let chromium: HeadlessChromium;
   let folder: string;
   let queue: ReturnType<typeof keepingQueue>;
+  let previews: RecordingPreviewWindows;
 
   const timings = { ...printTimings };
   beforeAll(() => {
     chromium = new HeadlessChromium(chromiumPath);
-    // The export waits for the page's fonts; its pause after them is for the operator's printers.
-    printTimings.pdfSettleMs = 0;
+    // The pages wait for their fonts; the pauses after them are for the operator's printers.
+    Object.assign(printTimings, { pdfSettleMs: 0, silentPrintSettleMs: 0 });
   });
   afterAll(async () => {
     Object.assign(printTimings, timings);
@@ -73,8 +74,10 @@ describe.skipIf(reason !== null)(`receipts printed in every language${reason ? `
     folder = fs.mkdtempSync(path.join(os.tmpdir(), 'dairy-scripts-'));
     queue = keepingQueue(folder);
     const renderer = new ChromiumPageRenderer(chromium);
+    previews = new RecordingPreviewWindows();
     setPlatform({
-      receiptPrinter: new RenderingReceiptPrinter(renderer, queue, new RecordingPreviewWindows()),
+      previews,
+      receiptPrinter: new RenderingReceiptPrinter(renderer, queue, previews),
       silentPrinter: new RenderingSilentPrinter(renderer, queue),
       pages: renderer,
       dialogs: new RecordingDialogs(undefined, () => path.join(folder, 'receipt.pdf')),
@@ -106,7 +109,7 @@ describe.skipIf(reason !== null)(`receipts printed in every language${reason ? `
     expect(queue.kept.map((file) => glyphlessText(file))).toEqual([[], [], []]);
   });
 
-  it.each(LANGUAGE_LIST_ORDER)("%s: the screens' one-receipt page of a bill, saved as PDF, draws every character", async (code: LanguageCode) => {
+  it.each(LANGUAGE_LIST_ORDER)("%s: the screens' one-receipt page of a bill, saved as PDF and printed from its preview, draws every character", async (code: LanguageCode) => {
     await initI18n(code);
     const [first, last] = SCRIPT_NAMES[code];
     const { messages } = await loadLocale(code);
@@ -115,7 +118,10 @@ describe.skipIf(reason !== null)(`receipts printed in every language${reason ? `
     expect(await exportPdf(html, 'Receipt.pdf', code)).toMatchObject({ status: 200 });
     const saved = path.join(folder, 'receipt.pdf');
     expect(pdfText(saved).normalize('NFC')).toContain(first);
-    expect(glyphlessText(saved)).toEqual([]);
+    // And printed from its preview, which prints the page as the screens sent it.
+    expect(await openPrintPreview(html, code)).toMatchObject({ status: 200 });
+    expect(await printPreviewed(previews.opened[0].id)).toMatchObject({ status: 200 });
+    expect([saved, ...queue.kept].map((file) => glyphlessText(file))).toEqual([[], []]);
   });
 
   it.each(LANGUAGE_LIST_ORDER)('%s: the caption lines of Latin letters and digits stay as wide as their characters in the monospaced font', async (code: LanguageCode) => {

@@ -30,3 +30,16 @@ export interface PrintFailureNotice {
 
 /** Why the installed printers could not be listed: the print service is not running, or another failure. */
 export type PrinterListFailure = 'serviceDown' | 'listFailed';
+
+/**
+ * The print font of the operator's script, embedded in every print page for that script's
+ * characters only: Latin letters, digits and blanks keep the page's own fonts, so a monospaced
+ * line keeps its width in characters.
+ */
+export const PRINT_SCRIPT_FAMILY = 'NotoSansScript';
+
+/** A page's font list with the script's print font before its generic family (the last entry). */
+export function withPrintScript(families: string): string {
+  const names = families.split(',').map((name) => name.trim());
+  return [...names.slice(0, -1), `'${PRINT_SCRIPT_FAMILY}'`, ...names.slice(-1)].join(', ');
+}

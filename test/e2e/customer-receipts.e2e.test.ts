@@ -182,6 +182,9 @@ describe.skipIf(!hasSecretService())('customer receipts: the table, the search f
     await openSelect(label);
     await clickShownOption(page.locator('.ant-select-item-option').filter({ hasText: option }));
     await closeSelect();
+    // The pointer goes back to the field's label: left where the list was, it rests on the table's
+    // headers, whose sort tooltip then stands over the form's buttons and takes the next click.
+    await field(label).locator('.ant-form-item-label').hover();
   };
   const clearSelect = async (label: string) => {
     if ((await field(label).locator('.ant-select-selection-item').count()) === 0) return;

@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from '../support/browser';
-import { findBrokenWords, findCutOffText } from '../support/cutOffText';
+import { findBrokenWords, findCoveredText, findCutOffText } from '../support/cutOffText';
 import { describePageWalk } from '../support/pageWalk';
 
 // The first of the five files that share the page walk's languages.
@@ -60,6 +60,42 @@ describe('the check for cut-off text, on a page of its own', () => {
         { word: 'അവസാനം', box: 'th' },
         { word: '₹3,646.40', box: 'td' },
         { word: '-₹500.00', box: 'td' },
+      ]);
+    } finally {
+      await page.close();
+    }
+  });
+
+  it('finds a text drawn over another, a column under a fixed one it cannot scroll from and a button under a floating icon; not what scrolls under a fixed column, a bare box or a tooltip', async () => {
+    const page = await browser.newPage();
+    try {
+      await page.setContent(`<!doctype html><html><head><meta charset="utf-8"><style>
+        body { font: 14px sans-serif; margin: 0; } .scroll { width: 300px; overflow-x: auto; }
+        table { border-collapse: collapse; } td { padding: 0 4px; white-space: nowrap; }
+        .fixed { position: sticky; right: 0; background: #fff; width: 60px; }
+        .squeezed { table-layout: fixed; width: 120px; } .squeezed td { width: 40px; overflow: visible; }
+        .float { position: absolute; } .icon { display: block; width: 16px; height: 16px; }
+      </style></head><body>
+        <table class="squeezed"><tr><td>₹4,145.00</td><td>₹0.00</td><td></td></tr></table>
+        <div class="scroll ant-table"><table style="width: 300px"><tr>
+          <td style="width: 200px">Farmer</td><td style="margin-left: -60px; position: relative; left: 30px">Balance</td><td class="ant-table-cell fixed">Actions</td>
+        </tr></table></div>
+        <div class="scroll ant-table"><table style="width: 600px"><tr>
+          <td style="width: 230px">Farmer</td><td style="width: 300px">Receipt Status</td><td class="ant-table-cell fixed ant-table-cell-fix-end-shadow-show">Actions</td>
+        </tr></table></div>
+        <div style="position: relative; height: 40px; margin-top: 8px">
+          <button style="width: 160px">Print All receipts</button>
+          <span class="float" style="left: 130px; top: 2px"><svg class="icon"><rect width="16" height="16" /></svg></span>
+        </div>
+        <div style="position: relative; height: 30px"><span>A bare box lies on this</span><span class="float" style="left: 0; top: 0; width: 200px; height: 20px"></span></div>
+        <div style="position: relative; height: 30px"><span>A tooltip passes over this</span><div class="ant-tooltip float" style="left: 0; top: 0; background: #000; color: #fff">Tip</div></div>
+      </body></html>`);
+      const found = await findCoveredText(page);
+      expect(found.map(({ text, under }) => [text, under.startsWith('text: ') ? under : under.split('.')[0]])).toEqual([
+        ['₹4,145.00', 'text: ₹0.00'],
+        ['Balance', 'text: Actions'],
+        ['Balance', 'td'],
+        ['Print All receipts', 'span'],
       ]);
     } finally {
       await page.close();

@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chooseFromUserMenu, clickShownOption, closeDialog, go, hoverUntilShown, openSettingsHub, toast } from '../support/appPage';
+import { findCoveredText } from '../support/cutOffText';
 import { servePulls } from '../support/dairy-server/pulls';
 import { launchBrowser } from '../support/browser';
 import { hasSecretService } from '../support/secretService';
@@ -102,6 +103,19 @@ describe.skipIf(!hasSecretService())('the synchronisation screens', () => {
       await expect.poll(() => pull.innerText()).toMatch(/Sync\s+Failed\s+Last run: \d{1,2}:\d{2}:\d{2}/);
       await expect(tooltip().getByTestId('background-status-section').nth(1).innerText()).resolves.toMatch(/Backup\s+Not run yet\s+Last run: Never/);
       await page.mouse.move(0, 0);
+    });
+  });
+
+  describe('the widgets at the top right', () => {
+    it("cover no page's header button while the status shows a pass's progress, its widest", async () => {
+      await go(page, '#/dashboard');
+      await page.getByRole('button', { name: 'Analytics Dashboard' }).waitFor();
+      servePulls(running.server);
+      running.server.script('GET', '/api/v1/customer', { delayMs: 4000, times: 1 });
+      void page.evaluate(() => window.api.backgroundStatus.triggerSync());
+      await expect.poll(() => page.getByTestId('background-status-percent').innerText()).toBe('15%');
+      expect(await findCoveredText(page)).toEqual([]);
+      await expect.poll(() => page.getByTestId('background-status').getAttribute('data-icon'), { timeout: 30_000 }).toBe('error');
     });
   });
 

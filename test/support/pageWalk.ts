@@ -5,17 +5,20 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { LanguageCode } from '../../src/renderer/src/App/Service/localization';
 import { go, openSettingsHub } from './appPage';
-import { findBrokenWords, findCutOffText, type BrokenWord, type CutOffText } from './cutOffText';
+import { findBrokenWords, findCoveredText, findCutOffText, type BrokenWord, type CoveredText, type CutOffText } from './cutOffText';
+import { BillingStandIn } from './dairy-server/billing';
 import { operator } from './dairy-server/signIn';
 import { hasSecretService } from './secretService';
-import { seedSmallDairy, shiftOfThePage } from './smallDairy';
+import { seedSmallDairy, seedSmallDairyBill, shiftOfThePage, SMALL_DAIRY_BILL } from './smallDairy';
 import { ALL_PERMISSIONS, useSignedInPage } from './signIn';
 
 /*
- * The walk through every page of the side menu and every section of the settings hub, once per
- * language, on one signed-in page with a small dairy in it. Each page is saved as a screenshot for
- * review, outside the repository. No page may show a text cut off or a word broken across lines,
- * and every page names the language it shows, so that the browser draws each script in its font.
+ * The walk through every page of the side menu, the pages a list opens from its rows, and every
+ * section of the settings hub, once per language, on one signed-in page with a small dairy in it
+ * (its shift's collection, a bill of its farmers on the stand-in server). Each page is saved as a
+ * screenshot for review, outside the repository. No page may show a text cut off, a word broken
+ * across lines or a text or control drawn over by something else, and every page names the
+ * language it shows, so that the browser draws each script in its font.
  */
 
 /** The languages walked, in turn; each translated language adds its own code. */
@@ -31,7 +34,7 @@ const SHOTS = process.env.DAIRY_WALK_SHOTS ?? path.join(os.tmpdir(), 'dairy-page
  * Waits until the page has drawn its answers: no spinner turning, no transition running, and the
  * layout's text the same over half a second (a page loads its module, then asks for its records).
  */
-async function settle(page: Page): Promise<void> {
+export async function drawn(page: Page): Promise<void> {
   await page.waitForFunction(
     () => {
       const w = window as unknown as { walkSeen?: { text: string; since: number } };
@@ -62,7 +65,7 @@ async function open(page: Page, hash: string): Promise<void> {
   await profile.evaluate((element) => element.setAttribute('data-walk-left', ''));
   await go(page, hash);
   await page.locator('[data-walk-left]').waitFor({ state: 'detached' });
-  await settle(page);
+  await drawn(page);
 }
 
 /** Every page the side menu links to, in the menu's order: each submenu is opened in turn. */
@@ -76,11 +79,22 @@ async function menuPages(page: Page): Promise<string[]> {
     if (!(await title.isVisible())) continue;
     const submenu = title.locator('xpath=..');
     if (!(await submenu.getAttribute('class'))?.includes('ant-menu-submenu-open')) await title.click();
-    await settle(page);
+    await drawn(page);
     for (const href of await links()) seen.add(href);
   }
   return [...seen];
 }
+
+/** Pages not in the side menu that a list's row opens: the receipts of a bill. */
+const BILL_RECEIPTS = `#/manage-customer/customer-receipt?billId=${SMALL_DAIRY_BILL}`;
+const ROW_PAGES = [BILL_RECEIPTS];
+
+/** The rows the small dairy fills each wide table with: walking past an empty list would see nothing of them. */
+const FILLED: Readonly<Record<string, string>> = {
+  '#/milk/buy': '.milk-table .ant-table-row',
+  '#/bill/seller': '.bill-table .ant-table-row',
+  [BILL_RECEIPTS]: '.customer-receipt-table .ant-table-row',
+};
 
 /** A walk takes a full-page screenshot of some fifty pages: about a minute on a busy machine. */
 const WALK_TIMEOUT = 180_000;
@@ -101,36 +115,41 @@ export function describePageWalk(part: number, parts: number): void {
     beforeAll(async () => {
       page = signedIn.page;
       seedSmallDairy(signedIn.running.app, await shiftOfThePage(page));
+      seedSmallDairyBill(new BillingStandIn(signedIn.running.server));
     });
 
     describe.each(languages)('%s', (code) => {
       const folder = path.join(SHOTS, code);
       const cutOff: Array<CutOffText & { page: string }> = [];
       const broken: Array<BrokenWord & { page: string }> = [];
+      const covered: Array<CoveredText & { page: string }> = [];
       const languages: Array<{ page: string; lang: string }> = [];
       let shot = 0;
 
       /** Saves the page as it shows and notes every text it cuts off. */
       async function look(name: string): Promise<void> {
-        await settle(page);
+        await drawn(page);
         shot += 1;
         await page.screenshot({ path: path.join(folder, `${String(shot).padStart(2, '0')}-${name.replace(/[^A-Za-z0-9-]+/g, '-')}.png`), fullPage: true });
         for (const found of await findCutOffText(page)) cutOff.push({ page: name, ...found });
         for (const found of await findBrokenWords(page)) broken.push({ page: name, ...found });
+        for (const found of await findCoveredText(page)) covered.push({ page: name, ...found });
         const lang = await page.evaluate(() => document.documentElement.lang);
         if (lang !== pageLanguage(code)) languages.push({ page: name, lang });
         fs.writeFileSync(path.join(folder, 'cut-off.json'), `${JSON.stringify(cutOff, null, 1)}\n`);
         fs.writeFileSync(path.join(folder, 'broken-words.json'), `${JSON.stringify(broken, null, 1)}\n`);
+        fs.writeFileSync(path.join(folder, 'covered.json'), `${JSON.stringify(covered, null, 1)}\n`);
       }
 
       /** What the pages walked since `from` showed amiss: none of it may be there. */
-      const amiss = (from: { cutOff: number; broken: number; languages: number }) => ({
+      const amiss = (from: ReturnType<typeof mark>) => ({
         cutOff: cutOff.slice(from.cutOff),
         broken: broken.slice(from.broken),
+        covered: covered.slice(from.covered),
         languages: languages.slice(from.languages),
       });
-      const mark = () => ({ cutOff: cutOff.length, broken: broken.length, languages: languages.length });
-      const nothingAmiss = { cutOff: [], broken: [], languages: [] };
+      const mark = () => ({ cutOff: cutOff.length, broken: broken.length, covered: covered.length, languages: languages.length });
+      const nothingAmiss = { cutOff: [], broken: [], covered: [], languages: [] };
 
       beforeAll(async () => {
         fs.rmSync(folder, { recursive: true, force: true });
@@ -141,22 +160,23 @@ export function describePageWalk(part: number, parts: number): void {
       });
 
       it('names the language on the page after the reload, and keeps it once the page has settled', async () => {
-        await settle(page);
+        await drawn(page);
         expect(await page.evaluate(() => document.documentElement.lang)).toBe(pageLanguage(code));
       });
 
-      it('visits every page of the side menu, and none cuts off a text, breaks a word or names another language', async () => {
+      it('visits every page of the side menu and the receipts of a bill, and none cuts off a text, breaks a word, covers a text or names another language', async () => {
         const from = mark();
         const pages = await menuPages(page);
         expect(pages.length).toBeGreaterThan(20);
-        for (const hash of pages) {
+        for (const hash of [...pages, ...ROW_PAGES]) {
           await open(page, hash);
+          if (FILLED[hash]) expect(await page.locator(FILLED[hash]).count(), hash).toBeGreaterThan(0);
           await look(hash.slice(2) || 'home');
         }
         expect(amiss(from)).toEqual(nothingAmiss);
       }, WALK_TIMEOUT);
 
-      it('visits the settings hub and each of its sections, and none cuts off a text, breaks a word or names another language', async () => {
+      it('visits the settings hub and each of its sections, and none cuts off a text, breaks a word, covers a text or names another language', async () => {
         const from = mark();
         await openSettingsHub(page);
         await look('settings');

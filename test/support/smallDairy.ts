@@ -3,6 +3,8 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { entryInserts, type SeededEntry } from '@root/src/main/milk/milk.testing';
 import type { RunningApp } from './app';
+import type { BillingStandIn } from './dairy-server/billing';
+import { SCRIPT_NAMES } from './scriptNames';
 
 /** The day and shift the screens propose, by the page's own clock. */
 export interface Shift {
@@ -80,3 +82,63 @@ export function seedChartSeller(file: string): void {
     db.close();
   }
 }
+
+/** The server's bill of the small dairy's farmers, whose receipts the bill's receipts page lists. */
+export const SMALL_DAIRY_BILL = 7;
+
+/**
+ * A bill of the farmers on the stand-in server with one receipt per language, each for a farmer
+ * named in that language's script, with amounts of five and six figures, every receipt status,
+ * payments both ways and a bill that needs an update.
+ */
+export function seedSmallDairyBill(stand: BillingStandIn): void {
+  const names = Object.values(SCRIPT_NAMES);
+  const statuses = ['Generated', 'Paid', 'CarriedForward', 'Generated'] as const;
+  stand.receipts = names.map(([first, last], at) => {
+    const milkTotal = 41450 + 1234.5 * at;
+    const totalAmount = milkTotal - 1450 + (at % 2 === 0 ? -2300 : 2300) + 1234.5;
+    return {
+      id: 700 + at,
+      billId: SMALL_DAIRY_BILL,
+      receiptNo: `BILL-${SMALL_DAIRY_BILL}-${String(at + 1).padStart(4, '0')}`,
+      customerId: 7000 + at,
+      customerCode: at + 1,
+      customerFirstName: first,
+      customerLastName: last,
+      totalMilkRecords: 20,
+      weight: `${1034.5 + at}`,
+      fat: '4.5',
+      snf: '8.5',
+      rate: '40.07',
+      milkTotal,
+      productsAmount: 1450,
+      paymentsAmount: at % 2 === 0 ? 2300 : -2300,
+      lastReceiptAmount: 1234.5,
+      totalAmount,
+      paidAmount: statuses[at % 4] === 'Paid' ? totalAmount : at % 4 === 3 ? 1000 : 0,
+      receiptStatus: statuses[at % 4],
+      status: 'Active',
+      createdAt: '2026-12-21T10:00:00',
+    };
+  });
+  const sum = (field: string) => stand.receipts.reduce((total, receipt) => total + Number(receipt[field]), 0);
+  stand.bills.seller = [
+    {
+      id: SMALL_DAIRY_BILL,
+      code: `BILL-${SMALL_DAIRY_BILL}`,
+      startDate: '2026-12-11',
+      endDate: '2026-12-20',
+      milkAmount: sum('milkTotal'),
+      productAmount: sum('productsAmount'),
+      paymentAmount: sum('paymentsAmount'),
+      lastReceiptAmount: sum('lastReceiptAmount'),
+      remaining: sum('totalAmount') - sum('paidAmount'),
+      customers: names.length,
+      customerType: 'seller',
+      status: 'Active',
+      stalled: 1,
+      createdAt: '2026-12-21T10:00:00',
+    },
+  ];
+}
+

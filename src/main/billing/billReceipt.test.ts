@@ -60,7 +60,7 @@ describe('the bill receipt on the 58 mm printer', () => {
 
   it('draws caption lines 28 wide at 10 px, rules with 2 px around them', () => {
     const rows = billReceiptRows(SELLER, CONTEXT);
-    expect(rows[3].style).toMatchObject({ fontFamily: 'monospace', width: '28ch', fontSize: '10px', marginTop: 2, marginBottom: 2 });
+    expect(rows[3].style).toMatchObject({ fontFamily: "'NotoSansScript', monospace", width: '28ch', fontSize: '10px', marginTop: 2, marginBottom: 2 });
     expect(rows[6].style).toMatchObject({ width: '28ch', fontSize: '10px', fontWeight: 400, marginTop: 1, marginBottom: 1 });
     expect(rows[13].style).toMatchObject({ fontWeight: 700 });
     expect(rows[0].style).toMatchObject({ textAlign: 'center', fontSize: '13px', fontWeight: 700 });

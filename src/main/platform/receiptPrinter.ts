@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { withPrintScript } from '@shared/printing';
 import { escapeHtml } from '../helper/html';
 import { withinLimit, type PageRenderer, type PrintQueue } from './printing';
 import type { PreviewWindows } from './previewWindows';
@@ -43,6 +44,8 @@ export interface ReceiptPrintOptions {
   printerName: string;
   /** The page's margin as CSS (the milk entry receipt gives '0 0 0 8px'); 'none' asks for none. */
   margin?: string;
+  /** The font-face rule of the print font for the operator's script, which every text's font list names. */
+  fontFace?: string;
 }
 
 /** Prints rows on a 58 mm receipt page; settles when the job is done and fails with its reason. */
@@ -88,13 +91,14 @@ function rowHtml(row: ReceiptRow): string {
 }
 
 /** The receipt page: the rows top to bottom on a 58 mm column; every text shown literally. */
-export function receiptPage(rows: readonly ReceiptRow[], margin?: string): string {
+export function receiptPage(rows: readonly ReceiptRow[], margin?: string, fontFace = ''): string {
   const pageMargin = margin && margin !== 'none' ? styleText({ padding: margin }) : 'padding:0';
   return [
     '<!DOCTYPE html><html><head><meta charset="utf-8">',
     '<style>',
+    ...(fontFace ? [fontFace] : []),
     '@page { margin: 0 }',
-    `html, body { margin: 0; padding: 0; width: ${RECEIPT_WIDTH_MM}mm; font-family: sans-serif; font-size: 12px; }`,
+    `html, body { margin: 0; padding: 0; width: ${RECEIPT_WIDTH_MM}mm; font-family: ${withPrintScript('sans-serif')}; font-size: 12px; }`,
     `#receipt { ${pageMargin}; box-sizing: border-box; width: ${RECEIPT_WIDTH_MM}mm; overflow: hidden; }`,
     'table { width: 100%; border-collapse: collapse; }',
     '</style></head><body><div id="receipt">',
@@ -123,7 +127,7 @@ export class RenderingReceiptPrinter implements ReceiptPrinter {
   }
 
   async print(rows: readonly ReceiptRow[], options: ReceiptPrintOptions): Promise<void> {
-    const file = writeTempFile('dorvani-receipt-', '.html', receiptPage(rows, options.margin));
+    const file = writeTempFile('dorvani-receipt-', '.html', receiptPage(rows, options.margin, options.fontFace));
     if (options.preview) {
       const window = this.previews.open({ file, size: PREVIEW_SIZE, allowed: [] });
       void window.closed.finally(() => fs.rmSync(file, { force: true }));

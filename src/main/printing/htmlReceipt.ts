@@ -1,5 +1,7 @@
+import { withPrintScript } from '@shared/printing';
 import { escapeHtml } from '../helper/html';
 import { px, type PageMargins, type PageSize } from '../platform/printing';
+import { getScriptFontFaceRule } from './printFonts';
 
 /** A caption and its value, or one text over both columns. */
 export type HtmlReceiptRow = { caption: string; value: string } | { span: string };
@@ -12,9 +14,10 @@ export interface HtmlReceipt {
 
 /**
  * The receipt page for printers fed HTML: a narrow monospaced column with a heading and a
- * caption/value table. Every text from records or settings is escaped.
+ * caption/value table, in the language's script where the captions are not in Latin letters.
+ * Every text from records or settings is escaped.
  */
-export function htmlReceiptPage(receipt: HtmlReceipt): string {
+export function htmlReceiptPage(receipt: HtmlReceipt, language: string): string {
   const rows = receipt.rows
     .map((row) =>
       'span' in row
@@ -24,8 +27,9 @@ export function htmlReceiptPage(receipt: HtmlReceipt): string {
     .join('');
   return `<!DOCTYPE html>
 <html><head><meta charset="utf-8"><style>
+${getScriptFontFaceRule(language)}
 @page { margin: 0; }
-body { width: 170px; margin: 0; font-family: "Courier New", "Lucida Console", monospace; font-size: 14px; }
+body { width: 170px; margin: 0; font-family: ${withPrintScript('"Courier New", "Lucida Console", monospace')}; font-size: 14px; }
 @media print { body { margin: 20px 0 0 20px; } }
 h1 { text-align: center; font-weight: bold; font-size: 18px; margin: 0 0 8px; }
 table { width: 100%; border-collapse: collapse; font-weight: 600; font-size: 14px; }

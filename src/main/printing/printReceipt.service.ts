@@ -3,12 +3,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { fileFailureOf } from '@shared/fileFailure';
-import { PDF_BATCH_BREAK, PRINT } from '@shared/printing';
+import { PDF_BATCH_BREAK, PRINT, withPrintScript } from '@shared/printing';
 import { PREVIEW_SCRIPT } from '../../bridge/previewServer';
 import { CONFIG_KEYS } from '../constants/config';
 import { ApiController, type ApiResponse } from '../helper/ApiController';
 import { escapeHtml } from '../helper/html';
-import { getFontFaceRule, getFontFamily } from './printFonts';
+import { getFontFaceRule, getFontFamily, getScriptFontFaceRule } from './printFonts';
 import { t } from '../i18n';
 import { logError, logger, logSafe } from '../logger';
 import { downloadsFolder, platform } from '../platform';
@@ -32,7 +32,7 @@ const api = () => new ApiController();
 
 /** The markup of the most recent print preview, exactly as received; empty at start. */
 let currentPreviewHtml = '';
-/** The markup each open preview window shows, by the window's id: its Print button prints that one. */
+/** What each open preview window's Print button prints, by the window's id: the markup it shows. */
 const previewMarkup = new Map<string, string>();
 
 export function getCurrentPreviewHtml(): string {
@@ -157,12 +157,18 @@ function previewBar(position: 'top' | 'bottom'): string {
 </div>`;
 }
 
+/**
+ * The fonts of a report page: the language's font for the page's text, and the script's print font
+ * for the parts of the report that name fonts of their own.
+ */
+const reportFontFaces = (language: string) => `${getFontFaceRule(language)}\n${getScriptFontFaceRule(language)}`;
+
 /** The preview window's page: the report between two button bars, in the language's font. */
 export function previewPage(html: string, language: string, fontSize: number): string {
   return `<!DOCTYPE html>
 <html><head><meta charset="utf-8"><title>Print Preview</title>
 <style>
-${getFontFaceRule(language)}
+${reportFontFaces(language)}
 body { margin: 0; font-family: ${getFontFamily(language)}; font-size: ${fontSize}px; display: flex; flex-direction: column; min-height: 100vh; }
 .preview-spacer { flex: 1; }
 @page { size: A4; margin: 20px; }
@@ -189,12 +195,22 @@ export function pdfExportPage(html: string, language: string, fontSize: number, 
   return `<!DOCTYPE html>
 <html><head><meta charset="utf-8"><title>${escapeHtml(title)}</title>
 <style>
-${getFontFaceRule(language)}
+${reportFontFaces(language)}
 body { margin: 0; padding: 20px; font-family: ${getFontFamily(language)}; font-size: ${fontSize}px; }
 @page { size: A4; margin: 10mm; }
 ${REPORT_TABLE_RULES('')}
 </style></head>
 <body>${html}</body></html>`;
+}
+
+/**
+ * A report's markup as the preview's Print button prints it: as received, without the preview's
+ * fonts and size, but with the script's print font before the printer's own generic one, so that
+ * no letter of the language is left to the system's fallback.
+ */
+function withScriptFont(html: string, language: string): string {
+  const face = getScriptFontFaceRule(language);
+  return face ? `<style>${face}\nhtml { font-family: ${withPrintScript('serif')}; }</style>${html}` : html;
 }
 
 export async function openPrintPreview(htmlString: string, language: string): Promise<ApiResponse> {
@@ -206,7 +222,7 @@ export async function openPrintPreview(htmlString: string, language: string): Pr
     logger.info(`Created temp preview file: ${file}`);
     const shown = file;
     const window = platform.previews.open({ file: shown, size: PREVIEW_WINDOW_SIZE, allowed: [PRINT.previewPrint] });
-    previewMarkup.set(window.id, htmlString);
+    previewMarkup.set(window.id, withScriptFont(htmlString, language));
     void window.closed.then(() => {
       previewMarkup.delete(window.id);
       removeTempFile(shown, 'preview');

@@ -1,3 +1,4 @@
+import { withPrintScript } from '@shared/printing';
 import type { RowStyle, TableCell, TableRow, TextRow } from '../platform/receiptPrinter';
 
 /** The frame and text every receipt table uses unless its layout says otherwise. */
@@ -32,7 +33,7 @@ export function monospacedLine(text: string, width: number, fontSize: number): T
   return {
     type: 'text',
     value: text,
-    style: { fontFamily: 'monospace', whiteSpace: 'pre', width: `${width}ch`, fontSize: `${fontSize}px` },
+    style: { fontFamily: withPrintScript('monospace'), whiteSpace: 'pre', width: `${width}ch`, fontSize: `${fontSize}px` },
   };
 }
 

@@ -14,6 +14,8 @@ import { printerPresence, type PrinterList } from '../platform/printers';
 import type { ReceiptPrintOptions, ReceiptRow } from '../platform/receiptPrinter';
 import { writeTempFile } from '../platform/tempFiles';
 import { getConfig } from '../settings/config.repository';
+import { currentLanguage } from '../i18n';
+import { getScriptFontFaceRule } from './printFonts';
 import { storedCompany } from './kovraUnitReceipt.service';
 import { jobFailureReason, printerUnavailableMessage, readPrinterConfigText, skippedJobLine } from './printReceipt.service';
 import { startupHooks } from '../startupHooks';
@@ -114,9 +116,10 @@ export async function missingPrinter(name: string, skipping = 'Skipping print jo
   return new ApiController().respondWithError(printerUnavailableMessage(name, presence));
 }
 
-/** The options every job on an installed 58 mm printer is handed with. */
+/** The options every job on an installed 58 mm printer is handed with, its texts in the operator's language. */
 export function thermalPrintOptions(printerName: string, margin?: string): ReceiptPrintOptions {
-  return { preview: false, silent: true, timeOutPerLine: 5000, pageSize: '58mm', printerName, ...(margin ? { margin } : {}) };
+  const fontFace = getScriptFontFaceRule(currentLanguage());
+  return { preview: false, silent: true, timeOutPerLine: 5000, pageSize: '58mm', printerName, ...(margin ? { margin } : {}), ...(fontFace ? { fontFace } : {}) };
 }
 
 /** Tells the operator at the counter that a receipt did not print; nobody waits on its answer any more. */
@@ -145,7 +148,7 @@ export type HtmlPrintOutcome = { ok: true } | { ok: false; reason: string };
 export async function printHtmlReceipt(receipt: HtmlReceipt, printer: string, heightMm: number, topMargin: number): Promise<HtmlPrintOutcome> {
   let file: string | null = null;
   try {
-    file = writeTempFile('dorvani-print-', '.html', htmlReceiptPage(receipt));
+    file = writeTempFile('dorvani-print-', '.html', htmlReceiptPage(receipt, currentLanguage()));
     const paper = htmlReceiptPaper(heightMm, topMargin);
     const outcome = await platform.silentPrinter.print(file, {
       printer,

@@ -72,7 +72,7 @@ describe('the milk report on the 58 mm printer', () => {
     const rows = milkReportRows(SINGLE, CONTEXT) as TextRow[];
     const header = rows.find((row) => row.value.startsWith('Date Sh'))!;
     expect(header.value).toBe('Date Sh    Wt  Rate     Amt ');
-    expect(header.style).toMatchObject({ fontFamily: 'monospace', whiteSpace: 'pre', fontSize: '10px', fontWeight: 900, textAlign: 'center', marginTop: 1 });
+    expect(header.style).toMatchObject({ fontFamily: "'NotoSansScript', monospace", whiteSpace: 'pre', fontSize: '10px', fontWeight: 900, textAlign: 'center', marginTop: 1 });
     expect(rows.find((row) => row.value.startsWith('05 M'))!.style).toMatchObject({ fontWeight: 700 });
     expect(rows[0].style).toMatchObject({ textAlign: 'center', fontSize: '14px', fontWeight: 900 });
   });

@@ -27,6 +27,11 @@ import { useAppVersion } from './useAppVersion';
 export const NOTIFICATION_POLLING_INTERVAL = 30 * 60 * 1000;
 export const SIDER_WIDTH = 300;
 export const SIDER_COLLAPSED_WIDTH = 80;
+/**
+ * The room the widgets at the top right take at their widest, with a gap: while a pull or push
+ * runs, the status widget shows its percentage beside its icon (some 125 pixels with the user's).
+ */
+const WIDGETS_INSET = '140px';
 
 const ROOT_SUBMENU_KEYS = rootSubmenuKeys(dairyRoutesConfig);
 
@@ -94,7 +99,7 @@ export function MainLayout({ routes }: { routes: ReactNode }) {
           onOpenChange={(reported) => setOpenKeys((open) => nextOpenKeys(open, reported, ROOT_SUBMENU_KEYS))}
         />
       </Layout.Sider>
-      <Layout style={{ marginLeft: siderWidth, transition: 'margin-left 0.2s', position: 'relative', [HEADER_WIDGETS_INSET]: '96px' } as CSSProperties}>
+      <Layout style={{ marginLeft: siderWidth, transition: 'margin-left 0.2s', position: 'relative', [HEADER_WIDGETS_INSET]: WIDGETS_INSET } as CSSProperties}>
         <div style={{ position: 'absolute', top: 12, right: 16, zIndex: 5, display: 'flex', gap: 8, alignItems: 'center' }}>
           <BackgroundStatusIndicator />
           <UserMenu SyncDialog={SyncModal} SyncStatusDialog={SyncStatusModal} />

@@ -3,6 +3,7 @@ import { Button, Dropdown, type MenuProps, type TableColumnType, type TablePagin
 import { useState } from 'react';
 import type { Row } from '@renderer/Toolkit/Reducers/read';
 import { currentText } from '@renderer/App/Service/localization/currentText';
+import { textWidth } from '@renderer/App/helpers/textWidth';
 
 const SCREEN_PAGE_SIZE = 10;
 
@@ -65,4 +66,23 @@ export function actionsColumn(title: string, items: (row: Row) => NonNullable<Me
       </Dropdown>
     ),
   };
+}
+
+/** The room a small table's cell keeps around its content, and a sortable title's arrows beside it. */
+const SMALL_CELL_PADDING = 2 * 8;
+const SORT_ARROWS = 18;
+/** The toolkit's strong weight, in which a table's titles are drawn. */
+const TITLE_WEIGHT = 600;
+/** A pixel or two for the rounding of the measured widths. */
+const SLACK = 2;
+
+/**
+ * The width a column of a small table needs in the table's font: the title's longest word (a title
+ * of several words wraps between them) with the sort arrows beside it, or the widest content (a
+ * figure as text, or a width in pixels), whichever is wider.
+ */
+export function fittedColumnWidth(title: string, widest: string | number, sortable = false): number {
+  const titleWidth = Math.max(0, ...title.split(/\s+/).map((word) => textWidth(word, TITLE_WEIGHT))) + (sortable ? SORT_ARROWS : 0);
+  const content = typeof widest === 'number' ? widest : textWidth(widest);
+  return Math.ceil(Math.max(titleWidth, content)) + SMALL_CELL_PADDING + SLACK;
 }

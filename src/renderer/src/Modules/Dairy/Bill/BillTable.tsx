@@ -15,7 +15,9 @@ export interface BillTableProps extends Omit<BillActionsProps, 'bill'> {
   onPage: (pageNumber: number, pageSize: number) => void;
 }
 
-const coloured = (value: unknown, colour: string) => <span style={{ color: colour }}>{formatCurrency(value)}</span>;
+// A date or an amount is one word: the column grows to hold it, and a caption wraps between its words instead.
+const whole = (text: string, colour?: string) => <span style={{ whiteSpace: 'nowrap', color: colour }}>{text}</span>;
+const coloured = (value: unknown, colour: string) => whole(formatCurrency(value), colour);
 
 /**
  * The server's bills of one page. A header sorts the rows of the page shown only; the pager asks
@@ -49,8 +51,8 @@ export function BillTable({ rows, pager, onPage, ...actions }: BillTableProps) {
         </>
       ),
     },
-    { key: 'startDate', title: text('common.startDate', 'Start Date'), sorter: byText((bill) => bill.startDate), render: (_value, bill) => formatDate(bill.startDate) },
-    { key: 'endDate', title: text('common.endDate', 'End Date'), sorter: byText((bill) => bill.endDate), render: (_value, bill) => formatDate(bill.endDate) },
+    { key: 'startDate', title: text('common.startDate', 'Start Date'), sorter: byText((bill) => bill.startDate), render: (_value, bill) => whole(formatDate(bill.startDate)) },
+    { key: 'endDate', title: text('common.endDate', 'End Date'), sorter: byText((bill) => bill.endDate), render: (_value, bill) => whole(formatDate(bill.endDate)) },
     { key: 'milkAmount', title: text('milkTotal', 'Milk Total'), sorter: byNumber('milkAmount'), render: (_value, bill) => coloured(bill.milkAmount, RED) },
     {
       key: 'productAmount',

@@ -20,6 +20,7 @@ import {
   getNiceTickValues,
 } from 'recharts';
 import dayjs from 'dayjs';
+import { textWidth } from '@renderer/App/helpers/textWidth';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
 import { messageText } from '@renderer/App/Service/localization/lookup';
 import type { CollectionRow } from '@shared/dashboard';
@@ -54,22 +55,6 @@ const SLACK = 2;
  * the page to be wrapped, and a number has nothing to wrap.
  */
 const WHOLE_LABELS = { width: undefined };
-
-let measuring: CanvasRenderingContext2D | null | undefined;
-
-/**
- * The width of `text` in the font the chart labels inherit from the components' root, measured
- * off the page; the font is read once, as the theme is set once per page load.
- */
-function textWidth(text: string): number {
-  if (measuring === undefined) {
-    const root = document.querySelector('.ant-app') ?? document.body;
-    measuring = document.createElement('canvas').getContext('2d');
-    if (measuring) measuring.font = getComputedStyle(root).font;
-  }
-  // Without a canvas, a digit is never wider than two thirds of the 14-pixel type.
-  return measuring ? measuring.measureText(text).width : text.length * 10;
-}
 
 /**
  * The width a value axis needs for the labels of the figures of `keys` in `rows` (with `stacked`,

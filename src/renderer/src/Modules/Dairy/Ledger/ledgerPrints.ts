@@ -10,6 +10,7 @@ import {
   type StatementEntry,
 } from './ledgerDisplay';
 import { isComment, settlementIndex, showDay } from './statementView';
+import { withPrintScript } from '@shared/printing';
 
 /** What a print sends: the whole statement of the applied period, not only the page shown. */
 export interface LedgerPrintArgs {
@@ -38,7 +39,7 @@ export function amountCell(entry: StatementEntry, column: 'Debit' | 'Credit'): s
 
 const A4_STYLE = `
 @page { size: A4 portrait; margin: 10mm; }
-.ledger-a4 { font-family: Arial, sans-serif; font-size: 13px; color: #000; }
+.ledger-a4 { font-family: ${withPrintScript('Arial, sans-serif')}; font-size: 13px; color: #000; }
 .ledger-a4 h1 { font-size: 18px; margin: 0 0 4px; text-align: center; }
 .ledger-a4 .period { text-align: center; margin-bottom: 10px; }
 .ledger-a4 .customer { border: 1px solid #000; padding: 6px 8px; margin-bottom: 10px; }
@@ -47,7 +48,7 @@ const A4_STYLE = `
 .ledger-a4 .summary small { display: block; font-size: 11px; }
 .ledger-a4 table { width: 100%; border-collapse: collapse; }
 .ledger-a4 th, .ledger-a4 td { border: 1px solid #000; padding: 4px 6px; text-align: left; }
-.ledger-a4 .num { text-align: right; font-family: 'Courier New', monospace; }
+.ledger-a4 .num { text-align: right; font-family: ${withPrintScript("'Courier New', monospace")}; }
 .ledger-a4 .settled { text-align: center; font-weight: bold; color: #135200; background: #d9f7be; }
 .ledger-a4 .empty { text-align: center; }
 .ledger-a4 .totals td { font-weight: bold; }`;

@@ -4,6 +4,7 @@ import { formatLocalDate, formatLocalNumber } from '@renderer/App/helpers/localD
 import { fillValues, messageTextOr } from '@renderer/App/Service/localization/lookup';
 import { paymentLine, statementFigures, type StatementCustomer } from '@renderer/App/components/reports/customerStatement';
 import type { DetailedSummary } from './detailedBill';
+import { withPrintScript } from '@shared/printing';
 
 /*
  * The detailed bill as an A4 page for the print preview, rendered to static HTML so every record
@@ -23,7 +24,7 @@ export interface DetailedBillPageProps {
 }
 
 const RULES = [
-  '.detailed-bill { font-family: sans-serif; color: #000; }',
+  `.detailed-bill { font-family: ${withPrintScript('sans-serif')}; color: #000; }`,
   '.detailed-bill h1, .detailed-bill h2, .detailed-bill .detailed-period { text-align: center; margin: 4px 0; }',
   '.detailed-bill .detailed-period { font-size: 0.8em; }',
   '.detailed-bill table { border-collapse: collapse; width: 100%; margin: 6px 0; }',

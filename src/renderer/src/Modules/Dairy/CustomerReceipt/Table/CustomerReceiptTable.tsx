@@ -102,6 +102,9 @@ function ReceiptTotals({ totals, messages }: { totals: Row | null | undefined; m
 
 const NO_ROWS: Row[] = [];
 
+/** The customer column's width, fixed at the left with the serial beside the scrolling figures. */
+const CUSTOMER_WIDTH = 200;
+
 /** What the table shows: the rows, their totals, and the paging and filter they were loaded by. */
 interface ShownReceipts {
   rows: Row[];
@@ -248,6 +251,8 @@ const ReceiptTableBody = memo(function ReceiptTableBody(body: ReceiptTableBodyPr
       ...sortable('c.firstName'),
       title: text('customer.name'),
       fixed: 'left',
+      // A name wraps between its words within this width, never inside one: the column grows to its longest word.
+      width: CUSTOMER_WIDTH,
       render: (_value, row) =>
         body.linked ? (
           <Typography.Link onClick={() => page().onCustomerClick?.(row)}>{receiptCustomerName(row)}</Typography.Link>
@@ -350,7 +355,8 @@ const ReceiptTableBody = memo(function ReceiptTableBody(body: ReceiptTableBodyPr
         rowKey="id"
         columns={columns}
         dataSource={rows}
-        scroll={{ x: 900 }}
+        // As wide as its columns need, each whole: no name, amount, number or date is squeezed to break.
+        scroll={{ x: 'max-content' }}
         pagination={tablePagination}
         onChange={handleTableChange}
         rowSelection={

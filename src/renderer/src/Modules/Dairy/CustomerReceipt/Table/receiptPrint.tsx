@@ -9,6 +9,7 @@ import { getPlaceholder } from '@renderer/App/Service/localization/placeholders'
 import { windowApi, type ApiAnswer } from '@renderer/Toolkit/api';
 import { isRecord, type Row } from '@renderer/Toolkit/Reducers/read';
 import { amountOf } from './receiptFigures';
+import { withPrintScript } from '@shared/printing';
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
@@ -48,7 +49,7 @@ export function ReceiptPrintPage({ row, isBuyer, profile, messages }: ReceiptPri
   const net = messageText(messages, isBuyer ? 'receipt.netReceivable' : 'receipt.netPayable');
   const cell = { padding: '2px 0' };
   return (
-    <div className="receipt-print" style={{ maxWidth: 360, margin: '0 auto', fontFamily: 'Arial, sans-serif' }}>
+    <div className="receipt-print" style={{ maxWidth: 360, margin: '0 auto', fontFamily: withPrintScript('Arial, sans-serif') }}>
       <h3 style={{ textAlign: 'center', margin: '0 0 4px' }}>{`${text(company.name)}${dairyCode !== '' ? ` : ${dairyCode}` : ''}`}</h3>
       <div style={{ textAlign: 'center', marginBottom: 4 }}>{title}</div>
       {row.fromPurchase && row.toPurchase ? (

@@ -5,6 +5,7 @@ import type { ReceiptSide } from '../receiptReportFilter';
 import { paymentLine, type StatementCustomer, type StatementFigures } from '@renderer/App/components/reports/customerStatement';
 import { grandFiguresOf, slipFiguresOf } from '../Export/detailedSlip';
 import { SIDE_WORD, SLIP_SIDE_TEXT, SLIP_TEXT } from './slipTexts';
+import { withPrintScript } from '@shared/printing';
 
 export interface DetailedSlipProps {
   company: string;
@@ -166,7 +167,7 @@ function CustomerBlock({ customer, side }: { customer: StatementCustomer; side: 
  */
 export function DetailedSlip({ company, side, startDate, endDate, customers }: DetailedSlipProps) {
   return (
-    <div className="detailed-slip" style={{ fontFamily: 'Arial, sans-serif', color: '#000' }}>
+    <div className="detailed-slip" style={{ fontFamily: withPrintScript('Arial, sans-serif'), color: '#000' }}>
       <h2 style={{ textAlign: 'center', margin: '0 0 4px' }}>{company}</h2>
       <h3 style={{ textAlign: 'center', margin: '0 0 4px' }}>{`${SIDE_WORD[side]} ${SLIP_TEXT.paymentReport} — ${SLIP_TEXT.detailedReport}`}</h3>
       <div style={{ textAlign: 'center', fontSize: 12, marginBottom: 10 }}>{`${startDate} ${SLIP_TEXT.to} ${endDate}`}</div>

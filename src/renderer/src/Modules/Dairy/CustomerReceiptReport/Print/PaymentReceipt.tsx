@@ -4,6 +4,7 @@ import { numberOr0 } from '@renderer/App/components/reports/printFigures';
 import { isRecord, type Row } from '@renderer/Toolkit/Reducers/read';
 import { fullNameOf, sectionOf, type ReceiptSide } from '../receiptReportFilter';
 import { RECEIPT_TEXT, SIDE_WORD } from './slipTexts';
+import { withPrintScript } from '@shared/printing';
 
 export interface PaymentReceiptProps {
   row: Row;
@@ -38,7 +39,7 @@ export function PaymentReceipt({ row, side, profile }: PaymentReceiptProps) {
   ];
   const cell = { padding: '3px 0' };
   return (
-    <div className="payment-receipt" style={{ maxWidth: 360, margin: '0 auto', fontFamily: 'Arial, sans-serif', color: '#000', background: '#fff' }}>
+    <div className="payment-receipt" style={{ maxWidth: 360, margin: '0 auto', fontFamily: withPrintScript('Arial, sans-serif'), color: '#000', background: '#fff' }}>
       <h3 className="receipt-company" style={{ textAlign: 'center', margin: '0 0 4px' }}>
         {companyLineOf(profile)}
       </h3>

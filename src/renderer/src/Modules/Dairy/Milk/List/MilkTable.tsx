@@ -1,7 +1,7 @@
 import { Flex, Modal, Table, Typography, type MenuProps, type TableColumnsType, type TableProps } from 'antd';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate, useParams } from 'react-router-dom';
-import { actionsColumn, snoColumn } from '@renderer/App/components/tableColumns';
+import { actionsColumn, fittedColumnWidth, snoColumn } from '@renderer/App/components/tableColumns';
 import { showConfirmationDialog } from '@renderer/App/helpers/confirmation';
 import { formatWeight } from '@shared/weight';
 import { useNotices } from '@renderer/App/InfoView/useNotices';
@@ -22,6 +22,10 @@ const hasMobile = (entry: Row) => {
 /** An entry that has never reached the server carries no server id. */
 const notUploaded = (entry: Row) => entry.serverId === undefined || entry.serverId === null || entry.serverId === '' || Number(entry.serverId) === 0;
 const fixed = (value: unknown, places: number) => (Number(value) || 0).toFixed(places);
+/** The round button of the row menu. */
+const ACTIONS_BUTTON = 32;
+/** The least the name column keeps: a code and the first letters of a name, the rest on hover. */
+const NAME_ROOM = 72;
 
 /** The table body: the window less the page's other parts, never under 320 pixels. */
 function useBodyHeight(): number {
@@ -78,6 +82,8 @@ function MilkTableView({ milks = [], footer }: MilkTableProps) {
   const printerConfig = useAppSelector(({ config }) => config.printerConfig);
   const height = useBodyHeight();
   const from = Number(footer.from ?? 0);
+  // The serial column is as wide as the last row's number: it changes with its count of digits only.
+  const serialDigits = String(Math.max(from + milks.length - 1, 1)).length;
 
   // The handlers read the latest settings without rebuilding the columns at every store change.
   const latest = useRef({ filter, printerConfig });
@@ -169,9 +175,19 @@ function MilkTableView({ milks = [], footer }: MilkTableProps) {
     [changeStatus, messages, navigate, print, sendWhatsApp, text, type],
   );
 
-  const columns = useMemo<TableColumnsType<Row>>(
-    () => [
-      { ...snoColumn<Row>('#', from, notUploaded), width: 90 },
+  const columns = useMemo<TableColumnsType<Row>>(() => {
+    // Each figure column as wide as its title's longest word or its widest figure in this language;
+    // the name takes the rest, so the table fits the page's column without scrolling sideways.
+    const figure = (key: string, title: string, widest: string, render: (entry: Row) => string): TableColumnsType<Row>[number] => ({
+      key,
+      title,
+      sorter: true,
+      width: fittedColumnWidth(title, widest, true),
+      render: (_v, entry) => render(entry),
+    });
+    return [
+      // An em space stands for the upload mark, which is an em wide.
+      { ...snoColumn<Row>('#', from, notUploaded), width: fittedColumnWidth('#', `\u2003\u00a0${'0'.repeat(serialDigits)}`) },
       {
         key: 'c.firstName',
         title: text('common.name'),
@@ -180,16 +196,16 @@ function MilkTableView({ milks = [], footer }: MilkTableProps) {
         ellipsis: true,
         render: (_v, entry) => `${customerOf(entry).code ?? ''}: ${customerOf(entry).firstName ?? ''}`,
       },
-      { key: 'm.weight', title: text('milk.weight'), sorter: true, render: (_v, entry) => formatWeight(Number(entry.weight) || 0, precision) },
-      { key: 'm.fat', title: text('milk.fat'), sorter: true, render: (_v, entry) => fixed(entry.fat, 1) },
-      { key: 'm.snf', title: text('milk.snf'), sorter: true, render: (_v, entry) => fixed(entry.snf, 1) },
-      { key: 'm.rate', title: text('chart.rate'), sorter: true, render: (_v, entry) => fixed(entry.rate, 2) },
-      { key: 'm.amount', title: text('netAmt'), sorter: true, render: (_v, entry) => fixed(entry.amount, 2) },
-      // Wide enough for the caption's one long word in every language (Malayalam's is the longest).
-      { ...actionsColumn(text('common.actions'), menu), width: 140 },
-    ],
-    [from, menu, precision, text],
-  );
+      figure('m.weight', text('milk.weight'), formatWeight(9999.999, precision), (entry) => formatWeight(Number(entry.weight) || 0, precision)),
+      figure('m.fat', text('milk.fat'), '00.0', (entry) => fixed(entry.fat, 1)),
+      figure('m.snf', text('milk.snf'), '00.0', (entry) => fixed(entry.snf, 1)),
+      figure('m.rate', text('chart.rate'), '000.00', (entry) => fixed(entry.rate, 2)),
+      figure('m.amount', text('netAmt'), '00000.00', (entry) => fixed(entry.amount, 2)),
+      { ...actionsColumn(text('common.actions'), menu), width: fittedColumnWidth(text('common.actions'), ACTIONS_BUTTON) },
+    ];
+  }, [from, menu, precision, serialDigits, text]);
+  // Wide enough for the columns and a short name, and no wider: a wider page gives the name the rest.
+  const scrollWidth = columns.reduce((sum, column) => sum + (Number(column.width) || 0), NAME_ROOM);
 
   const sort: TableProps<Row>['onChange'] = (_pagination, _filters, sorter) => {
     const current = latest.current.filter;
@@ -208,7 +224,7 @@ function MilkTableView({ milks = [], footer }: MilkTableProps) {
         dataSource={milks}
         columns={columns}
         pagination={false}
-        scroll={{ x: 920, y: height }}
+        scroll={{ x: scrollWidth, y: height }}
         onChange={sort}
         showSorterTooltip={false}
       />

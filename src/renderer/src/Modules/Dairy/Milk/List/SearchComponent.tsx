@@ -6,6 +6,7 @@ import { useParams } from 'react-router-dom';
 import { normalizeAutoDeviceMode, type AutoDeviceMode } from '@shared/autoDeviceMode';
 import { logBluetoothEvent, useBluetooth } from '@renderer/App/Bluetooth/BluetoothContext';
 import { BluetoothIcon } from '@renderer/App/Menu/icons';
+import { HEADER_WIDGETS_INSET } from '@renderer/App/Layouts/layout';
 import { CustomDatePicker } from '@renderer/App/components/Form/CustomDatePicker';
 import { MilkType } from '@renderer/App/components/Form/MilkType';
 import { ShiftType } from '@renderer/App/components/Form/ShiftType';
@@ -153,7 +154,8 @@ export function SearchComponent(_props: SearchComponentProps) {
 
   return (
     <Form form={form} layout="inline" className="collection-toolbar" onFinish={submit}>
-      <Flex gap="small" wrap align="center">
+      {/* The page has no title row: the toolbar is what keeps clear of the widgets floating at the top right. */}
+      <Flex gap="small" wrap align="center" style={{ paddingRight: `var(${HEADER_WIDGETS_INSET}, 0px)` }}>
         <Form.Item name="print" valuePropName="checked">
           <Checkbox onChange={filterUpdate}>{text('common.print')}</Checkbox>
         </Form.Item>

@@ -9,6 +9,7 @@ import type { BetterSqlite3Driver } from 'typeorm/driver/better-sqlite3/BetterSq
 import { BetterSqlite3QueryRunner } from 'typeorm/driver/better-sqlite3/BetterSqlite3QueryRunner.js';
 import { DB_NOTIFICATION_TITLE } from './constants/notifications';
 import { entities } from './entities';
+import { registerSqlFunctions, type FunctionHost } from './helper/sqlFunctions';
 import { isLockError } from './helper/storageFailure';
 import { migrations } from './entities/migration';
 import { logger } from './logger';
@@ -281,7 +282,7 @@ async function whileLocked<T>(attempt: () => Promise<T> | T, again: (error: unkn
   }
 }
 
-interface ProbedConnection {
+interface ProbedConnection extends FunctionHost {
   pragma(source: string, options?: { simple: boolean }): unknown;
   prepare(source: string): { get(): unknown };
   exec(source: string): unknown;
@@ -344,6 +345,7 @@ export function createDataSource(databaseFile: string, overrides: DataSourceOver
         }
         logger.warn(`The database could not be switched to WAL: ${error instanceof Error ? error.message : String(error)}`);
       }
+      registerSqlFunctions(connection);
     },
     entitySkipConstructor: true,
     entities,

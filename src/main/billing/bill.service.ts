@@ -39,6 +39,7 @@ import {
 import { periodOf } from './customerReceipt.repository';
 import { getSettingByCode } from '../settings/setting.repository';
 import {
+  amountDue,
   amountOf,
   billCodeNumber,
   computeNet,
@@ -49,7 +50,6 @@ import {
   nextBillCode,
   nextReceiptSuffixOf,
   reviseReceiptStatus,
-  round,
   sideOf,
   type BonusSetting,
   type Side,
@@ -578,7 +578,7 @@ async function carryForward(customerId: number, start: Bill, manager: EntityMana
   const rewritten: Array<RowChange<NewReceipt>> = [];
   for (const { receipt } of later) {
     const before = { lastReceiptAmount: amountOf(receipt.lastReceiptAmount), totalAmount: amountOf(receipt.totalAmount) };
-    const lastReceiptAmount = previous ? round(amountOf(previous.totalAmount) - amountOf(previous.paidAmount), 2) : 0;
+    const lastReceiptAmount = previous ? amountDue(previous.totalAmount, previous.paidAmount) : 0;
     const totalAmount = computeNet(sideOf(receipt.customerType), {
       milk: amountOf(receipt.milkTotal),
       products: amountOf(receipt.productsAmount),

@@ -91,15 +91,16 @@ const ACTIVITY_JOINS = (key: string) => `
   LEFT JOIN "customer_receipt" r ON r."id" = lr."id"`;
 
 // Whole-number readings are stored as integers, and SQLite divides integers without a fraction.
-const MILK_FIGURES = `ROUND(IFNULL(ms."amount", 0), 2) AS "milkAmount",
-  ROUND(IFNULL(ms."bonus", 0) + ms."amount", 2) AS "milkAmountWithBonus",
+// Every figure is rounded by the shared rule (ROUND_HALF_UP), as the reports and screens round it.
+const MILK_FIGURES = `ROUND_HALF_UP(IFNULL(ms."amount", 0), 2) AS "milkAmount",
+  ROUND_HALF_UP(IFNULL(ms."bonus", 0) + ms."amount", 2) AS "milkAmountWithBonus",
   ms."records" AS "totalMilkRecords",
-  ROUND(ms."weight", 2) AS "weight",
-  ROUND(CAST(ms."fatWeight" AS REAL) / ms."weight", 2) AS "fat",
-  ROUND(CAST(ms."snfWeight" AS REAL) / ms."weight", 2) AS "snf",
-  ROUND(CAST(ms."total" AS REAL) / ms."weight", 2) AS "rate"`;
+  ROUND_HALF_UP(ms."weight", 2) AS "weight",
+  ROUND_HALF_UP(CAST(ms."fatWeight" AS REAL) / ms."weight", 2) AS "fat",
+  ROUND_HALF_UP(CAST(ms."snfWeight" AS REAL) / ms."weight", 2) AS "snf",
+  ROUND_HALF_UP(CAST(ms."total" AS REAL) / ms."weight", 2) AS "rate"`;
 
-const PAYMENT_AMOUNT = `ROUND(IFNULL(ps."credited", 0) - IFNULL(ps."debited", 0), 2)`;
+const PAYMENT_AMOUNT = `ROUND_HALF_UP(IFNULL(ps."credited", 0) - IFNULL(ps."debited", 0), 2)`;
 
 export interface PeriodSheetFilter {
   period: Period;
@@ -191,11 +192,11 @@ export async function readPeriodSheet(
     SELECT c."id" AS "customerId", ${figuresOnly ? '' : CUSTOMER_FIELDS}
       ${MILK_FIGURES},
       ms."bonus" AS "bonusAmount",
-      ${figuresOnly ? 'ROUND(ms."bonus", 2) AS "roundedBonusAmount",' : ''}
-      ROUND(IFNULL(ss."amount", 0), 2) AS "productAmount",
-      ${figuresOnly ? '' : 'ROUND(ps."credited", 2) AS "credited", ROUND(ps."debited", 2) AS "debited",'}
+      ${figuresOnly ? 'ROUND_HALF_UP(ms."bonus", 2) AS "roundedBonusAmount",' : ''}
+      ROUND_HALF_UP(IFNULL(ss."amount", 0), 2) AS "productAmount",
+      ${figuresOnly ? '' : 'ROUND_HALF_UP(ps."credited", 2) AS "credited", ROUND_HALF_UP(ps."debited", 2) AS "debited",'}
       ${PAYMENT_AMOUNT} AS "paymentAmount",
-      ROUND(IFNULL(r."totalAmount" - IFNULL(r."paidAmount", 0), 0), 2) AS "lastReceiptAmount"
+      IFNULL(AMOUNT_DUE(r."totalAmount", r."paidAmount"), 0) AS "lastReceiptAmount"
       ${figuresOnly ? '' : `, '' AS "signature"`}
     FROM "customers" c
     ${figuresOnly ? '' : 'LEFT JOIN "account_details" a ON a."id" = c."accountId"'}
@@ -222,8 +223,8 @@ export async function readCustomerAggregates(
   const sums = activitySums(sql, period, (bound) => `c."id" = ${bound.bind(customerId)}`, customerId);
   const [row] = await manager.query(
     `${sums}
-    SELECT ${MILK_FIGURES}, ROUND(ms."bonus", 2) AS "bonusAmount",
-      ROUND(ss."amount", 2) AS "productsAmount", ${PAYMENT_AMOUNT} AS "paymentsAmount"
+    SELECT ${MILK_FIGURES}, ROUND_HALF_UP(ms."bonus", 2) AS "bonusAmount",
+      ROUND_HALF_UP(ss."amount", 2) AS "productsAmount", ${PAYMENT_AMOUNT} AS "paymentsAmount"
     FROM (SELECT ${sql.bind(customerId)} AS "id") k
     ${ACTIVITY_JOINS('k."id"')}`,
     sql.params,
@@ -249,8 +250,8 @@ export async function readCustomerAggregatesOf(
     const sums = activitySums(sql, period, (bound) => `c."id" IN (${ids(bound)})`, null);
     const rows: Array<CustomerAggregateRow & { customerId: number }> = await manager.query(
       `${sums}
-      SELECT k."id" AS "customerId", ${MILK_FIGURES}, ROUND(ms."bonus", 2) AS "bonusAmount",
-        ROUND(ss."amount", 2) AS "productsAmount", ${PAYMENT_AMOUNT} AS "paymentsAmount"
+      SELECT k."id" AS "customerId", ${MILK_FIGURES}, ROUND_HALF_UP(ms."bonus", 2) AS "bonusAmount",
+        ROUND_HALF_UP(ss."amount", 2) AS "productsAmount", ${PAYMENT_AMOUNT} AS "paymentsAmount"
       FROM "customers" k
       ${ACTIVITY_JOINS('k."id"')}
       WHERE k."id" IN (${ids(sql)})`,
@@ -326,12 +327,12 @@ async function readDraftChunk(ids: readonly number[], period: Period, manager: E
   const milk = await groupedBy(
     manager,
     milkSql,
-    `SELECT m."customerId" AS "customerId", COUNT(*) AS "totalRecords", ROUND(AVG(m."amount"), 2) AS "avgAmount",
-      ROUND((MIN(m."fat") + MAX(m."fat")) / 2.0, 2) AS "avgFat", ROUND(AVG(m."snf"), 2) AS "avgSnf",
-      ROUND(CAST(SUM(m."amount") AS REAL) / SUM(m."weight"), 2) AS "avgRate", ROUND(SUM(m."weight"), 2) AS "totalWeight",
-      ROUND(AVG(m."weight"), 2) AS "avgWeight", ROUND(SUM(m."totalBonusAmount"), 2) AS "totalBonusAmount",
-      ROUND(SUM(m."amount"), 2) AS "totalAmountWithoutBonus",
-      ROUND(SUM(m."amount" + IFNULL(m."totalBonusAmount", 0)), 2) AS "totalAmount"
+    `SELECT m."customerId" AS "customerId", COUNT(*) AS "totalRecords", ROUND_HALF_UP(AVG(m."amount"), 2) AS "avgAmount",
+      ROUND_HALF_UP((MIN(m."fat") + MAX(m."fat")) / 2.0, 2) AS "avgFat", ROUND_HALF_UP(AVG(m."snf"), 2) AS "avgSnf",
+      ROUND_HALF_UP(CAST(SUM(m."amount") AS REAL) / SUM(m."weight"), 2) AS "avgRate", ROUND_HALF_UP(SUM(m."weight"), 2) AS "totalWeight",
+      ROUND_HALF_UP(AVG(m."weight"), 2) AS "avgWeight", ROUND_HALF_UP(SUM(m."totalBonusAmount"), 2) AS "totalBonusAmount",
+      ROUND_HALF_UP(SUM(m."amount"), 2) AS "totalAmountWithoutBonus",
+      ROUND_HALF_UP(SUM(m."amount" + IFNULL(m."totalBonusAmount", 0)), 2) AS "totalAmount"
     FROM "milk" m
     WHERE ${among(milkSql, 'm."customerId"')} AND m."status" = 'Active' AND ${milkSql.inPeriod('m."purchaseDate"', period)}
     GROUP BY m."customerId"`,
@@ -340,8 +341,8 @@ async function readDraftChunk(ids: readonly number[], period: Period, manager: E
   const product = await groupedBy(
     manager,
     saleSql,
-    `SELECT s."customerId" AS "customerId", COUNT(*) AS "totalRecords", ROUND(SUM(s."price"), 2) AS "totalPrice", ROUND(SUM(s."totalAmount"), 2) AS "totalAmount",
-      ROUND(SUM(s."quantity"), 2) AS "totalQuantity", ROUND(SUM(s."weight"), 2) AS "totalWeight"
+    `SELECT s."customerId" AS "customerId", COUNT(*) AS "totalRecords", ROUND_HALF_UP(SUM(s."price"), 2) AS "totalPrice", ROUND_HALF_UP(SUM(s."totalAmount"), 2) AS "totalAmount",
+      ROUND_HALF_UP(SUM(s."quantity"), 2) AS "totalQuantity", ROUND_HALF_UP(SUM(s."weight"), 2) AS "totalWeight"
     FROM "customer_products" s
     WHERE ${among(saleSql, 's."customerId"')} AND s."status" = 'Active' AND ${saleSql.inPeriod('s."purchaseOn"', period)}
     GROUP BY s."customerId"`,
@@ -353,8 +354,8 @@ async function readDraftChunk(ids: readonly number[], period: Period, manager: E
     manager,
     paymentSql,
     `SELECT p."customerId" AS "customerId", COUNT(*) AS "totalRecords",
-      ROUND(SUM(${credit}), 2) AS "totalCreditedAmount", ROUND(SUM(${debit}), 2) AS "totalDebitedAmount",
-      ROUND(IFNULL(SUM(${credit}), 0) - IFNULL(SUM(${debit}), 0), 2) AS "totalAmount"
+      ROUND_HALF_UP(SUM(${credit}), 2) AS "totalCreditedAmount", ROUND_HALF_UP(SUM(${debit}), 2) AS "totalDebitedAmount",
+      ROUND_HALF_UP(IFNULL(SUM(${credit}), 0) - IFNULL(SUM(${debit}), 0), 2) AS "totalAmount"
     FROM "customer_payments" p
     WHERE ${among(paymentSql, 'p."customerId"')} AND p."status" = 'Active' AND ${paymentSql.inPeriod('p."paymentDate"', period)}
     GROUP BY p."customerId"`,
@@ -411,22 +412,26 @@ export const RECEIPT_LIST_FIELDS = [
 ];
 
 const SETTLED = `cr.receiptStatus IN ('CarriedForward', 'Settled')`;
+// An open receipt whose paid amount covers its net to the paisa counts as paid, as its row shows it.
+const PAID = `(cr.receiptStatus = 'Paid' OR (cr.receiptStatus = 'Generated' AND PAID_IN_FULL(cr.totalAmount, cr.paidAmount) = 1))`;
+const OPEN = `(cr.receiptStatus = 'Generated' AND PAID_IN_FULL(cr.totalAmount, cr.paidAmount) = 0)`;
+const sumOf = (figure: string) => `ROUND_HALF_UP(SUM(${figure}), 2)`;
 
-/** The status summary over every matching receipt, not only the page. */
+/** The status summary over every matching receipt, not only the page; each sum to the paisa. */
 export const RECEIPT_LIST_SUMMARY = [
   'COUNT(cr.id) AS "totalRecords"',
-  'SUM(cr.milkTotal) AS "milkTotal"',
-  'SUM(cr.paymentsAmount) AS "paymentsAmount"',
-  'SUM(cr.productsAmount) AS "productsAmount"',
-  'SUM(cr.lastReceiptAmount) AS "lastReceiptAmount"',
-  'SUM(cr.totalAmount) AS "totalAmount"',
-  `SUM(CASE WHEN cr.receiptStatus = 'Generated' THEN 1 ELSE 0 END) AS "generatedCount"`,
-  `SUM(CASE WHEN cr.receiptStatus = 'Generated' THEN cr.totalAmount ELSE 0 END) AS "generatedAmount"`,
-  `SUM(CASE WHEN cr.receiptStatus = 'Paid' THEN 1 ELSE 0 END) AS "paidCount"`,
-  `SUM(CASE WHEN cr.receiptStatus = 'Paid' THEN cr.paidAmount ELSE 0 END) AS "paidAmount"`,
+  `${sumOf('cr.milkTotal')} AS "milkTotal"`,
+  `${sumOf('cr.paymentsAmount')} AS "paymentsAmount"`,
+  `${sumOf('cr.productsAmount')} AS "productsAmount"`,
+  `${sumOf('cr.lastReceiptAmount')} AS "lastReceiptAmount"`,
+  `${sumOf('cr.totalAmount')} AS "totalAmount"`,
+  `SUM(CASE WHEN ${OPEN} THEN 1 ELSE 0 END) AS "generatedCount"`,
+  `${sumOf(`CASE WHEN ${OPEN} THEN cr.totalAmount ELSE 0 END`)} AS "generatedAmount"`,
+  `SUM(CASE WHEN ${PAID} THEN 1 ELSE 0 END) AS "paidCount"`,
+  `${sumOf(`CASE WHEN ${PAID} THEN cr.paidAmount ELSE 0 END`)} AS "paidAmount"`,
   `SUM(CASE WHEN ${SETTLED} THEN 1 ELSE 0 END) AS "settledCount"`,
-  `SUM(CASE WHEN ${SETTLED} THEN cr.totalAmount ELSE 0 END) AS "settledAmount"`,
-  'SUM(cr.paidAmount) AS "totalPaid"',
+  `${sumOf(`CASE WHEN ${SETTLED} THEN cr.totalAmount ELSE 0 END`)} AS "settledAmount"`,
+  `${sumOf('cr.paidAmount')} AS "totalPaid"`,
 ];
 
 export interface ReceiptListFilter {

@@ -25,7 +25,8 @@ import {
   type PeriodSheetRow,
 } from './customerReceipt.repository';
 import { findEntityRowsBy, updateEntityRow } from '../repository/entityRows';
-import { amountOf, computeNet, includesBonus, isCarriedForward, round, sideOf, statusAfterPayment, type BonusSetting } from './bill.rules';
+import { roundHalfUp } from '@shared/rounding';
+import { amountOf, computeNet, includesBonus, isCarriedForward, sideOf, statusAfterPayment, type BonusSetting } from './bill.rules';
 import { getCustomerLedgerService } from './payments/customerLedger.service';
 import { smsNames, smsService, type ReceiptSettledSmsRecord } from '../messaging/sms.service';
 
@@ -327,10 +328,10 @@ async function receiptOperation(
   }
 }
 
-/** Adds a payment's amount to the receipt's paid amount and sets its status from the new figure. */
+/** Adds a payment's amount to the receipt's paid amount and sets its status from the new figure, compared with the net in paise. */
 function takePayment(receipt: CustomerReceipt, payment: { amount?: unknown }): void {
-  const paidAmount = round(amountOf(payment.amount) + amountOf(receipt.paidAmount), 2);
-  const status = statusAfterPayment(amountOf(receipt.totalAmount), paidAmount);
+  const paidAmount = roundHalfUp(amountOf(payment.amount) + amountOf(receipt.paidAmount), 2);
+  const status = statusAfterPayment(receipt.totalAmount, paidAmount);
   receipt.paidAmount = paidAmount;
   receipt.receiptStatus = status;
   receipt.oldReceiptStatus = status;

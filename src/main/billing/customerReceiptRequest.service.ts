@@ -8,7 +8,8 @@ import { listRefusal, requestFieldErrors } from '../helper/requestFields';
 import { formatDate } from '../helper/utilities';
 import { t } from '../i18n';
 import { logError } from '../logger';
-import { amountOf, round } from './bill.rules';
+import { roundHalfUp } from '@shared/rounding';
+import { amountDue as dueOf, amountOf } from './bill.rules';
 import { validateRecord, type FieldErrors } from '../settings/config.service';
 import { getActiveCustomerIds } from '../customers/customer.service';
 import { afterPaymentStored, positiveAmount, storeCustomerPayment, type PaymentRecord } from './payments/customerPayment.service';
@@ -69,9 +70,7 @@ function isCancelled(receipt: CustomerReceipt): boolean {
 }
 
 /** What is still to be paid on the receipt, to the paisa; 0 or less when nothing is. */
-function amountDue(receipt: CustomerReceipt): number {
-  return round(amountOf(receipt.totalAmount) - amountOf(receipt.paidAmount), 2);
-}
+const amountDue = (receipt: CustomerReceipt): number => dueOf(receipt.totalAmount, receipt.paidAmount);
 
 /** The answer for a payment that would take the receipt past what it was due. */
 function aboveDueRefusal(due: number): ApiResponse {
@@ -97,7 +96,7 @@ async function payReceipt(receiptId: unknown, rowFor: (receipt: CustomerReceipt)
       const due = amountDue(receipt);
       // Nothing left is the usual refusal of a receipt already paid; more than is left names what is.
       if (due <= 0) return refuse(() => respond().respondWithError(t('receipt.payment.failed')));
-      if (round(amountOf(row.amount), 2) > due) return refuse(() => aboveDueRefusal(due));
+      if (roundHalfUp(amountOf(row.amount), 2) > due) return refuse(() => aboveDueRefusal(due));
       const payment = storeCustomerPayment(writer, row);
       try {
         return { paid: takeStoredPayment(writer, receipt, payment.payment), stored: payment };

@@ -154,13 +154,6 @@ export async function paginate<T extends ObjectLiteral>(
   }
 }
 
-/**
- * A list's sum that the query kept in hundredths (paise, hundredths of a kilogram), so it carries no
- * floating-point noise, as the figure itself; a sum over no rows stays empty, so the screens show
- * no figure rather than 0.
- */
-export const fromHundredths = (sum: unknown): number | null => (sum === null || sum === undefined ? null : Number(sum) / 100);
-
 export type OrderDirection = 'ASC' | 'DESC';
 
 function orderColumn(queryBuilder: SelectQueryBuilder<ObjectLiteral>, orderBy: unknown, joinedKeys: readonly string[]): string | null {

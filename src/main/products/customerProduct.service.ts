@@ -10,7 +10,6 @@ import { decimalColumn, INT_COLUMN, numberFieldErrors, toDecimal } from '../help
 import {
   applyListOrder,
   containingPattern,
-  fromHundredths,
   likeSearch,
   paginate,
   searchRefusal,
@@ -148,14 +147,14 @@ const LIST_FIELDS = [
   'sale.serverId AS serverId',
 ];
 
-// Money and weights are summed in hundredths, so the totals carry no floating-point noise; a sum
-// over no rows stays empty.
-const hundredths = (column: string) => `SUM(CAST(ROUND(${column} * 100) AS INTEGER))`;
+// Money and weights are rounded to hundredths by the shared rule once summed, which also takes the
+// floating-point noise of the sum away; a sum over no rows stays empty.
+const hundredths = (column: string) => `ROUND_HALF_UP(SUM(${column}), 2)`;
 const LIST_SUMS = [
   'COUNT(sale.id) AS totalRecords',
-  `${hundredths('sale.price')} AS totalPriceHundredths`,
-  `${hundredths('sale.totalAmount')} AS totalAmountHundredths`,
-  `${hundredths('sale.weight')} AS totalWeightHundredths`,
+  `${hundredths('sale.price')} AS totalPrice`,
+  `${hundredths('sale.totalAmount')} AS totalAmount`,
+  `${hundredths('sale.weight')} AS totalWeight`,
   'SUM(sale.quantity) AS totalQuantity',
 ];
 
@@ -202,16 +201,13 @@ export async function getCustomerProducts(query: ListRequest = {}): Promise<Page
       tieBreaker: 'sale.id',
     });
     const { data, pagination } = await paginate(builder, query, LIST_FIELDS, LIST_SUMS, true, SALE_LIST_LARGEST_PAGE);
-    const { totalPriceHundredths, totalAmountHundredths, totalWeightHundredths, totalQuantity, ...rest } = pagination;
+    const { totalQuantity } = pagination;
     return {
       data,
       pagination: {
-        ...rest,
+        ...pagination,
         totalRecords: Number(pagination.totalRecords ?? 0),
-        totalPrice: fromHundredths(totalPriceHundredths),
-        totalAmount: fromHundredths(totalAmountHundredths),
         totalQuantity: totalQuantity === null || totalQuantity === undefined ? null : Number(totalQuantity),
-        totalWeight: fromHundredths(totalWeightHundredths),
       },
     };
   } catch (error) {

@@ -6,7 +6,7 @@ import { CustomerPayments } from '../../entities/CustomerPayments';
 import { CustomerReceipt } from '../../entities/CustomerReceipt';
 import { Customers } from '../../entities/Customers';
 import { ApiController, type ApiResponse } from '../../helper/ApiController';
-import { applyListOrder, fromHundredths, pageOf, paginate, type ListCount, type ListCountSource, type ListRequest, type PagedAnswer } from '../../helper/pagination';
+import { applyListOrder, pageOf, paginate, type ListCount, type ListCountSource, type ListRequest, type PagedAnswer } from '../../helper/pagination';
 import { answerOrFail, deletedOrFail, isGiven } from '../../helper/records';
 import { notSetOffPaymentSql } from '../../helper/serverLockedLeg';
 import { decimalMax, numberFieldErrors, toDecimal } from '../../helper/numberLimits';
@@ -15,6 +15,7 @@ import { t } from '../../i18n';
 import { logError } from '../../logger';
 import { markBillsStaleForActivity, markStaleOnDay } from '../billStale.repository';
 import { findEntityRow, insertEntityRow, newEntity, readEntityRow } from '../../repository/entityRows';
+import { statusAfterPayment } from '../bill.rules';
 import { cascadeForCustomer } from '../bill.service';
 import { toId } from '../../charts/chart.rules';
 import { validateRecord, type FieldErrors } from '../../settings/config.service';
@@ -189,14 +190,15 @@ const LIST_FIELDS = [
   'payment.serverId AS serverId',
 ];
 
-// Summed in whole paise, so the totals carry no floating-point noise.
-const paise = (condition: string, sign = '') => `SUM(CASE WHEN ${condition} THEN ${sign}CAST(ROUND(payment.amount * 100) AS INTEGER) ELSE 0 END)`;
+// Each sum is rounded to the paisa by the shared rule once summed (the amounts are stored to the
+// paisa), which also takes the floating-point noise of the sum away.
+const summed = (condition: string) => `SUM(CASE WHEN ${condition} THEN payment.amount ELSE 0 END)`;
 const NOT_SET_OFF = notSetOffPaymentSql('payment');
 const LIST_SUMS = [
   'COUNT(payment.id) AS totalRecords',
-  `${paise(`payment.type = 'Credit' AND ${NOT_SET_OFF}`)} AS totalCreditedPaise`,
-  `${paise(`payment.type = 'Debit' AND ${NOT_SET_OFF}`)} AS totalDebitedPaise`,
-  `(${paise(`payment.type = 'Credit' AND ${NOT_SET_OFF}`)} - ${paise(`payment.type != 'Credit' AND ${NOT_SET_OFF}`)}) AS totalPaise`,
+  `ROUND_HALF_UP(${summed(`payment.type = 'Credit' AND ${NOT_SET_OFF}`)}, 2) AS totalCreditedAmount`,
+  `ROUND_HALF_UP(${summed(`payment.type = 'Debit' AND ${NOT_SET_OFF}`)}, 2) AS totalDebitedAmount`,
+  `ROUND_HALF_UP(${summed(`payment.type = 'Credit' AND ${NOT_SET_OFF}`)} - ${summed(`payment.type != 'Credit' AND ${NOT_SET_OFF}`)}, 2) AS totalAmount`,
 ];
 
 const listDirection = (value: unknown): 'ASC' | 'DESC' => (typeof value === 'string' && value.toUpperCase() === 'ASC' ? 'ASC' : 'DESC');
@@ -258,17 +260,7 @@ export async function getCustomerPayments(query: ListRequest = {}): Promise<Page
     const key = JSON.stringify(builder.getQueryAndParameters());
     const { pageNumber } = pageOf(query, PAYMENT_LIST_LARGEST_PAGE);
     const { data, pagination } = await paginate(builder, query, LIST_FIELDS, LIST_SUMS, true, PAYMENT_LIST_LARGEST_PAGE, keptListCount(key, pageNumber, count));
-    const { totalCreditedPaise, totalDebitedPaise, totalPaise, ...rest } = pagination;
-    return {
-      data,
-      pagination: {
-        ...rest,
-        totalRecords: Number(pagination.totalRecords ?? 0),
-        totalCreditedAmount: fromHundredths(totalCreditedPaise),
-        totalDebitedAmount: fromHundredths(totalDebitedPaise),
-        totalAmount: fromHundredths(totalPaise),
-      },
-    };
+    return { data, pagination: { ...pagination, totalRecords: Number(pagination.totalRecords ?? 0) } };
   } catch (error) {
     logError('getCustomerPayments', error);
     return undefined;
@@ -413,12 +405,6 @@ export async function editCustomerPayment(record: PaymentRecord, id: unknown): P
   }
 }
 
-/** The receipt's status for its paid amount, compared to the paisa. */
-export function receiptStatusFor(totalAmount: number, paidAmount: number): 'CarriedForward' | 'Paid' | 'Generated' {
-  if (totalAmount <= 0) return 'CarriedForward';
-  return paidAmount >= totalAmount ? 'Paid' : 'Generated';
-}
-
 /**
  * Marks the payment Deleted with its journal entry and, for a receipt payment whose receipt is
  * Active, gives the amount back to that receipt, all in one transaction. A payment that is
@@ -446,9 +432,8 @@ export async function deleteCustomerPayment(id: unknown): Promise<boolean | unde
       const receipts = manager.getRepository(CustomerReceipt);
       const receipt = await receipts.findOneBy({ id: payment.receiptId as number });
       if (!receipt || receipt.status !== 'Active') return true;
-      const totalAmount = money(receipt.totalAmount);
       const paidAmount = Math.max(0, money(money(receipt.paidAmount) - money(payment.amount)));
-      const receiptStatus = receiptStatusFor(totalAmount, paidAmount);
+      const receiptStatus = statusAfterPayment(receipt.totalAmount, paidAmount);
       await receipts.update({ id: receipt.id }, { paidAmount, receiptStatus, oldReceiptStatus: receiptStatus, updatedAt: new Date(), sync: 0 });
       receiptGaveBack = { customerId: receipt.customerId, billId: receipt.billId };
       return true;

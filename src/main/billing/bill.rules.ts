@@ -99,6 +99,43 @@ export function reviseReceiptStatus(previous: unknown, paidAmount: number, newTo
   return isPaidInFull(newTotal, paidAmount) ? 'Paid' : 'Generated';
 }
 
+/** The figures of a customer's period sheet row that a new receipt's amounts are made of. */
+export interface SheetAmounts {
+  milkAmount: unknown;
+  milkAmountWithBonus: unknown;
+  productAmount: unknown;
+  paymentAmount: unknown;
+  lastReceiptAmount: unknown;
+}
+
+/** A receipt's five amounts, as a new receipt takes them and an amendment records them. */
+export interface ReceiptAmounts {
+  milkTotal: number;
+  productsAmount: number;
+  paymentsAmount: number;
+  lastReceiptAmount: number;
+  totalAmount: number;
+}
+
+/** The milk a receipt or a bill counts: with the bonus when the dairy's setting puts it in. */
+export const milkTotalOf = (row: Pick<SheetAmounts, 'milkAmount' | 'milkAmountWithBonus'>, withBonus: boolean): number =>
+  amountOf(withBonus ? row.milkAmountWithBonus : row.milkAmount);
+
+/**
+ * The amounts of the receipt a customer's sheet row gives on the side: the milk as the setting
+ * counts it, the sales, the payments not made against a receipt, what is left of the latest receipt,
+ * and the side's net of the four. Bill creation and the draft both take a receipt's amounts here,
+ * so the draft says what the bill will say. Missing figures count 0.
+ */
+export function newReceiptAmounts(row: SheetAmounts, side: unknown, withBonus: boolean): ReceiptAmounts {
+  const milkTotal = milkTotalOf(row, withBonus);
+  const productsAmount = amountOf(row.productAmount);
+  const paymentsAmount = amountOf(row.paymentAmount);
+  const lastReceiptAmount = amountOf(row.lastReceiptAmount);
+  const totalAmount = computeNet(side, { milk: milkTotal, products: productsAmount, payments: paymentsAmount, lastReceipt: lastReceiptAmount });
+  return { milkTotal, productsAmount, paymentsAmount, lastReceiptAmount, totalAmount };
+}
+
 /** The dairy setting that puts the bonus into the milk amount of receipts and bills. */
 export const MILK_AMOUNT_WITH_BONUS = 'MILK_AMOUNT_WITH_BONUS';
 

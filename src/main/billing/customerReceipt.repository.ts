@@ -109,6 +109,8 @@ export interface PeriodSheetFilter {
   customerStatus: string;
   customerId: number | null;
   customerCode: string | number | null;
+  /** Only these customers; null for every customer of the side. */
+  customerIds?: readonly number[] | null;
   /** The most rows answered; null for every customer. */
   limit: number | null;
 }
@@ -182,6 +184,7 @@ export async function readPeriodSheet(
     let where = `c."status" = ${bound.bind(filter.customerStatus)} AND c."type" = ${bound.bind(filter.side)}`;
     if (filter.customerId !== null) where += ` AND c."id" = ${bound.bind(filter.customerId)}`;
     if (filter.customerCode !== null) where += ` AND c."code" = ${bound.bind(filter.customerCode)}`;
+    if (filter.customerIds) where += ` AND c."id" IN (SELECT "value" FROM json_each(${bound.bind(JSON.stringify(filter.customerIds))}))`;
     return where;
   };
   const sums = activitySums(sql, filter.period, customers, filter.customerId);
@@ -267,24 +270,17 @@ export interface DraftFigures {
   milk: Record<string, number | null>;
   product: Record<string, number | null>;
   payment: Record<string, number | null>;
-  latestReceipt: { receiptStatus: string; totalAmount: number | null } | null;
 }
 
 /** Ids bound in one statement, well under SQLite's limit of bound values. */
 const DRAFT_CHUNK = 5_000;
 
 /**
- * The figures of one customer's draft: every Active payment of the period counts, those made
- * against a receipt too, with its type in any letter case; the fat is the middle of its range.
- */
-export async function readDraftFigures(customerId: number, period: Period, manager: EntityManager = getDataSource().manager): Promise<DraftFigures> {
-  return (await readDraftFiguresOf([customerId], period, manager)).get(customerId) as DraftFigures;
-}
-
-/**
- * The draft figures of many customers at once, each figure grouped by customer in one statement,
- * so a draft of every seller costs a few grouped reads rather than five reads a customer. A
- * customer without rows gets the figures an empty period gives: a count of 0 and no sums.
+ * The figures a draft shows of many customers at once, each figure grouped by customer in one
+ * statement, so a draft of every seller costs a few grouped reads rather than five reads a
+ * customer: the fat at the middle of its range, the payments the bill counts. A customer without
+ * rows gets the figures an empty period gives: a count of 0 and no sums. The draft's net comes
+ * from the bill's own sheet.
  */
 export async function readDraftFiguresOf(
   customerIds: readonly number[],
@@ -347,9 +343,10 @@ async function readDraftChunk(ids: readonly number[], period: Period, manager: E
     WHERE ${among(saleSql, 's."customerId"')} AND s."status" = 'Active' AND ${saleSql.inPeriod('s."purchaseOn"', period)}
     GROUP BY s."customerId"`,
   );
+  // The payments of the period the bill's sheet counts: none made against a receipt, typed as it types them.
   const paymentSql = new Bound();
-  const credit = `CASE WHEN LOWER(p."type") = 'credit' THEN p."amount" END`;
-  const debit = `CASE WHEN LOWER(p."type") = 'debit' THEN p."amount" END`;
+  const credit = `CASE WHEN p."type" = 'Credit' THEN p."amount" END`;
+  const debit = `CASE WHEN p."type" = 'Debit' THEN p."amount" END`;
   const payment = await groupedBy(
     manager,
     paymentSql,
@@ -357,16 +354,10 @@ async function readDraftChunk(ids: readonly number[], period: Period, manager: E
       ROUND_HALF_UP(SUM(${credit}), 2) AS "totalCreditedAmount", ROUND_HALF_UP(SUM(${debit}), 2) AS "totalDebitedAmount",
       ROUND_HALF_UP(IFNULL(SUM(${credit}), 0) - IFNULL(SUM(${debit}), 0), 2) AS "totalAmount"
     FROM "customer_payments" p
-    WHERE ${among(paymentSql, 'p."customerId"')} AND p."status" = 'Active' AND ${paymentSql.inPeriod('p."paymentDate"', period)}
+    WHERE ${among(paymentSql, 'p."customerId"')} AND p."status" = 'Active' AND p."receiptId" IS NULL AND p."type" IN ('Credit', 'Debit')
+      AND ${paymentSql.inPeriod('p."paymentDate"', period)}
     GROUP BY p."customerId"`,
   );
-  const receiptSql = new Bound();
-  const latest = (await manager.query(
-    `SELECT r."customerId" AS "customerId", r."receiptStatus" AS "receiptStatus", r."totalAmount" AS "totalAmount" FROM "customer_receipt" r
-    WHERE r."id" IN (SELECT MAX(l."id") FROM "customer_receipt" l WHERE ${among(receiptSql, 'l."customerId"')} AND l."status" = 'Active' GROUP BY l."customerId")`,
-    receiptSql.params,
-  )) as Array<{ customerId: number; receiptStatus: string; totalAmount: number | null }>;
-  const latestOf = new Map(latest.map(({ customerId, ...receipt }) => [customerId, receipt]));
   const sideSql = new Bound();
   const sides = (await manager.query(`SELECT c."id" AS "id", c."type" AS "type" FROM "customers" c WHERE ${among(sideSql, 'c."id"')}`, sideSql.params)) as Array<{
     id: number;
@@ -381,7 +372,6 @@ async function readDraftChunk(ids: readonly number[], period: Period, manager: E
         milk: milk.get(id) ?? nothingOf(MILK_DRAFT_NAMES),
         product: product.get(id) ?? nothingOf(SALE_DRAFT_NAMES),
         payment: payment.get(id) ?? nothingOf(PAYMENT_DRAFT_NAMES),
-        latestReceipt: latestOf.get(id) ?? null,
       },
     ]),
   );

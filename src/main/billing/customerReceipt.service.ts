@@ -11,7 +11,6 @@ import {
   periodOf,
   readCustomerAggregates,
   readCustomerAggregatesOf,
-  readDraftFigures,
   readDraftFiguresOf,
   readPeriodSheet,
   receiptListQuery,
@@ -26,7 +25,8 @@ import {
 } from './customerReceipt.repository';
 import { findEntityRowsBy, updateEntityRow } from '../repository/entityRows';
 import { roundHalfUp } from '@shared/rounding';
-import { amountOf, computeNet, includesBonus, isCarriedForward, sideOf, statusAfterPayment, type BonusSetting } from './bill.rules';
+import { getSettingByCode } from '../settings/setting.repository';
+import { amountOf, includesBonus, MILK_AMOUNT_WITH_BONUS, newReceiptAmounts, sideOf, statusAfterPayment, type BonusSetting, type SheetAmounts } from './bill.rules';
 import { getCustomerLedgerService } from './payments/customerLedger.service';
 import { smsNames, smsService, type ReceiptSettledSmsRecord } from '../messaging/sms.service';
 
@@ -58,6 +58,8 @@ export interface PeriodSheetQuery {
   status?: unknown;
   customerId?: unknown;
   customerCode?: unknown;
+  /** Only these customers of the side. */
+  customerIds?: readonly number[];
   pageSize?: unknown;
 }
 
@@ -68,6 +70,7 @@ function sheetFilter(query: PeriodSheetQuery, limit: number | null): PeriodSheet
     customerStatus: given(query.status) ? String(query.status) : 'Active',
     customerId: given(query.customerId) ? idOf(query.customerId, 'customerId') : null,
     customerCode: given(query.customerCode) ? (query.customerCode as string | number) : null,
+    customerIds: query.customerIds ?? null,
     limit,
   };
 }
@@ -185,37 +188,43 @@ export interface Draft {
   totalAmount: number;
 }
 
-/** The draft of the figures: the side's net, with the carried amount added as the receipt adds it. */
-function draftOf(figures: DraftFigures): Draft {
-  const latest = figures.latestReceipt;
-  const lastReceiptAmount = latest && isCarriedForward(latest.receiptStatus) ? amountOf(latest.totalAmount) : 0;
-  const totalAmount = computeNet(figures.side, {
-    milk: amountOf(figures.milk.totalAmountWithoutBonus),
-    products: amountOf(figures.product.totalAmount),
-    payments: amountOf(figures.payment.totalAmount),
-    lastReceipt: lastReceiptAmount,
-  });
+/** A customer the sheet has no row for brings nothing to a receipt. */
+const NOTHING: SheetAmounts = { milkAmount: 0, milkAmountWithBonus: null, productAmount: 0, paymentAmount: 0, lastReceiptAmount: 0 };
+
+/** The draft of the figures, with what the bill would make of the customer's sheet row now. */
+function draftOf(figures: DraftFigures, row: SheetAmounts | undefined, withBonus: boolean): Draft {
+  const { lastReceiptAmount, totalAmount } = newReceiptAmounts(row ?? NOTHING, figures.side, withBonus);
   return { milk: figures.milk, product: figures.product, payment: figures.payment, lastReceiptAmount, totalAmount };
 }
 
-/**
- * The receipt a period would give one customer. Its net is the customer's side's net, with the
- * carried amount added as the receipt adds it, so the draft agrees with the receipt the bill makes.
- */
+/** The receipt a period would give one customer, as `getDrafts` gives it; nothing when the read fails. */
 export async function getDraft(query: DraftQuery): Promise<Draft | null> {
   try {
-    return draftOf(await readDraftFigures(idOf(query.customerId, 'customerId'), periodOf(query.fromPurchase, query.toPurchase)));
+    const customerId = idOf(query.customerId, 'customerId');
+    return (await getDrafts([customerId], query.fromPurchase, query.toPurchase))?.get(customerId) ?? null;
   } catch (error) {
     logError('getDraft', error);
     return null;
   }
 }
 
-/** The drafts of many customers for one period, read grouped; nothing when the period or the read fails. */
+/**
+ * The drafts of many customers for one period: what each shows of the period, and what its
+ * receipt would come to if the bill were made now, from the bill's own sheet of the customer's
+ * side: what is left of the latest receipt, the payments not made against a receipt, the milk as
+ * the dairy's setting counts it and the side's net. Nothing when the period or a read fails.
+ */
 export async function getDrafts(customerIds: readonly number[], fromPurchase: unknown, toPurchase: unknown): Promise<Map<number, Draft> | null> {
   try {
     const figures = await readDraftFiguresOf(customerIds, periodOf(fromPurchase, toPurchase));
-    return new Map([...figures].map(([id, customerFigures]) => [id, draftOf(customerFigures)]));
+    const withBonus = includesBonus(await getSettingByCode(MILK_AMOUNT_WITH_BONUS));
+    const sheet = new Map<number, PeriodSheetFigures>();
+    for (const side of new Set([...figures.values()].map((customer) => sideOf(customer.side)))) {
+      const ofSide = [...figures].filter(([, customer]) => sideOf(customer.side) === side).map(([id]) => id);
+      const rows = await buildPeriodSheet({ startDate: fromPurchase, endDate: toPurchase, customerType: side, customerIds: ofSide });
+      for (const row of rows) sheet.set(row.customerId, row);
+    }
+    return new Map([...figures].map(([id, customer]) => [id, draftOf(customer, sheet.get(id), withBonus)]));
   } catch (error) {
     logError('getDraft', error);
     return null;

@@ -388,21 +388,18 @@ export async function settle(receiptId: unknown): Promise<CustomerReceipt | null
 
 /**
  * Opens the receipt again with nothing paid. Its Active payments become Deleted and are marked for
- * upload, so the server deletes them too and a later pull does not bring them back.
+ * upload, so the server deletes them too and a later pull does not bring them back. Their journal
+ * entries go with them in the same transaction: when one cannot, nothing is reverted, as a
+ * statement counting a payment that no longer exists would be wrong until someone mended it.
  */
 export function revert(receiptId: unknown): Promise<CustomerReceipt | null> {
   return receiptOperation('revert receipt', receiptId, async (receipt, manager) => {
     for (const payment of receipt.customerPayments ?? []) {
       if (payment.status !== 'Active') continue;
       await manager.getRepository(CustomerPayments).update({ id: payment.id }, { status: 'Deleted', sync: 0, updatedAt: new Date() });
+      await getCustomerLedgerService().softDeleteBySource('payment', payment.id, manager);
       payment.status = 'Deleted';
       payment.sync = 0;
-      try {
-        await getCustomerLedgerService().softDeleteBySource('payment', payment.id, manager);
-      } catch (error) {
-        // The statement can be mended later; the receipt's own state must not wait on it.
-        logError('revert receipt ledger entry', error);
-      }
     }
     receipt.paidAmount = 0;
     receipt.receiptStatus = 'Generated';

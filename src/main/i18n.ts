@@ -80,9 +80,10 @@ export function t(key: string, options?: string | TOptions): string {
   const settings: TOptions =
     typeof options === 'object' ? { ...options } : { defaultValue: options, skipInterpolation: true };
   if (!lookup.isInitialized) {
-    // Before start-up has registered the catalogs, English still answers.
-    const text = flattenedEnglish()[key];
-    return text ?? (settings.defaultValue as string | undefined) ?? key;
+    // Before start-up has registered the catalogs, English still answers, its values filled in.
+    const text = flattenedEnglish()[key] ?? (settings.defaultValue as string | undefined) ?? key;
+    if (typeof options !== 'object') return text;
+    return text.replace(/\{\{\s*([A-Za-z0-9_.]+)\s*\}\}/g, (whole, name: string) => (name in options ? String(options[name]) : whole));
   }
   return lookup.t(key, settings) as string;
 }

@@ -3,7 +3,7 @@ import type { CustomerReceipt } from '../entities/CustomerReceipt';
 import { ApiController, type ApiResponse } from '../helper/ApiController';
 import type { PagedAnswer } from '../helper/pagination';
 import { answerOrFail, isGiven } from '../helper/records';
-import { toDecimal } from '../helper/numberLimits';
+import { moneyRuleErrors, PAYMENT_RULES, storedAmount } from '../helper/moneyRules';
 import { listRefusal, requestFieldErrors } from '../helper/requestFields';
 import { formatDate } from '../helper/utilities';
 import { t } from '../i18n';
@@ -12,7 +12,7 @@ import { roundHalfUp } from '@shared/rounding';
 import { amountDue as dueOf, amountOf } from './bill.rules';
 import { validateRecord, type FieldErrors } from '../settings/config.service';
 import { getActiveCustomerIds } from '../customers/customer.service';
-import { afterPaymentStored, positiveAmount, storeCustomerPayment, type PaymentRecord } from './payments/customerPayment.service';
+import { afterPaymentStored, storeCustomerPayment, type PaymentRecord } from './payments/customerPayment.service';
 import { getAll, getById, getDrafts, receiptById, revert, settle, takeStoredPayment, type ReceiptListQuery } from './customerReceipt.service';
 
 /*
@@ -34,22 +34,10 @@ const respond = () => new ApiController();
 /** The upload state and the row's identity belong to the push and the pull, never to a screen. */
 const SERVER_OWNED = ['id', 'sync', 'serverId', 'idempotencyKey', 'paymentNo', 'status', 'type', 'customerId'];
 
-/** The day alone, or the day with the time the payment page sends. */
-const PAYMENT_DATE = /^\d{4}-\d{2}-\d{2}( \d{2}:\d{2}:\d{2})?$/;
-
-function validPaymentDate(value: unknown): boolean {
-  if (typeof value !== 'string' || !PAYMENT_DATE.test(value)) return false;
-  const [day, time = '00:00:00'] = value.split(' ');
-  const moment = new Date(`${day}T${time}Z`);
-  return !Number.isNaN(moment.getTime()) && moment.toISOString().slice(0, 10) === day && Number(time.slice(0, 2)) < 24;
-}
-
+/** The required fields of a receipt payment, then the money and text rules of every payment. */
 async function paymentRecordErrors(record: Fields): Promise<FieldErrors | null> {
-  const errors: FieldErrors =
-    (await validateRecord(record, { customerReceiptId: 'required', amount: 'required', paymentDate: 'required', description: 'required' })) || {};
-  Object.assign(errors, requestFieldErrors(record, { amount: 'number', description: 'text', mode: 'text', transactionNo: 'text' }), errors);
-  if (!errors.amount && !positiveAmount(record.amount)) errors.amount = [t('customerPayment.amount.invalid')];
-  if (!errors.paymentDate && !validPaymentDate(record.paymentDate)) errors.paymentDate = [t('receipt.paymentDate.invalid')];
+  const required = await validateRecord(record, { customerReceiptId: 'required', amount: 'required', paymentDate: 'required', description: 'required' });
+  const errors: FieldErrors = { ...moneyRuleErrors(record, PAYMENT_RULES), ...(required || {}) };
   return Object.keys(errors).length > 0 ? errors : null;
 }
 
@@ -143,13 +131,10 @@ export interface PayInFullOptions {
 /** Pays what is left of the receipt, or the given amount; dated today on the dairy's own calendar. */
 export async function payInFullRequest(receiptId: unknown, options?: PayInFullOptions | null): Promise<ApiResponse> {
   const given = fieldsOf(options) as PayInFullOptions;
-  const errors = requestFieldErrors(given, { mode: 'text', transactionNo: 'text', description: 'text' }) ?? {};
-  if (isGiven(given.paymentDate) && !validPaymentDate(given.paymentDate)) errors.paymentDate = [t('receipt.paymentDate.invalid')];
-  if (Object.keys(errors).length > 0) return respond().respondWithValidationError(errors);
+  const errors = moneyRuleErrors(given, PAYMENT_RULES);
+  if (errors) return respond().respondWithValidationError(errors);
   return payReceipt(receiptId, (receipt) => {
-    // An amount that is no number is no amount above 0.
-    const amount = isGiven(given.amount) ? (toDecimal(given.amount) ?? Number.NaN) : amountDue(receipt);
-    if (!positiveAmount(amount)) refuse(() => respond().respondWithError(t('receipt.payment.failed')));
+    const amount = isGiven(given.amount) ? storedAmount(given.amount) : amountDue(receipt);
     return {
       amount: String(amount),
       description: isGiven(given.description) ? given.description : '',

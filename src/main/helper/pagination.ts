@@ -1,4 +1,5 @@
 import type { ObjectLiteral, SelectQueryBuilder } from 'typeorm';
+import { t } from '../i18n';
 import { logError } from '../logger';
 import { ApiController, type ApiResponse } from './ApiController';
 
@@ -228,7 +229,7 @@ export function searchRefusal(query: unknown): ApiResponse<never> | null {
   const text = searchText(value);
   if (text === undefined) return new ApiController().respondWithValidationError({ search: ['The search must be a string.'] });
   if (text.length > MAX_SEARCH_LENGTH) {
-    return new ApiController().respondWithValidationError({ search: [`The search may not be greater than ${MAX_SEARCH_LENGTH} characters.`] });
+    return new ApiController().respondWithValidationError({ search: [t('field.tooLong', { field: 'search', max: MAX_SEARCH_LENGTH })] });
   }
   return null;
 }

@@ -17,7 +17,8 @@ import {
   type ListRequest,
   type PagedAnswer,
 } from '../helper/pagination';
-import { answerOrFail, deletedOrFail, isGiven } from '../helper/records';
+import { moneyRuleErrors, NOTE_RULE } from '../helper/moneyRules';
+import { answerOrFail, deletedOrFail, isGiven, WriteRefused } from '../helper/records';
 import { calendarDay } from '../helper/utilities';
 import { t } from '../i18n';
 import { logError } from '../logger';
@@ -365,7 +366,7 @@ async function returnHeldStock(manager: EntityManager, saleId: number): Promise<
  * of the sale's customer and day before and after the edit. A refusal for want of stock is passed
  * on and changes nothing; no sale with the id, or another failure, gives nothing.
  */
-export async function editCustomerProduct(record: SaleRecord, id: unknown): Promise<CustomerProducts | undefined> {
+export async function editCustomerProduct(record: SaleRecord, id: unknown, { fromScreens = false } = {}): Promise<CustomerProducts | undefined> {
   const pulled = isPulled(record);
   let outcome: { before: CustomerProducts; sale: CustomerProducts };
   try {
@@ -373,6 +374,8 @@ export async function editCustomerProduct(record: SaleRecord, id: unknown): Prom
       const saleId = toId(id);
       const stored = saleId === null ? null : await sales(manager).findOneBy({ id: saleId });
       if (!stored) throw new Error('Customer Product not found');
+      // A deleted sale has given its stock back and left the statement: the screens change it no more.
+      if (fromScreens && stored.status === 'Deleted') throw new WriteRefused(t('customerProduct.deleted'));
       const changed = sales(manager).merge(sales(manager).create({ ...stored }), storedFields(record));
       if (!pulled) await rebalanceStock(manager, stored, changed);
       else if (stored.status !== 'Deleted' && changed.status === 'Deleted') await returnHeldStock(manager, stored.id);
@@ -393,7 +396,7 @@ export async function editCustomerProduct(record: SaleRecord, id: unknown): Prom
       return { before: stored, sale: await readBack(manager, changed.id) };
     });
   } catch (error) {
-    if (error instanceof InsufficientStockError) throw error;
+    if (error instanceof InsufficientStockError || error instanceof WriteRefused) throw error;
     logError('editCustomerProduct', error);
     return undefined;
   }
@@ -465,11 +468,12 @@ async function exists(entity: typeof Customers | typeof Products, value: unknown
 
 /**
  * The rules of the sale forms: every field required, numbers within their columns, a quantity
- * above 0 and a price of 0 or more, a real day, and a customer and product that exist.
+ * above 0 and a price of 0 or more, a real day, a description its column holds, and a customer and
+ * product that exist.
  */
 export async function saleErrors(record: SaleRecord): Promise<FieldErrors | null> {
   try {
-    const errors: FieldErrors = (await validateRecord(record, RULES)) || {};
+    const errors: FieldErrors = { ...moneyRuleErrors(record, { description: NOTE_RULE }), ...((await validateRecord(record, RULES)) || {}) };
     for (const [field, failures] of Object.entries(numberFieldErrors(record, SALE_NUMBER_LIMITS) || {})) errors[field] ??= failures;
     // A sale of nothing, or below nothing, would give stock back and credit the customer.
     if (!errors.quantity && !((toDecimal(record.quantity) ?? 0) > 0)) errors.quantity = ['The quantity must be greater than 0.'];
@@ -522,12 +526,13 @@ async function withProductCopies(record: SaleRecord): Promise<SaleRecord> {
 
 const respond = () => new ApiController();
 
-/** Runs a write; a refusal for want of stock answers 400 with its own words. */
+/** Runs a write; a refusal for want of stock answers 400 with its own words, a deleted sale's 422. */
 async function storeOrRefuse(write: () => Promise<CustomerProducts | undefined>, message: string): Promise<ApiResponse> {
   try {
     return answerOrFail(await write(), message);
   } catch (error) {
     if (error instanceof InsufficientStockError) return respond().respondWithError(error.message);
+    if (error instanceof WriteRefused) return respond().respondWithReason(error.message);
     logError('customerProduct', error);
     return respond().respondInternalError();
   }
@@ -550,7 +555,7 @@ export async function editSaleRequest(record: unknown, id: unknown): Promise<Api
   const errors = await saleErrors({ ...fields, id });
   if (errors) return respond().respondWithValidationError(errors);
   const sale = await withProductCopies(fields);
-  return storeOrRefuse(() => editCustomerProduct({ ...sale, sync: 0 }, id), t('customerProduct.edit.success'));
+  return storeOrRefuse(() => editCustomerProduct({ ...sale, sync: 0 }, id, { fromScreens: true }), t('customerProduct.edit.success'));
 }
 
 export async function getSaleRequest(id: unknown): Promise<ApiResponse> {

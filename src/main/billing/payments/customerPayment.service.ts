@@ -7,10 +7,10 @@ import { CustomerReceipt } from '../../entities/CustomerReceipt';
 import { Customers } from '../../entities/Customers';
 import { ApiController, type ApiResponse } from '../../helper/ApiController';
 import { applyListOrder, pageOf, paginate, type ListCount, type ListCountSource, type ListRequest, type PagedAnswer } from '../../helper/pagination';
-import { answerOrFail, deletedOrFail, isGiven } from '../../helper/records';
+import { answerOrFail, deletedOrFail, isGiven, WriteRefused } from '../../helper/records';
 import { notSetOffPaymentSql } from '../../helper/serverLockedLeg';
-import { decimalMax, numberFieldErrors, toDecimal } from '../../helper/numberLimits';
-import { calendarDay, dayOrDayTime } from '../../helper/utilities';
+import { moneyRuleErrors, PAYMENT_RULES } from '../../helper/moneyRules';
+import { calendarDay } from '../../helper/utilities';
 import { t } from '../../i18n';
 import { logError } from '../../logger';
 import { markBillsStaleForActivity, markStaleOnDay } from '../billStale.repository';
@@ -363,13 +363,16 @@ export async function addCustomerPayment(record: PaymentRecord): Promise<Custome
  * Lays the record over the stored payment. Its journal entry follows it: customer, day, amount,
  * direction and text, so balances and statements agree with the payments after any edit; the
  * bills of the old day and customer are marked as well as the new ones, so a bill that a payment
- * left is marked too. A receipt is not changed by an edit.
+ * left is marked too. A receipt is not changed by an edit. The screens' edit of a deleted payment is
+ * refused (`WriteRefused`).
  */
-export async function editCustomerPayment(record: PaymentRecord, id: unknown): Promise<CustomerPayments | undefined> {
+export async function editCustomerPayment(record: PaymentRecord, id: unknown, { fromScreens = false } = {}): Promise<CustomerPayments | undefined> {
   try {
     return await withTransaction(async (manager) => {
       const stored = await getCustomerPayment(id, manager);
       if (!stored) throw new Error('Customer Payment not found');
+      // A deleted payment is gone for the screens; only the pull brings one back, as the server did.
+      if (fromScreens && stored.status === 'Deleted') throw new WriteRefused(t('customerPayment.deleted'));
       const before = { customerId: stored.customerId, paymentDate: stored.paymentDate, receiptId: stored.receiptId };
       const { customer: _customer, ...columns } = stored;
       const changed = payments(manager).merge(payments(manager).create(columns), storedFields(record), { updatedAt: new Date() });
@@ -400,6 +403,7 @@ export async function editCustomerPayment(record: PaymentRecord, id: unknown): P
       return await readBack(manager, changed.id);
     });
   } catch (error) {
+    if (error instanceof WriteRefused) throw error;
     logError('editCustomerPayment', error);
     return undefined;
   }
@@ -470,15 +474,6 @@ const RULES = {
   mode: 'required',
 };
 
-/** The columns' sizes the screens' texts and amount must fit: decimal(10,2), and the texts' lengths. */
-const AMOUNT_LIMIT = { amount: { min: 0, max: decimalMax(10, 2) } };
-const TEXT_LENGTHS = { description: 10_000, mode: 255, transactionNo: 255 } as const;
-
-export function positiveAmount(value: unknown): boolean {
-  if (typeof value !== 'number' && (typeof value !== 'string' || value.trim() === '')) return false;
-  const amount = Number(value);
-  return Number.isFinite(amount) && roundHalfUp(amount, 2) > 0;
-}
 
 const CUSTOMER_EXISTS_SQL = 'SELECT 1 AS "found" FROM "customers" WHERE "id" = ? LIMIT 1';
 
@@ -488,22 +483,12 @@ async function customerExists(id: unknown): Promise<boolean> {
 }
 
 /**
- * The rules of the payment forms: required fields, a plain decimal amount above 0 that its column
- * holds, a real day (and time), texts their columns hold, a known type and customer.
+ * The rules of the payment forms: required fields, the money and text rules of every payment (a
+ * plain decimal amount above 0 that its column holds, a real day and time, texts their columns
+ * hold), a known type and customer.
  */
 export async function paymentErrors(record: PaymentRecord): Promise<FieldErrors | null> {
-  const errors: FieldErrors = (await validateRecord(record, RULES)) || {};
-  // Only decimal digits: "0x10" and "1e3" would otherwise be read as 16 and 1000.
-  if (!errors.amount) {
-    const positive = toDecimal(record.amount) !== null && positiveAmount(record.amount);
-    const refused = positive ? (numberFieldErrors(record, AMOUNT_LIMIT) || {}).amount : [t('customerPayment.amount.invalid')];
-    if (refused) errors.amount = refused;
-  }
-  if (!errors.paymentDate && dayOrDayTime(record.paymentDate) === null) errors.paymentDate = ['The paymentDate is not a valid date.'];
-  for (const [field, length] of Object.entries(TEXT_LENGTHS)) {
-    const value = record[field];
-    if (!errors[field] && typeof value === 'string' && value.length > length) errors[field] = [`The ${field} may not be greater than ${length} characters.`];
-  }
+  const errors: FieldErrors = { ...moneyRuleErrors(record, PAYMENT_RULES), ...((await validateRecord(record, RULES)) || {}) };
   if (!errors.type && !paymentTypeOf(record.type)) errors.type = [t('customerPayment.type.invalid')];
   if (!errors.customerId && !(await customerExists(record.customerId))) errors.customerId = [t('customerPayment.customer.notFound')];
   return Object.keys(errors).length > 0 ? errors : null;
@@ -552,7 +537,12 @@ export async function editPaymentRequest(record: unknown, id: unknown): Promise<
   const fields = fromScreens(record);
   const errors = await paymentErrors({ ...fields, id });
   if (errors) return respond().respondWithValidationError(errors);
-  return answerOrFail(await editCustomerPayment({ ...fields, type: paymentTypeOf(fields.type), sync: 0 }, id), t('customerPayment.edit.success'));
+  try {
+    return answerOrFail(await editCustomerPayment({ ...fields, type: paymentTypeOf(fields.type), sync: 0 }, id, { fromScreens: true }), t('customerPayment.edit.success'));
+  } catch (error) {
+    if (error instanceof WriteRefused) return respond().respondWithReason(error.message);
+    throw error;
+  }
 }
 
 export async function getPaymentRequest(id: unknown): Promise<ApiResponse> {

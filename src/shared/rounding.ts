@@ -26,12 +26,23 @@ export function roundHalfUp(value: number, places: number): number {
   const factor = 10 ** places;
   // So large a figure holds no such fraction: scaling and dividing back would only blur it.
   if (!(Math.abs(value * factor) < Number.MAX_SAFE_INTEGER)) return value;
-  return Math.round(withoutNoise(value * factor)) / factor + 0;
+  return wholeHalfUp(value * factor) / factor + 0;
+}
+
+/**
+ * The scaled value to the nearest whole number, halves up, once its noise is gone. Taking the
+ * noise away moves a value by less than 1e-11 of itself, which changes the whole number only for a
+ * value that close to a half: every other one is rounded as it stands, without the costly text.
+ */
+function wholeHalfUp(scaled: number): number {
+  const fraction = scaled - Math.floor(scaled);
+  if (Math.abs(fraction - 0.5) > 1e-11 * Math.abs(scaled)) return Math.round(scaled);
+  return Math.round(withoutNoise(scaled));
 }
 
 /** A rupee figure in whole paise, by the same rule: the form in which amounts are compared. */
 export function toPaise(rupees: number): number {
-  return Math.round(withoutNoise(rupees * 100)) + 0;
+  return wholeHalfUp(rupees * 100) + 0;
 }
 
 /** The figure written with exactly `places` decimals after the rule has rounded it; a value that is no number as 0. */

@@ -2,6 +2,7 @@ import type { EntityManager } from 'typeorm';
 import { afterCommit, getDataSource, readPrepared, withTransaction, writePrepared, type PreparedReader, type PreparedWriter } from '../db';
 import { CustomerPayments } from '../entities/CustomerPayments';
 import { CustomerReceipt, } from '../entities/CustomerReceipt';
+import { Customers } from '../entities/Customers';
 import { applyListOrder, pageOf, paginate, type ListRequest, type PagedAnswer } from '../helper/pagination';
 import { calendarDay } from '../helper/utilities';
 import { logError } from '../logger';
@@ -11,14 +12,13 @@ import {
   periodOf,
   readCustomerAggregates,
   readCustomerAggregatesOf,
-  readDraftFiguresOf,
   readPeriodSheet,
   receiptListQuery,
   RECEIPT_LIST_FIELDS,
   RECEIPT_LIST_JOINED_SORT_KEYS,
   RECEIPT_LIST_SUMMARY,
   type CustomerAggregateRow,
-  type DraftFigures,
+  type DraftSheetRow,
   type PeriodSheetFigures,
   type PeriodSheetFilter,
   type PeriodSheetRow,
@@ -26,7 +26,7 @@ import {
 import { findEntityRowsBy, updateEntityRow } from '../repository/entityRows';
 import { roundHalfUp } from '@shared/rounding';
 import { getSettingByCode } from '../settings/setting.repository';
-import { amountOf, includesBonus, MILK_AMOUNT_WITH_BONUS, newReceiptAmounts, sideOf, statusAfterPayment, type BonusSetting, type SheetAmounts } from './bill.rules';
+import { amountOf, includesBonus, MILK_AMOUNT_WITH_BONUS, newReceiptAmounts, sideOf, statusAfterPayment, type BonusSetting } from './bill.rules';
 import { getCustomerLedgerService } from './payments/customerLedger.service';
 import { smsNames, smsService, type ReceiptSettledSmsRecord } from '../messaging/sms.service';
 
@@ -91,7 +91,7 @@ export async function getCustomersPaymentDataByQueryParams(query: PeriodSheetQue
  * a bill, and a failure passed on, so that a bill is never made from a sheet that could not be read.
  */
 export function buildPeriodSheet(query: PeriodSheetQuery, manager?: EntityManager): Promise<PeriodSheetFigures[]> {
-  return readPeriodSheet(sheetFilter(query, null), manager, true);
+  return readPeriodSheet(sheetFilter(query, null), manager, 'figures');
 }
 
 /** A customer's (or a bill's summed) milk measures: fat, SNF and rate as the sums the bills keep. */
@@ -188,20 +188,27 @@ export interface Draft {
   totalAmount: number;
 }
 
-/** A customer the sheet has no row for brings nothing to a receipt. */
-const NOTHING: SheetAmounts = { milkAmount: 0, milkAmountWithBonus: null, productAmount: 0, paymentAmount: 0, lastReceiptAmount: 0 };
+type DraftGroup = 'milk' | 'product' | 'payment';
 
-/** The draft of the figures, with what the bill would make of the customer's sheet row now. */
-function draftOf(figures: DraftFigures, row: SheetAmounts | undefined, withBonus: boolean): Draft {
-  const { lastReceiptAmount, totalAmount } = newReceiptAmounts(row ?? NOTHING, figures.side, withBonus);
-  return { milk: figures.milk, product: figures.product, payment: figures.payment, lastReceiptAmount, totalAmount };
+/** The draft of a sheet row: what it shows of the period, and what the bill would make of the row now. */
+function draftOf(row: DraftSheetRow, side: unknown, withBonus: boolean): Draft {
+  const groups: Record<DraftGroup, Record<string, number | null>> = { milk: {}, product: {}, payment: {} };
+  // A loop over the keys, in their order: a rest pattern per row costs more than the sheet's read.
+  for (const key in row) {
+    const dot = key.indexOf('.');
+    if (dot > 0) groups[key.slice(0, dot) as DraftGroup][key.slice(dot + 1)] = row[key as keyof DraftSheetRow] as number | null;
+  }
+  const { lastReceiptAmount, totalAmount } = newReceiptAmounts(row, side, withBonus);
+  return { ...groups, lastReceiptAmount, totalAmount };
 }
 
-/** The receipt a period would give one customer, as `getDrafts` gives it; nothing when the read fails. */
+/** The receipt a period would give one customer of its side, as `getDrafts` gives it; nothing when the read fails or the customer is not an active one. */
 export async function getDraft(query: DraftQuery): Promise<Draft | null> {
   try {
     const customerId = idOf(query.customerId, 'customerId');
-    return (await getDrafts([customerId], query.fromPurchase, query.toPurchase))?.get(customerId) ?? null;
+    const customer = await getDataSource().getRepository(Customers).findOne({ where: { id: customerId }, select: { id: true, type: true } });
+    if (!customer) return null;
+    return (await getDrafts([customerId], query.fromPurchase, query.toPurchase, customer.type))?.get(customerId) ?? null;
   } catch (error) {
     logError('getDraft', error);
     return null;
@@ -209,22 +216,18 @@ export async function getDraft(query: DraftQuery): Promise<Draft | null> {
 }
 
 /**
- * The drafts of many customers for one period: what each shows of the period, and what its
- * receipt would come to if the bill were made now, from the bill's own sheet of the customer's
- * side: what is left of the latest receipt, the payments not made against a receipt, the milk as
- * the dairy's setting counts it and the side's net. Nothing when the period or a read fails.
+ * The drafts of the side's active customers among these for one period, read with the bill's own
+ * sheet: what each shows of the period, and what its receipt would come to if the bill were made
+ * now, its carried amount (what is left of the latest receipt), its payments (none made against a
+ * receipt) and its milk (as the dairy's setting counts it) being the sheet's. Nothing when the
+ * period or the read fails.
  */
-export async function getDrafts(customerIds: readonly number[], fromPurchase: unknown, toPurchase: unknown): Promise<Map<number, Draft> | null> {
+export async function getDrafts(customerIds: readonly number[], fromPurchase: unknown, toPurchase: unknown, side: unknown): Promise<Map<number, Draft> | null> {
   try {
-    const figures = await readDraftFiguresOf(customerIds, periodOf(fromPurchase, toPurchase));
     const withBonus = includesBonus(await getSettingByCode(MILK_AMOUNT_WITH_BONUS));
-    const sheet = new Map<number, PeriodSheetFigures>();
-    for (const side of new Set([...figures.values()].map((customer) => sideOf(customer.side)))) {
-      const ofSide = [...figures].filter(([, customer]) => sideOf(customer.side) === side).map(([id]) => id);
-      const rows = await buildPeriodSheet({ startDate: fromPurchase, endDate: toPurchase, customerType: side, customerIds: ofSide });
-      for (const row of rows) sheet.set(row.customerId, row);
-    }
-    return new Map([...figures].map(([id, customer]) => [id, draftOf(customer, sheet.get(id), withBonus)]));
+    const filter = sheetFilter({ startDate: fromPurchase, endDate: toPurchase, customerType: side, customerIds }, null);
+    const rows = await readPeriodSheet(filter, undefined, 'draft');
+    return new Map(rows.map((row) => [row.customerId, draftOf(row, side, withBonus)]));
   } catch (error) {
     logError('getDraft', error);
     return null;

@@ -226,6 +226,7 @@ export async function draftRequest(request: unknown): Promise<ApiResponse> {
     customers.map((customer) => customer.id),
     fields.fromPurchase,
     fields.toPurchase,
+    fields.type || 'seller',
   );
   // Figures that cannot be read are no period without entries: the report would show it as one.
   if (drafts === null) return respond().respondInternalError();

@@ -1,4 +1,4 @@
-import { amountDue, isPaidInFull } from '@shared/receiptDue';
+import { isPaidInFull } from '@shared/receiptDue';
 import { roundHalfUp } from '@shared/rounding';
 
 /*
@@ -31,14 +31,7 @@ function paidInFullInSql(totalAmount: unknown, paidAmount: unknown): number {
   return isPaidInFull(numberOf(totalAmount) ?? 0, numberOf(paidAmount) ?? 0) ? 1 : 0;
 }
 
-/** `AMOUNT_DUE(totalAmount, paidAmount)`: what is left unpaid of a receipt, to the paisa; NULL without a receipt. */
-function amountDueInSql(totalAmount: unknown, paidAmount: unknown): number | null {
-  const total = numberOf(totalAmount);
-  return total === null ? null : amountDue(total, numberOf(paidAmount) ?? 0);
-}
-
 export function registerSqlFunctions(connection: FunctionHost): void {
   connection.function('ROUND_HALF_UP', { deterministic: true }, roundedInSql);
   connection.function('PAID_IN_FULL', { deterministic: true }, paidInFullInSql);
-  connection.function('AMOUNT_DUE', { deterministic: true }, amountDueInSql);
 }

@@ -396,7 +396,10 @@ export const TELUGU_BACK_END_HOLDS: Readonly<Record<string, readonly string[]>> 
 };
 
 /** The back end's date formats, which the operator's input must match, stay as written. */
-export const DATE_FORMAT_TOKENS: Readonly<Record<string, readonly string[]>> = { 'receipt.paymentDate.invalid': ['YYYY', 'MM', 'DD', 'HH', 'mm', 'ss'] };
+export const DATE_FORMAT_TOKENS: Readonly<Record<string, readonly string[]>> = {
+  'field.notDate': ['YYYY', 'MM', 'DD', 'HH', 'mm', 'ss'],
+  'field.notDay': ['YYYY', 'MM', 'DD'],
+};
 
 /**
  * The product name: `dorvaniDairyAbout` is the name, " - ", the word for version, a colon and

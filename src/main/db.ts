@@ -10,6 +10,7 @@ import { BetterSqlite3QueryRunner } from 'typeorm/driver/better-sqlite3/BetterSq
 import { fileIdentity, journalsEmpty, sameIdentity, takeCleanCloseRecord, writeCleanCloseRecord } from './cleanClose';
 import { DB_NOTIFICATION_TITLE } from './constants/notifications';
 import { entities } from './entities';
+import { registerSqlFunctions, type FunctionHost } from './helper/sqlFunctions';
 import { isLockError } from './helper/storageFailure';
 import { migrations } from './entities/migration';
 import { logger } from './logger';
@@ -290,7 +291,7 @@ async function whileLocked<T>(attempt: () => Promise<T> | T, again: (error: unkn
   }
 }
 
-interface ProbedConnection {
+interface ProbedConnection extends FunctionHost {
   pragma(source: string, options?: { simple: boolean }): unknown;
   prepare(source: string): { get(): unknown };
   exec(source: string): unknown;
@@ -353,6 +354,7 @@ export function createDataSource(databaseFile: string, overrides: DataSourceOver
         }
         logger.warn(`The database could not be switched to WAL: ${error instanceof Error ? error.message : String(error)}`);
       }
+      registerSqlFunctions(connection);
     },
     entitySkipConstructor: true,
     entities,

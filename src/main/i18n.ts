@@ -83,7 +83,7 @@ export function t(key: string, options?: string | TOptions): string {
     // Before start-up has registered the catalogs, English still answers, its values filled in.
     const text = flattenedEnglish()[key] ?? (settings.defaultValue as string | undefined) ?? key;
     if (typeof options !== 'object') return text;
-    return text.replace(/{{\s*(\w+)\s*}}/g, (whole, name: string) => (name in options ? String((options as Record<string, unknown>)[name]) : whole));
+    return text.replace(/\{\{\s*([A-Za-z0-9_.]+)\s*\}\}/g, (whole, name: string) => (name in options ? String(options[name]) : whole));
   }
   return lookup.t(key, settings) as string;
 }

@@ -1,3 +1,5 @@
+import { fixedHalfUp } from './rounding';
+
 /**
  * A weight with exactly `precision` decimals, cut rather than rounded: a scale reading of 12.349 kg
  * is paid as 12.34. The product is first rounded to nine places so that 0.29 × 100, which floating
@@ -15,10 +17,9 @@ export function weightPrecisionOf(stored: unknown): number {
   return Number.isFinite(value) && value > 0 ? value : 1;
 }
 
-/** A rate or amount with two decimals. */
+/** A rate or amount with two decimals, rounded by the shared rule. */
 export function formatRate(value: number | string | null | undefined): string {
-  const number = Number(value ?? 0);
-  return (Number.isFinite(number) ? number : 0).toFixed(2);
+  return fixedHalfUp(value, 2);
 }
 
 /** An amount of money with two decimals, as receipts and reports print it. */

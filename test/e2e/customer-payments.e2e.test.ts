@@ -521,6 +521,67 @@ describe.skipIf(!hasSecretService())('the customer payment pages', () => {
     expect(queryAppDatabase(signedIn.running.app, 'SELECT amount FROM customer_payments WHERE id = 17')).toEqual([{ amount: 99 }]);
   });
 
+  /**
+   * Saves the drawer while a trigger makes the back end's write fail (it answers 500), waits for
+   * that answer and its notice, and finds the drawer still open; the trigger goes again after.
+   */
+  async function saveThatFails(form: Locator, operation: 'customerPayment.add' | 'customerPayment.edit', trigger: string): Promise<void> {
+    execAppDatabase(signedIn.running.app, `CREATE TRIGGER save_fails ${trigger} BEGIN SELECT RAISE(ABORT, 'cannot be written'); END;`);
+    try {
+      const before = sent(operation).length;
+      await form.getByRole('button', { name: 'Save' }).click();
+      await expect.poll(() => sent(operation).length).toBe(before + 1);
+      const id = sent(operation).at(-1)!.id!;
+      await expect.poll(() => answered.has(id)).toBe(true);
+      await toast(page, 'Something Went Wrong').waitFor();
+      await turns();
+      expect(await form.getByRole('button', { name: 'Save' }).isVisible()).toBe(true);
+    } finally {
+      execAppDatabase(signedIn.running.app, 'DROP TRIGGER IF EXISTS save_fails;');
+    }
+  }
+
+  it('keeps the drawer open with what was typed when a save fails in the back end, and says so', async () => {
+    await openList(SELLER_LIST);
+    await page.getByRole('button', { name: 'Add Advance Payment' }).click();
+    const form = drawer();
+    await form.locator('.ant-drawer-title').getByText('Add Advance Payment', { exact: true }).waitFor();
+    await choose(form, 'Customer Code', '12', '12 : Mohan');
+    await form.getByPlaceholder('Description').fill('Fodder for the week');
+    await form.getByPlaceholder('Amount').fill('640.50');
+    // The payment's journal entry cannot be written, so the add fails whole.
+    await saveThatFails(form, 'customerPayment.add', 'BEFORE INSERT ON customer_ledger_entries');
+    expect(await form.getByPlaceholder('Amount').inputValue()).toBe('640.50');
+    expect(await form.getByPlaceholder('Description').inputValue()).toBe('Fodder for the week');
+    expect(await field(form, 'Customer Code').locator('.ant-select').innerText()).toContain('12 : Mohan');
+    expect(queryAppDatabase(signedIn.running.app, "SELECT COUNT(*) AS n FROM customer_payments WHERE description = 'Fodder for the week'")).toEqual([{ n: 0 }]);
+    // Once the journal takes it again, the same values save and the drawer closes.
+    await form.getByRole('button', { name: 'Save' }).click();
+    await toast(page, 'Customer payment added successfully.').waitFor();
+    await form.getByRole('button', { name: 'Save' }).waitFor({ state: 'hidden' });
+    expect(queryAppDatabase(signedIn.running.app, "SELECT amount FROM customer_payments WHERE description = 'Fodder for the week'")).toEqual([{ amount: 640.5 }]);
+
+    // An edit of it that fails keeps the drawer open with its values too; the list then loses it again.
+    const [{ id, paymentNo }] = queryAppDatabase<{ id: number; paymentNo: string }>(
+      signedIn.running.app,
+      "SELECT id, paymentNo FROM customer_payments WHERE description = 'Fodder for the week'",
+    );
+    try {
+      await expect.poll(() => paymentRow(paymentNo).count()).toBe(1);
+      await openPaymentMenu(paymentNo);
+      await menuEntries().filter({ hasText: 'Edit' }).click();
+      await form.locator('.ant-drawer-title').getByText('Edit Advance Payment', { exact: true }).waitFor();
+      await expect.poll(() => form.getByPlaceholder('Description').inputValue()).toBe('Fodder for the week');
+      await form.getByPlaceholder('Amount').fill('91.25');
+      await saveThatFails(form, 'customerPayment.edit', 'BEFORE UPDATE ON customer_payments');
+      expect(await form.getByPlaceholder('Amount').inputValue()).toBe('91.25');
+      await form.getByRole('button', { name: 'Cancel' }).click();
+      await form.getByRole('button', { name: 'Save' }).waitFor({ state: 'hidden' });
+    } finally {
+      execAppDatabase(signedIn.running.app, `DELETE FROM customer_ledger_entries WHERE source = 'payment' AND sourceId = ${id}; DELETE FROM customer_payments WHERE id = ${id};`);
+    }
+  });
+
   it('lists both sides at the address without a side, and opens the details from there', async () => {
     await openList(BOTH_SIDES);
     await expect.poll(() => footer('payment-total-records').innerText()).toBe('Total Records : 24');

@@ -29,8 +29,8 @@ const milk = (customerId: number, day: string, weight: number, fat: number, rate
   `(8.5, ${fat}, ${rate}, 1, ${weight}, ${weight * rate}, ${weight * (rate + bonus)}, 'M', '${day}', 'Active', 'fat-snf', '${entry}', ${customerId}, 1, '${day}', '${day}', ${bonus}, ${weight * bonus})`;
 const payment = (id: number, customerId: number, amount: number, type: 'Credit' | 'Debit', description: string, receiptId: number | null = null) =>
   `(${id}, 'P${id}', '2026-03-04', ${amount}, '${type}', 'Cash', '${description.replace(/'/g, "''")}', 'Active', ${customerId}, 'Yes', 1, ${receiptId ?? 'NULL'})`;
-const receipt = (id: number, customerId: number, total: number, status: string, side = 'seller') =>
-  `(${id}, 'R-${id}', '2026-02-01', '2026-02-10', ${customerId}, 1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, ${total}, 0, '${status}', '${status}', 'Active', 0, '${side}', '2026-02-11 10:00:00', 1)`;
+const receipt = (id: number, customerId: number, total: number, status: string, side = 'seller', paid = 0) =>
+  `(${id}, 'R-${id}', '2026-02-01', '2026-02-10', ${customerId}, 1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, ${total}, ${paid}, '${status}', '${status}', 'Active', 0, '${side}', '2026-02-11 10:00:00', 1)`;
 
 describe.skipIf(reason !== null)(`the customer receipt report${reason ? ` (skipped: ${reason})` : ''}`, () => {
   let cups: PrivateCups;
@@ -216,9 +216,9 @@ describe.skipIf(reason !== null)(`the customer receipt report${reason ? ` (skipp
       INSERT INTO bill (id, code, startDate, endDate, customerType, status, createdAt, sync) VALUES (1, 'BILL-101', '2026-02-01', '2026-02-10', 'seller', 'Active', '2026-02-11 10:00:00', 1);
       INSERT INTO customer_receipt (id, receiptNo, fromPurchase, toPurchase, customerId, billId, weight, fat, snf, rate, bonusAmount, totalMilkRecords,
           milkTotal, productsAmount, paymentsAmount, lastReceiptAmount, totalAmount, paidAmount, receiptStatus, oldReceiptStatus, status, isLocked, customerType, createdAt, sync) VALUES
-        ${receipt(1, 2, 900, 'Paid')}, ${receipt(2, 2, 50, 'CarriedForward')}, ${receipt(3, 3, -30, 'CarriedForward')},
-        ${receipt(4, 5, 999, 'CarriedForward')}, ${receipt(5, 5, 500, 'Paid')}, ${receipt(6, 1, -50, 'CarriedForward')},
-        ${receipt(7, 10, 700, 'Generated')}, ${receipt(8, 40, 70, 'CarriedForward', 'buyer')}, ${receipt(9, 41, -40, 'Settled', 'buyer')};
+        ${receipt(1, 2, 900, 'Paid', 'seller', 900)}, ${receipt(2, 2, 50, 'CarriedForward')}, ${receipt(3, 3, -30, 'CarriedForward')},
+        ${receipt(4, 5, 999, 'CarriedForward')}, ${receipt(5, 5, 500, 'Paid', 'seller', 500)}, ${receipt(6, 1, -50, 'CarriedForward')},
+        ${receipt(7, 10, 700, 'Generated', 'seller', 100)}, ${receipt(8, 40, 70, 'CarriedForward', 'buyer')}, ${receipt(9, 41, -40, 'Settled', 'buyer')};
       INSERT INTO customer_payments (id, paymentNo, paymentDate, amount, type, mode, description, status, customerId, isEditable, sync, receiptId) VALUES
         ${payment(1, 1, 200, 'Debit', 'Advance')},
         ${payment(2, 4, 300, 'Credit', 'Returned')},
@@ -263,14 +263,16 @@ describe.skipIf(reason !== null)(`the customer receipt report${reason ? ` (skipp
     const net = (code: number) => list.find((row) => row.code === code)?.totalAmount;
     // The worked example: milk 1,000.00 without bonus − products 100.00 + a Debit advance of −200.00 + carried −50.00.
     expect(net(1)).toBe(650);
-    // Carried +50 with no activity; −30 with none is not listed; a Paid or Generated last receipt carries nothing.
+    // The bill's carried amount, what is left unpaid of the last receipt whatever its status: +50 with no
+    // activity; −30 with none is not listed; a receipt paid in full carries nothing.
     expect(net(2)).toBe(50);
     expect(net(3)).toBeUndefined();
     expect(net(5)).toBe(400);
-    // Payments only; a Credit against a Debit; a payment against a receipt counts in the draft.
+    // Payments only; a Credit against a Debit; a payment against a receipt counts only as paid on it:
+    // milk 100.00 and the 600.00 left of a receipt of 700.00 paid 100.00.
     expect(net(4)).toBe(300);
     expect(net(8)).toBe(550);
-    expect(net(10)).toBe(200);
+    expect(net(10)).toBe(700);
     // A Debit advance alone.
     expect(net(11)).toBe(-500);
     expect(list.map((row) => row.code)).toEqual([1, 2, 4, 5, 8, 10, 11]);
@@ -291,7 +293,7 @@ describe.skipIf(reason !== null)(`the customer receipt report${reason ? ` (skipp
     expect(await rowOf('11: Kiran').locator('.receipt-report-net').getAttribute('data-sign')).toBe('negative');
     expect(await rowOf('11: Kiran').locator('.receipt-report-net').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(0, 128, 0)');
     expect(await rowOf('1: Asha').locator('.receipt-report-net').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 0, 0)');
-    expect(await page.locator('.receipt-report-footer .footer-net').textContent()).toBe(`Total Amount: ₹${(650 + 50 + 300 + 400 + 550 + 200 - 500).toFixed(2)}`);
+    expect(await page.locator('.receipt-report-footer .footer-net').textContent()).toBe(`Total Amount: ₹${(650 + 50 + 300 + 400 + 550 + 700 - 500).toFixed(2)}`);
   });
 
   it('lists the buyers by theirs: milk + products − (credits − debits) + carried, of both signs', async () => {
@@ -305,15 +307,18 @@ describe.skipIf(reason !== null)(`the customer receipt report${reason ? ` (skipp
 
   it('weighs the footer\'s fat by weight, numbers page 2 on from 11, and keeps its columns whatever the column choice', async () => {
     await openReport('seller', FAT_PERIOD);
-    // 4.00 on 100 and 6.00 on 300; the farmer carrying +50 adds no weight.
+    // 4.00 on 100 and 6.00 on 300; the farmers carrying +50 and +600 add no weight.
     expect(await page.locator('.receipt-report-footer .footer-fat').textContent()).toBe('FAT: 5.50');
     expect(await page.locator('.receipt-report-footer .footer-weight').textContent()).toBe('Weight: 400.00');
 
     await openReport('seller', PAGED_PERIOD);
     const before = await headers();
     await page.locator('.receipt-report-table .ant-pagination-item-2').click();
-    expect((await cellTexts()).map((cells) => cells.slice(0, 2))).toEqual([['11', '29: Bulk9']]);
-    expect(await page.locator('.receipt-report-table .ant-pagination-total-text').textContent()).toBe('11-11 of 11');
+    expect((await cellTexts()).map((cells) => cells.slice(0, 2))).toEqual([
+      ['11', '28: Bulk8'],
+      ['12', '29: Bulk9'],
+    ]);
+    expect(await page.locator('.receipt-report-table .ant-pagination-total-text').textContent()).toBe('11-12 of 12');
     // A new answer keeps the page; the column choice changes no column of the table.
     await field('Columns').locator('.ant-select').click();
     await page.keyboard.type('Fat');
@@ -324,7 +329,7 @@ describe.skipIf(reason !== null)(`the customer receipt report${reason ? ` (skipp
     await expect.poll(() => sent('customerReceipt.draft').length).toBe(asked + 1);
     await expect.poll(() => answerTo(sent('customerReceipt.draft').at(-1))).toBeDefined();
     expect(await headers()).toEqual(before);
-    expect((await cellTexts()).map((cells) => cells[0])).toEqual(['11']);
+    expect((await cellTexts()).map((cells) => cells[0])).toEqual(['11', '12']);
   });
 
   it('prints one buyer\'s row: "sell", the milk amount without bonus and the net on the thermal printer, "Buyer" and "Net Receivable" in the preview', async () => {
@@ -393,10 +398,10 @@ describe.skipIf(reason !== null)(`the customer receipt report${reason ? ` (skipp
         ['4', 'Dinesh', 300],
         ['5', 'Esha', 400],
         ['8', 'Hari <b>&amp;</b>', 550],
-        ['10', 'Jaya', 200],
+        ['10', 'Jaya', 700],
         ['11', 'Kiran', -500],
       ]);
-      expect(request.footer).toMatchObject({ totalRecords: 7, totalMilkAmount: 2300, totalProductAmount: 100, totalPayableAmount: 1650, totalBonusAmount: 25 });
+      expect(request.footer).toMatchObject({ totalRecords: 7, totalMilkAmount: 2300, totalProductAmount: 100, totalPayableAmount: 2150, totalBonusAmount: 25 });
       await newCupsPdfWith(before, ['Asha']);
     } finally {
       setPrinter({ reportThermalPrinter: 'normal' });
@@ -500,8 +505,8 @@ describe.skipIf(reason !== null)(`the customer receipt report${reason ? ` (skipp
         `const block = doc.querySelector('.slip-customer[data-code="${code}"]');
          return { milk: [...block.querySelectorAll('.slip-milk tbody tr')].map((tr) => tr.textContent), payments: block.querySelectorAll('.slip-payment').length, net: block.querySelector('.slip-net').textContent }`,
       );
-    // The draft's 200.00 counts the receipt's payment of 100.00; the slip has only the milk.
-    expect(await read('10')).toEqual({ milk: ['07-03M4.008.502.5040.00100.00'], payments: 0, net: 'Net Payable100.00' });
+    // The receipt's payment of 100.00 is no payment of the period: the slip has only the milk, and the net the 600.00 left on the receipt.
+    expect(await read('10')).toEqual({ milk: ['07-03M4.008.502.5040.00100.00'], payments: 0, net: 'Net Payable700.00' });
     expect(await read('4')).toEqual({ milk: ['-'], payments: 1, net: 'Net Payable300.00' });
     const order = await inPage<string[]>(html, `return [...doc.querySelectorAll('.slip-customer')].map((el) => el.getAttribute('data-code'))`);
     expect(order).toEqual(['1', '2', '4', '5', '8', '10', '11']);

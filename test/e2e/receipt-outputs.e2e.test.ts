@@ -699,7 +699,8 @@ describe.skipIf(!hasSecretService())('the receipt details, the receipt drafts an
       expect(lastDraft()).not.toHaveProperty('type');
       await search('11-02-2026', '20-02-2026');
       await expect.poll(async () => (await cellTexts(draftRows())).map((cells) => cells.slice(1, 6))).toEqual([
-        ['1: Asha Patil', '₹600.00', '₹150.00', '-₹70.00', '₹380.00'],
+        // Asha's latest receipt (of the receipt pages above) is open with 600.00 unpaid, which the bill would carry.
+        ['1: Asha Patil', '₹600.00', '₹150.00', '-₹70.00', '₹980.00'],
         ['2: Bala', '₹320.00', '₹0.00', '₹0.00', '₹320.00'],
         ['10: Chetan <i>Rao</i>', '₹0.00', '₹50.00', '₹0.00', '-₹50.00'],
         ['3: Outside', '₹360.00', '₹0.00', '-₹70.00', '₹290.00'],
@@ -809,7 +810,7 @@ describe.skipIf(!hasSecretService())('the receipt details, the receipt drafts an
         expect(rows.map((cells) => cells.slice(1, 4))).toEqual([['1', 'Asha Patil', ''], ['2', 'Bala', ''], ['10', 'Chetan <i>Rao</i>', ''], ['3', 'Outside', '']]);
         expect(await sheet.locator('tbody i').count()).toBe(0);
         expect(await sheet.locator('.receipt-report-total').textContent()).toBe(
-          'Total : 4 | Milk Amount : ₹1,280.00 | Product Deduction : ₹200.00 | Payment Deduction : -₹140.00 | Total Amount : ₹940.00',
+          'Total : 4 | Milk Amount : ₹1,280.00 | Product Deduction : ₹200.00 | Payment Deduction : -₹140.00 | Total Amount : ₹1,540.00',
         );
       } finally {
         await sheet.close();

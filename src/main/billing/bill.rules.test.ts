@@ -7,7 +7,6 @@ import {
   nextBillCode,
   nextReceiptSuffixOf,
   reviseReceiptStatus,
-  round,
   statusAfterPayment,
 } from './bill.rules';
 
@@ -68,6 +67,10 @@ describe('bill and receipt rules', () => {
     ['paid short', 500, 499.99, 'Generated'],
     ['a total of −20', -20, 10, 'CarriedForward'],
     ['a total of 0', 0, 0, 'CarriedForward'],
+    // The net as its four amounts give it: 1.10 of milk less 0.20 of sales, paid 0.90.
+    ['a net with floating-point noise, paid to the paisa', 1.1 - 0.2, 0.9, 'Paid'],
+    ['a net stored as text with noise', '1071.4300000000001', 1071.43, 'Paid'],
+    ['a net of half a paisa above what was paid', 100.005, 100, 'Generated'],
   ])('status after a payment: %s', (_label, total, paid, expected) => {
     expect(statusAfterPayment(total, paid)).toBe(expected);
   });
@@ -78,23 +81,9 @@ describe('bill and receipt rules', () => {
     ['paid 0, new total 0', 'Generated', 0, 0, 'Generated'],
     ['carried forward', 'CarriedForward', 0, 500, 'CarriedForward'],
     ['the older Settled', 'Settled', 900, 10, 'CarriedForward'],
+    ['paid to the paisa of a net with noise', 'Generated', 0.9, 1.1 - 0.2, 'Paid'],
   ])('status after a revision: %s', (_label, previous, paid, total, expected) => {
     expect(reviseReceiptStatus(previous, paid, total)).toBe(expected);
-  });
-
-  it.each([
-    [2.675, 2, 2.67],
-    [-1.5, 0, -1],
-    [1.005, 2, 1],
-    [2.5, 0, 3],
-    [-0.001, 2, 0],
-    [123.456, 1, 123.5],
-    [-2.675, 2, -2.67],
-    [0.125, 2, 0.13],
-    [-0.125, 2, -0.12],
-    [-2.5, 0, -2],
-  ])('round(%s, %s) is %s', (value, decimals, expected) => {
-    expect(Object.is(round(value, decimals), expected)).toBe(true);
   });
 
   it.each([

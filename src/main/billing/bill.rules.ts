@@ -1,14 +1,16 @@
 import { computeNet, sideOf, type NetParts, type Side } from '@shared/billNet';
+import { amountDue, isPaidInFull, statusAfterPayment } from '@shared/receiptDue';
 import type { ReceiptStatus } from '../entities/CustomerReceipt';
 
 /*
  * The rules every local bill and receipt change shares: codes and receipt numbers, the net amount
  * of each side, who counts as active, how a receipt's status follows from its amounts, and the
- * rounding of carried amounts. Plain functions: callers bring the figures, nothing is read here.
- * The side's net lives in src/shared, where the screens' slips use the same copy.
+ * paid amount against what is due. Plain functions: callers bring the figures, nothing is read here.
+ * The side's net and the comparison of paid with due live in src/shared, where the screens use the
+ * same copies.
  */
 
-export { computeNet, sideOf, type NetParts, type Side };
+export { amountDue, computeNet, isPaidInFull, sideOf, statusAfterPayment, type NetParts, type Side };
 
 /** Codes of the two sides are numbered apart, each under its own prefix. */
 export function billCodePrefix(side: unknown): string {
@@ -88,35 +90,50 @@ export function isCarriedForward(status: unknown): boolean {
   return status === 'CarriedForward' || status === 'Settled';
 }
 
-/** The status after a payment brings the paid amount to `paidAmount`: a receipt with nothing owed is carried forward. */
-export function statusAfterPayment(totalAmount: number, paidAmount: number): ReceiptStatus {
-  if (totalAmount <= 0) return 'CarriedForward';
-  return paidAmount >= totalAmount ? 'Paid' : 'Generated';
-}
-
-/** The status once a revision has recomputed the amounts; a carried-forward receipt stays so, written the current way. */
+/**
+ * The status once a revision has recomputed the amounts; a carried-forward receipt stays so, written
+ * the current way. Paid in full is told in paise, as a payment tells it.
+ */
 export function reviseReceiptStatus(previous: unknown, paidAmount: number, newTotal: number): ReceiptStatus {
   if (isCarriedForward(previous)) return 'CarriedForward';
-  return paidAmount > 0 && newTotal > 0 && paidAmount >= newTotal ? 'Paid' : 'Generated';
+  return isPaidInFull(newTotal, paidAmount) ? 'Paid' : 'Generated';
 }
 
+/** The figures of a customer's period sheet row that a new receipt's amounts are made of. */
+export interface SheetAmounts {
+  milkAmount: unknown;
+  milkAmountWithBonus: unknown;
+  productAmount: unknown;
+  paymentAmount: unknown;
+  lastReceiptAmount: unknown;
+}
+
+/** A receipt's five amounts, as a new receipt takes them and an amendment records them. */
+export interface ReceiptAmounts {
+  milkTotal: number;
+  productsAmount: number;
+  paymentsAmount: number;
+  lastReceiptAmount: number;
+  totalAmount: number;
+}
+
+/** The milk a receipt or a bill counts: with the bonus when the dairy's setting puts it in. */
+export const milkTotalOf = (row: Pick<SheetAmounts, 'milkAmount' | 'milkAmountWithBonus'>, withBonus: boolean): number =>
+  amountOf(withBonus ? row.milkAmountWithBonus : row.milkAmount);
+
 /**
- * Half-up rounding of the value exactly as the floating-point number holds it, with no noise
- * removed first: 2.675 is held as a little less than 2.675 and gives 2.67, and an exact half goes
- * toward positive infinity (−1.5 gives −1). Multiplying by a power of ten would round the product
- * first (2.675 × 100 is 267.5 in floating point), so the exact decimal digits are read instead.
+ * The amounts of the receipt a customer's sheet row gives on the side: the milk as the setting
+ * counts it, the sales, the payments not made against a receipt, what is left of the latest receipt,
+ * and the side's net of the four. Bill creation and the draft both take a receipt's amounts here,
+ * so the draft says what the bill will say. Missing figures count 0.
  */
-export function round(value: number, decimals: number): number {
-  if (!Number.isFinite(value)) return value;
-  // toFixed rounds the exact value, an exact half away from zero.
-  if (value >= 0) return Number(value.toFixed(decimals));
-  const magnitude = -value;
-  const exact = magnitude.toFixed(100);
-  const half = new RegExp(`\\.\\d{${decimals}}50*$`).test(exact);
-  if (!half) return -Number(magnitude.toFixed(decimals)) + 0;
-  // An exact half of a negative value goes toward zero, which is up.
-  const point = exact.indexOf('.');
-  return -Number(exact.slice(0, decimals === 0 ? point : point + 1 + decimals)) + 0;
+export function newReceiptAmounts(row: SheetAmounts, side: unknown, withBonus: boolean): ReceiptAmounts {
+  const milkTotal = milkTotalOf(row, withBonus);
+  const productsAmount = amountOf(row.productAmount);
+  const paymentsAmount = amountOf(row.paymentAmount);
+  const lastReceiptAmount = amountOf(row.lastReceiptAmount);
+  const totalAmount = computeNet(side, { milk: milkTotal, products: productsAmount, payments: paymentsAmount, lastReceipt: lastReceiptAmount });
+  return { milkTotal, productsAmount, paymentsAmount, lastReceiptAmount, totalAmount };
 }
 
 /** The dairy setting that puts the bonus into the milk amount of receipts and bills. */

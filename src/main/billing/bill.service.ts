@@ -39,6 +39,7 @@ import {
 import { periodOf } from './customerReceipt.repository';
 import { getSettingByCode } from '../settings/setting.repository';
 import {
+  amountDue,
   amountOf,
   billCodeNumber,
   computeNet,
@@ -46,12 +47,14 @@ import {
   hasActivity,
   includesBonus,
   MILK_AMOUNT_WITH_BONUS,
+  milkTotalOf,
   nextBillCode,
   nextReceiptSuffixOf,
+  newReceiptAmounts,
   reviseReceiptStatus,
-  round,
   sideOf,
   type BonusSetting,
+  type ReceiptAmounts,
   type Side,
 } from './bill.rules';
 import { toId } from '../charts/chart.rules';
@@ -96,8 +99,6 @@ const SUMMED_AS_THEY_ARE = [
   'productAmount', 'paymentAmount', 'lastReceiptAmount', 'weight', 'fat', 'snf', 'rate', 'bonusAmount', 'totalMilkRecords',
 ] as const satisfies ReadonlyArray<keyof BillSums & keyof PeriodSheetFigures>;
 
-const milkTotalOf = (row: PeriodSheetFigures, withBonus: boolean) => amountOf(withBonus ? row.milkAmountWithBonus : row.milkAmount);
-
 /** Every sheet row counts in the sums, active or not; only the active ones count as the bill's customers. */
 function sumSheet(sheet: PeriodSheetFigures[], withBonus: boolean): BillSums {
   const sums = { milkAmount: 0, customers: 0, ...Object.fromEntries(SUMMED_AS_THEY_ARE.map((field) => [field, 0])) } as BillSums;
@@ -123,10 +124,6 @@ interface ReceiptOwner {
 
 /** A new receipt made from a customer's sheet row, with the bill's side and period; missing figures count 0. */
 function receiptFromSheet(row: PeriodSheetFigures, bill: ReceiptOwner, suffix: number, withBonus: boolean, now: Date): NewReceipt {
-  const milkTotal = milkTotalOf(row, withBonus);
-  const productsAmount = amountOf(row.productAmount);
-  const paymentsAmount = amountOf(row.paymentAmount);
-  const lastReceiptAmount = amountOf(row.lastReceiptAmount);
   return {
     receiptNo: formatReceiptNo(bill.code, suffix),
     fromPurchase: bill.start,
@@ -134,11 +131,7 @@ function receiptFromSheet(row: PeriodSheetFigures, bill: ReceiptOwner, suffix: n
     customerId: row.customerId,
     billId: bill.id,
     ...milkMeasuresOf(row),
-    milkTotal,
-    productsAmount,
-    paymentsAmount,
-    lastReceiptAmount,
-    totalAmount: netOf(bill.side, milkTotal, productsAmount, paymentsAmount, lastReceiptAmount),
+    ...newReceiptAmounts(row, bill.side, withBonus),
     paidAmount: 0,
     receiptStatus: 'Generated',
     oldReceiptStatus: 'Generated',
@@ -288,15 +281,6 @@ const reasonOf = (options: RevisionOptions | undefined, fallback: string | null)
 });
 const json = (value: unknown) => JSON.stringify(value);
 const distinct = (ids: number[]) => [...new Set(ids)];
-
-/** The amounts a receipt's amendment records. */
-interface ReceiptAmounts {
-  milkTotal: number;
-  productsAmount: number;
-  paymentsAmount: number;
-  lastReceiptAmount: number;
-  totalAmount: number;
-}
 
 const receiptAmountsOf = (receipt: ReceiptFigures): ReceiptAmounts => ({
   milkTotal: amountOf(receipt.milkTotal),
@@ -578,7 +562,7 @@ async function carryForward(customerId: number, start: Bill, manager: EntityMana
   const rewritten: Array<RowChange<NewReceipt>> = [];
   for (const { receipt } of later) {
     const before = { lastReceiptAmount: amountOf(receipt.lastReceiptAmount), totalAmount: amountOf(receipt.totalAmount) };
-    const lastReceiptAmount = previous ? round(amountOf(previous.totalAmount) - amountOf(previous.paidAmount), 2) : 0;
+    const lastReceiptAmount = previous ? amountDue(previous.totalAmount, previous.paidAmount) : 0;
     const totalAmount = computeNet(sideOf(receipt.customerType), {
       milk: amountOf(receipt.milkTotal),
       products: amountOf(receipt.productsAmount),

@@ -124,10 +124,19 @@ describe('paying in full', () => {
   it.each([
     ['a paid receipt', { paidAmount: 1000 }, undefined],
     ['a total of 0', { totalAmount: 0 }, undefined],
-    ['an amount that is no number', {}, { amount: 'abc' }],
   ])('refuses %s with 400', async (_label, fields, options) => {
     const id = await insertReceipt(db.dataSource, customerId, billId, fields);
     expect(await call('customerReceipt.payInFull', id, options)).toEqual({ status: 400, message: 'Unable to add payment.' });
+    expect(await paymentRows()).toEqual([]);
+  });
+
+  it('refuses an amount that is no number with a field error, as every payment is checked', async () => {
+    const id = await insertReceipt(db.dataSource, customerId, billId);
+    expect(await call('customerReceipt.payInFull', id, { amount: 'abc' })).toEqual({
+      status: 400,
+      message: 'Invalid field values',
+      error: [{ target: 'amount', message: 'The amount must be a number.' }],
+    });
     expect(await paymentRows()).toEqual([]);
   });
 

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openTestDatabase, type TestDatabase } from '../settings/config.testing';
+import { initI18n } from '../i18n';
 import { addPayment, revert, settle } from './customerReceipt.service';
+import { revertReceiptRequest } from './customerReceiptRequest.service';
 import { insertBill, insertCustomer, insertPayment, insertReceipt } from './payments/payment.testing';
 import { smsService } from '../messaging/sms.service';
 
@@ -127,5 +129,25 @@ describe('reverting a receipt', () => {
       { sourceId: waiting, status: 'Deleted', sync: 0 },
       { sourceId: gone, status: 'Deleted', sync: 1 },
     ]);
+  });
+
+  it('reverts nothing when a journal entry cannot be removed, and answers the failure', async () => {
+    await initI18n('en');
+    const id = await insertReceipt(db.dataSource, customerId, billId, { paidAmount: 500, receiptStatus: 'Paid', oldReceiptStatus: 'Paid' });
+    const paymentId = await insertPayment(db.dataSource, customerId, { receiptId: id, amount: 500, sync: 1 });
+    await rows(
+      `INSERT INTO customer_ledger_entries (customerId, entryDate, type, source, sourceId, amount, description, status, sync) VALUES (?, '2026-12-05', 'Credit', 'payment', ?, 500, 'x', 'Active', 1)`,
+      [customerId, paymentId],
+    );
+    // The journal refuses every change, as a full disk or a damaged page would.
+    await rows(`CREATE TRIGGER journal_refuses BEFORE UPDATE ON customer_ledger_entries BEGIN SELECT RAISE(ABORT, 'journal unavailable'); END`);
+    expect(await revertReceiptRequest(id)).toEqual({ status: 400, message: 'Failed to revert receipt' });
+    expect(await receiptRow(id)).toMatchObject({ paidAmount: 500, receiptStatus: 'Paid', sync: 1 });
+    expect(await rows('SELECT status, sync FROM customer_payments WHERE id = ?', [paymentId])).toEqual([{ status: 'Active', sync: 1 }]);
+    expect(await rows('SELECT status, amount FROM customer_ledger_entries')).toEqual([{ status: 'Active', amount: 500 }]);
+
+    await rows('DROP TRIGGER journal_refuses');
+    expect(await revertReceiptRequest(id)).toMatchObject({ status: 201, data: { paidAmount: 0, receiptStatus: 'Generated' } });
+    expect(await rows('SELECT status FROM customer_ledger_entries')).toEqual([{ status: 'Deleted' }]);
   });
 });

@@ -1,4 +1,6 @@
 import type { EntityManager, SelectQueryBuilder } from 'typeorm';
+import { amountDue } from '@shared/receiptDue';
+import { roundHalfUp } from '@shared/rounding';
 import { getDataSource, readPrepared, type PreparedReader } from '../db';
 import { Bill } from '../entities/Bill';
 import { Customers } from '../entities/Customers';
@@ -11,7 +13,8 @@ import { findEntityRow, findEntityRowsBy } from '../repository/entityRows';
 /*
  * The read side of receipts: each customer's figures for a period, summed in the database in one
  * grouped statement over milk, sales, payments and the latest receipt (the milk by its
- * customer-and-day index), the figures of one customer's draft, and the receipt list's query.
+ * customer-and-day index), with what a receipt draft shows of the same sums, and the receipt
+ * list's query.
  * Every value from outside is a bound parameter.
  */
 
@@ -60,19 +63,21 @@ function activitySums(sql: Bound, period: Period, customers: (sql: Bound) => str
     SELECT c."id" AS "customerId", COUNT(*) AS "records", SUM(m."amount") AS "amount",
       SUM(m."totalBonusAmount") AS "bonus", SUM(m."weight") AS "weight",
       SUM(IFNULL(m."fat", 0) * m."weight") AS "fatWeight", SUM(IFNULL(m."snf", 0) * m."weight") AS "snfWeight",
-      SUM(m."totalAmount") AS "total"
+      SUM(m."totalAmount") AS "total", MIN(m."fat") AS "minFat", MAX(m."fat") AS "maxFat", AVG(m."snf") AS "meanSnf"
     FROM "customers" c CROSS JOIN "milk" m
     WHERE ${customers(sql)} AND m."customerId" = c."id" AND m."status" = 'Active' AND ${sql.inPeriod('m."purchaseDate"', period)}
     GROUP BY c."id"),
   "sale_sums" AS (
-    SELECT s."customerId" AS "customerId", SUM(s."totalAmount") AS "amount"
+    SELECT s."customerId" AS "customerId", SUM(s."totalAmount") AS "amount", COUNT(*) AS "records", SUM(s."price") AS "price",
+      SUM(s."quantity") AS "quantity", SUM(s."weight") AS "weight"
     FROM "customer_products" s
     WHERE s."status" = 'Active' AND ${sql.inPeriod('s."purchaseOn"', period)}${only('s')}
     GROUP BY s."customerId"),
   "payment_sums" AS (
     SELECT p."customerId" AS "customerId",
       SUM(CASE WHEN p."type" = 'Credit' THEN p."amount" END) AS "credited",
-      SUM(CASE WHEN p."type" = 'Debit' THEN p."amount" END) AS "debited"
+      SUM(CASE WHEN p."type" = 'Debit' THEN p."amount" END) AS "debited",
+      COUNT(CASE WHEN p."type" IN ('Credit', 'Debit') THEN 1 END) AS "records"
     FROM "customer_payments" p
     WHERE p."status" = 'Active' AND p."receiptId" IS NULL AND ${sql.inPeriod('p."paymentDate"', period)}${only('p')}
     GROUP BY p."customerId"),
@@ -91,15 +96,33 @@ const ACTIVITY_JOINS = (key: string) => `
   LEFT JOIN "customer_receipt" r ON r."id" = lr."id"`;
 
 // Whole-number readings are stored as integers, and SQLite divides integers without a fraction.
-const MILK_FIGURES = `ROUND(IFNULL(ms."amount", 0), 2) AS "milkAmount",
-  ROUND(IFNULL(ms."bonus", 0) + ms."amount", 2) AS "milkAmountWithBonus",
+const MILK_FIGURES = `IFNULL(ms."amount", 0) AS "milkAmount",
+  IFNULL(ms."bonus", 0) + ms."amount" AS "milkAmountWithBonus",
   ms."records" AS "totalMilkRecords",
-  ROUND(ms."weight", 2) AS "weight",
-  ROUND(CAST(ms."fatWeight" AS REAL) / ms."weight", 2) AS "fat",
-  ROUND(CAST(ms."snfWeight" AS REAL) / ms."weight", 2) AS "snf",
-  ROUND(CAST(ms."total" AS REAL) / ms."weight", 2) AS "rate"`;
+  ms."weight" AS "weight",
+  CAST(ms."fatWeight" AS REAL) / ms."weight" AS "fat",
+  CAST(ms."snfWeight" AS REAL) / ms."weight" AS "snf",
+  CAST(ms."total" AS REAL) / ms."weight" AS "rate"`;
 
-const PAYMENT_AMOUNT = `ROUND(IFNULL(ps."credited", 0) - IFNULL(ps."debited", 0), 2)`;
+const PAYMENT_AMOUNT = `IFNULL(ps."credited", 0) - IFNULL(ps."debited", 0)`;
+
+/**
+ * The statements give their figures as summed, and the shared rule rounds them to two places
+ * once they are read (an empty figure stays empty): a function of the SQL would cost a call into
+ * the back end for every figure of every customer, more than the whole side's sums.
+ */
+function roundedFigures<T extends object>(rows: T[], fields: readonly string[]): T[] {
+  for (const row of rows) {
+    const figures = row as Record<string, unknown>;
+    for (const field of fields) {
+      const value = figures[field];
+      if (value !== null && value !== undefined) figures[field] = roundHalfUp(Number(value), 2);
+    }
+  }
+  return rows;
+}
+
+const MILK_FIGURE_FIELDS = ['milkAmount', 'milkAmountWithBonus', 'weight', 'fat', 'snf', 'rate'] as const;
 
 export interface PeriodSheetFilter {
   period: Period;
@@ -108,6 +131,8 @@ export interface PeriodSheetFilter {
   customerStatus: string;
   customerId: number | null;
   customerCode: string | number | null;
+  /** Only these customers; null for every customer of the side. */
+  customerIds?: readonly number[] | null;
   /** The most rows answered; null for every customer. */
   limit: number | null;
 }
@@ -163,39 +188,80 @@ export type PeriodSheetFigures = { roundedBonusAmount: number | null } & Pick<
   | 'lastReceiptAmount'
 >;
 
+/**
+ * What a receipt draft shows of the same sums, each named by its group ("milk.avgFat"): the fat at
+ * the middle of its range, the SNF and weight as means, the payments the bill counts. Without
+ * rows of a group its count is 0 and its figures are empty.
+ */
+const DRAFT_FIGURES = `IFNULL(ms."records", 0) AS "milk.totalRecords",
+      CAST(ms."amount" AS REAL) / ms."records" AS "milk.avgAmount",
+      (ms."minFat" + ms."maxFat") / 2.0 AS "milk.avgFat",
+      ms."meanSnf" AS "milk.avgSnf",
+      CAST(ms."amount" AS REAL) / ms."weight" AS "milk.avgRate",
+      ms."weight" AS "milk.totalWeight",
+      CAST(ms."weight" AS REAL) / ms."records" AS "milk.avgWeight",
+      ms."bonus" AS "milk.totalBonusAmount",
+      ms."amount" AS "milk.totalAmountWithoutBonus",
+      ms."amount" + IFNULL(ms."bonus", 0) AS "milk.totalAmount",
+      IFNULL(ss."records", 0) AS "product.totalRecords",
+      ss."price" AS "product.totalPrice",
+      ss."amount" AS "product.totalAmount",
+      ss."quantity" AS "product.totalQuantity",
+      ss."weight" AS "product.totalWeight",
+      IFNULL(ps."records", 0) AS "payment.totalRecords",
+      ps."credited" AS "payment.totalCreditedAmount",
+      ps."debited" AS "payment.totalDebitedAmount",
+      CASE WHEN ps."records" > 0 THEN ${PAYMENT_AMOUNT} END AS "payment.totalAmount",`;
+
+const DRAFT_FIGURE_FIELDS = [
+  'milk.avgAmount', 'milk.avgFat', 'milk.avgSnf', 'milk.avgRate', 'milk.totalWeight', 'milk.avgWeight', 'milk.totalBonusAmount',
+  'milk.totalAmountWithoutBonus', 'milk.totalAmount', 'product.totalPrice', 'product.totalAmount', 'product.totalQuantity',
+  'product.totalWeight', 'payment.totalCreditedAmount', 'payment.totalDebitedAmount', 'payment.totalAmount',
+] as const;
+
 const CUSTOMER_FIELDS = `c."code" AS "customerCode", c."firstName" AS "firstName", c."lastName" AS "lastName",
       c."mobile" AS "mobile", a."accountName" AS "accountName", a."accountNumber" AS "accountNumber",
       a."bankName" AS "bankName", a."ifscCode" AS "ifscCode",`;
 
+/** The figures of a bill's sheet row and what the row's receipt draft shows beside them, by group ("milk.avgFat"). */
+export type DraftSheetRow = PeriodSheetFigures & Record<`${'milk' | 'product' | 'payment'}.${string}`, number | null>;
+
+/** What a sheet row carries: everything, only the figures a bill is made of, or those and the draft's. */
+export type SheetColumns = 'row' | 'figures' | 'draft';
+
 /** One row per customer of the side and status, in code order; a failure is passed on. */
-export function readPeriodSheet(filter: PeriodSheetFilter, manager?: EntityManager): Promise<PeriodSheetRow[]>;
+export function readPeriodSheet(filter: PeriodSheetFilter, manager?: EntityManager, columns?: 'row'): Promise<PeriodSheetRow[]>;
 /** Only the figures, which is all a bill needs: a fraction of the columns to hand over for every customer. */
-export function readPeriodSheet(filter: PeriodSheetFilter, manager: EntityManager | undefined, figuresOnly: true): Promise<PeriodSheetFigures[]>;
+export function readPeriodSheet(filter: PeriodSheetFilter, manager: EntityManager | undefined, columns: 'figures'): Promise<PeriodSheetFigures[]>;
+/** The figures and the draft's, read together: a draft says what the bill would make of the same sums. */
+export function readPeriodSheet(filter: PeriodSheetFilter, manager: EntityManager | undefined, columns: 'draft'): Promise<DraftSheetRow[]>;
 export async function readPeriodSheet(
   filter: PeriodSheetFilter,
   manager: EntityManager = getDataSource().manager,
-  figuresOnly = false,
-): Promise<PeriodSheetRow[] | PeriodSheetFigures[]> {
+  columns: SheetColumns = 'row',
+): Promise<PeriodSheetRow[] | PeriodSheetFigures[] | DraftSheetRow[]> {
+  const figuresOnly = columns !== 'row';
   const sql = new Bound();
   const customers = (bound: Bound) => {
     let where = `c."status" = ${bound.bind(filter.customerStatus)} AND c."type" = ${bound.bind(filter.side)}`;
     if (filter.customerId !== null) where += ` AND c."id" = ${bound.bind(filter.customerId)}`;
     if (filter.customerCode !== null) where += ` AND c."code" = ${bound.bind(filter.customerCode)}`;
+    if (filter.customerIds) where += ` AND c."id" IN (SELECT "value" FROM json_each(${bound.bind(JSON.stringify(filter.customerIds))}))`;
     return where;
   };
   const sums = activitySums(sql, filter.period, customers, filter.customerId);
   const where = customers(sql);
   const limit = filter.limit === null ? '' : ` LIMIT ${sql.bind(filter.limit)}`;
-  return manager.query(
+  const rows: object[] = await manager.query(
     `${sums}
-    SELECT c."id" AS "customerId", ${figuresOnly ? '' : CUSTOMER_FIELDS}
+    SELECT c."id" AS "customerId", ${figuresOnly ? '' : CUSTOMER_FIELDS} ${columns === 'draft' ? DRAFT_FIGURES : ''}
       ${MILK_FIGURES},
       ms."bonus" AS "bonusAmount",
-      ${figuresOnly ? 'ROUND(ms."bonus", 2) AS "roundedBonusAmount",' : ''}
-      ROUND(IFNULL(ss."amount", 0), 2) AS "productAmount",
-      ${figuresOnly ? '' : 'ROUND(ps."credited", 2) AS "credited", ROUND(ps."debited", 2) AS "debited",'}
+      ${figuresOnly ? 'ms."bonus" AS "roundedBonusAmount",' : ''}
+      IFNULL(ss."amount", 0) AS "productAmount",
+      ${figuresOnly ? '' : 'ps."credited" AS "credited", ps."debited" AS "debited",'}
       ${PAYMENT_AMOUNT} AS "paymentAmount",
-      ROUND(IFNULL(r."totalAmount" - IFNULL(r."paidAmount", 0), 0), 2) AS "lastReceiptAmount"
+      r."totalAmount" AS "lastReceiptAmount", r."paidAmount" AS "lastReceiptPaid"
       ${figuresOnly ? '' : `, '' AS "signature"`}
     FROM "customers" c
     ${figuresOnly ? '' : 'LEFT JOIN "account_details" a ON a."id" = c."accountId"'}
@@ -204,7 +270,25 @@ export async function readPeriodSheet(
     ORDER BY c."code", c."id"${limit}`,
     sql.params,
   );
+  const columnsRounded: Record<SheetColumns, readonly string[]> = {
+    row: [...MILK_FIGURE_FIELDS, 'productAmount', 'credited', 'debited', 'paymentAmount'],
+    figures: [...MILK_FIGURE_FIELDS, 'roundedBonusAmount', 'productAmount', 'paymentAmount'],
+    draft: [...MILK_FIGURE_FIELDS, 'roundedBonusAmount', 'productAmount', 'paymentAmount', ...DRAFT_FIGURE_FIELDS],
+  };
+  return carriedAmounts(roundedFigures(rows, columnsRounded[columns])) as PeriodSheetRow[] | PeriodSheetFigures[] | DraftSheetRow[];
 }
+
+/** What each row's latest receipt leaves unpaid, to the paisa, in place of its total and paid amount; 0 without one. */
+function carriedAmounts<T extends object>(rows: T[]): T[] {
+  for (const row of rows) {
+    const figures = row as { lastReceiptAmount: unknown; lastReceiptPaid?: unknown };
+    figures.lastReceiptAmount = figures.lastReceiptAmount === null ? 0 : amountDue(figures.lastReceiptAmount, figures.lastReceiptPaid);
+    delete figures.lastReceiptPaid;
+  }
+  return rows;
+}
+
+const AGGREGATE_FIELDS = [...MILK_FIGURE_FIELDS, 'bonusAmount', 'productsAmount', 'paymentsAmount'] as const;
 
 export interface CustomerAggregateRow extends MilkFigureRow {
   milkAmount: number | null;
@@ -220,16 +304,18 @@ export async function readCustomerAggregates(
 ): Promise<CustomerAggregateRow> {
   const sql = new Bound();
   const sums = activitySums(sql, period, (bound) => `c."id" = ${bound.bind(customerId)}`, customerId);
-  const [row] = await manager.query(
+  const rows: CustomerAggregateRow[] = await manager.query(
     `${sums}
-    SELECT ${MILK_FIGURES}, ROUND(ms."bonus", 2) AS "bonusAmount",
-      ROUND(ss."amount", 2) AS "productsAmount", ${PAYMENT_AMOUNT} AS "paymentsAmount"
+    SELECT ${MILK_FIGURES}, ms."bonus" AS "bonusAmount", ss."amount" AS "productsAmount", ${PAYMENT_AMOUNT} AS "paymentsAmount"
     FROM (SELECT ${sql.bind(customerId)} AS "id") k
     ${ACTIVITY_JOINS('k."id"')}`,
     sql.params,
   );
-  return row;
+  return roundedFigures(rows, AGGREGATE_FIELDS)[0];
 }
+
+/** Ids bound in one statement, well under SQLite's limit of bound values. */
+const IDS_PER_STATEMENT = 5_000;
 
 /**
  * The period figures of many customers, as `readCustomerAggregates` gives each one, read grouped
@@ -242,148 +328,23 @@ export async function readCustomerAggregatesOf(
   manager: EntityManager = getDataSource().manager,
 ): Promise<Map<number, CustomerAggregateRow>> {
   const figures = new Map<number, CustomerAggregateRow>();
-  for (let at = 0; at < customerIds.length; at += DRAFT_CHUNK) {
-    const chunk = customerIds.slice(at, at + DRAFT_CHUNK);
+  for (let at = 0; at < customerIds.length; at += IDS_PER_STATEMENT) {
+    const chunk = customerIds.slice(at, at + IDS_PER_STATEMENT);
     const sql = new Bound();
     const ids = (bound: Bound) => chunk.map((id) => bound.bind(id)).join(', ');
     const sums = activitySums(sql, period, (bound) => `c."id" IN (${ids(bound)})`, null);
     const rows: Array<CustomerAggregateRow & { customerId: number }> = await manager.query(
       `${sums}
-      SELECT k."id" AS "customerId", ${MILK_FIGURES}, ROUND(ms."bonus", 2) AS "bonusAmount",
-        ROUND(ss."amount", 2) AS "productsAmount", ${PAYMENT_AMOUNT} AS "paymentsAmount"
+      SELECT k."id" AS "customerId", ${MILK_FIGURES}, ms."bonus" AS "bonusAmount", ss."amount" AS "productsAmount", ${PAYMENT_AMOUNT} AS "paymentsAmount"
       FROM "customers" k
       ${ACTIVITY_JOINS('k."id"')}
       WHERE k."id" IN (${ids(sql)})`,
       sql.params,
     );
+    roundedFigures(rows, AGGREGATE_FIELDS);
     for (const { customerId, ...row } of rows) figures.set(customerId, row);
   }
   return figures;
-}
-
-export interface DraftFigures {
-  side: string | null;
-  milk: Record<string, number | null>;
-  product: Record<string, number | null>;
-  payment: Record<string, number | null>;
-  latestReceipt: { receiptStatus: string; totalAmount: number | null } | null;
-}
-
-/** Ids bound in one statement, well under SQLite's limit of bound values. */
-const DRAFT_CHUNK = 5_000;
-
-/**
- * The figures of one customer's draft: every Active payment of the period counts, those made
- * against a receipt too, with its type in any letter case; the fat is the middle of its range.
- */
-export async function readDraftFigures(customerId: number, period: Period, manager: EntityManager = getDataSource().manager): Promise<DraftFigures> {
-  return (await readDraftFiguresOf([customerId], period, manager)).get(customerId) as DraftFigures;
-}
-
-/**
- * The draft figures of many customers at once, each figure grouped by customer in one statement,
- * so a draft of every seller costs a few grouped reads rather than five reads a customer. A
- * customer without rows gets the figures an empty period gives: a count of 0 and no sums.
- */
-export async function readDraftFiguresOf(
-  customerIds: readonly number[],
-  period: Period,
-  manager: EntityManager = getDataSource().manager,
-): Promise<Map<number, DraftFigures>> {
-  const figures = new Map<number, DraftFigures>();
-  for (let at = 0; at < customerIds.length; at += DRAFT_CHUNK) {
-    const ids = customerIds.slice(at, at + DRAFT_CHUNK);
-    for (const [id, draft] of await readDraftChunk(ids, period, manager)) figures.set(id, draft);
-  }
-  return figures;
-}
-
-type Grouped = Record<string, number | null> & { customerId: number };
-
-async function groupedBy(manager: EntityManager, sql: Bound, statement: string): Promise<Map<number, Record<string, number | null>>> {
-  const rows = (await manager.query(statement, sql.params)) as Grouped[];
-  const grouped = new Map<number, Record<string, number | null>>();
-  for (const row of rows) {
-    // A loop over the keys, in their order: a rest pattern per row costs more than the grouped read.
-    const figures: Record<string, number | null> = {};
-    for (const key in row) if (key !== 'customerId') figures[key] = row[key];
-    grouped.set(row.customerId, figures);
-  }
-  return grouped;
-}
-
-/** The figures of a customer without a row of the kind: a count of 0, every sum empty. */
-const nothingOf = (names: readonly string[]): Record<string, number | null> =>
-  Object.fromEntries(names.map((name) => [name, name === 'totalRecords' ? 0 : null]));
-
-const MILK_DRAFT_NAMES = ['totalRecords', 'avgAmount', 'avgFat', 'avgSnf', 'avgRate', 'totalWeight', 'avgWeight', 'totalBonusAmount', 'totalAmountWithoutBonus', 'totalAmount'];
-const SALE_DRAFT_NAMES = ['totalRecords', 'totalPrice', 'totalAmount', 'totalQuantity', 'totalWeight'];
-const PAYMENT_DRAFT_NAMES = ['totalRecords', 'totalCreditedAmount', 'totalDebitedAmount', 'totalAmount'];
-
-async function readDraftChunk(ids: readonly number[], period: Period, manager: EntityManager): Promise<Map<number, DraftFigures>> {
-  const among = (sql: Bound, column: string) => `${column} IN (${ids.map((id) => sql.bind(id)).join(', ')})`;
-  const milkSql = new Bound();
-  const milk = await groupedBy(
-    manager,
-    milkSql,
-    `SELECT m."customerId" AS "customerId", COUNT(*) AS "totalRecords", ROUND(AVG(m."amount"), 2) AS "avgAmount",
-      ROUND((MIN(m."fat") + MAX(m."fat")) / 2.0, 2) AS "avgFat", ROUND(AVG(m."snf"), 2) AS "avgSnf",
-      ROUND(CAST(SUM(m."amount") AS REAL) / SUM(m."weight"), 2) AS "avgRate", ROUND(SUM(m."weight"), 2) AS "totalWeight",
-      ROUND(AVG(m."weight"), 2) AS "avgWeight", ROUND(SUM(m."totalBonusAmount"), 2) AS "totalBonusAmount",
-      ROUND(SUM(m."amount"), 2) AS "totalAmountWithoutBonus",
-      ROUND(SUM(m."amount" + IFNULL(m."totalBonusAmount", 0)), 2) AS "totalAmount"
-    FROM "milk" m
-    WHERE ${among(milkSql, 'm."customerId"')} AND m."status" = 'Active' AND ${milkSql.inPeriod('m."purchaseDate"', period)}
-    GROUP BY m."customerId"`,
-  );
-  const saleSql = new Bound();
-  const product = await groupedBy(
-    manager,
-    saleSql,
-    `SELECT s."customerId" AS "customerId", COUNT(*) AS "totalRecords", ROUND(SUM(s."price"), 2) AS "totalPrice", ROUND(SUM(s."totalAmount"), 2) AS "totalAmount",
-      ROUND(SUM(s."quantity"), 2) AS "totalQuantity", ROUND(SUM(s."weight"), 2) AS "totalWeight"
-    FROM "customer_products" s
-    WHERE ${among(saleSql, 's."customerId"')} AND s."status" = 'Active' AND ${saleSql.inPeriod('s."purchaseOn"', period)}
-    GROUP BY s."customerId"`,
-  );
-  const paymentSql = new Bound();
-  const credit = `CASE WHEN LOWER(p."type") = 'credit' THEN p."amount" END`;
-  const debit = `CASE WHEN LOWER(p."type") = 'debit' THEN p."amount" END`;
-  const payment = await groupedBy(
-    manager,
-    paymentSql,
-    `SELECT p."customerId" AS "customerId", COUNT(*) AS "totalRecords",
-      ROUND(SUM(${credit}), 2) AS "totalCreditedAmount", ROUND(SUM(${debit}), 2) AS "totalDebitedAmount",
-      ROUND(IFNULL(SUM(${credit}), 0) - IFNULL(SUM(${debit}), 0), 2) AS "totalAmount"
-    FROM "customer_payments" p
-    WHERE ${among(paymentSql, 'p."customerId"')} AND p."status" = 'Active' AND ${paymentSql.inPeriod('p."paymentDate"', period)}
-    GROUP BY p."customerId"`,
-  );
-  const receiptSql = new Bound();
-  const latest = (await manager.query(
-    `SELECT r."customerId" AS "customerId", r."receiptStatus" AS "receiptStatus", r."totalAmount" AS "totalAmount" FROM "customer_receipt" r
-    WHERE r."id" IN (SELECT MAX(l."id") FROM "customer_receipt" l WHERE ${among(receiptSql, 'l."customerId"')} AND l."status" = 'Active' GROUP BY l."customerId")`,
-    receiptSql.params,
-  )) as Array<{ customerId: number; receiptStatus: string; totalAmount: number | null }>;
-  const latestOf = new Map(latest.map(({ customerId, ...receipt }) => [customerId, receipt]));
-  const sideSql = new Bound();
-  const sides = (await manager.query(`SELECT c."id" AS "id", c."type" AS "type" FROM "customers" c WHERE ${among(sideSql, 'c."id"')}`, sideSql.params)) as Array<{
-    id: number;
-    type: string | null;
-  }>;
-  const sideOf = new Map(sides.map((row) => [row.id, row.type]));
-  return new Map(
-    ids.map((id) => [
-      id,
-      {
-        side: sideOf.get(id) ?? null,
-        milk: milk.get(id) ?? nothingOf(MILK_DRAFT_NAMES),
-        product: product.get(id) ?? nothingOf(SALE_DRAFT_NAMES),
-        payment: payment.get(id) ?? nothingOf(PAYMENT_DRAFT_NAMES),
-        latestReceipt: latestOf.get(id) ?? null,
-      },
-    ]),
-  );
 }
 
 /** Receipt columns a list may sort by, besides these of the customer. */
@@ -411,22 +372,26 @@ export const RECEIPT_LIST_FIELDS = [
 ];
 
 const SETTLED = `cr.receiptStatus IN ('CarriedForward', 'Settled')`;
+// An open receipt whose paid amount covers its net to the paisa counts as paid, as its row shows it.
+const PAID = `(cr.receiptStatus = 'Paid' OR (cr.receiptStatus = 'Generated' AND PAID_IN_FULL(cr.totalAmount, cr.paidAmount) = 1))`;
+const OPEN = `(cr.receiptStatus = 'Generated' AND PAID_IN_FULL(cr.totalAmount, cr.paidAmount) = 0)`;
+const sumOf = (figure: string) => `ROUND_HALF_UP(SUM(${figure}), 2)`;
 
-/** The status summary over every matching receipt, not only the page. */
+/** The status summary over every matching receipt, not only the page; each sum to the paisa. */
 export const RECEIPT_LIST_SUMMARY = [
   'COUNT(cr.id) AS "totalRecords"',
-  'SUM(cr.milkTotal) AS "milkTotal"',
-  'SUM(cr.paymentsAmount) AS "paymentsAmount"',
-  'SUM(cr.productsAmount) AS "productsAmount"',
-  'SUM(cr.lastReceiptAmount) AS "lastReceiptAmount"',
-  'SUM(cr.totalAmount) AS "totalAmount"',
-  `SUM(CASE WHEN cr.receiptStatus = 'Generated' THEN 1 ELSE 0 END) AS "generatedCount"`,
-  `SUM(CASE WHEN cr.receiptStatus = 'Generated' THEN cr.totalAmount ELSE 0 END) AS "generatedAmount"`,
-  `SUM(CASE WHEN cr.receiptStatus = 'Paid' THEN 1 ELSE 0 END) AS "paidCount"`,
-  `SUM(CASE WHEN cr.receiptStatus = 'Paid' THEN cr.paidAmount ELSE 0 END) AS "paidAmount"`,
+  `${sumOf('cr.milkTotal')} AS "milkTotal"`,
+  `${sumOf('cr.paymentsAmount')} AS "paymentsAmount"`,
+  `${sumOf('cr.productsAmount')} AS "productsAmount"`,
+  `${sumOf('cr.lastReceiptAmount')} AS "lastReceiptAmount"`,
+  `${sumOf('cr.totalAmount')} AS "totalAmount"`,
+  `SUM(CASE WHEN ${OPEN} THEN 1 ELSE 0 END) AS "generatedCount"`,
+  `${sumOf(`CASE WHEN ${OPEN} THEN cr.totalAmount ELSE 0 END`)} AS "generatedAmount"`,
+  `SUM(CASE WHEN ${PAID} THEN 1 ELSE 0 END) AS "paidCount"`,
+  `${sumOf(`CASE WHEN ${PAID} THEN cr.paidAmount ELSE 0 END`)} AS "paidAmount"`,
   `SUM(CASE WHEN ${SETTLED} THEN 1 ELSE 0 END) AS "settledCount"`,
-  `SUM(CASE WHEN ${SETTLED} THEN cr.totalAmount ELSE 0 END) AS "settledAmount"`,
-  'SUM(cr.paidAmount) AS "totalPaid"',
+  `${sumOf(`CASE WHEN ${SETTLED} THEN cr.totalAmount ELSE 0 END`)} AS "settledAmount"`,
+  `${sumOf('cr.paidAmount')} AS "totalPaid"`,
 ];
 
 export interface ReceiptListFilter {

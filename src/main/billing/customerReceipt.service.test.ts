@@ -129,7 +129,8 @@ describe('the receipt draft', () => {
   it.each([
     ['a seller whose latest receipt is carried forward adds it', 1, 'seller', 'CarriedForward', 500, 1370],
     ['the older "Settled" is carried forward too', 1, 'seller', 'Settled', 500, 1370],
-    ['a seller whose latest receipt is Generated carries nothing', 1, 'seller', 'Generated', 0, 870],
+    // The bill carries what is left unpaid of the latest receipt whatever its status, and so does its draft.
+    ['a seller whose latest receipt is still open carries what is left of it', 1, 'seller', 'Generated', 500, 1370],
     ['a buyer adds products, takes off payments and adds the carried amount', 1, 'buyer', 'CarriedForward', 500, 1630],
   ])('%s', async (_label, customerId, side, status, lastReceiptAmount, totalAmount) => {
     await dataSource.query('UPDATE customer_receipt SET receiptStatus = ? WHERE id = 2', [status]);
@@ -142,11 +143,11 @@ describe('the receipt draft', () => {
     }
   });
 
-  it('counts payments made against a receipt and a credit in small letters; a paid latest receipt carries nothing', async () => {
+  it('counts the payments the bill counts, none made against a receipt nor one typed in small letters; an overpaid latest receipt carries its overpayment', async () => {
     expect(await draftOf(2)).toMatchObject({
-      payment: { totalRecords: 2, totalCreditedAmount: 540, totalDebitedAmount: null, totalAmount: 540 },
-      lastReceiptAmount: 0,
-      totalAmount: 540,
+      payment: { totalRecords: 0, totalCreditedAmount: null, totalDebitedAmount: null, totalAmount: null },
+      lastReceiptAmount: -20,
+      totalAmount: -20,
     });
   });
 
@@ -154,7 +155,8 @@ describe('the receipt draft', () => {
     const draft = await draftOf(5);
     expect(draft?.milk).toMatchObject({ totalRecords: 0, totalWeight: null, avgFat: null });
     expect(draft?.payment).toEqual({ totalRecords: 0, totalCreditedAmount: null, totalDebitedAmount: null, totalAmount: null });
-    expect(draft?.totalAmount).toBe(0);
+    // Only the 300 left unpaid of the latest receipt.
+    expect(draft).toMatchObject({ lastReceiptAmount: 300, totalAmount: 300 });
   });
 
   it('answers nothing for a period it cannot read', async () => {

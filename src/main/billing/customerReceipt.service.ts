@@ -2,6 +2,7 @@ import type { EntityManager } from 'typeorm';
 import { afterCommit, getDataSource, readPrepared, withTransaction, writePrepared, type PreparedReader, type PreparedWriter } from '../db';
 import { CustomerPayments } from '../entities/CustomerPayments';
 import { CustomerReceipt, } from '../entities/CustomerReceipt';
+import { Customers } from '../entities/Customers';
 import { applyListOrder, pageOf, paginate, type ListRequest, type PagedAnswer } from '../helper/pagination';
 import { calendarDay } from '../helper/utilities';
 import { logError } from '../logger';
@@ -11,21 +12,21 @@ import {
   periodOf,
   readCustomerAggregates,
   readCustomerAggregatesOf,
-  readDraftFigures,
-  readDraftFiguresOf,
   readPeriodSheet,
   receiptListQuery,
   RECEIPT_LIST_FIELDS,
   RECEIPT_LIST_JOINED_SORT_KEYS,
   RECEIPT_LIST_SUMMARY,
   type CustomerAggregateRow,
-  type DraftFigures,
+  type DraftSheetRow,
   type PeriodSheetFigures,
   type PeriodSheetFilter,
   type PeriodSheetRow,
 } from './customerReceipt.repository';
 import { findEntityRowsBy, updateEntityRow } from '../repository/entityRows';
-import { amountOf, computeNet, includesBonus, isCarriedForward, round, sideOf, statusAfterPayment, type BonusSetting } from './bill.rules';
+import { roundHalfUp } from '@shared/rounding';
+import { getSettingByCode } from '../settings/setting.repository';
+import { amountOf, includesBonus, MILK_AMOUNT_WITH_BONUS, newReceiptAmounts, sideOf, statusAfterPayment, type BonusSetting } from './bill.rules';
 import { getCustomerLedgerService } from './payments/customerLedger.service';
 import { smsNames, smsService, type ReceiptSettledSmsRecord } from '../messaging/sms.service';
 
@@ -57,6 +58,8 @@ export interface PeriodSheetQuery {
   status?: unknown;
   customerId?: unknown;
   customerCode?: unknown;
+  /** Only these customers of the side. */
+  customerIds?: readonly number[];
   pageSize?: unknown;
 }
 
@@ -67,6 +70,7 @@ function sheetFilter(query: PeriodSheetQuery, limit: number | null): PeriodSheet
     customerStatus: given(query.status) ? String(query.status) : 'Active',
     customerId: given(query.customerId) ? idOf(query.customerId, 'customerId') : null,
     customerCode: given(query.customerCode) ? (query.customerCode as string | number) : null,
+    customerIds: query.customerIds ?? null,
     limit,
   };
 }
@@ -87,7 +91,7 @@ export async function getCustomersPaymentDataByQueryParams(query: PeriodSheetQue
  * a bill, and a failure passed on, so that a bill is never made from a sheet that could not be read.
  */
 export function buildPeriodSheet(query: PeriodSheetQuery, manager?: EntityManager): Promise<PeriodSheetFigures[]> {
-  return readPeriodSheet(sheetFilter(query, null), manager, true);
+  return readPeriodSheet(sheetFilter(query, null), manager, 'figures');
 }
 
 /** A customer's (or a bill's summed) milk measures: fat, SNF and rate as the sums the bills keep. */
@@ -184,37 +188,46 @@ export interface Draft {
   totalAmount: number;
 }
 
-/** The draft of the figures: the side's net, with the carried amount added as the receipt adds it. */
-function draftOf(figures: DraftFigures): Draft {
-  const latest = figures.latestReceipt;
-  const lastReceiptAmount = latest && isCarriedForward(latest.receiptStatus) ? amountOf(latest.totalAmount) : 0;
-  const totalAmount = computeNet(figures.side, {
-    milk: amountOf(figures.milk.totalAmountWithoutBonus),
-    products: amountOf(figures.product.totalAmount),
-    payments: amountOf(figures.payment.totalAmount),
-    lastReceipt: lastReceiptAmount,
-  });
-  return { milk: figures.milk, product: figures.product, payment: figures.payment, lastReceiptAmount, totalAmount };
+type DraftGroup = 'milk' | 'product' | 'payment';
+
+/** The draft of a sheet row: what it shows of the period, and what the bill would make of the row now. */
+function draftOf(row: DraftSheetRow, side: unknown, withBonus: boolean): Draft {
+  const groups: Record<DraftGroup, Record<string, number | null>> = { milk: {}, product: {}, payment: {} };
+  // A loop over the keys, in their order: a rest pattern per row costs more than the sheet's read.
+  for (const key in row) {
+    const dot = key.indexOf('.');
+    if (dot > 0) groups[key.slice(0, dot) as DraftGroup][key.slice(dot + 1)] = row[key as keyof DraftSheetRow] as number | null;
+  }
+  const { lastReceiptAmount, totalAmount } = newReceiptAmounts(row, side, withBonus);
+  return { ...groups, lastReceiptAmount, totalAmount };
 }
 
-/**
- * The receipt a period would give one customer. Its net is the customer's side's net, with the
- * carried amount added as the receipt adds it, so the draft agrees with the receipt the bill makes.
- */
+/** The receipt a period would give one customer of its side, as `getDrafts` gives it; nothing when the read fails or the customer is not an active one. */
 export async function getDraft(query: DraftQuery): Promise<Draft | null> {
   try {
-    return draftOf(await readDraftFigures(idOf(query.customerId, 'customerId'), periodOf(query.fromPurchase, query.toPurchase)));
+    const customerId = idOf(query.customerId, 'customerId');
+    const customer = await getDataSource().getRepository(Customers).findOne({ where: { id: customerId }, select: { id: true, type: true } });
+    if (!customer) return null;
+    return (await getDrafts([customerId], query.fromPurchase, query.toPurchase, customer.type))?.get(customerId) ?? null;
   } catch (error) {
     logError('getDraft', error);
     return null;
   }
 }
 
-/** The drafts of many customers for one period, read grouped; nothing when the period or the read fails. */
-export async function getDrafts(customerIds: readonly number[], fromPurchase: unknown, toPurchase: unknown): Promise<Map<number, Draft> | null> {
+/**
+ * The drafts of the side's active customers among these for one period, read with the bill's own
+ * sheet: what each shows of the period, and what its receipt would come to if the bill were made
+ * now, its carried amount (what is left of the latest receipt), its payments (none made against a
+ * receipt) and its milk (as the dairy's setting counts it) being the sheet's. Nothing when the
+ * period or the read fails.
+ */
+export async function getDrafts(customerIds: readonly number[], fromPurchase: unknown, toPurchase: unknown, side: unknown): Promise<Map<number, Draft> | null> {
   try {
-    const figures = await readDraftFiguresOf(customerIds, periodOf(fromPurchase, toPurchase));
-    return new Map([...figures].map(([id, customerFigures]) => [id, draftOf(customerFigures)]));
+    const withBonus = includesBonus(await getSettingByCode(MILK_AMOUNT_WITH_BONUS));
+    const filter = sheetFilter({ startDate: fromPurchase, endDate: toPurchase, customerType: side, customerIds }, null);
+    const rows = await readPeriodSheet(filter, undefined, 'draft');
+    return new Map(rows.map((row) => [row.customerId, draftOf(row, side, withBonus)]));
   } catch (error) {
     logError('getDraft', error);
     return null;
@@ -327,10 +340,10 @@ async function receiptOperation(
   }
 }
 
-/** Adds a payment's amount to the receipt's paid amount and sets its status from the new figure. */
+/** Adds a payment's amount to the receipt's paid amount and sets its status from the new figure, compared with the net in paise. */
 function takePayment(receipt: CustomerReceipt, payment: { amount?: unknown }): void {
-  const paidAmount = round(amountOf(payment.amount) + amountOf(receipt.paidAmount), 2);
-  const status = statusAfterPayment(amountOf(receipt.totalAmount), paidAmount);
+  const paidAmount = roundHalfUp(amountOf(payment.amount) + amountOf(receipt.paidAmount), 2);
+  const status = statusAfterPayment(receipt.totalAmount, paidAmount);
   receipt.paidAmount = paidAmount;
   receipt.receiptStatus = status;
   receipt.oldReceiptStatus = status;
@@ -378,21 +391,18 @@ export async function settle(receiptId: unknown): Promise<CustomerReceipt | null
 
 /**
  * Opens the receipt again with nothing paid. Its Active payments become Deleted and are marked for
- * upload, so the server deletes them too and a later pull does not bring them back.
+ * upload, so the server deletes them too and a later pull does not bring them back. Their journal
+ * entries go with them in the same transaction: when one cannot, nothing is reverted, as a
+ * statement counting a payment that no longer exists would be wrong until someone mended it.
  */
 export function revert(receiptId: unknown): Promise<CustomerReceipt | null> {
   return receiptOperation('revert receipt', receiptId, async (receipt, manager) => {
     for (const payment of receipt.customerPayments ?? []) {
       if (payment.status !== 'Active') continue;
       await manager.getRepository(CustomerPayments).update({ id: payment.id }, { status: 'Deleted', sync: 0, updatedAt: new Date() });
+      await getCustomerLedgerService().softDeleteBySource('payment', payment.id, manager);
       payment.status = 'Deleted';
       payment.sync = 0;
-      try {
-        await getCustomerLedgerService().softDeleteBySource('payment', payment.id, manager);
-      } catch (error) {
-        // The statement can be mended later; the receipt's own state must not wait on it.
-        logError('revert receipt ledger entry', error);
-      }
     }
     receipt.paidAmount = 0;
     receipt.receiptStatus = 'Generated';

@@ -3,15 +3,16 @@ import type { CustomerReceipt } from '../entities/CustomerReceipt';
 import { ApiController, type ApiResponse } from '../helper/ApiController';
 import type { PagedAnswer } from '../helper/pagination';
 import { answerOrFail, isGiven } from '../helper/records';
-import { toDecimal } from '../helper/numberLimits';
+import { moneyRuleErrors, PAYMENT_RULES, storedAmount } from '../helper/moneyRules';
 import { listRefusal, requestFieldErrors } from '../helper/requestFields';
 import { formatDate } from '../helper/utilities';
 import { t } from '../i18n';
 import { logError } from '../logger';
-import { amountOf, round } from './bill.rules';
+import { roundHalfUp } from '@shared/rounding';
+import { amountDue as dueOf, amountOf } from './bill.rules';
 import { validateRecord, type FieldErrors } from '../settings/config.service';
 import { getActiveCustomerIds } from '../customers/customer.service';
-import { afterPaymentStored, positiveAmount, storeCustomerPayment, type PaymentRecord } from './payments/customerPayment.service';
+import { afterPaymentStored, storeCustomerPayment, type PaymentRecord } from './payments/customerPayment.service';
 import { getAll, getById, getDrafts, receiptById, revert, settle, takeStoredPayment, type ReceiptListQuery } from './customerReceipt.service';
 
 /*
@@ -33,22 +34,10 @@ const respond = () => new ApiController();
 /** The upload state and the row's identity belong to the push and the pull, never to a screen. */
 const SERVER_OWNED = ['id', 'sync', 'serverId', 'idempotencyKey', 'paymentNo', 'status', 'type', 'customerId'];
 
-/** The day alone, or the day with the time the payment page sends. */
-const PAYMENT_DATE = /^\d{4}-\d{2}-\d{2}( \d{2}:\d{2}:\d{2})?$/;
-
-function validPaymentDate(value: unknown): boolean {
-  if (typeof value !== 'string' || !PAYMENT_DATE.test(value)) return false;
-  const [day, time = '00:00:00'] = value.split(' ');
-  const moment = new Date(`${day}T${time}Z`);
-  return !Number.isNaN(moment.getTime()) && moment.toISOString().slice(0, 10) === day && Number(time.slice(0, 2)) < 24;
-}
-
+/** The required fields of a receipt payment, then the money and text rules of every payment. */
 async function paymentRecordErrors(record: Fields): Promise<FieldErrors | null> {
-  const errors: FieldErrors =
-    (await validateRecord(record, { customerReceiptId: 'required', amount: 'required', paymentDate: 'required', description: 'required' })) || {};
-  Object.assign(errors, requestFieldErrors(record, { amount: 'number', description: 'text', mode: 'text', transactionNo: 'text' }), errors);
-  if (!errors.amount && !positiveAmount(record.amount)) errors.amount = [t('customerPayment.amount.invalid')];
-  if (!errors.paymentDate && !validPaymentDate(record.paymentDate)) errors.paymentDate = [t('receipt.paymentDate.invalid')];
+  const required = await validateRecord(record, { customerReceiptId: 'required', amount: 'required', paymentDate: 'required', description: 'required' });
+  const errors: FieldErrors = { ...moneyRuleErrors(record, PAYMENT_RULES), ...(required || {}) };
   return Object.keys(errors).length > 0 ? errors : null;
 }
 
@@ -69,9 +58,7 @@ function isCancelled(receipt: CustomerReceipt): boolean {
 }
 
 /** What is still to be paid on the receipt, to the paisa; 0 or less when nothing is. */
-function amountDue(receipt: CustomerReceipt): number {
-  return round(amountOf(receipt.totalAmount) - amountOf(receipt.paidAmount), 2);
-}
+const amountDue = (receipt: CustomerReceipt): number => dueOf(receipt.totalAmount, receipt.paidAmount);
 
 /** The answer for a payment that would take the receipt past what it was due. */
 function aboveDueRefusal(due: number): ApiResponse {
@@ -97,7 +84,7 @@ async function payReceipt(receiptId: unknown, rowFor: (receipt: CustomerReceipt)
       const due = amountDue(receipt);
       // Nothing left is the usual refusal of a receipt already paid; more than is left names what is.
       if (due <= 0) return refuse(() => respond().respondWithError(t('receipt.payment.failed')));
-      if (round(amountOf(row.amount), 2) > due) return refuse(() => aboveDueRefusal(due));
+      if (roundHalfUp(amountOf(row.amount), 2) > due) return refuse(() => aboveDueRefusal(due));
       const payment = storeCustomerPayment(writer, row);
       try {
         return { paid: takeStoredPayment(writer, receipt, payment.payment), stored: payment };
@@ -144,13 +131,10 @@ export interface PayInFullOptions {
 /** Pays what is left of the receipt, or the given amount; dated today on the dairy's own calendar. */
 export async function payInFullRequest(receiptId: unknown, options?: PayInFullOptions | null): Promise<ApiResponse> {
   const given = fieldsOf(options) as PayInFullOptions;
-  const errors = requestFieldErrors(given, { mode: 'text', transactionNo: 'text', description: 'text' }) ?? {};
-  if (isGiven(given.paymentDate) && !validPaymentDate(given.paymentDate)) errors.paymentDate = [t('receipt.paymentDate.invalid')];
-  if (Object.keys(errors).length > 0) return respond().respondWithValidationError(errors);
+  const errors = moneyRuleErrors(given, PAYMENT_RULES);
+  if (errors) return respond().respondWithValidationError(errors);
   return payReceipt(receiptId, (receipt) => {
-    // An amount that is no number is no amount above 0.
-    const amount = isGiven(given.amount) ? (toDecimal(given.amount) ?? Number.NaN) : amountDue(receipt);
-    if (!positiveAmount(amount)) refuse(() => respond().respondWithError(t('receipt.payment.failed')));
+    const amount = isGiven(given.amount) ? storedAmount(given.amount) : amountDue(receipt);
     return {
       amount: String(amount),
       description: isGiven(given.description) ? given.description : '',
@@ -242,6 +226,7 @@ export async function draftRequest(request: unknown): Promise<ApiResponse> {
     customers.map((customer) => customer.id),
     fields.fromPurchase,
     fields.toPurchase,
+    fields.type || 'seller',
   );
   // Figures that cannot be read are no period without entries: the report would show it as one.
   if (drafts === null) return respond().respondInternalError();

@@ -4,6 +4,7 @@ import { Ledger } from '../entities/Ledger';
 import { ReceiptPayment } from '../entities/ReceiptPayment';
 import { containingPattern, likeSearch, paginate, type ListRequest } from '../helper/pagination';
 import { pickGiven } from '../helper/records';
+import { moneyRule, moneyRuleErrors, NOTE_RULE, storedAmount } from '../helper/moneyRules';
 import { requestFieldErrors } from '../helper/requestFields';
 import { calendarDay } from '../helper/utilities';
 import { t } from '../i18n';
@@ -35,24 +36,26 @@ export async function getReceiptPayment(id: unknown, manager?: EntityManager): P
 
 type Row = Record<string, unknown>;
 const VOUCHER_FIELDS = ['code', 'amount', 'ledgerId', 'transactionType', 'type', 'transactionDate', 'transactionNo', 'customerId', 'remark', 'status'] as const;
-const VOUCHER_KINDS = {
-  code: 'text',
-  amount: 'number',
-  ledgerId: 'id',
-  transactionType: 'text',
-  type: 'text',
-  transactionDate: 'text',
-  transactionNo: 'text',
-  customerId: 'id',
-  remark: 'text',
-  status: 'text',
-} as const;
+const VOUCHER_KINDS = { ledgerId: 'id', customerId: 'id' } as const;
+/** The columns of `receipt_payment`: an amount above 0 of decimal(16,2), as every payment's; a real day and time; the texts' sizes. */
+const VOUCHER_RULES = {
+  code: moneyRule.text(30),
+  amount: moneyRule.amount(16),
+  transactionType: moneyRule.text(10),
+  type: moneyRule.text(10),
+  transactionDate: moneyRule.dayTime,
+  transactionNo: moneyRule.text(30),
+  remark: NOTE_RULE,
+  status: moneyRule.text(10),
+};
 const VOUCHER_COLUMNS = new Set(['id', 'code', 'amount', 'ledgerId', 'transactionType', 'type', 'transactionDate', 'transactionNo', 'customerId', 'remark', 'status', 'createdAt', 'updatedAt', 'sync']);
 
 export async function voucherErrors(record: unknown): Promise<FieldErrors | null> {
-  const errors: FieldErrors =
-    (await validateRecord(record, { ledgerId: 'required', amount: 'required', transactionDate: 'required', remark: 'required' })) || {};
-  for (const [field, failures] of Object.entries(requestFieldErrors(record, VOUCHER_KINDS) ?? {})) errors[field] ??= failures;
+  const errors: FieldErrors = {
+    ...requestFieldErrors(record, VOUCHER_KINDS),
+    ...moneyRuleErrors(record, VOUCHER_RULES),
+    ...((await validateRecord(record, { ledgerId: 'required', amount: 'required', transactionDate: 'required', remark: 'required' })) || {}),
+  };
   if (!errors.ledgerId) {
     const key = toId((record as Row | null)?.ledgerId);
     const head = key === null ? null : await AppDataSource.getRepository(Ledger).findOneBy({ id: key, status: 'Active' });
@@ -61,9 +64,16 @@ export async function voucherErrors(record: unknown): Promise<FieldErrors | null
   return Object.keys(errors).length > 0 ? errors : null;
 }
 
+/** The voucher fields a record gives, its amount to the paisa as the column holds it. */
+function voucherFields(record: unknown): Partial<ReceiptPayment> {
+  const fields = pickGiven<ReceiptPayment>(record, VOUCHER_FIELDS);
+  if (fields.amount !== undefined) fields.amount = storedAmount(fields.amount);
+  return fields;
+}
+
 export async function addReceiptPayment(record: unknown): Promise<ReceiptPayment | null | undefined> {
   try {
-    const fields = pickGiven<ReceiptPayment>(record, VOUCHER_FIELDS);
+    const fields = voucherFields(record);
     const now = new Date();
     const saved = await withTransaction(async (manager) => {
       const code = fields.code ?? (await nextVoucherCode(fields.type, manager));
@@ -82,7 +92,7 @@ export async function editReceiptPayment(record: unknown, id: unknown): Promise<
     const voucher = await getReceiptPayment(id);
     if (!voucher) throw new Error('Receipt payment not found');
     const repository = receiptPaymentRepository();
-    const saved = await repository.save(repository.merge(voucher, pickGiven<ReceiptPayment>(record, VOUCHER_FIELDS), { sync: 0, updatedAt: new Date() }));
+    const saved = await repository.save(repository.merge(voucher, voucherFields(record), { sync: 0, updatedAt: new Date() }));
     return await getReceiptPayment(saved.id);
   } catch (error) {
     logError('editReceiptPayment', error);

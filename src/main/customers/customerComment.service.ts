@@ -1,6 +1,7 @@
 import { getDataSource } from '../db';
 import { CustomerComment } from '../entities/CustomerComment';
 import { ApiController, type FieldError } from '../helper/ApiController';
+import { moneyRuleErrors, NOTE_RULE } from '../helper/moneyRules';
 import { isGiven } from '../helper/records';
 import { requestFieldErrors } from '../helper/requestFields';
 import { logError } from '../logger';
@@ -29,14 +30,14 @@ export interface CommentRefusal {
 
 export const COMMENT_NOT_STORED = 'The comment could not be stored';
 
-const COMMENT_KINDS = { customerId: 'id', commentDate: 'day', comment: 'text', sync: 'number', serverId: 'id' } as const;
+const COMMENT_KINDS = { customerId: 'id', commentDate: 'day', sync: 'number', serverId: 'id' } as const;
 
-/** The stored note, or why it was not stored (a note without text, a customer that is no id). */
+/** The stored note, or why it was not stored (a note without text or longer than its forms take, a customer that is no id). */
 export async function addCustomerComment(record: CommentRecord): Promise<CustomerComment | CommentRefusal> {
   const fields = (record !== null && typeof record === 'object' ? record : {}) as Partial<CommentRecord>;
   const errors: Record<string, string[]> = {};
   for (const field of ['customerId', 'commentDate', 'comment'] as const) if (!isGiven(fields[field])) errors[field] = [`The ${field} field is mandatory.`];
-  Object.assign(errors, requestFieldErrors(fields, COMMENT_KINDS), { ...errors });
+  Object.assign(errors, requestFieldErrors(fields, COMMENT_KINDS), moneyRuleErrors(fields, { comment: NOTE_RULE }), { ...errors });
   if (Object.keys(errors).length > 0) {
     return { success: false, message: 'Invalid field values', error: new ApiController().getFormattedErrorList(errors) };
   }

@@ -129,6 +129,34 @@ describe('migrations of the core tables on an earlier build', () => {
     const rows: Array<{ key: string; value: string }> = await dataSource.query('SELECT "key", "value" FROM "config"');
     expect(Object.fromEntries(rows.map((row) => [row.key, row.value]))).toEqual({ ...becomes, printOnSave: 'true' });
   });
+
+  it('marks open receipts paid in full to the paisa as Paid, for upload, and leaves every other receipt as it was', async () => {
+    const dataSource = await upgradeFrom('MarkPaidInFullReceiptsPaid1790800000000', async (earlier) => {
+      await earlier.query(`INSERT INTO "customers" ("id", "code", "openingAmount", "type") VALUES (1, 5, 0, 'seller')`);
+      await earlier.query(`INSERT INTO "bill" ("id", "code", "startDate", "endDate", "createdAt", "sync") VALUES (1, 'BILL-101', '2024-03-01', '2024-03-10', '2024-03-11', 1)`);
+      const receipt = `INSERT INTO "customer_receipt" ("id", "receiptNo", "fromPurchase", "toPurchase", "customerId", "billId", "milkTotal", "productsAmount",
+        "paymentsAmount", "lastReceiptAmount", "totalAmount", "paidAmount", "receiptStatus", "oldReceiptStatus", "status", "createdAt", "updatedAt", "sync")
+        VALUES (?, ?, '2024-03-01', '2024-03-10', 1, 1, 0, 0, 0, 0, ?, ?, ?, ?, 'Active', '2024-03-11', '2024-03-12 08:00:00.000', 1)`;
+      const rows: Array<[number, number, number, string]> = [
+        // 1.10 of milk less 0.20 of sales, paid 0.90 in full: left open.
+        [1, 1.1 - 0.2, 0.9, 'Generated'],
+        // milk 1000 + 7.13 × 3 less a sale of 1.37 × 3, paid in full.
+        [2, 1000 + 7.13 * 3 - 1.37 * 3, 1017.28, 'Generated'],
+        [3, 500, 499.99, 'Generated'],
+        [4, 500, 0, 'Generated'],
+        [5, 1.1 - 0.2, 0.9, 'CarriedForward'],
+        [6, 0, 0, 'Generated'],
+        [7, 300, 300, 'Paid'],
+      ];
+      for (const [id, total, paid, status] of rows) await earlier.query(receipt, [id, `BILL-101-000${id}`, total, paid, status, status]);
+    });
+    const after: Array<{ id: number; receiptStatus: string; oldReceiptStatus: string; sync: number; updatedAt: string }> = await dataSource.query(
+      'SELECT "id", "receiptStatus", "oldReceiptStatus", "sync", "updatedAt" FROM "customer_receipt" ORDER BY "id"',
+    );
+    const unchanged = (id: number, status: string) => ({ id, receiptStatus: status, oldReceiptStatus: status, sync: 1, updatedAt: '2024-03-12 08:00:00.000' });
+    const marked = (id: number) => ({ id, receiptStatus: 'Paid', oldReceiptStatus: 'Paid', sync: 0, updatedAt: expect.not.stringMatching(/^2024-03-12/) as string });
+    expect(after).toEqual([marked(1), marked(2), unchanged(3, 'Generated'), unchanged(4, 'Generated'), unchanged(5, 'CarriedForward'), unchanged(6, 'Generated'), unchanged(7, 'Paid')]);
+  });
 });
 
 describe('delete and update rules of the core tables', () => {

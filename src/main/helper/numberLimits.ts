@@ -1,3 +1,5 @@
+import { t } from '../i18n';
+
 /*
  * What a number from a request must be before it is stored: finite, and within what its column
  * holds and the rules allow. SQLite enforces neither a declared size nor finiteness, so a weight
@@ -40,11 +42,11 @@ export function toDecimal(value: unknown): number | null {
   return null;
 }
 
-/** One field's check: the number read, or the failure text in the rule library's wording. */
+/** One field's check: the number read, or the failure text in the rule library's wording, in the back end's language. */
 export function decimalWithin(field: string, value: unknown, min: number, max: number): number | string {
   const number = toDecimal(value);
-  if (number === null) return `The ${field} must be a number.`;
-  if (number < min || number > max) return `The ${field} must be between ${min} and ${max}.`;
+  if (number === null) return t('field.notNumber', { field });
+  if (number < min || number > max) return t('field.outOfRange', { field, min, max });
   return number;
 }
 

@@ -1,4 +1,5 @@
 import type { ObjectLiteral, SelectQueryBuilder } from 'typeorm';
+import { t } from '../i18n';
 import { logError } from '../logger';
 import { ApiController, type ApiResponse } from './ApiController';
 
@@ -154,13 +155,6 @@ export async function paginate<T extends ObjectLiteral>(
   }
 }
 
-/**
- * A list's sum that the query kept in hundredths (paise, hundredths of a kilogram), so it carries no
- * floating-point noise, as the figure itself; a sum over no rows stays empty, so the screens show
- * no figure rather than 0.
- */
-export const fromHundredths = (sum: unknown): number | null => (sum === null || sum === undefined ? null : Number(sum) / 100);
-
 export type OrderDirection = 'ASC' | 'DESC';
 
 function orderColumn(queryBuilder: SelectQueryBuilder<ObjectLiteral>, orderBy: unknown, joinedKeys: readonly string[]): string | null {
@@ -235,7 +229,7 @@ export function searchRefusal(query: unknown): ApiResponse<never> | null {
   const text = searchText(value);
   if (text === undefined) return new ApiController().respondWithValidationError({ search: ['The search must be a string.'] });
   if (text.length > MAX_SEARCH_LENGTH) {
-    return new ApiController().respondWithValidationError({ search: [`The search may not be greater than ${MAX_SEARCH_LENGTH} characters.`] });
+    return new ApiController().respondWithValidationError({ search: [t('field.tooLong', { field: 'search', max: MAX_SEARCH_LENGTH })] });
   }
   return null;
 }

@@ -18,6 +18,12 @@ export function pickGiven<T>(record: unknown, fields: readonly string[]): Partia
   return out as Partial<T>;
 }
 
+/**
+ * A write the screens asked for that the stored row refuses (a deleted payment or sale is no longer
+ * changed), read inside the write's own transaction; the request answers 422 with its reason.
+ */
+export class WriteRefused extends Error {}
+
 /** 201 with what a service gave, or 500 "Internal Server Error" when it gave nothing. */
 export function answerOrFail<T>(value: T | null | undefined, message?: string): ApiResponse<T | string> {
   return value ? new ApiController().respondSuccessWithData(value, message) : new ApiController().respondInternalError();

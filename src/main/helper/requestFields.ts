@@ -1,3 +1,4 @@
+import { t } from '../i18n';
 import { ApiController, type ApiResponse } from './ApiController';
 import { toDecimal } from './numberLimits';
 import { searchRefusal } from './pagination';
@@ -9,7 +10,8 @@ import { calendarDay } from './utilities';
  * binds only texts and numbers: a record, a list, a date or a truth value where a text or a number
  * belongs fails deep inside a query, and the request would end as an internal failure instead of
  * telling the page which field is wrong. Requests name the kind of each field they read; the
- * failures read like the rule sets' own, and absent fields are the rule sets' concern.
+ * failures read like the rule sets' own, in the back end's language, and absent fields are the
+ * rule sets' concern.
  */
 
 /**
@@ -46,23 +48,24 @@ const isText = (value: unknown) => typeof value === 'string' || (typeof value ==
 
 /** Why the value is not of its kind, in the rule sets' wording; null when it is. */
 export function fieldFailure(field: string, kind: FieldKind, value: unknown): string | null {
+  const unless = (passes: boolean, key: string) => (passes ? null : t(key, { field }));
   switch (kind) {
     case 'id':
-      return wholeId(value) === null ? `The ${field} must be a whole number.` : null;
+      return unless(wholeId(value) !== null, 'field.notWholeNumber');
     case 'ids':
-      return (Array.isArray(value) ? value : [value]).every((item) => wholeId(item) !== null) ? null : `The ${field} must be whole numbers.`;
+      return unless((Array.isArray(value) ? value : [value]).every((item) => wholeId(item) !== null), 'field.notWholeNumbers');
     case 'serverId':
-      return isServerId(value) ? null : `The ${field} must be a whole number above 0.`;
+      return unless(isServerId(value), 'field.notServerId');
     case 'text':
-      return isText(value) ? null : `The ${field} must be a string.`;
+      return unless(isText(value), 'field.notText');
     case 'texts':
-      return (Array.isArray(value) ? value : [value]).every(isText) ? null : `The ${field} must be strings.`;
+      return unless((Array.isArray(value) ? value : [value]).every(isText), 'field.notTexts');
     case 'number':
-      return toDecimal(value) === null ? `The ${field} must be a number.` : null;
+      return unless(toDecimal(value) !== null, 'field.notNumber');
     case 'day':
-      return calendarDay(value) === null ? `The ${field} must be a date (YYYY-MM-DD).` : null;
+      return unless(calendarDay(value) !== null, 'field.notDay');
     case 'flag':
-      return typeof value === 'boolean' ? null : `The ${field} must be a boolean.`;
+      return unless(typeof value === 'boolean', 'field.notFlag');
   }
 }
 

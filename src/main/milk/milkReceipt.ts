@@ -1,4 +1,5 @@
 import dayjs from 'dayjs';
+import { fixedHalfUp } from '@shared/rounding';
 import { formatAmount, formatRate, formatWeight } from '@shared/weight';
 import { ApiController, type ApiResponse } from '../helper/ApiController';
 import { t } from '../i18n';
@@ -69,8 +70,8 @@ export function milkReceiptContent(
   line('name', `${entry.customer?.code ?? ''} . ${entry.customer?.firstName ?? ''}`);
   line('date', `${entry.shift ?? ''} ${dayjs(entry.purchaseDate).format('DD-MMM')} ${dayjs(now).format('HH:mm')}`);
   line('ltr', formatWeight(weight, precision));
-  if (present(entry.fat)) line('fat', num(entry.fat).toFixed(1));
-  if (present(entry.snf)) line('snf', num(entry.snf).toFixed(1));
+  if (present(entry.fat)) line('fat', fixedHalfUp(num(entry.fat), 1));
+  if (present(entry.snf)) line('snf', fixedHalfUp(num(entry.snf), 1));
   const rate = settings.rateDisplayType === 'withBonus' ? num(entry.rate) : num(entry.amount) / (weight === 0 ? 1 : weight);
   line('rate', formatRate(rate));
   if (settings.showTotalAmount === true && (!thermal || num(entry.totalAmount) !== 0)) line('total', formatAmount(entry.totalAmount));

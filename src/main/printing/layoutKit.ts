@@ -1,4 +1,5 @@
 import dayjs from 'dayjs';
+import { fixedHalfUp } from '@shared/rounding';
 import { formatAmount } from '@shared/weight';
 import type { ThermalLine } from './escPos';
 import type { ReceiptRow, RowStyle, TableRow, TextRow } from '../platform/receiptPrinter';
@@ -132,9 +133,9 @@ export function num(value: unknown): number {
 }
 
 export const money = (value: unknown): string => formatAmount(num(value));
-export const oneDecimal = (value: unknown): string => (Math.round(num(value) * 10) / 10).toFixed(1);
+export const oneDecimal = (value: unknown): string => fixedHalfUp(num(value), 1);
 /** Rupees without decimals, as the Kovra unit's item lines print them. */
-export const wholeRupees = (value: unknown): string => Math.round(num(value)).toFixed(0);
+export const wholeRupees = (value: unknown): string => fixedHalfUp(num(value), 0);
 export const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 export const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
 

@@ -10,7 +10,6 @@ import { decimalColumn, INT_COLUMN, numberFieldErrors, toDecimal } from '../help
 import {
   applyListOrder,
   containingPattern,
-  fromHundredths,
   likeSearch,
   paginate,
   searchRefusal,
@@ -18,7 +17,8 @@ import {
   type ListRequest,
   type PagedAnswer,
 } from '../helper/pagination';
-import { answerOrFail, deletedOrFail, isGiven } from '../helper/records';
+import { moneyRuleErrors, NOTE_RULE } from '../helper/moneyRules';
+import { answerOrFail, deletedOrFail, isGiven, WriteRefused } from '../helper/records';
 import { calendarDay } from '../helper/utilities';
 import { t } from '../i18n';
 import { logError } from '../logger';
@@ -149,14 +149,14 @@ const LIST_FIELDS = [
   'sale.serverId AS serverId',
 ];
 
-// Money and weights are summed in hundredths, so the totals carry no floating-point noise; a sum
-// over no rows stays empty.
-const hundredths = (column: string) => `SUM(CAST(ROUND(${column} * 100) AS INTEGER))`;
+// Money and weights are rounded to hundredths by the shared rule once summed, which also takes the
+// floating-point noise of the sum away; a sum over no rows stays empty.
+const hundredths = (column: string) => `ROUND_HALF_UP(SUM(${column}), 2)`;
 const LIST_SUMS = [
   'COUNT(sale.id) AS totalRecords',
-  `${hundredths('sale.price')} AS totalPriceHundredths`,
-  `${hundredths('sale.totalAmount')} AS totalAmountHundredths`,
-  `${hundredths('sale.weight')} AS totalWeightHundredths`,
+  `${hundredths('sale.price')} AS totalPrice`,
+  `${hundredths('sale.totalAmount')} AS totalAmount`,
+  `${hundredths('sale.weight')} AS totalWeight`,
   'SUM(sale.quantity) AS totalQuantity',
 ];
 
@@ -203,16 +203,13 @@ export async function getCustomerProducts(query: ListRequest = {}): Promise<Page
       tieBreaker: 'sale.id',
     });
     const { data, pagination } = await paginate(builder, query, LIST_FIELDS, LIST_SUMS, true, SALE_LIST_LARGEST_PAGE);
-    const { totalPriceHundredths, totalAmountHundredths, totalWeightHundredths, totalQuantity, ...rest } = pagination;
+    const { totalQuantity } = pagination;
     return {
       data,
       pagination: {
-        ...rest,
+        ...pagination,
         totalRecords: Number(pagination.totalRecords ?? 0),
-        totalPrice: fromHundredths(totalPriceHundredths),
-        totalAmount: fromHundredths(totalAmountHundredths),
         totalQuantity: totalQuantity === null || totalQuantity === undefined ? null : Number(totalQuantity),
-        totalWeight: fromHundredths(totalWeightHundredths),
       },
     };
   } catch (error) {
@@ -376,7 +373,7 @@ async function followPulledStock(manager: EntityManager, saleId: number, changed
  * of the sale's customer and day before and after the edit. A refusal for want of stock is passed
  * on and changes nothing; no sale with the id, or another failure, gives nothing.
  */
-export async function editCustomerProduct(record: SaleRecord, id: unknown): Promise<CustomerProducts | undefined> {
+export async function editCustomerProduct(record: SaleRecord, id: unknown, { fromScreens = false } = {}): Promise<CustomerProducts | undefined> {
   const pulled = isPulled(record);
   let outcome: { before: CustomerProducts; sale: CustomerProducts };
   try {
@@ -384,6 +381,8 @@ export async function editCustomerProduct(record: SaleRecord, id: unknown): Prom
       const saleId = toId(id);
       const stored = saleId === null ? null : await sales(manager).findOneBy({ id: saleId });
       if (!stored) throw new Error('Customer Product not found');
+      // A deleted sale has given its stock back and left the statement: the screens change it no more.
+      if (fromScreens && stored.status === 'Deleted') throw new WriteRefused(t('customerProduct.deleted'));
       const changed = sales(manager).merge(sales(manager).create({ ...stored }), storedFields(record));
       if (!pulled) await rebalanceStock(manager, stored, changed);
       else await followPulledStock(manager, stored.id, changed);
@@ -406,7 +405,7 @@ export async function editCustomerProduct(record: SaleRecord, id: unknown): Prom
       return { before: stored, sale: await readBack(manager, changed.id) };
     });
   } catch (error) {
-    if (error instanceof InsufficientStockError) throw error;
+    if (error instanceof InsufficientStockError || error instanceof WriteRefused) throw error;
     logError('editCustomerProduct', error);
     return undefined;
   }
@@ -478,11 +477,12 @@ async function exists(entity: typeof Customers | typeof Products, value: unknown
 
 /**
  * The rules of the sale forms: every field required, numbers within their columns, a quantity
- * above 0 and a price of 0 or more, a real day, and a customer and product that exist.
+ * above 0 and a price of 0 or more, a real day, a description its column holds, and a customer and
+ * product that exist.
  */
 export async function saleErrors(record: SaleRecord): Promise<FieldErrors | null> {
   try {
-    const errors: FieldErrors = (await validateRecord(record, RULES)) || {};
+    const errors: FieldErrors = { ...moneyRuleErrors(record, { description: NOTE_RULE }), ...((await validateRecord(record, RULES)) || {}) };
     for (const [field, failures] of Object.entries(numberFieldErrors(record, SALE_NUMBER_LIMITS) || {})) errors[field] ??= failures;
     // A sale of nothing, or below nothing, would give stock back and credit the customer.
     if (!errors.quantity && !((toDecimal(record.quantity) ?? 0) > 0)) errors.quantity = ['The quantity must be greater than 0.'];
@@ -535,12 +535,13 @@ async function withProductCopies(record: SaleRecord): Promise<SaleRecord> {
 
 const respond = () => new ApiController();
 
-/** Runs a write; a refusal for want of stock answers 400 with its own words. */
+/** Runs a write; a refusal for want of stock answers 400 with its own words, a deleted sale's 422. */
 async function storeOrRefuse(write: () => Promise<CustomerProducts | undefined>, message: string): Promise<ApiResponse> {
   try {
     return answerOrFail(await write(), message);
   } catch (error) {
     if (error instanceof InsufficientStockError) return respond().respondWithError(error.message);
+    if (error instanceof WriteRefused) return respond().respondWithReason(error.message);
     logError('customerProduct', error);
     return respond().respondInternalError();
   }
@@ -563,7 +564,7 @@ export async function editSaleRequest(record: unknown, id: unknown): Promise<Api
   const errors = await saleErrors({ ...fields, id });
   if (errors) return respond().respondWithValidationError(errors);
   const sale = await withProductCopies(fields);
-  return storeOrRefuse(() => editCustomerProduct({ ...sale, sync: 0 }, id), t('customerProduct.edit.success'));
+  return storeOrRefuse(() => editCustomerProduct({ ...sale, sync: 0 }, id, { fromScreens: true }), t('customerProduct.edit.success'));
 }
 
 export async function getSaleRequest(id: unknown): Promise<ApiResponse> {

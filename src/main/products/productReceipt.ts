@@ -1,3 +1,4 @@
+import { fixedHalfUp } from '@shared/rounding';
 import type { ApiResponse } from '../helper/ApiController';
 import { customerName, day, printSaleByType, printSaleOn, type SaleLine, type SaleReceiptKind } from '../printing/saleReceipt';
 
@@ -14,7 +15,7 @@ export interface ProductReceiptDetails {
   totalAmount?: number | string | null;
 }
 
-const twoDecimals = (value: unknown) => (Number(value ?? 0) || 0).toFixed(2);
+const twoDecimals = (value: unknown) => fixedHalfUp(value, 2);
 const hasWeight = (details: ProductReceiptDetails) =>
   details.weight !== null && details.weight !== undefined && details.weight !== '' && Number(details.weight) !== 0;
 

@@ -24,11 +24,6 @@ export interface CategoryRequest {
 
 const DAY = 'YYYY-MM-DD';
 
-/** Half away from zero, as the figures are rounded in the queries. */
-function round(value: number, places: number): number {
-  return Math.sign(value) * roundHalfUp(Math.abs(value), places);
-}
-
 const today = () => dayjs().format(DAY);
 
 /** A missing or empty end of the range is today. */
@@ -123,11 +118,11 @@ type Grouped = Array<{ period: string; entry: string; totalAmount: number }>;
 
 /** A group's amount in whole rupees, 0 for a group that has no entries. */
 function pick(rows: Grouped, period: string, entry: string): number {
-  return round(Number(rows.find((row) => row.period === period && row.entry === entry)?.totalAmount ?? 0), 0);
+  return roundHalfUp(Number(rows.find((row) => row.period === period && row.entry === entry)?.totalAmount ?? 0), 0);
 }
 
 /** A sum read back from the database, to its places; none is 0. */
-const sum = (value: number | null | undefined, places = 2): number => round(Number(value ?? 0), places);
+const sum = (value: number | null | undefined, places = 2): number => roundHalfUp(Number(value ?? 0), places);
 
 /** The ten days from nine days back to today, oldest first, labelled by the day of the month. */
 export function fillDailyResults(rows: Grouped): CollectionRow[] {
@@ -177,8 +172,8 @@ export function getTopCustomers(params?: CategoryRequest | null): Promise<Array<
 const zero = (): Leaf => ({ liters: 0, amount: 0 });
 
 function addTo(leaf: Leaf, liters: number, amount: number): void {
-  leaf.liters = round(leaf.liters + liters, 2);
-  leaf.amount = round(leaf.amount + amount, 2);
+  leaf.liters = roundHalfUp(leaf.liters + liters, 2);
+  leaf.amount = roundHalfUp(leaf.amount + amount, 2);
 }
 
 function sideSummary(): SideSummary {
@@ -208,7 +203,7 @@ export function getMilkSummary(range?: DateRange | null): Promise<MilkSummary | 
     return {
       purchases,
       sales,
-      net: { liters: round(sales.total.liters - purchases.total.liters, 2), amount: round(sales.total.amount - purchases.total.amount, 2) },
+      net: { liters: roundHalfUp(sales.total.liters - purchases.total.liters, 2), amount: roundHalfUp(sales.total.amount - purchases.total.amount, 2) },
     };
   });
 }
@@ -233,8 +228,8 @@ export function getFinancialSummary(range?: DateRange | null): Promise<Financial
         milkProfit: milkSales - milkPurchases,
         productProfit: productSales,
         grossProfit,
-        profitMargin: revenueTotal > 0 ? round((grossProfit / revenueTotal) * 100, 2) : 0,
-        profitPerLiter: litersSold > 0 ? round(grossProfit / litersSold, 2) : 0,
+        profitMargin: revenueTotal > 0 ? roundHalfUp((grossProfit / revenueTotal) * 100, 2) : 0,
+        profitPerLiter: litersSold > 0 ? roundHalfUp(grossProfit / litersSold, 2) : 0,
       },
     };
   });
@@ -272,7 +267,7 @@ export function getProductAnalytics(
         productName: row.productName,
         totalQuantity: sum(row.totalQuantity),
         totalSales,
-        percentage: listed > 0 ? round((totalSales / listed) * 100, 2) : 0,
+        percentage: listed > 0 ? roundHalfUp((totalSales / listed) * 100, 2) : 0,
       };
     });
   });
@@ -290,8 +285,8 @@ export function getPaymentSummary(range?: DateRange | null): Promise<PaymentSumm
     return {
       paymentsMade,
       paymentsReceived,
-      outstanding: { payables: round(purchases - paid, 2), receivables: 0 },
-      net: round(paymentsReceived - paymentsMade, 2),
+      outstanding: { payables: roundHalfUp(purchases - paid, 2), receivables: 0 },
+      net: roundHalfUp(paymentsReceived - paymentsMade, 2),
     };
   });
 }

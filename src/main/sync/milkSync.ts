@@ -1,3 +1,5 @@
+import { roundHalfUp } from '@shared/rounding';
+
 /*
  * The rules of a milk entry's upload that need neither the database nor the network: the body
  * the server receives, which refusals park an entry, when two local entries record one pouring,
@@ -52,10 +54,6 @@ export function readNumber(value: unknown): number | null {
   return Number.isFinite(number) ? number : null;
 }
 
-/** Decimal columns come back from SQLite as numbers or text; the rate less bonus must not drift. */
-function money(value: number): number {
-  return Math.round(value * 100) / 100;
-}
 
 export function clrPayload(entry: Pick<MilkUploadRow, 'entryType' | 'clr'>): { clr?: number } {
   const clr = readNumber(entry.clr);
@@ -76,7 +74,8 @@ export function formMilkData(entry: MilkUploadRow, idempotencyKey: string): Reco
     entry: entry.entry,
     entryType: entry.entryType,
     force_add_new: entry.serverId === null || entry.serverId === undefined,
-    rate: money((readNumber(entry.rate) ?? 0) - bonus),
+    // The rate less bonus, to the paisa by the shared rule: a difference of two decimals drifts.
+    rate: roundHalfUp((readNumber(entry.rate) ?? 0) - bonus, 2),
     bonusAmount: entry.bonus,
     bonus: entry.bonus,
     amount: entry.amount,

@@ -185,11 +185,12 @@ describe('running balance and settlement points', () => {
     expect(settlements.map((point) => point.afterEntryId)).toEqual(settledAfter);
   });
 
-  it('keeps the balance as summed and dates a settlement by its line', () => {
-    const lines = [line('credit', 0.1, 1), line('credit', 0.2, 2), line('debit', 0.3, 3)];
+  it('keeps the balance to the paisa, each line counted as it shows, and dates a settlement by its line', () => {
+    // 0.355 is a pouring of 0.01 kg at 35.5: it shows, and counts, as 0.36.
+    const lines = [line('credit', 0.1, 1), line('credit', 0.2, 2), line('debit', 0.3, 3), line('debit', 0.01 * 35.5, 4)];
     const { totalBalance, settlements } = runningBalances(lines);
-    expect(lines.map((l) => l.balance)).toEqual([0.1, 0.1 + 0.2, 0.1 + 0.2 - 0.3]);
-    expect(totalBalance).toBe(0.1 + 0.2 - 0.3);
+    expect(lines.map((l) => l.balance)).toEqual([0.1, 0.3, 0, -0.36]);
+    expect(totalBalance).toBe(-0.36);
     expect(settlements).toEqual([{ settledUpToDate: '2024-01-03', settlementDate: '2024-01-03', afterEntryId: 3, afterEntryCategory: 'payment' }]);
   });
 });

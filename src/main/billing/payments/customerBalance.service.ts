@@ -1,4 +1,5 @@
 import dayjs from 'dayjs';
+import { roundHalfUp, toPaise } from '@shared/rounding';
 import { getDataSource, readAllPrepared, readAllPreparedLists } from '../../db';
 import { ApiController, type ApiResponse } from '../../helper/ApiController';
 import { answerOrFail } from '../../helper/records';
@@ -116,6 +117,9 @@ const toNumber = (value: unknown): number => {
   return Number.isFinite(number) ? number : 0;
 };
 
+/** A line's money to the paisa by the shared rule, as the receipts and reports show the same money. */
+const rupees = (value: unknown): number => roundHalfUp(toNumber(value), 2);
+
 const textOr = (value: unknown, fallback: string): string =>
   typeof value === 'string' && value !== '' ? value : value === null || value === undefined || value === '' ? fallback : String(value);
 
@@ -217,11 +221,10 @@ export async function getFarmersWithBalance(type: unknown): Promise<BalanceRow[]
       code: customer.code,
       name: customerNameOf(customer),
       mobile: customer.mobile,
-      balance:
-        (advances.get(customer.id) ?? 0) +
-        (products.get(customer.id) ?? 0) +
-        milkSign * (milk.get(customer.id) ?? 0) +
-        (receipts.get(customer.id) ?? 0),
+      balance: roundHalfUp(
+        (advances.get(customer.id) ?? 0) + (products.get(customer.id) ?? 0) + milkSign * (milk.get(customer.id) ?? 0) + (receipts.get(customer.id) ?? 0),
+        2,
+      ),
     }));
   } catch (error) {
     logError('getFarmersWithBalance', error);
@@ -256,14 +259,14 @@ export async function getCustomerPaymentLedger(customerId: unknown): Promise<Pay
     );
     let running = 0;
     const oldestFirst = [...payments].reverse().map((payment): PaymentLedgerLine => {
-      const amount = toNumber(payment.amount);
-      running += payment.type === 'Credit' ? amount : -amount;
+      const amount = rupees(payment.amount);
+      running += toPaise(payment.type === 'Credit' ? amount : -amount);
       return {
         id: payment.id,
         paymentNo: payment.paymentNo,
         transactionType: payment.type,
         amount,
-        balance: running,
+        balance: running / 100,
         date: payment.paymentDate,
         time: clockOf(dayjs(payment.paymentDate).isValid() ? dayjs(payment.paymentDate).toDate() : null),
         description: payment.description ?? '',
@@ -271,7 +274,7 @@ export async function getCustomerPaymentLedger(customerId: unknown): Promise<Pay
         transactionNo: payment.transactionNo ?? '',
       };
     });
-    return { ...customerHeading(customer), totalBalance: running, transactions: oldestFirst.reverse() };
+    return { ...customerHeading(customer), totalBalance: running / 100, transactions: oldestFirst.reverse() };
   } catch (error) {
     logError('getCustomerPaymentLedger', error);
     return null;
@@ -352,7 +355,7 @@ function entryLine(row: EntryRow, isBuyer: boolean): StatementLine | null {
         id: sourceId,
         ledgerId,
         type,
-        amount: toNumber(amount),
+        amount: rupees(amount),
         balance: 0,
         date: entryDate,
         sortDate,
@@ -368,7 +371,7 @@ function entryLine(row: EntryRow, isBuyer: boolean): StatementLine | null {
         id: sourceId,
         ledgerId,
         type,
-        amount: toNumber(amount),
+        amount: rupees(amount),
         balance: 0,
         date: entryDate,
         sortDate,
@@ -384,7 +387,7 @@ function entryLine(row: EntryRow, isBuyer: boolean): StatementLine | null {
         id: sourceId,
         ledgerId,
         type,
-        amount: toNumber(amount),
+        amount: rupees(amount),
         balance: 0,
         date: entryDate,
         sortDate,
@@ -403,7 +406,7 @@ function entryLine(row: EntryRow, isBuyer: boolean): StatementLine | null {
         id: sourceId,
         ledgerId,
         type,
-        amount: toNumber(amount),
+        amount: rupees(amount),
         balance: 0,
         date: entryDate,
         sortDate,
@@ -464,7 +467,7 @@ async function legacyLines(customer: CustomerRow): Promise<StatementLine[]> {
       id: row.id,
       category: 'payment',
       type: row.type === 'Debit' ? 'credit' : 'debit',
-      amount: toNumber(row.amount),
+      amount: rupees(row.amount),
       ...stamped(row, row.paymentDate),
       description: row.description || 'Advance Payment',
       mode: textOr(row.mode, 'Cash'),
@@ -475,7 +478,7 @@ async function legacyLines(customer: CustomerRow): Promise<StatementLine[]> {
       id: row.id,
       category: 'product',
       type: 'credit',
-      amount: toNumber(row.totalAmount),
+      amount: rupees(row.totalAmount),
       ...stamped(row, row.purchaseOn),
       description: row.productName,
       quantity: row.quantity,
@@ -486,7 +489,7 @@ async function legacyLines(customer: CustomerRow): Promise<StatementLine[]> {
       id: row.id,
       category: 'milk',
       type: isBuyer ? 'credit' : 'debit',
-      amount: toNumber(row.totalAmount) || toNumber(row.amount),
+      amount: rupees(row.totalAmount) || rupees(row.amount),
       ...stamped(row, row.purchaseDate),
       time: shiftClock(row.shift),
       description: milkDescription(isBuyer),
@@ -498,7 +501,7 @@ async function legacyLines(customer: CustomerRow): Promise<StatementLine[]> {
         id: row.id,
         category: 'bill',
         type: 'credit',
-        amount: toNumber(row.totalAmount),
+        amount: rupees(row.totalAmount),
         balance: 0,
         date: created,
         sortDate: created,
@@ -554,23 +557,24 @@ export function mergeCommentTransactions(lines: StatementLine[], comments: State
 }
 
 /**
- * Gives every line its running balance and marks where the account came back to zero. The balance
- * is kept as summed; a settlement is a line after which less than a paisa remains.
+ * Gives every line its running balance and marks where the account came back to zero. Each line
+ * counts to the paisa, as it shows; a settlement is a line after which less than a paisa remains.
  */
 export function runningBalances(lines: StatementLine[]): { totalBalance: number; settlements: SettlementPoint[] } {
+  // Kept in whole paise, so a year of lines adds up without floating-point noise.
   let running = 0;
   const settlements: SettlementPoint[] = [];
   for (const line of lines) {
-    const before = running;
-    if (line.type === 'credit') running += line.amount;
-    else if (line.type === 'debit') running -= line.amount;
-    line.balance = running;
-    if (Math.abs(running) < SETTLED_BELOW && Math.abs(before) >= SETTLED_BELOW) {
+    const before = running / 100;
+    if (line.type === 'credit') running += toPaise(line.amount);
+    else if (line.type === 'debit') running -= toPaise(line.amount);
+    line.balance = running / 100;
+    if (Math.abs(line.balance) < SETTLED_BELOW && Math.abs(before) >= SETTLED_BELOW) {
       const day = calendarDay(line.date) ?? String(line.date);
       settlements.push({ settledUpToDate: day, settlementDate: day, afterEntryId: line.id, afterEntryCategory: line.category });
     }
   }
-  return { totalBalance: running, settlements };
+  return { totalBalance: running / 100, settlements };
 }
 
 async function statementOf(customer: CustomerRow, lines: StatementLine[]): Promise<Statement> {
@@ -619,7 +623,7 @@ export async function getCustomerLastBill(customerId: unknown): Promise<LastBill
       billId: row.billId,
       billCode: row.billCode ?? null,
       receiptNo: row.receiptNo,
-      amount: Math.abs(totalAmount),
+      amount: rupees(Math.abs(totalAmount)),
       totalAmount,
       paidAmount: toNumber(row.paidAmount),
       fromDate: row.fromPurchase,

@@ -131,8 +131,8 @@ describe('the customerPayment group', () => {
     // An edit cannot lock the payment as a server leg or link it to the receipt either.
     expect(await call('customerPayment.edit', form({ receiptId, paymentNo: 'SET-77' }), id)).toMatchObject({ status: 201 });
     expect(await call('customerPayment.delete', id)).toMatchObject({ status: 201 });
-    // A deleted payment does not come back by an edit, and its entry stays deleted with it.
-    expect(await call('customerPayment.edit', form({ status: 'Active' }), id)).toMatchObject({ status: 201 });
+    // A deleted payment does not come back by an edit: the edit is refused, and its entry stays deleted with it.
+    expect(await call('customerPayment.edit', form({ status: 'Active' }), id)).toEqual({ status: 422, message: 'This payment has been deleted; it can no longer be changed.' });
     expect(await rows('SELECT paymentNo, receiptId, status FROM customer_payments WHERE id = ?', [id])).toEqual([{ paymentNo: '1', receiptId: null, status: 'Deleted' }]);
     expect(await rows('SELECT status FROM customer_ledger_entries')).toEqual([{ status: 'Deleted' }]);
     expect(await rows('SELECT paidAmount, receiptStatus FROM customer_receipt')).toEqual([{ paidAmount: 500, receiptStatus: 'Paid' }]);

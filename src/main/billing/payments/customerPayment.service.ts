@@ -6,15 +6,16 @@ import { CustomerPayments } from '../../entities/CustomerPayments';
 import { CustomerReceipt } from '../../entities/CustomerReceipt';
 import { Customers } from '../../entities/Customers';
 import { ApiController, type ApiResponse } from '../../helper/ApiController';
-import { applyListOrder, fromHundredths, pageOf, paginate, type ListCount, type ListCountSource, type ListRequest, type PagedAnswer } from '../../helper/pagination';
-import { answerOrFail, deletedOrFail, isGiven } from '../../helper/records';
+import { applyListOrder, pageOf, paginate, type ListCount, type ListCountSource, type ListRequest, type PagedAnswer } from '../../helper/pagination';
+import { answerOrFail, deletedOrFail, isGiven, WriteRefused } from '../../helper/records';
 import { notSetOffPaymentSql } from '../../helper/serverLockedLeg';
-import { decimalMax, numberFieldErrors, toDecimal } from '../../helper/numberLimits';
-import { calendarDay, dayOrDayTime } from '../../helper/utilities';
+import { moneyRuleErrors, PAYMENT_RULES } from '../../helper/moneyRules';
+import { calendarDay } from '../../helper/utilities';
 import { t } from '../../i18n';
 import { logError } from '../../logger';
 import { markBillsStaleForActivity, markStaleOnDay } from '../billStale.repository';
 import { findEntityRow, insertEntityRow, newEntity, readEntityRow } from '../../repository/entityRows';
+import { statusAfterPayment } from '../bill.rules';
 import { cascadeForCustomer } from '../bill.service';
 import { toId } from '../../charts/chart.rules';
 import { validateRecord, type FieldErrors } from '../../settings/config.service';
@@ -189,14 +190,15 @@ const LIST_FIELDS = [
   'payment.serverId AS serverId',
 ];
 
-// Summed in whole paise, so the totals carry no floating-point noise.
-const paise = (condition: string, sign = '') => `SUM(CASE WHEN ${condition} THEN ${sign}CAST(ROUND(payment.amount * 100) AS INTEGER) ELSE 0 END)`;
+// Each sum is rounded to the paisa by the shared rule once summed (the amounts are stored to the
+// paisa), which also takes the floating-point noise of the sum away.
+const summed = (condition: string) => `SUM(CASE WHEN ${condition} THEN payment.amount ELSE 0 END)`;
 const NOT_SET_OFF = notSetOffPaymentSql('payment');
 const LIST_SUMS = [
   'COUNT(payment.id) AS totalRecords',
-  `${paise(`payment.type = 'Credit' AND ${NOT_SET_OFF}`)} AS totalCreditedPaise`,
-  `${paise(`payment.type = 'Debit' AND ${NOT_SET_OFF}`)} AS totalDebitedPaise`,
-  `(${paise(`payment.type = 'Credit' AND ${NOT_SET_OFF}`)} - ${paise(`payment.type != 'Credit' AND ${NOT_SET_OFF}`)}) AS totalPaise`,
+  `ROUND_HALF_UP(${summed(`payment.type = 'Credit' AND ${NOT_SET_OFF}`)}, 2) AS totalCreditedAmount`,
+  `ROUND_HALF_UP(${summed(`payment.type = 'Debit' AND ${NOT_SET_OFF}`)}, 2) AS totalDebitedAmount`,
+  `ROUND_HALF_UP(${summed(`payment.type = 'Credit' AND ${NOT_SET_OFF}`)} - ${summed(`payment.type != 'Credit' AND ${NOT_SET_OFF}`)}, 2) AS totalAmount`,
 ];
 
 const listDirection = (value: unknown): 'ASC' | 'DESC' => (typeof value === 'string' && value.toUpperCase() === 'ASC' ? 'ASC' : 'DESC');
@@ -258,17 +260,7 @@ export async function getCustomerPayments(query: ListRequest = {}): Promise<Page
     const key = JSON.stringify(builder.getQueryAndParameters());
     const { pageNumber } = pageOf(query, PAYMENT_LIST_LARGEST_PAGE);
     const { data, pagination } = await paginate(builder, query, LIST_FIELDS, LIST_SUMS, true, PAYMENT_LIST_LARGEST_PAGE, keptListCount(key, pageNumber, count));
-    const { totalCreditedPaise, totalDebitedPaise, totalPaise, ...rest } = pagination;
-    return {
-      data,
-      pagination: {
-        ...rest,
-        totalRecords: Number(pagination.totalRecords ?? 0),
-        totalCreditedAmount: fromHundredths(totalCreditedPaise),
-        totalDebitedAmount: fromHundredths(totalDebitedPaise),
-        totalAmount: fromHundredths(totalPaise),
-      },
-    };
+    return { data, pagination: { ...pagination, totalRecords: Number(pagination.totalRecords ?? 0) } };
   } catch (error) {
     logError('getCustomerPayments', error);
     return undefined;
@@ -371,13 +363,16 @@ export async function addCustomerPayment(record: PaymentRecord): Promise<Custome
  * Lays the record over the stored payment. Its journal entry follows it: customer, day, amount,
  * direction and text, so balances and statements agree with the payments after any edit; the
  * bills of the old day and customer are marked as well as the new ones, so a bill that a payment
- * left is marked too. A receipt is not changed by an edit.
+ * left is marked too. A receipt is not changed by an edit. The screens' edit of a deleted payment is
+ * refused (`WriteRefused`).
  */
-export async function editCustomerPayment(record: PaymentRecord, id: unknown): Promise<CustomerPayments | undefined> {
+export async function editCustomerPayment(record: PaymentRecord, id: unknown, { fromScreens = false } = {}): Promise<CustomerPayments | undefined> {
   try {
     return await withTransaction(async (manager) => {
       const stored = await getCustomerPayment(id, manager);
       if (!stored) throw new Error('Customer Payment not found');
+      // A deleted payment is gone for the screens; only the pull brings one back, as the server did.
+      if (fromScreens && stored.status === 'Deleted') throw new WriteRefused(t('customerPayment.deleted'));
       const before = { customerId: stored.customerId, paymentDate: stored.paymentDate, receiptId: stored.receiptId };
       const { customer: _customer, ...columns } = stored;
       const changed = payments(manager).merge(payments(manager).create(columns), storedFields(record), { updatedAt: new Date() });
@@ -408,15 +403,10 @@ export async function editCustomerPayment(record: PaymentRecord, id: unknown): P
       return await readBack(manager, changed.id);
     });
   } catch (error) {
+    if (error instanceof WriteRefused) throw error;
     logError('editCustomerPayment', error);
     return undefined;
   }
-}
-
-/** The receipt's status for its paid amount, compared to the paisa. */
-export function receiptStatusFor(totalAmount: number, paidAmount: number): 'CarriedForward' | 'Paid' | 'Generated' {
-  if (totalAmount <= 0) return 'CarriedForward';
-  return paidAmount >= totalAmount ? 'Paid' : 'Generated';
 }
 
 /**
@@ -446,9 +436,8 @@ export async function deleteCustomerPayment(id: unknown): Promise<boolean | unde
       const receipts = manager.getRepository(CustomerReceipt);
       const receipt = await receipts.findOneBy({ id: payment.receiptId as number });
       if (!receipt || receipt.status !== 'Active') return true;
-      const totalAmount = money(receipt.totalAmount);
       const paidAmount = Math.max(0, money(money(receipt.paidAmount) - money(payment.amount)));
-      const receiptStatus = receiptStatusFor(totalAmount, paidAmount);
+      const receiptStatus = statusAfterPayment(receipt.totalAmount, paidAmount);
       await receipts.update({ id: receipt.id }, { paidAmount, receiptStatus, oldReceiptStatus: receiptStatus, updatedAt: new Date(), sync: 0 });
       receiptGaveBack = { customerId: receipt.customerId, billId: receipt.billId };
       return true;
@@ -485,15 +474,6 @@ const RULES = {
   mode: 'required',
 };
 
-/** The columns' sizes the screens' texts and amount must fit: decimal(10,2), and the texts' lengths. */
-const AMOUNT_LIMIT = { amount: { min: 0, max: decimalMax(10, 2) } };
-const TEXT_LENGTHS = { description: 10_000, mode: 255, transactionNo: 255 } as const;
-
-export function positiveAmount(value: unknown): boolean {
-  if (typeof value !== 'number' && (typeof value !== 'string' || value.trim() === '')) return false;
-  const amount = Number(value);
-  return Number.isFinite(amount) && roundHalfUp(amount, 2) > 0;
-}
 
 const CUSTOMER_EXISTS_SQL = 'SELECT 1 AS "found" FROM "customers" WHERE "id" = ? LIMIT 1';
 
@@ -503,22 +483,12 @@ async function customerExists(id: unknown): Promise<boolean> {
 }
 
 /**
- * The rules of the payment forms: required fields, a plain decimal amount above 0 that its column
- * holds, a real day (and time), texts their columns hold, a known type and customer.
+ * The rules of the payment forms: required fields, the money and text rules of every payment (a
+ * plain decimal amount above 0 that its column holds, a real day and time, texts their columns
+ * hold), a known type and customer.
  */
 export async function paymentErrors(record: PaymentRecord): Promise<FieldErrors | null> {
-  const errors: FieldErrors = (await validateRecord(record, RULES)) || {};
-  // Only decimal digits: "0x10" and "1e3" would otherwise be read as 16 and 1000.
-  if (!errors.amount) {
-    const positive = toDecimal(record.amount) !== null && positiveAmount(record.amount);
-    const refused = positive ? (numberFieldErrors(record, AMOUNT_LIMIT) || {}).amount : [t('customerPayment.amount.invalid')];
-    if (refused) errors.amount = refused;
-  }
-  if (!errors.paymentDate && dayOrDayTime(record.paymentDate) === null) errors.paymentDate = ['The paymentDate is not a valid date.'];
-  for (const [field, length] of Object.entries(TEXT_LENGTHS)) {
-    const value = record[field];
-    if (!errors[field] && typeof value === 'string' && value.length > length) errors[field] = [`The ${field} may not be greater than ${length} characters.`];
-  }
+  const errors: FieldErrors = { ...moneyRuleErrors(record, PAYMENT_RULES), ...((await validateRecord(record, RULES)) || {}) };
   if (!errors.type && !paymentTypeOf(record.type)) errors.type = [t('customerPayment.type.invalid')];
   if (!errors.customerId && !(await customerExists(record.customerId))) errors.customerId = [t('customerPayment.customer.notFound')];
   return Object.keys(errors).length > 0 ? errors : null;
@@ -567,7 +537,12 @@ export async function editPaymentRequest(record: unknown, id: unknown): Promise<
   const fields = fromScreens(record);
   const errors = await paymentErrors({ ...fields, id });
   if (errors) return respond().respondWithValidationError(errors);
-  return answerOrFail(await editCustomerPayment({ ...fields, type: paymentTypeOf(fields.type), sync: 0 }, id), t('customerPayment.edit.success'));
+  try {
+    return answerOrFail(await editCustomerPayment({ ...fields, type: paymentTypeOf(fields.type), sync: 0 }, id, { fromScreens: true }), t('customerPayment.edit.success'));
+  } catch (error) {
+    if (error instanceof WriteRefused) return respond().respondWithReason(error.message);
+    throw error;
+  }
 }
 
 export async function getPaymentRequest(id: unknown): Promise<ApiResponse> {

@@ -4,6 +4,7 @@ import { AppDataSource, withTransaction } from '../../db';
 import { Ledger } from '../../entities/Ledger';
 import { containingPattern, likeSearch } from '../../helper/pagination';
 import { pickGiven } from '../../helper/records';
+import { moneyRule, moneyRuleErrors, storedAmount } from '../../helper/moneyRules';
 import { requestFieldErrors } from '../../helper/requestFields';
 import { calendarDay, formatDate, getFinancialYear, sortResults } from '../../helper/utilities';
 import { t } from '../../i18n';
@@ -177,21 +178,16 @@ export async function ledgerList(text?: unknown): Promise<Ledger[] | undefined> 
 }
 
 const HEAD_FIELDS = ['code', 'name', 'openingAmount', 'sortOrder', 'isEditable', 'isDefault', 'showInSide', 'isVisible', 'status'] as const;
-const HEAD_KINDS = {
-  code: 'text',
-  name: 'text',
-  openingAmount: 'number',
-  sortOrder: 'number',
-  isEditable: 'text',
-  isDefault: 'text',
-  showInSide: 'text',
-  isVisible: 'text',
-  status: 'text',
-} as const;
+const HEAD_KINDS = { sortOrder: 'number', isEditable: 'text', isDefault: 'text', showInSide: 'text', isVisible: 'text', status: 'text' } as const;
+/** The columns of `ledger`: a head's own amount may be 0 or below, within decimal(16,2); the texts' sizes. */
+const HEAD_RULES = { code: moneyRule.text(30), name: moneyRule.text(500), openingAmount: moneyRule.amount(16, { signed: true }) };
 
 export async function ledgerErrors(record: unknown, ownId: number | null): Promise<FieldErrors | null> {
-  const errors: FieldErrors = (await validateRecord(record, { name: 'required', openingAmount: 'required' })) || {};
-  for (const [field, failures] of Object.entries(requestFieldErrors(record, HEAD_KINDS) ?? {})) errors[field] ??= failures;
+  const errors: FieldErrors = {
+    ...requestFieldErrors(record, HEAD_KINDS),
+    ...moneyRuleErrors(record, HEAD_RULES),
+    ...((await validateRecord(record, { name: 'required', openingAmount: 'required' })) || {}),
+  };
   const name = (record as Row | null)?.name;
   if (!errors.name && typeof name === 'string') {
     const builder = heads()
@@ -204,9 +200,16 @@ export async function ledgerErrors(record: unknown, ownId: number | null): Promi
   return Object.keys(errors).length > 0 ? errors : null;
 }
 
+/** The head fields a record gives, its own amount to the paisa as the column holds it. */
+function headFields(record: unknown): Partial<Ledger> {
+  const fields = pickGiven<Ledger>(record, HEAD_FIELDS);
+  if (fields.openingAmount !== undefined) fields.openingAmount = storedAmount(fields.openingAmount);
+  return fields;
+}
+
 export async function addLedger(record: unknown): Promise<Ledger | null | undefined> {
   try {
-    const fields = pickGiven<Ledger>(record, HEAD_FIELDS);
+    const fields = headFields(record);
     const now = new Date();
     const saved = await withTransaction(async (manager) => {
       const code = fields.code ?? (await nextLedgerCode(manager));
@@ -225,7 +228,7 @@ export async function editLedger(record: unknown, id: unknown): Promise<Ledger |
   try {
     const head = await getLedger(id);
     if (!head) throw new Error('Ledger not found');
-    const saved = await heads().save(heads().merge(head, pickGiven<Ledger>(record, HEAD_FIELDS), { sync: 0, updatedAt: new Date() }));
+    const saved = await heads().save(heads().merge(head, headFields(record), { sync: 0, updatedAt: new Date() }));
     return await getLedger(saved.id);
   } catch (error) {
     logError('editLedger', error);

@@ -1,3 +1,4 @@
+import { fixedHalfUp } from '@shared/rounding';
 import type { ApiResponse } from '../../helper/ApiController';
 import { t } from '../../i18n';
 import { customerName, day, printSaleByType, printSaleOn, type SaleLine, type SaleReceiptKind } from '../../printing/saleReceipt';
@@ -13,7 +14,7 @@ export interface PaymentReceiptDetails {
   description?: string | null;
 }
 
-const twoDecimals = (value: unknown) => (Number(value ?? 0) || 0).toFixed(2);
+const twoDecimals = (value: unknown) => fixedHalfUp(value, 2);
 const filled = (value: unknown) => value !== null && value !== undefined && String(value) !== '';
 
 export const paymentReceipt: SaleReceiptKind<PaymentReceiptDetails> = {

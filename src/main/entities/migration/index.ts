@@ -46,6 +46,7 @@ import { CreateStockAdjustmentTable1777300000000 } from './CreateStockAdjustment
 import { MakeCustomerProductBrandAndGroupNameNullable1762932986950 } from './MakeCustomerProductBrandAndGroupNameNullable1762932986950';
 import { MakeCustomerProductDescriptionNullable1776952800000 } from './MakeCustomerProductDescriptionNullable1776952800000';
 import { MakeProductBrandIdAndProductGroupIdNullable1762932355994 } from './MakeProductBrandIdAndProductGroupIdNullable1762932355994';
+import { MarkPaidInFullReceiptsPaid1790800000000 } from './MarkPaidInFullReceiptsPaid1790800000000';
 import { NormalizeCustomerPaymentMode1777011886446 } from './NormalizeCustomerPaymentMode1777011886446';
 import { NormalizePaymentType1790700000000 } from './NormalizePaymentType1790700000000';
 import { NormalizeReceiptStatusCarriedForward1777400000000 } from './NormalizeReceiptStatusCarriedForward1777400000000';
@@ -111,4 +112,5 @@ export const migrations = [
   AddPaymentListOrderIndex1790620000000,
   AddReceiptBillAndPaymentReceiptIndexes1790650000000,
   NormalizePaymentType1790700000000,
+  MarkPaidInFullReceiptsPaid1790800000000,
 ];

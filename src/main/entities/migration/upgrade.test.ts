@@ -262,6 +262,7 @@ describe('a ledger back-fill step that fails', () => {
       'AddPaymentListOrderIndex1790620000000',
       'AddReceiptBillAndPaymentReceiptIndexes1790650000000',
       'NormalizePaymentType1790700000000',
+      'MarkPaidInFullReceiptsPaid1790800000000',
     ]);
     expect(await dataSource.query(`SELECT source, type FROM customer_ledger_entries`)).toEqual([{ source: 'payment', type: 'Credit' }]);
     await closeDatabase(dataSource);

@@ -1,3 +1,5 @@
+import { fixedHalfUp } from '@shared/rounding';
+
 /**
  * Figures of the printable report pages in the digits of the operator's screen language. These
  * texts are for display only: sums and comparisons are always worked on the numbers.
@@ -39,16 +41,11 @@ function readNumber(value: Value): number | undefined {
 }
 
 /**
- * Fixed point from the exact binary value, ties away from zero: `toFixed` rounds the exact value
- * and takes the larger magnitude on a tie, where scaling by a power of ten first would move the
- * near-ties (1.005 is just below its tie and must stay 1.00).
+ * Fixed point by the one rounding rule of money and of the figures beside it, so a screen shows
+ * what the receipts, reports and prints show for the same figure: 1.005 gives 1.01, 0.355 gives
+ * 0.36, an exact half goes toward positive infinity.
  */
-function fixed(number: number, decimals: number): string {
-  if (Math.abs(number) < 1e21) return number.toFixed(decimals);
-  // Beyond 1e21 every double is whole and toFixed falls back to exponent form.
-  const whole = BigInt(number).toString();
-  return decimals > 0 ? `${whole}.${'0'.repeat(decimals)}` : whole;
-}
+const fixed = (number: number, decimals: number): string => fixedHalfUp(number, decimals);
 
 function placesOf(decimals: number | undefined): number {
   if (decimals === undefined || !Number.isFinite(decimals)) return 2;

@@ -1,3 +1,4 @@
+import { fixedHalfUp } from '@shared/rounding';
 import { Table, Typography, type TableColumnsType } from 'antd';
 import { useMemo } from 'react';
 import { formatCurrency } from '@renderer/App/helpers/format';
@@ -18,7 +19,7 @@ export interface BonusReportTableProps {
 
 const fixedOrEmpty = (value: unknown, decimals: number) => {
   const number = typeof value === 'number' ? value : typeof value === 'string' && value !== '' ? Number(value) : Number.NaN;
-  return Number.isFinite(number) ? number.toFixed(decimals) : '';
+  return Number.isFinite(number) ? fixedHalfUp(number, decimals) : '';
 };
 
 /** One customer a row, numbered on from the page's first row, with the totals of the whole result below. */

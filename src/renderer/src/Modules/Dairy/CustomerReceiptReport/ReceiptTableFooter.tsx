@@ -1,10 +1,11 @@
+import { fixedHalfUp } from '@shared/rounding';
 import { Col, Flex, Row as GridRow, Typography } from 'antd';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
 import { messageTextOr } from '@renderer/App/Service/localization/lookup';
 import type { DraftReceiptFooter } from '@renderer/Toolkit/Reducers/customerReceipt';
 
 /** Two decimals without separators; a missing value shows 0.00. */
-const fixed = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0).toFixed(2);
+const fixed = (value: unknown) => fixedHalfUp(typeof value === 'number' ? value : 0, 2);
 
 /** The totals under the receipt report's table: four blocks and the line of the net and the row count. */
 export function ReceiptTableFooter({ footer }: { footer: DraftReceiptFooter | null }) {

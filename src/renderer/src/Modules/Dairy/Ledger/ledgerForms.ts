@@ -1,5 +1,6 @@
 import dayjs, { type Dayjs } from 'dayjs';
-import { roundHalfUp } from '@shared/rounding';
+import { amountDue } from '@shared/receiptDue';
+import { fixedHalfUp } from '@shared/rounding';
 import { amountOf, type LedgerSide } from './ledgerDisplay';
 
 /** The records the comment and adjustment dialogs send to the server ledger. */
@@ -73,7 +74,7 @@ export interface LastBill {
  * What is still due on the bill: its signed total less what was paid, to the paisa. A bill whose
  * total is 0 or below has nothing to pay (it can only be carried forward).
  */
-export const billDue = (bill: LastBill): number => roundHalfUp(amountOf(bill.totalAmount) - amountOf(bill.paidAmount), 2);
+export const billDue = (bill: LastBill): number => amountDue(bill.totalAmount, bill.paidAmount);
 
 /** The buttons a last bill offers: settle for any bill not paid, pay only while something is due. */
 export function billActions(bill: LastBill | null | undefined): { settle: boolean; pay: boolean } {
@@ -82,7 +83,7 @@ export function billActions(bill: LastBill | null | undefined): { settle: boolea
 }
 
 /** An amount as the receipt screens show it: "₹" and two decimals, no digit grouping. */
-export const plainRupees = (amount: unknown): string => `₹${amountOf(amount).toFixed(2)}`;
+export const plainRupees = (amount: unknown): string => `₹${fixedHalfUp(amountOf(amount), 2)}`;
 
 /** "DD MMM - DD MMM YYYY" of the bill's period. */
 export function billPeriod(bill: LastBill): string {

@@ -1,3 +1,4 @@
+import { fixedHalfUp } from '@shared/rounding';
 import { Card, Table, Typography, type TableColumnsType } from 'antd';
 import { useEffect, useMemo, useState } from 'react';
 import { Link, useParams, useSearchParams } from 'react-router-dom';
@@ -34,7 +35,7 @@ export function entriesQuery(side: string, params: URLSearchParams, pageNumber: 
   return query;
 }
 
-const figure = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value.toFixed(2) : '');
+const figure = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? fixedHalfUp(value, 2) : '');
 
 /**
  * One customer's milk entries of a bonus report row, read-only: ten a page, with the totals of the

@@ -1,3 +1,4 @@
+import { roundHalfUp } from '@shared/rounding';
 import { formCustomerName } from '@renderer/App/helpers/format';
 import type { Row } from '@renderer/Toolkit/Reducers/read';
 
@@ -62,5 +63,5 @@ const sumOf = (value: unknown): number => {
 
 /** What the dairy gave less what it got, an empty sum counting as 0, to the paisa. */
 export function remainingAmount(footer: Row | null | undefined): number {
-  return Math.round((sumOf(footer?.totalDebitedAmount) - sumOf(footer?.totalCreditedAmount)) * 100) / 100;
+  return roundHalfUp(sumOf(footer?.totalDebitedAmount) - sumOf(footer?.totalCreditedAmount), 2);
 }

@@ -1,3 +1,4 @@
+import { fixedHalfUp } from '@shared/rounding';
 import dayjs, { type Dayjs } from 'dayjs';
 import { defaultSqlDateFormat } from '@renderer/App/helpers/constants';
 import { getDefaultDateRange } from '@renderer/App/helpers/dateRange';
@@ -66,7 +67,7 @@ export function draftPdfColumns(columnSet: unknown, chosen: readonly string[]): 
   return kept.map((key) => ({ key, caption: text(columnSet[key]) }));
 }
 
-const twoDecimals = (value: unknown) => amountOf(value).toFixed(2);
+const twoDecimals = (value: unknown) => fixedHalfUp(amountOf(value), 2);
 
 /** The milk figures the PDF prints with two decimals, by column key. */
 const MILK_FIGURES: Record<string, string> = {

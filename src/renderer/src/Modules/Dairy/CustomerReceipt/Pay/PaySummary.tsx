@@ -1,3 +1,4 @@
+import { fixedHalfUp } from '@shared/rounding';
 import { Card, Flex, Tag, Typography } from 'antd';
 import type { ReactNode } from 'react';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
@@ -57,7 +58,7 @@ export function PaySummary({ receipt }: { receipt: Row }) {
           )}
         {paidRows &&
           remainder !== 0 &&
-          row('remainder', text('remaining'), <span style={{ color: remainder > 0 ? RED : GREEN }}>{remainder.toFixed(2)}</span>)}
+          row('remainder', text('remaining'), <span style={{ color: remainder > 0 ? RED : GREEN }}>{fixedHalfUp(remainder, 2)}</span>)}
       </Flex>
     </Card>
   );

@@ -1,3 +1,4 @@
+import { amountDue } from '@shared/receiptDue';
 import { amountOf, amountStillDue } from '../Table/receiptFigures';
 import type { Row } from '@renderer/Toolkit/Reducers/read';
 
@@ -7,8 +8,7 @@ import type { Row } from '@renderer/Toolkit/Reducers/read';
  */
 export function receiptRemainder(totalAmount: unknown, paidAmount: unknown): number {
   const total = amountOf(totalAmount);
-  const paid = amountOf(paidAmount);
-  return total >= 0 ? total - paid : paid + total;
+  return total >= 0 ? amountDue(total, paidAmount) : -amountDue(-total, paidAmount);
 }
 
 /** Statuses under which the summary shows what was paid and what remains. */

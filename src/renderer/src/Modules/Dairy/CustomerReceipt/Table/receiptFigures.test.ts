@@ -33,6 +33,9 @@ describe('directions of receipt amounts', () => {
 describe('the status a receipt shows', () => {
   it.each([
     [{ receiptStatus: 'Generated', totalAmount: 800, paidAmount: 800 }, 'Paid', 'Paid', 'green'],
+    // A net as its amounts give it (1.10 less 0.20), paid in full to the paisa.
+    [{ receiptStatus: 'Generated', totalAmount: 1.1 - 0.2, paidAmount: 0.9 }, 'Paid', 'Paid', 'green'],
+    [{ receiptStatus: 'Generated', totalAmount: 100.005, paidAmount: 100 }, 'Partial', 'Partially Paid', '#d48806'],
     [{ receiptStatus: 'Generated', totalAmount: 800, paidAmount: '300' }, 'Partial', 'Partially Paid', '#d48806'],
     [{ receiptStatus: 'Generated', totalAmount: 0, paidAmount: 0 }, 'Generated', 'Pending', 'blue'],
     [{ receiptStatus: 'Generated', totalAmount: -50, paidAmount: 0 }, 'Generated', 'Pending', 'blue'],
@@ -71,6 +74,8 @@ describe('the amount a payment proposes', () => {
     ['a part paid', { totalAmount: 3547.62, paidAmount: 1000 }, '2547.62'],
     ['texts, with float noise to the paisa', { totalAmount: '500', paidAmount: '249.99' }, '250.01'],
     ['paid in full', { totalAmount: 500, paidAmount: 500 }, ''],
+    ['a net with floating-point noise, paid in full', { totalAmount: 1.1 - 0.2, paidAmount: 0.9 }, ''],
+    ['half a paisa still owed, a whole paisa due', { totalAmount: 100.005, paidAmount: 100 }, '0.01'],
     ['paid more than the net', { totalAmount: 800, paidAmount: 1000 }, ''],
     ['a net owed to the dairy', { totalAmount: -300, paidAmount: 0 }, ''],
     ['no figures', {}, ''],

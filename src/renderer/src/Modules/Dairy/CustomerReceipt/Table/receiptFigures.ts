@@ -1,3 +1,4 @@
+import { amountDue, isPaidInFull } from '@shared/receiptDue';
 import { getReceiptStatusLabel, type CatalogMessages } from '@renderer/App/helpers/format';
 import { messageTextOr } from '@renderer/App/Service/localization/lookup';
 import type { Row } from '@renderer/Toolkit/Reducers/read';
@@ -36,7 +37,7 @@ export function getAdvanceDirection(value: unknown): Direction {
  */
 export function amountStillDue(receipt: Row | null | undefined): string {
   if (!receipt) return '';
-  const due = Math.round((amountOf(receipt.totalAmount) - amountOf(receipt.paidAmount)) * 100) / 100;
+  const due = amountDue(receipt.totalAmount, receipt.paidAmount);
   return due > 0 ? String(due) : '';
 }
 
@@ -49,15 +50,13 @@ const isCarriedForward = (status: unknown) => status === 'CarriedForward' || sta
 
 /**
  * The status the table shows: a carried-forward receipt as stored; otherwise "Paid" once a positive
- * net is paid in full, "Partial" while something is paid, else the stored status.
+ * net is paid in full to the paisa, "Partial" while something is paid, else the stored status.
  */
 export function shownReceiptStatus(row: Row): string {
   const status = typeof row.receiptStatus === 'string' ? row.receiptStatus : '';
   if (isCarriedForward(status)) return status;
-  const paid = amountOf(row.paidAmount);
-  const total = amountOf(row.totalAmount);
-  if (total > 0 && paid >= total) return 'Paid';
-  if (paid > 0) return 'Partial';
+  if (isPaidInFull(row.totalAmount, row.paidAmount)) return 'Paid';
+  if (amountOf(row.paidAmount) > 0) return 'Partial';
   return status;
 }
 

@@ -1,3 +1,4 @@
+import { fixedHalfUp } from '@shared/rounding';
 import dayjs from 'dayjs';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { readReportPrinterType } from '@renderer/App/components/reports/reportPrinter';
@@ -62,7 +63,7 @@ export function ReceiptPrintPage({ row, isBuyer, profile, messages }: ReceiptPri
           {figures.map(([label, value]) => (
             <tr key={label}>
               <td style={cell}>{label}</td>
-              <td style={{ ...cell, textAlign: 'right' }}>{amountOf(value).toFixed(2)}</td>
+              <td style={{ ...cell, textAlign: 'right' }}>{fixedHalfUp(amountOf(value), 2)}</td>
             </tr>
           ))}
         </tbody>
@@ -72,7 +73,7 @@ export function ReceiptPrintPage({ row, isBuyer, profile, messages }: ReceiptPri
         <tbody>
           <tr>
             <td>{net}</td>
-            <td style={{ textAlign: 'right' }}>{`₹ ${amountOf(row.totalAmount).toFixed(2)}`}</td>
+            <td style={{ textAlign: 'right' }}>{`₹ ${fixedHalfUp(amountOf(row.totalAmount), 2)}`}</td>
           </tr>
         </tbody>
       </table>

@@ -1,3 +1,4 @@
+import { fixedHalfUp } from '@shared/rounding';
 import { numberOr0 } from '@renderer/App/components/reports/printFigures';
 import { SNO_COLUMN_KEY } from '@renderer/App/helpers/constants';
 import { formatDateForFilename } from '@renderer/App/helpers/format';
@@ -43,7 +44,7 @@ export const AMOUNT_KEYS: ReadonlySet<string> = new Set([
 ]);
 
 const textOf = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
-const twoPlaces = (value: unknown) => numberOr0(value).toFixed(2);
+const twoPlaces = (value: unknown) => fixedHalfUp(numberOr0(value), 2);
 
 /** The value behind a column of a draft row. */
 function rawCell(key: string, row: Row): unknown {

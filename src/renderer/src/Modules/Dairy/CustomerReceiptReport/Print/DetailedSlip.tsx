@@ -1,3 +1,4 @@
+import { fixedHalfUp } from '@shared/rounding';
 import dayjs from 'dayjs';
 import type { CSSProperties } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
@@ -16,8 +17,8 @@ export interface DetailedSlipProps {
   customers: readonly StatementCustomer[];
 }
 
-const money = (value: number) => value.toFixed(2);
-const quality = (value: number) => (value === 0 ? '-' : value.toFixed(2));
+const money = (value: number) => fixedHalfUp(value, 2);
+const quality = (value: number) => (value === 0 ? '-' : fixedHalfUp(value, 2));
 const dayMonth = (value: string) => (value ? dayjs(value.split(/[T ]/)[0]).format('DD-MM') : '');
 const dateOnly = (value: string) => value.split(/[T ]/)[0];
 

@@ -1,3 +1,4 @@
+import { fixedHalfUp } from '@shared/rounding';
 import dayjs from 'dayjs';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { numberOr0 } from '@renderer/App/components/reports/printFigures';
@@ -13,7 +14,7 @@ export interface PaymentReceiptProps {
 }
 
 const textOf = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
-const money = (value: unknown) => numberOr0(value).toFixed(2);
+const money = (value: unknown) => fixedHalfUp(numberOr0(value), 2);
 /** "01 Mar 2026". */
 const printedDay = (value: unknown) => dayjs(textOf(value)).format('DD MMM YYYY');
 

@@ -1,5 +1,7 @@
+import { fixedHalfUp } from '@shared/rounding';
+
 /** Two decimals, a point and no grouping: the lines, cells and tooltips of the analytics page. */
-export const plain = (value: unknown): string => Number(value ?? 0).toFixed(2);
+export const plain = (value: unknown): string => fixedHalfUp(value, 2);
 
 /** "₹" for zero or more, "-₹" below zero, before the absolute value. */
 export const signedPrefix = (value: number): string => (value < 0 ? '-₹' : '₹');

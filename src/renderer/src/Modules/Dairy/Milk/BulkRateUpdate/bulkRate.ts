@@ -1,3 +1,4 @@
+import { fixedHalfUp } from '@shared/rounding';
 import dayjs, { type Dayjs } from 'dayjs';
 import type { Row } from '@renderer/Toolkit/Reducers/read';
 
@@ -30,7 +31,7 @@ export function bulkRateRequest(fields: BulkRateFields) {
 
 /** An amount in rupees with two decimals; "₹0.00" for what is not a number. */
 export function rupees(value: unknown): string {
-  return `₹${(Number(value) || 0).toFixed(2)}`;
+  return `₹${fixedHalfUp(value, 2)}`;
 }
 
 /** "+₹1.50" above zero, "₹-1.50" below, "₹0.00" at zero. */

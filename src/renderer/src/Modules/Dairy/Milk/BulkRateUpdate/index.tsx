@@ -1,3 +1,4 @@
+import { fixedHalfUp } from '@shared/rounding';
 import { ArrowDownOutlined, ArrowUpOutlined } from '@ant-design/icons';
 import { Button, Card, Col, DatePicker, Flex, Form, Modal, Row, Select, Spin, Statistic, Table, Tag, Typography, type TableColumnsType } from 'antd';
 import dayjs from 'dayjs';
@@ -109,8 +110,8 @@ export default function BulkRateUpdatePage() {
         render: (_v, row) => (row.shift === 'M' ? <Tag color="blue">Morning</Tag> : <Tag color="orange">Evening</Tag>),
       },
       { key: 'weight', title: text('milk.weight', 'Weight'), render: (_v, row) => formatWeight(Number(row.weight) || 0, precision) },
-      { key: 'fat', title: text('milk.fat', 'Fat'), render: (_v, row) => (Number(row.fat) || 0).toFixed(1) },
-      { key: 'snf', title: text('milk.snf', 'SNF'), render: (_v, row) => (Number(row.snf) || 0).toFixed(1) },
+      { key: 'fat', title: text('milk.fat', 'Fat'), render: (_v, row) => fixedHalfUp(row.fat, 1) },
+      { key: 'snf', title: text('milk.snf', 'SNF'), render: (_v, row) => fixedHalfUp(row.snf, 1) },
       { key: 'oldRate', title: text('milk.bulkUpdate.oldRate', 'Old Rate'), render: (_v, row) => rupees(row.old_rate) },
       { key: 'newRate', title: text('milk.bulkUpdate.newRate', 'New Rate'), render: (_v, row) => rupees(row.new_rate) },
       { key: 'rateDiff', title: text('milk.bulkUpdate.rateDiff', 'Rate Diff'), render: (_v, row) => difference(row.rate_difference) },

@@ -1,3 +1,4 @@
+import { fixedHalfUp } from '@shared/rounding';
 import dayjs from 'dayjs';
 import { useEffect, useState } from 'react';
 import { windowApi } from '@renderer/Toolkit/api';
@@ -61,7 +62,7 @@ export function PreviousBalanceCard({ customerId, purchaseDate }: PreviousBalanc
         <b>{`${dayMonth(summary.startDate)} - ${dayMonth(summary.endDate)}`}</b> {`${text('milk.previousBalance.shifts')}:`} <b>{summary.totalRecords}</b>
       </div>
       <div>
-        {`${text('milk.previousBalance.qty')}:`} {Number(summary.totalWeight).toFixed(2)}{' '}
+        {`${text('milk.previousBalance.qty')}:`} {fixedHalfUp(summary.totalWeight, 2)}{' '}
         <span style={{ color: '#cf1322' }}>{`${text('milk.previousBalance.amount')}: ₹${formatIndianAmount(summary.totalAmount)}`}</span>
       </div>
     </div>

@@ -1,3 +1,4 @@
+import { fixedHalfUp } from '@shared/rounding';
 import { Flex, Modal, Table, Typography, type MenuProps, type TableColumnsType, type TableProps } from 'antd';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate, useParams } from 'react-router-dom';
@@ -21,7 +22,7 @@ const hasMobile = (entry: Row) => {
 };
 /** An entry that has never reached the server carries no server id. */
 const notUploaded = (entry: Row) => entry.serverId === undefined || entry.serverId === null || entry.serverId === '' || Number(entry.serverId) === 0;
-const fixed = (value: unknown, places: number) => (Number(value) || 0).toFixed(places);
+const fixed = (value: unknown, places: number) => fixedHalfUp(value, places);
 /** The round button of the row menu. */
 const ACTIONS_BUTTON = 32;
 /** The least the name column keeps: a code and the first letters of a name, the rest on hover. */

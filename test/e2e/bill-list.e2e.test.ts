@@ -496,6 +496,43 @@ describe('the bill list page and the new bill dialog, against the real back end 
       await createDialog().waitFor({ state: 'hidden' });
     });
 
+    it('saves no period that starts after it ends, Enter in a date field included, and proposes none when opened again', async () => {
+      const endBeforeStart = 'End date cannot be earlier than the start date';
+      await openList();
+      await plus().click();
+      await shown(createDialog());
+      const sent = server().requestsTo('POST', BILL_PATHS.seller).length;
+      // The proposed 1 to 10 December with the start typed as the 11th, sent from the field by Enter.
+      const start = dateField('Start Date');
+      await start.click();
+      await start.fill('11-12-2026');
+      await start.press('Enter');
+      await createDialog().getByText(endBeforeStart).waitFor();
+      await createDialog().getByRole('button', { name: 'Save' }).click();
+      await expect.poll(() => createDialog().getByText(endBeforeStart).count()).toBe(1);
+      expect(server().requestsTo('POST', BILL_PATHS.seller).length).toBe(sent);
+      expect(await createDialog().isVisible()).toBe(true);
+
+      // Closed with the wrong period in it: the form proposes the default period when opened again.
+      await createDialog().getByRole('button', { name: 'Cancel' }).click();
+      await createDialog().waitFor({ state: 'hidden' });
+      await plus().click();
+      await shown(createDialog());
+      expect([await dateField('Start Date').inputValue(), await dateField('End Date').inputValue()]).toEqual(['01-12-2026', '10-12-2026']);
+      expect(await createDialog().getByText(endBeforeStart).count()).toBe(0);
+
+      // A start after the end again, then an end that follows it, sent by Enter in the end field: the one bill is the sound one.
+      await typeDate('Start Date', '11-12-2026');
+      await createDialog().getByText(endBeforeStart).waitFor();
+      const end = dateField('End Date');
+      await end.click();
+      await end.fill('20-12-2026');
+      await end.press('Enter');
+      await toast(page, 'Bill created successfully').waitFor();
+      expect(server().requestsTo('POST', BILL_PATHS.seller).slice(sent).map((request) => request.body)).toEqual([{ startDate: '2026-12-11', endDate: '2026-12-20' }]);
+      await createDialog().waitFor({ state: 'hidden' });
+    });
+
     it('opens the sync-required dialog over the form when the create request finds rows waiting, and keeps the dates', async () => {
       await openList();
       await plus().click();

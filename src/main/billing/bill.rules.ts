@@ -1,6 +1,7 @@
 import { computeNet, sideOf, type NetParts, type Side } from '@shared/billNet';
 import { amountDue, isPaidInFull, statusAfterPayment } from '@shared/receiptDue';
 import type { ReceiptStatus } from '../entities/CustomerReceipt';
+import { calendarDay } from '../helper/utilities';
 
 /*
  * The rules every local bill and receipt change shares: codes and receipt numbers, the net amount
@@ -83,6 +84,17 @@ export function hasActivity(row: ActivityFigures): boolean {
     amountOf(row.paymentAmount) !== 0 ||
     amountOf(row.lastReceiptAmount) !== 0
   );
+}
+
+/**
+ * A period whose last day comes before its first: no day lies in it, and a bill made for it bills
+ * nothing and starts the next period after its own end. Dates that are no calendar days are left
+ * to the rules that read them.
+ */
+export function endsBeforeStart(startDate: unknown, endDate: unknown): boolean {
+  const start = calendarDay(startDate);
+  const end = calendarDay(endDate);
+  return start !== null && end !== null && end < start;
 }
 
 /** The older "Settled" means the same as "CarriedForward" everywhere. */

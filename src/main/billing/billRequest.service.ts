@@ -14,7 +14,7 @@ import {
   laterActiveBillCount,
   pendingReceiptsOfLatestBill,
 } from './bill.repository';
-import { sideOf } from './bill.rules';
+import { endsBeforeStart, sideOf } from './bill.rules';
 import {
   cancelBill,
   create,
@@ -68,11 +68,7 @@ extend('freeBillDate', () => ({
 }));
 extend('notBeforeStartDate', () => ({
   name: 'notBeforeStartDate',
-  handler: (value: unknown, _validator: unknown, _field: string, { inputs }: { inputs: Fields }) => {
-    const start = calendarDay(inputs.startDate);
-    const end = calendarDay(value);
-    return start === null || end === null || end >= start;
-  },
+  handler: (value: unknown, _validator: unknown, _field: string, { inputs }: { inputs: Fields }) => !endsBeforeStart(inputs.startDate, value),
 }));
 Messages.extend({
   freeBillDate: () => t('bill.invalid_date'),

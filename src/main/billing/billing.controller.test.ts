@@ -162,6 +162,25 @@ describe('the billing requests against the stand-in server', () => {
     expect(await billing.getReceipt(7)).toEqual({ success: false, error: 'Upstream NETWORK failure', isOffline: true });
   });
 
+  it.each([
+    ['a start the day after the end', '2026-12-21', '2026-12-20', 0],
+    ['a start in the year after the end, while a row waits for the push', '2027-01-01', '2026-12-31', 1],
+  ])('refuses a bill with %s as a field error, before it counts waiting rows or asks the server anything', async (_case, startDate, endDate, waiting) => {
+    await seedPending({ milk: waiting });
+    const message = 'End date cannot be earlier than the start date';
+    expect(await billing.createBill({ side: 'buyer', startDate, endDate })).toEqual({ success: false, error: message, isOffline: false, fieldErrors: [{ target: 'endDate', message }] });
+    expect(server.requests).toEqual([]);
+  });
+
+  it.each([
+    ['a period of one day', '2026-12-20', '2026-12-20'],
+    ['a period across the year end', '2026-12-21', '2027-01-10'],
+  ])('sends a bill for %s', async (_case, startDate, endDate) => {
+    const answer = await billing.createBill({ side: 'seller', startDate, endDate });
+    expect(answer.success).toBe(true);
+    expect(serverRequests()).toEqual([{ method: 'POST', path: BILL_PATHS.seller, query: {}, body: { startDate, endDate } }]);
+  });
+
   it('refuses an id that is no server id before it counts the rows waiting for the push', async () => {
     await seedPending({ milk: 1 });
     expect(await billing.reviseBill({ side: 'seller', billId: '..' })).toMatchObject({ success: false, fieldErrors: [{ target: 'billId' }] });

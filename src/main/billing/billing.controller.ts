@@ -13,6 +13,8 @@ import {
 } from './billingReadiness.service';
 import { isRecord } from '../helper/records';
 import { fieldFailure, serverIdSegment, type ServerIdSegment } from '../helper/requestFields';
+import { t } from '../i18n';
+import { endsBeforeStart } from './bill.rules';
 
 /*
  * The `billing` group: the dairy server's bills, receipts and receipt payments. Every answer is a
@@ -36,9 +38,21 @@ const REASON_FIELDS = ['reasonCode', 'reasonText', 'cascade'] as const;
  */
 function withServerId<T>(field: string, value: unknown, run: (id: ServerIdSegment) => Promise<BillingResult<T>>): Promise<BillingResult<T>> {
   const id = serverIdSegment(value);
-  if (id !== null) return run(id);
-  const message = fieldFailure(field, 'serverId', value)!;
-  return Promise.resolve({ success: false, error: message, isOffline: false, fieldErrors: [{ target: field, message }] });
+  return id !== null ? run(id) : Promise.resolve(fieldRefusal(field, fieldFailure(field, 'serverId', value)!));
+}
+
+/** A request refused for one of its fields, told as the field's error and as the answer's text. */
+const fieldRefusal = (field: string, message: string): BillingResult<never> => ({ success: false, error: message, isOffline: false, fieldErrors: [{ target: field, message }] });
+
+/**
+ * A bill whose period ends before it starts is refused as a bill of the computer's own is, before
+ * the waiting rows are counted or the server is asked: the server makes such a bill, and the
+ * screens' form is not the only caller.
+ */
+function createBill(record: unknown): Promise<BillingResult> {
+  const r = fieldsOf(record);
+  if (endsBeforeStart(r.startDate, r.endDate)) return Promise.resolve(fieldRefusal('endDate', t('bill.invalid_end_date_less')));
+  return withSyncCheck(() => billingApi.createBill(r.side as string, pick(r, ['startDate', 'endDate', 'excludedCustomers', 'includedCustomers'])), 'creating bill');
 }
 
 async function check<T>(run: () => Promise<T>, context: string): Promise<BillingResult<T>> {
@@ -87,10 +101,7 @@ export const billingGroup = defineGroup('billing', {
     return withServerId('billId', r.billId, (billId) => withOfflineHandling(() => billingApi.getBillById(r.side as string, billId), 'fetch bill details'));
   },
   preCheck: (record: Fields) => preCheck(record),
-  createBill: (record: Fields) => {
-    const r = fieldsOf(record);
-    return withSyncCheck(() => billingApi.createBill(r.side as string, pick(r, ['startDate', 'endDate', 'excludedCustomers', 'includedCustomers'])), 'creating bill');
-  },
+  createBill: (record: Fields) => createBill(record),
   updateBill: (record: Fields) => {
     const r = fieldsOf(record);
     return withServerId('billId', r.billId, (billId) =>

@@ -1,4 +1,4 @@
-import { DatePicker, Form } from 'antd';
+import { DatePicker, Form, type FormRule } from 'antd';
 import type { Dayjs } from 'dayjs';
 import { useMessages } from '../../Service/localization/IntlMessages';
 import { fillValues, messageText, messageTextOr } from '../../Service/localization/lookup';
@@ -22,10 +22,14 @@ export interface CustomDatePickerProps {
   placeHolder?: string;
   /** The picked date, or nothing when the date is cleared. */
   onChange?: (date: Dayjs | undefined) => void;
+  /** Checks beyond the required one, such as the date's order against another field. */
+  rules?: FormRule[];
+  /** The fields the checks read: a change to one of them checks this date again. */
+  dependencies?: string[];
 }
 
 /** A date field of the enclosing form that fills the width of its column. */
-export function CustomDatePicker({ customConfig = {}, name = 'datepicker', placeHolder, onChange }: CustomDatePickerProps) {
+export function CustomDatePicker({ customConfig = {}, name = 'datepicker', placeHolder, onChange, rules = [], dependencies }: CustomDatePickerProps) {
   const messages = useMessages();
   const size = useFieldSize();
   const label = placeHolder ?? messageTextOr(messages, 'common.selectDate', 'Select Date');
@@ -34,7 +38,8 @@ export function CustomDatePicker({ customConfig = {}, name = 'datepicker', place
     <Form.Item
       name={name}
       label={hideLabel ? undefined : label}
-      rules={required === false ? [] : [{ required: true, message: fillValues(messageText(messages, 'common.selectRequired'), { name: label }) }]}
+      rules={required === false ? rules : [{ required: true, message: fillValues(messageText(messages, 'common.selectRequired'), { name: label }) }, ...rules]}
+      dependencies={dependencies}
     >
       <DatePicker
         style={{ width: '100%' }}

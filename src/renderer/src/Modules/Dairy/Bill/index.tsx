@@ -13,7 +13,7 @@ import { useAppDispatch, useAppSelector } from '@renderer/Toolkit/hooks';
 import { isRecord, type Row } from '@renderer/Toolkit/Reducers/read';
 import { RECEIPT_LIST_PATH } from '../CustomerReceipt/receiptPaths';
 import { BackupBanner, showBackupRequiredWarning } from './BackupBanner';
-import { AddBillModal, type BillPeriod, type PeriodValues } from './BillForm';
+import { AddBillModal, proposePeriod, type BillPeriod, type PeriodValues } from './BillForm';
 import { billPageOf, billsRequest, EMPTY_PAGE, lastSegment, pendingSummaryOf, readinessStep, sideOf, type BillPage, type BillSide, type PendingSummary } from './billList';
 import { BillSearchComponent } from './BillSearchComponent';
 import { BillTable } from './BillTable';
@@ -132,7 +132,10 @@ function BillList({ segment, side }: { segment: string | undefined; side: BillSi
       if (step === null) warnings.showOffline(false);
       else if (step.step === 'offline') warnings.showOffline(step.canReachServer);
       else if (step.step === 'sync') warnings.showSyncRequired(step.summary);
-      else if (step.step === 'ready') setCreateOpen(true);
+      else if (step.step === 'ready') {
+        proposePeriod(billForm);
+        setCreateOpen(true);
+      }
     } catch (failure) {
       console.warn('The billing readiness check failed', failure);
       warnings.showOffline(false);

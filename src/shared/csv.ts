@@ -1,3 +1,5 @@
+import { roundHalfUp } from './rounding';
+
 /**
  * The CSV form of every exported file, whichever side writes it: UTF-8 with a byte-order mark (so
  * spreadsheet programs read the text right), every cell in double quotes, commas between cells and
@@ -51,6 +53,15 @@ export function recordLine(values: readonly unknown[]): string {
 
 const present = (value: unknown) => value !== undefined && value !== null && value !== '';
 const textOf = (value: unknown) => (present(value) && typeof value !== 'object' ? String(value) : '');
+
+/** The money columns of the milk report's exports. */
+export const MILK_EXPORT_MONEY: ReadonlySet<string> = new Set(['rate', 'amount', 'totalAmount', 'totalBonusAmount']);
+
+/**
+ * A money figure of a milk export to the paisa by the one rule, with no decimals added: a stored
+ * 4.48 kg at 45 is 201.60000000000002 and is written 201.6. Anything but a number stays as it is.
+ */
+export const exportMoney = (value: unknown): unknown => (typeof value === 'number' && Number.isFinite(value) ? roundHalfUp(value, 2) : value);
 
 /** The customer's name as the milk exports write it, with the relation when that column was chosen too. */
 export function exportNameOf(customer: Readonly<Record<string, unknown>>, withRelation: boolean): string {

@@ -25,6 +25,11 @@ const SELLERS = [
   { code: 4, firstName: 'Idle', type: 'seller' },
 ];
 const BUYER = { code: 5, firstName: 'Chetan', type: 'buyer' };
+/** A cow farmer and a fixed-rate farmer (fat 0) of a day far back, whose footer is checked against its rows. */
+const COW_AND_FIXED = [
+  { code: 310, firstName: 'Kamla', type: 'seller' },
+  { code: 311, firstName: 'Ravi', type: 'seller' },
+];
 /** Sellers of a period far back, enough for two pages. */
 const BULK = Array.from({ length: 13 }, (_u, i) => ({ code: 100 + i, firstName: `Bulk${i}`, type: 'seller' }));
 const CSV_HEADER = '"customerCode","totalRecords","totalWeight","avgRate","totalAmountWithoutBonus","totalAmount","name","signature"';
@@ -113,7 +118,7 @@ describe.skipIf(!hasSecretService())('the customer milk report page', () => {
     await page.reload();
     await page.getByTestId('main-layout').waitFor();
     day = await daysBack(page, 11);
-    for (const [code, id] of await addCustomers(page, [...SELLERS, BUYER, ...BULK])) ids.set(code, id);
+    for (const [code, id] of await addCustomers(page, [...SELLERS, BUYER, ...BULK, ...COW_AND_FIXED])) ids.set(code, id);
 
     // Seller 1: FAT 5 is cow, 0 neither, 6 buffalo; seller 2 cow; the inactive seller 3 and the buyer also pour.
     const pourings = [
@@ -150,6 +155,14 @@ describe.skipIf(!hasSecretService())('the customer milk report page', () => {
     for (const [i, seller] of BULK.entries())
       exec(`INSERT INTO milk (snf, fat, rate, type, weight, amount, totalAmount, shift, purchaseDate, status, entryType, entry, customerId, sync, createdAt, updatedAt, bonus, totalBonusAmount)
         VALUES (8.5, 4, 40, 1, ${i + 1}, ${(i + 1) * 40}, ${(i + 1) * 40}, 'M', '2024-01-05', 'Active', 'fat-snf', 'buy', ${ids.get(seller.code)}, 0, '2024-01-05', '2024-01-05', 0, 0)`);
+    // 8 kg of FAT 4.5 and 17 kg of FAT 4.6: 114.2 of fat × weight in 25 kg, and 20 kg at a fixed rate.
+    for (const [code, fat, snf, weight, rate, entryType, shift] of [
+      [310, 4.5, 8.2, 8, 40, 'fat-snf', 'M'],
+      [310, 4.6, 8.4, 17, 41, 'fat-snf', 'E'],
+      [311, 0, 0, 20, 45, 'fixed', 'M'],
+    ] as const)
+      exec(`INSERT INTO milk (snf, fat, rate, type, weight, amount, totalAmount, shift, purchaseDate, status, entryType, entry, customerId, sync, createdAt, updatedAt, bonus, totalBonusAmount)
+        VALUES (${snf}, ${fat}, ${rate}, 1, ${weight}, ${weight * rate}, ${weight * rate}, '${shift}', '2023-06-01', 'Active', '${entryType}', 'buy', ${ids.get(code)}, 0, '2023-06-01', '2023-06-01', 0, 0)`);
     setPrinter({ reportThermalPrinter: 'normal' });
   });
 
@@ -175,6 +188,25 @@ describe.skipIf(!hasSecretService())('the customer milk report page', () => {
     await openReport('sell');
     await expect.poll(records).toBe('Records: 1');
     expect((await cellTexts())[0][1]).toBe('5 : Chetan');
+  });
+
+  it("shows in its footer, on screen and printed, a cow line over one farmer's milk as that farmer's row, and no less fat in Mixed", async () => {
+    await openReport('buy', '01-06-2023', '01-06-2023');
+    await expect.poll(records).toBe('Records: 2');
+    const shown = await headers();
+    const [cow, fixed] = (await cellTexts()).map((cells) => Object.fromEntries(shown.map((header, i) => [header, cells[i]])));
+    expect(cow).toMatchObject({ Name: '310 : Kamla', FAT: '4.57', SNF: '8.34', 'Total Weight': '25', 'Total Amount': '1017.00' });
+    expect(fixed).toMatchObject({ Name: '311 : Ravi', FAT: '0.00', 'Total Weight': '20' });
+    const block = (kind: string) => summary(`.summary-${kind} > div`).allTextContents();
+    // 114.2 by hand: 1.14 kg of fat in both lines, where the Mixed line's 2.5 × 45 once made 1.13 against the Cow line's 4.6 × 25.
+    expect(await block('cow')).toEqual(['Weight: 25.00', 'Amount: 1017.00', 'FAT: 4.57', 'SNF: 8.34', 'KG FAT: 1.14', 'KG SNF: 2.08']);
+    expect(await block('mixed')).toEqual(['Weight: 45.00', 'Amount: 1917.00', 'FAT: 2.54', 'SNF: 4.63', 'KG FAT: 1.14', 'KG SNF: 2.08', 'Records: 2']);
+
+    const sheet = await printToPreview(bridge, appTemp, () => controls().locator('.report-print').click());
+    await idle();
+    const printed = (kind: string) => [...(new RegExp(`footer-${kind}">(.*?)</tr>`).exec(sheet)?.[1] ?? '').matchAll(/>([^<]*)<\/td>/g)].map((match) => match[1]);
+    expect(printed('cow')).toEqual(['Cow', '25.00', '1017.00', '4.57', '8.34', '1.14', '2.08', '-']);
+    expect(printed('mixed')).toEqual(['Mixed', '45.00', '1917.00', '2.54', '4.63', '1.14', '2.08', '2']);
   });
 
   it('shows no block and "-" for an empty period, and exports the byte order mark alone', async () => {

@@ -4,7 +4,10 @@ import { useChromiumPage } from '../support/chromiumPage';
 import { stackedHtml, tableHtml } from './milk-report-layouts.harness';
 import { page as htmlPage } from './milk-report-print.harness';
 
-const summary = { totalWeight: 10, totalAmount: 400, totalWeightCow: 10, totalAmountCow: 400, avgFatCow: 4, avgSnfCow: 8, totalRecordsCow: 1, totalRecords: 1, totalBonusAmount: 0, totalAmountWithoutBonus: 400 };
+const summary = {
+  totalWeight: 10, totalAmount: 400, totalWeightCow: 10, totalAmountCow: 400, avgFatCow: 4, avgSnfCow: 8, kgFatCow: 0.4, kgSnfCow: 0.8, totalRecordsCow: 1,
+  totalRecords: 1, totalBonusAmount: 0, totalAmountWithoutBonus: 400,
+};
 const base = { messages: {}, footer: summary, profile: { company: { name: 'Shree Dairy', dairyCode: 1203 } } };
 const entry = (purchaseDate: string, shift: string, weight: number, more: Record<string, unknown> = {}) => ({
   purchaseDate,

@@ -8,12 +8,16 @@ const summary = {
   totalAmountCow: 4000,
   avgFatCow: 4.5,
   avgSnfCow: 8.5,
+  kgFatCow: 4.5,
+  kgSnfCow: 8.5,
   totalRecordsCow: 4,
   totalWeightBuffalo: 0,
   totalWeight: 110,
   totalAmount: 4300,
   avgFat: 4.09,
   avgSnf: 8.2,
+  kgFat: 4.5,
+  kgSnf: 9.02,
   totalRecords: 5,
   totalBonusAmount: 0,
   totalAmountWithoutBonus: 1000,
@@ -67,7 +71,7 @@ describe('printable milk report pieces read in Chromium', () => {
     });
 
     it('a cow row with its kilograms of fat and SNF, and a missing average as "-"', async () => {
-      await show(footerHtml({ data: { ...summary, avgSnfCow: null } }));
+      await show(footerHtml({ data: { ...summary, avgSnfCow: null, kgSnfCow: null } }));
       expect((await texts('.milk-footer-types tr[data-row="Cow"]'))[0]).toEqual(['Cow', '100.00', '4000.00', '4.50', '-', '4.50', '-', '4']);
     });
 

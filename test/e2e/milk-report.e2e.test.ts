@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { fixedHalfUp } from '@shared/rounding';
 import { answerDialog, chooseFromUserMenu, chooseOption, clearDateField, clearOption, clickShownOption, execAppDatabase, go, queryAppDatabase, toast, typeDate as typeDateInto } from '../support/appPage';
 import { tapBridge, type BridgeTap } from '../support/bridgeTap';
 import { operator } from '../support/dairy-server/signIn';
@@ -210,17 +211,17 @@ describe.skipIf(!hasSecretService())('the milk report page', () => {
     await search();
     await expect.poll(kinds).toEqual(['buffalo', 'mixed']);
     expect(await column('buffalo')).toEqual(await column('mixed'));
-    const [buffalo] = query<{ weight: number; fat: number }>(
-      `SELECT SUM(weight) AS weight, SUM(fat * weight) / SUM(weight) AS fat FROM milk WHERE entry = 'buy' AND status = 'Active' AND customerId = (SELECT id FROM customers WHERE code = 2)`,
+    const [buffalo] = query<{ weight: number; fatWeight: number }>(
+      `SELECT SUM(weight) AS weight, SUM(fat * weight) AS fatWeight FROM milk WHERE entry = 'buy' AND status = 'Active' AND customerId = (SELECT id FROM customers WHERE code = 2)`,
     );
-    const fat = Math.round(buffalo.fat * 100) / 100;
+    // The kilograms of fat are the entries' own, not the rounded average's times the weight.
     expect(await column('mixed')).toEqual([
       'Weight: 18.50',
       expect.stringMatching(/^Amount: \d+\.\d\d$/),
-      `FAT: ${fat.toFixed(2)}`,
+      `FAT: ${fixedHalfUp(buffalo.fatWeight / buffalo.weight, 2)}`,
       'SNF: 8.50',
-      `KG FAT: ${((fat * buffalo.weight) / 100).toFixed(2)}`,
-      `KG SNF: ${((8.5 * buffalo.weight) / 100).toFixed(2)}`,
+      `KG FAT: ${fixedHalfUp(buffalo.fatWeight / 100, 2)}`,
+      `KG SNF: ${fixedHalfUp((8.5 * buffalo.weight) / 100, 2)}`,
       'Records: 6',
     ]);
   });

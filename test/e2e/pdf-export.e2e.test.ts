@@ -68,7 +68,10 @@ describe('PDF export through the save dialog of the main window', () => {
     const html = htmlPage(
       sideBySideHtml({
         data: [entry('2025-01-11', 'M', 12.5), entry('2025-01-12', 'E', 8)],
-        footer: { totalWeightCow: 20.5, totalAmountCow: 789.25, avgFatCow: 4.5, avgSnfCow: 8.5, totalRecordsCow: 2, totalWeight: 20.5, totalAmount: 789.25, avgFat: 4.5, avgSnf: 8.5, totalRecords: 2, totalAmountWithoutBonus: 789.25 },
+        footer: {
+          totalWeightCow: 20.5, totalAmountCow: 789.25, avgFatCow: 4.5, avgSnfCow: 8.5, kgFatCow: 0.92, kgSnfCow: 1.74, totalRecordsCow: 2,
+          totalWeight: 20.5, totalAmount: 789.25, avgFat: 4.5, avgSnf: 8.5, kgFat: 0.92, kgSnf: 1.74, totalRecords: 2, totalAmountWithoutBonus: 789.25,
+        },
         filter: { startDate: '2025-01-11', endDate: '2025-01-12' },
         profile: { company: { name: 'Shree Dairy', dairyCode: 1203 } },
         messages: {},

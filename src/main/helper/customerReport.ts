@@ -33,6 +33,12 @@ export const round2 = (value: Figure): Figure => (value === null ? null : roundH
 export const round1 = (value: Figure): Figure => (value === null ? null : roundHalfUp(value, 1));
 /** A quotient of two sums as a decimal, whatever the database stored (whole readings keep their fraction); null without a divisor. */
 export const quotient = (part: Figure, whole: Figure): Figure => (part === null || whole === null || whole === 0 ? null : Number(part) / Number(whole));
+/**
+ * Kilograms of fat or SNF of the sum of reading × weight, rounded once: worked from rounded
+ * averages, a footer line holding another's milk could show fewer. None without weight.
+ */
+export const kilograms = (readingTimesWeight: Figure, weight: Figure): Figure =>
+  readingTimesWeight === null || weight === null || Number(weight) === 0 ? null : round2(Number(readingTimesWeight) / 100);
 export const sum = (values: Figure[]): number => values.reduce<number>((total, value) => total + Number(value ?? 0), 0);
 
 /** The day after a "YYYY-MM-DD" day, so that an end bound takes in every time of its own day. */

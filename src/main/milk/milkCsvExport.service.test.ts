@@ -3,6 +3,7 @@ import { csvColumnsOf, exportRowOf, numberRows } from '@renderer/Modules/Dairy/M
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openTestDatabase, type TestDatabase } from '../settings/config.testing';
 import { makeMilkCsv, milkCsvPart, type MilkCsvFile } from './milkCsvExport.service';
+import { storedAmounts } from './milk.service';
 import { findAllMilk } from './milkQuery.service';
 
 let db: TestDatabase;
@@ -99,6 +100,25 @@ describe('the milk report CSV file made in the back end', () => {
     expect(bTexts.reverse().join('')).toBe(one.text);
     expect(milkCsvPart(a.exportId, 0)).toMatchObject({ status: 400, message: 'The export is no longer available' });
     expect(milkCsvPart(b.exportId, 0)).toMatchObject({ status: 400, message: 'The export is no longer available' });
+  });
+
+  it('writes the money of an entry to the paisa by the one rule, as many decimals as it needs, and its other figures as stored', async () => {
+    // 4.48 kg at 45 a kg with a bonus of 0.2, as a pouring stores it: 201.60000000000002 without bonus.
+    const stored = storedAmounts({ amount: 45, bonusAmount: 0.2, totalAmount: 45.2 }, 4.48, undefined);
+    expect(stored.amount).not.toBe(201.6);
+    await db.dataSource.query(
+      `INSERT INTO milk (customerId, purchaseDate, shift, entry, type, entryType, weight, fat, snf, rate, bonus, amount, totalBonusAmount, totalAmount, status, serverId, sync, createdAt)
+       VALUES (3, '2024-02-01', 'M', 'buy', 1, 'fixed', 4.48, 0, 0, ?, ?, ?, ?, ?, 'Active', 77, 1, '2024-02-01')`,
+      [stored.rate, stored.bonus, stored.amount, stored.totalBonusAmount, stored.totalAmount],
+    );
+    try {
+      const filter = { columns: ['weight', 'rate', 'amount', 'totalBonusAmount', 'totalAmount'], entry: 'buy', type: 'buy', purchaseDate: '2024-02-01' };
+      const { text } = await backEndFile(filter);
+      expect(text.split('\n')[1]).toBe('"77","4.48","45.2","201.6","0.9","202.5"');
+      expect(text).toBe(await pageFile(filter));
+    } finally {
+      await db.dataSource.query(`DELETE FROM milk WHERE purchaseDate = '2024-02-01'`);
+    }
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { CSV_BYTE_ORDER_MARK, exportNameOf, recordLine } from '@shared/csv';
+import { CSV_BYTE_ORDER_MARK, exportMoney, exportNameOf, MILK_EXPORT_MONEY, recordLine } from '@shared/csv';
 import { readAllPreparedLists } from '../db';
 import { ApiController } from '../helper/ApiController';
 import type { MilkListFilter } from '../interface/milk';
@@ -21,7 +21,7 @@ export interface MilkCsvFile {
   parts: number;
 }
 
-/** The entry's own columns a file may hold, each read as stored. */
+/** The entry's own columns a file may hold, each read as stored (money to the paisa). */
 const ENTRY_COLUMNS = ['purchaseDate', 'shift', 'fat', 'snf', 'weight', 'rate', 'amount', 'totalAmount', 'totalBonusAmount'] as const;
 const FILE_COLUMNS = new Set<string>(['sno', 'sync', 'customerCode', 'name', ...ENTRY_COLUMNS]);
 
@@ -80,6 +80,7 @@ function readingOf(keys: readonly string[], withRelation: boolean): { select: st
     const column = at(key);
     // An entry not yet uploaded has no server id; one without its customer, no code.
     if (key === 'sync' || key === 'customerCode') return (row) => (absent(row[column]) ? '' : row[column]);
+    if (MILK_EXPORT_MONEY.has(key)) return (row) => exportMoney(row[column]);
     return (row) => row[column];
   });
   return { select: `SELECT ${read.map((name) => SOURCE[name]).join(', ')}`, cells };

@@ -117,6 +117,9 @@ describe('the entry list', () => {
       avgAmount: 452,
       avgFat: 3.68,
       avgSnf: 7.25,
+      // The sums of fat × weight over 100, not the rounded averages times the weights.
+      kgFat: 10.3,
+      kgSnf: 20.3,
       avgRate: 40.36,
       totalWeight: 280,
       avgWeight: 11.2,
@@ -125,11 +128,15 @@ describe('the entry list', () => {
       totalAmount: 11520,
       avgFatCow: 4.08,
       avgSnfCow: 8.08,
+      kgFatCow: 9.8,
+      kgSnfCow: 19.4,
       totalWeightCow: 240,
       totalRecordsCow: 23,
       totalAmountCow: 9820,
       avgFatBuffalo: 5.01,
       avgSnfBuffalo: 9,
+      kgFatBuffalo: 0.5,
+      kgSnfBuffalo: 0.9,
       totalWeightBuffalo: 10,
       totalRecordsBuffalo: 1,
       totalAmountBuffalo: 500,
@@ -185,7 +192,7 @@ describe('the entry list', () => {
   it('answers an empty list with zero totals and empty averages', async () => {
     expect(await findAllMilk({ purchaseDate: '2030-01-01' })).toMatchObject({
       data: [],
-      pagination: { total: 0, from: 0, totalPages: 0, totalRecords: 0, avgFat: null, avgFatCow: null, totalWeight: 0, totalAmountCow: 0 },
+      pagination: { total: 0, from: 0, totalPages: 0, totalRecords: 0, avgFat: null, avgFatCow: null, kgFat: null, kgFatCow: null, totalWeight: 0, totalAmountCow: 0 },
     });
   });
 });

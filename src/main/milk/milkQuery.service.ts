@@ -1,7 +1,7 @@
 import { getDataSource, readAllPrepared, readOnePrepared } from '../db';
 import { Customers } from '../entities/Customers';
 import { Milk } from '../entities/Milk';
-import { quotient, round1, round2 } from '../helper/customerReport';
+import { kilograms, quotient, round1, round2 } from '../helper/customerReport';
 import { containingPattern, pageOf, searchText, type ListRequest, type PagedAnswer } from '../helper/pagination';
 import { isGiven } from '../helper/records';
 import { calendarDay, getIntervalDateRange } from '../helper/utilities';
@@ -125,10 +125,13 @@ const SUMMARY_COLUMNS = `${TOTALS}, ${groupSums('Cow', COW)}, ${groupSums('Buffa
 
 type Sums = Record<string, number | null>;
 
+/** The list's totals, each worked from the unrounded sums of the query and rounded once. */
 function summaryOf(sums: Sums) {
   const group = (name: string) => ({
     [`avgFat${name}`]: round2(quotient(sums[`fat${name}`], sums[`weight${name}`])),
     [`avgSnf${name}`]: round2(quotient(sums[`snf${name}`], sums[`weight${name}`])),
+    [`kgFat${name}`]: kilograms(sums[`fat${name}`], sums[`weight${name}`]),
+    [`kgSnf${name}`]: kilograms(sums[`snf${name}`], sums[`weight${name}`]),
     [`totalWeight${name}`]: round2(sums[`weight${name}`] ?? 0),
     [`totalRecords${name}`]: sums[`records${name}`] ?? 0,
     [`totalAmount${name}`]: sums[`total${name}`] ?? 0,
@@ -138,6 +141,8 @@ function summaryOf(sums: Sums) {
     avgAmount: round2(sums.avgAmount),
     avgFat: round2(quotient(sums.fat, sums.weight)),
     avgSnf: round2(quotient(sums.snf, sums.weight)),
+    kgFat: kilograms(sums.fat, sums.weight),
+    kgSnf: kilograms(sums.snf, sums.weight),
     avgRate: round2(quotient(sums.amount, sums.weight)),
     totalWeight: round2(sums.weight ?? 0),
     avgWeight: round2(sums.avgWeight),

@@ -96,19 +96,26 @@ describe('the customer milk report', () => {
       totalBonusAmount: 17.5,
       totalAmountWithoutBonus: 1765,
       totalAmount: 1782.5,
-      // (4.2 × 35 + 6 × 5) ÷ 40 = 4.425, to one place; a row keeps two.
-      avgFat: 4.4,
-      avgSnf: 7.4,
-      avgRate: 44.1,
+      // Of the entries' own sums, rounded once to the rows' two places: 177 of fat × weight over
+      // 40 kg is 4.425, and 1.77 kg of fat (not 4.4 × 40 from the rows' rounded averages).
+      avgFat: 4.43,
+      avgSnf: 7.43,
+      kgFat: 1.77,
+      kgSnf: 2.97,
+      avgRate: 44.13,
       // Fat above 0 up to 5 is cow milk (the entry of exactly 5 too, though it was stored as buffalo);
       // above 5 buffalo; the entry of fat 0 is in neither.
-      avgFatCow: 4.4,
-      avgSnfCow: 8.2,
+      avgFatCow: 4.36,
+      avgSnfCow: 8.19,
+      kgFatCow: 0.96,
+      kgSnfCow: 1.8,
       totalWeightCow: 22,
       totalRecordsCow: 5,
       totalAmountCow: 896,
-      avgFatBuffalo: 6.2,
+      avgFatBuffalo: 6.23,
       avgSnfBuffalo: 9,
+      kgFatBuffalo: 0.81,
+      kgSnfBuffalo: 1.17,
       totalWeightBuffalo: 13,
       totalRecordsBuffalo: 2,
       totalAmountBuffalo: 786.5,
@@ -170,7 +177,7 @@ describe('the customer milk report', () => {
     expect(answer.data).toEqual([]);
     expect(answer.pagination).toMatchObject({ total: 0, from: 0, perPage: 1000, totalPages: 0, totalRecords: 0 });
     const { total: _total, from: _from, perPage: _perPage, totalPages: _pages, totalRecords: _records, ...sums } = answer.pagination;
-    expect(Object.keys(sums)).toHaveLength(18);
+    expect(Object.keys(sums)).toHaveLength(24);
     expect(Object.values(sums).every((value) => value === null)).toBe(true);
   });
 

@@ -3,10 +3,10 @@ import { ApiController, type ApiResponse } from '../helper/ApiController';
 import {
   customerPart,
   groupedReportSql,
+  kilograms,
   orderedPage,
   quotient,
   reportWhere,
-  round1,
   round2,
   sum,
   type CustomerColumns,
@@ -62,14 +62,6 @@ export interface CustomerMilkRow extends ReturnType<typeof customerPart> {
   totalAmount: Figure;
 }
 
-interface KindFigures {
-  avgFat: Figure;
-  avgSnf: Figure;
-  weight: number;
-  records: number;
-  amount: number;
-}
-
 /** The sort keys of the report: the customer code and the row figures. */
 export const CUSTOMER_MILK_SORT_KEYS = [
   'code',
@@ -86,83 +78,68 @@ export const CUSTOMER_MILK_SORT_KEYS = [
   'totalAmount',
 ] as const;
 
-function rowOf(sums: GroupSums): { row: CustomerMilkRow; kinds: Record<Kind, KindFigures> } {
+function rowOf(sums: GroupSums): CustomerMilkRow {
   const records = Number(sums.records ?? 0);
   const amount = Number(sums.amount ?? 0);
   const bonus = round2(Number(sums.bonus ?? 0));
-  const kind = (name: Kind): KindFigures => ({
-    avgFat: round2(quotient(sums[`fat${name}`], sums[`weight${name}`])),
-    avgSnf: round2(quotient(sums[`snf${name}`], sums[`weight${name}`])),
-    weight: round2(Number(sums[`weight${name}`] ?? 0))!,
-    records: Number(sums[`records${name}`] ?? 0),
-    amount: Number(sums[`amount${name}`] ?? 0),
-  });
   return {
-    row: {
-      ...customerPart(sums),
-      totalRecords: records,
-      avgAmount: round2(quotient(amount, records)),
-      avgFat: round2(quotient(sums.fat, sums.weight)),
-      avgSnf: round2(quotient(sums.snf, sums.weight)),
-      avgRate: round2(quotient(amount, sums.weight)),
-      totalWeight: round2(Number(sums.weight ?? 0)),
-      avgWeight: round2(quotient(sums.weight, records)),
-      totalBonus: bonus,
-      totalBonusAmount: bonus,
-      totalAmountWithoutBonus: round2(amount),
-      totalAmount: round2(amount + Number(sums.bonus ?? 0)),
-    },
-    kinds: { Cow: kind('Cow'), Buffalo: kind('Buffalo') },
+    ...customerPart(sums),
+    totalRecords: records,
+    avgAmount: round2(quotient(amount, records)),
+    avgFat: round2(quotient(sums.fat, sums.weight)),
+    avgSnf: round2(quotient(sums.snf, sums.weight)),
+    avgRate: round2(quotient(amount, sums.weight)),
+    totalWeight: round2(Number(sums.weight ?? 0)),
+    avgWeight: round2(quotient(sums.weight, records)),
+    totalBonus: bonus,
+    totalBonusAmount: bonus,
+    totalAmountWithoutBonus: round2(amount),
+    totalAmount: round2(amount + Number(sums.bonus ?? 0)),
   };
 }
 
-const weighted = (values: Array<[Figure, Figure]>): Figure =>
-  quotient(
-    sum(values.map(([value, weight]) => Number(value ?? 0) * Number(weight ?? 0))),
-    sum(values.map(([, weight]) => weight)),
-  );
+const KINDS: readonly Kind[] = ['Cow', 'Buffalo'];
+const KIND_FIELDS = ['avgFat', 'avgSnf', 'kgFat', 'kgSnf', 'totalWeight', 'totalRecords', 'totalAmount'] as const;
+const FOOTER_FIELDS = ['avgAmount', 'totalWeight', 'totalBonusAmount', 'totalAmountWithoutBonus', 'totalAmount', 'avgFat', 'avgSnf', 'kgFat', 'kgSnf', 'avgRate'] as const;
 
-/** The footer over every listed customer; with none, the count is 0 and every other figure null. */
-function footerOf(listed: Array<{ row: CustomerMilkRow; kinds: Record<Kind, KindFigures> }>) {
-  const rows = listed.map(({ row }) => row);
+/**
+ * The footer over every listed customer, from the customers' unrounded sums, each figure rounded
+ * once: a line over one customer's milk shows that customer's row, and a line holding another's
+ * milk never shows less of it. With no customer, the count is 0 and every other figure null.
+ */
+function footerOf(groups: GroupSums[]): Record<string, Figure> {
+  if (groups.length === 0) {
+    const fields = [...FOOTER_FIELDS, ...KINDS.flatMap((name) => KIND_FIELDS.map((field) => `${field}${name}`))];
+    return { totalRecords: 0, ...Object.fromEntries(fields.map((field) => [field, null])) };
+  }
+  const total = (field: keyof GroupSums) => sum(groups.map((group) => group[field] as Figure));
   const kindFooter = (name: Kind) => {
-    const kinds = listed.map(({ kinds: figures }) => figures[name]);
-    const weight = sum(kinds.map((k) => k.weight));
+    const weight = total(`weight${name}`);
     return {
-      [`avgFat${name}`]: weight === 0 ? null : round1(weighted(kinds.map((k) => [k.avgFat, k.weight]))),
-      [`avgSnf${name}`]: weight === 0 ? null : round1(weighted(kinds.map((k) => [k.avgSnf, k.weight]))),
+      [`avgFat${name}`]: round2(quotient(total(`fat${name}`), weight)),
+      [`avgSnf${name}`]: round2(quotient(total(`snf${name}`), weight)),
+      [`kgFat${name}`]: kilograms(total(`fat${name}`), weight),
+      [`kgSnf${name}`]: kilograms(total(`snf${name}`), weight),
       [`totalWeight${name}`]: round2(weight),
-      [`totalRecords${name}`]: sum(kinds.map((k) => k.records)),
-      [`totalAmount${name}`]: sum(kinds.map((k) => k.amount)),
+      [`totalRecords${name}`]: total(`records${name}`),
+      [`totalAmount${name}`]: total(`amount${name}`),
     };
   };
-  if (rows.length === 0) {
-    const empty: Record<string, null> = {};
-    for (const name of ['Cow', 'Buffalo']) for (const field of ['avgFat', 'avgSnf', 'totalWeight', 'totalRecords', 'totalAmount']) empty[`${field}${name}`] = null;
-    return {
-      totalRecords: 0,
-      avgAmount: null,
-      totalWeight: null,
-      totalBonusAmount: null,
-      totalAmountWithoutBonus: null,
-      totalAmount: null,
-      avgFat: null,
-      avgSnf: null,
-      avgRate: null,
-      ...empty,
-    };
-  }
-  const weights = rows.map((row) => row.totalWeight);
+  const weight = total('weight');
+  const amount = total('amount');
+  const bonus = total('bonus');
   return {
-    totalRecords: rows.length,
-    avgAmount: round2(sum(rows.map((row) => row.totalAmount)) / rows.length),
-    totalWeight: round2(sum(weights)),
-    totalBonusAmount: round2(sum(rows.map((row) => row.totalBonusAmount))),
-    totalAmountWithoutBonus: round2(sum(rows.map((row) => row.totalAmountWithoutBonus))),
-    totalAmount: round2(sum(rows.map((row) => row.totalAmount))),
-    avgFat: round1(weighted(rows.map((row) => [row.avgFat, row.totalWeight]))),
-    avgSnf: round1(weighted(rows.map((row) => [row.avgSnf, row.totalWeight]))),
-    avgRate: round1(quotient(sum(rows.map((row) => row.totalAmountWithoutBonus)), sum(weights))),
+    totalRecords: groups.length,
+    avgAmount: round2((amount + bonus) / groups.length),
+    totalWeight: round2(weight),
+    totalBonusAmount: round2(bonus),
+    totalAmountWithoutBonus: round2(amount),
+    totalAmount: round2(amount + bonus),
+    avgFat: round2(quotient(total('fat'), weight)),
+    avgSnf: round2(quotient(total('snf'), weight)),
+    kgFat: kilograms(total('fat'), weight),
+    kgSnf: kilograms(total('snf'), weight),
+    avgRate: round2(quotient(amount, weight)),
     ...kindFooter('Cow'),
     ...kindFooter('Buffalo'),
   };
@@ -176,13 +153,9 @@ export async function findAllMilk(request: CustomerReportRequest = {}): Promise<
   try {
     const filter = request !== null && typeof request === 'object' ? request : {};
     const { where, params } = reportWhere(filter, { boundaryShifts: true });
-    const listed = (await readAllPrepared<GroupSums>(customerMilkSql(where), params)).map(rowOf);
-    const { data, paging } = orderedPage(
-      listed.map(({ row }) => row),
-      filter,
-      CUSTOMER_MILK_SORT_KEYS,
-    );
-    return { data, pagination: { ...paging, ...footerOf(listed) } };
+    const groups = await readAllPrepared<GroupSums>(customerMilkSql(where), params);
+    const { data, paging } = orderedPage(groups.map(rowOf), filter, CUSTOMER_MILK_SORT_KEYS);
+    return { data, pagination: { ...paging, ...footerOf(groups) } };
   } catch (error) {
     logError('findAllMilk', error);
     return null;

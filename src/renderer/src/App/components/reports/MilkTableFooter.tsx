@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { messageTextOr } from '../../Service/localization/lookup';
-import { count, figure, kilograms, localDay, numberOr0, scaledSize } from './printFigures';
+import { count, figure, localDay, numberOr0, scaledSize } from './printFigures';
 
 type Messages = Readonly<Record<string, unknown>> | undefined;
 type Row = Record<string, unknown>;
@@ -87,23 +87,18 @@ export function MilkTableFooter(props: MilkTableFooterProps): ReactNode {
         </tr>
       </thead>
       <tbody>
-        {shown.map((row, i) => {
-          const weight = data[row.weight];
-          const avgFat = data[`avgFat${row.suffix}`];
-          const avgSnf = data[`avgSnf${row.suffix}`];
-          return (
-            <tr key={row.key} data-row={row.suffix || 'Mixed'} style={stripe(i)}>
-              <td style={label}>{text(row.key, row.english)}</td>
-              <td style={cell}>{figure(weight, locale)}</td>
-              <td style={cell}>{figure(data[`totalAmount${row.suffix}`], locale)}</td>
-              <td style={cell}>{figure(avgFat, locale)}</td>
-              <td style={cell}>{figure(avgSnf, locale)}</td>
-              <td style={cell}>{figure(kilograms(avgFat, weight), locale)}</td>
-              <td style={cell}>{figure(kilograms(avgSnf, weight), locale)}</td>
-              <td style={cell}>{count(data[`totalRecords${row.suffix}`], locale)}</td>
-            </tr>
-          );
-        })}
+        {shown.map((row, i) => (
+          <tr key={row.key} data-row={row.suffix || 'Mixed'} style={stripe(i)}>
+            <td style={label}>{text(row.key, row.english)}</td>
+            <td style={cell}>{figure(data[row.weight], locale)}</td>
+            <td style={cell}>{figure(data[`totalAmount${row.suffix}`], locale)}</td>
+            <td style={cell}>{figure(data[`avgFat${row.suffix}`], locale)}</td>
+            <td style={cell}>{figure(data[`avgSnf${row.suffix}`], locale)}</td>
+            <td style={cell}>{figure(data[`kgFat${row.suffix}`], locale)}</td>
+            <td style={cell}>{figure(data[`kgSnf${row.suffix}`], locale)}</td>
+            <td style={cell}>{count(data[`totalRecords${row.suffix}`], locale)}</td>
+          </tr>
+        ))}
         {numberOr0(data.totalBonusAmount) > 0 && (
           <tr className="milk-footer-bonus" style={{ fontWeight: 'bold' }}>
             <td style={label}>{text('common.totalAmount', 'Total Amount')}</td>

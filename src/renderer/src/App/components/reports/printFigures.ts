@@ -16,13 +16,6 @@ export function numberOr0(value: unknown): number {
   return Number.isFinite(number) ? number : 0;
 }
 
-/** Kilograms of fat or SNF: the average times the weight over 100; none unless both are numbers. */
-export function kilograms(average: unknown, weight: unknown): number | undefined {
-  const avg = typeof average === 'number' || typeof average === 'string' ? Number.parseFloat(String(average)) : Number.NaN;
-  const kg = typeof weight === 'number' || typeof weight === 'string' ? Number.parseFloat(String(weight)) : Number.NaN;
-  return Number.isFinite(avg) && Number.isFinite(kg) ? (avg * kg) / 100 : undefined;
-}
-
 /** A figure with two places in local digits; absent values and values that are no number show "-". */
 export function figure(value: unknown, locale: string, decimals = 2): string {
   if (typeof value !== 'number' && typeof value !== 'string') return '-';

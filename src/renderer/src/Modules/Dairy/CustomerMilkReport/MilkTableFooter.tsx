@@ -8,7 +8,7 @@ const above0 = (value: unknown) => Number.parseFloat(String(value)) > 0;
 /**
  * The totals under the customer milk table, from the summary the report answer computed over every
  * matched customer: a block per milk class that has weight ("Mixed" holds every entry, with the
- * number of customers), then the amounts. The kilograms of fat and SNF are worked out here.
+ * number of customers), then the amounts.
  */
 export function MilkTableFooter({ summary, messages }: { summary: Row; messages: Catalog }) {
   const text = (key: string, english: string) => messageTextOr(messages, key, english);

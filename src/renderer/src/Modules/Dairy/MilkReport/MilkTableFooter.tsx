@@ -1,6 +1,5 @@
 import { Divider, Flex, Typography } from 'antd';
 import { Fragment } from 'react';
-import { kilograms } from '@renderer/App/components/reports/printFigures';
 import { formatLocalNumber } from '@renderer/App/helpers/localDigits';
 import { messageText } from '@renderer/App/Service/localization/lookup';
 import type { Catalog } from '@renderer/App/Service/localization/AppLocale';
@@ -22,18 +21,18 @@ export const KINDS = [
 /** A line of a summary: its field (the class "summary-<field>"), its label and its value. */
 export type SummaryLine = [field: string, label: string, value: string];
 
-/** The weight, amount, averages and kilograms of fat and SNF of one milk kind of a summary. */
+/**
+ * The weight, amount, averages and kilograms of fat and SNF of one milk kind of a summary, each as
+ * the back end worked it from the entries' own sums.
+ */
 export function kindLines(summary: Row, suffix: string, text: (key: string, english: string) => string): SummaryLine[] {
-  const weight = summary[`totalWeight${suffix}`];
-  const fat = summary[`avgFat${suffix}`];
-  const snf = summary[`avgSnf${suffix}`];
   return [
-    ['weight', text('milk.weight', 'Weight'), twoPlaces(weight)],
+    ['weight', text('milk.weight', 'Weight'), twoPlaces(summary[`totalWeight${suffix}`])],
     ['amount', text('common.amount', 'Amount'), twoPlaces(summary[`totalAmount${suffix}`])],
-    ['fat', text('milk.fat', 'FAT'), twoPlaces(fat)],
-    ['snf', text('milk.snf', 'SNF'), twoPlaces(snf)],
-    ['kgFat', text('kgFat', 'KG FAT'), twoPlaces(kilograms(fat, weight))],
-    ['kgSnf', text('kgSnf', 'KG SNF'), twoPlaces(kilograms(snf, weight))],
+    ['fat', text('milk.fat', 'FAT'), twoPlaces(summary[`avgFat${suffix}`])],
+    ['snf', text('milk.snf', 'SNF'), twoPlaces(summary[`avgSnf${suffix}`])],
+    ['kgFat', text('kgFat', 'KG FAT'), twoPlaces(summary[`kgFat${suffix}`])],
+    ['kgSnf', text('kgSnf', 'KG SNF'), twoPlaces(summary[`kgSnf${suffix}`])],
   ];
 }
 

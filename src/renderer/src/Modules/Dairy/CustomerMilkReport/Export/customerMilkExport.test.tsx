@@ -160,7 +160,13 @@ describe('the printed columns', () => {
 
 describe('the printed footer', () => {
   it('writes "-" in the records of cow and buffalo and the customers in the mixed line', () => {
-    const summary = { ...BONUS, totalRecords: 3, totalWeightCow: 10, avgFatCow: 4, avgSnfCow: 8, totalAmountCow: 300, totalWeightBuffalo: 10, avgFatBuffalo: 6, avgSnfBuffalo: 9, totalAmountBuffalo: 500, avgFat: 5, avgSnf: 8.5 };
+    const summary = {
+      ...BONUS,
+      totalRecords: 3,
+      totalWeightCow: 10, avgFatCow: 4, avgSnfCow: 8, kgFatCow: 0.4, kgSnfCow: 0.8, totalAmountCow: 300,
+      totalWeightBuffalo: 10, avgFatBuffalo: 6, avgSnfBuffalo: 9, kgFatBuffalo: 0.6, kgSnfBuffalo: 0.9, totalAmountBuffalo: 500,
+      avgFat: 5, avgSnf: 8.5, kgFat: 1, kgSnf: 1.7,
+    };
     const html = renderToStaticMarkup(<CustomerMilkReportTable data={[]} footer={summary} columns={{}} filter={filterOf([])} />);
     const cells = (kind: string) => [...(new RegExp(`footer-${kind}">(.*?)</tr>`).exec(html)?.[1] ?? '').matchAll(/>([^<]*)<\/td>/g)].map((m) => m[1]);
     expect(cells('cow')).toEqual(['Cow', '10.00', '300.00', '4.00', '8.00', '0.40', '0.80', '-']);

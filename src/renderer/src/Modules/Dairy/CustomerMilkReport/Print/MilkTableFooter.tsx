@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { figure, kilograms, numberOr0, scaledSize } from '@renderer/App/components/reports/printFigures';
+import { figure, numberOr0, scaledSize } from '@renderer/App/components/reports/printFigures';
 import { formatLocalInteger } from '@renderer/App/helpers/localDigits';
 import { messageTextOr } from '@renderer/App/Service/localization/lookup';
 import type { Row } from '@renderer/Toolkit/Reducers/read';
@@ -41,19 +41,16 @@ export function MilkTableFooter({ data, messages, locale = 'en', fontSize }: Cus
           <td style={head}>{text('common.records', 'Records')}</td>
         </tr>
         {kinds.map(({ name, label, suffix }) => {
-          const weight = data[`totalWeight${suffix}`];
-          const fat = data[`avgFat${suffix}`];
-          const snf = data[`avgSnf${suffix}`];
           const records = suffix === '' ? (typeof data.totalRecords === 'number' || typeof data.totalRecords === 'string' ? formatLocalInteger(data.totalRecords, locale) : '-') : '-';
           return (
             <tr key={name} className={`footer-${name}`}>
               <td style={{ ...body, fontWeight: 'bold' }}>{label}</td>
-              <td style={body}>{figure(weight, locale)}</td>
+              <td style={body}>{figure(data[`totalWeight${suffix}`], locale)}</td>
               <td style={body}>{figure(data[`totalAmount${suffix}`], locale)}</td>
-              <td style={body}>{figure(fat, locale)}</td>
-              <td style={body}>{figure(snf, locale)}</td>
-              <td style={body}>{figure(kilograms(fat, weight), locale)}</td>
-              <td style={body}>{figure(kilograms(snf, weight), locale)}</td>
+              <td style={body}>{figure(data[`avgFat${suffix}`], locale)}</td>
+              <td style={body}>{figure(data[`avgSnf${suffix}`], locale)}</td>
+              <td style={body}>{figure(data[`kgFat${suffix}`], locale)}</td>
+              <td style={body}>{figure(data[`kgSnf${suffix}`], locale)}</td>
               <td style={body}>{records}</td>
             </tr>
           );

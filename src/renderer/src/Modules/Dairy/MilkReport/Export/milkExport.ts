@@ -6,7 +6,7 @@ import { formatDateForFilename } from '@renderer/App/helpers/format';
 import { yieldToPage } from '@renderer/App/helpers/csv';
 import { stampSerialNumbers, withSnoColumn } from '@renderer/App/helpers/reportRows';
 import { isRecord, type Row } from '@renderer/Toolkit/Reducers/read';
-import { exportNameOf } from '@shared/csv';
+import { exportMoney, exportNameOf, MILK_EXPORT_MONEY } from '@shared/csv';
 import dayjs from 'dayjs';
 import { filterFromForm, requestFilterOf, type SearchValues } from '../milkReportFilter';
 
@@ -59,7 +59,7 @@ export function chosenColumnsOf(columnMap: unknown, filter: Row, amountDisplayOr
 /**
  * One export row per entry: `sno` when chosen (numbered by `numberRows`), `sync` (the server id,
  * empty until uploaded), then the chosen columns in the order chosen, the money columns in the
- * dairy's order. Code and name stay for one customer: the CSV file keeps them.
+ * dairy's order and to the paisa. Code and name stay for one customer: the CSV file keeps them.
  */
 export function exportRowOf(entry: Row, filter: Row, amountDisplayOrder: unknown): Row {
   const chosen = chosenKeys(filter);
@@ -71,7 +71,7 @@ export function exportRowOf(entry: Row, filter: Row, amountDisplayOrder: unknown
     if (!ROW_COLUMNS.has(key)) continue;
     if (key === 'name') row.name = exportNameOf(customer, chosen.includes('relation'));
     else if (key === 'customerCode') row.customerCode = customer.code ?? '';
-    else row[key] = entry[key];
+    else row[key] = MILK_EXPORT_MONEY.has(key) ? exportMoney(entry[key]) : entry[key];
   }
   return reorderRecord(row, MILK_TRIPLET, amountDisplayOrder ?? undefined);
 }

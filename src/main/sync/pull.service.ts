@@ -26,8 +26,10 @@ import { getProfile } from '../settingsStore';
  *   false        the pull stopped (a request failed outright, a page came broken or without its
  *                records, a write failed): the cursor stays and the rows written before stay.
  * A record the server sent malformed is passed over, not written: one bad record must not stop
- * its table at every run. What a run passed over is logged and, for a caller that collects it
- * (`collectPassedOver`), handed back to be named in its answer.
+ * its table at every run. Each pull checks the fields it stores (`recordFault`) before it writes,
+ * since a record or a list bound to a query, or a date that names no day, would fail the write and
+ * stop the whole table. What a run passed over is logged and, for a caller that collects it
+ * (`collectPassedOver`), handed back to be named in its answer, in the operator's words.
  * A pull never throws towards its caller.
  */
 

@@ -4,7 +4,7 @@ import { setImmediate as nextTurn } from 'node:timers/promises';
 import { SYNC_FAILED, SYNC_IN_FLIGHT, SYNC_PENDING } from '@shared/sync';
 import { toMilkType } from '../charts/chart.rules';
 import { getDataSource, withTransaction } from '../db';
-import { decimalColumn, INT_COLUMN, toDecimal, type NumberLimit } from '../helper/numberLimits';
+import { decimalColumn, INT_COLUMN, type NumberLimit } from '../helper/numberLimits';
 import { calendarDay, formatDate } from '../helper/utilities';
 import { t } from '../i18n';
 import { isFailureRecord, jwtAxios, type FailureRecord, type ServerClient } from '../libraries/serverClient';
@@ -287,7 +287,11 @@ export function serverIdOf(value: unknown): number | null {
 }
 
 /** A number as the server sends it (a number or the text of one), or null: a record, a list or a truth value is none. */
-export const numberOf = (value: unknown): number | null => toDecimal(value);
+export function numberOf(value: unknown): number | null {
+  if (typeof value !== 'number' && (typeof value !== 'string' || value === '')) return null;
+  const number = Number(value);
+  return Number.isFinite(number) ? number : null;
+}
 
 /** A number, 0 when it is missing or unreadable (the bills' figures). */
 export const numberOrZero = (value: unknown): number => numberOf(value) ?? 0;
@@ -301,10 +305,16 @@ export function dateOr(value: unknown, fallback: Date): Date {
 
 export const textOrNull = (value: unknown): unknown => (value === undefined || value === '' ? null : value);
 
+/** The instant of a Unix time in seconds (a number or its text), or null when it names none. */
+function secondsTime(value: unknown): Date | null {
+  const date = new Date((numberOf(value) ?? NaN) * 1000);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
 /** The local day of a Unix time in seconds (a number or its text), or null when it names no day. */
 export function secondsDay(value: unknown): string | null {
-  const date = new Date((numberOf(value) ?? NaN) * 1000);
-  return Number.isNaN(date.getTime()) ? null : formatDate(date, true);
+  const date = secondsTime(value);
+  return date ? formatDate(date, true) : null;
 }
 
 /** A day "YYYY-MM-DD" of the calendar, alone or with its time. */
@@ -406,47 +416,60 @@ function columnLimit(table: RecordTable, column: string): ColumnLimit {
 
 const isAbsent = (value: unknown) => value === undefined || value === null || value === '';
 
-function textFault(field: string, text: string, limit: ColumnLimit): LeftOut | null {
-  return limit.length !== undefined && text.length > limit.length ? { key: 'sync.leftOut.tooLong', values: { field, length: limit.length } } : null;
+const fits = (text: string, limit: ColumnLimit) => limit.length === undefined || text.length <= limit.length;
+const within = (number: number, limit: ColumnLimit) => !limit.range || (number >= limit.range.min && number <= limit.range.max);
+const isTextOrNumber = (value: unknown) => typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
+
+const faultOf = (key: string, field: string): LeftOut => ({ key, values: { field } });
+
+function lengthFault(field: string, text: string, limit: ColumnLimit): LeftOut | null {
+  return fits(text, limit) ? null : { key: 'sync.leftOut.tooLong', values: { field, length: limit.length! } };
 }
 
-function numberFault(field: string, number: number, limit: ColumnLimit): LeftOut | null {
-  const range = limit.range;
-  return range && (number < range.min || number > range.max) ? { key: 'sync.leftOut.outOfRange', values: { field, min: range.min, max: range.max } } : null;
-}
-
-function fieldFault(table: RecordTable, field: string, rule: FieldRule, value: unknown): LeftOut | null {
-  if (isAbsent(value)) return rule.required ? { key: 'sync.leftOut.missing', values: { field } } : null;
-  const limit = columnLimit(table, field);
-  const notText: LeftOut = { key: 'sync.leftOut.notText', values: { field } };
-  const notNumber: LeftOut = { key: 'sync.leftOut.notNumber', values: { field } };
-  const notDate: LeftOut = { key: 'sync.leftOut.notDate', values: { field } };
-  switch (rule.kind) {
+/** The fault of a value given for the field, or null; an absent value is the caller's to judge. */
+function givenFault(field: string, kind: FieldKind, value: unknown, limit: ColumnLimit): LeftOut | null {
+  switch (kind) {
     case 'text':
-      return typeof value === 'string' ? textFault(field, value, limit) : notText;
+      return typeof value === 'string' ? lengthFault(field, value, limit) : faultOf('sync.leftOut.notText', field);
     case 'code':
-      if (typeof value === 'number' && Number.isFinite(value)) return textFault(field, String(value), limit);
-      return typeof value === 'string' ? textFault(field, value, limit) : notText;
+      return isTextOrNumber(value) ? lengthFault(field, String(value), limit) : faultOf('sync.leftOut.notText', field);
     case 'setting':
-      if (typeof value === 'boolean' || (typeof value === 'number' && Number.isFinite(value))) return null;
-      return typeof value === 'string' ? textFault(field, value, limit) : notText;
+      if (typeof value === 'boolean') return null;
+      return isTextOrNumber(value) ? lengthFault(field, String(value), limit) : faultOf('sync.leftOut.notText', field);
     case 'number':
     case 'figure': {
       const number = numberOf(value);
-      if (number === null) return rule.kind === 'figure' ? null : notNumber;
-      return numberFault(field, number, limit);
+      if (number === null) return kind === 'figure' ? null : faultOf('sync.leftOut.notNumber', field);
+      return within(number, limit) ? null : { key: 'sync.leftOut.outOfRange', values: { field, min: limit.range!.min, max: limit.range!.max } };
     }
     case 'day':
-      return isDayText(value) ? null : notDate;
+      return isDayText(value) ? null : faultOf('sync.leftOut.notDate', field);
     case 'seconds':
-      return secondsDay(value) !== null ? null : notDate;
+      return secondsTime(value) ? null : faultOf('sync.leftOut.notDate', field);
     case 'dayOrSeconds':
-      return isDayText(value) || secondsDay(value) !== null ? null : notDate;
+      return isDayText(value) || secondsTime(value) ? null : faultOf('sync.leftOut.notDate', field);
     case 'instant':
-      return typeof value === 'string' && !Number.isNaN(new Date(value).getTime()) ? null : notDate;
+      return typeof value === 'string' && !Number.isNaN(new Date(value).getTime()) ? null : faultOf('sync.leftOut.notDate', field);
     case 'milkType':
-      return toMilkType(value) !== null ? null : { key: 'sync.leftOut.notMilkType', values: { field } };
+      return toMilkType(value) !== null ? null : faultOf('sync.leftOut.notMilkType', field);
   }
+}
+
+interface CheckedField {
+  field: string;
+  rule: FieldRule;
+  limit: ColumnLimit;
+}
+
+/** The rules of a table with their columns' limits, worked out once: the milk pull checks every entry of a year. */
+const checkedFields = new Map<RecordTable, WeakMap<FieldRules, CheckedField[]>>();
+
+function fieldsOf(table: RecordTable, rules: FieldRules): CheckedField[] {
+  let byRules = checkedFields.get(table);
+  if (!byRules) checkedFields.set(table, (byRules = new WeakMap()));
+  let fields = byRules.get(rules);
+  if (!fields) byRules.set(rules, (fields = Object.entries(rules).map(([field, rule]) => ({ field, rule, limit: columnLimit(table, field) }))));
+  return fields;
 }
 
 /**
@@ -456,8 +479,9 @@ function fieldFault(table: RecordTable, field: string, rule: FieldRule, value: u
  * that names none would fail the write (or be stored broken) and stop the table's pull.
  */
 export function recordFault(table: RecordTable, record: Record<string, unknown>, rules: FieldRules): LeftOut | null {
-  for (const [field, rule] of Object.entries(rules)) {
-    const fault = fieldFault(table, field, rule, record[field]);
+  for (const { field, rule, limit } of fieldsOf(table, rules)) {
+    const value = record[field];
+    const fault = isAbsent(value) ? (rule.required ? faultOf('sync.leftOut.missing', field) : null) : givenFault(field, rule.kind, value, limit);
     if (fault) return fault;
   }
   return null;

@@ -84,13 +84,13 @@ describe('the English catalog', () => {
   const flat = flattenCatalog(catalog);
   const topLevel = Object.keys(catalog);
 
-  it('holds 347 texts: one-word keys, flat dotted keys in 30 features, "wait." and the bleDevice group', () => {
+  it('holds 377 texts: one-word keys, flat dotted keys in 30 features, "wait." and the bleDevice group', () => {
     const oneWord = topLevel.filter((key) => !key.includes('.'));
     const dotted = topLevel.filter((key) => key.includes('.') && key !== 'wait.');
     const features = new Set(dotted.map((key) => key.split('.')[0]));
-    expect(Object.keys(flat)).toHaveLength(347);
+    expect(Object.keys(flat)).toHaveLength(377);
     expect(oneWord.filter((key) => key !== 'bleDevice')).toHaveLength(114);
-    expect(dotted).toHaveLength(220);
+    expect(dotted).toHaveLength(250);
     expect(features.size).toBe(30);
     expect(topLevel).toContain('wait.');
     expect(Object.keys(flat).filter((key) => key.startsWith('bleDevice.'))).toHaveLength(12);

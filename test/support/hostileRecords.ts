@@ -201,3 +201,65 @@ export async function newerCallFaults(page: BridgeClient, value: unknown, rows: 
   }
   return faults;
 }
+
+// ---------------------------------------------------------------------------------------------
+// The pulls: a small dairy on the server, and records of it whose fields hold a hostile value
+
+/** The tables of the stand-in that hold records of their own, each with the left-out list's name of its pull and of its records. */
+export const PULLED_TABLES = {
+  charts: { pull: 'chart', record: 'chart', local: 'charts' },
+  chartConfigurations: { pull: 'chartConfiguration', record: 'configuration', local: 'chart_configurations' },
+  units: { pull: 'unit', record: 'unit', local: 'product_units' },
+  customers: { pull: 'customer', record: 'customer', local: 'customers' },
+  milk: { pull: 'milk', record: 'entry', local: 'milk' },
+  brands: { pull: 'brand', record: 'brand', local: 'product_brand' },
+  products: { pull: 'product', record: 'product', local: 'products' },
+  customerProducts: { pull: 'customerProduct', record: 'product sale', local: 'customer_products' },
+  settings: { pull: 'settings', record: 'setting', local: 'settings' },
+  sellerBills: { pull: 'bill seller', record: 'bill', local: 'bill' },
+  buyerBills: { pull: 'bill buyer', record: 'bill', local: 'bill' },
+  receipts: { pull: 'customerReceipt', record: 'receipt', local: 'customer_receipt' },
+  payments: { pull: 'customerPayment', record: 'payment', local: 'customer_payments' },
+} as const;
+export type PulledTableName = keyof typeof PULLED_TABLES;
+
+/**
+ * The fields that place a record, which the hostile records keep: its id, its links to other
+ * records, and a milk entry's purchase date, by which the server lists it in a window or not.
+ */
+const PLACING_FIELDS = new Set(['id', 'chartId', 'defaultChartId', 'fkCustomerId', 'fkProductBrandId', 'fkProductUnitsId', 'productId', 'customerId', 'billId', 'receiptId', 'purchaseDate']);
+
+/**
+ * One record of each table under the server id `id`, good and linked to the records of `parent`
+ * (its own id for the first of a dairy): a chart with its configuration, a customer of it with a
+ * pouring of `day`, a brand and unit with a product and its sale, a setting, a bill of each side,
+ * a receipt of the seller bill and its payment. Names and codes carry the id, so that records of
+ * several ids sit side by side.
+ */
+export function pulledDairyRecord(table: PulledTableName, id: number, parent: number, day: string, unixDay: number): Record<string, unknown> {
+  const records: Record<PulledTableName, Record<string, unknown>> = {
+    charts: { name: `Cow ${id}`, bonusAmount: '0.50', isDefault: 'No', status: 'Active' },
+    chartConfigurations: { chartId: parent, type: (id % 3) + 1, configuration: '{"formula":"common-formula"}' },
+    units: { name: `Bag ${id}`, symbol: `b${id % 1000}` },
+    customers: { code: id, firstName: `Ravi ${id % 1000}`, lastName: 'Patil', mobile: '9876543210', type: 'seller', status: 'Active', openingAmount: '0', defaultChartId: parent, milkType: 1, entryType: 'fat-snf' },
+    milk: {
+      fkCustomerId: parent, purchaseDate: unixDay, shift: 'M', entry: 'buy', entryType: 'fat-snf', status: 'Active', type: 1,
+      fat: '4.20', snf: '8.50', rate: '40.00', weight: '10.00', amount: '400.00', bonus: '0', totalAmount: '400.00', totalBonusAmount: '0',
+    },
+    brands: { name: `Brand ${id}`, status: 'Active', createdAt: unixDay },
+    products: { code: id, name: `Feed ${id}`, price: '100.00', weight: 50, stock: 10, status: 'Active', fkProductBrandId: parent, fkProductUnitsId: parent },
+    customerProducts: { productId: parent, customerId: parent, weight: 50, quantity: 2, price: '100.00', totalAmount: '200.00', purchaseOn: day, status: 'Active', description: null },
+    settings: { code: `fuzz_${id}`, label: 'Fuzz', value: 'on', isDefault: 'No', status: 'Active' },
+    sellerBills: { code: `B-${id}`, startDate: day, endDate: day, customers: 1, milkAmount: '400', status: 'Active', createdAt: `${day}T04:00:00Z` },
+    buyerBills: { code: `BB-${id}`, startDate: day, endDate: day, customers: 1, status: 'Active' },
+    receipts: { customerId: parent, billId: parent, receiptNo: id, fromPurchase: day, toPurchase: day, weight: 10, milkTotal: '400.00', totalAmount: '400.00', status: 'Active' },
+    payments: { customerId: parent, receiptId: parent, paymentNo: String(id), paymentDate: day, amount: '10.00', type: 'Debit', mode: 'Cash', transactionNo: null, description: 'Advance', status: 'Active' },
+  };
+  return { id, ...records[table] };
+}
+
+/** The record with every field the pulls read set to the value, but for those that place it. */
+export function hostileCopy(record: Record<string, unknown>, value: unknown): Record<string, unknown> {
+  const hostile = { ...pulledRecordOf(value, 0), ...record };
+  return Object.fromEntries(Object.entries(hostile).map(([field, held]) => [field, PLACING_FIELDS.has(field) ? held : value]));
+}

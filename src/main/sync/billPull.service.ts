@@ -1,6 +1,8 @@
 import { isServerLockedLeg } from '@shared/serverLockedLeg';
 import { SYNCED } from '@shared/sync';
-import { logError, logger, logSafe } from '../logger';
+import { isGiven } from '../helper/records';
+import { t } from '../i18n';
+import { logError, logger } from '../logger';
 import { savePulledSetting } from '../settings/setting.repository';
 import { addCustomerPayment, editCustomerPayment, paymentTypeOf, type PaymentRecord } from '../billing/payments/customerPayment.service';
 import {
@@ -10,6 +12,8 @@ import {
   fetchDetail,
   findLocalRow,
   guardedPull,
+  leftOutForStatus,
+  NOT_STORED,
   numberOf,
   numberOrZero,
   pagedPull,
@@ -17,11 +21,14 @@ import {
   PullRun,
   recordFault,
   serverIdOf,
+  type FieldRule,
+  type FieldRules,
   type LocalRow,
   type PageProgress,
   settledBeforeDetail,
   type PullOutcome,
   type PullWindow,
+  valueText,
   writeUnlessWaiting,
 } from './pull.service';
 
@@ -39,13 +46,26 @@ const window = (lastSynced: string, lastSyncedStartDate: string, lastSyncedEndDa
 // ---------------------------------------------------------------------------------------------
 // Dairy settings
 
+const SETTING_FIELDS: FieldRules = {
+  code: { kind: 'text', required: true },
+  label: { kind: 'code' },
+  value: { kind: 'setting' },
+  isDefault: { kind: 'text' },
+  isEditable: { kind: 'text' },
+  isVisible: { kind: 'text' },
+  status: { kind: 'text' },
+};
+
 async function pullSetting(run: PullRun, record: Record<string, unknown>): Promise<void> {
   const serverId = serverIdOf(record.id);
-  if (serverId === null || typeof record.code !== 'string') return run.passOver('a setting without a server id or code');
+  if (serverId === null) return run.passOver(t('sync.leftOut.noServerId'));
+  const fault = recordFault('settings', record, SETTING_FIELDS);
+  if (fault) return run.leaveOut('settings', serverId, fault);
+  const code = record.code as string;
   const stored = await savePulledSetting({
     serverId,
-    code: record.code,
-    label: String(record.label ?? record.code),
+    code,
+    label: isGiven(record.label) ? String(record.label) : code,
     value: record.value === null || record.value === undefined ? '' : String(record.value),
     isDefault: record.isDefault as string | undefined,
     isEditable: record.isEditable as string | undefined,
@@ -53,7 +73,7 @@ async function pullSetting(run: PullRun, record: Record<string, unknown>): Promi
     status: record.status as string | undefined,
     createdAt: dateOr(record.createdAt, new Date()),
   });
-  if (!stored) run.passOver(`setting ${serverId} could not be stored`);
+  if (!stored) run.leaveOut('settings', serverId, NOT_STORED);
 }
 
 /** Settings carry their status like any field; no detail request. */
@@ -83,8 +103,18 @@ const BILL_NUMBERS = [
   'customers',
 ] as const;
 
-/** The columns of a bill that admit no empty value; the server always sends them. */
-const BILL_FIELDS = { texts: ['startDate', 'endDate', 'status'] } as const;
+const FIGURE: FieldRule = { kind: 'figure' };
+
+/** The bill's period and status admit no empty value, and the server always sends them; a figure it cannot read is 0. */
+const BILL_FIELDS: FieldRules = {
+  startDate: { kind: 'day', required: true },
+  endDate: { kind: 'day', required: true },
+  status: { kind: 'text', required: true },
+  code: { kind: 'code' },
+  customerType: { kind: 'text' },
+  stalled: FIGURE,
+  ...Object.fromEntries(BILL_NUMBERS.map((field) => [field, FIGURE])),
+};
 
 export type Side = 'seller' | 'buyer';
 
@@ -137,11 +167,11 @@ export function pullBillsForSide(path: string, side: Side, lastSynced: string, l
         logger.info(`Bill list response: ${path} ${page.records.length}`);
         await eachRecord(page.records, async (record) => {
           const serverId = serverIdOf(record.id);
-          if (serverId === null) return run.passOver('a bill without a server id');
+          if (serverId === null) return run.passOver(t('sync.leftOut.noServerId'));
           const local = await findLocalRow('bill', serverId, record.idempotencyKey);
-          if (await settledBeforeDetail('bill', record, local, serverId, false)) return;
-          const fault = recordFault(record, BILL_FIELDS);
-          if (fault !== null) return run.passOver(`bill ${serverId}: ${fault}`);
+          if (await settledBeforeDetail(run, 'bill', record, local, serverId, false)) return;
+          const fault = recordFault('bill', record, BILL_FIELDS);
+          if (fault !== null) return run.leaveOut('bill', serverId, fault);
           await writeRow('bill', mapBill(record, side, new Date()), serverId, record.idempotencyKey);
         });
       },
@@ -163,6 +193,22 @@ export async function syncBills(lastSynced: string, lastSyncedStartDate: string,
 
 const RECEIPT_AS_SENT = ['receiptNo', 'fromPurchase', 'toPurchase', 'weight', 'rate', 'fat', 'snf', 'bonusAmount', 'totalMilkRecords', 'status', 'createdAt'] as const;
 const RECEIPT_DECIMALS = ['milkTotal', 'productsAmount', 'paymentsAmount', 'lastReceiptAmount', 'totalAmount', 'paidAmount'] as const;
+const RECEIPT_FIELDS: FieldRules = {
+  receiptNo: { kind: 'code' },
+  fromPurchase: { kind: 'day' },
+  toPurchase: { kind: 'day' },
+  weight: { kind: 'number' },
+  rate: { kind: 'number' },
+  fat: { kind: 'number' },
+  snf: { kind: 'number' },
+  bonusAmount: { kind: 'number' },
+  totalMilkRecords: { kind: 'number' },
+  status: { kind: 'text' },
+  createdAt: { kind: 'instant' },
+  receiptStatus: { kind: 'text' },
+  oldReceiptStatus: { kind: 'text' },
+  ...Object.fromEntries(RECEIPT_DECIMALS.map((field) => [field, FIGURE])),
+};
 
 /** The receipt's columns: its customer and bill from the list entry, the rest from its detail. */
 export function mapReceipt(detail: Record<string, unknown>, customerId: number, bill: { id: number; customerType: unknown }): Record<string, unknown> {
@@ -184,16 +230,18 @@ async function pullReceipt(run: PullRun, record: Record<string, unknown>): Promi
   const found = await detailedRecord(run, 'customer_receipt', record, (id) => `manage-customer/receipt/${id}`);
   if (!found) return;
   const { serverId, detail } = found;
+  const fault = recordFault('customer_receipt', detail, RECEIPT_FIELDS);
+  if (fault) return run.leaveOut('customer_receipt', serverId, fault);
   const customerServerId = serverIdOf(record.customerId);
   const billServerId = serverIdOf(record.billId);
   const customer = customerServerId === null ? undefined : await findLocalRow('customers', customerServerId);
   const bill = billServerId === null ? undefined : await findLocalRow('bill', billServerId);
-  if (!customer || !bill) return run.passOver(`receipt ${serverId}: its customer or bill is not on this computer`);
+  if (!customer || !bill) return run.leaveOut('customer_receipt', serverId, { key: 'sync.leftOut.noCustomerOrBill' });
   try {
     await writeRow('customer_receipt', mapReceipt(detail, customer.id, { id: bill.id, customerType: bill.customerType }), serverId, record.idempotencyKey);
   } catch (error) {
     logError('Customer Receipt data: failed to save', error);
-    run.passOver(`receipt ${serverId} could not be stored`);
+    run.leaveOut('customer_receipt', serverId, NOT_STORED);
   }
 }
 
@@ -227,11 +275,22 @@ export function mapPayment(detail: Record<string, unknown>, serverId: number, cu
     description: detail.description ?? '',
   };
   // Without the server's number the payment service numbers it; an existing payment keeps its own.
-  if (detail.paymentNo !== undefined && detail.paymentNo !== null && detail.paymentNo !== '') mapped.paymentNo = String(detail.paymentNo);
+  if (isGiven(detail.paymentNo)) mapped.paymentNo = String(detail.paymentNo);
   // Without a receipt on this computer an existing payment keeps its own link.
   if (receiptId !== undefined) mapped.receiptId = receiptId;
   return mapped;
 }
+
+/** The payment's type is read apart: it must be Debit or Credit, in any letter case. */
+const PAYMENT_FIELDS: FieldRules = {
+  amount: { kind: 'number' },
+  paymentDate: { kind: 'day' },
+  status: { kind: 'text' },
+  mode: { kind: 'text' },
+  transactionNo: { kind: 'code' },
+  description: { kind: 'text' },
+  paymentNo: { kind: 'code' },
+};
 
 const linkOf = (value: unknown): number | null => (value === null || value === undefined || value === '' ? null : Number(value));
 
@@ -247,24 +306,27 @@ function unchangedPayment(local: LocalRow, mapped: PaymentRecord): boolean {
 
 async function pullPayment(run: PullRun, record: Record<string, unknown>): Promise<void> {
   const serverId = serverIdOf(record.id);
-  if (serverId === null) return run.passOver('a payment without a server id');
+  if (serverId === null) return run.passOver(t('sync.leftOut.noServerId'));
   const local = await findLocalRow('customer_payments', serverId, record.idempotencyKey);
-  if (await settledBeforeDetail('customer_payments', record, local, serverId, false)) return;
+  if (await settledBeforeDetail(run, 'customer_payments', record, local, serverId, false)) return;
   if (local && record.status !== 'Active') {
+    if (leftOutForStatus(run, 'customer_payments', record, serverId)) return;
     // Through the payment service, so the payment's journal entry and its bills follow the status.
     await writeUnlessWaiting('customer_payments', serverId, record.idempotencyKey, async (stored) => {
-      if (!stored || !(await editCustomerPayment({ status: record.status ?? null, sync: SYNCED, serverId }, stored.id))) {
-        run.passOver(`payment ${serverId}: its status could not be stored`);
+      if (!stored || !(await editCustomerPayment({ status: record.status, sync: SYNCED, serverId }, stored.id))) {
+        run.leaveOut('customer_payments', serverId, { key: 'sync.leftOut.statusNotStored' });
       }
     });
     return;
   }
   const detail = await fetchDetail(run, `manage-customer/payment/${serverId}`, serverId);
   if (!detail) return;
-  if (!paymentTypeOf(detail.type)) return run.passOver(`payment ${serverId}: type ${logSafe(String(detail.type), 40)} is neither Debit nor Credit`);
+  if (!paymentTypeOf(detail.type)) return run.leaveOut('customer_payments', serverId, { key: 'sync.leftOut.paymentType', values: { type: valueText(detail.type) } });
+  const fault = recordFault('customer_payments', detail, PAYMENT_FIELDS);
+  if (fault) return run.leaveOut('customer_payments', serverId, fault);
   const customerServerId = serverIdOf(record.customerId);
   const customer = customerServerId === null ? undefined : await findLocalRow('customers', customerServerId);
-  if (!customer) return run.passOver(`payment ${serverId}: its customer is not on this computer`);
+  if (!customer) return run.leaveOut('customer_payments', serverId, { key: 'sync.leftOut.noCustomer' });
   const receiptServerId = serverIdOf(record.receiptId);
   const receipt = receiptServerId === null ? undefined : await findLocalRow('customer_receipt', receiptServerId);
   const mapped = mapPayment(detail, serverId, customer.id, receipt?.id);
@@ -284,7 +346,7 @@ async function pullPayment(run: PullRun, record: Record<string, unknown>): Promi
     }
     if (!(stored ? await editCustomerPayment(mapped, stored.id) : await addCustomerPayment(mapped))) {
       logError('Customer Payment data: failed to save', `server id ${serverId}`);
-      run.passOver(`payment ${serverId} could not be stored`);
+      run.leaveOut('customer_payments', serverId, NOT_STORED);
     }
   });
 }

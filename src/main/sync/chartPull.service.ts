@@ -1,5 +1,6 @@
 import { SYNC_FAILED, SYNC_IN_FLIGHT, SYNC_PENDING } from '@shared/sync';
 import { isFailureRecord } from '../libraries/serverClient';
+import { t } from '../i18n';
 import { logger } from '../logger';
 import { deleteCells } from '../charts/chartDetails.repository';
 import { AddEditFixedChart } from '../charts/chart.service';
@@ -16,7 +17,9 @@ import {
   PullRun,
   recordFault,
   serverIdOf,
+  type FieldRules,
   type PullOutcome,
+  valueText,
   writeUnlessWaiting,
 } from './pull.service';
 
@@ -29,15 +32,20 @@ const CELLS_WAITING = new Set<unknown>([SYNC_PENDING, SYNC_IN_FLIGHT, SYNC_FAILE
 
 class CellsNotStored extends Error {}
 
-const CHART_FIELDS = { texts: ['name'], numbers: ['bonusAmount'] } as const;
+const CHART_FIELDS: FieldRules = {
+  name: { kind: 'text', required: true },
+  bonusAmount: { kind: 'number', required: true },
+  isDefault: { kind: 'text' },
+  status: { kind: 'text' },
+};
 
 /** Stores one chart: its row, and (unless its local cells wait to be pushed) its cells, whole or not at all. */
 async function pullChart(run: PullRun, record: Record<string, unknown>): Promise<void> {
   const found = await detailedRecord(run, 'charts', record, (id) => `chart/${id}`);
   if (!found) return;
   const { serverId, detail } = found;
-  const fault = recordFault(record, CHART_FIELDS);
-  if (fault !== null) return run.passOver(`chart ${serverId}: ${fault}`);
+  const fault = recordFault('charts', record, CHART_FIELDS);
+  if (fault !== null) return run.leaveOut('charts', serverId, fault);
   const cells = Array.isArray(detail.chartDetails) ? detail.chartDetails : [];
   const row = [record.name, numberOf(record.bonusAmount), record.isDefault ?? 'No', record.status ?? 'Active'];
   try {
@@ -66,7 +74,7 @@ async function pullChart(run: PullRun, record: Record<string, unknown>): Promise
       await manager.query(`UPDATE "charts" SET "syncChartDetails" = 1 WHERE "id" = ?`, [chartId]);
     });
   } catch (error) {
-    if (error instanceof CellsNotStored) return run.passOver(`the cells of chart ${serverId} could not be stored`);
+    if (error instanceof CellsNotStored) return run.leaveOut('charts', serverId, { key: 'sync.leftOut.ratesNotStored' });
     throw error;
   }
 }
@@ -76,23 +84,28 @@ export function syncChart(lastSynced: string, lastSyncedStartDate: string, lastS
   return pullEachRecord('chart', 'Sync Chart error:', { path: 'chart', listKey: 'chart', pageSize: 100, window }, pullChart);
 }
 
+/** The calculator's settings are the server's to shape: any value but none is stored, as its JSON text. */
+const CONFIGURATION_FIELDS: FieldRules = { type: { kind: 'milkType', required: true } };
+
 function configurationText(value: unknown): string {
   return typeof value === 'string' ? value : JSON.stringify(value ?? null);
 }
 
 async function pullConfiguration(run: PullRun, record: Record<string, unknown>): Promise<void> {
   const serverId = serverIdOf(record.id);
-  if (serverId === null) return run.passOver('a chart configuration without a server id');
-  const fault = recordFault(record, { numbers: ['type'] }) ?? (record.configuration === undefined || record.configuration === null ? 'configuration is missing' : null);
-  if (fault !== null) return run.passOver(`configuration ${serverId}: ${fault}`);
+  if (serverId === null) return run.passOver(t('sync.leftOut.noServerId'));
+  const fault =
+    recordFault('chart_configurations', record, CONFIGURATION_FIELDS) ??
+    (record.configuration === undefined || record.configuration === null ? { key: 'sync.leftOut.missing', values: { field: 'configuration' } } : null);
+  if (fault !== null) return run.leaveOut('chart_configurations', serverId, fault);
   const chartServerId = serverIdOf(record.chartId);
   const chart = chartServerId === null ? undefined : await findLocalRow('charts', chartServerId);
   if (!chart) {
-    logger.warn(`syncChartConfiguration: Chart not found for server chartId ${String(record.chartId)}`);
-    return run.passOver(`configuration ${serverId}: chart ${String(record.chartId)} is not on this computer`);
+    logger.warn(`syncChartConfiguration: Chart not found for server chartId ${valueText(record.chartId)}`);
+    return run.leaveOut('chart_configurations', serverId, { key: 'sync.leftOut.noChart', values: { chart: valueText(record.chartId) } });
   }
   const now = new Date();
-  const values = [chart.id, record.type ?? null, configurationText(record.configuration)];
+  const values = [chart.id, numberOf(record.type), configurationText(record.configuration)];
   // A second configuration of the chart and milk type under another server id breaks the table's
   // one-per-pair rule: the write fails and the pull stops there.
   await writeUnlessWaiting('chart_configurations', serverId, record.idempotencyKey, async (local, manager) => {
@@ -131,8 +144,9 @@ export function syncFixedChart(): Promise<PullOutcome> {
         continue;
       }
       const data = (answer.data ?? {}) as Record<string, unknown>;
+      // The service checks the rates and logs why it refuses them.
       const stored = await AddEditFixedChart({ cow: data.cow, buffalo: data.buffalo, mixed: data.mixed, type });
-      if (!stored) run.passOver(`the ${type} fixed rates could not be stored`);
+      if (!stored) run.passOver(t(type === 'seller' ? 'sync.leftOut.sellerRates' : 'sync.leftOut.buyerRates'));
     }
     return run.outcome;
   });

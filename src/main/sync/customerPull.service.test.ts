@@ -160,7 +160,8 @@ describe('a pulled customer that cannot be stored', () => {
   it('is named without the database’s words, which only the log keeps', async () => {
     const log = captureLog();
     try {
-      stand.tables.customers.seed([serverCustomer({ firstName: { first: 'Ramesh' } })]);
+      // The address goes to the customer service as it comes, and its table cannot bind a record.
+      stand.tables.customers.seed([serverCustomer({ addressDetails: { address: { line: 'Main road' } } })]);
       const passedOver: string[] = [];
       expect(await collectPassedOver(passedOver, () => syncCustomer(...WINDOW))).toBe('incomplete');
       expect(passedOver).toEqual(['customer: customer 501 could not be stored; the log names the cause']);

@@ -8,10 +8,13 @@ import {
   eachRecord,
   findLocalRow,
   guardedPull,
+  NOT_STORED,
   numberOf,
   pagedPull,
   PullRun,
+  recordFault,
   serverIdOf,
+  type FieldRules,
   textOrNull,
   type CustomerProgress,
   type PullOutcome,
@@ -73,6 +76,23 @@ export function mapCustomer(detail: Record<string, unknown>, serverId: number, d
   } as CustomerRecord;
 }
 
+/** The customer's own columns as the detail gives them; its address, bank details and fixed rates are the service's to check. */
+const CUSTOMER_FIELDS: FieldRules = {
+  firstName: { kind: 'text' },
+  lastName: { kind: 'text' },
+  relation: { kind: 'text' },
+  relationName: { kind: 'text' },
+  mobile: { kind: 'code' },
+  type: { kind: 'text' },
+  status: { kind: 'text' },
+  openingAmount: { kind: 'figure' },
+  milkType: { kind: 'number' },
+  entryType: { kind: 'text' },
+  receiptSmsMode: { kind: 'text' },
+  routeOrder: { kind: 'number' },
+  paymentTerm: { kind: 'text' },
+};
+
 /** A code the customers table holds: none or 0 (the service gives the next one), or a whole number it has room for. */
 function holdsCode(code: unknown): boolean {
   if (code === undefined || code === null || code === '') return true;
@@ -85,6 +105,8 @@ async function pullCustomer(run: PullRun, record: Record<string, unknown>): Prom
   if (!found) return;
   const { serverId, detail } = found;
   if (!holdsCode(detail.code)) return run.passOver(t('sync.leftOut.customerCode', { serverId }));
+  const fault = recordFault('customers', detail, CUSTOMER_FIELDS);
+  if (fault) return run.leaveOut('customers', serverId, fault);
   const chartServerId = serverIdOf(detail.defaultChartId);
   const chart = chartServerId === null ? undefined : await findLocalRow('charts', chartServerId);
   const mapped = mapCustomer(detail, serverId, chart?.id);
@@ -102,7 +124,7 @@ async function pullCustomer(run: PullRun, record: Record<string, unknown>): Prom
     // The operator is told which customer; the cause, in the database's words, goes to the log
     // only. The record comes again with the same window.
     logError(`Sync Customer: customer ${serverId} not stored`, error);
-    run.passOver(t('sync.leftOut.customerNotStored', { serverId }));
+    run.leaveOut('customers', serverId, NOT_STORED);
   }
 }
 

@@ -1,9 +1,24 @@
 import { setImmediate as nextTurn, setTimeout as pause } from 'node:timers/promises';
 import { checkpointBetweenGroups, othersWroteSince } from '../db';
-import { formatEpochDate } from '../helper/utilities';
-import { logError, logger, logSafe } from '../logger';
+import { filledText } from '../helper/records';
+import { t } from '../i18n';
+import { logError, logger } from '../logger';
 import { customersByServerId, storePulledEntries, type PulledCustomer, type PulledEntry } from './milkPull.repository';
-import { guardedPull, numberOf, pagedPull, pullDay, PullRun, recordFault, serverIdOf, type MilkProgress, type PullOutcome } from './pull.service';
+import {
+  guardedPull,
+  leftOutText,
+  numberOf,
+  pagedPull,
+  pullDay,
+  PullRun,
+  recordFault,
+  secondsDay,
+  serverIdOf,
+  type FieldRules,
+  type MilkProgress,
+  type PullOutcome,
+  valueText,
+} from './pull.service';
 
 /*
  * The milk pull. It writes its rows itself: the milk entry service would check, price and
@@ -26,37 +41,48 @@ export const PAUSE_MS = 1;
 export const COUNTER_ACTIVE_MS = 2_000;
 
 const CLR_ENTRY_TYPES = new Set(['fat-clr', 'fat-clr-snf']);
-const REQUIRED_NUMBERS = ['rate', 'weight', 'amount', 'totalAmount', 'type'] as const;
+/** What an entry must carry; fat, SNF, CLR and the bonus figures may be absent or unreadable (they are then stored empty or 0). */
+const ENTRY_FIELDS: FieldRules = {
+  rate: { kind: 'number', required: true },
+  weight: { kind: 'number', required: true },
+  amount: { kind: 'number', required: true },
+  totalAmount: { kind: 'number', required: true },
+  type: { kind: 'number', required: true },
+  shift: { kind: 'text', required: true },
+  entry: { kind: 'text', required: true },
+  entryType: { kind: 'text', required: true },
+  status: { kind: 'text', required: true },
+  purchaseDate: { kind: 'seconds', required: true },
+  fat: { kind: 'figure' },
+  snf: { kind: 'figure' },
+  bonus: { kind: 'figure' },
+  totalBonusAmount: { kind: 'figure' },
+};
+/** Entries of the CLR types store their CLR; the others store none, whatever the server sends. */
+const CLR_FIELDS: FieldRules = { clr: { kind: 'figure' } };
 
-const text = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
-
-/** The entry in local columns, or the reason it cannot be stored. */
+/** The entry in local columns, or the reason it cannot be stored, in the operator's words. */
 export function mapMilkEntry(record: Record<string, unknown>, customer: PulledCustomer, days: Map<number, string> = new Map()): PulledEntry | string {
   const serverId = serverIdOf(record.id);
-  if (serverId === null) return 'an entry without a server id';
-  const fault = recordFault(record, { numbers: REQUIRED_NUMBERS });
-  if (fault !== null) return `entry ${serverId}: ${fault}`;
-  const shift = text(record.shift);
-  const entry = text(record.entry);
-  const entryType = text(record.entryType);
-  const status = text(record.status);
-  if (!shift || !entry || !entryType || !status) return `entry ${serverId} lacks its shift, side, entry type or status`;
-  const seconds = numberOf(record.purchaseDate);
-  if (seconds === null) return `entry ${serverId} has no purchase date`;
+  if (serverId === null) return t('sync.leftOut.noServerId');
+  const fault = recordFault('milk', record, ENTRY_FIELDS) ?? (CLR_ENTRY_TYPES.has(record.entryType as string) ? recordFault('milk', record, CLR_FIELDS) : null);
+  if (fault !== null) return leftOutText('milk', serverId, fault);
+  const entryType = record.entryType as string;
+  const seconds = numberOf(record.purchaseDate)!;
   // A page holds few distinct times (one a day, or a handful): each is turned into its day once.
   let purchaseDate = days.get(seconds);
-  if (purchaseDate === undefined) days.set(seconds, (purchaseDate = formatEpochDate(seconds, true)));
+  if (purchaseDate === undefined) days.set(seconds, (purchaseDate = secondsDay(seconds)!));
   return {
     serverId,
-    idempotencyKey: text(record.idempotencyKey),
+    idempotencyKey: filledText(record.idempotencyKey) ?? null,
     customerId: customer.id,
     customerType: customer.type,
     chartId: customer.defaultChartId ?? null,
     purchaseDate,
-    shift,
-    entry,
+    shift: record.shift as string,
+    entry: record.entry as string,
     entryType,
-    status,
+    status: record.status as string,
     type: numberOf(record.type)!,
     fat: numberOf(record.fat),
     snf: numberOf(record.snf),
@@ -115,7 +141,7 @@ export function syncMilk(lastSynced: string, lastSyncedStartDate: string, lastSy
             const record = page.records[next];
             const customer = customers.get(serverIdOf(record.fkCustomerId) ?? -1);
             if (!customer) {
-              logger.warn(`Customer not found, skipping milk record: ${logSafe(String(record.fkCustomerId), 40)}`);
+              logger.warn(`Customer not found, skipping milk record: ${valueText(record.fkCustomerId)}`);
               customerMissing = true;
               continue;
             }

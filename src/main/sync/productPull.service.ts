@@ -1,5 +1,5 @@
-import { formatEpochDate } from '../helper/utilities';
-import { logError, logger, logSafe } from '../logger';
+import { t } from '../i18n';
+import { logError, logger } from '../logger';
 import { addCustomerProduct, editCustomerProduct, productCopies, type SaleRecord } from '../products/customerProduct.service';
 import { addProduct, addProductUnit, editProduct, editProductUnit, getProduct } from '../products/product.service';
 import { addProductBrand, editProductBrand } from '../products/productBrand.service';
@@ -9,15 +9,21 @@ import {
   fetchDetail,
   findLocalRow,
   guardedPull,
+  leftOutForStatus,
+  NOT_STORED,
   numberOf,
   pagedPull,
   pullEachRecord,
   PullRun,
+  recordFault,
+  secondsDay,
   serverIdOf,
   settledBeforeDetail,
+  type FieldRules,
   type LocalRow,
   type PageProgress,
   type PullOutcome,
+  valueText,
   writeUnlessWaiting,
 } from './pull.service';
 
@@ -26,18 +32,38 @@ import {
  * through its table's service; a record the service cannot store is passed over.
  */
 
-/** A Unix time in seconds as the local day; other forms as sent. */
-function brandDay(value: unknown): unknown {
-  const seconds = typeof value === 'number' || (typeof value === 'string' && /^\d+$/.test(value)) ? Number(value) : null;
-  return seconds === null ? value : formatEpochDate(seconds, true);
-}
+/** A Unix time in seconds as the local day; a day as sent. */
+const brandDay = (value: unknown): unknown => secondsDay(value) ?? value;
+
+const BRAND_FIELDS: FieldRules = { name: { kind: 'text' }, status: { kind: 'text' }, createdAt: { kind: 'dayOrSeconds' } };
+const UNIT_FIELDS: FieldRules = { name: { kind: 'text' }, symbol: { kind: 'text' } };
+/** The product's columns from its detail; a new product without a code is numbered by the product service. */
+const PRODUCT_FIELDS: FieldRules = {
+  code: { kind: 'number' },
+  name: { kind: 'text' },
+  price: { kind: 'number' },
+  weight: { kind: 'number' },
+  stock: { kind: 'number' },
+  status: { kind: 'text' },
+};
+const SALE_FIELDS: FieldRules = {
+  weight: { kind: 'number' },
+  quantity: { kind: 'number' },
+  price: { kind: 'number' },
+  totalAmount: { kind: 'number' },
+  purchaseOn: { kind: 'day' },
+  status: { kind: 'text' },
+  description: { kind: 'text' },
+};
 
 async function pullBrand(run: PullRun, record: Record<string, unknown>): Promise<void> {
   const serverId = serverIdOf(record.id);
-  if (serverId === null) return run.passOver('a brand without a server id');
+  if (serverId === null) return run.passOver(t('sync.leftOut.noServerId'));
   const local = await findLocalRow('product_brand', serverId, record.idempotencyKey);
   // Brands carry their status like any field: no detail, no rule of their own for other statuses.
-  if (await settledBeforeDetail('product_brand', record, local, serverId, false)) return;
+  if (await settledBeforeDetail(run, 'product_brand', record, local, serverId, false)) return;
+  const fault = recordFault('product_brand', record, BRAND_FIELDS);
+  if (fault) return run.leaveOut('product_brand', serverId, fault);
   const mapped = {
     name: record.name,
     status: record.status,
@@ -46,7 +72,7 @@ async function pullBrand(run: PullRun, record: Record<string, unknown>): Promise
     serverId,
   };
   await writeUnlessWaiting('product_brand', serverId, record.idempotencyKey, async (brand) => {
-    if (!(brand ? await editProductBrand(mapped, brand.id) : await addProductBrand(mapped))) run.passOver(`brand ${serverId} could not be stored`);
+    if (!(brand ? await editProductBrand(mapped, brand.id) : await addProductBrand(mapped))) run.leaveOut('product_brand', serverId, NOT_STORED);
   });
 }
 
@@ -66,12 +92,14 @@ export async function syncGroup(): Promise<PullOutcome> {
 
 async function pullUnit(run: PullRun, record: Record<string, unknown>): Promise<void> {
   const serverId = serverIdOf(record.id);
-  if (serverId === null) return run.passOver('a unit without a server id');
+  if (serverId === null) return run.passOver(t('sync.leftOut.noServerId'));
+  const fault = recordFault('product_units', record, UNIT_FIELDS);
+  if (fault) return run.leaveOut('product_units', serverId, fault);
   const local = await findLocalRow('product_units', serverId);
   // A unit is offered whatever the server says of it: products of every status refer to their unit.
   const mapped = { name: record.name, symbol: record.symbol, status: 'Active', sync: 1, serverId };
   const stored = local ? await editProductUnit(mapped, local.id) : await addProductUnit(mapped);
-  if (!stored) run.passOver(`unit ${serverId} could not be stored`);
+  if (!stored) run.leaveOut('product_units', serverId, NOT_STORED);
 }
 
 /** The server's whole unit list, every time (no dates, no cursor). */
@@ -87,13 +115,15 @@ async function pullProduct(run: PullRun, record: Record<string, unknown>): Promi
   const found = await detailedRecord(run, 'products', record, (id) => `manage-product/product/${id}`);
   if (!found) return;
   const { serverId, detail } = found;
+  const fault = recordFault('products', detail, PRODUCT_FIELDS);
+  if (fault) return run.leaveOut('products', serverId, fault);
   const brandServerId = serverIdOf(record.fkProductBrandId);
   const brand = brandServerId === null ? undefined : await findLocalRow('product_brand', brandServerId);
   const unitServerId = serverIdOf(record.fkProductUnitsId);
   const unit = unitServerId === null ? undefined : await findLocalRow('product_units', unitServerId);
   if (!unit) {
-    logger.warn(`Product data: existingUnit not found for serverId=${String(record.fkProductUnitsId)} ${logSafe(JSON.stringify(record), 300)}`);
-    return run.passOver(`product ${serverId}: its unit is not on this computer`);
+    logger.warn(`Product data: existingUnit not found for serverId=${valueText(record.fkProductUnitsId)} ${valueText(record, 300)}`);
+    return run.leaveOut('products', serverId, { key: 'sync.leftOut.noUnit' });
   }
   const price = numberOf(detail.price);
   const mapped = {
@@ -111,7 +141,7 @@ async function pullProduct(run: PullRun, record: Record<string, unknown>): Promi
   await writeUnlessWaiting('products', serverId, record.idempotencyKey, async (product) => {
     if (!(product ? await editProduct(mapped, product.id) : await addProduct(mapped))) {
       logger.warn('Product data: failed to save product');
-      run.passOver(`product ${serverId} could not be stored`);
+      run.leaveOut('products', serverId, NOT_STORED);
     }
   });
 }
@@ -162,34 +192,37 @@ function unchangedSale(local: LocalRow, mapped: SaleRecord): boolean {
 
 async function pullCustomerProduct(run: PullRun, record: Record<string, unknown>): Promise<void> {
   const serverId = serverIdOf(record.id);
-  if (serverId === null) return run.passOver('a product sale without a server id');
+  if (serverId === null) return run.passOver(t('sync.leftOut.noServerId'));
   const local = await findLocalRow('customer_products', serverId, record.idempotencyKey);
-  if (await settledBeforeDetail('customer_products', record, local, serverId, false)) return;
+  if (await settledBeforeDetail(run, 'customer_products', record, local, serverId, false)) return;
   if (local && record.status !== 'Active') {
+    if (leftOutForStatus(run, 'customer_products', record, serverId)) return;
     // Through the sale service, so that the ledger entry of a sale made here leaves with it.
     await writeUnlessWaiting('customer_products', serverId, record.idempotencyKey, async (sale) => {
-      if (!sale || !(await editCustomerProduct({ status: record.status ?? null, sync: 1, serverId }, sale.id))) {
-        run.passOver(`product sale ${serverId}: its status could not be stored`);
+      if (!sale || !(await editCustomerProduct({ status: record.status, sync: 1, serverId }, sale.id))) {
+        run.leaveOut('customer_products', serverId, { key: 'sync.leftOut.statusNotStored' });
       }
     });
     return;
   }
   const detail = await fetchDetail(run, `manage-customer/product/${serverId}`, serverId);
   if (!detail) return;
+  const fault = recordFault('customer_products', detail, SALE_FIELDS);
+  if (fault) return run.leaveOut('customer_products', serverId, fault);
   const productServerId = serverIdOf(record.productId);
   const product = productServerId === null ? undefined : await findLocalRow('products', productServerId);
   if (!product) {
-    logger.warn(`syncCustomerProduct: Product not found, skipping record ${logSafe(`productId=${String(record.productId)} id=${serverId}`, 200)}`);
-    return run.passOver(`product sale ${serverId}: its product is not on this computer`);
+    logger.warn(`syncCustomerProduct: Product not found, skipping record productId=${valueText(record.productId)} id=${serverId}`);
+    return run.leaveOut('customer_products', serverId, { key: 'sync.leftOut.noProduct' });
   }
   const customerServerId = serverIdOf(record.customerId);
   const customer = customerServerId === null ? undefined : await findLocalRow('customers', customerServerId);
   if (!customer) {
-    logger.warn(`syncCustomerProduct: Customer not found, skipping record ${logSafe(`customerId=${String(record.customerId)} id=${serverId}`, 200)}`);
-    return run.passOver(`product sale ${serverId}: its customer is not on this computer`);
+    logger.warn(`syncCustomerProduct: Customer not found, skipping record customerId=${valueText(record.customerId)} id=${serverId}`);
+    return run.leaveOut('customer_products', serverId, { key: 'sync.leftOut.noCustomer' });
   }
   const mapped = await mapCustomerProduct(detail, serverId, customer.id, product.id);
-  if (!mapped) return run.passOver(`product sale ${serverId}: its product could not be read`);
+  if (!mapped) return run.leaveOut('customer_products', serverId, { key: 'sync.leftOut.noProduct' });
   await writeUnlessWaiting('customer_products', serverId, record.idempotencyKey, async (sale, manager) => {
     if (sale && unchangedSale(sale, mapped)) {
       // A row found by its idempotency key learns its server id even when nothing else changed.
@@ -198,7 +231,7 @@ async function pullCustomerProduct(run: PullRun, record: Record<string, unknown>
     }
     if (!(sale ? await editCustomerProduct(mapped, sale.id) : await addCustomerProduct(mapped))) {
       logError('Customer Product data: Failed to save', `server id ${serverId}`);
-      run.passOver(`product sale ${serverId} could not be stored`);
+      run.leaveOut('customer_products', serverId, NOT_STORED);
     }
   });
 }

@@ -2,8 +2,11 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import type { EntityManager } from 'typeorm';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import { SYNC_FAILED, SYNC_IN_FLIGHT, SYNC_PENDING } from '@shared/sync';
+import { toMilkType } from '../charts/chart.rules';
 import { getDataSource, withTransaction } from '../db';
-import { formatDate } from '../helper/utilities';
+import { decimalColumn, INT_COLUMN, type NumberLimit } from '../helper/numberLimits';
+import { calendarDay, formatDate } from '../helper/utilities';
+import { t } from '../i18n';
 import { isFailureRecord, jwtAxios, type FailureRecord, type ServerClient } from '../libraries/serverClient';
 import { logError, logger, logSafe } from '../logger';
 import { getConfig, updateCreateConfig } from '../settings/config.repository';
@@ -23,8 +26,10 @@ import { getProfile } from '../settingsStore';
  *   false        the pull stopped (a request failed outright, a page came broken or without its
  *                records, a write failed): the cursor stays and the rows written before stay.
  * A record the server sent malformed is passed over, not written: one bad record must not stop
- * its table at every run. What a run passed over is logged and, for a caller that collects it
- * (`collectPassedOver`), handed back to be named in its answer.
+ * its table at every run. Each pull checks the fields it stores (`recordFault`) before it writes,
+ * since a record or a list bound to a query, or a date that names no day, would fail the write and
+ * stop the whole table. What a run passed over is logged and, for a caller that collects it
+ * (`collectPassedOver`), handed back to be named in its answer, in the operator's words.
  * A pull never throws towards its caller.
  */
 
@@ -117,6 +122,11 @@ export class PullRun {
 
   constructor(readonly table: string) {}
 
+  /** A record left out for the reason given, named by its table and server id (`leftOutText`). */
+  leaveOut(table: RecordTable, serverId: number, reason: LeftOut): void {
+    this.passOver(leftOutText(table, serverId, reason));
+  }
+
   /** A record or page left out: the cursor must not move past it. */
   passOver(what: string): void {
     this.passedOver += 1;
@@ -147,7 +157,7 @@ export class BrokenAnswerError extends Error {
  */
 function bodyOf(table: string, what: string, answer: unknown): Body | FailureRecord {
   if (asRecord(answer)) return answer as Body | FailureRecord;
-  throw new BrokenAnswerError(`The ${table} pull got a broken answer for ${what}: ${excerpt(answer, 200) || String(answer)}`);
+  throw new BrokenAnswerError(`The ${table} pull got a broken answer for ${what}: ${excerpt(answer, 200) || logSafe(answer, 200)}`);
 }
 
 /** A fixed list (the fixed rates of one side) as a record; a broken answer stops the pull as a broken page does. */
@@ -190,8 +200,8 @@ export async function pagedPull(run: PullRun, options: PagedPullOptions): Promis
     const answer = bodyOf(run.table, `page ${pageNumber} of ${options.path}`, await pullClient().get<Body>(options.path, { params }));
     if (isFailureRecord(answer) || answer.status !== 200) {
       const { status } = answer;
-      if (options.refusalLog) logger.warn(`${options.refusalLog} ${String(status)} ${excerpt(answer, 500)}`);
-      run.passOver(`page ${pageNumber} of ${options.path} refused with ${String(status)}`);
+      if (options.refusalLog) logger.warn(`${options.refusalLog} ${valueText(status)} ${excerpt(answer, 500)}`);
+      run.passOver(`page ${pageNumber} of ${options.path} refused with ${valueText(status)}`);
       if (pageNumber === 1) return;
       await nextTurn();
       continue;
@@ -266,33 +276,19 @@ export async function guardedPull(heading: string, body: () => Promise<'complete
 // ---------------------------------------------------------------------------------------------
 // Values
 
-/** The fields a record must carry, as text or as a number, for its row to be written. */
-export interface RequiredFields {
-  texts?: readonly string[];
-  numbers?: readonly string[];
-}
-
-/** What is wrong with a record the server sent, named by field; null when it can be written. */
-export function recordFault(record: Record<string, unknown>, required: RequiredFields): string | null {
-  const absent = (field: string) => record[field] === undefined || record[field] === null || record[field] === '';
-  for (const field of required.texts ?? []) {
-    if (typeof record[field] !== 'string' || absent(field)) return `${field} is ${absent(field) ? 'missing' : 'not a text'}`;
-  }
-  for (const field of required.numbers ?? []) {
-    if (numberOf(record[field]) === null) return `${field} is ${absent(field) ? 'missing' : 'not a number'}`;
-  }
-  return null;
-}
+/** A value the server sent, as a short text for the log or the left-out list; whatever it is, this does not throw. */
+export const valueText = (value: unknown, length = 40): string => excerpt(value, length) || logSafe(value, length);
 
 /** The record's server id, or null when it carries none usable. */
 export function serverIdOf(value: unknown): number | null {
+  if (typeof value !== 'number' && typeof value !== 'string') return null;
   const id = Number(value);
-  return value !== null && value !== '' && Number.isSafeInteger(id) && id > 0 ? id : null;
+  return value !== '' && Number.isSafeInteger(id) && id > 0 ? id : null;
 }
 
-/** A number as the server sends it (text or number), or null. */
+/** A number as the server sends it (a number or the text of one), or null: a record, a list or a truth value is none. */
 export function numberOf(value: unknown): number | null {
-  if (value === null || value === undefined || value === '' || typeof value === 'boolean') return null;
+  if (typeof value !== 'number' && (typeof value !== 'string' || value === '')) return null;
   const number = Number(value);
   return Number.isFinite(number) ? number : null;
 }
@@ -300,14 +296,202 @@ export function numberOf(value: unknown): number | null {
 /** A number, 0 when it is missing or unreadable (the bills' figures). */
 export const numberOrZero = (value: unknown): number => numberOf(value) ?? 0;
 
-/** A date and time as the server sends it, or the given fallback. */
+/** A date and time as the server sends it (a text, or milliseconds), or the given fallback. */
 export function dateOr(value: unknown, fallback: Date): Date {
-  if (value === null || value === undefined || value === '') return fallback;
-  const date = value instanceof Date ? value : new Date(value as string | number);
+  if (!(value instanceof Date) && typeof value !== 'string' && typeof value !== 'number') return fallback;
+  const date = value instanceof Date ? value : new Date(value);
   return Number.isNaN(date.getTime()) ? fallback : date;
 }
 
 export const textOrNull = (value: unknown): unknown => (value === undefined || value === '' ? null : value);
+
+/** The instant of a Unix time in seconds (a number or its text), or null when it names none. */
+function secondsTime(value: unknown): Date | null {
+  const date = new Date((numberOf(value) ?? NaN) * 1000);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/** The local day of a Unix time in seconds (a number or its text), or null when it names no day. */
+export function secondsDay(value: unknown): string | null {
+  const date = secondsTime(value);
+  return date ? formatDate(date, true) : null;
+}
+
+/** A day "YYYY-MM-DD" of the calendar, alone or with its time. */
+const DAY_TEXT = /^\d{4}-\d{2}-\d{2}(?:[ T]\d{2}:\d{2}(?::\d{2}(?:\.\d{1,6})?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/;
+const isDayText = (value: unknown): boolean => typeof value === 'string' && DAY_TEXT.test(value) && calendarDay(value) !== null;
+
+/**
+ * How a pull reads a field of a server record before a row stores it:
+ *   text          a text, no longer than its column holds (`SHORT_TEXT_LENGTH` at least);
+ *   code          a text or a number (a receipt or payment number), as long as a text may be;
+ *   number        a number or the text of one, within what its column holds;
+ *   figure        the same, but one that cannot be read counts as 0 (the bills' and receipts' figures);
+ *   day           a day "YYYY-MM-DD", alone or with its time;
+ *   seconds       a Unix time in seconds (the server's time stamps);
+ *   dayOrSeconds  either of the two;
+ *   instant       a date and time;
+ *   setting       a text, a number or a truth value (a dairy setting's value);
+ *   milkType      a milk type (a calculator's configuration is kept per chart and milk type).
+ * An absent field (missing, null or empty) is a fault only when it is required.
+ */
+export type FieldKind = 'text' | 'code' | 'number' | 'figure' | 'day' | 'seconds' | 'dayOrSeconds' | 'instant' | 'setting' | 'milkType';
+
+/** A field of a server record, checked against the column of the same name. */
+export interface FieldRule {
+  kind: FieldKind;
+  required?: boolean;
+}
+
+export type FieldRules = Readonly<Record<string, FieldRule>>;
+
+/** The tables whose records a pull names when it leaves one out. */
+export type RecordTable = PulledTable | 'settings';
+
+/** How the left-out list names a record of each table (with its server id). */
+const RECORD_NAMES: Readonly<Record<RecordTable, string>> = {
+  charts: 'sync.record.chart',
+  chart_configurations: 'sync.record.configuration',
+  customers: 'sync.record.customer',
+  milk: 'sync.record.milkEntry',
+  product_brand: 'sync.record.brand',
+  product_units: 'sync.record.unit',
+  products: 'sync.record.product',
+  customer_products: 'sync.record.productSale',
+  settings: 'sync.record.setting',
+  bill: 'sync.record.bill',
+  customer_receipt: 'sync.record.receipt',
+  customer_payments: 'sync.record.payment',
+};
+
+/** Why a record is left out: the catalog key of the reason and what it names besides the record. */
+export interface LeftOut {
+  key: string;
+  values?: Readonly<Record<string, string | number>>;
+}
+
+/** The reason in the operator's words, naming the record by its table and server id. */
+export function leftOutText(table: RecordTable, serverId: number, reason: LeftOut): string {
+  return t(reason.key, { ...reason.values, record: t(RECORD_NAMES[table], { serverId }) });
+}
+
+/**
+ * The most a short text may hold, whatever its column declares (SQLite keeps any length, and the
+ * tables' own values outgrow some declared sizes: a receipt's "CarriedForward" in ten): a status
+ * or a name of thousands of characters is no record of the server's. Longer declared sizes hold.
+ */
+const SHORT_TEXT_LENGTH = 255;
+
+/** Ranges of the integer columns; decimal columns hold what their precision and scale allow. */
+const INTEGER_COLUMNS: Readonly<Record<string, NumberLimit>> = {
+  tinyint: { min: -128, max: 127 },
+  smallint: { min: -32_768, max: 32_767 },
+  int: INT_COLUMN,
+  integer: INT_COLUMN,
+};
+
+interface ColumnLimit {
+  length?: number;
+  range?: NumberLimit;
+}
+
+const columnLimits = new Map<string, ColumnLimit>();
+
+/** What a column holds, as its entity declares it (the same for every database file, so read once). */
+function columnLimit(table: RecordTable, column: string): ColumnLimit {
+  const key = `${table}.${column}`;
+  const known = columnLimits.get(key);
+  if (known) return known;
+  const declared = getDataSource()
+    .entityMetadatas.find((metadata) => metadata.tableName === table)
+    ?.columns.find((candidate) => candidate.databaseName === column);
+  const type = String(declared?.type ?? '');
+  let limit: ColumnLimit = {};
+  if (type === 'varchar') limit = { length: Math.max(Number(declared?.length) || 0, SHORT_TEXT_LENGTH) };
+  else if (type === 'decimal') limit = { range: decimalColumn(declared?.precision ?? 10, declared?.scale ?? 0) };
+  else if (type in INTEGER_COLUMNS) limit = { range: INTEGER_COLUMNS[type] };
+  columnLimits.set(key, limit);
+  return limit;
+}
+
+const isAbsent = (value: unknown) => value === undefined || value === null || value === '';
+
+const fits = (text: string, limit: ColumnLimit) => limit.length === undefined || text.length <= limit.length;
+const within = (number: number, limit: ColumnLimit) => !limit.range || (number >= limit.range.min && number <= limit.range.max);
+const isTextOrNumber = (value: unknown) => typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
+
+const faultOf = (key: string, field: string): LeftOut => ({ key, values: { field } });
+
+function lengthFault(field: string, text: string, limit: ColumnLimit): LeftOut | null {
+  return fits(text, limit) ? null : { key: 'sync.leftOut.tooLong', values: { field, length: limit.length! } };
+}
+
+/** The fault of a value given for the field, or null; an absent value is the caller's to judge. */
+function givenFault(field: string, kind: FieldKind, value: unknown, limit: ColumnLimit): LeftOut | null {
+  switch (kind) {
+    case 'text':
+      return typeof value === 'string' ? lengthFault(field, value, limit) : faultOf('sync.leftOut.notText', field);
+    case 'code':
+      return isTextOrNumber(value) ? lengthFault(field, String(value), limit) : faultOf('sync.leftOut.notText', field);
+    case 'setting':
+      if (typeof value === 'boolean') return null;
+      return isTextOrNumber(value) ? lengthFault(field, String(value), limit) : faultOf('sync.leftOut.notText', field);
+    case 'number':
+    case 'figure': {
+      const number = numberOf(value);
+      if (number === null) return kind === 'figure' ? null : faultOf('sync.leftOut.notNumber', field);
+      return within(number, limit) ? null : { key: 'sync.leftOut.outOfRange', values: { field, min: limit.range!.min, max: limit.range!.max } };
+    }
+    case 'day':
+      return isDayText(value) ? null : faultOf('sync.leftOut.notDate', field);
+    case 'seconds':
+      return secondsTime(value) ? null : faultOf('sync.leftOut.notDate', field);
+    case 'dayOrSeconds':
+      return isDayText(value) || secondsTime(value) ? null : faultOf('sync.leftOut.notDate', field);
+    case 'instant':
+      return typeof value === 'string' && !Number.isNaN(new Date(value).getTime()) ? null : faultOf('sync.leftOut.notDate', field);
+    case 'milkType':
+      return toMilkType(value) !== null ? null : faultOf('sync.leftOut.notMilkType', field);
+  }
+}
+
+interface CheckedField {
+  field: string;
+  rule: FieldRule;
+  limit: ColumnLimit;
+}
+
+/** The rules of a table with their columns' limits, worked out once: the milk pull checks every entry of a year. */
+const checkedFields = new Map<RecordTable, WeakMap<FieldRules, CheckedField[]>>();
+
+function fieldsOf(table: RecordTable, rules: FieldRules): CheckedField[] {
+  let byRules = checkedFields.get(table);
+  if (!byRules) checkedFields.set(table, (byRules = new WeakMap()));
+  let fields = byRules.get(rules);
+  if (!fields) byRules.set(rules, (fields = Object.entries(rules).map(([field, rule]) => ({ field, rule, limit: columnLimit(table, field) }))));
+  return fields;
+}
+
+/**
+ * The first field of the record that its row cannot store as the pull reads it, as the reason the
+ * record is left out; null when every field can be stored. A record or a list where a text or a
+ * number belongs, a text longer than its column, a number past what its column holds or a day
+ * that names none would fail the write (or be stored broken) and stop the table's pull.
+ */
+export function recordFault(table: RecordTable, record: Record<string, unknown>, rules: FieldRules): LeftOut | null {
+  for (const { field, rule, limit } of fieldsOf(table, rules)) {
+    const value = record[field];
+    const fault = isAbsent(value) ? (rule.required ? faultOf('sync.leftOut.missing', field) : null) : givenFault(field, rule.kind, value, limit);
+    if (fault) return fault;
+  }
+  return null;
+}
+
+/** A record the table's service could not store: the operator is told which, the log says why. */
+export const NOT_STORED: LeftOut = { key: 'sync.leftOut.notStored' };
+
+/** The status a record that is not Active gives its local row: always a text the row can hold. */
+export const STATUS_RULES: FieldRules = { status: { kind: 'text', required: true } };
 
 // ---------------------------------------------------------------------------------------------
 // Local rows
@@ -396,17 +580,26 @@ export function writeUnlessWaiting(
 
 /**
  * A record whose status is anything but "Active" and whose local row exists changes only that
- * row's status and marks it synchronised; nothing else is asked for. True when it was so handled;
- * a record without a local row is fetched and stored like an active one.
+ * row's status and marks it synchronised; nothing else is asked for. True when it was so handled
+ * (or left out, for a status its row cannot hold); a record without a local row is fetched and
+ * stored like an active one.
  */
-async function applyInactiveStatus(table: PulledTable, record: Record<string, unknown>, row: LocalRow | undefined, serverId: number): Promise<boolean> {
+async function applyInactiveStatus(run: PullRun, table: PulledTable, record: Record<string, unknown>, row: LocalRow | undefined, serverId: number): Promise<boolean> {
   if (record.status === 'Active' || !row) return false;
+  if (leftOutForStatus(run, table, record, serverId)) return true;
   await writeUnlessWaiting(table, serverId, record.idempotencyKey, async (local, manager) => {
     if (!local) return;
-    await manager.query(`UPDATE "${table}" SET "status" = ?, "sync" = 1, "serverId" = ? WHERE "id" = ?`, [record.status ?? null, serverId, local.id]);
-    logger.info(`[pull ${table}] status ${logSafe(String(record.status), 40)} for server id ${serverId}`);
+    await manager.query(`UPDATE "${table}" SET "status" = ?, "sync" = 1, "serverId" = ? WHERE "id" = ?`, [record.status, serverId, local.id]);
+    logger.info(`[pull ${table}] status ${logSafe(record.status, 40)} for server id ${serverId}`);
   });
   return true;
+}
+
+/** True when the record's status is no text its row can hold: the record is then left out, named. */
+export function leftOutForStatus(run: PullRun, table: PulledTable, record: Record<string, unknown>, serverId: number): boolean {
+  const fault = recordFault(table, record, STATUS_RULES);
+  if (fault) run.leaveOut(table, serverId, fault);
+  return fault !== null;
 }
 
 /**
@@ -415,6 +608,7 @@ async function applyInactiveStatus(table: PulledTable, record: Record<string, un
  * starts to wait after this is kept by the write (`writeUnlessWaiting`).
  */
 export async function settledBeforeDetail(
+  run: PullRun,
   table: PulledTable,
   record: Record<string, unknown>,
   row: LocalRow | undefined,
@@ -425,7 +619,7 @@ export async function settledBeforeDetail(
     await keepWaitingRow(table, row, serverId);
     return true;
   }
-  return inactiveRule && applyInactiveStatus(table, record, row, serverId);
+  return inactiveRule && applyInactiveStatus(run, table, record, row, serverId);
 }
 
 /** A record and its detail; its local row is read again where it is written (`writeUnlessWaiting`). */
@@ -447,11 +641,11 @@ export async function detailedRecord(
 ): Promise<DetailedRecord | null> {
   const serverId = serverIdOf(record.id);
   if (serverId === null) {
-    run.passOver(`a record without a server id`);
+    run.passOver(t('sync.leftOut.noServerId'));
     return null;
   }
   const local = await findLocalRow(table, serverId, record.idempotencyKey);
-  if (await settledBeforeDetail(table, record, local, serverId)) return null;
+  if (await settledBeforeDetail(run, table, record, local, serverId)) return null;
   const detail = await fetchDetail(run, detailPath(serverId), serverId);
   return detail ? { serverId, detail } : null;
 }

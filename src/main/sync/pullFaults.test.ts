@@ -1,8 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { unixDay } from '@root/test/support/dairy-server/pulls';
+import { servePulls, unixDay } from '@root/test/support/dairy-server/pulls';
+import { UNCONVERTIBLE } from '@root/test/support/hostileRecords';
 import { usePullStandIn } from '@root/test/support/pullStandIn';
 import { BridgeRegistry } from '../../bridge/registry';
-import { initI18n } from '../i18n';
+import { changeLanguage, initI18n } from '../i18n';
 import { resetPlatform, setPlatform } from '../platform';
 import { RecordingNotifier } from '../platform/notifications';
 import { RecordingProgressWindows } from '../platform/progressWindow';
@@ -10,9 +11,10 @@ import { setProfile } from '../settingsStore';
 import { BackgroundStatusService } from './backgroundStatus.service';
 import { syncBills } from './billPull.service';
 import { syncChart, syncChartConfiguration, syncFixedChart } from './chartPull.service';
+import { syncCustomer } from './customerPull.service';
 import { configureManualSync, sync } from './manualSync.service';
 import { syncMilk } from './milkPull.service';
-import { syncBrand } from './productPull.service';
+import { syncBrand, syncUnit } from './productPull.service';
 import { collectPassedOver, getConfigOrFallback } from './pull.service';
 
 /*
@@ -153,5 +155,105 @@ describe('a malformed record', () => {
     expect(answer).toMatchObject({ status: 200, message: expect.stringContaining('milk: entry 9001: rate is not a number') });
     expect(await stand.sql('SELECT serverId, rate FROM milk')).toEqual([{ serverId: 9002, rate: 40 }]);
     expect(await getConfigOrFallback('lastMilkSynced', 'never')).toBe('never');
+  });
+});
+
+describe('a record whose field holds what its row cannot store', () => {
+  const localCustomer = () =>
+    stand.sql(`INSERT INTO customers (id, code, firstName, openingAmount, type, status, sync, serverId) VALUES (1, 11, 'Ramesh', 0, 'seller', 'Active', 1, 501)`);
+  const customer = (id: number, fields: Record<string, unknown> = {}) => ({ id, code: id - 490, firstName: 'Ravi', type: 'seller', status: 'Active', ...fields });
+  const entry = (id: number, purchaseDate: unknown) => ({
+    id, fkCustomerId: 501, purchaseDate, shift: 'M', entry: 'buy', entryType: 'fat-snf', status: 'Active', type: 1,
+    fat: '4.20', snf: '8.50', rate: '40.00', weight: '10.00', amount: '400.00', totalAmount: '400.00',
+  });
+
+  it.each([
+    [
+      'a customer known here, whose status for its row is a record',
+      async () => {
+        await localCustomer();
+        stand.tables.customers.seed([customer(501, { status: { Inactive: true } }), customer(502)]);
+      },
+      () => syncCustomer(...WINDOW),
+      'customer: customer 501: status is not a text',
+      'SELECT serverId, status FROM customers ORDER BY serverId',
+      [{ serverId: 501, status: 'Active' }, { serverId: 502, status: 'Active' }],
+    ],
+    [
+      'a configuration whose milk type has its own toString and valueOf',
+      async () => {
+        await stand.sql(`INSERT INTO charts (id, name, bonusAmount, sync, syncChartDetails, serverId) VALUES (1, 'Cow', 0, 1, 1, 40)`);
+        stand.tables.chartConfigurations.seed([{ id: 7, chartId: 40, type: UNCONVERTIBLE, configuration: '{}' }, { id: 8, chartId: 40, type: 2, configuration: '{}' }]);
+      },
+      () => syncChartConfiguration(...WINDOW),
+      'chartConfiguration: configuration 7: type is not a milk type',
+      'SELECT serverId, type FROM chart_configurations',
+      [{ serverId: 8, type: 2 }],
+    ],
+    [
+      'a brand created 1e308 seconds after 1970',
+      async () => stand.tables.brands.seed([{ id: 5, name: 'Amul', status: 'Active', createdAt: 1e308 }, { id: 6, name: 'Gokul', status: 'Active', createdAt: unixDay('2026-12-20') }]),
+      () => syncBrand(...WINDOW),
+      'brand: brand 5: createdAt is not a date',
+      'SELECT serverId, createdAt FROM product_brand',
+      [{ serverId: 6, createdAt: '2026-12-20' }],
+    ],
+    [
+      'a unit whose symbol is a list',
+      async () => stand.tables.units.seed([{ id: 8, name: 'Bag', symbol: [['bag']] }, { id: 9, name: 'Can', symbol: 'can' }]),
+      () => syncUnit(),
+      'unit: unit 8: symbol is not a text',
+      'SELECT serverId, symbol FROM product_units WHERE serverId IS NOT NULL',
+      [{ serverId: 9, symbol: 'can' }],
+    ],
+    [
+      'a milk entry poured 1e308 seconds after 1970',
+      async () => {
+        await localCustomer();
+        const rows = [entry(9001, 1e308), entry(9002, unixDay('2026-12-20'))];
+        servePulls(stand.server, { milkSource: { page: (_window, pageNumber) => ({ rows: pageNumber === 1 ? rows : [], total: rows.length }) } });
+      },
+      () => syncMilk(...WINDOW),
+      'milk: entry 9001: purchaseDate is not a date',
+      'SELECT serverId, purchaseDate FROM milk',
+      [{ serverId: 9002, purchaseDate: '2026-12-20' }],
+    ],
+    [
+      'a chart whose rate cells hold values with no text',
+      async () => {
+        stand.tables.charts.seed([{ id: 40, name: 'Cow', bonusAmount: 0, status: 'Active' }, { id: 41, name: 'Buffalo', bonusAmount: 0, status: 'Active' }]);
+        stand.tables.chartCells.set(40, [{ snf: UNCONVERTIBLE, fat: [[4.2]], type: UNCONVERTIBLE, amount: { rupees: 40 } }]);
+      },
+      () => syncChart(...WINDOW),
+      'chart: chart 40: its rates could not be stored; the log names the cause',
+      'SELECT serverId, name FROM charts',
+      [{ serverId: 41, name: 'Buffalo' }],
+    ],
+    [
+      'a chart whose name is longer than any name',
+      async () => stand.tables.charts.seed([{ id: 40, name: 'x'.repeat(60_000), bonusAmount: 0, status: 'Active' }, { id: 41, name: 'Buffalo', bonusAmount: 0, status: 'Active' }]),
+      () => syncChart(...WINDOW),
+      'chart: chart 40: name is longer than 255 characters',
+      'SELECT serverId, name FROM charts',
+      [{ serverId: 41, name: 'Buffalo' }],
+    ],
+  ])('is left out when it is %s, named in the operator’s words; the others are stored', async (_case, setUp, pull, leftOut, query, rows) => {
+    await setUp();
+    const passedOver: string[] = [];
+    expect(await collectPassedOver(passedOver, pull)).toBe('incomplete');
+    expect(passedOver).toEqual([leftOut]);
+    expect(await stand.sql(query)).toEqual(rows);
+  });
+
+  it('is named in the operator’s language', async () => {
+    stand.tables.brands.seed([{ id: 5, name: 'Amul', status: 'Active', createdAt: 1e308 }]);
+    const passedOver: string[] = [];
+    await changeLanguage('hi');
+    try {
+      await collectPassedOver(passedOver, () => syncBrand(...WINDOW));
+    } finally {
+      await changeLanguage('en');
+    }
+    expect(passedOver).toEqual(['brand: ब्रांड 5: createdAt तारीख नहीं है']);
   });
 });

@@ -26,9 +26,9 @@ describe('reading the theme from the answer', () => {
 });
 
 describe('the component theme', () => {
-  it('hands every field over as a global setting and colours the side menu from the record', () => {
+  it('hands every field over as a global setting, the font list with the faces of the Indian scripts, and colours the side menu from the record', () => {
     const theme = componentTheme(DEFAULT_THEME_CONFIG);
-    expect(theme.token).toMatchObject(DEFAULT_THEME_CONFIG);
+    expect(theme.token).toMatchObject({ ...DEFAULT_THEME_CONFIG, fontFamily: "Roboto Slab, 'Dairy Script', sans-serif" });
     expect(theme.components?.Menu).toMatchObject({
       darkItemBg: '#001529',
       darkSubMenuItemBg: '#001529',
@@ -42,8 +42,9 @@ describe('the component theme', () => {
     expect(theme.components?.Message?.zIndexPopup).toBe(NOTICE_LAYER);
   });
 
-  it('falls back to its own menu colours and height when the record has none', () => {
+  it("falls back to its own menu colours and height, and the toolkit's font list, when the record has none", () => {
     const theme = componentTheme({ colorPrimary: '#123456', menuBgColor: '' });
+    expect(theme.token?.fontFamily).toMatch(/^-apple-system, .*, 'Noto Sans', 'Dairy Script', sans-serif, /);
     expect(theme.components?.Menu).toMatchObject({
       darkItemBg: '#001529',
       darkItemColor: '#fff',

@@ -10,6 +10,7 @@ import { withScreenScripts } from '@shared/scriptFonts';
  * end's language: the screens' faces of the Indian scripts come before the generic family.
  */
 export const HOST_FONT_FAMILY = withScreenScripts('system-ui, sans-serif');
+
 export interface MessageBoxOptions {
   type?: 'none' | 'info' | 'error' | 'question' | 'warning';
   title?: string;

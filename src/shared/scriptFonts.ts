@@ -58,27 +58,13 @@ export function withFamilyBeforeGeneric(families: string, family: string): strin
 
 /**
  * The family of the screens' faces of every Indian script, each face for its script's characters
- * alone: the browser's fallback on its own may pick a system font that holds only a few letters of
- * a script (Debian's Noto Sans Grantha holds ப and வ) and draw the rest of the word as empty boxes.
+ * alone (`SCRIPT_RANGES`): the browser's fallback on its own may pick a system font that holds only
+ * a few letters of a script (Debian's Noto Sans Grantha holds ப and வ) and draw the rest of the
+ * word as empty boxes.
  */
 export const SCREEN_SCRIPT_FAMILY = 'Dairy Script';
 
 /** A font list of the screens, with the faces of the Indian scripts before its generic family. */
 export function withScreenScripts(families: string): string {
   return withFamilyBeforeGeneric(families, SCREEN_SCRIPT_FAMILY);
-}
-
-/**
- * The screens' font-face rules, one for each script, its file served from `folder`. A face's file
- * is fetched only once a character of its range is drawn, so a page in one language loads one
- * script's font, and an English page none. Bold text is the regular face made bold by the browser,
- * as the system's fonts of the scripts were drawn: the script's own bold cut is wider, and would
- * push the titles the pages were laid out for onto more lines.
- */
-export function screenScriptFaces(folder = '/fonts'): string {
-  return INDIAN_SCRIPTS.map(
-    (script) =>
-      `@font-face { font-family: '${SCREEN_SCRIPT_FAMILY}'; src: url('${folder}/${scriptFontFile(script)}') format('truetype'); ` +
-      `font-weight: 400; font-style: normal; unicode-range: ${SCRIPT_RANGES[script]}; }`,
-  ).join('\n');
 }

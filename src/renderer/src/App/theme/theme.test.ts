@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { componentTheme, DEFAULT_THEME_CONFIG, NOTICE_LAYER, themeFromAnswer } from './themeConfig';
+import { componentTheme, DEFAULT_THEME_CONFIG, NOTICE_LAYER, themeFromAnswer, type ThemeConfig } from './themeConfig';
 import { ThemeSource } from './useThemeConfig';
 
 afterEach(() => {
@@ -42,9 +42,16 @@ describe('the component theme', () => {
     expect(theme.components?.Message?.zIndexPopup).toBe(NOTICE_LAYER);
   });
 
-  it("falls back to its own menu colours and height, and the toolkit's font list, when the record has none", () => {
+  it.each([
+    ['none', {}],
+    ['a blank one', { fontFamily: ' ' }],
+    ['one that is no text', { fontFamily: 12 }],
+  ])("takes the toolkit's font list, with the faces of the Indian scripts, for a record with %s", (_label, font) => {
+    expect(componentTheme({ colorPrimary: '#123456', ...font } as ThemeConfig).token?.fontFamily).toMatch(/^-apple-system, .*, 'Noto Sans', 'Dairy Script', sans-serif, /);
+  });
+
+  it('falls back to its own menu colours and height when the record has none', () => {
     const theme = componentTheme({ colorPrimary: '#123456', menuBgColor: '' });
-    expect(theme.token?.fontFamily).toMatch(/^-apple-system, .*, 'Noto Sans', 'Dairy Script', sans-serif, /);
     expect(theme.components?.Menu).toMatchObject({
       darkItemBg: '#001529',
       darkItemColor: '#fff',

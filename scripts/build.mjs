@@ -33,19 +33,14 @@ function copyFonts(names, folder, debianPackage, without) {
   }
 }
 
-// The print pages embed one Noto font per script; Debian's fonts-noto-core supplies them.
-const PRINT_FONTS = [
-  'NotoSans-Regular.ttf',
-  'NotoSansDevanagari-Regular.ttf',
-  'NotoSansBengali-Regular.ttf',
-  'NotoSansGujarati-Regular.ttf',
-  'NotoSansKannada-Regular.ttf',
-  'NotoSansMalayalam-Regular.ttf',
-  'NotoSansGurmukhi-Regular.ttf',
-  'NotoSansTamil-Regular.ttf',
-  'NotoSansTelugu-Regular.ttf',
-];
-copyFonts(PRINT_FONTS, 'resources/fonts', 'fonts-noto-core', 'print pages use system fonts for its script');
+// The font of each Indian script of the ten languages, from Debian's fonts-noto-core (named as in
+// src/shared/scriptFonts.ts). The print pages embed it, or the Latin font for English; the screens
+// carry it among their static files, fetched by a page only once it draws a character of its script.
+const SCRIPT_FONTS = ['Devanagari', 'Bengali', 'Gujarati', 'Gurmukhi', 'Kannada', 'Malayalam', 'Tamil', 'Telugu'].map(
+  (script) => `NotoSans${script}-Regular.ttf`,
+);
+copyFonts(['NotoSans-Regular.ttf', ...SCRIPT_FONTS], 'resources/fonts', 'fonts-noto-core', 'print pages use system fonts for its script');
+copyFonts(SCRIPT_FONTS, 'public/fonts', 'fonts-noto-core', 'the screens draw its script with the system fonts');
 
 // The screens draw a few emoji (the cow and buffalo signs of the collection totals); a desktop
 // without an emoji font would show empty boxes, so the screens carry Debian's fonts-noto-color-emoji

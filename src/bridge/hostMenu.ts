@@ -3,6 +3,7 @@
  * out its entries: page-level roles here, everything else reported back to the back end.
  */
 import type { MenuItem, MenuSection } from '@shared/menu';
+import { HOST_FONT_FAMILY } from './hostUi';
 
 export const MENU_BAR_HEIGHT = 28;
 
@@ -53,7 +54,7 @@ export function installMenuBar(sections: MenuSection[], invoke: Invoke, menuActi
   const bar = document.createElement('nav');
   bar.id = 'host-menu-bar';
   bar.setAttribute('role', 'menubar');
-  bar.style.cssText = `position:fixed;top:0;left:0;right:0;height:${MENU_BAR_HEIGHT}px;display:flex;align-items:stretch;background:#f3f3f3;border-bottom:1px solid #d9d9d9;font:13px system-ui,sans-serif;z-index:2147483646;user-select:none`;
+  bar.style.cssText = `position:fixed;top:0;left:0;right:0;height:${MENU_BAR_HEIGHT}px;display:flex;align-items:stretch;background:#f3f3f3;border-bottom:1px solid #d9d9d9;font:13px ${HOST_FONT_FAMILY};z-index:2147483646;user-select:none`;
   document.documentElement.style.setProperty('--host-menu-height', `${MENU_BAR_HEIGHT}px`);
   document.body.style.marginTop = `${MENU_BAR_HEIGHT}px`;
 
@@ -81,7 +82,7 @@ export function installMenuBar(sections: MenuSection[], invoke: Invoke, menuActi
       panel.dataset.section = section.label;
       panel.setAttribute('role', 'menu');
       const rect = head.getBoundingClientRect();
-      panel.style.cssText = `position:fixed;top:${MENU_BAR_HEIGHT}px;left:${rect.left}px;min-width:200px;background:#fff;border:1px solid #d9d9d9;box-shadow:0 4px 12px rgba(0,0,0,.15);padding:4px 0;z-index:2147483646;font:13px system-ui,sans-serif`;
+      panel.style.cssText = `position:fixed;top:${MENU_BAR_HEIGHT}px;left:${rect.left}px;min-width:200px;background:#fff;border:1px solid #d9d9d9;box-shadow:0 4px 12px rgba(0,0,0,.15);padding:4px 0;z-index:2147483646;font:13px ${HOST_FONT_FAMILY}`;
       for (const item of section.submenu) {
         if (item.type === 'separator') {
           const hr = document.createElement('hr');

@@ -3,6 +3,14 @@
  * whatever the screens show, the way a desktop shell draws its native dialogs. It needs no
  * framework so it also works while the screens are still starting.
  */
+import { withScreenScripts } from '@shared/scriptFonts';
+
+/**
+ * The font list of what the host draws (its dialogs, the menu bar), whose texts are in the back
+ * end's language: the screens' faces of the Indian scripts come before the generic family.
+ */
+export const HOST_FONT_FAMILY = withScreenScripts('system-ui, sans-serif');
+
 export interface MessageBoxOptions {
   type?: 'none' | 'info' | 'error' | 'question' | 'warning';
   title?: string;
@@ -41,7 +49,7 @@ function dialogFrame(id: number, role: string, title: string | undefined, onEsca
   const overlay = document.createElement('div');
   overlay.setAttribute('data-host-dialog', String(id));
   overlay.style.cssText =
-    'position:fixed;inset:0;background:rgba(0,0,0,.45);display:flex;align-items:center;justify-content:center;z-index:2147483647;font-family:system-ui,sans-serif';
+    `position:fixed;inset:0;background:rgba(0,0,0,.45);display:flex;align-items:center;justify-content:center;z-index:2147483647;font-family:${HOST_FONT_FAMILY}`;
   const box = document.createElement('div');
   box.setAttribute('role', role);
   box.setAttribute('aria-modal', 'true');

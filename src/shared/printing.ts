@@ -1,3 +1,5 @@
+import { withFamilyBeforeGeneric } from './scriptFonts';
+
 /** Report printing, reached through the generic facility (`window.bridge.invoke`) with one record each. */
 export const PRINT = {
   preview: 'print:preview',
@@ -38,8 +40,7 @@ export type PrinterListFailure = 'serviceDown' | 'listFailed';
  */
 export const PRINT_SCRIPT_FAMILY = 'NotoSansScript';
 
-/** A page's font list with the script's print font before its generic family (the last entry). */
+/** A page's font list with the script's print font before its generic family. */
 export function withPrintScript(families: string): string {
-  const names = families.split(',').map((name) => name.trim());
-  return [...names.slice(0, -1), `'${PRINT_SCRIPT_FAMILY}'`, ...names.slice(-1)].join(', ');
+  return withFamilyBeforeGeneric(families, PRINT_SCRIPT_FAMILY);
 }

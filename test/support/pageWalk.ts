@@ -6,6 +6,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { LanguageCode } from '../../src/renderer/src/App/Service/localization';
 import { go, openSettingsHub } from './appPage';
 import { findBrokenWords, findCoveredText, findCutOffText, type BrokenWord, type CoveredText, type CutOffText } from './cutOffText';
+import { findTextWithoutItsFont, type TextWithoutItsFont } from './drawnFonts';
 import { BillingStandIn } from './dairy-server/billing';
 import { operator } from './dairy-server/signIn';
 import { hasSecretService } from './secretService';
@@ -17,8 +18,9 @@ import { ALL_PERMISSIONS, useSignedInPage } from './signIn';
  * section of the settings hub, once per language, on one signed-in page with a small dairy in it
  * (its shift's collection, a bill of its farmers on the stand-in server). Each page is saved as a
  * screenshot for review, outside the repository. No page may show a text cut off, a word broken
- * across lines or a text or control drawn over by something else, and every page names the
- * language it shows, so that the browser draws each script in its font.
+ * across lines or a text or control drawn over by something else, or a text in an Indian script
+ * drawn by a font other than the one the screens ship for that script, and every page names the
+ * language it shows.
  */
 
 /** The languages walked, in turn; each translated language adds its own code. */
@@ -31,14 +33,16 @@ const pageLanguage = (code: LanguageCode): string => (code === 'ka' ? 'kn' : cod
 const SHOTS = process.env.DAIRY_WALK_SHOTS ?? path.join(os.tmpdir(), 'dairy-page-walk');
 
 /**
- * Waits until the page has drawn its answers: no spinner turning, no transition running, and the
- * layout's text the same over half a second (a page loads its module, then asks for its records).
+ * Waits until the page has drawn its answers: no spinner turning, no transition running, no font
+ * loading, and the layout's text the same over half a second (a page loads its module, then asks
+ * for its records).
  */
 export async function drawn(page: Page): Promise<void> {
   await page.waitForFunction(
     () => {
       const w = window as unknown as { walkSeen?: { text: string; since: number } };
       const busy =
+        document.fonts.status !== 'loaded' ||
         document.querySelector('.ant-spin-spinning, .ant-skeleton-active') ||
         document.getAnimations().some((animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity);
       const text = document.querySelector('[data-testid="main-layout"]')?.textContent ?? document.body.textContent ?? '';
@@ -123,6 +127,9 @@ export function describePageWalk(part: number, parts: number): void {
       const cutOff: Array<CutOffText & { page: string }> = [];
       const broken: Array<BrokenWord & { page: string }> = [];
       const covered: Array<CoveredText & { page: string }> = [];
+      const misdrawn: Array<TextWithoutItsFont & { page: string }> = [];
+      // The texts whose fonts were checked, in their style: the side menu's are on every page.
+      const fontsChecked = new Set<string>();
       const languages: Array<{ page: string; lang: string }> = [];
       let shot = 0;
 
@@ -134,11 +141,13 @@ export function describePageWalk(part: number, parts: number): void {
         for (const found of await findCutOffText(page)) cutOff.push({ page: name, ...found });
         for (const found of await findBrokenWords(page)) broken.push({ page: name, ...found });
         for (const found of await findCoveredText(page)) covered.push({ page: name, ...found });
+        for (const found of await findTextWithoutItsFont(page, fontsChecked)) misdrawn.push({ page: name, ...found });
         const lang = await page.evaluate(() => document.documentElement.lang);
         if (lang !== pageLanguage(code)) languages.push({ page: name, lang });
         fs.writeFileSync(path.join(folder, 'cut-off.json'), `${JSON.stringify(cutOff, null, 1)}\n`);
         fs.writeFileSync(path.join(folder, 'broken-words.json'), `${JSON.stringify(broken, null, 1)}\n`);
         fs.writeFileSync(path.join(folder, 'covered.json'), `${JSON.stringify(covered, null, 1)}\n`);
+        fs.writeFileSync(path.join(folder, 'fonts.json'), `${JSON.stringify(misdrawn, null, 1)}\n`);
       }
 
       /** What the pages walked since `from` showed amiss: none of it may be there. */
@@ -146,10 +155,11 @@ export function describePageWalk(part: number, parts: number): void {
         cutOff: cutOff.slice(from.cutOff),
         broken: broken.slice(from.broken),
         covered: covered.slice(from.covered),
+        misdrawn: misdrawn.slice(from.misdrawn),
         languages: languages.slice(from.languages),
       });
-      const mark = () => ({ cutOff: cutOff.length, broken: broken.length, covered: covered.length, languages: languages.length });
-      const nothingAmiss = { cutOff: [], broken: [], covered: [], languages: [] };
+      const mark = () => ({ cutOff: cutOff.length, broken: broken.length, covered: covered.length, misdrawn: misdrawn.length, languages: languages.length });
+      const nothingAmiss = { cutOff: [], broken: [], covered: [], misdrawn: [], languages: [] };
 
       beforeAll(async () => {
         fs.rmSync(folder, { recursive: true, force: true });
@@ -164,7 +174,7 @@ export function describePageWalk(part: number, parts: number): void {
         expect(await page.evaluate(() => document.documentElement.lang)).toBe(pageLanguage(code));
       });
 
-      it('visits every page of the side menu and the receipts of a bill, and none cuts off a text, breaks a word, covers a text or names another language', async () => {
+      it('visits every page of the side menu and the receipts of a bill, and none cuts off a text, breaks a word, covers a text, draws a script without its font or names another language', async () => {
         const from = mark();
         const pages = await menuPages(page);
         expect(pages.length).toBeGreaterThan(20);
@@ -176,7 +186,7 @@ export function describePageWalk(part: number, parts: number): void {
         expect(amiss(from)).toEqual(nothingAmiss);
       }, WALK_TIMEOUT);
 
-      it('visits the settings hub and each of its sections, and none cuts off a text, breaks a word, covers a text or names another language', async () => {
+      it('visits the settings hub and each of its sections, and none cuts off a text, breaks a word, covers a text, draws a script without its font or names another language', async () => {
         const from = mark();
         await openSettingsHub(page);
         await look('settings');

@@ -2,24 +2,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PRINT_SCRIPT_FAMILY } from '@shared/printing';
+import { LANGUAGE_SCRIPTS, SCRIPT_RANGES, scriptFontFile, type IndianScript } from '@shared/scriptFonts';
 import { logger } from '../logger';
 
 /** One family for every script, so a page's text looks alike in all languages. */
 export const PRINT_FONT_FAMILY = 'NotoSans';
 
 const ENGLISH_FILE = 'NotoSans-Regular.ttf';
-const FONT_FILES: Readonly<Record<string, string>> = {
-  en: ENGLISH_FILE,
-  hi: 'NotoSansDevanagari-Regular.ttf',
-  mr: 'NotoSansDevanagari-Regular.ttf',
-  bn: 'NotoSansBengali-Regular.ttf',
-  gu: 'NotoSansGujarati-Regular.ttf',
-  ka: 'NotoSansKannada-Regular.ttf',
-  ml: 'NotoSansMalayalam-Regular.ttf',
-  pa: 'NotoSansGurmukhi-Regular.ttf',
-  ta: 'NotoSansTamil-Regular.ttf',
-  te: 'NotoSansTelugu-Regular.ttf',
-};
 
 /** The script's font on the operator's system, should the embedded one fail. */
 const SYSTEM_FONTS: Readonly<Record<string, string | null>> = {
@@ -35,25 +24,10 @@ const SYSTEM_FONTS: Readonly<Record<string, string | null>> = {
   te: 'Gautami',
 };
 
-/**
- * The characters each language's script font draws on pages that name their own fonts: its
- * block, the dandas and joiners its words use, and the dotted circle of a sign standing alone.
- */
-const SHARED_SIGNS = 'U+0964-0965, U+200C-200D, U+25CC';
-const DEVANAGARI = `U+0900-097F, U+1CD0-1CFF, U+A8E0-A8FF, ${SHARED_SIGNS}`;
-const SCRIPT_RANGES: Readonly<Record<string, string>> = {
-  hi: DEVANAGARI,
-  mr: DEVANAGARI,
-  bn: `U+0980-09FF, ${SHARED_SIGNS}`,
-  gu: `U+0A80-0AFF, ${SHARED_SIGNS}`,
-  ka: `U+0C80-0CFF, ${SHARED_SIGNS}`,
-  ml: `U+0D00-0D7F, ${SHARED_SIGNS}`,
-  pa: `U+0A00-0A7F, ${SHARED_SIGNS}`,
-  ta: `U+0B80-0BFF, ${SHARED_SIGNS}`,
-  te: `U+0C00-0C7F, ${SHARED_SIGNS}`,
-};
-
 const own = (table: Readonly<Record<string, unknown>>, code: string) => Object.prototype.hasOwnProperty.call(table, code);
+
+/** The script of a language's print pages; none for English and for a code of no language. */
+const scriptOf = (language: string): IndianScript | null => (own(LANGUAGE_SCRIPTS, language) ? LANGUAGE_SCRIPTS[language as keyof typeof LANGUAGE_SCRIPTS] : null);
 
 /** The application's folder: the nearest one above this module that holds its package.json. */
 function applicationFolder(): string {
@@ -74,7 +48,8 @@ const embedded = new Map<string, string>();
 
 /** The language's font file as a data address, read once; null when it cannot be read. */
 function embeddedFont(language: string, folder: string): string | null {
-  const file = path.join(folder, own(FONT_FILES, language) ? FONT_FILES[language] : ENGLISH_FILE);
+  const script = scriptOf(language);
+  const file = path.join(folder, script ? scriptFontFile(script) : ENGLISH_FILE);
   let base64 = embedded.get(file);
   if (base64 === undefined) {
     try {
@@ -101,10 +76,11 @@ export function getFontFaceRule(language: string, folder: string = fontsFolder()
  * language written in Latin letters, and when the file cannot be read.
  */
 export function getScriptFontFaceRule(language: string, folder: string = fontsFolder()): string {
-  if (!own(SCRIPT_RANGES, language)) return '';
+  const script = scriptOf(language);
+  if (!script) return '';
   const source = embeddedFont(language, folder);
   return source
-    ? `@font-face { font-family: '${PRINT_SCRIPT_FAMILY}'; src: ${source}; font-weight: normal; font-style: normal; unicode-range: ${SCRIPT_RANGES[language]}; }`
+    ? `@font-face { font-family: '${PRINT_SCRIPT_FAMILY}'; src: ${source}; font-weight: normal; font-style: normal; unicode-range: ${SCRIPT_RANGES[script]}; }`
     : '';
 }
 

@@ -7,6 +7,7 @@ import { installErrorReporting } from './App/Diagnostics/errorReports';
 import { LOCK_READS } from './App/AppLock/AppLockProvider';
 import { readEarly } from './App/Service/earlyReads';
 import { STORED_LANGUAGE_READ } from './App/Service/localization/LocaleContextProvider';
+import { installScriptFonts } from './App/theme/screenFonts';
 import { createAppStore } from './Toolkit/store';
 
 // The lock state and the stored language are asked for beside the theme: the views that read them
@@ -16,6 +17,8 @@ readEarly(LOCK_READS.enabled, () => window.api.appLock.isEnabled());
 readEarly(LOCK_READS.timeout, () => window.api.appLock.getAutoLockTimeout());
 readEarly(STORED_LANGUAGE_READ, () => window.api.auth.getLanguage());
 
+// Before anything is drawn, so no text of an Indian script is ever drawn by the browser's fallback.
+installScriptFonts();
 const store = createAppStore();
 // Before anything is drawn, so a failure of the first drawing reaches the back-end log too.
 installErrorReporting(window);

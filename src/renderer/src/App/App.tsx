@@ -18,6 +18,7 @@ import { PrintFailureNotices } from './PrintFailures/PrintFailureNotices';
 import { ProgressWindows } from './ProgressWindow/ProgressWindows';
 import { AppLocaleProvider } from './Service/localization/AppLocaleProvider';
 import { lastingStyleCache } from './theme/lastingStyles';
+import { screenFontFamily } from './theme/screenFonts';
 import { componentTheme } from './theme/themeConfig';
 import { useThemeConfig } from './theme/useThemeConfig';
 
@@ -26,12 +27,20 @@ const DRAWERS = { styles: { root: { top: HOST_MENU_OFFSET } } };
 
 const STYLES = lastingStyleCache();
 
+/** The notice drawn before the theme is known shows the back end's words, in any script. */
+const NOTICE_THEME = { token: { fontFamily: screenFontFamily() } };
+
 /** The root view: blank until the theme has been read (or why it cannot be), then every page inside the providers. */
 export function App() {
   const theme = useThemeConfig();
   const components = useMemo(() => theme && componentTheme(theme), [theme]);
   // The theme waits for the database; when that cannot be opened, the operator learns why.
-  if (!components) return <DatabaseNotice />;
+  if (!components)
+    return (
+      <ConfigProvider theme={NOTICE_THEME}>
+        <DatabaseNotice />
+      </ConfigProvider>
+    );
   return (
     <HelmetProvider>
       <AppContextProvider>

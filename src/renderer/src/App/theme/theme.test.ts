@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { componentTheme, DEFAULT_THEME_CONFIG, NOTICE_LAYER, themeFromAnswer } from './themeConfig';
+import { componentTheme, DEFAULT_THEME_CONFIG, NOTICE_LAYER, themeFromAnswer, type ThemeConfig } from './themeConfig';
 import { ThemeSource } from './useThemeConfig';
 
 afterEach(() => {
@@ -26,9 +26,9 @@ describe('reading the theme from the answer', () => {
 });
 
 describe('the component theme', () => {
-  it('hands every field over as a global setting and colours the side menu from the record', () => {
+  it('hands every field over as a global setting, the font list with the faces of the Indian scripts, and colours the side menu from the record', () => {
     const theme = componentTheme(DEFAULT_THEME_CONFIG);
-    expect(theme.token).toMatchObject(DEFAULT_THEME_CONFIG);
+    expect(theme.token).toMatchObject({ ...DEFAULT_THEME_CONFIG, fontFamily: "Roboto Slab, 'Dairy Script', sans-serif" });
     expect(theme.components?.Menu).toMatchObject({
       darkItemBg: '#001529',
       darkSubMenuItemBg: '#001529',
@@ -40,6 +40,14 @@ describe('the component theme', () => {
     expect(theme.components?.Layout?.siderBg).toBe('#001529');
     // A notice at the top of the window is drawn over the host's menu bar, not under it.
     expect(theme.components?.Message?.zIndexPopup).toBe(NOTICE_LAYER);
+  });
+
+  it.each([
+    ['none', {}],
+    ['a blank one', { fontFamily: ' ' }],
+    ['one that is no text', { fontFamily: 12 }],
+  ])("takes the toolkit's font list, with the faces of the Indian scripts, for a record with %s", (_label, font) => {
+    expect(componentTheme({ colorPrimary: '#123456', ...font } as ThemeConfig).token?.fontFamily).toMatch(/^-apple-system, .*, 'Noto Sans', 'Dairy Script', sans-serif, /);
   });
 
   it('falls back to its own menu colours and height when the record has none', () => {

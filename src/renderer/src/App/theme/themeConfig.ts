@@ -2,6 +2,7 @@ import type { ThemeConfig as ComponentTheme } from 'antd';
 import type { CSSProperties } from 'react';
 import { themeRecord } from '@shared/config';
 import { isRecord } from '../../Toolkit/Reducers/read';
+import { screenFontFamily } from './screenFonts';
 
 /** The screen theme, kept as the `themeConfig` configuration entry. */
 export interface ThemeConfig {
@@ -52,11 +53,14 @@ const present = <T,>(value: T | undefined | null | '', fallback: T): T =>
 /** Just above the host's menu bar (2147483646); the host's own dialogs share the top layer and open later. */
 export const NOTICE_LAYER = 2147483647;
 
-/** What the component toolkit receives: every field as a global setting, and the side menu's colours. */
+/**
+ * What the component toolkit receives: every field as a global setting, the font list with the
+ * faces of the Indian scripts in it, and the side menu's colours.
+ */
 export function componentTheme(theme: ThemeConfig): ComponentTheme {
   const background = present(theme.menuBgColor, '#001529');
   return {
-    token: { ...theme } as ComponentTheme['token'],
+    token: { ...theme, fontFamily: screenFontFamily(theme.fontFamily) } as ComponentTheme['token'],
     components: {
       Layout: { siderBg: background, triggerBg: background },
       // The host draws its menu bar over the top of the main window; a notice comes in above it.

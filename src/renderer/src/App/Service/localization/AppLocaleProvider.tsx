@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { IntlProvider, ReactIntlErrorCode, type IntlConfig } from 'react-intl';
 import type { LocaleEntry } from './AppLocale';
+import { preferScriptOf } from '../../theme/screenFonts';
 import { IntlGlobalProvider } from './appIntl';
 import type { LanguageCode } from './languages';
 import { loadLocale, loadedLocale } from './loadLocale';
@@ -45,8 +46,10 @@ export function AppLocaleProvider({ children }: { children?: ReactNode }) {
   }, [code]);
   // The page names its language: the browser picks the fonts of a script by it. Chosen by the
   // first letter alone, a font may lack the script's vowel signs and draw empty boxes for them.
+  // The language's own script face draws the signs the scripts share.
   useEffect(() => {
     document.documentElement.lang = formatterLocale(current.locale);
+    preferScriptOf(current.locale);
   }, [current.locale]);
   return (
     <IntlProvider

@@ -5,6 +5,7 @@ import { appendBounded, MAX_RAW_MESSAGES, useBluetooth, type BluetoothTrafficLin
 import { useNotices } from '@renderer/App/InfoView/useNotices';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
 import { messageText } from '@renderer/App/Service/localization/lookup';
+import { MONOSPACE_FONT } from '@renderer/App/theme/screenFonts';
 
 /** Quick commands of the service terminal, in button order. */
 export const MACRO_BUTTONS = ['#DATA3', '#TARE', '#M CODE 15'] as const;
@@ -84,7 +85,7 @@ export function BluetoothDebugPanel({ onClose }: { onClose: () => void }) {
       <div
         ref={box}
         className="bluetooth-terminal"
-        style={{ fontFamily: 'monospace', height: 260, overflowY: 'auto', background: '#111', color: '#eee', padding: 8 }}
+        style={{ fontFamily: MONOSPACE_FONT, height: 260, overflowY: 'auto', background: '#111', color: '#eee', padding: 8 }}
       >
         {lines.length === 0 ? <div>{text('bleDevice.waitingForData')}</div> : lines.map((line) => <TerminalLine key={line.id} line={line} />)}
       </div>

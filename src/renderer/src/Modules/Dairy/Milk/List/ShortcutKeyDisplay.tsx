@@ -1,6 +1,7 @@
 import { Card, Table, Tag } from 'antd';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
 import { messageTextOr } from '@renderer/App/Service/localization/lookup';
+import { MONOSPACE_FONT } from '@renderer/App/theme/screenFonts';
 import { useAppSelector } from '@renderer/Toolkit/hooks';
 import { isRecord } from '@renderer/Toolkit/Reducers/read';
 import { keyOf, LEGEND_ACTIONS, wordsOf, type ShortcutAction } from './shortcuts';
@@ -24,7 +25,7 @@ export function ShortcutKeyDisplay() {
             key: 'key',
             title: messageTextOr(messages, 'shortcuts.key', 'Key'),
             render: (_v, row) => (
-              <Tag style={{ fontFamily: 'monospace' }} className={`shortcut-${row.action}`}>
+              <Tag style={{ fontFamily: MONOSPACE_FONT }} className={`shortcut-${row.action}`}>
                 {row.key.toUpperCase()}
               </Tag>
             ),

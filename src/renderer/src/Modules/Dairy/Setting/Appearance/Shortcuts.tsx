@@ -4,6 +4,7 @@ import { useStore } from 'react-redux';
 import { ValidationError } from '@renderer/App/components';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
 import { messageText, messageTextOr } from '@renderer/App/Service/localization/lookup';
+import { MONOSPACE_FONT } from '@renderer/App/theme/screenFonts';
 import { getShortcutConfig, setShortcutConfig } from '@renderer/Toolkit/Actions/Config';
 import { useAppDispatch } from '@renderer/Toolkit/hooks';
 import type { Row } from '@renderer/Toolkit/Reducers/read';
@@ -60,7 +61,7 @@ export default function Shortcuts() {
             readOnly
             disabled={!read}
             placeholder={messageTextOr(messages, 'shortcuts.pressKey', 'Press a key...')}
-            style={{ fontFamily: 'monospace' }}
+            style={{ fontFamily: MONOSPACE_FONT }}
             onKeyDown={capture(action)}
             data-testid={`shortcut-${action}`}
           />

@@ -2,6 +2,7 @@ import { MoreOutlined } from '@ant-design/icons';
 import { Button, Card, DatePicker, Dropdown, Flex, Select, Table, Tag, type MenuProps, type TableColumnsType } from 'antd';
 import { useState } from 'react';
 import { useNavigate } from 'react-router-dom';
+import { MONOSPACE_FONT } from '@renderer/App/theme/screenFonts';
 import { AccountingPage } from '../../shared/AccountingPage';
 import { accountingApi } from '../../shared/accountingApi';
 import { EXPENSE_CATEGORIES } from '../../shared/constants';
@@ -24,7 +25,7 @@ interface ExpenseFilter {
 const NO_FILTER: ExpenseFilter = { range: null };
 const PAGE_SIZE = 25;
 const STATUSES = ['Posted', 'Cancelled'];
-const fixedWidth = { fontFamily: 'monospace' };
+const fixedWidth = { fontFamily: MONOSPACE_FONT };
 const noAccount = (id: unknown) => id === undefined || id === null || id === '' || id === 0;
 const dash = (value: unknown) => (value === undefined || value === null || value === '' ? '—' : String(value));
 

@@ -1,5 +1,6 @@
 import { Button, Card, DatePicker, Flex, Select, Table, Tag, Typography, type TableColumnsType } from 'antd';
 import { useState } from 'react';
+import { MONOSPACE_FONT } from '@renderer/App/theme/screenFonts';
 import { AccountingPage } from '../../shared/AccountingPage';
 import { accountingApi } from '../../shared/accountingApi';
 import { VOUCHER_TYPES } from '../../shared/constants';
@@ -28,7 +29,7 @@ interface VoucherFilter {
 
 const NO_FILTER: VoucherFilter = { range: null };
 const PAGE_SIZE = 25;
-const fixedWidth = { fontFamily: 'monospace' };
+const fixedWidth = { fontFamily: MONOSPACE_FONT };
 
 /** The server's journal entries, 25 a page, by date range and voucher type. */
 export default function VoucherList() {

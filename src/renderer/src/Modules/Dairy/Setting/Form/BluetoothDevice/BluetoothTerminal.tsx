@@ -5,6 +5,7 @@ import { appendBounded, MAX_RAW_MESSAGES, useBluetooth, type BluetoothTrafficLin
 import { useNotices } from '@renderer/App/InfoView/useNotices';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
 import { messageText } from '@renderer/App/Service/localization/lookup';
+import { MONOSPACE_FONT } from '@renderer/App/theme/screenFonts';
 import { windowBridge } from '@renderer/Toolkit/api';
 import { newerLines, terminalText } from './bluetoothDeviceView';
 import { MACRO_BUTTONS } from '@renderer/App/constants/settingsOptions';
@@ -48,7 +49,7 @@ export function BluetoothTerminal() {
       <div
         ref={box}
         className="bluetooth-device-terminal"
-        style={{ fontFamily: 'monospace', height: 240, overflowY: 'auto', background: '#111', color: '#eee', padding: 8 }}
+        style={{ fontFamily: MONOSPACE_FONT, height: 240, overflowY: 'auto', background: '#111', color: '#eee', padding: 8 }}
       >
         {lines.length === 0 ? (
           <div>{text('bleDevice.terminalHint')}</div>

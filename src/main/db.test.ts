@@ -18,6 +18,7 @@ import {
   createDataSource,
   type DataSourceOverrides,
   dbPath,
+  isHeldByStartup,
   openDatabase,
   readAllPrepared,
   readAllPreparedLists,
@@ -452,16 +453,35 @@ describe('the record of a clean close', () => {
     expect(fs.existsSync(recordOf(file))).toBe(false);
   });
 
-  it('is not written by the close of a damaged file the operator chose to open anyway', async () => {
+  it.each([
+    { choice: 'Open anyway', response: 1 },
+    { choice: 'Quit (recommended)', response: 0 },
+  ])('is not written by the close of a damaged file whose operator chose $choice', async ({ response }) => {
     const { file } = damagedFile();
-    answerDialog = async () => 1;
+    answerDialog = async () => response;
     const { dataSource, checks } = await startOn(file);
     expect(checks).toEqual([]);
     const check = vi.spyOn(logger, 'warn');
     expect(await closeCleanly(dataSource)).toBe(false);
     expect(fs.existsSync(recordOf(file))).toBe(false);
-    // Refused for the operator's choice, not because the close's own check happened to fail.
+    // Refused for what the start found, not because the close's own check happened to fail.
     expect(check).not.toHaveBeenCalledWith(expect.stringContaining('Database integrity check at close'));
+  });
+
+  it('is not written by a close while the integrity dialog still waits, which waits for no answer', async () => {
+    const { file } = damagedFile();
+    answerDialog = () => new Promise<number>(() => undefined);
+    const dataSource = track(createDataSource(file));
+    await openDatabase(dataSource);
+    await applyRuntimePragmas(dataSource);
+    void verifyDatabaseOrHalt(dataSource);
+    await vi.waitFor(() => expect(dialogs.shown).toHaveLength(1), { timeout: 15_000 });
+    expect(isHeldByStartup(dataSource)).toBe(true);
+
+    expect(await closeCleanly(dataSource)).toBe(false);
+    expect(dataSource.isInitialized).toBe(false);
+    expect(isHeldByStartup(dataSource)).toBe(false);
+    expect(fs.existsSync(recordOf(file))).toBe(false);
   });
 });
 

@@ -216,8 +216,8 @@ interface ConnectionState {
   closedClean: boolean;
   /** The connection runs in WAL mode, the only mode in which a close can leave the file alone and whole. */
   wal: boolean;
-  /** The operator chose to open a damaged file: no close of this run may vouch for it. */
-  keptDamaged: boolean;
+  /** This run's check found the file damaged, whatever the operator chose: no close of this run may vouch for it. */
+  foundDamaged: boolean;
   /** The shutdown's checkpoint copied the whole write-ahead log into the file. */
   flushed: boolean;
 }
@@ -384,7 +384,7 @@ export function createDataSource(databaseFile: string, overrides: DataSourceOver
       }
     });
   }) as EntityManager['transaction'];
-  states.set(dataSource, { gate, startup: null, ready: newReady(), closedClean: false, wal: false, keptDamaged: false, flushed: false });
+  states.set(dataSource, { gate, startup: null, ready: newReady(), closedClean: false, wal: false, foundDamaged: false, flushed: false });
   return dataSource;
 }
 
@@ -704,6 +704,14 @@ export function isDatabaseOpen(dataSource: DataSource = AppDataSource): boolean 
   return dataSource.isInitialized;
 }
 
+/**
+ * Whether the start-up chain still holds the connection: the file is being checked, waits for the
+ * operator's answer about damage, or is being migrated. No feature request has reached it yet.
+ */
+export function isHeldByStartup(dataSource: DataSource = AppDataSource): boolean {
+  return stateOf(dataSource).startup !== null;
+}
+
 function journalModeWarning(mode: string): string {
   return `SQLite is running in "${mode}" mode, not WAL. Writes are being made in place and an interrupted write can corrupt the database. Check that no other process has the database open.`;
 }
@@ -848,6 +856,7 @@ export async function verifyDatabaseOrHalt(dataSource: DataSource = AppDataSourc
     return true;
   }
   logger.error(`Database integrity check FAILED: ${result.detail}`);
+  state.foundDamaged = true;
   let response = 0;
   try {
     ({ response } = await platform.dialogs.showMessageBox({
@@ -864,7 +873,6 @@ export async function verifyDatabaseOrHalt(dataSource: DataSource = AppDataSourc
     logger.error('The database problem dialog could not be shown', error);
   }
   if (response === 1) {
-    state.keptDamaged = true;
     logger.warn("Continuing with a damaged database at the operator's request");
     return true;
   }
@@ -926,13 +934,14 @@ export async function closeDatabase(dataSource: DataSource = AppDataSource): Pro
 /**
  * After a clean close (the whole log checkpointed into the file, the connection closed), checks the
  * closed file and, when it is whole and nothing else has touched it meanwhile, leaves the record
- * that spares the next start its check. Never after a failed flush, a failed check or a damaged
- * file the operator chose to open anyway. Answers whether the record was written; never fails.
+ * that spares the next start its check. Never after a failed flush, a failed check, or in a run
+ * whose start found the file damaged (opened anyway, or closed before the operator answered).
+ * Answers whether the record was written; never fails.
  */
 export async function recordCleanClose(dataSource: DataSource = AppDataSource): Promise<boolean> {
   const state = stateOf(dataSource);
   const file = databaseFileOf(dataSource);
-  if (dataSource.isInitialized || !state.flushed || !state.wal || state.keptDamaged || !onDisk(file)) return false;
+  if (dataSource.isInitialized || !state.flushed || !state.wal || state.foundDamaged || !onDisk(file)) return false;
   try {
     const closed = fileIdentity(file);
     if (closed === null || !journalsEmpty(file)) return false;

@@ -22,6 +22,7 @@ import {
   openDatabase,
   readAllPrepared,
   readAllPreparedLists,
+  readOneInThread,
   readOnePrepared,
   recordCleanClose,
   verifyDatabaseOrHalt,
@@ -482,6 +483,48 @@ describe('the record of a clean close', () => {
     expect(dataSource.isInitialized).toBe(false);
     expect(isHeldByStartup(dataSource)).toBe(false);
     expect(fs.existsSync(recordOf(file))).toBe(false);
+  });
+});
+
+describe('a read in a thread of its own', () => {
+  /** A statement that reads for a while, and what the connection holds. */
+  const LONG_READ = `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < 1000000)
+    SELECT COUNT(*) AS "count", (SELECT "value" FROM "config" WHERE "key" = 'rate') AS "rate" FROM n`;
+
+  /** The turns the event loop took while `read` ran. */
+  async function turnsDuring<T>(read: () => Promise<T>): Promise<{ answer: T; turns: number }> {
+    let turns = 0;
+    let counting = true;
+    const count = () => {
+      turns += 1;
+      if (counting) setImmediate(count);
+    };
+    setImmediate(count);
+    const answer = await read();
+    counting = false;
+    return { answer, turns };
+  }
+
+  it('answers what the connection has committed while the event loop runs on, and in a transaction of its task reads in it', async () => {
+    const dataSource = track(createDataSource(tempDatabaseFile()));
+    await openDatabase(dataSource);
+    await applyRuntimePragmas(dataSource);
+    await runPendingMigrations(dataSource);
+    await dataSource.query(`INSERT INTO "config" ("key", "label", "value") VALUES ('rate', 'rate', '40.5')`);
+
+    const inThread = await turnsDuring(() => readOneInThread(LONG_READ, [], dataSource));
+    expect(inThread.answer).toEqual({ count: 1_000_001, rate: '40.5' });
+    // The same read on the connection holds the event loop from its start to its end.
+    const onConnection = await turnsDuring(() => readOnePrepared(LONG_READ, [], dataSource));
+    expect(onConnection.answer).toEqual(inThread.answer);
+    expect(onConnection.turns).toBeLessThanOrEqual(1);
+    expect(inThread.turns).toBeGreaterThan(onConnection.turns + 10);
+
+    const inTransaction = await withTransaction(async (manager) => {
+      await manager.query(`UPDATE "config" SET "value" = '41' WHERE "key" = 'rate'`);
+      return readOneInThread<{ rate: string }>(`SELECT "value" AS "rate" FROM "config" WHERE "key" = 'rate'`, [], dataSource);
+    }, dataSource);
+    expect(inTransaction).toEqual({ rate: '41' });
   });
 });
 

@@ -763,22 +763,21 @@ type QuickCheckResult = { ok: true } | { ok: false; detail: string };
 const checkResult = (value: unknown): QuickCheckResult =>
   value === 'ok' ? { ok: true } : { ok: false, detail: value === undefined || value === null ? 'unknown result' : String(value) };
 
-/** better-sqlite3 as this module loads it, for the checking thread, which starts outside any bundle. */
+/** better-sqlite3 as this module loads it, for the reading thread, which starts outside any bundle. */
 const sqliteModule = createRequire(import.meta.url).resolve('better-sqlite3');
 
 /**
- * The quick check on a read-only connection of its own, in a thread of its own. On a year of
- * entries it reads the whole file, for a second and more: on the back end's connection the event
- * loop would stand still that long, and the screens could not even load their files meanwhile.
+ * A statement's first row on a read-only connection of its own, in a thread of its own: for reads
+ * of the whole file (the quick check reads a year's file for a second and more, the totals of a
+ * year's entries a tenth of one), during which the back end's event loop would stand still.
  */
-const CHECK_THREAD = `
+const READ_THREAD = `
 const { parentPort, workerData } = require('node:worker_threads');
 const Database = require(workerData.module);
 let db;
 try {
   db = new Database(workerData.file, { readonly: true, fileMustExist: true, timeout: workerData.busyMs });
-  const first = db.pragma('quick_check')[0];
-  parentPort.postMessage({ value: first ? first.quick_check : undefined });
+  parentPort.postMessage({ row: db.prepare(workerData.sql).get(...workerData.params) });
 } catch (error) {
   parentPort.postMessage({ error: error instanceof Error ? error.message : String(error) });
 } finally {
@@ -786,22 +785,20 @@ try {
 }
 `;
 
-/** The thread's answer; null when the thread or its connection failed, so the check falls back to the back end's connection. */
-function quickCheckInThread(file: string): Promise<QuickCheckResult | null> {
+/** The thread's row (none when the statement answered none); null when the thread or its connection failed. */
+function firstRowInThread(file: string, sql: string, params: unknown[]): Promise<{ row: unknown } | null> {
   return new Promise((resolve) => {
     let worker: Worker;
     try {
-      worker = new Worker(CHECK_THREAD, { eval: true, workerData: { module: sqliteModule, file, busyMs: 5000 } });
+      worker = new Worker(READ_THREAD, { eval: true, workerData: { module: sqliteModule, file, sql, params, busyMs: 5000 } });
     } catch {
       resolve(null);
       return;
     }
     let answered = false;
-    worker.once('message', (answer: { value?: unknown; error?: string }) => {
+    worker.once('message', (answer: { row?: unknown; error?: string }) => {
       answered = true;
-      // A failure of the thread's own connection is checked again on the back end's, so the
-      // operator is told what that connection finds, never what a second one ran into.
-      resolve(answer.error === undefined ? checkResult(answer.value) : null);
+      resolve(answer.error === undefined ? { row: answer.row } : null);
     });
     worker.once('error', () => {
       answered = true;
@@ -811,6 +808,31 @@ function quickCheckInThread(file: string): Promise<QuickCheckResult | null> {
       if (!answered) resolve(null);
     });
   });
+}
+
+/**
+ * The quick check in a thread; null when the thread or its connection failed. Such a failure is
+ * checked again on the back end's connection, so the operator is told what that connection finds,
+ * never what a second one ran into.
+ */
+async function quickCheckInThread(file: string): Promise<QuickCheckResult | null> {
+  const answer = await firstRowInThread(file, 'PRAGMA quick_check', []);
+  return answer && checkResult((answer.row as { quick_check?: unknown } | undefined)?.quick_check);
+}
+
+/**
+ * `readOnePrepared` for a read of many rows whose answer is one (the totals of a period), in a
+ * thread of its own, so the event loop stays free meanwhile: it sees what the connection has
+ * committed. Read on the connection itself where a second one would not see the same (inside a
+ * transaction of this task, a file in memory, a journal mode other than WAL) or the thread failed.
+ */
+export async function readOneInThread<T>(sql: string, params: unknown[], dataSource: DataSource = AppDataSource): Promise<T | undefined> {
+  const file = databaseFileOf(dataSource);
+  if (stateOf(dataSource).wal && onDisk(file) && !scope.getStore()?.active) {
+    const answer = await firstRowInThread(file, sql, params);
+    if (answer) return answer.row as T | undefined;
+  }
+  return readOnePrepared<T>(sql, params, dataSource);
 }
 
 /** Whether a second connection sees what the back end's sees and can read it without keeping anything out. */

@@ -225,7 +225,12 @@ async function withCustomers(rows: PageRow[], fields: readonly string[] | undefi
     for (const { __id, ...customer } of await readAllPrepared<Record<string, unknown>>(sql, [JSON.stringify(ids)])) known.set(Number(__id), customer);
   }
   for (const id of ids) if (!known.has(id)) known.set(id, null);
-  return rows.map(({ __customerId, __sortValue, __sortId, ...entry }) => ({ ...(entry as MilkRow), customer: known.get(__customerId ?? entry.customerId) ?? null }));
+  // One new record per entry: a year's entries copied twice over are a lot for the collector.
+  return rows.map(({ __customerId, __sortValue, __sortId, ...entry }) => {
+    const listed = entry as ListedMilkEntry;
+    listed.customer = known.get(__customerId ?? entry.customerId) ?? null;
+    return listed;
+  });
 }
 
 /** Entries read by one statement: a few milliseconds of the back end, so a pouring waits no longer. */

@@ -42,6 +42,7 @@ import { RecordingNotifier } from './platform/notifications';
 import { holdWriteLock, mountSmallDisk, type SmallDisk } from '@root/test/support/storageFaults';
 import { makeReadOnly } from '@root/test/support/readOnlyFolder';
 import { damageTable } from '@root/test/support/damagedDatabase';
+import { turnsDuring } from '@root/test/support/eventLoopTurns';
 import { isLockError, openFailureText, storageFailureText } from './helper/storageFailure';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -490,20 +491,6 @@ describe('a read in a thread of its own', () => {
   /** A statement that reads for a while, and what the connection holds. */
   const LONG_READ = `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < 1000000)
     SELECT COUNT(*) AS "count", (SELECT "value" FROM "config" WHERE "key" = 'rate') AS "rate" FROM n`;
-
-  /** The turns the event loop took while `read` ran. */
-  async function turnsDuring<T>(read: () => Promise<T>): Promise<{ answer: T; turns: number }> {
-    let turns = 0;
-    let counting = true;
-    const count = () => {
-      turns += 1;
-      if (counting) setImmediate(count);
-    };
-    setImmediate(count);
-    const answer = await read();
-    counting = false;
-    return { answer, turns };
-  }
 
   it('answers what the connection has committed while the event loop runs on, and in a transaction of its task reads in it', async () => {
     const dataSource = track(createDataSource(tempDatabaseFile()));

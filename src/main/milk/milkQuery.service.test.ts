@@ -1,6 +1,7 @@
 import type { DataSource } from 'typeorm';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openTestDatabase, type TestDatabase } from '../settings/config.testing';
+import { turnsDuring } from '@root/test/support/eventLoopTurns';
 import { applyRuntimePragmas } from '../db';
 import { fillCollection } from './milk.testing';
 import { ENTRIES_PER_STEP, findAllMilk, findMilkAfter, getPreviousBalanceSummary, getRecentMilkStatsByLimit, orderOf } from './milkQuery.service';
@@ -281,15 +282,7 @@ describe('the entry list', () => {
 
     it('lets other work run between the steps of a page, at least every 1,000 entries', async () => {
       await fill();
-      let turns = 0;
-      let counting = true;
-      const count = () => {
-        turns += 1;
-        if (counting) setImmediate(count);
-      };
-      setImmediate(count);
-      const page = (await findAllMilk({ pageSize: ENTRIES }))!;
-      counting = false;
+      const { answer: page, turns } = await turnsDuring(async () => (await findAllMilk({ pageSize: ENTRIES }))!);
       expect(page.data).toHaveLength(ENTRIES);
       expect(turns).toBeGreaterThanOrEqual(Math.ceil(ENTRIES / ENTRIES_PER_STEP));
     });

@@ -26,20 +26,16 @@ export type PagedRead<Row> =
  * of rows, or not answered at all ends the read as incomplete; the caller decides whether what was
  * read may still go out.
  */
-export async function readAllPages<Row>(
+export function readAllPages<Row>(
   fetchPage: (pageNumber: number, pageSize: number) => Promise<ApiAnswer<ListPage<Row>> | undefined>,
   pageSize: number = EXPORT_PAGE_SIZE,
 ): Promise<PagedRead<Row>> {
-  const rows: Row[] = [];
-  let pagination: PageInfo | undefined;
-  for (let pageNumber = 1; ; pageNumber += 1) {
-    const page = await listPageOf(() => fetchPage(pageNumber, pageSize));
-    if (!page.ok) return { complete: false, rows, pagination, message: page.message };
-    for (const row of page.rows) rows.push(row);
-    pagination = page.pagination;
-    const totalPages = Number(pagination?.totalPages ?? 0);
-    if (!(pageNumber < totalPages)) return { complete: true, rows, pagination };
-  }
+  return readInTurn<Row, number>(
+    (pageNumber) => fetchPage(pageNumber, pageSize),
+    1,
+    (pagination, pageNumber) => (pageNumber < Number(pagination?.totalPages ?? 0) ? pageNumber + 1 : undefined),
+    'last',
+  );
 }
 
 /**
@@ -48,36 +44,38 @@ export async function readAllPages<Row>(
  * none. The summary is the first page's paging record, which alone carries the totals. A page
  * that does not come through ends the read as `readAllPages` does.
  */
-export async function readAllContinued<Row>(
+export function readAllContinued<Row>(
   fetchPage: (after: unknown, pageSize: number) => Promise<ApiAnswer<ListPage<Row>> | undefined>,
   pageSize: number = EXPORT_PAGE_SIZE,
 ): Promise<PagedRead<Row>> {
-  const rows: Row[] = [];
-  let pagination: PageInfo | undefined;
-  for (let after: unknown = null; ; ) {
-    const page = await listPageOf(() => fetchPage(after, pageSize));
-    if (!page.ok) return { complete: false, rows, pagination, message: page.message };
-    for (const row of page.rows) rows.push(row);
-    pagination ??= page.pagination;
-    after = page.pagination?.next;
-    if (after === undefined || after === null) return { complete: true, rows, pagination };
-  }
+  return readInTurn<Row, unknown>((after) => fetchPage(after, pageSize), null, (pagination) => pagination?.next ?? undefined, 'first');
 }
 
-/** One page of a list, or why it did not come through. */
-async function listPageOf<Row>(
-  fetch: () => Promise<ApiAnswer<ListPage<Row>> | undefined>,
-): Promise<{ ok: true; rows: Row[]; pagination?: PageInfo } | { ok: false; message?: string }> {
-  let answer: ApiAnswer<ListPage<Row>> | undefined;
-  try {
-    answer = await fetch();
-  } catch (failure) {
-    console.warn('A page of the list could not be read', failure);
-    return { ok: false };
+/** Pages asked one after the other, each where the one before says the next begins, until none does. */
+async function readInTurn<Row, Place>(
+  fetchPage: (place: Place) => Promise<ApiAnswer<ListPage<Row>> | undefined>,
+  first: Place,
+  nextOf: (pagination: PageInfo | undefined, place: Place) => Place | undefined,
+  summary: 'first' | 'last',
+): Promise<PagedRead<Row>> {
+  const rows: Row[] = [];
+  let pagination: PageInfo | undefined;
+  for (let place: Place | undefined = first; place !== undefined; ) {
+    let answer: ApiAnswer<ListPage<Row>> | undefined;
+    try {
+      answer = await fetchPage(place);
+    } catch (failure) {
+      console.warn('A page of the list could not be read', failure);
+      return { complete: false, rows, pagination };
+    }
+    const page = answer?.data;
+    if (answer?.status !== 201 || !page || !Array.isArray(page.data)) {
+      const message = typeof answer?.message === 'string' && answer.message ? answer.message : undefined;
+      return { complete: false, rows, pagination, message };
+    }
+    for (const row of page.data) rows.push(row);
+    pagination = summary === 'last' ? page.pagination : (pagination ?? page.pagination);
+    place = nextOf(page.pagination, place);
   }
-  const page = answer?.data;
-  if (answer?.status !== 201 || !page || !Array.isArray(page.data)) {
-    return { ok: false, message: typeof answer?.message === 'string' && answer.message ? answer.message : undefined };
-  }
-  return { ok: true, rows: page.data, pagination: page.pagination };
+  return { complete: true, rows, pagination };
 }

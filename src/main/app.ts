@@ -13,7 +13,7 @@ import { AutoWeightController } from './devices/autoWeight.controller';
 import { installBluetoothThermalPrinter } from './printing/bluetoothThermalPrinter.controller';
 import { installClassicBluetoothController } from './devices/classicBluetooth.controller';
 import { setupHandlers } from './handlers';
-import { AppDataSource, applyRuntimePragmas, checkpointDatabase, closeDatabase, isDatabaseOpen, openDatabase, recordCleanClose, verifyDatabaseOrHalt } from './db';
+import { AppDataSource, applyRuntimePragmas, checkpointDatabase, closeDatabase, isDatabaseOpen, isHeldByStartup, openDatabase, recordCleanClose, verifyDatabaseOrHalt } from './db';
 import { runPendingMigrations } from './entities/migration/runner';
 import { installMilkReceipts } from './milk/installMilkReceipts';
 import { readPrinterSettings } from './printing/receiptPrinting';
@@ -99,6 +99,7 @@ function databaseChain(): DatabaseChain {
   return {
     open: () => openDatabase(AppDataSource),
     isOpen: () => isDatabaseOpen(AppDataSource),
+    isHeldByStartup: () => isHeldByStartup(AppDataSource),
     applyRuntimePragmas: async () => void (await applyRuntimePragmas(AppDataSource)),
     verifyDatabaseOrHalt: async () => {
       // While the operator decides about a damaged file, no request may read or write it.

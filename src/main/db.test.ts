@@ -18,9 +18,11 @@ import {
   createDataSource,
   type DataSourceOverrides,
   dbPath,
+  isHeldByStartup,
   openDatabase,
   readAllPrepared,
   readAllPreparedLists,
+  readOneInThread,
   readOnePrepared,
   recordCleanClose,
   verifyDatabaseOrHalt,
@@ -40,6 +42,7 @@ import { RecordingNotifier } from './platform/notifications';
 import { holdWriteLock, mountSmallDisk, type SmallDisk } from '@root/test/support/storageFaults';
 import { makeReadOnly } from '@root/test/support/readOnlyFolder';
 import { damageTable } from '@root/test/support/damagedDatabase';
+import { turnsDuring } from '@root/test/support/eventLoopTurns';
 import { isLockError, openFailureText, storageFailureText } from './helper/storageFailure';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -452,16 +455,63 @@ describe('the record of a clean close', () => {
     expect(fs.existsSync(recordOf(file))).toBe(false);
   });
 
-  it('is not written by the close of a damaged file the operator chose to open anyway', async () => {
+  it.each([
+    { choice: 'Open anyway', response: 1 },
+    { choice: 'Quit (recommended)', response: 0 },
+  ])('is not written by the close of a damaged file whose operator chose $choice', async ({ response }) => {
     const { file } = damagedFile();
-    answerDialog = async () => 1;
+    answerDialog = async () => response;
     const { dataSource, checks } = await startOn(file);
     expect(checks).toEqual([]);
     const check = vi.spyOn(logger, 'warn');
     expect(await closeCleanly(dataSource)).toBe(false);
     expect(fs.existsSync(recordOf(file))).toBe(false);
-    // Refused for the operator's choice, not because the close's own check happened to fail.
+    // Refused for what the start found, not because the close's own check happened to fail.
     expect(check).not.toHaveBeenCalledWith(expect.stringContaining('Database integrity check at close'));
+  });
+
+  it('is not written by a close while the integrity dialog still waits, which waits for no answer', async () => {
+    const { file } = damagedFile();
+    answerDialog = () => new Promise<number>(() => undefined);
+    const dataSource = track(createDataSource(file));
+    await openDatabase(dataSource);
+    await applyRuntimePragmas(dataSource);
+    void verifyDatabaseOrHalt(dataSource);
+    await vi.waitFor(() => expect(dialogs.shown).toHaveLength(1), { timeout: 15_000 });
+    expect(isHeldByStartup(dataSource)).toBe(true);
+
+    expect(await closeCleanly(dataSource)).toBe(false);
+    expect(dataSource.isInitialized).toBe(false);
+    expect(isHeldByStartup(dataSource)).toBe(false);
+    expect(fs.existsSync(recordOf(file))).toBe(false);
+  });
+});
+
+describe('a read in a thread of its own', () => {
+  /** A statement that reads for a while, and what the connection holds. */
+  const LONG_READ = `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < 1000000)
+    SELECT COUNT(*) AS "count", (SELECT "value" FROM "config" WHERE "key" = 'rate') AS "rate" FROM n`;
+
+  it('answers what the connection has committed while the event loop runs on, and in a transaction of its task reads in it', async () => {
+    const dataSource = track(createDataSource(tempDatabaseFile()));
+    await openDatabase(dataSource);
+    await applyRuntimePragmas(dataSource);
+    await runPendingMigrations(dataSource);
+    await dataSource.query(`INSERT INTO "config" ("key", "label", "value") VALUES ('rate', 'rate', '40.5')`);
+
+    const inThread = await turnsDuring(() => readOneInThread(LONG_READ, [], dataSource));
+    expect(inThread.answer).toEqual({ count: 1_000_001, rate: '40.5' });
+    // The same read on the connection holds the event loop from its start to its end.
+    const onConnection = await turnsDuring(() => readOnePrepared(LONG_READ, [], dataSource));
+    expect(onConnection.answer).toEqual(inThread.answer);
+    expect(onConnection.turns).toBeLessThanOrEqual(1);
+    expect(inThread.turns).toBeGreaterThan(onConnection.turns + 10);
+
+    const inTransaction = await withTransaction(async (manager) => {
+      await manager.query(`UPDATE "config" SET "value" = '41' WHERE "key" = 'rate'`);
+      return readOneInThread<{ rate: string }>(`SELECT "value" AS "rate" FROM "config" WHERE "key" = 'rate'`, [], dataSource);
+    }, dataSource);
+    expect(inTransaction).toEqual({ rate: '41' });
   });
 });
 

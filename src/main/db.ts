@@ -217,8 +217,8 @@ interface ConnectionState {
   closedClean: boolean;
   /** The connection runs in WAL mode, the only mode in which a close can leave the file alone and whole. */
   wal: boolean;
-  /** The operator chose to open a damaged file: no close of this run may vouch for it. */
-  keptDamaged: boolean;
+  /** This run's check found the file damaged, whatever the operator chose: no close of this run may vouch for it. */
+  foundDamaged: boolean;
   /** The shutdown's checkpoint copied the whole write-ahead log into the file. */
   flushed: boolean;
 }
@@ -386,7 +386,7 @@ export function createDataSource(databaseFile: string, overrides: DataSourceOver
       }
     });
   }) as EntityManager['transaction'];
-  states.set(dataSource, { gate, startup: null, ready: newReady(), closedClean: false, wal: false, keptDamaged: false, flushed: false });
+  states.set(dataSource, { gate, startup: null, ready: newReady(), closedClean: false, wal: false, foundDamaged: false, flushed: false });
   return dataSource;
 }
 
@@ -706,6 +706,14 @@ export function isDatabaseOpen(dataSource: DataSource = AppDataSource): boolean 
   return dataSource.isInitialized;
 }
 
+/**
+ * Whether the start-up chain still holds the connection: the file is being checked, waits for the
+ * operator's answer about damage, or is being migrated. No feature request has reached it yet.
+ */
+export function isHeldByStartup(dataSource: DataSource = AppDataSource): boolean {
+  return stateOf(dataSource).startup !== null;
+}
+
 function journalModeWarning(mode: string): string {
   return `SQLite is running in "${mode}" mode, not WAL. Writes are being made in place and an interrupted write can corrupt the database. Check that no other process has the database open.`;
 }
@@ -757,22 +765,21 @@ type QuickCheckResult = { ok: true } | { ok: false; detail: string };
 const checkResult = (value: unknown): QuickCheckResult =>
   value === 'ok' ? { ok: true } : { ok: false, detail: value === undefined || value === null ? 'unknown result' : String(value) };
 
-/** better-sqlite3 as this module loads it, for the checking thread, which starts outside any bundle. */
+/** better-sqlite3 as this module loads it, for the reading thread, which starts outside any bundle. */
 const sqliteModule = createRequire(import.meta.url).resolve('better-sqlite3');
 
 /**
- * The quick check on a read-only connection of its own, in a thread of its own. On a year of
- * entries it reads the whole file, for a second and more: on the back end's connection the event
- * loop would stand still that long, and the screens could not even load their files meanwhile.
+ * A statement's first row on a read-only connection of its own, in a thread of its own: for reads
+ * of the whole file (the quick check reads a year's file for a second and more, the totals of a
+ * year's entries a tenth of one), during which the back end's event loop would stand still.
  */
-const CHECK_THREAD = `
+const READ_THREAD = `
 const { parentPort, workerData } = require('node:worker_threads');
 const Database = require(workerData.module);
 let db;
 try {
   db = new Database(workerData.file, { readonly: true, fileMustExist: true, timeout: workerData.busyMs });
-  const first = db.pragma('quick_check')[0];
-  parentPort.postMessage({ value: first ? first.quick_check : undefined });
+  parentPort.postMessage({ row: db.prepare(workerData.sql).get(...workerData.params) });
 } catch (error) {
   parentPort.postMessage({ error: error instanceof Error ? error.message : String(error) });
 } finally {
@@ -780,22 +787,20 @@ try {
 }
 `;
 
-/** The thread's answer; null when the thread or its connection failed, so the check falls back to the back end's connection. */
-function quickCheckInThread(file: string): Promise<QuickCheckResult | null> {
+/** The thread's row (none when the statement answered none); null when the thread or its connection failed. */
+function firstRowInThread(file: string, sql: string, params: unknown[]): Promise<{ row: unknown } | null> {
   return new Promise((resolve) => {
     let worker: Worker;
     try {
-      worker = new Worker(CHECK_THREAD, { eval: true, workerData: { module: sqliteModule, file, busyMs: 5000 } });
+      worker = new Worker(READ_THREAD, { eval: true, workerData: { module: sqliteModule, file, sql, params, busyMs: 5000 } });
     } catch {
       resolve(null);
       return;
     }
     let answered = false;
-    worker.once('message', (answer: { value?: unknown; error?: string }) => {
+    worker.once('message', (answer: { row?: unknown; error?: string }) => {
       answered = true;
-      // A failure of the thread's own connection is checked again on the back end's, so the
-      // operator is told what that connection finds, never what a second one ran into.
-      resolve(answer.error === undefined ? checkResult(answer.value) : null);
+      resolve(answer.error === undefined ? { row: answer.row } : null);
     });
     worker.once('error', () => {
       answered = true;
@@ -805,6 +810,31 @@ function quickCheckInThread(file: string): Promise<QuickCheckResult | null> {
       if (!answered) resolve(null);
     });
   });
+}
+
+/**
+ * The quick check in a thread; null when the thread or its connection failed. Such a failure is
+ * checked again on the back end's connection, so the operator is told what that connection finds,
+ * never what a second one ran into.
+ */
+async function quickCheckInThread(file: string): Promise<QuickCheckResult | null> {
+  const answer = await firstRowInThread(file, 'PRAGMA quick_check', []);
+  return answer && checkResult((answer.row as { quick_check?: unknown } | undefined)?.quick_check);
+}
+
+/**
+ * `readOnePrepared` for a read of many rows whose answer is one (the totals of a period), in a
+ * thread of its own, so the event loop stays free meanwhile: it sees what the connection has
+ * committed. Read on the connection itself where a second one would not see the same (inside a
+ * transaction of this task, a file in memory, a journal mode other than WAL) or the thread failed.
+ */
+export async function readOneInThread<T>(sql: string, params: unknown[], dataSource: DataSource = AppDataSource): Promise<T | undefined> {
+  const file = databaseFileOf(dataSource);
+  if (stateOf(dataSource).wal && onDisk(file) && !scope.getStore()?.active) {
+    const answer = await firstRowInThread(file, sql, params);
+    if (answer) return answer.row as T | undefined;
+  }
+  return readOnePrepared<T>(sql, params, dataSource);
 }
 
 /** Whether a second connection sees what the back end's sees and can read it without keeping anything out. */
@@ -850,6 +880,7 @@ export async function verifyDatabaseOrHalt(dataSource: DataSource = AppDataSourc
     return true;
   }
   logger.error(`Database integrity check FAILED: ${result.detail}`);
+  state.foundDamaged = true;
   let response = 0;
   try {
     ({ response } = await platform.dialogs.showMessageBox({
@@ -866,7 +897,6 @@ export async function verifyDatabaseOrHalt(dataSource: DataSource = AppDataSourc
     logger.error('The database problem dialog could not be shown', error);
   }
   if (response === 1) {
-    state.keptDamaged = true;
     logger.warn("Continuing with a damaged database at the operator's request");
     return true;
   }
@@ -928,13 +958,14 @@ export async function closeDatabase(dataSource: DataSource = AppDataSource): Pro
 /**
  * After a clean close (the whole log checkpointed into the file, the connection closed), checks the
  * closed file and, when it is whole and nothing else has touched it meanwhile, leaves the record
- * that spares the next start its check. Never after a failed flush, a failed check or a damaged
- * file the operator chose to open anyway. Answers whether the record was written; never fails.
+ * that spares the next start its check. Never after a failed flush, a failed check, or in a run
+ * whose start found the file damaged (opened anyway, or closed before the operator answered).
+ * Answers whether the record was written; never fails.
  */
 export async function recordCleanClose(dataSource: DataSource = AppDataSource): Promise<boolean> {
   const state = stateOf(dataSource);
   const file = databaseFileOf(dataSource);
-  if (dataSource.isInitialized || !state.flushed || !state.wal || state.keptDamaged || !onDisk(file)) return false;
+  if (dataSource.isInitialized || !state.flushed || !state.wal || state.foundDamaged || !onDisk(file)) return false;
   try {
     const closed = fileIdentity(file);
     if (closed === null || !journalsEmpty(file)) return false;

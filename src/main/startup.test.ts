@@ -14,6 +14,7 @@ function recorder() {
   const db: DatabaseChain = {
     open: step('open'),
     isOpen: () => true,
+    isHeldByStartup: () => false,
     applyRuntimePragmas: step('pragmas'),
     verifyDatabaseOrHalt: async () => (order.push('quickCheck'), true),
     runMigrations: step('migrations'),
@@ -204,6 +205,22 @@ describe('graceful shutdown', () => {
     await done;
     expect(r.order).toEqual(['queue.stop', 'waitInFlight', 'forceCleanup', 'checkpoint', 'close', 'recordCleanClose']);
     expect(r.lines[0]).toBe('Received SIGTERM - starting graceful shutdown');
+    expect(r.lines.at(-1)).toBe('Graceful shutdown complete');
+  });
+
+  it('while start-up still holds the connection (the integrity dialog unanswered) closes the file without the upload clean-up, which would wait for the answer', async () => {
+    const r = recorder();
+    r.db.isHeldByStartup = () => true;
+    setStartupHooks({
+      uploadQueue: {
+        ...startupHooks().uploadQueue,
+        stop: () => void r.order.push('queue.stop'),
+        waitForInFlightJobs: async () => void r.order.push('waitInFlight'),
+        forceCleanupOnShutdown: () => (r.order.push('forceCleanup'), new Promise<void>(() => undefined)),
+      },
+    });
+    await gracefulShutdown('SIGTERM', r.deps);
+    expect(r.order).toEqual(['queue.stop', 'checkpoint', 'close', 'recordCleanClose']);
     expect(r.lines.at(-1)).toBe('Graceful shutdown complete');
   });
 

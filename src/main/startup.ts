@@ -13,6 +13,8 @@ export function errorText(error: unknown): string {
 export interface DatabaseChain {
   open(): Promise<void>;
   isOpen(): boolean;
+  /** The start-up chain still holds the connection (checking, waiting at the integrity dialog, migrating). */
+  isHeldByStartup(): boolean;
   applyRuntimePragmas(): Promise<void>;
   /** False when the operator chose to quit at the integrity dialog. */
   verifyDatabaseOrHalt(): Promise<boolean>;
@@ -190,9 +192,14 @@ export async function gracefulShutdown(signal: string, deps: Pick<StartupDeps, '
     log.info('Background auto backup service stopped');
     // After a failed open there is no upload to wait for, no claim to release and nothing to close.
     if (db.isOpen()) {
-      log.info('Waiting for in-flight backup jobs to complete');
-      await hooks.uploadQueue.waitForInFlightJobs();
-      await hooks.uploadQueue.forceCleanupOnShutdown();
+      // While start-up still holds the connection no upload of this run has begun, and the file
+      // may be one the operator has not yet answered for: the clean-up would wait at the gate for
+      // that answer, so the upload tables are left to the next start's recovery.
+      if (!db.isHeldByStartup()) {
+        log.info('Waiting for in-flight backup jobs to complete');
+        await hooks.uploadQueue.waitForInFlightJobs();
+        await hooks.uploadQueue.forceCleanupOnShutdown();
+      }
       log.info('Closing database connection');
       let flushed = false;
       try {

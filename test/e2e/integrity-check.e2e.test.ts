@@ -106,4 +106,27 @@ describe('the integrity check at start-up', () => {
     expect(fs.existsSync(`${file}.clean-close`)).toBe(false);
     await page.close();
   }, 120_000);
+
+  it('ends its orderly shutdown on SIGTERM while the dialog waits for an answer, and vouches for nothing', async () => {
+    const userData = tempDir();
+    const file = path.join(userData, 'database', 'dairy.db');
+    expect(await started(await startToTheEnd(userData)).stop()).toBe(0);
+    damageTable(file, 'cluster_milk');
+
+    const app = started(await startApp({ userData }));
+    const page = await onTheDialog(browser, app);
+    const before = count(infoLog(userData), 'Graceful shutdown complete');
+    // The dialog stays unanswered: the signal alone ends the back end.
+    expect(await app.stop('SIGTERM')).toBe(0);
+    expect(count(infoLog(userData), 'Graceful shutdown complete')).toBe(before + 1);
+    expect(await themeAnswer(page)).not.toBe('answered');
+    expect(fs.existsSync(`${file}.clean-close`)).toBe(false);
+    await page.close();
+
+    const again = started(await startApp({ userData }));
+    const second = await onTheDialog(browser, again);
+    await second.getByRole('alertdialog').getByRole('button', { name: 'Quit (recommended)' }).click();
+    expect(await again.stop()).toBe(0);
+    await second.close();
+  }, 180_000);
 });

@@ -451,7 +451,8 @@ describe.skipIf(reason !== null)(`printing and exporting the milk report${reason
 
   describe('a read that fails ends the export with a toast and no output', () => {
     it.each([
-      ['a page of entries', 'milk.getAllMilk', (frame: BridgeFrame) => ((frame.args?.[0] as { pageNumber?: number; pageSize?: number }).pageSize === 10000 && (frame.args?.[0] as { pageNumber: number }).pageNumber === 2 ? { value: { status: 400, message: 'Page two refused' } } : undefined), 'Page two refused', false],
+      // The export's second page goes on after the first page's last entry.
+      ['a page of entries', 'milk.getAllMilk', (frame: BridgeFrame) => ((frame.args?.[0] as { pageSize?: number }).pageSize === 10000 && (frame.args?.[0] as { after?: unknown }).after ? { value: { status: 400, message: 'Page two refused' } } : undefined), 'Page two refused', false],
       ['a part of the CSV file', 'milk.exportMilkCsvPart', (frame: BridgeFrame) => (frame.args?.[1] === 2 ? { value: { status: 400, message: 'Part two refused' } } : undefined), 'Part two refused', false],
       ['the customer', 'getCustomer', () => ({ error: 'Failed to find customer: Customer not found' }), 'Something Went Wrong', true],
       ['its product sales', 'customerProduct.getAll', () => ({ value: { status: 500, data: 'Internal Server Error' } }), 'Something Went Wrong', true],

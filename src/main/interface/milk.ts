@@ -95,7 +95,19 @@ export interface MilkListFilter {
    * entries are left out. Absent, each entry carries every column.
    */
   entryFields?: string[] | null;
+  /**
+   * The page goes on after this entry (the `next` of the page before) instead of at `pageNumber`'s
+   * place: a reader of the whole list reads each page as quickly as the first, and an entry stored
+   * meanwhile moves none of the others to another page. Null asks the first page of such a reader.
+   */
+  after?: MilkListContinuation | null;
   [other: string]: unknown;
+}
+
+/** Where a page of the entry list ended: its last entry's value of the sort column, and its id. */
+export interface MilkListContinuation {
+  value: string | number | null;
+  id: number;
 }
 
 export interface RecentStatsRequest {

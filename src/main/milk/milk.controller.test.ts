@@ -59,6 +59,22 @@ describe('MilkController', () => {
     expect(await call('getPreviousBalanceSummary', { customerId: 1, purchaseDate: '2024-01-07', billingCycle: 12 })).toBeNull();
   });
 
+  it('lists the page after another from its `next`, and refuses a place to go on from that no page gave', async () => {
+    for (const weight of [10, 11, 12]) await call('addMilk', pouring({ weight, shift: weight === 11 ? 'E' : 'M' }));
+    const filter = { orderBy: 'weight', orderDirection: 'ASC', pageSize: 2 };
+    const first = await call('getAllMilk', filter);
+    expect(first.data.data.map((entry: { weight: number }) => entry.weight)).toEqual([10, 11]);
+    const after = await call('getAllMilk', { ...filter, after: first.data.pagination.next });
+    expect(after).toMatchObject({ status: 201, data: { data: [{ weight: 12 }], pagination: { perPage: 2 } } });
+    for (const bad of [{ id: '1', value: 10 }, { id: 1.5, value: 10 }, { id: 1, value: { weight: 10 } }, { id: 1 }, 'next', 7]) {
+      expect(await call('getAllMilk', { ...filter, after: bad })).toEqual({
+        status: 400,
+        message: 'Invalid field values',
+        error: [{ target: 'after', message: 'The after field must be the next field of the page before.' }],
+      });
+    }
+  });
+
   it('answers the receipt operations as the printing paths do while none is set up', async () => {
     const { data } = await call('addMilk', pouring());
     expect(await call('printReceipt', data.id)).toEqual({ status: 500, data: 'Internal Server Error' });

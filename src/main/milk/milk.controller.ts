@@ -9,7 +9,7 @@ import { bulkRateAnswer, executeBulkRateUpdate, previewBulkRateUpdate } from './
 import { addHoldedWeightSer, getHoldedWeightsSer } from './holdedWeight.service';
 import { add, edit, getMilkById, updateStatus } from './milk.service';
 import { makeMilkCsv, milkCsvPart, type MilkCsvRequest } from './milkCsvExport.service';
-import { findAllMilk, getPreviousBalanceSummary, getRecentMilkStatsByLimit } from './milkQuery.service';
+import { continuationRefusal, findAllMilk, findMilkAfter, getPreviousBalanceSummary, getRecentMilkStatsByLimit, isContinuation } from './milkQuery.service';
 import { startupHooks } from '../startupHooks';
 
 /** Entries are written from the collection page, whose key every write carries. */
@@ -27,9 +27,9 @@ export const milkGroup = defineGroup(
   'milk',
   {
     getAllMilk: async (filter: MilkListFilter) => {
-      const refused = searchRefusal(filter);
+      const refused = searchRefusal(filter) ?? continuationRefusal(filter);
       if (refused) return refused;
-      const list = await findAllMilk(filter);
+      const list = isContinuation(filter?.after) ? await findMilkAfter(filter, filter.after) : await findAllMilk(filter);
       return list ? new ApiController().respondSuccessWithData(list) : new ApiController().respondInternalError();
     },
     /** The milk report's CSV file, made from its filter; the page reads it by parts. */

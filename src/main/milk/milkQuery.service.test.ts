@@ -1,8 +1,11 @@
 import type { DataSource } from 'typeorm';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openTestDatabase, type TestDatabase } from '../settings/config.testing';
+import { turnsDuring } from '@root/test/support/eventLoopTurns';
+import { applyRuntimePragmas } from '../db';
 import { fillCollection } from './milk.testing';
-import { findAllMilk, getPreviousBalanceSummary, getRecentMilkStatsByLimit } from './milkQuery.service';
+import { ENTRIES_PER_STEP, findAllMilk, findMilkAfter, getPreviousBalanceSummary, getRecentMilkStatsByLimit, orderOf } from './milkQuery.service';
+import type { MilkListContinuation, MilkListFilter } from '../interface/milk';
 
 let db: TestDatabase;
 
@@ -140,7 +143,10 @@ describe('the entry list', () => {
       totalWeightBuffalo: 10,
       totalRecordsBuffalo: 1,
       totalAmountBuffalo: 500,
+      // Where the page after it goes on: its last entry, newest first.
+      next: { value: page!.data[9].id, id: page!.data[9].id },
     });
+    expect((await findAllMilk({ pageNumber: 3, pageSize: 10 }))!.pagination.next).toBeUndefined();
     expect((await findAllMilk({ pageSize: 50_000 }))!.pagination.perPage).toBe(50_000);
   });
 
@@ -187,6 +193,106 @@ describe('the entry list', () => {
       expect(lean.pagination).toEqual(whole.pagination);
     }
     expect((await findAllMilk({ status: '', pageSize: 2, pageNumber: 1, entryFields: 'weight' } as never))!.data).toEqual(whole.data);
+  });
+
+  describe('read page after page, each going on after the last entry of the one before', () => {
+    const ENTRIES = 2_600;
+    /**
+     * Entries of four customers over 30 days in both shifts, with many equal values in every
+     * sorted column and FAT readings left empty: the order within equal values is the id's.
+     */
+    const fill = () =>
+      db.dataSource.query(`WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ${ENTRIES - 1})
+        INSERT INTO milk (customerId, purchaseDate, shift, entry, type, entryType, weight, fat, snf, rate, bonus, amount, totalBonusAmount, totalAmount, status, serverId, sync, createdAt)
+        SELECT 1 + i % 4, date('2024-01-01', '+' || (i % 30) || ' days'), CASE WHEN i % 2 = 0 THEN 'M' ELSE 'E' END, 'buy', 1, 'fat-snf', 5 + i % 9,
+          CASE WHEN i % 7 = 0 THEN NULL ELSE 4 + (i % 5) / 10.0 END, 8, 40, 0, (5 + i % 9) * 40, 0, (5 + i % 9) * 40, 'Active', 1000 + i, 1, '2024-01-01' FROM n`);
+    /** The ids in the list's order, read by one statement. */
+    const ordered = async (filter: MilkListFilter) =>
+      (await db.dataSource.query(`SELECT m.id FROM milk m LEFT JOIN customers c ON c.id = m.customerId WHERE m.status = 'Active' ORDER BY ${orderOf(filter)}`)).map(
+        (row: { id: number }) => row.id,
+      );
+    /** Every page: the first at its place, each after it from the `next` of the one before. */
+    async function everyPage(filter: MilkListFilter) {
+      const first = (await findAllMilk(filter))!;
+      const pages: Array<{ data: Array<{ id: number }>; pagination: Record<string, unknown> }> = [first];
+      for (let next = first.pagination.next; next; next = pages.at(-1)!.pagination.next as MilkListContinuation | undefined) {
+        pages.push((await findMilkAfter(filter, next))!);
+      }
+      return pages;
+    }
+
+    it.each([
+      ['newest first', {}],
+      ['oldest first', { orderDirection: 'ASC' }],
+      ['by date, as the report sorts', { orderBy: 'purchaseDate', orderDirection: 'ASC' }],
+      ['by date, going down', { orderBy: 'purchaseDate', orderDirection: 'DESC' }],
+      ['by FAT, the empty ones first', { orderBy: 'm.fat', orderDirection: 'ASC' }],
+      ['by FAT going down, the empty ones last', { orderBy: 'fat', orderDirection: 'DESC' }],
+      ["by the customer's relation, empty for most", { orderBy: 'relationName', orderDirection: 'ASC' }],
+      ["by the customer's relation, going down", { orderBy: 'c.relationName', orderDirection: 'DESC' }],
+      ["by the customer's code", { orderBy: 'code', orderDirection: 'DESC' }],
+    ])('%s: every entry once, in the order of one read', async (_case, sort) => {
+      await fill();
+      for (const pageSize of [700, 1_000, 1_300]) {
+        const filter = { ...sort, pageSize };
+        const pages = await everyPage(filter);
+        expect(pages).toHaveLength(Math.ceil(ENTRIES / pageSize));
+        expect(pages.flatMap((page) => page.data.map((entry) => entry.id))).toEqual(await ordered(filter));
+        // The totals come with the first page; a page that went on carries where it ends alone.
+        expect(pages[0].pagination).toMatchObject({ total: ENTRIES, totalPages: pages.length });
+        expect(pages.slice(1).map((page) => Object.keys(page.pagination).sort())).toEqual([...pages.slice(1, -1).map(() => ['next', 'perPage']), ['perPage']]);
+      }
+    });
+
+    it('gives the first page of a reader of the whole list the totals the page at its place has, read in a thread of their own', async () => {
+      // The file in WAL, as start-up leaves it: a second connection sees what this one committed.
+      expect(await applyRuntimePragmas(db.dataSource)).toBe('wal');
+      await fill();
+      const filter = { orderBy: 'purchaseDate', orderDirection: 'ASC', pageSize: 1_000, startDate: '2024-01-03', endDate: '2024-01-20' };
+      const first = (await findAllMilk({ ...filter, after: null }))!;
+      expect(first).toEqual(await findAllMilk(filter));
+      expect(first.pagination).toMatchObject({ total: 1_566, totalRecords: 1_566, totalPages: 2 });
+    });
+
+    it('gives the entries of a page that went on exactly as the page at its place gives them', async () => {
+      await fill();
+      for (const filter of [
+        { orderBy: 'purchaseDate', orderDirection: 'ASC', pageSize: 1_100 },
+        { orderBy: 'purchaseDate', orderDirection: 'ASC', pageSize: 1_100, entryFields: ['serverId', 'purchaseDate', 'weight'], customerFields: ['code', 'firstName'] },
+      ]) {
+        const second = (await findAllMilk({ ...filter, pageNumber: 2 }))!.data;
+        const after = (await findMilkAfter(filter, (await findAllMilk(filter))!.pagination.next!))!.data;
+        expect(after).toEqual(second);
+        expect(after.flatMap((entry) => Object.keys(entry)).filter((key) => key.startsWith('__'))).toEqual([]);
+      }
+    });
+
+    it('leaves every entry on its page when entries are stored and removed between pages', async () => {
+      await fill();
+      const filter = { orderBy: 'purchaseDate', orderDirection: 'ASC', pageSize: 1_000 };
+      const first = (await findAllMilk(filter))!;
+      // One entry before where the next page goes on, one after it, and one gone from the first page.
+      await put(db.dataSource, { purchaseDate: '2024-01-01' }, { purchaseDate: '2024-01-30' });
+      const [early, late] = (await db.dataSource.query('SELECT id FROM milk ORDER BY id DESC LIMIT 2')).map((row: { id: number }) => row.id).reverse();
+      await db.dataSource.query(`UPDATE milk SET status = 'Deleted' WHERE id = ?`, [first.data[0].id]);
+      const rest: number[] = [];
+      for (let next = first.pagination.next; next; ) {
+        const page = (await findMilkAfter(filter, next))!;
+        rest.push(...page.data.map((entry) => entry.id));
+        next = page.pagination.next;
+      }
+      // The removed entry was read with its page; the early one came too late for its own.
+      const now = await ordered(filter);
+      expect(now).toContain(late);
+      expect([...first.data.map((entry) => entry.id), ...rest]).toEqual([first.data[0].id, ...now.filter((id: number) => id !== early)]);
+    });
+
+    it('lets other work run between the steps of a page, at least every 1,000 entries', async () => {
+      await fill();
+      const { answer: page, turns } = await turnsDuring(async () => (await findAllMilk({ pageSize: ENTRIES }))!);
+      expect(page.data).toHaveLength(ENTRIES);
+      expect(turns).toBeGreaterThanOrEqual(Math.ceil(ENTRIES / ENTRIES_PER_STEP));
+    });
   });
 
   it('answers an empty list with zero totals and empty averages', async () => {

@@ -1,13 +1,16 @@
-import { getDataSource, readAllPrepared, readOnePrepared } from '../db';
+import { setImmediate as nextTurn } from 'node:timers/promises';
+import { getDataSource, readAllPrepared, readOneInThread, readOnePrepared } from '../db';
 import { Customers } from '../entities/Customers';
 import { Milk } from '../entities/Milk';
+import { ApiController, type ApiResponse } from '../helper/ApiController';
 import { kilograms, quotient, round1, round2 } from '../helper/customerReport';
-import { containingPattern, pageOf, searchText, type ListRequest, type PagedAnswer } from '../helper/pagination';
+import { containingPattern, pageOf, searchText, type ListRequest, type Pagination } from '../helper/pagination';
 import { isGiven } from '../helper/records';
 import { calendarDay, getIntervalDateRange } from '../helper/utilities';
 import type {
   CustomerRow,
   ListedMilkEntry,
+  MilkListContinuation,
   MilkListFilter,
   MilkRow,
   PreviousBalanceSummary,
@@ -90,18 +93,60 @@ function columnsOf(entity: typeof Milk | typeof Customers): string[] {
 /** The customer's columns the report pages sort by with their bare names, which no entry column bears. */
 const BARE_CUSTOMER_SORTS = new Set(['firstName', 'relationName', 'code']);
 
+/** The sort of the list by one column; the entry's id, newest first, orders entries of one value. */
+interface ListSort {
+  column: string;
+  ascending: boolean;
+  /** The column can be empty: a column of the customer always can, for an entry without one. */
+  nullable: boolean;
+}
+
 /**
  * The sort of the list: a column of the entry (bare or `m.`) or of the customer (`c.`, or one of the
  * bare names above); else newest first.
  */
-export function orderOf(filter: MilkListFilter): string {
-  let column = 'm."id"';
+function sortOf(filter: MilkListFilter): ListSort {
+  const direction = typeof filter.orderDirection === 'string' ? filter.orderDirection.toUpperCase() : '';
+  const sort: ListSort = { column: 'm."id"', ascending: direction === 'ASC', nullable: false };
   const orderBy = typeof filter.orderBy === 'string' ? filter.orderBy : '';
   const [qualifier, name] = orderBy.includes('.') ? orderBy.split('.', 2) : [BARE_CUSTOMER_SORTS.has(orderBy) ? 'c' : 'm', orderBy];
-  if (qualifier === 'm' && columnsOf(Milk).includes(name)) column = `m."${name}"`;
-  if (qualifier === 'c' && columnsOf(Customers).includes(name)) column = `c."${name}"`;
-  const direction = typeof filter.orderDirection === 'string' ? filter.orderDirection.toUpperCase() : '';
-  return `${column} ${direction === 'ASC' ? 'ASC' : 'DESC'}, m."id" DESC`;
+  const entryColumn = qualifier === 'm' ? getDataSource().getMetadata(Milk).columns.find((column) => column.databaseName === name) : undefined;
+  if (entryColumn) Object.assign(sort, { column: `m."${name}"`, nullable: entryColumn.isNullable });
+  if (qualifier === 'c' && columnsOf(Customers).includes(name)) Object.assign(sort, { column: `c."${name}"`, nullable: true });
+  return sort;
+}
+
+export function orderOf(filter: MilkListFilter): string {
+  const { column, ascending } = sortOf(filter);
+  return `${column} ${ascending ? 'ASC' : 'DESC'}, m."id" DESC`;
+}
+
+/**
+ * The entries that follow `after` in the list's order, as a condition with its values. SQLite sorts
+ * empty values first going up and last going down. The column's bound stands alone, so that an
+ * index of the column finds where the page goes on instead of reading every entry before it.
+ */
+function followingOf({ column, ascending, nullable }: ListSort, after: MilkListContinuation): { clause: string; params: unknown[] } {
+  if (column === 'm."id"') return { clause: `m."id" ${ascending ? '>' : '<'} ?`, params: [after.id] };
+  if (after.value === null) {
+    return { clause: ascending ? `(${column} IS NOT NULL OR m."id" < ?)` : `(${column} IS NULL AND m."id" < ?)`, params: [after.id] };
+  }
+  const following = ascending ? `${column} >= ? AND (${column} > ? OR m."id" < ?)` : `${column} <= ? AND (${column} < ? OR m."id" < ?)`;
+  return { clause: nullable && !ascending ? `((${following}) OR ${column} IS NULL)` : `(${following})`, params: [after.value, after.value, after.id] };
+}
+
+/** Whether a request's `after` is the `next` of a page: an entry's id and a value a column holds. */
+export function isContinuation(after: unknown): after is MilkListContinuation {
+  if (after === null || typeof after !== 'object') return false;
+  const { value, id } = after as Record<string, unknown>;
+  return Number.isSafeInteger(id) && (value === null || typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)));
+}
+
+/** The field error of a list request whose `after` is no page's `next`, else null. */
+export function continuationRefusal(filter: unknown): ApiResponse<never> | null {
+  const after = filter !== null && typeof filter === 'object' ? (filter as { after?: unknown }).after : undefined;
+  if (after === undefined || after === null || isContinuation(after)) return null;
+  return new ApiController().respondWithValidationError({ after: ['The after field must be the next field of the page before.'] });
 }
 
 export const FROM_WITH_CUSTOMER = 'FROM "milk" m LEFT JOIN "customers" c ON c."id" = m."customerId"';
@@ -167,55 +212,129 @@ function askedColumns(names: unknown, entity: typeof Milk | typeof Customers): s
   return [...new Set(names.filter((name): name is string => typeof name === 'string' && known.has(name)))];
 }
 
-/** A page's row, read with only some of the entry's columns, and the customer it belongs to. */
-type PageRow = MilkRow & { __customerId?: number };
+/**
+ * A page's row as read: the entry (only some of its columns when the list named some), the
+ * customer it belongs to when its own columns leave that out, and where it stands in the order.
+ */
+type PageRow = MilkRow & { __customerId?: number; __sortValue: MilkListContinuation['value']; __sortId: number };
 
-async function withCustomers(rows: PageRow[], fields?: readonly string[]): Promise<ListedMilkEntry[]> {
+/** Each entry with its customer, read once per page however many of the page's entries it has. */
+async function withCustomers(rows: PageRow[], fields: readonly string[] | undefined, known: Map<number, Record<string, unknown> | null>): Promise<ListedMilkEntry[]> {
   const customerOf = (row: PageRow) => (row.__customerId === undefined ? row.customerId : row.__customerId);
-  const ids = [...new Set(rows.map(customerOf))];
-  const customers = new Map<number, Record<string, unknown>>();
+  const ids = [...new Set(rows.map(customerOf))].filter((id) => !known.has(id));
   if (ids.length > 0 && fields === undefined) {
-    for (const customer of await readAllPrepared<CustomerRow>(CUSTOMERS_SQL, [JSON.stringify(ids)])) customers.set(customer.id, customer);
+    for (const customer of await readAllPrepared<CustomerRow>(CUSTOMERS_SQL, [JSON.stringify(ids)])) known.set(customer.id, customer);
   } else if (ids.length > 0) {
     const columns = ['"id" AS "__id"', ...fields!.map((name) => `"${name}"`)].join(', ');
     const sql = `SELECT ${columns} FROM "customers" WHERE "id" IN (SELECT "value" FROM json_each(?))`;
-    for (const { __id, ...customer } of await readAllPrepared<Record<string, unknown>>(sql, [JSON.stringify(ids)])) customers.set(Number(__id), customer);
+    for (const { __id, ...customer } of await readAllPrepared<Record<string, unknown>>(sql, [JSON.stringify(ids)])) known.set(Number(__id), customer);
   }
-  return rows.map((row) => {
-    if (row.__customerId === undefined) return { ...row, customer: customers.get(row.customerId) ?? null };
-    const { __customerId, ...entry } = row;
-    return { ...(entry as MilkRow), customer: customers.get(__customerId) ?? null };
+  for (const id of ids) if (!known.has(id)) known.set(id, null);
+  // One new record per entry: a year's entries copied twice over are a lot for the collector.
+  return rows.map(({ __customerId, __sortValue, __sortId, ...entry }) => {
+    const listed = entry as ListedMilkEntry;
+    listed.customer = known.get(__customerId ?? entry.customerId) ?? null;
+    return listed;
   });
 }
 
+/** Entries read by one statement: a few milliseconds of the back end, so a pouring waits no longer. */
+export const ENTRIES_PER_STEP = 1_000;
+
+/** Where the next page of the list goes on; absent on the last page. */
+type Next = { next?: MilkListContinuation };
+
+/** A page of the list with the totals of every entry the filter selects. */
+export type MilkListPage = { data: ListedMilkEntry[]; pagination: Pagination & Next };
+
+/** A page that went on after another: it carries no totals, the first page had them. */
+export type MilkListContinued = { data: ListedMilkEntry[]; pagination: Partial<Pagination> & { perPage: number } & Next };
+
+/** How the list's filter reads its entries. */
+function listQueryOf(request: MilkListFilter) {
+  const where = whereOf(request);
+  const sort = sortOf(request);
+  const order = orderOf(request);
+  const from = where.needsCustomer || sort.column.startsWith('c.') ? FROM_WITH_CUSTOMER : 'FROM "milk" m';
+  const entryColumns = askedColumns(request.entryFields, Milk);
+  const selected = entryColumns === undefined ? 'm.*' : ['m."customerId" AS "__customerId"', ...entryColumns.map((name) => `m."${name}"`)].join(', ');
+  return {
+    where,
+    sort,
+    customerFields: askedColumns(request.customerFields, Customers),
+    stepSql: (following: string | null) =>
+      `SELECT ${selected}, ${sort.column} AS "__sortValue", m."id" AS "__sortId" ${from}
+       ${[...where.clauses, ...(following ? [following] : [])].map((clause, i) => `${i === 0 ? 'WHERE' : 'AND'} ${clause}`).join(' ')}
+       ORDER BY ${order} LIMIT ? OFFSET ?`,
+  };
+}
+
 /**
- * One page of the entries the filter selects, each with its customer, and the totals of every
- * selected entry from one aggregate query. Nothing when the query fails (logged).
+ * A page of `perPage` entries from the page's place (an offset, or after an entry), each with its
+ * customer, read a step at a time: each step goes on after the last entry of the one before, with a
+ * turn of the event loop before it. A page of 10,000 entries read at once held the back end a third
+ * of a second, and every pouring asked meanwhile with it. One entry past the page tells whether
+ * another follows.
  */
-export async function findAllMilk(filter: MilkListFilter = {}): Promise<PagedAnswer<ListedMilkEntry> | undefined> {
+async function readInSteps(query: ReturnType<typeof listQueryOf>, start: { skip: number } | { after: MilkListContinuation }, perPage: number): Promise<{ data: ListedMilkEntry[] } & Next> {
+  const data: ListedMilkEntry[] = [];
+  const customers = new Map<number, Record<string, unknown> | null>();
+  let after = 'after' in start ? start.after : null;
+  let offset = 'skip' in start ? start.skip : 0;
+  for (;;) {
+    await nextTurn();
+    const wanted = Math.min(ENTRIES_PER_STEP, perPage - data.length + 1);
+    const following = after ? followingOf(query.sort, after) : null;
+    const rows = await readAllPrepared<PageRow>(query.stepSql(following?.clause ?? null), [...query.where.params, ...(following?.params ?? []), wanted, offset]);
+    const kept = rows.slice(0, perPage - data.length);
+    for (const entry of await withCustomers(kept, query.customerFields, customers)) data.push(entry);
+    const last = kept.at(-1);
+    if (last) after = { value: last.__sortValue, id: last.__sortId };
+    if (rows.length > kept.length) return { data, next: after! };
+    if (rows.length < wanted) return { data };
+    offset = 0;
+  }
+}
+
+/**
+ * One page of the entries the filter selects, at `pageNumber`'s place, each with its customer, and
+ * the totals of every selected entry from one aggregate query. Nothing when the query fails (logged).
+ */
+export async function findAllMilk(filter: MilkListFilter = {}): Promise<MilkListPage | undefined> {
   try {
     const request = filter !== null && typeof filter === 'object' ? filter : {};
-    const where = whereOf(request);
-    const whereSql = where.clauses.length > 0 ? `WHERE ${where.clauses.join(' AND ')}` : '';
-    const from = where.needsCustomer ? FROM_WITH_CUSTOMER : 'FROM "milk" m';
-    const sums = (await readOnePrepared<Sums>(`SELECT ${SUMMARY_COLUMNS} ${from} ${whereSql}`, where.params)) ?? {};
+    const query = listQueryOf(request);
+    const whereSql = query.where.clauses.length > 0 ? `WHERE ${query.where.clauses.join(' AND ')}` : '';
+    const from = query.where.needsCustomer ? FROM_WITH_CUSTOMER : 'FROM "milk" m';
+    // The first page of a reader of the whole list (`after: null`) waits for its totals in a thread
+    // of their own: over a year's entries they hold the back end a tenth of a second.
+    const readTotals = request.after === null ? readOneInThread : readOnePrepared;
+    const sums = (await readTotals<Sums>(`SELECT ${SUMMARY_COLUMNS} ${from} ${whereSql}`, query.where.params)) ?? {};
     const { perPage, skip } = pageOf(request as ListRequest, LARGEST_MILK_PAGE);
-    const order = orderOf(request);
-    const pageFrom = where.needsCustomer || order.startsWith('c.') ? FROM_WITH_CUSTOMER : 'FROM "milk" m';
-    const entryColumns = askedColumns(request.entryFields, Milk);
-    const selected = entryColumns === undefined ? 'm.*' : ['m."customerId" AS "__customerId"', ...entryColumns.map((name) => `m."${name}"`)].join(', ');
-    const rows = await readAllPrepared<PageRow>(`SELECT ${selected} ${pageFrom} ${whereSql} ORDER BY ${order} LIMIT ? OFFSET ?`, [
-      ...where.params,
-      perPage,
-      skip,
-    ]);
+    const { data, next } = await readInSteps(query, { skip }, perPage);
     const total = Number(sums.records ?? 0);
     return {
-      data: await withCustomers(rows, askedColumns(request.customerFields, Customers)),
-      pagination: { total, from: total === 0 ? 0 : skip + 1, perPage, totalPages: Math.ceil(total / perPage), ...summaryOf(sums) },
+      data,
+      pagination: { total, from: total === 0 ? 0 : skip + 1, perPage, totalPages: Math.ceil(total / perPage), ...summaryOf(sums), ...(next ? { next } : {}) },
     };
   } catch (error) {
     logError('findAllMilk', error);
+    return undefined;
+  }
+}
+
+/**
+ * The page of the list after the entry `after` (the `next` of the page before): a reader of the
+ * whole list reads each page as quickly as the first, and an entry stored meanwhile moves none of
+ * the others from one page to another. Nothing when the query fails (logged).
+ */
+export async function findMilkAfter(filter: MilkListFilter, after: MilkListContinuation): Promise<MilkListContinued | undefined> {
+  try {
+    const { perPage } = pageOf(filter as ListRequest, LARGEST_MILK_PAGE);
+    const { data, next } = await readInSteps(listQueryOf(filter), { after }, perPage);
+    return { data, pagination: { perPage, ...(next ? { next } : {}) } };
+  } catch (error) {
+    logError('findMilkAfter', error);
     return undefined;
   }
 }

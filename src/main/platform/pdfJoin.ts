@@ -52,6 +52,13 @@ export class PdfJoiner {
     const catalog = parsed.objects.find((object) => object.number === parsed.root);
     const pagesRoot = catalog && /\/Pages\s+(\d+)\s+\d+\s+R/.exec(catalog.dictionary)?.[1];
     if (!catalog || !pagesRoot) throw new Error('The PDF has no page tree');
+    // The streams go out as the file holds them, never copied: a year's report is thousands of them.
+    const pieces: Buffer[] = [];
+    let queued = 0;
+    const queue = (bytes: Buffer) => {
+      pieces.push(bytes);
+      queued += bytes.length;
+    };
     for (const object of kept) {
       let dictionary = renumber(object.dictionary);
       if (object.number === Number(pagesRoot)) {
@@ -60,10 +67,12 @@ export class PdfJoiner {
         dictionary = dictionary.replace('<<', `<</Parent ${ROOT} 0 R\n`);
       }
       if (object.number === parsed.info) this.info = numbers.get(object.number)!;
-      this.places.push(this.offset);
-      const head = Buffer.from(`${numbers.get(object.number)} 0 obj\n${dictionary}`, 'latin1');
-      await this.write(object.stream ? Buffer.concat([head, object.stream, END_OBJECT]) : Buffer.concat([head, END_OBJECT]));
+      this.places.push(this.offset + queued);
+      queue(Buffer.from(`${numbers.get(object.number)} 0 obj\n${dictionary}`, 'latin1'));
+      if (object.stream) queue(object.stream);
+      queue(END_OBJECT);
     }
+    await this.writeAll(pieces);
     // The catalog's other references name the first file's objects, under their new numbers; its
     // page tree is put as the joined one's when the file is finished.
     if (this.catalog === null) this.catalog = renumber(catalog.dictionary.replace(REFERENCE_OTHER, ''));
@@ -93,6 +102,18 @@ export class PdfJoiner {
     await this.handle.close().catch(() => undefined);
   }
 
+  /** Writes the pieces one after another, many at a time. */
+  private async writeAll(pieces: Buffer[]): Promise<void> {
+    for (let at = 0; at < pieces.length; at += PIECES_PER_WRITE) {
+      const group = pieces.slice(at, at + PIECES_PER_WRITE);
+      const bytes = group.reduce((sum, piece) => sum + piece.length, 0);
+      const { bytesWritten } = await this.handle.writev(group, this.offset);
+      this.offset += bytesWritten;
+      // A write the system cut short goes on from where it stopped.
+      if (bytesWritten < bytes) await this.write(Buffer.concat(group).subarray(bytesWritten));
+    }
+  }
+
   private async write(bytes: Buffer): Promise<void> {
     let done = 0;
     while (done < bytes.length) {
@@ -109,6 +130,8 @@ const REFERENCE = /\b(\d+)\s+\d+\s+R\b/g;
 /** What of a catalog names objects of its own file's structure that the join does not carry. */
 const REFERENCE_OTHER = /\/(StructTreeRoot|Outlines|Dests|Names|AcroForm)\s+\d+\s+\d+\s+R/g;
 const END_OBJECT = Buffer.from('\nendobj\n', 'latin1');
+/** Pieces handed to the system in one write: fewer than any system takes at once. */
+const PIECES_PER_WRITE = 512;
 
 interface PdfObject {
   number: number;
@@ -158,19 +181,28 @@ export function parsePdf(pdf: Buffer): ParsedPdf {
   const objects = entries.map(({ number, place }, i) => {
     const end = i + 1 < entries.length ? entries[i + 1].place : table;
     const bytes = pdf.subarray(place, end);
-    const text = bytes.toString('latin1');
+    const close = bytes.lastIndexOf('endobj');
+    if (close < 0) throw new Error(`The PDF's object ${number} has no end`);
+    // The stream's bytes are kept as they are, never read as text: only the text before them names other objects.
+    const streamStart = streamStartOf(bytes, close);
+    const text = bytes.subarray(0, streamStart ?? close).toString('latin1');
     const opening = new RegExp(`^\\s*${number}\\s+\\d+\\s+obj\\s*`).exec(text);
     if (!opening) throw new Error(`The PDF's object ${number} is not where its cross-reference table says`);
-    const stream = /stream\r?\n/.exec(text);
-    const close = text.lastIndexOf('endobj');
-    if (close < 0) throw new Error(`The PDF's object ${number} has no end`);
-    // The stream's bytes are kept as they are: only the text before them names other objects.
-    if (stream && stream.index < close) {
-      const streamStart = stream.index + stream[0].length;
-      const streamEnd = text.lastIndexOf('endstream', close) + 'endstream'.length;
-      return { number, dictionary: text.slice(opening[0].length, streamStart), stream: bytes.subarray(streamStart, streamEnd) };
+    if (streamStart !== null) {
+      const streamEnd = bytes.lastIndexOf('endstream', close) + 'endstream'.length;
+      return { number, dictionary: text.slice(opening[0].length), stream: bytes.subarray(streamStart, streamEnd) };
     }
-    return { number, dictionary: text.slice(opening[0].length, close).trimEnd(), stream: null };
+    return { number, dictionary: text.slice(opening[0].length).trimEnd(), stream: null };
   });
   return { header, root, info: info ? Number(info[1]) : null, objects };
+}
+
+/** Where an object's stream begins: after its first "stream" and line end before `close`; null for an object without one. */
+function streamStartOf(bytes: Buffer, close: number): number | null {
+  for (let at = bytes.indexOf('stream'); at >= 0 && at < close; at = bytes.indexOf('stream', at + 1)) {
+    const after = at + 'stream'.length;
+    if (bytes[after] === 0x0a) return after + 1;
+    if (bytes[after] === 0x0d && bytes[after + 1] === 0x0a) return after + 2;
+  }
+  return null;
 }

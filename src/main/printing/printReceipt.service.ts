@@ -383,31 +383,48 @@ export function exportPageFrame(filename: string, language: string, fontSize: nu
  * The export page `file` cut at each `PDF_BATCH_BREAK` of its sheet into pages of their own, each
  * a whole page (`head`, the batch's table closed by `close` and opened again by `open`, `tail`),
  * one at a time as the page is read: the caller renders each and removes it when done with it.
+ * The page's bytes are cut and written as read, never decoded: a year's sheet read as text left
+ * some hundred megabytes of it behind for the collector, the back end's largest use of memory.
  */
 export async function* batchPages(file: string, head: string, tail: string, batches: SheetBatches): AsyncGenerator<string> {
-  let current: string | null = writeTempFile('dorvani-pdf-batch-', '.html', '');
+  const mark = Buffer.from(PDF_BATCH_BREAK, 'utf8');
+  const closing = Buffer.from(`${batches.close}${tail}`, 'utf8');
+  const opening = Buffer.from(`${head}${batches.open}`, 'utf8');
+  let current: { file: string; handle: fs.promises.FileHandle } | null = null;
+  const begin = async (content: Buffer) => {
+    const made = writeTempFile('dorvani-pdf-batch-', '.html', content);
+    current = { file: made, handle: await fs.promises.open(made, 'a') };
+    return current;
+  };
   try {
-    let carry = '';
-    for await (const chunk of fs.createReadStream(file, { encoding: 'utf8', highWaterMark: 1024 * 1024 })) {
-      let text = carry + (chunk as string);
-      for (let at = text.indexOf(PDF_BATCH_BREAK); at >= 0; at = text.indexOf(PDF_BATCH_BREAK)) {
-        await fs.promises.appendFile(current!, `${text.slice(0, at)}${batches.close}${tail}`, 'utf8');
-        const done: string = current!;
+    let batch = await begin(Buffer.alloc(0));
+    let carry = Buffer.alloc(0);
+    for await (const chunk of fs.createReadStream(file, { highWaterMark: 1024 * 1024 })) {
+      let bytes = carry.length > 0 ? Buffer.concat([carry, chunk as Buffer]) : (chunk as Buffer);
+      for (let at = bytes.indexOf(mark); at >= 0; at = bytes.indexOf(mark)) {
+        await batch.handle.appendFile(bytes.subarray(0, at));
+        await batch.handle.appendFile(closing);
+        await batch.handle.close();
         current = null;
-        yield done;
-        current = writeTempFile('dorvani-pdf-batch-', '.html', `${head}${batches.open}`);
-        text = text.slice(at + PDF_BATCH_BREAK.length);
+        yield batch.file;
+        batch = await begin(opening);
+        bytes = bytes.subarray(at + mark.length);
       }
-      const kept = Math.min(text.length, PDF_BATCH_BREAK.length - 1);
-      await fs.promises.appendFile(current!, text.slice(0, text.length - kept), 'utf8');
-      carry = text.slice(text.length - kept);
+      // The mark may begin in this chunk's last bytes and end in the next.
+      const kept = Math.min(bytes.length, mark.length - 1);
+      await batch.handle.appendFile(bytes.subarray(0, bytes.length - kept));
+      carry = Buffer.from(bytes.subarray(bytes.length - kept));
     }
-    await fs.promises.appendFile(current!, carry, 'utf8');
-    const done: string = current!;
+    await batch.handle.appendFile(carry);
+    await batch.handle.close();
     current = null;
-    yield done;
+    yield batch.file;
   } finally {
-    if (current) removeTempFile(current, 'PDF export batch');
+    const left = current as { file: string; handle: fs.promises.FileHandle } | null;
+    if (left) {
+      await left.handle.close().catch(() => undefined);
+      removeTempFile(left.file, 'PDF export batch');
+    }
   }
 }
 

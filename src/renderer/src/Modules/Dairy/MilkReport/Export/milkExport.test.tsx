@@ -9,6 +9,8 @@ import { groupByDate } from '@renderer/App/components/reports/MilkReportTableSid
 import {
   calculateShiftWarnings,
   chosenColumnsOf,
+  EXPORT_CUSTOMER_FIELDS,
+  EXPORT_ENTRY_FIELDS,
   exportFilterOf,
   exportRowOf,
   layoutRowsOf,
@@ -116,6 +118,22 @@ describe('the export rows', () => {
     expect(sheet).not.toContain('data-key="customerCode"');
     expect(sheet).not.toContain('data-key="name"');
     expect(sheet).toContain('data-key="weight"');
+  });
+
+  it('come out the same from entries read with only the fields an export asks for', () => {
+    const whole = [
+      entry({ id: 9, status: 'Active', chartId: 1, createdAt: '2025-03-01', serverId: 41, customer: { ...entry().customer, id: 4, mobile: '98', type: 'seller' } }),
+      entry({ id: 10, shift: 'E', fat: 6.1, serverId: null, customer: null }),
+    ];
+    const only = (record: Record<string, unknown>, names: readonly string[]) => Object.fromEntries(names.filter((name) => name in record).map((name) => [name, record[name]]));
+    const lean = whole.map((one) => ({ ...only(one, EXPORT_ENTRY_FIELDS), customer: one.customer && only(one.customer, EXPORT_CUSTOMER_FIELDS) }));
+    const everyColumn = ['sno', ...Object.keys(COLUMN_MAP)];
+    for (const filter of [{ columns: everyColumn }, { columns: everyColumn, customerId: 4, startDate: '2025-03-01', endDate: '2025-03-02' }]) {
+      const rows = rowsOf(whole, filter);
+      expect(rowsOf(lean, filter)).toEqual(rows);
+      for (const layout of ['side_by_side', 'stacked', 'default']) expect(layoutRowsOf(rows, lean, layout)).toEqual(layoutRowsOf(rows, whole, layout));
+      expect(calculateShiftWarnings(lean, filter)).toEqual(calculateShiftWarnings(whole, filter));
+    }
   });
 
   it('order the money columns by the dairy setting', () => {

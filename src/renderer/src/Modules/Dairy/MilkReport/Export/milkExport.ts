@@ -15,6 +15,12 @@ const ENTRY_FIELDS: readonly string[] = ['purchaseDate', 'shift', 'fat', 'snf', 
 /** What the side-by-side and stacked sheets read of every entry to put it on its line. */
 const LINE_FIELDS: readonly string[] = ['purchaseDate', 'shift', 'fat', 'weight', 'rate', 'amount'];
 const ROW_COLUMNS = new Set(['customerCode', 'name', ...ENTRY_FIELDS]);
+/**
+ * What an export reads of each entry and of its customer: all that its rows, the sheets' lines and
+ * the shift warnings are made of. A year's entries read whole are several times the size.
+ */
+export const EXPORT_ENTRY_FIELDS: readonly string[] = ['serverId', ...ENTRY_FIELDS];
+export const EXPORT_CUSTOMER_FIELDS: readonly string[] = ['code', 'firstName', 'lastName', 'relation', 'relationName'];
 const CUSTOMER_COLUMNS = new Set(['customerCode', 'name']);
 
 const present = (value: unknown) => value !== undefined && value !== null && value !== '';

@@ -19,8 +19,26 @@ function pagedList(count: number, make: (i: number) => Row, sums: Row = {}) {
   return { asked, read };
 }
 
+/**
+ * A list of `count` rows answered in pages as the entry list answers them: each page after the
+ * `next` of the one before, the totals with the first page only.
+ */
+function continuedList(count: number, make: (i: number) => Row, sums: Row = {}) {
+  const asked: Row[] = [];
+  const read = async (query: Row): Promise<Answer> => {
+    asked.push(query);
+    const size = Number(query.pageSize);
+    const from = query.after === null ? 0 : (query.after as { id: number }).id + 1;
+    const data = Array.from({ length: Math.max(0, Math.min(size, count - from)) }, (_unused, i) => make(from + i));
+    const next = from + size < count ? { next: { value: null, id: from + size - 1 } } : {};
+    const totals = query.after === null ? { total: count, totalPages: Math.ceil(count / size), ...sums } : {};
+    return { status: 201, data: { data, pagination: { perPage: size, ...totals, ...next } } };
+  };
+  return { asked, read };
+}
+
 function reads(over: Partial<MilkExportReads> = {}) {
-  const milk = pagedList(3, (i) => ({ id: i + 1, purchaseDate: '2025-03-01', shift: i === 2 ? 'E' : 'M' }), { totalWeight: 30 });
+  const milk = continuedList(3, (i) => ({ id: i + 1, purchaseDate: '2025-03-01', shift: i === 2 ? 'E' : 'M' }), { totalWeight: 30 });
   const products = pagedList(1, () => ({ productName: 'Feed', totalAmount: 120 }), { totalAmount: 120 });
   const payments = pagedList(2, (i) => ({ amount: i ? 50 : 100 }), { totalAmount: -150 });
   const customers: Array<number | string> = [];
@@ -40,24 +58,25 @@ function reads(over: Partial<MilkExportReads> = {}) {
 const PERIOD = { startDate: '2025-03-01', endDate: '2025-03-02', type: 'buy', entry: 'buy' };
 
 describe('the reads of a milk report export', () => {
-  it('read every page of the entries with the export filter and leave the customer out when none is named', async () => {
+  it('read every page of the entries with the export filter, each after the one before, and leave the customer out when none is named', async () => {
     const world = reads();
-    const asked: Row[] = [];
-    const milk = pagedList(25_001, (i) => ({ id: i }));
-    const data = await readMilkExport(PERIOD, {
-      ...world.all,
-      milkEntries: (query) => {
-        asked.push(query);
-        return milk.read(query);
-      },
-    });
+    const milk = continuedList(25_001, (i) => ({ id: i }), { totalWeight: 250_010 });
+    // The list's own page on screen is no page of the export.
+    const data = await readMilkExport({ ...PERIOD, pageNumber: 3, pageSize: 10 }, { ...world.all, milkEntries: milk.read });
     expect(data.entries).toHaveLength(25_001);
     expect(data.entries.map((row) => row.id)).toEqual(Array.from({ length: 25_001 }, (_unused, i) => i));
-    expect(asked.map((query) => [query.pageNumber, query.pageSize, query.entry])).toEqual([
-      [1, 10000, 'buy'],
-      [2, 10000, 'buy'],
-      [3, 10000, 'buy'],
+    expect(milk.asked.map((query) => [query.pageNumber, query.pageSize, query.entry, query.after])).toEqual([
+      [1, 10000, 'buy', null],
+      [1, 10000, 'buy', { value: null, id: 9_999 }],
+      [1, 10000, 'buy', { value: null, id: 19_999 }],
     ]);
+    // Only what the export is made of, of each entry and its customer.
+    expect(milk.asked[0]).toMatchObject({
+      entryFields: ['serverId', 'purchaseDate', 'shift', 'fat', 'snf', 'weight', 'rate', 'amount', 'totalAmount', 'totalBonusAmount'],
+      customerFields: ['code', 'firstName', 'lastName', 'relation', 'relationName'],
+    });
+    // The totals are the first page's: the pages after it carry none.
+    expect(data.summary).toMatchObject({ total: 25_001, totalWeight: 250_010 });
     expect(world.customers).toEqual([]);
     expect(data).toMatchObject({ customerDetails: null, productAmount: 0, productItems: [], advancePayment: 0, paymentItems: [] });
     expect(data.shiftWarnings).toEqual({ morningShift: 0, eveningShift: 0, duplicateShifts: 0, missingShifts: 0 });
@@ -86,8 +105,8 @@ describe('the reads of a milk report export', () => {
     throw new Error('Failed to find customer: Customer not found');
   };
   const secondPageFails = (() => {
-    const milk = pagedList(15_000, (i) => ({ id: i }));
-    return async (query: Row): Promise<Answer> => (query.pageNumber === 2 ? refused() : milk.read(query));
+    const milk = continuedList(15_000, (i) => ({ id: i }));
+    return async (query: Row): Promise<Answer> => (query.after !== null ? refused() : milk.read(query));
   })();
 
   it.each([

@@ -1,10 +1,10 @@
 import { completeRead, readOrFail } from '@renderer/App/components/reports/exportCourse';
 import type { ShiftWarnings } from '@renderer/App/components/reports/MilkTableFooter';
 import { numberOr0 } from '@renderer/App/components/reports/printFigures';
-import { readAllPages, type ListPage, type PageInfo } from '@renderer/App/helpers/pagedReader';
+import { readAllContinued, readAllPages, type ListPage, type PageInfo } from '@renderer/App/helpers/pagedReader';
 import { windowApi, type ApiAnswer } from '@renderer/Toolkit/api';
 import { isRecord, type Row } from '@renderer/Toolkit/Reducers/read';
-import { calculateShiftWarnings, namedCustomerOf, NO_SHIFT_WARNINGS } from './milkExport';
+import { calculateShiftWarnings, EXPORT_CUSTOMER_FIELDS, EXPORT_ENTRY_FIELDS, namedCustomerOf, NO_SHIFT_WARNINGS } from './milkExport';
 
 /** The back-end reads of a milk report export; the page's `api` unless a test hands others. */
 export interface MilkExportReads {
@@ -65,7 +65,12 @@ export async function readMilkExport(filter: Row, reads: MilkExportReads = windo
     advancePayment = numberOr0(payments.pagination?.totalAmount);
     paymentItems = payments.rows;
   }
-  const milk = await everyPage(reads.milkEntries, filter);
+  // Each page goes on after the last entry of the one before: asked by its place, a year's last
+  // pages kept the back end from the counter for a third of a second each.
+  const entryQuery = { ...filter, entryFields: EXPORT_ENTRY_FIELDS, customerFields: EXPORT_CUSTOMER_FIELDS };
+  const milk = completeRead(
+    await readAllContinued<Row>((after, pageSize) => reads.milkEntries({ ...entryQuery, pageNumber: 1, pageSize, after })),
+  );
   const shiftWarnings = customerId !== undefined && milk.rows.length > 0 ? calculateShiftWarnings(milk.rows, filter) : { ...NO_SHIFT_WARNINGS };
   return {
     entries: milk.rows,

@@ -53,8 +53,8 @@ describe('the migration chain on an empty database', () => {
     fs.rmSync(userData, { recursive: true, force: true });
   });
 
-  it('applies and records all 52 migrations in run order', async () => {
-    expect(applied).toHaveLength(52);
+  it('applies and records all 53 migrations in run order', async () => {
+    expect(applied).toHaveLength(53);
     expect(applied).toEqual(runOrder);
     expect(await recordedMigrations(dataSource)).toEqual(runOrder);
   });

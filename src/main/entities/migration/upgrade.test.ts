@@ -261,6 +261,7 @@ describe('a ledger back-fill step that fails', () => {
       'AddReceiptCustomerIndex1790610000000',
       'AddPaymentListOrderIndex1790620000000',
       'AddReceiptBillAndPaymentReceiptIndexes1790650000000',
+      'AddMilkDayTotals1791000000000',
     ]);
     expect(await dataSource.query(`SELECT source, type FROM customer_ledger_entries`)).toEqual([{ source: 'payment', type: 'Credit' }]);
     await closeDatabase(dataSource);

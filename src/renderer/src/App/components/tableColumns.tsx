@@ -1,8 +1,9 @@
-import { CloudSyncOutlined, MoreOutlined } from '@ant-design/icons';
-import { Button, Dropdown, type MenuProps, type TableColumnType, type TablePaginationConfig } from 'antd';
+import { CloudSyncOutlined } from '@ant-design/icons';
+import type { MenuProps, TableColumnType, TablePaginationConfig } from 'antd';
 import { useState } from 'react';
 import type { Row } from '@renderer/Toolkit/Reducers/read';
 import { currentText } from '@renderer/App/Service/localization/currentText';
+import { RowMenu } from './RowMenu';
 
 const SCREEN_PAGE_SIZE = 10;
 
@@ -59,10 +60,6 @@ export function actionsColumn(title: string, items: (row: Row) => NonNullable<Me
     key: 'actions',
     title,
     fixed: 'right',
-    render: (_value, row) => (
-      <Dropdown trigger={['click']} menu={{ items: items(row) }}>
-        <Button shape="circle" icon={<MoreOutlined />} aria-label={title} />
-      </Dropdown>
-    ),
+    render: (_value, row) => <RowMenu label={title} items={items(row)} />,
   };
 }

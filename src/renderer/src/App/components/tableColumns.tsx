@@ -1,6 +1,6 @@
 import { CloudSyncOutlined } from '@ant-design/icons';
 import type { MenuProps, TableColumnType, TablePaginationConfig } from 'antd';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { Row } from '@renderer/Toolkit/Reducers/read';
 import { currentText } from '@renderer/App/Service/localization/currentText';
 import { RowMenu } from './RowMenu';
@@ -62,4 +62,25 @@ export function actionsColumn(title: string, items: (row: Row) => NonNullable<Me
     fixed: 'right',
     render: (_value, row) => <RowMenu label={title} items={items(row)} />,
   };
+}
+
+/**
+ * The columns with each cell drawn once for its row: a table draws every cell again whenever it
+ * changes at all, so a list that grows in turns would draw its earlier rows anew in every turn. A
+ * cell is drawn again only for a new record, or when the columns themselves are made anew (their
+ * language or colours changed).
+ */
+export function cellsDrawnOnce<T extends object>(columns: Array<TableColumnType<T>>): Array<TableColumnType<T>> {
+  return columns.map((column) => {
+    const drawn = new WeakSet<T>();
+    const render = column.render;
+    return {
+      ...column,
+      render: (value: unknown, record: T, index: number) => {
+        drawn.add(record);
+        return render ? render(value, record, index) : (value as ReactNode);
+      },
+      shouldCellUpdate: (record: T, previous: T) => record !== previous || !drawn.has(record),
+    };
+  });
 }

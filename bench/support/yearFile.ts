@@ -60,14 +60,16 @@ export const firstOfYears = (years: number) => `${Number(LAST_OF_YEARS.slice(0, 
 /** A day of the last of those calendar years, counted from its 1 January. */
 export const dayOfLastYear = (offset: number) => new Date(Date.parse(`${firstOfYears(1)}T00:00:00Z`) + offset * 86_400_000).toISOString().slice(0, 10);
 
-/**
- * The pourings of `years` whole calendar years ending on LAST_OF_YEARS, each day as a day of the
- * year's file, numbered from 1 over all of them.
- */
-export function* calendarYearEntries(years: number): Generator<YearEntry> {
-  const end = Date.parse(`${LAST_OF_YEARS}T00:00:00Z`);
+/** The pourings of `years` whole calendar years ending on LAST_OF_YEARS, numbered from 1 over all of them. */
+export function calendarYearEntries(years: number): Generator<YearEntry> {
+  return entriesOfDays(firstOfYears(years), LAST_OF_YEARS);
+}
+
+/** The pourings of the days from `first` to `last` (YYYY-MM-DD), each day as a day of the year's file, numbered from 1. */
+export function* entriesOfDays(first: string, last: string): Generator<YearEntry> {
+  const end = Date.parse(`${last}T00:00:00Z`);
   let number = 0;
-  for (let at = Date.parse(`${firstOfYears(years)}T00:00:00Z`); at <= end; at += 86_400_000) {
+  for (let at = Date.parse(`${first}T00:00:00Z`); at <= end; at += 86_400_000) {
     const date = new Date(at).toISOString().slice(0, 10);
     for (let position = 0; position < ENTRIES_PER_DAY; position++) yield { ...entryOfDay(0, position), number: ++number, date };
   }

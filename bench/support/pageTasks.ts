@@ -51,3 +51,47 @@ export function drawnAt(page: Page, selector: string, count = 1, timeoutMs = 60_
 
 /** Lets the page run for a while after it has drawn, so that late tasks of the opening are counted too. */
 export const settle = (page: Page, ms = 1000) => page.evaluate((wait) => new Promise((resolve) => setTimeout(resolve, wait)), ms);
+
+declare global {
+  interface Window {
+    benchRequests?: { open: number; last: number };
+  }
+}
+
+/** Starts counting the page's requests to the back end; call once the page has its bridge. */
+export function noteRequests(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const bridge = window.bridge;
+    const invoke = bridge.invoke.bind(bridge);
+    const requests = (window.benchRequests = { open: 0, last: performance.now() });
+    bridge.invoke = <T,>(name: string, ...args: unknown[]) => {
+      requests.open += 1;
+      requests.last = performance.now();
+      return invoke<T>(name, ...args).finally(() => {
+        requests.open -= 1;
+        requests.last = performance.now();
+      });
+    };
+  });
+}
+
+/**
+ * Waits, frame by frame, until the page has had no request on its way for `ms` (a list page asks
+ * 500 ms after its filter has settled); answers the page's clock then.
+ */
+export function quietFor(page: Page, ms = 800, timeoutMs = 60_000): Promise<number> {
+  return page.evaluate(
+    ({ ms, timeoutMs }) =>
+      new Promise<number>((resolve, reject) => {
+        const start = performance.now();
+        const look = (now: number) => {
+          const requests = window.benchRequests!;
+          if (requests.open === 0 && now - requests.last >= ms) return resolve(now);
+          if (now - start > timeoutMs) return reject(new Error(`the page did not come to rest: ${requests.open} requests on their way`));
+          requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+    { ms, timeoutMs },
+  );
+}

@@ -51,6 +51,30 @@ export function* yearEntries(days = DAYS, firstDay = 0): Generator<YearEntry> {
   for (let d = firstDay; d < firstDay + days; d++) for (let position = 0; position < ENTRIES_PER_DAY; position++) yield entryOfDay(d, position);
 }
 
+/** The last day of the whole calendar years a file of several years holds. */
+export const LAST_OF_YEARS = '2026-12-31';
+
+/** The first day of `years` whole calendar years ending on LAST_OF_YEARS. */
+export const firstOfYears = (years: number) => `${Number(LAST_OF_YEARS.slice(0, 4)) - years + 1}-01-01`;
+
+/** A day of the last of those calendar years, counted from its 1 January. */
+export const dayOfLastYear = (offset: number) => new Date(Date.parse(`${firstOfYears(1)}T00:00:00Z`) + offset * 86_400_000).toISOString().slice(0, 10);
+
+/** The pourings of `years` whole calendar years ending on LAST_OF_YEARS, numbered from 1 over all of them. */
+export function calendarYearEntries(years: number): Generator<YearEntry> {
+  return entriesOfDays(firstOfYears(years), LAST_OF_YEARS);
+}
+
+/** The pourings of the days from `first` to `last` (YYYY-MM-DD), each day as a day of the year's file, numbered from 1. */
+export function* entriesOfDays(first: string, last: string): Generator<YearEntry> {
+  const end = Date.parse(`${last}T00:00:00Z`);
+  let number = 0;
+  for (let at = Date.parse(`${first}T00:00:00Z`); at <= end; at += 86_400_000) {
+    const date = new Date(at).toISOString().slice(0, 10);
+    for (let position = 0; position < ENTRIES_PER_DAY; position++) yield { ...entryOfDay(0, position), number: ++number, date };
+  }
+}
+
 /** The chart and the sellers, as pulled rows. */
 export function fillSellers(db: Database.Database): void {
   db.prepare(`INSERT INTO charts (id, name, bonusAmount, sync, syncChartDetails, serverId) VALUES (1, 'Cow fat-SNF', 0.5, 1, 1, 1)`).run();
@@ -71,22 +95,27 @@ export function fillYear(file: string): number {
  * file that holds those before, as pulled rows; the first year brings the chart and the sellers.
  */
 export function addYears(file: string, from: number, to: number): number {
+  return fillEntries(file, yearEntries((to - from) * DAYS, from * DAYS), from === 0);
+}
+
+/** Fills the migrated file with the given entries, as pulled rows, and first the chart and the sellers unless it holds them. */
+export function fillEntries(file: string, entries: Iterable<YearEntry>, withSellers = true): number {
   const db = new Database(file);
-  let entries = 0;
+  let count = 0;
   db.transaction(() => {
-    if (from === 0) fillSellers(db);
+    if (withSellers) fillSellers(db);
     const milk = db.prepare(
       `INSERT INTO milk (snf, fat, rate, type, weight, amount, totalAmount, shift, purchaseDate, status, entryType, entry, chartId, customerId, sync, serverId, createdAt, updatedAt, bonus, totalBonusAmount, receiptNo, idempotencyKey)
        VALUES (8.5, 4.2, 40.5, 1, ?, ?, ?, ?, ?, 'Active', 'fat-snf', 'buy', 1, ?, 1, ?, ?, ?, 0.5, ?, ?, ?)`,
     );
-    for (const e of yearEntries((to - from) * DAYS, from * DAYS)) {
-      entries++;
+    for (const e of entries) {
+      count++;
       milk.run(e.weight, e.amount, e.totalAmount, e.shift, e.date, e.seller, e.number, e.date, e.date, e.totalBonusAmount, e.seller, `milk-bench000-${e.number}-${Date.parse(e.date)}`);
     }
   })();
   db.pragma('wal_checkpoint(TRUNCATE)');
   db.close();
-  return entries;
+  return count;
 }
 
 export const PAYMENTS = 100_000;
@@ -95,7 +124,7 @@ export const PAYMENTS = 100_000;
  * Adds a year of the sellers' payments to a filled file, as pulled rows with their journal
  * entries: mostly advances, every fourth a due received, every fiftieth a set-off leg.
  */
-export function fillPayments(file: string, count = PAYMENTS): number {
+export function fillPayments(file: string, count = PAYMENTS, dayOf: (offset: number) => string = day): number {
   const db = new Database(file);
   db.transaction(() => {
     const payment = db.prepare(
@@ -107,7 +136,7 @@ export function fillPayments(file: string, count = PAYMENTS): number {
        VALUES (?, ?, ?, 'payment', ?, ?, 'Advance', 'Active', ?, 0)`,
     );
     for (let id = 1; id <= count; id++) {
-      const date = day(id % DAYS);
+      const date = dayOf(id % DAYS);
       const type = id % 4 === 0 ? 'Credit' : 'Debit';
       const amount = 100 + (id % 37) * 12.35;
       const seller = (id % SELLERS) + 1;

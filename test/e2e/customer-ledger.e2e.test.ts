@@ -468,14 +468,15 @@ describe.skipIf(!hasSecretService())('the customer ledger page', () => {
     it('pages the entries on the screen: 50 a page, a settlement row at the bottom of its page, All on one page', async () => {
       await expect.poll(() => footer().innerText()).toMatch(/Showing 1–50 of 120/);
       await expect(footer().locator('[data-part="page"]').innerText()).resolves.toBe('Page 1 of 3');
-      await expect(statementRows().count()).resolves.toBe(51);
+      // The rows of a page are drawn a run at a time, in the turns after the footer.
+      await expect.poll(() => statementRows().count()).toBe(51);
       await expect(statementRows().last().innerText()).resolves.toContain('✓ SETTLED UP TO: 10 Mar 2026');
       await expect(statementRows().last().locator('td').first().getAttribute('colspan')).resolves.toBe('7');
       await expect(button(footer(), 'Prev').isDisabled()).resolves.toBe(true);
       await button(footer(), 'Next').click();
       await button(footer(), 'Next').click();
       await expect.poll(() => footer().innerText()).toMatch(/Showing 101–120 of 120/);
-      await expect(statementRows().count()).resolves.toBe(20);
+      await expect.poll(() => statementRows().count()).toBe(20);
       await expect(button(footer(), 'Next').isDisabled()).resolves.toBe(true);
       await button(footer(), 'All').click();
       await expect.poll(() => statementRows().count()).toBe(121);

@@ -145,7 +145,9 @@ describe.skipIf(!hasSecretService())('the milk report page', () => {
     await page.clock.pauseAt(now + 1000);
     const before = listRequests().length;
     await go(page, '#/reports/milk/buy');
-    await form().waitFor();
+    // The page draws its filters, then its table, in the frames after it opens: the paused clock
+    // moves on a frame at a time until both show.
+    while (!(await form().isVisible()) || !(await summary('.summary-amounts').isVisible())) await page.clock.runFor(16);
     expect(await page.locator('.milk-report-summary [data-kind]').count()).toBe(0);
     expect(await summary('.summary-amounts').textContent()).toBe('Total Amount: -Bonus Amount: -Net Amount: -');
     expect(listRequests().length).toBe(before);

@@ -7,9 +7,11 @@ import type { CollectionRow, FinancialSummary, Leaf, MilkSummary, PaymentSummary
 import { isRecord } from '../helper/records';
 
 /*
- * The figures of the dashboard and the analytics page, read straight from the local tables. Dates
- * are the computer's own calendar days, as the entries' dates are: between midnight and the UTC
- * date change a dairy in India is already on its new day. Every value is a bound parameter.
+ * The figures of the dashboard and the analytics page, read straight from the local tables: the
+ * milk of whole days from the day sums the database keeps beside the entries (`milk_day_totals`),
+ * per customer from the entries themselves. Dates are the computer's own calendar days, as the
+ * entries' dates are: between midnight and the UTC date change a dairy in India is already on its
+ * new day. Every value is a bound parameter.
  */
 
 export interface DateRange {
@@ -58,34 +60,37 @@ async function logged<T>(context: string, work: () => Promise<T>): Promise<T> {
 }
 
 
-const ACTIVE_MILK = `FROM milk m INNER JOIN customers c ON c.id = m.customerId WHERE m.status = 'Active'`;
-const IN_DAYS = `m.purchaseDate >= ? AND m.purchaseDate < ?`;
-const TOP_CUSTOMERS = (dated: boolean) => `SELECT c.firstName AS customerName, SUM(m.amount) AS totalAmount, SUM(m.weight) AS totalWeight
-  ${ACTIVE_MILK} ${dated ? `AND ${IN_DAYS}` : ''} GROUP BY m.customerId ORDER BY totalAmount DESC LIMIT 10`;
+/**
+ * The Active entries of a range of days, read off the day index: whatever statistics the planner
+ * has gathered, it never turns the read into one lookup per customer, whose cost grows with the
+ * years the file keeps. Each entry's customer is looked up after the grouping, once per customer.
+ */
+const ACTIVE_MILK_IN_DAYS = `FROM milk m INDEXED BY "IDX_milk_purchaseDate_shift_entry_status"
+  WHERE m.status = 'Active' AND m.purchaseDate >= ? AND m.purchaseDate < ?`;
+const TOP_CUSTOMERS = (from: string) => `SELECT c.firstName AS customerName, t.totalAmount AS totalAmount, t.totalWeight AS totalWeight
+  FROM (SELECT m.customerId AS customerId, SUM(m.amount) AS totalAmount, SUM(m.weight) AS totalWeight ${from} GROUP BY m.customerId) t
+  INNER JOIN customers c ON c.id = t.customerId ORDER BY t.totalAmount DESC LIMIT 10`;
+/** The day sums the database keeps beside the entries, over a range of days. */
+const DAYS_KEPT = `FROM milk_day_totals WHERE day >= ? AND day < ?`;
 
-/** The statements behind the figures; the benchmark runs the same ones raw. */
+/** The statements behind the figures. */
 export const SQL = {
   CUSTOMERS_OF_TYPE: 'SELECT COUNT(*) AS total FROM customers WHERE type = ?',
   CUSTOMERS_BY_TYPE: 'SELECT type, COUNT(*) AS total FROM customers GROUP BY type',
-  /**
-   * Params: the later of the year's first day and the first of the ten days, and the next year's
-   * first day. One lower bound, so the day index reads the ten days alone, not the year so far.
-   */
-  DAILY: `SELECT substr(m.purchaseDate, 1, 10) AS period, m.entry AS entry, SUM(m.amount) AS totalAmount
-    ${ACTIVE_MILK} AND ${IN_DAYS} GROUP BY period, m.entry`,
-  MONTHLY: `SELECT substr(m.purchaseDate, 6, 2) AS period, m.entry AS entry, SUM(m.amount) AS totalAmount
-    ${ACTIVE_MILK} AND ${IN_DAYS} GROUP BY period, m.entry`,
-  TOP_CUSTOMERS_SINCE: TOP_CUSTOMERS(true),
-  TOP_CUSTOMERS_EVER: TOP_CUSTOMERS(false),
-  MILK_SUMMARY: `SELECT m.entry AS entry, m.type AS type, m.shift AS shift, SUM(m.weight) AS liters, SUM(m.amount) AS amount
-    ${ACTIVE_MILK} AND ${IN_DAYS} GROUP BY m.entry, m.type, m.shift`,
-  FINANCIAL_MILK: `SELECT m.entry AS entry, SUM(m.amount) AS amount, SUM(m.weight) AS liters ${ACTIVE_MILK} AND ${IN_DAYS} GROUP BY m.entry`,
+  /** Params: the later of the year's first day and the first of the ten days, and the next year's first day. */
+  DAILY: `SELECT day AS period, entry, SUM(amount) AS totalAmount ${DAYS_KEPT} GROUP BY day, entry`,
+  MONTHLY: `SELECT substr(day, 6, 2) AS period, entry, SUM(amount) AS totalAmount ${DAYS_KEPT} GROUP BY period, entry`,
+  TOP_CUSTOMERS_SINCE: TOP_CUSTOMERS(ACTIVE_MILK_IN_DAYS),
+  TOP_CUSTOMERS_EVER: TOP_CUSTOMERS(`FROM milk m WHERE m.status = 'Active'`),
+  MILK_SUMMARY: `SELECT entry, type, shift, SUM(weight) AS liters, SUM(amount) AS amount ${DAYS_KEPT} GROUP BY entry, type, shift`,
+  FINANCIAL_MILK: `SELECT entry, SUM(amount) AS amount, SUM(weight) AS liters ${DAYS_KEPT} GROUP BY entry`,
   // Sales by their own date: pulled rows carry the time of the pull in createdAt.
   FINANCIAL_PRODUCTS: `SELECT SUM(totalAmount) AS amount FROM customer_products WHERE status = 'Active' AND purchaseOn >= ? AND purchaseOn < ?`,
-  TOP_FARMERS: `SELECT c.id AS customerId, c.code AS customerCode, c.firstName AS name,
-      SUM(m.weight) AS totalLiters, SUM(m.amount) AS totalAmount, COUNT(m.id) AS totalSupplies,
-      AVG(m.fat) AS avgFat, AVG(m.snf) AS avgSnf, AVG(m.rate) AS avgRate
-    ${ACTIVE_MILK} AND m.entry = 'buy' AND ${IN_DAYS} GROUP BY c.id ORDER BY totalLiters DESC LIMIT 10`,
+  TOP_FARMERS: `SELECT c.id AS customerId, c.code AS customerCode, c.firstName AS name, t.totalLiters, t.totalAmount, t.totalSupplies, t.avgFat, t.avgSnf, t.avgRate
+    FROM (SELECT m.customerId AS customerId, SUM(m.weight) AS totalLiters, SUM(m.amount) AS totalAmount, COUNT(m.id) AS totalSupplies,
+        AVG(m.fat) AS avgFat, AVG(m.snf) AS avgSnf, AVG(m.rate) AS avgRate
+      ${ACTIVE_MILK_IN_DAYS} AND m.entry = 'buy' GROUP BY m.customerId) t
+    INNER JOIN customers c ON c.id = t.customerId ORDER BY t.totalLiters DESC LIMIT 10`,
   PRODUCT_ANALYTICS: `SELECT p.name AS productName, SUM(s.quantity) AS totalQuantity, SUM(s.totalAmount) AS totalSales
     FROM customer_products s INNER JOIN products p ON p.id = s.productId
     WHERE s.status = 'Active' AND s.purchaseOn >= ? AND s.purchaseOn < ? GROUP BY p.id ORDER BY totalSales DESC LIMIT 10`,

@@ -54,7 +54,7 @@ describe('the migration chain on an empty database', () => {
   });
 
   it('applies and records all 53 migrations in run order', async () => {
-    expect(applied).toHaveLength(54);
+    expect(applied).toHaveLength(55);
     expect(applied).toEqual(runOrder);
     expect(await recordedMigrations(dataSource)).toEqual(runOrder);
   });

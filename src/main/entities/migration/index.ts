@@ -3,6 +3,7 @@ import { AddBillIntegrityColumns1777200000000 } from './AddBillIntegrityColumns1
 import { AddCustomerPreferences1781600000000 } from './AddCustomerPreferences1781600000000';
 import { AddIdempotencyKey1777100000000 } from './AddIdempotencyKey1777100000000';
 import { AddMilkClr1790400000000 } from './AddMilkClr1790400000000';
+import { AddMilkDayTotals1791000000000 } from './AddMilkDayTotals1791000000000';
 import { AddMilkQueryIndexes1790500000000 } from './AddMilkQueryIndexes1790500000000';
 import { AddPaymentListOrderIndex1790620000000 } from './AddPaymentListOrderIndex1790620000000';
 import { AddReceiptBillAndPaymentReceiptIndexes1790650000000 } from './AddReceiptBillAndPaymentReceiptIndexes1790650000000';
@@ -113,4 +114,5 @@ export const migrations = [
   AddReceiptBillAndPaymentReceiptIndexes1790650000000,
   NormalizePaymentType1790700000000,
   MarkPaidInFullReceiptsPaid1790800000000,
+  AddMilkDayTotals1791000000000,
 ];

@@ -263,6 +263,7 @@ describe('a ledger back-fill step that fails', () => {
       'AddReceiptBillAndPaymentReceiptIndexes1790650000000',
       'NormalizePaymentType1790700000000',
       'MarkPaidInFullReceiptsPaid1790800000000',
+      'AddMilkDayTotals1791000000000',
     ]);
     expect(await dataSource.query(`SELECT source, type FROM customer_ledger_entries`)).toEqual([{ source: 'payment', type: 'Credit' }]);
     await closeDatabase(dataSource);

@@ -1,9 +1,10 @@
-import { CloudSyncOutlined, MoreOutlined } from '@ant-design/icons';
-import { Button, Dropdown, type MenuProps, type TableColumnType, type TablePaginationConfig } from 'antd';
-import { useState } from 'react';
+import { CloudSyncOutlined } from '@ant-design/icons';
+import type { MenuProps, TableColumnType, TablePaginationConfig } from 'antd';
+import { useState, type ReactNode } from 'react';
 import type { Row } from '@renderer/Toolkit/Reducers/read';
 import { currentText } from '@renderer/App/Service/localization/currentText';
 import { textWidth } from '@renderer/App/helpers/textWidth';
+import { RowMenu } from './RowMenu';
 
 const SCREEN_PAGE_SIZE = 10;
 
@@ -60,11 +61,7 @@ export function actionsColumn(title: string, items: (row: Row) => NonNullable<Me
     key: 'actions',
     title,
     fixed: 'right',
-    render: (_value, row) => (
-      <Dropdown trigger={['click']} menu={{ items: items(row) }}>
-        <Button shape="circle" icon={<MoreOutlined />} aria-label={title} />
-      </Dropdown>
-    ),
+    render: (_value, row) => <RowMenu label={title} items={items(row)} />,
   };
 }
 
@@ -85,4 +82,25 @@ export function fittedColumnWidth(title: string, widest: string | number, sortab
   const titleWidth = Math.max(0, ...title.split(/\s+/).map((word) => textWidth(word, TITLE_WEIGHT))) + (sortable ? SORT_ARROWS : 0);
   const content = typeof widest === 'number' ? widest : textWidth(widest);
   return Math.ceil(Math.max(titleWidth, content)) + SMALL_CELL_PADDING + SLACK;
+}
+
+/**
+ * The columns with each cell drawn once for its row: a table draws every cell again whenever it
+ * changes at all, so a list that grows in turns would draw its earlier rows anew in every turn. A
+ * cell is drawn again only for a new record, or when the columns themselves are made anew (their
+ * language or colours changed).
+ */
+export function cellsDrawnOnce<T extends object>(columns: Array<TableColumnType<T>>): Array<TableColumnType<T>> {
+  return columns.map((column) => {
+    const drawn = new WeakSet<T>();
+    const render = column.render;
+    return {
+      ...column,
+      render: (value: unknown, record: T, index: number) => {
+        drawn.add(record);
+        return render ? render(value, record, index) : (value as ReactNode);
+      },
+      shouldCellUpdate: (record: T, previous: T) => record !== previous || !drawn.has(record),
+    };
+  });
 }

@@ -1,4 +1,21 @@
-import { startTransition, useEffect, useState } from 'react';
+import { startTransition, useEffect, useMemo, useState } from 'react';
+
+/**
+ * Runs `step` in a later turn of the page's thread, after the next frame, as a transition that
+ * gives the thread back between components; answers the cancel. After the frame, so that what
+ * was drawn before is laid out and its own follow-up passes (a size it measures, a value it
+ * reports) are done before the next step starts.
+ */
+function inNextTurn(step: () => void): () => void {
+  let next: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    next = setTimeout(() => startTransition(step));
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(next);
+  };
+}
 
 /**
  * How many of a page's `count` heavy parts may be drawn yet: none at first, then one more in
@@ -11,16 +28,24 @@ export function usePartsInTurn(count: number): number {
   const [shown, setShown] = useState(0);
   useEffect(() => {
     if (shown >= count) return;
-    // After the next frame, so that the part before is laid out and its own follow-up passes
-    // (a size it measures, a value it reports) are done before the next part starts.
-    let next: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      next = setTimeout(() => startTransition(() => setShown((before) => Math.max(before, shown + 1))));
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(next);
-    };
+    return inNextTurn(() => setShown((before) => Math.max(before, shown + 1)));
   }, [count, shown]);
   return shown;
+}
+
+/**
+ * The rows of a long list drawn `step` at a time: the first `step` at once, then `step` more in
+ * each later turn of the page's thread until every row is drawn. A new list starts again from
+ * its first rows. Hundreds of rows drawn in one go hold the thread for as long as all of them
+ * take; in turns, no key the operator presses waits for more than a step's share.
+ */
+export function useRowsInTurn<T>(rows: readonly T[], step: number): readonly T[] {
+  const [drawn, setDrawn] = useState({ rows, count: step });
+  const count = drawn.rows === rows ? drawn.count : step;
+  if (drawn.rows !== rows) setDrawn({ rows, count });
+  useEffect(() => {
+    if (count >= rows.length) return;
+    return inNextTurn(() => setDrawn((before) => (before.rows === rows ? { rows, count: before.count + step } : before)));
+  }, [rows, count, step]);
+  return useMemo(() => (count >= rows.length ? rows : rows.slice(0, count)), [rows, count]);
 }

@@ -1,5 +1,4 @@
-import { MoreOutlined } from '@ant-design/icons';
-import { Button, Dropdown } from 'antd';
+import { RowMenu } from '@renderer/App/components/RowMenu';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
 import { messageText } from '@renderer/App/Service/localization/lookup';
 import type { Row } from '@renderer/Toolkit/Reducers/read';
@@ -8,9 +7,5 @@ import type { Row } from '@renderer/Toolkit/Reducers/read';
 export function BonusActions({ row, onView }: { row: Row; onView: (row: Row) => void }) {
   const messages = useMessages();
   const text = (key: string) => messageText(messages, key);
-  return (
-    <Dropdown trigger={['click']} menu={{ items: [{ key: 'view', label: text('common.view'), onClick: () => onView(row) }] }}>
-      <Button shape="circle" icon={<MoreOutlined />} aria-label={text('common.actions')} className="bonus-actions" />
-    </Dropdown>
-  );
+  return <RowMenu label={text('common.actions')} className="bonus-actions" items={[{ key: 'view', label: text('common.view'), onClick: () => onView(row) }]} />;
 }

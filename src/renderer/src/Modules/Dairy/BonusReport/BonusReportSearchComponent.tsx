@@ -1,4 +1,5 @@
 import { Button, Col, Flex, Form, Row as GridRow } from 'antd';
+import { memo } from 'react';
 import dayjs from 'dayjs';
 import { CustomDatePicker } from '@renderer/App/components/Form/CustomDatePicker';
 import { CustomerId } from '@renderer/App/components/Form/CustomerId';
@@ -20,11 +21,13 @@ const FIELD = { xs: 24, sm: 12, md: 8, lg: 6, xl: 4 };
  * The bonus report's filter form "bonus_report_form". Opening fills in the last 10 days and
  * submits; every column map that arrives chooses all of its columns and submits again.
  */
-export function BonusReportSearchComponent({ side }: { side: string }) {
+function BonusSearchForm({ side }: { side: string }) {
   const messages = useMessages();
   const text = (key: string) => messageText(messages, key);
   const dispatch = useAppDispatch();
-  const columns = useAppSelector(({ bonusReport }) => bonusReport.columns);
+  // Read as a field of the slice: a map picked on its own is watched only for the keys the form
+  // reads while drawing, which are none, and a new map would go unseen.
+  const { columns } = useAppSelector(({ bonusReport }) => bonusReport);
   const [form] = Form.useForm<BonusSearchValues>();
   const { submit, reset } = useReportSearchForm(form, {
     // Opening: no filter until the form's defaults are submitted.
@@ -70,3 +73,6 @@ export function BonusReportSearchComponent({ side }: { side: string }) {
     </Form>
   );
 }
+
+/** Drawn again only when its own inputs change: the page's every answer leaves the form as it is. */
+export const BonusReportSearchComponent = memo(BonusSearchForm);

@@ -1,5 +1,4 @@
-import { MoreOutlined } from '@ant-design/icons';
-import { Button, Dropdown } from 'antd';
+import { RowMenu } from '@renderer/App/components/RowMenu';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
 import { messageTextOr } from '@renderer/App/Service/localization/lookup';
 import type { Row } from '@renderer/Toolkit/Reducers/read';
@@ -8,8 +7,10 @@ import type { Row } from '@renderer/Toolkit/Reducers/read';
 export function CustomerMilkActions({ row, onView }: { row: Row; onView: (row: Row) => void }) {
   const messages = useMessages();
   return (
-    <Dropdown trigger={['click']} menu={{ items: [{ key: 'view', label: messageTextOr(messages, 'common.view', 'View'), onClick: () => onView(row) }] }}>
-      <Button shape="circle" icon={<MoreOutlined />} aria-label={messageTextOr(messages, 'common.actions', 'Actions')} className="customer-milk-actions" />
-    </Dropdown>
+    <RowMenu
+      label={messageTextOr(messages, 'common.actions', 'Actions')}
+      className="customer-milk-actions"
+      items={[{ key: 'view', label: messageTextOr(messages, 'common.view', 'View'), onClick: () => onView(row) }]}
+    />
   );
 }

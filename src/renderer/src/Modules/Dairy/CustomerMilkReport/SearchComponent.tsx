@@ -1,8 +1,10 @@
 import { Button, Col, Flex, Form, Row as GridRow } from 'antd';
+import { memo } from 'react';
 import dayjs from 'dayjs';
 import { useStore } from 'react-redux';
 import { CustomDatePicker } from '@renderer/App/components/Form/CustomDatePicker';
 import { CustomerId } from '@renderer/App/components/Form/CustomerId';
+import { PartsInTurn } from '@renderer/App/components/PartsInTurn';
 import { ShiftType } from '@renderer/App/components/Form/ShiftType';
 import { useReportSearchForm } from '@renderer/App/components/reports/useReportSearchForm';
 import { defaultDateFormat } from '@renderer/App/helpers/constants';
@@ -23,12 +25,14 @@ const FIELD = { xs: 24, sm: 12, md: 8, lg: 6, xl: 4 };
  * every column map that arrives restores the default column choice and submits again. The print
  * and export controls stand at the right end of its buttons.
  */
-export function SearchComponent({ type }: { type: string }) {
+function CustomerMilkSearchForm({ type }: { type: string }) {
   const messages = useMessages();
   const text = (key: string, english: string) => messageTextOr(messages, key, english);
   const dispatch = useAppDispatch();
   const store = useStore() as AppStore;
-  const columns = useAppSelector(({ customerMilkReport }) => customerMilkReport.columns);
+  // Read as a field of the slice: a map picked on its own is watched only for the keys the form
+  // reads while drawing, which are none, and a new map would go unseen.
+  const { columns } = useAppSelector(({ customerMilkReport }) => customerMilkReport);
   const [form] = Form.useForm<SearchValues>();
   const { submit, reset } = useReportSearchForm(form, {
     init: () => dispatch(initCustomerMilkReportFilter()),
@@ -63,15 +67,21 @@ export function SearchComponent({ type }: { type: string }) {
             customConfig={{ required: false, format: defaultDateFormat, disabledDate: noFutureDay }}
           />
         </Col>
-        <Col {...FIELD}>
-          <CustomerId config={{ type: customerTypeOf(type), required: false, multiple: true }} />
-        </Col>
-        <Col {...FIELD}>
-          <ShiftType config={shiftChoice} />
-        </Col>
-        <Col {...FIELD}>
-          <ColumnsType columnMap={columns ?? null} />
-        </Col>
+        {/* The last three fields a turn after the first: the seven together held the page's thread
+            longer than a key press may wait. Their values are in the form from the start. */}
+        <PartsInTurn>
+          <>
+            <Col {...FIELD}>
+              <CustomerId config={{ type: customerTypeOf(type), required: false, multiple: true }} />
+            </Col>
+            <Col {...FIELD}>
+              <ShiftType config={shiftChoice} />
+            </Col>
+            <Col {...FIELD}>
+              <ColumnsType columnMap={columns ?? null} />
+            </Col>
+          </>
+        </PartsInTurn>
       </GridRow>
       <Flex gap="small" justify="end" wrap className="customer-milk-actions-row">
         <Button type="primary" htmlType="submit">
@@ -83,3 +93,6 @@ export function SearchComponent({ type }: { type: string }) {
     </Form>
   );
 }
+
+/** Drawn again only when its own inputs change: the page's every answer leaves the form as it is. */
+export const SearchComponent = memo(CustomerMilkSearchForm);

@@ -1,8 +1,9 @@
 import { Card } from 'antd';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { AppInfoView } from '@renderer/App/InfoView/AppInfoView';
 import { PageLayout } from '@renderer/App/components/PageLayout';
+import { PartsInTurn } from '@renderer/App/components/PartsInTurn';
 import { useDelayedListRequest } from '@renderer/App/components/reports/useDelayedListRequest';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
 import { getPrinterConfig } from '@renderer/Toolkit/Actions/Config';
@@ -15,12 +16,18 @@ import { requestFilterOf } from './customerMilkFilter';
 import { MilkTableFooter } from './MilkTableFooter';
 import { SearchComponent } from './SearchComponent';
 
+const NO_ROWS: Row[] = [];
+
 /** The customer milk report of one side: `buy` lists the farmers, any other segment the buyers. */
 export default function CustomerMilkReport() {
   const { type = 'buy' } = useParams();
   const messages = useMessages();
   const dispatch = useAppDispatch();
   const { customerMilks, customerMilkFooter, customerMilksFilter } = useAppSelector(({ customerMilkReport }) => customerMilkReport);
+  // An answer's rows and totals are drawn together in a pass of their own, which gives the page's
+  // thread back between cells; the table is first drawn without rows.
+  const answered = useMemo(() => ({ rows: customerMilks, footer: customerMilkFooter }), [customerMilks, customerMilkFooter]);
+  const drawn = useDeferredValue(answered, { ...answered, rows: NO_ROWS });
   const amountDisplayOrder = useAppSelector(({ config }) => config.printerConfig.amountDisplayOrder);
   const [shown, setShown] = useState<Row | null>(null);
   const [open, setOpen] = useState(false);
@@ -38,20 +45,23 @@ export default function CustomerMilkReport() {
 
   return (
     <PageLayout title={type === 'buy' ? 'reports.farmerMilk' : 'reports.buyerMilk'}>
-      <Card size="small" style={{ marginBottom: 12 }}>
-        <SearchComponent type={type} />
-      </Card>
-      <Card size="small">
-        <CustomerMilkTable
-          rows={customerMilks}
-          filter={customerMilksFilter}
-          summary={customerMilkFooter}
-          amountDisplayOrder={amountDisplayOrder}
-          onFilter={(next) => dispatch(setCustomerMilkReportFilter(next))}
-          onView={onView}
-        />
-        <MilkTableFooter summary={customerMilkFooter} messages={messages} />
-      </Card>
+      {/* The filters first, the table a turn later: together they held the page's thread too long. */}
+      <PartsInTurn>
+        <Card size="small" style={{ marginBottom: 12 }}>
+          <SearchComponent type={type} />
+        </Card>
+        <Card size="small">
+          <CustomerMilkTable
+            rows={drawn.rows}
+            filter={customerMilksFilter}
+            summary={drawn.footer}
+            amountDisplayOrder={amountDisplayOrder}
+            onFilter={(next) => dispatch(setCustomerMilkReportFilter(next))}
+            onView={onView}
+          />
+          <MilkTableFooter summary={drawn.footer} messages={messages} />
+        </Card>
+      </PartsInTurn>
       <CustomerMilkDetailModal open={open} row={shown} filter={customerMilksFilter} onClose={() => setOpen(false)} />
       <AppInfoView />
     </PageLayout>

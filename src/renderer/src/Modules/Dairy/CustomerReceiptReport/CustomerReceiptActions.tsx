@@ -1,5 +1,4 @@
-import { MoreOutlined } from '@ant-design/icons';
-import { Button, Dropdown } from 'antd';
+import { RowMenu } from '@renderer/App/components/RowMenu';
 import { readReportPrinterType } from '@renderer/App/components/reports/reportPrinter';
 import { openReportPreview, outputFailureText } from '@renderer/App/helpers/reportOutput';
 import { useNotices } from '@renderer/App/InfoView/useNotices';
@@ -46,8 +45,10 @@ export function CustomerReceiptActions({ row, side }: { row: Row; side: ReceiptS
   };
 
   return (
-    <Dropdown trigger={['click']} menu={{ items: [{ key: 'print', label: text('common.print', 'Print'), onClick: () => void print() }] }}>
-      <Button shape="circle" icon={<MoreOutlined />} aria-label={text('common.actions', 'Actions')} className="receipt-report-actions" />
-    </Dropdown>
+    <RowMenu
+      label={text('common.actions', 'Actions')}
+      className="receipt-report-actions"
+      items={[{ key: 'print', label: text('common.print', 'Print'), onClick: () => void print() }]}
+    />
   );
 }

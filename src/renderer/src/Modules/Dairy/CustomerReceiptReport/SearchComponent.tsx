@@ -1,4 +1,5 @@
 import { Button, Col, Flex, Form, Row as GridRow } from 'antd';
+import { memo } from 'react';
 import { CustomDatePicker } from '@renderer/App/components/Form/CustomDatePicker';
 import { CustomerId } from '@renderer/App/components/Form/CustomerId';
 import { useReportSearchForm } from '@renderer/App/components/reports/useReportSearchForm';
@@ -19,7 +20,7 @@ const FIELD = { xs: 24, sm: 12, md: 6 };
  * complete ten-day period and submits; every column map that arrives restores the default column
  * choice and submits again. Reset puts the default period back; customers and columns stay.
  */
-export function SearchComponent({ side }: { side: ReceiptSide }) {
+function ReceiptReportSearchForm({ side }: { side: ReceiptSide }) {
   const messages = useMessages();
   const text = (key: string, english: string) => messageTextOr(messages, key, english);
   const dispatch = useAppDispatch();
@@ -65,3 +66,6 @@ export function SearchComponent({ side }: { side: ReceiptSide }) {
     </Form>
   );
 }
+
+/** Drawn again only when its own inputs change: the page's every answer leaves the form as it is. */
+export const SearchComponent = memo(ReceiptReportSearchForm);

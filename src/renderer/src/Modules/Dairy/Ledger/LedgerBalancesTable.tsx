@@ -1,6 +1,7 @@
 import { Button, Card, Checkbox, DatePicker, Input, Pagination, Select, Space, Table, Tag, Typography, type TableProps } from 'antd';
 import type { SorterResult, SortOrder } from 'antd/es/table/interface';
-import { useMemo, useState } from 'react';
+import { memo, useDeferredValue, useMemo, useState } from 'react';
+import { PartsInTurn } from '@renderer/App/components/PartsInTurn';
 import { windowApi } from '@renderer/Toolkit/api';
 import { useAccountingText } from '../Accounting/shared/useAccountingText';
 import { useLedgerCall, type CallResult } from '../Accounting/shared/useLedgerCall';
@@ -41,6 +42,8 @@ const DATE_SHOWN = 'DD-MM-YYYY';
 
 type Links = Record<string, PartyLink>;
 
+const NO_ROWS: BalanceRow[] = [];
+
 export interface LedgerBalancesTableProps {
   side: LedgerSide;
   onSelect: (row: BalanceRow) => void;
@@ -49,7 +52,7 @@ export interface LedgerBalancesTableProps {
 }
 
 /** The balance list of all farmers or all buyers, filtered, sorted and paged by the server. */
-export function LedgerBalancesTable({ side, onSelect, refreshKey, onError }: LedgerBalancesTableProps) {
+function BalancesTable({ side, onSelect, refreshKey, onError }: LedgerBalancesTableProps) {
   const [edited, setEdited] = useState<BalanceFilters>(INITIAL_FILTERS);
   const [applied, setApplied] = useState<BalanceFilters>(INITIAL_FILTERS);
   const [view, setView] = useState<BalanceView>(INITIAL_VIEW);
@@ -73,7 +76,9 @@ export function LedgerBalancesTable({ side, onSelect, refreshKey, onError }: Led
   const paging = (balances.pagination ?? {}) as { page?: unknown; total?: unknown };
   const total = amountOf(paging.total);
   const shownPage = Number(paging.page) || view.page;
-  const shownRows = linkedOnly ? rows.filter((row) => linkOf(row)) : rows;
+  const listed = useMemo(() => (linkedOnly ? rows.filter((row) => links.data?.[String(row.customerId)]) : rows), [linkedOnly, rows, links.data]);
+  // The rows are drawn in a pass of their own, which gives the page's thread back between cells.
+  const shownRows = useDeferredValue(listed, NO_ROWS);
 
   const search = () => {
     setApplied({ ...edited });
@@ -162,85 +167,91 @@ export function LedgerBalancesTable({ side, onSelect, refreshKey, onError }: Led
 
   return (
     <div className="ledger-balances" data-side={side}>
-      <Card size="small" style={{ marginBottom: 12 }} className="ledger-balance-filters">
-        <Space wrap>
-          <Input
-            placeholder={text('ledgerOnline.searchNameOrCode', 'Search name or code...')}
-            allowClear
-            // Room for the hint in the longer scripts (Telugu, Malayalam).
-            style={{ width: 300 }}
-            value={edited.search}
-            onChange={(event) => edit({ search: event.target.value })}
-            onPressEnter={search}
-            data-testid="ledger-search"
-          />
-          <Space size={4} data-testid="ledger-direction">
-            <span>{text('ledgerOnline.balance', 'Balance')}</span>
-            <Select<Direction>
+      {/* The filters, then the list a turn later. */}
+      <PartsInTurn>
+        <Card size="small" style={{ marginBottom: 12 }} className="ledger-balance-filters">
+          <Space wrap>
+            <Input
+              placeholder={text('ledgerOnline.searchNameOrCode', 'Search name or code...')}
               allowClear
-              placeholder={text('common.all', 'All')}
-              style={{ width: 210 }}
-              value={edited.direction === 'all' ? undefined : edited.direction}
-              options={directionOptions(side, text)}
-              onChange={(direction) => edit({ direction: direction ?? 'all' })}
-              onClear={() => edit({ direction: 'all' })}
+              // Room for the hint in the longer scripts (Telugu, Malayalam).
+              style={{ width: 300 }}
+              value={edited.search}
+              onChange={(event) => edit({ search: event.target.value })}
+              onPressEnter={search}
+              data-testid="ledger-search"
             />
+            <Space size={4} data-testid="ledger-direction">
+              <span>{text('ledgerOnline.balance', 'Balance')}</span>
+              <Select<Direction>
+                allowClear
+                placeholder={text('common.all', 'All')}
+                style={{ width: 210 }}
+                value={edited.direction === 'all' ? undefined : edited.direction}
+                options={directionOptions(side, text)}
+                onChange={(direction) => edit({ direction: direction ?? 'all' })}
+                onClear={() => edit({ direction: 'all' })}
+              />
+            </Space>
+            <Space size={4} data-testid="ledger-from">
+              <span>{text('ledgerOnline.from', 'From')}</span>
+              <DatePicker format={DATE_SHOWN} allowClear value={edited.fromDate} onChange={(date) => edit({ fromDate: date ?? null })} />
+            </Space>
+            <Space size={4} data-testid="ledger-to">
+              <span>{text('ledgerOnline.to', 'To')}</span>
+              <DatePicker format={DATE_SHOWN} allowClear value={edited.toDate} onChange={(date) => edit({ toDate: date ?? null })} />
+            </Space>
+            <Button type="primary" onClick={search}>
+              {text('common.search', 'Search')}
+            </Button>
+            <Button onClick={reset}>{text('common.reset', 'Reset')}</Button>
           </Space>
-          <Space size={4} data-testid="ledger-from">
-            <span>{text('ledgerOnline.from', 'From')}</span>
-            <DatePicker format={DATE_SHOWN} allowClear value={edited.fromDate} onChange={(date) => edit({ fromDate: date ?? null })} />
-          </Space>
-          <Space size={4} data-testid="ledger-to">
-            <span>{text('ledgerOnline.to', 'To')}</span>
-            <DatePicker format={DATE_SHOWN} allowClear value={edited.toDate} onChange={(date) => edit({ toDate: date ?? null })} />
-          </Space>
-          <Button type="primary" onClick={search}>
-            {text('common.search', 'Search')}
-          </Button>
-          <Button onClick={reset}>{text('common.reset', 'Reset')}</Button>
-        </Space>
-      </Card>
-      <Card
-        size="small"
-        title={side === 'seller' ? text('ledgerOnline.farmerBalances', 'Farmers — Balances') : text('ledgerOnline.buyerBalances', 'Buyers — Balances')}
-        extra={
-          <Space>
-            <Checkbox checked={linkedOnly} onChange={(event) => setLinkedOnly(event.target.checked)}>
-              {text('ledgerOnline.linkedOnly', 'Linked accounts only')}
-            </Checkbox>
-            <Typography.Text data-testid="ledger-total">{peopleCount(total, side, text)}</Typography.Text>
-          </Space>
-        }
-      >
-        <Table<BalanceRow>
-          rowKey={(row) => String(row.customerId)}
+        </Card>
+        <Card
           size="small"
-          columns={columns}
-          dataSource={shownRows}
-          loading={balances.loading}
-          onChange={onChange}
-          onRow={(row) => ({ onClick: () => onSelect(row), style: { cursor: 'pointer' } })}
-          locale={{ emptyText: emptyText(balances.error !== null, linkedOnly, rows.length, text) }}
-          pagination={false}
-          scroll={{ x: 'max-content' }}
-        />
-        {/* The server pages; the table shows the rows it answered as they come. */}
-        <div data-testid="ledger-pager">
-        <Pagination
-          style={{ marginTop: 12, justifyContent: 'flex-end' }}
-          current={shownPage}
-          pageSize={view.limit}
-          total={total}
-          showSizeChanger
-          pageSizeOptions={PAGE_SIZES}
-          showTotal={() => pagerText(shownPage, view.limit, total, side, text)}
-          onChange={(page, pageSize) => setView((current) => pageChanged(current, page, pageSize))}
-        />
-        </div>
-        <Typography.Text type="secondary" style={{ fontSize: 12 }} data-testid="ledger-note">
-          {balanceNote(side, text)}
-        </Typography.Text>
-      </Card>
+          title={side === 'seller' ? text('ledgerOnline.farmerBalances', 'Farmers — Balances') : text('ledgerOnline.buyerBalances', 'Buyers — Balances')}
+          extra={
+            <Space>
+              <Checkbox checked={linkedOnly} onChange={(event) => setLinkedOnly(event.target.checked)}>
+                {text('ledgerOnline.linkedOnly', 'Linked accounts only')}
+              </Checkbox>
+              <Typography.Text data-testid="ledger-total">{peopleCount(total, side, text)}</Typography.Text>
+            </Space>
+          }
+        >
+          <Table<BalanceRow>
+            rowKey={(row) => String(row.customerId)}
+            size="small"
+            columns={columns}
+            dataSource={shownRows}
+            loading={balances.loading || shownRows !== listed}
+            onChange={onChange}
+            onRow={(row) => ({ onClick: () => onSelect(row), style: { cursor: 'pointer' } })}
+            locale={{ emptyText: emptyText(balances.error !== null, linkedOnly, rows.length, text) }}
+            pagination={false}
+            scroll={{ x: 'max-content' }}
+          />
+          {/* The server pages; the table shows the rows it answered as they come. */}
+          <div data-testid="ledger-pager">
+          <Pagination
+            style={{ marginTop: 12, justifyContent: 'flex-end' }}
+            current={shownPage}
+            pageSize={view.limit}
+            total={total}
+            showSizeChanger
+            pageSizeOptions={PAGE_SIZES}
+            showTotal={() => pagerText(shownPage, view.limit, total, side, text)}
+            onChange={(page, pageSize) => setView((current) => pageChanged(current, page, pageSize))}
+          />
+          </div>
+          <Typography.Text type="secondary" style={{ fontSize: 12 }} data-testid="ledger-note">
+            {balanceNote(side, text)}
+          </Typography.Text>
+        </Card>
+      </PartsInTurn>
     </div>
   );
 }
+
+/** Drawn again only when its own inputs change: the page's dialogs and statement leave the list as it is. */
+export const LedgerBalancesTable = memo(BalancesTable);

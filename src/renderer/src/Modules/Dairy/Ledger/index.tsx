@@ -1,7 +1,8 @@
 import { App, Button, Drawer, Tabs, Typography } from 'antd';
-import { useCallback, useEffect, useState } from 'react';
+import { startTransition, useCallback, useEffect, useState } from 'react';
 import { useNavigate, useParams } from 'react-router-dom';
 import { PageLayout } from '@renderer/App/components/PageLayout';
+import { PartsInTurn } from '@renderer/App/components/PartsInTurn';
 import { AppInfoView } from '@renderer/App/InfoView/AppInfoView';
 import { getCustomerLastBill, initAddCustomerPayment } from '@renderer/Toolkit/Actions/CustomerPayment';
 import { initAddCustomerReceipt, settleReceipt } from '@renderer/Toolkit/Actions/CustomerReceipt';
@@ -57,16 +58,22 @@ export default function LedgerPage() {
   // The last bill held when the customer was chosen belongs to the one before: it is not offered.
   const [staleBill, setStaleBill] = useState<LastBill | null | undefined>(undefined);
 
-  const select = (row: BalanceRow | null) => {
-    setSelected(row);
-    setCommentOpen(false);
-    setAdjustmentOpen(false);
-    setCombinedOpen(false);
-    setBillOpen(false);
-    setPaymentType(null);
-    setStaleBill(lastBill);
-    if (hasLocalId(row)) void dispatch(getCustomerLastBill(row.localCustomerId));
-  };
+  // As a transition: the drawer and its statement, drawn in the click itself, would hold the
+  // page's thread until they were all drawn.
+  const select = useCallback(
+    (row: BalanceRow | null) =>
+      startTransition(() => {
+        setSelected(row);
+        setCommentOpen(false);
+        setAdjustmentOpen(false);
+        setCombinedOpen(false);
+        setBillOpen(false);
+        setPaymentType(null);
+        setStaleBill(lastBill);
+        if (hasLocalId(row)) void dispatch(getCustomerLastBill(row.localCustomerId));
+      }),
+    [dispatch, lastBill],
+  );
 
   // The drawers (declared above as children) see a success first; the page then reloads and resets it.
   useEffect(() => {
@@ -136,17 +143,23 @@ export default function LedgerPage() {
         <Typography.Text type="secondary">
           {text('ledgerOnline.headingLine', 'Date-wise statement of milk, products, payments and adjustments with running balance.')}
         </Typography.Text>
-        <LedgerBanners serverError={serverError} refreshKey={refreshKey} />
-        <Tabs
-          activeKey={side}
-          onChange={changeTab}
-          items={[
-            { key: 'seller', label: text('ledgerOnline.farmersTab', 'Farmers') },
-            { key: 'buyer', label: text('ledgerOnline.buyersTab', 'Buyers') },
-          ]}
-        />
-        <LedgerDashboardCards side={side} dashboard={dashboard.data} loading={dashboard.loading && !dashboard.data} />
-        <LedgerBalancesTable key={side} side={side} onSelect={select} refreshKey={refreshKey} onError={setServerError} />
+        {/* The banners, tabs and tiles, then the balances a turn later: drawn together they held
+            the page's thread too long. */}
+        <PartsInTurn>
+          <>
+            <LedgerBanners serverError={serverError} refreshKey={refreshKey} />
+            <Tabs
+              activeKey={side}
+              onChange={changeTab}
+              items={[
+                { key: 'seller', label: text('ledgerOnline.farmersTab', 'Farmers') },
+                { key: 'buyer', label: text('ledgerOnline.buyersTab', 'Buyers') },
+              ]}
+            />
+            <LedgerDashboardCards side={side} dashboard={dashboard.data} loading={dashboard.loading && !dashboard.data} />
+          </>
+          <LedgerBalancesTable key={side} side={side} onSelect={select} refreshKey={refreshKey} onError={setServerError} />
+        </PartsInTurn>
       </div>
       <Drawer title={text('ledgerOnline.statement', 'Statement')} placement="right" size={900} open={selected !== null} onClose={() => select(null)} destroyOnHidden>
         {selected ? (

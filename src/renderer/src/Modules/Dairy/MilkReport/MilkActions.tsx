@@ -1,5 +1,4 @@
-import { MoreOutlined } from '@ant-design/icons';
-import { Button, Dropdown } from 'antd';
+import { RowMenu } from '@renderer/App/components/RowMenu';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
 import { messageText } from '@renderer/App/Service/localization/lookup';
 import type { Row } from '@renderer/Toolkit/Reducers/read';
@@ -16,16 +15,13 @@ export function MilkActions({ entry, onView, onStatus }: MilkActionsProps) {
   const messages = useMessages();
   const text = (key: string) => messageText(messages, key);
   return (
-    <Dropdown
-      trigger={['click']}
-      menu={{
-        items: [
-          { key: 'view', label: text('common.view'), onClick: () => onView(entry) },
-          { key: 'delete', label: text(entry.status === 'Active' ? 'common.delete' : 'common.active'), onClick: () => onStatus(entry) },
-        ],
-      }}
-    >
-      <Button shape="circle" icon={<MoreOutlined />} aria-label={text('common.actions')} className="milk-actions" />
-    </Dropdown>
+    <RowMenu
+      label={text('common.actions')}
+      className="milk-actions"
+      items={[
+        { key: 'view', label: text('common.view'), onClick: () => onView(entry) },
+        { key: 'delete', label: text(entry.status === 'Active' ? 'common.delete' : 'common.active'), onClick: () => onStatus(entry) },
+      ]}
+    />
   );
 }

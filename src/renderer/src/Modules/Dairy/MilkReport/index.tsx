@@ -1,8 +1,9 @@
 import { Card } from 'antd';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo } from 'react';
 import { useNavigate, useParams } from 'react-router-dom';
 import { AppInfoView } from '@renderer/App/InfoView/AppInfoView';
 import { PageLayout } from '@renderer/App/components/PageLayout';
+import { PartsInTurn } from '@renderer/App/components/PartsInTurn';
 import { useDelayedListRequest } from '@renderer/App/components/reports/useDelayedListRequest';
 import { showConfirmationDialog } from '@renderer/App/helpers/confirmation';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
@@ -18,11 +19,18 @@ import { MilkTableFooter } from './MilkTableFooter';
 import { ReportTable } from './ReportTable';
 import { SearchComponent } from './SearchComponent';
 
+const NO_ROWS: Row[] = [];
+
 function MilkReport({ type }: { type: string }) {
   const messages = useMessages();
   const dispatch = useAppDispatch();
   const navigate = useNavigate();
   const { milks, milkFooter, pagination, milksFilter } = useAppSelector(({ milkReport }) => milkReport);
+  // An answer's rows and totals are drawn together in a pass of their own, which gives the page's
+  // thread back between cells: the store's change, which comes in one piece with the answer, only
+  // notes them. The table is first drawn without rows.
+  const answered = useMemo(() => ({ milks, milkFooter, total: Number(pagination.total ?? 0) }), [milks, milkFooter, pagination.total]);
+  const shown = useDeferredValue(answered, { ...answered, milks: NO_ROWS });
   const toggleToReload = useAppSelector(({ milk }) => milk.toggleToReload);
   const amountDisplayOrder = useAppSelector(({ config }) => config.printerConfig.amountDisplayOrder);
 
@@ -48,21 +56,24 @@ function MilkReport({ type }: { type: string }) {
 
   return (
     <PageLayout title={type === 'buy' ? 'reports.milk.buy' : 'reports.milk.sell'}>
-      <Card size="small" style={{ marginBottom: 12 }}>
-        <SearchComponent type={type} />
-      </Card>
-      <Card size="small">
-        <ReportTable
-          entries={milks}
-          filter={milksFilter}
-          total={Number(pagination.total ?? 0)}
-          amountDisplayOrder={amountDisplayOrder}
-          onFilter={(next) => dispatch(setMilkReportFilter(next))}
-          onView={onView}
-          onStatus={onStatus}
-        />
-        <MilkTableFooter summary={milkFooter} messages={messages} />
-      </Card>
+      {/* The filters first, the table a turn later: together they held the page's thread too long. */}
+      <PartsInTurn>
+        <Card size="small" style={{ marginBottom: 12 }}>
+          <SearchComponent type={type} />
+        </Card>
+        <Card size="small">
+          <ReportTable
+            entries={shown.milks}
+            filter={milksFilter}
+            total={shown.total}
+            amountDisplayOrder={amountDisplayOrder}
+            onFilter={(next) => dispatch(setMilkReportFilter(next))}
+            onView={onView}
+            onStatus={onStatus}
+          />
+          <MilkTableFooter summary={shown.milkFooter} messages={messages} />
+        </Card>
+      </PartsInTurn>
       <AppInfoView />
     </PageLayout>
   );

@@ -1,6 +1,7 @@
 import { Form, Spin } from 'antd';
 import dayjs from 'dayjs';
 import { useCallback, useEffect, useMemo, useRef, useState, type Key, type ReactNode } from 'react';
+import { PartsInTurn } from '@renderer/App/components/PartsInTurn';
 import { showConfirmationDialog } from '@renderer/App/helpers/confirmation';
 import { useNotices } from '@renderer/App/InfoView/useNotices';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
@@ -275,55 +276,63 @@ export function BillReceiptMode({ billId, completedActions, outputs }: BillRecei
 
   return (
     <>
-      <BillReceiptHeading bill={bill} billId={billId} />
-      {gateShut && pending && <BackupBanner summary={pending} />}
-      {bill && <BillSummaryCard bill={bill} />}
-      <ReceiptCounters stats={data.receiptStats} />
-      <BillReceiptFilters
-        search={search}
-        status={status}
-        pageSize={pageSize}
-        columns={printColumns}
-        shown={data.rows.length}
-        total={data.receiptStats.total}
-        onSearchChange={setSearch}
-        onStatusChange={setStatus}
-        onPageSizeChange={setPageSize}
-        onColumnsChange={setPrintColumns}
-        onSearch={onSearch}
-        onReset={onReset}
-      >
-        {outputs?.({ billId, data, isBuyer: buyer, printColumns: printedBillReceiptColumns(printColumns) })}
-      </BillReceiptFilters>
-      {selectedKeys.length > 0 && (
-        <BulkBar
-          pending={pendingSelected.length}
-          payBusy={bulkPayBusy}
-          carryBusy={bulkCarryBusy}
-          onPay={openBulkPay}
-          onCarryForward={bulkCarryForward}
-          onClear={clearSelection}
-        />
-      )}
-      <Spin spinning={data.loading} description={text('common.loading', 'Loading...')}>
-        <CustomerReceiptTable
-          dataSource={rows}
-          footerData={data.footer as Row | null}
-          clientPaginate={pageSize}
-          hideDates
-          isBuyer={buyer}
-          selectedRowKeys={selectedKeys}
-          onSelectionChange={selectionChanged}
-          onView={setViewed}
-          onPayFull={payFull}
-          onPay={openPay}
-          onSettle={carryForward}
-          onRevert={revert}
-          onSendSms={sendSms}
-          onRevise={revise}
-          onCustomerClick={openCustomer}
-        />
-      </Spin>
+      {/* The bill's heading and counters, then its filters, then the table, each a turn after the
+          one before: drawn together they held the page's thread too long. */}
+      <PartsInTurn>
+        <>
+          <BillReceiptHeading bill={bill} billId={billId} />
+          {gateShut && pending && <BackupBanner summary={pending} />}
+          {bill && <BillSummaryCard bill={bill} />}
+          <ReceiptCounters stats={data.receiptStats} />
+        </>
+        <BillReceiptFilters
+          search={search}
+          status={status}
+          pageSize={pageSize}
+          columns={printColumns}
+          shown={data.rows.length}
+          total={data.receiptStats.total}
+          onSearchChange={setSearch}
+          onStatusChange={setStatus}
+          onPageSizeChange={setPageSize}
+          onColumnsChange={setPrintColumns}
+          onSearch={onSearch}
+          onReset={onReset}
+        >
+          {outputs?.({ billId, data, isBuyer: buyer, printColumns: printedBillReceiptColumns(printColumns) })}
+        </BillReceiptFilters>
+        <>
+          {selectedKeys.length > 0 && (
+            <BulkBar
+              pending={pendingSelected.length}
+              payBusy={bulkPayBusy}
+              carryBusy={bulkCarryBusy}
+              onPay={openBulkPay}
+              onCarryForward={bulkCarryForward}
+              onClear={clearSelection}
+            />
+          )}
+          <Spin spinning={data.loading} description={text('common.loading', 'Loading...')}>
+            <CustomerReceiptTable
+              dataSource={rows}
+              footerData={data.footer as Row | null}
+              clientPaginate={pageSize}
+              hideDates
+              isBuyer={buyer}
+              selectedRowKeys={selectedKeys}
+              onSelectionChange={selectionChanged}
+              onView={setViewed}
+              onPayFull={payFull}
+              onPay={openPay}
+              onSettle={carryForward}
+              onRevert={revert}
+              onSendSms={sendSms}
+              onRevise={revise}
+              onCustomerClick={openCustomer}
+            />
+          </Spin>
+        </>
+      </PartsInTurn>
       <PayDialog open={paying !== null} form={payForm} onSave={(values) => void savePay(values)} onCancel={closePay} />
       <BulkPayDialog open={bulkOpen} form={bulkForm} count={pendingSelected.length} busy={bulkPayBusy} onSave={(values) => void saveBulkPay(values)} onCancel={cancelBulkPay} />
       <ReceiptViewDialog receipt={viewed} open={viewed !== null} view={{ mode: 'bill', buyer }} onClose={() => setViewed(null)} />

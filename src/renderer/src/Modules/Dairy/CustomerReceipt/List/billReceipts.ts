@@ -58,7 +58,7 @@ export function mapApiReceiptToList(receipt: Row, bill: Row | null = null): Row 
   const fromName = !hasFirstName && !missing(receipt.customerName);
   const createdAt = receipt.createdAt;
   const status = textOr(receipt.receiptStatus, 'Generated');
-  const amounts = ['weight', 'rate', 'fat', 'snf', 'milkTotal', 'productsAmount', 'paymentsAmount', 'lastReceiptAmount', 'totalAmount', 'paidAmount'] as const;
+  // Field by field: a bill of thousands of receipts is mapped in one go as it arrives.
   return {
     id: receipt.id,
     serverId: receipt.id,
@@ -70,7 +70,16 @@ export function mapApiReceiptToList(receipt: Row, bill: Row | null = null): Row 
     customerRelation: textOr(receipt.customerRelation, ''),
     customerRelationName: textOr(receipt.customerRelationName, ''),
     totalMilkRecords: missing(receipt.totalMilkRecords) ? 0 : Number(receipt.totalMilkRecords),
-    ...Object.fromEntries(amounts.map((field) => [field, textOr(receipt[field], '0')])),
+    weight: textOr(receipt.weight, '0'),
+    rate: textOr(receipt.rate, '0'),
+    fat: textOr(receipt.fat, '0'),
+    snf: textOr(receipt.snf, '0'),
+    milkTotal: textOr(receipt.milkTotal, '0'),
+    productsAmount: textOr(receipt.productsAmount, '0'),
+    paymentsAmount: textOr(receipt.paymentsAmount, '0'),
+    lastReceiptAmount: textOr(receipt.lastReceiptAmount, '0'),
+    totalAmount: textOr(receipt.totalAmount, '0'),
+    paidAmount: textOr(receipt.paidAmount, '0'),
     fromPurchase: missing(receipt.fromPurchase) ? textOr(bill?.startDate, '') : receipt.fromPurchase,
     toPurchase: missing(receipt.toPurchase) ? textOr(bill?.endDate, '') : receipt.toPurchase,
     receiptStatus: status,

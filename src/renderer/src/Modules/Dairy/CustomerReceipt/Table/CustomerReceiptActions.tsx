@@ -1,5 +1,5 @@
-import { MoreOutlined } from '@ant-design/icons';
-import { Button, Dropdown, type MenuProps } from 'antd';
+import type { MenuProps } from 'antd';
+import { RowMenu } from '@renderer/App/components/RowMenu';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
 import { messageTextOr } from '@renderer/App/Service/localization/lookup';
 import type { Row } from '@renderer/Toolkit/Reducers/read';
@@ -57,9 +57,5 @@ export function CustomerReceiptActions({ row, handlers }: CustomerReceiptActions
     label: messageTextOr(messages, ...ENTRY_TEXTS[entry]),
     onClick: () => handlerOf(entry, handlers)?.(row),
   }));
-  return (
-    <Dropdown trigger={['click']} menu={{ items }}>
-      <Button shape="circle" icon={<MoreOutlined />} aria-label={messageTextOr(messages, 'common.actions', 'Actions')} />
-    </Dropdown>
-  );
+  return <RowMenu label={messageTextOr(messages, 'common.actions', 'Actions')} items={items} />;
 }

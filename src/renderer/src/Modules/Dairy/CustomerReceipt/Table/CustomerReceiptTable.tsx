@@ -139,17 +139,16 @@ export function CustomerReceiptTable(props: CustomerReceiptTableProps) {
   const { customerReceiptFilter, customerReceipts, pagination, customerReceiptFooter } = useAppSelector(({ customerReceipt }) => customerReceipt);
   const liveRows = props.dataSource ?? customerReceipts;
   const liveTotals = props.footerData !== undefined ? props.footerData : customerReceiptFooter;
-  // The store's answer is drawn in a later pass that gives the page's thread back between its
-  // cells; the store's change, which comes in one piece, only notes it here. Drawn at once, ten
-  // rows of twenty cells held the thread for a tenth of a second. The table itself is first drawn
-  // without rows, which come in the pass after. Rows the page hands over are drawn as they come,
-  // with the page's own figures beside them.
+  // The rows are drawn in a later pass that gives the page's thread back between their cells,
+  // with the totals they came with; the change that brings them, the store's or the page's, which
+  // comes in one piece, only notes them here. Drawn at once, ten rows of twenty cells held the
+  // thread for a tenth of a second. The table itself is first drawn without rows, which come in
+  // the pass after.
   const live = useMemo<ShownReceipts>(
     () => ({ rows: liveRows, totals: liveTotals, pagination, filter: customerReceiptFilter }),
     [liveRows, liveTotals, pagination, customerReceiptFilter],
   );
-  const deferred = useDeferredValue(live, { ...live, rows: NO_ROWS });
-  const shown = props.dataSource === undefined ? deferred : live;
+  const shown = useDeferredValue(live, { ...live, rows: NO_ROWS });
   return (
     <ReceiptTableBody
       latest={latest}
@@ -229,13 +228,22 @@ const ReceiptTableBody = memo(function ReceiptTableBody(body: ReceiptTableBodyPr
     sendSms: body.messaging ? (row) => page().onSendSms?.(row) : undefined,
   };
 
+  // Rows the page loaded whole are paged here, and the table is given the shown page alone: given
+  // all of a bill's thousands of receipts, it would weigh every one of them (its box, its key) at
+  // every change, a page turn or a tick included.
+  const shownClientPage = clientPaginate === undefined ? 1 : Math.max(1, Math.min(clientPage, Math.ceil(rows.length / clientPaginate)));
+  const pageRows = useMemo(
+    () => (clientPaginate === undefined ? rows : rows.slice((shownClientPage - 1) * clientPaginate, shownClientPage * clientPaginate)),
+    [rows, clientPaginate, shownClientPage],
+  );
+
   const serverPaging = clientPaginate === undefined && pagination !== null;
   const serverPage = Math.max(1, Number(shown.filter?.pageNumber) || 1);
   const serverPageSize = Number(pagination?.perPage) || 10;
   const answeredFrom = Number(pagination?.from);
   const from =
     clientPaginate !== undefined
-      ? (clientPage - 1) * clientPaginate + 1
+      ? (shownClientPage - 1) * clientPaginate + 1
       : serverPaging
         ? answeredFrom > 0
           ? answeredFrom
@@ -324,8 +332,9 @@ const ReceiptTableBody = memo(function ReceiptTableBody(body: ReceiptTableBodyPr
   const tablePagination: TablePaginationConfig | false =
     clientPaginate !== undefined
       ? {
-          current: clientPage,
+          current: shownClientPage,
           pageSize: clientPaginate,
+          total: rows.length,
           showSizeChanger: false,
           showTotal: (total, [first, last]) => fillValues(messageTextOr(messages, 'common.rangeOfTotal', '{first}-{last} of {total}'), { first, last, total }),
         }
@@ -354,7 +363,7 @@ const ReceiptTableBody = memo(function ReceiptTableBody(body: ReceiptTableBodyPr
       <Table<Row>
         rowKey="id"
         columns={columns}
-        dataSource={rows}
+        dataSource={pageRows}
         // As wide as its columns need, each whole: no name, amount, number or date is squeezed to break.
         scroll={{ x: 'max-content' }}
         pagination={tablePagination}
@@ -363,6 +372,8 @@ const ReceiptTableBody = memo(function ReceiptTableBody(body: ReceiptTableBodyPr
           body.selectable
             ? {
                 selectedRowKeys,
+                // Rows ticked on another page stay ticked.
+                preserveSelectedRowKeys: clientPaginate !== undefined,
                 getCheckboxProps: (row) => ({ disabled: row.receiptStatus !== 'Generated' }),
                 onChange: (keys, selected) => page().onSelectionChange?.(keys, selected),
               }

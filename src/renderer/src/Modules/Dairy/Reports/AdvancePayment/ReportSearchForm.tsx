@@ -1,6 +1,6 @@
 import { Button, Checkbox, Flex, Form } from 'antd';
 import dayjs, { type Dayjs } from 'dayjs';
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { CustomDatePicker, CustomerId } from '@renderer/App/components';
 import { defaultDateFormat } from '@renderer/App/helpers/constants';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
@@ -17,7 +17,7 @@ const afterToday = (day: Dayjs) => day.isAfter(dayjs(), 'day');
  * Storing the form replaces the whole filter on page 1, so an earlier sort goes; no customer
  * chosen leaves the customers out of the filter.
  */
-export function ReportSearchForm() {
+function AdvancePaymentSearchForm() {
   const [form] = Form.useForm<ReportSearchValues>();
   const dispatch = useAppDispatch();
   const messages = useMessages();
@@ -79,3 +79,6 @@ export function ReportSearchForm() {
     </Form>
   );
 }
+
+/** Drawn again only when its own inputs change: the page's every answer leaves the form as it is. */
+export const ReportSearchForm = memo(AdvancePaymentSearchForm);

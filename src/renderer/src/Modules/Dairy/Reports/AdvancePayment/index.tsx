@@ -2,6 +2,7 @@ import { Card } from 'antd';
 import { useEffect } from 'react';
 import { useDelayedLoad } from '@renderer/App/components/Form/useDelayedLoad';
 import { PageLayout } from '@renderer/App/components/PageLayout';
+import { PartsInTurn } from '@renderer/App/components/PartsInTurn';
 import { AppInfoView } from '@renderer/App/InfoView/AppInfoView';
 import { getCustomerPayments, initCustomerPaymentFilter } from '@renderer/Toolkit/Actions/CustomerPayment';
 import { useAppDispatch, useAppSelector } from '@renderer/Toolkit/hooks';
@@ -28,10 +29,13 @@ export default function AdvancePaymentReport() {
 
   return (
     <PageLayout title="reports.advancePayment">
-      <Card style={{ marginBottom: 16 }}>
-        <ReportSearchForm />
-      </Card>
-      <ReportTable />
+      {/* The filters first, the table a turn later: together they held the page's thread too long. */}
+      <PartsInTurn>
+        <Card style={{ marginBottom: 16 }}>
+          <ReportSearchForm />
+        </Card>
+        <ReportTable />
+      </PartsInTurn>
       <AppInfoView />
     </PageLayout>
   );

@@ -120,7 +120,7 @@ describe('a file of an earlier version', () => {
     const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'dairy-day-totals-'));
     folders.push(folder);
     const file = path.join(folder, 'dairy.db');
-    const earlier = await openEarlierBuild(file, 'AddReceiptBillAndPaymentReceiptIndexes1790650000000');
+    const earlier = await openEarlierBuild(file, 'MarkPaidInFullReceiptsPaid1790800000000');
     await earlier.query(`INSERT INTO customers (id, code, firstName, openingAmount, type, status, sync) VALUES (1, 1, 'Asha', 0, 'seller', 'Active', 1), (2, 2, 'Ravi', 0, 'buyer', 'Active', 1)`);
     const entry = `INSERT INTO milk (rate, type, weight, amount, totalAmount, shift, purchaseDate, status, entryType, entry, customerId, sync, createdAt, bonus, totalBonusAmount)
       VALUES (40, ?, ?, ?, ?, ?, ?, ?, 'fat-snf', ?, ?, 1, '2024-01-01', 0, 0)`;

@@ -153,6 +153,8 @@ describe('the customer receipt list, against the real back end on a real databas
     await go(page, `#/manage-customer/customer-receipt?billId=${billId}`);
     await page.locator('.bill-receipts-heading').waitFor();
     if (reachable) await expect.poll(() => receiptLoads().length).toBeGreaterThan(before);
+    // The page draws its parts in turns: the table comes after the heading, its rows after it.
+    await table().waitFor();
     await loaded();
   }
 
@@ -176,7 +178,8 @@ describe('the customer receipt list, against the real back end on a real databas
         'Carry Forward\n1\n₹150.00',
         'Total Paid\n₹300.00',
       ]);
-      expect(await customers()).toEqual(['1: Asha Patil', '2: Bala', '3: Chitra', '4: Deepak', '5: Eknath', '6: Farida', '7: Ganga', '8: Hari', '9: Indu', '10: Jaya']);
+      // The rows are drawn in the pass after the summary and the counters.
+      await expect.poll(customers).toEqual(['1: Asha Patil', '2: Bala', '3: Chitra', '4: Deepak', '5: Eknath', '6: Farida', '7: Ganga', '8: Hari', '9: Indu', '10: Jaya']);
       expect(await filters().locator('.bill-receipt-showing').innerText()).toBe('Showing 14 of 14');
       // No period columns; the seller's net column.
       const headers = await table().locator('thead th').allInnerTexts();
@@ -671,7 +674,7 @@ describe('the customer receipt list, against the real back end on a real databas
       await openBill(502);
       expect(server().requestsTo('GET', `${BILL_PATHS.seller}/502`)).toHaveLength(1);
       await expect.poll(() => page.locator('.bill-receipts-heading').innerText()).toBe('BBILL-502 - Bill Receipts');
-      expect(await table().locator('thead th').allInnerTexts()).toContain('Net Receivable');
+      await expect.poll(() => table().locator('thead th').allInnerTexts()).toContain('Net Receivable');
       await view('BBILL-502-0001');
       expect(await viewLines()).toEqual([
         'Customer: Hotel Sagar (31)',

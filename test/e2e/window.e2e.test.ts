@@ -112,7 +112,7 @@ function socketOpens(port: number, headers: Record<string, string>): Promise<boo
  * Starts the application with its window under Xvfb. The test reaches the window through the
  * browser's debugging port, which the application never opens itself.
  */
-async function launchDebuggableWindow() {
+async function launchDebuggableWindow(env: NodeJS.ProcessEnv = {}) {
   const userData = tempDir();
   const profile = path.join(userData, 'browser-profile');
   const debugPort = await freePort();
@@ -120,7 +120,7 @@ async function launchDebuggableWindow() {
   fs.writeFileSync(wrapper, `#!/bin/sh\nexec ${JSON.stringify(chromiumPath())} --remote-debugging-port=${debugPort} "$@"\n`, { mode: 0o755 });
   const child = spawn('xvfb-run', ['-a', process.execPath, APP_ENTRY], {
     cwd: ROOT,
-    env: { ...process.env, NODE_ENV: 'production', DAIRY_USER_DATA: userData, DAIRY_CHROMIUM: wrapper, DAIRY_HEADLESS: '' },
+    env: { ...process.env, NODE_ENV: 'production', DAIRY_USER_DATA: userData, DAIRY_CHROMIUM: wrapper, DAIRY_HEADLESS: '', ...env },
     stdio: 'ignore',
   });
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
@@ -264,6 +264,61 @@ describe.skipIf(!hasXvfb)('the real main window (Chromium under Xvfb)', () => {
       }
       terminateBackEnd(profile);
       expect(await exited).toBe(0);
+    } finally {
+      if (child.exitCode === null) child.kill('SIGTERM');
+      for (const pid of browserPids(profile)) process.kill(pid, 'SIGKILL');
+    }
+  });
+  it("keeps the screens' downloads in the downloads folder under their own names, an earlier file never written over", async () => {
+    const downloads = tempDir('window-downloads-');
+    const { userData, profile, debugPort, child, exited } = await launchDebuggableWindow({ XDG_DOWNLOAD_DIR: downloads });
+    try {
+      await expect.poll(() => infoLog(userData), { timeout: 30000, interval: 200 }).toContain('Screens connected (main window)');
+      const port = (JSON.parse(fs.readFileSync(path.join(userData, 'bridge-port.json'), 'utf8')) as { port: number }).port;
+      // The page is reached over the bare protocol: a driver of the test's own would take the
+      // window's downloads into a folder of its own.
+      const targets = (await (await fetch(`http://127.0.0.1:${debugPort}/json/list`)).json()) as Array<{ type: string; url: string; webSocketDebuggerUrl: string }>;
+      const target = targets.find((t) => t.type === 'page' && t.url.startsWith(`http://127.0.0.1:${port}/`))!;
+      const socket = new WebSocket(target.webSocketDebuggerUrl);
+      await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
+      let id = 0;
+      const evaluate = (expression: string) =>
+        new Promise<void>((resolve) => {
+          const sent = ++id;
+          const answer = (data: WebSocket.RawData) => {
+            if ((JSON.parse(data.toString()) as { id?: number }).id !== sent) return;
+            socket.off('message', answer);
+            resolve();
+          };
+          socket.on('message', answer);
+          socket.send(JSON.stringify({ id: sent, method: 'Runtime.evaluate', params: { expression, userGesture: true, awaitPromise: true } }));
+        });
+      const download = (name: string, text: string) =>
+        evaluate(`(() => {
+          const link = document.createElement('a');
+          link.href = URL.createObjectURL(new Blob([${JSON.stringify(text)}], { type: 'text/csv' }));
+          link.download = ${JSON.stringify(name)};
+          document.body.append(link);
+          link.click();
+          link.remove();
+        })()`);
+      try {
+        fs.writeFileSync(path.join(downloads, 'milk-report.csv'), 'kept');
+        await download('milk-report.csv', '\ufeff"sno"\n"1"');
+        const copy = path.join(downloads, 'milk-report (1).csv');
+        await expect.poll(() => (fs.existsSync(copy) ? fs.readFileSync(copy, 'utf8') : null), { timeout: 15000 }).toBe('\ufeff"sno"\n"1"');
+        await download('customer-receipt.csv', '"a"');
+        const second = path.join(downloads, 'customer-receipt.csv');
+        await expect.poll(() => (fs.existsSync(second) ? fs.readFileSync(second, 'utf8') : null), { timeout: 15000 }).toBe('"a"');
+        expect(fs.readFileSync(path.join(downloads, 'milk-report.csv'), 'utf8')).toBe('kept');
+        expect(fs.readdirSync(downloads).sort()).toEqual(['customer-receipt.csv', 'milk-report (1).csv', 'milk-report.csv']);
+      } finally {
+        socket.close();
+      }
+      terminateBackEnd(profile);
+      expect(await exited).toBe(0);
+      // Kept after the window and its browser are gone.
+      expect(fs.readFileSync(path.join(downloads, 'milk-report (1).csv'), 'utf8')).toBe('\ufeff"sno"\n"1"');
     } finally {
       if (child.exitCode === null) child.kill('SIGTERM');
       for (const pid of browserPids(profile)) process.kill(pid, 'SIGKILL');

@@ -1,5 +1,8 @@
+import fs from 'node:fs';
 import { createRequire } from 'node:module';
-import type { Browser, BrowserContext, LaunchOptions, Page } from 'playwright-core';
+import path from 'node:path';
+import type { Browser, BrowserContext, Download, LaunchOptions, Page } from 'playwright-core';
+import { downloadsFolder } from './paths';
 import { findChromium, quietChromiumArgs } from './window';
 
 /** The Chromium to drive: the setting, else the first one on PATH; a clear failure when there is none. */
@@ -117,6 +120,7 @@ export async function launchAppWindow(options: AppWindowOptions): Promise<{ cont
     ignoreDefaultArgs: ['about:blank', '--enable-automation'],
     args: appWindowArgs(options.size, options.args),
   });
+  keepDownloads(context);
   try {
     const page = context.pages()[0] ?? (await context.waitForEvent('page'));
     return { context, page };
@@ -124,4 +128,55 @@ export async function launchAppWindow(options: AppWindowOptions): Promise<{ cont
     await context.close().catch(() => undefined);
     throw error;
   }
+}
+
+/**
+ * The name a download is kept under in `folder`: the name the page gave it, its folder parts
+ * dropped, with " (1)", " (2)" … before its extension when a file of that name is there already,
+ * so an earlier export is never written over. The name is taken by creating the file empty.
+ */
+export function keptDownloadPath(folder: string, suggested: string): string {
+  const name = path.basename(suggested.replace(/\\/g, '/')).replace(/^\.+/, '') || 'download';
+  const extension = path.extname(name);
+  const stem = name.slice(0, name.length - extension.length);
+  for (let copy = 0; ; copy++) {
+    const candidate = path.join(folder, copy === 0 ? name : `${stem} (${copy})${extension}`);
+    try {
+      fs.closeSync(fs.openSync(candidate, 'wx'));
+      return candidate;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    }
+  }
+}
+
+/** Copies a finished download to the downloads folder and drops the driver's own copy. */
+export async function keepDownload(download: Download, folder = downloadsFolder()): Promise<string> {
+  const target = keptDownloadPath(folder, download.suggestedFilename());
+  try {
+    await download.saveAs(target);
+  } catch (error) {
+    fs.rmSync(target, { force: true });
+    throw error;
+  }
+  await download.delete().catch(() => undefined);
+  return target;
+}
+
+/**
+ * A window's downloads (the screens' CSV exports) are kept in the downloads folder, as a browser
+ * keeps them. The driver takes every download of the window into a folder of its own, named by a
+ * random id and removed with the browser, so without this an export the page reported as saved
+ * was gone when the window closed.
+ */
+function keepDownloads(context: BrowserContext): void {
+  const watch = (page: Page) =>
+    page.on('download', (download) => {
+      void keepDownload(download).then(
+        (target) => console.log(`A download was saved as ${target}`),
+        (error: unknown) => console.error('A download could not be saved', error),
+      );
+    });
+  for (const page of context.pages()) watch(page);
+  context.on('page', watch);
 }

@@ -13,44 +13,12 @@ import { bundlePageScript } from '../test/support/pageScript';
 import { median } from './db.bench';
 import { migratedFile, startBackEnd } from './support/backEnd';
 import { verdict } from './support/rawSocket';
+import { serverBillReceipts } from './support/serverReceipts';
 
 const RECEIPTS = 10_000;
 const ROUNDS = 9;
 const GOAL = 3;
 const BILL_ID = 501;
-
-const STATUSES = ['Generated', 'Generated', 'Paid', 'CarriedForward'] as const;
-
-function receipts(): Array<Record<string, unknown> & { id: number }> {
-  return Array.from({ length: RECEIPTS }, (_unused, at) => ({
-    id: 100_000 + at,
-    billId: BILL_ID,
-    receiptNo: `BILL-${BILL_ID}-${String(at + 1).padStart(5, '0')}`,
-    customerId: 50_000 + at,
-    customerCode: at + 1,
-    customerFirstName: `Farmer ${at + 1}`,
-    customerLastName: at % 3 === 0 ? 'Patil' : '',
-    customerRelation: 's/o',
-    customerRelationName: `Father ${at}`,
-    totalMilkRecords: 20,
-    weight: (100 + (at % 50)).toFixed(2),
-    fat: '4.20',
-    snf: '8.50',
-    rate: '40.50',
-    fromPurchase: '2026-11-01',
-    toPurchase: '2026-11-10',
-    milkTotal: (4050 + at).toFixed(2),
-    productsAmount: (at % 7) * 10,
-    paymentsAmount: '25.00',
-    lastReceiptAmount: at % 5 === 0 ? '-12.50' : '0.00',
-    totalAmount: (4000 + at).toFixed(2),
-    paidAmount: at % 4 === 2 ? (4000 + at).toFixed(2) : '0.00',
-    receiptStatus: STATUSES[at % 4],
-    status: 'Active',
-    createdAt: '2026-11-11T10:00:00.000Z',
-    updatedAt: '2026-11-11T10:00:00.000Z',
-  }));
-}
 
 export async function run(): Promise<Record<string, string | number>> {
   const userData = fs.mkdtempSync(path.join(os.tmpdir(), 'dairy-bench-receipts-'));
@@ -59,7 +27,7 @@ export async function run(): Promise<Record<string, string | number>> {
   await server.start();
   const stand = new BillingStandIn(server);
   stand.bills.seller = [{ id: BILL_ID, code: `BILL-${BILL_ID}`, startDate: '2026-11-01', endDate: '2026-11-10', customerType: 'seller', status: 'Active' }];
-  stand.receipts = receipts();
+  stand.receipts = serverBillReceipts(BILL_ID, RECEIPTS);
   const backEnd = startBackEnd('bench/support/billing-server.ts', [file, server.url]);
   const browser = await launchBrowser({ clicksWhileMoving: true });
   try {

@@ -22,6 +22,7 @@ import { ALL_PERMISSIONS, signIn, startAppWithServer } from '../test/support/sig
 import { median } from './db.bench';
 import { drawnAt, longestTaskSince, noteLongTasks, noteRequests, pageNow, quietFor, settle } from './support/pageTasks';
 import { verdict } from './support/rawSocket';
+import { serverBillReceipts } from './support/serverReceipts';
 import { entriesOfDays, fillEntries, fillPayments, PAYMENTS, SELLERS } from './support/yearFile';
 
 const CUSTOMERS = 5000;
@@ -74,36 +75,6 @@ function yearStatement(today: string): ServerLedgerEntry[] {
     }
   }
   return entries;
-}
-
-/** A server bill's receipts as the server answers them. */
-function serverReceipts(count: number): Array<Record<string, unknown> & { id: number }> {
-  return Array.from({ length: count }, (_unused, at) => ({
-    id: 100_000 + at,
-    billId: SERVER_BILL,
-    receiptNo: `BILL-${SERVER_BILL}-${String(at + 1).padStart(5, '0')}`,
-    customerId: 50_000 + at,
-    customerCode: at + 1,
-    customerFirstName: `Farmer ${at + 1}`,
-    customerLastName: '',
-    totalMilkRecords: 20,
-    weight: (100 + (at % 50)).toFixed(2),
-    fat: '4.20',
-    snf: '8.50',
-    rate: '40.50',
-    fromPurchase: '2026-11-01',
-    toPurchase: '2026-11-10',
-    milkTotal: (4050 + at).toFixed(2),
-    productsAmount: (at % 7) * 10,
-    paymentsAmount: '25.00',
-    lastReceiptAmount: '0.00',
-    totalAmount: (4000 + at).toFixed(2),
-    paidAmount: at % 4 === 2 ? (4000 + at).toFixed(2) : '0.00',
-    receiptStatus: at % 4 === 2 ? 'Paid' : 'Generated',
-    status: 'Active',
-    createdAt: '2026-11-11T10:00:00.000Z',
-    updatedAt: '2026-11-11T10:00:00.000Z',
-  }));
 }
 
 /** Opens the profile page, the shell's lightest; answers its longest task. */
@@ -219,7 +190,7 @@ export async function run(): Promise<Record<string, string | number>> {
     }
     const billing = new BillingStandIn(running.server);
     billing.bills.seller = [{ id: SERVER_BILL, code: `BILL-${SERVER_BILL}`, startDate: '2026-11-01', endDate: '2026-11-10', customerType: 'seller', status: 'Active' }];
-    billing.receipts = serverReceipts(CUSTOMERS);
+    billing.receipts = serverBillReceipts(SERVER_BILL, CUSTOMERS);
 
     const page = await browser.newPage({ viewport: { width: 1600, height: 1000 } });
     await noteLongTasks(page);

@@ -1,8 +1,7 @@
-import { Card } from 'antd';
 import { useCallback, useState } from 'react';
 import { useNavigate, useParams } from 'react-router-dom';
 import { PageLayout } from '@renderer/App/components/PageLayout';
-import { PartsInTurn } from '@renderer/App/components/PartsInTurn';
+import { ReportCards } from '@renderer/App/components/ReportCards';
 import { useDelayedListRequest } from '@renderer/App/components/reports/useDelayedListRequest';
 import { AppInfoView } from '@renderer/App/InfoView/AppInfoView';
 import { getBonusReport } from '@renderer/Toolkit/Actions/BonusReport';
@@ -27,15 +26,9 @@ function BonusReport({ side }: { side: string }) {
 
   return (
     <PageLayout title={side === 'seller' ? 'reports.bonus.sell' : 'reports.bonus.buy'}>
-      {/* The filters first, the table a turn later: together they held the page's thread too long. */}
-      <PartsInTurn>
-        <Card size="small" style={{ marginBottom: 12 }}>
-          <BonusReportSearchComponent side={side} />
-        </Card>
-        <Card size="small">
-          <BonusReportTable rows={bonusReports} footer={bonusFooter} pagination={pagination} page={page} onPage={onPage} onView={onView} />
-        </Card>
-      </PartsInTurn>
+      <ReportCards search={<BonusReportSearchComponent side={side} />}>
+        <BonusReportTable rows={bonusReports} footer={bonusFooter} pagination={pagination} page={page} onPage={onPage} onView={onView} />
+      </ReportCards>
       <AppInfoView />
     </PageLayout>
   );

@@ -1,9 +1,8 @@
-import { Card } from 'antd';
 import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { AppInfoView } from '@renderer/App/InfoView/AppInfoView';
 import { PageLayout } from '@renderer/App/components/PageLayout';
-import { PartsInTurn } from '@renderer/App/components/PartsInTurn';
+import { ReportCards } from '@renderer/App/components/ReportCards';
 import { useDelayedListRequest } from '@renderer/App/components/reports/useDelayedListRequest';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
 import { getPrinterConfig } from '@renderer/Toolkit/Actions/Config';
@@ -45,23 +44,17 @@ export default function CustomerMilkReport() {
 
   return (
     <PageLayout title={type === 'buy' ? 'reports.farmerMilk' : 'reports.buyerMilk'}>
-      {/* The filters first, the table a turn later: together they held the page's thread too long. */}
-      <PartsInTurn>
-        <Card size="small" style={{ marginBottom: 12 }}>
-          <SearchComponent type={type} />
-        </Card>
-        <Card size="small">
-          <CustomerMilkTable
-            rows={drawn.rows}
-            filter={customerMilksFilter}
-            summary={drawn.footer}
-            amountDisplayOrder={amountDisplayOrder}
-            onFilter={(next) => dispatch(setCustomerMilkReportFilter(next))}
-            onView={onView}
-          />
-          <MilkTableFooter summary={drawn.footer} messages={messages} />
-        </Card>
-      </PartsInTurn>
+      <ReportCards search={<SearchComponent type={type} />}>
+        <CustomerMilkTable
+          rows={drawn.rows}
+          filter={customerMilksFilter}
+          summary={drawn.footer}
+          amountDisplayOrder={amountDisplayOrder}
+          onFilter={(next) => dispatch(setCustomerMilkReportFilter(next))}
+          onView={onView}
+        />
+        <MilkTableFooter summary={drawn.footer} messages={messages} />
+      </ReportCards>
       <CustomerMilkDetailModal open={open} row={shown} filter={customerMilksFilter} onClose={() => setOpen(false)} />
       <AppInfoView />
     </PageLayout>

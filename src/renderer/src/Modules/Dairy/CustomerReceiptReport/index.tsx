@@ -1,9 +1,8 @@
-import { Card } from 'antd';
 import { useCallback, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { AppInfoView } from '@renderer/App/InfoView/AppInfoView';
 import { PageLayout } from '@renderer/App/components/PageLayout';
-import { PartsInTurn } from '@renderer/App/components/PartsInTurn';
+import { ReportCards } from '@renderer/App/components/ReportCards';
 import { useDelayedListRequest } from '@renderer/App/components/reports/useDelayedListRequest';
 import { getDraftCustomerReceipts } from '@renderer/Toolkit/Actions/CustomerReceipt';
 import type { Row } from '@renderer/Toolkit/Reducers/read';
@@ -38,16 +37,10 @@ export default function CustomerReceiptList() {
 
   return (
     <PageLayout title={side === 'seller' ? 'receipt.report.farmer' : 'receipt.report.buyer'}>
-      {/* The filters first, the table a turn later: together they held the page's thread too long. */}
-      <PartsInTurn>
-        <Card size="small" style={{ marginBottom: 12 }}>
-          <SearchComponent key={side} side={side} />
-        </Card>
-        <Card size="small">
-          <ReceiptReportTable rows={draftCustomerReceipts} side={side} onView={onView} />
-          <ReceiptTableFooter footer={draftCustomerReceiptFooter} />
-        </Card>
-      </PartsInTurn>
+      <ReportCards search={<SearchComponent key={side} side={side} />}>
+        <ReceiptReportTable rows={draftCustomerReceipts} side={side} onView={onView} />
+        <ReceiptTableFooter footer={draftCustomerReceiptFooter} />
+      </ReportCards>
       {shown && (
         <CustomerReceiptDetailModal
           visible

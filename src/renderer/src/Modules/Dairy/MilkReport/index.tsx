@@ -1,9 +1,8 @@
-import { Card } from 'antd';
 import { useCallback, useDeferredValue, useEffect, useMemo } from 'react';
 import { useNavigate, useParams } from 'react-router-dom';
 import { AppInfoView } from '@renderer/App/InfoView/AppInfoView';
 import { PageLayout } from '@renderer/App/components/PageLayout';
-import { PartsInTurn } from '@renderer/App/components/PartsInTurn';
+import { ReportCards } from '@renderer/App/components/ReportCards';
 import { useDelayedListRequest } from '@renderer/App/components/reports/useDelayedListRequest';
 import { showConfirmationDialog } from '@renderer/App/helpers/confirmation';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
@@ -56,24 +55,18 @@ function MilkReport({ type }: { type: string }) {
 
   return (
     <PageLayout title={type === 'buy' ? 'reports.milk.buy' : 'reports.milk.sell'}>
-      {/* The filters first, the table a turn later: together they held the page's thread too long. */}
-      <PartsInTurn>
-        <Card size="small" style={{ marginBottom: 12 }}>
-          <SearchComponent type={type} />
-        </Card>
-        <Card size="small">
-          <ReportTable
-            entries={shown.milks}
-            filter={milksFilter}
-            total={shown.total}
-            amountDisplayOrder={amountDisplayOrder}
-            onFilter={(next) => dispatch(setMilkReportFilter(next))}
-            onView={onView}
-            onStatus={onStatus}
-          />
-          <MilkTableFooter summary={shown.milkFooter} messages={messages} />
-        </Card>
-      </PartsInTurn>
+      <ReportCards search={<SearchComponent type={type} />}>
+        <ReportTable
+          entries={shown.milks}
+          filter={milksFilter}
+          total={shown.total}
+          amountDisplayOrder={amountDisplayOrder}
+          onFilter={(next) => dispatch(setMilkReportFilter(next))}
+          onView={onView}
+          onStatus={onStatus}
+        />
+        <MilkTableFooter summary={shown.milkFooter} messages={messages} />
+      </ReportCards>
       <AppInfoView />
     </PageLayout>
   );

@@ -49,23 +49,43 @@ class Bound {
   }
 }
 
+/** How the milk of a period is read and what of it is summed beside the sums every reader needs. */
+interface MilkRoad {
+  /** The fat's range and the SNF's mean, which a receipt draft shows and a bill does not keep. */
+  spread?: boolean;
+  /** The sheet lists every customer of a side: the period's entries are read off the day index. */
+  wholeSide?: boolean;
+}
+
+/** The period's milk of the customers the sheet lists, either through the customers or off the day index (see `activitySums`). */
+function milkOfPeriod(sql: Bound, period: Period, customers: (sql: Bound) => string, wholeSide: boolean): string {
+  if (!wholeSide) {
+    return `FROM "customers" c CROSS JOIN "milk" m
+    WHERE ${customers(sql)} AND m."customerId" = c."id" AND m."status" = 'Active' AND ${sql.inPeriod('m."purchaseDate"', period)}`;
+  }
+  return `FROM "milk" m INDEXED BY "IDX_milk_purchaseDate_shift_entry_status" INNER JOIN "customers" c ON c."id" = m."customerId"
+    WHERE ${sql.inPeriod('m."purchaseDate"', period)} AND m."status" = 'Active' AND ${customers(sql)}`;
+}
+
 /**
  * Each customer's Active milk, sales, payments not tied to a receipt, and latest Active receipt.
- * The milk is read customer by customer through the customer-and-day index, for the customers the
- * sheet lists (`customers`, a condition on the customers table `c`), which groups it without
- * sorting (CROSS JOIN keeps SQLite to that order; by the day index it would sort the period's
- * entries instead). With a customer id every part reads that customer only.
+ * For some customers (`customers`, a condition on the customers table `c`) the milk is read
+ * customer by customer through the customer-and-day index, which groups it without sorting (CROSS
+ * JOIN keeps SQLite to that order). For a whole side it is read off the day index and sorted into
+ * its customers: the period's entries lie side by side in the file, where a customer's lie a page
+ * apart for every day, and a bill's sheet read that way takes a third less. With a customer id
+ * every part reads that customer only.
  */
-function activitySums(sql: Bound, period: Period, customers: (sql: Bound) => string, customerId: number | null): string {
+function activitySums(sql: Bound, period: Period, customers: (sql: Bound) => string, customerId: number | null, road: MilkRoad = {}): string {
   const only = (alias: string) => (customerId === null ? '' : ` AND ${alias}."customerId" = ${sql.bind(customerId)}`);
+  const spread = road.spread ? `, MIN(m."fat") AS "minFat", MAX(m."fat") AS "maxFat", AVG(m."snf") AS "meanSnf"` : '';
   return `WITH
   "milk_sums" AS (
     SELECT c."id" AS "customerId", COUNT(*) AS "records", SUM(m."amount") AS "amount",
       SUM(m."totalBonusAmount") AS "bonus", SUM(m."weight") AS "weight",
       SUM(IFNULL(m."fat", 0) * m."weight") AS "fatWeight", SUM(IFNULL(m."snf", 0) * m."weight") AS "snfWeight",
-      SUM(m."totalAmount") AS "total", MIN(m."fat") AS "minFat", MAX(m."fat") AS "maxFat", AVG(m."snf") AS "meanSnf"
-    FROM "customers" c CROSS JOIN "milk" m
-    WHERE ${customers(sql)} AND m."customerId" = c."id" AND m."status" = 'Active' AND ${sql.inPeriod('m."purchaseDate"', period)}
+      SUM(m."totalAmount") AS "total"${spread}
+    ${milkOfPeriod(sql, period, customers, road.wholeSide ?? false)}
     GROUP BY c."id"),
   "sale_sums" AS (
     SELECT s."customerId" AS "customerId", SUM(s."totalAmount") AS "amount", COUNT(*) AS "records", SUM(s."price") AS "price",
@@ -249,7 +269,8 @@ export async function readPeriodSheet(
     if (filter.customerIds) where += ` AND c."id" IN (SELECT "value" FROM json_each(${bound.bind(JSON.stringify(filter.customerIds))}))`;
     return where;
   };
-  const sums = activitySums(sql, filter.period, customers, filter.customerId);
+  const wholeSide = filter.customerId === null && filter.customerCode === null && !filter.customerIds;
+  const sums = activitySums(sql, filter.period, customers, filter.customerId, { spread: columns === 'draft', wholeSide });
   const where = customers(sql);
   const limit = filter.limit === null ? '' : ` LIMIT ${sql.bind(filter.limit)}`;
   const rows: object[] = await manager.query(

@@ -1,9 +1,11 @@
 // Paying 1,000 receipts in full in one batch (`customerReceipt.batchPayInFull`) on the year-sized
 // database, against the same rows written by hand, one raw transaction per receipt: the receipt
-// read, the next payment number, the payment row, its journal entry and the receipt's new paid
-// amount and status, with the back end's durability. Twice: on the file without payments, and
-// once a year of 100,000 payments is stored, so that the cost per receipt shows whether it grows
-// with the payments already kept. The two roads take the receipts in turns, 100 at a time.
+// read, the payment row, its journal entry and the receipt's new paid amount and status, with the
+// back end's durability. The raw road reads the highest payment number once and counts on from
+// it, as a hand-written batch would, so each of its transactions holds those four statements alone.
+// Twice: on the file without payments, and once a year of 100,000 payments is stored, so that the
+// cost per receipt shows whether it grows with the payments already kept. The two roads take the
+// receipts in turns, 100 at a time.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -46,6 +48,7 @@ function storeYearOfPayments(db: Database.Database): void {
 function rawPayer(db: Database.Database) {
   const receipt = db.prepare('SELECT customerId, totalAmount, paidAmount, isLocked FROM customer_receipt WHERE id = ?');
   const highest = db.prepare(`SELECT MAX(CAST("paymentNo" AS INTEGER)) AS highest FROM customer_payments WHERE "paymentNo" GLOB '[0-9]*'`);
+  let last: number | null = null;
   const payment = db.prepare(
     `INSERT INTO customer_payments (paymentNo, paymentDate, amount, type, mode, description, status, customerId, receiptId, createdAt, isEditable, sync)
      VALUES (?, ?, ?, 'Debit', 'Cash', '', 'Active', ?, ?, ?, 'Yes', 0)`,
@@ -61,8 +64,9 @@ function rawPayer(db: Database.Database) {
     const amount = row.totalAmount - row.paidAmount;
     const now = new Date().toISOString();
     const today = now.slice(0, 10);
-    const number = String(Number((highest.get() as { highest: number | null }).highest ?? 0) + 1);
-    const { lastInsertRowid } = payment.run(number, today, amount, row.customerId, id, now);
+    last ??= Number((highest.get() as { highest: number | null }).highest ?? 0);
+    last += 1;
+    const { lastInsertRowid } = payment.run(String(last), today, amount, row.customerId, id, now);
     entry.run(row.customerId, today, lastInsertRowid, amount, now);
     paid.run(row.totalAmount, now, id);
   }).immediate;

@@ -4,6 +4,7 @@ import { Bill } from '../entities/Bill';
 import { BillAmendment, type AmendmentType } from '../entities/BillAmendment';
 import { CustomerReceipt } from '../entities/CustomerReceipt';
 import { containingPattern, whereServerIdIn } from '../helper/pagination';
+import { readEntityRow } from '../repository/entityRows';
 import { billCodePrefix, type Side } from './bill.rules';
 import type { MilkMeasures } from './customerReceipt.service';
 
@@ -53,7 +54,17 @@ async function insertRows<T extends object>(manager: EntityManager, target: Func
   });
   const insert = `INSERT INTO "${metadata.tableName}" (${columns.map(({ column }) => `"${column.databaseName}"`).join(', ')})
     VALUES (${columns.map(() => '?').join(', ')})`;
-  const values = rows.map((row) => columns.map(({ name, column }) => storedValue(manager, column, row[name])));
+  // The rows of one write share their time stamps: each is converted once per column.
+  const converted = new Map<ColumnMetadata, { date: Date; stored: unknown }>();
+  const valueOf = (column: ColumnMetadata, value: unknown): unknown => {
+    if (!(value instanceof Date)) return value;
+    const last = converted.get(column);
+    if (last?.date === value) return last.stored;
+    const stored = storedValue(manager, column, value);
+    converted.set(column, { date: value, stored });
+    return stored;
+  };
+  const values = rows.map((row) => columns.map(({ name, column }) => valueOf(column, row[name])));
   return writePrepared((writer) => values.map((row) => writer.run(insert, row).lastInsertRowid), manager.connection);
 }
 
@@ -291,7 +302,7 @@ export async function activeBillStartsWithin(side: Side, start: string, end: str
 }
 
 export function findBill(id: number): Promise<Bill | null> {
-  return getDataSource().getRepository(Bill).findOneBy({ id });
+  return readEntityRow(getDataSource(), Bill, id);
 }
 
 export interface BillListFilter {

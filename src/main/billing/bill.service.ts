@@ -37,7 +37,7 @@ import {
   type SideReceipt,
 } from './bill.repository';
 import { periodOf } from './customerReceipt.repository';
-import { getSettingByCode } from '../settings/setting.repository';
+import { getSettingByCode, getSettingValue } from '../settings/setting.repository';
 import {
   amountDue,
   amountOf,
@@ -149,7 +149,7 @@ function receiptFromSheet(row: PeriodSheetFigures, bill: ReceiptOwner, suffix: n
 
 /** The bonus setting as the transaction sees it; a setting that cannot be read counts as off. */
 async function milkIncludesBonus(manager: EntityManager): Promise<boolean> {
-  return includesBonus(await getSettingByCode(MILK_AMOUNT_WITH_BONUS, manager));
+  return includesBonus(await getSettingValue(MILK_AMOUNT_WITH_BONUS, manager));
 }
 
 /**

@@ -49,24 +49,56 @@ class Bound {
   }
 }
 
+/** How the milk of a period is read and what of it is summed beside the sums every reader needs. */
+interface MilkRoad {
+  /** The fat's range and the SNF's mean, which a receipt draft shows and a bill does not keep. */
+  spread?: boolean;
+  /** The sheet lists every customer of a side: the period's entries are read off the day index. */
+  wholeSide?: boolean;
+}
+
 /**
- * Each customer's Active milk, sales, payments not tied to a receipt, and latest Active receipt.
- * The milk is read customer by customer through the customer-and-day index, for the customers the
- * sheet lists (`customers`, a condition on the customers table `c`), which groups it without
- * sorting (CROSS JOIN keeps SQLite to that order; by the day index it would sort the period's
- * entries instead). With a customer id every part reads that customer only.
+ * The period's milk of the customers the sheet lists, grouped by customer: through the customers,
+ * or for a whole side off the day index (see `activitySums`); its key and its FROM to GROUP BY.
  */
-function activitySums(sql: Bound, period: Period, customers: (sql: Bound) => string, customerId: number | null): string {
+function milkOfPeriod(sql: Bound, period: Period, customers: (sql: Bound) => string, wholeSide: boolean): { key: string; from: string } {
+  if (!wholeSide) {
+    return {
+      key: 'c."id"',
+      from: `FROM "customers" c CROSS JOIN "milk" m
+    WHERE ${customers(sql)} AND m."customerId" = c."id" AND m."status" = 'Active' AND ${sql.inPeriod('m."purchaseDate"', period)}
+    GROUP BY c."id"`,
+    };
+  }
+  return {
+    key: 'm."customerId"',
+    from: `FROM "milk" m INDEXED BY "IDX_milk_purchaseDate_shift_entry_status"
+    WHERE ${sql.inPeriod('m."purchaseDate"', period)} AND m."status" = 'Active'
+    GROUP BY m."customerId"`,
+  };
+}
+
+/**
+ * Each customer's Active milk, sales and payments not tied to a receipt, as `ACTIVITY_JOINS`
+ * joins them with the latest Active receipt. For some customers (`customers`, a condition on the
+ * customers table `c`) the milk is read customer by customer through the customer-and-day index,
+ * which groups it without sorting (CROSS JOIN keeps SQLite to that order). For a whole side it is
+ * read off the day index and sorted into its customers, with no look-up of a customer for every
+ * entry (the sheet's own join to the customers keeps those of the side): the period's entries lie
+ * side by side in the file, where a customer's lie a page apart for every day. With a customer id
+ * every part reads that customer only.
+ */
+function activitySums(sql: Bound, period: Period, customers: (sql: Bound) => string, customerId: number | null, road: MilkRoad = {}): string {
   const only = (alias: string) => (customerId === null ? '' : ` AND ${alias}."customerId" = ${sql.bind(customerId)}`);
+  const spread = road.spread ? `, MIN(m."fat") AS "minFat", MAX(m."fat") AS "maxFat", AVG(m."snf") AS "meanSnf"` : '';
+  const milk = milkOfPeriod(sql, period, customers, road.wholeSide ?? false);
   return `WITH
   "milk_sums" AS (
-    SELECT c."id" AS "customerId", COUNT(*) AS "records", SUM(m."amount") AS "amount",
+    SELECT ${milk.key} AS "customerId", COUNT(*) AS "records", SUM(m."amount") AS "amount",
       SUM(m."totalBonusAmount") AS "bonus", SUM(m."weight") AS "weight",
       SUM(IFNULL(m."fat", 0) * m."weight") AS "fatWeight", SUM(IFNULL(m."snf", 0) * m."weight") AS "snfWeight",
-      SUM(m."totalAmount") AS "total", MIN(m."fat") AS "minFat", MAX(m."fat") AS "maxFat", AVG(m."snf") AS "meanSnf"
-    FROM "customers" c CROSS JOIN "milk" m
-    WHERE ${customers(sql)} AND m."customerId" = c."id" AND m."status" = 'Active' AND ${sql.inPeriod('m."purchaseDate"', period)}
-    GROUP BY c."id"),
+      SUM(m."totalAmount") AS "total"${spread}
+    ${milk.from}),
   "sale_sums" AS (
     SELECT s."customerId" AS "customerId", SUM(s."totalAmount") AS "amount", COUNT(*) AS "records", SUM(s."price") AS "price",
       SUM(s."quantity") AS "quantity", SUM(s."weight") AS "weight"
@@ -80,20 +112,18 @@ function activitySums(sql: Bound, period: Period, customers: (sql: Bound) => str
       COUNT(CASE WHEN p."type" IN ('Credit', 'Debit') THEN 1 END) AS "records"
     FROM "customer_payments" p
     WHERE p."status" = 'Active' AND p."receiptId" IS NULL AND ${sql.inPeriod('p."paymentDate"', period)}${only('p')}
-    GROUP BY p."customerId"),
-  "latest_receipt" AS (
-    SELECT r."customerId" AS "customerId", MAX(r."id") AS "id"
-    FROM "customer_receipt" r
-    WHERE r."status" = 'Active'${only('r')}
-    GROUP BY r."customerId")`;
+    GROUP BY p."customerId")`;
 }
 
+/**
+ * The sums joined to their customer, and the customer's latest Active receipt, found by one step
+ * down the customer index (grouping every receipt the file holds grew with the bills it keeps).
+ */
 const ACTIVITY_JOINS = (key: string) => `
   LEFT JOIN "milk_sums" ms ON ms."customerId" = ${key}
   LEFT JOIN "sale_sums" ss ON ss."customerId" = ${key}
   LEFT JOIN "payment_sums" ps ON ps."customerId" = ${key}
-  LEFT JOIN "latest_receipt" lr ON lr."customerId" = ${key}
-  LEFT JOIN "customer_receipt" r ON r."id" = lr."id"`;
+  LEFT JOIN "customer_receipt" r ON r."id" = (SELECT MAX(lr."id") FROM "customer_receipt" lr WHERE lr."customerId" = ${key} AND lr."status" = 'Active')`;
 
 // Whole-number readings are stored as integers, and SQLite divides integers without a fraction.
 const MILK_FIGURES = `IFNULL(ms."amount", 0) AS "milkAmount",
@@ -249,7 +279,8 @@ export async function readPeriodSheet(
     if (filter.customerIds) where += ` AND c."id" IN (SELECT "value" FROM json_each(${bound.bind(JSON.stringify(filter.customerIds))}))`;
     return where;
   };
-  const sums = activitySums(sql, filter.period, customers, filter.customerId);
+  const wholeSide = filter.customerId === null && filter.customerCode === null && !filter.customerIds;
+  const sums = activitySums(sql, filter.period, customers, filter.customerId, { spread: columns === 'draft', wholeSide });
   const where = customers(sql);
   const limit = filter.limit === null ? '' : ` LIMIT ${sql.bind(filter.limit)}`;
   const rows: object[] = await manager.query(

@@ -68,6 +68,18 @@ describe('the period sheet', () => {
     expect(rows.map((row) => row.customerId)).toEqual(expected);
   });
 
+  it.each([
+    ['seller', 'Active'],
+    ['buyer', 'Active'],
+    ['seller', 'Inactive'],
+  ])('gives each %s (%s) of a whole side the figures it gives that customer alone', async (customerType, status) => {
+    const side = await getCustomersPaymentDataByQueryParams({ ...PERIOD, customerType, status });
+    expect(side.length).toBeGreaterThan(0);
+    for (const row of side) {
+      expect(await getCustomersPaymentDataByQueryParams({ ...PERIOD, customerType, status, customerId: row.customerId })).toEqual([row]);
+    }
+  });
+
   it('answers an empty list for a period it cannot read', async () => {
     expect(await getCustomersPaymentDataByQueryParams({ startDate: '2024-02-31', endDate: PERIOD.endDate })).toEqual([]);
   });

@@ -2,7 +2,7 @@ import type { DataSource } from 'typeorm';
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
 
 import { closeDatabase, openAppTestDatabase } from '../entities/migration/testDatabase';
-import { foldDuplicateSettings, savePulledSetting } from './setting.repository';
+import { foldDuplicateSettings, getSettingByCode, getSettingValue, savePulledSetting } from './setting.repository';
 
 let dataSource: DataSource;
 
@@ -16,6 +16,18 @@ beforeEach(() => dataSource.query('DELETE FROM "settings"'));
 
 const rows = () =>
   dataSource.query('SELECT "code", "value", "serverId", "sync", "status", "isDefault" FROM "settings" ORDER BY "id"');
+
+it.each([
+  ['no row', [], null],
+  ['the newest of several rows, whatever its status', [['older', 'Active'], ['newest', 'Inactive']], 'newest'],
+  ['an empty value', [['', 'Active']], ''],
+])("reads a setting's value as the whole row gives it: %s", async (_label, stored, value) => {
+  for (const [text, status] of stored) {
+    await dataSource.query(`INSERT INTO "settings" ("code", "label", "value", "status") VALUES ('MILK_AMOUNT_WITH_BONUS', 'Bonus', ?, ?)`, [text, status]);
+  }
+  expect((await getSettingValue('MILK_AMOUNT_WITH_BONUS'))?.value ?? null).toBe(value);
+  expect((await getSettingByCode('MILK_AMOUNT_WITH_BONUS'))?.value ?? null).toBe(value);
+});
 
 it('adds a pulled setting with the table defaults for what the server leaves out', async () => {
   await savePulledSetting({ serverId: 4, code: 'clr_snf_formula', label: 'Formula', value: 'isi' });

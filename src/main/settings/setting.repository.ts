@@ -91,3 +91,17 @@ export async function getSettingByCode(code: string, manager: EntityManager = ge
     return null;
   }
 }
+
+/**
+ * The value of the row `getSettingByCode` reads, by a plain statement: what a check inside a write
+ * needs, where the layer's query building for one row would cost a bill's creation a millisecond.
+ */
+export async function getSettingValue(code: string, manager: EntityManager = getDataSource().manager): Promise<Pick<Setting, 'value'> | null> {
+  try {
+    const rows: Array<Pick<Setting, 'value'>> = await manager.query(`SELECT "value" FROM "settings" WHERE "code" = ? ORDER BY "id" DESC LIMIT 1`, [code]);
+    return rows[0] ?? null;
+  } catch (error) {
+    logError('getSetting', error);
+    return null;
+  }
+}

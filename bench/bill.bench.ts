@@ -105,6 +105,7 @@ export async function run(): Promise<Record<string, string | number>> {
       createMs.push(t2 - t1);
       handMs.push(t3 - t2);
     }
+    if (holds.length < ROUNDS) throw new Error(`only ${holds.length} of the ${ROUNDS} bills' transactions were recorded`);
     const [{ receipts }] = (await dataSource.query('SELECT COUNT(*) AS receipts FROM customer_receipt')) as Array<{ receipts: number }>;
 
     const ratio = median(createMs) / median(rawMs);

@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import type Database from 'better-sqlite3';
 import type { DataSource } from 'typeorm';
 import type { BridgeRegistry } from '../../src/bridge/registry';
 import { BridgeServer } from '../../src/bridge/server';
@@ -100,6 +101,10 @@ export async function serveBenchPage(registry: BridgeRegistry, close: () => Prom
 /**
  * Records how long each transaction of the data source takes, from asking for it to its commit:
  * the gate, and with it the write lock, is held throughout. The list fills as transactions end.
+ * A transaction of prepared statements is one synchronous run from its BEGIN to its COMMIT, and
+ * counts from the one to the other; one inside another transaction is a savepoint of it and is
+ * not counted apart. Call it before the back end's first prepared write: the connection makes its
+ * transaction function once.
  */
 export function recordTransactionHolds(dataSource: DataSource): number[] {
   const holds: number[] = [];
@@ -112,5 +117,20 @@ export function recordTransactionHolds(dataSource: DataSource): number[] {
       holds.push(performance.now() - t0);
     }
   }) as typeof dataSource.transaction;
+  const connection = (dataSource.driver as unknown as { databaseConnection: Database.Database }).databaseConnection;
+  const made = connection.transaction.bind(connection);
+  connection.transaction = ((work: (...args: unknown[]) => unknown) => {
+    const run = made(work);
+    const immediate = (...args: unknown[]) => {
+      if (connection.inTransaction) return run.immediate(...args);
+      const t0 = performance.now();
+      try {
+        return run.immediate(...args);
+      } finally {
+        holds.push(performance.now() - t0);
+      }
+    };
+    return Object.assign((...args: unknown[]) => run(...args), { immediate, deferred: run.deferred, exclusive: run.exclusive });
+  }) as typeof connection.transaction;
   return holds;
 }

@@ -1,5 +1,5 @@
-import type { EntityManager, EntityMetadata, SelectQueryBuilder } from 'typeorm';
-import { getDataSource, writePrepared } from '../db';
+import type { DataSource, EntityManager, EntityMetadata, SelectQueryBuilder } from 'typeorm';
+import { getDataSource, writePrepared, type PreparedReader, type PreparedWriter } from '../db';
 import { Bill } from '../entities/Bill';
 import { BillAmendment, type AmendmentType } from '../entities/BillAmendment';
 import { CustomerReceipt } from '../entities/CustomerReceipt';
@@ -16,9 +16,9 @@ type ColumnMetadata = NonNullable<ReturnType<EntityMetadata['findColumnWithPrope
  */
 
 /** The codes of the side's bills (of any status) that carry the side's prefix and hyphen, in capitals as written. */
-export async function billCodesOfSide(manager: EntityManager, side: Side): Promise<string[]> {
+export function billCodesOfSide(reader: PreparedReader, side: Side): string[] {
   const start = `${billCodePrefix(side)}-`;
-  const rows: Array<{ code: string }> = await manager.query(
+  const rows = reader.all<{ code: string }>(
     `SELECT "code" FROM "bill" WHERE "customerType" = ? AND substr("code", 1, ?) = ?`,
     [side, start.length, start],
   );
@@ -28,25 +28,37 @@ export async function billCodesOfSide(manager: EntityManager, side: Side): Promi
 export type NewBill = Omit<Bill, 'id' | 'customerReceipts'>;
 export type NewReceipt = Omit<CustomerReceipt, 'id' | 'customer' | 'bill' | 'customerPayments'>;
 
-export async function insertBill(manager: EntityManager, bill: NewBill): Promise<number> {
-  const [id] = await insertRows(manager, Bill, [bill]);
+/** Stores the bill in the writer's transaction and answers its id. */
+export function insertBill(writer: PreparedWriter, dataSource: DataSource, bill: NewBill): number {
+  const [id] = writeRows(writer, dataSource, Bill, [bill]);
   return id;
 }
 
-/** Stores the receipts in their order. */
+/** Stores the receipts in their order, inside the caller's transaction (as a savepoint of it). */
 export function insertReceipts(manager: EntityManager, receipts: NewReceipt[]): Promise<number[]> {
   return insertRows(manager, CustomerReceipt, receipts);
 }
 
+/** `insertReceipts` in the writer's transaction. */
+export function writeReceipts(writer: PreparedWriter, dataSource: DataSource, receipts: NewReceipt[]): number[] {
+  return writeRows(writer, dataSource, CustomerReceipt, receipts);
+}
+
+/** `writeRows` inside the caller's transaction (as a savepoint of it). */
+function insertRows<T extends object>(manager: EntityManager, target: Function, rows: T[]): Promise<number[]> {
+  if (rows.length === 0) return Promise.resolve([]);
+  return writePrepared((writer) => writeRows(writer, manager.connection, target, rows), manager.connection);
+}
+
 /**
- * Stores rows of one entity by a statement prepared once per connection, inside the caller's
- * transaction (as a savepoint of it), and answers their ids. Every row names the same columns.
- * Dates are converted the way the object-relational layer converts them (UTC text); its own
- * inserts cost several times the write itself on a bill of a few hundred receipts.
+ * Stores rows of one entity by a statement prepared once per connection, in the writer's
+ * transaction, and answers their ids. Every row names the same columns. Dates are converted the
+ * way the object-relational layer converts them (UTC text); its own inserts cost several times
+ * the write itself on a bill of a few hundred receipts.
  */
-async function insertRows<T extends object>(manager: EntityManager, target: Function, rows: T[]): Promise<number[]> {
+function writeRows<T extends object>(writer: PreparedWriter, dataSource: DataSource, target: Function, rows: T[]): number[] {
   if (rows.length === 0) return [];
-  const metadata = manager.connection.getMetadata(target);
+  const metadata = dataSource.getMetadata(target);
   const columns = (Object.keys(rows[0]) as Array<keyof T & string>).map((name) => {
     const column = metadata.findColumnWithPropertyName(name);
     if (!column) throw new Error(`${metadata.tableName} has no column ${name}`);
@@ -60,17 +72,16 @@ async function insertRows<T extends object>(manager: EntityManager, target: Func
     if (!(value instanceof Date)) return value;
     const last = converted.get(column);
     if (last?.date === value) return last.stored;
-    const stored = storedValue(manager, column, value);
+    const stored = storedValue(dataSource, column, value);
     converted.set(column, { date: value, stored });
     return stored;
   };
-  const values = rows.map((row) => columns.map(({ name, column }) => valueOf(column, row[name])));
-  return writePrepared((writer) => values.map((row) => writer.run(insert, row).lastInsertRowid), manager.connection);
+  return rows.map((row) => writer.run(insert, columns.map(({ name, column }) => valueOf(column, row[name]))).lastInsertRowid);
 }
 
 /** Numbers, texts and nulls are stored as they are; only the dates need the layer's conversion. */
-function storedValue(manager: EntityManager, column: ColumnMetadata, value: unknown): unknown {
-  return value instanceof Date ? manager.connection.driver.preparePersistentValue(value, column) : value;
+function storedValue(dataSource: DataSource, column: ColumnMetadata, value: unknown): unknown {
+  return value instanceof Date ? dataSource.driver.preparePersistentValue(value, column) : value;
 }
 
 export interface RowChange<T> {
@@ -93,7 +104,7 @@ async function updateRows<T extends object>(manager: EntityManager, target: Func
       const column = metadata.findColumnWithPropertyName(name);
       if (!column) throw new Error(`${metadata.tableName} has no column ${name}`);
       assignments.push(`"${column.databaseName}" = ?`);
-      values.push(storedValue(manager, column, fields[name]));
+      values.push(storedValue(manager.connection, column, fields[name]));
     }
     return { sql: `UPDATE "${metadata.tableName}" SET ${assignments.join(', ')} WHERE "id" = ?`, values: [...values, id] };
   });
@@ -119,8 +130,8 @@ export function updateBillRow(manager: EntityManager, id: number, fields: Partia
  * Locks the Active receipts of the side's Active bill just before `billId`, by id. One statement
  * that sets only the flag: the lock is no change to upload, so `sync` and `updatedAt` stay.
  */
-export async function lockReceiptsOfBillBefore(manager: EntityManager, billId: number, side: Side): Promise<void> {
-  await manager.query(
+export function lockReceiptsOfBillBefore(writer: PreparedWriter, billId: number, side: Side): void {
+  writer.run(
     `UPDATE "customer_receipt" SET "isLocked" = 1
     WHERE "status" = 'Active' AND "billId" = (
       SELECT "id" FROM "bill" WHERE "status" = 'Active' AND "customerType" = ? AND "id" < ? ORDER BY "id" DESC LIMIT 1)`,

@@ -1,5 +1,5 @@
 import type { EntityManager } from 'typeorm';
-import { getDataSource, withTransaction } from '../db';
+import { getDataSource, withTransaction, writePrepared, type PreparedReader, type PreparedWriter } from '../db';
 import type { Bill } from '../entities/Bill';
 import type { BillAmendment } from '../entities/BillAmendment';
 import { generateIdempotencyKey } from '../helper/idempotency';
@@ -28,6 +28,7 @@ import {
   updateBillRow,
   updateReceiptRow,
   updateReceiptRows,
+  writeReceipts,
   type AmendmentFields,
   type BillSums,
   type NewBill,
@@ -37,7 +38,7 @@ import {
   type SideReceipt,
 } from './bill.repository';
 import { periodOf } from './customerReceipt.repository';
-import { getSettingByCode, getSettingValue } from '../settings/setting.repository';
+import { getSettingByCode, settingValueIn } from '../settings/setting.repository';
 import {
   amountDue,
   amountOf,
@@ -62,6 +63,7 @@ import {
   aggregatesOfSheet,
   buildPeriodSheet,
   fetchCustomerAggregates,
+  readBillSheet,
   fetchCustomersAggregates,
   type CustomerAggregates,
   milkMeasuresOf,
@@ -148,15 +150,17 @@ function receiptFromSheet(row: PeriodSheetFigures, bill: ReceiptOwner, suffix: n
 }
 
 /** The bonus setting as the transaction sees it; a setting that cannot be read counts as off. */
-async function milkIncludesBonus(manager: EntityManager): Promise<boolean> {
-  return includesBonus(await getSettingValue(MILK_AMOUNT_WITH_BONUS, manager));
+function milkIncludesBonus(reader: PreparedReader): boolean {
+  return includesBonus(settingValueIn(reader, MILK_AMOUNT_WITH_BONUS));
 }
 
 /**
  * Creates the bill of a side and period with one receipt for every active customer, numbered in
  * sheet order, and locks the side's previous bill, all in one transaction. Answers the stored bill,
  * or nothing (after logging) when anything failed, a sheet that could not be read included: then
- * no bill, no receipt and no lock remain.
+ * no bill, no receipt and no lock remain. The transaction is one synchronous run of prepared
+ * statements, from the reads it is made of to its commit: the layer's asynchronous transaction
+ * cost a bill of a few hundred receipts half as much again as its own reads and writes.
  */
 export async function create(request: BillCreation): Promise<Bill | null> {
   try {
@@ -165,24 +169,22 @@ export async function create(request: BillCreation): Promise<Bill | null> {
     const side = sideOf(request.customerType);
     const excludedCustomers = customerCount(request.excludedCustomers, 'excludedCustomers');
     const includedCustomers = customerCount(request.includedCustomers, 'includedCustomers');
-    const billId = await withTransaction(async (manager) => {
-      const withBonus = await milkIncludesBonus(manager);
-      const sheet = await buildPeriodSheet(
-        {
-          startDate: period.start,
-          endDate: period.end,
-          customerType: side,
-          status: request.status,
-          customerId: request.customerId,
-          customerCode: request.customerCode,
-        },
-        manager,
-      );
+    const dataSource = getDataSource();
+    const billId = await writePrepared((writer) => {
+      const withBonus = milkIncludesBonus(writer);
+      const sheet = readBillSheet(writer, {
+        startDate: period.start,
+        endDate: period.end,
+        customerType: side,
+        status: request.status,
+        customerId: request.customerId,
+        customerCode: request.customerCode,
+      });
       const supplied = request.code !== undefined && request.code !== null && request.code !== '';
-      const code = supplied ? String(request.code) : nextBillCode(await billCodesOfSide(manager, side), side);
+      const code = supplied ? String(request.code) : nextBillCode(billCodesOfSide(writer, side), side);
       const sums = sumSheet(sheet, withBonus);
       const now = new Date();
-      const id = await insertBill(manager, {
+      const id = insertBill(writer, dataSource, {
         code,
         startDate: period.start,
         endDate: period.end,
@@ -206,10 +208,10 @@ export async function create(request: BillCreation): Promise<Bill | null> {
       for (const row of sheet) {
         if (hasActivity(row)) receipts.push(receiptFromSheet(row, owner, receipts.length + 1, withBonus, now));
       }
-      await insertReceipts(manager, receipts);
-      await lockPreviousBillReceipts(id, side, manager);
+      writeReceipts(writer, dataSource, receipts);
+      lockPreviousBillReceipts(writer, id, side);
       return id;
-    });
+    }, dataSource);
     const bill = await findById(billId);
     if (!bill) throw new Error(`Bill ${billId} was not found after its creation`);
     return bill;
@@ -224,9 +226,9 @@ export async function nextReceiptSuffix(manager: EntityManager, billId: number, 
   return nextReceiptSuffixOf(await receiptNumbersOfBill(manager, billId), code);
 }
 
-/** Locks the receipts of the side's Active bill with the highest id below the new bill's. */
-export function lockPreviousBillReceipts(billId: number, customerType: unknown, manager: EntityManager): Promise<void> {
-  return lockReceiptsOfBillBefore(manager, billId, sideOf(customerType));
+/** Locks the receipts of the side's Active bill with the highest id below the new bill's, in the writer's transaction. */
+export function lockPreviousBillReceipts(writer: PreparedWriter, billId: number, customerType: unknown): void {
+  lockReceiptsOfBillBefore(writer, billId, sideOf(customerType));
 }
 
 /** The bill, or nothing when there is none or the read failed. */

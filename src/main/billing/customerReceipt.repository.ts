@@ -270,6 +270,21 @@ export async function readPeriodSheet(
   manager: EntityManager = getDataSource().manager,
   columns: SheetColumns = 'row',
 ): Promise<PeriodSheetRow[] | PeriodSheetFigures[] | DraftSheetRow[]> {
+  const { text, params } = periodSheetStatement(filter, columns);
+  return sheetOfRows(await manager.query(text, params), columns) as PeriodSheetRow[] | PeriodSheetFigures[] | DraftSheetRow[];
+}
+
+/**
+ * `readPeriodSheet`'s figures, read by a statement prepared once per connection in the reader's
+ * transaction: a bill's creation reads its sheet and writes its receipts in one synchronous run.
+ */
+export function readPeriodSheetFigures(reader: PreparedReader, filter: PeriodSheetFilter): PeriodSheetFigures[] {
+  const { text, params } = periodSheetStatement(filter, 'figures');
+  return sheetOfRows(reader.all<object>(text, params), 'figures') as PeriodSheetFigures[];
+}
+
+/** The sheet's statement: the same text for every filter of the same shape, its values bound. */
+function periodSheetStatement(filter: PeriodSheetFilter, columns: SheetColumns): { text: string; params: unknown[] } {
   const figuresOnly = columns !== 'row';
   const sql = new Bound();
   const customers = (bound: Bound) => {
@@ -283,8 +298,7 @@ export async function readPeriodSheet(
   const sums = activitySums(sql, filter.period, customers, filter.customerId, { spread: columns === 'draft', wholeSide });
   const where = customers(sql);
   const limit = filter.limit === null ? '' : ` LIMIT ${sql.bind(filter.limit)}`;
-  const rows: object[] = await manager.query(
-    `${sums}
+  const text = `${sums}
     SELECT c."id" AS "customerId", ${figuresOnly ? '' : CUSTOMER_FIELDS} ${columns === 'draft' ? DRAFT_FIGURES : ''}
       ${MILK_FIGURES},
       ms."bonus" AS "bonusAmount",
@@ -298,15 +312,19 @@ export async function readPeriodSheet(
     ${figuresOnly ? '' : 'LEFT JOIN "account_details" a ON a."id" = c."accountId"'}
     ${ACTIVITY_JOINS('c."id"')}
     WHERE ${where}
-    ORDER BY c."code", c."id"${limit}`,
-    sql.params,
-  );
-  const columnsRounded: Record<SheetColumns, readonly string[]> = {
-    row: [...MILK_FIGURE_FIELDS, 'productAmount', 'credited', 'debited', 'paymentAmount'],
-    figures: [...MILK_FIGURE_FIELDS, 'roundedBonusAmount', 'productAmount', 'paymentAmount'],
-    draft: [...MILK_FIGURE_FIELDS, 'roundedBonusAmount', 'productAmount', 'paymentAmount', ...DRAFT_FIGURE_FIELDS],
-  };
-  return carriedAmounts(roundedFigures(rows, columnsRounded[columns])) as PeriodSheetRow[] | PeriodSheetFigures[] | DraftSheetRow[];
+    ORDER BY c."code", c."id"${limit}`;
+  return { text, params: sql.params };
+}
+
+const SHEET_ROUNDED: Record<SheetColumns, readonly string[]> = {
+  row: [...MILK_FIGURE_FIELDS, 'productAmount', 'credited', 'debited', 'paymentAmount'],
+  figures: [...MILK_FIGURE_FIELDS, 'roundedBonusAmount', 'productAmount', 'paymentAmount'],
+  draft: [...MILK_FIGURE_FIELDS, 'roundedBonusAmount', 'productAmount', 'paymentAmount', ...DRAFT_FIGURE_FIELDS],
+};
+
+/** The sheet's rows as read, their figures rounded and each latest receipt's unpaid rest in place of its amounts. */
+function sheetOfRows(rows: object[], columns: SheetColumns): object[] {
+  return carriedAmounts(roundedFigures(rows, SHEET_ROUNDED[columns]));
 }
 
 /** What each row's latest receipt leaves unpaid, to the paisa, in place of its total and paid amount; 0 without one. */

@@ -13,6 +13,7 @@ import {
   readCustomerAggregates,
   readCustomerAggregatesOf,
   readPeriodSheet,
+  readPeriodSheetFigures,
   receiptListQuery,
   RECEIPT_LIST_FIELDS,
   RECEIPT_LIST_JOINED_SORT_KEYS,
@@ -92,6 +93,11 @@ export async function getCustomersPaymentDataByQueryParams(query: PeriodSheetQue
  */
 export function buildPeriodSheet(query: PeriodSheetQuery, manager?: EntityManager): Promise<PeriodSheetFigures[]> {
   return readPeriodSheet(sheetFilter(query, null), manager, 'figures');
+}
+
+/** `buildPeriodSheet` read in the reader's transaction, by a statement prepared once per connection. */
+export function readBillSheet(reader: PreparedReader, query: PeriodSheetQuery): PeriodSheetFigures[] {
+  return readPeriodSheetFigures(reader, sheetFilter(query, null));
 }
 
 /** A customer's (or a bill's summed) milk measures: fat, SNF and rate as the sums the bills keep. */

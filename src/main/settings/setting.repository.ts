@@ -1,5 +1,5 @@
-import type { EntityManager } from 'typeorm';
-import { getDataSource, withTransaction } from '../db';
+import type { DataSource, EntityManager } from 'typeorm';
+import { getDataSource, readPrepared, withTransaction, type PreparedReader } from '../db';
 import { Setting } from '../entities/Setting';
 import { logError, logger } from '../logger';
 
@@ -93,13 +93,23 @@ export async function getSettingByCode(code: string, manager: EntityManager = ge
 }
 
 /**
- * The value of the row `getSettingByCode` reads, by a plain statement: what a check inside a write
- * needs, where the layer's query building for one row would cost a bill's creation a millisecond.
+ * The value of the row `getSettingByCode` reads, by a statement prepared once per connection, in
+ * the reader's transaction: what a check inside a write needs, where the layer's query building
+ * for one row would cost a bill's creation a millisecond. A failed read is logged and answers null.
  */
-export async function getSettingValue(code: string, manager: EntityManager = getDataSource().manager): Promise<Pick<Setting, 'value'> | null> {
+export function settingValueIn(reader: PreparedReader, code: string): Pick<Setting, 'value'> | null {
   try {
-    const rows: Array<Pick<Setting, 'value'>> = await manager.query(`SELECT "value" FROM "settings" WHERE "code" = ? ORDER BY "id" DESC LIMIT 1`, [code]);
-    return rows[0] ?? null;
+    return reader.get<Pick<Setting, 'value'>>(`SELECT "value" FROM "settings" WHERE "code" = ? ORDER BY "id" DESC LIMIT 1`, [code]) ?? null;
+  } catch (error) {
+    logError('getSetting', error);
+    return null;
+  }
+}
+
+/** `settingValueIn` as one read of its own, or in the caller's transaction. */
+export async function getSettingValue(code: string, dataSource: DataSource = getDataSource()): Promise<Pick<Setting, 'value'> | null> {
+  try {
+    return await readPrepared((reader) => settingValueIn(reader, code), dataSource);
   } catch (error) {
     logError('getSetting', error);
     return null;

@@ -158,10 +158,20 @@ describe('preview windows of the report print requests', () => {
   });
 
   it('closes on "✕ Close Preview", removing its page file and its address', async () => {
+    // Other test files write previews into the same temporary folder meanwhile: this one's page
+    // file is the new one that holds its own text.
+    const marker = `<p>Closing ${process.pid}-${Date.now()}</p>`;
     const tmp = () => fs.readdirSync(os.tmpdir()).filter((name) => name.startsWith('dorvani-preview-') && name.endsWith('.html'));
     const before = new Set(tmp());
-    const page = await preview('<p>Closing</p>');
-    const mine = tmp().filter((name) => !before.has(name));
+    const page = await preview(marker);
+    const holdsMarker = (name: string) => {
+      try {
+        return fs.readFileSync(path.join(os.tmpdir(), name), 'utf8').includes(marker);
+      } catch {
+        return false;
+      }
+    };
+    const mine = tmp().filter((name) => !before.has(name) && holdsMarker(name));
     expect(mine).toHaveLength(1);
     const cookie = (await page.context().cookies()).map((c) => `${c.name}=${c.value}`).join('; ');
     const address = page.url();

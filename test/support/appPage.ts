@@ -158,10 +158,22 @@ export async function hoverUntilShown(target: Locator, shown: Locator): Promise<
 export async function chooseFromUserMenu(page: Page, name: string): Promise<void> {
   const button = page.getByTestId('main-layout').getByRole('button', { name: 'User menu' });
   const item = page.locator('.ant-dropdown:not(.ant-dropdown-hidden) .ant-dropdown-menu').getByText(name, { exact: true });
-  await hoverUntilShown(button, item);
   // The entry is clicked where it stands: a pointer on its way there crosses the page, which on a
-  // landing page still drawing its charts can move the menu and close it again.
-  await item.dispatchEvent('click');
+  // landing page still drawing its charts can move the menu and close it again. The drawing can
+  // close it even between its showing and the click, so each try opens it afresh and clicks the
+  // entry only while it is shown; a try that finds it closed has clicked nothing.
+  await expect
+    .poll(
+      async () => {
+        await hoverUntilShown(button, item);
+        return item.dispatchEvent('click', undefined, { timeout: 2000 }).then(
+          () => true,
+          () => false,
+        );
+      },
+      { timeout: 60000 },
+    )
+    .toBe(true);
 }
 
 /**

@@ -15,21 +15,45 @@ import { isRecord, type Row } from '@renderer/Toolkit/Reducers/read';
 import { useAppDispatch, useAppSelector } from '@renderer/Toolkit/hooks';
 import { requestFilterOf } from './milkReportFilter';
 import { MilkTableFooter } from './MilkTableFooter';
-import { ReportTable } from './ReportTable';
+import { ReportTable, type ReportTableProps } from './ReportTable';
 import { SearchComponent } from './SearchComponent';
 
 const NO_ROWS: Row[] = [];
+
+interface Answered {
+  milks: Row[];
+  milkFooter: Row;
+  total: number;
+}
+
+interface MilkTableCardProps extends Omit<ReportTableProps, 'entries' | 'total'> {
+  answered: Answered;
+}
+
+/**
+ * The table and its totals. An answer's rows and totals are drawn together in a pass of their
+ * own, which gives the page's thread back between cells: the store's change, which comes in one
+ * piece with the answer, only notes them. The table is first drawn without rows, also when the
+ * answer came in before the card's turn: the table's first drawing measures its columns and
+ * draws itself again at once, which with a page of rows in it held the thread too long.
+ */
+function MilkTableCard({ answered, ...table }: MilkTableCardProps) {
+  const messages = useMessages();
+  const shown = useDeferredValue(answered, { ...answered, milks: NO_ROWS });
+  return (
+    <>
+      <ReportTable {...table} entries={shown.milks} total={shown.total} />
+      <MilkTableFooter summary={shown.milkFooter} messages={messages} />
+    </>
+  );
+}
 
 function MilkReport({ type }: { type: string }) {
   const messages = useMessages();
   const dispatch = useAppDispatch();
   const navigate = useNavigate();
   const { milks, milkFooter, pagination, milksFilter } = useAppSelector(({ milkReport }) => milkReport);
-  // An answer's rows and totals are drawn together in a pass of their own, which gives the page's
-  // thread back between cells: the store's change, which comes in one piece with the answer, only
-  // notes them. The table is first drawn without rows.
   const answered = useMemo(() => ({ milks, milkFooter, total: Number(pagination.total ?? 0) }), [milks, milkFooter, pagination.total]);
-  const shown = useDeferredValue(answered, { ...answered, milks: NO_ROWS });
   const toggleToReload = useAppSelector(({ milk }) => milk.toggleToReload);
   const amountDisplayOrder = useAppSelector(({ config }) => config.printerConfig.amountDisplayOrder);
 
@@ -56,16 +80,14 @@ function MilkReport({ type }: { type: string }) {
   return (
     <PageLayout title={type === 'buy' ? 'reports.milk.buy' : 'reports.milk.sell'}>
       <ReportCards search={<SearchComponent type={type} />}>
-        <ReportTable
-          entries={shown.milks}
+        <MilkTableCard
+          answered={answered}
           filter={milksFilter}
-          total={shown.total}
           amountDisplayOrder={amountDisplayOrder}
           onFilter={(next) => dispatch(setMilkReportFilter(next))}
           onView={onView}
           onStatus={onStatus}
         />
-        <MilkTableFooter summary={shown.milkFooter} messages={messages} />
       </ReportCards>
       <AppInfoView />
     </PageLayout>

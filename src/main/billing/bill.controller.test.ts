@@ -74,6 +74,20 @@ describe('adding a bill', () => {
     expect(await call('bill.add', period)).toMatchObject({ status: 201, data: { code: 'BILL-102' } });
   });
 
+  it('makes one bill of two requests sent together: the pending receipts are counted in the transaction that creates the bill', async () => {
+    await twoSides();
+    const customer = await insertCustomer(db.dataSource);
+    await rows(
+      `INSERT INTO milk (rate, type, weight, amount, totalAmount, shift, purchaseDate, status, entryType, entry, customerId, sync, createdAt, bonus, totalBonusAmount)
+       VALUES (40, 1, 10, 400, 400, 'M', '2024-02-03', 'Active', 'fat-snf', 'buy', ?, 1, '2024-02-03', 0, 0)`,
+      [customer],
+    );
+    const period = { startDate: '2024-02-01', endDate: '2024-02-10' };
+    const answers = await Promise.all([call('bill.add', period), call('bill.add', period)]);
+    expect(answers.map((answer) => answer.status).sort()).toEqual([201, 422]);
+    expect(await rows(`SELECT code FROM bill WHERE customerType = 'seller' ORDER BY id`)).toEqual([{ code: 'BILL-101' }, { code: 'BILL-102' }]);
+  });
+
   it('answers 500 when the date rule cannot read the bills', async () => {
     await rows('ALTER TABLE bill RENAME TO bill_away');
     try {

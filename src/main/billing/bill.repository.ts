@@ -273,9 +273,12 @@ export function amendmentsOfBill(billId: number): Promise<BillAmendment[]> {
   return getDataSource().getRepository(BillAmendment).find({ where: { billId }, order: { createdAt: 'DESC', id: 'DESC' } });
 }
 
-/** The side's Active bill with the highest id and how many of its receipts wait for payment, untouched; null without a bill. */
-export async function pendingReceiptsOfLatestBill(side: Side): Promise<{ code: string | null; count: number } | null> {
-  const [row] = await getDataSource().query(
+/**
+ * The side's Active bill with the highest id and how many of its receipts wait for payment,
+ * untouched; null without a bill. Read in the transaction that creates the next bill.
+ */
+export function pendingReceiptsOfLatestBill(reader: PreparedReader, side: Side): { code: string | null; count: number } | null {
+  const row = reader.get<{ code: string | null; count: number }>(
     `SELECT b."code" AS "code", (SELECT COUNT(*) FROM "customer_receipt" cr
         WHERE cr."billId" = b."id" AND cr."status" = 'Active' AND cr."receiptStatus" = 'Generated' AND cr."paidAmount" = 0) AS "count"
     FROM "bill" b WHERE b."status" = 'Active' AND b."customerType" = ? ORDER BY b."id" DESC LIMIT 1`,

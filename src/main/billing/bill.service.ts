@@ -36,6 +36,7 @@ import {
   type ReceiptFigures,
   type RowChange,
   type SideReceipt,
+  pendingReceiptsOfLatestBill,
 } from './bill.repository';
 import { periodOf } from './customerReceipt.repository';
 import { getSettingByCode, settingValueIn } from '../settings/setting.repository';
@@ -154,15 +155,28 @@ function milkIncludesBonus(reader: PreparedReader): boolean {
   return includesBonus(settingValueIn(reader, MILK_AMOUNT_WITH_BONUS));
 }
 
+/** The refusal of a new bill while the side's previous bill still has receipts nobody paid or carried forward. */
+export class PendingReceipts extends Error {
+  constructor(
+    readonly code: string | null,
+    readonly count: number,
+  ) {
+    super(`The previous bill (${code ?? ''}) has ${count} pending receipt(s)`);
+  }
+}
+
 /**
  * Creates the bill of a side and period with one receipt for every active customer, numbered in
  * sheet order, and locks the side's previous bill, all in one transaction. Answers the stored bill,
  * or nothing (after logging) when anything failed, a sheet that could not be read included: then
  * no bill, no receipt and no lock remain. The transaction is one synchronous run of prepared
  * statements, from the reads it is made of to its commit: the layer's asynchronous transaction
- * cost a bill of a few hundred receipts half as much again as its own reads and writes.
+ * cost a bill of a few hundred receipts half as much again as its own reads and writes. With
+ * `refuseWhilePending` the previous bill's pending receipts are counted in that transaction, so a
+ * second request sent meanwhile cannot make a bill beside the one just made; it throws
+ * `PendingReceipts`.
  */
-export async function create(request: BillCreation): Promise<Bill | null> {
+export async function create(request: BillCreation, options: { refuseWhilePending?: boolean } = {}): Promise<Bill | null> {
   try {
     const period = periodOf(request.startDate, request.endDate);
     if (period.start > period.end) throw new Error('A bill period cannot end before it starts');
@@ -171,6 +185,10 @@ export async function create(request: BillCreation): Promise<Bill | null> {
     const includedCustomers = customerCount(request.includedCustomers, 'includedCustomers');
     const dataSource = getDataSource();
     const billId = await writePrepared((writer) => {
+      if (options.refuseWhilePending) {
+        const pending = pendingReceiptsOfLatestBill(writer, side);
+        if (pending && pending.count > 0) throw new PendingReceipts(pending.code, pending.count);
+      }
       const withBonus = milkIncludesBonus(writer);
       const sheet = readBillSheet(writer, {
         startDate: period.start,
@@ -216,6 +234,7 @@ export async function create(request: BillCreation): Promise<Bill | null> {
     if (!bill) throw new Error(`Bill ${billId} was not found after its creation`);
     return bill;
   } catch (error) {
+    if (error instanceof PendingReceipts) throw error;
     logError('Create Bill', error);
     return null;
   }

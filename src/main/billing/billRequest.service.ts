@@ -12,7 +12,6 @@ import {
   activeBillHolds,
   activeBillStartsWithin,
   laterActiveBillCount,
-  pendingReceiptsOfLatestBill,
 } from './bill.repository';
 import { endsBeforeStart, sideOf } from './bill.rules';
 import {
@@ -23,6 +22,7 @@ import {
   findById,
   getBillAmendments,
   getStaleBillIds,
+  PendingReceipts,
   syncBill,
   reviseCustomerReceipt,
   updateBill,
@@ -95,13 +95,16 @@ export async function addBillRequest(record: unknown): Promise<ApiResponse<Bill 
   try {
     const errors = (await validateRecord(fields, ADD_RULES)) || requestFieldErrors(fields, { customerType: 'text' });
     if (errors) return respond().respondWithValidationError(errors);
-    const pending = await pendingReceiptsOfLatestBill(sideOf(fields.customerType));
-    if (pending && pending.count > 0) return respond().respondWithReason(pendingMessage(pending.code, pending.count));
   } catch (error) {
     logError('addBill', error);
     return respond().respondInternalError();
   }
-  return answerOrFail(await create(fields as unknown as BillCreation), t('bill.add.success'));
+  try {
+    return answerOrFail(await create(fields as unknown as BillCreation, { refuseWhilePending: true }), t('bill.add.success'));
+  } catch (error) {
+    if (error instanceof PendingReceipts) return respond().respondWithReason(pendingMessage(error.code, error.count));
+    throw error;
+  }
 }
 
 /**

@@ -364,8 +364,8 @@ describe('drops and reconnects', () => {
     await b.link.connect(b.pair.appLink);
     await b.clock.tickAsync(1500);
     await b.pair.waitForText((received) => received === '\r\n');
-    await b.pair.close();
-    await waitFor(() => b.link.getConnectionStatus().state === 'RECONNECTING');
+    // The port does not always report its close: the link's own checks, on its clock, then find it.
+    await dropUnit(b);
     await failedAttempt(b, 1);
     expect(b.traffic()).toEqual([]);
     expect(b.states()).not.toContain('POLLING');

@@ -59,7 +59,7 @@ import {
   type ReceiptAmounts,
   type Side,
 } from './bill.rules';
-import { toId } from '../charts/chart.rules';
+import { toId } from '../helper/requestFields';
 import {
   aggregatesOfSheet,
   buildPeriodSheet,

@@ -4,7 +4,7 @@ import type { BillAmendment } from '../entities/BillAmendment';
 import { ApiController, type ApiResponse } from '../helper/ApiController';
 import type { PagedAnswer } from '../helper/pagination';
 import { answerOrFail } from '../helper/records';
-import { requestFieldErrors } from '../helper/requestFields';
+import { requestFieldErrors, toId } from '../helper/requestFields';
 import { calendarDay } from '../helper/utilities';
 import { t } from '../i18n';
 import { logError } from '../logger';
@@ -31,8 +31,7 @@ import {
   type BillUpdate,
   type RevisionOptions,
 } from './bill.service';
-import { toId } from '../charts/chart.rules';
-import { validateRecord } from '../settings/config.service';
+import { validateRecord } from '../helper/validateRecord';
 
 /*
  * The `bill` group's requests on the computer's bills: the rules and gates in front of the bill

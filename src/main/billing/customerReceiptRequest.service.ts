@@ -10,7 +10,7 @@ import { t } from '../i18n';
 import { logError } from '../logger';
 import { roundHalfUp } from '@shared/rounding';
 import { amountDue as dueOf, amountOf } from './bill.rules';
-import { validateRecord, type FieldErrors } from '../settings/config.service';
+import { validateRecord, type FieldErrors } from '../helper/validateRecord';
 import { getActiveCustomerIds } from '../customers/customer.service';
 import { afterPaymentStored, storeCustomerPayment, type PaymentRecord } from './payments/customerPayment.service';
 import { getAll, getById, getDrafts, receiptById, revert, settle, takeStoredPayment, type ReceiptListQuery } from './customerReceipt.service';

@@ -1,7 +1,7 @@
 import { defineGroup } from '../../bridge/contract';
 import { getRegistry, type BridgeRegistry } from '../../bridge/registry';
 import { ApiController } from '../helper/ApiController';
-import { deleteReceiptPayment, getColumns, getReceiptPayment, getReceiptPayments } from '../helper/accountingAnswers';
+import { deleteReceiptPayment, getColumns, getReceiptPayment, getReceiptPayments } from './accountingAnswers';
 import { answerOrFail } from '../helper/records';
 import { listRefusal } from '../helper/requestFields';
 import { t } from '../i18n';

@@ -5,12 +5,11 @@ import { ReceiptPayment } from '../entities/ReceiptPayment';
 import { containingPattern, likeSearch, paginate, type ListRequest } from '../helper/pagination';
 import { pickGiven } from '../helper/records';
 import { moneyRule, moneyRuleErrors, NOTE_RULE, storedAmount } from '../helper/moneyRules';
-import { requestFieldErrors } from '../helper/requestFields';
+import { requestFieldErrors, toId } from '../helper/requestFields';
 import { calendarDay } from '../helper/utilities';
 import { t } from '../i18n';
 import { logError } from '../logger';
-import { toId } from '../charts/chart.rules';
-import { validateRecord, type FieldErrors } from '../settings/config.service';
+import { validateRecord, type FieldErrors } from '../helper/validateRecord';
 import { nextVoucherCode, periodOf } from './payments/ledger.service';
 
 /**

@@ -1,6 +1,6 @@
 import { Messages, extend } from 'node-input-validator';
 import { decimalWithin, toDecimal } from '../helper/numberLimits';
-import type { FieldErrors } from '../settings/config.service';
+import type { FieldErrors } from '../helper/validateRecord';
 
 export { decimalWithin, toDecimal };
 
@@ -75,10 +75,4 @@ export function readCells(list: unknown, lowestAmount = -MAX_CELL_AMOUNT): { cel
     cells[index] = { fat: fat as number, snf: snf as number, amount: amount as number, type: type! };
   }
   return { cells };
-}
-
-/** A record id from the screens: a whole number above zero, or its digits. */
-export function toId(value: unknown): number | null {
-  const number = toDecimal(value);
-  return number !== null && Number.isSafeInteger(number) && number > 0 ? number : null;
 }

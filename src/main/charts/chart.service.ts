@@ -7,8 +7,9 @@ import { applyListOrder, containingPattern, likeSearch, paginate, searchRefusal,
 import { t } from '../i18n';
 import { logError } from '../logger';
 import { startupHooks } from '../startupHooks';
-import { MAX_BONUS, MAX_FIXED_RATE, decimalWithin, toId } from './chart.rules';
-import { validateRecord, type FieldErrors } from '../settings/config.service';
+import { MAX_BONUS, MAX_FIXED_RATE, decimalWithin } from './chart.rules';
+import { toId } from '../helper/requestFields';
+import { validateRecord, type FieldErrors } from '../helper/validateRecord';
 
 const charts = () => AppDataSource.getRepository(Charts);
 const fixedRates = () => AppDataSource.getRepository(FixedRate);

@@ -18,13 +18,13 @@ import {
   MAX_READING,
   readCells,
   toDecimal,
-  toId,
   toMilkType,
   type CellInput,
   type CellRecord,
   type MilkType,
 } from './chart.rules';
-import { validateRecord, type FieldErrors } from '../settings/config.service';
+import { toId } from '../helper/requestFields';
+import { validateRecord, type FieldErrors } from '../helper/validateRecord';
 
 const refuse = (errors: FieldErrors) => new ApiController().respondWithValidationError(errors);
 const chartIdRefusal = () => refuse({ chartId: ['The chart id must be a whole number above 0.'] });

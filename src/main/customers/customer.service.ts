@@ -3,7 +3,7 @@ import { Validator } from 'node-input-validator';
 import type { EntityManager } from 'typeorm';
 import { withTransaction } from '../db';
 import type { Customers } from '../entities/Customers';
-import type { FieldErrors } from '../settings/config.service';
+import type { FieldErrors } from '../helper/validateRecord';
 import { INT_COLUMN, numberFieldErrors } from '../helper/numberLimits';
 import { applyListOrder, paginate, searchText, serverIdFilter, type PagedAnswer } from '../helper/pagination';
 import type { CustomerListRequest, CustomerRecord, FixedRateRecord } from '../interface/customer';

@@ -6,7 +6,7 @@ import { CONFIG_KEYS } from '../constants/config';
 import { logError, logger, logSafe, toLogJson } from '../logger';
 import { getConfig } from '../settings/config.repository';
 import { parseConfigRecord } from '../settings/config.conversions';
-import { unreadableFields } from '../settings/config.service';
+import { unreadableFields } from '../helper/validateRecord';
 import { isSerialPortPath, listSerialPorts } from '../libraries/serialPorts';
 
 /*

@@ -29,6 +29,12 @@ export function wholeId(value: unknown): number | null {
   return typeof id === 'number' && Number.isSafeInteger(id) ? id : null;
 }
 
+/** A record id from the screens: a whole number above zero, or its digits. */
+export function toId(value: unknown): number | null {
+  const number = toDecimal(value);
+  return number !== null && Number.isSafeInteger(number) && number > 0 ? number : null;
+}
+
 /** A server id as it stands in a path of the server: the digits of a whole number above 0. */
 export type ServerIdSegment = string & { readonly digitsOfServerId: true };
 

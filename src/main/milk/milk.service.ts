@@ -24,7 +24,8 @@ import { trackReceipt } from '../printing/receiptsInFlight';
 import { startupHooks } from '../startupHooks';
 import { getFixedChart, type FixedRatePair } from '../charts/chart.service';
 import { getRate, rateOfCell } from '../charts/chartDetails.service';
-import { getClrEntryConfig, validateRecord, type FieldErrors } from '../settings/config.service';
+import { getClrEntryConfig } from '../settings/config.service';
+import { validateRecord, type FieldErrors } from '../helper/validateRecord';
 
 const answer = () => new ApiController();
 

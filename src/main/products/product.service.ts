@@ -8,8 +8,8 @@ import { answerOrFail, deletedOrFail, isGiven, nameTaken, pickGiven } from '../h
 import { applyListOrder, containingPattern, likeSearch, paginate, searchRefusal, searchText, type ListRequest, type PagedAnswer } from '../helper/pagination';
 import { t } from '../i18n';
 import { logError } from '../logger';
-import { toId } from '../charts/chart.rules';
-import { validateRecord, type FieldErrors } from '../settings/config.service';
+import { toId } from '../helper/requestFields';
+import { validateRecord, type FieldErrors } from '../helper/validateRecord';
 import { applyStockChange, currentStockOf } from './stock.service';
 
 const products = (manager: EntityManager = AppDataSource.manager) => manager.getRepository(Products);

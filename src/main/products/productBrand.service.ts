@@ -6,8 +6,8 @@ import { applyListOrder, containingPattern, likeSearch, paginate, searchRefusal,
 import { formatDate } from '../helper/utilities';
 import { t } from '../i18n';
 import { logError } from '../logger';
-import { toId } from '../charts/chart.rules';
-import { validateRecord, type FieldErrors } from '../settings/config.service';
+import { toId } from '../helper/requestFields';
+import { validateRecord, type FieldErrors } from '../helper/validateRecord';
 
 const brands = () => AppDataSource.getRepository(ProductBrand);
 

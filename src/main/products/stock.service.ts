@@ -8,8 +8,8 @@ import { applyListOrder, containingPattern, likeSearch, paginate, searchRefusal,
 import { answerOrFail } from '../helper/records';
 import { t } from '../i18n';
 import { logError } from '../logger';
-import { toId } from '../charts/chart.rules';
-import { validateRecord } from '../settings/config.service';
+import { toId } from '../helper/requestFields';
+import { validateRecord } from '../helper/validateRecord';
 
 /** Units whose stock counts the unit's amount (a 50 kg bag takes 50 from stock); others count pieces. */
 export const WEIGHT_BASED_UNIT_SYMBOLS = ['kg', 'l', 'g', 'ml'] as const;

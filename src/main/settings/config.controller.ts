@@ -16,7 +16,6 @@ import {
   getAutoTareConfig,
   getClrEntryConfig,
   getConfigValue,
-  readableAsText,
   setAutoBackupEnabled,
   setAutoBackupInterval,
   setAutoSyncEnabled,
@@ -26,8 +25,8 @@ import {
   setDefaultClassicBluetoothConfig,
   setDefaultFatMachineConfig,
   setDefaultWeightMachineConfig,
-  validateRecord,
 } from './config.service';
+import { readableAsText, validateRecord } from '../helper/validateRecord';
 
 type Rules = Record<string, string>;
 

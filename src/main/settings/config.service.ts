@@ -1,4 +1,4 @@
-import { Messages, Validator, extend } from 'node-input-validator';
+import { Messages, extend } from 'node-input-validator';
 import { CLR_SETTING_CODES, clrEntryConfigOf, type ClrEntryConfig, type DairySettingValue } from '@shared/quality';
 import {
   CONFIG_KEYS,
@@ -13,7 +13,7 @@ import { ANALYSER_MODELS, dataBits } from '@shared/configPresets';
 import { readOnePrepared, withTransaction } from '../db';
 import { Config } from '../entities/Config';
 import { ApiController, type ApiResponse } from '../helper/ApiController';
-import { calendarDay } from '../helper/utilities';
+import { asFields, validateRecord, type FieldErrors, type RuleSet } from '../helper/validateRecord';
 import { t } from '../i18n';
 import { isSerialPortPath } from '../libraries/serialPorts';
 import { logError } from '../logger';
@@ -70,24 +70,9 @@ export async function setConfigValue(key: string, value: string): Promise<ApiRes
 // Device settings records
 
 extend('serialPort', () => ({ name: 'serialPort', handler: (value: unknown) => isSerialPortPath(value) }));
-// The screens send numbers, the library's `in` compares texts: compare both as text. Only a
-// number or a text can be one of them (a list [8] would read as "8" and fail at the port).
-extend('oneOf', (args?: string[]) => ({
-  name: 'oneOf',
-  handler: (value: unknown) =>
-    (typeof value === 'number' || typeof value === 'string') && (args ?? []).includes(String(value)),
-}));
-extend('calendarDate', () => ({ name: 'calendarDate', handler: (value: unknown) => calendarDay(value) !== null }));
-Messages.extend({
-  calendarDate: 'The :attr must be a date of the form YYYY-MM-DD.',
-  serialPort: 'The :attr must be a serial port (COMn, /dev/tty*, /dev/rfcomm* or /dev/cu.*).',
-  oneOf: 'The selected :attr is invalid.',
-});
+Messages.extend({ serialPort: 'The :attr must be a serial port (COMn, /dev/tty*, /dev/rfcomm* or /dev/cu.*).' });
 
-type RuleSet = Record<string, string>;
 type Fields = Record<string, unknown>;
-/** Failed field → its failure texts, in the order the rule set reported them. */
-export type FieldErrors = Record<string, string[]>;
 
 const dataBitsRule = `required|oneOf:${dataBits.join(',')}`;
 
@@ -128,61 +113,6 @@ const scaleFields = [
   'tare',
   'debug',
 ];
-
-function asFields(record: unknown): Fields {
-  return record !== null && typeof record === 'object' && !Array.isArray(record) ? (record as Fields) : {};
-}
-
-/**
- * Whether a value can be read as text, as the rule library reads every field: a record from the
- * screens whose `toString` or `valueOf` is no function (or a list holding one) cannot.
- */
-export function readableAsText(value: unknown): boolean {
-  if (value === null || typeof value !== 'object') return true;
-  try {
-    return typeof (value as { toString?: unknown }).toString === 'function' && typeof String(value) === 'string';
-  } catch {
-    return false;
-  }
-}
-
-/** The named fields that cannot be read as text, with their failure; false when there are none. */
-export function unreadableFields(fields: Fields, names: string[] = Object.keys(fields)): false | FieldErrors {
-  const unreadable: FieldErrors = {};
-  for (const field of names) {
-    if (!readableAsText(fields[field])) unreadable[field] = [`The ${field} field holds a value that cannot be read.`];
-  }
-  return Object.keys(unreadable).length > 0 ? unreadable : false;
-}
-
-/** Whether the library's "required" rule passes: the value written as text is not empty. */
-function holdsText(value: unknown): boolean {
-  return (value === undefined || value === null ? '' : value).toString().length > 0;
-}
-
-/** A set of nothing but "required" rules passes when every field holds text; the library's own run costs more than the form's whole save. */
-function requiredOnlyPasses(fields: Fields, rules: RuleSet): boolean {
-  for (const [field, rule] of Object.entries(rules)) if (rule !== 'required' || !holdsText(fields[field])) return false;
-  return true;
-}
-
-/** Runs a rule set; false when every rule passes, else the failures per field. */
-export async function validateRecord(record: unknown, rules: RuleSet): Promise<false | FieldErrors> {
-  const fields = asFields(record);
-  const unreadable = unreadableFields(fields, Object.keys(rules));
-  if (unreadable) return unreadable;
-  if (requiredOnlyPasses(fields, rules)) return false;
-  // Stops at a field's first failure, the one text the answer carries. (Collecting all of them
-  // would also run the other rules on absent optional fields, as if they held empty text.)
-  const validator = new Validator(fields, rules);
-  if (await validator.validate()) return false;
-  const failures: FieldErrors = {};
-  for (const [field, errors] of Object.entries(validator.errors)) {
-    const list = Array.isArray(errors) ? errors : [errors];
-    failures[field] = list.map((error: { message: string }) => error.message);
-  }
-  return failures;
-}
 
 export const validateFatMachineConfig = (record: unknown) => validateRecord(record, analyserRules);
 export const validateWeightMachineConfig = (record: unknown) => validateRecord(record, scaleRules);

@@ -13,7 +13,7 @@ import {
   tokenUsingCompanyRole,
   verifyOTPAndLogin,
 } from './auth.service';
-import { validateRecord } from '../settings/config.service';
+import { validateRecord } from '../helper/validateRecord';
 import { fetchProfile, logout, refreshToken, updateCompany, updateProfile } from './session.service';
 import { getLanguage, getProfile, getToken, setLanguage } from '../settingsStore';
 

@@ -17,8 +17,8 @@ import { markBillsStaleForActivity, markStaleOnDay } from '../billStale.reposito
 import { findEntityRow, insertEntityRow, newEntity, readEntityRow } from '../../repository/entityRows';
 import { statusAfterPayment } from '../bill.rules';
 import { cascadeForCustomer } from '../bill.service';
-import { toId } from '../../charts/chart.rules';
-import { validateRecord, type FieldErrors } from '../../settings/config.service';
+import { toId } from '../../helper/requestFields';
+import { validateRecord, type FieldErrors } from '../../helper/validateRecord';
 import { getCustomerLedgerService } from './customerLedger.service';
 import { smsDate, smsNames, smsService, type PaymentSmsRecord } from '../../messaging/sms.service';
 

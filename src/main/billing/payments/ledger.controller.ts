@@ -1,7 +1,7 @@
 import { defineGroup } from '@root/src/bridge/contract';
 import { getRegistry, type BridgeRegistry } from '@root/src/bridge/registry';
 import { ApiController } from '../../helper/ApiController';
-import { deleteLedger, getLedger, getLedgerList, getLedgers, sortLedger } from '../../helper/accountingAnswers';
+import { deleteLedger, getLedger, getLedgerList, getLedgers, sortLedger } from '../accountingAnswers';
 import { answerOrFail } from '../../helper/records';
 import { listRefusal, requestRefusal } from '../../helper/requestFields';
 import { t } from '../../i18n';

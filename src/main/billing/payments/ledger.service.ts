@@ -5,12 +5,11 @@ import { Ledger } from '../../entities/Ledger';
 import { containingPattern, likeSearch } from '../../helper/pagination';
 import { pickGiven } from '../../helper/records';
 import { moneyRule, moneyRuleErrors, storedAmount } from '../../helper/moneyRules';
-import { requestFieldErrors } from '../../helper/requestFields';
+import { requestFieldErrors, toId } from '../../helper/requestFields';
 import { calendarDay, formatDate, getFinancialYear, sortResults } from '../../helper/utilities';
 import { t } from '../../i18n';
 import { logError, logInfo } from '../../logger';
-import { toId } from '../../charts/chart.rules';
-import { validateRecord, type FieldErrors } from '../../settings/config.service';
+import { validateRecord, type FieldErrors } from '../../helper/validateRecord';
 
 /*
  * The account heads and vouchers of earlier versions, kept on the computer. The server now keeps

@@ -3,7 +3,7 @@ import { captureLog, type CapturedLog } from '@root/test/support/backEndSession'
 import { Ledger } from '../entities/Ledger';
 import { changeLanguage, initI18n } from '../i18n';
 import { openTestDatabase, type TestDatabase } from '../settings/config.testing';
-import { getReceiptPayment as findReceiptPayment, receiptPaymentRepository } from '../billing/receiptPayment.service';
+import { getReceiptPayment as findReceiptPayment, receiptPaymentRepository } from './receiptPayment.service';
 import {
   deleteLedger,
   deleteReceiptPayment,

@@ -1,6 +1,6 @@
 import { t } from '../i18n';
-import { ApiController, type ApiResponse } from './ApiController';
-import { answerOrFail, deletedOrFail } from './records';
+import { ApiController, type ApiResponse } from '../helper/ApiController';
+import { answerOrFail, deletedOrFail } from '../helper/records';
 
 /*
  * The answers of the `ledger` and `receiptPayment` groups. Each wrapper takes what its service

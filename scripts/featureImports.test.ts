@@ -9,7 +9,7 @@ import { describe, expect, it } from 'vitest';
 const root = path.resolve(import.meta.dirname, '..');
 const main = path.join(root, 'src/main');
 // Folders of src/main that every feature shares.
-const SHARED = new Set(['constants', 'entities', 'helper', 'interface', 'libraries', 'locales', 'platform', 'repository']);
+const SHARED = new Set(['constants', 'db', 'entities', 'helper', 'interface', 'libraries', 'locales', 'platform', 'repository']);
 const features = fs
   .readdirSync(main, { withFileTypes: true })
   .filter((entry) => entry.isDirectory() && !SHARED.has(entry.name))

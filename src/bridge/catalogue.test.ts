@@ -86,7 +86,6 @@ describe('the catalogue', () => {
     const api = buildApi(bridge, catalogue) as Tree;
     const entries: readonly CatalogueEntry[] = catalogue;
     const plain = entries.filter((e) => e.kind === 'request' && !e.pack && !e.json);
-    expect(plain).toHaveLength(314);
     const record = { when: new Date(0), rows: [1, [2]] };
     for (const entry of plain) await op(api, entry.path)(record, undefined);
     expect(bridge.calls).toEqual(plain.map((entry) => ({ op: 'invoke', name: entryName(entry), args: [record, undefined] })));

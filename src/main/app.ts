@@ -5,26 +5,19 @@ import { getRegistry } from '../bridge/registry';
 import { BridgeServer } from '../bridge/server';
 import { APP_VERSION, PRODUCT_NAME } from './constants/build';
 import { FLAVOR, isPreReleaseFlavor } from './constants/flavor';
-import { appGroup } from './maintenance/app.controller';
-import { AppLockController } from './maintenance/appLock.controller';
-import { AuthController } from './signin/auth.controller';
-import { AutoFatController } from './devices/autoFat.controller';
-import { AutoWeightController } from './devices/autoWeight.controller';
 import { installBluetoothThermalPrinter } from './printing/bluetoothThermalPrinter.controller';
 import { installClassicBluetoothController } from './devices/classicBluetooth.controller';
-import { setupHandlers } from './handlers';
+import { registerPhase, type Registration } from './handlers';
 import { AppDataSource, applyRuntimePragmas, checkpointDatabase, closeDatabase, isDatabaseOpen, isHeldByStartup, openDatabase, recordCleanClose, verifyDatabaseOrHalt } from './db';
 import { runPendingMigrations } from './entities/migration/runner';
 import { installMilkReceipts } from './milk/installMilkReceipts';
 import { readPrinterSettings } from './printing/receiptPrinting';
 import { warmReceiptsWhenIdle } from './printing/receiptWarmUp';
-import { currentLanguage, initI18n, t } from './i18n';
+import { currentLanguage, initI18n } from './i18n';
 import { AnalyserReader } from './devices/analyserReader';
 import { installClassicBluetoothLink } from './devices/classicBluetoothManager';
 import { ScaleReader } from './devices/scaleReader';
-import { closeLog, logger, logRendererError, logSafe } from './logger';
-import type { MenuAction, MenuRole } from '@shared/menu';
-import { aboutDialog, buildMenuTemplate } from './menu';
+import { closeLog, logger } from './logger';
 import { getPaths, isDevelopment, platform, setPreviewWindowsVisible } from './platform';
 import { BridgePortFile } from './platform/bridgePort';
 import { AppLifecycle } from './platform/lifecycle';
@@ -35,7 +28,6 @@ import { findChromium, HeadlessWindowHost, type WindowHost } from './platform/wi
 import { installFixedChartUpload } from './sync/backup.repository';
 import { openFailureText } from './helper/storageFailure';
 import { foldDuplicateSettings } from './settings/setting.repository';
-import { installAccessCheck } from './signin/access.service';
 import { installTimedPull } from './sync/backgroundAutoSync.service';
 import { installTimedPush } from './sync/backgroundAutoBackup.service';
 import { installStatusTracker } from './sync/backgroundStatus.service';
@@ -43,6 +35,7 @@ import { installUploadQueue } from './sync/backupQueue.service';
 import { installSyncWorker } from './sync/backgroundSyncWorker.service';
 import { ConfigSeeder } from './settings/config.seeder';
 import { DatabaseAvailability } from './maintenance/databaseAvailability.service';
+import { installUpdater } from './maintenance/update.controller';
 import { installManualPull } from './sync/manualSync.service';
 import { getLanguage, getStoreValue, setStore } from './settingsStore';
 import {
@@ -119,43 +112,6 @@ function databaseChain(): DatabaseChain {
   };
 }
 
-function registerMenu(windowHost: () => WindowHost | null): void {
-  const registry = getRegistry();
-  // Captions in the language current at start; a later language switch leaves them until restart.
-  const template = buildMenuTemplate((key) => t(key));
-  registry.handle(HOST.getMenu, () => template);
-  registry.handle(HOST.openExternal, async (url: string) => {
-    try {
-      await platform.shell.openExternal(url);
-      return true;
-    } catch (error) {
-      logger.warn(`Could not open ${logSafe(url, 200)} in the system browser: ${logSafe((error as Error)?.message, 300)}`);
-      return false;
-    }
-  });
-  registry.handle(HOST.menuAction, async (action: MenuAction | MenuRole) => {
-    switch (action) {
-      case 'quit':
-        void platform.lifecycle.quit('before-quit');
-        return true;
-      case 'checkForUpdates':
-        await startupHooks()
-          .updater.checkForUpdates(true)
-          .catch(() => undefined);
-        return true;
-      case 'about':
-      case 'aboutDialog':
-        await platform.dialogs.showMessageBox(aboutDialog({ siteName: FLAVOR.siteName, version: APP_VERSION, t: (k) => t(k) }));
-        return true;
-      case 'minimize':
-        return false;
-      default:
-        windowHost()?.focus();
-        return false;
-    }
-  });
-}
-
 export async function main(argv: string[]): Promise<void> {
   const options = parseLaunchOptions(argv);
   const lifecycle = platform.lifecycle;
@@ -170,6 +126,7 @@ export async function main(argv: string[]): Promise<void> {
   process.title = PRODUCT_NAME;
 
   let windowHost: WindowHost | null = null;
+  const registration: Registration = { registry, mainWindow: () => windowHost };
   const lock = await acquireSingleInstance(paths.userData, () => {
     logger.info('Focus requested by a second start');
     console.log('Focus requested by a second start');
@@ -188,23 +145,17 @@ export async function main(argv: string[]): Promise<void> {
   installTimedPush();
   installFixedChartUpload();
   installClassicBluetoothLink();
-  installClassicBluetoothController(registry);
+  installClassicBluetoothController();
   installBluetoothThermalPrinter();
   installMilkReceipts();
+  installUpdater();
   const db = databaseChain();
   const shutdownDeps = { db, log };
   if (lifecycle instanceof AppLifecycle) lifecycle.installSignalHandlers((signal) => logger.info(`${signal} received`));
 
   registry.logFailuresTo((line, error) => logger.error(line, error));
   // Ready sequence.
-  registry.on('diagnostics.logRendererError', (_ctx, report) => logRendererError(report as Parameters<typeof logRendererError>[0]));
-  registry.on('diagnostics.ping', () => console.log('pong'));
-  installAccessCheck(registry);
-  startupHooks().createStatusTracker();
-  registry.registerGroup(appGroup);
-  AuthController(registry);
-  // The lock screen asks as soon as the screens start; its answers need only the settings file.
-  AppLockController(registry);
+  registerPhase('beforeDatabase', registration);
 
   let server: BridgeServer | null = null;
   lifecycle.onShutdown('database retries', () => DatabaseAvailability.getInstance().stop());
@@ -220,7 +171,7 @@ export async function main(argv: string[]): Promise<void> {
     db,
     log,
     notify: (title, body) => platform.notifications.show({ title, body }),
-    setupHandlers: () => setupHandlers(registry),
+    setupHandlers: () => registerPhase('afterMigration', registration),
     endRegistration: () => registry.finishRegistration(),
     database: {
       unavailable: (error) => DatabaseAvailability.getInstance().unavailable(openFailureText(error)),
@@ -260,7 +211,7 @@ export async function main(argv: string[]): Promise<void> {
   }
 
   logger.info(`Using window icon path: ${path.resolve(screensFolder(), '..', '..', 'resources', 'icon.ico')}`);
-  registerMenu(() => windowHost);
+  registerPhase('bridgeListening', registration);
   registry.onConnect((connection) => logger.info(`Screens connected (${connection.windowId} window)`));
   const noDisplay = process.platform === 'linux' && !process.env.DISPLAY && !process.env.WAYLAND_DISPLAY;
   const chromium = options.headless || noDisplay ? null : findChromium(options.chromium);
@@ -291,10 +242,8 @@ export async function main(argv: string[]): Promise<void> {
   void startupHooks()
     .updater.checkForUpdates(false)
     .catch(() => undefined);
-  // The serial devices' readings go to the main window, so they are registered once it exists.
-  AutoFatController(registry);
-  AutoWeightController(registry);
-  startupHooks().registerDeviceControllers();
+  // The devices' readings go to the main window, so they are registered once it exists.
+  registerPhase('afterWindow', registration);
   setInterval(() => void localBackupTick(log), LOCAL_BACKUP_PERIOD_MS).unref();
   logger.info(`${PRODUCT_NAME} ${APP_VERSION} started (language ${currentLanguage()})`);
 }

@@ -1,8 +1,9 @@
 /**
- * What start-up and shutdown call in the features that arrive later: the upload machinery, the
- * Bluetooth managers, the updater, local backups and the device controllers (the timed pull and
- * push have their controls in settings/syncSchedule). Each feature installs
- * its part here when it loads; until then the defaults do nothing (and say so where it matters).
+ * What start-up, shutdown and other features call in a feature they may not import: the upload
+ * machinery, the Bluetooth managers, the updater, local backups, the receipts (the timed pull and
+ * push have their controls in settings/syncSchedule). Start-up installs each feature's part
+ * (app.ts); until then the defaults do nothing (and say so where it matters). Request groups are
+ * registered by the list in handlers.ts, not here.
  */
 import type { EnsureConnectedAnswer } from '@shared/classicBluetooth';
 import type { ApiResponse } from './helper/ApiController';
@@ -75,8 +76,6 @@ export interface MilkReceiptHooks {
 }
 
 export interface StartupHooks {
-  /** Creates the background status tracker and registers its status request. */
-  createStatusTracker(): void;
   /** Records of the push slot of the status tracker, used by the ten-minute local-backup timer. */
   statusTracker: {
     isBackupRunning(): boolean;
@@ -84,10 +83,6 @@ export interface StartupHooks {
     startBackup(): void;
     completeBackup(success: boolean, message: string): void;
   };
-  /** Registers the sign-in requests, which exist before the database is open. */
-  registerAuthGroup(): void;
-  /** Feature groups registered once the database chain reaches registration. */
-  featureGroups: Array<() => void>;
   uploadQueue: UploadQueueHooks;
   syncWorker: ServiceHooks;
   /** The two pull groups, which a sign-in into another dairy starts to fill the emptied database. */
@@ -97,8 +92,6 @@ export interface StartupHooks {
   updater: { initialize(): void; checkForUpdates(manual: boolean): Promise<unknown> };
   bluetoothDevice: LinkHooks;
   bluetoothPrinter: LinkHooks;
-  /** Hands the main window to the Bluetooth managers and registers the printer's and devices' requests. */
-  registerDeviceControllers(): void;
   /**
    * Uploads both fixed-rate rows to the server; true when both went. A save of the fixed rates
    * starts it without waiting; until the upload arrives nothing is sent (false).
@@ -150,15 +143,12 @@ const notConnected: LinkHooks = { isConnected: () => false, disconnect: async ()
 function defaults(): StartupHooks {
   let backupRunning = false;
   return {
-    createStatusTracker: idle,
     statusTracker: {
       isBackupRunning: () => backupRunning,
       isSyncRunning: () => false,
       startBackup: () => void (backupRunning = true),
       completeBackup: () => void (backupRunning = false),
     },
-    registerAuthGroup: idle,
-    featureGroups: [],
     uploadQueue: {
       recover: async () => undefined,
       start: idle,
@@ -172,7 +162,6 @@ function defaults(): StartupHooks {
     updater: { initialize: idle, checkForUpdates: async () => undefined },
     bluetoothDevice: notConnected,
     bluetoothPrinter: notConnected,
-    registerDeviceControllers: idle,
     backupFixedChart: async () => false,
     milkReceipts: noMilkReceipts,
     kovraUnit: noKovraUnit,
@@ -187,11 +176,6 @@ export function startupHooks(): StartupHooks {
 
 export function setStartupHooks(changes: Partial<StartupHooks>): void {
   hooks = { ...hooks, ...changes };
-}
-
-/** Adds a feature's group registration to the registration step. */
-export function addFeatureGroup(register: () => void): void {
-  hooks.featureGroups.push(register);
 }
 
 export function resetStartupHooks(): void {

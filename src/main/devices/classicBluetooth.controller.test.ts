@@ -21,7 +21,7 @@ import { bluetoothDeviceService, defaultBluetoothDeviceDeps } from './classicBlu
 import { KovraUnitReceipts } from '../printing/kovraUnitReceipt.service';
 import { add } from '../milk/milk.service';
 import { fillCollection, pouring } from '../milk/milk.testing';
-import { resetStartupHooks, startupHooks } from '../startupHooks';
+import { resetStartupHooks } from '../startupHooks';
 import { installMilkReceipts } from '../milk/installMilkReceipts';
 import { reportDevices } from '../printing/reportPrinting';
 import { ClassicBluetoothController, installClassicBluetoothController, kovraReceiptSources } from './classicBluetooth.controller';
@@ -246,8 +246,8 @@ describe('the Kovra unit through the bridge', () => {
     const saved = (await add(pouring({ weight: 10.456 }))) as { status: number; data: { id: number; rate: number; amount: number } };
     expect(saved.status).toBe(201);
     const registry = new BridgeRegistry();
-    installClassicBluetoothController(registry, service);
-    startupHooks().registerDeviceControllers();
+    installClassicBluetoothController(service);
+    ClassicBluetoothController(registry, service);
     MilkController(registry);
     registry.finishRegistration();
     expect(await registry.invoke('milk.printReceiptUsingBluetooth', [saved.data.id])).toMatchObject({ status: 201, data: { id: saved.data.id } });
@@ -258,7 +258,7 @@ describe('the Kovra unit through the bridge', () => {
 
   it('puts the unit into the report prints when installed', async () => {
     const { pair, service } = world;
-    installClassicBluetoothController(new BridgeRegistry(), service);
+    installClassicBluetoothController(service);
     const unit = reportDevices.kovraUnit();
     expect(await unit.ensureConnected()).toMatchObject({ status: true });
     await unit.runAlone(() => unit.printText('Report line\n'));
@@ -269,7 +269,7 @@ describe('the Kovra unit through the bridge', () => {
     const { db, pair, service } = world;
     await fillCollection(db.dataSource);
     await db.putRow('printerConfig', JSON.stringify({ receiptThermalPrinter: 'bluetooth', showAmount: true }));
-    installClassicBluetoothController(new BridgeRegistry(), service);
+    installClassicBluetoothController(service);
     installMilkReceipts();
     const saved = (await add(pouring({ print: true }))) as { status: number; data: { amount: number } };
     expect(saved.status).toBe(201);

@@ -95,20 +95,12 @@ export function ClassicBluetoothController(
 }
 
 /**
- * Joins the unit's requests to the device controllers' registration at start-up, its receipt
- * chain to the milk group's print on the unit, and the unit to the report prints.
+ * Joins the unit's receipt chain to the milk group's print on the unit, and the unit to the report
+ * prints; its requests are registered with the other device controllers (handlers.ts).
  */
-export function installClassicBluetoothController(
-  registry: BridgeRegistry = getRegistry(),
-  service: BluetoothDeviceService = bluetoothDeviceService(),
-): void {
-  const earlierControllers = startupHooks().registerDeviceControllers;
+export function installClassicBluetoothController(service: BluetoothDeviceService = bluetoothDeviceService()): void {
   receipts = new KovraUnitReceipts(kovraReceiptSources(service, storedMilk));
   setStartupHooks({
-    registerDeviceControllers: () => {
-      earlierControllers();
-      ClassicBluetoothController(registry, service);
-    },
     kovraUnit: kovraUnitReportPrinter(service),
     milkReceipts: {
       ...startupHooks().milkReceipts,

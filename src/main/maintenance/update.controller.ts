@@ -33,11 +33,16 @@ export function UpdateController(registry: BridgeRegistry = getRegistry()): void
   registry.registerGroup(updateGroup);
 }
 
-// Start-up initializes the updater right after the main window exists, which can be before the
-// request groups are registered, so the updater is in place as soon as this module is loaded.
-setStartupHooks({
-  updater: {
-    initialize: () => service().initialize(),
-    checkForUpdates: (manual: boolean) => service().checkForUpdates(manual),
-  },
-});
+/**
+ * Puts the updater into start-up's hooks: start-up initializes it right after the main window
+ * exists, which can be before the request groups are registered, and the menu's update check
+ * reaches it from then on.
+ */
+export function installUpdater(): void {
+  setStartupHooks({
+    updater: {
+      initialize: () => service().initialize(),
+      checkForUpdates: (manual: boolean) => service().checkForUpdates(manual),
+    },
+  });
+}

@@ -12,8 +12,12 @@ import { encodeReceipt } from './escPos';
 import { ConfigSeeder } from '../settings/config.seeder';
 import { openTestDatabase, type TestDatabase } from '../settings/config.testing';
 import { gracefulShutdown } from '../startup';
-import { resetStartupHooks, setStartupHooks, startupHooks } from '../startupHooks';
-import { installBluetoothThermalPrinter, registerBluetoothThermalPrinterHandlers } from './bluetoothThermalPrinter.controller';
+import { resetStartupHooks } from '../startupHooks';
+import {
+  BluetoothThermalPrinterController,
+  installBluetoothThermalPrinter,
+  registerBluetoothThermalPrinterHandlers,
+} from './bluetoothThermalPrinter.controller';
 
 const INIT = '1b 40';
 const cleanups: Array<() => Promise<unknown> | unknown> = [];
@@ -177,12 +181,8 @@ describe('the printer at start-up and shutdown', () => {
   afterEach(() => useDataSource(previous));
 
   it('is registered with the device controllers and serves its requests before the database opens', async () => {
-    const order: string[] = [];
-    setStartupHooks({ registerDeviceControllers: () => void order.push('earlier device controllers') });
-    installBluetoothThermalPrinter(registry, manager);
-    startupHooks().registerDeviceControllers();
+    BluetoothThermalPrinterController(registry, manager);
 
-    expect(order).toEqual(['earlier device controllers']);
     for (const name of ['scan', 'connect', 'disconnect', 'status', 'testPrint', 'printText', 'printReceipt', 'getConfig', 'reconnect']) {
       expect(registry.hasHandler(`bluetoothThermalPrinter.${name}`)).toBe(true);
     }
@@ -196,15 +196,14 @@ describe('the printer at start-up and shutdown', () => {
   it('sends its debug lines to the main window it was given', async () => {
     const frames: BackEndFrame[] = [];
     registry.attach({ id: 1, windowId: MAIN_WINDOW, send: (frame) => frames.push(frame) });
-    installBluetoothThermalPrinter(registry, manager);
-    startupHooks().registerDeviceControllers();
+    BluetoothThermalPrinterController(registry, manager);
     manager.updateConfig({ debug: true });
     await manager.disconnect();
     expect(frames).toContainEqual({ t: 'evt', name: EVENTS.printerDebugLog, args: [{ timestamp: expect.any(String), tag: 'disconnect', message: 'Disconnecting...' }] });
   });
 
   it('is disconnected by the orderly shutdown', async () => {
-    installBluetoothThermalPrinter(registry, manager);
+    installBluetoothThermalPrinter(manager);
     const { path: port } = await printerPair();
     await manager.connect(port, 'Counter printer');
     const lines: string[] = [];

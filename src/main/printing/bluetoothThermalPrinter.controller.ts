@@ -6,7 +6,7 @@ import { BluetoothThermalPrinterManager, PRINTER_TEXTS, type PrinterWindow } fro
 import { logError } from '../logger';
 import { getBluetoothThermalPrinterConfig, saveBluetoothThermalPrinterConfig } from './bluetoothThermalPrinter.service';
 import { isSerialPortPath } from '../libraries/serialPorts';
-import { setStartupHooks, startupHooks } from '../startupHooks';
+import { setStartupHooks } from '../startupHooks';
 
 const LOG_CONTEXT = 'BluetoothThermalPrinterController';
 
@@ -140,21 +140,21 @@ export function registerBluetoothThermalPrinterHandlers(
 }
 
 /**
- * Joins the printer to start-up and shutdown: its requests are registered with the other device
- * controllers, before the database is open, and shutdown disconnects it within its limit.
+ * Hands the main window to the printer, for its debug-log event, and registers its requests;
+ * start-up does it with the other device controllers, before the database is open.
  */
-export function installBluetoothThermalPrinter(
+export function BluetoothThermalPrinterController(
   registry: BridgeRegistry = getRegistry(),
   printer: BluetoothThermalPrinterManager = manager,
 ): void {
-  const earlierControllers = startupHooks().registerDeviceControllers;
+  printer.setMainWindow(registry);
+  initBluetoothThermalPrinterController(registry, printer);
+  registerBluetoothThermalPrinterHandlers(registry, printer);
+}
+
+/** Joins the printer to shutdown, which disconnects it within its limit. */
+export function installBluetoothThermalPrinter(printer: BluetoothThermalPrinterManager = manager): void {
   setStartupHooks({
-    registerDeviceControllers: () => {
-      earlierControllers();
-      printer.setMainWindow(registry);
-      initBluetoothThermalPrinterController(registry, printer);
-      registerBluetoothThermalPrinterHandlers(registry, printer);
-    },
     bluetoothPrinter: { isConnected: () => printer.isConnected(), disconnect: () => printer.disconnect() },
   });
 }

@@ -142,7 +142,7 @@ describe('report prints on the Kovra unit over a pseudo-terminal', () => {
     // No polls while the pages go out: the link's own blank lines after missed polls would land between them.
     link = new ClassicBluetoothManager({ timings: { ...FAST, pollPeriod: 60_000 }, log: () => undefined });
     const service = bluetoothDeviceService({ ...defaultBluetoothDeviceDeps(), link });
-    world.bridge = await reportBridge((registry) => installClassicBluetoothController(registry, service));
+    world.bridge = await reportBridge(() => installClassicBluetoothController(service));
   });
   afterEach(async () => {
     unit.stop();

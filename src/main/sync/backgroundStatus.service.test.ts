@@ -111,7 +111,6 @@ describe('the tracker installed for start-up', () => {
   it('runs the ten-minute local-backup tick on its real slots, and the switch reads them', async () => {
     installStatusTracker(() => tracker);
     const log = { info: () => undefined, warn: () => undefined, error: () => undefined };
-    startupHooks().createStatusTracker();
     setStartupHooks({ localBackupCheck: async () => ({ success: true, message: 'copied' }) });
 
     expect(tracker.tryStartSync()).toBe(true);

@@ -53,8 +53,9 @@ export class BackgroundStatusService {
     logger.info(`${HEADING} initialized`);
   }
 
-  static getInstance(): BackgroundStatusService {
-    BackgroundStatusService.instance ??= new BackgroundStatusService();
+  /** The one tracker; the options count only where it is made, which start-up's registration list does. */
+  static getInstance(options?: BackgroundStatusOptions): BackgroundStatusService {
+    BackgroundStatusService.instance ??= new BackgroundStatusService(options);
     return BackgroundStatusService.instance;
   }
 
@@ -150,13 +151,9 @@ function backgroundStatusGroup(tracker: BackgroundStatusService) {
 
 export type BackgroundStatusGroup = ReturnType<typeof backgroundStatusGroup>;
 
-/**
- * Makes start-up create the tracker (and with it its status request) and points the ten-minute
- * local-backup timer and the company switch at its slots.
- */
+/** Points the ten-minute local-backup timer and the company switch at the tracker's slots. */
 export function installStatusTracker(tracker: () => BackgroundStatusService = () => BackgroundStatusService.getInstance()): void {
   setStartupHooks({
-    createStatusTracker: () => void tracker(),
     statusTracker: {
       isBackupRunning: () => tracker().isBackupRunning(),
       isSyncRunning: () => tracker().isSyncRunning(),

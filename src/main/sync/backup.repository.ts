@@ -9,8 +9,9 @@ import type { NotAccepted, UploadClient, UploadResult } from './upload';
 /**
  * The per-table uploads of the push, through one server client: the milk entries (milkUpload.ts),
  * the charts and fixed rates (chartUploads.ts), the customer register, the product side and the
- * payments (customerUploads.ts), each method the upload of that name there. What they share, the
- * judging of answers and the claim and settling of a row, is in upload.ts.
+ * payments (customerUploads.ts), each method the upload of that name there. The bills, receipts
+ * and chart configurations have classes of their own (bill.backup.ts, chartConfiguration.backup.ts).
+ * What they all share, the judging of answers and the claim and settling of a row, is in upload.ts.
  */
 export class BackupRepository {
   /** Fixed-rate uploads run one at a time, so an older set of rates never lands after a newer one. */

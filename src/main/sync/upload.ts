@@ -93,7 +93,7 @@ export async function syncDeleteViaApi(path: string, client: UploadClient = jwtA
   }
 }
 
-/** A statement outside any transaction of the upload's own. */
+/** One statement, run on its own. */
 export async function run<T = Record<string, unknown>>(sql: string, params: unknown[] = []): Promise<T[]> {
   return (await getDataSource().query(sql, params)) as T[];
 }

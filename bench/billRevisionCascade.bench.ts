@@ -90,7 +90,8 @@ export async function run(): Promise<Record<string, string | number>> {
   const userData = fs.mkdtempSync(path.join(os.tmpdir(), 'dairy-bench-bill-cascade-'));
   const file = await migratedFile(userData);
   const entries = fillYear(file);
-  const { create, syncBill } = await import('../src/main/billing/bill.service');
+  const { create } = await import('../src/main/billing/bill.service');
+  const { syncBill } = await import('../src/main/billing/bill.revision');
   const { close } = await openAsBackEnd(file);
   const raw = new Database(file);
   let copy: Database.Database | null = null;

@@ -2,16 +2,10 @@ import type { DataSource } from 'typeorm';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { closeDatabase, openAppTestDatabase } from '../entities/migration/testDatabase';
 import { emptyBilling } from './bill.testing';
-import {
-  cancelBill,
-  cascadeForCustomer,
-  delBill,
-  getBillAmendments,
-  getStaleBillIds,
-  syncBill,
-  syncCustomer,
-  updateBill,
-} from './bill.service';
+import { cancelBill, delBill } from './bill.cancel';
+import { cascadeForCustomer } from './bill.cascade';
+import { syncBill, syncCustomer } from './bill.revision';
+import { getBillAmendments, getStaleBillIds, updateBill } from './bill.service';
 import { deleteCustomerPayment } from './payments/customerPayment.service';
 import { insertBill, insertCustomer, insertPayment, insertReceipt } from './payments/payment.testing';
 

@@ -6,44 +6,25 @@ import { generateIdempotencyKey } from '../helper/idempotency';
 import { applyListOrder, paginate, serverIdFilter, type ListRequest, type PagedAnswer } from '../helper/pagination';
 import { logError } from '../logger';
 import {
-  activeReceiptsOfBill,
-  activeReceiptSums,
   amendmentsOfBill,
   billCodesOfSide,
   billListQuery,
-  cancelReceipts,
-  customerReceiptsOfSide,
   findBill,
   insertBill,
-  insertReceipts,
-  loadBill,
   lockReceiptsOfBillBefore,
-  paidReceiptCount,
   receiptNumbersOfBill,
-  receiptOfCustomer,
-  recordAmendment,
-  recordAmendments,
   staleBillIds,
-  unlockReceiptsOfLatestBill,
   updateBillRow,
-  updateReceiptRow,
-  updateReceiptRows,
   writeReceipts,
-  type AmendmentFields,
   type BillSums,
   type NewBill,
   type NewReceipt,
-  type ReceiptFigures,
-  type RowChange,
-  type SideReceipt,
   pendingReceiptsOfLatestBill,
 } from './bill.repository';
 import { periodOf } from './customerReceipt.repository';
-import { getSettingByCode, settingValueIn } from '../settings/setting.repository';
+import { settingValueIn } from '../settings/setting.repository';
 import {
-  amountDue,
   amountOf,
-  billCodeNumber,
   computeNet,
   formatReceiptNo,
   hasActivity,
@@ -53,23 +34,20 @@ import {
   nextBillCode,
   nextReceiptSuffixOf,
   newReceiptAmounts,
-  reviseReceiptStatus,
   sideOf,
-  type BonusSetting,
-  type ReceiptAmounts,
   type Side,
 } from './bill.rules';
 import { toId } from '../helper/requestFields';
 import {
-  aggregatesOfSheet,
-  buildPeriodSheet,
-  fetchCustomerAggregates,
   readBillSheet,
-  fetchCustomersAggregates,
-  type CustomerAggregates,
   milkMeasuresOf,
   type PeriodSheetFigures,
 } from './customerReceipt.service';
+
+/*
+ * A bill's creation, its reads and its update. Its revision, the carry-forward cascade and its
+ * cancellation are in bill.revision.ts, bill.cascade.ts and bill.cancel.ts.
+ */
 
 /**
  * What a new bill takes from its request: the period, the side, a code to use instead of the next
@@ -96,7 +74,6 @@ function customerCount(value: unknown, field: string): number {
   return count;
 }
 
-
 /** The figures of a sheet row that add up into the bill's column of the same name. */
 const SUMMED_AS_THEY_ARE = [
   'productAmount', 'paymentAmount', 'lastReceiptAmount', 'weight', 'fat', 'snf', 'rate', 'bonusAmount', 'totalMilkRecords',
@@ -113,11 +90,12 @@ function sumSheet(sheet: PeriodSheetFigures[], withBonus: boolean): BillSums {
   return sums;
 }
 
-const netOf = (side: Side, milk: number, products: number, payments: number, lastReceipt: number) =>
+/** The net of a side's figures, as a receipt or a bill stores it. */
+export const netOf = (side: Side, milk: number, products: number, payments: number, lastReceipt: number) =>
   computeNet(side, { milk, products, payments, lastReceipt });
 
 /** The bill a new receipt goes on: its id, code, side and period. */
-interface ReceiptOwner {
+export interface ReceiptOwner {
   id: number;
   code: string | null;
   side: Side;
@@ -126,7 +104,7 @@ interface ReceiptOwner {
 }
 
 /** A new receipt made from a customer's sheet row, with the bill's side and period; missing figures count 0. */
-function receiptFromSheet(row: PeriodSheetFigures, bill: ReceiptOwner, suffix: number, withBonus: boolean, now: Date): NewReceipt {
+export function receiptFromSheet(row: PeriodSheetFigures, bill: ReceiptOwner, suffix: number, withBonus: boolean, now: Date): NewReceipt {
   return {
     receiptNo: formatReceiptNo(bill.code, suffix),
     fromPurchase: bill.start,
@@ -284,351 +262,6 @@ export async function findAll(query: BillListQuery = {}): Promise<PagedAnswer<Bi
   }
 }
 
-// ---------------------------------------------------------------------------------------------
-// Revisions, the carry-forward cascade and cancellation
-
-export interface RevisionOptions {
-  /** Only false turns the cascade off. */
-  cascade?: unknown;
-  reasonCode?: unknown;
-  reasonText?: unknown;
-}
-
-const cascadeOn = (options: RevisionOptions | undefined) => options?.cascade !== false;
-const given = (value: unknown) => value !== undefined && value !== null && value !== '';
-const reasonOf = (options: RevisionOptions | undefined, fallback: string | null) => ({
-  reasonCode: given(options?.reasonCode) ? String(options?.reasonCode) : fallback,
-  reasonText: given(options?.reasonText) ? String(options?.reasonText) : null,
-});
-const json = (value: unknown) => JSON.stringify(value);
-const distinct = (ids: number[]) => [...new Set(ids)];
-
-const receiptAmountsOf = (receipt: ReceiptFigures): ReceiptAmounts => ({
-  milkTotal: amountOf(receipt.milkTotal),
-  productsAmount: amountOf(receipt.productsAmount),
-  paymentsAmount: amountOf(receipt.paymentsAmount),
-  lastReceiptAmount: amountOf(receipt.lastReceiptAmount),
-  totalAmount: amountOf(receipt.totalAmount),
-});
-
-const billAmountsOf = (bill: Pick<Bill, 'milkAmount' | 'productAmount' | 'paymentAmount' | 'lastReceiptAmount' | 'remaining'>) => ({
-  milkAmount: amountOf(bill.milkAmount),
-  productAmount: amountOf(bill.productAmount),
-  paymentAmount: amountOf(bill.paymentAmount),
-  lastReceiptAmount: amountOf(bill.lastReceiptAmount),
-  remaining: amountOf(bill.remaining),
-});
-
-type BillTotals = BillSums & { remaining: number; updatedAt: Date; sync: number };
-
-async function totalsOf(manager: EntityManager, bill: Pick<Bill, 'id' | 'customerType'>): Promise<BillTotals> {
-  const sums = await activeReceiptSums(manager, bill.id);
-  const remaining = netOf(sideOf(bill.customerType), sums.milkAmount, sums.productAmount, sums.paymentAmount, sums.lastReceiptAmount);
-  return { ...sums, remaining, updatedAt: new Date(), sync: 0 };
-}
-
-/**
- * Sets the bill's totals from its Active receipts (each 0 without any) and marks it changed; the
- * caller saves it. `paid` is the server's and stays.
- */
-export async function recalcBillTotals<T extends Pick<Bill, 'id' | 'customerType'>>(
-  bill: T,
-  manager: EntityManager = getDataSource().manager,
-): Promise<T & BillTotals> {
-  return Object.assign(bill, await totalsOf(manager, bill));
-}
-
-/** Recomputes and saves the bill's totals; a revision also clears the stale mark. */
-async function saveTotals(manager: EntityManager, bill: Pick<Bill, 'id' | 'customerType'>, revised: boolean): Promise<BillTotals> {
-  const totals = await totalsOf(manager, bill);
-  await updateBillRow(manager, bill.id, revised ? { ...totals, stalled: 0 } : totals);
-  return totals;
-}
-
-type Revision = { cancelled: true; before: ReceiptAmounts } | { cancelled: false; before: ReceiptAmounts; after: ReceiptAmounts };
-
-/**
- * Brings one existing receipt in line with the customer's figures of the bill's period: cancelled
- * when nothing is left to settle and nothing was paid, else recomputed. What was carried in when
- * the receipt was made stays; only the cascade changes it.
- */
-async function reviseReceipt(
-  manager: EntityManager,
-  bill: Bill,
-  receipt: ReceiptFigures,
-  bonus: BonusSetting | null,
-  now: Date,
-  read?: CustomerAggregates,
-): Promise<Revision> {
-  const before = receiptAmountsOf(receipt);
-  const carried = before.lastReceiptAmount;
-  const figures = read ?? (await fetchCustomerAggregates(receipt.customerId, bill.startDate, bill.endDate, bonus, manager));
-  const paid = amountOf(receipt.paidAmount);
-  const active = hasActivity({
-    milkAmount: figures.milkTotal,
-    productAmount: figures.productsAmount,
-    paymentAmount: figures.paymentsAmount,
-    lastReceiptAmount: carried,
-  });
-  if (!active && paid <= 0) {
-    await updateReceiptRow(manager, receipt.id, { status: 'Cancelled', updatedAt: now, lastRevisedAt: now, sync: 0 });
-    return { cancelled: true, before };
-  }
-  const totalAmount = netOf(sideOf(bill.customerType), figures.milkTotal, figures.productsAmount, figures.paymentsAmount, carried);
-  const receiptStatus = reviseReceiptStatus(receipt.receiptStatus, paid, totalAmount);
-  const after = { milkTotal: figures.milkTotal, productsAmount: figures.productsAmount, paymentsAmount: figures.paymentsAmount, lastReceiptAmount: carried, totalAmount };
-  // A whole-bill revision leaves a receipt that comes out as it is alone: rewritten, it would be
-  // uploaded again for nothing, and one changed pouring would rewrite every receipt of the bill.
-  if (read && receiptUnchanged(receipt, figures, totalAmount, receiptStatus)) return { cancelled: false, before, after };
-  await updateReceiptRow(manager, receipt.id, {
-    ...figures,
-    totalAmount,
-    receiptStatus,
-    oldReceiptStatus: receiptStatus,
-    updatedAt: now,
-    lastRevisedAt: now,
-    sync: 0,
-  });
-  return { cancelled: false, before, after };
-}
-
-/** Whether the revision would store what the receipt already holds. */
-function receiptUnchanged(receipt: ReceiptFigures, figures: CustomerAggregates, totalAmount: number, receiptStatus: string): boolean {
-  const stored: Record<keyof CustomerAggregates, unknown> = receipt;
-  return (
-    (Object.keys(figures) as Array<keyof CustomerAggregates>).every((field) => amountOf(stored[field]) === amountOf(figures[field])) &&
-    amountOf(receipt.totalAmount) === amountOf(totalAmount) &&
-    receipt.receiptStatus === receiptStatus &&
-    receipt.oldReceiptStatus === receiptStatus
-  );
-}
-
-const ownerOf = (bill: Bill): ReceiptOwner => ({
-  id: bill.id,
-  code: bill.code,
-  side: sideOf(bill.customerType),
-  start: periodOf(bill.startDate, bill.endDate).start,
-  end: periodOf(bill.startDate, bill.endDate).end,
-});
-
-/**
- * Revises one customer's receipt on the bill (or adds one when the customer became active), the
- * bill's totals and, unless turned off, the customer's later receipts, all in one transaction.
- * Answers the bill read back, or nothing for a missing bill, a locked receipt or a failure (then
- * nothing of it stays).
- */
-export async function syncCustomer(billId: unknown, customerId: unknown, options: RevisionOptions = {}): Promise<Bill | null> {
-  const revised = await reviseCustomerReceipt(billId, customerId, options);
-  return revised === 'locked' ? null : revised;
-}
-
-/** The one-customer revision, telling a receipt locked by a newer bill apart from a missing bill or a failure. */
-export async function reviseCustomerReceipt(billId: unknown, customerId: unknown, options: RevisionOptions = {}): Promise<Bill | 'locked' | null> {
-  try {
-    const id = toId(billId);
-    const customer = toId(customerId);
-    if (id === null || customer === null) return null;
-    const revised = await withTransaction(async (manager) => {
-      const bonus = await getSettingByCode(MILK_AMOUNT_WITH_BONUS, manager);
-      const bill = await loadBill(manager, id);
-      if (!bill) return false;
-      const now = new Date();
-      const receipt = await receiptOfCustomer(manager, bill.id, customer, 'Active');
-      if (receipt) {
-        if (receipt.isLocked) return 'locked';
-        const revision = await reviseReceipt(manager, bill, receipt, bonus, now);
-        await recordAmendment(
-          {
-            billId: bill.id,
-            customerReceiptId: receipt.id,
-            amendmentType: 'REVISE_RECEIPT',
-            ...reasonOf(options, revision.cancelled ? 'RECEIPT_REMOVED_NO_ACTIVITY' : 'RECEIPT_REVISE'),
-            beforeJson: json(revision.before),
-            afterJson: json(revision.cancelled ? { status: 'Cancelled' } : revision.after),
-          },
-          manager,
-        );
-        // A cancelled receipt no longer counts: the later receipts must stop carrying its balance.
-        if (cascadeOn(options)) {
-          const changed = distinct(await cascadeForCustomerWithQR(customer, bill.id, manager));
-          if (changed.length > 0) {
-            await recordAmendment(
-              { billId: bill.id, customerReceiptId: receipt.id, amendmentType: 'CASCADE_TRIGGERED', cascadedBillIds: json(changed) },
-              manager,
-            );
-          }
-        }
-      } else {
-        const owner = ownerOf(bill);
-        const [row] = await buildPeriodSheet({ startDate: owner.start, endDate: owner.end, customerType: owner.side, customerId: customer }, manager);
-        if (row && hasActivity(row)) {
-          const suffix = await nextReceiptSuffix(manager, bill.id, bill.code);
-          await insertReceipts(manager, [receiptFromSheet(row, owner, suffix, includesBonus(bonus), now)]);
-        }
-      }
-      await saveTotals(manager, bill, true);
-      return true;
-    });
-    if (revised === 'locked') return revised;
-    return revised ? await findById(id) : null;
-  } catch (error) {
-    logError('BillService syncCustomer: ', error);
-    return null;
-  }
-}
-
-/**
- * Revises every Active receipt of the bill, locked ones included, adds receipts for customers who
- * became active, and cascades for each customer whose receipt changed, in one transaction.
- * Answers the bill read back, or nothing (and nothing of it stays).
- */
-export async function syncBill(billId: unknown, options: RevisionOptions = {}): Promise<Bill | null> {
-  try {
-    const id = toId(billId);
-    if (id === null) return null;
-    const revised = await withTransaction(async (manager) => {
-      const bonus = await getSettingByCode(MILK_AMOUNT_WITH_BONUS, manager);
-      const bill = await loadBill(manager, id);
-      if (!bill) return false;
-      const now = new Date();
-      const receipts = await activeReceiptsOfBill(manager, bill.id);
-      const billed = new Set(receipts.map((receipt) => receipt.customerId));
-      const before = billAmountsOf(bill);
-      const changed: number[] = [];
-      // One read of the period for both: the receipts' figures and the customers who became active.
-      // The receipts written below change no sum of the sheet, nor the latest receipt of anyone who
-      // has none on this bill.
-      const owner = ownerOf(bill);
-      const sheet = await buildPeriodSheet({ startDate: owner.start, endDate: owner.end, customerType: owner.side }, manager);
-      const figures = new Map(sheet.filter((row) => billed.has(row.customerId)).map((row) => [row.customerId, aggregatesOfSheet(row, bonus)]));
-      const unlisted = [...billed].filter((customer) => !figures.has(customer));
-      if (unlisted.length > 0) {
-        for (const [customer, read] of await fetchCustomersAggregates(unlisted, bill.startDate, bill.endDate, bonus, manager)) figures.set(customer, read);
-      }
-      for (const receipt of receipts) {
-        const read = figures.get(receipt.customerId) ?? (await fetchCustomerAggregates(receipt.customerId, bill.startDate, bill.endDate, bonus, manager));
-        const revision = await reviseReceipt(manager, bill, receipt, bonus, now, read);
-        if (revision.cancelled || Math.abs(revision.after.totalAmount - revision.before.totalAmount) > 0.001) changed.push(receipt.customerId);
-      }
-      let suffix = await nextReceiptSuffix(manager, bill.id, bill.code);
-      const added: NewReceipt[] = [];
-      for (const row of sheet) {
-        if (!billed.has(row.customerId) && hasActivity(row)) added.push(receiptFromSheet(row, owner, suffix++, includesBonus(bonus), now));
-      }
-      await insertReceipts(manager, added);
-      const after = billAmountsOf(await saveTotals(manager, bill, true));
-      await recordAmendment(
-        { billId: bill.id, amendmentType: 'REVISE_BILL', ...reasonOf(options, 'BILL_REVISE'), beforeJson: json(before), afterJson: json(after) },
-        manager,
-      );
-      // The cascade's own entries record the later receipts.
-      if (cascadeOn(options)) {
-        const totals = new Set<number>();
-        for (const customer of changed) await carryForward(customer, bill, manager, totals);
-        await saveTotalsOf(manager, totals);
-      }
-      return true;
-    });
-    return revised ? await findById(id) : null;
-  } catch (error) {
-    logError('BillService syncBill: ', error);
-    return null;
-  }
-}
-
-/** Orders receipts by their bills' code numbers, then by bill and receipt id. */
-type Numbered = { receipt: SideReceipt; number: number };
-const byNumber = (a: Numbered, b: Numbered) => a.number - b.number || a.receipt.billId - b.receipt.billId || a.receipt.id - b.receipt.id;
-
-/**
- * Carries each of the customer's later receipts on the side's Active bills (by code number) the
- * unpaid rest of the receipt before it, starting from the customer's receipt on the starting bill,
- * inside the caller's transaction. When that receipt has just been cancelled, the later receipts
- * carry what the customer's receipt before the starting bill leaves unpaid (0 without one), as if
- * the cancelled receipt had never been. Answers the ids of the bills changed, in order; a failure
- * is passed on.
- */
-export async function cascadeForCustomerWithQR(customerId: number, startBillId: number, manager: EntityManager): Promise<number[]> {
-  const start = await loadBill(manager, startBillId);
-  if (!start) return [];
-  const totals = new Set<number>();
-  const changed = await carryForward(customerId, start, manager, totals);
-  await saveTotalsOf(manager, totals);
-  return changed;
-}
-
-/**
- * The cascade's receipts and trail; the ids of the bills whose totals it changed are added to
- * `totals` for the caller to recompute. A whole-bill revision or a cancellation cascades for every
- * customer of the bill, and recomputing each later bill after every customer's step would read
- * all its receipts hundreds of times inside one transaction, where once at the end gives the same
- * totals: nothing reads them in between.
- */
-async function carryForward(customerId: number, start: Bill, manager: EntityManager, totals: Set<number>): Promise<number[]> {
-  const side = sideOf(start.customerType);
-  const startNumber = billCodeNumber(start.code, side) ?? 0;
-  let previous: Pick<ReceiptFigures, 'totalAmount' | 'paidAmount'> | null = await receiptOfCustomer(manager, start.id, customerId, 'Active');
-  const startedFromCancelled = previous === null;
-  if (startedFromCancelled && !(await receiptOfCustomer(manager, start.id, customerId, 'Cancelled'))) return [];
-  const numbered = (await customerReceiptsOfSide(manager, customerId, side))
-    .filter((receipt) => receipt.billId !== start.id)
-    .map((receipt) => ({ receipt, number: billCodeNumber(receipt.billCode, side) ?? 0 }))
-    .sort(byNumber);
-  const later = numbered.filter((entry) => entry.number > startNumber);
-  if (later.length === 0) return [];
-  if (startedFromCancelled) previous = numbered.filter((entry) => entry.number < startNumber).at(-1)?.receipt ?? null;
-  const now = new Date();
-  const changed: number[] = [];
-  const trail: AmendmentFields[] = [];
-  const rewritten: Array<RowChange<NewReceipt>> = [];
-  for (const { receipt } of later) {
-    const before = { lastReceiptAmount: amountOf(receipt.lastReceiptAmount), totalAmount: amountOf(receipt.totalAmount) };
-    const lastReceiptAmount = previous ? amountDue(previous.totalAmount, previous.paidAmount) : 0;
-    const totalAmount = computeNet(sideOf(receipt.customerType), {
-      milk: amountOf(receipt.milkTotal),
-      products: amountOf(receipt.productsAmount),
-      payments: amountOf(receipt.paymentsAmount),
-      lastReceipt: lastReceiptAmount,
-    });
-    rewritten.push({ id: receipt.id, fields: { lastReceiptAmount, totalAmount, updatedAt: now, lastRevisedAt: now, sync: 0 } });
-    totals.add(receipt.billId);
-    changed.push(receipt.billId);
-    trail.push({
-      billId: receipt.billId,
-      customerReceiptId: receipt.id,
-      amendmentType: 'CASCADE_CARRY_FORWARD',
-      beforeJson: json(before),
-      afterJson: json({ lastReceiptAmount, totalAmount }),
-      delta: json({ lastReceiptAmountDelta: lastReceiptAmount - before.lastReceiptAmount, totalAmountDelta: totalAmount - before.totalAmount }),
-    });
-    previous = { totalAmount, paidAmount: receipt.paidAmount };
-  }
-  await updateReceiptRows(manager, rewritten);
-  await recordAmendments(trail, manager);
-  return changed;
-}
-
-/** Recomputes and saves the totals of the later bills a cascade changed (all of the starting bill's side). */
-async function saveTotalsOf(manager: EntityManager, billIds: Set<number>): Promise<void> {
-  for (const id of billIds) {
-    const bill = await loadBill(manager, id);
-    if (bill) await saveTotals(manager, bill, false);
-  }
-}
-
-/** The cascade in a transaction of its own, for a change already committed; an empty list when it failed (nothing of it stays). */
-export async function cascadeForCustomer(customerId: unknown, startBillId: unknown): Promise<number[]> {
-  try {
-    const customer = toId(customerId);
-    const bill = toId(startBillId);
-    if (customer === null || bill === null) throw new Error('The cascade needs a customer id and a bill id');
-    return await withTransaction((manager) => cascadeForCustomerWithQR(customer, bill, manager));
-  } catch (error) {
-    logError('cascadeForCustomer: ', error);
-    return [];
-  }
-}
-
 /** The bill's amendment trail, newest first; an empty list when it could not be read. */
 export async function getBillAmendments(billId: unknown): Promise<BillAmendment[]> {
   try {
@@ -638,62 +271,6 @@ export async function getBillAmendments(billId: unknown): Promise<BillAmendment[
     logError('getBillAmendments: ', error);
     return [];
   }
-}
-
-export type CancellationAnswer = { success: true; cascadedBillIds: number[] } | { success: false; error: string };
-
-const refused = (error: string): CancellationAnswer => ({ success: false, error });
-
-/**
- * Cancels an Active bill with all its receipts while none has anything paid, cascades for their
- * customers, reopens the side's latest remaining bill and records the cancellation, in one
- * transaction. Never fails its caller.
- */
-export async function cancelBill(billId: unknown, options: RevisionOptions = {}): Promise<CancellationAnswer> {
-  try {
-    return await withTransaction(async (manager) => {
-      const id = toId(billId);
-      const bill = id === null ? null : await loadBill(manager, id);
-      if (!bill) return refused('Bill not found');
-      if (bill.status !== 'Active') return refused('Bill is not active');
-      const paid = await paidReceiptCount(manager, bill.id);
-      if (paid > 0) return refused(`Cannot cancel bill: ${paid} receipt(s) have payments. Revert payments first.`);
-      const receipts = await activeReceiptsOfBill(manager, bill.id);
-      const before = { bill: { id: bill.id, code: bill.code, status: bill.status }, receiptCount: receipts.length };
-      const now = new Date();
-      await cancelReceipts(manager, receipts.map((receipt) => receipt.id), now);
-      await updateBillRow(manager, bill.id, { status: 'Cancelled', updatedAt: now, sync: 0 });
-      const changed: number[] = [];
-      if (cascadeOn(options)) {
-        const totals = new Set<number>();
-        for (const receipt of receipts) changed.push(...(await carryForward(receipt.customerId, bill, manager, totals)));
-        await saveTotalsOf(manager, totals);
-      }
-      // The newest remaining bill of the side is open again; an older cancelled bill changes nothing here.
-      await unlockReceiptsOfLatestBill(manager, sideOf(bill.customerType));
-      const cascadedBillIds = distinct(changed);
-      await recordAmendment(
-        {
-          billId: bill.id,
-          amendmentType: 'CANCEL_BILL',
-          ...reasonOf(options, 'BILL_CANCEL'),
-          beforeJson: json(before),
-          afterJson: json({ status: 'Cancelled' }),
-          cascadedBillIds: cascadedBillIds.length > 0 ? json(cascadedBillIds) : null,
-        },
-        manager,
-      );
-      return { success: true, cascadedBillIds } as const;
-    });
-  } catch (error) {
-    logError('cancelBill: ', error);
-    return refused('Internal error during cancellation');
-  }
-}
-
-/** The delete request's cancellation: cascade on, the default reason. */
-export async function delBill(billId: unknown): Promise<boolean> {
-  return (await cancelBill(billId, {})).success;
 }
 
 /** The fields a bill update may write; no rule follows from any of them. */

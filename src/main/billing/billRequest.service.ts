@@ -14,22 +14,20 @@ import {
   laterActiveBillCount,
 } from './bill.repository';
 import { endsBeforeStart, sideOf } from './bill.rules';
+import { cancelBill, delBill } from './bill.cancel';
+import type { RevisionOptions } from './bill.cascade';
+import { reviseCustomerReceipt, syncBill } from './bill.revision';
 import {
-  cancelBill,
   create,
-  delBill,
   findAll,
   findById,
   getBillAmendments,
   getStaleBillIds,
   PendingReceipts,
-  syncBill,
-  reviseCustomerReceipt,
   updateBill,
   type BillCreation,
   type BillListQuery,
   type BillUpdate,
-  type RevisionOptions,
 } from './bill.service';
 import { validateRecord } from '../helper/validateRecord';
 

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { bodyCarries } from '@root/test/support/dairy-server';
 import { uploadClient, useUploadStandIn } from '@root/test/support/uploadClient';
-import { BackupRepository, type UploadClient, type UploadResult } from './backup.repository';
+import { BackupRepository } from './backup.repository';
+import type { UploadClient, UploadResult } from './upload';
 import { BackupEventBusClass } from '../repository/backupEventBus.service';
 import { executeBackup, JOB_ENTITY_TYPES, jobUploads, type ExecutorOptions, type JobUploads } from './backupExecutor.service';
 import { BackupQueueService } from './backupQueue.service';

@@ -1,7 +1,8 @@
 import { SYNC_PENDING, SYNCED } from '@shared/sync';
 import { readOnePrepared } from '../db';
 import { jwtAxios } from '../libraries/serverClient';
-import { backupRepository, BackupRepository, type NotAccepted, type UploadClient, type UploadResult } from './backup.repository';
+import { backupRepository, BackupRepository } from './backup.repository';
+import type { NotAccepted, UploadClient, UploadResult } from './upload';
 import { BillBackup } from './bill.backup';
 import { ChartConfigurationBackup } from './chartConfiguration.backup';
 import { logError, logInfo } from '../logger';

@@ -2,7 +2,7 @@ import { SYNC_IN_FLIGHT, SYNC_PENDING } from '@shared/sync';
 import { formBillData, formReceiptData, isSyncConflict, type BillUploadRow, type ReceiptUploadRow } from './billSync';
 import { failureStatus, failureText, isFailureRecord, jwtAxios } from '../libraries/serverClient';
 import { logError, logger } from '../logger';
-import { accepted, conflictOutcome, serverIdOf, UPLOAD_BATCH_SIZE, uploadRows, waiting, type UploadClient, type UploadResult } from './backup.repository';
+import { accepted, conflictOutcome, serverIdOf, UPLOAD_BATCH_SIZE, uploadRows, waiting, type UploadClient, type UploadResult } from './upload';
 import { UploadRun, type RowOutcome, type UploadSelection } from './uploadRun';
 
 import { reviveFailedReceiptsForCustomer } from '../billing/receiptRevival';

@@ -1,7 +1,8 @@
 import { getDataSource } from '../db';
 import { failureText, isFailureRecord, jwtAxios } from '../libraries/serverClient';
 import { logError } from '../logger';
-import { accepted, backupRepository, conflictOutcome, serverIdOf, type BackupRepository, type UploadClient, type UploadResult } from './backup.repository';
+import { backupRepository, type BackupRepository } from './backup.repository';
+import { accepted, conflictOutcome, recordOutcome, serverIdOf, uploadClaimed, type UploadClient, type UploadResult } from './upload';
 
 interface ConfigurationRow {
   id: number;
@@ -14,7 +15,7 @@ interface ConfigurationRow {
 
 /**
  * Uploads the calculator configuration of each chart and milk type, after the chart it belongs
- * to. Claims and outcomes follow the chart uploads' rules (see BackupRepository).
+ * to. Claims and outcomes follow the chart uploads' rules (see chartUploads.ts).
  */
 export class ChartConfigurationBackup {
   constructor(
@@ -23,7 +24,7 @@ export class ChartConfigurationBackup {
   ) {}
 
   backupChartConfiguration(configurationId?: number): Promise<UploadResult> {
-    return this.charts.uploadClaimed('chart_configurations', 'sync', configurationId, 'backupChartConfiguration error:', async (id, notAccepted) => {
+    return uploadClaimed('chart_configurations', 'sync', configurationId, 'backupChartConfiguration error:', async (id, notAccepted) => {
       let reason = 'Configuration not accepted';
       let serverId: number | null = null;
       try {
@@ -53,7 +54,7 @@ export class ChartConfigurationBackup {
         logError('Error processing chart configuration:', { id, error });
         reason = error instanceof Error ? error.message : failureText(error, 'No answer from the server');
       }
-      await this.charts.recordOutcome('chart_configurations', id, serverId, reason, notAccepted);
+      await recordOutcome('chart_configurations', id, serverId, reason, notAccepted);
     });
   }
 }

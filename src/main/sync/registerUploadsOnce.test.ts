@@ -4,7 +4,8 @@ import type { SyncTable } from '@root/test/support/dairy-server/syncTables';
 import type { UploadTables } from '@root/test/support/dairy-server/uploads';
 import { uploadClient, useUploadStandIn } from '@root/test/support/uploadClient';
 import type { TestDatabase } from '../settings/config.testing';
-import { BackupRepository, type UploadResult } from './backup.repository';
+import { BackupRepository } from './backup.repository';
+import type { UploadResult } from './upload';
 import { BillBackup } from './bill.backup';
 
 const standIn = useUploadStandIn();

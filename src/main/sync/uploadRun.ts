@@ -3,7 +3,7 @@ import { SYNC_FAILED, SYNC_IN_FLIGHT, SYNC_PENDING, SYNCED } from '@shared/sync'
 import { readAllPrepared, writePrepared, type PreparedWriter } from '../db';
 import { generateIdempotencyKey } from '../helper/idempotency';
 import { logError, logInfo } from '../logger';
-import type { NotAccepted } from './backup.repository';
+import type { NotAccepted } from './upload';
 
 /*
  * The course of the register and money uploads (customers, brands, products, sales, bills,

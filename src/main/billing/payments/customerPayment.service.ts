@@ -16,7 +16,7 @@ import { logError } from '../../logger';
 import { markBillsStaleForActivity, markStaleOnDay } from '../billStale.repository';
 import { findEntityRow, insertEntityRow, newEntity, readEntityRow } from '../../repository/entityRows';
 import { statusAfterPayment } from '../bill.rules';
-import { cascadeForCustomer } from '../bill.service';
+import { cascadeForCustomer } from '../bill.cascade';
 import { toId } from '../../helper/requestFields';
 import { validateRecord, type FieldErrors } from '../../helper/validateRecord';
 import { getCustomerLedgerService } from './customerLedger.service';

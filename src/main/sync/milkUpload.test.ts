@@ -3,7 +3,8 @@ import { bodyCarries } from '@root/test/support/dairy-server';
 import type { UploadTables } from '@root/test/support/dairy-server/uploads';
 import { uploadClient, useUploadStandIn } from '@root/test/support/uploadClient';
 import type { TestDatabase } from '../settings/config.testing';
-import { BackupRepository, ensureMilkIdempotencyKey } from './backup.repository';
+import { BackupRepository } from './backup.repository';
+import { ensureMilkIdempotencyKey } from './milkUpload';
 
 const infoLines = vi.hoisted(() => [] as Array<[string, unknown]>);
 vi.mock('../logger', async (original) => ({

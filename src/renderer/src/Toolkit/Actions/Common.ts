@@ -3,7 +3,8 @@ import { EnLang } from '../../App/Service/localization/AppLocale';
 import { appIntl } from '../../App/Service/localization/appIntl';
 import { messageTextOr } from '../../App/Service/localization/lookup';
 import * as T from '../ActionTypes/common';
-import type { ApiAnswer, FieldError, StoreApi } from '../api';
+import type { FieldError } from '@shared/answers';
+import type { ApiAnswer, StoreApi } from '../api';
 import type { AppThunk, StoreServices } from '../store';
 
 export const fetchStart = createAction(T.FETCH_START);

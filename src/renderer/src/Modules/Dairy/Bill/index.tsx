@@ -2,6 +2,7 @@ import { FileTextOutlined, PlusOutlined } from '@ant-design/icons';
 import { Card, FloatButton, Form, Spin } from 'antd';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
+import type { BillingResult } from '@shared/answers';
 import { PageLayout } from '@renderer/App/components/PageLayout';
 import { showConfirmationDialog } from '@renderer/App/helpers/confirmation';
 import { AppInfoView } from '@renderer/App/InfoView/AppInfoView';
@@ -20,7 +21,7 @@ import { BillTable } from './BillTable';
 import { BillView } from './BillView';
 import { RevisionDialog } from './Dialogs/RevisionDialog';
 import { useBillingWarnings } from './Dialogs/useBillingWarnings';
-import { useBilling, type BillingAnswer } from './useBilling';
+import { useBilling } from './useBilling';
 
 /**
  * The dairy server's bills of one side: listed, looked at, revised and cancelled, and made anew for
@@ -145,7 +146,7 @@ function BillList({ segment, side }: { segment: string | undefined; side: BillSi
   };
 
   const handleAddBill = async ({ startDate, endDate }: BillPeriod) => {
-    const answer = (await createBill({ side, startDate, endDate })) as unknown as BillingAnswer;
+    const answer = (await createBill({ side, startDate, endDate })) as unknown as BillingResult;
     if (answer.success) {
       setCreateOpen(false);
       void fetchBills();

@@ -4,12 +4,13 @@ import { useLocation } from 'react-router-dom';
 import { useNotices } from '@renderer/App/InfoView/useNotices';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
 import { messageTextOr } from '@renderer/App/Service/localization/lookup';
+import type { BillingResult } from '@shared/answers';
 import { windowApi } from '@renderer/Toolkit/api';
 import { getBills } from '@renderer/Toolkit/Actions/Bill';
 import { useAppDispatch, useAppSelector } from '@renderer/Toolkit/hooks';
 import { isRecord, type Row } from '@renderer/Toolkit/Reducers/read';
 import { lastSegment, readinessStep, reasonRecord, sideOf, type PendingSummary } from '../billList';
-import { useBilling, type BillingAnswer } from '../useBilling';
+import { useBilling } from '../useBilling';
 import { useBillingWarnings } from './useBillingWarnings';
 
 export type RevisionMode = 'reviseCustomer' | 'reviseBill' | 'cancelBill';
@@ -123,13 +124,13 @@ function RevisionForm({ mode, billId, customerId, onClose, onSuccess, billing, o
         const step = readinessStep(await billing.checkReadiness());
         if (step?.step === 'offline') return onOffline(step.canReachServer);
         if (step?.step === 'sync') return onSyncRequired(step.summary);
-        const answer = (await billing.reviseBill({ side, billId, ...reason })) as unknown as BillingAnswer;
+        const answer = (await billing.reviseBill({ side, billId, ...reason })) as unknown as BillingResult;
         if (answer.success === true) succeeded();
         else if (answer.requiresSync === true && isRecord(answer.syncStatus)) onSyncRequired(answer.syncStatus as PendingSummary);
         else if (answer.isOffline === true) onOffline();
         return;
       }
-      const answer = (await billing.deleteBill({ side, billId, ...reason })) as unknown as BillingAnswer;
+      const answer = (await billing.deleteBill({ side, billId, ...reason })) as unknown as BillingResult;
       if (answer.success === true) succeeded();
     } catch (failure) {
       console.warn('The revision could not be sent', failure);

@@ -115,7 +115,7 @@ export interface SuccessCheck {
  * envelope by its status, 200 or 201 (only 201 where `withData` asks for it). No answer at all (the
  * call failed), and anything that is neither shape, is a failure.
  */
-export function succeeded(answer: ApiResponse | BillingResult | null | undefined, check: SuccessCheck = {}): boolean {
+export function succeeded(answer: unknown, check: SuccessCheck = {}): boolean {
   if (typeof answer !== 'object' || answer === null) return false;
   if ('success' in answer) return answer.success === true;
   const { status } = answer as { status?: unknown };

@@ -12,16 +12,9 @@ import { amountOf, amountStillDue } from '../Table/receiptFigures';
 /** One request holds the whole bill; the table pages the rows on the screen. */
 export const BILL_RECEIPT_LIMIT = 10000;
 
-export interface ReceiptStats {
+/** The counters above the list: the totals' count as `total`, the status counts and what was paid. */
+export interface ReceiptStats extends Omit<ReceiptListTotals, 'totalRecords' | 'milkTotal' | 'productsAmount' | 'paymentsAmount' | 'lastReceiptAmount'> {
   total: number;
-  totalAmount: number;
-  generatedCount: number;
-  generatedAmount: number;
-  paidCount: number;
-  paidAmount: number;
-  settledCount: number;
-  settledAmount: number;
-  totalPaid: number;
 }
 
 /** The filters a load of the bill's receipts may carry. */

@@ -2,7 +2,7 @@ import { FileTextOutlined, PlusOutlined } from '@ant-design/icons';
 import { Card, FloatButton, Form, Spin } from 'antd';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
-import type { BillingResult } from '@shared/answers';
+import { succeeded, type BillingResult } from '@shared/answers';
 import { PageLayout } from '@renderer/App/components/PageLayout';
 import { showConfirmationDialog } from '@renderer/App/helpers/confirmation';
 import { AppInfoView } from '@renderer/App/InfoView/AppInfoView';
@@ -74,7 +74,7 @@ function BillList({ segment, side }: { segment: string | undefined; side: BillSi
   const recheckSyncStatus = useCallback(async () => {
     try {
       const answer = await checkSync();
-      setSummary(answer.success ? pendingSummaryOf(answer.data) : null);
+      setSummary(succeeded(answer) ? pendingSummaryOf(answer.data) : null);
     } catch (failure) {
       console.warn('The pending-upload check failed', failure);
     }
@@ -121,7 +121,7 @@ function BillList({ segment, side }: { segment: string | undefined; side: BillSi
       // The shared question's own fixed "Yes" and "No".
       showConfirmationDialog(question, () => {
         void deleteBill({ side, billId: bill.id as number }).then((answer) => {
-          if (answer.success) void fetchBills();
+          if (succeeded(answer)) void fetchBills();
         });
       });
     });
@@ -147,7 +147,7 @@ function BillList({ segment, side }: { segment: string | undefined; side: BillSi
 
   const handleAddBill = async ({ startDate, endDate }: BillPeriod) => {
     const answer = (await createBill({ side, startDate, endDate })) as unknown as BillingResult;
-    if (answer.success) {
+    if (succeeded(answer)) {
       setCreateOpen(false);
       void fetchBills();
     } else if (answer.requiresSync === true && isRecord(answer.syncStatus)) {

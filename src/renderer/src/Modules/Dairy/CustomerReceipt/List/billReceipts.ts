@@ -1,4 +1,4 @@
-import type { ReceiptListTotals } from '@shared/answers';
+import { succeeded, type ReceiptListTotals } from '@shared/answers';
 import dayjs from 'dayjs';
 import { isRecord, type Row } from '@renderer/Toolkit/Reducers/read';
 import { amountOf, amountStillDue } from '../Table/receiptFigures';
@@ -149,7 +149,7 @@ export interface LoadedReceipts {
 
 /** The rows and totals of a successful answer; nothing for any other. */
 export function loadedReceipts(answer: unknown, bill: Row | null): LoadedReceipts | null {
-  if (!isRecord(answer) || answer.success !== true || !isRecord(answer.data)) return null;
+  if (!isRecord(answer) || !succeeded(answer) || !isRecord(answer.data)) return null;
   const items = Array.isArray(answer.data.items) ? (answer.data.items as unknown[]).filter(isRecord) : [];
   return { rows: items.map((item) => mapApiReceiptToList(item, bill)), footer: billFooterTotals(answer.data) };
 }

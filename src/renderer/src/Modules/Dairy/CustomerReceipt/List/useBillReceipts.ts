@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { ReceiptListTotals } from '@shared/answers';
+import { succeeded, type ReceiptListTotals } from '@shared/answers';
 import { isRecord, type Row } from '@renderer/Toolkit/Reducers/read';
 import type { UseBilling } from '../../Bill/useBilling';
 import { loadedReceipts, receiptsRequest, receiptStatsOf, serverBillId, type LoadedReceipts, type ReceiptQuery, type ReceiptStats } from './billReceipts';
@@ -56,7 +56,7 @@ export function useBillReceipts(billId: string, billing: Pick<UseBilling, 'getBi
     const load = (async () => {
       const answer = await getBill('seller', id);
       if (asked !== latestBill.current || !open.current) return;
-      const details = isRecord(answer) && answer.success === true && isRecord(answer.data) ? answer.data : null;
+      const details = isRecord(answer) && succeeded(answer) && isRecord(answer.data) ? answer.data : null;
       billNow.current = details;
       setBill(details);
     })();

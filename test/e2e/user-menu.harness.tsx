@@ -21,7 +21,7 @@ import {
 import { showConfirmationDialog } from '../../src/renderer/src/App/helpers/confirmation';
 import { useMessages } from '../../src/renderer/src/App/Service/localization';
 import { fetchError, validationError } from '../../src/renderer/src/Toolkit/Actions/Common';
-import type { FieldError } from '../../src/renderer/src/Toolkit/api';
+import type { FieldError } from '../../src/shared/answers';
 import { createAppStore } from '../../src/renderer/src/Toolkit/store';
 import { renderHarnessView } from '../support/harnessView';
 

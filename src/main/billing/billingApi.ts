@@ -1,3 +1,4 @@
+import type { ReceiptTotals } from '@shared/answers';
 import { logError, logInfo } from '../logger';
 import { checkForResolvedError, extractListResponse, type ServerListPage, type ServerPagination } from './billingReadiness.service';
 import { shownReason } from '../../bridge/errorAnswer';
@@ -52,21 +53,6 @@ function valuesOnly(fields: Fields | undefined): Fields {
 }
 
 const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
-
-export interface ReceiptTotals {
-  totalAmount: number;
-  milkTotal: number;
-  productsAmount: number;
-  paymentsAmount: number;
-  lastReceiptAmount: number;
-  totalPaid: number;
-  generatedCount: number;
-  generatedAmount: number;
-  paidCount: number;
-  paidAmount: number;
-  settledCount: number;
-  settledAmount: number;
-}
 
 export interface ServerReceiptPage {
   items: unknown[];

@@ -1,9 +1,9 @@
+import type { BillingResult, BillingSyncStatus, PendingCounts } from '@shared/answers';
 import { shownReason } from '../../bridge/errorAnswer';
 import { getServerOrigin } from '../constants/server';
 import { readAllPrepared, readOnePrepared } from '../db';
 import { logError, logInfo } from '../logger';
 import { platform } from '../platform';
-import type { FieldError } from '../helper/ApiController';
 import { isRecord } from '../helper/records';
 
 /*
@@ -12,20 +12,8 @@ import { isRecord } from '../helper/records';
  * billing request goes out while the computer is offline or the server does not answer.
  */
 
-export interface PendingCounts {
-  milk: number;
-  customerProducts: number;
-  customerPayments: number;
-  customers: number;
-}
-
-export interface BillingSyncStatus {
-  hasPendingData: boolean;
-  pendingCounts: PendingCounts;
-  totalPending: number;
-  canProceed: boolean;
-  message: string;
-}
+// The billing result lives with the screens' reading of it; the feature's controller keeps this path.
+export type { BillingResult };
 
 export interface PendingRowSample {
   id: number;
@@ -57,17 +45,6 @@ export interface BillingReadiness {
   syncStatus: BillingSyncStatus | null;
   message: string;
   actions: BillingAction[];
-}
-
-export interface BillingResult<T = unknown> {
-  success: boolean;
-  data?: T;
-  error?: string;
-  isOffline?: boolean;
-  requiresSync?: true;
-  syncStatus?: BillingSyncStatus;
-  /** The fields a request was refused for, before anything was asked of the server. */
-  fieldErrors?: FieldError[];
 }
 
 export interface ServerPagination {

@@ -8,6 +8,7 @@ import { listRefusal, requestFieldErrors } from '../helper/requestFields';
 import { formatDate } from '../helper/utilities';
 import { t } from '../i18n';
 import { logError } from '../logger';
+import { RECEIPT_COLUMNS, type ReceiptColumn } from '@shared/answers';
 import { roundHalfUp } from '@shared/rounding';
 import { amountDue as dueOf, amountOf } from './bill.rules';
 import { validateRecord, type FieldErrors } from '../helper/validateRecord';
@@ -251,33 +252,8 @@ export async function draftRequest(request: unknown): Promise<ApiResponse> {
   return respond().respondSuccessWithData(rows);
 }
 
-/** Column key and catalog key of the receipt list, in the list's order. */
-const RECEIPT_COLUMNS: Array<[string, string]> = [
-  ['receiptNo', 'receiptNo'],
-  ['customerCode', 'code'],
-  ['name', 'name'],
-  ['bankName', 'bankName'],
-  ['accountNumber', 'accountNumber'],
-  ['ifscCode', 'ifscCode'],
-  ['fromPurchase', 'fromPurchase'],
-  ['toPurchase', 'toPurchase'],
-  ['weight', 'totalWeight'],
-  ['fat', 'fat'],
-  ['snf', 'snf'],
-  ['rate', 'rate'],
-  ['bonusAmount', 'bonusAmount'],
-  ['totalRecords', 'shifts'],
-  ['totalAmountWithoutBonus', 'totalAmountWithoutBonus'],
-  ['milkTotal', 'milkShort'],
-  ['productsAmount', 'productsAmountShort'],
-  ['paymentsAmount', 'paymentsAmountShort'],
-  ['lastReceiptAmount', 'lastReceiptAmountShort'],
-  ['totalAmount', 'totalAmount'],
-  ['signature', 'signature'],
-];
-
 /** The draft has no receipt number or period, and shows the shifts right after the bank details. */
-const DRAFT_COLUMN_ORDER = [
+const DRAFT_COLUMN_ORDER: readonly ReceiptColumn[] = [
   'customerCode',
   'name',
   'bankName',
@@ -300,7 +276,7 @@ const DRAFT_COLUMN_ORDER = [
 
 /** Captions in the language in use at the moment of the request. */
 function captions(columns: readonly string[]): Record<string, string> {
-  const keys = new Map(RECEIPT_COLUMNS);
+  const keys = new Map<string, string>(RECEIPT_COLUMNS);
   return Object.fromEntries(columns.map((column) => [column, t(keys.get(column) as string)]));
 }
 

@@ -1,23 +1,7 @@
-/**
- * The answer record most bridge requests give back. The screens' shared response handler reads
- * `status`, `message`, `data` and `error` to choose between success, field errors and a message.
- */
-export interface ApiResponse<T = unknown> {
-  status: number;
-  message?: string;
-  data?: T;
-  error?: FieldError[];
-  headers?: Record<string, string>;
-}
+import type { ApiResponse, FieldError, ValidationErrors } from '@shared/answers';
 
-/** One failed field of a rule set, with the first text its rules gave. */
-export interface FieldError {
-  target: string;
-  message: string;
-}
-
-/** A failed rule set: each field mapped to its failure texts, in the order its rules failed. */
-export type ValidationErrors = Readonly<Record<string, readonly string[]>>;
+// The answer types live with the screens' reading of them; the builders and their importers keep this path.
+export type { ApiResponse, FieldError, ValidationErrors };
 
 /**
  * Builds answers in a set-set-answer chain. Every answer operation resets the builder before it

@@ -1,18 +1,8 @@
 import type { Api, BridgeFacility } from '@shared/api';
+import type { ApiResponse } from '@shared/answers';
 
-/** One failed field of a refused form. */
-export interface FieldError {
-  target: string;
-  message: string;
-}
-
-/** A back-end answer as the screens read it (the response envelope). */
-export interface ApiAnswer<T = unknown> {
-  status?: number;
-  message?: string;
-  data?: T;
-  error?: FieldError[];
-}
+/** A back-end answer as the screens read it (the response envelope); the name many readers use. */
+export type ApiAnswer<T = unknown> = ApiResponse<T>;
 
 /**
  * The page's `api` as the store's request actions call it. Operations whose back-end group is not

@@ -1,6 +1,6 @@
 export * from './Actions';
 export * as ActionTypes from './ActionTypes';
-export type { ApiAnswer, FieldError, StoreApi } from './api';
+export type { ApiAnswer, StoreApi } from './api';
 export { useAppDispatch, useAppSelector } from './hooks';
 export type { Paged, Pagination, Row } from './Reducers/read';
 export { createAppStore } from './store';

@@ -1,3 +1,4 @@
+import { succeeded } from '@shared/answers';
 import type { Dispatch, UnknownAction } from '@reduxjs/toolkit';
 import { fetchError, fetchStart, fetchSuccess, genericErrorText } from '../../Toolkit/Actions/Common';
 import { isUsableProfile, type AuthProfile } from './authUser';
@@ -24,8 +25,8 @@ function answered(answer: unknown): { status?: unknown; data?: unknown; message?
 
 /** The stored profile in an answer, when the answer succeeded and names somebody. */
 function profileOf(answer: unknown): AuthProfile | undefined {
-  const { status, data } = answered(answer);
-  return (status === 200 || status === 201) && isUsableProfile(data) ? data : undefined;
+  const { data } = answered(answer);
+  return succeeded(answer) && isUsableProfile(data) ? data : undefined;
 }
 
 /**

@@ -1,3 +1,4 @@
+import { succeeded } from '@shared/answers';
 import { PRINT } from '@shared/printing';
 import type { ApiAnswer } from '../../Toolkit/api';
 import { windowBridge } from '../../Toolkit/api';
@@ -29,7 +30,7 @@ async function send(name: string, record: Record<string, string>): Promise<Outpu
   try {
     const answer = await bridge.invoke<ApiAnswer>(name, record);
     const message = typeof answer?.message === 'string' && answer.message ? answer.message : undefined;
-    if (answer?.status === 200 || answer?.status === 201) {
+    if (succeeded(answer)) {
       // A saved PDF is told by name, whichever page asked for it.
       if (name === PRINT.exportPdf && typeof answer.data === 'string' && answer.data.startsWith(PDF_SAVED)) tellExportSaved(baseName(answer.data.slice(PDF_SAVED.length)));
       return { ok: true, message };

@@ -1,3 +1,4 @@
+import { succeeded } from '@shared/answers';
 import type { ThemeConfig as ComponentTheme } from 'antd';
 import type { CSSProperties } from 'react';
 import { themeRecord } from '@shared/config';
@@ -32,7 +33,7 @@ export class ThemeReadError extends Error {
  */
 export function themeFromAnswer(answer: unknown): ThemeConfig {
   const { status, data, message } = (isRecord(answer) ? answer : {}) as { status?: unknown; data?: unknown; message?: unknown };
-  if (status !== 200 && status !== 201) {
+  if (!succeeded(answer)) {
     throw new ThemeReadError(`The theme request was answered ${String(status)}${typeof message === 'string' && message ? `: ${message}` : ''}`);
   }
   const value = isRecord(data) ? data.value : undefined;

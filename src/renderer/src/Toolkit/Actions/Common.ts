@@ -3,7 +3,8 @@ import { EnLang } from '../../App/Service/localization/AppLocale';
 import { appIntl } from '../../App/Service/localization/appIntl';
 import { messageTextOr } from '../../App/Service/localization/lookup';
 import * as T from '../ActionTypes/common';
-import type { ApiAnswer, FieldError, StoreApi } from '../api';
+import { succeeded, type FieldError } from '@shared/answers';
+import type { ApiAnswer, StoreApi } from '../api';
 import type { AppThunk, StoreServices } from '../store';
 
 export const fetchStart = createAction(T.FETCH_START);
@@ -38,7 +39,7 @@ function hasFieldErrors(value: unknown): value is FieldError[] {
 export function handleApiResponse(dispatch: Dispatch<UnknownAction>, answer: unknown, successType?: string): void {
   const { status, data, message, error } = (typeof answer === 'object' && answer !== null ? answer : {}) as ApiAnswer;
   try {
-    if (status === 200 || status === 201) {
+    if (succeeded(answer)) {
       dispatch(fetchSuccess());
       if (successType) dispatch({ type: successType, payload: data });
       // After the slice has changed, so the notice describes what the page already shows.

@@ -1,3 +1,4 @@
+import { succeeded } from '@shared/answers';
 import * as T from '../ActionTypes/config';
 import { normalizeAutoDeviceMode } from '@shared/autoDeviceMode';
 import { apiRequest } from './Common';
@@ -51,7 +52,7 @@ const PRINTER_LIST_FAILURES = {
 /** A printer list that could not be read says why in the screen language; the page goes on without it. */
 function withPrinterListReason<A extends ApiAnswer>(answer: A): A {
   const reason = (answer?.data as { reason?: unknown } | undefined)?.reason;
-  if (answer?.status === 200 || answer?.status === 201 || (reason !== 'serviceDown' && reason !== 'listFailed')) return answer;
+  if (succeeded(answer) || (reason !== 'serviceDown' && reason !== 'listFailed')) return answer;
   return { ...answer, message: screenText(PRINTER_LIST_FAILURES[reason]) };
 }
 

@@ -22,7 +22,7 @@ type PagedRows = { data: Row[]; pagination: Row };
 export async function everyCustomerPage(api: StoreApi, request: CustomerListFields): Promise<ApiAnswer<PagedRows>> {
   const rows: Row[] = [];
   for (let pageNumber = 1; ; pageNumber += 1) {
-    const answer = (await api.getAllCustomers({ ...request, pageSize: WHOLE_PAGE, pageNumber })) as ApiAnswer<PagedRows>;
+    const answer = (await api.getAllCustomers({ ...request, pageSize: WHOLE_PAGE, pageNumber })) as unknown as ApiAnswer<PagedRows>;
     if (answer?.status !== 201 || !answer.data) return answer;
     rows.push(...answer.data.data);
     const pages = Number(answer.data.pagination.totalPages) || 0;

@@ -1,3 +1,4 @@
+import { succeeded } from '@shared/answers';
 import { notificationActions, type Notice } from '../Reducers/notification';
 import type { AppDispatch, AppThunk, StoreServices } from '../store';
 
@@ -8,7 +9,6 @@ export const DISMISSAL_NOT_SAVED = 'Failed to persist notification dismissal';
 
 type NoticesAnswer = { status?: unknown; data?: Record<string, unknown> } | undefined;
 
-const succeeded = (status: unknown) => status === 200 || status === 201;
 const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
 
 /** The first notice that demands an update fills the overlay; only a real `true` counts, not "true" or 1. */
@@ -27,7 +27,7 @@ const loadNotices =
     dispatch(notificationActions.setLoading(true));
     try {
       const answer = (await request(services)) as NoticesAnswer;
-      if (!succeeded(answer?.status)) {
+      if (!succeeded(answer)) {
         console.error(`${failure}:`, answer);
         dispatch(notificationActions.setError(failure));
         return;
@@ -69,7 +69,7 @@ export const dismissNotification =
     dispatch(notificationActions.dismissNotification(id));
     try {
       const answer = (await services.api.notification.dismiss(id)) as { status?: unknown } | undefined;
-      if (!succeeded(answer?.status)) console.error(DISMISSAL_NOT_SAVED, answer);
+      if (!succeeded(answer)) console.error(DISMISSAL_NOT_SAVED, answer);
     } catch (error) {
       console.error(error);
     }

@@ -1,3 +1,4 @@
+import { succeeded } from '@shared/answers';
 import * as AuthTypes from '../ActionTypes/auth';
 import type { ApiAnswer } from '../api';
 import type { AppThunk } from '../store';
@@ -18,7 +19,7 @@ const profileUpdate =
     dispatch(fetchStart());
     try {
       const answer = await call(services.api);
-      if (answer?.status === 200 || answer?.status === 201) {
+      if (succeeded(answer)) {
         handleApiResponse(dispatch, await services.api.getProfile(), AuthTypes.GET_PROFILE);
         dispatch(fetchSuccess());
         return { success: true };

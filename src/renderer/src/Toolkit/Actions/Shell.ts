@@ -1,9 +1,8 @@
+import { succeeded } from '@shared/answers';
 import * as AuthTypes from '../ActionTypes/auth';
 import * as ShellTypes from '../ActionTypes/shell';
 import type { AppThunk } from '../store';
 import { apiRequest, fetchStart, fetchSuccess } from './Common';
-
-const succeeded = (status: unknown) => status === 200 || status === 201;
 
 /**
  * The pull. A successful one reloads the screens, which makes a fresh store, so every page reads
@@ -13,7 +12,7 @@ export const sync = (options?: unknown) =>
   apiRequest((api) => api.sync(options), AuthTypes.SYNC, {
     busy: false,
     afterAnswer: (answer, services) => {
-      if (succeeded(answer?.status)) services.reload();
+      if (succeeded(answer)) services.reload();
     },
   });
 

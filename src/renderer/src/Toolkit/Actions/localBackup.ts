@@ -1,11 +1,10 @@
+import { succeeded } from '@shared/answers';
 import { fileFailureText, screenText } from '../../App/helpers/fileFailureText';
 import * as T from '../ActionTypes/localBackup';
 import type { ApiAnswer } from '../api';
 import { localBackupActions, type LocalBackupConfig } from '../Reducers/localBackup';
 import type { AppThunk } from '../store';
 import { apiRequest, fetchStart, handleApiResponse, handleErrorResponse } from './Common';
-
-const succeeded = (answer: ApiAnswer | undefined) => answer?.status === 200 || answer?.status === 201;
 
 /** Reads the folder, the switch and the last copy. */
 export const getLocalBackupConfig = () => apiRequest((api) => api.localBackup.getConfig(), T.GET_LOCAL_BACKUP_CONFIG);
@@ -68,7 +67,7 @@ export const setBackupEnabled =
 /** A refused copy's answer, its notice naming why the file could not be written when the back end knew. */
 function withReason(answer: ApiAnswer): ApiAnswer {
   const reason = fileFailureText((answer?.data as { reason?: unknown } | undefined)?.reason);
-  if (!reason || answer.status === 200 || answer.status === 201) return answer;
+  if (!reason || succeeded(answer)) return answer;
   return { ...answer, message: `${screenText('backup.error')}: ${reason}` };
 }
 

@@ -1,5 +1,5 @@
 import { createReducer } from '@reduxjs/toolkit';
-import type { FieldError } from '../api';
+import type { FieldError } from '@shared/answers';
 import { fetchError, fetchStart, fetchSuccess, hideMessage, showMessage, validationError } from '../Actions/Common';
 
 export interface CommonState {

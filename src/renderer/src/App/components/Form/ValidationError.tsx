@@ -1,7 +1,7 @@
 import { Alert, Flex } from 'antd';
 import { useRef } from 'react';
 import { useAppSelector } from '@renderer/Toolkit/hooks';
-import type { FieldError } from '@renderer/Toolkit/api';
+import type { FieldError } from '@shared/answers';
 
 /**
  * The field errors of the last refused request, one closable notice each, above the form. Closing

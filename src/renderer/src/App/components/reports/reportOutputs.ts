@@ -1,3 +1,4 @@
+import { succeeded } from '@shared/answers';
 import { genericErrorText } from '@renderer/Toolkit/Actions/Common';
 import type { ApiAnswer } from '@renderer/Toolkit/api';
 import type { Row } from '@renderer/Toolkit/Reducers/read';
@@ -71,7 +72,7 @@ export async function sendReportOutput(kind: ExportKind, outputs: ReportOutputs,
       const group = outputs.printer.group();
       const request = outputs.printer.request() as never;
       const answer = (await (printerType === 'thermal' ? group.printThermal(request) : group.printBluetooth(request))) as ApiAnswer | undefined;
-      if (answer?.status === 200 || answer?.status === 201) notices.success(outputs.printer.sentText ?? text('print.success', 'Print sent'));
+      if (succeeded(answer)) notices.success(outputs.printer.sentText ?? text('print.success', 'Print sent'));
       else notices.error(typeof answer?.message === 'string' && answer.message ? answer.message : reportOutputFailureText(kind, text));
       return;
     }

@@ -1,3 +1,4 @@
+import { succeeded } from '@shared/answers';
 import { BankOutlined } from '@ant-design/icons';
 import { Button, Card, Space, Typography } from 'antd';
 import { useMemo, useRef, useState } from 'react';
@@ -8,7 +9,7 @@ import { windowApi } from '@renderer/Toolkit/api';
 import { getDashboardOptions, type SignInProfile } from './dashboardOptions';
 import { SessionLimitModal } from './SessionLimitModal';
 import { SignInLogo } from './SignInLogo';
-import { answerText, conflictOf, failureText, succeeded, type SessionConflict, type SignInAnswer } from './sessionConflict';
+import { answerText, conflictOf, failureText, type SessionConflict, type SignInAnswer } from './sessionConflict';
 import { useNotices } from '@renderer/App/InfoView/useNotices';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
 import { messageText } from '@renderer/App/Service/localization/lookup';

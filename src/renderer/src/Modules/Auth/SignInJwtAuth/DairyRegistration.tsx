@@ -1,3 +1,4 @@
+import { succeeded } from '@shared/answers';
 import { ShopOutlined } from '@ant-design/icons';
 import { Button, Form, Input, Typography } from 'antd';
 import { useState } from 'react';
@@ -7,7 +8,7 @@ import { fetchError, fetchStart, fetchSuccess } from '@renderer/Toolkit/Actions/
 import { windowApi } from '@renderer/Toolkit/api';
 import { useAppDispatch } from '@renderer/Toolkit/hooks';
 import type { SignInProfile } from './dashboardOptions';
-import { answerText, failureText, succeeded, type SignInAnswer } from './sessionConflict';
+import { answerText, failureText, type SignInAnswer } from './sessionConflict';
 import { useNotices } from '@renderer/App/InfoView/useNotices';
 
 /** The form of the GST identification number: state, PAN, entity number, "Z" and a check character. */

@@ -1,3 +1,4 @@
+import { succeeded } from '@shared/answers';
 import { Button, Form, Input, Progress, Typography } from 'antd';
 import { useEffect, useState } from 'react';
 import { IntlMessages, useMessages } from '@renderer/App/Service/localization/IntlMessages';
@@ -7,7 +8,7 @@ import { windowApi } from '@renderer/Toolkit/api';
 import { useAppDispatch } from '@renderer/Toolkit/hooks';
 import { SessionLimitModal } from './SessionLimitModal';
 import { SignInLogo } from './SignInLogo';
-import { answerText, conflictOf, failureText, requestCode, succeeded, type SessionConflict, type SignInAnswer } from './sessionConflict';
+import { answerText, conflictOf, failureText, requestCode, type SessionConflict, type SignInAnswer } from './sessionConflict';
 import { useNotices } from '@renderer/App/InfoView/useNotices';
 
 /** Seconds before another code may be asked for. */

@@ -1,3 +1,4 @@
+import { succeeded } from '@shared/answers';
 import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { useJWTAuthActions } from '@renderer/App/Auth/JWTAuthContext';
@@ -9,7 +10,7 @@ import { DairyRegistration } from './DairyRegistration';
 import { getDefaultDashboardRoute, shouldShowChooseDashboard, type SignInProfile } from './dashboardOptions';
 import { MobileLogin } from './MobileLogin';
 import { OTPVerification, type VerificationResult } from './OTPVerification';
-import { succeeded, type SignInAnswer } from './sessionConflict';
+import type { SignInAnswer } from './sessionConflict';
 import { useNotices } from '@renderer/App/InfoView/useNotices';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
 import { messageText } from '@renderer/App/Service/localization/lookup';

@@ -1,3 +1,4 @@
+import type { ApiResponse } from '@shared/answers';
 import dayjs from 'dayjs';
 import { windowApi } from '@renderer/Toolkit/api';
 
@@ -17,14 +18,8 @@ export interface SessionConflict {
   roleId?: number | string;
 }
 
-/** A back-end answer as the sign-in screens read it. */
-export interface SignInAnswer<T = Record<string, unknown>> {
-  status?: number;
-  message?: string;
-  data?: T;
-}
-
-export const succeeded = (answer: SignInAnswer | undefined) => answer?.status === 200 || answer?.status === 201;
+/** A back-end answer as the sign-in screens read it: the envelope, its data a record by default. */
+export type SignInAnswer<T = Record<string, unknown>> = ApiResponse<T>;
 
 /** The answer's own text, else the given one. */
 export function answerText(answer: SignInAnswer | undefined, fallback: string): string {

@@ -1,3 +1,4 @@
+import { succeeded } from '@shared/answers';
 import { Modal, Row as GridRow, Spin } from 'antd';
 import { useEffect, useState } from 'react';
 import { RenderDetailRow } from '@renderer/App/components/RenderDetailRow';
@@ -31,7 +32,7 @@ export function BillView({ billId, side, onClose }: BillViewProps) {
     setLoading(true);
     void getBill(side, billId)
       .then((answer) => {
-        if (current) setBill(answer.success && isRecord(answer.data) ? answer.data : null);
+        if (current) setBill(succeeded(answer) && isRecord(answer.data) ? answer.data : null);
       })
       .finally(() => current && setLoading(false));
     return () => {

@@ -1,3 +1,4 @@
+import { succeeded } from '@shared/answers';
 import { isRecord, type Row } from '@renderer/Toolkit/Reducers/read';
 
 /** The two sides of the bill pages; the route's last segment names it. */
@@ -39,7 +40,7 @@ export const EMPTY_PAGE: BillPage = { rows: [], pager: {} };
 
 /** The rows and the pager of a list answer; a refusal or an answer without data is an empty page. */
 export function billPageOf(answer: unknown): BillPage {
-  if (!isRecord(answer) || answer.success !== true || !isRecord(answer.data)) return EMPTY_PAGE;
+  if (!isRecord(answer) || !succeeded(answer) || !isRecord(answer.data)) return EMPTY_PAGE;
   const { items, pagination } = answer.data;
   const paging = isRecord(pagination) ? pagination : {};
   return {
@@ -120,7 +121,7 @@ export const totalPending = (summary: PendingSummary | null | undefined): number
 export type ReadinessStep = { step: 'offline'; canReachServer: boolean } | { step: 'sync'; summary: PendingSummary } | { step: 'ready' } | { step: 'notReady' };
 
 export function readinessStep(answer: unknown): ReadinessStep | null {
-  if (!isRecord(answer) || answer.success !== true || !isRecord(answer.data)) return null;
+  if (!isRecord(answer) || !succeeded(answer) || !isRecord(answer.data)) return null;
   const verdict = answer.data;
   const network = isRecord(verdict.networkStatus) ? verdict.networkStatus : {};
   if (network.isOnline !== true || network.canReachServer !== true) return { step: 'offline', canReachServer: network.canReachServer === true };

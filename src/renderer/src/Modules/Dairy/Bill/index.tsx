@@ -2,6 +2,7 @@ import { FileTextOutlined, PlusOutlined } from '@ant-design/icons';
 import { Card, FloatButton, Form, Spin } from 'antd';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
+import { succeeded, type BillingResult } from '@shared/answers';
 import { PageLayout } from '@renderer/App/components/PageLayout';
 import { showConfirmationDialog } from '@renderer/App/helpers/confirmation';
 import { AppInfoView } from '@renderer/App/InfoView/AppInfoView';
@@ -20,7 +21,7 @@ import { BillTable } from './BillTable';
 import { BillView } from './BillView';
 import { RevisionDialog } from './Dialogs/RevisionDialog';
 import { useBillingWarnings } from './Dialogs/useBillingWarnings';
-import { useBilling, type BillingAnswer } from './useBilling';
+import { useBilling } from './useBilling';
 
 /**
  * The dairy server's bills of one side: listed, looked at, revised and cancelled, and made anew for
@@ -73,7 +74,7 @@ function BillList({ segment, side }: { segment: string | undefined; side: BillSi
   const recheckSyncStatus = useCallback(async () => {
     try {
       const answer = await checkSync();
-      setSummary(answer.success ? pendingSummaryOf(answer.data) : null);
+      setSummary(succeeded(answer) ? pendingSummaryOf(answer.data) : null);
     } catch (failure) {
       console.warn('The pending-upload check failed', failure);
     }
@@ -120,7 +121,7 @@ function BillList({ segment, side }: { segment: string | undefined; side: BillSi
       // The shared question's own fixed "Yes" and "No".
       showConfirmationDialog(question, () => {
         void deleteBill({ side, billId: bill.id as number }).then((answer) => {
-          if (answer.success) void fetchBills();
+          if (succeeded(answer)) void fetchBills();
         });
       });
     });
@@ -145,8 +146,8 @@ function BillList({ segment, side }: { segment: string | undefined; side: BillSi
   };
 
   const handleAddBill = async ({ startDate, endDate }: BillPeriod) => {
-    const answer = (await createBill({ side, startDate, endDate })) as unknown as BillingAnswer;
-    if (answer.success) {
+    const answer = (await createBill({ side, startDate, endDate })) as unknown as BillingResult;
+    if (succeeded(answer)) {
       setCreateOpen(false);
       void fetchBills();
     } else if (answer.requiresSync === true && isRecord(answer.syncStatus)) {

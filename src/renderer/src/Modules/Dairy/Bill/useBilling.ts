@@ -2,6 +2,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { useIntl } from 'react-intl';
 import { useNotices } from '@renderer/App/InfoView/useNotices';
 import { messageTextOr } from '@renderer/App/Service/localization/lookup';
+import { succeeded, type BillingResult } from '@shared/answers';
 import type { Api } from '@shared/api';
 
 /*
@@ -13,16 +14,6 @@ type BillingApi = Api['billing'];
 type Operation = keyof BillingApi;
 type Args<K extends Operation> = Parameters<BillingApi[K]>;
 type Result<K extends Operation> = Awaited<ReturnType<BillingApi[K]>>;
-
-/** What every billing operation answers; a bridge call that fails outright comes back in this shape too. */
-export interface BillingAnswer {
-  success: boolean;
-  data?: unknown;
-  error?: string;
-  isOffline?: boolean;
-  requiresSync?: boolean;
-  syncStatus?: { message?: string } & Record<string, unknown>;
-}
 
 type Report = 'pending' | 'offline' | 'error';
 
@@ -79,7 +70,7 @@ type CheckOperation = 'checkReadiness' | 'checkNetwork' | 'checkSync' | 'getPend
 const failureText = (failure: unknown): string => (failure instanceof Error ? failure.message : String(failure));
 
 type Shaped = 'getBill' | 'preCheck' | 'sendBillSms' | 'getAmendments';
-type Answer<K extends Operation> = Promise<Result<K> | BillingAnswer>;
+type Answer<K extends Operation> = Promise<Result<K> | BillingResult>;
 
 export type UseBilling = { [K in Exclude<BusyOperation | CheckOperation, Shaped>]: (...args: Args<K>) => Answer<K> } & {
   getBill(side: Side, billId: ServerId): Answer<'getBill'>;
@@ -102,7 +93,7 @@ export function useBilling(): UseBilling {
   const text = useCallback((key: string, english: string) => messageTextOr(messages.current, key, english), []);
 
   const report = useCallback(
-    (answer: BillingAnswer, reports: Report[]) => {
+    (answer: BillingResult, reports: Report[]) => {
       if (reports.includes('pending') && answer.requiresSync === true && answer.syncStatus) {
         notices.warning(answer.syncStatus.message || text('billing.syncRequired', 'Please backup pending records first'));
       } else if (reports.includes('offline') && answer.isOffline === true) {
@@ -116,14 +107,14 @@ export function useBilling(): UseBilling {
 
   const busy = useCallback(
     <K extends BusyOperation>(name: K) =>
-      async (...args: unknown[]): Promise<Result<K> | BillingAnswer> => {
+      async (...args: unknown[]): Promise<Result<K> | BillingResult> => {
         const rule: OperationRule = RULES[name];
         setLoading(true);
         try {
           const call = window.api.billing[name] as (...a: unknown[]) => Promise<Result<K>>;
           const answer = await call(...(rule.shape ? rule.shape(...(args as never[])) : args));
-          const result = answer as unknown as BillingAnswer;
-          if (result.success) {
+          const result = answer as unknown as BillingResult;
+          if (succeeded(result)) {
             if (rule.success) notices.success(text(...rule.success));
           } else if (rule.reports.length > 0) {
             report(result, rule.reports);
@@ -141,12 +132,12 @@ export function useBilling(): UseBilling {
   );
 
   const check = useCallback(
-    <K extends CheckOperation>(name: K, keep?: (answer: BillingAnswer) => void) =>
-      async (...args: Args<K>): Promise<Result<K> | BillingAnswer> => {
+    <K extends CheckOperation>(name: K, keep?: (answer: BillingResult) => void) =>
+      async (...args: Args<K>): Promise<Result<K> | BillingResult> => {
         try {
           const call = window.api.billing[name] as (...a: Args<K>) => Promise<Result<K>>;
           const answer = await call(...args);
-          keep?.(answer as unknown as BillingAnswer);
+          keep?.(answer as unknown as BillingResult);
           return answer;
         } catch (failure) {
           return { success: false, error: failureText(failure) };
@@ -160,7 +151,7 @@ export function useBilling(): UseBilling {
     return {
       ...wrapped,
       checkReadiness: check('checkReadiness', (answer) => {
-        if (answer.success && answer.data !== undefined && answer.data !== null) setReadiness(answer.data);
+        if (succeeded(answer) && answer.data !== undefined && answer.data !== null) setReadiness(answer.data);
       }),
       checkNetwork: check('checkNetwork'),
       checkSync: check('checkSync'),

@@ -14,7 +14,7 @@ export interface BonusSheetReads {
 export function windowBonusSheetReads(): BonusSheetReads {
   const api = windowApi();
   return {
-    getCustomer: (id) => api.getCustomer(id as number) as Promise<ApiAnswer<Row>>,
+    getCustomer: (id) => api.getCustomer(id as number) as unknown as Promise<ApiAnswer<Row>>,
     bonusReport: (query) => api.report.bonus.getAll(query as never) as Promise<ApiAnswer<ListPage<Row>>>,
   };
 }

@@ -1,3 +1,4 @@
+import { succeeded } from '@shared/answers';
 import { FilePdfOutlined, PrinterOutlined } from '@ant-design/icons';
 import { Button, Flex, Modal, Spin } from 'antd';
 import { useEffect, useState } from 'react';
@@ -49,7 +50,6 @@ const dataOf = (answer: unknown): unknown => (isRecord(answer) && answer.status 
 const listIn = (data: unknown): Row[] => (isRecord(data) && Array.isArray(data.data) ? (data.data as unknown[]).filter(isRecord) : []);
 const pagingIn = (data: unknown): Row | null => (isRecord(data) && isRecord(data.pagination) ? data.pagination : null);
 const totalIn = (data: unknown): number => Number(pagingIn(data)?.totalAmount ?? 0) || 0;
-const statusOk = (answer: unknown) => isRecord(answer) && (answer.status === 200 || answer.status === 201);
 const messageIn = (answer: unknown): string | undefined =>
   isRecord(answer) && typeof answer.message === 'string' && answer.message !== '' ? answer.message : undefined;
 
@@ -184,7 +184,7 @@ export function CustomerReceiptDetailModal({
       });
       const report = windowApi().report.milkReport;
       const answer = printerType === 'bluetooth' ? await report.printBluetooth(record as never) : await report.printThermal(record as never);
-      if (statusOk(answer)) notices.success(text('print.success', 'Print sent'));
+      if (succeeded(answer)) notices.success(text('print.success', 'Print sent'));
       else notices.error(messageIn(answer) ?? text('print.failed', 'Print failed'));
     } catch (failure) {
       const message = failure instanceof Error ? failure.message : '';

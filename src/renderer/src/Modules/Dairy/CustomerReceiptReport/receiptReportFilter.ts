@@ -1,10 +1,11 @@
+import type { ReceiptColumn } from '@shared/answers';
 import dayjs, { type Dayjs } from 'dayjs';
 import { defaultSqlDateFormat } from '@renderer/App/helpers/constants';
 import { getDefaultDateRange } from '@renderer/App/helpers/dateRange';
 import { isRecord, type Row } from '@renderer/Toolkit/Reducers/read';
 
-/** The columns of prints and exports until the operator chooses others; the serial number is not among them. */
-export const DEFAULT_COLUMNS: readonly string[] = [
+/** The columns of prints and exports until the operator chooses others, among the drafts' receipt columns; the serial number is not among them. */
+export const DEFAULT_COLUMNS: readonly ReceiptColumn[] = [
   'customerCode',
   'name',
   'totalRecords',

@@ -1,3 +1,4 @@
+import { succeeded } from '@shared/answers';
 import { Button, DatePicker, Form, Input, InputNumber, Modal, Space, Typography } from 'antd';
 import dayjs, { type Dayjs } from 'dayjs';
 import { useEffect, useState } from 'react';
@@ -22,7 +23,6 @@ interface Answer {
   message?: string;
 }
 
-const succeeded = (answer: Answer | null | undefined) => answer?.status === 200 || answer?.status === 201;
 
 function ForLine({ customerId, customerName }: { customerId: number | string; customerName?: string | null }) {
   const text = useAccountingText();

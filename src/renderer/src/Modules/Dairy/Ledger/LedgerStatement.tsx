@@ -1,3 +1,4 @@
+import { succeeded } from '@shared/answers';
 import { CheckCircleOutlined, CommentOutlined, DeleteOutlined, PrinterOutlined } from '@ant-design/icons';
 import { Button, Card, Col, DatePicker, Row, Select, Space, Table, Tag, Tooltip, Typography, theme, type TableColumnType } from 'antd';
 import { memo, useDeferredValue, useMemo, useRef, useState, type ReactNode } from 'react';
@@ -310,8 +311,7 @@ export function LedgerStatement({
     } catch (failure) {
       answer = failure;
     }
-    const status = (answer as { status?: unknown } | null | undefined)?.status;
-    if (status === 200 || status === 201) {
+    if (succeeded(answer)) {
       notices.success(text('ledgerOnline.commentDeleted', 'Comment deleted'));
       onChanged?.();
     } else notices.error(messageOf(answer) ?? text('ledgerOnline.commentDeleteFailed', 'Could not delete the comment. Check the internet connection.'));

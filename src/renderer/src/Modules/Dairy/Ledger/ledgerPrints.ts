@@ -1,3 +1,4 @@
+import { succeeded } from '@shared/answers';
 import { openReportPreview } from '@renderer/App/helpers/reportOutput';
 import { windowApi } from '@renderer/Toolkit/api';
 import {
@@ -168,6 +169,6 @@ export function thermalStatementRecord({ statement, side, customerCode, customer
 
 export async function printLedgerStatementThermal(args: LedgerPrintArgs): Promise<LedgerPrintResult> {
   const answer = (await windowApi().report.ledgerStatement.printThermal(thermalStatementRecord(args) as never)) as { status?: number; message?: unknown } | null;
-  if (answer?.status === 200 || answer?.status === 201) return { ok: true };
+  if (succeeded(answer)) return { ok: true };
   return { ok: false, message: typeof answer?.message === 'string' && answer.message ? answer.message : undefined };
 }

@@ -1,3 +1,4 @@
+import { succeeded } from '@shared/answers';
 import { SyncOutlined } from '@ant-design/icons';
 import { Button, Card, Descriptions, Flex, Form, Input, Select } from 'antd';
 import dayjs from 'dayjs';
@@ -157,7 +158,7 @@ export default function Profile() {
     setRefreshing(true);
     try {
       const answer = (await windowApi().setProfile('profile')) as { status?: number; message?: string } | undefined;
-      if (answer?.status === 200 || answer?.status === 201) {
+      if (succeeded(answer)) {
         reload();
         await rereadProfile();
         notice.success(text('profile.refreshed'));

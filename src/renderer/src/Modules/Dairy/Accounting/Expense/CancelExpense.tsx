@@ -1,3 +1,4 @@
+import { succeeded } from '@shared/answers';
 import { Button, Input, Modal, Typography } from 'antd';
 import { useState } from 'react';
 import { useNotices } from '@renderer/App/InfoView/useNotices';
@@ -54,7 +55,7 @@ export function useExpenseCancel(onCancelled: () => void) {
       result = { status: 0, message: (failure as { message?: string } | null)?.message };
     }
     setBusy(false);
-    if (result?.status === 200 || result?.status === 201) {
+    if (succeeded(result)) {
       toast.success(text('accountingOnline.expense.cancelled', 'Expense cancelled'));
       setUuid(null);
       setReason('');

@@ -4,12 +4,13 @@ import { useLocation } from 'react-router-dom';
 import { useNotices } from '@renderer/App/InfoView/useNotices';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
 import { messageTextOr } from '@renderer/App/Service/localization/lookup';
+import { succeeded, type BillingResult } from '@shared/answers';
 import { windowApi } from '@renderer/Toolkit/api';
 import { getBills } from '@renderer/Toolkit/Actions/Bill';
 import { useAppDispatch, useAppSelector } from '@renderer/Toolkit/hooks';
 import { isRecord, type Row } from '@renderer/Toolkit/Reducers/read';
 import { lastSegment, readinessStep, reasonRecord, sideOf, type PendingSummary } from '../billList';
-import { useBilling, type BillingAnswer } from '../useBilling';
+import { useBilling } from '../useBilling';
 import { useBillingWarnings } from './useBillingWarnings';
 
 export type RevisionMode = 'reviseCustomer' | 'reviseBill' | 'cancelBill';
@@ -95,7 +96,7 @@ function RevisionForm({ mode, billId, customerId, onClose, onSuccess, billing, o
     };
   }, [asksCustomer]);
 
-  const succeeded = () => {
+  const revised = () => {
     if (onSuccess) onSuccess();
     else void dispatch(getBills({ ...billsFilter, type: segment }));
     onClose();
@@ -112,7 +113,7 @@ function RevisionForm({ mode, billId, customerId, onClose, onSuccess, billing, o
         const message = isRecord(answer) && typeof answer.message === 'string' ? answer.message : '';
         if (isRecord(answer) && answer.status === 201) {
           notices.success(message || text('common.success', 'Success'));
-          succeeded();
+          revised();
         } else {
           notices.error(message || text('bill.operationFailed', 'Operation failed'));
         }
@@ -123,14 +124,14 @@ function RevisionForm({ mode, billId, customerId, onClose, onSuccess, billing, o
         const step = readinessStep(await billing.checkReadiness());
         if (step?.step === 'offline') return onOffline(step.canReachServer);
         if (step?.step === 'sync') return onSyncRequired(step.summary);
-        const answer = (await billing.reviseBill({ side, billId, ...reason })) as unknown as BillingAnswer;
-        if (answer.success === true) succeeded();
+        const answer = (await billing.reviseBill({ side, billId, ...reason })) as unknown as BillingResult;
+        if (succeeded(answer)) revised();
         else if (answer.requiresSync === true && isRecord(answer.syncStatus)) onSyncRequired(answer.syncStatus as PendingSummary);
         else if (answer.isOffline === true) onOffline();
         return;
       }
-      const answer = (await billing.deleteBill({ side, billId, ...reason })) as unknown as BillingAnswer;
-      if (answer.success === true) succeeded();
+      const answer = (await billing.deleteBill({ side, billId, ...reason })) as unknown as BillingResult;
+      if (succeeded(answer)) revised();
     } catch (failure) {
       console.warn('The revision could not be sent', failure);
       notices.error(text('bill.operationFailed', 'Operation failed'));

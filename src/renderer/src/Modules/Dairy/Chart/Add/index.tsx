@@ -5,7 +5,7 @@ import { PageLayout } from '@renderer/App/components/PageLayout';
 import { backgroupColor } from '@renderer/App/helpers/constants';
 import { createOrUpdateChart, initAddChart } from '@renderer/Toolkit/Actions/Chart';
 import { useAppDispatch } from '@renderer/Toolkit/hooks';
-import { succeeded } from '../components/answer';
+import { succeeded } from '@shared/answers';
 import { ChartForm, type ChartFormValues } from '../components/ChartForm';
 
 /** Adds a chart and goes straight on to its rate editor. */
@@ -21,7 +21,7 @@ export default function AddChart() {
   const save = async (values: ChartFormValues) => {
     setSaving(true);
     const answer = await dispatch(createOrUpdateChart('post', values));
-    const id = succeeded(answer) ? (answer.data as { id?: unknown } | undefined)?.id : undefined;
+    const id = succeeded(answer) ? (answer?.data as { id?: unknown } | undefined)?.id : undefined;
     if (id !== undefined && id !== null) {
       dispatch(initAddChart());
       navigate(`/charts/edit/${String(id)}?type=chartDetails`);

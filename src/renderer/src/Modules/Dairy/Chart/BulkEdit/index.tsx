@@ -1,3 +1,4 @@
+import { succeeded } from '@shared/answers';
 import { Alert, Button, Card, Col, Flex, Row, Select, Spin, Table, Typography } from 'antd';
 import { useEffect, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
@@ -103,7 +104,7 @@ export default function BulkEditChart() {
     setSaving(true);
     try {
       const answer = await dispatch(saveBulkChartDetails(rows, chartId));
-      if (answer && (answer.status === 200 || answer.status === 201) && answer.data === true) {
+      if (succeeded(answer) && answer?.data === true) {
         notices.success(messageText(messages, 'chart.bulkEditSaved'));
         setAdjusted(null);
         void dispatch(getChartById(chartId));

@@ -3,7 +3,7 @@ import { useNavigate } from 'react-router-dom';
 import { createOrUpdateChart, getChartById, initAddChart } from '@renderer/Toolkit/Actions/Chart';
 import { sameId } from '@renderer/Toolkit/Reducers/read';
 import { useAppDispatch, useAppSelector } from '@renderer/Toolkit/hooks';
-import { succeeded } from '../components/answer';
+import { succeeded } from '@shared/answers';
 import { ChartForm, type ChartFormValues } from '../components/ChartForm';
 
 /** The chart's name and bonus; a save goes on to the rate editor of the same chart. */

@@ -1,3 +1,4 @@
+import { succeeded } from '@shared/answers';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
@@ -20,7 +21,7 @@ export function chartIdNumber(chartId: string | number | undefined | null): numb
 
 /** The back end took the request: an answer of 200 or 201 whose `data` is not `false`. */
 export const isStored = (answer: { status?: number; data?: unknown } | undefined) =>
-  !!answer && (answer.status === 200 || answer.status === 201) && answer.data !== false;
+  succeeded(answer) && answer?.data !== false;
 
 /**
  * Sends the cells in order, `perCall` to a request, each request after the previous answer; stops

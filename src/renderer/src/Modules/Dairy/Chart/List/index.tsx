@@ -19,7 +19,7 @@ import {
 } from '@renderer/Toolkit/Actions/Chart';
 import type { Pagination } from '@renderer/Toolkit/Reducers/read';
 import { useAppDispatch, useAppSelector } from '@renderer/Toolkit/hooks';
-import { succeeded } from '../components/answer';
+import { succeeded } from '@shared/answers';
 import { ChartActions, type ChartRow } from './ChartActions';
 import { snoColumn } from '@renderer/App/components/tableColumns';
 
@@ -138,7 +138,7 @@ export default function ChartList() {
       () => {
         void (async () => {
           const answer = await dispatch(getChartConfigurations(chart.id));
-          const rows = succeeded(answer) && Array.isArray(answer.data) ? (answer.data as { id: number | string }[]) : [];
+          const rows = succeeded(answer) && Array.isArray(answer?.data) ? (answer?.data as { id: number | string }[]) : [];
           await Promise.all(rows.map((row) => dispatch(deleteChartConfiguration(row.id))));
           // Last, so that its answer is the notice the operator reads.
           await dispatch(deleteChartRateDetails({}, chart.id));

@@ -13,7 +13,7 @@ export interface CustomerMilkExportReads {
 export function windowCustomerMilkExportReads(): CustomerMilkExportReads {
   const api = windowApi();
   return {
-    getCustomer: (id) => api.getCustomer(id as number) as Promise<ApiAnswer<Row>>,
+    getCustomer: (id) => api.getCustomer(id as number) as unknown as Promise<ApiAnswer<Row>>,
     report: (query) => api.report.customerMilk.getAllMilk(query as never) as Promise<ApiAnswer<ListPage<Row>>>,
   };
 }

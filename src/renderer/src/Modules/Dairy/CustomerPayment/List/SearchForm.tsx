@@ -1,3 +1,4 @@
+import { succeeded } from '@shared/answers';
 import { Button, Flex, Form, Select, type FormInstance } from 'antd';
 import dayjs, { type Dayjs } from 'dayjs';
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
@@ -55,7 +56,7 @@ export function SearchForm({ side, exportButton }: SearchFormProps) {
   const askForColumns = () => {
     const ask = ++asking.current;
     void dispatch(getCustomerPaymentColumns()).then((answer) => {
-      if (ask !== asking.current || (answer?.status !== 200 && answer?.status !== 201) || !isRecord(answer.data)) return;
+      if (ask !== asking.current || !succeeded(answer) || !isRecord(answer?.data)) return;
       form.setFieldsValue({ columns: [SNO_COLUMN_KEY, ...Object.keys(answer.data)] });
       store(form.getFieldsValue(true) as PaymentSearchValues);
     });

@@ -1,3 +1,4 @@
+import { succeeded } from '@shared/answers';
 import type { Notices } from '@renderer/App/InfoView/useNotices';
 import { messageTextOr } from '@renderer/App/Service/localization/lookup';
 import { windowApi } from '@renderer/Toolkit/api';
@@ -22,7 +23,7 @@ export async function printListedPaymentReceipt(row: Row, messages: Messages, no
       transactionNo: '',
       description: '',
     });
-    if (answer?.status === 200 || answer?.status === 201) notices.success(messageTextOr(messages, 'print.success', 'Print sent'));
+    if (succeeded(answer)) notices.success(messageTextOr(messages, 'print.success', 'Print sent'));
     else notices.error(typeof answer?.message === 'string' && answer.message !== '' ? answer.message : failed);
   } catch {
     notices.error(failed);

@@ -1,3 +1,4 @@
+import { succeeded } from '@shared/answers';
 import { Flex, Table, Typography, type TableProps } from 'antd';
 import { useNavigate } from 'react-router-dom';
 import { actionsColumn, snoColumn } from '@renderer/App/components/tableColumns';
@@ -37,7 +38,7 @@ function useRowActions(onEdit: CustomerProductTableProps['onEdit']) {
     const failed = messageTextOr(messages, 'print.failed', 'Print failed');
     try {
       const answer = (await windowApi().customerProduct.printReceipt(receiptRecord(row) as never)) as ApiAnswer;
-      if (answer?.status === 200 || answer?.status === 201) notices.success(messageTextOr(messages, 'print.success', 'Print sent'));
+      if (succeeded(answer)) notices.success(messageTextOr(messages, 'print.success', 'Print sent'));
       else notices.error(typeof answer?.message === 'string' && answer.message ? answer.message : failed);
     } catch (failure) {
       console.warn('The receipt could not be printed', failure);

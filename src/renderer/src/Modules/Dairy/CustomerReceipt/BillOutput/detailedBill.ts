@@ -44,7 +44,7 @@ export async function readDetailedBill(api: StoreApi, receipts: readonly Row[], 
       ? []
       : completeRead(
           await readAllPages<Row>(
-            (pageNumber, pageSize) => api.getAllCustomers({ serverId: serverIds, type: side, pageNumber, pageSize } as never) as Promise<ApiAnswer<ListPage<Row>>>,
+            (pageNumber, pageSize) => api.getAllCustomers({ serverId: serverIds, type: side, pageNumber, pageSize } as never) as unknown as Promise<ApiAnswer<ListPage<Row>>>,
           ),
         ).rows;
   const customerId = customers.map((customer) => customer.id);

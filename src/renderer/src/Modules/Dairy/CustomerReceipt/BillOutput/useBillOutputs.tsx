@@ -1,3 +1,4 @@
+import { succeeded } from '@shared/answers';
 import { useState } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { readReportPrinterType } from '@renderer/App/components/reports/reportPrinter';
@@ -42,7 +43,6 @@ const signatureRowHeightOf = (value: unknown) => {
   return value === undefined || value === null || value === '' || !Number.isFinite(height) ? 0 : height;
 };
 
-const succeeded = (answer: ApiAnswer | undefined) => answer?.status === 200 || answer?.status === 201;
 const messageOf = (answer: ApiAnswer | undefined) => (typeof answer?.message === 'string' && answer.message ? answer.message : undefined);
 
 /**

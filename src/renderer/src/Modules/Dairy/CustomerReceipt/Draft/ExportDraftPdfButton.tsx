@@ -17,7 +17,7 @@ import { draftFilter, draftPdfColumns, draftPdfFooter, draftPdfRow, draftSums, t
 /** The chosen customers' records, with their account details; null when one of them cannot be read. */
 async function chosenCustomers(ids: readonly unknown[]): Promise<Row[] | null> {
   try {
-    const answers = await Promise.all(ids.map((id) => windowApi().getCustomer(Number(id)) as Promise<ApiAnswer<Row>>));
+    const answers = await Promise.all(ids.map((id) => windowApi().getCustomer(Number(id)) as unknown as Promise<ApiAnswer<Row>>));
     return answers.flatMap((answer) => (answer?.status === 201 && isRecord(answer.data) && Object.keys(answer.data).length > 0 ? [answer.data] : []));
   } catch (failure) {
     console.warn('A chosen customer could not be read', failure);

@@ -18,7 +18,7 @@ import { counted, readReceipts } from './readReceipts';
 /** The chosen customers' records for the report's head, read together; one that cannot be read is left out. */
 async function chosenCustomers(ids: unknown): Promise<Row[]> {
   if (!Array.isArray(ids) || ids.length === 0) return [];
-  const answers = await Promise.allSettled(ids.map((id) => windowApi().getCustomer(Number(id)) as Promise<ApiAnswer<Row>>));
+  const answers = await Promise.allSettled(ids.map((id) => windowApi().getCustomer(Number(id)) as unknown as Promise<ApiAnswer<Row>>));
   return answers.flatMap((answer) =>
     answer.status === 'fulfilled' && answer.value?.status === 201 && isRecord(answer.value.data) && Object.keys(answer.value.data).length > 0
       ? [answer.value.data]

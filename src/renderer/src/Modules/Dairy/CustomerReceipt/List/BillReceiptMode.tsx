@@ -1,3 +1,4 @@
+import { succeeded, type BillingResult } from '@shared/answers';
 import { Form, Spin } from 'antd';
 import dayjs from 'dayjs';
 import { useCallback, useEffect, useMemo, useRef, useState, type Key, type ReactNode } from 'react';
@@ -114,7 +115,7 @@ export function BillReceiptMode({ billId, completedActions, outputs }: BillRecei
     let current = true;
     void billing.checkSync().then((answer) => {
       if (!current) return;
-      const summary = answer.success === true ? pendingSummaryOf(answer.data) : null;
+      const summary = succeeded(answer) ? pendingSummaryOf(answer.data) : null;
       setPending(summary ?? UNKNOWN_PENDING);
       setChecked(true);
     });
@@ -144,8 +145,8 @@ export function BillReceiptMode({ billId, completedActions, outputs }: BillRecei
   };
   const ask = (key: string, english: string, row: Row, step: () => void) =>
     showConfirmationDialog(replacePlaceholders(text(key, english), { text: String(row.receiptNo ?? '') }), step, messages);
-  const reloadOnSuccess = (answer: { success?: boolean }) => {
-    if (answer.success === true) void refreshBillReceipts();
+  const reloadOnSuccess = (answer: BillingResult) => {
+    if (succeeded(answer)) void refreshBillReceipts();
   };
 
   const query = (): ReceiptQuery => ({ ...(search ? { search } : {}), ...(status ? { receiptStatus: status } : {}) });
@@ -174,7 +175,7 @@ export function BillReceiptMode({ billId, completedActions, outputs }: BillRecei
   const sendSms = (row: Row) =>
     gated(() => {
       void billing.sendReceiptSms(row.id as number).then((answer) => {
-        if (answer.success === true) notices.success(text('receipt.smsSent', 'SMS sent successfully'));
+        if (succeeded(answer)) notices.success(text('receipt.smsSent', 'SMS sent successfully'));
       });
     });
 
@@ -187,7 +188,7 @@ export function BillReceiptMode({ billId, completedActions, outputs }: BillRecei
   const savePay = async (values: PayValues) => {
     if (paying === null) return;
     const answer = await billing.payFull(payFullRequest(paying, values) as Parameters<typeof billing.payFull>[0]);
-    if (answer.success !== true) return;
+    if (!succeeded(answer)) return;
     setPaying(null);
     payForm.resetFields();
     void refreshBillReceipts();
@@ -224,7 +225,7 @@ export function BillReceiptMode({ billId, completedActions, outputs }: BillRecei
     setBulkPayBusy(true);
     try {
       const answer = await billing.batchPay(batchPayRequest(chosen, values) as Parameters<typeof billing.batchPay>[0]);
-      if (answer.success === true) {
+      if (succeeded(answer)) {
         setBulkOpen(false);
         bulkForm.resetFields();
         clearSelection();
@@ -248,7 +249,7 @@ export function BillReceiptMode({ billId, completedActions, outputs }: BillRecei
           void billing
             .batchCarryForward(chosen.map((row) => row.id as number))
             .then((answer) => {
-              if (answer.success !== true) return;
+              if (!succeeded(answer)) return;
               clearSelection();
               void refreshBillReceipts();
             })

@@ -1,3 +1,4 @@
+import { succeeded, type ReceiptListTotals } from '@shared/answers';
 import dayjs from 'dayjs';
 import { isRecord, type Row } from '@renderer/Toolkit/Reducers/read';
 import { amountOf, amountStillDue } from '../Table/receiptFigures';
@@ -11,32 +12,9 @@ import { amountOf, amountStillDue } from '../Table/receiptFigures';
 /** One request holds the whole bill; the table pages the rows on the screen. */
 export const BILL_RECEIPT_LIMIT = 10000;
 
-export interface ReceiptFooter {
-  totalRecords: number;
-  totalAmount: number;
-  milkTotal: number;
-  productsAmount: number;
-  paymentsAmount: number;
-  lastReceiptAmount: number;
-  generatedCount: number;
-  generatedAmount: number;
-  paidCount: number;
-  paidAmount: number;
-  settledCount: number;
-  settledAmount: number;
-  totalPaid: number;
-}
-
-export interface ReceiptStats {
+/** The counters above the list: the totals' count as `total`, the status counts and what was paid. */
+export interface ReceiptStats extends Omit<ReceiptListTotals, 'totalRecords' | 'milkTotal' | 'productsAmount' | 'paymentsAmount' | 'lastReceiptAmount'> {
   total: number;
-  totalAmount: number;
-  generatedCount: number;
-  generatedAmount: number;
-  paidCount: number;
-  paidAmount: number;
-  settledCount: number;
-  settledAmount: number;
-  totalPaid: number;
 }
 
 /** The filters a load of the bill's receipts may carry. */
@@ -99,7 +77,7 @@ const sumOf = (items: readonly Row[], field: string): number => items.reduce((to
  * The totals under a loaded list: each the answer's figure when it has one other than zero, else
  * computed from the answer's own items.
  */
-export function billFooterTotals(data: Row): ReceiptFooter {
+export function billFooterTotals(data: Row): ReceiptListTotals {
   const items = Array.isArray(data.items) ? (data.items as unknown[]).filter(isRecord) : [];
   const totals = isRecord(data.totals) ? data.totals : {};
   const pagination = isRecord(data.pagination) ? data.pagination : {};
@@ -107,7 +85,7 @@ export function billFooterTotals(data: Row): ReceiptFooter {
   const inStatus = (status: string) => items.filter((item) => item.receiptStatus === status);
   const counted = (status: string) => inStatus(status).length;
   const summed = (status: string) => sumOf(inStatus(status), 'totalAmount');
-  const sumField = (field: keyof ReceiptFooter) => answered(totals[field], sumOf(items, field));
+  const sumField = (field: keyof ReceiptListTotals) => answered(totals[field], sumOf(items, field));
   return {
     totalRecords: answered(pagination.total, items.length),
     totalAmount: sumField('totalAmount'),
@@ -166,12 +144,12 @@ export function receiptsRequest(billId: number, query: ReceiptQuery = {}): Row {
 
 export interface LoadedReceipts {
   rows: Row[];
-  footer: ReceiptFooter;
+  footer: ReceiptListTotals;
 }
 
 /** The rows and totals of a successful answer; nothing for any other. */
 export function loadedReceipts(answer: unknown, bill: Row | null): LoadedReceipts | null {
-  if (!isRecord(answer) || answer.success !== true || !isRecord(answer.data)) return null;
+  if (!isRecord(answer) || !succeeded(answer) || !isRecord(answer.data)) return null;
   const items = Array.isArray(answer.data.items) ? (answer.data.items as unknown[]).filter(isRecord) : [];
   return { rows: items.map((item) => mapApiReceiptToList(item, bill)), footer: billFooterTotals(answer.data) };
 }

@@ -1,12 +1,13 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { succeeded, type ReceiptListTotals } from '@shared/answers';
 import { isRecord, type Row } from '@renderer/Toolkit/Reducers/read';
 import type { UseBilling } from '../../Bill/useBilling';
-import { loadedReceipts, receiptsRequest, receiptStatsOf, serverBillId, type LoadedReceipts, type ReceiptFooter, type ReceiptQuery, type ReceiptStats } from './billReceipts';
+import { loadedReceipts, receiptsRequest, receiptStatsOf, serverBillId, type LoadedReceipts, type ReceiptQuery, type ReceiptStats } from './billReceipts';
 
 export interface BillReceipts {
   bill: Row | null;
   rows: Row[];
-  footer: ReceiptFooter | null;
+  footer: ReceiptListTotals | null;
   loading: boolean;
   receiptStats: ReceiptStats;
   fetchBill: () => Promise<void>;
@@ -31,7 +32,7 @@ export function useBillReceipts(billId: string, billing: Pick<UseBilling, 'getBi
   const id = serverBillId(billId);
   const [bill, setBill] = useState<Row | null>(null);
   const [rows, setRows] = useState<Row[]>([]);
-  const [footer, setFooter] = useState<ReceiptFooter | null>(null);
+  const [footer, setFooter] = useState<ReceiptListTotals | null>(null);
   const [loading, setLoading] = useState(false);
   const billNow = useRef<Row | null>(null);
   // The bill's load under way, if any: an output asked for meanwhile waits for its details.
@@ -55,7 +56,7 @@ export function useBillReceipts(billId: string, billing: Pick<UseBilling, 'getBi
     const load = (async () => {
       const answer = await getBill('seller', id);
       if (asked !== latestBill.current || !open.current) return;
-      const details = isRecord(answer) && answer.success === true && isRecord(answer.data) ? answer.data : null;
+      const details = isRecord(answer) && succeeded(answer) && isRecord(answer.data) ? answer.data : null;
       billNow.current = details;
       setBill(details);
     })();

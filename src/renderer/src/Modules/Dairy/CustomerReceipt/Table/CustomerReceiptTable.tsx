@@ -1,3 +1,4 @@
+import { succeeded } from '@shared/answers';
 import { Flex, Table, Tag, Typography, type TableColumnsType, type TablePaginationConfig, type TableProps } from 'antd';
 import type { Key, ReactNode, RefObject } from 'react';
 import { memo, useDeferredValue, useMemo, useRef, useState } from 'react';
@@ -196,7 +197,8 @@ const ReceiptTableBody = memo(function ReceiptTableBody(body: ReceiptTableBodyPr
         } catch (failure) {
           console.warn('The payment in full failed', failure);
         }
-        if (answer?.status === 201) {
+        // The stored payment comes back with a 201; nothing else says it was stored.
+        if (succeeded(answer, { withData: true })) {
           notices.success(messageTextOr(messages, 'receipt.payment.success', 'Payment recorded'));
           storeFilter();
         } else {

@@ -1,3 +1,4 @@
+import { succeeded } from '@shared/answers';
 import type { Notices } from '@renderer/App/InfoView/useNotices';
 import type { ApiAnswer } from '@renderer/Toolkit/api';
 import { isRecord } from '@renderer/Toolkit/Reducers/read';
@@ -10,6 +11,6 @@ const messageOf = (answer: unknown): string | undefined =>
  * 200 or 201) shows the answer's own message or `sent`; any other answer its message, or `failed`.
  */
 export function showPrintAnswer(answer: ApiAnswer | undefined, notices: Notices, sent: string, failed: string, answerMessageFirst = false): void {
-  if (answer?.status === 200 || answer?.status === 201) notices.success((answerMessageFirst ? messageOf(answer) : undefined) ?? sent);
+  if (succeeded(answer)) notices.success((answerMessageFirst ? messageOf(answer) : undefined) ?? sent);
   else notices.error(messageOf(answer) ?? failed);
 }

@@ -12,7 +12,7 @@ export interface ReceiptExportReads {
 export function windowReceiptExportReads(): ReceiptExportReads {
   const api = windowApi();
   return {
-    getCustomer: (id) => api.getCustomer(id as number) as Promise<ApiAnswer<Row>>,
+    getCustomer: (id) => api.getCustomer(id as number) as unknown as Promise<ApiAnswer<Row>>,
     draft: (filter) => api.customerReceipt.draft(filter as never) as Promise<ApiAnswer<Row[]>>,
   };
 }

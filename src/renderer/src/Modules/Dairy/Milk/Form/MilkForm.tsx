@@ -20,6 +20,7 @@
  *   and the numbers the rate preview works on, as typing does. `useMilkDeviceInput` takes them
  *   from the devices by the filter's auto modes; the form must sit inside the `BluetoothProvider`.
  */
+import { succeeded } from '@shared/answers';
 import { DashboardOutlined, ExperimentOutlined } from '@ant-design/icons';
 import { Alert, App, Button, Col, Form, Input, Row as GridRow, Tag, type FormInstance, type InputRef } from 'antd';
 import { useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
@@ -121,7 +122,6 @@ function refusalReason(answer: ApiAnswer | undefined): string {
   return genericErrorText();
 }
 
-const saved = (answer: ApiAnswer | undefined) => answer?.status === 200 || answer?.status === 201;
 
 /** A pouring as it stood when it was sent, to put back when the back end refuses it. */
 interface Sent {
@@ -478,7 +478,7 @@ export function MilkForm({ details, onFinish, form }: MilkFormProps) {
     devices.afterSave(sent.filter);
     if (pending && typeof pending.then === 'function') {
       void pending.then(
-        (answer) => saved(answer) || restore(sent, refusalReason(answer)),
+        (answer) => succeeded(answer) || restore(sent, refusalReason(answer)),
         () => restore(sent, genericErrorText()),
       );
     }

@@ -1,3 +1,4 @@
+import { succeeded } from '@shared/answers';
 import { normalizeAutoDeviceMode, type AutoDeviceMode } from '@shared/autoDeviceMode';
 import { DEVICE_MESSAGES } from '@shared/devices';
 import { parseSidePref } from '@shared/sidePref';
@@ -18,8 +19,8 @@ export interface ConfiguredDefaults {
 
 /** The `value` of a configuration answer, whose row may come as JSON text; throws on a refusal or unreadable text. */
 function storedValue(answer: unknown): unknown {
-  const { status, data } = (isRecord(answer) ? answer : {}) as { status?: number; data?: unknown };
-  if (status !== 200 && status !== 201) throw new Error('The configuration could not be read');
+  const { data } = (isRecord(answer) ? answer : {}) as { data?: unknown };
+  if (!succeeded(answer)) throw new Error('The configuration could not be read');
   const row = typeof data === 'string' ? JSON.parse(data) : data;
   return isRecord(row) ? row.value : undefined;
 }

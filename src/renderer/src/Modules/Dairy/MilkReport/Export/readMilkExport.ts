@@ -17,7 +17,7 @@ export interface MilkExportReads {
 export function windowMilkExportReads(): MilkExportReads {
   const api = windowApi();
   return {
-    getCustomer: (id) => api.getCustomer(id as number) as Promise<ApiAnswer<Row>>,
+    getCustomer: (id) => api.getCustomer(id as number) as unknown as Promise<ApiAnswer<Row>>,
     productSales: (query) => api.customerProduct.getAll(query as never) as Promise<ApiAnswer<ListPage<Row>>>,
     payments: (query) => api.customerPayment.getAll(query as never) as Promise<ApiAnswer<ListPage<Row>>>,
     milkEntries: (query) => api.milk.getAllMilk(query as never) as Promise<ApiAnswer<ListPage<Row>>>,

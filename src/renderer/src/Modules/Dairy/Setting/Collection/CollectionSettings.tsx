@@ -1,3 +1,4 @@
+import { succeeded } from '@shared/answers';
 import { Button, Card, Col, Flex, Form, InputNumber, Row, Switch, Typography } from 'antd';
 import { useEffect } from 'react';
 import { MilkType } from '@renderer/App/components/Form/MilkType';
@@ -10,7 +11,6 @@ import { windowApi, type ApiAnswer } from '@renderer/Toolkit/api';
 import { useAppDispatch } from '@renderer/Toolkit/hooks';
 import { autoPrintFields, cowFatOutFields, entryTypeFields, milkTypeFields, rowValue, savedValues, type CollectionForm } from './collectionPrefs';
 
-const stored = (answer: ApiAnswer | undefined) => answer?.status === 200 || answer?.status === 201;
 
 /** The collection screen's starting choices for each side, and the seller side's cow-fat-out rule. */
 export default function CollectionSettings() {
@@ -26,7 +26,7 @@ export default function CollectionSettings() {
       Promise.resolve()
         .then(request)
         .then((answer) => {
-          if (stored(answer)) form.setFieldsValue(fields(rowValue(answer)));
+          if (succeeded(answer)) form.setFieldsValue(fields(rowValue(answer)));
         })
         .catch((failure: unknown) => console.warn('A collection setting could not be read', failure));
     };
@@ -43,7 +43,7 @@ export default function CollectionSettings() {
     const direct = (request: () => Promise<ApiAnswer>) =>
       Promise.resolve()
         .then(request)
-        .then(stored, () => false);
+        .then((answer) => succeeded(answer), () => false);
     const [, , printed, ruled] = await Promise.all([
       dispatch(setDefaultEntryType(values.entryType)),
       dispatch(setDefaultMilkType(values.milkType)),

@@ -1,3 +1,4 @@
+import { succeeded } from '@shared/answers';
 import { parseSidePref } from '@shared/sidePref';
 import { parseCowFatOut } from '@renderer/Modules/Dairy/Milk/Form/cowFatOut';
 import { milkTypeOf } from '@renderer/Modules/Dairy/Milk/List/toolbarDefaults';
@@ -18,7 +19,7 @@ export interface CollectionForm {
 
 /** The row's `value` of a `get` answer; the row may come as JSON text. Nothing for a refusal. */
 export function rowValue(answer: ApiAnswer | undefined): unknown {
-  if (!answer || (answer.status !== 200 && answer.status !== 201)) return undefined;
+  if (!answer || !succeeded(answer)) return undefined;
   const row = typeof answer.data === 'string' ? JSON.parse(answer.data) : answer.data;
   return isRecord(row) ? row.value : undefined;
 }

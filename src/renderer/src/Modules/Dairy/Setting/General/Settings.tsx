@@ -1,3 +1,4 @@
+import { succeeded } from '@shared/answers';
 import { Form } from 'antd';
 import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
@@ -42,7 +43,6 @@ import {
   type PrinterView,
 } from './printerSettings';
 
-const succeeded = (answer: { status?: number } | undefined) => answer?.status === 200 || answer?.status === 201;
 
 /**
  * The general settings page: how readings reach the counter and what prints where and how. Each

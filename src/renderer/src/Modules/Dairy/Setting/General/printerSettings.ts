@@ -1,3 +1,4 @@
+import { succeeded } from '@shared/answers';
 import { normalizeAutoDeviceMode, type AutoDeviceMode } from '@shared/autoDeviceMode';
 import type { Row } from '@renderer/Toolkit/Reducers/read';
 
@@ -155,8 +156,8 @@ export function reportNamesOf(values: Row): Record<string, string> {
 
 /** The mode a stored auto-device row shows; a failed read (no row) leaves the group unselected. */
 export function storedModeOf(answer: unknown): AutoDeviceMode | undefined {
-  const { status, data } = (answer ?? {}) as { status?: unknown; data?: unknown };
-  if ((status !== 200 && status !== 201) || data === null || typeof data !== 'object') return undefined;
+  const { data } = (answer ?? {}) as { data?: unknown };
+  if (!succeeded(answer) || data === null || typeof data !== 'object') return undefined;
   return normalizeAutoDeviceMode((data as { value?: unknown }).value);
 }
 

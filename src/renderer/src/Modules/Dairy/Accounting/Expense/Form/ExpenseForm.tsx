@@ -1,3 +1,4 @@
+import { succeeded } from '@shared/answers';
 import { Button, Card, Col, DatePicker, Flex, Form, Input, InputNumber, Row, Select, Switch } from 'antd';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router-dom';
@@ -96,7 +97,7 @@ export function ExpenseForm({ uuid }: { uuid?: string }) {
       result = { status: 0, message: messageOf(failure) };
     }
     setSaving(false);
-    if (result?.status === 200 || result?.status === 201) {
+    if (succeeded(result)) {
       toast.success(text('accountingOnline.expense.saved', 'Expense saved'));
       navigate(EXPENSE_LIST);
     } else setSaveError(messageOf(result) ?? failedText);

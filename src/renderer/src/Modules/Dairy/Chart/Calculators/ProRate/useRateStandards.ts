@@ -1,3 +1,4 @@
+import { succeeded } from '@shared/answers';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { windowApi } from '@renderer/Toolkit/api';
 import { CUSTOM_STANDARD, parseNumberText, PROBLEMS, STANDARD_KEYS, standardProblem, textsOf, type RateStandard, type StandardKey, type Texts } from './proRate';
@@ -24,7 +25,7 @@ export function useRateStandards(): RateStandards {
       .then(
         (answer) => {
           const list = answer?.data;
-          if ((answer?.status === 200 || answer?.status === 201) && list && Array.isArray(list.standards)) apply(list.standards, list.fromCache === true);
+          if (succeeded(answer) && list && Array.isArray(list.standards)) apply(list.standards, list.fromCache === true);
           else apply([], true);
         },
         (failure: unknown) => {

@@ -1,3 +1,4 @@
+import { succeeded } from '@shared/answers';
 import { App, Button, Checkbox, Col, Collapse, Flex, Form, Input, InputNumber, Row, Select, Switch, Tag, Typography } from 'antd';
 import { useEffect, useRef, useState } from 'react';
 import {
@@ -41,7 +42,6 @@ const LIVE_VALUES: Array<[string, keyof BluetoothDeviceReading]> = [
   ['Temp', 'temperature'],
 ];
 
-const isSaved = (answer: { status?: number } | undefined) => answer?.status === 200 || answer?.status === 201;
 
 /**
  * The application's one Bluetooth collection device: find its port, connect, watch its values and
@@ -164,7 +164,7 @@ export function BluetoothDeviceForm() {
     const flag = dispatch(setAutoTareConfig({ autoTare: values.autoTare !== false }));
     setTimeout(() => windowBridge()?.send(BLUETOOTH_DEVICE_MESSAGES.refreshSettings), REFRESH_AFTER_SAVE_MS);
     const [linkAnswer, flagAnswer] = await Promise.all([link, flag]);
-    if (isSaved(linkAnswer) && isSaved(flagAnswer)) notices.success(label('bleDevice.settingsSaved'));
+    if (succeeded(linkAnswer) && succeeded(flagAnswer)) notices.success(label('bleDevice.settingsSaved'));
   };
 
   const deviceRules = inputRules(messages, label('bleDevice.deviceId'), { required: true });

@@ -1,3 +1,5 @@
+import { succeeded } from '@shared/answers';
+
 export interface IntervalWords {
   minutes: string;
   hours: string;
@@ -26,7 +28,4 @@ export function settingsOf(answer: unknown): TimedRunSettings | null {
   return { enabled: data.enabled === true, interval: Number(data.interval) };
 }
 
-export const accepted = (answer: unknown) => {
-  const status = (answer as { status?: unknown } | null | undefined)?.status;
-  return status === 200 || status === 201;
-};
+export const accepted = (answer: unknown) => succeeded(answer);

@@ -47,6 +47,10 @@ export const deleteCustomer = (id: number) => apiRequest((api) => api.deleteCust
 /** Counted like a delete: the list fetches again either way. */
 export const activateCustomer = (id: number) => apiRequest((api) => api.activateCustomer(id), T.DELETE_CUSTOMER);
 
+/** One customer's record as a plain row, for the exports that read the chosen customers themselves. */
+export const customerRowAnswer = (api: StoreApi, id: number): Promise<ApiAnswer<Row>> =>
+  api.getCustomer(id) as unknown as Promise<ApiAnswer<Row>>;
+
 export const getCustomerById = (id: number | string) => apiRequest((api) => api.getCustomer(Number(id)), T.GET_CUSTOMER);
 
 export const { initAddCustomer, initCustomersFilter, setCustomersFilter } = customerActions;

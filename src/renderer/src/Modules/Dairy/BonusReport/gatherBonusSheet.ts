@@ -1,6 +1,7 @@
 import { completeRead, readOrFail } from '@renderer/App/components/reports/exportCourse';
 import { readAllPages, type ListPage, type PageInfo } from '@renderer/App/helpers/pagedReader';
 import { windowApi, type ApiAnswer } from '@renderer/Toolkit/api';
+import { customerRowAnswer } from '@renderer/Toolkit/Actions/Customer';
 import type { Row } from '@renderer/Toolkit/Reducers/read';
 import { sheetRows } from './bonusReport';
 import type { BonusSheetFilter } from './BonusSheet';
@@ -14,7 +15,7 @@ export interface BonusSheetReads {
 export function windowBonusSheetReads(): BonusSheetReads {
   const api = windowApi();
   return {
-    getCustomer: (id) => api.getCustomer(id as number) as unknown as Promise<ApiAnswer<Row>>,
+    getCustomer: (id) => customerRowAnswer(api, id as number),
     bonusReport: (query) => api.report.bonus.getAll(query as never) as Promise<ApiAnswer<ListPage<Row>>>,
   };
 }

@@ -1,6 +1,7 @@
 import { completeRead, ExportReadFailure } from '@renderer/App/components/reports/exportCourse';
 import { readAllPages, type ListPage, type PageInfo } from '@renderer/App/helpers/pagedReader';
 import { windowApi, type ApiAnswer } from '@renderer/Toolkit/api';
+import { customerRowAnswer } from '@renderer/Toolkit/Actions/Customer';
 import { isRecord, type Row } from '@renderer/Toolkit/Reducers/read';
 import { chosenCustomerIds } from './customerMilkExport';
 
@@ -13,7 +14,7 @@ export interface CustomerMilkExportReads {
 export function windowCustomerMilkExportReads(): CustomerMilkExportReads {
   const api = windowApi();
   return {
-    getCustomer: (id) => api.getCustomer(id as number) as unknown as Promise<ApiAnswer<Row>>,
+    getCustomer: (id) => customerRowAnswer(api, id as number),
     report: (query) => api.report.customerMilk.getAllMilk(query as never) as Promise<ApiAnswer<ListPage<Row>>>,
   };
 }

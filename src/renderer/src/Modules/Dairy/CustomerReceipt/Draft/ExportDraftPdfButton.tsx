@@ -7,6 +7,7 @@ import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
 import { useLocaleContext } from '@renderer/App/Service/localization/LocaleContextProvider';
 import { messageText, messageTextOr } from '@renderer/App/Service/localization/lookup';
 import { windowApi, type ApiAnswer } from '@renderer/Toolkit/api';
+import { customerRowAnswer } from '@renderer/Toolkit/Actions/Customer';
 import { isRecord, listOf, type Row } from '@renderer/Toolkit/Reducers/read';
 import { useAppSelector } from '@renderer/Toolkit/hooks';
 import { CustomerReceiptTable } from '../Export/CustomerReceiptTable';
@@ -17,7 +18,7 @@ import { draftFilter, draftPdfColumns, draftPdfFooter, draftPdfRow, draftSums, t
 /** The chosen customers' records, with their account details; null when one of them cannot be read. */
 async function chosenCustomers(ids: readonly unknown[]): Promise<Row[] | null> {
   try {
-    const answers = await Promise.all(ids.map((id) => windowApi().getCustomer(Number(id)) as unknown as Promise<ApiAnswer<Row>>));
+    const answers = await Promise.all(ids.map((id) => customerRowAnswer(windowApi(), Number(id))));
     return answers.flatMap((answer) => (answer?.status === 201 && isRecord(answer.data) && Object.keys(answer.data).length > 0 ? [answer.data] : []));
   } catch (failure) {
     console.warn('A chosen customer could not be read', failure);

@@ -6,7 +6,8 @@ import { useNotices } from '@renderer/App/InfoView/useNotices';
 import { useMessages } from '@renderer/App/Service/localization/IntlMessages';
 import { useLocaleContext } from '@renderer/App/Service/localization/LocaleContextProvider';
 import { messageText, messageTextOr } from '@renderer/App/Service/localization/lookup';
-import { windowApi, type ApiAnswer } from '@renderer/Toolkit/api';
+import { windowApi } from '@renderer/Toolkit/api';
+import { customerRowAnswer } from '@renderer/Toolkit/Actions/Customer';
 import { genericErrorText } from '@renderer/Toolkit/Actions/Common';
 import { isRecord, type Row } from '@renderer/Toolkit/Reducers/read';
 import { useAppSelector } from '@renderer/Toolkit/hooks';
@@ -18,7 +19,7 @@ import { counted, readReceipts } from './readReceipts';
 /** The chosen customers' records for the report's head, read together; one that cannot be read is left out. */
 async function chosenCustomers(ids: unknown): Promise<Row[]> {
   if (!Array.isArray(ids) || ids.length === 0) return [];
-  const answers = await Promise.allSettled(ids.map((id) => windowApi().getCustomer(Number(id)) as unknown as Promise<ApiAnswer<Row>>));
+  const answers = await Promise.allSettled(ids.map((id) => customerRowAnswer(windowApi(), Number(id))));
   return answers.flatMap((answer) =>
     answer.status === 'fulfilled' && answer.value?.status === 201 && isRecord(answer.value.data) && Object.keys(answer.value.data).length > 0
       ? [answer.value.data]

@@ -1,5 +1,6 @@
 import { ExportReadFailure, readOrFail } from '@renderer/App/components/reports/exportCourse';
 import { windowApi, type ApiAnswer } from '@renderer/Toolkit/api';
+import { customerRowAnswer } from '@renderer/Toolkit/Actions/Customer';
 import { isRecord, type Row } from '@renderer/Toolkit/Reducers/read';
 import { chosenCustomerIds } from './receiptReportExport';
 
@@ -12,7 +13,7 @@ export interface ReceiptExportReads {
 export function windowReceiptExportReads(): ReceiptExportReads {
   const api = windowApi();
   return {
-    getCustomer: (id) => api.getCustomer(id as number) as unknown as Promise<ApiAnswer<Row>>,
+    getCustomer: (id) => customerRowAnswer(api, id as number),
     draft: (filter) => api.customerReceipt.draft(filter as never) as Promise<ApiAnswer<Row[]>>,
   };
 }

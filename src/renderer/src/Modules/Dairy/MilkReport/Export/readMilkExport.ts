@@ -3,6 +3,7 @@ import type { ShiftWarnings } from '@renderer/App/components/reports/MilkTableFo
 import { numberOr0 } from '@renderer/App/components/reports/printFigures';
 import { readAllContinued, readAllPages, type ListPage, type PageInfo } from '@renderer/App/helpers/pagedReader';
 import { windowApi, type ApiAnswer } from '@renderer/Toolkit/api';
+import { customerRowAnswer } from '@renderer/Toolkit/Actions/Customer';
 import { isRecord, type Row } from '@renderer/Toolkit/Reducers/read';
 import { calculateShiftWarnings, EXPORT_CUSTOMER_FIELDS, EXPORT_ENTRY_FIELDS, namedCustomerOf, NO_SHIFT_WARNINGS } from './milkExport';
 
@@ -17,7 +18,7 @@ export interface MilkExportReads {
 export function windowMilkExportReads(): MilkExportReads {
   const api = windowApi();
   return {
-    getCustomer: (id) => api.getCustomer(id as number) as unknown as Promise<ApiAnswer<Row>>,
+    getCustomer: (id) => customerRowAnswer(api, id as number),
     productSales: (query) => api.customerProduct.getAll(query as never) as Promise<ApiAnswer<ListPage<Row>>>,
     payments: (query) => api.customerPayment.getAll(query as never) as Promise<ApiAnswer<ListPage<Row>>>,
     milkEntries: (query) => api.milk.getAllMilk(query as never) as Promise<ApiAnswer<ListPage<Row>>>,
